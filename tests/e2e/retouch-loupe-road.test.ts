@@ -121,3 +121,48 @@ describe("the retouching loupe on the engine", () => {
     expect(seen).toEqual(["2", "4", "8", "1"]);
   }, 90_000);
 });
+
+describe("the retouching loupe on its own canvas", () => {
+  const position = async () => JSON.parse((await loupeAttr(a, "data-cpu-position")) ?? "null") as { x: number; y: number; endX: number; endY: number; scale: number } | null;
+  const canvasWidth = () => a.t.inPage<number>(`document.querySelector('[data-testid="retouch-loupe-canvas"]').width`);
+  /** Wheel notches on the canvas at a point of the drawn picture (fractions of it). */
+  const wheel = (times: number, deltaY: number, ctrlKey: boolean, u = 0.5, v = 0.35, deltaX = 0) =>
+    a.t.inPage(`(() => {
+      const c = document.querySelector('[data-testid="retouch-loupe-canvas"]');
+      const p = JSON.parse(document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position"));
+      const r = c.getBoundingClientRect(), dpr = devicePixelRatio;
+      const clientX = r.left + (p.x + ${u} * (p.endX - p.x)) / dpr, clientY = r.top + (p.y + ${v} * (p.endY - p.y)) / dpr;
+      for (let i = 0; i < ${times}; i++) c.dispatchEvent(new WheelEvent("wheel", { bubbles: true, cancelable: true, clientX, clientY, deltaY: ${deltaY}, deltaX: ${deltaX}, ctrlKey: ${ctrlKey} }));
+    })()`);
+
+  it("draws the retouched preview itself with the CPU canvas forced, and zooms with ctrl+wheel within 1 to 4.5", async () => {
+    await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: true })");
+    await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("cpu");
+    await expect.poll(() => loupeAttr(a, "data-preview"), { timeout: 30_000 }).toBe("after");
+    expect(await loupeAttr(a, "data-shown")).toBe("after");
+    await a.screenshot("retouch-loupe-cpu.png");
+
+    await wheel(20, -100, true);
+    await expect.poll(async () => (await position())?.scale, { timeout: 10_000 }).toBe(2);
+    await wheel(60, -100, true);
+    await expect.poll(async () => (await position())?.scale, { timeout: 10_000 }).toBe(4.5);
+    await a.screenshot("retouch-loupe-cpu-zoomed.png");
+    await wheel(100, 100, true);
+    await expect.poll(async () => (await position())?.scale, { timeout: 10_000 }).toBe(1);
+  }, 120_000);
+
+  it("pans a zoomed picture with the wheel, held at the centre line", async () => {
+    await wheel(20, -100, true);
+    await expect.poll(async () => (await position())?.scale, { timeout: 10_000 }).toBe(2);
+    const half = (await canvasWidth()) / 2;
+    // far to the right: the picture's left edge stops at the centre line
+    await wheel(10, 0, false, 0.5, 0.35, -500);
+    await expect.poll(async () => (await position())?.x, { timeout: 10_000 }).toBe(half);
+    // far to the left: its right edge stops there
+    await wheel(20, 0, false, 0.5, 0.35, 500);
+    await expect.poll(async () => (await position())?.endX, { timeout: 10_000 }).toBe(half);
+    expect((await position())?.scale).toBe(2);
+    await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: false })");
+    await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 20_000 }).toBe("gpu");
+  }, 60_000);
+});
