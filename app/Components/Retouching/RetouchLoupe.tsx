@@ -33,9 +33,13 @@ import { landOnRetouchPicture } from "./retouchLoupeLanding.ts";
 import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
 import { RetouchLoupeList } from "./RetouchLoupeList.tsx";
 import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
+import type { FaceAttribute } from "./overlays/faceOverlayDrawing.ts";
+import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
+import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const FACE_TAB = 0;
 const BRUSH_TAB = 2;
 
 /** The backend's retouched preview of the picture as an object address; null when it has none. */
@@ -140,6 +144,26 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   cpuRef.current = cpu;
   const panStart = useRef<{ x: number; y: number } | null>(null);
   const [cpuPosition, setCpuPosition] = useState<CanvasPosition | null>(null);
+  const faceAttributes = useRetouchingStore((s) => s.faceAttributes) as FaceAttribute[];
+  const selectedFaceAttributes = useRetouchingStore((s) => s.selectedFaceAttributes);
+  const showFaceFrame = useRetouchingStore((s) => s.showFaceFrame);
+  const faceTab = useRetouchingStore((s) => s.selectedTab === FACE_TAB);
+  const { overlayCanvasRef, registerOverlayLayer, repaintOverlay } = useOverlayCompositor({ canvasRef: canvas, forceCpuCanvas: cpu });
+  const { renderFaceFrame } = useFaceOverlay({
+    canvasRef: canvas,
+    currentImagePath: image.path,
+    currentImageOrientation: image.orientation,
+    currentImageGlobalId: image.global_id ?? "",
+    faceAttributes,
+    selectedFaceAttributes,
+    showFaceBox: faceTab,
+    showFaceFrame,
+    cpu,
+    getCanvasPosition: () => position.current,
+    transformGpuPointToViewport: (x, y) => tessellonService.transformPointToViewport(x, y, false),
+    registerOverlayLayer,
+    repaintOverlay,
+  });
   /** Draws the picture at a position (a fit at scale 1 by default) and keeps it as the current one. */
   const drawAt = (make: (sizes: CanvasSizes, at: CanvasPosition | null) => CanvasPosition | null = (sizes) => fitPosition(sizes, 1)): boolean => {
     const sizes = sizesOf(canvas.current, picture.current);
@@ -148,6 +172,8 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     if (!at || !paint(canvas.current, picture.current, at)) return false;
     position.current = at;
     setCpuPosition(at);
+    // the frames follow the picture on the loupe's own canvas
+    if (cpuRef.current) requestAnimationFrame(renderFaceFrame);
     // on the engine path the engine's zoom is the shown one
     if (cpuRef.current) setZoom(at.scale);
     return true;
@@ -340,7 +366,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
             }}
           />
         </div>
-        <canvas id="overlay-canvas" width={1024} height={1024} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }} />
+        <canvas id="overlay-canvas" ref={overlayCanvasRef} width={1024} height={1024} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }} />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
         {loadError && (
           <div data-testid="retouch-load-error" role="alert" style={{ position: "absolute", left: 16, bottom: 16, zIndex: 11, color: "#fff", background: "rgba(160,30,30,0.8)", padding: "6px 10px", borderRadius: 8, fontSize: 12 }}>
