@@ -29,7 +29,7 @@ import { bringToFocus, photoAt } from "../Cull/Loupe/actions/loupeFocus.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
 import { incompatiblePicture, useIncompatiblePicture } from "./retouchIncompatible.ts";
-import { landOnRetouchPicture } from "./retouchLoupeLanding.ts";
+import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "./retouchLoupeLanding.ts";
 import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
 import { RetouchLoupeList } from "./RetouchLoupeList.tsx";
 import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
@@ -189,6 +189,19 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     if (focusedId !== undefined && focusedId !== useCullingStore.getState().currentImage.id) bringToFocus(focused);
   }, [focused, focusedId]);
 
+  // a hot-folder picture is landed once the hot folder has finished with it
+  const [hotfolderDone, setHotfolderDone] = useState(0);
+  useEffect(() => {
+    if (!globalId) return;
+    const name = `${HOTFOLDER_COMPLETED_PREFIX}${globalId}`;
+    const onDone = () => {
+      useRetouchingStore.getState().updateRetouchingStore({ justLandedFromEdit: true } as never);
+      setHotfolderDone((n) => n + 1);
+    };
+    RetouchingEventEmitter.addEventListener(name, onDone);
+    return () => RetouchingEventEmitter.removeEventListener(name, onDone);
+  }, [globalId]);
+
   // one visit per picture: landed once the models and the canvas are ready, left on the next one
   useEffect(() => {
     if (image.id === undefined) return;
@@ -198,8 +211,8 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       incompatiblePicture.close();
       landing.leave();
     };
-    // the record changes with every bucket; the picture and the readiness say when to land again
-  }, [image.id, ready]);
+    // the record changes with every bucket; the picture, the readiness and the hot folder say when to land again
+  }, [image.id, ready, hotfolderDone]);
 
   // a new picture starts fitted, on the preview, until the engine shows it
   useEffect(() => {
