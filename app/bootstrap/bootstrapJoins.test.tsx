@@ -39,7 +39,9 @@ const NOT_YET_BUILT: readonly string[] = [
   // the retouching loupe's applied background and marked-for-retouching preset, and its strip's history step
   ...["fetchAppliedBackground", "runBackgroundActions", "runMFRPreset"].map((member) => `retouch landing steps.${member}`),
   "retouch strip history.recordImageView",
-  ...["getSelectedFacePositions", "getFaceOverlaySelectionState", "prepareFaceOverlayCanvas", "buildCpuFaceLocations", "drawFaceOverlay", "resolveOverlayOrientation"].map((member) => `face overlay drawing.${member}`),
+  ...["getSelectedFacePositions", "getFaceOverlaySelectionState", "prepareFaceOverlayCanvas", "buildCpuFaceLocations", "drawFaceOverlay", "resolveOverlayOrientation"].map(
+    (member) => `face overlay drawing.${member}`,
+  ),
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",

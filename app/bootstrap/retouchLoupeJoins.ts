@@ -29,7 +29,11 @@ const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 async function hasRetouchedPreview(imageGlobalId: string, signal: AbortSignal): Promise<boolean> {
   const route = BackendRoutes.retouchingPreview.path.replace(/^\//, "");
   try {
-    const response = await fetch(`${ApiContext.addresses.backend.replace(/\/$/, "")}/${route}?image=${encodeURIComponent(imageGlobalId)}`, { method: "HEAD", headers: ApiContext.backendKeyHeaders(), signal });
+    const response = await fetch(`${ApiContext.addresses.backend.replace(/\/$/, "")}/${route}?image=${encodeURIComponent(imageGlobalId)}`, {
+      method: "HEAD",
+      headers: ApiContext.backendKeyHeaders(),
+      signal,
+    });
     return response.ok;
   } catch {
     return false;

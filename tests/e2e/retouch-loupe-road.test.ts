@@ -2,10 +2,11 @@
 // culled album's portrait: the thumbnail, then the before picture on the engine's canvas; the
 // picture's window in the backend's queues; a face slider's retouched picture from the retouching
 // stream laid over, changing the frame inside the face box only; backslash for before and after;
-// Space stepping the zoom fit, 2, 4, 8 and back to fit.
+// Space stepping the zoom fit, 2, 4, 8 and back to fit; the film strip switching pictures; the
+// loupe's own canvas with the CPU canvas forced, its ctrl+wheel zoom and its pan.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { engineFrame, faceBoxes, loupeAttr, meanGap, openRetouchLoupe, pictureRect, type Frame, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { engineFrame, faceBoxes, loupeAttr, meanGap, openRetouchLoupe, pictureRect, waitForLoupePicture, type Frame, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 let portrait: RetouchLoupePicture;
@@ -74,7 +75,9 @@ describe("the retouching loupe on the engine", () => {
   it("lays the retouched picture over: the frame changes inside the face box and not beyond it", async () => {
     await a.t.inPage(`window.__e2eCull.retouchPicture(${JSON.stringify(portrait.global_id)}, [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }])`);
     // the badge says the picture is at work until its retouched picture is in
-    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="retouch-busy-badge"]')?.getAttribute("data-text") ?? null`), { timeout: 30_000, interval: 50 }).toMatch(/^In progress/);
+    await expect
+      .poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="retouch-busy-badge"]')?.getAttribute("data-text") ?? null`), { timeout: 30_000, interval: 50 })
+      .toMatch(/^In progress/);
     await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 120_000 }).toBe("after");
     await expect.poll(() => a.shown('[data-testid="retouch-busy-badge"]'), { timeout: 30_000 }).toBe(false);
     const rect = pictureRect(before);
@@ -120,6 +123,26 @@ describe("the retouching loupe on the engine", () => {
     }
     expect(seen).toEqual(["2", "4", "8", "1"]);
   }, 90_000);
+});
+
+describe("the retouching loupe's film strip", () => {
+  it("switches the loupe to the clicked picture: its window goes to the queues and the engine shows it", async () => {
+    const group = (await a.listed()).find((p) => p.name.includes("2008_002506"))!;
+    await a.click(`[data-testid="RETOUCH_FILMSTRIP_ITEM"][data-image-id="${group.id}"]`);
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 10_000 }).toBe(String(group.id));
+    await waitForLoupePicture(a, group.id);
+    expect(await loupeAttr(a, "data-shown")).toBe("before");
+    await expect.poll(async () => (await queues()).processing[0]?.image, { timeout: 15_000 }).toBe(group.global_id);
+    expect((await queues()).display).toBe(group.global_id);
+    // the group's faces, not the portrait's
+    await expect.poll(async () => (await faceBoxes(a)).length, { timeout: 60_000 }).toBeGreaterThan(1);
+    await a.screenshot("retouch-loupe-strip-switch.png");
+    await a.click(`[data-testid="RETOUCH_FILMSTRIP_ITEM"][data-image-id="${portrait.id}"]`);
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 10_000 }).toBe(String(portrait.id));
+    await waitForLoupePicture(a, portrait.id);
+    // back on the retouched portrait, its retouched picture is laid over again
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 120_000 }).toBe("after");
+  }, 300_000);
 });
 
 describe("the retouching loupe on its own canvas", () => {

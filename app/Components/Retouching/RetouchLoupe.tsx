@@ -379,10 +379,20 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
             }}
           />
         </div>
-        <canvas id="overlay-canvas" ref={overlayCanvasRef} width={1024} height={1024} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }} />
+        <canvas
+          id="overlay-canvas"
+          ref={overlayCanvasRef}
+          width={1024}
+          height={1024}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }}
+        />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
         {loadError && (
-          <div data-testid="retouch-load-error" role="alert" style={{ position: "absolute", left: 16, bottom: 16, zIndex: 11, color: "#fff", background: "rgba(160,30,30,0.8)", padding: "6px 10px", borderRadius: 8, fontSize: 12 }}>
+          <div
+            data-testid="retouch-load-error"
+            role="alert"
+            style={{ position: "absolute", left: 16, bottom: 16, zIndex: 11, color: "#fff", background: "rgba(160,30,30,0.8)", padding: "6px 10px", borderRadius: 8, fontSize: 12 }}
+          >
             {loadError}
           </div>
         )}

@@ -109,7 +109,13 @@ async function preload(image: RetouchPicture, pid: number, signal: AbortSignal):
   }
 }
 
-function buildSession(image: RetouchPicture, signal: AbortSignal, landedFromEditLoupe: boolean, bgApplied: boolean, window: (id: string, inProgressOnly: boolean, exclude: boolean) => WindowItem[] | undefined) {
+function buildSession(
+  image: RetouchPicture,
+  signal: AbortSignal,
+  landedFromEditLoupe: boolean,
+  bgApplied: boolean,
+  window: (id: string, inProgressOnly: boolean, exclude: boolean) => WindowItem[] | undefined,
+) {
   const gid = image.global_id!;
   const projectGlobalId = project().global_id ?? "";
   return new RetouchImageSessionConfig({

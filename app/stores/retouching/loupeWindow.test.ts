@@ -48,7 +48,11 @@ describe("the loupe window", () => {
 
   it("dispatches only the pictures at work while a batch runs, and every one when none is", () => {
     useRetouchingStore.setState({ inProgressImageGIDs: ["g4"] });
-    expect(makeRetouchingLoupePreviewWindow("g2", true, false)!.filter((w) => w.dispatch).map((w) => w.imageGID)).toEqual(["g4"]);
+    expect(
+      makeRetouchingLoupePreviewWindow("g2", true, false)!
+        .filter((w) => w.dispatch)
+        .map((w) => w.imageGID),
+    ).toEqual(["g4"]);
     useRetouchingStore.setState({ inProgressImageGIDs: [] });
     expect(makeRetouchingLoupePreviewWindow("g2", true, false)!.every((w) => w.dispatch)).toBe(true);
   });

@@ -44,7 +44,10 @@ export class LoupeWindowProcessor extends EventTarget {
   }
 
   async processInViewWindow(entries: readonly WindowEntry[]): Promise<void> {
-    const answer = await retouchingQueueClient.get("dispatchRetouchingWindow")("processing", entries.filter((e) => e.dispatch));
+    const answer = await retouchingQueueClient.get("dispatchRetouchingWindow")(
+      "processing",
+      entries.filter((e) => e.dispatch),
+    );
     if (answer.error) log().captureException(answer.error, { scope: ["LoupeWindowProcessor", "processInViewWindow"], message: "error in sending batch" });
   }
 
@@ -67,7 +70,10 @@ export class LoupeWindowProcessor extends EventTarget {
   }
 
   async transmit(entries: readonly WindowEntry[]): Promise<void> {
-    const answer = await retouchingQueueClient.get("dispatchRetouchingWindow")("preview", entries.filter((e) => e.dispatch));
+    const answer = await retouchingQueueClient.get("dispatchRetouchingWindow")(
+      "preview",
+      entries.filter((e) => e.dispatch),
+    );
     if (answer.error) log().captureException(answer.error, { scope: ["LoupeWindowProcessor", "transmit"], message: "error in transmitting" });
   }
 }

@@ -25,7 +25,10 @@ export function currentZoom(state: { Settings?: { Zoom?: number; ZoomMode?: { Ty
 
 /** One zoom step about the pointer (client coordinates); answers the zoom it went to, or null. */
 export async function zoomGPUCanvasImage(x: number, y: number, spaceZoom = 0): Promise<number | null> {
-  const state = (await tessellonService.getViewportState()) as { Settings?: { Zoom?: number; ZoomMode?: { Type?: string }; Offset?: { x?: number; y?: number } }; State?: { PerceptualZoomFactor?: number } };
+  const state = (await tessellonService.getViewportState()) as {
+    Settings?: { Zoom?: number; ZoomMode?: { Type?: string }; Offset?: { x?: number; y?: number } };
+    State?: { PerceptualZoomFactor?: number };
+  };
   const zoom = state?.Settings?.Zoom ?? 1;
   const offset = { x: state?.Settings?.Offset?.x ?? 0, y: state?.Settings?.Offset?.y ?? 0 };
   const factor = state?.State?.PerceptualZoomFactor ?? 1;
@@ -33,7 +36,9 @@ export async function zoomGPUCanvasImage(x: number, y: number, spaceZoom = 0): P
   const host = document.getElementById(VIEWPORT_HOST_ID);
   const canvas = host?.querySelector("canvas");
   if (!host || !canvas) {
-    EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue(host ? "Canvas element not found inside 'viewport-canvas. Cannot zoom" : "Element with id 'viewport-canvas' not found. Cannot zoom", { scope: ["zoomGPUCanvasImage"] });
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue(host ? "Canvas element not found inside 'viewport-canvas. Cannot zoom" : "Element with id 'viewport-canvas' not found. Cannot zoom", {
+      scope: ["zoomGPUCanvasImage"],
+    });
     return null;
   }
   const box = canvas.getBoundingClientRect();

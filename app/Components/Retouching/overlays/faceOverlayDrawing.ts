@@ -23,8 +23,18 @@ export interface FaceAttribute {
 export interface FaceOverlayDrawing {
   getSelectedFacePositions(selected: readonly string[], attributes: readonly FaceAttribute[]): FacePosition[];
   getFaceOverlaySelectionState(selected: readonly string[], attributes: readonly FaceAttribute[]): unknown;
-  prepareFaceOverlayCanvas(input: { overlayCanvas: HTMLCanvasElement | null; mainCanvas: HTMLCanvasElement | null; matchMainCanvas: boolean }): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | null;
-  buildCpuFaceLocations(input: { positions: readonly FacePosition[]; canvasElement: HTMLCanvasElement | null; orientation: number; position: CanvasPosition | null; showFaceFrame: boolean }): FaceLocation[];
+  prepareFaceOverlayCanvas(input: {
+    overlayCanvas: HTMLCanvasElement | null;
+    mainCanvas: HTMLCanvasElement | null;
+    matchMainCanvas: boolean;
+  }): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | null;
+  buildCpuFaceLocations(input: {
+    positions: readonly FacePosition[];
+    canvasElement: HTMLCanvasElement | null;
+    orientation: number;
+    position: CanvasPosition | null;
+    showFaceFrame: boolean;
+  }): FaceLocation[];
   drawFaceOverlay(input: { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D; locations: readonly FaceLocation[]; selectionState: unknown }): void;
   resolveOverlayOrientation(path: string | null | undefined, orientation: number | null | undefined): number;
 }
