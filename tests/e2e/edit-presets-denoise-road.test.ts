@@ -181,11 +181,11 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
       )
       .toBe(true);
     await frame("presets-denoise-half.png");
+    // the library's sync after sign-in has ended: its indicator is gone
+    await expect.poll(() => page.shown('[data-testid="edit-preset-sync-indicator"]'), { timeout: 30_000 }).toBe(false);
   }, 600_000);
 
-  // open: the denoise model's download completes in the backend but its end does not reach the
-  // window's download queue every time, so the row can stay waiting for the model
-  it.skip("denoises the CR2 in one step once the model is downloaded", async () => {
+  it("denoises the CR2 in one step once the model is downloaded", async () => {
     // the CR2 (ISO 640): AI Denoising, once the model is downloaded, opens the socket, the frame lands, one step
     const raw = album.pictures.find((p) => p.id !== album.first)!;
     await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
@@ -212,5 +212,38 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     const denoised = await frame("presets-denoise-denoised.png");
     expect(edgeStrength(denoised)).toBeGreaterThan(edgeStrength(noisy) * 0.6);
     await page.screenshot("presets-denoise-done.png");
+  }, 600_000);
+
+  it("saves the JPEG's exposure as a new preset in the library and deletes it again", async () => {
+    type Listed = { entry: { name: string; global_id: string; upload_type?: string; settings?: Record<string, unknown> } };
+    const library = async () => (await t.backend<Listed[]>("GET", "editing/presets")).body;
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${album.first}"]`);
+    await waitForLoupePaint(page, album.first);
+    shownId = album.first;
+    await page.typeIn("edit-rr-light-exposure-value", "0.7");
+    await page.inPage(`document.querySelector('[data-testid="edit-rr-light-exposure-value"]').blur()`);
+    await expect.poll(async () => at(await headSliders(), "Exposure"), { timeout: 30_000 }).toBe(0.7);
+
+    await page.click('[data-testid="edit-preset-dropdown"]');
+    await expect.poll(() => page.shown('[data-testid="edit-preset-create-btn"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-preset-create-btn"] button');
+    await expect.poll(() => page.shown('[data-testid="edit-preset-create-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await page.typeIn("edit-preset-create-name-input", "Evening Glow");
+    // the picture once the dialog's opening has played
+    await expect.poll(() => page.inPage<number>(`document.getAnimations().filter((a) => a.playState === "running").length`), { timeout: 15_000 }).toBe(0);
+    await page.screenshot("presets-create-dialog.png");
+    await page.click('[data-testid="edit-preset-create-confirm-btn"]');
+    await expect.poll(() => page.shown('[data-testid="edit-preset-create-dialog"]'), { timeout: 30_000 }).toBe(false);
+    await expect.poll(async () => (await library()).find((p) => p.entry.name === "Evening Glow")?.entry.settings?.Exposure, { timeout: 30_000 }).toBe(0.7);
+
+    // the drawer lists it among the created presets; its trash asks, then it is gone from the library
+    await page.click('[data-testid="edit-preset-dropdown"]');
+    await expect.poll(() => page.shown('[data-testid="edit-preset-item/Evening Glow-delete"]'), { timeout: 30_000 }).toBe(true);
+    await page.screenshot("presets-created-listed.png");
+    await page.click('[data-testid="edit-preset-item/Evening Glow-delete"]');
+    await expect.poll(() => page.shown('[data-testid="edit-preset-delete-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-preset-delete-confirm-btn"]');
+    await expect.poll(async () => (await library()).map((p) => p.entry.name), { timeout: 30_000 }).toEqual([PRESET]);
+    await expect.poll(() => page.shown('[data-testid="edit-preset-delete-dialog"]'), { timeout: 15_000 }).toBe(false);
   }, 600_000);
 });

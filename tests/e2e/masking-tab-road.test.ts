@@ -295,5 +295,12 @@ describe("the drawer's Masking tab", () => {
       mask: "Brush 1",
     });
     expect(stored.status).toBe(200);
+
+    // coming back paints the saved mask again: the inverted group brightens the right, not the left
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${album.first}"]`);
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 30_000 }).toBe(String(album.first));
+    await expect.poll(async () => gain(await frame(), base, 0.6, 0.97), { timeout: 60_000, interval: 500 }).toBeGreaterThan(3);
+    const reopened = await frame("masking-reopened.png");
+    expect(Math.abs(gain(reopened, base, 0.05, 0.15) - 1)).toBeLessThan(0.1);
   }, 600_000);
 });

@@ -15,6 +15,8 @@ import type { PhotoRecord } from "../../common/api/routes.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { CullStatus, ImageBucket, ProjectSource, QuickFilter } from "../../common/types/culling.ts";
 import { EditStatus } from "../../common/types/editing.ts";
+import { ErrorCode } from "../../common/types/ErrorCode.ts";
+import { Process } from "../../common/types/jobs.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
@@ -187,4 +189,36 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     expect(saved?.edit).toMatchObject({ profile: profile.cloud_id, xmpFilters: { keywords: [QuickFilter.Selected], cameras: [] } });
     await expect.poll(() => kv<{ oneClickCullEdit?: { inProgress: boolean } }>(`cull_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickCullEdit: { inProgress: false } });
   }, 900_000);
+
+  it("a cull that fails shows the error with Restart Cull & Edit, leaves the album imported and queues no edit", async () => {
+    const made = await t.backend<Album>("POST", "__test/projects", { name: "Second shoot", pictures: fixtures.album.slice(0, 3), source: ProjectSource.Jpeg });
+    expect(made.status).toBe(200);
+    const { id, global_id } = made.body.project;
+    expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+    expect((await t.backend("POST", "__test/script", { process: Process.Cull, error_code: ErrorCode.CullingOtherError, message: "worker died" })).status).toBe(200);
+    await page.reload();
+    await dblclick(await showAlbumOnHome(page, id));
+    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+    await expect.poll(() => shown('[data-testid="one-click-try-now"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="one-click-try-now"]');
+    // the first run's choices were kept: the dialog opens on its summary
+    await expect.poll(() => page.attr('[data-testid="one-click-step-content"]', "data-step"), { timeout: 15_000 }).toBe("2");
+    await expect.poll(() => shown('[data-testid="one-click-summary"]'), { timeout: 10_000 }).toBe(true);
+    // Start opens once the saved profile is on the album's edit record
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="one-click-start"]').disabled`), { timeout: 15_000 }).toBe(false);
+    expect((await editRecord(id))?.profile).toBe(profile.cloud_id);
+    await click('[data-testid="one-click-start"]');
+
+    // the failure is told, with the one-click restart
+    await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 120_000, interval: 500 }).toBe(true);
+    const dialog = await page.textOf('[data-testid="backend-crashed-dialog"]');
+    expect(await page.textOf('[data-testid="backend-crashed-code"]')).toContain(String(ErrorCode.CullingOtherError));
+    expect(dialog).toContain("Restart Cull & Edit");
+    await page.screenshot("one-click-cull-failed.png");
+    // the album stays imported, its edit is not left waiting and the run is marked over
+    await expect.poll(async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${id}`)).body.status, { timeout: 30_000 }).toBe(CullStatus.FolderImported);
+    await expect.poll(async () => (await editRecord(id))?.status ?? null, { timeout: 30_000 }).not.toBe(EditStatus.QUEUED);
+    await expect.poll(() => kv<{ oneClickCullEdit?: { inProgress: boolean } }>(`cull_ui_states_${id}`), { timeout: 30_000 }).toMatchObject({ oneClickCullEdit: { inProgress: false } });
+    expect(await shown('[data-testid="one-click-progress"]')).toBe(false);
+  }, 600_000);
 });

@@ -7,6 +7,7 @@ import { MASK_DOWNLOAD_BUFFER_BYTES } from "../../../common/engine/viewerModule.
 import { meanLuminance } from "../testing/measure.ts";
 import { PHOTOS, maskPng, photoEditBuffer, rawLikeEditBuffer, sharpPngDecoder } from "../testing/photos.ts";
 import { EngineCore } from "./engineCore.ts";
+import { pictureFromPixels } from "../../../common/engine/render/picture.ts";
 import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
 
 let jpeg: Uint8Array;
@@ -301,5 +302,29 @@ describe("frames, histograms and uploads", () => {
     core.setLayerVisible("Overlay", false);
     core.renderIfDirty();
     expect(core.framePixels()!.rgba[0]).toBeLessThan(255);
+  });
+  // the backend denoises at the preview size; the loaded picture may be the full size by then
+  it.each([
+    { size: [256, 192], taken: true },
+    { size: [128, 96], taken: true },
+    { size: [1023, 768], taken: true },
+    { size: [256, 256], taken: false },
+    { size: [192, 256], taken: false },
+  ])("a denoised picture of $size is taken: $taken", async ({ size: [width, height], taken }) => {
+    const { core } = await loaded();
+    const before = core.loadedPicture!;
+    expect([before.width, before.height]).toEqual([256, 192]);
+    const grey = pictureFromPixels("x", new Uint8Array(width! * height! * 3).fill(128), width!, height!, 3, 8);
+    if (!taken) {
+      expect(() => core.setAiDenoised("BaseLayer", grey)).toThrow("The denoised picture is");
+      expect(core.loadedPicture).toBe(before);
+      return;
+    }
+    core.setAiDenoised("BaseLayer", grey);
+    expect(core.loadedPicture).toMatchObject({ id: "4242", width, height, isRaw: before.isRaw, orientation: before.orientation });
+    core.renderIfDirty();
+    const rgba = core.framePixels()!.rgba;
+    expect(rgba[0]).toBeGreaterThan(100);
+    expect(rgba[0]).toBeLessThan(160);
   });
 });

@@ -374,12 +374,15 @@ export class EngineCore {
     if (initial && typeof initial === "object") await this.updateSliders(initial);
   }
 
-  /** The denoised picture in place of the loaded one's pixels (same size); sliders and masks stay. */
+  /**
+   * The denoised picture in place of the loaded one's pixels; sliders and masks stay. The backend
+   * denoises at the preview size while the loaded picture may already be the full size, so any size
+   * of the same shape is taken (one pixel of rounding either way), as `replacePixels` takes it.
+   */
   setAiDenoised(layer: string, picture: Picture): void {
     if (layer !== BASE_LAYER) throw new EngineError(`Denoised pixels go to ${BASE_LAYER}, not ${layer}`);
     const loaded = this.requirePicture();
-    if (picture.width !== loaded.width || picture.height !== loaded.height)
-      throw new EngineError(`The denoised picture is ${picture.width}x${picture.height}, the loaded one ${loaded.width}x${loaded.height}`);
+    if (!sameShape(picture, loaded)) throw new EngineError(`The denoised picture is ${picture.width}x${picture.height}, the loaded one ${loaded.width}x${loaded.height}`);
     this.picture = {
       ...picture,
       id: loaded.id,
@@ -937,3 +940,10 @@ function reduce(level: ViewLevel, masks: Float32Array | null): { level: ViewLeve
 }
 
 export { applyScaled, textAt };
+
+/** Whether one picture is the other at another size: its height matches the scaled height within a pixel. */
+function sameShape(a: Pick<Picture, "width" | "height">, b: Pick<Picture, "width" | "height">): boolean {
+  if (a.width === b.width && a.height === b.height) return true;
+  const [small, large] = a.width <= b.width ? [a, b] : [b, a];
+  return Math.abs((large.height * small.width) / large.width - small.height) <= 1;
+}

@@ -349,6 +349,8 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
   const [starting, setStarting] = useState(false);
   // a refused edit record keeps Start from running with another profile than the backend holds
   const [applyRefused, setApplyRefused] = useState(false);
+  // Start waits for the saved choices to reach the edit album, or it would run without the profile the summary shows
+  const [applying, setApplying] = useState(true);
   const [mapping] = useState<IStarColorMapping>(() => {
     const { appMapping, appBinaryMapping } = readAppStoreStarColorMappings();
     return structuredClone(binary ? appBinaryMapping : appMapping);
@@ -369,7 +371,9 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
       if (!live) return;
       setReady(true);
       const applied = await applyOneClickPreferences({ localPrefs, saveCullPrefs, saveEditPrefs });
-      if (live) setApplyRefused(!applied);
+      if (!live) return;
+      setApplyRefused(!applied);
+      setApplying(false);
     });
     return () => void (live = false);
   }, [projectId]);
@@ -450,7 +454,7 @@ function OpenDialog({ firstStep }: { firstStep: OneClickSteps }) {
               {translate("BACK", "Back")}
             </Button>
             {i === OneClickSteps.PreferencesSummary ? (
-              <Button variant="primary" size="lg" disabled={starting} data-testid="one-click-start" onClick={() => void start()}>
+              <Button variant="primary" size="lg" disabled={starting || applying} data-testid="one-click-start" onClick={() => void start()}>
                 {translate("START", "Start")}
               </Button>
             ) : (

@@ -315,6 +315,24 @@ describe("after the retries ran out", () => {
   });
 });
 
+describe("whenOpen", () => {
+  it("resolves true when a socket opens, not before, and false when none opens in time", async () => {
+    const t = setup();
+    t.client.connect();
+    let settled: boolean | undefined;
+    const waiting = WebSocketClient.whenOpen(5_000);
+    void waiting.then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(settled).toBeUndefined();
+    t.last().open();
+    await expect(waiting).resolves.toBe(true);
+    t.last().drop({ wasClean: true });
+    const late = WebSocketClient.whenOpen(2_000);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await expect(late).resolves.toBe(false);
+  });
+});
+
 describe("getSocketInstance", () => {
   it("makes one client, and connects again only when its socket is closed", () => {
     const sockets: FakeSocket[] = [];

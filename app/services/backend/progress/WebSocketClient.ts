@@ -61,6 +61,28 @@ export function isBackendRestartReport(report: unknown): boolean {
 
 export class WebSocketClient {
   private static instance: WebSocketClient | null = null;
+  private static readonly openWaiters = new Set<() => void>();
+
+  /**
+   * Resolves true once the window's progress socket is open (at once when it is), false after the
+   * time-out: a job whose progress and end come only on the socket starts after it, or its frames
+   * are sent before anyone listens.
+   */
+  static whenOpen(timeoutMs = 30_000): Promise<boolean> {
+    if (WebSocketClient.instance?.isOpen()) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const opened = () => {
+        clearTimeout(timer);
+        WebSocketClient.openWaiters.delete(opened);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        WebSocketClient.openWaiters.delete(opened);
+        resolve(false);
+      }, timeoutMs);
+      WebSocketClient.openWaiters.add(opened);
+    });
+  }
 
   /** Creates the window's one client and connects; later calls connect again only when closed. */
   static getSocketInstance(handlers: SocketCallbacks, options: WebSocketClientOptions): WebSocketClient {
@@ -124,6 +146,7 @@ export class WebSocketClient {
       if (this.socket !== socket) return;
       this.retryCount = 0;
       this.handlers.onOpen();
+      for (const opened of [...WebSocketClient.openWaiters]) opened();
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;

@@ -52,6 +52,23 @@ const status = () => {
 };
 
 describe("DownloadManager", () => {
+  it("starts a download that waits for its final frame only once the progress socket is open; a silent one at once", async () => {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    manager = new DownloadManager({ pids: { removePIDByMetaInfo }, clock: () => now++, socketOpen: () => opened });
+    const started: string[] = [];
+    manager.queueForDownload(profile(1, "waits", { processCallback: async () => void started.push("waits") }));
+    manager.queueForDownload({ ...profile(2, "silent", { processCallback: async () => void started.push("silent") }), type: DownloadType.Assets, silentDownload: true });
+    const profiles = manager.processQueuedDownload(DownloadType.Profile);
+    await manager.processQueuedDownload(DownloadType.Assets);
+    expect(started).toEqual(["silent"]);
+    open();
+    await profiles;
+    expect(started).toEqual(["silent", "waits"]);
+    manager.onQueuedDownloadComplete(finalFrame(1));
+    expect(status().completed).toContain("Profile waits");
+  });
+
   it("starts a marketplace profile before a waiting custom one", async () => {
     manager.queueForDownload(profile(1, "custom"));
     manager.queueForDownload(profile(2, "market", { marketplace: true }));

@@ -7,6 +7,7 @@ import { isEqual } from "lodash-es";
 import { isJobFinished } from "../../../../common/types/jobProgress.ts";
 import { Process, type UpdateType } from "../../../../common/types/jobs.ts";
 import { DownloadType } from "../../../../common/types/editing.ts";
+import { WebSocketClient } from "../../backend/progress/WebSocketClient.ts";
 import { PIDManager } from "../PIDManager.ts";
 import { PollingLoop } from "../pollingLoop.ts";
 import { DownloadEntryStatus, DownloadLedger, type DownloadsSnapshot } from "./DownloadLedger.ts";
@@ -36,22 +37,26 @@ type PidRemover = Pick<PIDManager, "removePIDByMetaInfo">;
 export interface DownloadManagerOptions {
   pids?: PidRemover;
   clock?: () => number;
+  /** Resolves once the progress socket is open; a download that waits for its final frame starts after it. */
+  socketOpen?: () => Promise<unknown>;
 }
 
 export class DownloadManager {
   private static instance: DownloadManager | undefined;
 
   static getInstance(): DownloadManager {
-    DownloadManager.instance ??= new DownloadManager();
+    DownloadManager.instance ??= new DownloadManager({ socketOpen: () => WebSocketClient.whenOpen() });
     return DownloadManager.instance;
   }
 
   private readonly queues: Record<DownloadQueueId, DownloadItem[]> = { marketplace: [], custom: [], commonModels: [], assets: [] };
   private readonly ledger: DownloadLedger;
   private readonly pids: () => PidRemover;
+  private readonly socketOpen: () => Promise<unknown>;
 
   constructor(options: DownloadManagerOptions = {}) {
     this.pids = () => options.pids ?? PIDManager.getInstance();
+    this.socketOpen = options.socketOpen ?? (() => Promise.resolve());
     this.ledger = new DownloadLedger(() => DOWNLOAD_QUEUE_IDS.map((id) => [id, this.queues[id]] as const), options.clock);
   }
 
@@ -123,6 +128,8 @@ export class DownloadManager {
     this.ledger.onStarted(head);
     let result: Awaited<ReturnType<NonNullable<DownloadItem["processCallback"]>>>;
     try {
+      // its end comes only as a frame on the progress socket: started before the socket opens, it would never end
+      if (!head.silentDownload) await this.socketOpen();
       result = await head.processCallback?.();
     } catch (error) {
       this.onQueuedDownloadError(error, head);

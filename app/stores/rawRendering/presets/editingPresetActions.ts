@@ -12,6 +12,7 @@ import { tessellonService } from "../../../engine/tessellonService.ts";
 import { EditingPresetApi, type EditingPresetRecord } from "../../../services/backend/EditingPresetApi.ts";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { WebSocketClient } from "../../../services/backend/progress/WebSocketClient.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
@@ -124,12 +125,27 @@ export function stopPresetSyncIndicator(): void {
   useRawRenderStore.setState({ syncingPresets: false });
 }
 
-export async function syncPresetsOnStartup(): Promise<void> {
+// the start-up and a later flag change may both ask: one sync at a time
+let syncInFlight: Promise<void> | null = null;
+
+export function syncPresetsOnStartup(): Promise<void> {
+  syncInFlight ??= runPresetSync().finally(() => {
+    syncInFlight = null;
+  });
+  return syncInFlight;
+}
+
+/** The socket opener the sync waits for; tests give their own. */
+export const presetSyncSocket = { whenOpen: (): Promise<boolean> => WebSocketClient.whenOpen() };
+
+async function runPresetSync(): Promise<void> {
   const started = Date.now();
   try {
     log().addStep("Syncing presets on startup", { scope: scope("syncPresetsOnStartup") });
     markPresetSyncRunning();
     RRTracker.presetSyncStart({ start_time: started });
+    // its progress and end come only on the progress socket: a sync sent before it opens is never seen to end
+    if (!(await presetSyncSocket.whenOpen())) log().captureIssue("The progress socket was not open when the preset sync started", { scope: scope("syncPresetsOnStartup"), level: "warning" });
     const answer = await EditingPresetApi.syncPresets(pid(CommonEntityIds.EditingPresetSync, Process.EditingPresetSync));
     if (answer.error) {
       log().captureException(answer.error, { scope: scope("syncPresetsOnStartup"), message: "Failed to sync presets" });

@@ -6,7 +6,8 @@ installFakeEnv();
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore } = await import("../useRawRenderStore.ts");
 const { AiDenoiseEnsureFrameError, AiDenoiseService, requestDebugUpload, resetDebugUploadsForTests } = await import("../denoise/AiDenoiseService.ts");
-const { settingsAtPaths } = await import("./editingPresetActions.ts");
+const { presetSyncSocket, settingsAtPaths, syncPresetsOnStartup } = await import("./editingPresetActions.ts");
+const { EditingPresetApi } = await import("../../../services/backend/EditingPresetApi.ts");
 const { applyPresetStrength, presetStrengthFromSliders } = await import("./presetApply.ts");
 
 describe("preset strength", () => {
@@ -24,6 +25,27 @@ describe("preset strength", () => {
     expect(await applyPresetStrength(150, "other")).toBe(false);
     useRawRenderStore.setState({ currentXmpSliders: { Preset: null } });
     expect(await applyPresetStrength(150, "g1")).toBe(false);
+  });
+});
+
+describe("the library's sync", () => {
+  it("starts once the progress socket is open, and a second ask while it runs joins the first", async () => {
+    let open!: (opened: boolean) => void;
+    vi.spyOn(presetSyncSocket, "whenOpen").mockReturnValue(new Promise<boolean>((resolve) => (open = resolve)));
+    const sync = vi.spyOn(EditingPresetApi, "syncPresets").mockResolvedValue({ data: { pid: 1 }, error: null } as never);
+    const first = syncPresetsOnStartup();
+    const second = syncPresetsOnStartup();
+    expect(second).toBe(first);
+    await Promise.resolve();
+    expect(sync).not.toHaveBeenCalled();
+    expect(useRawRenderStore.getState().syncingPresets).toBe(true);
+    open(true);
+    await first;
+    expect(sync).toHaveBeenCalledTimes(1);
+    // once it has run, the next ask is a sync of its own
+    vi.mocked(presetSyncSocket.whenOpen).mockResolvedValue(true);
+    await syncPresetsOnStartup();
+    expect(sync).toHaveBeenCalledTimes(2);
   });
 });
 
