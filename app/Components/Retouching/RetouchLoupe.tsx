@@ -125,7 +125,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const spaceZoom = useCullingStore((s) => Number((s as unknown as { spaceZoom?: number }).spaceZoom ?? 0));
   const showBefore = useRetouchingStore((s) => s.showBeforeAfter);
   const models = useRetouchingStore((s) => s.modelLoadingStatus);
-  const loadError = useRetouchingStore((s) => (s as unknown as { imageLoadError?: string | null }).imageLoadError ?? null);
+  const loadError = useRetouchingStore((s) => s.imageLoadError);
   const wasm = useAppStore((s) => s.wasmModuleLoaded);
   const incompatible = useIncompatiblePicture((s) => s.shown);
   const gpuSetup = useAppStore((s) => s.gpuCanvasSetup);

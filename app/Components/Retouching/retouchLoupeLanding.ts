@@ -152,14 +152,15 @@ async function appliedBackground(image: RetouchPicture): Promise<boolean> {
   }
 }
 
-function listenForPreload(): () => void {
+/** The preload events of this picture's session; a late one of another session, or of another pid, is ignored. */
+function listenForPreload(imageGlobalId: string): () => void {
   const bus = EnvAdapter.getEventBusAdapter();
   const pidOf = (event: unknown) => (event as { detail?: { pid?: unknown } } | null)?.detail?.pid;
   const offSuccess = bus.addEventListener("retouch-preload-success", (event: unknown) => {
-    if (current && pidOf(event) === current.getPreloadingPid()) current.onPreloadSuccess();
+    if (current?.imageId === imageGlobalId && pidOf(event) === current.getPreloadingPid()) current.onPreloadSuccess();
   });
   const offError = bus.addEventListener("retouch-preload-error", (event: unknown) => {
-    if (current && pidOf(event) === current.getPreloadingPid()) current.onPreloadFailed(new Error("The picture's preload failed"));
+    if (current?.imageId === imageGlobalId && pidOf(event) === current.getPreloadingPid()) current.onPreloadFailed(new Error("The picture's preload failed"));
   });
   return () => {
     offSuccess();
@@ -169,9 +170,9 @@ function listenForPreload(): () => void {
 
 /** Lands the loupe on the picture; `failed` are the pictures the loupe cannot show. */
 export function landOnRetouchPicture(image: RetouchPicture | undefined, failed: ReadonlySet<string>): Landing {
-  const offPreload = listenForPreload();
-  const cancel = new AbortController();
   const gid = image?.global_id ?? "";
+  const offPreload = listenForPreload(gid);
+  const cancel = new AbortController();
   let state: Landing["state"] = "queued";
   if (!image || !image.path || (image as { source_available?: unknown }).source_available === 0 || (image as { source_available?: unknown }).source_available === false || failed.has(gid)) {
     updateRetouchingStore({ isImageCorrupted: true });
@@ -230,7 +231,7 @@ export function landOnRetouchPicture(image: RetouchPicture | undefined, failed: 
       rrQueue.abortTask(`${LAND_TASK_PREFIX}${gid}`);
       cancel.abort();
       if (!gid || state === "corrupted") {
-        updateRetouchingStore({ isImageCorrupted: false, loadingImage: false });
+        updateRetouchingStore({ isImageCorrupted: false, loadingImage: false, imageLoadError: null });
         return;
       }
       RetouchMetrics.completeImageLoadSession(gid);
@@ -241,7 +242,7 @@ export function landOnRetouchPicture(image: RetouchPicture | undefined, failed: 
         RetouchingTracker.imageLoaded(gid, forceCpuCanvas(), engineStatus(), project().global_id ?? "", RetouchImageLoadedSource.IMAGE_CHANGE, metrics);
       }
       TessellonBufferUploader.cancel();
-      updateRetouchingStore({ isImageCorrupted: false, loadingImage: false });
+      updateRetouchingStore({ isImageCorrupted: false, loadingImage: false, imageLoadError: null });
       const photos = useCullingStore.getState();
       RetouchingTracker.imageLeft(
         gid,

@@ -164,7 +164,7 @@ const addressOf = (image: RetouchPicture, projectGlobalId: string, before: boole
  */
 export async function renderImageForRetouching(image: RetouchPicture, projectGlobalId: string, useCachedRetouched: boolean, signal?: AbortSignal): Promise<void> {
   if (!engineDraws()) return;
-  updateRetouchingStore({ loadingImage: true, imageLoadError: null } as never);
+  updateRetouchingStore({ loadingImage: true, imageLoadError: null });
   const started = performance.now();
   try {
     if (useCachedRetouched) {
@@ -176,10 +176,10 @@ export async function renderImageForRetouching(image: RetouchPicture, projectGlo
     }
   } catch (error) {
     if ((error as { name?: string }).name === "AbortError") throw error;
-    if (isCurrent(image)) updateRetouchingStore({ loadingImage: false, imageLoadError: (error as Error).message ?? String(error) } as never);
+    if (isCurrent(image)) updateRetouchingStore({ loadingImage: false, imageLoadError: (error as Error).message ?? String(error) });
     throw error;
   }
-  if (isCurrent(image)) updateRetouchingStore({ loadingImage: false } as never);
+  if (isCurrent(image)) updateRetouchingStore({ loadingImage: false });
 }
 
 export interface RetouchingFramePorts {
