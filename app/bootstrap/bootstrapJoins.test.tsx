@@ -27,7 +27,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "navigation edit.isLoupeViewEnabled",
   "navigation edit.recordImageViewChange",
   "picture menu ports.recordRetouchRotation",
-  "picture menu ports.rotateRetouchingImage",
   "tab action ports.getUserEditProjectById",
   "tab action ports.isLoupeViewEnabled",
   "tab action ports.isTetheringLoupeAllowed",

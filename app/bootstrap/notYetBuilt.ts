@@ -36,8 +36,8 @@ export function installNotYetBuilt(): void {
   cullingEditingState.installPlaceholder({ addCatalogToProject: notInThisBuild("Adding a catalog") });
   workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
-  // the retouching picture's turns; the edit menu's export rule and flush are the edit tab's
-  pictureMenuPorts.installPlaceholder({ rotateRetouchingImage: PICTURE_MENUS_BEFORE_EDITING.rotateRetouchingImage, recordRetouchRotation: PICTURE_MENUS_BEFORE_EDITING.recordRetouchRotation });
+  // the undo step of a retouching picture's turn; the edit menu's export rule and flush are the edit tab's
+  pictureMenuPorts.installPlaceholder({ recordRetouchRotation: PICTURE_MENUS_BEFORE_EDITING.recordRetouchRotation });
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
   tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
   // the profile screens the socket's dialogs ask about

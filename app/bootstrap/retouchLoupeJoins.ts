@@ -21,6 +21,8 @@ import { engineDraws, OVERLAY_LAYER, retouchingFrames } from "../stores/retouchi
 import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { retouchingState } from "../stores/retouching/useRetouchingStore.ts";
 import { retouchLandingSteps } from "../Components/Retouching/retouchLandingSteps.ts";
+import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
+import { rotateRetouchingImage } from "../stores/retouching/retouchRotation.ts";
 import { incompatiblePicture } from "../Components/Retouching/retouchIncompatible.ts";
 import { makeRetouchingBaseImageWindow, runBaseImageOnWindow } from "../Components/Retouching/retouchLoupeLanding.ts";
 
@@ -86,4 +88,5 @@ export function joinRetouchLoupe(): void {
   });
   retouchingPanelRefresh.install({ markBaseImageEnd: (id) => RetouchMetrics.markBaseImageEnd(id), rerunLoupeWindow });
   retouchingFrames.install({ onDecodeFailure: handleRetouchingOutputDecodeFailure });
+  pictureMenuPorts.install({ rotateRetouchingImage: (rotation) => rotateRetouchingImage(rotation) });
 }
