@@ -125,6 +125,20 @@ describe("the retouching loupe on the engine", () => {
   }, 90_000);
 });
 
+describe("a turn of the retouching picture", () => {
+  it("turns the record and the engine's view on Ctrl+]", async () => {
+    const before = (await a.listed()).find((p) => p.id === portrait.id)!.orientation ?? 1;
+    await keyOnPage("]", { ctrlKey: true });
+    await expect.poll(async () => (await a.listed()).find((p) => p.id === portrait.id)!.orientation, { timeout: 15_000 }).not.toBe(before);
+    const turned = (await a.listed()).find((p) => p.id === portrait.id)!.orientation;
+    await expect.poll(() => a.t.inPage<number>("window.__velmoraEngine.service.getViewportState().then((s) => s.Settings.Orientation)"), { timeout: 10_000 }).toBe(turned);
+    await a.screenshot("retouch-loupe-turned.png");
+    // and back, the other way
+    await keyOnPage("[", { ctrlKey: true });
+    await expect.poll(async () => (await a.listed()).find((p) => p.id === portrait.id)!.orientation ?? 1, { timeout: 15_000 }).toBe(before);
+  }, 60_000);
+});
+
 describe("the retouching loupe's film strip", () => {
   it("switches the loupe to the clicked picture: its window goes to the queues and the engine shows it", async () => {
     const group = (await a.listed()).find((p) => p.name.includes("2008_002506"))!;

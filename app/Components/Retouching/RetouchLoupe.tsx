@@ -4,6 +4,7 @@
 // picture it lands on runs one retouching session; the film strip runs along its foot.
 import { useEffect, useRef, useState } from "react";
 import { InputDevices } from "../../../common/types/analytics.ts";
+import { RotationDirection } from "../../../common/types/culling.ts";
 import { QuarnelResolution } from "../../../common/types/index.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { GpuCanvasStatus, Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
@@ -28,6 +29,7 @@ import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { bringToFocus, photoAt } from "../Cull/Loupe/actions/loupeFocus.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
+import { rotateRetouching } from "../Workspace/menus/PictureMenus.tsx";
 import { incompatiblePicture, useIncompatiblePicture } from "./retouchIncompatible.ts";
 import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "./retouchLoupeLanding.ts";
 import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
@@ -309,6 +311,11 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       if (event.key === "\\" && !event.ctrlKey && !event.metaKey) {
         event.preventDefault();
         toggleRetouchingBeforeAfter(useCullingStore.getState().currentImage, InputDevices.KEYBOARD);
+        return;
+      }
+      if ((event.ctrlKey || event.metaKey) && (event.key === "]" || event.key === "[")) {
+        event.preventDefault();
+        rotateRetouching(event.key === "]" ? RotationDirection.Clockwise : RotationDirection.CounterClockwise);
         return;
       }
       if (event.key === " " || event.code === "Space") {
