@@ -45,8 +45,7 @@ const NOT_YET_BUILT: readonly string[] = [
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
   // AI profiles, the account and settings screens
-  "dialog neighbours.saveProfileAdjustments",
-  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "finishIncompleteInstantProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog", "openProfileAdjustmentsDialog"].map(
+  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog"].map(
     (member) => `profile card actions.${member}`,
   ),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),

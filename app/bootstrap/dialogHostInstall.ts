@@ -15,6 +15,7 @@ import { useCullingStore } from "../stores/culling/index.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { exitReportWriter } from "./renderMetricsInstall.ts";
+import { saveProfileAdjustments } from "../Edit/stores/profileAdjustmentActions.ts";
 
 const isDevelopmentBuild = () => {
   try {
@@ -52,6 +53,7 @@ export function installDialogHost(currentPath: () => string): void {
       getDialogOptions: () => useDialogStore.getState().dialogOptions,
       setDialogOptions: (id) => useDialogStore.setState({ dialogOptions: id }),
     },
+    saveProfileAdjustments: () => saveProfileAdjustments(),
     navigate: (path, params) => navigateApp({ to: path, params }),
     currentPath,
   });

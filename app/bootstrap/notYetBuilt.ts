@@ -11,7 +11,6 @@ import { tutorialPorts } from "../services/tutorials/tutorialActions.ts";
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
-import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
@@ -52,18 +51,13 @@ export function installNotYetBuilt(): void {
     beginEditing: notInThisBuild("Editing an album with a profile"),
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
-    finishIncompleteInstantProfile: notInThisBuild("The instant profile dialog"),
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
     showCompareProfilesDialog: notInThisBuild("The profile comparison"),
-    openProfileAdjustmentsDialog: notInThisBuild("The profile adjustments dialog"),
   });
   // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
   // the revamped layout (off until it comes)
   profileCatalogScreens.installPlaceholder({
     TrainingCompleted: Nothing,
-  });
-  dialogNeighbours.installPlaceholder({
-    saveProfileAdjustments: async () => notInThisBuild("Saving a profile's adjustments")(),
   });
   // the retouching screen's panels, which reload a retouched picture's sliders, history, background
   // and preset: without the screen there is nothing to reload

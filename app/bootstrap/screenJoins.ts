@@ -16,6 +16,7 @@ import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfilesPage } from "./profilesPageJoins.ts";
+import { joinProfileAdjustments } from "./profileAdjustJoins.ts";
 import { joinProfileCatalog } from "./profileCatalogJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinRawEdits } from "./rawEditJoins.ts";
@@ -51,6 +52,7 @@ export function joinScreens(currentPath: () => string): void {
   joinAnalytics();
   joinSupportMessenger();
   joinProfilesPage();
+  joinProfileAdjustments();
   joinProfileCatalog();
   installNotYetBuilt();
 }

@@ -351,8 +351,14 @@ export const BackendRoutes = Object.freeze({
   presetData: route("GET", "editing/presets/data"),
   /** Body {path, profileId, verify, name}: the preset attached to an instant profile. */
   importProfilePreset: route("POST", "profiles/presets"),
-  /** ?profile_id=: the profile's preset goes. */
+  /** ?preset_id=: the preset goes from the profile it was attached to. */
   removeProfilePreset: route("DELETE", "profiles/presets"),
+  /** `{paths, names, imagePaths}`: the base presets on disk, each with its sample picture. */
+  basePresetList: route("GET", "profiles/presets/base"),
+  /** ?path=<b64>&cap=: a base preset's sample, a survey picture or a survey edit, as JPEG; no other file. */
+  instantPicture: route("GET", "profiles/instant/picture"),
+  /** Authorization; body {profile_id, survey_input, questionnaire_version, preset_global_id}: the preset and the answers go to the cloud, which builds the profile. */
+  submitInstantSurvey: route("POST", "profiles/survey/submit"),
   /** Header x-process-id; body {forceDownload, silent_progress, image_type, color_type, platform}. Job DownloadQuestionnaireAssets. */
   downloadQuestionnaire: route("POST", "download/questionnaire"),
   /** Header x-process-id; body {profile_id, image_type}. Job GeneratingEditForInstantSurveyImages. */

@@ -86,4 +86,6 @@ export const BACKEND_CLOUD_PATHS = Object.freeze({
   DATASET_UPLOAD: "profile-manager/v1/profiles/dataset",
   /** ?profile_key=&model_type=: the model file's bytes (JSON); its SHA-256 is the profile's `model_checksum`. */
   PROFILE_MODEL: "profile-manager/v1/profiles/model",
+  /** Body `{profile_key, name, image_type, color_type, platform, preset, survey_input, questionnaire_version}`: an instant profile's preset and survey; the cloud builds it. */
+  INSTANT_PROFILE_SURVEY: "profile-manager/v1/instant-profiles/survey",
 } as const);

@@ -160,3 +160,154 @@ export function applyProfileAdjustments(cache: SlideCacheRecord, adjustments: IP
   if (!adjustments) return structuredClone(cache.sliders);
   return computeImageSlidersFromResolved(cache.sliders, resolveAdjustments(cache, adjustments), isRaw);
 }
+
+// ---- the rows' arithmetic: slider types, limits, steps and the partial engine updates
+
+/** How one adjustment is shown: added to the AI's value, a value of its own, or switched off. */
+export enum SliderTypes {
+  AI_CORRECTION = "AI_CORRECTION",
+  FIXED = "FIXED",
+  DISABLED = "DISABLED",
+}
+
+function nodeAt(adjustments: unknown, keyword: string): unknown {
+  let node = adjustments;
+  for (const part of keyword.split(".")) {
+    if (!isRecord(node)) return undefined;
+    node = node[part];
+  }
+  return node;
+}
+
+export function getAdjustmentByKeyword(adjustments: unknown, keyword: string): IProfileAdjustment | undefined {
+  const node = nodeAt(adjustments, keyword);
+  return isProfileAdjustment(node) ? node : undefined;
+}
+export const getDeltaByKeyword = (adjustments: unknown, keyword: string) => getAdjustmentByKeyword(adjustments, keyword)?.data.delta;
+export const getAdjustmentTypeByKeyword = (adjustments: unknown, keyword: string) => getAdjustmentByKeyword(adjustments, keyword)?.data.adjustment_type;
+export const getShouldRunByKeyword = (adjustments: unknown, keyword: string) => getAdjustmentByKeyword(adjustments, keyword)?.should_run;
+
+/** A keyword's group path and key: "white_balance.temperature" → ["white_balance", "temperature"]. */
+export function splitKeyword(keyword: string): [string, string] {
+  const at = keyword.lastIndexOf(".");
+  return at < 0 ? ["", keyword] : [keyword.slice(0, at), keyword.slice(at + 1)];
+}
+
+const rangeOf = (adjustment: IProfileAdjustment): [number, number] => {
+  const r = adjustment.data.range;
+  return Array.isArray(r) && r.length === 2 ? [toSafeNumber(r[0], -100), toSafeNumber(r[1], 100)] : [-100, 100];
+};
+
+export function getSliderRangeProps(adjustment: IProfileAdjustment, keyword: string): { min: number; max: number; step: number } {
+  const [lo, hi] = rangeOf(adjustment);
+  const step = keyword === "details_s4.sharpen_radius" ? 0.1 : keyword === "exposure" ? 0.05 : 1;
+  if (adjustment.data.adjustment_type === AdjustmentType.Static) return { min: lo, max: hi, step };
+  return { min: lo - hi, max: hi - lo, step };
+}
+
+export function getSliderTypeFromAdjustmentObject(adjustment: IProfileAdjustment): SliderTypes {
+  if (!adjustment.should_run) return SliderTypes.DISABLED;
+  return adjustment.data.adjustment_type === AdjustmentType.Static ? SliderTypes.FIXED : SliderTypes.AI_CORRECTION;
+}
+
+export function mapSliderTypeToAdjustmentType(type: SliderTypes): AdjustmentType | undefined {
+  if (type === SliderTypes.AI_CORRECTION) return AdjustmentType.Correction;
+  if (type === SliderTypes.FIXED) return AdjustmentType.Static;
+  return undefined;
+}
+
+export const getDefaultDeltaForAdjustmentType = (type: AdjustmentType, [min, max]: readonly [number, number]) => (type === AdjustmentType.Static ? (min + max) / 2 : 0);
+
+const TEN_TWENTY: [number, number] = [10, 20];
+const tenTwenty = (keys: readonly string[]) => keys.map((k) => [k, TEN_TWENTY] as const);
+const COLOURS = ["red", "orange", "yellow", "green", "aqua", "blue", "purple", "magenta"] as const;
+export const COLOR_SLIDER_NAMES: readonly string[] = COLOURS;
+
+export const STEPPER_STEPS_BY_KEYWORD: Readonly<Record<string, readonly [number, number]>> = Object.freeze(
+  Object.fromEntries<readonly [number, number]>([
+    ["white_balance.tint", [3, 8] as const],
+    ["exposure", [0.1, 0.3] as const],
+    ["details_s4.sharpen_radius", [0.3, 0.6] as const],
+    ...tenTwenty([
+      "white_balance.temperature",
+      "chs.contrast",
+      "chs.highlight",
+      "chs.shadows",
+      "white_black.white",
+      "white_black.black",
+      "presence_ctd.texture",
+      "presence_ctd.clarity",
+      "presence_ctd.dehaze",
+      "presence.saturation",
+      "presence.vibrance",
+      "details_s4.sharpness",
+      "details_s4.sharpen_detail",
+      "details_s4.sharpen_edge_masking",
+      "details_l3c3.luminance_smoothening",
+      "details_l3c3.luminance_noise_reduction_detail",
+      "details_l3c3.luminance_noise_reduction_contrast",
+      "details_l3c3.color_noise_reduction",
+      "details_l3c3.color_noise_reduction_detail",
+      "details_l3c3.color_noise_reduction_smootheness",
+      "tone_curves_param.highlights",
+      "tone_curves_param.lights",
+      "tone_curves_param.darks",
+      "tone_curves_param.shadows",
+      ...["hue", "saturation", "luminance", "graymixer"].flatMap((part) => COLOURS.map((c) => `color_space.${part}.${c}`)),
+    ]),
+  ]),
+);
+export const TEMPERATURE_STEPS_RAW: readonly [number, number] = Object.freeze([100, 500] as const);
+export const getStepperSteps = (keyword: string): readonly [number, number] => STEPPER_STEPS_BY_KEYWORD[keyword] ?? TEN_TWENTY;
+
+/** value + step to the nearest thousandth (halves up), then clamped. */
+export function getSteppedValue(value: number, step: number, min: number, max: number): number {
+  const rounded = Math.round((value + step) * 1000 + 1e-9) / 1000;
+  return clampToRange(rounded, [min, max]);
+}
+
+export function getValueForUpdateSliders(
+  delta: number,
+  type: AdjustmentType,
+  key: string,
+  imageSliders: ImageSliders | null | undefined,
+  temperatureRange: readonly [number, number],
+  tintRange: readonly [number, number],
+): number {
+  const wb = isRecord(imageSliders?.WhiteBalance) ? (imageSliders!.WhiteBalance as Record<string, unknown>) : {};
+  const base = toSafeNumber(key === "temperature" ? wb.Temperature : wb.Tint, 0);
+  const value = type === AdjustmentType.Correction ? toSafeNumber(delta, 0) + base : toSafeNumber(delta, 0);
+  return clampToRange(value, key === "temperature" ? temperatureRange : tintRange);
+}
+
+const PASSTHROUGH = [
+  "Bw",
+  "Look",
+  "VlmCrop",
+  "LegacyCrop",
+  "AlreadyApplied",
+  "ToneCurves",
+  "CameraProfile",
+  "ColorGrading",
+  "ColorCalibration",
+  "ColorMixer",
+  "LensCorrectionsProfile",
+  "LensCorrectionsManual",
+  "PostCrop",
+  "Transform",
+] as const;
+export function getUpdateSlidersPassthrough(imageSliders: ImageSliders | null | undefined): ImageSliders {
+  const out: ImageSliders = {};
+  for (const key of PASSTHROUGH) if (imageSliders && imageSliders[key] !== undefined) out[key] = imageSliders[key];
+  return out;
+}
+
+const REFRESHED = ["Hdr", "Bw", "CameraProfile", "Look", "Preset", "VlmCrop", "LegacyCrop", "AlreadyApplied", "CameraProfileDigest"] as const;
+export function mergeRefreshedSliderSubset(sliders: ImageSliders, refreshed: ImageSliders): ImageSliders {
+  const out: ImageSliders = { ...sliders };
+  for (const key of REFRESHED) {
+    if (refreshed[key] === undefined) delete out[key];
+    else out[key] = refreshed[key];
+  }
+  return out;
+}

@@ -274,6 +274,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   };
   const configService = new ConfigService(parts.config, parts.prefs);
+  const projectsDirOf = () => {
+    const folder = configService.get().velmora_projects_dir;
+    return typeof folder === "string" && folder !== "" ? folder : undefined;
+  };
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
   const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache });
   const editingDocs = new EditingDocs(db, log, now);
@@ -291,10 +295,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     log,
     cloudBaseUrl: settings.cloudBaseUrl,
     now,
-    projectsDir: () => {
-      const folder = configService.get().velmora_projects_dir;
-      return typeof folder === "string" && folder !== "" ? folder : undefined;
-    },
+    projectsDir: projectsDirOf,
   });
   editVariants.useQuickProfile(async (image, cloudId) => profiles.quickSliders(image, cloudId));
   const albumEdits = new AlbumEdits({ catalog: parts.catalog, photos: parts.photos, albumSides: parts.albumSides, profiles, edits: pictureEdits, renders: editRenders, presets: presetLibrary, log });
@@ -349,7 +350,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       log,
       websocket: true,
       scripts: hookScripts,
-      pictureRoutes: [BackendRoutes.projectThumbnail.path, BackendRoutes.retouchingBackgroundThumbnail.path],
+      pictureRoutes: [BackendRoutes.projectThumbnail.path, BackendRoutes.retouchingBackgroundThumbnail.path, BackendRoutes.instantPicture.path],
     });
     hostRoutes(main, { health: parts.health, config: configService, diskDelete, lrTemplateDir: settings.lrTemplateDir, requestShutdown: parts.requestShutdown });
     systemRoutes(main, { system });
@@ -380,7 +381,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       cloudToken: () => system.cloudToken,
       send: settings.cloudBaseUrl ? cloudGallerySender(settings.cloudBaseUrl) : null,
     });
-    presetRoutes(main, { presets: presetLibrary, runner, home });
+    presetRoutes(main, { presets: presetLibrary, runner, home, projectsDir: projectsDirOf });
     denoiseRoutes(main, { denoise, catalog: parts.catalog, runner });
     profileRoutes(main, { profiles, presets: presetLibrary, docs: editingDocs, catalog: parts.catalog, runner, home });
     albumEditRoutes(main, parts, { edits: pictureEdits, profiles, albumEdits });

@@ -26,8 +26,11 @@ export { CreateRetouchPresetDialog, DeleteRetouchPresetDialog } from "../Retouch
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
 export { CreateCustomProfile } from "../Profiles/custom/CreateCustomProfile.tsx";
+export { CreateInstantProfile } from "../Profiles/instant/CreateInstantProfile.tsx";
 export { LrCatVerificationFailed, NeedMorePhotosDialog, NoFiltersAppliedForProfileTraining } from "../Profiles/custom/UploadEntryDialogs.tsx";
 export { RecentCatalogs } from "../Profiles/custom/RecentCatalogs.tsx";
+export { ProfileAdjustmentsDialog as ProfileAdjustments, RevertToDefault } from "../Profiles/adjust/ProfileAdjustmentsDialog.tsx";
+export { AdjustProfileDialogHost as AdjustProfileDialog } from "../Profiles/adjust/AdjustProfileDialog.tsx";
 export { ConfirmCancelProfileTraining, DeletingPhotos, DiscardChanges, DuplicateProfile, EditWithC1ProfileDialog, NetworkIssue, ShareProfile } from "../Profiles/custom/SmallProfileDialogs.tsx";
 export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 export { MaskEditLimitDialog } from "../Edit/RawRendering/masking/MaskEditLimitDialog.tsx";

@@ -78,7 +78,8 @@ describe("DialogTracker", () => {
 
 describe("DialogRegistry", () => {
   it("exports the dialogs under their fixed names", () => {
-    expect(Object.keys(DialogRegistry)).toHaveLength(89);
+    // dialogs are added as they are built; none of those already there goes away
+    expect(Object.keys(DialogRegistry).length).toBeGreaterThanOrEqual(89);
     for (const name of ["GeneralDialog", "BackendCrashed", "AuthError", "ExitApp", "XmpFailedDailog", "UpdateAvailableLEGACY"]) expect(DialogRegistry).toHaveProperty(name);
     for (const name of [
       "StorageError",

@@ -88,6 +88,8 @@ describe("GlobalDialogHost", () => {
     expect(drawn).toContain("DNGConverterDialog");
     expect(drawn).toEqual(expect.arrayContaining(["SmartCaptureTime", "ExportManually", "RetouchingExportingImages"]));
     expect(drawn).toContain("TetheringDialogs");
+    expect(drawn).toContain("CreateInstantProfile");
+    expect(drawn).toEqual(expect.arrayContaining(["ProfileAdjustments", "RevertToDefault"]));
     expect(drawn).toEqual(expect.arrayContaining(["CreateRetouchPresetDialog", "DeleteRetouchPresetDialog"]));
     expect(drawn).toEqual(expect.arrayContaining(["AboutDialog", "WhatsnewDialog", "UpdateMessageDialog", "UpdateError", "UpdateInstallDialog", "UpdateWhatsNewDialog", "UpdateNeeded"]));
     expect(pending).toContain("AuthError");

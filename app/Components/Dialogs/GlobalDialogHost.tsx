@@ -26,6 +26,7 @@ import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 import * as AiEditingDialogs from "./aiEditing/index.ts";
 import { continueDiscardingChanges } from "../Profiles/custom/discardChanges.ts";
 import { dialogNeighbours } from "./dialogNeighbours.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
 import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
 import { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
 
@@ -70,6 +71,8 @@ for (const entry of DIALOG_STORE_DIALOGS) hostDialogComponent(entry.dialog);
 // a dialog that follows a field of the culling store reads and clears that field itself, so it stays mounted
 const SELF_FOLLOWING = OTHER_STORE_DIALOGS.filter((entry) => entry.store === "culling" && entry.clearsItself);
 const ALWAYS_MOUNTED = DIALOG_STORE_DIALOGS.filter((entry) => entry.alwaysMounted);
+// dialogs that open themselves on an event-bus message, so they stay mounted
+const BUS_MOUNTED: readonly string[] = Object.freeze(["AdjustProfileDialog"]);
 
 const isOpen = (value: unknown) => value !== undefined && value !== null && value !== false;
 const closedValue = (value: unknown) => (typeof value === "boolean" ? false : null);
@@ -104,6 +107,9 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
       const record = state.readMetadataConfirmDialog as { onAccept?: () => void } | null;
       return { onAccept: () => record?.onAccept?.() };
     }
+    case "profileAdjustmentDialog":
+      // the legacy screen stays open after a save, its button then disabled until the next edit
+      return { onSave: doNothing, buttonText: translateString("SAVE", "Save") };
     case "discardChangesDialog":
       return { onContinue: () => continueDiscardingChanges(dialogNeighbours.get("currentPath")()) };
     case "batchSyncFailureDialog": {
@@ -142,6 +148,10 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
       {ALWAYS_MOUNTED.map((entry) => {
         const Dialog = hostDialogComponent(entry.dialog);
         return <Dialog key={`always:${entry.field}`} />;
+      })}
+      {BUS_MOUNTED.map((name) => {
+        const Dialog = hostDialogComponent(name);
+        return <Dialog key={`bus:${name}`} />;
       })}
       {SELF_FOLLOWING.map((entry) => {
         const Dialog = hostDialogComponent(entry.dialog);

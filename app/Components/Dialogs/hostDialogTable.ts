@@ -85,7 +85,7 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "retouchLightroomExportDialog", dialog: "LightroomExportDialog" },
   { field: "createProfileDialog", dialog: "CreateProfileStartEditingModal", clearsItself: true },
   { field: "createCustomProfileDialog", dialog: "CreateCustomProfile" },
-  { field: "createInstantProfileDialog", dialog: "CreateInstantProfile", clearsItself: true },
+  { field: "createInstantProfileDialog", dialog: "CreateInstantProfile" },
   { field: "velmoraEditDialog", dialog: "IntroducingVelmoraEdit", clearsItself: true },
   { field: "editVideoDialog", dialog: "EditVideo" },
   { field: "deleteProfileDialog", dialog: "DeleteProfile" },

@@ -22,6 +22,7 @@ import type { RequestOptions } from "./requestConfig.ts";
 import { bodyOf, statusOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
+import type { SlideCacheRecord } from "../../../common/profiles/adjustmentModel.ts";
 
 const R = BackendRoutes;
 const client = () => ApiContext.BackendApiClient;
@@ -167,6 +168,19 @@ export class ImageAPI {
     );
     if (answer.error || !answer.data) return answer as unknown as ApiResponse<Uint8Array>;
     return Object.assign(answer, { data: new Uint8Array(answer.data) }) as unknown as ApiResponse<Uint8Array>;
+  }
+
+  /** A fast edit (job ProcessFastEdit under the process id): a profile's sliders for the listed pictures, kept in the slide cache. */
+  static processImageEdits(processId: number, body: Record<string, unknown>, addToQueue = false): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() => client().post<JobStartedAnswer>(withQuery(R.slideEdits.path, { add_to_queue: addToQueue }), body, config({ process_id: processId })));
+  }
+
+  /** The slide cache of one picture edited with one profile: the AI's sliders and which of them it corrects. */
+  static getSlideCache(
+    request: { project_global_id: string; profile_cloud_id: string; profile_type: number; image_path: string; platform: unknown },
+    signal?: AbortSignal,
+  ): Promise<ApiResponse<SlideCacheRecord>> {
+    return bodyOf(() => client().post<SlideCacheRecord>(R.slideCache.path, request, config({ signal }), NOT_REPORTING_CANCELS));
   }
 
   /** The picture's smart-preview cache entry, or null before the backend made one. */

@@ -4,7 +4,9 @@
 import type { ApiResponse } from "../../../common/api/index.ts";
 import { BackendRoutes, type JobStartedAnswer, type ModelDownloadBody } from "../../../common/api/routes.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/index.ts";
+import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 import { ApiContext } from "./ApiContext.ts";
+import { withPictureCapability } from "./pictureAddress.ts";
 import { bodyOf, statusOf, withRequiredToken } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
 
@@ -13,6 +15,22 @@ export interface LocalProfileRecord {
   cloud_id: string;
   status: number;
   [field: string]: unknown;
+}
+
+/** A preset the backend attached to an instant profile; `status` is an `IPresetStatus`. */
+export interface ImportedPreset {
+  id: number;
+  status: number;
+  preset_path: string;
+  preset_name: string;
+  preset_global_id?: string | null;
+}
+
+/** The base presets on disk: parallel lists of preset files, names and sample pictures. */
+export interface BasePresetData {
+  paths: string[];
+  names: string[];
+  imagePaths: string[];
 }
 
 /** A stored row: it has its local id. */
@@ -105,5 +123,55 @@ export class ProfileApi {
     if (editingModelVersions !== undefined) body.editing_model_versions = editingModelVersions;
     const options = silent ? { customErrorCallbackOverride: () => {} } : {};
     return withRequiredToken((token) => bodyOf(() => client().post<JobStartedAnswer>(R.downloadModel.path, body, ApiContext.getRequestConfig({ token, process_id: pid }), options)));
+  }
+
+  // ---- instant profiles
+
+  /** The presets found on this computer. */
+  static getPresetList(): Promise<ApiResponse<Record<string, unknown>[]>> {
+    return bodyOf(() => client().get<Record<string, unknown>[]>(R.localPresets.path, ApiContext.getRequestConfig()));
+  }
+
+  /** `{source, build_type}` of a preset file. */
+  static getPresetData(presetPath: string): Promise<ApiResponse<{ source: unknown; build_type: unknown }>> {
+    return bodyOf(() => client().get<{ source: unknown; build_type: unknown }>(withQuery(R.presetData.path, { path: CommonUtils.b64EncodeUnicode(presetPath) }), ApiContext.getRequestConfig()));
+  }
+
+  /** Attaches the preset file to the instant profile; the answer says whether the file is a usable preset. */
+  static importPreset(options: { path: string; profileId: number; verify: boolean; name: string }): Promise<ApiResponse<ImportedPreset>> {
+    return bodyOf(() => client().post<ImportedPreset>(R.importProfilePreset.path, options, ApiContext.getRequestConfig()));
+  }
+
+  static removePresetFromProfile(presetId: number): Promise<ApiResponse<{ removed: boolean }>> {
+    return bodyOf(() => client().delete<{ removed: boolean }>(withQuery(R.removeProfilePreset.path, { preset_id: presetId }), ApiContext.getRequestConfig()));
+  }
+
+  static getBasePresetData(): Promise<ApiResponse<BasePresetData>> {
+    return bodyOf(() => client().get<BasePresetData>(R.basePresetList.path, ApiContext.getRequestConfig()));
+  }
+
+  /** Starts the survey edits (the profile's preset on the survey's pictures) under the process id. */
+  static generateSurveyEdits(pid: number, profileId: number, imageType: number): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() => client().post<JobStartedAnswer>(R.surveyEdits.path, { profile_id: profileId, image_type: imageType }, ApiContext.getRequestConfig({ process_id: pid })));
+  }
+
+  static downloadQuestionnaireAssets(pid: number, imageType: number, colorType: number, platform: number): Promise<ApiResponse<JobStartedAnswer>> {
+    const body = { forceDownload: false, silent_progress: false, image_type: imageType, color_type: colorType, platform };
+    return bodyOf(() => client().post<JobStartedAnswer>(R.downloadQuestionnaire.path, body, ApiContext.getRequestConfig({ process_id: pid })));
+  }
+
+  static downloadBasePresets(pid: number, version: unknown): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() => client().post<JobStartedAnswer>(R.downloadBasePresets.path, { version, forceDownload: false, silent_progress: false }, ApiContext.getRequestConfig({ process_id: pid })));
+  }
+
+  /** Uploads the preset and submits the survey; the cloud then builds the profile. Needs the user's token. */
+  static submitInstantSurvey(profileId: number, surveyInput: unknown, questionnaireVersion: unknown, presetGlobalId: string | null): Promise<ApiResponse<{ submitted: boolean }>> {
+    const body = { profile_id: profileId, survey_input: surveyInput, questionnaire_version: questionnaireVersion ?? null, preset_global_id: presetGlobalId };
+    return withRequiredToken((token) => bodyOf(() => client().post<{ submitted: boolean }>(R.submitInstantSurvey.path, body, ApiContext.getRequestConfig({ token }))));
+  }
+
+  /** The address of one of the instant flow's pictures (a base preset's sample, a survey picture or edit). */
+  static instantPictureAddress(file: string): string {
+    return withPictureCapability(`${ApiContext.addresses.backend}${R.instantPicture.path}?path=${encodeURIComponent(CommonUtils.b64EncodeUnicode(file))}`);
   }
 }

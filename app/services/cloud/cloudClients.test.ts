@@ -152,7 +152,14 @@ describe("ProfileCloudApi", () => {
   });
 
   it("the questionnaire, the preview-upload status (its id encoded) and a genre request", async () => {
-    expect(ok(await ProfileCloudApi.getSurveyConfigForInstantProfile(t.uid, 1, 0, 0))).toMatchObject({ platform: 1, questions: expect.any(Array) });
+    const survey = ok(await ProfileCloudApi.getSurveyConfigForInstantProfile(t.uid, 1, 0, 0)) as { platform: number; questions: string; questionnaire_version: unknown };
+    expect(survey).toMatchObject({ platform: 1, questionnaire_version: expect.any(String) });
+    // the question tree travels as Base64 of its JSON: sections, their questions and choices, each with its index
+    const tree = JSON.parse(Buffer.from(survey.questions, "base64").toString("utf8")) as Record<
+      string,
+      { index: number; questions: Record<string, { index: number; choices: Record<string, { index: number }> }> }
+    >;
+    for (const section of Object.values(tree)) for (const question of Object.values(section.questions)) expect(Object.values(question.choices).every((c) => typeof c.index === "number")).toBe(true);
     const status = await ProfileCloudApi.getPreviewUploadStatus("profile #1/a");
     expect(ok(status)).toEqual({ profile_id: "profile #1/a", status: "not_started", uploaded: 0, total: 0 });
     expect((status.config as { url: string }).url).toBe(`${CLOUD_CLIENT_URL.PREVIEW_UPLOAD_STATUS}?profile_id=profile%20%231%2Fa`);

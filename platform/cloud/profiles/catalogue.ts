@@ -49,15 +49,49 @@ export const MARKETPLACE_BUNDLES = Object.freeze([{ key: "bundle-wedding", name:
 
 export const MARKETPLACE_DISPLAY_INFO = Object.freeze({ banner: { title: "Find your style", subtitle: "Editing profiles from working photographers" }, sections: ["featured", "new"] });
 
-/** The instant-profile questionnaire: the same questions for every platform and picture kind. */
+export const INSTANT_QUESTIONNAIRE_VERSION = "2";
+
+/**
+ * The instant-profile questionnaire's tree: sections, their questions and each question's choices,
+ * ordered by `index` (not by key). The same for every platform and picture kind.
+ */
+export const INSTANT_QUESTIONNAIRE = Object.freeze({
+  tone: {
+    index: 1,
+    title: "Tone",
+    questions: {
+      skin: {
+        index: 2,
+        text: "How warm do you like your skin tones?",
+        choices: { cool: { index: 0, label: "Cooler" }, neutral: { index: 1, label: "As the preset has them" }, warm: { index: 2, label: "Warmer" } },
+      },
+      brightness: {
+        index: 1,
+        text: "How bright should your pictures be?",
+        choices: { darker: { index: 0, label: "Darker" }, same: { index: 1, label: "As the preset has them" }, brighter: { index: 2, label: "Brighter" } },
+      },
+    },
+  },
+  look: {
+    index: 2,
+    title: "Look",
+    questions: {
+      contrast: {
+        index: 1,
+        text: "How much contrast?",
+        choices: { soft: { index: 0, label: "Soft" }, medium: { index: 1, label: "Medium" }, punchy: { index: 2, label: "Punchy" } },
+      },
+    },
+  },
+});
+
+/** The questionnaire as the cloud sends it: the tree as Base64 of its JSON, and its version. */
 export function questionnaireFor(platform: unknown, colorType: unknown, imageType: unknown) {
   return {
     platform,
     color_type: colorType,
     image_type: imageType,
-    questions: [
-      { id: "warmth", text: "How warm do you like your skin tones?", options: ["cooler", "neutral", "warmer"] },
-      { id: "contrast", text: "How much contrast?", options: ["soft", "medium", "punchy"] },
-    ],
+    questions: Buffer.from(JSON.stringify(INSTANT_QUESTIONNAIRE)).toString("base64"),
+    questionnaire_version: INSTANT_QUESTIONNAIRE_VERSION,
   };
 }

@@ -28,6 +28,7 @@ export interface CloudProfile {
 
 export const PROFILE_AREA = "profile";
 const DOWNLOADS_AREA = "marketplace_download";
+type DownloadRecord = Record<string, unknown> & { key: string; downloaded_on: number; adjustments?: Record<string, unknown> };
 const PREVIEW_AREA = "preview_upload";
 /** `TRAINING` of the profile life cycle, set by a retrain. */
 const TRAINING_STATUS = 9;
@@ -57,6 +58,11 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     const found = records.get<CloudProfile>(uid, PROFILE_AREA, key);
     if (!found || (instant !== undefined && found.instant !== instant)) throw new CloudHttpError(404, `No profile has the key ${key}`, "profile/not-found");
     return found;
+  };
+  const adjustmentsOf = (uid: string, key: string): Record<string, unknown> => {
+    const download = records.get<DownloadRecord>(uid, DOWNLOADS_AREA, key);
+    if (download && !records.get<CloudProfile>(uid, PROFILE_AREA, key)) return download.adjustments ?? {};
+    return profileOf(uid, key).adjustments ?? {};
   };
   const profilesOf = (uid: string, instant: boolean) =>
     records
@@ -170,7 +176,14 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     });
     app.get(`${deps.testPrefix}/profiles`, async (request) => {
       const uid = text(query(request).uid, "uid");
+      const key = query(request).adjustments_of;
+      if (typeof key === "string") return ok({ adjustments: adjustmentsOf(uid, key) });
       return ok({ profiles: records.list<CloudProfile>(uid, PROFILE_AREA).map((r) => r.record.key), downloads: records.list(uid, DOWNLOADS_AREA).map((r) => r.key) });
+    });
+    // each record's key, status, kind and name
+    app.get(`${deps.testPrefix}/profile-records`, async (request) => {
+      const uid = text(query(request).uid, "uid");
+      return ok(records.list<CloudProfile>(uid, PROFILE_AREA).map(({ record: p }) => ({ key: p.key, status: p.status, instant: p.instant, name: p.name })));
     });
   }
 
@@ -315,16 +328,50 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     if (b.profile_key !== key) throw badRequest("the body's \"profile_key\" must match the query's");
     if (b.uid !== uid) throw new CloudHttpError(403, "The adjustments belong to another user", "auth/forbidden");
     if (b.adjustments === null || typeof b.adjustments !== "object" || Array.isArray(b.adjustments)) throw badRequest('"adjustments" must be a record');
-    const profile = profileOf(uid, key);
-    save(uid, { ...profile, adjustments: b.adjustments as Record<string, unknown> });
+    // a downloaded style keeps the user's adjustments on its download record
+    const download = records.get<DownloadRecord>(uid, DOWNLOADS_AREA, key);
+    if (download && !records.get<CloudProfile>(uid, PROFILE_AREA, key)) records.set(uid, DOWNLOADS_AREA, key, { ...download, adjustments: b.adjustments as Record<string, unknown> });
+    else save(uid, { ...profileOf(uid, key), adjustments: b.adjustments as Record<string, unknown> });
     return ok({ profile_key: key, adjustments: b.adjustments });
   });
-  app.get(at(U.PROFILE_ADJUSTMENT), guarded, async (request) => ok(profileOf(uidOf(request), text(query(request).profile_key, "profile_key")).adjustments ?? {}));
+  app.get(at(U.PROFILE_ADJUSTMENT), guarded, async (request) => ok(adjustmentsOf(uidOf(request), text(query(request).profile_key, "profile_key"))));
 
   app.post(at(U.GET_INSTANT_PROFILE_QUESTIONNAIRE_CONFIG), guarded, async (request) => {
     const b = body(request);
     if (b.user_id !== uidOf(request)) throw new CloudHttpError(403, "The questionnaire was asked for another user", "auth/forbidden");
     return ok(questionnaireFor(b.platform, b.color_type, b.image_type));
+  });
+
+  // an instant profile's preset and survey, from the backend: the cloud builds the profile at once
+  app.post(at(BACKEND_CLOUD_PATHS.INSTANT_PROFILE_SURVEY), guarded, async (request) => {
+    const uid = uidOf(request);
+    const b = body(request);
+    const key = text(b.profile_key, "profile_key");
+    const preset = b.preset as { settings?: unknown } | undefined;
+    if (!preset || typeof preset.settings !== "object" || preset.settings === null) throw badRequest('"preset" must carry its settings');
+    if (b.survey_input === null || typeof b.survey_input !== "object") throw badRequest('"survey_input" must be a record');
+    const existing = records.get<CloudProfile>(uid, PROFILE_AREA, key);
+    save(uid, {
+      adjustments: null,
+      opt_in_wb_improvement: false,
+      catalogs: [],
+      created_on: Date.now(),
+      ...existing,
+      key,
+      instant: true,
+      profile_type: "instant",
+      name: typeof b.name === "string" && b.name ? b.name : (existing?.name ?? key),
+      image_type: b.image_type ?? 0,
+      colour_type: b.color_type ?? 0,
+      platform: b.platform ?? 1,
+      status: TrainingFlowStatus.COMPLETED as never,
+      training_percentage: 100,
+      preset: preset.settings,
+      survey_input: b.survey_input,
+      questionnaire_version: b.questionnaire_version ?? null,
+      deleted: false,
+    });
+    return ok({ profile_key: key, status: TrainingFlowStatus.COMPLETED });
   });
 
   app.get(at(U.PREVIEW_UPLOAD_STATUS), guarded, async (request) => {

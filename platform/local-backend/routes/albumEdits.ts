@@ -1,5 +1,6 @@
 // An album's AI edit: starting, stopping and taking it back, the colour-profile check, the album's
 // kinds of pictures and file counts, the colour profiles known, and the stock pictures. HTTP only.
+import { isRawPath } from "../pictures/embeddedPreview.ts";
 import path from "node:path";
 import fs from "node:fs/promises";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -180,6 +181,11 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
   app.get(at(BackendRoutes.imagesBySource), async (req) => {
     if (textParam(req, "source", { required: true, max: 32 }) !== "Stock") return [];
     const project = ctx.catalog.projectByGlobalId(PROFILE_NAMESPACE);
-    return project ? ctx.catalog.images(project.id).map((i) => ({ id: i.id, global_id: i.global_id, source: i.path, file_type: 1 })) : [];
+    // a raw stock picture is offered to raw profiles, the others to JPEG ones
+    return project
+      ? ctx.catalog
+          .images(project.id)
+          .map((i) => ({ id: i.id, global_id: i.global_id, path: i.path, name: path.basename(i.path), source: "Stock", file_type: isRawPath(i.path) ? 0 : 1, orientation: i.orientation ?? 1 }))
+      : [];
   });
 }

@@ -4,10 +4,10 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import type { HomeLayout } from "../files/home.ts";
-import { badRequest } from "../http/errors.ts";
+import { badRequest, notFound } from "../http/errors.ts";
 import { b64PathParam, checkPath, processIdHeader } from "../http/params.ts";
 import type { JobRunner } from "../jobs/runner.ts";
-import { basePresetsJob, questionnaireJob } from "../services/presets/baseAssets.ts";
+import { BASE_PRESET_FOLDER, basePresetsJob, listBasePresets, questionnaireFolderOf, questionnaireJob } from "../services/presets/baseAssets.ts";
 import { PresetFileError } from "../services/presets/presetFiles.ts";
 import { presetEntry, presetSettings, type PresetLibrary } from "../services/presets/presetLibrary.ts";
 import { startJob } from "./host.ts";
@@ -18,7 +18,12 @@ export interface PresetRouteDeps {
   presets: PresetLibrary;
   runner: JobRunner;
   home: HomeLayout;
+  /** The projects folder the window set (its `home`), where the base presets go; the backend's own folder until then. */
+  projectsDir(): string | undefined;
 }
+
+/** The base presets' folder: under the projects folder once the window named it. */
+export const basePresetFolderOf = (deps: Pick<PresetRouteDeps, "home" | "projectsDir">) => path.join(deps.projectsDir() ?? deps.home.root, ...BASE_PRESET_FOLDER);
 
 const PRESET_FILE = /\.(xmp|zip)$/i;
 
@@ -108,8 +113,28 @@ export function presetRoutes(app: FastifyInstance, deps: PresetRouteDeps): void 
 
   app.post(at(BackendRoutes.downloadBasePresets), async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
-    void startJob(deps, basePresetsJob(pid, path.join(home.root, "assets", "base_presets")));
+    void startJob(deps, basePresetsJob(pid, basePresetFolderOf(deps)));
     return { pid };
+  });
+  // only the instant flow's own pictures: the base presets' samples, the survey's pictures and edits
+  app.get(at(BackendRoutes.instantPicture), async (req, reply) => {
+    const asked = b64PathParam(req);
+    const real = await fs.realpath(asked).catch(() => null);
+    const roots = [basePresetFolderOf(deps), path.join(home.root, ...BASE_PRESET_FOLDER), path.join(home.root, "assets", "questionnaire"), home.instantProfileCache];
+    const inside = async (root: string) => {
+      const r = await fs.realpath(root).catch(() => null);
+      return !!r && !!real && real.startsWith(r + path.sep);
+    };
+    if (!real || !/\.jpe?g$/i.test(real) || !(await Promise.all(roots.map(inside))).some(Boolean)) throw notFound("no such picture of the instant flow");
+    return reply
+      .type("image/jpeg")
+      .header("Cache-Control", "no-store")
+      .send(await fs.readFile(real));
+  });
+  app.get(at(BackendRoutes.basePresetList), async () => {
+    const listed = await listBasePresets(basePresetFolderOf(deps));
+    // downloaded before the window named its projects folder: they are in the backend's own
+    return listed.paths.length > 0 || !deps.projectsDir() ? listed : listBasePresets(path.join(home.root, ...BASE_PRESET_FOLDER));
   });
 
   app.post(
@@ -118,8 +143,7 @@ export function presetRoutes(app: FastifyInstance, deps: PresetRouteDeps): void 
     async (req): Promise<JobStartedAnswer> => {
       const pid = processIdHeader(req);
       const b = req.body as { image_type?: unknown; color_type?: unknown };
-      const folder = path.join(home.root, "assets", "questionnaire", `${String(b.image_type ?? 0).replace(/\W/g, "")}_${String(b.color_type ?? 0).replace(/\W/g, "")}`);
-      void startJob(deps, questionnaireJob(pid, folder));
+      void startJob(deps, questionnaireJob(pid, questionnaireFolderOf(home.root, b.image_type, b.color_type)));
       return { pid };
     },
   );

@@ -8,7 +8,8 @@ import { AdjustmentType, CatalogVerificationStatus, EditStatus, FolderVerificati
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { makeExifJpeg, writeFile } from "../albumTesting.ts";
 import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
-import { presetXmp } from "../services/presets/baseAssets.ts";
+import { presetXmp, QUESTIONNAIRE_PICTURES, questionnaireFolderOf } from "../services/presets/baseAssets.ts";
+import sharp from "sharp";
 import { b64, registerAlbum, startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
@@ -171,9 +172,12 @@ describe("training and models", () => {
       presetXmp("Warm", "a1b2c3d4-0000-4000-8000-000000000001", { Exposure: 0.8, WhiteBalance: { Kind: "Custom", Temperature: 30, Tint: 0 } }),
     );
     const profile = (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-4", name: "Instant", image_type: 1 } })).body;
-    expect((await t.call("POST", r(BackendRoutes.importProfilePreset), { body: { path: presetFile, profileId: profile.id, verify: true, name: "" } })).body).toMatchObject({ preset_name: "Warm" });
+    expect((await t.call("POST", r(BackendRoutes.importProfilePreset), { body: { path: presetFile, profileId: profile.id, verify: true, name: "" } })).body).toMatchObject({
+      preset_name: "Warm",
+      status: 0,
+    });
     const survey = await job(BackendRoutes.surveyEdits, { profile_id: profile.id, image_type: 1 });
-    expect((message(await ended(survey.p)).images as unknown[]).length).toBe(3);
+    expect((message(await ended(survey.p)).images as unknown[]).length).toBe(QUESTIONNAIRE_PICTURES);
     // the window's projects folder, where it looks for a downloaded profile's meta file
     const projects = path.join(t.home, "Velmora Projects");
     expect((await t.call("POST", r(BackendRoutes.setConfig), { body: { velmora_projects_dir: projects } })).status).toBeLessThan(300);
@@ -200,6 +204,8 @@ describe("training and models", () => {
       body: { project_global_id: "ceyspase", profile_cloud_id: profile.cloud_id, profile_type: 0, image_path: a!.path, platform: 1 },
     });
     expect(cached.body.sliders).toMatchObject({ Exposure: 0.8, WhiteBalance: { Temperature: 30 } });
+    // a preset's map gives every photo the same values: the AI fixes those sliders rather than corrects them
+    expect((cached.body as { slider_types?: unknown }).slider_types).toMatchObject({ exposure: false, white_balance: { temperature: false } });
     const extract = (variant: string) => t.call("GET", `${ExtractRoutes.extract}?img_id=${a!.id}&edit_type=${encodeURIComponent(variant)}`, { port: t.backend.ports.extract[0] });
     expect((await extract(JSON.stringify({ QuickProfile: profile.cloud_id }))).bytes.equals((await extract("Original")).bytes)).toBe(false);
 
@@ -261,5 +267,86 @@ describe("training and models", () => {
     const stock = await job(BackendRoutes.importImages, { project_global_id: "ceyspase", upload_type: "Packaged" });
     await ended(stock.p);
     expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.imagesBySource)}?source=Stock`)).body).toHaveLength(4);
+  });
+});
+
+describe("an instant profile's preset and survey edits", () => {
+  const linear = async (file: string) => {
+    const { data, info } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    return { values: Float64Array.from(data, (v) => (v / 255 <= 0.04045 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)), width: info.width };
+  };
+  /** Edited light over the sample's, over the sample's pixels dark enough not to clip when doubled. */
+  const gain = async (sample: string, edit: string) => {
+    const [a, b] = [await linear(sample), await linear(edit)];
+    expect(b.width).toBe(a.width);
+    let sa = 0;
+    let sb = 0;
+    a.values.forEach((v, i) => {
+      if (v > 0.02 && v < 0.35) {
+        sa += v;
+        sb += b.values[i]!;
+      }
+    });
+    return sb / sa;
+  };
+  const newProfile = async (uid: string) =>
+    (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid, name: "My Style 1", image_type: 0, color_type: 0, source: 1 } })).body;
+  const attach = (profileId: number, file: string) =>
+    t.call<{ id: number; status: number; preset_path: string; preset_name: string }>("POST", r(BackendRoutes.importProfilePreset), { body: { path: file, profileId, verify: true, name: "" } });
+
+  it.each<[string, number, (dir: string) => string]>([
+    ["a preset with settings", 0, (dir) => writeFile(path.join(dir, "Bright.xmp"), presetXmp("Bright", "b1", { Exposure: 1 }))],
+    ["a file that is gone", 1, (dir) => path.join(dir, "gone.xmp")],
+    ["a text that is no preset", 2, (dir) => writeFile(path.join(dir, "notes.xmp"), "shopping list: milk")],
+    ["a preset with nothing to apply", 3, (dir) => writeFile(path.join(dir, "Empty.xmp"), presetXmp("Empty", "e1", {}))],
+    ["a zip of presets", 4, (dir) => writeFile(path.join(dir, "pack.zip"), "PK")],
+  ])("%s is attached with status %s, and only a valid one can be edited with", async (_label, status, make) => {
+    const profile = await newProfile("user-instant-a");
+    const file = make(path.join(t.home, "presets-offered"));
+    const attached = await attach(profile.id, file);
+    expect(attached.status).toBe(200);
+    expect(attached.body).toMatchObject({ status, preset_path: file, preset_name: path.basename(file).replace(/\.[^.]*$/, "") });
+    const row = (await t.call<{ preset_path: string | null }>("GET", `${r(BackendRoutes.getProfile)}?id=${profile.id}`)).body;
+    expect(row.preset_path).toBe(file);
+    const survey = await t.call("POST", r(BackendRoutes.surveyEdits), { headers: { "x-process-id": String(++pid) }, body: { profile_id: profile.id, image_type: 0 } });
+    expect(survey.status).toBe(status === 0 ? 200 : 400);
+    if (status === 0) await ended(pid);
+  });
+
+  it("edits the survey's samples with the preset: Exposure +1 is about one stop brighter; removing the preset clears the row", async () => {
+    const profile = await newProfile("user-instant-b");
+    const samples = questionnaireFolderOf(t.home, 0, 0);
+    const q = await job(BackendRoutes.downloadQuestionnaire, { forceDownload: false, silent_progress: false, image_type: 0, color_type: 0, platform: 1 });
+    await ended(q.p);
+    const file = writeFile(path.join(t.home, "presets-offered", "Plus One.xmp"), presetXmp("Plus One", "p1", { Exposure: 1 }));
+    const attached = (await attach(profile.id, file)).body;
+    const survey = await job(BackendRoutes.surveyEdits, { profile_id: profile.id, image_type: 0 });
+    const done = await ended(survey.p);
+    expect(done).toMatchObject({ update_type: UpdateType.Completed });
+    const images = message(done).images as { sample: string; edit: string }[];
+    expect(images.map((i) => path.dirname(i.sample))).toEqual(Array(QUESTIONNAIRE_PICTURES).fill(samples));
+    for (const { sample, edit } of images) {
+      const ratio = await gain(sample, edit);
+      expect(ratio).toBeGreaterThan(1.8);
+      expect(ratio).toBeLessThan(2.2);
+    }
+    expect((await t.call<{ status: number }>("GET", `${r(BackendRoutes.getProfile)}?id=${profile.id}`)).body.status).toBe(14);
+
+    expect((await t.call("DELETE", `${r(BackendRoutes.removeProfilePreset)}?preset_id=${attached.id}`)).status).toBe(200);
+    const row = (await t.call<{ status: number; preset_path: unknown; preset: unknown }>("GET", `${r(BackendRoutes.getProfile)}?id=${profile.id}`)).body;
+    expect(row).toMatchObject({ status: 0, preset_path: null, preset: null });
+    expect((await t.call("DELETE", `${r(BackendRoutes.removeProfilePreset)}?preset_id=${attached.id}`)).status).toBe(404);
+  });
+
+  it("fails with 5031 when a raw sample cannot be converted", async () => {
+    const profile = await newProfile("user-instant-c");
+    const samples = questionnaireFolderOf(t.home, 0, 0);
+    const q = await job(BackendRoutes.downloadQuestionnaire, { forceDownload: false, silent_progress: false, image_type: 0, color_type: 0, platform: 1 });
+    await ended(q.p);
+    const broken = writeFile(path.join(samples, "survey_0.dng"), "not a raw file");
+    await attach(profile.id, writeFile(path.join(t.home, "presets-offered", "Warm2.xmp"), presetXmp("Warm2", "w2", { Exposure: 0.3 })));
+    const survey = await job(BackendRoutes.surveyEdits, { profile_id: profile.id, image_type: 0 });
+    expect(await ended(survey.p)).toMatchObject({ error_code: 5031 });
+    fs.rmSync(broken);
   });
 });

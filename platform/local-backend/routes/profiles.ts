@@ -12,12 +12,13 @@ import { badRequest, notFound } from "../http/errors.ts";
 import { checkPath, intParam, processIdHeader, textParam, tokenHeader } from "../http/params.ts";
 import { sendJson } from "../http/server.ts";
 import type { JobRunner } from "../jobs/runner.ts";
-import { drawnScene, writeAtomically } from "../services/presets/baseAssets.ts";
+import { questionnaireFolderOf } from "../services/presets/baseAssets.ts";
+import { PresetStatus, readInstantPreset } from "../services/presets/instantPresets.ts";
+import { surveyEditsJob } from "../services/presets/surveyEdits.ts";
 import type { PresetLibrary } from "../services/presets/presetLibrary.ts";
 import type { ProfileRecord, ProfileService, SlideCacheDoc } from "../services/profiles/profileService.ts";
 import { CatalogReadError, readCatalogFile, verifyCatalog, verifyFolder } from "../services/profiles/trainingSources.ts";
 import { catalogViewOf, filtersOfWindow } from "../services/profiles/catalogView.ts";
-import { effectiveSliders, encodeJpeg, renderPicture } from "../services/render/editRender.ts";
 import type { HomeLayout } from "../files/home.ts";
 import type { EditingDocs } from "../state/editingDocs.ts";
 import type { Catalog } from "../state/catalog.ts";
@@ -290,60 +291,60 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     const b = body(req);
     const profile = profiles.get(Number(b.profileId));
     const file = checkPath(String(b.path ?? ""));
-    const [parsed] = await deps.presets.readFile(file).catch((e: Error) => Promise.reject(badRequest(e.message)));
-    const kept = deps.presets.byName(parsed!.name) ?? null;
-    const preset = { id: profile.id, status: 2, preset_path: file, preset_name: typeof b.name === "string" && b.name ? b.name : parsed!.name, preset_global_id: kept?.global_id ?? null };
-    if (!kept) {
-      // an instant profile's preset is kept like an imported one
+    const given = typeof b.name === "string" && b.name ? b.name : path.basename(file).replace(/\.[^.]*$/, "");
+    const { status, parsed } = await readInstantPreset(deps.presets, file);
+    const preset = { id: deps.docs.next("instant_preset"), status, preset_path: file, preset_name: given, preset_global_id: null as string | null };
+    if (parsed && status === PresetStatus.Valid) {
+      // an instant profile's preset is kept like an imported one, under the profile's own id
       const record = {
         global_id: `instant-${profile.cloud_id}`,
-        name: parsed!.name,
-        uuid: parsed!.uuid ?? profile.cloud_id,
-        type: parsed!.type,
+        name: parsed.name,
+        uuid: parsed.uuid ?? profile.cloud_id,
+        type: parsed.type,
         upload_type: "Imported" as const,
-        settings: parsed!.settings,
-        unknown_keys: parsed!.unknown_keys,
+        settings: parsed.settings,
+        unknown_keys: parsed.unknown_keys,
         source: file,
         created_at: Date.now(),
       };
       deps.docs.put("preset", record.global_id, record);
       preset.preset_global_id = record.global_id;
     }
-    profiles.update({ id: profile.id, preset, status: ProfileStatus.SELECTED_CATALOG_OR_PRESET });
+    // a preset found but not usable stays attached, so the photographer can remove it
+    profiles.update({ id: profile.id, preset, preset_path: file, preset_name: given });
     return preset;
   });
   app.delete(at(BackendRoutes.removeProfilePreset), async (req) => {
-    const p = profiles.get(intParam(req, "profile_id", { required: true, min: 1 }));
-    profiles.update({ id: p.id, preset: null });
+    const presetId = intParam(req, "preset_id", { required: true, min: 1 });
+    const p = profiles.all().find((row) => row.preset?.id === presetId);
+    if (!p) throw notFound(`no profile has the preset ${presetId}`);
+    profiles.update({ id: p.id, preset: null, preset_path: null, preset_name: null, status: ProfileStatus.SELECTING_CATALOG });
     return { removed: true };
   });
   app.post(at(BackendRoutes.surveyEdits), async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
-    const p = profiles.get(Number(body(req).profile_id));
-    const preset = p.preset?.preset_global_id ? deps.presets.get(p.preset.preset_global_id) : undefined;
-    if (!preset) throw badRequest("the instant profile has no preset yet");
-    const folder = path.join(deps.home.instantProfileCache, String(p.id));
+    const b = body(req);
+    const p = profiles.get(Number(b.profile_id));
+    const preset = p.preset?.preset_global_id && p.preset.status === PresetStatus.Valid ? deps.presets.get(p.preset.preset_global_id) : undefined;
+    if (!preset) throw badRequest("the instant profile has no usable preset yet");
+    const imageType = b.image_type ?? p.image_type;
     void startJob(deps, {
-      pid,
-      process: Process.GeneratingEditForInstantSurveyImages,
-      stages: [Subprocess.Editing],
-      failureCode: ErrorCode.EditingConversionFailed,
-      run: (job) =>
-        job.stage(Subprocess.Editing, 3, async (tick) => {
-          const files = [];
-          for (const [i, amount] of [0.5, 1, 1.5].entries()) {
-            const scene = await drawnScene(480, 320, i + 1);
-            const sliders = deps.presets.apply(effectiveSliders(scene, null), preset, amount, effectiveSliders(scene, null));
-            const file = path.join(folder, `survey_${i + 1}_${Math.round(amount * 100)}.jpg`);
-            await writeAtomically(file, await encodeJpeg(renderPicture(scene, sliders, 480)));
-            files.push({ file, amount });
-            await tick(i + 1);
-          }
-          profiles.update({ id: p.id, status: ProfileStatus.INSTANT_SURVEY_READY });
-          return JSON.stringify({ images: files });
-        }),
+      ...surveyEditsJob({
+        pid,
+        samples: questionnaireFolderOf(deps.home.root, imageType, p.color_type),
+        out: path.join(deps.home.instantProfileCache, preset.global_id),
+        preset: preset.settings,
+        apply: (base) => deps.presets.apply(base, preset, 1, base),
+        onStart: () => profiles.update({ id: p.id, status: ProfileStatus.GENERATING_SURVEY_EDITS }),
+        onReady: () => profiles.update({ id: p.id, status: ProfileStatus.INSTANT_SURVEY_READY }),
+      }),
     });
     return { pid };
+  });
+  app.post(at(BackendRoutes.submitInstantSurvey), async (req) => {
+    const token = tokenHeader(req, { required: true });
+    const b = body(req);
+    return profiles.submitInstantSurvey(Number(b.profile_id), { survey_input: b.survey_input, questionnaire_version: b.questionnaire_version }, token);
   });
 
   // ---- the fast edit: a profile's sliders for pictures, cached, their thumbnails made
@@ -367,8 +368,8 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
         job.stage(Subprocess.FastEdit, items.length, async (tick) => {
           let done = 0;
           for (const item of items) {
-            const { sliders } = await profiles.predict(item.image, item.cloudId, item.adjustments, job.signal);
-            const doc: SlideCacheDoc = { sliders, slider_types: {}, profile_cloud_id: item.cloudId, image_path: item.image.path };
+            const { sliders, slider_types, edited } = await profiles.fastEdit(item.image, item.cloudId, item.adjustments, job.signal);
+            const doc: SlideCacheDoc = { sliders, slider_types, edited, profile_cloud_id: item.cloudId, image_path: item.image.path };
             deps.docs.put("slide", profiles.slideKey(projectGid, item.cloudId, item.image.path), doc);
             await tick(++done);
           }

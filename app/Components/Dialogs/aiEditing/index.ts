@@ -1,3 +1,4 @@
 // The editing dialogs the dialog host draws from their store fields.
 export { LocateDngConverter, OutdatedDngConverter } from "./DngConverterDialogs.tsx";
 export { WhiteBalanceUpdateDialog } from "./WhiteBalanceUpdateDialog.tsx";
+export { BatchSyncCopyDialog } from "./BatchSyncCopyDialog.tsx";

@@ -12,7 +12,9 @@ import { BACKEND_KEY_HEADER } from "../../../../common/api/routes.ts";
 import { EventBus } from "../../../../common/logging/EventBus.ts";
 import { CullingModelDownloadStatus } from "../../../../common/types/culling.ts";
 import { EditingComponentStatus, EditStatus, RetouchingModelsDownloadStatus } from "../../../../common/types/editing.ts";
-import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
+import { CommonEntityIds, Process, UpdateType } from "../../../../common/types/jobs.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { installBackendLinkNeighbours, type RequestBodyServices } from "../../../services/backend/neighbours.ts";
@@ -39,6 +41,9 @@ import {
   downloadMaskingModel,
   downloadRetouchingModels,
   downloadStraighteningModel,
+  downloadBaseJpegsAndPresets,
+  downloadInstantProfileSurveyImages,
+  generateEditedImagesForInstantProfileSurvey,
   modelDownloadPorts,
   type ModelDownloadPorts,
 } from "./modelDownloads.ts";
@@ -369,5 +374,45 @@ describe("the retouching configuration against the stand-in", () => {
     expect(state["40"]).toMatchObject({ key: "bgPan", value: { x: 0, y: 0 } });
     await updateRetouchingConfig({ preview_long_edge: 2048 });
     expect(((await hook("get", "retouching")) as { config: unknown }).config).toEqual({ preview_long_edge: 2048 });
+  });
+});
+
+describe("the instant profile's material against the stand-in", () => {
+  const framesOf = (pid: number) => {
+    const seen: Record<string, unknown>[] = [];
+    const stop = bus.addEventListener(IpcChannels.SocketUpdatesForProgressAndError, (frame) => {
+      if ((frame as { pid?: unknown }).pid === pid) seen.push(frame as Record<string, unknown>);
+    });
+    return { seen, stop };
+  };
+  const finished = (seen: Record<string, unknown>[]) =>
+    seen.some((f) => f.error_code !== undefined || (f.update_type === UpdateType.Completed && (f.step as { current: number; total: number }).current === (f.step as { total: number }).total));
+
+  it("downloads the base presets and the questionnaire's pictures under their own process ids", async () => {
+    expect(await downloadBaseJpegsAndPresets("1")).toBe(true);
+    const base = pids.getPID(CommonEntityIds.InstantProfileBasePresetsDownload, Process.DownloadBaseJpegsAndPresets)!;
+    const baseFrames = framesOf(base);
+    await downloadInstantProfileSurveyImages(0, 0, 1);
+    const survey = pids.getPID(CommonEntityIds.QuestionnaireAssets, Process.DownloadQuestionnaireAssets)!;
+    const surveyFrames = framesOf(survey);
+    await vi.waitFor(() => expect(finished(baseFrames.seen) && finished(surveyFrames.seen)).toBe(true), { timeout: 20_000 });
+    baseFrames.stop();
+    surveyFrames.stop();
+    expect(baseFrames.seen.some((f) => f.error_code !== undefined)).toBe(false);
+    const folder = path.join(work, "home", "assets", "base_presets", "jpegs and presets");
+    expect(fs.readdirSync(folder).filter((f) => f.endsWith(".xmp")).length).toBe(fs.readdirSync(folder).filter((f) => f.endsWith(".jpg")).length);
+    expect(fs.readdirSync(path.join(work, "home", "assets", "questionnaire", "0_0")).length).toBeGreaterThan(0);
+  });
+
+  it("asks for no survey edits without a profile or a picture kind, and reports a refused request", async () => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    await generateEditedImagesForInstantProfileSurvey(null, 0);
+    await generateEditedImagesForInstantProfileSurvey(4, undefined);
+    expect(pids.getPID(CommonEntityIds.EditInstantSurveyImages, Process.GeneratingEditForInstantSurveyImages)).toBeNull();
+    // profile 999 has no preset: the backend refuses
+    await generateEditedImagesForInstantProfileSurvey(999, 0);
+    expect(pids.getPID(CommonEntityIds.EditInstantSurveyImages, Process.GeneratingEditForInstantSurveyImages)).not.toBeNull();
+    expect(sent).toHaveBeenCalledWith("instant_profile/error_while_editing_for_survey", { source: "api", error_code: null });
+    sent.mockRestore();
   });
 });

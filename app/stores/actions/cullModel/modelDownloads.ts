@@ -5,6 +5,8 @@ import { DownloadType, EditingComponentStatus, ModelType, RetouchingModelsDownlo
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import type { ModelDownloadBody } from "../../../../common/api/routes.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
+import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
+import { InstantProfileTracker } from "../../../services/analytics/InstantProfileTracker.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { errorClient, renderLogger } from "../../../services/jobs/environment.ts";
 import { downloadModel, type DownloadRequest } from "../../../services/models/downloadModel.ts";
@@ -189,4 +191,38 @@ export function downloadDigitalCameraProfiles(force = false, silent = true, port
     ports,
     "downloadDigitalCameraProfiles",
   );
+}
+
+// ---- the instant profile's material: base presets, the questionnaire's pictures, the survey edits
+
+/** True when the backend took the request (its frames follow). */
+export async function downloadBaseJpegsAndPresets(version: unknown, pids: Pick<PIDManager, "generatePID"> = PIDManager.getInstance()): Promise<boolean> {
+  const pid = pids.generatePID(CommonEntityIds.InstantProfileBasePresetsDownload, Process.DownloadBaseJpegsAndPresets);
+  const answer = await ProfileApi.downloadBasePresets(pid, version);
+  if (answer.error) {
+    InstantProfileTracker.basePresetDownloadFailed(String((answer.error as { message?: unknown })?.message ?? answer.error));
+    renderLogger().captureException(answer.error, { scope: ["AppActions", "downloadBaseJpegsAndPresets"], message: "Unable to download base presets" });
+    return false;
+  }
+  return true;
+}
+
+export async function downloadInstantProfileSurveyImages(imageType: number, colorType: number, platform: number, pids: Pick<PIDManager, "generatePID"> = PIDManager.getInstance()): Promise<void> {
+  const pid = pids.generatePID(CommonEntityIds.QuestionnaireAssets, Process.DownloadQuestionnaireAssets);
+  const answer = await ProfileApi.downloadQuestionnaireAssets(pid, imageType, colorType, platform);
+  if (answer.error) renderLogger().captureException(answer.error, { scope: ["AppActions", "downloadInstantProfileSurveyImages"], message: "Unable to download questionnaire assets" });
+}
+
+export async function generateEditedImagesForInstantProfileSurvey(
+  profileId: number | null | undefined,
+  imageType: number | null | undefined,
+  pids: Pick<PIDManager, "generatePID"> = PIDManager.getInstance(),
+): Promise<void> {
+  if (!profileId || imageType === null || imageType === undefined) return;
+  const pid = pids.generatePID(CommonEntityIds.EditInstantSurveyImages, Process.GeneratingEditForInstantSurveyImages);
+  const answer = await ProfileApi.generateSurveyEdits(pid, profileId, imageType);
+  if (answer.error) {
+    InstantProfileTracker.errorWhileEditingForSurvey("api");
+    renderLogger().captureException(answer.error, { scope: ["AppActions", "generateEditedImagesForInstantProfileSurvey"], message: "Unable to generate edits" });
+  }
 }

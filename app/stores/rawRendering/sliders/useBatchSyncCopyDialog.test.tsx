@@ -7,7 +7,7 @@ import { MASK_GROUP_SYNC_KEY_PREFIX } from "../sections/maskingKeys.ts";
 import { useRawRenderStore, defaultRawRenderStore } from "../useRawRenderStore.ts";
 import { editCategorySources, type EditSliderCategory } from "./bwCategories.ts";
 import { EDIT_SLIDERS_CATEGORIES, getEditSliderCategories, getValidKeys, withAiDenoiseSupportState } from "./editSlidersCategories.ts";
-import { BATCH_SYNC_COPY_PREFERENCES, initialSelection, toggleSliderKeys, useBatchSyncCopyDialog } from "./useBatchSyncCopyDialog.ts";
+import { allCategoryKeys, BATCH_SYNC_COPY_PREFERENCES, initialSelection, toggleSliderKeys, useBatchSyncCopyDialog } from "./useBatchSyncCopyDialog.ts";
 
 installFakeEnv();
 editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
@@ -123,6 +123,15 @@ describe("the dialog's state", () => {
     expect(dialog.current.selectedSliders.size).toBe(0);
     expect(dialog.current.alwaysUseSettings).toBe(false);
     expect(useRawRenderStore.getState().editSlidersGlobalSnapshot).toEqual({});
+  });
+
+  it("select all leaves a disabled category out", () => {
+    expect([
+      ...allCategoryKeys([
+        { name: "Light", sliders: [{ label: "Exposure", key: ["Exposure"] }] },
+        { name: "Masking", sliders: [], disabled: true },
+      ]),
+    ]).toEqual(["Exposure"]);
   });
 
   it.each([

@@ -99,8 +99,9 @@ export function toggleCategoryKeys(selection: ReadonlySet<string>, category: Edi
   return next;
 }
 
+/** Every key a photographer can tick: a disabled category (Masking without active groups) gives none. */
 export function allCategoryKeys(categories: readonly EditSliderCategory[]): Set<string> {
-  return new Set(categories.flatMap(categoryKeys));
+  return new Set(categories.filter((category) => category.disabled !== true).flatMap(categoryKeys));
 }
 
 export interface BatchSyncCopyDialogOptions {

@@ -69,8 +69,17 @@ export async function writeAtomically(file: string, bytes: string | Buffer): Pro
   await fs.rename(tmp, file);
 }
 
-/** DownloadBaseJpegsAndPresets: each base preset's file and its sample picture, under `<home>/assets/base_presets`. */
-export function basePresetsJob(pid: number, root: string): JobDefinition {
+/** Where the base presets lie under the projects folder (`home`): each preset file beside its sample picture. */
+export const BASE_PRESET_FOLDER = Object.freeze(["assets", "base_presets", "jpegs and presets"]);
+
+/** The survey pictures of one kind of profile, under the same `home`. */
+export function questionnaireFolderOf(home: string, imageType: unknown, colorType: unknown): string {
+  const part = (v: unknown) => String(v ?? 0).replace(/\W/g, "") || "0";
+  return path.join(home, "assets", "questionnaire", `${part(imageType)}_${part(colorType)}`);
+}
+
+/** DownloadBaseJpegsAndPresets: each base preset's file and its sample picture, side by side in `folder`. */
+export function basePresetsJob(pid: number, folder: string): JobDefinition {
   return {
     pid,
     process: Process.DownloadBaseJpegsAndPresets,
@@ -82,20 +91,51 @@ export function basePresetsJob(pid: number, root: string): JobDefinition {
         let done = 0;
         const written: { name: string; preset: string; jpeg: string }[] = [];
         for (const p of BASE_PRESETS) {
-          const preset = path.join(root, "presets", `${p.name}.xmp`);
-          const jpeg = path.join(root, "jpegs", `${p.name}.jpg`);
+          const preset = path.join(folder, `${p.name}.xmp`);
+          const jpeg = path.join(folder, `${p.name}.jpg`);
           await writeAtomically(preset, presetXmp(p.name, p.uuid, p.settings));
           await writeAtomically(jpeg, await encodeJpeg(renderPicture(scene, effectiveSliders(scene, p.settings), 480)));
           written.push({ name: p.name, preset, jpeg });
           await tick(++done);
         }
-        return JSON.stringify({ folder: root, presets: written });
+        return JSON.stringify({ folder, presets: written });
       }),
   };
 }
 
+/** The base presets found in `folder`: preset files with a sample picture of the same name, in name order. */
+export async function listBasePresets(folder: string): Promise<{ paths: string[]; names: string[]; imagePaths: string[] }> {
+  const files = await fs.readdir(folder).catch(() => [] as string[]);
+  const pictures = new Set(files.filter((f) => /\.jpe?g$/i.test(f)));
+  const out = { paths: [] as string[], names: [] as string[], imagePaths: [] as string[] };
+  for (const file of files.filter((f) => /\.xmp$/i.test(f)).sort()) {
+    const name = file.replace(/\.xmp$/i, "");
+    const sample = [`${name}.jpg`, `${name}.jpeg`].find((f) => pictures.has(f));
+    if (!sample) continue;
+    out.paths.push(path.join(folder, file));
+    out.names.push(name);
+    out.imagePaths.push(path.join(folder, sample));
+  }
+  return out;
+}
+
+/** The survey's pictures of one kind of profile, drawn here; `each` hears every one written. */
+export async function drawQuestionnairePictures(folder: string, count = QUESTIONNAIRE_PICTURES, each?: (done: number) => Promise<void>): Promise<string[]> {
+  const files: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const file = path.join(folder, `survey_${i + 1}.jpg`);
+    const scene = await drawnScene(480, 320, i + 1);
+    await writeAtomically(file, await encodeJpeg(renderPicture(scene, effectiveSliders(scene, null), 480)));
+    files.push(file);
+    await each?.(i + 1);
+  }
+  return files;
+}
+
+export const QUESTIONNAIRE_PICTURES = 4;
+
 /** DownloadQuestionnaireAssets: the survey's pictures for a kind of profile, drawn once. */
-export function questionnaireJob(pid: number, folder: string, count = 6): JobDefinition {
+export function questionnaireJob(pid: number, folder: string, count = QUESTIONNAIRE_PICTURES): JobDefinition {
   return {
     pid,
     process: Process.DownloadQuestionnaireAssets,
@@ -103,15 +143,8 @@ export function questionnaireJob(pid: number, folder: string, count = 6): JobDef
     failureCode: ErrorCode.Default,
     run: (job) =>
       job.stage(Subprocess.PreparingQuestionnaire, count, async (tick) => {
-        const files: string[] = [];
-        for (let i = 0; i < count; i++) {
-          const file = path.join(folder, `survey_${i + 1}.jpg`);
-          const scene = await drawnScene(480, 320, i + 1);
-          await writeAtomically(file, await encodeJpeg(renderPicture(scene, effectiveSliders(scene, null), 480)));
-          files.push(file);
-          await tick(i + 1);
-        }
-        return JSON.stringify({ folder, images: files });
+        const images = await drawQuestionnairePictures(folder, count, tick);
+        return JSON.stringify({ folder, images });
       }),
   };
 }

@@ -2,6 +2,7 @@
 // files only), created from sliders, read again from their files on a sync, deleted; and applied to
 // a record at an amount (1 = the preset's own values, 0.5 = half way from the picture's).
 import { randomUUID } from "node:crypto";
+import path from "node:path";
 import { applyScaled } from "../../../../common/engine/render/sliders.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
@@ -10,7 +11,7 @@ import { openRegularFile } from "../../files/regularFile.ts";
 import type { JobDefinition } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { EditingDocs } from "../../state/editingDocs.ts";
-import { parsePresetFile, PresetFileError, PRESET_FILE_CAP, type ParsedPreset } from "./presetFiles.ts";
+import { parsePresetFile, parsePresetXmp, PresetFileError, PRESET_FILE_CAP, type ParsedPreset } from "./presetFiles.ts";
 
 export interface PresetRecord {
   global_id: string;
@@ -93,6 +94,11 @@ export class PresetLibrary {
   /** Reads preset files (an .xmp, or a .zip of them). */
   async readFile(file: string): Promise<ParsedPreset[]> {
     return parsePresetFile(file, await readPresetBytes(file));
+  }
+
+  /** Reads one file as an .xmp preset, whatever its name ends with. */
+  async readXmp(file: string): Promise<ParsedPreset> {
+    return parsePresetXmp(Buffer.from(await readPresetBytes(file)).toString("utf8"), file, path.basename(file).replace(/\.[^.]*$/, ""));
   }
 
   /** ImportEditingPreset: each file's presets kept; a file that cannot be read is named in the final message. */

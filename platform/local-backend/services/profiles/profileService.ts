@@ -49,12 +49,17 @@ export interface ProfileRecord {
   adjustments?: IProfileAdjustments | null;
   /** An instant profile's preset. */
   preset?: { id: number; status: number; preset_path: string; preset_name: string; preset_global_id: string | null } | null;
+  preset_path?: string | null;
+  preset_name?: string | null;
   [field: string]: unknown;
 }
 
 export interface SlideCacheDoc {
+  /** The profile's prediction for the picture, before its adjustments. */
   sliders: ImageSliders;
   slider_types: Record<string, unknown>;
+  /** The prediction with the adjustments the fast edit was asked with laid over it. */
+  edited?: ImageSliders;
   profile_cloud_id: string;
   image_path: string;
 }
@@ -118,6 +123,11 @@ export class ProfileService {
       .map((r) => r.doc)
       .filter((p) => p.uid === uid)
       .sort((a, b) => a.id - b.id);
+  }
+
+  /** Every user's rows. */
+  all(): ProfileRecord[] {
+    return this.deps.docs.list<ProfileRecord>("profile").map((r) => r.doc);
   }
 
   get(id: number): ProfileRecord {
@@ -250,6 +260,34 @@ export class ProfileService {
       if (signal?.aborted) throw e;
       throw new JobFailure(ProfileErrors.UPLOADING_FAILED, `the cloud could not be reached: ${(e as Error).message}`);
     }
+  }
+
+  /** An instant profile's preset and survey answers handed to the cloud, which builds the profile. */
+  async submitInstantSurvey(profileId: number, survey: { survey_input: unknown; questionnaire_version: unknown }, token: string): Promise<{ submitted: true; profile_key: string }> {
+    const p = this.get(profileId);
+    const presetId = p.preset?.preset_global_id;
+    const preset = presetId ? this.deps.presets.get(presetId) : undefined;
+    if (!preset || p.preset?.status !== 0) throw badRequest("the instant profile has no usable preset");
+    let answer: Response;
+    try {
+      answer = await this.cloudFetch(BACKEND_CLOUD_PATHS.INSTANT_PROFILE_SURVEY, token, {
+        method: "POST",
+        body: JSON.stringify({
+          profile_key: p.cloud_id,
+          name: p.name,
+          image_type: p.image_type,
+          color_type: p.color_type,
+          platform: p.platform,
+          preset: { name: preset.name, settings: preset.settings },
+          survey_input: survey.survey_input,
+          questionnaire_version: survey.questionnaire_version ?? null,
+        }),
+      });
+    } catch (e) {
+      throw badRequest((e as Error).message);
+    }
+    if (!answer.ok) throw badRequest(`the cloud refused the survey (${answer.status})`);
+    return { submitted: true, profile_key: p.cloud_id };
   }
 
   /** UploadProfile: GeneratingPreviews measures each photo, Uploading sends the set; the cloud then trains. */
@@ -450,6 +488,24 @@ export class ProfileService {
     return { sliders: this.deps.edits.check(image, sliders), statistics };
   }
 
+  /** The fast edit of one picture: the bare prediction, which sliders the model corrects per photo, and the edited sliders. */
+  async fastEdit(
+    image: Pick<ImageRow, "id" | "path">,
+    cloudId: string,
+    adjustments: IProfileAdjustments | null | undefined,
+    signal?: AbortSignal,
+  ): Promise<{ sliders: ImageSliders; slider_types: Record<string, unknown>; edited: ImageSliders }> {
+    const model = await this.model(cloudId);
+    const picture = await this.deps.renders.picture(image, 512, signal);
+    const predicted: ImageSliders = {};
+    for (const [key, v] of Object.entries(predictStyle(model, statisticsOfPicture(picture)))) setPath(predicted, key, v);
+    const wb = predicted.WhiteBalance;
+    if (isRecord(wb)) wb.Kind = "Custom";
+    const sliders = this.deps.edits.check(image, predicted);
+    const edited = applyProfileAdjustments({ sliders }, adjustments ?? this.byCloudId(cloudId)?.adjustments ?? null, picture.isRaw);
+    return { sliders, slider_types: sliderTypesOf(model), edited: this.deps.edits.check(image, edited) };
+  }
+
   slideKey(projectGid: string, cloudId: string, imagePath: string): string {
     return createHash("sha256")
       .update(JSON.stringify([projectGid, cloudId, imagePath]))
@@ -460,8 +516,39 @@ export class ProfileService {
   /** The quick edit a picture got with a profile, in any album (for the extract servers' QuickProfile variant). */
   quickSliders(image: ImageRow, cloudId: string): ImageSliders | null {
     const docs = this.deps.docs.list<SlideCacheDoc>("slide").map((d) => d.doc);
-    return docs.find((d) => d.image_path === image.path && d.profile_cloud_id === cloudId)?.sliders ?? null;
+    const doc = docs.find((d) => d.image_path === image.path && d.profile_cloud_id === cloudId);
+    return doc ? (doc.edited ?? doc.sliders) : null;
   }
 }
 
 export class ModelMissingError extends Error {}
+
+// the adjustment keyword of each slider a style model maps
+const KEYWORD_OF_SLIDER: Readonly<Record<string, [string, string]>> = {
+  Exposure: ["", "exposure"],
+  Contrast: ["chs", "contrast"],
+  Highlights: ["chs", "highlight"],
+  Shadows: ["chs", "shadows"],
+  Whites: ["white_black", "white"],
+  Blacks: ["white_black", "black"],
+  Vibrance: ["presence", "vibrance"],
+  Saturation: ["presence", "saturation"],
+  Texture: ["presence_ctd", "texture"],
+  Clarity: ["presence_ctd", "clarity"],
+  Dehaze: ["presence_ctd", "dehaze"],
+  "WhiteBalance.Temperature": ["white_balance", "temperature"],
+  "WhiteBalance.Tint": ["white_balance", "tint"],
+};
+
+/** A mapped slider whose weights are all zero gives every photo one value: the AI fixes it rather than corrects it. */
+export function sliderTypesOf(model: StyleModel): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [slider, map] of Object.entries(model.maps)) {
+    const at = KEYWORD_OF_SLIDER[slider];
+    if (!at) continue;
+    const corrects = map.weights.some((w) => w !== 0);
+    if (at[0] === "") out[at[1]] = corrects;
+    else out[at[0]] = { ...((out[at[0]] as Record<string, unknown> | undefined) ?? {}), [at[1]]: corrects };
+  }
+  return out;
+}

@@ -1,0 +1,146 @@
+// The row of small pictures under a profile preview: the picture shown is marked, another is
+// picked with the mouse, Enter or Space, or the arrow keys while the strip is shown. Thumbnails are
+// asked for only while an item is in view.
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { ImageType, QuarnelResolution } from "../../../../common/types/backendData.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
+import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/app/appStoreActions.ts";
+import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracker.ts";
+import { PROFILE_NAMESPACE } from "../../../Edit/stores/catalogStoreActions.ts";
+import { heldProfileInfo } from "./profileInfo.ts";
+import type { PreviewPicture } from "./adjustPreview.ts";
+
+export const MAX_ITEMS_IN_COMPARE_STRIP = 6;
+
+export interface CompareImageStripProps {
+  images: PreviewPicture[];
+  areStockImages: boolean;
+  currentImage: PreviewPicture | undefined;
+  onClick: (picture: PreviewPicture) => void;
+  onAdjustScreen: boolean;
+  isDownloading?: boolean;
+  projectGlobalId?: string | null;
+  /** The comparison's own analytics, elsewhere than the adjust screen. */
+  onComparePicked?: (picture: PreviewPicture) => void;
+}
+
+const isSame = (a: PreviewPicture | undefined, b: PreviewPicture) => a?.id === b.id && a?.source === b.source;
+
+/** The picture after or before the current one; the ends stay where they are. */
+export function adjacentImage(images: readonly PreviewPicture[], current: PreviewPicture | undefined, by: 1 | -1): PreviewPicture | undefined {
+  const at = images.findIndex((p) => p.global_id === current?.global_id);
+  const next = images[at + by];
+  return at < 0 ? images[0] : next;
+}
+
+function Item({
+  picture,
+  index,
+  active,
+  areStockImages,
+  projectGlobalId,
+  onPick,
+}: {
+  picture: PreviewPicture;
+  index: number;
+  active: boolean;
+  areStockImages: boolean;
+  projectGlobalId?: string | null;
+  onPick: () => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [inView, setInView] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === "undefined") return void setInView(true);
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const project = areStockImages ? PROFILE_NAMESPACE : projectGlobalId;
+  const src = inView && project ? Quarnel.getSrc(picture as never, project, QuarnelResolution.Thumbnail, Tab.Import, false, false, 0) : "";
+  const label = `${areStockImages ? "Stock" : "Project"} image ${picture.name ?? index + 1}`;
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-testid="compare-strip-item"
+      data-global-id={picture.global_id}
+      data-active={active}
+      onClick={onPick}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          onPick();
+        }
+      }}
+      style={{ ...item, outline: active ? "2px solid #6b8cff" : "1px solid #333" }}
+    >
+      {src && <img src={src} alt="" crossOrigin="anonymous" onLoad={() => setLoaded(true)} style={{ width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />}
+      {!loaded && <div style={shimmer} />}
+      <span style={chip}>{picture.file_type === ImageType.RAW ? "RAW" : "JPEG"}</span>
+    </div>
+  );
+}
+
+export function CompareImageStrip({ images, areStockImages, currentImage, onClick, onAdjustScreen, isDownloading = false, projectGlobalId, onComparePicked }: CompareImageStripProps) {
+  const latest = useRef({ images, currentImage });
+  latest.current = { images, currentImage };
+  const pick = (picture: PreviewPicture) => {
+    if (isSame(latest.current.currentImage, picture)) return;
+    if (onAdjustScreen) {
+      const kind = picture.file_type === ImageType.RAW ? "Raw" : picture.file_type === ImageType.JPEG ? "Jpeg" : "Both";
+      AdjustProfileTracker.imagePicked(kind, picture.global_id, heldProfileInfo());
+    } else onComparePicked?.(picture);
+    onClick(picture);
+  };
+  const pickRef = useRef(pick);
+  pickRef.current = pick;
+
+  useEffect(() => {
+    const move = (by: 1 | -1) => {
+      const next = adjacentImage(latest.current.images, latest.current.currentImage, by);
+      if (next) pickRef.current(next);
+    };
+    setOverridingHotKeys(["COMPARE_STRIP_PREV_IMAGE", "COMPARE_STRIP_NEXT_IMAGE"], { COMPARE_STRIP_PREV_IMAGE: () => move(-1), COMPARE_STRIP_NEXT_IMAGE: () => move(1) });
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
+      const target = event.target as HTMLElement | null;
+      if (target && (target.tagName === "INPUT" || target.tagName === "TEXTAREA")) return;
+      event.preventDefault();
+      move(event.key === "ArrowRight" ? 1 : -1);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      resetOverriddenHotKeys();
+    };
+  }, []);
+
+  const placeholders = images.length === 0 || (areStockImages && isDownloading);
+  return (
+    <div role="list" aria-label="Image strip" data-testid="compare-image-strip" style={{ display: "flex", gap: 8, overflowX: "auto", padding: 6, height: "100%", boxSizing: "border-box" }}>
+      {placeholders
+        ? Array.from({ length: MAX_ITEMS_IN_COMPARE_STRIP }, (_, i) => <div key={i} data-testid="compare-strip-placeholder" style={{ ...item, ...shimmer, position: "relative" }} />)
+        : images.map((picture, i) => (
+            <Item
+              key={`${picture.source ?? ""}:${picture.id}`}
+              picture={picture}
+              index={i}
+              active={picture.global_id === currentImage?.global_id}
+              areStockImages={areStockImages}
+              projectGlobalId={projectGlobalId}
+              onPick={() => pick(picture)}
+            />
+          ))}
+    </div>
+  );
+}
+
+const item: CSSProperties = { position: "relative", flex: "none", height: "100%", aspectRatio: "3 / 2", borderRadius: 4, overflow: "hidden", cursor: "pointer", background: "#1a1a1a" };
+const shimmer: CSSProperties = { position: "absolute", inset: 0, background: "linear-gradient(90deg,#1d1d1d,#2a2a2a,#1d1d1d)" };
+const chip: CSSProperties = { position: "absolute", left: 4, bottom: 4, fontSize: 9, padding: "1px 4px", borderRadius: 3, background: "rgba(0,0,0,0.6)", color: "#ddd" };

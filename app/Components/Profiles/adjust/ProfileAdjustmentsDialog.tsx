@@ -1,0 +1,294 @@
+// The legacy adjustments editor: a full-window screen without a preview, one section of rows at a
+// time from a menu of tabs by platform and colour type, Revert to default behind its confirmation,
+// and a save button enabled once the held adjustments differ from the last saved ones.
+import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useStore } from "zustand";
+import { cloneDeep, isEqual } from "lodash-es";
+import { getDefaultAdjustments, isProfileAdjustment, type IProfileAdjustment, type IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
+import { capitalize, toSafeNumber } from "../../../../common/profiles/adjustmentModel.ts";
+import { ColorType } from "../../../../common/types/backendData.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { AdjustmentType } from "../../../../common/types/editing.ts";
+import { Button } from "../../../design-system/index.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/app/appStoreActions.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import {
+  onDecrement,
+  onIncrement,
+  profileAdjustmentCheckboxHandler,
+  profileAdjustmentDropdownHandler,
+  profileAdjustmentSliderHandlerWithKeyword,
+  revertToDefault,
+  saveProfileAdjustments,
+} from "../../../Edit/stores/profileAdjustmentActions.ts";
+import { resetCatalog, useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+
+type Platform = "lrc" | "c1";
+
+/** The groups each tab's section edits, by platform. */
+export const PROFILE_ADJUSTMENT_TAB: Readonly<Record<Platform, Readonly<Record<number, { section: string; groups: string[] }>>>> = Object.freeze({
+  lrc: {
+    0: { section: "WhiteBalanceSection", groups: ["white_balance"] },
+    1: { section: "ToneSection", groups: ["exposure", "chs", "white_black"] },
+    2: { section: "PresenceSection", groups: ["presence", "presence_ctd"] },
+    3: { section: "SharpeningSection", groups: ["details_s4"] },
+    4: { section: "NoiseReductionSection", groups: ["details_l3c3"] },
+    5: { section: "ToneCurveSection", groups: ["tone_curves_param"] },
+    6: { section: "HueSection", groups: ["color_space.hue"] },
+    7: { section: "SaturationSection", groups: ["color_space.saturation"] },
+    8: { section: "LuminanceSection", groups: ["color_space.luminance"] },
+    9: { section: "GrayMixerSection", groups: ["color_space.graymixer"] },
+  },
+  c1: {
+    0: { section: "WhiteBalanceSection", groups: ["white_balance"] },
+    1: { section: "ExposureSection", groups: ["exposure", "cs"] },
+    2: { section: "HighDynamicRangeSection", groups: ["hs", "white_black"] },
+    3: { section: "VignetteSection", groups: ["vignette", "clarity3"] },
+    6: { section: "HueSection", groups: ["hue"] },
+    7: { section: "SaturationSection", groups: ["saturation"] },
+    8: { section: "LuminanceSection", groups: ["luminance"] },
+  },
+});
+
+interface MenuEntry {
+  tab: number;
+  label: string;
+}
+
+/** The left menu: the platform's sections, then the colour group or the gray mixer. */
+export function legacyMenu(platform: Platform, colour: boolean, t: (key: string, text: string) => string): { sections: MenuEntry[]; colour: MenuEntry[] | null; gray: MenuEntry | null } {
+  const sections =
+    platform === "lrc"
+      ? [t("WHITE_BALANCE", "White Balance"), t("TONE", "Tone"), t("PRESENCE", "Presence"), t("SHARPENING", "Sharpening"), t("NOISE_REDUCTION", "Noise Reduction"), t("TONE_CURVE", "Tone Curve")]
+      : [t("WHITE_BALANCE", "White Balance"), t("EXPOSURE", "Exposure"), "High Dynamic Range", "Vignette & Clarity"];
+  return {
+    sections: sections.map((label, tab) => ({ tab, label })),
+    colour: colour
+      ? [
+          { tab: 6, label: t("HUE", "Hue") },
+          { tab: 7, label: t("SATURATION", "Saturation") },
+          { tab: 8, label: t("LUMINANCE", "Luminance") },
+        ]
+      : null,
+    gray: !colour && platform === "lrc" ? { tab: 9, label: "Gray Mixer" } : null,
+  };
+}
+
+function nodeAt(tree: unknown, path: string): unknown {
+  let node = tree;
+  for (const part of path.split(".")) node = node && typeof node === "object" ? (node as Record<string, unknown>)[part] : undefined;
+  return node;
+}
+
+/** Each adjustment under the group paths, with its keyword. */
+function adjustmentsUnder(tree: IProfileAdjustments, groups: readonly string[]): [string, IProfileAdjustment][] {
+  const out: [string, IProfileAdjustment][] = [];
+  for (const group of groups) {
+    const node = nodeAt(tree, group);
+    if (isProfileAdjustment(node)) out.push([group, node]);
+    else if (node && typeof node === "object") for (const [key, child] of Object.entries(node)) if (isProfileAdjustment(child)) out.push([`${group}.${key}`, child]);
+  }
+  return out;
+}
+
+const label = (keyword: string) =>
+  keyword
+    .split(".")
+    .at(-1)!
+    .split("_")
+    .map((w) => capitalize(w))
+    .join(" ");
+
+/** One legacy row: on or off, AI Correction or Fixed Value, and its number with − and +. */
+function Adjuster({ keyword, adjustment }: { keyword: string; adjustment: IProfileAdjustment }) {
+  const { translate } = useTranslation();
+  const delta = toSafeNumber(adjustment.data.delta, 0);
+  const [lo, hi] = adjustment.data.range ?? [-100, 100];
+  const span = hi - lo;
+  const [min, max] = adjustment.data.adjustment_type === AdjustmentType.Static ? [lo, hi] : [-span, span];
+  return (
+    <div data-testid="legacy-adjuster" data-keyword={keyword} style={{ display: "flex", alignItems: "center", gap: 10, padding: "6px 0", borderBottom: "1px solid #262626" }}>
+      <input type="checkbox" data-testid="legacy-adjuster-run" checked={adjustment.should_run} onChange={(e) => profileAdjustmentCheckboxHandler(`${keyword}.should_run`, e.currentTarget.checked)} />
+      <span style={{ width: 170, fontSize: 13 }}>{label(keyword)}</span>
+      <select
+        data-testid="legacy-adjuster-type"
+        disabled={!adjustment.should_run}
+        value={adjustment.data.adjustment_type}
+        onChange={(e) => profileAdjustmentDropdownHandler(`${keyword}.data.adjustment_type`, Number(e.currentTarget.value))}
+        style={field}
+      >
+        <option value={AdjustmentType.Correction}>{translate("AI_CORRECTION", "AI Correction")}</option>
+        <option value={AdjustmentType.Static}>{translate("FIXED_VALUE", "Fixed Value")}</option>
+      </select>
+      <button type="button" data-testid="legacy-adjuster-minus" disabled={!adjustment.should_run || delta <= min} onClick={() => onDecrement(`${keyword}.data.delta`)} style={field}>
+        −
+      </button>
+      <input
+        data-testid="legacy-adjuster-value"
+        disabled={!adjustment.should_run}
+        value={delta}
+        onChange={(e) => {
+          const n = Number(e.currentTarget.value);
+          if (Number.isFinite(n)) profileAdjustmentSliderHandlerWithKeyword(`${keyword}.data.delta`, Math.max(min, Math.min(max, n)));
+        }}
+        style={{ ...field, width: 64, textAlign: "right" }}
+      />
+      <button type="button" data-testid="legacy-adjuster-plus" disabled={!adjustment.should_run || delta >= max} onClick={() => onIncrement(`${keyword}.data.delta`)} style={field}>
+        +
+      </button>
+    </div>
+  );
+}
+
+export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onClose: () => void; onSave: () => void; buttonText: string }) {
+  const { translate } = useTranslation();
+  const profile = useStore(useCatalogStore, (s) => s.profile);
+  const revertOpen = useStore(useDialogStore, (s) => (s as unknown as { revertProfileAdjustmentsDialog: boolean }).revertProfileAdjustmentsDialog);
+  const [tab, setTab] = useState(0);
+  const adjustments = (profile.adjustments ?? {}) as IProfileAdjustments;
+  const defaults = getDefaultAdjustments(profile.image_type, profile.color_type, profile.platform);
+  const snapshot = useRef<IProfileAdjustments>(cloneDeep(adjustments));
+  const [, redraw] = useState(0);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    useProfileStore.setState({ fromProfile: true });
+    setOverridingHotKeys(["GO_BACK"], { GO_BACK: () => closeRef.current() });
+    return () => {
+      resetOverriddenHotKeys();
+      resetCatalog();
+      useProfileStore.setState({ fromProfile: false });
+    };
+  }, []);
+  useEffect(() => {
+    const held = (useCatalogStore.getState().profile.adjustments ?? {}) as IProfileAdjustments;
+    if (isEqual(held, defaults)) {
+      snapshot.current = cloneDeep(held);
+      redraw((n) => n + 1);
+    }
+  }, [revertOpen]);
+
+  const platform: Platform = profile.platform === ProjectSource.CaptureOne ? "c1" : "lrc";
+  const menu = legacyMenu(platform, profile.color_type !== ColorType.BW, translate);
+  const entry = PROFILE_ADJUSTMENT_TAB[platform][tab];
+  const rows = entry ? adjustmentsUnder(adjustments, entry.groups) : [];
+  const menuButton = (m: MenuEntry) => (
+    <button
+      key={m.tab}
+      type="button"
+      data-testid="legacy-tab"
+      data-tab={m.tab}
+      data-current={m.tab === tab}
+      onClick={() => setTab(m.tab)}
+      style={{ ...menuItem, background: m.tab === tab ? "#2d3550" : "transparent" }}
+    >
+      {m.label}
+    </button>
+  );
+
+  return (
+    <div data-testid="profile-adjustments-dialog" style={{ position: "fixed", inset: "32px 0 0 0", zIndex: 1200, background: "#161616", color: "#eee", display: "flex", flexDirection: "column" }}>
+      <div style={{ display: "flex", gap: 8, padding: "10px 20px", fontSize: 13, color: "#aaa" }}>
+        <button type="button" data-testid="legacy-back" onClick={onClose} style={crumb}>
+          {translate("BACK", "Back")}
+        </button>
+        <span>›</span>
+        <span data-testid="legacy-crumb">{`${profile.name}: Profile Adjustments`}</span>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", padding: "6px 20px 14px" }}>
+        <div style={{ flex: 1 }}>
+          <div style={{ fontSize: 20, fontWeight: 600 }}>Modify Sliders</div>
+          <div style={{ fontSize: 13, color: "#9a9a9a" }}>{translate("AI_ADJUST_SLIDERS_DIALOG", "Choose how the AI treats each slider when it edits your photos.")}</div>
+        </div>
+        <div style={{ display: "flex", gap: 8 }}>
+          <Button
+            size="md"
+            variant="outlined"
+            disabled={isEqual(adjustments, defaults)}
+            onClick={() => useDialogStore.setState({ revertProfileAdjustmentsDialog: true } as never)}
+            data-testid="legacy-revert"
+          >
+            {translate("REVERT_TO_DEFAULT", "Revert to default")}
+          </Button>
+          <Button
+            size="md"
+            variant="primary"
+            disabled={isEqual(adjustments, snapshot.current)}
+            data-testid="legacy-save"
+            onClick={() => {
+              void saveProfileAdjustments().then((saved) => {
+                if (saved) {
+                  snapshot.current = cloneDeep((useCatalogStore.getState().profile.adjustments ?? {}) as IProfileAdjustments);
+                  redraw((n) => n + 1);
+                }
+              });
+              onSave();
+            }}
+          >
+            {buttonText}
+          </Button>
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", borderTop: "1px solid #2a2a2a" }}>
+        <div data-testid="legacy-menu" style={{ width: 220, padding: 12, display: "flex", flexDirection: "column", gap: 2, borderRight: "1px solid #2a2a2a" }}>
+          {menu.sections.map(menuButton)}
+          <div role="separator" style={{ borderTop: "1px solid #333", margin: "8px 0" }} />
+          {menu.colour && (
+            <>
+              <div style={{ fontSize: 11, color: "#888", padding: "4px 8px" }}>{`${translate("HSL_COLOR", "HSL / Color")}:`}</div>
+              {menu.colour.map(menuButton)}
+            </>
+          )}
+          {menu.gray && menuButton(menu.gray)}
+        </div>
+        <div data-testid="legacy-section" data-section={entry?.section} style={{ flex: 1, overflowY: "auto", padding: "8px 24px" }}>
+          {rows.map(([keyword, a]) => (
+            <Adjuster key={keyword} keyword={keyword} adjustment={a} />
+          ))}
+        </div>
+        <div data-testid="legacy-faq" style={{ width: 300, padding: 16, borderLeft: "1px solid #2a2a2a", fontSize: 12, color: "#aaa", overflowY: "auto" }}>
+          <div style={{ fontWeight: 600, color: "#ddd", marginBottom: 8 }}>{translate("FAQ", "Frequently asked questions")}</div>
+          <p>{translate("PROFILE_ADJUSTMENTS_FAQ_1", "AI Correction shifts the AI's value for each photo by your offset; Fixed Value gives every photo the same value.")}</p>
+          <p>{translate("PROFILE_ADJUSTMENTS_FAQ_2", "A slider you switch off is left as the photo had it.")}</p>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function RevertToDefault({ onClose }: { onClose: () => void }) {
+  const { translate } = useTranslation();
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid="revert-to-default-dialog"
+      onClick={onClose}
+      style={{ position: "fixed", inset: 0, zIndex: 1400, background: "rgba(0,0,0,0.55)", display: "grid", placeItems: "center" }}
+    >
+      <div
+        onClick={(e) => e.stopPropagation()}
+        style={{ width: "30%", minWidth: 320, background: "#232323", color: "#eee", borderRadius: 10, padding: 20, display: "flex", flexDirection: "column", alignItems: "center", gap: 10 }}
+      >
+        <div style={{ width: 44, height: 44, borderRadius: 22, background: "#2d3550", display: "grid", placeItems: "center", fontSize: 20 }}>↻</div>
+        <div style={{ fontSize: 16, fontWeight: 600 }}>{translate("REVERT_TO_DEFAULT", "Revert to default")}</div>
+        <div style={{ fontSize: 13, color: "#aaa", textAlign: "center" }}>{translate("REVERT_TO_DEFAULT_DESCRIPTION", "Every slider goes back to the profile's default adjustments.")}</div>
+        <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
+          <Button size="md" variant="secondary" onClick={onClose} data-testid="revert-to-default-cancel">
+            {translate("CANCEL", "Cancel")}
+          </Button>
+          <Button size="md" variant="primary" onClick={() => void revertToDefault().finally(onClose)} data-testid="revert-to-default-confirm">
+            {translate("REVERT_TO_DEFAULT", "Revert to default")}
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const field: CSSProperties = { background: "#1f1f1f", color: "#ddd", border: "1px solid #3a3a3a", borderRadius: 4, padding: "3px 6px", fontSize: 12 };
+const menuItem: CSSProperties = { textAlign: "left", border: "none", color: "#ddd", padding: "7px 10px", borderRadius: 6, cursor: "pointer", fontSize: 13 };
+const crumb: CSSProperties = { background: "transparent", border: "none", color: "#9ab", cursor: "pointer", padding: 0, fontSize: 13 };

@@ -1,0 +1,97 @@
+// The preview's render retry, the strip's neighbours and the dialog's entry and host.
+import "../../../bootstrap/testing/windowEnv.ts";
+import { act, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import * as notices from "../../../services/notices/index.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useCompareView } from "../../../Edit/stores/useCompareView.ts";
+import { renderWithRetry } from "./adjustPreview.ts";
+import { adjacentImage } from "./CompareImageStrip.tsx";
+
+import { AdjustProfileDialogHost, showAdjustProfileDialog, useAdjustProfileStripSync } from "./AdjustProfileDialog.tsx";
+
+describe("rendering the preview", () => {
+  it.each([
+    ["renders at once", [null], true, "rendered", [false]],
+    ["an abort ends quietly", ["Aborted"], true, "handled", [false]],
+    ["a lost worker ends quietly", ["failed to receive result: disconnected"], true, "handled", [false]],
+    ["a bitcode error is tried once more from the file", ["BITCODEERROR in upload", null], true, "rendered", [false, true]],
+    ["a second bitcode error fails", ["bitcodeerror", "bitcodeerror again"], true, "failed", [false, true]],
+    ["a bitcode error of a picture no longer shown fails without a retry", ["bitcodeerror"], false, "failed", [false]],
+    ["any other error fails", ["GPU lost"], true, "failed", [false]],
+  ] as const)("%s", async (_name, errors, current, outcome, calls) => {
+    const show = vi.fn(async (_skip: boolean) => {
+      const next = errors[show.mock.calls.length - 1];
+      if (next) throw new Error(next);
+    });
+    expect((await renderWithRetry(show, () => current)).outcome).toBe(outcome);
+    expect(show.mock.calls.map((c) => c[0])).toEqual(calls);
+  });
+});
+
+describe("the strip's neighbours", () => {
+  const list = [
+    { id: 1, global_id: "a" },
+    { id: 2, global_id: "b" },
+    { id: 3, global_id: "c" },
+  ];
+  it.each([
+    ["next", list[0], 1, "b"],
+    ["previous", list[1], -1, "a"],
+    ["past the end stays", list[2], 1, undefined],
+    ["before the start stays", list[0], -1, undefined],
+    ["a picture not in the list goes to the first", { id: 9, global_id: "z" }, 1, "a"],
+  ] as const)("%s", (_name, current, by, expected) => expect(adjacentImage(list, current, by)?.global_id).toBe(expected));
+});
+
+describe("the dialog's entry and host", () => {
+  beforeEach(() => useCompareView.setState({ image: { id: 0 } }));
+
+  it("an empty strip shows the snackbar instead of the dialog", () => {
+    const snack = vi.spyOn(notices, "showSnackbar").mockReturnValue("");
+    const emit = vi.spyOn(EnvAdapter.getEventBusAdapter(), "emit");
+    showAdjustProfileDialog({ profileId: 3, stripImages: [], showBackButton: false, dngConvStatus: "success" });
+    expect(snack).toHaveBeenCalledWith("No images found", "error");
+    expect(emit).not.toHaveBeenCalledWith(IpcChannels.OPEN_ADJUST_PROFILE_DIALOG, expect.anything());
+  });
+
+  it("opens on a numeric id, ignores any other, and a new request replaces the pictures", () => {
+    const view = render(<AdjustProfileDialogHost />);
+    const bus = EnvAdapter.getEventBusAdapter();
+    act(() => void bus.emit(IpcChannels.OPEN_ADJUST_PROFILE_DIALOG, { profileId: "3", stripImages: [{ id: 1 }] }));
+    expect(view.queryByTestId("adjust-profile-dialog")).toBeNull();
+    act(() => void bus.emit(IpcChannels.OPEN_ADJUST_PROFILE_DIALOG, { profileId: 3, stripImages: [{ id: 1, global_id: "a" }] }));
+    expect(view.getAllByTestId("compare-strip-item")).toHaveLength(1);
+    act(
+      () =>
+        void bus.emit(IpcChannels.OPEN_ADJUST_PROFILE_DIALOG, {
+          profileId: 5,
+          stripImages: [
+            { id: 1, global_id: "a" },
+            { id: 2, global_id: "b" },
+          ],
+        }),
+    );
+    expect(view.getAllByTestId("compare-strip-item")).toHaveLength(2);
+    // the first picture became current
+    expect(useCompareView.getState().image.global_id).toBe("a");
+    view.unmount();
+  });
+
+  it("the strip sync makes the first picture current when the list lacks the current one", () => {
+    const images = [
+      { id: 4, global_id: "g4" },
+      { id: 5, global_id: "g5" },
+    ];
+    function Probe({ current }: { current: { id: number; global_id?: string } }) {
+      useAdjustProfileStripSync(images, current);
+      return null;
+    }
+    render(<Probe current={{ id: 9, global_id: "elsewhere" }} />);
+    expect(useCompareView.getState().image).toEqual(images[0]);
+    useCompareView.setState({ image: images[1] as never });
+    render(<Probe current={images[1]!} />);
+    expect(useCompareView.getState().image).toEqual(images[1]);
+  });
+});

@@ -1,0 +1,246 @@
+// The instant-profile dialog's moves on the real stores, with the backend and cloud clients
+// answering as their stand-ins do and the backend's frames sent on the window's event bus.
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { EditingComponentStatus, ProfileStatus } from "../../../../common/types/editing.ts";
+import { CommonEntityIds, Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
+import { SystemApi } from "../../../services/backend/SystemApi.ts";
+import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
+import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { KVStore } from "../../../services/kvstore/KVStore.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { profileCatalogPorts, profileEnvironment } from "../../../stores/profiles/profilePorts.ts";
+import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
+import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { supportPortsSlot } from "../../Dialogs/support/supportPorts.ts";
+import { profileCardActions } from "../profileCardActions.ts";
+import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { dngCheckPorts } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { converterPorts } from "../../Drive/converter/index.ts";
+import { CreateInstantProfile } from "./CreateInstantProfile.tsx";
+
+installFakeEnv();
+
+const ok = <T,>(data: T) => ({ data, error: undefined }) as never;
+const pids = PIDManager.getInstance();
+let bus: ReturnType<typeof installTestEnvironment>["eventBus"];
+let row: ILocalProfile;
+const openChooser = vi.fn();
+const closed = vi.fn();
+
+function profile(status: number, fields: Partial<ILocalProfile> = {}): ILocalProfile {
+  return { id: 7, cloud_id: "key-7", uid: "u1", name: "My Style 1", status, image_type: 0, color_type: 0, source: 1, platform: 1, ...fields } as unknown as ILocalProfile;
+}
+
+function open(record: ILocalProfile) {
+  row = record;
+  useDialogStore.setState({ createInstantProfileDialog: record } as never);
+  useProfileStore.setState({
+    ...defaultProfileStore(),
+    profiles: [record],
+    localPresets: [{ source: "/p/Warm.xmp", name: "Warm" }],
+    instantProfileSurveyAssetsReady: true,
+    instantProfileSurveyConfig: { questions: {} },
+  });
+  return render(
+    <CreateInstantProfile
+      onClose={() => {
+        closed();
+        useDialogStore.setState({ createInstantProfileDialog: null } as never);
+      }}
+    />,
+  );
+}
+const step = () => screen.queryByTestId("create-instant-profile-dialog")?.getAttribute("data-step") ?? null;
+const surveyPid = () => pids.getPID(CommonEntityIds.EditInstantSurveyImages, Process.GeneratingEditForInstantSurveyImages)!;
+const frame = (pid: number, type: UpdateType) => ({
+  pid,
+  update_type: type,
+  code: Subprocess.Editing,
+  step: { current: 1, total: 1 },
+  value: { current: type === UpdateType.Completed ? 4 : 1, total: 4, eta: 3, message: "" },
+});
+const send = (payload: unknown) => act(() => bus.emit(IpcChannels.SocketUpdatesForProgressAndError, payload));
+const setOnline = (online: boolean) =>
+  act(() => {
+    Object.defineProperty(navigator, "onLine", { configurable: true, get: () => online });
+    window.dispatchEvent(new Event(online ? "online" : "offline"));
+  });
+
+beforeEach(() => {
+  bus = installTestEnvironment().eventBus;
+  setOnline(true);
+  vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+  vi.spyOn(ProfileApi, "getProfile").mockImplementation(async () => ok({ ...row, id: 7 }));
+  vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(ok(undefined));
+  vi.spyOn(ProfileApi, "getAllProfilesByUid").mockImplementation(async () => ok([row]));
+  vi.spyOn(ProfileApi, "deleteProfile").mockResolvedValue(ok(undefined));
+  vi.spyOn(ProfileApi, "generateSurveyEdits").mockResolvedValue(ok({ pid: 1 }));
+  vi.spyOn(ProfileApi, "getPresetData").mockResolvedValue(ok({ source: 0, build_type: 1 }));
+  vi.spyOn(ProfileApi, "removePresetFromProfile").mockResolvedValue(ok({ removed: true }));
+  vi.spyOn(ProfileApi, "downloadQuestionnaireAssets").mockResolvedValue(ok({ pid: 2 }));
+  vi.spyOn(SystemApi, "cancelProcess").mockResolvedValue(ok({ cancelled: true }));
+  vi.spyOn(SystemApi, "deleteFromDisk").mockResolvedValue(ok({}));
+  vi.spyOn(KVStore, "put").mockResolvedValue(ok(undefined));
+  vi.spyOn(KVStore, "getBatch").mockResolvedValue(ok({}));
+  vi.spyOn(KVStore, "putBatch").mockResolvedValue(ok(undefined));
+  vi.spyOn(KVStore, "deleteBatch").mockResolvedValue(ok(undefined));
+  vi.spyOn(ProfileCloudApi, "deleteCloudProfile").mockResolvedValue(ok({}));
+  vi.spyOn(ProfileCloudApi, "getAllProfilesFromCloud").mockResolvedValue(ok([]));
+  vi.spyOn(ProfileCloudApi, "getAllInstantProfilesFromCloud").mockResolvedValue(ok([]));
+  vi.spyOn(ProfileCloudApi, "getProfileAdjustmentFromCloud").mockResolvedValue(ok({}));
+  vi.spyOn(Utils, "showSnackbar").mockImplementation(() => "");
+  profileEnvironment.install({
+    userId: () => "u1",
+    isOnline: () => navigator.onLine,
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as never),
+    trackEvent: () => undefined,
+    snackbar: vi.fn(),
+    addStep: () => undefined,
+    captureException: () => undefined,
+    generatePID: (entity, process) => pids.generatePID(entity, process),
+    setDialogs: (partial) => useDialogStore.setState(partial as never),
+    uploadDebugArtefacts: vi.fn(),
+  });
+  profileCatalogPorts.install({ heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
+  profileCardActions.install({ openCreateProfileDialog: openChooser, beginEditing: vi.fn() });
+  supportPortsSlot.install({ setAppSetting: vi.fn(), showSupportMessenger: vi.fn(() => true), restartApp: vi.fn(), writeCloudLanguage: vi.fn() });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  openChooser.mockReset();
+  closed.mockReset();
+  pids.removePIDByMetaInfo(CommonEntityIds.EditInstantSurveyImages, Process.GeneratingEditForInstantSurveyImages);
+  useDialogStore.setState({ createInstantProfileDialog: null } as never);
+  resetJobsEnvironment();
+});
+
+describe("the first step follows the profile's status", () => {
+  it.each<[string, number[], string]>([
+    ["the survey is ready", [ProfileStatus.INSTANT_SURVEY_READY], "StartSurvey"],
+    ["completed or updateable", [ProfileStatus.COMPLETED, ProfileStatus.UPDATEABLE], "FinishProfile"],
+    [
+      "being built (not failed)",
+      [ProfileStatus.CREATING, ProfileStatus.GENERATING_PREVIEWS, ProfileStatus.ZIPPING_PREVEIWS, ProfileStatus.UPLOADING, ProfileStatus.TRAINING, ProfileStatus.DOWNLOADING],
+      "GeneratingProfile",
+    ],
+    ["failed", [ProfileStatus.GENERATING_PREVIEWS_FAILED, ProfileStatus.UPLOADING_FAILED, ProfileStatus.TRAINING_FAILED, ProfileStatus.DOWNLOADING_FALIED], "Failed"],
+    ["choosing its preset", [ProfileStatus.SELECTING_CATALOG, ProfileStatus.SELECTED_CATALOG_OR_PRESET, ProfileStatus.GENERATING_SURVEY_EDITS], "SelectOrUploadPreset"],
+  ])("%s", (_label, statuses, expected) => {
+    for (const status of statuses) {
+      open(profile(status));
+      expect(step(), `status ${status}`).toBe(expected);
+      cleanup();
+    }
+  });
+});
+
+describe("moves", () => {
+  it("a completion frame while naming lets Next skip the survey edits' progress", async () => {
+    open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm", preset_path: "/p/Warm.xmp" } as never));
+    fireEvent.click(screen.getByTestId("instant-preset-next"));
+    await waitFor(() => expect(step()).toBe("NameTheProfile"));
+    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledWith(surveyPid(), 7, 0));
+    send(frame(surveyPid(), UpdateType.Started));
+    send(frame(surveyPid(), UpdateType.Completed));
+    expect(step()).toBe("NameTheProfile");
+    fireEvent.click(screen.getByTestId("edit-instant-profiles-name-profile-next-btn"));
+    expect(step()).toBe("StartSurvey");
+  });
+
+  it("a DNG conversion failure shows the DNG error, and later failures of the dialog stay DNG errors", async () => {
+    open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm" } as never));
+    fireEvent.click(screen.getByTestId("instant-preset-next"));
+    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalled());
+    send({ pid: surveyPid(), error_code: 5031, message: "raw", data: null, frames: [], context: null });
+    expect(step()).toBe("ErrorStateForGeneratingEdits");
+    expect(screen.getByTestId("instant-survey-edits-error-title").textContent).toBe("DNG Conversion failed");
+    expect(screen.getByTestId("instant-try-again")).toBeTruthy();
+    send({ pid: surveyPid(), error_code: 6002, message: "other", data: null, frames: [], context: null });
+    expect(screen.getByTestId("instant-survey-edits-error-title").textContent).toBe("DNG Conversion failed");
+  });
+
+  it("closing the preset step with nothing attached deletes the profile here and in the cloud and brings the chooser back", async () => {
+    useProfileStore.setState({ cloudProfiles: [{ key: "key-7", deleted: false } as never] });
+    open(profile(ProfileStatus.SELECTING_CATALOG));
+    useProfileStore.setState({ cloudProfiles: [{ key: "key-7", deleted: false } as never] });
+    fireEvent.click(screen.getByTestId("instant-profile-close"));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(ProfileApi.deleteProfile).toHaveBeenCalledWith(7, 1);
+    expect(ProfileCloudApi.deleteCloudProfile).toHaveBeenCalledWith("key-7", true);
+    expect(openChooser).toHaveBeenCalled();
+    expect(openChooser.mock.invocationCallOrder[0]).toBeLessThan(closed.mock.invocationCallOrder[0]!);
+  });
+
+  it("a confirmed cancel from the build closes the dialog and leaves the build alone", async () => {
+    open(profile(ProfileStatus.DOWNLOADING));
+    fireEvent.click(screen.getByTestId("instant-profile-close"));
+    expect(step()).toBe("ConfirmCancel");
+    // the wording of a profile being built
+    expect(screen.getByTestId("edit-instant-profiles-cancel-confirm-btn").textContent).toBe("Close");
+    fireEvent.click(screen.getByTestId("edit-instant-profiles-cancel-confirm-btn"));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(SystemApi.cancelProcess).not.toHaveBeenCalled();
+    expect(ProfileApi.removePresetFromProfile).not.toHaveBeenCalled();
+    expect(ProfileApi.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it("offline shows Offline; Reconnect while still offline says so and stays", () => {
+    open(profile(ProfileStatus.INSTANT_SURVEY_READY));
+    setOnline(false);
+    expect(step()).toBe("Offline");
+    fireEvent.click(screen.getByTestId("instant-reconnect"));
+    expect(Utils.showSnackbar).toHaveBeenCalledWith("Failed to reconnect. Please check your internet connection.", "error");
+    expect(step()).toBe("Offline");
+    setOnline(true);
+    expect(step()).toBe("StartSurvey");
+  });
+
+  it("Nevermind after the connection dropped and came back under the confirmation leads to the step before it", () => {
+    open(profile(ProfileStatus.INSTANT_SURVEY_READY));
+    fireEvent.click(screen.getByTestId("instant-profile-close"));
+    expect(step()).toBe("ConfirmCancel");
+    setOnline(false);
+    setOnline(true);
+    expect(step()).toBe("ConfirmCancel");
+    fireEvent.click(screen.getByTestId("edit-instant-profiles-cancel-nevermind-btn"));
+    expect(step()).toBe("StartSurvey");
+  });
+
+  it("Try again after a DNG failure asks for the survey edits again once the converter is in place", async () => {
+    vi.spyOn(converterPorts, "isNewFlowEnabled").mockReturnValue(false);
+    vi.spyOn(dngCheckPorts, "isNewFlowEnabled").mockReturnValue(false);
+    vi.spyOn(dngCheckPorts, "verify").mockResolvedValue({ data: { valid: false } });
+    vi.spyOn(dngCheckPorts, "download").mockResolvedValue({});
+    vi.spyOn(dngCheckPorts, "sendEvent").mockImplementation(() => undefined);
+    open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm" } as never));
+    fireEvent.click(screen.getByTestId("instant-preset-next"));
+    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(1));
+    send({ pid: surveyPid(), error_code: 5031, message: "raw", data: null, frames: [], context: null });
+    fireEvent.click(screen.getByTestId("instant-try-again"));
+    expect(step()).toBe("GeneratingEdits");
+    await waitFor(() => expect(dngCheckPorts.download).toHaveBeenCalled());
+    expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(1);
+    act(() => useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, status: EditingComponentStatus.SUCCESS } } })));
+    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalledTimes(2));
+  });
+
+  it("Talk to support opens the support messenger and remembers that support was used", () => {
+    open(profile(ProfileStatus.TRAINING_FAILED));
+    fireEvent.click(screen.getByTestId("instant-talk-to-support"));
+    expect(supportPortsSlot.get().showSupportMessenger).toHaveBeenCalled();
+    expect(EnvAdapter.getStoreManager("app").get("support_used")).toBe(true);
+    expect(step()).toBe("Failed");
+  });
+});

@@ -1,0 +1,664 @@
+// The instant-profile dialog's screens, one per step, with the header they share. Each screen
+// holds only its own inputs; the moves between steps are the dialog's (CreateInstantProfile).
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { ImageType } from "../../../../common/types/backendData.ts";
+import { Button, ModalBody, ModalFooter, ModalHeader, ProgressBar, Radio, Tag, Typography } from "../../../design-system/index.ts";
+import { LightningRegularIcon, MagicWandIcon, WarningCircleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { vars } from "../../../design-system/tokens/tokens.ts";
+import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { Image_Type } from "../../../Edit/constants/editConstants.ts";
+import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
+import { translateString as t } from "../../../services/platform/translations/translationService.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
+import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
+import { PresetUploadState, type SurveyConfig, type ChoiceMap, type QuestionMap } from "./instantSteps.ts";
+
+const baseName = (file: string | null | undefined) =>
+  (file ?? "")
+    .split(/[\\/]/)
+    .pop()!
+    .replace(/\.[^.]*$/, "");
+
+export function InstantProfileStepHeader(props: {
+  title: ReactNode;
+  subtext?: ReactNode;
+  icon?: ReactNode;
+  showClose?: boolean;
+  closeDisabled?: boolean;
+  onClose?: () => void;
+  titleTestId?: string;
+  subtextTestId?: string;
+}) {
+  return (
+    <ModalHeader style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", gap: 12 }}>
+      <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          {props.icon}
+          <Typography variant="16-sb" data-testid={props.titleTestId}>
+            {props.title}
+          </Typography>
+        </div>
+        {props.subtext ? (
+          <Typography variant="14-r" color="secondary" data-testid={props.subtextTestId}>
+            {props.subtext}
+          </Typography>
+        ) : null}
+      </div>
+      {props.showClose ? (
+        <button
+          type="button"
+          aria-label={t("CLOSE", "Close")}
+          data-testid="instant-profile-close"
+          disabled={props.closeDisabled}
+          onClick={props.onClose}
+          style={{ background: "none", border: 0, color: "inherit", cursor: "pointer", fontSize: 16, width: 24, height: 24 }}
+        >
+          ✕
+        </button>
+      ) : null}
+    </ModalHeader>
+  );
+}
+
+const spread = { display: "flex", justifyContent: "space-between", width: "100%", gap: 8 } as const;
+const right = { display: "flex", justifyContent: "flex-end", width: "100%", gap: 8 } as const;
+
+export function DialogActionButton({
+  onClick,
+  variant = "primary",
+  className,
+  disabled,
+  children,
+  ...rest
+}: {
+  onClick?: () => void;
+  variant?: "primary" | "secondary" | "outlined";
+  className?: string;
+  disabled?: boolean;
+  children?: ReactNode;
+  [option: string]: unknown;
+}) {
+  return (
+    <Button size="md" variant={variant} className={className} disabled={disabled} onClick={onClick} {...rest}>
+      {children ?? t("NEXT", "Next")}
+    </Button>
+  );
+}
+
+// ---- the preset step
+
+export interface BasePreset {
+  path: string;
+  name: string;
+  imagePath: string;
+}
+
+export function BasePresetPicker(props: {
+  presets: readonly BasePreset[];
+  busy: boolean;
+  onClose: () => void;
+  onTake: (preset: BasePreset) => void;
+  onSelect: () => void;
+  switchToCustomPresetState: () => void;
+}) {
+  const [selected, setSelected] = useState(0);
+  const chosen = props.presets[selected];
+  return (
+    <>
+      <InstantProfileStepHeader
+        title={t("NO_LIGHTROOM_PRESET", "Don't have a Lightroom Preset?")}
+        subtext={t("CHOOSE_BASE_PRESET_STYLE", "Choose a base style to build your Instant Profile on.")}
+        showClose
+        onClose={props.onClose}
+      />
+      <ModalBody>
+        <div data-testid="instant-base-presets" style={{ display: "flex", gap: 12 }}>
+          {props.presets.map((preset, i) => (
+            <button
+              key={preset.path}
+              type="button"
+              aria-pressed={i === selected}
+              data-testid="instant-base-preset-tile"
+              onClick={() => {
+                setSelected(i);
+                props.onSelect();
+              }}
+              style={{
+                flex: 1,
+                padding: 6,
+                borderRadius: 8,
+                cursor: "pointer",
+                background: vars.surface[2],
+                color: "inherit",
+                border: `2px solid ${i === selected ? vars.type.accent : "transparent"}`,
+              }}
+            >
+              <img src={ProfileApi.instantPictureAddress(preset.imagePath)} alt="" style={{ width: "100%", height: 72, objectFit: "cover", borderRadius: 4, display: "block" }} />
+              <Typography variant="13-r" noWrap style={{ display: "block", marginTop: 6 }}>
+                {preset.name}
+              </Typography>
+            </button>
+          ))}
+        </div>
+        {chosen ? (
+          <div style={{ position: "relative", marginTop: 16 }}>
+            <img
+              data-testid="instant-base-preset-preview"
+              src={ProfileApi.instantPictureAddress(chosen.imagePath)}
+              alt=""
+              style={{ width: "100%", height: 400, objectFit: "cover", borderRadius: 8, display: "block" }}
+            />
+            <div style={{ position: "absolute", left: 12, top: 12 }}>
+              <Tag size="s" label={`${t("PREVIEW", "Preview")}: ${chosen.name}`} />
+            </div>
+          </div>
+        ) : null}
+      </ModalBody>
+      <ModalFooter>
+        <div style={spread}>
+          <Button size="lg" variant="outlined" onClick={props.switchToCustomPresetState} data-testid="instant-have-preset">
+            {t("HAVE_LIGHTROOM_PRESET", "I have a Lightroom Preset")}
+          </Button>
+          <Button size="lg" variant="primary" disabled={!chosen || props.busy} onClick={() => chosen && props.onTake(chosen)} data-testid="instant-base-preset-next">
+            {t("NEXT", "Next")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
+
+export function PresetUploadPanel(props: {
+  uploadState: PresetUploadState;
+  presetName: string | null;
+  failure: string | null;
+  localPresets: readonly { source?: unknown; name?: unknown }[];
+  onClose: () => void;
+  onBrowse: () => void;
+  onPick: (path: string, name: string | null) => void;
+  onRemove: () => void;
+  onPresetStepCompleted: () => void;
+  switchToBasePresetState?: () => void;
+}) {
+  const attached = props.uploadState === PresetUploadState.UPLOADED || props.uploadState === PresetUploadState.ERROR;
+  return (
+    <>
+      <InstantProfileStepHeader
+        title={t("UPLOAD_LIGHTROOM_PRESET", "Upload Lightroom Preset")}
+        subtext={t("UPLOAD_PRESET_SUBTEXT", "Your Instant Profile starts from one of your presets.")}
+        showClose
+        onClose={props.onClose}
+      />
+      <ModalBody>
+        <div data-testid="instant-preset-upload" data-state={PresetUploadState[props.uploadState]} style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+          {props.localPresets.length > 0 && !attached ? (
+            <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+              {props.localPresets.map((p) => (
+                <button
+                  key={String(p.source)}
+                  type="button"
+                  data-testid="instant-local-preset"
+                  onClick={() => props.onPick(String(p.source), typeof p.name === "string" ? p.name : null)}
+                  style={{ textAlign: "left", padding: "8px 12px", borderRadius: 6, border: 0, cursor: "pointer", background: vars.surface[2], color: "inherit" }}
+                >
+                  {String(p.name ?? baseName(String(p.source)))}
+                </button>
+              ))}
+            </div>
+          ) : null}
+          {attached ? (
+            <div
+              data-testid="instant-attached-preset"
+              style={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "space-between",
+                padding: "10px 12px",
+                borderRadius: 6,
+                background: vars.surface[2],
+                border: `1px solid ${props.uploadState === PresetUploadState.ERROR ? "#e5484d" : "transparent"}`,
+              }}
+            >
+              <div style={{ display: "flex", flexDirection: "column" }}>
+                <Typography variant="14-m">{props.presetName}</Typography>
+                {props.uploadState === PresetUploadState.ERROR ? (
+                  <Typography variant="13-r" data-testid="instant-preset-error" style={{ color: "#e5484d" }}>
+                    {`${t("PRESET_NOT_USABLE", "This file cannot be used")}: ${props.failure ?? ""}`}
+                  </Typography>
+                ) : null}
+              </div>
+              <Button size="md" variant="text" onClick={props.onRemove} data-testid="instant-remove-preset">
+                {t("REMOVE", "Remove")}
+              </Button>
+            </div>
+          ) : (
+            <Button size="md" variant="secondary" disabled={props.uploadState === PresetUploadState.UPLOADING} onClick={props.onBrowse} data-testid="instant-browse-preset">
+              {props.uploadState === PresetUploadState.UPLOADING ? t("UPLOADING", "Uploading...") : t("BROWSE", "Browse")}
+            </Button>
+          )}
+        </div>
+      </ModalBody>
+      <ModalFooter>
+        <div style={props.switchToBasePresetState ? spread : right}>
+          {props.switchToBasePresetState ? (
+            <Button size="lg" variant="outlined" onClick={props.switchToBasePresetState} data-testid="instant-base-presets-back">
+              {t("USE_BASE_PRESET", "Use a base style")}
+            </Button>
+          ) : null}
+          <Button size="lg" variant="primary" disabled={props.uploadState !== PresetUploadState.UPLOADED} onClick={props.onPresetStepCompleted} data-testid="instant-preset-next">
+            {t("NEXT", "Next")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
+
+export function NoPresetsPanel(props: { onClose: () => void; onUploadPreset: () => void }) {
+  return (
+    <>
+      <InstantProfileStepHeader
+        icon={<WarningRegularIcon width={18} height={18} />}
+        title={t("NO_LIGHTROOM_PRESETS_DETECTED", "No Lightroom Presets detected")}
+        subtext={t("NO_LIGHTROOM_PRESETS_DETECTED_SUBTEXT", "Jump into editing with AI Profiles created by Velmora and Creators instead.")}
+        showClose
+        onClose={props.onClose}
+      />
+      <ModalFooter>
+        <div style={right}>
+          <Button size="lg" variant="secondary" onClick={props.onUploadPreset} data-testid={EDIT_XPATH.INSTANT_PROFILES_NO_LIGHTROOM_PRESETS_UPLOAD_BTN}>
+            {t("UPLOAD_LIGHTROOM_PRESET", "Upload Lightroom Preset")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
+
+// ---- naming
+
+export function NameProfilePanel(props: {
+  profile: ILocalProfile;
+  presetName: string | null | undefined;
+  onClose: () => void;
+  onBack: () => void;
+  onNext: (name: string, imageType: ImageType) => void;
+}) {
+  const [name, setName] = useState(props.profile.name);
+  const [imageType, setImageType] = useState<ImageType>(props.profile.image_type ?? ImageType.RAW);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  const blank = name.trim() === "";
+  const label = t("ENTER_PROFILE_NAME", "Enter Profile Name");
+  return (
+    <>
+      <InstantProfileStepHeader title={t("NAME_INSTANT_PROFILE", "Name your Instant Profile")} showClose onClose={props.onClose} titleTestId={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_TITLE} />
+      <ModalBody>
+        <div data-testid={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_STEP} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+          <input
+            ref={input}
+            aria-label={label}
+            placeholder={label}
+            data-testid={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_INPUT}
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+            style={{
+              width: "100%",
+              boxSizing: "border-box",
+              height: 44,
+              padding: "0 12px",
+              fontSize: 18,
+              borderRadius: 6,
+              border: `1px solid ${vars.surface[3]}`,
+              background: "transparent",
+              color: "inherit",
+            }}
+          />
+          <Typography variant="13-r" color="secondary" data-testid={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_SUBTITLE}>
+            {`${t("BASED_ON", "Based on")} ${baseName(props.presetName)}`}
+          </Typography>
+          <div role="radiogroup" style={{ display: "flex", alignItems: "center", gap: 16, marginTop: 8 }}>
+            <Typography variant="14-r" color="secondary">
+              {t("PROFILE_TYPE", "Profile Type")}
+            </Typography>
+            {Image_Type.map((label, value) => (
+              <Radio
+                key={label}
+                size="md"
+                label={label}
+                checked={imageType === value}
+                onChange={() => setImageType(value as ImageType)}
+                inputProps={{ "data-testid": `instant-image-type-${label}` } as never}
+              />
+            ))}
+          </div>
+        </div>
+      </ModalBody>
+      <ModalFooter>
+        <div style={spread}>
+          <Button size="lg" variant="outlined" onClick={props.onBack} data-testid={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_BACK_BTN}>
+            {t("BACK", "Back")}
+          </Button>
+          <Button size="lg" variant="primary" disabled={blank} onClick={() => props.onNext(name, imageType)} data-testid={EDIT_XPATH.INSTANT_PROFILES_NAME_PROFILE_NEXT_BTN}>
+            {t("NEXT", "Next")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
+
+// ---- the progress screens
+
+/** The survey edits' progress label: checking, then calculating, the time left, or almost done. */
+export function surveyEditsLabel(progress: Pick<ConsumableUpdate, "percentage" | "eta"> | null): string {
+  if (!progress || progress.percentage === null || progress.percentage === undefined) return t("CHECKING_EDITING_CONFIGURATION", "Checking editing configuration...");
+  const eta = progress.eta;
+  if (eta === null || eta === undefined) return `${t("CALCULATING", "Calculating")}...`;
+  if (eta < 2) return `${t("ALMOST_DONE", "Almost done")}! `;
+  return `${Utils.getFormattedTime(eta, true)} ${t("REMAINING", "remaining")}... `;
+}
+
+export function SurveyEditsProgressPanel(props: { editProgress: ConsumableUpdate | null; onClose: () => void }) {
+  const percentage = props.editProgress?.percentage;
+  return (
+    <>
+      <InstantProfileStepHeader
+        title={t("GENERATING_SURVEY_IMAGES", "Generating Survey Images")}
+        subtext={t("APPLYING_PRESETS", "Applying your preset to our sample images..")}
+        showClose
+        onClose={props.onClose}
+      />
+      <ModalBody>
+        <div data-testid={EDIT_XPATH.INSTANT_PROFILES_APPLYING_PRESET_DIALOG} style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 16 }}>
+          <div
+            aria-hidden
+            style={{ height: 180, width: "100%", borderRadius: 8, background: `linear-gradient(135deg, ${vars.surface[2]}, ${vars.surface[3]})`, display: "grid", placeItems: "center", fontSize: 40 }}
+          >
+            <MagicWandIcon width={48} height={48} />
+          </div>
+          <div style={{ width: "100%" }} data-testid="instant-survey-edits-progress">
+            <ProgressBar
+              size="md"
+              value={percentage ?? 0}
+              label={surveyEditsLabel(props.editProgress)}
+              showLabel
+              timeLabel={percentage !== null && percentage !== undefined ? `${Math.round(percentage)}%` : undefined}
+              showTimeLabel={percentage !== null && percentage !== undefined}
+            />
+          </div>
+        </div>
+      </ModalBody>
+    </>
+  );
+}
+
+export function ProfileBuildProgressPanel(props: { percentage: number | null | undefined; onClose: () => void }) {
+  const value = props.percentage ? props.percentage : 1;
+  return (
+    <div data-testid="instant-profile-build" style={{ padding: 24, borderRadius: 12, background: vars.surface[1], boxShadow: "0 12px 40px rgba(76, 141, 255, 0.25)" }}>
+      <InstantProfileStepHeader title={t("BUILDING_YOUR_INSTANT_PROFILE", "Building your Instant Profile")} showClose onClose={props.onClose} />
+      <div style={{ marginTop: 16 }} data-testid="instant-profile-build-progress" data-value={value}>
+        <ProgressBar size="md" value={value} />
+      </div>
+      <Typography variant="13-r" color="secondary" style={{ display: "block", marginTop: 12 }}>
+        {t("THIS_SHOULD_TAKE_FEW_MOMENTS", "This should only take a few moments")}
+      </Typography>
+    </div>
+  );
+}
+
+// ---- the survey
+
+export interface SurveyImage {
+  sample: string;
+  edit: string;
+}
+
+export function InstantProfileSurvey(props: {
+  config: SurveyConfig | null;
+  questionnaireVersion: unknown;
+  /** A question's text from the questionnaire as received (the ordered config carries ids only). */
+  questionText: (sectionId: string, questionId: string) => string;
+  images: readonly SurveyImage[];
+  answers: Record<string, unknown>;
+  sending: boolean;
+  onAnswer: (questionId: string, choiceId: string) => void;
+  onClose: () => void;
+  onBackFromSurvey: () => void;
+  onFinish: () => void;
+}) {
+  const { config } = props;
+  if (!config) {
+    return (
+      <>
+        <InstantProfileStepHeader
+          title={t("SURVEY_UNAVAILABLE", "The survey could not be loaded")}
+          subtext={t("SURVEY_UNAVAILABLE_SUBTEXT", "Please close and try again later.")}
+          showClose
+          onClose={props.onClose}
+        />
+        <ModalFooter>
+          <div style={right}>
+            <Button size="lg" variant="primary" onClick={props.onClose} data-testid="instant-survey-close">
+              {t("CLOSE", "Close")}
+            </Button>
+          </div>
+        </ModalFooter>
+      </>
+    );
+  }
+  const questionIds = config._all.flatMap((sectionId) => (config[sectionId] as QuestionMap)._all);
+  const complete = questionIds.every((id) => props.answers[id] !== undefined);
+  return (
+    <>
+      <InstantProfileStepHeader
+        title={t("TELL_US_YOUR_STYLE", "Tell us about your style")}
+        subtext={t("SURVEY_SUBTEXT", "Your preset on our sample pictures: a few questions fine-tune your profile.")}
+        showClose
+        onClose={props.onClose}
+      />
+      <ModalBody>
+        <div data-testid="instant-survey" data-version={String(props.questionnaireVersion ?? "")} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+          {props.images.length > 0 ? (
+            <div data-testid="instant-survey-pictures" style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 8 }}>
+              {props.images.slice(0, 4).map((image) => (
+                <img key={image.edit} src={ProfileApi.instantPictureAddress(image.edit)} alt="" style={{ width: "100%", height: 90, objectFit: "cover", borderRadius: 6 }} />
+              ))}
+            </div>
+          ) : null}
+          {config._all.map((sectionId) => {
+            const questions = config[sectionId] as QuestionMap;
+            return (
+              <section key={sectionId} data-testid="instant-survey-section" data-section={sectionId} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+                {questions._all.map((questionId) => {
+                  const choices = questions[questionId] as ChoiceMap;
+                  return (
+                    <div key={questionId} data-testid="instant-survey-question" data-question={questionId}>
+                      <Typography variant="14-m" style={{ display: "block", marginBottom: 6 }}>
+                        {props.questionText(sectionId, questionId)}
+                      </Typography>
+                      <div style={{ display: "flex", gap: 8 }}>
+                        {choices._all.map((choiceId) => {
+                          const choice = choices[choiceId] as { label?: unknown };
+                          const picked = props.answers[questionId] === choiceId;
+                          return (
+                            <button
+                              key={choiceId}
+                              type="button"
+                              aria-pressed={picked}
+                              data-testid="instant-survey-choice"
+                              data-choice={choiceId}
+                              onClick={() => props.onAnswer(questionId, choiceId)}
+                              style={{
+                                padding: "6px 12px",
+                                borderRadius: 16,
+                                cursor: "pointer",
+                                color: "inherit",
+                                background: picked ? vars.type.accent : vars.surface[2],
+                                border: 0,
+                              }}
+                            >
+                              {String(choice.label ?? choiceId)}
+                            </button>
+                          );
+                        })}
+                      </div>
+                    </div>
+                  );
+                })}
+              </section>
+            );
+          })}
+        </div>
+      </ModalBody>
+      <ModalFooter>
+        <div style={spread}>
+          <Button size="lg" variant="outlined" onClick={props.onBackFromSurvey} data-testid="instant-survey-back">
+            {t("BACK", "Back")}
+          </Button>
+          <Button size="lg" variant="primary" disabled={!complete || props.sending} onClick={props.onFinish} data-testid="instant-survey-finish">
+            {t("BUILD_PROFILE", "Build my Profile")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
+
+// ---- the end, the way out and the notices
+
+export function FinishProfilePanel(props: { profile: ILocalProfile; presetName: string | null | undefined; onClickFinish: () => void; onStartEditing: () => void }) {
+  return (
+    <>
+      <InstantProfileStepHeader title={t("PROFILE_COMPLETE", "Your Instant Profile is ready")} titleTestId={EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_TITLE} />
+      <ModalBody>
+        <div data-testid="instant-profile-card" style={{ borderRadius: 8, overflow: "hidden", background: vars.surface[2] }}>
+          <div style={{ position: "relative", height: 140, background: `linear-gradient(135deg, #6b4de6, #e07b39)` }}>
+            <div style={{ position: "absolute", left: 8, top: 8 }}>
+              <Tag size="s" label={props.profile.image_type === ImageType.JPEG ? "JPEG" : "RAW"} />
+            </div>
+            <div style={{ position: "absolute", right: 8, top: 8 }}>
+              <Tag size="s" variant="info" prefixIcon={<LightningRegularIcon width={12} height={12} />} label={t("INSTANT", "Instant")} />
+            </div>
+          </div>
+          <div style={{ padding: 12 }}>
+            <Typography variant="14-m" noWrap style={{ display: "block" }}>
+              {props.profile.name}
+            </Typography>
+            <Typography variant="13-r" color="secondary" data-testid={EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_SUBTITLE}>
+              {`${t("BASED_ON", "Based on")} ${baseName(props.presetName)}`}
+            </Typography>
+          </div>
+        </div>
+      </ModalBody>
+      <ModalFooter>
+        <div style={right}>
+          <Button size="lg" variant="secondary" onClick={props.onClickFinish} data-testid={EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_FINISH_BTN}>
+            {t("FINISH", "Finish")}
+          </Button>
+          <Button size="lg" variant="primary" onClick={props.onStartEditing} data-testid={EDIT_XPATH.INSTANT_PROFILES_FINISH_PROFILE_START_EDITING_BTN}>
+            {t("START_EDITING", "Start Editing")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
+
+export function ConfirmCancelPanel(props: { showMinimizeDialog: boolean; onClickNevermind: () => void; onClickConfirm: () => void }) {
+  const building = props.showMinimizeDialog;
+  return (
+    <>
+      <InstantProfileStepHeader
+        title={building ? t("HEADER_CANCEL_PROFILE_GENERATION", "Stop watching the build?") : t("CONFIRM_CANCEL", "Cancel your Instant Profile?")}
+        subtext={
+          building
+            ? t("SUBTEXT_CANCEL_PROFILE_GENERATION", "Your profile keeps building; we will let you know when it is ready.")
+            : t("ARE_YOU_SURE_CANCEL_PROFILE", "You can finish it later from your AI Profiles.")
+        }
+      />
+      <ModalFooter>
+        <div style={right}>
+          <Button size="lg" variant="secondary" onClick={props.onClickNevermind} data-testid={EDIT_XPATH.INSTANT_PROFILES_CANCEL_NEVERMIND_BTN}>
+            {t("NEVERMIND", "Nevermind")}
+          </Button>
+          <Button size="lg" variant="primary" onClick={props.onClickConfirm} data-testid={EDIT_XPATH.INSTANT_PROFILES_CANCEL_CONFIRM_BTN}>
+            {building ? t("ANSWER_CANCEL_PROFILE_GENERATION", "Close") : t("YES_CANCEL", "Yes, cancel")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
+
+export function SurveyEditsErrorPanel(props: { isDngConverterError: boolean; onClose: () => void; onTryAgain: () => void; onTalkToSupport: () => void }) {
+  return (
+    <>
+      <InstantProfileStepHeader
+        title={props.isDngConverterError ? t("DNG_ERROR", "DNG Conversion failed") : t("AN_ERROR_OCCURRED", "An error occurred")}
+        subtext={t("INSTANT_SURVEY_EDITS_ERROR_DESCRIPTION", "We could not complete building your profile. Please try again or contact support if it fails repeatedly.")}
+        showClose
+        onClose={props.onClose}
+        titleTestId="instant-survey-edits-error-title"
+      />
+      <ModalFooter>
+        <div style={right}>
+          {props.isDngConverterError ? (
+            <Button size="lg" variant="primary" onClick={props.onTryAgain} data-testid="instant-try-again">
+              {t("TRY_AGAIN", "Try again")}
+            </Button>
+          ) : (
+            <Button size="lg" variant="primary" onClick={props.onTalkToSupport} data-testid="instant-talk-to-support">
+              {t("TALK_TO_SUPPORT", "Talk to support")}
+            </Button>
+          )}
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
+
+export function ProfileFailedPanel(props: { onClose: () => void; onClickTalkToSupport: () => void }) {
+  return (
+    <>
+      <InstantProfileStepHeader
+        title={t("AN_ERROR_OCCURRED", "An error occurred")}
+        subtext={t("WE_COULDNT_COMPLETE_BUILDING_PROFILE", "We couldn't complete building your profile.")}
+        showClose
+        onClose={props.onClose}
+        titleTestId="instant-profile-failed"
+      />
+      <ModalFooter>
+        <div style={right}>
+          <Button size="lg" variant="primary" onClick={props.onClickTalkToSupport} data-testid="instant-talk-to-support">
+            {t("TALK_TO_SUPPORT", "Talk to support")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
+
+export function OfflinePanel(props: { onClose: () => void; onClickReconnect: () => void }) {
+  return (
+    <>
+      <InstantProfileStepHeader
+        icon={<WarningCircleRegularIcon width={18} height={18} />}
+        title={t("YOU_SEEM_OFFLINE", "You seem to be offline")}
+        subtext={t("WE_NEED_ACTIVE_INTERNET", "We need an active internet connection to build your profile.")}
+        showClose
+        onClose={props.onClose}
+        titleTestId="instant-offline"
+      />
+      <ModalFooter>
+        <div style={right}>
+          <Button size="lg" variant="primary" onClick={props.onClickReconnect} data-testid="instant-reconnect">
+            {t("RECONNECT", "Reconnect")}
+          </Button>
+        </div>
+      </ModalFooter>
+    </>
+  );
+}
