@@ -44,6 +44,8 @@ const NOT_YET_BUILT: readonly string[] = [
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
+  // the retouching round trip back to Lightroom Classic (retouching exports)
+  "lightroom round trip.exportRetouchedImagesForPlugin",
   // AI profiles, the account and settings screens
   ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog"].map((member) => `profile card actions.${member}`),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),

@@ -2,9 +2,8 @@
 // reads, the grid reload after a move; the export menus' rows and the record of their opening;
 // and the per-picture handler of every global export job on the progress socket.
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
-import { exportMenuPorts, MENU_OPENED_EVENT } from "../Components/Workspace/menus/exportMenuPorts.ts";
+import { exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
 import { useGlobalExportMenuItems } from "../Components/Workspace/menus/useGlobalExportMenuItems.tsx";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
@@ -12,6 +11,7 @@ import { RRTracker } from "../services/flags/RRTracker.ts";
 import { fetchPhotos } from "../stores/actions/photos/index.ts";
 import { createGlobalExportImageUpdates } from "../stores/export/globalExportImageUpdates.ts";
 import { globalExportRunPorts } from "../stores/export/globalExportRun.ts";
+import { GlobalExportTracker } from "../stores/export/GlobalExportTracker.ts";
 
 /** Rendered exports are off while the raw decoder alone renders, or while the global export's rendering is not enabled. */
 export function isRawRenderingUnavailable(): boolean {
@@ -27,8 +27,7 @@ export function joinExport(): void {
   globalExportRunPorts.install({ flushProjectQueue, isRawRenderingUnavailable, reloadPhotos: () => fetchPhotos() });
   exportMenuPorts.install({
     useGlobalExportMenuItems,
-    menuOpened: (entryPoint, hasPreviousSettings, promotedApp) =>
-      TrackerAdapter.sendEvent(MENU_OPENED_EVENT, { entry_point: entryPoint, has_previous_settings: hasPreviousSettings, promoted_app: promotedApp }),
+    menuOpened: (entryPoint, hasPreviousSettings, promotedApp) => GlobalExportTracker.menuOpened(entryPoint, hasPreviousSettings, promotedApp),
   });
 }
 

@@ -15,6 +15,7 @@ import { profileCardActions } from "../Components/Profiles/profileCardActions.ts
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
+import { lightroomRoundTrip } from "../stores/export/lightroomRoundTrip.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
@@ -31,6 +32,13 @@ export function installNotYetBuilt(): void {
   // export: the edit grid's own export ids and the plug-in's progress come with the edit tab and the retouching presets
   exportSelectionSources.installPlaceholder({ getEditGridNonMultiExportImageIds: () => null });
   pluginExportProgress.installPlaceholder({ incrementLightroomPluginProgress: notInThisBuild("The plug-in export's progress") });
+  // the retouching round trip comes with the retouching exports: without it nothing starts
+  lightroomRoundTrip.installPlaceholder({
+    exportRetouchedImagesForPlugin: async (settings) => {
+      notInThisBuild("The retouching round-trip export")();
+      return { images: [], settings: { image_type: null, quality: settings?.quality ?? 100, color_space: settings?.color_space ?? null } };
+    },
+  });
   // editing: no edit run, no catalog albums
   cullingEditingState.installPlaceholder({ addCatalogToProject: notInThisBuild("Adding a catalog") });
   workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });

@@ -2,6 +2,7 @@
 // export settings store and send; the labels are display texts, read once at load.
 import type { ReactNode } from "react";
 import { deepFreeze } from "../../common/constants/freeze.ts";
+import { ProjectSource } from "../../common/types/culling.ts";
 import { CopyRegularIcon, LandscapeImageIcon, CardsThreeRegularIcon } from "../design-system/icons/index.ts";
 import { Strings } from "./texts/Strings.ts";
 
@@ -64,3 +65,23 @@ export const FILE_SETTINGS: Readonly<Record<"original" | "JPG" | "TIFF", FileSet
 export function exportColorSpace(chosen: string, translucentWatermark: boolean): string {
   return translucentWatermark && chosen === PRO_PHOTO_RGB_COLOR_SPACE ? SRGB_COLOR_SPACE : chosen;
 }
+
+/** A file type of the retouching exports, and the album sources it applies to. */
+export interface RetouchFileSetting {
+  readonly title: string;
+  readonly value: "original" | "JPG" | "TIFF" | "PNG";
+  readonly projectSources: readonly ProjectSource[];
+  readonly showQualitySlider: boolean;
+  readonly showColorSpaceDropdown: boolean;
+}
+
+const RENDERED_SOURCES: readonly ProjectSource[] = Object.freeze([ProjectSource.Jpeg, ProjectSource.Raw, ProjectSource.RawAndJpeg]);
+
+export const RETOUCH_FILE_SETTINGS: readonly RetouchFileSetting[] = deepFreeze([
+  { title: "Original", value: "original", projectSources: [], showQualitySlider: false, showColorSpaceDropdown: false },
+  { title: "JPEG", value: "JPG", projectSources: RENDERED_SOURCES, showQualitySlider: true, showColorSpaceDropdown: true },
+  { title: "TIFF (8 - bit)", value: "TIFF", projectSources: RENDERED_SOURCES, showQualitySlider: false, showColorSpaceDropdown: true },
+  { title: "PNG", value: "PNG", projectSources: RENDERED_SOURCES, showQualitySlider: true, showColorSpaceDropdown: true },
+]);
+
+export const DEFAULT_RETOUCH_FILE_SETTING: RetouchFileSetting = RETOUCH_FILE_SETTINGS[1]!;

@@ -1,12 +1,14 @@
 // The export road under the real host: a culled album's pictures through the top bar's Export
 // menu and the export dialog to JPEG files named by a pattern in a chosen folder, read back with sharp;
 // then the same export again, through the conflict dialog, with a suffix; "Previous Settings" with
-// no dialog at all; "Open in" Photoshop, whose launch a stand-in program records.
+// no dialog at all; "Open in" Photoshop, whose launch a stand-in program records. The export's
+// analytics are read back from the stand-in cloud's product-analytics endpoint.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Process } from "../../common/types/jobs.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { settingsSteps } from "./harness/settingsSteps.ts";
@@ -18,6 +20,10 @@ let delivered: string;
 let launches: string;
 let photoshop: string;
 const page = pageSteps(() => a.t);
+let cloud: ReturnType<typeof cloudHooks>;
+/** The export events the analytics endpoint received, each with the product-analytics part the window sent. */
+const exportEvents = async () =>
+  (await cloud.analyticsEvents("global_export/")).map(({ name, properties }) => ({ name, properties: (properties.product_analytics ?? properties) as Record<string, unknown> }));
 const settings = settingsSteps(page, () => a.t);
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
@@ -77,6 +83,8 @@ beforeAll(async () => {
     sourceLongEdge: 2400,
     bundle: { analytics: true },
     env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+    // the window sends its events, so the analytics endpoint has them to read back
+    cloudFlags: { "event-tracker-kill-switch": false },
     dialogAnswers: (work) => {
       delivered = path.join(work, "delivered");
       mkdirSync(delivered, { recursive: true });
@@ -98,6 +106,7 @@ beforeAll(async () => {
     body: JSON.stringify({ variant: true }),
   });
   expect(flagged.status).toBe(200);
+  cloud = cloudHooks(Number(a.t.env.VELMORA_CLOUD_PORT));
   // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
   await reloadWindow(a.t);
   // back to the album's CULL tab, from wherever the fresh start shows
@@ -180,6 +189,68 @@ describe("the export dialog under the real host", () => {
       const icc = meta.icc ?? Buffer.alloc(0);
       expect(icc.toString("latin1").includes("Adobe RGB") || icc.toString("utf16le").includes("Adobe RGB") || icc.swap16?.().toString("utf16le").includes("Adobe RGB")).toBe(true);
     }
+
+    // the visit that exported, as the analytics endpoint received it: the menu, the dialog, the
+    // settings the photographer changed, the click, the batch's start and end
+    await expect.poll(async () => (await exportEvents()).filter((e) => e.name === "global_export/completed").length, { timeout: 60_000, interval: 500 }).toBe(1);
+    const events = await exportEvents();
+    const clicked = events.find((e) => e.name === "global_export/export_clicked")!.properties;
+    const visit = clicked.export_attempt_id;
+    const inVisit = events.filter((e) => e.properties.export_attempt_id === visit);
+    const of = (name: string) => inVisit.find((e) => e.name === `global_export/${name}`)!.properties;
+    expect(inVisit.map((e) => e.name).filter((n) => n !== "global_export/setting_changed" && n !== "global_export/menu_action_selected" && n !== "global_export/nudge_action")).toEqual([
+      "global_export/menu_opened",
+      "global_export/nudge_shown",
+      "global_export/modal_opened",
+      "global_export/export_clicked",
+      "global_export/started",
+      "global_export/progress",
+      "global_export/progress",
+      "global_export/progress",
+      "global_export/completed",
+    ]);
+    expect(inVisit.filter((e) => e.name === "global_export/progress").map((e) => [e.properties.percent_complete, e.properties.images_total, e.properties.actor])).toEqual([
+      [25, 6, "system"],
+      [50, 6, "system"],
+      [75, 6, "system"],
+    ]);
+    // passing over the notice to choose a row is its answer
+    expect(of("nudge_action")).toMatchObject({ nudge_id: "cull_no_edits", Action: "ignored" });
+    expect(of("menu_opened")).toMatchObject({ entry_point: "topbar_button", images_selected: 6, actor: "user" });
+    expect(of("menu_action_selected")).toMatchObject({ Action: "custom_export" });
+    expect(clicked).toMatchObject({
+      settings_source: "custom_modal",
+      export_format: "jpeg",
+      jpeg_quality: 90,
+      color_space: "adobe_rgb",
+      destination_type: "specific_folder",
+      file_naming_type: "suffixed",
+      subfolder_enabled: true,
+      subfolder_grouping: "stars",
+      image_sizing_mode: "longEdge",
+      watermark_enabled: false,
+    });
+    expect(clicked.settings_changed_count as number).toBeGreaterThanOrEqual(8);
+    const changed = inVisit.filter((e) => e.name === "global_export/setting_changed").map((e) => [e.properties.setting_name, e.properties["New Value"]]);
+    expect(changed).toEqual(
+      expect.arrayContaining([
+        ["destination_folder", delivered],
+        ["subfolder_toggle", "true"],
+        ["subfolder_grouping", "stars"],
+        ["file_naming_type", "suffixed"],
+        ["custom_name", "Wedding"],
+        ["jpeg_quality", "90"],
+        ["color_space", "adobe_rgb"],
+      ]),
+    );
+    // the name typed letter by letter is reported once, with its final value
+    expect(changed.filter(([name]) => name === "custom_name")).toHaveLength(1);
+    const started = of("started");
+    expect(started).toMatchObject({ images_total: 6, conflict_resolution: "none", settings_source: "custom_modal", export_format: "jpeg", image_ids_truncated: false });
+    expect(started.image_ids as string[]).toHaveLength(6);
+    expect(typeof started.export_id).toBe("number");
+    expect(of("completed")).toMatchObject({ outcome: "success", images_succeeded: 6, images_failed: 0, export_id: started.export_id, actor: "system" });
+    expect((of("completed").completed_image_ids as string[]).sort()).toEqual((started.image_ids as string[]).sort());
   });
 
   it("the same export again asks about the existing files; Add Suffix writes new names beside them", async () => {
@@ -202,6 +273,14 @@ describe("the export dialog under the real host", () => {
     expect(added).toHaveLength(6);
     for (const file of added) expect(path.basename(file)).toMatch(/^Wedding-00(0[7-9]|1[0-2]).+\.jpg$/);
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+    // the answer to the conflict, and the run it started under it, in the same visit
+    await expect.poll(async () => (await exportEvents()).filter((e) => e.name === "global_export/completed").length, { timeout: 60_000, interval: 500 }).toBe(2);
+    const events = await exportEvents();
+    const resolved = events.filter((e) => e.name === "global_export/conflict_resolved").map((e) => e.properties);
+    expect(resolved).toHaveLength(1);
+    expect(resolved[0]).toMatchObject({ conflict_count: 6, images_total: 6, resolution: "add_suffix" });
+    const started = events.filter((e) => e.name === "global_export/started").at(-1)!.properties;
+    expect(started).toMatchObject({ conflict_resolution: "add_suffix", export_attempt_id: resolved[0]!.export_attempt_id });
   });
 
   it("Previous Settings runs the last export again with no dialog", async () => {
@@ -219,6 +298,15 @@ describe("the export dialog under the real host", () => {
       expect([meta.format, Math.max(meta.width ?? 0, meta.height ?? 0)]).toEqual(["jpeg", 2000]);
     }
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+    await expect.poll(async () => (await exportEvents()).filter((e) => e.name === "global_export/completed").length, { timeout: 60_000, interval: 500 }).toBe(3);
+    const events = await exportEvents();
+    const clicked = events.filter((e) => e.name === "global_export/export_clicked").at(-1)!.properties;
+    expect(clicked).toMatchObject({ settings_source: "previous_settings", export_format: "jpeg", subfolder_grouping: "stars" });
+    expect(events.filter((e) => e.name === "global_export/completed").at(-1)!.properties).toMatchObject({
+      settings_source: "previous_settings",
+      outcome: "success",
+      export_attempt_id: clicked.export_attempt_id,
+    });
   });
 
   it("Stop Exporting in a slow export: Stopping Export, then Export stopped. with the rest left unwritten", async () => {
@@ -236,6 +324,13 @@ describe("the export dialog under the real host", () => {
     await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 60_000, interval: 250 }).toContain("Export stopped.");
     expect(await a.shown('[data-testid="global-export-progress-modal"]')).toBe(false);
     expect(jpegsUnder(delivered).length).toBeLessThan(6);
+    // the stopped batch is a cancellation, with the time from the stop to its end
+    await expect.poll(async () => (await exportEvents()).filter((e) => e.name === "global_export/cancelled").length, { timeout: 30_000, interval: 500 }).toBe(1);
+    const cancelled = (await exportEvents()).find((e) => e.name === "global_export/cancelled")!.properties;
+    expect(cancelled).toMatchObject({ images_total: 6, actor: "system" });
+    expect(cancelled.images_done as number).toBeLessThan(6);
+    expect(typeof cancelled.stopping_duration_ms).toBe("number");
+    expect((cancelled.completed_image_ids as string[]).length + ((cancelled.cancelled_image_ids as string[] | undefined)?.length ?? 0)).toBe(6);
   });
 
   it("Open in: the most used application leads, Photoshop second; Photoshop is started with every photo", async () => {

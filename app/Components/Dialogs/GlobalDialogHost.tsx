@@ -21,6 +21,7 @@ import { IncorrectArchitectureDialog } from "./images/index.ts";
 import { DevImageDataDialog } from "./developer/index.ts";
 import { GlobalExportHost } from "../Export/GlobalExportHost.tsx";
 import { GlobalExportRetouchWarningDialog } from "../Export/GlobalExportRetouchWarningDialog.tsx";
+import { LightroomExportDialog } from "../Export/LightroomExportDialog.tsx";
 import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 import * as AiEditingDialogs from "./aiEditing/index.ts";
@@ -50,6 +51,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   MigrationFailedDialog: MigrationFailedDialog as unknown as AnyDialog,
   GlobalExportHost: GlobalExportHost as unknown as AnyDialog,
   GlobalExportRetouchWarningDialog: GlobalExportRetouchWarningDialog as unknown as AnyDialog,
+  LightroomExportDialog: LightroomExportDialog as unknown as AnyDialog,
   TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
   // the profile catalog route's upload cancel and its import failure
   ConfirmCancelProfileUploadDialog: ConfirmCancelProfileUploadDialog as unknown as AnyDialog,

@@ -12,7 +12,7 @@ import { useTranslation } from "../../services/platform/translations/Translation
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { useExportSelectionCount, useExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
+import { useExportSelectionCount, useExportSelectionWorkflow, type ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
 import type { GlobalExportRunInput } from "../../stores/export/globalExportRun.ts";
 import {
   canRunGlobalExport,
@@ -22,6 +22,8 @@ import {
   type GlobalExportSettings,
 } from "../../stores/export/globalExportSettings.ts";
 import { exportColorSpace } from "../../constants/exportFiles.tsx";
+import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
+import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";
 import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "./exportDialogLogic.ts";
 import { useWatermarkPicker } from "./Watermarks/useWatermarkPicker.tsx";
 import { WatermarkSection } from "./Watermarks/WatermarkSection.tsx";
@@ -35,6 +37,12 @@ export interface GlobalExportDialogProps {
 }
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+/** The analytics name of the "Original" notice about retouching and AI denoising XMP cannot carry. */
+export function originalInlineWarning(workflow: Pick<ExportSelectionWorkflow, "hasRetouches" | "hasAiDenoised">): string {
+  if (workflow.hasRetouches && workflow.hasAiDenoised) return "original_retouch_denoise_inline";
+  return workflow.hasAiDenoised ? "original_denoise_inline" : "original_retouch_inline";
+}
 
 /** Whether the host reports the folder valid and accessible; false for "". */
 export function useExportDirectoryValidation(folder: string): boolean {
@@ -61,10 +69,20 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const workflow = useExportSelectionWorkflow();
   const albumId = useCullingStore((s) => s.project?.global_id ?? "");
   const openedOn = useRef(albumId);
-  const [settings, setSettings] = useState<GlobalExportSettings>(() => readGlobalExportSettingsForCurrentAlbum());
-  const current = useRef(settings);
-  current.current = settings;
-  const change = useCallback((patch: Partial<GlobalExportSettings>) => setSettings((s) => ({ ...s, ...patch })), []);
+  const tracked = useTrackedGlobalExportSettings(readGlobalExportSettingsForCurrentAlbum);
+  const { settings, applySettingsPatch, commitTextChange, flushTextChanges, getCurrentSettings } = tracked;
+  const selectionWorkflow = useRef(workflow);
+  selectionWorkflow.current = workflow;
+  // leaving "Original" while its retouching notice shows answers that notice first
+  const change = useCallback(
+    (patch: Partial<GlobalExportSettings>) => {
+      const before = getCurrentSettings();
+      if (patch.format !== undefined && patch.format !== "Original" && before.format === "Original" && selectionWorkflow.current.nonXmpEditedCount > 0)
+        GlobalExportTracker.track("warning_action", { warning_type: originalInlineWarning(selectionWorkflow.current), action: "switch_format", switched_to_format: patch.format.toLowerCase() });
+      tracked.handleSettingsChange(patch);
+    },
+    [getCurrentSettings, tracked.handleSettingsChange],
+  );
 
   const isOriginal = settings.format === "Original";
   const picker = useWatermarkPicker(!isOriginal, EXPORT_SURFACE.GLOBAL, albumId);
@@ -85,8 +103,28 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
 
   // a restriction forces the type back to the picture files themselves
   useEffect(() => {
-    if (formatRestriction === "original-only" && settings.format !== "Original") change({ format: "Original" });
-  }, [formatRestriction, settings.format, change]);
+    if (formatRestriction === "original-only" && settings.format !== "Original") applySettingsPatch({ format: "Original" });
+  }, [formatRestriction, settings.format, applySettingsPatch]);
+
+  // the warnings shown, each once per visit
+  const originalNotice = isOriginal && workflow.nonXmpEditedCount > 0 ? originalInlineWarning(workflow) : null;
+  const editsOmitted = formatRestriction === "edits-omitted" && !isOriginal;
+  const originalOnly = formatRestriction === "original-only";
+  useEffect(() => {
+    if (hidden) return;
+    if (editsOmitted) GlobalExportTracker.recordWarningShown("degraded_rendering_banner");
+    if (originalOnly) GlobalExportTracker.recordWarningShown("degraded_format_disabled");
+    if (originalNotice) GlobalExportTracker.recordWarningShown(originalNotice);
+  }, [hidden, editsOmitted, originalOnly, originalNotice]);
+
+  // the watermark chosen while the dialog shows a rendered type; the first id is only remembered
+  const seenWatermark = useRef<{ id: number | null } | null>(null);
+  useEffect(() => {
+    if (hidden || !picker.isHydrated || isOriginal) return;
+    const id = picker.selectedWatermarkId;
+    if (seenWatermark.current && seenWatermark.current.id !== id) GlobalExportTracker.recordSettingChange("watermark", seenWatermark.current.id, id, "watermark");
+    seenWatermark.current = { id };
+  }, [hidden, picker.isHydrated, picker.selectedWatermarkId, isOriginal]);
 
   // shortcuts are off while the dialog is mounted
   useEffect(() => {
@@ -111,11 +149,12 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   }, [hidden]);
   const close = useCallback(
     (override?: GlobalExportCloseMethod) => {
+      flushTextChanges();
       const used = override ?? method.current;
       method.current = "backdrop";
       onClose(used);
     },
-    [onClose],
+    [onClose, flushTextChanges],
   );
 
   // another album closes the dialog
@@ -128,13 +167,15 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
     if (!canExport || busy.current) return;
     busy.current = true;
     try {
-      const fresh = current.current;
+      flushTextChanges();
+      const fresh = getCurrentSettings();
+      const mark = pickerNow.current;
+      const rendered = fresh.format !== "Original";
+      GlobalExportTracker.exportClicked(fresh, rendered ? mark.selectedWatermarkId : null, "custom_modal");
       if (fresh.locationMode === "specificFolder" && !(await IpcUtils.accessValidDirectory(fresh.targetDirectory).catch(() => false))) {
         showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
         return;
       }
-      const mark = pickerNow.current;
-      const rendered = fresh.format !== "Original";
       if (rendered) mark.persistSelection();
       // a translucent mark cannot be kept in the widest colour space
       const chosen = rendered ? { ...fresh, colorSpace: exportColorSpace(fresh.colorSpace, mark.isTranslucentWatermarkSelected) as GlobalExportSettings["colorSpace"] } : fresh;
@@ -154,7 +195,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
     }
   }, [change, translate]);
 
-  const sections = useMemo(() => ({ settings, onChange: change, onCommit: () => undefined }), [settings, change]);
+  const sections = useMemo(() => ({ settings, onChange: change, onCommit: commitTextChange }), [settings, change, commitTextChange]);
 
   return (
     <>

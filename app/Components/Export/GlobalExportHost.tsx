@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef } from "react";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { clearGlobalExportRunRequest, useGlobalExportRun, useGlobalExportTerminalFrames, usePendingGlobalExportRunRequest } from "../../stores/export/globalExportRun.ts";
+import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import type { GlobalExportCloseMethod } from "./exportDialogLogic.ts";
 import { GlobalExportConflictDialog } from "./GlobalExportConflictDialog.tsx";
 import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
@@ -19,7 +20,12 @@ export function GlobalExportHost() {
   const crashed = useDialogStore((s) => Boolean((s as unknown as DialogFields).backendCrashedDialog));
 
   const close = useCallback(
-    (_method: GlobalExportCloseMethod = "backdrop") => {
+    (method: GlobalExportCloseMethod = "backdrop") => {
+      // a close that ends the visit without a started run is its end
+      if (method !== "after_start" && !GlobalExportTracker.isStarted()) {
+        GlobalExportTracker.track("modal_closed", { close_method: method, ...GlobalExportTracker.getModalSummary() });
+        GlobalExportTracker.endAttempt();
+      }
       abortPendingRun();
       useDialogStore.setState({ globalExportDialog: null } as never);
     },
@@ -33,7 +39,9 @@ export function GlobalExportHost() {
     if (!pending || pending.requestId === consumed.current) return;
     consumed.current = pending.requestId;
     clearGlobalExportRunRequest();
-    void runExport(pending.input);
+    void runExport(pending.input).then((started) => {
+      if (!started && !(useDialogStore.getState() as unknown as DialogFields).globalExportDialog) GlobalExportTracker.endAttempt();
+    });
   }, [pending, runExport]);
 
   const phase = state.phase;

@@ -3,9 +3,9 @@
 import { useEffect, useRef } from "react";
 import type { ThirdPartyApp } from "../../../common/types/system.ts";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { getAnalyticsAppName, OTHER_APPS_LABELS } from "../../stores/export/otherApps.ts";
 
 export interface RetouchWarningField {
@@ -15,9 +15,6 @@ export interface RetouchWarningField {
   affectedCount: number;
   onConfirm(): void;
 }
-
-export const WARNING_SHOWN_EVENT = "global_export/warning_shown";
-export const WARNING_ACTION_EVENT = "global_export/warning_action";
 
 export function retouchWarningType(field: Pick<RetouchWarningField, "app" | "retouchedCount" | "aiDenoisedCount">): string {
   const what = field.retouchedCount > 0 && field.aiDenoisedCount > 0 ? "_retouch_denoise" : field.aiDenoisedCount > 0 ? "_denoise" : "_retouch";
@@ -61,8 +58,7 @@ export function GlobalExportRetouchWarningDialog() {
   useEffect(() => {
     if (!field) return;
     answered.current = null;
-    TrackerAdapter.sendEvent(WARNING_SHOWN_EVENT, {
-      warning_type: retouchWarningType(field),
+    GlobalExportTracker.recordWarningShown(retouchWarningType(field), {
       ...(field.app ? { target_app: getAnalyticsAppName(field.app) } : {}),
       retouched_image_count: field.retouchedCount,
       ai_denoised_image_count: field.aiDenoisedCount,
@@ -76,7 +72,7 @@ export function GlobalExportRetouchWarningDialog() {
     const current = readField();
     if (!current || answered.current === current) return;
     answered.current = current;
-    TrackerAdapter.sendEvent(WARNING_ACTION_EVENT, {
+    GlobalExportTracker.track("warning_action", {
       warning_type: retouchWarningType(current),
       action,
       retouched_image_count: current.retouchedCount,

@@ -11,6 +11,8 @@ import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, E
 interface SectionProps {
   settings: GlobalExportSettings;
   onChange(patch: Partial<GlobalExportSettings>): void;
+  /** A typed field was left: its change is final. */
+  onCommit?(field: keyof GlobalExportSettings): void;
 }
 
 const errorField = (bad: boolean): CSSProperties => (bad ? { ...FIELD, borderColor: "var(--ui-error, #ef4444)" } : FIELD);
@@ -58,7 +60,7 @@ export function ExportLocationSection({ settings, onChange, spansMultipleSourceF
   );
 }
 
-export function FileOrganizationSection({ settings, onChange }: SectionProps) {
+export function FileOrganizationSection({ settings, onChange, onCommit }: SectionProps) {
   const { translate } = useTranslation();
   const fault = settings.putInSubfolder ? nameFault(settings.subfolderName) || (settings.subfolderName.trim() === "" ? "invalid" : null) : null;
   return (
@@ -75,7 +77,10 @@ export function FileOrganizationSection({ settings, onChange }: SectionProps) {
             data-testid="export-subfolder-name"
             value={settings.subfolderName}
             onChange={(e) => onChange({ subfolderName: e.target.value })}
-            onBlur={(e) => onChange({ subfolderName: e.target.value.trim() })}
+            onBlur={(e) => {
+              onChange({ subfolderName: e.target.value.trim() });
+              onCommit?.("subfolderName");
+            }}
             style={{ ...errorField(fault !== null), flex: 1 }}
           />
         )}
@@ -107,7 +112,7 @@ export function FileOrganizationSection({ settings, onChange }: SectionProps) {
   );
 }
 
-export function FileNamingSection({ settings, onChange }: SectionProps) {
+export function FileNamingSection({ settings, onChange, onCommit }: SectionProps) {
   const { translate } = useTranslation();
   const fault = nameFault(settings.customName);
   const name = (
@@ -119,7 +124,10 @@ export function FileNamingSection({ settings, onChange }: SectionProps) {
       placeholder={translate("UNTITLED", "Untitled")}
       value={settings.customName}
       onChange={(e) => onChange({ customName: e.target.value })}
-      onBlur={(e) => onChange({ customName: e.target.value.trim() })}
+      onBlur={(e) => {
+        onChange({ customName: e.target.value.trim() });
+        onCommit?.("customName");
+      }}
       style={{ ...errorField(fault !== null), flex: 1 }}
     />
   );
@@ -132,6 +140,7 @@ export function FileNamingSection({ settings, onChange }: SectionProps) {
       inputMode="numeric"
       value={settings.startNumber}
       onChange={(e) => onChange({ startNumber: digitsOnly(e.target.value) })}
+      onBlur={() => onCommit?.("startNumber")}
       style={{ ...FIELD, width: 96 }}
     />
   );

@@ -22,7 +22,8 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { cancelBaseImageInProgressOperations } from "../retouching/retouchingBookkeeping.ts";
 import { useRetouchingStore } from "../retouching/useRetouchingStore.ts";
 import { countRetouchedImages, getExportSelectionImages } from "./exportSelection.ts";
-import { parseGlobalExportCompletion } from "./globalExportMessages.ts";
+import { parseGlobalExportCompletion, parseGlobalExportImageProgress } from "./globalExportMessages.ts";
+import { exportFormatOf, getConflictResolutionProperty, GlobalExportTracker, type GlobalExportRunSnapshot } from "./GlobalExportTracker.ts";
 import { buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, getSelectionSourceDirectoryCount, isMoveExport, type GlobalExportPlan } from "./globalExportRequests.ts";
 import { persistAlbumExportDirectory, persistGlobalExportSettings, type GlobalExportSettings } from "./globalExportSettings.ts";
 
@@ -287,9 +288,19 @@ interface PrivateRun {
   cancelTimeout: ReturnType<typeof setTimeout> | null;
   conflictResolver: ((choice: GlobalExportConflictChoice | null) => void) | null;
   pendingTerminal: GlobalExportTerminalFrame | null;
+  analytics: GlobalExportRunSnapshot | null;
   stopRequestedAt: number | null;
 }
-const freshRun = (): PrivateRun => ({ activeRun: null, abortRequested: false, cancelRequested: false, cancelTimeout: null, conflictResolver: null, pendingTerminal: null, stopRequestedAt: null });
+const freshRun = (): PrivateRun => ({
+  activeRun: null,
+  abortRequested: false,
+  cancelRequested: false,
+  cancelTimeout: null,
+  conflictResolver: null,
+  pendingTerminal: null,
+  analytics: null,
+  stopRequestedAt: null,
+});
 
 export function useGlobalExportRun() {
   const [state, dispatch] = useReducer(globalExportRunReducer, INITIAL_RUN_STATE);
@@ -304,6 +315,7 @@ export function useGlobalExportRun() {
 
   const reset = useCallback(() => {
     if (run.current.cancelTimeout) clearTimeout(run.current.cancelTimeout);
+    GlobalExportTracker.endRun();
     run.current = freshRun();
     batchPid.current = null;
     act({ type: "reset" });
@@ -315,6 +327,8 @@ export function useGlobalExportRun() {
       if (!active) return;
       run.current.activeRun = null;
       const stopped = run.current.cancelRequested;
+      const snapshot = run.current.analytics;
+      if (snapshot) GlobalExportTracker.trackRunTerminal(frame, snapshot, stopped, run.current.stopRequestedAt);
       try {
         runOperations.finish(active, frame, stopped, globalExportRunMessages());
       } finally {
@@ -330,6 +344,8 @@ export function useGlobalExportRun() {
     run.current.cancelTimeout = setTimeout(() => {
       if (run.current.activeRun !== active) return;
       runOperations.reportCancellationTimeout(globalExportRunMessages());
+      const snapshot = run.current.analytics;
+      if (snapshot) GlobalExportTracker.trackRunCancellation(snapshot, run.current.stopRequestedAt);
       runOperations.release(active);
       reset();
     }, GLOBAL_EXPORT_STOP_TIMEOUT_MS);
@@ -339,7 +355,10 @@ export function useGlobalExportRun() {
   const runExport = useCallback(
     async (input: GlobalExportRunInput): Promise<boolean> => {
       if (stateRef.current.phase !== "idle") return false;
+      const analytics = (run.current.analytics = GlobalExportTracker.beginRun());
       act({ type: "validationStarted" });
+      const startedAt = Date.now();
+      const format = exportFormatOf(input.settings);
       let prepared: PreparedGlobalExport;
       let checked: { conflictingPaths: string[]; totalCount: number };
       try {
@@ -347,7 +366,10 @@ export function useGlobalExportRun() {
         checked = await runOperations.validate(prepared);
       } catch (error) {
         if (mounted.current) {
-          if (!run.current.abortRequested) runOperations.reportFailure(error, "validating", globalExportRunMessages());
+          if (!run.current.abortRequested) {
+            GlobalExportTracker.trackRunFailure("validate", analytics, Date.now() - startedAt, format);
+            runOperations.reportFailure(error, "validating", globalExportRunMessages());
+          }
           reset();
         }
         return false;
@@ -363,18 +385,22 @@ export function useGlobalExportRun() {
         const answer = await new Promise<GlobalExportConflictChoice | null>((resolve) => (run.current.conflictResolver = resolve));
         run.current.conflictResolver = null;
         if (!mounted.current) return false;
+        const resolved = { conflict_count: checked.conflictingPaths.length, images_total: checked.totalCount, resolution: getConflictResolutionProperty(answer, true) };
+        GlobalExportTracker.track("conflict_resolved", resolved);
         if (answer === null) {
           reset();
           return false;
         }
         choice = answer;
       }
+      const conflictResolution = getConflictResolutionProperty(choice, checked.conflictingPaths.length > 0);
       act({ type: "startRequested", total: checked.totalCount });
       let active: ActiveGlobalExportRun;
       try {
         active = await runOperations.start(prepared, choice, (pid) => (batchPid.current = pid));
       } catch (error) {
         if (mounted.current) {
+          GlobalExportTracker.trackRunFailure("start", analytics, Date.now() - startedAt, format);
           runOperations.reportFailure(error, "starting", globalExportRunMessages());
           reset();
         }
@@ -385,6 +411,16 @@ export function useGlobalExportRun() {
         return false;
       }
       run.current.activeRun = active;
+      GlobalExportTracker.trackRunStarted(analytics, {
+        settings: prepared.settings,
+        watermarkId: prepared.watermarkId,
+        settingsSource: input.settingsSource ?? "custom_modal",
+        batchPid: active.batchPid,
+        validatedTotal: checked.totalCount,
+        startBody: active.request,
+        runStartedAt: startedAt,
+        conflictResolution,
+      });
       act({ type: "startAccepted" });
       const early = run.current.pendingTerminal;
       if (early) {
@@ -426,6 +462,7 @@ export function useGlobalExportRun() {
       run.current.conflictResolver?.(null);
       if (run.current.cancelTimeout) clearTimeout(run.current.cancelTimeout);
       runOperations.release(run.current.activeRun);
+      GlobalExportTracker.endRun();
       run.current = freshRun();
       batchPid.current = null;
     };
@@ -439,6 +476,8 @@ interface SocketUpdateLike {
   subprocess?: number;
   updateType?: number;
   message?: unknown;
+  currentCount?: unknown;
+  totalCount?: unknown;
 }
 interface ErrorFrameLike {
   pid?: number;
@@ -456,6 +495,17 @@ export function useGlobalExportTerminalFrames(batchPid: { current: number | null
       const u = payload as SocketUpdateLike;
       if (batchPid.current === null || u.pid !== batchPid.current || Number(u.subprocess) !== Subprocess.GlobalExport) return;
       if (u.updateType === UpdateType.Completed) handler.current({ type: "completed", rawMessage: typeof u.message === "string" ? u.message : "" });
+      else if (u.updateType === UpdateType.Started || u.updateType === UpdateType.InProgress) {
+        const report = parseGlobalExportImageProgress(typeof u.message === "string" ? u.message : "");
+        GlobalExportTracker.recordProgress(
+          report?.imageId ?? null,
+          report?.succeeded ?? false,
+          report !== null && !report.succeeded && report.errorCode !== null,
+          report?.outputBytes ?? null,
+          u.currentCount,
+          u.totalCount,
+        );
+      }
     });
     const offErrors = bus.addEventListener(IpcChannels.SocketUpdatesForProgressAndError, (payload: unknown) => {
       const f = payload as ErrorFrameLike;

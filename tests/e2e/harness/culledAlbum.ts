@@ -57,6 +57,8 @@ export async function startCulledAlbum(
     env?: Record<string, string>;
     /** Sizes each copy to this long edge (up or down), for exports that resize. */
     sourceLongEdge?: number;
+    /** The last this many copies are written as TIFF files instead of JPEGs. */
+    tiffCount?: number;
     /** Flag values laid into the cloud's state before the host starts (the host's flag client reads them). */
     cloudFlags?: Record<string, unknown>;
     /** How many photos the album holds, the fixture photos taken again in turn (six by default). */
@@ -76,11 +78,12 @@ export async function startCulledAlbum(
     // photo was taken at 12:30:15 AM on 4 July 2023
     const taken = i === 0 ? "2023:07:04 00:30:15" : `2024:06:01 1${i}:00:00`;
     const edge = options.sourceLongEdge;
-    await sharp(path.join(PHOTOS, rel))
+    const tiff = i >= photoCount - (options.tiffCount ?? 0);
+    const copy = sharp(path.join(PHOTOS, rel))
       .resize(edge ? { width: edge, height: edge, fit: "inside" } : undefined)
-      .withExif({ IFD0: { Make: "Velmora", Model: i < 4 ? "Studio One" : "Studio Two" }, IFD2: { DateTimeOriginal: taken } })
-      .jpeg({ quality: 90 })
-      .toFile(path.join(shoot, `${String(i + 1).padStart(2, "0")}-${path.basename(rel)}`));
+      .withExif({ IFD0: { Make: "Velmora", Model: i < 4 ? "Studio One" : "Studio Two" }, IFD2: { DateTimeOriginal: taken } });
+    const name = `${String(i + 1).padStart(2, "0")}-${path.basename(rel)}`;
+    await (tiff ? copy.tiff({ quality: 90 }).toFile(path.join(shoot, name.replace(/\.[^.]+$/, ".tif"))) : copy.jpeg({ quality: 90 }).toFile(path.join(shoot, name)));
   }
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify(options.dialogAnswers?.(work) ?? []));

@@ -48,8 +48,6 @@ export interface ExportMenuPorts {
 
 export const exportMenuPorts = createSlotSet<ExportMenuPorts>("export menu ports", { useGlobalExportMenuItems: true, menuOpened: true });
 
-export const MENU_OPENED_EVENT = "global_export/menu_opened";
-
 export function exportMenuPort<K extends keyof ExportMenuPorts>(member: K): ExportMenuPorts[K] {
   return exportMenuPorts.get(member) as ExportMenuPorts[K];
 }

@@ -4,7 +4,7 @@ import { useEffect, useMemo } from "react";
 import { create } from "zustand";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { InfoRegularIcon, XRegularIcon } from "../../../design-system/icons/index.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { isImageEdited, isImageRetouched } from "../../../stores/export/exportSelection.ts";
@@ -17,9 +17,6 @@ export enum ExportNudgeId {
   EditNoRetouches = "edit-no-retouches-cross-sell",
   EditRetouches = "edit-retouches-disclaimer",
 }
-
-export const NUDGE_SHOWN_EVENT = "global_export/nudge_shown";
-export const NUDGE_ACTION_EVENT = "global_export/nudge_action";
 
 type NudgeKind = "disclaimer" | "cross-sell";
 type NudgeTone = "info" | "editing" | "retouching";
@@ -148,12 +145,14 @@ export function ExportNudgeCard({ onCloseMenu, nudgeNavigation }: { onCloseMenu(
   const nudgeId = nudge?.id;
   const nudgeKind = nudge?.kind;
   useEffect(() => {
-    if (nudgeId && nudgeKind) TrackerAdapter.sendEvent(NUDGE_SHOWN_EVENT, getNudgeAnalyticsProperties({ id: nudgeId, kind: nudgeKind }));
+    if (!nudgeId || !nudgeKind) return;
+    const { nudge_type, nudge_id } = getNudgeAnalyticsProperties({ id: nudgeId, kind: nudgeKind });
+    GlobalExportTracker.recordNudgeShown(nudge_type, nudge_id);
   }, [nudgeId, nudgeKind]);
   if (!nudge) return null;
   const properties = getNudgeAnalyticsProperties(nudge);
   const dismiss = () => {
-    TrackerAdapter.sendEvent(NUDGE_ACTION_EVENT, { ...properties, action: "dismissed" });
+    GlobalExportTracker.track("nudge_action", { ...properties, action: "dismissed" });
     nudge.dismiss();
   };
   const crossSell = nudge.kind === "cross-sell";
@@ -192,7 +191,7 @@ export function ExportNudgeCard({ onCloseMenu, nudgeNavigation }: { onCloseMenu(
         onClick={
           cta
             ? () => {
-                TrackerAdapter.sendEvent(NUDGE_ACTION_EVENT, { ...properties, action: "cta_clicked", navigated_to: nudge.tone === "editing" ? "edit" : "retouch" });
+                GlobalExportTracker.track("nudge_action", { ...properties, action: "cta_clicked", navigated_to: nudge.tone === "editing" ? "edit" : "retouch" });
                 onCloseMenu();
                 cta.onClick();
               }

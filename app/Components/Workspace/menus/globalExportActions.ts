@@ -3,7 +3,6 @@
 // caller's preparation (saving the picture's pending edits); a failed one shows its message only.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ThirdPartyApp } from "../../../../common/types/system.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
@@ -15,6 +14,11 @@ import type { ExportPicture } from "../../../stores/export/globalExportRequests.
 import { globalExportRunPorts, requestGlobalExportRun } from "../../../stores/export/globalExportRun.ts";
 import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, readGlobalExportSettingsForCurrentAlbum } from "../../../stores/export/globalExportSettings.ts";
 import { getAnalyticsAppName, OTHER_APPS_LABELS, recordOtherAppUsage } from "../../../stores/export/otherApps.ts";
+import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";
+import { lightroomRoundTrip } from "../../../stores/export/lightroomRoundTrip.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
+import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { resolvePersistedWatermarkId } from "../../Export/Watermarks/watermarkLibrary.ts";
 import type { RetouchWarningField } from "../../Export/GlobalExportRetouchWarningDialog.tsx";
@@ -26,10 +30,6 @@ export interface ExportActionOptions {
 }
 
 export type AppSource = "promoted" | "pinned" | "other_apps_submenu" | "back_to_lightroom";
-
-export const EXPORT_CLICKED_EVENT = "global_export/export_clicked";
-export const EXTERNAL_APP_HANDOFF_EVENT = "global_export/external_app_handoff";
-const IMAGE_IDS_LIMIT = 1000;
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const appLabel = (app: ThirdPartyApp) => translateString(...OTHER_APPS_LABELS[app]);
@@ -71,13 +71,7 @@ async function launch(app: HandOffApp, pictures: readonly ExportPicture[], sourc
     if (source !== "back_to_lightroom") recordOtherAppUsage(app);
     const ids = new Set(handed.map((p) => p.id));
     const sent = pictures.filter((p) => ids.has(p.id));
-    const globalIds = sent.map((p) => p.global_id).filter((g): g is string => typeof g === "string");
-    TrackerAdapter.sendEvent(EXTERNAL_APP_HANDOFF_EVENT, {
-      app_name: getAnalyticsAppName(app),
-      app_source: source,
-      images_total: sent.length,
-      image_ids: globalIds.slice(0, IMAGE_IDS_LIMIT),
-      image_ids_truncated: globalIds.length > IMAGE_IDS_LIMIT,
+    GlobalExportTracker.trackExternalAppHandoff(getAnalyticsAppName(app), source, sent, {
       retouched_image_count: countRetouchedImages(sent),
       ai_denoised_image_count: countAiDenoisedImages(sent),
       user_continued_anyway: continuedAnyway,
@@ -117,9 +111,22 @@ export async function backToLightroom(options: ExportActionOptions): Promise<voi
     error("SELECT_AT_LEAST_ONE_PHOTO_TO_EXPORT", "Select at least one photo to export.");
     return;
   }
-  // the retouching round trip back into Lightroom Classic is not built: every selection goes
-  // back as a hand-off of its originals and sidecars
-  await launchAfterWarning(ThirdPartyApp.LightroomClassic, pictures, "back_to_lightroom", options);
+  // files the round trip cannot write back go to Lightroom Classic like to any other application
+  if (pictures.some((p) => RetouchUtils.getCommonImageExtensionWithReason([{ path: p.path ?? "" }]).reason === "unsupported_extension")) {
+    await launchAfterWarning(ThirdPartyApp.LightroomClassic, pictures, "back_to_lightroom", options);
+    return;
+  }
+  if (FeatureFlags.getValue<boolean>(GbFlag.RetouchLrNewExport, false) === true) {
+    useDialogStore.setState({ retouchLightroomExportDialog: true } as never);
+    return;
+  }
+  try {
+    const result = await lightroomRoundTrip.get("exportRetouchedImagesForPlugin")(undefined, pictures as never);
+    if (result.images.length > 0) GlobalExportTracker.trackExternalAppHandoff("lightroom_classic", "back_to_lightroom", result.images as ExportPicture[], { settings_snapshot: result.settings });
+  } catch (failure) {
+    log().captureException(failure, { scope: ["export", "GlobalExport", "onBackToLightroom"], message: "Failed to export retouched images to Lightroom Classic" });
+    showSnackbar(translateString("COULDNT_OPEN_APP_TRY_AGAIN", "Couldn't open {0}. Please try again.").replace("{0}", appLabel(ThirdPartyApp.LightroomClassic)), "error");
+  }
 }
 
 export async function exportWithPrevious(options: ExportActionOptions): Promise<void> {
@@ -163,7 +170,7 @@ export async function exportWithPrevious(options: ExportActionOptions): Promise<
     if (settings.locationMode === "specificFolder" && !reachable) return stop("PREVIOUS_EXPORT_FOLDER_MISSING", "Your previous export folder no longer exists. Choose a new folder and try again.");
     return stop("PREVIOUS_EXPORT_SETTINGS_UNAVAILABLE", "Your previous export settings can't be used anymore. Check them and try again.");
   }
-  TrackerAdapter.sendEvent(EXPORT_CLICKED_EVENT, { settings_source: "previous_settings", export_format: settings.format });
+  GlobalExportTracker.exportClicked(settings, watermarkId, "previous_settings");
   const run = () => requestGlobalExportRun({ settings, watermarkId, settingsSource: "previous_settings" });
   if (settings.format === "Original" && countNonXmpEditedImages(pictures) > 0) raiseRetouchWarning(pictures, undefined, run);
   else run();

@@ -5,19 +5,17 @@ import { useMemo } from "react";
 import { ThirdPartyApp } from "../../../../common/types/system.ts";
 import { View } from "../../../../common/types/culling.ts";
 import { ArrowUUpLeftRegularIcon, FolderRegularIcon } from "../../../design-system/icons/index.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { HandOffApp } from "../../../stores/actions/export/index.ts";
 import { multiSelectAll } from "../../../stores/actions/photos/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useExportSelectionAiDenoisedCount, useExportSelectionCount, useExportSelectionRetouchedCount } from "../../../stores/export/exportSelection.ts";
 import { hasPreviousGlobalExportSettings } from "../../../stores/export/globalExportSettings.ts";
+import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";
 import { getAnalyticsAppName, getExportAppGroups, OTHER_APPS_LABELS } from "../../../stores/export/otherApps.ts";
 import { backToLightroom, customExport, exportWithPrevious, openInOtherApp, type AppSource } from "./globalExportActions.ts";
 import type { ExportMenuItem, ExportMenuModel, ExportMenuOptions } from "./exportMenuPorts.ts";
-import { getNudgeAnalyticsProperties, useExportNudge, NUDGE_ACTION_EVENT } from "./exportNudges.tsx";
-
-export const MENU_ACTION_SELECTED_EVENT = "global_export/menu_action_selected";
+import { getNudgeAnalyticsProperties, useExportNudge } from "./exportNudges.tsx";
 
 function useRowWarning(isOpen: boolean): string | undefined {
   const { translate } = useTranslation();
@@ -46,8 +44,8 @@ export function useGlobalExportMenuItems(options: ExportMenuOptions): ExportMenu
   return useMemo(() => {
     const actionOptions = { fromCull, ...(beforeExport ? { beforeExport } : {}) };
     const select = (action: string, run: () => unknown, app?: { source: AppSource; app: HandOffApp }) => () => {
-      if (showNudge && nudge) TrackerAdapter.sendEvent(NUDGE_ACTION_EVENT, { ...getNudgeAnalyticsProperties(nudge), action: "ignored" });
-      TrackerAdapter.sendEvent(MENU_ACTION_SELECTED_EVENT, { action, ...(app ? { app_source: app.source, external_app_name: getAnalyticsAppName(app.app) } : {}) });
+      if (showNudge && nudge) GlobalExportTracker.track("nudge_action", { ...getNudgeAnalyticsProperties(nudge), action: "ignored" });
+      GlobalExportTracker.track("menu_action_selected", { action, ...(app ? { app_source: app.source, external_app_name: getAnalyticsAppName(app.app) } : {}) });
       void run();
     };
     const label = (app: HandOffApp) => translate(...OTHER_APPS_LABELS[app]);
