@@ -34,6 +34,7 @@ import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
+import { joinRetouchingMasks } from "./retouchingMaskJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -84,6 +85,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRetouchingDrawer();
   joinRetouchLoupe();
   joinRetouchingProgress();
+  joinRetouchingMasks();
   joinSettingsPanels();
   joinGpuPipeline();
   joinProfiles();

@@ -38,9 +38,6 @@ const NOT_YET_BUILT: readonly string[] = [
   // the retouching loupe's applied background and marked-for-retouching preset, and its strip's history step
   ...["fetchAppliedBackground", "runBackgroundActions", "runMFRPreset"].map((member) => `retouch landing steps.${member}`),
   "retouch strip history.recordImageView",
-  ...["getSelectedFacePositions", "getFaceOverlaySelectionState", "prepareFaceOverlayCanvas", "buildCpuFaceLocations", "drawFaceOverlay", "resolveOverlayOrientation"].map(
-    (member) => `face overlay drawing.${member}`,
-  ),
   // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
   "export selection sources.getEditGridNonMultiExportImageIds",
   "plug-in export progress.incrementLightroomPluginProgress",
@@ -60,10 +57,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onDNGConverterInstallationErrorUpdate",
     "onModelRuntimeFallback",
     // retouching
-    "onDistractionScanUpdate",
-    "onDistractionRemoveBulkChildUpdate",
-    "onDistractionRemoveBulkUpdate",
-    "onDistractionResetBulkUpdate",
     "onRetouchingHistoryApplyUpdate",
     "onRetouchingHistoryMovementUpdate",
     "onRetouchingChildHistoryMovementUpdate",
@@ -73,7 +66,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onRetouchingBackgroundDownloadUpdate",
     "onRetouchingBackgroundDownloadAfterSyncUpdate",
     "onRetouchingErrorUpdate",
-    "onRetouchModelLoadingErrorUpdate",
     "onRetouchingBgDownloadError",
     "onRetouchingBgBulkDownloadError",
     "onRetouchingBgSyncError",

@@ -21,7 +21,6 @@ import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Worksp
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { retouchLandingSteps, retouchStripHistory } from "../Components/Retouching/retouchLandingSteps.ts";
-import { faceOverlayDrawing } from "../Components/Retouching/overlays/faceOverlayDrawing.ts";
 
 const Nothing = () => null;
 const notInThisBuild = (what: string) => () => {
@@ -84,15 +83,6 @@ export function installNotYetBuilt(): void {
     runMFRPreset: async () => notInThisBuild("The marked-for-retouching preset")(),
   });
   retouchStripHistory.installPlaceholder({ recordImageView: notInThisBuild("The film strip's history step") });
-  // the face frames' drawing comes with the retouching core's face overlay drawing: no frames until then
-  faceOverlayDrawing.installPlaceholder({
-    getSelectedFacePositions: () => [],
-    getFaceOverlaySelectionState: () => null,
-    prepareFaceOverlayCanvas: () => null,
-    buildCpuFaceLocations: () => [],
-    drawFaceOverlay: () => undefined,
-    resolveOverlayOrientation: (_path, orientation) => orientation ?? 1,
-  });
   // the engine's viewer back end
   viewportEngineSlot.installPlaceholder(null);
 }

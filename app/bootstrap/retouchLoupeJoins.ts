@@ -1,7 +1,8 @@
 // Joins the retouching loupe's picture pipeline to the window: the loupe window's queues go to the
 // backend's retouching client, the landing's cached-preview check and compatibility step, the
 // retouched pictures of the retouching stream laid over on the engine, the engine's "Overlay" layer
-// shown again, and the finished jobs' base-image end and re-run of the loupe window.
+// shown again, the finished jobs' base-image end and re-run of the loupe window, the picture's turns,
+// and the face frames drawn by the face overlay.
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ImageCompatibility } from "../../common/types/index.ts";
@@ -22,6 +23,8 @@ import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { retouchingState } from "../stores/retouching/useRetouchingStore.ts";
 import { retouchLandingSteps } from "../Components/Retouching/retouchLandingSteps.ts";
 import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
+import * as faceOverlay from "../Components/Retouching/overlay/faceOverlay.ts";
+import { faceOverlayDrawing } from "../Components/Retouching/overlays/faceOverlayDrawing.ts";
 import { rotateRetouchingImage } from "../stores/retouching/retouchRotation.ts";
 import { incompatiblePicture } from "../Components/Retouching/retouchIncompatible.ts";
 import { makeRetouchingBaseImageWindow, runBaseImageOnWindow } from "../Components/Retouching/retouchLoupeLanding.ts";
@@ -89,4 +92,12 @@ export function joinRetouchLoupe(): void {
   retouchingPanelRefresh.install({ markBaseImageEnd: (id) => RetouchMetrics.markBaseImageEnd(id), rerunLoupeWindow });
   retouchingFrames.install({ onDecodeFailure: handleRetouchingOutputDecodeFailure });
   pictureMenuPorts.install({ rotateRetouchingImage: (rotation) => rotateRetouchingImage(rotation) });
+  faceOverlayDrawing.install({
+    getSelectedFacePositions: (selected, attributes) => faceOverlay.getSelectedFacePositions(selected, attributes),
+    getFaceOverlaySelectionState: (selected, attributes) => faceOverlay.getFaceOverlaySelectionState(selected, attributes),
+    prepareFaceOverlayCanvas: (input) => faceOverlay.prepareFaceOverlayCanvas(input),
+    buildCpuFaceLocations: (input) => faceOverlay.buildCpuFaceLocations(input),
+    drawFaceOverlay: (input) => faceOverlay.drawFaceOverlay(input as Parameters<typeof faceOverlay.drawFaceOverlay>[0]),
+    resolveOverlayOrientation: (path, orientation) => faceOverlay.resolveOverlayOrientation(path, orientation),
+  });
 }

@@ -3,7 +3,6 @@
 // finished for the loupe's picture tells the drawer that the retouching models are loaded (the
 // backend ran them on it).
 import { BackendRoutes } from "../../common/api/routes.ts";
-import { RetouchingModelLoadingStatus } from "../../common/types/editing.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { bodyOf } from "../services/backend/routeCalls.ts";
@@ -63,16 +62,10 @@ export function joinRetouchingDrawer(): () => void {
       if (!chosen || (chosen !== ALL_SUBJECTS && !tags.has(chosen))) updateRetouchingStore({ selectedFaceAttributes: [ALL_SUBJECTS] });
     },
   });
-  const offPreload = EnvAdapter.getEventBusAdapter().addEventListener("retouch-preload-success", () => {
-    if (retouchingState().modelLoadingStatus !== RetouchingModelLoadingStatus.SUCCESS) updateRetouchingStore({ modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS });
-  });
   const offSave = socketHandlers.register("onRetouchingBgSaveUpdate", (update) =>
     onRetouchingBgSaveUpdate(update).catch((error: unknown) =>
       EnvAdapter.getLogger("render").captureException(error, { scope: ["onRetouchingBgSaveUpdate"], message: "The background list did not reload" }),
     ),
   );
-  return () => {
-    offPreload();
-    offSave();
-  };
+  return () => offSave();
 }

@@ -310,6 +310,26 @@ export const BackendRoutes = Object.freeze({
   /** Header x-process-id; body {bg}: a RetouchingBackgroundDownload job answering `{bg, thumbnail}` */
   retouchingBackgroundDownload: route("POST", "retouching/bg/download"),
 
+  // masks and distractions of a picture's retouching
+  /** ?image=&flip=&mode=&orientation=&encoding=&without_bg=; body: a float mask (u32 width, u32 height, floats) or a PNG. Answers `{id}`. */
+  masksInsert: route("PUT", "masks/insert"),
+  /** ?without_bg=&flip=&mode=; header x-process-id; body {image_id, category_id, mask_id}: a RetouchingManualTuning job */
+  retouchingCustomMask: route("POST", "retouching/custom_mask"),
+  /** ?image=&category=&width=&height=&mode=&flip=&orientation=: the category's mask as a float mask; 404 without one */
+  retouchingCustomMaskRead: route("GET", "retouching/custom_mask"),
+  /** Header x-process-id; body {power_profile}: a ModelLoading job of stage RetouchingModelsLoad */
+  retouchingLoadModels: route("POST", "retouching/load_models"),
+  /** Body {images}: `{results}`, one distraction record per picture */
+  distractionsCurrent: route("POST", "distractions/current"),
+  /** ?image=; header x-process-id: a DistractionScan job */
+  distractionsScan: route("POST", "distractions/scan"),
+  /** ?project=&without_bg=; header x-process-id (the batch's); body {destinations:[{image, pid}], distractionTypes} */
+  distractionsRemoveBulk: route("POST", "distractions/remove_bulk"),
+  /** ?without_bg=; header x-process-id; body {image_id, category_type, attrs}: a RetouchSliderCategoryReset job */
+  retouchingCategoryReset: route("POST", "retouching/reset_per_category"),
+  /** ?project=&without_bg=; header x-process-id (the batch's); body {images:[{image, pid}], category_type, attrs} */
+  retouchingCategoryResetBulk: route("POST", "reset_per_category/bulk"),
+
   // the loupe: develop settings, their history and masks
   /** Body `SlidersReadRequest`: the picture's saved sliders (`IImageSliders`), mask images as placeholders. */
   getImageSliders: route("POST", "editing/sliders"),

@@ -109,6 +109,9 @@ import { RetouchingFrameHub } from "./services/retouching/retouchingFrames.ts";
 import { retouchingRoutes } from "./routes/retouching.ts";
 import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
 import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
+import { MaskStore } from "./services/retouching/maskStore.ts";
+import { RetouchingMaskJobs } from "./services/retouching/retouchingMaskJobs.ts";
+import { retouchingMaskRoutes } from "./routes/retouchingMasks.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -405,8 +408,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     const backgrounds = new BackgroundLibrary(path.join(settings.home, "retouching-backgrounds"));
     const retouchingConfig = new RetouchingConfigSim(async () => (await backgrounds.list()).map((entry) => ({ ...entry })));
     retouchingConfigRoutes(main, { retouching: retouchingConfig, testHooks: settings.testHooks });
+    const retouchingPictures = new RetouchingPictures(db, log, now);
+    const masks = new MaskStore(path.join(settings.home, "retouching-masks"));
     const retouching = new RetouchingService({
-      pictures: new RetouchingPictures(db, log, now),
+      pictures: retouchingPictures,
+      masks,
       edits: pictureEdits,
       renders: editRenders,
       runner,
@@ -421,6 +427,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     });
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner, testHooks: settings.testHooks });
+    const maskJobs = new RetouchingMaskJobs({ retouching, pictures: retouchingPictures, masks, catalogue: () => retouchingConfig.state.supported_sliders, now });
+    retouchingMaskRoutes(main, { jobs: maskJobs, masks, catalog: parts.catalog, runner });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

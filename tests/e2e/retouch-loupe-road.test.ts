@@ -177,6 +177,22 @@ describe("the retouching loupe on its own canvas", () => {
     await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("cpu");
     await expect.poll(() => loupeAttr(a, "data-preview"), { timeout: 30_000 }).toBe("after");
     expect(await loupeAttr(a, "data-shown")).toBe("after");
+
+    // the face frames on "overlay-canvas", at the preloaded boxes where the canvas drew the picture
+    await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ showFaceFrame: true, selectedFaceAttributes: ["All"] })`);
+    const boxes = await faceBoxes(a);
+    const probe = () =>
+      a.t.inPage<{ edge: number; centre: number } | null>(`(() => {
+        const o = document.getElementById("overlay-canvas");
+        const p = JSON.parse(document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position"));
+        const b = ${JSON.stringify(boxes[0])};
+        const g = o.getContext("2d"), px = (u) => p.x + u * (p.endX - p.x), py = (v) => p.y + v * (p.endY - p.y);
+        const alpha = (x0, y0, x1, y1) => { const d = g.getImageData(Math.round(x0), Math.round(y0), Math.max(1, Math.round(x1 - x0)), Math.max(1, Math.round(y1 - y0))).data; let n = 0; for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++; return n; };
+        const midX = px((b.x0 + b.x1) / 2), top = py(b.y0), cy = py((b.y0 + b.y1) / 2);
+        return { edge: alpha(midX - 10, top - 6, midX + 10, top + 6), centre: alpha(midX - 10, cy - 10, midX + 10, cy + 10) };
+      })()`);
+    await expect.poll(async () => (await probe())?.edge ?? 0, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect((await probe())?.centre).toBe(0);
     await a.screenshot("retouch-loupe-cpu.png");
 
     await wheel(20, -100, true);

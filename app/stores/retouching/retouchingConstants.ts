@@ -40,17 +40,23 @@ export const FACE_ATTRIBUTE_LABELS: Readonly<Record<string, string>> = Object.fr
 
 export const ALL_ATTRIBUTES = "All";
 
+/** How a saved mask is read: as painted, or the other way round. */
 export enum InvertMode {
-  None = 0,
+  Normal = 0,
   Invert = 1,
 }
 
+/** Where a saved mask comes from: the engine's canvas, or the CPU canvas (its mask already turned to the picture). */
 export enum MaskOrientation {
-  Upright = 0,
-  Flipped = 1,
+  Normal = 0,
+  Applied = 1,
 }
 
-export const DISTRACTION_ATTR = "distraction";
+/** The attr the backend takes for a distraction type name; a name not here is sent as it is. */
+export const DISTRACTION_ATTR: Readonly<Record<string, string>> = Object.freeze({ darkSpots: "dark_spots", brightSpots: "bright_spots" });
+/** Every distraction type of a picture. */
 export const DISTRACTION_RESET_ALL_ATTR = "distraction_all";
-export const DISTRACTION_SCAN_STATUS = Object.freeze({ SCANNING: "scanning" });
+export const DISTRACTION_SCAN_STATUS = Object.freeze({ DETECTED: "detected", CLEAN: "clean", FAILED: "failed", NONE: "none" });
 export const DISTRACTION_ACTION_STATUS = Object.freeze({ SCANNING: "scanning", REMOVING: "removing" });
+/** The backend's category of distractions in a category reset. */
+export const DISTRACTION_CATEGORY_TYPE = 12;

@@ -25,7 +25,7 @@ export interface BackgroundPage {
 }
 
 export type DistractionBulkSummary =
-  | { kind: "remove"; completion: { removedByType: Record<string, number>; remainingByType: Record<string, number>; failed: string[]; removedImageIds: string[] } }
+  | { kind: "remove"; completion: { removedByType: Record<string, number>; remainingByType: Record<string, number>; failed: number; removedImageIds: string[] } }
   | { kind: "reset"; completion: { completedImageIds: string[]; failedImageIds: string[]; cancelledImageIds: string[] } };
 
 export interface RetouchingStoreFields {

@@ -117,7 +117,7 @@ export function combineMasks(
 
 /**
  * Paints one round dab into a mask: `cx`, `cy` and `radius` in mask pixels, `flow` the most a dab
- * adds (0..1), `softness` the share of the radius that fades out (0..1).
+ * adds (0..1; below 0 it takes away), `softness` the share of the radius that fades out (0..1).
  */
 export function paintDab(b: MaskBitmap, cx: number, cy: number, radius: number, flow: number, softness: number): void {
   if (isPlaceholder(b) || radius <= 0) return;
@@ -133,13 +133,17 @@ export function paintDab(b: MaskBitmap, cx: number, cy: number, radius: number, 
       const fall = d <= hard ? 1 : 1 - (d - hard) / Math.max(1e-6, radius - hard);
       const i = y * b.width + x;
       const add = flow * fall;
-      b.data[i] = b.data[i]! + (1 - b.data[i]!) * add;
+      // a negative flow erases
+      b.data[i] = add >= 0 ? b.data[i]! + (1 - b.data[i]!) * add : b.data[i]! * (1 + add);
     }
   }
 }
 
 /** Writes the download layout: u32 LE width, height, encoding code, data length, then 8-bit mask values. */
-export function writeMaskDownload(bitmap: MaskBitmap, out: Uint8Array, sizeLimit: number): void {
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** `float`: 32-bit floats (the retouching mask's form), else 8-bit levels. */
+export function writeMaskDownload(bitmap: MaskBitmap, out: Uint8Array, sizeLimit: number, float = false): void {
   if (out.byteLength < MASK_DOWNLOAD_BUFFER_BYTES) throw new MaskError(`The mask download buffer holds ${out.byteLength} bytes, not ${MASK_DOWNLOAD_BUFFER_BYTES}`);
   const view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   if (isPlaceholder(bitmap)) {
@@ -156,6 +160,23 @@ export function writeMaskDownload(bitmap: MaskBitmap, out: Uint8Array, sizeLimit
   const h = Math.max(1, Math.floor(bitmap.height * s));
   view.setUint32(0, w, true);
   view.setUint32(4, h, true);
+  if (float) {
+    view.setUint32(8, MaskEncodingCode.RawBufferF32, true);
+    view.setUint32(12, w * h * 4, true);
+    // at its own size the floats go as they are (the platforms here are little-endian)
+    if (w === bitmap.width && h === bitmap.height && LITTLE_ENDIAN) {
+      out.set(new Uint8Array(bitmap.data.buffer, bitmap.data.byteOffset, w * h * 4), MASK_DOWNLOAD_HEADER_BYTES);
+      return;
+    }
+    for (let y = 0; y < h; y++) {
+      const sy = Math.min(bitmap.height - 1, Math.floor(((y + 0.5) * bitmap.height) / h));
+      for (let x = 0; x < w; x++) {
+        const sx = Math.min(bitmap.width - 1, Math.floor(((x + 0.5) * bitmap.width) / w));
+        view.setFloat32(MASK_DOWNLOAD_HEADER_BYTES + (y * w + x) * 4, bitmap.data[sy * bitmap.width + sx]!, true);
+      }
+    }
+    return;
+  }
   view.setUint32(8, MaskEncodingCode.RawBufferU8, true);
   view.setUint32(12, w * h, true);
   for (let y = 0; y < h; y++) {

@@ -740,7 +740,7 @@ export class EngineCore {
       this.viewport = mergeViewport(this.viewport, { Ui: { HslPickerDragging: true } });
       return true;
     }
-    if (ui.MaskDrawingAllowed === true && this.masks.getSelected(BASE_LAYER)) {
+    if (ui.MaskDrawingAllowed === true && this.masks.brushTarget()) {
       this.drag = { kind: "brush", x, y };
       this.emit("MaskDrawingStarted", this.getViewportState());
       this.dab(x, y, view);
@@ -816,16 +816,17 @@ export class EngineCore {
   }
 
   private dab(x: number, y: number, view: ViewCache): void {
-    const sel = this.masks.getSelected(BASE_LAYER);
+    const sel = this.masks.brushTarget();
     if (!sel) return;
     const ui = this.ui();
     const [vx, vy] = this.viewPoint(x, y, view);
     const [sx, sy] = applyAffine(view.geometry.toStored, vx, vy);
     const p = view.picture;
     const size = Number(ui.MaskBrushSize) || 50;
-    const flow = typeof ui.MaskBrushFlow === "number" ? ui.MaskBrushFlow : 1;
+    const strength = typeof ui.MaskBrushStrength === "number" && ui.MaskBrushStrength < 0 ? -1 : 1;
+    const flow = (typeof ui.MaskBrushFlow === "number" ? ui.MaskBrushFlow : 1) * strength;
     const softness = typeof ui.MaskBrushSoftness === "number" ? ui.MaskBrushSoftness : 0.5;
-    if (this.masks.paint(BASE_LAYER, sel.group, sel.mask, sx / p.width, sy / p.height, size / 2 / Math.max(p.width, p.height), flow, softness)) {
+    if (this.masks.paint(sel.layer, sel.group, sel.mask, sx / p.width, sy / p.height, size / 2 / Math.max(p.width, p.height), flow, softness)) {
       this.view = null;
       this.dirty = true;
     }

@@ -54,6 +54,7 @@ export class MaskGroups {
     this.bitmaps.clear();
     this.otherLayers.clear();
     this.selected.clear();
+    this.brushLayer = BASE;
     this.revision++;
   }
 
@@ -83,6 +84,13 @@ export class MaskGroups {
     const g = this.groups(layer).find((x) => x.Name === name);
     if (!g) throw new MaskGroupError(`No mask group ${name} on ${layer}`);
     return g;
+  }
+
+  /** Another layer's group is made when a mask is first added to it (retouching keeps one). */
+  private groupOrNew(layer: string, name: string): Group {
+    if (layer === BASE || this.groups(layer).some((x) => x.Name === name)) return this.group(layer, name);
+    this.commit(layer, [...this.groups(layer), { Name: name, LocalEdits: {}, Masks: [] }]);
+    return this.group(layer, name);
   }
 
   private mask(layer: string, group: string, name: string): MaskEntry {
@@ -123,7 +131,7 @@ export class MaskGroups {
   }
 
   async addToGroup(layer: string, group: string, mask: string, bitmap: { buffer?: Uint8Array; width?: number; height?: number; encoding?: string } | null): Promise<void> {
-    const g = this.group(layer, group);
+    const g = this.groupOrNew(layer, group);
     if (g.Masks.some((m) => m.Name === mask)) throw new MaskGroupError(`Mask ${mask} already exists in group ${group}`);
     const picture = this.picture();
     const seeded = bitmap && bitmap.buffer && bitmap.encoding;
@@ -215,7 +223,8 @@ export class MaskGroups {
 
   download(layer: string, group: string, mask: string, out: Uint8Array): void {
     this.mask(layer, group, mask);
-    writeMaskDownload(this.bitmaps.get(key(layer, group, mask)) ?? placeholderMask(), out, this.sizeLimit);
+    // the picture's own masks go out as levels; another layer's (retouching's) as floats
+    writeMaskDownload(this.bitmaps.get(key(layer, group, mask)) ?? placeholderMask(), out, this.sizeLimit, layer !== BASE);
   }
 
   resolution(layer: string, group: string, mask: string): { width: number; height: number } {
@@ -225,9 +234,22 @@ export class MaskGroups {
   }
 
   setSelected(layer: string, group?: string, mask?: string): void {
-    if (group === undefined || mask === undefined) return void this.selected.set(layer, null);
+    if (group === undefined || mask === undefined) {
+      this.selected.set(layer, null);
+      if (this.brushLayer === layer) this.brushLayer = BASE;
+      return;
+    }
     this.mask(layer, group, mask);
     this.selected.set(layer, { group, mask });
+    this.brushLayer = layer;
+  }
+
+  /** The layer whose mask was selected last: the brush paints its selected mask. */
+  brushLayer = BASE;
+
+  brushTarget(): { layer: string; group: string; mask: string } | null {
+    const sel = this.selected.get(this.brushLayer) ?? null;
+    return sel ? { layer: this.brushLayer, ...sel } : null;
   }
 
   getSelected(layer: string): { group: string; mask: string } | null {

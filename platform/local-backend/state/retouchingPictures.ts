@@ -2,6 +2,7 @@
 // the upright picture), the sliders per face tag, the history of changes, the preset and the
 // background. One JSON document per picture in its own table, versioned and checked when read.
 import type { BackendLog } from "../log.ts";
+import type { DistractionRecord } from "../services/retouching/distractionScan.ts";
 import { setAside, type Db } from "./database.ts";
 
 const ROW_VERSION = 1;
@@ -43,6 +44,8 @@ export interface RetouchingDoc {
   /** Compatibility acknowledged; retouching starts again once marked dirty. */
   acknowledged: boolean;
   dirty: boolean;
+  /** The last distraction scan as it found them; what was removed since is in the history. */
+  distractions?: DistractionRecord | null;
 }
 
 export const emptyRetouchingDoc = (): RetouchingDoc => ({ faces: null, sliders: {}, history: [], preset: null, background: null, retouchedAt: 0, acknowledged: false, dirty: false });

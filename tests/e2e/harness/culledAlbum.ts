@@ -65,21 +65,24 @@ export async function startCulledAlbum(
     photoCount?: number;
     /** App settings laid into the user data before the host starts (given the work folder). */
     settings?: (work: string) => Record<string, unknown>;
+    /** The photographs imported in place of the fixture set: paths relative to the fixture photos, or absolute. */
+    sources?: readonly string[];
   } = {},
 ): Promise<CulledAlbum> {
   const cloudPort = await freePort();
   const work = await mkdtemp(path.join(tmpdir(), prefix));
   const shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
-  const photoCount = options.photoCount ?? SOURCES.length;
+  const sources = options.sources ?? SOURCES;
+  const photoCount = options.photoCount ?? sources.length;
   for (let i = 0; i < photoCount; i++) {
-    const rel = SOURCES[i % SOURCES.length]!;
+    const rel = sources[i % sources.length]!;
     // two camera bodies: the first four photos from one, the last two from the other; the first
     // photo was taken at 12:30:15 AM on 4 July 2023
     const taken = i === 0 ? "2023:07:04 00:30:15" : `2024:06:01 1${i}:00:00`;
     const edge = options.sourceLongEdge;
     const tiff = i >= photoCount - (options.tiffCount ?? 0);
-    const copy = sharp(path.join(PHOTOS, rel))
+    const copy = sharp(path.resolve(PHOTOS, rel))
       .resize(edge ? { width: edge, height: edge, fit: "inside" } : undefined)
       .withExif({ IFD0: { Make: "Velmora", Model: i < 4 ? "Studio One" : "Studio Two" }, IFD2: { DateTimeOriginal: taken } });
     const name = `${String(i + 1).padStart(2, "0")}-${path.basename(rel)}`;

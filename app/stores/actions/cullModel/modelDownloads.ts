@@ -32,7 +32,8 @@ export const modelDownloadPorts: ModelDownloadPorts = {
   editingModelVersions: () => undefined,
   downloadDigitalCameraProfiles: (force, silent, pid) => EditApi.downloadDigitalCameraProfiles(force, silent, pid),
   deleteOldMaskingModels: () => renderLogger().addStep("old masking models are left for the editing module", { scope: ["AppActions", "downloadMaskingModel"] }),
-  loadRetouchingModels: () => renderLogger().addStep("retouching models are loaded by the retouching module", { scope: ["AppActions", "downloadRetouchingModels"] }),
+  // loaded when due: the retouching actions reach the settings store, which the start-up builds after this module
+  loadRetouchingModels: () => import("../../retouching/patchMasks.ts").then(({ loadRetouchingModels }) => loadRetouchingModels()),
   report: (error, context) => errorClient().captureException(error, context),
 };
 

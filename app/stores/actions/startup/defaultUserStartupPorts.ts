@@ -39,6 +39,7 @@ import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
 import { navigateApp } from "../../../router/navigation.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { fetchProfiles } from "../../profiles/profileActions.ts";
+import { downloadRetouchingModels } from "../cullModel/modelDownloads.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -165,7 +166,7 @@ export function defaultUserStartupPorts(): UserStartupPorts {
     presetsIntegrationOn: () => presetsIntegrationOn(),
     fetchPresetsOnStartup: () => fetchPresetsOnStartup(),
     syncPresetsOnStartup: () => syncPresetsOnStartup(),
-    downloadRetouchingModels: notBuilt("downloadRetouchingModels"),
+    downloadRetouchingModels: () => downloadRetouchingModels(),
     componentMount,
     fetchShowOnboardingFlags: () => OnboardingApi.fetchShowOnboardingFlags(),
     updateCloudUserMetadata: () => CloudIdentityUtils.updateCloudUserMetadata(),

@@ -22,7 +22,8 @@ export interface CatalogueCategory {
   sliders: CatalogueSlider[];
 }
 
-const live = new Set<string>(RETOUCH_WORKING_KEYS);
+// object and distraction removal are the mask fill of retouchingPatches.ts
+const live = new Set<string>([...RETOUCH_WORKING_KEYS, "objectRemoval", "distractionRemoval"]);
 // the compositor's keys (retouchingBackgrounds.ts)
 const BACKGROUND_KEYS = new Set(["backgroundReplacement", "bgZoom", "bgRot", "bgFill", "bgPan", "bgRefine", "bgOpacity", "shadowToggle", "shadowIntensity"]);
 

@@ -20,6 +20,8 @@ import { slidersByKey } from "./retouchingCatalogue.ts";
 import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
 import { refineMask } from "./personMask.ts";
+import type { MaskStore } from "./maskStore.ts";
+import { applyPatches, blendByMask, customMaskIds, distractionSteps, DISTRACTION_REMOVAL_KEY, DISTRACTION_RESET_KEY, maskFor, OBJECT_REMOVAL_KEY, patchMaskIds } from "./retouchingPatches.ts";
 
 /** Long side the faces are looked for at: the detector's own working size. */
 const DETECT_SIDE = 1024;
@@ -49,6 +51,8 @@ export interface RetouchingDeps {
   backgrounds: BackgroundLibrary;
   /** The person mask's model, loaded on first use. */
   loadSegmenter(): Promise<MaskFinder>;
+  /** The saved object-removal and correction masks. */
+  masks: MaskStore;
   /** The retouching output stream the loupe's windows read; a job's retouched picture goes out on it. */
   frames?: { send(imageGid: string, jpeg: Uint8Array): number };
 }
@@ -103,7 +107,10 @@ export function strengthsFor(doc: RetouchingDoc, tag: string): RetouchStrengths 
   return out;
 }
 
-const hasWork = (doc: RetouchingDoc) => Object.values(doc.sliders).some((s) => RETOUCH_WORKING_KEYS.some((k) => typeof s[k] === "number" && (s[k] as number) > 0));
+const hasWork = (doc: RetouchingDoc) =>
+  Object.values(doc.sliders).some((s) => RETOUCH_WORKING_KEYS.some((k) => typeof s[k] === "number" && (s[k] as number) > 0)) ||
+  patchMaskIds(doc).length > 0 ||
+  distractionSteps(doc).some((step) => step.remove);
 
 export class RetouchingService {
   private faceFinder: Promise<FaceFinder> | null = null;
@@ -113,7 +120,7 @@ export class RetouchingService {
 
   constructor(private readonly deps: RetouchingDeps) {}
 
-  private finder(): Promise<FaceFinder> {
+  finder(): Promise<FaceFinder> {
     this.faceFinder ??= this.deps.loadFaces().catch((e: unknown) => {
       this.faceFinder = null;
       throw new JobFailure(ErrorCode.RetouchingReadModelOtherError, `the face models could not be loaded: ${(e as Error).message}`);
@@ -122,7 +129,7 @@ export class RetouchingService {
   }
 
   /** The picture as its edits render it, upright and cropped, at most `side` long. */
-  private async base(image: ImageRow, side: number, signal?: AbortSignal): Promise<RenderedPicture> {
+  async base(image: ImageRow, side: number, signal?: AbortSignal): Promise<RenderedPicture> {
     const saved = await this.deps.edits.read(image);
     // a slider change renders the same base again: the last few are kept, a copy handed out
     const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved)}`;
@@ -203,7 +210,22 @@ export class RetouchingService {
     const img = { data: picture.rgba, width: picture.width, height: picture.height, channels: 4 as const };
     const byTag = new Map<string, StoredFace[]>();
     for (const f of faces) byTag.set(f.tag, [...(byTag.get(f.tag) ?? []), f]);
-    for (const [tag, group] of byTag) retouchFaces(img, this.meshesAt(image, group, picture.width, picture.height), strengthsFor(doc, tag));
+    const limited = await this.limitedCategories(doc, picture);
+    for (const [tag, group] of byTag) {
+      const meshes = this.meshesAt(image, group, picture.width, picture.height);
+      const strengths = strengthsFor(doc, tag);
+      const free = Object.fromEntries(Object.entries(strengths).filter(([key]) => !limited.some((l) => l.keys.has(key))));
+      retouchFaces(img, meshes, free);
+      // a category with a correction mask acts inside it alone
+      for (const l of limited) {
+        const own = Object.fromEntries(Object.entries(strengths).filter(([key]) => l.keys.has(key)));
+        if (Object.keys(own).length === 0) continue;
+        const copy = { ...img, data: img.data.slice() };
+        retouchFaces(copy, meshes, own);
+        blendByMask(img.data, copy.data, l.mask);
+      }
+    }
+    await applyPatches(picture, doc, this.deps.masks);
     if (doc.background) await this.replaceBackground(image, picture, faces, doc);
     return { picture, doc, faces };
   }
@@ -220,6 +242,18 @@ export class RetouchingService {
     await fs.writeFile(tmp, Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]));
     await fs.rename(tmp, file);
     return { preview, picture, status: hasWork(doc) || doc.background ? "Retouched" : "NoOp", faces: faces.length };
+  }
+
+  /** The categories with a correction mask: their slider keys and the mask at the picture's size. */
+  private async limitedCategories(doc: RetouchingDoc, picture: RenderedPicture): Promise<{ keys: Set<string>; mask: Float32Array }[]> {
+    const out: { keys: Set<string>; mask: Float32Array }[] = [];
+    const known = [...slidersByKey(this.deps.catalogue()).values()];
+    for (const [categoryId, maskId] of customMaskIds(doc)) {
+      const stored = await this.deps.masks.get(maskId);
+      if (!stored) continue;
+      out.push({ keys: new Set(known.filter((s) => s.category_id === categoryId).map((s) => s.key)), mask: maskFor(stored, picture) });
+    }
+    return out;
   }
 
   /** The person mask of a picture at a size: the model's, refined against the photo, the faces kept whole. */
@@ -239,7 +273,7 @@ export class RetouchingService {
   }
 
   private segmenterLoad: Promise<MaskFinder> | null = null;
-  private segmenter(): Promise<MaskFinder> {
+  segmenter(): Promise<MaskFinder> {
     this.segmenterLoad ??= this.deps.loadSegmenter().catch((e: unknown) => {
       this.segmenterLoad = null;
       throw new JobFailure(ErrorCode.RetouchingReadModelOtherError, `the person mask model could not be loaded: ${(e as Error).message}`);
@@ -278,7 +312,7 @@ export class RetouchingService {
     return { bytes: stored.subarray(1), type: stored[0] === 0x50 ? "image/png" : "image/jpeg" };
   }
 
-  private message(image: ImageRow, projectId: string | null, stats: object, extra: object = {}): string {
+  message(image: ImageRow, projectId: string | null, stats: object, extra: object = {}): string {
     const at = this.deps.now();
     return JSON.stringify({
       final: true,
@@ -322,8 +356,14 @@ export class RetouchingService {
   async startJob(pid: number, image: ImageRow, projectId: string | null, body: StartBody): Promise<JobDefinition> {
     this.checkSliders(body);
     const background = await this.backgroundOf(body);
-    const tags = body.attributes?.length ? body.attributes : [ALL_FACES];
+    const patch = await this.patchOf(body);
     const at = this.deps.now();
+    if (patch) {
+      // an object removal or a distraction removal is a step of its own, not a slider value
+      this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, history: [...doc.history, { ...patch, at }], dirty: false }));
+      return this.renderJob(pid, image, projectId, Subprocess.RetouchingSlider, patch.key);
+    }
+    const tags = body.attributes?.length ? body.attributes : [ALL_FACES];
     this.deps.pictures.update(image.global_id, (doc) => {
       const sliders = { ...doc.sliders };
       for (const tag of tags) {
@@ -334,14 +374,37 @@ export class RetouchingService {
       const steps = body.sliders.map((s) => ({ key: s.key, attributes: tags, value: s.value, at }));
       return { ...doc, sliders, history: [...doc.history, ...steps], dirty: false, ...(background === undefined ? {} : { background }) };
     });
-    const sliderKey = body.sliders.at(-1)?.key ?? null;
+    return this.renderJob(pid, image, projectId, Subprocess.RetouchingSlider, body.sliders.at(-1)?.key ?? null);
+  }
+
+  /** The Apply sliders that are steps of their own: object removal with its saved mask, distraction removal with its attrs. */
+  private async patchOf(body: StartBody): Promise<{ key: string; attributes: string[]; value: Record<string, unknown> } | null> {
+    const objectRemoval = body.sliders.find((s) => s.key === OBJECT_REMOVAL_KEY);
+    if (objectRemoval) {
+      const maskId = (objectRemoval.mask_info as { mask_id?: unknown } | null | undefined)?.mask_id;
+      if (typeof maskId !== "string" || !(await this.deps.masks.get(maskId))) throw new HttpError(400, ErrorCode.Default, "object removal needs a saved mask");
+      // false takes that removal back (its undo)
+      return { key: OBJECT_REMOVAL_KEY, attributes: [ALL_FACES], value: objectRemoval.value === false ? { mask_id: maskId, removed: true } : { mask_id: maskId } };
+    }
+    const distraction = body.sliders.find((s) => s.key === DISTRACTION_REMOVAL_KEY);
+    if (distraction) {
+      if (typeof distraction.value !== "boolean") throw new HttpError(400, ErrorCode.Default, "distraction removal is applied with true and taken back with false");
+      const attrs = (body.attributes ?? []).filter((a) => typeof a === "string" && a !== "");
+      if (attrs.length === 0) throw new HttpError(400, ErrorCode.Default, "distraction removal names what it removes");
+      return { key: distraction.value ? DISTRACTION_REMOVAL_KEY : DISTRACTION_RESET_KEY, attributes: [], value: { attrs } };
+    }
+    return null;
+  }
+
+  /** A job that renders the picture again under the window's pid and reports the stage given. */
+  renderJob(pid: number, image: ImageRow, projectId: string | null, stage: Subprocess, sliderKey: string | null): JobDefinition {
     return {
       pid,
       process: Process.Retouch,
-      stages: [Subprocess.RetouchingSlider],
+      stages: [stage],
       failureCode: ErrorCode.RetouchingOtherError,
       run: async (job) => {
-        await job.stage(Subprocess.RetouchingSlider, 1, async () => {
+        await job.stage(stage, 1, async () => {
           const started = this.deps.now();
           const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
           this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));

@@ -1,0 +1,66 @@
+// The retouching mask on its own layer: its group made when the mask is added, the brush painting
+// it (and erasing with a negative strength) once it is selected, and its download as floats no
+// larger than the size limit, while the picture's own masks still go out as levels.
+import path from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import { MASK_DOWNLOAD_BUFFER_BYTES } from "../../../common/engine/viewerModule.ts";
+import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
+import { PHOTOS, photoEditBuffer, sharpPngDecoder } from "../testing/photos.ts";
+import { EngineCore } from "./engineCore.ts";
+
+let jpeg: Uint8Array;
+beforeAll(async () => {
+  jpeg = await photoEditBuffer(path.join(PHOTOS, "blur/town.jpg"), 600);
+}, 60_000);
+
+async function core(): Promise<EngineCore> {
+  const c = new EngineCore({ decodePng: sharpPngDecoder, log: () => undefined });
+  c.setRenderer(new CpuRenderer());
+  c.setCanvasSize(400, 400);
+  await c.uploadImage({ type: "EditBuffer", image_id: "7", data: jpeg });
+  c.renderIfDirty();
+  return c;
+}
+
+function download(c: EngineCore, layer: string, group: string, mask: string) {
+  const out = new Uint8Array(MASK_DOWNLOAD_BUFFER_BYTES);
+  c.masks.download(layer, group, mask, out);
+  const v = new DataView(out.buffer);
+  const width = v.getUint32(0, true);
+  const height = v.getUint32(4, true);
+  return { width, height, code: v.getUint32(8, true), bytes: v.getUint32(12, true), floats: new Float32Array(out.buffer.slice(16, 16 + width * height * 4)) };
+}
+
+const stroke = (c: EngineCore, fx: number, fy: number) => {
+  const r = c.frameGeometry!.rect;
+  c.input({ type: "down", x: r.x + r.w * fx, y: r.y + r.h * fy, button: "left" });
+  c.input({ type: "move", x: r.x + r.w * (fx + 0.02), y: r.y + r.h * fy });
+  c.input({ type: "up", button: "left" });
+};
+
+describe("the retouching mask", () => {
+  it("is painted by the brush once selected, erased with a negative strength, and downloads as floats within the size limit", async () => {
+    const c = await core();
+    c.masks.setSizeLimit(256);
+    await c.masks.addToGroup("Retouch", "RetouchMaskGroup", "RetouchMask", null);
+    c.masks.setSelected("Retouch", "RetouchMaskGroup", "RetouchMask");
+    c.updateViewportState({ Ui: { MaskDrawingAllowed: true, MaskBrushSize: 60, MaskBrushFlow: 1, MaskBrushStrength: 1, MaskBrushSoftness: 0 } });
+    stroke(c, 0.3, 0.5);
+    const painted = download(c, "Retouch", "RetouchMaskGroup", "RetouchMask");
+    expect([painted.code, Math.max(painted.width, painted.height), painted.bytes]).toEqual([0, 256, painted.width * painted.height * 4]);
+    const at = (d: typeof painted, fx: number, fy: number) => d.floats[Math.floor(fy * d.height) * d.width + Math.floor(fx * d.width)]!;
+    expect(at(painted, 0.3, 0.5)).toBeCloseTo(1, 3);
+    expect(at(painted, 0.8, 0.5)).toBe(0);
+
+    c.updateViewportState({ Ui: { MaskBrushStrength: -1 } });
+    stroke(c, 0.3, 0.5);
+    expect(at(download(c, "Retouch", "RetouchMaskGroup", "RetouchMask"), 0.3, 0.5)).toBeLessThan(0.01);
+  });
+
+  it("the picture's own brush mask still goes out as 8-bit levels", async () => {
+    const c = await core();
+    c.masks.addGroup("BaseLayer", "Brush Mask 1", "a");
+    await c.masks.addToGroup("BaseLayer", "Brush Mask 1", "add-1", null);
+    expect(download(c, "BaseLayer", "Brush Mask 1", "add-1").code).toBe(2);
+  });
+});
