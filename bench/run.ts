@@ -1,6 +1,7 @@
 // `npm run bench`: runs every bench/**/*.bench.ts (or those whose path contains an argument),
 // each in a process of its own, and prints one table of named figures.
 import { spawn } from "node:child_process";
+import { register as registerHooks } from "node:module";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -33,6 +34,7 @@ interface FileResult {
 
 /** Runs one bench file's tasks in this process. */
 async function runFile(file: string): Promise<FileResult> {
+  registerHooks(pathToFileURL(path.join(here, "assetHooks.mjs")).href);
   const rows: Record<string, string | number>[] = [];
   const mod = (await import(pathToFileURL(file).href)) as BenchModule;
   setFigureFile(path.relative(here, file));

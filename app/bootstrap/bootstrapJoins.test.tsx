@@ -11,7 +11,6 @@ import { declaredSlots } from "../services/platform/env/slot.ts";
 const NOT_YET_BUILT: readonly string[] = [
   // the profile screens the socket's dialogs ask about
   "album job later steps.isDngLocateContextActive",
-  "album job later steps.setCompareRenderErrorCode",
   // editing and retouching screens and their stores
   "culling editing state.addCatalogToProject",
   // the profile's catalog import, with the profile screens' catalog work
@@ -34,17 +33,15 @@ const NOT_YET_BUILT: readonly string[] = [
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["history", "background", "appliedBackground", "preset"].map((member) => `retouching panel refresh.${member}`),
-  // the retouching loupe's applied background and marked-for-retouching preset, and its strip's history step
+  ...["background", "appliedBackground", "preset"].map((member) => `retouching panel refresh.${member}`),
+  // the retouching loupe's applied background and marked-for-retouching preset, its strip's history step and pick list
   ...["fetchAppliedBackground", "runBackgroundActions", "runMFRPreset"].map((member) => `retouch landing steps.${member}`),
   "retouch strip history.recordImageView",
-  // the edit grid's export ids (the edit tab) and the plug-in export's progress (retouching presets)
+  "retouching loupe selection.pushToSelectedForLoupeList",
+  // the edit grid's export ids (the edit tab)
   "export selection sources.getEditGridNonMultiExportImageIds",
-  "plug-in export progress.incrementLightroomPluginProgress",
-  // the retouching round trip back to Lightroom Classic (retouching exports)
-  "lightroom round trip.exportRetouchedImagesForPlugin",
   // AI profiles, the account and settings screens
-  ...["beginEditing", "openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum", "showCompareProfilesDialog"].map((member) => `profile card actions.${member}`),
+  ...["openImproveProfileScreen", "redownloadProfile", "downloadModelOrCreateAlbum"].map((member) => `profile card actions.${member}`),
   ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
   // the engine's viewer
   "viewport engine",
@@ -57,10 +54,6 @@ const NOT_YET_BUILT: readonly string[] = [
     "onDNGConverterInstallationErrorUpdate",
     "onModelRuntimeFallback",
     // retouching
-    "onRetouchingHistoryApplyUpdate",
-    "onRetouchingHistoryMovementUpdate",
-    "onRetouchingChildHistoryMovementUpdate",
-    "onRetouchingHistoryMovementUpdateBulk",
     "onRetouchingPreviewsPrunedUpdate",
     "onRetouchingBackgroundSyncUpdate",
     "onRetouchingBackgroundDownloadUpdate",

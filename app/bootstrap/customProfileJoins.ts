@@ -12,8 +12,6 @@ import { createProfilePorts } from "../Components/Profiles/custom/createProfileP
 import { trainingSourcePorts } from "../Components/Profiles/custom/trainingSourcePorts.ts";
 import { uploadEntryPorts } from "../Components/Profiles/custom/uploadEntryPorts.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
-import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
-import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
 import type { IProfileCatalog } from "../Edit/stores/catalogTypes.ts";
 import { addCatalogImport, removeCatalogImport, useCatalogStore } from "../Edit/stores/useCatalogStore.ts";
@@ -83,8 +81,6 @@ async function addCatalogToProfile(paths: readonly string[], onRejected?: (reaso
 }
 
 export function joinCustomProfiles(): void {
-  // until the create-profile chooser is drawn, New Profile opens the professional preferences directly
-  profileCardActions.install({ openCreateProfileDialog: () => useDialogStore.setState({ createCustomProfileDialog: true } as never) });
   createProfilePorts.install({
     createProfile: (options) => createProfile(options),
     flag: flagOn,

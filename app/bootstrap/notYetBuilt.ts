@@ -14,13 +14,12 @@ import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
-import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
-import { lightroomRoundTrip } from "../stores/export/lightroomRoundTrip.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { retouchLandingSteps, retouchStripHistory } from "../Components/Retouching/retouchLandingSteps.ts";
+import { retouchLoupeSelection } from "../stores/retouching/retouchUndoRedo.ts";
 
 const Nothing = () => null;
 const notInThisBuild = (what: string) => () => {
@@ -28,16 +27,8 @@ const notInThisBuild = (what: string) => () => {
 };
 
 export function installNotYetBuilt(): void {
-  // export: the edit grid's own export ids and the plug-in's progress come with the edit tab and the retouching presets
+  // export: the edit grid's own export ids come with the edit tab
   exportSelectionSources.installPlaceholder({ getEditGridNonMultiExportImageIds: () => null });
-  pluginExportProgress.installPlaceholder({ incrementLightroomPluginProgress: notInThisBuild("The plug-in export's progress") });
-  // the retouching round trip comes with the retouching exports: without it nothing starts
-  lightroomRoundTrip.installPlaceholder({
-    exportRetouchedImagesForPlugin: async (settings) => {
-      notInThisBuild("The retouching round-trip export")();
-      return { images: [], settings: { image_type: null, quality: settings?.quality ?? 100, color_space: settings?.color_space ?? null } };
-    },
-  });
   // editing: no edit run, no catalog albums
   cullingEditingState.installPlaceholder({ addCatalogToProject: notInThisBuild("Adding a catalog") });
   workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });
@@ -49,17 +40,14 @@ export function installNotYetBuilt(): void {
   // the profile screens the socket's dialogs ask about
   albumJobLaterSteps.installPlaceholder({
     isDngLocateContextActive: () => false,
-    setCompareRenderErrorCode: notInThisBuild("The profile comparison view"),
   });
   // AI profiles, account and settings panels
   // the profile cards' ways into album editing, the profile's screens, downloads and the
   // profile dialogs
   profileCardActions.installPlaceholder({
-    beginEditing: notInThisBuild("Editing an album with a profile"),
     openImproveProfileScreen: notInThisBuild("The improve-profile screen"),
     redownloadProfile: notInThisBuild("A profile's download"),
     downloadModelOrCreateAlbum: notInThisBuild("A marketplace style's download"),
-    showCompareProfilesDialog: notInThisBuild("The profile comparison"),
   });
   // the profile catalog page's neighbours: the source chooser, the instant and completed screens,
   // the revamped layout (off until it comes)
@@ -69,7 +57,6 @@ export function installNotYetBuilt(): void {
   // the retouching screen's panels, which reload a retouched picture's sliders, history, background
   // and preset: without the screen there is nothing to reload
   retouchingPanelRefresh.installPlaceholder({
-    history: async () => undefined,
     background: async () => undefined,
     appliedBackground: async () => undefined,
     preset: async () => undefined,
@@ -83,6 +70,8 @@ export function installNotYetBuilt(): void {
     runMFRPreset: async () => notInThisBuild("The marked-for-retouching preset")(),
   });
   retouchStripHistory.installPlaceholder({ recordImageView: notInThisBuild("The film strip's history step") });
+  // the film strip's pick list comes with the retouch loupe
+  retouchLoupeSelection.installPlaceholder({ pushToSelectedForLoupeList: notInThisBuild("The loupe's pick list") });
   // the engine's viewer back end
   viewportEngineSlot.installPlaceholder(null);
 }

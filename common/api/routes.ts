@@ -297,6 +297,28 @@ export const BackendRoutes = Object.freeze({
   retouchingDisplayImage: route("POST", "retouching/queue/display"),
   /** ?project=; header x-process-id; body {images:[{image, pid}], export_dir?, rename_options?}: an Export job, a SingleExport job per picture; without a folder the sources are replaced */
   retouchingExport: route("POST", "retouching/export"),
+  /** ?project=&without_bg=; body {images:[{image, pid}] (one), preset, strength, selected_attr}: a RetouchingPreset job under the picture's pid */
+  retouchingPresetApply: route("POST", "retouching/preset/apply"),
+  /** ?project=&without_bg=; header x-process-id; body as the one-picture form over several: a RetouchingBulkPreset job, a RetouchingChildPreset job per picture */
+  retouchingPresetApplyBulk: route("POST", "retouching/preset/apply_bulk"),
+  /** ?project=&without_bg=; body {source, source_attrs, destination:[{image, pid}] (one), destination_attrs}: a RetouchingCopyPaste job */
+  retouchingPaste: route("POST", "retouching/copy_paste"),
+  /** ?project=&without_bg=; header x-process-id; body as the one-picture form over several: a RetouchingBulkCopyPaste job, a child job per picture */
+  retouchingPasteBulk: route("POST", "retouching/copy_paste/bulk"),
+  /** ?image=; header x-process-id: all of the picture's retouching taken off, a RetouchingReset job */
+  retouchingReset: route("POST", "retouching/reset"),
+  /** ?project=; header x-process-id; body {destinations:[{image, pid}]}: a BulkRetouchingReset job, a RetouchingChildReset job per picture */
+  retouchingResetBulk: route("POST", "retouching/reset/bulk"),
+  /** ?without_bg=; header x-process-id; body {image_id, category_type, attrs}: a RetouchSliderCategoryReset job */
+  retouchingCategoryReset: route("POST", "retouching/reset_per_category"),
+  /** ?without_bg=; header x-process-id; body {image_id, attr}: a RetouchingPresetReset job */
+  retouchingPresetReset: route("POST", "retouching/preset/reset"),
+  /** ?project=&without_bg=; header x-process-id; body {image, step}: a RetouchingHistoryApply job */
+  retouchingHistoryApply: route("POST", "retouching/history/apply"),
+  /** ?project=&without_bg=; body {offset, destination:{image, pid}}: a RetouchingRelativeHistoryMove job */
+  retouchingHistoryMove: route("POST", "retouching/history/move"),
+  /** ?project=&without_bg=; header x-process-id; body {offset (-1 or 1), destinations}: a BulkRetouchingHistoryMovement job, a child job per picture */
+  retouchingHistoryMoveBulk: route("POST", "retouching/history/move_bulk"),
   /** ?bg=<catalogue id>: the background as JPEG XL bytes; 404 for any other id */
   retouchingBackgroundBuffer: route("GET", "retouching/bg/get_buffer"),
   /** ?global_id=<catalogue id> and a picture capability: the background's thumbnail, JPEG; 404 for any other id */

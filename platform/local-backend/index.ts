@@ -46,7 +46,7 @@ import { editBufferRoutes } from "./routes/editBuffers.ts";
 import { RawDecodePool, type DecodeMemoryLimit } from "./pictures/editBuffers/decodePool.ts";
 import { EditBuffers } from "./pictures/editBuffers/editBuffers.ts";
 import { systemRoutes } from "./routes/system.ts";
-import { testHookRoutes } from "./routes/testHooks.ts";
+import { TEST_HOOK_PREFIX, testHookRoutes } from "./routes/testHooks.ts";
 import { uploadRoutes } from "./routes/upload.ts";
 import { compareRoutes } from "./routes/compare.ts";
 import { captureTimeRoutes } from "./routes/captureTimes.ts";
@@ -86,7 +86,8 @@ import { BackendRoutes, ExtractRoutes, LOCAL_BACKEND_HOST } from "../../common/a
 import { EditingDocs } from "./state/editingDocs.ts";
 import { EditRenders } from "./services/render/editRender.ts";
 import { PictureEdits } from "./services/editing/pictureEdits.ts";
-import { globalExportRoutes } from "./routes/globalExport.ts";
+import { globalExportRoutes, type GlobalExportRouteDeps } from "./routes/globalExport.ts";
+import { targetLongSide } from "./services/export/globalExportJob.ts";
 import { IccProfileFiles } from "./services/export/iccProfiles.ts";
 import { loupeRoutes } from "./routes/loupe.ts";
 import { EditVariants } from "./services/editing/editVariants.ts";
@@ -112,6 +113,8 @@ import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
 import { MaskStore } from "./services/retouching/maskStore.ts";
 import { RetouchingMaskJobs } from "./services/retouching/retouchingMaskJobs.ts";
 import { retouchingMaskRoutes } from "./routes/retouchingMasks.ts";
+import { RetouchingMoves } from "./services/retouching/retouchingMoves.ts";
+import { retouchingMovesRoutes, retouchingRequestLog } from "./routes/retouchingMoves.ts";
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
@@ -336,7 +339,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       const servesFull = i === settings.extractPorts.length - 1;
       const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract, ExtractRoutes.extractSocket] });
       extractRoutes(app, { pictures, renders: editRenders, variantSliders: (image, editType) => editVariants.sliders(image, editType) }, servesFull);
-      compareRoutes(app, { catalog: parts.catalog, edits: pictureEdits, renders: editRenders }, servesFull);
+      compareRoutes(app, { catalog: parts.catalog, edits: pictureEdits, renders: editRenders, look: (image, cloudId, tree, token) => profiles.look(image, cloudId, tree, token) }, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });
       extractPorts.push((app.server.address() as { port: number }).port);
@@ -367,6 +370,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
     const watermarks = new WatermarkStore(db, log, now);
     watermarkRoutes(main, { watermarks, folder: path.join(home.root, "watermarks") });
+    // the retouched render is the retouching service's, made further down
+    let retouchedRender: GlobalExportRouteDeps["retouched"] = undefined;
     globalExportRoutes(main, parts, {
       runner,
       albumJobs: parts.albumJobs,
@@ -375,6 +380,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       edits: pictureEdits,
       profiles: exportProfiles,
       watermarks,
+      retouched: (imageId, resizing, signal) => retouchedRender?.(imageId, resizing, signal) ?? Promise.resolve(null),
     });
     galleryRoutes(main, parts, {
       runner,
@@ -426,9 +432,25 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       frames: retouchingFrames,
     });
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
+    if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX, (image) => retouching.record(image));
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner, testHooks: settings.testHooks });
     const maskJobs = new RetouchingMaskJobs({ retouching, pictures: retouchingPictures, masks, catalogue: () => retouchingConfig.state.supported_sliders, now });
     retouchingMaskRoutes(main, { jobs: maskJobs, masks, catalog: parts.catalog, runner });
+    retouchedRender = async (imageId, resizing, signal) => {
+      const image = parts.catalog.image(imageId);
+      if (!image || !retouching.hasRetouching(image.global_id)) return null;
+      const { picture } = await retouching.compose(image, targetLongSide(resizing, image.width, image.height) || 8192, signal);
+      return { rgba: picture.rgba, width: picture.width, height: picture.height };
+    };
+    const retouchingMoves = new RetouchingMoves({
+      retouching,
+      catalog: parts.catalog,
+      runner,
+      presets: () => retouchingConfig.state.presets as never,
+      catalogue: () => retouchingConfig.state.supported_sliders as never,
+      now,
+    });
+    retouchingMovesRoutes(main, { moves: retouchingMoves, runner });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);
     servers.push(main);

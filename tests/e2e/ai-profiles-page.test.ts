@@ -176,7 +176,7 @@ describe("the AI profiles page", () => {
 
   it("the marketplace page draws the style card through its slot, and a double click opens its description page", async () => {
     pickMenuItem(t, "menu-marketplace");
-    await expect.poll(() => count(`${cards}[data-kind="marketplace"]`), { timeout: 30_000 }).toBe(3);
+    await expect.poll(() => count(`${cards}[data-kind="marketplace"]`), { timeout: 30_000 }).toBe(7);
     // a downloaded style starts editing, the others download
     expect(await textOf(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`)).toBe("Start Editing");
     expect(await textOf(`${card("mp-soft-film")} [data-testid="edit-download-ai-profile-button"]`)).toBe("Download");

@@ -1,5 +1,5 @@
 // A personal AI profile from its preferences to its upload, through the real host, backend and
-// cloud stand-ins: New Profile opens "Professional AI Profile Preferences"; the photographer names
+// cloud stand-ins: New Profile's chooser opens "Professional AI Profile Preferences"; the photographer names
 // the profile, picks Folder (which forces RAW), and Next stores the row with its default
 // adjustments and opens its catalog page on the folder import (the folder's import, selection and
 // upload are the profile catalog road's).
@@ -89,7 +89,10 @@ describe("a personal profile from its preferences to its upload", () => {
     pickMenuItem(t, "menu-ai-profiles");
     await expect.poll(() => shown('[data-testid="create-card-new-profile"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="create-card-new-profile"]');
-    await expect.poll(() => shown('[data-testid="create-custom-profile-dialog"]'), { timeout: 15_000 }).toBe(true);
+    // New Profile asks how to start; the professional card leads to the preferences
+    await expect.poll(() => shown('[data-testid="edit-start-editing-modal-professional-create-button"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="edit-start-editing-modal-professional-create-button"]');
+    await expect.poll(() => shown('[data-testid="create-custom-profile-dialog"]'), { timeout: 30_000 }).toBe(true);
     expect(await textOf('[data-testid="create-custom-profile-dialog"]')).toContain("Professional AI Profile Preferences");
     expect(await inPage<string>(`document.querySelector('[data-testid="edit-create-custom-profile-name-text-field"]').value`)).toBe("My Personal Profile #1");
 

@@ -213,6 +213,8 @@ describe("the retouching drawer", () => {
     expect((await savedValues()).faceSmoothening).toBe(100);
     expect(await storeValue(8)).toBe(100);
     expect(await steps()).toBe(stepsBefore + 1);
+    // the screen's copy of the picture's history shows the reset undone
+    await expect.poll(() => a.t.inPage<boolean>("window.__e2eCull.retouchStore.getState().history.some((h) => h.state === 2)"), { timeout: 30_000 }).toBe(true);
 
     // a mouse drag of the acne slider: nothing sent while it moves, one request and one step on release
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
@@ -232,9 +234,14 @@ describe("the retouching drawer", () => {
     expect(shownWhileMoving).toBeGreaterThan(40);
     await contents.sendInputEvent({ type: "mouseUp", x: track.x + 2 + track.w * 0.6, y: track.y });
     await nextPreview(stampAtDrag);
-    expect((await history()).length).toBe(historyAtDrag + 1);
+    // made below the picture's newest step, it takes the place of the undone reset, in the backend's
+    // history and as the picture's only adjustment on the screen's
+    const after = await history();
+    expect(after).toHaveLength(historyAtDrag);
+    expect(after.at(-1)!.slider_key).toBe("acne");
     expect((await savedValues()).acne).toBe(shownWhileMoving);
-    expect(await steps()).toBe(stepsBefore + 2);
+    expect((await savedValues()).faceSmoothening).toBe(100);
+    expect(await steps()).toBe(stepsBefore + 1);
   }, 300_000);
 
   it("a preset applies as one step, its strength at 50 applies once after the release, a created preset comes first and its delete removes it", async () => {

@@ -32,6 +32,13 @@ export { RecentCatalogs } from "../Profiles/custom/RecentCatalogs.tsx";
 export { ProfileAdjustmentsDialog as ProfileAdjustments, RevertToDefault } from "../Profiles/adjust/ProfileAdjustmentsDialog.tsx";
 export { AdjustProfileDialogHost as AdjustProfileDialog } from "../Profiles/adjust/AdjustProfileDialog.tsx";
 export { ConfirmCancelProfileTraining, DeletingPhotos, DiscardChanges, DuplicateProfile, EditWithC1ProfileDialog, NetworkIssue, ShareProfile } from "../Profiles/custom/SmallProfileDialogs.tsx";
+export { StartEditingModal } from "../Profiles/startEditing/StartEditingModal.tsx";
+export { ColorProfile } from "../Profiles/notices/ColorProfileDialog.tsx";
+export { CannotDownloadProfiles } from "../Profiles/notices/CannotDownloadProfiles.tsx";
+export { CouldNotEditImagesDialog } from "../Profiles/notices/CouldNotEditImagesDialog.tsx";
+export { ChooseAlbumToEditDialog } from "../Profiles/albumChooser/ChooseAlbumToEditDialog.tsx";
+export { CompareProfilesDialog } from "../Profiles/compare/CompareProfilesDialog.tsx";
+export { CreateProfileStartEditingModal } from "../Profiles/startEditing/CreateProfileStartEditingModal.tsx";
 export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 export { MaskEditLimitDialog } from "../Edit/RawRendering/masking/MaskEditLimitDialog.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
@@ -39,7 +46,6 @@ export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, Upd
 
 // the sign-in screens export it as `AuthErrorDialog`
 export const AuthError = pendingDialog("AuthError");
-export const StartEditingModal = pendingDialog("StartEditingModal");
 
 // loaded when first opened: it brings the edit drawer's choosers with it
 const OneClickCullEditScreen = lazy(() => import("./OneClickCullEdit/OneClickCullEditDialog.tsx").then((module) => ({ default: module.OneClickCullEditDialog })));

@@ -30,6 +30,7 @@ import { dialogNeighbours } from "./dialogNeighbours.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
 import { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
+import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -162,6 +163,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
       {passwordReset !== "disabled" && <ResetPassword resetState={passwordReset} onClose={() => stores.clearPasswordResetState?.()} />}
       <DownloadsVisibilityDialog />
       <GalleryDialogHost />
+      <ProfileEventDialogs />
     </>
   );
 });

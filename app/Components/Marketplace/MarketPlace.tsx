@@ -16,6 +16,7 @@ import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMost
 import { MarketplaceSectionPanel, type SectionItem } from "./MarketplaceSectionPanel.tsx";
 import { marketplaceSource, useMarketplaceData } from "./marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
+import { CompareProfileButton } from "../Profiles/compare/CompareProfileButton.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
 
 /** A style's card with its name and creator. */
@@ -84,9 +85,12 @@ export function MarketPlacePage({ projectId, creator }: { projectId: string; cre
       data-project-id={projectId}
       style={{ height: PAGE_HEIGHT, color: "var(--ui-type-1, #f2f2f2)", overflowY: "auto", padding: "20px 24px", boxSizing: "border-box", display: "flex", flexDirection: "column", gap: 20 }}
     >
-      <Typography variant="20-sb" color="primary">
-        <TranslatedText id="MARKETPLACE" defaultText="Marketplace" />
-      </Typography>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
+        <Typography variant="20-sb" color="primary">
+          <TranslatedText id="MARKETPLACE" defaultText="Marketplace" />
+        </Typography>
+        <CompareProfileButton location="marketplace" catalogueSize={profiles.length} />
+      </div>
       <div data-testid="marketplace-creators" style={{ display: "flex", gap: 16, alignItems: "flex-start", flexWrap: "wrap" }}>
         {creatorKeys.map((key) => (
           <CreatorAvatar

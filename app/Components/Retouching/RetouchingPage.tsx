@@ -15,6 +15,7 @@ import { RetouchDrawerContainer, RetouchingDrawer } from "./Drawer/index.ts";
 import { RetouchFilterBar } from "./RetouchFilterBar.tsx";
 import { RetouchLoupe } from "./RetouchLoupe.tsx";
 import { useRetouchPageKeys } from "./retouchPageKeys.ts";
+import { useUndoRedoEvents } from "../../stores/retouching/useUndoRedoEvents.ts";
 import { RetouchTopbar, useRetouchTopbarConfig } from "./RetouchTopbar.tsx";
 
 export type RetouchMainView = "none" | "empty" | "loupe" | "grid";
@@ -35,6 +36,7 @@ export const RetouchingPage = memo(function RetouchingPage({ projectId }: { proj
   const imageSource = Utils.isImage(source);
   const main = retouchMainViewOf(status, tiles, imageSource, view);
   useRetouchPageKeys(exportDisabled);
+  useUndoRedoEvents();
   useCullViewHotkeys(tiles > 0, main === "grid");
   return (
     <div data-testid="retouching-page" data-project-id={projectId} data-view={view} data-main={main} style={{ height: "100%", display: "flex", flexDirection: "column" }}>

@@ -2,6 +2,7 @@
 // chosen, the start's checks and its entry in the task queue, the start request under a process id,
 // the statuses the progress frames move it through, the failure, the cancel, and the bookkeeping
 // once it has completed. The window's host services come in as ports.
+import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImages.ts";
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
 import { ColorProfileType, ExportStatus, ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
@@ -580,6 +581,8 @@ export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<
     counts.modelHubModelsUsed = (message?.model_hub_models_used as boolean | undefined) ?? null;
     if (typeof message?.crop_preset === "string") counts.cropPreset = JSON.parse(message.crop_preset);
     if (typeof message?.editing_model_versions === "string") counts.editingModelVersions = JSON.parse(message.editing_model_versions);
+    const skipped = skippedReportOf(message as never);
+    if (skipped) showImagesSkippedInEditingDialog(skipped);
   } catch (error) {
     ports().captureException(error, ["processEditingOnUpdate"], "Error in JSON parsing");
   }

@@ -68,6 +68,11 @@ export class EditApi {
     );
   }
 
+  /** Each album's `ProjectImageType` by its id. */
+  static getAllProjectsImageType(ids: readonly number[]): Promise<ApiResponse<Record<string, string>>> {
+    return bodyOf(() => ApiContext.BackendApiClient.post<Record<string, string>>(BackendRoutes.projectsImageType.path, { ids }, ApiContext.getRequestConfig()));
+  }
+
   /** Creates the album's edit record; the global id names the album in the headers. */
   static createEditAlbum(record: EditAlbumRecord, projectGlobalId?: string): Promise<ApiResponse<EditAlbumRecord>> {
     return bodyOf(() => ApiContext.BackendApiClient.post<EditAlbumRecord>(BackendRoutes.createEditAlbum.path, record, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
@@ -115,9 +120,11 @@ export class EditApi {
   static async getImageBlobForCompareProfile(imageUrl: string, adjustments: unknown, abortController?: AbortController): Promise<ApiResponse<string>> {
     const address = imageUrl.replace(`/${ExtractRoutes.extract}?`, `/${ExtractRoutes.extractCompare}?`);
     try {
+      // the token lets the backend fetch the model of a style being compared before its download
+      const token = await ApiContext.getUserToken().catch(() => "");
       const response = await fetch(address, {
         method: "POST",
-        headers: { "Content-Type": "application/json", accept: "blob", ...ApiContext.backendKeyHeaders() },
+        headers: { "Content-Type": "application/json", accept: "blob", ...ApiContext.backendKeyHeaders(), ...(token ? { Authorization: token } : {}) },
         body: JSON.stringify({ adjustments }),
         signal: abortController?.signal,
       });

@@ -189,13 +189,17 @@ describe("ProfileCloudApi", () => {
       ["mp-golden-hour", ProfileStatus.CREATING, ProjectSource.Lightroom],
       ["mp-soft-film", ProfileStatus.COMPLETED, ProjectSource.Lightroom],
       ["mp-true-tone", -1, 1],
+      ["mp-airy-light", -1, 1],
+      ["mp-moody-matte", -1, 1],
+      ["mp-clean-portrait", -1, 1],
+      ["mp-classic-mono", -1, 1],
     ]);
   });
 
   it("the marketplace with the local lookup failing comes back as the cloud sent it", async () => {
     installCloudClientSources({ getAllProfilesByUid: () => Promise.reject(new Error("the backend is not answering")) });
     const profiles = ok(await ProfileCloudApi.getMarketplaceProfiles(t.uid));
-    expect(profiles).toHaveLength(3);
+    expect(profiles).toHaveLength(7);
     expect(profiles.every((p) => !("status" in p) && !("platform" in p))).toBe(true);
   });
 

@@ -55,3 +55,26 @@ function pruneTo(record: LastUsed | null | undefined, items: readonly { global_i
 
 export const pruneLastUsedPresets = pruneTo;
 export const pruneLastUsedBackgrounds = pruneTo;
+
+/** A copy of the map with every non-empty id stamped with the time; the given map is left alone. */
+export function stampPresetsAsUsed(record: LastUsed | null | undefined, ids: readonly string[], time: number): LastUsed {
+  const out: LastUsed = { ...(record ?? {}) };
+  for (const id of ids) if (id) out[id] = time;
+  return out;
+}
+
+/** Stamps the stored map, writes it and answers it. */
+export function markPresetsAsUsed(ids: readonly string[], time: number = Date.now(), settings: SettingsPort = appSettings()): LastUsed {
+  const next = stampPresetsAsUsed(getLastUsedPresets(settings), ids, time);
+  setLastUsedPresets(next, settings);
+  return next;
+}
+
+export function markPresetAsUsed(id: string, time: number = Date.now(), settings: SettingsPort = appSettings()): LastUsed {
+  return markPresetsAsUsed([id], time, settings);
+}
+
+/** Most recently used first; equal times (never used among them) by the larger numeric id. */
+export function sortCustomPresets<P extends { id: number; global_id: string }>(list: readonly P[], lastUsed: LastUsed = {}): P[] {
+  return [...list].sort((a, b) => (lastUsed[b.global_id] ?? 0) - (lastUsed[a.global_id] ?? 0) || b.id - a.id);
+}

@@ -26,6 +26,10 @@ it("the page reads the cloud's styles, creators and tags", async () => {
     ["mp-golden-hour", "Golden Hour", "author-lena", ["warm"]],
     ["mp-soft-film", "Soft Film", "author-lena", ["film", "warm"]],
     ["mp-true-tone", "True Tone", "author-kofi", ["clean"]],
+    ["mp-airy-light", "Airy Light", "author-lena", ["warm", "clean"]],
+    ["mp-moody-matte", "Moody Matte", "author-kofi", ["film"]],
+    ["mp-clean-portrait", "Clean Portrait", "author-kofi", ["clean"]],
+    ["mp-classic-mono", "Classic Mono", "author-kofi", ["film"]],
   ]);
   expect(authors["author-kofi"]?.name.defaultText).toBe("Kofi Mensah");
   expect(Object.values(displayTags).map((tag) => tag.defaultText)).toEqual(["Warm", "Film", "Clean"]);

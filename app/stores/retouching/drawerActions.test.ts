@@ -12,7 +12,8 @@ vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await
 installFakeEnv();
 const actions = await import("./drawerActions.ts");
 const { retouchingClient } = await import("./retouchingNeighbours.ts");
-const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
+const { retouchUndoRedo, sharedRetouchingAdapter } = await import("./retouchUndoRedo.ts");
+const { retouchingJobsClient } = await import("./retouchingJobsClient.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");
@@ -40,9 +41,17 @@ const TABLE = [
 
 let sent: { image: string; body: { attributes: string[]; sliders: { key: string; value: unknown }[] } }[];
 let answer: () => { data?: unknown; error?: unknown };
+let moves: { offset: number; image: string }[];
 
 beforeEach(() => {
   sent = [];
+  moves = [];
+  retouchingJobsClient.install({
+    moveHistoryOnCurrentImage: async (_project, body) => {
+      moves.push({ offset: body.offset, image: body.destination.image });
+      return { data: 200 };
+    },
+  });
   answer = () => ({ data: 200 });
   retouchingClient.install({
     applyRetouchingSlidersToImage: async (image, _project, body) => {
@@ -68,14 +77,15 @@ const steps = () => retouchUndoRedo.getStateSnapshot().commandHistory.length;
 const face = TABLE[0]!.sliders[0]!;
 
 describe("a released face slider", () => {
-  it("is sent once for the chosen person and becomes one step; undo sends the value before", async () => {
+  it("is sent once for the chosen person and becomes one step; undo moves the picture's history back one step", async () => {
     expect(await actions.commitSliders([{ slider: face, value: 60, before: 0 }])).toBe(true);
     expect(sent).toEqual([{ image: "img-5", body: { attributes: ["female"], sliders: [{ id: 8, key: "faceSmoothening", slider_type: "range", value: 60 }] } }]);
     expect(value(8)).toBe(60);
     expect(steps()).toBe(1);
     await retouchUndoRedo.undo();
-    expect(sent.at(-1)!.body.sliders).toEqual([{ id: 8, key: "faceSmoothening", slider_type: "range", value: 0 }]);
-    expect(value(8)).toBe(0);
+    await retouchUndoRedo.forceBatchFlush(sharedRetouchingAdapter);
+    expect(moves).toEqual([{ offset: -1, image: "img-5" }]);
+    expect(sent).toHaveLength(1);
   });
 
   it.each([
@@ -100,7 +110,7 @@ describe("the category's reset", () => {
     useRetouchingStore.setState({ "8": { ...(useRetouchingStore.getState()["8"] as object), value: 45 } });
     expect(await actions.resetRetouchingSliderCategory(3)).toBe(true);
     expect(sent[0]!.body.sliders).toEqual([{ id: 8, key: "faceSmoothening", slider_type: "range", value: 0 }]);
-    expect(retouchUndoRedo.getStateSnapshot().commandHistory[0]!.debugInfo).toMatchObject({ action: "reset_category" });
+    expect(retouchUndoRedo.getStateSnapshot().commandHistory[0]!.debugInfo).toMatchObject({ config: { action: "reset_category" } });
   });
 });
 

@@ -15,6 +15,7 @@ import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { forceToggleRetouchingAfter } from "./retouchingBookkeeping.ts";
+import type { ConfirmContents } from "./retouchUndoRedo.ts";
 import { createRetouchRecorder, type RecordRetouchCommand, type SentSlider } from "./retouchAdjustments.ts";
 import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import RetouchUtils from "./RetouchUtils.ts";
@@ -108,18 +109,17 @@ const recorderContext = () => {
     confirm: drawerConfirm.request,
     forceCpuCanvas: forceCpu(),
     wasmModuleLoadedStatus: engineStatus(),
-    resend: sendSliders,
   };
 };
 
 /** The drawer's confirmation of a batch step's undo: the drawer shows it while one is asked. */
 export const drawerConfirm = {
-  pending: null as null | { text: string; answer: (yes: boolean) => void },
+  pending: null as null | (ConfirmContents & { answer: (yes: boolean) => void }),
   listeners: new Set<() => void>(),
-  request(what: { title: string; text: string }): Promise<boolean> {
+  request(what: ConfirmContents): Promise<boolean> {
     return new Promise((resolve) => {
       drawerConfirm.pending = {
-        text: what.text,
+        ...what,
         answer: (yes) => {
           drawerConfirm.pending = null;
           drawerConfirm.listeners.forEach((l) => l());
@@ -190,11 +190,13 @@ export async function commitSliders(changes: readonly { slider: CatalogueSlider;
   const attributes = chosenAttributes();
   const after = changes.map((c) => asSent(c.slider, c.value));
   const before = changes.map((c) => asSent(c.slider, c.before));
+  // whether a job of the picture ran when the change was made, not once its own request is running
+  const running = retouchingState().inProgressImageGIDs.includes(gid);
   if (!(await sendSliders(gid, attributes, after))) {
     setSliderValues(before);
     return false;
   }
-  return recordRetouchCommand(false, { ...extra, ...(action ? { action } : {}), change: { attributes, before, after } });
+  return recordRetouchCommand(false, { ...extra, ...(action ? { action } : {}), change: { attributes, before, after }, isCurrentImageRetouchingInProgress: running });
 }
 
 /** A category back to its defaults: one step, then the request. */

@@ -3,8 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
+const snack = vi.fn();
+vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
+
 installFakeEnv();
-const { createStrengthApplier, entryFor, personAfterPreset, scaledPairs, sortPresets, tagDimmed } = await import("./presetActions.ts");
+const { createStrengthApplier, deletePresetBatch, entryFor, personAfterPreset, presetClient, scaledPairs, sortPresets, tagDimmed } = await import("./presetActions.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useRetouchingStore } = await import("./useRetouchingStore.ts");
 
@@ -96,5 +99,50 @@ describe("the strength's apply", () => {
     useCullingStore.setState({ currentImage: { id: 2, global_id: "img-2" } } as never);
     vi.advanceTimersByTime(500);
     expect(apply).not.toHaveBeenCalled();
+  });
+});
+
+describe("deleting presets", () => {
+  it.each([
+    { name: "all deleted", ids: ["4", "5"], refuse: null, deleted: [4, 5], ok: true, text: ["Preset deleted", "success"] },
+    { name: "the second of three refused", ids: ["4", "5", "6"], refuse: 5, deleted: [4], ok: false, text: ["The preset could not be deleted", "error"] },
+  ])("$name: stops at a refusal, reads the list again and clears the delete list", async ({ ids, refuse, deleted, ok, text }) => {
+    snack.mockClear();
+    const done: number[] = [];
+    let reloads = 0;
+    presetClient.install({
+      deletePresets: async ([id]) => (id === refuse ? false : (done.push(id!), true)),
+      reloadPresets: async () => void reloads++,
+    });
+    useRetouchingStore.setState({ presetDeleteList: ids });
+    expect(await deletePresetBatch()).toBe(ok);
+    expect(done).toEqual(deleted);
+    expect(reloads).toBe(1);
+    expect(useRetouchingStore.getState().presetDeleteList).toEqual([]);
+    expect(snack.mock.calls.map((c) => [c[0], c[1]])).toEqual([text]);
+  });
+});
+
+describe("creating a preset", () => {
+  it("stamps every preset the reloaded list holds anew, all with one time, and says so", async () => {
+    snack.mockClear();
+    const { createPreset } = await import("./presetActions.ts");
+    useRetouchingStore.setState({ presets: [{ global_id: "old", id: 1 }], presetsLastUsed: {}, supportedSliders: [] } as never);
+    presetClient.install({
+      createPreset: async () => ({ id: 2, global_id: "mine", name: "Mine", attrs: ["All"], data: [] }),
+      reloadPresets: async () =>
+        useRetouchingStore.setState({
+          presets: [
+            { global_id: "old", id: 1 },
+            { global_id: "mine", id: 2 },
+            { global_id: "theirs", id: 3 },
+          ],
+        } as never),
+    });
+    expect(await createPreset("Mine", ["All"], [])).toMatchObject({ global_id: "mine" });
+    const used = useRetouchingStore.getState().presetsLastUsed;
+    expect(Object.keys(used).sort()).toEqual(["mine", "theirs"]);
+    expect(used.mine).toBe(used.theirs);
+    expect(snack.mock.calls.map((c) => c[0])).toEqual(["Preset created"]);
   });
 });

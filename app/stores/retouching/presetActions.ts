@@ -1,18 +1,16 @@
-// Retouching presets on the current picture: the slider values of the chosen person's entry, scaled
-// by the strength, sent and recorded as one "apply_preset" step; the person chosen after it; a
+// Retouching presets on the current picture or the grid's selection: the backend's preset job for
+// the chosen person at the strength, recorded as one step; the person chosen after it; a
 // preset made from the picture's current values; the strength slider's delayed apply, which is
 // dropped when the picture changes first.
 import { AppActionType } from "../../../common/types/index.ts";
-import { PRESET_APPLIED_EVENT } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { captureActionCompletion } from "../onboarding/onboardingActions.ts";
-import { ALL_SUBJECTS, chosenAttributes, findSliderById, sendSliders, sliderValueOf, type CatalogueCategory } from "./drawerActions.ts";
-import { createRetouchRecorder, type RecordRetouchCommand, type SentSlider } from "./retouchAdjustments.ts";
-import { currentReadiness } from "./requestSteps.ts";
-import RetouchUtils from "./RetouchUtils.ts";
+import { ALL_SUBJECTS, chosenAttributes, sliderValueOf, type CatalogueCategory } from "./drawerActions.ts";
+import { markPresetsAsUsed, sortCustomPresets } from "../../services/retouchingConfig/lastUsed.ts";
+import { applyPresetFromScreen } from "./retouchingScreenActions.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
 export const STRENGTH_APPLY_DELAY_MS = 150;
@@ -61,62 +59,19 @@ export function tagDimmed(tag: string, selectedAttr: string, presetAttrs: readon
   return selectedAttr !== ALL_SUBJECTS && tag === ALL_SUBJECTS && presetAttrs.length > 1;
 }
 
-const recorderContext = () => {
-  const s = retouchingState();
-  const gid = useCullingStore.getState().currentImage.global_id ?? "";
-  return {
-    imageId: gid,
-    projectId: useCullingStore.getState().project.global_id ?? "",
-    inProgress: s.inProgressImageGIDs.includes(gid),
-    historyMoving: s.isHistoryMovementInProgress,
-    confirm: async () => true,
-    forceCpuCanvas: false,
-    wasmModuleLoadedStatus: null,
-    resend: sendSliders,
-  };
-};
-
-/** The preset section's recorder (its batch steps count toward a picture's limit). */
-export const presetRecorder: RecordRetouchCommand = createRetouchRecorder(false, recorderContext);
-
-const batchRunning = () => {
-  const s = retouchingState();
-  return s.isBatchPresetInProgress || s.isBatchCopyPasteInProgress || s.isBatchDistractionInProgress || s.isBatchUndoRedoInProgress;
-};
-
-export async function applyRetouchingPreset(preset: RetouchPreset, strength = 100, record: RecordRetouchCommand = presetRecorder): Promise<boolean> {
+/** The preset through the backend's preset job, on the loupe picture or the grid's selection. */
+export async function applyRetouchingPreset(preset: RetouchPreset, strength = 100): Promise<boolean> {
   const gid = useCullingStore.getState().currentImage.global_id;
   if (!gid) return false;
-  if (batchRunning()) {
-    void showSnackbar(translateString("WAIT_FOR_BATCH_RETOUCHING", "Please wait for the ongoing batch retouching to complete"), "error");
-    return false;
-  }
-  const r = currentReadiness();
-  if (!RetouchUtils.canRetouchImage(true, r.isPreprocessingDone, r.retouchModelLoadingStatus, r.wasmModuleLoadedStatus, r.isImageCorrupted)) {
-    void showSnackbar(translateString("PLEASE_WAIT_PREPROCESSING", "Please wait while the image is being prepared for retouching"), "error");
-    return false;
-  }
   const s = retouchingState();
   const chosen = chosenAttributes()[0]!;
-  const entry = entryFor(preset, chosen, s.individualGroups);
-  const pairs = entry ? scaledPairs(entry, strength, (id) => findSliderById(id) !== undefined) : [];
-  const after: SentSlider[] = [];
-  const before: SentSlider[] = [];
-  for (const p of pairs) {
-    const slider = findSliderById(p.id)!;
-    after.push({ id: slider.id, key: slider.key, slider_type: slider.slider_info?.type, value: p.value });
-    before.push({ id: slider.id, key: slider.key, slider_type: slider.slider_info?.type, value: sliderValueOf(slider) });
-  }
-  updateRetouchingStore((st) => ({ presetsLastUsed: { ...st.presetsLastUsed, [preset.global_id]: Date.now() } }));
-  if (after.length === 0 || !(await sendSliders(gid, [chosen], after))) return false;
+  if (!(await applyPresetFromScreen(preset, strength, chosen))) return false;
   updateRetouchingStore({ lastUsedPreset: { global_id: preset.global_id, name: preset.name, data: preset.data, strength } });
-  const ok = await record(false, { action: "apply_preset", change: { attributes: [chosen], before, after } });
   const detected = ((s.faceAttributes as { tag?: unknown }[]) ?? []).flatMap((b) => (typeof b?.tag === "string" ? [b.tag] : []));
   const next = personAfterPreset(chosen, preset.attrs, detected);
   if (next !== chosen) updateRetouchingStore({ selectedFaceAttributes: [next] });
   void captureActionCompletion(AppActionType.RETOUCHING_PRESETS);
-  if (typeof window !== "undefined") window.dispatchEvent(new Event(PRESET_APPLIED_EVENT));
-  return ok;
+  return true;
 }
 
 /** While the strength moves: the store's values only, nothing sent. */
@@ -164,24 +119,42 @@ export async function createPreset(name: string, attrs: string[], categories: re
       const v = sliderValueOf(x);
       return typeof v === "number" && v !== 0 ? [{ id: x.id, value: v }] : [];
     });
+  const before = new Set(s.presets.map((p) => p.global_id));
   const made = await presetClient.get("createPreset")({ name, attrs, data: attrs.map((attr) => ({ attr, sliders })) });
-  if (made) await presetClient.get("reloadPresets")();
+  if (!made) return null;
+  await presetClient.get("reloadPresets")();
+  // the new presets (one, unless another window made some too) count as just used, all at one time
+  const fresh = retouchingState().presets.flatMap((p) => (before.has(p.global_id) ? [] : [p.global_id]));
+  if (fresh.length) updateRetouchingStore({ presetsLastUsed: markPresetsAsUsed(fresh) });
+  void showSnackbar(translateString("PRESET_CREATED", "Preset created"), "success");
   return made;
 }
 
-/** Deletes the preset whose id stands first in `presetDeleteList`. */
-export async function deleteFirstListedPreset(): Promise<boolean> {
-  const id = Number(retouchingState().presetDeleteList[0]);
-  if (!Number.isFinite(id)) return false;
-  const ok = await presetClient.get("deletePresets")([id]);
+/**
+ * Deletes the presets of `presetDeleteList`, one request each, stopping at the first refusal. The
+ * list is read again whatever happened, a refusal is said, and the run clears the delete list, so
+ * a later delete removes only its own preset.
+ */
+export async function deletePresetBatch(): Promise<boolean> {
+  const ids = retouchingState().presetDeleteList.map(Number).filter(Number.isFinite);
   updateRetouchingStore({ presetDeleteList: [] });
-  if (!ok) return false;
+  let ok = ids.length > 0;
+  for (const id of ids) {
+    if (!(await presetClient.get("deletePresets")([id]))) {
+      ok = false;
+      break;
+    }
+  }
   await presetClient.get("reloadPresets")();
-  void showSnackbar(translateString("PRESET_DELETED", "Preset deleted"), "success");
-  return true;
+  if (ok) void showSnackbar(translateString("PRESET_DELETED", "Preset deleted"), "success");
+  else if (ids.length > 0) void showSnackbar(translateString("PRESET_DELETE_FAILED", "The preset could not be deleted"), "error");
+  return ok;
 }
+
+/** The delete dialog's run over the one preset its control listed. */
+export const deleteFirstListedPreset = deletePresetBatch;
 
 /** Most recently used first, ties (and never used) by the higher numeric id. */
 export function sortPresets(list: readonly RetouchPreset[], lastUsed: Record<string, number>): RetouchPreset[] {
-  return [...list].sort((a, b) => (lastUsed[b.global_id] ?? 0) - (lastUsed[a.global_id] ?? 0) || b.id - a.id);
+  return sortCustomPresets(list, lastUsed);
 }

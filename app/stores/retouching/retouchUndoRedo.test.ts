@@ -1,56 +1,287 @@
-// A rating, colour or flag step of the retouching history: undo puts back what the picture had,
-// redo the change, on the picture as the store holds it by then.
-import { describe, expect, it } from "vitest";
-import { InputDevices } from "../../../common/types/analytics.ts";
-import { Rating } from "../../../common/types/culling.ts";
+// The retouching history: quick presses on adjustments gathered into one move, the other entries
+// undone one at a time, the per-picture limit, the prune on reset, and the batch step's question.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import type { ConfirmContents, ConfirmModalRequest } from "./retouchUndoRedo.ts";
 
 installFakeEnv();
-const { ImageMetaDataUpdateCommand, RetouchingUndoRedoAdapter } = await import("./retouchUndoRedo.ts");
-type CullImage = import("../culling/index.ts").CullImage;
+const m = await import("./retouchUndoRedo.ts");
+const { MAX_RETOUCH_STEPS_PER_IMAGE } = await import("./retouchingConstants.ts");
+type Manager = InstanceType<typeof m.RetouchingUndoRedoManager>;
 
-class FakeAdapter extends RetouchingUndoRedoAdapter {
-  calls: unknown[] = [];
-  constructor(private now: CullImage) {
-    super();
+class FakeAdapter extends m.RetouchingUndoRedoAdapter {
+  moves: [string, number][] = [];
+  bulk: [number, string[]][] = [];
+  viewed: string[] = [];
+  atLatest = true;
+  moveAnswer: unknown = 200;
+  override async moveHistoryOnCurrentImage(image: string, _project: string, offset: number) {
+    this.moves.push([image, offset]);
+    return this.moveAnswer;
   }
-  override pictureById(): CullImage {
-    return this.now;
+  override async moveHistoryOnBulkImages(_project: string, offset: -1 | 1, ids: readonly string[]) {
+    this.bulk.push([offset, [...ids]]);
+    return 200;
   }
-  override setStarsAndColor(picture: CullImage, change: object): boolean {
-    this.calls.push({ id: picture.id, ...change });
-    return true;
+  override viewImage(id: string) {
+    this.viewed.push(id);
   }
-  override setFlag(picture: CullImage, value: boolean): boolean {
-    this.calls.push({ id: picture.id, flag: value });
-    this.now = { ...this.now, buckets: value ? ["my_selection"] : [] };
-    return true;
+  override isHeadAtLatestHistoryStep() {
+    return this.atLatest;
   }
+  override postUndo() {}
+  override postRedo() {}
 }
 
-const picture = (fields: Partial<CullImage>) => ({ id: 7, rating: Rating.Two, label: "", buckets: [], ...fields }) as unknown as CullImage;
-const change = { inputDevice: InputDevices.MOUSE, targetImageIds: [], index: 0 };
+let manager: Manager;
+let adapter: FakeAdapter;
 
-describe("a rating, colour or flag step", () => {
-  it.each([
-    { name: "stars", data: { stars: Rating.Four }, before: picture({}), undo: { id: 7, stars: Rating.Two }, redo: { id: 7, stars: Rating.Four } },
-    { name: "colour", data: { color: "red" }, before: picture({}), undo: { id: 7, color: null }, redo: { id: 7, color: "red" } },
-    { name: "flag on", data: { isToggleFlagState: true }, before: picture({}), undo: null, redo: { id: 7, flag: true } },
-  ])("$name: undo puts back the picture's own, redo the change", async ({ data, before, undo, redo }) => {
-    const command = new ImageMetaDataUpdateCommand({ ...change, ...data } as never, before);
-    // by undo time the store holds the changed picture
-    const adapter = new FakeAdapter(picture({ rating: Rating.Four, buckets: data.isToggleFlagState ? ["my_selection"] : [] }));
-    expect(command.execute(adapter).success).toBe(true);
-    command.undo();
-    command.redo();
-    expect(adapter.calls).toEqual([undo ?? { id: 7, flag: false }, redo]);
+const adjustment = (imageId = "a", over: Partial<ConstructorParameters<typeof m.RetouchAdjustmentCommand>[0]> = {}) =>
+  new m.RetouchAdjustmentCommand({ imageId, projectId: "album", isCurrentImageRetouchingInProgress: false, isHistoryMovementInProgress: false, action: "apply_preset", ...over });
+
+async function landed(...commands: InstanceType<typeof m.RetouchAdjustmentCommand>[]) {
+  await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
+  for (const c of commands) await manager.executeCommand(c, adapter);
+}
+
+const snap = () => manager.getStateSnapshot();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  manager = new m.RetouchingUndoRedoManager();
+  adapter = new FakeAdapter();
+});
+
+afterEach(() => {
+  manager.flushSession();
+  vi.useRealTimers();
+});
+
+describe("quick presses on adjustments", () => {
+  it("three undos within the window send one move of -3, 300 ms after the third", async () => {
+    await landed(adjustment(), adjustment(), adjustment());
+    for (let i = 0; i < 3; i++) {
+      await manager.undo(adapter);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(adapter.moves).toEqual([]);
+    expect(snap()).toMatchObject({ pointer: 3, optimisticPointer: 0, pendingCount: -3 });
+    await vi.advanceTimersByTimeAsync(99);
+    expect(adapter.moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(adapter.moves).toEqual([["a", -3]]);
+    expect(snap()).toMatchObject({ pointer: 0, optimisticPointer: 0, pendingCount: 0 });
   });
 
-  it("leaves a flag that already matches", () => {
-    const command = new ImageMetaDataUpdateCommand({ ...change, isToggleFlagState: true }, picture({}));
-    const adapter = new FakeAdapter(picture({ buckets: [] }));
-    command.execute(adapter);
-    command.undo();
-    expect(adapter.calls).toEqual([]);
+  it("undos then as many redos within the window send nothing and end where they started", async () => {
+    await landed(adjustment(), adjustment());
+    await manager.undo(adapter);
+    await manager.undo(adapter);
+    await manager.redo(adapter);
+    await manager.redo(adapter);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(adapter.moves).toEqual([]);
+    expect(snap()).toMatchObject({ pointer: 2, optimisticPointer: 2 });
+  });
+
+  it("a non-stackable entry reached while steps wait sends them first, then undoes itself", async () => {
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
+    await manager.executeCommand(new m.RetouchImageViewCommand("a", "b"), adapter);
+    await manager.executeCommand(adjustment("b"), adapter);
+    await manager.executeCommand(adjustment("b"), adapter);
+    adapter.viewed = [];
+    await manager.undo(adapter);
+    await manager.undo(adapter);
+    await manager.undo(adapter);
+    expect(adapter.moves).toEqual([["b", -2]]);
+    expect(adapter.viewed).toEqual(["a"]);
+    expect(snap()).toMatchObject({ pointer: 0, optimisticPointer: 0, pendingCount: 0 });
+  });
+
+  it("a change recorded within the window drops the waiting steps unsent and stands after what was walked over", async () => {
+    await landed(adjustment(), adjustment());
+    await manager.undo(adapter);
+    const fresh = adjustment();
+    await manager.executeCommand(fresh, adapter);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(adapter.moves).toEqual([]);
+    expect(snap()).toMatchObject({ pointer: 3, historyLength: 4, pendingCount: 0 });
+  });
+
+  it("leaving the screen sends the waiting steps before the history is cleared", async () => {
+    await landed(adjustment(), adjustment());
+    await manager.undo(adapter);
+    await manager.undo(adapter);
+    await manager.forceBatchFlush(adapter);
+    manager.flushSession();
+    expect(adapter.moves).toEqual([["a", -2]]);
+    expect(snap()).toMatchObject({ pointer: -1, historyLength: 0 });
+  });
+});
+
+describe("entries that are not gathered", () => {
+  it("run one at a time: a press while one runs waits for it and takes the entry before", async () => {
+    let release!: () => void;
+    let asked = 0;
+    const slow: ConfirmModalRequest = () => (asked++, new Promise<boolean>((r) => (release = () => r(true))));
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
+    await manager.executeCommand(new m.RetouchImageViewCommand("a", "b"), adapter);
+    await manager.executeCommand(
+      new m.BatchAdjustmentCommand({ imageId: "b", projectId: "album", destinations: ["x", "y"], confirmModalRequest: slow, isSync: true, forceCpuCanvas: false, wasmModuleLoadedStatus: null }),
+      adapter,
+    );
+    adapter.viewed = [];
+    const first = manager.undo(adapter);
+    const second = manager.undo(adapter);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toBe(1);
+    expect(adapter.viewed).toEqual([]);
+    release();
+    await first;
+    await second;
+    expect(adapter.bulk).toEqual([[-1, ["x", "y"]]]);
+    expect(adapter.viewed).toEqual(["a"]);
+    expect(snap().pointer).toBe(0);
+  });
+
+  it.each([
+    { name: "one destination: no question", destinations: ["x"], answer: false, asked: 0, bulk: [[-1, ["x"]]], pointer: 0 },
+    { name: "two, confirmed", destinations: ["x", "y"], answer: true, asked: 1, bulk: [[-1, ["x", "y"]]], pointer: 0 },
+    { name: "two, declined: both positions stay", destinations: ["x", "y"], answer: false, asked: 1, bulk: [], pointer: 1 },
+    { name: "none finished yet: nothing sent", destinations: [], answer: false, asked: 0, bulk: [], pointer: 0 },
+  ])("a batch step's undo, $name", async ({ destinations, answer, asked, bulk, pointer }) => {
+    const questions: ConfirmContents[] = [];
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
+    await manager.executeCommand(
+      new m.BatchAdjustmentCommand({
+        imageId: "a",
+        projectId: "album",
+        destinations: [...destinations],
+        confirmModalRequest: async (c) => (questions.push(c), answer),
+        isSync: true,
+        forceCpuCanvas: false,
+        wasmModuleLoadedStatus: null,
+      }),
+      adapter,
+    );
+    await manager.undo(adapter);
+    expect(questions).toHaveLength(asked);
+    if (asked) expect(questions[0]).toEqual({ heading: "Are you sure you want to undo?", message: "You are undoing a sync that was applied across 2 images.", confirmButtonText: "Yes, undo" });
+    expect(adapter.bulk).toEqual(bulk);
+    expect(snap()).toMatchObject({ pointer, optimisticPointer: pointer });
+  });
+
+  it("a failed undo leaves the positions, so the next press tries the same entry", async () => {
+    adapter.moveAnswer = undefined;
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), adapter);
+    const refusing = new (class extends m.RetouchImageViewCommand {
+      tries = 0;
+      override async undo() {
+        this.tries++;
+        return { success: false };
+      }
+    })("a", "b");
+    await manager.executeCommand(refusing, adapter);
+    await manager.undo(adapter);
+    await manager.undo(adapter);
+    expect(refusing.tries).toBe(2);
+    expect(snap().pointer).toBe(1);
+  });
+
+  it("the landing entry is never undone through canUndo", async () => {
+    await landed();
+    expect(manager.canUndo).toBe(false);
+    expect(snap().canUndo).toBe(false);
+  });
+});
+
+describe("a picture's entries", () => {
+  it("past the limit, the picture's oldest counted entry goes; another picture's stay", async () => {
+    await landed(adjustment("other"));
+    const first = adjustment("a");
+    await manager.executeCommand(first, adapter);
+    for (let i = 1; i <= MAX_RETOUCH_STEPS_PER_IMAGE; i++) await manager.executeCommand(adjustment("a"), adapter);
+    const history = manager.state.commandHistory;
+    expect(history).not.toContain(first);
+    expect(history.filter((c) => c.imageId === "a")).toHaveLength(MAX_RETOUCH_STEPS_PER_IMAGE);
+    expect(history.filter((c) => c.imageId === "other")).toHaveLength(1);
+    expect(snap().pointer).toBe(history.length - 1);
+  });
+
+  it("an adjustment made below the newest backend step, no job running, becomes the picture's only adjustment", async () => {
+    await landed(adjustment("a"), adjustment("b"), adjustment("a"));
+    adapter.atLatest = false;
+    const fresh = adjustment("a");
+    await manager.executeCommand(fresh, adapter);
+    expect(manager.state.commandHistory.filter((c) => c.imageId === "a")).toEqual([fresh]);
+    expect(manager.imageLevelRetouchActionsCount.get("a")).toBe(1);
+    expect(manager.state.commandHistory.filter((c) => c.imageId === "b")).toHaveLength(1);
+  });
+
+  it("a reset drops the picture's adjustments, takes it out of batches started from it, and ends at the list's end", async () => {
+    const confirm = async () => true;
+    const ownBatch = new m.BatchAdjustmentCommand({
+      imageId: "a",
+      projectId: "album",
+      destinations: ["a", "c"],
+      confirmModalRequest: confirm,
+      isSync: true,
+      forceCpuCanvas: false,
+      wasmModuleLoadedStatus: null,
+    });
+    const otherBatch = new m.BatchAdjustmentCommand({
+      imageId: "b",
+      projectId: "album",
+      destinations: ["a", "c"],
+      confirmModalRequest: confirm,
+      isSync: true,
+      forceCpuCanvas: false,
+      wasmModuleLoadedStatus: null,
+    });
+    await landed(adjustment("a"));
+    await manager.executeCommand(ownBatch, adapter);
+    await manager.executeCommand(otherBatch, adapter);
+    await manager.executeCommand(adjustment("a"), adapter);
+    await manager.undo(adapter);
+    manager.applyHistoryPrune("a", adapter, null);
+    const history = manager.state.commandHistory;
+    expect(history.map((c) => c.commandType)).toEqual([m.RetouchingCommandName.ImageView, m.RetouchingCommandName.RetouchBatchAdjustment, m.RetouchingCommandName.RetouchBatchAdjustment]);
+    expect((history[1] as InstanceType<typeof m.BatchAdjustmentCommand>).batchConfig.destinations).toEqual(["c"]);
+    expect(history[2]).toBe(otherBatch);
+    expect(otherBatch.batchConfig.destinations).toEqual(["a", "c"]);
+    expect(snap()).toMatchObject({ pointer: 2, optimisticPointer: 2, pendingCount: 0 });
+  });
+
+  it("a finished picture joins the newest batch step once", async () => {
+    const confirm = async () => true;
+    const older = new m.BatchAdjustmentCommand({ imageId: "a", projectId: "album", destinations: [], confirmModalRequest: confirm, isSync: true, forceCpuCanvas: false, wasmModuleLoadedStatus: null });
+    const newer = new m.BatchAdjustmentCommand({
+      imageId: "a",
+      projectId: "album",
+      destinations: [],
+      confirmModalRequest: confirm,
+      isSync: false,
+      forceCpuCanvas: false,
+      wasmModuleLoadedStatus: null,
+    });
+    await landed();
+    await manager.executeCommand(older, adapter);
+    await manager.executeCommand(newer, adapter);
+    manager.updateLastBatchAdjustmentCommand({ imageIdToAdd: "x" });
+    manager.updateLastBatchAdjustmentCommand({ imageIdToAdd: "x" });
+    expect(newer.batchConfig.destinations).toEqual(["x"]);
+    expect(older.batchConfig.destinations).toEqual([]);
+  });
+
+  it("a step taken out after its request was refused leaves undo short of it", async () => {
+    await landed(adjustment("a"));
+    const refused = adjustment("a");
+    await manager.executeCommand(refused, adapter);
+    manager.discard(refused);
+    expect(manager.state.commandHistory).not.toContain(refused);
+    await manager.undo(adapter);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(adapter.moves).toEqual([["a", -1]]);
+    expect(snap().pointer).toBe(0);
   });
 });

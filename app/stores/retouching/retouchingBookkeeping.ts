@@ -71,6 +71,25 @@ export function removeRetouchBucketFromImage(imageGlobalId: string): void {
   changeBuckets(imageGlobalId, { remove: RETOUCH_GROUP as ImageBucket[], add: ImageBucket.Unretouched });
 }
 
+/** `removeRetouchBucketFromImage` over many pictures in one write of the grid. */
+export function removeRetouchBucketFromImages(imageGlobalIds: readonly string[]): void {
+  const culling = useCullingStore.getState();
+  const perRow = culling.photosPerRow;
+  const changes = new Map<number, CullImage>();
+  let current: CullImage | undefined;
+  for (const gid of imageGlobalIds) {
+    const at = getIndexFromImageGlobalId(culling.photos, gid);
+    const photo = at < 0 ? undefined : culling.photos[Math.floor(at / perRow)]?.[at % perRow];
+    if (!photo) continue;
+    const buckets = (photo.buckets ?? []).filter((b) => !RETOUCH_GROUP.includes(b));
+    buckets.push(ImageBucket.Unretouched);
+    changes.set(at, { ...photo, buckets });
+    if (culling.currentImage?.global_id === gid) current = { ...culling.currentImage, buckets };
+  }
+  if (changes.size === 0) return;
+  culling.updateCullingStore({ photos: replacePhotosInRows(culling.photos, changes, perRow), ...(current ? { currentImage: current } : {}) });
+}
+
 export function addPreloadedBucketToImage(imageGlobalId: string): void {
   changeBuckets(imageGlobalId, { skipIf: ImageBucket.Preloaded, remove: [ImageBucket.PreloadFail, ImageBucket.UnPreloaded], add: ImageBucket.Preloaded });
 }

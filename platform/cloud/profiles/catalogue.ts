@@ -21,6 +21,8 @@ interface MarketplaceStyle {
   image_type: number;
   color_type: number;
   preset: Readonly<Record<string, number>>;
+  /** The adjustments the style is edited with, when they are not its kind's defaults. */
+  adjustments?: Readonly<Record<string, unknown>>;
 }
 
 export const MARKETPLACE_PROFILES: readonly MarketplaceStyle[] = Object.freeze<MarketplaceStyle[]>([
@@ -43,6 +45,37 @@ export const MARKETPLACE_PROFILES: readonly MarketplaceStyle[] = Object.freeze<M
     preset: { Exposure: 0.1, Contrast: -15, Highlights: -25, Shadows: 20, Saturation: -12, "WhiteBalance.Temperature": 8 },
   },
   { key: "mp-true-tone", name: "True Tone", author_id: "author-kofi", tags: ["clean"], image_type: 0, color_type: 0, preset: { Exposure: 0.05, Contrast: 5, Clarity: 8 } },
+  // styles for JPEG pictures: brighter and warmer, darker and flatter, and black and white
+  {
+    key: "mp-airy-light",
+    name: "Airy Light",
+    author_id: "author-lena",
+    tags: ["warm", "clean"],
+    image_type: 1,
+    color_type: 0,
+    preset: { Exposure: 0.6, Contrast: -10, Vibrance: 15, "WhiteBalance.Temperature": 30 },
+  },
+  {
+    key: "mp-moody-matte",
+    name: "Moody Matte",
+    author_id: "author-kofi",
+    tags: ["film"],
+    image_type: 1,
+    color_type: 0,
+    preset: { Exposure: -0.5, Contrast: -35, Highlights: -30, "WhiteBalance.Temperature": -30 },
+  },
+  { key: "mp-clean-portrait", name: "Clean Portrait", author_id: "author-kofi", tags: ["clean"], image_type: 1, color_type: 0, preset: { Exposure: 0.2, Clarity: 10, Vibrance: 5 } },
+  {
+    key: "mp-classic-mono",
+    name: "Classic Mono",
+    author_id: "author-kofi",
+    tags: ["film"],
+    image_type: 1,
+    color_type: 1,
+    preset: { Contrast: 20, Exposure: 0.1 },
+    // its adjustments fix the saturation at -100: every picture comes out grey
+    adjustments: { presence: { saturation: { should_run: true, data: { adjustment_type: 0, range: [-100, 100], delta: -100, fallback_origin: 0 } } } },
+  },
 ]);
 
 export const MARKETPLACE_BUNDLES = Object.freeze([{ key: "bundle-wedding", name: "Wedding essentials", profiles: ["mp-golden-hour", "mp-soft-film"] }]);

@@ -25,11 +25,23 @@ export interface StoredFace {
   mesh: [number, number][];
 }
 
+export interface RetouchStepChange {
+  key: string;
+  attributes: string[];
+  value: unknown;
+}
+
 export interface RetouchHistoryStep {
   key: string;
   attributes: string[];
   value: unknown;
   at: number;
+  /** Every slider the step set; absent on a one-slider step of the old form. */
+  changes?: RetouchStepChange[];
+  /** What made the step: a slider request when absent. */
+  kind?: "preset" | "paste" | "category_reset" | "preset_reset";
+  /** The preset the step applied or took off. */
+  preset?: string | null;
 }
 
 export interface RetouchingDoc {
@@ -37,6 +49,8 @@ export interface RetouchingDoc {
   /** Slider values by face tag, then by key. */
   sliders: Record<string, Record<string, unknown>>;
   history: RetouchHistoryStep[];
+  /** Index of the step in effect; absent means the newest, -1 the picture as it came. */
+  head?: number;
   preset: string | null;
   background: { type: string; value: string | null } | null;
   /** When the last retouched preview was made (ms); 0 before any. */

@@ -71,12 +71,13 @@ function BatchConfirm() {
       data-testid="retouch-batch-confirm"
       style={{ border: "1px solid var(--ui-border, #555)", borderRadius: 6, padding: 10, fontSize: 12, background: "var(--ui-surface-2, #252525)" }}
     >
-      <div style={{ marginBottom: 8 }}>{t("CONFIRM_BATCH_UNDO", "This step changed {count} photos. Move it for all of them?", { count: pending.text })}</div>
+      <div style={{ fontWeight: 600, marginBottom: 4 }}>{pending.heading}</div>
+      <div style={{ marginBottom: 8 }}>{pending.message}</div>
       <button type="button" data-testid="retouch-batch-confirm-yes" onClick={() => pending.answer(true)}>
-        {t("YES", "Yes")}
+        {pending.confirmButtonText}
       </button>{" "}
-      <button type="button" onClick={() => pending.answer(false)}>
-        {t("CANCEL", "Cancel")}
+      <button type="button" data-testid="retouch-batch-confirm-no" onClick={() => pending.answer(false)}>
+        {t("NO_CANCEL", "No, Cancel")}
       </button>
     </div>
   );

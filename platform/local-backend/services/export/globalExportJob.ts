@@ -37,6 +37,8 @@ export interface GlobalExportDeps {
   edits: Pick<PictureEdits, "read">;
   profiles: IccProfileFiles;
   watermarks: Pick<WatermarkStore, "get">;
+  /** The picture with its retouching at the export's size, or null when it has none (asked for with `export_retouches`). */
+  retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null>;
   log: BackendLog;
   now: () => number;
 }
@@ -185,7 +187,9 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
           return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
         }
-        const rendered = await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop);
+        const rendered =
+          (body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null) ??
+          (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop));
         checkStop();
         if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
         const profile = await d.profiles.pathOf(body.output.color_space ?? "sRGB");

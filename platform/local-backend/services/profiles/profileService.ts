@@ -477,7 +477,43 @@ export class ProfileService {
     adjustments: IProfileAdjustments | null | undefined,
     signal?: AbortSignal,
   ): Promise<{ sliders: ImageSliders; statistics: PhotoStatistics }> {
-    const model = await this.model(cloudId);
+    return this.predictWith(await this.model(cloudId), image, cloudId, adjustments, signal);
+  }
+
+  /**
+   * A profile's look on one picture, its adjustments laid over: with its downloaded model, else
+   * (a style being compared before its download) with the model the cloud serves, kept in memory only.
+   */
+  async look(image: Pick<ImageRow, "id" | "path">, cloudId: string, adjustments: IProfileAdjustments | null | undefined, token: string | undefined): Promise<ImageSliders> {
+    let model: StyleModel;
+    try {
+      model = await this.model(cloudId);
+    } catch (e) {
+      if (!(e instanceof ModelMissingError) || !token) throw e;
+      model = await this.previewModel(cloudId, token);
+    }
+    return (await this.predictWith(model, image, cloudId, adjustments)).sliders;
+  }
+
+  private readonly previews = new Map<string, StyleModel>();
+  private async previewModel(cloudId: string, token: string): Promise<StyleModel> {
+    const kept = this.previews.get(cloudId);
+    if (kept) return kept;
+    if (!SAFE_SEGMENT.test(cloudId)) throw badRequest('"QuickProfile" is not a profile key');
+    const answer = await this.cloudFetch(BACKEND_CLOUD_PATHS.PROFILE_MODEL, token, { method: "GET", query: { profile_key: cloudId, model_type: ModelType.Marketplace } });
+    if (!answer.ok) throw new ModelMissingError(`the cloud has no model for ${cloudId} (${answer.status})`);
+    const model = readStyleModel(await answer.json());
+    this.previews.set(cloudId, model);
+    return model;
+  }
+
+  private async predictWith(
+    model: StyleModel,
+    image: Pick<ImageRow, "id" | "path">,
+    cloudId: string,
+    adjustments: IProfileAdjustments | null | undefined,
+    signal?: AbortSignal,
+  ): Promise<{ sliders: ImageSliders; statistics: PhotoStatistics }> {
     const picture = await this.deps.renders.picture(image, 512, signal);
     const statistics = statisticsOfPicture(picture);
     const predicted: ImageSliders = {};
@@ -514,10 +550,17 @@ export class ProfileService {
   }
 
   /** The quick edit a picture got with a profile, in any album (for the extract servers' QuickProfile variant). */
-  quickSliders(image: ImageRow, cloudId: string): ImageSliders | null {
+  async quickSliders(image: ImageRow, cloudId: string): Promise<ImageSliders | null> {
     const docs = this.deps.docs.list<SlideCacheDoc>("slide").map((d) => d.doc);
     const doc = docs.find((d) => d.image_path === image.path && d.profile_cloud_id === cloudId);
-    return doc ? (doc.edited ?? doc.sliders) : null;
+    if (doc) return doc.edited ?? doc.sliders;
+    // no fast edit yet: the downloaded model's edit, as an album edit would give it
+    try {
+      return (await this.predict(image, cloudId, null)).sliders;
+    } catch (e) {
+      if (e instanceof ModelMissingError) return null;
+      throw e;
+    }
   }
 }
 

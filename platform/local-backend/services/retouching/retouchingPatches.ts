@@ -1,12 +1,13 @@
 // What a picture's history says beyond its sliders: the object removals (a saved mask each), the
 // correction masks that limit a category to a painted region, and the distractions removed and
-// restored. All of it is read from the history steps in order, so a step taken off the history
-// takes its effect with it. The render applies them after the faces, before the background.
+// restored. All of it is read from the history steps in effect, in order, so a step undone or
+// taken off the history takes its effect with it. The render applies them after the faces, before the background.
 import type { RetouchingDoc, RetouchHistoryStep } from "../../state/retouchingPictures.ts";
 import type { RenderedPicture } from "../render/editRender.ts";
 import { boxToPixels, withRemovals, type DistractionRecord } from "./distractionScan.ts";
 import { fillFromSurroundings, maskAtSize } from "./maskFill.ts";
 import type { MaskStore, StoredMask } from "./maskStore.ts";
+import { headOf } from "./retouchingSteps.ts";
 
 export const OBJECT_REMOVAL_KEY = "objectRemoval";
 export const DISTRACTION_REMOVAL_KEY = "distractionRemoval";
@@ -18,12 +19,15 @@ export const DISTRACTION_ALL_ATTR = "distraction_all";
 /** The backend's category of distractions in a category reset. */
 export const DISTRACTION_CATEGORY_TYPE = 12;
 
+/** The steps in effect: those up to the history's head, not the undone ones after it. */
+const inEffect = (doc: RetouchingDoc): RetouchHistoryStep[] => doc.history.slice(0, headOf(doc) + 1);
+
 const valueOf = (s: RetouchHistoryStep) => (s.value !== null && typeof s.value === "object" ? (s.value as Record<string, unknown>) : {});
 
 /** The object-removal masks of the picture, oldest first; one taken back later is left out. */
 export function patchMaskIds(doc: RetouchingDoc): string[] {
   const out: string[] = [];
-  for (const s of doc.history) {
+  for (const s of inEffect(doc)) {
     const v = s.key === OBJECT_REMOVAL_KEY ? valueOf(s) : {};
     if (typeof v.mask_id !== "string") continue;
     if (v.removed === true) {
@@ -37,7 +41,7 @@ export function patchMaskIds(doc: RetouchingDoc): string[] {
 /** The correction mask of each category id that has one (the last saved wins). */
 export function customMaskIds(doc: RetouchingDoc): Map<number, string> {
   const out = new Map<number, string>();
-  for (const s of doc.history) {
+  for (const s of inEffect(doc)) {
     if (s.key !== CUSTOM_MASK_KEY) continue;
     const v = valueOf(s);
     if (typeof v.category_id === "number" && typeof v.mask_id === "string") out.set(v.category_id, v.mask_id);
@@ -47,7 +51,7 @@ export function customMaskIds(doc: RetouchingDoc): Map<number, string> {
 
 /** The removals and restores of distractions, in order. */
 export function distractionSteps(doc: RetouchingDoc): { remove: boolean; attrs: string[] }[] {
-  return doc.history.flatMap((s) => {
+  return inEffect(doc).flatMap((s) => {
     if (s.key !== DISTRACTION_REMOVAL_KEY && s.key !== DISTRACTION_RESET_KEY) return [];
     const attrs = valueOf(s).attrs;
     return Array.isArray(attrs) ? [{ remove: s.key === DISTRACTION_REMOVAL_KEY, attrs: attrs.filter((a): a is string => typeof a === "string") }] : [];

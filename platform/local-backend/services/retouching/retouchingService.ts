@@ -22,6 +22,7 @@ import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLib
 import { refineMask } from "./personMask.ts";
 import type { MaskStore } from "./maskStore.ts";
 import { applyPatches, blendByMask, customMaskIds, distractionSteps, DISTRACTION_REMOVAL_KEY, DISTRACTION_RESET_KEY, maskFor, OBJECT_REMOVAL_KEY, patchMaskIds } from "./retouchingPatches.ts";
+import { appendStep, headOf, stepState } from "./retouchingSteps.ts";
 
 /** Long side the faces are looked for at: the detector's own working size. */
 const DETECT_SIDE = 1024;
@@ -360,20 +361,15 @@ export class RetouchingService {
     const at = this.deps.now();
     if (patch) {
       // an object removal or a distraction removal is a step of its own, not a slider value
-      this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, history: [...doc.history, { ...patch, at }], dirty: false }));
+      this.deps.pictures.update(image.global_id, (doc) => appendStep(doc, { at, changes: [patch] }));
       return this.renderJob(pid, image, projectId, Subprocess.RetouchingSlider, patch.key);
     }
     const tags = body.attributes?.length ? body.attributes : [ALL_FACES];
-    this.deps.pictures.update(image.global_id, (doc) => {
-      const sliders = { ...doc.sliders };
-      for (const tag of tags) {
-        const own = { ...sliders[tag] };
-        for (const s of body.sliders) own[s.key] = s.value;
-        sliders[tag] = own;
-      }
-      const steps = body.sliders.map((s) => ({ key: s.key, attributes: tags, value: s.value, at }));
-      return { ...doc, sliders, history: [...doc.history, ...steps], dirty: false, ...(background === undefined ? {} : { background }) };
-    });
+    // one request is one step of the history, whatever it sets
+    this.deps.pictures.update(image.global_id, (doc) => ({
+      ...appendStep(doc, { at, changes: body.sliders.map((s) => ({ key: s.key, attributes: tags, value: s.value })) }),
+      ...(background === undefined ? {} : { background }),
+    }));
     return this.renderJob(pid, image, projectId, Subprocess.RetouchingSlider, body.sliders.at(-1)?.key ?? null);
   }
 
@@ -454,6 +450,17 @@ export class RetouchingService {
     return n;
   }
 
+  /** Changes the picture's retouching record in one write. */
+  update(imageGid: string, change: (doc: RetouchingDoc) => RetouchingDoc): RetouchingDoc {
+    return this.deps.pictures.update(imageGid, change);
+  }
+
+  /** True when the picture has retouching that changes its pixels. */
+  hasRetouching(imageGid: string): boolean {
+    const doc = this.deps.pictures.get(imageGid);
+    return hasWork(doc) || doc.background !== null;
+  }
+
   /** The picture's retouching record as kept. */
   record(imageGid: string): RetouchingDoc {
     return this.deps.pictures.get(imageGid);
@@ -484,7 +491,9 @@ export class RetouchingService {
   }
 
   history(imageGid: string) {
-    return this.deps.pictures.get(imageGid).history.map((s, i) => ({ step: i, slider_key: s.key, attributes: s.attributes, value: s.value, created_at: s.at, state: 1 }));
+    const doc = this.deps.pictures.get(imageGid);
+    const head = headOf(doc);
+    return doc.history.map((s, i) => ({ step: i, slider_key: s.key, attributes: s.attributes, value: s.value, created_at: s.at, state: stepState(i, head), ...(s.kind ? { kind: s.kind } : {}) }));
   }
 
   /** What this machine has, measured; the stand-in renders on the CPU alone. */

@@ -1,0 +1,242 @@
+// "Select album to edit": the photographer's albums for the profile they chose, those it cannot
+// edit greyed with their reason, a new album first. A chosen album gets the profile as its edit
+// and opens on its Edit tab with the adjust dialog (its Import tab while its pictures are not in).
+import { useEffect, useMemo, useState } from "react";
+import { ImageType } from "../../../../common/types/backendData.ts";
+import { Location } from "../../../../common/types/analytics.ts";
+import { CullStatus, ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
+import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
+import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle, Tag, TooltipV2, Typography } from "../../../design-system/index.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
+import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { eventBus } from "../../../services/jobs/environment.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { env } from "../../../stores/profiles/profilePorts.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { albumChooserPorts } from "./albumChooserPorts.ts";
+import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "./albumChoiceRules.ts";
+
+interface ChooseRecord {
+  profileCloudId: string;
+  profileImageType: ImageType;
+}
+
+type Album = AlbumForChoice & { global_id?: string | null; name?: string };
+
+const CATALOG = new Set<number>([ProjectSource.Lightroom, ProjectSource.CaptureOne]);
+const typeWord = (type: ImageType) => (type === ImageType.JPEG ? "jpeg" : "raw");
+const closeChooser = () => useDialogStore.setState({ chooseAlbumToEditDialog: null } as never);
+
+function AlbumChoiceTile({
+  project,
+  tooltip,
+  isCreateNew,
+  isGreyedOut,
+  projectImageType,
+  onClick,
+}: {
+  project?: Album;
+  tooltip: string;
+  isCreateNew?: boolean;
+  isGreyedOut?: boolean;
+  projectImageType?: ProjectImageType;
+  onClick(): void;
+}) {
+  const { translate } = useTranslation();
+  const [hovered, setHovered] = useState(false);
+  const name = isCreateNew ? translate("CREATE_NEW_ALBUM", "Create New Album") : (project?.name ?? "");
+  const source = Number(project?.source ?? ProjectSource.None);
+  const tile = (
+    <div
+      role="button"
+      tabIndex={isGreyedOut ? -1 : 0}
+      aria-disabled={isGreyedOut === true}
+      data-testid={isCreateNew ? "album-choice-create-new" : "album-choice-tile"}
+      data-project-id={project?.id}
+      data-greyed={String(isGreyedOut === true)}
+      data-reason={tooltip}
+      onClick={() => !isGreyedOut && onClick()}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      style={{ display: "flex", flexDirection: "column", gap: 6, cursor: isGreyedOut ? "default" : "pointer", opacity: isGreyedOut ? 0.3 : 1 }}
+    >
+      <div
+        style={{
+          position: "relative",
+          aspectRatio: "4 / 3",
+          borderRadius: 8,
+          overflow: "hidden",
+          display: "grid",
+          placeItems: "center",
+          border: "1px solid var(--ui-edge-4, #3a3a3c)",
+          background: isCreateNew
+            ? "var(--ui-surface-2, #1d1d1f)"
+            : source === ProjectSource.Lightroom
+              ? "rgba(49, 120, 230, 0.25)"
+              : source === ProjectSource.CaptureOne
+                ? "rgba(140, 90, 220, 0.25)"
+                : "var(--ui-surface-2, #1d1d1f)",
+        }}
+      >
+        {isCreateNew ? <DesignSystemIcons.PlusRegularIcon width={28} height={28} /> : <DesignSystemIcons.LandscapeImageIcon width={28} height={28} />}
+        {hovered && !isCreateNew && (
+          <span style={{ position: "absolute", top: 6, right: 6, display: "flex", gap: 4 }}>
+            {(projectImageType === ProjectImageType.Raw || projectImageType === ProjectImageType.RawAndJpeg) && <Tag size="s" variant="neutral" label="RAW" />}
+            {(projectImageType === ProjectImageType.Jpeg || projectImageType === ProjectImageType.RawAndJpeg) && <Tag size="s" variant="neutral" label="JPEG" />}
+          </span>
+        )}
+      </div>
+      <span
+        title={name}
+        style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", color: isGreyedOut ? "var(--ui-type-3, #777)" : "inherit", fontSize: 13 }}
+        data-testid="album-choice-name"
+      >
+        {name}
+      </span>
+    </div>
+  );
+  if (!tooltip) return tile;
+  return (
+    <TooltipV2 title={tooltip} placement="bottom">
+      {tile}
+    </TooltipV2>
+  );
+}
+
+export function ChooseAlbumToEditDialog() {
+  const { translate } = useTranslation();
+  const ports = albumChooserPorts.all;
+  const record = useDialogStore((s) => (s as unknown as { chooseAlbumToEditDialog: ChooseRecord | null }).chooseAlbumToEditDialog);
+  const projects = useProjectStore((s) => s.projects) as unknown as Album[];
+  const profile = useProfileStore((s) => s.profiles.find((entry) => entry.cloud_id === record?.profileCloudId));
+  const [types, setTypes] = useState<Record<string, ProjectImageType>>({});
+  const [greying, setGreying] = useState<Record<string, Greying>>({});
+  const cloudId = record?.profileCloudId ?? "";
+  const imageType = record?.profileImageType ?? ImageType.RAW;
+
+  useEffect(() => {
+    ports.track("chooseAlbumToEditOpened", { cloud_id: cloudId, image_type: typeWord(imageType) });
+  }, []);
+  useEffect(() => {
+    let live = true;
+    void EditApi.getAllProjectsImageType(projects.map((project) => project.id)).then((answer) => {
+      if (!live) return;
+      if (answer.error || !answer.data) {
+        ports.report(new Error("Fetching Image type API failed"), ["ChooseAlbumToEditDialog", "updateProjectGreyedOutMap"]);
+        setTypes({});
+        setGreying({});
+        return;
+      }
+      const found = answer.data as Record<string, ProjectImageType>;
+      setTypes(found);
+      const t = (key: string, english: string, values?: Record<string, string>) => translate(key, english, values as never);
+      setGreying(Object.fromEntries(projects.map((project) => [String(project.id), albumGreying(project, found[String(project.id)], imageType, profile?.platform as number | undefined, t)])));
+    });
+    return () => {
+      live = false;
+    };
+  }, [projects, imageType, profile?.platform]);
+
+  const createNew = async () => {
+    ports.track("chooseAlbumToEditCreateNewClicked", { cloud_id: cloudId, image_type: typeWord(imageType) });
+    await ports.createProject(translate("UNTITLED_ALBUM", "Untitled Album"));
+    await ports.updateEditProfile(cloudId);
+    eventBus().emit(IpcChannels.CLOSE_COMPARE_PROFILES_DIALOG);
+    closeChooser();
+  };
+
+  const choose = async (project: Album) => {
+    const type = types[String(project.id)];
+    ports.track("chooseAlbumToEditAlbumClicked", {
+      project_global_id: project.global_id ?? "",
+      project_image_type: type === ProjectImageType.Raw || type === ProjectImageType.Jpeg ? type : "RawAndJpeg",
+      cloud_id: cloudId,
+      image_type: typeWord(imageType),
+      location: getSourceFromPath(ports.currentPath()) === Location.Marketplace ? "Marketplace" : "AI Profile Page",
+    });
+    const globalId = project.global_id ?? undefined;
+    const openEdit = useEditAlbumStore.getState().album as unknown as { id?: number; project?: number; status?: number };
+    const isOpen = Number(openEdit?.project) === project.id;
+    const edit = await EditApi.getEditByProject(project.id, globalId);
+    // a failed read stands in the open album only when it is the one clicked
+    if (edit.error && !isOpen) {
+      ports.report(edit.error, ["ChooseAlbumToEditDialog", "getEditAlbum"], "Failed to fetch album for projectId");
+      ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");
+      return;
+    }
+    const album = (edit.data ?? (isOpen ? openEdit : null)) as { id?: number; status?: number } | null;
+    const read = await ProjectApi.getProject(project.id, globalId);
+    const openProject = useCullingStore.getState().project as unknown as Album | null;
+    if (read.error && openProject?.id !== project.id) {
+      ports.report(read.error, ["ChooseAlbumToEditDialog", "getProject"], "Failed to fetch project for projectId");
+      ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");
+      return;
+    }
+    const fresh = ((read.data as unknown as Album | undefined) ?? openProject ?? project) as Album;
+    if (isCullRunning(fresh.cull_status) || isEditRunningOrQueued(fresh.edit_status)) return;
+    const saved = album?.id
+      ? await EditApi.updateEditAlbum({ id: album.id, edit_with: EditWith.PROFILE, profile: cloudId }, globalId)
+      : await EditApi.createEditAlbum({ id: project.id, project: project.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId } as never, globalId);
+    if (saved.error) {
+      ports.report(saved.error, ["ChooseAlbumToEditDialog", "saveEditAlbum"]);
+      ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");
+      return;
+    }
+    const catalog = CATALOG.has(Number(fresh.source));
+    const picturesIn = Number(fresh.cull_status) === CullStatus.FolderImported || Number(fresh.cull_status) === CullStatus.Completed;
+    const tab = catalog || picturesIn ? "Edit" : "Import";
+    await ports.openAlbumOnTab(project.id, tab, globalId);
+    if (tab === "Edit") {
+      ports.track("adjustViewOpenedViaProfilePage", { profile_name: profile?.name ?? "" });
+      await ports.openProfileAdjustmentsDialog(cloudId);
+    }
+    if (Number(album?.status ?? saved.data?.status) === EditStatus.COMPLETED) await ports.editAgain(catalog);
+    eventBus().emit(IpcChannels.CLOSE_COMPARE_PROFILES_DIALOG);
+    closeChooser();
+  };
+
+  const tiles = useMemo(() => projects, [projects]);
+  if (!record) return null;
+  return (
+    <Modal open size="xl" closeOnBackdropClick={false} onClose={closeChooser} aria-labelledby="choose-album-title">
+      <div data-testid="choose-album-to-edit-dialog" style={{ minWidth: 800, maxWidth: 920 }}>
+        <ModalHeader style={{ display: "flex", alignItems: "center" }}>
+          <ModalTitle id="choose-album-title">{translate("SELECT_ALBUM_TO_EDIT_USING_CTA", "Select album to edit")}</ModalTitle>
+          <span style={{ flex: 1 }} />
+          <IconButton size="xs" variant="text" aria-label={translate("CLOSE", "Close")} data-testid="choose-album-close" onClick={closeChooser}>
+            <DesignSystemIcons.XRegularIcon width={20} height={20} />
+          </IconButton>
+        </ModalHeader>
+        <ModalBody>
+          <div data-testid="album-choice-grid" style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 16, maxHeight: "70vh", overflowY: "auto" }}>
+            <AlbumChoiceTile isCreateNew tooltip="" onClick={() => void createNew()} />
+            {tiles.map((project) => {
+              const state = greying[String(project.id)] ?? { greyed: false, reason: "" };
+              return (
+                <AlbumChoiceTile
+                  key={project.id}
+                  project={project}
+                  tooltip={state.reason}
+                  isGreyedOut={state.greyed}
+                  projectImageType={types[String(project.id)]}
+                  onClick={() => void choose(project)}
+                />
+              );
+            })}
+          </div>
+          {tiles.length === 0 && (
+            <Typography variant="13-r" color="secondary">
+              {translate("NO_ALBUMS_YET", "No albums yet.")}
+            </Typography>
+          )}
+        </ModalBody>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,176 @@
+// "Explore Pre-built AI Styles": the picture unedited and as up to three ready-made styles would
+// edit it, over a strip of pictures to compare on, beside the drawer of styles. It mounts itself
+// on the window's opening request; closing forgets the request.
+import { useEffect, useMemo, useRef, useState } from "react";
+import { ImageType } from "../../../../common/types/backendData.ts";
+import { Location } from "../../../../common/types/analytics.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
+import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
+import { useCompareView, type ComparePicture } from "../../../Edit/stores/useCompareView.ts";
+import { eventBus } from "../../../services/jobs/environment.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { compareDialogPorts } from "./compareDialogPorts.ts";
+import { acceptCompareRequest, closeCompareDialog, useCompareDialog } from "./compareDialogState.ts";
+import { compareGenre, fileTypesOf, stylesForPicture, type CompareStyle } from "./compareRules.ts";
+import { CompareViewGrid } from "./CompareViewGrid.tsx";
+import { CompareViewProfilesCard } from "./CompareViewProfilesCard.tsx";
+
+const CATALOG_SOURCES = new Set(["Lightroom", "CaptureOne"]);
+
+function CompareStrip({ pictures, current, onChoose }: { pictures: readonly ComparePicture[]; current: ComparePicture; onChoose(picture: ComparePicture): void }) {
+  const ports = compareDialogPorts.all;
+  return (
+    <div data-testid="compare-image-strip" style={{ display: "flex", gap: 8, overflowX: "auto", height: "100%", alignItems: "center" }}>
+      {pictures.map((picture, index) => (
+        <button
+          key={`${picture.id}-${index}`}
+          type="button"
+          data-testid="compare-image-strip-item"
+          data-picture-id={picture.id}
+          aria-pressed={picture.id === current.id}
+          onClick={() => onChoose(picture)}
+          style={{
+            flex: "0 0 auto",
+            height: "90%",
+            aspectRatio: "3 / 2",
+            padding: 0,
+            borderRadius: 6,
+            overflow: "hidden",
+            cursor: "pointer",
+            border: `2px solid ${picture.id === current.id ? "var(--ui-accent, #3d7eff)" : "transparent"}`,
+            background: "#111",
+          }}
+        >
+          <img src={ports.pictureAddress(picture, null)} alt={String(picture.name ?? `Picture ${index + 1}`)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }: { projectId: number; showBackButton: boolean; isPartOfAdjustmentFlow: boolean }) {
+  const { translate } = useTranslation();
+  const ports = compareDialogPorts.all;
+  const image = useCompareView((s) => s.image);
+  const compared = useCompareView((s) => s.profiles) as unknown as CompareStyle[];
+  const stockImages = useCompareView((s) => s.stockImages);
+  const [styles, setStyles] = useState<CompareStyle[]>([]);
+  const [supported, setSupported] = useState(() => ports.storedPipelineSupport());
+  const album = useMemo(() => ports.albumContext(), []);
+  const onEditTab = getSourceFromPath(ports.currentPath()) === Location.EditTab;
+  const usesAlbum = onEditTab && !CATALOG_SOURCES.has(String(album.projectSource ?? "RawAndJpeg")) && album.pictures.length > 0;
+  const pictures = (usesAlbum ? album.pictures : stockImages) as ComparePicture[];
+  const genre = compareGenre(!usesAlbum, album.category === null ? null : Number(album.category));
+  const opened = useRef(Date.now());
+
+  useEffect(() => {
+    let live = true;
+    void ports.loadStyles().then((list) => live && setStyles(list));
+    const started = opened.current;
+    return () => {
+      live = false;
+      ports.track("timeTaken", { seconds: ((Date.now() - started) / 1000).toFixed(2) });
+    };
+  }, []);
+
+  // the compared styles as the catalogue has them now: the store holds the picked copies
+  const shownStyles = compared.map((entry) => styles.find((style) => style.key === entry.key) ?? entry);
+
+  const choosePicture = (picture: ComparePicture) => {
+    ports.track("breadcrumb", { message: "compare picture chosen", id: picture.id });
+    if (!supported) {
+      ports.snackbar(translate("COMPARE_PROFILE_DISABLED_CTA_TOOLTIP", "Your computer is running low on memory. Try closing other apps, then restart Velmora to continue this operation."), "error");
+      return;
+    }
+    useCompareView.setState({ image: { ...picture }, profiles: stylesForPicture(useCompareView.getState().profiles as never, picture.file_type) as never });
+  };
+  const close = () => {
+    closeCompareDialog();
+    ports.track("compareScreenClosed");
+  };
+  const back = () => {
+    useDialogStore.setState({ createProfileDialog: true } as never);
+    ports.track("compareScreenBack");
+    closeCompareDialog();
+  };
+  const startInAlbum = (cloudId: string) => {
+    ports.setAlbumProfile(cloudId);
+    closeCompareDialog();
+  };
+  const customise = async (cloudId: string) => {
+    ports.setAlbumProfile(cloudId);
+    await ports.openProfileAdjustmentsDialog(cloudId, pictures);
+    closeCompareDialog();
+  };
+  const { onlyRaw, onlyJpeg } = fileTypesOf(pictures);
+
+  return (
+    <Modal open size="2xl" fullWidth closeOnBackdropClick={false} disableAnimation UNSAFE__maxHeight="min(90vh, 920px)" aria-labelledby="compare-dialog-title">
+      <div data-testid="compare-profiles-dialog" data-genre={genre} style={{ display: "flex", flexDirection: "column", height: "min(calc(90vh - 64px), 856px)" }}>
+        <ModalHeader style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          {showBackButton && (
+            <IconButton size="xs" variant="text" aria-label={translate("BACK", "Back")} data-testid="compare-dialog-back" onClick={back}>
+              <DesignSystemIcons.CaretLeftRegularIcon width={16} height={16} />
+            </IconButton>
+          )}
+          <ModalTitle id="compare-dialog-title">{translate("COMPARE_DIALOG_HEADER", "Explore Pre-built AI Styles")}</ModalTitle>
+          <span style={{ flex: 1 }} />
+          <IconButton size="xs" variant="text" aria-label={translate("CLOSE", "Close")} data-testid="compare-dialog-close" onClick={close}>
+            <DesignSystemIcons.XRegularIcon width={16} height={16} />
+          </IconButton>
+        </ModalHeader>
+        <ModalBody style={{ flex: 1, minHeight: 0 }}>
+          <div style={{ display: "flex", gap: 14, height: "100%", minHeight: 0 }}>
+            <div style={{ flex: "1 1 74%", display: "flex", flexDirection: "column", gap: 10, minWidth: 0, minHeight: 0 }}>
+              <div style={{ flex: 9, minHeight: 0 }}>
+                <CompareViewGrid
+                  image={image}
+                  styles={shownStyles}
+                  projectId={projectId}
+                  isPartOfAdjustmentFlow={isPartOfAdjustmentFlow}
+                  onStartEditingClickInProject={startInAlbum}
+                  onSelectAndCustomizeClick={(key) => void customise(key)}
+                />
+              </div>
+              <div style={{ flex: 1, minHeight: 56 }}>
+                <CompareStrip pictures={pictures} current={image} onChoose={choosePicture} />
+              </div>
+            </div>
+            <div style={{ flex: "0 0 26%", minHeight: 0 }}>
+              <CompareViewProfilesCard
+                styles={styles}
+                compareImageFileType={image.file_type}
+                isRenderPipelineSupported={supported}
+                setIsRenderPipelineSupported={setSupported}
+                onSelectFileType={(type: ImageType) => {
+                  if (type === image.file_type) return;
+                  const first = pictures.find((picture) => picture.file_type === type);
+                  if (first) choosePicture(first);
+                }}
+                onlyRaw={onlyRaw}
+                onlyJpeg={onlyJpeg}
+              />
+            </div>
+          </div>
+        </ModalBody>
+      </div>
+    </Modal>
+  );
+}
+
+/** Always mounted by the dialog host: it follows the window's opening and closing requests. */
+export function CompareProfilesDialog() {
+  const open = useCompareDialog((s) => s.open);
+  useEffect(() => {
+    const stopOpen = eventBus().addEventListener(IpcChannels.OPEN_COMPARE_PROFILES_DIALOG, acceptCompareRequest);
+    const stopClose = eventBus().addEventListener(IpcChannels.CLOSE_COMPARE_PROFILES_DIALOG, () => closeCompareDialog());
+    return () => {
+      stopOpen();
+      stopClose();
+    };
+  }, []);
+  if (!open) return null;
+  return <CompareDialogBody {...open} />;
+}

@@ -1,0 +1,220 @@
+// The comparison's two-by-two grid: the picture unedited, then one tile per compared style with
+// its rendering, its creator, its file type and its download, start or customise button.
+import { useEffect, useMemo, useState } from "react";
+import { ImageType } from "../../../../common/types/backendData.ts";
+import { Process } from "../../../../common/types/jobs.ts";
+import { Button, DesignSystemIcons, IconButton, Tag, Typography } from "../../../design-system/index.ts";
+import { removeImageFromCompareView, useCompareView, type ComparePicture } from "../../../Edit/stores/useCompareView.ts";
+import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { compareDialogPorts } from "./compareDialogPorts.ts";
+import { adjustmentsOfStyle, originalSubtitle, tileAction, type CompareStyle } from "./compareRules.ts";
+import { useCompareRender } from "./useCompareRender.ts";
+
+export interface CompareViewGridProps {
+  image: ComparePicture;
+  styles: readonly CompareStyle[];
+  projectId: number;
+  isPartOfAdjustmentFlow: boolean;
+  onStartEditingClickInProject(cloudId: string): void;
+  onSelectAndCustomizeClick(cloudId: string): void;
+}
+
+const typeLabel = (type: unknown) => (type === ImageType.JPEG ? "JPEG" : "RAW");
+
+function Frame({
+  index,
+  title,
+  subtitle,
+  tag,
+  children,
+  footer,
+  onRemove,
+}: {
+  index: number;
+  title: string;
+  subtitle: string;
+  tag: string;
+  children: React.ReactNode;
+  footer?: React.ReactNode;
+  onRemove?: () => void;
+}) {
+  const [hovered, setHovered] = useState(false);
+  return (
+    <div
+      data-testid={`compare-view-grid-item-${index}`}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        minHeight: 0,
+        borderRadius: 10,
+        background: "var(--ui-surface-2, #1d1d1f)",
+        border: "1px solid var(--ui-edge-4, #3a3a3c)",
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ position: "relative", flex: 1, minHeight: 0, background: "#111" }}>{children}</div>
+      {onRemove && hovered && (
+        <span style={{ position: "absolute", top: 8, right: 8 }}>
+          <IconButton size="xs" variant="secondary" aria-label="Remove" data-testid="compare-view-grid-item-remove" onClick={onRemove}>
+            <DesignSystemIcons.XRegularIcon width={14} height={14} />
+          </IconButton>
+        </span>
+      )}
+      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 10px" }}>
+        <div style={{ display: "flex", flexDirection: "column", minWidth: 0, flex: 1 }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+            <Typography component="span" variant="13-m" style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }} data-testid="compare-view-grid-item-title">
+              {title}
+            </Typography>
+            <Tag size="s" variant="neutral" label={tag} />
+          </div>
+          <Typography component="span" variant="12-r" color="secondary">
+            {subtitle}
+          </Typography>
+        </div>
+        {footer}
+      </div>
+    </div>
+  );
+}
+
+function Picture({ src, alt, rendered, shimmer }: { src: string | null; alt: string; rendered: string; shimmer: boolean }) {
+  return (
+    <>
+      {src && (
+        <img src={src} alt={alt} data-testid="compare-view-grid-image" data-rendered={rendered} style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }} />
+      )}
+      {shimmer && (
+        <div
+          data-testid="compare-view-grid-shimmer"
+          style={{ position: "absolute", inset: 0, background: "linear-gradient(90deg, rgba(255,255,255,0.03), rgba(255,255,255,0.09), rgba(255,255,255,0.03))" }}
+        />
+      )}
+    </>
+  );
+}
+
+function StyleTile(props: {
+  index: number;
+  style: CompareStyle;
+  image: ComparePicture;
+  original: string | null;
+  projectId: number;
+  isPartOfAdjustmentFlow: boolean;
+  onStart(cloudId: string): void;
+  onCustomize(cloudId: string): void;
+}) {
+  const { translate } = useTranslation();
+  const { style, image } = props;
+  const ports = compareDialogPorts.all;
+  const local = useProfileStore((s) => s.profiles.find((profile) => profile.cloud_id === style.key));
+  const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
+  const adjustments = useMemo(() => adjustmentsOfStyle(style), [style]);
+  const address = useMemo(() => (image.id ? ports.pictureAddress(image, style.key) : null), [image, style.key]);
+  const render = useCompareRender(address, style.key, adjustments, true, image.global_id);
+  const status = local?.status as number | undefined;
+  const action = tileAction(status, progress?.percentage ?? local?.percent, props.isPartOfAdjustmentFlow);
+  const busy = action.kind === "downloading" || progress?.updateType === 1;
+  const press = () => {
+    if (action.kind === "downloading") return;
+    if (action.kind === "download") {
+      ports.track("profileDownloaded", { name: style.name, image_type: style.image_type });
+      ports.downloadStyle(style, (success) => {
+        if (success) ports.snackbar(translate("PROFILE_SUCCESSFULLY_DOWNLOADED", "{0} downloaded successfully").replace("{0}", style.name), "success");
+      });
+      return;
+    }
+    if (action.kind === "customize") {
+      props.onCustomize(style.key);
+      ports.track("profileSelected", { name: style.name, image_type: style.image_type });
+      return;
+    }
+    ports.track("startEditingClick", { name: style.name, image_type: style.image_type });
+    if (props.projectId > 0) props.onStart(style.key);
+    else ports.beginEditing(style.key);
+  };
+  const label =
+    action.kind === "downloading"
+      ? `${translate("DOWNLOADING", "Downloading...")} ${action.percent}%`
+      : action.kind === "customize"
+        ? translate("SELECT_AND_CUSTOMIZE", "Select & Customize ")
+        : action.kind === "start"
+          ? translate("START_EDITING", "Start Editing")
+          : translate("DOWNLOAD", "Download");
+  const shown = render.compareUrl ?? props.original;
+  return (
+    <Frame
+      index={props.index}
+      title={style.name}
+      subtitle={`by ${style.author}`}
+      tag={typeLabel(style.image_type)}
+      onRemove={() => {
+        removeImageFromCompareView(style.key);
+        ports.track("imageRemoved", { image_global_id: image.global_id });
+      }}
+      footer={
+        <Button
+          size="sm"
+          variant={action.kind === "download" ? "secondary" : "primary"}
+          disabled={busy}
+          data-testid={status === 11 ? "compare-view-grid-item-button-start-editing" : "compare-view-grid-item-button-download"}
+          prefixIcon={action.kind === "download" ? <DesignSystemIcons.DownloadRegularIcon width={14} height={14} /> : undefined}
+          onClick={press}
+        >
+          {label}
+        </Button>
+      }
+    >
+      <Picture src={shown} alt={`${style.name} preview`} rendered={render.compareUrl ? "compare" : "original"} shimmer={render.rendering} />
+    </Frame>
+  );
+}
+
+export function CompareViewGrid(props: CompareViewGridProps) {
+  const { translate } = useTranslation();
+  const ports = compareDialogPorts.all;
+  useEffect(() => {
+    useCompareView.setState({ isCompareViewActive: true, renderErrorCode: undefined });
+    return () => {
+      useCompareView.setState({ isCompareViewActive: false, renderErrorCode: undefined });
+    };
+  }, []);
+  const original = props.image.id ? ports.pictureAddress(props.image, null) : null;
+  const [subKey, subText] = originalSubtitle(props.image.source);
+  return (
+    <div data-testid="compare-view-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gridTemplateRows: "1fr 1fr", gap: 10, height: "100%", minHeight: 0 }}>
+      <Frame key={`0-${props.image.id}`} index={0} title={translate("ORIGINAL_IMAGE", "Original Image")} subtitle={translate(subKey, subText)} tag={typeLabel(props.image.file_type)}>
+        <Picture src={original} alt={`${translate("ORIGINAL_IMAGE", "Original Image")} preview`} rendered="original" shimmer={false} />
+      </Frame>
+      {props.styles.length === 0 && (
+        <div
+          data-testid="compare-view-grid-info-card"
+          style={{ display: "flex", flexDirection: "column", justifyContent: "center", gap: 8, padding: 24, borderRadius: 10, border: "1px dashed var(--ui-edge-4, #3a3a3c)" }}
+        >
+          <Typography variant="16-sb">{translate("COMPARE_VIEW_GRID_INFO_CARD_TITLE", "Compare different Marketplace Profiles to find the best one that suits your style")}</Typography>
+          <Typography variant="13-r" color="secondary">
+            {translate("COMPARE_VIEW_GRID_INFO_CARD_DESCRIPTION", "Select up to 3 profiles from the panel to compare them against your original photo")}
+          </Typography>
+        </div>
+      )}
+      {props.styles.map((style, index) => (
+        <StyleTile
+          key={`${style.key}-${props.image.id}`}
+          index={index + 1}
+          style={style}
+          image={props.image}
+          original={original}
+          projectId={props.projectId}
+          isPartOfAdjustmentFlow={props.isPartOfAdjustmentFlow}
+          onStart={props.onStartEditingClickInProject}
+          onCustomize={props.onSelectAndCustomizeClick}
+        />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+// What the comparison of ready-made styles decides without drawing: a pick among at most three
+// styles, what a new picture keeps, the genre handed to the drawer, a style's adjustments and the
+// label of a tile's button.
+import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
+import { CullingCategory, ProjectSource } from "../../../../common/types/culling.ts";
+import { ImageEditSource, ProfileStatus } from "../../../../common/types/editing.ts";
+import { getDefaultAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
+
+export const MAX_COMPARED = 3;
+
+export interface CompareStyle {
+  key: string;
+  name: string;
+  author: string;
+  tags: readonly string[];
+  image_type: ImageType;
+  colour_type: ColorType;
+  adjustments?: Record<string, unknown> | null;
+  description_key?: string;
+  [field: string]: unknown;
+}
+
+/** A click on a style: out when compared, else in at the end, a fourth taking the third's place. */
+export function pickStyle<T extends { key: string }>(compared: readonly T[], entry: T): T[] {
+  if (compared.some((style) => style.key === entry.key)) return compared.filter((style) => style.key !== entry.key);
+  if (compared.length < MAX_COMPARED) return [...compared, entry];
+  return [...compared.slice(0, MAX_COMPARED - 1), entry];
+}
+
+/** A new picture keeps the compared styles only when its file type is the first style's. */
+export function stylesForPicture<T extends { image_type?: unknown }>(compared: readonly T[], fileType: unknown): T[] {
+  return compared.length > 0 && compared[0]!.image_type === fileType ? [...compared] : [];
+}
+
+/** The genre the drawer shows styles for: weddings for stock pictures or an album without one. */
+export function compareGenre(usesStock: boolean, category: number | null | undefined): CullingCategory {
+  if (usesStock || category === null || category === undefined || category === CullingCategory.None || category === CullingCategory.Other) return CullingCategory.Weddings;
+  if (category === CullingCategory.SchoolPortraits) return CullingCategory.PortraitHeadshots;
+  return category as CullingCategory;
+}
+
+/** The adjustments a style is edited with: its own, else its kind's defaults. */
+export function adjustmentsOfStyle(style: Pick<CompareStyle, "image_type" | "colour_type" | "adjustments">): Record<string, unknown> {
+  if (style.adjustments && typeof style.adjustments === "object" && Object.keys(style.adjustments).length > 0) return style.adjustments;
+  return getDefaultAdjustments(style.image_type, style.colour_type, ProjectSource.Lightroom) as unknown as Record<string, unknown>;
+}
+
+export type TileAction = { kind: "downloading"; percent: number } | { kind: "customize" } | { kind: "start" } | { kind: "download" };
+
+export function tileAction(status: ProfileStatus | undefined, percent: number | null | undefined, customising: boolean): TileAction {
+  if (status === ProfileStatus.DOWNLOADING) return { kind: "downloading", percent: Math.round(percent ?? 0) };
+  if (status === ProfileStatus.COMPLETED) return customising ? { kind: "customize" } : { kind: "start" };
+  return { kind: "download" };
+}
+
+/** The subtitle key and text of the Original tile by where its picture comes from. */
+export function originalSubtitle(source: unknown): [string, string] {
+  if (source === ImageEditSource.Stock) return ["STOCK_IMAGE", "Stock Image"];
+  if (source === ImageEditSource.Upload) return ["UPLOADED_IMAGE", "Uploaded Image"];
+  return ["ALBUM_IMAGE", "Album Image"];
+}
+
+/** The file types the picture list offers: the drawer disables the other one. */
+export function fileTypesOf(pictures: readonly { file_type?: unknown }[]): { onlyRaw: boolean; onlyJpeg: boolean } {
+  const raw = pictures.some((p) => p.file_type === ImageType.RAW);
+  const jpeg = pictures.some((p) => p.file_type === ImageType.JPEG);
+  return { onlyRaw: raw && !jpeg, onlyJpeg: jpeg && !raw };
+}

@@ -1,0 +1,101 @@
+// The retouching jobs that move finished work, joined to the running window: their backend client,
+// the history jobs' progress handlers, the loupe picture's history read back into the store, and
+// the round trip's progress count.
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { AppActionType, Process, Tab } from "../../common/types/index.ts";
+import { ApiContext } from "../services/backend/ApiContext.ts";
+import { EditApi } from "../services/backend/EditApi.ts";
+import { createRetouchingHistoryHandlers } from "../services/backend/progress/handlers/retouchingHistoryProgress.ts";
+import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
+import { bodyOf } from "../services/backend/routeCalls.ts";
+import { withQuery } from "../services/backend/routeQuery.ts";
+import { RetouchingJobsApi } from "../services/backend/RetouchingJobsApi.ts";
+import { SystemApi } from "../services/backend/SystemApi.ts";
+import { PIDManager } from "../services/jobs/PIDManager.ts";
+import { showSnackbar } from "../services/notices/index.ts";
+import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
+import { translateString } from "../services/platform/translations/translationService.ts";
+import { RetouchingEventEmitter } from "../services/retouchingEvents.ts";
+import { useCullingStore } from "../stores/culling/useCullingStore.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { pluginExportProgress } from "../stores/export/globalExportImageUpdates.ts";
+import { lightroomRoundTrip } from "../stores/export/lightroomRoundTrip.ts";
+import { exportRetouchedImagesForPlugin } from "../stores/retouching/retouchingHistoryMoves.ts";
+import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
+import { removeIdFromRetouchingInProgressIds, updateRetouchStatsInCloud } from "../stores/retouching/retouchingBookkeeping.ts";
+import { retouchingJobsClient } from "../stores/retouching/retouchingJobsClient.ts";
+import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
+import { retouchRotation } from "../stores/retouching/retouchUndoRedo.ts";
+import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
+import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
+
+const BRUSH_TAB = 2;
+
+/** The picture's backend history, newest first as the screen lists it. */
+async function fetchRetouchingHistory(imageGlobalId: string): Promise<void> {
+  const answer = await bodyOf(() => ApiContext.BackendApiClient.get<{ history: unknown[] }>(withQuery(BackendRoutes.retouchingHistory.path, { image: imageGlobalId }), ApiContext.getRequestConfig()));
+  if (answer.error || useCullingStore.getState().currentImage?.global_id !== imageGlobalId) return;
+  updateRetouchingStore({ history: [...(answer.data?.history ?? [])].reverse() });
+}
+
+export function joinRetouchingMoves(): () => void {
+  // the export menus and the Lightroom dialog send retouched pictures back through the round trip
+  lightroomRoundTrip.install({ exportRetouchedImagesForPlugin: (settings, pictures) => exportRetouchedImagesForPlugin(settings, pictures) });
+  retouchingJobsClient.install({
+    applyRetouchingPreset: (...a) => RetouchingJobsApi.applyRetouchingPreset(...a),
+    applyBulkRetouchingPreset: (...a) => RetouchingJobsApi.applyBulkRetouchingPreset(...a),
+    pasteRetouchingSliders: (...a) => RetouchingJobsApi.pasteRetouchingSliders(...a),
+    pasteBulkRetouchingSliders: (...a) => RetouchingJobsApi.pasteBulkRetouchingSliders(...a),
+    resetRetouching: (...a) => RetouchingJobsApi.resetRetouching(...a),
+    resetBulkRetouching: (...a) => RetouchingJobsApi.resetBulkRetouching(...a),
+    resetRetouchingSliderCategory: (...a) => RetouchingJobsApi.resetRetouchingSliderCategory(...a),
+    resetRetouchingPreset: (...a) => RetouchingJobsApi.resetRetouchingPreset(...a),
+    applyRetouchingHistory: (...a) => RetouchingJobsApi.applyRetouchingHistory(...a),
+    moveHistoryOnCurrentImage: (...a) => RetouchingJobsApi.moveHistoryOnCurrentImage(...a),
+    moveHistoryOnBulkImages: (...a) => RetouchingJobsApi.moveHistoryOnBulkImages(...a),
+    retouchingExport: (...a) => RetouchingJobsApi.retouchingExport(...a),
+    startGlobalExport: (...a) => EditApi.startGlobalExport(...a),
+    cancelProcess: (pid) => SystemApi.cancelProcess(pid),
+  });
+  retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistory(imageGlobalId) });
+  // an undone turn goes through the retouching menu's own turn of the picture
+  retouchRotation.install({
+    rotateRetouchingImage: ({ direction, orientation, imagePath, targetImageIds, index }) =>
+      pictureMenuPorts.get("rotateRetouchingImage")({ direction: direction as never, orientation: orientation as number | null | undefined, imagePath, targetImageIds, index }),
+  });
+  pluginExportProgress.install({
+    incrementLightroomPluginProgress: () =>
+      useDialogStore.setState((s) => {
+        const p = (s as unknown as { retouchingExportingImagesProgress?: { current: number; total: number } | null }).retouchingExportingImagesProgress;
+        return (p ? { retouchingExportingImagesProgress: { ...p, current: Math.min(p.total, p.current + 1) } } : {}) as never;
+      }),
+  });
+  const handlers = createRetouchingHistoryHandlers({
+    loupeGlobalId: () => useCullingStore.getState().currentImage?.global_id,
+    albumGlobalId: () => useCullingStore.getState().project?.global_id ?? null,
+    forgetPid: (entity, pid) => PIDManager.getInstance().removePIDByMetaInfo(entity, Process.Retouch, pid),
+    release: removeIdFromRetouchingInProgressIds,
+    emit: (name, detail) => RetouchingEventEmitter.dispatchEvent(new CustomEvent(name, { detail })),
+    count: (projectId, entity) => updateRetouchStatsInCloud(1, 0, projectId, entity),
+    setState: (change) => updateRetouchingStore(() => change),
+    lastBulkAction: () => retouchingState().lastBulkUndoRedoAction,
+    panels: {
+      history: (...a) => retouchingPanelRefresh.get("history")(...a),
+      sliders: (...a) => retouchingPanelRefresh.get("sliders")(...a),
+      appliedBackground: (...a) => retouchingPanelRefresh.get("appliedBackground")(...a),
+      preset: (...a) => retouchingPanelRefresh.get("preset")(...a),
+      showAfter: () => retouchingPanelRefresh.get("showAfter")(),
+    },
+    brushTab: () => retouchingState().selectedTab === BRUSH_TAB && useCullingStore.getState().ui?.currentTab === Tab.Retouch,
+    snackbar: (message) => void showSnackbar(message, "success"),
+    translate: translateString,
+    host: { preventDisplaySleep: IpcUtils.preventDisplaySleep, setProgressBar: IpcUtils.setProgressBar, killPowerSave: IpcUtils.killPowerSave },
+    checklistStep: () => void captureActionCompletion(AppActionType.RETOUCH),
+    trackCompleted: (entity, m) =>
+      (RetouchingTracker.retouchingCompleted as (...a: unknown[]) => void)(entity, undefined, undefined, undefined, undefined, undefined, undefined, m.backgroundId ?? null, m.projectId),
+    trackBulkEnded: (m) => RetouchingTracker.bulkHistoryMovementEnded(m.projectId, m.completedImageIds, m.failedImageIds, m.cancelledImageIds),
+  });
+  const removers = (Object.keys(handlers) as (keyof typeof handlers)[]).map((name) => socketHandlers.register(name, handlers[name]));
+  return () => removers.forEach((remove) => remove());
+}

@@ -1,0 +1,65 @@
+// Joins the start-editing chooser to the window: the converter check before a profile is created,
+// the create dialogs, a draft's catalog page, the pages it leads to, the instant flow's preset list
+// and base presets, and the switches that decide its cards. New Profile opens the chooser.
+import { LoggerScope } from "../../common/logging/index.ts";
+import { DNGConverterCheckLocation, ProfilePageTabs } from "../../common/types/index.ts";
+import { CommonEntityIds, Process } from "../../common/types/jobs.ts";
+import { WasmModuleStatus } from "../../common/types/viewState.ts";
+import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
+import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { startEditingPorts } from "../Components/Profiles/startEditing/startEditingPorts.ts";
+import { gotToMarketplace, safelyNavigateFromTopNav } from "../Components/Workspace/tabActions.ts";
+import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
+import { ROUTES } from "../router/routes.ts";
+import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
+import { getTypedDecision } from "../services/guards/typedDecisions.ts";
+import { PIDManager } from "../services/jobs/PIDManager.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { Utils } from "../services/platform/utils/Utils.ts";
+import { downloadDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
+import { useAppStore } from "../stores/app/useAppStore.ts";
+import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { getPresetList } from "../stores/profiles/instantProfileActions.ts";
+import { basePresetsVersion, getPresetScreenTimeout, isBasePresetFlowEnabled } from "../services/flags/instantProfileFlags.ts";
+import { downloadBaseJpegsAndPresets } from "../stores/actions/cullModel/modelDownloads.ts";
+import { openCreateInstantProfileDialog } from "../stores/profiles/profileActions.ts";
+import { catalogPorts } from "../stores/profiles/profilePorts.ts";
+import { isNewAdjustDialogEnabled } from "./profileAdjustJoins.ts";
+import { openComparePrebuiltStylesDialog } from "../Components/Profiles/compare/compareDialogState.ts";
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const flag = (name: string, fallback: boolean) => FeatureFlags.getValue<unknown>(name, fallback) === true;
+
+export function joinStartEditing(): void {
+  profileCardActions.install({ openCreateProfileDialog: () => useDialogStore.setState({ createProfileDialog: true } as never) });
+  startEditingPorts.install({
+    converterDialogOpened: async (where) => {
+      await downloadDNGConverter();
+      const status = useAppStore.getState().editComponents.dngConverter.status;
+      DngConverterTracker.statusCheck(status as never, where);
+      return openDNGConverterInstallationDialog(status as never, DNGConverterCheckLocation.Other);
+    },
+    openCreateCustomProfileDialog: () => useDialogStore.setState({ createCustomProfileDialog: true } as never),
+    openCreateInstantProfileDialog: async () => {
+      await openCreateInstantProfileDialog();
+    },
+    initCatalog: async (profileId) => {
+      await catalogPorts.initCatalog(profileId);
+    },
+    currentPath: () => (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "",
+    goToAiProfiles: () => safelyNavigateFromTopNav({ to: ROUTES.PROFILE, params: { page: String(ProfilePageTabs.AIProfiles) } }),
+    goToMarketplace: () => gotToMarketplace(),
+    openComparePrebuiltStylesDialog: (request) => openComparePrebuiltStylesDialog(request),
+    getPresetList: () => getPresetList(),
+    presetScreenTimeout: () => getPresetScreenTimeout(),
+    basePresetFlow: () => isBasePresetFlowEnabled(),
+    basePresetsVersion: () => basePresetsVersion(),
+    downloadBaseJpegsAndPresets: (version) => downloadBaseJpegsAndPresets(version),
+    releaseBasePresetsPid: (pid) => PIDManager.getInstance().removePIDByMetaInfo(CommonEntityIds.InstantProfileBasePresetsDownload, Process.DownloadBaseJpegsAndPresets, pid),
+    newUserEditingFlow: () => flag("new-user-editing-flow", false),
+    newAdjustDialogInNewUserFlow: () => isNewAdjustDialogEnabled() && useAppStore.getState().wasmModuleLoaded !== WasmModuleStatus.ERROR,
+    marketplacePermission: () => getTypedDecision("permissions:marketplaceToggle").enabled !== false,
+    track: (event, properties) => Utils.trackAppEvent({ event, ...properties }),
+    report: (error, scope) => render().captureException(error, { scope }),
+  });
+}

@@ -1,0 +1,111 @@
+// Progress of the retouching history jobs: a click on a step, a move of one picture by an offset,
+// and the bulk move of one step over many pictures with its child pictures. A finished picture is
+// released; the loupe's picture has its panels read again; the bulk end clears the batch state and
+// says which way it went.
+import { UpdateType } from "../../../../../common/types/index.ts";
+import type { ConsumableUpdate } from "../consumableUpdates.ts";
+import { RETOUCHED_EVENT_PREFIX, RUN_RETOUCHED, type RetouchingPanelRefresh } from "./retouchingEditProgress.ts";
+
+export interface RetouchingHistoryPorts {
+  loupeGlobalId(): string | undefined;
+  albumGlobalId(): string | null;
+  forgetPid(entity: string, pid: number): void;
+  release(entity: string): void;
+  emit(name: string, detail: unknown): void;
+  count(projectId: string | null, entity: string): void;
+  setState(change: Record<string, unknown>): void;
+  lastBulkAction(): string | null;
+  panels: Pick<RetouchingPanelRefresh, "history" | "sliders" | "appliedBackground" | "preset" | "showAfter">;
+  brushTab(): boolean;
+  snackbar(message: string): void;
+  translate(key: string, english: string): string;
+  host: { preventDisplaySleep(): void; setProgressBar(fraction: number, options?: { mode: "normal" | "indeterminate" }): void; killPowerSave(): void };
+  checklistStep(): void;
+  trackCompleted(entity: string, message: Record<string, unknown>): void;
+  trackBulkEnded(message: Record<string, unknown>): void;
+}
+
+const messageOf = (u: ConsumableUpdate): Record<string, unknown> => (u.message !== null && typeof u.message === "object" ? (u.message as Record<string, unknown>) : {});
+const completed = (u: ConsumableUpdate) => u.updateType === UpdateType.Completed && typeof u.alphanumericId === "string";
+
+function retouched(m: Record<string, unknown>): boolean {
+  try {
+    return (JSON.parse(String(m.log)) as { retouch_run_status?: unknown }).retouch_run_status === RUN_RETOUCHED;
+  } catch {
+    return false;
+  }
+}
+
+export function createRetouchingHistoryHandlers(ports: RetouchingHistoryPorts) {
+  function reload(entity: string): void {
+    if (ports.loupeGlobalId() !== entity) return;
+    const album = ports.albumGlobalId();
+    ports.setState({ baseImageLoading: false });
+    void ports.panels.history(entity, album);
+    void ports.panels
+      .sliders(entity, ports.brushTab(), album)
+      .finally(() => ports.panels.appliedBackground(entity, album))
+      .catch(() => undefined);
+    void ports.panels.preset(entity, album);
+    ports.panels.showAfter();
+  }
+
+  function onRetouchingHistoryApplyUpdate(u: ConsumableUpdate): void {
+    if (!completed(u)) return;
+    const entity = u.alphanumericId!;
+    const m = messageOf(u);
+    ports.setState({ isHistoryMovementInProgress: false });
+    ports.forgetPid(entity, u.pid);
+    ports.emit(`${RETOUCHED_EVENT_PREFIX}${entity}`, m);
+    if (m.final !== true) return;
+    ports.release(entity);
+    reload(entity);
+    ports.count((m.projectId as string | undefined) ?? null, entity);
+    ports.trackCompleted(entity, m);
+  }
+
+  function onRetouchingHistoryMovementUpdate(u: ConsumableUpdate): void {
+    if (!completed(u)) return;
+    const entity = u.alphanumericId!;
+    const m = messageOf(u);
+    ports.forgetPid(entity, u.pid);
+    reload(entity);
+    if (m.final !== true) return;
+    ports.release(entity);
+    ports.emit(`${RETOUCHED_EVENT_PREFIX}${entity}`, m);
+    ports.count((m.projectId as string | undefined) ?? null, entity);
+    ports.trackCompleted(entity, m);
+  }
+
+  function onRetouchingChildHistoryMovementUpdate(u: ConsumableUpdate): void {
+    if (!completed(u)) return;
+    const entity = u.alphanumericId!;
+    const m = messageOf(u);
+    ports.forgetPid(entity, u.pid);
+    if (m.final === true) ports.release(entity);
+    reload(entity);
+    if (retouched(m)) ports.trackCompleted(entity, m);
+  }
+
+  function onRetouchingHistoryMovementUpdateBulk(u: ConsumableUpdate): void {
+    if (u.updateType === UpdateType.Started) return ports.host.preventDisplaySleep();
+    if (u.updateType === UpdateType.InProgress) {
+      const p = u.percentage;
+      return ports.host.setProgressBar((p ?? 0) / 100, { mode: p ? "normal" : "indeterminate" });
+    }
+    if (!completed(u)) return;
+    const entity = u.alphanumericId!;
+    const m = messageOf(u);
+    ports.count((m.projectId as string | undefined) ?? null, entity);
+    ports.forgetPid(entity, u.pid);
+    const undo = ports.lastBulkAction() === "undo";
+    ports.setState({ isBatchUndoRedoInProgress: false, inProgressBatchProject: null, lastBulkUndoRedoAction: null, bulkProcessImageGIDs: [], inProgressImageGIDs: [] });
+    ports.snackbar(undo ? ports.translate("BULK_UNDO_COMPLETED", "Bulk undo action completed") : ports.translate("BULK_REDO_COMPLETED", "Bulk redo action completed"));
+    ports.checklistStep();
+    ports.host.killPowerSave();
+    ports.host.setProgressBar(-1);
+    ports.trackBulkEnded(m);
+  }
+
+  return { onRetouchingHistoryApplyUpdate, onRetouchingHistoryMovementUpdate, onRetouchingChildHistoryMovementUpdate, onRetouchingHistoryMovementUpdateBulk };
+}

@@ -1,0 +1,146 @@
+// A reset and a paste of retouching over 1,000 selected pictures of a 50,000-photo album, the
+// window's part of each (process ids, marks, the request issued, the grid's buckets), beside a
+// star change of the same selection in the same run: each at most 1.5 times the rating. The
+// backend's answers come at once here, so only the window's work is timed.
+import type { Bench } from "tinybench";
+import "../app/stores/actions/photos/testing/photoTestEnv.ts";
+import { ApiResponse } from "../common/api/index.ts";
+import { getDefaultCullAlbum, getDefaultProject } from "../common/defaults/index.ts";
+import { CullStatus, InputDevices, ProjectSource, Rating } from "../common/types/index.ts";
+import { RetouchingModelLoadingStatus } from "../common/types/editing.ts";
+import { WasmModuleStatus } from "../common/types/viewState.ts";
+import { ImageAPI } from "../app/services/backend/ImageAPI.ts";
+import { ProjectApi } from "../app/services/backend/ProjectApi.ts";
+import { installBackendLinkNeighbours } from "../app/services/backend/neighbours.ts";
+import { cloneNeighbours } from "../app/services/clones/cloneNeighbours.ts";
+import { PIDManager } from "../app/services/jobs/PIDManager.ts";
+import { cullingRequestBodyServices, updateStarsAndColor } from "../app/stores/actions/photos/index.ts";
+import { useAppStore } from "../app/stores/app/useAppStore.ts";
+import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
+import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
+import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
+import { retouchingJobsClient } from "../app/stores/retouching/retouchingJobsClient.ts";
+import { pasteRetouchingSliders, resetRetouching } from "../app/stores/retouching/retouchingTransfers.ts";
+import { useRetouchingStore } from "../app/stores/retouching/useRetouchingStore.ts";
+import { reportFigure } from "./figures.ts";
+
+const COUNT = 50_000;
+const PER_ROW = 6;
+const SELECTED = 1000;
+const RUNS = 15;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+function photoList(): CullImage[] {
+  return Array.from({ length: COUNT }, (_, i) => ({
+    id: i + 1,
+    project_id: 1,
+    global_id: `0000-${i}`,
+    name: `IMG_${String(i).padStart(5, "0")}.JPG`,
+    path: `/Volumes/CARD/DCIM/100CANON/IMG_${String(i).padStart(5, "0")}.JPG`,
+    rating: 1 << (i % 6),
+    label: "",
+    buckets: i % 2 === 0 ? ["retouched"] : ["unretouched"],
+    orientation: 1,
+    width: 6000,
+    height: 4000,
+    duplicates: [],
+  })) as unknown as CullImage[];
+}
+
+function answerAtOnce(): void {
+  const done = <T>(data?: T) => Promise.resolve(new ApiResponse<T>({ data, status: 200 }));
+  ImageAPI.batchUpdateImages = () => done();
+  ImageAPI.writeImageMetadataToDB = () => done();
+  ImageAPI.writeImageMetadataToXMP = () => done({ pid: 1 });
+  ProjectApi.getProjectStats = () => done();
+  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+  const taken = async () => ({ data: 200 }) as never;
+  retouchingJobsClient.install({ resetBulkRetouching: taken, pasteBulkRetouchingSliders: taken, resetRetouching: taken, pasteRetouchingSliders: taken });
+  cloneNeighbours.install({ pictureByGlobalId: () => undefined } as never);
+}
+
+/** The process ids and marks a job leaves behind until its end frame, taken away as that frame would. */
+function endJobs(): void {
+  const pids = PIDManager.getInstance();
+  for (const pid of [...pids.getPidToHashMap().keys()]) pids.removePID(pid);
+  useRetouchingStore.setState({ inProgressImageGIDs: [], bulkProcessImageGIDs: [], isBatchCopyPasteInProgress: false, inProgressBatchProject: null });
+}
+
+async function timed(runs: number, work: () => Promise<unknown> | unknown): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await work();
+    times.push(performance.now() - t);
+    endJobs();
+  }
+  return median(times);
+}
+
+export async function register(_bench: Bench): Promise<void> {
+  installCullingNeighbours();
+  answerAtOnce();
+  installFlags({});
+  const flat = photoList();
+  const photos = cutIntoRows(flat, PER_ROW);
+  photoIndexOf(photos);
+  useCullingStore.setState({
+    album: getDefaultCullAlbum({ id: 1, project: 1, status: CullStatus.Completed }),
+    project: getDefaultProject({ id: 1, global_id: "bench-album", source: ProjectSource.Raw, app_version: "2.8.16" }),
+    photos,
+    photosPerRow: PER_ROW,
+    selectedIDs: new Set(),
+    currentImage: flat[0],
+  });
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS } as never);
+  useRetouchingStore.setState({ modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS, isImagePreprocessingDone: true });
+  const selection = new Set(Array.from({ length: SELECTED }, (_, i) => (i * 47) % COUNT));
+  const readiness = { isPreprocessingDone: true, retouchModelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS, wasmModuleLoadedStatus: WasmModuleStatus.SUCCESS, isImageCorrupted: false };
+  let n = 0;
+
+  const rating = () => {
+    useCullingStore.getState().updateCullingStore({ selectedIDs: new Set(selection) });
+    updateStarsAndColor({ stars: (n = n + 1) % 2 ? Rating.Four : Rating.Two, inputDevice: InputDevices.KEYBOARD });
+  };
+  const reset = () => resetRetouching(flat[0]!.global_id ?? "", readiness, InputDevices.KEYBOARD, selection);
+  const paste = () =>
+    pasteRetouchingSliders({
+      batchRunning: false,
+      loupeGlobalId: flat[0]!.global_id ?? "",
+      projectGlobalId: "bench-album",
+      projectType: 1,
+      selectedIndices: selection,
+      excludedGlobalIds: [],
+      supportedSliders: [{ sliders: [{ key: "faceSmoothening" }, { key: "acne" }] }],
+      readiness,
+      createdFromTerminal: false,
+      forceCpuCanvas: false,
+      sourceGlobalId: flat[1]!.global_id ?? null,
+      sourceAttributes: [],
+      destinationAttributes: [],
+    });
+
+  // warm each once, then alternate so the three share the machine's state
+  await timed(2, rating);
+  await timed(2, reset);
+  await timed(2, paste);
+  const rated = await timed(RUNS, rating);
+  const resetMs = await timed(RUNS, reset);
+  const pasteMs = await timed(RUNS, paste);
+  const rowsBefore = useCullingStore.getState().photos;
+  await reset();
+  const rowsCopied = useCullingStore.getState().photos !== rowsBefore ? 1 : 0;
+  endJobs();
+  for (const [what, ms] of [
+    ["reset", resetMs],
+    ["paste", pasteMs],
+  ] as const) {
+    reportFigure({
+      figure: `${what} of retouching over ${SELECTED.toLocaleString("en")} selected of ${COUNT.toLocaleString("en")} photos against a star change of the same selection`,
+      measured: `${ms.toFixed(2)} ms = ${(ms / rated).toFixed(2)}x the rating (${rated.toFixed(2)} ms)${what === "reset" ? `; the grid written ${rowsCopied} time` : ""}`,
+      target: "<= 1.5x",
+      met: ms <= rated * 1.5,
+    });
+  }
+}
