@@ -32,6 +32,7 @@ import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
+import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinRetouchingMasks } from "./retouchingMaskJoins.ts";
 import { joinRetouchingMoves } from "./retouchingMovesJoins.ts";
@@ -89,6 +90,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRetouchingClient();
   joinRetouchingPage();
   joinRetouchingDrawer();
+  joinRetouchLoupe();
   joinRetouchingProgress();
   joinRetouchingMasks();
   joinRetouchingMoves();

@@ -26,7 +26,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "navigation edit.isLoupeViewEnabled",
   "navigation edit.recordImageViewChange",
   "picture menu ports.recordRetouchRotation",
-  "picture menu ports.rotateRetouchingImage",
   "tab action ports.getUserEditProjectById",
   "tab action ports.isLoupeViewEnabled",
   "tab action ports.isTetheringLoupeAllowed",
@@ -34,10 +33,11 @@ const NOT_YET_BUILT: readonly string[] = [
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
   // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["background", "appliedBackground", "preset", "markBaseImageEnd", "rerunLoupeWindow"].map((member) => `retouching panel refresh.${member}`),
-  // the loupe's film-strip pick list, with the retouch loupe
+  ...["background", "appliedBackground", "preset"].map((member) => `retouching panel refresh.${member}`),
+  // the retouching loupe's applied background and marked-for-retouching preset, its strip's history step and pick list
+  ...["fetchAppliedBackground", "runBackgroundActions", "runMFRPreset"].map((member) => `retouch landing steps.${member}`),
+  "retouch strip history.recordImageView",
   "retouching loupe selection.pushToSelectedForLoupeList",
-  "retouching viewer.showOverlayLayer",
   // the edit grid's export ids (the edit tab)
   "export selection sources.getEditGridNonMultiExportImageIds",
   // AI profiles, the account and settings screens

@@ -18,6 +18,7 @@ import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Wo
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { retouchLandingSteps, retouchStripHistory } from "../Components/Retouching/retouchLandingSteps.ts";
 import { retouchLoupeSelection } from "../stores/retouching/retouchUndoRedo.ts";
 
 const Nothing = () => null;
@@ -32,8 +33,8 @@ export function installNotYetBuilt(): void {
   cullingEditingState.installPlaceholder({ addCatalogToProject: notInThisBuild("Adding a catalog") });
   workspaceNeighbours.installPlaceholder({ editAlbum: NO_EDIT_ALBUM });
   tabActionPorts.installPlaceholder(TAB_ACTIONS_BEFORE_EDITING);
-  // the retouching picture's turns; the edit menu's export rule and flush are the edit tab's
-  pictureMenuPorts.installPlaceholder({ rotateRetouchingImage: PICTURE_MENUS_BEFORE_EDITING.rotateRetouchingImage, recordRetouchRotation: PICTURE_MENUS_BEFORE_EDITING.recordRetouchRotation });
+  // the undo step of a retouching picture's turn; the edit menu's export rule and flush are the edit tab's
+  pictureMenuPorts.installPlaceholder({ recordRetouchRotation: PICTURE_MENUS_BEFORE_EDITING.recordRetouchRotation });
   installNavigationPorts({ edit: { isLoupeViewEnabled: () => true, isLoupeViewAllowedForStatus: () => true, recordImageViewChange: () => undefined } }, { placeholder: true });
   tutorialPorts.installPlaceholder({ editScreenFaqs: () => ({ upload: [], complete: [] }) });
   // the profile screens the socket's dialogs ask about
@@ -58,9 +59,16 @@ export function installNotYetBuilt(): void {
     background: async () => undefined,
     appliedBackground: async () => undefined,
     preset: async () => undefined,
-    markBaseImageEnd: () => undefined,
-    rerunLoupeWindow: async () => undefined,
   });
+  // the retouching loupe's landing: the applied background on the engine and the marked-for-retouching
+  // preset come with the background actions and the presets; the strip's switch of picture as a
+  // history step with the retouching undo commands
+  retouchLandingSteps.installPlaceholder({
+    fetchAppliedBackground: async () => null,
+    runBackgroundActions: async () => notInThisBuild("The applied background on the engine")(),
+    runMFRPreset: async () => notInThisBuild("The marked-for-retouching preset")(),
+  });
+  retouchStripHistory.installPlaceholder({ recordImageView: notInThisBuild("The film strip's history step") });
   // the film strip's pick list comes with the retouch loupe
   retouchLoupeSelection.installPlaceholder({ pushToSelectedForLoupeList: notInThisBuild("The loupe's pick list") });
   // the engine's viewer back end

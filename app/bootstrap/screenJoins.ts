@@ -26,6 +26,7 @@ import { joinRetouching } from "./retouchingJoins.ts";
 import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
+import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
@@ -44,6 +45,7 @@ export function joinScreens(currentPath: () => string): void {
   joinRetouchingClient();
   joinRetouchingPage();
   joinRetouchingDrawer();
+  joinRetouchLoupe();
   joinExport();
   joinGalleries();
   joinProfiles();

@@ -291,6 +291,10 @@ export const BackendRoutes = Object.freeze({
   retouchingHistory: route("GET", "retouching/history"),
   /** ?image=: the last retouched preview, JPEG bytes; 404 before any */
   retouchingPreview: route("GET", "retouching/preview"),
+  /** Body {queue: "preview" | "processing", images: [{image, dispatch, index}]}: the pictures around the loupe, nearest first; the backend works on the dispatched ones ahead */
+  retouchingQueueWindow: route("POST", "retouching/queue/window"),
+  /** Body {image}: the picture the loupe shows, first in the retouching queue */
+  retouchingDisplayImage: route("POST", "retouching/queue/display"),
   /** ?project=; header x-process-id; body {images:[{image, pid}], export_dir?, rename_options?}: an Export job, a SingleExport job per picture; without a folder the sources are replaced */
   retouchingExport: route("POST", "retouching/export"),
   /** ?project=&without_bg=; body {images:[{image, pid}] (one), preset, strength, selected_attr}: a RetouchingPreset job under the picture's pid */

@@ -106,6 +106,7 @@ import { profileRoutes } from "./routes/profiles.ts";
 import { albumEditRoutes } from "./routes/albumEdits.ts";
 import { RetouchingPictures } from "./state/retouchingPictures.ts";
 import { RetouchingService } from "./services/retouching/retouchingService.ts";
+import { RetouchingFrameHub } from "./services/retouching/retouchingFrames.ts";
 import { retouchingRoutes } from "./routes/retouching.ts";
 import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
 import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
@@ -363,7 +364,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     cullRoutes(main, { culls, config: configService });
     albumRoutes(main, parts);
     albumSideRoutes(main, parts);
-    socketRoutes(main, { hub, pictures, editBuffers, denoise, log, windowOrigin: settings.windowOrigin });
+    const retouchingFrames = new RetouchingFrameHub(log);
+    socketRoutes(main, { hub, pictures, editBuffers, denoise, log, windowOrigin: settings.windowOrigin, retouchingFrames });
     editBufferRoutes(main, { pictures, editBuffers });
     loupeRoutes(main, { edits: pictureEdits, catalog: parts.catalog, runner });
     const watermarks = new WatermarkStore(db, log, now);
@@ -427,10 +429,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       catalogue: () => retouchingConfig.state.supported_sliders,
       backgrounds,
       loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
+      frames: retouchingFrames,
     });
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
     if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX, (image) => retouching.record(image));
-    retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner });
+    retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner, testHooks: settings.testHooks });
     const maskJobs = new RetouchingMaskJobs({ retouching, pictures: retouchingPictures, masks, catalogue: () => retouchingConfig.state.supported_sliders, now });
     retouchingMaskRoutes(main, { jobs: maskJobs, masks, catalog: parts.catalog, runner });
     retouchedRender = async (imageId, resizing, signal) => {

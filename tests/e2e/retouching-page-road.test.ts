@@ -7,6 +7,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Rating } from "../../common/types/culling.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { elementPixels, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 
@@ -30,20 +31,24 @@ function sidecarRating(name: string): number | null {
   return rating === undefined ? null : Number(rating);
 }
 
-/** An 8×8 grid of the loupe canvas's mean grey levels. */
-const canvasGrid = () =>
-  a.t.inPage<number[]>(`(() => {
-    const c = document.querySelector('[data-testid="retouch-loupe-canvas"]');
-    const d = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
-    const out = [];
-    for (let gy = 0; gy < 8; gy++) for (let gx = 0; gx < 8; gx++) {
-      let sum = 0, n = 0;
-      for (let y = Math.floor(gy * c.height / 8); y < Math.floor((gy + 1) * c.height / 8); y += 2)
-        for (let x = Math.floor(gx * c.width / 8); x < Math.floor((gx + 1) * c.width / 8); x += 2) { const i = (y * c.width + x) * 4; sum += d[i] + d[i + 1] + d[i + 2]; n++; }
+/** An 8×8 grid of the mean grey levels the loupe shows (the engine's frame, where the engine draws). */
+async function canvasGrid(): Promise<number[]> {
+  const f = await elementPixels(a, (await attr('[data-testid="retouch-loupe"]', "data-canvas")) === "gpu" ? '[data-testid="retouch-viewport"]' : '[data-testid="retouch-loupe-canvas"]');
+  const out: number[] = [];
+  for (let gy = 0; gy < 8; gy++)
+    for (let gx = 0; gx < 8; gx++) {
+      let sum = 0;
+      let n = 0;
+      for (let y = Math.floor((gy * f.h) / 8); y < Math.floor(((gy + 1) * f.h) / 8); y += 2)
+        for (let x = Math.floor((gx * f.w) / 8); x < Math.floor(((gx + 1) * f.w) / 8); x += 2) {
+          const i = (y * f.w + x) * 4;
+          sum += f.px[i]! + f.px[i + 1]! + f.px[i + 2]!;
+          n++;
+        }
       out.push(n ? sum / n / 3 : 0);
     }
-    return out;
-  })()`);
+  return out;
+}
 const largestGap = (x: number[], y: number[]) => Math.max(...x.map((v, i) => Math.abs(v - y[i]!)));
 
 beforeAll(async () => {
@@ -100,13 +105,14 @@ describe("the RETOUCH tab", () => {
     await a.dblclick(tile);
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-image-id"), { timeout: 10_000 }).toBe(String(portrait.id));
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 20_000 }).toBe("before");
+    await waitForLoupePicture(a, portrait.id);
     expect(await attr('[data-testid="BEFORE_AFTER_BUTTON"]', "disabled")).not.toBeNull();
     const original = await canvasGrid();
 
     await a.t.inPage(`window.__e2eCull.retouchPicture(${JSON.stringify(portrait.global_id)}, [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }])`);
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 90_000 }).toBe("after");
+    await expect.poll(async () => largestGap(original, await canvasGrid()), { timeout: 30_000 }).toBeGreaterThan(0.5);
     const retouched = await canvasGrid();
-    expect(largestGap(original, retouched)).toBeGreaterThan(0.5);
     await a.still();
     await a.screenshot("retouching-page-after.png");
 
@@ -114,7 +120,7 @@ describe("the RETOUCH tab", () => {
     await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mousedown");
     await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mouseup");
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 10_000 }).toBe("before");
-    expect(largestGap(original, await canvasGrid())).toBeLessThan(0.5);
+    await expect.poll(async () => largestGap(original, await canvasGrid()), { timeout: 10_000 }).toBeLessThan(0.5);
     await a.screenshot("retouching-page-before.png");
     await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mousedown");
     await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mouseup");
@@ -123,10 +129,10 @@ describe("the RETOUCH tab", () => {
     // a hold: the original while the button is down, the retouched picture once it is let go
     await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mousedown");
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 10_000 }).toBe("before");
-    expect(largestGap(original, await canvasGrid())).toBeLessThan(0.5);
+    await expect.poll(async () => largestGap(original, await canvasGrid()), { timeout: 10_000 }).toBeLessThan(0.5);
     await mouse('[data-testid="BEFORE_AFTER_BUTTON"]', "mouseup");
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 10_000 }).toBe("after");
-    expect(largestGap(retouched, await canvasGrid())).toBeLessThan(0.5);
+    await expect.poll(async () => largestGap(retouched, await canvasGrid()), { timeout: 10_000 }).toBeLessThan(0.5);
   }, 180_000);
 
   it("opens the export dialog on Ctrl+Shift+E", async () => {

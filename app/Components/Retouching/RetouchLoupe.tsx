@@ -1,23 +1,48 @@
-// The retouch tab's large picture, in its smallest form until the engine-backed loupe comes: the
-// picture as it was before retouching, or the backend's last retouched preview of it, fitted on a
-// canvas; the original while before/after shows it. A retouching job's completion redraws it.
+// The retouch tab's large picture. Where the engine draws, its canvas lives in "viewport-canvas"
+// and shows the before picture with the retouched one laid over as "Overlay"; until the engine has
+// the picture, and wherever it cannot draw, the loupe's own "canvas" shows the preview. Each
+// picture it lands on runs one retouching session; the film strip runs along its foot.
 import { useEffect, useRef, useState } from "react";
+import { InputDevices } from "../../../common/types/analytics.ts";
+import { RotationDirection } from "../../../common/types/culling.ts";
 import { QuarnelResolution } from "../../../common/types/index.ts";
-import { Tab } from "../../../common/types/viewState.ts";
+import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
+import { GpuCanvasStatus, Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
 import { BackendRoutes } from "../../../common/api/routes.ts";
+import { tessellonService } from "../../engine/tessellonService.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import { RETOUCHED_EVENT_PREFIX } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
+import { ENGINE_HOST_ELEMENT_ID } from "../../stores/actions/startup/engineStart.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
+import type { EditingStoreParams } from "../../stores/actions/photos/index.ts";
+import { toggleRetouchingBeforeAfter } from "../../stores/retouching/retouchBeforeAfter.ts";
+import { VIEWPORT_HOST_ID, zoomGPUCanvasImage, nextZoomTarget } from "../../stores/retouching/retouchLoupeControls.ts";
+import { OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, engineDraws } from "../../stores/retouching/retouchingPictureUploads.ts";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
-import type { EditingStoreParams } from "../../stores/actions/photos/index.ts";
-import { drawFit } from "../Tethering/TetheringLoupe.tsx";
+import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { bringToFocus, photoAt } from "../Cull/Loupe/actions/loupeFocus.ts";
+import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
+import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
+import { rotateRetouching } from "../Workspace/menus/PictureMenus.tsx";
+import { incompatiblePicture, useIncompatiblePicture } from "./retouchIncompatible.ts";
+import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "./retouchLoupeLanding.ts";
+import { RetouchingImageLoadingText } from "./RetouchingImageLoadingText.tsx";
+import { RetouchLoupeList } from "./RetouchLoupeList.tsx";
+import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type CanvasSizes } from "./cpuCanvasView.ts";
+import type { FaceAttribute } from "./overlays/faceOverlayDrawing.ts";
+import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
+import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const FACE_TAB = 0;
+const BRUSH_TAB = 2;
 
 /** The backend's retouched preview of the picture as an object address; null when it has none. */
 async function retouchedPreviewAddress(imageGlobalId: string, signal: AbortSignal): Promise<string | null> {
@@ -39,27 +64,182 @@ function loadPicture(address: string, signal: AbortSignal): Promise<HTMLImageEle
   });
 }
 
+/** The fallback canvas sized to its box (canvas pixels); null without a drawable picture. */
+function sizesOf(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | null): CanvasSizes | null {
+  if (!canvas || !picture || !picture.naturalWidth) return null;
+  const r = window.devicePixelRatio || 1;
+  const cw = Math.max(1, Math.round(canvas.clientWidth * r));
+  const ch = Math.max(1, Math.round(canvas.clientHeight * r));
+  if (canvas.width !== cw) canvas.width = cw;
+  if (canvas.height !== ch) canvas.height = ch;
+  return { cw, ch, iw: picture.naturalWidth, ih: picture.naturalHeight };
+}
+
+/** Draws the picture at the position on the fallback canvas; answers whether it drew. */
+function paint(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | null, at: CanvasPosition): boolean {
+  const g = canvas?.getContext("2d");
+  if (!canvas || !g || !picture) return false;
+  g.imageSmoothingQuality = "high";
+  g.clearRect(0, 0, canvas.width, canvas.height);
+  g.drawImage(picture, at.x, at.y, at.endX - at.x, at.endY - at.y);
+  return true;
+}
+
+/** The engine's canvas lives in the loupe while it shows; the set-up is the one writer of `gpuCanvasSetup`. */
+function useGpuCanvas(cpu: boolean): void {
+  const loaded = useAppStore((s) => s.wasmModuleLoaded);
+  useEffect(() => {
+    if (loaded !== WasmModuleStatus.SUCCESS || cpu) return;
+    let live = true;
+    log().addStep("setting up canvas", { scope: ["Loupe", "retouching"] });
+    Promise.resolve(tessellonService.reinitializeCanvas(VIEWPORT_HOST_ID)).then(
+      () => {
+        if (!live) return;
+        const canvas = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
+        if (canvas) {
+          canvas.style.outline = "none";
+          canvas.addEventListener("pointerenter", () => canvas.focus());
+          canvas.addEventListener("pointerleave", () => canvas.blur());
+        }
+        log().addStep("gpu canvas setup successful", { scope: ["Loupe", "canvasInitAftermath"] });
+        useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
+      },
+      (error: unknown) => {
+        log().captureException(error, { scope: ["RetouchLoupe", "reinitializeCanvas"], message: "gpu canvas setup errored" });
+        if (live) useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED, gpuCanvasSetup: GpuCanvasStatus.ERROR });
+      },
+    );
+    return () => {
+      live = false;
+      useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
+      Promise.resolve(tessellonService.reinitializeCanvas(ENGINE_HOST_ELEMENT_ID)).catch((error: unknown) =>
+        log().captureException(error, { scope: ["RetouchLoupe", "reinitializeCanvas"], message: "Failed to give the engine canvas back" }),
+      );
+    };
+  }, [loaded, cpu]);
+}
+
 export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }) {
   const image = useCullingStore((s) => s.currentImage);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
   const focusedId = useCullingStore((s) => photoAt(s.ui.focusedImageIndex)?.id);
   const projectGlobalId = useCullingStore((s) => s.project.global_id) ?? "";
+  const spaceZoom = useCullingStore((s) => Number((s as unknown as { spaceZoom?: number }).spaceZoom ?? 0));
   const showBefore = useRetouchingStore((s) => s.showBeforeAfter);
+  const models = useRetouchingStore((s) => s.modelLoadingStatus);
+  const loadError = useRetouchingStore((s) => s.imageLoadError);
+  const wasm = useAppStore((s) => s.wasmModuleLoaded);
+  const incompatible = useIncompatiblePicture((s) => s.shown);
+  const gpuSetup = useAppStore((s) => s.gpuCanvasSetup);
+  const forced = useSettingsStore((s) => s.forceCpuCanvas === true);
+  const cpu = forced || wasm !== WasmModuleStatus.SUCCESS;
+  const gpu = !cpu && gpuSetup === GpuCanvasStatus.SUCCESS;
   const [finished, setFinished] = useState(0);
-  const [shown, setShown] = useState<{ key: string; kind: "before" | "after" } | null>(null);
+  const [preview, setPreview] = useState<{ key: string; kind: "thumbnail" | "before" | "after" } | null>(null);
+  const [engine, setEngine] = useState<{ id: number; overlay: boolean } | null>(null);
+  const [zoom, setZoom] = useState(1);
   const canvas = useRef<HTMLCanvasElement>(null);
   const picture = useRef<HTMLImageElement | null>(null);
+  const pointer = useRef<{ x: number; y: number } | null>(null);
+  const position = useRef<CanvasPosition | null>(null);
+  const cpuRef = useRef(cpu);
+  cpuRef.current = cpu;
+  const panStart = useRef<{ x: number; y: number } | null>(null);
+  const [cpuPosition, setCpuPosition] = useState<CanvasPosition | null>(null);
+  const faceAttributes = useRetouchingStore((s) => s.faceAttributes) as FaceAttribute[];
+  const selectedFaceAttributes = useRetouchingStore((s) => s.selectedFaceAttributes);
+  const showFaceFrame = useRetouchingStore((s) => s.showFaceFrame);
+  const faceTab = useRetouchingStore((s) => s.selectedTab === FACE_TAB);
+  const { overlayCanvasRef, registerOverlayLayer, repaintOverlay } = useOverlayCompositor({ canvasRef: canvas, forceCpuCanvas: cpu });
+  const { renderFaceFrame } = useFaceOverlay({
+    canvasRef: canvas,
+    currentImagePath: image.path,
+    currentImageOrientation: image.orientation,
+    currentImageGlobalId: image.global_id ?? "",
+    faceAttributes,
+    selectedFaceAttributes,
+    showFaceBox: faceTab,
+    showFaceFrame,
+    cpu,
+    getCanvasPosition: () => position.current,
+    transformGpuPointToViewport: (x, y) => tessellonService.transformPointToViewport(x, y, false),
+    registerOverlayLayer,
+    repaintOverlay,
+  });
+  /** Draws the picture at a position (a fit at scale 1 by default) and keeps it as the current one. */
+  const drawAt = (make: (sizes: CanvasSizes, at: CanvasPosition | null) => CanvasPosition | null = (sizes) => fitPosition(sizes, 1)): boolean => {
+    const sizes = sizesOf(canvas.current, picture.current);
+    if (!sizes) return false;
+    const at = make(sizes, position.current);
+    if (!at || !paint(canvas.current, picture.current, at)) return false;
+    position.current = at;
+    setCpuPosition(at);
+    // the frames follow the picture on the loupe's own canvas
+    if (cpuRef.current) requestAnimationFrame(renderFaceFrame);
+    // on the engine path the engine's zoom is the shown one
+    if (cpuRef.current) setZoom(at.scale);
+    return true;
+  };
+  const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
   const retouched = RetouchUtils.isImageRetouched(image);
-  const kind: "before" | "after" = retouched && !showBefore ? "after" : "before";
   const globalId = image.global_id ?? "";
-  const key = `${image.id}:${kind}:${finished}`;
+  const ready = models === RetouchingModelLoadingStatus.SUCCESS && (cpu || gpuSetup !== GpuCanvasStatus.NOT_LOADED);
+  useGpuCanvas(forced);
 
   // the picture the grid or a step focused becomes the current one
   useEffect(() => {
     if (focusedId !== undefined && focusedId !== useCullingStore.getState().currentImage.id) bringToFocus(focused);
   }, [focused, focusedId]);
 
-  // a finished job on the picture brings its new preview
+  // a hot-folder picture is landed once the hot folder has finished with it
+  const [hotfolderDone, setHotfolderDone] = useState(0);
+  useEffect(() => {
+    if (!globalId) return;
+    const name = `${HOTFOLDER_COMPLETED_PREFIX}${globalId}`;
+    const onDone = () => {
+      useRetouchingStore.getState().updateRetouchingStore({ justLandedFromEdit: true } as never);
+      setHotfolderDone((n) => n + 1);
+    };
+    RetouchingEventEmitter.addEventListener(name, onDone);
+    return () => RetouchingEventEmitter.removeEventListener(name, onDone);
+  }, [globalId]);
+
+  // one visit per picture: landed once the models and the canvas are ready, left on the next one
+  useEffect(() => {
+    if (image.id === undefined) return;
+    // a picture whose preload failed stays unusable until the album is opened again
+    const landing = landOnRetouchPicture(image as never, new Set(useRetouchingStore.getState().excludedImageGIDs));
+    return () => {
+      incompatiblePicture.close();
+      landing.leave();
+    };
+    // the record changes with every bucket; the picture, the readiness and the hot folder say when to land again
+  }, [image.id, ready, hotfolderDone]);
+
+  // a new picture starts fitted, on the preview, until the engine shows it
+  useEffect(() => {
+    setEngine(null);
+    setZoom(1);
+  }, [image.id]);
+
+  // the engine has the picture: its canvas comes in front of the preview
+  useEffect(() => {
+    const onUploaded = (event: Event) => {
+      const detail = (event as CustomEvent<{ imageId?: number; layer?: string }>).detail;
+      if (detail?.imageId !== useCullingStore.getState().currentImage.id) return;
+      setEngine((was) => ({ id: detail.imageId!, overlay: detail.layer === OVERLAY_LAYER || (was?.id === detail.imageId && was?.overlay === true) }));
+    };
+    window.addEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
+    return () => window.removeEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
+  }, []);
+
+  // before/after on the engine: the retouched layer hidden while the original shows
+  useEffect(() => {
+    if (!gpu || !engineDraws()) return;
+    tessellonService.setLayerVisible(OVERLAY_LAYER, !showBefore).catch(() => undefined);
+  }, [showBefore, gpu, engine?.id]);
+
+  // a finished job on the picture brings its new preview (the CPU canvas's only way to see it)
   useEffect(() => {
     if (!globalId) return;
     const onRetouched = () => setFinished((n) => n + 1);
@@ -68,40 +248,170 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     return () => RetouchingEventEmitter.removeEventListener(name, onRetouched);
   }, [globalId]);
 
+  // the preview on the fallback canvas: the thumbnail first, then (without the engine) the picture itself
+  const kind: "before" | "after" = retouched && !showBefore ? "after" : "before";
+  const previewKey = `${image.id}:${gpu ? "gpu" : kind}:${gpu ? 0 : finished}`;
   useEffect(() => {
-    if (!image.id) return;
+    if (image.id === undefined) return;
     const run = new AbortController();
     let objectAddress: string | null = null;
+    const sameVisit = preview !== null && preview.key.split(":")[0] === String(image.id);
     (async () => {
+      const thumbnail = await loadPicture(Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true), run.signal);
+      if (run.signal.aborted) return;
+      picture.current = thumbnail;
+      if (drawAt()) setPreview({ key: previewKey, kind: "thumbnail" });
+      if (gpu) return;
       objectAddress = kind === "after" ? await retouchedPreviewAddress(globalId, run.signal) : null;
       const address = objectAddress ?? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Full, Tab.Retouch, true, false, null, { retouchBefore: true });
       const loaded = await loadPicture(address, run.signal);
       if (run.signal.aborted) return;
       picture.current = loaded;
-      if (drawFit(canvas.current, loaded)) setShown({ key, kind: objectAddress ? kind : "before" });
+      // a picture of the same visit keeps the zoom it is looked at with
+      const kept = position.current?.scale ?? 1;
+      if (drawAt((sizes) => fitPosition(sizes, sameVisit ? kept : 1))) setPreview({ key: previewKey, kind: objectAddress ? kind : "before" });
     })().catch((error: unknown) => {
       if ((error as { name?: string }).name === "AbortError") return;
-      EnvAdapter.getLogger("render").captureException(error, { scope: ["RetouchLoupe", "load"], message: "The loupe's picture did not load" });
+      log().captureException(error, { scope: ["RetouchLoupe", "load"], message: "The loupe's picture did not load" });
     });
     return () => {
       run.abort();
       if (objectAddress) URL.revokeObjectURL(objectAddress);
     };
-    // the picture's address changes with its record; its id, kind and the finished jobs say when
-  }, [key]);
+  }, [previewKey]);
 
+  // a new size refits the picture at its zoom
+  useEffect(() => {
+    drawAt((sizes, at) => fitPosition(sizes, cpu ? (at?.scale ?? 1) : 1));
+  }, [box.width, box.height, cpu]);
+
+  // the wheel on the fallback canvas (CPU only): with Ctrl a zoom step about the pointer, else a pan while zoomed in
   useEffect(() => {
     const target = canvas.current;
-    if (!target || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => drawFit(target, picture.current));
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, []);
+    if (!target || !cpu) return;
+    const onWheel = (event: WheelEvent) => {
+      event.preventDefault();
+      const r = window.devicePixelRatio || 1;
+      const box = target.getBoundingClientRect();
+      const px = (event.clientX - box.left) * r;
+      const py = (event.clientY - box.top) * r;
+      if (event.ctrlKey) drawAt((sizes, at) => (at ? zoomAtPoint(at, wheelScale(at.scale, event.deltaY), px, py, sizes, false) : null));
+      else if ((position.current?.scale ?? 1) !== 1) drawAt((sizes, at) => (at ? panBy(at, -event.deltaX * r, -event.deltaY * r, sizes) : null));
+      else drawAt();
+    };
+    target.addEventListener("wheel", onWheel, { passive: false });
+    return () => target.removeEventListener("wheel", onWheel);
+  }, [cpu]);
 
-  const current = shown?.key === key ? shown : null;
+  // the loupe's keys: backslash for before/after, Space for the zoom step
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target && (target.tagName === "INPUT" || target.tagName === "TEXTAREA" || target.isContentEditable)) return;
+      if (event.key === "\\" && !event.ctrlKey && !event.metaKey) {
+        event.preventDefault();
+        toggleRetouchingBeforeAfter(useCullingStore.getState().currentImage, InputDevices.KEYBOARD);
+        return;
+      }
+      if ((event.ctrlKey || event.metaKey) && (event.key === "]" || event.key === "[")) {
+        event.preventDefault();
+        rotateRetouching(event.key === "]" ? RotationDirection.Clockwise : RotationDirection.CounterClockwise);
+        return;
+      }
+      if (event.key === " " || event.code === "Space") {
+        event.preventDefault();
+        event.stopPropagation();
+        const at = pointer.current ?? { x: -1, y: -1 };
+        if (gpu) void zoomGPUCanvasImage(at.x, at.y, spaceZoom).then((to) => to !== null && setZoom(to));
+        else {
+          const r = window.devicePixelRatio || 1;
+          const box = canvas.current?.getBoundingClientRect();
+          const px = box ? (at.x - box.left) * r : -1;
+          const py = box ? (at.y - box.top) * r : -1;
+          drawAt((sizes, was) => (was ? zoomAtPoint(was, nextZoomTarget(was.scale, spaceZoom), px, py, sizes, true) : fitPosition(sizes, 1)));
+        }
+      }
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => document.removeEventListener("keydown", onKey, true);
+  }, [gpu, spaceZoom]);
+
+  const engineShown = gpu && engine?.id === image.id;
+  const shownPreview = preview?.key === previewKey ? preview.kind : null;
+  const shown = engineShown ? (engine!.overlay && !showBefore ? "after" : "before") : shownPreview === "thumbnail" ? "" : (shownPreview ?? "");
   return (
-    <div data-testid={RETOUCH_LOUPE_TEST_ID} data-image-id={image.id ?? ""} data-shown={current?.kind ?? ""} style={{ position: "absolute", inset: 0, background: "var(--ui-surface-0, #111)" }}>
-      <canvas data-testid="retouch-loupe-canvas" ref={canvas} style={{ width: "100%", height: "100%", display: "block" }} />
+    <div
+      ref={rootRef}
+      data-testid={RETOUCH_LOUPE_TEST_ID}
+      data-image-id={image.id ?? ""}
+      data-shown={shown}
+      data-preview={shownPreview ?? ""}
+      data-canvas={gpu ? "gpu" : "cpu"}
+      data-engine-image={engineShown ? String(image.id) : ""}
+      data-zoom={zoom}
+      data-cpu-position={cpu && cpuPosition ? JSON.stringify(cpuPosition) : undefined}
+      data-load-error={loadError ?? undefined}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--ui-surface-0, #111)" }}
+    >
+      <div
+        id="retouch-canvas"
+        data-xpath="LOUPE_CANVAS"
+        style={{ position: "relative", flex: 1, minHeight: 0 }}
+        onPointerMove={(event) => {
+          pointer.current = { x: event.clientX, y: event.clientY };
+        }}
+      >
+        <div id={VIEWPORT_HOST_ID} data-testid="retouch-viewport" style={{ position: "absolute", inset: 0, display: "block", opacity: engineShown ? 1 : 0, zIndex: engineShown ? 1 : -1 }} />
+        <div id="noob-canvas" style={{ position: "absolute", inset: 0, opacity: engineShown ? 0 : 1, zIndex: engineShown ? -10 : 1 }}>
+          <canvas
+            id="canvas"
+            data-testid="retouch-loupe-canvas"
+            ref={canvas}
+            style={{ width: "100%", height: "100%", display: "block" }}
+            onPointerDown={(event) => {
+              if (!cpu || event.button !== 0 || (position.current?.scale ?? 1) === 1 || useRetouchingStore.getState().selectedTab === BRUSH_TAB) return;
+              const r = window.devicePixelRatio || 1;
+              panStart.current = { x: event.clientX * r, y: event.clientY * r };
+              event.currentTarget.setPointerCapture?.(event.pointerId);
+            }}
+            onPointerMove={(event) => {
+              const start = panStart.current;
+              if (!start) return;
+              const r = window.devicePixelRatio || 1;
+              panStart.current = { x: event.clientX * r, y: event.clientY * r };
+              drawAt((sizes, at) => (at ? panBy(at, event.clientX * r - start.x, event.clientY * r - start.y, sizes) : null));
+            }}
+            onPointerUp={() => {
+              panStart.current = null;
+            }}
+          />
+        </div>
+        <canvas
+          id="overlay-canvas"
+          ref={overlayCanvasRef}
+          width={1024}
+          height={1024}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }}
+        />
+        {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
+        {loadError && (
+          <div
+            data-testid="retouch-load-error"
+            role="alert"
+            style={{ position: "absolute", left: 16, bottom: 16, zIndex: 11, color: "#fff", background: "rgba(160,30,30,0.8)", padding: "6px 10px", borderRadius: 8, fontSize: 12 }}
+          >
+            {loadError}
+          </div>
+        )}
+      </div>
+      {incompatible && incompatible.imageGID === globalId && (
+        <ImageIncompatibleDialog onClose={incompatiblePicture.close} imageGID={incompatible.imageGID} incompatibleData={{ compat_status: incompatible.compat_status }} />
+      )}
+      <div id="retouch-film-strip" data-xpath="FILM_STRIP">
+        <RetouchLoupeList width={box.width} />
+      </div>
     </div>
   );
 }
+
+export default RetouchLoupe;

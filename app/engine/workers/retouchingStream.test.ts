@@ -54,12 +54,21 @@ describe("the retouching stream", () => {
     sockets[0]!.onopen!();
     stream.connect(options);
     expect(sockets).toHaveLength(1);
-    const frame = new ArrayBuffer(8);
+    const header = (uploadType: number) => {
+      const frame = new Uint8Array(24);
+      frame.set([0x00, 0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0x77, 0x88, 0x99, 0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0xff]);
+      new DataView(frame.buffer).setUint16(16, uploadType, false);
+      return frame.buffer;
+    };
+    const frame = header(1);
     sockets[0]!.onmessage!({ data: frame });
+    // another upload type, a frame shorter than its header and text are not retouched outputs
+    sockets[0]!.onmessage!({ data: header(2) });
+    sockets[0]!.onmessage!({ data: new ArrayBuffer(8) });
     sockets[0]!.onmessage!({ data: "text is not a frame" });
     stream.close();
     expect(posted.map((m) => m.type)).toEqual(["connected", "received"]);
-    expect(posted[1]!.buffer).toBe(frame);
+    expect(posted[1]).toMatchObject({ imageGid: "00112233-4455-6677-8899-aabbccddeeff", buffer: frame });
     expect(sockets[0]!.close).toHaveBeenCalled();
   });
 });

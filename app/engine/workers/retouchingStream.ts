@@ -1,6 +1,11 @@
 // The render worker's retouching output stream: one connection, re-opened after 1, 2 and 4 s when
 // it drops, then given up with "retryError". Frames go to the window thread as transferred buffers.
+import { parseRetouchOutputHeader } from "../../../common/utils/binary-frames.ts";
 import { RECONNECT_DELAYS_MS, SOCKET_MESSAGE_TYPES as T, type ConnectOptions, type FromWorker } from "../renderSocketMessages.ts";
+
+/** The upload type of a retouched output: the only frames the window takes. */
+export const RETOUCHED_OUTPUT_UPLOAD = 1;
+const HEADER_BYTES = 18;
 
 export interface StreamSocket {
   binaryType: string;
@@ -57,8 +62,10 @@ export class RetouchingStream {
       this.ports.post({ type: T.CONNECTED, message: `Connected to ${options.url}` });
     };
     socket.onmessage = (event) => {
-      if (!(event.data instanceof ArrayBuffer)) return;
-      this.ports.post({ type: T.RECEIVED, buffer: event.data }, [event.data]);
+      if (!(event.data instanceof ArrayBuffer) || event.data.byteLength < HEADER_BYTES) return;
+      const { imageGid, uploadType } = parseRetouchOutputHeader(event.data);
+      if (uploadType !== RETOUCHED_OUTPUT_UPLOAD) return;
+      this.ports.post({ type: T.RECEIVED, imageGid, buffer: event.data }, [event.data]);
     };
     socket.onerror = () => this.ports.post({ type: T.CLOSE_ON_ERROR, message: "The retouching stream failed", meta: { url: options.url } });
     socket.onclose = (event) => {

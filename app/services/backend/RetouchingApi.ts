@@ -78,6 +78,15 @@ export class RetouchingApi {
     return bodyOf(() => client().post(BackendRoutes.retouchingMarkDirty.path, request, ApiContext.getRequestConfig()));
   }
 
+  /** The pictures around the loupe for the backend's preview or retouching queue, nearest first. */
+  static dispatchRetouchingWindow(queue: "preview" | "processing", images: { image: string; dispatch: boolean; index: number }[]): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post(BackendRoutes.retouchingQueueWindow.path, { queue, images }, ApiContext.getRequestConfig()));
+  }
+
+  static setDisplayImageToRetouchingQueue(imageGlobalId: string): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post(BackendRoutes.retouchingDisplayImage.path, { image: imageGlobalId }, ApiContext.getRequestConfig()));
+  }
+
   static updateRetouchingAlbum(change: Partial<RetouchingAlbumRecord> & { id: number }, projectGlobalId?: string): Promise<ApiResponse<RetouchingAlbumRecord>> {
     return bodyOf(() => client().put<RetouchingAlbumRecord>(BackendRoutes.updateRetouchingAlbum.path, change, ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
   }

@@ -74,6 +74,8 @@ export interface RetouchingStoreFields {
   isImagePreprocessingDone: boolean;
   baseImageLoading: boolean;
   loadingImage: boolean;
+  /** Why the loupe picture's pixels did not load for the engine, or null. */
+  imageLoadError: string | null;
   modelDownloadStatus: RetouchingModelsDownloadStatus;
   isImageCorrupted: boolean;
   // copy source and jobs in progress
@@ -154,6 +156,7 @@ export function defaultRetouchingStore(): RetouchingStoreFields {
     isImagePreprocessingDone: true,
     baseImageLoading: false,
     loadingImage: false,
+    imageLoadError: null,
     modelDownloadStatus: RetouchingModelsDownloadStatus.CHECKING,
     isImageCorrupted: false,
     sourceImageIdToCopyFrom: null,

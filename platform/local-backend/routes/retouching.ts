@@ -38,7 +38,30 @@ export interface RetouchingRouteDeps {
   backgrounds: BackgroundLibrary;
   catalog: Catalog;
   runner: JobRunner;
+  /** With the test hooks: `GET /__test/retouching/queues` reads the queues back. */
+  testHooks?: boolean;
 }
+
+/** A window of pictures the loupe sent, as kept. */
+export interface QueueEntry {
+  image: string;
+  dispatch: boolean;
+  index: number;
+}
+
+// the stand-in keeps what the window asked for in order: it works on one request at a time anyway
+const queueBody = {
+  type: "object",
+  required: ["queue", "images"],
+  properties: {
+    queue: { type: "string", enum: ["preview", "processing"] },
+    images: {
+      type: "array",
+      maxItems: 100,
+      items: { type: "object", required: ["image", "dispatch", "index"], properties: { image: gid, dispatch: { type: "boolean" }, index: { type: "integer", minimum: 0 } } },
+    },
+  },
+};
 
 export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void {
   const { retouching, catalog } = deps;
@@ -47,6 +70,19 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     if (!image) throw notFound("a picture the request names is not in any album");
     return image;
   };
+
+  const queues: { preview: QueueEntry[]; processing: QueueEntry[]; display: string | null; windows: number } = { preview: [], processing: [], display: null, windows: 0 };
+  app.post(at(BackendRoutes.retouchingQueueWindow), { schema: { body: queueBody } }, async (req) => {
+    const body = req.body as { queue: "preview" | "processing"; images: QueueEntry[] };
+    queues[body.queue] = body.images.map(({ image, dispatch, index }) => ({ image, dispatch, index }));
+    queues.windows++;
+    return 200;
+  });
+  app.post(at(BackendRoutes.retouchingDisplayImage), { schema: { body: { type: "object", required: ["image"], properties: { image: gid } } } }, async (req) => {
+    queues.display = (req.body as { image: string }).image;
+    return 200;
+  });
+  if (deps.testHooks) app.get("/__test/retouching/queues", async () => queues);
 
   app.post(at(BackendRoutes.retouchingStart), { schema: { querystring: imageQuery, body: sliderBody } }, async (req) => {
     const pid = processIdHeader(req);

@@ -10,6 +10,7 @@ import type { BackendLog } from "../log.ts";
 import type { EditBuffers } from "../pictures/editBuffers/editBuffers.ts";
 import type { PictureService } from "../services/pictures.ts";
 import type { DenoiseService } from "../services/denoise/denoiseService.ts";
+import type { RetouchingFrameHub } from "../services/retouching/retouchingFrames.ts";
 import { at } from "./paths.ts";
 
 /** Close code for a request the backend refuses (unknown picture, bad path). */
@@ -26,19 +27,22 @@ export interface SocketRouteDeps {
   log: BackendLog;
   /** The window's origin: the only page that may open the retouching stream. */
   windowOrigin: string | null;
+  /** Where the retouched pictures go out. */
+  retouchingFrames: RetouchingFrameHub;
 }
 
 export function socketRoutes(app: FastifyInstance, deps: SocketRouteDeps): void {
-  const { hub, pictures, editBuffers, denoise, log, windowOrigin } = deps;
+  const { hub, pictures, editBuffers, denoise, log, windowOrigin, retouchingFrames } = deps;
   app.get(at(BackendSocketRoutes.progress), { websocket: true }, (socket) => hub.add(socket));
 
-  // the stand-in has no retouching yet, so an admitted stream stays open and silent
+  // an admitted stream gets every retouched picture from then on
   app.get(at(BackendSocketRoutes.retouching), { websocket: true }, (socket, req) => {
     if (windowOrigin === null || req.headers.origin !== windowOrigin) {
       socket.close(POLICY_VIOLATION, "only the window may open the retouching stream");
       return;
     }
     log.info("Sockets", "retouching", "the window opened the retouching stream");
+    retouchingFrames.add(socket);
   });
 
   const sendPicture = (socket: WebSocket, rawPath: unknown, route: "extract" | "denoise") => {

@@ -18,6 +18,7 @@ import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
 import { BackgroundTab } from "./BackgroundTab.tsx";
 import { FaceTab } from "./FaceTab.tsx";
+import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx";
 
 const t = translateString;
 const TAB_KEYS = ["GO_TO_FACE_TAB_RETOUCH", "GO_TO_BODY_TAB_RETOUCH", "GO_TO_PATCH_TAB_RETOUCH"] as const;
@@ -134,6 +135,7 @@ export function RetouchingDrawer() {
         ))}
       </div>
       <BatchConfirm />
+      <PerformanceWarningComponent />
       <div ref={body} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {content}
       </div>

@@ -158,7 +158,8 @@ export function EditContextMenu({ children, disabled, hideContext }: MenuProps) 
   );
 }
 
-function rotateRetouching(direction: RotationDirection): void {
+/** A turn of the retouching picture from its menu or keys; a refused turn leaves no undo step. */
+export function rotateRetouching(direction: RotationDirection): void {
   const s = useCullingStore.getState();
   const rotation = {
     direction,

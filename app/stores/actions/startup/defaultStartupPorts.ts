@@ -6,6 +6,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { createPictureWorkers } from "../../../engine/workerHandles.ts";
 import { fetchAndCacheImageProfilesInfoBuffer, uploadFullResImageFromSocket } from "../../rawRendering/loupeImageUploads.ts";
+import { onRetouchingBinaryResponse } from "../../retouching/retouchingPictureUploads.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
@@ -233,7 +234,7 @@ export function defaultStartupPorts(): StartupPorts {
     teardownUploads: () => UploadOrchestrator.teardown(),
     fetchImageProfilesBuffer: () => fetchAndCacheImageProfilesInfoBuffer(),
     uploadFullResImage: (data, imageId) => void uploadFullResImageFromSocket(data, imageId),
-    onRetouchingFrame: (message) => log.addStep("retouching frame received", { scope: ["renderWorker", "onmessage"], imageGid: message.imageGid }),
+    onRetouchingFrame: (message) => onRetouchingBinaryResponse(message),
     startWorkers: () => startWorkers(log),
     repairSettings: () => runStartupSettingsRepairs(),
     cleanupIdentityToken: () => IdentityTokenService.existing()?.cleanup(),

@@ -54,6 +54,8 @@ export interface RetouchingDeps {
   loadSegmenter(): Promise<MaskFinder>;
   /** The saved object-removal and correction masks. */
   masks: MaskStore;
+  /** The retouching output stream the loupe's windows read; a job's retouched picture goes out on it. */
+  frames?: { send(imageGid: string, jpeg: Uint8Array): number };
 }
 
 export interface MaskFinder {
@@ -402,6 +404,7 @@ export class RetouchingService {
           const started = this.deps.now();
           const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
           this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+          this.sendFrame(image, r.preview);
           return this.message(image, projectId, { retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started }, { sliderKey });
         });
       },
@@ -421,6 +424,7 @@ export class RetouchingService {
           await job.stage(Subprocess.RetouchingBaseImage, 1, async () => {
             const started = this.deps.now();
             const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
+            this.sendFrame(image, r.preview);
             return this.message(image, projectId, { retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started });
           });
         } finally {
@@ -428,6 +432,12 @@ export class RetouchingService {
         }
       },
     };
+  }
+
+  // the frame goes before the job's completion, so the window has the pixels when it hears the end
+  private sendFrame(image: ImageRow, preview: RetouchedPreview): void {
+    if (preview.type !== "image/jpeg") return;
+    this.deps.frames?.send(image.global_id, new Uint8Array(preview.bytes.buffer, preview.bytes.byteOffset, preview.bytes.byteLength));
   }
 
   /** Cancels the base-image passes of these pictures; answers how many were running. */

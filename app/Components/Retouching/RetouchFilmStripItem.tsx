@@ -1,0 +1,83 @@
+// One tile of the retouching film strip: the picture's thumbnail (retouched when it is), its stars
+// and label, and a spinner while a retouching job runs on it.
+import { memo, useEffect, useState, type MouseEvent } from "react";
+import { ImageState, QuarnelResolution, Tab } from "../../../common/types/index.ts";
+import { FILMSTRIP_ITEM_HEIGHT, FILMSTRIP_ITEM_WIDTH } from "../../constants/windowValues.ts";
+import { DesignSystemIcons } from "../../design-system/index.ts";
+import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
+import type { CullImage } from "../../stores/culling/index.ts";
+import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
+import { StripRatingTags } from "../Cull/Loupe/strips/stripDecorations.tsx";
+
+export interface RetouchFilmStripItemProps {
+  index: number;
+  image: CullImage;
+  projectCached?: boolean;
+  projectGlobalId: string | null | undefined;
+  focused: boolean;
+  shouldLoad: boolean;
+  onClick(event: MouseEvent, index: number): void;
+  imageFetchPriority?: "high" | "low" | "auto";
+  showEditedBadge?: boolean;
+}
+
+const isPortrait = (image: CullImage) => Number(image.height) > Number(image.width);
+
+export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, image, projectGlobalId, focused, shouldLoad, onClick, imageFetchPriority }: RetouchFilmStripItemProps) {
+  const [load, setLoad] = useState<ImageState>(ImageState.Loading);
+  const sourceAvailable = image.source_available !== false;
+  const working = useRetouchingStore((s) => s.inProgressImageGIDs.includes(image.global_id ?? ""));
+  useEffect(() => setLoad(sourceAvailable ? ImageState.Loading : ImageState.Error), [image.id, sourceAvailable]);
+  // the buckets say whether the retouched thumbnail is the one to show
+  const url = shouldLoad && sourceAvailable && image.path ? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true, false, (image.buckets ?? []).join(",")) : "";
+  return (
+    <div
+      id={String(index)}
+      data-testid="RETOUCH_FILMSTRIP_ITEM"
+      data-focused={focused ? "true" : undefined}
+      data-image-id={image.id}
+      data-load={load}
+      onClick={(event) => onClick(event, index)}
+      style={{ width: FILMSTRIP_ITEM_WIDTH, margin: 4, flexShrink: 0, cursor: "pointer" }}
+    >
+      <div
+        style={{
+          position: "relative",
+          width: FILMSTRIP_ITEM_WIDTH,
+          height: FILMSTRIP_ITEM_HEIGHT,
+          boxSizing: "border-box",
+          border: focused ? "2px solid #111" : "2px solid var(--ui-edge, #333)",
+          outline: focused ? "1px solid #fff" : undefined,
+          borderRadius: 4,
+          overflow: "hidden",
+          background: "#1b1b1b",
+        }}
+      >
+        {url && load !== ImageState.Error && (
+          <img
+            src={url}
+            alt=""
+            crossOrigin="anonymous"
+            fetchPriority={imageFetchPriority ?? "auto"}
+            onLoad={() => setLoad(ImageState.Success)}
+            onError={() => setLoad((state) => (state === ImageState.Success ? state : ImageState.Error))}
+            style={{ width: "100%", height: "100%", objectFit: isPortrait(image) ? "contain" : "cover", visibility: load === ImageState.Success ? "visible" : "hidden" }}
+          />
+        )}
+        {load === ImageState.Error && (
+          <div data-testid="image-not-found" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", color: "#888" }}>
+            <DesignSystemIcons.FileNotFoundFillIcon width={18} height={18} />
+          </div>
+        )}
+        {working && (
+          <div data-testid="RETOUCH_FILMSTRIP_WORKING" style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)", display: "grid", placeItems: "center", color: "#fff" }}>
+            <DesignSystemIcons.CircleNotchRegularIcon width={20} height={20} className="animate-spin" />
+          </div>
+        )}
+      </div>
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <StripRatingTags image={image} newColorMap />
+      </div>
+    </div>
+  );
+});

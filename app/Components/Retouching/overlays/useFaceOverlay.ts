@@ -1,0 +1,121 @@
+// The face layer of the loupe's overlay: frames of the chosen faces, laid over the picture where
+// the loupe's own canvas drew it (CPU), or where the engine's point transform puts them (GPU).
+import { useCallback, useEffect, useRef } from "react";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import type { CanvasPosition } from "../cpuCanvasView.ts";
+import { faceOverlayDrawing, type FaceAttribute, type FaceLocation } from "./faceOverlayDrawing.ts";
+import type { OverlayLayer } from "./useOverlayCompositor.ts";
+
+const FACES_LAYER = "faces";
+const REGION_DEBOUNCE_MS = 100;
+
+export interface FaceOverlayInput {
+  canvasRef: React.RefObject<HTMLCanvasElement | null>;
+  currentImagePath: string | null | undefined;
+  currentImageOrientation: number | null | undefined;
+  currentImageGlobalId: string;
+  faceAttributes: readonly FaceAttribute[];
+  selectedFaceAttributes: readonly string[];
+  showFaceBox: boolean;
+  showFaceFrame: boolean;
+  cpu: boolean;
+  getCanvasPosition(): CanvasPosition | null;
+  /** The engine's point transform: a picture point (−1..1, y up) to the viewport's. */
+  transformGpuPointToViewport(x: number, y: number): Promise<{ x: number; y: number }>;
+  registerOverlayLayer(layer: OverlayLayer): () => void;
+  repaintOverlay(): boolean;
+}
+
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export function useFaceOverlay(input: FaceOverlayInput): { clearFaceOverlay(): void; renderFaceFrame(): void } {
+  const locations = useRef<FaceLocation[]>([]);
+  const latest = useRef(input);
+  latest.current = input;
+
+  const setLocations = useCallback((next: FaceLocation[]) => {
+    locations.current = next;
+    if (!latest.current.repaintOverlay()) log().captureIssue("canvas not found", { scope: ["Loupe", "retouching"] });
+  }, []);
+
+  useEffect(
+    () =>
+      input.registerOverlayLayer({
+        id: FACES_LAYER,
+        zIndex: 0,
+        draw: (canvas, context) => {
+          const { selectedFaceAttributes, faceAttributes } = useRetouchingStore.getState() as unknown as { selectedFaceAttributes: string[]; faceAttributes: FaceAttribute[] };
+          const selectionState = faceOverlayDrawing.get("getFaceOverlaySelectionState")(selectedFaceAttributes, faceAttributes);
+          faceOverlayDrawing.get("drawFaceOverlay")({ canvas, context, locations: locations.current.filter((l) => l.scale > 0), selectionState });
+        },
+      }),
+    [input.registerOverlayLayer],
+  );
+
+  const clearFaceOverlay = useCallback(() => setLocations([]), [setLocations]);
+
+  const renderFaceFrame = useCallback(() => {
+    const i = latest.current;
+    if (!i.cpu) return;
+    setLocations(
+      faceOverlayDrawing.get("buildCpuFaceLocations")({
+        positions: faceOverlayDrawing.get("getSelectedFacePositions")(i.selectedFaceAttributes, i.faceAttributes),
+        canvasElement: i.canvasRef.current,
+        orientation: faceOverlayDrawing.get("resolveOverlayOrientation")(i.currentImagePath, i.currentImageOrientation),
+        position: i.getCanvasPosition(),
+        showFaceFrame: i.showFaceFrame,
+      }),
+    );
+  }, [setLocations]);
+
+  // CPU: the frames follow the faces, the selection and the picture
+  useEffect(() => {
+    if (!input.cpu || !input.showFaceBox) return;
+    const frame = requestAnimationFrame(renderFaceFrame);
+    return () => cancelAnimationFrame(frame);
+  }, [input.cpu, input.showFaceBox, input.showFaceFrame, input.faceAttributes, input.selectedFaceAttributes, input.currentImageGlobalId, input.currentImageOrientation, renderFaceFrame]);
+
+  // GPU: after each viewport change and a quiet spell, the boxes through the engine's transform
+  useEffect(() => {
+    if (input.cpu) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const update = (event?: Event) => {
+      clearFaceOverlay();
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => {
+        const i = latest.current;
+        let zoom = 1;
+        try {
+          const detail = (event as CustomEvent | undefined)?.detail;
+          if (detail) zoom = Number((JSON.parse(String(detail)) as { Settings?: { Zoom?: number } }).Settings?.Zoom ?? 1) || 1;
+        } catch (error) {
+          log().captureException(error, { scope: ["Loupe", "retouching", "updateRegions"], message: "error getting viewport state" });
+        }
+        const positions = faceOverlayDrawing.get("getSelectedFacePositions")(i.selectedFaceAttributes, i.faceAttributes);
+        void Promise.all(
+          positions.map(async (p) => {
+            try {
+              const [a, b] = await Promise.all([i.transformGpuPointToViewport(p.x1, p.y1), i.transformGpuPointToViewport(p.x2, p.y2)]);
+              return { tag: p.tag, x1: 0.5 * a.x + 0.5, y1: 0.5 * a.y + 0.5, x2: 0.5 * b.x + 0.5, y2: 0.5 * b.y + 0.5, scale: i.showFaceFrame && i.showFaceBox ? zoom : 0 };
+            } catch (error) {
+              log().captureException(error, { scope: ["Loupe", "updateRegions"], message: "error while parsing coordinates in debounced zone" });
+              return null;
+            }
+          }),
+        ).then((all) => setLocations(all.filter((l): l is FaceLocation => l !== null)));
+      }, REGION_DEBOUNCE_MS);
+    };
+    window.addEventListener("viewport_updated", update);
+    window.addEventListener("viewportUpdatedOnMouseZoom", update);
+    if (input.showFaceBox) update();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      window.removeEventListener("viewport_updated", update);
+      window.removeEventListener("viewportUpdatedOnMouseZoom", update);
+    };
+  }, [input.cpu, input.showFaceBox, input.showFaceFrame, input.faceAttributes, input.selectedFaceAttributes, input.currentImageGlobalId, clearFaceOverlay, setLocations]);
+
+  return { clearFaceOverlay, renderFaceFrame };
+}

@@ -1,0 +1,48 @@
+// The loupe's one overlay canvas, cleared and repainted as a whole: the layers registered on it
+// (faces first, then distractions) paint in order of their `zIndex`.
+import { useCallback, useRef } from "react";
+import { faceOverlayDrawing } from "./faceOverlayDrawing.ts";
+
+export interface OverlayLayer {
+  id: string;
+  zIndex: number;
+  draw(canvas: HTMLCanvasElement, context: CanvasRenderingContext2D): void;
+}
+
+export interface OverlayCompositor {
+  overlayCanvasRef: React.RefObject<HTMLCanvasElement | null>;
+  registerOverlayLayer(layer: OverlayLayer): () => void;
+  repaintOverlay(): boolean;
+}
+
+/** The layer list: one per id, kept in `zIndex` order. */
+export function withLayer(layers: readonly OverlayLayer[], layer: OverlayLayer): OverlayLayer[] {
+  return [...layers.filter((l) => l.id !== layer.id), layer].sort((x, y) => x.zIndex - y.zIndex);
+}
+
+export function useOverlayCompositor({ canvasRef, forceCpuCanvas }: { canvasRef: React.RefObject<HTMLCanvasElement | null>; forceCpuCanvas: boolean }): OverlayCompositor {
+  const overlayCanvasRef = useRef<HTMLCanvasElement | null>(null);
+  const layers = useRef<OverlayLayer[]>([]);
+  const cpu = useRef(forceCpuCanvas);
+  cpu.current = forceCpuCanvas;
+
+  const repaintOverlay = useCallback((): boolean => {
+    const prepared = faceOverlayDrawing.get("prepareFaceOverlayCanvas")({ overlayCanvas: overlayCanvasRef.current, mainCanvas: canvasRef.current, matchMainCanvas: cpu.current });
+    if (!prepared) return false;
+    for (const layer of layers.current) layer.draw(prepared.canvas, prepared.context);
+    return true;
+  }, [canvasRef]);
+
+  const registerOverlayLayer = useCallback(
+    (layer: OverlayLayer) => {
+      layers.current = withLayer(layers.current, layer);
+      return () => {
+        layers.current = layers.current.filter((l) => l !== layer);
+        repaintOverlay();
+      };
+    },
+    [repaintOverlay],
+  );
+
+  return { overlayCanvasRef, registerOverlayLayer, repaintOverlay };
+}

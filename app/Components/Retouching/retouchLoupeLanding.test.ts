@@ -1,0 +1,109 @@
+// The loupe's landing against the real stores and queue with a fake backend client: what a landing
+// waits for, which session survives quick switches, and which preload events reach it.
+import "../../stores/culling/testing/fakeEnv.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
+import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
+import { SystemApi } from "../../services/backend/SystemApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { retouchingClient } from "../../stores/retouching/retouchingNeighbours.ts";
+import { retouchingQueueClient } from "../../stores/retouching/loupeWindow.ts";
+import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
+import { defaultRetouchingStore, useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
+import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
+import { currentRetouchSession, landOnRetouchPicture } from "./retouchLoupeLanding.ts";
+import { retouchLandingSteps } from "./retouchLandingSteps.ts";
+
+const picture = (n: number) => ({ id: n, global_id: `g${n}`, path: `/shoot/${n}.jpg`, buckets: [] as string[] });
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 50 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
+};
+const preloads: string[] = [];
+
+beforeEach(() => {
+  preloads.length = 0;
+  useRetouchingStore.setState({ ...defaultRetouchingStore(), modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS });
+  // the CPU canvas: no engine upload on the way
+  useSettingsStore.setState({ forceCpuCanvas: true } as never);
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS, gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
+  retouchingQueueClient.install({ dispatchRetouchingWindow: async () => ({ data: 200 }) });
+  retouchingClient.install({
+    runPreloadingForImage: async (gid) => {
+      preloads.push(gid);
+      return { data: 200 };
+    },
+    applyRetouchingBaseImage: async () => ({ data: 200 }),
+  });
+  retouchLandingSteps.install({
+    hasRetouchedPreview: async () => false,
+    fetchAppliedBackground: async () => null,
+    runBackgroundActions: async () => undefined,
+    runMFRPreset: async () => undefined,
+    handleCompatibility: async () => undefined,
+  });
+  vi.spyOn(RetouchingApi, "setDisplayImageToRetouchingQueue").mockResolvedValue({ data: 200 } as never);
+  vi.spyOn(SystemApi, "cancelProcess").mockResolvedValue({ data: {} } as never);
+  vi.spyOn(RetouchingTracker, "imageLeft").mockImplementation(() => undefined);
+  vi.spyOn(RetouchingTracker, "imageLoaded").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  retouchingClient.reset();
+  retouchLandingSteps.reset();
+  retouchingQueueClient.reset();
+});
+
+describe("the loupe's landing", () => {
+  it.each([
+    ["the models still loading", () => useRetouchingStore.setState({ modelLoadingStatus: RetouchingModelLoadingStatus.IN_PROGRESS })],
+    ["the engine canvas not set up", () => useSettingsStore.setState({ forceCpuCanvas: false } as never)],
+  ])("with %s only waits: nothing is loading and no preload is asked for", async (_, arrange) => {
+    arrange();
+    const landing = landOnRetouchPicture(picture(1) as never, new Set());
+    expect(landing.state).toBe("waiting");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(useRetouchingStore.getState().baseImageLoading).toBe(false);
+    expect(preloads).toEqual([]);
+    landing.leave();
+  });
+
+  it("marks a picture without a file, or one that failed before, as unusable and goes no further", () => {
+    const noFile = landOnRetouchPicture({ ...picture(1), path: "" } as never, new Set());
+    expect(noFile.state).toBe("corrupted");
+    expect(useRetouchingStore.getState().isImageCorrupted).toBe(true);
+    noFile.leave();
+    const failed = landOnRetouchPicture(picture(2) as never, new Set(["g2"]));
+    expect(failed.state).toBe("corrupted");
+    failed.leave();
+  });
+
+  it("keeps only the last picture's session after quick switches, and sends one image-left for each picture left", async () => {
+    let landing = landOnRetouchPicture(picture(1) as never, new Set());
+    for (const n of [2, 3]) {
+      landing.leave();
+      landing = landOnRetouchPicture(picture(n) as never, new Set());
+    }
+    await until(() => currentRetouchSession()?.imageId === "g3");
+    await until(() => preloads.includes("g3"));
+    expect(preloads).toEqual(["g3"]);
+    expect(vi.mocked(RetouchingTracker.imageLeft).mock.calls.map((c) => c[0])).toEqual(["g1", "g2"]);
+    landing.leave();
+    expect(currentRetouchSession()).toBeNull();
+  });
+
+  it("lets only its own preload's event through: another pid changes nothing", async () => {
+    const landing = landOnRetouchPicture(picture(4) as never, new Set());
+    await until(() => currentRetouchSession()?.imageId === "g4");
+    const session = currentRetouchSession()!;
+    const success = vi.spyOn(session, "onPreloadSuccess");
+    const bus = EnvAdapter.getEventBusAdapter();
+    bus.emit("retouch-preload-success", { detail: { pid: session.getPreloadingPid() + 1 } });
+    expect(success).not.toHaveBeenCalled();
+    bus.emit("retouch-preload-success", { detail: { pid: session.getPreloadingPid() } });
+    expect(success).toHaveBeenCalledTimes(1);
+    landing.leave();
+  });
+});

@@ -1,0 +1,267 @@
+// The retouching loupe's visit to a picture: its landing (the checks, the load metrics, the landing
+// task on the raw-render queue that builds and runs the picture's session) and its leaving (the
+// session's preload cancelled, the store's per-picture state reset, the task aborted, analytics).
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { ImageBucket } from "../../../common/types/culling.ts";
+import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
+import { GpuCanvasStatus } from "../../../common/types/viewState.ts";
+import { getSourceFromPath } from "../../../common/utils/route-source.ts";
+import { RetouchImageLoadedSource } from "../../types/retouchTiming.ts";
+import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
+import { SystemApi } from "../../services/backend/SystemApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { getPhotosLength } from "../../stores/culling/rules/photoList.ts";
+import { rrQueue } from "../../stores/rawRendering/rrQueue.ts";
+import { applyRetouchingBaseImageForImages, fetchRetouchingAttributesForImage } from "../../stores/retouching/requestSteps.ts";
+import { makeRetouchingLoupePreviewWindow, type WindowItem } from "../../stores/retouching/loupeWindow.ts";
+import {
+  addIdsToRetouchingBaseImageProgressIds,
+  addIdsToRetouchingExcludedImageList,
+  addPreloadedErrorBucketToImage,
+  forceToggleRetouchingAfter,
+  resetBackgroundPage,
+  resetCorrectionMaskingStates,
+  resetRetouchingSlidersInState,
+} from "../../stores/retouching/retouchingBookkeeping.ts";
+import { renderImageForRetouching, type RetouchPicture } from "../../stores/retouching/retouchingPictureUploads.ts";
+import { RetouchImageSessionConfig, shouldFetchCachedPreview } from "../../stores/retouching/RetouchImageSession.ts";
+import { RetouchMetrics } from "../../stores/retouching/RetouchMetrics.ts";
+import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
+import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
+import { TessellonBufferUploader } from "../../stores/retouching/TessellonBufferUploader.ts";
+import { retouchingState, updateRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
+import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
+import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
+import { retouchLandingSteps } from "./retouchLandingSteps.ts";
+
+export const LAND_TASK_PREFIX = "retouch-land-";
+export const HOTFOLDER_LAND_TASK_PREFIX = "retouch-land-hotfolder-";
+export const HOTFOLDER_COMPLETED_PREFIX = "hotfolder-completed-";
+
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const forceCpuCanvas = () => useSettingsStore.getState().forceCpuCanvas === true;
+const engineStatus = () => String(useAppStore.getState().wasmModuleLoaded);
+const project = () => useCullingStore.getState().project as { global_id?: string; name?: unknown; project_type?: unknown; type?: unknown };
+
+function routeContext(): { location: unknown; source: unknown } {
+  const path = typeof window === "undefined" ? "/" : window.location.hash.replace(/^#/, "").split("?")[0] || "/";
+  const where = getSourceFromPath(path) ?? null;
+  return { location: where, source: where };
+}
+
+const isBatchRunning = () => {
+  const s = retouchingState();
+  return s.isBatchPresetInProgress || s.isBatchCopyPasteInProgress || s.isBatchDistractionInProgress;
+};
+
+/** The loupe's current session; a landing replaces it, a leaving drops it. */
+let current: RetouchImageSessionConfig | null = null;
+export const currentRetouchSession = (): RetouchImageSessionConfig | null => current;
+
+export interface Landing {
+  /** What the landing got to: "corrupted", "waiting" (models, canvas or hot folder), "queued". */
+  readonly state: "corrupted" | "waiting" | "queued";
+  leave(): void;
+}
+
+const isAbort = (error: unknown) => (error as { name?: string } | null)?.name === "AbortError";
+
+/** A picture whose retouched preview the extract server holds (the backend answers it). */
+async function checkForCachedPreview(imageGlobalId: string, signal: AbortSignal): Promise<boolean> {
+  return retouchLandingSteps.get("hasRetouchedPreview")(imageGlobalId, signal);
+}
+
+/** The base-image requests of a window: its dispatched pictures, each once, none already at work. */
+export function makeRetouchingBaseImageWindow(window: readonly WindowItem[]): string[] {
+  const busy = new Set(retouchingState().baseImageInProgressGIDs);
+  return [...new Set(window.filter((w) => w.dispatch && !busy.has(w.imageGID)).map((w) => w.imageGID))];
+}
+
+/** Starts the base image on the list; a batch job at work limits it to the loupe's picture. */
+export async function runBaseImageOnWindow(list: readonly string[], batchRunning: boolean, currentImageGlobalId: string): Promise<void> {
+  const images = batchRunning ? list.filter((id) => id === currentImageGlobalId) : [...list];
+  if (images.length === 0) return;
+  addIdsToRetouchingBaseImageProgressIds(images);
+  if (images.includes(currentImageGlobalId)) RetouchMetrics.markBaseImageStart(currentImageGlobalId);
+  await applyRetouchingBaseImageForImages(images);
+}
+
+async function runBaseImage(imageGlobalId: string, window: WindowItem[]): Promise<void> {
+  const batch = isBatchRunning();
+  await RetouchingApi.setDisplayImageToRetouchingQueue(imageGlobalId);
+  await runBaseImageOnWindow(makeRetouchingBaseImageWindow(window), batch, imageGlobalId);
+}
+
+async function preload(image: RetouchPicture, pid: number, signal: AbortSignal): Promise<boolean> {
+  const gid = image.global_id!;
+  RetouchMetrics.markFetchAttributesStart(gid);
+  try {
+    await fetchRetouchingAttributesForImage(gid, project().global_id ?? "", project().project_type ?? project().type, pid, signal);
+    return true;
+  } catch {
+    addIdsToRetouchingExcludedImageList([gid]);
+    addPreloadedErrorBucketToImage(gid);
+    if (useCullingStore.getState().currentImage?.global_id === gid) updateRetouchingStore({ baseImageLoading: false, isImageCorrupted: true });
+    return false;
+  }
+}
+
+function buildSession(
+  image: RetouchPicture,
+  signal: AbortSignal,
+  landedFromEditLoupe: boolean,
+  bgApplied: boolean,
+  window: (id: string, inProgressOnly: boolean, exclude: boolean) => WindowItem[] | undefined,
+) {
+  const gid = image.global_id!;
+  const projectGlobalId = project().global_id ?? "";
+  return new RetouchImageSessionConfig({
+    imageId: gid,
+    abortSignal: signal,
+    landedFromEditLoupe,
+    retouchedOnLand: RetouchUtils.isImageRetouched(image),
+    bgApplied,
+    previewTimestamp: (image.high_res_timestamp as number | string | undefined) ?? null,
+    retouchedTimestamp: (image.last_retouched_timestamp as number | string | undefined) ?? null,
+    isBatchProcessRunning: isBatchRunning(),
+    checkForCachedPreview,
+    shouldFetchCachedPreview,
+    imagePreloading: (pid, s) => preload(image, pid, s),
+    setDisplayImage: () => RetouchingApi.setDisplayImageToRetouchingQueue(gid),
+    renderImage: (cached) => renderImageForRetouching(image, projectGlobalId, cached, signal),
+    handleCompatibility: (s) => retouchLandingSteps.get("handleCompatibility")(image, s),
+    runBaseImage: (w) => runBaseImage(gid, w),
+    runBackgroundActions: (s) => retouchLandingSteps.get("runBackgroundActions")(image, s),
+    makeRetouchingWindow: window,
+    runMFRPreset: (s) => retouchLandingSteps.get("runMFRPreset")(image, s),
+    report: (error, step) => {
+      if (!isAbort(error)) log().captureException(error, { scope: ["retouching", "Loupe", step], message: `error in ${step}` });
+    },
+    cancelProcess: (pid) => SystemApi.cancelProcess(pid),
+  });
+}
+
+async function appliedBackground(image: RetouchPicture): Promise<boolean> {
+  try {
+    return (await retouchLandingSteps.get("fetchAppliedBackground")(image.global_id!, project().global_id ?? "")) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** The preload events of this picture's session; a late one of another session, or of another pid, is ignored. */
+function listenForPreload(imageGlobalId: string): () => void {
+  const bus = EnvAdapter.getEventBusAdapter();
+  const pidOf = (event: unknown) => (event as { detail?: { pid?: unknown } } | null)?.detail?.pid;
+  const offSuccess = bus.addEventListener("retouch-preload-success", (event: unknown) => {
+    if (current?.imageId === imageGlobalId && pidOf(event) === current.getPreloadingPid()) current.onPreloadSuccess();
+  });
+  const offError = bus.addEventListener("retouch-preload-error", (event: unknown) => {
+    if (current?.imageId === imageGlobalId && pidOf(event) === current.getPreloadingPid()) current.onPreloadFailed(new Error("The picture's preload failed"));
+  });
+  return () => {
+    offSuccess();
+    offError();
+  };
+}
+
+/** Lands the loupe on the picture; `failed` are the pictures the loupe cannot show. */
+export function landOnRetouchPicture(image: RetouchPicture | undefined, failed: ReadonlySet<string>): Landing {
+  const gid = image?.global_id ?? "";
+  const offPreload = listenForPreload(gid);
+  const cancel = new AbortController();
+  let state: Landing["state"] = "queued";
+  if (!image || !image.path || (image as { source_available?: unknown }).source_available === 0 || (image as { source_available?: unknown }).source_available === false || failed.has(gid)) {
+    updateRetouchingStore({ isImageCorrupted: true });
+    state = "corrupted";
+  } else {
+    RetouchMetrics.startImageLoadSession(image as never);
+    const cpu = forceCpuCanvas();
+    if (
+      retouchingState().modelLoadingStatus !== RetouchingModelLoadingStatus.SUCCESS ||
+      (!cpu && useAppStore.getState().gpuCanvasSetup === GpuCanvasStatus.NOT_LOADED) ||
+      useTetheringStore.getState().hotfolderInProgressImageGIDs.includes(gid)
+    ) {
+      state = "waiting";
+    } else {
+      updateRetouchingStore({ baseImageLoading: true, isImagePreprocessingDone: false });
+      if (RetouchUtils.isImageRetouchFail(image) || RetouchUtils.isImagePreloadFail(image)) useDialogStore.setState({ retouchImageErrorInfoDialog: true } as never);
+      void (async () => {
+        const bgApplied = await appliedBackground(image);
+        if (cancel.signal.aborted) return;
+        await rrQueue
+          .addTask({
+            id: `${LAND_TASK_PREFIX}${gid}`,
+            execute: async () => {
+              const landedFromEdit = retouchingState().justLandedFromEdit;
+              if (landedFromEdit) updateRetouchingStore({ justLandedFromEdit: false });
+              RetouchMetrics.markSyncingEditsEnd(gid);
+              const session = buildSession(image, cancel.signal, landedFromEdit, bgApplied, makeRetouchingLoupePreviewWindow);
+              current = session;
+              await session.configure();
+              if (!cancel.signal.aborted) await session.start();
+            },
+          })
+          .catch((error: unknown) => {
+            if (!isAbort(error) && !cancel.signal.aborted) log().captureException(error, { scope: ["retouching", "Loupe", "runRetouchingActions"], message: "error in runRetouchingActions" });
+          });
+      })();
+    }
+  }
+
+  let left = false;
+  return {
+    state,
+    leave: () => {
+      if (left) return;
+      left = true;
+      offPreload();
+      const session = current;
+      if (session && session.imageId === gid) {
+        current = null;
+        void session.cancelImagePreloading().catch(() => undefined);
+      }
+      resetRetouchingSlidersInState();
+      forceToggleRetouchingAfter();
+      resetCorrectionMaskingStates();
+      resetBackgroundPage();
+      rrQueue.abortTask(`${LAND_TASK_PREFIX}${gid}`);
+      cancel.abort();
+      if (!gid || state === "corrupted") {
+        updateRetouchingStore({ isImageCorrupted: false, loadingImage: false, imageLoadError: null });
+        return;
+      }
+      RetouchMetrics.completeImageLoadSession(gid);
+      const metrics = RetouchMetrics.formatMetricsForAnalytics(gid);
+      const { location, source } = routeContext();
+      if (!RetouchMetrics.hasLoadedEventFired(gid)) {
+        log().addStep("[RETOUCHING_IMAGE_LOADED] fired from: imageChange", { scope: ["Retouch", "Loupe", "imageLeft"], imageGlobalId: gid, retouch_performance_metrics: metrics });
+        RetouchingTracker.imageLoaded(gid, forceCpuCanvas(), engineStatus(), project().global_id ?? "", RetouchImageLoadedSource.IMAGE_CHANGE, metrics);
+      }
+      TessellonBufferUploader.cancel();
+      updateRetouchingStore({ isImageCorrupted: false, loadingImage: false, imageLoadError: null });
+      const photos = useCullingStore.getState();
+      RetouchingTracker.imageLeft(
+        gid,
+        photos.ui.focusedImageIndex,
+        getPhotosLength(photos.photos),
+        RetouchUtils.getAllRetouchingSliderKeysWithValue(retouchingState().supportedSliders as never),
+        (metrics as { backgrounds?: unknown } | undefined)?.backgrounds ?? null,
+        image?.width,
+        image?.height,
+        location,
+        source,
+        project().global_id ?? "",
+        project().name,
+        project().project_type ?? project().type,
+        forceCpuCanvas(),
+        engineStatus(),
+      );
+    },
+  };
+}
+
+export const RETOUCHED_BUCKET = ImageBucket.Retouched;

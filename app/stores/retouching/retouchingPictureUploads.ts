@@ -1,0 +1,244 @@
+// The loupe picture's pixels on the engine for retouching: the before picture decoded from the
+// extract server and uploaded (with the retouched preview as "Overlay" when it is current), and the
+// retouched pictures the retouching stream sends, laid over once the before picture is in place.
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { QuarnelResolution } from "../../../common/types/index.ts";
+import { ImageFlip } from "../../../common/types/culling.ts";
+import { GpuCanvasStatus, Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
+import { tessellonService } from "../../engine/tessellonService.ts";
+import { ImageUploadParamsVariant, type PixelRecord } from "../../engine/viewer/api.ts";
+import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { RawRenderUtils } from "../rawRendering/RawRenderUtils.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { pictureUtilities } from "./retouchingNeighbours.ts";
+import { RetouchMetrics } from "./RetouchMetrics.ts";
+import RetouchUtils from "./RetouchUtils.ts";
+import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
+import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
+
+export const POST_UPLOAD_PIXELS_EVENT = "postUploadPixelsToWasm";
+export const OVERLAY_LAYER = "Overlay";
+const BRUSH_TAB = 2;
+const PATCH_BRUSH_SOFTNESS = 0.5;
+const RETOUCH_MASK_RESOLUTION_FOR_GPU = 2048;
+const MASK_BRUSH_COLOR_ADD = [0.886, 0.886, 0.886, 0.8];
+
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export interface RetouchPicture {
+  id?: number;
+  global_id?: string | null;
+  path?: string | null;
+  orientation?: number | null;
+  buckets?: readonly string[];
+  [field: string]: unknown;
+}
+
+const isCurrent = (image: RetouchPicture) => useCullingStore.getState().currentImage?.id === image.id;
+const onRetouchTab = () => useCullingStore.getState().ui?.currentTab === Tab.Retouch;
+const engineLoaded = () => useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS;
+/** The engine draws the loupe: its canvas is set up and the CPU canvas is not forced. */
+export const engineDraws = () => useAppStore.getState().gpuCanvasSetup === GpuCanvasStatus.SUCCESS && useSettingsStore.getState().forceCpuCanvas !== true;
+
+function objectRemoval(): { brush_size?: number; opacity?: number } {
+  const id = RetouchUtils.getObjectRemovalId(retouchingState().supportedSliders as never);
+  const entry = id === undefined || id === null ? undefined : (retouchingState() as unknown as Record<string, unknown>)[String(id)];
+  return entry && typeof entry === "object" ? (entry as { brush_size?: number; opacity?: number }) : {};
+}
+
+export function getRetouchingViewportSettings(selectedTab: number, removal: { brush_size?: number; opacity?: number } = objectRemoval()) {
+  const brush = selectedTab === BRUSH_TAB;
+  return {
+    Crop: RawRenderUtils.normalizeCrop(),
+    Offset: { x: 0, y: 0 },
+    ZoomLimits: { x: 1, y: 15 },
+    Ui: {
+      MaskVisible: brush,
+      MaskDrawingAllowed: brush,
+      MaskBrushSize: brush && removal.brush_size ? removal.brush_size : 50,
+      MaskBrushStrength: 1,
+      MaskBrushFlow: Math.abs(removal.opacity ?? 100) / 100,
+      MaskBrushSoftness: PATCH_BRUSH_SOFTNESS,
+      MaskUiOpacity: 0.7,
+      MaskBrushColor: MASK_BRUSH_COLOR_ADD,
+      MaskColor: [1, 0, 0, 0.5],
+      IsDrawingMask: false,
+      IsInteractiveCropEnabled: false,
+    },
+  };
+}
+
+/** The picture's pixels as the engine takes them: RGBA, 8 bits. */
+export async function decodePicture(address: string, signal?: AbortSignal): Promise<PixelRecord> {
+  const response = await fetch(address, { signal, mode: "cors" });
+  if (!response.ok) throw new Error(`Failed to fetch image: ${response.status} ${response.statusText}`);
+  if (!response.body) throw new Error("Failed to fetch image: response body is not readable");
+  // the stored pixels: the engine turns them by the upload's orientation
+  const bitmap = await createImageBitmap(await response.blob(), { imageOrientation: "none" as ImageOrientation });
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext("2d", { willReadFrequently: true })!;
+    context.drawImage(bitmap, 0, 0);
+    const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    return { data: new Uint8Array(data.buffer, data.byteOffset, data.byteLength), width: bitmap.width, height: bitmap.height, channels: 4, bit_depth: 8 };
+  } finally {
+    bitmap.close();
+  }
+}
+
+const orientationOf = (image: RetouchPicture): number => (hasHEICExtension(image.path) ? ImageFlip.Upright : (image.orientation ?? ImageFlip.Upright));
+
+async function afterUploadSteps(selectedTab: number): Promise<void> {
+  if (selectedTab === BRUSH_TAB) await setWasmBrushSizeToScale(objectRemoval().brush_size ?? 50);
+  await tessellonService.setMaskScale(0.25);
+  await tessellonService.setMaskSizeLimit(RETOUCH_MASK_RESOLUTION_FOR_GPU);
+}
+
+/** Waits for the frame where the native back end draws, then tells the loupe; `layer` names the retouched layer when it came. */
+async function frameThenAnnounce(image: RetouchPicture, layer?: string): Promise<void> {
+  if (String(tessellonService.getCurrentBackend?.() ?? "") === "GpuCpuNapi") await tessellonService.waitTillFrameReady();
+  window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, ...(layer ? { layer } : {}) } }));
+}
+
+export async function setWasmBrushSizeToScale(brushSize: number): Promise<void> {
+  if (!engineLoaded()) {
+    log().captureIssue("Wasm module not loaded", { scope: ["setWasmBrushSizeToScale"] });
+    return;
+  }
+  const size = (await tessellonService.getViewportState())?.State?.ImageSize;
+  const side = Math.max(size?.x ?? 1920, size?.y ?? 1080);
+  await tessellonService.updateViewportState({ Ui: { MaskBrushSize: (brushSize * side) / 1000 } } as never);
+}
+
+/** The before picture alone; a picture never retouched is announced at once, a retouched one when its retouched pixels come. */
+export async function noobUploadForRetouching(image: RetouchPicture, before: PixelRecord, retouched: boolean, decodeMs: number | null): Promise<void> {
+  if (!isCurrent(image)) return;
+  if (image.global_id && decodeMs !== null) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decodeMs, {} as never);
+  if (!engineLoaded()) {
+    log().captureIssue("Wasm module not loaded", { scope: ["noobUploadForRetouching"] });
+    return;
+  }
+  const selectedTab = retouchingState().selectedTab;
+  const viewport = getRetouchingViewportSettings(selectedTab);
+  if (!onRetouchTab()) return;
+  log().addStep("Uploading noob for retouching", { scope: ["retouching", "noobUploadForRetouching"], imageId: image.id });
+  await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) } as never);
+  TessellonBufferUploader.markBeforeUploaded(image.global_id ?? "");
+  await afterUploadSteps(selectedTab);
+  if (!retouched) await frameThenAnnounce(image);
+}
+
+/** The before picture and its current retouched preview together; each engine step only while on the Retouch tab. */
+export async function noobAndOverlayUploadForRetouching(image: RetouchPicture, before: PixelRecord, after: PixelRecord, decodeMs: number | null): Promise<void> {
+  if (!isCurrent(image)) return;
+  if (image.global_id && decodeMs !== null) RetouchMetrics.markDecodeEndWithDuration(image.global_id, decodeMs, {} as never);
+  if (!engineLoaded()) {
+    log().captureIssue("Wasm module not loaded", { scope: ["noobAndOverlayUploadForRetouching"] });
+    return;
+  }
+  const selectedTab = retouchingState().selectedTab;
+  const viewport = getRetouchingViewportSettings(selectedTab);
+  if (!onRetouchTab()) return;
+  await tessellonService.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: image.id!, image: before }), { ...viewport, Orientation: orientationOf(image) } as never);
+  TessellonBufferUploader.markBeforeUploaded(image.global_id ?? "");
+  if (!onRetouchTab()) return;
+  await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: after }));
+  TessellonBufferUploader.markRetouchingBufferUploaded(image.global_id ?? "");
+  if (!onRetouchTab()) return;
+  await afterUploadSteps(selectedTab);
+  await frameThenAnnounce(image, OVERLAY_LAYER);
+}
+
+const addressOf = (image: RetouchPicture, projectGlobalId: string, before: boolean) =>
+  Quarnel.getSrc(image as never, projectGlobalId, QuarnelResolution.Full, Tab.Retouch, true, true, Date.now(), before ? { retouchBefore: true } : {});
+
+/**
+ * Decodes and uploads the loupe picture for retouching. A fetch or decode failure clears
+ * `loadingImage` and keeps the error for the loupe to show, then rethrows.
+ */
+export async function renderImageForRetouching(image: RetouchPicture, projectGlobalId: string, useCachedRetouched: boolean, signal?: AbortSignal): Promise<void> {
+  if (!engineDraws()) return;
+  updateRetouchingStore({ loadingImage: true, imageLoadError: null });
+  const started = performance.now();
+  try {
+    if (useCachedRetouched) {
+      const [before, after] = await Promise.all([decodePicture(addressOf(image, projectGlobalId, true), signal), decodePicture(addressOf(image, projectGlobalId, false), signal)]);
+      await noobAndOverlayUploadForRetouching(image, before, after, Math.round(performance.now() - started));
+    } else {
+      const before = await decodePicture(addressOf(image, projectGlobalId, true), signal);
+      await noobUploadForRetouching(image, before, RetouchUtils.isImageRetouched(image), Math.round(performance.now() - started));
+    }
+  } catch (error) {
+    if ((error as { name?: string }).name === "AbortError") throw error;
+    if (isCurrent(image)) updateRetouchingStore({ loadingImage: false, imageLoadError: (error as Error).message ?? String(error) });
+    throw error;
+  }
+  if (isCurrent(image)) updateRetouchingStore({ loadingImage: false });
+}
+
+export interface RetouchingFramePorts {
+  /** A retouched picture that did not decode: the decode-failure dialog. */
+  onDecodeFailure(imageGlobalId: string): Promise<void>;
+}
+
+export const retouchingFrames = createSlotSet<RetouchingFramePorts>("retouching frames", { onDecodeFailure: true });
+
+export interface RetouchingFrameMessage {
+  imageGid?: string;
+  buffer?: ArrayBuffer;
+}
+
+/** A retouched picture from the retouching stream: laid over the loupe's picture once its before picture is in. */
+export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage): Promise<void> {
+  const image = useCullingStore.getState().currentImage as RetouchPicture | undefined;
+  if (!image?.global_id || !message.buffer || message.imageGid !== image.global_id || !engineDraws()) return;
+  const scope = ["onRetouchingBinaryResponse"];
+  log().addStep("onRetouchingBinaryResponse started", { scope, processStartTimestamp: Date.now() });
+  const utils = await pictureUtilities.get("backendUtils")();
+  let picture: { toBytes(): Uint8Array; width: number; height: number; channels: number; bitDepth?: number };
+  try {
+    const frame = new Uint8Array(message.buffer);
+    CommonUtils.parseRetouchOutputHeader(frame);
+    const { items } = utils.RetouchHelper.decodeOutput(frame.subarray(18)) as { items: Array<{ baseImg: never; decoImg?: never }> };
+    const first = items[0];
+    if (!first) throw new Error("The retouched output holds no picture");
+    picture = first.decoImg ? utils.Picture.interleaveBaseAndDeco(first.baseImg, first.decoImg) : first.baseImg;
+  } catch (error) {
+    log().captureException(error, { scope, message: "failed to decode retouching output buffer" });
+    await retouchingFrames.get("onDecodeFailure")(image.global_id);
+    return;
+  }
+  if (!onRetouchTab()) return;
+  try {
+    log().addStep("Retouching buffer received", { scope: ["onRetouchingBufferReceived"] });
+    if (!(await TessellonBufferUploader.waitForBeforeUpload(image.global_id))) {
+      log().addStep("canUploadAfter", { scope, message: "Retouching buffer upload cancelled due to before image upload failure" });
+      return;
+    }
+    const now = useCullingStore.getState().currentImage as RetouchPicture | undefined;
+    if (now?.global_id !== image.global_id) {
+      log().addStep("imageGID mismatch check post waitForBeforeUpload", { scope, message: "Image GID mismatch between retouching buffer and current image" });
+      return;
+    }
+    log().addStep("Uploading retouching buffer", { scope });
+    const record: PixelRecord = { data: picture.toBytes(), width: picture.width, height: picture.height, channels: picture.channels, bit_depth: picture.bitDepth ?? 8 };
+    await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: record }));
+    if (!hasHEICExtension(image.path)) await tessellonService.updateViewportState({ Orientation: image.orientation ?? ImageFlip.Upright } as never);
+    // the before/after toggle may have hidden the layer on the previous picture
+    await tessellonService.setLayerVisible(OVERLAY_LAYER, !retouchingState().showBeforeAfter);
+    if (!retouchingState().lastUsedBackground) {
+      await tessellonService.updateImageRendererParams(OVERLAY_LAYER, { ShadowToggle: 0, ShadowIntensity: 0 });
+      await frameThenAnnounce(image, OVERLAY_LAYER);
+    }
+    TessellonBufferUploader.markRetouchingBufferUploaded(image.global_id);
+  } catch (error) {
+    log().captureException(error, { scope, message: "failed to upload image" });
+    TessellonBufferUploader.cancel();
+  }
+}

@@ -1,0 +1,133 @@
+// The shared way into the retouching loupe on the real host: the culled album's RETOUCH tab, its
+// grid, a double click on the named fixture portrait, and the wait until the models are in and the
+// loupe shows the picture (on the engine's canvas, or on its own where the engine cannot draw).
+// Beside it, readers of what the loupe shows: the engine's frame and the preloaded face boxes.
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import sharp from "sharp";
+import { expect } from "vitest";
+import type { CulledAlbum } from "./culledAlbum.ts";
+import { RESULTS } from "./culledAlbum.ts";
+
+export interface RetouchLoupePicture {
+  id: number;
+  global_id: string;
+  name: string;
+}
+
+/** A box in fractions of the picture (x right, y down). */
+export interface PictureBox {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+export interface Frame {
+  px: Uint8Array;
+  w: number;
+  h: number;
+}
+
+const attr = (a: CulledAlbum, selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+export const loupeAttr = (a: CulledAlbum, name: string) => attr(a, '[data-testid="retouch-loupe"]', name);
+const keyOnPage = (a: CulledAlbum, key: string) => a.t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
+
+/** Opens the RETOUCH tab's loupe on the album picture whose file name holds `name`; answers it once the loupe shows it. */
+export async function openRetouchLoupe(a: CulledAlbum, name: string): Promise<RetouchLoupePicture> {
+  const picture = (await a.listed()).find((p) => p.name.includes(name));
+  expect(picture, `the album holds ${name}`).toBeDefined();
+  if (!(await a.t.inPage<string>("location.hash")).startsWith("#/project/retouch")) {
+    await a.click('[data-testid="tab-retouch"] button');
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/retouch/);
+  }
+  await expect.poll(() => attr(a, '[data-testid="retouching-page"]', "data-main"), { timeout: 20_000 }).toMatch(/^(loupe|grid)$/);
+  if ((await attr(a, '[data-testid="retouching-page"]', "data-main")) === "loupe") {
+    await a.click('[data-testid="GRID_VIEW_BTN"]').catch(() => keyOnPage(a, "g"));
+    await expect.poll(() => attr(a, '[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
+  }
+  const tile = `[data-testid="grid-tile"][data-photo-id="${picture!.id}"]`;
+  await expect.poll(() => a.shown(tile), { timeout: 15_000 }).toBe(true);
+  await a.click(tile);
+  await expect.poll(() => attr(a, tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+  await a.dblclick(tile);
+  await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(picture!.id));
+  await expect.poll(() => a.t.inPage<number>("window.__e2eCull.retouchStore.getState().modelLoadingStatus"), { timeout: 120_000 }).toBe(0);
+  await waitForLoupePicture(a, picture!.id);
+  return { id: picture!.id, global_id: picture!.global_id!, name: picture!.name };
+}
+
+/** Waits until the loupe shows the picture: the engine has it on its canvas, or the CPU canvas has drawn it. */
+export async function waitForLoupePicture(a: CulledAlbum, id: number): Promise<void> {
+  const shows = async () => {
+    if ((await loupeAttr(a, "data-image-id")) !== String(id)) return false;
+    if ((await loupeAttr(a, "data-canvas")) === "gpu") return (await loupeAttr(a, "data-engine-image")) === String(id);
+    return ["before", "after"].includes((await loupeAttr(a, "data-preview")) ?? "");
+  };
+  await expect.poll(shows, { timeout: 180_000, interval: 400 }).toBe(true);
+}
+
+/** The page's pixels inside an element's box (CSS pixels of the window), as RGBA. */
+export async function elementPixels(a: CulledAlbum, selector: string, save?: string): Promise<Frame> {
+  await a.t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const rect = await a.t.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+    `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await a.t.mainWindow().webContents.capturePage()).toPNG();
+  const cut = sharp(png).extract({ left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) });
+  if (save) {
+    mkdirSync(RESULTS, { recursive: true });
+    await cut.clone().toFile(path.join(RESULTS, save));
+  }
+  const { data, info } = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { px: new Uint8Array(data), w: info.width, h: info.height };
+}
+
+/** The engine's frame: what the viewport host shows. */
+export const engineFrame = (a: CulledAlbum, save?: string) => elementPixels(a, '[data-testid="retouch-viewport"]', save);
+
+/** Where the picture lies in a frame of the loupe: the box of pixels that differ from the frame's corner. */
+export function pictureRect(f: Frame): { left: number; top: number; right: number; bottom: number } {
+  const differs = (x: number, y: number) => {
+    const i = (y * f.w + x) * 4;
+    return Math.abs(f.px[i]! - f.px[0]!) + Math.abs(f.px[i + 1]! - f.px[1]!) + Math.abs(f.px[i + 2]! - f.px[2]!) > 12;
+  };
+  let left = f.w;
+  let right = 0;
+  let top = f.h;
+  let bottom = 0;
+  for (let y = 0; y < f.h; y += 2)
+    for (let x = 0; x < f.w; x += 2)
+      if (differs(x, y)) {
+        left = Math.min(left, x);
+        right = Math.max(right, x);
+        top = Math.min(top, y);
+        bottom = Math.max(bottom, y);
+      }
+  return { left, top, right, bottom };
+}
+
+/** The picture's preloaded face boxes (the detector's, as the preload answered them). */
+export async function faceBoxes(a: CulledAlbum): Promise<PictureBox[]> {
+  const boxes = await a.t.inPage<{ bbox: { x1: number; y1: number; x2: number; y2: number }[] }[]>("window.__e2eCull.retouchStore.getState().faceAttributes");
+  return boxes.flatMap((group) => group.bbox.map((b) => ({ x0: (b.x1 + 1) / 2, y0: (1 - b.y1) / 2, x1: (b.x2 + 1) / 2, y1: (1 - b.y2) / 2 })));
+}
+
+/** Mean absolute difference per channel of two frames inside (or, with `outside`, beyond a margin around) the boxes. */
+export function meanGap(p: Frame, q: Frame, rect: { left: number; top: number; right: number; bottom: number }, boxes: PictureBox[], outside = false, margin = 0.08): number {
+  const w = rect.right - rect.left;
+  const h = rect.bottom - rect.top;
+  const inside = (u: number, v: number, grow: number) => boxes.some((b) => u >= b.x0 - grow && u <= b.x1 + grow && v >= b.y0 - grow && v <= b.y1 + grow);
+  let sum = 0;
+  let n = 0;
+  for (let y = rect.top; y <= rect.bottom; y += 2)
+    for (let x = rect.left; x <= rect.right; x += 2) {
+      const u = (x - rect.left) / w;
+      const v = (y - rect.top) / h;
+      if (outside ? inside(u, v, margin) : !inside(u, v, 0)) continue;
+      const i = (y * p.w + x) * 4;
+      sum += Math.abs(p.px[i]! - q.px[i]!) + Math.abs(p.px[i + 1]! - q.px[i + 1]!) + Math.abs(p.px[i + 2]! - q.px[i + 2]!);
+      n += 3;
+    }
+  return n ? sum / n : 0;
+}
