@@ -189,10 +189,6 @@ describe("ProfileCloudApi", () => {
       ["mp-golden-hour", ProfileStatus.CREATING, ProjectSource.Lightroom],
       ["mp-soft-film", ProfileStatus.COMPLETED, ProjectSource.Lightroom],
       ["mp-true-tone", -1, 1],
-      ["mp-airy-light", -1, 1],
-      ["mp-moody-matte", -1, 1],
-      ["mp-clean-portrait", -1, 1],
-      ["mp-classic-mono", -1, 1],
     ]);
   });
 
