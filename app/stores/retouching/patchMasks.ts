@@ -19,7 +19,7 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { retouchingMaskClient } from "./maskNeighbours.ts";
 import { packMask, UnsupportedMaskEncodingError } from "./maskPacking.ts";
 import { emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
-import { type AdjustmentChange, type SentSlider } from "./retouchAdjustments.ts";
+import type { AdjustmentChange } from "./retouchAdjustments.ts";
 import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { RetouchAdjustmentCommand, retouchUndoRedo, sharedRetouchingAdapter } from "./retouchUndoRedo.ts";
