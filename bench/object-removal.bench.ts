@@ -10,8 +10,7 @@ import { MASK_DOWNLOAD_BUFFER_BYTES } from "../common/engine/viewerModule.ts";
 import { CpuRenderer } from "../common/engine/render/renderer.ts";
 import { BitmapDataEncoding } from "../app/engine/viewer/api.ts";
 import { packMask } from "../app/stores/retouching/maskPacking.ts";
-import { EngineCore } from "../platform/engine/core/engineCore.ts";
-import { sharpPngDecoder } from "../platform/engine/testing/photos.ts";
+import { EngineCore, sharpPngDecoder } from "../platform/engine/index.ts";
 import { memoryLog, startLocalBackend } from "../platform/local-backend/index.ts";
 import { reportFigure } from "./figures.ts";
 

@@ -139,3 +139,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     process.exit(1);
   });
 }
+// a trained model's stored text and checksum, for tests that seed the cloud as another computer did
+export { checksumOf, MODEL_AREA, modelText } from "./profiles/training.ts";

@@ -1,7 +1,9 @@
 // The engine stand-in's Node-side entry for tests and benchmarks: edit buffers made from the real
 // photographs and the measurements of rendered frames. The engine itself runs in the page
 // (web/wasmViewer.ts, built to engine/wasm_viewer.js with the window bundle).
-export { PHOTOS, RAW_PHOTO, RAW_AS_SHOT_KELVIN, photoEditBuffer, rawLikeEditBuffer, maskPng } from "./testing/photos.ts";
+export { PHOTOS, RAW_PHOTO, RAW_AS_SHOT_KELVIN, photoEditBuffer, rawLikeEditBuffer, maskPng, sharpPngDecoder } from "./testing/photos.ts";
+// the engine's core, for benchmarks that measure it without a page
+export { EngineCore } from "./core/engineCore.ts";
 export { meanLuminance, meanChannel, frameDifference, displayLuma, hueSat, linear } from "./testing/measure.ts";
 export { keyPictures, synthetic } from "./testing/synthetic.ts";
 export { KEY_CASES, type KeyCase } from "./testing/keyCases.ts";

@@ -124,6 +124,10 @@ export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
 export { readRawPreview } from "./services/previews/rawPreview.ts";
 /** For tests and benchmarks: the real photographs, fetched once per machine by scripts/fetch-photos.sh. */
 export { fixturePhotos } from "./analysis/testPhotos.ts";
+// the offline face detector, for tests that place faces of their own
+export { FaceDetector } from "./analysis/faces/detector.ts";
+// a preset file as the backend writes it, for tests that lay presets down
+export { presetXmp } from "./services/presets/baseAssets.ts";
 // the stand-in's own sidecar reader, for tests that read a sidecar back beside an independent reader
 export { readSidecar } from "./services/xmp/sidecar.ts";
 // a test compares what the backend wrote with the engine core's render of the same edit

@@ -18,7 +18,7 @@ import { ProfileSource, ProjectSource } from "../../common/types/culling.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
-import { presetXmp } from "../../platform/local-backend/services/presets/baseAssets.ts";
+import { presetXmp } from "../../platform/local-backend/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 

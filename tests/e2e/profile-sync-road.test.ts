@@ -14,7 +14,7 @@ import { BackendRoutes } from "../../common/api/routes.ts";
 import { fixedStyleModel } from "../../common/profiles/styleModel.ts";
 import { EditingComponentStatus, ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
-import { checksumOf, MODEL_AREA, modelText } from "../../platform/cloud/profiles/training.ts";
+import { checksumOf, MODEL_AREA, modelText } from "../../platform/cloud/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 

@@ -14,7 +14,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
-import { FaceDetector } from "../../platform/local-backend/analysis/faces/detector.ts";
+import { FaceDetector } from "../../platform/local-backend/index.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { RESULTS, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
