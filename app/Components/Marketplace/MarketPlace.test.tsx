@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
 import { marketplaceSource, type MarketplaceData } from "./marketplaceSource.ts";
+import { compareDialogPorts } from "../Profiles/compare/compareDialogPorts.ts";
 
 const data: MarketplaceData = {
   authors: {
@@ -20,7 +21,27 @@ const data: MarketplaceData = {
   ],
 };
 
-beforeEach(() => marketplaceSource.install({ useMarketplaceData: () => data, ProfileCard: PlainCard as never }));
+beforeEach(() => {
+  marketplaceSource.install({ useMarketplaceData: () => data, ProfileCard: PlainCard as never });
+  // the page's Compare Profiles button reads the comparison's neighbours
+  compareDialogPorts.install({
+    loadStyles: async () => [],
+    prepare: async () => false,
+    albumContext: () => ({ projectId: 0, projectSource: undefined, pictures: [], category: null }),
+    currentPath: () => "",
+    isRenderPipelineSupported: async () => true,
+    storedPipelineSupport: () => true,
+    pictureAddress: () => "",
+    setAlbumProfile: () => undefined,
+    openProfileAdjustmentsDialog: () => undefined,
+    downloadStyle: () => undefined,
+    beginEditing: () => undefined,
+    isOnline: () => true,
+    snackbar: () => undefined,
+    track: () => undefined,
+    report: () => undefined,
+  });
+});
 
 const sectionCards = (index: number) =>
   within(screen.getAllByTestId("marketplace-section")[index]!)

@@ -45,8 +45,9 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
     async (req): Promise<JobStartedAnswer> => {
       const pid = processIdHeader(req);
       const project = projectOf(intParam(req, "project", { required: true, min: 0 }));
-      // a request the window gave up on starts nothing
-      if (req.raw.destroyed || req.raw.aborted) throw badRequest("the request was cancelled");
+      // a request the window gave up on starts nothing; a fully read body leaves the request stream
+      // destroyed, so the connection is what tells
+      if (req.raw.aborted || req.raw.socket?.destroyed === true) throw badRequest("the request was cancelled");
       const def = deps.albumEdits.job(pid, project.id, req.body as EditingStartBody);
       running.set(project.global_id, pid);
       void startJob(ctx, def).finally(() => running.get(project.global_id) === pid && running.delete(project.global_id));

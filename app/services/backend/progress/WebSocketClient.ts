@@ -62,14 +62,18 @@ export function isBackendRestartReport(report: unknown): boolean {
 export class WebSocketClient {
   private static instance: WebSocketClient | null = null;
   private static readonly openWaiters = new Set<() => void>();
+  /** Whether any client of this process has begun to connect. */
+  private static connecting = false;
 
   /**
    * Resolves true once the window's progress socket is open (at once when it is), false after the
-   * time-out: a job whose progress and end come only on the socket starts after it, or its frames
-   * are sent before anyone listens.
+   * time-out, or at once when no socket was ever asked for: a job whose progress and end come only
+   * on the socket starts after it, or its frames are sent before anyone listens.
    */
   static whenOpen(timeoutMs = 30_000): Promise<boolean> {
     if (WebSocketClient.instance?.isOpen()) return Promise.resolve(true);
+    // no progress socket in this process (the window makes it at start-up): nothing to wait for
+    if (!WebSocketClient.connecting) return Promise.resolve(false);
     return new Promise((resolve) => {
       const opened = () => {
         clearTimeout(timer);
@@ -130,6 +134,7 @@ export class WebSocketClient {
   }
 
   connect(): void {
+    WebSocketClient.connecting = true;
     const logger = this.options.logger;
     let socket: WebSocketLike;
     try {

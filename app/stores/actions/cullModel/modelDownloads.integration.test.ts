@@ -332,8 +332,8 @@ describe("the DNG converter check against the stand-in's simulated converter", (
     expect(await validateAndDownloadLatestDNGConverter({ silentDownload: true }, f.p)).toBeUndefined();
     expect(f.download).toHaveBeenCalledWith(false);
     expect(converter().status).toBe(EditingComponentStatus.DOWNLOADING);
-    // the stand-in's download ends in "install_required"; then an installed converter is told
-    await vi.waitFor(async () => expect(await converterState()).toBe("install_required"), { timeout: 5000 });
+    // the older flow's download ends with the converter installed, as an installation ends
+    await vi.waitFor(async () => expect(await converterState()).toBe("success"), { timeout: 5000 });
     await hook("post", "dng_converter", { status: "success", installed_version: "17.1" });
     expect(await validateAndDownloadLatestDNGConverter({}, f.p)).toBe(false);
     expect(converter().status).toBe(EditingComponentStatus.SUCCESS);
