@@ -18,6 +18,7 @@ import type { PictureEdits } from "../services/editing/pictureEdits.ts";
 import { kindOf } from "../services/import/fileKinds.ts";
 import { drawnScene, writeAtomically } from "../services/presets/baseAssets.ts";
 import { cameraNamesOf, type ProfileService } from "../services/profiles/profileService.ts";
+import { STOCK_PROJECT_TYPE } from "../services/projects/projectService.ts";
 import { effectiveSliders, encodeJpeg, renderPicture } from "../services/render/editRender.ts";
 import { startJob } from "./host.ts";
 import { at } from "./paths.ts";
@@ -163,7 +164,7 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
             await tick(i + 1);
           }
           const existing = ctx.catalog.projectByGlobalId(PROFILE_NAMESPACE);
-          const project = existing ?? ctx.catalog.createProject({ name: "Stock", globalId: PROFILE_NAMESPACE, source: 4, projectType: "Stock", rootPath: folder });
+          const project = existing ?? ctx.catalog.createProject({ name: "Stock", globalId: PROFILE_NAMESPACE, source: 4, projectType: STOCK_PROJECT_TYPE, rootPath: folder });
           for (const [i, file] of files.entries()) {
             if (ctx.catalog.imageByPath(file)) continue;
             const stat = await fs.stat(file);

@@ -303,6 +303,10 @@ describe("training and models", () => {
     const stock = await Promise.all([0, 1].map(() => job(BackendRoutes.importImages, { project_global_id: "ceyspase", upload_type: "Packaged" })));
     for (const started of stock) expect((await ended(started.p)).error_code).toBeUndefined();
     expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.imagesBySource)}?source=Stock`)).body).toHaveLength(4);
+    // their project is not one of the photographer's albums
+    const albums = (await t.call<{ name: string; project_type: string }[]>("GET", r(BackendRoutes.listProjects))).body;
+    expect(albums.length).toBeGreaterThan(0);
+    expect(albums.some((p) => p.project_type === "Stock" || p.name === "Stock")).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@ import type { BackendContext } from "../context.ts";
 import { badRequest, conflict, HttpError, notFound } from "../http/errors.ts";
 import { b64PathParam, boolParam, intParam, projectGlobalIdHeader, textParam } from "../http/params.ts";
 import { CoverError, CoverService } from "../services/projects/cover.ts";
-import { ProjectConflictError, ProjectNotFoundError, ProjectService } from "../services/projects/projectService.ts";
+import { ProjectConflictError, ProjectNotFoundError, ProjectService, STOCK_PROJECT_TYPE } from "../services/projects/projectService.ts";
 import { projectMetadata, projectStats } from "../services/photos/photoUpdates.ts";
 import { imageTimestamps, unsupportedCameras } from "../services/projects/albumHelpers.ts";
 import { at } from "./paths.ts";
@@ -38,7 +38,8 @@ export function projectRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const existing = (id: number) => mapErrors(() => projects.get(id));
 
   app.post(at(BackendRoutes.createProject), { schema: { body: createBody } }, async (req) => mapErrors(() => projects.create((req.body ?? {}) as Record<string, unknown>)));
-  app.get(at(BackendRoutes.listProjects), async () => projects.list());
+  // the stock pictures' own project holds the comparison's sample pictures, not an album of the photographer's
+  app.get(at(BackendRoutes.listProjects), async () => projects.list().filter((project) => project.project_type !== STOCK_PROJECT_TYPE));
   app.get(at(BackendRoutes.getProject), async (req) => existing(intParam(req, "id", { required: true, min: 0 })));
   app.get(at(BackendRoutes.getProjectWithCounters), async (req) => mapErrors(() => projects.withCounters(intParam(req, "id", { required: true, min: 0 }))));
   app.put(at(BackendRoutes.updateProject), { schema: { body: updateBody } }, async (req) => mapErrors(() => projects.update(req.body as Record<string, unknown> & { id: number })));

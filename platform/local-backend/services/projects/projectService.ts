@@ -7,6 +7,9 @@ import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import type { BackendContext } from "../../context.ts";
 import { ProjectsRepo } from "../../state/projectsRepo.ts";
 
+/** The project type of the stock pictures the comparison shows: kept out of the albums list. */
+export const STOCK_PROJECT_TYPE = "Stock";
+
 export type ProjectDeps = Pick<BackendContext, "projects" | "photos" | "home" | "runner" | "albumJobs" | "runningCulls" | "log"> & Partial<Pick<BackendContext, "culls" | "catalog">>;
 
 export class ProjectNotFoundError extends Error {}
