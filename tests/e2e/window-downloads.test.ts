@@ -91,13 +91,16 @@ describe("the downloads panel", () => {
     await cloud.setAnalyticsFlag("show-download-stats", true);
     // the culling model's frames come slowly enough to be seen, and every model download waits at its start
     await t.backend("POST", "__test/cull_model", { download_steps: 8, step_ms: 400 });
-    for (const process of [Process.DownloadCullModel, Process.DownloadMaskingModel, Process.DownloadRetouchingModels]) await hold(process);
+    for (const process of [Process.DownloadCullModel, Process.DownloadMaskingModel]) await hold(process);
     const before = (await asked()).length;
     await page.reload();
     await expect.poll(() => shown('[data-testid="DOWNLOADS_BTN"]'), { timeout: 30_000 }).toBe(true);
-    // the start after the reload asks for the culling model again
-    await expect.poll(async () => (await asked()).length, { timeout: 30_000 }).toBe(before + 1);
+    // the start after the reload asks for the culling model again, and for the retouching models, which finish
+    await expect.poll(async () => (await asked()).length, { timeout: 30_000 }).toBe(before + 2);
     await expect.poll(() => inPage<boolean>("window.__velmoraDownloads !== undefined"), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => inPage<string[]>("window.__velmoraDownloads.commonModels()"), { timeout: 30_000 }).not.toContain("Retouching");
+    // the retouching models asked for again wait at their start
+    await hold(Process.DownloadRetouchingModels);
     await inPage("window.__velmoraDownloads.queueModels()");
     await page.click('[data-testid="DOWNLOADS_BTN"]');
     await expect.poll(() => shown(PANEL), { timeout: 10_000 }).toBe(true);

@@ -3,6 +3,7 @@
 // screen would, to see that the flag hides it.
 import { downloadMaskingModel, downloadRetouchingModels } from "../../stores/actions/cullModel/modelDownloads.ts";
 import { openDownloadsDialog } from "../../stores/downloads/useDownloadsVisibilityStore.ts";
+import { DownloadManager } from "../../services/jobs/downloads/DownloadManager.ts";
 
 if (typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraDownloads = Object.freeze({
@@ -12,5 +13,10 @@ if (typeof window !== "undefined") {
       downloadRetouchingModels();
     },
     openPanel: () => openDownloadsDialog(),
+    // the names waiting or running in the common models' queue (the start-up queues the retouching models)
+    commonModels: () =>
+      DownloadManager.getInstance()
+        .getCommonModelQueue()
+        .map((item) => item.displayName ?? ""),
   });
 }
