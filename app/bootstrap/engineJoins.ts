@@ -27,11 +27,17 @@ function nativeLibraryAddress(): string {
   return pageAddress(named);
 }
 
+/** The addresses of the engine modules the window imported, in order (the test builds' hooks read them). */
+export const importedEngineModules: string[] = [];
+
 export function joinEngine(): void {
   engineSources.install({
     nativeLibraryAddress,
     viewerModuleAddress: () => pageAddress(VIEWER_MODULE_ADDRESS),
-    importModule: (address) => import(/* @vite-ignore */ address) as Promise<unknown>,
+    importModule: (address) => {
+      importedEngineModules.push(address);
+      return import(/* @vite-ignore */ address) as Promise<unknown>;
+    },
     backendAccess: () => {
       const key = readBackendKey(EnvAdapter.getIPCAdapter());
       if (!key) throw new Error("The host gave no launch key: the native engine cannot read pictures from the backend");

@@ -10,6 +10,7 @@ import { loadViewerModule } from "../engine/viewerModuleGlue.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { engineStartTrackerSlot } from "../stores/actions/startup/engineStartPorts.ts";
+import { importedEngineModules } from "./engineJoins.ts";
 
 const CALLBACKS: CallbackName[] = [
   "viewportUpdated",
@@ -45,6 +46,8 @@ if (typeof window !== "undefined") {
       const { wasmModuleLoaded, gpuCanvasSetup } = useAppStore.getState();
       return { wasmModuleLoaded, gpuCanvasSetup };
     },
+    /** The engine modules the window imported (the page's resource timings can drop entries on a busy start). */
+    modules: () => [...importedEngineModules],
     /** This launch's resolution (the start-up's, cached once per launch). */
     resolution: () => engineStartTrackerSlot.get().resolveTessellonConfig(),
     setStored: (key: string, value: unknown) => LocalStorage.getInstance().set(key, value),

@@ -167,7 +167,7 @@ describe("the window's engine", () => {
       available: S.getAvailableBackends(),
       current: S.getCurrentBackend(),
       inHost: document.querySelector("#viewport-canvas-fake > #napi-canvas") !== null,
-      libraries: performance.getEntriesByType("resource").map((e) => e.name).filter((n) => /native_engine|velmora_native/.test(n)).map((n) => new URL(n).pathname.split("/").slice(-2).join("/")),
+      libraries: E.modules().filter((n) => /native_engine|velmora_native/.test(n)).map((n) => new URL(n, location.href).pathname.split("/").slice(-2).join("/")),
       forcedSafe: E.resolution().forcedSafe,
     };`);
     expect(state).toEqual({ available: ["GpuCpuNapi"], current: "GpuCpuNapi", inHost: true, libraries: [LIBRARY], forcedSafe: false });
