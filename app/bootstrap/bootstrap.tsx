@@ -1,5 +1,6 @@
 // The window's bootstrap, loaded by the entry once the environment adapter is installed: the route
 // tree, the outside services, the messenger's stored state, then the root mounted into "#app".
+import { WebSocketClient } from "../services/backend/progress/WebSocketClient.ts";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { LoggerScope } from "../../common/logging/index.ts";
@@ -65,6 +66,8 @@ import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServ
 export const ROOT_ELEMENT_ID = "app";
 
 export function bootstrap(options: ThirdPartyOptions = {}): void {
+  // the start-up opens the progress socket; jobs started before it opens wait for it
+  WebSocketClient.expectSocket();
   installRouteTree().catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["installRouteTree"] }));
   initThirdPartyServices(options);
   installDialogHost(() => router.state.location.pathname);

@@ -62,8 +62,13 @@ export function isBackendRestartReport(report: unknown): boolean {
 export class WebSocketClient {
   private static instance: WebSocketClient | null = null;
   private static readonly openWaiters = new Set<() => void>();
-  /** Whether any client of this process has begun to connect. */
+  /** Whether this process has or will have a progress socket (the window says so at its start). */
   private static connecting = false;
+
+  /** The window's start: a progress socket will open, so jobs wait for it even before it is made. */
+  static expectSocket(): void {
+    WebSocketClient.connecting = true;
+  }
 
   /**
    * Resolves true once the window's progress socket is open (at once when it is), false after the
