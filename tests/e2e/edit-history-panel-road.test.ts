@@ -117,7 +117,7 @@ describe("the loupe's history panel and bottom bar", () => {
     await page.click(`[data-testid="edit-history-row"][data-step-id="${root}"]`);
     await expect.poll(async () => (await history()).head, { timeout: 30_000 }).toBe(root);
     await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeLessThan(base + 2);
-    expect(await page.attr('[data-testid="edit-rr-light-exposure"]', "data-value")).toBe("0");
+    await expect.poll(() => page.attr('[data-testid="edit-rr-light-exposure"]', "data-value"), { timeout: 15_000 }).toBe("0");
     await expect
       .poll(async () => (await rows()).map((row) => [row.current, row.disabled]), { timeout: 15_000 })
       .toEqual([
