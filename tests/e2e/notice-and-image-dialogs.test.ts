@@ -2,7 +2,7 @@
 // stand-in backend and cloud, in a development build of the window: the inspectors list the app
 // settings and an album's cull states, the host menu's "Clear Cache…" deletes the renditions and
 // "Read Metadata Again…" reads the sidecars back, and the dialogs drawn alone look right.
-import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -28,10 +28,16 @@ const { click, shown, screenshot, inPage } = page;
 const { reopenOnCull } = cullTabSteps(() => t, page);
 const setDialog = (fields: Record<string, unknown>) => inPage(`window.__e2eReports.dialog.setState(${JSON.stringify(fields)})`);
 const lineNames = () => inPage<string[]>(`[...document.querySelectorAll('[data-testid="dev-record-line"]')].map((l) => l.dataset.name)`);
-const renditions = () => {
-  const folder = path.join(userData, "backend", "cache", "extract");
-  return existsSync(folder) ? readdirSync(folder, { recursive: true }).length : 0;
-};
+const renditionFolder = () => path.join(userData, "backend", "cache", "extract");
+const renditions = () => (existsSync(renditionFolder()) ? readdirSync(renditionFolder(), { recursive: true }).length : 0);
+/** The rendition files older than the given time: those a clear left behind (the grid may build new ones at once). */
+const renditionsOlderThan = (time: number) =>
+  existsSync(renditionFolder())
+    ? (readdirSync(renditionFolder(), { recursive: true }) as string[]).filter((f) => {
+        const stat = statSync(path.join(renditionFolder(), f));
+        return stat.isFile() && stat.mtimeMs < time;
+      }).length
+    : 0;
 const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=name`, { buckets: [] })).body;
 
 beforeAll(async () => {
@@ -107,9 +113,11 @@ describe("the host menu's confirmations", () => {
     await expect.poll(() => shown('[data-testid="clear-cache-dialog"]'), { timeout: 5_000 }).toBe(true);
     await animationsEnded(page);
     await screenshot("notice-clear-cache.png");
+    const asked = Date.now() - 1;
     await click('[data-testid="clear-cache-confirm"]');
     await expect.poll(() => showsText(page, "The cache has been cleared"), { timeout: 15_000 }).toBe(true);
-    expect(renditions()).toBe(0);
+    // every rendition there before is gone; the grid may already have built its tiles' again
+    expect(renditionsOlderThan(asked)).toBe(0);
     await animationsEnded(page);
     await screenshot("notice-cache-cleared.png");
     await click('[data-testid="general-dialog-button-0"]').catch(() => page.press("Escape"));
