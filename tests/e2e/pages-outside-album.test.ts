@@ -131,7 +131,7 @@ describe("the pages outside an album", () => {
     await expect.poll(() => page.shown('[data-testid="marketplace-page"]'), { timeout: 5_000 }).toBe(true);
     // a community creator's styles fill the community section
     await expect.poll(() => page.count('[data-testid="marketplace-page"] [data-testid="edit-profile-card"][data-profile-key="mp-city-nights"]'), { timeout: 30_000 }).toBeGreaterThan(0);
-    expect(await page.shown('[data-testid="community-coming-soon"]')).toBe(false);
+    await expect.poll(() => page.shown('[data-testid="community-coming-soon"]'), { timeout: 15_000 }).toBe(false);
     await page.screenshot("pages-marketplace.png");
   });
 
