@@ -320,12 +320,11 @@ describe("distractions", () => {
     expect(summary.completion).toMatchObject({ removedImageIds: three, removedByType: { dark_spots: 3 }, failed: 0 });
     expect(await store<[boolean, number | null, string[]]>("[s.isBatchDistractionInProgress, s.batchDistractionPid, s.bulkProcessImageGIDs]")).toEqual([false, null, []]);
     // the display was kept awake (a blocker an earlier job started counts) and let go at the end
-    const power = journal("power-save");
-    expect(power.some((e) => e.action === "start" && e.type === "prevent-display-sleep")).toBe(true);
-    expect(power.at(-1)).toMatchObject({ action: "stop", type: "prevent-display-sleep" });
-    const progress = journal("progress-bar").slice(progressBefore);
-    expect(progress.some((e) => typeof e.progress === "number" && (e.progress as number) >= 0)).toBe(true);
-    expect(progress.at(-1)).toMatchObject({ progress: -1 });
+    // the blocker and the progress bar are let go after the summary is in the store, over the host's channel
+    expect(journal("power-save").some((e) => e.action === "start" && e.type === "prevent-display-sleep")).toBe(true);
+    await expect.poll(() => journal("power-save").at(-1), { timeout: 30_000 }).toMatchObject({ action: "stop", type: "prevent-display-sleep" });
+    expect(journal("progress-bar").slice(progressBefore).some((e) => typeof e.progress === "number" && (e.progress as number) >= 0)).toBe(true);
+    await expect.poll(() => journal("progress-bar").slice(progressBefore).at(-1), { timeout: 30_000 }).toMatchObject({ progress: -1 });
     for (const gid of three)
       expect(
         (await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.filter((t) => t.attr === "dark_spots").every(
@@ -340,7 +339,7 @@ describe("distractions", () => {
     // a cancel while a removal runs: the photos reload and the progress ends
     await page(`await P.distractions.removeDistractionsBulk(${JSON.stringify(three)}, ${JSON.stringify(project)}, ["dark_spots"]);`);
     await page("await P.distractions.cancelDistractionsBulk();");
-    expect(journal("progress-bar").at(-1)).toMatchObject({ progress: -1 });
+    await expect.poll(() => journal("progress-bar").at(-1), { timeout: 30_000 }).toMatchObject({ progress: -1 });
     await expect.poll(() => store<boolean>("s.isBatchDistractionInProgress"), { timeout: 60_000 }).toBe(false);
   }, 300_000);
 });
