@@ -128,7 +128,7 @@ export function EditFilterBar(props: EditFilterBarProps & EditFilterBarPageProps
                 items={props.editRetouchOptions}
                 activeCount={props.editStatusActiveCount}
                 isActive={props.isEditRetouchActive}
-                testId={EDIT_XPATH.EDIT_STATUS_DROPDOWN_BTN ?? "EDIT_STATUS_DROPDOWN_BTN"}
+                testId={EDIT_XPATH.EDIT_STATUS_DROPDOWN_BTN!}
               />,
               <FlagIcon key="flags" {...props.flagProps} showShortcut={false} />,
               <FilterBarColorBox key="colors" color={props.colorBoxProps.color} onClick={props.colorBoxProps.onClick} />,

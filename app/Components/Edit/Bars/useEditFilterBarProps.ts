@@ -12,6 +12,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import {
   changeColorBoxState,
   changeStarBoxState,
+  getPendingQuickFilters,
   setScenesView,
   toggleQuickFilter,
   updateAdvancedDuplicateFilters,
@@ -147,13 +148,14 @@ export function useEditFilterBarProps(): EditFilterBarProps {
   };
 
   const setList = (list: QuickFilter[]) => updateQuickFilter(list, true, false, useCullingStore.getState().album.id, editStoreParams());
-  const toggle = (filter: QuickFilter) => setList(toggleQuickFilter(useCullingStore.getState().ui.quick_filters, filter));
+  // a change still waiting to be applied is the list the next click builds on
+  const toggle = (filter: QuickFilter) => setList(toggleQuickFilter(getPendingQuickFilters(), filter));
   const editItem = (filter: QuickFilter.Edited | QuickFilter.Unedited, key: string, text: string): MenuItem => ({
     type: "checkbox",
     label: translate(key, text),
     isActive: quickFilters.includes(filter),
     onClick: () => {
-      const next = toggleEditFilter(useCullingStore.getState().ui.quick_filters, filter);
+      const next = toggleEditFilter(getPendingQuickFilters(), filter);
       setList(next);
       FilterBarTracker.filterApplied({ post_edit_filter: editFilterEventValue(next), project_global_id: state.project.global_id } as never);
     },
