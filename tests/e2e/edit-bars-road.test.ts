@@ -10,7 +10,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { BackendRoutes, LocalBackendEnv } from "../../common/api/routes.ts";
-import { CullStatus, ProjectSource, Rating } from "../../common/types/index.ts";
+import { CullStatus, Process, ProjectSource, Rating, Subprocess } from "../../common/types/index.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
@@ -33,7 +33,7 @@ const BAR = '[data-testid="edit-filter-bar"]';
 const TILES = '[data-testid="edit-page"] [data-testid="grid-tile"]';
 const STATUS_MENU = '[data-testid="edit-edit-status-dropdown-btn"]';
 
-type Album = { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
+type Album = { project: { id: number; global_id: string }; images: { id: number; path: string; global_id: string }[] };
 type UiStates = { quick_filters?: string[]; custom_filters?: { star_filters?: { rating?: number } }; sorts?: { sort_type: string; sort_order: string } };
 const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
 /** The album's filters and sort as the window stored them in the key-value store. */
@@ -104,7 +104,15 @@ describe("the edit tab's filter bar and top bar", () => {
     const images = made.body.images;
     expect(images.length).toBe(4);
     const ratings = [Rating.Three, Rating.Three, Rating.Five, Rating.Three];
-    expect((await t.backend("PUT", "images/batch", images.map((image, i) => ({ id: image.id, project_id: id, rating: ratings[i] })))).status).toBe(200);
+    expect(
+      (
+        await t.backend(
+          "PUT",
+          "images/batch",
+          images.map((image, i) => ({ id: image.id, project_id: id, rating: ratings[i] })),
+        )
+      ).status,
+    ).toBe(200);
     expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
     await page.reload();
     await expect.poll(() => inPage<boolean>("window.__velmoraCullSetup?.flag('enable-filterbar-simplification').enabled[1] === true"), { timeout: 30_000 }).toBe(true);
@@ -154,7 +162,14 @@ describe("the edit tab's filter bar and top bar", () => {
     await page.screenshot("edit-bars-edited.png");
     await inPage(`${row("Edited")}.querySelector("input").click()`);
     await inPage(`${row("Unedited")}.querySelector("input").click()`);
-    await expect.poll(async () => (await tileIds()).sort(), { timeout: 15_000 }).toEqual(images.filter((_, i) => i !== 2).map((image) => image.id).sort());
+    await expect
+      .poll(async () => (await tileIds()).sort(), { timeout: 15_000 })
+      .toEqual(
+        images
+          .filter((_, i) => i !== 2)
+          .map((image) => image.id)
+          .sort(),
+      );
     await expect.poll(async () => (await storedUi(id))?.quick_filters, { timeout: 15_000 }).toEqual(["unedited"]);
     await inPage(`${row("Unedited")}.querySelector("input").click()`);
     await expect.poll(() => count(TILES), { timeout: 15_000 }).toBe(4);
@@ -172,6 +187,30 @@ describe("the edit tab's filter bar and top bar", () => {
     await expect.poll(async () => (await storedUi(id))?.sorts, { timeout: 15_000 }).toEqual({ sort_type: "name", sort_order: "desc" });
     await page.screenshot("edit-bars-sorted.png");
     await click('[data-testid="SORT_BTN"]');
+
+    // while a batch sync runs (held at the backend), a press on the star box changes no filter and
+    // says why; the sort is shut the same way
+    const WAIT = "Please wait for the batch sync copy to complete";
+    const pageSays = (text: string) => inPage<boolean>(`document.body.innerText.includes(${JSON.stringify(text)})`);
+    await expect.poll(() => pageSays(WAIT), { timeout: 15_000 }).toBe(false);
+    expect((await t.backend("POST", "__test/script", { process: Process.BatchSync, hold_at: Subprocess.EditingBatchSync })).status).toBe(200);
+    const [source, target] = [images[0]!, images[1]!];
+    await inPage(
+      `void window.__velmoraSliderSync.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(global_id)}, sourceImage: ${JSON.stringify(source)}, targetImageGlobalIds: [${JSON.stringify(target.global_id)}], sliders: { Exposure: 1 }, origin: "loupe" })`,
+    );
+    await expect.poll(() => page.attr(`${BAR} [data-testid="edit-filter-bar-right"]`, "data-blocked"), { timeout: 30_000 }).toBe("true");
+    await page.pointerClick(`${BAR} [data-testid="FILTERBAR_STAR_3"]`);
+    await expect.poll(() => pageSays(WAIT), { timeout: 10_000 }).toBe(true);
+    await page.screenshot("edit-bars-blocked.png");
+    // the store takes a star change at once, so an unblocked press would show here already
+    expect(await page.attr(`${BAR} [data-testid="FILTERBAR_STAR_3"]`, "data-active")).toBe("false");
+    expect(await count(TILES)).toBe(4);
+    expect((await storedUi(id))?.custom_filters?.star_filters?.rating ?? 0).toBe(0);
+    await page.pointerClick(`${BAR} [data-testid="SORT_BTN"]`);
+    expect(await shown('[data-testid="sort-popover"]')).toBe(false);
+    expect((await t.backend("POST", "__test/release", { process: Process.BatchSync })).status).toBe(200);
+    await expect.poll(() => page.attr(`${BAR} [data-testid="edit-filter-bar-right"]`, "data-blocked"), { timeout: 30_000 }).toBe("false");
+    await expect.poll(() => existsSync(sidecarOf(target.path)) && Number(developSettings(target.path).Exposure2012), { timeout: 30_000 }).toBeCloseTo(1, 2);
 
     // the merged title bar off: the edit top bar draws its own items; the filter bar follows its stored switch
     await cloud.setAnalyticsFlag("enable-merged-in-album-titlebar", false);
