@@ -803,7 +803,7 @@ export interface ProjectRecord {
   total_images: number;
   selected_images: number;
   /** The album's retouching record's: it was opened from Lightroom Classic. */
-  lr_folder: boolean;
+  lr_folder?: boolean;
   [field: string]: unknown;
 }
 

@@ -2,3 +2,4 @@
 export { LocateDngConverter, OutdatedDngConverter } from "./DngConverterDialogs.tsx";
 export { WhiteBalanceUpdateDialog } from "./WhiteBalanceUpdateDialog.tsx";
 export { BatchSyncCopyDialog } from "./BatchSyncCopyDialog.tsx";
+export { NewAdaptiveProfileDialog } from "./NewAdaptiveProfileDialog.tsx";
