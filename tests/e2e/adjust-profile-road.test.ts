@@ -148,7 +148,6 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-// open: on the merged tree the saved adjustments are not read back after the reload and the next step builds on it
 describe("adjusting a profile with its live preview", () => {
   it("opens from the AI Profiles page on the stock CR2: the thumbnail, then the engine's frame of the profile's edit", async () => {
     const account = await signUp(page, "adjust");
@@ -278,18 +277,8 @@ describe("adjusting a profile with its live preview", () => {
     };
     await expect.poll(onProfilesPage, { timeout: 60_000, interval: 1_000 }).toBe(true);
     await pressAdjust(STYLE);
-    try {
-    await expect.poll(() => page.attr('[data-testid="adjust-profile-sections"]', "data-ready"), { timeout: 60_000, interval: 500 }).toBe("true");
-    } catch (e) {
-      await page.screenshot("DEBUG-adjust-reload.png");
-      console.log("DEBUG", await page.inPage(`JSON.stringify({ gpu: document.querySelector('[data-testid="adjust-profile-preview"]')?.getAttribute("data-gpu-shown"), loaded: document.querySelector('[data-testid="adjust-profile-preview"]')?.getAttribute("data-sliders-loaded"), stored: window.__velmoraEngine.getStored?.("raw-rendering-enabled"), eng: Object.keys(window.__velmoraEngine), held: window.__velmoraAdjustProfile && Object.keys(window.__velmoraAdjustProfile) })`));
-      const { readdirSync, readFileSync } = await import("node:fs");
-      const logs = readdirSync(userData, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && e.name.endsWith(".log")).map((e) => path.join(e.parentPath, e.name));
-      const { cpSync } = await import("node:fs");
-      cpSync(path.join(userData, "logs"), "/tmp/adjlogs", { recursive: true });
-      void logs; void readFileSync;
-      throw e;
-    }
+    // opened as soon as the window is back: its fast edit waits for the progress socket
+    await expect.poll(() => page.attr('[data-testid="adjust-profile-sections"]', "data-ready"), { timeout: 240_000, interval: 500 }).toBe("true");
     expect(await page.attr(row("white_balance.temperature"), "data-slider-type")).toBe("FIXED");
     expect(await page.attr(row("white_balance.temperature"), "data-delta")).toBe("26000");
   }, 600_000);

@@ -136,7 +136,6 @@ afterAll(async () => {
   await a?.close();
 });
 
-// open: once the real round trip runs, the export menu's row is not offered again while the export runs
 describe("Back to Lightroom Classic with the round-trip dialog", () => {
   it("TIFF files alone: TIFF (8 - bit), no quality row; the colour space chosen is stored and the round trip rewrites them", async () => {
     const tiffs = await selectTiles(/\.tif$/);
