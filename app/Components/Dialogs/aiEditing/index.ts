@@ -3,3 +3,4 @@ export { LocateDngConverter, OutdatedDngConverter } from "./DngConverterDialogs.
 export { WhiteBalanceUpdateDialog } from "./WhiteBalanceUpdateDialog.tsx";
 export { BatchSyncCopyDialog } from "./BatchSyncCopyDialog.tsx";
 export { NewAdaptiveProfileDialog } from "./NewAdaptiveProfileDialog.tsx";
+export { EditVideo, IntroducingVelmoraEdit } from "./EditingIntroductions.tsx";
