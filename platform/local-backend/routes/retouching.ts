@@ -236,8 +236,11 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
   });
 
   app.post(at(BackendRoutes.retouchingBackgroundDelete), { schema: { body: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req) => {
-    if (!(await backgrounds.removeCustom((req.body as { bg: string }).bg))) throw notFound("the background is not an upload of this machine");
-    return { deleted: true };
+    const id = (req.body as { bg: string }).bg;
+    if (await backgrounds.removeCustom(id)) return { deleted: true };
+    // ours are offloaded: the tile stays, a click downloads it again
+    if (await backgrounds.offload(id)) return { offloaded: true };
+    throw notFound("the background is not in the catalogue");
   });
 
   app.post(
@@ -291,7 +294,18 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
     if (!entry) throw notFound("the background is not in the catalogue");
     void startJob(
       deps,
-      libraryJob(processIdHeader(req), Process.RetouchingBackgroundDownload, Subprocess.RetouchingBgDownload, async () => ({ bg: id, thumbnail: entry.thumbnail })),
+      {
+        pid: processIdHeader(req),
+        process: Process.RetouchingBackgroundDownload,
+        stages: [Subprocess.RetouchingBgDownload],
+        failureCode: ErrorCode.RetouchingBgDownloadOtherError,
+        run: async (job) => {
+          await job.stage(Subprocess.RetouchingBgDownload, 4, async (tick) => {
+            const done = await backgrounds.download(id, (n) => tick(n, "", true));
+            return JSON.stringify({ bg: id, thumbnail: done?.thumbnail ?? entry.thumbnail });
+          });
+        },
+      },
     );
     return 200;
   });
