@@ -138,6 +138,26 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
   });
 
   app.post(
+    at(BackendRoutes.retouchingImageCacheClear),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["image_ids", "image_variant"],
+          properties: { image_ids: { type: "array", maxItems: 50000, items: { type: "integer", minimum: 1 } }, image_variant: { type: "string", maxLength: 40 }, project: { type: ["integer", "string", "null"] } },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { image_ids: number[]; image_variant: string };
+      if (b.image_variant !== "Retouched") throw badRequest("only the retouched version is kept here");
+      const rows = catalog.imagesByIds(b.image_ids);
+      await retouching.dropPreviews(rows);
+      return { cleared: rows.length };
+    },
+  );
+
+  app.post(
     at(BackendRoutes.retouchingMarkDirty),
     {
       schema: {
@@ -166,6 +186,12 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     const q = req.query as { image: string };
     picture(q.image);
     return { history: retouching.history(q.image) };
+  });
+
+  app.get(at(BackendRoutes.retouchingPresetApplied), { schema: { querystring: imageQuery } }, async (req) => {
+    const q = req.query as { image: string };
+    picture(q.image);
+    return { preset: retouching.appliedPreset(q.image) };
   });
 
   app.get(at(BackendRoutes.retouchingPreview), { schema: { querystring: imageQuery } }, async (req, reply) => {

@@ -470,6 +470,16 @@ export class RetouchingService {
     this.deps.pictures.update(imageGid, (doc) => ({ ...doc, acknowledged: true }));
   }
 
+  /** The global id of the preset on the picture, or null. */
+  appliedPreset(imageGid: string): string | null {
+    return this.deps.pictures.get(imageGid).preset ?? null;
+  }
+
+  /** The pictures' retouched previews dropped; their sliders and history stay. */
+  async dropPreviews(images: readonly ImageRow[]): Promise<void> {
+    for (const image of images) await fs.rm(path.join(this.deps.previewsOf(image.id), "retouched"), { force: true });
+  }
+
   /** Marks pictures to be retouched again; their previews go, and with `deletePatches` their history too. */
   async markDirty(images: readonly ImageRow[], deletePatches: boolean): Promise<void> {
     for (const image of images) {
