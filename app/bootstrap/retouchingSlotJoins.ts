@@ -32,7 +32,6 @@ import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 import {
   backgroundActionPorts,
   createBackgroundErrorHandlers,
-  fetchAppliedBackground,
   fetchRetouchingAppliedBackground,
   onBackgroundDownloaded,
   onBackgroundSyncUpdate,
@@ -102,7 +101,8 @@ function joinBackgrounds(): () => void {
     track: (event, ...args) => (RetouchingTracker[event] as (...a: unknown[]) => void)(...args, ...screenAndAlbum()),
   });
   retouchLandingSteps.install({
-    fetchAppliedBackground: (imageGlobalId) => fetchAppliedBackground(imageGlobalId),
+    // the landing's read also sets the store, so a picture without one shows none on the tab
+    fetchAppliedBackground: (imageGlobalId) => fetchRetouchingAppliedBackground(imageGlobalId),
     runBackgroundActions: (image, signal) => runBackgroundActions(image, signal),
     runMFRPreset: (image, signal) => runMFRPreset(image, signal),
   });

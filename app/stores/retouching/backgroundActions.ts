@@ -17,7 +17,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
 import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
-import { engineDraws, OVERLAY_LAYER, type RetouchPicture } from "./retouchingPictureUploads.ts";
+import { engineDraws, OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, type RetouchPicture } from "./retouchingPictureUploads.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -98,14 +98,20 @@ export function backgroundRendererParams(applied: BackgroundRecord | null, value
   };
 }
 
-/** Puts the applied background's parameters on the engine once the picture's retouched layer is there. */
-async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null): Promise<void> {
+/**
+ * Puts the applied background's parameters on the engine once the picture's retouched layer is
+ * there, then tells the loupe the picture is shown with that layer: with a background applied the
+ * retouched layer's own upload leaves the telling to this step.
+ */
+export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null): Promise<void> {
   if (!engineDraws()) return;
   await TessellonBufferUploader.uploadAfterRetouched(
     imageGlobalId,
     async () => {
       await tessellonService.updateImageRendererParams(OVERLAY_LAYER, backgroundRendererParams(applied));
       updateRetouchingStore({ lastBgUploadedOnWasm: applied?.global_id ?? null });
+      const image = useCullingStore.getState().currentImage;
+      if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
     },
     { done: "Background set on the engine", cancelled: "Background upload cancelled", failed: "Background upload failed", backgroundId: applied?.global_id },
   );
@@ -144,12 +150,21 @@ async function startDownloads(ids: readonly string[], process: Process, ports: B
   );
 }
 
+/** The tile's apply or removal, then, with one applied, the background's step on the engine. */
+async function applyOrRemove(background: BackgroundRecord): Promise<boolean> {
+  const gid = currentGlobalId();
+  if (!(await clickBackgroundTile(background))) return false;
+  const applied = retouchingState().lastUsedBackground as BackgroundRecord | null;
+  if (gid && applied) void backgroundOnEngine(gid, applied).catch(() => undefined);
+  return true;
+}
+
 /**
  * A library tile's click: a background on this machine is applied or removed; one that is not
  * starts its download (once) and is applied when it arrives, unless another was clicked since.
  */
 export async function clickBackground(background: BackgroundRecord, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<boolean> {
-  if (background.downloaded !== false) return clickBackgroundTile(background);
+  if (background.downloaded !== false) return applyOrRemove(background);
   updateRetouchingStore({ lastBgDownloadClicked: background.global_id });
   ports.track("backgroundDownloadStart", background.global_id, background.type, background.name, currentGlobalId());
   await startDownloads([background.global_id], Process.RetouchingBackgroundDownload, ports);
@@ -197,7 +212,7 @@ export async function applyRetouchingBackgroundAfterDownload(id: string): Promis
   updateRetouchingStore({ lastBgDownloadClicked: null });
   const entry = (retouchingState().backgrounds as BackgroundRecord[]).find((b) => b.global_id === id);
   if (!entry) return false;
-  return clickBackgroundTile(entry);
+  return applyOrRemove(entry);
 }
 
 /** The library's sync ended: its new backgrounds are listed and fetched. */
