@@ -145,8 +145,16 @@ describe("a library background on the retouching loupe", () => {
     expect(await applied()).toBe("");
     await a.screenshot("retouch-loupe-background-downloading.png");
 
-    // its end: downloaded, then applied as the one clicked
-    await a.backendCall("POST", "__test/release", { process: Process.RetouchingBackgroundDownload });
+    // its end: downloaded, then applied as the one clicked (the job may reach its hold after the click's answer)
+    await expect
+      .poll(
+        async () => {
+          await a.backendCall("POST", "__test/release", { process: Process.RetouchingBackgroundDownload });
+          return a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().bgsDownloading");
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toEqual([]);
     await expect.poll(() => applied(), { timeout: 30_000 }).toBe("bg-warm-paper");
     expect(await attr(tile("bg-warm-paper"), "data-download")).toBe("ready");
     expect((await a.backendCall<{ global_id: string; downloaded: boolean }[]>("GET", "retouch/backgrounds")).body.find((b) => b.global_id === "bg-warm-paper")?.downloaded).toBe(true);
@@ -212,7 +220,8 @@ describe("a library background on the retouching loupe", () => {
     await a.backendCall("POST", "__test/script", { process: Process.RetouchingBackgroundDownload, error_code: 14020, message: "the network went", times: 1 });
     await a.click(tile("bg-deep-navy"));
     await expect.poll(() => attr(tile("bg-deep-navy"), "data-download"), { timeout: 30_000 }).toBe("failed");
-    expect(await a.textOf(`${tile("bg-deep-navy")} [data-testid="retouch-bg-download-failed"]`)).toBe("Download failed");
+    expect(await a.textOf(`${tile("bg-deep-navy")} [data-testid="retouch-bg-download-failed"]`)).toBe("Failed");
+    expect(await attr(tile("bg-deep-navy"), "title")).toBe("Download failed. Click to try again.");
     expect(await applied()).toBe("bg-warm-paper");
     expect(await a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().bgsFailed")).toEqual(["bg-deep-navy"]);
     await a.still();

@@ -83,6 +83,11 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     return 200;
   });
   if (deps.testHooks) app.get("/__test/retouching/queues", async () => queues);
+  if (deps.testHooks)
+    app.post("/__test/retouching/preview-limit", { schema: { body: { type: "object", required: ["limit"], properties: { limit: { type: "integer", minimum: 1 } } } } }, async (req) => {
+      retouching.setPreviewLimit((req.body as { limit: number }).limit);
+      return { limit: (req.body as { limit: number }).limit };
+    });
 
   app.post(at(BackendRoutes.retouchingStart), { schema: { querystring: imageQuery, body: sliderBody } }, async (req) => {
     const pid = processIdHeader(req);

@@ -87,7 +87,7 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
         data-testid={failed ? "retouch-bg-download-failed" : undefined}
         style={{ fontSize: 10, color: failed ? "#ff8a80" : "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}
       >
-        {failed ? t("BG_DOWNLOAD_FAILED_SHORT", "Download failed") : String(bg.name ?? "")}
+        {failed ? t("BG_DOWNLOAD_FAILED_SHORT", "Failed") : String(bg.name ?? "")}
       </span>
       <style>{"@keyframes retouch-bg-spin{to{transform:rotate(360deg)}}"}</style>
     </button>
