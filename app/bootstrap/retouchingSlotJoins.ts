@@ -83,7 +83,9 @@ async function startDownload(backgroundId: string, pid: number): Promise<boolean
 
 /** The preset on a picture; undefined when the backend did not answer. */
 async function readAppliedPreset(imageGlobalId: string): Promise<string | null | undefined> {
-  const answer = await bodyOf(() => ApiContext.BackendApiClient.get<{ preset?: unknown }>(withQuery(BackendRoutes.retouchingPresetApplied.path, { image: imageGlobalId }), ApiContext.getRequestConfig()));
+  const answer = await bodyOf(() =>
+    ApiContext.BackendApiClient.get<{ preset?: unknown }>(withQuery(BackendRoutes.retouchingPresetApplied.path, { image: imageGlobalId }), ApiContext.getRequestConfig()),
+  );
   if (answer.error) return undefined;
   return typeof answer.data?.preset === "string" ? answer.data.preset : null;
 }
@@ -115,9 +117,7 @@ function joinBackgrounds(): () => void {
   const errors = createBackgroundErrorHandlers();
   const removers = [
     socketHandlers.register("onRetouchingBackgroundDownloadUpdate", (update) => onBackgroundDownloaded(update, true).catch(report("onRetouchingBackgroundDownloadUpdate"))),
-    socketHandlers.register("onRetouchingBackgroundDownloadAfterSyncUpdate", (update) =>
-      onBackgroundDownloaded(update, false).catch(report("onRetouchingBackgroundDownloadAfterSyncUpdate")),
-    ),
+    socketHandlers.register("onRetouchingBackgroundDownloadAfterSyncUpdate", (update) => onBackgroundDownloaded(update, false).catch(report("onRetouchingBackgroundDownloadAfterSyncUpdate"))),
     socketHandlers.register("onRetouchingBackgroundSyncUpdate", (update) => onBackgroundSyncUpdate(update).catch(report("onRetouchingBackgroundSyncUpdate"))),
     socketHandlers.register("onRetouchingBgDownloadError", errors.onRetouchingBgDownloadError),
     socketHandlers.register("onRetouchingBgBulkDownloadError", errors.onRetouchingBgBulkDownloadError),

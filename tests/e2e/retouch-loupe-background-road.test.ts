@@ -3,14 +3,27 @@
 // its click (the tile spins while the backend holds the download, then it is applied), the served
 // picture and the loupe's frame take it outside the subject and keep the face; after a visit to
 // another picture of the strip (a history step each way) the loupe lands on the portrait with the
-// background again; and a download that fails says so on its tile.
+// background again, on the engine and on the loupe's own canvas; and a download that fails says so
+// on its tile.
 import { createHash } from "node:crypto";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { engineFrame, faceBoxes, loupeAttr, meanGap, openRetouchLoupe, pictureRect, waitForLoupePicture, type Frame, type PictureBox, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import {
+  elementPixels,
+  engineFrame,
+  faceBoxes,
+  loupeAttr,
+  meanGap,
+  openRetouchLoupe,
+  pictureRect,
+  waitForLoupePicture,
+  type Frame,
+  type PictureBox,
+  type RetouchLoupePicture,
+} from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 let portrait: RetouchLoupePicture;
@@ -88,6 +101,21 @@ function gap(p: Served, q: Served, box: PictureBox): number {
   return sum / n;
 }
 
+/** Mean colour of a captured frame inside a box of the picture's rectangle (fractions of it). */
+function frameColour(f: Frame, rect: { left: number; top: number; right: number; bottom: number }, box: PictureBox): [number, number, number] {
+  const sum = [0, 0, 0];
+  let n = 0;
+  const w = rect.right - rect.left;
+  const h = rect.bottom - rect.top;
+  for (let y = Math.ceil(rect.top + box.y0 * h); y < rect.top + box.y1 * h; y += 2)
+    for (let x = Math.ceil(rect.left + box.x0 * w); x < rect.left + box.x1 * w; x += 2) {
+      const i = (y * f.w + x) * 4;
+      for (let c = 0; c < 3; c++) sum[c]! += f.px[i + c]!;
+      n++;
+    }
+  return [sum[0]! / n, sum[1]! / n, sum[2]! / n];
+}
+
 /** The frame once two captures in a row agree: the engine has drawn what it was given. */
 async function settledFrame(save?: string): Promise<Frame> {
   let last = await engineFrame(a);
@@ -131,7 +159,9 @@ describe("a library background on the retouching loupe", () => {
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
 
     // the tile's Offload takes the background off this machine; the tile stays, marked to download
-    await a.t.inPage(`document.querySelector(${JSON.stringify(tile("bg-warm-paper"))}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`);
+    await a.t.inPage(
+      `document.querySelector(${JSON.stringify(tile("bg-warm-paper"))}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`,
+    );
     await expect.poll(() => a.shown('[data-testid="retouch-bg-delete"]'), { timeout: 10_000 }).toBe(true);
     await a.click('[data-testid="retouch-bg-delete"]');
     await expect.poll(() => attr(tile("bg-warm-paper"), "data-download"), { timeout: 15_000 }).toBe("offloaded");
@@ -194,10 +224,12 @@ describe("a library background on the retouching loupe", () => {
     await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 10_000 }).toBe(String(portrait.id));
     await waitForLoupePicture(a, portrait.id);
     await expect.poll(() => applied(), { timeout: 30_000 }).toBe("bg-warm-paper");
-    await expect.poll(async () => (await views()).slice(seen), { timeout: 10_000 }).toEqual([
-      { fromImageId: portrait.global_id, toImageId: group.global_id },
-      { fromImageId: group.global_id, toImageId: portrait.global_id },
-    ]);
+    await expect
+      .poll(async () => (await views()).slice(seen), { timeout: 10_000 })
+      .toEqual([
+        { fromImageId: portrait.global_id, toImageId: group.global_id },
+        { fromImageId: group.global_id, toImageId: portrait.global_id },
+      ]);
 
     // the loupe lands on the retouched portrait with its background behind the subject
     await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 120_000 }).toBe("after");
@@ -211,8 +243,26 @@ describe("a library background on the retouching loupe", () => {
     await a.screenshot("retouch-loupe-background-after-strip.png");
   }, 300_000);
 
+  it("the loupe's own canvas, with the CPU canvas forced, draws the served picture with the background", async () => {
+    await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: true })");
+    try {
+      await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("cpu");
+      await expect.poll(() => loupeAttr(a, "data-preview"), { timeout: 30_000 }).toBe("after");
+      const drawn = await elementPixels(a, '[data-testid="retouch-loupe"]', "retouch-loupe-background-cpu.png");
+      const rect = pictureRect(drawn);
+      const photo = await original(portrait.global_id, 400, Math.round((400 * behind.height) / behind.width));
+      for (const corner of CORNERS) expect(fromPaper(frameColour(drawn, rect, corner))).toBeLessThan(fromPaper(meanColour(photo, corner)) - 20);
+      await a.screenshot("retouch-loupe-background-cpu-window.png");
+    } finally {
+      await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: false })");
+    }
+    await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("gpu");
+  }, 300_000);
+
   it("a download that fails says so on its tile, and nothing is applied", async () => {
-    await a.t.inPage(`document.querySelector(${JSON.stringify(tile("bg-deep-navy"))}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`);
+    await a.t.inPage(
+      `document.querySelector(${JSON.stringify(tile("bg-deep-navy"))}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`,
+    );
     await expect.poll(() => a.shown('[data-testid="retouch-bg-delete"]'), { timeout: 10_000 }).toBe(true);
     await a.click('[data-testid="retouch-bg-delete"]');
     await expect.poll(() => attr(tile("bg-deep-navy"), "data-download"), { timeout: 15_000 }).toBe("offloaded");

@@ -36,7 +36,13 @@ beforeEach(() => {
   useCullingStore.setState({
     project: { global_id: `album-${album}`, name: "Wedding" },
     currentImage: { id: 1, global_id: "img-1" },
-    photos: [[{ id: 1, global_id: "img-1" }, { id: 2, global_id: "img-2" }, { id: 3, global_id: "img-3" }]],
+    photos: [
+      [
+        { id: 1, global_id: "img-1" },
+        { id: 2, global_id: "img-2" },
+        { id: 3, global_id: "img-3" },
+      ],
+    ],
     selectedIDs: new Set(),
   } as never);
 });

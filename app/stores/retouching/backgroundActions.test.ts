@@ -109,7 +109,12 @@ beforeEach(() => {
     modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS,
   });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS } as never);
-  useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" }, project: { global_id: "album-1" }, view: View.Loupe, ui: { ...useCullingStore.getState().ui, currentTab: Tab.Retouch } } as never);
+  useCullingStore.setState({
+    currentImage: { id: 5, global_id: "img-5" },
+    project: { global_id: "album-1" },
+    view: View.Loupe,
+    ui: { ...useCullingStore.getState().ui, currentTab: Tab.Retouch },
+  } as never);
 });
 
 describe("the applied background read back", () => {
@@ -146,7 +151,12 @@ describe("the applied background read back", () => {
 describe("the engine's parameters of the background", () => {
   it.each([
     ["no background", null, {}, { BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 }],
-    ["a library one with shadows", { global_id: "bg-deep-navy", type: 0 }, { bgPan: { x: 0.5, y: -0.25 }, shadowToggle: true, shadowIntensity: 70 }, { BgTransparent: 0, BgPanX: 0.5, BgPanY: -0.25, ShadowToggle: 1, ShadowIntensity: 70 }],
+    [
+      "a library one with shadows",
+      { global_id: "bg-deep-navy", type: 0 },
+      { bgPan: { x: 0.5, y: -0.25 }, shadowToggle: true, shadowIntensity: 70 },
+      { BgTransparent: 0, BgPanX: 0.5, BgPanY: -0.25, ShadowToggle: 1, ShadowIntensity: 70 },
+    ],
     ["shadows off keep no intensity", { global_id: "bg-deep-navy", type: 0 }, { shadowToggle: false, shadowIntensity: 70 }, { ShadowToggle: 0, ShadowIntensity: 0 }],
     ["transparent", { global_id: "Transparent", type: 0 }, {}, { BgTransparent: 1 }],
   ])("%s", (_name, applied, values, expected) => {
@@ -250,4 +260,3 @@ describe("the library jobs' failures", () => {
     expect(PIDManager.getInstance().getProcessInfoFromPID(pid)).toBeTruthy();
   });
 });
-

@@ -27,7 +27,10 @@ export interface BackgroundActionPorts {
   /** Starts the backend's download of a library background under `pid`; false when it refused. */
   startDownload(backgroundId: string, pid: number): Promise<boolean>;
   reloadBackgrounds(): Promise<void>;
-  track(event: "backgroundDownloadStart" | "backgroundDownloadComplete" | "backgroundDownloadFail" | "backgroundBulkDownloadFail" | "backgroundSyncComplete" | "backgroundSyncFail", ...args: unknown[]): void;
+  track(
+    event: "backgroundDownloadStart" | "backgroundDownloadComplete" | "backgroundDownloadFail" | "backgroundBulkDownloadFail" | "backgroundSyncComplete" | "backgroundSyncFail",
+    ...args: unknown[]
+  ): void;
 }
 
 export const backgroundActionPorts = createSlotSet<BackgroundActionPorts>("retouching background actions", {

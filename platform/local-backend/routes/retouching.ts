@@ -149,7 +149,11 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
         body: {
           type: "object",
           required: ["image_ids", "image_variant"],
-          properties: { image_ids: { type: "array", maxItems: 50000, items: { type: "integer", minimum: 1 } }, image_variant: { type: "string", maxLength: 40 }, project: { type: ["integer", "string", "null"] } },
+          properties: {
+            image_ids: { type: "array", maxItems: 50000, items: { type: "integer", minimum: 1 } },
+            image_variant: { type: "string", maxLength: 40 },
+            project: { type: ["integer", "string", "null"] },
+          },
         },
       },
     },
@@ -323,21 +327,18 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
     const id = (req.body as { bg: string }).bg;
     const entry = (await backgrounds.list()).find((e) => e.global_id === id);
     if (!entry) throw notFound("the background is not in the catalogue");
-    void startJob(
-      deps,
-      {
-        pid: processIdHeader(req),
-        process: Process.RetouchingBackgroundDownload,
-        stages: [Subprocess.RetouchingBgDownload],
-        failureCode: ErrorCode.RetouchingBgDownloadOtherError,
-        run: async (job) => {
-          await job.stage(Subprocess.RetouchingBgDownload, 4, async (tick) => {
-            const done = await backgrounds.download(id, (n) => tick(n, "", true));
-            return JSON.stringify({ bg: id, thumbnail: done?.thumbnail ?? entry.thumbnail });
-          });
-        },
+    void startJob(deps, {
+      pid: processIdHeader(req),
+      process: Process.RetouchingBackgroundDownload,
+      stages: [Subprocess.RetouchingBgDownload],
+      failureCode: ErrorCode.RetouchingBgDownloadOtherError,
+      run: async (job) => {
+        await job.stage(Subprocess.RetouchingBgDownload, 4, async (tick) => {
+          const done = await backgrounds.download(id, (n) => tick(n, "", true));
+          return JSON.stringify({ bg: id, thumbnail: done?.thumbnail ?? entry.thumbnail });
+        });
       },
-    );
+    });
     return 200;
   });
 }
