@@ -248,7 +248,7 @@ describe("a library background on the retouching loupe", () => {
     try {
       await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("cpu");
       await expect.poll(() => loupeAttr(a, "data-preview"), { timeout: 30_000 }).toBe("after");
-      const drawn = await elementPixels(a, '[data-testid="retouch-loupe"]', "retouch-loupe-background-cpu.png");
+      const drawn = await elementPixels(a, '[data-testid="retouch-loupe-canvas"]', "retouch-loupe-background-cpu.png");
       const rect = pictureRect(drawn);
       const photo = await original(portrait.global_id, 400, Math.round((400 * behind.height) / behind.width));
       for (const corner of CORNERS) expect(fromPaper(frameColour(drawn, rect, corner))).toBeLessThan(fromPaper(meanColour(photo, corner)) - 20);
