@@ -33,6 +33,7 @@ import { onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, dngFa
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { isLoupeViewEnabled } from "../stores/actions/photos/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
+import { getImageFromIndex } from "../stores/culling/index.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
@@ -122,7 +123,12 @@ export function joinEditingSlots(): void {
   });
   tutorialPorts.install({ editScreenFaqs: () => ({ upload: EDIT_UPLOAD_FLOW_FAQ, complete: EDIT_COMPLETE_FAQ }) });
   workspaceNeighbours.install({ editAlbum: editAlbumView() });
-  exportSelectionSources.install({ getEditGridNonMultiExportImageIds: () => editGridNonMultiExportImageIds(useCullingStore.getState()) });
+  exportSelectionSources.install({
+    getEditGridNonMultiExportImageIds: () => {
+      const s = useCullingStore.getState();
+      return editGridNonMultiExportImageIds(s, (position) => getImageFromIndex(s.photos, position, s.photosPerRow));
+    },
+  });
   profileCardActions.install({
     openImproveProfileScreen: (cloudId) => void openImproveProfileScreen(cloudId).catch(report("openImproveProfileScreen")),
     redownloadProfile: (profile) => void redownloadProfile(profile).catch(report("redownloadProfile")),
@@ -144,5 +150,6 @@ export function joinEditingSlots(): void {
     setUpdateDialog: (record) => useDialogStore.setState({ dngConverterUpdateDialog: record } as never),
   });
   registerEditingFailureHandlers();
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./editingSlotTestHooks.ts");
   render().addStep("The editing slots are joined", { scope: ["editingSlotJoins"] });
 }

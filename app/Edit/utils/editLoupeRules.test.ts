@@ -3,7 +3,6 @@
 import { describe, expect, it } from "vitest";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { Tab, View } from "../../../common/types/index.ts";
-import type { CullImage, PhotoRows } from "../../stores/culling/types.ts";
 import { editGridNonMultiExportImageIds, isLoupeViewAllowedForStatus, isTetheringLoupeAllowed } from "./editLoupeRules.ts";
 
 describe("the edit loupe by edit status", () => {
@@ -31,30 +30,22 @@ describe("the edit loupe by edit status", () => {
   });
 });
 
-const photo = (id: number) => ({ id, global_id: `g${id}` }) as unknown as CullImage;
-const rows: PhotoRows = [[photo(5), photo(3), photo(9)], [photo(1)]];
-const grid = (fields: Partial<{ tab: Tab; view: View; selected: number[]; photos: PhotoRows }> = {}) => ({
-  photos: fields.photos ?? rows,
+const pictures = [5, 3, 9, 1].map((id) => ({ id }));
+const grid = (fields: Partial<{ tab: Tab; view: View; selected: number[]; focused: number }> = {}) => ({
   view: fields.view ?? View.Grid,
   selectedIDs: new Set(fields.selected ?? []),
-  ui: { currentTab: fields.tab ?? Tab.Edit },
+  ui: { currentTab: fields.tab ?? Tab.Edit, focusedImageIndex: fields.focused ?? 2 },
 });
 
 describe("the edit grid's export ids without a multi-selection", () => {
   it.each([
-    ["nothing selected: every picture of the pages, in grid order", {}, [5, 3, 9, 1]],
-    ["one picture selected: still the whole grid", { selected: [2] }, [5, 3, 9, 1]],
+    ["nothing ticked: the focused tile's picture", {}, [9]],
+    ["one tile ticked: still the focused one", { selected: [2], focused: 1 }, [3]],
     ["a multi-selection: the selection decides", { selected: [0, 2] }, null],
+    ["a focus past the last tile: nothing of the grid's own", { focused: 7 }, null],
     ["the edit loupe: its picture decides", { view: View.Loupe }, null],
     ["the cull tab's grid: its own selection rules", { tab: Tab.Cull }, null],
   ] as const)("%s", (_name, fields, expected) => {
-    expect(editGridNonMultiExportImageIds(grid(fields as never))).toEqual(expected);
-  });
-
-  it("is worked out once per photo list and anew when the list is replaced", () => {
-    const first = editGridNonMultiExportImageIds(grid());
-    expect(editGridNonMultiExportImageIds(grid())).toBe(first);
-    const replaced: PhotoRows = [[photo(7)]];
-    expect(editGridNonMultiExportImageIds(grid({ photos: replaced }))).toEqual([7]);
+    expect(editGridNonMultiExportImageIds(grid(fields as never), (position) => pictures[position])).toEqual(expected);
   });
 });
