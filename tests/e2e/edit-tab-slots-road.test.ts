@@ -31,7 +31,12 @@ beforeAll(async () => {
   mkdirSync(shoot, { recursive: true });
   copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), path.join(shoot, "dogs.jpg"));
   copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
-  const host = await prepareWindowHost({ work, bundle: { testHooks: true, analytics: true }, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
+  const host = await prepareWindowHost({
+    work,
+    bundle: { testHooks: true, analytics: true },
+    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
+    waitForKvColumn: false,
+  });
   cloud = cloudHooks(host.cloudPort);
   t = await host.launch();
   t.mainWindow().setSize(1100, 760);
