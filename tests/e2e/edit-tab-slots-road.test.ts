@@ -17,6 +17,7 @@ let work: string;
 let t: TestHost;
 let cloud: ReturnType<typeof cloudHooks>;
 let album: { id: number; global_id: string };
+let pictures: { id: number; global_id: string }[];
 const page = pageSteps(() => t);
 const { shown, click, dblclick, attr, hash, inPage } = page;
 
@@ -58,6 +59,7 @@ describe("the edit tab's loupe by its rules", () => {
     expect(made.status).toBe(200);
     const { id, global_id } = made.body.project;
     album = made.body.project;
+    pictures = made.body.images;
     expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
     await dblclick(await showAlbumOnHome(page, id));
     await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
@@ -93,20 +95,25 @@ describe("the edit tab's loupe by its rules", () => {
 
   it("a single picture's export that fails opens the error dialog and is reported with its code and slider", async () => {
     // the export acts on the loupe picture
-    expect(await loupePicture()).not.toBeNull();
+    const pictureId = Number(await loupePicture());
+    const pictureGlobalId = pictures.find((p) => p.id === pictureId)?.global_id;
+    expect(pictureGlobalId).toBeDefined();
     const folder = path.join(work, "delivered");
     mkdirSync(folder, { recursive: true });
     // the backend's export of the loupe picture fails writing its file
     expect((await t.backend("POST", "__test/script", { process: Process.SingleExport, error_code: ErrorCode.ExportWriteError, context: { sliderKey: "Exposure" }, times: 1 })).status).toBe(200);
     await inPage(`window.__velmoraEditingSlots.exportRetouched(${JSON.stringify(folder)})`);
     await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 30_000 }).toBe(true);
-    const failed = async () =>
-      (await cloud.analyticsEvents("retouch/export_failed")).map(
-        ({ properties }) => (properties.product_analytics ?? properties) as { error_code?: unknown; project_global_id?: unknown; retouch?: { retouchErroredSlider?: unknown } },
-      );
+    const failed = async () => (await cloud.analyticsEvents("retouch/export_failed")).map(({ properties }) => (properties.product_analytics ?? properties) as Record<string, unknown>);
     await expect
       .poll(failed, { timeout: 30_000 })
-      .toEqual([expect.objectContaining({ error_code: ErrorCode.ExportWriteError, project_global_id: album.global_id, retouch: expect.objectContaining({ retouchErroredSlider: "Exposure" }) })]);
+      .toEqual([
+        expect.objectContaining({
+          "Error Code": ErrorCode.ExportWriteError,
+          project_global_id: album.global_id,
+          retouch: expect.objectContaining({ imageGlobalId: pictureGlobalId, retouchErroredSlider: "Exposure" }),
+        }),
+      ]);
     await page.still();
     await page.screenshot("single-export-failed.png");
   }, 180_000);
