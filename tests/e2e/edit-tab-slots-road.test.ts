@@ -105,15 +105,13 @@ describe("the edit tab's loupe by its rules", () => {
     await inPage(`window.__velmoraEditingSlots.exportRetouched(${JSON.stringify(folder)})`);
     await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 30_000 }).toBe(true);
     const failed = async () => (await cloud.analyticsEvents("retouch/export_failed")).map(({ properties }) => (properties.product_analytics ?? properties) as Record<string, unknown>);
-    await expect
-      .poll(failed, { timeout: 30_000 })
-      .toEqual([
-        expect.objectContaining({
-          "Error Code": ErrorCode.ExportWriteError,
-          project_global_id: album.global_id,
-          retouch: expect.objectContaining({ imageGlobalId: pictureGlobalId, retouchErroredSlider: "Exposure" }),
-        }),
-      ]);
+    await expect.poll(failed, { timeout: 30_000 }).toEqual([
+      expect.objectContaining({
+        "Error Code": ErrorCode.ExportWriteError,
+        project_global_id: album.global_id,
+        retouch: expect.objectContaining({ imageGlobalId: pictureGlobalId, retouchErroredSlider: "Exposure" }),
+      }),
+    ]);
     await page.still();
     await page.screenshot("single-export-failed.png");
   }, 180_000);
