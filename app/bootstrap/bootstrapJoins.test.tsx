@@ -9,33 +9,10 @@ import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
 import { declaredSlots } from "../services/platform/env/slot.ts";
 
 const NOT_YET_BUILT: readonly string[] = [
-  "editing dialog neighbours.autoDetectionEnabled",
-  "editing dialog neighbours.clearRetouchingImageCache",
-  "erase retouching ports.beforeAiEditing",
-  "erase retouching ports.clearEraseRetouchingFromImage",
-  "erase retouching ports.croppingEnabledAfterRetouch",
-  "erase retouching ports.getViewportState",
-  "erase retouching ports.updateViewportState",
   // the album's retouching compatibility check: the backend has no route for it yet
   "tab action ports.requestCompatibilityCheck",
-  // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["background", "appliedBackground", "preset"].map((member) => `retouching panel refresh.${member}`),
-  // the retouching loupe's applied background and marked-for-retouching preset, its strip's history step and pick list
-  ...["fetchAppliedBackground", "runBackgroundActions", "runMFRPreset"].map((member) => `retouch landing steps.${member}`),
-  "retouch strip history.recordImageView",
-  "retouching loupe selection.pushToSelectedForLoupeList",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // retouching
-    "onRetouchingPreviewsPrunedUpdate",
-    "onRetouchingBackgroundSyncUpdate",
-    "onRetouchingBackgroundDownloadUpdate",
-    "onRetouchingBackgroundDownloadAfterSyncUpdate",
-    "onRetouchingErrorUpdate",
-    "onRetouchingBgDownloadError",
-    "onRetouchingBgBulkDownloadError",
-    "onRetouchingBgSyncError",
-    "onRetouchingPreloadError",
     // tethering
   ].map((handler) => `socket handler ${handler}`),
 ];
