@@ -4,13 +4,7 @@
 // without that subsystem would (no edit run, nothing retouched, nothing to show)
 // and is installed as a placeholder, so the bootstrap check names every one until its subsystem
 // replaces it.
-import { LoggerScope } from "../../common/logging/index.ts";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
-
-const notInThisBuild = (what: string) => () => {
-  EnvAdapter.getLogger(LoggerScope.RENDER).addStep(`${what} is not part of this build`, { scope: ["notYetBuilt"] });
-};
 
 export function installNotYetBuilt(): void {
   // the album's retouching compatibility check waits for the backend's route
