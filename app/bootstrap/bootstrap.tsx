@@ -61,6 +61,7 @@ import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
 import { joinMasking } from "./maskingJoins.ts";
+import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -122,6 +123,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinGalleries();
   joinSupportMessenger();
   joinPresetsAndDenoise();
+  joinEditingSlots();
   installNotYetBuilt();
   joinMasking();
   try {

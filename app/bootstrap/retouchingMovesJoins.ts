@@ -2,7 +2,7 @@
 // the history jobs' progress handlers, the loupe picture's history read back into the store, and
 // the round trip's progress count.
 import { BackendRoutes } from "../../common/api/routes.ts";
-import { AppActionType, Process, Tab } from "../../common/types/index.ts";
+import { AppActionType, Process, RotationDirection, Tab } from "../../common/types/index.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { createRetouchingHistoryHandlers } from "../services/backend/progress/handlers/retouchingHistoryProgress.ts";
@@ -59,10 +59,17 @@ export function joinRetouchingMoves(): () => void {
     cancelProcess: (pid) => SystemApi.cancelProcess(pid),
   });
   retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistory(imageGlobalId) });
-  // an undone turn goes through the retouching menu's own turn of the picture
+  // an undone turn goes through the retouching menu's own turn of the picture; the history names
+  // the directions in its own words
   retouchRotation.install({
     rotateRetouchingImage: ({ direction, orientation, imagePath, targetImageIds, index }) =>
-      pictureMenuPorts.get("rotateRetouchingImage")({ direction: direction as never, orientation: orientation as number | null | undefined, imagePath, targetImageIds, index }),
+      pictureMenuPorts.get("rotateRetouchingImage")({
+        direction: direction === "Clockwise" ? RotationDirection.Clockwise : RotationDirection.CounterClockwise,
+        orientation: orientation as number | null | undefined,
+        imagePath,
+        targetImageIds,
+        index,
+      }),
   });
   pluginExportProgress.install({
     incrementLightroomPluginProgress: () =>

@@ -13,6 +13,7 @@ import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
+import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -62,5 +63,6 @@ export function joinScreens(currentPath: () => string): void {
   joinProfilesPage();
   joinProfileAdjustments();
   joinProfileCatalog();
+  joinEditingSlots();
   installNotYetBuilt();
 }

@@ -183,8 +183,15 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     app.post(`${deps.testPrefix}/profiles`, async (request) => {
       const b = body(request);
       const uid = text(b.uid, "uid");
-      for (const profile of (Array.isArray(b.profiles) ? b.profiles : []) as Partial<CloudProfile>[])
+      for (const entry of (Array.isArray(b.profiles) ? b.profiles : []) as (Partial<CloudProfile> & { trained_model?: Record<string, number> })[]) {
+        const { trained_model: sliders, ...profile } = entry;
         save(uid, { catalogs: [], adjustments: null, opt_in_wb_improvement: false, instant: false, training_percentage: 0, ...profile } as CloudProfile);
+        // a profile laid in as trained comes with the model a finished training leaves
+        if (sliders && typeof profile.key === "string") {
+          const model = modelText(fixedStyleModel({ ...sliders }));
+          records.set(uid, MODEL_AREA, profile.key, { text: model, checksum: checksumOf(model) } satisfies StoredModel);
+        }
+      }
       for (const key of (Array.isArray(b.downloads) ? b.downloads : []) as string[])
         records.set(uid, DOWNLOADS_AREA, key, { marketplace_profile_key: key, deleted: false, downloaded_on: Date.now() } satisfies MarketplaceUsage);
       return ok(true);
