@@ -30,7 +30,7 @@ export function RetouchDrawerButton() {
   const idle = s.models !== RetouchingModelLoadingStatus.SUCCESS || s.otherBatch;
   return (
     <div data-testid="retouch-drawer-bottom" style={{ display: "flex", gap: 8 }}>
-      <Button variant="secondary" size="md" data-testid="retouch-reset-all" disabled={idle || s.batch} onClick={() => void askFullReset()}>
+      <Button variant="secondary" size="md" UNSAFE__flexShrink={0} UNSAFE__minWidth={92} data-testid="retouch-reset-all" disabled={idle || s.batch} onClick={() => void askFullReset()}>
         {t("RESET_ALL", "Reset All")}
       </Button>
       <Button
