@@ -356,7 +356,6 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     const values = await saved(portrait);
     expect(values.faceSmoothening).toBe(100);
     await expect.poll(() => a.shown('[data-testid="retouch-category-reset-face"]'), { timeout: 30_000 }).toBe(true);
-    const at = await pointer();
     await a.click('[data-testid="retouch-category-reset-face"]');
     await expect.poll(async () => (await requests("retouching/reset_per_category")).length, { timeout: 30_000 }).toBe(1);
     expect((await requests("retouching/reset_per_category"))[0]!.body).toMatchObject({ image_id: portrait, attrs: ["All"] });
@@ -364,7 +363,10 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     expect((await saved(portrait)).faceSmoothening ?? 0).toBe(0);
     expect(localVariance(cleared, faces[portrait]!)).toBeGreaterThan(localVariance(retouched, faces[portrait]!));
     expect(meanGap(cleared, retouched, CORNER)).toBeLessThan(1.5);
-    expect(await pointer()).toBe(at + 1);
+    // the reset is the newest step of the history, the one the next undo takes back
+    expect(
+      await a.t.inPage(`(() => { const h = window.__e2eCull.retouchHistory.getStateSnapshot(); return [h.pointer === h.historyLength - 1, h.commandHistory[h.pointer].debugInfo.config]; })()`),
+    ).toMatchObject([true, { imageId: portrait, action: "reset_category", attrs: ["All"] }]);
 
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
     await keyOnPage("z", { ctrlKey: true });

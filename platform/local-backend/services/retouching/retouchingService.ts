@@ -437,7 +437,7 @@ export class RetouchingService {
   }
 
   // the frame goes before the job's completion, so the window has the pixels when it hears the end
-  private sendFrame(image: ImageRow, preview: RetouchedPreview): void {
+  sendFrame(image: ImageRow, preview: RetouchedPreview): void {
     if (preview.type !== "image/jpeg") return;
     this.deps.frames?.send(image.global_id, new Uint8Array(preview.bytes.buffer, preview.bytes.byteOffset, preview.bytes.byteLength));
   }
