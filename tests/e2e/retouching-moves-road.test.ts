@@ -52,7 +52,10 @@ const saved = async (gid: string): Promise<Record<string, unknown>> =>
   Object.fromEntries((await a.backendCall<{ key: string; value: unknown }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
 const snacksSeen = () => a.t.inPage<string[]>("window.__snacksSeen ?? []");
 const pointer = () => a.t.inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().pointer");
-const gathering = () => a.t.inPage<{ gathering: boolean; closedGatherings: number }>("window.__e2eCull.retouchHistory.getStateSnapshot()");
+const gathering = () =>
+  a.t.inPage<{ gathering: boolean; closedGatherings: number }>(
+    "(() => { const { gathering, closedGatherings } = window.__e2eCull.retouchHistory.getStateSnapshot(); return { gathering, closedGatherings }; })()",
+  );
 const busy = (gid: string) => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`);
 
 async function preview(gid: string): Promise<(Picture & { stamp: number }) | null> {
