@@ -143,8 +143,8 @@ export function RetouchingDrawer() {
   );
 }
 
-/** The drawer's frame on the page: the right-hand column with its scrolling body. */
-export function RetouchDrawerContainer({ children }: { children: ReactNode }) {
+/** The drawer's frame on the page: the right-hand column with its scrolling body and, in the loupe, its bottom button. */
+export function RetouchDrawerContainer({ children, bottom }: { children: ReactNode; bottom?: ReactNode }) {
   return (
     <aside
       data-testid="retouch-drawer-container"
@@ -156,9 +156,13 @@ export function RetouchDrawerContainer({ children }: { children: ReactNode }) {
         background: "var(--ui-surface-1, #1b1b1b)",
         color: "var(--ui-text-primary, #eee)",
         overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
       }}
     >
-      {children}
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+      {bottom}
     </aside>
   );
 }
