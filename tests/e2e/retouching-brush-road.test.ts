@@ -251,7 +251,15 @@ describe("the Brush tab's patch tool", () => {
     ]);
     // the pointer off the canvas, so the brush's ring is not drawn over the place
     await a.t.mainWindow().webContents.sendInputEvent({ type: "mouseMove", x: 2, y: 2 });
-    await expect.poll(async () => { const [c, k] = await shownLum([centre!, cheek!]); return Math.abs(c! - k!) < 25; }, { timeout: 60_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const [c, k] = await shownLum([centre!, cheek!]);
+          return Math.abs(c! - k!) < 25;
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
     await a.still();
     await a.screenshot("retouching-brush-removed.png");
   }, 400_000);
@@ -268,14 +276,16 @@ describe("the Brush tab's patch tool", () => {
     for (let k = 1; k <= 6; k++) await contents.sendInputEvent({ type: "mouseMove", button: "left", modifiers: ["leftButtonDown"], x: grip.x - 20 * k, y: grip.y + 5 * k } as never);
     await contents.sendInputEvent({ type: "mouseUp", button: "left", clickCount: 1, x: grip.x - 120, y: grip.y + 30 });
     await expect.poll(() => attr('[data-testid="patch-canvas-toolbar"]', "data-offset"), { timeout: 10_000 }).toBe("-120,30");
-    // it stays inside the loupe: a drag far past its foot stops at the edge
+    // it stays inside the loupe: a drag past its foot stops at the edge
     const moved = await a.t.inPage<{ x: number; y: number; h: number }>(
       `(() => { const r = document.querySelector('[data-testid="patch-canvas-toolbar"]').getBoundingClientRect(); return { x: r.left, y: r.top, h: r.height }; })()`,
     );
     const again = { x: Math.round(moved.x + box.w / 2), y: Math.round(moved.y + 4) };
     await contents.sendInputEvent({ type: "mouseDown", button: "left", clickCount: 1, ...again });
-    await contents.sendInputEvent({ type: "mouseMove", button: "left", modifiers: ["leftButtonDown"], x: again.x, y: again.y + 2000 } as never);
-    await contents.sendInputEvent({ type: "mouseUp", button: "left", clickCount: 1, x: again.x, y: again.y + 2000 });
+    // the window's foot lies below the loupe's (the film strip and the bottom bar between)
+    const foot = (await a.t.inPage<number>("innerHeight")) - 4;
+    await contents.sendInputEvent({ type: "mouseMove", button: "left", modifiers: ["leftButtonDown"], x: again.x, y: foot } as never);
+    await contents.sendInputEvent({ type: "mouseUp", button: "left", clickCount: 1, x: again.x, y: foot });
     const edge = await a.t.inPage<[number, number]>(
       `(() => { const r = document.querySelector('[data-testid="patch-canvas-toolbar"]').getBoundingClientRect(); const p = document.getElementById("retouch-canvas").getBoundingClientRect(); return [r.bottom, p.bottom]; })()`,
     );
@@ -283,7 +293,10 @@ describe("the Brush tab's patch tool", () => {
     const kept = await attr('[data-testid="patch-canvas-toolbar"]', "data-offset");
     expect(kept).toMatch(/^-120,\d+(\.\d+)?$/);
     await a.click('[data-testid="patch-toolbar-collapse"]');
-    const controls = () => a.t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="patch-canvas-toolbar"] > *')].map((e) => (e.getAttribute("data-testid") ?? e.querySelector("[data-testid]")?.getAttribute("data-testid") ?? "").replace("patch-toolbar-", ""))`);
+    const controls = () =>
+      a.t.inPage<string[]>(
+        `[...document.querySelectorAll('[data-testid="patch-canvas-toolbar"] > *')].map((e) => (e.getAttribute("data-testid") ?? e.querySelector("[data-testid]")?.getAttribute("data-testid") ?? "").replace("patch-toolbar-", ""))`,
+      );
     await expect.poll(controls, { timeout: 10_000 }).toEqual(["add", "divider", "collapse"]);
     expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="patch-toolbar-add"]').disabled`)).toBe(true);
     await a.screenshot("retouching-brush-toolbar-collapsed.png");
@@ -399,6 +412,10 @@ describe("the distraction panel", () => {
     await expect.poll(text, { timeout: 120_000 }).toContain("Distraction reset across 3 photos");
     expect(await a.shown('[data-testid="distraction-reset-confirm"]')).toBe(false);
     for (const gid of three)
-      expect((await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.filter((t) => t.distractionType === "dark_spots").every((t) => !t.isRemoved)).toBe(true);
+      expect(
+        (await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.filter((t) => t.distractionType === "dark_spots").every(
+          (t) => !t.isRemoved,
+        ),
+      ).toBe(true);
   }, 300_000);
 });

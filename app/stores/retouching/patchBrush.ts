@@ -8,7 +8,14 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { engineBrushSize, MASK_BRUSH_COLOR_ADD } from "./patchMasks.ts";
 import { PATCH_BRUSH_SOFTNESS, RETOUCH_MASK_LAYERS } from "./retouchingConstants.ts";
-import { addMaskToGroupForRetouching, getMaskOptionsForRetouching, resetMaskForRetouching, resetMaskUAndBrushSizeForRetouching, setMaskOptionsForRetouching, setSelectedMaskForRetouching } from "./RetouchUtils.ts";
+import {
+  addMaskToGroupForRetouching,
+  getMaskOptionsForRetouching,
+  resetMaskForRetouching,
+  resetMaskUAndBrushSizeForRetouching,
+  setMaskOptionsForRetouching,
+  setSelectedMaskForRetouching,
+} from "./RetouchUtils.ts";
 
 export const ENABLE_PATCH_TOOL_EVENT = "enable-patch-tool";
 export const OBJECT_REMOVAL_RESET_CLICKED_EVENT = "objectRemoval-reset-clicked";

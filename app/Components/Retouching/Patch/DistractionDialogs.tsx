@@ -61,7 +61,12 @@ function BulkDistractionProgressView({ albumGlobalId, pid }: { albumGlobalId: st
   return (
     <div data-testid="distraction-bulk-progress" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       {labels.status && <div data-testid="distraction-bulk-status">{labels.status}</div>}
-      <div role="progressbar" aria-valuenow={labels.value ?? undefined} data-indeterminate={String(labels.value === null)} style={{ height: 4, borderRadius: 2, background: "#333", overflow: "hidden" }}>
+      <div
+        role="progressbar"
+        aria-valuenow={labels.value ?? undefined}
+        data-indeterminate={String(labels.value === null)}
+        style={{ height: 4, borderRadius: 2, background: "#333", overflow: "hidden" }}
+      >
         <div style={{ width: labels.value === null ? "30%" : `${labels.value}%`, height: "100%", background: "#e8e8e8" }} />
       </div>
       <div style={{ display: "flex", gap: 8, fontSize: 12, color: "var(--ui-text-secondary, #bbb)" }}>
@@ -75,9 +80,7 @@ function BulkDistractionProgressView({ albumGlobalId, pid }: { albumGlobalId: st
 
 /** The album-wide removal: its choice of types, its progress while the batch runs, its summary after. */
 export function BulkDistractionRemovalDialog({ onClose }: { onClose: () => void }) {
-  const s = useRetouchingStore(
-    useShallow((r) => ({ running: r.isBatchDistractionInProgress, pid: r.batchDistractionPid, summary: r.distractionBulkSummary as unknown as BulkSummary | null })),
-  );
+  const s = useRetouchingStore(useShallow((r) => ({ running: r.isBatchDistractionInProgress, pid: r.batchDistractionPid, summary: r.distractionBulkSummary as unknown as BulkSummary | null })));
   const album = useCullingStore((c) => c.project.global_id ?? "");
   const [pictures] = useState<string[]>(() => selectedGlobalIds() ?? []);
   const [types, setTypes] = useState<string[]>(() => DISTRACTION_TYPES.map((d) => d.attr));
@@ -95,7 +98,14 @@ export function BulkDistractionRemovalDialog({ onClose }: { onClose: () => void 
       data-testid="distraction-album-dialog"
       title={t("SMART_OBJECT_ALBUM_TITLE", "Remove Distractions")}
       positiveButton={
-        !started ? { text: t("SMART_OBJECT_ALBUM_START", "Remove from {0} photos").replace("{0}", String(pictures.length)), onClick: start, disabled: !types.length || !pictures.length, dataTestId: "distraction-album-start" } : undefined
+        !started
+          ? {
+              text: t("SMART_OBJECT_ALBUM_START", "Remove from {0} photos").replace("{0}", String(pictures.length)),
+              onClick: start,
+              disabled: !types.length || !pictures.length,
+              dataTestId: "distraction-album-start",
+            }
+          : undefined
       }
       negativeButton={s.running ? { text: t("CANCEL", "Cancel"), variant: "secondary", onClick: () => void cancelDistractionsBulk(), dataTestId: "distraction-album-cancel" } : undefined}
     >
@@ -155,5 +165,9 @@ interface BulkSummary {
 
 /** One row per removed type: its objects and the pictures it was removed from. */
 export function summaryRows(completion: BulkSummary["completion"]): { distractionType: string; objects: number; images: number }[] {
-  return Object.entries(completion.removedByType).map(([distractionType, objects]) => ({ distractionType, objects, images: completion.imagesByType?.[distractionType] ?? completion.removedImageIds.length }));
+  return Object.entries(completion.removedByType).map(([distractionType, objects]) => ({
+    distractionType,
+    objects,
+    images: completion.imagesByType?.[distractionType] ?? completion.removedImageIds.length,
+  }));
 }

@@ -161,7 +161,17 @@ export function PatchCanvasToolbar({ onClearMask }: { onClearMask: () => void })
                   <div
                     data-patch-settings=""
                     data-testid="patch-brush-settings"
-                    style={{ position: "absolute", right: "calc(100% + 10px)", top: 0, width: 200, padding: 10, borderRadius: 8, background: "rgba(28,28,30,0.96)", boxShadow: "0 2px 10px rgba(0,0,0,0.5)", cursor: "default" }}
+                    style={{
+                      position: "absolute",
+                      right: "calc(100% + 10px)",
+                      top: 0,
+                      width: 200,
+                      padding: 10,
+                      borderRadius: 8,
+                      background: "rgba(28,28,30,0.96)",
+                      boxShadow: "0 2px 10px rgba(0,0,0,0.5)",
+                      cursor: "default",
+                    }}
                   >
                     {settings.map((setting) => (
                       <RetouchingSlider

@@ -156,9 +156,7 @@ export function PatchTab({ supportedSliders, disableSliders }: { supportedSlider
       <section data-testid="retouch-category-objectRemoval" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
         <div style={{ fontSize: 13 }}>{objectRemovalText()}</div>
         <PatchToolTiles />
-        <div style={{ fontSize: 11, color: "var(--ui-text-secondary, #999)" }}>
-          {t("PATCH_TOOL_HINT", "Paint over what should go, then choose Remove under the painted patch.")}
-        </div>
+        <div style={{ fontSize: 11, color: "var(--ui-text-secondary, #999)" }}>{t("PATCH_TOOL_HINT", "Paint over what should go, then choose Remove under the painted patch.")}</div>
       </section>
     </div>
   );

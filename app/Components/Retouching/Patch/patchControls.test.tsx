@@ -130,3 +130,13 @@ describe("restoring a distraction type", () => {
     expect(calls.map((c) => [c.name, (c.args[0] as { image_id?: string }).image_id])).toEqual([["reset", "img-1"]]);
   });
 });
+
+describe("the album dialog's summary rows", () => {
+  it("give each removed type its objects and the pictures it went from", async () => {
+    const { summaryRows } = await import("./DistractionDialogs.tsx");
+    expect(summaryRows({ removedByType: { dark_spots: 5, bright_spots: 1 }, imagesByType: { dark_spots: 2, bright_spots: 1 }, removedImageIds: ["a", "b", "c"] })).toEqual([
+      { distractionType: "dark_spots", objects: 5, images: 2 },
+      { distractionType: "bright_spots", objects: 1, images: 1 },
+    ]);
+  });
+});

@@ -20,7 +20,15 @@ describe("the patch slider and its brush settings", () => {
   });
 
   it.each([
-    ["every setting, in the record's order, with its own range", { softness: { min: 0, max: 80 }, brush_size: { min: 5, max: 60 }, opacity: {} }, [["softness", 0, 80], ["brush_size", 5, 60], ["opacity", 0, 100]]],
+    [
+      "every setting, in the record's order, with its own range",
+      { softness: { min: 0, max: 80 }, brush_size: { min: 5, max: 60 }, opacity: {} },
+      [
+        ["softness", 0, 80],
+        ["brush_size", 5, 60],
+        ["opacity", 0, 100],
+      ],
+    ],
     ["a setting switched off is left out", { brush_size: { enabled: true, min: 1, max: 100 }, opacity: { enabled: false } }, [["brush_size", 1, 100]]],
     ["fields that are not brush settings are ignored", { brush_size: { default: 50 }, strength: { min: 0, max: 10 } }, [["brush_size", 1, 100]]],
     ["no settings", undefined, []],
@@ -57,10 +65,30 @@ describe("the album dialog's progress labels", () => {
   const pid = 41;
   it.each([
     ["before any update: no status, an indeterminate bar, time still to come", null, null, { status: null, percentage: null, time: "Calculating time remaining ...", value: null }],
-    ["another process's update counts as none", { pid: 7, currentCount: 2, totalCount: 3, percentage: 66, eta: 5 }, null, { status: null, percentage: null, time: "Calculating time remaining ...", value: null }],
-    ["the batch's own update", { pid, currentCount: 1, totalCount: 3, percentage: 33.4, eta: 42 }, null, { status: "Processing images (1 of 3)", percentage: "33% Completed", time: "0:00 remaining", value: 33 }],
-    ["a missing current count is 0", { pid, totalCount: 3, percentage: 0 }, null, { status: "Processing images (0 of 3)", percentage: "0% Completed", time: "Calculating time remaining ...", value: 0 }],
-    ["the last estimate stays while updates carry none; seconds from a minute up", { pid, currentCount: 2, totalCount: 3, percentage: 66 }, 75, { status: "Processing images (2 of 3)", percentage: "66% Completed", time: "0:01:15 remaining", value: 66 }],
+    [
+      "another process's update counts as none",
+      { pid: 7, currentCount: 2, totalCount: 3, percentage: 66, eta: 5 },
+      null,
+      { status: null, percentage: null, time: "Calculating time remaining ...", value: null },
+    ],
+    [
+      "the batch's own update",
+      { pid, currentCount: 1, totalCount: 3, percentage: 33.4, eta: 42 },
+      null,
+      { status: "Processing images (1 of 3)", percentage: "33% Completed", time: "0:00 remaining", value: 33 },
+    ],
+    [
+      "a missing current count is 0",
+      { pid, totalCount: 3, percentage: 0 },
+      null,
+      { status: "Processing images (0 of 3)", percentage: "0% Completed", time: "Calculating time remaining ...", value: 0 },
+    ],
+    [
+      "the last estimate stays while updates carry none; seconds from a minute up",
+      { pid, currentCount: 2, totalCount: 3, percentage: 66 },
+      75,
+      { status: "Processing images (2 of 3)", percentage: "66% Completed", time: "0:01:15 remaining", value: 66 },
+    ],
   ])("%s", (_name, update, last, labels) => {
     expect(bulkProgressLabels(update as never, pid, last)).toEqual(labels);
   });

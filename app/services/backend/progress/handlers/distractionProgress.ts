@@ -129,7 +129,13 @@ export function createDistractionHandlers(ports: DistractionProgressPorts) {
     const m = record(u.message) ?? {};
     const projectId = typeof m.projectId === "string" ? m.projectId : undefined;
     const removedImageIds = strings(m.removedImageIds);
-    const completion = { removedByType: counts(m.removedByType), imagesByType: counts(m.imagesByType), remainingByType: counts(m.remainingByType), failed: typeof m.failed === "number" ? m.failed : 0, removedImageIds };
+    const completion = {
+      removedByType: counts(m.removedByType),
+      imagesByType: counts(m.imagesByType),
+      remainingByType: counts(m.remainingByType),
+      failed: typeof m.failed === "number" ? m.failed : 0,
+      removedImageIds,
+    };
     if (removedImageIds.length > 0) {
       if (projectId) ports.albumRetouched(projectId);
       ports.count(projectId ?? null, entity);
