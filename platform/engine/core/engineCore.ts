@@ -353,6 +353,8 @@ export class EngineCore {
 
   setOverlay(overlay: Picture): void {
     this.overlay = { picture: overlay, pyramid: buildPyramid(overlay) };
+    // a new retouched picture of the same image has the same id: the sampled view is of the old one
+    this.view = null;
     this.dirty = true;
   }
 
