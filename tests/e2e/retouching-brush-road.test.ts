@@ -177,9 +177,9 @@ async function stroke(points: { u: number; v: number }[]): Promise<void> {
   const at = await toClient(points);
   const contents = a.t.mainWindow().webContents;
   await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
-  await contents.sendInputEvent({ type: "mouseDown", button: "left", clickCount: 1, ...at[0]! });
-  for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", button: "left", modifiers: ["leftButtonDown"], ...p } as never);
-  await contents.sendInputEvent({ type: "mouseUp", button: "left", clickCount: 1, ...at.at(-1)! });
+  await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
+  for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
+  await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
 }
 
 describe("the Brush tab's patch tool", () => {
@@ -272,20 +272,20 @@ describe("the Brush tab's patch tool", () => {
     // by its frame, above the first button
     const grip = { x: Math.round(box.x + box.w / 2), y: Math.round(box.y + 4) };
     await contents.sendInputEvent({ type: "mouseMove", ...grip });
-    await contents.sendInputEvent({ type: "mouseDown", button: "left", clickCount: 1, ...grip });
-    for (let k = 1; k <= 6; k++) await contents.sendInputEvent({ type: "mouseMove", button: "left", modifiers: ["leftButtonDown"], x: grip.x - 20 * k, y: grip.y + 5 * k } as never);
-    await contents.sendInputEvent({ type: "mouseUp", button: "left", clickCount: 1, x: grip.x - 120, y: grip.y + 30 });
+    await contents.sendInputEvent({ type: "mouseDown", ...grip });
+    for (let k = 1; k <= 6; k++) await contents.sendInputEvent({ type: "mouseMove", x: grip.x - 20 * k, y: grip.y + 5 * k });
+    await contents.sendInputEvent({ type: "mouseUp", x: grip.x - 120, y: grip.y + 30 });
     await expect.poll(() => attr('[data-testid="patch-canvas-toolbar"]', "data-offset"), { timeout: 10_000 }).toBe("-120,30");
     // it stays inside the loupe: a drag past its foot stops at the edge
     const moved = await a.t.inPage<{ x: number; y: number; h: number }>(
       `(() => { const r = document.querySelector('[data-testid="patch-canvas-toolbar"]').getBoundingClientRect(); return { x: r.left, y: r.top, h: r.height }; })()`,
     );
     const again = { x: Math.round(moved.x + box.w / 2), y: Math.round(moved.y + 4) };
-    await contents.sendInputEvent({ type: "mouseDown", button: "left", clickCount: 1, ...again });
+    await contents.sendInputEvent({ type: "mouseDown", ...again });
     // the window's foot lies below the loupe's (the film strip and the bottom bar between)
     const foot = (await a.t.inPage<number>("innerHeight")) - 4;
-    await contents.sendInputEvent({ type: "mouseMove", button: "left", modifiers: ["leftButtonDown"], x: again.x, y: foot } as never);
-    await contents.sendInputEvent({ type: "mouseUp", button: "left", clickCount: 1, x: again.x, y: foot });
+    await contents.sendInputEvent({ type: "mouseMove", x: again.x, y: foot });
+    await contents.sendInputEvent({ type: "mouseUp", x: again.x, y: foot });
     const edge = await a.t.inPage<[number, number]>(
       `(() => { const r = document.querySelector('[data-testid="patch-canvas-toolbar"]').getBoundingClientRect(); const p = document.getElementById("retouch-canvas").getBoundingClientRect(); return [r.bottom, p.bottom]; })()`,
     );

@@ -19,6 +19,7 @@ import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
 import { BackgroundTab } from "./BackgroundTab.tsx";
 import { FaceTab } from "./FaceTab.tsx";
 import { PatchTab } from "../Patch/PatchTab.tsx";
+import { MaskingDrawer } from "../Masking/MaskingDrawer.tsx";
 import { brushTabCategories } from "../Patch/patchRules.ts";
 import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx";
 
@@ -101,6 +102,7 @@ export function RetouchingDrawer() {
       moving: r.isHistoryMovementInProgress,
       corrupted: r.isImageCorrupted,
       sliders: r.supportedSliders,
+      masking: r.isMaskingEnabled,
     })),
   );
   const gid = useCullingStore((c) => c.currentImage.global_id ?? "");
@@ -109,7 +111,8 @@ export function RetouchingDrawer() {
   const disabled = s.models !== RetouchingModelLoadingStatus.SUCCESS || !s.ready || s.corrupted || s.moving || s.inProgress.includes(gid);
   const body = useRef<HTMLDivElement>(null);
   let content: ReactNode = null;
-  if (s.tab === FACE_TAB) content = <FaceTab disableSliders={disabled} />;
+  if (s.masking) content = <MaskingDrawer />;
+  else if (s.tab === FACE_TAB) content = <FaceTab disableSliders={disabled} />;
   else if (s.tab === BACKGROUND_TAB) content = <BackgroundTab disableDrawer={disabled} />;
   else if (s.tab === BRUSH_TAB) content = <PatchTab supportedSliders={brushTabCategories(s.sliders as unknown[])} disableSliders={disabled} />;
   return (

@@ -23,6 +23,8 @@ export interface RetouchingSliderProps {
   maskBrushCategory?: "brush_size" | "opacity" | "softness";
   /** The id the keyboard focus marks it by, when not its slider id. */
   focusId?: number;
+  /** The store record its value is read from, when not the one under its id (a category's brush). */
+  recordKey?: string;
 }
 
 const asNumber = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "boolean" ? Number(v) : fallback);
@@ -41,8 +43,9 @@ export function RetouchingSlider({
   className,
   maskBrushCategory,
   focusId = id,
+  recordKey = String(id),
 }: RetouchingSliderProps) {
-  const stored = useRetouchingStore((s) => asNumber((s[String(id)] as Record<string, unknown> | undefined)?.[maskBrushCategory ?? "value"], maskBrushCategory ? min : 0));
+  const stored = useRetouchingStore((s) => asNumber((s[recordKey] as Record<string, unknown> | undefined)?.[maskBrushCategory ?? "value"], maskBrushCategory ? min : 0));
   const focused = useRetouchingStore((s) => s.isFocused && s.focusedSliderId === focusId);
   const [moving, setMoving] = useState<number | null>(null);
   useEffect(() => setMoving(null), [stored]);

@@ -6,3 +6,4 @@ export { RetouchingSlider } from "./RetouchingSlider.tsx";
 export { XYSlider } from "./XYSlider.tsx";
 export { CreatePresetRow, PresetListItem, RetouchingPresetDropdown, RetouchPresetStrengthSlider } from "./RetouchingPresetDropdown.tsx";
 export { PatchTab } from "../Patch/PatchTab.tsx";
+export { MaskBrushControls, MaskingDrawer } from "../Masking/MaskingDrawer.tsx";
