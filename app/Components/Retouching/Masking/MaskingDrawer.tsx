@@ -93,16 +93,7 @@ export function MaskBrushControls({ slider, handleApply, handleClear, defaultRem
             maskBrushCategory={setting.name}
             className={focused === focusId ? "focused" : undefined}
             onCommit={(value) =>
-              void updateRetouchingSliders(
-                RetouchingSliderType.MASK_INFO,
-                slider.category,
-                value,
-                useAppStore.getState().wasmModuleLoaded,
-                !engine,
-                setting.name,
-                slider.category,
-                removing,
-              )
+              void updateRetouchingSliders(RetouchingSliderType.MASK_INFO, slider.category, value, useAppStore.getState().wasmModuleLoaded, !engine, setting.name, slider.category, removing)
             }
           />
         );

@@ -63,7 +63,6 @@ export function PatchCanvasToolbar({ onClearMask }: { onClearMask: () => void })
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [dragAt, setDragAt] = useState<{ x: number; y: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ px: number; py: number; x: number; y: number; moved: boolean } | null>(null);
 
   useEffect(() => setRemoving(false), [picture]);
   if (!shown || !slider) return null;
@@ -79,31 +78,37 @@ export function PatchCanvasToolbar({ onClearMask }: { onClearMask: () => void })
     );
   };
 
-  // dragged by its frame within the parent's box; the offset is kept when the drag ends
+  // dragged by its frame within the parent's box, followed on the window so a fast pointer that
+  // leaves the toolbar still drags it; the offset is kept when the drag ends
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 || (event.target as HTMLElement).closest("button, [role=slider], [data-patch-settings]")) return;
-    drag.current = { px: event.clientX, py: event.clientY, x: place.x, y: place.y, moved: false };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
     const self = box.current;
     const parent = self?.offsetParent as HTMLElement | null;
-    if (!d || !self || !parent) return;
+    if (!self || !parent) return;
     const own = self.getBoundingClientRect();
     const bounds = parent.getBoundingClientRect();
     // the place without the offset, so the bounds hold wherever it started
-    const baseLeft = own.left - (dragAt?.x ?? place.x);
-    const baseTop = own.top - (dragAt?.y ?? place.y);
-    const x = clampTo(d.x + event.clientX - d.px, bounds.left - baseLeft, bounds.right - own.width - baseLeft);
-    const y = clampTo(d.y + event.clientY - d.py, bounds.top - baseTop, bounds.bottom - own.height - baseTop);
-    d.moved = true;
-    setDragAt({ x, y });
-  };
-  const onPointerUp = () => {
-    if (drag.current?.moved && dragAt) setPlace(dragAt);
-    drag.current = null;
-    setDragAt(null);
+    const baseLeft = own.left - place.x;
+    const baseTop = own.top - place.y;
+    const start = { px: event.clientX, py: event.clientY };
+    let last: { x: number; y: number } | null = null;
+    const move = (e: PointerEvent) => {
+      last = {
+        x: clampTo(place.x + e.clientX - start.px, bounds.left - baseLeft, bounds.right - own.width - baseLeft),
+        y: clampTo(place.y + e.clientY - start.py, bounds.top - baseTop, bounds.bottom - own.height - baseTop),
+      };
+      setDragAt(last);
+    };
+    const end = () => {
+      window.removeEventListener("pointermove", move, true);
+      window.removeEventListener("pointerup", end, true);
+      window.removeEventListener("pointercancel", end, true);
+      if (last) setPlace(last);
+      setDragAt(null);
+    };
+    window.addEventListener("pointermove", move, true);
+    window.addEventListener("pointerup", end, true);
+    window.addEventListener("pointercancel", end, true);
   };
   const at = dragAt ?? place;
   const controls = toolbarControls(collapsed);
@@ -116,9 +121,6 @@ export function PatchCanvasToolbar({ onClearMask }: { onClearMask: () => void })
       data-removing={String(removing)}
       data-offset={`${at.x},${at.y}`}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       style={{
         position: "absolute",
         top: 16,
