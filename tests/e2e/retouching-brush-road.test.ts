@@ -358,6 +358,7 @@ describe("the distraction panel", () => {
     await expect.poll(() => a.shown('[data-testid="distraction-reset-confirm"]'), { timeout: 10_000 }).toBe(true);
     expect(await text()).toContain("Reset Object Removal");
     expect(await text()).toContain(`This will restore 1 photo affected by "${type.label}".`);
+    await a.still();
     await a.screenshot("retouching-brush-reset-confirm.png");
     await a.click('[data-testid="distraction-reset-dont-ask"]');
     await a.click('[data-testid="distraction-reset-confirm-button"]');
