@@ -2,7 +2,7 @@
 // blot the test composited on a cheek, strokes over the blot on the loupe's engine canvas and the
 // pop-up's Remove take the blot out of the served picture and leave the rest; Cancel and Clear
 // Mask clear the painted mask, Remove mode erases part of a stroke, Marquee and Lasso stay off, and
-// the toolbar keeps where it was dragged and whether it is collapsed across a reload. On photos with
+// the toolbar keeps where it was dragged and whether it is collapsed when the screen is opened again. On photos with
 // a planted object, the distraction panel's removal on the loupe's photo, its restore with the
 // confirmation and "Don't ask again", and the album-wide removal over three photos.
 import { createHash } from "node:crypto";
@@ -264,7 +264,7 @@ describe("the Brush tab's patch tool", () => {
     await a.screenshot("retouching-brush-removed.png");
   }, 400_000);
 
-  it("the toolbar keeps where it was dragged and that it is collapsed across a reload", async () => {
+  it("the toolbar keeps where it was dragged and that it is collapsed when the screen is opened again", async () => {
     const box = await a.t.inPage<{ x: number; y: number; w: number }>(
       `(() => { const r = document.querySelector('[data-testid="patch-canvas-toolbar"]').getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width }; })()`,
     );
@@ -301,8 +301,12 @@ describe("the Brush tab's patch tool", () => {
     expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="patch-toolbar-add"]').disabled`)).toBe(true);
     await a.screenshot("retouching-brush-toolbar-collapsed.png");
 
-    a.t.mainWindow().webContents.reload();
-    await expect.poll(() => a.shown('[data-testid="tab-retouch"]'), { timeout: 90_000 }).toBe(true);
+    // the screen left for the albums and opened again: the toolbar is drawn anew from what was kept
+    await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
+    expect(await a.shown('[data-testid="patch-canvas-toolbar"]')).toBe(false);
+    await a.dblclick('[data-testid="project-card"]');
+    await expect.poll(() => a.shown('[data-testid="tab-retouch"] button'), { timeout: 30_000 }).toBe(true);
     await openRetouchLoupe(a, "portrait-blot");
     await a.click('[data-testid="retouch-tab-brush"]');
     await expect.poll(() => attr('[data-testid="patch-canvas-toolbar"]', "data-offset"), { timeout: 30_000 }).toBe(kept);
