@@ -90,6 +90,8 @@ export function PatchCanvasToolbar({ onClearMask }: { onClearMask: () => void })
     // the place without the offset, so the bounds hold wherever it started
     const baseLeft = own.left - place.x;
     const baseTop = own.top - place.y;
+    // a drag is not a text selection over the screen
+    event.preventDefault();
     const start = { px: event.clientX, py: event.clientY };
     let last: { x: number; y: number } | null = null;
     const move = (e: PointerEvent) => {
