@@ -308,6 +308,17 @@ describe("frames, histograms and uploads", () => {
     core.renderIfDirty();
     expect(core.framePixels()!.rgba[0]).toBeLessThan(255);
   });
+
+  it("a second overlay of the same picture replaces the first on the frame", async () => {
+    const { core } = await loaded(jpeg, { width: 4, height: 4 });
+    const overlay = (level: number) => ({ type: "OverlayRaw" as const, image_id: "4242", image: { data: new Uint8Array(4 * 4 * 3).fill(level), width: 4, height: 4, channels: 3, bit_depth: 8 } });
+    await core.uploadImage(overlay(255));
+    core.renderIfDirty();
+    expect(core.framePixels()!.rgba[0]).toBe(255);
+    await core.uploadImage(overlay(10));
+    core.renderIfDirty();
+    expect(core.framePixels()!.rgba[0]).toBeLessThan(40);
+  });
   // the backend denoises at the preview size; the loaded picture may be the full size by then
   it.each([
     { size: [256, 192], taken: true },
