@@ -72,6 +72,13 @@ describe("the next capture's edit settings", () => {
     await expect.poll(() => shown(id("tethering/tethered-shoot-btn")), { timeout: 30_000 }).toBe(true);
     await click(id("tethering/tethered-shoot-btn"));
     await expect.poll(() => attr(id("tethering/empty-state"), "data-connected"), { timeout: 20_000 }).toBe("true");
+    // a new album has no saved settings: the first-shoot set-up is offered, with the camera
+    await expect.poll(() => attr(id("tethering/setup-modal/camera-info"), "data-connected"), { timeout: 15_000 }).toBe("true");
+    expect(await textOf(id("tethering/setup-modal/camera-info"))).toContain("Velmora SimCam T1");
+    await page.still();
+    await screenshot("tethering-edit-effects-setup-modal.png");
+    await click(id("tethering/setup-modal/start-shooting-btn"));
+    await expect.poll(() => shown(id("tethering/setup-modal")), { timeout: 10_000 }).toBe(false);
     await click(id("tethering/sidebar/destination-folder-btn"));
     await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(host.destination);
     await click(id("tethering/camera-settings/format-dropdown"));
@@ -133,6 +140,8 @@ describe("the next capture's edit settings", () => {
     await expect.poll(() => shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/tethering");
     await expect.poll(() => textOf(id("tethering/edit-effects/retouching-preset-dropdown")), { timeout: 30_000 }).toBe("Natural skin");
+    // the album has saved settings: no first-shoot set-up
+    expect(await shown(id("tethering/setup-modal"))).toBe(false);
   });
 
   it("AI crop at 1 : 1 chosen in the same panel crops the next capture, still retouched", async () => {

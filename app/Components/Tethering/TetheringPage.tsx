@@ -20,6 +20,7 @@ import { useHeldOn } from "./exportHold.ts";
 import { TetheringBottomBar, useTetheringBottomBarProps } from "./TetheringBottomBar.tsx";
 import { TetheringEmptyState } from "./TetheringEmptyState.tsx";
 import { TetheringLoupe } from "./TetheringLoupe.tsx";
+import { TetheringSetupModal } from "./TetheringSetupModal.tsx";
 import { TetheringSidebar } from "./TetheringSidebar.tsx";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -73,6 +74,7 @@ export function TetheringPage() {
     })),
   );
   const connected = useTetheringStore((s) => s.isCameraConnected);
+  const folder = useTetheringStore((s) => (projectGlobalId ? s.tetheringFolders[projectGlobalId] : undefined) || s.outputTetherDetails.tetherOutputPath);
   const bottomBar = useTetheringBottomBarProps();
   const exportBlocked = useExportBlocked(photoCount);
   useTopbar(exportBlocked, projectGlobalId);
@@ -100,6 +102,7 @@ export function TetheringPage() {
         </div>
         <TetheringSidebar />
       </div>
+      <TetheringSetupModal folder={folder} />
     </div>
   );
 }
