@@ -150,10 +150,14 @@ describe("the next capture's edit settings", () => {
     await click(id("tethering/edit-effects/ai-crop-aspect-ratio-dropdown"));
     expect(await chooseInMenu(page, "1 : 1")).toBe(true);
     await expect
-      .poll(async () => {
-        const editing = (await hotfolderConfig(album.global_id))?.editing as { editor_payload?: { common_adjustments?: { cropping?: { should_run?: boolean; data?: Record<string, unknown> } } } } | undefined;
-        return editing?.editor_payload?.common_adjustments?.cropping;
-      }, { timeout: 15_000 })
+      .poll(
+        async () => {
+          const editing = (await hotfolderConfig(album.global_id))?.editing as
+            { editor_payload?: { common_adjustments?: { cropping?: { should_run?: boolean; data?: Record<string, unknown> } } } } | undefined;
+          return editing?.editor_payload?.common_adjustments?.cropping;
+        },
+        { timeout: 15_000 },
+      )
       .toMatchObject({ should_run: true, data: { aspect_ratio_str_v2: "1x1" } });
     expect((await hotfolderConfig(album.global_id))?.retouching).toEqual({ retouching_preset_id: 1 });
     await inPage(`document.querySelector('[data-testid="tethering/edit-effects"]').scrollIntoView({ block: "end" })`);

@@ -99,7 +99,9 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
         onClick={() => setOpen(!open)}
         style={{ ...item(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
       >
-        <span style={{ maxWidth: 140, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{chosen ? String(chosen.name ?? "") : translateString("SELECT_PRESET", "Select Preset")}</span>
+        <span style={{ maxWidth: 140, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {chosen ? String(chosen.name ?? "") : translateString("SELECT_PRESET", "Select Preset")}
+        </span>
         <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
       </button>
       {open ? (
@@ -108,7 +110,8 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
           data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_MENU")}
           style={{
             position: "absolute",
-            right: 0,
+            // out to the sidebar's own edge, so the 300 px fit inside it
+            right: -12,
             top: "100%",
             marginTop: 4,
             zIndex: 30,
@@ -161,7 +164,13 @@ export function EditEffectsPanel(props: EditEffectsPanelProps) {
         <div style={{ display: "flex", gap: 8 }}>
           <TooltipV2 title={translateString("COMING_SOON", "Coming Soon")} placement="top">
             <span>
-              <Radio size="sm" disabled checked={mode === EditEffectsSyncMode.Sync} label={translateString("SYNC_WITH_PREV", "Sync with Prev")} data-testid={tetherId("EDIT_EFFECTS_SYNC_WITH_PREV_RADIO")} />
+              <Radio
+                size="sm"
+                disabled
+                checked={mode === EditEffectsSyncMode.Sync}
+                label={translateString("SYNC_WITH_PREV", "Sync with Prev")}
+                data-testid={tetherId("EDIT_EFFECTS_SYNC_WITH_PREV_RADIO")}
+              />
             </span>
           </TooltipV2>
           <Radio

@@ -137,7 +137,14 @@ export function TetheringProfilePicker({
       <div key={heading}>
         <Heading text={heading} />
         {list.map((p) => (
-          <button key={p.global_id} type="button" role="menuitemradio" aria-checked={p.global_id === presetId} style={itemStyle(p.global_id === presetId)} onClick={() => choose({ selectedEditPresetId: p.global_id })}>
+          <button
+            key={p.global_id}
+            type="button"
+            role="menuitemradio"
+            aria-checked={p.global_id === presetId}
+            style={itemStyle(p.global_id === presetId)}
+            onClick={() => choose({ selectedEditPresetId: p.global_id })}
+          >
             {p.name}
           </button>
         ))}
@@ -165,11 +172,12 @@ export function TetheringProfilePicker({
           data-testid={tetherId("EDIT_PROFILE_MENU")}
           style={{
             position: "absolute",
-            right: 0,
+            // the sidebar is 300 px wide and clips what passes its edge: the menu takes all of it
+            right: -12,
             top: "100%",
             marginTop: 4,
             zIndex: 30,
-            width: 320,
+            width: 300,
             maxHeight: 360,
             overflowY: "auto",
             background: "var(--ui-surface-2, #1d1d1d)",
@@ -195,7 +203,13 @@ export function TetheringProfilePicker({
             </>
           ) : (
             <>
-              <button type="button" role="menuitemradio" aria-checked={!selectedProfile} style={itemStyle(!selectedProfile)} onClick={() => choose({ editProfileWith: null, editProfileCloudId: null })}>
+              <button
+                type="button"
+                role="menuitemradio"
+                aria-checked={!selectedProfile}
+                style={itemStyle(!selectedProfile)}
+                onClick={() => choose({ editProfileWith: null, editProfileCloudId: null })}
+              >
                 {translateString("NONE", "None")}
               </button>
               {profileSection(translateString("PROFESSIONAL_PROFILES", "Professional Profile"), sections.custom)}

@@ -125,7 +125,11 @@ export async function restoreSavedConfig(): Promise<void> {
     const retouching = saved.retouching as { retouching_preset_id?: unknown } | null | undefined;
     const presetId = retouching?.retouching_preset_id;
     const presetGlobalId =
-      presetId === undefined || presetId === null ? null : ((sources().retouchingPresets().find((preset) => preset.id === presetId)?.global_id as string | undefined) ?? null);
+      presetId === undefined || presetId === null
+        ? null
+        : ((sources()
+            .retouchingPresets()
+            .find((preset) => preset.id === presetId)?.global_id as string | undefined) ?? null);
     const mapped = mapHotfolderConfigToState(saved, presetGlobalId);
     s.updateTetheringState({ ...mapped, needsInitialTetherSetup: false, outputTetherDetails: mapped.outputTetherDetails ?? store().outputTetherDetails });
     s.updateTetheringState({ isLoadingHotfolderConfig: true });

@@ -88,7 +88,13 @@ describe("the retouched mark of a capture", () => {
     onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderRetouching, UpdateType.Completed, { imageId: "late", projectId: "album-3", skipped: false }));
     expect(isRetouchedByHotfolder("late")).toBe(true);
     useCullingStore.setState({
-      photos: cutIntoRows([{ id: 1, global_id: "listed", name: "a", buckets: [ImageBucket.Retouched] }, { id: 2, global_id: "late", name: "b", buckets: [] }] as never, 3),
+      photos: cutIntoRows(
+        [
+          { id: 1, global_id: "listed", name: "a", buckets: [ImageBucket.Retouched] },
+          { id: 2, global_id: "late", name: "b", buckets: [] },
+        ] as never,
+        3,
+      ),
     });
     expect(bucketsOf("late")).toEqual([ImageBucket.Retouched]);
     remove();

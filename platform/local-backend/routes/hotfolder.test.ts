@@ -248,13 +248,17 @@ describe("the hot folder's retouch stage", () => {
   it.each([
     ["no retouching in the load", () => undefined],
     ["a reference capture with no retouching", (gid: string) => ({ sync_from_image_id: gid })],
-  ])("says skipped for %s and leaves the capture unretouched", async (_name, retouching) => {
-    const plain = await capture(undefined);
-    const run = await capture(retouching(plain.record.global_id));
-    expect(run.retouch).toMatchObject({ type: UpdateType.Completed, message: { skipped: true } });
-    expect(run.ended).toMatchObject({ code: Subprocess.HotFolderProcessingCompleted });
-    expect(await sliderValues(run.record.global_id)).toEqual([]);
-  }, 180_000);
+  ])(
+    "says skipped for %s and leaves the capture unretouched",
+    async (_name, retouching) => {
+      const plain = await capture(undefined);
+      const run = await capture(retouching(plain.record.global_id));
+      expect(run.retouch).toMatchObject({ type: UpdateType.Completed, message: { skipped: true } });
+      expect(run.ended).toMatchObject({ code: Subprocess.HotFolderProcessingCompleted });
+      expect(await sliderValues(run.record.global_id)).toEqual([]);
+    },
+    180_000,
+  );
 
   it("reports an error frame at the retouch stage for a preset the backend does not have, and no completion", async () => {
     const run = await capture({ retouching_preset_id: 99 });
