@@ -183,4 +183,31 @@ describe("the next capture's edit settings", () => {
     expect(side.w / side.h).toBeCloseTo(1, 1);
     await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched)$/);
   });
+
+  it("Start culling while the camera is held asks to release it; Disconnect Camera lets the cull go on", async () => {
+    await click('[data-testid="TAB_CULL"]');
+    await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/cull");
+    // the camera's status stays in the album's title row off the Tethering tab
+    await expect.poll(() => shown(`[data-testid="in-album-titlebar"] ${id("tethering/camera-status-btn")}`), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => shown('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]');
+    await expect.poll(() => shown(id("tethering/release-camera-dialog/disconnect-btn")), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await screenshot("tethering-edit-effects-release.png");
+    await click(id("tethering/release-camera-dialog/disconnect-btn"));
+    // the daemon lets the camera go, and the cull's own first step opens
+    await expect.poll(async () => (await daemon()).held, { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => shown('[data-testid="cull-type-dialog"], [data-testid="culling-preference-dialog"], [data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await page.press("Escape");
+    // back on the shoot, the sidebar says the camera was let go and offers it back
+    await click('[data-testid="tab-tether"] button');
+    await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/tethering");
+    await expect.poll(() => attr(id("tethering/sidebar/error-banner"), "data-code"), { timeout: 15_000 }).toBe("7");
+    expect(await textOf(id("tethering/sidebar/error-banner"))).toContain("Reconnect Camera");
+    await page.still();
+    await screenshot("tethering-edit-effects-released.png");
+    await inPage(`[...document.querySelectorAll('[data-testid="tethering/sidebar/error-banner"] button')].find((b) => b.textContent === "Reconnect Camera").click()`);
+    await expect.poll(async () => (await daemon()).held, { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => shown(id("tethering/sidebar/error-banner")), { timeout: 20_000 }).toBe(false);
+  });
 });

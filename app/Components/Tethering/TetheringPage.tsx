@@ -15,7 +15,6 @@ import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { usePushInAlbumTopbarConfig, type TopbarConfig } from "../Workspace/topbar/topbarConfig.ts";
-import { AlbumCameraStatus } from "./CameraStatusIcon.tsx";
 import { useHeldOn } from "./exportHold.ts";
 import { TetheringBottomBar, useTetheringBottomBarProps } from "./TetheringBottomBar.tsx";
 import { TetheringEmptyState } from "./TetheringEmptyState.tsx";
@@ -43,7 +42,8 @@ function useExportBlocked(photoCount: number): boolean {
 function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | undefined) {
   const config = useMemo<TopbarConfig>(
     () => ({
-      left: [{ items: [{ type: "custom", render: () => createElement(AlbumCameraStatus), deps: [] }] }],
+      // the camera's status sits in the album's title row on every tab
+      left: [],
       right: [
         {
           items: [
