@@ -198,7 +198,9 @@ describe("the next capture's edit settings", () => {
     // the daemon lets the camera go, and the cull's own first step opens
     await expect.poll(async () => (await daemon()).held, { timeout: 15_000 }).toBe(false);
     await expect.poll(() => shown('[data-testid="cull-type-dialog"], [data-testid="culling-preference-dialog"], [data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
-    await page.press("Escape");
+    // the photographer leaves the cull's settings unstarted
+    if (await shown('[data-testid="automated-cull-close"]')) await click('[data-testid="automated-cull-close"]');
+    else await page.press("Escape");
     // back on the shoot, the sidebar says the camera was let go and offers it back
     await click('[data-testid="tab-tether"] button');
     await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/tethering");
