@@ -15,6 +15,7 @@ import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { usePushInAlbumTopbarConfig, type TopbarConfig } from "../Workspace/topbar/topbarConfig.ts";
+import { useIsTetherExportDisabled } from "../../hooks/tethering/tetherExportGuard.ts";
 import { useHeldOn } from "./exportHold.ts";
 import { TetheringBottomBar, useTetheringBottomBarProps } from "./TetheringBottomBar.tsx";
 import { TetheringEmptyState } from "./TetheringEmptyState.tsx";
@@ -34,9 +35,9 @@ export function mainViewOf({ photoCount, filtersApplied }: PageFacts, view: View
   return view === View.Loupe ? "loupe" : "grid";
 }
 
-function useExportBlocked(photoCount: number): boolean {
-  const inHotfolder = useTetheringStore((s) => s.hotfolderInProgressImageGIDs.length > 0);
-  return useHeldOn(inHotfolder) || photoCount === 0;
+/** Off at once when the guard turns on, back on 400 ms after it lets go. */
+function useExportBlocked(): boolean {
+  return useHeldOn(useIsTetherExportDisabled(true));
 }
 
 function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | undefined) {
@@ -76,7 +77,7 @@ export function TetheringPage() {
   const connected = useTetheringStore((s) => s.isCameraConnected);
   const folder = useTetheringStore((s) => (projectGlobalId ? s.tetheringFolders[projectGlobalId] : undefined) || s.outputTetherDetails.tetherOutputPath);
   const bottomBar = useTetheringBottomBarProps();
-  const exportBlocked = useExportBlocked(photoCount);
+  const exportBlocked = useExportBlocked();
   useTopbar(exportBlocked, projectGlobalId);
 
   // an album that shows no photos yet reads them again when its state changes
