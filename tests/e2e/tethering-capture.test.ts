@@ -144,6 +144,8 @@ describe("tethered capture into the open album", () => {
       await shoot();
       await expect.poll(async () => (await listed(album)).length, { timeout: 120_000 }).toBe(expected);
     }
+    // a photo is listed once registered; its capture time comes when its file has been read
+    await expect.poll(async () => (await listed(album)).every((photo) => photo.timestamp !== null), { timeout: 60_000 }).toBe(true);
     const photos = [...(await listed(album))].sort((a, b) => a.id - b.id);
     const folder = (await daemon()).folder!;
     for (const photo of photos) expect(path.dirname(photo.path)).toBe(folder);

@@ -163,7 +163,16 @@ describe("the next capture's edit settings", () => {
     await inPage(`document.querySelector('[data-testid="tethering/edit-effects"]').scrollIntoView({ block: "end" })`);
     await page.still();
     await screenshot("tethering-edit-effects-crop.png");
-    const photo = await shoot(2);
+    // a slow download: the capture area says one is under way until the file is down
+    await cameraControl(host, "POST", "/download-time", { ms: 1500 });
+    await cameraControl(host, "POST", "/shutter");
+    await expect.poll(() => shown(id("tethering/downloading-indicator")), { timeout: 15_000 }).toBe(true);
+    expect(await textOf(id("tethering/downloading-indicator"))).toBe("Downloading Image");
+    await expect.poll(async () => (await newestAlbum(host.t)).photos.length, { timeout: 120_000 }).toBe(2);
+    await expect.poll(() => shown(id("tethering/downloading-indicator")), { timeout: 15_000 }).toBe(false);
+    await cameraControl(host, "POST", "/download-time", { ms: 0 });
+    const { photos } = await newestAlbum(host.t);
+    const photo = photos[photos.length - 1]!;
     const sidecar = photo.path.replace(/\.[^.]+$/, ".xmp");
     await expect
       .poll(

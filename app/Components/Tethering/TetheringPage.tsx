@@ -20,6 +20,7 @@ import { useHeldOn } from "./exportHold.ts";
 import { TetheringBottomBar, useTetheringBottomBarProps } from "./TetheringBottomBar.tsx";
 import { TetheringEmptyState } from "./TetheringEmptyState.tsx";
 import { TetheringLoupe } from "./TetheringLoupe.tsx";
+import { TetherDownloadingIndicator } from "./TetherDownloadingIndicator.tsx";
 import { TetheringSetupModal } from "./TetheringSetupModal.tsx";
 import { TetheringSidebar } from "./TetheringSidebar.tsx";
 import { tetherId } from "./tetheringXPath.ts";
@@ -98,6 +99,7 @@ export function TetheringPage() {
             {main === "photo-state" ? <PhotoState /> : null}
             {main === "loupe" ? <TetheringLoupe /> : null}
             {main === "grid" ? <CullGrid projectId={projectId ?? undefined} tab={Tab.Tethering} /> : null}
+            <TetherDownloadingIndicator />
           </div>
           {photoCount > 0 ? <TetheringBottomBar {...bottomBar} /> : null}
         </div>
