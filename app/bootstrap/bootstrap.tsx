@@ -28,6 +28,7 @@ import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
 import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
 import { joinEditScreen } from "./editScreenJoins.ts";
+import { joinEditBars } from "./editBarsJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
@@ -89,6 +90,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEditRun();
   joinAiEditingDialogs();
   joinEditScreen();
+  joinEditBars();
   joinOneClick();
   joinUpdater();
   joinRetouching();

@@ -8,6 +8,7 @@ import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
 import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
 import { joinEditScreen } from "./editScreenJoins.ts";
+import { joinEditBars } from "./editBarsJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
@@ -41,6 +42,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditRun();
   joinAiEditingDialogs();
   joinEditScreen();
+  joinEditBars();
   joinOneClick();
   joinRetouching();
   joinRetouchingClient();

@@ -424,6 +424,23 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
   app.get(at(U.PREVIEW_UPLOAD_STATUS), guarded, async (request) => {
     const uid = uidOf(request);
     const id = text(query(request).profile_id, "profile_id");
-    return ok(records.get(uid, PREVIEW_AREA, id) ?? { profile_id: id, status: "not_started", uploaded: 0, total: 0 });
+    return ok(records.get(uid, PREVIEW_AREA, id) ?? { profile_id: id, staged_images: 0, trained_images: 0 });
   });
+  if (deps.testPrefix)
+    // the previews a profile has staged and trained at the cloud, laid in for a road
+    app.put<{ Params: { profileId: string } }>(`${deps.testPrefix}/preview-uploads/:profileId`, async (request) => {
+      const b = body(request);
+      const uid = text(b.uid, "uid");
+      const count = (value: unknown, name: string) => {
+        if (!Number.isInteger(value) || (value as number) < 0) throw badRequest(`"${name}" must be a count`);
+        return value as number;
+      };
+      const status = {
+        profile_id: text(request.params.profileId, "profile_id"),
+        staged_images: count(b.staged_images, "staged_images"),
+        trained_images: count(b.trained_images ?? 0, "trained_images"),
+      };
+      records.set(uid, PREVIEW_AREA, status.profile_id, status);
+      return ok(status);
+    });
 }
