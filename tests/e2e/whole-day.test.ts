@@ -1,0 +1,321 @@
+// A photographer's whole working day through the real host, the stand-in backend, cloud, engine
+// and tethering daemon, on copies of the real fixture photographs and one raw file: sign up, an
+// album from a folder (the damaged file listed and left out), the automated cull and ratings by
+// keyboard read back from the sidecars by an independent reader, the EDIT tab on the raw with its
+// sliders and history, the RETOUCH tab on a portrait, and a restart that keeps all of it.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HistoryAnswer } from "../../common/editing/history.ts";
+import type { PhotoRecord } from "../../common/api/routes.ts";
+import { CullStatus, Rating } from "../../common/types/index.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import type { CulledAlbum } from "./harness/culledAlbum.ts";
+import { openAlbumLoupe, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame } from "./harness/retouchLoupeSteps.ts";
+import { pageSteps, prepareWindowHost, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
+
+const PHOTOS = fixturePhotos();
+const SHOOT = "Orchard Wedding";
+const RAW = "IMG_5952.CR2";
+const PICTURES = [
+  ["faces", "portrait-closeup.jpg"],
+  ["faces", "2008_002506.jpg"],
+  ["people", "person-1-01.jpg"],
+  ["closed-eyes", "sample1.jpg"],
+  ["blur", "town.jpg"],
+  ["no-faces", "dogs.jpg"],
+  ["raw", RAW],
+] as const;
+// the probe leaves the window's stores where a test reads them (the retouching steps need it)
+const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
+
+interface Project {
+  id: number;
+  global_id: string;
+  name: string;
+}
+
+let work: string;
+let shoot: string;
+let host: WindowHost;
+let t: TestHost;
+let album: Project;
+let account: { email: string; password: string };
+const page = pageSteps(() => t);
+const { shown, click, count, press, attr, inPage, screenshot } = page;
+
+const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })).body;
+const photoNamed = async (name: string) => (await photos()).find((p) => p.name === name)!;
+const cullStatus = async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status;
+const sidecarOf = (name: string) => path.join(shoot, `${path.parse(name).name}.xmp`);
+/** One tag of a sidecar as exiftool reads it (null when absent). */
+function sidecarTag(name: string, tag: string): string | null {
+  const xml = execFileSync("exiftool", ["-X", sidecarOf(name)], { encoding: "utf8" });
+  return new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(xml)?.[1] ?? null;
+}
+const editHistory = async (gid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid}`)).body;
+async function headSliders(gid: string): Promise<Record<string, unknown>> {
+  const answer = await editHistory(gid);
+  const head = answer.chain?.find((node) => node.id === answer.head);
+  return ((head?.history_data as { sliders?: Record<string, unknown> } | undefined)?.sliders ?? {}) as Record<string, unknown>;
+}
+
+/** The retouching steps' view of this host: the shape the shared retouch steps read. */
+function culledAlbum(): CulledAlbum {
+  return {
+    t,
+    work,
+    shoot,
+    projectId: album.id,
+    email: account.email,
+    shown,
+    click,
+    dblclick: page.dblclick,
+    textOf: page.textOf,
+    typeIn: page.typeIn,
+    press,
+    screenshot,
+    still: page.still,
+    backendCall: async <T,>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) => {
+      const answer = await t.backend<T>(method, route, body, headers);
+      return { status: answer.status, body: answer.body };
+    },
+    listed: photos,
+    hostLog: () => "",
+    close: async () => undefined,
+  };
+}
+
+/** The engine's frame once two in a row agree (it lays a new picture over in its own time). */
+async function settledFrame(a: CulledAlbum, save?: string): Promise<Frame> {
+  let last = await engineFrame(a);
+  for (let i = 0; i < 40; i++) {
+    const next = await engineFrame(a, save);
+    if (next.w === last.w && meanGap(next, last, pictureRect(next), [], true, 0) < 0.05) return next;
+    last = next;
+  }
+  return last;
+}
+
+/** The painted loupe picture's middle (40 % of each side), as the screen shows it. */
+async function loupeMiddle(name?: string): Promise<Frame> {
+  await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const r = await inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const cut = sharp(png).extract({ left: Math.round((r.x + r.w * 0.3) * r.dpr), top: Math.round((r.y + r.h * 0.3) * r.dpr), width: Math.round(r.w * 0.4 * r.dpr), height: Math.round(r.h * 0.4 * r.dpr) });
+  if (name) await cut.clone().toFile(path.join(RESULTS, name));
+  const { data, info } = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { px: new Uint8Array(data), w: info.width, h: info.height };
+}
+const meanOf = (f: Frame, channel: number) => {
+  let s = 0;
+  for (let i = channel; i < f.px.length; i += 4) s += f.px[i]!;
+  return s / (f.px.length / 4);
+};
+const brightness = (f: Frame) => (meanOf(f, 0) + meanOf(f, 1) + meanOf(f, 2)) / 3;
+const warmth = (f: Frame) => meanOf(f, 0) / Math.max(1, meanOf(f, 2));
+
+async function typeValue(testId: string, text: string): Promise<void> {
+  await page.typeIn(`${testId}-value`, text);
+  await inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
+}
+
+beforeAll(async () => {
+  mkdirSync(RESULTS, { recursive: true });
+  work = await mkdtemp(path.join(tmpdir(), "velmora-whole-day-"));
+  shoot = path.join(work, "cards", SHOOT);
+  mkdirSync(shoot, { recursive: true });
+  for (const [folder, name] of PICTURES) copyFileSync(path.join(PHOTOS, folder, name), path.join(shoot, name));
+  // a card's damaged file: named as a picture, unreadable as one
+  writeFileSync(path.join(shoot, "damaged.jpg"), Buffer.from("not a picture at all"));
+  const answers = path.join(work, "dialog-answers.json");
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
+  mkdirSync(path.join(work, "home"));
+  host = await prepareWindowHost({
+    work,
+    home: path.join(work, "home"),
+    userData: path.join(work, "user-data"),
+    bundle: { testHooks: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
+    env: { VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: "100", VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_CLOUD_TEST_HOOKS: "1" },
+  });
+  t = await host.launch();
+  t.mainWindow().setSize(1280, 860);
+}, 300_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("a photographer's whole day", () => {
+  let portraitRating: number;
+  let rawGid: string;
+  let retouchedGid: string;
+
+  it("signs up, imports the card into a new album (the damaged file listed and left out) and culls it", async () => {
+    account = await signUp(page, "whole-day", "Mara Quill");
+    await screenshot("whole-day-1-home.png");
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="empty-state-select-folder"]'), { timeout: 15_000 }).toBe(true);
+    album = (await t.backend<Project[]>("GET", "projects")).body[0]!;
+    await click('[data-testid="empty-state-select-folder"]');
+    await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 90_000 }).toBe(PICTURES.length);
+    const names = (await photos()).map((p) => p.name).sort();
+    expect(names).toEqual(PICTURES.map(([, name]) => name).sort());
+    await expect.poll(() => inPage<string>("document.body.textContent"), { timeout: 15_000 }).toContain("damaged.jpg");
+    await screenshot("whole-day-2-imported.png");
+    await click('[data-testid="backend-crashed-dialog"] button');
+
+    await click('[data-testid="tab-cull"] button');
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+    if (!(await shown('[data-testid="automated-cull-dialog"]'))) {
+      await expect.poll(() => shown('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
+      await click('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]');
+    }
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
+    await expect.poll(cullStatus, { timeout: 240_000, interval: 500 }).toBe(CullStatus.Completed);
+    await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
+    // the cull gave buckets, stars and labels, and wrote them beside the originals
+    const culled = await photos();
+    expect(culled.some((p) => p.label !== "")).toBe(true);
+    await screenshot("whole-day-3-culled.png");
+  }, 480_000);
+
+  it("rates by keyboard on the cull grid: the album's record and the sidecar exiftool reads hold the stars and label", async () => {
+    const portrait = await photoNamed("portrait-closeup.jpg");
+    const tile = `[data-testid="grid-tile"][data-photo-id="${portrait.id}"]`;
+    // the finished cull may open on a narrower selection: the tile is then shown once every photo is
+    if (!(await shown(tile))) {
+      const chosen = () => inPage<string | null>(`document.querySelector('[data-testid^="QUICK_FILTER_"][data-selected="true"]')?.dataset.testid ?? null`);
+      if (!(await inPage<boolean>(`(document.querySelector('[data-testid="QUICK_FILTER_SELECTED"]')?.offsetParent ?? null) !== null`))) await page.pointerClick('[data-testid="cull-filters-header"]');
+      for (let filter = await chosen(), left = 4; filter !== null && left > 0; filter = await chosen(), left--) {
+        await page.pointerClick(`[data-testid="${filter}"] input`);
+        await expect.poll(() => attr(`[data-testid="${filter}"]`, "data-selected"), { timeout: 10_000 }).toBe("false");
+      }
+    }
+    await expect.poll(() => shown(tile), { timeout: 15_000 }).toBe(true);
+    await click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+    await inPage(`document.activeElement?.blur?.()`);
+    await press("5");
+    await expect.poll(async () => (await photoNamed("portrait-closeup.jpg")).rating, { timeout: 15_000 }).toBe(Rating.Five);
+    await press("8");
+    await expect.poll(async () => (await photoNamed("portrait-closeup.jpg")).label, { timeout: 15_000 }).toBe("Green");
+    await expect.poll(() => sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating"), { timeout: 15_000 }).toBe("5");
+    await expect.poll(() => sidecarTag("portrait-closeup.jpg", "XMP-xmp:Label"), { timeout: 15_000 }).toBe("Green");
+    portraitRating = (await photoNamed("portrait-closeup.jpg")).rating;
+    await screenshot("whole-day-4-rated.png");
+  }, 120_000);
+
+  it("edits the raw on the EDIT tab through the engine: Exposure brightens, White Balance warms, the history panel goes back and forth", async () => {
+    const raw = await photoNamed(RAW);
+    rawGid = raw.global_id!;
+    await openAlbumLoupe(page, album.id, PICTURES.length);
+    await expect.poll(() => shown(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`), { timeout: 15_000 }).toBe(true);
+    if ((await attr('[data-testid="edit-loupe"]', "data-picture-id")) !== String(raw.id)) await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
+    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).toBe(String(raw.id));
+    await waitForLoupePaint(page, raw.id);
+    await expect.poll(() => shown('[data-testid="edit-rr-light-exposure"]'), { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await editHistory(rawGid)).chain?.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
+    const root = (await editHistory(rawGid)).head;
+    // the raw decoded by the engine: a picture with detail, not an empty canvas
+    await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(5);
+    const base = await loupeMiddle("whole-day-5-raw.png");
+
+    await typeValue("edit-rr-light-exposure", "1");
+    await expect.poll(async () => (await headSliders(rawGid)).Exposure, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(base) * 1.25);
+    const exposed = await loupeMiddle("whole-day-6-exposure.png");
+
+    await typeValue("edit-rr-white-balance-temperature", "9000");
+    await expect.poll(async () => Number(((await headSliders(rawGid)).WhiteBalance as { Temperature?: number } | undefined)?.Temperature), { timeout: 15_000 }).toBeGreaterThan(6000);
+    await expect.poll(async () => warmth(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(warmth(exposed) * 1.05);
+    const warmed = await loupeMiddle("whole-day-7-warmed.png");
+    const steps = (await editHistory(rawGid)).chain!.length;
+    await screenshot("whole-day-8-edit.png");
+
+    // Ctrl+Z takes the warming off, Ctrl+Shift+Z puts it back
+    const chord = (key: string, shiftKey = false) =>
+      inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: true, shiftKey: ${shiftKey} }))`);
+    await chord("z");
+    await expect.poll(async () => (await headSliders(rawGid)).Exposure, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => Number(((await headSliders(rawGid)).WhiteBalance as { Temperature?: number } | undefined)?.Temperature ?? 0), { timeout: 15_000 }).toBeLessThan(9000);
+    await expect.poll(async () => warmth(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeLessThan(warmth(warmed) * 0.97);
+    await chord("z", true);
+    await expect.poll(async () => Number(((await headSliders(rawGid)).WhiteBalance as { Temperature?: number } | undefined)?.Temperature), { timeout: 15_000 }).toBe(9000);
+    await expect.poll(async () => warmth(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(warmth(warmed) * 0.97);
+
+    // the history panel lists the steps; a click on the first takes the picture back to unedited
+    await press("h");
+    await expect.poll(() => count('[data-testid="edit-history-row"]'), { timeout: 15_000 }).toBe(steps);
+    await screenshot("whole-day-9-history.png");
+    await click(`[data-testid="edit-history-row"][data-step-id="${root}"]`);
+    await expect.poll(async () => (await editHistory(rawGid)).head, { timeout: 30_000 }).toBe(root);
+    await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeLessThan(brightness(base) + 3);
+    // the later rows wait behind the head now; a new change goes on from the first step
+    const newest = (await editHistory(rawGid)).chain!.at(-1)!.id;
+    await expect.poll(() => attr(`[data-testid="edit-history-row"][data-step-id="${newest}"]`, "data-disabled"), { timeout: 15_000 }).toBe("true");
+    await typeValue("edit-rr-light-exposure", "1");
+    await expect.poll(async () => (await headSliders(rawGid)).Exposure, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(base) * 1.25);
+    await press("h");
+  }, 600_000);
+
+  it("retouches the portrait on the RETOUCH tab: the skin slider changes the face and not beyond it, undo and redo", async () => {
+    const a = culledAlbum();
+    const portrait = await openRetouchLoupe(a, "portrait-closeup");
+    retouchedGid = portrait.global_id;
+    await expect.poll(async () => (await faceBoxes(a)).length, { timeout: 60_000 }).toBeGreaterThan(0);
+    const before = await settledFrame(a, "whole-day-10-retouch-before.png");
+    const rect = pictureRect(before);
+    const boxes = await faceBoxes(a);
+    const values = async () =>
+      Object.fromEntries(
+        (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body.map((v) => [v.key, v.value]),
+      );
+
+    await inPage(`(() => { const e = document.querySelector('[data-testid="retouch-slider-thumb-8"]'); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: "End", bubbles: true, cancelable: true })); })()`);
+    await expect.poll(async () => (await values()).faceSmoothening, { timeout: 60_000 }).toBe(100);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
+    await expect.poll(async () => meanGap(before, await engineFrame(a), rect, boxes), { timeout: 60_000 }).toBeGreaterThan(0.8);
+    const after = await settledFrame(a, "whole-day-11-retouch-after.png");
+    const inside = meanGap(before, after, rect, boxes);
+    expect(meanGap(before, after, rect, boxes, true)).toBeLessThan(inside / 3);
+    await page.still();
+    await screenshot("whole-day-12-retouched.png");
+
+    // undo takes the smoothing off, redo puts it back
+    const keyOnPage = (key: string, shiftKey = false) =>
+      inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: true, shiftKey: ${shiftKey} }))`);
+    await keyOnPage("z");
+    await expect.poll(async () => (await values()).faceSmoothening ?? 0, { timeout: 60_000 }).toBe(0);
+    await keyOnPage("z", true);
+    await expect.poll(async () => (await values()).faceSmoothening, { timeout: 60_000 }).toBe(100);
+  }, 600_000);
+
+  it("keeps every rating, edit and retouch across a restart of the host", async () => {
+    await t.close();
+    t = await host.launch();
+    t.mainWindow().setSize(1280, 860);
+    const portrait = await photoNamed("portrait-closeup.jpg");
+    expect(portrait.rating).toBe(portraitRating);
+    expect(portrait.label).toBe("Green");
+    expect(sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating")).toBe("5");
+    expect((await headSliders(rawGid)).Exposure).toBe(1);
+    const values = (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body;
+    expect(values.find((v) => v.key === "faceSmoothening")?.value).toBe(100);
+    // the window comes back signed in, on the albums home with the album
+    await expect.poll(() => shown(`[data-testid="project-card"][data-project-id="${album.id}"]`), { timeout: 60_000 }).toBe(true);
+    await screenshot("whole-day-20-restarted.png");
+  }, 300_000);
+});
