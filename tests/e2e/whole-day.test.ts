@@ -11,14 +11,17 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
-import type { PhotoRecord } from "../../common/api/routes.ts";
+import { BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import { EditStatus } from "../../common/types/editing.ts";
 import { CullStatus, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import type { CulledAlbum } from "./harness/culledAlbum.ts";
-import { openAlbumLoupe, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
+import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
-import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame } from "./harness/retouchLoupeSteps.ts";
+import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
@@ -48,6 +51,8 @@ let host: WindowHost;
 let t: TestHost;
 let album: Project;
 let account: { email: string; password: string };
+let fixtures: EditFixtures;
+let profile: TrainedProfile;
 const page = pageSteps(() => t);
 const { shown, click, count, press, attr, inPage, screenshot } = page;
 
@@ -60,6 +65,9 @@ function sidecarTag(name: string, tag: string): string | null {
   const xml = execFileSync("exiftool", ["-X", sidecarOf(name)], { encoding: "utf8" });
   return new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(xml)?.[1] ?? null;
 }
+/** The develop settings of a picture's sidecar, as exiftool reads them (numbers as numbers). */
+const developSettings = (name: string) => (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecarOf(name)], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
 const editHistory = async (gid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid}`)).body;
 async function headSliders(gid: string): Promise<Record<string, unknown>> {
   const answer = await editHistory(gid);
@@ -104,6 +112,25 @@ async function settledFrame(a: CulledAlbum, save?: string): Promise<Frame> {
   return last;
 }
 
+/** The share of pixels inside the boxes (or, with `outside`, beyond a margin around them) whose colour moved visibly. */
+function visiblyChanged(p: Frame, q: Frame, rect: { left: number; top: number; right: number; bottom: number }, boxes: PictureBox[], outside = false, margin = 0.08): number {
+  const w = rect.right - rect.left;
+  const h = rect.bottom - rect.top;
+  const inBoxes = (u: number, v: number, grow: number) => boxes.some((b) => u >= b.x0 - grow && u <= b.x1 + grow && v >= b.y0 - grow && v <= b.y1 + grow);
+  let changed = 0;
+  let n = 0;
+  for (let y = rect.top; y <= rect.bottom; y += 2)
+    for (let x = rect.left; x <= rect.right; x += 2) {
+      const u = (x - rect.left) / w;
+      const v = (y - rect.top) / h;
+      if (outside ? inBoxes(u, v, margin) : !inBoxes(u, v, 0)) continue;
+      const i = (y * p.w + x) * 4;
+      if (Math.abs(p.px[i]! - q.px[i]!) + Math.abs(p.px[i + 1]! - q.px[i + 1]!) + Math.abs(p.px[i + 2]! - q.px[i + 2]!) > 9) changed++;
+      n++;
+    }
+  return n ? changed / n : 0;
+}
+
 /** The painted loupe picture's middle (40 % of each side), as the screen shows it. */
 async function loupeMiddle(name?: string): Promise<Frame> {
   await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
@@ -140,6 +167,8 @@ beforeAll(async () => {
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
   mkdirSync(path.join(work, "home"));
+  // the photographer's own edited photos (a catalog of a warm, bright style) the profile learns from
+  fixtures = await makeEditFixtures(PHOTOS, path.join(work, "fixtures"));
   host = await prepareWindowHost({
     work,
     home: path.join(work, "home"),
@@ -271,6 +300,55 @@ describe("a photographer's whole day", () => {
     await press("h");
   }, 600_000);
 
+  it("trains a personal profile on the photographer's own edits and runs the album edit with it from the EDIT tab's drawer; exiftool reads its settings back", async () => {
+    const cloud = `http://127.0.0.1:${host.cloudPort}`;
+    const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
+    const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    const access: BackendAccess = { base: `http://127.0.0.1:${t.ports.backend}/`, key: t.host.backendKey, origin: new URL(t.mainWindow().webContents.getURL()).origin };
+    profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+    // the machine's one colour profile for the profile's cameras, which the drawer takes by itself
+    const rows = (await t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${session.uid}`)).body;
+    const cameras = rows.find((row) => row.id === profile.id)?.cameras ?? [];
+    expect(cameras.length).toBeGreaterThan(0);
+    const folder = path.join(work, "user-data", "backend", "color_profiles");
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, "Adobe Color.json"), JSON.stringify({ cameras }));
+
+    // back to the album's EDIT tab, on its grid with the drawer
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
+    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-edit"] button');
+    await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+    const drawer = '[data-testid="edit-drawer"]';
+    if (await shown('[data-testid="edit-loupe"]')) await press("g");
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-preferences-card"]`), { timeout: 30_000 }).toBe(true);
+    const trigger = `${drawer} [data-testid="edit-ai-profile-dropdown"]`;
+    await expect.poll(() => attr(trigger, "aria-expanded"), { timeout: 15_000 }).not.toBeNull();
+    if ((await attr(trigger, "aria-expanded")) !== "true") await click(trigger);
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await click(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`);
+    await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    await screenshot("whole-day-13-profile-chosen.png");
+    await click(`${drawer} [data-testid="edit-start-editing-button"]`);
+    await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 15_000 }).toBe(true);
+    await screenshot("whole-day-14-album-edit-progress.png");
+    await expect.poll(async () => (await editRecord())?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
+    await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 30_000 }).toBe(false);
+    await page.still();
+    await screenshot("whole-day-15-album-edited.png");
+
+    // every JPEG's sidecar holds the profile's settings: the style is bright and warm, so on the
+    // whole the album is lifted and warmed, and the photographer's stars are still there
+    const jpegs = PICTURES.map(([, name]) => name).filter((name) => name.endsWith(".jpg"));
+    const settings = jpegs.map((name) => developSettings(name));
+    for (const [i, one] of settings.entries()) expect(Number.isFinite(Number(one.Exposure2012)) && one.Exposure2012 !== undefined, jpegs[i]).toBe(true);
+    const mean = (key: string) => settings.reduce((sum, one) => sum + Number(one[key] ?? 0), 0) / settings.length;
+    expect(mean("Exposure2012")).toBeGreaterThan(0.2);
+    expect(mean("IncrementalTemperature")).toBeGreaterThan(5);
+    expect(sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating")).toBe("5");
+  }, 600_000);
+
   it("retouches the portrait on the RETOUCH tab: the skin slider changes the face and not beyond it, undo and redo", async () => {
     const a = culledAlbum();
     const portrait = await openRetouchLoupe(a, "portrait-closeup");
@@ -289,8 +367,13 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
     await expect.poll(async () => meanGap(before, await engineFrame(a), rect, boxes), { timeout: 60_000 }).toBeGreaterThan(0.8);
     const after = await settledFrame(a, "whole-day-11-retouch-after.png");
-    const inside = meanGap(before, after, rect, boxes);
-    expect(meanGap(before, after, rect, boxes, true)).toBeLessThan(inside / 3);
+    expect(meanGap(before, after, rect, boxes)).toBeGreaterThan(0.8);
+    // the served picture is encoded again, which moves every pixel a little: what counts is where
+    // pixels changed visibly, a good share of the face box and almost nothing beyond it
+    const changedInside = visiblyChanged(before, after, rect, boxes);
+    const changedOutside = visiblyChanged(before, after, rect, boxes, true);
+    expect(changedInside, `inside ${changedInside}, outside ${changedOutside}`).toBeGreaterThan(0.1);
+    expect(changedOutside, `inside ${changedInside}, outside ${changedOutside}`).toBeLessThan(changedInside / 10);
     await page.still();
     await screenshot("whole-day-12-retouched.png");
 
@@ -314,6 +397,10 @@ describe("a photographer's whole day", () => {
     expect((await headSliders(rawGid)).Exposure).toBe(1);
     const values = (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body;
     expect(values.find((v) => v.key === "faceSmoothening")?.value).toBe(100);
+    // the profile and the album's edit with it
+    const rows = (await t.backend<{ id: number; cloud_id?: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${profile.uid}`)).body;
+    expect(rows.map((row) => row.id)).toContain(profile.id);
+    expect(await editRecord()).toMatchObject({ status: EditStatus.COMPLETED, profile: profile.cloud_id });
     // the window comes back signed in, on the albums home with the album
     await expect.poll(() => shown(`[data-testid="project-card"][data-project-id="${album.id}"]`), { timeout: 60_000 }).toBe(true);
     await screenshot("whole-day-20-restarted.png");
