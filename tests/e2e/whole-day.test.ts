@@ -4,7 +4,7 @@
 // keyboard read back from the sidecars by an independent reader, the EDIT tab on the raw with its
 // sliders and history, the RETOUCH tab on a portrait, and a restart that keeps all of it.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -23,6 +23,8 @@ import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fix
 import { REPO_ROOT } from "./harness/paths.ts";
 import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { reloadWindow } from "./harness/onboardingSteps.ts";
+import type { SavedWatermark } from "../../common/api/watermarks.ts";
 
 const PHOTOS = fixturePhotos();
 const SHOOT = "Orchard Wedding";
@@ -47,6 +49,7 @@ interface Project {
 
 let work: string;
 let shoot: string;
+let delivered: string;
 let host: WindowHost;
 let t: TestHost;
 let album: Project;
@@ -68,6 +71,23 @@ function sidecarTag(name: string, tag: string): string | null {
 /** The develop settings of a picture's sidecar, as exiftool reads them (numbers as numbers). */
 const developSettings = (name: string) => (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecarOf(name)], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
 const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
+// a native select's choice, as the photographer's pick gives it
+const choose = (testId: string, value: string) =>
+  inPage(`(() => {
+    const select = document.querySelector('[data-testid="${testId}"]');
+    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+  })()`);
+const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
+const jpegsUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
+    .map((e) => path.join(e.parentPath, e.name))
+    .sort();
+async function rgb(file: string, size?: { width: number; height: number }) {
+  const { data, info } = await sharp(file).resize(size ? { ...size, fit: "fill" } : undefined).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
 const editHistory = async (gid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid}`)).body;
 async function headSliders(gid: string): Promise<Record<string, unknown>> {
   const answer = await editHistory(gid);
@@ -165,7 +185,10 @@ beforeAll(async () => {
   // a card's damaged file: named as a picture, unreadable as one
   writeFileSync(path.join(shoot, "damaged.jpg"), Buffer.from("not a picture at all"));
   const answers = path.join(work, "dialog-answers.json");
-  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
+  delivered = path.join(work, "delivered");
+  mkdirSync(delivered, { recursive: true });
+  // the host's folder dialog: the card for the import, then the export's destination
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [delivered] }]));
   mkdirSync(path.join(work, "home"));
   // the photographer's own edited photos (a catalog of a warm, bright style) the profile learns from
   fixtures = await makeEditFixtures(PHOTOS, path.join(work, "fixtures"));
@@ -173,11 +196,18 @@ beforeAll(async () => {
     work,
     home: path.join(work, "home"),
     userData: path.join(work, "user-data"),
-    bundle: { testHooks: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
+    bundle: { testHooks: true, analytics: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
     env: { VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: "100", VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_CLOUD_TEST_HOOKS: "1" },
   });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
+  // rendered exports are on for this photographer
+  const flagged = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/global-export-enabled`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: true }),
+  });
+  expect(flagged.status).toBe(200);
 }, 300_000);
 
 afterAll(async () => {
@@ -384,6 +414,94 @@ describe("a photographer's whole day", () => {
     await expect.poll(async () => (await values()).faceSmoothening ?? 0, { timeout: 60_000 }).toBe(0);
     await keyOnPage("z", true);
     await expect.poll(async () => (await values()).faceSmoothening, { timeout: 60_000 }).toBe(100);
+  }, 600_000);
+
+  it("exports a photo from the cull grid as a JPEG with a watermark and a naming pattern: the file carries the album's edit and the mark", async () => {
+    // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
+    await reloadWindow(t);
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-cull"] button');
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+    const town = await photoNamed("town.jpg");
+    const tile = `[data-testid="grid-tile"][data-photo-id="${town.id}"]`;
+    await expect.poll(() => shown(tile), { timeout: 30_000 }).toBe(true);
+    await click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+
+    // the top bar's Export, its custom export (the dialog offers rendered files once the flag is in)
+    const openDialog = async () => {
+      await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
+      await inPage(`document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`);
+      await expect.poll(() => shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
+      await click('[data-testid="export-row-custom-export"]');
+      await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
+      const rendered = !(await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`));
+      if (!rendered) {
+        await click('[data-testid="global-export-close"]');
+        await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
+      }
+      return rendered;
+    };
+    await expect.poll(openDialog, { timeout: 60_000, interval: 500 }).toBe(true);
+    await choose("export-format", "Jpeg");
+    await choose("export-location-mode", "specificFolder");
+    await click('[data-testid="export-folder-field"]');
+    await expect.poll(() => valueOf("export-folder-field"), { timeout: 10_000 }).toBe(delivered);
+    await choose("export-naming-mode", "Suffixed");
+    await expect.poll(() => shown('[data-testid="export-custom-name"]')).toBe(true);
+    await page.typeIn("export-custom-name", "Orchard");
+    await page.typeIn("export-start-number", "0021");
+    await expect.poll(() => page.textOf('[data-testid="export-name-example"]')).toBe("Example: Orchard-0021.jpg");
+
+    // a text watermark made from the dialog's Watermarking row
+    await expect.poll(() => shown('[data-testid="export-watermarking"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-watermarking"]').getAttribute("aria-busy")`), { timeout: 15_000 }).toBe("false");
+    if (!(await shown('[data-testid="watermark-options"]'))) await click('[data-testid="watermark-dropdown"]');
+    await expect.poll(() => shown('[data-testid="watermark-create-row"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="watermark-create-row"]');
+    await expect.poll(() => shown('[data-testid="create-watermark-modal"]'), { timeout: 10_000 }).toBe(true);
+    await page.typeIn("watermark-preset-name", "Orchard Studio");
+    await page.typeIn("watermark-text", "ORCHARD STUDIO");
+    await click('[data-testid="watermark-swatch-Black"]');
+    await page.still();
+    await screenshot("whole-day-16-watermark.png");
+    await click('[data-testid="save-watermark"]');
+    await expect.poll(() => shown('[data-testid="create-watermark-modal"]'), { timeout: 15_000 }).toBe(false);
+    const mark = (await t.backend<SavedWatermark[]>("GET", "watermarks")).body.find((w) => w.name === "Orchard Studio")!;
+    expect(mark).toBeDefined();
+    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="watermark-dropdown"]').dataset.value`)).toBe(String(mark.id));
+    await page.still();
+    await screenshot("whole-day-17-export-dialog.png");
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 15_000 }).toBe(false);
+    await click('[data-testid="global-export-submit"]');
+    await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 30_000 }).toBe(false);
+    await expect.poll(() => jpegsUnder(delivered).map((f) => path.basename(f)), { timeout: 120_000, interval: 500 }).toEqual(["Orchard-0021.jpg"]);
+    await expect.poll(() => shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+
+    // against the original at the same size: the album's edit moved the light the way its
+    // sidecar says, and the black mark darkens its box, and only there
+    const written = await rgb(jpegsUnder(delivered)[0]!);
+    const original = await rgb(path.join(shoot, "town.jpg"), { width: written.width, height: written.height });
+    const exposure = Number(developSettings("town.jpg").Exposure2012);
+    expect(Math.abs(exposure)).toBeGreaterThan(0.1);
+    const box = { l: mark.x! * written.width, t: mark.y! * written.height, r: (mark.x! + mark.width!) * written.width, b: (mark.y! + mark.height!) * written.height };
+    const inside: number[] = [];
+    const outside: number[] = [];
+    for (let y = 0; y < written.height; y += 2)
+      for (let x = 0; x < written.width; x += 2) {
+        const i = (y * written.width + x) * 3;
+        const p = (original.data[i]! + original.data[i + 1]! + original.data[i + 2]!) / 3;
+        const q = (written.data[i]! + written.data[i + 1]! + written.data[i + 2]!) / 3;
+        if (p < 40 || p > 215) continue;
+        if (x >= box.l && x < box.r && y >= box.t && y < box.b) inside.push(q / p);
+        else if (x < box.l - 16 || x >= box.r + 16 || y < box.t - 16 || y >= box.b + 16) outside.push(q / p);
+      }
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+    const darkest = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.02)]!;
+    if (exposure > 0) expect(median(outside)).toBeGreaterThan(1.05);
+    else expect(median(outside)).toBeLessThan(0.95);
+    expect(darkest(inside)).toBeLessThan(darkest(outside) * 0.6);
   }, 600_000);
 
   it("keeps every rating, edit and retouch across a restart of the host", async () => {
