@@ -9,6 +9,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
+import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import { BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
@@ -21,6 +22,7 @@ import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/ed
 import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
+import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
@@ -55,6 +57,7 @@ let t: TestHost;
 let album: Project;
 let account: { email: string; password: string };
 let fixtures: EditFixtures;
+let client: Browser | undefined;
 let profile: TrainedProfile;
 const page = pageSteps(() => t);
 const { shown, click, count, press, attr, inPage, screenshot } = page;
@@ -84,7 +87,7 @@ const jpegsUnder = (dir: string): string[] =>
     .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
     .map((e) => path.join(e.parentPath, e.name))
     .sort();
-async function rgb(file: string, size?: { width: number; height: number }) {
+async function rgb(file: string | Buffer, size?: { width: number; height: number }) {
   const { data, info } = await sharp(file).resize(size ? { ...size, fit: "fill" } : undefined).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
@@ -196,7 +199,7 @@ beforeAll(async () => {
     work,
     home: path.join(work, "home"),
     userData: path.join(work, "user-data"),
-    bundle: { testHooks: true, analytics: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
+    bundle: { testHooks: true, analytics: true, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
     env: { VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: "100", VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_CLOUD_TEST_HOOKS: "1" },
   });
   t = await host.launch();
@@ -208,9 +211,13 @@ beforeAll(async () => {
     body: JSON.stringify({ variant: true }),
   });
   expect(flagged.status).toBe(200);
+  // and client galleries
+  const galleries = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/flags/gallery-export-enabled`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: true }) });
+  expect(galleries.status).toBe(200);
 }, 300_000);
 
 afterAll(async () => {
+  await client?.close();
   await t?.close();
   if (work) await rm(work, { recursive: true, force: true });
 });
@@ -502,6 +509,72 @@ describe("a photographer's whole day", () => {
     if (exposure > 0) expect(median(outside)).toBeGreaterThan(1.05);
     else expect(median(outside)).toBeLessThan(0.95);
     expect(darkest(inside)).toBeLessThan(darkest(outside) * 0.6);
+    await sharp(jpegsUnder(delivered)[0]!).resize({ width: 900 }).toFile(path.join(RESULTS, "whole-day-18-exported.png"));
+  }, 600_000);
+
+  it("uploads a client gallery from the cull top bar; the client opens it in another browser and picks a favourite the window reads back", async () => {
+    const openedAddresses = () => (t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
+    await expect.poll(() => shown('[data-testid="create-gallery-btn"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="create-gallery-btn"]');
+    await expect.poll(() => shown('[data-testid="gallery-upload-dialog"]'), { timeout: 30_000 }).toBe(true);
+    // the cull's selection on the grid goes to the client
+    const shownIds = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="grid-tile"]')].map((tile) => tile.dataset.photoId)`);
+    const sent = (await photos()).filter((p) => shownIds.includes(String(p.id)));
+    const total = sent.length;
+    expect(total).toBeGreaterThan(1);
+    expect(sent.map((p) => p.name)).toContain("town.jpg");
+    expect(await page.textOf('[data-testid="gallery-upload-count"]')).toBe(`${total} photos will be uploaded`);
+    await page.still();
+    await screenshot("whole-day-19-gallery-dialog.png");
+    await click('[data-testid="gallery-upload-submit"]');
+    await expect.poll(() => page.textOf('[data-testid="gallery-progress-title"]'), { timeout: 180_000, interval: 500 }).toBe("Gallery Created Successfully");
+    expect(await page.textOf('[data-testid="gallery-progress-count"]')).toBe(`${total} / ${total} Uploaded`);
+    await page.still();
+    await screenshot("whole-day-20-gallery-created.png");
+    await click('[data-testid="gallery-progress-preview"]');
+    await expect.poll(() => openedAddresses().find((u) => u.includes("/gallery/")) ?? "", { timeout: 30_000 }).toMatch(/\/gallery\/[A-Za-z0-9_-]{16}#token=/);
+    const address = openedAddresses().find((u) => u.includes("/gallery/"))!;
+
+    // the client, in a browser of their own
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(CHROMIUM_MISSING);
+    client = await chromium.launch({
+      executablePath,
+      headless: true,
+      // a gallery user's name under "localhost" resolves to loopback too; nothing else resolves
+      args: ["--disable-background-networking", "--no-first-run", "--disable-gpu", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.0.0.1"],
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+    const context = await client.newContext();
+    const gallery = await context.newPage();
+    await gallery.goto(address);
+    await expect.poll(() => gallery.evaluate(() => document.body.dataset.state ?? ""), { timeout: 30_000 }).toBe("ready");
+    const names = await gallery.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].map((f) => f.dataset.fileName ?? "").sort());
+    expect(names).toEqual(sent.map((p) => `${path.parse(p.name).name}.jpg`).sort());
+    await expect.poll(() => gallery.evaluate(() => document.querySelectorAll('[data-testid="client-photo"][data-loaded="true"]').length), { timeout: 60_000 }).toBe(total);
+    // the served town picture carries the album's edit like the exported file: lighter or darker than the original as its sidecar says
+    const town = await gallery.evaluate(async () => {
+      const figure = [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].find((f) => f.dataset.fileName === "town.jpg")!;
+      return [...new Uint8Array(await (await fetch(figure.querySelector("img")!.src)).arrayBuffer())];
+    });
+    const served = await rgb(Buffer.from(town));
+    const original = await rgb(path.join(shoot, "town.jpg"), { width: served.width, height: served.height });
+    const mean = (d: Buffer) => d.reduce((sum, v) => sum + v, 0) / d.length;
+    if (Number(developSettings("town.jpg").Exposure2012) > 0) expect(mean(served.data)).toBeGreaterThan(mean(original.data) * 1.03);
+    else expect(mean(served.data)).toBeLessThan(mean(original.data) * 0.97);
+    await gallery.locator('[data-testid="favourite-toggle"]').nth(2).click();
+    await expect.poll(() => gallery.evaluate(() => document.querySelectorAll('[data-testid="favourite-toggle"][aria-pressed="true"]').length)).toBe(1);
+    const favourite = await gallery.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].filter((f) => f.querySelector('[aria-pressed="true"]')).map((f) => f.dataset.photoId));
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(path.join(RESULTS, "whole-day-21-client-gallery.png"), await gallery.screenshot({ fullPage: true }));
+    await context.close();
+
+    // the window's next read of the album has the client's favourite
+    await expect.poll(() => shown('[data-testid="gallery-progress-modal"]'), { timeout: 10_000 }).toBe(false);
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await expect
+      .poll(() => inPage<string[]>(`window.__e2eCull?.gallery.getState().galleryAlbumSnapshot?.raw?.album?.favourites ?? []`), { timeout: 30_000 })
+      .toEqual(favourite);
   }, 600_000);
 
   it("keeps every rating, edit and retouch across a restart of the host", async () => {
