@@ -15,7 +15,9 @@ import type { HistoryAnswer } from "../../common/editing/history.ts";
 import { BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import { CullStatus, Rating } from "../../common/types/index.ts";
-import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { freePort, type TestHost } from "../../main/testing/hostHarness.ts";
+import { seedCloudFlags } from "./harness/cloudSteps.ts";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import type { CulledAlbum } from "./harness/culledAlbum.ts";
 import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
@@ -52,12 +54,15 @@ interface Project {
 let work: string;
 let shoot: string;
 let delivered: string;
+let studio: string;
+let controlPort: number;
 let host: WindowHost;
 let t: TestHost;
 let album: Project;
 let account: { email: string; password: string };
 let fixtures: EditFixtures;
 let client: Browser | undefined;
+let tetheredAlbum = 0;
 let profile: TrainedProfile;
 const page = pageSteps(() => t);
 const { shown, click, count, press, attr, inPage, screenshot } = page;
@@ -91,6 +96,18 @@ async function rgb(file: string | Buffer, size?: { width: number; height: number
   const { data, info } = await sharp(file).resize(size ? { ...size, fit: "fill" } : undefined).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
+/** The simulated camera's control port on the tethering daemon stand-in. */
+async function camera<T>(method: string, route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`http://127.0.0.1:${controlPort}${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+const daemon = () => camera<{ held: boolean; folder: string | null; capturing: boolean; settings: { image_quality: number } }>("GET", "/state");
+const captures = () => readdirSync(studio).filter((name) => !name.startsWith(".") && !name.endsWith(".xmp"));
 const editHistory = async (gid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid}`)).body;
 async function headSliders(gid: string): Promise<Record<string, unknown>> {
   const answer = await editHistory(gid);
@@ -190,8 +207,14 @@ beforeAll(async () => {
   const answers = path.join(work, "dialog-answers.json");
   delivered = path.join(work, "delivered");
   mkdirSync(delivered, { recursive: true });
-  // the host's folder dialog: the card for the import, then the export's destination
-  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [delivered] }]));
+  studio = path.join(work, "Studio Captures");
+  mkdirSync(studio, { recursive: true });
+  // the host's folder dialog: the card for the import, the export's destination, the captures' folder
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [delivered] }, { filePaths: [studio] }]));
+  // the window reads the tethering flag through the host's flag client; the camera is plugged in
+  // for the tethered shoot (a camera there from the start takes each new album to its Tethering tab)
+  await seedCloudFlags(path.join(work, "user-data"), { "enable-tethering": true, "main-thread-flag-client": true, "gallery-export-enabled": true });
+  controlPort = await freePort();
   mkdirSync(path.join(work, "home"));
   // the photographer's own edited photos (a catalog of a warm, bright style) the profile learns from
   fixtures = await makeEditFixtures(PHOTOS, path.join(work, "fixtures"));
@@ -200,7 +223,7 @@ beforeAll(async () => {
     home: path.join(work, "home"),
     userData: path.join(work, "user-data"),
     bundle: { testHooks: true, analytics: true, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
-    env: { VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: "100", VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_CLOUD_TEST_HOOKS: "1" },
+    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_TETHERINGD_CAMERA: "unplugged", VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: "100", VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_CLOUD_TEST_HOOKS: "1" },
   });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
@@ -211,9 +234,6 @@ beforeAll(async () => {
     body: JSON.stringify({ variant: true }),
   });
   expect(flagged.status).toBe(200);
-  // and client galleries
-  const galleries = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/flags/gallery-export-enabled`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: true }) });
-  expect(galleries.status).toBe(200);
 }, 300_000);
 
 afterAll(async () => {
@@ -577,6 +597,55 @@ describe("a photographer's whole day", () => {
       .toEqual(favourite);
   }, 600_000);
 
+  it("a tethered shoot: three captures from the window and one from the camera arrive in the album; the camera pulled out mid-capture says so and loses nothing", async () => {
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="tethering/tethered-shoot-btn"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="tethering/tethered-shoot-btn"]');
+    await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/tethering");
+    await camera("POST", "/plug");
+    await expect.poll(async () => (await daemon()).held, { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="tethering/empty-state"]', "data-connected"), { timeout: 20_000 }).toBe("true");
+    const tethered = (await t.backend<Project[]>("GET", "projects")).body.find((p) => p.id !== album.id)!;
+    const inShoot = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${tethered.id}&sort_type=default`, { buckets: [] })).body;
+    await click('[data-testid="tethering/sidebar/destination-folder-btn"]');
+    await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(studio);
+    await click('[data-testid="tethering/camera-settings/format-dropdown"]');
+    await inPage(`[...document.querySelectorAll('[role="menu"] [role="menuitemradio"]')].find((n) => n.textContent === "JPEG").click()`);
+    await expect.poll(async () => (await daemon()).settings.image_quality, { timeout: 10_000 }).toBe(1);
+
+    for (const expected of [1, 2, 3]) {
+      await expect.poll(() => inPage<boolean>(`!document.querySelector('[data-testid="tethering-capture-btn"]').disabled`), { timeout: 30_000 }).toBe(true);
+      await expect.poll(async () => (await daemon()).capturing, { timeout: 30_000 }).toBe(false);
+      await click('[data-testid="tethering-capture-btn"]');
+      await expect.poll(async () => (await inShoot()).length, { timeout: 120_000 }).toBe(expected);
+    }
+    await expect.poll(async () => (await daemon()).capturing, { timeout: 30_000 }).toBe(false);
+    await camera("POST", "/shutter");
+    await expect.poll(async () => (await inShoot()).length, { timeout: 120_000 }).toBe(4);
+    expect((await inShoot()).map((p) => p.name).sort()).toEqual(captures().sort());
+    await expect.poll(() => shown('[data-testid="tethering-loupe"]'), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("whole-day-22-tethered.png");
+
+    // the camera pulled out while it hands over a capture
+    await expect.poll(async () => (await daemon()).capturing, { timeout: 30_000 }).toBe(false);
+    await camera("POST", "/download-time", { ms: 4_000 });
+    await click('[data-testid="tethering-capture-btn"]');
+    await expect.poll(async () => (await daemon()).capturing, { timeout: 10_000 }).toBe(true);
+    await camera("POST", "/unplug");
+    await expect.poll(() => shown('[data-testid="tethering-camera-disconnected-dialog"]'), { timeout: 20_000 }).toBe(true);
+    await page.still();
+    await screenshot("whole-day-23-unplugged.png");
+    await click('[data-testid="tethering-camera-disconnected-dialog-close"]');
+    await expect.poll(() => page.textOf('[data-testid="tethering/sidebar/error-banner"]'), { timeout: 10_000 }).toContain("Camera disconnected");
+    expect((await inShoot()).length).toBe(4);
+    expect(captures()).toHaveLength(4);
+    expect(readdirSync(studio).filter((name) => name.includes(".part"))).toEqual([]);
+    tetheredAlbum = tethered.id;
+  }, 600_000);
+
   it("keeps every rating, edit and retouch across a restart of the host", async () => {
     await t.close();
     t = await host.launch();
@@ -592,6 +661,8 @@ describe("a photographer's whole day", () => {
     const rows = (await t.backend<{ id: number; cloud_id?: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${profile.uid}`)).body;
     expect(rows.map((row) => row.id)).toContain(profile.id);
     expect(await editRecord()).toMatchObject({ status: EditStatus.COMPLETED, profile: profile.cloud_id });
+    // the tethered shoot's four captures
+    expect((await t.backend<PhotoRecord[]>("POST", `filtered?project=${tetheredAlbum}&sort_type=default`, { buckets: [] })).body).toHaveLength(4);
     // the window comes back signed in, on the albums home with the album
     await expect.poll(() => shown(`[data-testid="project-card"][data-project-id="${album.id}"]`), { timeout: 60_000 }).toBe(true);
     await screenshot("whole-day-20-restarted.png");
