@@ -93,7 +93,11 @@ const jpegsUnder = (dir: string): string[] =>
     .map((e) => path.join(e.parentPath, e.name))
     .sort();
 async function rgb(file: string | Buffer, size?: { width: number; height: number }) {
-  const { data, info } = await sharp(file).resize(size ? { ...size, fit: "fill" } : undefined).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(file)
+    .resize(size ? { ...size, fit: "fill" } : undefined)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };
 }
 /** The simulated camera's control port on the tethering daemon stand-in. */
@@ -131,7 +135,7 @@ function culledAlbum(): CulledAlbum {
     press,
     screenshot,
     still: page.still,
-    backendCall: async <T,>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) => {
+    backendCall: async <T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) => {
       const answer = await t.backend<T>(method, route, body, headers);
       return { status: answer.status, body: answer.body };
     },
@@ -178,7 +182,12 @@ async function loupeMiddle(name?: string): Promise<Frame> {
     `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
   const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-  const cut = sharp(png).extract({ left: Math.round((r.x + r.w * 0.3) * r.dpr), top: Math.round((r.y + r.h * 0.3) * r.dpr), width: Math.round(r.w * 0.4 * r.dpr), height: Math.round(r.h * 0.4 * r.dpr) });
+  const cut = sharp(png).extract({
+    left: Math.round((r.x + r.w * 0.3) * r.dpr),
+    top: Math.round((r.y + r.h * 0.3) * r.dpr),
+    width: Math.round(r.w * 0.4 * r.dpr),
+    height: Math.round(r.h * 0.4 * r.dpr),
+  });
   if (name) await cut.clone().toFile(path.join(RESULTS, name));
   const { data, info } = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { px: new Uint8Array(data), w: info.width, h: info.height };
@@ -223,7 +232,14 @@ beforeAll(async () => {
     home: path.join(work, "home"),
     userData: path.join(work, "user-data"),
     bundle: { testHooks: true, analytics: true, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
-    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_TETHERINGD_CAMERA: "unplugged", VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_BACKEND_JOB_PACE_MS: "100", VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_CLOUD_TEST_HOOKS: "1" },
+    env: {
+      VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort),
+      VELMORA_TETHERINGD_CAMERA: "unplugged",
+      VELMORA_SHELL_DIALOG_ANSWERS: answers,
+      VELMORA_BACKEND_JOB_PACE_MS: "100",
+      VELMORA_BACKEND_TEST_HOOKS: "1",
+      VELMORA_CLOUD_TEST_HOOKS: "1",
+    },
   });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
@@ -415,11 +431,11 @@ describe("a photographer's whole day", () => {
     const rect = pictureRect(before);
     const boxes = await faceBoxes(a);
     const values = async () =>
-      Object.fromEntries(
-        (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body.map((v) => [v.key, v.value]),
-      );
+      Object.fromEntries((await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
 
-    await inPage(`(() => { const e = document.querySelector('[data-testid="retouch-slider-thumb-8"]'); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: "End", bubbles: true, cancelable: true })); })()`);
+    await inPage(
+      `(() => { const e = document.querySelector('[data-testid="retouch-slider-thumb-8"]'); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: "End", bubbles: true, cancelable: true })); })()`,
+    );
     await expect.poll(async () => (await values()).faceSmoothening, { timeout: 60_000 }).toBe(100);
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
     await expect.poll(async () => meanGap(before, await engineFrame(a), rect, boxes), { timeout: 60_000 }).toBeGreaterThan(0.8);
@@ -459,7 +475,9 @@ describe("a photographer's whole day", () => {
     // the top bar's Export, its custom export (the dialog offers rendered files once the flag is in)
     const openDialog = async () => {
       await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
-      await inPage(`document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`);
+      await inPage(
+        `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
+      );
       await expect.poll(() => shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
       await click('[data-testid="export-row-custom-export"]');
       await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
@@ -584,7 +602,9 @@ describe("a photographer's whole day", () => {
     else expect(mean(served.data)).toBeLessThan(mean(original.data) * 0.97);
     await gallery.locator('[data-testid="favourite-toggle"]').nth(2).click();
     await expect.poll(() => gallery.evaluate(() => document.querySelectorAll('[data-testid="favourite-toggle"][aria-pressed="true"]').length)).toBe(1);
-    const favourite = await gallery.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].filter((f) => f.querySelector('[aria-pressed="true"]')).map((f) => f.dataset.photoId));
+    const favourite = await gallery.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].filter((f) => f.querySelector('[aria-pressed="true"]')).map((f) => f.dataset.photoId),
+    );
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(path.join(RESULTS, "whole-day-21-client-gallery.png"), await gallery.screenshot({ fullPage: true }));
     await context.close();
@@ -592,9 +612,7 @@ describe("a photographer's whole day", () => {
     // the window's next read of the album has the client's favourite
     await expect.poll(() => shown('[data-testid="gallery-progress-modal"]'), { timeout: 10_000 }).toBe(false);
     await page.dblclick(await showAlbumOnHome(page, album.id));
-    await expect
-      .poll(() => inPage<string[]>(`window.__e2eCull?.gallery.getState().galleryAlbumSnapshot?.raw?.album?.favourites ?? []`), { timeout: 30_000 })
-      .toEqual(favourite);
+    await expect.poll(() => inPage<string[]>(`window.__e2eCull?.gallery.getState().galleryAlbumSnapshot?.raw?.album?.favourites ?? []`), { timeout: 30_000 }).toEqual(favourite);
   }, 600_000);
 
   it("a tethered shoot: three captures from the window and one from the camera arrive in the album; the camera pulled out mid-capture says so and loses nothing", async () => {
