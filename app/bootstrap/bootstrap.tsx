@@ -34,6 +34,7 @@ import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
+import { joinRetouchingSlots } from "./retouchingSlotJoins.ts";
 import { joinRetouchingProgress } from "./retouchingProgressJoins.tsx";
 import { joinRetouchingMasks } from "./retouchingMaskJoins.ts";
 import { joinRetouchingMoves } from "./retouchingMovesJoins.ts";
@@ -94,6 +95,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinRetouchingPage();
   joinRetouchingDrawer();
   joinRetouchLoupe();
+  joinRetouchingSlots();
   joinRetouchingProgress();
   joinRetouchingMasks();
   joinRetouchingMoves();

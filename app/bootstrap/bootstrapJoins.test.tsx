@@ -15,13 +15,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "culling editing state.addCatalogToProject",
   // the profile's catalog import, with the profile screens' catalog work
   "converter dialogs.importCatalog",
-  "editing dialog neighbours.autoDetectionEnabled",
-  "editing dialog neighbours.clearRetouchingImageCache",
-  "erase retouching ports.beforeAiEditing",
-  "erase retouching ports.clearEraseRetouchingFromImage",
-  "erase retouching ports.croppingEnabledAfterRetouch",
-  "erase retouching ports.getViewportState",
-  "erase retouching ports.updateViewportState",
   "navigation edit.isLoupeViewAllowedForStatus",
   "navigation edit.isLoupeViewEnabled",
   "navigation edit.recordImageViewChange",
@@ -32,12 +25,6 @@ const NOT_YET_BUILT: readonly string[] = [
   "tab action ports.requestCompatibilityCheck",
   "tutorials.editScreenFaqs",
   "workspace neighbours.editAlbum",
-  // the engine's viewer layers, and the retouching screen's panels a finished job reloads
-  ...["background", "appliedBackground", "preset"].map((member) => `retouching panel refresh.${member}`),
-  // the retouching loupe's applied background and marked-for-retouching preset, its strip's history step and pick list
-  ...["fetchAppliedBackground", "runBackgroundActions", "runMFRPreset"].map((member) => `retouch landing steps.${member}`),
-  "retouch strip history.recordImageView",
-  "retouching loupe selection.pushToSelectedForLoupeList",
   // the edit grid's export ids (the edit tab)
   "export selection sources.getEditGridNonMultiExportImageIds",
   // AI profiles, the account and settings screens
@@ -50,16 +37,6 @@ const NOT_YET_BUILT: readonly string[] = [
     // editing: the converter's failures
     "onDNGConverterErrorUpdate",
     "onDNGConverterInstallationErrorUpdate",
-    // retouching
-    "onRetouchingPreviewsPrunedUpdate",
-    "onRetouchingBackgroundSyncUpdate",
-    "onRetouchingBackgroundDownloadUpdate",
-    "onRetouchingBackgroundDownloadAfterSyncUpdate",
-    "onRetouchingErrorUpdate",
-    "onRetouchingBgDownloadError",
-    "onRetouchingBgBulkDownloadError",
-    "onRetouchingBgSyncError",
-    "onRetouchingPreloadError",
     // tethering
     // export screens
     "onSingleExportErrorUpdate",

@@ -17,9 +17,6 @@ import { exportSelectionSources } from "../stores/export/exportSelection.ts";
 import { PICTURE_MENUS_BEFORE_EDITING, pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { TAB_ACTIONS_BEFORE_EDITING, tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { NO_EDIT_ALBUM, workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
-import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
-import { retouchLandingSteps, retouchStripHistory } from "../Components/Retouching/retouchLandingSteps.ts";
-import { retouchLoupeSelection } from "../stores/retouching/retouchUndoRedo.ts";
 
 const Nothing = () => null;
 const notInThisBuild = (what: string) => () => {
@@ -53,24 +50,6 @@ export function installNotYetBuilt(): void {
   profileCatalogScreens.installPlaceholder({
     TrainingCompleted: Nothing,
   });
-  // the retouching screen's panels, which reload a retouched picture's sliders, history, background
-  // and preset: without the screen there is nothing to reload
-  retouchingPanelRefresh.installPlaceholder({
-    background: async () => undefined,
-    appliedBackground: async () => undefined,
-    preset: async () => undefined,
-  });
-  // the retouching loupe's landing: the applied background on the engine and the marked-for-retouching
-  // preset come with the background actions and the presets; the strip's switch of picture as a
-  // history step with the retouching undo commands
-  retouchLandingSteps.installPlaceholder({
-    fetchAppliedBackground: async () => null,
-    runBackgroundActions: async () => notInThisBuild("The applied background on the engine")(),
-    runMFRPreset: async () => notInThisBuild("The marked-for-retouching preset")(),
-  });
-  retouchStripHistory.installPlaceholder({ recordImageView: notInThisBuild("The film strip's history step") });
-  // the film strip's pick list comes with the retouch loupe
-  retouchLoupeSelection.installPlaceholder({ pushToSelectedForLoupeList: notInThisBuild("The loupe's pick list") });
   // the engine's viewer back end
   viewportEngineSlot.installPlaceholder(null);
 }

@@ -27,6 +27,7 @@ import { joinRetouchingClient } from "./retouchingClientJoins.ts";
 import { joinRetouchingPage } from "./retouchingPageJoins.ts";
 import { joinRetouchingDrawer } from "./retouchingDrawerJoins.ts";
 import { joinRetouchLoupe } from "./retouchLoupeJoins.ts";
+import { joinRetouchingSlots } from "./retouchingSlotJoins.ts";
 import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 
@@ -46,6 +47,7 @@ export function joinScreens(currentPath: () => string): void {
   joinRetouchingPage();
   joinRetouchingDrawer();
   joinRetouchLoupe();
+  joinRetouchingSlots();
   joinExport();
   joinGalleries();
   joinProfiles();

@@ -285,6 +285,8 @@ export const BackendRoutes = Object.freeze({
   retouchingAcknowledge: route("POST", "retouching/compatibility/acknowledge"),
   /** Body {image_ids, project, delete_patches}: retouched again when next asked */
   retouchingMarkDirty: route("POST", "retouching/mark_dirty"),
+  /** Body {image_ids (numeric), image_variant, project}: the pictures' kept version of that variant dropped ("Retouched": the retouched previews) */
+  retouchingImageCacheClear: route("POST", "retouching/cache/clear"),
   /** ?image=&attrs=<comma-separated tags>: `[{id, key, value}]` */
   retouchingSliderValues: route("GET", "retouching/slider_values"),
   /** ?image=: `{history}` */
@@ -313,6 +315,8 @@ export const BackendRoutes = Object.freeze({
   retouchingCategoryReset: route("POST", "retouching/reset_per_category"),
   /** ?without_bg=; header x-process-id; body {image_id, attr}: a RetouchingPresetReset job */
   retouchingPresetReset: route("POST", "retouching/preset/reset"),
+  /** ?image=: `{preset}`, the global id of the preset on the picture, or null */
+  retouchingPresetApplied: route("GET", "retouching/preset/applied"),
   /** ?project=&without_bg=; header x-process-id; body {image, step}: a RetouchingHistoryApply job */
   retouchingHistoryApply: route("POST", "retouching/history/apply"),
   /** ?project=&without_bg=; body {offset, destination:{image, pid}}: a RetouchingRelativeHistoryMove job */

@@ -323,7 +323,11 @@ describe("distractions", () => {
     // the blocker and the progress bar are let go after the summary is in the store, over the host's channel
     expect(journal("power-save").some((e) => e.action === "start" && e.type === "prevent-display-sleep")).toBe(true);
     await expect.poll(() => journal("power-save").at(-1), { timeout: 30_000 }).toMatchObject({ action: "stop", type: "prevent-display-sleep" });
-    expect(journal("progress-bar").slice(progressBefore).some((e) => typeof e.progress === "number" && (e.progress as number) >= 0)).toBe(true);
+    expect(
+      journal("progress-bar")
+        .slice(progressBefore)
+        .some((e) => typeof e.progress === "number" && (e.progress as number) >= 0),
+    ).toBe(true);
     await expect.poll(() => journal("progress-bar").slice(progressBefore).at(-1), { timeout: 30_000 }).toMatchObject({ progress: -1 });
     for (const gid of three)
       expect(

@@ -17,7 +17,7 @@ export async function discardPatchesAndCrop(albumGlobalId: string, imageGlobalId
   }
   const port = <K extends Parameters<typeof eraseRetouchingPorts.get>[0]>(member: K) => eraseRetouchingPorts.get(member);
   await port("markImageDirtyForRetouching")({ image_ids: [imageGlobalId], project: albumGlobalId, delete_patches: true });
-  const viewport = port("getViewportState")();
+  const viewport = await port("getViewportState")();
   port("updateViewportState")({ "Ui.IsInteractiveCropEnabled": true, ZoomLimits: { x: CROP_ZOOM, y: 10 }, Zoom: CROP_ZOOM / viewport.PerceptualZoomFactor, ZoomMode: { Type: "Zoom" } });
   port("clearEraseRetouchingFromImage")();
   port("croppingEnabledAfterRetouch")(albumGlobalId, imageGlobalId, port("beforeAiEditing")());

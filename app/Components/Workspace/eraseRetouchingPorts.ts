@@ -15,7 +15,7 @@ export interface ViewportChange {
 
 export interface EraseRetouchingPorts {
   markImageDirtyForRetouching(request: { image_ids: string[]; project: string; delete_patches: boolean }): Promise<unknown>;
-  getViewportState(): ViewportState;
+  getViewportState(): ViewportState | Promise<ViewportState>;
   updateViewportState(change: ViewportChange): void;
   /** Clears the raw-render store's `eraseRetouchingFromImage`, which removes the card. */
   clearEraseRetouchingFromImage(): void;

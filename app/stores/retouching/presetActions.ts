@@ -158,3 +158,11 @@ export const deleteFirstListedPreset = deletePresetBatch;
 export function sortPresets(list: readonly RetouchPreset[], lastUsed: Record<string, number>): RetouchPreset[] {
   return sortCustomPresets(list, lastUsed);
 }
+
+/** The preset on the loupe's picture read back into the store (null without one); a late answer for another picture is dropped. */
+export async function fetchRetouchingAppliedPreset(imageGlobalId: string, read: (imageGlobalId: string) => Promise<string | null | undefined>): Promise<void> {
+  const id = await read(imageGlobalId);
+  if (id === undefined || useCullingStore.getState().currentImage.global_id !== imageGlobalId) return;
+  const preset = id === null ? undefined : (retouchingState().presets as unknown as RetouchPreset[]).find((p) => p.global_id === id);
+  updateRetouchingStore({ lastUsedPreset: preset ? { global_id: preset.global_id, name: preset.name, data: preset.data, strength: 100 } : null } as never);
+}

@@ -83,6 +83,11 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     return 200;
   });
   if (deps.testHooks) app.get("/__test/retouching/queues", async () => queues);
+  if (deps.testHooks)
+    app.post("/__test/retouching/preview-limit", { schema: { body: { type: "object", required: ["limit"], properties: { limit: { type: "integer", minimum: 1 } } } } }, async (req) => {
+      retouching.setPreviewLimit((req.body as { limit: number }).limit);
+      return { limit: (req.body as { limit: number }).limit };
+    });
 
   app.post(at(BackendRoutes.retouchingStart), { schema: { querystring: imageQuery, body: sliderBody } }, async (req) => {
     const pid = processIdHeader(req);
@@ -138,6 +143,30 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
   });
 
   app.post(
+    at(BackendRoutes.retouchingImageCacheClear),
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["image_ids", "image_variant"],
+          properties: {
+            image_ids: { type: "array", maxItems: 50000, items: { type: "integer", minimum: 1 } },
+            image_variant: { type: "string", maxLength: 40 },
+            project: { type: ["integer", "string", "null"] },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body as { image_ids: number[]; image_variant: string };
+      if (b.image_variant !== "Retouched") throw badRequest("only the retouched version is kept here");
+      const rows = catalog.imagesByIds(b.image_ids);
+      await retouching.dropPreviews(rows);
+      return { cleared: rows.length };
+    },
+  );
+
+  app.post(
     at(BackendRoutes.retouchingMarkDirty),
     {
       schema: {
@@ -166,6 +195,12 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     const q = req.query as { image: string };
     picture(q.image);
     return { history: retouching.history(q.image) };
+  });
+
+  app.get(at(BackendRoutes.retouchingPresetApplied), { schema: { querystring: imageQuery } }, async (req) => {
+    const q = req.query as { image: string };
+    picture(q.image);
+    return { preset: retouching.appliedPreset(q.image) };
   });
 
   app.get(at(BackendRoutes.retouchingPreview), { schema: { querystring: imageQuery } }, async (req, reply) => {
@@ -236,8 +271,11 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
   });
 
   app.post(at(BackendRoutes.retouchingBackgroundDelete), { schema: { body: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req) => {
-    if (!(await backgrounds.removeCustom((req.body as { bg: string }).bg))) throw notFound("the background is not an upload of this machine");
-    return { deleted: true };
+    const id = (req.body as { bg: string }).bg;
+    if (await backgrounds.removeCustom(id)) return { deleted: true };
+    // ours are offloaded: the tile stays, a click downloads it again
+    if (await backgrounds.offload(id)) return { offloaded: true };
+    throw notFound("the background is not in the catalogue");
   });
 
   app.post(
@@ -289,10 +327,18 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
     const id = (req.body as { bg: string }).bg;
     const entry = (await backgrounds.list()).find((e) => e.global_id === id);
     if (!entry) throw notFound("the background is not in the catalogue");
-    void startJob(
-      deps,
-      libraryJob(processIdHeader(req), Process.RetouchingBackgroundDownload, Subprocess.RetouchingBgDownload, async () => ({ bg: id, thumbnail: entry.thumbnail })),
-    );
+    void startJob(deps, {
+      pid: processIdHeader(req),
+      process: Process.RetouchingBackgroundDownload,
+      stages: [Subprocess.RetouchingBgDownload],
+      failureCode: ErrorCode.RetouchingBgDownloadOtherError,
+      run: async (job) => {
+        await job.stage(Subprocess.RetouchingBgDownload, 4, async (tick) => {
+          const done = await backgrounds.download(id, (n) => tick(n, "", true));
+          return JSON.stringify({ bg: id, thumbnail: done?.thumbnail ?? entry.thumbnail });
+        });
+      },
+    });
     return 200;
   });
 }

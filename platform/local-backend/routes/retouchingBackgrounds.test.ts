@@ -130,8 +130,8 @@ describe("backgrounds", () => {
     // the copy is the backend's: the source may go
     expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${added.global_id}`)).status).toBe(200);
     expect((await t.call<{ global_id: string }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.map((b) => b.global_id)).toContain(added.global_id);
-    // an upload can be deleted, ours cannot
-    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg: "bg-deep-navy" } })).status).toBe(404);
+    // an upload can be deleted; ours are offloaded instead
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg: "bg-nowhere" } })).status).toBe(404);
     expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg: added.global_id } })).status).toBe(200);
     expect((await t.call<{ global_id: string }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.map((b) => b.global_id)).not.toContain(added.global_id);
     expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${added.global_id}`)).status).toBe(404);
@@ -146,5 +146,27 @@ describe("backgrounds", () => {
       await t.call("POST", r(BackendRoutes.retouchingBackgroundCreate), { headers: { "x-process-id": String(p) }, body: { paths: [file] } });
       expect(await ended(p)).toMatchObject({ error_code: expect.any(Number) });
     }
+  });
+
+  it("offloads one of ours, whose download reports progress and brings back the same picture", async () => {
+    const listed = async () => (await t.call<{ global_id: string; downloaded: boolean }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.find((b) => b.global_id === "bg-warm-paper");
+    const buffer = () => t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=bg-warm-paper`);
+    const before = await buffer();
+    expect(before.status).toBe(200);
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg: "bg-warm-paper" } })).body).toEqual({ offloaded: true });
+    expect((await listed())?.downloaded).toBe(false);
+    expect((await buffer()).status).toBe(404);
+    // the tile keeps its thumbnail while offloaded
+    expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundThumbnail)}?global_id=bg-warm-paper`)).status).toBe(200);
+
+    const p = ++pid;
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDownload), { headers: { "x-process-id": String(p) }, body: { bg: "bg-warm-paper" } })).status).toBe(200);
+    const done = await ended(p);
+    expect(done.error_code, JSON.stringify(done)).toBeUndefined();
+    expect(JSON.parse((done.value as { message: string }).message)).toMatchObject({ bg: "bg-warm-paper", thumbnail: expect.any(String) });
+    const steps = frames.forPid(p).filter((x) => x.update_type === UpdateType.InProgress);
+    expect(steps.length).toBeGreaterThan(1);
+    expect((await listed())?.downloaded).toBe(true);
+    expect(Buffer.compare((await buffer()).bytes, before.bytes)).toBe(0);
   });
 });

@@ -7,8 +7,9 @@ import { useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CUSTOM_BG_GRID_SLOTS, filterUsableBackgrounds, getOrderedBackgrounds, splitForGrid, VELMORA_BG_GRID_SLOTS, type BackgroundRecord } from "../../../stores/retouching/backgroundCatalog.ts";
-import { BACKGROUND_CATEGORY, clickBackgroundTile, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
+import { BACKGROUND_CATEGORY, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
 import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
+import { clickBackground } from "../../../stores/retouching/backgroundActions.ts";
 import { resetBackgroundPage } from "../../../stores/retouching/retouchingBookkeeping.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { catalogSections, slideFrom, type CatalogTab } from "./catalogSections.ts";
@@ -46,28 +47,49 @@ function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; sele
 
 function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundRecord; selected: boolean; disabled: boolean } & React.HTMLAttributes<HTMLButtonElement>) {
   const thumbnail = thumbnailAddress(bg.global_id);
+  const downloading = useRetouchingStore((s) => s.bgsDownloading.includes(bg.global_id));
+  const failed = useRetouchingStore((s) => s.bgsFailed.includes(bg.global_id));
+  const state = downloading ? "downloading" : failed ? "failed" : bg.downloaded === false ? "offloaded" : "ready";
   return (
     <button
       {...trigger}
       type="button"
       data-testid={`retouch-bg-tile-${bg.global_id}`}
       data-selected={String(selected)}
-      disabled={disabled}
-      title={String(bg.name ?? "")}
-      onClick={() => void clickBackgroundTile(bg)}
+      data-download={state}
+      disabled={disabled || downloading}
+      title={failed ? t("BG_DOWNLOAD_FAILED", "Download failed. Click to try again.") : String(bg.name ?? "")}
+      onClick={() => void clickBackground(bg)}
       style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, width: "100%", background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
     >
       <span
         style={{
+          position: "relative",
           display: "block",
           width: "100%",
           aspectRatio: "1",
           borderRadius: 4,
-          border: selected ? "2px solid #fff" : "2px solid transparent",
+          border: selected ? "2px solid #fff" : failed ? "2px solid #d9534f" : "2px solid transparent",
           background: `center / cover no-repeat url("${thumbnail}") #333`,
         }}
-      />
-      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}>{String(bg.name ?? "")}</span>
+      >
+        {downloading && (
+          <span
+            data-testid="retouch-bg-downloading"
+            style={{ position: "absolute", inset: "30%", borderRadius: "50%", border: "2px solid rgba(255,255,255,0.3)", borderTopColor: "#fff", animation: "retouch-bg-spin 0.8s linear infinite" }}
+          />
+        )}
+        {bg.downloaded === false && !downloading && !failed && (
+          <span style={{ position: "absolute", right: 3, bottom: 3, fontSize: 10, lineHeight: "14px", padding: "0 3px", borderRadius: 3, background: "rgba(0,0,0,0.6)", color: "#fff" }}>↓</span>
+        )}
+      </span>
+      <span
+        data-testid={failed ? "retouch-bg-download-failed" : undefined}
+        style={{ fontSize: 10, color: failed ? "#ff8a80" : "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}
+      >
+        {failed ? t("BG_DOWNLOAD_FAILED_SHORT", "Failed") : String(bg.name ?? "")}
+      </span>
+      <style>{"@keyframes retouch-bg-spin{to{transform:rotate(360deg)}}"}</style>
     </button>
   );
 }

@@ -31,8 +31,11 @@ export const MASK_KIND_SUBJECT = "Subject";
 
 export const maskGroupsOf = (sliders: SliderRecord | null | undefined): IMaskGroup[] => (Array.isArray(sliders?.Masking) ? (sliders.Masking as IMaskGroup[]) : []);
 
-export function isMaskGroupActive(group: IMaskGroup | null | undefined): boolean {
-  return Array.isArray(group?.Masks) && group.Masks.some((mask) => mask?.Active === true);
+/** A group counts while one of its masks is on; records read from a sidecar may be anything. */
+export function isMaskGroupActive(group: unknown): boolean {
+  if (group === null || typeof group !== "object") return false;
+  const masks = (group as { Masks?: unknown }).Masks;
+  return Array.isArray(masks) && masks.some((mask: unknown) => mask !== null && typeof mask === "object" && (mask as { Active?: unknown }).Active === true);
 }
 
 const countAt = (groups: readonly IMaskGroup[], name: string) => groups.some((group) => group.Name === name);

@@ -49,6 +49,4 @@ export function getMaskingEditsSliderKey(name?: string): string {
   return name === undefined ? `Masking.${index}.LocalEdits` : `Masking.${index}.LocalEdits.${name}`;
 }
 
-export function isMaskGroupActive(group: unknown): boolean {
-  return isPlainRecord(group) && Array.isArray(group.Masks) && group.Masks.some((mask) => isPlainRecord(mask) && mask.Active === true);
-}
+export { isMaskGroupActive } from "../masking/maskGroupModel.ts";

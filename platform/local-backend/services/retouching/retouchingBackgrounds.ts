@@ -68,10 +68,54 @@ export class BackgroundLibrary {
     return path.join(this.dir, "custom.json");
   }
 
+  private get offloadedIndex(): string {
+    return path.join(this.dir, "offloaded.json");
+  }
+
+  private async writeOffloaded(entries: readonly BackgroundEntry[]): Promise<void> {
+    const tmp = `${this.offloadedIndex}.${process.pid}.part`;
+    await fs.writeFile(tmp, JSON.stringify(entries.filter((e) => e.type === 0 && !e.downloaded).map((e) => e.global_id)));
+    await fs.rename(tmp, this.offloadedIndex);
+  }
+
+  /** One of ours offloaded: its picture and engine buffer go, its thumbnail stays for the tile; false for any other id. */
+  async offload(id: string): Promise<boolean> {
+    const entries = await this.load();
+    const entry = entries.find((e) => e.global_id === id && e.type === 0);
+    if (!entry) return false;
+    entry.downloaded = false;
+    await Promise.all([entry.file, `${entry.file}.jxl`].map((f) => fs.rm(f, { force: true })));
+    await this.writeOffloaded(entries);
+    return true;
+  }
+
+  /**
+   * Fetches one of ours that is not on this machine: it is made again here (nothing to fetch from),
+   * a band of rows at a time so the job reports progress; null for any other id.
+   */
+  async download(id: string, progress: (done: number, total: number) => Promise<void>): Promise<BackgroundEntry | null> {
+    const entries = await this.load();
+    const entry = entries.find((e) => e.global_id === id && e.type === 0);
+    const made = PRODUCT.find((p) => p.global_id === id);
+    if (!entry || !made) return null;
+    if (!entry.downloaded) {
+      const bands = 4;
+      for (let i = 1; i < bands; i++) await progress(i, bands);
+      await fs.writeFile(`${entry.file}.part`, await sweep(made.inner, made.outer, 1800, 1200));
+      await fs.rename(`${entry.file}.part`, entry.file);
+      entry.downloaded = true;
+      await this.writeOffloaded(entries);
+      await progress(bands, bands);
+    }
+    const { file: _file, ...listed } = entry;
+    return listed;
+  }
+
   private async load(): Promise<(BackgroundEntry & { file: string })[]> {
     if (this.entries) return this.entries;
     await fs.mkdir(path.join(this.dir, "ours"), { recursive: true });
     const ours: (BackgroundEntry & { file: string })[] = [];
+    const offloaded = new Set(JSON.parse(await fs.readFile(this.offloadedIndex, "utf8").catch(() => "[]")) as string[]);
     for (const p of PRODUCT) {
       const file = path.join(this.dir, "ours", `${p.global_id}.jpg`);
       const thumbnail = path.join(this.dir, "ours", `${p.global_id}-thumb.jpg`);
@@ -79,7 +123,7 @@ export class BackgroundLibrary {
         await fs.writeFile(file, await sweep(p.inner, p.outer, 1800, 1200));
         await sharp(file).resize(240).jpeg().toFile(thumbnail);
       }
-      ours.push({ global_id: p.global_id, name: p.name, thumbnail, type: 0, deleted: false, downloaded: true, category: "studio", file });
+      ours.push({ global_id: p.global_id, name: p.name, thumbnail, type: 0, deleted: false, downloaded: !offloaded.has(p.global_id), category: "studio", file });
     }
     const custom = JSON.parse(await fs.readFile(this.index, "utf8").catch(() => "[]")) as (BackgroundEntry & { file: string })[];
     this.entries = [...ours, ...custom];
@@ -92,7 +136,7 @@ export class BackgroundLibrary {
 
   /** Only a catalogue id reaches a file: the id is looked up, never made into a path. */
   async fileOf(id: string): Promise<string | null> {
-    return (await this.load()).find((e) => e.global_id === id && !e.deleted)?.file ?? null;
+    return (await this.load()).find((e) => e.global_id === id && !e.deleted && e.downloaded)?.file ?? null;
   }
 
   /** Removes an upload (ours are made here and stay); false for any other id. */

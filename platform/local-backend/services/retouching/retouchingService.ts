@@ -6,10 +6,10 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
-import { Process, Subprocess } from "../../../../common/types/jobs.ts";
+import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import type { DetectedFace } from "../../analysis/faces/detector.ts";
 import { HttpError } from "../../http/errors.ts";
-import { JobFailure, type JobDefinition, type JobRunner } from "../../jobs/runner.ts";
+import { JobFailure, type Job, type JobDefinition, type JobRunner } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { ImageRow } from "../../state/catalog.ts";
 import type { RetouchingDoc, RetouchingPictures, StoredFace } from "../../state/retouchingPictures.ts";
@@ -28,6 +28,8 @@ import { appendStep, headOf, stepState } from "./retouchingSteps.ts";
 const DETECT_SIDE = 1024;
 /** Long side of the retouched preview the loupe shows and the socket sends. */
 export const RETOUCH_PREVIEW_SIDE = 2048;
+/** Retouched previews kept on disk before the ones rendered longest ago are pruned. */
+export const RETOUCHED_PREVIEWS_KEPT = 400;
 export const ALL_FACES = "All";
 /** Base renders kept: the loupe's picture and its neighbours at the two sizes. */
 const KEPT_BASES = 6;
@@ -118,8 +120,45 @@ export class RetouchingService {
   /** Base-image jobs running, by picture: a cancel names pictures, not pids. */
   private readonly basePids = new Map<string, number>();
   private readonly bases = new Map<string, RenderedPicture>();
+  /** The retouched previews this backend rendered, oldest render first (a Map keeps insertion order). */
+  private readonly kept = new Map<string, number>();
+  private previewLimit = RETOUCHED_PREVIEWS_KEPT;
 
   constructor(private readonly deps: RetouchingDeps) {}
+
+  /** How many retouched previews are kept before the oldest go (the hooks set a small one). */
+  setPreviewLimit(limit: number): void {
+    this.previewLimit = Math.max(1, Math.floor(limit));
+  }
+
+  /** Past the limit, the previews rendered longest ago go; answers their pictures' global ids. */
+  private async prunePreviews(rendered: ImageRow): Promise<string[]> {
+    this.kept.delete(rendered.global_id);
+    this.kept.set(rendered.global_id, rendered.id);
+    const pruned: string[] = [];
+    for (const [gid, id] of this.kept) {
+      if (this.kept.size <= this.previewLimit) break;
+      if (gid === rendered.global_id) continue;
+      this.kept.delete(gid);
+      await fs.rm(path.join(this.deps.previewsOf(id), "retouched"), { force: true });
+      pruned.push(gid);
+    }
+    return pruned;
+  }
+
+  /** Tells the window which previews went: a frame of the job's own pid that is not its last. */
+  private async pruneAfter(job: Job, pid: number, image: ImageRow): Promise<void> {
+    const pruned = await this.prunePreviews(image);
+    if (pruned.length === 0) return;
+    this.deps.log.info("RetouchingService", "prunePreviews", "retouched previews pruned", { pruned });
+    job.emit({
+      pid,
+      update_type: UpdateType.Completed,
+      code: Subprocess.RetouchingPreviewsPruned,
+      step: { current: 0, total: 1 },
+      value: { current: pruned.length, total: pruned.length, message: JSON.stringify({ high_prevs_pruned: pruned }) },
+    });
+  }
 
   finder(): Promise<FaceFinder> {
     this.faceFinder ??= this.deps.loadFaces().catch((e: unknown) => {
@@ -404,6 +443,7 @@ export class RetouchingService {
           const started = this.deps.now();
           const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
           this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+          await this.pruneAfter(job, pid, image);
           this.sendFrame(image, r.preview);
           return this.message(image, projectId, { retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started }, { sliderKey });
         });
@@ -424,6 +464,7 @@ export class RetouchingService {
           await job.stage(Subprocess.RetouchingBaseImage, 1, async () => {
             const started = this.deps.now();
             const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
+            await this.pruneAfter(job, pid, image);
             this.sendFrame(image, r.preview);
             return this.message(image, projectId, { retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started });
           });
@@ -468,6 +509,16 @@ export class RetouchingService {
 
   acknowledge(imageGid: string): void {
     this.deps.pictures.update(imageGid, (doc) => ({ ...doc, acknowledged: true }));
+  }
+
+  /** The global id of the preset on the picture, or null. */
+  appliedPreset(imageGid: string): string | null {
+    return this.deps.pictures.get(imageGid).preset ?? null;
+  }
+
+  /** The pictures' retouched previews dropped; their sliders and history stay. */
+  async dropPreviews(images: readonly ImageRow[]): Promise<void> {
+    for (const image of images) await fs.rm(path.join(this.deps.previewsOf(image.id), "retouched"), { force: true });
   }
 
   /** Marks pictures to be retouched again; their previews go, and with `deletePatches` their history too. */

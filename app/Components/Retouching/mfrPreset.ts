@@ -1,0 +1,62 @@
+// The automatic retouching flow's preset: the first landing of the loupe in that flow applies the
+// album's marked-for-retouching preset to every picture, once per album (the album's record keeps
+// that it was applied, so a later visit does not apply it again).
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { getSourceFromPath } from "../../../common/utils/route-source.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { multiSelectAll } from "../../stores/actions/photos/selection.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { setMFRPresetAppliedForAlbum } from "../../stores/retouching/retouchingBookkeeping.ts";
+import { applyPresetFromScreen } from "../../stores/retouching/retouchingScreenActions.ts";
+import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
+import { getMFRPreset } from "../../stores/retouching/RetouchUtils.ts";
+import type { RetouchPicture } from "../../stores/retouching/retouchingPictureUploads.ts";
+import { retouchingState } from "../../stores/retouching/useRetouchingStore.ts";
+
+const ALL_SUBJECTS = "All";
+
+/** Whether the retouching page was opened in the automatic retouching flow (its route's `mfr`). */
+export function isMfrFlow(hash: string = typeof window === "undefined" ? "" : window.location.hash): boolean {
+  const query = hash.split("?")[1] ?? "";
+  const value = new URLSearchParams(query).get("mfr");
+  return value === "true";
+}
+
+/** The albums this window's loupe applied the preset to already. */
+const appliedHere = new Set<string>();
+
+export async function runMFRPreset(image: RetouchPicture, signal: AbortSignal, flow: () => boolean = isMfrFlow): Promise<void> {
+  const project = useCullingStore.getState().project as { global_id?: string | null; name?: unknown; project_type?: unknown };
+  const album = project.global_id ?? "";
+  const mfr = flow();
+  const recorded = retouchingState().album.mfr_preset_applied === true;
+  if (!mfr || recorded || !album || appliedHere.has(album)) {
+    EnvAdapter.getLogger(LoggerScope.RENDER).addStep("Skipping preset application", {
+      scope: ["Loupe", "applyMFRPresetOnce"],
+      isMfrFlow: mfr,
+      isMfrPresetApplied: recorded,
+      mfrPresetAppliedRef: appliedHere.has(album),
+    });
+    return;
+  }
+  appliedHere.add(album);
+  multiSelectAll();
+  const preset = getMFRPreset() as { id?: number; global_id?: string } | null | undefined;
+  if (signal.aborted) {
+    appliedHere.delete(album);
+    return;
+  }
+  const path = typeof window === "undefined" ? "/" : window.location.hash.replace(/^#/, "").split("?")[0] || "/";
+  const where = getSourceFromPath(path) ?? null;
+  const facts = [image.global_id, image.width, image.height] as const;
+  if (!preset || typeof preset.id !== "number" || !preset.global_id) {
+    RetouchingTracker.mfrPresetNotFound(...facts, where, where, album, project.name, project.project_type);
+    return;
+  }
+  if (!(await applyPresetFromScreen({ id: preset.id, global_id: preset.global_id }, 100, ALL_SUBJECTS))) {
+    appliedHere.delete(album);
+    return;
+  }
+  await setMFRPresetAppliedForAlbum(album);
+  RetouchingTracker.mfrPresetApplied(image.global_id, preset.id, preset.global_id, image.width, image.height, where, where, album, project.name, project.project_type);
+}

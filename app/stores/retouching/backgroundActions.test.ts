@@ -1,0 +1,262 @@
+// The applied background read back from the picture's saved sliders, the library's downloads (the
+// clicked one applied when it arrives, unless another was chosen meanwhile), the sync's new
+// backgrounds, and the failures of those jobs.
+import { beforeEach, describe, expect, it } from "vitest";
+import { View } from "../../../common/types/culling.ts";
+import { RetouchBgStatus, RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
+import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import { Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+
+installFakeEnv();
+const actions = await import("./backgroundActions.ts");
+const { retouchingClient } = await import("./retouchingNeighbours.ts");
+const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
+const { useCullingStore } = await import("../culling/useCullingStore.ts");
+const { useAppStore } = await import("../app/useAppStore.ts");
+const { buildSliderEntries } = await import("../../services/retouchingConfig/sliderRecords.ts");
+const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
+const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
+
+const CATALOGUE = [
+  {
+    category: "backgroundReplacement",
+    category_id: 12,
+    sliders: [
+      { id: 39, key: "backgroundReplacement", coming_soon: false, slider_info: { type: "apply", value: null } },
+      { id: 40, key: "bgPan", coming_soon: false, slider_info: { type: "position", x: { value: 0 }, y: { value: 0 } } },
+      { id: 44, key: "shadowToggle", coming_soon: false, slider_info: { type: "toggle", value: false } },
+      { id: 45, key: "shadowIntensity", coming_soon: false, slider_info: { type: "range", value: 50 } },
+    ],
+  },
+];
+const LIBRARY = [
+  { global_id: "bg-deep-navy", type: 0, name: "Deep navy", downloaded: true },
+  { global_id: "bg-warm-paper", type: 0, name: "Warm paper", downloaded: false },
+  { global_id: "bg-studio-grey", type: 0, name: "Studio grey", downloaded: false },
+];
+
+let saved: { id: number; value: unknown }[] | null;
+let downloads: { bg: string; pid: number }[];
+let downloadTaken: boolean;
+let sent: { sliders: { key: string; bg_image?: unknown }[] }[];
+let tracked: [string, ...unknown[]][];
+let reloads: number;
+
+const ports = (): Parameters<typeof actions.clickBackground>[1] => ({
+  readSliderValues: async () => saved,
+  startDownload: async (bg, pid) => {
+    downloads.push({ bg, pid });
+    return downloadTaken;
+  },
+  reloadBackgrounds: async () => void reloads++,
+  track: (event, ...args) => void tracked.push([event, ...args]),
+});
+
+const update = (over: Partial<ConsumableUpdate>): ConsumableUpdate => ({
+  pid: 1,
+  id: null,
+  alphanumericId: null,
+  updateType: UpdateType.Completed,
+  process: Process.RetouchingBackgroundDownload,
+  subprocess: Subprocess.RetouchingBgDownload,
+  percentage: 100,
+  progressText: null,
+  eta: null,
+  message: "",
+  currentStep: 1,
+  totalStep: 1,
+  currentCount: null,
+  totalCount: null,
+  ...over,
+});
+const failure = (over: Partial<ConsumableErrorUpdate>): ConsumableErrorUpdate => ({
+  error_code: 14020,
+  process: Process.RetouchingBackgroundDownload,
+  id: null,
+  alphanumericId: null,
+  pid: 7,
+  projectGlobalId: undefined,
+  data: null,
+  message: "",
+  frames: null,
+  context: null,
+  ...over,
+});
+
+const state = () => useRetouchingStore.getState();
+
+beforeEach(() => {
+  saved = [];
+  downloads = [];
+  downloadTaken = true;
+  sent = [];
+  tracked = [];
+  reloads = 0;
+  retouchUndoRedo.flushSession();
+  retouchingClient.install({
+    applyRetouchingSlidersToImage: async (_image, _project, body) => {
+      sent.push(body as never);
+      return { data: 200 } as never;
+    },
+  });
+  useRetouchingStore.setState({
+    ...defaultRetouchingStore(),
+    supportedSliders: CATALOGUE,
+    ...buildSliderEntries(CATALOGUE),
+    backgrounds: LIBRARY.map((b) => ({ ...b })) as never,
+    modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS,
+  });
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS } as never);
+  useCullingStore.setState({
+    currentImage: { id: 5, global_id: "img-5" },
+    project: { global_id: "album-1" },
+    view: View.Loupe,
+    ui: { ...useCullingStore.getState().ui, currentTab: Tab.Retouch },
+  } as never);
+});
+
+describe("the applied background read back", () => {
+  it.each([
+    ["the backend's image value", [{ id: 39, value: { type: "Image", value: "bg-deep-navy" } }], "bg-deep-navy"],
+    ["a bare id", [{ id: 39, value: "bg-deep-navy" }], "bg-deep-navy"],
+    ["no background slider saved", [{ id: 40, value: { x: 1, y: 0 } }], null],
+    ["a removed background", [{ id: 39, value: null }], null],
+    ["an id the catalogue lacks", [{ id: 39, value: { type: "Image", value: "bg-gone" } }], "bg-gone"],
+  ])("%s", async (_name, values, expected) => {
+    saved = values;
+    const applied = await actions.fetchRetouchingAppliedBackground("img-5", ports());
+    expect(applied?.global_id ?? null).toBe(expected);
+    expect((state().lastUsedBackground as { global_id?: string } | null)?.global_id ?? null).toBe(expected);
+  });
+
+  it("keeps the catalogue's record, and a late answer for a picture the loupe has left changes nothing", async () => {
+    saved = [{ id: 39, value: { type: "Image", value: "bg-deep-navy" } }];
+    expect(await actions.fetchRetouchingAppliedBackground("img-5", ports())).toMatchObject({ name: "Deep navy", type: 0 });
+    useRetouchingStore.setState({ lastUsedBackground: null });
+    useCullingStore.setState({ currentImage: { id: 6, global_id: "img-6" } } as never);
+    await actions.fetchRetouchingAppliedBackground("img-5", ports());
+    expect(state().lastUsedBackground).toBeNull();
+  });
+
+  it("a backend without an answer leaves no background", async () => {
+    saved = null;
+    useRetouchingStore.setState({ lastUsedBackground: LIBRARY[0] as never });
+    expect(await actions.fetchRetouchingAppliedBackground("img-5", ports())).toBeNull();
+    expect(state().lastUsedBackground).toBeNull();
+  });
+});
+
+describe("the engine's parameters of the background", () => {
+  it.each([
+    ["no background", null, {}, { BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 }],
+    [
+      "a library one with shadows",
+      { global_id: "bg-deep-navy", type: 0 },
+      { bgPan: { x: 0.5, y: -0.25 }, shadowToggle: true, shadowIntensity: 70 },
+      { BgTransparent: 0, BgPanX: 0.5, BgPanY: -0.25, ShadowToggle: 1, ShadowIntensity: 70 },
+    ],
+    ["shadows off keep no intensity", { global_id: "bg-deep-navy", type: 0 }, { shadowToggle: false, shadowIntensity: 70 }, { ShadowToggle: 0, ShadowIntensity: 0 }],
+    ["transparent", { global_id: "Transparent", type: 0 }, {}, { BgTransparent: 1 }],
+  ])("%s", (_name, applied, values, expected) => {
+    expect(actions.backgroundRendererParams(applied, (key) => (values as Record<string, unknown>)[key])).toMatchObject(expected);
+  });
+});
+
+describe("a library background not on this machine", () => {
+  it("starts one download under its own process id, and is applied when it arrives", async () => {
+    await actions.clickBackground(LIBRARY[1]!, ports());
+    await actions.clickBackground(LIBRARY[1]!, ports());
+    expect(downloads.map((d) => d.bg)).toEqual(["bg-warm-paper"]);
+    expect(PIDManager.getInstance().getProcessInfoFromPID(downloads[0]!.pid)).toMatchObject({ id: "bg-warm-paper", process: Process.RetouchingBackgroundDownload });
+    expect(state().bgsDownloading).toEqual(["bg-warm-paper"]);
+    expect(sent).toEqual([]);
+
+    await actions.onBackgroundDownloaded(update({ pid: downloads[0]!.pid, alphanumericId: "bg-warm-paper", message: JSON.stringify({ bg: "bg-warm-paper", thumbnail: "/t.jpg" }) }), true, ports());
+    expect(state().bgsDownloading).toEqual([]);
+    expect(state().backgrounds.find((b) => b.global_id === "bg-warm-paper")).toMatchObject({ downloaded: true, thumbnail: "/t.jpg" });
+    expect(sent.map((b) => b.sliders[0]!.bg_image)).toEqual([{ type: "Image", value: "bg-warm-paper" }]);
+    expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");
+    expect(tracked.map((t) => t[0])).toEqual(["backgroundDownloadStart", "backgroundDownloadStart", "backgroundDownloadComplete"]);
+  });
+
+  it("is not applied when another background was chosen while it downloaded, nor by a download after a sync", async () => {
+    await actions.clickBackground(LIBRARY[1]!, ports());
+    await actions.clickBackground(LIBRARY[0]!, ports());
+    expect(sent.map((b) => b.sliders[0]!.bg_image)).toEqual([{ type: "Image", value: "bg-deep-navy" }]);
+    await actions.onBackgroundDownloaded(update({ alphanumericId: "bg-warm-paper", message: JSON.stringify({ bg: "bg-warm-paper" }) }), true, ports());
+    expect(sent).toHaveLength(1);
+
+    useRetouchingStore.setState({ lastBgDownloadClicked: "bg-studio-grey" });
+    await actions.onBackgroundDownloaded(update({ alphanumericId: "bg-studio-grey", message: JSON.stringify({ bg: "bg-studio-grey" }) }), false, ports());
+    expect(sent).toHaveLength(1);
+    expect(state().backgrounds.every((b) => b.downloaded === true)).toBe(true);
+  });
+
+  it("a download the backend refuses is marked failed at once, and a click tries again", async () => {
+    downloadTaken = false;
+    await actions.clickBackground(LIBRARY[1]!, ports());
+    expect(state().bgsDownloading).toEqual([]);
+    expect(state().bgsFailed).toEqual(["bg-warm-paper"]);
+    downloadTaken = true;
+    await actions.clickBackground(LIBRARY[1]!, ports());
+    expect(state().bgsFailed).toEqual([]);
+    expect(state().bgsDownloading).toEqual(["bg-warm-paper"]);
+  });
+
+  it("a message that does not parse still ends the download of the job's background", async () => {
+    useRetouchingStore.setState({ bgsDownloading: ["bg-warm-paper"] });
+    await actions.onBackgroundDownloaded(update({ alphanumericId: "bg-warm-paper", message: "{not json" }), false, ports());
+    expect(state().bgsDownloading).toEqual([]);
+    expect(state().backgrounds.find((b) => b.global_id === "bg-warm-paper")?.downloaded).toBe(true);
+  });
+});
+
+describe("the library's sync", () => {
+  it("lists again, fetches ahead the newest missing ones and then the new ones under the after-sync process", async () => {
+    useRetouchingStore.setState({ bgsDownloading: ["bg-new-1"] });
+    await actions.onBackgroundSyncUpdate(update({ process: Process.RetouchingBackgroundSync, message: JSON.stringify({ to_download: ["bg-new-1", "bg-new-2"] }) }), ports());
+    expect(state().syncingBackgrounds).toBe(RetouchBgStatus.COMPLETED);
+    expect(reloads).toBe(1);
+    const processes = downloads.map((d) => [d.bg, PIDManager.getInstance().getProcessInfoFromPID(d.pid)?.process]);
+    expect(processes).toEqual([
+      ["bg-warm-paper", Process.RetouchingBackgroundDownload],
+      ["bg-studio-grey", Process.RetouchingBackgroundDownload],
+      ["bg-new-2", Process.RetouchingBackgroundDownloadAfterSync],
+    ]);
+    expect(state().bgsDownloading).toEqual(["bg-new-1", "bg-warm-paper", "bg-studio-grey", "bg-new-2"]);
+  });
+
+  it("outside the retouching tab fetches nothing ahead; an unreadable list downloads nothing", async () => {
+    useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, currentTab: Tab.Cull } } as never);
+    await actions.onBackgroundSyncUpdate(update({ process: Process.RetouchingBackgroundSync, message: "to_download?" }), ports());
+    expect(downloads).toEqual([]);
+    expect(tracked.map((t) => t[0])).toEqual(["backgroundSyncComplete"]);
+  });
+});
+
+describe("the library jobs' failures", () => {
+  const handlers = () => actions.createBackgroundErrorHandlers(ports());
+  it.each([
+    ["one download", "onRetouchingBgDownloadError", failure({ alphanumericId: "bg-warm-paper" }), ["bg-warm-paper"], "backgroundDownloadFail"],
+    ["a bulk download", "onRetouchingBgBulkDownloadError", failure({ context: { bgs: ["bg-warm-paper", "bg-studio-grey"] } }), ["bg-warm-paper", "bg-studio-grey"], "backgroundBulkDownloadFail"],
+    ["a bulk download without ids", "onRetouchingBgBulkDownloadError", failure({ context: {} }), [], null],
+    ["one download without its background", "onRetouchingBgDownloadError", failure({}), [], null],
+  ] as const)("%s", (_name, handler, record, failed, event) => {
+    useRetouchingStore.setState({ bgsDownloading: ["bg-warm-paper", "bg-studio-grey"], bgsFailed: ["bg-warm-paper"], lastBgDownloadClicked: "bg-warm-paper" });
+    handlers()[handler](record);
+    expect(state().bgsFailed).toEqual(failed.length ? failed : ["bg-warm-paper"]);
+    expect(state().bgsDownloading).toEqual(["bg-warm-paper", "bg-studio-grey"].filter((id) => !(failed as readonly string[]).includes(id)));
+    // a failed download is not applied when it comes later
+    expect(state().lastBgDownloadClicked).toBe(failed.length ? null : "bg-warm-paper");
+    expect(tracked.map((t) => t[0])).toEqual(event ? [event] : []);
+  });
+
+  it("a failed sync marks the sync failed and keeps the process id", () => {
+    const pid = PIDManager.getInstance().generatePID("backgrounds", Process.RetouchingBackgroundSync);
+    handlers().onRetouchingBgSyncError(failure({ pid, process: Process.RetouchingBackgroundSync }));
+    expect(state().syncingBackgrounds).toBe(RetouchBgStatus.ERROR);
+    expect(PIDManager.getInstance().getProcessInfoFromPID(pid)).toBeTruthy();
+  });
+});

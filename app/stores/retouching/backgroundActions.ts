@@ -1,0 +1,266 @@
+// The picture's applied background and the library's downloads: the background read back from the
+// picture's saved sliders into the store (on landing and after a job), its renderer parameters
+// sent to the engine behind the retouched picture, a click on a library background that is not on
+// this machine starting its download (applied when it ends, if it was the last one clicked), and
+// the download, sync and failure frames of those jobs.
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { RetouchBgStatus } from "../../../common/types/editing.ts";
+import { Process, UpdateType } from "../../../common/types/jobs.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY } from "../../constants/retouching.ts";
+import { tessellonService } from "../../engine/tessellonService.ts";
+import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, type BackgroundRecord } from "./backgroundCatalog.ts";
+import { ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
+import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
+import { engineDraws, OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, type RetouchPicture } from "./retouchingPictureUploads.ts";
+import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
+import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
+
+export interface BackgroundActionPorts {
+  /** The picture's saved slider values for a person, or null when the backend did not answer. */
+  readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null>;
+  /** Starts the backend's download of a library background under `pid`; false when it refused. */
+  startDownload(backgroundId: string, pid: number): Promise<boolean>;
+  reloadBackgrounds(): Promise<void>;
+  track(
+    event: "backgroundDownloadStart" | "backgroundDownloadComplete" | "backgroundDownloadFail" | "backgroundBulkDownloadFail" | "backgroundSyncComplete" | "backgroundSyncFail",
+    ...args: unknown[]
+  ): void;
+}
+
+export const backgroundActionPorts = createSlotSet<BackgroundActionPorts>("retouching background actions", {
+  readSliderValues: true,
+  startDownload: true,
+  reloadBackgrounds: true,
+  track: true,
+});
+
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const currentGlobalId = () => useCullingStore.getState().currentImage?.global_id ?? undefined;
+
+/** The background id a saved background slider value names, or null. */
+export function backgroundIdOf(value: unknown): string | null {
+  if (typeof value === "string" && value) return value;
+  if (value && typeof value === "object") {
+    const inner = (value as { value?: unknown }).value;
+    if (typeof inner === "string" && inner) return inner;
+  }
+  return null;
+}
+
+/** The record of the applied background among the saved values: the catalogue's entry, or a bare one for an id it lacks. */
+export function appliedBackgroundFrom(values: readonly { id: number | string; value: unknown }[], sliderId: number | undefined, catalogue: readonly BackgroundRecord[]): BackgroundRecord | null {
+  if (sliderId === undefined) return null;
+  const id = backgroundIdOf(values.find((v) => String(v.id) === String(sliderId))?.value);
+  if (!id) return null;
+  return catalogue.find((b) => b.global_id === id) ?? { global_id: id, type: id === RETOUCH_TRANSPARENT_BACKGROUND_GID ? 0 : -1 };
+}
+
+/** The picture's applied background as the backend keeps it, or null without one. */
+export async function fetchAppliedBackground(imageGlobalId: string, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<BackgroundRecord | null> {
+  const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
+  if (!slider || !imageGlobalId) return null;
+  const values = await ports.readSliderValues(imageGlobalId, [ALL_SUBJECTS]);
+  if (!values) return null;
+  return appliedBackgroundFrom(values, slider.id, retouchingState().backgrounds as BackgroundRecord[]);
+}
+
+/** The applied background read into the store for the loupe's picture; a late answer for another picture is dropped. */
+export async function fetchRetouchingAppliedBackground(imageGlobalId: string, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<BackgroundRecord | null> {
+  const applied = await fetchAppliedBackground(imageGlobalId, ports);
+  if (currentGlobalId() !== imageGlobalId) return applied;
+  updateRetouchingStore({ lastUsedBackground: applied as never });
+  return applied;
+}
+
+const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "boolean" ? Number(v) : fallback);
+const storeValue = (key: string): unknown => {
+  const slider = findSlider(key, BACKGROUND_CATEGORY);
+  const entry = slider ? (retouchingState()[String(slider.id)] as { value?: unknown } | undefined) : undefined;
+  return entry?.value ?? slider?.slider_info?.value;
+};
+
+/** The engine's renderer parameters of the "Overlay" layer for the applied background and its controls. */
+export function backgroundRendererParams(applied: BackgroundRecord | null, value: (key: string) => unknown = storeValue): Record<string, number> {
+  if (!applied) return { BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 };
+  const pan = (value("bgPan") ?? {}) as { x?: unknown; y?: unknown };
+  const shadows = num(value("shadowToggle"), 0) === 1;
+  return {
+    BgTransparent: applied.global_id === RETOUCH_TRANSPARENT_BACKGROUND_GID ? 1 : 0,
+    BgPanX: num(pan.x, 0),
+    BgPanY: num(pan.y, 0),
+    BgZoom: num(value("bgZoom"), 0),
+    BgOpacity: num(value("bgOpacity"), 100),
+    ShadowToggle: shadows ? 1 : 0,
+    ShadowIntensity: shadows ? num(value("shadowIntensity"), 0) : 0,
+  };
+}
+
+/**
+ * Puts the applied background's parameters on the engine once the picture's retouched layer is
+ * there, then tells the loupe the picture is shown with that layer: with a background applied the
+ * retouched layer's own upload leaves the telling to this step.
+ */
+export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null): Promise<void> {
+  if (!engineDraws()) return;
+  await TessellonBufferUploader.uploadAfterRetouched(
+    imageGlobalId,
+    async () => {
+      await tessellonService.updateImageRendererParams(OVERLAY_LAYER, backgroundRendererParams(applied));
+      updateRetouchingStore({ lastBgUploadedOnWasm: applied?.global_id ?? null });
+      const image = useCullingStore.getState().currentImage;
+      if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
+    },
+    { done: "Background set on the engine", cancelled: "Background upload cancelled", failed: "Background upload failed", backgroundId: applied?.global_id },
+  );
+}
+
+/** The loupe landing's step: the applied background into the store and onto the engine. */
+export async function runBackgroundActions(image: RetouchPicture, signal: AbortSignal, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+  const gid = image.global_id;
+  if (!gid) return;
+  const applied = await fetchRetouchingAppliedBackground(gid, ports);
+  if (signal.aborted || currentGlobalId() !== gid) return;
+  await backgroundOnEngine(gid, applied);
+}
+
+/** A finished job's refresh of the background: read again, marked used, and sent to the engine when asked. */
+export async function refreshBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+  const applied = await fetchRetouchingAppliedBackground(imageGlobalId, ports);
+  if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
+  if (reapply && currentGlobalId() === imageGlobalId) await backgroundOnEngine(imageGlobalId, applied);
+}
+
+const without = (list: readonly string[], ids: readonly string[]) => list.filter((x) => !ids.includes(x));
+const withAll = (list: readonly string[], ids: readonly string[]) => [...list, ...ids.filter((x) => !list.includes(x))];
+
+async function startDownloads(ids: readonly string[], process: Process, ports: BackgroundActionPorts): Promise<void> {
+  const fresh = ids.filter((id) => !retouchingState().bgsDownloading.includes(id));
+  if (fresh.length === 0) return;
+  updateRetouchingStore((s) => ({ bgsDownloading: withAll(s.bgsDownloading, fresh), bgsFailed: without(s.bgsFailed, fresh) }));
+  await Promise.all(
+    fresh.map(async (id) => {
+      const pid = PIDManager.getInstance().generatePID(id, process);
+      if (await ports.startDownload(id, pid).catch(() => false)) return;
+      PIDManager.getInstance().removePID(pid);
+      updateRetouchingStore((s) => ({ bgsDownloading: without(s.bgsDownloading, [id]), bgsFailed: withAll(s.bgsFailed, [id]) }));
+    }),
+  );
+}
+
+/** The tile's apply or removal, then, with one applied, the background's step on the engine. */
+async function applyOrRemove(background: BackgroundRecord): Promise<boolean> {
+  const gid = currentGlobalId();
+  if (!(await clickBackgroundTile(background))) return false;
+  const applied = retouchingState().lastUsedBackground as BackgroundRecord | null;
+  if (gid && applied) void backgroundOnEngine(gid, applied).catch(() => undefined);
+  return true;
+}
+
+/**
+ * A library tile's click: a background on this machine is applied or removed; one that is not
+ * starts its download (once) and is applied when it arrives, unless another was clicked since.
+ */
+export async function clickBackground(background: BackgroundRecord, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<boolean> {
+  if (background.downloaded !== false) return applyOrRemove(background);
+  updateRetouchingStore({ lastBgDownloadClicked: background.global_id });
+  ports.track("backgroundDownloadStart", background.global_id, background.type, background.name, currentGlobalId());
+  await startDownloads([background.global_id], Process.RetouchingBackgroundDownload, ports);
+  return true;
+}
+
+/** The library's newest backgrounds not yet on this machine, fetched ahead. */
+export async function downloadTopRetouchingBackgrounds(ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+  const s = retouchingState();
+  const ids = getTopVelmoraBgsToDownload(s.backgrounds as BackgroundRecord[], s.bgsLastUsed, s.bgsDownloading, s.backgroundCategories);
+  await startDownloads(ids, Process.RetouchingBackgroundDownload, ports);
+}
+
+function parsed(update: ConsumableUpdate, scope: string): Record<string, unknown> {
+  if (update.message && typeof update.message === "object") return update.message as Record<string, unknown>;
+  try {
+    const value: unknown = JSON.parse(String(update.message));
+    if (value && typeof value === "object") return value as Record<string, unknown>;
+  } catch (error) {
+    log().captureException(error, { scope: [scope], message: "Failed to parse update.message" });
+  }
+  return {};
+}
+
+/** A download's end: the background is on this machine; `apply` applies it when it was the last one clicked. */
+export async function onBackgroundDownloaded(update: ConsumableUpdate, apply: boolean, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+  if (update.updateType !== UpdateType.Completed) return;
+  PIDManager.getInstance().removePID(update.pid);
+  const m = parsed(update, apply ? "onRetouchingBackgroundDownloadUpdate" : "onRetouchingBackgroundDownloadAfterSyncUpdate");
+  const id = typeof m.bg === "string" && m.bg ? m.bg : update.alphanumericId;
+  if (!id) return;
+  const thumbnail = typeof m.thumbnail === "string" ? m.thumbnail : undefined;
+  updateRetouchingStore((s) => ({
+    bgsDownloading: without(s.bgsDownloading, [id]),
+    bgsFailed: without(s.bgsFailed, [id]),
+    backgrounds: s.backgrounds.map((b) => (b.global_id === id ? { ...b, downloaded: true, ...(thumbnail ? { thumbnail } : {}) } : b)),
+  }));
+  if (apply) await applyRetouchingBackgroundAfterDownload(id);
+  ports.track("backgroundDownloadComplete", id);
+}
+
+/** Applies the background that arrived when it is still the one the photographer clicked last. */
+export async function applyRetouchingBackgroundAfterDownload(id: string): Promise<boolean> {
+  if (retouchingState().lastBgDownloadClicked !== id) return false;
+  updateRetouchingStore({ lastBgDownloadClicked: null });
+  const entry = (retouchingState().backgrounds as BackgroundRecord[]).find((b) => b.global_id === id);
+  if (!entry) return false;
+  return applyOrRemove(entry);
+}
+
+/** The library's sync ended: its new backgrounds are listed and fetched. */
+export async function onBackgroundSyncUpdate(update: ConsumableUpdate, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
+  if (update.updateType !== UpdateType.Completed) return;
+  PIDManager.getInstance().removePID(update.pid);
+  updateRetouchingStore({ syncingBackgrounds: RetouchBgStatus.COMPLETED });
+  const m = parsed(update, "onRetouchingBackgroundSyncUpdate");
+  const ids = Array.isArray(m.to_download) ? m.to_download.filter((x): x is string => typeof x === "string" && x.length > 0) : [];
+  await ports.reloadBackgrounds();
+  if (useCullingStore.getState().ui?.currentTab === Tab.Retouch) await downloadTopRetouchingBackgrounds(ports);
+  ports.track("backgroundSyncComplete");
+  if (ids.length) await startDownloads(ids, Process.RetouchingBackgroundDownloadAfterSync, ports);
+}
+
+const idsOfContext = (context: unknown): string[] => {
+  const bgs = (context as { bgs?: unknown } | null)?.bgs;
+  return Array.isArray(bgs) ? bgs.filter((x): x is string => typeof x === "string" && x.length > 0) : [];
+};
+
+function markFailed(ids: readonly string[]): void {
+  updateRetouchingStore((s) => ({
+    bgsDownloading: without(s.bgsDownloading, ids),
+    bgsFailed: withAll(s.bgsFailed, ids),
+    lastBgDownloadClicked: s.lastBgDownloadClicked && ids.includes(s.lastBgDownloadClicked) ? null : s.lastBgDownloadClicked,
+  }));
+}
+
+/** The failures of the library's jobs; none of them forgets the process id. */
+export function createBackgroundErrorHandlers(ports: BackgroundActionPorts = backgroundActionPorts.all) {
+  return {
+    onRetouchingBgDownloadError(record: ConsumableErrorUpdate): void {
+      if (!record.alphanumericId) return;
+      markFailed([record.alphanumericId]);
+      ports.track("backgroundDownloadFail", record.alphanumericId, record);
+    },
+    onRetouchingBgBulkDownloadError(record: ConsumableErrorUpdate): void {
+      const ids = idsOfContext(record.context);
+      if (ids.length === 0) return;
+      markFailed(ids);
+      ports.track("backgroundBulkDownloadFail", ids, record);
+    },
+    onRetouchingBgSyncError(record: ConsumableErrorUpdate): void {
+      updateRetouchingStore({ syncingBackgrounds: RetouchBgStatus.ERROR });
+      ports.track("backgroundSyncFail", record);
+    },
+  };
+}

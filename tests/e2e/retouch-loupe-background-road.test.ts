@@ -1,0 +1,280 @@
+// A library background on the retouching loupe under the real host, the engine stand-in and the
+// stand-in backend, on the culled album's portrait: one offloaded from this machine downloads on
+// its click (the tile spins while the backend holds the download, then it is applied), the served
+// picture and the loupe's frame take it outside the subject and keep the face; after a visit to
+// another picture of the strip (a history step each way) the loupe lands on the portrait with the
+// background again, on the engine and on the loupe's own canvas; and a download that fails says so
+// on its tile.
+import { createHash } from "node:crypto";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import {
+  elementPixels,
+  engineFrame,
+  faceBoxes,
+  loupeAttr,
+  meanGap,
+  openRetouchLoupe,
+  pictureRect,
+  waitForLoupePicture,
+  type Frame,
+  type PictureBox,
+  type RetouchLoupePicture,
+} from "./harness/retouchLoupeSteps.ts";
+
+let a: CulledAlbum;
+let portrait: RetouchLoupePicture;
+
+const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const tile = (id: string) => `[data-testid="retouch-bg-tile-${id}"]`;
+const applied = () => attr('[data-testid="retouch-background-tab"]', "data-applied");
+
+interface Served {
+  data: Buffer;
+  width: number;
+  height: number;
+  stamp: string;
+}
+
+/** The backend's retouched preview of a picture as raw RGB, with a stamp that changes with each render. */
+async function served(gid: string): Promise<Served> {
+  const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
+  if (!response.ok) return { data: Buffer.alloc(0), width: 0, height: 0, stamp: "" };
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, stamp: createHash("sha1").update(bytes).digest("hex") };
+}
+
+/** The portrait as the backend shows it unretouched: its full rendition, at the preview's size. */
+async function original(gid: string, width: number, height: number): Promise<Served> {
+  const row = (await a.listed()).find((p) => p.global_id === gid)!;
+  const { data, info } = await sharp((row as unknown as { path: string }).path)
+    .rotate()
+    .resize(width, height, { fit: "fill" })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, stamp: "" };
+}
+
+const CORNERS: PictureBox[] = [
+  { x0: 0, y0: 0, x1: 0.12, y1: 0.12 },
+  { x0: 0.88, y0: 0, x1: 1, y1: 0.12 },
+];
+
+/** Mean colour of a picture inside a box. */
+function meanColour(p: Served, box: PictureBox): [number, number, number] {
+  const sum = [0, 0, 0];
+  let n = 0;
+  for (let y = Math.floor(box.y0 * p.height); y < box.y1 * p.height; y += 2)
+    for (let x = Math.floor(box.x0 * p.width); x < box.x1 * p.width; x += 2) {
+      const i = (y * p.width + x) * 3;
+      for (let c = 0; c < 3; c++) sum[c]! += p.data[i + c]!;
+      n++;
+    }
+  return [sum[0]! / n, sum[1]! / n, sum[2]! / n];
+}
+
+// the warm paper sweep's colours run from its light middle to its darker rim
+const PAPER_INNER = [232, 214, 190];
+const PAPER_OUTER = [160, 130, 100];
+/** How far a colour lies from the warm paper's sweep (the nearest colour between its middle and rim). */
+function fromPaper(c: readonly number[]): number {
+  const d = PAPER_OUTER.map((o, i) => o - PAPER_INNER[i]!);
+  const t = Math.max(0, Math.min(1, c.reduce((s, v, i) => s + (v - PAPER_INNER[i]!) * d[i]!, 0) / d.reduce((s, v) => s + v * v, 0)));
+  return Math.hypot(...c.map((v, i) => v - (PAPER_INNER[i]! + t * d[i]!)));
+}
+
+/** Mean absolute difference per channel of two served pictures inside a box. */
+function gap(p: Served, q: Served, box: PictureBox): number {
+  let sum = 0;
+  let n = 0;
+  for (let y = Math.floor(box.y0 * p.height); y < box.y1 * p.height; y += 2)
+    for (let x = Math.floor(box.x0 * p.width); x < box.x1 * p.width; x += 2) {
+      const i = (y * p.width + x) * 3;
+      for (let c = 0; c < 3; c++) sum += Math.abs(p.data[i + c]! - q.data[i + c]!);
+      n += 3;
+    }
+  return sum / n;
+}
+
+/** Mean colour of a captured frame inside a box of the picture's rectangle (fractions of it). */
+function frameColour(f: Frame, rect: { left: number; top: number; right: number; bottom: number }, box: PictureBox): [number, number, number] {
+  const sum = [0, 0, 0];
+  let n = 0;
+  const w = rect.right - rect.left;
+  const h = rect.bottom - rect.top;
+  for (let y = Math.ceil(rect.top + box.y0 * h); y < rect.top + box.y1 * h; y += 2)
+    for (let x = Math.ceil(rect.left + box.x0 * w); x < rect.left + box.x1 * w; x += 2) {
+      const i = (y * f.w + x) * 4;
+      for (let c = 0; c < 3; c++) sum[c]! += f.px[i + c]!;
+      n++;
+    }
+  return [sum[0]! / n, sum[1]! / n, sum[2]! / n];
+}
+
+/** The frame once two captures in a row agree: the engine has drawn what it was given. */
+async function settledFrame(save?: string): Promise<Frame> {
+  let last = await engineFrame(a);
+  for (let i = 0; i < 40; i++) {
+    const next = await engineFrame(a, save);
+    if (next.w === last.w && meanGap(next, last, pictureRect(next), [], true, 0) < 0.05) return next;
+    last = next;
+  }
+  return last;
+}
+
+const inner = (face: PictureBox): PictureBox => {
+  const w = face.x1 - face.x0;
+  const h = face.y1 - face.y0;
+  return { x0: face.x0 + w * 0.3, y0: face.y0 + h * 0.3, x1: face.x1 - w * 0.3, y1: face.y1 - h * 0.3 };
+};
+
+beforeAll(async () => {
+  a = await startCulledAlbum("velmora-retouch-bg-", { backendTestHooks: true, bundle: { testHooks: true } });
+  a.t.mainWindow().setSize(1280, 860);
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("a library background on the retouching loupe", () => {
+  let face: PictureBox;
+  let before: Frame;
+  let behind: Served;
+
+  it("an offloaded one downloads on its click, spinning while the backend holds it, then goes behind the subject", async () => {
+    portrait = await openRetouchLoupe(a, "portrait-closeup");
+    expect(await loupeAttr(a, "data-canvas")).toBe("gpu");
+    await expect.poll(async () => (await faceBoxes(a)).length, { timeout: 60_000 }).toBeGreaterThan(0);
+    face = (await faceBoxes(a))[0]!;
+    before = await settledFrame();
+
+    await a.click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => a.shown(tile("bg-warm-paper")), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+
+    // the tile's Offload takes the background off this machine; the tile stays, marked to download
+    await a.t.inPage(
+      `document.querySelector(${JSON.stringify(tile("bg-warm-paper"))}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`,
+    );
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-delete"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="retouch-bg-delete"]');
+    await expect.poll(() => attr(tile("bg-warm-paper"), "data-download"), { timeout: 15_000 }).toBe("offloaded");
+    expect((await a.backendCall<{ global_id: string; downloaded: boolean }[]>("GET", "retouch/backgrounds")).body.find((b) => b.global_id === "bg-warm-paper")?.downloaded).toBe(false);
+
+    // the backend holds the download at its stage: the window shows it running
+    await a.backendCall("POST", "__test/script", { process: Process.RetouchingBackgroundDownload, hold_at: Subprocess.RetouchingBgDownload, times: 1 });
+    await a.click(tile("bg-warm-paper"));
+    await expect.poll(() => attr(tile("bg-warm-paper"), "data-download"), { timeout: 15_000 }).toBe("downloading");
+    expect(await a.shown('[data-testid="retouch-bg-downloading"]')).toBe(true);
+    expect(await applied()).toBe("");
+    await a.screenshot("retouch-loupe-background-downloading.png");
+
+    // its end: downloaded, then applied as the one clicked (the job may reach its hold after the click's answer)
+    await expect
+      .poll(
+        async () => {
+          await a.backendCall("POST", "__test/release", { process: Process.RetouchingBackgroundDownload });
+          return a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().bgsDownloading");
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toEqual([]);
+    await expect.poll(() => applied(), { timeout: 30_000 }).toBe("bg-warm-paper");
+    expect(await attr(tile("bg-warm-paper"), "data-download")).toBe("ready");
+    expect((await a.backendCall<{ global_id: string; downloaded: boolean }[]>("GET", "retouch/backgrounds")).body.find((b) => b.global_id === "bg-warm-paper")?.downloaded).toBe(true);
+
+    // the served picture: the corners move towards the paper, the face keeps the photo
+    await expect.poll(async () => (await served(portrait.global_id)).stamp, { timeout: 90_000 }).not.toBe("");
+    await expect.poll(() => a.t.inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(portrait.global_id)})`), { timeout: 60_000 }).toBe(false);
+    behind = await served(portrait.global_id);
+    const photo = await original(portrait.global_id, behind.width, behind.height);
+    for (const corner of CORNERS) expect(fromPaper(meanColour(behind, corner))).toBeLessThan(fromPaper(meanColour(photo, corner)) - 20);
+    expect(gap(photo, behind, inner(face))).toBeLessThan(8);
+
+    // the loupe's frame: the retouched layer with the background, outside the subject only
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 120_000 }).toBe("after");
+    const after = await settledFrame("retouch-loupe-background-frame.png");
+    const rect = pictureRect(after);
+    expect(meanGap(before, after, rect, CORNERS)).toBeGreaterThan(10);
+    expect(meanGap(before, after, rect, [inner(face)])).toBeLessThan(8);
+    await a.still();
+    await a.screenshot("retouch-loupe-background-applied.png");
+  }, 300_000);
+
+  it("is still on the portrait after a visit to another picture of the strip, each switch a history step", async () => {
+    const group = (await a.listed()).find((p) => p.name.includes("2008_002506"))!;
+    const views = () =>
+      a.t.inPage<{ fromImageId: string; toImageId: string }[]>(
+        `window.__e2eCull.retouchHistory.getStateSnapshot().commandHistory.filter((c) => c.commandType === "image_view").map((c) => c.debugInfo)`,
+      );
+    const seen = (await views()).length;
+    await a.click(`[data-testid="RETOUCH_FILMSTRIP_ITEM"][data-image-id="${group.id}"]`);
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 10_000 }).toBe(String(group.id));
+    await waitForLoupePicture(a, group.id);
+    // the group photo has no background of its own
+    await expect.poll(() => applied(), { timeout: 30_000 }).toBe("");
+
+    await a.click(`[data-testid="RETOUCH_FILMSTRIP_ITEM"][data-image-id="${portrait.id}"]`);
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 10_000 }).toBe(String(portrait.id));
+    await waitForLoupePicture(a, portrait.id);
+    await expect.poll(() => applied(), { timeout: 30_000 }).toBe("bg-warm-paper");
+    await expect
+      .poll(async () => (await views()).slice(seen), { timeout: 10_000 })
+      .toEqual([
+        { fromImageId: portrait.global_id, toImageId: group.global_id },
+        { fromImageId: group.global_id, toImageId: portrait.global_id },
+      ]);
+
+    // the loupe lands on the retouched portrait with its background behind the subject
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 120_000 }).toBe("after");
+    const back = await settledFrame();
+    const rect = pictureRect(back);
+    expect(meanGap(before, back, rect, CORNERS)).toBeGreaterThan(10);
+    expect(meanGap(before, back, rect, [inner(face)])).toBeLessThan(8);
+    const again = await served(portrait.global_id);
+    for (const corner of CORNERS) expect(gap(behind, again, corner)).toBeLessThan(3);
+    await a.still();
+    await a.screenshot("retouch-loupe-background-after-strip.png");
+  }, 300_000);
+
+  it("the loupe's own canvas, with the CPU canvas forced, draws the served picture with the background", async () => {
+    await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: true })");
+    try {
+      await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("cpu");
+      await expect.poll(() => loupeAttr(a, "data-preview"), { timeout: 30_000 }).toBe("after");
+      const drawn = await elementPixels(a, '[data-testid="retouch-loupe-canvas"]', "retouch-loupe-background-cpu.png");
+      const rect = pictureRect(drawn);
+      const photo = await original(portrait.global_id, 400, Math.round((400 * behind.height) / behind.width));
+      for (const corner of CORNERS) expect(fromPaper(frameColour(drawn, rect, corner))).toBeLessThan(fromPaper(meanColour(photo, corner)) - 20);
+      await a.screenshot("retouch-loupe-background-cpu-window.png");
+    } finally {
+      await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: false })");
+    }
+    await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("gpu");
+  }, 300_000);
+
+  it("a download that fails says so on its tile, and nothing is applied", async () => {
+    await a.t.inPage(
+      `document.querySelector(${JSON.stringify(tile("bg-deep-navy"))}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`,
+    );
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-delete"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="retouch-bg-delete"]');
+    await expect.poll(() => attr(tile("bg-deep-navy"), "data-download"), { timeout: 15_000 }).toBe("offloaded");
+
+    await a.backendCall("POST", "__test/script", { process: Process.RetouchingBackgroundDownload, error_code: 14020, message: "the network went", times: 1 });
+    await a.click(tile("bg-deep-navy"));
+    await expect.poll(() => attr(tile("bg-deep-navy"), "data-download"), { timeout: 30_000 }).toBe("failed");
+    expect(await a.textOf(`${tile("bg-deep-navy")} [data-testid="retouch-bg-download-failed"]`)).toBe("Failed");
+    expect(await attr(tile("bg-deep-navy"), "title")).toBe("Download failed. Click to try again.");
+    expect(await applied()).toBe("bg-warm-paper");
+    expect(await a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().bgsFailed")).toEqual(["bg-deep-navy"]);
+    await a.still();
+    await a.screenshot("retouch-loupe-background-download-failed.png");
+  }, 300_000);
+});
