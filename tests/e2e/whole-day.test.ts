@@ -4,7 +4,7 @@
 // keyboard read back from the sidecars by an independent reader, the EDIT tab on the raw with its
 // sliders and history, the RETOUCH tab on a portrait, and a restart that keeps all of it.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -224,6 +224,8 @@ beforeAll(async () => {
   // for the tethered shoot (a camera there from the start takes each new album to its Tethering tab)
   await seedCloudFlags(path.join(work, "user-data"), { "enable-tethering": true, "main-thread-flag-client": true, "gallery-export-enabled": true });
   controlPort = await freePort();
+  // the photographer chose once to copy Exposure and Contrast without asking again
+  writeFileSync(path.join(work, "user-data", "config.json"), JSON.stringify({ batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } }));
   mkdirSync(path.join(work, "home"));
   // the photographer's own edited photos (a catalog of a warm, bright style) the profile learns from
   fixtures = await makeEditFixtures(PHOTOS, path.join(work, "fixtures"));
@@ -250,6 +252,13 @@ beforeAll(async () => {
     body: JSON.stringify({ variant: true }),
   });
   expect(flagged.status).toBe(200);
+  // and edits shown on the edit grid, where they are copied and pasted
+  const onGrid = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/rr-show-edits-on-edit-grid`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: true }),
+  });
+  expect(onGrid.status).toBe(200);
 }, 300_000);
 
 afterAll(async () => {
@@ -265,9 +274,23 @@ describe("a photographer's whole day", () => {
 
   it("signs up, imports the card into a new album (the damaged file listed and left out) and culls it", async () => {
     account = await signUp(page, "whole-day", "Mara Quill");
+    // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
+    await reloadWindow(t);
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    // the start makes the projects folder once the backend is up; albums are made in it
+    await expect.poll(() => existsSync(path.join(t.home, "Velmora Projects")), { timeout: 30_000 }).toBe(true);
+    await page.still();
     await screenshot("whole-day-1-home.png");
-    await click('[data-testid="new-album"]');
-    await expect.poll(() => shown('[data-testid="empty-state-select-folder"]'), { timeout: 15_000 }).toBe(true);
+    // a click the freshly started page takes before its home is wired makes no album: clicked again only then
+    await expect
+      .poll(
+        async () => {
+          if ((await t.backend<Project[]>("GET", "projects")).body.length === 0 && (await shown('[data-testid="new-album"]'))) await click('[data-testid="new-album"]');
+          return shown('[data-testid="empty-state-select-folder"]');
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toBe(true);
     album = (await t.backend<Project[]>("GET", "projects")).body[0]!;
     await click('[data-testid="empty-state-select-folder"]');
     await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 90_000 }).toBe(PICTURES.length);
@@ -421,6 +444,34 @@ describe("a photographer's whole day", () => {
     expect(mean("IncrementalTemperature")).toBeGreaterThan(5);
     expect(sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating")).toBe("5");
   }, 600_000);
+
+  it("copies the raw's edit on the EDIT grid and pastes it on three other photos: their sidecars take its Exposure", async () => {
+    const targets = ["dogs.jpg", "sample1.jpg", "person-1-01.jpg"];
+    const ids = new Map((await photos()).map((p) => [p.name, p.id]));
+    const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids.get(name)}"]`;
+    await expect.poll(() => shown(tile(RAW)), { timeout: 30_000 }).toBe(true);
+    await click(tile(RAW));
+    await expect.poll(() => attr(tile(RAW), "data-focused"), { timeout: 5_000 }).toBe("true");
+    await press("c", { ctrlKey: true });
+    await page.still();
+    await screenshot("whole-day-15a-copied.png");
+    await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 15_000 }).toContain("Edits copied. Select images and press Ctrl/Cmd + V");
+    await click(tile(targets[0]!));
+    for (const name of targets.slice(1))
+      await inPage(`document.querySelector(${JSON.stringify(tile(name))}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
+    await expect.poll(() => count('[data-testid="edit-page"] [data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(3);
+    // the source's edit as its sidecar holds it (the album edit set it after the loupe's change),
+    // and the targets' own exposures from the profile before, each from its photo's light
+    const source = Number(developSettings(RAW).Exposure2012);
+    const profiled = targets.map((name) => Number(developSettings(name).Exposure2012));
+    expect(profiled.some((value) => Math.abs(value - source) > 0.05)).toBe(true);
+    await press("v", { ctrlKey: true });
+    await expect
+      .poll(() => targets.map((name) => Number(developSettings(name).Exposure2012)), { timeout: 60_000, interval: 250, message: `before the paste: ${profiled.join(", ")}` })
+      .toEqual([source, source, source]);
+    await page.still();
+    await screenshot("whole-day-15b-pasted.png");
+  }, 300_000);
 
   it("retouches the portrait on the RETOUCH tab: the skin slider changes the face and not beyond it, undo and redo", async () => {
     const a = culledAlbum();
