@@ -27,6 +27,7 @@ import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
 import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
 import { joinEditScreen } from "./editScreenJoins.ts";
+import { joinEditBars } from "./editBarsJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinUpdater } from "./updaterJoins.ts";
 import { joinRetouching } from "./retouchingJoins.ts";
@@ -60,6 +61,7 @@ import { joinGalleries } from "./galleryJoins.ts";
 import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
 import { joinMasking } from "./maskingJoins.ts";
+import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -88,6 +90,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinEditRun();
   joinAiEditingDialogs();
   joinEditScreen();
+  joinEditBars();
   joinOneClick();
   joinUpdater();
   joinRetouching();
@@ -120,6 +123,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinGalleries();
   joinSupportMessenger();
   joinPresetsAndDenoise();
+  joinEditingSlots();
   installNotYetBuilt();
   joinMasking();
   try {

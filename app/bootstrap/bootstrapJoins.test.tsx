@@ -9,37 +9,11 @@ import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
 import { declaredSlots } from "../services/platform/env/slot.ts";
 
 const NOT_YET_BUILT: readonly string[] = [
-  // the profile screens the socket's dialogs ask about
-  "album job later steps.isDngLocateContextActive",
-  // editing and retouching screens and their stores
-  "culling editing state.addCatalogToProject",
-  // the profile's catalog import, with the profile screens' catalog work
-  "converter dialogs.importCatalog",
-  "navigation edit.isLoupeViewAllowedForStatus",
-  "navigation edit.isLoupeViewEnabled",
-  "navigation edit.recordImageViewChange",
-  "picture menu ports.recordRetouchRotation",
-  "tab action ports.getUserEditProjectById",
-  "tab action ports.isLoupeViewEnabled",
-  "tab action ports.isTetheringLoupeAllowed",
+  // the album's retouching compatibility check: the backend has no route for it yet
   "tab action ports.requestCompatibilityCheck",
-  "tutorials.editScreenFaqs",
-  "workspace neighbours.editAlbum",
-  // the edit grid's export ids (the edit tab)
-  "export selection sources.getEditGridNonMultiExportImageIds",
-  // AI profiles, the account and settings screens
-  ...["openImproveProfileScreen", "redownloadProfile"].map((member) => `profile card actions.${member}`),
-  ...["TrainingCompleted"].map((member) => `profile catalog screens.${member}`),
-  // the engine's viewer
-  "viewport engine",
   // the progress socket's handlers of those subsystems' jobs
   ...[
-    // editing: the converter's failures
-    "onDNGConverterErrorUpdate",
-    "onDNGConverterInstallationErrorUpdate",
     // tethering
-    // export screens
-    "onSingleExportErrorUpdate",
   ].map((handler) => `socket handler ${handler}`),
 ];
 

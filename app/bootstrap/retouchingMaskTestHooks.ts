@@ -10,6 +10,7 @@ import { GpuCanvasStatus } from "../../common/types/viewState.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { retouchUndoRedo } from "../stores/retouching/retouchUndoRedo.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 
 if (typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraPatchMasks = Object.freeze({
@@ -34,5 +35,7 @@ if (typeof window !== "undefined") {
     history: () => retouchUndoRedo.getStateSnapshot().commandHistory,
     undo: () => retouchUndoRedo.undo(),
     overlays: () => import("../Components/Retouching/overlay/index.ts"),
+    /** An app setting as the window's store manager reads it. */
+    appSetting: (key: string) => EnvAdapter.getStoreManager("app").get<unknown>(key),
   });
 }

@@ -2,7 +2,7 @@
 // the history jobs' progress handlers, the loupe picture's history read back into the store, and
 // the round trip's progress count.
 import { BackendRoutes } from "../../common/api/routes.ts";
-import { AppActionType, Process, Tab } from "../../common/types/index.ts";
+import { AppActionType, Process, RotationDirection, Tab } from "../../common/types/index.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { createRetouchingHistoryHandlers } from "../services/backend/progress/handlers/retouchingHistoryProgress.ts";
@@ -25,6 +25,11 @@ import { exportRetouchedImagesForPlugin } from "../stores/retouching/retouchingH
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
 import { removeIdFromRetouchingInProgressIds, updateRetouchStatsInCloud } from "../stores/retouching/retouchingBookkeeping.ts";
 import { retouchingJobsClient } from "../stores/retouching/retouchingJobsClient.ts";
+import { transferScreen } from "../stores/retouching/retouchingTransfers.ts";
+import { makeRetouchingLoupePreviewWindow, RetouchingLoupeWindowManager } from "../stores/retouching/loupeWindow.ts";
+import { showSlidersAtDefaults } from "../stores/retouching/drawerActions.ts";
+import { emitEventToUpdateRetouchingResetUI } from "../stores/retouching/requestSteps.ts";
+import { View } from "../../common/types/culling.ts";
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { retouchRotation } from "../stores/retouching/retouchUndoRedo.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
@@ -59,10 +64,44 @@ export function joinRetouchingMoves(): () => void {
     cancelProcess: (pid) => SystemApi.cancelProcess(pid),
   });
   retouchingPanelRefresh.install({ history: (imageGlobalId) => fetchRetouchingHistory(imageGlobalId) });
-  // an undone turn goes through the retouching menu's own turn of the picture
+  // in the grid the loupe picture's window goes back in view, so the pictures the job took are shown as they finish
+  const windowBackInView = () => {
+    const { view, currentImage } = useCullingStore.getState();
+    if (view !== View.Grid || !currentImage?.global_id) return;
+    RetouchingLoupeWindowManager.putBatchToInViewWindow(makeRetouchingLoupePreviewWindow(currentImage.global_id, false, false) ?? []);
+  };
+  const brushTab = () => retouchingState().selectedTab === BRUSH_TAB;
+  transferScreen.install({
+    afterBatch: () => {
+      windowBackInView();
+      void RetouchingLoupeWindowManager.dispatchForProcessing();
+      void RetouchingLoupeWindowManager.dispatchPreviewWindow();
+    },
+    afterOne: () => {
+      windowBackInView();
+      void RetouchingLoupeWindowManager.dispatchPreviewWindow();
+    },
+    // the job's end reads the saved values again; until then the panels show what the reset leaves
+    afterLoupeReset: () => {
+      showSlidersAtDefaults();
+      emitEventToUpdateRetouchingResetUI(brushTab(), false);
+    },
+    afterCategoryReset: (imageGlobalId, categoryType) => {
+      if (useCullingStore.getState().currentImage?.global_id === imageGlobalId) showSlidersAtDefaults(categoryType);
+      emitEventToUpdateRetouchingResetUI(brushTab(), false);
+    },
+  });
+  // an undone turn goes through the retouching menu's own turn of the picture; the history names
+  // the directions in its own words
   retouchRotation.install({
     rotateRetouchingImage: ({ direction, orientation, imagePath, targetImageIds, index }) =>
-      pictureMenuPorts.get("rotateRetouchingImage")({ direction: direction as never, orientation: orientation as number | null | undefined, imagePath, targetImageIds, index }),
+      pictureMenuPorts.get("rotateRetouchingImage")({
+        direction: direction === "Clockwise" ? RotationDirection.Clockwise : RotationDirection.CounterClockwise,
+        orientation: orientation as number | null | undefined,
+        imagePath,
+        targetImageIds,
+        index,
+      }),
   });
   pluginExportProgress.install({
     incrementLightroomPluginProgress: () =>

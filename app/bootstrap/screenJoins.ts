@@ -8,10 +8,12 @@ import { joinEditTab } from "./editTabJoins.ts";
 import { joinEditRun } from "./editRunJoins.ts";
 import { joinAiEditingDialogs } from "./aiEditingDialogJoins.ts";
 import { joinEditScreen } from "./editScreenJoins.ts";
+import { joinEditBars } from "./editBarsJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
 import { installNotYetBuilt } from "./notYetBuilt.ts";
+import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
@@ -41,6 +43,7 @@ export function joinScreens(currentPath: () => string): void {
   joinEditRun();
   joinAiEditingDialogs();
   joinEditScreen();
+  joinEditBars();
   joinOneClick();
   joinRetouching();
   joinRetouchingClient();
@@ -60,5 +63,6 @@ export function joinScreens(currentPath: () => string): void {
   joinProfilesPage();
   joinProfileAdjustments();
   joinProfileCatalog();
+  joinEditingSlots();
   installNotYetBuilt();
 }

@@ -806,6 +806,8 @@ export interface ProjectRecord {
   project_type: string;
   total_images: number;
   selected_images: number;
+  /** The album's retouching record's: it was opened from Lightroom Classic. */
+  lr_folder?: boolean;
   [field: string]: unknown;
 }
 

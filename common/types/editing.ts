@@ -155,8 +155,9 @@ export enum PostProcessMemoryStrategy {
   PreferMemoryExtreme = 4,
 }
 
-/** The state of the editing card on the home screen. */
+/** The state of the editing invitation card: TRY_NOW introduces AI editing, PROFILE_EXISTS creates a profile. */
 export enum EditCardStatus {
+  TRY_NOW = 0,
   PROFILE_EXISTS = 1,
   TRAINING_STATES = 2,
   EDITING_STATES = 3,

@@ -148,8 +148,7 @@ afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-// open: on the merged tree the saved adjustments are not read back after the reload and the next step builds on it
-describe.skip("adjusting a profile with its live preview", () => {
+describe("adjusting a profile with its live preview", () => {
   it("opens from the AI Profiles page on the stock CR2: the thumbnail, then the engine's frame of the profile's edit", async () => {
     const account = await signUp(page, "adjust");
     const signIn = (await (await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })).json()) as {
@@ -278,6 +277,7 @@ describe.skip("adjusting a profile with its live preview", () => {
     };
     await expect.poll(onProfilesPage, { timeout: 60_000, interval: 1_000 }).toBe(true);
     await pressAdjust(STYLE);
+    // opened as soon as the window is back: its fast edit waits for the progress socket
     await expect.poll(() => page.attr('[data-testid="adjust-profile-sections"]', "data-ready"), { timeout: 240_000, interval: 500 }).toBe("true");
     expect(await page.attr(row("white_balance.temperature"), "data-slider-type")).toBe("FIXED");
     expect(await page.attr(row("white_balance.temperature"), "data-delta")).toBe("26000");

@@ -1,13 +1,21 @@
-// "Back to Lightroom Classic" under the real host, on an album opened from Lightroom Classic with
-// the new round-trip dialog switched on: the edit grid's picture menu opens the Lightroom export
-// dialog, whose type follows the pictures (TIFF alone: no quality row; JPEG: the quality row), and
-// whose quality and colour space are stored and shown at the next opening.
-import { readFileSync } from "node:fs";
+// "Back to Lightroom Classic" under the real host, on an album made from the files Lightroom Classic
+// hands its external editor (a second launch naming them), with the new round-trip dialog switched
+// on: the edit grid's picture menu opens the Lightroom export dialog, whose type follows the
+// pictures (TIFF alone: no quality row; JPEG: the quality row), whose quality and colour space are
+// stored and shown at the next opening, and whose round trip rewrites the files in place.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { PhotoRecord } from "../../common/api/routes.ts";
+import { createShell } from "../../platform/shell/index.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
+/** The album the hand-off made. */
+let album = 0;
+let handed: string[] = [];
+const silent = { debug: () => {}, info: () => {}, warn: () => {}, error: () => {} };
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
 const EDIT_TILE = '[data-testid="edit-page"] [data-testid="grid-tile"]';
 const appSetting = (key: string) => (JSON.parse(readFileSync(path.join(a.t.userData, "config.json"), "utf8")) as Record<string, unknown>)[key];
@@ -26,9 +34,36 @@ const slide = (testId: string, value: number) =>
     slider.dispatchEvent(new Event("input", { bubbles: true }));
   })()`);
 
+const listed = async () => (await a.backendCall<PhotoRecord[]>("POST", `filtered?project=${album}&sort_type=default`, { buckets: [] })).body;
+const changedAt = (file: string) => statSync(file).mtimeMs;
+
+/** A second launch naming these files, as Lightroom Classic starts its external editor: it hands them over and ends. */
+async function handOver(files: string[]): Promise<void> {
+  const second = createShell({
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, VELMORA_USER_DATA: a.t.userData, VELMORA_SHELL_WINDOW: "headless" },
+    argv: [process.execPath, ...files],
+    cwd: os.tmpdir(),
+    handleSignals: false,
+    onExit: () => {},
+    logger: silent,
+  });
+  try {
+    expect(await second.app.requestSingleInstanceLock()).toBe(false);
+  } finally {
+    await second.dispose();
+  }
+  await a.t.host.albums.settled();
+}
+
+/** Waits until the round trip has ended: its progress dialog gone and each file written again. */
+async function roundTripEnded(files: Record<string, number>) {
+  await expect.poll(() => inPage<boolean>("window.__e2eCull.dialog.getState().retouchingExportingImagesDialog === true"), { timeout: 60_000 }).toBe(false);
+  for (const [file, before] of Object.entries(files)) await expect.poll(() => changedAt(file), { timeout: 60_000 }).toBeGreaterThan(before);
+}
+
 /** The edit grid's tiles of the photos whose file names end so, ticked as with Ctrl and a click. */
 async function selectTiles(ending: RegExp) {
-  const photos = await a.listed();
+  const photos = await listed();
   const ids = photos.filter((p) => ending.test(p.path)).map((p) => p.id);
   await inPage(`(() => {
     const ids = ${JSON.stringify(ids.map(String))};
@@ -71,8 +106,22 @@ beforeAll(async () => {
     body: JSON.stringify({ value: true }),
   });
   expect(set.status).toBe(200);
-  // the album as one opened from Lightroom Classic carries it
-  await inPage(`window.__e2eCull.culling.setState((s) => ({ project: { ...s.project, lr_folder: true } }))`);
+  // Lightroom Classic hands its editor rendered files, JPEG and TIFF, never folders
+  handed = readdirSync(a.shoot)
+    .filter((name) => /\.(jpe?g|tif)$/i.test(name))
+    .map((name) => path.join(a.shoot, name))
+    .sort();
+  expect(handed).toHaveLength(6);
+  await handOver(handed);
+  const openAlbum = () => inPage<number>(`Number(document.querySelector('[data-testid="project-layout"]')?.getAttribute("data-project-id") ?? 0)`);
+  await vi.waitFor(async () => expect(await openAlbum()).not.toBe(a.projectId), { timeout: 30_000, interval: 300 });
+  album = await openAlbum();
+  expect(album).toBeGreaterThan(0);
+  await vi.waitFor(async () => expect((await listed()).map((p) => p.path).sort()).toEqual(handed), { timeout: 60_000, interval: 300 });
+  // stored on the album's retouching record, and read back onto the open album's record
+  const retouch = await a.backendCall<{ lr_folder: boolean }>("GET", `retouching_albums/by_project?project=${album}`);
+  expect(retouch.body.lr_folder).toBe(true);
+  await vi.waitFor(async () => expect(await inPage<unknown>("window.__e2eCull.culling.getState().project.lr_folder")).toBe(true), { timeout: 15_000, interval: 300 });
   await vi.waitFor(
     async () => {
       await a.click('[data-testid="tab-edit"] button');
@@ -87,9 +136,8 @@ afterAll(async () => {
   await a?.close();
 });
 
-// open: once the real round trip runs, the export menu's row is not offered again while the export runs
-describe.skip("Back to Lightroom Classic with the round-trip dialog", () => {
-  it("TIFF files alone: TIFF (8 - bit), no quality row; the colour space chosen is stored though nothing could start", async () => {
+describe("Back to Lightroom Classic with the round-trip dialog", () => {
+  it("TIFF files alone: TIFF (8 - bit), no quality row; the colour space chosen is stored and the round trip rewrites them", async () => {
     const tiffs = await selectTiles(/\.tif$/);
     await backToLightroom(tiffs[0]!);
     expect(await a.textOf('[data-testid="lightroom-export-title"]')).toBe("Export 2 Photos");
@@ -101,11 +149,13 @@ describe.skip("Back to Lightroom Classic with the round-trip dialog", () => {
     await choose("export-color-space", "AdobeRGB");
     await a.still();
     await a.screenshot("lightroom-export-tiff.png");
+    const files = Object.fromEntries(handed.filter((f) => f.endsWith(".tif")).map((f) => [f, changedAt(f)]));
     await a.click('[data-testid="lightroom-export-submit"]');
     await expect.poll(() => appSetting("retouchExportColorSpace"), { timeout: 10_000 }).toBe("AdobeRGB");
     expect(appSetting("retouchExportQuality")).toBe(95);
-    // the round trip started: the dialog closes by itself
+    // the round trip started: the dialog closes by itself, its progress shows until the files are written
     await expect.poll(() => a.shown('[data-testid="lightroom-export-dialog"]'), { timeout: 15_000 }).toBe(false);
+    await roundTripEnded(files);
   });
 
   it("a JPEG: the quality row; 80 and Adobe RGB (1998) are stored and shown at the next opening", async () => {
@@ -117,9 +167,12 @@ describe.skip("Back to Lightroom Classic with the round-trip dialog", () => {
     expect(await valueOf("export-color-space")).toBe("AdobeRGB");
     await slide("export-quality-slider", 80);
     await expect.poll(() => a.textOf('[data-testid="export-quality-value"]')).toBe("80");
+    const file = handed.find((f) => /01-[^/]*\.jpe?g$/i.test(f))!;
+    const before = changedAt(file);
     await a.click('[data-testid="lightroom-export-submit"]');
     await expect.poll(() => appSetting("retouchExportQuality"), { timeout: 10_000 }).toBe(80);
     await expect.poll(() => a.shown('[data-testid="lightroom-export-dialog"]'), { timeout: 15_000 }).toBe(false);
+    await roundTripEnded({ [file]: before });
     await backToLightroom(jpeg!);
     expect(await a.textOf('[data-testid="export-quality-value"]')).toBe("80");
     expect(await valueOf("export-color-space")).toBe("AdobeRGB");

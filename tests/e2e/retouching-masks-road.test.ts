@@ -51,10 +51,11 @@ async function nextPreview(gid: string, stamp: string): Promise<Raw> {
   return preview(gid);
 }
 
+/** The picture as the backend serves it before any retouching: the loupe's landing may have rendered it already, so the same bytes again are its answer. */
 async function basePreview(gid: string, pid: number): Promise<Raw> {
-  const old = (await preview(gid)).stamp;
   expect((await a.backendCall("POST", "retouching/base_image", { images: [{ image: gid, pid }] })).status).toBe(200);
-  await expect.poll(async () => (await preview(gid)).stamp, { timeout: 90_000 }).not.toBe(old);
+  await expect.poll(async () => (await preview(gid)).stamp, { timeout: 90_000 }).not.toBe("");
+  await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 30_000 }).toBe(false);
   return preview(gid);
 }
 
@@ -285,8 +286,7 @@ const insideBox =
     u >= b.x0 - grow && u <= b.x1 + grow && v >= b.y0 - grow && v <= b.y1 + grow;
 
 describe("distractions", () => {
-  // open: with the retouch loupe's own session on the page, the scan's removal is not seen in the served picture
-  it.skip("the scan of the loupe's photo removes what it found: the box's pixels change, the rest does not; one box restored alone", async () => {
+  it("the scan of the loupe's photo removes what it found: the box's pixels change, the rest does not; one box restored alone", async () => {
     await openInRetouchLoupe(gids.p1!);
     const before = await basePreview(gids.p1!, 8401);
     await page(`await P.distractions.scanDistractions(${JSON.stringify(gids.p1)});`);

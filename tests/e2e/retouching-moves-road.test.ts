@@ -1,8 +1,11 @@
 // Presets, paste, resets, history moves and exports of retouching under the real host and the
-// stand-in backend, on an album of portraits: a preset on the loupe picture changes its served face
-// and nothing outside it; a preset over a selection is one batch over the pictures not excluded; a
-// paste onto two changes their faces alike; a batch undo asks first; three quick undos are one move
-// of -3; a reset of two gives back the original pictures; the exports write retouched files.
+// stand-in backend, on an album of portraits, through the page's own controls: a preset on the
+// loupe picture changes its served face and nothing outside it; a preset over a selection is one
+// batch over the pictures not excluded; the drawer's sync onto two changes their faces alike; a
+// batch undo asks first; three quick undos are one move of -3 and the loupe shows the picture of
+// that step again; Reset All over two gives back the original pictures; the copy and paste keys;
+// a category's reset and its undo; the exports write retouched files. The selection is set as the
+// grid's modifier clicks make it (the loupe's strip has no multi-selection of its own).
 import { mkdtemp, readdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -11,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { engineFrame, faceBoxes, meanGap as frameGap, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 
@@ -48,6 +52,10 @@ const saved = async (gid: string): Promise<Record<string, unknown>> =>
   Object.fromEntries((await a.backendCall<{ key: string; value: unknown }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
 const snacksSeen = () => a.t.inPage<string[]>("window.__snacksSeen ?? []");
 const pointer = () => a.t.inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().pointer");
+const gathering = () =>
+  a.t.inPage<{ gathering: boolean; closedGatherings: number }>(
+    "(() => { const { gathering, closedGatherings } = window.__e2eCull.retouchHistory.getStateSnapshot(); return { gathering, closedGatherings }; })()",
+  );
 const busy = (gid: string) => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`);
 
 async function preview(gid: string): Promise<(Picture & { stamp: number }) | null> {
@@ -56,6 +64,14 @@ async function preview(gid: string): Promise<(Picture & { stamp: number }) | nul
   const bytes = Buffer.from(await response.arrayBuffer());
   const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height, stamp: bytes.reduce((h, b) => (h * 31 + b) >>> 0, 7) };
+}
+
+/** The picture's first pass, as the loupe's window or this request renders it: with no retouching yet every pass is the same. */
+async function firstPass(gid: string, pid: number): Promise<Picture & { stamp: number }> {
+  expect((await a.backendCall("POST", "retouching/base_image", { images: [{ image: gid, pid }] })).status).toBe(200);
+  await expect.poll(async () => (await preview(gid))?.stamp ?? null, { timeout: 90_000 }).not.toBeNull();
+  await expect.poll(() => busy(gid), { timeout: 60_000 }).toBe(false);
+  return (await preview(gid))!;
 }
 
 /** The next preview after `stamp`, once the picture's job has ended. */
@@ -132,7 +148,7 @@ afterAll(async () => {
 
 // open: on the merged tree, with the retouch loupe's own session on the page, the road's first steps no
 // longer see the served picture change and its later steps build on them; to be walked again with the loupe
-describe.skip("retouching presets, paste, resets, history moves and exports", () => {
+describe("retouching presets, paste, resets, history moves and exports", () => {
   it("a preset on the loupe picture changes its served face and nothing outside it", async () => {
     await a.t.inPage(`(() => {
       window.__snacksSeen = [];
@@ -160,9 +176,7 @@ describe.skip("retouching presets, paste, resets, history moves and exports", ()
 
     // the three portraits as they come: their first pass, before any retouching
     for (const gid of [portrait, closedEyes, group]) {
-      const before = (await preview(gid))?.stamp ?? null;
-      expect((await a.backendCall("POST", "retouching/base_image", { images: [{ image: gid, pid: 8200 + Object.keys(originals).length }] })).status).toBe(200);
-      originals[gid] = await nextPreview(gid, before);
+      originals[gid] = await firstPass(gid, 8200 + Object.keys(originals).length);
       faces[gid] = await innerFace(gid);
     }
 
@@ -181,18 +195,19 @@ describe.skip("retouching presets, paste, resets, history moves and exports", ()
   it("a preset over four selected, one excluded, is one batch over three; its end clears the batch", async () => {
     await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ excludedImageGIDs: [${JSON.stringify(town)}] })`);
     await moves(`select(${JSON.stringify([portrait, closedEyes, group, town])})`);
-    expect(await moves(`applyPreset("preset-natural", 50)`)).toBe(true);
+    await a.click('[data-testid="retouch-preset-1"]');
+    await expect.poll(async () => (await requests("retouching/preset/apply_bulk")).length, { timeout: 30_000 }).toBe(1);
     const bulk = await requests("retouching/preset/apply_bulk");
-    expect(bulk).toHaveLength(1);
+    expect(bulk[0]!.body!.strength).toBe(100);
     expect((bulk[0]!.body!.images as { image: string }[]).map((i) => i.image).sort()).toEqual([portrait, closedEyes, group].sort());
     await expect.poll(snacksSeen, { timeout: 120_000 }).toContain("Presets applied");
     expect(await store("[s.isBatchPresetInProgress, s.inProgressBatchProject, s.bulkProcessImageGIDs.length, s.inProgressImageGIDs.length]")).toEqual([false, null, 0, 0]);
-    for (const gid of [portrait, closedEyes, group]) expect((await saved(gid)).faceSmoothening).toBe(20);
+    for (const gid of [portrait, closedEyes, group]) expect((await saved(gid)).faceSmoothening).toBe(40);
     expect(await saved(town)).toEqual({});
     await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ excludedImageGIDs: [] })`);
   }, 300_000);
 
-  it("a paste from the portrait onto two others changes their faces alike; its batch undo asks first", async () => {
+  it("the drawer's sync from the portrait onto two others changes their faces alike; its batch undo asks first", async () => {
     await moves("select([])");
     const before = (await preview(portrait))!.stamp;
     await keyOn('[data-testid="retouch-slider-thumb-8"]', "End");
@@ -200,10 +215,15 @@ describe.skip("retouching presets, paste, resets, history moves and exports", ()
     expect((await saved(portrait)).faceSmoothening).toBe(100);
     const presetOnly = { [closedEyes]: (await preview(closedEyes))!, [group]: (await preview(group))! };
 
-    await moves(`copy(${JSON.stringify(portrait)})`);
-    await moves(`select(${JSON.stringify([closedEyes, group])})`);
-    await moves("paste()");
-    expect(await requests("retouching/copy_paste/bulk")).toHaveLength(1);
+    // the loupe picture among the selected: it is the source, the other two are the destinations
+    await moves(`select(${JSON.stringify([portrait, closedEyes, group])})`);
+    await expect.poll(() => a.textOf('[data-testid="retouch-sync"]')).toBe("Sync 3 Photos");
+    await a.screenshot("retouching-moves-sync-button.png");
+    await a.click('[data-testid="retouch-sync"]');
+    await expect.poll(async () => (await requests("retouching/copy_paste/bulk")).length, { timeout: 30_000 }).toBe(1);
+    const sync = (await requests("retouching/copy_paste/bulk"))[0]!.body!;
+    expect(sync.source).toBe(portrait);
+    expect((sync.destination as { image: string }[]).map((d) => d.image).sort()).toEqual([closedEyes, group].sort());
     await expect.poll(snacksSeen, { timeout: 120_000 }).toContain("Sync Complete");
     expect(await store("[s.isBatchCopyPasteInProgress, s.inProgressBatchProject]")).toEqual([false, null]);
     for (const gid of [closedEyes, group]) {
@@ -235,7 +255,7 @@ describe.skip("retouching presets, paste, resets, history moves and exports", ()
     const bulk = await requests("retouching/history/move_bulk");
     expect(bulk).toHaveLength(1);
     expect(bulk[0]!.body!.offset).toBe(-1);
-    for (const gid of [closedEyes, group]) expect((await saved(gid)).faceSmoothening).toBe(20);
+    for (const gid of [closedEyes, group]) expect((await saved(gid)).faceSmoothening).toBe(40);
     expect(await store("s.isBatchUndoRedoInProgress")).toBe(false);
   }, 300_000);
 
@@ -243,6 +263,13 @@ describe.skip("retouching presets, paste, resets, history moves and exports", ()
     const presetState = (await preview(portrait))!;
     const valuesBefore = await saved(portrait);
     let stamp = presetState.stamp;
+    // what the loupe shows of the portrait now, to find again once the undos have moved it back
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 30_000 }).toBe("after");
+    await a.still();
+    const shownBefore: Frame = await engineFrame(a);
+    const rect = pictureRect(shownBefore);
+    const boxes: PictureBox[] = await faceBoxes(a);
+    expect(boxes.length).toBeGreaterThan(0);
     // three adjustments of the loupe picture, each its own step
     for (const [thumb, key] of [
       ["1", "End"],
@@ -254,6 +281,9 @@ describe.skip("retouching presets, paste, resets, history moves and exports", ()
       stamp = (await nextPreview(portrait, stamp)).stamp;
     }
     expect(await saved(portrait)).not.toEqual(valuesBefore);
+    // the loupe lays each new retouched picture over (the engine kept the first one before)
+    await expect.poll(async () => frameGap(shownBefore, await engineFrame(a), rect, boxes), { timeout: 30_000 }).toBeGreaterThan(0.15);
+    const changed = frameGap(shownBefore, await engineFrame(a, "retouching-moves-adjusted.png"), rect, boxes);
     const movesBefore = (await requests("retouching/history/move")).length;
     const at = await pointer();
     for (let i = 0; i < 3; i++) await keyOnPage("z", { ctrlKey: true });
@@ -266,19 +296,32 @@ describe.skip("retouching presets, paste, resets, history moves and exports", ()
     const back = await nextPreview(portrait, stamp);
     expect(await saved(portrait)).toEqual(valuesBefore);
     expect(meanGap(back, presetState, faces[portrait]!)).toBeLessThan(0.5);
+    // and the window shows that step's picture again, not the one it had before the moves
+    await expect.poll(async () => frameGap(shownBefore, await engineFrame(a, "retouching-moves-undone.png"), rect, boxes), { timeout: 30_000 }).toBeLessThan(changed / 3);
 
-    await keyOnPage("z", { ctrlKey: true });
-    await keyOnPage("z", { ctrlKey: true, shiftKey: true });
-    await new Promise((r) => setTimeout(r, 1000));
+    // an undo and a redo in one gathering window: once it has closed, nothing was sent
+    const closed = (await gathering()).closedGatherings;
+    await a.t.inPage(`(() => {
+      const press = (shiftKey) => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "z", bubbles: true, cancelable: true, ctrlKey: true, shiftKey }));
+      press(false);
+      press(true);
+    })()`);
+    await expect.poll(gathering, { timeout: 10_000 }).toEqual({ gathering: false, closedGatherings: closed + 1 });
     expect(await requests("retouching/history/move")).toHaveLength(movesBefore + 1);
     expect(await pointer()).toBe(at - 3);
   }, 300_000);
 
-  it("a reset of two takes their retouching off: not Retouched, the served picture the original", async () => {
+  it("Reset All over two asks first, then takes their retouching off: not Retouched, the served picture the original", async () => {
     await moves(`select(${JSON.stringify([closedEyes, group])})`);
     const retouched = { [closedEyes]: (await preview(closedEyes))!, [group]: (await preview(group))! };
-    await moves("reset()");
-    expect(await requests("retouching/reset/bulk")).toHaveLength(1);
+    await a.click('[data-testid="retouch-reset-all"]');
+    await expect.poll(() => a.shown('[data-testid="reset-retouches-dialog"]'), { timeout: 10_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="reset-retouches-dialog"]')).toContain("Are you sure you want to reset 2 images?");
+    await a.screenshot("retouching-moves-reset-question.png");
+    await a.click('[data-testid="reset-retouches-confirm"]');
+    await expect.poll(() => a.shown('[data-testid="reset-retouches-dialog"]')).toBe(false);
+    await expect.poll(async () => (await requests("retouching/reset/bulk")).length, { timeout: 30_000 }).toBe(1);
+    expect(((await requests("retouching/reset/bulk"))[0]!.body!.destinations as { image: string }[]).map((d) => d.image).sort()).toEqual([closedEyes, group].sort());
     for (const gid of [closedEyes, group]) {
       const reset = await nextPreview(gid, retouched[gid]!.stamp);
       expect(await saved(gid)).toEqual({});
@@ -292,6 +335,47 @@ describe.skip("retouching presets, paste, resets, history moves and exports", ()
       expect(buckets).not.toContain("retouched");
     }
     await expect.poll(snacksSeen, { timeout: 60_000 }).toContain("Bulk reset completed");
+  }, 300_000);
+
+  it("the copy and paste keys put the portrait's retouching back on the two reset pictures", async () => {
+    await moves("select([])");
+    await keyOnPage("c", { ctrlKey: true });
+    expect(await store("s.sourceImageIdToCopyFrom")).toBe(portrait);
+    await moves(`select(${JSON.stringify([closedEyes, group])})`);
+    const reset = { [closedEyes]: (await preview(closedEyes))!, [group]: (await preview(group))! };
+    await keyOnPage("v", { ctrlKey: true });
+    await expect.poll(async () => (await requests("retouching/copy_paste/bulk")).length, { timeout: 30_000 }).toBe(2);
+    for (const gid of [closedEyes, group]) {
+      const pasted = await nextPreview(gid, reset[gid]!.stamp);
+      expect((await saved(gid)).faceSmoothening).toBe(100);
+      expect(localVariance(pasted, faces[gid]!)).toBeLessThan(localVariance(originals[gid]!, faces[gid]!) * 0.95);
+    }
+    await expect.poll(() => store("s.isBatchCopyPasteInProgress"), { timeout: 120_000 }).toBe(false);
+  }, 300_000);
+
+  it("the face category's reset takes the portrait's face retouching off as one step, and its undo puts it back", async () => {
+    await moves("select([])");
+    const retouched = (await preview(portrait))!;
+    const values = await saved(portrait);
+    expect(values.faceSmoothening).toBe(100);
+    await expect.poll(() => a.shown('[data-testid="retouch-category-reset-face"]'), { timeout: 30_000 }).toBe(true);
+    await a.click('[data-testid="retouch-category-reset-face"]');
+    await expect.poll(async () => (await requests("retouching/reset_per_category")).length, { timeout: 30_000 }).toBe(1);
+    expect((await requests("retouching/reset_per_category"))[0]!.body).toMatchObject({ image_id: portrait, attrs: ["All"] });
+    const cleared = await nextPreview(portrait, retouched.stamp);
+    expect((await saved(portrait)).faceSmoothening ?? 0).toBe(0);
+    expect(localVariance(cleared, faces[portrait]!)).toBeGreaterThan(localVariance(retouched, faces[portrait]!));
+    expect(meanGap(cleared, retouched, CORNER)).toBeLessThan(1.5);
+    // the reset is the newest step of the history, the one the next undo takes back
+    expect(
+      await a.t.inPage(`(() => { const h = window.__e2eCull.retouchHistory.getStateSnapshot(); return [h.pointer === h.historyLength - 1, h.commandHistory[h.pointer].debugInfo.config]; })()`),
+    ).toMatchObject([true, { imageId: portrait, action: "reset_category", attrs: ["All"] }]);
+
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await keyOnPage("z", { ctrlKey: true });
+    const back = await nextPreview(portrait, cleared.stamp);
+    expect(await saved(portrait)).toEqual(values);
+    expect(meanGap(back, retouched, faces[portrait]!)).toBeLessThan(0.5);
   }, 300_000);
 
   it("the export writes the retouched picture into the chosen folder; a second call while it runs does nothing", async () => {

@@ -23,6 +23,8 @@ export { GenreRequestDialog, RequestFeature } from "./feedback/index.ts";
 export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum, EraseRetouchingImage, GenericVideo, MySelectionDialog } from "./notices/index.ts";
 export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
 export { CreateRetouchPresetDialog, DeleteRetouchPresetDialog } from "../Retouching/Drawer/RetouchPresetDialogs.tsx";
+export { ResetRetouchesDialog } from "../Retouching/ResetRetouchesDialog.tsx";
+export { BulkDistractionRemovalDialog, DistractionResetConfirmDialog } from "../Retouching/Patch/DistractionDialogs.tsx";
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";
 export { CreateCustomProfile } from "../Profiles/custom/CreateCustomProfile.tsx";

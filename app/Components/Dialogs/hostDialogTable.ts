@@ -118,6 +118,7 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
   { field: "creatingClonesDialog", dialog: "CloneProgressDialog" },
   { field: "createPresetDialog", dialog: "CreateRetouchPresetDialog" },
   { field: "deletePresetDialog", dialog: "DeleteRetouchPresetDialog" },
+  { field: "resetRetouchesDialog", dialog: "ResetRetouchesDialog" },
   { field: "eraseRetouchingFromAlbum", dialog: "EraseRetouchingAlbum", clearsItself: true },
   { field: "eraseRetouchingFromImage", dialog: "EraseRetouchingImage", clearsItself: true },
   { field: "blockRetouchingDialog", dialog: "BlockRetouchingDialog" },

@@ -1,8 +1,9 @@
-// The edit tab of an open album: the tab row, then the album's grid, or the edit loupe in the
-// loupe and full-screen views; the empty state while the album has no photos.
+// The edit tab of an open album: the tab row (or, with the simplified bars, the edit top bar and
+// filter bar), then the album's grid, or the edit loupe in the loupe and full-screen views; the
+// loader while an album's pictures are not in yet, the empty state while it has no photos.
 import { memo } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { CullStatus, Tab, View } from "../../../common/types/index.ts";
+import { CullStatus, ProjectSource, Tab, View } from "../../../common/types/index.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
@@ -14,26 +15,54 @@ import { EditLoupe } from "./Loupe/EditLoupe.tsx";
 import { useEditPageKeys } from "./useEditPageKeys.ts";
 import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
 import { EditingFlow } from "./Run/EditingFlow.tsx";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { editPageSlots } from "./editPageSlots.ts";
 import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 
 function EditBody({ projectId }: { projectId: number }) {
   const runShown = useEditAlbumStore((s) => s.album.project === projectId && isEditRunShown(s.album.status));
   const { view, tiles, loading, status } = useCullingStore(useShallow((s) => ({ view: s.view, tiles: countPhotoTiles(s.photos), loading: s.loadingImages, status: s.album.status })));
   if (runShown) return <EditingFlow />;
+  if (tiles === 0 && (status === CullStatus.Created || status === CullStatus.FolderSelected)) {
+    const Loader = editPageSlots.get("loaderState");
+    return <Loader isLoading={loading} photoCount={tiles} />;
+  }
   if (tiles === 0 && (loading || status === CullStatus.ImportingImages)) return <PhotoState />;
   if (view === View.Loupe || view === View.FullScreen) return <EditLoupe />;
   return <CullGrid projectId={projectId} tab={Tab.Edit} />;
 }
 
+const IMAGE_SOURCES: ReadonlySet<unknown> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
+
+/** The simplified layout's bars: the top bar, and the filter bar for albums of picture files. */
+function SimplifiedBars({ imageAlbum }: { imageAlbum: boolean }) {
+  const Topbar = editPageSlots.get("topbar");
+  const FilterBar = editPageSlots.get("filterBar");
+  return (
+    <>
+      <Topbar />
+      {imageAlbum && <FilterBar />}
+    </>
+  );
+}
+
 export const EditPage = memo(function EditPage({ projectId }: { projectId: number }) {
   const view = useCullingStore((s) => s.view);
+  const imageAlbum = useCullingStore((s) => IMAGE_SOURCES.has(s.project.source));
+  const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
   useEditPageKeys();
   useEditAlbumLoad(projectId);
   useEditFilters(projectId);
   return (
     <div data-testid="edit-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <PlainPageTopbar />
-      <PageTabControlPanel />
+      {simplified ? (
+        <SimplifiedBars imageAlbum={imageAlbum} />
+      ) : (
+        <>
+          <PlainPageTopbar />
+          <PageTabControlPanel />
+        </>
+      )}
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <div data-testid="edit-main-view" style={{ flex: 1, minWidth: 0, position: "relative" }}>
           <EditBody projectId={projectId} />

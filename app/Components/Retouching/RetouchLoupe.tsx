@@ -38,6 +38,7 @@ import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type 
 import type { FaceAttribute } from "./overlays/faceOverlayDrawing.ts";
 import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
 import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
+import { PatchLoupeControls } from "./Patch/PatchLoupeControls.tsx";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -139,6 +140,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const [engine, setEngine] = useState<{ id: number; overlay: boolean } | null>(null);
   const [zoom, setZoom] = useState(1);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const canvasBox = useRef<HTMLDivElement>(null);
   const picture = useRef<HTMLImageElement | null>(null);
   const pointer = useRef<{ x: number; y: number } | null>(null);
   const position = useRef<CanvasPosition | null>(null);
@@ -336,6 +338,22 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     return () => document.removeEventListener("keydown", onKey, true);
   }, [gpu, spaceZoom]);
 
+  /** A window point as a fraction of the shown picture (y down); null off the picture. */
+  const pictureAt = async (clientX: number, clientY: number): Promise<{ u: number; v: number } | null> => {
+    if (gpu) {
+      const drawn = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
+      if (!drawn) return null;
+      const r = drawn.getBoundingClientRect();
+      const at = await tessellonService.transformPointToViewport(((clientX - r.left) * drawn.width) / r.width, ((clientY - r.top) * drawn.height) / r.height, true);
+      const size = (await tessellonService.getViewportState())?.State?.ImageSize;
+      return size && size.x && size.y ? { u: at.x / size.x, v: at.y / size.y } : null;
+    }
+    const at = position.current;
+    const r = canvas.current?.getBoundingClientRect();
+    if (!at || !r) return null;
+    const ratio = window.devicePixelRatio || 1;
+    return { u: ((clientX - r.left) * ratio - at.x) / (at.endX - at.x), v: ((clientY - r.top) * ratio - at.y) / (at.endY - at.y) };
+  };
   const engineShown = gpu && engine?.id === image.id;
   const shownPreview = preview?.key === previewKey ? preview.kind : null;
   const shown = engineShown ? (engine!.overlay && !showBefore ? "after" : "before") : shownPreview === "thumbnail" ? "" : (shownPreview ?? "");
@@ -355,6 +373,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     >
       <div
         id="retouch-canvas"
+        ref={canvasBox}
         data-xpath="LOUPE_CANVAS"
         style={{ position: "relative", flex: 1, minHeight: 0 }}
         onPointerMove={(event) => {
@@ -393,6 +412,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           height={1024}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }}
         />
+        <PatchLoupeControls host={canvasBox} pictureAt={pictureAt} />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
         {loadError && (
           <div

@@ -12,9 +12,11 @@ import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { RetouchBottombar } from "./RetouchBottombar.tsx";
 import { RetouchDrawerContainer, RetouchingDrawer } from "./Drawer/index.ts";
+import { RetouchDrawerButton } from "./Drawer/RetouchDrawerButton.tsx";
 import { RetouchFilterBar } from "./RetouchFilterBar.tsx";
 import { RetouchLoupe } from "./RetouchLoupe.tsx";
 import { useRetouchPageKeys } from "./retouchPageKeys.ts";
+import { useRetouchTransferKeys } from "./retouchTransferKeys.ts";
 import { useUndoRedoEvents } from "../../stores/retouching/useUndoRedoEvents.ts";
 import { RetouchTopbar, useRetouchTopbarConfig } from "./RetouchTopbar.tsx";
 
@@ -36,6 +38,7 @@ export const RetouchingPage = memo(function RetouchingPage({ projectId }: { proj
   const imageSource = Utils.isImage(source);
   const main = retouchMainViewOf(status, tiles, imageSource, view);
   useRetouchPageKeys(exportDisabled);
+  useRetouchTransferKeys();
   useUndoRedoEvents();
   useCullViewHotkeys(tiles > 0, main === "grid");
   return (
@@ -52,7 +55,7 @@ export const RetouchingPage = memo(function RetouchingPage({ projectId }: { proj
           {tiles > 0 && <RetouchBottombar />}
         </div>
         {(main === "loupe" || main === "grid") && (
-          <RetouchDrawerContainer>
+          <RetouchDrawerContainer bottom={main === "loupe" ? <RetouchDrawerButton /> : null}>
             <RetouchingDrawer />
           </RetouchDrawerContainer>
         )}

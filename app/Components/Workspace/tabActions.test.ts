@@ -86,7 +86,8 @@ describe("goToCullTab", () => {
 describe("goToEditTab", () => {
   it("lands in the grid while the converter still downloads, even from the loupe", async () => {
     workspaceNeighbours.install({ editAlbum: { subscribe: () => () => undefined, getState: () => ({ status: EditStatus.COMPLETED, catalogs: 0 }) } });
-    useCullingStore.getState().updateCullingStore({ view: View.Loupe });
+    // the loupe needs a picture to show
+    useCullingStore.getState().updateCullingStore({ view: View.Loupe, photos: [[{ id: 1, global_id: "g1" }]] as never });
     const converter = useAppStore.getState().editComponents;
     useAppStore.setState({ editComponents: { ...converter, dngConverter: { ...converter.dngConverter, status: EditingComponentStatus.DOWNLOADING } } });
     await goToEditTab();

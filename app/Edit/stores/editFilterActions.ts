@@ -9,6 +9,8 @@ import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import type { RequestBodyServices } from "../../services/backend/neighbours.ts";
 import type { XmpFilterBody } from "../../services/backend/requestBodies/filterBodies.ts";
 import { fetchPhotos } from "../../stores/actions/photos/fetchPhotos.ts";
+import type { EditingStoreParams } from "../../stores/actions/photos/context.ts";
+import type { FilterBody } from "../../services/backend/requestBodies/filterBodies.ts";
 import { buildFilterOptions } from "../../stores/actions/photos/requestBodies.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
@@ -58,11 +60,22 @@ export function editRunFilterOptions(): unknown {
   return editFilterBody();
 }
 
+/** What the edit tab's reloads pass to the culling filters: the album's status and its profile's file type. */
+export function editStoreParams(): EditingStoreParams {
+  const { album } = useEditAlbumStore.getState();
+  return { editStatus: album.status, profileImageType: albumProfile()?.image_type ?? null };
+}
+
+/** The edit grid's request: the editing filter's body, or the bar's filters with the edit parameters. */
+export function editTabListBody(): FilterBody {
+  const body = isFilterBarSimplified() || !isImageAlbum() ? null : editFilterBody();
+  return (body as FilterBody | null) ?? buildFilterOptions(editStoreParams());
+}
+
 /** Reloads the edit grid for the editing filter (or, with the simplified bar, the bar's filters). */
 export async function fetchEditPhotos(): Promise<void> {
-  const { album } = useEditAlbumStore.getState();
   if (isFilterBarSimplified() || !isImageAlbum()) {
-    await fetchPhotos({ editingStoreParams: { editStatus: album.status, profileImageType: albumProfile()?.image_type ?? null } });
+    await fetchPhotos({ editingStoreParams: editStoreParams() });
     return;
   }
   const body = editFilterBody();

@@ -28,6 +28,9 @@ import type { IProfile } from "../../../common/defaults/editingDefaults.ts";
 import type { IProfileCatalog } from "./catalogTypes.ts";
 import { addCatalogImport, resetCatalog as resetCatalogStore, useCatalogStore } from "./useCatalogStore.ts";
 import { reportCustomProfile } from "./customProfileReports.ts";
+import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
+import { AnalyticsCategory, Location } from "../../../common/types/analytics.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 
 export enum AddCatalogFailureReasons {
   MismatchedExtensions = 0,
@@ -436,4 +439,33 @@ export async function importCatalog(): Promise<void> {
     number_of_raws: sources.filter((s) => !s.data_paths?.length).length,
     number_of_smart_previews: sources.filter((s) => s.data_paths?.length).length,
   });
+}
+
+/** A trained profile back into source selection for retraining, its catalog page opened; the given catalogs added. */
+export async function openImproveProfileScreen(cloudId: string | null | undefined, toAdd: readonly Pick<IProfileCatalog, "catalog_path">[] = []): Promise<void> {
+  if (!cloudId) return;
+  const profiles = useProfileStore.getState();
+  const cloud = profiles.cloudProfiles.find((entry) => entry.key === cloudId);
+  const local = profiles.profiles.find((entry) => entry.cloud_id === cloudId);
+  // a learning profile learns from the edits themselves: it has nothing to retrain on
+  if ((cloud as { profile_type?: unknown } | undefined)?.profile_type === "learning" || !local || local.id === null || local.id === undefined) return;
+  const profile = await loadProfile(Number(local.id));
+  if (!profile || profile.id === null) {
+    emit(SOURCE_TOASTS.somethingWentWrong);
+    return;
+  }
+  if (PROFILE_PROCESSING_STATES.includes(profile.status)) {
+    const dialog = profile.status === ProfileStatus.DOWNLOADING ? STATIC_DIALOG.CANNOT_IMPROVE_PROFILE_WHILE_DONLOADING : STATIC_DIALOG.CANNOT_IMPROVE_PROFILE;
+    useDialogStore.setState({ dialogOptions: dialog } as never);
+    return;
+  }
+  const retraining: IProfile = { ...profile, status: ProfileStatus.SELECTING_CATALOG, retrain: true } as IProfile;
+  setStore({ profile: retraining, catalogs: [] });
+  const saved = await ProfileApi.updateProfile({ id: profile.id, status: retraining.status, platform: retraining.platform, retrain: true });
+  if (saved.error) log().captureException(saved.error, { scope: ["openImproveProfileScreen", "updateProfile"], profileId: profile.id });
+  navigateApp({ to: ROUTES.PROFILE_CATALOG } as never);
+  const sources = await ProfileSourcesApi.getProfileCatalogs(profile.id, profile.platform);
+  if (!sources.error && Array.isArray(sources.data) && sources.data.length > 0) setStore({ catalogs: sources.data });
+  if (toAdd.length > 0) void addCatalogToProfile(toAdd.map((entry) => entry.catalog_path));
+  TrackerAdapter.sendEvent("edit/improve_profile_cta", { profile_cloud_id: cloudId, location: Location.AIProfiles, source: AnalyticsCategory.ProfilesPage, cloud_profile: cloud ?? null });
 }

@@ -53,6 +53,11 @@ export class ProjectApi {
     return bodyOf(() => client().put<ProjectRecord>(R.updateProject.path, project, ApiContext.getRequestConfig({ project_global_id: project.global_id })));
   }
 
+  /** The album's files by kind (`dngs` among them). */
+  static getProjectFileCounts(projectId: number, projectGlobalId?: string): Promise<ApiResponse<{ raws: number; jpegs: number; tiffs: number; dngs: number; total: number }>> {
+    return bodyOf(() => client().get(withQuery(R.projectFileCounts.path, { project: projectId }), ApiContext.getRequestConfig({ project_global_id: projectGlobalId })));
+  }
+
   /** The album's photo counts per bucket; `countWarnings` false leaves photos with warnings out. */
   static getProjectStats(id: number, countWarnings: boolean, projectGlobalId?: string): Promise<ApiResponse<ProjectStats>> {
     return bodyOf(() =>

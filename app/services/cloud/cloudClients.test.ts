@@ -161,7 +161,7 @@ describe("ProfileCloudApi", () => {
     >;
     for (const section of Object.values(tree)) for (const question of Object.values(section.questions)) expect(Object.values(question.choices).every((c) => typeof c.index === "number")).toBe(true);
     const status = await ProfileCloudApi.getPreviewUploadStatus("profile #1/a");
-    expect(ok(status)).toEqual({ profile_id: "profile #1/a", status: "not_started", uploaded: 0, total: 0 });
+    expect(ok(status)).toEqual({ profile_id: "profile #1/a", staged_images: 0, trained_images: 0 });
     expect((status.config as { url: string }).url).toBe(`${CLOUD_CLIENT_URL.PREVIEW_UPLOAD_STATUS}?profile_id=profile%20%231%2Fa`);
     const request = { request_type: "culling_genre_request", title: "Genre Request - Pet photography", issue_category: "Culling", description: "dogs", contact_allow: false };
     expect(ok(await ProfileCloudApi.createGenreRequest(request))).toEqual({ issueId: expect.any(String) });

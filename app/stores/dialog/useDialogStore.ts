@@ -46,6 +46,7 @@ export const BOOLEAN_DIALOG_KEYS = [
   "featureRequestDialog",
   "createPresetDialog",
   "deletePresetDialog",
+  "resetRetouchesDialog",
   "velmoraEditDialog",
   "createProfileDialog",
   "createCustomProfileDialog",

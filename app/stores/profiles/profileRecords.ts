@@ -55,6 +55,11 @@ export interface IProfileUploadInfo {
 }
 
 export const isInstantProfile = (profile: Pick<ILocalProfile, "source"> | null | undefined): boolean => profile?.source === ProfileSource.Preset;
+/** The profiles the photographer could edit an album with: their own, not instant ones nor ready-made styles. */
+export function editableProfiles(profiles: readonly Pick<ILocalProfile, "marketplace" | "source">[]): number {
+  return profiles.filter((profile) => profile.marketplace !== true && !isInstantProfile(profile)).length;
+}
+
 export const isFolderProfile = (profile: Pick<ILocalProfile, "source"> | null | undefined): boolean => profile?.source === ProfileSource.Folder;
 
 /** The analytics name of a profile's source. */

@@ -14,6 +14,8 @@ const actions = await import("./drawerActions.ts");
 const { retouchingClient } = await import("./retouchingNeighbours.ts");
 const { retouchUndoRedo, sharedRetouchingAdapter } = await import("./retouchUndoRedo.ts");
 const { retouchingJobsClient } = await import("./retouchingJobsClient.ts");
+const { transferScreen } = await import("./retouchingTransfers.ts");
+transferScreen.install({ afterCategoryReset: () => undefined });
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");
@@ -106,11 +108,31 @@ describe("a released face slider", () => {
 });
 
 describe("the category's reset", () => {
-  it("sends the live sliders' defaults, not the coming-soon ones, and records the category", async () => {
-    useRetouchingStore.setState({ "8": { ...(useRetouchingStore.getState()["8"] as object), value: 45 } });
-    expect(await actions.resetRetouchingSliderCategory(3)).toBe(true);
-    expect(sent[0]!.body.sliders).toEqual([{ id: 8, key: "faceSmoothening", slider_type: "range", value: 0 }]);
-    expect(retouchUndoRedo.getStateSnapshot().commandHistory[0]!.debugInfo).toMatchObject({ config: { action: "reset_category" } });
+  it.each([
+    { name: "taken", answer: { data: 200 }, ok: true, steps: 1 },
+    { name: "refused", answer: { error: new Error("400") }, ok: false, steps: 0 },
+  ])("is the backend's reset of the category for the chosen person, one step; $name", async ({ answer: reply, ok, steps: left }) => {
+    const jobs: unknown[] = [];
+    retouchingJobsClient.install({
+      resetRetouchingSliderCategory: async (body) => {
+        jobs.push(body);
+        return reply as never;
+      },
+    });
+    expect(await actions.resetRetouchingSliderCategory(3)).toBe(ok);
+    expect(jobs).toEqual([{ image_id: "img-5", category_type: 3, attrs: ["female"] }]);
+    // no slider values are sent for it: the backend resets the category itself
+    expect(sent).toEqual([]);
+    expect(steps()).toBe(left);
+    if (ok) expect(retouchUndoRedo.getStateSnapshot().commandHistory[0]!.debugInfo).toMatchObject({ config: { action: "reset_category", category_type: 3, attrs: ["female"] } });
+  });
+
+  it("shows the category's sliders at their defaults and leaves the others", () => {
+    useRetouchingStore.setState({ "8": { ...(useRetouchingStore.getState()["8"] as object), value: 45 }, "40": { ...(useRetouchingStore.getState()["40"] as object), value: { x: 5, y: 5 } } });
+    actions.showSlidersAtDefaults(3);
+    expect([value(8), value(40)]).toEqual([0, { x: 5, y: 5 }]);
+    actions.showSlidersAtDefaults();
+    expect(value(40)).toEqual({ x: 0, y: 0 });
   });
 });
 

@@ -16,7 +16,8 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { forceToggleRetouchingAfter } from "./retouchingBookkeeping.ts";
 import type { ConfirmContents } from "./retouchUndoRedo.ts";
-import { createRetouchRecorder, type RecordRetouchCommand, type SentSlider } from "./retouchAdjustments.ts";
+import { createRetouchRecorder, createTransferRecorder, type RecordRetouchCommand, type SentSlider } from "./retouchAdjustments.ts";
+import { resetRetouchingSliderCategory as resetCategoryJob } from "./retouchingTransfers.ts";
 import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
@@ -133,6 +134,8 @@ export const drawerConfirm = {
 
 /** The drawer's recorder (its batch steps are syncs). */
 export const recordRetouchCommand: RecordRetouchCommand = createRetouchRecorder(true, recorderContext);
+// the same, answering how to take the step out again when its request is refused
+const recordDrawerStep = createTransferRecorder(true, recorderContext);
 
 function canRetouchNow(): boolean {
   const r = currentReadiness();
@@ -199,13 +202,25 @@ export async function commitSliders(changes: readonly { slider: CatalogueSlider;
   return recordRetouchCommand(false, { ...extra, ...(action ? { action } : {}), change: { attributes, before, after }, isCurrentImageRetouchingInProgress: running });
 }
 
-/** A category back to its defaults: one step, then the request. */
+/** A category back to its defaults: one step, then the backend's reset of that category; a refused reset leaves no step. */
 export async function resetRetouchingSliderCategory(categoryId: number): Promise<boolean> {
+  const gid = picture().global_id;
   const category = categories().find((c) => c.category_id === categoryId);
-  if (!category) return false;
-  const live = category.sliders.filter((s) => !s.coming_soon && s.key !== RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY);
-  const changes = live.map((s) => ({ slider: s, value: defaultOf(s), before: sliderValueOf(s) }));
-  return commitSliders(changes, "reset_category", { category_type: categoryId, attrs: chosenAttributes() });
+  if (!gid || !category || !canRetouchNow()) return false;
+  const attrs = chosenAttributes();
+  const discard = await recordDrawerStep(false, { action: "reset_category", category_type: categoryId, attrs });
+  if (!(await resetCategoryJob(gid, categoryId, attrs, currentReadiness()))) {
+    discard?.();
+    return false;
+  }
+  return true;
+}
+
+/** The panels' values after a reset was taken: the category's sliders, or all of them, at their defaults. */
+export function showSlidersAtDefaults(categoryId?: number): void {
+  const values: { id: number; value: unknown }[] = [];
+  for (const c of categories()) if (categoryId === undefined || c.category_id === categoryId) for (const x of c.sliders) values.push({ id: x.id, value: defaultOf(x) });
+  setSliderValues(values);
 }
 
 export interface BackgroundChoice {

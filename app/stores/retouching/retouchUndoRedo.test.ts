@@ -65,12 +65,12 @@ describe("quick presses on adjustments", () => {
       await vi.advanceTimersByTimeAsync(200);
     }
     expect(adapter.moves).toEqual([]);
-    expect(snap()).toMatchObject({ pointer: 3, optimisticPointer: 0, pendingCount: -3 });
+    expect(snap()).toMatchObject({ pointer: 3, optimisticPointer: 0, pendingCount: -3, gathering: true, closedGatherings: 0 });
     await vi.advanceTimersByTimeAsync(99);
     expect(adapter.moves).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(adapter.moves).toEqual([["a", -3]]);
-    expect(snap()).toMatchObject({ pointer: 0, optimisticPointer: 0, pendingCount: 0 });
+    expect(snap()).toMatchObject({ pointer: 0, optimisticPointer: 0, pendingCount: 0, gathering: false, closedGatherings: 1 });
   });
 
   it("undos then as many redos within the window send nothing and end where they started", async () => {
@@ -81,7 +81,8 @@ describe("quick presses on adjustments", () => {
     await manager.redo(adapter);
     await vi.advanceTimersByTimeAsync(1000);
     expect(adapter.moves).toEqual([]);
-    expect(snap()).toMatchObject({ pointer: 2, optimisticPointer: 2 });
+    // one window, closed without a move: what a caller waits on before it looks for none
+    expect(snap()).toMatchObject({ pointer: 2, optimisticPointer: 2, gathering: false, closedGatherings: 1 });
   });
 
   it("a non-stackable entry reached while steps wait sends them first, then undoes itself", async () => {
@@ -95,7 +96,7 @@ describe("quick presses on adjustments", () => {
     await manager.undo(adapter);
     expect(adapter.moves).toEqual([["b", -2]]);
     expect(adapter.viewed).toEqual(["a"]);
-    expect(snap()).toMatchObject({ pointer: 0, optimisticPointer: 0, pendingCount: 0 });
+    expect(snap()).toMatchObject({ pointer: 0, optimisticPointer: 0, pendingCount: 0, gathering: false, closedGatherings: 1 });
   });
 
   it("a change recorded within the window drops the waiting steps unsent and stands after what was walked over", async () => {

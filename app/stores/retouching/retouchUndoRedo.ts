@@ -578,6 +578,10 @@ export interface RetouchUndoSnapshot {
   pointer: number;
   optimisticPointer: number;
   pendingCount: number;
+  /** A gathering window is open: its presses are not sent yet. */
+  gathering: boolean;
+  /** How many gathering windows have closed, whether they sent a move or not. */
+  closedGatherings: number;
   historyLength: number;
   /** The committed position, as the page's key guards read it. */
   commandPointer: number;
@@ -596,6 +600,7 @@ export class RetouchingUndoRedoManager {
   optimisticPointer = -1;
   pendingCount = 0;
   private spamTimer: ReturnType<typeof setTimeout> | null = null;
+  private closedGatherings = 0;
   private stackableCommandInstance: RetouchCommand | null = null;
   readonly imageLevelRetouchActionsCount = new Map<string, number>();
   // non-stackable presses run one after the other; a stackable one waits behind them too
@@ -629,6 +634,8 @@ export class RetouchingUndoRedoManager {
       pointer: this.state.commandPointer,
       optimisticPointer: this.optimisticPointer,
       pendingCount: this.pendingCount,
+      gathering: this.spamTimer !== null,
+      closedGatherings: this.closedGatherings,
       historyLength: this.state.commandHistory.length,
       commandPointer: this.state.commandPointer,
       commandHistory: this.state.commandHistory.map((c) => ({ commandType: c.commandType, debugInfo: c.getDebugInfo })),
@@ -739,13 +746,17 @@ export class RetouchingUndoRedoManager {
     if (this.spamTimer) clearTimeout(this.spamTimer);
     this.spamTimer = setTimeout(() => {
       this.spamTimer = null;
+      this.closedGatherings += 1;
       this.batchFlushInternal(adapter, command).catch((error: unknown) => report(["RetouchingUndoRedoManager", "batchFlush"], "Retouch undo/redo manager - BATCH FLUSH", error));
     }, SPAM_WINDOW_MS);
   }
 
   private async batchFlushInternal(adapter: RetouchingUndoRedoAdapter | undefined, command: RetouchCommand | null): Promise<boolean> {
     if (!adapter) throw new UndoRedoError("adapter required for batchFlushInternal");
-    if (this.spamTimer) clearTimeout(this.spamTimer);
+    if (this.spamTimer) {
+      clearTimeout(this.spamTimer);
+      this.closedGatherings += 1;
+    }
     this.spamTimer = null;
     const n = this.pendingCount;
     this.pendingCount = 0;

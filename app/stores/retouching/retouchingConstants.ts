@@ -15,7 +15,8 @@ export const RETOUCH_TRANSPARENT_BACKGROUND_THUMBNAIL = "transparent-background.
 export const RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION = 3360;
 export const RETOUCH_BACKGROUND_REPLACEMENT_CATEGORY = "backgroundReplacement";
 export const RETOUCH_MFR_PRESET_GLOBAL_ID = "mfr-retouch-preset";
-export const PATCH_BRUSH_SOFTNESS = 50;
+/** The patch brush's softness in the engine's unit (0 to 1); a percent control passes it × 100. */
+export const PATCH_BRUSH_SOFTNESS = 0.5;
 export const MAX_RETOUCH_STEPS_PER_IMAGE = 50;
 export const MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB = 50;
 

@@ -1,10 +1,15 @@
 // The retouching screen's calls of the transfer actions: the loupe picture, the album, the grid's
 // selection, the excluded pictures, the catalogue and the readiness as the stores hold them now,
-// and the screen's undo recorders (a paste's batch is a sync, a preset's batch is not).
+// and the screen's undo recorders (a paste's batch is a sync, a preset's batch is not). Beside
+// them the controls' own steps: copy, the sync of the loupe picture to the selection, and the full
+// reset, which asks first while the photographer has not turned the question off.
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { drawerConfirm } from "./drawerActions.ts";
+import { chosenAttributes, drawerConfirm, syncRetouchToSelection } from "./drawerActions.ts";
+import { copyRetouchingSliders } from "./requestSteps.ts";
 import { createTransferRecorder, type RecorderContext } from "./retouchAdjustments.ts";
 import { storeReadiness } from "./retouchingHistoryMoves.ts";
 import { applyRetouchingPresetJob, pasteRetouchingSliders, resetRetouching, type TransferCommon } from "./retouchingTransfers.ts";
@@ -65,6 +70,40 @@ export function pasteFromScreen(): Promise<void> {
     sourceAttributes: s.sourceImageAttributesToCopyFrom,
     destinationAttributes: s.selectedFaceAttributes,
   });
+}
+
+/** The loupe picture, for the chosen person, becomes the source of the next paste. */
+export function copyFromScreen(): void {
+  const gid = useCullingStore.getState().currentImage?.global_id;
+  if (!gid) return;
+  copyRetouchingSliders(gid, chosenAttributes(), storeReadiness());
+}
+
+/** The loupe picture's retouching onto the other selected pictures: its copy, then the paste. */
+export function syncFromScreen(): Promise<void> {
+  let pasted: Promise<void> = Promise.resolve();
+  syncRetouchToSelection(() => {
+    copyFromScreen();
+    pasted = pasteFromScreen();
+  });
+  return pasted;
+}
+
+export const RESET_ALL_WARNING_KEY = "show_reset_all_warning";
+export const RESET_DIALOG_FIELD = "resetRetouchesDialog";
+
+/** Whether a full reset asks first: until the photographer ticks "Don't show again". */
+export function resetAsksFirst(stored: unknown): boolean {
+  return stored !== false;
+}
+
+/** The full reset control: the question while it is on, else the reset at once. */
+export function askFullReset(): Promise<void> {
+  if (resetAsksFirst(EnvAdapter.getStoreManager("app").get(RESET_ALL_WARNING_KEY))) {
+    useDialogStore.setState({ [RESET_DIALOG_FIELD]: true } as never);
+    return Promise.resolve();
+  }
+  return resetFromScreen();
 }
 
 export function resetFromScreen(): Promise<void> {

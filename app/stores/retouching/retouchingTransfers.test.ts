@@ -28,6 +28,7 @@ type Call = { name: string; args: unknown[] };
 let calls: Call[];
 let answers: Record<string, (...args: unknown[]) => { data?: unknown; error?: unknown }>;
 let queueEmpty: boolean;
+let screen: string[];
 
 const PICTURES = ["p0", "p1", "p2", "p3"].map((g, i) => ({ id: i + 1, global_id: g, path: `/shoot/${g}.jpg`, buckets: ["retouched"] }));
 const READY = { isPreprocessingDone: true, retouchModelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS, wasmModuleLoadedStatus: WasmModuleStatus.SUCCESS, isImageCorrupted: false };
@@ -57,9 +58,17 @@ beforeEach(() => {
         "startGlobalExport",
         "moveHistoryOnBulkImages",
         "moveHistoryOnCurrentImage",
+        "resetRetouchingSliderCategory",
       ].map((n) => [n, record(n)]),
     ),
   );
+  screen = [];
+  t.transferScreen.install({
+    afterBatch: () => screen.push("afterBatch"),
+    afterOne: () => screen.push("afterOne"),
+    afterLoupeReset: (gid) => screen.push(`afterLoupeReset ${gid}`),
+    afterCategoryReset: (gid, category) => screen.push(`afterCategoryReset ${gid} ${category}`),
+  });
   useRetouchingStore.setState({ ...defaultRetouchingStore(), modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS } as never);
   useCullingStore.setState({
@@ -145,6 +154,8 @@ describe("what a request sends and what a refused one gives back", () => {
     expect(calls.map((c) => c.name)).toEqual(["pasteBulkRetouchingSliders"]);
     expect(calls[0]!.args[0]).toMatchObject({ destination_attrs: ["All"] });
     expect((calls[0]!.args[0] as { destination: { image: string }[] }).destination.map((d) => d.image)).toEqual(["p0", "p2"]);
+    // the loupe window's queues are fed once per taken job, in its form
+    expect(screen).toEqual(["afterOne", "afterBatch"]);
   });
 
   it.each([
@@ -176,6 +187,7 @@ describe("what a request sends and what a refused one gives back", () => {
     await t.pasteRetouchingSliders(common({ selectedIndices: new Set([0, 2]) }));
     const s = useRetouchingStore.getState();
     expect([s.isBatchCopyPasteInProgress, s.inProgressBatchProject, s.inProgressImageGIDs]).toEqual([false, null, []]);
+    expect(screen).toEqual([]);
   });
 
   it("a reset of a selection is one bulk request; each picture loses Retouched and is announced", async () => {
@@ -187,8 +199,23 @@ describe("what a request sends and what a refused one gives back", () => {
     RetouchingEventEmitter.removeEventListener(t.RETOUCH_IMAGE_RESET_EVENT, listen);
     expect(calls.map((c) => c.name)).toEqual(["resetBulkRetouching"]);
     expect(announced).toEqual(["p0", "p2"]);
+    // the loupe picture is among them: its panels are refreshed once
+    expect(screen).toEqual(["afterLoupeReset p0"]);
     const buckets = (useCullingStore.getState().photos.flat() as { global_id: string; buckets: string[] }[]).filter((p) => ["p0", "p2"].includes(p.global_id)).map((p) => p.buckets);
     for (const b of buckets) expect(b).not.toContain("retouched");
+  });
+
+  it.each([
+    { name: "taken", answer: () => ({ data: 200 }), ok: true, screen: ["afterCategoryReset p0 3"], marked: ["p0"] },
+    { name: "refused", answer: () => ({ error: new Error("400") }), ok: false, screen: [], marked: [] },
+  ])("a category reset $name: All for no person, the panels refreshed only once it is taken", async ({ answer, ok, screen: refreshed, marked }) => {
+    answers.resetRetouchingSliderCategory = answer;
+    const before = pidsHeld();
+    expect(await t.resetRetouchingSliderCategory("p0", 3, [], READY)).toBe(ok);
+    expect(calls[0]!.args[0]).toEqual({ image_id: "p0", category_type: 3, attrs: ["All"] });
+    expect(screen).toEqual(refreshed);
+    expect(useRetouchingStore.getState().inProgressImageGIDs).toEqual(marked);
+    if (!ok) expect(pidsHeld()).toBe(before);
   });
 
   it("a bulk move answered with an error gives the screen its undo and redo back", async () => {

@@ -7,6 +7,7 @@ import { InputDevices } from "../../../common/types/analytics.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -34,19 +35,17 @@ const HTTP_OK = 200;
 /** The screen's undo recorder: (true, batch) before a batch request, (false, one) before a one-picture one. */
 export type ChangeRecorder = (isBatch: boolean, fields: { destinations?: string[]; projectId?: string; action?: string }) => unknown;
 
-/** What the screen refreshes after a reset that takes in the loupe picture, or a category reset. */
-export interface ResetRefresh {
-  /** The panels' slider values and the engine's background brought in line with the reset. */
+/** What the screen does after a job was taken: its panels after a reset, the loupe window's queues after a paste or preset. */
+export interface TransferScreen {
+  /** The panels' slider values brought in line with a reset that took in the loupe picture. */
   afterLoupeReset(imageGlobalId: string): void;
   afterCategoryReset(imageGlobalId: string, categoryType: number): void;
+  /** The loupe window's queues fed again after a batch, or after a one-picture job. */
+  afterBatch(): void;
+  afterOne(): void;
 }
 
-let resetRefresh: ResetRefresh = { afterLoupeReset: () => undefined, afterCategoryReset: () => undefined };
-
-/** The retouching screen's refresh after resets; set by its join. */
-export function setResetRefresh(refresh: ResetRefresh): void {
-  resetRefresh = refresh;
-}
+export const transferScreen = createSlotSet<TransferScreen>("retouching transfers screen", { afterLoupeReset: true, afterCategoryReset: true, afterBatch: true, afterOne: true });
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const pids = () => PIDManager.getInstance();
@@ -123,18 +122,6 @@ function started(c: TransferCommon, ids: readonly string[], extra: { presetId?: 
   else for (const id of ids) RetouchingTracker.retouchStarted({ ...base, imageGlobalId: id });
 }
 
-/** The loupe window's queues fed again after a job was taken; the loupe's owner installs it. */
-export interface LoupeDispatch {
-  afterBatch(): void;
-  afterOne(): void;
-}
-
-let loupeDispatch: LoupeDispatch = { afterBatch: () => undefined, afterOne: () => undefined };
-
-export function setLoupeDispatch(dispatch: LoupeDispatch): void {
-  loupeDispatch = dispatch;
-}
-
 export async function pasteRetouchingSliders(c: TransferCommon & { sourceGlobalId: string | null; sourceAttributes: readonly string[]; destinationAttributes: readonly string[] }): Promise<void> {
   if (!TaskQueue.getInstance().isEmpty()) return refuse(t("CANNOT_PASTE_WHILE_CULLING", "Can not paste while culling or editing is in progress"));
   if (c.batchRunning) return refuse(t("WAIT_FOR_BATCH_RETOUCHING", "Please wait for the ongoing batch retouching to complete"));
@@ -179,7 +166,7 @@ export async function pasteRetouchingSliders(c: TransferCommon & { sourceGlobalI
     }
     addIdsToRetouchingInProgressIds(ids);
     updateRetouchingStore({ bulkProcessImageGIDs: ids });
-    loupeDispatch.afterBatch();
+    transferScreen.get("afterBatch")();
     return;
   }
   const discard = await c.record?.(false, { action: "paste_retouching_sliders" });
@@ -192,7 +179,7 @@ export async function pasteRetouchingSliders(c: TransferCommon & { sourceGlobalI
     return;
   }
   addIdsToRetouchingInProgressIds(ids);
-  loupeDispatch.afterOne();
+  transferScreen.get("afterOne")();
 }
 
 /** True when the backend took the job. */
@@ -230,7 +217,7 @@ export async function applyRetouchingPresetJob(c: TransferCommon & { presetId: n
       return false;
     }
     updateRetouchingStore({ bulkProcessImageGIDs: ids });
-    loupeDispatch.afterBatch();
+    transferScreen.get("afterBatch")();
     copyRetouchingSliders(c.loupeGlobalId, [], c.readiness);
     return true;
   }
@@ -281,7 +268,7 @@ export async function resetRetouching(loupeGlobalId: string, readiness?: Readine
   }
   const current = useCullingStore.getState().currentImage?.global_id;
   if (current && ids.includes(current)) {
-    resetRefresh.afterLoupeReset(current);
+    transferScreen.get("afterLoupeReset")(current);
     updateRetouchingStore({ lastBgUploadedOnWasm: null });
   }
   removeRetouchBucketFromImages(ids);
@@ -307,7 +294,8 @@ function sendInChunks(ids: readonly string[], send: (id: string) => void): void 
   setTimeout(tick, 0);
 }
 
-export async function resetRetouchingSliderCategory(imageGlobalId: string, categoryType: number, attributes: readonly string[], readiness: ReadinessRecord): Promise<void> {
+/** True when the backend took the job. */
+export async function resetRetouchingSliderCategory(imageGlobalId: string, categoryType: number, attributes: readonly string[], readiness: ReadinessRecord): Promise<boolean> {
   const body = { image_id: imageGlobalId, category_type: categoryType, attrs: attributes.length ? [...attributes] : [ALL_ATTRIBUTES] };
   const withoutBackground = RetouchUtils.shouldGetImageWithoutBackground(forceCpu(), readiness.wasmModuleLoadedStatus);
   const pid = pids().generatePID(imageGlobalId, Process.Retouch);
@@ -315,11 +303,12 @@ export async function resetRetouchingSliderCategory(imageGlobalId: string, categ
   if (answer.error) {
     render().captureException(answer.error, { scope: ["retouching", "resetRetouchingSliderCategory"], message: "error" });
     pids().removePID(pid);
-    return;
+    return false;
   }
   addIdsToRetouchingInProgressIds([imageGlobalId]);
-  resetRefresh.afterCategoryReset(imageGlobalId, categoryType);
+  transferScreen.get("afterCategoryReset")(imageGlobalId, categoryType);
   copyRetouchingSliders(imageGlobalId, body.attrs, readiness);
+  return true;
 }
 
 export async function resetRetouchingPreset(imageGlobalId: string, attribute: string): Promise<void> {

@@ -183,8 +183,15 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     app.post(`${deps.testPrefix}/profiles`, async (request) => {
       const b = body(request);
       const uid = text(b.uid, "uid");
-      for (const profile of (Array.isArray(b.profiles) ? b.profiles : []) as Partial<CloudProfile>[])
+      for (const entry of (Array.isArray(b.profiles) ? b.profiles : []) as (Partial<CloudProfile> & { trained_model?: Record<string, number> })[]) {
+        const { trained_model: sliders, ...profile } = entry;
         save(uid, { catalogs: [], adjustments: null, opt_in_wb_improvement: false, instant: false, training_percentage: 0, ...profile } as CloudProfile);
+        // a profile laid in as trained comes with the model a finished training leaves
+        if (sliders && typeof profile.key === "string") {
+          const model = modelText(fixedStyleModel({ ...sliders }));
+          records.set(uid, MODEL_AREA, profile.key, { text: model, checksum: checksumOf(model) } satisfies StoredModel);
+        }
+      }
       for (const key of (Array.isArray(b.downloads) ? b.downloads : []) as string[])
         records.set(uid, DOWNLOADS_AREA, key, { marketplace_profile_key: key, deleted: false, downloaded_on: Date.now() } satisfies MarketplaceUsage);
       return ok(true);
@@ -424,6 +431,23 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
   app.get(at(U.PREVIEW_UPLOAD_STATUS), guarded, async (request) => {
     const uid = uidOf(request);
     const id = text(query(request).profile_id, "profile_id");
-    return ok(records.get(uid, PREVIEW_AREA, id) ?? { profile_id: id, status: "not_started", uploaded: 0, total: 0 });
+    return ok(records.get(uid, PREVIEW_AREA, id) ?? { profile_id: id, staged_images: 0, trained_images: 0 });
   });
+  if (deps.testPrefix)
+    // the previews a profile has staged and trained at the cloud, laid in for a road
+    app.put<{ Params: { profileId: string } }>(`${deps.testPrefix}/preview-uploads/:profileId`, async (request) => {
+      const b = body(request);
+      const uid = text(b.uid, "uid");
+      const count = (value: unknown, name: string) => {
+        if (!Number.isInteger(value) || (value as number) < 0) throw badRequest(`"${name}" must be a count`);
+        return value as number;
+      };
+      const status = {
+        profile_id: text(request.params.profileId, "profile_id"),
+        staged_images: count(b.staged_images, "staged_images"),
+        trained_images: count(b.trained_images ?? 0, "trained_images"),
+      };
+      records.set(uid, PREVIEW_AREA, status.profile_id, status);
+      return ok(status);
+    });
 }

@@ -293,15 +293,31 @@ describe("frames, histograms and uploads", () => {
     expect(core.loadedId).toBe("4242");
   });
 
-  it("an overlay with the loaded id is shown while its layer is visible", async () => {
+  it("an overlay with the loaded id is shown while its layer is visible; the next one takes its place", async () => {
     const { core } = await loaded(jpeg, { width: 4, height: 4 });
     const white = new Uint8Array(4 * 4 * 3).fill(255);
     await core.uploadImage({ type: "OverlayRaw", image_id: "4242", image: { data: white, width: 4, height: 4, channels: 3, bit_depth: 8 } });
     core.renderIfDirty();
     expect([...core.framePixels()!.rgba.subarray(0, 4)]).toEqual([255, 255, 255, 255]);
+    // each retouching change sends a new retouched picture of the same id
+    await core.uploadImage({ type: "OverlayRaw", image_id: "4242", image: { data: new Uint8Array(4 * 4 * 3), width: 4, height: 4, channels: 3, bit_depth: 8 } });
+    core.renderIfDirty();
+    expect([...core.framePixels()!.rgba.subarray(0, 4)]).toEqual([0, 0, 0, 255]);
+    await core.uploadImage({ type: "OverlayRaw", image_id: "4242", image: { data: white, width: 4, height: 4, channels: 3, bit_depth: 8 } });
     core.setLayerVisible("Overlay", false);
     core.renderIfDirty();
     expect(core.framePixels()!.rgba[0]).toBeLessThan(255);
+  });
+
+  it("a second overlay of the same picture replaces the first on the frame", async () => {
+    const { core } = await loaded(jpeg, { width: 4, height: 4 });
+    const overlay = (level: number) => ({ type: "OverlayRaw" as const, image_id: "4242", image: { data: new Uint8Array(4 * 4 * 3).fill(level), width: 4, height: 4, channels: 3, bit_depth: 8 } });
+    await core.uploadImage(overlay(255));
+    core.renderIfDirty();
+    expect(core.framePixels()!.rgba[0]).toBe(255);
+    await core.uploadImage(overlay(10));
+    core.renderIfDirty();
+    expect(core.framePixels()!.rgba[0]).toBeLessThan(40);
   });
   // the backend denoises at the preview size; the loaded picture may be the full size by then
   it.each([

@@ -353,6 +353,8 @@ export class EngineCore {
 
   setOverlay(overlay: Picture): void {
     this.overlay = { picture: overlay, pyramid: buildPyramid(overlay) };
+    // a new retouched picture carries the loaded picture's id: the view sampled from the last one is stale
+    this.view = null;
     this.dirty = true;
   }
 

@@ -21,7 +21,7 @@ const id: Record<string, number> = {};
  * c  turned upright to portrait, Zenith Z, never rated, warnings
  * d  raw, no capture time, zero stars, a clone of a
  * e  deleted from the album
- * f  two stars Red, blurred, two faces (P1, P2)
+ * f  two stars Red, blurred, two faces (P1, P2), edited by an album edit
  */
 beforeAll(async () => {
   shoot = tempDir("velmora-photos-");
@@ -49,7 +49,7 @@ beforeAll(async () => {
         project_id: album.id,
         rating: Rating.Two,
         label: "Red",
-        buckets: ["blurred"],
+        buckets: ["blurred", "edited"],
         faces: [
           { x1: 0, y1: 0, x2: 0.2, y2: 0.2, person_global_id: "P1" },
           { x1: 0.5, y1: 0.5, x2: 0.7, y2: 0.7, person_global_id: "P2" },
@@ -81,6 +81,9 @@ describe("filtered", () => {
     ["no filter", { buckets: [] }, "abcdf"],
     ["buckets", { buckets: ["selected", "blurred"] }, "af"],
     ["the all bucket", { buckets: ["all"] }, "abcdf"],
+    ["edited photos", { buckets: ["edited"] }, "f"],
+    ["unedited photos: those no album edit wrote", { buckets: ["unedited"] }, "abcd"],
+    ["unedited or blurred", { buckets: ["unedited", "blurred"] }, "abcdf"],
     ["a star mask", { buckets: [], custom: { rating: Rating.Five | Rating.Three } }, "ab"],
     ["zero stars, which a never-rated photo does not pass", { buckets: [], custom: { rating: Rating.Zero } }, "d"],
     ["labels", { buckets: [], custom: { label: ["Green", "Red"] } }, "af"],

@@ -65,6 +65,26 @@ describe("projects", () => {
     expect((await t.call(method, route, { body })).status).toBe(status);
   });
 
+  it.each([
+    ["an album handed over by Lightroom Classic", { lr_folder: true }, true],
+    ["an album made here", { lr_folder: false }, false],
+    ["an album whose retouching record does not say", {}, false],
+    ["an album without a retouching record", null, false],
+  ])("reads whether it came from Lightroom Classic from its retouching record: %s", async (_what, retouch, fromLightroom) => {
+    const album = await createAlbum(t, { name: "Hand-off", lr_folder: !fromLightroom });
+    if (retouch) expect((await t.call("POST", "retouching_albums", { body: { id: album.id, project: album.id, ...retouch } })).status).toBe(200);
+    // the record the album's own write carries is not what decides
+    expect((await t.call<ProjectRecord>("GET", `projects/one?id=${album.id}`)).body.lr_folder).toBe(fromLightroom);
+    expect((await t.call<ProjectRecord[]>("GET", "projects")).body.find((p) => p.id === album.id)?.lr_folder).toBe(fromLightroom);
+  });
+
+  it("follows a change of the retouching record", async () => {
+    const album = await createAlbum(t, { name: "Later" });
+    await t.call("POST", "retouching_albums", { body: { id: album.id, project: album.id, lr_folder: false } });
+    expect((await t.call("PUT", "retouching_albums", { body: { id: album.id, lr_folder: true } })).status).toBe(200);
+    expect((await t.call<ProjectRecord>("GET", `projects/one?id=${album.id}`)).body.lr_folder).toBe(true);
+  });
+
   it("refuses a second album with the same global id", async () => {
     await createAlbum(t, { global_id: "gid-1" });
     expect((await t.call("POST", "projects", { body: { name: "again", global_id: "gid-1" } })).status).toBe(409);

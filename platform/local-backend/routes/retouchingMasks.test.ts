@@ -373,7 +373,7 @@ describe("distractions", () => {
     expect(res.status).toBe(200);
     const { frame, message } = await completed(job);
     expect(frame.code).toBe(Subprocess.RetouchingBulkDistractionRemove);
-    expect(message).toMatchObject({ removedImageIds: planted, failed: 0, removedByType: { dark_spots: 3 }, projectId: project });
+    expect(message).toMatchObject({ removedImageIds: planted, failed: 0, removedByType: { dark_spots: 3 }, imagesByType: { dark_spots: 3 }, projectId: project });
     for (const d of destinations) {
       const child = await frames.waitFor((f) => f.pid === d.pid && f.update_type === UpdateType.Completed);
       expect(child.code).toBe(Subprocess.RetouchingChildDistractionRemove);

@@ -153,10 +153,13 @@ export class ProjectsRepo {
     };
     // the album's cull record holds its cull's state: the list reports it, not a copy kept beside
     const cull = this.db.prepare("SELECT status, cull_count, exported FROM culls WHERE project = ?").get(row.id) as { status: number; cull_count: number; exported: number } | undefined;
+    // whether the album came from Lightroom Classic is its retouching record's: the open album reads it here
+    const retouch = this.db.prepare("SELECT fields FROM album_sides WHERE kind = 'retouch' AND project = ? ORDER BY id LIMIT 1").get(row.id) as { fields: string } | undefined;
     return {
       ...EXTRA_DEFAULTS,
       ...extra,
       ...(cull ? { cull_status: cull.status, cull_count: cull.cull_count, cull_exported: cull.exported } : {}),
+      lr_folder: retouch ? fromLightroom(retouch.fields) : false,
       id: row.id,
       global_id: row.global_id,
       name: row.name,
@@ -168,5 +171,13 @@ export class ProjectsRepo {
       total_images: counts.total,
       selected_images: counts.selected ?? 0,
     };
+  }
+}
+
+function fromLightroom(fields: string): boolean {
+  try {
+    return (JSON.parse(fields) as { lr_folder?: unknown }).lr_folder === true;
+  } catch {
+    return false;
   }
 }

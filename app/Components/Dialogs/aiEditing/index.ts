@@ -2,3 +2,5 @@
 export { LocateDngConverter, OutdatedDngConverter } from "./DngConverterDialogs.tsx";
 export { WhiteBalanceUpdateDialog } from "./WhiteBalanceUpdateDialog.tsx";
 export { BatchSyncCopyDialog } from "./BatchSyncCopyDialog.tsx";
+export { NewAdaptiveProfileDialog } from "./NewAdaptiveProfileDialog.tsx";
+export { EditVideo, IntroducingVelmoraEdit } from "./EditingIntroductions.tsx";

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
-import { EditWith } from "../../../../common/types/editing.ts";
+import { EditCardStatus, EditWith } from "../../../../common/types/editing.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { Button } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
@@ -17,10 +17,13 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { countPhotoTiles, useCullingStore } from "../../../stores/culling/index.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { editableProfiles } from "../../../stores/profiles/profileRecords.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { editDrawerFlags } from "./editDrawerFlags.ts";
 import { ProfileHelper } from "./EditPreferencesCard.tsx";
 import { EditingCompleteCard } from "./EditingCompleteCard.tsx";
+import { EditInviteCard } from "./EditInviteCard.tsx";
 import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
 
 /** The image album's action button. */
@@ -107,6 +110,12 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   );
 }
 
+/** The invitation to try AI editing, while the photographer has no profile of their own to edit with. */
+function EditDrawerInvite() {
+  const none = useProfileStore((s) => editableProfiles(s.profiles) === 0);
+  return none ? <EditInviteCard state={EditCardStatus.TRY_NOW} /> : null;
+}
+
 export function EditDrawer({ projectId }: { projectId: number }) {
   const loaded = useEditAlbumStore((s) => s.album.project === projectId);
   if (!loaded) return null;
@@ -114,6 +123,7 @@ export function EditDrawer({ projectId }: { projectId: number }) {
     <aside data-testid="edit-drawer" style={{ width: 300, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: `1px solid ${vars.surface[3]}`, background: vars.surface[1] }}>
       <ProfileHelper />
       <div style={{ flex: 1, overflowY: "auto" }}>
+        <EditDrawerInvite />
         <EditingCompleteCard projectId={projectId} />
       </div>
       <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>

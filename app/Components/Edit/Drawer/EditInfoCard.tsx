@@ -1,5 +1,5 @@
 // The summary of a completed edit: the profile and colour profile it used, the crop, straighten
-// and masking settings that ran, and the way into manual editing.
+// and masking settings that ran, the review-and-export nudge, and the way into manual editing.
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
 import { Typography } from "../../../design-system/index.ts";
@@ -9,12 +9,15 @@ import { editInfoProfileRow, editInfoSettingsRow } from "../../../Edit/utils/edi
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
+import { ReviewAndExportNudgeCard } from "./ReviewAndExportNudgeCard.tsx";
+import { useReviewNudge } from "./useReviewNudge.ts";
 
 export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boolean; loupeAvailable: boolean }) {
   const album = useEditAlbumStore((s) => s.album);
   const profile = useProfileStore((s) => (album.profile ? s.profiles.find((p) => p.cloud_id === String(album.profile)) : undefined));
   const profileRow = album.edit_with === EditWith.PROFILE ? editInfoProfileRow(profile?.name, album.color_profile) : "";
   const settingsRow = editInfoSettingsRow(getDefaultCSMSettings(album.csm_settings));
+  const nudge = useReviewNudge(imageAlbum);
   return (
     <DrawerCard testId="edit-info-card" title={t("EDIT_INFO", "Edit Info")}>
       {profileRow && (
@@ -26,6 +29,17 @@ export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boole
         <Typography data-testid="edit-info-settings-row" variant="13-r" color="secondary" style={{ display: "block", marginTop: 4 }}>
           {settingsRow}
         </Typography>
+      )}
+      {nudge.shown && (
+        <ReviewAndExportNudgeCard
+          baseProfileId={nudge.baseProfileId}
+          imageCount={nudge.imageCount}
+          maxImages={nudge.maxImages}
+          isUploading={nudge.isUploading}
+          thresholdReached={nudge.thresholdReached}
+          fileCounts={nudge.fileCounts}
+          showReviewEdits={loupeAvailable && imageAlbum}
+        />
       )}
       {loupeAvailable && imageAlbum && (
         <div style={{ display: "flex", gap: 6, marginTop: 10, padding: 8, borderRadius: 6, background: vars.surface[2] }}>

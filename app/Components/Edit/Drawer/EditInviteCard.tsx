@@ -1,7 +1,9 @@
-// The invitation to a photographer who has edited before to create an AI profile, in the home
-// drawer; its button opens the create-profile chooser through the dialog store.
+// The invitation to AI editing. In the home drawer (a profile exists) its button opens the
+// create-profile chooser; in the Edit drawer (try it) its buttons open the introduction video and
+// the choice of how to start, all through the dialog store.
 import { useEffect } from "react";
 import { EditCardStatus } from "../../../../common/types/editing.ts";
+import { Button } from "../../../design-system/index.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
@@ -22,6 +24,23 @@ export function EditInviteCard({ state }: { state: EditCardStatus }) {
     TrackerAdapter.sendEvent("CREATE_PROFILE_STARTED", { source: createProfileSource(routePath), location: routePath, section: "CONTEXTUAL_CARD" });
     useDialogStore.setState({ createProfileDialog: true } as never);
   };
+  if (state === EditCardStatus.TRY_NOW)
+    return (
+      <DrawerCard
+        testId="edit-invite-card"
+        title={hasProfile ? "Velmora Edits" : translateString("TRY", "Try Velmora Edits")}
+        description={translateString("FASTEST_EDIT", "The fastest way to edit your photos in your own style")}
+      >
+        <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
+          <Button size="sm" variant="secondary" data-testid="edit-invite-learn-more" onClick={() => useDialogStore.setState({ editVideoDialog: true } as never)}>
+            {translateString("LEARN_MORE", "Learn More")}
+          </Button>
+          <Button size="sm" variant="primary" data-testid="edit-invite-try-now" onClick={() => useDialogStore.setState({ velmoraEditDialog: true } as never)}>
+            {translateString("TRY_NOW", "Try Now")}
+          </Button>
+        </div>
+      </DrawerCard>
+    );
   return (
     <DrawerCard
       testId="edit-invite-card"

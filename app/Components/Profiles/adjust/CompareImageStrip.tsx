@@ -10,6 +10,7 @@ import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracke
 import { PROFILE_NAMESPACE } from "../../../Edit/stores/catalogStoreActions.ts";
 import { heldProfileInfo } from "./profileInfo.ts";
 import type { PreviewPicture } from "./adjustPreview.ts";
+import { ImageTypeTag } from "../../Edit/States/ImageTypeTag.tsx";
 
 export const MAX_ITEMS_IN_COMPARE_STRIP = 6;
 
@@ -82,7 +83,9 @@ function Item({
     >
       {src && <img src={src} alt="" crossOrigin="anonymous" onLoad={() => setLoaded(true)} style={{ width: "100%", height: "100%", objectFit: "cover", opacity: loaded ? 1 : 0 }} />}
       {!loaded && <div style={shimmer} />}
-      <span style={chip}>{picture.file_type === ImageType.RAW ? "RAW" : "JPEG"}</span>
+      <span style={chip}>
+        <ImageTypeTag imageType={picture.file_type} size="s" />
+      </span>
     </div>
   );
 }
@@ -143,4 +146,4 @@ export function CompareImageStrip({ images, areStockImages, currentImage, onClic
 
 const item: CSSProperties = { position: "relative", flex: "none", height: "100%", aspectRatio: "3 / 2", borderRadius: 4, overflow: "hidden", cursor: "pointer", background: "#1a1a1a" };
 const shimmer: CSSProperties = { position: "absolute", inset: 0, background: "linear-gradient(90deg,#1d1d1d,#2a2a2a,#1d1d1d)" };
-const chip: CSSProperties = { position: "absolute", left: 4, bottom: 4, fontSize: 9, padding: "1px 4px", borderRadius: 3, background: "rgba(0,0,0,0.6)", color: "#ddd" };
+const chip: CSSProperties = { position: "absolute", left: 4, bottom: 4, display: "inline-flex" };

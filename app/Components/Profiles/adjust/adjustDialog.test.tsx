@@ -6,7 +6,10 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import * as notices from "../../../services/notices/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCompareView } from "../../../Edit/stores/useCompareView.ts";
-import { renderWithRetry } from "./adjustPreview.ts";
+import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
+import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
+import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { fastEditSocket, renderWithRetry, useAdjustProfileFastEdit } from "./adjustPreview.ts";
 import { adjacentImage } from "./CompareImageStrip.tsx";
 
 import { AdjustProfileDialogHost, showAdjustProfileDialog, useAdjustProfileStripSync } from "./AdjustProfileDialog.tsx";
@@ -93,5 +96,41 @@ describe("the dialog's entry and host", () => {
     useCompareView.setState({ image: images[1] as never });
     render(<Probe current={images[1]!} />);
     expect(useCompareView.getState().image).toEqual(images[1]);
+  });
+});
+
+describe("the fast edit of the shown picture", () => {
+  function Preview({ gid }: { gid: string }) {
+    useAdjustProfileFastEdit({
+      currentImage: { id: 1, global_id: gid, path: `/shoot/${gid}.CR2` } as never,
+      gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED,
+      profile: { cloud_id: "style-1", image_type: 0, color_type: 0, platform: 1, adjustments: {} } as never,
+      viewportCanvasRef: { current: null },
+      noobCanvasRef: { current: null },
+      setShouldDisplayGpuCanvas: () => {},
+      setCurrentImageRenderFailed: () => {},
+      setSlideCacheData: () => {},
+      setIsSlidersLoaded: () => {},
+    });
+    return null;
+  }
+
+  it("is asked for only once the progress socket listens, and not at all for a picture left meanwhile", async () => {
+    useCatalogStore.setState({ profile: { ...useCatalogStore.getState().profile, cloud_id: "style-1" } as never });
+    let open!: (value: boolean) => void;
+    const socket = new Promise<boolean>((resolve) => (open = resolve));
+    vi.spyOn(fastEditSocket, "whenOpen").mockImplementation(() => socket);
+    const started = vi.spyOn(ImageAPI, "processImageEdits").mockResolvedValue({ data: { pid: 1 }, error: null } as never);
+    const view = render(<Preview gid="first" />);
+    view.rerender(<Preview gid="second" />);
+    await act(async () => void (await Promise.resolve()));
+    expect(started).not.toHaveBeenCalled();
+    await act(async () => {
+      open(true);
+      await socket;
+    });
+    await vi.waitFor(() => expect(started).toHaveBeenCalledTimes(1));
+    expect((started.mock.calls[0]![1] as { img_ids: { image_global_id: string }[] }).img_ids[0]!.image_global_id).toBe("second");
+    view.unmount();
   });
 });

@@ -20,6 +20,7 @@ import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { BinarySocketManager } from "../../../services/backend/pictures/BinarySocketManager.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { isErrorUpdate, isProgressUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
+import { WebSocketClient } from "../../../services/backend/progress/WebSocketClient.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -220,6 +221,9 @@ export async function renderWithRetry(show: (skipSmartPreviewCache: boolean) => 
   return { outcome: "failed" };
 }
 
+/** The progress socket the fast edit's frames come on; a test may stand in for it. */
+export const fastEditSocket = { whenOpen: (): Promise<boolean> => WebSocketClient.whenOpen() };
+
 export function useAdjustProfileFastEdit(inputs: FastEditInputs): void {
   const { currentImage, gpuCanvasSetup, profile } = inputs;
   const [prepared, setPrepared] = useState<Prepared | null>(null);
@@ -238,6 +242,10 @@ export function useAdjustProfileFastEdit(inputs: FastEditInputs): void {
     const controller = new AbortController();
     const signal = controller.signal;
     void (async () => {
+      // the fast edit's end comes only on the progress socket: opened right after a start, the dialog
+      // would post it before the socket listens, and wait for an end it never hears
+      await fastEditSocket.whenOpen();
+      if (signal.aborted) return;
       const held = useCatalogStore.getState().profile as HeldProfile;
       const picture = latest.current.currentImage!;
       const pid = PIDManager.getInstance().generatePID(gid, Process.ProcessFastEdit);

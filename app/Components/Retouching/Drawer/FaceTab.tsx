@@ -9,6 +9,7 @@ import { PRESET_APPLIED_EVENT } from "../../../services/backend/progress/handler
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { commitSliders, handleChipClick, resetRetouchingSliderCategory, toggleShowFaceFrame, type CatalogueCategory } from "../../../stores/retouching/drawerActions.ts";
 import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
+import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { categoryLabel, sliderLabel } from "./drawerTexts.ts";
 import {
@@ -112,6 +113,14 @@ export function RetouchPersonSelector({ disableDrawer }: { disableDrawer: boolea
   );
 }
 
+/** A changed category's correction: masking mode for it, unless the picture is being retouched. */
+function openMaskCorrection(category: string, changed: boolean): void {
+  const gid = useCullingStore.getState().currentImage.global_id ?? "";
+  if (!changed || retouchingState().inProgressImageGIDs.includes(gid)) return;
+  updateRetouchingStore({ isMaskingEnabled: true, maskingGroup: category as never });
+  RetouchingTracker.maskCorrectionIconClicked(gid, category);
+}
+
 const valueOf = (id: number) => (retouchingState()[String(id)] as { value?: unknown } | undefined)?.value;
 
 export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { supportedSliders: readonly CatalogueCategory[]; hiddenCategories: ReadonlySet<string>; disabled: boolean }) {
@@ -168,6 +177,19 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
               >
                 {isOpen ? "▾" : "▸"} {categoryLabel(c.category)}
               </button>
+              {(c as { mask_info?: { enabled?: boolean } }).mask_info?.enabled === true && (
+                <button
+                  type="button"
+                  data-testid={`retouch-category-correction-${c.category}`}
+                  aria-label={t("MASK_CORRECTION", "Correct the mask")}
+                  title={t("MASK_CORRECTION", "Correct the mask")}
+                  disabled={!changed}
+                  onClick={() => openMaskCorrection(c.category, changed)}
+                  style={{ background: "none", border: "none", color: "var(--ui-text-secondary, #bbb)", fontSize: 12, cursor: changed ? "pointer" : "default", opacity: changed ? 1 : 0.4 }}
+                >
+                  ◐
+                </button>
+              )}
               {changed && (
                 <button
                   type="button"

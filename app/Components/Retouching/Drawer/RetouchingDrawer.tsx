@@ -18,6 +18,9 @@ import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
 import { BackgroundTab } from "./BackgroundTab.tsx";
 import { FaceTab } from "./FaceTab.tsx";
+import { PatchTab } from "../Patch/PatchTab.tsx";
+import { MaskingDrawer } from "../Masking/MaskingDrawer.tsx";
+import { brushTabCategories } from "../Patch/patchRules.ts";
 import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx";
 
 const t = translateString;
@@ -98,6 +101,8 @@ export function RetouchingDrawer() {
       inProgress: r.inProgressImageGIDs,
       moving: r.isHistoryMovementInProgress,
       corrupted: r.isImageCorrupted,
+      sliders: r.supportedSliders,
+      masking: r.isMaskingEnabled,
     })),
   );
   const gid = useCullingStore((c) => c.currentImage.global_id ?? "");
@@ -106,8 +111,10 @@ export function RetouchingDrawer() {
   const disabled = s.models !== RetouchingModelLoadingStatus.SUCCESS || !s.ready || s.corrupted || s.moving || s.inProgress.includes(gid);
   const body = useRef<HTMLDivElement>(null);
   let content: ReactNode = null;
-  if (s.tab === FACE_TAB) content = <FaceTab disableSliders={disabled} />;
+  if (s.masking) content = <MaskingDrawer />;
+  else if (s.tab === FACE_TAB) content = <FaceTab disableSliders={disabled} />;
   else if (s.tab === BACKGROUND_TAB) content = <BackgroundTab disableDrawer={disabled} />;
+  else if (s.tab === BRUSH_TAB) content = <PatchTab supportedSliders={brushTabCategories(s.sliders as unknown[])} disableSliders={disabled} />;
   return (
     <div data-testid="retouching-drawer" data-tab={s.tab} data-disabled={String(disabled)} data-models={s.models} style={{ display: "flex", flexDirection: "column", gap: 12, height: "100%" }}>
       <div role="tablist" style={{ display: "flex", gap: 4 }}>
@@ -143,8 +150,8 @@ export function RetouchingDrawer() {
   );
 }
 
-/** The drawer's frame on the page: the right-hand column with its scrolling body. */
-export function RetouchDrawerContainer({ children }: { children: ReactNode }) {
+/** The drawer's frame on the page: the right-hand column with its scrolling body and, in the loupe, its bottom button. */
+export function RetouchDrawerContainer({ children, bottom }: { children: ReactNode; bottom?: ReactNode }) {
   return (
     <aside
       data-testid="retouch-drawer-container"
@@ -156,9 +163,13 @@ export function RetouchDrawerContainer({ children }: { children: ReactNode }) {
         background: "var(--ui-surface-1, #1b1b1b)",
         color: "var(--ui-text-primary, #eee)",
         overflow: "hidden",
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
       }}
     >
-      {children}
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+      {bottom}
     </aside>
   );
 }

@@ -19,13 +19,34 @@ export interface RetouchingSliderProps {
   executorFn?: (value: number) => void;
   onCommit(value: number, before: number): void;
   className?: string;
+  /** A mask brush setting: the value is that field of the slider's tool record. */
+  maskBrushCategory?: "brush_size" | "opacity" | "softness";
+  /** The id the keyboard focus marks it by, when not its slider id. */
+  focusId?: number;
+  /** The store record its value is read from, when not the one under its id (a category's brush). */
+  recordKey?: string;
 }
 
 const asNumber = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "boolean" ? Number(v) : fallback);
 
-export function RetouchingSlider({ id, label, category, min = 0, max = 100, sliderType = "range", comingSoon = false, disabled = false, executorFn, onCommit, className }: RetouchingSliderProps) {
-  const stored = useRetouchingStore((s) => asNumber((s[String(id)] as { value?: unknown } | undefined)?.value, 0));
-  const focused = useRetouchingStore((s) => s.isFocused && s.focusedSliderId === id);
+export function RetouchingSlider({
+  id,
+  label,
+  category,
+  min = 0,
+  max = 100,
+  sliderType = "range",
+  comingSoon = false,
+  disabled = false,
+  executorFn,
+  onCommit,
+  className,
+  maskBrushCategory,
+  focusId = id,
+  recordKey = String(id),
+}: RetouchingSliderProps) {
+  const stored = useRetouchingStore((s) => asNumber((s[recordKey] as Record<string, unknown> | undefined)?.[maskBrushCategory ?? "value"], maskBrushCategory ? min : 0));
+  const focused = useRetouchingStore((s) => s.isFocused && s.focusedSliderId === focusId);
   const [moving, setMoving] = useState<number | null>(null);
   useEffect(() => setMoving(null), [stored]);
   const shown = moving ?? stored;
@@ -33,9 +54,9 @@ export function RetouchingSlider({ id, label, category, min = 0, max = 100, slid
   return (
     <div
       className={className}
-      data-testid={`retouch-slider-${id}`}
+      data-testid={maskBrushCategory ? `retouch-slider-${id}-${maskBrushCategory}` : `retouch-slider-${id}`}
       data-retouch-slider=""
-      data-slider-id={id}
+      data-slider-id={focusId}
       data-category={category}
       data-label={label}
       data-coming-soon={String(comingSoon)}
@@ -73,7 +94,7 @@ export function RetouchingSlider({ id, label, category, min = 0, max = 100, slid
           <Slider.Range style={{ position: "absolute", height: "100%", borderRadius: 2, background: "var(--ui-accent, #d8d8d8)" }} />
         </Slider.Track>
         <Slider.Thumb
-          data-testid={`retouch-slider-thumb-${id}`}
+          data-testid={maskBrushCategory ? `retouch-slider-thumb-${id}-${maskBrushCategory}` : `retouch-slider-thumb-${id}`}
           style={{ display: "block", width: 12, height: 12, borderRadius: 6, background: "#e8e8e8", outline: shown !== 0 || focused ? "2px solid var(--ui-accent, #fff)" : "none", outlineOffset: 1 }}
         />
       </Slider.Root>

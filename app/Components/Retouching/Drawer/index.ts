@@ -5,3 +5,5 @@ export { RetouchDrawerContainer, RetouchingDrawer } from "./RetouchingDrawer.tsx
 export { RetouchingSlider } from "./RetouchingSlider.tsx";
 export { XYSlider } from "./XYSlider.tsx";
 export { CreatePresetRow, PresetListItem, RetouchingPresetDropdown, RetouchPresetStrengthSlider } from "./RetouchingPresetDropdown.tsx";
+export { PatchTab } from "../Patch/PatchTab.tsx";
+export { MaskBrushControls, MaskingDrawer } from "../Masking/MaskingDrawer.tsx";

@@ -7,6 +7,7 @@ import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/index.ts";
 import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
+import { editTabPhotoList } from "./editTabPhotoList.ts";
 import { installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
 import {
   changeColorBoxState,
@@ -112,6 +113,38 @@ describe("filter and sort changes send the filtered body and query", () => {
     expect(loadingImages).toBe(false);
     const names = flat().map((p) => p.name);
     expect(names).toEqual([...names].sort().reverse());
+  });
+});
+
+describe("reloads on the edit tab", () => {
+  afterEach(() => editTabPhotoList.reset());
+  const editBody = { buckets: ["edited"], file_type: "Jpeg" } as never;
+
+  it("a sort there, naming no filters of its own, sends the edit tab's body; the cull tab keeps its own", async () => {
+    editTabPhotoList.install({ listBody: () => editBody });
+    openInStore(album, undefined, Tab.Edit);
+    useCullingStore.getState().updateCullingStoreUIStates({ quick_filters: [QuickFilter.Selected], quick_filter: QuickFilter.Selected });
+    const spy = spyOnLink().filtered;
+    await updateProjectSort(SortType.Name, SortOrder.Desc);
+    expect(lastBody(spy)).toEqual(editBody);
+    expect(spy.mock.calls.at(-1)![0]).toMatchObject({ sortType: "name", sortOrder: "desc" });
+
+    openInStore(album, undefined, Tab.Cull);
+    useCullingStore.getState().updateCullingStoreUIStates({ quick_filters: [QuickFilter.Selected], quick_filter: QuickFilter.Selected });
+    await updateProjectSort(SortType.Name, SortOrder.Asc);
+    expect(lastBody(spy).buckets).toEqual(["selected"]);
+  });
+
+  it("a reload there that names its own parameters or body keeps them", async () => {
+    const listBody = vi.fn(() => editBody);
+    editTabPhotoList.install({ listBody });
+    openInStore(album, undefined, Tab.Edit);
+    const spy = spyOnLink().filtered;
+    await fetchPhotos({ filterBody: { buckets: [], file_type: "Raw" } as never });
+    expect(lastBody(spy)).toEqual({ buckets: [], file_type: "Raw" });
+    await fetchPhotos({ editingStoreParams: { editStatus: null } });
+    expect(lastBody(spy).buckets).not.toEqual(["edited"]);
+    expect(listBody).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 // Loading the open album's photo list from the backend's filtered list into the grid, keeping the
 // focused photo and the multi-selection by id, and the album's bucket counts.
 import { getDefaultAdvancedFilters, getDefaultCullAlbumStats, getDefaultCustomFilters } from "../../../../common/defaults/index.ts";
-import { DuplicateGroup, ImageBucket, ProjectSource, QuickFilter, View } from "../../../../common/types/index.ts";
+import { DuplicateGroup, ImageBucket, ProjectSource, QuickFilter, Tab, View } from "../../../../common/types/index.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { putCullUIStates } from "../../../services/kvstore/index.ts";
@@ -9,6 +9,7 @@ import { CullUtils, cutIntoRows, defaultImage, getImageFromIndex, useCullingStor
 import { isStillOpen, replacePhotoListRequest, reportFailure, type EditingStoreParams } from "./context.ts";
 import { placePhotoList } from "./photoListPlacement.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
+import { editTabPhotoList } from "./editTabPhotoList.ts";
 import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
 
 export interface FetchPhotosOptions {
@@ -42,7 +43,7 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
   const albumId = start.album.id;
   if (!albumId || !isImageSource(start.project.source)) return;
   start.updateCullingStore({ loadingImages: true });
-  const body = filterBody ?? buildFilterOptions(editingStoreParams);
+  const body = filterBody ?? (editingStoreParams === undefined && start.ui.currentTab === Tab.Edit ? editTabPhotoList.get("listBody")() : buildFilterOptions(editingStoreParams));
   const controller = replacePhotoListRequest();
   const answer = await ImageAPI.getFilteredImagesForAlbum({
     projectId: start.album.project,

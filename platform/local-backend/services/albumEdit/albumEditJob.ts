@@ -12,7 +12,7 @@ import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { AlbumSides } from "../../state/albumSides.ts";
 import type { Catalog, ImageRow } from "../../state/catalog.ts";
-import type { PhotosRepo } from "../../state/photosRepo.ts";
+import { bucketsOf, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import type { PresetLibrary } from "../presets/presetLibrary.ts";
 import { defaultSliders } from "../../../../common/engine/render/sliders.ts";
@@ -25,6 +25,14 @@ import { aiCrop, straightenAngle, subjectMaskPng, type FaceBox } from "./aiGeome
 export const EDIT_MODEL_NOT_DOWNLOADED = 20;
 /** The model file is there but cannot be read (the window downloads it again). */
 export const EDIT_MODEL_UNREADABLE = 26;
+
+/** The photo goes into the "edited" bucket, which the grid's Edit Status filter reads. */
+function markEdited(photos: PhotosRepo, projectId: number, id: number): void {
+  const row = photos.row(id);
+  if (!row) return;
+  const buckets = bucketsOf(row);
+  if (!buckets.includes("edited")) photos.update(projectId, [{ id, buckets: [...buckets.filter((b) => b !== "unedited"), "edited"] }]);
+}
 
 export interface EditFilters {
   /** Star counts (0–5, -1 rejected) a photo may have. */
@@ -287,6 +295,7 @@ export class AlbumEdits {
                 try {
                   await this.write(image, sliders, masks.get(image.id) ?? new Map(), job.signal);
                   edited++;
+                  markEdited(d.photos, projectId, image.id);
                 } catch (e) {
                   if (job.signal.aborted) throw e;
                   fail(image, e);

@@ -28,7 +28,9 @@ const inList = (list: string[] | undefined, value: string | null): boolean => !l
 function tests(body: FilterBody, groups: Map<number, number[]>): Test[] {
   const out: Test[] = [];
   const buckets = body.buckets.filter((b) => b !== "all");
-  if (buckets.length && buckets.length === body.buckets.length) out.push((_r, b) => buckets.some((k) => b.includes(k)));
+  // a photo no album edit has written is unedited, whatever its other buckets
+  const inBucket = (b: string[], k: string) => (k === "unedited" ? !b.includes("edited") : b.includes(k));
+  if (buckets.length && buckets.length === body.buckets.length) out.push((_r, b) => buckets.some((k) => inBucket(b, k)));
   const rating = body.custom?.rating;
   const labels = body.custom?.label;
   // a photo never rated (None, 0) fails every non-empty star mask

@@ -137,6 +137,8 @@ export class RetouchingMaskJobs {
       run: async (job) => {
         await job.stage(Subprocess.RetouchingBulkDistractionRemove, destinations.length, async (tick) => {
           const removedByType: Record<string, number> = {};
+          // how many pictures each type was removed from
+          const imagesByType: Record<string, number> = {};
           const remainingByType: Record<string, number> = {};
           const removedImageIds: string[] = [];
           let failed = 0;
@@ -161,7 +163,10 @@ export class RetouchingMaskJobs {
                 );
                 await this.deps.retouching.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
                 this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
-                for (const [type, count] of Object.entries(mine)) removedByType[type] = (removedByType[type] ?? 0) + count;
+                for (const [type, count] of Object.entries(mine)) {
+                  removedByType[type] = (removedByType[type] ?? 0) + count;
+                  imagesByType[type] = (imagesByType[type] ?? 0) + 1;
+                }
                 removedImageIds.push(image.global_id);
                 status = "Retouched";
               }
@@ -177,7 +182,7 @@ export class RetouchingMaskJobs {
             }
             await tick(++done);
           }
-          return json({ removedByType, remainingByType, removedImageIds, failed, projectId });
+          return json({ removedByType, imagesByType, remainingByType, removedImageIds, failed, projectId });
         });
       },
     };

@@ -108,6 +108,8 @@ export class RetouchingMoves {
           const started = this.deps.now();
           const r = await this.deps.retouching.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
           this.deps.retouching.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+          // the loupe lays the picture of a preset, paste, reset or move over as it does a slider's
+          this.deps.retouching.sendFrame(image, r.preview);
           return JSON.stringify({
             final: true,
             log: JSON.stringify({ retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started }),

@@ -1,6 +1,7 @@
 // The stand-in's retouching of a picture: faces found once (preload) on the picture as its edits
 // render it, sliders kept per face tag, and a retouched preview made by the export's renderer with
 // `retouchingOps` laid over. Each request is a job on the progress socket under the window's pid.
+import { randomUUID } from "node:crypto";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -278,7 +279,8 @@ export class RetouchingService {
     const dir = this.deps.previewsOf(image.id);
     await fs.mkdir(dir, { recursive: true });
     const file = path.join(dir, "retouched");
-    const tmp = `${file}.${process.pid}.part`;
+    // two renders of one picture may overlap (a first pass and a change): each writes its own file
+    const tmp = `${file}.${process.pid}.${randomUUID()}.part`;
     await fs.writeFile(tmp, Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]));
     await fs.rename(tmp, file);
     return { preview, picture, status: hasWork(doc) || doc.background ? "Retouched" : "NoOp", faces: faces.length };
@@ -476,7 +478,7 @@ export class RetouchingService {
   }
 
   // the frame goes before the job's completion, so the window has the pixels when it hears the end
-  private sendFrame(image: ImageRow, preview: RetouchedPreview): void {
+  sendFrame(image: ImageRow, preview: RetouchedPreview): void {
     if (preview.type !== "image/jpeg") return;
     this.deps.frames?.send(image.global_id, new Uint8Array(preview.bytes.buffer, preview.bytes.byteOffset, preview.bytes.byteLength));
   }

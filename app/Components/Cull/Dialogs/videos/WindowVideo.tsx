@@ -1,5 +1,5 @@
 // The window's video player: the browser's own player with its controls, looping and playing at
-// once. Without an address it stays an empty player.
+// once unless told to wait for the photographer. Without an address it stays an empty player.
 import type { CSSProperties } from "react";
 
 export interface WindowVideoProps {
@@ -7,17 +7,19 @@ export interface WindowVideoProps {
   height: CSSProperties["height"];
   onPlay?: () => void;
   onPause?: () => void;
+  /** Starts on its own when shown; false waits for the player's play. */
+  autoPlay?: boolean;
   "data-testid"?: string;
 }
 
-export function WindowVideo({ url, height, onPlay, onPause, ...rest }: WindowVideoProps) {
+export function WindowVideo({ url, height, onPlay, onPause, autoPlay = true, ...rest }: WindowVideoProps) {
   return (
     <video
       data-testid={rest["data-testid"] ?? "window-video"}
       src={url || undefined}
       controls
       loop
-      autoPlay
+      autoPlay={autoPlay}
       playsInline
       onPlay={onPlay}
       onPause={onPause}

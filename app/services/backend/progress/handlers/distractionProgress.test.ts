@@ -97,7 +97,7 @@ describe("the end of a bulk removal", () => {
         inProgressBatchProject: null,
         batchDistractionPid: null,
         bulkProcessImageGIDs: [],
-        distractionBulkSummary: { kind: "remove", completion: { removedByType: {}, remainingByType: {}, failed: 0, removedImageIds: [] } },
+        distractionBulkSummary: { kind: "remove", completion: { removedByType: {}, imagesByType: {}, remainingByType: {}, failed: 0, removedImageIds: [] } },
       },
     ]);
     expect(names().slice(-2)).toEqual(["killPowerSave", "progress"]);

@@ -12,7 +12,7 @@ const RUN_RETOUCHED = "Retouched";
 
 /** What a distraction batch leaves for the screen. */
 export type DistractionBulkSummary =
-  | { kind: "remove"; completion: { removedByType: Record<string, number>; remainingByType: Record<string, number>; failed: number; removedImageIds: string[] } }
+  | { kind: "remove"; completion: { removedByType: Record<string, number>; imagesByType: Record<string, number>; remainingByType: Record<string, number>; failed: number; removedImageIds: string[] } }
   | { kind: "reset"; completion: { completedImageIds: string[]; failedImageIds: string[]; cancelledImageIds: string[] } };
 
 export interface DistractionProgressPorts {
@@ -129,7 +129,13 @@ export function createDistractionHandlers(ports: DistractionProgressPorts) {
     const m = record(u.message) ?? {};
     const projectId = typeof m.projectId === "string" ? m.projectId : undefined;
     const removedImageIds = strings(m.removedImageIds);
-    const completion = { removedByType: counts(m.removedByType), remainingByType: counts(m.remainingByType), failed: typeof m.failed === "number" ? m.failed : 0, removedImageIds };
+    const completion = {
+      removedByType: counts(m.removedByType),
+      imagesByType: counts(m.imagesByType),
+      remainingByType: counts(m.remainingByType),
+      failed: typeof m.failed === "number" ? m.failed : 0,
+      removedImageIds,
+    };
     if (removedImageIds.length > 0) {
       if (projectId) ports.albumRetouched(projectId);
       ports.count(projectId ?? null, entity);

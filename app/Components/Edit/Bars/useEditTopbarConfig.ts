@@ -1,0 +1,121 @@
+// The edit tab's top bar configuration from the stores: the view switch, the filter toggle (the
+// application's stored switch), adding pictures, the gallery items and the export with the edit
+// tab's own rules and flush.
+import { createElement } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { InputDevices } from "../../../../common/types/analytics.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { EDIT_IN_PROGRESS_STATES } from "../../../Edit/constants/editConstants.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
+import { showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { cullCommands } from "../../../stores/commands/cullCommands.ts";
+import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
+import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
+import { CullProgressLine } from "../../Cull/Bars/CullProgressLine.tsx";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { FilterBarTracker } from "../../Cull/FilterBar/FilterBarTracker.ts";
+import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
+import { GlobalExportMenuButton } from "../../Workspace/menus/GlobalExportMenuButton.tsx";
+import { useShowBackToLightroom } from "../../Workspace/menus/ExportSubmenu.tsx";
+import { useCanAddMoreImages, useGetRetouchTabProps } from "../../Workspace/tabProps.ts";
+import type { TopbarConfig } from "../../Workspace/topbar/topbarConfig.ts";
+import { useEditExportFlush } from "../hooks/useEditExportFlush.ts";
+import { editExportTooltip, isEditExportDisabled, useEditExportInputs } from "../hooks/useIsEditExportDisabled.ts";
+import { buildEditTopbarConfig, type EditExportConfig } from "./editTopbarConfig.ts";
+
+const shortcutOf = (binding: unknown, darwin: boolean): string => {
+  if (typeof binding === "string") return binding;
+  if (Array.isArray(binding)) return String((darwin ? binding[1] : binding[0]) ?? binding[0] ?? "");
+  return "";
+};
+
+function isDarwin(): boolean {
+  try {
+    return EnvAdapter.getEnvConstants().IS_DARWIN === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The filter bar shows unless the merged title bar is explicitly off, then as its stored switch says. */
+export const isEditFilterBarShown = (merged: boolean | undefined, storedToggle: boolean): boolean => (merged === false ? storedToggle : true);
+
+/** The loupe may be entered when the grid has pictures and no edit is running. */
+export function useEditLoupeAllowed(): boolean {
+  const hasPictures = useCullingStore((s) => getPhotosLength(s.photos) > 0);
+  const status = useEditAlbumStore((s) => s.album.status);
+  return hasPictures && !(status != null && EDIT_IN_PROGRESS_STATES.includes(status));
+}
+
+export function useEditTopbarConfig(): { config: TopbarConfig; merged: boolean | undefined; showFilterBar: boolean } {
+  const { translate } = useTranslation();
+  const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
+  const storedToggle = useAppStore((s) => s.showFilterBar);
+  const { view, source } = useCullingStore(useShallow((s) => ({ view: s.view, source: s.project.source })));
+  const showFilterBar = isEditFilterBarShown(merged, storedToggle);
+  const enableLoupeView = useEditLoupeAllowed();
+  const showAddMoreImages = useCanAddMoreImages();
+  const { blockingMessage } = useIsAsyncProcess();
+  const exportInputs = useEditExportInputs();
+  const beforeExport = useEditExportFlush();
+  const showBackToLightroom = useShowBackToLightroom();
+  const retouch = useGetRetouchTabProps();
+  const disabled = isEditExportDisabled(exportInputs);
+  const galleryItems = useCullGalleryTopbarItems(disabled);
+  const exportConfig: EditExportConfig = {
+    disabled,
+    tooltipMessage: editExportTooltip(exportInputs),
+    beforeExport,
+    showBackToLightroom,
+    nudgeNavigation: retouch.isNavigationAvailable && !retouch.isLocked ? { goToRetouch: retouch.onClick } : {},
+  };
+  const map = getKeyMapByShortcutType() as Record<string, unknown>;
+  const darwin = isDarwin();
+  const config = buildEditTopbarConfig(
+    {
+      merged,
+      source,
+      view,
+      showFilterBar,
+      hideSortAndFilter: false,
+      enableLoupeView,
+      showAddMoreImages,
+      isAddMoreImagesDisabled: blockingMessage !== null,
+      blockingMessage,
+      exportConfig,
+      galleryItems,
+      shortcuts: { grid: shortcutOf(map.MOVE_LOUPE_TO_PROC, darwin), loupe: shortcutOf(map.GO_TO_LOUPE_VIEW, darwin) },
+    },
+    translate,
+    {
+      changeView: (target, shortcut) => {
+        const s = useCullingStore.getState();
+        const segment = useAppStore.getState().location.split("/").pop();
+        cullCommands.handleViewChange(target, s.view, s.project.global_id, segment, InputDevices.MOUSE, shortcut, null);
+      },
+      onClickFilterIcon: () => {
+        const before = useAppStore.getState().showFilterBar;
+        useAppStore.setState({ showFilterBar: !before });
+        const s = useCullingStore.getState();
+        FilterBarTracker.filterBarClicked({ project_global_id: s.project.global_id, view: s.view, current_tab: Tab.Edit, filter_bar: before });
+      },
+      handleAddMoreImages: () => void selectFolder(),
+      showBlockingMessage: (message) => showSnackbar(message, "info"),
+      renderExport: (options) =>
+        createElement(GlobalExportMenuButton, {
+          disabled: options.disabled,
+          tooltipMessage: options.tooltipMessage,
+          beforeExport: options.beforeExport,
+          showBackToLightroom: options.showBackToLightroom,
+          nudgeNavigation: options.nudgeNavigation,
+        }),
+      renderProgress: () => createElement(CullProgressLine),
+    },
+  );
+  return { config, merged, showFilterBar };
+}

@@ -1,0 +1,63 @@
+// The edit screens' small states: the loader, the offline screen and the RAW / JPEG labels.
+import "../../../stores/culling/testing/fakeEnv.ts";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ImageType } from "../../../../common/types/backendData.ts";
+import { ImageTypeChip, ImageTypeTag } from "./ImageTypeTag.tsx";
+import { LoaderState } from "./LoaderState.tsx";
+import { NoInternet } from "./NoInternet.tsx";
+
+describe("LoaderState", () => {
+  it.each<[string, { isLoading: boolean; photoCount: number }, string | null, string | null]>([
+    ["loading", { isLoading: true, photoCount: 0 }, "loading", "Loading the images"],
+    ["loading wins over a count", { isLoading: true, photoCount: 3 }, "loading", "Loading the images"],
+    ["nothing loaded and nothing to show", { isLoading: false, photoCount: 0 }, "empty", "No images to show here"],
+    ["pictures there: nothing drawn", { isLoading: false, photoCount: 2 }, null, null],
+  ])("%s", (_name, props, state, heading) => {
+    const { container } = render(<LoaderState {...props} />);
+    const root = container.querySelector('[data-testid="edit-loader-state"]');
+    expect(root?.getAttribute("data-state") ?? null).toBe(state);
+    if (heading) expect(root!.textContent).toContain(heading);
+  });
+
+  it("the empty state tells how to go on", () => {
+    render(<LoaderState isLoading={false} photoCount={0} />);
+    expect(screen.getByTestId("edit-loader-state").textContent).toContain("To proceed editing your album, select one or more images");
+  });
+});
+
+describe("NoInternet", () => {
+  it.each<[boolean, string, string]>([
+    [true, "Something went wrong", "Refetch"],
+    [false, "No Internet Connection", "Please check your connection"],
+  ])("online %s: %s", (online, heading, line) => {
+    const fetchAgain = vi.fn();
+    render(<NoInternet online={online} handleFetchRequest={fetchAgain} />);
+    const root = screen.getByTestId("no-internet");
+    expect(root.textContent).toContain(heading);
+    expect(root.textContent).toContain(line);
+    fireEvent.click(screen.getByTestId("no-internet-retry"));
+    // offline, Retry waits for the connection: it fetches nothing
+    expect(fetchAgain).toHaveBeenCalledTimes(online ? 1 : 0);
+  });
+});
+
+describe("image type labels", () => {
+  it.each<[ImageType | number | null, string]>([
+    [ImageType.RAW, "RAW"],
+    [ImageType.JPEG, "JPEG"],
+    [7, "JPEG"],
+    [null, "JPEG"],
+  ])("%s reads %s on the tag and the chip", (imageType, label) => {
+    const { unmount } = render(
+      <>
+        <ImageTypeTag imageType={imageType} size="s" />
+        <ImageTypeChip imageType={imageType} className="extra" />
+      </>,
+    );
+    expect(screen.getByTestId("image-type-tag").textContent).toBe(label);
+    expect(screen.getByTestId("image-type-chip").textContent).toBe(label);
+    expect(screen.getByTestId("image-type-chip").className).toBe("extra");
+    unmount();
+  });
+});

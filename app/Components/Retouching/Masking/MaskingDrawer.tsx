@@ -1,0 +1,200 @@
+// The masking drawer: while masking mode is on it takes the retouching drawer's place and lets the
+// photographer correct where one category acts, painting on the loupe's picture to add to or take
+// from its mask, then saving it as the category's own mask. Its hint leads to the patch tool.
+import { useEffect, useRef, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { translateString } from "../../../services/platform/translations/translationService.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { closeCorrection, openCorrection, resetCorrection, saveCorrection } from "../../../stores/retouching/maskingDrawerActions.ts";
+import { RetouchingSliderType, updateRetouchingSliders, updateTessellonViewportBrushType, type MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
+import { resetCorrectionMaskingStates } from "../../../stores/retouching/retouchingBookkeeping.ts";
+import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
+import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
+import { categoryLabel } from "../Drawer/drawerTexts.ts";
+import { nextSlider } from "../Drawer/faceTabRules.ts";
+import { RetouchingSlider } from "../Drawer/RetouchingSlider.tsx";
+import { useEnginePath } from "../Patch/PatchTab.tsx";
+import type { PatchSlider } from "../Patch/patchRules.ts";
+import { brushTypeButtons, maskBrushSettings, maskFocusId, type BrushKind } from "./maskingRules.ts";
+
+const t = translateString;
+const BRUSH_TAB = 2;
+const SETTING_LABEL: Readonly<Record<string, readonly [string, string]>> = { brush_size: ["BRUSH_SIZE", "Brush Size"], opacity: ["OPACITY", "Opacity"], softness: ["SOFTNESS", "Softness"] };
+
+export interface MaskCategoryRecord extends PatchSlider {
+  category: string;
+  category_id: number;
+  mask_info?: PatchSlider["mask_info"] & { mask_type?: string | null };
+  sliders?: (PatchSlider & { mask_info?: PatchSlider["mask_info"] & { mask_type?: string | null } })[];
+}
+
+const button = (active: boolean) => ({
+  flex: 1,
+  padding: "6px 0",
+  borderRadius: 6,
+  border: "1px solid var(--ui-border, #555)",
+  background: active ? "#e8e8e8" : "transparent",
+  color: active ? "#111" : "var(--ui-text-primary, #eee)",
+  fontSize: 11,
+  letterSpacing: 0.5,
+  cursor: "pointer",
+});
+
+export function MaskBrushControls({ slider, handleApply, handleClear, defaultRemove }: { slider: MaskCategoryRecord; handleApply: () => void; handleClear: () => void; defaultRemove: boolean }) {
+  const engine = useEnginePath();
+  const picture = useCullingStore((s) => s.currentImage.id);
+  const group = useRetouchingStore((s) => (s.maskingGroup as unknown as string | null) ?? slider.category);
+  const [removing, setRemoving] = useState(slider.mask_info?.enabled === true);
+  const focused = useRetouchingStore((s) => (s.isFocused ? s.focusedSliderId : null));
+  useEffect(() => setRemoving(defaultRemove), [picture, defaultRemove]);
+  const choose = (kind: BrushKind) => {
+    setRemoving(kind === "Remove");
+    const tool = (retouchingState()[group] ?? {}) as MaskToolEntry;
+    void updateTessellonViewportBrushType(
+      { gpuCanvasSetup: useAppStore.getState().gpuCanvasSetup, brushSize: Number(tool.brush_size ?? 50), opacity: Number(tool.opacity ?? 100), softness: Number(tool.softness ?? 50) },
+      kind,
+      useSettingsStore.getState().forceCpuCanvas === true,
+    );
+  };
+  const kinds = brushTypeButtons(slider.mask_info?.mask_type);
+  const settings = maskBrushSettings(slider, engine);
+  return (
+    <div data-testid={`mask-brush-controls-${slider.category}`} data-removing={String(removing)} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {kinds.length > 0 && (
+        <div style={{ display: "flex", gap: 6 }}>
+          {kinds.map((kind) => (
+            <button
+              key={kind}
+              type="button"
+              data-testid={`mask-brush-${kind.toLowerCase()}`}
+              data-active={String(kind === "Remove" ? removing : !removing)}
+              onClick={() => choose(kind)}
+              style={button(kind === "Remove" ? removing : !removing)}
+            >
+              {kind === "Add" ? `⊕ ${t("ADD_MASK", "Add").toUpperCase()}` : `⊖ ${t("REMOVE_MASK", "Remove").toUpperCase()}`}
+            </button>
+          ))}
+        </div>
+      )}
+      {settings.map((setting, n) => {
+        const focusId = maskFocusId(slider.category_id, n, engine);
+        return (
+          <RetouchingSlider
+            key={setting.name}
+            id={slider.category_id}
+            focusId={focusId}
+            recordKey={slider.category}
+            category={slider.category}
+            label={t(SETTING_LABEL[setting.name]![0], SETTING_LABEL[setting.name]![1])}
+            min={setting.min}
+            max={setting.max}
+            maskBrushCategory={setting.name}
+            className={focused === focusId ? "focused" : undefined}
+            onCommit={(value) =>
+              void updateRetouchingSliders(RetouchingSliderType.MASK_INFO, slider.category, value, useAppStore.getState().wasmModuleLoaded, !engine, setting.name, slider.category, removing)
+            }
+          />
+        );
+      })}
+      <div style={{ display: "flex", gap: 6 }}>
+        <button type="button" data-testid="mask-reset" onClick={handleClear} style={button(false)}>
+          {t("RESET_MASK", "Reset Mask")}
+        </button>
+        <button type="button" data-testid="mask-save" onClick={handleApply} style={button(true)}>
+          {t("SAVE_MASK", "Save Mask")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Tab and Shift+Tab through the drawer's sliders, wrapping; Escape takes the focus away. */
+function useMaskSliderKeys(root: React.RefObject<HTMLElement | null>): void {
+  const picture = useCullingStore((s) => s.currentImage.id);
+  useEffect(() => {
+    updateRetouchingStore({ isFocused: false, focusedSliderId: null } as never);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Tab" && event.key !== "Escape") return;
+      const list = [...(root.current?.querySelectorAll<HTMLElement>('[data-retouch-slider][data-coming-soon="false"]') ?? [])];
+      const ids = list.map((e) => Number(e.dataset.sliderId));
+      if (event.key === "Escape") {
+        if (list.some((e) => e.contains(document.activeElement))) {
+          (document.activeElement as HTMLElement | null)?.blur();
+          updateRetouchingStore({ isFocused: false });
+        }
+        RetouchingTracker.previousSliderFocusedByShortcut(String(retouchingState().focusedSliderId ?? ""));
+        return;
+      }
+      event.preventDefault();
+      const s = retouchingState();
+      if (!s.isImagePreprocessingDone || s.isImageCorrupted || !ids.length) return;
+      const next = nextSlider(ids, s.isFocused ? s.focusedSliderId : null, event.shiftKey);
+      if (next === null) return;
+      root.current?.querySelector<HTMLElement>(`[data-slider-id="${next}"] [role="slider"]`)?.focus();
+      updateRetouchingStore({ isFocused: true, focusedSliderId: next });
+      RetouchingTracker.sliderFocusedByShortcut(String(next));
+    };
+    document.addEventListener("keydown", onKey, true);
+    return () => {
+      document.removeEventListener("keydown", onKey, true);
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    };
+  }, [picture, root]);
+}
+
+export function MaskingDrawer() {
+  const engine = useEnginePath();
+  const s = useRetouchingStore(useShallow((r) => ({ on: r.isMaskingEnabled, group: r.maskingGroup as unknown as string | null, sliders: r.supportedSliders })));
+  const records = (s.sliders as unknown as MaskCategoryRecord[]).filter((c) => c?.category === s.group);
+  const first = records[0];
+  const root = useRef<HTMLDivElement>(null);
+  useMaskSliderKeys(root);
+  const engineAtDraw = useRef(engine);
+  engineAtDraw.current = engine;
+
+  useEffect(() => {
+    if (!s.on || !first) return;
+    void openCorrection(engine, first.category_id, first.category);
+    return () => void closeCorrection(engine);
+    // opened again when the mode, the category or the path changes
+  }, [s.on, first?.category_id, engine]);
+
+  if (!s.on || !first) return null;
+  return (
+    <div ref={root} data-testid="masking-drawer" data-category={first.category} style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <button
+        type="button"
+        data-testid="masking-back"
+        onClick={() => resetCorrectionMaskingStates()}
+        style={{ display: "flex", alignItems: "center", gap: 8, background: "none", border: "none", color: "var(--ui-text-primary, #eee)", fontSize: 13, cursor: "pointer", padding: 0 }}
+      >
+        ← {categoryLabel(first.category)} - {t("CORRECTION", "Correction")}
+      </button>
+      {records.map((record) => (
+        <MaskBrushControls
+          key={record.category_id}
+          slider={record}
+          defaultRemove
+          handleApply={() => void saveCorrection(engineAtDraw.current, record.category_id)}
+          handleClear={() => void resetCorrection(engineAtDraw.current, record.category_id)}
+        />
+      ))}
+      <div data-testid="masking-patch-hint" style={{ padding: 10, borderRadius: 8, background: "var(--ui-surface-2, #252525)", fontSize: 12, display: "flex", flexDirection: "column", gap: 8 }}>
+        <span>We still missed a few things? Use our patch tool to remove it in a blink of an eye.</span>
+        <button
+          type="button"
+          data-testid="masking-use-patch"
+          onClick={() => {
+            resetCorrectionMaskingStates();
+            updateRetouchingStore({ selectedTab: BRUSH_TAB });
+          }}
+          style={{ alignSelf: "flex-start", background: "none", border: "none", color: "var(--ui-accent, #fff)", fontSize: 12, cursor: "pointer", padding: 0 }}
+        >
+          Use Patch Tool →
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+// What the loupe draws over its canvas on the Brush tab: the patch toolbar, the pop-up under a
+// painted stroke (its Cancel and the toolbar's Clear clear the painted mask, its Remove takes the
+// patch out), and "Undo Removal" on a removed distraction that was right-clicked.
+import { useEffect, useRef, useState } from "react";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { resetDistraction, trackCanvasDistractionReset, type DistractionRecord } from "../../../stores/retouching/distractionActions.ts";
+import { emitRetouchingEvent, OBJECT_REMOVAL_RESET_CLICKED_EVENT } from "../../../stores/retouching/patchBrush.ts";
+import { applyObjectRemovalMask, OBJECT_REMOVAL_CATEGORY } from "../../../stores/retouching/patchMasks.ts";
+import { resetMaskForRetouching } from "../../../stores/retouching/RetouchUtils.ts";
+import { retouchingState, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { DistractionDeleteMenu } from "./DistractionDeleteMenu.tsx";
+import { PatchCanvasToolbar } from "./PatchCanvasToolbar.tsx";
+import { PatchRemovePopup } from "./PatchRemovePopup.tsx";
+import { useEnginePath } from "./PatchTab.tsx";
+import { patchSliderOf } from "./patchRules.ts";
+
+const BRUSH_TAB = 2;
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+/** A removed distraction's box under a point of the picture (fractions, y down). */
+export function removedBoxAt(record: DistractionRecord | undefined, u: number, v: number): { attr: string; label: string } | null {
+  for (const type of record?.distractionTypes ?? [])
+    for (const box of type.boxes) {
+      if (!box.isRemoved) continue;
+      const x0 = (box.x1 + 1) / 2;
+      const x1 = (box.x2 + 1) / 2;
+      const y0 = (1 - box.y1) / 2;
+      const y1 = (1 - box.y2) / 2;
+      if (u >= Math.min(x0, x1) && u <= Math.max(x0, x1) && v >= Math.min(y0, y1) && v <= Math.max(y0, y1)) return { attr: box.attr, label: type.label };
+    }
+  return null;
+}
+
+export function PatchLoupeControls({ host, pictureAt }: { host: React.RefObject<HTMLElement | null>; pictureAt: (clientX: number, clientY: number) => Promise<{ u: number; v: number } | null> }) {
+  const engine = useEnginePath();
+  const brushTab = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB);
+  const armed = useRetouchingStore((s) => s.isBrushToolActive !== false);
+  const picture = useCullingStore((s) => s.currentImage.id);
+  const [popup, setPopup] = useState<{ x: number; y: number } | null>(null);
+  const [menu, setMenu] = useState<{ x: number; y: number; attr: string; label: string } | null>(null);
+  const stroke = useRef<{ x: number; y: number } | null>(null);
+  const locate = useRef(pictureAt);
+  locate.current = pictureAt;
+
+  useEffect(() => {
+    setPopup(null);
+    setMenu(null);
+  }, [picture, brushTab, armed]);
+
+  // a stroke on the engine's canvas ends where the pointer is let go: the pop-up opens under it
+  useEffect(() => {
+    const target = host.current;
+    if (!target || !brushTab || !armed || !engine) return;
+    const onDown = (event: PointerEvent) => {
+      if (event.button !== 0 || (event.target as HTMLElement).closest("[data-testid=patch-canvas-toolbar], [data-testid=patch-remove-popup]")) return;
+      stroke.current = { x: event.clientX, y: event.clientY };
+      setPopup(null);
+    };
+    const onUp = (event: PointerEvent) => {
+      if (!stroke.current) return;
+      stroke.current = null;
+      setPopup({ x: event.clientX, y: event.clientY });
+    };
+    target.addEventListener("pointerdown", onDown, true);
+    window.addEventListener("pointerup", onUp, true);
+    return () => {
+      target.removeEventListener("pointerdown", onDown, true);
+      window.removeEventListener("pointerup", onUp, true);
+    };
+  }, [host, brushTab, armed, engine]);
+
+  // a right click on a removed distraction opens its menu, not the picture's
+  useEffect(() => {
+    const target = host.current;
+    if (!target || !brushTab) return;
+    const onMenu = (event: MouseEvent) => {
+      const gid = useCullingStore.getState().currentImage.global_id ?? "";
+      const record = retouchingState().distractionsByImage[gid] as DistractionRecord | undefined;
+      if (!record?.distractionTypes?.some((type) => type.boxes.some((box) => box.isRemoved))) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const { clientX, clientY } = event;
+      void locate.current(clientX, clientY).then((at) => {
+        const hit = at ? removedBoxAt(record, at.u, at.v) : null;
+        if (hit) setMenu({ x: clientX, y: clientY, ...hit });
+      });
+    };
+    target.addEventListener("contextmenu", onMenu, true);
+    return () => target.removeEventListener("contextmenu", onMenu, true);
+  }, [host, brushTab]);
+
+  const clearMask = () => {
+    setPopup(null);
+    if (engine) void resetMaskForRetouching();
+    else emitRetouchingEvent(OBJECT_REMOVAL_RESET_CLICKED_EVENT);
+  };
+  const remove = () => {
+    setPopup(null);
+    const slider = patchSliderOf(retouchingState().supportedSliders as unknown[]);
+    if (!slider) return;
+    applyObjectRemovalMask(slider.id, OBJECT_REMOVAL_CATEGORY, false).catch((error: unknown) =>
+      log().captureException(error, { scope: ["PatchLoupeControls", "remove"], message: "The patch was not removed" }),
+    );
+  };
+  const undoRemoval = () => {
+    const open = menu;
+    setMenu(null);
+    if (!open) return;
+    const gid = useCullingStore.getState().currentImage.global_id ?? "";
+    trackCanvasDistractionReset([open.label], useCullingStore.getState().project.global_id ?? null);
+    void resetDistraction(gid, open.attr);
+  };
+  if (!brushTab) return null;
+  return (
+    <>
+      <PatchCanvasToolbar onClearMask={clearMask} />
+      <PatchRemovePopup position={armed ? popup : null} onCancel={clearMask} onRemove={remove} />
+      <DistractionDeleteMenu position={menu} onDelete={undoRemoval} onClose={() => setMenu(null)} />
+    </>
+  );
+}

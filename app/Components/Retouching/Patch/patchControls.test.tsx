@@ -1,0 +1,142 @@
+// The patch toolbar and the distraction restore on the window's stores: the toolbar's modes on the
+// CPU canvas (its events), a change of picture bringing adding back, the collapsed toolbar kept in
+// storage; the restore's confirmation and its "Don't ask again", and a batch restore's undo step
+// whether or not it asked.
+import "../../../bootstrap/testing/windowEnv.ts";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
+const { LocalStorage } = await import("../../../services/platform/storage/BrowserStorage.ts");
+const { RetouchingEventEmitter } = await import("../../../services/retouchingEvents.ts");
+const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
+const { useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
+const { retouchingMaskClient } = await import("../../../stores/retouching/maskNeighbours.ts");
+const { RetouchingCommandName, retouchUndoRedo } = await import("../../../stores/retouching/retouchUndoRedo.ts");
+const { defaultRetouchingStore, useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
+const { PatchCanvasToolbar, TOOLBAR_COLLAPSED_KEY } = await import("./PatchCanvasToolbar.tsx");
+const { DistractionResetConfirmDialog } = await import("./DistractionDialogs.tsx");
+const { restoreDistractionType, RESET_WARNING_SETTING } = await import("./distractionRestore.ts");
+
+const TABLE = [{ category: "objectRemoval", category_id: 10, sliders: [{ id: 30, key: "objectRemoval", mask_info: { enabled: true, internal_sliders: { brush_size: {}, opacity: {} } } }] }];
+const picture = (id: number) => ({ id, global_id: `img-${id}`, path: `/shoot/${id}.jpg` });
+const RECORD = { status: "detected", distractionTypes: [{ attr: "dark_spots", distractionType: "dark_spots", label: "Dark Spots", isRemoved: true, boxes: [] }] };
+
+let calls: { name: string; args: unknown[] }[];
+let events: unknown[];
+const onRemoveMask = (e: Event) => events.push((e as CustomEvent).detail);
+
+beforeEach(() => {
+  calls = [];
+  events = [];
+  LocalStorage.getInstance().clear?.();
+  const record =
+    (name: string) =>
+    async (...args: unknown[]) => (calls.push({ name, args }), { data: 200 } as never);
+  retouchingMaskClient.install({ resetRetouchingSliderCategory: record("reset"), resetDistractionCategoryBulk: record("resetBulk") });
+  useRetouchingStore.setState({ ...defaultRetouchingStore(), supportedSliders: TABLE, selectedTab: 2, isBrushToolActive: true, distractionsByImage: { "img-1": RECORD } });
+  useCullingStore.setState({ currentImage: picture(1) as never, project: { global_id: "album-1" } as never, photos: [[picture(1), picture(2), picture(3)]] as never, selectedIDs: new Set() } as never);
+  EnvAdapter.getStoreManager("app").set(RESET_WARNING_SETTING, true);
+  RetouchingEventEmitter.addEventListener("remove-mask", onRemoveMask);
+});
+afterEach(() => {
+  RetouchingEventEmitter.removeEventListener("remove-mask", onRemoveMask);
+  useDialogStore.setState({ distractionResetConfirmDialog: null } as never);
+});
+
+const toolbar = () => screen.queryByTestId("patch-canvas-toolbar");
+const controls = () => [...toolbar()!.children].map((e) => (e.getAttribute("data-testid") ?? e.querySelector("[data-testid]")?.getAttribute("data-testid") ?? "").replace("patch-toolbar-", ""));
+
+describe("the patch toolbar", () => {
+  it.each([
+    ["another tab", { selectedTab: 0 }],
+    ["the brush tile off", { isBrushToolActive: false }],
+    ["no patch slider", { supportedSliders: [{ category: "objectRemoval", sliders: [{ id: 30, key: "objectRemoval", mask_info: { enabled: false } }] }] }],
+  ])("is hidden with %s", (_name, state) => {
+    useRetouchingStore.setState(state as never);
+    render(<PatchCanvasToolbar onClearMask={() => undefined} />);
+    expect(toolbar()).toBeNull();
+  });
+
+  it("tells the CPU canvas the mode, and falls back to adding on a new picture", () => {
+    render(<PatchCanvasToolbar onClearMask={() => undefined} />);
+    fireEvent.click(screen.getByTestId("patch-toolbar-remove"));
+    expect(events).toEqual([true]);
+    expect(screen.getByTestId("patch-toolbar-remove").dataset.active).toBe("true");
+    expect(screen.getByTestId("patch-toolbar-add").dataset.active).toBe("false");
+    act(() => useCullingStore.setState({ currentImage: picture(2) as never }));
+    expect(screen.getByTestId("patch-toolbar-add").dataset.active).toBe("true");
+    expect(toolbar()!.dataset.removing).toBe("false");
+  });
+
+  it("collapsed keeps Add (disabled), the divider and Expand; the state is stored and read back", () => {
+    const first = render(<PatchCanvasToolbar onClearMask={() => undefined} />);
+    fireEvent.click(screen.getByTestId("patch-toolbar-collapse"));
+    expect(controls()).toEqual(["add", "divider", "collapse"]);
+    expect((screen.getByTestId("patch-toolbar-add") as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByTestId("patch-toolbar-collapse").dataset.tip).toBe("Expand Toolbar");
+    expect(LocalStorage.getInstance().get(TOOLBAR_COLLAPSED_KEY)).toBe(true);
+    first.unmount();
+    render(<PatchCanvasToolbar onClearMask={() => undefined} />);
+    expect(toolbar()!.dataset.collapsed).toBe("true");
+  });
+
+  it("Clear Mask calls its handler; Brush Settings shows one slider per enabled setting", () => {
+    let cleared = 0;
+    render(<PatchCanvasToolbar onClearMask={() => void cleared++} />);
+    fireEvent.click(screen.getByTestId("patch-toolbar-clear"));
+    fireEvent.click(screen.getByTestId("patch-toolbar-settings"));
+    expect(cleared).toBe(1);
+    expect([...screen.getByTestId("patch-brush-settings").querySelectorAll("[data-retouch-slider]")].map((e) => e.getAttribute("data-label"))).toEqual(["Brush Size", "Opacity"]);
+  });
+});
+
+const batchSteps = () => retouchUndoRedo.getStateSnapshot().commandHistory.filter((c) => c.commandType === RetouchingCommandName.RetouchBatchAdjustment).length;
+
+describe("restoring a distraction type", () => {
+  it("asks first, in the singular for the loupe's photo; Cancel restores nothing and keeps the warning", async () => {
+    render(<DistractionResetConfirmDialog />);
+    await act(() => restoreDistractionType("dark_spots", "Dark Spots", "panel", RECORD as never));
+    expect(screen.getByText('This will restore 1 photo affected by "Dark Spots".')).toBeTruthy();
+    fireEvent.click(screen.getByTestId("distraction-reset-cancel"));
+    expect(screen.queryByTestId("distraction-reset-confirm")).toBeNull();
+    expect(calls).toEqual([]);
+    expect(EnvAdapter.getStoreManager("app").get(RESET_WARNING_SETTING)).toBe(true);
+  });
+
+  it("over three selected photos: the plural, and Reset with 'Don't ask again' runs one batch restore with its undo step and turns the warning off", async () => {
+    useCullingStore.setState({ selectedIDs: new Set([0, 1, 2]) } as never);
+    render(<DistractionResetConfirmDialog />);
+    await act(() => restoreDistractionType("dark_spots", "Dark Spots", "panel", RECORD as never));
+    expect(screen.getByText('This will restore 3 photos affected by "Dark Spots".')).toBeTruthy();
+    const steps = batchSteps();
+    fireEvent.click(screen.getByTestId("distraction-reset-dont-ask"));
+    await act(async () => fireEvent.click(screen.getByTestId("distraction-reset-confirm-button")));
+    expect(calls.map((c) => c.name)).toEqual(["resetBulk"]);
+    expect((calls[0]!.args[1] as { images: { image: string }[] }).images.map((i) => i.image)).toEqual(["img-1", "img-2", "img-3"]);
+    await vi.waitFor(() => expect(batchSteps()).toBe(steps + 1));
+    expect(EnvAdapter.getStoreManager("app").get(RESET_WARNING_SETTING)).toBe(false);
+
+    // the warning off: the next restore runs at once, with the same undo step
+    await act(() => restoreDistractionType("dark_spots", "Dark Spots", "panel", RECORD as never));
+    expect(screen.queryByTestId("distraction-reset-confirm")).toBeNull();
+    expect(calls.map((c) => c.name)).toEqual(["resetBulk", "resetBulk"]);
+    await vi.waitFor(() => expect(batchSteps()).toBe(steps + 2));
+  });
+
+  it("with the warning off and one photo, the loupe's picture is restored at once", async () => {
+    EnvAdapter.getStoreManager("app").set(RESET_WARNING_SETTING, false);
+    await restoreDistractionType("dark_spots", "Dark Spots", "panel", RECORD as never);
+    expect(calls.map((c) => [c.name, (c.args[0] as { image_id?: string }).image_id])).toEqual([["reset", "img-1"]]);
+  });
+});
+
+describe("the album dialog's summary rows", () => {
+  it("give each removed type its objects and the pictures it went from", async () => {
+    const { summaryRows } = await import("./DistractionDialogs.tsx");
+    expect(summaryRows({ removedByType: { dark_spots: 5, bright_spots: 1 }, imagesByType: { dark_spots: 2, bright_spots: 1 }, removedImageIds: ["a", "b", "c"] })).toEqual([
+      { distractionType: "dark_spots", objects: 5, images: 2 },
+      { distractionType: "bright_spots", objects: 1, images: 1 },
+    ]);
+  });
+});

@@ -1,0 +1,169 @@
+// The converter's failed download and installation: the state left behind, the converter's default
+// path, what the photographer is told, and which waiting album edits go back or start anyway.
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { EditingComponentStatus, EditStatus } from "../../../../common/types/editing.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { Process } from "../../../../common/types/jobs.ts";
+import type { ConsumableErrorUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
+import { useAppStore } from "../../app/useAppStore.ts";
+import { dngFailurePorts, onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, type DngFailurePorts } from "./dngConverterFailures.ts";
+import { dngProgressPorts, type DngProgressPorts } from "./dngConverterProgress.ts";
+
+const failure = (process: Process, code: number): ConsumableErrorUpdate => ({
+  error_code: code,
+  process,
+  id: null,
+  alphanumericId: null,
+  pid: 91,
+  projectGlobalId: undefined,
+  data: null,
+  message: "",
+  frames: [],
+  context: {},
+});
+
+let newFlow: boolean;
+let platform: string;
+let stored: string[];
+let config: unknown[];
+let started: { projectId: number; projectGlobalId: string }[];
+let reset: { editId: number; status: EditStatus; projectGlobalId: string }[];
+let emitted: string[];
+let dialogs: Parameters<DngFailurePorts["openErrorDialog"]>[0][];
+let updateDialog: Record<string, unknown> | null;
+let tracked: [string, Record<string, unknown>][];
+let removed: number[];
+
+const setConverter = (fields: Partial<ReturnType<typeof useAppStore.getState>["editComponents"]["dngConverter"]>) =>
+  useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, ...fields } } }));
+const converter = () => useAppStore.getState().editComponents.dngConverter;
+
+// project 1 and 4 wait for the converter, 2 is done, 3 cannot be read
+const EDITS: Record<number, { id: number; status: number; project: number } | Error> = {
+  1: { id: 11, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 1 },
+  2: { id: 12, status: EditStatus.COMPLETED, project: 2 },
+  3: new Error("unreadable"),
+  4: { id: 14, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, project: 4 },
+};
+
+beforeEach(() => {
+  newFlow = true;
+  platform = "darwin";
+  stored = [];
+  config = [];
+  started = [];
+  reset = [];
+  emitted = [];
+  dialogs = [];
+  updateDialog = null;
+  tracked = [];
+  removed = [];
+  const progress: DngProgressPorts = {
+    isNewFlow: () => newFlow,
+    platform: () => platform,
+    resolvePath: (...parts) => parts.join(platform === "win32" ? "\\" : "/"),
+    storeConverterPath: (path) => void stored.push(path),
+    setBackendConfig: async (c) => (config.push(c), {}),
+    removePID: (pid) => void removed.push(pid),
+    now: () => 0,
+    downloadComplete: vi.fn(),
+    installSuccess: vi.fn(),
+    trackAppEvent: (name, properties) => void tracked.push([name, properties]),
+    downloadStockImages: vi.fn(),
+    emit: (name) => void emitted.push(name),
+    deleteInstaller: vi.fn(),
+    projects: async () => [1, 2, 3, 4].map((id) => ({ id, global_id: `g${id}` })),
+    editOf: async (id) => {
+      const edit = EDITS[id]!;
+      return edit instanceof Error ? { error: edit } : { data: edit };
+    },
+    startOptions: () => ({ forceLibraw: false, uploadDng: true, newUser: false, albumCategory: null, runAutoDetection: false }),
+    initiateEditing: async (options) => void started.push({ projectId: options.projectId, projectGlobalId: options.projectGlobalId }),
+    report: vi.fn(),
+    modelRuntimeFallback: vi.fn(),
+  };
+  dngProgressPorts.reset();
+  dngProgressPorts.install(progress);
+  dngFailurePorts.reset();
+  dngFailurePorts.install({
+    installFailure: vi.fn(),
+    openErrorDialog: (record) => void dialogs.push(record),
+    closeErrorDialog: vi.fn(),
+    translate: (key) => key,
+    downloadPage: () => "https://converter.example/mac",
+    openUrl: vi.fn(),
+    updateEditData: async (data) => void reset.push(data),
+    updateDialog: () => updateDialog,
+    setUpdateDialog: (record) => void (updateDialog = record),
+  });
+  setConverter({ status: EditingComponentStatus.INSTALLING, eta: 30, progress: 40, isSilent: true, downloadStartTime: 5 });
+});
+
+describe("a failed installation", () => {
+  it.each([
+    ["a version mismatch starts the waiting edits anyway", ErrorCode.InstallingVersionMismatchError, [1, 4], []],
+    ["any other failure sends them back to catalog selection", 16001, [], [11, 14]],
+  ])("%s", async (_name, code, startedProjects, resetEdits) => {
+    await onDNGConverterInstallationErrorUpdate(failure(Process.InstallDNGConverter, code));
+    expect(removed).toEqual([91]);
+    expect(converter()).toMatchObject({ status: EditingComponentStatus.INSTALL_FAILED, eta: 0, progress: 0, isSilent: false, downloadStartTime: 5 });
+    expect(emitted).toEqual([IpcChannels.SHOW_DNG_INSTALLATION_ERROR_TOAST]);
+    await vi.waitFor(() => expect(started.map((s) => s.projectId)).toEqual(startedProjects));
+    await vi.waitFor(() => expect(reset.map((r) => r.editId)).toEqual(resetEdits));
+    expect(reset.every((r) => r.status === EditStatus.SELECTING_CATALOG)).toBe(true);
+  });
+
+  it("leaves the waiting edits alone outside the new converter flow", async () => {
+    newFlow = false;
+    await onDNGConverterInstallationErrorUpdate(failure(Process.InstallDNGConverter, 16001));
+    expect(converter().status).toBe(EditingComponentStatus.INSTALL_FAILED);
+    expect(started).toEqual([]);
+    expect(reset).toEqual([]);
+  });
+});
+
+describe("a failed download", () => {
+  it.each([
+    ["darwin", "/Applications/Adobe DNG Converter.app"],
+    ["win32", "C:\\Program Files\\Adobe\\Adobe DNG Converter\\Adobe DNG Converter.exe"],
+  ])("on %s keeps the standard location as the converter's path and sends it to the backend", async (on, path) => {
+    platform = on;
+    await onDNGConverterErrorUpdate(failure(Process.DownloadDNGConverter, 16002));
+    expect(stored).toEqual([path]);
+    expect(config).toEqual([{ dng_converter_path: path }]);
+  });
+
+  it("sends every waiting edit back, marks the converter failed and names the code to the open update dialog", async () => {
+    updateDialog = { open: true };
+    await onDNGConverterErrorUpdate(failure(Process.DownloadDNGConverter, 16002));
+    expect(removed).toEqual([91]);
+    await vi.waitFor(() => expect(reset).toEqual([11, 14].map((editId, i) => ({ editId, status: EditStatus.SELECTING_CATALOG, projectGlobalId: `g${[1, 4][i]}` }))));
+    expect(converter()).toMatchObject({ status: EditingComponentStatus.ERROR, eta: 0, progress: 0, isSilent: false, downloadStartTime: 0 });
+    expect(updateDialog).toEqual({ open: true, errorCode: 16002 });
+    expect(tracked).toContainEqual(["DNG Converter Download Failed", { error_code: 16002 }]);
+  });
+
+  it.each([
+    ["a download the user asked for, outside the new flow", false, false, 1],
+    ["a silent download", true, false, 0],
+    ["the new flow, which has its own screens", false, true, 0],
+  ])("opens the error dialog only for %s", async (_name, silent, flow, count) => {
+    setConverter({ isSilent: silent });
+    newFlow = flow;
+    await onDNGConverterErrorUpdate(failure(Process.DownloadDNGConverter, 16002));
+    expect(dialogs).toHaveLength(count);
+  });
+
+  it("its dialog's button opens the download page and closes the dialog", async () => {
+    setConverter({ isSilent: false });
+    newFlow = false;
+    await onDNGConverterErrorUpdate(failure(Process.DownloadDNGConverter, 16002));
+    const [dialog] = dialogs;
+    expect(dialog).toMatchObject({ reason: "DNG_CONVERTER_DOWNLOAD_FAILED", resolution: "PLEASE_CHECK_NETWORK_DOWNLOAD_MANUALLY", code: 16002 });
+    dialog!.buttons[0]!.onClick();
+    expect(dngFailurePorts.get("openUrl")).toHaveBeenCalledWith("https://converter.example/mac");
+    expect(dngFailurePorts.get("closeErrorDialog")).toHaveBeenCalled();
+    expect(tracked.map(([name]) => name)).toContain("Downloaded DNG Converter manually clicked");
+  });
+});

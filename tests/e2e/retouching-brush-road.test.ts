@@ -1,0 +1,426 @@
+// The Brush tab under the real host, the engine and the stand-in backend: on a portrait with a dark
+// blot the test composited on a cheek, strokes over the blot on the loupe's engine canvas and the
+// pop-up's Remove take the blot out of the served picture and leave the rest; Cancel and Clear
+// Mask clear the painted mask, Remove mode erases part of a stroke, Marquee and Lasso stay off, and
+// the toolbar keeps where it was dragged and whether it is collapsed when the screen is opened again. On photos with
+// a planted object, the distraction panel's removal on the loupe's photo, its restore with the
+// confirmation and "Don't ask again", and the album-wide removal over three photos.
+import { createHash } from "node:crypto";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { FaceDetector, fixturePhotos } from "../../platform/local-backend/index.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
+
+let a: CulledAlbum;
+let blot = { cx: 0, cy: 0, r: 0 };
+const PLANT = { cx: 0.75, cy: 0.25, r: 0.025 };
+let gids: Record<string, string> = {};
+
+interface Raw {
+  data: Buffer;
+  width: number;
+  height: number;
+  stamp: string;
+}
+
+const page = <T = unknown>(body: string) => a.t.inPage<T>(`(async () => { const P = window.__velmoraPatchMasks; const E = window.__velmoraEngine; const S = E?.service; ${body} })()`);
+const store = <T = unknown>(expr: string) => page<T>(`const s = P.store.getState(); return ${expr};`);
+const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const text = () => a.t.inPage<string>("document.body.innerText");
+
+async function preview(gid: string): Promise<Raw> {
+  const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
+  if (!response.ok) return { data: Buffer.alloc(0), width: 0, height: 0, stamp: "" };
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, stamp: createHash("sha1").update(bytes).digest("hex") };
+}
+
+async function nextPreview(gid: string, stamp: string): Promise<Raw> {
+  await expect.poll(async () => (await preview(gid)).stamp, { timeout: 90_000 }).not.toBe(stamp);
+  await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 30_000 }).toBe(false);
+  return preview(gid);
+}
+
+/** The picture as the backend serves it before any retouching (the loupe's landing may have rendered it already). */
+async function basePreview(gid: string, pid: number): Promise<Raw> {
+  expect((await a.backendCall("POST", "retouching/base_image", { images: [{ image: gid, pid }] })).status).toBe(200);
+  await expect.poll(async () => (await preview(gid)).stamp, { timeout: 90_000 }).not.toBe("");
+  await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 30_000 }).toBe(false);
+  return preview(gid);
+}
+
+const lum = (p: Raw, x: number, y: number) => {
+  const i = (y * p.width + x) * 3;
+  return 0.299 * p.data[i]! + 0.587 * p.data[i + 1]! + 0.114 * p.data[i + 2]!;
+};
+function meanLum(p: Raw, where: (u: number, v: number) => boolean): number {
+  let s = 0;
+  let n = 0;
+  for (let y = 0; y < p.height; y += 2)
+    for (let x = 0; x < p.width; x += 2)
+      if (where(x / p.width, y / p.height)) {
+        s += lum(p, x, y);
+        n++;
+      }
+  return s / n;
+}
+function meanGap(p: Raw, q: Raw, where: (u: number, v: number) => boolean): number {
+  let s = 0;
+  let n = 0;
+  for (let y = 0; y < p.height; y += 2)
+    for (let x = 0; x < p.width; x += 2) {
+      if (!where(x / p.width, y / p.height)) continue;
+      const i = (y * p.width + x) * 3;
+      s += Math.abs(p.data[i]! - q.data[i]!) + Math.abs(p.data[i + 1]! - q.data[i + 1]!) + Math.abs(p.data[i + 2]! - q.data[i + 2]!);
+      n += 3;
+    }
+  return s / n;
+}
+/** A disc in fractions of a picture of the given aspect (width over height). */
+const disc = (c: { cx: number; cy: number }, r: number, aspect: number) => (u: number, v: number) => (u - c.cx) ** 2 + ((v - c.cy) / aspect) ** 2 <= r * r;
+
+async function plantedPicture(file: string, shift: number): Promise<void> {
+  const w = 960;
+  const h = 640;
+  const raw = Buffer.alloc(w * h * 3);
+  let seed = 11 + shift;
+  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 6;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 3;
+      const base = y < h * 0.6 ? [120 + (60 * y) / h, 160 + (40 * y) / h, 220] : [90, 130 - (20 * (y - 0.6 * h)) / h, 70];
+      for (let c = 0; c < 3; c++) raw[i + c] = Math.max(0, Math.min(255, Math.round(base[c]! + noise())));
+    }
+  const svg = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><circle cx="${PLANT.cx * w + shift}" cy="${PLANT.cy * h}" r="${PLANT.r * w}" fill="#1c1a18"/></svg>`);
+  await sharp(raw, { raw: { width: w, height: h, channels: 3 } })
+    .composite([{ input: svg }])
+    .jpeg({ quality: 95 })
+    .toFile(file);
+}
+
+beforeAll(async () => {
+  const work = await mkdtemp(path.join(tmpdir(), "velmora-brush-src-"));
+  const source = path.join(fixturePhotos(), "faces", "portrait-closeup.jpg");
+  const { data, info } = await sharp(source).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [face] = await (await FaceDetector.load()).detect(new Uint8Array(data), info.width, info.height, false);
+  const f = face!.box;
+  blot = { cx: (f.x + 0.27 * f.width) / info.width, cy: (f.y + 0.66 * f.height) / info.height, r: (0.045 * f.width) / info.width };
+  const svg = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${info.width}" height="${info.height}"><circle cx="${blot.cx * info.width}" cy="${blot.cy * info.height}" r="${blot.r * info.width}" fill="#2a1810"/></svg>`,
+  );
+  const portrait = path.join(work, "portrait-blot.jpg");
+  await sharp(source)
+    .composite([{ input: svg }])
+    .jpeg({ quality: 95 })
+    .toFile(portrait);
+  const planted = [0, 1, 2].map((i) => path.join(work, `planted-${i + 1}.jpg`));
+  for (const [i, file] of planted.entries()) await plantedPicture(file, i * 8);
+  a = await startCulledAlbum("velmora-brush-", { sources: [portrait, ...planted], bundle: { testHooks: true } });
+  const listed = await a.listed();
+  const find = (part: string) => listed.find((p) => p.name.includes(part))!.global_id!;
+  gids = { portrait: find("portrait-blot"), p1: find("planted-1"), p2: find("planted-2"), p3: find("planted-3") };
+  // the distraction panel's experiment, as the flag's fan-out caches it
+  await a.t.inPage(`localStorage.setItem("velmora:retouch-exp-smart-object-removal", JSON.stringify("treatment"))`);
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+/** Client points of picture fractions on the loupe's engine canvas. */
+const toClient = (points: { u: number; v: number }[]) =>
+  page<{ x: number; y: number }[]>(`
+    const canvas = document.querySelector('[data-testid="retouch-viewport"] canvas');
+    const r = canvas.getBoundingClientRect();
+    const size = (await S.getViewportState()).State.ImageSize;
+    const out = [];
+    for (const p of ${JSON.stringify(points)}) {
+      const c = await S.transformPointToViewport(p.u * size.x, p.v * size.y, false);
+      out.push({ x: Math.round(r.left + (c.x * r.width) / canvas.width), y: Math.round(r.top + (c.y * r.height) / canvas.height) });
+    }
+    return out;`);
+
+/** The painted mask's values at picture fractions. */
+const maskAt = (points: { u: number; v: number }[]) =>
+  page<number[]>(`
+    const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask);
+    const f = new Float32Array(m.buffer.slice().buffer);
+    return ${JSON.stringify(points)}.map((p) => f[Math.min(m.height - 1, Math.floor(p.v * m.height)) * m.width + Math.min(m.width - 1, Math.floor(p.u * m.width))]);`);
+const painted = () => page<boolean>(`const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask); return new Float32Array(m.buffer.slice().buffer).some((v) => v > 0.5);`);
+
+/** The window's luminance around client points (a 5-pixel square each), as the loupe shows them now. */
+async function shownLum(points: { x: number; y: number }[]): Promise<number[]> {
+  await a.t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const dpr = await a.t.inPage<number>("devicePixelRatio");
+  const { data, info } = await sharp((await a.t.mainWindow().webContents.capturePage()).toPNG())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return points.map((p) => {
+    let s = 0;
+    for (let dy = -2; dy <= 2; dy++)
+      for (let dx = -2; dx <= 2; dx++) {
+        const i = (Math.round(p.y * dpr + dy) * info.width + Math.round(p.x * dpr + dx)) * 3;
+        s += 0.299 * data[i]! + 0.587 * data[i + 1]! + 0.114 * data[i + 2]!;
+      }
+    return s / 25;
+  });
+}
+
+async function stroke(points: { u: number; v: number }[]): Promise<void> {
+  const at = await toClient(points);
+  const contents = a.t.mainWindow().webContents;
+  await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
+  await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
+  for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
+  await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
+}
+
+describe("the Brush tab's patch tool", () => {
+  let aspect = 1;
+  it("strokes over the blot and the pop-up's Remove: no blot left inside the painted region, the rest unchanged; Cancel and Clear Mask clear; Remove mode erases", async () => {
+    await openRetouchLoupe(a, "portrait-blot");
+    await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 60_000 }).toBe("gpu");
+    await a.click('[data-testid="retouch-tab-brush"]');
+    await expect.poll(() => a.shown('[data-testid="patch-canvas-toolbar"]'), { timeout: 30_000 }).toBe(true);
+    expect(await a.t.inPage<boolean[]>(`["marquee", "lasso"].map((k) => document.querySelector('[data-testid="patch-tile-' + k + '"]').disabled)`)).toEqual([true, true]);
+    expect(await attr('[data-testid="patch-tile-marquee"]', "title")).toBe("Marquee · Coming Soon");
+    expect(await attr('[data-testid="patch-toolbar-add"]', "data-tip")).toBe("Add to Remove unwanted objects from background");
+    const before = await basePreview(gids.portrait!, 8501);
+    aspect = before.width / before.height;
+    const ring = (u: number, v: number) => disc(blot, blot.r * 3.2, aspect)(u, v) && !disc(blot, blot.r * 2.2, aspect)(u, v);
+    expect(meanLum(before, ring) - meanLum(before, disc(blot, blot.r * 0.8, aspect))).toBeGreaterThan(60);
+
+    // Cancel on the pop-up clears what was painted
+    const line = (from: number, to: number, v: number) => Array.from({ length: 9 }, (_, k) => ({ u: from + ((to - from) * k) / 8, v }));
+    await stroke(line(blot.cx - blot.r, blot.cx + blot.r, blot.cy));
+    await expect.poll(painted, { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => a.shown('[data-testid="patch-remove-popup"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="patch-remove-cancel"]');
+    await expect.poll(painted, { timeout: 15_000 }).toBe(false);
+    expect(await a.shown('[data-testid="patch-remove-popup"]')).toBe(false);
+    // and so does the toolbar's Clear Mask
+    await stroke(line(blot.cx - blot.r, blot.cx + blot.r, blot.cy));
+    await expect.poll(painted, { timeout: 15_000 }).toBe(true);
+    await a.click('[data-testid="patch-toolbar-clear"]');
+    await expect.poll(painted, { timeout: 15_000 }).toBe(false);
+
+    // Remove mode takes the right half of a stroke out again
+    const far = { cy: blot.cy + 6 * blot.r * aspect };
+    const left = { u: blot.cx - 3 * blot.r, v: far.cy };
+    const right = { u: blot.cx + 3 * blot.r, v: far.cy };
+    await stroke(line(left.u - blot.r, right.u + blot.r, far.cy));
+    await expect.poll(async () => (await maskAt([left, right])).map((m) => m > 0.5), { timeout: 15_000 }).toEqual([true, true]);
+    await a.click('[data-testid="patch-toolbar-remove"]');
+    expect(await attr('[data-testid="patch-canvas-toolbar"]', "data-removing")).toBe("true");
+    await stroke(line(blot.cx + 1.5 * blot.r, right.u + 2 * blot.r, far.cy));
+    await expect.poll(async () => (await maskAt([left, right])).map((m) => m > 0.5), { timeout: 15_000 }).toEqual([true, false]);
+    await a.click('[data-testid="patch-toolbar-clear"]');
+    await a.click('[data-testid="patch-toolbar-add"]');
+    await expect.poll(painted, { timeout: 15_000 }).toBe(false);
+
+    // strokes back and forth over the blot, then Remove
+    const rows = [-1, -0.5, 0, 0.5, 1].map((k) => line(blot.cx - 1.4 * blot.r, blot.cx + 1.4 * blot.r, blot.cy + k * blot.r * aspect));
+    for (const row of rows) await stroke(row);
+    await expect.poll(async () => (await maskAt([{ u: blot.cx, v: blot.cy }]))[0]! > 0.5, { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => a.shown('[data-testid="patch-remove-popup"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-brush-painted.png");
+    const stepsBefore = await page<number>("return P.history().length;");
+    await a.click('[data-testid="patch-remove-confirm"]');
+    const after = await nextPreview(gids.portrait!, before.stamp);
+    // the blot's place has the cheek's light; far from the strokes nothing moved
+    const near = (u: number, v: number) => disc(blot, blot.r * 2.4, aspect)(u, v) && !disc(blot, blot.r * 1.6, aspect)(u, v);
+    expect(Math.abs(meanLum(after, disc(blot, blot.r * 0.8, aspect)) - meanLum(before, near))).toBeLessThan(16);
+    expect(meanGap(before, after, (u, v) => !disc(blot, blot.r * 4.5, aspect)(u, v))).toBeLessThan(0.5);
+    await expect.poll(painted, { timeout: 15_000 }).toBe(false);
+    expect(await page<number>("return P.history().length;")).toBe(stepsBefore + 1);
+    const history = (await a.backendCall<{ history: { slider_key: string }[] }>("GET", `retouching/history?image=${encodeURIComponent(gids.portrait!)}`)).body.history;
+    expect(history.at(-1)!.slider_key).toBe("objectRemoval");
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 60_000 }).toBe("after");
+    // the loupe shows it too: the blot's place as light as the cheek beside it
+    const [centre, cheek] = await toClient([
+      { u: blot.cx, v: blot.cy },
+      { u: blot.cx + 2 * blot.r, v: blot.cy },
+    ]);
+    // the pointer off the canvas, so the brush's ring is not drawn over the place
+    await a.t.mainWindow().webContents.sendInputEvent({ type: "mouseMove", x: 2, y: 2 });
+    await expect
+      .poll(
+        async () => {
+          const [c, k] = await shownLum([centre!, cheek!]);
+          return Math.abs(c! - k!) < 25;
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    await a.still();
+    await a.screenshot("retouching-brush-removed.png");
+  }, 400_000);
+
+  it("the toolbar keeps where it was dragged and that it is collapsed when the screen is opened again", async () => {
+    const box = await a.t.inPage<{ x: number; y: number; w: number }>(
+      `(() => { const r = document.querySelector('[data-testid="patch-canvas-toolbar"]').getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width }; })()`,
+    );
+    const contents = a.t.mainWindow().webContents;
+    // by its frame, above the first button
+    const grip = { x: Math.round(box.x + box.w / 2), y: Math.round(box.y + 4) };
+    await contents.sendInputEvent({ type: "mouseMove", ...grip });
+    await contents.sendInputEvent({ type: "mouseDown", ...grip });
+    for (let k = 1; k <= 6; k++) await contents.sendInputEvent({ type: "mouseMove", x: grip.x - 20 * k, y: grip.y + 5 * k });
+    await contents.sendInputEvent({ type: "mouseUp", x: grip.x - 120, y: grip.y + 30 });
+    await expect.poll(() => attr('[data-testid="patch-canvas-toolbar"]', "data-offset"), { timeout: 10_000 }).toBe("-120,30");
+    // it stays inside the loupe: a drag past its foot stops at the edge
+    const moved = await a.t.inPage<{ x: number; y: number; h: number }>(
+      `(() => { const r = document.querySelector('[data-testid="patch-canvas-toolbar"]').getBoundingClientRect(); return { x: r.left, y: r.top, h: r.height }; })()`,
+    );
+    const again = { x: Math.round(moved.x + box.w / 2), y: Math.round(moved.y + 4) };
+    await contents.sendInputEvent({ type: "mouseDown", ...again });
+    // the window's foot lies below the loupe's (the film strip and the bottom bar between)
+    const foot = (await a.t.inPage<number>("innerHeight")) - 4;
+    await contents.sendInputEvent({ type: "mouseMove", x: again.x, y: foot });
+    await contents.sendInputEvent({ type: "mouseUp", x: again.x, y: foot });
+    const edge = await a.t.inPage<[number, number]>(
+      `(() => { const r = document.querySelector('[data-testid="patch-canvas-toolbar"]').getBoundingClientRect(); const p = document.getElementById("retouch-canvas").getBoundingClientRect(); return [r.bottom, p.bottom]; })()`,
+    );
+    expect(Math.abs(edge[0] - edge[1])).toBeLessThan(1.5);
+    const kept = await attr('[data-testid="patch-canvas-toolbar"]', "data-offset");
+    expect(kept).toMatch(/^-120,\d+(\.\d+)?$/);
+    await a.click('[data-testid="patch-toolbar-collapse"]');
+    const controls = () =>
+      a.t.inPage<string[]>(
+        `[...document.querySelectorAll('[data-testid="patch-canvas-toolbar"] > *')].map((e) => (e.getAttribute("data-testid") ?? e.querySelector("[data-testid]")?.getAttribute("data-testid") ?? "").replace("patch-toolbar-", ""))`,
+      );
+    await expect.poll(controls, { timeout: 10_000 }).toEqual(["add", "divider", "collapse"]);
+    expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="patch-toolbar-add"]').disabled`)).toBe(true);
+    await a.screenshot("retouching-brush-toolbar-collapsed.png");
+
+    // the screen left for the albums and opened again: the toolbar is drawn anew from what was kept
+    await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
+    expect(await a.shown('[data-testid="patch-canvas-toolbar"]')).toBe(false);
+    await a.dblclick('[data-testid="project-card"]');
+    await expect.poll(() => a.shown('[data-testid="tab-retouch"] button'), { timeout: 30_000 }).toBe(true);
+    await openRetouchLoupe(a, "portrait-blot");
+    await a.click('[data-testid="retouch-tab-brush"]');
+    await expect.poll(() => attr('[data-testid="patch-canvas-toolbar"]', "data-offset"), { timeout: 30_000 }).toBe(kept);
+    expect(await attr('[data-testid="patch-canvas-toolbar"]', "data-collapsed")).toBe("true");
+    expect(await attr('[data-testid="patch-toolbar-collapse"]', "data-tip")).toBe("Expand Toolbar");
+    await a.click('[data-testid="patch-toolbar-collapse"]');
+    await expect.poll(controls, { timeout: 10_000 }).toEqual(["add", "remove", "settings", "clear", "divider", "collapse"]);
+  }, 300_000);
+});
+
+interface Record_ {
+  status: string;
+  distractionTypes: { attr: string; label: string; distractionType: string; isRemoved: boolean; boxes: { attr: string; isRemoved: boolean; x1: number; y1: number; x2: number; y2: number }[] }[];
+}
+const boxFractions = (b: { x1: number; y1: number; x2: number; y2: number }) => ({ x0: (b.x1 + 1) / 2, x1: (b.x2 + 1) / 2, y0: (1 - b.y1) / 2, y1: (1 - b.y2) / 2 });
+const insideBox =
+  (b: { x0: number; y0: number; x1: number; y1: number }, grow = 0) =>
+  (u: number, v: number) =>
+    u >= b.x0 - grow && u <= b.x1 + grow && v >= b.y0 - grow && v <= b.y1 + grow;
+
+/** Records every text the element shows from now on. */
+const watchTexts = (selector: string, name: string) =>
+  a.t.inPage(`(() => {
+    const seen = (window[${JSON.stringify(name)}] = []);
+    const note = () => { const t = document.querySelector(${JSON.stringify(selector)})?.textContent; if (t && seen.at(-1) !== t) seen.push(t); };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+const seenTexts = (name: string) => a.t.inPage<string[]>(`window[${JSON.stringify(name)}]`);
+
+describe("the distraction panel", () => {
+  it("'Remove from this Image' scans then removes on the loupe's photo; a restore asks in the singular, and after 'Don't ask again' runs at once", async () => {
+    await openRetouchLoupe(a, "planted-1");
+    await a.click('[data-testid="retouch-tab-brush"]');
+    await expect.poll(() => a.shown('[data-testid="smart-object-auto-remove"]'), { timeout: 30_000 }).toBe(true);
+    const before = await basePreview(gids.p1!, 8601);
+    await watchTexts('[data-testid="smart-object-action-status"]', "__panelStatus");
+    await a.click('[data-testid="smart-object-auto-remove"]');
+    await expect.poll(() => store<boolean | null>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]?.distractionTypes?.[0]?.isRemoved ?? null`), { timeout: 120_000 }).toBe(true);
+    const after = await nextPreview(gids.p1!, before.stamp);
+    await expect.poll(() => seenTexts("__panelStatus"), { timeout: 30_000 }).toEqual(["Scanning…", "Removing…"]);
+    await expect.poll(() => a.shown('[data-testid="smart-object-action-status"]'), { timeout: 30_000 }).toBe(false);
+    const record = await store<Record_>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]`);
+    const type = record.distractionTypes[0]!;
+    const box = boxFractions(type.boxes[0]!);
+    expect(box.x0 < PLANT.cx && PLANT.cx < box.x1 && box.y0 < PLANT.cy && PLANT.cy < box.y1).toBe(true);
+    expect(meanGap(before, after, insideBox(box))).toBeGreaterThan(5);
+    expect(meanGap(before, after, (u, v) => !insideBox(box, 0.02)(u, v))).toBeLessThan(0.5);
+    await a.still();
+    await a.screenshot("retouching-brush-distraction-removed.png");
+
+    // the restore asks first, for one photo
+    await a.click(`[data-testid="smart-object-restore-${type.distractionType}"]`);
+    await expect.poll(() => a.shown('[data-testid="distraction-reset-confirm"]'), { timeout: 10_000 }).toBe(true);
+    expect(await text()).toContain("Reset Object Removal");
+    expect(await text()).toContain(`This will restore 1 photo affected by "${type.label}".`);
+    await a.still();
+    await a.screenshot("retouching-brush-reset-confirm.png");
+    await a.click('[data-testid="distraction-reset-dont-ask"]');
+    await a.click('[data-testid="distraction-reset-confirm-button"]');
+    await expect.poll(() => a.shown('[data-testid="distraction-reset-confirm"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => page<unknown>(`return P.appSetting("show_reset_distraction_warning");`), { timeout: 10_000 }).toBe(false);
+    await expect.poll(async () => meanGap(before, await preview(gids.p1!), () => true), { timeout: 90_000 }).toBeLessThan(0.3);
+    await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gids.p1)})`), { timeout: 30_000 }).toBe(false);
+
+    // removed again, the next restore runs with no question
+    const restored = await preview(gids.p1!);
+    await a.click('[data-testid="smart-object-auto-remove"]');
+    await nextPreview(gids.p1!, restored.stamp);
+    await expect.poll(() => a.shown(`[data-testid="smart-object-restore-${type.distractionType}"]`), { timeout: 60_000 }).toBe(true);
+    const removedAgain = await preview(gids.p1!);
+    await a.click(`[data-testid="smart-object-restore-${type.distractionType}"]`);
+    expect(await a.shown('[data-testid="distraction-reset-confirm"]')).toBe(false);
+    await expect.poll(async () => meanGap(before, await preview(gids.p1!), () => true), { timeout: 90_000 }).toBeLessThan(0.3);
+    expect(removedAgain.stamp).not.toBe(restored.stamp);
+  }, 400_000);
+
+  it("the album dialog over three photos shows its progress, then its summary, whose Reset restores that type on all three", async () => {
+    const three = [gids.p1!, gids.p2!, gids.p3!];
+    // the three planted photos selected, as a shift-click over the strip selects them
+    await a.t.inPage(`(() => {
+      const c = window.__e2eCull.culling;
+      const gids = ${JSON.stringify(three)};
+      const indices = [];
+      const rows = c.getState().photos;
+      const flat = (rows.photos ?? rows).flat ? (rows.photos ?? rows).flat() : [];
+      flat.forEach((p, i) => { if (p && gids.includes(p.global_id)) indices.push(i); });
+      c.setState({ selectedIDs: new Set(indices) });
+    })()`);
+    await expect.poll(() => a.shown('[data-testid="smart-object-album"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="smart-object-album"]');
+    await expect.poll(() => a.shown('[data-testid="distraction-album-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.screenshot("retouching-brush-album-dialog.png");
+    await watchTexts('[data-testid="distraction-bulk-status"]', "__bulkStatus");
+    await watchTexts('[data-testid="distraction-bulk-time"]', "__bulkTime");
+    await a.click('[data-testid="distraction-album-start"]');
+    await expect.poll(() => a.shown('[data-testid="distraction-album-summary"]'), { timeout: 120_000 }).toBe(true);
+    const statuses = await seenTexts("__bulkStatus");
+    expect(statuses.length).toBeGreaterThan(0);
+    for (const s of statuses) expect(s).toMatch(/^Processing images \(\d of 3\)$/);
+    expect((await seenTexts("__bulkTime"))[0]).toBe("Calculating time remaining ...");
+    for (const gid of three)
+      expect((await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.every((t) => t.isRemoved)).toBe(true);
+    const row = await a.t.inPage<string>(`document.querySelector('[data-testid="distraction-summary-dark_spots"]').innerText`);
+    expect(row).toContain("removed from 3 photos");
+    await a.still();
+    await a.screenshot("retouching-brush-album-summary.png");
+    await a.click('[data-testid="distraction-summary-reset-dark_spots"]');
+    await expect.poll(text, { timeout: 120_000 }).toContain("Distraction reset across 3 photos");
+    expect(await a.shown('[data-testid="distraction-reset-confirm"]')).toBe(false);
+    for (const gid of three)
+      expect(
+        (await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.filter((t) => t.distractionType === "dark_spots").every(
+          (t) => !t.isRemoved,
+        ),
+      ).toBe(true);
+  }, 300_000);
+});
