@@ -328,9 +328,16 @@ describe("a photographer's whole day", () => {
         await expect.poll(() => attr(`[data-testid="${filter}"]`, "data-selected"), { timeout: 10_000 }).toBe("false");
       }
     }
-    await expect.poll(() => shown(tile), { timeout: 15_000 }).toBe(true);
-    await click(tile);
-    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+    // the grid may draw its tiles again while the cull's end settles: the click goes to the tile drawn then
+    await expect
+      .poll(
+        async () => {
+          if ((await attr(tile, "data-focused")) !== "true" && (await shown(tile))) await inPage(`document.querySelector(${JSON.stringify(tile)})?.click()`);
+          return attr(tile, "data-focused");
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe("true");
     await inPage(`document.activeElement?.blur?.()`);
     await press("5");
     await expect.poll(async () => (await photoNamed("portrait-closeup.jpg")).rating, { timeout: 15_000 }).toBe(Rating.Five);
@@ -477,6 +484,14 @@ describe("a photographer's whole day", () => {
     const a = culledAlbum();
     const portrait = await openRetouchLoupe(a, "portrait-closeup");
     retouchedGid = portrait.global_id;
+    // an album with AI edits is told once that retouching starts from the originals
+    await page.still();
+    if (await shown('[data-testid="block-retouching-dialog"]')) {
+      await screenshot("whole-day-10a-retouch-notice.png");
+      await click('[data-testid="block-retouching-got-it"]');
+      await expect.poll(() => shown('[data-testid="block-retouching-dialog"]'), { timeout: 10_000 }).toBe(false);
+      await page.still();
+    }
     await expect.poll(async () => (await faceBoxes(a)).length, { timeout: 60_000 }).toBeGreaterThan(0);
     const before = await settledFrame(a, "whole-day-10-retouch-before.png");
     const rect = pictureRect(before);
@@ -489,7 +504,7 @@ describe("a photographer's whole day", () => {
     );
     await expect.poll(async () => (await values()).faceSmoothening, { timeout: 60_000 }).toBe(100);
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
-    await expect.poll(async () => meanGap(before, await engineFrame(a), rect, boxes), { timeout: 60_000 }).toBeGreaterThan(0.8);
+    await expect.poll(async () => meanGap(before, await engineFrame(a, "whole-day-11-retouch-after.png"), rect, boxes), { timeout: 60_000 }).toBeGreaterThan(0.8);
     const after = await settledFrame(a, "whole-day-11-retouch-after.png");
     expect(meanGap(before, after, rect, boxes)).toBeGreaterThan(0.8);
     // the served picture is encoded again, which moves every pixel a little: what counts is where
