@@ -12,6 +12,7 @@ import { Tab } from "../../../common/types/viewState.ts";
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
+import { useGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { usePushInAlbumTopbarConfig, type TopbarConfig } from "../Workspace/topbar/topbarConfig.ts";
@@ -40,10 +41,12 @@ function useExportBlocked(photoCount: number): boolean {
 }
 
 function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | undefined) {
+  const galleryItems = useGalleryTopbarItems(exportBlocked);
   const config = useMemo<TopbarConfig>(
     () => ({
       left: [{ items: [{ type: "custom", render: () => createElement(AlbumCameraStatus), deps: [] }] }],
       right: [
+        ...(galleryItems.length ? [{ items: galleryItems }] : []),
         {
           items: [
             {
@@ -55,7 +58,7 @@ function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | unde
         },
       ],
     }),
-    [exportBlocked, projectGlobalId],
+    [exportBlocked, projectGlobalId, galleryItems],
   );
   usePushInAlbumTopbarConfig(config);
 }
