@@ -129,7 +129,13 @@ describe("the gallery items of the edit and retouch bars", () => {
     const before = openedAddresses().length;
     await a.click('[data-testid="gallery-preview-btn"]');
     await expect
-      .poll(() => openedAddresses().slice(before).find((u) => u.includes(`/gallery/${album!.albumKey}#token=`)) ?? "", { timeout: 30_000 })
+      .poll(
+        () =>
+          openedAddresses()
+            .slice(before)
+            .find((u) => u.includes(`/gallery/${album!.albumKey}#token=`)) ?? "",
+        { timeout: 30_000 },
+      )
       .toMatch(/^http:\/\/[a-z0-9-]+\.localhost:\d+\/gallery\//);
     // still one gallery at the cloud: the preview opened the one there is
     expect(storedGalleryAlbums().map((g) => g.albumId)).toEqual([album!.albumId]);

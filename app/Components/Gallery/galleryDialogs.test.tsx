@@ -1,8 +1,9 @@
 // The gallery dialogs in the DOM: the progress modal's token push and slides under a fake clock,
 // its Edit Gallery with and without a custom token, the upload dialog's upload from the web site,
-// and the error dialog's support action online and offline.
+// the error dialog's support action online and offline, and the gallery items of the tethering
+// bar against the other bars'.
 import "../../bootstrap/testing/windowEnv.ts";
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
@@ -14,10 +15,12 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { Urls } from "../../constants/texts/Urls.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
 import { gallerySupportPort, type GallerySupportPort } from "../../stores/gallery/galleryDialogActions.ts";
 import { defaultUploadGalleryDailogStore, useUploadGalleryDailogStore, type GalleryAlbumSnapshot, type GalleryUploadProgress } from "../../stores/gallery/useUploadGalleryDailogStore.ts";
 import { GalleryUploadErrorDialog } from "./GalleryUploadErrorDialog.tsx";
 import { GalleryDialogHost } from "./GalleryDialogHost.tsx";
+import { GALLERY_EXPORT_ENABLED_FLAG, useCullGalleryTopbarItems, useGalleryTopbarItems } from "./galleryTopbarItems.tsx";
 import { GALLERY_UPLOAD_PROGRESS_IMAGES_FLAG, UploadingImagesModal, progressSlidesOf } from "./UploadingImagesModal.tsx";
 
 const TOKEN_PUSH_MS = 45 * 60 * 1000;
@@ -36,6 +39,7 @@ const running: GalleryUploadProgress = { percentage: 40, processedCount: 4, tota
 const finished: GalleryUploadProgress = { percentage: 100, processedCount: 10, totalCount: 10, isCompleted: true, failedCount: 0 } as GalleryUploadProgress;
 
 let flagValue: unknown;
+let galleryFlag: unknown;
 let events: string[];
 let snacks: [unknown, unknown][];
 let opened: string[];
@@ -43,10 +47,11 @@ let opened: string[];
 beforeEach(() => {
   useUploadGalleryDailogStore.setState(defaultUploadGalleryDailogStore(), true);
   flagValue = { raw: [] };
+  galleryFlag = true;
   events = [];
   snacks = [];
   opened = [];
-  vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === GALLERY_UPLOAD_PROGRESS_IMAGES_FLAG ? flagValue : fallback)) as typeof FeatureFlags.getValue);
+  vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === GALLERY_UPLOAD_PROGRESS_IMAGES_FLAG ? flagValue : key === GALLERY_EXPORT_ENABLED_FLAG ? galleryFlag : fallback)) as typeof FeatureFlags.getValue);
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));
   vi.spyOn(Utils, "showSnackbar").mockImplementation((message, kind) => (snacks.push([message, kind]), ""));
   vi.spyOn(Utils, "openUrl").mockImplementation(async (address) => void opened.push(address));
@@ -233,5 +238,42 @@ describe("the error dialog's support action", () => {
     expect(events.includes("gallery/manage_storage_clicked")).toBe(tracked);
     expect(snacks).toEqual(online ? [] : [["Connect to the internet to reach our support team", "error"]]);
     await waitFor(() => expect(screen.queryByTestId("gallery-upload-error-dialog")).toBeNull());
+  });
+});
+
+describe("the gallery items of the tethering bar", () => {
+  const other = { ...snapshot, projectId: 9 };
+  const shown = (items: ReturnType<typeof useGalleryTopbarItems>) =>
+    items.map((item) => {
+      const b = item as { label?: unknown; disabled?: boolean; onClick?: unknown; dataAttrs?: Record<string, string> };
+      return `${b.dataAttrs?.["data-testid"]}:${b.disabled ? "off" : "on"}:${b.onClick ? "acts" : "idle"}`;
+    });
+  it.each<[string, unknown, string | null, GalleryAlbumSnapshot | null, boolean, string[], string[]]>([
+    ["flag off: none", false, "gal-1", snapshot, false, [], []],
+    [
+      "status loading: the tethering bar holds two closed placeholders, the others show nothing",
+      true,
+      "gal-1",
+      other,
+      false,
+      ["gallery-preview-btn:off:idle", "gallery-upload-play-btn:off:idle"],
+      [],
+    ],
+    ["no gallery: Create Gallery, closed while the export is", true, null, null, true, ["create-gallery-btn:off:acts"], ["create-gallery-btn:off:acts"]],
+    [
+      "a live gallery: the preview stays open, the upload half follows the caller",
+      true,
+      "gal-1",
+      snapshot,
+      true,
+      ["gallery-preview-btn:on:acts", "gallery-upload-play-btn:off:acts"],
+      ["gallery-preview-btn:on:acts", "gallery-upload-play-btn:off:acts"],
+    ],
+  ])("%s", (_name, flag, galleryId, snap, disabled, tethering, cull) => {
+    galleryFlag = flag;
+    useCullingStore.setState({ project: { ...useCullingStore.getState().project, id: 4, global_id: "album-4", name: "Wedding", gallery_id: galleryId } as never });
+    useUploadGalleryDailogStore.setState({ galleryAlbumSnapshot: snap });
+    expect(shown(renderHook(() => useGalleryTopbarItems(disabled)).result.current)).toEqual(tethering);
+    expect(shown(renderHook(() => useCullGalleryTopbarItems(disabled)).result.current)).toEqual(cull);
   });
 });
