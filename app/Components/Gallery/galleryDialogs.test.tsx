@@ -51,7 +51,8 @@ beforeEach(() => {
   events = [];
   snacks = [];
   opened = [];
-  vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === GALLERY_UPLOAD_PROGRESS_IMAGES_FLAG ? flagValue : key === GALLERY_EXPORT_ENABLED_FLAG ? galleryFlag : fallback)) as typeof FeatureFlags.getValue);
+  vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) =>
+    key === GALLERY_UPLOAD_PROGRESS_IMAGES_FLAG ? flagValue : key === GALLERY_EXPORT_ENABLED_FLAG ? galleryFlag : fallback) as typeof FeatureFlags.getValue);
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name) => void events.push(name));
   vi.spyOn(Utils, "showSnackbar").mockImplementation((message, kind) => (snacks.push([message, kind]), ""));
   vi.spyOn(Utils, "openUrl").mockImplementation(async (address) => void opened.push(address));
@@ -250,15 +251,7 @@ describe("the gallery items of the tethering bar", () => {
     });
   it.each<[string, unknown, string | null, GalleryAlbumSnapshot | null, boolean, string[], string[]]>([
     ["flag off: none", false, "gal-1", snapshot, false, [], []],
-    [
-      "status loading: the tethering bar holds two closed placeholders, the others show nothing",
-      true,
-      "gal-1",
-      other,
-      false,
-      ["gallery-preview-btn:off:idle", "gallery-upload-play-btn:off:idle"],
-      [],
-    ],
+    ["status loading: the tethering bar holds two closed placeholders, the others show nothing", true, "gal-1", other, false, ["gallery-preview-btn:off:idle", "gallery-upload-play-btn:off:idle"], []],
     ["no gallery: Create Gallery, closed while the export is", true, null, null, true, ["create-gallery-btn:off:acts"], ["create-gallery-btn:off:acts"]],
     [
       "a live gallery: the preview stays open, the upload half follows the caller",
