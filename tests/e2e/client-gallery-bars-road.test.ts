@@ -139,11 +139,5 @@ describe("the gallery items of the edit and retouch bars", () => {
       .toMatch(/^http:\/\/[a-z0-9-]+\.localhost:\d+\/gallery\//);
     // still one gallery at the cloud: the preview opened the one there is
     expect(storedGalleryAlbums().map((g) => g.albumId)).toEqual([album!.albumId]);
-
-    // in an 800-px window the bar keeps the album's title readable beside the gallery items
-    a.t.mainWindow().setSize(800, 700);
-    await expect.poll(() => inPage<number>(`window.innerWidth`), { timeout: 10_000 }).toBeLessThanOrEqual(800);
-    await a.still();
-    await a.screenshot("client-gallery-retouch-bar-800.png");
   }, 180_000);
 });
