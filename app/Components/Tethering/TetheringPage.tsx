@@ -12,6 +12,7 @@ import { Tab } from "../../../common/types/viewState.ts";
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
+import { useGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { usePushInAlbumTopbarConfig, type TopbarConfig } from "../Workspace/topbar/topbarConfig.ts";
@@ -42,11 +43,13 @@ function useExportBlocked(): boolean {
 }
 
 function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | undefined) {
+  const galleryItems = useGalleryTopbarItems(exportBlocked);
   const config = useMemo<TopbarConfig>(
     () => ({
       // the camera's status sits in the album's title row on every tab
       left: [],
       right: [
+        ...(galleryItems.length ? [{ items: galleryItems }] : []),
         {
           items: [
             {
@@ -58,7 +61,7 @@ function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | unde
         },
       ],
     }),
-    [exportBlocked, projectGlobalId],
+    [exportBlocked, projectGlobalId, galleryItems],
   );
   usePushInAlbumTopbarConfig(config);
 }
