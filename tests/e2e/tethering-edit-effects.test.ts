@@ -190,7 +190,8 @@ describe("the next capture's edit settings", () => {
     const { width, height } = await sharp(photo.path).metadata();
     const side = { w: (crs.CropRight! - crs.CropLeft!) * width!, h: (crs.CropBottom! - crs.CropTop!) * height! };
     expect(side.w / side.h).toBeCloseTo(1, 1);
-    await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched)$/);
+    // the retouched picture may be cached already when the loupe turns to the capture
+    await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched|cached-on-open)$/);
   });
 
   it("Start culling while the camera is held asks to release it; Disconnect Camera lets the cull go on", async () => {
