@@ -25,15 +25,7 @@ export function moveToHistoryStep(id: string | number, entries: readonly Retouch
   if (!entry || !imageId) return false;
   resetCorrectionMaskingStates();
   resetBackgroundPage();
-  void handleRetouchingHistoryClick(
-    imageId,
-    culling.project?.global_id ?? "",
-    culling.project?.project_type,
-    step,
-    storeReadiness(),
-    false,
-    useSettingsStore.getState().forceCpuCanvas === true,
-  );
+  void handleRetouchingHistoryClick(imageId, culling.project?.global_id ?? "", culling.project?.project_type, step, storeReadiness(), false, useSettingsStore.getState().forceCpuCanvas === true);
   return true;
 }
 
@@ -105,7 +97,17 @@ export function RetouchHistory({ currentImageRetouchingInProgress: busy, history
           }}
         >
           <TooltipV2 title={busy ? tooltip : `${tooltip} (H)`} placement="top">
-            <IconButton ref={historyIconRef} data-testid="retouch-history-button" aria-label={tooltip} size="sm" isActive={open} disabled={busy} onClick={onButton}>
+            <IconButton
+              ref={historyIconRef}
+              data-testid="retouch-history-button"
+              data-open={open ? "true" : "false"}
+              aria-label={tooltip}
+              variant="text"
+              size="sm"
+              isActive={open}
+              disabled={busy}
+              onClick={onButton}
+            >
               <ClockRegularIcon width={16} height={16} />
             </IconButton>
           </TooltipV2>

@@ -3,6 +3,7 @@
 // and the face and body sliders.
 import { AgeAndGender } from "../../../common/types/system.ts";
 import { RETOUCH_BACKGROUND_KEYS_TO_EXCLUDE, RETOUCH_CATEGORY_MAPPING, RETOUCH_KEYS_TO_EXCLUDE, RETOUCH_SLIDER_MAPPING } from "../../constants/retouching.ts";
+import { RETOUCH_CATEGORY_MAPPING as CATEGORY_TEXT } from "../../stores/retouching/retouchingConstants.ts";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import type { HistoryItem } from "../Shell/Dropdowns/HistoryDropdown.tsx";
 
@@ -19,6 +20,8 @@ export interface RetouchHistoryEntry {
   state: RetouchingHistoryState;
   imageId?: string;
 }
+
+const RESET_TEXT = () => RETOUCH_CATEGORY_MAPPING.presetReset || "Reset";
 
 type Translate = (key: string, fallback: string) => string;
 type ValueRecord = { attr?: string; category?: string; value?: unknown; bg?: { value?: unknown; type?: unknown } };
@@ -49,15 +52,19 @@ function subjectLabel(value: unknown): string {
   return isEmpty(value) ? "" : String(value);
 }
 
-const sliderLabel = (key: string) => RETOUCH_SLIDER_MAPPING[key] || RETOUCH_CATEGORY_MAPPING[key] || key;
+/** A key's category text: the screen's own English names first, then the translated table. */
+const categoryText = (key: string): string | undefined => CATEGORY_TEXT[key] || RETOUCH_CATEGORY_MAPPING[key] || undefined;
+// "faceSmoothening" → "Face Smoothening", for a key without a text of its own
+const spelledOut = (key: string) => key.replace(/([a-z])([A-Z])/g, "$1 $2").replace(/^./, (c) => c.toUpperCase());
+const sliderLabel = (key: string) => RETOUCH_SLIDER_MAPPING[key] || categoryText(key) || spelledOut(key);
 
 function categoryLabel(key: string, supportedSliders: readonly unknown[]): string {
   const category = RetouchUtils.getRetouchingParentCategory(key, supportedSliders);
-  return (category && RETOUCH_CATEGORY_MAPPING[category]) || sliderLabel(key);
+  return (category && categoryText(category)) || sliderLabel(key);
 }
 
 function plainValue(value: unknown): string | undefined {
-  if (typeof value === "string") return RETOUCH_CATEGORY_MAPPING[value] ?? value;
+  if (typeof value === "string") return categoryText(value) ?? value;
   if (!isRecord(value)) return undefined;
   if (typeof value.value === "boolean") return value.value ? "Applied" : "Removed";
   return value.category ?? "";
@@ -82,15 +89,15 @@ export function retouchHistoryRows(entries: readonly RetouchHistoryEntry[], supp
       return { ...base, label: categoryLabel(key, supportedSliders), secondaryLabel: translate("GREEN_SPILL_REMOVAL", "Remove Green Spill"), valueLabel };
     }
     if (RETOUCH_KEYS_TO_EXCLUDE.includes(key)) {
-      return { ...base, label: RETOUCH_CATEGORY_MAPPING[key] ?? "", valueLabel: isEmpty(e.value) ? undefined : plainValue(e.value) };
+      return { ...base, label: categoryText(key) ?? "", valueLabel: isEmpty(e.value) ? undefined : plainValue(e.value) };
     }
     if (key === "reset" || key === "presetReset") {
       const label = isRecord(e.value)
-        ? `${subjectLabel(e.value)}: ${key === "presetReset" ? (e.value.category ?? "") : (RETOUCH_CATEGORY_MAPPING[e.value.category ?? ""] ?? "")}`
+        ? `${subjectLabel(e.value)}: ${key === "presetReset" ? (e.value.category ?? "") : (categoryText(e.value.category ?? "") ?? "")}`
         : isEmpty(e.value)
           ? ""
           : String(e.value);
-      return { ...base, label, valueLabel: RETOUCH_CATEGORY_MAPPING[key] ?? RETOUCH_CATEGORY_MAPPING.presetReset };
+      return { ...base, label, valueLabel: RESET_TEXT() };
     }
     const secondary = isRecord(e.value) ? e.value.category || sliderLabel(key) : sliderLabel(key) || String(e.value ?? "");
     const valueLabel = inner !== undefined && inner !== null && !isRecord(inner) ? String(inner) : undefined;

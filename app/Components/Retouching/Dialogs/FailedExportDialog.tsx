@@ -38,7 +38,10 @@ export function FailedExportDialog({ failedFiles = [], onClose }: { failedFiles?
       negativeButton={{ text: translate("COPY_TO_CLIPBOARD", "Copy to Clipboard"), variant: "secondary", dataTestId: "failed-export-copy", onClick: () => void copy() }}
       positiveButton={{ text: translate("GOT_IT", "Got it"), variant: "primary", dataTestId: "failed-export-got-it", onClick: onClose }}
     >
-      <div data-testid="failed-export-list" style={{ maxHeight: 180, overflowY: "auto", fontSize: 12, lineHeight: "20px", padding: "6px 8px", borderRadius: 6, background: "var(--ui-surface-2, #1f1f1f)" }}>
+      <div
+        data-testid="failed-export-list"
+        style={{ maxHeight: 180, overflowY: "auto", fontSize: 12, lineHeight: "20px", padding: "6px 8px", borderRadius: 6, background: "var(--ui-surface-2, #1f1f1f)" }}
+      >
         {failedFiles.map((name, i) => (
           <div key={`${i}:${name}`} data-testid="failed-export-file" title={name} style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
             {name}

@@ -115,7 +115,13 @@ export function RetouchExport({ onClose }: { onClose: () => void }) {
       <ModalHeader>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", width: "100%" }}>
           <ModalTitle id="retouch-export-title">{titleText}</ModalTitle>
-          <button type="button" aria-label={translate("CLOSE", "Close")} data-testid="retouch-export-close" onClick={onClose} style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}>
+          <button
+            type="button"
+            aria-label={translate("CLOSE", "Close")}
+            data-testid="retouch-export-close"
+            onClick={onClose}
+            style={{ background: "none", border: "none", color: "inherit", fontSize: 18, cursor: "pointer" }}
+          >
             ×
           </button>
         </div>

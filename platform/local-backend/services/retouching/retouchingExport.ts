@@ -78,11 +78,7 @@ export class RetouchingExports {
       const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
       const type = transparent ? "PNG" : request.image_type;
       const [bytes, ext] =
-        type === "PNG"
-          ? [await raw.png().toBuffer(), ".png"]
-          : type === "TIFF"
-            ? [await raw.removeAlpha().tiff().toBuffer(), ".tif"]
-            : [await raw.removeAlpha().jpeg({ quality }).toBuffer(), ".jpg"];
+        type === "PNG" ? [await raw.png().toBuffer(), ".png"] : type === "TIFF" ? [await raw.removeAlpha().tiff().toBuffer(), ".tif"] : [await raw.removeAlpha().jpeg({ quality }).toBuffer(), ".jpg"];
       const given = safeName(request.rename_options?.name ?? "");
       const own = path.parse(image.name || image.path).name;
       const stem = given ? (request.rename_options?.join_type === "Prepend" ? `${String(index + 1).padStart(2, "0")}-${given}` : `${given}-${String(index + 1).padStart(2, "0")}`) : own;
