@@ -216,5 +216,11 @@ describe("the retouching page's export, failed-export list and history list", ()
     await a.click('[data-testid="retouch-history-button"]');
     await expect.poll(() => a.t.inPage<boolean>(`document.querySelector('[data-testid="history-item-0"]')?.hasAttribute("data-active") ?? false`), { timeout: 30_000 }).toBe(true);
     await a.screenshot("retouching-history-moved.png");
+    // and forward again to the later step
+    await a.click('[data-testid="history-item-1"]');
+    await expect.poll(() => headOf(portrait.global_id), { timeout: 60_000 }).toBe(1);
+    const forward = await nextPreview(portrait.global_id, moved.stamp);
+    expect((await saved(portrait.global_id)).faceSmoothening).toBe(100);
+    expect(meanGap(forward, steps[1]!, face)).toBeLessThan(0.5);
   }, 300_000);
 });

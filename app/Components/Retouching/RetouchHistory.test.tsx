@@ -41,6 +41,21 @@ describe("RetouchHistory", () => {
     expect(screen.queryByTestId("retouch-history-list")).toBeNull();
   });
 
+  it("a later step, drawn dimmed, moves the picture forward", async () => {
+    useRetouchingStore.setState({
+      history: [
+        { ...HISTORY[0]!, state: 2 },
+        { ...HISTORY[1]!, state: 1 },
+      ],
+    } as never);
+    render(<RetouchHistory currentImageRetouchingInProgress={false} />);
+    fireEvent.click(screen.getByTestId("retouch-history-button"));
+    const later = await screen.findByTestId("history-item-1");
+    expect(later.querySelector('[data-later-step="true"]')).toBeTruthy();
+    await act(async () => fireEvent.click(later));
+    expect(moves.click.mock.calls[0]![3]).toBe(1);
+  });
+
   it("a second click on the button closes the list", async () => {
     render(<RetouchHistory currentImageRetouchingInProgress={false} />);
     fireEvent.click(screen.getByTestId("retouch-history-button"));

@@ -46,7 +46,25 @@ export function RetouchHistory({ currentImageRetouchingInProgress: busy, history
   const supportedSliders = useRetouchingStore((s) => s.supportedSliders);
   const imageId = useCullingStore((s) => s.currentImage?.global_id);
   const entries = useMemo(() => history.flatMap((raw) => historyEntryOf(raw, imageId) ?? []), [history, imageId]);
-  const rows = useMemo(() => retouchHistoryRows(entries, supportedSliders as readonly unknown[], translate), [entries, supportedSliders, translate]);
+  // a later step stays clickable (a move forward): it is only drawn dimmed
+  const rows = useMemo(
+    () =>
+      retouchHistoryRows(entries, supportedSliders as readonly unknown[], translate).map((row) =>
+        row.isDisabled
+          ? {
+              ...row,
+              isDisabled: false,
+              label: (
+                <span data-later-step="true" style={{ opacity: 0.5 }}>
+                  {row.label}
+                </span>
+              ),
+              secondaryLabel: <span style={{ opacity: 0.5 }}>{row.secondaryLabel}</span>,
+            }
+          : row,
+      ),
+    [entries, supportedSliders, translate],
+  );
   const values = { project_global_id: projectGlobalId, projectName, projectType };
   const [scrollTimer] = useState<{ id: ReturnType<typeof setTimeout> | null }>({ id: null });
 
