@@ -53,7 +53,7 @@ describe("RetouchHistory", () => {
     const later = await screen.findByTestId("history-item-1");
     expect(later.querySelector('[data-later-step="true"]')).toBeTruthy();
     await act(async () => fireEvent.click(later));
-    expect(moves.click.mock.calls[0]![3]).toBe(1);
+    expect((moves.click.mock.calls[0] as unknown[])[3]).toBe(1);
   });
 
   it("a second click on the button closes the list", async () => {
