@@ -24,6 +24,7 @@ export { ConnectToInternet, VlPathWarning, XmpFailedDailog, EraseRetouchingAlbum
 export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageViewer } from "./images/index.ts";
 export { CreateRetouchPresetDialog, DeleteRetouchPresetDialog } from "../Retouching/Drawer/RetouchPresetDialogs.tsx";
 export { ResetRetouchesDialog } from "../Retouching/ResetRetouchesDialog.tsx";
+export { FailedExportDialog, RetouchExport } from "../Retouching/Dialogs/index.ts";
 export { BulkDistractionRemovalDialog, DistractionResetConfirmDialog } from "../Retouching/Patch/DistractionDialogs.tsx";
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";

@@ -120,6 +120,10 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
       const failedNames = Array.isArray(record.failedNames) ? record.failedNames.filter((n): n is string => typeof n === "string") : [];
       return { failedNames, totalCount: typeof record.totalCount === "number" ? record.totalCount : failedNames.length };
     }
+    case "failedRetouchingExportDialog": {
+      const list = state.failedRetouchingExportDialog;
+      return { failedFiles: Array.isArray(list) ? list.map(String) : [] };
+    }
     case "maskEditLimitDialog": {
       const record = state.maskEditLimitDialog as { onDismiss?: () => void; onReset?: () => void } | null;
       return { onDismiss: () => record?.onDismiss?.(), onReset: () => record?.onReset?.() };

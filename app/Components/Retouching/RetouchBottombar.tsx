@@ -21,6 +21,7 @@ import { LoupeBarZoom } from "../Cull/Bars/BarZoom.tsx";
 import { ShortcutsButton } from "../Cull/Bars/BarButtons.tsx";
 import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { useIsHighlightsTagEnabled } from "../Cull/hooks/workspaceHooks.ts";
+import { RetouchHistory } from "./RetouchHistory.tsx";
 
 export const HOLD_MS = 400;
 const MOUSE = InputDevices.MOUSE;
@@ -139,6 +140,22 @@ export function RetouchIconButtons() {
   );
 }
 
+function RetouchHistoryButton() {
+  const imageId = useCullingStore((s) => s.currentImage?.global_id ?? "");
+  const project = useCullingStore((s) => s.project);
+  const busy = useRetouchingStore((s) => s.inProgressImageGIDs.includes(imageId));
+  return (
+    <RetouchHistory
+      currentImageRetouchingInProgress={busy}
+      location="retouch"
+      source="retouch_bottom_bar"
+      projectGlobalId={project?.global_id ?? undefined}
+      projectName={project?.name}
+      projectType={project?.project_type}
+    />
+  );
+}
+
 const VDivider = () => <span aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4, #444)", display: "inline-block", margin: "0 4px" }} />;
 
 export function RetouchBottombar() {
@@ -167,6 +184,7 @@ export function RetouchBottombar() {
       </BottomBarLeftContainer>
       <BottomBarMiddleContainer>{loupe && <RetouchRatingRow />}</BottomBarMiddleContainer>
       <BottomBarRightContainer paddingRight={12} gap={4}>
+        {loupe && <RetouchHistoryButton />}
         {loupe && <RetouchIconButtons />}
         {view === View.Grid && <SliderFC viewsPerRow={viewsPerRow} />}
         {loupe && (

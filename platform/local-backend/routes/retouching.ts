@@ -230,6 +230,7 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
             export_dir: { type: "string", minLength: 1, maxLength: 4096 },
             rename_options: { type: ["object", "null"] },
             quality: { type: "integer", minimum: 1, maximum: 100 },
+            image_type: { type: "string", enum: ["JPG", "TIFF", "PNG", "original"] },
           },
         },
       },

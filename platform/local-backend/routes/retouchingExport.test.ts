@@ -97,6 +97,21 @@ describe("retouched exports", () => {
     expect(fs.readdirSync(dir).sort()).toEqual(["portrait (1).jpg", "portrait.jpg"]);
   }, 120_000);
 
+  it.each([
+    ["PNG", "portrait.png", "png"],
+    ["TIFF", "portrait.tif", "tiff"],
+    ["JPG", "portrait.jpg", "jpeg"],
+  ])(
+    "a folder export in %s writes that format",
+    async (type, name, format) => {
+      const dir = path.join(t.home, `typed-${type}`);
+      await exportBatch([folderImage], { export_dir: dir, image_type: type });
+      expect(fs.readdirSync(dir)).toEqual([name]);
+      expect((await sharp(path.join(dir, name)).metadata()).format).toBe(format);
+    },
+    120_000,
+  );
+
   it("a typed name cannot leave the folder", async () => {
     const dir = path.join(t.home, "named");
     await exportBatch([folderImage], { export_dir: dir, rename_options: { name: "../../escape", join_type: "Append" } });

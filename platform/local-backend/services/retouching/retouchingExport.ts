@@ -20,6 +20,8 @@ export interface RetouchExportRequest {
   rename_options?: { name?: string; join_type?: "Prepend" | "Append" } | null;
   project?: string;
   quality?: number;
+  /** The folder export's file type; a transparent background is always PNG. */
+  image_type?: "JPG" | "TIFF" | "PNG" | "original";
 }
 
 /** A name a photographer typed, fit for one path segment. */
@@ -74,12 +76,14 @@ export class RetouchingExports {
     const quality = Math.max(1, Math.min(100, request.quality ?? 95));
     if (request.export_dir) {
       const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
-      const bytes = transparent ? await raw.png().toBuffer() : await raw.removeAlpha().jpeg({ quality }).toBuffer();
+      const type = transparent ? "PNG" : request.image_type;
+      const [bytes, ext] =
+        type === "PNG" ? [await raw.png().toBuffer(), ".png"] : type === "TIFF" ? [await raw.removeAlpha().tiff().toBuffer(), ".tif"] : [await raw.removeAlpha().jpeg({ quality }).toBuffer(), ".jpg"];
       const given = safeName(request.rename_options?.name ?? "");
       const own = path.parse(image.name || image.path).name;
       const stem = given ? (request.rename_options?.join_type === "Prepend" ? `${String(index + 1).padStart(2, "0")}-${given}` : `${given}-${String(index + 1).padStart(2, "0")}`) : own;
       await fs.mkdir(request.export_dir, { recursive: true });
-      const file = await freeName(request.export_dir, stem, transparent ? ".png" : ".jpg");
+      const file = await freeName(request.export_dir, stem, ext);
       await replaceWhole(file, bytes, String(process.pid));
       return { input, output: bytes.length, dim: [picture.width, picture.height], file };
     }

@@ -1,0 +1,2 @@
+export { FailedExportDialog } from "./FailedExportDialog.tsx";
+export { RetouchExport } from "./RetouchExport.tsx";

@@ -1,0 +1,106 @@
+// The rows of the retouch history list, one per step the backend recorded for the loupe picture,
+// labelled by the kind of step: background, AI shadows, green spill, steps without sliders, resets
+// and the face and body sliders.
+import { AgeAndGender } from "../../../common/types/system.ts";
+import { RETOUCH_BACKGROUND_KEYS_TO_EXCLUDE, RETOUCH_CATEGORY_MAPPING, RETOUCH_KEYS_TO_EXCLUDE, RETOUCH_SLIDER_MAPPING } from "../../constants/retouching.ts";
+import { RETOUCH_CATEGORY_MAPPING as CATEGORY_TEXT } from "../../stores/retouching/retouchingConstants.ts";
+import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
+import type { HistoryItem } from "../Shell/Dropdowns/HistoryDropdown.tsx";
+
+export enum RetouchingHistoryState {
+  BEFORE = 0,
+  AT = 1,
+  AFTER = 2,
+}
+
+export interface RetouchHistoryEntry {
+  step: number;
+  sliderKey: string;
+  value?: unknown;
+  state: RetouchingHistoryState;
+  imageId?: string;
+}
+
+const RESET_TEXT = () => RETOUCH_CATEGORY_MAPPING.presetReset || "Reset";
+
+type Translate = (key: string, fallback: string) => string;
+type ValueRecord = { attr?: string; category?: string; value?: unknown; bg?: { value?: unknown; type?: unknown } };
+
+const isRecord = (v: unknown): v is ValueRecord => typeof v === "object" && v !== null && !Array.isArray(v);
+const isEmpty = (v: unknown) => v === undefined || v === null || v === "" || (isRecord(v) && Object.keys(v).length === 0);
+
+/** One entry as the backend sends it (snake case, the subject beside the value) in the list's own shape. */
+export function historyEntryOf(raw: unknown, imageId?: string): RetouchHistoryEntry | null {
+  if (!isRecord(raw)) return null;
+  const r = raw as Record<string, unknown>;
+  const step = Number(r.step);
+  const sliderKey = String(r.sliderKey ?? r.slider_key ?? "");
+  if (!Number.isInteger(step) || sliderKey === "") return null;
+  let value = r.value;
+  const attrs = Array.isArray(r.attributes) ? r.attributes : [];
+  if (!isRecord(value) && attrs.length > 0 && !isEmpty(value)) value = { attr: String(attrs[0]), value };
+  const state = r.state === RetouchingHistoryState.AT || r.state === RetouchingHistoryState.AFTER ? r.state : RetouchingHistoryState.BEFORE;
+  return { step, sliderKey, value, state, imageId: typeof r.imageId === "string" ? r.imageId : imageId };
+}
+
+function subjectLabel(value: unknown): string {
+  if (isRecord(value)) {
+    if (!value.attr) return "";
+    const known = (AgeAndGender as Record<string, string>)[value.attr];
+    return known ?? RetouchUtils.formatRetouchingAttribute(value.attr);
+  }
+  return isEmpty(value) ? "" : String(value);
+}
+
+/** A key's category text: the screen's own English names first, then the translated table. */
+const categoryText = (key: string): string | undefined => CATEGORY_TEXT[key] || RETOUCH_CATEGORY_MAPPING[key] || undefined;
+// "faceSmoothening" → "Face Smoothening", for a key without a text of its own
+const spelledOut = (key: string) => key.replace(/([a-z])([A-Z])/g, "$1 $2").replace(/^./, (c) => c.toUpperCase());
+const sliderLabel = (key: string) => RETOUCH_SLIDER_MAPPING[key] || categoryText(key) || spelledOut(key);
+
+function categoryLabel(key: string, supportedSliders: readonly unknown[]): string {
+  const category = RetouchUtils.getRetouchingParentCategory(key, supportedSliders);
+  return (category && categoryText(category)) || sliderLabel(key);
+}
+
+function plainValue(value: unknown): string | undefined {
+  if (typeof value === "string") return categoryText(value) ?? value;
+  if (!isRecord(value)) return undefined;
+  if (typeof value.value === "boolean") return value.value ? "Applied" : "Removed";
+  return value.category ?? "";
+}
+
+/** The list's rows in the order of the entries. */
+export function retouchHistoryRows(entries: readonly RetouchHistoryEntry[], supportedSliders: readonly unknown[], translate: Translate): HistoryItem[] {
+  return entries.map((e) => {
+    const base = { id: String(e.step), isCurrentStep: e.state === RetouchingHistoryState.AT, isDisabled: e.state === RetouchingHistoryState.AFTER };
+    const inner = isRecord(e.value) ? e.value.value : undefined;
+    const key = e.sliderKey;
+    if (RETOUCH_BACKGROUND_KEYS_TO_EXCLUDE.includes(key)) {
+      const secondary = key === "backgroundReplacement" ? translate("TEMPLATE", "Template") : sliderLabel(key);
+      return { ...base, label: categoryLabel(key, supportedSliders), secondaryLabel: secondary, valueLabel: isEmpty(e.value) ? undefined : RetouchUtils.formatHistoryValue(e.value, key) };
+    }
+    if (key === "shadowToggle" || key === "shadowIntensity") {
+      const valueLabel = isEmpty(e.value) ? undefined : key === "shadowToggle" ? (inner === true ? "Applied" : "Removed") : String(inner ?? "");
+      return { ...base, label: categoryLabel(key, supportedSliders), secondaryLabel: translate("AI_SHADOWS", "AI Shadows"), valueLabel };
+    }
+    if (key === "greenSpillRemoval") {
+      const valueLabel = isEmpty(e.value) ? undefined : inner === true ? translate("APPLIED", "Applied") : translate("REMOVED", "Removed");
+      return { ...base, label: categoryLabel(key, supportedSliders), secondaryLabel: translate("GREEN_SPILL_REMOVAL", "Remove Green Spill"), valueLabel };
+    }
+    if (RETOUCH_KEYS_TO_EXCLUDE.includes(key)) {
+      return { ...base, label: categoryText(key) ?? "", valueLabel: isEmpty(e.value) ? undefined : plainValue(e.value) };
+    }
+    if (key === "reset" || key === "presetReset") {
+      const label = isRecord(e.value)
+        ? `${subjectLabel(e.value)}: ${key === "presetReset" ? (e.value.category ?? "") : (categoryText(e.value.category ?? "") ?? "")}`
+        : isEmpty(e.value)
+          ? ""
+          : String(e.value);
+      return { ...base, label, valueLabel: RESET_TEXT() };
+    }
+    const secondary = isRecord(e.value) ? e.value.category || sliderLabel(key) : sliderLabel(key) || String(e.value ?? "");
+    const valueLabel = inner !== undefined && inner !== null && !isRecord(inner) ? String(inner) : undefined;
+    return { ...base, label: `${subjectLabel(e.value)}: ${categoryLabel(key, supportedSliders)}`, secondaryLabel: secondary, valueLabel };
+  });
+}
