@@ -62,6 +62,10 @@ it("once analytics identifies the user, sends the host's collected marks every m
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
   try {
     const { unmount } = render(<RouterProvider router={router} />);
+    // this mount's marks reach the host before the minute ends, or a loaded machine sends them a minute later
+    const mountEnds = () => marks().filter((m) => m === "app.boot.app_component.mount.end").length;
+    for (let i = 0; i < 500 && mountEnds() < 2; i++) await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(mountEnds()).toBe(2);
     // the mount marks were collected by the host already; a minute later they are sent
     await act(async () => vi.advanceTimersByTimeAsync(60_000));
     expect(sent.map((e) => e.name)).toEqual(["app_tracker/boot_trace"]);

@@ -102,6 +102,7 @@ import { ProfileService } from "./services/profiles/profileService.ts";
 import { AlbumEdits } from "./services/albumEdit/albumEditJob.ts";
 import { hotfolderOf } from "./services/hotfolder/hotfolder.ts";
 import { HotfolderEditor } from "./services/hotfolder/hotfolderEdit.ts";
+import { HotfolderRetoucher } from "./services/hotfolder/hotfolderRetouch.ts";
 import { profileRoutes } from "./routes/profiles.ts";
 import { albumEditRoutes } from "./routes/albumEdits.ts";
 import { RetouchingCompat, RetouchingPictures } from "./state/retouchingPictures.ts";
@@ -455,6 +456,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       catalogue: () => retouchingConfig.state.supported_sliders as never,
       now,
     });
+    hotfolderOf(parts).installRetoucher(new HotfolderRetoucher({ catalog: parts.catalog, retouching, moves: retouchingMoves, now }));
     retouchingMovesRoutes(main, { moves: retouchingMoves, runner, categoryResetOf: distractionCategoryReset({ jobs: maskJobs, catalog: parts.catalog }) });
     if (settings.testHooks) pictureTestHookRoutes(main, parts, faces, pictureTests);
     if (settings.testHooks) testHookRoutes(main, parts);

@@ -25,13 +25,14 @@ const CHOOSER = '[data-testid="edit-start-editing-modal"]';
 const CUSTOM = '[data-testid="edit-start-editing-modal-professional-create-button"]';
 const INSTANT = '[data-testid="edit-start-editing-modal-instant-create-button"]';
 
-type Row = { id: number; cloud_id: string; name: string; source: number; status: number };
+type Row = { id: number; cloud_id: string; name: string; source: number; status: number; marketplace?: boolean };
 const backend = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
   const answer = await t.backend<T>(method, route, body);
   if (answer.status >= 300) throw new Error(`${method} ${route}: ${answer.status}`);
   return answer.body;
 };
-const rows = () => backend<Row[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`);
+// the photographer's own profiles: the sign-in's sync brings the ready-made styles in beside them, at its own pace
+const rows = async () => (await backend<Row[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).filter((row) => !row.marketplace);
 const draft = (name: string) => backend<Row>("POST", BackendRoutes.createProfile.path, { uid, name, image_type: 0, color_type: 0, source: 0, platform: 1, status: ProfileStatus.SELECTING_CATALOG });
 const cardKeys = () => inPage<string[]>(`[...document.querySelectorAll('${CHOOSER} [data-testid="start-editing-card"]')].map((c) => c.dataset.cardKey)`);
 

@@ -144,6 +144,8 @@ describe("tethered capture into the open album", () => {
       await shoot();
       await expect.poll(async () => (await listed(album)).length, { timeout: 120_000 }).toBe(expected);
     }
+    // a photo is listed once registered; its capture time comes when its file has been read
+    await expect.poll(async () => (await listed(album)).every((photo) => photo.timestamp !== null), { timeout: 60_000 }).toBe(true);
     const photos = [...(await listed(album))].sort((a, b) => a.id - b.id);
     const folder = (await daemon()).folder!;
     for (const photo of photos) expect(path.dirname(photo.path)).toBe(folder);
@@ -179,7 +181,8 @@ describe("tethered capture into the open album", () => {
         "hotfolder/load",
         {
           editing: { sync_from_image_id: reference.global_id, editor_query_params: {} },
-          retouching: { retouching_preset_id: 3 },
+          // the stand-in's own retouching preset, by its backend id
+          retouching: { retouching_preset_id: 1 },
           edit_format_tab: "raw",
           export: null,
           tethering_output_details: null,
@@ -188,7 +191,7 @@ describe("tethered capture into the open album", () => {
       );
       expect(loaded.status).toBe(200);
       expect(loaded.body.project_global_id).toBe(album.global_id);
-      expect((await t.backend("GET", "hotfolder/config", undefined, { "project-global-id": album.global_id })).body).toMatchObject({ retouching: { retouching_preset_id: 3 } });
+      expect((await t.backend("GET", "hotfolder/config", undefined, { "project-global-id": album.global_id })).body).toMatchObject({ retouching: { retouching_preset_id: 1 } });
       await shoot();
       await expect.poll(async () => (await listed(album)).length, { timeout: 120_000 }).toBe(6);
       const fresh = (await listed(album)).sort((a, b) => a.id - b.id).slice(4);
@@ -203,6 +206,7 @@ describe("tethered capture into the open album", () => {
           .toEqual([Subprocess.HotFolderProcessingStarted, Subprocess.HotFolderEditing, Subprocess.HotFolderRetouching, Subprocess.HotFolderProcessingCompleted]);
         expect(stagesOf(photo.global_id).every((s) => s.type === UpdateType.Completed)).toBe(true);
         expect(stagesOf(photo.global_id)[1]!.message, photo.name).not.toHaveProperty("skipped");
+        expect(stagesOf(photo.global_id)[2]!.message, photo.name).toMatchObject({ skipped: false, preset: "preset-natural" });
         expect((await t.backend<Record<string, unknown>>("POST", "editing/sliders", { img_path: photo.path })).body.Exposure, photo.name).toBe(1);
         const sidecar = photo.path.replace(/\.[^.]+$/, ".xmp");
         expect(execFileSync("exiftool", ["-s3", "-XMP-crs:Exposure2012", sidecar], { encoding: "utf8" }).trim(), sidecar).toBe("+1.00");

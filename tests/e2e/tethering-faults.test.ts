@@ -96,6 +96,9 @@ describe("a tethered shoot whose camera fails", () => {
     await expect.poll(() => shown(id("tethering/tethered-shoot-btn")), { timeout: 30_000 }).toBe(true);
     await click(id("tethering/tethered-shoot-btn"));
     await expect.poll(() => attr(id("tethering/empty-state"), "data-connected"), { timeout: 20_000 }).toBe("true");
+    await expect.poll(() => shown(id("tethering/setup-modal/start-shooting-btn")), { timeout: 15_000 }).toBe(true);
+    await click(id("tethering/setup-modal/start-shooting-btn"));
+    await expect.poll(() => shown(id("tethering/setup-modal")), { timeout: 10_000 }).toBe(false);
     await click(id("tethering/sidebar/destination-folder-btn"));
     await expect.poll(async () => (await daemon())?.folder, { timeout: 10_000 }).toBe(destination);
     await click(id("tethering/camera-settings/format-dropdown"));

@@ -123,6 +123,12 @@ describe("a tethered shoot from the TETHER tab", () => {
     await click(id("tethering/tethered-shoot-btn"));
     await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/tethering");
     await expect.poll(() => attr(id("tethering/empty-state"), "data-connected"), { timeout: 15_000 }).toBe("false");
+    // the album has no saved settings: the first-shoot set-up is offered once
+    await expect.poll(() => attr(id("tethering/setup-modal/camera-info"), "data-connected"), { timeout: 15_000 }).toBe("false");
+    await page.still();
+    await screenshot("tethering-screens-setup-modal.png");
+    await click(id("tethering/setup-modal/close-btn"));
+    await expect.poll(() => shown(id("tethering/setup-modal")), { timeout: 10_000 }).toBe(false);
     expect(await textOf(id("tethering/empty-state"))).toContain("No Camera Detected");
     expect(await shown(id("tethering/sidebar"))).toBe(true);
     await page.still();

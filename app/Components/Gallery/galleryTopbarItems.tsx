@@ -105,7 +105,8 @@ function useGalleryState() {
 export function useGalleryTopbarItems(disabled: boolean): TopbarItem[] {
   const { project, status, enabled } = useGalleryState();
   if (!enabled) return [];
-  if (status.isGalleryStatusLoading) return [createUploadImagesButtonConfig({ hasGallery: true }), createUploadPlayButtonConfig(true, undefined, true)];
+  // the preview is never closed once live, but this one only holds its place
+  if (status.isGalleryStatusLoading) return [{ ...createUploadImagesButtonConfig({ hasGallery: true }), disabled: true }, createUploadPlayButtonConfig(true, undefined, true)];
   const live = status.hasGallery && !status.isAlbumDeleted;
   const main = createUploadImagesButtonConfig({
     onClick: () => void handleUploadImagesInit(project),

@@ -9,8 +9,9 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
+import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
+import { useCullingStore, useCurrentProject } from "../../stores/culling/index.ts";
 import { TetheringService } from "../../stores/tethering/TetheringService.ts";
 import { useIsProjectInTetheringShoot, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { CameraSettingsGrid } from "./CameraInfoPanel.tsx";
@@ -197,4 +198,11 @@ export function CameraStatusIcon({ style, open, onToggle }: { style?: CSSPropert
 export function AlbumCameraStatus() {
   const [open, setOpen] = useState(false);
   return <CameraStatusIcon open={open} onToggle={setOpen} />;
+}
+
+/** The icon in the album's title row on every tab, while the open album shoots tethered. */
+export function TetheredAlbumCameraStatus() {
+  const projectGlobalId = useCurrentProject(["global_id"]).global_id;
+  const inShoot = useIsProjectInTetheringShoot(projectGlobalId);
+  return inShoot && isTetheringEnabled() ? <AlbumCameraStatus /> : null;
 }

@@ -2,6 +2,7 @@
 // retouching, and the retouched picture as soon as the hot folder reports it, without the
 // photographer doing anything. Every late answer for another capture is dropped.
 import { useEffect, useRef } from "react";
+import { ImageBucket } from "../../../common/types/culling.ts";
 import { QuarnelResolution } from "../../../common/types/index.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
@@ -9,7 +10,7 @@ import { isImageRetouched } from "../../services/backend/pictures/pictureAddress
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { useCullingStore, type CullImage } from "../../stores/culling/index.ts";
-import { HOTFOLDER_COMPLETED_EVENT, RETOUCHED_IMAGE_EVENT } from "../../stores/tethering/hotfolderProgress.ts";
+import { HOTFOLDER_COMPLETED_EVENT, isRetouchedByHotfolder, RETOUCHED_IMAGE_EVENT } from "../../stores/tethering/hotfolderProgress.ts";
 import { useFetchPriorityForExtractImages } from "../Cull/hooks/workspaceHooks.ts";
 import { FirstPaintReporter, tetherPerf } from "./firstPaints.ts";
 
@@ -29,8 +30,9 @@ function addressesOf(image: CullImage, projectGlobalId: string): Addresses {
   return {
     thumbnail: Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Tethering, true),
     before: Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Full, Tab.Tethering, true, false, null, { retouchBefore: true }),
-    // from the store's current image when it is wanted: the hot folder's retouched mark counts
-    retouched: () => Quarnel.getSrc(currentImage() ?? image, projectGlobalId, QuarnelResolution.Full, Tab.Retouch, true),
+    // from the store's current image when it is wanted: the hot folder's retouched mark counts,
+    // also before the album's list holds the capture
+    retouched: () => Quarnel.getSrc(withRetouchedMark(currentImage() ?? image), projectGlobalId, QuarnelResolution.Full, Tab.Retouch, true),
   };
 }
 
@@ -39,10 +41,13 @@ const currentImage = (): CullImage | undefined => {
   return photos.flat()[ui.focusedImageIndex] as CullImage | undefined;
 };
 
+const withRetouchedMark = (image: CullImage): CullImage =>
+  isImageRetouched(image) || !image.global_id || !isRetouchedByHotfolder(image.global_id) ? image : { ...image, buckets: [...(image.buckets ?? []), ImageBucket.Retouched] };
+
 /** The backend holds the retouched picture once the hot folder marked the capture retouched. */
 const isCachedAsRetouched = (globalId: string): boolean => {
   const image = currentImage();
-  return image?.global_id === globalId && isImageRetouched(image);
+  return image?.global_id === globalId && (isImageRetouched(image) || isRetouchedByHotfolder(globalId));
 };
 
 /** Draws the picture fitted and centred; false when there was nothing to draw on. */

@@ -12,14 +12,17 @@ import { Tab } from "../../../common/types/viewState.ts";
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
+import { useGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { usePushInAlbumTopbarConfig, type TopbarConfig } from "../Workspace/topbar/topbarConfig.ts";
-import { AlbumCameraStatus } from "./CameraStatusIcon.tsx";
+import { useIsTetherExportDisabled } from "../../hooks/tethering/tetherExportGuard.ts";
 import { useHeldOn } from "./exportHold.ts";
 import { TetheringBottomBar, useTetheringBottomBarProps } from "./TetheringBottomBar.tsx";
 import { TetheringEmptyState } from "./TetheringEmptyState.tsx";
 import { TetheringLoupe } from "./TetheringLoupe.tsx";
+import { TetherDownloadingIndicator } from "./TetherDownloadingIndicator.tsx";
+import { TetheringSetupModal } from "./TetheringSetupModal.tsx";
 import { TetheringSidebar } from "./TetheringSidebar.tsx";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -34,16 +37,19 @@ export function mainViewOf({ photoCount, filtersApplied }: PageFacts, view: View
   return view === View.Loupe ? "loupe" : "grid";
 }
 
-function useExportBlocked(photoCount: number): boolean {
-  const inHotfolder = useTetheringStore((s) => s.hotfolderInProgressImageGIDs.length > 0);
-  return useHeldOn(inHotfolder) || photoCount === 0;
+/** Off at once when the guard turns on, back on 400 ms after it lets go. */
+function useExportBlocked(): boolean {
+  return useHeldOn(useIsTetherExportDisabled(true));
 }
 
 function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | undefined) {
+  const galleryItems = useGalleryTopbarItems(exportBlocked);
   const config = useMemo<TopbarConfig>(
     () => ({
-      left: [{ items: [{ type: "custom", render: () => createElement(AlbumCameraStatus), deps: [] }] }],
+      // the camera's status sits in the album's title row on every tab
+      left: [],
       right: [
+        ...(galleryItems.length ? [{ items: galleryItems }] : []),
         {
           items: [
             {
@@ -55,7 +61,7 @@ function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | unde
         },
       ],
     }),
-    [exportBlocked, projectGlobalId],
+    [exportBlocked, projectGlobalId, galleryItems],
   );
   usePushInAlbumTopbarConfig(config);
 }
@@ -73,8 +79,9 @@ export function TetheringPage() {
     })),
   );
   const connected = useTetheringStore((s) => s.isCameraConnected);
+  const folder = useTetheringStore((s) => (projectGlobalId ? s.tetheringFolders[projectGlobalId] : undefined) || s.outputTetherDetails.tetherOutputPath);
   const bottomBar = useTetheringBottomBarProps();
-  const exportBlocked = useExportBlocked(photoCount);
+  const exportBlocked = useExportBlocked();
   useTopbar(exportBlocked, projectGlobalId);
 
   // an album that shows no photos yet reads them again when its state changes
@@ -95,11 +102,13 @@ export function TetheringPage() {
             {main === "photo-state" ? <PhotoState /> : null}
             {main === "loupe" ? <TetheringLoupe /> : null}
             {main === "grid" ? <CullGrid projectId={projectId ?? undefined} tab={Tab.Tethering} /> : null}
+            <TetherDownloadingIndicator />
           </div>
           {photoCount > 0 ? <TetheringBottomBar {...bottomBar} /> : null}
         </div>
         <TetheringSidebar />
       </div>
+      <TetheringSetupModal folder={folder} />
     </div>
   );
 }

@@ -14,10 +14,12 @@ import { translateString } from "../../services/platform/translations/translatio
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { namingSchemeUsesPrefix, saveToFromSwitch } from "../../services/tethering/tetheringUtils.ts";
 import { TetheringErrorActionId, type TetheringNamingScheme } from "../../services/tethering/tetheringVocabulary.ts";
+import { useRetouchAndEditSettings } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
 import { useCurrentProject } from "../../stores/culling/index.ts";
 import { TetheringService } from "../../stores/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { CameraSettingsPanel, type SelectKind, type StepKind } from "./CameraSettingsPanel.tsx";
+import { EditEffectsPanel } from "./EditEffectsPanel.tsx";
 import { EndTetheringDialog } from "./EndTetheringDialog.tsx";
 import { useCameraError } from "./hooks/cameraConnection.ts";
 import { prefixError } from "./prefixRule.ts";
@@ -112,6 +114,7 @@ export function TetheringSidebar() {
   const cameraError = useCameraError();
   const naming = useNaming(projectGlobalId);
   const camera = useCameraSettings();
+  const effects = useRetouchAndEditSettings();
   const [confirming, setConfirming] = useState(false);
   const [ending, setEnding] = useState(false);
   const [capturing, setCapturing] = useState(false);
@@ -220,6 +223,7 @@ export function TetheringSidebar() {
         onImportJpegChange={(checked) => store().updateTetheringState({ importJpeg: checked })}
         onSaveToCardChange={camera.onSaveToCardChange}
       />
+      <EditEffectsPanel {...effects} />
       <div style={{ flex: 1 }} />
       <Button variant="negative" size="md" fullWidth disabled={!projectGlobalId} onClick={() => setConfirming(true)} data-testid={tetherId("SIDEBAR_END_TETHERING_BTN")}>
         <TranslatedText id="END_TETHERING" defaultText="End Tethering" />

@@ -24,6 +24,7 @@ import { gotToMarketplace, safelyNavigateFromTopNav } from "./tabActions.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { DownloadsVisibilityButton } from "../Downloads/index.ts";
+import { TetheredAlbumCameraStatus } from "../Tethering/CameraStatusIcon.tsx";
 
 /** The AI-profiles tab of the profile page. */
 export const AI_PROFILES_PAGE = 2;
@@ -56,6 +57,7 @@ export function AlbumTitleBarLeftGroup({ showName }: { showName: boolean }) {
           <AlbumTitleBarName />
         </>
       )}
+      <TetheredAlbumCameraStatus />
     </div>
   );
 }

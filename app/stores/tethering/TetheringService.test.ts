@@ -139,3 +139,16 @@ describe("reconnectCamera", () => {
     expect(useTetheringStore.getState()).toMatchObject({ isCameraConnected: false, reconnecting: false, reconnectFailed: true, connectFailureCount: 1 });
   });
 });
+
+describe("the download under way", () => {
+  it.each([
+    ["a download's end", { event: "camera_file_downloaded", data: {} }],
+    ["the camera unplugged", { event: "camera_disconnected" }],
+    ["a camera error", { event: "camera_errored", data: { error_code: 8, reason: "io" } }],
+  ])("is on from the daemon's file detected until %s", (_name, ending) => {
+    TetheringService.handleDaemonEvent({ event: "camera_file_detected" } as never);
+    expect(useTetheringStore.getState().isDownloadingImage).toBe(true);
+    TetheringService.handleDaemonEvent(ending as never);
+    expect(useTetheringStore.getState().isDownloadingImage).toBe(false);
+  });
+});

@@ -285,15 +285,22 @@ export class TetheringService {
         void TetheringService.onCameraConnected(data);
         break;
       case TetheringEvent.CameraDisconnected:
+        store().updateTetheringState({ isDownloadingImage: false });
         TetheringService.onCameraDisconnected();
         break;
       case TetheringEvent.CameraConnectedNotUsable:
         TetheringService.onCameraConnectedNotUsable();
         break;
+      // the backend never sees a download: the daemon's own notices tell when one is under way
+      case TetheringEvent.CameraFileDetected:
+        store().updateTetheringState({ isDownloadingImage: true });
+        break;
       case TetheringEvent.CameraFileDownloaded:
+        store().updateTetheringState({ isDownloadingImage: false });
         void TetheringService.onCameraFileDownloaded(data);
         break;
       case TetheringEvent.CameraErrored:
+        store().updateTetheringState({ isDownloadingImage: false });
         TetheringService.onCameraErrored(data);
         break;
       case TetheringEvent.CameraConfigChanged:

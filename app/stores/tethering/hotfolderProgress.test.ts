@@ -3,7 +3,11 @@ import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
-import { HOTFOLDER_COMPLETED_EVENT, onHotfolderImageProgressUpdate, RETOUCHED_IMAGE_EVENT } from "./hotfolderProgress.ts";
+import { ImageBucket } from "../../../common/types/culling.ts";
+import { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
+import { cutIntoRows } from "../culling/rules/photoList.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { HOTFOLDER_COMPLETED_EVENT, isRetouchedByHotfolder, onHotfolderImageProgressUpdate, registerHotfolderProgressHandler, RETOUCHED_IMAGE_EVENT } from "./hotfolderProgress.ts";
 import { useTetheringStore } from "./useTetheringStore.ts";
 
 await vi.hoisted(async () => {
@@ -69,5 +73,35 @@ describe("onHotfolderImageProgressUpdate", () => {
     onHotfolderImageProgressUpdate(update);
     expect(heard).toEqual(events);
     expect(useTetheringStore.getState().hotfolderInProgressImageGIDs).toEqual(events.length > 0 ? [] : ["img-1"]);
+  });
+});
+
+describe("the retouched mark of a capture", () => {
+  const bucketsOf = (gid: string) => (useCullingStore.getState().photos.flat() as { global_id?: string; buckets?: string[] }[]).find((p) => p.global_id === gid)?.buckets;
+
+  it("marks a listed capture at once, and one the list does not hold yet as soon as it comes", () => {
+    const remove = registerHotfolderProgressHandler(new SocketHandlerRegistry());
+    useCullingStore.setState({ photos: cutIntoRows([{ id: 1, global_id: "listed", name: "a", buckets: [] }] as never, 3), photosPerRow: 3 });
+    onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderRetouching, UpdateType.Completed, { imageId: "listed", projectId: "album-3", skipped: false }));
+    expect(bucketsOf("listed")).toEqual([ImageBucket.Retouched]);
+    // retouched before the import's list refresh brought it in
+    onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderRetouching, UpdateType.Completed, { imageId: "late", projectId: "album-3", skipped: false }));
+    expect(isRetouchedByHotfolder("late")).toBe(true);
+    useCullingStore.setState({
+      photos: cutIntoRows(
+        [
+          { id: 1, global_id: "listed", name: "a", buckets: [ImageBucket.Retouched] },
+          { id: 2, global_id: "late", name: "b", buckets: [] },
+        ] as never,
+        3,
+      ),
+    });
+    expect(bucketsOf("late")).toEqual([ImageBucket.Retouched]);
+    remove();
+  });
+
+  it("a skipped retouch marks nothing", () => {
+    onHotfolderImageProgressUpdate(frame(Subprocess.HotFolderRetouching, UpdateType.Completed, { imageId: "plain", projectId: "album-3", skipped: true }));
+    expect(isRetouchedByHotfolder("plain")).toBe(false);
   });
 });

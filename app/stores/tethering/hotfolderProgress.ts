@@ -12,6 +12,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { windowCullingPort } from "../albumJobs/cullingPort.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useTetheringStore } from "./useTetheringStore.ts";
 
 export const RETOUCHED_IMAGE_EVENT = "retouched-image-";
@@ -44,15 +45,30 @@ function parse(message: unknown): HotfolderMessage | undefined {
   }
 }
 
-/** The picture joins the retouched ones in the open album's list (only its row is copied). */
-function addRetouchedBucket(globalId: string): void {
+// captures the hot folder retouched before the album's list held them: marked once they come
+const pendingRetouchedMarks = new Set<string>();
+const retouchedByHotfolder = new Set<string>();
+
+/** Whether the hot folder reported this capture retouched, whether or not the album's list holds it yet. */
+export const isRetouchedByHotfolder = (globalId: string): boolean => retouchedByHotfolder.has(globalId);
+
+/** The picture joins the retouched ones in the open album's list (only its row is copied); false when the list does not hold it. */
+function addRetouchedBucket(globalId: string): boolean {
   const culling = windowCullingPort();
   const { photos } = culling.read();
   const index = culling.indexOfGlobalId?.(photos, globalId) ?? -1;
-  if (index < 0 || !culling.replacePhoto) return;
+  if (index < 0 || !culling.replacePhoto) return false;
   const photo = photos.flat()[index];
-  if (!photo || photo.buckets?.includes(ImageBucket.Retouched)) return;
+  if (!photo) return false;
+  if (photo.buckets?.includes(ImageBucket.Retouched)) return true;
   culling.update({ photos: culling.replacePhoto(photos, index, { ...photo, buckets: [...(photo.buckets ?? []), ImageBucket.Retouched] }) });
+  return true;
+}
+
+/** Marks the waiting captures the album's list holds now; the list is only read while some wait. */
+export function applyPendingRetouchedMarks(): void {
+  if (pendingRetouchedMarks.size === 0) return;
+  for (const globalId of [...pendingRetouchedMarks]) if (addRetouchedBucket(globalId)) pendingRetouchedMarks.delete(globalId);
 }
 
 const emit = (name: string, detail?: unknown) => RetouchingEventEmitter.dispatchEvent(new CustomEvent(name, { detail }));
@@ -94,7 +110,8 @@ export function onHotfolderImageProgressUpdate(update: ConsumableUpdate): void {
     TetheringTracker.queueHotfolderProcessed({ stage: "retouched", image_global_id: imageId, project_global_id: projectId, retouching_preset_id: message.preset ?? null });
     // a skipped retouch made no retouched picture: nothing is marked and no loupe swaps its picture
     if (message.skipped === true) return;
-    addRetouchedBucket(imageId);
+    retouchedByHotfolder.add(imageId);
+    if (!addRetouchedBucket(imageId)) pendingRetouchedMarks.add(imageId);
     emit(`${RETOUCHED_IMAGE_EVENT}${imageId}`, message);
   } else if (update.subprocess === Subprocess.HotFolderProcessingCompleted) {
     TetheringTracker.queueHotfolderProcessed({ stage: "completed", image_global_id: imageId, project_global_id: projectId });
@@ -105,5 +122,12 @@ export function onHotfolderImageProgressUpdate(update: ConsumableUpdate): void {
 
 /** Registers the hot folder's handler with the frame dispatch; the remover takes it off. */
 export function registerHotfolderProgressHandler(registry: SocketHandlerRegistry = socketHandlers): () => void {
-  return registry.register("onHotfolderImageProgressUpdate", onHotfolderImageProgressUpdate);
+  const removeHandler = registry.register("onHotfolderImageProgressUpdate", onHotfolderImageProgressUpdate);
+  const removeWatch = useCullingStore.subscribe((state, previous) => {
+    if (state.photos !== previous.photos) applyPendingRetouchedMarks();
+  });
+  return () => {
+    removeHandler();
+    removeWatch();
+  };
 }

@@ -22,6 +22,12 @@ interface AccountRow {
 
 /** How long a spent refresh token is remembered, to tell a reuse from a made-up token. */
 const SPENT_KEPT_MS = 180 * 24 * 3600 * 1000;
+/**
+ * A window that reloads (or crashes) while its refresh is answered never stores the next token and
+ * comes back with the one it spent: within this time, while that next token is still unused, the
+ * spent one is exchanged once more instead of ending the session.
+ */
+const REUSE_GRACE_MS = 30_000;
 
 const digest = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
 
@@ -71,8 +77,22 @@ export class AccountStore {
     return this.db.transaction(() => {
       const row = this.db.prepare("SELECT uid, family FROM refresh_tokens WHERE token_hash = ? AND record_version = ?").get(hash, RECORD_VERSION) as { uid: string; family: string | null } | undefined;
       if (!row) {
-        const spent = this.db.prepare("SELECT family FROM spent_refresh_tokens WHERE token_hash = ?").get(hash) as { family: string } | undefined;
+        const spent = this.db.prepare("SELECT rowid AS at, family, spent_at FROM spent_refresh_tokens WHERE token_hash = ?").get(hash) as { at: number; family: string; spent_at: number } | undefined;
         if (!spent) return undefined;
+        // only the family's last spent token, while the next one it bought is the family's only live one
+        const latest = (this.db.prepare("SELECT MAX(rowid) AS at FROM spent_refresh_tokens WHERE family = ?").get(spent.family) as { at: number }).at === spent.at;
+        const live = this.db.prepare("SELECT token_hash, uid FROM refresh_tokens WHERE family = ? AND record_version = ?").all(spent.family, RECORD_VERSION) as { token_hash: string; uid: string }[];
+        const account = latest && live.length === 1 && now >= spent.spent_at && now - spent.spent_at <= REUSE_GRACE_MS ? this.byUid(live[0]!.uid, now) : undefined;
+        if (account) {
+          // the lost next token counts as spent, so the first token coming back a second time ends the session
+          const next = crypto.randomBytes(32).toString("base64url");
+          this.db.prepare("DELETE FROM refresh_tokens WHERE token_hash = ?").run(live[0]!.token_hash);
+          // its time is set long past, so that it never earns the grace itself
+          this.db.prepare("INSERT INTO spent_refresh_tokens (token_hash, family, spent_at, record_version) VALUES (?, ?, 0, ?)").run(live[0]!.token_hash, spent.family, RECORD_VERSION);
+          this.db.prepare("INSERT INTO refresh_tokens (token_hash, uid, created_at, record_version, family) VALUES (?, ?, ?, ?, ?)").run(digest(next), account.uid, now, RECORD_VERSION, spent.family);
+          this.log(`[Cloud] (accounts) a refresh token spent moments ago came back before its next one was used; exchanged again`);
+          return { account, refreshToken: next };
+        }
         this.db.prepare("DELETE FROM refresh_tokens WHERE family = ?").run(spent.family);
         this.log(`[Cloud] (accounts) a spent refresh token came back; its session was ended`);
         return "reused" as const;

@@ -93,6 +93,38 @@ describe("tokens", () => {
     expect((await call(identity("token/refresh"), { body: { refresh_token: second.body.data.refresh_token } })).status).toBe(401);
   });
 
+  it.each([
+    { name: "moments later", wait: 1_000, exchanged: true },
+    { name: "after the grace", wait: 31_000, exchanged: false },
+  ])("a spent token that comes back $name, its next one unused (a window reloaded during its refresh)", async ({ wait, exchanged }) => {
+    const session = await signUp(t.cloud, "ana@example.com");
+    const lost = await call<{ data: Session }>(identity("token/refresh"), { body: { refresh_token: session.refresh_token } });
+    expect(lost.status).toBe(200);
+    t.clock.advance(wait);
+    const again = await call<{ data: Session }>(identity("token/refresh"), { body: { refresh_token: session.refresh_token } });
+    expect(again.status).toBe(exchanged ? 200 : 401);
+    if (!exchanged) {
+      // the session ended: the next token it bought is refused too
+      expect((await call(identity("token/refresh"), { body: { refresh_token: lost.body.data.refresh_token } })).status).toBe(401);
+      return;
+    }
+    // the session goes on with the exchanged token
+    const onward = await call<{ data: Session }>(identity("token/refresh"), { body: { refresh_token: again.body.data.refresh_token } });
+    expect(onward.status).toBe(200);
+    // the grace is once: the first token coming back again ends the session
+    expect((await call(identity("token/refresh"), { body: { refresh_token: session.refresh_token } })).status).toBe(401);
+    expect((await call(identity("token/refresh"), { body: { refresh_token: onward.body.data.refresh_token } })).status).toBe(401);
+  });
+
+  it("the next token lost in a grace exchange is refused and ends the session", async () => {
+    const session = await signUp(t.cloud, "ana@example.com");
+    const lost = await call<{ data: Session }>(identity("token/refresh"), { body: { refresh_token: session.refresh_token } });
+    const again = await call<{ data: Session }>(identity("token/refresh"), { body: { refresh_token: session.refresh_token } });
+    expect(again.status).toBe(200);
+    expect((await call(identity("token/refresh"), { body: { refresh_token: lost.body.data.refresh_token } })).status).toBe(401);
+    expect((await call(identity("token/refresh"), { body: { refresh_token: again.body.data.refresh_token } })).status).toBe(401);
+  });
+
   it("refuses a token issued in the future", async () => {
     const year = 365 * 24 * 3600_000;
     t.clock.advance(year);

@@ -20,7 +20,7 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
-const loadBody = { retouching: { retouching_preset_id: 3 }, edit_format_tab: "raw", export: null, tethering_output_details: null };
+const loadBody = { retouching: { retouching_preset_id: 1 }, edit_format_tab: "raw", export: null, tethering_output_details: null };
 
 describe("the hot folder", () => {
   it("keeps an album's configuration: null before a load, the load's body after, and after the unload too", async () => {
@@ -182,4 +182,88 @@ describe("the hot folder's edit stage", () => {
     expect(run.ended).toMatchObject({ code: Subprocess.HotFolderProcessingCompleted });
     expect(existsSync(file.replace(".jpg", ".xmp"))).toBe(false);
   });
+});
+
+describe("the hot folder's retouch stage", () => {
+  let album: { id: number; global_id: string };
+  let frames: FrameLog;
+  let folder: string;
+  let nextPid = 7000;
+  let shot = 1;
+
+  const photos = async () => (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body;
+  const sliderValues = async (gid: string) => (await t.call<{ key: string; value: unknown }[]>("GET", `${BackendRoutes.retouchingSliderValues.path.replace(/^\//, "")}?image=${gid}&attrs=All`)).body;
+
+  /** Loads the hot folder with `retouching`, imports a copy of the portrait tethered; its stage frames, its record. */
+  async function capture(retouching: Record<string, unknown> | undefined) {
+    const pid = nextPid++;
+    const body = { ...(retouching ? { retouching } : {}), edit_format_tab: "jpeg", export: null, tethering_output_details: null };
+    expect((await t.call("POST", "hotfolder/load", { body, headers: { "project-global-id": album.global_id, "x-process-id": String(pid) } })).status).toBe(200);
+    const file = path.join(folder, `DSC_${String(shot++).padStart(4, "0")}.jpg`);
+    copyFileSync(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"), file);
+    expect((await runJob(t, frames, `projects/import?project=${album.id}`, nextPid++, importOptions([file], { type: 4, tethered: true }))).status).toBe(200);
+    const ended = await frames.waitFor(
+      (f) => f.pid === pid && (f.update_type === UpdateType.Error || (f.code === Subprocess.HotFolderProcessingCompleted && f.update_type === UpdateType.Completed)),
+      90_000,
+    );
+    const stages = frames.forPid(pid).map((f) => ({ code: f.code, type: f.update_type, message: JSON.parse((f.value as { message: string }).message) as Record<string, unknown> }));
+    const record = (await photos()).find((p) => p.path === file)!;
+    return { ended, record, retouch: stages.find((s) => s.code === Subprocess.HotFolderRetouching && s.type !== UpdateType.Started)! };
+  }
+
+  /** High-pass energy of the left cheek, as the retouching routes' own test measures the skin. */
+  async function cheekEnergy(jpeg: Buffer | string): Promise<number> {
+    const { data, info } = await sharp(jpeg).removeAlpha().resize(1024, 1024, { fit: "inside" }).raw().toBuffer({ resolveWithObject: true });
+    const [x0, x1, y0, y1] = [Math.round(0.22 * info.width), Math.round(0.36 * info.width), Math.round(0.55 * info.height), Math.round(0.65 * info.height)];
+    let e = 0;
+    for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) e += (data[(y * info.width + x) * 3 + c]! - data[(y * info.width + x + 1) * 3 + c]!) ** 2;
+    return e;
+  }
+
+  beforeEach(async () => {
+    album = await createAlbum(t);
+    frames = await t.progress();
+    folder = mkdtempSync(path.join(tmpdir(), "velmora-hotfolder-retouch-"));
+    folders.push(folder);
+  });
+  afterEach(() => frames.close());
+
+  it("applies the load's retouching preset to a capture and renders it: the skin smoother, one preset step", async () => {
+    const run = await capture({ retouching_preset_id: 1 });
+    expect(run.retouch).toMatchObject({ type: UpdateType.Completed, message: { imageId: run.record.global_id, projectId: album.global_id, skipped: false, preset: "preset-natural" } });
+    expect(run.ended).toMatchObject({ code: Subprocess.HotFolderProcessingCompleted });
+    expect(await sliderValues(run.record.global_id)).toEqual([{ id: 8, key: "faceSmoothening", value: 40 }]);
+    const served = await t.call("GET", `${BackendRoutes.retouchingPreview.path.replace(/^\//, "")}?image=${run.record.global_id}`);
+    expect(served.status).toBe(200);
+    expect(await cheekEnergy(served.bytes)).toBeLessThan(0.8 * (await cheekEnergy(run.record.path)));
+  }, 120_000);
+
+  it("copies a reference capture's retouching onto the next capture in sync mode", async () => {
+    const first = await capture({ retouching_preset_id: 1 });
+    const second = await capture({ sync_from_image_id: first.record.global_id });
+    expect(second.retouch.message).toMatchObject({ skipped: false, preset: null });
+    expect(await sliderValues(second.record.global_id)).toEqual(await sliderValues(first.record.global_id));
+  }, 180_000);
+
+  it.each([
+    ["no retouching in the load", () => undefined],
+    ["a reference capture with no retouching", (gid: string) => ({ sync_from_image_id: gid })],
+  ])(
+    "says skipped for %s and leaves the capture unretouched",
+    async (_name, retouching) => {
+      const plain = await capture(undefined);
+      const run = await capture(retouching(plain.record.global_id));
+      expect(run.retouch).toMatchObject({ type: UpdateType.Completed, message: { skipped: true } });
+      expect(run.ended).toMatchObject({ code: Subprocess.HotFolderProcessingCompleted });
+      expect(await sliderValues(run.record.global_id)).toEqual([]);
+    },
+    180_000,
+  );
+
+  it("reports an error frame at the retouch stage for a preset the backend does not have, and no completion", async () => {
+    const run = await capture({ retouching_preset_id: 99 });
+    expect(run.ended).toMatchObject({ update_type: UpdateType.Error, code: Subprocess.HotFolderRetouching });
+    expect(run.retouch.message).toMatchObject({ imageId: run.record.global_id, error: expect.stringMatching(/preset 99/) });
+    expect(await sliderValues(run.record.global_id)).toEqual([]);
+  }, 120_000);
 });

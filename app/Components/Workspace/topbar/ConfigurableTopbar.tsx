@@ -1,6 +1,6 @@
 // Draws any screen's top bar from its configuration: the left groups, the workspace tabs unless
 // hidden, the right groups, then the progress bar when the configuration shows one.
-import { Fragment, type CSSProperties, type ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { Button, IconButton, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { NavigationTabsBar } from "../NavigationTabs.tsx";
 import { LeftbarContainer, RightBarContainer, TopbarContainer } from "./containers.tsx";
@@ -41,11 +41,11 @@ export function TopbarIconButton({ item }: { item: TopbarIconButtonItem }) {
 
 const ESCAPE_STYLES = ["marginLeft", "minWidth", "width", "borderLeft", "borderRadius", "flexShrink"] as const;
 
-/** The escape style fields a button item sets (`UNSAFE__width` and the like), as its style. */
-function escapeStyleOf(item: TopbarButtonItem): CSSProperties | undefined {
-  const style: Record<string, unknown> = {};
-  for (const name of ESCAPE_STYLES) if (item[`UNSAFE__${name}`] !== undefined) style[name] = item[`UNSAFE__${name}`];
-  return Object.keys(style).length ? (style as CSSProperties) : undefined;
+/** The escape fields a button item sets (`UNSAFE__width` and the like): the kit's button takes them as they are and drops a plain style. */
+function escapePropsOf(item: TopbarButtonItem): Record<string, unknown> {
+  const props: Record<string, unknown> = {};
+  for (const name of ESCAPE_STYLES) if (item[`UNSAFE__${name}`] !== undefined) props[`UNSAFE__${name}`] = item[`UNSAFE__${name}`];
+  return props;
 }
 
 function Item({ item }: { item: TopbarItem }): ReactNode {
@@ -61,7 +61,7 @@ function Item({ item }: { item: TopbarItem }): ReactNode {
           onClick={item.onClick}
           prefixIcon={item.prefixIcon}
           suffixIcon={item.suffixIcon}
-          style={escapeStyleOf(item)}
+          {...escapePropsOf(item)}
           {...(item.dataAttrs ?? {})}
         >
           {item.label}

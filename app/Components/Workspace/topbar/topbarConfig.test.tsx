@@ -91,3 +91,28 @@ describe("the merged row", () => {
     expect(row.container.querySelector("[data-testid='progress']")).toBeNull();
   });
 });
+
+describe("a button item's escape fields", () => {
+  it("reach the drawn button, so the gallery's split button is joined and its upload half narrow", () => {
+    const config: TopbarConfig = {
+      left: [],
+      right: [
+        {
+          items: [
+            { type: "button", label: "Preview", UNSAFE__borderRadius: "4px 0 0 4px", dataAttrs: { "data-testid": "main" } },
+            { type: "button", label: "Up", UNSAFE__width: 32, UNSAFE__minWidth: 0, UNSAFE__marginLeft: -8, UNSAFE__borderLeft: "1px solid red", dataAttrs: { "data-testid": "half" } },
+            { type: "button", label: "Plain", dataAttrs: { "data-testid": "plain" } },
+          ],
+        },
+      ],
+    };
+    const view = render(<ConfigurableTopbar config={config} />);
+    const style = (id: string) => (view.getByTestId(id) as HTMLElement).style;
+    expect(style("main").getPropertyValue("--btn-custom-radius")).toBe("4px 0 0 4px");
+    expect(style("half").getPropertyValue("--btn-custom-width")).toBe("32px");
+    expect(style("half").getPropertyValue("--btn-custom-min-width")).toBe("0px");
+    expect(style("half").marginLeft).toBe("-8px");
+    expect(style("half").borderLeft).toBe("1px solid red");
+    expect(view.getByTestId("plain").getAttribute("style")).toBeNull();
+  });
+});

@@ -2,7 +2,7 @@ import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { pictureFromPixels } from "../../../../common/engine/render/picture.ts";
 import { EditCropTypeV2 } from "../../../../common/types/editing.ts";
-import { aiCrop, straightenAngle, subjectMaskPng } from "./aiGeometry.ts";
+import { aiCrop, ratioOf, straightenAngle, subjectMaskPng } from "./aiGeometry.ts";
 
 /** Soft stripes whose lines run at `degrees` (image coordinates, y down), as an 8-bit picture. */
 function stripes(degrees: number, w = 480, h = 320) {
@@ -63,5 +63,20 @@ describe("the subject mask", () => {
     expect(at(5, 5)).toBe(0);
     const edge = [...data].filter((v, i) => i % info.channels === 0 && v > 0 && v < 255).length;
     expect(edge).toBeGreaterThan(50);
+  });
+});
+
+describe("the crop ratio's text", () => {
+  it.each([
+    ["4:5", 0.8],
+    // the window's aspect-ratio choices
+    ["4x5", 0.8],
+    ["16x9", 16 / 9],
+    ["Default", 1.5],
+    ["Original", 1.5],
+    ["Square", 1],
+    ["wide", null],
+  ])("%s is %s", (text, ratio) => {
+    expect(ratioOf(text, 1.5)).toBe(ratio);
   });
 });

@@ -102,11 +102,11 @@ const MARGIN: Record<number, number> = {
   [EditCropTypeV2.PortraitAuto]: 1.4,
 };
 
-/** A ratio text ("4:5", "Original", "Free") as width over height of the upright picture; null for the picture's own. */
+/** A ratio text ("4:5" or the window's "4x5", "Default", "Original", "Free") as width over height of the upright picture; null for none. */
 export function ratioOf(text: string | null | undefined, uprightRatio: number): number | null {
-  if (!text || text === "Original" || text === "Free") return uprightRatio;
+  if (!text || text === "Default" || text === "Original" || text === "Free") return uprightRatio;
   if (text === "Square") return 1;
-  const m = /^(\d+(?:\.\d+)?):(\d+(?:\.\d+)?)$/.exec(text);
+  const m = /^(\d+(?:\.\d+)?)[:x](\d+(?:\.\d+)?)$/.exec(text);
   return m ? Number(m[1]) / Number(m[2]) : null;
 }
 

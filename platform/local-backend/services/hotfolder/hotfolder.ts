@@ -9,6 +9,7 @@ import type { ProgressFrame, ProgressHub } from "../../jobs/frames.ts";
 import type { BackendLog } from "../../log.ts";
 import type { ImageRow } from "../../state/catalog.ts";
 import type { HotfolderEditor } from "./hotfolderEdit.ts";
+import type { HotfolderRetoucher } from "./hotfolderRetouch.ts";
 
 export interface HotfolderIdentity {
   project_global_id: string;
@@ -46,8 +47,15 @@ export class Hotfolder {
 
   constructor(private readonly hub: Pick<ProgressHub, "broadcast">) {}
 
+  private retoucher: HotfolderRetoucher | null = null;
+
   install(stages: HotfolderStages): void {
     this.stages = stages;
+  }
+
+  /** The retouching work is made after the editing work; until it is installed the stage says skipped. */
+  installRetoucher(retoucher: HotfolderRetoucher): void {
+    this.retoucher = retoucher;
   }
 
   /** Work queued so far is done (tests and the close wait on it). */
@@ -109,7 +117,16 @@ export class Hotfolder {
     for (const [index, code] of STAGES.entries()) {
       send(code, index, UpdateType.Started, base);
       let message: Record<string, unknown> = base;
-      if (code === Subprocess.HotFolderRetouching) message = { ...base, skipped: true };
+      if (code === Subprocess.HotFolderRetouching) {
+        try {
+          const outcome = await this.retouch(picture, body.retouching);
+          message = outcome.retouched ? { ...base, skipped: false, preset: outcome.preset } : { ...base, skipped: true, preset: null };
+        } catch (e) {
+          this.stages?.log.warn("Hotfolder", "run", "a capture could not be retouched", { image: picture.globalId, error: e });
+          send(code, index, UpdateType.Error, { ...base, error: (e as Error)?.message ?? String(e) });
+          return;
+        }
+      }
       if (code === Subprocess.HotFolderEditing) {
         try {
           const outcome = await this.edit(picture, body.editing);
@@ -122,6 +139,13 @@ export class Hotfolder {
       }
       send(code, index, UpdateType.Completed, message);
     }
+  }
+
+  private async retouch(picture: HotfolderPicture, retouching: unknown) {
+    if (!this.retoucher || !this.stages) return { retouched: false as const, why: "no retouching work is installed" };
+    const image = this.stages.image(picture.globalId);
+    if (!image) throw new Error(`no picture has the global id ${picture.globalId}`);
+    return this.retoucher.retouch(image, retouching, this.stop.signal);
   }
 
   private async edit(picture: HotfolderPicture, editing: unknown) {

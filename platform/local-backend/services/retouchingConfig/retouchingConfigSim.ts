@@ -13,7 +13,7 @@ export interface RetouchingConfigState {
 
 export class RetouchingConfigSim {
   state: RetouchingConfigState = {
-    presets: [{ id: 1, global_id: "preset-natural", name: "Natural skin", attrs: ["All"], data: [{ attr: "All", sliders: [{ id: 8, value: 40 }] }] }],
+    presets: [{ id: 1, global_id: "preset-natural", name: "Natural skin", preset_type: "PRE_DEFINED", supported: true, attrs: ["All"], data: [{ attr: "All", sliders: [{ id: 8, value: 40 }] }] }],
     backgrounds: [{ global_id: "bg-studio-grey", name: "Studio grey" }],
     supported_sliders: [...RETOUCHING_CATALOGUE],
     config: null,

@@ -1,0 +1,269 @@
+// The edit settings of the next capture: how it is edited (RAW and JPEG apart), the AI profile,
+// AI crop, straighten and mask, and a retouching preset. The panel holds nothing itself: every
+// choice is reported as a change of the tethering store.
+import { useEffect, useRef, useState } from "react";
+import { AgeAndGender } from "../../../common/types/system.ts";
+import { EditCropTypeV2, EditMaskingType } from "../../../common/types/editing.ts";
+import { Checkbox, DesignSystemIcons, Radio, TooltipV2, Typography } from "../../design-system/index.ts";
+import { ASPECT_RATIOS, CROP_TYPE_LABELS, CROP_TYPES } from "../../Edit/constants/editConstants.ts";
+import type { EditEffectsChange } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
+import { useRetouchingStore, type RetouchingListItem } from "../../stores/retouching/useRetouchingStore.ts";
+import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
+import { FormatTabs, SettingDropdown, SettingRow, type SelectOption } from "./SettingControls.tsx";
+import { TetheringProfilePicker } from "./TetheringProfilePicker.tsx";
+import { tetherId } from "./tetheringXPath.ts";
+
+export const CROP_TYPE_OPTIONS: readonly SelectOption<EditCropTypeV2>[] = Object.values(CROP_TYPES).map((entry) => ({ label: entry.label, value: entry.value }));
+export const ASPECT_RATIO_OPTIONS: readonly SelectOption<string>[] = Object.values(ASPECT_RATIOS).map((entry) => ({ label: entry.label, value: entry.value }));
+export const MASK_TYPE_OPTIONS: readonly SelectOption<EditMaskingType>[] = [
+  { label: "Subject Mask with Edits", value: EditMaskingType.LocalEdits },
+  { label: "Subject Mask Only", value: EditMaskingType.MaskOnly },
+];
+
+const maskLabel = (type: EditMaskingType) =>
+  type === EditMaskingType.LocalEdits ? translateString("SUBJECT_MASK_EDITS", "Subject Mask with Edits") : translateString("SUBJECT_MASK_ONLY", "Subject Mask Only");
+
+/** A preset's attributes as the menu shows them under its name. */
+export function presetAttributesText(attrs: unknown): string {
+  if (!Array.isArray(attrs)) return "";
+  return attrs.map((attr) => (AgeAndGender as Record<string, string>)[String(attr)] ?? String(attr)).join(" · ");
+}
+
+export interface EditEffectsPanelProps {
+  aiCropEnabled: boolean;
+  aiCropType: EditCropTypeV2;
+  aiCropAspectRatio: string;
+  aiStraightenEnabled: boolean;
+  aiMaskEnabled: boolean;
+  aiMaskType: EditMaskingType;
+  retouchingPresetGlobalId: string | null;
+  editFormatTab: EditFormatTab;
+  applyEditEffectsChange(change: EditEffectsChange): void;
+}
+
+/** Present but invisible and not clickable while its setting is off, so the row keeps its shape. */
+const hiddenWhen = (off: boolean) => (off ? { visibility: "hidden" as const, pointerEvents: "none" as const } : undefined);
+
+function RetouchingPresetMenu({ selected, onChange }: { selected: string | null; onChange(change: EditEffectsChange): void }) {
+  const presets = useRetouchingStore((s) => s.presets);
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!open) return undefined;
+    const away = (event: MouseEvent) => {
+      if (!box.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener("mousedown", away);
+    return () => document.removeEventListener("mousedown", away);
+  }, [open]);
+  const chosen = selected ? presets.find((p) => p.global_id === selected) : undefined;
+  const choose = (change: EditEffectsChange) => {
+    setOpen(false);
+    onChange(change);
+  };
+  const group = (heading: string, list: RetouchingListItem[]) => (
+    <div key={heading}>
+      <Typography variant="10-sb" color="tertiary" style={{ padding: "6px 8px 2px", textTransform: "uppercase" }}>
+        {heading}
+      </Typography>
+      {list.map((p) => {
+        const disabled = p.supported === false;
+        return (
+          <button
+            key={p.global_id}
+            type="button"
+            role="menuitemradio"
+            aria-checked={p.global_id === selected}
+            disabled={disabled}
+            onClick={() => choose({ retouchingPresetGlobalId: p.global_id })}
+            style={{ ...item(p.global_id === selected), opacity: disabled ? 0.5 : 1, cursor: disabled ? "default" : "pointer" }}
+          >
+            <span style={{ display: "block" }}>{String(p.name ?? "")}</span>
+            <Typography variant="10-m" color="tertiary">
+              {presetAttributesText(p.attrs)}
+            </Typography>
+          </button>
+        );
+      })}
+    </div>
+  );
+  return (
+    <div ref={box} style={{ position: "relative" }}>
+      <button
+        type="button"
+        data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_DROPDOWN")}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        style={{ ...item(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
+      >
+        <span style={{ maxWidth: 140, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          {chosen ? String(chosen.name ?? "") : translateString("SELECT_PRESET", "Select Preset")}
+        </span>
+        <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
+      </button>
+      {open ? (
+        <div
+          role="menu"
+          data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_MENU")}
+          style={{
+            position: "absolute",
+            // out to the sidebar's own edge, so the 300 px fit inside it
+            right: -12,
+            top: "100%",
+            marginTop: 4,
+            zIndex: 30,
+            width: 300,
+            maxHeight: 360,
+            overflowY: "auto",
+            background: "var(--ui-surface-2, #1d1d1d)",
+            border: "1px solid var(--ui-edge-4, #333)",
+            borderRadius: 6,
+            padding: 4,
+          }}
+        >
+          <button type="button" role="menuitemradio" aria-checked={selected === null} onClick={() => choose({ retouchingPresetGlobalId: null })} style={item(selected === null)}>
+            {translateString("NONE", "None")}
+          </button>
+          {group(
+            translateString("CUSTOM_PRESETS", "Custom Presets"),
+            presets.filter((p) => p.preset_type === "CUSTOM"),
+          )}
+          {group(
+            translateString("VELMORA_PRESETS", "Velmora Presets"),
+            presets.filter((p) => p.preset_type === "PRE_DEFINED"),
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const item = (active: boolean) => ({
+  display: "block",
+  width: "100%",
+  textAlign: "left" as const,
+  padding: "6px 8px",
+  border: 0,
+  borderRadius: 4,
+  font: "inherit",
+  fontSize: 12,
+  cursor: "pointer",
+  color: "var(--ui-text-primary, #eee)",
+  background: active ? "var(--ui-surface-3, #2a2a2a)" : "none",
+});
+
+export function EditEffectsPanel(props: EditEffectsPanelProps) {
+  const mode = useTetheringStore((s) => s.editEffectsSyncMode);
+  const report = props.applyEditEffectsChange;
+  return (
+    <section data-testid={tetherId("EDIT_EFFECTS")} style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <SettingRow label={translateString("NEXT_PHOTO", "Next Photo")}>
+        <div style={{ display: "flex", gap: 8 }}>
+          <TooltipV2 title={translateString("COMING_SOON", "Coming Soon")} placement="top">
+            <span>
+              <Radio
+                size="sm"
+                disabled
+                checked={mode === EditEffectsSyncMode.Sync}
+                label={translateString("SYNC_WITH_PREV", "Sync with Prev")}
+                data-testid={tetherId("EDIT_EFFECTS_SYNC_WITH_PREV_RADIO")}
+              />
+            </span>
+          </TooltipV2>
+          <Radio
+            size="sm"
+            checked={mode === EditEffectsSyncMode.Custom}
+            label={translateString("CUSTOM", "Custom")}
+            data-testid={tetherId("EDIT_EFFECTS_CUSTOM_RADIO")}
+            onChange={() => useTetheringStore.getState().updateTetheringState({ editEffectsSyncMode: EditEffectsSyncMode.Custom })}
+          />
+        </div>
+      </SettingRow>
+      {mode === EditEffectsSyncMode.Custom ? (
+        <>
+          <FormatTabs
+            value={props.editFormatTab}
+            labels={{ [EditFormatTab.Raw]: translateString("RAW", "RAW"), [EditFormatTab.Jpeg]: translateString("JPEG", "JPEG") }}
+            testId={tetherId("EDIT_EFFECTS_FORMAT_TABS")}
+            onChange={(tab) => report({ editFormatTab: tab })}
+          />
+          <TetheringProfilePicker imageType={props.editFormatTab} onChange={report} />
+          <SettingRow
+            label={
+              <Checkbox
+                size="sm"
+                checked={props.aiCropEnabled}
+                label={translateString("AI_CROP", "AI Crop")}
+                data-testid={tetherId("EDIT_EFFECTS_AI_CROP_CHECKBOX")}
+                onChange={(event) => report({ aiCropEnabled: (event.target as HTMLInputElement).checked })}
+              />
+            }
+          >
+            <div style={{ display: "flex", gap: 4, ...hiddenWhen(!props.aiCropEnabled) }} aria-hidden={!props.aiCropEnabled}>
+              <SettingDropdown
+                value={CROP_TYPE_LABELS[props.aiCropType]}
+                placeholder={translateString("LOOSE", "Loose")}
+                options={CROP_TYPE_OPTIONS}
+                activeValue={props.aiCropType}
+                disabled={!props.aiCropEnabled}
+                testId={tetherId("EDIT_EFFECTS_AI_CROP_TYPE_DROPDOWN")}
+                onSelect={(option) => report({ aiCropType: option.value })}
+              />
+              <SettingDropdown
+                value={props.aiCropAspectRatio}
+                placeholder={translateString("DEFAULT", "Default")}
+                options={ASPECT_RATIO_OPTIONS}
+                activeValue={props.aiCropAspectRatio}
+                disabled={!props.aiCropEnabled}
+                testId={tetherId("EDIT_EFFECTS_AI_CROP_ASPECT_RATIO_DROPDOWN")}
+                onSelect={(option) => report({ aiCropAspectRatio: option.value })}
+              />
+            </div>
+          </SettingRow>
+          <SettingRow
+            label={
+              <Checkbox
+                size="sm"
+                checked={props.aiStraightenEnabled}
+                label={translateString("AI_STRAIGHTEN", "AI Straighten")}
+                data-testid={tetherId("EDIT_EFFECTS_AI_STRAIGHTEN_CHECKBOX")}
+                onChange={(event) => report({ aiStraightenEnabled: (event.target as HTMLInputElement).checked })}
+              />
+            }
+          >
+            <span />
+          </SettingRow>
+          <SettingRow
+            label={
+              <Checkbox
+                size="sm"
+                checked={props.aiMaskEnabled}
+                label={translateString("AI_MASK", "AI Mask")}
+                data-testid={tetherId("EDIT_EFFECTS_AI_MASK_CHECKBOX")}
+                onChange={(event) => report({ aiMaskEnabled: (event.target as HTMLInputElement).checked })}
+              />
+            }
+          >
+            <div style={hiddenWhen(!props.aiMaskEnabled)} aria-hidden={!props.aiMaskEnabled}>
+              <SettingDropdown
+                value={maskLabel(props.aiMaskType)}
+                placeholder={translateString("SUBJECT_MASK_EDITS", "Subject Mask with Edits")}
+                options={MASK_TYPE_OPTIONS}
+                activeValue={props.aiMaskType}
+                disabled={!props.aiMaskEnabled}
+                testId={tetherId("EDIT_EFFECTS_AI_MASK_TYPE_DROPDOWN")}
+                onSelect={(option) => report({ aiMaskType: option.value })}
+              />
+            </div>
+          </SettingRow>
+          <SettingRow label={translateString("RETOUCHING_PRESET", "Retouching Preset")}>
+            <RetouchingPresetMenu selected={props.retouchingPresetGlobalId} onChange={report} />
+          </SettingRow>
+        </>
+      ) : null}
+    </section>
+  );
+}

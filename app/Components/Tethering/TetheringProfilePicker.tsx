@@ -1,0 +1,224 @@
+// The profile picker of the edit settings: an AI profile of the tab's picture type, or an editing
+// preset, on two tabs of one menu. Each choice is reported as a change of the tethering store.
+import { useMemo, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { ImageType } from "../../../common/types/backendData.ts";
+import { EditWith } from "../../../common/types/editing.ts";
+import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
+import type { EditEffectsChange } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { EditFormatTab, ProfileTab } from "../../services/tethering/tetheringVocabulary.ts";
+import { isInstantProfile, type ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { useRawRenderStore } from "../../stores/rawRendering/useRawRenderStore.ts";
+import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
+import { tetherId } from "./tetheringXPath.ts";
+
+export const PICKER_LABEL_LIMIT = 20;
+
+/** A label longer than the limit: its first 20 characters, trailing spaces off, and "...". */
+export function cutLabel(label: string, limit = PICKER_LABEL_LIMIT): string {
+  return label.length > limit ? `${label.slice(0, limit).trimEnd()}...` : label;
+}
+
+export interface PickerProfile {
+  cloudId: string | null;
+  name: string;
+  kind: "custom" | "instant" | "marketplace";
+}
+
+/** The profiles of the tab's picture type, by section, each sorted by name. */
+export function profilesForTab(profiles: readonly ILocalProfile[], tab: EditFormatTab): Record<PickerProfile["kind"], PickerProfile[]> {
+  const wanted = tab === EditFormatTab.Jpeg ? ImageType.JPEG : ImageType.RAW;
+  const out: Record<PickerProfile["kind"], PickerProfile[]> = { custom: [], instant: [], marketplace: [] };
+  for (const p of profiles) {
+    if (p.image_type !== wanted) continue;
+    const kind = p.marketplace ? "marketplace" : isInstantProfile(p) ? "instant" : "custom";
+    out[kind].push({ cloudId: (p.cloud_id as string | undefined) || null, name: String(p.name ?? ""), kind });
+  }
+  for (const list of Object.values(out)) list.sort((a, b) => a.name.localeCompare(b.name));
+  return out;
+}
+
+interface EditPreset {
+  global_id: string;
+  name: string;
+  upload: "created" | "imported";
+}
+
+/** The editing presets of the normal kind, created and imported, each sorted by name. */
+export function editPresetsOf(presets: readonly unknown[]): { created: EditPreset[]; imported: EditPreset[] } {
+  const out = { created: [] as EditPreset[], imported: [] as EditPreset[] };
+  for (const item of presets) {
+    const entry = (item as { entry?: Record<string, unknown> })?.entry;
+    if (!entry || typeof entry.global_id !== "string") continue;
+    if (entry.type && entry.type !== "Normal") continue;
+    const upload = entry.upload_type === "Created" ? "created" : entry.upload_type === "Imported" ? "imported" : null;
+    if (upload) out[upload].push({ global_id: entry.global_id, name: String(entry.name ?? ""), upload });
+  }
+  out.created.sort((a, b) => a.name.localeCompare(b.name));
+  out.imported.sort((a, b) => a.name.localeCompare(b.name));
+  return out;
+}
+
+const itemStyle = (active: boolean) => ({
+  display: "block",
+  width: "100%",
+  textAlign: "left" as const,
+  padding: "6px 8px",
+  border: 0,
+  borderRadius: 4,
+  font: "inherit",
+  fontSize: 12,
+  cursor: "pointer",
+  color: "var(--ui-text-primary, #eee)",
+  background: active ? "var(--ui-surface-3, #2a2a2a)" : "none",
+});
+
+function Heading({ text }: { text: string }) {
+  return (
+    <Typography variant="10-sb" color="tertiary" style={{ padding: "6px 8px 2px", textTransform: "uppercase" }}>
+      {text}
+    </Typography>
+  );
+}
+
+export function TetheringProfilePicker({
+  imageType,
+  onChange,
+  selectedProfileCloudId,
+  selectedPresetId,
+  tab,
+}: {
+  imageType: EditFormatTab;
+  onChange(change: EditEffectsChange): void;
+  selectedProfileCloudId?: string | null;
+  selectedPresetId?: string | null;
+  tab?: ProfileTab;
+}) {
+  const stored = useTetheringStore(useShallow((s) => ({ cloudId: s.editProfileCloudId, presetId: s.selectedEditPresetId, tab: s.profileTab })));
+  const profiles = useProfileStore((s) => s.profiles as ILocalProfile[]);
+  const presets = useRawRenderStore((s) => s.presets);
+  const [open, setOpen] = useState(false);
+  const currentTab = tab ?? stored.tab;
+  const cloudId = selectedProfileCloudId !== undefined ? selectedProfileCloudId : stored.cloudId;
+  const presetId = selectedPresetId !== undefined ? selectedPresetId : stored.presetId;
+  const sections = useMemo(() => profilesForTab(profiles, imageType), [profiles, imageType]);
+  const edits = useMemo(() => editPresetsOf(presets), [presets]);
+  const selectedProfile = cloudId ? [...sections.custom, ...sections.instant, ...sections.marketplace].find((p) => p.cloudId === cloudId) : undefined;
+  const selectedPreset = presetId ? [...edits.created, ...edits.imported].find((p) => p.global_id === presetId) : undefined;
+  const label =
+    currentTab === ProfileTab.PRESETS ? (selectedPreset?.name ?? translateString("SELECT_PRESET", "Select Preset")) : (selectedProfile?.name ?? translateString("SELECT_PROFILE", "Select Profile"));
+  const choose = (change: EditEffectsChange) => {
+    setOpen(false);
+    onChange(change);
+  };
+  const profileSection = (heading: string, list: PickerProfile[]) =>
+    list.length === 0 ? null : (
+      <div key={heading}>
+        <Heading text={heading} />
+        {list.map((p) => (
+          <button
+            key={`${p.kind}-${p.cloudId ?? p.name}`}
+            type="button"
+            role="menuitemradio"
+            aria-checked={p.cloudId !== null && p.cloudId === cloudId}
+            style={itemStyle(p.cloudId !== null && p.cloudId === cloudId)}
+            onClick={() => choose(p.cloudId ? { editProfileWith: EditWith.PROFILE, editProfileCloudId: p.cloudId } : { editProfileWith: null, editProfileCloudId: null })}
+          >
+            {p.name}
+            {p.kind === "instant" ? <DesignSystemIcons.LightningIcon width={10} height={10} style={{ marginLeft: 4, color: "var(--ui-warning, #e0a030)" }} /> : null}
+          </button>
+        ))}
+      </div>
+    );
+  const presetSection = (heading: string, list: EditPreset[]) =>
+    list.length === 0 ? null : (
+      <div key={heading}>
+        <Heading text={heading} />
+        {list.map((p) => (
+          <button
+            key={p.global_id}
+            type="button"
+            role="menuitemradio"
+            aria-checked={p.global_id === presetId}
+            style={itemStyle(p.global_id === presetId)}
+            onClick={() => choose({ selectedEditPresetId: p.global_id })}
+          >
+            {p.name}
+          </button>
+        ))}
+      </div>
+    );
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, position: "relative" }}>
+      <Typography variant="12-r" color="secondary">
+        {translateString("EDIT_PROFILE", "Edit Profile")}
+      </Typography>
+      <button
+        type="button"
+        data-testid={tetherId("EDIT_PROFILE_DROPDOWN")}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        style={{ ...itemStyle(open), width: "auto", display: "flex", alignItems: "center", gap: 4 }}
+      >
+        <span>{cutLabel(label)}</span>
+        <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
+      </button>
+      {open ? (
+        <div
+          role="menu"
+          data-testid={tetherId("EDIT_PROFILE_MENU")}
+          style={{
+            position: "absolute",
+            // the sidebar is 300 px wide and clips what passes its edge: the menu takes all of it
+            right: -12,
+            top: "100%",
+            marginTop: 4,
+            zIndex: 30,
+            width: 300,
+            maxHeight: 360,
+            overflowY: "auto",
+            background: "var(--ui-surface-2, #1d1d1d)",
+            border: "1px solid var(--ui-edge-4, #333)",
+            borderRadius: 6,
+            padding: 4,
+          }}
+        >
+          <div data-testid={tetherId("EDIT_PROFILE_TABS")} style={{ position: "sticky", top: 0, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 4, background: "inherit", paddingBottom: 4 }}>
+            {[ProfileTab.PROFILES, ProfileTab.PRESETS].map((t) => (
+              <button key={t} type="button" aria-pressed={t === currentTab} style={{ ...itemStyle(t === currentTab), textAlign: "center" }} onClick={() => onChange({ profileTab: t })}>
+                {t === ProfileTab.PROFILES ? translateString("AI_PROFILES", "AI Profiles").toUpperCase() : translateString("PRESETS", "Presets").toUpperCase()}
+              </button>
+            ))}
+          </div>
+          {currentTab === ProfileTab.PRESETS ? (
+            <>
+              <button type="button" role="menuitemradio" aria-checked={!presetId} style={itemStyle(!presetId)} onClick={() => choose({ selectedEditPresetId: null })}>
+                {translateString("NONE", "None")}
+              </button>
+              {presetSection(translateString("EDIT_PRESETS", "Edit Presets"), edits.created)}
+              {presetSection(translateString("IMPORTED_PRESETS", "Imported Presets"), edits.imported)}
+            </>
+          ) : (
+            <>
+              <button
+                type="button"
+                role="menuitemradio"
+                aria-checked={!selectedProfile}
+                style={itemStyle(!selectedProfile)}
+                onClick={() => choose({ editProfileWith: null, editProfileCloudId: null })}
+              >
+                {translateString("NONE", "None")}
+              </button>
+              {profileSection(translateString("PROFESSIONAL_PROFILES", "Professional Profile"), sections.custom)}
+              {profileSection(translateString("INSTANT_PROFILES", "Instant Profile"), sections.instant)}
+              {profileSection(translateString("PRE_BUILT_STYLES", "Pre-Built Styles"), sections.marketplace)}
+            </>
+          )}
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,111 @@
+// Joins the tethered shoot's edit and retouch settings to the stores they read: the open album,
+// its current picture, the retouching presets, the AI profiles with their adjustments and colour
+// profiles, and the query parameters a manual AI edit of the album sends.
+import { KVStoreKeys } from "../../common/types/backendData.ts";
+import { Tab } from "../../common/types/viewState.ts";
+import { editRunPorts } from "../Edit/stores/editRunActions.ts";
+import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { tetherEditSettingsSources, type ProfileInputs, type TetherAlbum } from "../hooks/tethering/useRetouchAndEditSettings.ts";
+import { ApiOptionsBuilder } from "../services/backend/ApiOptionsBuilder.ts";
+import { EditApi } from "../services/backend/EditApi.ts";
+import { KVStore } from "../services/kvstore/KVStore.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { LoggerScope } from "../../common/logging/index.ts";
+import { fetchAndSetRetouchingPresets } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
+import { useCullingStore } from "../stores/culling/index.ts";
+import { getEffectiveAlbumCategory } from "../stores/culling/rules/albumCategories.ts";
+import type { ILocalProfile } from "../stores/profiles/profileRecords.ts";
+import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
+import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
+import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+function album(): TetherAlbum | null {
+  const project = useCullingStore.getState().project;
+  if (!project?.global_id) return null;
+  return { id: project.id, globalId: project.global_id, source: project.source ?? null };
+}
+
+function currentImageGlobalId(): string | null {
+  const { photos, ui } = useCullingStore.getState();
+  const image = photos.flat()[ui.focusedImageIndex] as { global_id?: string } | undefined;
+  return image?.global_id ?? null;
+}
+
+async function profileInputs(cloudId: string): Promise<ProfileInputs | null> {
+  const profile = (useProfileStore.getState().profiles as ILocalProfile[]).find((p) => p.cloud_id === cloudId);
+  if (!profile) return null;
+  let adjustments: unknown;
+  const read = await KVStore.get(cloudId, KVStoreKeys.ProfileAdjustments);
+  if (read.error) render().captureException(read.error, { scope: ["useRetouchAndEditSettings", "applyEditEffectsChange"], message: "Failed to fetch profile adjustments" } as never);
+  else adjustments = read.data ?? profile.adjustments ?? undefined;
+  // the edit album's colour profile when it belongs to this profile and is still offered, else the first usable one
+  let colorProfile = "";
+  const lists = useEditAlbumStore.getState();
+  if (typeof profile.id === "number") {
+    const answer = await EditApi.getColorProfilesForAIProfile("", profile.id);
+    const all = answer.data?.all ?? [];
+    const erroneous = (answer.data as { error?: string[] } | undefined)?.error ?? [];
+    const chosen = String(lists.album.profile ?? "") === cloudId ? String(lists.album.color_profile ?? "") : "";
+    colorProfile = chosen && all.includes(chosen) ? chosen : (all.find((name) => !erroneous.includes(name)) ?? "");
+  }
+  return {
+    profile: { ...profile, cloud_id: cloudId, color_type: profile.color_type, name: profile.name } as ProfileInputs["profile"],
+    adjustments,
+    colorProfile,
+    // the window keeps no built-in, custom and preset lists of colour profiles: the type is told as other
+    colorProfilesJson: null,
+  };
+}
+
+function filterOptions(profile: ProfileInputs["profile"] | null): unknown {
+  const { ui, album: cullAlbum, settings } = useCullingStore.getState();
+  const prefs = settings.culling_preferences;
+  return ApiOptionsBuilder.getOptionsForFilterApi(
+    Tab.Edit,
+    ui.quick_filter,
+    ui.quick_filters,
+    ui.custom_filters,
+    ui.advanced_filters,
+    prefs.cull_type,
+    prefs.ai_threshold,
+    prefs.ai_threshold_c2t,
+    cullAlbum.status,
+    useSettingsStore.getState().peopleFiltersEnabled === true,
+    (profile as { image_type?: never } | null)?.image_type,
+  );
+}
+
+function editorQueryParams(target: TetherAlbum): Record<string, unknown> {
+  const ports = editRunPorts.get("ports");
+  const showEdits = (useRetouchingStore.getState().album as { show_edits?: unknown }).show_edits;
+  return {
+    project: target.id,
+    performance: ports.appSetting("power_profile", 0),
+    new_user: ports.flag("enable-dynamic-dng-converter-spawn"),
+    run_autodetect: showEdits === true,
+    genre: getEffectiveAlbumCategory((useCullingStore.getState().settings.culling_preferences ?? {}) as never),
+    upload_images_for_badx_path: ports.flag("upload-images-for-bad-xpath"),
+    enable_model_hub: ports.flag("enable-editing-model-hub"),
+    enforce_aspect_ratio: ports.flag("enable-aspect-ratio"),
+    learning_profile_enabled: ports.flag("enable-learning-profile"),
+  };
+}
+
+export function joinTetheringSettings(): void {
+  tetherEditSettingsSources.install({
+    sources: {
+      album,
+      currentImageGlobalId,
+      retouchingPresets: () => useRetouchingStore.getState().presets,
+      ensureRetouchingPresets: async () => {
+        if (useRetouchingStore.getState().presets.length === 0) await fetchAndSetRetouchingPresets();
+      },
+      editorQueryParams,
+      profileInputs,
+      filterOptions,
+      editingModelVersions: () => null,
+    },
+  });
+}

@@ -1,0 +1,87 @@
+// Steps of the tethering browser roads: a host with tethering on and the simulated camera on the
+// daemon's control port, the camera's controls, the window's snackbars and menus, and the
+// open album's photos as the backend lists them.
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../../common/api/routes.ts";
+import { freePort, type TestHost } from "../../../main/testing/hostHarness.ts";
+import { seedCloudFlags } from "./cloudSteps.ts";
+import { prepareWindowHost, type PageSteps } from "./windowHost.ts";
+
+export interface DaemonState {
+  plugged: boolean;
+  client: boolean;
+  held: boolean;
+  folder: string | null;
+  capturing: boolean;
+  settings: Record<string, number>;
+  naming: { scheme: string; prefix: string | null; last_sequence: number };
+}
+
+export interface TetheringHost {
+  t: TestHost;
+  controlPort: number;
+  /** The folder the host's folder dialog answers with. */
+  destination: string;
+}
+
+/** Launches the host with "enable-tethering" on; `env` adds the daemon's own settings (its source photos, an unplugged camera). */
+export async function launchTetheringHost(work: string, env: Record<string, string> = {}): Promise<TetheringHost> {
+  const userData = path.join(work, "user-data");
+  const destination = path.join(work, "Studio");
+  mkdirSync(destination, { recursive: true });
+  const answers = path.join(work, "dialog-answers.json");
+  writeFileSync(answers, JSON.stringify([{ filePaths: [destination] }]));
+  await seedCloudFlags(userData, { "enable-tethering": true, "main-thread-flag-client": true });
+  const controlPort = await freePort();
+  const host = await prepareWindowHost({
+    work,
+    userData,
+    home: path.join(work, "home"),
+    projectsFolder: path.join(work, "Velmora Projects"),
+    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_SHELL_DIALOG_ANSWERS: answers, ...env },
+  });
+  const t = await host.launch();
+  t.mainWindow().setSize(1400, 900);
+  return { t, controlPort, destination };
+}
+
+/** A call of the simulated camera's control port. */
+export async function cameraControl<T>(host: TetheringHost, method: string, route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`http://127.0.0.1:${host.controlPort}${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: host.t.host.backendKey, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** Every snackbar text the page has shown since it was watched. */
+export const WATCH_TOASTS = `(() => {
+  if (window.__toasts) return true;
+  window.__toasts = [];
+  const seen = () => document.querySelectorAll('[data-rht-toaster] [role="status"]').forEach((node) => {
+    const text = node.textContent ?? "";
+    if (text && !window.__toasts.includes(text)) window.__toasts.push(text);
+  });
+  new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true });
+  return true;
+})()`;
+
+/** Clicks the item of the open menu whose text starts with `text`; false when there is none. */
+export const chooseInMenu = (steps: PageSteps, text: string) =>
+  steps.inPage<boolean>(`(() => {
+    const item = [...document.querySelectorAll('[role="menu"] [role="menuitemradio"]')].find((n) => (n.textContent ?? "").startsWith(${JSON.stringify(text)}));
+    if (!item) return false;
+    item.click();
+    return true;
+  })()`);
+
+/** The newest album and its photos as the backend lists them. */
+export async function newestAlbum(t: TestHost): Promise<{ id: number; global_id: string; photos: PhotoRecord[] }> {
+  const projects = (await t.backend<{ id: number; global_id: string }[]>("GET", "projects")).body;
+  const album = projects[projects.length - 1]!;
+  const photos = (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=default`, { buckets: [] })).body;
+  return { ...album, photos };
+}

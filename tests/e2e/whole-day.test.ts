@@ -1,0 +1,754 @@
+// A photographer's whole working day through the real host, the stand-in backend, cloud, engine
+// and tethering daemon, on copies of the real fixture photographs and one raw file: sign up, an
+// album from a folder (the damaged file listed and left out), the automated cull and ratings by
+// keyboard read back from the sidecars by an independent reader, the EDIT tab on the raw with its
+// sliders and history, the RETOUCH tab on a portrait, and a restart that keeps all of it.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { chromium, type Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { HistoryAnswer } from "../../common/editing/history.ts";
+import { BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import { EditStatus } from "../../common/types/editing.ts";
+import { CullStatus, Rating } from "../../common/types/index.ts";
+import { freePort, type TestHost } from "../../main/testing/hostHarness.ts";
+import { seedCloudFlags } from "./harness/cloudSteps.ts";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import type { CulledAlbum } from "./harness/culledAlbum.ts";
+import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
+import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
+import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
+import { pageSteps, prepareWindowHost, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
+import { reloadWindow } from "./harness/onboardingSteps.ts";
+import type { SavedWatermark } from "../../common/api/watermarks.ts";
+
+const PHOTOS = fixturePhotos();
+const SHOOT = "Orchard Wedding";
+const RAW = "IMG_5952.CR2";
+const PICTURES = [
+  ["faces", "portrait-closeup.jpg"],
+  ["faces", "2008_002506.jpg"],
+  ["people", "person-1-01.jpg"],
+  ["closed-eyes", "sample1.jpg"],
+  ["blur", "town.jpg"],
+  ["no-faces", "dogs.jpg"],
+  ["raw", RAW],
+] as const;
+// the probe leaves the window's stores where a test reads them (the retouching steps need it)
+const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
+
+interface Project {
+  id: number;
+  global_id: string;
+  name: string;
+}
+
+let work: string;
+let shoot: string;
+let delivered: string;
+let studio: string;
+let controlPort: number;
+let host: WindowHost;
+let t: TestHost;
+let album: Project;
+let account: { email: string; password: string };
+let fixtures: EditFixtures;
+let client: Browser | undefined;
+let tetheredAlbum = 0;
+let profile: TrainedProfile;
+const page = pageSteps(() => t);
+const { shown, click, count, press, attr, inPage, screenshot } = page;
+
+const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })).body;
+const photoNamed = async (name: string) => (await photos()).find((p) => p.name === name)!;
+const cullStatus = async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status;
+const sidecarOf = (name: string) => path.join(shoot, `${path.parse(name).name}.xmp`);
+/** One tag of a sidecar as exiftool reads it (null when absent). */
+function sidecarTag(name: string, tag: string): string | null {
+  const xml = execFileSync("exiftool", ["-X", sidecarOf(name)], { encoding: "utf8" });
+  return new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(xml)?.[1] ?? null;
+}
+/** The develop settings of a picture's sidecar, as exiftool reads them (numbers as numbers). */
+const developSettings = (name: string) => (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecarOf(name)], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
+// a native select's choice, as the photographer's pick gives it
+const choose = (testId: string, value: string) =>
+  inPage(`(() => {
+    const select = document.querySelector('[data-testid="${testId}"]');
+    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+  })()`);
+const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
+const jpegsUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
+    .map((e) => path.join(e.parentPath, e.name))
+    .sort();
+async function rgb(file: string | Buffer, size?: { width: number; height: number }) {
+  const { data, info } = await sharp(file)
+    .resize(size ? { ...size, fit: "fill" } : undefined)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+/** The simulated camera's control port on the tethering daemon stand-in. */
+async function camera<T>(method: string, route: string, body?: unknown): Promise<T> {
+  const response = await fetch(`http://127.0.0.1:${controlPort}${route}`, {
+    method,
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, ...(body === undefined ? {} : { "content-type": "application/json" }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+const daemon = () => camera<{ held: boolean; folder: string | null; capturing: boolean; settings: { image_quality: number } }>("GET", "/state");
+const captures = () => readdirSync(studio).filter((name) => !name.startsWith(".") && !name.endsWith(".xmp"));
+const editHistory = async (gid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid}`)).body;
+async function headSliders(gid: string): Promise<Record<string, unknown>> {
+  const answer = await editHistory(gid);
+  const head = answer.chain?.find((node) => node.id === answer.head);
+  return ((head?.history_data as { sliders?: Record<string, unknown> } | undefined)?.sliders ?? {}) as Record<string, unknown>;
+}
+
+/** The retouching steps' view of this host: the shape the shared retouch steps read. */
+function culledAlbum(): CulledAlbum {
+  return {
+    t,
+    work,
+    shoot,
+    projectId: album.id,
+    email: account.email,
+    shown,
+    click,
+    dblclick: page.dblclick,
+    textOf: page.textOf,
+    typeIn: page.typeIn,
+    press,
+    screenshot,
+    still: page.still,
+    backendCall: async <T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}) => {
+      const answer = await t.backend<T>(method, route, body, headers);
+      return { status: answer.status, body: answer.body };
+    },
+    listed: photos,
+    hostLog: () => "",
+    close: async () => undefined,
+  };
+}
+
+/** The engine's frame once two in a row agree (it lays a new picture over in its own time). */
+async function settledFrame(a: CulledAlbum, save?: string): Promise<Frame> {
+  let last = await engineFrame(a);
+  for (let i = 0; i < 40; i++) {
+    const next = await engineFrame(a, save);
+    if (next.w === last.w && meanGap(next, last, pictureRect(next), [], true, 0) < 0.05) return next;
+    last = next;
+  }
+  return last;
+}
+
+/** The share of pixels inside the boxes (or, with `outside`, beyond a margin around them) whose colour moved visibly. */
+function visiblyChanged(p: Frame, q: Frame, rect: { left: number; top: number; right: number; bottom: number }, boxes: PictureBox[], outside = false, margin = 0.08): number {
+  const w = rect.right - rect.left;
+  const h = rect.bottom - rect.top;
+  const inBoxes = (u: number, v: number, grow: number) => boxes.some((b) => u >= b.x0 - grow && u <= b.x1 + grow && v >= b.y0 - grow && v <= b.y1 + grow);
+  let changed = 0;
+  let n = 0;
+  for (let y = rect.top; y <= rect.bottom; y += 2)
+    for (let x = rect.left; x <= rect.right; x += 2) {
+      const u = (x - rect.left) / w;
+      const v = (y - rect.top) / h;
+      if (outside ? inBoxes(u, v, margin) : !inBoxes(u, v, 0)) continue;
+      const i = (y * p.w + x) * 4;
+      if (Math.abs(p.px[i]! - q.px[i]!) + Math.abs(p.px[i + 1]! - q.px[i + 1]!) + Math.abs(p.px[i + 2]! - q.px[i + 2]!) > 9) changed++;
+      n++;
+    }
+  return n ? changed / n : 0;
+}
+
+/** The painted loupe picture's middle (40 % of each side), as the screen shows it. */
+async function loupeMiddle(name?: string): Promise<Frame> {
+  await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const r = await inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const cut = sharp(png).extract({
+    left: Math.round((r.x + r.w * 0.3) * r.dpr),
+    top: Math.round((r.y + r.h * 0.3) * r.dpr),
+    width: Math.round(r.w * 0.4 * r.dpr),
+    height: Math.round(r.h * 0.4 * r.dpr),
+  });
+  if (name) await cut.clone().toFile(path.join(RESULTS, name));
+  const { data, info } = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { px: new Uint8Array(data), w: info.width, h: info.height };
+}
+const meanOf = (f: Frame, channel: number) => {
+  let s = 0;
+  for (let i = channel; i < f.px.length; i += 4) s += f.px[i]!;
+  return s / (f.px.length / 4);
+};
+const brightness = (f: Frame) => (meanOf(f, 0) + meanOf(f, 1) + meanOf(f, 2)) / 3;
+const warmth = (f: Frame) => meanOf(f, 0) / Math.max(1, meanOf(f, 2));
+
+async function typeValue(testId: string, text: string): Promise<void> {
+  await page.typeIn(`${testId}-value`, text);
+  await inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
+}
+
+beforeAll(async () => {
+  mkdirSync(RESULTS, { recursive: true });
+  work = await mkdtemp(path.join(tmpdir(), "velmora-whole-day-"));
+  shoot = path.join(work, "cards", SHOOT);
+  mkdirSync(shoot, { recursive: true });
+  for (const [folder, name] of PICTURES) copyFileSync(path.join(PHOTOS, folder, name), path.join(shoot, name));
+  // a card's damaged file: named as a picture, unreadable as one
+  writeFileSync(path.join(shoot, "damaged.jpg"), Buffer.from("not a picture at all"));
+  const answers = path.join(work, "dialog-answers.json");
+  delivered = path.join(work, "delivered");
+  mkdirSync(delivered, { recursive: true });
+  studio = path.join(work, "Studio Captures");
+  mkdirSync(studio, { recursive: true });
+  // the host's folder dialog: the card for the import, the export's destination, the captures' folder
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [delivered] }, { filePaths: [studio] }]));
+  // the window reads the tethering flag through the host's flag client; the camera is plugged in
+  // for the tethered shoot (a camera there from the start takes each new album to its Tethering tab)
+  await seedCloudFlags(path.join(work, "user-data"), { "enable-tethering": true, "main-thread-flag-client": true, "gallery-export-enabled": true });
+  controlPort = await freePort();
+  // the photographer chose once to copy Exposure and Contrast without asking again
+  writeFileSync(path.join(work, "user-data", "config.json"), JSON.stringify({ batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } }));
+  mkdirSync(path.join(work, "home"));
+  // the photographer's own edited photos (a catalog of a warm, bright style) the profile learns from
+  fixtures = await makeEditFixtures(PHOTOS, path.join(work, "fixtures"));
+  host = await prepareWindowHost({
+    work,
+    home: path.join(work, "home"),
+    userData: path.join(work, "user-data"),
+    bundle: { testHooks: true, analytics: true, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
+    env: {
+      VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort),
+      VELMORA_TETHERINGD_CAMERA: "unplugged",
+      VELMORA_SHELL_DIALOG_ANSWERS: answers,
+      VELMORA_BACKEND_JOB_PACE_MS: "100",
+      VELMORA_BACKEND_TEST_HOOKS: "1",
+      VELMORA_CLOUD_TEST_HOOKS: "1",
+    },
+  });
+  t = await host.launch();
+  t.mainWindow().setSize(1280, 860);
+  // rendered exports are on for this photographer
+  const flagged = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/global-export-enabled`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: true }),
+  });
+  expect(flagged.status).toBe(200);
+  // and edits shown on the edit grid, where they are copied and pasted
+  const onGrid = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/rr-show-edits-on-edit-grid`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: true }),
+  });
+  expect(onGrid.status).toBe(200);
+}, 300_000);
+
+afterAll(async () => {
+  await client?.close();
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("a photographer's whole day", () => {
+  let portraitRating: number;
+  let rawGid: string;
+  let retouchedGid: string;
+
+  it("signs up, imports the card into a new album (the damaged file listed and left out) and culls it", async () => {
+    account = await signUp(page, "whole-day", "Mara Quill");
+    // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
+    await reloadWindow(t);
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    // the start makes the projects folder once the backend is up; albums are made in it
+    await expect.poll(() => existsSync(path.join(t.home, "Velmora Projects")), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("whole-day-1-home.png");
+    // a click the freshly started page takes before its home is wired makes no album: clicked again only then
+    await expect
+      .poll(
+        async () => {
+          if ((await t.backend<Project[]>("GET", "projects")).body.length === 0 && (await shown('[data-testid="new-album"]'))) await click('[data-testid="new-album"]');
+          return shown('[data-testid="empty-state-select-folder"]');
+        },
+        { timeout: 30_000, interval: 1_000 },
+      )
+      .toBe(true);
+    album = (await t.backend<Project[]>("GET", "projects")).body[0]!;
+    await click('[data-testid="empty-state-select-folder"]');
+    await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 90_000 }).toBe(PICTURES.length);
+    const names = (await photos()).map((p) => p.name).sort();
+    expect(names).toEqual(PICTURES.map(([, name]) => name).sort());
+    await expect.poll(() => inPage<string>("document.body.textContent"), { timeout: 15_000 }).toContain("damaged.jpg");
+    await screenshot("whole-day-2-imported.png");
+    await click('[data-testid="backend-crashed-dialog"] button');
+
+    await click('[data-testid="tab-cull"] button');
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+    if (!(await shown('[data-testid="automated-cull-dialog"]'))) {
+      await expect.poll(() => shown('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
+      await click('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]');
+    }
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
+    await expect.poll(cullStatus, { timeout: 240_000, interval: 500 }).toBe(CullStatus.Completed);
+    await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
+    // the cull gave buckets, stars and labels, and wrote them beside the originals
+    const culled = await photos();
+    expect(culled.some((p) => p.label !== "")).toBe(true);
+    await screenshot("whole-day-3-culled.png");
+  }, 480_000);
+
+  it("rates by keyboard on the cull grid: the album's record and the sidecar exiftool reads hold the stars and label", async () => {
+    const portrait = await photoNamed("portrait-closeup.jpg");
+    const tile = `[data-testid="grid-tile"][data-photo-id="${portrait.id}"]`;
+    // the finished cull may open on a narrower selection: the tile is then shown once every photo is
+    if (!(await shown(tile))) {
+      const chosen = () => inPage<string | null>(`document.querySelector('[data-testid^="QUICK_FILTER_"][data-selected="true"]')?.dataset.testid ?? null`);
+      if (!(await inPage<boolean>(`(document.querySelector('[data-testid="QUICK_FILTER_SELECTED"]')?.offsetParent ?? null) !== null`))) await page.pointerClick('[data-testid="cull-filters-header"]');
+      for (let filter = await chosen(), left = 4; filter !== null && left > 0; filter = await chosen(), left--) {
+        await page.pointerClick(`[data-testid="${filter}"] input`);
+        await expect.poll(() => attr(`[data-testid="${filter}"]`, "data-selected"), { timeout: 10_000 }).toBe("false");
+      }
+    }
+    // the grid may draw its tiles again while the cull's end settles: the click goes to the tile drawn then
+    await expect
+      .poll(
+        async () => {
+          if ((await attr(tile, "data-focused")) !== "true" && (await shown(tile))) await inPage(`document.querySelector(${JSON.stringify(tile)})?.click()`);
+          return attr(tile, "data-focused");
+        },
+        { timeout: 20_000, interval: 500 },
+      )
+      .toBe("true");
+    await inPage(`document.activeElement?.blur?.()`);
+    await press("5");
+    await expect.poll(async () => (await photoNamed("portrait-closeup.jpg")).rating, { timeout: 15_000 }).toBe(Rating.Five);
+    await press("8");
+    await expect.poll(async () => (await photoNamed("portrait-closeup.jpg")).label, { timeout: 15_000 }).toBe("Green");
+    await expect.poll(() => sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating"), { timeout: 15_000 }).toBe("5");
+    await expect.poll(() => sidecarTag("portrait-closeup.jpg", "XMP-xmp:Label"), { timeout: 15_000 }).toBe("Green");
+    portraitRating = (await photoNamed("portrait-closeup.jpg")).rating;
+    await screenshot("whole-day-4-rated.png");
+  }, 120_000);
+
+  it("edits the raw on the EDIT tab through the engine: Exposure brightens, White Balance warms, the history panel goes back and forth", async () => {
+    const raw = await photoNamed(RAW);
+    rawGid = raw.global_id!;
+    await openAlbumLoupe(page, album.id, PICTURES.length);
+    await expect.poll(() => shown(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`), { timeout: 15_000 }).toBe(true);
+    if ((await attr('[data-testid="edit-loupe"]', "data-picture-id")) !== String(raw.id)) await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
+    await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).toBe(String(raw.id));
+    await waitForLoupePaint(page, raw.id);
+    await expect.poll(() => shown('[data-testid="edit-rr-light-exposure"]'), { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await editHistory(rawGid)).chain?.length ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
+    const root = (await editHistory(rawGid)).head;
+    // the raw decoded by the engine: a picture with detail, not an empty canvas
+    await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(5);
+    const base = await loupeMiddle("whole-day-5-raw.png");
+
+    await typeValue("edit-rr-light-exposure", "1");
+    await expect.poll(async () => (await headSliders(rawGid)).Exposure, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(base) * 1.25);
+    const exposed = await loupeMiddle("whole-day-6-exposure.png");
+
+    await typeValue("edit-rr-white-balance-temperature", "9000");
+    await expect.poll(async () => Number(((await headSliders(rawGid)).WhiteBalance as { Temperature?: number } | undefined)?.Temperature), { timeout: 15_000 }).toBeGreaterThan(6000);
+    await expect.poll(async () => warmth(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(warmth(exposed) * 1.05);
+    const warmed = await loupeMiddle("whole-day-7-warmed.png");
+    const steps = (await editHistory(rawGid)).chain!.length;
+    await screenshot("whole-day-8-edit.png");
+
+    // Ctrl+Z takes the warming off, Ctrl+Shift+Z puts it back
+    const chord = (key: string, shiftKey = false) =>
+      inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: true, shiftKey: ${shiftKey} }))`);
+    await chord("z");
+    await expect.poll(async () => (await headSliders(rawGid)).Exposure, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => Number(((await headSliders(rawGid)).WhiteBalance as { Temperature?: number } | undefined)?.Temperature ?? 0), { timeout: 15_000 }).toBeLessThan(9000);
+    await expect.poll(async () => warmth(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeLessThan(warmth(warmed) * 0.97);
+    await chord("z", true);
+    await expect.poll(async () => Number(((await headSliders(rawGid)).WhiteBalance as { Temperature?: number } | undefined)?.Temperature), { timeout: 15_000 }).toBe(9000);
+    await expect.poll(async () => warmth(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(warmth(warmed) * 0.97);
+
+    // the history panel lists the steps; a click on the first takes the picture back to unedited
+    await press("h");
+    await expect.poll(() => count('[data-testid="edit-history-row"]'), { timeout: 15_000 }).toBe(steps);
+    await screenshot("whole-day-9-history.png");
+    await click(`[data-testid="edit-history-row"][data-step-id="${root}"]`);
+    await expect.poll(async () => (await editHistory(rawGid)).head, { timeout: 30_000 }).toBe(root);
+    await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeLessThan(brightness(base) + 3);
+    // the later rows wait behind the head now; a new change goes on from the first step
+    const newest = (await editHistory(rawGid)).chain!.at(-1)!.id;
+    await expect.poll(() => attr(`[data-testid="edit-history-row"][data-step-id="${newest}"]`, "data-disabled"), { timeout: 15_000 }).toBe("true");
+    await typeValue("edit-rr-light-exposure", "1");
+    await expect.poll(async () => (await headSliders(rawGid)).Exposure, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(base) * 1.25);
+    await press("h");
+  }, 600_000);
+
+  it("trains a personal profile on the photographer's own edits and runs the album edit with it from the EDIT tab's drawer; exiftool reads its settings back", async () => {
+    const cloud = `http://127.0.0.1:${host.cloudPort}`;
+    const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
+    const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    const access: BackendAccess = { base: `http://127.0.0.1:${t.ports.backend}/`, key: t.host.backendKey, origin: new URL(t.mainWindow().webContents.getURL()).origin };
+    profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+    // the machine's one colour profile for the profile's cameras, which the drawer takes by itself
+    const rows = (await t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${session.uid}`)).body;
+    const cameras = rows.find((row) => row.id === profile.id)?.cameras ?? [];
+    expect(cameras.length).toBeGreaterThan(0);
+    const folder = path.join(work, "user-data", "backend", "color_profiles");
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, "Adobe Color.json"), JSON.stringify({ cameras }));
+
+    // back to the album's EDIT tab, on its grid with the drawer
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
+    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-edit"] button');
+    await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+    const drawer = '[data-testid="edit-drawer"]';
+    if (await shown('[data-testid="edit-loupe"]')) await press("g");
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-preferences-card"]`), { timeout: 30_000 }).toBe(true);
+    const trigger = `${drawer} [data-testid="edit-ai-profile-dropdown"]`;
+    await expect.poll(() => attr(trigger, "aria-expanded"), { timeout: 15_000 }).not.toBeNull();
+    if ((await attr(trigger, "aria-expanded")) !== "true") await click(trigger);
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await click(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`);
+    await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    await screenshot("whole-day-13-profile-chosen.png");
+    await click(`${drawer} [data-testid="edit-start-editing-button"]`);
+    await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 15_000 }).toBe(true);
+    await screenshot("whole-day-14-album-edit-progress.png");
+    await expect.poll(async () => (await editRecord())?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
+    await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 30_000 }).toBe(false);
+    await page.still();
+    await screenshot("whole-day-15-album-edited.png");
+
+    // every JPEG's sidecar holds the profile's settings: the style is bright and warm, so on the
+    // whole the album is lifted and warmed, and the photographer's stars are still there
+    const jpegs = PICTURES.map(([, name]) => name).filter((name) => name.endsWith(".jpg"));
+    const settings = jpegs.map((name) => developSettings(name));
+    for (const [i, one] of settings.entries()) expect(Number.isFinite(Number(one.Exposure2012)) && one.Exposure2012 !== undefined, jpegs[i]).toBe(true);
+    const mean = (key: string) => settings.reduce((sum, one) => sum + Number(one[key] ?? 0), 0) / settings.length;
+    expect(mean("Exposure2012")).toBeGreaterThan(0.2);
+    expect(mean("IncrementalTemperature")).toBeGreaterThan(5);
+    expect(sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating")).toBe("5");
+  }, 600_000);
+
+  it("copies the raw's edit on the EDIT grid and pastes it on three other photos: their sidecars take its Exposure", async () => {
+    const targets = ["dogs.jpg", "sample1.jpg", "person-1-01.jpg"];
+    const ids = new Map((await photos()).map((p) => [p.name, p.id]));
+    const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids.get(name)}"]`;
+    await expect.poll(() => shown(tile(RAW)), { timeout: 30_000 }).toBe(true);
+    await click(tile(RAW));
+    await expect.poll(() => attr(tile(RAW), "data-focused"), { timeout: 5_000 }).toBe("true");
+    await press("c", { ctrlKey: true });
+    await page.still();
+    await screenshot("whole-day-15a-copied.png");
+    await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 15_000 }).toContain("Edits copied. Select images and press Ctrl/Cmd + V");
+    await click(tile(targets[0]!));
+    for (const name of targets.slice(1))
+      await inPage(`document.querySelector(${JSON.stringify(tile(name))}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
+    await expect.poll(() => count('[data-testid="edit-page"] [data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(3);
+    // the source's edit as its sidecar holds it (the album edit set it after the loupe's change),
+    // and the targets' own exposures from the profile before, each from its photo's light
+    const source = Number(developSettings(RAW).Exposure2012);
+    const profiled = targets.map((name) => Number(developSettings(name).Exposure2012));
+    expect(profiled.some((value) => Math.abs(value - source) > 0.05)).toBe(true);
+    await press("v", { ctrlKey: true });
+    await expect
+      .poll(() => targets.map((name) => Number(developSettings(name).Exposure2012)), { timeout: 60_000, interval: 250, message: `before the paste: ${profiled.join(", ")}` })
+      .toEqual([source, source, source]);
+    await page.still();
+    await screenshot("whole-day-15b-pasted.png");
+  }, 300_000);
+
+  it("retouches the portrait on the RETOUCH tab: the skin slider changes the face and not beyond it, undo and redo", async () => {
+    const a = culledAlbum();
+    const portrait = await openRetouchLoupe(a, "portrait-closeup");
+    retouchedGid = portrait.global_id;
+    // an album with AI edits is told once that retouching starts from the originals
+    await page.still();
+    if (await shown('[data-testid="block-retouching-dialog"]')) {
+      await screenshot("whole-day-10a-retouch-notice.png");
+      await click('[data-testid="block-retouching-got-it"]');
+      await expect.poll(() => shown('[data-testid="block-retouching-dialog"]'), { timeout: 10_000 }).toBe(false);
+      await page.still();
+    }
+    await expect.poll(async () => (await faceBoxes(a)).length, { timeout: 60_000 }).toBeGreaterThan(0);
+    const before = await settledFrame(a, "whole-day-10-retouch-before.png");
+    const rect = pictureRect(before);
+    const boxes = await faceBoxes(a);
+    const values = async () =>
+      Object.fromEntries((await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
+
+    await inPage(
+      `(() => { const e = document.querySelector('[data-testid="retouch-slider-thumb-8"]'); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: "End", bubbles: true, cancelable: true })); })()`,
+    );
+    await expect.poll(async () => (await values()).faceSmoothening, { timeout: 60_000 }).toBe(100);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
+    await expect.poll(async () => meanGap(before, await engineFrame(a, "whole-day-11-retouch-after.png"), rect, boxes), { timeout: 60_000 }).toBeGreaterThan(0.8);
+    const after = await settledFrame(a, "whole-day-11-retouch-after.png");
+    expect(meanGap(before, after, rect, boxes)).toBeGreaterThan(0.8);
+    // the served picture is encoded again, which moves every pixel a little: what counts is where
+    // pixels changed visibly, a good share of the face box and almost nothing beyond it
+    const changedInside = visiblyChanged(before, after, rect, boxes);
+    const changedOutside = visiblyChanged(before, after, rect, boxes, true);
+    expect(changedInside, `inside ${changedInside}, outside ${changedOutside}`).toBeGreaterThan(0.1);
+    expect(changedOutside, `inside ${changedInside}, outside ${changedOutside}`).toBeLessThan(changedInside / 10);
+    await page.still();
+    await screenshot("whole-day-12-retouched.png");
+
+    // undo takes the smoothing off, redo puts it back
+    const keyOnPage = (key: string, shiftKey = false) =>
+      inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ctrlKey: true, shiftKey: ${shiftKey} }))`);
+    await keyOnPage("z");
+    await expect.poll(async () => (await values()).faceSmoothening ?? 0, { timeout: 60_000 }).toBe(0);
+    await keyOnPage("z", true);
+    await expect.poll(async () => (await values()).faceSmoothening, { timeout: 60_000 }).toBe(100);
+  }, 600_000);
+
+  it("exports a photo from the cull grid as a JPEG with a watermark and a naming pattern: the file carries the album's edit and the mark", async () => {
+    // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
+    await reloadWindow(t);
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-cull"] button');
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+    const town = await photoNamed("town.jpg");
+    const tile = `[data-testid="grid-tile"][data-photo-id="${town.id}"]`;
+    await expect.poll(() => shown(tile), { timeout: 30_000 }).toBe(true);
+    await click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+
+    // the top bar's Export, its custom export (the dialog offers rendered files once the flag is in)
+    const openDialog = async () => {
+      await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
+      await inPage(
+        `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
+      );
+      await expect.poll(() => shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
+      await click('[data-testid="export-row-custom-export"]');
+      await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
+      const rendered = !(await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`));
+      if (!rendered) {
+        await click('[data-testid="global-export-close"]');
+        await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
+      }
+      return rendered;
+    };
+    await expect.poll(openDialog, { timeout: 60_000, interval: 500 }).toBe(true);
+    await choose("export-format", "Jpeg");
+    await choose("export-location-mode", "specificFolder");
+    await click('[data-testid="export-folder-field"]');
+    await expect.poll(() => valueOf("export-folder-field"), { timeout: 10_000 }).toBe(delivered);
+    await choose("export-naming-mode", "Suffixed");
+    await expect.poll(() => shown('[data-testid="export-custom-name"]')).toBe(true);
+    await page.typeIn("export-custom-name", "Orchard");
+    await page.typeIn("export-start-number", "0021");
+    await expect.poll(() => page.textOf('[data-testid="export-name-example"]')).toBe("Example: Orchard-0021.jpg");
+
+    // a text watermark made from the dialog's Watermarking row
+    await expect.poll(() => shown('[data-testid="export-watermarking"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-watermarking"]').getAttribute("aria-busy")`), { timeout: 15_000 }).toBe("false");
+    if (!(await shown('[data-testid="watermark-options"]'))) await click('[data-testid="watermark-dropdown"]');
+    await expect.poll(() => shown('[data-testid="watermark-create-row"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="watermark-create-row"]');
+    await expect.poll(() => shown('[data-testid="create-watermark-modal"]'), { timeout: 10_000 }).toBe(true);
+    await page.typeIn("watermark-preset-name", "Orchard Studio");
+    await page.typeIn("watermark-text", "ORCHARD STUDIO");
+    await click('[data-testid="watermark-swatch-Black"]');
+    await page.still();
+    await screenshot("whole-day-16-watermark.png");
+    await click('[data-testid="save-watermark"]');
+    await expect.poll(() => shown('[data-testid="create-watermark-modal"]'), { timeout: 15_000 }).toBe(false);
+    const mark = (await t.backend<SavedWatermark[]>("GET", "watermarks")).body.find((w) => w.name === "Orchard Studio")!;
+    expect(mark).toBeDefined();
+    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="watermark-dropdown"]').dataset.value`)).toBe(String(mark.id));
+    await page.still();
+    await screenshot("whole-day-17-export-dialog.png");
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 15_000 }).toBe(false);
+    await click('[data-testid="global-export-submit"]');
+    await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 30_000 }).toBe(false);
+    await expect.poll(() => jpegsUnder(delivered).map((f) => path.basename(f)), { timeout: 120_000, interval: 500 }).toEqual(["Orchard-0021.jpg"]);
+    await expect.poll(() => shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+
+    // against the original at the same size: the album's edit moved the light the way its
+    // sidecar says, and the black mark darkens its box, and only there
+    const written = await rgb(jpegsUnder(delivered)[0]!);
+    const original = await rgb(path.join(shoot, "town.jpg"), { width: written.width, height: written.height });
+    const exposure = Number(developSettings("town.jpg").Exposure2012);
+    expect(Math.abs(exposure)).toBeGreaterThan(0.1);
+    const box = { l: mark.x! * written.width, t: mark.y! * written.height, r: (mark.x! + mark.width!) * written.width, b: (mark.y! + mark.height!) * written.height };
+    const inside: number[] = [];
+    const outside: number[] = [];
+    for (let y = 0; y < written.height; y += 2)
+      for (let x = 0; x < written.width; x += 2) {
+        const i = (y * written.width + x) * 3;
+        const p = (original.data[i]! + original.data[i + 1]! + original.data[i + 2]!) / 3;
+        const q = (written.data[i]! + written.data[i + 1]! + written.data[i + 2]!) / 3;
+        if (p < 40 || p > 215) continue;
+        if (x >= box.l && x < box.r && y >= box.t && y < box.b) inside.push(q / p);
+        else if (x < box.l - 16 || x >= box.r + 16 || y < box.t - 16 || y >= box.b + 16) outside.push(q / p);
+      }
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
+    const darkest = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length * 0.02)]!;
+    if (exposure > 0) expect(median(outside)).toBeGreaterThan(1.05);
+    else expect(median(outside)).toBeLessThan(0.95);
+    expect(darkest(inside)).toBeLessThan(darkest(outside) * 0.6);
+    await sharp(jpegsUnder(delivered)[0]!).resize({ width: 900 }).toFile(path.join(RESULTS, "whole-day-18-exported.png"));
+  }, 600_000);
+
+  it("uploads a client gallery from the cull top bar; the client opens it in another browser and picks a favourite the window reads back", async () => {
+    const openedAddresses = () => (t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
+    await expect.poll(() => shown('[data-testid="create-gallery-btn"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="create-gallery-btn"]');
+    await expect.poll(() => shown('[data-testid="gallery-upload-dialog"]'), { timeout: 30_000 }).toBe(true);
+    // the cull's selection on the grid goes to the client
+    const shownIds = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="grid-tile"]')].map((tile) => tile.dataset.photoId)`);
+    const sent = (await photos()).filter((p) => shownIds.includes(String(p.id)));
+    const total = sent.length;
+    expect(total).toBeGreaterThan(1);
+    expect(sent.map((p) => p.name)).toContain("town.jpg");
+    expect(await page.textOf('[data-testid="gallery-upload-count"]')).toBe(`${total} photos will be uploaded`);
+    await page.still();
+    await screenshot("whole-day-19-gallery-dialog.png");
+    await click('[data-testid="gallery-upload-submit"]');
+    await expect.poll(() => page.textOf('[data-testid="gallery-progress-title"]'), { timeout: 180_000, interval: 500 }).toBe("Gallery Created Successfully");
+    expect(await page.textOf('[data-testid="gallery-progress-count"]')).toBe(`${total} / ${total} Uploaded`);
+    await page.still();
+    await screenshot("whole-day-20-gallery-created.png");
+    await click('[data-testid="gallery-progress-preview"]');
+    await expect.poll(() => openedAddresses().find((u) => u.includes("/gallery/")) ?? "", { timeout: 30_000 }).toMatch(/\/gallery\/[A-Za-z0-9_-]{16}#token=/);
+    const address = openedAddresses().find((u) => u.includes("/gallery/"))!;
+
+    // the client, in a browser of their own
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(CHROMIUM_MISSING);
+    client = await chromium.launch({
+      executablePath,
+      headless: true,
+      // a gallery user's name under "localhost" resolves to loopback too; nothing else resolves
+      args: ["--disable-background-networking", "--no-first-run", "--disable-gpu", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.0.0.1"],
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+    const context = await client.newContext();
+    const gallery = await context.newPage();
+    await gallery.goto(address);
+    await expect.poll(() => gallery.evaluate(() => document.body.dataset.state ?? ""), { timeout: 30_000 }).toBe("ready");
+    const names = await gallery.evaluate(() => [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].map((f) => f.dataset.fileName ?? "").sort());
+    expect(names).toEqual(sent.map((p) => `${path.parse(p.name).name}.jpg`).sort());
+    await expect.poll(() => gallery.evaluate(() => document.querySelectorAll('[data-testid="client-photo"][data-loaded="true"]').length), { timeout: 60_000 }).toBe(total);
+    // the served town picture carries the album's edit like the exported file: lighter or darker than the original as its sidecar says
+    const town = await gallery.evaluate(async () => {
+      const figure = [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].find((f) => f.dataset.fileName === "town.jpg")!;
+      return [...new Uint8Array(await (await fetch(figure.querySelector("img")!.src)).arrayBuffer())];
+    });
+    const served = await rgb(Buffer.from(town));
+    const original = await rgb(path.join(shoot, "town.jpg"), { width: served.width, height: served.height });
+    const mean = (d: Buffer) => d.reduce((sum, v) => sum + v, 0) / d.length;
+    if (Number(developSettings("town.jpg").Exposure2012) > 0) expect(mean(served.data)).toBeGreaterThan(mean(original.data) * 1.03);
+    else expect(mean(served.data)).toBeLessThan(mean(original.data) * 0.97);
+    await gallery.locator('[data-testid="favourite-toggle"]').nth(2).click();
+    await expect.poll(() => gallery.evaluate(() => document.querySelectorAll('[data-testid="favourite-toggle"][aria-pressed="true"]').length)).toBe(1);
+    const favourite = await gallery.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].filter((f) => f.querySelector('[aria-pressed="true"]')).map((f) => f.dataset.photoId),
+    );
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(path.join(RESULTS, "whole-day-21-client-gallery.png"), await gallery.screenshot({ fullPage: true }));
+    await context.close();
+
+    // the window's next read of the album has the client's favourite
+    await expect.poll(() => shown('[data-testid="gallery-progress-modal"]'), { timeout: 10_000 }).toBe(false);
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await expect.poll(() => inPage<string[]>(`window.__e2eCull?.gallery.getState().galleryAlbumSnapshot?.raw?.album?.favourites ?? []`), { timeout: 30_000 }).toEqual(favourite);
+  }, 600_000);
+
+  it("a tethered shoot: three captures from the window and one from the camera arrive in the album; the camera pulled out mid-capture says so and loses nothing", async () => {
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="tethering/tethered-shoot-btn"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="tethering/tethered-shoot-btn"]');
+    await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/tethering");
+    await camera("POST", "/plug");
+    await expect.poll(async () => (await daemon()).held, { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="tethering/empty-state"]', "data-connected"), { timeout: 20_000 }).toBe("true");
+    const tethered = (await t.backend<Project[]>("GET", "projects")).body.find((p) => p.id !== album.id)!;
+    const inShoot = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${tethered.id}&sort_type=default`, { buckets: [] })).body;
+    await click('[data-testid="tethering/sidebar/destination-folder-btn"]');
+    await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(studio);
+    await click('[data-testid="tethering/camera-settings/format-dropdown"]');
+    await inPage(`[...document.querySelectorAll('[role="menu"] [role="menuitemradio"]')].find((n) => n.textContent === "JPEG").click()`);
+    await expect.poll(async () => (await daemon()).settings.image_quality, { timeout: 10_000 }).toBe(1);
+
+    for (const expected of [1, 2, 3]) {
+      await expect.poll(() => inPage<boolean>(`!document.querySelector('[data-testid="tethering-capture-btn"]').disabled`), { timeout: 30_000 }).toBe(true);
+      await expect.poll(async () => (await daemon()).capturing, { timeout: 30_000 }).toBe(false);
+      await click('[data-testid="tethering-capture-btn"]');
+      await expect.poll(async () => (await inShoot()).length, { timeout: 120_000 }).toBe(expected);
+    }
+    await expect.poll(async () => (await daemon()).capturing, { timeout: 30_000 }).toBe(false);
+    await camera("POST", "/shutter");
+    await expect.poll(async () => (await inShoot()).length, { timeout: 120_000 }).toBe(4);
+    expect((await inShoot()).map((p) => p.name).sort()).toEqual(captures().sort());
+    await expect.poll(() => shown('[data-testid="tethering-loupe"]'), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("whole-day-22-tethered.png");
+
+    // the camera pulled out while it hands over a capture
+    await expect.poll(async () => (await daemon()).capturing, { timeout: 30_000 }).toBe(false);
+    await camera("POST", "/download-time", { ms: 4_000 });
+    await click('[data-testid="tethering-capture-btn"]');
+    await expect.poll(async () => (await daemon()).capturing, { timeout: 10_000 }).toBe(true);
+    await camera("POST", "/unplug");
+    await expect.poll(() => shown('[data-testid="tethering-camera-disconnected-dialog"]'), { timeout: 20_000 }).toBe(true);
+    await page.still();
+    await screenshot("whole-day-23-unplugged.png");
+    await click('[data-testid="tethering-camera-disconnected-dialog-close"]');
+    await expect.poll(() => page.textOf('[data-testid="tethering/sidebar/error-banner"]'), { timeout: 10_000 }).toContain("Camera disconnected");
+    expect((await inShoot()).length).toBe(4);
+    expect(captures()).toHaveLength(4);
+    expect(readdirSync(studio).filter((name) => name.includes(".part"))).toEqual([]);
+    tetheredAlbum = tethered.id;
+  }, 600_000);
+
+  it("keeps every rating, edit and retouch across a restart of the host", async () => {
+    await t.close();
+    t = await host.launch();
+    t.mainWindow().setSize(1280, 860);
+    const portrait = await photoNamed("portrait-closeup.jpg");
+    expect(portrait.rating).toBe(portraitRating);
+    expect(portrait.label).toBe("Green");
+    expect(sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating")).toBe("5");
+    expect((await headSliders(rawGid)).Exposure).toBe(1);
+    const values = (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body;
+    expect(values.find((v) => v.key === "faceSmoothening")?.value).toBe(100);
+    // the profile and the album's edit with it
+    const rows = (await t.backend<{ id: number; cloud_id?: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${profile.uid}`)).body;
+    expect(rows.map((row) => row.id)).toContain(profile.id);
+    expect(await editRecord()).toMatchObject({ status: EditStatus.COMPLETED, profile: profile.cloud_id });
+    // the tethered shoot's four captures
+    expect((await t.backend<PhotoRecord[]>("POST", `filtered?project=${tetheredAlbum}&sort_type=default`, { buckets: [] })).body).toHaveLength(4);
+    // the window comes back signed in, on the albums home with the album
+    await expect.poll(() => shown(`[data-testid="project-card"][data-project-id="${album.id}"]`), { timeout: 60_000 }).toBe(true);
+    await screenshot("whole-day-20-restarted.png");
+  }, 300_000);
+});
