@@ -15,7 +15,7 @@ import { joinPictureQueues } from "./pictureQueueJoins.ts";
 import { installDialogHost } from "./dialogHostInstall.ts";
 import { installRenderMetrics } from "./renderMetricsInstall.ts";
 import { joinLegacyKit } from "./legacyKitJoins.ts";
-import { installNotYetBuilt } from "./notYetBuilt.ts";
+import { joinCompatibilityCheck } from "./compatibilityJoins.ts";
 import { joinPages } from "./pageJoins.ts";
 import { joinTethering } from "./tetheringJoins.ts";
 import { joinTetheringScreens } from "./tetheringScreenJoins.ts";
@@ -125,7 +125,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinSupportMessenger();
   joinPresetsAndDenoise();
   joinEditingSlots();
-  installNotYetBuilt();
+  joinCompatibilityCheck();
   joinMasking();
   joinTetheringSettings();
   try {

@@ -9,8 +9,6 @@ import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
 import { declaredSlots } from "../services/platform/env/slot.ts";
 
 const NOT_YET_BUILT: readonly string[] = [
-  // the album's retouching compatibility check: the backend has no route for it yet
-  "tab action ports.requestCompatibilityCheck",
   // the progress socket's handlers of those subsystems' jobs
   ...[
     // tethering

@@ -12,7 +12,7 @@ import { joinEditBars } from "./editBarsJoins.ts";
 import { joinExport } from "./exportJoins.ts";
 import { joinAnalytics } from "./analyticsJoins.ts";
 import { joinGalleries } from "./galleryJoins.ts";
-import { installNotYetBuilt } from "./notYetBuilt.ts";
+import { joinCompatibilityCheck } from "./compatibilityJoins.ts";
 import { joinEditingSlots } from "./editingSlotJoins.ts";
 import { joinOneClick } from "./oneClickJoins.ts";
 import { joinPages } from "./pageJoins.ts";
@@ -64,5 +64,5 @@ export function joinScreens(currentPath: () => string): void {
   joinProfileAdjustments();
   joinProfileCatalog();
   joinEditingSlots();
-  installNotYetBuilt();
+  joinCompatibilityCheck();
 }

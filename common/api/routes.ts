@@ -283,6 +283,8 @@ export const BackendRoutes = Object.freeze({
   retouchingSysStats: route("GET", "retouching/sys_stats"),
   /** Body {image, whole_album} */
   retouchingAcknowledge: route("POST", "retouching/compatibility/acknowledge"),
+  /** ?project=; header x-process-id: a CheckProjectCompatibility job; the photo records then carry each picture's `compat_status` */
+  retouchingCompatibilityCheck: route("POST", "retouching/compatibility/check"),
   /** Body {image_ids, project, delete_patches}: retouched again when next asked */
   retouchingMarkDirty: route("POST", "retouching/mark_dirty"),
   /** Body {image_ids (numeric), image_variant, project}: the pictures' kept version of that variant dropped ("Retouched": the retouched previews) */
@@ -755,6 +757,8 @@ export interface PhotoRecord {
   /** The label text; "" for none. */
   label: string;
   buckets: string[];
+  /** `ImageCompatibility` of the picture's retouching as the last album check found it. */
+  compat_status?: number;
   modified: number;
   deleted: number;
   reviewed: number;

@@ -26,6 +26,7 @@ import type { Db } from "./state/database.ts";
 import type { FaceStore } from "./state/faces.ts";
 import type { KvStore } from "./state/kvStore.ts";
 import type { PhotosRepo } from "./state/photosRepo.ts";
+import type { RetouchingCompat } from "./state/retouchingPictures.ts";
 import type { ProjectsRepo } from "./state/projectsRepo.ts";
 import type { AlbumJobs } from "./services/albumJobs.ts";
 import type { ConfigStore, PrefsStore } from "./state/records.ts";
@@ -45,6 +46,8 @@ export interface Repositories {
   appData: AppData;
   projects: ProjectsRepo;
   photos: PhotosRepo;
+  /** The pictures the last album check marked incompatible. */
+  retouchingCompat: RetouchingCompat;
   cullResults: CullResults;
   faces: FaceStore;
   albumSides: AlbumSides;

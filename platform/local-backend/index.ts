@@ -105,7 +105,7 @@ import { HotfolderEditor } from "./services/hotfolder/hotfolderEdit.ts";
 import { HotfolderRetoucher } from "./services/hotfolder/hotfolderRetouch.ts";
 import { profileRoutes } from "./routes/profiles.ts";
 import { albumEditRoutes } from "./routes/albumEdits.ts";
-import { RetouchingPictures } from "./state/retouchingPictures.ts";
+import { RetouchingCompat, RetouchingPictures } from "./state/retouchingPictures.ts";
 import { RetouchingService } from "./services/retouching/retouchingService.ts";
 import { RetouchingFrameHub } from "./services/retouching/retouchingFrames.ts";
 import { retouchingRoutes } from "./routes/retouching.ts";
@@ -253,6 +253,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     appData: new AppData(db),
     projects: new ProjectsRepo(db, now),
     photos: new PhotosRepo(db),
+    retouchingCompat: new RetouchingCompat(db),
     albumSides: new AlbumSides(db, log, now),
     faces,
     cullResults: new CullResults(db, faces, log, now),
@@ -438,7 +439,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     });
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
     if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX, (image) => retouching.record(image));
-    retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner, testHooks: settings.testHooks });
+    retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner, masks, compat: parts.retouchingCompat, testHooks: settings.testHooks });
     const maskJobs = new RetouchingMaskJobs({ retouching, pictures: retouchingPictures, masks, catalogue: () => retouchingConfig.state.supported_sliders, now });
     retouchingMaskRoutes(main, { jobs: maskJobs, masks, catalog: parts.catalog, runner });
     retouchedRender = async (imageId, resizing, signal) => {

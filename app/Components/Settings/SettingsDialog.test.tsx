@@ -9,7 +9,6 @@ import { settingsPanels, type SettingsPanelProps } from "./settingsPanels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
-import { installNotYetBuilt } from "../../bootstrap/notYetBuilt.ts";
 
 // a panel as the settings screens write them: one text field whose edits are unsaved until saved
 const calls: string[] = [];
@@ -70,7 +69,6 @@ beforeEach(() => {
   vi.spyOn(Utils, "instantDialog").mockImplementation((record) => void instantDialogs.push(record));
   vi.spyOn(IpcUtils, "restartApp").mockImplementation(restarts as never);
   // test panels in the tabs the cases use
-  installNotYetBuilt();
   settingsPanels.install({
     shortcuts: (props) => <TestPanel {...props} name="shortcuts" />,
     "import-export": (props) => <TestPanel {...props} name="import-export" />,

@@ -48,15 +48,6 @@ export const tabActionPorts = createSlotSet<TabActionPorts>("tab action ports", 
   isTetheringLoupeAllowed: true,
 });
 
-/** The tab actions' ports the editing screens and the backend's compatibility check still owe; the bootstrap installs them. */
-export const TAB_ACTIONS_BEFORE_EDITING: Omit<TabActionPorts, "loadRetouchingData" | "showEdits"> = {
-  getUserEditProjectById: async () => null,
-  // the stand-in backend offers no compatibility route yet; the check is refused like a failed request
-  requestCompatibilityCheck: async () => ({ error: new Error("The backend offers no compatibility check") }),
-  isLoupeViewEnabled: () => true,
-  isTetheringLoupeAllowed: () => false,
-};
-
 function port<K extends keyof TabActionPorts>(member: K): TabActionPorts[K] {
   return tabActionPorts.get(member) as TabActionPorts[K];
 }

@@ -74,6 +74,11 @@ export class RetouchingApi {
     return bodyOf(() => client().post(BackendRoutes.retouchingAcknowledge.path, { image: imageGlobalId, whole_album: wholeAlbum }, ApiContext.getRequestConfig()));
   }
 
+  /** Queued: the album's check runs as a job under `pid`; the photo records then carry what it found. */
+  static checkProjectCompatibility(projectId: number, pid: number): Promise<ApiResponse<unknown>> {
+    return bodyOf(() => client().post(withQuery(BackendRoutes.retouchingCompatibilityCheck.path, { project: projectId }), {}, ApiContext.getRequestConfig({ process_id: pid })));
+  }
+
   static markImageDirtyForRetouching(request: { image_ids: string[]; project: string; delete_patches: boolean }): Promise<ApiResponse<unknown>> {
     return bodyOf(() => client().post(BackendRoutes.retouchingMarkDirty.path, request, ApiContext.getRequestConfig()));
   }

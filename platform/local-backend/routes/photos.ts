@@ -2,6 +2,7 @@
 // labels, rotation, folders. HTTP only; the work is the photo and XMP services'.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BackendRoutes, type FilterBody, type JobStartedAnswer, type XmpWriteEntry } from "../../../common/api/routes.ts";
+import { ImageCompatibility } from "../../../common/types/backendData.ts";
 import type { BackendContext } from "../context.ts";
 import { forbidden, notFound } from "../http/errors.ts";
 import { boolParam, choiceParam, intParam, processIdHeader } from "../http/params.ts";
@@ -110,12 +111,16 @@ export function photoRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
   app.post(at(BackendRoutes.filtered), { schema: { body: filterBody } }, async (req) => {
     const projectId = album(req);
-    return filteredPhotos(ctx.photos, projectId, {
+    const records = filteredPhotos(ctx.photos, projectId, {
       sortType: choiceParam(req, "sort_type", SORT_TYPES, "default"),
       sortOrder: choiceParam(req, "sort_order", ["asc", "desc"] as const, "asc"),
       grouping: choiceParam(req, "duplicate_group", DUPLICATE_GROUPINGS, "Ignored"),
       body: req.body as FilterBody,
     });
+    // the records are made for this answer, so the album check's marks go on them in place
+    const compat = ctx.retouchingCompat.ofAlbum(projectId);
+    for (const record of records) record.compat_status = compat.get(record.global_id) ?? ImageCompatibility.Compatible;
+    return records;
   });
 
   app.put(at(BackendRoutes.updateImage), { schema: { body: photoChange } }, async (req) => {

@@ -9,7 +9,10 @@ import { badRequest, notFound } from "../http/errors.ts";
 import { JobFailure, type JobDefinition } from "../jobs/runner.ts";
 import { BackgroundRefused, type BackgroundLibrary } from "../services/retouching/retouchingBackgrounds.ts";
 import type { RetouchExportRequest, RetouchingExports } from "../services/retouching/retouchingExport.ts";
-import { processIdHeader, projectGlobalIdHeader } from "../http/params.ts";
+import { intParam, processIdHeader, projectGlobalIdHeader } from "../http/params.ts";
+import { albumCompatibilityJob } from "../services/retouching/albumCompatibility.ts";
+import type { MaskStore } from "../services/retouching/maskStore.ts";
+import type { RetouchingCompat } from "../state/retouchingPictures.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import type { Catalog } from "../state/catalog.ts";
 import type { RetouchingService, StartBody } from "../services/retouching/retouchingService.ts";
@@ -38,6 +41,8 @@ export interface RetouchingRouteDeps {
   backgrounds: BackgroundLibrary;
   catalog: Catalog;
   runner: JobRunner;
+  masks: MaskStore;
+  compat: RetouchingCompat;
   /** With the test hooks: `GET /__test/retouching/queues` reads the queues back. */
   testHooks?: boolean;
 }
@@ -140,6 +145,15 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     const targets = b.whole_album ? catalog.images(image.project) : [image];
     for (const t of targets) retouching.acknowledge(t.global_id);
     return { acknowledged: targets.length };
+  });
+
+  app.post(at(BackendRoutes.retouchingCompatibilityCheck), async (req) => {
+    const pid = processIdHeader(req);
+    const projectId = intParam(req, "project", { required: true, min: 0 });
+    if (!catalog.project(projectId)) throw notFound(`no album has the id ${projectId}`);
+    const job = albumCompatibilityJob({ images: (id) => catalog.images(id), record: (gid) => retouching.record(gid), hasMask: (id) => deps.masks.has(id), compat: deps.compat }, pid, projectId);
+    void startJob(deps, job);
+    return 200;
   });
 
   app.post(

@@ -14,6 +14,12 @@ CREATE TABLE IF NOT EXISTS retouching_pictures (
   doc TEXT NOT NULL,
   updated_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS retouching_compat (
+  image_gid TEXT PRIMARY KEY,
+  project INTEGER NOT NULL,
+  status INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS retouching_compat_project ON retouching_compat (project);
 `;
 
 export interface StoredFace {
@@ -97,13 +103,40 @@ export class RetouchingPictures {
 
   update(imageGid: string, change: (doc: RetouchingDoc) => RetouchingDoc): RetouchingDoc {
     return this.db.transaction(() => {
-      const next = change(this.get(imageGid));
+      const before = this.get(imageGid);
+      const next = change(before);
+      // a change of what the picture's retouching is, or an acknowledgement, leaves it compatible
+      if (next.history !== before.history || next.sliders !== before.sliders || next.head !== before.head || (next.acknowledged && !before.acknowledged)) {
+        this.db.prepare("DELETE FROM retouching_compat WHERE image_gid = ?").run(imageGid);
+      }
       this.db
         .prepare(
           "INSERT INTO retouching_pictures (image_gid, v, doc, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (image_gid) DO UPDATE SET v = excluded.v, doc = excluded.doc, updated_at = excluded.updated_at",
         )
         .run(imageGid, ROW_VERSION, JSON.stringify(next), this.now());
       return next;
+    })();
+  }
+}
+
+/** The pictures whose retouching the last album check found this version cannot carry over. */
+export class RetouchingCompat {
+  constructor(private readonly db: Db) {
+    db.exec(SCHEMA);
+  }
+
+  /** The album's incompatible pictures with their status; the others are compatible. */
+  ofAlbum(projectId: number): Map<string, number> {
+    const rows = this.db.prepare("SELECT image_gid, status FROM retouching_compat WHERE project = ?").all(projectId) as { image_gid: string; status: number }[];
+    return new Map(rows.map((r) => [r.image_gid, r.status]));
+  }
+
+  /** Replaces the album's findings with these. */
+  replaceAlbum(projectId: number, found: ReadonlyMap<string, number>): void {
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM retouching_compat WHERE project = ?").run(projectId);
+      const insert = this.db.prepare("INSERT OR REPLACE INTO retouching_compat (image_gid, project, status) VALUES (?, ?, ?)");
+      for (const [gid, status] of found) insert.run(gid, projectId, status);
     })();
   }
 }

@@ -111,6 +111,15 @@ export class MaskStore {
     return id;
   }
 
+  /** Whether the mask of the id is on disk, without reading it (the cache outlives a lost file). */
+  async has(id: string): Promise<boolean> {
+    if (!ID.test(id)) return false;
+    return fs.access(this.file(id)).then(
+      () => true,
+      () => false,
+    );
+  }
+
   /** The mask of an id, or null when there is none. */
   async get(id: string): Promise<StoredMask | null> {
     const hit = this.cache.get(id);
