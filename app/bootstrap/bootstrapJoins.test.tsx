@@ -8,12 +8,8 @@ import { expect, it, vi } from "vitest";
 import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
 import { declaredSlots } from "../services/platform/env/slot.ts";
 
-const NOT_YET_BUILT: readonly string[] = [
-  // the progress socket's handlers of those subsystems' jobs
-  ...[
-    // tethering
-  ].map((handler) => `socket handler ${handler}`),
-];
+// every subsystem of the window is built: a slot that comes without its filling names itself here
+const NOT_YET_BUILT: readonly string[] = [];
 
 // Jobs routed to an error handler that has no work of its own: their failures reach the user through
 // the socket's error dialog alone.
