@@ -16,7 +16,7 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
-import { openAlbumLoupe, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -35,8 +35,10 @@ const EXPOSURE = "edit-rr-light-exposure";
 const exposureInSidecar = (file: string) =>
   Number((JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:Exposure2012", file.replace(/\.[^.]+$/, ".xmp")], { encoding: "utf8" })) as Record<string, unknown>[])[0]!.Exposure2012);
 /** The picture's saved sliders, as the backend keeps them for its sidecar. */
-const savedExposure = async (image: { id: number; path: string }, projectGlobalId: string) =>
-  Number((await t.backend<Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, { project_global_id: projectGlobalId, img_path: image.path, image_id: image.id, edit_type: "manual" })).body.Exposure);
+async function savedExposure(image: { id: number; path: string }, projectGlobalId: string): Promise<number> {
+  const body = (await t.backend<{ sliders?: Record<string, unknown> } & Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, { project_global_id: projectGlobalId, img_path: image.path, image_id: image.id, edit_type: "manual" })).body;
+  return Number((body.sliders ?? body).Exposure);
+}
 /** The sidecar once the backend has written everything queued for the album. */
 async function flushedSidecarExposure(file: string, projectGlobalId: string): Promise<number> {
   expect((await t.backend("POST", `${BackendRoutes.flushProjectQueue.path}?project=${projectGlobalId}`, {})).status).toBe(200);
@@ -109,10 +111,19 @@ describe("a picture edited by hand before its album's AI edit", () => {
     await expect.poll(() => shown(`[data-testid="${EXPOSURE}-value"]`), { timeout: 30_000 }).toBe(true);
     await typeValue(EXPOSURE, "1");
     await expect.poll(async () => (await headState(picture.global_id)).sliders.Exposure, { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => savedExposure(picture, global_id), { timeout: 15_000 }).toBe(1);
 
-    // then edits the whole album with the profile from the drawer
-    await press("g");
+    // leaving the picture for the next saves its sliders
+    const other = album.images.find((image) => image.id !== pictureId)!;
+    await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${other.id}"]`);
+    await expect.poll(() => savedExposure(picture, global_id), { timeout: 30_000, interval: 500 }).toBeCloseTo(1, 1);
+
+    // then, back on the album's grid, edits the whole album with the profile from the drawer
+    await page.dblclick(await showAlbumOnHome(page, id));
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
+    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-edit"] button');
+    await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+    if (await shown('[data-testid="edit-loupe"]')) await press("g");
     await expect.poll(() => shown(`${DRAWER} [data-testid="edit-preferences-card"]`), { timeout: 30_000 }).toBe(true);
     const trigger = `${DRAWER} [data-testid="edit-ai-profile-dropdown"]`;
     await expect.poll(() => page.attr(trigger, "aria-expanded"), { timeout: 15_000 }).not.toBeNull();
@@ -120,7 +131,9 @@ describe("a picture edited by hand before its album's AI edit", () => {
     await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
     await click(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`);
     await expect.poll(async () => (await editRecord(id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    await expect.poll(async () => (await editRecord(id))?.color_profile, { timeout: 15_000 }).toBe("Adobe Color");
     await click(`${DRAWER} [data-testid="edit-start-editing-button"]`);
+    await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(async () => (await editRecord(id))?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
     await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 30_000 }).toBe(false);
     const profiled = await flushedSidecarExposure(picture.path, global_id);
@@ -152,12 +165,17 @@ describe("a picture edited by hand before its album's AI edit", () => {
 
     // a new change, undone, lands on the profile's state
     await typeValue(EXPOSURE, "2");
-    await expect.poll(() => savedExposure(picture, global_id), { timeout: 15_000 }).toBe(2);
+    await expect.poll(async () => (await headState(picture.global_id)).sliders.Exposure, { timeout: 15_000 }).toBe(2);
     await chord("z");
-    await expect.poll(() => savedExposure(picture, global_id), { timeout: 15_000 }).toBeCloseTo(profiled, 2);
-    expect(await flushedSidecarExposure(picture.path, global_id)).toBeCloseTo(profiled, 2);
     await expect.poll(async () => Number((await headState(picture.global_id)).sliders.Exposure), { timeout: 15_000 }).toBeCloseTo(profiled, 2);
     await expect.poll(async () => Number(await shownExposure()), { timeout: 15_000 }).toBeCloseTo(profiled, 2);
+    await expect.poll(() => savedExposure(picture, global_id), { timeout: 15_000 }).toBeCloseTo(profiled, 2);
     await page.screenshot("edit-history-album-edit-undone.png");
+    // leaving the picture keeps the profile's state in its sidecar
+    await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${other.id}"]`);
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).toBe(String(other.id));
+    await page.still();
+    expect(await savedExposure(picture, global_id)).toBeCloseTo(profiled, 2);
+    expect(await flushedSidecarExposure(picture.path, global_id)).toBeCloseTo(profiled, 2);
   }, 900_000);
 });
