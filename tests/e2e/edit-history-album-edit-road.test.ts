@@ -36,7 +36,14 @@ const exposureInSidecar = (file: string) =>
   Number((JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:Exposure2012", file.replace(/\.[^.]+$/, ".xmp")], { encoding: "utf8" })) as Record<string, unknown>[])[0]!.Exposure2012);
 /** The picture's saved sliders, as the backend keeps them for its sidecar. */
 async function savedExposure(image: { id: number; path: string }, projectGlobalId: string): Promise<number> {
-  const body = (await t.backend<{ sliders?: Record<string, unknown> } & Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, { project_global_id: projectGlobalId, img_path: image.path, image_id: image.id, edit_type: "manual" })).body;
+  const body = (
+    await t.backend<{ sliders?: Record<string, unknown> } & Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, {
+      project_global_id: projectGlobalId,
+      img_path: image.path,
+      image_id: image.id,
+      edit_type: "manual",
+    })
+  ).body;
   return Number((body.sliders ?? body).Exposure);
 }
 /** The sidecar once the backend has written everything queued for the album. */
