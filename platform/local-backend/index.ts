@@ -88,6 +88,7 @@ import { EditRenders } from "./services/render/editRender.ts";
 import { PictureEdits } from "./services/editing/pictureEdits.ts";
 import { globalExportRoutes, type GlobalExportRouteDeps } from "./routes/globalExport.ts";
 import { targetLongSide } from "./services/export/globalExportJob.ts";
+import { EditRenderPool } from "./services/render/renderPool.ts";
 import { IccProfileFiles } from "./services/export/iccProfiles.ts";
 import { loupeRoutes } from "./routes/loupe.ts";
 import { EditVariants } from "./services/editing/editVariants.ts";
@@ -212,6 +213,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const faces = new FaceStore(db, now);
   // raw decodes share the one decode budget with every other decoder of the backend
   const rawDecoders = new RawDecodePool({ limit: decodeLimit ?? decodeBudget });
+  // the exports' renders, off the thread that answers requests
+  const renderers = new EditRenderPool({ limit: decodeLimit ?? decodeBudget });
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -231,6 +234,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       await hotfolder.idle();
       if (ownsAnalysis) await analysis.close();
       await rawDecoders.close();
+      await renderers.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -384,6 +388,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       projects: parts.projects,
       editBuffers,
       edits: pictureEdits,
+      renderers,
       profiles: exportProfiles,
       watermarks,
       retouched: (imageId, resizing, signal) => retouchedRender?.(imageId, resizing, signal) ?? Promise.resolve(null),
@@ -392,6 +397,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       runner,
       editBuffers,
       edits: pictureEdits,
+      renderers,
       profiles: exportProfiles,
       cloudToken: () => system.cloudToken,
       send: settings.cloudBaseUrl ? cloudGallerySender(settings.cloudBaseUrl) : null,

@@ -258,10 +258,13 @@ export class MaskGroups {
 
   /** Paints a dab into a mask at stored-picture fractions `u`, `v`; `radius` is a share of the picture's long side. */
   paint(layer: string, group: string, mask: string, u: number, v: number, radius: number, flow: number, softness: number): boolean {
-    this.mask(layer, group, mask);
+    const m = this.mask(layer, group, mask);
     const b = this.bitmaps.get(key(layer, group, mask));
     if (!b || b.width === 0) return false;
-    paintDab(b, u * b.width, v * b.height, radius * Math.max(b.width, b.height), flow, softness);
+    // the retouching layer's brush acts on the mask as shown: on an inverted mask removing raises
+    // the stored value; the picture's own masks keep painting what is stored
+    const shown = layer !== BASE && m.Inverted === true ? -flow : flow;
+    paintDab(b, u * b.width, v * b.height, radius * Math.max(b.width, b.height), shown, softness);
     this.revision++;
     return true;
   }

@@ -57,6 +57,29 @@ describe("the retouching mask", () => {
     expect(at(download(c, "Retouch", "RetouchMaskGroup", "RetouchMask"), 0.3, 0.5)).toBeLessThan(0.01);
   });
 
+  // an inverted correction mask starts cleared, so it shows as full everywhere: Remove must take
+  // the stroked spot out of what is shown (stored rises), Add puts it back
+  it.each([
+    ["Remove raises the stored value under the stroke", [-1], 1],
+    ["Add after Remove brings it back to the cleared value", [-1, 1], 0],
+    ["Add on a fresh inverted mask leaves it as it was", [1], 0],
+  ] as const)("on an inverted retouching mask the brush acts on the shown mask: %s", async (_name, strengths, stored) => {
+    const c = await core();
+    c.masks.setSizeLimit(256);
+    await c.masks.addToGroup("Retouch", "RetouchMaskGroup", "RetouchMask", null);
+    c.masks.setOptions("Retouch", "RetouchMaskGroup", "RetouchMask", { Inverted: true, Active: true, BlendMode: 0 });
+    c.masks.setSelected("Retouch", "RetouchMaskGroup", "RetouchMask");
+    c.updateViewportState({ Ui: { MaskDrawingAllowed: true, MaskBrushSize: 60, MaskBrushFlow: 1, MaskBrushSoftness: 0 } });
+    for (const s of strengths) {
+      c.updateViewportState({ Ui: { MaskBrushStrength: s } });
+      stroke(c, 0.3, 0.5);
+    }
+    const d = download(c, "Retouch", "RetouchMaskGroup", "RetouchMask");
+    const at = (fx: number, fy: number) => d.floats[Math.floor(fy * d.height) * d.width + Math.floor(fx * d.width)]!;
+    expect(at(0.3, 0.5)).toBeCloseTo(stored, 2);
+    expect(at(0.8, 0.5)).toBe(0);
+  });
+
   it("the picture's own brush mask still goes out as 8-bit levels", async () => {
     const c = await core();
     c.masks.addGroup("BaseLayer", "Brush Mask 1", "a");

@@ -8,12 +8,10 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import type { GlobalExportCompletionReport, GlobalExportImageReport, GlobalExportRenderedOutput, GlobalExportStartBody } from "../../../../common/api/globalExport.ts";
-import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import { orientedSize, pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
 import { ImageBucket } from "../../../../common/types/culling.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
-import { exportDimensionToPixels, type ExportResizing, type ResizeMagnitude } from "../../../../common/utils/export-sizing.ts";
+import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { makeFolderAsItsParent } from "../../files/photographerModes.ts";
 import { tempPathIn } from "../../files/tempNames.ts";
 import type { Job, JobDefinition } from "../../jobs/runner.ts";
@@ -22,7 +20,8 @@ import type { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import type { Catalog } from "../../state/catalog.ts";
 import { bucketsOf, type ListedRow, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
-import { cropOf, effectiveSliders, renderPicture } from "../render/editRender.ts";
+import { renderEditBuffer } from "../render/editRender.ts";
+import type { EditRenderPool } from "../render/renderPool.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
 import { copyInto, moveInto } from "./exportJob.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
@@ -39,11 +38,13 @@ export interface GlobalExportDeps {
   watermarks: Pick<WatermarkStore, "get">;
   /** The picture with its retouching at the export's size, or null when it has none (asked for with `export_retouches`). */
   retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null>;
+  /** The render workers; without them pictures render on this thread. */
+  renderers?: Pick<EditRenderPool, "render" | "size">;
   log: BackendLog;
   now: () => number;
 }
 
-/** Pictures rendered at once. */
+/** Pictures rendered at once on this thread (no render workers). */
 const RENDERERS = 2;
 
 /** The album's rows the body names, in the body's order; unknown ids are left out. */
@@ -55,8 +56,6 @@ export function rowsOf(listing: readonly ListedRow[], ids: readonly number[]): L
   });
 }
 
-const unitName = (unit: ResizeMagnitude["unit"]) => (unit === "In" ? "inches" : unit === "Cm" ? "cm" : "pixels");
-
 /** Pixels per inch of the resizing's resolution. */
 export function densityOf(resizing: ExportResizing | undefined): number {
   const r = resizing?.resolution;
@@ -64,28 +63,11 @@ export function densityOf(resizing: ExportResizing | undefined): number {
   return r?.unit === "Cm" ? magnitude * 2.54 : magnitude;
 }
 
-/** The long side to render a picture of `w` × `h` (after its crop) at; never above its own. */
-export function targetLongSide(resizing: ExportResizing | undefined, w: number, h: number): number {
-  const own = Math.max(w, h);
-  const size = resizing?.size;
-  if (!size || size === "FullSize") return own;
-  const res = resizing.resolution;
-  const px = (m: ResizeMagnitude) => exportDimensionToPixels(m.magnitude, unitName(m.unit), res?.magnitude || 300, res?.unit === "Cm" ? "ppcm" : "ppi");
-  let side: number;
-  if ("LongEdge" in size) side = px(size.LongEdge);
-  else if ("ShortEdge" in size) side = (px(size.ShortEdge) * own) / Math.max(1, Math.min(w, h));
-  else if ("WidthHeight" in size) side = own * Math.min(px(size.WidthHeight[0]) / w, px(size.WidthHeight[1]) / h);
-  else {
-    // a box of either orientation
-    const [a, b] = [px(size.Dimensions[0]), px(size.Dimensions[1])];
-    side = own * Math.min(Math.max(a, b) / own, Math.min(a, b) / Math.max(1, Math.min(w, h)));
-  }
-  return Math.max(1, Math.min(own, Math.round(side)));
-}
+export { targetLongSide } from "./exportSizing.ts";
 
 /** A picture's pixels with its saved edits at the export's size; the gallery upload renders through it too. */
 export async function renderEdited(
-  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits">,
+  d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers">,
   imageId: number,
   resizing: ExportResizing | undefined,
   signal: AbortSignal,
@@ -93,13 +75,12 @@ export async function renderEdited(
 ): Promise<{ rgba: Uint8ClampedArray; width: number; height: number }> {
   const image = d.catalog.image(imageId);
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
-  const picture = pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await d.editBuffers.get(image, null, signal)));
+  const bytes = await d.editBuffers.get(image, null, signal);
   checkStop();
-  const sliders = effectiveSliders(picture, await d.edits.read(image));
-  const crop = cropOf(sliders);
-  const o = orientedSize(picture);
-  const longSide = targetLongSide(resizing, (crop.Right - crop.Left) * o.width, (crop.Bottom - crop.Top) * o.height);
-  return renderPicture(picture, sliders, longSide);
+  const saved = await d.edits.read(image);
+  // off this thread when the backend has its renderers: the backend's other requests do not wait
+  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, saved, resizing, signal);
+  return renderEditBuffer(`${image.id}`, bytes, saved, resizing);
 }
 
 export function encodeExport(rgba: Uint8ClampedArray, width: number, height: number, output: GlobalExportRenderedOutput, profile: string, density: number): ReturnType<typeof sharp> {
@@ -256,7 +237,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           }
         };
         try {
-          await Promise.all(Array.from({ length: Math.min(RENDERERS, plan.length) }, worker));
+          await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
         } finally {
           // what was moved is recorded even when the job stopped half-way
           if (moved.length) d.photos.relocate(moved);

@@ -35,7 +35,7 @@ export class GalleryRefusal extends Error {
   }
 }
 
-export interface GalleryUploadDeps extends Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "profiles"> {
+export interface GalleryUploadDeps extends Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers" | "profiles"> {
   photos: Pick<GlobalExportDeps["photos"], "listing">;
   send: GalleryPhotoSender;
   cloudToken(): string | null;

@@ -13,8 +13,10 @@ import { checkSliders } from "../../../../common/engine/render/ranges.ts";
 import { defaultSliders, mergeSliders } from "../../../../common/engine/render/sliders.ts";
 import { buildPyramid, sampleView, viewGeometry, type Crop } from "../../../../common/engine/render/view.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
+import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import { SourceMissingError } from "../../pictures/renditions.ts";
+import { targetLongSide } from "../export/exportSizing.ts";
 
 /** A stable text of a record: keys sorted at every level. */
 export function stableJson(value: unknown): string {
@@ -73,6 +75,15 @@ export function renderPicture(picture: Picture, sliders: ImageSliders, longSide:
   const rgba = new Uint8ClampedArray(g.rect.w * g.rect.h * 4);
   renderPixels(level, null, params, g, rgba, { ...NO_EXTRAS, seed: seedOf(picture.id) });
   return { rgba, width: g.rect.w, height: g.rect.h };
+}
+
+/** A picture's edit buffer rendered with its saved sliders at the export's size (the render workers run this). */
+export function renderEditBuffer(id: string, bytes: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined): RenderedPicture {
+  const picture = pictureFromEditBuffer(id, decodeEditBuffer(bytes));
+  const sliders = effectiveSliders(picture, saved);
+  const crop = cropOf(sliders);
+  const o = orientedSize(picture);
+  return renderPicture(picture, sliders, targetLongSide(resizing, (crop.Right - crop.Left) * o.width, (crop.Bottom - crop.Top) * o.height));
 }
 
 export async function encodeJpeg(r: RenderedPicture, quality = 90): Promise<Buffer> {

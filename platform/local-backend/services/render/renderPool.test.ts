@@ -1,0 +1,105 @@
+// The render workers against the same render on this thread: the pixels byte for byte over
+// orientations, crops and sizes; a refused buffer fails only its own render; a render waiting for a
+// worker ends with its signal; each render holds its share of the budget only while it runs.
+import { afterEach, describe, expect, it } from "vitest";
+import { encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
+import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
+import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
+import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
+import { renderEditBuffer } from "./editRender.ts";
+import { EditRenderPool, renderBytesFor } from "./renderPool.ts";
+
+function buffer(width: number, height: number, orientation: number): Uint8Array {
+  const pixels = new Uint16Array(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 3;
+      pixels[i] = (x * 65535) / width;
+      pixels[i + 1] = (y * 65535) / height;
+      pixels[i + 2] = ((x ^ y) & 255) * 257;
+    }
+  const data: EditBufferData = { width, height, channels: 3, format: "u16", isRaw: false, orientation, make: "", model: "", asShot: { temperature: 0, tint: 0 }, pixels };
+  return encodeEditBuffer(data);
+}
+
+class CountingLimit implements DecodeMemoryLimit {
+  held = 0;
+  most = 0;
+  asked: number[] = [];
+  reserve(bytes: number): Promise<() => void> {
+    this.asked.push(bytes);
+    this.held += bytes;
+    this.most = Math.max(this.most, this.held);
+    let done = false;
+    return Promise.resolve(() => {
+      if (!done) this.held -= bytes;
+      done = true;
+    });
+  }
+}
+
+let pool: EditRenderPool | undefined;
+afterEach(async () => {
+  await pool?.close();
+  pool = undefined;
+});
+
+const EDIT: ImageSliders = { Exposure: 0.5, Contrast: 30, Saturation: -20, Temperature: 5600, Clarity: 25 };
+
+describe("the render workers", () => {
+  it.each<[string, number, number, number, ImageSliders | null, ExportResizing | undefined]>([
+    ["upright, full size, no edits", 96, 64, 1, null, undefined],
+    ["upright, edited, long edge 40 px", 96, 64, 1, EDIT, { size: { LongEdge: { magnitude: 40, unit: "Px" } } } as ExportResizing],
+    ["turned (orientation 6), cropped", 80, 50, 6, { ...EDIT, LegacyCrop: { Left: 0.1, Top: 0.2, Right: 0.8, Bottom: 0.9, Angle: 0 } }, undefined],
+    ["mirrored (orientation 2), grain", 64, 64, 2, { Grain: { Amount: 40, Size: 30, Roughness: 50 } }, undefined],
+  ])("give the same pixels as this thread: %s", async (_name, w, h, orientation, saved, resizing) => {
+    pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 2 });
+    const bytes = buffer(w, h, orientation);
+    const here = renderEditBuffer("42", bytes, saved, resizing);
+    const there = await pool.render("42", bytes, saved, resizing);
+    expect([there.width, there.height]).toEqual([here.width, here.height]);
+    expect(Buffer.from(there.rgba).equals(Buffer.from(here.rgba))).toBe(true);
+    // the caller's bytes are not taken by the worker
+    expect(bytes.byteLength).toBeGreaterThan(0);
+    expect(renderEditBuffer("42", bytes, saved, resizing).rgba).toEqual(here.rgba);
+  });
+
+  it("renders side by side, each holding its budget only while it runs", async () => {
+    const limit = new CountingLimit();
+    pool = new EditRenderPool({ limit, maxWorkers: 3 });
+    const bytes = buffer(120, 80, 1);
+    const all = await Promise.all(Array.from({ length: 6 }, (_, i) => pool!.render(String(i), bytes, EDIT, undefined)));
+    expect(all.map((r) => r.width)).toEqual(Array(6).fill(120));
+    expect(pool.running).toBeGreaterThan(1);
+    expect(pool.running).toBeLessThanOrEqual(3);
+    expect(limit.asked).toEqual(Array(6).fill(renderBytesFor(bytes.byteLength)));
+    expect(limit.held).toBe(0);
+  });
+
+  it("fails a refused buffer with its reason and renders the next one", async () => {
+    pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
+    await expect(pool.render("1", new TextEncoder().encode("not an edit buffer at all, only text"), null, undefined)).rejects.toThrow(/bad magic/);
+    const next = await pool.render("2", buffer(30, 20, 1), null, undefined);
+    expect([next.width, next.height]).toEqual([30, 20]);
+  });
+
+  it("ends a render waiting for a worker when its signal fires, and the worker stays for the next", async () => {
+    pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
+    const big = buffer(900, 600, 1);
+    const first = pool.render("1", big, EDIT, undefined);
+    const stop = new AbortController();
+    const waiting = pool.render("2", big, EDIT, undefined, stop.signal);
+    stop.abort(new Error("stopped by the photographer"));
+    await expect(waiting).rejects.toThrow("stopped by the photographer");
+    expect((await first).width).toBe(900);
+    expect((await pool.render("3", buffer(10, 10, 1), null, undefined)).width).toBe(10);
+  });
+
+  it("refuses renders once closed", async () => {
+    pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
+    await pool.render("1", buffer(10, 10, 1), null, undefined);
+    await pool.close();
+    await expect(pool.render("2", buffer(10, 10, 1), null, undefined)).rejects.toThrow(/closed/);
+    expect(pool.running).toBe(0);
+  });
+});

@@ -1,0 +1,177 @@
+// Worker threads that render pictures with their saved edits for the exports, so renders run side
+// by side and the backend's own thread stays free for its requests. Each render holds a share of
+// the backend's decode budget while it runs (its floats are several times the picture's bytes).
+// Workers start on demand and end after a minute without work; a worker that dies fails only its
+// own render.
+import { createRequire } from "node:module";
+import os from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import { Worker } from "node:worker_threads";
+import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
+import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
+import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
+import type { RenderedPicture } from "./editRender.ts";
+
+export interface RenderRequest {
+  id: number;
+  pictureId: string;
+  bytes: ArrayBuffer;
+  saved: ImageSliders | null;
+  resizing: ExportResizing | undefined;
+}
+
+export type RenderReply = { id: number; ok: true; rgba: Uint8ClampedArray; width: number; height: number } | { id: number; ok: false; message: string; name: string };
+
+export class RenderWorkerError extends Error {
+  override name = "RenderWorkerError";
+}
+
+/** Workers by default: one core left to the backend's own thread, and few enough that their renders fit the budget together. */
+export function defaultRenderers(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(cores - 1, 8));
+}
+
+/** What a render of an edit buffer of `bytes` holds: its picture, the resampled floats and the output. */
+export function renderBytesFor(bytes: number): number {
+  return 16e6 + bytes * 12;
+}
+
+export interface RenderPoolOptions {
+  limit: DecodeMemoryLimit;
+  maxWorkers?: number;
+  idleMs?: number;
+}
+
+const require = createRequire(import.meta.url);
+const WORKER_URL = new URL("./renderWorker.ts", import.meta.url).href;
+const TSX_API = pathToFileURL(path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "esm", "api", "index.mjs")).href;
+const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+
+interface Slot {
+  worker: Worker;
+  job: { id: number; resolve: (r: RenderedPicture) => void; reject: (e: Error) => void } | null;
+}
+
+export class EditRenderPool {
+  private readonly idle: Slot[] = [];
+  private readonly live = new Set<Slot>();
+  private readonly waiting: Array<{ take: (slot: Slot) => void; fail: (e: unknown) => void }> = [];
+  /** Renders at once: the export runs this many pictures side by side. */
+  readonly size: number;
+  private readonly idleMs: number;
+  private idleTimer: NodeJS.Timeout | null = null;
+  private nextId = 1;
+  private closed = false;
+
+  constructor(private readonly options: RenderPoolOptions) {
+    this.size = Math.max(1, options.maxWorkers ?? defaultRenderers());
+    this.idleMs = options.idleMs ?? 60_000;
+  }
+
+  get running(): number {
+    return this.live.size;
+  }
+
+  /** Renders one edit buffer (its bytes are copied, the caller's stay whole) with its saved sliders at the export's size. */
+  async render(pictureId: string, bytes: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined, signal?: AbortSignal): Promise<RenderedPicture> {
+    if (this.closed) throw new RenderWorkerError("the renderers are closed");
+    const release = await this.options.limit.reserve(renderBytesFor(bytes.byteLength), signal);
+    try {
+      const slot = await this.takeSlot(signal);
+      try {
+        return await this.run(slot, { id: this.nextId++, pictureId, bytes: bytes.slice().buffer as ArrayBuffer, saved, resizing });
+      } finally {
+        this.giveBack(slot);
+      }
+    } finally {
+      release();
+    }
+  }
+
+  private takeSlot(signal?: AbortSignal): Promise<Slot> {
+    signal?.throwIfAborted();
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    const free = this.idle.pop();
+    if (free) return Promise.resolve(free);
+    if (this.live.size < this.size) return Promise.resolve(this.spawn());
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        take: (slot: Slot) => (signal?.removeEventListener("abort", onAbort), resolve(slot)),
+        fail: reject,
+      };
+      const onAbort = () => {
+        const at = this.waiting.indexOf(waiter);
+        if (at >= 0) this.waiting.splice(at, 1);
+        reject(signal!.reason);
+      };
+      signal?.addEventListener("abort", onAbort, { once: true });
+      this.waiting.push(waiter);
+    });
+  }
+
+  private giveBack(slot: Slot): void {
+    const next = this.waiting.shift();
+    if (!this.live.has(slot)) {
+      // the worker died with its render: a waiting render gets a new one
+      if (next) next.take(this.spawn());
+      return this.settle();
+    }
+    if (next) return next.take(slot);
+    this.idle.push(slot);
+    this.settle();
+  }
+
+  private settle(): void {
+    if (this.closed || this.idle.length < this.live.size) return;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = setTimeout(() => {
+      for (const s of this.idle.splice(0)) {
+        this.live.delete(s);
+        void s.worker.terminate();
+      }
+    }, this.idleMs);
+    this.idleTimer.unref();
+  }
+
+  private spawn(): Slot {
+    const slot: Slot = { worker: new Worker(BOOTSTRAP, { eval: true }), job: null };
+    slot.worker.on("message", (reply: RenderReply) => {
+      const job = slot.job;
+      if (!job || job.id !== reply.id) return;
+      slot.job = null;
+      if (reply.ok) job.resolve({ rgba: reply.rgba, width: reply.width, height: reply.height });
+      else job.reject(Object.assign(new RenderWorkerError(reply.message), { name: reply.name }));
+    });
+    const died = (error: Error) => {
+      this.live.delete(slot);
+      const at = this.idle.indexOf(slot);
+      if (at >= 0) this.idle.splice(at, 1);
+      const job = slot.job;
+      slot.job = null;
+      job?.reject(new RenderWorkerError(`the renderer stopped (${error.message})`));
+    };
+    slot.worker.on("error", died);
+    slot.worker.on("exit", (code) => died(new Error(`exit code ${code}`)));
+    this.live.add(slot);
+    return slot;
+  }
+
+  private run(slot: Slot, req: RenderRequest): Promise<RenderedPicture> {
+    return new Promise<RenderedPicture>((resolve, reject) => {
+      slot.job = { id: req.id, resolve, reject };
+      slot.worker.postMessage(req, [req.bytes]);
+    });
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    for (const w of this.waiting.splice(0)) w.fail(new RenderWorkerError("the renderers are closed"));
+    const all = [...this.live];
+    this.live.clear();
+    this.idle.length = 0;
+    await Promise.all(all.map((s) => s.worker.terminate()));
+  }
+}

@@ -1,0 +1,157 @@
+// The masking drawer under the real host, the engine and the stand-in backend, on the shared album's
+// portrait: skin smoothing raised, the face category's correction icon opens "Face - Correction"
+// with Remove active; a stroke erasing the mask over one cheek and "Save Mask" store a new mask for
+// the category, the served picture is as the original on that cheek and still smoothed on the other,
+// one undo step records it; "Use Patch Tool" lands on the Brush tab with masking off.
+import { createHash } from "node:crypto";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
+
+let a: CulledAlbum;
+let gid = "";
+
+interface Raw {
+  data: Buffer;
+  width: number;
+  height: number;
+  stamp: string;
+}
+
+const page = <T = unknown>(body: string) => a.t.inPage<T>(`(async () => { const E = window.__velmoraEngine; const S = E?.service; ${body} })()`);
+const retouch = <T = unknown>(expr: string) => a.t.inPage<T>(`(() => { const s = window.__e2eCull.retouchStore.getState(); return ${expr}; })()`);
+const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+const keyOn = (selector: string, key: string) =>
+  a.t.inPage(
+    `(() => { const e = document.querySelector(${JSON.stringify(selector)}); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true })); })()`,
+  );
+const undoSteps = () => a.t.inPage<{ commandType: string; debugInfo: unknown }[]>("window.__e2eCull.retouchHistory.getStateSnapshot().commandHistory");
+
+async function preview(): Promise<Raw> {
+  const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
+  if (!response.ok) return { data: Buffer.alloc(0), width: 0, height: 0, stamp: "" };
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, stamp: createHash("sha1").update(bytes).digest("hex") };
+}
+
+async function nextPreview(stamp: string): Promise<Raw> {
+  await expect.poll(async () => (await preview()).stamp, { timeout: 90_000 }).not.toBe(stamp);
+  await expect.poll(() => retouch<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 30_000 }).toBe(false);
+  return preview();
+}
+
+/** Mean absolute difference of two previews inside a region given in fractions of the picture. */
+function meanGap(p: Raw, q: Raw, where: (u: number, v: number) => boolean): number {
+  let s = 0;
+  let n = 0;
+  for (let y = 0; y < p.height; y += 2)
+    for (let x = 0; x < p.width; x += 2) {
+      if (!where(x / p.width, y / p.height)) continue;
+      const i = (y * p.width + x) * 3;
+      s += Math.abs(p.data[i]! - q.data[i]!) + Math.abs(p.data[i + 1]! - q.data[i + 1]!) + Math.abs(p.data[i + 2]! - q.data[i + 2]!);
+      n += 3;
+    }
+  return s / n;
+}
+
+/** Client points of picture fractions on the loupe's engine canvas. */
+const toClient = (points: { u: number; v: number }[]) =>
+  page<{ x: number; y: number }[]>(`
+    const canvas = document.querySelector('[data-testid="retouch-viewport"] canvas');
+    const r = canvas.getBoundingClientRect();
+    const size = (await S.getViewportState()).State.ImageSize;
+    const out = [];
+    for (const p of ${JSON.stringify(points)}) {
+      const c = await S.transformPointToViewport(p.u * size.x, p.v * size.y, false);
+      out.push({ x: Math.round(r.left + (c.x * r.width) / canvas.width), y: Math.round(r.top + (c.y * r.height) / canvas.height) });
+    }
+    return out;`);
+
+async function stroke(points: { u: number; v: number }[]): Promise<void> {
+  const at = await toClient(points);
+  const contents = a.t.mainWindow().webContents;
+  await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
+  await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
+  for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
+  await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
+}
+
+beforeAll(async () => {
+  a = await startCulledAlbum("velmora-masking-", { backendTestHooks: true, bundle: { testHooks: true } });
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("the masking drawer", () => {
+  it("erasing the face correction over one cheek and Save Mask: that cheek as the original, the other still smoothed, one undo step; Use Patch Tool lands on the Brush tab", async () => {
+    const picture = await openRetouchLoupe(a, "portrait-closeup");
+    gid = picture.global_id;
+    await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 60_000 }).toBe("gpu");
+    const boxes = await retouch<{ bbox: { x1: number; y1: number; x2: number; y2: number }[] }[]>("s.faceAttributes");
+    const b = boxes[0]!.bbox[0]!;
+    const face = { x0: (b.x1 + 1) / 2, y0: (1 - b.y1) / 2, x1: (b.x2 + 1) / 2, y1: (1 - b.y2) / 2 };
+    const w = face.x1 - face.x0;
+    const h = face.y1 - face.y0;
+    // the cheeks under the eyes, well apart; the regions measured are small against the brush's stroke
+    const left = { u: face.x0 + 0.27 * w, v: face.y0 + 0.62 * h };
+    const right = { u: face.x0 + 0.73 * w, v: face.y0 + 0.62 * h };
+    const around = (c: { u: number; v: number }, r: number) => (u: number, v: number) => Math.abs(u - c.u) <= r * w && Math.abs(v - c.v) <= r * h;
+
+    expect((await a.backendCall("POST", "retouching/base_image", { images: [{ image: gid, pid: 8901 }] })).status).toBe(200);
+    await expect.poll(async () => (await preview()).width, { timeout: 90_000 }).toBeGreaterThan(0);
+    const before = await preview();
+    // the correction stays off until its category is changed
+    expect(await attr('[data-testid="retouch-category-correction-face"]', "disabled")).not.toBeNull();
+    await keyOn('[data-testid="retouch-slider-thumb-8"]', "End");
+    const smoothed = await nextPreview(before.stamp);
+    for (const cheek of [left, right]) expect(meanGap(before, smoothed, around(cheek, 0.06))).toBeGreaterThan(1);
+
+    await a.click('[data-testid="retouch-category-correction-face"]');
+    await expect.poll(() => a.shown('[data-testid="masking-drawer"]'), { timeout: 15_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="masking-back"]')).toMatch(/Face - Correction$/);
+    expect(await attr('[data-testid="mask-brush-controls-face"]', "data-removing")).toBe("true");
+    expect(await retouch<boolean>("s.isMaskingEnabled")).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-masking-correction.png");
+
+    const stepsBefore = (await undoSteps()).length;
+    const requestsBefore = (await a.backendCall<unknown[]>("GET", "__test/retouching-requests")).body.length;
+    const line = (v: number) => Array.from({ length: 7 }, (_, k) => ({ u: left.u - 0.06 * w + (0.12 * w * k) / 6, v }));
+    for (const v of [left.v - 0.04 * h, left.v, left.v + 0.04 * h]) await stroke(line(v));
+    await a.click('[data-testid="mask-save"]');
+
+    const saved = async () =>
+      (await a.backendCall<{ method: string; url: string; body: { mask_id?: string; category_id?: number; image_id?: string } }[]>("GET", "__test/retouching-requests")).body
+        .slice(requestsBefore)
+        .filter((r) => r.method === "POST" && r.url.startsWith("/retouching/custom_mask"));
+    await expect.poll(async () => (await saved()).length, { timeout: 30_000 }).toBe(1);
+    const [request] = await saved();
+    expect(request!.body).toMatchObject({ image_id: gid, category_id: 3 });
+    expect(request!.body.mask_id).toMatch(/^m_/);
+    const record = (await a.backendCall<{ history: { key: string; value: { mask_id?: string } }[] }>("GET", `__test/retouching-record?image=${encodeURIComponent(gid)}`)).body;
+    expect(record.history.at(-1)).toMatchObject({ key: "customMask", value: { mask_id: request!.body.mask_id } });
+
+    const masked = await nextPreview(smoothed.stamp);
+    expect(meanGap(before, masked, around(left, 0.03)), "the erased cheek is as the original").toBeLessThan(1);
+    expect(meanGap(smoothed, masked, around(right, 0.03)), "the other cheek keeps the smoothing").toBeLessThan(1);
+    expect(meanGap(before, masked, around(right, 0.03))).toBeGreaterThan(1);
+
+    await expect.poll(async () => (await undoSteps()).length, { timeout: 15_000 }).toBe(stepsBefore + 1);
+    expect(JSON.stringify((await undoSteps()).at(-1))).toContain("apply_manual_tune");
+    expect(await retouch<boolean>("s.isMaskingEnabled")).toBe(false);
+
+    await a.click('[data-testid="retouch-category-correction-face"]');
+    await expect.poll(() => a.shown('[data-testid="masking-use-patch"]'), { timeout: 15_000 }).toBe(true);
+    await a.click('[data-testid="masking-use-patch"]');
+    await expect.poll(() => attr('[data-testid="retouch-tab-brush"]', "aria-selected"), { timeout: 15_000 }).toBe("true");
+    expect(await retouch<boolean>("s.isMaskingEnabled")).toBe(false);
+    expect(await a.shown('[data-testid="masking-drawer"]')).toBe(false);
+    await a.still();
+    await a.screenshot("retouching-masking-patch-tool.png");
+  }, 400_000);
+});
