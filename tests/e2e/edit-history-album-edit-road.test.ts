@@ -1,8 +1,7 @@
 // A picture edited by hand on the loupe, then the whole album edited by an AI profile from the EDIT
 // tab's drawer, through the real host with the stand-in backend and cloud: the run leaves no history
 // from before it, so the loupe opened again shows the profile's Exposure, its history starts at the
-// AI edit with the sidecar's values, and an undo finds nothing from before the run to put back,
-// never to the manual edit.
+// AI edit with the sidecar's values, and an undo finds no manual edit from before the run to put back.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
