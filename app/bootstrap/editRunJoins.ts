@@ -12,6 +12,7 @@ import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { TaskQueue } from "../services/jobs/TaskQueue.ts";
+import { UndoRedoManager } from "../services/jobs/UndoRedoManager.ts";
 import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
@@ -57,6 +58,7 @@ export function joinEditRun(): void {
       setDialog: (flag, value) => useDialogStore.setState({ [flag]: value } as never),
       isOnline: async () => typeof navigator === "undefined" || navigator.onLine,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      forgetUndoSteps: () => UndoRedoManager.getInstance().flushSession(),
     },
   });
   editTaskSteps.install({

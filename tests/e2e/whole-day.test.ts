@@ -738,7 +738,11 @@ describe("a photographer's whole day", () => {
     expect(portrait.rating).toBe(portraitRating);
     expect(portrait.label).toBe("Green");
     expect(sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating")).toBe("5");
-    expect((await headSliders(rawGid)).Exposure).toBe(1);
+    // the album's edit replaced the raw's loupe edit: whatever history it has since agrees with its sidecar
+    const rawExposure = Number(developSettings(RAW).Exposure2012);
+    expect(rawExposure).not.toBe(1);
+    const rawHead = await headSliders(rawGid);
+    if (rawHead.Exposure !== undefined) expect(Number(rawHead.Exposure)).toBeCloseTo(rawExposure, 2);
     const values = (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body;
     expect(values.find((v) => v.key === "faceSmoothening")?.value).toBe(100);
     // the profile and the album's edit with it

@@ -51,6 +51,7 @@ let snackbars: string[];
 let written: Record<string, unknown>[];
 let removed: unknown[];
 let backendStatus: EditStatus;
+let forgotten: number;
 
 function ports(): EditRunPorts {
   return {
@@ -77,6 +78,7 @@ function ports(): EditRunPorts {
     setDialog: () => undefined,
     isOnline: async () => true,
     wait: async () => undefined,
+    forgetUndoSteps: () => void forgotten++,
   };
 }
 
@@ -93,6 +95,7 @@ beforeEach(() => {
   written = [];
   removed = [];
   backendStatus = EditStatus.SELECTING_CATALOG;
+  forgotten = 0;
   editRunPorts.reset();
   editRunPorts.install({ ports: ports() });
   vi.spyOn(EditApi, "updateEditAlbum").mockImplementation(async (change) => {
@@ -155,6 +158,20 @@ describe("the statuses of an edit run", () => {
     [EditStatus.QUEUED, EditStatus.EDITING_FAILED],
     [undefined, EditStatus.EDITING_FAILED],
   ])("a failure in %s ends in %i", (from, to) => expect(failedStatusOf(from)).toBe(to));
+
+  it.each([
+    ["a stage frame", { updateType: UpdateType.InProgress, currentStep: 3 }, []],
+    ["the last frame", { updateType: UpdateType.Completed, currentStep: 5, message: JSON.stringify({ num_edited: 4, num_unedited: 0 }) }, ["g-7"]],
+  ])("%s of the run drops the album's edit history and undo steps only at the end", async (_case, frame, deletedFor) => {
+    openAlbum(ProjectSource.Jpeg);
+    await queueEditTask({ id: ALBUM, project: ALBUM });
+    backendStatus = EditStatus.EDITING;
+    const drop = vi.spyOn(EditApi, "deleteAllImagesHistoryInProject").mockResolvedValue(new ApiResponse({ data: { deleted: 4 }, status: 200 }));
+    await processEditingOnUpdate({ ...LATE_FRAME, subprocess: Subprocess.Editing, ...frame, id: ALBUM });
+    expect(drop.mock.calls.map(([gid]) => gid)).toEqual(deletedFor);
+    expect(forgotten).toBe(deletedFor.length);
+    if (deletedFor.length) expect(backendStatus).toBe(EditStatus.COMPLETED);
+  });
 
   it("a failure frame writes the failed status with its code and -1, shows it on the open album and frees the queue", async () => {
     openAlbum(ProjectSource.Jpeg);

@@ -65,6 +65,8 @@ export interface EditRunPorts {
   isOnline(): Promise<boolean>;
   /** Waits, for the pause before a feature-store answer is looked at. */
   wait(ms: number): Promise<void>;
+  /** Drops the raw editor's undo steps, whose history nodes a finished run has deleted. */
+  forgetUndoSteps(): void;
 }
 
 export const editRunPorts = createSlotSet<{ ports: EditRunPorts }>("edit run", { ports: true });
@@ -570,6 +572,12 @@ export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<
     void updateEditData({ editId: id, status, percent: update.percentage, processId: update.pid, projectGlobalId });
     return;
   }
+  // the run rewrote every picture's sliders: a history or undo step kept from before would put
+  // the manual edit back over the profile's
+  void EditApi.deleteAllImagesHistoryInProject(projectGlobalId).then((answer) => {
+    if (answer.error) ports().captureException(answer.error, ["processEditingOnUpdate", "deleteAllImagesHistoryInProject"], "Failed to delete the album's edit history");
+  });
+  ports().forgetUndoSteps();
   const found = await EditApi.getEditByProject(id, projectGlobalId);
   const timeTaken = numberOr(found.data?.time_taken);
   const counts = { numEdited: 0, numUnedited: 0, numMFR: 0, modelHubModelsUsed: false as boolean | null, cropPreset: {} as unknown, editingModelVersions: undefined as unknown };

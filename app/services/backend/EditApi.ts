@@ -197,6 +197,11 @@ export class EditApi {
     return bodyOf(() => ApiContext.BackendApiClient.post<IHistoryNode>(BackendRoutes.saveHistoryNode.path, request, ApiContext.getRequestConfig({ project_global_id: request.project_global_id })));
   }
 
+  /** Drops the edit history of every picture of the album; the next render starts each afresh. */
+  static deleteAllImagesHistoryInProject(projectGlobalId: string): Promise<ApiResponse<{ deleted: number }>> {
+    return bodyOf(() => ApiContext.BackendApiClient.delete<{ deleted: number }>(withQuery(BackendRoutes.deleteAlbumHistory.path, { project: projectGlobalId }), ApiContext.getRequestConfig()));
+  }
+
   static updateHistoryHead(request: HeadUpdateRequest): Promise<ApiResponse<HistoryAnswer>> {
     return bodyOf(() => ApiContext.BackendApiClient.put<HistoryAnswer>(BackendRoutes.updateHistoryHead.path, request, ApiContext.getRequestConfig()));
   }

@@ -3,9 +3,11 @@
 // refresh (its progress handler reloads the photos when it ends).
 import { CommonEntityIds, DiskDeleteType, IpcChannels, Process, STATIC_DIALOG } from "../../../../common/types/index.ts";
 import { APIUtils } from "../../../../common/api/APIUtils.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { renderLogger } from "../../../services/jobs/environment.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
@@ -42,6 +44,9 @@ export async function clearPictureCache(): Promise<boolean> {
 export async function refreshAlbumMetadata(): Promise<boolean> {
   const { id, global_id } = useCullingStore.getState().project;
   if (!id) return false;
+  // the files' metadata replaces every picture's edits: their histories and undo steps go with it
+  if (global_id) void EditApi.deleteAllImagesHistoryInProject(global_id).then((answer) => answer.error && renderLogger().captureException(answer.error, { scope: ["refreshAlbumMetadata"] }));
+  UndoRedoManager.getInstance().flushSession();
   const pid = PIDManager.getInstance().generatePID(id, Process.RefreshMetadata, undefined, global_id);
   const started = await ProjectApi.refreshMetadata(id, pid, global_id ?? undefined);
   if (started.error) {
