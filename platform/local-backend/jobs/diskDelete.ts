@@ -21,7 +21,7 @@ export function diskDeleteJob(deps: { home: HomeLayout; log: BackendLog }, pid: 
       await job.stage(Subprocess.Processing, plan.folders.length, async (tick) => {
         for (const [i, target] of plan.folders.entries()) {
           // checked again at the moment of deleting: a link may have appeared since the plan
-          if (deps.home.contains(target) && deps.home.ownStateAt(target) === null) await fs.promises.rm(target, { recursive: true, force: true });
+          if (deps.home.contains(target) && deps.home.ownStateAt(target) === null) await removeWhileInUse(target, `${pid}-${i}`);
           else deps.log.warn("DiskDelete", "run", "left a path that changed since the request was checked", { target });
           await tick(i + 1);
         }
@@ -31,4 +31,23 @@ export function diskDeleteJob(deps: { home: HomeLayout; log: BackendLog }, pid: 
       });
     },
   };
+}
+
+/**
+ * A folder the backend keeps filling (the renditions the grid asks for meanwhile) is moved aside
+ * first, so new files land in a fresh folder rather than making the delete fail as "not empty".
+ */
+export async function removeWhileInUse(target: string, tag: string): Promise<void> {
+  let doomed = target;
+  try {
+    if ((await fs.promises.lstat(target)).isDirectory()) {
+      doomed = `${target}.deleting-${tag}`;
+      await fs.promises.rename(target, doomed);
+    }
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    doomed = target;
+  }
+  // a write already under way into the moved folder may still add a file while it goes
+  await fs.promises.rm(doomed, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 }
