@@ -32,7 +32,7 @@ import type { AlbumJobs } from "./services/albumJobs.ts";
 import type { ConfigStore, PrefsStore } from "./state/records.ts";
 
 /** How the test hooks end the program: an exit code or a signal. */
-export type CrashSpec = { exitCode: number } | { signal: NodeJS.Signals };
+export type CrashExit = { exitCode: number } | { signal: NodeJS.Signals };
 
 /** Repositories over the one database. */
 export interface Repositories {
@@ -83,5 +83,5 @@ export interface BackendContext extends Repositories {
   sidecars: SidecarWriter;
   /** Answers first, then closes everything and exits with code 0. */
   requestShutdown(): void;
-  crash(how: CrashSpec): void;
+  crash(how: CrashExit): void;
 }

@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { BackendContext, CrashSpec } from "./context.ts";
+import type { BackendContext, CrashExit } from "./context.ts";
 import { DEFAULT_FILE_WORK, FileWork, type FileWorkOptions } from "./files/fileWork.ts";
 import { FOLDER_WORK } from "./files/folderIo.ts";
 import { LeftoverSweeper } from "./files/tempNames.ts";
@@ -120,7 +120,7 @@ import { retouchingMovesRoutes, retouchingRequestLog } from "./routes/retouching
 
 export { settingsFromEnv, defaultSettings, SettingsError, type BackendSettings } from "./settings.ts";
 export { memoryLog, streamLog, type BackendLog } from "./log.ts";
-export type { CrashSpec } from "./context.ts";
+export type { CrashExit } from "./context.ts";
 export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
 /** For the benchmarks: the raw-preview reader the picture servers use. */
 export { readRawPreview } from "./services/previews/rawPreview.ts";
@@ -144,7 +144,7 @@ export interface StartOptions extends Partial<BackendSettings> {
    * Ends the program: given by main.ts. Without it (in-process use) a shutdown or a crash hook
    * closes the servers and settles `exited` instead.
    */
-  exitProcess?: (spec: CrashSpec) => void;
+  exitProcess?: (exit: CrashExit) => void;
   /** Free bytes on a folder's volume; the file system's own answer unless given. */
   freeBytes?: (dir: string) => Promise<number>;
   /** How many file reads run at once and for how long each may. */
@@ -167,7 +167,7 @@ export interface LocalBackend {
   /** Closes every server and the database; safe to call more than once. */
   close(): Promise<void>;
   /** Settles when the backend has ended: by shutdown (exit code 0), a crash hook or `close`. */
-  exited: Promise<CrashSpec>;
+  exited: Promise<CrashExit>;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -218,8 +218,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
-  let settle: (spec: CrashSpec) => void = () => {};
-  const exited = new Promise<CrashSpec>((resolve) => (settle = resolve));
+  let settle: (exit: CrashExit) => void = () => {};
+  const exited = new Promise<CrashExit>((resolve) => (settle = resolve));
 
   const repairing = new AbortController();
   let repair: Promise<unknown> = Promise.resolve();
@@ -283,10 +283,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
         exitProcess?.({ exitCode: 0 });
       });
     },
-    crash: (spec) => {
-      log.warn("LocalBackend", "crash", "crashing on a test hook's request", { ...spec });
-      if (exitProcess) exitProcess(spec);
-      else void close().then(() => settle(spec));
+    crash: (exit) => {
+      log.warn("LocalBackend", "crash", "crashing on a test hook's request", { ...exit });
+      if (exitProcess) exitProcess(exit);
+      else void close().then(() => settle(exit));
     },
   };
   const configService = new ConfigService(parts.config, parts.prefs);

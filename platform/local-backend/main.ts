@@ -1,7 +1,7 @@
 // The stand-in backend as a program: `tsx platform/local-backend/main.ts`. Settings come from
 // the environment; SIGTERM and SIGINT close it cleanly with exit code 0, and so does the end of
 // the parent that started it (a killed host must not leave a backend holding its ports).
-import { settingsFromEnv, SettingsError, startLocalBackend, streamLog, type CrashSpec } from "./index.ts";
+import { settingsFromEnv, SettingsError, startLocalBackend, streamLog, type CrashExit } from "./index.ts";
 
 // everything the backend writes (database, renditions, face crops, albums) is its owner's alone
 process.umask(0o077);
@@ -9,11 +9,11 @@ process.umask(0o077);
 const log = streamLog();
 const PARENT_POLL_MS = 1000;
 
-function exitProcess(spec: CrashSpec): void {
-  if ("exitCode" in spec) process.exit(spec.exitCode);
+function exitProcess(exit: CrashExit): void {
+  if ("exitCode" in exit) process.exit(exit.exitCode);
   // our own handlers would turn the signal into a clean exit
-  process.removeAllListeners(spec.signal);
-  process.kill(process.pid, spec.signal);
+  process.removeAllListeners(exit.signal);
+  process.kill(process.pid, exit.signal);
 }
 
 // Handlers go in before start-up: the ready line is printed while starting, and a parent that

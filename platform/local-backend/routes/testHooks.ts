@@ -5,7 +5,7 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
-import type { CrashSpec } from "../context.ts";
+import type { CrashExit } from "../context.ts";
 import type { FileWork } from "../files/fileWork.ts";
 import type { HomeLayout } from "../files/home.ts";
 import { badRequest } from "../http/errors.ts";
@@ -64,7 +64,7 @@ export interface TestHookDeps {
   catalog: Catalog;
   photos: PhotosRepo;
   home: HomeLayout;
-  crash(how: CrashSpec): void;
+  crash(how: CrashExit): void;
 }
 
 export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
@@ -129,7 +129,7 @@ export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
 
   app.post(`${TEST_HOOK_PREFIX}/crash`, async (req, reply) => {
     const b = (req.body ?? {}) as { exit_code?: unknown; signal?: unknown };
-    let how: CrashSpec;
+    let how: CrashExit;
     if (Number.isInteger(b.exit_code) && (b.exit_code as number) >= 0 && (b.exit_code as number) <= 255) how = { exitCode: b.exit_code as number };
     else if (typeof b.signal === "string" && /^SIG[A-Z0-9]+$/.test(b.signal)) how = { signal: b.signal as NodeJS.Signals };
     else throw badRequest('send {"exit_code": 0-255} or {"signal": "SIGSEGV"}');
