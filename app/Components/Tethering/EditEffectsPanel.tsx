@@ -11,7 +11,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
 import { useRetouchingStore, type RetouchingListItem } from "../../stores/retouching/useRetouchingStore.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
-import { FormatTabs, SettingDropdown, SettingRow, type SelectOption } from "./SettingControls.tsx";
+import { FormatTabs, SettingDropdown, SettingRow, SIDEBAR_MENU_STYLE, type SelectOption } from "./SettingControls.tsx";
 import { TetheringProfilePicker } from "./TetheringProfilePicker.tsx";
 import { tetherId } from "./tetheringXPath.ts";
 
@@ -105,25 +105,7 @@ function RetouchingPresetMenu({ selected, onChange }: { selected: string | null;
         <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
       </button>
       {open ? (
-        <div
-          role="menu"
-          data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_MENU")}
-          style={{
-            position: "absolute",
-            // out to the sidebar's own edge, so the 300 px fit inside it
-            right: -12,
-            top: "100%",
-            marginTop: 4,
-            zIndex: 30,
-            width: 300,
-            maxHeight: 360,
-            overflowY: "auto",
-            background: "var(--ui-surface-2, #1d1d1d)",
-            border: "1px solid var(--ui-edge-4, #333)",
-            borderRadius: 6,
-            padding: 4,
-          }}
-        >
+        <div role="menu" data-testid={tetherId("EDIT_EFFECTS_RETOUCHING_PRESET_MENU")} style={SIDEBAR_MENU_STYLE}>
           <button type="button" role="menuitemradio" aria-checked={selected === null} onClick={() => choose({ retouchingPresetGlobalId: null })} style={item(selected === null)}>
             {translateString("NONE", "None")}
           </button>

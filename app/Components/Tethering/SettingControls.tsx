@@ -1,7 +1,7 @@
 // The small controls of the tethering sidebar: a labelled row, a select over a short list, the
 // RAW/JPEG switch and the step control of one camera value. They show what they are given and
 // report each choice; none changes a value by itself.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";
@@ -138,6 +138,22 @@ export function FormatTabs({ value, labels, testId, onChange }: { value: EditFor
 }
 
 /** The options of a camera control, as its select shows them. */
+/** A sidebar pop-up menu: the sidebar is 300 px wide and clips what passes its edge, so the menu takes all of it. */
+export const SIDEBAR_MENU_STYLE: CSSProperties = {
+  position: "absolute",
+  right: -12,
+  top: "100%",
+  marginTop: 4,
+  zIndex: 30,
+  width: 300,
+  maxHeight: 360,
+  overflowY: "auto",
+  background: "var(--ui-surface-2, #1d1d1d)",
+  border: "1px solid var(--ui-edge-4, #333)",
+  borderRadius: 6,
+  padding: 4,
+};
+
 export const controlOptions = (control: CameraControl | null | undefined): SelectOption<number>[] => (control?.possible_values ?? []).map((entry) => ({ label: entry.label, value: entry.raw }));
 export const controlDisabled = (control: CameraControl | null | undefined): boolean => control?.can_modify !== true;
 

@@ -13,6 +13,7 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useRawRenderStore } from "../../stores/rawRendering/useRawRenderStore.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { tetherId } from "./tetheringXPath.ts";
+import { SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
 
 export const PICKER_LABEL_LIMIT = 20;
 
@@ -167,25 +168,7 @@ export function TetheringProfilePicker({
         <DesignSystemIcons.CaretDownRegularIcon width={12} height={12} />
       </button>
       {open ? (
-        <div
-          role="menu"
-          data-testid={tetherId("EDIT_PROFILE_MENU")}
-          style={{
-            position: "absolute",
-            // the sidebar is 300 px wide and clips what passes its edge: the menu takes all of it
-            right: -12,
-            top: "100%",
-            marginTop: 4,
-            zIndex: 30,
-            width: 300,
-            maxHeight: 360,
-            overflowY: "auto",
-            background: "var(--ui-surface-2, #1d1d1d)",
-            border: "1px solid var(--ui-edge-4, #333)",
-            borderRadius: 6,
-            padding: 4,
-          }}
-        >
+        <div role="menu" data-testid={tetherId("EDIT_PROFILE_MENU")} style={SIDEBAR_MENU_STYLE}>
           <div data-testid={tetherId("EDIT_PROFILE_TABS")} style={{ position: "sticky", top: 0, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 4, background: "inherit", paddingBottom: 4 }}>
             {[ProfileTab.PROFILES, ProfileTab.PRESETS].map((t) => (
               <button key={t} type="button" aria-pressed={t === currentTab} style={{ ...itemStyle(t === currentTab), textAlign: "center" }} onClick={() => onChange({ profileTab: t })}>
