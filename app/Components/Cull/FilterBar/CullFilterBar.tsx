@@ -4,7 +4,7 @@
 // focus, so rating keys stay with the grid.
 import { SortPhotosButton } from "../Bars/SortPhotosButton.tsx";
 import { Fragment, type ReactNode } from "react";
-import { CullStatus } from "../../../../common/types/culling.ts";
+import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { FilterBarColorBox } from "./FilterBarColorBox.tsx";
 import { FilterBarStarBox } from "./FilterBarStarBox.tsx";
 import { FlagIcon, HighlightFilterIcon } from "./FlagIcon.tsx";
@@ -25,12 +25,13 @@ export interface CullFilterBarPageProps {
   peopleFilter?: ReactNode;
 }
 
-const IMAGE_SOURCES = new Set([3, 4, 5]);
+/** Albums of pictures: RAW, JPEG or both. */
+export const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
 
 const Divider = () => <span aria-hidden="true" data-testid="filter-bar-divider" style={{ width: 1, height: 16, flexShrink: 0, background: "var(--ui-edge-4, #48484a)" }} />;
 
 /** The groups with a divider between neighbours. */
-function Groups({ children }: { children: (ReactNode | false | undefined)[] }) {
+export function Groups({ children }: { children: (ReactNode | false | undefined)[] }) {
   const shown = children.filter(Boolean);
   return (
     <>

@@ -2,13 +2,13 @@
 // unless the merged title bar is off); on the right the people filter, the cull filters, the edit
 // status, flags, colours, stars and more filters. While a blocking process runs the right group and
 // the sort are dimmed and every press there only shows the process's notice.
-import { Fragment, type ReactNode, type SyntheticEvent } from "react";
-import { ProjectSource } from "../../../../common/types/culling.ts";
+import { type ReactNode, type SyntheticEvent } from "react";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { Groups, IMAGE_SOURCES } from "../../Cull/FilterBar/CullFilterBar.tsx";
 import { FilterBarColorBox } from "../../Cull/FilterBar/FilterBarColorBox.tsx";
 import { FilterBarStarBox } from "../../Cull/FilterBar/FilterBarStarBox.tsx";
 import { FlagIcon } from "../../Cull/FilterBar/FlagIcon.tsx";
@@ -24,24 +24,6 @@ export interface EditFilterBarPageProps {
   showFilterBar: boolean;
   showNewOnboardingFeatures?: boolean;
   enableFaceFiltering: boolean;
-}
-
-const IMAGE_SOURCES: ReadonlySet<number> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
-
-const Divider = () => <span aria-hidden="true" data-testid="filter-bar-divider" style={{ width: 1, height: 16, flexShrink: 0, background: "var(--ui-edge-4, #48484a)" }} />;
-
-function Groups({ children }: { children: (ReactNode | false | undefined)[] }) {
-  const shown = children.filter(Boolean);
-  return (
-    <>
-      {shown.map((group, i) => (
-        <Fragment key={i}>
-          {i > 0 && <Divider />}
-          {group}
-        </Fragment>
-      ))}
-    </>
-  );
 }
 
 /** Swallows presses while a blocking process runs; a swallowed pointer-down shows its notice. */
