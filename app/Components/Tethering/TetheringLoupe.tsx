@@ -131,7 +131,6 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
         zoomTo(multiplier, canvas.current.width / 2, canvas.current.height / 2, false);
       }),
     // the refs are stable; the drawing reads them when the store changes
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
 
@@ -202,7 +201,6 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
       element.removeEventListener("wheel", onWheel);
       if (wheelTimer) clearTimeout(wheelTimer);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return {
@@ -236,7 +234,6 @@ export function TetheringLoupe() {
     const observer = new ResizeObserver(() => view.paint(false));
     observer.observe(element);
     return () => observer.disconnect();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
