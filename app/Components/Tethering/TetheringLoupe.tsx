@@ -125,7 +125,8 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
   useEffect(
     () =>
       useCullingStore.subscribe((s, before) => {
-        if (s.isInFitMode === before.isInFitMode && s.zoomLevel === before.zoomLevel && s.isInAutoZoomMode === before.isInAutoZoomMode && s.autoZoomCurrentIndex === before.autoZoomCurrentIndex) return;
+        if (s.isInFitMode === before.isInFitMode && s.zoomLevel === before.zoomLevel && s.isInAutoZoomMode === before.isInAutoZoomMode && s.autoZoomCurrentIndex === before.autoZoomCurrentIndex)
+          return;
         const multiplier = storeMultiplier(s);
         if (drawn.current?.scale === multiplier || !canvas.current) return;
         zoomTo(multiplier, canvas.current.width / 2, canvas.current.height / 2, false);
