@@ -2,8 +2,11 @@
 // photographs from the simulated camera: a click on the picture zooms in where it was clicked, a
 // drag pans it, the control-wheel zooms on and the bar shows the level, Fit fits it again; a tile
 // of the film strip puts its capture on the canvas; in the grid the filter bar's stars narrow the
-// captures and its sort orders them by name, each stored with the album's filters.
-import { copyFileSync, mkdirSync } from "node:fs";
+// captures and its sort orders them by name, each stored with the album's filters. Last, an
+// editing preset chosen on the profile picker's presets tab reaches the hot folder and the next
+// capture's sidecar carries its exposure.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -12,6 +15,7 @@ import { BackendRoutes } from "../../common/api/routes.ts";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { cameraControl, chooseInMenu, launchTetheringHost, newestAlbum, type DaemonState, type TetheringHost } from "./harness/tetheringShoot.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
 import { KV_COLUMN, pageSteps, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -92,7 +96,18 @@ beforeAll(async () => {
   copyFileSync(path.join(fixtures, "blur", "town.jpg"), path.join(photos, "a-town.jpg"));
   copyFileSync(path.join(fixtures, "faces", "bald_guys.jpg"), path.join(photos, "b-people.jpg"));
   copyFileSync(path.join(fixtures, "blur", "konijntjes1024x768.jpg"), path.join(photos, "c-rabbits.jpg"));
-  host = await launchTetheringHost(work, { VELMORA_TETHERINGD_PHOTOS: photos });
+  // the photographer's presets are read at sign-in while the presets flag is on
+  host = await launchTetheringHost(work, { VELMORA_TETHERINGD_PHOTOS: photos, VELMORA_CLOUD_TEST_HOOKS: "1" }, { analytics: true });
+  await cloudHooks(host.cloudPort).setAnalyticsFlag("rr-presets-integration", true);
+  // the photographer's own editing preset, made at the backend as the edit screen makes one; the
+  // window reads the presets once signed in
+  const made = await host.t.backend("POST", BackendRoutes.createPreset.path, { name: "Bright Studio", settings: { Exposure: 1.25 } }, { "x-process-id": "91001" });
+  if (made.status >= 300) throw new Error(`the preset was refused: ${made.status}`);
+  const listed = async () => JSON.stringify((await host.t.backend("GET", BackendRoutes.fetchPresets.path, undefined, { "x-process-id": "91002" })).body).includes("Bright Studio");
+  for (let tries = 0; !(await listed()); tries++) {
+    if (tries > 300) throw new Error("the backend never listed the preset");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }, 180_000);
 
 afterAll(async () => {
@@ -220,5 +235,39 @@ describe("the tethering loupe and the page's bars", () => {
     await click(`${BAR} [data-testid="SORT_BTN"]`);
     await page.still();
     await screenshot("tethering-loupe-bars-sorted.png");
+  });
+
+  it("an editing preset chosen on the picker's presets tab edits the next capture", async () => {
+    await click(id("tethering/edit-profile/dropdown-btn"));
+    await expect.poll(() => shown(id("tethering/edit-profile/menu")), { timeout: 10_000 }).toBe(true);
+    await inPage(`[...document.querySelectorAll('[data-testid="tethering/edit-profile/tabs"] button')].find((b) => b.textContent === "PRESETS").click()`);
+    await expect.poll(() => chooseInMenu(page, "Bright Studio"), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => textOf(id("tethering/edit-profile/dropdown-btn")), { timeout: 10_000 }).toContain("Bright Studio");
+    const payload = async () => {
+      const answer = await host.t.backend<{ editing?: { editor_payload?: Record<string, unknown> } } | null>("GET", "hotfolder/config", undefined, { "project-global-id": album.global_id });
+      return answer.body?.editing?.editor_payload;
+    };
+    await expect.poll(async () => (await payload())?.apply_presets, { timeout: 15_000 }).toMatchObject({ preset_global_id: expect.any(String), amount: 1 });
+    await page.still();
+    await screenshot("tethering-loupe-bars-preset.png");
+
+    await cameraControl(host, "POST", "/shutter");
+    await expect.poll(async () => (await newestAlbum(host.t)).photos.length, { timeout: 120_000 }).toBe(4);
+    const known = new Set(album.photos.map((photo) => photo.id));
+    const capture = (await newestAlbum(host.t)).photos.find((photo) => !known.has(photo.id))!;
+    const sidecar = capture.path.replace(/\.[^.]+$/, ".xmp");
+    const exposure = () => {
+      try {
+        return (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:Exposure2012", sidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]!.Exposure2012;
+      } catch {
+        return undefined;
+      }
+    };
+    await expect.poll(exposure, { timeout: 120_000 }).toBeCloseTo(1.25, 2);
+    // the captures before it are left as they were
+    for (const photo of album.photos) {
+      const earlier = photo.path.replace(/\.[^.]+$/, ".xmp");
+      if (existsSync(earlier)) expect(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:Exposure2012", earlier], { encoding: "utf8" })).not.toContain("Exposure2012");
+    }
   });
 });
