@@ -3,6 +3,7 @@
 // opens the panel of the portrait's steps; a click on the first step moves the picture back to it
 // at the backend, and Ctrl+Z, the move being an undo step, puts the picture where it was.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
@@ -33,11 +34,30 @@ beforeAll(async () => {
   a = await startCulledAlbum("velmora-retouch-history-panel-", { backendTestHooks: true, bundle: { testHooks: true, flags: true, analytics: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   a.t.mainWindow().setSize(1280, 860);
   await cloudHooks(Number(a.t.env.VELMORA_CLOUD_PORT)).setAnalyticsFlag("enable-filterbar-simplification", false);
+  // the reloaded window's start-up syncs the retouching presets again: the backend holds that job
+  await a.backendCall("POST", "__test/script", { process: Process.RetouchingPresetSync, hold_at: Subprocess.RetouchingPresetSync, times: 1 });
   await reloadWindow(a.t);
 }, 300_000);
 
 afterAll(async () => {
   await a?.close();
+});
+
+const syncing = () => a.t.inPage<boolean>("Boolean(window.__e2eCull?.retouchStore.getState().syncingPresets)").catch(() => false);
+
+describe("the retouching presets' sync at start-up", () => {
+  it("is marked running while the backend holds its job, and its end clears the mark", async () => {
+    await expect.poll(syncing, { timeout: 90_000, interval: 500 }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          await a.backendCall("POST", "__test/release", { process: Process.RetouchingPresetSync });
+          return syncing();
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(false);
+  }, 120_000);
 });
 
 describe("the history panel of the retouch tab's older control row", () => {
