@@ -86,6 +86,8 @@ interface ViewCache {
   geometry: ViewGeometry;
   level: ViewLevel;
   masks: Float32Array | null;
+  /** The channel of `masks` holding the brush's mask of another layer (overlay only), or -1. */
+  brushChannel: number;
   /** A reduced copy for the histogram. */
   reduced: ViewLevel;
   reducedMasks: Float32Array | null;
@@ -230,9 +232,9 @@ export class EngineCore {
       const [sx, sy] = applyAffine(g.toStored, x + 0.5, y + 0.5);
       return [sx / picture.width, sy / picture.height];
     };
-    const masks = edited ? this.masks.combined(level.width, level.height, toFrac) : null;
+    const { masks, brushChannel } = this.masks.sampled(level.width, level.height, toFrac, edited);
     const reduced = reduce(level, masks);
-    this.view = { key, levelKey, picture, edited, geometry: g, level, masks, reduced: reduced.level, reducedMasks: reduced.masks, reducedGeometry: reduced.geometry(g) };
+    this.view = { key, levelKey, picture, edited, geometry: g, level, masks, brushChannel, reduced: reduced.level, reducedMasks: reduced.masks, reducedGeometry: reduced.geometry(g) };
     this.renderer?.setView(level, masks);
     this.drawnKey = "";
     return this.view;
@@ -255,7 +257,7 @@ export class EngineCore {
     const opacity = typeof ui.MaskUiOpacity === "number" ? ui.MaskUiOpacity : 0.55;
     return {
       clipping: this.clipping,
-      overlayGroup: view.edited && ui.MaskVisible === true && selected ? this.masks.renderedIndex(selected.group) : -1,
+      overlayGroup: ui.MaskVisible !== true ? -1 : view.brushChannel >= 0 ? view.brushChannel : view.edited && selected ? this.masks.renderedIndex(selected.group) : -1,
       overlayColor: [Math.min(1, colour[0] ?? 1), Math.min(1, colour[1] ?? 0), Math.min(1, colour[2] ?? 0), Math.min(1, (colour[3] ?? 0.8) * opacity)],
       seed: seedOf(view.picture.id),
     };

@@ -2,7 +2,7 @@
 // record's `Masking` (so `getSliders` reads them back in engine order); the bitmaps live here, keyed
 // by layer, group and mask.
 import type { ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
-import { bitmapFromUpload, combineMasks, emptyMask, paintDab, parseSavedMask, placeholderMask, writeMaskDownload, type MaskBitmap, type PngDecoder } from "../../../common/engine/render/masks.ts";
+import { bitmapFromUpload, combineMasks, emptyMask, paintDab, parseSavedMask, placeholderMask, writeMaskDownload, type MaskBitmap, type MaskLayer, type PngDecoder } from "../../../common/engine/render/masks.ts";
 import { MAX_LOCAL_GROUPS } from "../../../common/engine/render/params.ts";
 import type { Picture } from "../../../common/engine/render/picture.ts";
 import { copySliders, mergeSliders } from "../../../common/engine/render/sliders.ts";
@@ -237,11 +237,14 @@ export class MaskGroups {
     if (group === undefined || mask === undefined) {
       this.selected.set(layer, null);
       if (this.brushLayer === layer) this.brushLayer = BASE;
+      this.revision++;
       return;
     }
     this.mask(layer, group, mask);
     this.selected.set(layer, { group, mask });
     this.brushLayer = layer;
+    // the overlay follows the brush's mask
+    this.revision++;
   }
 
   /** The layer whose mask was selected last: the brush paints its selected mask. */
@@ -290,5 +293,32 @@ export class MaskGroups {
       combineMasks(layers, w, h, out, channel, at);
     });
     return out;
+  }
+
+  /** The brush's mask when it is another layer's (retouching's), as shown: inverted when it says so. */
+  private brushLayerMask(): MaskLayer | null {
+    if (this.brushLayer === BASE) return null;
+    const sel = this.selected.get(this.brushLayer);
+    if (!sel) return null;
+    const entry = this.groups(this.brushLayer)
+      .find((g) => g.Name === sel.group)
+      ?.Masks.find((m) => m.Name === sel.mask);
+    const bitmap = this.bitmaps.get(key(this.brushLayer, sel.group, sel.mask));
+    if (!entry || !bitmap) return null;
+    return { bitmap, active: true, inverted: entry.Inverted === true, blendMode: 0 };
+  }
+
+  /**
+   * What a frame samples: the picture's groups' masks (when `withGroups`) and, in the next free
+   * channel, the brush's mask of another layer, which only the overlay shows. `brushChannel` is -1
+   * when there is no such mask or no channel is left.
+   */
+  sampled(w: number, h: number, at: ((x: number, y: number) => [number, number]) | undefined, withGroups: boolean): { masks: Float32Array | null; brushChannel: number } {
+    const groups = withGroups ? Math.min(MAX_LOCAL_GROUPS, this.groups(BASE).length) : 0;
+    const brush = groups < MAX_LOCAL_GROUPS ? this.brushLayerMask() : null;
+    if (!brush) return { masks: withGroups ? this.combined(w, h, at) : null, brushChannel: -1 };
+    const out = (withGroups ? this.combined(w, h, at) : null) ?? new Float32Array(w * h * 4);
+    combineMasks([brush], w, h, out, groups, at);
+    return { masks: out, brushChannel: groups };
   }
 }

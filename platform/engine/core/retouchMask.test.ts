@@ -80,6 +80,40 @@ describe("the retouching mask", () => {
     expect(at(0.8, 0.5)).toBe(0);
   });
 
+  // the frame tints the retouching mask as shown in the mask colour while the mask is visible: a
+  // patch where it was painted, a correction everywhere but where Remove took it out, on the
+  // picture and on the retouched picture laid over it
+  it.each([
+    ["a patch mask, painted with Add", false, 1, false, true],
+    ["a correction mask, erased with Remove", true, -1, false, false],
+    ["a patch mask over the retouched picture", false, 1, true, true],
+  ] as const)("the frame shows %s in the mask colour", async (_name, inverted, strength, laidOver, redAtStroke) => {
+    const c = await core();
+    if (laidOver) {
+      const { x: width, y: height } = c.getViewportState().State.ImageSize;
+      await c.uploadImage({ type: "OverlayRaw", image_id: "7", image: { data: new Uint8Array(width * height * 3).fill(90), width, height, channels: 3, bit_depth: 8 } });
+      c.renderIfDirty();
+    }
+    await c.masks.addToGroup("Retouch", "RetouchMaskGroup", "RetouchMask", null);
+    c.masks.setOptions("Retouch", "RetouchMaskGroup", "RetouchMask", { Inverted: inverted, Active: true, BlendMode: 0 });
+    c.masks.setSelected("Retouch", "RetouchMaskGroup", "RetouchMask");
+    c.updateViewportState({ Ui: { MaskVisible: false, MaskDrawingAllowed: true, MaskBrushSize: 60, MaskBrushFlow: 1, MaskBrushStrength: strength, MaskBrushSoftness: 0, MaskColor: [2, 0, 0, 0.7] } });
+    stroke(c, 0.3, 0.5);
+    c.renderIfDirty();
+    const hidden = c.framePixels()!;
+    c.updateViewportState({ Ui: { MaskVisible: true } });
+    c.renderIfDirty();
+    const shown = c.framePixels()!;
+    // red up and green down against the same frame without the overlay
+    const tint = (fx: number, fy: number) => {
+      const o = (Math.floor(fy * shown.height) * shown.width + Math.floor(fx * shown.width)) * 4;
+      return { red: shown.rgba[o]! - hidden.rgba[o]!, green: hidden.rgba[o + 1]! - shown.rgba[o + 1]! };
+    };
+    const [stroked, elsewhere] = redAtStroke ? [tint(0.31, 0.5), tint(0.8, 0.5)] : [tint(0.8, 0.5), tint(0.31, 0.5)];
+    expect(stroked.red + stroked.green, "tinted").toBeGreaterThan(40);
+    expect(elsewhere, "untinted").toEqual({ red: 0, green: 0 });
+  });
+
   it("the picture's own brush mask still goes out as 8-bit levels", async () => {
     const c = await core();
     c.masks.addGroup("BaseLayer", "Brush Mask 1", "a");

@@ -147,7 +147,7 @@ export class GlRenderer implements Renderer {
     gl.uniform1f(this.uniform("u_aspect"), g.region.width / Math.max(1, g.region.height));
     gl.uniform1i(this.uniform("u_seed"), extras.seed);
     gl.uniform2i(this.uniform("u_clip"), extras.clipping.shadows ? 1 : 0, extras.clipping.highlights ? 1 : 0);
-    gl.uniform1i(this.uniform("u_overlayGroup"), extras.overlayGroup);
+    gl.uniform1i(this.uniform("u_overlayGroup"), this.level.masks ? extras.overlayGroup : -1);
     gl.uniform4f(this.uniform("u_overlayColor"), ...extras.overlayColor);
     const locals = this.level.masks ? p.local : [];
     gl.uniform1i(this.uniform("u_nlocal"), locals.length);
