@@ -1,6 +1,7 @@
 // The masking drawer under the real host, the engine and the stand-in backend, on the shared album's
 // portrait: skin smoothing raised, the face category's correction icon opens "Face - Correction"
-// with Remove active; a stroke erasing the mask over one cheek and "Save Mask" store a new mask for
+// with Add and Remove, Remove active, and the mask's colour over the picture; Add leaves the full
+// mask as it is, a Remove stroke takes the colour off one cheek, and "Save Mask" store a new mask for
 // the category, the served picture is as the original on that cheek and still smoothed on the other,
 // one undo step records it; "Use Patch Tool" lands on the Brush tab with masking off.
 import { createHash } from "node:crypto";
@@ -77,7 +78,35 @@ async function stroke(points: { u: number; v: number }[]): Promise<void> {
   await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
   for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
   await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
+  // the brush's circle follows the pointer: park it in a corner, away from what is measured
+  const [corner] = await toClient([{ u: 0.03, v: 0.03 }]);
+  await contents.sendInputEvent({ type: "mouseMove", ...corner! });
 }
+
+/** The window's mean colour in a small box round each picture point, as the loupe shows it now. */
+async function shownColours(points: { u: number; v: number }[]): Promise<[number, number, number][]> {
+  const at = await toClient(points);
+  await a.t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
+  const dpr = await a.t.inPage<number>("devicePixelRatio");
+  const { data, info } = await sharp((await a.t.mainWindow().webContents.capturePage()).toPNG())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return at.map(({ x, y }) => {
+    const sum = [0, 0, 0];
+    let n = 0;
+    for (let dy = -5; dy <= 5; dy++)
+      for (let dx = -5; dx <= 5; dx++) {
+        const i = (Math.round((y + dy) * dpr) * info.width + Math.round((x + dx) * dpr)) * 3;
+        for (let c = 0; c < 3; c++) sum[c]! += data[i + c]!;
+        n++;
+      }
+    return sum.map((v) => v / n) as [number, number, number];
+  });
+}
+
+/** How far the mask colour (red over the picture) has pushed a colour from the one without it. */
+const tint = (shown: [number, number, number], plain: [number, number, number]) => shown[0] - plain[0] + (plain[1] - shown[1]) + (plain[2] - shown[2]);
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-masking-", { backendTestHooks: true, bundle: { testHooks: true } });
@@ -111,18 +140,38 @@ describe("the masking drawer", () => {
     const smoothed = await nextPreview(before.stamp);
     for (const cheek of [left, right]) expect(meanGap(before, smoothed, around(cheek, 0.06))).toBeGreaterThan(1);
 
+    const cheeks = [left, right];
+    await a.still();
+    const plain = await shownColours(cheeks);
     await a.click('[data-testid="retouch-category-correction-face"]');
     await expect.poll(() => a.shown('[data-testid="masking-drawer"]'), { timeout: 15_000 }).toBe(true);
     expect(await a.textOf('[data-testid="masking-back"]')).toMatch(/Face - Correction$/);
     expect(await attr('[data-testid="mask-brush-controls-face"]', "data-removing")).toBe("true");
+    const active = async () => [await attr('[data-testid="mask-brush-add"]', "data-active"), await attr('[data-testid="mask-brush-remove"]', "data-active")];
+    expect(await active(), "both brush types, Remove first").toEqual(["false", "true"]);
     expect(await retouch<boolean>("s.isMaskingEnabled")).toBe(true);
-    await a.still();
-    await a.screenshot("retouching-masking-correction.png");
+    // a fresh correction acts everywhere, so the mask colour lies over both cheeks
+    await expect.poll(async () => (await shownColours(cheeks)).map((c, k) => tint(c, plain[k]!) > 40), { timeout: 15_000 }).toEqual([true, true]);
+    const full = await shownColours(cheeks);
 
     const stepsBefore = (await undoSteps()).length;
     const requestsBefore = (await a.backendCall<unknown[]>("GET", "__test/retouching-requests")).body.length;
     const line = (v: number) => Array.from({ length: 7 }, (_, k) => ({ u: left.u - 0.06 * w + (0.12 * w * k) / 6, v }));
+    // Add on a mask that is already full leaves it full
+    await a.click('[data-testid="mask-brush-add"]');
+    expect(await active()).toEqual(["true", "false"]);
+    await stroke(line(left.v));
+    await a.still();
+    const added = await shownColours(cheeks);
+    expect(Math.abs(tint(added[0]!, full[0]!)), "Add kept the left cheek's mask").toBeLessThan(8);
+
+    await a.click('[data-testid="mask-brush-remove"]');
+    expect(await active()).toEqual(["false", "true"]);
     for (const v of [left.v - 0.04 * h, left.v, left.v + 0.04 * h]) await stroke(line(v));
+    await expect.poll(async () => tint((await shownColours([left]))[0]!, plain[0]!), { timeout: 15_000 }).toBeLessThan(12);
+    const erased = await shownColours(cheeks);
+    expect(Math.abs(tint(erased[1]!, full[1]!)), "the right cheek keeps its mask colour").toBeLessThan(8);
+    await a.screenshot("retouching-masking-correction.png");
     await a.click('[data-testid="mask-save"]');
 
     const saved = async () =>
