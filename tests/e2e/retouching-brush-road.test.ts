@@ -4,7 +4,8 @@
 // Mask clear the painted mask, Remove mode erases part of a stroke, Marquee and Lasso stay off, and
 // the toolbar keeps where it was dragged and whether it is collapsed when the screen is opened again. On photos with
 // a planted object, the distraction panel's removal on the loupe's photo, its restore with the
-// confirmation and "Don't ask again", and the album-wide removal over three photos.
+// confirmation and "Don't ask again", "Undo Removal" on the removed object right-clicked on the
+// loupe, and the album-wide removal over three photos.
 import { createHash } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -382,6 +383,56 @@ describe("the distraction panel", () => {
     await expect.poll(async () => meanGap(before, await preview(gids.p1!), () => true), { timeout: 90_000 }).toBeLessThan(0.3);
     expect(removedAgain.stamp).not.toBe(restored.stamp);
   }, 400_000);
+
+  it("a right-click on a removed distraction on the loupe opens 'Undo Removal'; a press elsewhere closes it; Undo Removal restores it in the backend's record and the pixels", async () => {
+    const before = await preview(gids.p1!);
+    await a.click('[data-testid="smart-object-auto-remove"]');
+    await nextPreview(gids.p1!, before.stamp);
+    await expect.poll(() => store<boolean | null>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]?.distractionTypes?.[0]?.boxes?.[0]?.isRemoved ?? null`), { timeout: 60_000 }).toBe(true);
+    const stored = async () => (await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gids.p1!] })).body.results[0]!.distractionTypes[0]!.boxes[0]!.isRemoved;
+    expect(await stored()).toBe(true);
+    const removed = await preview(gids.p1!);
+    expect(meanGap(before, removed, () => true)).toBeGreaterThan(0.3);
+    const record = await store<Record_>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]`);
+    const box = boxFractions(record.distractionTypes[0]!.boxes[0]!);
+    const [inside, outside] = await toClient([
+      { u: (box.x0 + box.x1) / 2, v: (box.y0 + box.y1) / 2 },
+      { u: 0.3, v: 0.7 },
+    ]);
+    // the window's input takes every button for the left one here (a right press would paint), so
+    // the right button's events go to what lies under the point
+    const rightClick = (p: { x: number; y: number }) =>
+      a.t.inPage(`(() => {
+        const target = document.elementFromPoint(${p.x}, ${p.y});
+        const at = { bubbles: true, cancelable: true, button: 2, buttons: 2, clientX: ${p.x}, clientY: ${p.y} };
+        target.dispatchEvent(new MouseEvent("mousedown", at));
+        target.dispatchEvent(new MouseEvent("mouseup", at));
+        target.dispatchEvent(new MouseEvent("contextmenu", at));
+      })()`);
+    // off the removed box the loupe opens no menu
+    await rightClick(outside!);
+    await a.still();
+    expect(await a.shown('[data-testid="distraction-delete-menu"]')).toBe(false);
+    await rightClick(inside!);
+    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="distraction-delete-menu"]')).toBe("Undo Removal");
+    // a press anywhere else (here the right button off the box) closes it and restores nothing
+    await rightClick(outside!);
+    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(false);
+    expect(await stored()).toBe(true);
+
+    await rightClick(inside!);
+    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-brush-undo-removal.png");
+    expect(await painted(), "a right click paints nothing").toBe(false);
+    await a.click('[data-testid="distraction-undo-removal"]');
+    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(stored, { timeout: 60_000 }).toBe(false);
+    await expect.poll(async () => meanGap(before, await preview(gids.p1!), () => true), { timeout: 90_000 }).toBeLessThan(0.3);
+    expect(await store<boolean>(`s.distractionsByImage[${JSON.stringify(gids.p1)}].distractionTypes[0].boxes[0].isRemoved`)).toBe(false);
+    await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gids.p1)})`), { timeout: 30_000 }).toBe(false);
+  }, 300_000);
 
   it("the album dialog over three photos shows its progress, then its summary, whose Reset restores that type on all three", async () => {
     const three = [gids.p1!, gids.p2!, gids.p3!];
