@@ -114,6 +114,46 @@ describe("the retouching mask", () => {
     expect(elsewhere, "untinted").toEqual({ red: 0, green: 0 });
   });
 
+  // a stroke samples the frame's masks again only where its dabs fell and sends those rows on: the
+  // frame must be the one a whole sampling gives
+  it.each([
+    ["the retouching mask", "Retouch", "RetouchMaskGroup", "RetouchMask"],
+    ["a brush mask of the picture with its own exposure", "BaseLayer", "Brush Mask 1", "add-1"],
+  ] as const)("after strokes on %s the frame is the one a whole sampling paints", async (_name, layer, group, mask) => {
+    const painted = async (renderer: CpuRenderer) => {
+      const c = new EngineCore({ decodePng: sharpPngDecoder, log: () => undefined });
+      c.setRenderer(renderer);
+      c.setCanvasSize(400, 400);
+      await c.uploadImage({ type: "EditBuffer", image_id: "7", data: jpeg });
+      if (layer === "BaseLayer") {
+        c.masks.addGroup(layer, group, "a");
+        c.masks.updateSliders(layer, group, { Exposure: 0.6 });
+      }
+      await c.masks.addToGroup(layer, group, mask, null);
+      c.masks.setSelected(layer, group, mask);
+      c.updateViewportState({ Ui: { MaskVisible: true, MaskDrawingAllowed: true, MaskBrushSize: 50, MaskBrushFlow: 0.8, MaskBrushStrength: 1, MaskBrushSoftness: 0.5, MaskColor: [2, 0, 0, 0.7] } });
+      c.renderIfDirty();
+      for (const [fx, fy] of [
+        [0.3, 0.4],
+        [0.35, 0.45],
+        [0.7, 0.6],
+      ] as const) {
+        stroke(c, fx, fy);
+        c.renderIfDirty();
+      }
+      return c.framePixels()!.rgba;
+    };
+    const rows: [number, number][] = [];
+    const inPlace = new CpuRenderer();
+    // the CPU renderer reads the masks it was given as they change in place
+    Object.assign(inPlace, { updateMaskRows: (_m: Float32Array, from: number, to: number) => rows.push([from, to]) });
+    const whole = await painted(new CpuRenderer());
+    const byRows = await painted(inPlace);
+    expect(rows.length, "the strokes took the rows' way").toBeGreaterThanOrEqual(3);
+    for (const [from, to] of rows) expect(to - from).toBeLessThan(200);
+    expect(Buffer.from(byRows).equals(Buffer.from(whole))).toBe(true);
+  });
+
   it("the picture's own brush mask still goes out as 8-bit levels", async () => {
     const c = await core();
     c.masks.addGroup("BaseLayer", "Brush Mask 1", "a");

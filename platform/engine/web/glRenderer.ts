@@ -86,6 +86,16 @@ export class GlRenderer implements Renderer {
 
   private air: [number, number, number] = [1, 1, 1];
 
+  updateMaskRows(masks: Float32Array, from: number, to: number): void {
+    const gl = this.gl;
+    const { width } = this.level;
+    if (!this.level.masks || to <= from) return;
+    gl.activeTexture(gl.TEXTURE7);
+    gl.bindTexture(gl.TEXTURE_2D, this.textures.mask);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, from, width, to - from, gl.RGBA, gl.FLOAT, masks.subarray(from * width * 4, to * width * 4));
+  }
+
   draw(p: RenderParams, g: ViewGeometry, frame: FrameGeometry, extras: FrameExtras): void {
     const gl = this.gl;
     if (this.canvas.width !== frame.width || this.canvas.height !== frame.height) {

@@ -67,7 +67,12 @@ export const RETOUCHING_CATALOGUE: readonly CatalogueCategory[] = [
   { category: "eyes", category_id: 4, mask_info: { enabled: false }, sliders: [range("eyeBrightness", 13, null), range("darkCircleRemoval", 14, null), range("eyeCleanup", 15, null)] },
   { category: "teeth", category_id: 5, mask_info: { enabled: false }, sliders: [range("teethWhitening", 16, null)] },
   { category: "hair", category_id: 6, mask_info: { enabled: false }, sliders: [range("strayHairRemoval", 17, null), range("hairDarkening", 18, null)] },
-  { category: "objectRemoval", category_id: 10, mask_info: { enabled: true, mask_type: "inclusive", internal_sliders: BRUSH }, sliders: [{ ...range("objectRemoval", 30, "inclusive"), slider_info: { type: "apply", value: null } }] },
+  {
+    category: "objectRemoval",
+    category_id: 10,
+    mask_info: { enabled: true, mask_type: "inclusive", internal_sliders: BRUSH },
+    sliders: [{ ...range("objectRemoval", 30, "inclusive"), slider_info: { type: "apply", value: null } }],
+  },
   { category: "distractionRemoval", category_id: 11, mask_info: { enabled: false }, sliders: [{ ...range("distractionRemoval", 31, null), slider_info: { type: "apply", value: null } }] },
   {
     category: "backgroundReplacement",
