@@ -15,7 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { FaceDetector, fixturePhotos } from "../../platform/local-backend/index.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
+import { faceBoxes, loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 let blot = { cx: 0, cy: 0, r: 0 };
@@ -315,6 +315,66 @@ describe("the Brush tab's patch tool", () => {
     expect(await attr('[data-testid="patch-toolbar-collapse"]', "data-tip")).toBe("Expand Toolbar");
     await a.click('[data-testid="patch-toolbar-collapse"]');
     await expect.poll(controls, { timeout: 10_000 }).toEqual(["add", "remove", "settings", "clear", "divider", "collapse"]);
+  }, 300_000);
+});
+
+describe("the patch tool on the loupe's own canvas", () => {
+  it("with the CPU canvas forced, a stroke over an eye shows in red on the loupe, and Remove takes it out of the served picture there alone", async () => {
+    await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: true })");
+    try {
+      await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("cpu");
+      await expect.poll(async () => ["before", "after"].includes((await loupeAttr(a, "data-preview")) ?? ""), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => a.shown('[data-testid="patch-canvas-toolbar"]'), { timeout: 30_000 }).toBe(true);
+      const before = await preview(gids.portrait!);
+      const [face] = await faceBoxes(a);
+      const eye = { u: face!.x0 + 0.7 * (face!.x1 - face!.x0), v: face!.y0 + 0.42 * (face!.y1 - face!.y0) };
+      const r = 0.04 * (face!.x1 - face!.x0);
+      // client points of picture fractions where the loupe drew the picture
+      const client = (points: { u: number; v: number }[]) =>
+        a.t.inPage<{ x: number; y: number }[]>(`(() => {
+          const c = document.querySelector('[data-testid="retouch-loupe-canvas"]');
+          const b = c.getBoundingClientRect(), dpr = devicePixelRatio;
+          const p = JSON.parse(document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position"));
+          return ${JSON.stringify(points)}.map(({ u, v }) => ({ x: Math.round(b.left + (p.x + u * (p.endX - p.x)) / dpr), y: Math.round(b.top + (p.y + v * (p.endY - p.y)) / dpr) }));
+        })()`);
+      /** The patch canvas's alpha at picture fractions. */
+      const red = (points: { u: number; v: number }[]) =>
+        a.t.inPage<number[]>(`(() => {
+          const c = document.querySelector('[data-testid="retouch-patch-canvas"]');
+          const p = JSON.parse(document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position"));
+          const g = c.getContext("2d");
+          return ${JSON.stringify(points)}.map(({ u, v }) => { const d = g.getImageData(Math.round(p.x + u * (p.endX - p.x)), Math.round(p.y + v * (p.endY - p.y)), 1, 1).data; return d[0] > 200 && d[3] > 0 ? d[3] : 0; });
+        })()`);
+      const rows = [-1, 0, 1].map((k) => Array.from({ length: 7 }, (_, i) => ({ u: eye.u - r + (2 * r * i) / 6, v: eye.v + k * r * 0.6 })));
+      const contents = a.t.mainWindow().webContents;
+      for (const row of rows) {
+        const at = await client(row);
+        await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
+        await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
+        for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
+        await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
+      }
+      const far = { u: face!.x0 + 0.3 * (face!.x1 - face!.x0), v: eye.v };
+      await expect.poll(async () => (await red([eye, far])).map((x) => x > 0), { timeout: 10_000 }).toEqual([true, false]);
+      await expect.poll(() => a.shown('[data-testid="patch-remove-popup"]'), { timeout: 10_000 }).toBe(true);
+      await a.still();
+      await a.screenshot("retouching-brush-cpu-painted.png");
+      await a.click('[data-testid="patch-remove-confirm"]');
+      const after = await nextPreview(gids.portrait!, before.stamp);
+      const aspect = before.width / before.height;
+      const near = (u: number, v: number) => Math.abs(u - eye.u) <= r * 0.6 && Math.abs(v - eye.v) <= r * 0.5 * aspect;
+      expect(meanGap(before, after, near), "the eye's place is filled").toBeGreaterThan(3);
+      expect(meanGap(before, after, (u, v) => !disc({ cx: eye.u, cy: eye.v }, r * 4, aspect)(u, v)), "nothing moved far from the stroke").toBeLessThan(0.5);
+      const history = (await a.backendCall<{ history: { slider_key: string }[] }>("GET", `retouching/history?image=${encodeURIComponent(gids.portrait!)}`)).body.history;
+      expect(history.at(-1)!.slider_key).toBe("objectRemoval");
+      // the painted mask went with it
+      expect((await red([eye]))[0]).toBe(0);
+      await a.still();
+      await a.screenshot("retouching-brush-cpu-removed.png");
+    } finally {
+      await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: false })");
+    }
+    await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 20_000 }).toBe("gpu");
   }, 300_000);
 });
 
