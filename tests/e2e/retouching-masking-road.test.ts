@@ -13,6 +13,8 @@ import { loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 let gid = "";
+/** What the first road leaves for the second: the unretouched picture, the cheeks and the face's size. */
+let kept: { before: Raw; left: { u: number; v: number }; right: { u: number; v: number }; w: number; h: number } | null = null;
 
 interface Raw {
   data: Buffer;
@@ -186,6 +188,7 @@ describe("the masking drawer", () => {
     expect(record.history.at(-1)).toMatchObject({ key: "customMask", value: { mask_id: request!.body.mask_id } });
 
     const masked = await nextPreview(smoothed.stamp);
+    kept = { before, left, right, w, h };
     expect(meanGap(before, masked, around(left, 0.03)), "the erased cheek is as the original").toBeLessThan(1);
     expect(meanGap(smoothed, masked, around(right, 0.03)), "the other cheek keeps the smoothing").toBeLessThan(1);
     expect(meanGap(before, masked, around(right, 0.03))).toBeGreaterThan(1);
@@ -203,4 +206,76 @@ describe("the masking drawer", () => {
     await a.still();
     await a.screenshot("retouching-masking-patch-tool.png");
   }, 400_000);
+
+  it("on the loupe's own canvas: the brush size alone, the saved correction shown in red, erasing the other cheek and Save Mask send a 512 x 512 float mask; both cheeks as the original", async () => {
+    const { before, left, right, w, h } = kept!;
+    await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: true })");
+    try {
+      await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("cpu");
+      await a.click('[data-testid="retouch-tab-face"]');
+      // the mask uploads the window sends, as they leave it
+      await a.t.inPage(`(() => {
+        const sent = (window.__maskUploads = []);
+        const open = XMLHttpRequest.prototype.open, send = XMLHttpRequest.prototype.send;
+        XMLHttpRequest.prototype.open = function (method, url, ...rest) { this.__url = String(url); return open.call(this, method, url, ...rest); };
+        XMLHttpRequest.prototype.send = function (body) {
+          if (this.__url.includes("masks/insert")) sent.push({ url: this.__url, head: body ? [...new Uint8Array(body.buffer ?? body, body.byteOffset ?? 0, 8)] : [], bytes: body?.byteLength ?? 0 });
+          return send.call(this, body);
+        };
+      })()`);
+      const stepsBefore = (await undoSteps()).length;
+      const requestsBefore = (await a.backendCall<unknown[]>("GET", "__test/retouching-requests")).body.length;
+      await a.click('[data-testid="retouch-category-correction-face"]');
+      await expect.poll(() => a.shown('[data-testid="masking-drawer"]'), { timeout: 15_000 }).toBe(true);
+      expect(await a.t.inPage<number>(`document.querySelectorAll('[data-testid="masking-drawer"] [data-retouch-slider]').length`), "the brush size alone").toBe(1);
+      const client = (points: { u: number; v: number }[]) =>
+        a.t.inPage<{ x: number; y: number }[]>(`(() => {
+          const c = document.querySelector('[data-testid="retouch-loupe-canvas"]');
+          const b = c.getBoundingClientRect(), dpr = devicePixelRatio;
+          const p = JSON.parse(document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position"));
+          return ${JSON.stringify(points)}.map(({ u, v }) => ({ x: Math.round(b.left + (p.x + u * (p.endX - p.x)) / dpr), y: Math.round(b.top + (p.y + v * (p.endY - p.y)) / dpr) }));
+        })()`);
+      const red = (points: { u: number; v: number }[]) =>
+        a.t.inPage<boolean[]>(`(() => {
+          const g = document.querySelector('[data-testid="retouch-patch-canvas"]').getContext("2d");
+          const p = JSON.parse(document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position"));
+          return ${JSON.stringify(points)}.map(({ u, v }) => g.getImageData(Math.round(p.x + u * (p.endX - p.x)), Math.round(p.y + v * (p.endY - p.y)), 1, 1).data[3] > 0);
+        })()`);
+      // the correction saved on the engine: acting on the right cheek, not on the erased left one
+      await expect.poll(() => red([left, right]), { timeout: 15_000 }).toEqual([false, true]);
+      const contents = a.t.mainWindow().webContents;
+      const line = (v: number) => Array.from({ length: 7 }, (_, k) => ({ u: right.u - 0.06 * w + (0.12 * w * k) / 6, v }));
+      for (const v of [right.v - 0.04 * h, right.v, right.v + 0.04 * h]) {
+        const at = await client(line(v));
+        await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
+        await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
+        for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
+        await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
+      }
+      await expect.poll(() => red([left, right]), { timeout: 15_000 }).toEqual([false, false]);
+      await a.still();
+      await a.screenshot("retouching-masking-cpu.png");
+      const shown = await preview();
+      await a.click('[data-testid="mask-save"]');
+      await expect.poll(() => a.t.inPage<{ url: string; head: number[]; bytes: number }[]>("window.__maskUploads"), { timeout: 30_000 }).toHaveLength(1);
+      const [upload] = await a.t.inPage<{ url: string; head: number[]; bytes: number }[]>("window.__maskUploads");
+      expect(upload!.head).toEqual([0, 2, 0, 0, 0, 2, 0, 0]);
+      expect(upload!.bytes).toBe(8 + 512 * 512 * 4);
+      expect(upload!.url).toMatch(/encoding=RawBufferF32/);
+      await expect
+        .poll(
+          async () =>
+            (await a.backendCall<{ method: string; url: string }[]>("GET", "__test/retouching-requests")).body.slice(requestsBefore).filter((r) => r.method === "POST" && r.url.startsWith("/retouching/custom_mask")).length,
+          { timeout: 30_000 },
+        )
+        .toBe(1);
+      const corrected = await nextPreview(shown.stamp);
+      for (const cheek of [left, right]) expect(meanGap(before, corrected, (u, v) => Math.abs(u - cheek.u) <= 0.03 * w && Math.abs(v - cheek.v) <= 0.03 * h)).toBeLessThan(1);
+      await expect.poll(async () => (await undoSteps()).length, { timeout: 15_000 }).toBe(stepsBefore + 1);
+      expect(JSON.stringify((await undoSteps()).at(-1))).toContain("apply_manual_tune");
+      expect(await retouch<boolean>("s.isMaskingEnabled")).toBe(false);
+    } finally {
+      await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: false })");
+    }
+  }, 300_000);
 });
