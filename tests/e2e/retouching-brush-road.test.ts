@@ -364,7 +364,10 @@ describe("the patch tool on the loupe's own canvas", () => {
       const aspect = before.width / before.height;
       const near = (u: number, v: number) => Math.abs(u - eye.u) <= r * 0.6 && Math.abs(v - eye.v) <= r * 0.5 * aspect;
       expect(meanGap(before, after, near), "the eye's place is filled").toBeGreaterThan(3);
-      expect(meanGap(before, after, (u, v) => !disc({ cx: eye.u, cy: eye.v }, r * 4, aspect)(u, v)), "nothing moved far from the stroke").toBeLessThan(0.5);
+      expect(
+        meanGap(before, after, (u, v) => !disc({ cx: eye.u, cy: eye.v }, r * 4, aspect)(u, v)),
+        "nothing moved far from the stroke",
+      ).toBeLessThan(0.5);
       const history = (await a.backendCall<{ history: { slider_key: string }[] }>("GET", `retouching/history?image=${encodeURIComponent(gids.portrait!)}`)).body.history;
       expect(history.at(-1)!.slider_key).toBe("objectRemoval");
       // the painted mask went with it

@@ -265,7 +265,9 @@ describe("the masking drawer", () => {
       await expect
         .poll(
           async () =>
-            (await a.backendCall<{ method: string; url: string }[]>("GET", "__test/retouching-requests")).body.slice(requestsBefore).filter((r) => r.method === "POST" && r.url.startsWith("/retouching/custom_mask")).length,
+            (await a.backendCall<{ method: string; url: string }[]>("GET", "__test/retouching-requests")).body
+              .slice(requestsBefore)
+              .filter((r) => r.method === "POST" && r.url.startsWith("/retouching/custom_mask")).length,
           { timeout: 30_000 },
         )
         .toBe(1);

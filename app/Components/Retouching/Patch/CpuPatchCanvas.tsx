@@ -120,11 +120,13 @@ export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLE
       on(ENABLE_MANUAL_TUNING_EVENT, (detail) => {
         const d = (detail ?? {}) as { enabled?: boolean; removal?: boolean; categoryId?: number };
         const gid = useCullingStore.getState().currentImage.global_id ?? "";
-        void retrieveCustomMask(gid, d.categoryId ?? 0, false, useAppStore.getState().wasmModuleLoaded, CPU_MASK_SIDE, CPU_MASK_SIDE, InvertMode.Normal, false, MaskOrientation.Applied).then((bytes) => {
-          state.current = { on: d.enabled === true, erase: d.removal === true, category: d.categoryId ?? null };
-          mask.current.load(floatsOf(bytes));
-          redraw();
-        });
+        void retrieveCustomMask(gid, d.categoryId ?? 0, false, useAppStore.getState().wasmModuleLoaded, CPU_MASK_SIDE, CPU_MASK_SIDE, InvertMode.Normal, false, MaskOrientation.Applied).then(
+          (bytes) => {
+            state.current = { on: d.enabled === true, erase: d.removal === true, category: d.categoryId ?? null };
+            mask.current.load(floatsOf(bytes));
+            redraw();
+          },
+        );
       }),
       on(MASK_REMOVAL_APPLY_CLICKED_EVENT, (categoryId) => {
         const data = mask.current.floats();
@@ -151,7 +153,12 @@ export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLE
           project.name,
           (project as { project_type?: unknown }).project_type,
           false,
-          { isPreprocessingDone: s.isImagePreprocessingDone, retouchModelLoadingStatus: s.modelLoadingStatus, wasmModuleLoadedStatus: useAppStore.getState().wasmModuleLoaded, isImageCorrupted: s.isImageCorrupted },
+          {
+            isPreprocessingDone: s.isImagePreprocessingDone,
+            retouchModelLoadingStatus: s.modelLoadingStatus,
+            wasmModuleLoadedStatus: useAppStore.getState().wasmModuleLoaded,
+            isImageCorrupted: s.isImageCorrupted,
+          },
         );
       }),
     ];
