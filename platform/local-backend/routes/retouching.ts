@@ -110,6 +110,14 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     return 200;
   });
 
+  app.post(at(BackendRoutes.retouchingPreloadCacheClear), { schema: { querystring: { type: "object", required: ["project"], properties: { project: gid } } } }, async (req) => {
+    const album = catalog.projectByGlobalId((req.query as { project: string }).project);
+    if (!album) throw notFound("no album has that global id");
+    const rows = catalog.images(album.id);
+    retouching.forgetPreloads(rows);
+    return { cleared: rows.length };
+  });
+
   app.post(
     at(BackendRoutes.retouchingBaseImage),
     {

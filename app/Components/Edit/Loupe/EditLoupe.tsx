@@ -55,7 +55,9 @@ function useEngineCanvasInLoupe(): void {
 /** The picture's edit history starts once it has painted: from its AI edit when the album's run made it. */
 function startHistory(picture: LoupePicture, album: LoupeAlbum): void {
   const run = useEditAlbumStore.getState().album;
-  const ai = run.status === EditStatus.COMPLETED && (picture.buckets ?? []).includes(ImageBucket.Edited);
+  // the focused record, not the one the render began with: the grid's reload after the run may have replaced it since
+  const focused = useCullingStore.getState().currentImage as LoupePicture | null;
+  const ai = run.status === EditStatus.COMPLETED && focused?.id === picture.id && (focused.buckets ?? []).includes(ImageBucket.Edited);
   const label = ai ? { kind: "ai" as const, info: { profile_id: run.profile } } : { kind: "import" as const };
   RawHistoryService.getInstance()
     .getOrInitializeHistory(
