@@ -1,8 +1,8 @@
 // A picture edited by hand on the loupe, then the whole album edited by an AI profile from the EDIT
 // tab's drawer, through the real host with the stand-in backend and cloud: the run leaves no history
 // from before it, so the loupe opened again shows the profile's Exposure, its history starts at the
-// AI edit with the sidecar's values, an edit typed then is a step over it, and undoing finds the
-// profile's values and no manual edit from before the run to put back.
+// AI edit with the sidecar's values, an edit typed then is a step over it, undoing finds the
+// profile's values and no manual edit from before the run, and a later edit still reaches the sidecar.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -151,9 +151,10 @@ describe("a picture edited by hand before its album's AI edit", () => {
 
     // the loupe opened again: the slider, the history's start and the sidecar agree on the profile's value
     await expect.poll(() => shown(`[data-testid="grid-tile"][data-photo-id="${pictureId}"]`), { timeout: 30_000 }).toBe(true);
+    // opened from its own tile: a switch on the film strip would be an undo step of its own
+    await click(`[data-testid="grid-tile"][data-photo-id="${pictureId}"]`);
     await page.dblclick(`[data-testid="grid-tile"][data-photo-id="${pictureId}"]`);
     await expect.poll(() => shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);
-    if ((await page.attr('[data-testid="edit-loupe"]', "data-picture-id")) !== String(pictureId)) await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${pictureId}"]`);
     await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).toBe(String(pictureId));
     await waitForLoupePaint(page, pictureId);
     await expect.poll(async () => (await headState(picture.global_id)).length, { timeout: 30_000 }).toBe(1);
@@ -169,7 +170,6 @@ describe("a picture edited by hand before its album's AI edit", () => {
     await typeValue(EXPOSURE, "0.3");
     await expect.poll(async () => (await headState(picture.global_id)).sliders.Exposure, { timeout: 15_000 }).toBe(0.3);
     expect((await headState(picture.global_id)).length).toBe(2);
-    await expect.poll(() => savedExposure(picture, global_id), { timeout: 15_000, interval: 500 }).toBeCloseTo(0.3, 2);
     await press("h");
     await expect.poll(() => page.count('[data-testid="edit-history-row"]'), { timeout: 15_000 }).toBe(2);
     const rows = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="edit-history-row"]')].map((el) => el.textContent)`);
@@ -190,5 +190,12 @@ describe("a picture edited by hand before its album's AI edit", () => {
     expect((await headState(picture.global_id)).head).toBe(start);
     expect(await savedExposure(picture, global_id)).toBeCloseTo(profiled, 2);
     expect(await flushedSidecarExposure(picture.path, global_id)).toBeCloseTo(profiled, 2);
+
+    // after an undo that found nothing, a typed edit is still a step, and leaving the picture writes it
+    await typeValue(EXPOSURE, "2");
+    await expect.poll(async () => (await headState(picture.global_id)).sliders.Exposure, { timeout: 15_000 }).toBe(2);
+    await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${other.id}"]`);
+    await expect.poll(() => savedExposure(picture, global_id), { timeout: 30_000, interval: 500 }).toBeCloseTo(2, 2);
+    expect(await flushedSidecarExposure(picture.path, global_id)).toBeCloseTo(2, 2);
   }, 900_000);
 });
