@@ -35,7 +35,7 @@ const focusedId = () => useCullingStore.getState().currentImage?.id;
  * the focused record (the grid's reload after the run may have replaced the one the render began
  * with) is the painted picture in the Edited bucket; an import otherwise.
  */
-export function firstHistoryStep(run: { status?: number; profile?: string | null }, focused: Pick<LoupePicture, "id" | "buckets"> | null | undefined, paintedId: number): StepType {
+export function firstHistoryStep(run: { status?: number; profile?: string | number | null }, focused: Pick<LoupePicture, "id" | "buckets"> | null | undefined, paintedId: number): StepType {
   const ai = run.status === EditStatus.COMPLETED && focused?.id === paintedId && (focused.buckets ?? []).includes(ImageBucket.Edited);
   return ai ? { kind: "ai", info: { profile_id: run.profile } } : { kind: "import" };
 }
