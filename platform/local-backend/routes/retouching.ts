@@ -89,6 +89,11 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
   });
   if (deps.testHooks) app.get("/__test/retouching/queues", async () => queues);
   if (deps.testHooks)
+    app.get("/__test/retouching/preloaded", async (req) => {
+      const projectId = intParam(req, "project", { required: true, min: 0 });
+      return catalog.images(projectId).flatMap((image) => (retouching.record(image.global_id).faces ? [image.global_id] : []));
+    });
+  if (deps.testHooks)
     app.post("/__test/retouching/preview-limit", { schema: { body: { type: "object", required: ["limit"], properties: { limit: { type: "integer", minimum: 1 } } } } }, async (req) => {
       retouching.setPreviewLimit((req.body as { limit: number }).limit);
       return { limit: (req.body as { limit: number }).limit };
