@@ -65,6 +65,20 @@ function quantize(plane: DecodedPlane): Uint16Array {
   return out;
 }
 
+function linearOf(samples: Uint8Array | Uint16Array, table: Float32Array | null, top: number): Float32Array {
+  const linear = new Float32Array(samples.length);
+  if (table) for (let i = 0; i < samples.length; i++) linear[i] = table[samples[i]!]!;
+  else for (let i = 0; i < samples.length; i++) linear[i] = srgb(samples[i]! / top);
+  return linear;
+}
+
+function quantizeBytes(bytes: Uint8Array, table: Float32Array): Uint16Array {
+  const q = quantize({ width: table.length, height: 1, pixels: table });
+  const out = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = q[bytes[i]!]!;
+  return out;
+}
+
 export class EditBuffers {
   private readonly inFlight = new Map<string, Promise<Made>>();
 
@@ -200,11 +214,11 @@ export class EditBuffers {
     const samples = deep ? new Uint16Array(px.buffer, px.byteOffset, px.length / 2) : px;
     const top = deep ? 65535 : 255;
     const table = deep ? null : linearFromSrgb8(Uint8Array.from({ length: 256 }, (_, i) => i));
-    const linear = new Float32Array(samples.length);
-    if (table) for (let i = 0; i < samples.length; i++) linear[i] = table[samples[i]!]!;
-    else for (let i = 0; i < samples.length; i++) linear[i] = srgb(samples[i]! / top);
-    const full = { width: info.width, height: info.height, pixels: linear };
     const small = Math.max(info.width, info.height) <= SMART_PREVIEW_SIDE;
+    // an 8-bit picture's 16-bit samples through one table of its 256 values (the same as quantising
+    // the linear floats); the floats themselves only when a smart preview is made from them
+    const linear = table && small ? null : linearOf(samples, table, top);
+    const full = { width: info.width, height: info.height, pixels: linear ?? new Float32Array(0) };
     const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
     const base: Omit<EditBufferData, "width" | "height" | "pixels"> = {
       channels: 3,
@@ -216,10 +230,10 @@ export class EditBuffers {
       asShot: { temperature: 0, tint: 0 },
       cameraProfile: null,
     };
-    const fullBytes = encodeEditBuffer({ ...base, width: full.width, height: full.height, pixels: quantize(full) });
+    const fullBytes = encodeEditBuffer({ ...base, width: full.width, height: full.height, pixels: linear ? quantize(full) : quantizeBytes(px, table!) });
     // a picture no larger than the smart preview is its own preview
     if (small) return { full: fullBytes, preview: fullBytes };
-    const preview = downscaleRgb(linear, info.width, info.height, SMART_PREVIEW_SIDE);
+    const preview = downscaleRgb(linear!, info.width, info.height, SMART_PREVIEW_SIDE);
     return { full: fullBytes, preview: encodeEditBuffer({ ...base, width: preview.width, height: preview.height, pixels: quantize(preview) }) };
   }
 

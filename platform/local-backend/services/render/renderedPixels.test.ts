@@ -15,7 +15,7 @@ import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { renderEditBuffer } from "./editRender.ts";
 
 /** A picture with what every step acts on: gradients, colour patches, fine noise, a hazy bright corner, deep shadows, darker corners. */
-function scene(width: number, height: number, format: "u16" | "f32", orientation = 1, isRaw = false): Uint8Array {
+function scene(width: number, height: number, format: "u16" | "f32", orientation = 1, isRaw = false, levels = 0): Uint8Array {
   const n = width * height * 3;
   const pixels = format === "u16" ? new Uint16Array(n) : new Float32Array(n);
   let seed = 12345;
@@ -42,7 +42,9 @@ function scene(width: number, height: number, format: "u16" | "f32", orientation
       const lens = 1 - 0.4 * ((u - 0.5) ** 2 + (v - 0.5) ** 2) * 2;
       const px = [(r + grain) * lens, (g + grain * 0.8 + noise() * 0.02) * lens, (b + grain * 0.6) * lens];
       for (let c = 0; c < 3; c++) {
-        const value = Math.max(0, Math.min(format === "u16" ? 1 : 1.4, px[c]!));
+        const clipped = Math.max(0, Math.min(format === "u16" ? 1 : 1.4, px[c]!));
+        // few levels: the colours repeat as in a flat-toned photograph
+        const value = levels ? Math.round(clipped * levels) / levels : clipped;
         pixels[(y * width + x) * 3 + c] = format === "u16" ? Math.round(value * 65535) : value;
       }
     }
@@ -67,6 +69,7 @@ const digest = (rgba: Uint8ClampedArray | Uint8Array) => createHash("sha256").up
 const PHOTO = scene(420, 300, "u16");
 const TURNED = scene(300, 200, "u16", 6);
 const RAW = scene(360, 240, "f32", 1, true);
+const FLAT = scene(400, 280, "u16", 1, false, 12);
 const px = (magnitude: number) => ({ size: { LongEdge: { magnitude, unit: "Px" } } }) as ExportResizing;
 
 type Row = [name: string, picture: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined, expected: string];
@@ -128,6 +131,23 @@ const rows: Row[] = [
   ["turned, sized down", TURNED, { Contrast: 20, Dehaze: 30 }, px(120), "7887f0268a2deec66525"],
   ["turned, full size", TURNED, null, undefined, "0c6412ade83f00f1404b"],
   ["the export bench's edit", PHOTO, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "89697b6c16886e81e8b7"],
+  ["few colours, no edits", FLAT, null, undefined, "625e4bf24d8475f6f496"],
+  ["few colours, the export bench's edit", FLAT, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "8e56b6ddac35610b5fd5"],
+  [
+    "few colours, tone, colour bands, grading and calibration",
+    FLAT,
+    {
+      Highlights: -40,
+      Shadows: 30,
+      Vibrance: 25,
+      ColorMixer: { Orange: { Hue: 20, Saturation: 15, Luminance: -10 } },
+      ColorGrading: { Midtones: { Hue: 120, Saturation: 20, Luminance: 0 } },
+      ColorCalibration: { ShadowsTint: -20 },
+    },
+    undefined,
+    "7a9b735653ac12edc953",
+  ],
+  ["few colours, black and white", FLAT, { Bw: true, GrayMixer: { Blue: -50 }, Exposure: 1.2 }, undefined, "4cc0ffe20832b02453e3"],
   ["raw, its defaults", RAW, null, undefined, "5c73ac4d77d368fbea74"],
   ["raw, the camera's rendering", RAW, { CameraProfile: "Camera Matched", Exposure: 0.2 }, undefined, "2e0c32032cddd9ae75b5"],
   ["raw, linear, no sharpening or noise reduction", RAW, { CameraProfile: "Velmora Linear", Sharpening: { Amount: 0 }, NoiseReductionColor: { Amount: 0 } }, undefined, "6ce09e401a759b1da87d"],
@@ -146,6 +166,26 @@ describe("rendered pixels", () => {
       if (!plain.has(picture)) plain.set(picture, digest(renderEditBuffer("7", picture, null, undefined).rgba));
       expect(digest(renderEditBuffer("7", picture, saved, undefined).rgba), name).not.toBe(plain.get(picture));
     }
+  });
+
+  it("are those the loupe's view gave before for a picture of few colours with clipping warnings", () => {
+    const picture = pictureFromEditBuffer("11", decodeEditBuffer(FLAT));
+    const g = viewGeometry(picture, {
+      canvas: { width: 400, height: 280 },
+      orientation: 1,
+      crop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 },
+      wholePicture: false,
+      zoom: { fit: true, zoom: 1, offset: { x: 0, y: 0 }, limits: { x: 0, y: 0 } },
+    });
+    const level = sampleView(picture, buildPyramid(picture), g);
+    const out = new Uint8ClampedArray(level.width * level.height * 4);
+    renderPixels(level, null, renderParams({ Exposure: 1.3, Blacks: -60 }, picture), g, out, {
+      clipping: { shadows: true, highlights: true },
+      overlayGroup: -1,
+      overlayColor: [1, 0, 0, 0.5],
+      seed: 1,
+    });
+    expect(digest(out)).toBe("6a12f3c18f3ae7d5847b");
   });
 
   it("are those the loupe's full view gave before, with local masks, the overlay and clipping warnings", () => {
