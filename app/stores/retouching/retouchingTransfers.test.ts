@@ -78,7 +78,7 @@ beforeEach(() => {
     project: { id: 9, global_id: "album", name: "Shoot" },
     selectedIDs: new Set(),
   } as never);
-  useDialogStore.setState({ retouchingExportingImagesDialog: false, retouchExportDialog: false } as never);
+  useDialogStore.setState({ retouchingExportingImagesDialog: false, retouchExportDialog: false });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -230,7 +230,7 @@ describe("exports", () => {
   it("a second call of either form while the exporting dialog is open does nothing", async () => {
     await Promise.all([h.exportRetouchedImages("/out"), h.exportRetouchedImages("/out"), h.exportRetouchedImagesV2({ export_dir: "/out" })]);
     expect(calls.map((c) => c.name)).toEqual(["retouchingExport"]);
-    useDialogStore.setState({ retouchingExportingImagesDialog: false } as never);
+    useDialogStore.setState({ retouchingExportingImagesDialog: false });
     calls = [];
     await h.exportRetouchedImages("/out", { name: "Smith" });
     expect(calls[0]!.args[2]).toEqual({ images: [{ image: "p0", pid: expect.any(Number) }], export_dir: "/out", rename_options: { name: "Smith" }, project: "album" });
