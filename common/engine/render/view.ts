@@ -311,6 +311,26 @@ function bilinearView(
   lh: number,
   k: number,
 ): void {
+  // shown pixels on stored ones (a whole-pixel shift at the picture's own size): every share is 0 and a
+  // blend of finite samples with no share is the sample itself, so the first corner is read alone
+  const onPixels = k === 1 && m[0] === 1 && m[1] === 0 && m[3] === 0 && m[4] === 1 && Number.isInteger(m[2]) && Number.isInteger(m[5]) && !(src instanceof Float32Array);
+  if (onPixels) {
+    for (let y = 0; y < h; y++) {
+      let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
+      const sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
+      const y0 = Math.min(lh - 1, Math.max(0, sy / k - 0.5)) | 0;
+      for (let x = 0; x < w; x++, sx += m[0]) {
+        const o = (y * w + x) * 4;
+        if (sx < 0 || sy < 0 || sx > pw || sy > ph) continue;
+        const a = (y0 * lw + (Math.min(lw - 1, Math.max(0, sx / k - 0.5)) | 0)) * stride;
+        rgba[o] = lut ? lut[src[a]!]! : src[a]! * scale;
+        rgba[o + 1] = lut ? lut[src[a + 1]!]! : src[a + 1]! * scale;
+        rgba[o + 2] = lut ? lut[src[a + 2]!]! : src[a + 2]! * scale;
+        rgba[o + 3] = 1;
+      }
+    }
+    return;
+  }
   for (let y = 0; y < h; y++) {
     let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
     let sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
