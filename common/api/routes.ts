@@ -263,6 +263,8 @@ export const BackendRoutes = Object.freeze({
   retouchingPresetCreate: route("POST", "retouch/presets"),
   /** Body {ids}: the presets of these numeric ids deleted; `{deleted}` */
   retouchingPresetDelete: route("POST", "retouch/presets/delete"),
+  /** Header x-process-id; body {silent}: a RetouchingPresetSync job; its end means the list is worth reading again */
+  retouchingPresetSync: route("POST", "retouch/presets/sync"),
   /** The replacement backgrounds, each with its `global_id`. */
   retouchingBackgrounds: route("GET", "retouch/backgrounds"),
   /** `{supportedSliders}`: the retouching slider categories with their sliders and mask settings. */

@@ -327,6 +327,15 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
     },
   );
 
+  // the presets live on this machine alone: a sync has nothing to bring, it only ends
+  app.post(at(BackendRoutes.retouchingPresetSync), { schema: { body: { type: "object", properties: { silent: { type: "boolean" } } } } }, async (req) => {
+    void startJob(
+      deps,
+      libraryJob(processIdHeader(req), Process.RetouchingPresetSync, Subprocess.RetouchingPresetSync, async () => ({ synced: 0 })),
+    );
+    return 200;
+  });
+
   // ours are made on this machine, so a sync finds nothing to download
   app.post(at(BackendRoutes.retouchingBackgroundSync), { schema: { body: { type: "object", properties: { silent: { type: "boolean" } } } } }, async (req) => {
     void startJob(
