@@ -27,9 +27,9 @@ export class RenderWorkerError extends Error {
   override name = "RenderWorkerError";
 }
 
-/** Workers by default: one core left to the backend's own thread, and few enough that their renders fit the budget together. */
+/** Workers by default: every core but the one the backend's own thread keeps (the decode budget bounds what their renders hold together). */
 export function defaultRenderers(cores = os.availableParallelism()): number {
-  return Math.max(1, Math.min(cores - 1, 8));
+  return Math.max(1, cores - 1);
 }
 
 /** What a render of an edit buffer of `bytes` holds: its picture, the resampled floats and the output. */
