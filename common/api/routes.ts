@@ -277,6 +277,8 @@ export const BackendRoutes = Object.freeze({
   retouchingStart: route("POST", "retouching/start"),
   /** ?image=; header x-process-id; a RetouchingPreloadItem job whose message holds the faces' `bboxes` */
   retouchingPreload: route("POST", "retouching/preload"),
+  /** ?project=<album global id>: the album's pictures forget their preloaded faces, found again at the next preload; `{cleared}` */
+  retouchingPreloadCacheClear: route("POST", "retouching/preload/clear"),
   /** ?without_bg=; body {images:[{image, pid}]}: a RetouchingBaseImage job per picture */
   retouchingBaseImage: route("POST", "retouching/base_image"),
   /** Body: the pictures' global ids; their base-image passes stop */
