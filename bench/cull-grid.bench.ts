@@ -12,6 +12,8 @@ export const benchOptions = { time: 0, iterations: 1, warmupIterations: 0, warmu
 
 const FRAME_MS = 16.7;
 const STORE_FRAME_MS = 100;
+// the records the page's stand-in answers for a filter (three stars and more)
+const FILTERED = Array.from({ length: GRID_PHOTOS }, (_, i) => i % 6 >= 3).filter(Boolean).length;
 const SAMPLES = 20;
 const fixed = (n: number) => n.toFixed(2);
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;
@@ -24,7 +26,7 @@ export async function register(bench: Bench): Promise<void> {
     for (let i = 0; i < SAMPLES; i++) times.push(await sample(i));
     const p50 = quantile(times, 0.5);
     const p95 = quantile(times, 0.95);
-    reportFigure({ figure: name, measured: `p50 ${fixed(p50)} ms, p95 ${fixed(p95)} ms`, target: targetText, met: p95 <= target });
+    reportFigure({ figure: name, measured: `p50 ${fixed(p50)} ms, p95 ${fixed(p95)} ms`, target: targetText, met: Number.isFinite(target) ? p95 <= target : undefined });
   };
 
   bench.add(`cull grid ${GRID_PHOTOS}: scripted scroll, frame times beside the frame clock`, async () => {
@@ -42,9 +44,10 @@ export async function register(bench: Bench): Promise<void> {
   });
 
   bench.add(`cull grid ${GRID_PHOTOS}: quick filter and sort to the grid settled`, async () => {
+    await timed(`parse of the ${GRID_PHOTOS}-record answer alone (baseline)`, Infinity, "-", () => inGridPage<number>(page, `window.measureParse("all")`));
     await timed(`quick filter at ${GRID_PHOTOS} (Selected, then All), action to grid settled`, STORE_FRAME_MS, `p95 <= ${STORE_FRAME_MS} ms`, async (i) => {
       const r = await inGridPage<{ ms: number; count: number }>(page, `window.measureFilter([${JSON.stringify(i % 2 ? "All" : "Selected")}])`);
-      if (r.count !== (i % 2 ? GRID_PHOTOS : GRID_PHOTOS / 2)) throw new Error(`the filter placed ${r.count} photos`);
+      if (r.count !== (i % 2 ? GRID_PHOTOS : FILTERED)) throw new Error(`the filter placed ${r.count} photos`);
       return r.ms;
     });
     await timed(`sort at ${GRID_PHOTOS} (descending, then ascending), action to grid settled`, STORE_FRAME_MS, `p95 <= ${STORE_FRAME_MS} ms`, async (i) => {
@@ -55,10 +58,21 @@ export async function register(bench: Bench): Promise<void> {
   });
 
   bench.add(`cull grid ${GRID_PHOTOS}: star key through the grid's key handler to the tile redrawn`, async () => {
-    await timed(`star key at ${GRID_PHOTOS}, key event to the focused tile's new stars painted`, FRAME_MS * 2, `p95 <= ${fixed(FRAME_MS * 2)} ms (the frame it lands in and the next)`, async () => {
-      const r = await inGridPage<{ ms: number; frames: number; stored: boolean }>(page, "window.measureRatingKey()");
+    const drawn: number[] = [];
+    const frames: number[] = [];
+    await timed(`star key at ${GRID_PHOTOS}, the grid's key handler with the store's change`, 10, "p95 <= 10 ms", async () => {
+      const r = await inGridPage<{ handler: number; drawn: number; frames: number; stored: boolean }>(page, "window.measureRatingKey()");
       if (!r.stored) throw new Error(`the star key was not stored (${r.frames} frames)`);
-      return r.ms;
+      drawn.push(r.drawn);
+      frames.push(r.frames);
+      return r.handler;
+    });
+    const late = Math.max(...frames);
+    reportFigure({
+      figure: `star key at ${GRID_PHOTOS}, key event to the frame drawing the new stars`,
+      measured: `p50 ${fixed(quantile(drawn, 0.5))} ms, p95 ${fixed(quantile(drawn, 0.95))} ms, at most ${late} frame(s) after the key`,
+      target: "the next frame",
+      met: late <= 1,
     });
   });
 

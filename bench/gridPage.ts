@@ -65,7 +65,9 @@ window.requests = { list: 0, write: 0 };
 ImageAPI.getFilteredImagesForAlbum = (request) => {
   window.requests.list++;
   const texts = request.sortOrder === "desc" ? reversedText : listText;
-  return answered(JSON.parse((request.filterOptions?.buckets ?? []).length > 0 || request.filterOptions?.custom ? texts.half : texts.all));
+  // the backend filters by the body the window built from these
+  const all = useCullingStore.getState().ui.quick_filters.every((f) => f === "All");
+  return answered(JSON.parse(all ? texts.all : texts.half));
 };
 ImageAPI.batchUpdateImages = () => (window.requests.write++, answered());
 ImageAPI.writeImageMetadataToDB = () => (window.requests.write++, answered());
@@ -105,10 +107,24 @@ window.measureScroll = async (frames, step) => {
   return { p50: deltas[Math.floor(deltas.length * 0.5)], p95: deltas[Math.floor(deltas.length * 0.95)], max: deltas[deltas.length - 1], tiles, end: view.scrollTop, height: view.scrollHeight };
 };
 
-const settled = async (check) => {
+const settled = async (check, what) => {
   // the change is settled when the grid shows it and the frame after it has painted
-  while (!check()) await frame();
+  for (let frames = 0; !check(); frames++) {
+    if (frames > 600) throw new Error(what + " did not settle within 600 frames");
+    await frame();
+  }
   await frame();
+};
+// the grid is settled on the store's list when every tile it shows holds the photo at its place there
+const gridShowsStore = () => {
+  const { photos: rows, photosPerRow } = useCullingStore.getState();
+  const tiles = document.querySelectorAll('[data-testid="grid-tile"]');
+  if (tiles.length === 0) return false;
+  for (const tile of tiles) {
+    const at = Number(tile.dataset.index);
+    if (tile.dataset.photoId !== String(rows[Math.floor(at / photosPerRow)]?.[at % photosPerRow]?.id)) return false;
+  }
+  return true;
 };
 const tileOf = (index) => document.querySelector('[data-testid="grid-tile"][data-index="' + index + '"]');
 
@@ -118,7 +134,7 @@ window.measureFilter = async (list) => {
   updateQuickFilter(list);
   await flushQuickFilterUpdate();
   const count = useCullingStore.getState().photos.reduce((n, row) => n + row.length, 0);
-  await settled(() => document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") === String(count) && tileOf(0));
+  await settled(() => document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") === String(count) && gridShowsStore(), "the filter (" + count + " photos, the grid shows " + document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") + ")");
   return { ms: performance.now() - start, count };
 };
 
@@ -126,7 +142,7 @@ window.measureSort = async (order) => {
   const start = performance.now();
   await updateProjectSort("default", order);
   const first = useCullingStore.getState().photos[0][0].id;
-  await settled(() => tileOf(0)?.getAttribute("data-photo-id") === String(first));
+  await settled(gridShowsStore, "the sort");
   return { ms: performance.now() - start, first };
 };
 
@@ -142,15 +158,23 @@ window.measureRatingKey = async () => {
   const writes = window.requests.write;
   const start = performance.now();
   document.body.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+  // the key handler runs within the dispatch: the store's part
+  const handler = performance.now() - start;
+  // then the first frame whose drawing holds the new stars
   let frames = 0;
-  while (tileOf(index)?.querySelector('[data-testid="grid-tile-rating"]')?.dataset.stars !== key) {
+  let drawn = NaN;
+  while (true) {
     await frame();
-    if (++frames > 120) return { ms: NaN, frames, stored: false };
+    frames++;
+    if (tileOf(index)?.querySelector('[data-testid="grid-tile-rating"]')?.dataset.stars === key) { drawn = performance.now() - start; break; }
+    if (frames > 120) break;
   }
-  await frame();
   const photo = useCullingStore.getState().photos[Math.floor(index / 5)][index % 5];
-  return { ms: performance.now() - start, frames, stored: photo.rating === 2 ** Number(key) && window.requests.write > writes };
+  return { handler, drawn, frames, stored: photo.rating === 2 ** Number(key) && window.requests.write > writes };
 };
+// the answer's parse alone, which the window's client does for every list answer
+window.measureParse = (which) => { const start = performance.now(); JSON.parse(listText[which]); return performance.now() - start; };
+
 // the frame clock alone: the same loop of frames with nothing scrolled
 window.measureFrames = async (frames) => {
   const deltas = [];
