@@ -216,7 +216,12 @@ export async function register(bench: Bench): Promise<void> {
     // the steps above leave most of the album ahead of the held key
     await wait(1500);
     const { pictures, seconds } = await ask<{ pictures: number; seconds: number }>(t, HELD);
-    reportFigure({ figure: `loupe held arrow key, ${COUNT} photos (30 presses a second for 3 s)`, measured: `${(pictures / seconds).toFixed(1)} pictures/s (${pictures} in ${seconds.toFixed(2)} s)`, target: ">= 20 pictures/s", met: pictures / seconds >= 20 });
+    reportFigure({
+      figure: `loupe held arrow key, ${COUNT} photos (30 presses a second for 3 s)`,
+      measured: `${(pictures / seconds).toFixed(1)} pictures/s (${pictures} in ${seconds.toFixed(2)} s)`,
+      target: ">= 20 pictures/s",
+      met: pictures / seconds >= 20,
+    });
     await loupe?.close();
     loupe = undefined;
   });

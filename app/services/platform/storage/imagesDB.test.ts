@@ -78,4 +78,3 @@ describe("imagesDB", () => {
     expect(await db.getImageTimestampsByImageGlobalId("i1")).toEqual(record("i1", "p1"));
   });
 });
-
