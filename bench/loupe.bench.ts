@@ -167,7 +167,16 @@ const HELD = `new Promise((resolve) => {
 
 // in the page: a cached full rendition decoded and drawn through a plain picture element
 const BASELINE = `(async () => {
-  const url = performance.getEntriesByType("resource").map((r) => r.name).filter((n) => n.includes("img_type=Full")).at(-1);
+  // the newest full rendition that decodes as a picture (a raw's edit buffer does not)
+  const urls = performance.getEntriesByType("resource").map((r) => r.name).filter((n) => n.includes("img_type=Full")).reverse();
+  let url;
+  for (const candidate of urls) {
+    const probe = new Image();
+    probe.crossOrigin = "anonymous";
+    probe.src = candidate;
+    if (await probe.decode().then(() => true, () => false)) { url = candidate; break; }
+  }
+  if (!url) throw new Error("no full rendition in the page decodes as a picture");
   const canvas = document.createElement("canvas");
   canvas.width = 800; canvas.height = 400;
   const times = [];
