@@ -4,6 +4,7 @@
 // filter and a sort from the window's action to the grid settled on the answer; a star key through
 // the grid's own key handler to the focused tile drawing the new stars, the store holding them and
 // the write requested. Each figure is the p50 and p95 of its samples, beside its target.
+import os from "node:os";
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
 import { GRID_PHOTOS, inGridPage, measureScroll, openGridPage, type ScrollFigures } from "./gridPage.ts";
@@ -20,6 +21,8 @@ const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math
 
 export async function register(bench: Bench): Promise<void> {
   const grid = await openGridPage();
+  // the figures are frame times: a busy machine takes the page's frames from it
+  reportFigure({ figure: "machine load at the start (1-minute average)", measured: `${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`, target: "-" });
   const { page } = grid;
   const timed = async (name: string, target: number, targetText: string, sample: (i: number) => Promise<number>) => {
     const times: number[] = [];
