@@ -1,8 +1,9 @@
-// The loupe in headless Chromium under the real host and the stand-in backend: the next picture
-// after an arrow key when the prefetcher has fetched it (key event to the painted mark), and the
-// pictures a held arrow key shows (scripted repeat at 30 a second for 3 s).
+// The loupe in headless Chromium under the real host and the stand-in backend, reached from the
+// window's own cull grid: the next picture after an arrow key when the prefetcher has fetched it
+// (key event to the painted mark), and the pictures a held arrow key shows (scripted repeat at 30
+// a second for 3 s).
 //
-// The set: 100 copies of the fixture photographs of 1024 px and more, re-encoded as JPEG with
+// The set: LOUPE_PHOTOS (100 by default) copies of the fixture photographs of 1024 px and more, re-encoded as JPEG with
 // capture times minutes apart (no duplicate sets), imported into one album, not culled.
 // Baseline, in the same page: decoding and drawing the same cached full rendition through a plain
 // picture element onto a canvas, which is the least an arrow key can cost on the element path.
@@ -12,22 +13,21 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
-import { BACKEND_KEY_HEADER, LOCAL_BACKEND_PORTS } from "../common/api/routes.ts";
+import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
 import { CullStatus } from "../common/types/index.ts";
-import { freePort, portIsFree, startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
+import { freePort, startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
 import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
-import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 import { fixturePhotos } from "../platform/local-backend/index.ts";
+import { reportFigure } from "./figures.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
 const PHOTOS = fixturePhotos();
 const SOURCES = ["closed-eyes/sample1.jpg", "closed-eyes/sample3.jpg", "closed-eyes/sample5.jpg", "blur/town.jpg", "blur/konijntjes1024x768.jpg", "faces/bald_guys.jpg", "no-faces/dogs.jpg"];
-const COUNT = 100;
-const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/loupe/CullGridProbe.tsx");
+const COUNT = Number(process.env.LOUPE_PHOTOS ?? 100);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -52,7 +52,7 @@ async function until(check: () => Promise<boolean>, timeout = 60_000): Promise<v
 }
 
 async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
-  for (const port of LOCAL_BACKEND_PORTS.extract) if (!(await portIsFree(port))) throw new Error(`extract port ${port} is taken`);
+  const extract = [await freePort(), await freePort(), await freePort()];
   const work = await mkdtemp(path.join(os.tmpdir(), "velmora-loupe-bench-"));
   const shoot = path.join(work, "shoot");
   fs.mkdirSync(shoot, { recursive: true });
@@ -65,7 +65,7 @@ async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
       .toFile(path.join(shoot, `IMG_${String(i + 1).padStart(4, "0")}.jpg`));
   }
   const cloudPort = await freePort();
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}`, alias: [{ find: /^\.\/Grid\/CullGrid\.tsx$/, replacement: PROBE }] });
+  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
   const userData = path.join(work, "user-data");
   const projects = path.join(work, "Projects");
   fs.mkdirSync(projects, { recursive: true });
@@ -76,7 +76,7 @@ async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
     windowPage: path.join(work, "site/index.html"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_EXTRACT_PORTS: LOCAL_BACKEND_PORTS.extract.join(",") },
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_EXTRACT_PORTS: extract.join(",") },
   });
   const close = async () => {
     await t.close();
@@ -136,8 +136,8 @@ async function reachLoupe(t: TestHost, shoot: string): Promise<void> {
     await ask(t, `document.querySelector('[data-testid="tab-cull"] button')?.click()`);
     return (await ask<string>(t, "location.hash")).startsWith("#/project/cull");
   });
-  await until(async () => (await ask<string | null>(t, `document.querySelector('[data-testid="probe-grid"]')?.getAttribute("data-loaded") ?? null`)) === "yes");
-  await ask(t, `(() => { const tile = document.querySelector('[data-testid="probe-tile"]'); tile.focus(); tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })); })()`);
+  await until(async () => (await ask<string | null>(t, `document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") ?? null`)) === String(COUNT));
+  await ask(t, dblclickScript('[data-testid="grid-tile"][data-index="0"]'));
   await until(async () => (await ask<string | null>(t, `document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-resolution") ?? null`)) === "Full");
 }
 
@@ -167,7 +167,16 @@ const HELD = `new Promise((resolve) => {
 
 // in the page: a cached full rendition decoded and drawn through a plain picture element
 const BASELINE = `(async () => {
-  const url = performance.getEntriesByType("resource").map((r) => r.name).filter((n) => n.includes("img_type=Full")).at(-1);
+  // the newest full rendition that decodes as a picture (a raw's edit buffer does not)
+  const urls = performance.getEntriesByType("resource").map((r) => r.name).filter((n) => n.includes("img_type=Full")).reverse();
+  let url;
+  for (const candidate of urls) {
+    const probe = new Image();
+    probe.crossOrigin = "anonymous";
+    probe.src = candidate;
+    if (await probe.decode().then(() => true, () => false)) { url = candidate; break; }
+  }
+  if (!url) throw new Error("no full rendition in the page decodes as a picture");
   const canvas = document.createElement("canvas");
   canvas.width = 800; canvas.height = 400;
   const times = [];
@@ -192,7 +201,7 @@ export async function register(bench: Bench): Promise<void> {
 
   bench.add("baseline: cached full rendition decoded and drawn by a picture element (10×)", async () => {
     const times = await ask<number[]>(await page(), BASELINE);
-    console.log(`[loupe bench] baseline element decode and draw: median ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms`);
+    reportFigure({ figure: "cached full rendition decoded and drawn by a picture element (baseline)", measured: `p50 ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms`, target: "-" });
   });
 
   bench.add("loupe: next picture after an arrow key, prefetched (key → painted, 12 steps)", async () => {
@@ -203,7 +212,12 @@ export async function register(bench: Bench): Promise<void> {
       await wait(1500);
       times.push(await ask<number>(t, STEP));
     }
-    console.log(`[loupe bench] next picture prefetched: median ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (target ≤ 50 ms)`);
+    reportFigure({
+      figure: `loupe next picture, prefetched, ${COUNT} photos (key to painted, 12 steps)`,
+      measured: `p50 ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
+      target: "p95 <= 50 ms",
+      met: p95(times) <= 50,
+    });
   });
 
   bench.add("loupe: held arrow key, scripted repeat at 30/s for 3 s", async () => {
@@ -211,7 +225,12 @@ export async function register(bench: Bench): Promise<void> {
     // the steps above leave most of the album ahead of the held key
     await wait(1500);
     const { pictures, seconds } = await ask<{ pictures: number; seconds: number }>(t, HELD);
-    console.log(`[loupe bench] held arrow: ${pictures} pictures in ${seconds.toFixed(2)} s = ${(pictures / seconds).toFixed(1)} pictures/s (target ≥ 20)`);
+    reportFigure({
+      figure: `loupe held arrow key, ${COUNT} photos (30 presses a second for 3 s)`,
+      measured: `${(pictures / seconds).toFixed(1)} pictures/s (${pictures} in ${seconds.toFixed(2)} s)`,
+      target: ">= 20 pictures/s",
+      met: pictures / seconds >= 20,
+    });
     await loupe?.close();
     loupe = undefined;
   });

@@ -21,15 +21,45 @@ export interface GridTileImageProps {
   setIsRenderingEdits?: (on: boolean) => void;
 }
 
+/** One observer per grid viewport for all its tiles: a scrolling grid mounts and drops rows of them each frame. */
+const observers = new Map<Element | null, { observer: IntersectionObserver; listeners: Map<Element, (inView: boolean) => void> }>();
+
+function observeInView(root: Element | null, element: Element, listener: (inView: boolean) => void): () => void {
+  let shared = observers.get(root);
+  if (!shared) {
+    const listeners = new Map<Element, (inView: boolean) => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        // the last entry of a target is its state now
+        const latest = new Map<Element, boolean>();
+        for (const entry of entries) latest.set(entry.target, entry.isIntersecting);
+        for (const [target, inView] of latest) listeners.get(target)?.(inView);
+      },
+      { root, threshold: 0 },
+    );
+    shared = { observer, listeners };
+    observers.set(root, shared);
+  }
+  const { observer, listeners } = shared;
+  listeners.set(element, listener);
+  observer.observe(element);
+  return () => {
+    observer.unobserve(element);
+    listeners.delete(element);
+    if (listeners.size === 0) {
+      observer.disconnect();
+      observers.delete(root);
+    }
+  };
+}
+
 /** Whether the element meets the grid's viewport; not in view where observation is unavailable. */
 function useInView(ref: React.RefObject<HTMLElement | null>): boolean {
   const [inView, setInView] = useState(false);
   useEffect(() => {
     const element = ref.current;
     if (!element || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver((entries) => setInView(entries[entries.length - 1]!.isIntersecting), { root: document.getElementById(PROCESSING_GRID_VIEWPORT_ID), threshold: 0 });
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeInView(document.getElementById(PROCESSING_GRID_VIEWPORT_ID), element, setInView);
   }, [ref]);
   return inView;
 }

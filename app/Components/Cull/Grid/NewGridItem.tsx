@@ -9,9 +9,11 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { useGridTab } from "./gridTab.ts";
 import { ProcessingGridItem } from "./ProcessingGridItem.tsx";
 
+const bringToFocus = (index: number) => cullCommands.bringToFocus(index);
+const deleteImage = () => void cullCommands.deleteImage();
+
 function NewGridItemImpl({ image, index, shouldRender, starSize, editingStoreParams }: VirtualCellProps<CullImage>) {
   const selected = useCullingStore((s) => (s.selectedIDs.size > 1 ? s.selectedIDs.has(index) : s.ui.focusedImageIndex === index));
-  const focusedImageIndex = useCullingStore((s) => s.ui.focusedImageIndex);
   const tab = useGridTab();
   const viewsPerRow = useCullingStore((s) => s.photosPerRow);
   const projectGlobalId = useCullingStore((s) => s.project.global_id ?? "");
@@ -31,13 +33,13 @@ function NewGridItemImpl({ image, index, shouldRender, starSize, editingStorePar
   }, []);
 
   return (
+    // a focus move re-renders only the two tiles whose focus changed: every prop here is steady
     <div key={image.id} style={{ position: "relative", height: "100%" }}>
       <ProcessingGridItem
         index={index}
         image={image}
         tab={tab}
         selected={selected}
-        focusedImageIndex={focusedImageIndex}
         viewsPerRow={viewsPerRow}
         projectGlobalId={projectGlobalId}
         projectCached={projectCached}
@@ -48,8 +50,8 @@ function NewGridItemImpl({ image, index, shouldRender, starSize, editingStorePar
         editingStoreParams={editingStoreParams}
         onClick={onClick}
         onUpdateStarsColor={onUpdateStarsColor}
-        bringToFocus={(i) => cullCommands.bringToFocus(i)}
-        deleteImage={() => void cullCommands.deleteImage()}
+        bringToFocus={bringToFocus}
+        deleteImage={deleteImage}
       />
     </div>
   );

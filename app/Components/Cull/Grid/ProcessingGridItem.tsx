@@ -25,7 +25,7 @@ export interface ProcessingGridItemProps {
   image: CullImage;
   tab: Tab | string;
   selected: boolean;
-  focusedImageIndex: number;
+  focusedImageIndex?: number;
   viewsPerRow: number;
   projectGlobalId: string;
   projectCached?: boolean;

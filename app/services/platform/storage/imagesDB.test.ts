@@ -16,7 +16,10 @@ beforeEach(async () => {
   db = new ImagesDatabase({ indexedDB: new IDBFactory(), IDBKeyRange });
   await db.imageTimestamps.bulkPut([record("i1", "p1"), record("i2", "p1"), record("i3", "p2")]);
 });
-afterEach(() => db.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  db.close();
+});
 
 describe("imagesDB", () => {
   it("updates the named fields of a picture's record and nothing else", async () => {
@@ -51,5 +54,27 @@ describe("imagesDB", () => {
       expect.objectContaining({ problem: '"original_full_timestamp" is not a number' }),
     );
     expect(await db.imageTimestamps.get("bad")).toBeDefined();
+  });
+
+  it("answers the pictures asked for in one tick from one read, each with its own record", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await db.imageTimestamps.put({ image_global_id: "bad", project_global_id: "p1", original_full_timestamp: "soon" } as unknown as ImageTimestampsRecord);
+    const bulk = vi.spyOn(db.imageTimestamps, "bulkGet");
+    const asked = ["i3", "missing", "i1", "bad", "i1"];
+    const answers = await Promise.all(asked.map((id) => db.getImageTimestampsByImageGlobalId(id)));
+    expect(answers).toEqual([record("i3", "p2"), undefined, record("i1", "p1"), undefined, record("i1", "p1")]);
+    expect(bulk).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    // the next tick reads again: a record written in between is seen
+    await db.updateImageTimestampsRecord("i2", { latest_thumbnail_timestamp: 7 });
+    expect(await db.getImageTimestampsByImageGlobalId("i2")).toEqual({ ...record("i2", "p1"), latest_thumbnail_timestamp: 7 });
+    expect(bulk).toHaveBeenCalledTimes(2);
+  });
+
+  it("fails every read of a batch whose read fails", async () => {
+    vi.spyOn(db.imageTimestamps, "bulkGet").mockRejectedValueOnce(new Error("the database is closed"));
+    const reads = ["i1", "i2"].map((id) => db.getImageTimestampsByImageGlobalId(id));
+    for (const read of reads) await expect(read).rejects.toThrow("the database is closed");
+    expect(await db.getImageTimestampsByImageGlobalId("i1")).toEqual(record("i1", "p1"));
   });
 });

@@ -35,6 +35,12 @@ function problemOf(record: unknown): string | undefined {
   return bad ? `"${bad}" is not a number` : undefined;
 }
 
+interface ReadBatch {
+  ids: string[];
+  answers: ((record: unknown) => void)[];
+  fail: ((error: unknown) => void)[];
+}
+
 export class ImagesDatabase extends Dexie {
   imageTimestamps!: Table<ImageTimestampsRecord, string>;
 
@@ -56,13 +62,34 @@ export class ImagesDatabase extends Dexie {
     return this.imageTimestamps.where("project_global_id").equals(projectGlobalId).delete();
   }
 
-  /** The picture's record; a record that does not read as one is reported and answered as none. */
+  /** Reads asked for in one tick, answered together by one `bulkGet`. */
+  private waiting: ReadBatch | null = null;
+
+  /**
+   * The picture's record; a record that does not read as one is reported and answered as none.
+   * A scrolling grid mounts a row of tiles at once, each asking for its own: one read serves them.
+   */
   async getImageTimestampsByImageGlobalId(imageGlobalId: string | null | undefined): Promise<ImageTimestampsRecord | undefined> {
     if (!imageGlobalId) return undefined;
-    const record = await this.imageTimestamps.get(imageGlobalId);
+    const record = await new Promise<unknown>((resolve, reject) => {
+      if (!this.waiting) {
+        const batch: ReadBatch = { ids: [], answers: [], fail: [] };
+        this.waiting = batch;
+        queueMicrotask(() => {
+          this.waiting = null;
+          this.imageTimestamps.bulkGet(batch.ids).then(
+            (records) => batch.answers.forEach((answer, i) => answer(records[i])),
+            (error: unknown) => batch.fail.forEach((fail) => fail(error)),
+          );
+        });
+      }
+      this.waiting.ids.push(imageGlobalId);
+      this.waiting.answers.push(resolve);
+      this.waiting.fail.push(reject);
+    });
     if (record === undefined) return undefined;
     const problem = problemOf(record);
-    if (problem === undefined) return record;
+    if (problem === undefined) return record as ImageTimestampsRecord;
     captureIssue(console, "Unreadable image timestamps record", { scope: ["imagesDB", "getImageTimestampsByImageGlobalId"], imageGlobalId, problem });
     return undefined;
   }

@@ -1,0 +1,276 @@
+// The cull grid of a 50,000-photo album on a page of its own in headless Chromium, for the grid
+// benches and the scroll trace: the window's culling store holds the album's records (shaped as
+// the backend's list answers them), the grid is the window's `CullGrid`, and each thumbnail is
+// answered with one of the fixture photographs at thumbnail size, so the decodes are real ones.
+import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import path from "node:path";
+import sharp from "sharp";
+import type { Browser, Page } from "playwright-core";
+import { build } from "vite";
+import { fixturePhotos } from "../platform/local-backend/index.ts";
+import { launchChromium } from "../tests/e2e/harness/chromium.ts";
+import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
+import { serveFolder } from "../tests/e2e/harness/static-server.ts";
+
+export const GRID_PHOTOS = 50_000;
+const THUMBNAIL_EDGE = 512;
+
+const at = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
+
+const ENTRY = `
+import { installFakeEnv } from ${at("app/services/platform/testing/installFakeEnv.ts")};
+installFakeEnv();
+const { createElement } = await import("react");
+const { createRoot } = await import("react-dom/client");
+const { useCullingStore, cutIntoRows } = await import(${at("app/stores/culling/index.ts")});
+const { CullGrid } = await import(${at("app/Components/Cull/Grid/CullGrid.tsx")});
+const { installGridProcessorPorts } = await import(${at("app/engine/gridBatchProcessor.ts")});
+const { installJobsEnvironment } = await import(${at("app/services/jobs/environment.ts")});
+const { EventBus } = await import(${at("common/logging/EventBus.ts")});
+const { installNavigationPorts } = await import(${at("app/stores/actions/navigation/ports.ts")});
+
+// the grid's progress bar listens on the job plumbing's bus; nothing is sent on it here
+installJobsEnvironment({ eventBus: new EventBus() });
+// the pictures on screen as a scroll starts go to the view-time tracker, once per scroll (bench/view-time.bench.ts)
+installNavigationPorts({ events: { startImageTracking: () => {}, sendImageMetrics: () => {} }, flags: { metricsBatchCount: () => 10 } });
+
+installGridProcessorPorts(() => ({
+  projectGlobalId: () => null, send: async () => {}, check: async () => [], writeTimestamps: async () => {}, reportError: () => {},
+  setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h), setInterval: () => 0, clearInterval: () => {},
+}));
+const colours = ["", "Red", "Yellow", "Green", "Blue", "Purple"];
+const buckets = [["selected"], ["duplicates"], ["blurred"], [], ["closed_eyes", "warnings"]];
+// the fields of a record in the backend's list answer
+const photos = Array.from({ length: ${GRID_PHOTOS} }, (_, i) => ({
+  id: i + 1, project: 1, project_id: 1, global_id: "0000-" + i, name: "IMG_" + i + ".jpg", path: "/Volumes/CARD/DCIM/" + Math.floor(i / 1000) + "/IMG_" + i + ".jpg",
+  width: 6000, height: 4000, orientation: 1, captured_at: 1700000000000 + i * 1000, file_size: 24000000, file_type: 1, make: "Acme",
+  rating: 2 ** (i % 6), label: colours[i % 6], buckets: buckets[i % 5], duplicates: [], dup_group: null, source_available: true, v: 1,
+}));
+const { ApiResponse } = await import(${at("common/api/index.ts")});
+const { ImageAPI } = await import(${at("app/services/backend/ImageAPI.ts")});
+const { ProjectApi } = await import(${at("app/services/backend/ProjectApi.ts")});
+const { KVStore } = await import(${at("app/services/kvstore/KVStore.ts")});
+const { installBackendLinkNeighbours } = await import(${at("app/services/backend/neighbours.ts")});
+const { cullingRequestBodyServices, updateQuickFilter, flushQuickFilterUpdate, updateProjectSort } = await import(${at("app/stores/actions/photos/index.ts")});
+const { installFlags } = await import(${at("app/stores/culling/testing/flagClient.ts")});
+const { cullingEditingState } = await import(${at("app/stores/culling/editingState.ts")});
+// the album has no edit run and no retouching
+cullingEditingState.install({ editStatus: () => null, inProgressImageGIDs: () => [], baseImageInProgressGIDs: () => [], batchRetouchingInProgress: () => false, addCatalogToProject: () => {} });
+
+// the backend's answers, at once: a list answer is parsed from its text as the client parses it
+const answered = (data) => Promise.resolve(new ApiResponse({ data, status: 200 }));
+const listText = { all: JSON.stringify(photos), half: JSON.stringify(photos.filter((p) => p.rating >= 8)) };
+const reversedText = { all: JSON.stringify([...photos].reverse()), half: JSON.stringify(photos.filter((p) => p.rating >= 8).reverse()) };
+window.requests = { list: 0, write: 0 };
+ImageAPI.getFilteredImagesForAlbum = (request) => {
+  window.requests.list++;
+  const texts = request.sortOrder === "desc" ? reversedText : listText;
+  // the backend filters by the body the window built from these
+  const all = useCullingStore.getState().ui.quick_filters.every((f) => f === "All");
+  return answered(JSON.parse(all ? texts.all : texts.half));
+};
+ImageAPI.batchUpdateImages = () => (window.requests.write++, answered());
+ImageAPI.writeImageMetadataToDB = () => (window.requests.write++, answered());
+ImageAPI.writeImageMetadataToXMP = () => (window.requests.write++, answered({ pid: 1 }));
+ProjectApi.getProjectStats = () => answered();
+KVStore.put = () => answered();
+installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+// a running window has its flags loaded (none of them on here)
+installFlags({});
+
+const s = useCullingStore.getState();
+s.updateCullingStore({ photosPerRow: 5, photos: cutIntoRows(photos, 5), project: { ...s.project, id: 1, global_id: "bench", source: 3 }, album: { ...s.album, id: 1, project: 1, status: 6 } });
+s.updateCullingStoreUIStates({ focusedImageIndex: 0 });
+document.body.style.margin = "0";
+const host = document.createElement("div");
+host.style.height = "100vh";
+document.body.appendChild(host);
+createRoot(host).render(createElement(CullGrid));
+
+const frame = () => new Promise((r) => requestAnimationFrame(r));
+window.measureScroll = async (frames, step) => {
+  const view = await new Promise((resolve) => { const find = () => { const v = document.getElementById("processing-grid-viewport"); v ? resolve(v) : requestAnimationFrame(find); }; find(); });
+  view.scrollTop = 0;
+  await frame(); await frame();
+  const deltas = [];
+  let tiles = 0;
+  let last = performance.now();
+  for (let i = 0; i < frames; i++) {
+    view.scrollTop += step;
+    await frame();
+    const now = performance.now();
+    deltas.push(now - last);
+    last = now;
+    tiles = Math.max(tiles, view.querySelectorAll('[data-testid="grid-tile"]').length);
+  }
+  deltas.sort((a, b) => a - b);
+  return { p50: deltas[Math.floor(deltas.length * 0.5)], p95: deltas[Math.floor(deltas.length * 0.95)], max: deltas[deltas.length - 1], tiles, end: view.scrollTop, height: view.scrollHeight };
+};
+
+const settled = async (check, what) => {
+  // the change is settled when the grid shows it and the frame after it has painted
+  for (let frames = 0; !check(); frames++) {
+    if (frames > 600) throw new Error(what + " did not settle within 600 frames");
+    await frame();
+  }
+  await frame();
+};
+// the grid is settled on the store's list when every tile it shows holds the photo at its place there
+const gridShowsStore = () => {
+  const { photos: rows, photosPerRow } = useCullingStore.getState();
+  const tiles = document.querySelectorAll('[data-testid="grid-tile"]');
+  if (tiles.length === 0) return false;
+  for (const tile of tiles) {
+    const at = Number(tile.dataset.index);
+    if (tile.dataset.photoId !== String(rows[Math.floor(at / photosPerRow)]?.[at % photosPerRow]?.id)) return false;
+  }
+  return true;
+};
+const tileOf = (index) => document.querySelector('[data-testid="grid-tile"][data-index="' + index + '"]');
+
+// a quick filter through the window's action (its debounce skipped) to the grid showing the answer
+window.measureFilter = async (list) => {
+  const start = performance.now();
+  updateQuickFilter(list);
+  await flushQuickFilterUpdate();
+  const count = useCullingStore.getState().photos.reduce((n, row) => n + row.length, 0);
+  await settled(() => document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") === String(count) && gridShowsStore(), "the filter (" + count + " photos, the grid shows " + document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") + ")");
+  return { ms: performance.now() - start, count };
+};
+
+window.measureSort = async (order) => {
+  const start = performance.now();
+  await updateProjectSort("default", order);
+  const first = useCullingStore.getState().photos[0][0].id;
+  await settled(gridShowsStore, "the sort");
+  return { ms: performance.now() - start, first };
+};
+
+// a star key through the grid's own key handler to the focused tile drawing the new stars
+window.measureRatingKey = async () => {
+  const view = document.getElementById("processing-grid-viewport").getBoundingClientRect();
+  const shown = [...document.querySelectorAll('[data-testid="grid-tile"]')].find((t) => { const r = t.getBoundingClientRect(); return r.top >= view.top && r.bottom <= view.bottom; });
+  shown.click();
+  await frame(); await frame();
+  const index = Number(shown.dataset.index);
+  // a star count the tile does not show yet
+  const key = String((Number(shown.querySelector('[data-testid="grid-tile-rating"]').dataset.stars) % 5) + 1);
+  const writes = window.requests.write;
+  const start = performance.now();
+  document.body.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }));
+  // the key handler runs within the dispatch: the store's part
+  const handler = performance.now() - start;
+  // then the first frame whose drawing holds the new stars
+  let frames = 0;
+  let drawn = NaN;
+  while (true) {
+    await frame();
+    frames++;
+    if (tileOf(index)?.querySelector('[data-testid="grid-tile-rating"]')?.dataset.stars === key) { drawn = performance.now() - start; break; }
+    if (frames > 120) break;
+  }
+  const photo = useCullingStore.getState().photos[Math.floor(index / 5)][index % 5];
+  return { handler, drawn, frames, stored: photo.rating === 2 ** Number(key) && window.requests.write > writes };
+};
+// the answer's parse alone, which the window's client does for every list answer
+window.measureParse = (which) => { const start = performance.now(); JSON.parse(listText[which]); return performance.now() - start; };
+
+// the frame clock alone: the same loop of frames with nothing scrolled
+window.measureFrames = async (frames) => {
+  const deltas = [];
+  let last = performance.now();
+  for (let i = 0; i < frames; i++) {
+    await frame();
+    const now = performance.now();
+    deltas.push(now - last);
+    last = now;
+  }
+  deltas.sort((a, b) => a - b);
+  return { p50: deltas[Math.floor(deltas.length * 0.5)], p95: deltas[Math.floor(deltas.length * 0.95)], max: deltas[deltas.length - 1] };
+};
+window.ready = true;
+`;
+
+/** The entry bundled with what it imports (styles included) into a page of its own. */
+async function bundlePage(work: string, readable: boolean): Promise<string> {
+  const site = path.join(work, "site");
+  const entry = path.join(work, "grid.entry.js");
+  await writeFile(entry, ENTRY);
+  await build({
+    configFile: false,
+    root: work,
+    logLevel: "warn",
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    // the kit's style sheet holds a rule the CSS minifier cannot read; the bench measures frames, not bytes
+    build: { outDir: site, emptyOutDir: true, target: "es2022", cssMinify: false, minify: !readable, lib: { entry, formats: ["es"], fileName: () => "grid.js", cssFileName: "grid" } },
+  });
+  await writeFile(path.join(site, "index.html"), `<!doctype html><html><head><link rel="stylesheet" href="./grid.css"></head><body><script type="module" src="./grid.js"></script></body></html>`);
+  return site;
+}
+
+/** The fixture JPEGs at thumbnail size, as the backend serves a grid. */
+async function thumbnails(): Promise<Buffer[]> {
+  const out: Buffer[] = [];
+  for (const dir of ["blur", "closed-eyes", "faces", "people"]) {
+    const folder = path.join(fixturePhotos(), dir);
+    for (const name of (await readdir(folder)).filter((n) => n.endsWith(".jpg"))) {
+      out.push(await sharp(path.join(folder, name)).resize(THUMBNAIL_EDGE, THUMBNAIL_EDGE, { fit: "inside" }).jpeg({ quality: 85 }).toBuffer());
+    }
+  }
+  if (out.length === 0) throw new Error("no fixture photographs: run scripts/fetch-photos.sh");
+  return out;
+}
+
+export interface GridPage {
+  page: Page;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** `readable` keeps the bundle's names, for a profile that names the window's functions. */
+export async function openGridPage({ readable = false }: { readable?: boolean } = {}): Promise<GridPage> {
+  // inside the checkout, so the entry resolves the window's packages
+  await mkdir(path.join(REPO_ROOT, "node_modules/.cache"), { recursive: true });
+  const work = await mkdtemp(path.join(REPO_ROOT, "node_modules/.cache/velmora-bench-grid-"));
+  const site = await bundlePage(work, readable);
+  const pictures = await thumbnails();
+  const server = await serveFolder(site);
+  const browser = await launchChromium();
+  const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  await page.route("**/extract?**", (route) => {
+    const id = Number(new URL(route.request().url()).searchParams.get("img_id")) || 0;
+    return route.fulfill({ status: 200, contentType: "image/jpeg", body: pictures[id % pictures.length]!, headers: { "cross-origin-resource-policy": "cross-origin" } });
+  });
+  page.on("pageerror", (e) => console.error("[grid page] page error:", e.message));
+  page.on("crash", () => console.error("[grid page] the page crashed"));
+  await page.goto(server.url + "index.html");
+  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+  return {
+    page,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+      await rm(work, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ScrollFigures {
+  p50: number;
+  p95: number;
+  max: number;
+  tiles: number;
+  end: number;
+  height: number;
+}
+
+export interface TimedChange {
+  ms: number;
+}
+
+export const inGridPage = <T>(page: Page, call: string): Promise<T> => page.evaluate(call) as Promise<T>;
+
+export function measureScroll(page: Page, frames: number, step: number): Promise<ScrollFigures> {
+  return page.evaluate(([f, s]) => (window as unknown as { measureScroll(f: number, s: number): Promise<ScrollFigures> }).measureScroll(f!, s!), [frames, step]);
+}
