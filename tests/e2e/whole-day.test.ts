@@ -3,53 +3,44 @@
 // album from a folder (the damaged file listed and left out), the automated cull and ratings by
 // keyboard read back from the sidecars by an independent reader, the EDIT tab on the raw with its
 // sliders and history, the RETOUCH tab on a portrait, and a restart that keeps all of it.
-import { execFileSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { rm } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HistoryAnswer } from "../../common/editing/history.ts";
-import { BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import type { SavedWatermark } from "../../common/api/watermarks.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import { CullStatus, Rating } from "../../common/types/index.ts";
-import { freePort, type TestHost } from "../../main/testing/hostHarness.ts";
-import { seedCloudFlags } from "./harness/cloudSteps.ts";
-import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import type { CulledAlbum } from "./harness/culledAlbum.ts";
 import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
-import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
-import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
-import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
-import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
-import { pageSteps, prepareWindowHost, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
-import type { SavedWatermark } from "../../common/api/watermarks.ts";
-
-const PHOTOS = fixturePhotos();
-const SHOOT = "Orchard Wedding";
-const RAW = "IMG_5952.CR2";
-const PICTURES = [
-  ["faces", "portrait-closeup.jpg"],
-  ["faces", "2008_002506.jpg"],
-  ["people", "person-1-01.jpg"],
-  ["closed-eyes", "sample1.jpg"],
-  ["blur", "town.jpg"],
-  ["no-faces", "dogs.jpg"],
-  ["raw", RAW],
-] as const;
-// the probe leaves the window's stores where a test reads them (the retouching steps need it)
-const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
-
-interface Project {
-  id: number;
-  global_id: string;
-  name: string;
-}
+import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
+import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
+import {
+  albumPhotos,
+  brightness,
+  DAY_PHOTOS,
+  developSettings as developSettingsIn,
+  editHistory as editHistoryOf,
+  headSliders as headSlidersOf,
+  jpegsUnder,
+  loupeMiddle as loupeMiddleOf,
+  prepareDay,
+  PICTURES,
+  RAW,
+  rgb,
+  sidecarTag as sidecarTagIn,
+  signUpAndImport,
+  typeSliderValue,
+  warmth,
+  type Project,
+} from "./harness/wholeDaySteps.ts";
+import { pageSteps, RESULTS, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
 let shoot: string;
@@ -67,17 +58,11 @@ let profile: TrainedProfile;
 const page = pageSteps(() => t);
 const { shown, click, count, press, attr, inPage, screenshot } = page;
 
-const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })).body;
+const photos = () => albumPhotos(t, album.id);
 const photoNamed = async (name: string) => (await photos()).find((p) => p.name === name)!;
 const cullStatus = async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status;
-const sidecarOf = (name: string) => path.join(shoot, `${path.parse(name).name}.xmp`);
-/** One tag of a sidecar as exiftool reads it (null when absent). */
-function sidecarTag(name: string, tag: string): string | null {
-  const xml = execFileSync("exiftool", ["-X", sidecarOf(name)], { encoding: "utf8" });
-  return new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(xml)?.[1] ?? null;
-}
-/** The develop settings of a picture's sidecar, as exiftool reads them (numbers as numbers). */
-const developSettings = (name: string) => (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecarOf(name)], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+const sidecarTag = (name: string, tag: string) => sidecarTagIn(shoot, name, tag);
+const developSettings = (name: string) => developSettingsIn(shoot, name);
 const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
 // a native select's choice, as the photographer's pick gives it
 const choose = (testId: string, value: string) =>
@@ -87,19 +72,6 @@ const choose = (testId: string, value: string) =>
     select.dispatchEvent(new Event("change", { bubbles: true }));
   })()`);
 const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
-const jpegsUnder = (dir: string): string[] =>
-  readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
-    .map((e) => path.join(e.parentPath, e.name))
-    .sort();
-async function rgb(file: string | Buffer, size?: { width: number; height: number }) {
-  const { data, info } = await sharp(file)
-    .resize(size ? { ...size, fit: "fill" } : undefined)
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height };
-}
 /** The simulated camera's control port on the tethering daemon stand-in. */
 async function camera<T>(method: string, route: string, body?: unknown): Promise<T> {
   const response = await fetch(`http://127.0.0.1:${controlPort}${route}`, {
@@ -112,13 +84,8 @@ async function camera<T>(method: string, route: string, body?: unknown): Promise
 }
 const daemon = () => camera<{ held: boolean; folder: string | null; capturing: boolean; settings: { image_quality: number } }>("GET", "/state");
 const captures = () => readdirSync(studio).filter((name) => !name.startsWith(".") && !name.endsWith(".xmp"));
-const editHistory = async (gid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid}`)).body;
-async function headSliders(gid: string): Promise<Record<string, unknown>> {
-  const answer = await editHistory(gid);
-  const head = answer.chain?.find((node) => node.id === answer.head);
-  return ((head?.history_data as { sliders?: Record<string, unknown> } | undefined)?.sliders ?? {}) as Record<string, unknown>;
-}
-
+const editHistory = (gid: string) => editHistoryOf(t, gid);
+const headSliders = (gid: string) => headSlidersOf(t, gid);
 /** The retouching steps' view of this host: the shape the shared retouch steps read. */
 function culledAlbum(): CulledAlbum {
   return {
@@ -175,90 +142,20 @@ function visiblyChanged(p: Frame, q: Frame, rect: { left: number; top: number; r
   return n ? changed / n : 0;
 }
 
-/** The painted loupe picture's middle (40 % of each side), as the screen shows it. */
-async function loupeMiddle(name?: string): Promise<Frame> {
-  await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  const r = await inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
-    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
-  );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-  const cut = sharp(png).extract({
-    left: Math.round((r.x + r.w * 0.3) * r.dpr),
-    top: Math.round((r.y + r.h * 0.3) * r.dpr),
-    width: Math.round(r.w * 0.4 * r.dpr),
-    height: Math.round(r.h * 0.4 * r.dpr),
-  });
-  if (name) await cut.clone().toFile(path.join(RESULTS, name));
-  const { data, info } = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { px: new Uint8Array(data), w: info.width, h: info.height };
-}
-const meanOf = (f: Frame, channel: number) => {
-  let s = 0;
-  for (let i = channel; i < f.px.length; i += 4) s += f.px[i]!;
-  return s / (f.px.length / 4);
-};
-const brightness = (f: Frame) => (meanOf(f, 0) + meanOf(f, 1) + meanOf(f, 2)) / 3;
-const warmth = (f: Frame) => meanOf(f, 0) / Math.max(1, meanOf(f, 2));
-
-async function typeValue(testId: string, text: string): Promise<void> {
-  await page.typeIn(`${testId}-value`, text);
-  await inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
-}
+const loupeMiddle = (name?: string) => loupeMiddleOf(t, page, name);
+const typeValue = (testId: string, text: string) => typeSliderValue(page, testId, text);
 
 beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  work = await mkdtemp(path.join(tmpdir(), "velmora-whole-day-"));
-  shoot = path.join(work, "cards", SHOOT);
-  mkdirSync(shoot, { recursive: true });
-  for (const [folder, name] of PICTURES) copyFileSync(path.join(PHOTOS, folder, name), path.join(shoot, name));
-  // a card's damaged file: named as a picture, unreadable as one
-  writeFileSync(path.join(shoot, "damaged.jpg"), Buffer.from("not a picture at all"));
-  const answers = path.join(work, "dialog-answers.json");
-  delivered = path.join(work, "delivered");
-  mkdirSync(delivered, { recursive: true });
-  studio = path.join(work, "Studio Captures");
-  mkdirSync(studio, { recursive: true });
-  // the host's folder dialog: the card for the import, the export's destination, the captures' folder
-  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [delivered] }, { filePaths: [studio] }]));
-  // the window reads the tethering flag through the host's flag client; the camera is plugged in
-  // for the tethered shoot (a camera there from the start takes each new album to its Tethering tab)
-  await seedCloudFlags(path.join(work, "user-data"), { "enable-tethering": true, "main-thread-flag-client": true, "gallery-export-enabled": true });
-  controlPort = await freePort();
-  // the photographer chose once to copy Exposure and Contrast without asking again
-  writeFileSync(path.join(work, "user-data", "config.json"), JSON.stringify({ batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } }));
-  mkdirSync(path.join(work, "home"));
+  const day = await prepareDay({
+    label: "whole-day",
+    // the photographer chose once to copy Exposure and Contrast without asking again
+    config: { batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } },
+    // rendered exports are on for this photographer, and edits shown on the edit grid, where they are copied and pasted
+    analyticsFlags: { "global-export-enabled": true, "rr-show-edits-on-edit-grid": true },
+  });
+  ({ work, shoot, delivered, studio, controlPort, host, t } = day);
   // the photographer's own edited photos (a catalog of a warm, bright style) the profile learns from
-  fixtures = await makeEditFixtures(PHOTOS, path.join(work, "fixtures"));
-  host = await prepareWindowHost({
-    work,
-    home: path.join(work, "home"),
-    userData: path.join(work, "user-data"),
-    bundle: { testHooks: true, analytics: true, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
-    env: {
-      VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort),
-      VELMORA_TETHERINGD_CAMERA: "unplugged",
-      VELMORA_SHELL_DIALOG_ANSWERS: answers,
-      VELMORA_BACKEND_JOB_PACE_MS: "100",
-      VELMORA_BACKEND_TEST_HOOKS: "1",
-      VELMORA_CLOUD_TEST_HOOKS: "1",
-    },
-  });
-  t = await host.launch();
-  t.mainWindow().setSize(1280, 860);
-  // rendered exports are on for this photographer
-  const flagged = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/global-export-enabled`, {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ variant: true }),
-  });
-  expect(flagged.status).toBe(200);
-  // and edits shown on the edit grid, where they are copied and pasted
-  const onGrid = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/rr-show-edits-on-edit-grid`, {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ variant: true }),
-  });
-  expect(onGrid.status).toBe(200);
+  fixtures = await makeEditFixtures(DAY_PHOTOS, path.join(work, "fixtures"));
 }, 300_000);
 
 afterAll(async () => {
@@ -273,32 +170,7 @@ describe("a photographer's whole day", () => {
   let retouchedGid: string;
 
   it("signs up, imports the card into a new album (the damaged file listed and left out) and culls it", async () => {
-    account = await signUp(page, "whole-day", "Mara Quill");
-    // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
-    await reloadWindow(t);
-    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
-    // the start makes the projects folder once the backend is up; albums are made in it
-    await expect.poll(() => existsSync(path.join(t.home, "Velmora Projects")), { timeout: 30_000 }).toBe(true);
-    await page.still();
-    await screenshot("whole-day-1-home.png");
-    // a click the freshly started page takes before its home is wired makes no album: clicked again only then
-    await expect
-      .poll(
-        async () => {
-          if ((await t.backend<Project[]>("GET", "projects")).body.length === 0 && (await shown('[data-testid="new-album"]'))) await click('[data-testid="new-album"]');
-          return shown('[data-testid="empty-state-select-folder"]');
-        },
-        { timeout: 30_000, interval: 1_000 },
-      )
-      .toBe(true);
-    album = (await t.backend<Project[]>("GET", "projects")).body[0]!;
-    await click('[data-testid="empty-state-select-folder"]');
-    await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 90_000 }).toBe(PICTURES.length);
-    const names = (await photos()).map((p) => p.name).sort();
-    expect(names).toEqual(PICTURES.map(([, name]) => name).sort());
-    await expect.poll(() => inPage<string>("document.body.textContent"), { timeout: 15_000 }).toContain("damaged.jpg");
-    await screenshot("whole-day-2-imported.png");
-    await click('[data-testid="backend-crashed-dialog"] button');
+    ({ album, account } = await signUpAndImport(() => t, page, "whole-day", "Mara Quill", { home: "whole-day-1-home.png", imported: "whole-day-2-imported.png" }));
 
     await click('[data-testid="tab-cull"] button');
     await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
