@@ -395,6 +395,57 @@ describe("a photographer's whole day", () => {
     await expect.poll(async () => (await values()).faceSmoothening ?? 0, { timeout: 60_000 }).toBe(0);
     await keyOnPage("z", true);
     await expect.poll(async () => (await values()).faceSmoothening, { timeout: 60_000 }).toBe(100);
+    await expect.poll(async () => meanGap(after, await engineFrame(a), rect, boxes), { timeout: 60_000, interval: 500 }).toBeLessThan(0.5);
+
+    // the eyes: brightened and their dark circles lifted, inside the face and nowhere else
+    const smoothed = await settledFrame(a);
+    if ((await attr('[data-testid="retouch-category-eyes"]', "data-open")) !== "true") await click('[data-testid="retouch-category-toggle-eyes"]');
+    await expect.poll(() => shown('[data-testid="retouch-slider-thumb-13"]'), { timeout: 15_000 }).toBe(true);
+    for (const [thumb, key] of [
+      [13, "eyeBrightness"],
+      [14, "darkCircleRemoval"],
+    ] as const) {
+      await inPage(
+        `(() => { const e = document.querySelector('[data-testid="retouch-slider-thumb-${thumb}"]'); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: "End", bubbles: true, cancelable: true })); })()`,
+      );
+      await expect.poll(async () => (await values())[key], { timeout: 60_000 }).toBe(100);
+    }
+    await expect.poll(async () => meanGap(smoothed, await engineFrame(a), rect, boxes), { timeout: 120_000, interval: 500 }).toBeGreaterThan(0.3);
+    const eyes = await settledFrame(a, "whole-day-12a-eyes.png");
+    const eyesInside = meanGap(smoothed, eyes, rect, boxes);
+    const eyesOutside = meanGap(smoothed, eyes, rect, boxes, true);
+    expect(eyesOutside, `inside ${eyesInside}, outside ${eyesOutside}`).toBeLessThan(eyesInside / 3);
+    expect((await values()).faceSmoothening).toBe(100);
+  }, 600_000);
+
+  it("replaces the portrait's background from the Background tab: the corners take the paper's colour, the face keeps the photo", async () => {
+    const a = culledAlbum();
+    const corners: PictureBox[] = [
+      { x0: 0, y0: 0, x1: 0.12, y1: 0.12 },
+      { x0: 0.88, y0: 0, x1: 1, y1: 0.12 },
+    ];
+    const boxes = await faceBoxes(a);
+    const inner = boxes.map((b) => ({ x0: b.x0 + (b.x1 - b.x0) * 0.3, y0: b.y0 + (b.y1 - b.y0) * 0.3, x1: b.x1 - (b.x1 - b.x0) * 0.3, y1: b.y1 - (b.y1 - b.y0) * 0.3 }));
+    const before = await settledFrame(a);
+    const rect = pictureRect(before);
+    const tile = '[data-testid="retouch-bg-tile-bg-warm-paper"]';
+    await click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => shown(tile), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await expect.poll(() => attr(tile, "data-download"), { timeout: 15_000 }).toBe("ready");
+    await click(tile);
+    await expect.poll(() => attr('[data-testid="retouch-background-tab"]', "data-applied"), { timeout: 30_000 }).toBe("bg-warm-paper");
+    // the picture's retouching history holds the replacement as its newest step
+    const steps = async () =>
+      (await t.backend<{ slider_key: string; value: unknown }[]>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(retouchedGid)}`)).body.map((s) => s.slider_key);
+    await expect.poll(async () => (await steps()).at(-1), { timeout: 60_000 }).toBe("backgroundReplacement");
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
+    await expect.poll(async () => meanGap(before, await engineFrame(a), rect, corners), { timeout: 120_000, interval: 500 }).toBeGreaterThan(10);
+    const replaced = await settledFrame(a, "whole-day-12b-background.png");
+    expect(meanGap(before, replaced, rect, corners)).toBeGreaterThan(10);
+    expect(meanGap(before, replaced, rect, inner)).toBeLessThan(8);
+    await page.still();
+    await screenshot("whole-day-12c-background-window.png");
   }, 600_000);
 
   it("exports a photo from the cull grid as a JPEG with a watermark and a naming pattern: the file carries the album's edit and the mark", async () => {
@@ -617,6 +668,9 @@ describe("a photographer's whole day", () => {
     if (rawHead.Exposure !== undefined) expect(Number(rawHead.Exposure)).toBeCloseTo(rawExposure, 2);
     const values = (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body;
     expect(values.find((v) => v.key === "faceSmoothening")?.value).toBe(100);
+    expect(values.find((v) => v.key === "eyeBrightness")?.value).toBe(100);
+    const retouchSteps = (await t.backend<{ slider_key: string }[]>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(retouchedGid)}`)).body;
+    expect(retouchSteps.at(-1)?.slider_key).toBe("backgroundReplacement");
     // the profile and the album's edit with it
     const rows = (await t.backend<{ id: number; cloud_id?: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${profile.uid}`)).body;
     expect(rows.map((row) => row.id)).toContain(profile.id);
