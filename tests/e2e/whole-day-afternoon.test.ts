@@ -118,20 +118,14 @@ async function showInLoupe(name: string): Promise<string> {
   return p.global_id!;
 }
 
-/** From the loupe to the edit tab's grid by its key (typed into no field). */
+/** From the loupe to the edit tab's grid by its key, typed into no field (a second press would open the loupe again). */
 async function toGrid(): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await shown('[data-testid="edit-loupe"]')) {
-          await inPage("document.activeElement?.blur?.()");
-          await page.press("g");
-        }
-        return !(await shown('[data-testid="edit-loupe"]')) && (await shown('[data-testid="edit-page"] [data-testid="grid-tile"]'));
-      },
-      { timeout: 30_000, interval: 1_000 },
-    )
-    .toBe(true);
+  if (await shown('[data-testid="edit-loupe"]')) {
+    await inPage("document.activeElement?.blur?.()");
+    await bindingKey(page, "g", 71);
+  }
+  await expect.poll(() => shown('[data-testid="edit-loupe"]'), { timeout: 30_000 }).toBe(false);
+  await expect.poll(() => shown('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(true);
 }
 
 beforeAll(async () => {

@@ -3,7 +3,7 @@
 // album from a folder (the damaged file listed and left out), the automated cull and ratings by
 // keyboard read back from the sidecars by an independent reader, the EDIT tab on the raw with its
 // sliders and history, the RETOUCH tab on a portrait, and a restart that keeps all of it.
-import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
@@ -20,6 +20,7 @@ import type { CulledAlbum } from "./harness/culledAlbum.ts";
 import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
+import { chooseInMenu } from "./harness/tetheringShoot.ts";
 import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
 import {
   albumPhotos,
@@ -405,6 +406,8 @@ describe("a photographer's whole day", () => {
       [13, "eyeBrightness"],
       [14, "darkCircleRemoval"],
     ] as const) {
+      // a slider moved while the picture's last change still renders is not taken
+      await expect.poll(() => inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(retouchedGid)})`), { timeout: 60_000 }).toBe(false);
       await inPage(
         `(() => { const e = document.querySelector('[data-testid="retouch-slider-thumb-${thumb}"]'); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: "End", bubbles: true, cancelable: true })); })()`,
       );
@@ -437,7 +440,7 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => attr('[data-testid="retouch-background-tab"]', "data-applied"), { timeout: 30_000 }).toBe("bg-warm-paper");
     // the picture's retouching history holds the replacement as its newest step
     const steps = async () =>
-      (await t.backend<{ slider_key: string; value: unknown }[]>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(retouchedGid)}`)).body.map((s) => s.slider_key);
+      (await t.backend<{ history: { slider_key: string }[] }>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(retouchedGid)}`)).body.history.map((s) => s.slider_key);
     await expect.poll(async () => (await steps()).at(-1), { timeout: 60_000 }).toBe("backgroundReplacement");
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
     await expect.poll(async () => meanGap(before, await engineFrame(a), rect, corners), { timeout: 120_000, interval: 500 }).toBeGreaterThan(10);
@@ -622,6 +625,25 @@ describe("a photographer's whole day", () => {
     await inPage(`[...document.querySelectorAll('[role="menu"] [role="menuitemradio"]')].find((n) => n.textContent === "JPEG").click()`);
     await expect.poll(async () => (await daemon()).settings.image_quality, { timeout: 10_000 }).toBe(1);
 
+    // the captures are edited as they arrive by the photographer's trained profile, chosen in the sidebar
+    const custom = '[data-testid="tethering/edit-effects/custom-radio"] input, input[data-testid="tethering/edit-effects/custom-radio"]';
+    await expect.poll(() => shown(custom), { timeout: 15_000 }).toBe(true);
+    if (!(await inPage<boolean>(`document.querySelector(${JSON.stringify(custom)}).checked`))) await click(custom);
+    await expect.poll(() => shown('[data-testid="tethering/edit-effects/format-tabs"]'), { timeout: 10_000 }).toBe(true);
+    await inPage(`[...document.querySelectorAll('[data-testid="tethering/edit-effects/format-tabs"] button')].find((b) => b.textContent === "JPEG").click()`);
+    await expect
+      .poll(() => inPage<string | null>(`[...document.querySelectorAll('[data-testid="tethering/edit-effects/format-tabs"] button')].find((b) => b.getAttribute("aria-pressed") === "true")?.textContent ?? null`), { timeout: 10_000 })
+      .toBe("JPEG");
+    await click('[data-testid="tethering/edit-profile/dropdown-btn"]');
+    await expect.poll(() => shown('[data-testid="tethering/edit-profile/menu"]'), { timeout: 10_000 }).toBe(true);
+    expect(await chooseInMenu(page, profile.name)).toBe(true);
+    await expect.poll(() => page.textOf('[data-testid="tethering/edit-profile/dropdown-btn"]'), { timeout: 10_000 }).toBe(profile.name);
+    const hotfolder = async () =>
+      (await t.backend<{ editing?: { editor_payload?: { profile_cloud_id?: string } } } | null>("GET", "hotfolder/config", undefined, { "project-global-id": tethered.global_id })).body;
+    await expect.poll(async () => (await hotfolder())?.editing?.editor_payload?.profile_cloud_id, { timeout: 15_000 }).toBe(profile.cloud_id);
+    await page.still();
+    await screenshot("whole-day-21a-tether-profile.png");
+
     for (const expected of [1, 2, 3]) {
       await expect.poll(() => inPage<boolean>(`!document.querySelector('[data-testid="tethering-capture-btn"]').disabled`), { timeout: 30_000 }).toBe(true);
       await expect.poll(async () => (await daemon()).capturing, { timeout: 30_000 }).toBe(false);
@@ -632,6 +654,12 @@ describe("a photographer's whole day", () => {
     await camera("POST", "/shutter");
     await expect.poll(async () => (await inShoot()).length, { timeout: 120_000 }).toBe(4);
     expect((await inShoot()).map((p) => p.name).sort()).toEqual(captures().sort());
+    // each capture's sidecar beside it holds the profile's edit: the warm style's warming and an exposure
+    for (const name of captures()) {
+      await expect.poll(() => existsSync(path.join(studio, `${path.parse(name).name}.xmp`)), { timeout: 60_000, message: name }).toBe(true);
+      await expect.poll(() => Number(developSettingsIn(studio, name).IncrementalTemperature ?? Number.NaN), { timeout: 60_000, message: name }).toBeGreaterThan(0);
+      expect(Number.isFinite(Number(developSettingsIn(studio, name).Exposure2012)), name).toBe(true);
+    }
     await expect.poll(() => shown('[data-testid="tethering-loupe"]'), { timeout: 30_000 }).toBe(true);
     await page.still();
     await screenshot("whole-day-22-tethered.png");
@@ -669,7 +697,7 @@ describe("a photographer's whole day", () => {
     const values = (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body;
     expect(values.find((v) => v.key === "faceSmoothening")?.value).toBe(100);
     expect(values.find((v) => v.key === "eyeBrightness")?.value).toBe(100);
-    const retouchSteps = (await t.backend<{ slider_key: string }[]>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(retouchedGid)}`)).body;
+    const retouchSteps = (await t.backend<{ history: { slider_key: string }[] }>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(retouchedGid)}`)).body.history;
     expect(retouchSteps.at(-1)?.slider_key).toBe("backgroundReplacement");
     // the profile and the album's edit with it
     const rows = (await t.backend<{ id: number; cloud_id?: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${profile.uid}`)).body;
