@@ -26,7 +26,7 @@ import {
   type PageBox,
   type PaintedFrame,
 } from "./harness/editControlSteps.ts";
-import { openAlbumLoupe, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import {
   albumPhotos,
   developSettings as developSettingsIn,
@@ -118,12 +118,14 @@ async function showInLoupe(name: string): Promise<string> {
   return p.global_id!;
 }
 
-/** From the loupe to the edit tab's grid by its key, typed into no field (a second press would open the loupe again). */
+/** Back to the album's EDIT tab on its grid with the drawer, through the albums home. */
 async function toGrid(): Promise<void> {
-  if (await shown('[data-testid="edit-loupe"]')) {
-    await inPage("document.activeElement?.blur?.()");
-    await bindingKey(page, "g", 71);
-  }
+  await page.dblclick(await showAlbumOnHome(page, album.id));
+  await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
+  await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="tab-edit"] button');
+  await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+  if (await shown('[data-testid="edit-loupe"]')) await bindingKey(page, "g", 71);
   await expect.poll(() => shown('[data-testid="edit-loupe"]'), { timeout: 30_000 }).toBe(false);
   await expect.poll(() => shown('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(true);
 }

@@ -413,11 +413,13 @@ describe("a photographer's whole day", () => {
       );
       await expect.poll(async () => (await values())[key], { timeout: 60_000 }).toBe(100);
     }
-    await expect.poll(async () => meanGap(smoothed, await engineFrame(a), rect, boxes), { timeout: 120_000, interval: 500 }).toBeGreaterThan(0.3);
+    // the band of the face boxes the eyes sit in
+    const eyeBand = boxes.map((b) => ({ x0: b.x0, x1: b.x1, y0: b.y0 + (b.y1 - b.y0) * 0.2, y1: b.y0 + (b.y1 - b.y0) * 0.6 }));
+    await expect.poll(async () => visiblyChanged(smoothed, await engineFrame(a), rect, eyeBand), { timeout: 120_000, interval: 500 }).toBeGreaterThan(0.01);
     const eyes = await settledFrame(a, "whole-day-12a-eyes.png");
-    const eyesInside = meanGap(smoothed, eyes, rect, boxes);
-    const eyesOutside = meanGap(smoothed, eyes, rect, boxes, true);
-    expect(eyesOutside, `inside ${eyesInside}, outside ${eyesOutside}`).toBeLessThan(eyesInside / 3);
+    const eyesInside = visiblyChanged(smoothed, eyes, rect, eyeBand);
+    const eyesOutside = visiblyChanged(smoothed, eyes, rect, boxes, true);
+    expect(eyesOutside, `inside ${eyesInside}, outside ${eyesOutside}`).toBeLessThan(eyesInside / 5);
     expect((await values()).faceSmoothening).toBe(100);
   }, 600_000);
 
@@ -619,6 +621,10 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => attr('[data-testid="tethering/empty-state"]', "data-connected"), { timeout: 20_000 }).toBe("true");
     const tethered = (await t.backend<Project[]>("GET", "projects")).body.find((p) => p.id !== album.id)!;
     const inShoot = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${tethered.id}&sort_type=default`, { buckets: [] })).body;
+    // a new shoot with no saved settings asks once how to set it up
+    await expect.poll(() => shown('[data-testid="tethering/setup-modal"]'), { timeout: 20_000 }).toBe(true);
+    await click('[data-testid="tethering/setup-modal/start-shooting-btn"]');
+    await expect.poll(() => shown('[data-testid="tethering/setup-modal"]'), { timeout: 10_000 }).toBe(false);
     await click('[data-testid="tethering/sidebar/destination-folder-btn"]');
     await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(studio);
     await click('[data-testid="tethering/camera-settings/format-dropdown"]');
