@@ -90,7 +90,11 @@ const grey = (f: PaintedFrame, i: number) => (f.px[i * 4]! + f.px[i * 4 + 1]! + 
 /** The pixels of a frame whose painted grey lies in [lo, hi]. */
 const band = (f: PaintedFrame, lo: number, hi: number) => Array.from({ length: f.w * f.h }, (_, i) => i).filter((i) => grey(f, i) >= lo && grey(f, i) <= hi);
 const meanLumaOver = (f: PaintedFrame, pick: number[]) => pick.reduce((s, i) => s + linearLuma(f, i), 0) / Math.max(1, pick.length);
-const meanLuma = (f: PaintedFrame) => meanLumaOver(f, Array.from({ length: f.w * f.h }, (_, i) => i));
+const meanLuma = (f: PaintedFrame) =>
+  meanLumaOver(
+    f,
+    Array.from({ length: f.w * f.h }, (_, i) => i),
+  );
 /** How much brighter the columns from `from` to `to` (fractions) are than in `base`, over pixels dark enough in `base` not to clip. */
 function gain(f: PaintedFrame, base: PaintedFrame, from: number, to: number): number {
   let s = 0;
@@ -160,10 +164,12 @@ describe("the afternoon of a photographer's day", () => {
   it("on the JPEG, a point pulled down on the tone curve darkens the shadows alone, and the library preset at half strength lifts it half as far", async () => {
     await openAlbumLoupe(page, album.id, PICTURES.length);
     jpegGid = await showInLoupe(JPEG);
-    await expect.poll(() => curvePoints(page), { timeout: 30_000 }).toEqual([
-      [0, 0],
-      [255, 255],
-    ]);
+    await expect
+      .poll(() => curvePoints(page), { timeout: 30_000 })
+      .toEqual([
+        [0, 0],
+        [255, 255],
+      ]);
     const base = await painted("whole-day-pm-3-jpeg.png");
     const dark = band(base, 40, 90);
     const bright = band(base, 215, 255);
@@ -173,18 +179,22 @@ describe("the afternoon of a photographer's day", () => {
     // an anchor high on the RGB curve, then a point in the shadows pulled down
     await inPage(`document.querySelector('[data-id="toneCurveCanvas"]').scrollIntoView({ block: "center" })`);
     await dragOnCurve(page, [192, 192]);
-    await expect.poll(() => headValue(jpegGid, "ToneCurves.Global"), { timeout: 15_000 }).toEqual([
-      [0, 0],
-      [192, 192],
-      [255, 255],
-    ]);
+    await expect
+      .poll(() => headValue(jpegGid, "ToneCurves.Global"), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [192, 192],
+        [255, 255],
+      ]);
     await dragOnCurve(page, [64, 64], [64, 36]);
-    await expect.poll(() => headValue(jpegGid, "ToneCurves.Global"), { timeout: 15_000 }).toEqual([
-      [0, 0],
-      [64, 36],
-      [192, 192],
-      [255, 255],
-    ]);
+    await expect
+      .poll(() => headValue(jpegGid, "ToneCurves.Global"), { timeout: 15_000 })
+      .toEqual([
+        [0, 0],
+        [64, 36],
+        [192, 192],
+        [255, 255],
+      ]);
     await expect.poll(async () => meanLumaOver(await painted(), dark) / meanLumaOver(base, dark), { timeout: 60_000, interval: 500 }).toBeLessThan(0.9);
     const curved = await painted("whole-day-pm-4-curve.png");
     expect(Math.abs(meanLumaOver(curved, bright) - meanLumaOver(base, bright))).toBeLessThan(0.02);
@@ -249,7 +259,9 @@ describe("the afternoon of a photographer's day", () => {
     // back to the drawer's sliders; the raw next in the film strip saves the mask
     await click('[data-testid="rr-drawer-tab-sliders"]');
     await showInLoupe(RAW);
-    await expect.poll(async () => ((await savedSliders(MASKED)).Masking as Array<{ Name: string }> | undefined)?.map((g) => g.Name) ?? [], { timeout: 60_000, interval: 500 }).toEqual(["Brush Mask 1"]);
+    await expect
+      .poll(async () => ((await savedSliders(MASKED)).Masking as Array<{ Name: string }> | undefined)?.map((g) => g.Name) ?? [], { timeout: 60_000, interval: 500 })
+      .toEqual(["Brush Mask 1"]);
   }, 600_000);
 
   it("on the raw, AI denoise once its model is in: one step, the flat patches' noise falls and the edges stay", async () => {
@@ -291,13 +303,13 @@ describe("the afternoon of a photographer's day", () => {
     if ((await attr(trigger, "aria-expanded")) !== "true") await click(trigger);
     await expect.poll(() => shown(`${drawer} [data-testid="edit-csm-profile-dropdown-item"]`), { timeout: 30_000 }).toBe(true);
     await click(`${drawer} [data-testid="edit-csm-profile-dropdown-item"]`);
-    await expect.poll(() => inPage<boolean>(`!document.querySelector('${drawer} [data-testid="edit-ai-cropping-toggle-switch"]')?.disabled`), { timeout: 15_000 }).toBe(true);
-    await click(`${drawer} [data-testid="edit-ai-cropping-toggle-switch"]`);
+    // the choice turns cropping and straightening on
+    await expect.poll(() => attr(`${drawer} [data-testid="edit-ai-cropping-toggle-switch"]`, "aria-checked"), { timeout: 15_000 }).toBe("true");
+    await expect.poll(() => attr(`${drawer} [data-testid="edit-ai-straightening-toggle-switch"]`, "aria-checked"), { timeout: 15_000 }).toBe("true");
     await expect.poll(() => shown(`${drawer} [data-testid="edit-ai-cropping-aspect-ratio-dropdown"]`), { timeout: 10_000 }).toBe(true);
     await click(`${drawer} [data-testid="edit-ai-cropping-aspect-ratio-dropdown"]`);
     await expect.poll(() => shown(`${drawer} [data-testid="edit-ai-cropping-aspect-ratio-dropdown-R4x5"]`), { timeout: 10_000 }).toBe(true);
     await click(`${drawer} [data-testid="edit-ai-cropping-aspect-ratio-dropdown-R4x5"]`);
-    await click(`${drawer} [data-testid="edit-ai-straightening-toggle-switch"]`);
     const csm = async () => {
       const got = await t.backend<{ value?: { cropping?: { should_run: boolean; data?: { aspect_ratio_str_v2?: string } }; straightening?: { should_run: boolean } } }>(
         "GET",
@@ -347,7 +359,9 @@ describe("the afternoon of a photographer's day", () => {
     await click(tile);
     await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
     const openDialog = async () => {
-      await expect.poll(() => inPage<boolean>(`!!document.querySelector('[data-testid="EXPORT_BTN"]') && !document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(true);
+      await expect
+        .poll(() => inPage<boolean>(`!!document.querySelector('[data-testid="EXPORT_BTN"]') && !document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 })
+        .toBe(true);
       await inPage(
         `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
       );

@@ -2,7 +2,9 @@
 // and tethering daemon, on copies of the real fixture photographs and one raw file: sign up, an
 // album from a folder (the damaged file listed and left out), the automated cull and ratings by
 // keyboard read back from the sidecars by an independent reader, the EDIT tab on the raw with its
-// sliders and history, the RETOUCH tab on a portrait, and a restart that keeps all of it.
+// sliders and history, a trained profile's album edit, the RETOUCH tab on a portrait (skin, eyes,
+// background), an export, a client gallery, a tethered shoot edited by the profile, and a restart
+// that keeps all of it. The afternoon's finer editing is its own road (whole-day-afternoon).
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import path from "node:path";
@@ -353,7 +355,7 @@ describe("a photographer's whole day", () => {
     await screenshot("whole-day-15b-pasted.png");
   }, 300_000);
 
-  it("retouches the portrait on the RETOUCH tab: the skin slider changes the face and not beyond it, undo and redo", async () => {
+  it("retouches the portrait on the RETOUCH tab: the skin slider changes the face and not beyond it, undo and redo, then the eyes", async () => {
     const a = culledAlbum();
     const portrait = await openRetouchLoupe(a, "portrait-closeup");
     retouchedGid = portrait.global_id;
@@ -609,7 +611,7 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => inPage<string[]>(`window.__e2eCull?.gallery.getState().galleryAlbumSnapshot?.raw?.album?.favourites ?? []`), { timeout: 30_000 }).toEqual(favourite);
   }, 600_000);
 
-  it("a tethered shoot: three captures from the window and one from the camera arrive in the album; the camera pulled out mid-capture says so and loses nothing", async () => {
+  it("a tethered shoot: three captures from the window and one from the camera arrive in the album edited by the trained profile; the camera pulled out mid-capture says so and loses nothing", async () => {
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
@@ -638,7 +640,13 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => shown('[data-testid="tethering/edit-effects/format-tabs"]'), { timeout: 10_000 }).toBe(true);
     await inPage(`[...document.querySelectorAll('[data-testid="tethering/edit-effects/format-tabs"] button')].find((b) => b.textContent === "JPEG").click()`);
     await expect
-      .poll(() => inPage<string | null>(`[...document.querySelectorAll('[data-testid="tethering/edit-effects/format-tabs"] button')].find((b) => b.getAttribute("aria-pressed") === "true")?.textContent ?? null`), { timeout: 10_000 })
+      .poll(
+        () =>
+          inPage<string | null>(
+            `[...document.querySelectorAll('[data-testid="tethering/edit-effects/format-tabs"] button')].find((b) => b.getAttribute("aria-pressed") === "true")?.textContent ?? null`,
+          ),
+        { timeout: 10_000 },
+      )
       .toBe("JPEG");
     await click('[data-testid="tethering/edit-profile/dropdown-btn"]');
     await expect.poll(() => shown('[data-testid="tethering/edit-profile/menu"]'), { timeout: 10_000 }).toBe(true);

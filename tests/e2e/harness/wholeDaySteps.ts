@@ -116,7 +116,13 @@ export const albumPhotos = async (t: TestHost, projectId: number) => (await t.ba
  * Signs the photographer up, makes New Album from the card through the host's folder dialog and
  * waits for every readable picture, the damaged file listed as left out; answers the album and the account.
  */
-export async function signUpAndImport(t: () => TestHost, page: PageSteps, label: string, name: string, screenshots: { home: string; imported: string }): Promise<{ album: Project; account: { email: string; password: string } }> {
+export async function signUpAndImport(
+  t: () => TestHost,
+  page: PageSteps,
+  label: string,
+  name: string,
+  screenshots: { home: string; imported: string },
+): Promise<{ album: Project; account: { email: string; password: string } }> {
   const { shown, click, count, inPage, screenshot } = page;
   const account = await signUp(page, label, name);
   // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
