@@ -7,7 +7,7 @@
 import { mkdirSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import path from "node:path";
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { EditStatus } from "../../common/types/editing.ts";
@@ -36,7 +36,6 @@ import {
   PICTURES,
   prepareDay,
   RAW,
-  rgb,
   signUpAndImport,
   typeSliderValue,
   type Project,
@@ -353,20 +352,13 @@ describe("the afternoon of a photographer's day", () => {
     const seen = await painted("whole-day-pm-13-loupe-export.png");
     await toGrid();
 
-    // the export: a JPEG into the delivery folder, from the edit tab's own Export
-    await expect.poll(() => shown('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(true);
+    // the export: a JPEG into the delivery folder, the export dialog opened from the edit grid by its keys
     const tile = `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${(await photoNamed(JPEG)).id}"]`;
     await click(tile);
     await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
     const openDialog = async () => {
-      await expect
-        .poll(() => inPage<boolean>(`!!document.querySelector('[data-testid="EXPORT_BTN"]') && !document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 })
-        .toBe(true);
-      await inPage(
-        `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
-      );
-      await expect.poll(() => shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
-      await click('[data-testid="export-row-custom-export"]');
+      await inPage("document.activeElement?.blur?.()");
+      await bindingKey(page, "E", 69, { ctrlKey: true, shiftKey: true });
       await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
       const rendered = !(await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`));
       if (!rendered) {
@@ -390,22 +382,43 @@ describe("the afternoon of a photographer's day", () => {
     mkdirSync(RESULTS, { recursive: true });
     await sharp(file).resize({ width: 900 }).toFile(path.join(RESULTS, "whole-day-pm-15-exported.png"));
 
-    // the file at the loupe's size against the loupe's painting: a few levels apart on average,
-    // where the untouched original is far off (so the tolerance tells an edit from none)
-    const written = await rgb(file);
-    expect(written.width / written.height).toBeCloseTo(0.8, 1);
-    const size = { width: seen.w, height: seen.h };
-    const exported = await rgb(file, size);
-    const original = await rgb(path.join(shoot, JPEG), size);
-    const gap = (d: Buffer) => {
-      let s = 0;
-      let n = 0;
-      for (let i = 0, j = 0; i < d.length; i += 3, j += 4, n++) s += (Math.abs(d[i]! - seen.px[j]!) + Math.abs(d[i + 1]! - seen.px[j + 1]!) + Math.abs(d[i + 2]! - seen.px[j + 2]!)) / 3;
-      return s / n;
+    // the file against the loupe's painting, both as a coarse grid of block colours (the loupe
+    // samples the picture at its own size, so single pixels never line up): a few levels apart,
+    // where the original under the same crop, unedited, is far off
+    const written = await sharp(file).metadata();
+    expect(written.width! / written.height!).toBeCloseTo(0.8, 1);
+    const inset = { x: 3 / box.w, y: 3 / box.h };
+    const GRID = { width: 32, height: 40 };
+    const blocks = async (input: Sharp, width: number, height: number, region = { l: 0, t: 0, r: 1, b: 1 }) => {
+      const left = Math.round(width * (region.l + (region.r - region.l) * inset.x));
+      const top = Math.round(height * (region.t + (region.b - region.t) * inset.y));
+      const right = Math.round(width * (region.r - (region.r - region.l) * inset.x));
+      const bottom = Math.round(height * (region.b - (region.b - region.t) * inset.y));
+      return (await input
+        .extract({ left, top, width: right - left, height: bottom - top })
+        .resize({ ...GRID, fit: "fill" })
+        .removeAlpha()
+        .raw()
+        .toBuffer()) as Buffer;
     };
-    const exportGap = gap(exported.data);
-    const originalGap = gap(original.data);
-    expect(exportGap, `export ${exportGap.toFixed(2)}, original ${originalGap.toFixed(2)}`).toBeLessThan(8);
+    const loupe = (await sharp(Buffer.from(seen.px), { raw: { width: seen.w, height: seen.h, channels: 4 } })
+      .resize({ ...GRID, fit: "fill" })
+      .removeAlpha()
+      .raw()
+      .toBuffer()) as Buffer;
+    const exported = await blocks(sharp(file), written.width!, written.height!);
+    const source = await sharp(path.join(shoot, JPEG)).metadata();
+    const crop = developSettings(JPEG);
+    const unedited = await blocks(sharp(path.join(shoot, JPEG)), source.width!, source.height!, {
+      l: Number(crop.CropLeft),
+      t: Number(crop.CropTop),
+      r: Number(crop.CropRight),
+      b: Number(crop.CropBottom),
+    });
+    const gap = (d: Buffer) => d.reduce((sum, v, i) => sum + Math.abs(v - loupe[i]!), 0) / d.length;
+    const exportGap = gap(exported);
+    const originalGap = gap(unedited);
+    expect(exportGap, `export ${exportGap.toFixed(2)}, original ${originalGap.toFixed(2)}`).toBeLessThan(6);
     expect(originalGap, `export ${exportGap.toFixed(2)}, original ${originalGap.toFixed(2)}`).toBeGreaterThan(exportGap * 3);
   }, 600_000);
 });
