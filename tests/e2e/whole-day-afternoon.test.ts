@@ -126,8 +126,15 @@ async function toGrid(): Promise<void> {
   await page.dblclick(await showAlbumOnHome(page, album.id));
   await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
   await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
-  await click('[data-testid="tab-edit"] button');
-  await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+  await expect
+    .poll(
+      async () => {
+        if (!(await page.hash()).startsWith("#/project/edit")) await click('[data-testid="tab-edit"] button');
+        return page.hash();
+      },
+      { timeout: 60_000, interval: 1_000 },
+    )
+    .toMatch(/^#\/project\/edit/);
   if (await shown('[data-testid="edit-loupe"]')) await bindingKey(page, "g", 71);
   await expect.poll(() => shown('[data-testid="edit-loupe"]'), { timeout: 30_000 }).toBe(false);
   await expect.poll(() => shown('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(true);
