@@ -92,6 +92,19 @@ interface ViewCache {
   reducedGeometry: ViewGeometry;
 }
 
+/** The sliders `applyScaled` started from, given what it gave: at full strength the preset hides them, and the defaults stand in. */
+function unapplyScaled(result: ImageSliders, record: ImageSliders, defaults: ImageSliders, amount: number, prefix = ""): ImageSliders {
+  const out: ImageSliders = { ...result };
+  for (const [k, v] of Object.entries(record)) {
+    if (k === "Uuid" && !prefix) continue;
+    const path = prefix ? `${prefix}.${k}` : k;
+    const r = result[k];
+    if (isRecord(v)) out[k] = unapplyScaled(isRecord(r) ? r : {}, v, defaults, amount, path);
+    else if (typeof v === "number" && typeof r === "number") out[k] = amount === 1 ? numberAt(defaults, path) : (r - v * amount) / (1 - amount);
+  }
+  return out;
+}
+
 export class EngineCore {
   private picture: Picture | null = null;
   private pyramid: Pyramid | null = null;
@@ -480,7 +493,7 @@ export class EngineCore {
     if (!delta || typeof delta !== "object" || Array.isArray(delta)) throw new EngineError("Sliders must be a record");
     const checked = checkSliders(delta, picture.isRaw);
     let next = mergeSliders(this.sliders, checked);
-    if (Object.hasOwn(checked, "Preset")) next = this.applyPreset(next, checked.Preset);
+    if (Object.hasOwn(checked, "Preset")) next = this.carriesPresetResult(checked) ? this.takeAppliedPreset(next, checked.Preset) : this.applyPreset(next, checked.Preset);
     else this.presetBase = null;
     if (Object.hasOwn(checked, "Masking")) await this.masks.syncFromRecord(next.Masking as SliderValue);
     this.setSliders(next);
@@ -488,6 +501,22 @@ export class EngineCore {
       this.viewport = mergeViewport(this.viewport, { Crop: next.LegacyCrop as SliderValue });
       this.view = null;
     }
+  }
+
+  /** A record that sets the preset's own keys beside it is a saved result (a reopened picture, a history step): the preset is in it already. */
+  private carriesPresetResult(checked: ImageSliders): boolean {
+    const given = checked.Preset;
+    const record = isRecord(given) && typeof given.Name === "string" ? this.presets.get(given.Name) : undefined;
+    return !!record && Object.keys(record).some((k) => k !== "Uuid" && Object.hasOwn(checked, k));
+  }
+
+  /** Takes a saved result as it is, and works out the sliders under the preset, so a later strength scales from them. */
+  private takeAppliedPreset(next: ImageSliders, given: SliderValue | undefined): ImageSliders {
+    const preset = given as Record<string, SliderValue>;
+    const record = this.presets.get(preset.Name as string)!;
+    const amount = typeof preset.Amount === "number" && Number.isFinite(preset.Amount) ? Math.max(0, Math.min(2, preset.Amount)) : 1;
+    this.presetBase = { ...unapplyScaled(next, record, this.defaults, amount), Preset: null };
+    return next;
   }
 
   private applyPreset(next: ImageSliders, given: SliderValue | undefined): ImageSliders {
