@@ -386,7 +386,8 @@ export class EngineCore {
   }
 
   private async applyInitial(initial: ImageSliders | undefined): Promise<void> {
-    if (initial && typeof initial === "object") await this.updateSliders(initial);
+    // the saved sliders already hold their preset: laid on again it would count twice
+    if (initial && typeof initial === "object") await this.takeSliders(initial, true);
   }
 
   /**
@@ -489,11 +490,16 @@ export class EngineCore {
 
   /** Checks, clamps and merges a whole or partial record; presets fill in, masks decode. */
   async updateSliders(delta: ImageSliders): Promise<void> {
+    await this.takeSliders(delta, false);
+  }
+
+  /** `saved`: the record is a picture's saved sliders, its preset already in them. */
+  private async takeSliders(delta: ImageSliders, saved: boolean): Promise<void> {
     const picture = this.requirePicture();
     if (!delta || typeof delta !== "object" || Array.isArray(delta)) throw new EngineError("Sliders must be a record");
     const checked = checkSliders(delta, picture.isRaw);
     let next = mergeSliders(this.sliders, checked);
-    if (Object.hasOwn(checked, "Preset")) next = this.carriesPresetResult(checked) ? this.takeAppliedPreset(next, checked.Preset) : this.applyPreset(next, checked.Preset);
+    if (Object.hasOwn(checked, "Preset")) next = saved ? this.takeAppliedPreset(next, checked.Preset) : this.applyPreset(next, checked.Preset);
     else this.presetBase = null;
     if (Object.hasOwn(checked, "Masking")) await this.masks.syncFromRecord(next.Masking as SliderValue);
     this.setSliders(next);
@@ -503,17 +509,11 @@ export class EngineCore {
     }
   }
 
-  /** A record that sets the preset's own keys beside it is a saved result (a reopened picture, a history step): the preset is in it already. */
-  private carriesPresetResult(checked: ImageSliders): boolean {
-    const given = checked.Preset;
-    const record = isRecord(given) && typeof given.Name === "string" ? this.presets.get(given.Name) : undefined;
-    return !!record && Object.keys(record).some((k) => k !== "Uuid" && Object.hasOwn(checked, k));
-  }
-
-  /** Takes a saved result as it is, and works out the sliders under the preset, so a later strength scales from them. */
+  /** Takes saved sliders as they are, and works out the sliders under their preset, so a later strength scales from them. */
   private takeAppliedPreset(next: ImageSliders, given: SliderValue | undefined): ImageSliders {
-    const preset = given as Record<string, SliderValue>;
-    const record = this.presets.get(preset.Name as string)!;
+    const preset = isRecord(given) ? given : {};
+    const record = typeof preset.Name === "string" ? this.presets.get(preset.Name) : undefined;
+    if (!record) return this.applyPreset(next, given);
     const amount = typeof preset.Amount === "number" && Number.isFinite(preset.Amount) ? Math.max(0, Math.min(2, preset.Amount)) : 1;
     this.presetBase = { ...unapplyScaled(next, record, this.defaults, amount), Preset: null };
     return next;
