@@ -38,7 +38,7 @@ async function beginEditing(cloudId: string, albumId?: string): Promise<void> {
     await updateEditProfile({ cloud_id: cloudId });
     return;
   }
-  useDialogStore.setState({ chooseAlbumToEditDialog: { profileImageType: imageType, profileCloudId: cloudId } } as never);
+  useDialogStore.setState({ chooseAlbumToEditDialog: { profileImageType: imageType, profileCloudId: cloudId } });
 }
 
 export function joinAlbumChooser(): void {

@@ -21,7 +21,6 @@ const ROUTED_WITHOUT_OWN_HANDLER: readonly string[] = [
   "onBulkWriteMySelectionErrorUpdate",
   "onBulkWriteImageOrientationErrorUpdate",
   "onProjectCompatibilityErrorUpdate",
-  "onRetouchingPresetSyncErrorUpdate",
   "onEditingPresetSyncErrorUpdate",
   "onProfileDownloadingErrorUpdate",
   "onCullingModelDownloadErrorUpdate",

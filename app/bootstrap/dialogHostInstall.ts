@@ -31,7 +31,7 @@ export function installDialogHost(currentPath: () => string): void {
     // the host redraws on each change of any dialog field, and only then
     useDialogState: () => useDialogStore(useShallow((state) => state as unknown as DialogStoreState)),
     getDialogState: () => useDialogStore.getState() as unknown as DialogStoreState,
-    setDialogState: (patch) => useDialogStore.setState(patch as never),
+    setDialogState: (patch) => useDialogStore.setState(patch),
     useBackendCrash: () => useAppStore((state) => (state.backendCrash.reason || state.backendCrash.code ? state.backendCrash : null)),
     useAuthError: () => useAuthStore((state) => state.authError),
     usePasswordResetState: () => useAuthStore((state) => state.passwordResetState),

@@ -55,7 +55,7 @@ export function joinEditRun(): void {
       fetchCloudProfiles: () => fetchCloudProfiles(),
       writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
       addToSyncChunk: (record) => addToSyncChunk(record),
-      setDialog: (flag, value) => useDialogStore.setState({ [flag]: value } as never),
+      setDialog: (flag, value) => useDialogStore.setState({ [flag]: value }),
       isOnline: async () => typeof navigator === "undefined" || navigator.onLine,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       forgetUndoSteps: () => UndoRedoManager.getInstance().flushSession(),

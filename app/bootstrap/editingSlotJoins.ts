@@ -138,7 +138,7 @@ export function joinEditingSlots(): void {
   dngFailurePorts.install({
     installFailure: (code) => DngConverterTracker.installFailure(code),
     openErrorDialog: (record) => Utils.instantDialog(record as never),
-    closeErrorDialog: () => useDialogStore.setState({ backendCrashedDialog: false } as never),
+    closeErrorDialog: () => useDialogStore.setState({ backendCrashedDialog: false }),
     translate: (key, english) => translateString(key, english),
     downloadPage: () => converterDownloadPage(),
     openUrl: (address) => void Utils.openUrl(address),
@@ -147,7 +147,7 @@ export function joinEditingSlots(): void {
       const record = (useDialogStore.getState() as unknown as { dngConverterUpdateDialog?: unknown }).dngConverterUpdateDialog;
       return record && typeof record === "object" ? (record as Record<string, unknown>) : null;
     },
-    setUpdateDialog: (record) => useDialogStore.setState({ dngConverterUpdateDialog: record } as never),
+    setUpdateDialog: (record) => useDialogStore.setState({ dngConverterUpdateDialog: record }),
   });
   registerEditingFailureHandlers();
   if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./editingSlotTestHooks.ts");

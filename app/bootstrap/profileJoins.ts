@@ -53,7 +53,7 @@ export function joinProfiles(): void {
     entityOfPID: (pid) => pids().getProcessInfoFromPID(pid)?.id,
     queueDownload: (request) => DownloadManager.getInstance().queueForDownload(toDownloadItem(request)),
     uploadStopped: (entityId, process) => UploadOrchestrator.onProcessStopped(entityId, process),
-    setDialogs: (partial) => useDialogStore.setState(partial as never),
+    setDialogs: (partial) => useDialogStore.setState(partial),
     captureActionCompletion: (step) => void captureActionCompletion(step),
     uploadDebugArtefacts: (done) => void uploadDebugArtefactsToCloud(done ? () => done() : undefined),
     flags: () => ({

@@ -1,6 +1,7 @@
 // Joins the start-up profile sync and the marketplace actions to the window: the model files on
 // disk through the host and the backend, the download queue, the flags, the common downloads, the
 // retouching syncs and the offline notice.
+import { syncRetouchingPresets } from "../stores/retouching/presetSync.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation } from "../../common/types/editing.ts";
 import { MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "../Edit/utils/profileRules.ts";
@@ -83,7 +84,11 @@ export function joinProfileSync(): void {
     downloadDCPs: () => render().addStep("DCP files come with the digital camera profiles' download", { scope: ["profileSync", "downloadDCPs"] }),
     downloadC1CameraModelSupport: () => downloadC1CameraModelSupport(),
     syncRetouchingBackgrounds: () => fetchAndSetRetouchingBackgrounds(),
-    syncRetouchingPresets: () => fetchAndSetRetouchingPresets(),
+    // the list as it is now, then the backend's sync, whose end reads it again
+    syncRetouchingPresets: async () => {
+      await fetchAndSetRetouchingPresets();
+      await syncRetouchingPresets({ silent: false });
+    },
     userHasEdited: () => useAppStore.getState().userStats?.has_user_edited === true,
     showExportNudgeCard: () => FeatureFlags.getValue<boolean>(PROFILE_SYNC_FLAGS.exportNudge, false) === true,
     marketplaceAppFlow: () => FeatureFlags.getValue<MarketplaceAppFlow | null>(PROFILE_SYNC_FLAGS.marketplaceAppFlow, MARKETPLACE_APP_FLOW_DEFAULT) ?? MARKETPLACE_APP_FLOW_DEFAULT,

@@ -16,7 +16,7 @@ import { fetchAndSetImageXmpSliders, loupeRawEditNeighbours, saveSlidersIfChange
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 import { rawEditCommandPorts } from "../stores/rawRendering/adapter/rawEditCommandPorts.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
-import { pushToSelected } from "../stores/actions/photos/selection.ts";
+import { pushToSelectedForLoupeList } from "../stores/actions/photos/loupeSelection.ts";
 import { gridCopyPorts } from "../Edit/utils/gridCopyPaste.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX } from "../stores/rawRendering/sections/maskingKeys.ts";
 import {
@@ -82,7 +82,7 @@ export function joinRawEdits(): void {
     editType: () => useRawRenderStore.getState().editType,
   });
   // the undoable commands: the backend's history routes and the loupe's Ctrl/Cmd-click toggle
-  rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList: pushToSelected });
+  rawEditCommandPorts.install({ historyApi: EditApi, pushToSelectedForLoupeList });
   // the drawer sections' undoable adjustments, resets, previews and picker switches
   sectionEditPorts.install({
     executeAdjustment: (request) => undoRedo.executeCommand(new AdjustmentCommand(request as ConstructorParameters<typeof AdjustmentCommand>[0]), RawEditingUndoRedoAdapter.getInstance()),

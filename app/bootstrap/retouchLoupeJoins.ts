@@ -49,7 +49,7 @@ async function hasRetouchedPreview(imageGlobalId: string, signal: AbortSignal): 
 export function handleRetouchingOutputDecodeFailure(imageGlobalId: string): Promise<void> {
   const retry = () => {
     void applyRetouchingBaseImageForImages([imageGlobalId]);
-    useDialogStore.setState({ backendCrashedDialog: false } as never);
+    useDialogStore.setState({ backendCrashedDialog: false });
   };
   Utils.instantDialog({
     code: null,

@@ -33,6 +33,7 @@ import { View } from "../../common/types/culling.ts";
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { retouchRotation } from "../stores/retouching/retouchUndoRedo.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
+import { onRetouchingPresetSyncErrorUpdate, onRetouchingPresetSyncUpdate } from "../stores/retouching/presetSync.ts";
 import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 
 const BRUSH_TAB = 2;
@@ -136,5 +137,10 @@ export function joinRetouchingMoves(): () => void {
     trackBulkEnded: (m) => RetouchingTracker.bulkHistoryMovementEnded(m.projectId, m.completedImageIds, m.failedImageIds, m.cancelledImageIds),
   });
   const removers = (Object.keys(handlers) as (keyof typeof handlers)[]).map((name) => socketHandlers.register(name, handlers[name]));
+  // the preset sync's end and failure both end its running mark
+  removers.push(
+    socketHandlers.register("onRetouchingPresetSyncUpdate", (u) => onRetouchingPresetSyncUpdate(u)),
+    socketHandlers.register("onRetouchingPresetSyncErrorUpdate", (u) => onRetouchingPresetSyncErrorUpdate(u)),
+  );
   return () => removers.forEach((remove) => remove());
 }

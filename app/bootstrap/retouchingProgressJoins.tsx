@@ -106,7 +106,7 @@ function retouchingEditPorts(): RetouchingEditPorts {
         ),
         "success",
       ),
-    openSyncBehaviourDialog: () => useDialogStore.setState({ retouchSyncBehaviorDialog: true } as never),
+    openSyncBehaviourDialog: () => useDialogStore.setState({ retouchSyncBehaviorDialog: true }),
     translate: translateString,
     host: { preventDisplaySleep: IpcUtils.preventDisplaySleep, setProgressBar: IpcUtils.setProgressBar, killPowerSave: IpcUtils.killPowerSave },
     context: () => ({
@@ -145,7 +145,7 @@ function retouchingOutputPorts(): RetouchingOutputPorts {
     queuedRequests: () => RetouchingRequestQueue.getRequestQueue().length,
     emit: (channel, payload) => EnvAdapter.getEventBusAdapter().emit(channel, payload),
     setStore: (change) => updateRetouchingStore(() => change as never),
-    setDialogs: (change) => useDialogStore.setState(change as never),
+    setDialogs: (change) => useDialogStore.setState(change),
     preloadFailed: (entity) => {
       addIdsToRetouchingExcludedImageList([entity]);
       addPreloadedErrorBucketToImage(entity);

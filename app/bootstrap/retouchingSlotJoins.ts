@@ -22,7 +22,7 @@ import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../services/platform/utils/Utils.ts";
 import { fetchAndSetRetouchingBackgrounds } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 import { updatePhotoMetadata } from "../stores/actions/navigation/photoOperations.ts";
-import { pushToSelected } from "../stores/actions/photos/selection.ts";
+import { pushToSelectedForLoupeList } from "../stores/actions/photos/loupeSelection.ts";
 import { oneClickPorts } from "../stores/actions/album/oneClickCullEdit.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { CullUtils } from "../stores/culling/rules/CullUtils.ts";
@@ -46,7 +46,7 @@ import {
   addRetouchingErrorBucketToImage,
   removeIdFromRetouchingInProgressIds,
 } from "../stores/retouching/retouchingBookkeeping.ts";
-import { retouchLoupeSelection } from "../stores/retouching/retouchUndoRedo.ts";
+import { RetouchImageSelectCommand, retouchLoupeSelection, retouchUndoRedo, sharedRetouchingAdapter } from "../stores/retouching/retouchUndoRedo.ts";
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { IMAGE_SWITCHED_IN_RETOUCH_LOUPE } from "../stores/retouching/useUndoRedoEvents.ts";
@@ -186,8 +186,10 @@ export function joinRetouchingSlots(): () => void {
   // undo session records
   retouchStripHistory.install({
     recordImageView: (from, to) => EnvAdapter.getEventBusAdapter().emit(IMAGE_SWITCHED_IN_RETOUCH_LOUPE, { currentImageId: from, imageIdToSwitch: to }),
+    selectImage: (gid) => void retouchUndoRedo.executeCommand(new RetouchImageSelectCommand(gid), sharedRetouchingAdapter),
   });
-  retouchLoupeSelection.install({ pushToSelectedForLoupeList: pushToSelected });
+  // the select step calls it again to reverse itself: a plain toggle of the one picture
+  retouchLoupeSelection.install({ pushToSelectedForLoupeList });
   editingDialogNeighbours.install({
     autoDetectionEnabled: () => oneClickPorts.autoDetectionEnabled(useRetouchingStore.getState().album.show_edits === true),
     clearRetouchingImageCache,

@@ -68,7 +68,7 @@ function joinUtils(): void {
     // the application's error dialog shows the entry (a restart the settings need, among others)
     openErrorDialog: (entry) => {
       useAppStore.setState({ backendCrash: { reason: "", resolution: "", detail: "", code: 0, ...entry } as BackendCrashRecord });
-      useDialogStore.setState({ backendCrashedDialog: true } as never);
+      useDialogStore.setState({ backendCrashedDialog: true });
     },
   });
 }

@@ -57,7 +57,7 @@ export function windowSliderSyncPorts(): SliderSyncPorts {
     pidSource: (pid) => PIDManager.getInstance().getPIDSource(pid),
     removePIDByMetaInfo: (entityId, process, pid) => PIDManager.getInstance().removePIDByMetaInfo(entityId, process, pid),
     recordBatchSyncStep: (source, synced) => recordBatchSyncStep(source, synced),
-    openFailureDialog: (record) => useDialogStore.setState({ batchSyncFailureDialog: record } as never),
+    openFailureDialog: (record) => useDialogStore.setState({ batchSyncFailureDialog: record }),
     trackApplyDone: (record) =>
       RRTracker.editApplyDone(
         String(record.projectGlobalId ?? ""),

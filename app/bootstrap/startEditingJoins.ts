@@ -31,7 +31,7 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const flag = (name: string, fallback: boolean) => FeatureFlags.getValue<unknown>(name, fallback) === true;
 
 export function joinStartEditing(): void {
-  profileCardActions.install({ openCreateProfileDialog: () => useDialogStore.setState({ createProfileDialog: true } as never) });
+  profileCardActions.install({ openCreateProfileDialog: () => useDialogStore.setState({ createProfileDialog: true }) });
   startEditingPorts.install({
     converterDialogOpened: async (where) => {
       await downloadDNGConverter();
@@ -39,7 +39,7 @@ export function joinStartEditing(): void {
       DngConverterTracker.statusCheck(status as never, where);
       return openDNGConverterInstallationDialog(status as never, DNGConverterCheckLocation.Other);
     },
-    openCreateCustomProfileDialog: () => useDialogStore.setState({ createCustomProfileDialog: true } as never),
+    openCreateCustomProfileDialog: () => useDialogStore.setState({ createCustomProfileDialog: true }),
     openCreateInstantProfileDialog: async () => {
       await openCreateInstantProfileDialog();
     },

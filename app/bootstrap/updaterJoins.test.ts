@@ -27,5 +27,5 @@ it("gives the updater the stores and the predefined Install Now the real updater
   // an open migration dialog is due without asking the backend
   useDialogStore.setState({ dbMigrationsDialog: { isAlbumLevelDbMigrationRequired: false, migrationProjects: [], albumLevelDbProjects: [] } });
   expect(await updaterNeighbours.get("migrationDialogDue")()).toBe(true);
-  useDialogStore.setState({ dbMigrationsDialog: null, updateWhatsNewDialog: false } as never);
+  useDialogStore.setState({ dbMigrationsDialog: null, updateWhatsNewDialog: false });
 });

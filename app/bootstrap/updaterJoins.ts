@@ -21,7 +21,7 @@ export function joinUpdater(): void {
         return { message: isSet(dialogs.updateMessageDialog), whatsNew: isSet(dialogs.updateWhatsNewDialog) };
       },
       setApp: (patch) => useAppStore.setState(patch as never),
-      openDialog: (field) => useDialogStore.setState({ [field]: true } as never),
+      openDialog: (field) => useDialogStore.setState({ [field]: true }),
     },
     // a dialog already on screen is due as well as one the backend's answers call for
     migrationDialogDue: async () => useDialogStore.getState().dbMigrationsDialog !== null || (await isMigrationDialogDue()),

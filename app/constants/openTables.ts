@@ -54,6 +54,7 @@ export const ANALYTICS_EVENTS = deepFreeze({
   ALBUM_RENAME_COMPLETED: "Album rename completed",
   FILTER_APPLIED: "Filter applied",
   RETOUCHING_CLICK_SHOW_HISTORY: "Retouching show history clicked",
+  RETOUCHING_SCROLL_HISTORY: "Retouching history scrolled",
   TIME_SAVED_BANNER_APPEARED: "Time saved banner appeared",
   TIME_SAVED_BANNER_ACTION: "Time saved banner action",
   TAKE_ME_THERE: "Take me there",

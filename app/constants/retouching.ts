@@ -121,7 +121,7 @@ export interface RetouchSliderConfig {
 export interface RetouchCategoryConfig {
   category: string;
   category_id: number;
-  mask_info: { enabled: boolean; internal_sliders?: RetouchInternalSliders };
+  mask_info: { enabled: boolean; mask_type?: string; internal_sliders?: RetouchInternalSliders };
   sliders: RetouchSliderConfig[];
 }
 export interface RetouchingSliderConfiguration {
@@ -141,14 +141,15 @@ const slider = (key: string, type = "range", value: number | string | boolean = 
 const category = (key: string, id: number, masked: boolean, sliders: RetouchSliderConfig[]): RetouchCategoryConfig => ({
   category: key,
   category_id: id,
-  mask_info: masked ? { enabled: true, internal_sliders: BRUSH } : { enabled: false },
+  // a correction is painted both ways
+  mask_info: masked ? { enabled: true, mask_type: "both", internal_sliders: BRUSH } : { enabled: false },
   sliders,
 });
 
 /** The supported-slider configuration used when the local backend cannot give one. */
 export const DEFAULT_RETOUCHING_SLIDER_CONFIG: DeepReadonly<RetouchingSliderConfiguration> = deepFreeze<RetouchingSliderConfiguration>({
   supportedSliders: [
-    category("blemish", 1, true, [slider("acne", "range", 0, "brush"), slider("freckle", "range", 0, "brush"), slider("spots", "range", 0, "brush"), slider("babyAcneFlakes", "range", 0, "brush")]),
+    category("blemish", 1, true, [slider("acne", "range", 0, "both"), slider("freckle", "range", 0, "both"), slider("spots", "range", 0, "both"), slider("babyAcneFlakes", "range", 0, "both")]),
     category("wrinkle", 2, true, [slider("foreheadWrinkle"), slider("eyeBags"), slider("smileLines"), slider("elevenLines"), slider("neckWrinkles")]),
     category("face", 3, true, [slider("faceSmoothening"), slider("faceBrightness"), slider("skinUnification"), slider("faceShineRemoval"), slider("doubleChinRemoval"), slider("lensGlare")]),
     category("eyes", 4, false, [slider("eyeBrightness"), slider("darkCircleRemoval"), slider("eyeCleanup")]),

@@ -63,9 +63,9 @@ describe("useIsAnyDialogOpen", () => {
   it("follows the dialog store", () => {
     const { result } = renderHook(() => useIsAnyDialogOpen());
     expect(result.current).toBe(false);
-    act(() => useDialogStore.setState({ aboutDialog: true } as never));
+    act(() => useDialogStore.setState({ aboutDialog: true }));
     expect(result.current).toBe(true);
-    act(() => useDialogStore.setState({ aboutDialog: false } as never));
+    act(() => useDialogStore.setState({ aboutDialog: false }));
     expect(result.current).toBe(false);
   });
 });

@@ -263,6 +263,8 @@ export const BackendRoutes = Object.freeze({
   retouchingPresetCreate: route("POST", "retouch/presets"),
   /** Body {ids}: the presets of these numeric ids deleted; `{deleted}` */
   retouchingPresetDelete: route("POST", "retouch/presets/delete"),
+  /** Header x-process-id; body {silent}: a RetouchingPresetSync job; its end means the list is worth reading again */
+  retouchingPresetSync: route("POST", "retouch/presets/sync"),
   /** The replacement backgrounds, each with its `global_id`. */
   retouchingBackgrounds: route("GET", "retouch/backgrounds"),
   /** `{supportedSliders}`: the retouching slider categories with their sliders and mask settings. */
@@ -275,6 +277,8 @@ export const BackendRoutes = Object.freeze({
   retouchingStart: route("POST", "retouching/start"),
   /** ?image=; header x-process-id; a RetouchingPreloadItem job whose message holds the faces' `bboxes` */
   retouchingPreload: route("POST", "retouching/preload"),
+  /** ?project=<album global id>: the album's pictures forget their preloaded faces, found again at the next preload; `{cleared}` */
+  retouchingPreloadCacheClear: route("POST", "retouching/preload/clear"),
   /** ?without_bg=; body {images:[{image, pid}]}: a RetouchingBaseImage job per picture */
   retouchingBaseImage: route("POST", "retouching/base_image"),
   /** Body: the pictures' global ids; their base-image passes stop */

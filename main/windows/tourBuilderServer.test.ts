@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
+import { freePort } from "../testing/hostHarness.ts";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -8,15 +8,6 @@ import { builderAllowed, TOUR_BUILDER_ADDRESS_FILE, TourBuilderServer, type Tour
 
 const ORIGIN = "https://builder.example";
 const silent = { debug() {}, info() {}, warn() {}, error() {} } as never;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 const opened: TourBuilderServer[] = [];
 const folders: string[] = [];

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import net from "node:net";
+import { freePort } from "./testing/daemonProgram.ts";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -47,15 +47,6 @@ describe("the daemon's command line", () => {
     expect(() => parseDaemonArgs(["--out-directory=/s", "--pid=1", "--start-inactive"], { refuseStartInactive: true })).toThrow("unexpected argument '--start-inactive'");
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 function run(args: string[], env: Record<string, string>) {
   const child = spawn(process.execPath, ["--import", "tsx", PROGRAM, ...args], { env: { ...process.env, ...env }, stdio: ["ignore", "ignore", "pipe"] });

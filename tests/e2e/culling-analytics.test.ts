@@ -4,7 +4,7 @@
 // nothing, and the rating keys leave as one "imageRatingEvents" when the album is exported.
 import { mkdirSync, readdirSync } from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Rating } from "../../common/types/index.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
@@ -45,11 +45,20 @@ const pointerClick = (selector: string) =>
   })()`);
 
 async function openLoupeOnTile(index: number): Promise<void> {
-  await inPage(`(() => {
-    const tile = document.querySelector('[data-testid="grid-tile"][data-index="${index}"]');
-    tile.focus();
-    tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-  })()`);
+  // the grid draws its tiles again after the loupe closes; the key goes to the tile once it is there
+  await expect
+    .poll(
+      () =>
+        inPage<boolean>(`(() => {
+          const tile = document.querySelector('[data-testid="grid-tile"][data-index="${index}"]');
+          if (!tile) return false;
+          tile.focus();
+          tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+          return true;
+        })()`),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
   await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
 }
 
@@ -83,6 +92,14 @@ beforeAll(async () => {
   cloud = cloudHooks(Number(a.t.env.VELMORA_CLOUD_PORT));
 }, 300_000);
 
+// a step that failed inside the loupe leaves the next one its grid
+afterEach(async () => {
+  if (await a.shown('[data-testid="loupe-view"]')) {
+    await a.press("g");
+    await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
+  }
+});
+
 afterAll(async () => {
   await a?.close();
 });
@@ -93,7 +110,8 @@ describe("culling analytics at the sinks", () => {
     const carried = await holdThenNext();
     // two pictures passed over within a frame of each other: neither is timed
     const [passed, landed] = await inPage<number[]>(`(async () => {
-      const id = () => Number(document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-picture-id") ?? 0);
+      // the store's current picture: the canvas may still draw the one before on a loaded machine
+      const id = () => window.__e2eCull.culling.getState().currentImage.id;
       ${keyDown("ArrowRight")};
       await ${frame};
       const first = id();

@@ -1,7 +1,8 @@
 // A picture edited by hand on the loupe, then the whole album edited by an AI profile from the EDIT
 // tab's drawer, through the real host with the stand-in backend and cloud: the run leaves no history
 // from before it, so the loupe opened again shows the profile's Exposure, its history starts at the
-// AI edit with the sidecar's values, and an undo finds no manual edit from before the run to put back.
+// AI edit with the sidecar's values, an edit typed then is a step over it, undoing finds the
+// profile's values and no manual edit from before the run, and a later edit still reaches the sidecar.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -53,14 +54,14 @@ async function flushedSidecarExposure(file: string, projectGlobalId: string): Pr
 const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
 const history = async (gid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid}`)).body;
 /** The slider record the head's chain folds to, from the root down. */
-async function headState(gid: string): Promise<{ sliders: Record<string, unknown>; rootKind: unknown; length: number }> {
+async function headState(gid: string): Promise<{ sliders: Record<string, unknown>; root: unknown; length: number; head: unknown }> {
   const answer = await history(gid);
   const chain = answer.chain ?? [];
   const byId = new Map(chain.map((node) => [node.id, node]));
   const path: typeof chain = [];
   for (let node = byId.get(answer.head as never); node; node = node.previous === null ? undefined : byId.get(node.previous)) path.unshift(node);
   const sliders = path.reduce<Record<string, unknown>>((all, node) => ({ ...all, ...((node.history_data as { sliders?: Record<string, unknown> }).sliders ?? {}) }), {});
-  return { sliders, rootKind: (path[0]?.label as { kind?: unknown } | undefined)?.kind, length: chain.length };
+  return { sliders, root: path[0]?.label, length: chain.length, head: answer.head };
 }
 const shownExposure = () => inPage<string | null>(`document.querySelector('[data-testid="${EXPOSURE}-value"]')?.value ?? null`);
 async function typeValue(testId: string, text: string): Promise<void> {
@@ -100,7 +101,7 @@ afterAll(async () => {
 });
 
 describe("a picture edited by hand before its album's AI edit", () => {
-  it("opens on the loupe with the profile's values in its sliders, history and sidecar, and an undo goes back to them", async () => {
+  it("opens on the loupe with the profile's values in its sliders, history and sidecar; a later edit's undo goes back to them", async () => {
     await signedUpWithProfile();
     const made = await t.backend<Album>("POST", "__test/projects", { name: "Edited twice", pictures: fixtures.album, source: ProjectSource.Jpeg });
     expect(made.status).toBe(200);
@@ -150,9 +151,10 @@ describe("a picture edited by hand before its album's AI edit", () => {
 
     // the loupe opened again: the slider, the history's start and the sidecar agree on the profile's value
     await expect.poll(() => shown(`[data-testid="grid-tile"][data-photo-id="${pictureId}"]`), { timeout: 30_000 }).toBe(true);
+    // opened from its own tile: a switch on the film strip would be an undo step of its own
+    await click(`[data-testid="grid-tile"][data-photo-id="${pictureId}"]`);
     await page.dblclick(`[data-testid="grid-tile"][data-photo-id="${pictureId}"]`);
     await expect.poll(() => shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);
-    if ((await page.attr('[data-testid="edit-loupe"]', "data-picture-id")) !== String(pictureId)) await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${pictureId}"]`);
     await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).toBe(String(pictureId));
     await waitForLoupePaint(page, pictureId);
     await expect.poll(async () => (await headState(picture.global_id)).length, { timeout: 30_000 }).toBe(1);
@@ -160,12 +162,40 @@ describe("a picture edited by hand before its album's AI edit", () => {
     expect(Number(reopened.sliders.Exposure)).toBeCloseTo(profiled, 2);
     await expect.poll(async () => Number(await shownExposure()), { timeout: 15_000 }).toBeCloseTo(profiled, 2);
     await page.screenshot("edit-history-album-edit-reopened.png");
+    // the run made this picture: its history starts at the profile's edit, not at an import
+    expect(reopened.root).toEqual({ kind: "ai", info: { profile_id: profile.cloud_id } });
+    const start = reopened.head;
 
-    // an undo now has nothing from before the run to put back
+    // an edit typed now is a node of its own over the profile's start
+    await typeValue(EXPOSURE, "0.3");
+    await expect.poll(async () => (await headState(picture.global_id)).sliders.Exposure, { timeout: 15_000 }).toBe(0.3);
+    expect((await headState(picture.global_id)).length).toBe(2);
+    await press("h");
+    await expect.poll(() => page.count('[data-testid="edit-history-row"]'), { timeout: 15_000 }).toBe(2);
+    const rows = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="edit-history-row"]')].map((el) => el.textContent)`);
+    expect(rows[0]).toContain("Exposure");
+    expect(rows[1]).toContain("AI Edit");
+    expect(rows[1]).toContain("Warm and bright");
+    await page.screenshot("edit-history-album-edit-panel.png");
+    await press("h");
+    await expect.poll(() => page.count('[data-testid="edit-history-row"]'), { timeout: 15_000 }).toBe(0);
+
+    // an undo goes back to the profile's start, and a second finds nothing from before the run
+    await chord("z");
+    await expect.poll(async () => (await headState(picture.global_id)).head, { timeout: 15_000 }).toBe(start);
+    await expect.poll(() => savedExposure(picture, global_id), { timeout: 15_000, interval: 500 }).toBeCloseTo(profiled, 2);
+    await expect.poll(async () => Number(await shownExposure()), { timeout: 15_000 }).toBeCloseTo(profiled, 2);
     await chord("z");
     await page.still();
-    expect((await headState(picture.global_id)).length).toBe(1);
+    expect((await headState(picture.global_id)).head).toBe(start);
     expect(await savedExposure(picture, global_id)).toBeCloseTo(profiled, 2);
     expect(await flushedSidecarExposure(picture.path, global_id)).toBeCloseTo(profiled, 2);
+
+    // after an undo that found nothing, a typed edit is still a step, and leaving the picture writes it
+    await typeValue(EXPOSURE, "2");
+    await expect.poll(async () => (await headState(picture.global_id)).sliders.Exposure, { timeout: 15_000 }).toBe(2);
+    await click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${other.id}"]`);
+    await expect.poll(() => savedExposure(picture, global_id), { timeout: 30_000, interval: 500 }).toBeCloseTo(2, 2);
+    expect(await flushedSidecarExposure(picture.path, global_id)).toBeCloseTo(2, 2);
   }, 900_000);
 });

@@ -1,7 +1,8 @@
 // The confirmations, notices, developer inspectors and image dialogs under the real host, the
 // stand-in backend and cloud, in a development build of the window: the inspectors list the app
 // settings and an album's cull states, the host menu's "Clear Cache…" deletes the renditions and
-// "Read Metadata Again…" reads the sidecars back, and the dialogs drawn alone look right.
+// "Read Metadata Again…" clears the retouching preloads and reads the sidecars back, and the dialogs
+// drawn alone look right.
 import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -38,6 +39,8 @@ const renditionsOlderThan = (time: number) =>
         return stat.isFile() && stat.mtimeMs < time;
       }).length
     : 0;
+/** The album's pictures whose faces the backend keeps from a retouching preload. */
+const preloaded = async () => (await t.backend<string[]>("GET", `__test/retouching/preloaded?project=${projectId}`)).body;
 const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=name`, { buckets: [] })).body;
 
 beforeAll(async () => {
@@ -124,7 +127,7 @@ describe("the host menu's confirmations", () => {
     await expect.poll(() => inPage<unknown>("window.__e2eReports.dialog.getState().dialogOptions")).toBeNull();
   }, 60_000);
 
-  it("Read Metadata Again… asks first; Proceed reads the sidecars back into the album", async () => {
+  it("Read Metadata Again… asks first; Proceed clears the retouching preloads and reads the sidecars back into the album", async () => {
     const [first] = await photos();
     const sidecar = path.join(shoot, `${path.parse(first!.name).name}.xmp`);
     writeFileSync(
@@ -139,10 +142,15 @@ describe("the host menu's confirmations", () => {
     await click('[data-testid="read-metadata-cancel"]');
     await expect.poll(() => shown('[data-testid="read-metadata-dialog"]')).toBe(false);
     expect((await photos())[0]!.rating).not.toBe(Rating.One);
+    // both pictures preloaded for retouching: the faces found then belong to the edits about to be replaced
+    for (const [at, photo] of (await photos()).entries()) expect((await t.backend("POST", `retouching/preload?image=${photo.global_id}`, {}, { "x-process-id": String(9600 + at) })).status).toBe(200);
+    await expect.poll(async () => (await preloaded()).length, { timeout: 30_000 }).toBe(2);
     pickMenuItem(t, "menu-read-metadata");
     await expect.poll(() => shown('[data-testid="read-metadata-proceed"]'), { timeout: 5_000 }).toBe(true);
     await click('[data-testid="read-metadata-proceed"]');
     await expect.poll(async () => (await photos())[0], { timeout: 20_000 }).toMatchObject({ rating: Rating.One, label: "Red" });
+    // the preloads went before the reading began
+    expect(await preloaded()).toEqual([]);
   }, 60_000);
 });
 

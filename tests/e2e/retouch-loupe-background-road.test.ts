@@ -4,7 +4,8 @@
 // picture and the loupe's frame take it outside the subject and keep the face; after a visit to
 // another picture of the strip (a history step each way) the loupe lands on the portrait with the
 // background again, on the engine and on the loupe's own canvas; and a download that fails says so
-// on its tile.
+// on its tile; a full reset of the portrait takes the background off the engine's frame and off
+// its stored retouching.
 import { createHash } from "node:crypto";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -276,5 +277,52 @@ describe("a library background on the retouching loupe", () => {
     expect(await a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().bgsFailed")).toEqual(["bg-deep-navy"]);
     await a.still();
     await a.screenshot("retouch-loupe-background-download-failed.png");
+  }, 300_000);
+
+  it("a full reset of the portrait takes the background off the loupe's frame and off its stored retouching", async () => {
+    expect(await applied()).toBe("bg-warm-paper");
+    expect(await a.t.inPage<string | null>("window.__e2eCull.retouchStore.getState().lastBgUploadedOnWasm")).toBe("bg-warm-paper");
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 60_000 }).toBe("after");
+    const withBackground = await settledFrame();
+    const stamp = (await served(portrait.global_id)).stamp;
+    await a.t.inPage("window.__e2eCull.culling.setState({ selectedIDs: new Set() })");
+
+    await expect.poll(() => attr('[data-testid="retouch-reset-all"]', "disabled"), { timeout: 60_000 }).toBe(null);
+    await a.click('[data-testid="retouch-reset-all"]');
+    await expect.poll(() => a.shown('[data-testid="reset-retouches-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="reset-retouches-confirm"]');
+    await expect.poll(() => a.shown('[data-testid="reset-retouches-dialog"]')).toBe(false);
+
+    // stored: no slider value left, the served picture the photo again in its corners
+    await expect
+      .poll(async () => (await a.backendCall<{ key: string }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(portrait.global_id)}&attrs=All`)).body.map((v) => v.key), {
+        timeout: 60_000,
+      })
+      .toEqual([]);
+    await expect.poll(async () => (await served(portrait.global_id)).stamp, { timeout: 90_000 }).not.toBe(stamp);
+    await expect.poll(() => a.t.inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(portrait.global_id)})`), { timeout: 60_000 }).toBe(false);
+    const reset = await served(portrait.global_id);
+    const photo = await original(portrait.global_id, reset.width, reset.height);
+    for (const corner of CORNERS) {
+      expect(gap(reset, photo, corner)).toBeLessThan(6);
+      expect(gap(reset, photo, corner)).toBeLessThan(gap(behind, photo, corner) / 3);
+    }
+    expect(await a.t.inPage<string | null>("window.__e2eCull.retouchStore.getState().lastBgUploadedOnWasm")).toBe(null);
+    await expect.poll(() => applied(), { timeout: 30_000 }).toBe("");
+
+    // the loupe's frame: the corners are the photo's again, as before the background came
+    await expect
+      .poll(
+        async () => {
+          const now = await settledFrame();
+          return meanGap(before, now, pictureRect(now), CORNERS);
+        },
+        { timeout: 60_000, interval: 1_000 },
+      )
+      .toBeLessThan(3);
+    const cleared = await settledFrame("retouch-loupe-background-reset-frame.png");
+    expect(meanGap(withBackground, cleared, pictureRect(cleared), CORNERS)).toBeGreaterThan(10);
+    await a.still();
+    await a.screenshot("retouch-loupe-background-reset.png");
   }, 300_000);
 });

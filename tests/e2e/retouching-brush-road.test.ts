@@ -4,7 +4,8 @@
 // Mask clear the painted mask, Remove mode erases part of a stroke, Marquee and Lasso stay off, and
 // the toolbar keeps where it was dragged and whether it is collapsed when the screen is opened again. On photos with
 // a planted object, the distraction panel's removal on the loupe's photo, its restore with the
-// confirmation and "Don't ask again", and the album-wide removal over three photos.
+// confirmation and "Don't ask again", "Undo Removal" on the removed object right-clicked on the
+// loupe, and the album-wide removal over three photos.
 import { createHash } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -14,7 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { FaceDetector, fixturePhotos } from "../../platform/local-backend/index.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
+import { faceBoxes, loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 let blot = { cx: 0, cy: 0, r: 0 };
@@ -317,6 +318,69 @@ describe("the Brush tab's patch tool", () => {
   }, 300_000);
 });
 
+describe("the patch tool on the loupe's own canvas", () => {
+  it("with the CPU canvas forced, a stroke over an eye shows in red on the loupe, and Remove takes it out of the served picture there alone", async () => {
+    await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: true })");
+    try {
+      await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 10_000 }).toBe("cpu");
+      await expect.poll(async () => ["before", "after"].includes((await loupeAttr(a, "data-preview")) ?? ""), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => a.shown('[data-testid="patch-canvas-toolbar"]'), { timeout: 30_000 }).toBe(true);
+      const before = await preview(gids.portrait!);
+      const [face] = await faceBoxes(a);
+      const eye = { u: face!.x0 + 0.7 * (face!.x1 - face!.x0), v: face!.y0 + 0.42 * (face!.y1 - face!.y0) };
+      const r = 0.04 * (face!.x1 - face!.x0);
+      // client points of picture fractions where the loupe drew the picture
+      const client = (points: { u: number; v: number }[]) =>
+        a.t.inPage<{ x: number; y: number }[]>(`(() => {
+          const c = document.querySelector('[data-testid="retouch-loupe-canvas"]');
+          const b = c.getBoundingClientRect(), dpr = devicePixelRatio;
+          const p = JSON.parse(document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position"));
+          return ${JSON.stringify(points)}.map(({ u, v }) => ({ x: Math.round(b.left + (p.x + u * (p.endX - p.x)) / dpr), y: Math.round(b.top + (p.y + v * (p.endY - p.y)) / dpr) }));
+        })()`);
+      /** The patch canvas's alpha at picture fractions. */
+      const red = (points: { u: number; v: number }[]) =>
+        a.t.inPage<number[]>(`(() => {
+          const c = document.querySelector('[data-testid="retouch-patch-canvas"]');
+          const p = JSON.parse(document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position"));
+          const g = c.getContext("2d");
+          return ${JSON.stringify(points)}.map(({ u, v }) => { const d = g.getImageData(Math.round(p.x + u * (p.endX - p.x)), Math.round(p.y + v * (p.endY - p.y)), 1, 1).data; return d[0] > 200 && d[3] > 0 ? d[3] : 0; });
+        })()`);
+      const rows = [-1, 0, 1].map((k) => Array.from({ length: 7 }, (_, i) => ({ u: eye.u - r + (2 * r * i) / 6, v: eye.v + k * r * 0.6 })));
+      const contents = a.t.mainWindow().webContents;
+      for (const row of rows) {
+        const at = await client(row);
+        await contents.sendInputEvent({ type: "mouseMove", ...at[0]! });
+        await contents.sendInputEvent({ type: "mouseDown", ...at[0]! });
+        for (const p of at.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
+        await contents.sendInputEvent({ type: "mouseUp", ...at.at(-1)! });
+      }
+      const far = { u: face!.x0 + 0.3 * (face!.x1 - face!.x0), v: eye.v };
+      await expect.poll(async () => (await red([eye, far])).map((x) => x > 0), { timeout: 10_000 }).toEqual([true, false]);
+      await expect.poll(() => a.shown('[data-testid="patch-remove-popup"]'), { timeout: 10_000 }).toBe(true);
+      await a.still();
+      await a.screenshot("retouching-brush-cpu-painted.png");
+      await a.click('[data-testid="patch-remove-confirm"]');
+      const after = await nextPreview(gids.portrait!, before.stamp);
+      const aspect = before.width / before.height;
+      const near = (u: number, v: number) => Math.abs(u - eye.u) <= r * 0.6 && Math.abs(v - eye.v) <= r * 0.5 * aspect;
+      expect(meanGap(before, after, near), "the eye's place is filled").toBeGreaterThan(3);
+      expect(
+        meanGap(before, after, (u, v) => !disc({ cx: eye.u, cy: eye.v }, r * 4, aspect)(u, v)),
+        "nothing moved far from the stroke",
+      ).toBeLessThan(0.5);
+      const history = (await a.backendCall<{ history: { slider_key: string }[] }>("GET", `retouching/history?image=${encodeURIComponent(gids.portrait!)}`)).body.history;
+      expect(history.at(-1)!.slider_key).toBe("objectRemoval");
+      // the painted mask went with it
+      expect((await red([eye]))[0]).toBe(0);
+      await a.still();
+      await a.screenshot("retouching-brush-cpu-removed.png");
+    } finally {
+      await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: false })");
+    }
+    await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 20_000 }).toBe("gpu");
+  }, 300_000);
+});
+
 interface Record_ {
   status: string;
   distractionTypes: { attr: string; label: string; distractionType: string; isRemoved: boolean; boxes: { attr: string; isRemoved: boolean; x1: number; y1: number; x2: number; y2: number }[] }[];
@@ -382,6 +446,56 @@ describe("the distraction panel", () => {
     await expect.poll(async () => meanGap(before, await preview(gids.p1!), () => true), { timeout: 90_000 }).toBeLessThan(0.3);
     expect(removedAgain.stamp).not.toBe(restored.stamp);
   }, 400_000);
+
+  it("a right-click on a removed distraction on the loupe opens 'Undo Removal'; a press elsewhere closes it; Undo Removal restores it in the backend's record and the pixels", async () => {
+    const before = await preview(gids.p1!);
+    await a.click('[data-testid="smart-object-auto-remove"]');
+    await nextPreview(gids.p1!, before.stamp);
+    await expect.poll(() => store<boolean | null>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]?.distractionTypes?.[0]?.boxes?.[0]?.isRemoved ?? null`), { timeout: 60_000 }).toBe(true);
+    const stored = async () => (await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gids.p1!] })).body.results[0]!.distractionTypes[0]!.boxes[0]!.isRemoved;
+    expect(await stored()).toBe(true);
+    const removed = await preview(gids.p1!);
+    expect(meanGap(before, removed, () => true)).toBeGreaterThan(0.3);
+    const record = await store<Record_>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]`);
+    const box = boxFractions(record.distractionTypes[0]!.boxes[0]!);
+    const [inside, outside] = await toClient([
+      { u: (box.x0 + box.x1) / 2, v: (box.y0 + box.y1) / 2 },
+      { u: 0.3, v: 0.7 },
+    ]);
+    // the window's input takes every button for the left one here (a right press would paint), so
+    // the right button's events go to what lies under the point
+    const rightClick = (p: { x: number; y: number }) =>
+      a.t.inPage(`(() => {
+        const target = document.elementFromPoint(${p.x}, ${p.y});
+        const at = { bubbles: true, cancelable: true, button: 2, buttons: 2, clientX: ${p.x}, clientY: ${p.y} };
+        target.dispatchEvent(new MouseEvent("mousedown", at));
+        target.dispatchEvent(new MouseEvent("mouseup", at));
+        target.dispatchEvent(new MouseEvent("contextmenu", at));
+      })()`);
+    // off the removed box the loupe opens no menu
+    await rightClick(outside!);
+    await a.still();
+    expect(await a.shown('[data-testid="distraction-delete-menu"]')).toBe(false);
+    await rightClick(inside!);
+    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="distraction-delete-menu"]')).toBe("Undo Removal");
+    // a press anywhere else (here the right button off the box) closes it and restores nothing
+    await rightClick(outside!);
+    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(false);
+    expect(await stored()).toBe(true);
+
+    await rightClick(inside!);
+    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-brush-undo-removal.png");
+    expect(await painted(), "a right click paints nothing").toBe(false);
+    await a.click('[data-testid="distraction-undo-removal"]');
+    await expect.poll(() => a.shown('[data-testid="distraction-delete-menu"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(stored, { timeout: 60_000 }).toBe(false);
+    await expect.poll(async () => meanGap(before, await preview(gids.p1!), () => true), { timeout: 90_000 }).toBeLessThan(0.3);
+    expect(await store<boolean>(`s.distractionsByImage[${JSON.stringify(gids.p1)}].distractionTypes[0].boxes[0].isRemoved`)).toBe(false);
+    await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gids.p1)})`), { timeout: 30_000 }).toBe(false);
+  }, 300_000);
 
   it("the album dialog over three photos shows its progress, then its summary, whose Reset restores that type on all three", async () => {
     const three = [gids.p1!, gids.p2!, gids.p3!];

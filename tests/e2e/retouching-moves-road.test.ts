@@ -5,7 +5,8 @@
 // batch undo asks first; three quick undos are one move of -3 and the loupe shows the picture of
 // that step again; Reset All over two gives back the original pictures; the copy and paste keys;
 // a category's reset and its undo; the exports write retouched files. The selection is set as the
-// grid's modifier clicks make it (the loupe's strip has no multi-selection of its own).
+// grid's modifier clicks make it, so no choice of pictures sits in the undo history between the
+// steps (the strip's own Ctrl-clicks, each an undo step, have their road).
 import { mkdtemp, readdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";

@@ -30,6 +30,18 @@ const { inPage, shown, textOf, click } = page;
 const DIALOG = '[data-testid="db-migrations-dialog"]';
 const stored = () => t.host.stores.AppStore.get("backendMigrations") as Record<string, unknown> | undefined;
 const checkbox = (testId: string) => `[data-testid="${testId}"] input`;
+/** What the dialog drew since the recorder started: the stand-in's frames can pass a step faster than a poll on a loaded machine. */
+const recordDialog = () =>
+  inPage(`(() => {
+    const seen = (window.__migrationSeen = { pleaseWait: false, etas: [] });
+    const look = () => {
+      if (document.querySelector('[data-testid="migration-continue"]')?.textContent === "Please wait") seen.pleaseWait = true;
+      const eta = document.querySelector('[data-testid="migration-time-left"]')?.getAttribute("data-eta");
+      if (eta && seen.etas.at(-1) !== eta) seen.etas.push(eta);
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+const dialogSeen = () => inPage<{ pleaseWait: boolean; etas: string[] }>("window.__migrationSeen");
 const checked = (testId: string) => inPage<boolean>(`document.querySelector(${JSON.stringify(checkbox(testId))}).checked`);
 
 interface Seeded {
@@ -134,12 +146,14 @@ describe("the migration road", () => {
     await chooseAlbumsOnStep(["Wedding Smith", "Birthday Ana"]);
     expect(await continueDisabled()).toBe(false);
     await settledShot(page, "migration-album-choice.png");
+    await recordDialog();
     await click('[data-testid="migration-continue"]');
-    await expect.poll(() => textOf('[data-testid="migration-continue"]'), { timeout: 5_000 }).toBe("Please wait");
+    await expect.poll(async () => (await dialogSeen()).pleaseWait, { timeout: 10_000 }).toBe(true);
   }, 60_000);
 
   it("the progress shows the time left from the stand-in's frames; the completion is stored and the host restarts", async () => {
-    await expect.poll(() => page.attr('[data-testid="migration-time-left"]', "data-eta"), { timeout: 30_000 }).toMatch(/^\d+$/);
+    await expect.poll(async () => (await dialogSeen()).etas.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    expect((await dialogSeen()).etas.every((eta) => /^\d+$/.test(eta))).toBe(true);
     await settledShot(page, "migration-progress.png");
     await expect.poll(stored, { timeout: 30_000 }).toMatchObject({ completed: true, decline: false, rejected: false });
     await restartedHost();

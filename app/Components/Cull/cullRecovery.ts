@@ -33,7 +33,7 @@ function accountShowsEdits(): boolean {
 export const defaultRecoveryPorts: RecoveryPorts = {
   navigateHome: () => navigateApp({ to: ROUTES.ROOT }),
   initAlbum: (record) => neighbour("initAlbum")(record),
-  openContactSupport: () => useDialogStore.setState({ contactSupport: true } as never),
+  openContactSupport: () => useDialogStore.setState({ contactSupport: true }),
   exitApp: () => IpcUtils.exitApp(),
   isDevelopment: () => {
     try {

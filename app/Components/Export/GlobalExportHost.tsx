@@ -27,7 +27,7 @@ export function GlobalExportHost() {
         GlobalExportTracker.endAttempt();
       }
       abortPendingRun();
-      useDialogStore.setState({ globalExportDialog: null } as never);
+      useDialogStore.setState({ globalExportDialog: null });
     },
     [abortPendingRun],
   );

@@ -48,7 +48,7 @@ const RETOUCH: Texts = [
 ];
 
 const readField = () => (useDialogStore.getState() as unknown as { globalExportRetouchWarningDialog?: RetouchWarningField | null }).globalExportRetouchWarningDialog ?? null;
-const clearField = () => useDialogStore.setState({ globalExportRetouchWarningDialog: null } as never);
+const clearField = () => useDialogStore.setState({ globalExportRetouchWarningDialog: null });
 
 export function GlobalExportRetouchWarningDialog() {
   const { translate } = useTranslation();

@@ -60,7 +60,7 @@ beforeEach(() => {
   lightroomRoundTrip.install({ exportRetouchedImagesForPlugin: roundTrip as never });
   app().set("retouchExportQuality", undefined);
   app().set("retouchExportColorSpace", undefined);
-  useDialogStore.setState({ retouchLightroomExportDialog: false } as never);
+  useDialogStore.setState({ retouchLightroomExportDialog: false });
 });
 afterEach(() => {
   cleanup();

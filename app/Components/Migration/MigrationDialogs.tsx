@@ -105,7 +105,7 @@ export function MigrationRequest({ onMigrationTrigger }: { onMigrationTrigger: (
           <TranslatedText id="BUTTON_DO_IT_LATER" defaultText="Do it later" />
         </Button>
         <span style={{ flex: 1 }} />
-        <Button variant="secondary" size="md" data-testid="migration-decline" onClick={() => useDialogStore.setState({ confirmDeclineMigrationDialog: { onConfirmClick: declineMigration } } as never)}>
+        <Button variant="secondary" size="md" data-testid="migration-decline" onClick={() => useDialogStore.setState({ confirmDeclineMigrationDialog: { onConfirmClick: declineMigration } })}>
           <TranslatedText id="BUTTON_DECLINE" defaultText="Decline" />
         </Button>
         <Button
@@ -240,7 +240,7 @@ export function MigrationsInProgress({ eta, percentage }: { eta?: number | null;
             size="md"
             data-testid="migration-cancel"
             onClick={() => {
-              useDialogStore.setState({ confirmDeclineMigrationDialog: { onConfirmClick: cancelMigration } } as never);
+              useDialogStore.setState({ confirmDeclineMigrationDialog: { onConfirmClick: cancelMigration } });
               MigrationTracker.cancelMigrationButtonClicked();
             }}
           >
@@ -265,7 +265,7 @@ export function DBMigrationsDialog() {
   const update = useSocketProgress({ id: CommonEntityIds.DbMigrations }, Process.DBMigrations);
   const setStep = (next: 1 | 2) => {
     const current = useDialogStore.getState().dbMigrationsDialog;
-    if (current) useDialogStore.setState({ dbMigrationsDialog: { ...current, step: next } } as never);
+    if (current) useDialogStore.setState({ dbMigrationsDialog: { ...current, step: next } });
   };
 
   useEffect(() => {
@@ -274,7 +274,7 @@ export function DBMigrationsDialog() {
     const app = EnvAdapter.getStoreManager("app");
     const stored = app.get<MigrationRecord | undefined>(MIGRATION_KEY);
     const fromDrawer = stored?.triggeredFromRightDrawer === true;
-    useDialogStore.setState({ dbMigrationsDialog: { ...record, viewed: true, ...(fromDrawer ? { step: 2 as const } : {}) } } as never);
+    useDialogStore.setState({ dbMigrationsDialog: { ...record, viewed: true, ...(fromDrawer ? { step: 2 as const } : {}) } });
     if (fromDrawer) app.set(MIGRATION_KEY, { ...stored, triggeredFromRightDrawer: false });
   }, [record]);
 
@@ -315,7 +315,7 @@ export function DBMigrationsDialog() {
 }
 
 export function ConfirmDeclineMigration({ onClose }: { onClose?: () => void }) {
-  const close = onClose ?? (() => useDialogStore.setState({ confirmDeclineMigrationDialog: null } as never));
+  const close = onClose ?? (() => useDialogStore.setState({ confirmDeclineMigrationDialog: null }));
   const record = useDialogStore((state) => (state as unknown as { confirmDeclineMigrationDialog: { onConfirmClick?: () => unknown } | null }).confirmDeclineMigrationDialog);
   const [confirmed, setConfirmed] = useState(false);
   if (!record) return null;
@@ -410,7 +410,7 @@ export function MigrationFailedDialog({ random }: { random?: () => number } = {}
     // the full bar is drawn first, then the notice hands over to the restart
     const frame = requestAnimationFrame(() => {
       record.callback?.();
-      if (dialogs().uploadingLogsDialog === record) useDialogStore.setState({ uploadingLogsDialog: null } as never);
+      if (dialogs().uploadingLogsDialog === record) useDialogStore.setState({ uploadingLogsDialog: null });
     });
     return () => cancelAnimationFrame(frame);
   }, [record]);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useDialogStore, type DbMigrationsDialogOptions } from "../../stores/dialog/useDialogStore.ts";
 import { createMigrationFailureHandlers, LOG_UPLOAD_WAIT_MS, RESTART_AFTER_FAILURE_MS, type MigrationFailurePorts } from "../../stores/migration/migrationFailure.ts";
 import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
 import { installJobsEnvironment } from "../../services/jobs/environment.ts";
@@ -21,7 +21,7 @@ vi.mock("../../stores/migration/migrationActions.ts", () => actions);
 const { ConfirmDeclineMigration, DBMigrationsDialog, MigrationFailedDialog, CREEP_CAP } = await import("./MigrationDialogs.tsx");
 
 const album = (codename: string, name = codename) => ({ codename, name, cache_folder_size: 2048 });
-const open = (record: Record<string, unknown>) => act(() => useDialogStore.setState({ dbMigrationsDialog: record } as never));
+const open = (record: DbMigrationsDialogOptions) => act(() => useDialogStore.setState({ dbMigrationsDialog: record }));
 const continueButton = () => screen.getByTestId("migration-continue") as HTMLButtonElement;
 const checkbox = (testId: string) => screen.getByTestId(testId).querySelector("input") as HTMLInputElement;
 
@@ -36,7 +36,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   dialogNeighbours.reset();
-  useDialogStore.setState({ dbMigrationsDialog: null, confirmDeclineMigrationDialog: null, uploadingLogsDialog: null } as never);
+  useDialogStore.setState({ dbMigrationsDialog: null, confirmDeclineMigrationDialog: null, uploadingLogsDialog: null });
 });
 
 describe("the migration's steps", () => {
@@ -112,7 +112,7 @@ describe("the migration's steps", () => {
 
   it("the decline's confirmation runs its action once and disables itself", () => {
     const onConfirmClick = vi.fn();
-    useDialogStore.setState({ confirmDeclineMigrationDialog: { onConfirmClick } } as never);
+    useDialogStore.setState({ confirmDeclineMigrationDialog: { onConfirmClick } });
     render(<ConfirmDeclineMigration />);
     fireEvent.click(screen.getByTestId("confirm-decline-yes"));
     fireEvent.click(screen.getByTestId("confirm-decline-yes"));
@@ -128,13 +128,13 @@ describe("the failure notice", () => {
     vi.useFakeTimers();
     const callback = vi.fn();
     render(<MigrationFailedDialog random={() => 1} />);
-    act(() => useDialogStore.setState({ uploadingLogsDialog: { isComplete: false, callback } } as never));
+    act(() => useDialogStore.setState({ uploadingLogsDialog: { isComplete: false, callback } }));
     act(() => void vi.advanceTimersByTime(200 * 10));
     expect(value()).toBe(30);
     act(() => void vi.advanceTimersByTime(200 * 200));
     expect(value()).toBeGreaterThanOrEqual(CREEP_CAP);
     expect(value()).toBeLessThan(93);
-    act(() => useDialogStore.setState({ uploadingLogsDialog: { isComplete: true, callback } } as never));
+    act(() => useDialogStore.setState({ uploadingLogsDialog: { isComplete: true, callback } }));
     expect(value()).toBe(100);
     expect(callback).not.toHaveBeenCalled();
     await act(async () => void vi.advanceTimersByTime(50));

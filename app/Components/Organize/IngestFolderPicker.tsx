@@ -60,10 +60,10 @@ function openIngestError(kind: IngestCheckError): void {
       resolution: translateString(key, english),
       detail: "",
       code: 0,
-      buttons: [{ text: translateString("OKAY", "Okay"), onClick: () => useDialogStore.setState({ backendCrashedDialog: false } as never) }],
+      buttons: [{ text: translateString("OKAY", "Okay"), onClick: () => useDialogStore.setState({ backendCrashedDialog: false }) }],
     },
   } as never);
-  useDialogStore.setState({ backendCrashedDialog: true } as never);
+  useDialogStore.setState({ backendCrashedDialog: true });
 }
 
 /** Checks the ingest folders; starts the ingest when they pass. */

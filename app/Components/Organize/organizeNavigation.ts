@@ -15,5 +15,5 @@ export const organizeNavigation = {
   goToCullTab: goTo(Tab.Cull, ROUTES.CULL),
   goToEditTab: goTo(Tab.Edit, `${ROUTES.PROJECT}/${Tab.Edit}`),
   goToRetouchTab: goTo(Tab.Retouch, `${ROUTES.PROJECT}/${Tab.Retouch}`),
-  openOneClickCullEdit: (): void => useDialogStore.setState({ oneClickCullEditDialog: { step: 0, isOpen: true } } as never),
+  openOneClickCullEdit: (): void => useDialogStore.setState({ oneClickCullEditDialog: { step: 0, isOpen: true } }),
 };

@@ -106,7 +106,7 @@ export function AccountDetails() {
 
   if (!user) return null;
   const failed = () => Utils.showSnackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
-  const setCrop = (open: boolean) => useDialogStore.setState({ imageCropDialog: open } as never);
+  const setCrop = (open: boolean) => useDialogStore.setState({ imageCropDialog: open });
 
   const takeName = () => {
     const trimmed = name.trim();

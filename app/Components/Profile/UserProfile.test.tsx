@@ -18,7 +18,7 @@ beforeEach(() => {
 afterEach(() => {
   off();
   resetDecisions();
-  useDialogStore.setState({ profileAdjustmentDialog: false } as never);
+  useDialogStore.setState({ profileAdjustmentDialog: false });
 });
 
 const pressEscape = () =>
@@ -44,7 +44,7 @@ describe("the account page", () => {
   });
 
   it("the back key first closes an open profile-adjustment dialog, then goes home", () => {
-    useDialogStore.setState({ profileAdjustmentDialog: true } as never);
+    useDialogStore.setState({ profileAdjustmentDialog: true });
     render(<UserProfilePage page={1} />);
     pressEscape();
     expect((useDialogStore.getState() as unknown as { profileAdjustmentDialog: boolean }).profileAdjustmentDialog).toBe(false);

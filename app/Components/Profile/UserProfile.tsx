@@ -22,7 +22,7 @@ import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
 
 function goBack(): void {
   const dialogs = useDialogStore.getState() as unknown as { profileAdjustmentDialog?: unknown };
-  if (dialogs.profileAdjustmentDialog) useDialogStore.setState({ profileAdjustmentDialog: false } as never);
+  if (dialogs.profileAdjustmentDialog) useDialogStore.setState({ profileAdjustmentDialog: false });
   else navigateApp({ to: ROUTES.ROOT });
 }
 

@@ -24,7 +24,7 @@ export interface PageRecoveryPorts {
 
 export const defaultPageRecoveryPorts: PageRecoveryPorts = {
   navigateHome: () => navigateApp({ to: ROUTES.ROOT }),
-  openContactSupport: () => useDialogStore.setState({ contactSupport: true } as never),
+  openContactSupport: () => useDialogStore.setState({ contactSupport: true }),
   exitApp: () => IpcUtils.exitApp(),
   isDevelopment: () => {
     try {

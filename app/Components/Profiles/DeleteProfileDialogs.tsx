@@ -14,7 +14,7 @@ import { profileDeletePorts } from "./profileDeletePorts.ts";
 /** Runs the confirmed delete; answers the names of the profiles that could not be deleted. */
 export async function confirmProfileDelete(): Promise<string[]> {
   const { deleteProfileList, profiles } = useProfileStore.getState();
-  useDialogStore.setState({ deleteProfileDialog: false, deletingProfileDialog: true } as never);
+  useDialogStore.setState({ deleteProfileDialog: false, deletingProfileDialog: true });
   const held = profileDeletePorts.get("heldProfileKey")();
   if (held && deleteProfileList.includes(held)) profileDeletePorts.get("backToProfiles")();
   const failed = await deleteProfileBatch();

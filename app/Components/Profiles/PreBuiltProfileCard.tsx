@@ -177,7 +177,7 @@ export function PreBuiltProfileCard({
       enabled: true,
       run: () => {
         useProfileStore.getState().updateProfileStore({ deleteProfileList: [entry.key] });
-        useDialogStore.setState({ deleteProfileDialog: true } as never);
+        useDialogStore.setState({ deleteProfileDialog: true });
       },
     },
   ];

@@ -54,7 +54,7 @@ export function DeleteStrip() {
         <Button size="sm" variant="text" data-testid="delete-strip-cancel" onClick={() => set({ isMultipleDelete: false, deleteProfileList: [] })}>
           {translate("CANCEL", "Cancel")}
         </Button>
-        <Button size="sm" variant="negative" disabled={chosen === 0} data-testid="delete-strip-confirm" onClick={() => chosen > 0 && useDialogStore.setState({ deleteProfileDialog: true } as never)}>
+        <Button size="sm" variant="negative" disabled={chosen === 0} data-testid="delete-strip-confirm" onClick={() => chosen > 0 && useDialogStore.setState({ deleteProfileDialog: true })}>
           {translate("CONFIRM_DELETE", "Confirm Delete") + (chosen > 0 ? ` (${chosen})` : "")}
         </Button>
       </div>

@@ -5,7 +5,7 @@ import { ImageState, QuarnelResolution, Tab } from "../../../common/types/index.
 import { FILMSTRIP_ITEM_HEIGHT, FILMSTRIP_ITEM_WIDTH } from "../../constants/windowValues.ts";
 import { DesignSystemIcons } from "../../design-system/index.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
-import type { CullImage } from "../../stores/culling/index.ts";
+import { useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { StripRatingTags } from "../Cull/Loupe/strips/stripDecorations.tsx";
 
@@ -27,6 +27,7 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, 
   const [load, setLoad] = useState<ImageState>(ImageState.Loading);
   const sourceAvailable = image.source_available !== false;
   const working = useRetouchingStore((s) => s.inProgressImageGIDs.includes(image.global_id ?? ""));
+  const selected = useCullingStore((s) => s.selectedIDs.has(index));
   useEffect(() => setLoad(sourceAvailable ? ImageState.Loading : ImageState.Error), [image.id, sourceAvailable]);
   // the buckets say whether the retouched thumbnail is the one to show
   const url = shouldLoad && sourceAvailable && image.path ? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true, false, (image.buckets ?? []).join(",")) : "";
@@ -35,6 +36,7 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, 
       id={String(index)}
       data-testid="RETOUCH_FILMSTRIP_ITEM"
       data-focused={focused ? "true" : undefined}
+      data-selected={selected ? "true" : undefined}
       data-image-id={image.id}
       data-load={load}
       onClick={(event) => onClick(event, index)}
@@ -46,8 +48,8 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, 
           width: FILMSTRIP_ITEM_WIDTH,
           height: FILMSTRIP_ITEM_HEIGHT,
           boxSizing: "border-box",
-          border: focused ? "2px solid #111" : "2px solid var(--ui-edge, #333)",
-          outline: focused ? "1px solid #fff" : undefined,
+          border: focused || selected ? "2px solid #111" : "2px solid var(--ui-edge, #333)",
+          outline: focused ? "1px solid #fff" : selected ? "1px solid var(--ui-text-2, #bbb)" : undefined,
           borderRadius: 4,
           overflow: "hidden",
           background: "#1b1b1b",

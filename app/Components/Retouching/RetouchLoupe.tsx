@@ -38,6 +38,7 @@ import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type 
 import type { FaceAttribute } from "./overlays/faceOverlayDrawing.ts";
 import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
 import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
+import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
 import { PatchLoupeControls } from "./Patch/PatchLoupeControls.tsx";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
@@ -412,6 +413,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           height={1024}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }}
         />
+        {!gpu && <CpuPatchCanvas host={canvasBox} position={cpuPosition} />}
         <PatchLoupeControls host={canvasBox} pictureAt={pictureAt} />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
         {loadError && (

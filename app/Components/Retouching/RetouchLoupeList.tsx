@@ -1,8 +1,10 @@
 // The film strip under the retouching loupe: the album's pictures in the shared strip; a click
-// views the picture and records the switch as one step of the retouching history.
+// views the picture and records the switch as one step of the retouching history; a Ctrl/Cmd-click
+// puts the picture in or out of the selection as a step of its own, a Shift-click selects a run.
 import { memo, useCallback, type MouseEvent } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { FILMSTRIP_ITEM_HEIGHT, FILMSTRIP_ITEM_WIDTH } from "../../constants/windowValues.ts";
+import { addToSelectedForLoupeList } from "../../stores/actions/photos/loupeSelection.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { CullUtils, countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { LoupeViewFilmstrip } from "../Cull/Loupe/strips/LoupeViewFilmstrip.tsx";
@@ -18,9 +20,14 @@ export function retouchStripKey(index: number): string | number {
 }
 
 /** The grid click (focus and selection), then the switch of picture as a history step. */
-export function clickRetouchStripTile(event: MouseEvent, index: number): void {
+export function clickRetouchStripTile(event: Pick<MouseEvent, "ctrlKey" | "metaKey" | "shiftKey">, index: number): void {
   const from = useCullingStore.getState().currentImage?.global_id;
   const to = CullUtils.getImageFromIndex(index)?.global_id;
+  if (event.ctrlKey || event.metaKey) {
+    if (to) retouchStripHistory.get("selectImage")(to);
+    return;
+  }
+  if (event.shiftKey) return addToSelectedForLoupeList(index);
   cullCommands.onGridItemClick(event, index);
   if (from && to && to !== from) retouchStripHistory.get("recordImageView")(from, to);
 }

@@ -10,7 +10,9 @@ import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts"
 import { CullGrid } from "../Cull/Grid/CullGrid.tsx";
 import { useCullViewHotkeys } from "../Cull/hooks/useCullViewHotkeys.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { RetouchBottombar } from "./RetouchBottombar.tsx";
+import { RetouchControlRow } from "./RetouchControlRow.tsx";
 import { RetouchDrawerContainer, RetouchingDrawer } from "./Drawer/index.ts";
 import { RetouchDrawerButton } from "./Drawer/RetouchDrawerButton.tsx";
 import { RetouchFilterBar } from "./RetouchFilterBar.tsx";
@@ -37,6 +39,8 @@ export const RetouchingPage = memo(function RetouchingPage({ projectId }: { proj
   const { config, merged, showFilterBar, exportDisabled } = useRetouchTopbarConfig();
   const imageSource = Utils.isImage(source);
   const main = retouchMainViewOf(status, tiles, imageSource, view);
+  // the older layout only once the flag says so: while it is not known the simplified one stays
+  const older = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === false;
   useRetouchPageKeys(exportDisabled);
   useRetouchTransferKeys();
   useUndoRedoEvents();
@@ -46,13 +50,13 @@ export const RetouchingPage = memo(function RetouchingPage({ projectId }: { proj
       <RetouchTopbar config={config} merged={merged} />
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          {status !== CullStatus.Created && imageSource && <RetouchFilterBar showFilterBar={showFilterBar} />}
+          {status !== CullStatus.Created && imageSource && (older ? <RetouchControlRow /> : <RetouchFilterBar showFilterBar={showFilterBar} />)}
           <div data-testid="retouch-main-view" style={{ flex: 1, minHeight: 0, position: "relative" }}>
             {main === "loupe" && <RetouchLoupe />}
             {main === "grid" && <CullGrid projectId={projectId} tab={Tab.Retouch} />}
             {main === "empty" && <PhotoState />}
           </div>
-          {tiles > 0 && <RetouchBottombar />}
+          {tiles > 0 && !older && <RetouchBottombar />}
         </div>
         {(main === "loupe" || main === "grid") && (
           <RetouchDrawerContainer bottom={main === "loupe" ? <RetouchDrawerButton /> : null}>

@@ -104,3 +104,46 @@ export function retouchHistoryRows(entries: readonly RetouchHistoryEntry[], supp
     return { ...base, label: `${subjectLabel(e.value)}: ${categoryLabel(key, supportedSliders)}`, secondaryLabel: secondary, valueLabel };
   });
 }
+
+/** One row of the history panel: a title, an optional second line and a value at the right. */
+export interface RetouchHistoryPanelRow {
+  step: number;
+  title: string;
+  detail?: string;
+  value?: string;
+  state: RetouchingHistoryState;
+}
+
+const capitalised = (text: string) => text.replace(/^./, (c) => c.toUpperCase());
+
+/** The panel form's rows: its own grouping of the kinds, its own short values. */
+export function retouchHistoryPanelRows(entries: readonly RetouchHistoryEntry[], supportedSliders: readonly unknown[]): RetouchHistoryPanelRow[] {
+  return entries.map((e) => {
+    const base = { step: e.step, state: e.state };
+    const key = e.sliderKey;
+    const short = isEmpty(e.value) ? undefined : RetouchUtils.formatHistoryValue(e.value, key, true);
+    if (RETOUCH_BACKGROUND_KEYS_TO_EXCLUDE.includes(key)) return { ...base, title: categoryLabel(key, supportedSliders), detail: sliderLabel(key), value: short };
+    if (RETOUCH_KEYS_TO_EXCLUDE.includes(key)) return { ...base, title: capitalised(categoryText(key) ?? ""), value: short };
+    if (key === "reset" || key === "presetReset") {
+      const title = isRecord(e.value)
+        ? `${subjectLabel(e.value)}: ${key === "presetReset" ? (e.value.category ?? "") : (categoryText(e.value.category ?? "") ?? "")}`
+        : isEmpty(e.value)
+          ? ""
+          : String(e.value);
+      return { ...base, title, value: RESET_TEXT() };
+    }
+    const inner = isRecord(e.value) ? e.value.value : undefined;
+    const detail = isRecord(e.value) ? e.value.category || sliderLabel(key) : sliderLabel(key) || String(e.value ?? "");
+    return {
+      ...base,
+      title: `${subjectLabel(e.value)}: ${capitalised(categoryLabel(key, supportedSliders))}`,
+      detail,
+      value: inner !== undefined && inner !== null && !isRecord(inner) ? String(inner) : undefined,
+    };
+  });
+}
+
+/** The step the picture is at, -1 before its first step. */
+export function currentStepId(entries: readonly RetouchHistoryEntry[]): number {
+  return entries.find((e) => e.state === RetouchingHistoryState.AT)?.step ?? -1;
+}

@@ -27,6 +27,8 @@ export const retouchLandingSteps = createSlotSet<RetouchLandingSteps>("retouch l
 export interface RetouchStripHistory {
   /** Records a switch of the loupe's picture as one undoable step of the retouching history. */
   recordImageView(fromImageGlobalId: string, toImageGlobalId: string): void;
+  /** Views the picture and puts it in or out of the selection, as one undoable step. */
+  selectImage(imageGlobalId: string): void;
 }
 
-export const retouchStripHistory = createSlotSet<RetouchStripHistory>("retouch strip history", { recordImageView: true });
+export const retouchStripHistory = createSlotSet<RetouchStripHistory>("retouch strip history", { recordImageView: true, selectImage: true });

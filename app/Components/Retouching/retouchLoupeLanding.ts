@@ -188,7 +188,7 @@ export function landOnRetouchPicture(image: RetouchPicture | undefined, failed: 
       state = "waiting";
     } else {
       updateRetouchingStore({ baseImageLoading: true, isImagePreprocessingDone: false });
-      if (RetouchUtils.isImageRetouchFail(image) || RetouchUtils.isImagePreloadFail(image)) useDialogStore.setState({ retouchImageErrorInfoDialog: true } as never);
+      if (RetouchUtils.isImageRetouchFail(image) || RetouchUtils.isImagePreloadFail(image)) useDialogStore.setState({ retouchImageErrorInfoDialog: true });
       void (async () => {
         const bgApplied = await appliedBackground(image);
         if (cancel.signal.aborted) return;

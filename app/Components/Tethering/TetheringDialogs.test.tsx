@@ -16,15 +16,15 @@ const { TetheringDialogs } = await import("./TetheringDialogs.tsx");
 const open = (dialogType: string, callback?: () => void) =>
   act(() =>
     useDialogStore.setState({
-      tetheringState: { dialogType, onClose: () => useDialogStore.setState({ tetheringState: {} } as never) },
+      tetheringState: { dialogType, onClose: () => useDialogStore.setState({ tetheringState: {} }) },
       ...(callback ? { postCameraReleaseAction: { operation: "cull", callback } } : {}),
-    } as never),
+    }),
   );
 const tetheringState = () => (useDialogStore.getState() as unknown as { tetheringState: Record<string, unknown> }).tetheringState;
 
 beforeEach(() => {
   useTetheringStore.setState({ ...defaultTetheringFields(), isCameraConnected: true });
-  useDialogStore.setState({ tetheringState: {}, postCameraReleaseAction: undefined } as never);
+  useDialogStore.setState({ tetheringState: {}, postCameraReleaseAction: undefined });
   opened.messenger = 0;
 });
 afterEach(() => vi.restoreAllMocks());

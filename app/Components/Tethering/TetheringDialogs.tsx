@@ -25,7 +25,7 @@ interface TetheringState {
 }
 
 const albumId = () => useCullingStore.getState().project.global_id ?? undefined;
-const emptyState = () => useDialogStore.setState({ tetheringState: {} } as never);
+const emptyState = () => useDialogStore.setState({ tetheringState: {} });
 const text = (key: string, english: string) => translateString(key, english);
 
 function Frame({
@@ -194,7 +194,7 @@ export async function releaseForPendingAction(): Promise<void> {
   const pending = useDialogStore.getState().postCameraReleaseAction;
   const album = albumId();
   emptyState();
-  useDialogStore.setState({ postCameraReleaseAction: undefined } as never);
+  useDialogStore.setState({ postCameraReleaseAction: undefined });
   const released = await performCameraDisconnection(true);
   if (!released) return;
   TetheringTracker.cameraReleased({ project_global_id: album, post_release_action: pending?.operation });
@@ -206,7 +206,7 @@ function ReleaseCameraDialog({ onClose }: { onClose?: () => void }) {
   const pending = useDialogStore((s) => s.postCameraReleaseAction);
   const title = pending ? RELEASE_TITLES[pending.operation] : undefined;
   const dismiss = () => {
-    useDialogStore.setState({ postCameraReleaseAction: undefined } as never);
+    useDialogStore.setState({ postCameraReleaseAction: undefined });
     TetheringTracker.dialogDismissed({ dialog_type: TetheringDialogType.ReleaseCamera, action: DIALOG_ACTIONS.DISMISS, project_global_id: albumId() });
     onClose?.();
   };

@@ -26,7 +26,7 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
   const whatsNew = () => {
     // one change: the two are never on screen together
-    useDialogStore.setState({ aboutDialog: false, whatsNewDialog: true } as never);
+    useDialogStore.setState({ aboutDialog: false, whatsNewDialog: true });
     AboutTracker.whatsNewClicked();
   };
   const links: { key: string; english: string; testId: string; run: () => void }[] = [

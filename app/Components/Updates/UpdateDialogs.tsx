@@ -66,7 +66,7 @@ export function hiddenBecause(status: UpdateStatus, config: { isSoftUpdate: bool
 const appEvent = (event: string, source: string) => Utils.trackAppEvent({ category: AnalyticsCategory.Dialog, event, source });
 
 export function UpdateMessageDialog({ onClose }: { onClose?: () => void }) {
-  const close = onClose ?? (() => useDialogStore.setState({ updateMessageDialog: false } as never));
+  const close = onClose ?? (() => useDialogStore.setState({ updateMessageDialog: false }));
   const update = useAppStore((state) => state.update);
   const force = useAppStore((state) => state.forceDisplayUpdateMessage);
   const isNewer = useAppStore((state) => state.isNewUpdaterRunning);
@@ -95,7 +95,7 @@ export function UpdateMessageDialog({ onClose }: { onClose?: () => void }) {
     log().addStep(hidden, { scope: ["UpdateMessageDialog"], errorType: update.errorType });
     if (flagSet) {
       log().addStep("Closing update dialog due to shouldHideDialog", { scope: ["UpdateMessageDialog"] });
-      useDialogStore.setState({ updateMessageDialog: false } as never);
+      useDialogStore.setState({ updateMessageDialog: false });
       useAppStore.setState({ haveCheckedForUpdate: false });
     }
   }, [hidden, flagSet, update.errorType]);
@@ -135,7 +135,7 @@ export function UpdateMessageDialog({ onClose }: { onClose?: () => void }) {
     [UPDATE_STATUS.DOWNLOADING]: {
       text: text(I.UPDATE_DOWNLOADING_ACTION, "Minimize and Continue"),
       clickHandler: () => {
-        useDialogStore.setState({ updateMessageDialog: false } as never);
+        useDialogStore.setState({ updateMessageDialog: false });
         appEvent("update_minimize", "Update Downloading");
       },
     },
@@ -210,7 +210,7 @@ export function UpdateInstallDialog({ onClose }: { onClose: () => void }) {
     } catch (error) {
       log().captureException(error, { scope: ["UpdateInstallDialog", "handleInstall"], message: "INSTALL_UPDATE failed" });
       onClose();
-      if (!(useDialogStore.getState() as unknown as Record<string, unknown>).updateWhatsNewDialog) useDialogStore.setState({ updateWhatsNewDialog: true } as never);
+      if (!(useDialogStore.getState() as unknown as Record<string, unknown>).updateWhatsNewDialog) useDialogStore.setState({ updateWhatsNewDialog: true });
       const noSpace = String(error instanceof Error ? error.message : error).includes(NO_SPACE_TEXT);
       showSnackbar(
         noSpace

@@ -47,7 +47,7 @@ beforeEach(() => {
   vi.spyOn(Utils, "checkOnlineStatus").mockResolvedValue(true);
   vi.spyOn(Utils, "openUrl").mockResolvedValue(undefined);
   useAppStore.setState({ update: getDefaultAppStoreUpdateValue(), updateData: null, forceDisplayUpdateMessage: false, isNewUpdaterRunning: true });
-  useDialogStore.setState({ aboutDialog: false, whatsNewDialog: false, updateWhatsNewDialog: false, updateMessageDialog: false } as never);
+  useDialogStore.setState({ aboutDialog: false, whatsNewDialog: false, updateWhatsNewDialog: false, updateMessageDialog: false });
   // the Cache API as the page has it
   vi.stubGlobal("caches", {
     open: async (name: string) => {
@@ -252,7 +252,7 @@ describe("the install question and the message dialog", () => {
   });
 
   it("a soft update without the force switch draws nothing and clears its own flag", async () => {
-    useDialogStore.setState({ updateMessageDialog: true } as never);
+    useDialogStore.setState({ updateMessageDialog: true });
     useAppStore.setState({ updateData: data(AppUpdateType.SOFT_OTA), haveCheckedForUpdate: true });
     render(<UpdateMessageDialog />);
     await waitFor(() => expect((useDialogStore.getState() as unknown as Record<string, unknown>).updateMessageDialog).toBe(false));
@@ -263,7 +263,7 @@ describe("the install question and the message dialog", () => {
 
 describe("the about box", () => {
   it("What's New closes it and opens the what's-new dialog in one store change", () => {
-    useDialogStore.setState({ aboutDialog: true } as never);
+    useDialogStore.setState({ aboutDialog: true });
     const changes: Record<string, unknown>[] = [];
     const stop = useDialogStore.subscribe(
       (state) => void changes.push({ about: (state as unknown as Record<string, unknown>).aboutDialog, whatsNew: (state as unknown as Record<string, unknown>).whatsNewDialog }),

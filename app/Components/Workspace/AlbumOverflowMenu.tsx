@@ -158,8 +158,8 @@ export function AlbumOverflowMenu({ onOpenTutorial, onOpenSettings, onOpenAccoun
             </Menu.Portal>
           </Menu.Sub>
           <Separator />
-          <Row onSelect={() => useDialogStore.setState({ featureRequestDialog: true } as never)}>{translateString("REQUEST_A_FEATURE", "Request a Feature")}</Row>
-          <Row onSelect={() => useDialogStore.setState({ whatsNewDialog: true } as never)}>{translateString("WHATS_NEW_", "What's New")}</Row>
+          <Row onSelect={() => useDialogStore.setState({ featureRequestDialog: true })}>{translateString("REQUEST_A_FEATURE", "Request a Feature")}</Row>
+          <Row onSelect={() => useDialogStore.setState({ whatsNewDialog: true })}>{translateString("WHATS_NEW_", "What's New")}</Row>
           <Separator />
           <Row onSelect={onOpenAccount} testId="overflow-account">
             {translateString("MANAGE_ACCOUNT", "Manage Account")}
@@ -205,10 +205,10 @@ export function TitlebarContextMenu() {
       </Menu.Trigger>
       <Menu.Portal>
         <Menu.Content align="end" sideOffset={8} style={{ ...panel, width: 240 }} data-testid="titlebar-context-panel">
-          <Menu.Item data-testid="titlebar-request-feature" onSelect={() => useDialogStore.setState({ featureRequestDialog: true } as never)} onKeyDown={stop} onDoubleClick={stop} style={rowStyle}>
+          <Menu.Item data-testid="titlebar-request-feature" onSelect={() => useDialogStore.setState({ featureRequestDialog: true })} onKeyDown={stop} onDoubleClick={stop} style={rowStyle}>
             {translateString("REQUEST_A_FEATURE", "Request a Feature")}
           </Menu.Item>
-          <Menu.Item data-testid="titlebar-whats-new" onSelect={() => useDialogStore.setState({ whatsNewDialog: true } as never)} onKeyDown={stop} onDoubleClick={stop} style={rowStyle}>
+          <Menu.Item data-testid="titlebar-whats-new" onSelect={() => useDialogStore.setState({ whatsNewDialog: true })} onKeyDown={stop} onDoubleClick={stop} style={rowStyle}>
             {translateString("WHATS_NEW_", "What's New")}
           </Menu.Item>
         </Menu.Content>

@@ -76,12 +76,12 @@ describe("NavigationTabsBar", () => {
 
   it("on the window's own wiring, a click while the album's clones are being made does not navigate", () => {
     installWindowJoins();
-    useDialogStore.setState({ creatingClonesDialog: true } as never);
+    useDialogStore.setState({ creatingClonesDialog: true });
     const view = render(<NavigationTabsBar />);
     expect(view.getByTestId("TAB_BAR_BUTTON").getAttribute("data-blocked")).toBe("true");
     fireEvent.click(button(view, "cull"));
     expect(routes).toEqual([]);
-    act(() => useDialogStore.setState({ creatingClonesDialog: false } as never));
+    act(() => useDialogStore.setState({ creatingClonesDialog: false }));
     fireEvent.click(button(view, "cull"));
     expect(routes.map((r) => r.to)).toEqual(["/project/cull"]);
   });

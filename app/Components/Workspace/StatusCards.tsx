@@ -118,7 +118,7 @@ export function BulkSyncStatusCard(props: BulkSyncStatusCardProps) {
       variant="text"
       aria-label="Stop sync"
       data-testid="BULK_SYNC_STATUS_CLOSE_BTN"
-      onClick={() => useDialogStore.setState({ stopSyncDialog: { variant: props.stopSyncVariant } } as never)}
+      onClick={() => useDialogStore.setState({ stopSyncDialog: { variant: props.stopSyncVariant } })}
     >
       <XRegularIcon width={14} height={14} />
     </IconButton>

@@ -226,7 +226,7 @@ function useIsOnline(): boolean {
 }
 
 const openSupport = () => TrackerAdapter.sendEvent("Support Opened", { source: "Top Nav" });
-const openSettings = () => useDialogStore.setState({ settingsDialog: true } as never);
+const openSettings = () => useDialogStore.setState({ settingsDialog: true });
 const openTutorial = () => navigateApp({ to: ROUTES.RESOURCES, params: { page: 1 } });
 const openAccount = () => navigateApp({ to: ROUTES.PROFILE, params: { page: 1 } });
 

@@ -42,15 +42,15 @@ function emitFullScreenEnd(): void {
 
 export function handleGoToHomeClick({ location, album, cloudProfile, profile }: HomeClickInputs): void {
   if (location === ROUTES.EDIT_CATALOG && album?.re_edit && !EDIT_STATES_THAT_GO_HOME.includes(album.status as EditStatus)) {
-    useDialogStore.setState({ discardChangesDialog: true } as never);
+    useDialogStore.setState({ discardChangesDialog: true });
     return;
   }
   if (location === ROUTES.PROFILE_CATALOG && cloudProfile?.trained_folder && typeof profile?.status === "number" && profile.status <= PROFILE_SELECTING_CATALOG) {
-    useDialogStore.setState({ discardChangesDialog: true } as never);
+    useDialogStore.setState({ discardChangesDialog: true });
     return;
   }
   if (useDialogStore.getState().profileAdjustmentDialog) {
-    useDialogStore.setState({ profileAdjustmentDialog: false } as never);
+    useDialogStore.setState({ profileAdjustmentDialog: false });
     navigateApp({ to: ROUTES.PROFILE, params: { page: 2 } });
   } else {
     goToHome();

@@ -31,7 +31,7 @@ beforeEach(() => {
   offs.push(bus.addEventListener(IpcChannels.Navigate, (o) => routes.push(o as NavigateOptions)));
   offs.push(bus.addEventListener(IpcChannels.FULL_SCREEN_EVENT, (on) => fullScreen.push(on)));
   workspaceNeighbours.install({ trackAppEvent: (name, properties) => void events.push([name, properties]) });
-  useDialogStore.setState({ discardChangesDialog: false, profileAdjustmentDialog: false } as never);
+  useDialogStore.setState({ discardChangesDialog: false, profileAdjustmentDialog: false });
   useUIStore.setState((s) => ({ drawers: { ...s.drawers, homeDrawer: false } }));
   localStorage.setItem(PROJECT_GLOBAL_ID_KEY, "gid-7");
 });
@@ -65,7 +65,7 @@ describe("handleGoToHomeClick", () => {
   });
 
   it("with the profile-adjustment dialog open, closes it and opens the AI profiles, keeping the stored album", () => {
-    useDialogStore.setState({ profileAdjustmentDialog: true } as never);
+    useDialogStore.setState({ profileAdjustmentDialog: true });
     handleGoToHomeClick({ location: "/profile/2", album: null, ...noProfile });
     expect(useDialogStore.getState().profileAdjustmentDialog).toBe(false);
     expect(routes).toEqual([{ to: "/profile/$page", params: { page: 2 } }]);

@@ -36,7 +36,7 @@ beforeEach(() => {
   state.updateCullingStoreProject({ ...state.project, id: 7, global_id: "gid-7", name: "Wedding", source: ProjectSource.Jpeg, app_version: "2.10.0" });
   state.updateCullingStoreAlbum({ ...state.album, id: 7, project: 7, status: CullStatus.FolderImported });
   useAppStore.setState({ location: "/project/import" });
-  useDialogStore.setState({ blockRetouchingDialog: false, dialogOptions: null } as never);
+  useDialogStore.setState({ blockRetouchingDialog: false, dialogOptions: null });
 });
 
 afterEach(() => {

@@ -160,7 +160,7 @@ export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEd
       const record = await port("getUserEditProjectById")(project.global_id).catch(() => null);
       completed = record?.status === "Completed";
     }
-    if (completed && !showEdits) useDialogStore.setState({ blockRetouchingDialog: true } as never);
+    if (completed && !showEdits) useDialogStore.setState({ blockRetouchingDialog: true });
     if (rememberedView !== View.Grid && rememberedView !== View.Loupe) state().updateCullingStore({ view: View.Loupe });
   })();
   sprayOff();
@@ -171,7 +171,7 @@ export function goToRetouchTab(editStatus: EditStatus | null | undefined, showEd
   neighbour("fetchPhotos")({ mfr: mfr ? "Marked for Retouching" : null })
     .catch((error: unknown) => log("fetchPhotos", "Loading the album's pictures failed", error))
     .then(() => checkProjectCompatibility(project.id));
-  if (needsRetouchingBreakingChangesNotice(project.app_version)) useDialogStore.setState({ dialogOptions: STATIC_DIALOG.RETOUCHING_BREAKING_CHANGES } as never);
+  if (needsRetouchingBreakingChangesNotice(project.app_version)) useDialogStore.setState({ dialogOptions: STATIC_DIALOG.RETOUCHING_BREAKING_CHANGES });
   const shown = port("showEdits")();
   neighbour("trackAppEvent")(ANALYTICS_EVENTS.LAND_ON_RETOUCH_TAB, {
     location: useAppStore.getState().location,

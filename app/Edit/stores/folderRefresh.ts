@@ -46,7 +46,7 @@ export async function refreshProfileFolders(): Promise<void> {
         extra: { profileId: profile.id, profileCloudId: profile.cloud_id, folderCount: catalogs.length, reasons: failing.map((c) => c.error) },
       });
     }
-    useDialogStore.setState({ lrCatVerificationFailedDialog: true } as never);
+    useDialogStore.setState({ lrCatVerificationFailedDialog: true });
   }
   reportCustomProfile("refreshFolders", { cloudId: profile.cloud_id });
   const pids = PIDManager.getInstance();

@@ -142,7 +142,7 @@ describe("opening", () => {
     return { shown, set, track };
   };
   beforeEach(() => {
-    useDialogStore.setState({ profileAdjustmentDialog: false, backendCrashedDialog: false } as never);
+    useDialogStore.setState({ profileAdjustmentDialog: false, backendCrashedDialog: false });
     useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   });
 

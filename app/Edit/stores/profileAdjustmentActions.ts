@@ -199,16 +199,16 @@ export async function openProfileAdjustmentsDialog(cloudId: string, newDialogEna
         resolution: translateString("CANNOT_ADJUST_PROFILE", "This profile cannot be adjusted right now."),
         detail: "",
         code: 1,
-        buttons: [{ text: "OK", variant: "primary", onClick: () => useDialogStore.setState({ backendCrashedDialog: false } as never) }],
+        buttons: [{ text: "OK", variant: "primary", onClick: () => useDialogStore.setState({ backendCrashedDialog: false }) }],
       } as never,
     });
-    useDialogStore.setState({ backendCrashedDialog: true } as never);
+    useDialogStore.setState({ backendCrashedDialog: true });
     return;
   }
   useCatalogStore.setState({ profile: cloneDeep(profile) as never });
   const engineFailed = useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.ERROR;
   if (isNewAdjustProfileDialogDisabled(newDialogEnabled, profile.platform as ProjectSource) || engineFailed || !ports.isRawRenderingEnabled()) {
-    useDialogStore.setState({ profileAdjustmentDialog: true } as never);
+    useDialogStore.setState({ profileAdjustmentDialog: true });
   } else {
     let chosen = candidates.filter((c) => c.file_type === profile.image_type);
     if (chosen.length === 0) chosen = ports.albumSample(profile.image_type);

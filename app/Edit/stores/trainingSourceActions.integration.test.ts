@@ -87,7 +87,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   toasts = [];
-  useDialogStore.setState({ locateDngConverterDialog: false, lrCatVerificationFailedDialog: false } as never);
+  useDialogStore.setState({ locateDngConverterDialog: false, lrCatVerificationFailedDialog: false });
 });
 
 describe("adding catalogs to a profile", () => {

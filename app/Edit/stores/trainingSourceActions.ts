@@ -407,7 +407,7 @@ export async function importCatalog(): Promise<void> {
   const [allValid, marked] = await EditUtils.lrCatVerification(start, profile.platform, profile as never);
   if (!allValid) {
     setStore({ verifyingCatalogs: false, catalogs: marked });
-    useDialogStore.setState({ lrCatVerificationFailedDialog: true } as never);
+    useDialogStore.setState({ lrCatVerificationFailedDialog: true });
     return;
   }
   const sources = marked.map(({ error: _error, ...rest }) => rest as IProfileCatalog);
@@ -415,7 +415,7 @@ export async function importCatalog(): Promise<void> {
     const converter = String(EnvAdapter.getStoreManager("app").get<string>("dng_converter_path") ?? "");
     const works = converter ? await ProfileSourcesApi.verifyDNGConverterPath(converter) : { error: "no converter" };
     if (works.error || works.data !== true) {
-      useDialogStore.setState({ locateDngConverterDialog: true } as never);
+      useDialogStore.setState({ locateDngConverterDialog: true });
       setStore({ verifyingCatalogs: false });
       return;
     }
@@ -428,7 +428,7 @@ export async function importCatalog(): Promise<void> {
   const pid = PIDManager.getInstance().generatePID(profile.id, Process.ImportCatalog);
   const answer = await ProfileSourcesApi.importCatalogsToProfile(profile.id, sources, profile.platform, pid);
   if (answer.error) {
-    useDialogStore.setState({ invalidRevertDialog: true } as never);
+    useDialogStore.setState({ invalidRevertDialog: true });
     const next = { ...profile, status: ProfileStatus.SELECTING_CATALOG };
     void ProfileApi.updateProfile({ id: profile.id, status: next.status });
     setStore({ profile: next, catalogs: [], verifyingCatalogs: false });
@@ -456,7 +456,7 @@ export async function openImproveProfileScreen(cloudId: string | null | undefine
   }
   if (PROFILE_PROCESSING_STATES.includes(profile.status)) {
     const dialog = profile.status === ProfileStatus.DOWNLOADING ? STATIC_DIALOG.CANNOT_IMPROVE_PROFILE_WHILE_DONLOADING : STATIC_DIALOG.CANNOT_IMPROVE_PROFILE;
-    useDialogStore.setState({ dialogOptions: dialog } as never);
+    useDialogStore.setState({ dialogOptions: dialog });
     return;
   }
   const retraining: IProfile = { ...profile, status: ProfileStatus.SELECTING_CATALOG, retrain: true } as IProfile;

@@ -144,4 +144,15 @@ describe("RetouchingApi", () => {
     const res = await fetch(backendUrl(`retouching/history?image=${image}`), { headers: { [BACKEND_KEY_HEADER]: KEY } });
     expect(await res.json()).toEqual({ history: [] });
   });
+
+  it("clears the album's preloads, so the next preload looks for the faces again; an unknown album is an error", async () => {
+    const first = ++pid;
+    ok(await RetouchingApi.runPreloadingForImage(image, project, first));
+    await completed(first);
+    expect(ok(await RetouchingApi.clearRetouchProjectPreloadCache(project))).toEqual({ cleared: 1 });
+    const again = ++pid;
+    ok(await RetouchingApi.runPreloadingForImage(image, project, again));
+    expect(await completed(again)).toMatchObject({ was_cached: false });
+    expect(((await RetouchingApi.clearRetouchProjectPreloadCache("no-such-album")).error as { response?: { status?: number } }).response?.status).toBe(404);
+  }, 60_000);
 });

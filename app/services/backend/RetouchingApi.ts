@@ -58,6 +58,17 @@ export class RetouchingApi {
     );
   }
 
+  /** The album's pictures are preloaded afresh next time, after their edits changed under the retouching. */
+  static clearRetouchProjectPreloadCache(projectGlobalId: string): Promise<ApiResponse<{ cleared: number }>> {
+    return bodyOf(() =>
+      client().post<{ cleared: number }>(
+        withQuery(BackendRoutes.retouchingPreloadCacheClear.path, { project: projectGlobalId }),
+        {},
+        ApiContext.getRequestConfig({ project_global_id: projectGlobalId }),
+      ),
+    );
+  }
+
   static applyRetouchingBaseImage(request: { images: { image: string; pid: number }[] }, withoutBackground: boolean): Promise<ApiResponse<unknown>> {
     return bodyOf(() => client().post(withQuery(BackendRoutes.retouchingBaseImage.path, { without_bg: withoutBackground }), request, ApiContext.getRequestConfig()));
   }

@@ -23,6 +23,11 @@ export class RetouchingApi {
     return bodyOf(() => client().get<RetouchingItem[]>(BackendRoutes.retouchingPresets.path, config()));
   }
 
+  /** Starts the backend's preset sync under `pid`; its progress comes over the socket. */
+  static syncRetouchingPresets(pid: number, options: { silent?: boolean }): Promise<ApiResponse<never>> {
+    return statusOf(() => client().post(BackendRoutes.retouchingPresetSync.path, options, ApiContext.getRequestConfig({ process_id: pid })));
+  }
+
   static getRetouchingBackgrounds(): Promise<ApiResponse<RetouchingItem[]>> {
     return bodyOf(() => client().get<RetouchingItem[]>(BackendRoutes.retouchingBackgrounds.path, config()));
   }

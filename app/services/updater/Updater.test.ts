@@ -62,7 +62,7 @@ beforeEach(() => {
   Updater.setAllowedUpdateRoute(["/", "/projects"]);
   UpdaterTracker.resetThrottle();
   useAppStore.setState({ location: "/", updateData: null, tempHideExitConfirmModal: false, isUpdaterInitialized: false, isNewUpdaterRunning: false });
-  useDialogStore.setState({ updateWhatsNewDialog: false, updateInstallDialog: false, updateMessageDialog: false } as never);
+  useDialogStore.setState({ updateWhatsNewDialog: false, updateInstallDialog: false, updateMessageDialog: false });
   host.setSync(IpcChannels.UPDATER_GET_IS_INITIALIZED, () => true);
   host.setSync(IpcChannels.UPDATER_GET_IS_USING_NEWER_UPDATER, () => newer);
   host.setSync(IpcChannels.UPDATER_GET_IS_AUTO_INSTALL_ON_APP_QUIT_SET, () => true);
@@ -86,7 +86,7 @@ beforeEach(() => {
       location: () => useAppStore.getState().location,
       openUpdateDialogs: () => ({ message: dialogs().updateMessageDialog === true, whatsNew: dialogs().updateWhatsNewDialog === true }),
       setApp: (patch) => useAppStore.setState(patch as never),
-      openDialog: (field) => useDialogStore.setState({ [field]: true } as never),
+      openDialog: (field) => useDialogStore.setState({ [field]: true }),
     },
     migrationDialogDue: async () => migrationDue,
     uploadDebugArtefactsToCloud: async () => void (uploads += 1),
@@ -190,7 +190,7 @@ describe("one whole update check", () => {
     await Updater.checkForUpdates("system");
     expect(dialogs().updateWhatsNewDialog).toBe(true);
     expect(stored("recently_updated")).toBe(false);
-    useDialogStore.setState({ updateWhatsNewDialog: false } as never);
+    useDialogStore.setState({ updateWhatsNewDialog: false });
     await Updater.checkForUpdates("system");
     expect(dialogs().updateWhatsNewDialog).toBe(false);
   });
@@ -240,7 +240,7 @@ describe("the host's events", () => {
     expect(update()).toMatchObject({ downloading: true, percent: "40", speed: "2", eta: 3, version: "" });
     await Updater.processIpcUpdaterEvent({ event: UpdateEvent.UPDATE_DOWNLOADED });
     expect(dialogs().updateInstallDialog).toBe(false);
-    useDialogStore.setState({ updateWhatsNewDialog: false } as never);
+    useDialogStore.setState({ updateWhatsNewDialog: false });
     await Updater.processIpcUpdaterEvent({ event: UpdateEvent.UPDATE_DOWNLOADED });
     expect(dialogs().updateInstallDialog).toBe(true);
     expect(useAppStore.getState().showNotification).toBe(true);

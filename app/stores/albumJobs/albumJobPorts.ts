@@ -115,7 +115,7 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
   return {
     culling: windowCullingPort(),
     projects: { list: () => useProjectStore.getState().projects, isExportFromCull: () => useProjectStore.getState().isExportFromCull },
-    dialogs: { set: (patch) => useDialogStore.setState(patch as never) },
+    dialogs: { set: (patch) => useDialogStore.setState(patch) },
     openErrorDialog,
     closeErrorDialog: () => useDialogStore.setState({ backendCrashedDialog: false }),
     toast: (message, variant) => void useToastStore.getState().show({ message, variant }),

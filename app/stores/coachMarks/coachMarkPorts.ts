@@ -22,7 +22,7 @@ export function installCoachMarkPorts(): void {
     setSeenLists: (prevTutorial) => useCoachMarksStore.setState({ prevTutorial }),
     setTutorials: (tutorials: TutorialStep[]) => useCoachMarksStore.setState({ tutorials: tutorials as unknown as CoachMarkStep[] }),
     setPostTutorialAction: (postTutorialAction) => useCoachMarksStore.setState({ postTutorialAction }),
-    openDialog: () => useDialogStore.setState({ coachMarksDialog: true } as never),
+    openDialog: () => useDialogStore.setState({ coachMarksDialog: true }),
     duplicates: () => useCullingStore.getState().duplicates as unknown as DemoDuplicate[],
     setDuplicates: (duplicates) => useCullingStore.getState().updateCullingStore({ duplicates: duplicates as unknown as CullImage[] }),
     fetchDuplicates: () => fetchDuplicates(),

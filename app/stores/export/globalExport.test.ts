@@ -281,7 +281,7 @@ describe("onGlobalExportImageUpdate", () => {
     const pids = PIDManager.getInstance();
     const three = [pids.generatePID(1, Process.Export), pids.generatePID(2, Process.Export), pids.generatePID(3, Process.Export)];
     three.forEach((pid) => pids.addPIDToPluginExports(pid));
-    useDialogStore.setState({ retouchingExportingImagesDialog: true } as never);
+    useDialogStore.setState({ retouchingExportingImagesDialog: true });
     const { onGlobalExportImageUpdate } = createGlobalExportImageUpdates();
     const done = JSON.stringify({ total_count: 1, time_elapsed: 1, completed_image_ids: ["a"] });
     onGlobalExportImageUpdate(update(three[0]!, UpdateType.Completed, done));

@@ -84,7 +84,7 @@ export function createGlobalExportImageUpdates(timers: { setTimeout: (fn: () => 
     );
     if (pids.getPluginExportPids().length === 0) {
       IpcUtils.killPowerSave();
-      useDialogStore.setState({ retouchingExportingImagesDialog: false, retouchingExportingImagesProgress: null } as never);
+      useDialogStore.setState({ retouchingExportingImagesDialog: false, retouchingExportingImagesProgress: null });
       timers.setTimeout(() => IpcUtils.minimizeWindow(), MINIMIZE_AFTER_PLUGIN_EXPORT_MS);
     }
   }

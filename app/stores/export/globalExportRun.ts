@@ -203,7 +203,7 @@ export const runOperations = {
           const picture = CullUtils.getImageFromImageGlobalId(gid) as { id?: unknown; name?: string };
           return picture?.id && picture.name ? [picture.name] : [];
         });
-        useDialogStore.setState({ failedRetouchingExportDialog: names.length > 0 ? names : [...c.failed_image_global_ids] } as never);
+        useDialogStore.setState({ failedRetouchingExportDialog: names.length > 0 ? names : [...c.failed_image_global_ids] });
       }
       if (active.isMove && c.completed_image_ids.length > 0) void globalExportRunPorts.get("reloadPhotos")();
       if (stopRequested) return snackbar(messages.cancelled, "info");

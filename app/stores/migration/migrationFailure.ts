@@ -59,7 +59,7 @@ export function createMigrationFailureHandlers(p: MigrationFailurePorts) {
 
 export function defaultMigrationFailurePorts(): MigrationFailurePorts {
   return {
-    setDialogs: (patch) => useDialogStore.setState(patch as never),
+    setDialogs: (patch) => useDialogStore.setState(patch),
     track: (properties) => MigrationTracker.albumLevelDbMigrationFailed(properties),
     isSignedIn: () => isUserLoggedIn(),
     uploadLogs: (done) => uploadDebugArtefactsToCloud(() => done()),

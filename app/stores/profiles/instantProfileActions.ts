@@ -117,7 +117,7 @@ export async function uploadInstantProfileSurveyInputs(surveyInput: unknown, pro
       await updateProfileData({ id: profileId, status: ProfileStatus.COMPLETED, percent: 0 });
       await fetchCloudProfiles();
       const open = useDialogStore.getState().createInstantProfileDialog as ILocalProfile | null;
-      if (open && open.id === profileId) useDialogStore.setState({ createInstantProfileDialog: { ...open, status: ProfileStatus.COMPLETED } } as never);
+      if (open && open.id === profileId) useDialogStore.setState({ createInstantProfileDialog: { ...open, status: ProfileStatus.COMPLETED } });
       if (deleteBody) void SystemApi.deleteFromDisk(deleteBody, deletePid);
       IpcUtils.showNotification(INSTANT_PROFILE_READY, "");
     },

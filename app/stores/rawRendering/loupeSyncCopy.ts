@@ -301,7 +301,7 @@ export async function executeBatchSyncOrCopy(request: BatchSyncOrCopyRequest): P
   }
 }
 
-const openSettingsDialog = () => useDialogStore.setState({ batchSyncCopyDialog: { variant: BatchSyncCopyVariant.Settings } } as never);
+const openSettingsDialog = () => useDialogStore.setState({ batchSyncCopyDialog: { variant: BatchSyncCopyVariant.Settings } });
 
 /** Sync or copy with the stored keys. */
 export async function executeSyncOrCopyWithPreferences(

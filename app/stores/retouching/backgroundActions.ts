@@ -6,7 +6,7 @@
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { RetouchBgStatus } from "../../../common/types/editing.ts";
 import { Process, UpdateType } from "../../../common/types/jobs.ts";
-import { Tab } from "../../../common/types/viewState.ts";
+import { GpuCanvasStatus, Tab } from "../../../common/types/viewState.ts";
 import { RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY } from "../../constants/retouching.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
@@ -118,6 +118,24 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
     },
     { done: "Background set on the engine", cancelled: "Background upload cancelled", failed: "Background upload failed", backgroundId: applied?.global_id },
   );
+}
+
+/** The engine's "Overlay" parameters with no background on it. */
+export const CLEARED_BACKGROUND_PARAMS = Object.freeze({ BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 1, BgZoom: 100, BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 });
+
+/**
+ * Takes the background off the engine: an empty 1 x 1 picture with the cleared parameters. Only the
+ * engine's own canvas holds one; a failed upload leaves the record of what it holds as it was.
+ */
+export async function resetBackgroundOnWasm(gpuCanvasSetup: unknown, forceCpuCanvas: boolean, lastBgUploadedOnWasm: string | null | undefined): Promise<void> {
+  if (forceCpuCanvas || gpuCanvasSetup !== GpuCanvasStatus.SUCCESS || !lastBgUploadedOnWasm) return;
+  try {
+    await tessellonService.uploadParamsImage(OVERLAY_LAYER, { data: new Uint8Array(4), width: 1, height: 1, channels: 4, bit_depth: 8 }, { ...CLEARED_BACKGROUND_PARAMS });
+  } catch (error) {
+    log().captureException(error, { scope: ["retouching", "resetBackgroundOnWasm"], message: "errored" });
+    return;
+  }
+  updateRetouchingStore({ lastBgUploadedOnWasm: null });
 }
 
 /** The loupe landing's step: the applied background into the store and onto the engine. */

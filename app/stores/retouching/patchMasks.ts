@@ -385,6 +385,39 @@ export async function applyCustomMaskForRetouching(categoryId: number, imageGlob
   RetouchingTracker.saveCustomMask(imageGlobalId, categoryId);
 }
 
+/** "Save Mask" of a category's correction on the CPU canvas: the loupe's own 512 x 512 mask as the category's. */
+export async function saveCpuCorrectionMask(categoryId: number, mask: { data: Float32Array; width: number; height: number }, forceCpu: boolean): Promise<void> {
+  const scope = ["Loupe", "retouching", "applyMaskForRetouching", "handleSaveCustomMask"];
+  const { currentImage, project } = useCullingStore.getState();
+  const imageGlobalId = currentImage?.global_id;
+  if (!imageGlobalId) return;
+  const packed = packMask({ buffer: new Uint8Array(mask.data.buffer, mask.data.byteOffset, mask.data.byteLength), width: mask.width, height: mask.height, encoding: BitmapDataEncoding.RawBufferF32 });
+  const withoutBackground = RetouchUtils.shouldGetImageWithoutBackground(forceCpu, engineStatus());
+  const client = retouchingMaskClient.get;
+  const saved = await client("saveRetouchingMaskToDB")({
+    bytes: packed,
+    imageGlobalId,
+    withoutBackground,
+    flip: false,
+    mode: InvertMode.Normal,
+    orientation: MaskOrientation.Applied,
+    encoding: BitmapDataEncoding.RawBufferF32,
+  });
+  if (saved.error || typeof saved.data !== "string") {
+    render().captureException(saved.error ?? new Error("no mask id"), { scope, message: "save mask to db errored" });
+    return;
+  }
+  const pids = PIDManager.getInstance();
+  const pid = pids.generatePID(imageGlobalId, Process.Retouch);
+  const answer = await client("saveCustomMask")({ image_id: imageGlobalId, category_id: categoryId, mask_id: saved.data }, pid, withoutBackground, false, InvertMode.Normal);
+  if (answer.error) {
+    render().captureException(answer.error, { scope, message: "save custom mask errored" });
+    pids.removePID(pid);
+    return;
+  }
+  recordStep(imageGlobalId, project?.global_id ?? "", "apply_manual_tune", { category_id: categoryId });
+}
+
 /** The category's current correction mask of the picture as float bytes; empty without one. */
 export async function retrieveCustomMask(
   imageGlobalId: string,

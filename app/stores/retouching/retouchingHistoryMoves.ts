@@ -28,7 +28,7 @@ const pids = () => PIDManager.getInstance();
 const client = retouchingJobsClient.get.bind(retouchingJobsClient);
 const forceCpu = () => useSettingsStore.getState().forceCpuCanvas === true;
 const t = translateString;
-const dialogs = (change: Record<string, unknown>) => useDialogStore.setState(change as never);
+const dialogs = (change: Record<string, unknown>) => useDialogStore.setState(change);
 const dialogState = () => useDialogStore.getState() as unknown as Record<string, unknown>;
 
 export async function handleRetouchingHistoryClick(

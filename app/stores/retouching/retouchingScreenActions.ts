@@ -100,7 +100,7 @@ export function resetAsksFirst(stored: unknown): boolean {
 /** The full reset control: the question while it is on, else the reset at once. */
 export function askFullReset(): Promise<void> {
   if (resetAsksFirst(EnvAdapter.getStoreManager("app").get(RESET_ALL_WARNING_KEY))) {
-    useDialogStore.setState({ [RESET_DIALOG_FIELD]: true } as never);
+    useDialogStore.setState({ [RESET_DIALOG_FIELD]: true });
     return Promise.resolve();
   }
   return resetFromScreen();

@@ -3,11 +3,27 @@
 // round trip's groups, and the last-used stamps and order of presets.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
-import { WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
 const snack = vi.fn();
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
+// what reaches the engine: its background uploads, every other member answering nothing
+const engineUploads: { layer: string; picture: { width?: number; height?: number }; options: Record<string, unknown> }[] = [];
+vi.mock("../../engine/tessellonService.ts", async (original) => ({
+  ...(await original<object>()),
+  tessellonService: new Proxy(
+    {},
+    {
+      get: (_target, name) =>
+        name === "uploadParamsImage"
+          ? async (layer: string, picture: { width?: number; height?: number }, options: Record<string, unknown>) => void engineUploads.push({ layer, picture, options })
+          : name === "then"
+            ? undefined
+            : async () => ({}),
+    },
+  ),
+}));
 
 installFakeEnv();
 const t = await import("./retouchingTransfers.ts");
@@ -17,6 +33,7 @@ const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouc
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useDialogStore } = await import("../dialog/useDialogStore.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");
+const { useSettingsStore } = await import("../settings/useSettingsStore.ts");
 const { cutIntoRows } = await import("../culling/rules/photoList.ts");
 const { TaskQueue } = await import("../../services/jobs/TaskQueue.ts");
 const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
@@ -78,7 +95,7 @@ beforeEach(() => {
     project: { id: 9, global_id: "album", name: "Shoot" },
     selectedIDs: new Set(),
   } as never);
-  useDialogStore.setState({ retouchingExportingImagesDialog: false, retouchExportDialog: false } as never);
+  useDialogStore.setState({ retouchingExportingImagesDialog: false, retouchExportDialog: false });
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -206,6 +223,35 @@ describe("what a request sends and what a refused one gives back", () => {
   });
 
   it.each([
+    { name: "one picture, the loupe's", selection: undefined, answer: { data: 200 }, uploads: 1 },
+    { name: "a selection holding the loupe's picture", selection: new Set([0, 2]), answer: { data: 200 }, uploads: 1 },
+    { name: "a selection without it", selection: new Set([1, 2]), answer: { data: 200 }, uploads: 0, kept: true },
+    { name: "a refused one", selection: undefined, answer: { error: new Error("500") }, uploads: 0, kept: true },
+    { name: "with the CPU canvas forced", selection: undefined, answer: { data: 200 }, uploads: 0, cpu: true },
+    { name: "while the engine's canvas failed", selection: undefined, answer: { data: 200 }, uploads: 0, canvas: GpuCanvasStatus.ERROR },
+  ])("a full reset of $name: the engine's background cleared $uploads time(s)", async ({ selection, answer, uploads, kept, cpu, canvas }) => {
+    engineUploads.length = 0;
+    answers.resetRetouching = () => answer;
+    answers.resetBulkRetouching = () => answer;
+    useAppStore.setState({ gpuCanvasSetup: canvas ?? GpuCanvasStatus.SUCCESS } as never);
+    useSettingsStore.setState({ forceCpuCanvas: cpu === true } as never);
+    useRetouchingStore.setState({ lastBgUploadedOnWasm: "bg-warm-paper" } as never);
+    try {
+      await t.resetRetouching("p0", READY, undefined, selection);
+      await vi.waitFor(() => expect(engineUploads).toHaveLength(uploads));
+      for (const u of engineUploads) {
+        expect(u.layer).toBe("Overlay");
+        expect(u.picture).toMatchObject({ width: 1, height: 1 });
+        expect(u.options).toMatchObject({ BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0, BgFillMode: 1, BgZoom: 100 });
+        expect(u.options).not.toHaveProperty("BgOpacity");
+      }
+      expect(useRetouchingStore.getState().lastBgUploadedOnWasm).toBe(kept ? "bg-warm-paper" : null);
+    } finally {
+      useSettingsStore.setState({ forceCpuCanvas: false } as never);
+    }
+  });
+
+  it.each([
     { name: "taken", answer: () => ({ data: 200 }), ok: true, screen: ["afterCategoryReset p0 3"], marked: ["p0"] },
     { name: "refused", answer: () => ({ error: new Error("400") }), ok: false, screen: [], marked: [] },
   ])("a category reset $name: All for no person, the panels refreshed only once it is taken", async ({ answer, ok, screen: refreshed, marked }) => {
@@ -230,7 +276,7 @@ describe("exports", () => {
   it("a second call of either form while the exporting dialog is open does nothing", async () => {
     await Promise.all([h.exportRetouchedImages("/out"), h.exportRetouchedImages("/out"), h.exportRetouchedImagesV2({ export_dir: "/out" })]);
     expect(calls.map((c) => c.name)).toEqual(["retouchingExport"]);
-    useDialogStore.setState({ retouchingExportingImagesDialog: false } as never);
+    useDialogStore.setState({ retouchingExportingImagesDialog: false });
     calls = [];
     await h.exportRetouchedImages("/out", { name: "Smith" });
     expect(calls[0]!.args[2]).toEqual({ images: [{ image: "p0", pid: expect.any(Number) }], export_dir: "/out", rename_options: { name: "Smith" }, project: "album" });

@@ -19,6 +19,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
+import { resetBackgroundOnWasm } from "./backgroundActions.ts";
 import { addIdsToRetouchingInProgressIds, removeIdFromRetouchingInProgressIds, removeRetouchBucketFromImages } from "./retouchingBookkeeping.ts";
 import { retouchingJobsClient, type DestinationEntry } from "./retouchingJobsClient.ts";
 import { RETOUCH_BATCH_OP_THRESHOLD } from "./retouchingConstants.ts";
@@ -268,6 +269,7 @@ export async function resetRetouching(loupeGlobalId: string, readiness?: Readine
   }
   const current = useCullingStore.getState().currentImage?.global_id;
   if (current && ids.includes(current)) {
+    void resetBackgroundOnWasm(useAppStore.getState().gpuCanvasSetup, forceCpu(), retouchingState().lastBgUploadedOnWasm);
     transferScreen.get("afterLoupeReset")(current);
     updateRetouchingStore({ lastBgUploadedOnWasm: null });
   }

@@ -51,7 +51,7 @@ function windowPorts(): CrashRecoveryPorts {
       const s = useCullingStore.getState();
       const ui = s.ui as { oneClickCullEdit?: { inProgress?: boolean } };
       if (ui.oneClickCullEdit?.inProgress) s.updateCullingStoreUIStates({ oneClickCullEdit: { ...ui.oneClickCullEdit, inProgress: false } } as never);
-      useDialogStore.setState({ oneClickCullEditDialog: null } as never);
+      useDialogStore.setState({ oneClickCullEditDialog: null });
     },
     resetEditAlbumStatuses: (projectIds) => resetEditAlbumStatusInDB(projectIds),
     refreshOpenAlbum: async () => {

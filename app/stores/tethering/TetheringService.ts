@@ -49,10 +49,10 @@ const store = () => useTetheringStore.getState();
 const culling = () => useCullingStore.getState();
 const text = (key: string, english: string) => translateString(key, english);
 const messageOf = (error: unknown): string | undefined => (error instanceof Error && error.message ? error.message : undefined);
-const closeDialog = () => useDialogStore.setState({ tetheringState: {} } as never);
+const closeDialog = () => useDialogStore.setState({ tetheringState: {} });
 
 function openDialog(dialogType: TetheringDialogType, trigger: string): void {
-  useDialogStore.setState({ tetheringState: { dialogType, onClose: closeDialog } } as never);
+  useDialogStore.setState({ tetheringState: { dialogType, onClose: closeDialog } });
   TetheringTracker.dialogShown({ dialog_type: dialogType, project_global_id: culling().project.global_id, trigger });
 }
 

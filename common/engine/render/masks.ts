@@ -97,9 +97,10 @@ export function combineMasks(
   into: Float32Array,
   channel: number,
   at: (x: number, y: number) => [number, number] = (x, y) => [(x + 0.5) / tw, (y + 0.5) / th],
+  region: { x0: number; y0: number; x1: number; y1: number } = { x0: 0, y0: 0, x1: tw, y1: th },
 ): void {
-  for (let y = 0; y < th; y++) {
-    for (let x = 0; x < tw; x++) {
+  for (let y = region.y0; y < region.y1; y++) {
+    for (let x = region.x0; x < region.x1; x++) {
       let m = 0;
       const [fu, fv] = at(x, y);
       const outside = fu < 0 || fv < 0 || fu > 1 || fv > 1;

@@ -12,7 +12,7 @@
 //   10 vignette over the crop, seeded grain
 //   11 sRGB encoding, the curves, clipping warnings, the mask overlay
 import type { RenderParams } from "./params.ts";
-import { applyAffine, type ViewGeometry, type ViewLevel } from "./view.ts";
+import type { ViewGeometry, ViewLevel } from "./view.ts";
 
 export const HUE_CENTRES = [0, 30, 60, 120, 180, 240, 270, 300, 360];
 const MID_GREY = 0.18;
@@ -34,10 +34,52 @@ const smoothstep = (e0: number, e1: number, x: number) => {
   const t = Math.min(1, Math.max(0, (x - e0) / (e1 - e0)));
   return t * t * (3 - 2 * t);
 };
-const encode = (c: number) => {
+/** Linear light to display-encoded (sRGB) 0..1. */
+export const encode = (c: number) => {
   const v = Math.min(1, Math.max(0, c));
   return v <= 0.0031308 ? 12.92 * v : 1.055 * v ** (1 / 2.4) - 0.055;
 };
+
+// The byte of a linear value, Math.round(encode(v) * 255), without its power: the least value of each
+// byte (found by halving between neighbouring doubles on the same function), and a coarse table of
+// where to start looking.
+const BYTE_FLOOR = new Float64Array(257);
+const COARSE = 4096;
+const COARSE_START = new Uint8Array(COARSE + 1);
+{
+  const byteOf = (v: number) => Math.round(encode(v) * 255);
+  BYTE_FLOOR[0] = -Infinity;
+  BYTE_FLOOR[256] = Infinity;
+  for (let k = 1; k <= 255; k++) {
+    let lo = 0;
+    let hi = 1;
+    for (;;) {
+      const mid = lo + (hi - lo) / 2;
+      if (mid === lo || mid === hi) break;
+      if (byteOf(mid) >= k) hi = mid;
+      else lo = mid;
+    }
+    BYTE_FLOOR[k] = hi;
+  }
+  let b = 0;
+  for (let j = 0; j <= COARSE; j++) {
+    while (b < 255 && j / COARSE >= BYTE_FLOOR[b + 1]!) b++;
+    COARSE_START[j] = b;
+  }
+}
+
+/** Math.round(encode(v) * 255), and 0 for NaN (what a byte array stores of it). */
+export function encodeByte(v: number): number {
+  if (!(v > 0)) return 0;
+  if (v >= 1) return 255;
+  let b = COARSE_START[(v * COARSE) | 0]!;
+  while (v >= BYTE_FLOOR[b + 1]!) b++;
+  while (v < BYTE_FLOOR[b]!) b--;
+  return b;
+}
+
+/** The shadow warning's green as a byte. */
+const SHADOW_WARNING_GREEN = Math.round(0.3 * 255);
 const lutAt = (lut: Float32Array, v: number, channel: number) => {
   const x = v * 255;
   const i = Math.min(254, Math.floor(x));
@@ -72,6 +114,51 @@ function valueNoise(x: number, y: number, seed: number): number {
   const c = hash01(xi, yi + 1, seed);
   const d = hash01(xi + 1, yi + 1, seed);
   return ((a + (b - a) * sx) * (1 - sy) + (c + (d - c) * sx) * sy) * 2 - 1;
+}
+
+/** The hue (degrees) of a colour whose largest and smallest channels are `mx` and `mn`. */
+function hueOf(r: number, g: number, b: number, mx: number, mn: number): number {
+  const d = mx - mn;
+  let hh = mx === r ? ((g - b) / d) % 6 : mx === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  hh *= 60;
+  if (hh < 0) hh += 360;
+  return hh;
+}
+
+/** Bytes of colours already rendered, by the bits of their three floats (one entry per slot, the latest kept). */
+class ColourMemo {
+  private readonly keys: Uint32Array;
+  private readonly src: Uint32Array;
+  private readonly shift: number;
+
+  constructor(pixels: number, src: Float32Array) {
+    const bits = Math.max(10, Math.min(18, Math.ceil(Math.log2(Math.max(1, pixels)))));
+    this.shift = 32 - bits;
+    this.keys = new Uint32Array(4 << bits);
+    this.src = new Uint32Array(src.buffer, src.byteOffset, src.length);
+  }
+
+  slotOf(o: number): number {
+    const s = this.src;
+    return (Math.imul(s[o]! ^ Math.imul(s[o + 1]!, 0x85ebca77) ^ Math.imul(s[o + 2]!, 0xc2b2ae3d), 0x9e3779b1) >>> this.shift) << 2;
+  }
+
+  /** The bytes kept for the colour at `o` (red low), or 0 when none are. */
+  bytesAt(slot: number, o: number): number {
+    const k = this.keys;
+    const s = this.src;
+    return k[slot] === s[o] && k[slot + 1] === s[o + 1] && k[slot + 2] === s[o + 2] ? k[slot + 3]! : 0;
+  }
+
+  keep(slot: number, o: number, rgb: number): void {
+    const k = this.keys;
+    const s = this.src;
+    k[slot] = s[o]!;
+    k[slot + 1] = s[o + 1]!;
+    k[slot + 2] = s[o + 2]!;
+    // the top bit marks a kept entry (black is bytes 0)
+    k[slot + 3] = (rgb | 0x80000000) >>> 0;
+  }
 }
 
 /** The band weights of a hue: the index of the band below and the share of the band above. */
@@ -120,6 +207,18 @@ export function renderPixels(
   const half = { x: g.oriented.width / 2, y: g.oriented.height / 2 };
   const corner = half.x * half.x + half.y * half.y;
   const ex = extras;
+  const toO = g.toOriented;
+  const toC = g.toCrop;
+  const bands = hsl.some((v) => v !== 0);
+  const grading = gd.some((v) => v !== 0);
+  // without curves or the overlay the encoded value is only ever rounded to a byte
+  const bytes = !p.curves && !(ex.overlayGroup >= 0 && masks);
+  // with no step that reads a neighbourhood, a mask or a position, a pixel's bytes follow from its
+  // colour alone: a colour met before gives the bytes it gave then
+  let memo = bytes && nl === 0 && nrL <= 0 && nrC <= 0 && amt <= 0 && p.presence[0] === 0 && p.presence[1] === 0 && p.presence[2] === 0 && !(p.falloff > 0) && vAmt === 0 && !(grAmt > 0);
+  const seen = memo ? new ColourMemo(w * (rows[1] - rows[0]), src) : null;
+  let lookups = 0;
+  let hits = 0;
   for (let y = rows[0]; y < rows[1]; y++) {
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
@@ -131,11 +230,29 @@ export function renderPixels(
         out[o + 3] = 255;
         continue;
       }
+      let slot = -1;
+      if (memo) {
+        slot = seen!.slotOf(o);
+        const got = seen!.bytesAt(slot, o);
+        lookups++;
+        if (got !== 0) {
+          hits++;
+          out[o] = got & 255;
+          out[o + 1] = (got >>> 8) & 255;
+          out[o + 2] = (got >>> 16) & 255;
+          out[o + 3] = 255;
+          continue;
+        }
+        // a picture of few repeated colours is not worth the looking up
+        if (lookups === 32768 && hits < lookups / 5) {
+          memo = false;
+          slot = -1;
+        }
+      }
       let r = src[o]!;
       let gch = src[o + 1]!;
       let b = src[o + 2]!;
       const lum0 = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
-      const logL = Math.log2(lum0 + 1e-4);
       let { contrast, highlights, shadows, whites, blacks, saturation } = p.tone;
       let tex = p.presence[0];
       let cla = p.presence[1];
@@ -155,8 +272,8 @@ export function renderPixels(
         cla += m * pr[1];
         dz += m * pr[2];
       }
-      // 1 noise reduction
-      const s2 = aux[o + 3]!;
+      // 1 noise reduction (the maps are read only by the steps that are on: a render may leave the others out)
+      const s2 = nrL > 0 || amt > 0 ? aux[o + 3]! : 0;
       if (nrL > 0 && lum0 > 1e-6) {
         const flat = Math.exp(-Math.abs(Math.log2((lum0 + 1e-4) / (s2 + 1e-4))) * 6);
         const f = (lum0 + (s2 - lum0) * nrL * flat) / lum0;
@@ -212,7 +329,8 @@ export function renderPixels(
         }
       }
       if (p.falloff > 0) {
-        const [ox, oy] = applyAffine(g.toOriented, x + 0.5, y + 0.5);
+        const ox = toO[0] * (x + 0.5) + toO[1] * (y + 0.5) + toO[2];
+        const oy = toO[3] * (x + 0.5) + toO[4] * (y + 0.5) + toO[5];
         const r2 = ((ox - half.x) ** 2 + (oy - half.y) ** 2) / corner;
         const f = 1 / Math.max(0.2, 1 - p.falloff * r2);
         r *= f;
@@ -254,6 +372,7 @@ export function renderPixels(
       }
       // 6 texture, clarity
       if (tex !== 0 || cla !== 0) {
+        const logL = Math.log2(lum0 + 1e-4);
         const q = Math.min(Math.max(0.2126 * r + 0.7152 * gch + 0.0722 * b, 0), 1) ** (1 / 2.2);
         const mid = 4 * q * (1 - q);
         const f = 2 ** (tex * 1.5 * (logL - aux[o]!) + cla * 0.9 * (logL - aux[o + 1]!) * mid);
@@ -264,9 +383,14 @@ export function renderPixels(
       // 7 tone
       const lum = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
       if (lum > 1e-7) {
-        const q = Math.min(lum, 1) ** (1 / 2.2);
-        const stops = highlights * smoothstep(0.45, 0.95, q) + shadows * (1 - smoothstep(0.05, 0.55, q)) + 0.5 * whites * smoothstep(0.75, 1, q) + 0.5 * blacks * (1 - smoothstep(0, 0.25, q));
-        const gain = ((MID_GREY * (lum / MID_GREY) ** (1 + 0.6 * contrast)) / lum) * 2 ** stops;
+        // a power of 1 is its base, and no stops a gain of 1 (2 ** 0): both left out as they change nothing
+        const power = 1 + 0.6 * contrast;
+        let gain = (MID_GREY * (power === 1 ? lum / MID_GREY : (lum / MID_GREY) ** power)) / lum;
+        if (highlights !== 0 || shadows !== 0 || whites !== 0 || blacks !== 0) {
+          const q = Math.min(lum, 1) ** (1 / 2.2);
+          const stops = highlights * smoothstep(0.45, 0.95, q) + shadows * (1 - smoothstep(0.05, 0.55, q)) + 0.5 * whites * smoothstep(0.75, 1, q) + 0.5 * blacks * (1 - smoothstep(0, 0.25, q));
+          gain *= 2 ** stops;
+        }
         r *= gain;
         gch *= gain;
         b *= gain;
@@ -278,39 +402,46 @@ export function renderPixels(
       let sat = 0;
       if (mx > 1e-7 && mx - mn > 1e-7) {
         const s = (mx - mn) / mx;
-        const d = mx - mn;
-        let hh = mx === r ? ((gch - b) / d) % 6 : mx === gch ? (b - r) / d + 2 : (r - gch) / d + 4;
-        hh *= 60;
-        if (hh < 0) hh += 360;
-        hue = hh;
         sat = s;
-        const [seg, t] = band(hh);
-        const a = seg * 3;
-        const c = ((seg + 1) % 8) * 3;
-        const dh = hsl[a]! * (1 - t) + hsl[c]! * t;
-        const ds = hsl[a + 1]! * (1 - t) + hsl[c + 1]! * t;
-        const dl = hsl[a + 2]! * (1 - t) + hsl[c + 2]! * t;
-        if (dh !== 0) {
-          const th = (dh * Math.PI) / 180;
-          const cs = Math.cos(th);
-          const k = (1 - cs) / 3;
-          const s3 = Math.sqrt(1 / 3) * Math.sin(th);
-          const nr = (cs + k) * r + (k - s3) * gch + (k + s3) * b;
-          const ng = (k + s3) * r + (cs + k) * gch + (k - s3) * b;
-          const nb = (k - s3) * r + (k + s3) * gch + (cs + k) * b;
-          r = nr;
-          gch = ng;
-          b = nb;
+        if (!bands) {
+          // no colour band moved: each band's term is 0 and its luminance gain 1; the hue only for black and white
+          if (p.grayscale) hue = hueOf(r, gch, b, mx, mn);
+          const l2 = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+          const f = Math.max(0, 1 + saturation + p.vibrance * (1 - s));
+          r = l2 + (r - l2) * f;
+          gch = l2 + (gch - l2) * f;
+          b = l2 + (b - l2) * f;
+        } else {
+          const hh = hueOf(r, gch, b, mx, mn);
+          hue = hh;
+          const [seg, t] = band(hh);
+          const a = seg * 3;
+          const c = ((seg + 1) % 8) * 3;
+          const dh = hsl[a]! * (1 - t) + hsl[c]! * t;
+          const ds = hsl[a + 1]! * (1 - t) + hsl[c + 1]! * t;
+          const dl = hsl[a + 2]! * (1 - t) + hsl[c + 2]! * t;
+          if (dh !== 0) {
+            const th = (dh * Math.PI) / 180;
+            const cs = Math.cos(th);
+            const k = (1 - cs) / 3;
+            const s3 = Math.sqrt(1 / 3) * Math.sin(th);
+            const nr = (cs + k) * r + (k - s3) * gch + (k + s3) * b;
+            const ng = (k + s3) * r + (cs + k) * gch + (k - s3) * b;
+            const nb = (k - s3) * r + (k + s3) * gch + (cs + k) * b;
+            r = nr;
+            gch = ng;
+            b = nb;
+          }
+          const l2 = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+          const f = Math.max(0, 1 + saturation + p.vibrance * (1 - s) + ds);
+          const lg = 2 ** (dl * s);
+          r = (l2 + (r - l2) * f) * lg;
+          gch = (l2 + (gch - l2) * f) * lg;
+          b = (l2 + (b - l2) * f) * lg;
         }
-        const l2 = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
-        const f = Math.max(0, 1 + saturation + p.vibrance * (1 - s) + ds);
-        const lg = 2 ** (dl * s);
-        r = (l2 + (r - l2) * f) * lg;
-        gch = (l2 + (gch - l2) * f) * lg;
-        b = (l2 + (b - l2) * f) * lg;
       }
       // 9 colour grading, black and white
-      {
+      if (grading) {
         const l = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
         const q = Math.min(Math.max(l, 0), 1) ** (1 / 2.2);
         const ws = 1 - smoothstep(gradeMid - gradeW, gradeMid, q);
@@ -335,7 +466,8 @@ export function renderPixels(
       }
       // 10 vignette, grain
       if (vAmt !== 0) {
-        const [u, v] = applyAffine(g.toCrop, x + 0.5, y + 0.5);
+        const u = toC[0] * (x + 0.5) + toC[1] * (y + 0.5) + toC[2];
+        const v = toC[3] * (x + 0.5) + toC[4] * (y + 0.5) + toC[5];
         const dist = (Math.abs(u) ** vP + Math.abs(v / vStretch) ** vP) ** (1 / vP);
         const wv = smoothstep(vR0 - vWidth / 2, vR0 + vWidth / 2, dist);
         if (vAmt < 0) {
@@ -353,7 +485,8 @@ export function renderPixels(
         }
       }
       if (grAmt > 0) {
-        const [ox, oy] = applyAffine(g.toOriented, x + 0.5, y + 0.5);
+        const ox = toO[0] * (x + 0.5) + toO[1] * (y + 0.5) + toO[2];
+        const oy = toO[3] * (x + 0.5) + toO[4] * (y + 0.5) + toO[5];
         const gx = (ox * g.scale) / cell;
         const gy = (oy * g.scale) / cell;
         let n = valueNoise(gx, gy, ex.seed);
@@ -365,6 +498,25 @@ export function renderPixels(
         b *= f;
       }
       // 11 encoding, curves, warnings, overlay
+      if (bytes) {
+        // the same bytes as encoding, scaling and rounding, looked up
+        if (ex.clipping.highlights && Math.max(r, gch, b) >= 1) {
+          out[o] = 255;
+          out[o + 1] = 0;
+          out[o + 2] = 0;
+        } else if (ex.clipping.shadows && Math.max(r, gch, b) <= 1e-4) {
+          out[o] = 0;
+          out[o + 1] = SHADOW_WARNING_GREEN;
+          out[o + 2] = 255;
+        } else {
+          out[o] = encodeByte(r);
+          out[o + 1] = encodeByte(gch);
+          out[o + 2] = encodeByte(b);
+        }
+        out[o + 3] = 255;
+        if (slot >= 0) seen!.keep(slot, o, out[o]! | (out[o + 1]! << 8) | (out[o + 2]! << 16));
+        continue;
+      }
       let er = encode(r);
       let eg = encode(gch);
       let eb = encode(b);

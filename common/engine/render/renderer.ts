@@ -26,6 +26,8 @@ export interface Renderer {
   readonly kind: RendererKind;
   /** The shown view (linear floats with its neighbourhood) and its groups' masks (4 per pixel, or null). */
   setView(view: ViewLevel, masks: Float32Array | null): void;
+  /** Takes the rows `[from, to)` of the masks `setView` was given, changed in place (a brush stroke). */
+  updateMaskRows?(masks: Float32Array, from: number, to: number): void;
   /** Renders and paints one frame. */
   draw(params: RenderParams, view: ViewGeometry, frame: FrameGeometry, extras: FrameExtras): void;
   /** The picture's pixels of the last frame, RGBA bytes, top row first. */

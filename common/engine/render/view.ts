@@ -18,30 +18,43 @@ export interface Pyramid {
   levels: Level[];
 }
 
-/** Halves the picture down to `minSide` on its long side. */
-export function buildPyramid(picture: Picture, minSide = 256): Pyramid {
+/** Halves the picture down to `minSide` on its long side; `maxLevels` stops sooner (a view that samples no deeper). */
+export function buildPyramid(picture: Picture, minSide = 256, maxLevels = Infinity): Pyramid {
   const read = linearReader(picture);
   const levels: Level[] = [];
   let w = picture.width;
   let h = picture.height;
-  let src: (x: number, y: number, c: number) => number = (x, y, c) => read((y * picture.width + x) * picture.channels + c);
-  while (Math.max(w, h) > minSide && w > 1 && h > 1) {
+  // every 2x2 block lies inside the level it averages (the new size is the old halved, rounded down)
+  let prev: Float32Array | null = null;
+  while (Math.max(w, h) > minSide && w > 1 && h > 1 && levels.length < maxLevels) {
     const nw = Math.max(1, w >> 1);
     const nh = Math.max(1, h >> 1);
     const data = new Float32Array(nw * nh * 3);
+    const ch = prev ? 3 : picture.channels;
+    const rowStride = w * ch;
     for (let y = 0; y < nh; y++) {
       for (let x = 0; x < nw; x++) {
         const o = (y * nw + x) * 3;
-        for (let c = 0; c < 3; c++) data[o + c] = (src(2 * x, 2 * y, c) + src(2 * x + 1, 2 * y, c) + src(2 * x, 2 * y + 1, c) + src(2 * x + 1, 2 * y + 1, c)) / 4;
+        const a = (2 * y * w + 2 * x) * ch;
+        const b = a + ch;
+        const c = a + rowStride;
+        const d = c + ch;
+        if (prev) for (let k = 0; k < 3; k++) data[o + k] = (prev[a + k]! + prev[b + k]! + prev[c + k]! + prev[d + k]!) / 4;
+        else for (let k = 0; k < 3; k++) data[o + k] = (read(a + k) + read(b + k) + read(c + k) + read(d + k)) / 4;
       }
     }
-    const level = { width: nw, height: nh, data };
-    levels.push(level);
-    src = (x, y, c) => level.data[(Math.min(nh - 1, y) * nw + Math.min(nw - 1, x)) * 3 + c]!;
+    levels.push({ width: nw, height: nh, data });
+    prev = data;
     w = nw;
     h = nh;
   }
   return { levels };
+}
+
+/** The pyramid level a view of the geometry samples (0: the picture itself), before it is held to the levels there are. */
+export function viewDepth(g: Pick<ViewGeometry, "toStored">): number {
+  const m = g.toStored;
+  return Math.max(0, Math.floor(Math.log2(Math.max(1, Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]))))));
 }
 
 /** 2x3 affine: x' = a x + b y + c, y' = d x + e y + f. */
@@ -282,12 +295,101 @@ export function blurWide(v: Float32Array, w: number, h: number, r: number): void
   }
 }
 
+/** The view's pixels, each one bilinear footprint of the level for all three channels (a sample times `scale`, or through `lut`). */
+function bilinearView(
+  rgba: Float32Array,
+  w: number,
+  h: number,
+  m: Affine,
+  pw: number,
+  ph: number,
+  src: Float32Array | Uint16Array | Uint8Array,
+  lut: Float32Array | null,
+  scale: number,
+  stride: number,
+  lw: number,
+  lh: number,
+  k: number,
+): void {
+  // shown pixels on stored ones (a whole-pixel shift at the picture's own size): every share is 0 and a
+  // blend of finite samples with no share is the sample itself, so the first corner is read alone
+  const onPixels = k === 1 && m[0] === 1 && m[1] === 0 && m[3] === 0 && m[4] === 1 && Number.isInteger(m[2]) && Number.isInteger(m[5]) && !(src instanceof Float32Array);
+  if (onPixels) {
+    for (let y = 0; y < h; y++) {
+      let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
+      const sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
+      const y0 = Math.min(lh - 1, Math.max(0, sy / k - 0.5)) | 0;
+      for (let x = 0; x < w; x++, sx += m[0]) {
+        const o = (y * w + x) * 4;
+        if (sx < 0 || sy < 0 || sx > pw || sy > ph) continue;
+        const a = (y0 * lw + (Math.min(lw - 1, Math.max(0, sx / k - 0.5)) | 0)) * stride;
+        rgba[o] = lut ? lut[src[a]!]! : src[a]! * scale;
+        rgba[o + 1] = lut ? lut[src[a + 1]!]! : src[a + 1]! * scale;
+        rgba[o + 2] = lut ? lut[src[a + 2]!]! : src[a + 2]! * scale;
+        rgba[o + 3] = 1;
+      }
+    }
+    return;
+  }
+  for (let y = 0; y < h; y++) {
+    let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
+    let sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
+    for (let x = 0; x < w; x++, sx += m[0], sy += m[3]) {
+      const o = (y * w + x) * 4;
+      if (sx < 0 || sy < 0 || sx > pw || sy > ph) continue;
+      const fx = Math.min(lw - 1, Math.max(0, sx / k - 0.5));
+      const fy = Math.min(lh - 1, Math.max(0, sy / k - 0.5));
+      // (k is 1 at level 0)
+      const x0 = fx | 0;
+      const y0 = fy | 0;
+      const x1 = x0 + 1 < lw ? x0 + 1 : x0;
+      const y1 = y0 + 1 < lh ? y0 + 1 : y0;
+      const tx = fx - x0;
+      const ty = fy - y0;
+      const a = (y0 * lw + x0) * stride;
+      const b = (y0 * lw + x1) * stride;
+      const c = (y1 * lw + x0) * stride;
+      const d = (y1 * lw + x1) * stride;
+      for (let ch = 0; ch < 3; ch++) {
+        const va = lut ? lut[src[a + ch]!]! : src[a + ch]! * scale;
+        const vb = lut ? lut[src[b + ch]!]! : src[b + ch]! * scale;
+        const vc = lut ? lut[src[c + ch]!]! : src[c + ch]! * scale;
+        const vd = lut ? lut[src[d + ch]!]! : src[d + ch]! * scale;
+        const top = va + (vb - va) * tx;
+        const bottom = vc + (vd - vc) * tx;
+        rgba[o + ch] = top + (bottom - top) * ty;
+      }
+      rgba[o + 3] = 1;
+    }
+  }
+}
+
 export interface SampleOptions {
   /** Scale red and blue about the picture's centre to take out colour fringes. */
   fringe?: [number, number] | null;
   /** Measure the fringes (only wanted when they are to be taken out). */
   measureFringe?: boolean;
+  /** The neighbourhood maps to work out (all by default: a loupe's view serves every slider). */
+  maps?: ViewMaps;
 }
+
+/** Which of the view's neighbourhood maps a render reads; those left out are zero. */
+export interface ViewMaps {
+  /** Log luminance at the texture scale. */
+  texture: boolean;
+  /** Log luminance at the clarity scale. */
+  clarity: boolean;
+  /** Luminance at 0.8 px (sharpening). */
+  fine: boolean;
+  /** The colour and its luminance at 2 px (noise reduction, sharpening). */
+  colour: boolean;
+  /** The haze map and the air light (dehaze). */
+  haze: boolean;
+  /** The lens falloff's fit (from the clarity scale). */
+  falloff: boolean;
+}
+
+export const ALL_MAPS: ViewMaps = Object.freeze({ texture: true, clarity: true, fine: true, colour: true, haze: true, falloff: true });
 
 /** Samples the shown region from the pyramid at the geometry, and computes what goes beside it. */
 export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, opts: SampleOptions = {}): ViewLevel {
@@ -329,46 +431,32 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
   const ps = picture.samples;
   const toLin = picture.format === "srgb8" ? Float32Array.from({ length: 256 }, (_, i) => srgbByteToLinear(i)) : null;
   const scale = picture.format === "u16" ? 1 / 65535 : 1;
-  const at = direct ? (i: number) => (toLin ? toLin[ps[i]!]! : ps[i]! * scale) : (i: number) => ld[i]!;
   const stride = direct ? pch : 3;
-  for (let y = 0; y < h; y++) {
-    let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
-    let sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
-    for (let x = 0; x < w; x++, sx += m[0], sy += m[3]) {
-      const o = (y * w + x) * 4;
-      if (sx < 0 || sy < 0 || sx > picture.width || sy > picture.height) continue;
-      if (fast) {
-        const fx = Math.min(lw - 1, Math.max(0, sx / k - 0.5));
-        const fy = Math.min(lh - 1, Math.max(0, sy / k - 0.5));
-        // (k is 1 at level 0)
-        const x0 = fx | 0;
-        const y0 = fy | 0;
-        const x1 = x0 + 1 < lw ? x0 + 1 : x0;
-        const y1 = y0 + 1 < lh ? y0 + 1 : y0;
-        const tx = fx - x0;
-        const ty = fy - y0;
-        const a = (y0 * lw + x0) * stride;
-        const b = (y0 * lw + x1) * stride;
-        const c = (y1 * lw + x0) * stride;
-        const d = (y1 * lw + x1) * stride;
-        for (let ch = 0; ch < 3; ch++) {
-          const top = at(a + ch) + (at(b + ch) - at(a + ch)) * tx;
-          const bottom = at(c + ch) + (at(d + ch) - at(c + ch)) * tx;
-          rgba[o + ch] = top + (bottom - top) * ty;
+  if (fast) {
+    // the samples read in place (a table for display-encoded bytes, a scale for 16-bit ones)
+    if (direct) bilinearView(rgba, w, h, m, picture.width, picture.height, ps, toLin, scale, stride, lw, lh, k);
+    else bilinearView(rgba, w, h, m, picture.width, picture.height, ld, null, 1, stride, lw, lh, k);
+  } else {
+    for (let y = 0; y < h; y++) {
+      let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
+      let sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
+      for (let x = 0; x < w; x++, sx += m[0], sy += m[3]) {
+        const o = (y * w + x) * 4;
+        if (sx < 0 || sy < 0 || sx > picture.width || sy > picture.height) continue;
+        if (fr) {
+          rgba[o] = sample(scx + (sx - scx) * fr[0], scy + (sy - scy) * fr[0], 0);
+          rgba[o + 1] = sample(sx, sy, 1);
+          rgba[o + 2] = sample(scx + (sx - scx) * fr[1], scy + (sy - scy) * fr[1], 2);
+        } else {
+          rgba[o] = sample(sx, sy, 0);
+          rgba[o + 1] = sample(sx, sy, 1);
+          rgba[o + 2] = sample(sx, sy, 2);
         }
-      } else if (fr) {
-        rgba[o] = sample(scx + (sx - scx) * fr[0], scy + (sy - scy) * fr[0], 0);
-        rgba[o + 1] = sample(sx, sy, 1);
-        rgba[o + 2] = sample(scx + (sx - scx) * fr[1], scy + (sy - scy) * fr[1], 2);
-      } else {
-        rgba[o] = sample(sx, sy, 0);
-        rgba[o + 1] = sample(sx, sy, 1);
-        rgba[o + 2] = sample(sx, sy, 2);
+        rgba[o + 3] = 1;
       }
-      rgba[o + 3] = 1;
     }
   }
-  return { width: w, height: h, rgba, ...neighbourhood(rgba, w, h, g), fringe: opts.measureFringe ? estimateFringe(rgba, w, h, g, picture) : [1, 1] };
+  return { width: w, height: h, rgba, ...neighbourhood(rgba, w, h, g, opts.maps ?? ALL_MAPS), fringe: opts.measureFringe ? estimateFringe(rgba, w, h, g, picture) : [1, 1] };
 }
 
 const srgbByteToLinear = (i: number) => {
@@ -378,64 +466,79 @@ const srgbByteToLinear = (i: number) => {
 
 const lumaOf = (r: number, g: number, b: number) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
 
-function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry): Omit<ViewLevel, "width" | "height" | "rgba" | "fringe"> {
+function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry, maps: ViewMaps): Omit<ViewLevel, "width" | "height" | "rgba" | "fringe"> {
   const n = w * h;
   const side = Math.max(w, h);
-  const logL = new Float32Array(n);
-  const lum = new Float32Array(n);
-  const dark = new Float32Array(n);
-  const blurred = [new Float32Array(n), new Float32Array(n), new Float32Array(n)];
-  for (let i = 0; i < n; i++) {
-    const r = rgba[i * 4]!;
-    const gg = rgba[i * 4 + 1]!;
-    const b = rgba[i * 4 + 2]!;
-    const l = lumaOf(r, gg, b);
-    lum[i] = l;
-    logL[i] = Math.log2(l + 1e-4);
-    dark[i] = Math.min(r, gg, b);
-    blurred[0]![i] = r;
-    blurred[1]![i] = gg;
-    blurred[2]![i] = b;
+  const logs = maps.texture || maps.clarity || maps.falloff;
+  const logL = new Float32Array(logs ? n : 0);
+  const lum = new Float32Array(maps.fine ? n : 0);
+  const dark = new Float32Array(maps.haze ? n : 0);
+  const blurred = maps.colour ? [new Float32Array(n), new Float32Array(n), new Float32Array(n)] : null;
+  if (logs || maps.fine || maps.haze || blurred) {
+    for (let i = 0; i < n; i++) {
+      const r = rgba[i * 4]!;
+      const gg = rgba[i * 4 + 1]!;
+      const b = rgba[i * 4 + 2]!;
+      if (logs || maps.fine) {
+        const l = lumaOf(r, gg, b);
+        if (maps.fine) lum[i] = l;
+        if (logs) logL[i] = Math.log2(l + 1e-4);
+      }
+      if (maps.haze) dark[i] = Math.min(r, gg, b);
+      if (blurred) {
+        blurred[0]![i] = r;
+        blurred[1]![i] = gg;
+        blurred[2]![i] = b;
+      }
+    }
   }
-  const tex = logL.slice();
-  blurWide(tex, w, h, Math.max(1, side * 0.004));
-  const cla = logL.slice();
-  blurWide(cla, w, h, Math.max(3, side * 0.025));
-  const s1 = lum.slice();
+  const tex = maps.texture ? logL.slice() : null;
+  if (tex) blurWide(tex, w, h, Math.max(1, side * 0.004));
+  const cla = maps.clarity || maps.falloff ? logL.slice() : null;
+  if (cla) blurWide(cla, w, h, Math.max(3, side * 0.025));
+  const s1 = maps.fine ? lum.slice() : null;
   // the fine scales want a small kernel, not a round one: one box pass
-  blurChannel(s1, w, h, 1, 1);
-  for (const ch of blurred) blurChannel(ch, w, h, 2, 1);
+  if (s1) blurChannel(s1, w, h, 1, 1);
+  if (blurred) for (const ch of blurred) blurChannel(ch, w, h, 2, 1);
   // the luminance at 2 px is the blurred colour's (the blur is linear)
-  const s2 = new Float32Array(n);
-  for (let i = 0; i < n; i++) s2[i] = lumaOf(blurred[0]![i]!, blurred[1]![i]!, blurred[2]![i]!);
-  // the air light: the mean colour of the haziest thousandth
-  const every = Math.max(1, Math.floor(n / 50000));
-  const order = Float32Array.from({ length: Math.ceil(n / every) }, (_, i) => dark[i * every]!).sort();
-  const cut = order[Math.floor(order.length * 0.999)] ?? 1;
-  const air: [number, number, number] = [0, 0, 0];
-  let count = 0;
-  for (let i = 0; i < n; i++) {
-    if (dark[i]! < cut || rgba[i * 4 + 3] === 0) continue;
-    air[0] += rgba[i * 4]!;
-    air[1] += rgba[i * 4 + 1]!;
-    air[2] += rgba[i * 4 + 2]!;
-    count++;
+  const s2 = blurred ? new Float32Array(n) : null;
+  if (s2 && blurred) for (let i = 0; i < n; i++) s2[i] = lumaOf(blurred[0]![i]!, blurred[1]![i]!, blurred[2]![i]!);
+  let airLight: [number, number, number] = [1, 1, 1];
+  if (maps.haze) {
+    // the air light: the mean colour of the haziest thousandth
+    const every = Math.max(1, Math.floor(n / 50000));
+    const order = Float32Array.from({ length: Math.ceil(n / every) }, (_, i) => dark[i * every]!).sort();
+    const cut = order[Math.floor(order.length * 0.999)] ?? 1;
+    const air: [number, number, number] = [0, 0, 0];
+    let count = 0;
+    for (let i = 0; i < n; i++) {
+      if (dark[i]! < cut || rgba[i * 4 + 3] === 0) continue;
+      air[0] += rgba[i * 4]!;
+      air[1] += rgba[i * 4 + 1]!;
+      air[2] += rgba[i * 4 + 2]!;
+      count++;
+    }
+    if (count) airLight = [air[0] / count, air[1] / count, air[2] / count];
+    blurWide(dark, w, h, Math.max(2, side * 0.01));
   }
-  const airLight: [number, number, number] = count ? [air[0] / count, air[1] / count, air[2] / count] : [1, 1, 1];
-  blurWide(dark, w, h, Math.max(2, side * 0.01));
-  const aux = new Float32Array(n * 4);
-  const aux2 = new Float32Array(n * 4);
-  for (let i = 0; i < n; i++) {
-    aux[i * 4] = tex[i]!;
-    aux[i * 4 + 1] = cla[i]!;
-    aux[i * 4 + 2] = s1[i]!;
-    aux[i * 4 + 3] = s2[i]!;
-    aux2[i * 4] = blurred[0]![i]!;
-    aux2[i * 4 + 1] = blurred[1]![i]!;
-    aux2[i * 4 + 2] = blurred[2]![i]!;
-    aux2[i * 4 + 3] = dark[i]!;
+  const any = tex || (cla && maps.clarity) || s1 || s2 || maps.haze;
+  const aux = new Float32Array(any ? n * 4 : 0);
+  const aux2 = new Float32Array(any ? n * 4 : 0);
+  if (any) {
+    for (let i = 0; i < n; i++) {
+      if (tex) aux[i * 4] = tex[i]!;
+      if (cla) aux[i * 4 + 1] = cla[i]!;
+      if (s1) aux[i * 4 + 2] = s1[i]!;
+      if (s2 && blurred) {
+        aux[i * 4 + 3] = s2[i]!;
+        aux2[i * 4] = blurred[0]![i]!;
+        aux2[i * 4 + 1] = blurred[1]![i]!;
+        aux2[i * 4 + 2] = blurred[2]![i]!;
+      }
+      if (maps.haze) aux2[i * 4 + 3] = dark[i]!;
+    }
   }
-  return { aux, aux2, air: airLight, falloff: fitFalloff(cla, w, h, g) };
+  return { aux, aux2, air: airLight, falloff: cla && maps.falloff ? fitFalloff(cla, w, h, g) : 0 };
 }
 
 /** The lens falloff: the broad luminance fitted as a (1 - k r^2), r 1 at the picture's corners. */

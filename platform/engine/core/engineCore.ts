@@ -81,11 +81,15 @@ const seedOf = (id: string) => {
 interface ViewCache {
   key: string;
   levelKey: string;
+  /** The masks' structure it was sampled at: dabs alone since then are sampled again where they fell. */
+  structure: number;
   picture: Picture;
   edited: boolean;
   geometry: ViewGeometry;
   level: ViewLevel;
   masks: Float32Array | null;
+  /** The channel of `masks` holding the brush's mask of another layer (overlay only), or -1. */
+  brushChannel: number;
   /** A reduced copy for the histogram. */
   reduced: ViewLevel;
   reducedMasks: Float32Array | null;
@@ -236,6 +240,9 @@ export class EngineCore {
     const levelKey = JSON.stringify([picture.id, edited, g.rect, g.toStored.map((v) => Math.round(v * 1e6)), fringeOn]);
     const key = `${levelKey}|${this.masks.revision}`;
     if (this.view?.key === key) return this.view;
+    const painted = this.masks.takePainted();
+    if (painted && this.view && this.view.levelKey === levelKey && this.view.structure === this.masks.structure && this.view.masks && this.renderer?.updateMaskRows)
+      return this.repainted(key, painted);
     let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn });
     if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1))
       level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe }), fringe: level.fringe };
@@ -243,12 +250,57 @@ export class EngineCore {
       const [sx, sy] = applyAffine(g.toStored, x + 0.5, y + 0.5);
       return [sx / picture.width, sy / picture.height];
     };
-    const masks = edited ? this.masks.combined(level.width, level.height, toFrac) : null;
+    const { masks, brushChannel } = this.masks.sampled(level.width, level.height, toFrac, edited);
     const reduced = reduce(level, masks);
-    this.view = { key, levelKey, picture, edited, geometry: g, level, masks, reduced: reduced.level, reducedMasks: reduced.masks, reducedGeometry: reduced.geometry(g) };
+    this.view = {
+      key,
+      levelKey,
+      structure: this.masks.structure,
+      picture,
+      edited,
+      geometry: g,
+      level,
+      masks,
+      brushChannel,
+      reduced: reduced.level,
+      reducedMasks: reduced.masks,
+      reducedGeometry: reduced.geometry(g),
+    };
     this.renderer?.setView(level, masks);
     this.drawnKey = "";
     return this.view;
+  }
+
+  /** After dabs alone: the view's masks sampled again where they fell, and only those rows sent on. */
+  private repainted(key: string, painted: { u0: number; v0: number; u1: number; v1: number }): ViewCache {
+    const view = this.view!;
+    const { picture, level, geometry: g } = view;
+    const inv = invertAffine(g.toStored);
+    const corners = [
+      [painted.u0, painted.v0],
+      [painted.u1, painted.v0],
+      [painted.u0, painted.v1],
+      [painted.u1, painted.v1],
+    ].map(([u, v]) => applyAffine(inv, u! * picture.width, v! * picture.height));
+    const xs = corners.map((c) => c[0]);
+    const ys = corners.map((c) => c[1]);
+    const region = {
+      x0: Math.max(0, Math.floor(Math.min(...xs)) - 1),
+      y0: Math.max(0, Math.floor(Math.min(...ys)) - 1),
+      x1: Math.min(level.width, Math.ceil(Math.max(...xs)) + 2),
+      y1: Math.min(level.height, Math.ceil(Math.max(...ys)) + 2),
+    };
+    view.key = key;
+    if (region.x1 <= region.x0 || region.y1 <= region.y0) return view;
+    const toFrac = (x: number, y: number): [number, number] => {
+      const [sx, sy] = applyAffine(g.toStored, x + 0.5, y + 0.5);
+      return [sx / picture.width, sy / picture.height];
+    };
+    this.masks.resample(view.masks!, level.width, level.height, toFrac, view.edited, view.brushChannel, region);
+    view.reducedMasks = reducedPick(level, view.masks!);
+    this.renderer!.updateMaskRows!(view.masks!, region.y0, region.y1);
+    this.drawnKey = "";
+    return view;
   }
 
   /** What the sliders render as: the look laid over them. */
@@ -268,7 +320,7 @@ export class EngineCore {
     const opacity = typeof ui.MaskUiOpacity === "number" ? ui.MaskUiOpacity : 0.55;
     return {
       clipping: this.clipping,
-      overlayGroup: view.edited && ui.MaskVisible === true && selected ? this.masks.renderedIndex(selected.group) : -1,
+      overlayGroup: ui.MaskVisible !== true ? -1 : view.brushChannel >= 0 ? view.brushChannel : view.edited && selected ? this.masks.renderedIndex(selected.group) : -1,
       overlayColor: [Math.min(1, colour[0] ?? 1), Math.min(1, colour[1] ?? 0), Math.min(1, colour[2] ?? 0), Math.min(1, (colour[3] ?? 0.8) * opacity)],
       seed: seedOf(view.picture.id),
     };
@@ -857,10 +909,8 @@ export class EngineCore {
     const strength = typeof ui.MaskBrushStrength === "number" && ui.MaskBrushStrength < 0 ? -1 : 1;
     const flow = (typeof ui.MaskBrushFlow === "number" ? ui.MaskBrushFlow : 1) * strength;
     const softness = typeof ui.MaskBrushSoftness === "number" ? ui.MaskBrushSoftness : 0.5;
-    if (this.masks.paint(sel.layer, sel.group, sel.mask, sx / p.width, sy / p.height, size / 2 / Math.max(p.width, p.height), flow, softness)) {
-      this.view = null;
-      this.dirty = true;
-    }
+    // the view's key holds the masks' revision: the next frame samples them again, not the picture
+    if (this.masks.paint(sel.layer, sel.group, sel.mask, sx / p.width, sy / p.height, size / 2 / Math.max(p.width, p.height), flow, softness)) this.dirty = true;
   }
 
   private cropItemAt(x: number, y: number, view: ViewCache): { Type: string; Data?: number } | null {
@@ -952,16 +1002,24 @@ function parseSettings(text: string, name: string): SliderValue {
  * `base` with `record` laid over it at `amount`: numbers move from the base toward the record's by
  * the amount, anything else (texts, switches, curves) is taken while the amount is above 0.
  */
-/** A copy of the view at most about 256 x 256, for the histogram. */
-function reduce(level: ViewLevel, masks: Float32Array | null): { level: ViewLevel; masks: Float32Array | null; geometry: (g: ViewGeometry) => ViewGeometry } {
-  const step = Math.max(1, Math.ceil(Math.max(level.width, level.height) / 256));
+const reducedStep = (level: ViewLevel) => Math.max(1, Math.ceil(Math.max(level.width, level.height) / 256));
+
+/** Every `reducedStep`-th pixel of a view-sized layer (4 floats a pixel). */
+function reducedPick(level: ViewLevel, src: Float32Array): Float32Array {
+  const step = reducedStep(level);
   const w = Math.ceil(level.width / step);
   const h = Math.ceil(level.height / step);
-  const pick = (src: Float32Array) => {
-    const out = new Float32Array(w * h * 4);
-    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out.set(src.subarray((y * step * level.width + x * step) * 4, (y * step * level.width + x * step) * 4 + 4), (y * w + x) * 4);
-    return out;
-  };
+  const out = new Float32Array(w * h * 4);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out.set(src.subarray((y * step * level.width + x * step) * 4, (y * step * level.width + x * step) * 4 + 4), (y * w + x) * 4);
+  return out;
+}
+
+/** A copy of the view at most about 256 x 256, for the histogram. */
+function reduce(level: ViewLevel, masks: Float32Array | null): { level: ViewLevel; masks: Float32Array | null; geometry: (g: ViewGeometry) => ViewGeometry } {
+  const step = reducedStep(level);
+  const w = Math.ceil(level.width / step);
+  const h = Math.ceil(level.height / step);
+  const pick = (src: Float32Array) => reducedPick(level, src);
   // a reduced pixel's centre stands for the full pixel it was picked from
   const scaled = (m: Affine): Affine => [m[0] * step, m[1] * step, m[2] + (m[0] + m[1]) * (0.5 - step / 2), m[3] * step, m[4] * step, m[5] + (m[3] + m[4]) * (0.5 - step / 2)];
   return {

@@ -2,7 +2,18 @@
 // record's `Masking` (so `getSliders` reads them back in engine order); the bitmaps live here, keyed
 // by layer, group and mask.
 import type { ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
-import { bitmapFromUpload, combineMasks, emptyMask, paintDab, parseSavedMask, placeholderMask, writeMaskDownload, type MaskBitmap, type PngDecoder } from "../../../common/engine/render/masks.ts";
+import {
+  bitmapFromUpload,
+  combineMasks,
+  emptyMask,
+  paintDab,
+  parseSavedMask,
+  placeholderMask,
+  writeMaskDownload,
+  type MaskBitmap,
+  type MaskLayer,
+  type PngDecoder,
+} from "../../../common/engine/render/masks.ts";
 import { MAX_LOCAL_GROUPS } from "../../../common/engine/render/params.ts";
 import type { Picture } from "../../../common/engine/render/picture.ts";
 import { copySliders, mergeSliders } from "../../../common/engine/render/sliders.ts";
@@ -42,6 +53,10 @@ export class MaskGroups {
   scale = 0.2;
   /** Bumped on every change of bitmaps or structure; the core re-samples the masks when it moves. */
   revision = 0;
+  /** Bumped on every change but a brush dab: a frame's masks are then sampled whole again. */
+  structure = 0;
+  /** Where dabs fell since `takePainted` was last asked (stored-picture fractions), or null. */
+  private painted: { u0: number; v0: number; u1: number; v1: number } | null = null;
 
   constructor(
     private readonly ports: { decodePng: PngDecoder; log: (level: "error" | "warn" | "info" | "debug", message: string, data?: Record<string, unknown>) => void },
@@ -55,7 +70,7 @@ export class MaskGroups {
     this.otherLayers.clear();
     this.selected.clear();
     this.brushLayer = BASE;
-    this.revision++;
+    this.changed();
   }
 
   setSizeLimit(limit: number): void {
@@ -75,7 +90,7 @@ export class MaskGroups {
 
   /** Writes a changed group list back (the picture's groups go into the slider record). */
   private commit(layer: string, groups: Group[]): void {
-    this.revision++;
+    this.changed();
     if (layer === BASE) this.setSliders({ ...this.sliders(), Masking: groups as unknown as SliderValue });
     else this.otherLayers.set(layer, groups);
   }
@@ -121,7 +136,7 @@ export class MaskGroups {
       }
     }
     for (const k of [...this.bitmaps.keys()]) if (k.startsWith(`${BASE}\u0000`) && !kept.has(k)) this.bitmaps.delete(k);
-    this.revision++;
+    this.changed();
   }
 
   addGroup(layer: string, name: string, correctionId: string): void {
@@ -187,7 +202,7 @@ export class MaskGroups {
     this.mask(layer, group, mask);
     const b = this.bitmaps.get(key(layer, group, mask));
     if (b) b.data.fill(0);
-    this.revision++;
+    this.changed();
   }
 
   removeGroup(layer: string, group: string): void {
@@ -237,11 +252,14 @@ export class MaskGroups {
     if (group === undefined || mask === undefined) {
       this.selected.set(layer, null);
       if (this.brushLayer === layer) this.brushLayer = BASE;
+      this.changed();
       return;
     }
     this.mask(layer, group, mask);
     this.selected.set(layer, { group, mask });
     this.brushLayer = layer;
+    // the overlay follows the brush's mask
+    this.changed();
   }
 
   /** The layer whose mask was selected last: the brush paints its selected mask. */
@@ -264,8 +282,14 @@ export class MaskGroups {
     // the retouching layer's brush acts on the mask as shown: on an inverted mask removing raises
     // the stored value; the picture's own masks keep painting what is stored
     const shown = layer !== BASE && m.Inverted === true ? -flow : flow;
-    paintDab(b, u * b.width, v * b.height, radius * Math.max(b.width, b.height), shown, softness);
+    const r = radius * Math.max(b.width, b.height);
+    paintDab(b, u * b.width, v * b.height, r, shown, softness);
     this.revision++;
+    // a mask pixel more round the dab: the view samples the nearest one
+    const du = (r + 1) / b.width;
+    const dv = (r + 1) / b.height;
+    const p = this.painted;
+    this.painted = p ? { u0: Math.min(p.u0, u - du), v0: Math.min(p.v0, v - dv), u1: Math.max(p.u1, u + du), v1: Math.max(p.v1, v + dv) } : { u0: u - du, v0: v - dv, u1: u + du, v1: v + dv };
     return true;
   }
 
@@ -280,15 +304,74 @@ export class MaskGroups {
     const groups = this.groups(BASE).slice(0, MAX_LOCAL_GROUPS);
     if (groups.length === 0) return null;
     const out = new Float32Array(w * h * 4);
-    groups.forEach((g, channel) => {
-      const layers = (Array.isArray(g.Masks) ? g.Masks : []).map((m) => ({
-        bitmap: this.bitmaps.get(key(BASE, g.Name, m.Name)) ?? placeholderMask(),
-        active: m.Active !== false,
-        inverted: m.Inverted === true,
-        blendMode: typeof m.BlendMode === "number" ? m.BlendMode : 0,
-      }));
-      combineMasks(layers, w, h, out, channel, at);
-    });
+    groups.forEach((g, channel) => combineMasks(this.groupLayers(g), w, h, out, channel, at));
     return out;
+  }
+
+  private groupLayers(g: Group): MaskLayer[] {
+    return (Array.isArray(g.Masks) ? g.Masks : []).map((m) => ({
+      bitmap: this.bitmaps.get(key(BASE, g.Name, m.Name)) ?? placeholderMask(),
+      active: m.Active !== false,
+      inverted: m.Inverted === true,
+      blendMode: typeof m.BlendMode === "number" ? m.BlendMode : 0,
+    }));
+  }
+
+  private changed(): void {
+    this.revision++;
+    this.structure++;
+  }
+
+  /** Where dabs fell since it was last asked (stored-picture fractions), or null; it starts afresh. */
+  takePainted(): { u0: number; v0: number; u1: number; v1: number } | null {
+    const p = this.painted;
+    this.painted = null;
+    return p;
+  }
+
+  /** The brush's mask when it is another layer's (retouching's), as shown: inverted when it says so. */
+  private brushLayerMask(): MaskLayer | null {
+    if (this.brushLayer === BASE) return null;
+    const sel = this.selected.get(this.brushLayer);
+    if (!sel) return null;
+    const entry = this.groups(this.brushLayer)
+      .find((g) => g.Name === sel.group)
+      ?.Masks.find((m) => m.Name === sel.mask);
+    const bitmap = this.bitmaps.get(key(this.brushLayer, sel.group, sel.mask));
+    if (!entry || !bitmap) return null;
+    return { bitmap, active: true, inverted: entry.Inverted === true, blendMode: 0 };
+  }
+
+  /**
+   * What a frame samples: the picture's groups' masks (when `withGroups`) and, in the next free
+   * channel, the brush's mask of another layer, which only the overlay shows. `brushChannel` is -1
+   * when there is no such mask or no channel is left.
+   */
+  sampled(w: number, h: number, at: ((x: number, y: number) => [number, number]) | undefined, withGroups: boolean): { masks: Float32Array | null; brushChannel: number } {
+    this.painted = null;
+    const groups = withGroups ? Math.min(MAX_LOCAL_GROUPS, this.groups(BASE).length) : 0;
+    const brush = groups < MAX_LOCAL_GROUPS ? this.brushLayerMask() : null;
+    if (!brush) return { masks: withGroups ? this.combined(w, h, at) : null, brushChannel: -1 };
+    const out = (withGroups ? this.combined(w, h, at) : null) ?? new Float32Array(w * h * 4);
+    combineMasks([brush], w, h, out, groups, at);
+    return { masks: out, brushChannel: groups };
+  }
+
+  /** Samples again, into `out` as `sampled` made it, the view pixels of `region` alone (after dabs). */
+  resample(
+    out: Float32Array,
+    w: number,
+    h: number,
+    at: (x: number, y: number) => [number, number],
+    withGroups: boolean,
+    brushChannel: number,
+    region: { x0: number; y0: number; x1: number; y1: number },
+  ): void {
+    if (withGroups)
+      this.groups(BASE)
+        .slice(0, MAX_LOCAL_GROUPS)
+        .forEach((g, channel) => combineMasks(this.groupLayers(g), w, h, out, channel, at, region));
+    const brush = brushChannel >= 0 ? this.brushLayerMask() : null;
+    if (brush) combineMasks([brush], w, h, out, brushChannel, at, region);
   }
 }

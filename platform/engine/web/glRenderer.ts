@@ -86,6 +86,16 @@ export class GlRenderer implements Renderer {
 
   private air: [number, number, number] = [1, 1, 1];
 
+  updateMaskRows(masks: Float32Array, from: number, to: number): void {
+    const gl = this.gl;
+    const { width } = this.level;
+    if (!this.level.masks || to <= from) return;
+    gl.activeTexture(gl.TEXTURE7);
+    gl.bindTexture(gl.TEXTURE_2D, this.textures.mask);
+    gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, from, width, to - from, gl.RGBA, gl.FLOAT, masks.subarray(from * width * 4, to * width * 4));
+  }
+
   draw(p: RenderParams, g: ViewGeometry, frame: FrameGeometry, extras: FrameExtras): void {
     const gl = this.gl;
     if (this.canvas.width !== frame.width || this.canvas.height !== frame.height) {
@@ -147,7 +157,7 @@ export class GlRenderer implements Renderer {
     gl.uniform1f(this.uniform("u_aspect"), g.region.width / Math.max(1, g.region.height));
     gl.uniform1i(this.uniform("u_seed"), extras.seed);
     gl.uniform2i(this.uniform("u_clip"), extras.clipping.shadows ? 1 : 0, extras.clipping.highlights ? 1 : 0);
-    gl.uniform1i(this.uniform("u_overlayGroup"), extras.overlayGroup);
+    gl.uniform1i(this.uniform("u_overlayGroup"), this.level.masks ? extras.overlayGroup : -1);
     gl.uniform4f(this.uniform("u_overlayColor"), ...extras.overlayColor);
     const locals = this.level.masks ? p.local : [];
     gl.uniform1i(this.uniform("u_nlocal"), locals.length);

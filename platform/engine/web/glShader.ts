@@ -137,7 +137,7 @@ void main() {
   vec3 t1 = u_tone1;
   vec3 pres = u_presence;
   vec4 m = vec4(0.0);
-  if (u_nlocal > 0) {
+  if (u_nlocal > 0 || u_overlayGroup >= 0) {
     m = texelFetch(u_mask, at, 0);
     for (int k = 0; k < 4; k++) {
       if (k >= u_nlocal) break;
@@ -316,7 +316,7 @@ void main() {
   }
   if (u_clip.y && max(c.r, max(c.g, c.b)) >= 1.0) e = vec3(1.0, 0.0, 0.0);
   else if (u_clip.x && max(c.r, max(c.g, c.b)) <= 1e-4) e = vec3(0.0, 0.3, 1.0);
-  if (u_overlayGroup >= 0 && u_nlocal > 0) {
+  if (u_overlayGroup >= 0) {
     float mo = m[u_overlayGroup] * u_overlayColor.a;
     e += (min(vec3(1.0), u_overlayColor.rgb) - e) * mo;
   }

@@ -146,4 +146,28 @@ describe("retouching a portrait", () => {
     await t.call("POST", `${r(BackendRoutes.retouchingPreload)}?image=${image}`, { headers: { "x-process-id": String(p) } });
     expect((await completed(p)).message).toMatchObject({ was_cached: false });
   }, 60_000);
+
+  it("clearing an album's preloads makes its next preload look again, leaves its sliders and another album's faces", async () => {
+    const copy = path.join(t.home, "portrait-other.jpg");
+    fs.copyFileSync(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"), copy);
+    const other = ((await registerAlbum(t, "Other portraits", [copy])).images[0] as unknown as { global_id: string }).global_id;
+    const preload = async (gid: string) => {
+      const p = ++pid;
+      await t.call("POST", `${r(BackendRoutes.retouchingPreload)}?image=${gid}`, { headers: { "x-process-id": String(p) } });
+      return (await completed(p)).message.was_cached;
+    };
+    await preload(image);
+    await preload(other);
+    expect((await start([{ id: 8, key: "faceSmoothening", slider_type: "control", value: 40 }])).body).toBe(200);
+    await completed(pid);
+
+    const cleared = await t.call("POST", `${r(BackendRoutes.retouchingPreloadCacheClear)}?project=${project}`);
+    expect(cleared.body).toEqual({ cleared: 1 });
+    expect(await preload(image)).toBe(false);
+    expect(await preload(other)).toBe(true);
+    expect((await t.call("GET", `${r(BackendRoutes.retouchingSliderValues)}?image=${image}&attrs=All`)).body).toEqual([{ id: 8, key: "faceSmoothening", value: 40 }]);
+
+    expect((await t.call("POST", `${r(BackendRoutes.retouchingPreloadCacheClear)}?project=nobody`)).status).toBe(404);
+    expect((await t.call("POST", r(BackendRoutes.retouchingPreloadCacheClear))).status).toBe(400);
+  }, 120_000);
 });

@@ -89,6 +89,11 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
   });
   if (deps.testHooks) app.get("/__test/retouching/queues", async () => queues);
   if (deps.testHooks)
+    app.get("/__test/retouching/preloaded", async (req) => {
+      const projectId = intParam(req, "project", { required: true, min: 0 });
+      return catalog.images(projectId).flatMap((image) => (retouching.record(image.global_id).faces ? [image.global_id] : []));
+    });
+  if (deps.testHooks)
     app.post("/__test/retouching/preview-limit", { schema: { body: { type: "object", required: ["limit"], properties: { limit: { type: "integer", minimum: 1 } } } } }, async (req) => {
       retouching.setPreviewLimit((req.body as { limit: number }).limit);
       return { limit: (req.body as { limit: number }).limit };
@@ -108,6 +113,14 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
     const image = picture((req.query as { image: string }).image);
     void startJob(deps, retouching.preloadJob(pid, image));
     return 200;
+  });
+
+  app.post(at(BackendRoutes.retouchingPreloadCacheClear), { schema: { querystring: { type: "object", required: ["project"], properties: { project: gid } } } }, async (req) => {
+    const album = catalog.projectByGlobalId((req.query as { project: string }).project);
+    if (!album) throw notFound("no album has that global id");
+    const rows = catalog.images(album.id);
+    retouching.forgetPreloads(rows);
+    return { cleared: rows.length };
   });
 
   app.post(
@@ -326,6 +339,15 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
       return 200;
     },
   );
+
+  // the presets live on this machine alone: a sync has nothing to bring, it only ends
+  app.post(at(BackendRoutes.retouchingPresetSync), { schema: { body: { type: "object", properties: { silent: { type: "boolean" } } } } }, async (req) => {
+    void startJob(
+      deps,
+      libraryJob(processIdHeader(req), Process.RetouchingPresetSync, Subprocess.RetouchingPresetSync, async () => ({ synced: 0 })),
+    );
+    return 200;
+  });
 
   // ours are made on this machine, so a sync finds nothing to download
   app.post(at(BackendRoutes.retouchingBackgroundSync), { schema: { body: { type: "object", properties: { silent: { type: "boolean" } } } } }, async (req) => {

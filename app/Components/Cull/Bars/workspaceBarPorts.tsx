@@ -50,7 +50,7 @@ export function windowWorkspaceBarPorts(): Partial<WorkspaceBarPorts> {
     usePhotosPerRow: () => useCullingStore((s) => s.photosPerRow),
     toggleSprayMode,
     useSprayModeActive: () => useCullingStore((s) => s.albumSprayModeSettings.active === true),
-    openSettings: (tab: SettingsTab) => useDialogStore.setState({ settingsDialog: true, tabToOpeninSettings: tab } as never),
+    openSettings: (tab: SettingsTab) => useDialogStore.setState({ settingsDialog: true, tabToOpeninSettings: tab }),
     shortcutOf: (action: string) => primaryKey((getKeyMapByShortcutType() as Record<string, string | readonly string[]>)[action]),
     releaseFocusForHotKeys,
     PopOver,

@@ -19,7 +19,7 @@ export function CullTypeV2({ onClose }: { onClose?: () => void }) {
   const automatedGuard = useFeatureGuard(useTypedDecision("permissions:culling_aiAutomatedToggle"), { tooltipConfig: { toolTipPosition: "center" } });
   const assistedGuard = useFeatureGuard(useTypedDecision("permissions:culling_aiAssistedToggle"), { tooltipConfig: { toolTipPosition: "center" } });
   const close = () => {
-    useDialogStore.setState({ cullTypeDialog: false } as never);
+    useDialogStore.setState({ cullTypeDialog: false });
     onClose?.();
   };
   const automated: ChoiceCardRecord = {

@@ -21,7 +21,7 @@ beforeEach(() => {
   s.updateCullingStoreProject({ ...s.project, id: 4, global_id: "g-4" });
   s.updateCullingStoreAlbum({ ...s.album, id: 9, project: 4, status: CullStatus.FolderImported });
   s.updateCullingStoreSettings({ ...s.settings, culling_preferences: { ...s.settings.culling_preferences, current_cull_type: CullingType.AutoCull, overwrite_labels: true } } as never);
-  useDialogStore.setState({ cullTypeDialog: true, cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false } as never);
+  useDialogStore.setState({ cullTypeDialog: true, cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false });
   app().set("remember_culling_type", false);
   app().set("cull_type", CullingType.AutoCull);
 });

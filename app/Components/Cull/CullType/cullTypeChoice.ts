@@ -27,5 +27,5 @@ export async function chooseCullType(type: CullingType, remember: boolean, ports
     const next = { ...settings, culling_preferences: { ...settings.culling_preferences, current_cull_type: type } };
     await useCullingStore.getState().updateCullingStoreSettings(next as never, project.id);
   }
-  useDialogStore.setState({ cullTypeDialog: false, [preferencesDialogOf(type)]: true } as never);
+  useDialogStore.setState({ cullTypeDialog: false, [preferencesDialogOf(type)]: true });
 }

@@ -36,7 +36,7 @@ export const processingPorts: ProcessingPorts = {
   openGlobalExport: () => openExportDialog({ fromCull: true }),
   openLegacyExport: () => {
     useProjectStore.setState({ isExportFromCull: true } as never);
-    useDialogStore.setState({ exportPhotosDialog: true } as never);
+    useDialogStore.setState({ exportPhotosDialog: true });
   },
   track: (event, properties) => workspaceNeighbour("trackAppEvent")(event, properties),
   breadcrumb: (message, fields) => EnvAdapter.getLogger("render").addStep(message, fields),

@@ -62,7 +62,7 @@ export function CullingStatus({ disable = false, isCancelCullButtonVisible = fal
             type="button"
             aria-label={translate("CANCEL", "Cancel")}
             data-testid="culling-status-cancel"
-            onClick={() => useDialogStore.setState({ cullingCancelDialog: true } as never)}
+            onClick={() => useDialogStore.setState({ cullingCancelDialog: true })}
             style={{ width: 20, height: 20, padding: 0, border: 0, background: "transparent", color: "inherit", cursor: "pointer", fontSize: 16, lineHeight: "20px" }}
           >
             ×

@@ -18,7 +18,7 @@ export interface CullingStatusV2Props {
 }
 
 /** Cancel asks first: the confirmation dialog removes the cull from the queue. */
-export const askToCancelCull = (): void => useDialogStore.setState({ cullingCancelDialog: true } as never);
+export const askToCancelCull = (): void => useDialogStore.setState({ cullingCancelDialog: true });
 
 export function CullingStatusV2({ cullAlbumStatus }: CullingStatusV2Props) {
   const { translate } = useTranslation();

@@ -50,7 +50,7 @@ const byTestId = (id: string) => screen.getByTestId(id).textContent;
 beforeEach(() => {
   env = installTestEnvironment();
   applyAlbumDefaults();
-  useDialogStore.setState({ cullingCancelDialog: false } as never);
+  useDialogStore.setState({ cullingCancelDialog: false });
 });
 afterEach(() => {
   pids.removePIDByMetaInfo(ALBUM, Process.Cull);

@@ -108,7 +108,7 @@ describe("the genre step", () => {
     album(["/Card"], "/Work", "/Work");
     render(<NewProjectGrid importStep={1} setImportStep={() => {}} />);
     fireEvent.keyDown(document, { key: "Enter" });
-    useDialogStore.setState({ backendCrashedDialog: true } as never);
+    useDialogStore.setState({ backendCrashedDialog: true });
     (errors.mock.calls[0]![0] as { buttons: { onClick(): void }[] }).buttons[0]!.onClick();
     expect(useDialogStore.getState().backendCrashedDialog).toBe(false);
   });

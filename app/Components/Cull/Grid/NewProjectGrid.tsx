@@ -164,7 +164,7 @@ export function EmptyState(_props: { importStep: number; setImportStep(step: num
     <div data-testid="organize-empty-state" style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 16 }}>
       <SelectFolderCard selectFolder={() => actions().selectFolder()} />
       {tetheringOffered && projectGlobalId ? <TetheredShootButton projectGlobalId={projectGlobalId} /> : null}
-      {helpShown ? <NeedHelpCard deleteCard={() => setHelpShown(false)} seeVideo={() => useDialogStore.setState({ needHelpVideoDialog: true } as never)} /> : null}
+      {helpShown ? <NeedHelpCard deleteCard={() => setHelpShown(false)} seeVideo={() => useDialogStore.setState({ needHelpVideoDialog: true })} /> : null}
     </div>
   );
 }
@@ -190,7 +190,7 @@ export function GenreChoiceCard({ category, onCategoryChange, onNextClick }: { c
             <TranslatedText id="GENRE_CHOICE_IMPROVES_AI_RESULTS" defaultText="Your genre choice improves your AI results." />
           </Typography>
         </div>
-        <Button variant="outlined" size="sm" data-testid="request-a-genre" onClick={() => useDialogStore.setState({ genreRequestDialog: true } as never)}>
+        <Button variant="outlined" size="sm" data-testid="request-a-genre" onClick={() => useDialogStore.setState({ genreRequestDialog: true })}>
           <TranslatedText id="REQUEST_A_GENRE" defaultText="Request a genre" />
         </Button>
       </div>
@@ -251,7 +251,7 @@ function openFolderError(resolution: string): void {
     resolution: translateString(resolution, RESOLUTION_TEXTS[resolution] ?? resolution),
     detail: "",
     code: 0,
-    buttons: [{ text: translateString("OKAY", "Okay"), onClick: () => useDialogStore.setState({ backendCrashedDialog: false } as never) }],
+    buttons: [{ text: translateString("OKAY", "Okay"), onClick: () => useDialogStore.setState({ backendCrashedDialog: false }) }],
   });
 }
 

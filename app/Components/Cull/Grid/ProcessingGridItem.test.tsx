@@ -50,7 +50,7 @@ describe("the grid tile", () => {
     expect(view.getByTestId("broken-image-thumb").textContent).toContain("File Not Found");
     expect(view.getByTestId("source-moved-badge")).toBeTruthy();
     expect(view.getByTestId("grid-tile").getAttribute("draggable")).toBe("false");
-    useDialogStore.setState({ relinkImagesDialog: false } as never);
+    useDialogStore.setState({ relinkImagesDialog: false });
     fireEvent.click(view.getByTestId("relink-image"));
     expect((useDialogStore.getState() as unknown as { relinkImagesDialog: boolean }).relinkImagesDialog).toBe(true);
   });

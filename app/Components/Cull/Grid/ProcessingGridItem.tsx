@@ -54,7 +54,7 @@ function loadPicture(src: string): Promise<HTMLImageElement> {
 
 /** Opens the relink dialog for this photo. */
 function relink(image: CullImage): void {
-  useDialogStore.setState({ relinkImagesDialog: true, relinkImageTarget: { id: image.id, path: image.path } } as never);
+  useDialogStore.setState({ relinkImagesDialog: true, relinkImageTarget: { id: image.id, path: image.path } });
 }
 
 function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, cullAlbumStatus, onClick, onUpdateStarsColor }: ProcessingGridItemProps) {

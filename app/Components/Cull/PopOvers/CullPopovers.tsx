@@ -103,7 +103,7 @@ export function SortImagesPopoverV2({ isRetouchingOnlyProject = false, sortTypes
             trailing={
               type === SortType.Default ? (
                 <TooltipV2 title={t("SORT_MENU_CLICK_TO_LEARN_MORE", "Click to learn more")} placement="right">
-                  <span data-testid="smart-capture-time-info" onClick={() => useDialogStore.setState({ smartCaptureTimeDialog: true } as never)} style={{ display: "inline-flex" }}>
+                  <span data-testid="smart-capture-time-info" onClick={() => useDialogStore.setState({ smartCaptureTimeDialog: true })} style={{ display: "inline-flex" }}>
                     <InfoRegularIcon width={14} height={14} />
                   </span>
                 </TooltipV2>

@@ -154,7 +154,7 @@ export function ShortcutsPopover() {
         fullWidth
         data-testid="shortcuts-settings"
         onClick={() => {
-          useDialogStore.setState({ settingsDialog: true } as never);
+          useDialogStore.setState({ settingsDialog: true });
           neighbour("trackAppEvent")("Settings Opened", { category: "Post Culling Breadcrumbs" });
         }}
       >

@@ -90,7 +90,7 @@ export function AutomatedCullPreference({ goBack, onClose }: AutomatedCullPrefer
         albumCategory: genre,
         aiThreshold,
       },
-    } as never);
+    });
     PreferenceScreenTracker.starsAndColorsUpdated(gid(), mapping, { isEnabled: highlightsTag, shouldMoveHighlightsToReview });
   }, [aiThreshold, onTarget, binary, ctt.automatedCullTab, ctt.cttPercentage, ctt.cttMode, ctt.cttBySubject, genre, mapping, highlightsTag]);
 

@@ -19,13 +19,13 @@ beforeEach(() => installFlagHarness({ [CullTracker.FEATURE_FLAGS.ENABLE_CULL_TO_
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  useDialogStore.setState({ ratingColorPrefrenceDialogV2: null } as never);
+  useDialogStore.setState({ ratingColorPrefrenceDialogV2: null });
   EnvAdapter.getStoreManager("app").set("language", "EN");
 });
 
 describe("carry-back from the stars and colours screen", () => {
   it("the genre and strictness come once, then nulls; the record keeps its other fields", () => {
-    useDialogStore.setState({ ratingColorPrefrenceDialogV2: { isOpen: false, dialogSource: "cullingPreference", albumCategory: CullingCategory.Engagements, aiThreshold: 0 } } as never);
+    useDialogStore.setState({ ratingColorPrefrenceDialogV2: { isOpen: false, dialogSource: "cullingPreference", albumCategory: CullingCategory.Engagements, aiThreshold: 0 } });
     const seen: ReturnType<typeof useCullPreferencesFromStarColorDialog>[] = [];
     renderHook(
       () => {
@@ -43,7 +43,7 @@ describe("carry-back from the stars and colours screen", () => {
   it("the target hook takes the carried tab, percentage and mode, clamps the percentage and clears them", () => {
     useDialogStore.setState({
       ratingColorPrefrenceDialogV2: { isOpen: false, selectedTab: AutomatedCullTab.Target, cttPercentage: 140, cttMode: CttMode.TotalPhotos, cttBySubject: null, albumCategory: 1 },
-    } as never);
+    });
     const { result } = renderHook(() => useCullToTargetTab({ albumCategory: CullingCategory.Weddings, currentAiThresholdC2T: 25, wasAlbumCulledWithCtt: false }), { wrapper: FlagProvider });
     expect([result.current.automatedCullTab, result.current.cttPercentage]).toEqual([AutomatedCullTab.Target, 99]);
     expect(record()).toMatchObject({ selectedTab: null, cttPercentage: null, cttMode: null, albumCategory: 1 });

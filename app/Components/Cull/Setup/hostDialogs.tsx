@@ -17,7 +17,7 @@ interface HostProps {
   onBack?: () => void;
 }
 
-const backToCullType = (field: "cullingPreferenceDialog" | "aiWithoutSelectsPreferencesDialog") => () => useDialogStore.setState({ [field]: false, cullTypeDialog: true } as never);
+const backToCullType = (field: "cullingPreferenceDialog" | "aiWithoutSelectsPreferencesDialog") => () => useDialogStore.setState({ [field]: false, cullTypeDialog: true });
 
 const queueCull: StartCulling = (album, settings, oneClick, forceLibraw, projectGlobalId) =>
   cullTaskActions().addCullToTaskQueue(album as never, settings as never, oneClick, forceLibraw, projectGlobalId);

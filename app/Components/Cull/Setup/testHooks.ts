@@ -11,7 +11,7 @@ const enabled = import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1";
 if (enabled && typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraCullSetup = Object.freeze({
     initiateCulling: () => initiateCulling(),
-    openDialog: (field: string, value: unknown = true) => useDialogStore.setState({ [field]: value } as never),
+    openDialog: (field: string, value: unknown = true) => useDialogStore.setState({ [field]: value }),
     dialogs: () => useDialogStore.getState(),
     preferences: () => useCullingStore.getState().settings.culling_preferences,
     quickFilters: () => useCullingStore.getState().ui.quick_filters,

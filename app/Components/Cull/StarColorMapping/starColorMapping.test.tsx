@@ -111,7 +111,7 @@ describe("F: Save on the preference screen", () => {
   });
   it("valid ratings write rule A of them to the user's default and reopen the cull preferences", () => {
     const p = ports();
-    useDialogStore.setState({ cullingPreferenceDialog: false, oneClickCullEditDialog: null } as never);
+    useDialogStore.setState({ cullingPreferenceDialog: false, oneClickCullEditDialog: null });
     expect(handleNext({ aiSelections: Rating.Four, forReview: Rating.One }, getDefaultColorLabelFilter(), p)).toBe(true);
     expect(p.setUserMapping.mock.calls[0]![0].selected.rating).toBe(Rating.Four);
     navigateAfterPreferencesSave({ aiSelections: Rating.Four, forReview: Rating.One });

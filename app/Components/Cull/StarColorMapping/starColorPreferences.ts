@@ -40,5 +40,5 @@ export function navigateAfterPreferencesSave(star: IStarRatingFilter = getDefaul
   useDialogStore.setState({
     ratingColorPreferenceDialog: { ...current, isOpen: false },
     ...(oneClick ? { oneClickCullEditDialog: { ...oneClick, step: (oneClick.step as number | undefined) ?? 0, isOpen: true } } : { cullingPreferenceDialog: true }),
-  } as never);
+  });
 }

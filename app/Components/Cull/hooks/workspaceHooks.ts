@@ -108,7 +108,7 @@ export function useRatingLockMessage(): string | undefined {
 
 export function useRelinkImage(): (picture?: { id: number; path?: string }) => void {
   return useCallback((picture) => {
-    useDialogStore.setState({ relinkImagesDialog: true, relinkImageTarget: picture ? { id: picture.id, path: picture.path } : null } as never);
+    useDialogStore.setState({ relinkImagesDialog: true, relinkImageTarget: picture ? { id: picture.id, path: picture.path } : null });
   }, []);
 }
 

@@ -325,7 +325,7 @@ function Summary({ genre, aiThreshold }: { genre: number; aiThreshold: number })
   );
 }
 
-const close = () => useDialogStore.setState({ oneClickCullEditDialog: null } as never);
+const close = () => useDialogStore.setState({ oneClickCullEditDialog: null });
 
 export function OneClickCullEditDialog() {
   const entry = useDialogStore((s) => (s as unknown as { oneClickCullEditDialog: { step: OneClickSteps; isOpen: boolean } | null }).oneClickCullEditDialog);

@@ -147,9 +147,9 @@ export async function startOneClickCullEdit(draft: OneClickDraft, showProgress: 
   const { project, album } = culling();
   if (cullLifecyclePorts.isCameraConnected()) {
     useDialogStore.setState({
-      tetheringState: { dialogType: "ReleaseCamera", onClose: () => useDialogStore.setState({ tetheringState: {} } as never) },
+      tetheringState: { dialogType: "ReleaseCamera", onClose: () => useDialogStore.setState({ tetheringState: {} }) },
       postCameraReleaseAction: { operation: "oneClickCullEdit", callback: () => void startOneClickCullEdit(draft, showProgress) },
-    } as never);
+    });
     TrackerAdapter.sendEvent("app_event", { event: "TETHERING_DIALOG_SHOWN", dialog_type: "ReleaseCamera", project_global_id: project.global_id, trigger: "ONE_CLICK_CULL_EDIT" });
     return "camera";
   }

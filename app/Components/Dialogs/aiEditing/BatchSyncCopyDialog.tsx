@@ -24,7 +24,7 @@ import { SyncCopyInfoBar } from "./SyncCopyInfoBar.tsx";
 export const DISMISSED_SYNC_COPY_INFO_BARS = "dismissedSyncCopyInfoBars";
 export type SyncCopyWarningId = "sync-copy-mask-history" | "sync-copy-crop-retouch-skip" | "sync-copy-ai-denoise-mixed-album";
 
-const close = () => useDialogStore.setState({ batchSyncCopyDialog: null } as never);
+const close = () => useDialogStore.setState({ batchSyncCopyDialog: null });
 const settings = () => EnvAdapter.getStoreManager("app");
 
 /** Sync and Copy offer the source's active mask groups in place of the core's Masking category. */

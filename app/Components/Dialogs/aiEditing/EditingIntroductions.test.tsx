@@ -18,7 +18,7 @@ const flag = (field: string) => (useDialogStore.getState() as unknown as Record<
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  useDialogStore.setState({ editVideoDialog: false, velmoraEditDialog: false, createProfileDialog: false } as never);
+  useDialogStore.setState({ editVideoDialog: false, velmoraEditDialog: false, createProfileDialog: false });
 });
 
 describe("the invitation card", () => {
@@ -84,7 +84,7 @@ describe("the two ways to start", () => {
 
   it("the ready-made way clears the flag and opens the marketplace", () => {
     const market = vi.spyOn(tabActions, "gotToMarketplace").mockImplementation(() => {});
-    useDialogStore.setState({ velmoraEditDialog: true } as never);
+    useDialogStore.setState({ velmoraEditDialog: true });
     render(<IntroducingVelmoraEdit />);
     fireEvent.click(screen.getByTestId("introducing-velmora-edit-prebuilt"));
     expect(flag("velmoraEditDialog")).toBe(false);
@@ -95,7 +95,7 @@ describe("the two ways to start", () => {
     let opened!: () => void;
     const chooser = new Promise<void>((resolve) => (opened = resolve));
     profileCardActions.install({ openCreateProfileDialog: () => chooser as never });
-    useDialogStore.setState({ velmoraEditDialog: true } as never);
+    useDialogStore.setState({ velmoraEditDialog: true });
     render(<IntroducingVelmoraEdit />);
     fireEvent.click(screen.getByTestId("introducing-velmora-edit-custom"));
     expect(flag("velmoraEditDialog")).toBe(true);

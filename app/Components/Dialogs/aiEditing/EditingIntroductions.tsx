@@ -116,7 +116,7 @@ export function IntroducingVelmoraEdit({ onClose }: { onClose?: () => void }) {
   const count = useProfileStore((s) => editableProfiles(s.profiles));
   // the cloud's list changes what the local rows say only through them; followed so the title is fresh
   useProfileStore((s) => s.cloudProfiles);
-  const clear = () => useDialogStore.setState({ velmoraEditDialog: false } as never);
+  const clear = () => useDialogStore.setState({ velmoraEditDialog: false });
   const close = onClose ?? clear;
   const readyMade = () => {
     clear();

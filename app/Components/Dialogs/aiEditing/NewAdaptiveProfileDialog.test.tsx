@@ -27,7 +27,7 @@ function seed(local: Record<string, unknown> | null, cloud: Record<string, unkno
     profiles: local ? [{ id: 7, cloud_id: KEY, name: "Final Edits", image_type: ImageType.RAW, status: ProfileStatus.COMPLETED, ...local } as never] : [],
     cloudProfiles: [{ key: KEY, name: "Final Edits", status: "completed", ...cloud } as never],
   });
-  useDialogStore.setState({ newAdaptiveProfileDialog: { profileCloudId: KEY } } as never);
+  useDialogStore.setState({ newAdaptiveProfileDialog: { profileCloudId: KEY } });
 }
 
 beforeEach(() => {
@@ -37,7 +37,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  useDialogStore.setState({ newAdaptiveProfileDialog: null } as never);
+  useDialogStore.setState({ newAdaptiveProfileDialog: null });
 });
 
 describe("what the dialog shows", () => {

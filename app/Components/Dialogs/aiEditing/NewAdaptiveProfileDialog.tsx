@@ -21,7 +21,7 @@ import { profileCardActions } from "../../Profiles/profileCardActions.ts";
 
 export const NEW_ADAPTIVE_PROFILE_DIALOG_ACTIONS = Object.freeze({ NOT_NOW: "not_now", START_EDITING: "start_editing" });
 
-const close = () => useDialogStore.setState({ newAdaptiveProfileDialog: null } as never);
+const close = () => useDialogStore.setState({ newAdaptiveProfileDialog: null });
 const routePath = () => (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "";
 const track = (event: string, properties: Record<string, unknown>) => Utils.trackAppEvent({ event: `custom_profiles/${event}`, ...properties });
 

@@ -18,7 +18,7 @@ const field = () => (useDialogStore.getState() as unknown as { whiteBalanceUpdat
 const shownButtons = () => ["white-balance-got-it", "white-balance-not-now", "white-balance-go-to-profiles"].filter((id) => screen.queryByTestId(id));
 
 afterEach(() => {
-  useDialogStore.setState({ whiteBalanceUpdateDialog: null } as never);
+  useDialogStore.setState({ whiteBalanceUpdateDialog: null });
   whiteBalanceDialogPorts.reset();
 });
 
@@ -29,7 +29,7 @@ describe("WhiteBalanceUpdateDialog", () => {
     { location: Location.AIProfiles, improved: false, buttons: ["white-balance-got-it"], body: true },
     { location: Location.AIProfiles, improved: true, buttons: ["white-balance-got-it"], body: false },
   ])("opened at $location with improved $improved offers $buttons", ({ location, improved, buttons, body }) => {
-    useDialogStore.setState({ whiteBalanceUpdateDialog: record(location, improved) } as never);
+    useDialogStore.setState({ whiteBalanceUpdateDialog: record(location, improved) });
     render(<WhiteBalanceUpdateDialog />);
     expect(shownButtons()).toEqual(buttons);
     expect(screen.queryByTestId("white-balance-update-body") !== null).toBe(body);
@@ -38,7 +38,7 @@ describe("WhiteBalanceUpdateDialog", () => {
   it("Go to AI Profiles leads to the page, then clears the record", () => {
     const goToAiProfiles = vi.fn(() => expect(field()).not.toBeNull());
     whiteBalanceDialogPorts.install({ goToAiProfiles });
-    useDialogStore.setState({ whiteBalanceUpdateDialog: record(Location.EditTab, false) } as never);
+    useDialogStore.setState({ whiteBalanceUpdateDialog: record(Location.EditTab, false) });
     render(<WhiteBalanceUpdateDialog />);
     fireEvent.click(screen.getByTestId("white-balance-go-to-profiles"));
     expect(goToAiProfiles).toHaveBeenCalledOnce();
@@ -46,9 +46,9 @@ describe("WhiteBalanceUpdateDialog", () => {
   });
 
   it("keeps the record it opened with and is not closed by Escape", () => {
-    useDialogStore.setState({ whiteBalanceUpdateDialog: record(Location.EditTab, false) } as never);
+    useDialogStore.setState({ whiteBalanceUpdateDialog: record(Location.EditTab, false) });
     render(<WhiteBalanceUpdateDialog />);
-    act(() => useDialogStore.setState({ whiteBalanceUpdateDialog: { ...record(Location.AIProfiles, true), modalHeader: "Changed" } } as never));
+    act(() => useDialogStore.setState({ whiteBalanceUpdateDialog: { ...record(Location.AIProfiles, true), modalHeader: "Changed" } }));
     fireEvent.keyDown(screen.getByTestId("white-balance-update-dialog"), { key: "Escape" });
     expect(screen.getByText("AI Profile Improved")).toBeTruthy();
     expect(shownButtons()).toEqual(["white-balance-not-now", "white-balance-go-to-profiles"]);

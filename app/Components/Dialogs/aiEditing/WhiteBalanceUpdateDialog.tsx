@@ -7,7 +7,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import type { WhiteBalanceUpdateDialog as WhiteBalanceRecord } from "../../Edit/hooks/useShowNewWhiteBalanceModelUpdate.ts";
 import { showsWhiteBalanceBody, whiteBalanceButtons, whiteBalanceDialogPorts } from "./whiteBalanceButtons.ts";
 
-const clear = () => useDialogStore.setState({ whiteBalanceUpdateDialog: null } as never);
+const clear = () => useDialogStore.setState({ whiteBalanceUpdateDialog: null });
 
 export function WhiteBalanceUpdateDialog() {
   const { translate } = useTranslation();

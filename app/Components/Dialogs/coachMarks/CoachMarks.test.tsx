@@ -13,7 +13,7 @@ const env = installFakeEnv();
 beforeEach(() => {
   coachMarkPorts.install({ translate: (_key, text) => text, keyOf: () => "f", isDarwin: () => false });
   useAppStore.setState({ hotkeyEnabled: true, drawer: false });
-  useDialogStore.setState({ mySelectionDialog: false } as never);
+  useDialogStore.setState({ mySelectionDialog: false });
   useCoachMarksStore.setState({ tutorials: [], postTutorialAction: undefined });
 });
 afterEach(() => {

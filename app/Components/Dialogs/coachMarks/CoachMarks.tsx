@@ -137,7 +137,7 @@ export function CoachMarks({ onClose }: { onClose: () => void }) {
         postTutorialAction: () => {
           useCullingStore.getState().updateCullingStoreUIStates({ quickFilterExpanded: true } as never);
           useAppStore.setState({ drawer: true });
-          useDialogStore.setState({ mySelectionDialog: true } as never);
+          useDialogStore.setState({ mySelectionDialog: true });
         },
       });
     }

@@ -22,7 +22,7 @@ export function EditInviteCard({ state }: { state: EditCardStatus }) {
   useEffect(() => TrackerAdapter.sendEvent("edit/edit_invite_card_shown", {}), []);
   const start = () => {
     TrackerAdapter.sendEvent("CREATE_PROFILE_STARTED", { source: createProfileSource(routePath), location: routePath, section: "CONTEXTUAL_CARD" });
-    useDialogStore.setState({ createProfileDialog: true } as never);
+    useDialogStore.setState({ createProfileDialog: true });
   };
   if (state === EditCardStatus.TRY_NOW)
     return (
@@ -32,10 +32,10 @@ export function EditInviteCard({ state }: { state: EditCardStatus }) {
         description={translateString("FASTEST_EDIT", "The fastest way to edit your photos in your own style")}
       >
         <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
-          <Button size="sm" variant="secondary" data-testid="edit-invite-learn-more" onClick={() => useDialogStore.setState({ editVideoDialog: true } as never)}>
+          <Button size="sm" variant="secondary" data-testid="edit-invite-learn-more" onClick={() => useDialogStore.setState({ editVideoDialog: true })}>
             {translateString("LEARN_MORE", "Learn More")}
           </Button>
-          <Button size="sm" variant="primary" data-testid="edit-invite-try-now" onClick={() => useDialogStore.setState({ velmoraEditDialog: true } as never)}>
+          <Button size="sm" variant="primary" data-testid="edit-invite-try-now" onClick={() => useDialogStore.setState({ velmoraEditDialog: true })}>
             {translateString("TRY_NOW", "Try Now")}
           </Button>
         </div>

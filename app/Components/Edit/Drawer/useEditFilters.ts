@@ -20,7 +20,8 @@ export function useEditFilters(projectId: number): void {
     void rebuildEditFilters(projectId);
   }, [projectId, cullingOpen, editLoaded]);
   useEffect(() => {
-    if (built.current && useEditAlbumStore.getState().album.xfilters) void fetchEditPhotos();
+    // a profile chosen replaces the album's record, editing filter and all: the reload goes on without it
+    if (built.current) void fetchEditPhotos();
   }, [profile, completed]);
   useEffect(
     () => () => {

@@ -4,8 +4,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { ImageBucket } from "../../../../common/types/culling.ts";
-import { EditStatus } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
@@ -25,7 +23,7 @@ import { MaskingLoupeTools } from "../RawRendering/masking/MaskingLoupeTools.tsx
 import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
-import { endRender, openPicture, queueSaveOnLeave, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
+import { endRender, firstHistoryStep, openPicture, queueSaveOnLeave, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -54,15 +52,13 @@ function useEngineCanvasInLoupe(): void {
 
 /** The picture's edit history starts once it has painted: from its AI edit when the album's run made it. */
 function startHistory(picture: LoupePicture, album: LoupeAlbum): void {
-  const run = useEditAlbumStore.getState().album;
-  const ai = run.status === EditStatus.COMPLETED && (picture.buckets ?? []).includes(ImageBucket.Edited);
-  const label = ai ? { kind: "ai" as const, info: { profile_id: run.profile } } : { kind: "import" as const };
+  const label = firstHistoryStep(useEditAlbumStore.getState().album, useCullingStore.getState().currentImage as LoupePicture | null, picture.id);
   RawHistoryService.getInstance()
     .getOrInitializeHistory(
       EditApi,
       picture.global_id ?? "",
       album.global_id,
-      label as never,
+      label,
       () => useRawRenderStore.getState().currentXmpSliders as never,
       () => tessellonService.getViewportState() as never,
     )

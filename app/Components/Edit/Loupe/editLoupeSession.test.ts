@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EditStatus } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
@@ -135,5 +136,18 @@ describe("leaving a picture", () => {
     session.startRender(b, album, { rendered: vi.fn() });
     await idle();
     expect(order).toEqual(["save", "render"]);
+  });
+});
+
+describe("the first step of a painted picture's history", () => {
+  const done = { status: EditStatus.COMPLETED, profile: "warm-1" };
+  it.each([
+    { name: "the run's picture, focused", run: done, focused: { id: 1, buckets: ["edited"] }, want: { kind: "ai", info: { profile_id: "warm-1" } } },
+    { name: "a picture the run left unedited", run: done, focused: { id: 1, buckets: ["unedited"] }, want: { kind: "import" } },
+    { name: "a run not completed", run: { status: EditStatus.EDITING, profile: "warm-1" }, focused: { id: 1, buckets: ["edited"] }, want: { kind: "import" } },
+    { name: "another picture focused since the paint", run: done, focused: { id: 2, buckets: ["edited"] }, want: { kind: "import" } },
+    { name: "no focused record", run: done, focused: null, want: { kind: "import" } },
+  ])("$name", ({ run, focused, want }) => {
+    expect(session.firstHistoryStep(run, focused, 1)).toEqual(want);
   });
 });

@@ -4,8 +4,9 @@
 // made for.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
-import { ImageFlip } from "../../../../common/types/culling.ts";
-import { RRDrawerTabs } from "../../../../common/types/editing.ts";
+import type { StepType } from "../../../../common/editing/history.ts";
+import { ImageBucket, ImageFlip } from "../../../../common/types/culling.ts";
+import { EditStatus, RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus, ImageProfilesInfoDownloadStatus } from "../../../../common/types/viewState.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -28,6 +29,16 @@ export interface LoupeAlbum {
 }
 
 const focusedId = () => useCullingStore.getState().currentImage?.id;
+
+/**
+ * The first step of a painted picture's history: the album's AI edit when its run completed and
+ * the focused record (the grid's reload after the run may have replaced the one the render began
+ * with) is the painted picture in the Edited bucket; an import otherwise.
+ */
+export function firstHistoryStep(run: { status?: number; profile?: string | number | null }, focused: Pick<LoupePicture, "id" | "buckets"> | null | undefined, paintedId: number): StepType {
+  const ai = run.status === EditStatus.COMPLETED && focused?.id === paintedId && (focused.buckets ?? []).includes(ImageBucket.Edited);
+  return ai ? { kind: "ai", info: { profile_id: run.profile } } : { kind: "import" };
+}
 const extensionOf = (path: string | undefined) => {
   const dot = (path ?? "").lastIndexOf(".");
   return dot < 0 ? "" : (path ?? "").slice(dot + 1);

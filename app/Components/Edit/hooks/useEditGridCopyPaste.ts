@@ -69,7 +69,7 @@ export function useGridCopyDialog(): GridCopyDialog {
     }
   }, []);
   const open = useCallback((options: { variant: unknown; sourceImage: GridPicture; sourceSliders: SliderValues }) => {
-    useDialogStore.setState({ batchSyncCopyDialog: { ...options, origin: "grid" } } as never);
+    useDialogStore.setState({ batchSyncCopyDialog: { ...options, origin: "grid" } });
   }, []);
   return { ...state, fetchSourceSliders, open };
 }

@@ -14,7 +14,7 @@ const dialogOpen = () => (useDialogStore.getState() as unknown as { whiteBalance
 
 beforeEach(() => {
   useAppStore.setState({ newWhiteBalanceUpdateModalShown: false });
-  useDialogStore.setState({ whiteBalanceUpdateDialog: null } as never);
+  useDialogStore.setState({ whiteBalanceUpdateDialog: null });
   useProfileStore.setState({ cloudProfiles: [] });
 });
 
@@ -48,7 +48,7 @@ describe("the white-balance update notice", () => {
     rerender({ may: true });
     expect(dialogOpen()).toMatchObject({ location: Location.EditTab, atLeastOneProfileAlreadyImproved: true });
     expect(useAppStore.getState().newWhiteBalanceUpdateModalShown).toBe(true);
-    useDialogStore.setState({ whiteBalanceUpdateDialog: null } as never);
+    useDialogStore.setState({ whiteBalanceUpdateDialog: null });
     useProfileStore.setState({ cloudProfiles: [profile("Warm", { show_tag: true }), profile("Cool", { improvement: "retrain" })] });
     rerender({ may: true });
     expect(dialogOpen()).toBeFalsy();

@@ -70,6 +70,6 @@ export function useShowNewWhiteBalanceModelUpdate(location: Location, mayShow: b
     if (!dialog) return;
     useAppStore.setState({ newWhiteBalanceUpdateModalShown: true });
     TrackerAdapter.sendEvent("White Balance UpdateDialog shown", { $set_once: { show_wb_v4_update: false } });
-    useDialogStore.setState({ whiteBalanceUpdateDialog: dialog } as never);
+    useDialogStore.setState({ whiteBalanceUpdateDialog: { ...dialog } });
   }, [mayShow, shown, profiles, location]);
 }

@@ -408,7 +408,7 @@ export function AdjustProfileDialogHost() {
       }}
       onRequestLegacyProfileAdjustment={() => {
         setOpen(null);
-        useDialogStore.setState({ profileAdjustmentDialog: true } as never);
+        useDialogStore.setState({ profileAdjustmentDialog: true });
       }}
     />
   );

@@ -204,13 +204,7 @@ export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onCl
           <div style={{ fontSize: 13, color: "#9a9a9a" }}>{translate("AI_ADJUST_SLIDERS_DIALOG", "Choose how the AI treats each slider when it edits your photos.")}</div>
         </div>
         <div style={{ display: "flex", gap: 8 }}>
-          <Button
-            size="md"
-            variant="outlined"
-            disabled={isEqual(adjustments, defaults)}
-            onClick={() => useDialogStore.setState({ revertProfileAdjustmentsDialog: true } as never)}
-            data-testid="legacy-revert"
-          >
+          <Button size="md" variant="outlined" disabled={isEqual(adjustments, defaults)} onClick={() => useDialogStore.setState({ revertProfileAdjustmentsDialog: true })} data-testid="legacy-revert">
             {translate("REVERT_TO_DEFAULT", "Revert to default")}
           </Button>
           <Button

@@ -31,7 +31,7 @@ type Album = AlbumForChoice & { global_id?: string | null; name?: string };
 
 const CATALOG = new Set<number>([ProjectSource.Lightroom, ProjectSource.CaptureOne]);
 const typeWord = (type: ImageType) => (type === ImageType.JPEG ? "jpeg" : "raw");
-const closeChooser = () => useDialogStore.setState({ chooseAlbumToEditDialog: null } as never);
+const closeChooser = () => useDialogStore.setState({ chooseAlbumToEditDialog: null });
 
 function AlbumChoiceTile({
   project,

@@ -91,7 +91,7 @@ function CompareDialogBody({ projectId, showBackButton, isPartOfAdjustmentFlow }
     ports.track("compareScreenClosed");
   };
   const back = () => {
-    useDialogStore.setState({ createProfileDialog: true } as never);
+    useDialogStore.setState({ createProfileDialog: true });
     ports.track("compareScreenBack");
     closeCompareDialog();
   };

@@ -46,7 +46,7 @@ function SourceChooser() {
                 variant="outlined"
                 size="md"
                 onClick={() => {
-                  useDialogStore.setState({ recentCatalogsDialog: true } as never);
+                  useDialogStore.setState({ recentCatalogsDialog: true });
                   uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.CHOOSE_RECENT, props);
                 }}
               >

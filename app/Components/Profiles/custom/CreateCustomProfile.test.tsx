@@ -23,7 +23,7 @@ let flags: Record<string, boolean> = {};
 beforeEach(() => {
   resetCatalog();
   useProfileStore.setState(defaultProfileStore());
-  useDialogStore.setState({ createProfileDialog: false } as never);
+  useDialogStore.setState({ createProfileDialog: false });
   for (const fn of Object.values(ports)) fn.mockClear();
   flags = { "folder-upload-for-profile-creation": true, "revamped-custom-uploading-training-flow": true };
   createProfilePorts.install({ ...ports, flag: (name: string) => flags[name] === true } as never);

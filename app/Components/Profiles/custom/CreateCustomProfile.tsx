@@ -124,7 +124,7 @@ export const CreateCustomProfile = memo(function CreateCustomProfile({ onClose }
     onClose();
   };
   const back = () => {
-    useDialogStore.setState({ createProfileDialog: true } as never);
+    useDialogStore.setState({ createProfileDialog: true });
     ports.trackEvent(CUSTOM_PROFILE_EVENTS.CLICKED_BACK);
     onClose();
   };

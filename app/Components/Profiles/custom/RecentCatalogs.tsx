@@ -57,7 +57,7 @@ export function RecentCatalogs({ onClose }: { onClose: () => void }) {
     else setSelected(newFlow ? recents.filter((p) => !locked.includes(p)) : [...recents]);
   };
   const add = () => {
-    useDialogStore.setState({ recentCatalogsDialog: false } as never);
+    useDialogStore.setState({ recentCatalogsDialog: false });
     const actions = trainingSourcePorts.all;
     if (!fromProfile) return void cullingEditingState.get("addCatalogToProject")([...selected]);
     if (newFlow)
@@ -88,7 +88,7 @@ export function RecentCatalogs({ onClose }: { onClose: () => void }) {
               text: translate("BROWSE_FRM_PC", "Browse your system"),
               dataTestId: "recent-catalogs-browse",
               onClick: () => {
-                useDialogStore.setState({ recentCatalogsDialog: false } as never);
+                useDialogStore.setState({ recentCatalogsDialog: false });
                 uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.CHOOSE_BROWSE, { profileCloudId: profile.cloud_id });
                 void trainingSourcePorts.get("selectCatalogFile")();
               },

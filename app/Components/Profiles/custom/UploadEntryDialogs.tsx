@@ -40,7 +40,7 @@ export function NoFiltersAppliedForProfileTraining() {
         variant: "secondary",
         dataTestId: "no-filters-apply-filters",
         onClick: () => {
-          useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false } as never);
+          useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false });
           uploadEntryPorts.get("shimmer")("catalog-tree-filters-btn");
           uploadEntryPorts.get("trackEvent")(CUSTOM_PROFILE_EVENTS.NO_FILTER_DIALOG_FILTER_PHOTOS_BTN);
         },

@@ -19,7 +19,7 @@ export async function continueDiscardingChanges(currentPath: string): Promise<vo
     const { profile } = useCatalogStore.getState();
     if (profile.id !== null) await ProfileApi.updateProfile({ id: profile.id, cloud_id: profile.cloud_id, platform: profile.platform, retrain: false, status: ProfileStatus.COMPLETED });
   }
-  useDialogStore.setState({ discardChangesDialog: false, settingsDialog: false } as never);
+  useDialogStore.setState({ discardChangesDialog: false, settingsDialog: false });
   if (useProfileStore.getState().fromProfile) navigateApp({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AIProfiles } } as never);
   else navigateApp({ to: ROUTES.PROJECTS } as never);
 }

@@ -57,7 +57,7 @@ describe("the small profile dialogs in the host", () => {
     useCatalogStore.setState({ profile: getDefaultProfile({ id: 9, cloud_id: "key-9", platform: 1, retrain: true, status: ProfileStatus.SELECTING_CATALOG }) });
     dialogNeighbours.install({ currentPath: () => "/profile_catalog" });
     const update = vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
-    useDialogStore.setState({ discardChangesDialog: true, settingsDialog: true } as never);
+    useDialogStore.setState({ discardChangesDialog: true, settingsDialog: true });
     host({ discardChangesDialog: true });
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Enter" });
     await vi.waitFor(() => expect((useDialogStore.getState() as unknown as Record<string, boolean>).discardChangesDialog).toBe(false));

@@ -34,7 +34,7 @@ function hold(options: { photos: number; checked?: number; retrain?: boolean; op
 beforeEach(() => {
   resetCatalog();
   useProfileStore.setState(defaultProfileStore());
-  useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false, needMorePhotosDialog: null } as never);
+  useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false, needMorePhotosDialog: null });
   threshold = 2500;
   ports = {
     isDngConverterReady: vi.fn(async () => true),
@@ -86,7 +86,7 @@ describe("the upload entry", () => {
 
   it("Continue Anyway uploads below the threshold without marking the profile", async () => {
     hold({ photos: 12 });
-    useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: true } as never);
+    useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: true });
     await continueUploadWithoutFilters();
     expect(ports.faultyCameraProfileCheck).toHaveBeenCalledTimes(1);
     expect(dialogs().noFiltersApplyWarningForProfileDialog).toBe(false);

@@ -58,7 +58,7 @@ export async function uploadProfile(stagedImages = 0): Promise<void> {
   const cloudId = profile.cloud_id ?? "";
   if (profileFiltersOpened[cloudId] !== true) {
     if (totalFiltersApplied(catalogs) > 0) useProfileStore.setState((s) => ({ profileFiltersOpened: { ...s.profileFiltersOpened, [cloudId]: true } }));
-    else useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: true } as never);
+    else useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: true });
     ports.trackEvent(CUSTOM_PROFILE_EVENTS.OPEN_NO_FILTER_WARNIN_DIALOG, sourceProps());
     return;
   }
@@ -81,7 +81,7 @@ export async function uploadProfile(stagedImages = 0): Promise<void> {
 /** "Continue Anyway": uploads whatever is selected, without the mark and without the threshold check. */
 export async function continueUploadWithoutFilters(): Promise<void> {
   useCatalogStore.setState({ verifyingCatalogs: true });
-  useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false } as never);
+  useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false });
   try {
     await handOff();
   } catch (error) {
@@ -94,12 +94,12 @@ export async function continueUploadWithoutFilters(): Promise<void> {
 }
 
 export function showNeedMorePhotosDialog(options: NeedMorePhotosOptions): void {
-  useDialogStore.setState({ needMorePhotosDialog: options } as never);
+  useDialogStore.setState({ needMorePhotosDialog: { ...options } });
 }
 
 const closeNeedMorePhotos = () => {
   useCatalogStore.setState({ verifyingCatalogs: false });
-  useDialogStore.setState({ needMorePhotosDialog: null } as never);
+  useDialogStore.setState({ needMorePhotosDialog: null });
 };
 const needMoreProps = () => {
   const { profile, photoCount } = useCatalogStore.getState();

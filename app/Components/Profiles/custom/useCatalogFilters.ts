@@ -49,7 +49,7 @@ async function recoverProfile(): Promise<void> {
   if (profile.id !== null) void ProfileApi.clearCacheForProfile(profile.id, profile.platform);
   const [allValid, checked] = await EditUtils.lrCatVerification(catalogs, profile.platform, profile as never);
   useCatalogStore.setState({ catalogs: [...checked], loader: false, photoCount: photoCountOf(checked) });
-  if (!allValid) useDialogStore.setState({ lrCatVerificationFailedDialog: true } as never);
+  if (!allValid) useDialogStore.setState({ lrCatVerificationFailedDialog: true });
 }
 
 async function recoverAlbum(): Promise<void> {
@@ -58,7 +58,7 @@ async function recoverAlbum(): Promise<void> {
   void ProfileCatalogFilterApi.clearCacheForEditAlbum(current.id, source);
   const [allValid, checked] = await EditUtils.lrCatVerification(catalogs, source);
   useEditAlbumStore.setState({ catalogs: [...checked] } as never);
-  if (!allValid) useDialogStore.setState({ lrCatVerificationFailedDialog: true } as never);
+  if (!allValid) useDialogStore.setState({ lrCatVerificationFailedDialog: true });
   useEditAlbumStore.setState({ loader: false } as never);
 }
 

@@ -42,7 +42,7 @@ function profile(status: number, fields: Partial<ILocalProfile> = {}): ILocalPro
 
 function open(record: ILocalProfile) {
   row = record;
-  useDialogStore.setState({ createInstantProfileDialog: record } as never);
+  useDialogStore.setState({ createInstantProfileDialog: record });
   useProfileStore.setState({
     ...defaultProfileStore(),
     profiles: [record],
@@ -54,7 +54,7 @@ function open(record: ILocalProfile) {
     <CreateInstantProfile
       onClose={() => {
         closed();
-        useDialogStore.setState({ createInstantProfileDialog: null } as never);
+        useDialogStore.setState({ createInstantProfileDialog: null });
       }}
     />,
   );
@@ -108,7 +108,7 @@ beforeEach(() => {
     addStep: () => undefined,
     captureException: () => undefined,
     generatePID: (entity, process) => pids.generatePID(entity, process),
-    setDialogs: (partial) => useDialogStore.setState(partial as never),
+    setDialogs: (partial) => useDialogStore.setState(partial),
     uploadDebugArtefacts: vi.fn(),
   });
   profileCatalogPorts.install({ heldProfile: () => null, forgetExpandedCatalogs: () => undefined, initInstantProfile: async () => undefined });
@@ -122,7 +122,7 @@ afterEach(() => {
   openChooser.mockReset();
   closed.mockReset();
   pids.removePIDByMetaInfo(CommonEntityIds.EditInstantSurveyImages, Process.GeneratingEditForInstantSurveyImages);
-  useDialogStore.setState({ createInstantProfileDialog: null } as never);
+  useDialogStore.setState({ createInstantProfileDialog: null });
   resetJobsEnvironment();
 });
 

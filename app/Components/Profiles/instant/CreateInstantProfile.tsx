@@ -230,7 +230,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
   // ---- the moves
   const setRecord = (change: Partial<ILocalProfile>) => {
     const current = useDialogStore.getState().createInstantProfileDialog as ILocalProfile | null;
-    if (current) useDialogStore.setState({ createInstantProfileDialog: { ...current, ...change } } as never);
+    if (current) useDialogStore.setState({ createInstantProfileDialog: { ...current, ...change } });
   };
   const toNaming = () => {
     setStep(Step.NameTheProfile);

@@ -18,7 +18,7 @@ import { chooserAnalyticsCategory, unfinishedCustomProfiles } from "./startEditi
 
 const BASE_PRESETS = { id: CommonEntityIds.InstantProfileBasePresetsDownload };
 const AI_PROFILES_PATH = "/profile/2";
-const closeChooser = () => useDialogStore.setState({ createProfileDialog: false } as never);
+const closeChooser = () => useDialogStore.setState({ createProfileDialog: false });
 
 /** Waits for the preset list, but never longer than the preset screen's time-out. */
 async function presetListOrTimeout(ports: typeof startEditingPorts.all): Promise<void> {

@@ -23,7 +23,7 @@ beforeEach(() => {
   vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === NEW_CULLING_DIALOG_FLAG && flag !== undefined ? flag : fallback)) as never);
   EnvAdapter.getStoreManager("app").set("language", "EN");
   useAppStore.setState({ hotkeyEnabled: true, newCullingOptIn: NewCullingOptin.NotShown } as never);
-  useDialogStore.setState({ fullScreenCullingIntro: true } as never);
+  useDialogStore.setState({ fullScreenCullingIntro: true });
 });
 
 afterEach(() => {

@@ -14,7 +14,7 @@ const IntroPlayer = lazy(() => import("./IntroPlayer.tsx"));
 
 const ignoreClose = () => undefined;
 
-const closeAnnouncement = () => useDialogStore.setState({ fullScreenCullingIntro: false } as never);
+const closeAnnouncement = () => useDialogStore.setState({ fullScreenCullingIntro: false });
 
 function AnnouncementPicture() {
   // the picture behind the title: the new culling's colours, drawn rather than shipped

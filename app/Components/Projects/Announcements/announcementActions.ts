@@ -17,7 +17,7 @@ export const newCullingAnswers: NewCullingAnswers = {
   },
   delayOptinNewCulling: () => {
     useAppStore.setState({ newCullingOptIn: NewCullingOptin.No } as never);
-    useDialogStore.setState({ fullScreenCullingIntro: false } as never);
+    useDialogStore.setState({ fullScreenCullingIntro: false });
   },
 };
 

@@ -5,7 +5,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 
 if (typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraAnnouncement = Object.freeze({
-    show: () => useDialogStore.setState({ fullScreenCullingIntro: true } as never),
+    show: () => useDialogStore.setState({ fullScreenCullingIntro: true }),
     state: () => ({
       showing: (useDialogStore.getState() as { fullScreenCullingIntro?: boolean }).fullScreenCullingIntro === true,
       optIn: useAppStore.getState().newCullingOptIn,

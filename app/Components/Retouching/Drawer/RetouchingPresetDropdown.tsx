@@ -153,7 +153,7 @@ export function RetouchingPresetDropdown({ disableSliders }: { disableSliders: b
       </button>
       {open && (
         <>
-          <CreatePresetRow enabled={!disableSliders} handleCreateClick={() => useDialogStore.setState({ createPresetDialog: true } as never)} />
+          <CreatePresetRow enabled={!disableSliders} handleCreateClick={() => useDialogStore.setState({ createPresetDialog: true })} />
           {list.map((p) => (
             <PresetListItem
               key={p.global_id}
@@ -166,7 +166,7 @@ export function RetouchingPresetDropdown({ disableSliders }: { disableSliders: b
                   ? undefined
                   : () => {
                       updateRetouchingStore({ presetDeleteList: [String(p.id)] });
-                      useDialogStore.setState({ deletePresetDialog: true } as never);
+                      useDialogStore.setState({ deletePresetDialog: true });
                     }
               }
             />

@@ -28,7 +28,7 @@ export function DistractionResetConfirmDialog() {
   if (!request) return null;
   const close = () => {
     setDontAsk(false);
-    useDialogStore.setState({ distractionResetConfirmDialog: null } as never);
+    useDialogStore.setState({ distractionResetConfirmDialog: null });
   };
   const confirm = () => {
     if (dontAsk) turnResetWarningOff();

@@ -49,10 +49,10 @@ export function PatchLoupeControls({ host, pictureAt }: { host: React.RefObject<
     setMenu(null);
   }, [picture, brushTab, armed]);
 
-  // a stroke on the engine's canvas ends where the pointer is let go: the pop-up opens under it
+  // a stroke on the loupe ends where the pointer is let go: the pop-up opens under it
   useEffect(() => {
     const target = host.current;
-    if (!target || !brushTab || !armed || !engine) return;
+    if (!target || !brushTab || !armed) return;
     const onDown = (event: PointerEvent) => {
       if (event.button !== 0 || (event.target as HTMLElement).closest("[data-testid=patch-canvas-toolbar], [data-testid=patch-remove-popup]")) return;
       stroke.current = { x: event.clientX, y: event.clientY };

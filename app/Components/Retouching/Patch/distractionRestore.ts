@@ -55,7 +55,7 @@ export function restoreDistractionType(attr: string, label: string, source: stri
   RetouchingTracker.sorResetClicked(source, labelsForReset(record, attr), albumGlobalId() || null);
   const request = { attr, label, imageGlobalIds: selectedGlobalIds() };
   if (resetWarningOn()) {
-    useDialogStore.setState({ distractionResetConfirmDialog: request } as never);
+    useDialogStore.setState({ distractionResetConfirmDialog: request });
     return Promise.resolve();
   }
   return runDistractionReset(request);

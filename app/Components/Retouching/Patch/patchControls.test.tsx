@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   RetouchingEventEmitter.removeEventListener("remove-mask", onRemoveMask);
-  useDialogStore.setState({ distractionResetConfirmDialog: null } as never);
+  useDialogStore.setState({ distractionResetConfirmDialog: null });
 });
 
 const toolbar = () => screen.queryByTestId("patch-canvas-toolbar");

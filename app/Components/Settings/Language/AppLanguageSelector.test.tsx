@@ -30,7 +30,7 @@ beforeEach(() => {
   app().set("language", "EN");
   supportPortsSlot.install(ports);
   useProjectStore.setState({ ...defaultProjectStore });
-  useDialogStore.setState({ dialogOptions: null, restartAppForLang: false } as never);
+  useDialogStore.setState({ dialogOptions: null, restartAppForLang: false });
 });
 afterEach(() => supportPortsSlot.reset());
 

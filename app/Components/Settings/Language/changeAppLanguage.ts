@@ -16,12 +16,12 @@ export async function changeAppLanguage(code: string, restart: boolean): Promise
   if (code === storedInterfaceLanguage(EnvAdapter.getStoreManager("app").get<unknown>("language"), "EN")) return "unchanged";
   const { isCullingGoingOn, isEditingGoingOn } = checkIfEditingOrCullingInProgress();
   if (isCullingGoingOn || isEditingGoingOn) {
-    useDialogStore.setState({ dialogOptions: STATIC_DIALOG.LANGUAGE_CHANGE } as never);
+    useDialogStore.setState({ dialogOptions: STATIC_DIALOG.LANGUAGE_CHANGE });
     return "refused";
   }
   useAppStore.setState({ targettedLang: code as never });
   if (!restart) {
-    useDialogStore.setState({ restartAppForLang: true } as never);
+    useDialogStore.setState({ restartAppForLang: true });
     return "confirming";
   }
   await applyLanguageAndRestart(code, () => supportPorts().restartApp());

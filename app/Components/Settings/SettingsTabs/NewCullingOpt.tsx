@@ -203,7 +203,7 @@ export function DNGConverterSettingsCard({ dngConverterStatus }: { dngConverterS
   const card = converterCardOf(dngConverterStatus);
   const press = () => {
     openDNGConverterInstallationDialog(dngConverterStatus, DNGConverterCheckLocation.Other, true);
-    useDialogStore.setState({ settingsDialog: false, tabToOpeninSettings: SettingsTab.ImageProperties } as never);
+    useDialogStore.setState({ settingsDialog: false, tabToOpeninSettings: SettingsTab.ImageProperties });
   };
   return (
     <div

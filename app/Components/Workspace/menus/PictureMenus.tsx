@@ -39,7 +39,7 @@ const revealLabel = () => (EnvAdapter.getEnvConstants().IS_DARWIN ? translateStr
 const reveal = () => cullCommands.revealInFinder(useCullingStore.getState().currentImage);
 
 function editCaptureTime(): void {
-  useDialogStore.setState({ editCaptureTimeDialog: true } as never);
+  useDialogStore.setState({ editCaptureTimeDialog: true });
   neighbour("trackAppEvent")(EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB);
 }
 

@@ -36,7 +36,7 @@ beforeEach(() => {
   });
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties) => void events.push([name, properties ?? {}]));
   usePendingGlobalExportRunStore.setState({ pendingRequest: null });
-  useDialogStore.setState({ globalExportDialog: null, globalExportRetouchWarningDialog: null } as never);
+  useDialogStore.setState({ globalExportDialog: null, globalExportRetouchWarningDialog: null });
   useExportNudgeDismissals.setState({ dismissedIds: new Set() });
 });
 afterEach(() => {

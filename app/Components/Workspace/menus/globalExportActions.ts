@@ -57,7 +57,7 @@ function raiseRetouchWarning(pictures: readonly ExportPicture[], app: ThirdParty
     affectedCount: countNonXmpEditedImages(pictures),
     onConfirm,
   };
-  useDialogStore.setState({ globalExportRetouchWarningDialog: field } as never);
+  useDialogStore.setState({ globalExportRetouchWarningDialog: { ...field } });
 }
 
 const handOffPhotos = (pictures: readonly ExportPicture[]) => pictures.flatMap((p) => (typeof p.path === "string" && p.path ? [{ id: p.id, path: p.path }] : []));
@@ -117,7 +117,7 @@ export async function backToLightroom(options: ExportActionOptions): Promise<voi
     return;
   }
   if (FeatureFlags.getValue<boolean>(GbFlag.RetouchLrNewExport, false) === true) {
-    useDialogStore.setState({ retouchLightroomExportDialog: true } as never);
+    useDialogStore.setState({ retouchLightroomExportDialog: true });
     return;
   }
   try {

@@ -51,7 +51,7 @@ beforeEach(() => {
     selectedIDs: new Set([3]),
     project: { ...s.project, lr_folder: false } as never,
   });
-  useDialogStore.setState({ relinkImagesDialog: false, editCaptureTimeDialog: false, aboutDialog: false, featureRequestDialog: false, whatsNewDialog: false } as never);
+  useDialogStore.setState({ relinkImagesDialog: false, editCaptureTimeDialog: false, aboutDialog: false, featureRequestDialog: false, whatsNewDialog: false });
 });
 afterEach(() => {
   installWindowJoins();
@@ -125,7 +125,7 @@ describe("ContextMenu", () => {
     [Tab.Edit, "EDIT_CONTEXT_MENU", "true"],
     [Tab.Retouch, "RETOUCH_CONTEXT_MENU", "false"],
   ])("with a dialog open the %s panel is hidden: %s", (tab, panel, hidden) => {
-    useDialogStore.setState({ aboutDialog: true } as never);
+    useDialogStore.setState({ aboutDialog: true });
     openMenu(tab);
     expect(screen.getByTestId(panel).dataset.hidden).toBe(hidden);
   });
@@ -316,7 +316,7 @@ describe("the edit menu's Export submenu", () => {
   it("Export to Folder… saves the pending edits first, then opens the export dialog from the edit tab", async () => {
     const order: string[] = [];
     pictureMenuPorts.install({ useIsEditExportDisabled: () => false, useEditExportFlush: () => () => void order.push("saved") });
-    useDialogStore.setState({ globalExportDialog: null } as never);
+    useDialogStore.setState({ globalExportDialog: null });
     useDialogStore.subscribe((state) => (state as unknown as { globalExportDialog: unknown }).globalExportDialog && order.push("dialog"));
     openMenu(Tab.Edit);
     openExport();
@@ -331,7 +331,7 @@ describe("the edit menu's Export submenu", () => {
       useIsEditExportDisabled: () => false,
       useEditExportFlush: () => () => Promise.reject(new Error("disk")),
     });
-    useDialogStore.setState({ globalExportDialog: null } as never);
+    useDialogStore.setState({ globalExportDialog: null });
     openMenu(Tab.Edit);
     openExport();
     fireEvent.click(screen.getByTestId("export-row-custom-export"));

@@ -294,7 +294,7 @@ export function TryDifferentProfileCard({ title }: { title: string }) {
           {translate("CREATE_INSTANT_PROFILE_OR_BROWSE_PREBUILT", "Create an Instant AI Profile with an editing preset or browse our pre-built styles.")}
         </Typography>
       </div>
-      <Button data-testid={EDIT_XPATH.PROFILE_CATALOG_TRY_DIFFERENT_PROFILE_BUTTON} variant="outlined" size="sm" onClick={() => useDialogStore.setState({ createProfileDialog: true } as never)}>
+      <Button data-testid={EDIT_XPATH.PROFILE_CATALOG_TRY_DIFFERENT_PROFILE_BUTTON} variant="outlined" size="sm" onClick={() => useDialogStore.setState({ createProfileDialog: true })}>
         {translate("TRY_DIFFERENT_AI_PROFILE", "Try Different AI Profile")}
       </Button>
     </div>

@@ -174,12 +174,7 @@ export function ProfileProcessingScreen() {
           {profile.name}
         </Typography>
         {uploading && (
-          <Button
-            data-testid={EDIT_XPATH.PROFILE_PROCESSING_CANCEL_UPLOAD_BUTTON}
-            variant="secondary"
-            size="sm"
-            onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true } as never)}
-          >
+          <Button data-testid={EDIT_XPATH.PROFILE_PROCESSING_CANCEL_UPLOAD_BUTTON} variant="secondary" size="sm" onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true })}>
             {translate("CANCEL_UPLOAD", "Cancel Upload")}
           </Button>
         )}

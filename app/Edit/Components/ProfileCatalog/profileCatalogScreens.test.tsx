@@ -93,7 +93,7 @@ describe("the cancel confirmation", () => {
   it("the dialog host draws it from its flag and clears the flag when the upload moves on", () => {
     hold(ProfileStatus.UPLOADING, 10);
     render(<GlobalDialogHost />);
-    act(() => useDialogStore.setState({ confirmCancelProfileTraining: true } as never));
+    act(() => useDialogStore.setState({ confirmCancelProfileTraining: true }));
     expect(screen.getByTestId("confirm-cancel-profile-upload-dialog")).toBeTruthy();
     act(() => hold(ProfileStatus.TRAINING, 10));
     expect(screen.queryByTestId("confirm-cancel-profile-upload-dialog")).toBeNull();

@@ -44,6 +44,7 @@ export const PROGRESS_ROUTES = [
   { handler: "onQuestionnaireDownloadUpdate", process: [P.DownloadQuestionnaireAssets] },
   { handler: "onEditingPresetImportUpdate", process: [P.CreateEditingPreset, P.ImportEditingPreset] },
   { handler: "onEditingPresetSyncUpdate", process: [P.EditingPresetSync] },
+  { handler: "onRetouchingPresetSyncUpdate", process: [P.RetouchingPresetSync] },
   { handler: "onDNGConverterDownloadUpdate", process: [P.DownloadDNGConverter] },
   { handler: "onDNGConverterInstallationUpdate", process: [P.InstallDNGConverter] },
   { handler: "onSaveXmpSlidersToFile", process: [P.WriteXmpSlidersToFile] },

@@ -78,7 +78,7 @@ beforeEach(() => {
   snackbars.length = 0;
   crashes.length = 0;
   homeAccessible = true;
-  useDialogStore.setState({ albumsExistsDialog: false, cullTypeDialog: false, cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false } as never);
+  useDialogStore.setState({ albumsExistsDialog: false, cullTypeDialog: false, cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false });
 });
 
 describe("the album's folders", () => {

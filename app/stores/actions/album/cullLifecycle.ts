@@ -69,7 +69,7 @@ export const cullLifecyclePorts: CullLifecyclePorts = {
         code,
       },
     } as never);
-    useDialogStore.setState({ backendCrashedDialog: true } as never);
+    useDialogStore.setState({ backendCrashedDialog: true });
   },
   writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
   keepForLaterSync: (record) => albumPorts.log().addStep("feature-store record kept for a later sync", { scope: ["updateUserDataInFeatureStore"], type: record.type }),
@@ -92,7 +92,7 @@ export function createCullTaskActions() {
       },
       setAlbum: (album) => culling().updateCullingStoreAlbum(album as unknown as ICullAlbum),
       setSettings: (projectId, settings) => void culling().updateCullingStoreSettings(settings as never, projectId),
-      closeCullingPreferences: () => useDialogStore.setState({ cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false } as never),
+      closeCullingPreferences: () => useDialogStore.setState({ cullingPreferenceDialog: false, aiWithoutSelectsPreferencesDialog: false }),
     },
     triggerCulling: (request) =>
       triggerCulling(request.projectId, request.settings as never, request.forceLibraw, request.processId, request.projectGlobalId, request.isCttRequested, request.isRecull, request.signal),
@@ -145,9 +145,9 @@ export function chooseStartDialog(rememberCullType: boolean, savedCullType: Cull
 function releaseCameraFirst(callback: () => void): boolean {
   if (!cullLifecyclePorts.isCameraConnected()) return false;
   useDialogStore.setState({
-    tetheringState: { dialogType: "ReleaseCamera", onClose: () => useDialogStore.setState({ tetheringState: {} } as never) },
+    tetheringState: { dialogType: "ReleaseCamera", onClose: () => useDialogStore.setState({ tetheringState: {} }) },
     postCameraReleaseAction: { operation: "cull", callback },
-  } as never);
+  });
   return true;
 }
 
@@ -193,7 +193,7 @@ export async function initiateCulling(): Promise<void> {
   const saved = albumPorts.setting<CullingType | undefined>("cull_type", undefined);
   if (remember && saved !== undefined) breadcrumb("initiateCulling called: rememberCullType is true", ["cull"], { savedCullType: saved });
   const dialog = chooseStartDialog(remember, saved, Boolean(facts.userStats?.has_user_culled));
-  useDialogStore.setState({ [dialog]: true } as never);
+  useDialogStore.setState({ [dialog]: true });
   const { album, project, settings } = culling();
   breadcrumb("initiate culling done", ["cull", "initiateCulling"], {
     project_global_id: project.global_id,
@@ -382,7 +382,7 @@ export async function startReCulling(): Promise<void> {
   culling().updateCullingStoreUIStates({ isRecullFlowTriggered: true } as never);
   updateShortcutsUserState(facts.adoptionFlow, facts.oneClickInProgress, facts.isNewShortcutsUser, facts.isActiveReviewer, facts.signedUpBefore, facts.cullCount, facts.modifiedFiles);
   const assisted = culling().settings.culling_preferences?.cull_type === CullingType.AssistedCull;
-  useDialogStore.setState({ [assisted ? "aiWithoutSelectsPreferencesDialog" : "cullingPreferenceDialog"]: true } as never);
+  useDialogStore.setState({ [assisted ? "aiWithoutSelectsPreferencesDialog" : "cullingPreferenceDialog"]: true });
 }
 
 /** The cloud's name of a cull type. */

@@ -77,7 +77,7 @@ export async function startImporting(paths: string[], jpegSidecar?: boolean): Pr
     const loaded = await CullApi.getCull(album.id);
     const created = { ...(loaded.data ?? album), status: CullStatus.Created } as ICullAlbum;
     await saveAlbum(created, "startImporting");
-    useDialogStore.setState({ cullingPreferenceDialog: false } as never);
+    useDialogStore.setState({ cullingPreferenceDialog: false });
     albumPorts.snackbar(albumPorts.translate("IMPORT_PATHS_FOR_ALBUM_NOT_FOUND", "Import paths for album not found"), "error");
     return;
   }

@@ -28,7 +28,7 @@ function report(scope: string, message: string, error: unknown): void {
 
 function showAlreadyAdded(names: string): void {
   state().updateCullingStore({ albumExistName: names });
-  useDialogStore.setState({ albumsExistsDialog: true } as never);
+  useDialogStore.setState({ albumsExistsDialog: true });
 }
 
 /** Adds folders to the album's list and, unless told otherwise, imports them. */

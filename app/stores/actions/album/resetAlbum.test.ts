@@ -35,7 +35,7 @@ function openAlbum(id: number) {
     ui: { ...s.ui, currentTab: "cull", cullModeTab: "assisted", isDuplicatePanelVisible: true } as never,
     settings: { ...s.settings, export_preferences: { ...s.settings.export_preferences, path: "/exports/kept" } },
   });
-  useDialogStore.setState({ oneClickCullEditDialog: { step: 1, isOpen: true } } as never);
+  useDialogStore.setState({ oneClickCullEditDialog: { step: 1, isOpen: true } });
 }
 
 const stored = async (key: string) => (await KVStoreApi.getValueInColumnFromKVStore(key)).data?.value;

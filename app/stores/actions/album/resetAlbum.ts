@@ -40,7 +40,7 @@ export async function resetAlbum(): Promise<void> {
   }
   sendCullingAnalytics(AnalyticsCategory.ProjectPage, { viewTimes: false });
   applyAlbumDefaults();
-  useDialogStore.setState({ oneClickCullEditDialog: null } as never);
+  useDialogStore.setState({ oneClickCullEditDialog: null });
   try {
     IpcUtils.showEditMenu(false);
   } catch {

@@ -32,7 +32,7 @@ beforeAll(async () => {
 beforeEach(() => {
   calls.length = 0;
   useProjectStore.setState({ ...defaultProjectStore });
-  useDialogStore.setState({ sampleAlbumDialog: null } as never);
+  useDialogStore.setState({ sampleAlbumDialog: null });
   Object.assign(sampleAlbumPorts, {
     openProject: async (id: number, gid: string) => void calls.push(["open", id, gid]),
     showRetouchTab: () => void calls.push(["retouchTab"]),

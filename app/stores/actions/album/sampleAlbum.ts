@@ -63,7 +63,7 @@ export async function createAndOpenSampleAlbum(newUser = false): Promise<SampleA
   await sampleAlbumPorts.openProject(answer.project.id, SAMPLE_ALBUM_PROJECT_GID);
   sampleAlbumPorts.showRetouchTab();
   sampleAlbumPorts.reportCreateAlbum();
-  if (newUser) useDialogStore.setState({ sampleAlbumDialog: { newUser: true } } as never);
+  if (newUser) useDialogStore.setState({ sampleAlbumDialog: { newUser: true } });
   return answer;
 }
 

@@ -11,5 +11,5 @@ export function openExportDialog(options: { fromCull?: boolean } = {}): void {
   GlobalExportTracker.track("modal_opened");
   if (options.fromCull !== undefined) useProjectStore.setState({ isExportFromCull: options.fromCull });
   const isRawRenderingUnavailable = globalExportRunPorts.get("isRawRenderingUnavailable")();
-  useDialogStore.setState({ globalExportDialog: { isRawRenderingUnavailable } } as never);
+  useDialogStore.setState({ globalExportDialog: { isRawRenderingUnavailable } });
 }

@@ -18,7 +18,7 @@ const { handleViewChange, revealInFinder } = await import("./views.ts");
 beforeEach(() => {
   nav.length = 0;
   vi.restoreAllMocks();
-  useDialogStore.setState({ relinkImagesDialog: false, relinkImageTarget: null } as never);
+  useDialogStore.setState({ relinkImagesDialog: false, relinkImageTarget: null });
 });
 
 describe("a view change", () => {

@@ -66,7 +66,7 @@ export interface RevealTarget {
 /** The file in the file manager, or the relink dialog when the original is gone or an export moved it away. */
 export function revealInFinder(picture: RevealTarget = state().currentImage): void {
   if (picture.source_available === false || picture.exported === ExportStatus.Exported) {
-    useDialogStore.setState({ relinkImagesDialog: true, relinkImageTarget: picture.id === undefined ? null : { id: picture.id, path: picture.path } } as never);
+    useDialogStore.setState({ relinkImagesDialog: true, relinkImageTarget: picture.id === undefined ? null : { id: picture.id, path: picture.path } });
     return;
   }
   if (!picture.path) return;
@@ -75,6 +75,6 @@ export function revealInFinder(picture: RevealTarget = state().currentImage): vo
 }
 
 export function openEditCaptureTimeDialog(): void {
-  useDialogStore.setState({ editCaptureTimeDialog: true } as never);
+  useDialogStore.setState({ editCaptureTimeDialog: true });
   ports().events.track("Edit Capture Time Clicked", {});
 }

@@ -66,7 +66,7 @@ export function windowNavigationPorts(): WindowNavigationPorts {
       shortcutNudge: (shortcut, options = {}) => void showShortcutNudge(shortcut, undefined, false, options.durationMs, options.showSecondAsDefault),
     },
     dialogs: {
-      set: (name, value) => useDialogStore.setState({ [name]: value } as never),
+      set: (name, value) => useDialogStore.setState({ [name]: value }),
     },
     events: {
       emit: (name, payload) => eventBus().emit(name, payload),

@@ -177,7 +177,7 @@ export class AppStartup {
       }),
       ipc.addEventListener(IpcChannels.VIEW_AI_PROFILES, () => openAiProfilesFromNativeMenu()),
       // the host's "About" entry; the box is harmless signed out too
-      ipc.addEventListener(IpcChannels.ABOUT_DIALOG, () => useDialogStore.setState({ aboutDialog: true } as never)),
+      ipc.addEventListener(IpcChannels.ABOUT_DIALOG, () => useDialogStore.setState({ aboutDialog: true })),
       ...pageMenuListeners(ipc),
       ...noticeMenuListeners(ipc),
       ipc.addEventListener(IpcChannels.OPEN_MARKETPLACE_FROM_MENU, () => openMarketplaceFromNativeMenu()),

@@ -138,7 +138,7 @@ export function defaultVersionCheckPorts(): VersionCheckPorts {
     fallbackMinimum: () => defaultMinimumVersion(),
     isDevelopment: () => constants().IS_DEVELOPMENT,
     now: () => new Date(),
-    openUpdateNeededDialog: () => useDialogStore.setState({ updateNeededDialog: true } as never),
+    openUpdateNeededDialog: () => useDialogStore.setState({ updateNeededDialog: true }),
     writeAllowedAt: (iso) => estore().set("aro", iso),
     setNetworkCheckCompletedAt: (iso) => useDialogStore.setState({ networkCheckCompletedAt: iso }),
     logException: (error, details) => log.captureException(error, details),

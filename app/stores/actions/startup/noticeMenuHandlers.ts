@@ -1,10 +1,11 @@
 // The host menu's "Clear Cache…" and "Read Metadata Again…": each asks first. A confirmed clear
 // deletes the pictures' renditions and says so; a confirmed read starts the open album's metadata
-// refresh (its progress handler reloads the photos when it ends).
+// refresh (its progress handler reloads the photos when it ends) once the retouching's preloads are gone.
 import { CommonEntityIds, DiskDeleteType, IpcChannels, Process, STATIC_DIALOG } from "../../../../common/types/index.ts";
 import { APIUtils } from "../../../../common/api/APIUtils.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
+import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
@@ -44,6 +45,15 @@ export async function clearPictureCache(): Promise<boolean> {
 export async function refreshAlbumMetadata(): Promise<boolean> {
   const { id, global_id } = useCullingStore.getState().project;
   if (!id) return false;
+  // faces preloaded for retouching were found on the pictures as edited now; nothing else starts unless they go
+  if (global_id) {
+    const cleared = await RetouchingApi.clearRetouchProjectPreloadCache(global_id);
+    if (cleared.error) {
+      renderLogger().captureException(cleared.error, { scope: ["refreshAlbumMetadata", "clearRetouchProjectPreloadCache"] });
+      Utils.showSnackbar(translateString("SOMETHING_WENT_WRONG", "Something went wrong"), "error");
+      return false;
+    }
+  }
   // the files' metadata replaces every picture's edits: their histories and undo steps go with it
   if (global_id) void EditApi.deleteAllImagesHistoryInProject(global_id).then((answer) => answer.error && renderLogger().captureException(answer.error, { scope: ["refreshAlbumMetadata"] }));
   UndoRedoManager.getInstance().flushSession();

@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   off();
   removers.forEach((remove) => remove());
-  useDialogStore.setState({ settingsDialog: false } as never);
+  useDialogStore.setState({ settingsDialog: false });
   useAuthStore.setState({ auth: false, user: null } as never);
 });
 

@@ -17,7 +17,7 @@ const signedIn = () => {
 };
 
 export const PAGE_MENU_ACTIONS: Readonly<Record<string, () => void>> = Object.freeze({
-  [IpcChannels.PREFERENCES]: () => useDialogStore.setState({ settingsDialog: true, tabToOpeninSettings: SettingsTab.ImageProperties } as never),
+  [IpcChannels.PREFERENCES]: () => useDialogStore.setState({ settingsDialog: true, tabToOpeninSettings: SettingsTab.ImageProperties }),
   [IpcChannels.MY_ACCOUNT]: () => navigateApp({ to: ROUTES.PROFILE, params: { page: ProfilePageTabs.AccountDetails } }),
   [IpcChannels.TUTORIALS]: () => navigateApp({ to: ROUTES.RESOURCES, params: { page: ResourcePage.Cull } }),
 });

@@ -57,7 +57,7 @@ export async function handleClearMask(): Promise<void> {
   }
 }
 
-const closeLimitDialog = () => useDialogStore.setState({ maskEditLimitDialog: null } as never);
+const closeLimitDialog = () => useDialogStore.setState({ maskEditLimitDialog: null });
 
 /** Chooses the brush, the eraser or no tool for the selected group; at the brush-layer limit the limit dialog opens instead. */
 export async function changeMaskType(op: BrushMaskOp | null): Promise<void> {
@@ -78,7 +78,7 @@ export async function changeMaskType(op: BrushMaskOp | null): Promise<void> {
             closeLimitDialog();
           },
         },
-      } as never);
+      });
       return;
     }
     useRawRenderStore.setState({ activeBrushOp: op });

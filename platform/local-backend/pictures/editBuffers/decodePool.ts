@@ -7,7 +7,8 @@ import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import type { DecodeReply, DecodeRequest, DecodedRaw } from "./decodeProtocol.ts";
+import type { DecodeReply, DecodeRequest, DecodedRaw, PictureReply, PictureRequest } from "./decodeProtocol.ts";
+import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 
 /** What one decode may spend: the limit the backend's memory budget hands out. */
 export interface DecodeMemoryLimit {
@@ -39,7 +40,7 @@ const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.regist
 interface Slot {
   worker: Worker;
   busy: boolean;
-  job: { id: number; resolve: (r: DecodedRaw) => void; reject: (e: Error) => void } | null;
+  job: { id: number; resolve: (r: DecodedRaw | MadeBuffers) => void; reject: (e: Error) => void } | null;
 }
 
 export class RawDecodePool {
@@ -68,6 +69,29 @@ export class RawDecodePool {
       const slot = await this.takeSlot();
       try {
         return await this.run(slot, name, bytes, previewSide);
+      } finally {
+        this.giveBack(slot);
+      }
+    } finally {
+      release();
+    }
+  }
+
+  /** Makes a decoded picture's edit buffers (its samples are moved to the worker). */
+  async makeBuffers(name: string, picture: PictureSamples, signal?: AbortSignal): Promise<MadeBuffers> {
+    if (this.closed) throw new RawDecodeError("the decoder is closed");
+    // the samples, their floats and the two buffers made of them
+    const release = await this.options.limit.reserve(16e6 + picture.samples.byteLength * 12, signal);
+    try {
+      const slot = await this.takeSlot();
+      try {
+        const id = this.nextId++;
+        const { samples, ...rest } = picture;
+        const own = samples.byteOffset === 0 && samples.byteLength === samples.buffer.byteLength ? samples : samples.slice();
+        return await new Promise<MadeBuffers>((resolve, reject) => {
+          slot.job = { id, resolve: (r) => resolve(r as MadeBuffers), reject: (e) => reject(new RawDecodeError(`${name} could not be made ready for editing: ${e.message}`)) };
+          slot.worker.postMessage({ id, samples: own.buffer as ArrayBuffer, picture: rest } satisfies PictureRequest, [own.buffer as ArrayBuffer]);
+        });
       } finally {
         this.giveBack(slot);
       }
@@ -117,11 +141,11 @@ export class RawDecodePool {
 
   private spawn(): Slot {
     const slot: Slot = { worker: new Worker(BOOTSTRAP, { eval: true }), busy: false, job: null };
-    slot.worker.on("message", (reply: DecodeReply) => {
+    slot.worker.on("message", (reply: DecodeReply | PictureReply) => {
       const job = slot.job;
       if (!job || job.id !== reply.id) return;
       slot.job = null;
-      if (reply.ok) job.resolve(reply.raw);
+      if (reply.ok) job.resolve("raw" in reply ? reply.raw : reply.made);
       else job.reject(new RawDecodeError(reply.message));
     });
     const died = (error: Error) => {
@@ -142,7 +166,7 @@ export class RawDecodePool {
     // the worker takes the bytes: a copy when they are a view into a larger buffer
     const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
     return new Promise<DecodedRaw>((resolve, reject) => {
-      slot.job = { id, resolve, reject: (e) => reject(new RawDecodeError(`${name} could not be decoded: ${e.message}`)) };
+      slot.job = { id, resolve: (r) => resolve(r as DecodedRaw), reject: (e) => reject(new RawDecodeError(`${name} could not be decoded: ${e.message}`)) };
       slot.worker.postMessage({ id, bytes: own.buffer as ArrayBuffer, previewSide } satisfies DecodeRequest, [own.buffer as ArrayBuffer]);
     });
   }

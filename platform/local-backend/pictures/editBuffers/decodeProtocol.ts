@@ -1,4 +1,5 @@
-// Messages between the backend and its raw-decoding workers.
+// Messages between the backend and its decoding workers.
+import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 
 export interface DecodeRequest {
   id: number;
@@ -31,3 +32,13 @@ export interface DecodedRaw {
 }
 
 export type DecodeReply = { id: number; ok: true; raw: DecodedRaw } | { id: number; ok: false; message: string };
+
+/** An 8- or 16-bit picture's decoded samples, to be made into its edit buffers. */
+export interface PictureRequest {
+  id: number;
+  /** The samples' bytes (moved to the worker). */
+  samples: ArrayBuffer;
+  picture: Omit<PictureSamples, "samples">;
+}
+
+export type PictureReply = { id: number; ok: true; made: MadeBuffers } | { id: number; ok: false; message: string };

@@ -8,7 +8,10 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { parentPort } from "node:worker_threads";
-import type { DecodeReply, DecodeRequest, DecodedPlane } from "./decodeProtocol.ts";
+import type { DecodeReply, DecodeRequest, PictureReply, PictureRequest } from "./decodeProtocol.ts";
+import { buffersOfSamples, downscaleRgb } from "./pictureSamples.ts";
+
+export { downscaleRgb };
 
 interface LibRawInstance {
   open(bytes: Uint8Array, settings: Record<string, unknown>): unknown;
@@ -37,34 +40,6 @@ function load(): Promise<LibRawModule> {
     });
   })();
   return module;
-}
-
-/** Box average to at most `side` on the long edge. */
-export function downscaleRgb(src: Float32Array, w: number, h: number, side: number): DecodedPlane {
-  const s = Math.min(1, side / Math.max(w, h));
-  const tw = Math.max(1, Math.round(w * s));
-  const th = Math.max(1, Math.round(h * s));
-  if (tw === w && th === h) return { width: w, height: h, pixels: src.slice() };
-  const out = new Float32Array(tw * th * 3);
-  const counts = new Uint32Array(tw * th);
-  for (let y = 0; y < h; y++) {
-    const row = Math.min(th - 1, Math.floor((y * th) / h)) * tw;
-    for (let x = 0; x < w; x++) {
-      const t = row + Math.min(tw - 1, Math.floor((x * tw) / w));
-      const i = (y * w + x) * 3;
-      out[t * 3] = out[t * 3]! + src[i]!;
-      out[t * 3 + 1] = out[t * 3 + 1]! + src[i + 1]!;
-      out[t * 3 + 2] = out[t * 3 + 2]! + src[i + 2]!;
-      counts[t]!++;
-    }
-  }
-  for (let t = 0; t < counts.length; t++) {
-    const n = counts[t] || 1;
-    out[t * 3] = out[t * 3]! / n;
-    out[t * 3 + 1] = out[t * 3 + 1]! / n;
-    out[t * 3 + 2] = out[t * 3 + 2]! / n;
-  }
-  return { width: tw, height: th, pixels: out };
 }
 
 const triple = (v: unknown): [number, number, number] => {
@@ -126,7 +101,21 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
   }
 }
 
-parentPort?.on("message", (req: DecodeRequest) => {
+function makeBuffers(req: PictureRequest): PictureReply {
+  try {
+    const made = buffersOfSamples({ ...req.picture, samples: req.picture.deep ? new Uint16Array(req.samples) : new Uint8Array(req.samples) });
+    return { id: req.id, ok: true, made };
+  } catch (e) {
+    return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+parentPort?.on("message", (req: DecodeRequest | PictureRequest) => {
+  if ("samples" in req) {
+    const reply = makeBuffers(req);
+    const moved = reply.ok ? [...new Set([reply.made.full.buffer, reply.made.preview.buffer])] : [];
+    return parentPort!.postMessage(reply, moved as ArrayBuffer[]);
+  }
   void decode(req).then((reply) => {
     const moved = reply.ok ? [reply.raw.full.pixels.buffer, reply.raw.preview.pixels.buffer] : [];
     parentPort!.postMessage(reply, moved as ArrayBuffer[]);

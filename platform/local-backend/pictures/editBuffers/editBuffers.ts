@@ -7,7 +7,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import exifr from "exifr";
 import sharp from "sharp";
-import { decodeEditBuffer, encodeEditBuffer, type CameraProfileData, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
+import { decodeEditBuffer, encodeEditBuffer, type CameraProfileData } from "../../../../common/engine/editBuffer.ts";
 import { fitLight, rawGains, type Rgb } from "../../../../common/engine/render/whiteBalance.ts";
 import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
 import { isRawPath } from "../embeddedPreview.ts";
@@ -15,8 +15,8 @@ import { readRawPreview } from "../../services/previews/rawPreview.ts";
 import { isOrientation } from "../orientation.ts";
 import { SourceMissingError, UndecodableError } from "../renditions.ts";
 import { fitCameraProfile, linearFromSrgb8 } from "./cameraProfile.ts";
-import type { DecodedPlane, DecodedRaw } from "./decodeProtocol.ts";
-import { downscaleRgb } from "./decodeWorker.ts";
+import type { DecodedRaw } from "./decodeProtocol.ts";
+import { downscaleRgb, quantize } from "./pictureSamples.ts";
 import type { RawDecodePool } from "./decodePool.ts";
 
 /** Long side of the smart preview the loupe opens first. */
@@ -52,17 +52,6 @@ export function asShotOf(raw: Pick<DecodedRaw, "preMul" | "camMul" | "rgbCam">):
   const light = mulOf(raw.rgbCam, ratio.map((r) => r / ratio[1]!) as Rgb);
   const fit = fitLight(light);
   return { temperature: Math.round(fit.temperature), tint: Math.round(fit.tint * 10) / 10 };
-}
-
-// plain loops: a typed array's `from` with a mapping function is several times slower on whole pictures
-function quantize(plane: DecodedPlane): Uint16Array {
-  const src = plane.pixels;
-  const out = new Uint16Array(src.length);
-  for (let i = 0; i < src.length; i++) {
-    const v = Math.round(src[i]! * 65535);
-    out[i] = v < 0 ? 0 : v > 65535 ? 65535 : v;
-  }
-  return out;
 }
 
 export class EditBuffers {
@@ -198,29 +187,9 @@ export class EditBuffers {
         throw new UndecodableError(`${file} could not be decoded: ${e.message}`);
       });
     const samples = deep ? new Uint16Array(px.buffer, px.byteOffset, px.length / 2) : px;
-    const top = deep ? 65535 : 255;
-    const table = deep ? null : linearFromSrgb8(Uint8Array.from({ length: 256 }, (_, i) => i));
-    const linear = new Float32Array(samples.length);
-    if (table) for (let i = 0; i < samples.length; i++) linear[i] = table[samples[i]!]!;
-    else for (let i = 0; i < samples.length; i++) linear[i] = srgb(samples[i]! / top);
-    const full = { width: info.width, height: info.height, pixels: linear };
-    const small = Math.max(info.width, info.height) <= SMART_PREVIEW_SIDE;
     const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
-    const base: Omit<EditBufferData, "width" | "height" | "pixels"> = {
-      channels: 3,
-      format: "u16",
-      isRaw: false,
-      orientation,
-      make: "",
-      model: "",
-      asShot: { temperature: 0, tint: 0 },
-      cameraProfile: null,
-    };
-    const fullBytes = encodeEditBuffer({ ...base, width: full.width, height: full.height, pixels: quantize(full) });
-    // a picture no larger than the smart preview is its own preview
-    if (small) return { full: fullBytes, preview: fullBytes };
-    const preview = downscaleRgb(linear, info.width, info.height, SMART_PREVIEW_SIDE);
-    return { full: fullBytes, preview: encodeEditBuffer({ ...base, width: preview.width, height: preview.height, pixels: quantize(preview) }) };
+    // the whole-picture loops run on a decode worker: this thread stays free for the backend's requests
+    return this.deps.pool.makeBuffers(file, { width: info.width, height: info.height, samples, deep, orientation, previewSide: SMART_PREVIEW_SIDE });
   }
 
   private async smaller(bytes: Uint8Array, maxSide: number): Promise<Uint8Array> {
@@ -240,8 +209,6 @@ async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
   await fs.writeFile(tmp, bytes);
   await fs.rename(tmp, file);
 }
-
-const srgb = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
 
 async function exifOrientation(data: Buffer, fallback: number): Promise<number> {
   try {

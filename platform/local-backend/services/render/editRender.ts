@@ -6,12 +6,12 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import { renderParams } from "../../../../common/engine/render/params.ts";
+import { renderParams, type RenderParams } from "../../../../common/engine/render/params.ts";
 import { orientedSize, pictureFromEditBuffer, type Picture } from "../../../../common/engine/render/picture.ts";
 import { NO_EXTRAS, renderPixels } from "../../../../common/engine/render/pixelPipeline.ts";
 import { checkSliders } from "../../../../common/engine/render/ranges.ts";
-import { defaultSliders, mergeSliders } from "../../../../common/engine/render/sliders.ts";
-import { buildPyramid, sampleView, viewGeometry, type Crop } from "../../../../common/engine/render/view.ts";
+import { defaultSliders, mergeSliders, valueAt } from "../../../../common/engine/render/sliders.ts";
+import { buildPyramid, sampleView, viewDepth, viewGeometry, type Crop, type ViewMaps } from "../../../../common/engine/render/view.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
@@ -59,6 +59,20 @@ export function effectiveSliders(picture: Pick<Picture, "isRaw" | "asShot">, sav
   return saved ? mergeSliders(defaults, checkSliders(saved, picture.isRaw)) : defaults;
 }
 
+/** The neighbourhood maps a render of the global settings reads (its local masks are left out). */
+export function mapsFor(p: RenderParams, sliders: ImageSliders): ViewMaps {
+  const [amount] = p.sharpen;
+  return {
+    texture: p.presence[0] !== 0,
+    clarity: p.presence[1] !== 0,
+    fine: amount > 0,
+    colour: amount > 0 || p.noise[0] > 0 || p.noise[1] > 0,
+    haze: p.presence[2] !== 0,
+    // the same test the parameters make before they take the fitted falloff
+    falloff: valueAt(sliders, "LensCorrectionsProfile.EnableProfileCorrections") === true,
+  };
+}
+
 /** Renders a picture (its crop, upright) at most `longSide` on its long edge with the sliders. */
 export function renderPicture(picture: Picture, sliders: ImageSliders, longSide: number): RenderedPicture {
   const crop = cropOf(sliders);
@@ -68,7 +82,9 @@ export function renderPicture(picture: Picture, sliders: ImageSliders, longSide:
   const scale = Math.min(1, longSide / Math.max(cw, ch));
   const canvas = { width: Math.max(1, Math.round(cw * scale)), height: Math.max(1, Math.round(ch * scale)) };
   const g = viewGeometry(picture, { canvas, orientation: picture.orientation, crop, wholePicture: false, zoom: { fit: true, zoom: 1, offset: { x: 0, y: 0 }, limits: { x: 0, y: 0 } } });
-  const level = sampleView(picture, buildPyramid(picture), g);
+  // only the maps and the pyramid levels these sliders and this size read are worked out
+  const maps = mapsFor(renderParams(sliders, picture), sliders);
+  const level = sampleView(picture, buildPyramid(picture, undefined, viewDepth(g)), g, { maps });
   const params = renderParams(sliders, picture, { falloff: level.falloff });
   // local masks are the loupe's; these renders show the global settings
   params.local = [];

@@ -27,7 +27,11 @@ export class RenderWorkerError extends Error {
   override name = "RenderWorkerError";
 }
 
-/** Workers by default: one core left to the backend's own thread, and few enough that their renders fit the budget together. */
+/**
+ * Workers by default: every core but the one the backend's own thread keeps, at most eight. The
+ * decode budget bounds only the renders; each waiting raw holds a full edit buffer (about 288 MB
+ * at 24 megapixels), so more workers would hold more of them on a many-core machine.
+ */
 export function defaultRenderers(cores = os.availableParallelism()): number {
   return Math.max(1, Math.min(cores - 1, 8));
 }

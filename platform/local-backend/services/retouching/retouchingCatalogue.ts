@@ -4,6 +4,11 @@ import { RETOUCH_WORKING_KEYS } from "./retouchingOps.ts";
 
 const BRUSH = { brush_size: { default: 50 }, softness: { default: 50 }, opacity: { default: 100 } };
 
+// A category's correction starts from where it acts and is painted both ways (Remove first); an
+// object removal only paints into its patch.
+type MaskKind = "inclusive" | "exclusive" | "both";
+const CORRECTION = { enabled: true, mask_type: "both", internal_sliders: BRUSH } as const;
+
 type SliderInfo = { type: "range"; value: number } | { type: "toggle"; value: boolean } | { type: "position"; x: { value: number }; y: { value: number } } | { type: "apply"; value: null };
 
 export interface CatalogueSlider {
@@ -12,13 +17,13 @@ export interface CatalogueSlider {
   coming_soon: boolean;
   allow_preset: boolean;
   slider_info: SliderInfo;
-  mask_info: { enabled: boolean; mask_type: string | null; internal_sliders?: typeof BRUSH };
+  mask_info: { enabled: boolean; mask_type: MaskKind | null; internal_sliders?: typeof BRUSH };
 }
 
 export interface CatalogueCategory {
   category: string;
   category_id: number;
-  mask_info: { enabled: boolean; internal_sliders?: typeof BRUSH };
+  mask_info: { enabled: boolean; mask_type?: MaskKind; internal_sliders?: typeof BRUSH };
   sliders: CatalogueSlider[];
 }
 
@@ -27,13 +32,13 @@ const live = new Set<string>([...RETOUCH_WORKING_KEYS, "objectRemoval", "distrac
 // the compositor's keys (retouchingBackgrounds.ts)
 const BACKGROUND_KEYS = new Set(["backgroundReplacement", "bgZoom", "bgRot", "bgFill", "bgPan", "bgRefine", "bgOpacity", "shadowToggle", "shadowIntensity"]);
 
-const range = (key: string, id: number, brush = true): CatalogueSlider => ({
+const range = (key: string, id: number, brush: MaskKind | null = "both"): CatalogueSlider => ({
   key,
   id,
   coming_soon: !live.has(key),
   allow_preset: true,
   slider_info: { type: "range", value: 0 },
-  mask_info: brush ? { enabled: true, mask_type: "brush", internal_sliders: BRUSH } : { enabled: false, mask_type: null },
+  mask_info: brush ? { enabled: true, mask_type: brush, internal_sliders: BRUSH } : { enabled: false, mask_type: null },
 });
 
 const bg = (key: string, id: number, info: SliderInfo): CatalogueSlider => ({
@@ -46,24 +51,29 @@ const bg = (key: string, id: number, info: SliderInfo): CatalogueSlider => ({
 });
 
 export const RETOUCHING_CATALOGUE: readonly CatalogueCategory[] = [
-  { category: "blemish", category_id: 1, mask_info: { enabled: true, internal_sliders: BRUSH }, sliders: [range("acne", 1), range("freckle", 2), range("babyAcneFlakes", 3)] },
+  { category: "blemish", category_id: 1, mask_info: CORRECTION, sliders: [range("acne", 1), range("freckle", 2), range("babyAcneFlakes", 3)] },
   {
     category: "wrinkle",
     category_id: 2,
-    mask_info: { enabled: true, internal_sliders: BRUSH },
+    mask_info: CORRECTION,
     sliders: [range("foreheadWrinkle", 4), range("eyeBags", 5), range("smileLines", 6), range("elevenLines", 7)],
   },
   {
     category: "face",
     category_id: 3,
-    mask_info: { enabled: true, internal_sliders: BRUSH },
+    mask_info: CORRECTION,
     sliders: [range("faceSmoothening", 8), range("skinUnification", 9), range("faceBrightness", 10), range("faceShineRemoval", 11), range("doubleChinRemoval", 12)],
   },
-  { category: "eyes", category_id: 4, mask_info: { enabled: false }, sliders: [range("eyeBrightness", 13, false), range("darkCircleRemoval", 14, false), range("eyeCleanup", 15, false)] },
-  { category: "teeth", category_id: 5, mask_info: { enabled: false }, sliders: [range("teethWhitening", 16, false)] },
-  { category: "hair", category_id: 6, mask_info: { enabled: false }, sliders: [range("strayHairRemoval", 17, false), range("hairDarkening", 18, false)] },
-  { category: "objectRemoval", category_id: 10, mask_info: { enabled: true, internal_sliders: BRUSH }, sliders: [{ ...range("objectRemoval", 30), slider_info: { type: "apply", value: null } }] },
-  { category: "distractionRemoval", category_id: 11, mask_info: { enabled: false }, sliders: [{ ...range("distractionRemoval", 31, false), slider_info: { type: "apply", value: null } }] },
+  { category: "eyes", category_id: 4, mask_info: { enabled: false }, sliders: [range("eyeBrightness", 13, null), range("darkCircleRemoval", 14, null), range("eyeCleanup", 15, null)] },
+  { category: "teeth", category_id: 5, mask_info: { enabled: false }, sliders: [range("teethWhitening", 16, null)] },
+  { category: "hair", category_id: 6, mask_info: { enabled: false }, sliders: [range("strayHairRemoval", 17, null), range("hairDarkening", 18, null)] },
+  {
+    category: "objectRemoval",
+    category_id: 10,
+    mask_info: { enabled: true, mask_type: "inclusive", internal_sliders: BRUSH },
+    sliders: [{ ...range("objectRemoval", 30, "inclusive"), slider_info: { type: "apply", value: null } }],
+  },
+  { category: "distractionRemoval", category_id: 11, mask_info: { enabled: false }, sliders: [{ ...range("distractionRemoval", 31, null), slider_info: { type: "apply", value: null } }] },
   {
     category: "backgroundReplacement",
     category_id: 12,

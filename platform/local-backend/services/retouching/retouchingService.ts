@@ -523,6 +523,11 @@ export class RetouchingService {
     for (const image of images) await fs.rm(path.join(this.deps.previewsOf(image.id), "retouched"), { force: true });
   }
 
+  /** The pictures' preloaded faces forgotten; their sliders, history and previews stay. */
+  forgetPreloads(images: readonly ImageRow[]): void {
+    for (const image of images) if (this.deps.pictures.get(image.global_id).faces) this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, faces: null }));
+  }
+
   /** Marks pictures to be retouched again; their previews go, and with `deletePatches` their history too. */
   async markDirty(images: readonly ImageRow[], deletePatches: boolean): Promise<void> {
     for (const image of images) {

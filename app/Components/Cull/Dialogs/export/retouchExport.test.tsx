@@ -31,12 +31,12 @@ describe("counts", () => {
 
 describe("RetouchingExportingImages", () => {
   beforeEach(() => useCullingStore.setState({ selectedIDs: new Set([1]), exportMoving: false, calculatingAvailableSpace: false }));
-  afterEach(() => useDialogStore.setState({ retouchingExportingImagesProgress: null } as never));
+  afterEach(() => useDialogStore.setState({ retouchingExportingImagesProgress: null }));
 
   const bar = () => screen.getByTestId("GLOBAL_EXPORT_PROGRESS_BAR");
 
   it("a plug-in record of 3 of 8 labels the bar and sets it to 38", () => {
-    useDialogStore.setState({ retouchingExportingImagesProgress: { current: 3, total: 8 } } as never);
+    useDialogStore.setState({ retouchingExportingImagesProgress: { current: 3, total: 8 } });
     render(<RetouchingExportingImages onCancel={() => undefined} />);
     expect(screen.getByTestId("GLOBAL_EXPORT_PROGRESS_TITLE").textContent).toBe("Exporting 8 images");
     expect(bar().textContent).toContain("Exporting images (3 of 8)");
@@ -49,7 +49,7 @@ describe("RetouchingExportingImages", () => {
   });
 
   it("Cancel turns it to stopping at once: indeterminate, no label, the stop text, the button disabled; Escape does nothing", () => {
-    useDialogStore.setState({ retouchingExportingImagesProgress: { current: 3, total: 8 } } as never);
+    useDialogStore.setState({ retouchingExportingImagesProgress: { current: 3, total: 8 } });
     const onCancel = vi.fn(() => new Promise<void>(() => {}));
     render(<RetouchingExportingImages onCancel={onCancel} />);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });

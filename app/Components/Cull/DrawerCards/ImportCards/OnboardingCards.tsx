@@ -44,7 +44,7 @@ export function HelpVelmora({ disable = false, hasCatalogs = false }: { disable?
   const upload = useCullingStore((s) => Boolean(s.settings.culling_preferences?.upload));
   const locked = LOCKED.has(status) || hasCatalogs;
   const change = async (on: boolean) => {
-    useDialogStore.setState({ disableAiLearningDialog: !on } as never);
+    useDialogStore.setState({ disableAiLearningDialog: !on });
     const s = useCullingStore.getState();
     await s.updateCullingStoreSettings({ culling_preferences: { ...s.settings.culling_preferences, upload: on } }, s.album.project || s.project.id);
     if (on) appStore().set("participate", true);
@@ -78,7 +78,7 @@ export function OneClickCard({ editFits }: OneClickCardProps) {
     const saved = appStore().get("oneClickPreferences", { cull: null, edit: null }) as OneClickPreferences;
     const { step, preferences } = chooseOneClickStep(saved, saved.edit ? await editFits(saved.edit) : false);
     if (preferences !== saved) appStore().set("oneClickPreferences", preferences);
-    useDialogStore.setState({ oneClickCullEditDialog: { step, isOpen: true } } as never);
+    useDialogStore.setState({ oneClickCullEditDialog: { step, isOpen: true } });
     const { project } = useCullingStore.getState();
     TrackerAdapter.sendEvent("app_event", {
       event: "ONE_CLICK_SUBSCRIBE_EVENT",

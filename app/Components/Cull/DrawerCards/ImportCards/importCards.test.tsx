@@ -24,7 +24,7 @@ beforeEach(() => {
   applyAlbumDefaults();
   app().set("enable_nesting", false);
   app().set("participate", false);
-  useDialogStore.setState({ disableAiLearningDialog: false, oneClickCullEditDialog: null } as never);
+  useDialogStore.setState({ disableAiLearningDialog: false, oneClickCullEditDialog: null });
 });
 
 describe("rules", () => {

@@ -80,7 +80,7 @@ export function useCullToTargetTab({ albumCategory, currentAiThresholdC2T, curre
   useEffect(() => {
     const record = (useDialogStore.getState() as unknown as Record<string, CarriedRecord | null | undefined>)[field];
     if (!record || record.selectedTab === null || record.selectedTab === undefined) return;
-    useDialogStore.setState({ [field]: { ...record, selectedTab: null, cttPercentage: null, cttMode: null, cttBySubject: null } } as never);
+    useDialogStore.setState({ [field]: { ...record, selectedTab: null, cttPercentage: null, cttMode: null, cttBySubject: null } });
   }, [field]);
 
   const handleTabChange = useCallback((tab: AutomatedCullTab) => {

@@ -63,7 +63,7 @@ export function useCullPreferencesFromStarColorDialog(): { albumCategoryFromDial
   useEffect(() => {
     if (albumCategoryFromDialog === null && aiThresholdFromDialog === null) return;
     const current = (useDialogStore.getState() as unknown as Record<string, CarriedRecord | null | undefined>)[field];
-    useDialogStore.setState({ [field]: { ...current, albumCategory: null, aiThreshold: null } } as never);
+    useDialogStore.setState({ [field]: { ...current, albumCategory: null, aiThreshold: null } });
   }, [albumCategoryFromDialog, aiThresholdFromDialog, field]);
   return { albumCategoryFromDialog, aiThresholdFromDialog };
 }

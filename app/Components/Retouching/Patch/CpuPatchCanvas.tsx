@@ -1,0 +1,209 @@
+// Where the engine does not draw, the loupe paints the patch and the correction masks itself: a
+// coarse mask over the drawn picture, painted by pointer strokes on the loupe while the brush is on
+// (the Brush tab's patch tool, or a category's correction), drawn in red on its own canvas over the
+// picture, and sent to the backend when the patch is removed or the correction saved.
+import { useEffect, useRef } from "react";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { RetouchingEventEmitter } from "../../../services/retouchingEvents.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { ENABLE_MANUAL_TUNING_EVENT, MASK_REMOVAL_APPLY_CLICKED_EVENT, RESET_MASK_EVENT } from "../../../stores/retouching/maskingDrawerActions.ts";
+import { ENABLE_PATCH_TOOL_EVENT, OBJECT_REMOVAL_RESET_CLICKED_EVENT } from "../../../stores/retouching/patchBrush.ts";
+import {
+  applyMaskForRetouchingPatchToolOnCpu,
+  OBJECT_REMOVAL_APPLY_CLICKED_EVENT,
+  OBJECT_REMOVAL_CATEGORY,
+  REMOVE_MASK_EVENT,
+  retrieveCustomMask,
+  saveCpuCorrectionMask,
+  type MaskToolEntry,
+} from "../../../stores/retouching/patchMasks.ts";
+import { InvertMode, MaskOrientation } from "../../../stores/retouching/retouchingConstants.ts";
+import { retouchingState } from "../../../stores/retouching/useRetouchingStore.ts";
+import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
+import type { CanvasPosition } from "../cpuCanvasView.ts";
+import { cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
+import { patchSliderOf } from "./patchRules.ts";
+
+const MASK_COLOUR = "rgba(255, 0, 0, 0.5)";
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+/** The backend's float mask (with or without its 8-byte size header) as cells, or null. */
+function floatsOf(bytes: Uint8Array): Float32Array | null {
+  const n = CPU_MASK_SIDE * CPU_MASK_SIDE * 4;
+  const start = bytes.byteLength === n + 8 ? 8 : bytes.byteLength === n ? 0 : -1;
+  if (start < 0) return null;
+  return new Float32Array(bytes.slice(start, start + n).buffer);
+}
+
+export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLElement | null>; position: CanvasPosition | null }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const mask = useRef(new CpuPatchMask());
+  const state = useRef({ on: false, erase: false, category: null as number | null });
+  const at = useRef(position);
+  at.current = position;
+  const picture = useCullingStore((s) => s.currentImage.id);
+
+  const cellRect = (index: number) => {
+    const p = at.current!;
+    const w = (p.endX - p.x) / CPU_MASK_SIDE;
+    const h = (p.endY - p.y) / CPU_MASK_SIDE;
+    return [p.x + (index % CPU_MASK_SIDE) * w, p.y + Math.floor(index / CPU_MASK_SIDE) * h, w, h] as const;
+  };
+  const sized = () => {
+    const c = canvas.current;
+    const g = c?.getContext("2d");
+    if (!c || !g) return null;
+    const r = window.devicePixelRatio || 1;
+    const cw = Math.max(1, Math.round(c.clientWidth * r));
+    const ch = Math.max(1, Math.round(c.clientHeight * r));
+    if (c.width !== cw || c.height !== ch) {
+      c.width = cw;
+      c.height = ch;
+    }
+    return g;
+  };
+  const drawWhole = () => {
+    const g = sized();
+    if (!g) return;
+    g.clearRect(0, 0, g.canvas.width, g.canvas.height);
+    if (!at.current || !state.current.on) return;
+    g.fillStyle = MASK_COLOUR;
+    const m = mask.current;
+    for (let i = 0; i < m.cells.length; i++) if (m.masked(i)) g.fillRect(...cellRect(i));
+  };
+  const drawCells = (cells: number[]) => {
+    const g = canvas.current?.getContext("2d");
+    if (!g || !at.current || cells.length === 0) return;
+    g.fillStyle = MASK_COLOUR;
+    for (const i of cells) {
+      const rect = cellRect(i);
+      g.clearRect(...rect);
+      if (!state.current.erase) g.fillRect(...rect);
+    }
+  };
+  const redraw = () => requestAnimationFrame(drawWhole);
+
+  // the cells stay on the picture: a zoom, a pan or a new size draws them all at the new place
+  useEffect(() => void redraw(), [position]);
+  // another picture starts from an empty mask, or a full one while a correction is open
+  useEffect(() => {
+    mask.current.fill(retouchingState().isMaskingEnabled ? 1 : 0);
+    redraw();
+  }, [picture]);
+
+  useEffect(() => {
+    const on = (name: string, handle: (detail: unknown) => void) => {
+      const listener = (event: Event) => handle((event as CustomEvent).detail);
+      RetouchingEventEmitter.addEventListener(name, listener);
+      return () => RetouchingEventEmitter.removeEventListener(name, listener);
+    };
+    const offs = [
+      on(ENABLE_PATCH_TOOL_EVENT, (armed) => {
+        state.current.on = armed === true;
+        if (!state.current.on) state.current.category = null;
+        redraw();
+      }),
+      on(REMOVE_MASK_EVENT, (remove) => {
+        state.current.erase = remove === true;
+      }),
+      on(RESET_MASK_EVENT, () => {
+        mask.current.fill(0);
+        redraw();
+      }),
+      on(OBJECT_REMOVAL_RESET_CLICKED_EVENT, () => {
+        mask.current.fill(0);
+        state.current.erase = false;
+        redraw();
+      }),
+      on(ENABLE_MANUAL_TUNING_EVENT, (detail) => {
+        const d = (detail ?? {}) as { enabled?: boolean; removal?: boolean; categoryId?: number };
+        const gid = useCullingStore.getState().currentImage.global_id ?? "";
+        void retrieveCustomMask(gid, d.categoryId ?? 0, false, useAppStore.getState().wasmModuleLoaded, CPU_MASK_SIDE, CPU_MASK_SIDE, InvertMode.Normal, false, MaskOrientation.Applied).then(
+          (bytes) => {
+            state.current = { on: d.enabled === true, erase: d.removal === true, category: d.categoryId ?? null };
+            mask.current.load(floatsOf(bytes));
+            redraw();
+          },
+        );
+      }),
+      on(MASK_REMOVAL_APPLY_CLICKED_EVENT, (categoryId) => {
+        const data = mask.current.floats();
+        void saveCpuCorrectionMask(Number(categoryId), { data, width: CPU_MASK_SIDE, height: CPU_MASK_SIDE }, useSettingsStore.getState().forceCpuCanvas === true);
+      }),
+      on(OBJECT_REMOVAL_APPLY_CLICKED_EVENT, () => {
+        const s = retouchingState();
+        const slider = patchSliderOf(s.supportedSliders as unknown[]);
+        const { currentImage, project } = useCullingStore.getState();
+        if (!slider || !currentImage.global_id || !project.global_id) return;
+        if (!mask.current.any()) {
+          log().addStep("No brush data available to export", { scope: ["Loupe", "exportBrushData"] });
+          return;
+        }
+        const data = mask.current.floats();
+        mask.current.fill(0);
+        redraw();
+        void applyMaskForRetouchingPatchToolOnCpu(
+          slider.id,
+          OBJECT_REMOVAL_CATEGORY,
+          { data, width: CPU_MASK_SIDE, height: CPU_MASK_SIDE },
+          currentImage.global_id,
+          project.global_id,
+          project.name,
+          (project as { project_type?: unknown }).project_type,
+          false,
+          {
+            isPreprocessingDone: s.isImagePreprocessingDone,
+            retouchModelLoadingStatus: s.modelLoadingStatus,
+            wasmModuleLoadedStatus: useAppStore.getState().wasmModuleLoaded,
+            isImageCorrupted: s.isImageCorrupted,
+          },
+        );
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }, []);
+
+  // strokes: a press and the moves while it is held paint the cells under the brush
+  useEffect(() => {
+    const target = host.current;
+    if (!target) return;
+    let pressed = false;
+    const paintAt = (event: PointerEvent) => {
+      const p = at.current;
+      const c = canvas.current;
+      if (!state.current.on || !p || !c) return;
+      const r = window.devicePixelRatio || 1;
+      const box = c.getBoundingClientRect();
+      const u = ((event.clientX - box.left) * r - p.x) / (p.endX - p.x);
+      const v = ((event.clientY - box.top) * r - p.y) / (p.endY - p.y);
+      const s = retouchingState();
+      const key = state.current.category === null ? patchSliderOf(s.supportedSliders as unknown[])?.id : s.maskingGroup;
+      const tool = (key === undefined || key === null ? {} : (s[key as keyof typeof s] ?? {})) as MaskToolEntry;
+      const changed = mask.current.paintAt(u, v, cellRadius(Number(tool.brush_size ?? 50)), state.current.erase);
+      if (changed.length) requestAnimationFrame(() => drawCells(changed));
+    };
+    const onDown = (event: PointerEvent) => {
+      if (event.button !== 0 || !state.current.on || (event.target as HTMLElement).closest("[data-testid=patch-canvas-toolbar], [data-testid=patch-remove-popup]")) return;
+      pressed = true;
+      paintAt(event);
+    };
+    const onMove = (event: PointerEvent) => {
+      if (pressed) paintAt(event);
+    };
+    const onUp = () => {
+      pressed = false;
+    };
+    target.addEventListener("pointerdown", onDown);
+    target.addEventListener("pointermove", onMove);
+    window.addEventListener("pointerup", onUp);
+    return () => {
+      target.removeEventListener("pointerdown", onDown);
+      target.removeEventListener("pointermove", onMove);
+      window.removeEventListener("pointerup", onUp);
+    };
+  }, [host]);
+
+  return <canvas ref={canvas} data-testid="retouch-patch-canvas" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 9 }} />;
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
+
+const cell = (x: number, y: number) => y * CPU_MASK_SIDE + x;
+
+describe("the loupe's own patch mask", () => {
+  it.each([
+    // where, u, v, radius, erase, cells changed
+    ["in the middle", 0.5, 0.5, 2, false, 25],
+    ["at the top left corner: only the cells inside the grid", 0, 0, 2, false, 9],
+    ["on the last column", 511 / CPU_MASK_SIDE, 0.5, 1, false, 6],
+    ["off the picture", 1.2, 0.5, 3, false, 0],
+    ["erasing an empty mask", 0.5, 0.5, 2, true, 0],
+  ] as const)("a brush %s changes the cells it covers and no more", (_name, u, v, radius, erase, count) => {
+    const m = new CpuPatchMask();
+    const changed = m.paintAt(u, v, radius, erase);
+    expect(changed.length).toBe(count);
+    expect(new Set(changed).size).toBe(count);
+    expect(m.cells.reduce((n, x) => n + x, 0)).toBe(erase ? 0 : count);
+  });
+
+  it("painting over painted cells changes none, so nothing is drawn again; erasing clears them", () => {
+    const m = new CpuPatchMask();
+    expect(m.paintAt(0.25, 0.25, 3, false)).toHaveLength(49);
+    expect(m.paintAt(0.25, 0.25, 3, false)).toEqual([]);
+    const cleared = m.paintAt(0.25, 0.25, 1, true);
+    expect(cleared.sort((a, b) => a - b)).toContain(cell(128, 128));
+    expect(cleared).toHaveLength(9);
+    expect(m.masked(cell(128, 128))).toBe(false);
+    expect(m.masked(cell(131, 128))).toBe(true);
+  });
+
+  it.each([
+    ["no answer", null, 1],
+    ["a short answer", new Float32Array(10), 1],
+    ["a mask", new Float32Array(CPU_MASK_SIDE * CPU_MASK_SIDE).fill(0.25, 0, 1), 0.25],
+  ] as const)("a correction loaded from %s", (_name, answer, first) => {
+    const m = new CpuPatchMask();
+    m.load(answer);
+    expect(m.cells[0]).toBe(first);
+    if (answer === null || answer.length < 100) expect(m.cells.every((x) => x === 1)).toBe(true);
+  });
+
+  it("the brush size (thousandths of the long side, across) gives a radius in cells, at least one", () => {
+    expect([cellRadius(50), cellRadius(100), cellRadius(1), cellRadius(Number.NaN)]).toEqual([13, 26, 1, 13]);
+  });
+});

@@ -1,0 +1,61 @@
+// The loupe's own coarse mask where the engine does not draw: 512 by 512 cells over the drawn
+// picture, 0 not masked and 1 masked (255 also reads as masked), painted with a square brush of
+// 2R + 1 cells that sets cells, or clears them in erase mode.
+export const CPU_MASK_SIDE = 512;
+
+export class CpuPatchMask {
+  readonly cells = new Float32Array(CPU_MASK_SIDE * CPU_MASK_SIDE);
+
+  /** The cells the brush changed at a point of the picture (fractions), each index once; none outside the grid. */
+  paintAt(u: number, v: number, radius: number, erase: boolean): number[] {
+    const cu = Math.round(u * CPU_MASK_SIDE);
+    const cv = Math.round(v * CPU_MASK_SIDE);
+    if (!(cu >= 0 && cu < CPU_MASK_SIDE && cv >= 0 && cv < CPU_MASK_SIDE)) return [];
+    const target = erase ? 0 : 1;
+    const changed: number[] = [];
+    const r = Math.max(0, Math.floor(radius));
+    for (let j = -r; j <= r; j++) {
+      const y = cv + j;
+      if (y < 0 || y >= CPU_MASK_SIDE) continue;
+      for (let i = -r; i <= r; i++) {
+        const x = cu + i;
+        if (x < 0 || x >= CPU_MASK_SIDE) continue;
+        const at = y * CPU_MASK_SIDE + x;
+        if (this.cells[at] === target) continue;
+        this.cells[at] = target;
+        changed.push(at);
+      }
+    }
+    return changed;
+  }
+
+  fill(value: 0 | 1): void {
+    this.cells.fill(value);
+  }
+
+  /** A mask the backend answered (floats, row by row); an empty or short answer marks every cell. */
+  load(values: Float32Array | null): void {
+    if (!values || values.length < this.cells.length) this.cells.fill(1);
+    else this.cells.set(values.subarray(0, this.cells.length));
+  }
+
+  masked(at: number): boolean {
+    const value = this.cells[at]!;
+    return value === 1 || value === 255;
+  }
+
+  any(): boolean {
+    for (let i = 0; i < this.cells.length; i++) if (this.masked(i)) return true;
+    return false;
+  }
+
+  /** The cells as 32-bit floats, a copy: what goes to the backend. */
+  floats(): Float32Array {
+    return new Float32Array(this.cells);
+  }
+}
+
+/** The brush's radius in cells for a brush size in thousandths of the picture's long side (a diameter). */
+export function cellRadius(brushSize: number): number {
+  return Math.max(1, Math.round(((Number(brushSize) || 50) * CPU_MASK_SIDE) / 2000));
+}

@@ -1,0 +1,104 @@
+// A decoded picture's samples (8-bit sRGB, or 16-bit taken as sRGB) made into its edit buffers: the
+// full-size one and its smart preview. Pure work on whole pictures, so the decode workers run it off
+// the backend's own thread; the backend runs it itself without them.
+import { encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
+import { linearFromSrgb8 } from "./cameraProfile.ts";
+import type { DecodedPlane } from "./decodeProtocol.ts";
+
+export interface PictureSamples {
+  width: number;
+  height: number;
+  /** Three a pixel: bytes, or 16-bit samples when `deep`. */
+  samples: Uint8Array | Uint16Array;
+  deep: boolean;
+  orientation: number;
+  /** Long side of the smart preview. */
+  previewSide: number;
+}
+
+export interface MadeBuffers {
+  full: Uint8Array;
+  /** The full buffer itself when the picture is no larger than the preview. */
+  preview: Uint8Array;
+}
+
+// plain loops: a typed array's `from` with a mapping function is several times slower on whole pictures
+export function quantize(plane: DecodedPlane): Uint16Array {
+  const src = plane.pixels;
+  const out = new Uint16Array(src.length);
+  for (let i = 0; i < src.length; i++) {
+    const v = Math.round(src[i]! * 65535);
+    out[i] = v < 0 ? 0 : v > 65535 ? 65535 : v;
+  }
+  return out;
+}
+
+const srgb = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+
+function linearOf(samples: Uint8Array | Uint16Array, table: Float32Array | null, top: number): Float32Array {
+  const linear = new Float32Array(samples.length);
+  if (table) for (let i = 0; i < samples.length; i++) linear[i] = table[samples[i]!]!;
+  else for (let i = 0; i < samples.length; i++) linear[i] = srgb(samples[i]! / top);
+  return linear;
+}
+
+function quantizeBytes(bytes: Uint8Array, table: Float32Array): Uint16Array {
+  const q = quantize({ width: table.length, height: 1, pixels: table });
+  const out = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = q[bytes[i]!]!;
+  return out;
+}
+
+/** Box average to at most `side` on the long edge. */
+export function downscaleRgb(src: Float32Array, w: number, h: number, side: number): DecodedPlane {
+  const s = Math.min(1, side / Math.max(w, h));
+  const tw = Math.max(1, Math.round(w * s));
+  const th = Math.max(1, Math.round(h * s));
+  if (tw === w && th === h) return { width: w, height: h, pixels: src.slice() };
+  const out = new Float32Array(tw * th * 3);
+  const counts = new Uint32Array(tw * th);
+  for (let y = 0; y < h; y++) {
+    const row = Math.min(th - 1, Math.floor((y * th) / h)) * tw;
+    for (let x = 0; x < w; x++) {
+      const t = row + Math.min(tw - 1, Math.floor((x * tw) / w));
+      const i = (y * w + x) * 3;
+      out[t * 3] = out[t * 3]! + src[i]!;
+      out[t * 3 + 1] = out[t * 3 + 1]! + src[i + 1]!;
+      out[t * 3 + 2] = out[t * 3 + 2]! + src[i + 2]!;
+      counts[t]!++;
+    }
+  }
+  for (let t = 0; t < counts.length; t++) {
+    const n = counts[t] || 1;
+    out[t * 3] = out[t * 3]! / n;
+    out[t * 3 + 1] = out[t * 3 + 1]! / n;
+    out[t * 3 + 2] = out[t * 3 + 2]! / n;
+  }
+  return { width: tw, height: th, pixels: out };
+}
+
+export function buffersOfSamples(s: PictureSamples): MadeBuffers {
+  const { width, height, samples, deep } = s;
+  const top = deep ? 65535 : 255;
+  const table = deep ? null : linearFromSrgb8(Uint8Array.from({ length: 256 }, (_, i) => i));
+  const small = Math.max(width, height) <= s.previewSide;
+  // an 8-bit picture's 16-bit samples through one table of its 256 values (the same as quantising
+  // the linear floats); the floats themselves only when a smart preview is made from them
+  const linear = table && small ? null : linearOf(samples, table, top);
+  const base: Omit<EditBufferData, "width" | "height" | "pixels"> = {
+    channels: 3,
+    format: "u16",
+    isRaw: false,
+    orientation: s.orientation,
+    make: "",
+    model: "",
+    asShot: { temperature: 0, tint: 0 },
+    cameraProfile: null,
+  };
+  const pixels = linear ? quantize({ width, height, pixels: linear }) : quantizeBytes(samples as Uint8Array, table!);
+  const full = encodeEditBuffer({ ...base, width, height, pixels });
+  // a picture no larger than the smart preview is its own preview
+  if (small) return { full, preview: full };
+  const preview = downscaleRgb(linear!, width, height, s.previewSide);
+  return { full, preview: encodeEditBuffer({ ...base, width: preview.width, height: preview.height, pixels: quantize(preview) }) };
+}

@@ -1,0 +1,221 @@
+// The rendered pixels of a table of edits, held to the digests the renderer gave before its shortcuts
+// (maps skipped for sliders at zero, the pyramid built only when a view needs it, the encoding
+// looked up): a shortcut that moves one byte of one picture fails here. Each edit also has to
+// change the picture, so every row reaches the step it names.
+import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
+import { renderParams } from "../../../../common/engine/render/params.ts";
+import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
+import { renderPixels } from "../../../../common/engine/render/pixelPipeline.ts";
+import { buildPyramid, sampleView, viewGeometry } from "../../../../common/engine/render/view.ts";
+import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
+import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
+import { renderEditBuffer } from "./editRender.ts";
+
+/** A picture with what every step acts on: gradients, colour patches, fine noise, a hazy bright corner, deep shadows, darker corners. */
+function scene(width: number, height: number, format: "u16" | "f32", orientation = 1, isRaw = false, levels = 0): Uint8Array {
+  const n = width * height * 3;
+  const pixels = format === "u16" ? new Uint16Array(n) : new Float32Array(n);
+  let seed = 12345;
+  const noise = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed / 4294967296 - 0.5;
+  };
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const u = x / width;
+      const v = y / height;
+      const patch = ((x >> 5) + (y >> 5)) % 4;
+      let r = 0.02 + 0.5 * u * u + (patch === 1 ? 0.3 : 0);
+      let g = 0.02 + 0.4 * v + (patch === 2 ? 0.25 : 0);
+      let b = 0.03 + 0.3 * (1 - u) * v + (patch === 3 ? 0.35 : 0);
+      // haze toward the top-right, near black at the bottom-left
+      const haze = Math.max(0, 1 - Math.hypot(1 - u, v) * 1.4);
+      r += haze * 0.6;
+      g += haze * 0.62;
+      b += haze * 0.66;
+      if (u < 0.15 && v > 0.8) r = g = b = 0.002;
+      const grain = noise() * 0.04;
+      // a lens's falloff toward the corners
+      const lens = 1 - 0.4 * ((u - 0.5) ** 2 + (v - 0.5) ** 2) * 2;
+      const px = [(r + grain) * lens, (g + grain * 0.8 + noise() * 0.02) * lens, (b + grain * 0.6) * lens];
+      for (let c = 0; c < 3; c++) {
+        const clipped = Math.max(0, Math.min(format === "u16" ? 1 : 1.4, px[c]!));
+        // few levels: the colours repeat as in a flat-toned photograph
+        const value = levels ? Math.round(clipped * levels) / levels : clipped;
+        pixels[(y * width + x) * 3 + c] = format === "u16" ? Math.round(value * 65535) : value;
+      }
+    }
+  const data: EditBufferData = {
+    width,
+    height,
+    channels: 3,
+    format,
+    isRaw,
+    orientation,
+    make: isRaw ? "Maker" : "",
+    model: isRaw ? "Body" : "",
+    asShot: isRaw ? { temperature: 4800, tint: 6 } : { temperature: 0, tint: 0 },
+    pixels,
+    cameraProfile: isRaw ? { matrix: [1.1, -0.05, -0.05, -0.04, 1.08, -0.04, -0.02, -0.08, 1.1], curve: [0, 0.08, 0.3, 0.62, 0.85, 1] } : null,
+  };
+  return encodeEditBuffer(data);
+}
+
+const digest = (rgba: Uint8ClampedArray | Uint8Array) => createHash("sha256").update(rgba).digest("hex").slice(0, 20);
+
+const PHOTO = scene(420, 300, "u16");
+const TURNED = scene(300, 200, "u16", 6);
+const RAW = scene(360, 240, "f32", 1, true);
+const FLAT = scene(400, 280, "u16", 1, false, 12);
+const px = (magnitude: number) => ({ size: { LongEdge: { magnitude, unit: "Px" } } }) as ExportResizing;
+
+type Row = [name: string, picture: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined, expected: string];
+
+const rows: Row[] = [
+  ["no edits", PHOTO, null, undefined, "c3dde82e3688f19ac92a"],
+  ["exposure", PHOTO, { Exposure: 0.7 }, undefined, "aac59e77fe4a578a3419"],
+  ["contrast", PHOTO, { Contrast: 35 }, undefined, "790bb0a0387cf5e21342"],
+  ["highlights", PHOTO, { Highlights: -60 }, undefined, "9a077755b46480e93d89"],
+  ["shadows", PHOTO, { Shadows: 55 }, undefined, "a52a31619e8ad341b787"],
+  ["whites", PHOTO, { Whites: 40 }, undefined, "4da4d7ebf7e1d9cac621"],
+  ["blacks", PHOTO, { Blacks: -45 }, undefined, "f8873214d050581833dc"],
+  ["texture", PHOTO, { Texture: 60 }, undefined, "7273d690c953a1a4f657"],
+  ["clarity", PHOTO, { Clarity: -50 }, undefined, "3548cf6339dbe6e45f41"],
+  ["dehaze up", PHOTO, { Dehaze: 60 }, undefined, "5dae5b3e3376148bfaaa"],
+  ["dehaze down", PHOTO, { Dehaze: -40 }, undefined, "12357f359aba3f54e39f"],
+  ["vibrance", PHOTO, { Vibrance: 50 }, undefined, "6bdf19886c600b627235"],
+  ["saturation", PHOTO, { Saturation: -35 }, undefined, "b6ccb258352a881cdc7d"],
+  ["temperature and tint", PHOTO, { WhiteBalance: { Kind: "Custom", Temperature: 20, Tint: -15 } }, undefined, "76a47c442df7b1c47db2"],
+  ["auto white balance", PHOTO, { WhiteBalance: { Kind: "Auto", Temperature: 0, Tint: 0 } }, undefined, "eaccf4b26f6dc6b44ad2"],
+  [
+    "a point curve",
+    PHOTO,
+    {
+      ToneCurves: {
+        Global: [
+          [0, 20],
+          [128, 150],
+          [255, 240],
+        ],
+      },
+    },
+    undefined,
+    "dd1f834b48482e5cab6d",
+  ],
+  [
+    "the parametric curve",
+    PHOTO,
+    { ToneCurves: { Parametric: { Shadows: 30, Darks: 0, Lights: -20, Highlights: 0, ShadowSplit: 25, MidtoneSplit: 50, HighlightSplit: 75 } } },
+    undefined,
+    "de47997329afb5ce6da4",
+  ],
+  ["colour mixer hue", PHOTO, { ColorMixer: { Blue: { Hue: 60, Saturation: 0, Luminance: 0 } } }, undefined, "3b9e3af7c004d3de362e"],
+  ["colour mixer saturation and luminance", PHOTO, { ColorMixer: { Red: { Hue: 0, Saturation: -70, Luminance: 40 } } }, undefined, "2fc8bb4ef8ced10ffcfb"],
+  ["black and white with the gray mixer", PHOTO, { Bw: true, GrayMixer: { Green: 60, Red: -30 } }, undefined, "c7bdf422e186cefc5b17"],
+  ["colour grading", PHOTO, { ColorGrading: { Shadows: { Hue: 220, Saturation: 40, Luminance: 0 }, Highlights: { Hue: 40, Saturation: 30, Luminance: 10 } } }, undefined, "df4ed89acfdb2cb6028c"],
+  ["sharpening", PHOTO, { Sharpening: { Amount: 80, Radius: 1.5, Detail: 40, Masking: 0 } }, undefined, "7053aca9951e6d082d4a"],
+  ["sharpening with edge masking", PHOTO, { Sharpening: { Amount: 80, Radius: 1, Detail: 25, Masking: 50 } }, undefined, "d183e1d2182fc9a4329a"],
+  ["luminance noise reduction", PHOTO, { NoiseReductionLuminance: { Amount: 70 } }, undefined, "209d081592076c6b9679"],
+  ["colour noise reduction", PHOTO, { NoiseReductionColor: { Amount: 80 } }, undefined, "a6aab4d7fa796ed117a4"],
+  ["calibration primary", PHOTO, { ColorCalibration: { RedPrimary: { Hue: 40, Saturation: 30 } } }, undefined, "49da1f3b7b708067ec09"],
+  ["shadows tint", PHOTO, { ColorCalibration: { ShadowsTint: 50 } }, undefined, "9147eec464facf404ab0"],
+  ["vignette darkening, highlights kept", PHOTO, { PostCrop: { Amount: -60, Midpoint: 40, Roundness: -30, Feather: 60, Highlights: 50 } }, undefined, "3d66cb921cc310485ade"],
+  ["vignette lightening", PHOTO, { PostCrop: { Amount: 50, Midpoint: 50, Roundness: 40, Feather: 50 } }, undefined, "2c491ae3138c2e6335a1"],
+  ["grain", PHOTO, { Grain: { Amount: 50, Size: 40, Roughness: 70 } }, undefined, "f6154a38142c9bf384dd"],
+  ["lens profile corrections", PHOTO, { LensCorrectionsProfile: { EnableProfileCorrections: true, RemoveChromaticAberration: false } }, undefined, "6d1a4d79b50e17a4f2fe"],
+  ["a straightened crop", PHOTO, { LegacyCrop: { Left: 0.1, Top: 0.05, Right: 0.85, Bottom: 0.9, Angle: 7 } }, undefined, "29ef5aeb13c3fbca4682"],
+  ["sized down", PHOTO, { Exposure: 0.3, Clarity: 30 }, px(150), "1d39403983b01d19d7eb"],
+  ["turned, sized down", TURNED, { Contrast: 20, Dehaze: 30 }, px(120), "7887f0268a2deec66525"],
+  ["turned, full size", TURNED, null, undefined, "0c6412ade83f00f1404b"],
+  ["the export bench's edit", PHOTO, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "89697b6c16886e81e8b7"],
+  ["few colours, no edits", FLAT, null, undefined, "625e4bf24d8475f6f496"],
+  ["few colours, the export bench's edit", FLAT, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "8e56b6ddac35610b5fd5"],
+  [
+    "few colours, tone, colour bands, grading and calibration",
+    FLAT,
+    {
+      Highlights: -40,
+      Shadows: 30,
+      Vibrance: 25,
+      ColorMixer: { Orange: { Hue: 20, Saturation: 15, Luminance: -10 } },
+      ColorGrading: { Midtones: { Hue: 120, Saturation: 20, Luminance: 0 } },
+      ColorCalibration: { ShadowsTint: -20 },
+    },
+    undefined,
+    "7a9b735653ac12edc953",
+  ],
+  ["few colours, black and white", FLAT, { Bw: true, GrayMixer: { Blue: -50 }, Exposure: 1.2 }, undefined, "4cc0ffe20832b02453e3"],
+  ["raw, its defaults", RAW, null, undefined, "5c73ac4d77d368fbea74"],
+  ["raw, the camera's rendering", RAW, { CameraProfile: "Camera Matched", Exposure: 0.2 }, undefined, "2e0c32032cddd9ae75b5"],
+  ["raw, linear, no sharpening or noise reduction", RAW, { CameraProfile: "Velmora Linear", Sharpening: { Amount: 0 }, NoiseReductionColor: { Amount: 0 } }, undefined, "6ce09e401a759b1da87d"],
+];
+
+describe("rendered pixels", () => {
+  it.each(rows)("are those the renderer gave before: %s", (_name, picture, saved, resizing, expected) => {
+    const r = renderEditBuffer("7", picture, saved, resizing);
+    expect(digest(r.rgba)).toBe(expected);
+  });
+
+  it("differ from the unedited picture for every edit", () => {
+    const plain = new Map<Uint8Array, string>();
+    for (const [name, picture, saved, resizing] of rows) {
+      if (saved === null || resizing) continue;
+      if (!plain.has(picture)) plain.set(picture, digest(renderEditBuffer("7", picture, null, undefined).rgba));
+      expect(digest(renderEditBuffer("7", picture, saved, undefined).rgba), name).not.toBe(plain.get(picture));
+    }
+  });
+
+  it("are those the loupe's view gave before for a picture of few colours with clipping warnings", () => {
+    const picture = pictureFromEditBuffer("11", decodeEditBuffer(FLAT));
+    const g = viewGeometry(picture, {
+      canvas: { width: 400, height: 280 },
+      orientation: 1,
+      crop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 },
+      wholePicture: false,
+      zoom: { fit: true, zoom: 1, offset: { x: 0, y: 0 }, limits: { x: 0, y: 0 } },
+    });
+    const level = sampleView(picture, buildPyramid(picture), g);
+    const out = new Uint8ClampedArray(level.width * level.height * 4);
+    renderPixels(level, null, renderParams({ Exposure: 1.3, Blacks: -60 }, picture), g, out, {
+      clipping: { shadows: true, highlights: true },
+      overlayGroup: -1,
+      overlayColor: [1, 0, 0, 0.5],
+      seed: 1,
+    });
+    expect(digest(out)).toBe("6a12f3c18f3ae7d5847b");
+  });
+
+  it("are those the loupe's full view gave before, with local masks, the overlay and clipping warnings", () => {
+    const picture = pictureFromEditBuffer("9", decodeEditBuffer(PHOTO));
+    const canvas = { width: 300, height: 220 };
+    const g = viewGeometry(picture, {
+      canvas,
+      orientation: 1,
+      crop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 },
+      wholePicture: false,
+      zoom: { fit: true, zoom: 1, offset: { x: 0, y: 0 }, limits: { x: 0, y: 0 } },
+    });
+    const level = sampleView(picture, buildPyramid(picture), g, { measureFringe: true });
+    const n = level.width * level.height;
+    const masks = new Float32Array(n * 4);
+    for (let i = 0; i < n; i++) {
+      const x = i % level.width;
+      masks[i * 4] = x < level.width / 2 ? 1 : 0;
+      masks[i * 4 + 1] = (i / n) * 0.8;
+    }
+    const params = renderParams(
+      {
+        Exposure: 0.2,
+        Masking: [{ LocalEdits: { Exposure: 0.6, Temperature: 0.3, Contrast: 0.4, Clarity: 0.5 } }, { LocalEdits: { Dehaze: 0.7, Saturation: -0.5, Texture: -0.4 } }],
+      },
+      picture,
+      { falloff: level.falloff },
+    );
+    const out = new Uint8ClampedArray(n * 4);
+    renderPixels(level, masks, params, g, out, { clipping: { shadows: true, highlights: true }, overlayGroup: 1, overlayColor: [1, 0, 0, 0.5], seed: 3 });
+    expect(digest(out)).toBe("762a2d0ce6ad81aced1b");
+  });
+});
