@@ -6,7 +6,11 @@ import { Rating, View } from "../../../common/types/culling.ts";
 import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { updateStarsAndColor } from "../../stores/actions/photos/ratings.ts";
-import { countPhotoTiles, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
+import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
+import { getImageFromIndex } from "../../stores/culling/rules/photoList.ts";
+import { zoomChange, loupeZoomMenu } from "../Cull/Bars/zoomMenu.ts";
+import { zoomMenuEntries } from "../Cull/Bars/BarZoom.tsx";
+import { SliderFC, ZoomControls } from "../../design-system/workspace/index.ts";
 import { ZOOM_LEVELS } from "../../stores/culling/rules/cullUiConstants.ts";
 
 export const AUTO_ZOOM_KEY = "Auto";
@@ -27,7 +31,7 @@ export function starsOf(rating: number | undefined): number {
 export function useTetheringBottomBarProps() {
   return useCullingStore(
     useShallow((s) => {
-      const currentImage = s.photos.flat()[s.ui.focusedImageIndex] as CullImage | undefined;
+      const currentImage = getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow);
       return {
         currentImage,
         projectGlobalId: s.project.global_id,
@@ -37,11 +41,20 @@ export function useTetheringBottomBarProps() {
         focusedImageIndex: s.ui.focusedImageIndex + 1,
         totalCount: countPhotoTiles(s.photos),
         displayZoomLevel: displayZoomLevel(s.zoomLevel, s.isInAutoZoomMode),
+        isInFitMode: s.isInFitMode,
+        zoomLevel: s.isInAutoZoomMode ? (ZOOM_LEVELS[AUTO_ZOOM_KEY] ?? 0) : s.zoomLevel,
         rating: starsOf((currentImage as { rating?: number } | undefined)?.rating),
       };
     }),
   );
 }
+
+/** The bar's zoom choices, written into the culling store the loupe follows. */
+export const tetherZoomActions = {
+  onChangeZoomLevel: (key: string) => useCullingStore.getState().updateCullingStore(zoomChange(key, false)),
+  onClickFitMode: () => useCullingStore.getState().updateCullingStore({ isInFitMode: true }),
+  onClickZoomLevel: () => useCullingStore.getState().updateCullingStore({ isInFitMode: false }),
+};
 
 export function TetheringBottomBar(props: ReturnType<typeof useTetheringBottomBarProps>) {
   const inLoupe = props.view === View.Loupe;
@@ -85,9 +98,23 @@ export function TetheringBottomBar(props: ReturnType<typeof useTetheringBottomBa
           })}
         </div>
       ) : null}
-      <Typography variant="12-r" color="secondary" data-testid="tethering-zoom-level">
-        {inLoupe ? (props.displayZoomLevel === AUTO_ZOOM_KEY ? AUTO_ZOOM_KEY : `${props.displayZoomLevel}%`) : `${props.viewsPerRow}`}
-      </Typography>
+      {inLoupe ? (
+        <span data-testid="tethering-zoom-level" data-zoom-level={props.displayZoomLevel} data-fit={props.isInFitMode ? "true" : "false"} style={{ display: "inline-flex" }}>
+          <ZoomControls
+            isFitMode={props.isInFitMode}
+            showFitOption
+            displayZoomLevel={props.displayZoomLevel}
+            zoomOptions={zoomMenuEntries(loupeZoomMenu(props.zoomLevel, props.displayZoomLevel), tetherZoomActions.onChangeZoomLevel)}
+            onClickFitMode={tetherZoomActions.onClickFitMode}
+            onClickZoomLevel={tetherZoomActions.onClickZoomLevel}
+            testIds={{ fitButton: "tethering-zoom-fit", levelButton: "tethering-zoom-level-btn" }}
+          />
+        </span>
+      ) : (
+        <span data-testid="tethering-grid-size" data-per-row={props.viewsPerRow} style={{ display: "inline-flex" }}>
+          <SliderFC viewsPerRow={props.viewsPerRow} />
+        </span>
+      )}
     </footer>
   );
 }

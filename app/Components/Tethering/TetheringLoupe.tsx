@@ -10,9 +10,14 @@ import { isImageRetouched } from "../../services/backend/pictures/pictureAddress
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { useCullingStore, type CullImage } from "../../stores/culling/index.ts";
+import { getImageFromIndex } from "../../stores/culling/rules/photoList.ts";
 import { HOTFOLDER_COMPLETED_EVENT, isRetouchedByHotfolder, RETOUCHED_IMAGE_EVENT } from "../../stores/tethering/hotfolderProgress.ts";
 import { useFetchPriorityForExtractImages } from "../Cull/hooks/workspaceHooks.ts";
+import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { FirstPaintReporter, tetherPerf } from "./firstPaints.ts";
+import { fitRect, panRect, wheelZoom, zoomAtPoint, type DrawnRect, type Size } from "./loupeGeometry.ts";
+import { clickZoom, storeMultiplier, type LoupeZoomState } from "./loupeZoomRules.ts";
+import { TETHER_STRIP_HEIGHT, TetheringLoupeList } from "./TetheringLoupeList.tsx";
 
 export type LoupeSource = "cached-on-open" | "before-retouch-on-open" | "retouched-image-event" | "hotfolder-completed-retouched" | "hotfolder-completed-before-retouch";
 export type PaintKind = "thumbnail" | "full-res";
@@ -37,8 +42,8 @@ function addressesOf(image: CullImage, projectGlobalId: string): Addresses {
 }
 
 const currentImage = (): CullImage | undefined => {
-  const { photos, ui } = useCullingStore.getState();
-  return photos.flat()[ui.focusedImageIndex] as CullImage | undefined;
+  const { photos, ui, photosPerRow } = useCullingStore.getState();
+  return getImageFromIndex(photos, ui.focusedImageIndex, photosPerRow);
 };
 
 const withRetouchedMark = (image: CullImage): CullImage =>
@@ -50,45 +55,184 @@ const isCachedAsRetouched = (globalId: string): boolean => {
   return image?.global_id === globalId && (isImageRetouched(image) || isRetouchedByHotfolder(globalId));
 };
 
-/** Draws the picture fitted and centred; false when there was nothing to draw on. */
-export function drawFit(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | null, multiplier = 1): boolean {
-  if (!canvas || !picture || picture.naturalWidth === 0) return false;
+const canvasSize = (canvas: HTMLCanvasElement): Size => ({ width: canvas.width, height: canvas.height });
+const pictureSize = (picture: HTMLImageElement): Size => ({ width: picture.naturalWidth, height: picture.naturalHeight });
+const zoomState = (): LoupeZoomState => {
+  const { isInFitMode, zoomLevel, isInAutoZoomMode, autoZoomCurrentIndex } = useCullingStore.getState();
+  return { isInFitMode, zoomLevel, isInAutoZoomMode, autoZoomCurrentIndex };
+};
+
+/**
+ * Draws the picture into the rectangle (fitted at the store's zoom when none is given) and gives
+ * the rectangle drawn; null when there was nothing to draw on. Sizing the canvas clears it.
+ */
+export function paintPicture(canvas: HTMLCanvasElement | null, picture: HTMLImageElement | null, rect?: (canvas: Size, picture: Size) => DrawnRect): DrawnRect | null {
+  if (!canvas || !picture || picture.naturalWidth === 0) return null;
   const ratio = window.devicePixelRatio || 1;
   canvas.width = Math.max(1, Math.round(canvas.clientWidth * ratio));
   canvas.height = Math.max(1, Math.round(canvas.clientHeight * ratio));
   const context = canvas.getContext("2d");
-  if (!context) return false;
+  if (!context) return null;
   try {
     context.filter = "none";
-    const factor = Math.min(canvas.width / picture.naturalWidth, canvas.height / picture.naturalHeight) * multiplier;
-    const width = picture.naturalWidth * factor;
-    const height = picture.naturalHeight * factor;
-    context.drawImage(picture, (canvas.width - width) / 2, (canvas.height - height) / 2, width, height);
-    canvas.style.cursor = multiplier <= 1 ? "zoom-in" : "grab";
-    return true;
+    const target = rect ? rect(canvasSize(canvas), pictureSize(picture)) : fitRect(canvasSize(canvas), pictureSize(picture), storeMultiplier(zoomState()));
+    context.drawImage(picture, target.x, target.y, target.endX - target.x, target.endY - target.y);
+    return target;
   } catch (error) {
-    BrowserErrorClient.getInstance().captureException(error, { scope: ["TetheringLoupe", "drawFit"] } as never);
-    return false;
+    BrowserErrorClient.getInstance().captureException(error, { scope: ["TetheringLoupe", "paintPicture"] } as never);
+    return null;
   }
 }
 
+const PAN_THRESHOLD = 3;
+const WHEEL_IDLE_MS = 200;
+
+/** The loupe's zoom and pan on its canvas: click to zoom at the pointer or fit again, drag or wheel to pan, control-wheel to zoom. */
+function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded: React.RefObject<HTMLImageElement | null>, wrapper: React.RefObject<HTMLDivElement | null>) {
+  const drawn = useRef<DrawnRect | null>(null);
+
+  const publish = (rect: DrawnRect | null, panning = false) => {
+    const element = wrapper.current;
+    const target = canvas.current;
+    if (!element || !target) return;
+    element.dataset.drawnRect = rect ? JSON.stringify(rect) : "";
+    element.dataset.scale = rect ? String(rect.scale) : "";
+    target.style.cursor = panning ? "grabbing" : !rect || rect.scale <= 1 ? "zoom-in" : "grab";
+  };
+  const draw = (rect?: DrawnRect | ((canvas: Size, picture: Size) => DrawnRect), panning = false): DrawnRect | null => {
+    const painted = paintPicture(canvas.current, loaded.current, rect === undefined ? undefined : typeof rect === "function" ? rect : () => rect);
+    if (!panning) {
+      drawn.current = painted;
+      publish(painted);
+    } else publish(drawn.current, true);
+    return painted;
+  };
+  const pointer = (event: { clientX: number; clientY: number }) => {
+    const element = canvas.current!;
+    const box = element.getBoundingClientRect();
+    const ratio = window.devicePixelRatio || 1;
+    return { x: (event.clientX - box.left) * ratio, y: (event.clientY - box.top) * ratio };
+  };
+  /** Zooms to the multiplier at the point; a reset draws the picture centred at it. */
+  const zoomTo = (multiplier: number, x: number, y: number, resetOutside: boolean) =>
+    draw((size, picture) => {
+      const result = zoomAtPoint(size, picture, drawn.current ?? fitRect(size, picture, 1), multiplier, x, y, resetOutside);
+      return result.kind === "reset" ? fitRect(size, picture, result.multiplier) : result.rect;
+    });
+  const write = (partial: Partial<LoupeZoomState>) => useCullingStore.getState().updateCullingStore(partial);
+
+  // the bottom bar's zoom: drawn about the canvas's centre, unless the loupe itself just drew it
+  useEffect(
+    () =>
+      useCullingStore.subscribe((s, before) => {
+        if (s.isInFitMode === before.isInFitMode && s.zoomLevel === before.zoomLevel && s.isInAutoZoomMode === before.isInAutoZoomMode && s.autoZoomCurrentIndex === before.autoZoomCurrentIndex)
+          return;
+        const multiplier = storeMultiplier(s);
+        if (drawn.current?.scale === multiplier || !canvas.current) return;
+        zoomTo(multiplier, canvas.current.width / 2, canvas.current.height / 2, false);
+      }),
+    // the refs are stable; the drawing reads them when the store changes
+    [],
+  );
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return undefined;
+    let press: { x: number; y: number; moved: boolean; pan: DrawnRect | null } | null = null;
+    let wheelTimer: ReturnType<typeof setTimeout> | null = null;
+    const onDown = (event: MouseEvent) => {
+      if (event.button !== 0 || !loaded.current) return;
+      press = { ...pointer(event), moved: false, pan: null };
+    };
+    const onMove = (event: MouseEvent) => {
+      if (!press || !drawn.current || drawn.current.scale <= 1 || !canvas.current) return;
+      const at = pointer(event);
+      if (!press.moved && Math.hypot(at.x - press.x, at.y - press.y) < PAN_THRESHOLD) return;
+      press.moved = true;
+      const from = drawn.current;
+      press.pan = draw((size) => panRect(from, size, at.x - press!.x, at.y - press!.y), true);
+    };
+    const onUp = (event: MouseEvent) => {
+      const was = press;
+      press = null;
+      if (!was) return;
+      if (was.moved) {
+        // the pan's end: its drawing is the one later zooms start from
+        if (was.pan) drawn.current = was.pan;
+        publish(drawn.current);
+        return;
+      }
+      if (!loaded.current) return;
+      const change = clickZoom(zoomState());
+      const next = storeMultiplier({ ...zoomState(), ...change });
+      const at = pointer(event);
+      zoomTo(next, at.x, at.y, true);
+      write(change);
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (!loaded.current || !drawn.current) return;
+      event.preventDefault();
+      const at = pointer(event);
+      const multiplier = drawn.current.scale;
+      if (event.ctrlKey) {
+        const next = wheelZoom(multiplier, event.deltaY);
+        if (next !== null) {
+          zoomTo(next, at.x, at.y, false);
+          write({ zoomLevel: next, isInFitMode: next <= 1, isInAutoZoomMode: false });
+        }
+      } else if (multiplier !== 1) {
+        const from = drawn.current;
+        draw((size) => panRect(from, size, -event.deltaX, -event.deltaY));
+      } else draw((size, picture) => fitRect(size, picture, 1));
+      if (wheelTimer) clearTimeout(wheelTimer);
+      wrapper.current?.setAttribute("data-wheel", "active");
+      wheelTimer = setTimeout(() => {
+        wrapper.current?.setAttribute("data-wheel", "idle");
+        publish(drawn.current);
+      }, WHEEL_IDLE_MS);
+    };
+    element.addEventListener("mousedown", onDown);
+    window.addEventListener("mousemove", onMove);
+    window.addEventListener("mouseup", onUp);
+    element.addEventListener("wheel", onWheel, { passive: false });
+    return () => {
+      element.removeEventListener("mousedown", onDown);
+      window.removeEventListener("mousemove", onMove);
+      window.removeEventListener("mouseup", onUp);
+      element.removeEventListener("wheel", onWheel);
+      if (wheelTimer) clearTimeout(wheelTimer);
+    };
+  }, []);
+
+  return {
+    /** A new picture of the same capture keeps the zoom and place; another capture starts at the store's zoom, centred. */
+    paint: (keepPlace: boolean) => draw(keepPlace && drawn.current ? drawn.current : undefined),
+    forget: () => {
+      drawn.current = null;
+      publish(null);
+    },
+  };
+}
+
 export function TetheringLoupe() {
-  const image = useCullingStore((s) => s.photos.flat()[s.ui.focusedImageIndex] as CullImage | undefined);
+  const image = useCullingStore((s) => getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow));
   const projectGlobalId = useCullingStore((s) => s.project.global_id);
   const priority = useFetchPriorityForExtractImages();
   const canvas = useRef<HTMLCanvasElement>(null);
   const loaded = useRef<HTMLImageElement | null>(null);
   const wrapper = useRef<HTMLDivElement>(null);
+  const [stripBox, stripSize] = useMeasuredBox<HTMLDivElement>();
+  const view = useZoomAndPan(canvas, loaded, wrapper);
   const imageId = image?.id;
   const globalId = image?.global_id;
   const path = image?.path;
   const unavailable = (image as { source_available?: boolean } | undefined)?.source_available === false;
 
-  // a resize draws the loaded picture again
+  // a resize draws the loaded picture again at the store's zoom
   useEffect(() => {
     const element = canvas.current;
     if (!element || typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(() => drawFit(element, loaded.current));
+    const observer = new ResizeObserver(() => view.paint(false));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
@@ -107,6 +251,7 @@ export function TetheringLoupe() {
       element.dataset.paints = `${element.dataset.paints ?? ""}${element.dataset.paints ? "," : ""}${kind}${before ? ":before" : ""}${source ? `:${source}` : ""}`;
     };
     loaded.current = null;
+    view.forget();
     if (wrapper.current) {
       wrapper.current.dataset.paints = "";
       wrapper.current.dataset.paintedKind = "";
@@ -133,8 +278,9 @@ export function TetheringLoupe() {
           if (wrapper.current) wrapper.current.dataset.thumbnail = "late";
           return;
         }
+        const sameCapture = loaded.current !== null;
         loaded.current = picture;
-        const drew = drawFit(canvas.current, picture);
+        const drew = view.paint(sameCapture) !== null;
         if (kind === "full-res") {
           fullShown = true;
           const elapsed = Math.round(performance.now() - started);
@@ -187,8 +333,13 @@ export function TetheringLoupe() {
   }, [imageId, globalId, path, unavailable, projectGlobalId, priority]);
 
   return (
-    <div ref={wrapper} data-testid={LOUPE_TEST_ID} data-image-id={imageId} style={{ position: "absolute", inset: 0, display: "flex" }}>
-      <canvas ref={canvas} style={{ flex: 1, width: "100%", height: "100%", display: "block" }} />
+    <div ref={wrapper} data-testid={LOUPE_TEST_ID} data-image-id={imageId} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+        <canvas ref={canvas} style={{ flex: 1, width: "100%", height: "100%", display: "block", cursor: "zoom-in" }} />
+      </div>
+      <div ref={stripBox} style={{ flexShrink: 0, height: TETHER_STRIP_HEIGHT }}>
+        {stripSize.width > 0 ? <TetheringLoupeList width={stripSize.width} /> : null}
+      </div>
     </div>
   );
 }

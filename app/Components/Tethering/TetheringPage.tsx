@@ -1,5 +1,5 @@
-// The album's Tethering tab: the captures in a grid or the loupe with the bottom bar, the empty
-// state before the first capture, and the sidebar for the camera. The title bar gets the
+// The album's Tethering tab: the filter bar with its sort, the captures in a grid or the loupe with
+// the bottom bar, the empty state before the first capture, and the sidebar for the camera. The title bar gets the
 // page's Export menu, held off while a capture is still in the hot folder.
 import { createElement, useEffect, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
@@ -24,6 +24,9 @@ import { TetheringLoupe } from "./TetheringLoupe.tsx";
 import { TetherDownloadingIndicator } from "./TetherDownloadingIndicator.tsx";
 import { TetheringSetupModal } from "./TetheringSetupModal.tsx";
 import { TetheringSidebar } from "./TetheringSidebar.tsx";
+import { RetouchFilterBar } from "../Retouching/RetouchFilterBar.tsx";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { tetherId } from "./tetheringXPath.ts";
 
 export interface PageFacts {
@@ -81,6 +84,10 @@ export function TetheringPage() {
   const connected = useTetheringStore((s) => s.isCameraConnected);
   const folder = useTetheringStore((s) => (projectGlobalId ? s.tetheringFolders[projectGlobalId] : undefined) || s.outputTetherDetails.tetherOutputPath);
   const bottomBar = useTetheringBottomBarProps();
+  // a flag with no value yet counts as the merged title bar, which leaves the filter bar shown
+  const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
+  const storedFilterBarSwitch = useAppStore((s) => s.showFilterBar);
+  const showFilterBar = merged !== false || storedFilterBarSwitch;
   const exportBlocked = useExportBlocked();
   useTopbar(exportBlocked, projectGlobalId);
 
@@ -97,6 +104,7 @@ export function TetheringPage() {
       <PageTabControlPanel />
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <div data-testid={tetherId("PAGE")} style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <RetouchFilterBar showFilterBar={showFilterBar} />
           <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
             {main === "empty" ? <TetheringEmptyState isCameraConnected={connected} /> : null}
             {main === "photo-state" ? <PhotoState /> : null}

@@ -9,7 +9,7 @@ import { EditWith } from "../../../common/types/editing.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { buildEditorPayload, mapHotfolderConfigToState, type EditorPayloadInputs, type HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
+import { buildEditorPayload, chosenEditPreset, mapHotfolderConfigToState, type EditorPayloadInputs, type HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { defaultTetheringPath, showTetheringToast } from "../../services/tethering/tetheringUtils.ts";
 import { EditEffectsSyncMode } from "../../services/tethering/tetheringVocabulary.ts";
@@ -99,6 +99,7 @@ async function editorPayloadOf(album: TetherAlbum): Promise<Record<string, unkno
     aiMaskEnabled: s.aiMaskEnabled,
     aiMaskType: s.aiMaskType,
     profileTab: s.profileTab,
+    editPresetId: s.selectedEditPresetId,
     editingModelVersions: sources().editingModelVersions(),
   });
 }
@@ -159,7 +160,8 @@ export function applyEditEffectsChange(change: EditEffectsChange, options: { for
 async function sendSettings(album: TetherAlbum, forceApply: boolean): Promise<void> {
   const s = store();
   const profileChosen = s.editProfileWith === EditWith.PROFILE && Boolean(s.editProfileCloudId);
-  const aiOn = s.aiCropEnabled || s.aiStraightenEnabled || s.aiMaskEnabled;
+  // an editing preset is run by the same edit body as the AI tools
+  const aiOn = s.aiCropEnabled || s.aiStraightenEnabled || s.aiMaskEnabled || chosenEditPreset(s.profileTab, s.selectedEditPresetId) !== null;
   const presetFound = retouchingPresetIdOf(s.retouchingPresetGlobalId, sources().retouchingPresets()) !== undefined;
   const custom = s.editEffectsSyncMode === EditEffectsSyncMode.Custom;
   const something = (custom ? profileChosen || aiOn || presetFound : Boolean(sources().currentImageGlobalId())) || forceApply;

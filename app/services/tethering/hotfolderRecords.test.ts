@@ -89,6 +89,24 @@ describe("buildEditorPayload", () => {
     expect(payload.settings).toMatchObject({ adjustments: { exposure: 0.3 }, profile_name: "Warm Film", color_profile: "Camera Standard", color_profile_type: ColorProfileType.Custom });
   });
 
+  it.each([
+    [
+      "on the presets tab alone: a CsmOnly edit that applies it",
+      { profileTab: ProfileTab.PRESETS, editPresetId: "edit-preset-3" },
+      { type: "CsmOnly", apply_presets: { preset_global_id: "edit-preset-3", amount: 1 } },
+    ],
+    ["left behind on the profiles tab: nothing to edit", { profileTab: ProfileTab.PROFILES, editPresetId: "edit-preset-3" }, undefined],
+    [
+      "on the presets tab with crop on: both",
+      { profileTab: ProfileTab.PRESETS, editPresetId: "edit-preset-3", aiCropEnabled: true },
+      { type: "CsmOnly", apply_presets: { preset_global_id: "edit-preset-3", amount: 1 }, common_adjustments: { cropping: { should_run: true } } },
+    ],
+  ] as const)("an editing preset %s", (_, over, expected) => {
+    const payload = buildEditorPayload(inputs(over));
+    if (expected === undefined) expect(payload).toBeUndefined();
+    else expect(payload).toMatchObject(expected);
+  });
+
   it("a profile chosen without its record is no profile: crop alone edits with the default JPEG adjustments", () => {
     const payload = buildEditorPayload(inputs({ editProfileWith: EditWith.PROFILE, editProfileCloudId: "cloud-9", aiCropEnabled: true }))!;
     expect(payload.type).toBe("CsmOnly");
@@ -131,7 +149,13 @@ describe("mapHotfolderConfigToState", () => {
       aiStraightenEnabled: false,
       aiMaskEnabled: true,
       aiMaskType: EditMaskingType.LocalEdits,
+      selectedEditPresetId: null,
     });
+  });
+
+  it("reads the editing preset back onto the picker's presets tab", () => {
+    const saved = { editing: { editor_payload: { type: "CsmOnly", apply_presets: { preset_global_id: "edit-preset-3", amount: 1 }, common_adjustments: {} } } };
+    expect(mapHotfolderConfigToState(saved, null)).toMatchObject({ selectedEditPresetId: "edit-preset-3", profileTab: ProfileTab.PRESETS, editProfileWith: null });
   });
 });
 

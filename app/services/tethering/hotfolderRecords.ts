@@ -6,7 +6,7 @@ import { ColorProfileType, ProjectSource } from "../../../common/types/culling.t
 import { EditCropType, EditCropTypeV2, EditMaskingType, EditWith } from "../../../common/types/editing.ts";
 import { ApiOptionsBuilder } from "../backend/ApiOptionsBuilder.ts";
 import type { EditingProfile } from "../backend/requestBodies/editingBody.ts";
-import { EditEffectsSyncMode, EditFormatTab, TetheringNamingScheme, type ProfileTab } from "./tetheringVocabulary.ts";
+import { EditEffectsSyncMode, EditFormatTab, ProfileTab, TetheringNamingScheme } from "./tetheringVocabulary.ts";
 
 export interface OutputDetailsRecord {
   tetherOutputPath: string;
@@ -80,6 +80,8 @@ export interface EditorPayloadInputs {
   aiMaskEnabled: boolean;
   aiMaskType: EditMaskingType;
   profileTab: ProfileTab;
+  /** The editing preset chosen on the picker's presets tab (its global id). */
+  editPresetId?: string | null;
   editingModelVersions?: unknown;
 }
 
@@ -90,10 +92,14 @@ export function colourProfileTypeOf(name: string, lists: ColourProfileLists | nu
   return ColorProfileType.Other;
 }
 
+/** The editing preset the picker's presets tab holds, when that tab is the one chosen. */
+export const chosenEditPreset = (profileTab: ProfileTab, editPresetId: string | null | undefined): string | null => (profileTab === ProfileTab.PRESETS && editPresetId ? editPresetId : null);
+
 /** The AI-edit start body the hot folder runs on each capture, or none when nothing is to be edited. */
 export function buildEditorPayload(inputs: EditorPayloadInputs): Record<string, unknown> | undefined {
   const withProfile = inputs.editProfileWith === EditWith.PROFILE && Boolean(inputs.editProfileCloudId) && Boolean(inputs.profile);
-  if (!withProfile && !inputs.aiCropEnabled && !inputs.aiStraightenEnabled && !inputs.aiMaskEnabled) return undefined;
+  const preset = chosenEditPreset(inputs.profileTab, inputs.editPresetId);
+  if (!withProfile && !preset && !inputs.aiCropEnabled && !inputs.aiStraightenEnabled && !inputs.aiMaskEnabled) return undefined;
   const adjustments = withProfile ? inputs.adjustments : inputs.projectSource === ProjectSource.CaptureOne ? defaultC1ProfileAdjustmentsRAW : defaultLRCProfileAdjustmentsJPEGForRGB;
   if (adjustments === undefined || adjustments === null) return undefined;
   const colorProfile = inputs.colorProfile ?? "";
@@ -120,7 +126,14 @@ export function buildEditorPayload(inputs: EditorPayloadInputs): Record<string, 
     inputs.filterOptions,
   );
   if (!body) return undefined;
-  return { ...body, use_dng_converter: true, editing_model_versions: inputs.editingModelVersions, profile_tab: inputs.profileTab };
+  // the preset goes on after the profile's sliders, as on an album edit
+  return {
+    ...body,
+    ...(preset ? { apply_presets: { preset_global_id: preset, amount: 1 } } : {}),
+    use_dng_converter: true,
+    editing_model_versions: inputs.editingModelVersions,
+    profile_tab: inputs.profileTab,
+  };
 }
 
 export interface HotfolderStateFields {
@@ -136,6 +149,8 @@ export interface HotfolderStateFields {
   aiStraightenEnabled?: boolean;
   aiMaskEnabled?: boolean;
   aiMaskType?: EditMaskingType;
+  selectedEditPresetId?: string | null;
+  profileTab?: ProfileTab;
 }
 
 type Loose = Record<string, unknown> | null | undefined;
@@ -166,6 +181,11 @@ export function mapHotfolderConfigToState(saved: Record<string, unknown>, retouc
     out.editProfileWith = null;
     out.editProfileCloudId = null;
   }
+  const preset = record(payload.apply_presets)?.preset_global_id;
+  if (typeof preset === "string" && preset) {
+    out.selectedEditPresetId = preset;
+    out.profileTab = ProfileTab.PRESETS;
+  } else out.selectedEditPresetId = null;
   const common = record(payload.common_adjustments);
   if (common) {
     const cropping = record(common.cropping);

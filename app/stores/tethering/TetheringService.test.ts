@@ -67,6 +67,29 @@ describe("the capture import", () => {
     expect(useTetheringStore.getState().shouldFocusLatestAfterImport).toBe(true);
   });
 
+  it("a capture downloaded while the one before it is imported is focused when its own import lands", async () => {
+    for (const file of ["A.JPG", "B.JPG"]) inside.add(`${FOLDER}/${file}`);
+    useTetheringStore.setState({ autoAdvanceInTether: true });
+    const photo = (id: number, file: string) => ({ id, path: `${FOLDER}/${file}`, global_id: `g${id}` });
+    const focused = () => useCullingStore.getState().ui.focusedImageIndex;
+    useCullingStore.setState({ photosPerRow: 4, photos: [[photo(1, "X.JPG")]] });
+    await downloaded(`${FOLDER}/A.JPG`);
+    await vi.advanceTimersByTimeAsync(300);
+    // B is down before A's import has landed
+    await downloaded(`${FOLDER}/B.JPG`);
+    useCullingStore.setState({ photos: [[photo(1, "X.JPG"), photo(2, "A.JPG")]] });
+    TetheringService.putCurrentImportedImageToFocus(true);
+    expect(focused()).toBe(1);
+    await vi.advanceTimersByTimeAsync(300);
+    useCullingStore.setState({ photos: [[photo(1, "X.JPG"), photo(2, "A.JPG"), photo(3, "B.JPG")]] });
+    TetheringService.putCurrentImportedImageToFocus(true);
+    expect(focused()).toBe(2);
+    // owed no more: a later reload's end moves nothing
+    useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, focusedImageIndex: 0 } });
+    TetheringService.putCurrentImportedImageToFocus(true);
+    expect(focused()).toBe(0);
+  });
+
   it.each([
     ["outside the capture folder", "/etc/passwd", false],
     ["a name inside the folder that the host does not find as a file", `${FOLDER}/gone.CR3`, false],

@@ -68,6 +68,8 @@ export class TetheringService {
   static batchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   static BATCH_DELAY_MS = 300;
   static lastImportedCaptureName: string | undefined = undefined;
+  /** The newest download the focus is owed to: an earlier capture's import landing first leaves it owed. */
+  static latestDownloadedPath: string | undefined = undefined;
   /** The capture folder the daemon last accepted; captures are imported only from inside it. */
   static daemonFolder: string | undefined = undefined;
   private static reconnectWait: { timer: ReturnType<typeof setTimeout>; done: (connected: boolean) => void } | undefined;
@@ -449,6 +451,7 @@ export class TetheringService {
     try {
       if (!TetheringService.isTetheringProject()) return;
       store().updateTetheringState({ shouldFocusLatestAfterImport: true });
+      TetheringService.latestDownloadedPath = path;
       if (!TetheringService.shouldImportCapturedImage()) return;
       if (!(await TetheringService.isCaptureInOutputFolder(path))) {
         issue("A downloaded capture is not a file inside the capture folder; it is not imported", "TetheringService.handleDownloadedFile", {
@@ -553,7 +556,10 @@ export class TetheringService {
     if (!TetheringService.isTetheringEnabled() || !store().autoAdvanceInTether || !isOpenAlbum || !store().shouldFocusLatestAfterImport) return;
     const last = getPhotosLength(culling().photos) - 1;
     if (last < 0) return;
-    store().updateTetheringState({ shouldFocusLatestAfterImport: false });
+    // a capture downloaded while an earlier one was imported keeps the focus owed to it
+    const latest = TetheringService.latestDownloadedPath;
+    const holdsLatest = latest === undefined || culling().photos.some((row) => row.some((photo) => photo?.path === latest));
+    if (holdsLatest) store().updateTetheringState({ shouldFocusLatestAfterImport: false });
     bringToFocus(last);
   }
 
@@ -634,6 +640,7 @@ export class TetheringService {
     TetheringService.pendingFiles = [];
     TetheringService.lastSentCaptureActive = undefined;
     TetheringService.lastImportedCaptureName = undefined;
+    TetheringService.latestDownloadedPath = undefined;
     TetheringService.daemonFolder = undefined;
     TetheringService.reconnectWait?.done(false);
     TetheringService.busyNoticeShown = false;

@@ -6,6 +6,7 @@ import path from "node:path";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../../common/api/routes.ts";
 import { freePort, type TestHost } from "../../../main/testing/hostHarness.ts";
 import { seedCloudFlags } from "./cloudSteps.ts";
+import type { WindowBundleOptions } from "./windowBundle.ts";
 import { prepareWindowHost, type PageSteps } from "./windowHost.ts";
 
 export interface DaemonState {
@@ -21,12 +22,13 @@ export interface DaemonState {
 export interface TetheringHost {
   t: TestHost;
   controlPort: number;
+  cloudPort: number;
   /** The folder the host's folder dialog answers with. */
   destination: string;
 }
 
 /** Launches the host with "enable-tethering" on; `env` adds the daemon's own settings (its source photos, an unplugged camera). */
-export async function launchTetheringHost(work: string, env: Record<string, string> = {}): Promise<TetheringHost> {
+export async function launchTetheringHost(work: string, env: Record<string, string> = {}, bundle?: WindowBundleOptions): Promise<TetheringHost> {
   const userData = path.join(work, "user-data");
   const destination = path.join(work, "Studio");
   mkdirSync(destination, { recursive: true });
@@ -40,10 +42,11 @@ export async function launchTetheringHost(work: string, env: Record<string, stri
     home: path.join(work, "home"),
     projectsFolder: path.join(work, "Velmora Projects"),
     env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_SHELL_DIALOG_ANSWERS: answers, ...env },
+    ...(bundle ? { bundle } : {}),
   });
   const t = await host.launch();
   t.mainWindow().setSize(1400, 900);
-  return { t, controlPort, destination };
+  return { t, controlPort, cloudPort: host.cloudPort, destination };
 }
 
 /** A call of the simulated camera's control port. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CullStatus, Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
@@ -123,6 +123,41 @@ describe("the metadata stage's end", () => {
     await settle();
     expect(t.backendState.culls.get(5)?.status).toBe(CullStatus.FolderImported);
     expect(t.toasts).toEqual([{ message: 'Successfully imported "Album 5"', variant: "success" }]);
+  });
+
+  it.each([
+    ["the first reload brings the capture", 1, 1],
+    ["the first reload is cancelled by a newer one, which brings it", 2, 2],
+  ])("a capture's import: %s; the newest is focused on a list holding it", async (_, landsOn, reloads) => {
+    const { t } = setup(true);
+    const focusedWith: number[] = [];
+    let calls = 0;
+    t.ports.actions.fetchPhotos.mockImplementation(async () => {
+      calls++;
+      // a cancelled reload leaves the list as it was
+      t.culling.photos =
+        calls >= landsOn
+          ? [
+              [
+                { id: 1, path: "/shoot/a.jpg", global_id: "g1" },
+                { id: 2, path: "/shoot/b.jpg", global_id: "g2" },
+              ],
+            ]
+          : [[{ id: 1, path: "/shoot/a.jpg", global_id: "g1" }]];
+    });
+    const tethering = {
+      isTetheringProject: () => true,
+      takePendingImportPaths: () => new Set(["/shoot/b.jpg"]),
+      putCurrentImportedImageToFocus: vi.fn(() => void focusedWith.push(t.culling.photos.flat().length)),
+      getLastImportedCaptureName: () => "b.jpg",
+      queueImageJourney: vi.fn(),
+    };
+    const withTethering = createImportProgressHandlers({ ...t.ports, tethering });
+    await withTethering.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Completed));
+    await settle();
+    expect(calls).toBe(reloads);
+    expect(focusedWith).toEqual([2]);
+    expect(tethering.queueImageJourney).toHaveBeenCalledWith({ stage: "mapped", image_global_id: "g2", pid: 77 }, "/shoot/b.jpg", { project_global_id: "gid-5" });
   });
 
   it("a project missing from the album list still forgets the pid and shows no named toast", async () => {

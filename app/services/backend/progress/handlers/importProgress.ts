@@ -24,6 +24,12 @@ function isOpenAlbum(ports: AlbumJobPorts, projectId: number | null): boolean {
 
 const perfLine = (record: Record<string, unknown>) => `[TETHER_PERF] ${JSON.stringify({ v: 1, ...record }).replace(/%/g, "%%")}`;
 
+function listHolds(ports: AlbumJobPorts, paths: Set<string>): boolean {
+  const found = new Set<string>();
+  for (const row of ports.culling.read().photos) for (const photo of row) if (photo.path && paths.has(photo.path)) found.add(photo.path);
+  return found.size === paths.size;
+}
+
 /** After the open album's photos were reloaded: each capture matched to its photo, then the newest focused. */
 function afterCaptureImport(ports: AlbumJobPorts, tethering: TetheringImportPort, pid: number, paths: Set<string> | undefined, projectGlobalId: string | undefined): void {
   if (paths && paths.size > 0) {
@@ -94,6 +100,9 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
       if (isOpen)
         startUnawaited(ports, METADATA_SCOPE, async () => {
           await ports.actions.fetchPhotos();
+          // a newer reload cancels this one and keeps the focus where it was: the captures are
+          // looked up and the newest focused only on a list that holds them
+          if (capturePaths && capturePaths.size > 0 && !listHolds(ports, capturePaths)) await ports.actions.fetchPhotos();
           if (ports.tethering) afterCaptureImport(ports, ports.tethering, update.pid, capturePaths, projectGlobalId);
         });
       else if (capturePaths && capturePaths.size > 0 && ports.tethering) captureOfOtherAlbum(ports, ports.tethering, update.pid, capturePaths, projectGlobalId);

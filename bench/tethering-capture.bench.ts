@@ -1,0 +1,172 @@
+// A tethered shoot under the real host in headless Chromium, the simulated camera on the daemon's
+// control port: from the camera's shutter to the capture's tile painted on the Tethering tab (the
+// loupe's film strip, where each batch lands) and to the loupe's first full-resolution paint, for
+// one capture and for ten captures 100 ms apart. The journey's stages are printed: shutter, the
+// photo in the album's list at the window, its tile shown, its tile painted, the loupe's picture.
+// The capture import waits 300 ms for more files of a batch; the figures give the time without it.
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { Bench } from "tinybench";
+import { freePort, startTestHost } from "../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../platform/local-backend/index.ts";
+import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
+import { seedCloudFlags } from "../tests/e2e/harness/cloudSteps.ts";
+import { cameraControl, chooseInMenu, newestAlbum, type DaemonState, type TetheringHost } from "../tests/e2e/harness/tetheringShoot.ts";
+import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
+import { KV_COLUMN, pageSteps } from "../tests/e2e/harness/windowHost.ts";
+import { reportFigure } from "./figures.ts";
+
+const BATCH_WAIT_MS = 300;
+const id = (testId: string) => `[data-testid="${testId}"]`;
+
+/** Waits in the page, frame by frame, for `count` new captures: when the window's list holds them, when the newest's strip tile shows and is painted, when the loupe paints it. */
+const WATCH = `window.__watchCaptures = (known, count) => new Promise((resolve, reject) => {
+  const marks = {};
+  const started = Date.now();
+  const total = () => Number((document.querySelector('[data-testid="tethering-bottombar-count"]')?.textContent ?? "").split("/")[1] ?? 0);
+  const tick = () => {
+    const now = Date.now();
+    if (!marks.listed && total() >= known.length + count) marks.listed = now;
+    const items = [...document.querySelectorAll('[data-testid="tethering-loupe-filmstrip"] [data-testid="RETOUCH_FILMSTRIP_ITEM"]')];
+    const fresh = items.filter((el) => !known.includes(el.dataset.imageId));
+    const loupe = document.querySelector('[data-testid="tethering-loupe"]');
+    // the newest is the last of the album, focused: the bar's count reads "n / n"
+    const [at, of] = (document.querySelector('[data-testid="tethering-bottombar-count"]')?.textContent ?? "").split("/").map((part) => Number(part.trim()));
+    const onNewest = at > 0 && at === of;
+    const newest = marks.listed && onNewest && loupe && !known.includes(loupe.dataset.imageId) ? loupe.dataset.imageId : null;
+    const tile = newest ? fresh.find((el) => el.dataset.imageId === newest) : null;
+    if (tile && !marks.tileShown) marks.tileShown = now;
+    if (tile && tile.dataset.load === "2" && !marks.tilePainted) marks.tilePainted = now;
+    if (newest && /^(before|retouched)$/.test(loupe.dataset.paintedKind ?? "") && loupe.dataset.paintedGid && !marks.loupePainted) marks.loupePainted = now;
+    if (marks.listed && marks.tilePainted && marks.loupePainted) return resolve({ ...marks, newest, ids: items.map((el) => el.dataset.imageId) });
+    if (now - started > 180000) return reject(new Error("the captures did not reach the window within 3 minutes: " + JSON.stringify(marks)));
+    requestAnimationFrame(tick);
+  };
+  tick();
+})`;
+
+interface Marks {
+  listed: number;
+  tileShown: number;
+  tilePainted: number;
+  loupePainted: number;
+  newest: string;
+}
+
+export async function register(bench: Bench): Promise<void> {
+  const work = await mkdtemp(path.join(tmpdir(), "velmora-bench-tether-"));
+  const photos = path.join(work, "camera-photos");
+  mkdirSync(photos, { recursive: true });
+  copyFileSync(path.join(fixturePhotos(), "blur", "town.jpg"), path.join(photos, "town.jpg"));
+  const wait = async (check: () => Promise<boolean>, what: string, ms = 60_000) => {
+    const end = Date.now() + ms;
+    while (!(await check().catch(() => false))) {
+      if (Date.now() > end) throw new Error(`[tethering bench] waited in vain for ${what}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  // the browser roads' tethering host, set up without the test runner
+  const userData = path.join(work, "user-data");
+  const projects = path.join(work, "Velmora Projects");
+  const destination = path.join(work, "Studio");
+  for (const folder of [userData, projects, destination]) mkdirSync(folder, { recursive: true });
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projects, default_home: projects }));
+  const answers = path.join(work, "dialog-answers.json");
+  writeFileSync(answers, JSON.stringify([{ filePaths: [destination] }]));
+  await seedCloudFlags(userData, { "enable-tethering": true, "main-thread-flag-client": true });
+  const cloudPort = await freePort();
+  const controlPort = await freePort();
+  const t = await startTestHost({
+    windowPage: await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` }),
+    chromiumArgs: CLOSED_NETWORK_FLAGS,
+    userData,
+    home: path.join(work, "home"),
+    env: {
+      VELMORA_CLOUD_STANDIN: "1",
+      VELMORA_CLOUD_PORT: String(cloudPort),
+      VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort),
+      VELMORA_SHELL_DIALOG_ANSWERS: answers,
+      VELMORA_TETHERINGD_PHOTOS: photos,
+    },
+  });
+  await t.loaded;
+  await wait(async () => (await t.backend("GET", "health_check")).status === 200, "the backend");
+  await wait(async () => (await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status === 200, "the backend's key-value column");
+  t.mainWindow().setSize(1400, 900);
+  const host: TetheringHost = { t, controlPort, cloudPort, destination };
+  const page = pageSteps(() => host.t);
+  await wait(() => page.shown('[data-testid="init-signup-link"]'), "the sign-up link");
+  await page.click('[data-testid="init-signup-link"]');
+  await wait(() => page.shown('[data-testid="signup-form"]'), "the sign-up form");
+  await page.typeIn("name-field", "Ada Lumen");
+  await page.typeIn("email-field", `tether-bench-${Date.now()}@studio.test`);
+  await page.typeIn("password-field", "Velmora-2026!");
+  await page.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
+  await page.click('[data-testid="signup-submit"]');
+  await wait(() => page.shown('[data-testid="new-album"]'), "the albums home");
+  await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).held, "the camera held by the daemon");
+  await page.click(id("new-album"));
+  await wait(() => page.shown(id("tethering/tethered-shoot-btn")), "the tethered-shoot button");
+  await page.click(id("tethering/tethered-shoot-btn"));
+  await wait(async () => (await page.attr(id("tethering/setup-modal/camera-info"), "data-connected")) === "true", "the set-up with the camera");
+  await page.click(id("tethering/setup-modal/start-shooting-btn"));
+  await page.click(id("tethering/sidebar/destination-folder-btn"));
+  await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).folder === host.destination, "the capture folder at the daemon");
+  await page.click(id("tethering/camera-settings/format-dropdown"));
+  await wait(() => chooseInMenu(page, "JPEG"), "the JPEG format");
+  await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).settings.image_quality === 1, "the JPEG format at the camera");
+  await page.inPage(WATCH);
+
+  const known = async () => (await newestAlbum(host.t)).photos.map((photo) => String(photo.id));
+  /** Presses the shutter `count` times 100 ms apart; the marks after the first press. */
+  const shoot = async (count: number): Promise<{ shutter: number; marks: Marks }> => {
+    const before = await known();
+    const watching = page.inPage<Marks>(`window.__watchCaptures(${JSON.stringify(before)}, ${count})`, 200_000);
+    const shutter = Date.now();
+    for (let n = 0; n < count; n++) {
+      await cameraControl(host, "POST", "/shutter");
+      if (n < count - 1) await new Promise((r) => setTimeout(r, 100));
+    }
+    return { shutter, marks: await watching };
+  };
+  // the first capture of a shoot opens the loupe and its bars: not a figure
+  await shoot(1);
+
+  const stages = (label: string, shutter: number, marks: Marks) =>
+    console.log(
+      `[tethering bench] ${label}: listed at the window ${marks.listed - shutter} ms, tile shown ${marks.tileShown - shutter} ms, tile painted ${marks.tilePainted - shutter} ms, loupe's full picture ${marks.loupePainted - shutter} ms`,
+    );
+  const single: number[] = [];
+  bench.add("tethering: shutter to the capture's tile painted (1 capture)", async () => {
+    const { shutter, marks } = await shoot(1);
+    stages("one capture", shutter, marks);
+    single.push(marks.tilePainted - shutter);
+  });
+  let ten: { shutter: number; marks: Marks } | undefined;
+  bench.add("tethering: ten captures 100 ms apart, shutter to the newest tile painted", async () => {
+    ten = await shoot(10);
+    stages("ten captures", ten.shutter, ten.marks);
+  });
+  bench.addEventListener("complete", async () => {
+    if (single.length) {
+      const mean = single.reduce((a, b) => a + b, 0) / single.length;
+      reportFigure({
+        figure: "tethering: shutter to tile, one capture, less the 300 ms batch wait",
+        measured: `${Math.round(mean - BATCH_WAIT_MS)} ms (mean of ${single.length})`,
+        target: "within 1.25x a plain import of the same file to its tile (not measured here)",
+      });
+    }
+    if (ten)
+      reportFigure({
+        figure: "tethering: shutter to the newest tile, ten captures 100 ms apart, less the batch wait",
+        measured: `${ten.marks.tilePainted - ten.shutter - BATCH_WAIT_MS} ms`,
+        target: "within 1.25x one plain import of the ten (not measured here)",
+      });
+    await host.t.close();
+    await rm(work, { recursive: true, force: true });
+  });
+}
+
+export const benchOptions = { time: 0, iterations: 3, warmupIterations: 0, warmupTime: 0 };
