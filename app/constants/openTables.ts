@@ -170,6 +170,9 @@ export const defaultConfirmMigrationDialogContent = deepFreeze({
   description: pair("CONFIRM_MIGRATION_DESCRIPTION", "Your albums are moved once; this takes a few minutes."),
   confirm: pair("CONFIRM_MIGRATION_CONFIRM", "Move albums"),
   cancel: pair("CANCEL", "Cancel"),
+  cardTitle: pair("MIGRATE_YOUR_ALBUMS", "Migrate your albums"),
+  cardDescription: pair("MIGRATION_CARD_DESC", "Without migration, albums created before version 2.17.0 won’t be available in new versions."),
+  cardButtonText: pair("MIGRATE_NOW", "Migrate Now"),
 });
 export const defaultMigrationInProgressDialogContent = deepFreeze({
   title: pair("MIGRATION_IN_PROGRESS_TITLE", "Moving your albums"),

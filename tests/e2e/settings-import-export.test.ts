@@ -67,6 +67,8 @@ describe("the Import Export tab", () => {
     t.host.shell.dialog.script([{ filePaths: [path.join(work, "apps", "Capture One.exe")] }]);
     await click('[data-testid="path-row-coPath-change"]');
     await expect.poll(() => rowValue("coPath"), { timeout: 30_000 }).toBe(path.join(work, "apps", "Capture One.exe"));
+    // the panel reports its change after it draws it
+    await expect.poll(() => page.attr('[data-testid="settings-panel"]', "data-unsaved"), { timeout: 10_000 }).toBe("true");
     await click('[data-testid="settings-tab-misc-tab"]');
     await expect.poll(() => page.inPage<string>("document.body.innerText"), { timeout: 30_000 }).toContain("Unsaved Changes");
     await click('[data-testid="unsaved-changes-discard"]');

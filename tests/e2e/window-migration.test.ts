@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ErrorCode } from "../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { cloudHooks } from "./harness/cloudSteps.ts";
+import { cloudHooks, seedCloudFlags } from "./harness/cloudSteps.ts";
 import { settledShot } from "./harness/dialogSteps.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 
@@ -99,6 +99,8 @@ beforeAll(async () => {
       return file;
     }),
   );
+  // the drawer card's title comes from the confirmation's remote payload; its other texts stay local
+  await seedCloudFlags(userData, { "main-thread-flag-client": true, "confirm-migration-dialog-v1": { cardTitle: { id: "MIGRATION_CARD_TITLE_REMOTE", defaultText: "Bring your albums along" } } });
   windowHost = await prepareWindowHost({
     work,
     userData,
@@ -186,6 +188,8 @@ describe("the decisions over real starts", () => {
     await expect.poll(stored, { timeout: 10_000 }).toMatchObject({ decline: true, albumLevelDbMigrationDeclined: true });
     await restartedHost();
     await expect.poll(() => shown('[data-testid="db-migration-card"]'), { timeout: 45_000 }).toBe(true);
+    await expect.poll(() => textOf('[data-testid="db-migration-card"]'), { timeout: 15_000 }).toContain("Bring your albums along");
+    expect(await textOf('[data-testid="db-migration-card"] button')).toBe("Migrate Now");
     expect(await shown(DIALOG)).toBe(false);
     await settledShot(page, "migration-drawer-card.png", '[data-testid="db-migration-card"]');
   }, 180_000);
@@ -193,6 +197,7 @@ describe("the decisions over real starts", () => {
   it("the drawer's card opens the restart into the migration, whose next start opens on the album choice", async () => {
     await click('[data-testid="db-migration-card"] button');
     await expect.poll(() => shown('[data-testid="confirmation-migration-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await cloud.analyticsEvents("migration_card_clicked")).length, { timeout: 30_000 }).toBe(1);
     await click('[data-testid="confirmation-migration-restart"]');
     await expect.poll(() => textOf('[data-testid="confirmation-migration-restart"]'), { timeout: 5_000 }).toBe("Please wait");
     await expect.poll(stored, { timeout: 15_000 }).toMatchObject({ decline: false, albumLevelDbMigrationDeclined: false, triggeredFromRightDrawer: true });

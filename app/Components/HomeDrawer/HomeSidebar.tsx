@@ -17,7 +17,7 @@ import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../stores/ui/useUIStore.ts";
 import { BookTutorial, BookTutorialSource } from "./BookTutorial.tsx";
 import { cardText } from "./cardTexts.ts";
-import { DbMigrationCard } from "./cards/DbMigrationCard.tsx";
+import { MigrationCard } from "./cards/MigrationCard.tsx";
 import { DriveDetectorCard } from "./cards/DriveDetectorCard.tsx";
 import { StartEditingCard, TryRetouchingCard } from "./cards/LaunchCards.tsx";
 import { SupportDrawerCard } from "./cards/SupportDrawerCard.tsx";
@@ -134,7 +134,7 @@ export function HomeSidebar() {
         {cards.updateErrorCard && <DownloadingFailedCard />}
         {cards.updateCompleteCard && <UpdateCompleteCard onClick={finishUpdate} />}
         {cards.updateAvailableCard && <UpdateAvailableCard />}
-        {cards.migrationCard && <DbMigrationCard />}
+        {cards.migrationCard && <MigrationCard />}
         {cards.workshopBooking && <WorkshopDrawerCard />}
         {launches && <SectionHeader label={translate("NEW_LAUNCHES", cardText("NEW_LAUNCHES"))} showDivider={false} />}
         {cards.bookTutorialCard && <BookTutorial source={BookTutorialSource.HOME} />}

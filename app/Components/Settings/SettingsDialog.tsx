@@ -170,7 +170,7 @@ export function SettingsDialog({ tab, onClose }: SettingsDialogProps) {
           ))}
         </nav>
         <div style={{ flex: 1, minWidth: 0, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <div data-testid="settings-panel" data-tab={entry?.id} style={{ flex: 1, overflow: "auto" }}>
+          <div data-testid="settings-panel" data-tab={entry?.id} data-unsaved={unsaved} style={{ flex: 1, overflow: "auto" }}>
             {entry && Panel && <Panel key={entry.id} {...panelProps} />}
           </div>
           <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "12px 16px", borderTop: "1px solid var(--ui-edge-1, #333)" }}>

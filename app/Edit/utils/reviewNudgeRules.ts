@@ -51,3 +51,27 @@ export function nudgeProgress(thresholdReached: boolean, uploading: boolean, sta
   if (uploading) return { indeterminate: true, percent: 0, label: "Uploading" };
   return { indeterminate: false, percent: Math.min(100, ((staged ?? 0) / threshold) * 100), label: `${staged ?? 0} / ${threshold}` };
 }
+
+/**
+ * What an upload frame says to the nudge: its message's `data` record (or the message itself when
+ * it has none) names the event and, when it names one, the album it is for. Frames of another
+ * album, or without an event, say nothing.
+ */
+export function uploadNudgeEvent(message: unknown, project: { id: number; globalId?: string | null }): "started" | "ended" | "completed" | null {
+  if (typeof message !== "string" || message === "") return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(message);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== "object") return null;
+  const inner = (parsed as { data?: unknown }).data;
+  const data = (inner && typeof inner === "object" ? inner : parsed) as { project_id?: unknown; event?: unknown };
+  const album = data.project_id;
+  if (album !== undefined && album !== null && album !== project.id && String(album) !== String(project.id) && album !== project.globalId) return null;
+  if (data.event === "started") return "started";
+  if (data.event === "completed") return "completed";
+  if (data.event === "cancelled" || data.event === "failed") return "ended";
+  return null;
+}

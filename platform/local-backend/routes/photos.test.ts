@@ -91,6 +91,7 @@ describe("filtered", () => {
     ["a star mask or a label", { buckets: [], custom: { rating: Rating.Zero, label: ["Red"] } }, "df"],
     ["camera makes", { buckets: [], metadata: { camera_makes: ["Acme"] } }, "ab"],
     ["camera models", { buckets: [], metadata: { camera_models: ["A-2", "Z"] } }, "bc"],
+    ["a camera model or none", { buckets: [], metadata: { camera_models: ["Z", "Others"] } }, "cdf"],
     ["artists", { buckets: [], metadata: { artist: ["Jo"] } }, "a"],
     ["lens models", { buckets: [], metadata: { lens_models: ["L2"] } }, "b"],
     ["serial numbers", { buckets: [], metadata: { serial_numbers: ["S1"] } }, "a"],

@@ -2,12 +2,16 @@
 // and masking settings that ran, the review-and-export nudge, and the way into manual editing.
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
-import { Typography } from "../../../design-system/index.ts";
+import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { editInfoProfileRow, editInfoSettingsRow } from "../../../Edit/utils/editStatusCardText.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
+import { openExportDialog } from "../../../stores/actions/export/openExportDialog.ts";
+import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
+import { useEditExportInputs } from "../hooks/useIsEditExportDisabled.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { ReviewAndExportNudgeCard } from "./ReviewAndExportNudgeCard.tsx";
 import { useReviewNudge } from "./useReviewNudge.ts";
@@ -41,6 +45,7 @@ export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boole
           showReviewEdits={loupeAvailable && imageAlbum}
         />
       )}
+      {imageAlbum && <DrawerExportButton />}
       {loupeAvailable && imageAlbum && (
         <div style={{ display: "flex", gap: 6, marginTop: 10, padding: 8, borderRadius: 6, background: vars.surface[2] }}>
           <span
@@ -55,5 +60,30 @@ export function EditInfoCard({ imageAlbum, loupeAvailable }: { imageAlbum: boole
         </div>
       )}
     </DrawerCard>
+  );
+}
+
+/** The older layout's export from the summary (the simplified one exports from the bars). */
+function DrawerExportButton() {
+  const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
+  const { count } = useEditExportInputs();
+  if (simplified) return null;
+  const label = `${t("EXPORT", "Export")} ${count} ${count === 1 ? t("PHOTO", "Photo") : t("PHOTOS", "Photos")}`;
+  return (
+    <div style={{ marginTop: 12 }}>
+      <Button
+        data-testid="edit-info-export-button"
+        variant="primary"
+        size="lg"
+        fullWidth
+        disabled={count === 0}
+        onClick={() => {
+          GlobalExportTracker.beginAttempt("drawer_button");
+          openExportDialog({ fromCull: false });
+        }}
+      >
+        {label}
+      </Button>
+    </div>
   );
 }

@@ -2,7 +2,7 @@
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { fetchOutcome, hasReachedTraining, isNudgeShown, type NudgeFacts } from "../../../Edit/utils/reviewNudgeRules.ts";
+import { fetchOutcome, hasReachedTraining, isNudgeShown, uploadNudgeEvent, type NudgeFacts } from "../../../Edit/utils/reviewNudgeRules.ts";
 import { ReviewAndExportNudgeCard, type ReviewAndExportNudgeCardProps } from "./ReviewAndExportNudgeCard.tsx";
 
 const card = (over: Partial<ReviewAndExportNudgeCardProps>) =>
@@ -57,4 +57,21 @@ describe("when the nudge shows", () => {
     ["mount", 50, "store"],
     ["unmount", 80, "store"],
   ])("a %s fetch with %i staged: %s", (reason, staged, outcome) => expect(fetchOutcome(reason, { staged_images: staged }, 50)).toBe(outcome));
+});
+
+describe("what an upload frame tells the nudge", () => {
+  const album = { id: 7, globalId: "album-7" };
+  it.each<[string, unknown, ReturnType<typeof uploadNudgeEvent>]>([
+    ["a picture sent", JSON.stringify({ event: "started", uploaded: 1, total: 3 }), "started"],
+    ["the upload's end", JSON.stringify({ event: "completed", uploaded: 3, remaining: 0 }), "completed"],
+    ["a pause or a cancel ends it without a fetch", JSON.stringify({ event: "cancelled", stop_type: 0 }), "ended"],
+    ["a failure", JSON.stringify({ data: { event: "failed", project_id: 7 } }), "ended"],
+    ["its data record for this album", JSON.stringify({ data: { event: "completed", project_id: "album-7" } }), "completed"],
+    ["another album's frame", JSON.stringify({ data: { event: "completed", project_id: 8 } }), null],
+    ["no event", JSON.stringify({ uploaded: 1 }), null],
+    ["a message that is not JSON", "uploading", null],
+    ["no message", undefined, null],
+  ])("%s", (_name, message, expected) => {
+    expect(uploadNudgeEvent(message, album)).toBe(expected);
+  });
 });

@@ -5,10 +5,10 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
-import { Process, UpdateType } from "../../../../common/types/jobs.ts";
+import { Process } from "../../../../common/types/jobs.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { DEFAULT_TRAINING_THRESHOLD } from "../../../Edit/utils/trainingStatusRules.ts";
-import { fetchOutcome, hasReachedTraining, isNudgeShown, type PreviewUploadStatus } from "../../../Edit/utils/reviewNudgeRules.ts";
+import { fetchOutcome, hasReachedTraining, isNudgeShown, uploadNudgeEvent, type PreviewUploadStatus } from "../../../Edit/utils/reviewNudgeRules.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
@@ -84,11 +84,15 @@ export function useReviewNudge(imageAlbum: boolean): ReviewNudgeState {
     return () => void fetchStatus.current("unmount");
   }, [cloudId, projectId]);
 
+  const [isUploading, setUploading] = useState(false);
   const uploadEntity = useMemo(() => ({ id: UPLOAD_ENTITY_ID }), []);
-  const upload = useSocketProgress(uploadEntity, Process.Upload, (update) => {
-    if (update.updateType === UpdateType.Completed) void fetchStatus.current("upload_completed");
+  useSocketProgress(uploadEntity, Process.Upload, (update) => {
+    const { id, global_id } = useCullingStore.getState().project;
+    const event = uploadNudgeEvent(update.message, { id, globalId: global_id });
+    if (event === "started") setUploading(true);
+    else if (event) setUploading(false);
+    if (event === "completed") void fetchStatus.current("upload_completed");
   });
-  const isUploading = upload !== null && upload.updateType !== UpdateType.Completed && upload.updateType !== UpdateType.Error;
 
   const shown = isNudgeShown({
     editWithProfile: album.edit_with === EditWith.PROFILE,

@@ -24,6 +24,8 @@ const layoutOf = (r: PhotoRow) => {
 };
 
 const inList = (list: string[] | undefined, value: string | null): boolean => !list || list.length === 0 || (value !== null && list.includes(value));
+/** The window sends pictures without a camera model as "Others". */
+const inModels = (list: string[] | undefined, value: string | null): boolean => inList(list, value) || (value === null && list!.includes("Others"));
 
 function tests(body: FilterBody, groups: Map<number, number[]>): Test[] {
   const out: Test[] = [];
@@ -47,7 +49,7 @@ function tests(body: FilterBody, groups: Map<number, number[]>): Test[] {
       (r) =>
         inList(m.artist, r.artist) &&
         inList(m.camera_makes, r.make) &&
-        inList(m.camera_models, r.model) &&
+        inModels(m.camera_models, r.model) &&
         inList(m.lens_models, r.lens) &&
         inList(m.lens_serials, r.lens_serial) &&
         inList(m.serial_numbers, r.serial),
