@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { edgeStrength, flatNoise } from "./harness/editControlSteps.ts";
 import { openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
@@ -64,39 +65,6 @@ const redOverBlue = (f: Frame) => {
   }
   return r / b;
 };
-/** Fine-detail energy of the flattest tenth of 8 × 8 blocks: the luminance against its 3 × 3 mean there. */
-function flatNoise(f: Frame): number {
-  const blocks: Array<{ spread: number; energy: number }> = [];
-  for (let by = 1; by + 9 < f.h; by += 8)
-    for (let bx = 1; bx + 9 < f.w; bx += 8) {
-      let mean = 0;
-      let energy = 0;
-      const values: number[] = [];
-      for (let y = by; y < by + 8; y++)
-        for (let x = bx; x < bx + 8; x++) {
-          let m = 0;
-          for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) m += luma(f, (y + dy) * f.w + x + dx);
-          const v = luma(f, y * f.w + x);
-          values.push(v);
-          mean += v;
-          energy += (v - m / 9) ** 2;
-        }
-      mean /= values.length;
-      blocks.push({ spread: Math.max(...values) - Math.min(...values), energy: Math.sqrt(energy / values.length) / Math.max(mean, 1e-3) });
-    }
-  blocks.sort((a, b) => a.spread - b.spread);
-  const flat = blocks.slice(0, Math.max(4, Math.floor(blocks.length / 10)));
-  return flat.reduce((s, b) => s + b.energy, 0) / flat.length;
-}
-/** Edge strength: the mean absolute horizontal difference over the sharpest tenth of pixels. */
-function edgeStrength(f: Frame): number {
-  const diffs: number[] = [];
-  for (let y = 0; y < f.h; y += 2) for (let x = 1; x < f.w; x += 2) diffs.push(Math.abs(luma(f, y * f.w + x) - luma(f, y * f.w + x - 1)));
-  diffs.sort((a, b) => b - a);
-  const top = diffs.slice(0, Math.max(1, Math.floor(diffs.length / 10)));
-  return top.reduce((s, d) => s + d, 0) / top.length;
-}
-
 let shownId = 0;
 const gid = () => album.pictures.find((p) => p.id === shownId)!.global_id;
 const history = async () => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid()}`)).body;

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { curvePoints, dragOnCurve, TONE_CURVE } from "./harness/editControlSteps.ts";
 import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
@@ -258,22 +259,6 @@ async function pickOnWheel(tone: string, hue: number, saturation: number): Promi
   })()`);
 }
 const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
-
-const CURVE = '[data-id="toneCurveCanvas"] canvas';
-const curvePoints = async () => JSON.parse((await page.attr(CURVE, "data-points")) ?? "null") as Array<[number, number]> | null;
-/** A press at curve coordinates (0..255), moved to others and released, as the pointer does it on the plot. */
-async function onCurve(from: [number, number], to: [number, number] = from): Promise<void> {
-  await page.inPage(`(() => {
-    const canvas = document.querySelector('${CURVE}');
-    const r = canvas.getBoundingClientRect();
-    const w = r.width - 20, h = r.height - 20;
-    const at = ([i, o], buttons) => ({ bubbles: true, cancelable: true, clientX: r.left + 10 + (i / 255) * w, clientY: r.top + 10 + (1 - o / 255) * h, button: 0, buttons, pointerId: 1, pointerType: "mouse", isPrimary: true });
-    const from = ${JSON.stringify(from)}, to = ${JSON.stringify(to)};
-    canvas.dispatchEvent(new PointerEvent("pointerdown", at(from, 1)));
-    for (let k = 1; k <= 6; k++) canvas.dispatchEvent(new PointerEvent("pointermove", at([from[0] + ((to[0] - from[0]) * k) / 6, from[1] + ((to[1] - from[1]) * k) / 6], 1)));
-    canvas.dispatchEvent(new PointerEvent("pointerup", at(to, 0)));
-  })()`);
-}
 
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
@@ -558,7 +543,7 @@ describe("the drawer's Sliders tab", () => {
 
     // the Curves section: an anchor on the RGB curve, then a point pulled down in the shadows
     await expect
-      .poll(() => curvePoints(), { timeout: 30_000 })
+      .poll(() => curvePoints(page), { timeout: 30_000 })
       .toEqual([
         [0, 0],
         [255, 255],
@@ -571,7 +556,7 @@ describe("the drawer's Sliders tab", () => {
     const curveTenths = { dark: band(40, 90), bright: band(215, 255) };
     expect(curveTenths.dark.size).toBeGreaterThan(100);
     expect(curveTenths.bright.size).toBeGreaterThan(100);
-    await onCurve([192, 192]);
+    await dragOnCurve(page, [192, 192]);
     await expect
       .poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 })
       .toEqual([
@@ -579,7 +564,7 @@ describe("the drawer's Sliders tab", () => {
         [192, 192],
         [255, 255],
       ]);
-    await onCurve([64, 64], [64, 36]);
+    await dragOnCurve(page, [64, 64], [64, 36]);
     await expect
       .poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 })
       .toEqual([
@@ -601,12 +586,12 @@ describe("the drawer's Sliders tab", () => {
     // a point on Red raises red alone; the other channels keep their curves
     await page.pointerClick('[role="toolbar"][aria-label="Tone curve mode"] button[aria-label="Red"]');
     await expect
-      .poll(() => curvePoints(), { timeout: 15_000 })
+      .poll(() => curvePoints(page), { timeout: 15_000 })
       .toEqual([
         [0, 0],
         [255, 255],
       ]);
-    await onCurve([128, 128], [128, 170]);
+    await dragOnCurve(page, [128, 128], [128, 170]);
     await expect
       .poll(() => lastNodeValue(gid(), "ToneCurves.Red"), { timeout: 15_000 })
       .toEqual([
@@ -617,7 +602,7 @@ describe("the drawer's Sliders tab", () => {
     // the step holds the channel it changed alone
     expect(await lastNodeValue(gid(), "ToneCurves.Global")).toBeUndefined();
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(redOverBlue(afterCurve) * 1.1);
-    await page.inPage(`document.querySelector('${CURVE}').scrollIntoView({ block: "center" })`);
+    await page.inPage(`document.querySelector('${TONE_CURVE}').scrollIntoView({ block: "center" })`);
     await page.screenshot("edit-sliders-curves.png");
 
     // leaving the photo saves its sliders

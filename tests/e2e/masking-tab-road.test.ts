@@ -5,12 +5,12 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { bindingKey, boxFrame, brushStroke, LEFT_HALF, loupePictureBox, type PageBox } from "./harness/editControlSteps.ts";
 import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
@@ -20,62 +20,18 @@ let t: TestHost;
 const page = pageSteps(() => t);
 let album: EditLoupeAlbum & { first: number };
 
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 interface Frame {
   px: Uint8Array;
   w: number;
   h: number;
 }
 
-/** The picture's box on the page (CSS pixels): where the canvas differs from its corner's colour. */
-async function pictureBox(): Promise<Box> {
-  const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
-    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
-  );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-  const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
-  const { data, info } = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const px = new Uint8Array(data);
-  const differs = (x: number, y: number) => {
-    const i = (y * info.width + x) * 4;
-    return Math.abs(px[i]! - px[0]!) + Math.abs(px[i + 1]! - px[1]!) + Math.abs(px[i + 2]! - px[2]!) > 12;
-  };
-  let left = info.width;
-  let right = 0;
-  let top = info.height;
-  let bottom = 0;
-  for (let y = 0; y < info.height; y += 2)
-    for (let x = 0; x < info.width; x += 2)
-      if (differs(x, y)) {
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
-      }
-  return { x: rect.x + left / rect.dpr, y: rect.y + top / rect.dpr, w: (right - left) / rect.dpr, h: (bottom - top) / rect.dpr };
-}
-
-let box: Box;
+let box: PageBox;
 /** The painted photo inside its box. */
 async function frame(name?: string): Promise<Frame> {
-  await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  const dpr = await page.inPage<number>("devicePixelRatio");
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-  const inset = 3;
-  const cut = sharp(png).extract({
-    left: Math.round((box.x + inset) * dpr),
-    top: Math.round((box.y + inset) * dpr),
-    width: Math.floor((box.w - 2 * inset) * dpr),
-    height: Math.floor((box.h - 2 * inset) * dpr),
-  });
-  if (name) await cut.clone().toFile(path.join(RESULTS, name));
-  const raw = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { px: new Uint8Array(raw.data), w: raw.info.width, h: raw.info.height };
+  const { frame: painted, cut } = await boxFrame(t, page, box);
+  if (name) await cut.toFile(path.join(RESULTS, name));
+  return painted;
 }
 
 const lin = (v: number) => {
@@ -98,40 +54,8 @@ function gain(f: Frame, base: Frame, from: number, to: number): number {
   return s / n;
 }
 
-/** A stroke with the real mouse through points given as fractions of the picture's box. */
-async function stroke(points: Array<[number, number]>): Promise<void> {
-  const at = ([u, v]: [number, number]) => ({ x: box.x + u * box.w, y: box.y + v * box.h });
-  const contents = t.mainWindow().webContents;
-  const first = at(points[0]!);
-  await contents.sendInputEvent({ type: "mouseMove", ...first });
-  await contents.sendInputEvent({ type: "mouseDown", ...first });
-  for (let k = 1; k < points.length; k++) {
-    const from = at(points[k - 1]!);
-    const to = at(points[k]!);
-    for (let s = 1; s <= 6; s++) await contents.sendInputEvent({ type: "mouseMove", x: from.x + ((to.x - from.x) * s) / 6, y: from.y + ((to.y - from.y) * s) / 6 });
-  }
-  const last = at(points.at(-1)!);
-  await contents.sendInputEvent({ type: "mouseUp", ...last });
-}
-
-/** A serpentine over the columns from 0.05 to 0.45 of the picture: with the default brush it covers the left half. */
-const LEFT_HALF: Array<[number, number]> = [0.04, 0.11, 0.18, 0.25, 0.32, 0.39, 0.45].flatMap((u, k) =>
-  k % 2 === 0
-    ? ([
-        [u, 0.01],
-        [u, 0.99],
-      ] as Array<[number, number]>)
-    : ([
-        [u, 0.99],
-        [u, 0.01],
-      ] as Array<[number, number]>),
-);
-
-/** A key press as the key-binding package hears it (it reads the key code). */
-const key = (name: string, code: number, modifiers: Record<string, boolean> = {}) =>
-  page.inPage(
-    `document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(name)}, keyCode: ${code}, which: ${code}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
-  );
+const key = (name: string, code: number, modifiers: Record<string, boolean> = {}) => bindingKey(page, name, code, modifiers);
+const stroke = (points: Array<[number, number]>) => brushStroke(t, box, points);
 const rightClick = (selector: string) =>
   page.inPage(
     `(() => { const el = document.querySelector(${JSON.stringify(selector)}); const r = el.getBoundingClientRect(); el.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: r.left + 10, clientY: r.top + 10 })); })()`,
@@ -197,7 +121,7 @@ describe("the drawer's Masking tab", () => {
     expect(await page.inPage<boolean>(`document.querySelector('[data-testid="mask-catalog-tile-radial-gradient"]').disabled`)).toBe(true);
     await page.screenshot("masking-catalog.png");
 
-    box = await pictureBox();
+    box = await loupePictureBox(t, page);
     const base = await frame("masking-base.png");
 
     // "b" makes the first brush group and arms the brush

@@ -2,54 +2,48 @@
 // and tethering daemon, on copies of the real fixture photographs and one raw file: sign up, an
 // album from a folder (the damaged file listed and left out), the automated cull and ratings by
 // keyboard read back from the sidecars by an independent reader, the EDIT tab on the raw with its
-// sliders and history, the RETOUCH tab on a portrait, and a restart that keeps all of it.
-import { execFileSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+// sliders and history, a trained profile's album edit, the RETOUCH tab on a portrait (skin, eyes,
+// background), an export, a client gallery, a tethered shoot edited by the profile, and a restart
+// that keeps all of it. The afternoon's finer editing is its own road (whole-day-afternoon).
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { rm } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HistoryAnswer } from "../../common/editing/history.ts";
-import { BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import type { SavedWatermark } from "../../common/api/watermarks.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import { CullStatus, Rating } from "../../common/types/index.ts";
-import { freePort, type TestHost } from "../../main/testing/hostHarness.ts";
-import { seedCloudFlags } from "./harness/cloudSteps.ts";
-import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import type { CulledAlbum } from "./harness/culledAlbum.ts";
 import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
-import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
-import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
-import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
-import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
-import { pageSteps, prepareWindowHost, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
-import type { SavedWatermark } from "../../common/api/watermarks.ts";
-
-const PHOTOS = fixturePhotos();
-const SHOOT = "Orchard Wedding";
-const RAW = "IMG_5952.CR2";
-const PICTURES = [
-  ["faces", "portrait-closeup.jpg"],
-  ["faces", "2008_002506.jpg"],
-  ["people", "person-1-01.jpg"],
-  ["closed-eyes", "sample1.jpg"],
-  ["blur", "town.jpg"],
-  ["no-faces", "dogs.jpg"],
-  ["raw", RAW],
-] as const;
-// the probe leaves the window's stores where a test reads them (the retouching steps need it)
-const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
-
-interface Project {
-  id: number;
-  global_id: string;
-  name: string;
-}
+import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
+import { chooseInMenu } from "./harness/tetheringShoot.ts";
+import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
+import {
+  albumPhotos,
+  brightness,
+  DAY_PHOTOS,
+  developSettings as developSettingsIn,
+  editHistory as editHistoryOf,
+  headSliders as headSlidersOf,
+  jpegsUnder,
+  loupeMiddle as loupeMiddleOf,
+  prepareDay,
+  PICTURES,
+  RAW,
+  rgb,
+  sidecarTag as sidecarTagIn,
+  signUpAndImport,
+  typeSliderValue,
+  warmth,
+  type Project,
+} from "./harness/wholeDaySteps.ts";
+import { pageSteps, RESULTS, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
 let shoot: string;
@@ -67,17 +61,11 @@ let profile: TrainedProfile;
 const page = pageSteps(() => t);
 const { shown, click, count, press, attr, inPage, screenshot } = page;
 
-const photos = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })).body;
+const photos = () => albumPhotos(t, album.id);
 const photoNamed = async (name: string) => (await photos()).find((p) => p.name === name)!;
 const cullStatus = async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status;
-const sidecarOf = (name: string) => path.join(shoot, `${path.parse(name).name}.xmp`);
-/** One tag of a sidecar as exiftool reads it (null when absent). */
-function sidecarTag(name: string, tag: string): string | null {
-  const xml = execFileSync("exiftool", ["-X", sidecarOf(name)], { encoding: "utf8" });
-  return new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(xml)?.[1] ?? null;
-}
-/** The develop settings of a picture's sidecar, as exiftool reads them (numbers as numbers). */
-const developSettings = (name: string) => (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecarOf(name)], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+const sidecarTag = (name: string, tag: string) => sidecarTagIn(shoot, name, tag);
+const developSettings = (name: string) => developSettingsIn(shoot, name);
 const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
 // a native select's choice, as the photographer's pick gives it
 const choose = (testId: string, value: string) =>
@@ -87,19 +75,6 @@ const choose = (testId: string, value: string) =>
     select.dispatchEvent(new Event("change", { bubbles: true }));
   })()`);
 const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
-const jpegsUnder = (dir: string): string[] =>
-  readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
-    .map((e) => path.join(e.parentPath, e.name))
-    .sort();
-async function rgb(file: string | Buffer, size?: { width: number; height: number }) {
-  const { data, info } = await sharp(file)
-    .resize(size ? { ...size, fit: "fill" } : undefined)
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height };
-}
 /** The simulated camera's control port on the tethering daemon stand-in. */
 async function camera<T>(method: string, route: string, body?: unknown): Promise<T> {
   const response = await fetch(`http://127.0.0.1:${controlPort}${route}`, {
@@ -112,13 +87,8 @@ async function camera<T>(method: string, route: string, body?: unknown): Promise
 }
 const daemon = () => camera<{ held: boolean; folder: string | null; capturing: boolean; settings: { image_quality: number } }>("GET", "/state");
 const captures = () => readdirSync(studio).filter((name) => !name.startsWith(".") && !name.endsWith(".xmp"));
-const editHistory = async (gid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid}`)).body;
-async function headSliders(gid: string): Promise<Record<string, unknown>> {
-  const answer = await editHistory(gid);
-  const head = answer.chain?.find((node) => node.id === answer.head);
-  return ((head?.history_data as { sliders?: Record<string, unknown> } | undefined)?.sliders ?? {}) as Record<string, unknown>;
-}
-
+const editHistory = (gid: string) => editHistoryOf(t, gid);
+const headSliders = (gid: string) => headSlidersOf(t, gid);
 /** The retouching steps' view of this host: the shape the shared retouch steps read. */
 function culledAlbum(): CulledAlbum {
   return {
@@ -175,90 +145,20 @@ function visiblyChanged(p: Frame, q: Frame, rect: { left: number; top: number; r
   return n ? changed / n : 0;
 }
 
-/** The painted loupe picture's middle (40 % of each side), as the screen shows it. */
-async function loupeMiddle(name?: string): Promise<Frame> {
-  await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  const r = await inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
-    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
-  );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-  const cut = sharp(png).extract({
-    left: Math.round((r.x + r.w * 0.3) * r.dpr),
-    top: Math.round((r.y + r.h * 0.3) * r.dpr),
-    width: Math.round(r.w * 0.4 * r.dpr),
-    height: Math.round(r.h * 0.4 * r.dpr),
-  });
-  if (name) await cut.clone().toFile(path.join(RESULTS, name));
-  const { data, info } = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { px: new Uint8Array(data), w: info.width, h: info.height };
-}
-const meanOf = (f: Frame, channel: number) => {
-  let s = 0;
-  for (let i = channel; i < f.px.length; i += 4) s += f.px[i]!;
-  return s / (f.px.length / 4);
-};
-const brightness = (f: Frame) => (meanOf(f, 0) + meanOf(f, 1) + meanOf(f, 2)) / 3;
-const warmth = (f: Frame) => meanOf(f, 0) / Math.max(1, meanOf(f, 2));
-
-async function typeValue(testId: string, text: string): Promise<void> {
-  await page.typeIn(`${testId}-value`, text);
-  await inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
-}
+const loupeMiddle = (name?: string) => loupeMiddleOf(t, page, name);
+const typeValue = (testId: string, text: string) => typeSliderValue(page, testId, text);
 
 beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  work = await mkdtemp(path.join(tmpdir(), "velmora-whole-day-"));
-  shoot = path.join(work, "cards", SHOOT);
-  mkdirSync(shoot, { recursive: true });
-  for (const [folder, name] of PICTURES) copyFileSync(path.join(PHOTOS, folder, name), path.join(shoot, name));
-  // a card's damaged file: named as a picture, unreadable as one
-  writeFileSync(path.join(shoot, "damaged.jpg"), Buffer.from("not a picture at all"));
-  const answers = path.join(work, "dialog-answers.json");
-  delivered = path.join(work, "delivered");
-  mkdirSync(delivered, { recursive: true });
-  studio = path.join(work, "Studio Captures");
-  mkdirSync(studio, { recursive: true });
-  // the host's folder dialog: the card for the import, the export's destination, the captures' folder
-  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }, { filePaths: [delivered] }, { filePaths: [studio] }]));
-  // the window reads the tethering flag through the host's flag client; the camera is plugged in
-  // for the tethered shoot (a camera there from the start takes each new album to its Tethering tab)
-  await seedCloudFlags(path.join(work, "user-data"), { "enable-tethering": true, "main-thread-flag-client": true, "gallery-export-enabled": true });
-  controlPort = await freePort();
-  // the photographer chose once to copy Exposure and Contrast without asking again
-  writeFileSync(path.join(work, "user-data", "config.json"), JSON.stringify({ batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } }));
-  mkdirSync(path.join(work, "home"));
+  const day = await prepareDay({
+    label: "whole-day",
+    // the photographer chose once to copy Exposure and Contrast without asking again
+    config: { batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } },
+    // rendered exports are on for this photographer, and edits shown on the edit grid, where they are copied and pasted
+    analyticsFlags: { "global-export-enabled": true, "rr-show-edits-on-edit-grid": true },
+  });
+  ({ work, shoot, delivered, studio, controlPort, host, t } = day);
   // the photographer's own edited photos (a catalog of a warm, bright style) the profile learns from
-  fixtures = await makeEditFixtures(PHOTOS, path.join(work, "fixtures"));
-  host = await prepareWindowHost({
-    work,
-    home: path.join(work, "home"),
-    userData: path.join(work, "user-data"),
-    bundle: { testHooks: true, analytics: true, flags: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] },
-    env: {
-      VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort),
-      VELMORA_TETHERINGD_CAMERA: "unplugged",
-      VELMORA_SHELL_DIALOG_ANSWERS: answers,
-      VELMORA_BACKEND_JOB_PACE_MS: "100",
-      VELMORA_BACKEND_TEST_HOOKS: "1",
-      VELMORA_CLOUD_TEST_HOOKS: "1",
-    },
-  });
-  t = await host.launch();
-  t.mainWindow().setSize(1280, 860);
-  // rendered exports are on for this photographer
-  const flagged = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/global-export-enabled`, {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ variant: true }),
-  });
-  expect(flagged.status).toBe(200);
-  // and edits shown on the edit grid, where they are copied and pasted
-  const onGrid = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/rr-show-edits-on-edit-grid`, {
-    method: "PUT",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ variant: true }),
-  });
-  expect(onGrid.status).toBe(200);
+  fixtures = await makeEditFixtures(DAY_PHOTOS, path.join(work, "fixtures"));
 }, 300_000);
 
 afterAll(async () => {
@@ -273,32 +173,7 @@ describe("a photographer's whole day", () => {
   let retouchedGid: string;
 
   it("signs up, imports the card into a new album (the damaged file listed and left out) and culls it", async () => {
-    account = await signUp(page, "whole-day", "Mara Quill");
-    // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
-    await reloadWindow(t);
-    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
-    // the start makes the projects folder once the backend is up; albums are made in it
-    await expect.poll(() => existsSync(path.join(t.home, "Velmora Projects")), { timeout: 30_000 }).toBe(true);
-    await page.still();
-    await screenshot("whole-day-1-home.png");
-    // a click the freshly started page takes before its home is wired makes no album: clicked again only then
-    await expect
-      .poll(
-        async () => {
-          if ((await t.backend<Project[]>("GET", "projects")).body.length === 0 && (await shown('[data-testid="new-album"]'))) await click('[data-testid="new-album"]');
-          return shown('[data-testid="empty-state-select-folder"]');
-        },
-        { timeout: 30_000, interval: 1_000 },
-      )
-      .toBe(true);
-    album = (await t.backend<Project[]>("GET", "projects")).body[0]!;
-    await click('[data-testid="empty-state-select-folder"]');
-    await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 90_000 }).toBe(PICTURES.length);
-    const names = (await photos()).map((p) => p.name).sort();
-    expect(names).toEqual(PICTURES.map(([, name]) => name).sort());
-    await expect.poll(() => inPage<string>("document.body.textContent"), { timeout: 15_000 }).toContain("damaged.jpg");
-    await screenshot("whole-day-2-imported.png");
-    await click('[data-testid="backend-crashed-dialog"] button');
+    ({ album, account } = await signUpAndImport(() => t, page, "whole-day", "Mara Quill", { home: "whole-day-1-home.png", imported: "whole-day-2-imported.png" }));
 
     await click('[data-testid="tab-cull"] button');
     await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
@@ -452,13 +327,17 @@ describe("a photographer's whole day", () => {
     expect(sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating")).toBe("5");
   }, 600_000);
 
-  it("copies the raw's edit on the EDIT grid and pastes it on three other photos: their sidecars take its Exposure", async () => {
-    const targets = ["dogs.jpg", "sample1.jpg", "person-1-01.jpg"];
+  it("copies a photo's edit on the EDIT grid and pastes it on three other photos: their sidecars take its Exposure", async () => {
     const ids = new Map((await photos()).map((p) => [p.name, p.id]));
+    const names = new Map((await photos()).map((p) => [String(p.id), p.name]));
     const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids.get(name)}"]`;
-    await expect.poll(() => shown(tile(RAW)), { timeout: 30_000 }).toBe(true);
-    await click(tile(RAW));
-    await expect.poll(() => attr(tile(RAW), "data-focused"), { timeout: 5_000 }).toBe("true");
+    // the grid as the finished run left it (it may hold the cull's selection alone): the raw's edit when it is shown
+    await expect.poll(() => count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
+    const order = (await inPage<string[]>(`[...document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile"]')].map((t) => t.dataset.photoId)`)).map((id) => names.get(id)!);
+    const from = order.includes(RAW) ? RAW : order[0]!;
+    const targets = order.filter((name) => name !== from).slice(0, 3);
+    await click(tile(from));
+    await expect.poll(() => attr(tile(from), "data-focused"), { timeout: 5_000 }).toBe("true");
     await press("c", { ctrlKey: true });
     await page.still();
     await screenshot("whole-day-15a-copied.png");
@@ -469,7 +348,7 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => count('[data-testid="edit-page"] [data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(3);
     // the source's edit as its sidecar holds it (the album edit set it after the loupe's change),
     // and the targets' own exposures from the profile before, each from its photo's light
-    const source = Number(developSettings(RAW).Exposure2012);
+    const source = Number(developSettings(from).Exposure2012);
     const profiled = targets.map((name) => Number(developSettings(name).Exposure2012));
     expect(profiled.some((value) => Math.abs(value - source) > 0.05)).toBe(true);
     await press("v", { ctrlKey: true });
@@ -480,7 +359,7 @@ describe("a photographer's whole day", () => {
     await screenshot("whole-day-15b-pasted.png");
   }, 300_000);
 
-  it("retouches the portrait on the RETOUCH tab: the skin slider changes the face and not beyond it, undo and redo", async () => {
+  it("retouches the portrait on the RETOUCH tab: the skin slider changes the face and not beyond it, undo and redo, then the eyes", async () => {
     const a = culledAlbum();
     const portrait = await openRetouchLoupe(a, "portrait-closeup");
     retouchedGid = portrait.global_id;
@@ -523,6 +402,61 @@ describe("a photographer's whole day", () => {
     await expect.poll(async () => (await values()).faceSmoothening ?? 0, { timeout: 60_000 }).toBe(0);
     await keyOnPage("z", true);
     await expect.poll(async () => (await values()).faceSmoothening, { timeout: 60_000 }).toBe(100);
+    await expect.poll(async () => meanGap(after, await engineFrame(a), rect, boxes), { timeout: 60_000, interval: 500 }).toBeLessThan(0.5);
+
+    // the eyes: brightened and their dark circles lifted, inside the face and nowhere else
+    const smoothed = await settledFrame(a);
+    if ((await attr('[data-testid="retouch-category-eyes"]', "data-open")) !== "true") await click('[data-testid="retouch-category-toggle-eyes"]');
+    await expect.poll(() => shown('[data-testid="retouch-slider-thumb-13"]'), { timeout: 15_000 }).toBe(true);
+    for (const [thumb, key] of [
+      [13, "eyeBrightness"],
+      [14, "darkCircleRemoval"],
+    ] as const) {
+      // a slider moved while the picture's last change still renders is not taken
+      await expect.poll(() => inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(retouchedGid)})`), { timeout: 60_000 }).toBe(false);
+      await inPage(
+        `(() => { const e = document.querySelector('[data-testid="retouch-slider-thumb-${thumb}"]'); e.focus(); e.dispatchEvent(new KeyboardEvent("keydown", { key: "End", bubbles: true, cancelable: true })); })()`,
+      );
+      await expect.poll(async () => (await values())[key], { timeout: 60_000 }).toBe(100);
+    }
+    // the band of the face boxes the eyes sit in
+    const eyeBand = boxes.map((b) => ({ x0: b.x0, x1: b.x1, y0: b.y0 + (b.y1 - b.y0) * 0.2, y1: b.y0 + (b.y1 - b.y0) * 0.6 }));
+    await expect.poll(async () => visiblyChanged(smoothed, await engineFrame(a), rect, eyeBand), { timeout: 120_000, interval: 500 }).toBeGreaterThan(0.01);
+    const eyes = await settledFrame(a, "whole-day-12a-eyes.png");
+    const eyesInside = visiblyChanged(smoothed, eyes, rect, eyeBand);
+    const eyesOutside = visiblyChanged(smoothed, eyes, rect, boxes, true);
+    expect(eyesOutside, `inside ${eyesInside}, outside ${eyesOutside}`).toBeLessThan(eyesInside / 5);
+    expect((await values()).faceSmoothening).toBe(100);
+  }, 600_000);
+
+  it("replaces the portrait's background from the Background tab: the corners take the paper's colour, the face keeps the photo", async () => {
+    const a = culledAlbum();
+    const corners: PictureBox[] = [
+      { x0: 0, y0: 0, x1: 0.12, y1: 0.12 },
+      { x0: 0.88, y0: 0, x1: 1, y1: 0.12 },
+    ];
+    const boxes = await faceBoxes(a);
+    const inner = boxes.map((b) => ({ x0: b.x0 + (b.x1 - b.x0) * 0.3, y0: b.y0 + (b.y1 - b.y0) * 0.3, x1: b.x1 - (b.x1 - b.x0) * 0.3, y1: b.y1 - (b.y1 - b.y0) * 0.3 }));
+    const before = await settledFrame(a);
+    const rect = pictureRect(before);
+    const tile = '[data-testid="retouch-bg-tile-bg-warm-paper"]';
+    await click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => shown(tile), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await expect.poll(() => attr(tile, "data-download"), { timeout: 15_000 }).toBe("ready");
+    await click(tile);
+    await expect.poll(() => attr('[data-testid="retouch-background-tab"]', "data-applied"), { timeout: 30_000 }).toBe("bg-warm-paper");
+    // the picture's retouching history holds the replacement as its newest step
+    const steps = async () =>
+      (await t.backend<{ history: { slider_key: string }[] }>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(retouchedGid)}`)).body.history.map((s) => s.slider_key);
+    await expect.poll(async () => (await steps()).at(-1), { timeout: 60_000 }).toBe("backgroundReplacement");
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 120_000 }).toBe("after");
+    await expect.poll(async () => meanGap(before, await engineFrame(a), rect, corners), { timeout: 120_000, interval: 500 }).toBeGreaterThan(10);
+    const replaced = await settledFrame(a, "whole-day-12b-background.png");
+    expect(meanGap(before, replaced, rect, corners)).toBeGreaterThan(10);
+    expect(meanGap(before, replaced, rect, inner)).toBeLessThan(8);
+    await page.still();
+    await screenshot("whole-day-12c-background-window.png");
   }, 600_000);
 
   it("exports a photo from the cull grid as a JPEG with a watermark and a naming pattern: the file carries the album's edit and the mark", async () => {
@@ -681,7 +615,7 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => inPage<string[]>(`window.__e2eCull?.gallery.getState().galleryAlbumSnapshot?.raw?.album?.favourites ?? []`), { timeout: 30_000 }).toEqual(favourite);
   }, 600_000);
 
-  it("a tethered shoot: three captures from the window and one from the camera arrive in the album; the camera pulled out mid-capture says so and loses nothing", async () => {
+  it("a tethered shoot: three captures from the window and one from the camera arrive in the album edited by the trained profile; the camera pulled out mid-capture says so and loses nothing", async () => {
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="new-album"]');
@@ -693,11 +627,40 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => attr('[data-testid="tethering/empty-state"]', "data-connected"), { timeout: 20_000 }).toBe("true");
     const tethered = (await t.backend<Project[]>("GET", "projects")).body.find((p) => p.id !== album.id)!;
     const inShoot = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${tethered.id}&sort_type=default`, { buckets: [] })).body;
+    // a new shoot with no saved settings asks once how to set it up
+    await expect.poll(() => shown('[data-testid="tethering/setup-modal"]'), { timeout: 20_000 }).toBe(true);
+    await click('[data-testid="tethering/setup-modal/start-shooting-btn"]');
+    await expect.poll(() => shown('[data-testid="tethering/setup-modal"]'), { timeout: 10_000 }).toBe(false);
     await click('[data-testid="tethering/sidebar/destination-folder-btn"]');
     await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(studio);
     await click('[data-testid="tethering/camera-settings/format-dropdown"]');
     await inPage(`[...document.querySelectorAll('[role="menu"] [role="menuitemradio"]')].find((n) => n.textContent === "JPEG").click()`);
     await expect.poll(async () => (await daemon()).settings.image_quality, { timeout: 10_000 }).toBe(1);
+
+    // the captures are edited as they arrive by the photographer's trained profile, chosen in the sidebar
+    const custom = '[data-testid="tethering/edit-effects/custom-radio"] input, input[data-testid="tethering/edit-effects/custom-radio"]';
+    await expect.poll(() => shown(custom), { timeout: 15_000 }).toBe(true);
+    if (!(await inPage<boolean>(`document.querySelector(${JSON.stringify(custom)}).checked`))) await click(custom);
+    await expect.poll(() => shown('[data-testid="tethering/edit-effects/format-tabs"]'), { timeout: 10_000 }).toBe(true);
+    await inPage(`[...document.querySelectorAll('[data-testid="tethering/edit-effects/format-tabs"] button')].find((b) => b.textContent === "JPEG").click()`);
+    await expect
+      .poll(
+        () =>
+          inPage<string | null>(
+            `[...document.querySelectorAll('[data-testid="tethering/edit-effects/format-tabs"] button')].find((b) => b.getAttribute("aria-pressed") === "true")?.textContent ?? null`,
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe("JPEG");
+    await click('[data-testid="tethering/edit-profile/dropdown-btn"]');
+    await expect.poll(() => shown('[data-testid="tethering/edit-profile/menu"]'), { timeout: 10_000 }).toBe(true);
+    expect(await chooseInMenu(page, profile.name)).toBe(true);
+    await expect.poll(() => page.textOf('[data-testid="tethering/edit-profile/dropdown-btn"]'), { timeout: 10_000 }).toBe(profile.name);
+    const hotfolder = async () =>
+      (await t.backend<{ editing?: { editor_payload?: { profile_cloud_id?: string } } } | null>("GET", "hotfolder/config", undefined, { "project-global-id": tethered.global_id })).body;
+    await expect.poll(async () => (await hotfolder())?.editing?.editor_payload?.profile_cloud_id, { timeout: 15_000 }).toBe(profile.cloud_id);
+    await page.still();
+    await screenshot("whole-day-21a-tether-profile.png");
 
     for (const expected of [1, 2, 3]) {
       await expect.poll(() => inPage<boolean>(`!document.querySelector('[data-testid="tethering-capture-btn"]').disabled`), { timeout: 30_000 }).toBe(true);
@@ -709,6 +672,12 @@ describe("a photographer's whole day", () => {
     await camera("POST", "/shutter");
     await expect.poll(async () => (await inShoot()).length, { timeout: 120_000 }).toBe(4);
     expect((await inShoot()).map((p) => p.name).sort()).toEqual(captures().sort());
+    // each capture's sidecar beside it holds the profile's edit: the warm style's warming and an exposure
+    for (const name of captures()) {
+      await expect.poll(() => existsSync(path.join(studio, `${path.parse(name).name}.xmp`)), { timeout: 60_000, message: name }).toBe(true);
+      await expect.poll(() => Number(developSettingsIn(studio, name).IncrementalTemperature ?? Number.NaN), { timeout: 60_000, message: name }).toBeGreaterThan(0);
+      expect(Number.isFinite(Number(developSettingsIn(studio, name).Exposure2012)), name).toBe(true);
+    }
     await expect.poll(() => shown('[data-testid="tethering-loupe"]'), { timeout: 30_000 }).toBe(true);
     await page.still();
     await screenshot("whole-day-22-tethered.png");
@@ -745,6 +714,9 @@ describe("a photographer's whole day", () => {
     if (rawHead.Exposure !== undefined) expect(Number(rawHead.Exposure)).toBeCloseTo(rawExposure, 2);
     const values = (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body;
     expect(values.find((v) => v.key === "faceSmoothening")?.value).toBe(100);
+    expect(values.find((v) => v.key === "eyeBrightness")?.value).toBe(100);
+    const retouchSteps = (await t.backend<{ history: { slider_key: string }[] }>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(retouchedGid)}`)).body.history;
+    expect(retouchSteps.at(-1)?.slider_key).toBe("backgroundReplacement");
     // the profile and the album's edit with it
     const rows = (await t.backend<{ id: number; cloud_id?: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${profile.uid}`)).body;
     expect(rows.map((row) => row.id)).toContain(profile.id);

@@ -96,6 +96,19 @@ interface ViewCache {
   reducedGeometry: ViewGeometry;
 }
 
+/** The sliders `applyScaled` started from, given what it gave: at full strength the preset hides them, and the defaults stand in. */
+function unapplyScaled(result: ImageSliders, record: ImageSliders, defaults: ImageSliders, amount: number, prefix = ""): ImageSliders {
+  const out: ImageSliders = { ...result };
+  for (const [k, v] of Object.entries(record)) {
+    if (k === "Uuid" && !prefix) continue;
+    const path = prefix ? `${prefix}.${k}` : k;
+    const r = result[k];
+    if (isRecord(v)) out[k] = unapplyScaled(isRecord(r) ? r : {}, v, defaults, amount, path);
+    else if (typeof v === "number" && typeof r === "number") out[k] = amount === 1 ? numberAt(defaults, path) : (r - v * amount) / (1 - amount);
+  }
+  return out;
+}
+
 export class EngineCore {
   private picture: Picture | null = null;
   private pyramid: Pyramid | null = null;
@@ -425,7 +438,8 @@ export class EngineCore {
   }
 
   private async applyInitial(initial: ImageSliders | undefined): Promise<void> {
-    if (initial && typeof initial === "object") await this.updateSliders(initial);
+    // the saved sliders already hold their preset: laid on again it would count twice
+    if (initial && typeof initial === "object") await this.takeSliders(initial, true);
   }
 
   /**
@@ -528,11 +542,16 @@ export class EngineCore {
 
   /** Checks, clamps and merges a whole or partial record; presets fill in, masks decode. */
   async updateSliders(delta: ImageSliders): Promise<void> {
+    await this.takeSliders(delta, false);
+  }
+
+  /** `saved`: the record is a picture's saved sliders, its preset already in them. */
+  private async takeSliders(delta: ImageSliders, saved: boolean): Promise<void> {
     const picture = this.requirePicture();
     if (!delta || typeof delta !== "object" || Array.isArray(delta)) throw new EngineError("Sliders must be a record");
     const checked = checkSliders(delta, picture.isRaw);
     let next = mergeSliders(this.sliders, checked);
-    if (Object.hasOwn(checked, "Preset")) next = this.applyPreset(next, checked.Preset);
+    if (Object.hasOwn(checked, "Preset")) next = saved ? this.takeAppliedPreset(next, checked.Preset) : this.applyPreset(next, checked.Preset);
     else this.presetBase = null;
     if (Object.hasOwn(checked, "Masking")) await this.masks.syncFromRecord(next.Masking as SliderValue);
     this.setSliders(next);
@@ -540,6 +559,16 @@ export class EngineCore {
       this.viewport = mergeViewport(this.viewport, { Crop: next.LegacyCrop as SliderValue });
       this.view = null;
     }
+  }
+
+  /** Takes saved sliders as they are, and works out the sliders under their preset, so a later strength scales from them. */
+  private takeAppliedPreset(next: ImageSliders, given: SliderValue | undefined): ImageSliders {
+    const preset = isRecord(given) ? given : {};
+    const record = typeof preset.Name === "string" ? this.presets.get(preset.Name) : undefined;
+    if (!record) return this.applyPreset(next, given);
+    const amount = typeof preset.Amount === "number" && Number.isFinite(preset.Amount) ? Math.max(0, Math.min(2, preset.Amount)) : 1;
+    this.presetBase = { ...unapplyScaled(next, record, this.defaults, amount), Preset: null };
+    return next;
   }
 
   private applyPreset(next: ImageSliders, given: SliderValue | undefined): ImageSliders {

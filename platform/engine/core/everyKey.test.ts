@@ -242,6 +242,20 @@ describe("values, presets and looks", () => {
     expect((c.getSliders().Preset as { Name?: string } | null)?.Name).toBeUndefined();
   });
 
+  it("a picture opened again with its saved half-strength preset shows the saved values, and a later strength scales from under them", async () => {
+    const { c } = await core("town");
+    c.addPresets({ Warm: { Exposure: 1, Contrast: 40, Uuid: "p-1" } }, "preset");
+    // what a half-strength preset over Exposure 0.2 saved
+    const saved = { Exposure: 0.6, Contrast: 20, Preset: { Name: "Warm", Uuid: "p-1", Amount: 0.5 } };
+    await c.uploadImage({ type: "EditBuffer", image_id: "77", data: buffers.get("town")!, initial_slider: saved });
+    expect(c.getSliders()).toMatchObject(saved);
+    await c.updateSliders({ Preset: { Name: "Warm", Uuid: "p-1", Amount: 1 } });
+    expect(c.getSliders()).toMatchObject({ Exposure: 1, Contrast: 40 });
+    await c.updateSliders({ Preset: { Name: "Warm", Uuid: "p-1", Amount: 0 } });
+    expect((c.getSliders().Exposure as number).toFixed(6)).toBe("0.200000");
+    expect(c.getSliders().Contrast).toBe(0);
+  });
+
   it("a look by name changes the frame and lists among the profiles", async () => {
     const { c } = await core("town");
     c.addPresets({ Mono: { PresetType: "Look", Bw: true, Uuid: "l-1" } }, "profile");

@@ -50,8 +50,16 @@ export async function openAlbumLoupe(page: PageSteps, projectId: number, tiles: 
   await page.dblclick(card);
   await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
   await expect.poll(() => page.shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
-  await page.click('[data-testid="tab-edit"] button');
-  await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+  // an album opened while its photos are still being read takes the tab's click only once they are: clicked again until it opens
+  await expect
+    .poll(
+      async () => {
+        if (!(await page.hash()).startsWith("#/project/edit")) await page.click('[data-testid="tab-edit"] button');
+        return page.hash();
+      },
+      { timeout: 60_000, interval: 1_000 },
+    )
+    .toMatch(/^#\/project\/edit/);
   // the tab opens in its grid, or in the loupe when the album was left there
   const loupe = () => page.shown('[data-testid="edit-loupe"]');
   const gridOrLoupe = async () => (await loupe()) || (await page.count('[data-testid="edit-page"] [data-testid="grid-tile"]')) === tiles;
