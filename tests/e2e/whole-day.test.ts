@@ -331,10 +331,13 @@ describe("a photographer's whole day", () => {
     const ids = new Map((await photos()).map((p) => [p.name, p.id]));
     const names = new Map((await photos()).map((p) => [String(p.id), p.name]));
     const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids.get(name)}"]`;
-    // the grid as the finished run left it (it may hold the cull's selection alone): the raw's edit when it is shown
-    await expect.poll(() => count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
-    const order = (await inPage<string[]>(`[...document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile"]')].map((t) => t.dataset.photoId)`)).map((id) => names.get(id)!);
-    const from = order.includes(RAW) ? RAW : order[0]!;
+    // the grid as the finished run leaves it: every photo of the profile's file type, not the cull's selection
+    const shownNames = async () =>
+      (await inPage<string[]>(`[...document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile"]')].map((t) => t.dataset.photoId)`)).map((id) => names.get(id)!);
+    const jpegs = [...ids.keys()].filter((name) => name.toLowerCase().endsWith(".jpg")).sort();
+    await expect.poll(async () => (await shownNames()).sort(), { timeout: 30_000 }).toEqual(jpegs);
+    const order = await shownNames();
+    const from = order[0]!;
     const targets = order.filter((name) => name !== from).slice(0, 3);
     await click(tile(from));
     await expect.poll(() => attr(tile(from), "data-focused"), { timeout: 5_000 }).toBe("true");
@@ -346,7 +349,7 @@ describe("a photographer's whole day", () => {
     for (const name of targets.slice(1))
       await inPage(`document.querySelector(${JSON.stringify(tile(name))}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
     await expect.poll(() => count('[data-testid="edit-page"] [data-testid="grid-tile"][data-selected="true"]'), { timeout: 5_000 }).toBe(3);
-    // the source's edit as its sidecar holds it (the album edit set it after the loupe's change),
+    // the source's edit as its sidecar holds it (the album edit's),
     // and the targets' own exposures from the profile before, each from its photo's light
     const source = Number(developSettings(from).Exposure2012);
     const profiled = targets.map((name) => Number(developSettings(name).Exposure2012));
@@ -707,9 +710,9 @@ describe("a photographer's whole day", () => {
     expect(portrait.rating).toBe(portraitRating);
     expect(portrait.label).toBe("Green");
     expect(sidecarTag("portrait-closeup.jpg", "XMP-xmp:Rating")).toBe("5");
-    // the album's edit replaced the raw's loupe edit: whatever history it has since agrees with its sidecar
+    // the album's edit took the JPEG profile's file type only: the raw keeps its loupe edit, and its history agrees with its sidecar
     const rawExposure = Number(developSettings(RAW).Exposure2012);
-    expect(rawExposure).not.toBe(1);
+    expect(rawExposure).toBe(1);
     const rawHead = await headSliders(rawGid);
     if (rawHead.Exposure !== undefined) expect(Number(rawHead.Exposure)).toBeCloseTo(rawExposure, 2);
     const values = (await t.backend<{ key: string; value: number }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(retouchedGid)}&attrs=All`)).body;

@@ -82,6 +82,16 @@ export async function fetchEditPhotos(): Promise<void> {
   await fetchPhotos(body ? { filterBody: body as never } : {});
 }
 
+/**
+ * Reloads the edit grid after the album's profile or completion changed. An image album whose
+ * record came back without its editing filter builds it again (every photo ticked) rather than
+ * falling back to the culling's quick filters.
+ */
+export async function reloadEditGrid(projectId: number): Promise<void> {
+  if (!isFilterBarSimplified() && isImageAlbum() && !useEditAlbumStore.getState().album.xfilters) return rebuildEditFilters(projectId);
+  return fetchEditPhotos();
+}
+
 /** Stores a changed editing filter and reloads the grid. */
 export async function setEditFilters(next: XmpFilters): Promise<void> {
   const { album } = useEditAlbumStore.getState();

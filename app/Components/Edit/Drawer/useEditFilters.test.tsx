@@ -11,7 +11,7 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 const calls = vi.hoisted(() => ({ rebuilt: [] as number[], fetched: 0 }));
 vi.mock("../../../Edit/stores/editFilterActions.ts", () => ({
   rebuildEditFilters: async (projectId: number) => void calls.rebuilt.push(projectId),
-  fetchEditPhotos: async () => void (calls.fetched += 1),
+  reloadEditGrid: async () => void (calls.fetched += 1),
   editFilterNarrows: () => false,
 }));
 vi.mock("../../../stores/actions/photos/index.ts", () => ({ fetchPhotos: async () => undefined }));

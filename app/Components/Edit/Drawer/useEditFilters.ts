@@ -3,7 +3,7 @@
 // the culling's own list given back when the tab goes away.
 import { useEffect, useRef } from "react";
 import { EditStatus } from "../../../../common/types/editing.ts";
-import { editFilterNarrows, fetchEditPhotos, rebuildEditFilters } from "../../../Edit/stores/editFilterActions.ts";
+import { editFilterNarrows, rebuildEditFilters, reloadEditGrid } from "../../../Edit/stores/editFilterActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { fetchPhotos } from "../../../stores/actions/photos/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
@@ -20,8 +20,7 @@ export function useEditFilters(projectId: number): void {
     void rebuildEditFilters(projectId);
   }, [projectId, cullingOpen, editLoaded]);
   useEffect(() => {
-    // a profile chosen replaces the album's record, editing filter and all: the reload goes on without it
-    if (built.current) void fetchEditPhotos();
+    if (built.current) void reloadEditGrid(projectId);
   }, [profile, completed]);
   useEffect(
     () => () => {
