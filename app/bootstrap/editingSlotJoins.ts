@@ -33,6 +33,7 @@ import { onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, dngFa
 import { installNavigationPorts } from "../stores/actions/navigation/index.ts";
 import { isLoupeViewEnabled } from "../stores/actions/photos/index.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
+import { getImageFromIndex } from "../stores/culling/index.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { exportSelectionSources } from "../stores/export/exportSelection.ts";
@@ -125,7 +126,7 @@ export function joinEditingSlots(): void {
   exportSelectionSources.install({
     getEditGridNonMultiExportImageIds: () => {
       const s = useCullingStore.getState();
-      return editGridNonMultiExportImageIds(s, s.photos.flat());
+      return editGridNonMultiExportImageIds(s, (position) => getImageFromIndex(s.photos, position, s.photosPerRow));
     },
   });
   profileCardActions.install({

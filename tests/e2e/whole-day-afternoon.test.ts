@@ -357,9 +357,12 @@ describe("the afternoon of a photographer's day", () => {
     // the loupe shows the crop: its box is 4 : 5 like the sidecar's
     await expect.poll(async () => ((box = await loupePictureBox(t, page)).w / box.h).toFixed(1), { timeout: 60_000, interval: 500 }).toBe("0.8");
     const seen = await painted("whole-day-pm-13-loupe-export.png");
+    await toGrid();
 
-    // the export: a JPEG into the delivery folder, the export dialog opened from the loupe by its keys
-    // (the edit grid with nothing multi-selected would export every photo it shows)
+    // the export: a JPEG into the delivery folder, the export dialog opened from the edit grid by its keys
+    const tile = `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${(await photoNamed(JPEG)).id}"]`;
+    await click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
     const openDialog = async () => {
       await inPage("document.activeElement?.blur?.()");
       await bindingKey(page, "E", 69, { ctrlKey: true, shiftKey: true });

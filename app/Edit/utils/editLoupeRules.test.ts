@@ -39,13 +39,13 @@ const grid = (fields: Partial<{ tab: Tab; view: View; selected: number[]; focuse
 
 describe("the edit grid's export ids without a multi-selection", () => {
   it.each([
-    ["nothing ticked: every picture of the grid, in its order", {}, pictures, [5, 3, 9, 1]],
-    ["one tile ticked: still the whole grid", { selected: [2], focused: 1 }, pictures, [5, 3, 9, 1]],
-    ["a multi-selection: the selection decides", { selected: [0, 2] }, pictures, null],
-    ["an empty grid: nothing of the grid's own", {}, [], null],
-    ["the edit loupe: its picture decides", { view: View.Loupe }, pictures, null],
-    ["the cull tab's grid: its own selection rules", { tab: Tab.Cull }, pictures, null],
-  ] as const)("%s", (_name, fields, shown, expected) => {
-    expect(editGridNonMultiExportImageIds(grid(fields as never), shown)).toEqual(expected);
+    ["nothing ticked: the focused tile's picture", {}, [9]],
+    ["one tile ticked: still the focused one", { selected: [2], focused: 1 }, [3]],
+    ["a multi-selection: the selection decides", { selected: [0, 2] }, null],
+    ["a focus past the last tile: nothing of the grid's own", { focused: 7 }, null],
+    ["the edit loupe: its picture decides", { view: View.Loupe }, null],
+    ["the cull tab's grid: its own selection rules", { tab: Tab.Cull }, null],
+  ] as const)("%s", (_name, fields, expected) => {
+    expect(editGridNonMultiExportImageIds(grid(fields as never), (position) => pictures[position])).toEqual(expected);
   });
 });

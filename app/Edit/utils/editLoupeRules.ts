@@ -1,5 +1,5 @@
 // The edit tab's rules over the shared culling view: when its loupe may open, and which picture its
-// grid exports when nothing is multi-selected (every picture it shows, the count its export buttons give).
+// grid exports when nothing is multi-selected (the tile it has in focus).
 import { Tab, View } from "../../../common/types/index.ts";
 import type { EditStatus } from "../../../common/types/editing.ts";
 import { isEditBusy } from "../constants/editConstants.ts";
@@ -16,9 +16,9 @@ export interface EditGridView {
   ui: { currentTab: Tab | string; focusedImageIndex: number };
 }
 
-/** The ids the edit grid exports without a multi-selection: every picture it shows, in its order; null outside the edit grid, with a multi-selection or with an empty grid. */
-export function editGridNonMultiExportImageIds(state: EditGridView, pictures: readonly { id?: unknown }[]): readonly number[] | null {
+/** The ids the edit grid exports without a multi-selection: its focused tile's picture; null outside the edit grid, with a multi-selection or without a picture there. */
+export function editGridNonMultiExportImageIds(state: EditGridView, pictureAt: (position: number) => { id?: unknown } | undefined): readonly number[] | null {
   if (state.ui.currentTab !== Tab.Edit || state.view !== View.Grid || state.selectedIDs.size > 1) return null;
-  const ids = pictures.flatMap((picture) => (typeof picture.id === "number" ? [picture.id] : []));
-  return ids.length > 0 ? ids : null;
+  const id = pictureAt(state.ui.focusedImageIndex)?.id;
+  return typeof id === "number" ? [id] : null;
 }
