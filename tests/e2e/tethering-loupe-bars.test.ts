@@ -12,7 +12,7 @@ import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
@@ -108,10 +108,7 @@ beforeAll(async () => {
   const made = await host.t.backend("POST", BackendRoutes.createPreset.path, { name: "Bright Studio", settings: { Exposure: 1.25 } }, { "x-process-id": "91001" });
   if (made.status >= 300) throw new Error(`the preset was refused: ${made.status}`);
   const listed = async () => JSON.stringify((await host.t.backend("GET", BackendRoutes.fetchPresets.path, undefined, { "x-process-id": "91002" })).body).includes("Bright Studio");
-  for (let tries = 0; !(await listed()); tries++) {
-    if (tries > 300) throw new Error("the backend never listed the preset");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await vi.waitFor(async () => expect(await listed(), "the backend lists the preset").toBe(true), { timeout: 30_000, interval: 100 });
 }, 180_000);
 
 afterAll(async () => {
