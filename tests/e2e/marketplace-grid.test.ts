@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
-import { MARKETPLACE_PROFILES } from "../../platform/cloud/profiles/catalogue.ts";
+import { MARKETPLACE_PROFILES } from "../../platform/cloud/index.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
