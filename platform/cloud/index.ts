@@ -141,3 +141,4 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
 }
 // a trained model's stored text and checksum, for tests that seed the cloud as another computer did
 export { checksumOf, MODEL_AREA, modelText } from "./profiles/training.ts";
+export { MARKETPLACE_PROFILES } from "./profiles/catalogue.ts";

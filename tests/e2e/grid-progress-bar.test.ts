@@ -101,4 +101,24 @@ describe("the grid's progress bar", () => {
     await screenshot("grid-progress-bar.png");
     await expect.poll(() => shown('[data-testid="grid-progress-bar"]'), { timeout: 30_000 }).toBe(false);
   }, 180_000);
+
+  it("fills along the edit grid's foot while the same album's metadata are read again from the edit tab", async () => {
+    await click('[data-testid="tab-edit"] button');
+    await expect.poll(() => shown('[data-testid="edit-page"] [data-testid="cull-grid"]'), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => page.inPage<number>(`Number(document.querySelector('[data-testid="edit-page"] [data-testid="cull-grid"]')?.getAttribute("data-photo-count") ?? 0)`), { timeout: 30_000 })
+      .toBe(3);
+    expect(await shown('[data-testid="grid-progress-bar"]')).toBe(false);
+
+    expect(await script({ process: Process.RefreshMetadata, item_delay_ms: 1500, times: 1 })).toBe(200);
+    pickMenuItem("menu-read-metadata");
+    await expect.poll(() => shown('[data-testid="read-metadata-proceed"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="read-metadata-proceed"]');
+    await expect
+      .poll(async () => Number((await attr('[data-testid="edit-page"] [data-testid="cull-grid"] [data-testid="grid-progress-bar"]', "data-percentage")) ?? -1), { timeout: 30_000, interval: 100 })
+      .toBeGreaterThan(0);
+    expect(await count('[data-testid="grid-progress-bar"]')).toBe(1);
+    await screenshot("grid-progress-bar-edit.png");
+    await expect.poll(() => shown('[data-testid="grid-progress-bar"]'), { timeout: 30_000 }).toBe(false);
+  }, 180_000);
 });

@@ -12,6 +12,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { clickRetouchPreset } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 let gid = "";
@@ -249,7 +250,7 @@ describe("the retouching drawer", () => {
     const stepsBefore = await steps();
     const historyBefore = (await history()).length;
     let stamp = (await preview()).stamp;
-    await a.click('[data-testid="retouch-preset-1"]');
+    await clickRetouchPreset(a, 1);
     await nextPreview(stamp);
     expect((await savedValues()).faceSmoothening).toBe(40);
     expect(await steps()).toBe(stepsBefore + 1);

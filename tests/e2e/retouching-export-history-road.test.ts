@@ -12,7 +12,7 @@ import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { ErrorCode } from "../../common/types/ErrorCode.ts";
 import { Process } from "../../common/types/jobs.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { openRetouchLoupe, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { clickRetouchPreset, openRetouchLoupe, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 
@@ -124,7 +124,7 @@ describe("the retouching page's export, failed-export list and history list", ()
     source = await readFile((await a.listed()).find((p) => p.global_id === portrait.global_id)!.path);
     face = await innerFace(portrait.global_id);
 
-    await a.click('[data-testid="retouch-preset-1"]');
+    await clickRetouchPreset(a, 1);
     steps.push(await nextPreview(portrait.global_id, (await preview(portrait.global_id))?.stamp ?? null));
     expect((await saved(portrait.global_id)).faceSmoothening).toBe(40);
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");

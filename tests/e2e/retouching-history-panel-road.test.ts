@@ -7,7 +7,7 @@ import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
-import { openRetouchLoupe, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { clickRetouchPreset, openRetouchLoupe, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 let portrait: RetouchLoupePicture;
@@ -86,7 +86,7 @@ describe("the history panel of the retouch tab's older control row", () => {
     await drawerFree();
 
     // two steps: the preset, then face smoothing all the way
-    await a.click('[data-testid="retouch-preset-1"]');
+    await clickRetouchPreset(a, 1);
     await expect.poll(async () => (await saved(portrait.global_id)).faceSmoothening, { timeout: 120_000 }).toBe(40);
     await expect.poll(() => busy(portrait.global_id), { timeout: 60_000 }).toBe(false);
     await drawerShowsStored(portrait.global_id);

@@ -290,7 +290,8 @@ describe("distractions", () => {
     await openInRetouchLoupe(gids.p1!);
     const before = await basePreview(gids.p1!, 8401);
     await page(`await P.distractions.scanDistractions(${JSON.stringify(gids.p1)});`);
-    expect(await store<string>(`s.distractionActionStatus[${JSON.stringify(gids.p1)}]`)).toBe("scanning");
+    // the scan has started, or on a quick machine already handed over to its removal
+    expect(["scanning", "removing"]).toContain(await store<string>(`s.distractionActionStatus[${JSON.stringify(gids.p1)}]`));
     // the removal follows the scan by itself; the store's record is read again once it is done
     await expect.poll(() => store<boolean | null>(`s.distractionsByImage[${JSON.stringify(gids.p1)}]?.distractionTypes?.[0]?.isRemoved ?? null`), { timeout: 120_000 }).toBe(true);
     const after = await nextPreview(gids.p1!, before.stamp);

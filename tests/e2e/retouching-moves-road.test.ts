@@ -15,7 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { engineFrame, faceBoxes, meanGap as frameGap, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
+import { clickRetouchPreset, engineFrame, faceBoxes, meanGap as frameGap, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 
@@ -181,7 +181,7 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
       faces[gid] = await innerFace(gid);
     }
 
-    await a.click('[data-testid="retouch-preset-1"]');
+    await clickRetouchPreset(a, 1);
     const preset = await nextPreview(portrait, (await preview(portrait))!.stamp);
     expect(await requests("retouching/preset/apply")).toHaveLength(1);
     expect((await requests("retouching/start")).length).toBe(0);
@@ -196,7 +196,7 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
   it("a preset over four selected, one excluded, is one batch over three; its end clears the batch", async () => {
     await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ excludedImageGIDs: [${JSON.stringify(town)}] })`);
     await moves(`select(${JSON.stringify([portrait, closedEyes, group, town])})`);
-    await a.click('[data-testid="retouch-preset-1"]');
+    await clickRetouchPreset(a, 1);
     await expect.poll(async () => (await requests("retouching/preset/apply_bulk")).length, { timeout: 30_000 }).toBe(1);
     const bulk = await requests("retouching/preset/apply_bulk");
     expect(bulk[0]!.body!.strength).toBe(100);

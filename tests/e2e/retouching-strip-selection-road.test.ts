@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { loupeAttr, openRetouchLoupe, waitForLoupePicture, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { clickRetouchPreset, loupeAttr, openRetouchLoupe, waitForLoupePicture, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 let photos: PhotoRecord[];
@@ -81,7 +81,7 @@ describe("choosing pictures on the retouching loupe's strip", () => {
 
     // a preset over the selection: one batch over the three chosen pictures, stored on each
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
-    await a.click('[data-testid="retouch-preset-1"]');
+    await clickRetouchPreset(a, 1);
     await expect.poll(async () => (await requests("retouching/preset/apply_bulk")).length, { timeout: 30_000 }).toBe(1);
     const bulk = (await requests("retouching/preset/apply_bulk"))[0]!.body!;
     expect((bulk.images as { image: string }[]).map((i) => i.image).sort()).toEqual(chosen);

@@ -1,7 +1,9 @@
 // The tethering loupe and the page's bars under the real host, three captures of three different
 // photographs from the simulated camera: a click on the picture zooms in where it was clicked, a
 // drag pans it, the control-wheel zooms on and the bar shows the level, Fit fits it again; a tile
-// of the film strip puts its capture on the canvas; in the grid the filter bar's stars narrow the
+// of the film strip puts its capture on the canvas; the zoom key zooms as a click at the pointer
+// does; the bar's colour and flag reach the capture's record and sidecar and its information
+// button opens the capture's details; in the grid the filter bar's stars narrow the
 // captures and its sort orders them by name, each stored with the album's filters. Last, an
 // editing preset chosen on the profile picker's presets tab reaches the hot folder and the next
 // capture's sidecar carries its exposure.
@@ -10,10 +12,11 @@ import { copyFileSync, existsSync, mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { truncateMiddleByLength } from "../../app/Components/Cull/Bars/truncateMiddle.ts";
 import { cameraControl, chooseInMenu, launchTetheringHost, newestAlbum, type DaemonState, type TetheringHost } from "./harness/tetheringShoot.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { KV_COLUMN, pageSteps, signUp } from "./harness/windowHost.ts";
@@ -26,6 +29,7 @@ const id = (testId: string) => `[data-testid="${testId}"]`;
 const LOUPE = id("tethering-loupe");
 const CANVAS = `${LOUPE} canvas`;
 const BAR = id("retouch-filter-bar");
+const ROW = id("tethering-rating-row");
 const TILES = `${id("tethering/page")} [data-testid="grid-tile"]`;
 const daemon = () => cameraControl<DaemonState>(host, "GET", "/state");
 
@@ -104,10 +108,7 @@ beforeAll(async () => {
   const made = await host.t.backend("POST", BackendRoutes.createPreset.path, { name: "Bright Studio", settings: { Exposure: 1.25 } }, { "x-process-id": "91001" });
   if (made.status >= 300) throw new Error(`the preset was refused: ${made.status}`);
   const listed = async () => JSON.stringify((await host.t.backend("GET", BackendRoutes.fetchPresets.path, undefined, { "x-process-id": "91002" })).body).includes("Bright Studio");
-  for (let tries = 0; !(await listed()); tries++) {
-    if (tries > 300) throw new Error("the backend never listed the preset");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await vi.waitFor(async () => expect(await listed(), "the backend lists the preset").toBe(true), { timeout: 30_000, interval: 100 });
 }, 180_000);
 
 afterAll(async () => {
@@ -158,7 +159,8 @@ describe("the tethering loupe and the page's bars", () => {
     await expect.poll(() => attr(LOUPE, "data-painted-kind"), { timeout: 60_000 }).toMatch(/^(before|retouched)$/);
     expect(meanDifference(before, await signature())).toBeGreaterThan(10);
     expect(await attr(`${id("tethering-loupe-filmstrip")} [data-focused="true"]`, "data-image-id")).toBe(String(first.id));
-    expect(await textOf(id("tethering-bottombar-name"))).toBe(first.name);
+    expect(await textOf(id("tethering-bottombar-name"))).toBe(truncateMiddleByLength(first.name));
+    expect(await attr(id("tethering-bottombar-name"), "title")).toBe(first.name);
     await page.still();
     await screenshot("tethering-loupe-strip.png");
   });
@@ -209,10 +211,84 @@ describe("the tethering loupe and the page's bars", () => {
     expect(meanDifference(fitted, await signature())).toBeLessThan(2);
   });
 
+  it("the zoom key zooms at the pointer as a click does, about the centre with the pointer off the canvas, and fits again", async () => {
+    // the bar's last level is kept over the fit
+    expect(await attr(id("tethering-zoom-level"), "data-fit")).toBe("true");
+    const fitted = await signature();
+    for (const { pointer, anchor } of [
+      { pointer: [0.6, 0.4], anchor: [0.6, 0.4] },
+      { pointer: [1.4, 0.5], anchor: [0.5, 0.5] },
+    ]) {
+      await mouse("mousemove", pointer[0]!, pointer[1]!);
+      const under = await patchAt(anchor[0]!, anchor[1]!);
+      await page.press(" ");
+      await expect.poll(() => attr(id("tethering-zoom-level"), "data-zoom-level"), { timeout: 10_000 }).toBe("215");
+      expect(await attr(id("tethering-zoom-level"), "data-fit")).toBe("false");
+      expect((await drawnRect())!.scale).toBe(2.15);
+      expect(meanDifference(fitted, await signature())).toBeGreaterThan(8);
+      expect(colourDistance(under, await patchAt(anchor[0]!, anchor[1]!))).toBeLessThan(40);
+      if (anchor[0] === 0.5) {
+        await page.still();
+        await screenshot("tethering-loupe-key-zoom.png");
+      }
+      await page.press(" ");
+      await expect.poll(async () => (await drawnRect())?.scale, { timeout: 10_000 }).toBe(1);
+      expect(await attr(id("tethering-zoom-level"), "data-fit")).toBe("true");
+      expect(meanDifference(fitted, await signature())).toBeLessThan(2);
+    }
+    // a key typed into a field is no zoom
+    await inPage(`(() => { const input = document.createElement("input"); input.id = "typing-probe"; document.body.append(input); input.focus(); })()`);
+    await page.press(" ");
+    await inPage(`document.getElementById("typing-probe").remove()`);
+    expect(await attr(id("tethering-zoom-level"), "data-fit")).toBe("true");
+    expect((await drawnRect())!.scale).toBe(1);
+  });
+
+  it("the bar's colour and flag reach the capture's record and sidecar; its information button opens the capture's details", async () => {
+    const shownId = Number(await attr(LOUPE, "data-image-id"));
+    const record = async () => (await newestAlbum(host.t)).photos.find((photo) => photo.id === shownId)!;
+    const captured = await record();
+    const sidecar = captured.path.replace(/\.[^.]+$/, ".xmp");
+    const sidecarLabel = () => {
+      try {
+        return (JSON.parse(execFileSync("exiftool", ["-j", "-XMP-xmp:Label", sidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]!.Label ?? "";
+      } catch {
+        return undefined;
+      }
+    };
+    expect(captured.label).toBe("");
+    expect(captured.buckets).not.toContain("my_selection");
+    expect(await attr(ROW, "data-flagged")).toBe("false");
+
+    await click(`${ROW} [data-testid="IMAGE_RATING"]`);
+    await expect.poll(() => shown('[data-testid="star-box-and-color-circle-picker"] [aria-label="Red"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="star-box-and-color-circle-picker"] [aria-label="Red"]');
+    await expect.poll(async () => (await record()).label, { timeout: 15_000 }).toBe("Red");
+    await expect.poll(sidecarLabel, { timeout: 30_000 }).toBe("Red");
+    expect(await attr(ROW, "data-color")).toBe("Red");
+
+    await click(`${ROW} [data-testid="IMAGE_FLAG"]`);
+    await expect.poll(async () => (await record()).buckets, { timeout: 15_000 }).toContain("my_selection");
+    expect(await attr(ROW, "data-flagged")).toBe("true");
+    expect(await attr(`${ROW} [data-testid="IMAGE_FLAG"]`, "aria-pressed")).toBe("true");
+    // the colour is kept by the flag
+    expect((await record()).label).toBe("Red");
+
+    await click(`${id("tethering-bottombar")} [data-testid="image-info-button"]`);
+    await expect.poll(() => shown(`${LOUPE} [data-testid="image-info-panel"]`), { timeout: 10_000 }).toBe(true);
+    expect(await attr(`${id("tethering-bottombar")} [data-testid="image-info-button"]`, "aria-pressed")).toBe("true");
+    expect(await textOf(`${LOUPE} [data-testid="loupe-image-name"]`)).toContain(captured.name.replace(/\.[^.]+$/, ""));
+    await page.still();
+    await screenshot("tethering-loupe-bar-row-info.png");
+    await click(`${id("tethering-bottombar")} [data-testid="image-info-button"]`);
+    await expect.poll(() => shown(`${LOUPE} [data-testid="image-info-panel"]`), { timeout: 10_000 }).toBe(false);
+  });
+
   it("in the grid, the filter bar's stars narrow the captures and its sort orders them, both stored", async () => {
     // three stars on the capture in the loupe
     const rated = Number(await attr(LOUPE, "data-image-id"));
-    await click(`${id("tethering-rating-star")}[data-stars="3"]`);
+    await click(`${ROW} input[type="radio"][value="3"]`);
+    await expect.poll(() => attr(ROW, "data-stars"), { timeout: 10_000 }).toBe("3");
     await page.press("g");
     await expect.poll(() => page.count(TILES), { timeout: 15_000 }).toBe(3);
     await expect.poll(() => shown(`${BAR} [data-testid="FILTERBAR_STAR_3"]`), { timeout: 15_000 }).toBe(true);

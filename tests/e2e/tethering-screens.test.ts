@@ -220,7 +220,7 @@ describe("a tethered shoot from the TETHER tab", () => {
   it("a rating in the loupe reaches the capture's sidecar", async () => {
     // the newest capture is focused
     await expect.poll(() => textOf(id("tethering-bottombar-name")), { timeout: 30_000 }).toBe("Wedding_0002.JPG");
-    await click(`${id("tethering-rating-star")}[data-stars="3"]`);
+    await click(`${id("tethering-rating-row")} input[type="radio"][value="3"]`);
     await expect
       .poll(
         () => {

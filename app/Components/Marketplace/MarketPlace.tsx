@@ -19,6 +19,7 @@ import { marketplaceSource, useMarketplaceData } from "./marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
 import { CompareProfileButton } from "../Profiles/compare/CompareProfileButton.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
+import { MarketPlaceGrid } from "../Shell/MarketPlaceGrid/index.ts";
 
 /** A style's card with its name and creator. */
 export function PlainCard({ marketPlaceProfile }: { marketPlaceProfile: MarketplaceProfileEntry }) {
@@ -130,6 +131,7 @@ export function MarketPlacePage({ projectId, creator }: { projectId: string; cre
       </div>
       <MarketplaceSectionPanel
         items={items(shown)}
+        expandedGrid={<MarketPlaceGrid filteredMarketplaceProfiles={shown} projectId={projectId} />}
         emptyState={empty}
         scrollRef={scrollRef}
         title={{ id: "MOST_USED_STYLES", defaultText: "Most used styles" }}
@@ -137,6 +139,7 @@ export function MarketPlacePage({ projectId, creator }: { projectId: string; cre
       />
       <MarketplaceSectionPanel
         items={items(community)}
+        expandedGrid={<MarketPlaceGrid filteredMarketplaceProfiles={community} projectId={projectId} />}
         emptyState={<CommunityComingSoonCard />}
         scrollRef={scrollRef}
         title={{ id: "COMMUNITY_STYLES", defaultText: "Community styles" }}

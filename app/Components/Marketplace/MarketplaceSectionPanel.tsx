@@ -60,6 +60,8 @@ export interface MarketplaceSectionPanelProps {
   icon?: ReactNode;
   title: TranslatedName;
   subtitle: TranslatedName;
+  /** Drawn in place of the cards' own grid while the section is expanded. */
+  expandedGrid?: ReactNode;
 }
 
 function useContentWidth(ref: RefObject<HTMLElement | null>): number {
@@ -91,7 +93,7 @@ function useWindowWidth(): number {
 
 const linkStyle = { background: "none", border: 0, padding: 0, font: "inherit", fontSize: 13, cursor: "pointer", color: "var(--ui-accent, #4b7bec)" } as const;
 
-export function MarketplaceSectionPanel({ items, emptyState, scrollRef, icon, title, subtitle }: MarketplaceSectionPanelProps) {
+export function MarketplaceSectionPanel({ items, emptyState, scrollRef, icon, title, subtitle, expandedGrid }: MarketplaceSectionPanelProps) {
   const panel = useRef<HTMLElement | null>(null);
   const body = useRef<HTMLDivElement | null>(null);
   const [expanded, setExpanded] = useState(false);
@@ -132,6 +134,8 @@ export function MarketplaceSectionPanel({ items, emptyState, scrollRef, icon, ti
       <div ref={body} style={{ padding: "0 16px 16px" }}>
         {items.length === 0 ? (
           emptyState
+        ) : expanded && expandedGrid ? (
+          expandedGrid
         ) : expanded ? (
           <div data-testid="section-grid" style={{ display: "grid", gridTemplateColumns: "repeat(4, minmax(0, 1fr))", gap: CARD_GAP }}>
             {items.map((item) => (

@@ -1,16 +1,19 @@
-// The tethering page's bottom bar: the capture's name and counts, its stars in the loupe, and the
-// zoom level (or the grid size in the grid).
+// The tethering page's bottom bar: the capture's name, its information button and counts, its
+// stars, colour and flag in the loupe, and the zoom level (or the grid size in the grid).
+import { useMemo, type MouseEvent } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { InputDevices } from "../../../common/types/analytics.ts";
-import { Rating, View } from "../../../common/types/culling.ts";
-import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
-import { translateString } from "../../services/platform/translations/translationService.ts";
-import { updateStarsAndColor } from "../../stores/actions/photos/ratings.ts";
-import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
+import { ImageBucket, Rating, View } from "../../../common/types/culling.ts";
+import { Typography } from "../../design-system/index.ts";
+import { ImageDataPopover } from "../../design-system/legacy/index.ts";
+import { updateMySelections, updateStarsAndColor, type StarColor } from "../../stores/actions/photos/index.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { countPhotoTiles, CullUtils, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getImageFromIndex } from "../../stores/culling/rules/photoList.ts";
 import { zoomChange, loupeZoomMenu } from "../Cull/Bars/zoomMenu.ts";
 import { zoomMenuEntries } from "../Cull/Bars/BarZoom.tsx";
-import { SliderFC, ZoomControls } from "../../design-system/workspace/index.ts";
+import { SliderFC, StarColorBoxFlagPopover, ZoomControls, type StarColorBoxFlagPopoverProps } from "../../design-system/workspace/index.ts";
+import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { ZOOM_LEVELS } from "../../stores/culling/rules/cullUiConstants.ts";
 
 export const AUTO_ZOOM_KEY = "Auto";
@@ -28,7 +31,7 @@ export function starsOf(rating: number | undefined): number {
   return Math.round(Math.log2(rating));
 }
 
-export function useTetheringBottomBarProps() {
+function useTetheringBarState() {
   return useCullingStore(
     useShallow((s) => {
       const currentImage = getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow);
@@ -49,6 +52,29 @@ export function useTetheringBottomBarProps() {
   );
 }
 
+/** The bar's record, with the loupe capture's rating row made once per change of the capture. */
+export function useTetheringBottomBarProps() {
+  const props = useTetheringBarState();
+  const rowProps = useMemo(() => starColorBoxFlagPopoverProps(props.currentImage), [props.currentImage]);
+  return { ...props, starColorBoxFlagPopoverProps: rowProps };
+}
+
+/** The loupe capture's rating row: each change goes to the capture in the loupe, from the mouse. */
+export function starColorBoxFlagPopoverProps(image: CullImage | undefined): StarColorBoxFlagPopoverProps {
+  return {
+    currentImageRating: image?.rating ?? Rating.Zero,
+    color: image ? CullUtils.getColorFromUserDefinedLabel(image.label) : null,
+    flagged: image ? CullUtils.isBucketPresentInImage(image, ImageBucket.MySelection) : false,
+    updateColors: (color) => void updateStarsAndColor({ color: color as StarColor, inputDevice: InputDevices.MOUSE }),
+    handleRating: (_event, rating) => void updateStarsAndColor({ stars: rating as Rating, inputDevice: InputDevices.MOUSE }),
+    updateFlag: (event: MouseEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      void updateMySelections({ inputDevice: InputDevices.MOUSE });
+    },
+  };
+}
+
 /** The bar's zoom choices, written into the culling store the loupe follows. */
 export const tetherZoomActions = {
   onChangeZoomLevel: (key: string) => useCullingStore.getState().updateCullingStore(zoomChange(key, false)),
@@ -58,45 +84,31 @@ export const tetherZoomActions = {
 
 export function TetheringBottomBar(props: ReturnType<typeof useTetheringBottomBarProps>) {
   const inLoupe = props.view === View.Loupe;
-  const rate = (stars: number) => {
-    if (!props.currentImage) return;
-    updateStarsAndColor({ stars: (props.rating === stars ? Rating.Zero : 1 << stars) as Rating, inputDevice: InputDevices.MOUSE });
-  };
+  const imageInfoOpen = useAppStore((s) => s.imageInfoPanelOpen);
   return (
     <footer
       data-testid="tethering-bottombar"
       style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 16, padding: "8px 16px", borderTop: "1px solid var(--ui-edge-4, #333)" }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12, minWidth: 0 }}>
-        <Typography variant="14-sb" truncate data-testid="tethering-bottombar-name">
-          {inLoupe ? (props.currentImage?.name ?? "") : props.name}
+        <Typography variant="14-sb" truncate data-testid="tethering-bottombar-name" title={inLoupe ? props.currentImage?.name : undefined}>
+          {inLoupe ? truncateMiddleByLength(props.currentImage?.name ?? "") : props.name}
         </Typography>
+        {inLoupe && props.currentImage ? <ImageDataPopover isOpen={imageInfoOpen} /> : null}
         <Typography variant="12-r" color="secondary" data-testid="tethering-bottombar-count">
           {props.totalCount > 0 ? `${props.focusedImageIndex} / ${props.totalCount}` : ""}
         </Typography>
       </div>
-      {inLoupe ? (
-        <div role="radiogroup" aria-label={translateString("RATING", "Rating")} style={{ display: "flex", gap: 2 }}>
-          {[1, 2, 3, 4, 5].map((stars) => {
-            const on = props.rating >= stars;
-            const Icon = on ? DesignSystemIcons.StarFillIcon : DesignSystemIcons.StarRegularIcon;
-            return (
-              <button
-                key={stars}
-                type="button"
-                role="radio"
-                aria-checked={props.rating === stars}
-                aria-label={`${stars} ★`}
-                data-testid="tethering-rating-star"
-                data-stars={stars}
-                onClick={() => rate(stars)}
-                style={{ background: "none", border: 0, padding: 2, cursor: "pointer", color: on ? "var(--ui-color-yellow-500, #f5c518)" : "var(--ui-text-tertiary, #777)" }}
-              >
-                <Icon width={16} height={16} />
-              </button>
-            );
-          })}
-        </div>
+      {inLoupe && props.currentImage ? (
+        <span
+          data-testid="tethering-rating-row"
+          data-stars={props.rating}
+          data-color={props.starColorBoxFlagPopoverProps.color ?? ""}
+          data-flagged={props.starColorBoxFlagPopoverProps.flagged ? "true" : "false"}
+          style={{ display: "inline-flex" }}
+        >
+          <StarColorBoxFlagPopover {...props.starColorBoxFlagPopoverProps} />
+        </span>
       ) : null}
       {inLoupe ? (
         <span data-testid="tethering-zoom-level" data-zoom-level={props.displayZoomLevel} data-fit={props.isInFitMode ? "true" : "false"} style={{ display: "inline-flex" }}>

@@ -14,6 +14,10 @@ import { getImageFromIndex } from "../../stores/culling/rules/photoList.ts";
 import { HOTFOLDER_COMPLETED_EVENT, isRetouchedByHotfolder, RETOUCHED_IMAGE_EVENT } from "../../stores/tethering/hotfolderProgress.ts";
 import { useFetchPriorityForExtractImages } from "../Cull/hooks/workspaceHooks.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
+import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
+import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { FirstPaintReporter, tetherPerf } from "./firstPaints.ts";
 import { fitRect, panRect, wheelZoom, zoomAtPoint, type DrawnRect, type Size } from "./loupeGeometry.ts";
 import { clickZoom, storeMultiplier, type LoupeZoomState } from "./loupeZoomRules.ts";
@@ -85,6 +89,7 @@ export function paintPicture(canvas: HTMLCanvasElement | null, picture: HTMLImag
 }
 
 const PAN_THRESHOLD = 3;
+const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 const WHEEL_IDLE_MS = 200;
 
 /** The loupe's zoom and pan on its canvas: click to zoom at the pointer or fit again, drag or wheel to pan, control-wheel to zoom. */
@@ -140,11 +145,13 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
     if (!element) return undefined;
     let press: { x: number; y: number; moved: boolean; pan: DrawnRect | null } | null = null;
     let wheelTimer: ReturnType<typeof setTimeout> | null = null;
+    let lastPointer: { x: number; y: number } | null = null;
     const onDown = (event: MouseEvent) => {
       if (event.button !== 0 || !loaded.current) return;
       press = { ...pointer(event), moved: false, pan: null };
     };
     const onMove = (event: MouseEvent) => {
+      if (canvas.current) lastPointer = pointer(event);
       if (!press || !drawn.current || drawn.current.scale <= 1 || !canvas.current) return;
       const at = pointer(event);
       if (!press.moved && Math.hypot(at.x - press.x, at.y - press.y) < PAN_THRESHOLD) return;
@@ -191,12 +198,26 @@ function useZoomAndPan(canvas: React.RefObject<HTMLCanvasElement | null>, loaded
         publish(drawn.current);
       }, WHEEL_IDLE_MS);
     };
+    // the zoom key acts as a click at the pointer; a pointer off the canvas zooms about its centre
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.repeat || !useAppStore.getState().hotkeyEnabled || isTyping(event.target)) return;
+      const binding = (getKeyMapByShortcutType() as Record<string, string | readonly string[] | undefined>).ZOOM_LOUPE;
+      if (!matchesKeyBinding(binding, event) || !loaded.current || !canvas.current) return;
+      event.preventDefault();
+      const { width, height } = canvas.current;
+      const at = lastPointer && lastPointer.x >= 0 && lastPointer.y >= 0 && lastPointer.x <= width && lastPointer.y <= height ? lastPointer : { x: width / 2, y: height / 2 };
+      const change = clickZoom(zoomState());
+      zoomTo(storeMultiplier({ ...zoomState(), ...change }), at.x, at.y, false);
+      write(change);
+    };
     element.addEventListener("mousedown", onDown);
+    window.addEventListener("keydown", onKey);
     window.addEventListener("mousemove", onMove);
     window.addEventListener("mouseup", onUp);
     element.addEventListener("wheel", onWheel, { passive: false });
     return () => {
       element.removeEventListener("mousedown", onDown);
+      window.removeEventListener("keydown", onKey);
       window.removeEventListener("mousemove", onMove);
       window.removeEventListener("mouseup", onUp);
       element.removeEventListener("wheel", onWheel);
@@ -334,8 +355,9 @@ export function TetheringLoupe() {
 
   return (
     <div ref={wrapper} data-testid={LOUPE_TEST_ID} data-image-id={imageId} style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-      <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", position: "relative" }}>
         <canvas ref={canvas} style={{ flex: 1, width: "100%", height: "100%", display: "block", cursor: "zoom-in" }} />
+        <DraggableImageInfoPanel />
       </div>
       <div ref={stripBox} style={{ flexShrink: 0, height: TETHER_STRIP_HEIGHT }}>
         {stripSize.width > 0 ? <TetheringLoupeList width={stripSize.width} /> : null}

@@ -53,4 +53,17 @@ describe("the retouching preset sync", () => {
     expect(held()).toBeNull();
     expect(api.reload).toHaveBeenCalledTimes(reloaded);
   });
+
+  it("a last frame that comes before the start's answer still ends it", async () => {
+    let answer!: (value: unknown) => void;
+    api.sync.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const started = syncRetouchingPresets({ silent: true });
+    await vi.waitFor(() => expect(api.sync).toHaveBeenCalled());
+    const pid = api.sync.mock.calls[0]![0] as number;
+    await onRetouchingPresetSyncUpdate(frame(pid, UpdateType.Completed, 1));
+    answer({ data: 200 });
+    await started;
+    expect(syncing()).toBe(false);
+    expect(held()).toBeNull();
+  });
 });

@@ -15,13 +15,14 @@ const pids = () => PIDManager.getInstance();
 /** Starts the sync; the options go to the backend as they are. */
 export async function syncRetouchingPresets(options: { silent?: boolean }): Promise<void> {
   const pid = pids().generatePID(CommonEntityIds.RetouchingPresetSync, Process.RetouchingPresetSync);
+  // marked before the request: the job's last frame can arrive before its answer, and a mark set
+  // after that frame would never be cleared
+  updateRetouchingStore({ syncingPresets: true });
   const answer = await RetouchingApi.syncRetouchingPresets(pid, options);
   if (answer.error) {
     EnvAdapter.getLogger(LoggerScope.RENDER).captureException(answer.error, { scope: ["retouching", "syncRetouchingPresets"], message: "syncing error" });
-    pids().removePID(pid);
-    return;
+    ended(pid);
   }
-  updateRetouchingStore({ syncingPresets: true });
 }
 
 function ended(pid: number): void {

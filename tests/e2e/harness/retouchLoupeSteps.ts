@@ -131,3 +131,10 @@ export function meanGap(p: Frame, q: Frame, rect: { left: number; top: number; r
     }
   return n ? sum / n : 0;
 }
+
+/** Applies a preset from the drawer once it takes a click (the presets are off while their sync with the backend runs). */
+export async function clickRetouchPreset(a: CulledAlbum, id: number): Promise<void> {
+  const preset = `[data-testid="retouch-preset-${id}"]`;
+  await expect.poll(() => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(preset)})?.getAttribute("aria-disabled") ?? null`), { timeout: 60_000 }).toBe("false");
+  await a.click(preset);
+}

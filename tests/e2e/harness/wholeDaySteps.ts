@@ -150,6 +150,8 @@ export async function signUpAndImport(
   await expect.poll(() => inPage<string>("document.body.textContent"), { timeout: 15_000 }).toContain("damaged.jpg");
   await screenshot(screenshots.imported);
   await click('[data-testid="backend-crashed-dialog"] button');
+  // the album's tabs take a click once its metadata is read (slow on a loaded machine)
+  await expect.poll(() => inPage<string>("document.body.textContent"), { timeout: 240_000, interval: 500 }).not.toContain("Importing Album");
   return { album, account };
 }
 

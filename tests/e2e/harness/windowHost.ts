@@ -88,17 +88,8 @@ export const STILL_SCRIPT = `new Promise((resolve) => {
 })`;
 
 /** A script that double-clicks the element, as a photographer opens an album card. */
-/** A double click as the pointer makes it: two presses and clicks, then the double click (a bare dblclick skips the focus the first click gives). */
 export const dblclickScript = (selector: string) =>
-  `(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    for (const detail of [1, 2]) {
-      el.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0, detail }));
-      el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, cancelable: true, button: 0, detail }));
-      el.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0, detail }));
-    }
-    el.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, button: 0, detail: 2 }));
-  })()`;
+  `(() => { const el = document.querySelector(${JSON.stringify(selector)}); el.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail: 2 })); })()`;
 
 export interface KeyModifiers {
   shiftKey?: boolean;

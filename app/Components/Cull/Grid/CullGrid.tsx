@@ -14,6 +14,7 @@ import { DuplicateStrip } from "./DuplicateStrip.tsx";
 import { gridItemWidth, NewGrid } from "./NewGrid.tsx";
 import { useGridHotKeys } from "./useGridHotKeys.ts";
 import GridProgressBar from "../../Shell/GridProgressBar/index.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Bars/useAnalyticsFlag.ts";
 
 /** Room under each thumbnail for the control row and the tile's padding. */
 export const TILE_CONTROLS_HEIGHT = 40;
@@ -51,6 +52,10 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
   const [stripSize, setStripSize] = useState(DUPLICATE_STRIP_MIN + 40);
   const gridHeight = stripShown ? Math.max(0, height - stripSize) : height;
   useGridHotKeys(true);
+  // the edit tab's own top bar draws the bar along its foot; one bar, never two
+  const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
+  const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
+  const barInTopbar = tab === Tab.Edit && simplified && merged === false;
 
   useEffect(() => {
     const id = projectId ?? Number(area.current?.closest("[data-project-id]")?.getAttribute("data-project-id"));
@@ -82,7 +87,7 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
             <DuplicateStrip width={width} size={stripSize} onResizeEnd={setStripSize} />
           </div>
         )}
-        <GridProgressBar />
+        {!barInTopbar && <GridProgressBar />}
         {!loading && images.length === 0 && (
           <div data-testid="cull-grid-empty" style={{ display: "flex", height: "100%", alignItems: "center", justifyContent: "center", color: "var(--ui-text-2, #aaa)" }}>
             <TranslatedText id="NO_PHOTOS_IN_ALBUM" defaultText="No photos to show" />

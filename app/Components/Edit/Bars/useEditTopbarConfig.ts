@@ -16,9 +16,9 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
-import { CullProgressLine } from "../../Cull/Bars/CullProgressLine.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
 import { FilterBarTracker } from "../../Cull/FilterBar/FilterBarTracker.ts";
+import GridProgressBar from "../../Shell/GridProgressBar/index.ts";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../../Workspace/menus/GlobalExportMenuButton.tsx";
 import { useShowBackToLightroom } from "../../Workspace/menus/ExportSubmenu.tsx";
@@ -114,7 +114,8 @@ export function useEditTopbarConfig(): { config: TopbarConfig; merged: boolean |
           showBackToLightroom: options.showBackToLightroom,
           nudgeNavigation: options.nudgeNavigation,
         }),
-      renderProgress: () => createElement(CullProgressLine),
+      // a zero-height frame at the top bar's foot, so the bar sits along it
+      renderProgress: () => createElement("div", { style: { position: "relative", height: 0 } }, createElement(GridProgressBar)),
     },
   );
   return { config, merged, showFilterBar };

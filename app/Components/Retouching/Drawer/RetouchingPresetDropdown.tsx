@@ -19,6 +19,7 @@ export function PresetListItem({ preset, isDisabled, selectedAttr, onSelect, onD
     <div
       role="button"
       tabIndex={0}
+      aria-disabled={isDisabled}
       data-testid={`retouch-preset-${preset.id}`}
       data-name={preset.name}
       onClick={() => !isDisabled && onSelect()}

@@ -1,0 +1,1 @@
+export { MarketPlaceGrid, MARKETPLACE_GRID_GAP, type MarketPlaceGridProps } from "./MarketPlaceGrid.tsx";
