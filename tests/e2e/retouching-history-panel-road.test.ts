@@ -28,6 +28,15 @@ const rows = () =>
   a.t.inPage<{ step: string | null; current: string | null; text: string }[]>(
     `[...document.querySelectorAll('[data-testid="retouch-history-panel-row"]')].map((r) => ({ step: r.getAttribute("data-step"), current: r.getAttribute("data-current"), text: r.textContent ?? "" }))`,
   );
+// the drawer's Face Smoothing as its thumb shows it, against the value the backend stored
+const drawerSmoothing = () => attr('[data-testid="retouch-slider-thumb-8"]', "aria-valuenow");
+const drawerShowsStored = async (gid: string) => {
+  const stored = (await saved(gid)).faceSmoothening;
+  await expect.poll(drawerSmoothing, { timeout: 30_000 }).toBe(String(stored));
+  // a late refresh must not take it back once it showed it
+  await a.still();
+  expect(await drawerSmoothing()).toBe(String((await saved(gid)).faceSmoothening));
+};
 const drawerFree = () => expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 120_000 }).toBe("false");
 
 beforeAll(async () => {
@@ -80,10 +89,12 @@ describe("the history panel of the retouch tab's older control row", () => {
     await clickRetouchPreset(a, 1);
     await expect.poll(async () => (await saved(portrait.global_id)).faceSmoothening, { timeout: 120_000 }).toBe(40);
     await expect.poll(() => busy(portrait.global_id), { timeout: 60_000 }).toBe(false);
+    await drawerShowsStored(portrait.global_id);
     await drawerFree();
     await keyOn('[data-testid="retouch-slider-thumb-8"]', "End");
     await expect.poll(async () => (await saved(portrait.global_id)).faceSmoothening, { timeout: 120_000 }).toBe(100);
     await expect.poll(() => busy(portrait.global_id), { timeout: 60_000 }).toBe(false);
+    await drawerShowsStored(portrait.global_id);
 
     await a.click('[data-testid="retouch-history-toggle"]');
     await expect.poll(() => a.shown('[data-testid="retouch-history-panel"]'), { timeout: 10_000 }).toBe(true);
@@ -92,6 +103,7 @@ describe("the history panel of the retouch tab's older control row", () => {
     const [newest, first] = await rows();
     expect(newest!.text).toContain("100");
     await a.still();
+    expect(await drawerSmoothing()).toBe("100");
     await a.screenshot("retouching-history-panel.png");
 
     const before = await a.t.inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().historyLength");
@@ -102,12 +114,13 @@ describe("the history panel of the retouch tab's older control row", () => {
     expect(await a.t.inPage<number>("window.__e2eCull.retouchHistory.getStateSnapshot().historyLength")).toBe(before + 1);
     // the panel follows the backend's head
     await expect.poll(async () => (await rows()).map((r) => r.current), { timeout: 30_000 }).toEqual(["false", "true"]);
-    await a.still();
+    await drawerShowsStored(portrait.global_id);
     await a.screenshot("retouching-history-panel-first-step.png");
 
     await drawerFree();
     await keyOnPage("z", { ctrlKey: true });
     await expect.poll(async () => (await saved(portrait.global_id)).faceSmoothening, { timeout: 120_000 }).toBe(100);
     await expect.poll(async () => (await rows()).map((r) => r.current), { timeout: 30_000 }).toEqual(["true", "false"]);
+    await drawerShowsStored(portrait.global_id);
   }, 400_000);
 });

@@ -107,6 +107,84 @@ describe("a released face slider", () => {
   });
 });
 
+describe("a read of the picture's saved values", () => {
+  // each read and each slider request is held until the case answers it
+  type Held<T> = { resolve(value: T): void };
+  let reads: (Held<{ id: number; value: unknown }[] | null> & { attributes: string[] })[];
+  let posts: Held<{ data?: unknown; error?: unknown }>[];
+  beforeEach(() => {
+    reads = [];
+    posts = [];
+    actions.drawerClient.install({ readSliderValues: (_image, attributes) => new Promise((resolve) => reads.push({ resolve, attributes })) });
+    retouchingClient.install({ applyRetouchingSlidersToImage: () => new Promise((resolve) => posts.push({ resolve: resolve as never })) });
+  });
+  const saved = (smoothing: number) => [
+    { id: 8, value: smoothing },
+    { id: 40, value: { x: smoothing, y: 1 } },
+  ];
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const read = () => {
+    const done = actions.fetchCurrentRetouchingSliderValues("img-5", false);
+    return { done, answer: (values: ReturnType<typeof saved>) => (reads.at(-1)!.resolve(values), done) };
+  };
+  const release = () => {
+    const done = actions.commitSliders([{ slider: face, value: 100, before: 40 }]);
+    return { done, answer: async () => (await settle(), posts.at(-1)!.resolve({ data: 200 }), done) };
+  };
+
+  it.each([
+    {
+      name: "left before a slider was released and answered after its request",
+      run: async () => {
+        const r = read();
+        await release().answer();
+        await r.answer(saved(40));
+      },
+      smoothing: 100,
+    },
+    {
+      name: "left while the released slider's request was unanswered",
+      run: async () => {
+        const c = release();
+        const r = read();
+        await r.answer(saved(40));
+        await c.answer();
+      },
+      smoothing: 100,
+    },
+    {
+      name: "left once the released slider's request was answered",
+      run: async () => {
+        await release().answer();
+        await read().answer(saved(40));
+      },
+      smoothing: 40,
+    },
+    {
+      name: "answered after a read that left later",
+      run: async () => {
+        const older = read();
+        const olderAnswer = reads.at(-1)!;
+        await read().answer(saved(70));
+        olderAnswer.resolve(saved(40));
+        await older.done;
+      },
+      smoothing: 70,
+    },
+  ])("$name: the drawer holds $smoothing for the slider and the read's value for the others", async ({ run, smoothing }) => {
+    await run();
+    expect(value(8)).toBe(smoothing);
+    expect((value(40) as { x: number }).x).not.toBe(0);
+  });
+
+  it("is dropped when another person was chosen while it ran", async () => {
+    const r = read();
+    useRetouchingStore.setState({ selectedFaceAttributes: ["male"] });
+    await r.answer(saved(40));
+    expect([value(8), value(40)]).toEqual([0, { x: 0, y: 0 }]);
+  });
+});
+
 describe("the category's reset", () => {
   it.each([
     { name: "taken", answer: { data: 200 }, ok: true, steps: 1 },

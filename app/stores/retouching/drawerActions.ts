@@ -90,13 +90,35 @@ const projectGlobalId = () => useCullingStore.getState().project.global_id ?? ""
 const forceCpu = () => useSettingsStore.getState().forceCpuCanvas === true;
 const engineStatus = () => useAppStore.getState().wasmModuleLoaded;
 
+// A read of the saved values may answer after the window changed a slider: its answer is older than
+// the change whenever it left before the backend had answered that change's request. Each change
+// keeps the tick its request was answered at (unanswered: none yet), each read the tick it left at.
+let tick = 0;
+const answeredAt = new Map<string, number>();
+const readsInFlight = new Set<number>();
+let newestReadApplied = 0;
+const changeKey = (imageGlobalId: string, id: number | string) => `${imageGlobalId}\u0000${String(id)}`;
+
+// an answered change no read in flight left before is older than every read still to come
+function forgetSettledChanges(): void {
+  const oldest = readsInFlight.size ? Math.min(...readsInFlight) : Number.POSITIVE_INFINITY;
+  for (const [key, at] of answeredAt) if (at < oldest) answeredAt.delete(key);
+}
+
 /** Sends sliders for a person of a picture; true once the backend took the job. */
 export async function sendSliders(imageGlobalId: string, attributes: string[], sliders: SentSlider[]): Promise<boolean> {
   const project = projectGlobalId();
   const pid = PIDManager.getInstance().generatePID(imageGlobalId, Process.Retouch, undefined, project);
+  for (const s of sliders) answeredAt.set(changeKey(imageGlobalId, s.id), Number.POSITIVE_INFINITY);
   setSliderValues(sliders);
   const gpu = RetouchUtils.isGpuCanvasActive(forceCpu(), engineStatus());
-  return saveRetouchingSlidersToDBAndFireEvent(imageGlobalId, { attributes, sliders }, pid, project, null, false, gpu, currentReadiness());
+  try {
+    return await saveRetouchingSlidersToDBAndFireEvent(imageGlobalId, { attributes, sliders }, pid, project, null, false, gpu, currentReadiness());
+  } finally {
+    const at = ++tick;
+    for (const s of sliders) answeredAt.set(changeKey(imageGlobalId, s.id), at);
+    forgetSettledChanges();
+  }
 }
 
 const recorderContext = () => {
@@ -165,12 +187,29 @@ export const drawerClient = createSlotSet<DrawerClient>("retouching drawer clien
 /** The store's slider values become the saved ones of the chosen person; sliders without one go back to their default. */
 export async function fetchCurrentRetouchingSliderValues(imageGlobalId: string, brushTab: boolean): Promise<void> {
   if (brushTab || !imageGlobalId) return;
-  const saved = await drawerClient.get("readSliderValues")(imageGlobalId, chosenAttributes());
-  if (!saved || picture().global_id !== imageGlobalId) return;
+  const leftAt = ++tick;
+  const attributes = chosenAttributes();
+  readsInFlight.add(leftAt);
+  let saved: Awaited<ReturnType<DrawerClient["readSliderValues"]>>;
+  try {
+    saved = await drawerClient.get("readSliderValues")(imageGlobalId, attributes);
+  } finally {
+    readsInFlight.delete(leftAt);
+  }
+  if (!saved || picture().global_id !== imageGlobalId || chosenAttributes().join() !== attributes.join()) return;
+  // a read that left later has already put newer values in
+  if (leftAt < newestReadApplied) return;
+  newestReadApplied = leftAt;
   const byId = new Map(saved.map((v) => [String(v.id), v.value]));
   const values: { id: number; value: unknown }[] = [];
-  for (const c of categories()) for (const s of c.sliders) values.push({ id: s.id, value: byId.has(String(s.id)) ? byId.get(String(s.id)) : defaultOf(s) });
+  for (const c of categories())
+    for (const s of c.sliders) {
+      // the window's own change is newer than this answer until its request was answered before the read left
+      if ((answeredAt.get(changeKey(imageGlobalId, s.id)) ?? 0) > leftAt) continue;
+      values.push({ id: s.id, value: byId.has(String(s.id)) ? byId.get(String(s.id)) : defaultOf(s) });
+    }
   setSliderValues(values);
+  forgetSettledChanges();
 }
 
 function defaultOf(slider: CatalogueSlider): unknown {
