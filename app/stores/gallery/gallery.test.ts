@@ -7,12 +7,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { StorageStatusEnum } from "../../../common/types/cloud.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { INVALID_TOKEN_MESSAGE } from "../../services/backend/routeCalls.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { GalleryApi } from "../../services/cloud/GalleryApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { cutIntoRows, useCullingStore } from "../culling/index.ts";
@@ -154,17 +157,34 @@ describe("the checks before the upload dialog", () => {
     expect(useUploadGalleryDailogStore.getState().uploadGalleryDailog).toMatchObject({ galleryName: "Wedding", imageIds: [1, 2, 3], imageCount: 3, storageStatusEnum: StorageStatusEnum.NEAR_FULL });
   });
 
-  it.each<[number, string, number | null, boolean]>([
-    [401, "Your account can't use galleries yet", null, false],
-    [500, "The gallery could not be opened", 500, true],
-  ])("an album read failing %i", async (status, snackbar, storedStatus, goesOn) => {
+  it.each<[number, string, number | null, boolean, string[]]>([
+    [401, "Your account can't use galleries yet", null, false, []],
+    [500, "The gallery could not be opened", 500, true, ["Gallery: fetchAndStoreGalleryAlbumData - getClientAlbum failed"]],
+  ])("an album read failing %i", async (status, snackbar, storedStatus, goesOn, reports) => {
     vi.spyOn(GalleryApi, "getClientAlbum").mockResolvedValue(new ApiResponse({ error: axiosError(status) }));
+    const capture = vi.spyOn(EnvAdapter.getLogger(LoggerScope.RENDER), "captureException").mockImplementation(() => {});
     const read = profile(StorageStatusEnum.NORMAL);
     await handleUploadImagesInit(project);
     expect(snacks[0]).toEqual([snackbar, "error"]);
     if (storedStatus !== null) expect(useUploadGalleryDailogStore.getState().galleryAlbumFetchErrorStatus).toBe(storedStatus);
     expect(read).toHaveBeenCalledTimes(goesOn ? 1 : 0);
     expect(events.some(([name]) => name === "gallery/upload_init_unauthorized")).toBe(status === 401);
+    // a photographer without galleries is no fault to report
+    expect(capture.mock.calls.map(([, context]) => (context as { message?: string }).message)).toEqual(reports);
+  });
+
+  it("without an identity token: the album read's snackbar, then the profile read's, and no dialog", async () => {
+    const noToken = () => new ApiResponse<never>({ error: new Error(INVALID_TOKEN_MESSAGE) });
+    vi.spyOn(GalleryApi, "getClientAlbum").mockResolvedValue(noToken());
+    vi.spyOn(GalleryApi, "getUserProfile").mockResolvedValue(noToken());
+    vi.spyOn(EnvAdapter.getLogger(LoggerScope.RENDER), "captureException").mockImplementation(() => {});
+    await handleUploadImagesInit(project);
+    expect(snacks).toEqual([
+      ["The gallery could not be opened", "error"],
+      ["Something went wrong", "error"],
+    ]);
+    const s = useUploadGalleryDailogStore.getState();
+    expect(s).toMatchObject({ uploadGalleryDailog: null, uploadGalleryInitApiPending: false, galleryAlbumFetchErrorStatus: null });
   });
 });
 
