@@ -5,40 +5,21 @@
 // live gallery, and its preview opens the client page of that album.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import Database from "better-sqlite3";
 import type { Browser } from "playwright-core";
 import { chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
-import { cloudHooks } from "./harness/cloudSteps.ts";
+import { cloudHooks, storedGalleryAlbums as storedAlbumsOf } from "./harness/cloudSteps.ts";
 import { RESULTS, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 
 let a: CulledAlbum;
 let browser: Browser;
 
-interface StoredAlbum {
-  albumId: string;
-  albumKey: string;
-  name: string;
-  status: string;
-  sets: { id: string; name: string }[];
-  photos: { setId: string; fileName: string }[];
-}
-
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
 const text = (testId: string) => a.textOf(`[data-testid="${testId}"]`);
 const openedAddresses = () => (a.t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
-
-/** The gallery albums the stand-in cloud keeps, as stored. */
-function storedGalleryAlbums(): StoredAlbum[] {
-  const db = new Database(path.join(a.t.userData, "cloud", "cloud.sqlite"), { readonly: true, fileMustExist: true });
-  try {
-    return (db.prepare("SELECT record FROM user_records WHERE area = 'gallery_album'").all() as { record: string }[]).map((row) => JSON.parse(row.record) as StoredAlbum);
-  } finally {
-    db.close();
-  }
-}
+const storedGalleryAlbums = () => storedAlbumsOf(a.t.userData);
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-gallery-bars-", { photoCount: 3, backendTestHooks: true, bundle: { flags: true, analytics: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });

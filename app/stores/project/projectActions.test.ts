@@ -147,7 +147,9 @@ describe("the album's gallery as albums open and are made", () => {
     await openProject(album!.id, album!.global_id);
     expect(opened).toEqual([album!.id]);
     expect(read.mock.calls).toEqual([["g-7"]]);
-    await vi.waitFor(() => expect(useUploadGalleryDailogStore.getState().galleryAlbumSnapshot).toMatchObject({ projectId: album!.id, albumId: "g-7", albumKey: "key-7", sourceGalleryId: "g-7", isNewGallery: false }));
+    await vi.waitFor(() =>
+      expect(useUploadGalleryDailogStore.getState().galleryAlbumSnapshot).toMatchObject({ projectId: album!.id, albumId: "g-7", albumKey: "key-7", sourceGalleryId: "g-7", isNewGallery: false }),
+    );
   });
 
   it("opening an album whose gallery read fails still opens it", async () => {
