@@ -2,42 +2,40 @@
 // bar a new gallery is made of the album and uploaded; the stand-in cloud then holds that album with
 // its set and the album's pictures. Edit Gallery hands the shell the dashboard's address of that
 // gallery, which a second browser opens on the album. The retouch tab's bar then shows the same
-// live gallery, and its preview opens the client page of that album.
+// live gallery, and its preview opens the client page of that album. On the albums home the edited
+// album's card offers Create Gallery before and Share Gallery after, each opening the album and its
+// flow.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import Database from "better-sqlite3";
 import type { Browser } from "playwright-core";
 import { chromium } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { EditStatus } from "../../common/types/editing.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
-import { cloudHooks } from "./harness/cloudSteps.ts";
+import { cloudHooks, storedGalleryAlbums as storedAlbumsOf } from "./harness/cloudSteps.ts";
 import { RESULTS, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 
 let a: CulledAlbum;
 let browser: Browser;
 
-interface StoredAlbum {
-  albumId: string;
-  albumKey: string;
-  name: string;
-  status: string;
-  sets: { id: string; name: string }[];
-  photos: { setId: string; fileName: string }[];
-}
-
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
 const text = (testId: string) => a.textOf(`[data-testid="${testId}"]`);
 const openedAddresses = () => (a.t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
+const storedGalleryAlbums = () => storedAlbumsOf(a.t.userData);
+const cardButton = () => a.textOf('[data-testid="project-card"] [data-testid="workflow-button-main"]');
 
-/** The gallery albums the stand-in cloud keeps, as stored. */
-function storedGalleryAlbums(): StoredAlbum[] {
-  const db = new Database(path.join(a.t.userData, "cloud", "cloud.sqlite"), { readonly: true, fileMustExist: true });
-  try {
-    return (db.prepare("SELECT record FROM user_records WHERE area = 'gallery_album'").all() as { record: string }[]).map((row) => JSON.parse(row.record) as StoredAlbum);
-  } finally {
-    db.close();
-  }
+/** The albums home, from wherever the window is. */
+async function toHome() {
+  await vi.waitFor(
+    async () => {
+      if (!(await a.shown('[data-testid="project-card"]')) && (await a.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]'))) {
+        await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+      }
+      expect(await a.shown('[data-testid="project-card"]')).toBe(true);
+    },
+    { timeout: 60_000, interval: 1_000 },
+  );
 }
 
 beforeAll(async () => {
@@ -47,6 +45,8 @@ beforeAll(async () => {
   expect(flagged.status).toBe(200);
   // the edit tab draws its own top bar under the simplified layout
   await cloudHooks(Number(a.t.env.VELMORA_CLOUD_PORT)).setAnalyticsFlag("enable-filterbar-simplification", true);
+  // an edited album: its card's next step is the client gallery
+  expect((await a.backendCall("PUT", "projects", { id: a.projectId, edit_status: EditStatus.COMPLETED })).status).toBe(200);
   await reloadWindow(a.t);
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
@@ -59,6 +59,20 @@ afterAll(async () => {
 });
 
 describe("the gallery items of the edit and retouch bars", () => {
+  it("the home card's Create Gallery opens the album on its Edit tab with the upload dialog", async () => {
+    await toHome();
+    await expect.poll(cardButton, { timeout: 30_000 }).toBe("Create Gallery");
+    await a.click('[data-testid="project-card"] [data-testid="workflow-button-main"]');
+    await expect.poll(() => a.shown('[data-testid="gallery-upload-dialog"]'), { timeout: 30_000 }).toBe(true);
+    expect(await a.shown('[data-testid="edit-page"]')).toBe(true);
+    expect(await text("gallery-upload-count")).toBe("3 photos will be uploaded");
+    await a.still();
+    await a.screenshot("client-gallery-home-create-dialog.png");
+    await a.click('[data-testid="gallery-upload-cancel"]');
+    await expect.poll(() => a.shown('[data-testid="gallery-upload-dialog"]'), { timeout: 10_000 }).toBe(false);
+    expect(storedGalleryAlbums()).toEqual([]);
+  }, 180_000);
+
   it("the edit tab's Create Gallery makes and fills the album's gallery at the cloud; Edit Gallery opens it in the dashboard", async () => {
     await vi.waitFor(
       async () => {
@@ -138,6 +152,28 @@ describe("the gallery items of the edit and retouch bars", () => {
       )
       .toMatch(/^http:\/\/[a-z0-9-]+\.localhost:\d+\/gallery\//);
     // still one gallery at the cloud: the preview opened the one there is
+    expect(storedGalleryAlbums().map((g) => g.albumId)).toEqual([album!.albumId]);
+  }, 180_000);
+
+  it("the home card then offers Share Gallery, which opens the album and its client page", async () => {
+    const [album] = storedGalleryAlbums();
+    expect(album).toBeDefined();
+    await toHome();
+    await expect.poll(cardButton, { timeout: 30_000 }).toBe("Share Gallery");
+    await a.still();
+    await a.screenshot("client-gallery-home-share.png");
+    const before = openedAddresses().length;
+    await a.click('[data-testid="project-card"] [data-testid="workflow-button-main"]');
+    await expect
+      .poll(
+        () =>
+          openedAddresses()
+            .slice(before)
+            .find((u) => u.includes(`/gallery/${album!.albumKey}#token=`)) ?? "",
+        { timeout: 30_000 },
+      )
+      .toMatch(/^http:\/\/[a-z0-9-]+\.localhost:\d+\/gallery\//);
+    expect(await a.shown('[data-testid="edit-page"]')).toBe(true);
     expect(storedGalleryAlbums().map((g) => g.albumId)).toEqual([album!.albumId]);
   }, 180_000);
 });

@@ -16,6 +16,7 @@ import { pictureFromEditBuffer } from "../../common/engine/render/picture.ts";
 import { b64EncodeUnicode } from "../../common/utils/text.ts";
 import { effectiveSliders, renderPicture } from "../../platform/local-backend/index.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
+import { cloudUid, storedGalleryAlbums } from "./harness/cloudSteps.ts";
 import { RESULTS, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 
@@ -51,6 +52,50 @@ async function expectedRender(imagePath: string, edited: boolean, longSide: numb
   const picture = pictureFromEditBuffer("expected", decodeEditBuffer(new Uint8Array(await res.arrayBuffer())));
   return renderPicture(picture, effectiveSliders(picture, edited ? (EDIT as never) : null), longSide);
 }
+
+/** The quantisation tables of a JPEG file (its DQT segments' bodies), which its encoder's quality sets. */
+function quantisationTables(file: Buffer): string[] {
+  const tables: string[] = [];
+  for (let at = 2; at + 4 <= file.length && file[at] === 0xff;) {
+    const marker = file[at + 1]!;
+    const length = file.readUInt16BE(at + 2);
+    if (marker === 0xdb) tables.push(file.subarray(at + 4, at + 2 + length).toString("hex"));
+    if (marker === 0xda) break;
+    at += 2 + length;
+  }
+  return tables;
+}
+
+/** Puts the photographer's gallery storage figures at the stand-in cloud. */
+async function setGalleryStorage(used: number, limit: number) {
+  const username = a.email
+    .split("@")[0]!
+    .replace(/[^a-z0-9-]/gi, "-")
+    .toLowerCase();
+  const record = { username, storage_used: used, storage_limit: limit };
+  const put = await fetch(`${cloud}/__test/user-records`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ uid: cloudUid(a.t.userData, a.email), area: "gallery", key: "settings", record }),
+  });
+  expect(put.status).toBe(200);
+}
+
+/** How the album's name sits in the title bar: inside the left third, clear of the tabs, and whole or ending in an ellipsis (never cut). */
+const albumTitleShown = () =>
+  inPage<{ inThird: boolean; clear: boolean; wholeOrEllipsis: boolean } | null>(`(() => {
+    const bar = document.querySelector('[data-testid="in-album-titlebar"]');
+    const name = bar?.querySelector('[data-testid="project-name"]');
+    const left = bar?.querySelector('[data-testid="topbar-left"]');
+    const tabs = bar?.querySelector("#tabs-bar");
+    if (!name || !left || !tabs) return null;
+    const box = name.getBoundingClientRect();
+    return {
+      inThird: box.width > 0 && box.right <= left.getBoundingClientRect().right + 0.5,
+      clear: box.right <= tabs.getBoundingClientRect().left,
+      wholeOrEllipsis: name.scrollWidth <= name.clientWidth || getComputedStyle(name).textOverflow === "ellipsis",
+    };
+  })()`);
 
 /** The backend ledger's state of its last gallery upload job. */
 function lastUploadState(): string | null {
@@ -109,6 +154,23 @@ afterAll(async () => {
 describe("a client gallery from the cull top bar", () => {
   let pageAddress = "";
 
+  it("a full gallery storage stops at the storage-limit dialog; Manage Storage opens support and closes it", async () => {
+    await setGalleryStorage(10 * 1024 ** 3, 10 * 1024 ** 3);
+    await a.click('[data-testid="create-gallery-btn"]');
+    await expect.poll(() => a.shown('[data-testid="gallery-upload-error-dialog"]'), { timeout: 30_000 }).toBe(true);
+    expect(await text("gallery-error-title")).toBe("Gallery storage is full");
+    expect(await text("gallery-error-primary")).toBe("Manage Storage");
+    expect(await a.shown('[data-testid="gallery-upload-dialog"]')).toBe(false);
+    await a.still();
+    await a.screenshot("client-gallery-storage-full.png");
+    await a.click('[data-testid="gallery-error-primary"]');
+    await expect.poll(() => a.shown('[data-testid="gallery-upload-error-dialog"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => a.t.host.stores.AppStore.get("support_used"), { timeout: 10_000 }).toBe(true);
+    // nothing was made at the cloud
+    expect(storedGalleryAlbums(a.t.userData)).toEqual([]);
+    await setGalleryStorage(0, 10 * 1024 ** 3);
+  }, 120_000);
+
   it("creates the gallery, uploads the album with progress, three fail and their retry sends exactly those", async () => {
     const photos = await a.listed();
     const failing = photos.slice(3, 6);
@@ -143,17 +205,39 @@ describe("a client gallery from the cull top bar", () => {
     await expect.poll(() => text("gallery-preview-btn"), { timeout: 10_000 }).toBe("Gallery Preview");
     await a.still();
     await a.screenshot("client-gallery-partly-failed.png");
+    // the cloud holds one album of that name whose set has the seven pictures that went
+    const fileName = (p: { path: string }) => path.basename(p.path, path.extname(p.path)) + ".jpg";
+    const [album, ...others] = storedGalleryAlbums(a.t.userData);
+    expect(others).toEqual([]);
+    expect(album!.name).toBe("Untitled Album");
+    expect(album!.sets).toHaveLength(1);
+    expect(album!.photos.map((p) => p.setId)).toEqual(Array(7).fill(album!.sets[0]!.id));
+    expect(album!.photos.map((p) => p.fileName).sort()).toEqual(
+      photos
+        .filter((p) => !failing.includes(p))
+        .map(fileName)
+        .sort(),
+    );
 
     await a.click('[data-testid="gallery-progress-retry"]');
     await expect.poll(() => text("gallery-progress-title"), { timeout: 120_000, interval: 500 }).toBe("Gallery Created Successfully");
     expect(await text("gallery-progress-count")).toBe("3 / 3 Uploaded");
     await a.still();
     await a.screenshot("client-gallery-created.png");
+    // the retry sent exactly the three that failed, into the same set
+    const [retried] = storedGalleryAlbums(a.t.userData);
+    expect(retried!.photos.slice(7).map((p) => [p.setId, p.fileName])).toEqual(expect.arrayContaining(failing.map((p) => [retried!.sets[0]!.id, fileName(p)])));
+    expect(retried!.photos).toHaveLength(10);
 
     await a.click('[data-testid="gallery-progress-preview"]');
     await expect.poll(() => openedAddresses().find((u) => u.includes("/gallery/")) ?? "", { timeout: 30_000 }).toMatch(/^http:\/\/[a-z0-9-]+\.localhost:\d+\/gallery\/[A-Za-z0-9_-]{16}#token=/);
     pageAddress = openedAddresses().find((u) => u.includes("/gallery/"))!;
     await expect.poll(() => a.shown('[data-testid="gallery-progress-modal"]'), { timeout: 10_000 }).toBe(false);
+    // in the 800-px window beside the live gallery's split button the album's name is shortened, never cut
+    expect(await inPage<number>("window.innerWidth")).toBe(800);
+    expect(await albumTitleShown()).toEqual({ inThird: true, clear: true, wholeOrEllipsis: true });
+    await a.still();
+    await a.screenshot("client-gallery-live-bar.png");
   }, 300_000);
 
   it("the client page lists exactly the uploaded JPEGs, each the render of its photo; two favourites reach the window's album read", async () => {
@@ -178,10 +262,16 @@ describe("a client gallery from the cull top bar", () => {
       }
       return out;
     });
+    const probe = sharp({ create: { width: 16, height: 16, channels: 3, background: "#808080" } });
+    const atQuality = await probe.clone().jpeg({ quality: QUALITY }).toBuffer();
+    const atDefault = await probe.clone().jpeg({ quality: 95 }).toBuffer();
     for (const { name, bytes } of served) {
       const photo = photos.find((p) => path.basename(p.path, path.extname(p.path)) + ".jpg" === name)!;
       const file = Buffer.from(bytes);
       expect((await sharp(file).metadata()).format).toBe("jpeg");
+      // encoded at the dialog's quality, not the default
+      expect(quantisationTables(file), name).toEqual(quantisationTables(atQuality));
+      expect(quantisationTables(file), name).not.toEqual(quantisationTables(atDefault));
       const got = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
       const expected = await expectedRender(photo.path, photos.indexOf(photo) < 2, Math.max(got.info.width, got.info.height));
       expect([got.info.width, got.info.height]).toEqual([expected.width, expected.height]);

@@ -53,7 +53,7 @@ export function AlbumTitleBarLeftGroup({ showName }: { showName: boolean }) {
       <AlbumTitleBarHome />
       {showName && (
         <>
-          <div aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4)" }} />
+          <div aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4)", flex: "none" }} />
           <AlbumTitleBarName />
         </>
       )}

@@ -7,18 +7,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { StorageStatusEnum } from "../../../common/types/cloud.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { INVALID_TOKEN_MESSAGE } from "../../services/backend/routeCalls.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { GalleryApi } from "../../services/cloud/GalleryApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { cutIntoRows, useCullingStore } from "../culling/index.ts";
 import type { CullImage } from "../culling/types.ts";
-import { cancelGalleryUpload, closeGalleryErrorDialog } from "./galleryDialogActions.ts";
-import { getUploadGalleryImages, handleUploadImagesInit, normalizeAlbumSnapshot, startGalleryUpload, type GalleryProject } from "./galleryService.ts";
+import { cancelGalleryUpload, closeGalleryErrorDialog, submitUploadGalleryDialog } from "./galleryDialogActions.ts";
+import { getUploadGalleryImages, handleUploadImagesInit, normalizeAlbumSnapshot, retryGalleryUploadFromStore, startGalleryUpload, type GalleryProject } from "./galleryService.ts";
 import { onGalleryUploadErrorUpdate, onGalleryUploadUpdate, progressOfFrame } from "./galleryUploadHandlers.ts";
 import { defaultUploadGalleryDailogStore, useUploadGalleryDailogStore, type GalleryAlbumSnapshot, type GalleryUploadExportSettings } from "./useUploadGalleryDailogStore.ts";
 
@@ -154,17 +157,34 @@ describe("the checks before the upload dialog", () => {
     expect(useUploadGalleryDailogStore.getState().uploadGalleryDailog).toMatchObject({ galleryName: "Wedding", imageIds: [1, 2, 3], imageCount: 3, storageStatusEnum: StorageStatusEnum.NEAR_FULL });
   });
 
-  it.each<[number, string, number | null, boolean]>([
-    [401, "Your account can't use galleries yet", null, false],
-    [500, "The gallery could not be opened", 500, true],
-  ])("an album read failing %i", async (status, snackbar, storedStatus, goesOn) => {
+  it.each<[number, string, number | null, boolean, string[]]>([
+    [401, "Your account can't use galleries yet", null, false, []],
+    [500, "The gallery could not be opened", 500, true, ["Gallery: fetchAndStoreGalleryAlbumData - getClientAlbum failed"]],
+  ])("an album read failing %i", async (status, snackbar, storedStatus, goesOn, reports) => {
     vi.spyOn(GalleryApi, "getClientAlbum").mockResolvedValue(new ApiResponse({ error: axiosError(status) }));
+    const capture = vi.spyOn(EnvAdapter.getLogger(LoggerScope.RENDER), "captureException").mockImplementation(() => {});
     const read = profile(StorageStatusEnum.NORMAL);
     await handleUploadImagesInit(project);
     expect(snacks[0]).toEqual([snackbar, "error"]);
     if (storedStatus !== null) expect(useUploadGalleryDailogStore.getState().galleryAlbumFetchErrorStatus).toBe(storedStatus);
     expect(read).toHaveBeenCalledTimes(goesOn ? 1 : 0);
     expect(events.some(([name]) => name === "gallery/upload_init_unauthorized")).toBe(status === 401);
+    // a photographer without galleries is no fault to report
+    expect(capture.mock.calls.map(([, context]) => (context as { message?: string }).message)).toEqual(reports);
+  });
+
+  it("without an identity token: the album read's snackbar, then the profile read's, and no dialog", async () => {
+    const noToken = () => new ApiResponse<never>({ error: new Error(INVALID_TOKEN_MESSAGE) });
+    vi.spyOn(GalleryApi, "getClientAlbum").mockResolvedValue(noToken());
+    vi.spyOn(GalleryApi, "getUserProfile").mockResolvedValue(noToken());
+    vi.spyOn(EnvAdapter.getLogger(LoggerScope.RENDER), "captureException").mockImplementation(() => {});
+    await handleUploadImagesInit(project);
+    expect(snacks).toEqual([
+      ["The gallery could not be opened", "error"],
+      ["Something went wrong", "error"],
+    ]);
+    const s = useUploadGalleryDailogStore.getState();
+    expect(s).toMatchObject({ uploadGalleryDailog: null, uploadGalleryInitApiPending: false, galleryAlbumFetchErrorStatus: null });
   });
 });
 
@@ -269,9 +289,55 @@ describe("the error dialog and the cancel", () => {
     expect(useUploadGalleryDailogStore.getState().galleryUploadRetryContext).toEqual(context);
   });
 
+  it("retrying without a retry context says so and leaves the open error dialog open", async () => {
+    const upload = vi.spyOn(GalleryApi, "uploadGallery");
+    useUploadGalleryDailogStore.setState({ uploadFlowErrorDailog: retry });
+    await retryGalleryUploadFromStore();
+    expect(snacks).toEqual([["There is nothing to retry", "error"]]);
+    expect(useUploadGalleryDailogStore.getState().uploadFlowErrorDailog).toEqual(retry);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
   it("cancelling with no upload followed still reports the click, without its properties, and asks the backend nothing", () => {
     cancelGalleryUpload();
     expect(events).toEqual([["gallery/cancel_button_clicked", { projectId: undefined, processId: undefined, totalCount: undefined }]]);
     expect(SystemApi.cancelProcess).not.toHaveBeenCalled();
+  });
+});
+
+describe("the upload dialog's submit for a new gallery", () => {
+  const record = { galleryName: "Wedding", imageCount: 2, imageIds: [1, 2], projectId: 4, projectGlobalId: "album-4" };
+  const choices = { galleryName: "Wedding", setName: " Ceremony ", brandkitId: null, selectedSetId: null, quality: 90, naming: { value: "Original" }, customName: "", sequence: "" };
+  const fresh = () => snapshot({ albumId: null, albumKey: null, albumSetIds: [], albumSets: [], sourceGalleryId: null, isNewGallery: true });
+
+  it("a second click while the first is creating the album does nothing; the upload goes into the new album's set", async () => {
+    let answer!: (created: ApiResponse<Record<string, unknown>>) => void;
+    const create = vi.spyOn(GalleryApi, "createAlbum").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const upload = vi.spyOn(GalleryApi, "uploadGallery").mockResolvedValue(new ApiResponse({ data: { pid: 1 } }));
+    const first = submitUploadGalleryDialog(record as never, fresh(), choices);
+    await submitUploadGalleryDialog(record as never, fresh(), choices);
+    expect(create).toHaveBeenCalledTimes(1);
+    answer(new ApiResponse({ data: { album: { id: "gal-9", albumKey: "k9" }, albumSets: [{ id: "set-9" }] } }));
+    await first;
+    expect(create.mock.calls[0]![0]).toMatchObject({ name: "Wedding", albumSetName: "Ceremony", projectId: "4", printStoreEnabled: false });
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0]![0]).toMatchObject({ images: [1, 2], gallery_album: "gal-9", gallery_album_set: "set-9", quality: 90 });
+    // the gallery the cancel confirmation reads is no longer new
+    expect(useUploadGalleryDailogStore.getState().galleryAlbumSnapshot).toMatchObject({ sourceGalleryId: "gal-9", isNewGallery: false });
+  });
+
+  it("a failed creation reports it, resets the project and keeps the dialog for another try", async () => {
+    vi.spyOn(GalleryApi, "createAlbum").mockResolvedValue(new ApiResponse({ error: axiosError(500) }));
+    const upload = vi.spyOn(GalleryApi, "uploadGallery");
+    vi.spyOn(EnvAdapter.getLogger(LoggerScope.RENDER), "captureException").mockImplementation(() => {});
+    useUploadGalleryDailogStore.setState({ uploadGalleryDailog: record as never });
+    await submitUploadGalleryDialog(record as never, fresh(), choices);
+    const s = useUploadGalleryDailogStore.getState();
+    expect(upload).not.toHaveBeenCalled();
+    expect(snacks).toEqual([["Something went wrong", "error"]]);
+    expect(s).toMatchObject({ uploadGalleryDailog: record, uploadingImagesDailog: null, uploadingImagesApiPending: false });
+    expect(s.uploadGalleryButtonState[4]).toBe("default");
+    expect(events.map(([name]) => name)).not.toContain("gallery/gallery_created");
+    expect(events.find(([name]) => name === "gallery/upload_failed")![1]).toMatchObject({ stage: "create", phase: "api", albumId: null });
   });
 });

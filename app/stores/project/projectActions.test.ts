@@ -13,7 +13,9 @@ import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
 import { albumOpener } from "./albumOpening.ts";
-import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, getNewProjectName, projectActionPorts } from "./projectActions.ts";
+import { GalleryApi } from "../../services/cloud/GalleryApi.ts";
+import { useUploadGalleryDailogStore } from "../gallery/useUploadGalleryDailogStore.ts";
+import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, getNewProjectName, openProject, projectActionPorts } from "./projectActions.ts";
 import { defaultProjectStore, useProjectStore } from "./useProjectStore.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
 
@@ -131,5 +133,43 @@ describe("caching an album's pictures", () => {
     now.mockReturnValue(1_000_000 + CACHE_REQUEST_INTERVAL_MS);
     await cacheProjectImages(album!.id, album!.global_id);
     expect(requests).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the album's gallery as albums open and are made", () => {
+  const payload = { album: { id: "g-7", albumKey: "key-7", name: "Garden" }, albumSets: [{ id: "set-1" }] };
+
+  it("opening an album with a gallery reads that gallery and keeps its snapshot for the album", async () => {
+    const album = await createProject({ name: "Garden" });
+    expect((await ProjectApi.updateProject({ id: album!.id, gallery_id: "g-7" } as never)).error).toBeUndefined();
+    const read = vi.spyOn(GalleryApi, "getClientAlbum").mockResolvedValue(new ApiResponse({ data: payload }));
+    opened.length = 0;
+    await openProject(album!.id, album!.global_id);
+    expect(opened).toEqual([album!.id]);
+    expect(read.mock.calls).toEqual([["g-7"]]);
+    await vi.waitFor(() =>
+      expect(useUploadGalleryDailogStore.getState().galleryAlbumSnapshot).toMatchObject({ projectId: album!.id, albumId: "g-7", albumKey: "key-7", sourceGalleryId: "g-7", isNewGallery: false }),
+    );
+  });
+
+  it("opening an album whose gallery read fails still opens it", async () => {
+    const album = await createProject({ name: "Garden" });
+    await ProjectApi.updateProject({ id: album!.id, gallery_id: "g-7" } as never);
+    vi.spyOn(GalleryApi, "getClientAlbum").mockResolvedValue(new ApiResponse({ error: Object.assign(new Error("down"), { response: { status: 503 } }) }));
+    opened.length = 0;
+    await openProject(album!.id, album!.global_id);
+    expect(opened).toEqual([album!.id]);
+    await vi.waitFor(() => expect(useUploadGalleryDailogStore.getState().galleryAlbumFetchErrorStatus).toBe(503));
+  });
+
+  it("making an album drops the last album's snapshot and its failed read", async () => {
+    useUploadGalleryDailogStore.setState({
+      galleryAlbumSnapshot: { projectId: 99, albumId: "g-1", albumKey: "k", albumName: "Old", albumSetIds: [], albumSets: [], sourceGalleryId: "g-1", isNewGallery: false, raw: {} },
+      galleryAlbumFetchErrorStatus: 500,
+    });
+    const read = vi.spyOn(GalleryApi, "getClientAlbum");
+    expect(await createProject({ name: "New" })).toBeDefined();
+    expect(useUploadGalleryDailogStore.getState()).toMatchObject({ galleryAlbumSnapshot: null, galleryAlbumFetchErrorStatus: null });
+    expect(read).not.toHaveBeenCalled();
   });
 });

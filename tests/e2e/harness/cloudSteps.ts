@@ -2,6 +2,7 @@
 // before the host starts it (the host's flag client reads them at its start), its test hooks while it
 // runs, the events its analytics sink received, and the entries of the host's application menu.
 import path from "node:path";
+import Database from "better-sqlite3";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
 import { startCloud } from "../../../platform/cloud/index.ts";
 
@@ -68,5 +69,37 @@ export async function storedCloudUserDocument(userData: string, account: { email
     return await cloudUserDocument(cloud.origin, account);
   } finally {
     await cloud.close();
+  }
+}
+
+/** A gallery album as the stand-in cloud keeps it: its sets, and its photos in upload order. */
+export interface StoredGalleryAlbum {
+  albumId: string;
+  albumKey: string;
+  name: string;
+  status: string;
+  sets: { id: string; name: string }[];
+  photos: { id: string; setId: string; fileName: string; favourite: boolean }[];
+}
+
+/** The gallery albums in the stand-in cloud's state under the user data, as stored. */
+export function storedGalleryAlbums(userData: string): StoredGalleryAlbum[] {
+  const db = new Database(path.join(userData, "cloud", "cloud.sqlite"), { readonly: true, fileMustExist: true });
+  try {
+    return (db.prepare("SELECT record FROM user_records WHERE area = 'gallery_album' ORDER BY updated_at").all() as { record: string }[]).map((row) => JSON.parse(row.record) as StoredGalleryAlbum);
+  } finally {
+    db.close();
+  }
+}
+
+/** The stand-in cloud's account id of an e-mail. */
+export function cloudUid(userData: string, email: string): string {
+  const db = new Database(path.join(userData, "cloud", "cloud.sqlite"), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare("SELECT uid FROM accounts WHERE email = ?").get(email) as { uid: string } | undefined;
+    if (!row) throw new Error(`the cloud has no account for ${email}`);
+    return row.uid;
+  } finally {
+    db.close();
   }
 }

@@ -94,7 +94,8 @@ function Groups({ groups }: { groups: readonly TopbarGroup[] }) {
       {groups.map((group, index) => (
         <Fragment key={index}>
           {index > 0 && <Divider />}
-          <div style={{ display: "flex", alignItems: "center", gap: 4, opacity: group.opacity }} onClickCapture={group.onClickCapture}>
+          {/* a group may shrink, so that a long text in it (the album's name) ends in an ellipsis rather than being cut */}
+          <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0, opacity: group.opacity }} onClickCapture={group.onClickCapture}>
             {group.items.map((item, at) => (
               <Item key={at} item={item} />
             ))}
