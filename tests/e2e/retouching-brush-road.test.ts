@@ -303,7 +303,7 @@ describe("the Brush tab's patch tool", () => {
     await a.screenshot("retouching-brush-toolbar-collapsed.png");
 
     // the application stopped and started again: the toolbar is drawn anew from what was kept
-    await a.restart();
+    await a.restart!();
     await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 60_000 }).toBe(true);
     expect(await a.shown('[data-testid="patch-canvas-toolbar"]')).toBe(false);
     await a.dblclick('[data-testid="project-card"]');
@@ -532,7 +532,10 @@ describe("the distraction panel", () => {
       expect(m, p).not.toBeNull();
       return { count: Number(m![1]), percent: Number(m![2]), time: m![3]! };
     });
-    expect(parsed.some((p) => p.count >= 1 && /^[\d:]+ remaining$/.test(p.time)), JSON.stringify(shownProgress)).toBe(true);
+    expect(
+      parsed.some((p) => p.count >= 1 && /^[\d:]+ remaining$/.test(p.time)),
+      JSON.stringify(shownProgress),
+    ).toBe(true);
     for (const [i, p] of parsed.entries()) {
       expect(p.percent).toBeLessThanOrEqual(100);
       if (i > 0) expect(p.percent).toBeGreaterThanOrEqual(parsed[i - 1]!.percent);

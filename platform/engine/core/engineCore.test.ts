@@ -293,7 +293,10 @@ describe("frames, histograms and uploads", () => {
     show(core);
     expect(core.renderIfDirty()).toBe(true);
     const drawn = core.framePixels()!.rgba;
-    expect(drawn.some((v, i) => v !== plain[i]), "the frame shows it").toBe(true);
+    expect(
+      drawn.some((v, i) => v !== plain[i]),
+      "the frame shows it",
+    ).toBe(true);
     expect(histograms.at(-1)).toEqual(histograms.at(-2));
   });
 

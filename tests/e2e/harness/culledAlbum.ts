@@ -44,7 +44,7 @@ export interface CulledAlbum {
   listed(): Promise<PhotoRecord[]>;
   hostLog(): string;
   /** Stops the host and starts it again on the same user data (the window's profile with it); `t` is the new host after. */
-  restart(): Promise<void>;
+  restart?(): Promise<void>;
   close(): Promise<void>;
 }
 
