@@ -5,7 +5,7 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { render } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const backend = vi.hoisted(() => ({ read: new Uint8Array(0), saved: [] as { categoryId: number; data: Float32Array }[] }));
+const backend = vi.hoisted(() => ({ read: new Uint8Array(0) as Uint8Array, saved: [] as { categoryId: number; data: Float32Array }[] }));
 vi.mock("../../../stores/retouching/patchMasks.ts", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   retrieveCustomMask: async () => backend.read,
