@@ -2,7 +2,7 @@
 // blot the test composited on a cheek, strokes over the blot on the loupe's engine canvas and the
 // pop-up's Remove take the blot out of the served picture and leave the rest; Cancel and Clear
 // Mask clear the painted mask, Remove mode erases part of a stroke, Marquee and Lasso stay off, and
-// the toolbar keeps where it was dragged and whether it is collapsed when the screen is opened again. On photos with
+// the toolbar keeps where it was dragged and whether it is collapsed over a restart. On photos with
 // a planted object, the distraction panel's removal on the loupe's photo, its restore with the
 // confirmation and "Don't ask again", "Undo Removal" on the removed object right-clicked on the
 // loupe, and the album-wide removal over three photos.
@@ -265,7 +265,7 @@ describe("the Brush tab's patch tool", () => {
     await a.screenshot("retouching-brush-removed.png");
   }, 400_000);
 
-  it("the toolbar keeps where it was dragged and that it is collapsed when the screen is opened again", async () => {
+  it("the toolbar keeps where it was dragged and that it is collapsed over a restart of the application", async () => {
     const box = await a.t.inPage<{ x: number; y: number; w: number }>(
       `(() => { const r = document.querySelector('[data-testid="patch-canvas-toolbar"]').getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width }; })()`,
     );
@@ -302,9 +302,9 @@ describe("the Brush tab's patch tool", () => {
     expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="patch-toolbar-add"]').disabled`)).toBe(true);
     await a.screenshot("retouching-brush-toolbar-collapsed.png");
 
-    // the screen left for the albums and opened again: the toolbar is drawn anew from what was kept
-    await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-    await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
+    // the application stopped and started again: the toolbar is drawn anew from what was kept
+    await a.restart!();
+    await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 60_000 }).toBe(true);
     expect(await a.shown('[data-testid="patch-canvas-toolbar"]')).toBe(false);
     await a.dblclick('[data-testid="project-card"]');
     await expect.poll(() => a.shown('[data-testid="tab-retouch"] button'), { timeout: 30_000 }).toBe(true);
@@ -313,6 +313,9 @@ describe("the Brush tab's patch tool", () => {
     await expect.poll(() => attr('[data-testid="patch-canvas-toolbar"]', "data-offset"), { timeout: 30_000 }).toBe(kept);
     expect(await attr('[data-testid="patch-canvas-toolbar"]', "data-collapsed")).toBe("true");
     expect(await attr('[data-testid="patch-toolbar-collapse"]', "data-tip")).toBe("Expand Toolbar");
+    expect(await controls()).toEqual(["add", "divider", "collapse"]);
+    await a.still();
+    await a.screenshot("retouching-brush-toolbar-after-restart.png");
     await a.click('[data-testid="patch-toolbar-collapse"]');
     await expect.poll(controls, { timeout: 10_000 }).toEqual(["add", "remove", "settings", "clear", "divider", "collapse"]);
   }, 300_000);
@@ -515,12 +518,28 @@ describe("the distraction panel", () => {
     await a.screenshot("retouching-brush-album-dialog.png");
     await watchTexts('[data-testid="distraction-bulk-status"]', "__bulkStatus");
     await watchTexts('[data-testid="distraction-bulk-time"]', "__bulkTime");
+    await watchTexts('[data-testid="distraction-bulk-progress"]', "__bulkProgress");
     await a.click('[data-testid="distraction-album-start"]');
     await expect.poll(() => a.shown('[data-testid="distraction-album-summary"]'), { timeout: 120_000 }).toBe(true);
     const statuses = await seenTexts("__bulkStatus");
     expect(statuses.length).toBeGreaterThan(0);
     for (const s of statuses) expect(s).toMatch(/^Processing images \(\d of 3\)$/);
     expect((await seenTexts("__bulkTime"))[0]).toBe("Calculating time remaining ...");
+    // each state the progress showed: its count, the percentage and, once a picture is done, the time left
+    const shownProgress = (await seenTexts("__bulkProgress")).filter((p) => p.startsWith("Processing"));
+    const parsed = shownProgress.map((p) => {
+      const m = /^Processing images \((\d) of 3\)(\d+)% Completed\|(.+)$/.exec(p);
+      expect(m, p).not.toBeNull();
+      return { count: Number(m![1]), percent: Number(m![2]), time: m![3]! };
+    });
+    expect(
+      parsed.some((p) => p.count >= 1 && /^[\d:]+ remaining$/.test(p.time)),
+      JSON.stringify(shownProgress),
+    ).toBe(true);
+    for (const [i, p] of parsed.entries()) {
+      expect(p.percent).toBeLessThanOrEqual(100);
+      if (i > 0) expect(p.percent).toBeGreaterThanOrEqual(parsed[i - 1]!.percent);
+    }
     for (const gid of three)
       expect((await a.backendCall<{ results: Record_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!.distractionTypes.every((t) => t.isRemoved)).toBe(true);
     const row = await a.t.inPage<string>(`document.querySelector('[data-testid="distraction-summary-dark_spots"]').innerText`);

@@ -227,7 +227,10 @@ describe("the masking drawer", () => {
       const requestsBefore = (await a.backendCall<unknown[]>("GET", "__test/retouching-requests")).body.length;
       await a.click('[data-testid="retouch-category-correction-face"]');
       await expect.poll(() => a.shown('[data-testid="masking-drawer"]'), { timeout: 15_000 }).toBe(true);
+      expect(await a.textOf('[data-testid="masking-back"]')).toMatch(/Face - Correction$/);
+      expect([await attr('[data-testid="mask-brush-add"]', "data-active"), await attr('[data-testid="mask-brush-remove"]', "data-active")], "Remove first").toEqual(["false", "true"]);
       expect(await a.t.inPage<number>(`document.querySelectorAll('[data-testid="masking-drawer"] [data-retouch-slider]').length`), "the brush size alone").toBe(1);
+      expect(await attr('[data-testid="masking-drawer"] [data-retouch-slider]', "data-label")).toBe("Brush Size");
       const client = (points: { u: number; v: number }[]) =>
         a.t.inPage<{ x: number; y: number }[]>(`(() => {
           const c = document.querySelector('[data-testid="retouch-loupe-canvas"]');

@@ -1,6 +1,7 @@
 // Masks and distractions under the real host, the engine and the stand-in backend. Signed in, the
 // window downloads the retouching models and loads them. On a portrait with a dark blot on its
-// cheek, a stroke of the engine's brush over the blot and object removal's Apply: the served
+// cheek, a stroke of the engine's brush over the blot and object removal's Apply (the float mask
+// put to the backend, then the Apply slider): the served
 // picture has no blot left (the cheek's light), the rest as it was, the painted mask cleared, and
 // undo brings the blot back. On photos with a planted object: the scan's removal, one box restored,
 // a bulk removal over three photos with the host kept awake and its progress shown, the bulk
@@ -206,8 +207,28 @@ describe("object removal", () => {
     await expect.poll(painted, { timeout: 15_000 }).toBe(true);
     await a.screenshot("retouching-masks-painted.png");
 
+    // the mask's upload as it leaves the window: its query, its size header and its length
+    await a.t.inPage(`(() => {
+      const sent = (window.__maskUploads = []);
+      const open = XMLHttpRequest.prototype.open, send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.open = function (method, url, ...rest) { this.__call = { method: String(method).toUpperCase(), url: String(url) }; return open.call(this, method, url, ...rest); };
+      XMLHttpRequest.prototype.send = function (body) {
+        if (this.__call?.url.includes("masks/insert")) {
+          const bytes = new Uint8Array(body.buffer ?? body, body.byteOffset ?? 0, body.byteLength);
+          const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+          sent.push({ ...this.__call, size: [v.getUint32(0, true), v.getUint32(4, true)], bytes: bytes.byteLength, painted: new Float32Array(bytes.slice(8).buffer).some((f) => f > 0.5) });
+        }
+        return send.call(this, body);
+      };
+    })()`);
+    const mask = await page<{ width: number; height: number }>("const m = await S.maskDownload(P.layers.layer, P.layers.group, P.layers.mask); return { width: m.width, height: m.height };");
     const stepsBefore = await page<number>("return P.history().length;");
     await page(`await P.masks.applyObjectRemovalMask(30, "objectRemoval", false);`);
+    const uploads = await a.t.inPage<{ method: string; url: string; size: number[]; bytes: number; painted: boolean }[]>("window.__maskUploads");
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toMatchObject({ method: "PUT", size: [mask.width, mask.height], bytes: 8 + mask.width * mask.height * 4, painted: true });
+    const query = new URL(uploads[0]!.url, "http://x").searchParams;
+    expect(Object.fromEntries(query)).toMatchObject({ image: gids.portrait, encoding: "RawBufferF32", mode: "0", flip: "false" });
     const after = await nextPreview(gids.portrait!, before.stamp);
     const brushR = brushDiameter / 2;
     expect(Math.abs(meanLum(after, disc(blot, blot.r * 0.8, aspect)) - meanLum(before, (u, v) => disc(blot, brushR * 2, aspect)(u, v) && !disc(blot, brushR * 1.3, aspect)(u, v)))).toBeLessThan(14);
@@ -343,9 +364,16 @@ describe("distractions", () => {
 
     // a cancel while a removal runs: the photos reload and the progress ends
     await page(`await P.distractions.removeDistractionsBulk(${JSON.stringify(three)}, ${JSON.stringify(project)}, ["dark_spots"]);`);
+    // the photo list's loads from the cancel on
+    await a.t.inPage(`(() => {
+      window.__photoLoads = 0;
+      window.__e2eCull.culling.subscribe((s, was) => { if (s.loadingImages && !was.loadingImages) window.__photoLoads++; });
+    })()`);
     await page("await P.distractions.cancelDistractionsBulk();");
     await expect.poll(() => journal("progress-bar").at(-1), { timeout: 30_000 }).toMatchObject({ progress: -1 });
     await expect.poll(() => store<boolean>("s.isBatchDistractionInProgress"), { timeout: 60_000 }).toBe(false);
+    expect(await a.t.inPage<number>("window.__photoLoads")).toBeGreaterThan(0);
+    await expect.poll(() => a.t.inPage<boolean>("window.__e2eCull.culling.getState().loadingImages"), { timeout: 30_000 }).toBe(false);
   }, 300_000);
 });
 

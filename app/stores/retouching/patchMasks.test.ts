@@ -229,9 +229,12 @@ describe("a correction mask", () => {
     expect(customs).toHaveLength(1);
     expect(customs[0]).toMatchObject([{ image_id: "img-5", category_id: 3, mask_id: "m_00000000000000aa" }, expect.any(Number), true, false, 0]);
     await vi.waitFor(() => expect(retouchUndoRedo.getStateSnapshot().commandHistory.at(-1)).toMatchObject({ debugInfo: { config: { imageId: "img-5", action: "apply_manual_tune" } } }));
+    const execute = vi.spyOn(retouchUndoRedo, "executeCommand");
     saveAnswer = () => ({ error: new Error("500") });
     await m.applyCustomMaskForRetouching(3, "img-5", false, false, WasmModuleStatus.SUCCESS);
     expect(customs).toHaveLength(1);
+    expect(execute, "a refused save records no step").not.toHaveBeenCalled();
+    execute.mockRestore();
   });
 });
 

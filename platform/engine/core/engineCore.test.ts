@@ -267,6 +267,39 @@ describe("frames, histograms and uploads", () => {
     expect(mean(histograms[1]![4])).toBeGreaterThan(mean(histograms[0]![4]) + 20);
   });
 
+  // what is drawn over the picture for the eye (a mask in its colour, the clipping warnings)
+  // changes the frame but not the picture's histogram
+  it.each([
+    [
+      "the retouching mask shown in its colour",
+      async (core: EngineCore) => {
+        await core.masks.addToGroup("Retouch", "RetouchMaskGroup", "RetouchMask", null);
+        core.masks.setSelected("Retouch", "RetouchMaskGroup", "RetouchMask");
+        core.updateViewportState({ Ui: { MaskVisible: false, MaskDrawingAllowed: true, MaskBrushSize: 120, MaskBrushFlow: 1, MaskBrushStrength: 1, MaskBrushSoftness: 0, MaskColor: [2, 0, 0, 0.7] } });
+        const r = core.frameGeometry!.rect;
+        core.input({ type: "down", x: r.x + r.w * 0.3, y: r.y + r.h * 0.5, button: "left" });
+        core.input({ type: "move", x: r.x + r.w * 0.6, y: r.y + r.h * 0.5 });
+        core.input({ type: "up", button: "left" });
+      },
+      (core: EngineCore) => core.updateViewportState({ Ui: { MaskVisible: true } }),
+    ],
+    ["the clipping warnings", async (core: EngineCore) => void (await core.updateSliders({ Exposure: 2.5, Blacks: -100 })), (core: EngineCore) => core.setClippingFlags(true, true)],
+  ])("%s leave the histogram as it was", async (_name, prepare, show) => {
+    const { core, histograms } = await loaded();
+    core.renderIfDirty();
+    await prepare(core);
+    core.renderIfDirty();
+    const plain = core.framePixels()!.rgba.slice();
+    show(core);
+    expect(core.renderIfDirty()).toBe(true);
+    const drawn = core.framePixels()!.rgba;
+    expect(
+      drawn.some((v, i) => v !== plain[i]),
+      "the frame shows it",
+    ).toBe(true);
+    expect(histograms.at(-1)).toEqual(histograms.at(-2));
+  });
+
   it.each([
     ["a 1x1 canvas", { width: 1, height: 1 }, { width: 1, height: 1 }],
     ["a wide canvas (the picture fitted by height)", { width: 600, height: 100 }, { width: 133, height: 100 }],

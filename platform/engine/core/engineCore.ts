@@ -346,7 +346,8 @@ export class EngineCore {
         const v = this.view;
         if (!v) return;
         const out = new Uint8Array(v.reduced.width * v.reduced.height * 4);
-        renderPixels(v.reduced, v.reducedMasks, params, v.reducedGeometry, out, extras);
+        // the picture's own counts: the mask tint and the clipping warnings are drawn over it, not in it
+        renderPixels(v.reduced, v.reducedMasks, params, v.reducedGeometry, out, { ...extras, overlayGroup: -1, clipping: { shadows: false, highlights: false } });
         this.ports.onHistogram?.(frameHistogram(out, v.reduced.width * v.reduced.height));
       });
     }

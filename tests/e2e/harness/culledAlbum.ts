@@ -43,6 +43,8 @@ export interface CulledAlbum {
   backendCall<T>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: T }>;
   listed(): Promise<PhotoRecord[]>;
   hostLog(): string;
+  /** Stops the host and starts it again on the same user data (the window's profile with it); `t` is the new host after. */
+  restart?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -101,23 +103,28 @@ export async function startCulledAlbum(
   mkdirSync(userData, { recursive: true });
   writeFileSync(path.join(userData, "config.json"), JSON.stringify({ ...options.settings?.(work), home: projectsFolder, default_home: projectsFolder }));
   if (options.cloudFlags) await seedCloudFlags(userData, options.cloudFlags);
-  const t = await startTestHost({
-    userData,
-    windowPage: path.join(work, "site/index.html"),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
-    env: {
-      VELMORA_CLOUD_STANDIN: "1",
-      VELMORA_CLOUD_PORT: String(cloudPort),
-      VELMORA_SHELL_DIALOG_ANSWERS: answers,
-      VELMORA_BACKEND_JOB_PACE_MS: String(options.pace ?? 0),
-      ...(options.backendTestHooks ? { VELMORA_BACKEND_TEST_HOOKS: "1" } : {}),
-      ...options.env,
-    },
-  });
-  await t.loaded;
-  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
-  await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+  const launch = () =>
+    startTestHost({
+      userData,
+      windowPage: path.join(work, "site/index.html"),
+      chromiumArgs: CLOSED_NETWORK_FLAGS,
+      version: "2.26.0",
+      env: {
+        VELMORA_CLOUD_STANDIN: "1",
+        VELMORA_CLOUD_PORT: String(cloudPort),
+        VELMORA_SHELL_DIALOG_ANSWERS: answers,
+        VELMORA_BACKEND_JOB_PACE_MS: String(options.pace ?? 0),
+        ...(options.backendTestHooks ? { VELMORA_BACKEND_TEST_HOOKS: "1" } : {}),
+        ...options.env,
+      },
+    });
+  const ready = async (host: TestHost) => {
+    await host.loaded;
+    await vi.waitFor(async () => expect((await host.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+    await vi.waitFor(async () => expect((await host.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+  };
+  let t = await launch();
+  await ready(t);
 
   const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
   const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
@@ -205,7 +212,9 @@ export async function startCulledAlbum(
   await until(() => t.inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), photoCount, 30_000);
 
   return {
-    t,
+    get t() {
+      return t;
+    },
     work,
     shoot,
     projectId,
@@ -221,6 +230,11 @@ export async function startCulledAlbum(
     backendCall,
     listed,
     hostLog,
+    restart: async () => {
+      await t.close();
+      t = await launch();
+      await ready(t);
+    },
     close: async () => {
       await t.close();
       await rm(work, { recursive: true, force: true });

@@ -108,8 +108,9 @@ export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLE
       on(REMOVE_MASK_EVENT, (remove) => {
         state.current.erase = remove === true;
       }),
+      // a correction starts over acting everywhere, as the engine's cleared inverted mask does
       on(RESET_MASK_EVENT, () => {
-        mask.current.fill(0);
+        mask.current.fill(state.current.category !== null ? 1 : 0);
         redraw();
       }),
       on(OBJECT_REMOVAL_RESET_CLICKED_EVENT, () => {

@@ -6,6 +6,23 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
+// the engine as the brush sees it: what reaches its viewport is kept, every mask step answers nothing
+const engine = vi.hoisted(() => ({ updates: [] as { Ui?: Record<string, unknown> }[] }));
+vi.mock("../../../engine/tessellonService.ts", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  tessellonService: new Proxy(
+    {},
+    {
+      get: (_target, name) =>
+        name === "updateViewportState"
+          ? async (delta: { Ui?: Record<string, unknown> }) => void engine.updates.push(delta)
+          : name === "getViewportState"
+            ? async () => ({ State: { ImageSize: { x: 6000, y: 4000 } } })
+            : async () => undefined,
+    },
+  ),
+}));
+
 const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
 const { LocalStorage } = await import("../../../services/platform/storage/BrowserStorage.ts");
 const { RetouchingEventEmitter } = await import("../../../services/retouchingEvents.ts");
@@ -15,6 +32,8 @@ const { retouchingMaskClient } = await import("../../../stores/retouching/maskNe
 const { RetouchingCommandName, retouchUndoRedo } = await import("../../../stores/retouching/retouchUndoRedo.ts");
 const { defaultRetouchingStore, useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
 const { PatchCanvasToolbar, TOOLBAR_COLLAPSED_KEY } = await import("./PatchCanvasToolbar.tsx");
+const { setUpPatchBrush } = await import("../../../stores/retouching/patchBrush.ts");
+const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
 const { DistractionResetConfirmDialog } = await import("./DistractionDialogs.tsx");
 const { restoreDistractionType, RESET_WARNING_SETTING } = await import("./distractionRestore.ts");
 
@@ -29,6 +48,8 @@ const onRemoveMask = (e: Event) => events.push((e as CustomEvent).detail);
 beforeEach(() => {
   calls = [];
   events = [];
+  engine.updates = [];
+  useAppStore.setState({ gpuCanvasSetup: "ERROR" } as never);
   LocalStorage.getInstance().clear?.();
   const record =
     (name: string) =>
@@ -79,6 +100,26 @@ describe("the patch toolbar", () => {
     first.unmount();
     render(<PatchCanvasToolbar onClearMask={() => undefined} />);
     expect(toolbar()!.dataset.collapsed).toBe("true");
+  });
+
+  it("on the engine, a mode chosen on the toolbar keeps the softness the brush was set up with", async () => {
+    useAppStore.setState({ gpuCanvasSetup: "SUCCESS" } as never);
+    useRetouchingStore.setState({ "30": { brush_size: 40, opacity: 80 } } as never);
+    await setUpPatchBrush(true, { brush_size: 40, opacity: 80 });
+    const setUp = engine.updates.at(-1)!.Ui!;
+    render(<PatchCanvasToolbar onClearMask={() => undefined} />);
+    const softness: unknown[] = [];
+    for (const mode of ["remove", "add"]) {
+      fireEvent.click(screen.getByTestId(`patch-toolbar-${mode}`));
+      await vi.waitFor(() => expect(engine.updates.at(-1)!.Ui!.MaskBrushStrength).toBe(mode === "add" ? 1 : -1));
+      softness.push(engine.updates.at(-1)!.Ui!.MaskBrushSoftness);
+    }
+    expect(setUp.MaskBrushSoftness).toBeGreaterThan(0);
+    expect(setUp.MaskBrushSoftness).toBeLessThanOrEqual(1);
+    expect(softness).toEqual([setUp.MaskBrushSoftness, setUp.MaskBrushSoftness]);
+    // the size and flow too: the same brush whichever way it was reached
+    expect(engine.updates.at(-1)!.Ui).toMatchObject({ MaskBrushSize: setUp.MaskBrushSize, MaskBrushFlow: setUp.MaskBrushFlow });
+    expect(events).toEqual([]);
   });
 
   it("Clear Mask calls its handler; Brush Settings shows one slider per enabled setting", () => {

@@ -1,0 +1,59 @@
+// The loupe's own correction mask as its events drive it: read from the backend when a correction
+// opens, saved as it stands, and "Reset Mask" bringing it back to the category acting everywhere
+// (where the engine's cleared inverted mask leaves it too), never to acting nowhere.
+import "../../../bootstrap/testing/windowEnv.ts";
+import { render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const backend = vi.hoisted(() => ({ read: new Uint8Array(0) as Uint8Array, saved: [] as { categoryId: number; data: Float32Array }[] }));
+vi.mock("../../../stores/retouching/patchMasks.ts", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  retrieveCustomMask: async () => backend.read,
+  saveCpuCorrectionMask: async (categoryId: number, mask: { data: Float32Array }) => void backend.saved.push({ categoryId, data: mask.data }),
+}));
+
+const { RetouchingEventEmitter } = await import("../../../services/retouchingEvents.ts");
+const { ENABLE_MANUAL_TUNING_EVENT, MASK_REMOVAL_APPLY_CLICKED_EVENT, RESET_MASK_EVENT } = await import("../../../stores/retouching/maskingDrawerActions.ts");
+const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
+const { useRetouchingStore, defaultRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
+const { CpuPatchCanvas } = await import("./CpuPatchCanvas.tsx");
+const { CPU_MASK_SIDE } = await import("./cpuPatchMask.ts");
+
+const emit = (name: string, detail?: unknown) => RetouchingEventEmitter.dispatchEvent(new CustomEvent(name, { detail }));
+
+/** The backend's answer: its size, then the top half of the picture masked. */
+function topHalf(): Uint8Array {
+  const bytes = new Uint8Array(8 + CPU_MASK_SIDE * CPU_MASK_SIDE * 4);
+  const v = new DataView(bytes.buffer);
+  v.setUint32(0, CPU_MASK_SIDE, true);
+  v.setUint32(4, CPU_MASK_SIDE, true);
+  for (let i = 0; i < (CPU_MASK_SIDE * CPU_MASK_SIDE) / 2; i++) v.setFloat32(8 + 4 * i, 1, true);
+  return bytes;
+}
+
+beforeEach(() => {
+  backend.read = topHalf();
+  backend.saved = [];
+  useRetouchingStore.setState({ ...defaultRetouchingStore(), isMaskingEnabled: true });
+  useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" } } as never);
+});
+
+describe("the loupe's own correction mask", () => {
+  it.each([
+    ["saved as it was read", [] as string[], { top: 1, bottom: 0 }],
+    ["after Reset Mask, full again", [RESET_MASK_EVENT], { top: 1, bottom: 1 }],
+  ])("%s", async (_name, moves, want) => {
+    render(<CpuPatchCanvas host={{ current: null }} position={{ x: 0, y: 0, endX: 512, endY: 512, scale: 1 } as never} />);
+    emit(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: true, categoryId: 3 });
+    // the read answer has landed once a save carries it
+    await vi.waitFor(() => {
+      emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+      expect(backend.saved.at(-1)?.data[0]).toBe(1);
+    });
+    for (const move of moves) emit(move);
+    emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+    const { categoryId, data } = backend.saved.at(-1)!;
+    expect(categoryId).toBe(3);
+    expect({ top: data[10 * CPU_MASK_SIDE + 10], bottom: data[(CPU_MASK_SIDE - 10) * CPU_MASK_SIDE + 10] }).toEqual(want);
+  });
+});
