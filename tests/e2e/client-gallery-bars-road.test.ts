@@ -25,6 +25,21 @@ const openedAddresses = () => (a.t.host.shell.journal.entries("open-external") a
 const storedGalleryAlbums = () => storedAlbumsOf(a.t.userData);
 const cardButton = () => a.textOf('[data-testid="project-card"] [data-testid="workflow-button-main"]');
 
+/** Clicks `selector` and waits for the shell to open that album's client page. */
+async function opensClientPage(selector: string, albumKey: string) {
+  const before = openedAddresses().length;
+  await a.click(selector);
+  await expect
+    .poll(
+      () =>
+        openedAddresses()
+          .slice(before)
+          .find((u) => u.includes(`/gallery/${albumKey}#token=`)) ?? "",
+      { timeout: 30_000 },
+    )
+    .toMatch(/^http:\/\/[a-z0-9-]+\.localhost:\d+\/gallery\//);
+}
+
 /** The albums home, from wherever the window is. */
 async function toHome() {
   await vi.waitFor(
@@ -140,17 +155,7 @@ describe("the gallery items of the edit and retouch bars", () => {
     await a.still();
     await a.screenshot("client-gallery-retouch-bar.png");
 
-    const before = openedAddresses().length;
-    await a.click('[data-testid="gallery-preview-btn"]');
-    await expect
-      .poll(
-        () =>
-          openedAddresses()
-            .slice(before)
-            .find((u) => u.includes(`/gallery/${album!.albumKey}#token=`)) ?? "",
-        { timeout: 30_000 },
-      )
-      .toMatch(/^http:\/\/[a-z0-9-]+\.localhost:\d+\/gallery\//);
+    await opensClientPage('[data-testid="gallery-preview-btn"]', album!.albumKey);
     // still one gallery at the cloud: the preview opened the one there is
     expect(storedGalleryAlbums().map((g) => g.albumId)).toEqual([album!.albumId]);
   }, 180_000);
@@ -162,17 +167,7 @@ describe("the gallery items of the edit and retouch bars", () => {
     await expect.poll(cardButton, { timeout: 30_000 }).toBe("Share Gallery");
     await a.still();
     await a.screenshot("client-gallery-home-share.png");
-    const before = openedAddresses().length;
-    await a.click('[data-testid="project-card"] [data-testid="workflow-button-main"]');
-    await expect
-      .poll(
-        () =>
-          openedAddresses()
-            .slice(before)
-            .find((u) => u.includes(`/gallery/${album!.albumKey}#token=`)) ?? "",
-        { timeout: 30_000 },
-      )
-      .toMatch(/^http:\/\/[a-z0-9-]+\.localhost:\d+\/gallery\//);
+    await opensClientPage('[data-testid="project-card"] [data-testid="workflow-button-main"]', album!.albumKey);
     expect(await a.shown('[data-testid="edit-page"]')).toBe(true);
     expect(storedGalleryAlbums().map((g) => g.albumId)).toEqual([album!.albumId]);
   }, 180_000);
