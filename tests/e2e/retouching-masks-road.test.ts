@@ -15,6 +15,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { FaceDetector } from "../../platform/local-backend/index.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { RESULTS, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
@@ -362,9 +363,18 @@ describe("distractions", () => {
     await expect.poll(() => a.t.inPage<string>("document.body.innerText"), { timeout: 120_000 }).toContain("Distraction reset across 3 photos");
     expect(await store<string | null>("s.distractionBulkSummary?.kind ?? null")).toBe("reset");
 
-    // a cancel while a removal runs: the photos reload and the progress ends
+    // a cancel while a removal runs (held at its start): the photos reload, so a rating stored behind
+    // the window's back shows in its list, and the progress ends
+    const shownRating = () => a.t.inPage<number | null>(`window.__e2eCull.culling.getState().photos.flat().find((p) => p?.global_id === ${JSON.stringify(gids.p3)})?.rating ?? null`);
+    const listedId = await a.t.inPage<number>(`window.__e2eCull.culling.getState().photos.flat().find((p) => p?.global_id === ${JSON.stringify(gids.p3)}).id`);
+    const behind = (await shownRating()) === 4 ? 2 : 4;
+    expect((await a.backendCall("POST", "__test/script", { process: Process.Retouch, hold_at: Subprocess.RetouchingBulkDistractionRemove, times: 1 })).status).toBe(200);
     await page(`await P.distractions.removeDistractionsBulk(${JSON.stringify(three)}, ${JSON.stringify(project)}, ["dark_spots"]);`);
+    await expect.poll(() => store<boolean>("s.batchDistractionPid !== null && s.isBatchDistractionInProgress"), { timeout: 60_000 }).toBe(true);
+    expect((await a.backendCall("PUT", "images", { id: listedId, rating: behind })).status).toBe(200);
+    expect(await shownRating()).not.toBe(behind);
     await page("await P.distractions.cancelDistractionsBulk();");
+    await expect.poll(shownRating, { timeout: 30_000 }).toBe(behind);
     await expect.poll(() => journal("progress-bar").at(-1), { timeout: 30_000 }).toMatchObject({ progress: -1 });
     await expect.poll(() => store<boolean>("s.isBatchDistractionInProgress"), { timeout: 60_000 }).toBe(false);
   }, 300_000);
