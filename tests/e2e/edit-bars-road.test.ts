@@ -3,7 +3,7 @@
 // edits only what the grid shows; after the edit the bar's Edit Status shows the edited and the
 // unedited photos, the sort button orders the grid by name; each choice is stored with the album's
 // filters. With the merged title bar off the edit top bar draws its own switches: the filter toggle
-// (stored), the loupe and grid buttons, the sort and the export.
+// (stored), the loupe and grid buttons, the sort and the export, and the progress line under them.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -15,7 +15,7 @@ import { EditStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
-import { cloudHooks } from "./harness/cloudSteps.ts";
+import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
 import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
@@ -232,5 +232,17 @@ describe("the edit tab's filter bar and top bar", () => {
     await expect.poll(() => page.attr('[data-testid="edit-page"]', "data-view"), { timeout: 15_000 }).toBe("loupe");
     await click('[data-testid="edit-topbar"] [data-testid="GRID_VIEW_BTN"]');
     await expect.poll(() => page.attr('[data-testid="edit-page"]', "data-view"), { timeout: 15_000 }).toBe("grid");
+
+    // its progress line: the album's metadata read again (slowed) fills one bar, under the top bar
+    expect((await t.backend("POST", "__test/script", { process: Process.RefreshMetadata, item_delay_ms: 1500, times: 1 })).status).toBe(200);
+    pickMenuItem(t, "menu-read-metadata");
+    await expect.poll(() => shown('[data-testid="read-metadata-proceed"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="read-metadata-proceed"]');
+    await expect
+      .poll(async () => Number((await page.attr('[data-testid="edit-topbar"] [data-testid="grid-progress-bar"]', "data-percentage")) ?? -1), { timeout: 30_000, interval: 100 })
+      .toBeGreaterThan(0);
+    expect(await count('[data-testid="grid-progress-bar"]')).toBe(1);
+    await page.screenshot("edit-bars-own-topbar-progress.png");
+    await expect.poll(() => shown('[data-testid="grid-progress-bar"]'), { timeout: 30_000 }).toBe(false);
   }, 600_000);
 });
