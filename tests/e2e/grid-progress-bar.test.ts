@@ -1,4 +1,4 @@
-// The bar along the foot of the cull grid under the real host and the stand-in backend: an imported
+// The bar along the foot of the picture grid (cull, edit and retouch tabs) under the real host and the stand-in backend: an imported
 // album's metadata read again (the application menu's entry, slowed by the backend's test hooks)
 // fills it while the reading runs, and it goes once the reading ends.
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
@@ -119,6 +119,26 @@ describe("the grid's progress bar", () => {
       .toBeGreaterThan(0);
     expect(await count('[data-testid="grid-progress-bar"]')).toBe(1);
     await screenshot("grid-progress-bar-edit.png");
+    await expect.poll(() => shown('[data-testid="grid-progress-bar"]'), { timeout: 30_000 }).toBe(false);
+  }, 180_000);
+
+  it("fills along the retouch grid's foot while the same album's metadata are read again from the retouch tab", async () => {
+    await click('[data-testid="tab-retouch"] button');
+    const grid = '[data-testid="retouching-page"] [data-testid="cull-grid"]';
+    // the tab opens on its loupe; the top bar's grid button shows the grid
+    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 30_000 }).toBe("loupe");
+    await click('[data-testid="retouching-page"] [data-testid="GRID_VIEW_BTN"]');
+    await expect.poll(() => shown(grid), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => page.inPage<number>(`Number(document.querySelector('${grid}')?.getAttribute("data-photo-count") ?? 0)`), { timeout: 30_000 }).toBe(3);
+    expect(await shown('[data-testid="grid-progress-bar"]')).toBe(false);
+
+    expect(await script({ process: Process.RefreshMetadata, item_delay_ms: 1500, times: 1 })).toBe(200);
+    pickMenuItem("menu-read-metadata");
+    await expect.poll(() => shown('[data-testid="read-metadata-proceed"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="read-metadata-proceed"]');
+    await expect.poll(async () => Number((await attr(`${grid} [data-testid="grid-progress-bar"]`, "data-percentage")) ?? -1), { timeout: 30_000, interval: 100 }).toBeGreaterThan(0);
+    expect(await count('[data-testid="grid-progress-bar"]')).toBe(1);
+    await screenshot("grid-progress-bar-retouch.png");
     await expect.poll(() => shown('[data-testid="grid-progress-bar"]'), { timeout: 30_000 }).toBe(false);
   }, 180_000);
 });
