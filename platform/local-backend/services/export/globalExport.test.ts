@@ -15,6 +15,7 @@ import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { b64EncodeUnicode } from "../../../../common/utils/text.ts";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
+import { createAlbum, foreignSidecar, importOptions, runJob } from "../../albumTesting.ts";
 import { startTestBackend, TEST_KEY, type FrameLog, type TestBackend } from "../../testing.ts";
 import { effectiveSliders, renderPicture } from "../render/editRender.ts";
 import { iccProfileBytes } from "./iccProfiles.ts";
@@ -55,9 +56,9 @@ function body(target: string, over: Partial<GlobalExportStartBody> = {}): Global
 }
 
 /** Starts a batch and waits for its Completed frame; the completion and the per-picture messages. */
-async function runBatch(b: GlobalExportStartBody, onStarted?: (pid: number) => Promise<void>) {
+async function runBatch(b: GlobalExportStartBody, onStarted?: (pid: number) => Promise<void>, q = query()) {
   const p = ++pid;
-  const res = await t.call("POST", `${r(BackendRoutes.globalExport)}${query()}`, { body: b, headers: { "x-process-id": String(p) } });
+  const res = await t.call("POST", `${r(BackendRoutes.globalExport)}${q}`, { body: b, headers: { "x-process-id": String(p) } });
   expect(res.status).toBe(200);
   await onStarted?.(p);
   const done = await frames.waitFor((f) => f.pid === p && (f.update_type === UpdateType.Completed || "error_code" in f), 120_000);
@@ -226,6 +227,61 @@ describe("the global export batch", () => {
     expect(reports[0]).toMatchObject({ imageId: one.global_id, error_code: ErrorCode.ExportPermissionDenied });
     expect(fs.readFileSync(one.path).equals(before)).toBe(true);
   }, 60_000);
+
+  describe("never writes over a file another picture of an album owns", () => {
+    let pairs: string;
+    let elsewhere: string;
+    let held: { id: number; global_id: string };
+    let listed: { id: number; global_id: string; path: string }[];
+    beforeAll(async () => {
+      // a raw shot with its camera JPEG beside it, a JPEG with its sidecar, and one of the same name in another folder
+      pairs = path.join(t.home, "pairs");
+      elsewhere = path.join(t.home, "elsewhere");
+      fs.mkdirSync(pairs, { recursive: true });
+      fs.mkdirSync(elsewhere, { recursive: true });
+      fs.copyFileSync(path.join(fixturePhotos(), "raw", "IMG_5952.CR2"), path.join(pairs, "pair.CR2"));
+      await sharp({ create: { width: 300, height: 200, channels: 3, background: "#806040" } })
+        .jpeg()
+        .toFile(path.join(pairs, "pair.jpg"));
+      await sharp({ create: { width: 300, height: 200, channels: 3, background: "#406080" } })
+        .jpeg()
+        .toFile(path.join(pairs, "side.jpg"));
+      fs.writeFileSync(path.join(pairs, "side.xmp"), foreignSidecar(4, "Red"));
+      await sharp({ create: { width: 300, height: 200, channels: 3, background: "#204060" } })
+        .tiff()
+        .toFile(path.join(elsewhere, "side.tif"));
+      fs.writeFileSync(path.join(elsewhere, "side.xmp"), foreignSidecar(1, "Blue"));
+      held = await createAlbum(t, { name: "Pairs" });
+      const imported = await runJob(t, frames, `projects/import?project=${held.id}`, ++pid, importOptions([pairs, elsewhere], { nesting: false, hidden: false }));
+      expect(imported.last).toMatchObject({ update_type: UpdateType.Completed });
+      listed = (await t.call<typeof listed>("POST", `filtered?project=${held.id}&sort_type=name`, { body: { buckets: [] } })).body;
+      // the camera JPEG is the raw's companion, not a picture of its own
+      expect(listed.map((p) => path.relative(t.home, p.path)).sort()).toEqual([path.join("elsewhere", "side.tif"), path.join("pairs", "pair.CR2"), path.join("pairs", "side.jpg")]);
+    }, 60_000);
+
+    it.each([
+      ["the raw's camera JPEG, by a rendered JPEG of the raw", "pair.CR2", { format: "jpeg", quality: 80 }, "pair.jpg", "pair.jpg"],
+      ["a picture's sidecar, by the sidecar a copied original brings", "side.tif", { format: "original", sidecar_jpegs: false }, "side.xmp", "side.tif"],
+    ] as const)(
+      "%s: the picture fails with Overwrite chosen, and nothing is written",
+      async (_what, name, output, owned, written) => {
+        const one = listed.find((p) => path.basename(p.path) === name)!;
+        const before = fs.readFileSync(path.join(pairs, owned));
+        const existedBefore = fs.existsSync(path.join(pairs, written));
+        const q = `?project=${held.id}&project_global_id=${held.global_id}`;
+        const { completion, reports } = await runBatch(
+          { images: [one.id], target: pairs, output, group_by: "None", naming: { Original: "Copy" }, conflict: "Overwrite", export_retouches: true },
+          undefined,
+          q,
+        );
+        expect(completion).toMatchObject({ completed_image_ids: [], failed_image_global_ids: [one.global_id] });
+        expect(reports[0]).toMatchObject({ imageId: one.global_id, error_code: ErrorCode.ExportPermissionDenied });
+        expect(fs.readFileSync(path.join(pairs, owned)).equals(before)).toBe(true);
+        expect(fs.existsSync(path.join(pairs, written))).toBe(existedBefore);
+      },
+      120_000,
+    );
+  });
 
   it("a stop in slow mode ends with the Completed frame, the rest cancelled and no partial file", async () => {
     const target = path.join(t.home, "out-stopped");

@@ -85,8 +85,18 @@ export interface PlannedTarget {
 }
 
 export interface PlanContext {
-  /** Whether some album holds this path as an original. */
-  isOriginal(file: string): boolean;
+  /** Whether some album holds this path as an original, a raw's JPEG companion or an XMP sidecar. */
+  holdsFile(file: string): boolean;
+}
+
+/** What a copied original brings beside it: its XMP sidecar and, when asked, its raw's JPEG. */
+async function companionTargets(row: ListedRow, target: string, output: GlobalExportValidationBody["output"]): Promise<string[]> {
+  if (output.format !== "original") return [];
+  const out: string[] = [];
+  const sidecar = sidecarPathOf(row.path);
+  if (sidecar !== row.path && (await present(sidecar))) out.push(sidecarPathOf(target));
+  if (output.sidecar_jpegs && row.jpeg_sidecar) out.push(path.join(path.dirname(target), path.basename(target, path.extname(target)) + path.extname(row.jpeg_sidecar)));
+  return out;
 }
 
 const extensionOf = (output: GlobalExportValidationBody["output"], row: ListedRow) =>
@@ -119,7 +129,9 @@ export async function planTargets(rows: readonly ListedRow[], body: GlobalExport
   for (const r of rows) {
     sources.add(path.resolve(r.path).toLowerCase());
     sources.add(path.resolve(sidecarPathOf(r.path)).toLowerCase());
+    if (r.jpeg_sidecar) sources.add(path.resolve(r.jpeg_sidecar).toLowerCase());
   }
+  const owned = (file: string) => sources.has(file.toLowerCase()) || ctx.holdsFile(file);
   const taken = new Set<string>();
   const out: PlannedTarget[] = [];
   for (const [i, row] of rows.entries()) {
@@ -135,7 +147,7 @@ export async function planTargets(rows: readonly ListedRow[], body: GlobalExport
       exists = await present(target);
     }
     taken.add(target.toLowerCase());
-    const isSource = sources.has(target.toLowerCase()) || ctx.isOriginal(target);
+    const isSource = owned(target) || (await companionTargets(row, target, body.output)).some(owned);
     out.push({ row, target, folder, exists, isSource });
   }
   return out;

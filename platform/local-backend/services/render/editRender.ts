@@ -80,7 +80,10 @@ export function renderPicture(picture: Picture, sliders: ImageSliders, longSide:
   const cw = (crop.Right - crop.Left) * o.width;
   const ch = (crop.Bottom - crop.Top) * o.height;
   const scale = Math.min(1, longSide / Math.max(cw, ch));
-  const canvas = { width: Math.max(1, Math.round(cw * scale)), height: Math.max(1, Math.round(ch * scale)) };
+  // the short side rounds up so the fit is the long side's: rounded down, it shrank the fit and
+  // took a pixel off the long side; the picture is drawn at the short side's own rounding within it
+  const side = (v: number, long: boolean) => Math.max(1, long ? Math.round(v * scale) : Math.ceil(v * scale - 1e-9));
+  const canvas = { width: side(cw, cw >= ch), height: side(ch, ch > cw) };
   const g = viewGeometry(picture, { canvas, orientation: picture.orientation, crop, wholePicture: false, zoom: { fit: true, zoom: 1, offset: { x: 0, y: 0 }, limits: { x: 0, y: 0 } } });
   // only the maps and the pyramid levels these sliders and this size read are worked out
   const maps = mapsFor(renderParams(sliders, picture), sliders);

@@ -127,7 +127,7 @@ const rows: Row[] = [
   ["grain", PHOTO, { Grain: { Amount: 50, Size: 40, Roughness: 70 } }, undefined, "f6154a38142c9bf384dd"],
   ["lens profile corrections", PHOTO, { LensCorrectionsProfile: { EnableProfileCorrections: true, RemoveChromaticAberration: false } }, undefined, "6d1a4d79b50e17a4f2fe"],
   ["a straightened crop", PHOTO, { LegacyCrop: { Left: 0.1, Top: 0.05, Right: 0.85, Bottom: 0.9, Angle: 7 } }, undefined, "29ef5aeb13c3fbca4682"],
-  ["sized down", PHOTO, { Exposure: 0.3, Clarity: 30 }, px(150), "1d39403983b01d19d7eb"],
+  ["sized down", PHOTO, { Exposure: 0.3, Clarity: 30 }, px(150), "f4b0169ad78cfdb1d568"],
   ["turned, sized down", TURNED, { Contrast: 20, Dehaze: 30 }, px(120), "7887f0268a2deec66525"],
   ["turned, full size", TURNED, null, undefined, "0c6412ade83f00f1404b"],
   ["the export bench's edit", PHOTO, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "89697b6c16886e81e8b7"],
