@@ -281,6 +281,78 @@ describe("the global export batch", () => {
       },
       120_000,
     );
+
+    // the copied originals' sidecars are part of their targets: what is at the target is kept,
+    // replaced or passed by as the picture is
+    const originals = (target: string, conflict: GlobalExportStartBody["conflict"]) =>
+      runBatch(
+        {
+          images: listed.filter((p) => !p.path.endsWith(".CR2")).map((p) => p.id),
+          target,
+          output: { format: "original", sidecar_jpegs: false },
+          group_by: "None",
+          naming: { Original: "Copy" },
+          conflict,
+          export_retouches: true,
+        },
+        undefined,
+        `?project=${held.id}&project_global_id=${held.global_id}`,
+      );
+    const sidecarOf = (dir: string) => fs.readFileSync(path.join(dir, "side.xmp"), "utf8");
+
+    it("two originals of one stem from two folders: the second moves on to a new name with its own sidecar", async () => {
+      const target = path.join(t.home, "out-two-sidecars");
+      const { completion } = await originals(target, "Overwrite");
+      expect(completion).toMatchObject({ failed_image_global_ids: [], cancelled_image_ids: [] });
+      expect(completion.completed_image_ids).toHaveLength(2);
+      expect(filesUnder(target)).toEqual(["side (1).tif", "side (1).xmp", "side.jpg", "side.xmp"]);
+      // each sidecar is its own picture's: four red stars beside the JPEG, one blue star beside the TIFF
+      expect(fs.readFileSync(path.join(target, "side.xmp"), "utf8")).toBe(sidecarOf(pairs));
+      expect(fs.readFileSync(path.join(target, "side (1).xmp"), "utf8")).toBe(sidecarOf(elsewhere));
+    }, 120_000);
+
+    it.each([
+      // conflict, files afterwards, whether the stale sidecar is still there
+      ["Skip", ["side.jpg", "side.xmp"], true],
+      ["Overwrite", ["side.jpg", "side.xmp"], false],
+      ["AppendSuffix", ["side (1).jpg", "side (1).xmp", "side.jpg", "side.xmp"], true],
+    ] as const)(
+      "a sidecar already at the target, with %s",
+      async (conflict, files, staleKept) => {
+        const target = path.join(t.home, `out-stale-${conflict}`);
+        fs.mkdirSync(target, { recursive: true });
+        const stale = foreignSidecar(2, "Green");
+        fs.writeFileSync(path.join(target, "side.xmp"), stale);
+        fs.writeFileSync(path.join(target, "side.jpg"), "stale picture");
+        const jpeg = listed.find((p) => p.path.endsWith("side.jpg"))!;
+        const validation: GlobalExportValidationBody = { images: [jpeg.id], target, output: { format: "original", sidecar_jpegs: false }, group_by: "None", naming: { Original: "Copy" } };
+        const q = `?project=${held.id}&project_global_id=${held.global_id}`;
+        const check = await t.call<{ conflicts: { target: string }[] }>("POST", `${r(BackendRoutes.validateGlobalExportConflicts)}${q}`, { body: validation });
+        expect(check.body.conflicts).toEqual([{ target: path.join(target, "side.jpg") }]);
+        const { completion } = await runBatch({ ...validation, conflict, export_retouches: true }, undefined, q);
+        expect(completion.failed_image_global_ids).toEqual([]);
+        expect(completion.completed_image_ids).toHaveLength(conflict === "Skip" ? 0 : 1);
+        expect(filesUnder(target)).toEqual(files);
+        expect(fs.readFileSync(path.join(target, "side.xmp"), "utf8") === stale).toBe(staleKept);
+        if (!staleKept) expect(fs.readFileSync(path.join(target, "side.xmp"), "utf8")).toBe(sidecarOf(pairs));
+        if (conflict === "AppendSuffix") expect(fs.readFileSync(path.join(target, "side (1).xmp"), "utf8")).toBe(sidecarOf(pairs));
+      },
+      120_000,
+    );
+
+    it("a stray sidecar with no picture beside it still counts as taken", async () => {
+      const target = path.join(t.home, "out-stray");
+      fs.mkdirSync(target, { recursive: true });
+      const stale = foreignSidecar(2, "Green");
+      fs.writeFileSync(path.join(target, "side.xmp"), stale);
+      const jpeg = listed.find((p) => p.path.endsWith("side.jpg"))!;
+      const q = `?project=${held.id}&project_global_id=${held.global_id}`;
+      const b = { images: [jpeg.id], target, output: { format: "original", sidecar_jpegs: false }, group_by: "None", naming: { Original: "Copy" }, export_retouches: true } as const;
+      const suffixed = await runBatch({ ...b, conflict: "AppendSuffix" }, undefined, q);
+      expect(suffixed.completion.completed_image_ids).toEqual([jpeg.global_id]);
+      expect(filesUnder(target)).toEqual(["side (1).jpg", "side (1).xmp", "side.xmp"]);
+      expect(fs.readFileSync(path.join(target, "side.xmp"), "utf8")).toBe(stale);
+    }, 120_000);
   });
 
   it("a stop in slow mode ends with the Completed frame, the rest cancelled and no partial file", async () => {
