@@ -347,8 +347,16 @@ describe("the global export batch", () => {
       fs.writeFileSync(path.join(target, "side.xmp"), stale);
       const jpeg = listed.find((p) => p.path.endsWith("side.jpg"))!;
       const q = `?project=${held.id}&project_global_id=${held.global_id}`;
-      const b = { images: [jpeg.id], target, output: { format: "original", sidecar_jpegs: false }, group_by: "None", naming: { Original: "Copy" }, export_retouches: true } as const;
-      const suffixed = await runBatch({ ...b, conflict: "AppendSuffix" }, undefined, q);
+      const b: GlobalExportStartBody = {
+        images: [jpeg.id],
+        target,
+        output: { format: "original", sidecar_jpegs: false },
+        group_by: "None",
+        naming: { Original: "Copy" },
+        conflict: "AppendSuffix",
+        export_retouches: true,
+      };
+      const suffixed = await runBatch(b, undefined, q);
       expect(suffixed.completion.completed_image_ids).toEqual([jpeg.global_id]);
       expect(filesUnder(target)).toEqual(["side (1).jpg", "side (1).xmp", "side.xmp"]);
       expect(fs.readFileSync(path.join(target, "side.xmp"), "utf8")).toBe(stale);
