@@ -159,6 +159,13 @@ describe("rendered pixels", () => {
     expect(digest(r.rgba)).toBe(expected);
   });
 
+  it("are the same right after a larger render of other pixels", () => {
+    // the room a render keeps for the next holds the last picture's floats: the crop's corners must not show them
+    const crop = rows.find(([name]) => name === "a straightened crop")!;
+    renderEditBuffer("8", scene(640, 460, "u16", 1, false, 12), { Exposure: 2 }, undefined);
+    expect(digest(renderEditBuffer("7", crop[1], crop[2], crop[3]).rgba)).toBe(crop[4]);
+  });
+
   it("differ from the unedited picture for every edit", () => {
     const plain = new Map<Uint8Array, string>();
     for (const [name, picture, saved, resizing] of rows) {
