@@ -6,6 +6,10 @@
 //
 // The set: the fixture photographs (JPEGs of 25 KB to 1.2 MB, one 7.5 MB CR2) copied under varied
 // names until there are 980 JPEG and 20 CR2 copies.
+//
+// Beside it, the window's export counters: the selection of 10,000 of 50,000 photos read from the
+// culling store and its workflow derived, against a bare pass over the same pictures' buckets.
+import "../app/stores/actions/photos/testing/photoTestEnv.ts";
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
@@ -15,6 +19,10 @@ import WebSocket from "ws";
 import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
 import { Subprocess, UpdateType } from "../common/types/jobs.ts";
 import { fixturePhotos, memoryLog, startLocalBackend } from "../platform/local-backend/index.ts";
+import { deriveSelectionWorkflow, exportSelectionSources, getExportSelectionImages } from "../app/stores/export/exportSelection.ts";
+import type { ExportPicture } from "../app/stores/export/globalExportRequests.ts";
+import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
+import { reportFigure } from "./figures.ts";
 
 const KEY = "bench-launch-key-0123456789abcdef";
 const JPEGS = 980;
@@ -49,7 +57,74 @@ async function pool<T>(items: readonly T[], n: number, work: (item: T) => Promis
 const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
 const fmt = (n: number, digits = 1) => Number(n.toFixed(digits));
 
+const ALBUM = 50_000;
+const SELECTED = 10_000;
+
+/** A 50,000-photo album of 50 folders, a quarter retouched, some denoised and edited. */
+function albumPhotos(): CullImage[] {
+  const tags = [["retouched", "edited"], ["unretouched"], ["ai_denoised"], ["edited", "ai_retouched"], ["retouched", "ai_denoised", "edited"], []];
+  return Array.from({ length: ALBUM }, (_, i) => ({
+    id: i + 1,
+    global_id: `g-${i}`,
+    name: `IMG_${String(i).padStart(5, "0")}.CR2`,
+    path: `/Volumes/Shoot/day-${String(Math.floor(i / 1000)).padStart(2, "0")}/IMG_${String(i).padStart(5, "0")}.CR2`,
+    buckets: [...tags[i % tags.length]!],
+  })) as unknown as CullImage[];
+}
+
+/** The least any counter must do: read each picture's buckets once. */
+function barePass(pictures: readonly ExportPicture[]): number {
+  let seen = 0;
+  for (const p of pictures) {
+    const buckets = p.buckets;
+    if (buckets) for (const b of buckets) if (b === "retouched" || b === "ai_denoised" || b === "edited") seen++;
+  }
+  return seen;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+export function measureSelectionCounters(): void {
+  const flat = albumPhotos();
+  const photos = cutIntoRows(flat, 7);
+  photoIndexOf(photos);
+  // a scattered selection, not one run of neighbours
+  const selectedIDs = new Set(Array.from({ length: SELECTED }, (_, i) => (i * 4999) % ALBUM));
+  useCullingStore.setState({ photos, photosPerRow: 7, selectedIDs, currentImage: flat[0] });
+  exportSelectionSources.install({ getEditGridNonMultiExportImageIds: () => null });
+  const selected = getExportSelectionImages();
+  if (selected.length !== SELECTED) throw new Error(`the selection holds ${selected.length} photos, not ${SELECTED}`);
+  const counters = () => deriveSelectionWorkflow(getExportSelectionImages());
+  // warmed, then run in turns so a busy machine weighs on all three alike
+  const tasks = [() => barePass(selected), () => deriveSelectionWorkflow(selected), counters];
+  const times: number[][] = [[], [], []];
+  let last: unknown;
+  for (let round = 0; round < 400; round++) {
+    for (const [k, task] of tasks.entries()) {
+      const t = performance.now();
+      last = task();
+      if (round >= 50) times[k]!.push(performance.now() - t);
+    }
+  }
+  const [bare, derived, whole] = times.map(median) as [number, number, number];
+  const w = last as ReturnType<typeof deriveSelectionWorkflow>;
+  if (w.sourceDirectoryCount !== 50 || w.retouchedCount === 0) throw new Error(`unexpected counters ${JSON.stringify(w)}`);
+  const at = `${SELECTED.toLocaleString("en")} selected of ${ALBUM.toLocaleString("en")} photos`;
+  reportFigure({
+    figure: `deriveSelectionWorkflow over ${at} against a bare pass over their buckets`,
+    measured: `${derived.toFixed(3)} ms = ${(derived / bare).toFixed(2)}x the bare pass (${bare.toFixed(3)} ms)`,
+    target: "<= 3x",
+    met: derived <= bare * 3,
+  });
+  reportFigure({
+    figure: `the selection read from the culling store and its workflow, ${at}`,
+    measured: `${whole.toFixed(3)} ms = ${(whole / bare).toFixed(2)}x the bare pass`,
+    target: "-",
+  });
+}
+
 export async function register(bench: Bench): Promise<void> {
+  measureSelectionCounters();
   const photos = fixturePhotos();
   const root = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-export-"));
   const backend = await startLocalBackend({ home: path.join(root, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: KEY, windowOrigin: null, log: memoryLog() });

@@ -6,7 +6,7 @@ import { ImageBucket } from "../../../common/types/culling.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
-import { getSelectionSourceDirectoryCount, type ExportPicture } from "./globalExportRequests.ts";
+import { SourceFolderTally, type ExportPicture } from "./globalExportRequests.ts";
 
 export const PROCESSED_EDIT_BUCKETS: readonly string[] = [ImageBucket.Edited, ImageBucket.Retouched, ImageBucket.AIRetouched, ImageBucket.DistractionsRemoved];
 
@@ -43,14 +43,21 @@ export function deriveSelectionWorkflow(pictures: readonly ExportPicture[]): Exp
   let denoised = 0;
   let nonXmp = 0;
   let edited = false;
+  const folders = new SourceFolderTally();
   for (const p of pictures) {
-    const buckets = p.buckets ?? [];
-    const r = buckets.includes(ImageBucket.Retouched);
-    const d = buckets.includes(ImageBucket.AiDenoised);
+    folders.add(p);
+    const buckets = p.buckets;
+    if (!buckets) continue;
+    let r = false;
+    let d = false;
+    for (const b of buckets) {
+      if (b === ImageBucket.Retouched) r = true;
+      else if (b === ImageBucket.AiDenoised) d = true;
+      else if (b === ImageBucket.Edited) edited = true;
+    }
     if (r) retouched++;
     if (d) denoised++;
     if (r || d) nonXmp++;
-    if (!edited && buckets.includes(ImageBucket.Edited)) edited = true;
   }
   return {
     retouchedCount: retouched,
@@ -59,7 +66,7 @@ export function deriveSelectionWorkflow(pictures: readonly ExportPicture[]): Exp
     hasAiDenoised: denoised > 0,
     nonXmpEditedCount: nonXmp,
     hasEdits: edited,
-    sourceDirectoryCount: getSelectionSourceDirectoryCount(pictures),
+    sourceDirectoryCount: folders.count,
   };
 }
 
@@ -76,10 +83,12 @@ export function getExportSelectionImages(): ExportPicture[] {
     });
   }
   if (state.selectedIDs.size > 0) {
-    return [...state.selectedIDs].flatMap((index) => {
+    const out: ExportPicture[] = [];
+    for (const index of state.selectedIDs) {
       const p = CullUtils.getImageFromIndex(index);
-      return p ? [p as unknown as ExportPicture] : [];
-    });
+      if (p) out.push(p as unknown as ExportPicture);
+    }
+    return out;
   }
   const current = state.currentImage as unknown as ExportPicture | null;
   return current?.id ? [current] : [];

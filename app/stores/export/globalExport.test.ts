@@ -15,7 +15,7 @@ import { RetouchingTracker } from "../retouching/RetouchingTracker.ts";
 import { deriveSelectionWorkflow, exportSelectionSources, getExportSelectionImages } from "./exportSelection.ts";
 import { createGlobalExportImageUpdates, MINIMIZE_AFTER_PLUGIN_EXPORT_MS, pluginExportProgress } from "./globalExportImageUpdates.ts";
 import { parseGlobalExportCompletion, parseGlobalExportImageProgress } from "./globalExportMessages.ts";
-import { affixOf, buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, memoryStrategyName } from "./globalExportRequests.ts";
+import { affixOf, buildGlobalExportPlan, buildGlobalExportRequest, buildGlobalExportValidationRequest, getSelectionSourceDirectoryCount, memoryStrategyName } from "./globalExportRequests.ts";
 import { globalExportRunReducer, INITIAL_RUN_STATE, type GlobalExportRunAction, type GlobalExportRunState } from "./globalExportRun.ts";
 import {
   canRunGlobalExport,
@@ -200,6 +200,30 @@ describe("the export selection", () => {
 
   it("counts a picture retouched and denoised once among the sidecar-less ones", () => {
     expect(deriveSelectionWorkflow(pics)).toEqual({ retouchedCount: 1, hasRetouches: true, aiDenoisedCount: 2, hasAiDenoised: true, nonXmpEditedCount: 2, hasEdits: true, sourceDirectoryCount: 2 });
+  });
+
+  it.each<[string, string[], number]>([
+    ["one folder", ["/a/1.jpg", "/a/2.jpg"], 1],
+    ["a folder and its subfolder", ["/a/1.jpg", "/a/b/2.jpg", "/a/3.jpg"], 2],
+    ["drive roots and folders on Windows", ["C:\\a.jpg", "C:\\b.jpg", "D:\\Shoot\\c.jpg", "D:\\Shooting\\d.jpg"], 3],
+    ["no path counts no folder", ["", "/a/1.jpg", "x.jpg"], 1],
+    ["none", [], 0],
+  ])("source folders: %s", (_what, paths, expected) => {
+    const pictures = paths.map((path, i) => ({ id: i + 1, path }));
+    expect(getSelectionSourceDirectoryCount(pictures)).toBe(expected);
+    // a recount of the same pictures finds the same, whatever was counted between
+    expect(getSelectionSourceDirectoryCount([{ id: 99, path: "/elsewhere/z.jpg" }])).toBe(1);
+    expect(getSelectionSourceDirectoryCount(pictures)).toBe(expected);
+    expect(deriveSelectionWorkflow(pictures).sourceDirectoryCount).toBe(expected);
+  });
+
+  it("a picture whose path changes is counted in its new folder", () => {
+    const moved = { id: 1, path: "/a/1.jpg" };
+    const still = { id: 2, path: "/a/2.jpg" };
+    expect(getSelectionSourceDirectoryCount([moved, still])).toBe(1);
+    moved.path = "/b/1.jpg";
+    expect(getSelectionSourceDirectoryCount([moved, still])).toBe(2);
+    expect(getSelectionSourceDirectoryCount([{ ...moved, path: "/a/1.jpg" }, still])).toBe(1);
   });
 
   it("the edit grid's ids first, then the multi-selection in its order, then the current picture", () => {

@@ -27,8 +27,55 @@ export interface ExportPicture {
 export const MEMORY_STRATEGY_STORAGE_KEY = "postProcessMemoryStrategy";
 export const MEMORY_STRATEGY_OVERRIDE_KEY = "rr-memory-optim-config";
 
+// The selection is recounted on every change of the culling store; each picture's folder is kept
+// by the picture (checked against its path), so a recount neither cuts nor hashes its path again.
+const folderOfPicture = new WeakMap<ExportPicture, { path: string; id: number }>();
+const folderIds = new Map<string, number>();
+let folderSeen = new Uint32Array(256);
+let countPass = 0;
+
+function folderIdOf(p: ExportPicture, file: string): number {
+  const known = folderOfPicture.get(p);
+  if (known !== undefined && known.path === file) return known.id;
+  const dir = getDirectoryOfPath(file);
+  let id = dir === "" ? -1 : folderIds.get(dir);
+  if (id === undefined) folderIds.set(dir, (id = folderIds.size));
+  folderOfPicture.set(p, { path: file, id });
+  return id;
+}
+
+/** Counts the distinct source folders of the pictures added to it. */
+export class SourceFolderTally {
+  count = 0;
+  private readonly pass: number;
+
+  constructor() {
+    if (++countPass === 0xffffffff) {
+      folderSeen.fill(0);
+      countPass = 1;
+    }
+    this.pass = countPass;
+  }
+
+  add(p: ExportPicture): void {
+    const id = p.path ? folderIdOf(p, p.path) : -1;
+    if (id < 0) return;
+    if (id >= folderSeen.length) {
+      const grown = new Uint32Array(Math.max(id + 1, folderSeen.length * 2));
+      grown.set(folderSeen);
+      folderSeen = grown;
+    }
+    if (folderSeen[id] !== this.pass) {
+      folderSeen[id] = this.pass;
+      this.count++;
+    }
+  }
+}
+
 export function getSelectionSourceDirectoryCount(pictures: readonly ExportPicture[]): number {
-  return new Set(pictures.map((p) => getDirectoryOfPath(p.path ?? "")).filter((d) => d !== "")).size;
+  const tally = new SourceFolderTally();
+  for (const p of pictures) tally.add(p);
+  return tally.count;
 }
 
 export const isMoveExport = (plan: GlobalExportPlan, settings: Pick<GlobalExportSettings, "moveOrCopy">): boolean => plan.isOriginalExport && settings.moveOrCopy === "Move";

@@ -295,6 +295,42 @@ export function blurWide(v: Float32Array, w: number, h: number, r: number): void
   }
 }
 
+/** Shown pixels on stored ones: display-encoded bytes made linear through `lut`. */
+function copyBytesThroughTable(rgba: Float32Array, w: number, h: number, m: Affine, pw: number, ph: number, src: Uint8Array, lut: Float32Array, stride: number, lw: number, lh: number): void {
+  for (let y = 0; y < h; y++) {
+    let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
+    const sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
+    if (sy < 0 || sy > ph) continue;
+    const row = (Math.min(lh - 1, Math.max(0, sy - 0.5)) | 0) * lw;
+    for (let x = 0, o = y * w * 4; x < w; x++, sx += m[0], o += 4) {
+      if (sx < 0 || sx > pw) continue;
+      const a = (row + (Math.min(lw - 1, Math.max(0, sx - 0.5)) | 0)) * stride;
+      rgba[o] = lut[src[a]!]!;
+      rgba[o + 1] = lut[src[a + 1]!]!;
+      rgba[o + 2] = lut[src[a + 2]!]!;
+      rgba[o + 3] = 1;
+    }
+  }
+}
+
+/** Shown pixels on stored ones: linear samples times `scale`. */
+function copyScaledSamples(rgba: Float32Array, w: number, h: number, m: Affine, pw: number, ph: number, src: Uint16Array | Uint8Array, scale: number, stride: number, lw: number, lh: number): void {
+  for (let y = 0; y < h; y++) {
+    let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
+    const sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
+    if (sy < 0 || sy > ph) continue;
+    const row = (Math.min(lh - 1, Math.max(0, sy - 0.5)) | 0) * lw;
+    for (let x = 0, o = y * w * 4; x < w; x++, sx += m[0], o += 4) {
+      if (sx < 0 || sx > pw) continue;
+      const a = (row + (Math.min(lw - 1, Math.max(0, sx - 0.5)) | 0)) * stride;
+      rgba[o] = src[a]! * scale;
+      rgba[o + 1] = src[a + 1]! * scale;
+      rgba[o + 2] = src[a + 2]! * scale;
+      rgba[o + 3] = 1;
+    }
+  }
+}
+
 /** The view's pixels, each one bilinear footprint of the level for all three channels (a sample times `scale`, or through `lut`). */
 function bilinearView(
   rgba: Float32Array,
@@ -315,20 +351,9 @@ function bilinearView(
   // blend of finite samples with no share is the sample itself, so the first corner is read alone
   const onPixels = k === 1 && m[0] === 1 && m[1] === 0 && m[3] === 0 && m[4] === 1 && Number.isInteger(m[2]) && Number.isInteger(m[5]) && !(src instanceof Float32Array);
   if (onPixels) {
-    for (let y = 0; y < h; y++) {
-      let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
-      const sy = m[3] * 0.5 + m[4] * (y + 0.5) + m[5];
-      const y0 = Math.min(lh - 1, Math.max(0, sy / k - 0.5)) | 0;
-      for (let x = 0; x < w; x++, sx += m[0]) {
-        const o = (y * w + x) * 4;
-        if (sx < 0 || sy < 0 || sx > pw || sy > ph) continue;
-        const a = (y0 * lw + (Math.min(lw - 1, Math.max(0, sx / k - 0.5)) | 0)) * stride;
-        rgba[o] = lut ? lut[src[a]!]! : src[a]! * scale;
-        rgba[o + 1] = lut ? lut[src[a + 1]!]! : src[a + 1]! * scale;
-        rgba[o + 2] = lut ? lut[src[a + 2]!]! : src[a + 2]! * scale;
-        rgba[o + 3] = 1;
-      }
-    }
+    // one loop per kind of sample, so each reads a single kind of array
+    if (lut) copyBytesThroughTable(rgba, w, h, m, pw, ph, src as Uint8Array, lut, stride, lw, lh);
+    else copyScaledSamples(rgba, w, h, m, pw, ph, src as Uint16Array | Uint8Array, scale, stride, lw, lh);
     return;
   }
   for (let y = 0; y < h; y++) {
@@ -371,6 +396,8 @@ export interface SampleOptions {
   measureFringe?: boolean;
   /** The neighbourhood maps to work out (all by default: a loupe's view serves every slider). */
   maps?: ViewMaps;
+  /** Room for the view's floats, cleared and used when large enough (the level then lives in it). */
+  room?: Float32Array;
 }
 
 /** Which of the view's neighbourhood maps a render reads; those left out are zero. */
@@ -394,7 +421,7 @@ export const ALL_MAPS: ViewMaps = Object.freeze({ texture: true, clarity: true, 
 /** Samples the shown region from the pyramid at the geometry, and computes what goes beside it. */
 export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, opts: SampleOptions = {}): ViewLevel {
   const { w, h } = g.rect;
-  const rgba = new Float32Array(w * h * 4);
+  const rgba = opts.room && opts.room.length >= w * h * 4 ? opts.room.subarray(0, w * h * 4).fill(0) : new Float32Array(w * h * 4);
   const m = g.toStored;
   const footprint = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
   const L = Math.max(0, Math.min(pyramid.levels.length, Math.floor(Math.log2(Math.max(1, footprint)))));

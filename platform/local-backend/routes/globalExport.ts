@@ -103,13 +103,13 @@ function named<T>(work: () => Promise<T>): Promise<T> {
 
 export function globalExportRoutes(app: FastifyInstance, ctx: BackendContext, deps: GlobalExportRouteDeps): void {
   const jobDeps: GlobalExportDeps = { ...deps, photos: ctx.photos, catalog: ctx.catalog, log: ctx.log, now: ctx.now };
-  const isOriginal = (file: string) => ctx.catalog.imageByPath(file) !== undefined;
+  const holdsFile = (file: string) => ctx.catalog.holdsFile(file);
 
   app.post(at(BackendRoutes.validateGlobalExportConflicts), { schema: { body: validationBody } }, async (req): Promise<GlobalExportConflictsAnswer> => {
     const project = albumOf(ctx, req);
     const body = checkedBody(req.body as GlobalExportValidationBody);
     const rows = rowsOf(ctx.photos.listing(project.id), body.images);
-    const plan = await named(() => planTargets(rows, body, null, { isOriginal }));
+    const plan = await named(() => planTargets(rows, body, null, { holdsFile }));
     return { conflicts: plan.filter((t) => t.exists).map((t) => ({ target: t.target })), total: plan.length };
   });
 
@@ -121,7 +121,7 @@ export function globalExportRoutes(app: FastifyInstance, ctx: BackendContext, de
     const markId = body.output.format === "original" ? undefined : body.output.watermark;
     if (markId !== undefined && !deps.watermarks.get(markId)) throw badRequest(`no watermark has the id ${markId}`);
     // the names are checked before the batch starts, so a refused name never half-writes a batch
-    await named(() => planTargets(rowsOf(ctx.photos.listing(project.id), body.images), body, body.conflict, { isOriginal }));
+    await named(() => planTargets(rowsOf(ctx.photos.listing(project.id), body.images), body, body.conflict, { holdsFile }));
     const globalId = textParam(req, "project_global_id") || project.global_id;
     const def = globalExportJob(jobDeps, pid, project.id, globalId, { ...body, target: path.resolve(body.target) });
     ctx.albumJobs.track(project.id, pid, startJob(ctx, def));

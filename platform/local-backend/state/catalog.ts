@@ -1,6 +1,7 @@
 // Albums (projects) and the pictures registered in them. Only registered pictures and their
 // caches are ever served by the picture servers.
 import path from "node:path";
+import { xmpSidecarName } from "../../../common/utils/xmpSidecar.ts";
 import type { PictureFacts } from "../pictures/metadata.ts";
 import type { Db } from "./database.ts";
 
@@ -132,6 +133,21 @@ export class Catalog {
   /** The first registration of a file, whichever album holds it. */
   imageByPath(file: string): ImageRow | undefined {
     return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE path = ? ORDER BY id LIMIT 1`).get(path.resolve(file)) as ImageRow | undefined;
+  }
+
+  /**
+   * Whether a file belongs to some album: a picture's original, its raw's JPEG companion or its
+   * XMP sidecar. Both companions sit beside the original under its stem, so one range of the
+   * path index finds every picture that could own the file.
+   */
+  holdsFile(file: string): boolean {
+    const abs = path.resolve(file);
+    if (this.imageByPath(abs)) return true;
+    const name = path.basename(abs);
+    const dot = name.lastIndexOf(".");
+    const stem = path.join(path.dirname(abs), dot <= 0 ? name : name.slice(0, dot));
+    const near = this.db.prepare("SELECT path, jpeg_sidecar FROM images WHERE path >= ? AND path < ?").all(`${stem}.`, `${stem}/`) as { path: string; jpeg_sidecar: string | null }[];
+    return near.some((r) => (r.jpeg_sidecar !== null && path.resolve(r.jpeg_sidecar) === abs) || path.join(path.dirname(r.path), xmpSidecarName(path.basename(r.path))) === abs);
   }
 
   imageByGlobalId(globalId: string): ImageRow | undefined {

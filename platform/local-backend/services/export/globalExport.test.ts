@@ -15,6 +15,7 @@ import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { b64EncodeUnicode } from "../../../../common/utils/text.ts";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
+import { createAlbum, foreignSidecar, importOptions, runJob } from "../../albumTesting.ts";
 import { startTestBackend, TEST_KEY, type FrameLog, type TestBackend } from "../../testing.ts";
 import { effectiveSliders, renderPicture } from "../render/editRender.ts";
 import { iccProfileBytes } from "./iccProfiles.ts";
@@ -55,9 +56,9 @@ function body(target: string, over: Partial<GlobalExportStartBody> = {}): Global
 }
 
 /** Starts a batch and waits for its Completed frame; the completion and the per-picture messages. */
-async function runBatch(b: GlobalExportStartBody, onStarted?: (pid: number) => Promise<void>) {
+async function runBatch(b: GlobalExportStartBody, onStarted?: (pid: number) => Promise<void>, q = query()) {
   const p = ++pid;
-  const res = await t.call("POST", `${r(BackendRoutes.globalExport)}${query()}`, { body: b, headers: { "x-process-id": String(p) } });
+  const res = await t.call("POST", `${r(BackendRoutes.globalExport)}${q}`, { body: b, headers: { "x-process-id": String(p) } });
   expect(res.status).toBe(200);
   await onStarted?.(p);
   const done = await frames.waitFor((f) => f.pid === p && (f.update_type === UpdateType.Completed || "error_code" in f), 120_000);
@@ -226,6 +227,141 @@ describe("the global export batch", () => {
     expect(reports[0]).toMatchObject({ imageId: one.global_id, error_code: ErrorCode.ExportPermissionDenied });
     expect(fs.readFileSync(one.path).equals(before)).toBe(true);
   }, 60_000);
+
+  describe("never writes over a file another picture of an album owns", () => {
+    let pairs: string;
+    let elsewhere: string;
+    let held: { id: number; global_id: string };
+    let listed: { id: number; global_id: string; path: string }[];
+    beforeAll(async () => {
+      // a raw shot with its camera JPEG beside it, a JPEG with its sidecar, and one of the same name in another folder
+      pairs = path.join(t.home, "pairs");
+      elsewhere = path.join(t.home, "elsewhere");
+      fs.mkdirSync(pairs, { recursive: true });
+      fs.mkdirSync(elsewhere, { recursive: true });
+      fs.copyFileSync(path.join(fixturePhotos(), "raw", "IMG_5952.CR2"), path.join(pairs, "pair.CR2"));
+      await sharp({ create: { width: 300, height: 200, channels: 3, background: "#806040" } })
+        .jpeg()
+        .toFile(path.join(pairs, "pair.jpg"));
+      await sharp({ create: { width: 300, height: 200, channels: 3, background: "#406080" } })
+        .jpeg()
+        .toFile(path.join(pairs, "side.jpg"));
+      fs.writeFileSync(path.join(pairs, "side.xmp"), foreignSidecar(4, "Red"));
+      await sharp({ create: { width: 300, height: 200, channels: 3, background: "#204060" } })
+        .tiff()
+        .toFile(path.join(elsewhere, "side.tif"));
+      fs.writeFileSync(path.join(elsewhere, "side.xmp"), foreignSidecar(1, "Blue"));
+      held = await createAlbum(t, { name: "Pairs" });
+      const imported = await runJob(t, frames, `projects/import?project=${held.id}`, ++pid, importOptions([pairs, elsewhere], { nesting: false, hidden: false }));
+      expect(imported.last).toMatchObject({ update_type: UpdateType.Completed });
+      listed = (await t.call<typeof listed>("POST", `filtered?project=${held.id}&sort_type=name`, { body: { buckets: [] } })).body;
+      // the camera JPEG is the raw's companion, not a picture of its own
+      expect(listed.map((p) => path.relative(t.home, p.path)).sort()).toEqual([path.join("elsewhere", "side.tif"), path.join("pairs", "pair.CR2"), path.join("pairs", "side.jpg")]);
+    }, 60_000);
+
+    it.each([
+      ["the raw's camera JPEG, by a rendered JPEG of the raw", "pair.CR2", { format: "jpeg", quality: 80 }, "pair.jpg", "pair.jpg"],
+      ["a picture's sidecar, by the sidecar a copied original brings", "side.tif", { format: "original", sidecar_jpegs: false }, "side.xmp", "side.tif"],
+    ] as const)(
+      "%s: the picture fails with Overwrite chosen, and nothing is written",
+      async (_what, name, output, owned, written) => {
+        const one = listed.find((p) => path.basename(p.path) === name)!;
+        const before = fs.readFileSync(path.join(pairs, owned));
+        const existedBefore = fs.existsSync(path.join(pairs, written));
+        const q = `?project=${held.id}&project_global_id=${held.global_id}`;
+        const { completion, reports } = await runBatch(
+          { images: [one.id], target: pairs, output, group_by: "None", naming: { Original: "Copy" }, conflict: "Overwrite", export_retouches: true },
+          undefined,
+          q,
+        );
+        expect(completion).toMatchObject({ completed_image_ids: [], failed_image_global_ids: [one.global_id] });
+        expect(reports[0]).toMatchObject({ imageId: one.global_id, error_code: ErrorCode.ExportPermissionDenied });
+        expect(fs.readFileSync(path.join(pairs, owned)).equals(before)).toBe(true);
+        expect(fs.existsSync(path.join(pairs, written))).toBe(existedBefore);
+      },
+      120_000,
+    );
+
+    // the copied originals' sidecars are part of their targets: what is at the target is kept,
+    // replaced or passed by as the picture is
+    const originals = (target: string, conflict: GlobalExportStartBody["conflict"]) =>
+      runBatch(
+        {
+          images: listed.filter((p) => !p.path.endsWith(".CR2")).map((p) => p.id),
+          target,
+          output: { format: "original", sidecar_jpegs: false },
+          group_by: "None",
+          naming: { Original: "Copy" },
+          conflict,
+          export_retouches: true,
+        },
+        undefined,
+        `?project=${held.id}&project_global_id=${held.global_id}`,
+      );
+    const sidecarOf = (dir: string) => fs.readFileSync(path.join(dir, "side.xmp"), "utf8");
+
+    it("two originals of one stem from two folders: the second moves on to a new name with its own sidecar", async () => {
+      const target = path.join(t.home, "out-two-sidecars");
+      const { completion } = await originals(target, "Overwrite");
+      expect(completion).toMatchObject({ failed_image_global_ids: [], cancelled_image_ids: [] });
+      expect(completion.completed_image_ids).toHaveLength(2);
+      expect(filesUnder(target)).toEqual(["side (1).tif", "side (1).xmp", "side.jpg", "side.xmp"]);
+      // each sidecar is its own picture's: four red stars beside the JPEG, one blue star beside the TIFF
+      expect(fs.readFileSync(path.join(target, "side.xmp"), "utf8")).toBe(sidecarOf(pairs));
+      expect(fs.readFileSync(path.join(target, "side (1).xmp"), "utf8")).toBe(sidecarOf(elsewhere));
+    }, 120_000);
+
+    it.each([
+      // conflict, files afterwards, whether the stale sidecar is still there
+      ["Skip", ["side.jpg", "side.xmp"], true],
+      ["Overwrite", ["side.jpg", "side.xmp"], false],
+      ["AppendSuffix", ["side (1).jpg", "side (1).xmp", "side.jpg", "side.xmp"], true],
+    ] as const)(
+      "a sidecar already at the target, with %s",
+      async (conflict, files, staleKept) => {
+        const target = path.join(t.home, `out-stale-${conflict}`);
+        fs.mkdirSync(target, { recursive: true });
+        const stale = foreignSidecar(2, "Green");
+        fs.writeFileSync(path.join(target, "side.xmp"), stale);
+        fs.writeFileSync(path.join(target, "side.jpg"), "stale picture");
+        const jpeg = listed.find((p) => p.path.endsWith("side.jpg"))!;
+        const validation: GlobalExportValidationBody = { images: [jpeg.id], target, output: { format: "original", sidecar_jpegs: false }, group_by: "None", naming: { Original: "Copy" } };
+        const q = `?project=${held.id}&project_global_id=${held.global_id}`;
+        const check = await t.call<{ conflicts: { target: string }[] }>("POST", `${r(BackendRoutes.validateGlobalExportConflicts)}${q}`, { body: validation });
+        expect(check.body.conflicts).toEqual([{ target: path.join(target, "side.jpg") }]);
+        const { completion } = await runBatch({ ...validation, conflict, export_retouches: true }, undefined, q);
+        expect(completion.failed_image_global_ids).toEqual([]);
+        expect(completion.completed_image_ids).toHaveLength(conflict === "Skip" ? 0 : 1);
+        expect(filesUnder(target)).toEqual(files);
+        expect(fs.readFileSync(path.join(target, "side.xmp"), "utf8") === stale).toBe(staleKept);
+        if (!staleKept) expect(fs.readFileSync(path.join(target, "side.xmp"), "utf8")).toBe(sidecarOf(pairs));
+        if (conflict === "AppendSuffix") expect(fs.readFileSync(path.join(target, "side (1).xmp"), "utf8")).toBe(sidecarOf(pairs));
+      },
+      120_000,
+    );
+
+    it("a stray sidecar with no picture beside it still counts as taken", async () => {
+      const target = path.join(t.home, "out-stray");
+      fs.mkdirSync(target, { recursive: true });
+      const stale = foreignSidecar(2, "Green");
+      fs.writeFileSync(path.join(target, "side.xmp"), stale);
+      const jpeg = listed.find((p) => p.path.endsWith("side.jpg"))!;
+      const q = `?project=${held.id}&project_global_id=${held.global_id}`;
+      const b: GlobalExportStartBody = {
+        images: [jpeg.id],
+        target,
+        output: { format: "original", sidecar_jpegs: false },
+        group_by: "None",
+        naming: { Original: "Copy" },
+        conflict: "AppendSuffix",
+        export_retouches: true,
+      };
+      const suffixed = await runBatch(b, undefined, q);
+      expect(suffixed.completion.completed_image_ids).toEqual([jpeg.global_id]);
+      expect(filesUnder(target)).toEqual(["side (1).jpg", "side (1).xmp", "side.xmp"]);
+      expect(fs.readFileSync(path.join(target, "side.xmp"), "utf8")).toBe(stale);
+    }, 120_000);
+  });
 
   it("a stop in slow mode ends with the Completed frame, the rest cancelled and no partial file", async () => {
     const target = path.join(t.home, "out-stopped");

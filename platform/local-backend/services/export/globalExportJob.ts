@@ -31,7 +31,7 @@ import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
 
 export interface GlobalExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
-  catalog: Pick<Catalog, "image" | "imageByPath">;
+  catalog: Pick<Catalog, "image" | "holdsFile">;
   editBuffers: EditBuffers;
   edits: Pick<PictureEdits, "read">;
   profiles: IccProfileFiles;
@@ -126,7 +126,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
     async run(job: Job) {
       const started = d.now();
       const rows = rowsOf(d.photos.listing(projectId), body.images);
-      const plan = await planTargets(rows, body, body.conflict, { isOriginal: (file) => d.catalog.imageByPath(file) !== undefined });
+      const plan = await planTargets(rows, body, body.conflict, { holdsFile: (file) => d.catalog.holdsFile(file) });
       const script = job.script;
       const failing = new Set(script?.failing_items ?? []);
       const completed: string[] = [];

@@ -78,15 +78,24 @@ export interface PlannedTarget {
   target: string;
   /** The group folder, relative to the batch's target ("" without one). */
   folder: string;
-  /** A file is already at the target. */
+  /** A file is already at the target or where one of its companions (sidecar, raw JPEG) goes. */
   exists: boolean;
   /** The target is one of an album's own originals or sidecars. */
   isSource: boolean;
 }
 
 export interface PlanContext {
-  /** Whether some album holds this path as an original. */
-  isOriginal(file: string): boolean;
+  /** Whether some album holds this path as an original, a raw's JPEG companion or an XMP sidecar. */
+  holdsFile(file: string): boolean;
+}
+
+/** What a copied original brings beside it, by the original's target: its XMP sidecar and, when asked, its raw's JPEG. */
+async function companionsOf(row: ListedRow, output: GlobalExportValidationBody["output"]): Promise<(target: string) => string[]> {
+  if (output.format !== "original") return () => [];
+  const sidecar = sidecarPathOf(row.path);
+  const withSidecar = sidecar !== row.path && (await present(sidecar));
+  const jpegExt = output.sidecar_jpegs && row.jpeg_sidecar ? path.extname(row.jpeg_sidecar) : null;
+  return (target) => [...(withSidecar ? [sidecarPathOf(target)] : []), ...(jpegExt !== null ? [path.join(path.dirname(target), path.basename(target, path.extname(target)) + jpegExt)] : [])];
 }
 
 const extensionOf = (output: GlobalExportValidationBody["output"], row: ListedRow) =>
@@ -119,7 +128,9 @@ export async function planTargets(rows: readonly ListedRow[], body: GlobalExport
   for (const r of rows) {
     sources.add(path.resolve(r.path).toLowerCase());
     sources.add(path.resolve(sidecarPathOf(r.path)).toLowerCase());
+    if (r.jpeg_sidecar) sources.add(path.resolve(r.jpeg_sidecar).toLowerCase());
   }
+  const owned = (file: string) => sources.has(file.toLowerCase()) || ctx.holdsFile(file);
   const taken = new Set<string>();
   const out: PlannedTarget[] = [];
   for (const [i, row] of rows.entries()) {
@@ -127,15 +138,19 @@ export async function planTargets(rows: readonly ListedRow[], body: GlobalExport
     const ext = extensionOf(body.output, row);
     let stem = stems[i]!;
     checkExportName(stem + ext, "file name");
+    const companions = await companionsOf(row, body.output);
+    // a target's companions are part of it: a name whose sidecar is taken is taken
+    const files = (main: string) => [main, ...companions(main)];
+    const onDisk = async (main: string) => (await Promise.all(files(main).map(present))).some(Boolean);
     let target = insideTarget(root, path.join(folder, stem + ext));
-    let exists = await present(target);
-    for (let n = 1; taken.has(target.toLowerCase()) || (conflict === "AppendSuffix" && exists); n++) {
+    let exists = await onDisk(target);
+    for (let n = 1; files(target).some((f) => taken.has(f.toLowerCase())) || (conflict === "AppendSuffix" && exists); n++) {
       stem = `${stems[i]} (${n})`;
       target = insideTarget(root, path.join(folder, stem + ext));
-      exists = await present(target);
+      exists = await onDisk(target);
     }
-    taken.add(target.toLowerCase());
-    const isSource = sources.has(target.toLowerCase()) || ctx.isOriginal(target);
+    for (const f of files(target)) taken.add(f.toLowerCase());
+    const isSource = files(target).some(owned);
     out.push({ row, target, folder, exists, isSource });
   }
   return out;

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../../pictures/decodeBudget.ts";
 import { RawDecodePool } from "../../pictures/editBuffers/decodePool.ts";
 import { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
-import { EditRenders } from "./editRender.ts";
+import { EditRenders, effectiveSliders, renderPicture } from "./editRender.ts";
 
 let work: string;
 let pool: RawDecodePool;
@@ -59,5 +59,31 @@ describe("edit renders", () => {
     const darker = await meanOf(await renders.jpeg(image, { Exposure: -1 }, 512));
     expect(brighter).toBeGreaterThan(plain + 20);
     expect(darker).toBeLessThan(plain - 20);
+  });
+});
+
+describe("a render's size", () => {
+  // shapes whose short side at the asked long side is a fraction: rounded down, the fitted scale
+  // shrank and took a pixel off the long side (2000 came out 1999)
+  it.each([
+    [600, 304, 500, null],
+    [304, 600, 500, null],
+    [900, 601, 500, null],
+    [899, 603, 601, { LegacyCrop: { Left: 0.1, Top: 0.05, Right: 0.93, Bottom: 0.9, Angle: 0 } }],
+    [640, 640, 333, null],
+  ] as const)("%i × %i at a long side of %i keeps that long side exact", async (width, height, side, crop) => {
+    const file = path.join(work, `size-${width}x${height}.jpg`);
+    await grey(file, 120, width, height);
+    const picture = await renders.picture({ id: 100 + width + height, path: file }, null);
+    const sliders = effectiveSliders(picture, crop);
+    const c = crop?.LegacyCrop ?? { Left: 0, Top: 0, Right: 1, Bottom: 1 };
+    const [cw, ch] = [(c.Right - c.Left) * width, (c.Bottom - c.Top) * height];
+    const out = renderPicture(picture, sliders, side);
+    const long = Math.max(out.width, out.height);
+    const short = Math.min(out.width, out.height);
+    expect(long).toBe(side);
+    expect(out.width >= out.height).toBe(cw >= ch);
+    expect(Math.abs(short - (side * Math.min(cw, ch)) / Math.max(cw, ch))).toBeLessThanOrEqual(1);
+    expect(out.rgba.length).toBe(out.width * out.height * 4);
   });
 });

@@ -73,6 +73,18 @@ export function mapsFor(p: RenderParams, sliders: ImageSliders): ViewMaps {
   };
 }
 
+// A render's view floats (16 bytes a pixel) kept for the next render of this thread: a fresh block
+// of that size costs its page faults on first touch, as much as a third of sampling the view. Only
+// views up to 4 megapixels are kept, so an idle thread holds at most 64 MB.
+const KEPT_ROOM_FLOATS = 4 * 4_000_000;
+let room: Float32Array | null = null;
+
+function roomFor(floats: number): Float32Array | undefined {
+  if (floats > KEPT_ROOM_FLOATS) return undefined;
+  if (!room || room.length < floats) room = new Float32Array(floats);
+  return room;
+}
+
 /** Renders a picture (its crop, upright) at most `longSide` on its long edge with the sliders. */
 export function renderPicture(picture: Picture, sliders: ImageSliders, longSide: number): RenderedPicture {
   const crop = cropOf(sliders);
@@ -80,11 +92,14 @@ export function renderPicture(picture: Picture, sliders: ImageSliders, longSide:
   const cw = (crop.Right - crop.Left) * o.width;
   const ch = (crop.Bottom - crop.Top) * o.height;
   const scale = Math.min(1, longSide / Math.max(cw, ch));
-  const canvas = { width: Math.max(1, Math.round(cw * scale)), height: Math.max(1, Math.round(ch * scale)) };
+  // the short side rounds up so the fit is the long side's: rounded down, it shrank the fit and
+  // took a pixel off the long side; the picture is drawn at the short side's own rounding within it
+  const side = (v: number, long: boolean) => Math.max(1, long ? Math.round(v * scale) : Math.ceil(v * scale - 1e-9));
+  const canvas = { width: side(cw, cw >= ch), height: side(ch, ch > cw) };
   const g = viewGeometry(picture, { canvas, orientation: picture.orientation, crop, wholePicture: false, zoom: { fit: true, zoom: 1, offset: { x: 0, y: 0 }, limits: { x: 0, y: 0 } } });
   // only the maps and the pyramid levels these sliders and this size read are worked out
   const maps = mapsFor(renderParams(sliders, picture), sliders);
-  const level = sampleView(picture, buildPyramid(picture, undefined, viewDepth(g)), g, { maps });
+  const level = sampleView(picture, buildPyramid(picture, undefined, viewDepth(g)), g, { maps, room: roomFor(g.rect.w * g.rect.h * 4) });
   const params = renderParams(sliders, picture, { falloff: level.falloff });
   // local masks are the loupe's; these renders show the global settings
   params.local = [];

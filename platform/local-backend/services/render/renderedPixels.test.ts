@@ -127,7 +127,7 @@ const rows: Row[] = [
   ["grain", PHOTO, { Grain: { Amount: 50, Size: 40, Roughness: 70 } }, undefined, "f6154a38142c9bf384dd"],
   ["lens profile corrections", PHOTO, { LensCorrectionsProfile: { EnableProfileCorrections: true, RemoveChromaticAberration: false } }, undefined, "6d1a4d79b50e17a4f2fe"],
   ["a straightened crop", PHOTO, { LegacyCrop: { Left: 0.1, Top: 0.05, Right: 0.85, Bottom: 0.9, Angle: 7 } }, undefined, "29ef5aeb13c3fbca4682"],
-  ["sized down", PHOTO, { Exposure: 0.3, Clarity: 30 }, px(150), "1d39403983b01d19d7eb"],
+  ["sized down", PHOTO, { Exposure: 0.3, Clarity: 30 }, px(150), "f4b0169ad78cfdb1d568"],
   ["turned, sized down", TURNED, { Contrast: 20, Dehaze: 30 }, px(120), "7887f0268a2deec66525"],
   ["turned, full size", TURNED, null, undefined, "0c6412ade83f00f1404b"],
   ["the export bench's edit", PHOTO, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "89697b6c16886e81e8b7"],
@@ -157,6 +157,13 @@ describe("rendered pixels", () => {
   it.each(rows)("are those the renderer gave before: %s", (_name, picture, saved, resizing, expected) => {
     const r = renderEditBuffer("7", picture, saved, resizing);
     expect(digest(r.rgba)).toBe(expected);
+  });
+
+  it("are the same right after a larger render of other pixels", () => {
+    // the room a render keeps for the next holds the last picture's floats: the crop's corners must not show them
+    const crop = rows.find(([name]) => name === "a straightened crop")!;
+    renderEditBuffer("8", scene(640, 460, "u16", 1, false, 12), { Exposure: 2 }, undefined);
+    expect(digest(renderEditBuffer("7", crop[1], crop[2], crop[3]).rgba)).toBe(crop[4]);
   });
 
   it("differ from the unedited picture for every edit", () => {
