@@ -117,7 +117,7 @@ export function DeleteRetouchPresetDialog({ onClose, onDelete }: { onClose: () =
           <span style={{ color: "var(--ui-text-primary, #f5f5f5)" }}>{name}</span>
           {after}
         </div>
-        <div>{translate("DELETE_PRESET_IRREVERSIBLE", "This action cannot be undone.")}</div>
+        <div style={{ marginTop: 4 }}>{translate("DELETE_PRESET_IRREVERSIBLE", "This action cannot be undone.")}</div>
       </div>
     </GenericDialog>
   );
