@@ -3,7 +3,7 @@
 // the retouch tab's pictures and the choice is stored with the album's filters.
 import { useShallow } from "zustand/react/shallow";
 import type { IAdvancedFilters, ICullMetadata, ICustomFilters } from "../../../common/defaults/albumDefaults.ts";
-import { CullingType, CullStatus, QuickFilter, View } from "../../../common/types/culling.ts";
+import { CullingType, CullStatus, FilterGroup, QuickFilter, View } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -184,7 +184,15 @@ export function useRetouchFilterbarProps(): RetouchFilterbarProps {
   const location = useAppStore((s) => s.location);
   const smartRemoval = useIsSmartObjectRemovalEnabled();
   const params = () => retouchEditingParams(isMfrFlow());
-  const quickFilterProps = useQuickFilterProps();
+  const quickProps = useQuickFilterProps();
+  // the two group rows toggle with the screen's parameters too
+  const quickFilterProps: typeof quickProps = {
+    ...quickProps,
+    filterConfig: {
+      accepted: { ...quickProps.filterConfig.accepted, onClick: () => quickProps.onGroupToggle(FilterGroup.accepted, params()) },
+      rejected: { ...quickProps.filterConfig.rejected, onClick: () => quickProps.onGroupToggle(FilterGroup.rejeced, params()) },
+    },
+  };
   const { versionTypeSections, versionTypeActiveCount } = useVersionTypeFilterSection(params());
   const { cullType, status, view, ui } = state;
   const custom: ICustomFilters = ui.custom_filters;
