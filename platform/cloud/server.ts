@@ -46,6 +46,7 @@ import { AccountUtilities, registerUserUtilityRoutes } from "./users/routes.ts";
 import { registerAccountPages } from "./account-pages/routes.ts";
 import { OneTimeCodes } from "./account-pages/oneTimeCodes.ts";
 import { registerFileStorageRoutes } from "./file-storage/routes.ts";
+import { registerAssetRoutes } from "./assets/routes.ts";
 import { IssueStore } from "./workflow/store.ts";
 import { registerWorkflowRoutes, registerWorkflowTestRoutes } from "./workflow/routes.ts";
 import { registerWorkshopRoutes, registerWorkshopTestRoutes } from "./workshops/routes.ts";
@@ -155,6 +156,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
     origin: currentOrigin,
   });
   registerFileStorageRoutes(app, { auth, uploads: services.uploads, clock, origin: currentOrigin });
+  registerAssetRoutes(app, { root: path.join(settings.stateDir, "assets") });
   registerTranslationRoutes(app, { translations: services.translations, origin: currentOrigin });
   registerRemoteConfigRoutes(app, { remoteConfig: services.remoteConfig, testHooks: settings.testHooks });
   registerChangeLogRoutes(app, { testHooks: settings.testHooks });

@@ -293,6 +293,9 @@ describe("the retouching drawer", () => {
     await a.click(`[data-testid="retouch-preset-delete-${made.id}"]`);
     expect(await a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().presetDeleteList")).toEqual([String(made.id)]);
     await expect.poll(() => a.shown('[data-testid="delete-retouch-preset-dialog"]'), { timeout: 10_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="delete-retouch-preset-dialog"]')).toContain("Delete Soft portrait?");
+    await a.still();
+    await a.screenshot("retouching-drawer-delete-preset.png");
     await a.click('[data-testid="delete-retouch-preset-confirm"]');
     await expect.poll(() => a.shown(`[data-testid="retouch-preset-${made.id}"]`), { timeout: 10_000 }).toBe(false);
     expect((await a.backendCall<{ name: string }[]>("GET", "retouch/presets")).body.map((p) => p.name)).toEqual(["Natural skin"]);

@@ -25,6 +25,7 @@ export { BlockRetouchingDialog, ImageCropper, ImageIncompatibleDialog, ImageView
 export { CreateRetouchPresetDialog, DeleteRetouchPresetDialog } from "../Retouching/Drawer/RetouchPresetDialogs.tsx";
 export { ResetRetouchesDialog } from "../Retouching/ResetRetouchesDialog.tsx";
 export { FailedExportDialog, RetouchExport } from "../Retouching/Dialogs/index.ts";
+export { RetouchSyncBehaviorDialog, SampleAlbum, TryRetouchingIntro } from "../Retouching/Dialogs/index.ts";
 export { BulkDistractionRemovalDialog, DistractionResetConfirmDialog } from "../Retouching/Patch/DistractionDialogs.tsx";
 export { KvStoreDialog } from "./developer/index.ts";
 export { DeleteProfile, DeletingProfile } from "../Profiles/DeleteProfileDialogs.tsx";

@@ -1,7 +1,7 @@
 // The album's Retouch tab: the top bar, the filter bar, the loupe or the grid by the view, the
 // empty state, the bottom bar; the page's keys. It keeps no state of its own: the culling and
 // retouching stores hold it.
-import { memo } from "react";
+import { memo, useEffect, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, View } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
@@ -21,6 +21,22 @@ import { useRetouchPageKeys } from "./retouchPageKeys.ts";
 import { useRetouchTransferKeys } from "./retouchTransferKeys.ts";
 import { useUndoRedoEvents } from "../../stores/retouching/useUndoRedoEvents.ts";
 import { RetouchTopbar, useRetouchTopbarConfig } from "./RetouchTopbar.tsx";
+import { ConfirmModalProvider, useConfirm } from "./Dialogs/ConfirmModalProvider.tsx";
+import { batchConfirm } from "../../stores/retouching/drawerActions.ts";
+
+/** Hands the page's confirm dialog to the batch steps' undo and redo while the page is mounted. */
+function BatchConfirmJoin({ children }: { children: ReactNode }) {
+  const confirm = useConfirm();
+  useEffect(() => {
+    if (!confirm) return;
+    const asker = (what: Parameters<typeof confirm>[0]) => confirm({ testId: "retouch-batch-confirm", confirmTestId: "retouch-batch-confirm-yes", cancelTestId: "retouch-batch-confirm-no", ...what });
+    batchConfirm.asker = asker;
+    return () => {
+      if (batchConfirm.asker === asker) batchConfirm.asker = null;
+    };
+  }, [confirm]);
+  return children;
+}
 
 export type RetouchMainView = "none" | "empty" | "loupe" | "grid";
 
@@ -35,6 +51,16 @@ export function retouchMainViewOf(status: CullStatus, tiles: number, imageSource
 }
 
 export const RetouchingPage = memo(function RetouchingPage({ projectId }: { projectId: number }) {
+  return (
+    <ConfirmModalProvider>
+      <BatchConfirmJoin>
+        <RetouchingPageContent projectId={projectId} />
+      </BatchConfirmJoin>
+    </ConfirmModalProvider>
+  );
+});
+
+function RetouchingPageContent({ projectId }: { projectId: number }) {
   const { view, tiles, status, source } = useCullingStore(useShallow((s) => ({ view: s.view, tiles: countPhotoTiles(s.photos), status: s.album.status, source: s.project.source })));
   const { config, merged, showFilterBar, exportDisabled } = useRetouchTopbarConfig();
   const imageSource = Utils.isImage(source);
@@ -66,4 +92,4 @@ export const RetouchingPage = memo(function RetouchingPage({ projectId }: { proj
       </div>
     </div>
   );
-});
+}

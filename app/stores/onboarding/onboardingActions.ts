@@ -15,6 +15,7 @@ import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { createProject, openProject, UNTITLED_ALBUM } from "../project/projectActions.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
+import { retouchingUpsellTryNow } from "../actions/album/sampleAlbum.ts";
 import { useOnboardingStore, type OnboardingState } from "./useOnboardingStore.ts";
 
 const PROCESSING = new Set<unknown>([CullStatus.ImportingImages, CullStatus.Processing, CullStatus.InQueue]);
@@ -79,7 +80,7 @@ export function defaultOnboardingPorts(): OnboardingPorts {
         location.hash = `#${path.replace("$page", String(params.page ?? ""))}`;
       },
       bounce: (id, from, to) => Utils.createButtonBounceAnimation(id, from, to),
-      retouchingUpsellTryNow: async () => logger().addStep("Retouching is not in this window yet", { scope: ["appActionMapper"] }),
+      retouchingUpsellTryNow: (newUser, category) => retouchingUpsellTryNow(newUser, category),
       setSession: (key, value) => sessionStorage.setItem(key, value),
       selectRetouchTab: () => undefined,
       later: (ms, run) => void setTimeout(run, ms),

@@ -15,7 +15,7 @@ import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { forceToggleRetouchingAfter } from "./retouchingBookkeeping.ts";
-import type { ConfirmContents } from "./retouchUndoRedo.ts";
+import type { ConfirmContents, ConfirmModalRequest } from "./retouchUndoRedo.ts";
 import { createRetouchRecorder, createTransferRecorder, type RecordRetouchCommand, type SentSlider } from "./retouchAdjustments.ts";
 import { resetRetouchingSliderCategory as resetCategoryJob } from "./retouchingTransfers.ts";
 import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
@@ -129,28 +129,21 @@ const recorderContext = () => {
     projectId: projectGlobalId(),
     inProgress: s.inProgressImageGIDs.includes(gid),
     historyMoving: s.isHistoryMovementInProgress,
-    confirm: drawerConfirm.request,
+    confirm: batchConfirm.request,
     forceCpuCanvas: forceCpu(),
     wasmModuleLoadedStatus: engineStatus(),
   };
 };
 
-/** The drawer's confirmation of a batch step's undo: the drawer shows it while one is asked. */
-export const drawerConfirm = {
-  pending: null as null | (ConfirmContents & { answer: (yes: boolean) => void }),
-  listeners: new Set<() => void>(),
+/**
+ * How a batch step's undo or redo asks first: the retouching page's confirm dialog puts its request
+ * function here while it is mounted. Asking with none mounted is refused with an error naming it.
+ */
+export const batchConfirm = {
+  asker: null as ConfirmModalRequest | null,
   request(what: ConfirmContents): Promise<boolean> {
-    return new Promise((resolve) => {
-      drawerConfirm.pending = {
-        ...what,
-        answer: (yes) => {
-          drawerConfirm.pending = null;
-          drawerConfirm.listeners.forEach((l) => l());
-          resolve(yes);
-        },
-      };
-      drawerConfirm.listeners.forEach((l) => l());
-    });
+    if (!batchConfirm.asker) return Promise.reject(new Error("No confirm dialog is mounted to ask with (ConfirmModalProvider)"));
+    return batchConfirm.asker(what);
   },
 };
 

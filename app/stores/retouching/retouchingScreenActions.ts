@@ -8,7 +8,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { chosenAttributes, drawerConfirm, syncRetouchToSelection } from "./drawerActions.ts";
+import { chosenAttributes, batchConfirm, syncRetouchToSelection } from "./drawerActions.ts";
 import { copyRetouchingSliders } from "./requestSteps.ts";
 import { createTransferRecorder, type RecorderContext } from "./retouchAdjustments.ts";
 import { storeReadiness } from "./retouchingHistoryMoves.ts";
@@ -25,7 +25,7 @@ const recorderContext = (): RecorderContext => {
     projectId: useCullingStore.getState().project?.global_id ?? "",
     inProgress: s.inProgressImageGIDs.includes(gid),
     historyMoving: s.isHistoryMovementInProgress,
-    confirm: drawerConfirm.request,
+    confirm: batchConfirm.request,
     forceCpuCanvas: forceCpu(),
     wasmModuleLoadedStatus: useAppStore.getState().wasmModuleLoaded,
   };

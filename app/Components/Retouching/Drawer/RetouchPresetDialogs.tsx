@@ -1,11 +1,13 @@
 // The retouching preset dialogs the host draws: "Create Preset" saves the picture's current values
 // under a name for the person groups and the categories chosen; the delete confirmation deletes the
-// preset that stands first in the delete list.
+// preset that stands first in the delete list and shows the drawer the preset applied after it.
 import { useState } from "react";
 import { AgeAndGender } from "../../../../common/types/system.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { ALL_SUBJECTS, type CatalogueCategory } from "../../../stores/retouching/drawerActions.ts";
-import { createPreset, deleteFirstListedPreset } from "../../../stores/retouching/presetActions.ts";
+import { createPreset, deletePresetBatch } from "../../../stores/retouching/presetActions.ts";
+import { retouchingPanelRefresh } from "../../../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { categoryLabel } from "./drawerTexts.ts";
@@ -71,25 +73,52 @@ export function CreateRetouchPresetDialog({ onClose }: { onClose: () => void }) 
   );
 }
 
-export function DeleteRetouchPresetDialog({ onClose }: { onClose: () => void }) {
+/** The name the delete question speaks of: the first listed preset's, or empty for an id not among the presets. */
+export function presetToDeleteName(deleteList: readonly unknown[], presets: readonly { id?: unknown; name?: unknown }[]): string {
+  const first = deleteList[0];
+  const preset = presets.find((p) => first !== undefined && String(p.id) === String(first));
+  return typeof preset?.name === "string" ? preset.name : "";
+}
+
+export function DeleteRetouchPresetDialog({ onClose, onDelete }: { onClose: () => void; onDelete?: () => void }) {
   const { translate } = useTranslation();
+  const name = useRetouchingStore((s) => presetToDeleteName(s.presetDeleteList as unknown[], s.presets as unknown as { id?: unknown; name?: unknown }[]));
+  const fill = (text: string) => text.split("{presetName}");
+  const [before, after = ""] = fill(translate("DELETE_PRESET_CONFIRMATION", "Are you sure you want to delete {presetName}?"));
+  const remove =
+    onDelete ??
+    (() => {
+      onClose();
+      void deletePresetBatch();
+    });
   return (
     <GenericDialog
       close={onClose}
+      isClosable={false}
       size="sm"
       data-testid="delete-retouch-preset-dialog"
-      title={translate("DELETE_PRESET", "Delete preset?")}
-      description={translate("DELETE_PRESET_DESC", "The preset is removed from your list. Photos it was applied to keep their retouching.")}
-      positiveButton={{
-        text: translate("DELETE", "Delete"),
-        disableduringcallback: true,
+      title={fill(translate("DELETE_PRESET_TITLE", "Delete {presetName}?")).join(name)}
+      positiveButton={{ text: translate("CANCEL", "No, Cancel"), variant: "secondary", dataTestId: "delete-retouch-preset-cancel", onClick: onClose }}
+      negativeButton={{
+        text: translate("YES_DELETE", "Yes, Delete Preset"),
+        variant: "negative",
         dataTestId: "delete-retouch-preset-confirm",
-        onClick: async () => {
-          await deleteFirstListedPreset();
-          onClose();
+        onClick: () => {
+          remove();
+          // the drawer shows the preset applied now
+          const image = useCullingStore.getState().currentImage.global_id;
+          if (image) void retouchingPanelRefresh.get("preset")(image, useCullingStore.getState().project.global_id ?? null);
         },
       }}
-      negativeButton={{ text: translate("CANCEL", "Cancel"), variant: "secondary", onClick: onClose }}
-    />
+    >
+      <div style={{ fontSize: 13, textAlign: "left", color: "var(--ui-text-secondary, #b0b0b0)" }} data-testid="delete-retouch-preset-body">
+        <div>
+          {before}
+          <span style={{ color: "var(--ui-text-primary, #f5f5f5)" }}>{name}</span>
+          {after}
+        </div>
+        <div style={{ marginTop: 4 }}>{translate("DELETE_PRESET_IRREVERSIBLE", "This action cannot be undone.")}</div>
+      </div>
+    </GenericDialog>
   );
 }

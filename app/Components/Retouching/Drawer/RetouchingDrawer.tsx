@@ -1,7 +1,6 @@
 // The retouching screen's right-hand drawer: the Face, Background and Brush tabs, the loupe
-// picture's preparation (its faces found once it is shown), the tab keys, and the confirmation a
-// batch step's undo asks for.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+// picture's preparation (its faces found once it is shown) and the tab keys.
+import { useEffect, useRef, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { WINDOWS_SHORTCUTS, DARWIN_SHORTCUTS } from "../../../../common/constants/keyMaps.ts";
 import { Process } from "../../../../common/types/jobs.ts";
@@ -10,7 +9,7 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import { BACKGROUND_TAB, BRUSH_TAB, drawerConfirm, FACE_TAB, switchRetouchTab } from "../../../stores/retouching/drawerActions.ts";
+import { BACKGROUND_TAB, BRUSH_TAB, FACE_TAB, switchRetouchTab } from "../../../stores/retouching/drawerActions.ts";
 import { fetchRetouchingAttributesForImage } from "../../../stores/retouching/requestSteps.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
@@ -57,33 +56,6 @@ function useTabKeys(): void {
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
   }, []);
-}
-
-function BatchConfirm() {
-  const pending = useSyncExternalStore(
-    (l) => {
-      drawerConfirm.listeners.add(l);
-      return () => drawerConfirm.listeners.delete(l);
-    },
-    () => drawerConfirm.pending,
-  );
-  if (!pending) return null;
-  return (
-    <div
-      role="alertdialog"
-      data-testid="retouch-batch-confirm"
-      style={{ border: "1px solid var(--ui-border, #555)", borderRadius: 6, padding: 10, fontSize: 12, background: "var(--ui-surface-2, #252525)" }}
-    >
-      <div style={{ fontWeight: 600, marginBottom: 4 }}>{pending.heading}</div>
-      <div style={{ marginBottom: 8 }}>{pending.message}</div>
-      <button type="button" data-testid="retouch-batch-confirm-yes" onClick={() => pending.answer(true)}>
-        {pending.confirmButtonText}
-      </button>{" "}
-      <button type="button" data-testid="retouch-batch-confirm-no" onClick={() => pending.answer(false)}>
-        {t("NO_CANCEL", "No, Cancel")}
-      </button>
-    </div>
-  );
 }
 
 const TABS: { tab: number; key: string; text: string }[] = [
@@ -141,7 +113,6 @@ export function RetouchingDrawer() {
           </button>
         ))}
       </div>
-      <BatchConfirm />
       <PerformanceWarningComponent />
       <div ref={body} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {content}
