@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TETHERING_CHECK_CAPTURE_CHANNEL } from "../../../common/api/tetheringDaemon.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
+import { EditStatus } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { TetheringCommands } from "../../services/tethering/TetheringCommands.ts";
 import { TetheringSocket } from "../../services/tethering/TetheringSocket.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
 import { RECONNECT_WAIT_MS, TetheringService } from "./TetheringService.ts";
 import { useTetheringStore } from "./useTetheringStore.ts";
 
@@ -99,18 +101,37 @@ describe("the capture import", () => {
     expect(calls.added).toEqual([]);
   });
 
-  it("skips captures while a cull runs, with one notice for the run", async () => {
+  const cullRun = (status: CullStatus) => useCullingStore.setState({ album: { ...useCullingStore.getState().album, status } });
+  const editRun = (status: EditStatus) => useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status } });
+  it.each([
+    ["a cull runs", () => cullRun(CullStatus.Processing), () => cullRun(CullStatus.Completed)],
+    ["a cull waits in the queue", () => cullRun(CullStatus.InQueue), () => cullRun(CullStatus.Completed)],
+    ["an edit runs", () => editRun(EditStatus.PROCESSING_IMAGES), () => editRun(EditStatus.COMPLETED)],
+    ["an edit waits in the queue", () => editRun(EditStatus.QUEUED), () => editRun(EditStatus.COMPLETED)],
+  ])("skips captures while %s, with one notice per run naming the capture folder", async (_name, start, end) => {
     inside.add(`${FOLDER}/A.CR3`);
     const toasts: unknown[] = [];
     const off = env.adapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (payload: unknown) => void toasts.push(payload)) as () => void;
-    useCullingStore.setState({ album: { ...useCullingStore.getState().album, status: CullStatus.Processing } });
-    await downloaded(`${FOLDER}/A.CR3`);
-    await downloaded(`${FOLDER}/A.CR3`);
-    await vi.advanceTimersByTimeAsync(400);
-    expect(calls.added).toEqual([]);
-    expect(toasts).toHaveLength(1);
-    expect((toasts[0] as { message: string }).message).toContain(FOLDER);
-    off();
+    try {
+      start();
+      await downloaded(`${FOLDER}/A.CR3`);
+      await downloaded(`${FOLDER}/A.CR3`);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(calls.added).toEqual([]);
+      expect(toasts).toHaveLength(1);
+      expect((toasts[0] as { message: string }).message).toContain(FOLDER);
+      // the run ends: the next capture is imported, and the next run gets a notice of its own
+      end();
+      await downloaded(`${FOLDER}/A.CR3`);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(calls.added).toEqual([[`${FOLDER}/A.CR3`]]);
+      start();
+      await downloaded(`${FOLDER}/A.CR3`);
+      expect(toasts).toHaveLength(2);
+    } finally {
+      off();
+      end();
+    }
   });
 
   it("takes nothing while no album page is shown, and nothing of an album outside the shoot", async () => {

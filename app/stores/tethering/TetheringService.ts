@@ -26,6 +26,8 @@ import { TetheringSocket, type TetheringFrame } from "../../services/tethering/T
 import { TetheringTracker, _DIALOG_TRIGGERS } from "../../services/tethering/TetheringTracker.ts";
 import { namingSchemeUsesPrefix, shouldReplaySaveTo, showTetheringToast } from "../../services/tethering/tetheringUtils.ts";
 import { getTetheringErrorMessage, TetheringDialogType, type TetheringNamingScheme } from "../../services/tethering/tetheringVocabulary.ts";
+import { isEditBusy } from "../../Edit/constants/editConstants.ts";
+import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
 import { addFoldersToProject } from "../actions/album/projectFolders.ts";
 import { startImporting } from "../actions/album/importing.ts";
 import { clearAllFilters, isAnyFilterApplied, isNonDefaultSortApplied } from "../actions/photos/filters.ts";
@@ -393,7 +395,7 @@ export class TetheringService {
 
   static isCullingOrEditingRunning(): boolean {
     const status = culling().album.status;
-    return status === CullStatus.Processing || status === CullStatus.InQueue;
+    return status === CullStatus.Processing || status === CullStatus.InQueue || isEditBusy(useEditAlbumStore.getState().album.status);
   }
 
   static async onCameraFileDownloaded(data: Record<string, unknown>): Promise<void> {
@@ -426,6 +428,7 @@ export class TetheringService {
   }
 
   private static busyNoticeShown = false;
+  private static stopWatchingBusyRun: (() => void) | undefined;
 
   /** One notice per cull or edit run: the captures it skips stay in the capture folder. */
   private static noticeSkippedWhileBusy(): void {
@@ -433,11 +436,17 @@ export class TetheringService {
     TetheringService.busyNoticeShown = true;
     const folder = store().outputTetherDetails.tetherOutputPath;
     showTetheringToast(`${text("CAPTURES_KEPT_WHILE_BUSY", "Captures taken while the album is being culled or edited are not imported; they stay in")} ${folder}`, "error");
-    const off = useCullingStore.subscribe(() => {
+    // the run ends when neither store says busy; the next run gets its own notice
+    const runEnded = () => {
       if (TetheringService.isCullingOrEditingRunning()) return;
       TetheringService.busyNoticeShown = false;
-      off();
-    });
+      TetheringService.stopWatchingBusyRun?.();
+    };
+    const removals = [useCullingStore.subscribe(runEnded), useEditAlbumStore.subscribe(runEnded)];
+    TetheringService.stopWatchingBusyRun = () => {
+      for (const remove of removals) remove();
+      TetheringService.stopWatchingBusyRun = undefined;
+    };
   }
 
   /** Whether the daemon's path is a regular file inside the capture folder, as the host sees it with links resolved. */
@@ -644,5 +653,6 @@ export class TetheringService {
     TetheringService.daemonFolder = undefined;
     TetheringService.reconnectWait?.done(false);
     TetheringService.busyNoticeShown = false;
+    TetheringService.stopWatchingBusyRun?.();
   }
 }
