@@ -175,6 +175,31 @@ describe("reconnectCamera", () => {
     expect(useTetheringStore.getState()).toMatchObject({ isCameraConnected: true, releaseCamera: false, reconnecting: false, reconnectFailed: false, triggerLoadHotfolderConfigOnReconnect: true });
   });
 
+  it.each([
+    ["after the host gave up restarting the daemon: a fresh daemon first, then the link and the camera", true, ["restart", "reconnect"]],
+    ["while the host still restarts it by itself: no restart asked", false, ["reconnect"]],
+  ])("reconnects %s", async (_name, gaveUp, expected) => {
+    const order: string[] = [];
+    env.host.setInvoke(IpcChannels.TETHERING_RESTART_DAEMON, () => {
+      order.push("restart");
+      return null;
+    });
+    vi.spyOn(TetheringCommands, "reconnectCamera").mockImplementation(async () => {
+      order.push("reconnect");
+      return {};
+    });
+    vi.spyOn(TetheringCommands, "updateTetheringFolder").mockResolvedValue({});
+    vi.spyOn(TetheringCommands, "setNaming").mockResolvedValue({});
+    TetheringService.daemonGaveUp = gaveUp;
+    const done = TetheringService.reconnectCamera();
+    await vi.advanceTimersByTimeAsync(100);
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    await done;
+    expect(order).toEqual(expected);
+    expect(TetheringService.daemonGaveUp).toBe(false);
+    expect(useTetheringStore.getState()).toMatchObject({ isCameraConnected: true, reconnecting: false, reconnectFailed: false });
+  });
+
   it("counts a failure when no camera comes within 10 s", async () => {
     vi.spyOn(TetheringCommands, "reconnectCamera").mockResolvedValue({});
     const done = TetheringService.reconnectCamera();

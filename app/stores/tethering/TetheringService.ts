@@ -66,6 +66,8 @@ export class TetheringService {
 
   static lastSentCaptureActive: boolean | undefined = undefined;
   static triggersSubscribed = false;
+  /** The host gave up restarting the daemon after its crashes; nothing listens until it is started again. */
+  static daemonGaveUp = false;
   static pendingFiles: string[] = [];
   static batchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   static BATCH_DELAY_MS = 300;
@@ -232,6 +234,12 @@ export class TetheringService {
    */
   static async reconnectCamera(): Promise<void> {
     try {
+      if (TetheringService.daemonGaveUp) {
+        // no crash restart follows the last one: the photographer's reconnect asks the host for a
+        // fresh daemon, and the link's start retries its port until it listens
+        await EnvAdapter.getIPCAdapter().invoke(IpcChannels.TETHERING_RESTART_DAEMON);
+        TetheringService.daemonGaveUp = false;
+      }
       const answered = await TetheringCommands.reconnectCamera();
       if (answered.error) {
         report(answered.error, ["CameraDataPopover", "reconnectCamera"], { message: "Failed to reconnect camera" });
@@ -654,5 +662,6 @@ export class TetheringService {
     TetheringService.reconnectWait?.done(false);
     TetheringService.busyNoticeShown = false;
     TetheringService.stopWatchingBusyRun?.();
+    TetheringService.daemonGaveUp = false;
   }
 }
