@@ -75,15 +75,23 @@ describe("tethering joined at start-up", () => {
     vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "enable-tethering" ? true : fallback)) as never);
     const connect = vi.spyOn(TetheringSocket.getInstance(), "connect").mockResolvedValue();
     const remove = listenToTetheringDaemon();
+    const toasts: { message: string; variant: string }[] = [];
+    const offToasts = env.adapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (payload: unknown) => void toasts.push(payload as never)) as () => void;
+    const gaveUpNotices = () => toasts.filter((toast) => toast.variant === "error" && toast.message.includes("Reconnect"));
     try {
       useTetheringStore.setState({ isCameraConnected: true, ...state });
       env.host.emit(IpcChannels.TETHERING_DAEMON_CRASHED, { exhausted: false });
       await env.host.flush();
       expect(TetheringService.daemonGaveUp).toBe(false);
       expect(useTetheringStore.getState().isCameraConnected).toBe(false);
+      expect(gaveUpNotices()).toEqual([]);
       env.host.emit(IpcChannels.TETHERING_DAEMON_CRASHED, { exhausted: true });
       await env.host.flush();
       expect(TetheringService.daemonGaveUp).toBe(true);
+      // the photographer hears once that tethering stopped, however often the host says so
+      env.host.emit(IpcChannels.TETHERING_DAEMON_CRASHED, { exhausted: true });
+      await env.host.flush();
+      expect(gaveUpNotices()).toHaveLength(1);
       env.host.emit(IpcChannels.TETHERING_DAEMON_RESTARTED);
       await env.host.flush();
       expect(TetheringService.daemonGaveUp).toBe(false);
@@ -91,6 +99,7 @@ describe("tethering joined at start-up", () => {
       expect(connect.mock.calls.length > 0).toBe(opens);
     } finally {
       remove();
+      offToasts();
       vi.restoreAllMocks();
       TetheringService.reset();
     }

@@ -45,13 +45,13 @@ export function listenToTetheringDaemon(): () => void {
   const removals = [
     ipc.addEventListener(IpcChannels.TETHERING_DAEMON_CRASHED, (_event: unknown, notice: unknown) => {
       const exhausted = (notice as { exhausted?: unknown } | undefined)?.exhausted === true;
-      if (exhausted) TetheringService.daemonGaveUp = true;
       TetheringService.onDaemonCrashed({ showDialog: exhausted });
+      if (exhausted) TetheringService.onDaemonGaveUp();
     }),
     // the link only: the camera is asked for again by a "connect" of the user's reconnect, which
     // opens the link itself when one is under way
     ipc.addEventListener(IpcChannels.TETHERING_DAEMON_RESTARTED, () => {
-      TetheringService.daemonGaveUp = false;
+      TetheringService.onDaemonRestarted();
       const socket = TetheringSocket.getInstance();
       const { releaseCamera, reconnecting } = useTetheringStore.getState();
       if (!TetheringService.isTetheringEnabled() || socket.isConnected() || releaseCamera || reconnecting) return;

@@ -1,8 +1,9 @@
 // The tethering daemon crashing under a tethered shoot, with the real host supervising the
 // stand-in daemon: a crash marks the connected camera lost, the host starts the daemon again and
 // the window's link comes back and tells it to import again, without asking for the camera. At the
-// fifth crash the host restarts no more; the photographer's Reconnect in the camera's pop-over
-// then gets a fresh daemon and the camera back, and the next capture lands in the album.
+// fifth crash the host restarts no more and the window says tethering stopped; the photographer's
+// Reconnect in the camera's pop-over then gets a fresh daemon and the camera back, and the next
+// capture lands in the album.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -76,6 +77,9 @@ describe("the tethering daemon crashing during a shoot", () => {
     expect(host.t.host.tethering.process?.exitCode).toBe(1);
     expect(await daemon()).toBeNull();
     expect(await cameraModel()).toBe("No Camera Detected");
+    // the camera's banner says only that the camera is gone: the photographer is told tethering stopped, once
+    const gaveUp = async () => (await page.inPage<string[]>("window.__toasts ?? []")).filter((toast) => toast.startsWith("Tethering stopped after repeated failures"));
+    await expect.poll(gaveUp, { timeout: 10_000 }).toHaveLength(1);
     await page.still();
     await screenshot("tethering-daemon-crash-given-up.png");
   });

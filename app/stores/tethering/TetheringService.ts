@@ -363,6 +363,22 @@ export class TetheringService {
     openDialog(TetheringDialogType.CameraDisconnected, _DIALOG_TRIGGERS.CAMERA_DISCONNECTED);
   }
 
+  /**
+   * The host restarts the daemon no more (its crashes used the restarts up, or it cannot be run):
+   * the photographer is told once, as the camera's banner only says the camera is gone, and the
+   * next reconnect asks the host for a fresh daemon.
+   */
+  static onDaemonGaveUp(): void {
+    if (!TetheringService.isTetheringEnabled() || TetheringService.daemonGaveUp) return;
+    TetheringService.daemonGaveUp = true;
+    issue("The tethering daemon is not restarted any more", "TetheringService.onDaemonGaveUp");
+    showTetheringToast(text("TETHERING_DAEMON_GAVE_UP", "Tethering stopped after repeated failures. Use Reconnect in the camera menu to start it again."), "error");
+  }
+
+  static onDaemonRestarted(): void {
+    TetheringService.daemonGaveUp = false;
+  }
+
   static onDaemonCrashed({ showDialog }: { showDialog: boolean }): void {
     if (!store().isCameraConnected) return;
     const model = TetheringService.markCameraLost();
