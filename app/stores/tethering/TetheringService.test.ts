@@ -160,6 +160,33 @@ describe("capture active", () => {
   });
 });
 
+describe("with tethering switched off", () => {
+  it("opens no link, tells neither the daemon nor the host anything, and says nothing of a daemon given up", async () => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((_key: string, fallback: unknown) => fallback) as never);
+    vi.spyOn(TetheringSocket.getInstance(), "isConnected").mockReturnValue(true);
+    const connect = vi.spyOn(TetheringSocket.getInstance(), "connect").mockResolvedValue();
+    const started = vi.spyOn(TetheringCommands, "startTethering").mockResolvedValue({});
+    const active = vi.spyOn(TetheringCommands, "setCaptureActive").mockReturnValue({});
+    const toldHost = vi.fn(() => null);
+    env.host.setInvoke(IpcChannels.TETHERING_SET_ACTIVE, toldHost);
+    const toasts: unknown[] = [];
+    const off = env.adapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (payload: unknown) => void toasts.push(payload)) as () => void;
+    try {
+      TetheringService.initialize();
+      await TetheringService.startTetheringSession(7);
+      TetheringService.syncCaptureActiveState({ force: true });
+      TetheringService.onDaemonGaveUp();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect([connect, started, active, toldHost].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+      expect(toasts).toEqual([]);
+      expect(TetheringService.daemonGaveUp).toBe(false);
+    } finally {
+      off();
+      env.host.setInvoke(IpcChannels.TETHERING_SET_ACTIVE, () => null);
+    }
+  });
+});
+
 describe("reconnectCamera", () => {
   beforeEach(() => useTetheringStore.setState({ isCameraConnected: false, releaseCamera: true, reconnecting: true, connectFailureCount: 0 }));
 
