@@ -52,11 +52,18 @@ describe("tethering joined at start-up", () => {
     useTetheringStore.getState().updateTetheringState({ isCameraConnected: true });
     expect(cullLifecyclePorts.isCameraConnected()).toBe(true);
 
+    let tethering = true;
+    const flag = vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "enable-tethering" ? tethering : fallback)) as never);
     useCullingStore.setState({ project: { ...useCullingStore.getState().project, global_id: "album-t", project_type: ProjectType.UNIFIED } });
     const tabs = renderHook(() => useNavigationTabsList());
     expect(tabs.result.current).not.toContain("tether");
     act(() => useTetheringStore.getState().addProjectToTetheringShoot("album-t"));
     expect(tabs.result.current).toEqual(["tether", "edit", "retouch"]);
+    // with tethering switched off the album left in the shoot has an ordinary album's tabs
+    tethering = false;
+    tabs.rerender();
+    expect(tabs.result.current).toEqual(["import", "cull", "edit", "retouch"]);
+    flag.mockRestore();
 
     const album = { id: 9, global_id: "album-t", name: "Studio", total_images: 0, cull_status: CullStatus.Created } as never;
     const nudge = renderHook(() => useAlbumNudge(album));
