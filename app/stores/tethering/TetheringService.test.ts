@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TETHERING_CHECK_CAPTURE_CHANNEL } from "../../../common/api/tetheringDaemon.ts";
+import { TETHERING_CHECK_CAPTURE_CHANNEL, TetheringSaveTo } from "../../../common/api/tetheringDaemon.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
@@ -184,6 +184,46 @@ describe("with tethering switched off", () => {
       off();
       env.host.setInvoke(IpcChannels.TETHERING_SET_ACTIVE, () => null);
     }
+  });
+});
+
+describe("the camera's save-to place", () => {
+  const saveToControl = {
+    current_value: "Card and Computer",
+    current_raw: TetheringSaveTo.CardAndComputer,
+    can_modify: true,
+    possible_values: [
+      { raw: 0, label: "Card and Computer" },
+      { raw: 1, label: "Computer" },
+    ],
+  };
+  const configFrame = () => TetheringService.onCameraConfigChanged({ config: {}, rich_config: { import_settings: { save_to: saveToControl } } });
+
+  it("is replayed to the camera once per connection, however often its settings arrive", async () => {
+    const set = vi.spyOn(TetheringCommands, "setSetting").mockResolvedValue({});
+    // no tethered album open: a connection only announces the camera
+    useAppStore.setState({ location: "/" });
+    useTetheringStore.setState({ saveTo: TetheringSaveTo.Computer });
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    configFrame();
+    configFrame();
+    expect(set.mock.calls).toEqual([["save_to", TetheringSaveTo.Computer]]);
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    configFrame();
+    configFrame();
+    expect(set.mock.calls).toEqual([
+      ["save_to", TetheringSaveTo.Computer],
+      ["save_to", TetheringSaveTo.Computer],
+    ]);
+  });
+
+  it("is not sent when the camera already saves there", async () => {
+    const set = vi.spyOn(TetheringCommands, "setSetting").mockResolvedValue({});
+    useAppStore.setState({ location: "/" });
+    useTetheringStore.setState({ saveTo: TetheringSaveTo.CardAndComputer });
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    configFrame();
+    expect(set).not.toHaveBeenCalled();
   });
 });
 
