@@ -4,21 +4,28 @@
 // one capture and for ten captures 100 ms apart. The journey's stages are printed: shutter, the
 // photo in the album's list at the window, its tile shown, its tile painted, the loupe's picture.
 // The capture import waits 300 ms for more files of a batch; the figures give the time without it.
+// Beside them, once each: a plain import of the same photograph (and of ten copies) into a new
+// album from its empty state's Select Folder, to its grid tile painted, the time the captures are
+// held to.
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Bench } from "tinybench";
+import type { PhotoRecord } from "../common/api/routes.ts";
 import { freePort, startTestHost } from "../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../platform/local-backend/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { seedCloudFlags } from "../tests/e2e/harness/cloudSteps.ts";
-import { cameraControl, chooseInMenu, newestAlbum, type DaemonState, type TetheringHost } from "../tests/e2e/harness/tetheringShoot.ts";
+import { cameraControl, chooseInMenu, type DaemonState, type TetheringHost } from "../tests/e2e/harness/tetheringShoot.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 import { KV_COLUMN, pageSteps } from "../tests/e2e/harness/windowHost.ts";
 import { reportFigure } from "./figures.ts";
 
 const BATCH_WAIT_MS = 300;
+/** A capture, less the batch wait, may take this much of a plain import of the same files. */
+const WITHIN_IMPORT = 1.25;
+const PLAIN_TEN = 10;
 const id = (testId: string) => `[data-testid="${testId}"]`;
 
 /** Waits in the page, frame by frame, for `count` new captures: when the window's list holds them, when the newest's strip tile shows and is painted, when the loupe paints it. */
@@ -47,6 +54,28 @@ const WATCH = `window.__watchCaptures = (known, count) => new Promise((resolve, 
   tick();
 })`;
 
+/** Clicks the empty state's Select Folder and waits, frame by frame, until `count` grid tiles have their thumbnails; the times from the click. */
+const WATCH_PLAIN = `window.__plainImport = (count) => new Promise((resolve, reject) => {
+  const started = Date.now();
+  const marks = {};
+  document.querySelector('[data-testid="empty-state-select-folder"]').click();
+  const tick = () => {
+    const now = Date.now();
+    const tiles = [...document.querySelectorAll('[data-testid="organize-tile"]')];
+    if (!marks.tileShown && tiles.length >= count) marks.tileShown = now - started;
+    const painted = tiles.filter((tile) => { const img = tile.querySelector("img"); return img && img.complete && img.naturalWidth > 0; }).length;
+    if (painted >= count) return resolve({ ...marks, tilePainted: now - started });
+    if (now - started > 180000) return reject(new Error("the plain import did not reach its tiles within 3 minutes: " + JSON.stringify(marks)));
+    requestAnimationFrame(tick);
+  };
+  tick();
+})`;
+
+interface PlainMarks {
+  tileShown: number;
+  tilePainted: number;
+}
+
 interface Marks {
   listed: number;
   tileShown: number;
@@ -59,7 +88,18 @@ export async function register(bench: Bench): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), "velmora-bench-tether-"));
   const photos = path.join(work, "camera-photos");
   mkdirSync(photos, { recursive: true });
-  copyFileSync(path.join(fixturePhotos(), "blur", "town.jpg"), path.join(photos, "town.jpg"));
+  const photograph = path.join(fixturePhotos(), "blur", "town.jpg");
+  copyFileSync(photograph, path.join(photos, "town.jpg"));
+  // the plain imports' folders: the camera's photograph once, and ten times
+  const warmUp = path.join(work, "Plain warm-up");
+  const plainOne = path.join(work, "Plain one");
+  const plainTen = path.join(work, "Plain ten");
+  mkdirSync(warmUp, { recursive: true });
+  mkdirSync(plainOne, { recursive: true });
+  copyFileSync(photograph, path.join(warmUp, "DSC_0001.JPG"));
+  mkdirSync(plainTen, { recursive: true });
+  copyFileSync(photograph, path.join(plainOne, "DSC_0001.JPG"));
+  for (let n = 1; n <= PLAIN_TEN; n++) copyFileSync(photograph, path.join(plainTen, `DSC_${String(n).padStart(4, "0")}.JPG`));
   const wait = async (check: () => Promise<boolean>, what: string, ms = 60_000) => {
     const end = Date.now() + ms;
     while (!(await check().catch(() => false))) {
@@ -74,7 +114,8 @@ export async function register(bench: Bench): Promise<void> {
   for (const folder of [userData, projects, destination]) mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projects, default_home: projects }));
   const answers = path.join(work, "dialog-answers.json");
-  writeFileSync(answers, JSON.stringify([{ filePaths: [destination] }]));
+  // the host's folder dialog answers in turn: the warm-up and the two plain imports, then the capture folder
+  writeFileSync(answers, JSON.stringify([{ filePaths: [warmUp] }, { filePaths: [plainOne] }, { filePaths: [plainTen] }, { filePaths: [destination] }]));
   await seedCloudFlags(userData, { "enable-tethering": true, "main-thread-flag-client": true });
   const cloudPort = await freePort();
   const controlPort = await freePort();
@@ -106,7 +147,27 @@ export async function register(bench: Bench): Promise<void> {
   await page.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
   await page.click('[data-testid="signup-submit"]');
   await wait(() => page.shown('[data-testid="new-album"]'), "the albums home");
+
+  /** A new album filled by a plain import of `folder`'s `count` files; the marks from the click. */
+  const plainImport = async (count: number): Promise<PlainMarks> => {
+    await page.click(id("new-album"));
+    await wait(() => page.shown(id("empty-state-select-folder")), "the new album's empty state");
+    await page.inPage(WATCH_PLAIN);
+    const marks = await page.inPage<PlainMarks>(`window.__plainImport(${count})`, 200_000);
+    await page.click(`${id("in-album-titlebar")} ${id("HOME_BTN")}`);
+    await wait(() => page.shown(id("new-album")), "the albums home again");
+    return marks;
+  };
+  // the window's first import loads its grid and workers: not a figure
+  await plainImport(1);
+  const plainOneMarks = await plainImport(1);
+  console.log(`[tethering bench] plain import of one photograph: tile shown ${plainOneMarks.tileShown} ms, tile painted ${plainOneMarks.tilePainted} ms`);
+  const plainTenMarks = await plainImport(PLAIN_TEN);
+  console.log(`[tethering bench] plain import of ${PLAIN_TEN} photographs: tiles shown ${plainTenMarks.tileShown} ms, tiles painted ${plainTenMarks.tilePainted} ms`);
+
   await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).held, "the camera held by the daemon");
+  const albumIds = async () => (await t.backend<{ id: number }[]>("GET", "projects")).body.map((album) => album.id);
+  const plainAlbums = await albumIds();
   await page.click(id("new-album"));
   await wait(() => page.shown(id("tethering/tethered-shoot-btn")), "the tethered-shoot button");
   await page.click(id("tethering/tethered-shoot-btn"));
@@ -117,19 +178,24 @@ export async function register(bench: Bench): Promise<void> {
   await page.click(id("tethering/camera-settings/format-dropdown"));
   await wait(() => chooseInMenu(page, "JPEG"), "the JPEG format");
   await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).settings.image_quality === 1, "the JPEG format at the camera");
+  // the shoot's album is the one the plain imports did not make
+  let shootAlbum = -1;
+  await wait(async () => (shootAlbum = (await albumIds()).find((album) => !plainAlbums.includes(album)) ?? -1) >= 0, "the shoot's album");
   await page.inPage(WATCH);
 
-  const known = async () => (await newestAlbum(host.t)).photos.map((photo) => String(photo.id));
-  /** Presses the shutter `count` times 100 ms apart; the marks after the first press. */
-  const shoot = async (count: number): Promise<{ shutter: number; marks: Marks }> => {
+  const known = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${shootAlbum}&sort_type=default`, { buckets: [] })).body.map((photo) => String(photo.id));
+  /** Presses the shutter `count` times 100 ms apart; the marks, with the times of the first and the last press. */
+  const shoot = async (count: number): Promise<{ shutter: number; last: number; marks: Marks }> => {
     const before = await known();
     const watching = page.inPage<Marks>(`window.__watchCaptures(${JSON.stringify(before)}, ${count})`, 200_000);
     const shutter = Date.now();
+    let last = shutter;
     for (let n = 0; n < count; n++) {
+      last = Date.now();
       await cameraControl(host, "POST", "/shutter");
       if (n < count - 1) await new Promise((r) => setTimeout(r, 100));
     }
-    return { shutter, marks: await watching };
+    return { shutter, last, marks: await watching };
   };
   // the first capture of a shoot opens the loupe and its bars: not a figure
   await shoot(1);
@@ -144,26 +210,36 @@ export async function register(bench: Bench): Promise<void> {
     stages("one capture", shutter, marks);
     single.push(marks.tilePainted - shutter);
   });
-  let ten: { shutter: number; marks: Marks } | undefined;
+  // per run of ten: from the first press, and from the last (the presses' own 900 ms left out)
+  const ten: { first: number; last: number }[] = [];
   bench.add("tethering: ten captures 100 ms apart, shutter to the newest tile painted", async () => {
-    ten = await shoot(10);
-    stages("ten captures", ten.shutter, ten.marks);
+    const run = await shoot(10);
+    stages("ten captures", run.shutter, run.marks);
+    ten.push({ first: run.marks.tilePainted - run.shutter, last: run.marks.tilePainted - run.last });
   });
+  const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
   bench.addEventListener("complete", async () => {
     if (single.length) {
-      const mean = single.reduce((a, b) => a + b, 0) / single.length;
+      const measured = mean(single) - BATCH_WAIT_MS;
+      const bound = plainOneMarks.tilePainted * WITHIN_IMPORT;
       reportFigure({
         figure: "tethering: shutter to tile, one capture, less the 300 ms batch wait",
-        measured: `${Math.round(mean - BATCH_WAIT_MS)} ms (mean of ${single.length})`,
-        target: "within 1.25x a plain import of the same file to its tile (not measured here)",
+        measured: `${Math.round(measured)} ms (mean of ${single.length}); plain import of the file ${plainOneMarks.tilePainted} ms`,
+        target: `within ${WITHIN_IMPORT}x the plain import: ${Math.round(bound)} ms`,
+        met: measured <= bound,
       });
     }
-    if (ten)
+    if (ten.length) {
+      const fromFirst = mean(ten.map((run) => run.first)) - BATCH_WAIT_MS;
+      const fromLast = mean(ten.map((run) => run.last)) - BATCH_WAIT_MS;
+      const bound = plainTenMarks.tilePainted * WITHIN_IMPORT;
       reportFigure({
-        figure: "tethering: shutter to the newest tile, ten captures 100 ms apart, less the batch wait",
-        measured: `${ten.marks.tilePainted - ten.shutter - BATCH_WAIT_MS} ms`,
-        target: "within 1.25x one plain import of the ten (not measured here)",
+        figure: "tethering: last press to the newest tile, ten captures 100 ms apart, less the batch wait",
+        measured: `${Math.round(fromLast)} ms (mean of ${ten.length}; ${Math.round(fromFirst)} ms from the first press); plain import of the ten ${plainTenMarks.tilePainted} ms`,
+        target: `within ${WITHIN_IMPORT}x the plain import of the ten: ${Math.round(bound)} ms`,
+        met: fromLast <= bound,
       });
+    }
     await host.t.close();
     await rm(work, { recursive: true, force: true });
   });

@@ -2,17 +2,21 @@
 // the default capture folder from the host's home folder, and the screens and actions that ask
 // about tethered shoots and the camera reading the store.
 import { act, renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
 import { CullStatus, ProjectType } from "../../common/types/culling.ts";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { installFakeEnv } from "../services/platform/testing/installFakeEnv.ts";
 
 const KEY = "launch-key-0123456789abcdef";
 let port: unknown = 50123;
 const env = installFakeEnv({ platform: "linux", backendKey: KEY, sync: { [TETHERING_PORT_CHANNEL]: () => port, [USER_HOME_CHANNEL]: () => "/home/ada" } });
 
-const { joinTethering } = await import("./tetheringJoins.ts");
+const { joinTethering, listenToTetheringDaemon } = await import("./tetheringJoins.ts");
+const { TetheringService } = await import("../stores/tethering/TetheringService.ts");
+const { TetheringSocket } = await import("../services/tethering/TetheringSocket.ts");
+const { FeatureFlags } = await import("../services/flags/FeatureFlags.ts");
 const { tetheringLink } = await import("../services/tethering/tetheringLink.ts");
 const { defaultTetheringFields, useTetheringStore } = await import("../stores/tethering/useTetheringStore.ts");
 const { cullLifecyclePorts } = await import("../stores/actions/album/cullLifecycle.ts");
@@ -48,11 +52,18 @@ describe("tethering joined at start-up", () => {
     useTetheringStore.getState().updateTetheringState({ isCameraConnected: true });
     expect(cullLifecyclePorts.isCameraConnected()).toBe(true);
 
+    let tethering = true;
+    const flag = vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "enable-tethering" ? tethering : fallback)) as never);
     useCullingStore.setState({ project: { ...useCullingStore.getState().project, global_id: "album-t", project_type: ProjectType.UNIFIED } });
     const tabs = renderHook(() => useNavigationTabsList());
     expect(tabs.result.current).not.toContain("tether");
     act(() => useTetheringStore.getState().addProjectToTetheringShoot("album-t"));
     expect(tabs.result.current).toEqual(["tether", "edit", "retouch"]);
+    // with tethering switched off the album left in the shoot has an ordinary album's tabs
+    tethering = false;
+    tabs.rerender();
+    expect(tabs.result.current).toEqual(["import", "cull", "edit", "retouch"]);
+    flag.mockRestore();
 
     const album = { id: 9, global_id: "album-t", name: "Studio", total_images: 0, cull_status: CullStatus.Created } as never;
     const nudge = renderHook(() => useAlbumNudge(album));
@@ -61,5 +72,43 @@ describe("tethering joined at start-up", () => {
     expect(nudge.result.current.workflowStatusItems.map((item) => item.step)).not.toContain("cull");
     act(() => useTetheringStore.getState().removeProjectFromTetheringShoot("album-t"));
     expect(nudge.result.current.isTetheredShoot).toBe(false);
+  });
+
+  it.each([
+    ["a reconnect under way opens the link itself", { reconnecting: true }, false],
+    ["a released camera is not asked for", { releaseCamera: true }, false],
+    ["otherwise the link opens at once", {}, true],
+  ])("hears the host's daemon notices: the last crash marks the daemon given up, its restart clears it; %s", async (_name, state, opens) => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "enable-tethering" ? true : fallback)) as never);
+    const connect = vi.spyOn(TetheringSocket.getInstance(), "connect").mockResolvedValue();
+    const remove = listenToTetheringDaemon();
+    const toasts: { message: string; variant: string }[] = [];
+    const offToasts = env.adapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (payload: unknown) => void toasts.push(payload as never)) as () => void;
+    const gaveUpNotices = () => toasts.filter((toast) => toast.variant === "error" && toast.message.includes("Reconnect"));
+    try {
+      useTetheringStore.setState({ isCameraConnected: true, ...state });
+      env.host.emit(IpcChannels.TETHERING_DAEMON_CRASHED, { exhausted: false });
+      await env.host.flush();
+      expect(TetheringService.daemonGaveUp).toBe(false);
+      expect(useTetheringStore.getState().isCameraConnected).toBe(false);
+      expect(gaveUpNotices()).toEqual([]);
+      env.host.emit(IpcChannels.TETHERING_DAEMON_CRASHED, { exhausted: true });
+      await env.host.flush();
+      expect(TetheringService.daemonGaveUp).toBe(true);
+      // the photographer hears once that tethering stopped, however often the host says so
+      env.host.emit(IpcChannels.TETHERING_DAEMON_CRASHED, { exhausted: true });
+      await env.host.flush();
+      expect(gaveUpNotices()).toHaveLength(1);
+      env.host.emit(IpcChannels.TETHERING_DAEMON_RESTARTED);
+      await env.host.flush();
+      expect(TetheringService.daemonGaveUp).toBe(false);
+      // the joins of the tests above listen as well, as a window's one join does for its life
+      expect(connect.mock.calls.length > 0).toBe(opens);
+    } finally {
+      remove();
+      offToasts();
+      vi.restoreAllMocks();
+      TetheringService.reset();
+    }
   });
 });

@@ -2,8 +2,9 @@
 // backend's key (the host starts the daemon with it), the browser's WebSocket, the clock, the
 // host's release request and the render log; the default capture folder lies in the home folder
 // the host names. The host's notices of the daemon reach the service: a crash marks a connected
-// camera lost (the dialog once the host gives up restarting it), and a restarted daemon gets the
-// link opened again at once rather than at the end of its back-off.
+// camera lost (the dialog once the host gives up restarting it, whereupon the photographer's
+// reconnect asks for a fresh daemon), and a restarted daemon gets the link opened again at once
+// rather than at the end of its back-off.
 import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { tetheringDaemonUrl } from "../../common/api/tetheringDaemon.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
@@ -43,12 +44,17 @@ export function listenToTetheringDaemon(): () => void {
   const ipc = EnvAdapter.getIPCAdapter();
   const removals = [
     ipc.addEventListener(IpcChannels.TETHERING_DAEMON_CRASHED, (_event: unknown, notice: unknown) => {
-      TetheringService.onDaemonCrashed({ showDialog: (notice as { exhausted?: unknown } | undefined)?.exhausted === true });
+      const exhausted = (notice as { exhausted?: unknown } | undefined)?.exhausted === true;
+      TetheringService.onDaemonCrashed({ showDialog: exhausted });
+      if (exhausted) TetheringService.onDaemonGaveUp();
     }),
-    // the link only: the camera is asked for again by a "connect" of the user's reconnect
+    // the link only: the camera is asked for again by a "connect" of the user's reconnect, which
+    // opens the link itself when one is under way
     ipc.addEventListener(IpcChannels.TETHERING_DAEMON_RESTARTED, () => {
+      TetheringService.onDaemonRestarted();
       const socket = TetheringSocket.getInstance();
-      if (!TetheringService.isTetheringEnabled() || socket.isConnected() || useTetheringStore.getState().releaseCamera) return;
+      const { releaseCamera, reconnecting } = useTetheringStore.getState();
+      if (!TetheringService.isTetheringEnabled() || socket.isConnected() || releaseCamera || reconnecting) return;
       socket.connect(socket.getPid()).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["tetheringJoins", "daemonRestarted"] }));
     }),
   ];

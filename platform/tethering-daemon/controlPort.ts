@@ -73,7 +73,7 @@ export function startControlPort(options: ControlPortOptions): http.Server {
     "POST /reply": (body) => session.faultReply(text(body, "cmd"), body.drop === true ? { drop: true } : { delayMs: count(body, "delay_ms") }),
     "POST /error": (body) => session.injectError({ reason: text(body, "reason"), error_code: count(body, "error_code"), ...(typeof body.cmd === "string" ? { cmd: body.cmd } : {}) }),
     "POST /garbage": () => session.sendRaw("this frame is not JSON {"),
-    "POST /shutter": () => void session.capture(),
+    "POST /shutter": () => session.pressShutter(),
     "POST /exit": (body) => {
       const code = count(body, "code");
       setImmediate(() => options.exit(code));

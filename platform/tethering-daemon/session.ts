@@ -43,6 +43,8 @@ export class TetheringSession {
   /** How long each file's download takes (0: as fast as the disk). */
   downloadMs = 0;
   private readonly replyFaults = new Map<string, ReplyFault>();
+  /** Presses of the camera's own shutter taken while a capture was being written, shot in turn. */
+  private bufferedPresses = 0;
   /** The camera was announced to the present client, so its loss is news to it. */
   private announced = false;
   private readonly log: (line: string) => void;
@@ -209,9 +211,12 @@ export class TetheringSession {
       this.naming = { ...this.naming, lastSequence: result.sequence };
       this.camera.capturing = false;
       if (cmd) this.respond(cmd, { files: result.files });
+      this.shootBufferedPress();
     } catch (error) {
       this.camera.capturing = false;
       if (error instanceof CaptureStopped) {
+        // a camera pulled out or released loses the frames in its buffer
+        this.bufferedPresses = 0;
         const code = this.camera.plugged ? TetheringErrorCode.CameraReleased : TetheringErrorCode.CameraDisconnected;
         this.fail(cmd, { code, reason: code === TetheringErrorCode.CameraReleased ? "The camera was released during the capture" : "The camera was disconnected during the capture" });
         this.lose();
@@ -221,7 +226,26 @@ export class TetheringSession {
         this.log(`the capture could not be written: ${(error as Error).message}`);
         this.fail(cmd, { code: TetheringErrorCode.IoError, reason: `The capture could not be written: ${(error as Error).message}` });
       }
+      this.shootBufferedPress();
     }
+  }
+
+  /** The camera's own shutter. A camera shoots a burst into its buffer and downloads the frames one after another, so a press during a capture waits for it rather than being refused. */
+  pressShutter(): void {
+    if (this.camera.capturing) {
+      this.bufferedPresses += 1;
+      return;
+    }
+    void this.capture();
+  }
+
+  private shootBufferedPress(): void {
+    if (this.bufferedPresses === 0) return;
+    this.bufferedPresses -= 1;
+    // synchronously, so no state read sees the camera idle between two frames of a burst
+    void this.capture();
+    // refused at once (busy, no camera): the rest of the burst goes the same way
+    if (!this.camera.capturing) this.bufferedPresses = 0;
   }
 
   // ---- what happens to the camera (the control port)
@@ -277,6 +301,7 @@ export class TetheringSession {
       naming: { scheme: this.naming.scheme, prefix: this.naming.prefix, last_sequence: this.naming.lastSequence },
       is_active: this.isActive,
       download_ms: this.downloadMs,
+      buffered: this.bufferedPresses,
     };
   }
 }

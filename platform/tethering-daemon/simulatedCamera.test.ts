@@ -273,6 +273,33 @@ describe("the simulated camera", () => {
     expect(await daemon!.exited).toBe(3);
   });
 
+  it("buffers a burst of shutter presses: each frame is shot in turn, none refused, and a camera pulled out drops the rest", async () => {
+    const c = await start();
+    await connectCamera(c);
+    await daemon!.control("POST", "/download-time", { ms: 150 });
+    const from = c.frames.length;
+    for (let n = 0; n < 3; n++) {
+      await daemon!.control("POST", "/shutter");
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await expect.poll(async () => (await daemon!.control<{ capturing: boolean; buffered: number }>("GET", "/state")).body, { timeout: 30_000 }).toMatchObject({ capturing: false, buffered: 0 });
+    const downloaded = c.frames.slice(from).filter(isEvent(TetheringEvent.CameraFileDownloaded));
+    expect(downloaded.map((f) => path.basename(String(f.data!.path)))).toEqual(["DSC_0001.CR2", "DSC_0001.JPG", "DSC_0002.CR2", "DSC_0002.JPG", "DSC_0003.CR2", "DSC_0003.JPG"]);
+    expect(c.frames.slice(from).some(isEvent(TetheringEvent.CameraErrored))).toBe(false);
+
+    // three presses while the first frame downloads slowly; the camera is pulled out mid-download
+    await daemon!.control("POST", "/download-time", { ms: 2_000 });
+    const later = c.frames.length;
+    for (let n = 0; n < 3; n++) await daemon!.control("POST", "/shutter");
+    expect((await daemon!.control<{ buffered: number }>("GET", "/state")).body.buffered).toBe(2);
+    await daemon!.control("POST", "/unplug");
+    await c.next(isEvent(TetheringEvent.CameraDisconnected), 15_000, later);
+    const state = (await daemon!.control<{ capturing: boolean; buffered: number }>("GET", "/state")).body;
+    expect(state).toMatchObject({ capturing: false, buffered: 0 });
+    expect(c.frames.slice(later).filter(isEvent(TetheringEvent.CameraFileDownloaded))).toEqual([]);
+    expect(files().filter((name) => name.startsWith("DSC_0004"))).toEqual([]);
+  });
+
   it("refuses control calls without the key or from a browser page", async () => {
     await start();
     const call = (headers: Record<string, string>) => fetch(`http://127.0.0.1:${daemon!.controlPort}/unplug`, { method: "POST", headers }).then((r) => r.status);

@@ -10,6 +10,7 @@ import { storedLanguage, translateString } from "../../services/platform/transla
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
+import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";
 import { canAddMoreImages, isImageSource, navigationTabRule, navigationTabsList, type RemoteRetouchSwitch, type TabKey, type TabLockInputs, type TabText } from "./lockRules.ts";
 import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "./tabActions.ts";
@@ -156,7 +157,8 @@ export const useGetTetherTabProps = () => useTabProps("tether", clickTether);
 
 export function useNavigationTabsList(): TabKey[] {
   const { globalId, projectType } = useCullingStore(useShallow((s) => ({ globalId: s.project.global_id, projectType: s.project.project_type })));
-  return navigationTabsList(useIsProjectInTetheringShoot(globalId), projectType);
+  // an album left in a tethered shoot is an ordinary one while tethering is switched off
+  return navigationTabsList(useIsProjectInTetheringShoot(globalId) && isTetheringEnabled(), projectType);
 }
 
 export function useCanAddMoreImages(): boolean {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TETHERING_CHECK_CAPTURE_CHANNEL } from "../../../common/api/tetheringDaemon.ts";
+import { TETHERING_CHECK_CAPTURE_CHANNEL, TetheringSaveTo } from "../../../common/api/tetheringDaemon.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
+import { EditStatus } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { TetheringCommands } from "../../services/tethering/TetheringCommands.ts";
 import { TetheringSocket } from "../../services/tethering/TetheringSocket.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
 import { RECONNECT_WAIT_MS, TetheringService } from "./TetheringService.ts";
 import { useTetheringStore } from "./useTetheringStore.ts";
 
@@ -99,18 +101,37 @@ describe("the capture import", () => {
     expect(calls.added).toEqual([]);
   });
 
-  it("skips captures while a cull runs, with one notice for the run", async () => {
+  const cullRun = (status: CullStatus) => useCullingStore.setState({ album: { ...useCullingStore.getState().album, status } });
+  const editRun = (status: EditStatus) => useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status } });
+  it.each([
+    ["a cull runs", () => cullRun(CullStatus.Processing), () => cullRun(CullStatus.Completed)],
+    ["a cull waits in the queue", () => cullRun(CullStatus.InQueue), () => cullRun(CullStatus.Completed)],
+    ["an edit runs", () => editRun(EditStatus.PROCESSING_IMAGES), () => editRun(EditStatus.COMPLETED)],
+    ["an edit waits in the queue", () => editRun(EditStatus.QUEUED), () => editRun(EditStatus.COMPLETED)],
+  ])("skips captures while %s, with one notice per run naming the capture folder", async (_name, start, end) => {
     inside.add(`${FOLDER}/A.CR3`);
     const toasts: unknown[] = [];
     const off = env.adapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (payload: unknown) => void toasts.push(payload)) as () => void;
-    useCullingStore.setState({ album: { ...useCullingStore.getState().album, status: CullStatus.Processing } });
-    await downloaded(`${FOLDER}/A.CR3`);
-    await downloaded(`${FOLDER}/A.CR3`);
-    await vi.advanceTimersByTimeAsync(400);
-    expect(calls.added).toEqual([]);
-    expect(toasts).toHaveLength(1);
-    expect((toasts[0] as { message: string }).message).toContain(FOLDER);
-    off();
+    try {
+      start();
+      await downloaded(`${FOLDER}/A.CR3`);
+      await downloaded(`${FOLDER}/A.CR3`);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(calls.added).toEqual([]);
+      expect(toasts).toHaveLength(1);
+      expect((toasts[0] as { message: string }).message).toContain(FOLDER);
+      // the run ends: the next capture is imported, and the next run gets a notice of its own
+      end();
+      await downloaded(`${FOLDER}/A.CR3`);
+      await vi.advanceTimersByTimeAsync(400);
+      expect(calls.added).toEqual([[`${FOLDER}/A.CR3`]]);
+      start();
+      await downloaded(`${FOLDER}/A.CR3`);
+      expect(toasts).toHaveLength(2);
+    } finally {
+      off();
+      end();
+    }
   });
 
   it("takes nothing while no album page is shown, and nothing of an album outside the shoot", async () => {
@@ -139,6 +160,73 @@ describe("capture active", () => {
   });
 });
 
+describe("with tethering switched off", () => {
+  it("opens no link, tells neither the daemon nor the host anything, and says nothing of a daemon given up", async () => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((_key: string, fallback: unknown) => fallback) as never);
+    vi.spyOn(TetheringSocket.getInstance(), "isConnected").mockReturnValue(true);
+    const connect = vi.spyOn(TetheringSocket.getInstance(), "connect").mockResolvedValue();
+    const started = vi.spyOn(TetheringCommands, "startTethering").mockResolvedValue({});
+    const active = vi.spyOn(TetheringCommands, "setCaptureActive").mockReturnValue({});
+    const toldHost = vi.fn(() => null);
+    env.host.setInvoke(IpcChannels.TETHERING_SET_ACTIVE, toldHost);
+    const toasts: unknown[] = [];
+    const off = env.adapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (payload: unknown) => void toasts.push(payload)) as () => void;
+    try {
+      TetheringService.initialize();
+      await TetheringService.startTetheringSession(7);
+      TetheringService.syncCaptureActiveState({ force: true });
+      TetheringService.onDaemonGaveUp();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect([connect, started, active, toldHost].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0, 0]);
+      expect(toasts).toEqual([]);
+      expect(TetheringService.daemonGaveUp).toBe(false);
+    } finally {
+      off();
+      env.host.setInvoke(IpcChannels.TETHERING_SET_ACTIVE, () => null);
+    }
+  });
+});
+
+describe("the camera's save-to place", () => {
+  const saveToControl = {
+    current_value: "Card and Computer",
+    current_raw: TetheringSaveTo.CardAndComputer,
+    can_modify: true,
+    possible_values: [
+      { raw: 0, label: "Card and Computer" },
+      { raw: 1, label: "Computer" },
+    ],
+  };
+  const configFrame = () => TetheringService.onCameraConfigChanged({ config: {}, rich_config: { import_settings: { save_to: saveToControl } } });
+
+  it("is replayed to the camera once per connection, however often its settings arrive", async () => {
+    const set = vi.spyOn(TetheringCommands, "setSetting").mockResolvedValue({});
+    // no tethered album open: a connection only announces the camera
+    useAppStore.setState({ location: "/" });
+    useTetheringStore.setState({ saveTo: TetheringSaveTo.Computer });
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    configFrame();
+    configFrame();
+    expect(set.mock.calls).toEqual([["save_to", TetheringSaveTo.Computer]]);
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    configFrame();
+    configFrame();
+    expect(set.mock.calls).toEqual([
+      ["save_to", TetheringSaveTo.Computer],
+      ["save_to", TetheringSaveTo.Computer],
+    ]);
+  });
+
+  it("is not sent when the camera already saves there", async () => {
+    const set = vi.spyOn(TetheringCommands, "setSetting").mockResolvedValue({});
+    useAppStore.setState({ location: "/" });
+    useTetheringStore.setState({ saveTo: TetheringSaveTo.CardAndComputer });
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    configFrame();
+    expect(set).not.toHaveBeenCalled();
+  });
+});
+
 describe("reconnectCamera", () => {
   beforeEach(() => useTetheringStore.setState({ isCameraConnected: false, releaseCamera: true, reconnecting: true, connectFailureCount: 0 }));
 
@@ -152,6 +240,31 @@ describe("reconnectCamera", () => {
     await TetheringService.onCameraConnected({ model: "SimCam" });
     await done;
     expect(useTetheringStore.getState()).toMatchObject({ isCameraConnected: true, releaseCamera: false, reconnecting: false, reconnectFailed: false, triggerLoadHotfolderConfigOnReconnect: true });
+  });
+
+  it.each([
+    ["after the host gave up restarting the daemon: a fresh daemon first, then the link and the camera", true, ["restart", "reconnect"]],
+    ["while the host still restarts it by itself: no restart asked", false, ["reconnect"]],
+  ])("reconnects %s", async (_name, gaveUp, expected) => {
+    const order: string[] = [];
+    env.host.setInvoke(IpcChannels.TETHERING_RESTART_DAEMON, () => {
+      order.push("restart");
+      return null;
+    });
+    vi.spyOn(TetheringCommands, "reconnectCamera").mockImplementation(async () => {
+      order.push("reconnect");
+      return {};
+    });
+    vi.spyOn(TetheringCommands, "updateTetheringFolder").mockResolvedValue({});
+    vi.spyOn(TetheringCommands, "setNaming").mockResolvedValue({});
+    TetheringService.daemonGaveUp = gaveUp;
+    const done = TetheringService.reconnectCamera();
+    await vi.advanceTimersByTimeAsync(100);
+    await TetheringService.onCameraConnected({ model: "SimCam" });
+    await done;
+    expect(order).toEqual(expected);
+    expect(TetheringService.daemonGaveUp).toBe(false);
+    expect(useTetheringStore.getState()).toMatchObject({ isCameraConnected: true, reconnecting: false, reconnectFailed: false });
   });
 
   it("counts a failure when no camera comes within 10 s", async () => {

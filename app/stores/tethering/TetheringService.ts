@@ -26,6 +26,8 @@ import { TetheringSocket, type TetheringFrame } from "../../services/tethering/T
 import { TetheringTracker, _DIALOG_TRIGGERS } from "../../services/tethering/TetheringTracker.ts";
 import { namingSchemeUsesPrefix, shouldReplaySaveTo, showTetheringToast } from "../../services/tethering/tetheringUtils.ts";
 import { getTetheringErrorMessage, TetheringDialogType, type TetheringNamingScheme } from "../../services/tethering/tetheringVocabulary.ts";
+import { isEditBusy } from "../../Edit/constants/editConstants.ts";
+import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
 import { addFoldersToProject } from "../actions/album/projectFolders.ts";
 import { startImporting } from "../actions/album/importing.ts";
 import { clearAllFilters, isAnyFilterApplied, isNonDefaultSortApplied } from "../actions/photos/filters.ts";
@@ -64,6 +66,8 @@ export class TetheringService {
 
   static lastSentCaptureActive: boolean | undefined = undefined;
   static triggersSubscribed = false;
+  /** The host gave up restarting the daemon after its crashes; nothing listens until it is started again. */
+  static daemonGaveUp = false;
   static pendingFiles: string[] = [];
   static batchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   static BATCH_DELAY_MS = 300;
@@ -230,6 +234,12 @@ export class TetheringService {
    */
   static async reconnectCamera(): Promise<void> {
     try {
+      if (TetheringService.daemonGaveUp) {
+        // no crash restart follows the last one: the photographer's reconnect asks the host for a
+        // fresh daemon, and the link's start retries its port until it listens
+        await EnvAdapter.getIPCAdapter().invoke(IpcChannels.TETHERING_RESTART_DAEMON);
+        TetheringService.daemonGaveUp = false;
+      }
       const answered = await TetheringCommands.reconnectCamera();
       if (answered.error) {
         report(answered.error, ["CameraDataPopover", "reconnectCamera"], { message: "Failed to reconnect camera" });
@@ -353,6 +363,22 @@ export class TetheringService {
     openDialog(TetheringDialogType.CameraDisconnected, _DIALOG_TRIGGERS.CAMERA_DISCONNECTED);
   }
 
+  /**
+   * The host restarts the daemon no more (its crashes used the restarts up, or it cannot be run):
+   * the photographer is told once, as the camera's banner only says the camera is gone, and the
+   * next reconnect asks the host for a fresh daemon.
+   */
+  static onDaemonGaveUp(): void {
+    if (!TetheringService.isTetheringEnabled() || TetheringService.daemonGaveUp) return;
+    TetheringService.daemonGaveUp = true;
+    issue("The tethering daemon is not restarted any more", "TetheringService.onDaemonGaveUp");
+    showTetheringToast(text("TETHERING_DAEMON_GAVE_UP", "Tethering stopped after repeated failures. Use Reconnect in the camera menu to start it again."), "error");
+  }
+
+  static onDaemonRestarted(): void {
+    TetheringService.daemonGaveUp = false;
+  }
+
   static onDaemonCrashed({ showDialog }: { showDialog: boolean }): void {
     if (!store().isCameraConnected) return;
     const model = TetheringService.markCameraLost();
@@ -393,7 +419,7 @@ export class TetheringService {
 
   static isCullingOrEditingRunning(): boolean {
     const status = culling().album.status;
-    return status === CullStatus.Processing || status === CullStatus.InQueue;
+    return status === CullStatus.Processing || status === CullStatus.InQueue || isEditBusy(useEditAlbumStore.getState().album.status);
   }
 
   static async onCameraFileDownloaded(data: Record<string, unknown>): Promise<void> {
@@ -426,6 +452,7 @@ export class TetheringService {
   }
 
   private static busyNoticeShown = false;
+  private static stopWatchingBusyRun: (() => void) | undefined;
 
   /** One notice per cull or edit run: the captures it skips stay in the capture folder. */
   private static noticeSkippedWhileBusy(): void {
@@ -433,11 +460,17 @@ export class TetheringService {
     TetheringService.busyNoticeShown = true;
     const folder = store().outputTetherDetails.tetherOutputPath;
     showTetheringToast(`${text("CAPTURES_KEPT_WHILE_BUSY", "Captures taken while the album is being culled or edited are not imported; they stay in")} ${folder}`, "error");
-    const off = useCullingStore.subscribe(() => {
+    // the run ends when neither store says busy; the next run gets its own notice
+    const runEnded = () => {
       if (TetheringService.isCullingOrEditingRunning()) return;
       TetheringService.busyNoticeShown = false;
-      off();
-    });
+      TetheringService.stopWatchingBusyRun?.();
+    };
+    const removals = [useCullingStore.subscribe(runEnded), useEditAlbumStore.subscribe(runEnded)];
+    TetheringService.stopWatchingBusyRun = () => {
+      for (const remove of removals) remove();
+      TetheringService.stopWatchingBusyRun = undefined;
+    };
   }
 
   /** Whether the daemon's path is a regular file inside the capture folder, as the host sees it with links resolved. */
@@ -644,5 +677,7 @@ export class TetheringService {
     TetheringService.daemonFolder = undefined;
     TetheringService.reconnectWait?.done(false);
     TetheringService.busyNoticeShown = false;
+    TetheringService.stopWatchingBusyRun?.();
+    TetheringService.daemonGaveUp = false;
   }
 }

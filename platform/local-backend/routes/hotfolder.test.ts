@@ -31,7 +31,9 @@ describe("the hot folder", () => {
     const loaded = await t.call<{ project_global_id: string; session_id: string }>("POST", "hotfolder/load", { body: loadBody, headers: { ...headers, "x-process-id": "5901" } });
     expect(loaded.body).toMatchObject({ project_global_id: album.global_id, pid: 5901 });
     expect((await t.call("GET", "hotfolder/config", { headers })).body).toEqual(loadBody);
+    expect((await t.call("GET", "__test/hotfolder/sessions")).body).toEqual([{ identity: loaded.body, body: loadBody }]);
     expect((await t.call("POST", "hotfolder/unload", { body: loaded.body, headers })).status).toBe(200);
+    expect((await t.call("GET", "__test/hotfolder/sessions")).body).toEqual([]);
     // a second unload names no session
     expect((await t.call("POST", "hotfolder/unload", { body: loaded.body, headers })).status).toBe(404);
     expect((await t.call("GET", "hotfolder/config", { headers })).body).toEqual(loadBody);

@@ -1,5 +1,6 @@
 // The hot folder's three routes: the album's saved configuration, a load of its settings under a
-// process id, and the unload of the session the load answered.
+// process id, and the unload of the session the load answered. With the test hooks on,
+// `GET /__test/hotfolder/sessions` lists the sessions loaded now.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
@@ -44,4 +45,6 @@ export function hotfolderRoutes(app: FastifyInstance, ctx: BackendContext): void
     if (!hotfolder.unload(body)) throw notFound("no hot-folder session of that identity is loaded");
     return {};
   });
+
+  if (ctx.settings.testHooks) app.get("/__test/hotfolder/sessions", async () => hotfolder.loadedSessions());
 }

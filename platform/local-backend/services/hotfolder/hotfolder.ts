@@ -86,6 +86,11 @@ export class Hotfolder {
     return true;
   }
 
+  /** The loaded sessions, each identity with the body it was loaded with. */
+  loadedSessions(): { identity: HotfolderIdentity; body: Record<string, unknown> }[] {
+    return [...this.sessions.values()].map(({ identity, body }) => ({ identity: { ...identity }, body }));
+  }
+
   isLoaded(projectGlobalId: string): boolean {
     return this.sessions.has(projectGlobalId);
   }
