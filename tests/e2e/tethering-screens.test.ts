@@ -238,6 +238,10 @@ describe("a tethered shoot from the TETHER tab", () => {
   it("the grid shows both captures", async () => {
     await page.press("g");
     await expect.poll(() => attr(id("cull-grid"), "data-photo-count"), { timeout: 15_000 }).toBe("2");
+    // the bar's counts: the album's total in the grid beside which capture is in view
+    const BAR = id("tethering-bottombar");
+    await expect.poll(() => textOf(`${BAR} [data-testid="image-count-total"]`), { timeout: 10_000 }).toBe("2 Photos");
+    expect(await textOf(`${BAR} [data-testid="image-count-viewing"]`)).toMatch(/^[12] \/ 2$/);
     await page.still();
     await screenshot("tethering-screens-grid.png");
   });
