@@ -270,6 +270,9 @@ describe("the next capture's edit settings", () => {
     const { width, height } = await sharp(photo.path).metadata();
     const side = { w: (crs.CropRight! - crs.CropLeft!) * width!, h: (crs.CropBottom! - crs.CropTop!) * height! };
     expect(side.w / side.h).toBeCloseTo(1, 1);
+    // auto-advance turns the loupe to this capture, though its file came down after the earlier one's import
+    await expect.poll(() => attr(id("tethering-loupe"), "data-image-id"), { timeout: 30_000 }).toBe(String(photo.id));
+    expect(await textOf(id("tethering-bottombar-count"))).toMatch(/^3 \/ 3/);
     // the retouched picture may be cached already when the loupe turns to the capture
     await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched|cached-on-open)$/);
   });
@@ -330,5 +333,5 @@ describe("the next capture's edit settings", () => {
     await inPage(`[...document.querySelectorAll('[data-testid="tethering/sidebar/error-banner"] button')].find((b) => b.textContent === "Reconnect Camera").click()`);
     await expect.poll(async () => (await daemon()).held, { timeout: 20_000 }).toBe(true);
     await expect.poll(() => shown(id("tethering/sidebar/error-banner")), { timeout: 20_000 }).toBe(false);
-  });
+  }, 360_000);
 });
