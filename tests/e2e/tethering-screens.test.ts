@@ -13,6 +13,7 @@ import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { freePort } from "../../main/testing/hostHarness.ts";
 import { seedCloudFlags } from "./harness/cloudSteps.ts";
+import { chooseInMenu as chooseStartingWith } from "./harness/tetheringShoot.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -183,21 +184,38 @@ describe("a tethered shoot from the TETHER tab", () => {
     await expect.poll(async () => (await daemon()).settings.iso, { timeout: 10_000 }).toBe(800);
     // the stepper shows what the camera reports
     await expect.poll(() => textOf(`${iso} ${id("tethering/camera-settings/stepper-value")}`), { timeout: 10_000 }).toBe("800");
+
+    // the captures are retouched as they come: the preset reaches the album's hot folder
+    await click(id("tethering/edit-effects/retouching-preset-dropdown"));
+    await expect.poll(() => shown(id("tethering/edit-effects/retouching-preset-menu")), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => chooseStartingWith(page, "Natural skin"), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => textOf(id("tethering/edit-effects/retouching-preset-dropdown")), { timeout: 10_000 }).toBe("Natural skin");
+    const projects = (await t.backend<{ global_id: string }[]>("GET", "projects")).body;
+    const hotfolder = async () => (await t.backend<{ retouching?: unknown } | null>("GET", "hotfolder/config", undefined, { "project-global-id": projects[projects.length - 1]!.global_id })).body;
+    await expect.poll(async () => (await hotfolder())?.retouching, { timeout: 15_000 }).toEqual({ retouching_preset_id: 1 });
+    await inPage(`document.querySelector('[data-testid="tethering/sidebar/destination-folder-btn"]').scrollIntoView({ block: "start" })`);
     await page.still();
     await screenshot("tethering-screens-sidebar-set.png");
   });
 
-  it("a capture from the sidebar's button opens in the loupe: its thumbnail, then the full picture", async () => {
+  it("a capture from the sidebar's button opens in the loupe: its thumbnail, the picture before while the retouched one is under way, then the retouched one", async () => {
     await click(id("tethering-capture-btn"));
     await expect.poll(async () => (await albumPhotos()).length, { timeout: 120_000 }).toBe(1);
     await expect.poll(() => shown(id("tethering-loupe")), { timeout: 30_000 }).toBe(true);
-    await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 30_000 }).toMatch(/before:before:before-retouch-on-open$/);
-    // the thumbnail was asked for first; when it comes after the full picture it never covers it
+    await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched)$/);
     const paints = (await attr(id("tethering-loupe"), "data-paints"))!.split(",");
+    // the picture before retouching is drawn while the retouched one is under way; one ready first is drawn alone
+    const retouched = paints.findIndex((p) => p.startsWith("retouched"));
+    expect(retouched, paints.join()).toBe(paints.length - 1);
+    expect(
+      paints.slice(0, retouched).every((p) => /^(thumbnail|before)/.test(p)),
+      paints.join(),
+    ).toBe(true);
+    // the thumbnail was asked for first; when it comes after the full picture it never covers it
     const thumbnail = await attr(id("tethering-loupe"), "data-thumbnail");
     expect(["painted", "late"]).toContain(thumbnail);
-    expect(paints[paints.length - 1]).toBe("before:before:before-retouch-on-open");
     if (thumbnail === "painted") expect(paints[0]).toMatch(/^thumbnail/);
+    else expect(paints.some((p) => p.startsWith("thumbnail"))).toBe(false);
     const probed = await probeCanvas();
     expect(probed.width).toBeGreaterThan(0);
     expect(probed.lit).toBeGreaterThan(1000);
