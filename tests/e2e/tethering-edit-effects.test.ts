@@ -150,8 +150,17 @@ describe("the next capture's edit settings", () => {
     await expect.poll(() => shown(id("tethering-loupe")), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched)$/);
     const paints = (await attr(id("tethering-loupe"), "data-paints"))!.split(",");
-    // the before picture came first, the retouched one after it
-    expect(paints.findIndex((p) => p.startsWith("before"))).toBeLessThan(paints.findIndex((p) => p.startsWith("retouched")));
+    // the retouched picture is drawn last; only the thumbnail and the picture before came ahead of it
+    const turned = paints.findIndex((p) => p.startsWith("retouched"));
+    expect(turned, paints.join()).toBeGreaterThanOrEqual(0);
+    expect(
+      paints.slice(0, turned).every((p) => /^(thumbnail|before)/.test(p)),
+      paints.join(),
+    ).toBe(true);
+    expect(
+      paints.slice(turned).every((p) => p.startsWith("retouched")),
+      paints.join(),
+    ).toBe(true);
     const lit = await inPage<number>(`(() => {
       const canvas = document.querySelector('[data-testid="tethering-loupe"] canvas');
       const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;

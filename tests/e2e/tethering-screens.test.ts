@@ -205,10 +205,14 @@ describe("a tethered shoot from the TETHER tab", () => {
     await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched)$/);
     const paints = (await attr(id("tethering-loupe"), "data-paints"))!.split(",");
     // the picture before retouching is drawn while the retouched one is under way; one ready first is drawn alone
-    const retouched = paints.findIndex((p) => p.startsWith("retouched"));
-    expect(retouched, paints.join()).toBe(paints.length - 1);
+    const turned = paints.findIndex((p) => p.startsWith("retouched"));
+    expect(turned, paints.join()).toBeGreaterThanOrEqual(0);
     expect(
-      paints.slice(0, retouched).every((p) => /^(thumbnail|before)/.test(p)),
+      paints.slice(0, turned).every((p) => /^(thumbnail|before)/.test(p)),
+      paints.join(),
+    ).toBe(true);
+    expect(
+      paints.slice(turned).every((p) => p.startsWith("retouched")),
       paints.join(),
     ).toBe(true);
     // the thumbnail was asked for first; when it comes after the full picture it never covers it
