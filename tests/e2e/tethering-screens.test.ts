@@ -163,13 +163,21 @@ describe("a tethered shoot from the TETHER tab", () => {
     await click(id("tethering/sidebar/file-naming-dropdown"));
     await chooseInMenu("Prefix + Sequence");
     await expect.poll(() => shown(id("tethering/sidebar/prefix-input")), { timeout: 5_000 }).toBe(true);
+    // a prefix that climbs out of the folder is refused on screen and never reaches the camera
+    await page.typeIn("tethering/sidebar/prefix-input", "../up");
+    await inPage(`document.querySelector('[data-testid="tethering/sidebar/prefix-input"]').blur()`);
+    await expect.poll(() => textOf(id("tethering/sidebar/prefix-error")), { timeout: 5_000 }).toBe('A prefix cannot hold / \\ : * ? " < > | or ".."');
+    // the folder goes to the daemon after it, on the same link: once it is there, so would the prefix be
+    await click(id("tethering/sidebar/destination-folder-btn"));
+    await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(destination);
+    // the scheme went without it (the daemon would have kept "up" of it)
+    expect((await daemon()).naming).toMatchObject({ scheme: "prefix_sequence", prefix: "" });
     await page.typeIn("tethering/sidebar/prefix-input", "Wedding");
     await inPage(`document.querySelector('[data-testid="tethering/sidebar/prefix-input"]').blur()`);
     expect(await textOf(id("tethering/advanced-preferences/naming-preview"))).toBe("e.g. Wedding_0001.jpg");
     await expect.poll(async () => (await daemon()).naming, { timeout: 10_000 }).toMatchObject({ scheme: "prefix_sequence", prefix: "Wedding" });
 
-    await click(id("tethering/sidebar/destination-folder-btn"));
-    await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(destination);
+    expect(await shown(id("tethering/sidebar/prefix-error"))).toBe(false);
     expect(await textOf(id("tethering/sidebar/destination-folder-btn"))).toContain(destination);
 
     // JPEGs only, so each capture is one file
