@@ -1,8 +1,10 @@
 // The next capture's edit settings under the real host: a retouching preset chosen in the
 // tethering sidebar reaches the backend's hot folder, the camera's next portrait is retouched by
 // it (the loupe turns from the before picture to the retouched one, whose skin is smoother than
-// the file's), the album's settings come back from the backend when it is opened again, and AI
-// crop chosen in the same panel crops the capture after.
+// the file's), the album's settings come back from the backend when it is opened again, the
+// photographer's own AI profile chosen beside the preset edits the next capture as its sidecar says
+// (the served picture moves from the file that way), and AI crop chosen in the same panel crops the
+// capture after. Start culling asks to release the camera, and the cull then runs to its end.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -11,13 +13,18 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { CullStatus, ImageBucket, Rating } from "../../common/types/culling.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { makeEditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { cameraControl, chooseInMenu, launchTetheringHost, newestAlbum, WATCH_TOASTS, type DaemonState, type TetheringHost } from "./harness/tetheringShoot.ts";
 import { albumCard } from "./harness/tetheringSteps.ts";
+import { trainedProfile, type TrainedProfile } from "./harness/trainedProfile.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
 
 let work: string;
 let host: TetheringHost;
+let account: { email: string; password: string };
+let profile: TrainedProfile;
 const page = pageSteps(() => host.t);
 const { inPage, shown, click, attr, textOf, screenshot } = page;
 const id = (testId: string) => `[data-testid="${testId}"]`;
@@ -37,6 +44,38 @@ async function cheekEnergy(picture: Buffer | string): Promise<number> {
   let e = 0;
   for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) e += (data[(y * info.width + x) * 3 + c]! - data[(y * info.width + x + 1) * 3 + c]!) ** 2;
   return e;
+}
+
+/** Mean red minus mean blue, and mean luminance, in 0–255, of the picture at 256 px. */
+async function colourOf(picture: Buffer | string): Promise<{ warmth: number; light: number }> {
+  const { data, info } = await sharp(picture).removeAlpha().resize(256, 256, { fit: "inside" }).raw().toBuffer({ resolveWithObject: true });
+  const n = info.width * info.height;
+  let [r, g, b] = [0, 0, 0];
+  for (let i = 0; i < n; i++) [r, g, b] = [r + data[i * 3]!, g + data[i * 3 + 1]!, b + data[i * 3 + 2]!];
+  return { warmth: (r - b) / n, light: (0.2126 * r + 0.7152 * g + 0.0722 * b) / n };
+}
+
+/** The develop settings a capture's sidecar holds, as exiftool reads them; undefined before it is written. */
+function developSettings(sidecar: string): Record<string, number> | undefined {
+  try {
+    return (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecar], { encoding: "utf8" })) as Record<string, number>[])[0];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The stars and label a capture's sidecar holds, as exiftool reads them. */
+function sidecarMarks(capture: string): { stars: number | undefined; label: string } {
+  const sidecar = capture.replace(/\.[^.]+$/, ".xmp");
+  const [read] = JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-xmp:Rating", "-XMP-xmp:Label", sidecar], { encoding: "utf8" })) as { Rating?: number; Label?: string }[];
+  return { stars: read?.Rating, label: read?.Label ?? "" };
+}
+
+/** The retouched picture the backend serves for a capture. */
+async function servedPicture(globalId: string): Promise<Buffer> {
+  const served = await fetch(`http://127.0.0.1:${host.t.ports.backend}/retouching/preview?image=${globalId}`, { headers: { [BACKEND_KEY_HEADER]: host.t.host.backendKey } });
+  expect(served.status).toBe(200);
+  return Buffer.from(await served.arrayBuffer());
 }
 
 /** Presses the camera's shutter and waits for the album to hold one more photo; the new one. */
@@ -65,7 +104,7 @@ describe("the next capture's edit settings", () => {
   let album: { id: number; global_id: string };
 
   it("opens a shoot with the camera connected, JPEGs into the chosen folder", async () => {
-    await signUp(page, "tethering-effects");
+    account = await signUp(page, "tethering-effects");
     await inPage(WATCH_TOASTS);
     await expect.poll(async () => (await daemon()).held, { timeout: 30_000 }).toBe(true);
     await click(id("new-album"));
@@ -111,8 +150,17 @@ describe("the next capture's edit settings", () => {
     await expect.poll(() => shown(id("tethering-loupe")), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched)$/);
     const paints = (await attr(id("tethering-loupe"), "data-paints"))!.split(",");
-    // the before picture came first, the retouched one after it
-    expect(paints.findIndex((p) => p.startsWith("before"))).toBeLessThan(paints.findIndex((p) => p.startsWith("retouched")));
+    // the retouched picture is drawn last; only the thumbnail and the picture before came ahead of it
+    const turned = paints.findIndex((p) => p.startsWith("retouched"));
+    expect(turned, paints.join()).toBeGreaterThanOrEqual(0);
+    expect(
+      paints.slice(0, turned).every((p) => /^(thumbnail|before)/.test(p)),
+      paints.join(),
+    ).toBe(true);
+    expect(
+      paints.slice(turned).every((p) => p.startsWith("retouched")),
+      paints.join(),
+    ).toBe(true);
     const lit = await inPage<number>(`(() => {
       const canvas = document.querySelector('[data-testid="tethering-loupe"] canvas');
       const data = canvas.getContext("2d").getImageData(0, 0, canvas.width, canvas.height).data;
@@ -121,15 +169,20 @@ describe("the next capture's edit settings", () => {
       return lit;
     })()`);
     expect(lit).toBeGreaterThan(1000);
-    const served = await fetch(`http://127.0.0.1:${host.t.ports.backend}/retouching/preview?image=${photo.global_id}`, { headers: { [BACKEND_KEY_HEADER]: host.t.host.backendKey } });
-    expect(served.status).toBe(200);
-    const retouched = Buffer.from(await served.arrayBuffer());
+    const retouched = await servedPicture(photo.global_id);
     expect(await cheekEnergy(retouched)).toBeLessThan(0.8 * (await cheekEnergy(photo.path)));
     await page.still();
     await screenshot("tethering-edit-effects-retouched.png");
   });
 
   it("the album opened again in a fresh window reads its settings back from the backend", async () => {
+    // meanwhile the photographer's own profile is trained on their warm edits; the fresh window lists it
+    const cloud = `http://127.0.0.1:${host.cloudPort}`;
+    const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
+    const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    const fixtures = await makeEditFixtures(fixturePhotos(), path.join(work, "edit-fixtures"));
+    const access = { base: `http://127.0.0.1:${host.t.ports.backend}/`, key: host.t.host.backendKey, origin: new URL(host.t.mainWindow().webContents.getURL()).origin };
+    profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
     await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
     await expect.poll(() => shown('[data-testid="project-card"]'), { timeout: 30_000 }).toBe(true);
     // a fresh window holds nothing of the shoot's settings in memory: only the backend has them
@@ -142,6 +195,42 @@ describe("the next capture's edit settings", () => {
     await expect.poll(() => textOf(id("tethering/edit-effects/retouching-preset-dropdown")), { timeout: 30_000 }).toBe("Natural skin");
     // the album has saved settings: no first-shoot set-up
     expect(await shown(id("tethering/setup-modal"))).toBe(false);
+  });
+
+  it("the photographer's AI profile chosen beside the preset edits the next capture: the served picture moves from the file as its sidecar says, and is retouched", async () => {
+    const custom = '[data-testid="tethering/edit-effects/custom-radio"] input, input[data-testid="tethering/edit-effects/custom-radio"]';
+    await expect.poll(() => shown(custom), { timeout: 15_000 }).toBe(true);
+    if (!(await inPage<boolean>(`document.querySelector(${JSON.stringify(custom)}).checked`))) await click(custom);
+    await expect.poll(() => shown(id("tethering/edit-effects/format-tabs")), { timeout: 10_000 }).toBe(true);
+    await inPage(`[...document.querySelectorAll('[data-testid="tethering/edit-effects/format-tabs"] button')].find((b) => b.textContent === "JPEG").click()`);
+    await click(id("tethering/edit-profile/dropdown-btn"));
+    await expect.poll(() => shown(id("tethering/edit-profile/menu")), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => chooseInMenu(page, profile.name), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => textOf(id("tethering/edit-profile/dropdown-btn")), { timeout: 10_000 }).toBe(profile.name);
+    const editing = async () => ((await hotfolderConfig(album.global_id))?.editing as { editor_payload?: { profile_cloud_id?: string } } | undefined)?.editor_payload;
+    await expect.poll(async () => (await editing())?.profile_cloud_id, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // the preset stays beside it
+    expect((await hotfolderConfig(album.global_id))?.retouching).toEqual({ retouching_preset_id: 1 });
+    await page.still();
+    await screenshot("tethering-edit-effects-profile.png");
+
+    const photo = await shoot(2);
+    const sidecar = photo.path.replace(/\.[^.]+$/, ".xmp");
+    await expect.poll(() => developSettings(sidecar)?.IncrementalTemperature, { timeout: 120_000 }).toBeDefined();
+    const develop = developSettings(sidecar)!;
+    // the loupe turns to the retouched picture once both stages are done
+    await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched|cached-on-open)$/);
+    const served = await servedPicture(photo.global_id);
+    const [before, after] = [await colourOf(photo.path), await colourOf(served)];
+    // the warm style warms this portrait and moves its exposure; the picture moves the same ways
+    expect(Math.abs(develop.IncrementalTemperature!), JSON.stringify(develop)).toBeGreaterThanOrEqual(5);
+    expect(Math.sign(after.warmth - before.warmth), JSON.stringify({ develop, before, after })).toBe(Math.sign(develop.IncrementalTemperature!));
+    expect(Math.abs(after.warmth - before.warmth)).toBeGreaterThan(2);
+    if (Math.abs(develop.Exposure2012 ?? 0) >= 0.2) expect(Math.sign(after.light - before.light), JSON.stringify({ develop, before, after })).toBe(Math.sign(develop.Exposure2012!));
+    // and the preset still smooths the skin
+    expect(await cheekEnergy(served)).toBeLessThan(0.8 * (await cheekEnergy(photo.path)));
+    await page.still();
+    await screenshot("tethering-edit-effects-profile-capture.png");
   });
 
   it("AI crop at 1 : 1 chosen in the same panel crops the next capture, still retouched", async () => {
@@ -168,7 +257,7 @@ describe("the next capture's edit settings", () => {
     await cameraControl(host, "POST", "/shutter");
     await expect.poll(() => shown(id("tethering/downloading-indicator")), { timeout: 15_000 }).toBe(true);
     expect(await textOf(id("tethering/downloading-indicator"))).toBe("Downloading Image");
-    await expect.poll(async () => (await newestAlbum(host.t)).photos.length, { timeout: 120_000 }).toBe(2);
+    await expect.poll(async () => (await newestAlbum(host.t)).photos.length, { timeout: 120_000 }).toBe(3);
     await expect.poll(() => shown(id("tethering/downloading-indicator")), { timeout: 15_000 }).toBe(false);
     await cameraControl(host, "POST", "/download-time", { ms: 0 });
     const { photos } = await newestAlbum(host.t);
@@ -190,11 +279,18 @@ describe("the next capture's edit settings", () => {
     const { width, height } = await sharp(photo.path).metadata();
     const side = { w: (crs.CropRight! - crs.CropLeft!) * width!, h: (crs.CropBottom! - crs.CropTop!) * height! };
     expect(side.w / side.h).toBeCloseTo(1, 1);
+    // auto-advance turns the loupe to this capture, though its file came down after the earlier one's import
+    await expect.poll(() => attr(id("tethering-loupe"), "data-image-id"), { timeout: 30_000 }).toBe(String(photo.id));
+    expect(await textOf(id("tethering-bottombar-count"))).toMatch(/^3 \/ 3/);
     // the retouched picture may be cached already when the loupe turns to the capture
     await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched|cached-on-open)$/);
   });
 
-  it("Start culling while the camera is held asks to release it; Disconnect Camera lets the cull go on", async () => {
+  it("Start culling while the camera is held asks to release it; Disconnect Camera lets the cull run to its end", async () => {
+    await page.still();
+    await screenshot("tethering-edit-effects-before-cull.png");
+    // the profile's edit of the last capture keeps the cull tab locked until it ends
+    await expect.poll(() => attr('[data-testid="TAB_CULL"]', "data-locked"), { timeout: 120_000 }).toBe("false");
     await click('[data-testid="TAB_CULL"]');
     await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/cull");
     // the camera's status stays in the album's title row off the Tethering tab
@@ -207,10 +303,35 @@ describe("the next capture's edit settings", () => {
     await click(id("tethering/release-camera-dialog/disconnect-btn"));
     // the daemon lets the camera go, and the cull's own first step opens
     await expect.poll(async () => (await daemon()).held, { timeout: 15_000 }).toBe(false);
-    await expect.poll(() => shown('[data-testid="cull-type-dialog"], [data-testid="culling-preference-dialog"], [data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
-    // the photographer leaves the cull's settings unstarted
-    if (await shown('[data-testid="automated-cull-close"]')) await click('[data-testid="automated-cull-close"]');
-    else await page.press("Escape");
+    await expect.poll(() => shown('#cull-type-dialog-v2, [data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+    if (await shown("#cull-type-dialog-v2")) await click('[data-testid="AUTOMATED_CULL_OPTION"]');
+    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
+    // the cull runs with the camera let go, to its end, and the window shows its result
+    const cullStatus = async () => (await host.t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status;
+    await expect.poll(cullStatus, { timeout: 180_000, interval: 500 }).toBe(CullStatus.Completed);
+    await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
+    expect((await daemon()).held).toBe(false);
+    // what the cull stored: every capture culled, and each mark it gave in the capture's sidecar too
+    const { photos: culled } = await newestAlbum(host.t);
+    expect(culled).toHaveLength(3);
+    expect((await host.t.backend("GET", `culls/by_project?project=${album.id}`)).body).toMatchObject({ status: CullStatus.Completed, total_images: 3, cull_count: 1 });
+    // the camera shot the one portrait each time: the captures are one group, of which the cull keeps one
+    const ids = culled.map((photo) => photo.id).sort();
+    for (const photo of culled) expect([...photo.duplicates].sort(), photo.name).toEqual(ids);
+    expect(
+      culled.filter((photo) => photo.buckets.includes(ImageBucket.Selected)).map((photo) => photo.name),
+      JSON.stringify(culled.map((p) => [p.name, p.buckets])),
+    ).toHaveLength(1);
+    const rated = culled.filter((photo) => photo.rating > Rating.Zero);
+    expect(rated.length).toBeGreaterThan(0);
+    for (const photo of rated) expect(sidecarMarks(photo.path), photo.name).toEqual({ stars: Math.round(Math.log2(photo.rating)), label: photo.label });
+    // the photographer looks at the result once its pictures are drawn
+    await expect
+      .poll(() => inPage<number>(`[...document.querySelectorAll("img")].filter((i) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width >= 40).length`), { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(3);
+    await page.still();
+    await screenshot("tethering-edit-effects-culled.png");
     // back on the shoot, the sidebar says the camera was let go and offers it back
     await click('[data-testid="tab-tether"] button');
     await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/tethering");
@@ -221,5 +342,5 @@ describe("the next capture's edit settings", () => {
     await inPage(`[...document.querySelectorAll('[data-testid="tethering/sidebar/error-banner"] button')].find((b) => b.textContent === "Reconnect Camera").click()`);
     await expect.poll(async () => (await daemon()).held, { timeout: 20_000 }).toBe(true);
     await expect.poll(() => shown(id("tethering/sidebar/error-banner")), { timeout: 20_000 }).toBe(false);
-  });
+  }, 360_000);
 });

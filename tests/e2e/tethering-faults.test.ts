@@ -1,8 +1,9 @@
 // The tethering screens when the camera fails, under the real host with the simulated camera on
 // the daemon's control port: a full card and a busy camera each get the capture's error toast; a
 // camera pulled out mid-capture gets the disconnected dialog and the sidebar's banner, keeps the
-// earlier capture and leaves no partial file; a camera that cannot be used gets its dialog; End
-// Tethering takes the album out of the shoot, so a later capture is not imported.
+// earlier capture and leaves no partial file; three reconnects that find no camera open the trouble
+// dialog, whose Contact Support reaches the support messenger; a camera that cannot be used gets its
+// dialog; End Tethering takes the album out of the shoot, so a later capture is not imported.
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -18,12 +19,15 @@ let work: string;
 let destination: string;
 let t: TestHost;
 let controlPort: number;
+let cloudPort: number;
 const page = pageSteps(() => t);
 const { inPage, shown, click, textOf, attr, screenshot } = page;
 const id = (testId: string) => `[data-testid="${testId}"]`;
 
 interface DaemonState {
   plugged: boolean;
+  /** a window is linked to the daemon */
+  client: boolean;
   held: boolean;
   capturing: boolean;
   is_active: boolean;
@@ -60,6 +64,22 @@ async function albumPhotos(): Promise<PhotoRecord[]> {
   const projects = (await t.backend<{ id: number }[]>("GET", "projects")).body;
   return (await t.backend<PhotoRecord[]>("POST", `filtered?project=${projects[projects.length - 1]!.id}&sort_type=default`, { buckets: [] })).body;
 }
+/** The calls the support messenger's client made, by operation. */
+async function messengerOps(): Promise<string[]> {
+  const response = await fetch(`http://127.0.0.1:${cloudPort}/__test/events?destination=messenger`);
+  return ((await response.json()) as { data: { event: { op: string } }[] }).data.map((call) => call.event.op);
+}
+/** A press and release of the mouse on the element's middle, as the window's input: outside-press handlers hear it. */
+async function mouseClick(selector: string): Promise<void> {
+  const { x, y } = await inPage<{ x: number; y: number }>(`(() => {
+    const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+    return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };
+  })()`);
+  const contents = t.mainWindow().webContents;
+  await contents.sendInputEvent({ type: "mouseMove", x, y });
+  await contents.sendInputEvent({ type: "mouseDown", x, y });
+  await contents.sendInputEvent({ type: "mouseUp", x, y });
+}
 const filesIn = (folder: string) => readdirSync(folder).filter((name) => !name.endsWith(".xmp"));
 
 beforeAll(async () => {
@@ -76,8 +96,11 @@ beforeAll(async () => {
     userData,
     home: path.join(work, "home"),
     projectsFolder: path.join(work, "Velmora Projects"),
-    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_SHELL_DIALOG_ANSWERS: answers },
+    // the support messenger's client reports to the stand-in cloud's sink
+    bundle: { outsideClients: true },
+    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_CLOUD_TEST_HOOKS: "1" },
   });
+  cloudPort = host.cloudPort;
   t = await host.launch();
   t.mainWindow().setSize(1400, 900);
 }, 180_000);
@@ -141,6 +164,49 @@ describe("a tethered shoot whose camera fails", () => {
     expect(filesIn(destination)).toHaveLength(1);
     await page.still();
     await screenshot("tethering-faults-banner.png");
+  });
+
+  it("three reconnects that find no camera open the trouble dialog; Contact Support reaches the messenger and leaves it open", async () => {
+    // the host restarts the daemon after a lost camera, with a camera again: the window links to it, then it is pulled out
+    await expect.poll(async () => (await daemon())?.client, { timeout: 60_000 }).toBe(true);
+    await control("POST", "/unplug");
+    await expect.poll(async () => (await daemon())?.plugged, { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => textOf(id("tethering/sidebar/camera-model")), { timeout: 15_000 }).toBe("No Camera Detected");
+    await page.still();
+    // a camera the new link had announced was lost again: that dialog is not under test here
+    if (await shown(id("tethering-camera-disconnected-dialog"))) await click(id("tethering-camera-disconnected-dialog-close"));
+    await click(id("tethering/camera-status-btn"));
+    const reconnect = id("tethering/camera-popover/reconnect-btn");
+    for (const attempt of [1, 2, 3]) {
+      await expect.poll(() => shown(reconnect), { timeout: 30_000, message: `before attempt ${attempt}` }).toBe(true);
+      // the first two failures only count
+      expect(await shown(id("tethering-trouble-connecting-dialog"))).toBe(false);
+      await click(reconnect);
+      // the attempt runs until the camera's wait ends
+      await expect.poll(() => shown(reconnect), { timeout: 5_000 }).toBe(false);
+      await expect.poll(() => shown(reconnect), { timeout: 30_000, message: `attempt ${attempt} did not end` }).toBe(true);
+    }
+    await expect.poll(() => shown(id("tethering-trouble-connecting-dialog")), { timeout: 10_000 }).toBe(true);
+    expect(await toasts()).toEqual(expect.arrayContaining([expect.stringMatching(/^No camera found/)]));
+    await page.still();
+    await screenshot("tethering-faults-trouble.png");
+    await expect.poll(messengerOps, { timeout: 30_000 }).toContain("boot");
+    const shownBefore = (await messengerOps()).filter((op) => op === "show").length;
+    await click(id("tethering/trouble-connecting-dialog/contact-support-btn"));
+    await expect.poll(async () => (await messengerOps()).filter((op) => op === "show").length, { timeout: 15_000 }).toBe(shownBefore + 1);
+    expect(await shown(id("tethering-trouble-connecting-dialog"))).toBe(true);
+    await click(id("tethering-trouble-connecting-dialog-close"));
+    await expect.poll(() => shown(id("tethering-trouble-connecting-dialog")), { timeout: 5_000 }).toBe(false);
+    // the count started again: one more failure opens nothing
+    if (!(await shown(reconnect))) await click(id("tethering/camera-status-btn"));
+    await expect.poll(() => shown(reconnect), { timeout: 10_000 }).toBe(true);
+    await click(reconnect);
+    await expect.poll(() => shown(reconnect), { timeout: 5_000 }).toBe(false);
+    await expect.poll(() => shown(reconnect), { timeout: 30_000 }).toBe(true);
+    expect(await shown(id("tethering-trouble-connecting-dialog"))).toBe(false);
+    // a click elsewhere closes the pop-over
+    await mouseClick(id("tethering/sidebar/camera-model"));
+    await expect.poll(() => shown(id("tethering/camera-popover")), { timeout: 5_000 }).toBe(false);
   });
 
   it("a camera that cannot be used gets its dialog", async () => {

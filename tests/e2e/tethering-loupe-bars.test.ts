@@ -142,6 +142,9 @@ describe("the tethering loupe and the page's bars", () => {
     // the newest is focused: the last of the album's order (two captures in one second may list either way round)
     const STRIP = `${id("tethering-loupe-filmstrip")} [data-testid="RETOUCH_FILMSTRIP_ITEM"]`;
     await expect.poll(() => textOf(id("tethering-bottombar-count")), { timeout: 30_000 }).toBe("3 / 3");
+    // the loupe counts which capture is shown, not the album's total
+    expect(await shown(`${id("tethering-bottombar")} [data-testid="image-count-total"]`)).toBe(false);
+    expect(await shown(`${id("tethering-bottombar")} [data-testid="image-count-viewing"]`)).toBe(true);
     await expect.poll(() => page.count(STRIP), { timeout: 30_000 }).toBe(3);
     const last = await inPage<string>(`[...document.querySelectorAll(${JSON.stringify(STRIP)})].at(-1).getAttribute("data-image-id")`);
     expect(await attr(`${id("tethering-loupe-filmstrip")} [data-focused="true"]`, "data-image-id")).toBe(last);
@@ -291,6 +294,7 @@ describe("the tethering loupe and the page's bars", () => {
     await expect.poll(() => attr(ROW, "data-stars"), { timeout: 10_000 }).toBe("3");
     await page.press("g");
     await expect.poll(() => page.count(TILES), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => textOf(`${id("tethering-bottombar")} [data-testid="image-count-total"]`), { timeout: 10_000 }).toBe("3 Photos");
     await expect.poll(() => shown(`${BAR} [data-testid="FILTERBAR_STAR_3"]`), { timeout: 15_000 }).toBe(true);
     await click(`${BAR} [data-testid="FILTERBAR_STAR_3"]`);
     await expect.poll(tileIds, { timeout: 15_000 }).toEqual([rated]);

@@ -13,6 +13,7 @@ import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { freePort } from "../../main/testing/hostHarness.ts";
 import { seedCloudFlags } from "./harness/cloudSteps.ts";
+import { chooseInMenu as chooseStartingWith } from "./harness/tetheringShoot.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -162,13 +163,21 @@ describe("a tethered shoot from the TETHER tab", () => {
     await click(id("tethering/sidebar/file-naming-dropdown"));
     await chooseInMenu("Prefix + Sequence");
     await expect.poll(() => shown(id("tethering/sidebar/prefix-input")), { timeout: 5_000 }).toBe(true);
+    // a prefix that climbs out of the folder is refused on screen and never reaches the camera
+    await page.typeIn("tethering/sidebar/prefix-input", "../up");
+    await inPage(`document.querySelector('[data-testid="tethering/sidebar/prefix-input"]').blur()`);
+    await expect.poll(() => textOf(id("tethering/sidebar/prefix-error")), { timeout: 5_000 }).toBe('A prefix cannot hold / \\ : * ? " < > | or ".."');
+    // the folder goes to the daemon after it, on the same link: once it is there, so would the prefix be
+    await click(id("tethering/sidebar/destination-folder-btn"));
+    await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(destination);
+    // the scheme went without it (the daemon would have kept "up" of it)
+    expect((await daemon()).naming).toMatchObject({ scheme: "prefix_sequence", prefix: "" });
     await page.typeIn("tethering/sidebar/prefix-input", "Wedding");
     await inPage(`document.querySelector('[data-testid="tethering/sidebar/prefix-input"]').blur()`);
     expect(await textOf(id("tethering/advanced-preferences/naming-preview"))).toBe("e.g. Wedding_0001.jpg");
     await expect.poll(async () => (await daemon()).naming, { timeout: 10_000 }).toMatchObject({ scheme: "prefix_sequence", prefix: "Wedding" });
 
-    await click(id("tethering/sidebar/destination-folder-btn"));
-    await expect.poll(async () => (await daemon()).folder, { timeout: 10_000 }).toBe(destination);
+    expect(await shown(id("tethering/sidebar/prefix-error"))).toBe(false);
     expect(await textOf(id("tethering/sidebar/destination-folder-btn"))).toContain(destination);
 
     // JPEGs only, so each capture is one file
@@ -183,21 +192,42 @@ describe("a tethered shoot from the TETHER tab", () => {
     await expect.poll(async () => (await daemon()).settings.iso, { timeout: 10_000 }).toBe(800);
     // the stepper shows what the camera reports
     await expect.poll(() => textOf(`${iso} ${id("tethering/camera-settings/stepper-value")}`), { timeout: 10_000 }).toBe("800");
+
+    // the captures are retouched as they come: the preset reaches the album's hot folder
+    await click(id("tethering/edit-effects/retouching-preset-dropdown"));
+    await expect.poll(() => shown(id("tethering/edit-effects/retouching-preset-menu")), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => chooseStartingWith(page, "Natural skin"), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => textOf(id("tethering/edit-effects/retouching-preset-dropdown")), { timeout: 10_000 }).toBe("Natural skin");
+    const projects = (await t.backend<{ global_id: string }[]>("GET", "projects")).body;
+    const hotfolder = async () => (await t.backend<{ retouching?: unknown } | null>("GET", "hotfolder/config", undefined, { "project-global-id": projects[projects.length - 1]!.global_id })).body;
+    await expect.poll(async () => (await hotfolder())?.retouching, { timeout: 15_000 }).toEqual({ retouching_preset_id: 1 });
+    await inPage(`document.querySelector('[data-testid="tethering/sidebar/destination-folder-btn"]').scrollIntoView({ block: "start" })`);
     await page.still();
     await screenshot("tethering-screens-sidebar-set.png");
   });
 
-  it("a capture from the sidebar's button opens in the loupe: its thumbnail, then the full picture", async () => {
+  it("a capture from the sidebar's button opens in the loupe: its thumbnail, the picture before while the retouched one is under way, then the retouched one", async () => {
     await click(id("tethering-capture-btn"));
     await expect.poll(async () => (await albumPhotos()).length, { timeout: 120_000 }).toBe(1);
     await expect.poll(() => shown(id("tethering-loupe")), { timeout: 30_000 }).toBe(true);
-    await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 30_000 }).toMatch(/before:before:before-retouch-on-open$/);
-    // the thumbnail was asked for first; when it comes after the full picture it never covers it
+    await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched)$/);
     const paints = (await attr(id("tethering-loupe"), "data-paints"))!.split(",");
+    // the picture before retouching is drawn while the retouched one is under way; one ready first is drawn alone
+    const turned = paints.findIndex((p) => p.startsWith("retouched"));
+    expect(turned, paints.join()).toBeGreaterThanOrEqual(0);
+    expect(
+      paints.slice(0, turned).every((p) => /^(thumbnail|before)/.test(p)),
+      paints.join(),
+    ).toBe(true);
+    expect(
+      paints.slice(turned).every((p) => p.startsWith("retouched")),
+      paints.join(),
+    ).toBe(true);
+    // the thumbnail was asked for first; when it comes after the full picture it never covers it
     const thumbnail = await attr(id("tethering-loupe"), "data-thumbnail");
     expect(["painted", "late"]).toContain(thumbnail);
-    expect(paints[paints.length - 1]).toBe("before:before:before-retouch-on-open");
     if (thumbnail === "painted") expect(paints[0]).toMatch(/^thumbnail/);
+    else expect(paints.some((p) => p.startsWith("thumbnail"))).toBe(false);
     const probed = await probeCanvas();
     expect(probed.width).toBeGreaterThan(0);
     expect(probed.lit).toBeGreaterThan(1000);
@@ -238,6 +268,10 @@ describe("a tethered shoot from the TETHER tab", () => {
   it("the grid shows both captures", async () => {
     await page.press("g");
     await expect.poll(() => attr(id("cull-grid"), "data-photo-count"), { timeout: 15_000 }).toBe("2");
+    // the bar's counts: the album's total in the grid beside which capture is in view
+    const BAR = id("tethering-bottombar");
+    await expect.poll(() => textOf(`${BAR} [data-testid="image-count-total"]`), { timeout: 10_000 }).toBe("2 Photos");
+    expect(await textOf(`${BAR} [data-testid="image-count-viewing"]`)).toMatch(/^[12] \/ 2$/);
     await page.still();
     await screenshot("tethering-screens-grid.png");
   });

@@ -5,7 +5,7 @@ import { useShallow } from "zustand/react/shallow";
 import { InputDevices } from "../../../common/types/analytics.ts";
 import { ImageBucket, Rating, View } from "../../../common/types/culling.ts";
 import { Typography } from "../../design-system/index.ts";
-import { ImageDataPopover } from "../../design-system/legacy/index.ts";
+import { ImageCountInfo, ImageDataPopover, useImageCounts } from "../../design-system/legacy/index.ts";
 import { updateMySelections, updateStarsAndColor, type StarColor } from "../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { countPhotoTiles, CullUtils, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
@@ -15,6 +15,8 @@ import { zoomMenuEntries } from "../Cull/Bars/BarZoom.tsx";
 import { SliderFC, StarColorBoxFlagPopover, ZoomControls, type StarColorBoxFlagPopoverProps } from "../../design-system/workspace/index.ts";
 import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { ZOOM_LEVELS } from "../../stores/culling/rules/cullUiConstants.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { AlbumTitleBarName } from "../Workspace/AlbumName.tsx";
 
 export const AUTO_ZOOM_KEY = "Auto";
 
@@ -41,8 +43,7 @@ function useTetheringBarState() {
         name: s.project.name,
         view: s.view,
         viewsPerRow: s.photosPerRow,
-        focusedImageIndex: s.ui.focusedImageIndex + 1,
-        totalCount: countPhotoTiles(s.photos),
+        photosInView: countPhotoTiles(s.photos),
         displayZoomLevel: displayZoomLevel(s.zoomLevel, s.isInAutoZoomMode),
         isInFitMode: s.isInFitMode,
         zoomLevel: s.isInAutoZoomMode ? (ZOOM_LEVELS[AUTO_ZOOM_KEY] ?? 0) : s.zoomLevel,
@@ -55,8 +56,19 @@ function useTetheringBarState() {
 /** The bar's record, with the loupe capture's rating row made once per change of the capture. */
 export function useTetheringBottomBarProps() {
   const props = useTetheringBarState();
+  const counts = useImageCounts();
+  const mergedTitlebar = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
   const rowProps = useMemo(() => starColorBoxFlagPopoverProps(props.currentImage), [props.currentImage]);
-  return { ...props, starColorBoxFlagPopoverProps: rowProps };
+  return {
+    ...props,
+    // the album's total comes with its stats, which follow each import; the list may lag or lead it
+    totalCount: counts.totalPhotosInProject,
+    totalImagesOfView: props.photosInView,
+    focusedImageIndex: counts.focusedImageIndex,
+    selectedImages: counts.selectedImages,
+    mergedTitlebar,
+    starColorBoxFlagPopoverProps: rowProps,
+  };
 }
 
 /** The loupe capture's rating row: each change goes to the capture in the loupe, from the mouse. */
@@ -91,13 +103,28 @@ export function TetheringBottomBar(props: ReturnType<typeof useTetheringBottomBa
       style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 16, padding: "8px 16px", borderTop: "1px solid var(--ui-edge-4, #333)" }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 12, minWidth: 0 }}>
-        <Typography variant="14-sb" truncate data-testid="tethering-bottombar-name" title={inLoupe ? props.currentImage?.name : undefined}>
-          {inLoupe ? truncateMiddleByLength(props.currentImage?.name ?? "") : props.name}
-        </Typography>
-        {inLoupe && props.currentImage ? <ImageDataPopover isOpen={imageInfoOpen} /> : null}
-        <Typography variant="12-r" color="secondary" data-testid="tethering-bottombar-count">
-          {props.totalCount > 0 ? `${props.focusedImageIndex} / ${props.totalCount}` : ""}
-        </Typography>
+        {inLoupe ? (
+          <>
+            <Typography variant="14-sb" truncate data-testid="tethering-bottombar-name" title={props.currentImage?.name}>
+              {truncateMiddleByLength(props.currentImage?.name ?? "")}
+            </Typography>
+            {props.currentImage ? <ImageDataPopover isOpen={imageInfoOpen} /> : null}
+          </>
+        ) : props.mergedTitlebar === false ? (
+          <span data-testid="tethering-bottombar-album-name">
+            <AlbumTitleBarName />
+          </span>
+        ) : null}
+        <span data-testid="tethering-bottombar-count" style={{ display: "inline-flex" }}>
+          <ImageCountInfo
+            totalCount={props.totalCount}
+            focusedImageIndex={props.focusedImageIndex}
+            totalImagesOfView={props.totalImagesOfView}
+            selectedImages={props.selectedImages}
+            view={props.view}
+            showViewingCount={props.totalCount > 0}
+          />
+        </span>
       </div>
       {inLoupe && props.currentImage ? (
         <span

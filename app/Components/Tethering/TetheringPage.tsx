@@ -28,6 +28,7 @@ import { RetouchFilterBar } from "../Retouching/RetouchFilterBar.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { tetherId } from "./tetheringXPath.ts";
+import { useOwedCaptureFocus } from "./hooks/captureFocus.ts";
 
 export interface PageFacts {
   photoCount: number;
@@ -95,6 +96,8 @@ export function TetheringPage() {
   useEffect(() => {
     if (photoCount === 0 && projectId && status !== CullStatus.Created) void fetchPhotos();
   }, [status, photoCount, source, projectId]);
+
+  useOwedCaptureFocus();
 
   const main = mainViewOf({ photoCount, filtersApplied }, view);
   // the grid takes its own loupe key; the loupe here takes none
