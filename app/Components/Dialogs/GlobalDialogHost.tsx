@@ -103,7 +103,7 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
     case "retouchingExportingImagesDialog":
       return { onCancel: actions.cancelExport };
     case "shouldRevertToOldDuplicatePanel":
-      return { onKeepOrRevert: actions.answerDuplicatePanelOffer };
+      return { handleRevertBackClick: actions.revertToOldDuplicatePanel, handleKeepNewDesignClick: actions.keepNewDuplicatePanel };
     case "clearCacheDialog":
       return { onConfirm: () => void clearPictureCache() };
     case "readMetadataConfirmDialog": {
