@@ -93,6 +93,7 @@ describe("GlobalDialogHost", () => {
     expect(drawn).toEqual(expect.arrayContaining(["CreateRetouchPresetDialog", "DeleteRetouchPresetDialog"]));
     expect(drawn).toEqual(expect.arrayContaining(["AboutDialog", "WhatsnewDialog", "UpdateMessageDialog", "UpdateError", "UpdateInstallDialog", "UpdateWhatsNewDialog", "UpdateNeeded"]));
     expect(drawn).toEqual(expect.arrayContaining(["AuthError", "LogoutDialog", "PreferenceScreen", "RevertToOldDuplicatePanelModal"]));
+    expect(drawn).toEqual(expect.arrayContaining(["BestImagesTipDialog", "DeleteProfileImagesDialog", "ConfirmDeleteProfiles"]));
     expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);
     // every field of a pending entry set at once still draws nothing
     const fields = Object.fromEntries(DIALOG_STORE_DIALOGS.filter((entry) => pending.includes(entry.dialog)).map((entry) => [entry.field, true]));

@@ -81,7 +81,12 @@ const isOpen = (value: unknown) => value !== undefined && value !== null && valu
 const closedValue = (value: unknown) => (typeof value === "boolean" ? false : null);
 const doNothing = () => {};
 
-function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: HostActions, ctx: { crash: unknown; authError: unknown; savingReport: boolean; setSavingReport: (on: boolean) => void }) {
+function extraProps(
+  entry: HostDialogEntry,
+  state: DialogStoreState,
+  actions: HostActions,
+  ctx: { crash: unknown; authError: unknown; savingReport: boolean; setSavingReport: (on: boolean) => void; close: () => void },
+) {
   switch (entry.field) {
     case "dialogOptions":
       // the id the store holds when the dialog opens; the dialog reads it once
@@ -124,6 +129,20 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
       const list = state.failedRetouchingExportDialog;
       return { failedFiles: Array.isArray(list) ? list.map(String) : [] };
     }
+    case "deleteCatalogsDialog": {
+      // the record is the dialog's props; its close also puts the field back
+      const record = (state.deleteCatalogsDialog ?? {}) as { removedImages?: unknown; modelDeleted?: unknown; deletionInProgress?: unknown; onConfirm?: () => unknown; onClose?: () => void };
+      return {
+        removedImages: Number(record.removedImages) || 0,
+        modelDeleted: record.modelDeleted === true,
+        deletionInProgress: record.deletionInProgress === true,
+        onConfirm: () => record.onConfirm?.(),
+        onClose: () => {
+          record.onClose?.();
+          ctx.close();
+        },
+      };
+    }
     case "maskEditLimitDialog": {
       const record = state.maskEditLimitDialog as { onDismiss?: () => void; onReset?: () => void } | null;
       return { onDismiss: () => record?.onDismiss?.(), onReset: () => record?.onReset?.() };
@@ -150,7 +169,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
         const Dialog = hostDialogComponent(entry.dialog);
         const close = entry.noClose ? doNothing : () => stores.setDialogState({ [entry.field]: closedValue(value) });
         const props = entry.clearsItself ? {} : { onClose: close };
-        return <Dialog key={entry.field} {...props} {...extraProps(entry, state, actions, { crash, authError, savingReport, setSavingReport })} />;
+        return <Dialog key={entry.field} {...props} {...extraProps(entry, state, actions, { crash, authError, savingReport, setSavingReport, close })} />;
       })}
       {ALWAYS_MOUNTED.map((entry) => {
         const Dialog = hostDialogComponent(entry.dialog);

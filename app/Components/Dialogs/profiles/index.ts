@@ -1,0 +1,2 @@
+export { BestImagesTipDialog, DeleteProfileImagesDialog } from "./ProfileCreationDialogs.tsx";
+export { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";
