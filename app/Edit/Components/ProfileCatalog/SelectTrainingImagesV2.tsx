@@ -17,7 +17,7 @@ import { useCatalogStatuses, type CloudCatalogStatus } from "../../hooks/useCata
 import { CatalogStatusTable } from "./ProfileProcessingScreen.tsx";
 import { refreshProfileFolders } from "../../stores/folderRefresh.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { trainUploadedPictures } from "./selectionActions.ts";
+import { openFiltersWithGuide, trainUploadedPictures } from "./selectionActions.ts";
 import { openDeleteCatalogsDialog } from "./addedSourcesDeletion.ts";
 
 const FATAL_TEXTS: Record<string, [string, string]> = {
@@ -64,7 +64,7 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
   const profile = useCatalogStore((s) => s.profile);
   const verdict = useCatalogStore((s) => s.catalogErrors[source.catalog_path]);
   const loader = useCatalogStore((s) => s.loader);
-  const { toggleNode, deleteCatalog } = useProfileCatalogActions(source);
+  const { toggleNode, deleteCatalog, openFilters } = useProfileCatalogActions(source);
   const status = rowStatusOf(source, verdict ?? source.error, profile.platform);
   const name = source.catalog_path.split(/[\\/]/).filter(Boolean).pop() ?? source.catalog_path;
   const roots = (() => {
@@ -127,6 +127,17 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
             <Typography variant="12-m" color="primary" data-testid="source-row-count">
               {translate("N_IMAGES", "{0} images", { 0: grouped(photoCountOf(source)) } as never)}
             </Typography>
+          )}
+          {selectable && (
+            <Button
+              data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_FILTER_BUTTON}
+              variant="secondary"
+              size="sm"
+              prefixIcon={<DesignSystemIcons.FunnelSimpleRegularIcon width={14} height={14} />}
+              onClick={() => openFiltersWithGuide(openFilters)}
+            >
+              {translate("FILTER", "Filter")}
+            </Button>
           )}
           <Button data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_DELETE_BUTTON} variant="text" size="sm" onClick={deleteCatalog}>
             {translate("DELETE", "Delete")}
