@@ -31,6 +31,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
 import { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
 import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
+import { NoFiltersUploadQuestion } from "./profiles/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -58,6 +59,8 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   ConfirmCancelProfileUploadDialog: ConfirmCancelProfileUploadDialog as unknown as AnyDialog,
   InvalidRevertDialog: InvalidRevertDialog as unknown as AnyDialog,
   ...(AiEditingDialogs as unknown as Record<string, AnyDialog>),
+  // which no-filters question shows depends on whether the revamped upload flow is on
+  NoFiltersAppliedForProfileTraining: NoFiltersUploadQuestion as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();

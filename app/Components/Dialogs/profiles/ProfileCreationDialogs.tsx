@@ -12,6 +12,9 @@ import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { continueUploadWithoutFilters } from "../../Profiles/custom/uploadEntry.ts";
+import { NoFiltersAppliedForProfileTraining } from "../../Profiles/custom/UploadEntryDialogs.tsx";
+import { isRevampedCustomFlowEnabled } from "../../../Edit/stores/trainingSourceActions.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 
 export interface BestImagesTipDialogProps {
   showUploadFlow?: boolean;
@@ -150,4 +153,15 @@ export function DeleteProfileImagesDialog({ removedImages = 0, modelDeleted = fa
       </ModalFooter>
     </Modal>
   );
+}
+
+/**
+ * The question before an upload with no filter applied: the revamped upload flow asks it with the
+ * best-pictures advice, the older flow keeps its own warning. Open while its flag is set.
+ */
+export function NoFiltersUploadQuestion() {
+  const open = useDialogStore((s) => (s as unknown as Record<string, unknown>).noFiltersApplyWarningForProfileDialog === true);
+  if (!isRevampedCustomFlowEnabled()) return <NoFiltersAppliedForProfileTraining />;
+  if (!open) return null;
+  return <BestImagesTipDialog showUploadFlow onClose={() => useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false })} />;
 }

@@ -1,2 +1,2 @@
-export { BestImagesTipDialog, DeleteProfileImagesDialog } from "./ProfileCreationDialogs.tsx";
+export { BestImagesTipDialog, DeleteProfileImagesDialog, NoFiltersUploadQuestion } from "./ProfileCreationDialogs.tsx";
 export { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";

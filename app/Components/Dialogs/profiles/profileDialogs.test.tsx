@@ -15,7 +15,9 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { dialogHostStores, type DialogStoreState } from "../dialogHostStores.ts";
 import { GlobalDialogHost } from "../GlobalDialogHost.tsx";
 import { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";
-import { BestImagesTipDialog } from "./ProfileCreationDialogs.tsx";
+import { BestImagesTipDialog, NoFiltersUploadQuestion } from "./ProfileCreationDialogs.tsx";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { resyncProfiles, type ProfileResyncPorts } from "./profileResync.ts";
 
 function host(initial: DialogStoreState) {
@@ -78,6 +80,32 @@ describe("the best-pictures advice", () => {
     expect(useCatalogStore.getState().selectedCatalogIndex).toBe(index);
     expect((useAppStore.getState() as unknown as { drawer: boolean }).drawer).toBe(drawer);
     expect(events).toContainEqual(["custom_profiles/clickedFilterPhotosOnNoFiltersDialog", { cloudId: "p-3", source: ProfileSource.Catalog }]);
+  });
+});
+
+describe("the question before an upload without filters", () => {
+  it.each([
+    { revamped: true, shown: "best-images-tip-dialog", hidden: "no-filters-applied-dialog" },
+    { revamped: false, shown: "no-filters-applied-dialog", hidden: "best-images-tip-dialog" },
+  ])("revamped flow $revamped: $shown answers the flag, and nothing shows without it", ({ revamped, shown, hidden }) => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "revamped-custom-uploading-training-flow" ? revamped : fallback)) as never);
+    useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false });
+    render(
+      <TranslationProvider>
+        <NoFiltersUploadQuestion />
+      </TranslationProvider>,
+    );
+    expect(screen.queryByTestId(shown)).toBeNull();
+    act(() => useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: true }));
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(hidden)).toBeNull();
+    if (revamped) {
+      expect(screen.getByTestId(shown).dataset.mode).toBe("upload");
+      // its close only takes the question back
+      fireEvent.click(screen.getByTestId("best-images-tip-close"));
+      expect(useDialogStore.getState().noFiltersApplyWarningForProfileDialog).toBe(false);
+      expect(screen.queryByTestId(shown)).toBeNull();
+    }
   });
 });
 
