@@ -10,7 +10,6 @@ import { BootMarks, RendererTracer } from "./services/platform/env/RendererTrace
 import { createSlot } from "./services/platform/env/slot.ts";
 import { TranslationProvider } from "./services/platform/translations/TranslationProvider.tsx";
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
-import { AuthDialogs } from "./Components/Auth/AuthDialogs.tsx";
 import { WindowWorkspaceBarPorts } from "./Components/Cull/Bars/workspaceBarPorts.tsx";
 import "./Components/Shell/shell.css";
 import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar } from "./Components/Shell/ShellSlots.tsx";
@@ -70,7 +69,6 @@ export function App() {
           </div>
         </WindowWorkspaceBarPorts>
         <NoticeLayers />
-        <AuthDialogs />
       </TranslationProvider>
     </ThemeProvider>
   );

@@ -45,6 +45,7 @@ export function installDialogHost(currentPath: () => string): void {
       if (!project || !project.id) return null;
       return { id: project.id, globalId: project.global_id ?? undefined, name: project.name, type: project.project_type };
     },
+    setShowDuplicatesOnSidePanel: (on) => useCullingStore.getState().updateCullingStore({ showDuplicatesonSidePanel: on }),
     trackExportCancel: (projectGlobalId, projectName, projectType, pid) => RetouchingTracker.exportCancelClicked(projectGlobalId, projectName, projectType, pid),
   });
   dialogNeighbours.install({

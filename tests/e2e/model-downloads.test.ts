@@ -82,7 +82,7 @@ describe("the culling model's download", () => {
   }, 60_000);
 
   it("a sign-out and a sign-in of the same photographer ask once more", async () => {
-    await inPage(`window.__auth.getState().set({ logoutDialog: true })`);
+    await inPage(`window.__dialogs.setState({ logoutDialog: true })`);
     await expect.poll(() => shown('[data-testid="logout-confirm"]'), { timeout: 10_000 }).toBe(true);
     await click('[data-testid="logout-confirm"]');
     await expect.poll(hash, { timeout: 10_000 }).toBe("#/auth?view=init");

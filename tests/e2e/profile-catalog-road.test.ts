@@ -194,9 +194,12 @@ describe("the profile catalog route", () => {
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
     })()`);
     await click('[data-testid="profile-upload-button"]');
-    // no filter was ever opened for this profile: the upload entry warns first
-    await expect.poll(() => shown('[data-testid="no-filters-applied-dialog"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="no-filters-continue-anyway"]');
+    // no filter was ever opened for this profile: the upload entry asks first, with the best-pictures advice
+    await expect.poll(() => shown('[data-testid="best-images-tip-dialog"][data-mode="upload"]'), { timeout: 30_000 }).toBe(true);
+    expect(await shown('[data-testid="no-filters-applied-dialog"]')).toBe(false);
+    await page.still();
+    await screenshot("profile-catalog-upload-question.png");
+    await click('[data-testid="best-images-tip-upload"]');
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 30_000 }).toBe(true);
     await screenshot("profile-catalog-processing.png");
     await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 240_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);

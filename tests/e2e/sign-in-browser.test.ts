@@ -51,7 +51,7 @@ const form = (address: string, fields: Record<string, string>) =>
   fetch(address, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: new URLSearchParams(fields).toString() });
 
 async function signOut(): Promise<void> {
-  await t.inPage(`window.__auth.getState().set({ logoutDialog: true })`);
+  await t.inPage(`window.__dialogs.setState({ logoutDialog: true })`);
   await waitFor('[data-testid="logout-confirm"]');
   await steps.click('[data-testid="logout-confirm"]');
   await expect.poll(hash, { timeout: 10_000 }).toBe("#/auth?view=init");

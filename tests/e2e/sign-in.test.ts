@@ -54,7 +54,7 @@ const text = () => t.inPage<string>("document.body.innerText");
 const authState = () =>
   t.inPage<{ id: string | null; auth: boolean; errorDialog: boolean; error: string }>(`(() => {
   const s = window.__auth.getState();
-  return { id: s.user?.id ?? null, auth: s.auth, errorDialog: s.authErrorDialog, error: s.authError };
+  return { id: s.user?.id ?? null, auth: s.auth, errorDialog: window.__dialogs.getState().authErrorDialog, error: s.authError };
 })()`);
 
 async function identity(route: string, body: unknown) {
@@ -155,7 +155,7 @@ describe("signing up and in from the first screen", () => {
   });
 
   it("logs out through the log-out dialog and returns to init", async () => {
-    await t.inPage(`window.__auth.getState().set({ logoutDialog: true })`);
+    await t.inPage(`window.__dialogs.setState({ logoutDialog: true })`);
     await waitFor("logout-dialog");
     expect(await text()).toContain("Are you sure you want to log out from Velmora?");
     await screenshot("sign-in-logout-dialog.png");

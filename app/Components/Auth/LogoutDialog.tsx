@@ -4,6 +4,7 @@ import { AuthTracker } from "../../services/analytics/AuthTracker.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { clearUser } from "../../stores/auth/AuthUtils.ts";
+import { useShortcutsOff } from "../Dialogs/frames/useShortcutsOff.ts";
 
 export async function logOut(onClose: () => void, signOut: () => Promise<void> = clearUser): Promise<void> {
   AuthTracker.logoutClicked();
@@ -20,6 +21,8 @@ export async function logOut(onClose: () => void, signOut: () => Promise<void> =
 
 export function LogoutDialog({ onClose, signOut }: { onClose(): void; signOut?: () => Promise<void> }) {
   const { translate } = useTranslation();
+  // the workspace's keys would act behind the question
+  useShortcutsOff();
   return (
     <Modal open size="sm" aria-labelledby="logout-title" onClose={onClose} data-testid="logout-dialog">
       <ModalHeader>

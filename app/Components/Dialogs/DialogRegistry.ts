@@ -1,20 +1,19 @@
 // The one index of the named application dialogs: screens draw them by these names without knowing
 // where each is defined. Entries whose screens come later stand in as pending dialogs.
 import { createElement, lazy, Suspense } from "react";
-import { pendingDialog } from "./pendingDialogs.tsx";
 
 export { GeneralDialog } from "./GeneralDialog.tsx";
 export { BackendCrashed } from "./BackendCrashed.tsx";
 export { CloneProgressDialog } from "./CloneProgressDialog.tsx";
 export { ContactSupport, ExitApp, NetworkErrorDialog as NetworkError, ResetPassword, RestartApp, RestartAppForLang } from "./support/SupportDialogs.tsx";
-export { AssistedCullPreferenceV2, CullingPreferenceDialog, PreferencesScreenV2 } from "../Cull/Setup/hostEntries.tsx";
+export { AssistedCullPreferenceV2, CullingPreferenceDialog, PreferenceScreen, PreferencesScreenV2 } from "../Cull/Setup/hostEntries.tsx";
 export { ExportPhotos, ExportToFolder, ExportingImages, ExportError, SavingError } from "../Cull/Dialogs/index.ts";
 export { DeleteImage, DeleteImageFromSource, DeleteClone, DeleteProject } from "../Cull/Dialogs/index.ts";
 export { EditCaptureTimeDialog, UpdatingCaptureTime } from "../Cull/Dialogs/index.ts";
 export { RelinkImages, FixingSourceFolders, SourceNotFound, RetouchImageErrorInfo, ImportShortcutsDialog } from "../Cull/Dialogs/index.ts";
 export { DNGConverterDialog } from "../Drive/converter/index.ts";
 export { BlockingDeleteProjectDialog, CancelCullingDialog, ChooseAppPathDialog, AlbumExists, DisableAILearning, SavingResults, XmpMigrationDialog } from "../Cull/Dialogs/index.ts";
-export { StorageError, RetouchingExportingImages, ExportManually, VideoPlayer } from "../Cull/Dialogs/index.ts";
+export { StorageError, RetouchingExportingImages, ExportManually, VideoPlayer, RevertToOldDuplicatePanelModal } from "../Cull/Dialogs/index.ts";
 export { SmartCaptureTime } from "../Cull/Dialogs/smartCaptureTime/SmartCaptureTime.tsx";
 export { CullingIntroDialog } from "../Cull/Dialogs/videos/CullingIntroDialog.tsx";
 export { SettingsDialog } from "../Settings/SettingsDialog.tsx";
@@ -47,9 +46,9 @@ export { CoachMarks } from "./coachMarks/CoachMarks.tsx";
 export { MaskEditLimitDialog } from "../Edit/RawRendering/masking/MaskEditLimitDialog.tsx";
 export { ConfirmDeclineMigration, DBMigrationsDialog } from "../Migration/index.ts";
 export { AboutDialog, UpdateAvailableLEGACY, UpdateDownloading, UpdateError, UpdateMessageDialog, UpdateNeeded, WhatsnewDialog } from "../Updates/index.ts";
-
-// the sign-in screens export it as `AuthErrorDialog`
-export const AuthError = pendingDialog("AuthError");
+export { AuthErrorDialog as AuthError } from "../Auth/AuthErrorDialog.tsx";
+export { LogoutDialog } from "../Auth/LogoutDialog.tsx";
+export { BestImagesTipDialog, ConfirmDeleteProfiles, DeleteProfileImagesDialog } from "./profiles/index.ts";
 
 // loaded when first opened: it brings the edit drawer's choosers with it
 const OneClickCullEditScreen = lazy(() => import("./OneClickCullEdit/OneClickCullEditDialog.tsx").then((module) => ({ default: module.OneClickCullEditDialog })));

@@ -92,10 +92,12 @@ describe("GlobalDialogHost", () => {
     expect(drawn).toEqual(expect.arrayContaining(["ProfileAdjustments", "RevertToDefault"]));
     expect(drawn).toEqual(expect.arrayContaining(["CreateRetouchPresetDialog", "DeleteRetouchPresetDialog"]));
     expect(drawn).toEqual(expect.arrayContaining(["AboutDialog", "WhatsnewDialog", "UpdateMessageDialog", "UpdateError", "UpdateInstallDialog", "UpdateWhatsNewDialog", "UpdateNeeded"]));
-    expect(pending).toContain("AuthError");
-    expect(pending).toContain("LogoutDialog");
+    expect(drawn).toEqual(expect.arrayContaining(["AuthError", "LogoutDialog", "PreferenceScreen", "RevertToOldDuplicatePanelModal"]));
+    expect(drawn).toEqual(expect.arrayContaining(["BestImagesTipDialog", "DeleteProfileImagesDialog", "ConfirmDeleteProfiles"]));
     expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);
-    const { stores } = makeStores({ genreRequestDialog: true, logoutDialog: true });
+    // every field of a pending entry set at once still draws nothing
+    const fields = Object.fromEntries(DIALOG_STORE_DIALOGS.filter((entry) => pending.includes(entry.dialog)).map((entry) => [entry.field, true]));
+    const { stores } = makeStores(fields);
     dialogHostStores.install(stores);
     const view = render(<GlobalDialogHost />);
     expect(view.container.innerHTML).toBe("");
@@ -196,5 +198,25 @@ describe("the host's actions", () => {
     createHostActions({ stores, storage }).answerDuplicatePanelOffer();
     expect(storage.setItem).toHaveBeenCalledExactlyOnceWith("hasShownDuplicateStripRevertDialog", "true");
     expect(dialog.getState().shouldRevertToOldDuplicatePanel).toBe(false);
+  });
+
+  it.each([
+    { way: "Revert Back", act: () => fireEvent.click(screen.getByTestId("revert-duplicate-panel-revert")), sidePanel: true },
+    { way: "Escape", act: () => fireEvent.keyDown(screen.getByTestId("revert-duplicate-panel-keep"), { key: "Escape" }), sidePanel: true },
+    { way: "Keep New Design", act: () => fireEvent.click(screen.getByTestId("revert-duplicate-panel-keep")), sidePanel: false },
+    { way: "the cross", act: () => fireEvent.click(screen.getByTestId("revert-duplicate-panel-cross")), sidePanel: false },
+  ])("the old duplicate panel offer answered by $way chooses the side panel: $sidePanel, and is not made again", ({ act: answer, sidePanel }) => {
+    const choices: boolean[] = [];
+    const { stores, dialog } = makeStores({ shouldRevertToOldDuplicatePanel: true }, { setShowDuplicatesOnSidePanel: (on) => void choices.push(on) });
+    dialogHostStores.install(stores);
+    window.localStorage.removeItem("hasShownDuplicateStripRevertDialog");
+    render(<GlobalDialogHost />);
+    fireEvent.keyDown(screen.getByTestId("revert-duplicate-panel-keep"), { key: "Enter" });
+    expect(choices).toEqual([]);
+    answer();
+    expect(choices).toEqual([sidePanel]);
+    expect(dialog.getState().shouldRevertToOldDuplicatePanel).toBe(false);
+    expect(window.localStorage.getItem("hasShownDuplicateStripRevertDialog")).toBe("true");
+    expect(screen.queryByTestId("revert-duplicate-panel-dialog")).toBeNull();
   });
 });

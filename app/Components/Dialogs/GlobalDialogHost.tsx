@@ -31,6 +31,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
 import { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
 import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
+import { NoFiltersUploadQuestion } from "./profiles/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -58,6 +59,8 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   ConfirmCancelProfileUploadDialog: ConfirmCancelProfileUploadDialog as unknown as AnyDialog,
   InvalidRevertDialog: InvalidRevertDialog as unknown as AnyDialog,
   ...(AiEditingDialogs as unknown as Record<string, AnyDialog>),
+  // which no-filters question shows depends on whether the revamped upload flow is on
+  NoFiltersAppliedForProfileTraining: NoFiltersUploadQuestion as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();
@@ -81,7 +84,12 @@ const isOpen = (value: unknown) => value !== undefined && value !== null && valu
 const closedValue = (value: unknown) => (typeof value === "boolean" ? false : null);
 const doNothing = () => {};
 
-function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: HostActions, ctx: { crash: unknown; authError: unknown; savingReport: boolean; setSavingReport: (on: boolean) => void }) {
+function extraProps(
+  entry: HostDialogEntry,
+  state: DialogStoreState,
+  actions: HostActions,
+  ctx: { crash: unknown; authError: unknown; savingReport: boolean; setSavingReport: (on: boolean) => void; close: () => void },
+) {
   switch (entry.field) {
     case "dialogOptions":
       // the id the store holds when the dialog opens; the dialog reads it once
@@ -103,7 +111,7 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
     case "retouchingExportingImagesDialog":
       return { onCancel: actions.cancelExport };
     case "shouldRevertToOldDuplicatePanel":
-      return { onKeepOrRevert: actions.answerDuplicatePanelOffer };
+      return { handleRevertBackClick: actions.revertToOldDuplicatePanel, handleKeepNewDesignClick: actions.keepNewDuplicatePanel };
     case "clearCacheDialog":
       return { onConfirm: () => void clearPictureCache() };
     case "readMetadataConfirmDialog": {
@@ -123,6 +131,20 @@ function extraProps(entry: HostDialogEntry, state: DialogStoreState, actions: Ho
     case "failedRetouchingExportDialog": {
       const list = state.failedRetouchingExportDialog;
       return { failedFiles: Array.isArray(list) ? list.map(String) : [] };
+    }
+    case "deleteCatalogsDialog": {
+      // the record is the dialog's props; its close also puts the field back
+      const record = (state.deleteCatalogsDialog ?? {}) as { removedImages?: unknown; modelDeleted?: unknown; deletionInProgress?: unknown; onConfirm?: () => unknown; onClose?: () => void };
+      return {
+        removedImages: Number(record.removedImages) || 0,
+        modelDeleted: record.modelDeleted === true,
+        deletionInProgress: record.deletionInProgress === true,
+        onConfirm: () => record.onConfirm?.(),
+        onClose: () => {
+          record.onClose?.();
+          ctx.close();
+        },
+      };
     }
     case "maskEditLimitDialog": {
       const record = state.maskEditLimitDialog as { onDismiss?: () => void; onReset?: () => void } | null;
@@ -150,7 +172,7 @@ export const GlobalDialogHost = memo(function GlobalDialogHost() {
         const Dialog = hostDialogComponent(entry.dialog);
         const close = entry.noClose ? doNothing : () => stores.setDialogState({ [entry.field]: closedValue(value) });
         const props = entry.clearsItself ? {} : { onClose: close };
-        return <Dialog key={entry.field} {...props} {...extraProps(entry, state, actions, { crash, authError, savingReport, setSavingReport })} />;
+        return <Dialog key={entry.field} {...props} {...extraProps(entry, state, actions, { crash, authError, savingReport, setSavingReport, close })} />;
       })}
       {ALWAYS_MOUNTED.map((entry) => {
         const Dialog = hostDialogComponent(entry.dialog);

@@ -27,6 +27,8 @@ export interface DialogHostStores {
   getExportProject(): ExportProject | null;
   /** The retouching tracker's export-cancel event, once that tracker exists. */
   trackExportCancel?(projectGlobalId: string | undefined, projectName: string | undefined, projectType: string | undefined, pid: number | null): void;
+  /** The culling store's choice of the side panel for duplicates over their own panel. */
+  setShowDuplicatesOnSidePanel?(on: boolean): void;
   /** Writes the cull performance report; installed only when the metrics are on in a development build. */
   saveCullPerformanceReport?(): Promise<unknown>;
 }

@@ -75,13 +75,23 @@ export function createHostActions({ stores, cancelProcess = (pid) => SystemApi.c
     });
   };
 
+  // the offer is made once, whichever way it is answered
   const answerDuplicatePanelOffer = () => {
     storage.setItem(DUPLICATE_STRIP_REVERT_KEY, JSON.stringify(true));
     stores.setDialogState({ shouldRevertToOldDuplicatePanel: false });
     showSnackbar(DUPLICATE_STRIP_REVERT_TO_OLD_PANEL_TOAST.defaultText, "info");
   };
+  const revertToOldDuplicatePanel = () => {
+    stores.setShowDuplicatesOnSidePanel?.(true);
+    answerDuplicatePanelOffer();
+  };
+  const keepNewDuplicatePanel = () => {
+    stores.setShowDuplicatesOnSidePanel?.(false);
+    storage.setItem(DUPLICATE_STRIP_REVERT_KEY, JSON.stringify(true));
+    stores.setDialogState({ shouldRevertToOldDuplicatePanel: false });
+  };
 
-  return { backFromRatingPreference, cancelExport, exit, answerDuplicatePanelOffer };
+  return { backFromRatingPreference, cancelExport, exit, answerDuplicatePanelOffer, revertToOldDuplicatePanel, keepNewDuplicatePanel };
 }
 
 export type HostActions = ReturnType<typeof createHostActions>;

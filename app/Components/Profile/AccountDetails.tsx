@@ -209,7 +209,7 @@ export function AccountDetails() {
         </Field>
       </div>
       <div style={{ padding: "12px 24px 24px" }}>
-        <Button variant="secondary" size="md" fullWidth data-testid="account-log-out" onClick={() => useAuthStore.setState({ logoutDialog: true })}>
+        <Button variant="secondary" size="md" fullWidth data-testid="account-log-out" onClick={() => useDialogStore.setState({ logoutDialog: true })}>
           <span style={{ display: "inline-flex", alignItems: "center", gap: 8 }}>
             <TranslatedText id="LOG_OUT_V2" defaultText="Log out" />
             <DesignSystemIcons.SignOutRegularIcon width={16} height={16} />

@@ -88,6 +88,8 @@ import { PaintBrushIcon as PaintBrush } from "@phosphor-icons/react/dist/csr/Pai
 import { EraserIcon as Eraser } from "@phosphor-icons/react/dist/csr/Eraser";
 import { SelectionInverseIcon as SelectionInverse } from "@phosphor-icons/react/dist/csr/SelectionInverse";
 import { SquareHalfIcon as SquareHalf } from "@phosphor-icons/react/dist/csr/SquareHalf";
+import { ShapesIcon as Shapes } from "@phosphor-icons/react/dist/csr/Shapes";
+import { KeyboardIcon as Keyboard } from "@phosphor-icons/react/dist/csr/Keyboard";
 import { CircleHalfIcon as CircleHalf } from "@phosphor-icons/react/dist/csr/CircleHalf";
 import { BroomIcon as Broom } from "@phosphor-icons/react/dist/csr/Broom";
 import { UploadSimpleIcon as UploadSimple } from "@phosphor-icons/react/dist/csr/UploadSimple";
@@ -221,5 +223,7 @@ export const PaintBrushRegularIcon = libraryIcon("PaintBrushRegularIcon", PaintB
 export const EraserRegularIcon = libraryIcon("EraserRegularIcon", Eraser);
 export const SelectionInverseRegularIcon = libraryIcon("SelectionInverseRegularIcon", SelectionInverse);
 export const SquareHalfRegularIcon = libraryIcon("SquareHalfRegularIcon", SquareHalf);
+export const ShapesRegularIcon = libraryIcon("ShapesRegularIcon", Shapes);
+export const KeyboardRegularIcon = libraryIcon("KeyboardRegularIcon", Keyboard);
 export const CircleHalfRegularIcon = libraryIcon("CircleHalfRegularIcon", CircleHalf);
 export const BroomRegularIcon = libraryIcon("BroomRegularIcon", Broom);

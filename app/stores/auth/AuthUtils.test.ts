@@ -21,6 +21,7 @@ import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useOnboardingStore } from "../onboarding/useOnboardingStore.ts";
 import { useWorkshopStore } from "../workshops/useWorkshopStore.ts";
 import { useUIStore } from "../ui/useUIStore.ts";
@@ -41,6 +42,7 @@ beforeEach(() => {
   vi.restoreAllMocks();
   vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}) => void events.push([name, properties]));
   useAuthStore.setState({ ...defaultAuthStore });
+  useDialogStore.setState({ authErrorDialog: false });
   configureAuthUtils({
     identity: () => identity as never,
     navigate: (path, search) => void navigations.push({ path, search }),
@@ -56,7 +58,8 @@ describe("e-mail sign-in", () => {
     identity.signInWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("The e-mail address or password is wrong", "auth/invalid-credential"));
     await loginWithEmail("ada@studio.com", "Wrong password 1");
     expect(navigations.map((n) => n.search?.view)).toEqual(["oauth-pending", "login"]);
-    expect(useAuthStore.getState()).toMatchObject({ authError: "The e-mail address or password is wrong.", authErrorDialog: true, canCancelLogin: false });
+    expect(useAuthStore.getState()).toMatchObject({ authError: "The e-mail address or password is wrong.", canCancelLogin: false });
+    expect(useDialogStore.getState().authErrorDialog).toBe(true);
     expect(events).toContainEqual(["auth/login_failed", { method: "email", reason: "auth/invalid-credential" }]);
     expect(JSON.stringify(events)).not.toContain("Wrong password 1");
     expect(JSON.stringify(events)).not.toContain("ada@studio.com");
@@ -65,7 +68,8 @@ describe("e-mail sign-in", () => {
   it("an error code without a message gives an empty text", async () => {
     identity.signInWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("odd", "auth/something-new"));
     await loginWithEmail("ada@studio.com", "Lumen 2026!");
-    expect(useAuthStore.getState()).toMatchObject({ authError: "", authErrorDialog: true });
+    expect(useAuthStore.getState()).toMatchObject({ authError: "" });
+    expect(useDialogStore.getState().authErrorDialog).toBe(true);
   });
 });
 
@@ -85,7 +89,8 @@ describe("e-mail sign-up", () => {
   it("an unknown error code before the account exists gives an empty text and shows signup", async () => {
     identity.createUserWithEmailAndPassword.mockRejectedValueOnce(new IdentityError("odd", "auth/something-new"));
     await signUpWithEmail("Ada", "ada@studio.com", "Lumen 2026!", true);
-    expect(useAuthStore.getState()).toMatchObject({ authError: "", authErrorDialog: true });
+    expect(useAuthStore.getState()).toMatchObject({ authError: "" });
+    expect(useDialogStore.getState().authErrorDialog).toBe(true);
     expect(navigations.at(-1)?.search?.view).toBe("signup");
   });
 
@@ -93,7 +98,8 @@ describe("e-mail sign-up", () => {
     identity.createUserWithEmailAndPassword.mockResolvedValueOnce({ uid: "uid-new", email: "ada@studio.com", getIdToken: async () => "t" });
     vi.spyOn(CloudIdentityUtils, "updateCloudUser").mockResolvedValueOnce(new ApiResponse({ error: Object.assign(new Error("down"), { code: "documents/unavailable" }) }) as never);
     await signUpWithEmail("Ada", "ada@studio.com", "Lumen 2026!", true);
-    expect(useAuthStore.getState()).toMatchObject({ authError: "Something went wrong", authErrorDialog: true });
+    expect(useAuthStore.getState()).toMatchObject({ authError: "Something went wrong" });
+    expect(useDialogStore.getState().authErrorDialog).toBe(true);
     expect(events).toContainEqual(["auth/signup_failed", { method: "email", reason: "documents/unavailable" }]);
   });
 
@@ -103,7 +109,8 @@ describe("e-mail sign-up", () => {
     configureAuthUtils({ getMachineId: async () => Promise.reject(new Error("the host did not answer")) });
     await signUpWithEmail("Ada", "ada@studio.com", "Lumen 2026!", true);
     expect(EnvAdapter.getStoreManager("app").get("auth")).toBe(true);
-    expect(useAuthStore.getState()).toMatchObject({ auth: true, authErrorDialog: false, user: { id: "uid-new" } });
+    expect(useAuthStore.getState()).toMatchObject({ auth: true, user: { id: "uid-new" } });
+    expect(useDialogStore.getState().authErrorDialog).toBe(false);
     expect(navigations.at(-1)?.path).toBe("/");
   });
 });
@@ -212,7 +219,7 @@ describe("browser sign-in", () => {
     env.host.emit(IpcChannels.AUTH_TOKEN, "token=abc.def/");
     env.host.emit(IpcChannels.AUTH_TOKEN, "token=second");
     await env.host.flush();
-    await vi.waitFor(() => expect(useAuthStore.getState().authErrorDialog).toBe(true));
+    await vi.waitFor(() => expect(useDialogStore.getState().authErrorDialog).toBe(true));
     expect(identity.signInWithCustomToken.mock.calls).toEqual([["abc.def"]]);
     expect(navigations.at(-1)?.search?.view).toBe("init");
   });
@@ -273,6 +280,7 @@ describe("provider sign-in", () => {
     expect(useAuthStore.getState().canCancelLogin).toBe(false);
     watchers.get("ot-auth-codes/code-1")!("late-token");
     await Promise.resolve();
-    expect(useAuthStore.getState()).toMatchObject({ user: null, authErrorDialog: false });
+    expect(useAuthStore.getState()).toMatchObject({ user: null });
+    expect(useDialogStore.getState().authErrorDialog).toBe(false);
   });
 });

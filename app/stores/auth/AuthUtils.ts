@@ -23,6 +23,7 @@ import { useAuthStore, type AuthUser } from "./useAuthStore.ts";
 import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../actions/startup/userDependentActions.ts";
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 import { useAppStore } from "../app/useAppStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { watchRealtimeEntry } from "./realtimeEntry.ts";
 import { useUIStore } from "../ui/useUIStore.ts";
 import { WorkshopService } from "../workshops/WorkshopService.ts";
@@ -152,7 +153,8 @@ export function showAuthView(view: AuthView): void {
 }
 
 function failSignIn(error: unknown, view: AuthView, fallbackMessage = ""): void {
-  store().set({ authError: CloudIdentityUtils.getAuthError(codeOf(error)) || fallbackMessage, canCancelLogin: false, authErrorDialog: true });
+  store().set({ authError: CloudIdentityUtils.getAuthError(codeOf(error)) || fallbackMessage, canCancelLogin: false });
+  useDialogStore.setState({ authErrorDialog: true });
   showView(view);
 }
 

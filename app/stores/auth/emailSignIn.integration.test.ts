@@ -15,6 +15,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { clearUser, configureAuthUtils, getUser, loginWithEmail, noteLocalUserEdit, resetAuthUtils, signUpWithEmail, updateUserDetails, updateUserImage } from "./AuthUtils.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 
@@ -82,6 +83,7 @@ beforeEach(async () => {
   startups.length = 0;
   views.length = 0;
   useAuthStore.setState({ ...defaultAuthStore });
+  useDialogStore.setState({ authErrorDialog: false });
   configureAuthUtils({
     identity: () => identity,
     fetcher: (input, init) => fetch(toTestCloud(input), init),
@@ -111,7 +113,7 @@ describe("e-mail accounts against the stand-in cloud", () => {
     await signUpWithEmail("Zoë Marchetti", email, PASSWORD, true);
     await started();
     const state = useAuthStore.getState();
-    expect(state.authErrorDialog).toBe(false);
+    expect(useDialogStore.getState().authErrorDialog).toBe(false);
     const uid = app().get<string>("user_uid")!;
     expect(state.user).toMatchObject({ id: uid, name: "Zoë Marchetti", email, cullingSubs: true, allowedProfiles: 5 });
     expect(state.user?.signUpDate).toMatch(/^\d{4}-\d{2}-\d{2}T00:00:00.000Z$/);
@@ -196,7 +198,8 @@ describe("e-mail accounts against the stand-in cloud", () => {
     startups.length = 0;
     views.length = 0;
     await loginWithEmail("lea@studio.test", "not the password");
-    expect(useAuthStore.getState()).toMatchObject({ authErrorDialog: true, auth: false });
+    expect(useAuthStore.getState()).toMatchObject({ auth: false });
+    expect(useDialogStore.getState().authErrorDialog).toBe(true);
     expect(useAuthStore.getState().authError).not.toBe("");
     expect(views.at(-1)).toBe("login");
     expect(startups).toEqual([]);

@@ -53,9 +53,6 @@ export interface AuthState {
   canCancelLogin: boolean;
   authError: string;
   passwordResetState: PasswordResetState;
-  // the two sign-in dialogs' flags, kept beside the state they show
-  authErrorDialog: boolean;
-  logoutDialog: boolean;
   setUser(user: AuthUser | null): void;
   set(partial: Partial<Omit<AuthState, "set" | "setUser">>): void;
 }
@@ -67,8 +64,6 @@ export const defaultAuthStore = {
   canCancelLogin: false,
   authError: "",
   passwordResetState: "disabled",
-  authErrorDialog: false,
-  logoutDialog: false,
 } as const;
 
 /** Memory only: the user and the sign-in flag come from the host's stores at every start. */

@@ -208,6 +208,17 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
           .map((r) => r.key),
       });
     });
+    // one record's sources and whether it still has a trained model
+    app.get(`${deps.testPrefix}/profile-sources`, async (request) => {
+      const uid = text(query(request).uid, "uid");
+      const profile = profileOf(uid, text(query(request).key, "key"));
+      return ok({
+        catalogs: profile.catalogs,
+        trained_folder: profile.trained_folder ?? null,
+        retrain_pending: profile.retrain_pending === true,
+        model: Boolean(records.get(uid, MODEL_AREA, profile.key)),
+      });
+    });
     // each record's key, status, kind and name
     app.get(`${deps.testPrefix}/profile-records`, async (request) => {
       const uid = text(query(request).uid, "uid");
@@ -344,23 +355,38 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     ),
   );
 
+  // the window names a source by the key the status list gave it; older callers send its path
   const catalogsToDelete = (request: FastifyRequest) => {
     const list = body(request).catalogs;
-    if (!Array.isArray(list) || list.length === 0 || !list.every((c) => typeof c === "string")) throw badRequest('"catalogs" must be a list of catalog paths');
-    return new Set(list as string[]);
+    if (!Array.isArray(list) || list.length === 0 || !list.every((c) => typeof c === "string")) throw badRequest('"catalogs" must be a list of catalog keys');
+    const named = new Set(list as string[]);
+    return (c: CloudProfile["catalogs"][number]) => named.has(String(c.catalog_key ?? c.catalog_path)) || named.has(c.catalog_path);
+  };
+  /** What removing the named sources leaves: the sources kept, and whether the trained model goes with them. */
+  const deletionOutcome = (profile: CloudProfile, gone: (c: CloudProfile["catalogs"][number]) => boolean) => {
+    const kept = profile.catalogs.filter((c) => !gone(c));
+    const trained = typeof profile.trained_folder === "string" && profile.trained_folder !== "";
+    // a model learnt only from removed sources cannot stay
+    const modelDeleted = trained && !kept.some((c) => c.status === "Trained");
+    return { kept, modelDeleted, removed: profile.catalogs.length - kept.length };
   };
   app.post(at(U.DELETE_PROFILE_CATALOGS), guarded, async (request) => {
     const uid = uidOf(request);
     const profile = profileOf(uid, text(body(request).profile_key, "profile_key"));
-    const gone = catalogsToDelete(request);
-    save(uid, { ...profile, catalogs: profile.catalogs.filter((c) => !gone.has(c.catalog_path)) });
+    const { kept, modelDeleted, removed } = deletionOutcome(profile, catalogsToDelete(request));
+    const staged = kept.filter((c) => c.status === "Uploaded").reduce((sum, c) => sum + Number(c.uploaded_images ?? 0), 0);
+    const change: Partial<CloudProfile> = { catalogs: kept, staged_images: staged };
+    if (modelDeleted) {
+      Object.assign(change, { trained_folder: null, model_checksum: null, trained_images: 0, retrain_pending: false });
+      records.delete(uid, MODEL_AREA, profile.key);
+    } else if (removed > 0 && profile.trained_folder) change.retrain_pending = true;
+    save(uid, { ...profile, ...change });
     return ok({ profile_key: profile.key });
   });
   app.post(at(U.PREVIEW_PROFILE_CATALOGS_DELETION), guarded, async (request) => {
     const profile = profileOf(uidOf(request), text(body(request).profile_key, "profile_key"));
-    const gone = catalogsToDelete(request);
-    const remaining = profile.catalogs.filter((c) => !gone.has(c.catalog_path)).length;
-    return ok({ removed: profile.catalogs.length - remaining, remaining, retrain_required: remaining > 0 && remaining < profile.catalogs.length });
+    const { kept, modelDeleted, removed } = deletionOutcome(profile, catalogsToDelete(request));
+    return ok({ removed, remaining: kept.length, model_deleted: modelDeleted, retrain_required: !modelDeleted && removed > 0 && Boolean(profile.trained_folder) });
   });
 
   app.post(at(U.TRAIN_PROFILE), guarded, async (request) => {

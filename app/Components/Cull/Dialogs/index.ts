@@ -16,6 +16,7 @@ export { RetouchImageErrorInfo } from "./retouch/RetouchImageErrorInfo.tsx";
 export { ImportShortcutsDialog, ShortcutPresetDropdown, ColorShortcutsList } from "./shortcuts/ImportShortcutsDialog.tsx";
 export { EditCaptureTimeDialog, UpdatingCaptureTime } from "./captureTime/EditCaptureTimeDialog.tsx";
 export { AlbumExists, DisableAILearning, NoticeDialog, SavingResults, XmpMigrationDialog } from "./notices/SimpleMembers.tsx";
+export { RevertToOldDuplicatePanelModal } from "./notices/RevertToOldDuplicatePanelModal.tsx";
 
 // the export dialogs close and report through these when the job is cancelled or fails; joined
 // once, when the dialog host first loads the dialogs

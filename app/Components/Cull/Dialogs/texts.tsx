@@ -191,6 +191,15 @@ export const CULL_DIALOG_TEXTS = Object.freeze({
   EXPORT_PHOTOS_MANUALLY: "Export photos manually",
   DIRECTLY_IMPORT_THE_PHOTOS_TO_YOUR_EDITING_APP: "Import the culled photos straight into your editing application.",
   CONNECT_TO_INTERNET: "Connect to internet",
+  // the offer to bring duplicates back to the side panel
+  REVERT_MODAL_TITLE: "Duplicates have their own panel now",
+  REVERT_DESIGN_SUBTEXT: "Each group of similar photos opens under the photo you are on. You can go back to the side panel.",
+  IMPROVED_DESIGN_TITLE: "Improved design",
+  IMPROVED_DESIGN_DESCRIPTION: "See a whole group at a larger size and compare its photos side by side.",
+  KEYBOARD_SHORTCUTS_TITLE: "Keyboard shortcuts",
+  KEYBOARD_SHORTCUTS_DESCRIPTION: "Move through a group and pick the keeper without leaving the keyboard.",
+  REVERT_BACK: "Revert Back",
+  KEEP_NEW_DESIGN: "Keep New Design",
 } as const);
 
 export type CullDialogTextKey = keyof typeof CULL_DIALOG_TEXTS;

@@ -11,6 +11,9 @@ import type { CarriedRecord } from "./ratingRecord.ts";
 import type { StartCulling } from "./startCull.ts";
 import { useHighlightsTagFeature } from "./StarsColors/starColorHooks.ts";
 import { PreferencesScreenV2 } from "./StarsColors/PreferencesScreenV2.tsx";
+import { PreferenceScreen } from "../StarColorMapping/PreferenceScreen.tsx";
+import { useStarColorPreferences } from "../StarColorMapping/useStarColorPreferences.ts";
+import { useAnalyticsFlag, ANALYTICS_FLAGS } from "../Bars/useAnalyticsFlag.ts";
 
 interface HostProps {
   onClose?: () => void;
@@ -59,6 +62,36 @@ function StarsColorsScreen({ record, onClose, onBack }: HostProps & { record: Ca
       onClose={close}
       shouldMoveHighlightsToReview={record.shouldMoveHighlightsToReview === true}
       isHighlightsForCttAndExtremeCullsEnabled={highlightsTag}
+    />
+  );
+}
+
+/** The binary system's screen, while its record is open. Closing keeps the carried fields for the dialog it came from. */
+export function BinaryPreferenceDialog({ onBack }: HostProps) {
+  const record = useDialogStore((s) => (s as unknown as { ratingColorPreferenceDialog?: CarriedRecord | null }).ratingColorPreferenceDialog);
+  if (!record?.isOpen) return null;
+  return <BinaryPreferenceScreen onBack={onBack} />;
+}
+
+function BinaryPreferenceScreen({ onBack }: HostProps) {
+  const preferences = useStarColorPreferences();
+  const newPalette = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
+  const close = () =>
+    useDialogStore.setState((state) => {
+      const current = (state as unknown as { ratingColorPreferenceDialog?: CarriedRecord | null }).ratingColorPreferenceDialog;
+      return { ratingColorPreferenceDialog: { ...current, isOpen: false } } as never;
+    });
+  return (
+    <PreferenceScreen
+      onClose={close}
+      onGoBack={onBack ?? close}
+      filterConfig={preferences.filterConfig}
+      enableNewHexmap={newPalette}
+      starRatingFilter={preferences.starRatingFilter}
+      colorLabelFilter={preferences.colorLabelFilter}
+      handleNext={preferences.handleNext}
+      handleRestore={preferences.handleRestore}
+      navigateAfterPreferencesSave={preferences.navigateAfterPreferencesSave}
     />
   );
 }

@@ -3,7 +3,7 @@
 import { useEffect, useState, type ComponentType } from "react";
 
 type AnyProps = Record<string, unknown>;
-type Loaded = Record<"CullingPreferenceDialog" | "AssistedCullPreferenceDialog" | "StarsColorsPreferenceDialog", ComponentType<AnyProps>>;
+type Loaded = Record<"CullingPreferenceDialog" | "AssistedCullPreferenceDialog" | "StarsColorsPreferenceDialog" | "BinaryPreferenceDialog", ComponentType<AnyProps>>;
 
 let loading: Promise<Loaded> | undefined;
 let loaded: Loaded | undefined;
@@ -29,6 +29,7 @@ function deferred(name: keyof Loaded) {
 export const CullingPreferenceDialog = deferred("CullingPreferenceDialog");
 export const AssistedCullPreferenceV2 = deferred("AssistedCullPreferenceDialog");
 export const PreferencesScreenV2 = deferred("StarsColorsPreferenceDialog");
+export const PreferenceScreen = deferred("BinaryPreferenceDialog");
 
 // test builds reach the set-up through the page
 if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./testHooks.ts");

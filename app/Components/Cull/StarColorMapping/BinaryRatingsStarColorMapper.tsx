@@ -19,7 +19,13 @@ export function RatingPreferencesItem({ filterHeading, rating, handleRating, tes
   return (
     <div style={row} data-testid={testId} data-rating={String(rating)}>
       <Typography variant="14-sb">{filterHeading}</Typography>
-      <PopOver button={<FilterBox color={null} rating={getDisplayStarRating(rating)} showEditIcon isActive={open} data-testid={`${testId}-pill`} />} onOpenChange={setOpen} portal={false} offSet={5}>
+      <PopOver
+        button={<FilterBox color={null} rating={getDisplayStarRating(rating)} showEditIcon isActive={open} data-testid={`${testId}-pill`} />}
+        onOpenChange={setOpen}
+        portal={false}
+        offSet={5}
+        closeOnSelect
+      >
         <div style={{ padding: 8 }}>
           <StarPicker currentRating={rating} handleRating={(_event, choice) => handleRating(choice.rating)} />
         </div>
@@ -68,7 +74,7 @@ export function ColorPreferencesItem({
   return (
     <div style={row} data-testid={testId} data-color={color ?? ""}>
       <Typography variant="14-r">{filterLabel}</Typography>
-      <PopOver button={<ColorEditPill color={color} isActive={open} newPalette={newPalette} testId={`${testId}-pill`} />} onOpenChange={setOpen} portal={false} offSet={5}>
+      <PopOver button={<ColorEditPill color={color} isActive={open} newPalette={newPalette} testId={`${testId}-pill`} />} onOpenChange={setOpen} portal={false} offSet={5} closeOnSelect>
         <div style={{ padding: 8 }}>
           <SingleColorBox value={color} onChange={updateColors} />
         </div>

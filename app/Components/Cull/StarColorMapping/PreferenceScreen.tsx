@@ -2,13 +2,18 @@
 // bucket's label, Restore Default and Save. A refused Save keeps the screen open with the edits.
 import { useState, type KeyboardEvent } from "react";
 import { getDefaultColorLabelFilter, getDefaultStarRatingFilter, type IColorLabelFilter, type IStarRatingFilter } from "../../../../common/defaults/index.ts";
-import { Rating } from "../../../../common/types/index.ts";
+import { Box, Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
+import { LANGUAGES } from "../../../../common/types/system.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { getDisplayStarRating } from "../../../stores/culling/index.ts";
+import { BinaryRatingsStarColorMapper } from "./BinaryRatingsStarColorMapper.tsx";
+import type { BinaryFilterConfig } from "./useStarColorPreferences.ts";
 
 export interface PreferenceScreenProps {
   onClose(): void;
+  filterConfig: BinaryFilterConfig;
+  enableNewHexmap: boolean;
   onGoBack(): void;
   starRatingFilter: IStarRatingFilter;
   colorLabelFilter: IColorLabelFilter;
@@ -38,82 +43,97 @@ export function useDraftStarColorMapping(starRatingFilter: IStarRatingFilter, co
   };
 }
 
-const STARS = [0, 1, 2, 3, 4, 5];
-
-function RatingChoice({ testId, rating, onChange }: { testId: string; rating: number; onChange(rating: Rating): void }) {
-  return (
-    <select data-testid={testId} value={getDisplayStarRating(rating)} onChange={(event) => onChange((2 ** Number(event.target.value)) as Rating)}>
-      {STARS.map((n) => (
-        <option key={n} value={n}>
-          {n}
-        </option>
-      ))}
-    </select>
-  );
+/** English texts fit the narrow panel; the other languages take the wider one. */
+function interfaceIsEnglish(): boolean {
+  try {
+    const stored = EnvAdapter.getStoreManager("app").get<string>("language");
+    return typeof stored !== "string" || stored === "" || stored === LANGUAGES.ENGLISH;
+  } catch {
+    return true;
+  }
 }
 
-export function PreferenceScreen({ onClose, onGoBack, starRatingFilter, colorLabelFilter, handleNext, handleRestore, navigateAfterPreferencesSave }: PreferenceScreenProps) {
+export function PreferenceScreen({
+  onClose,
+  onGoBack,
+  filterConfig,
+  enableNewHexmap,
+  starRatingFilter,
+  colorLabelFilter,
+  handleNext,
+  handleRestore,
+  navigateAfterPreferencesSave,
+}: PreferenceScreenProps) {
   const drafts = useDraftStarColorMapping(starRatingFilter, colorLabelFilter);
+  const [english] = useState(interfaceIsEnglish);
   const save = () => {
     // a refused save keeps the screen open and the edits with it
     if (!handleNext(drafts.draftStarRatingFilter, drafts.draftColorLabelFilter)) return;
     navigateAfterPreferencesSave(drafts.draftStarRatingFilter);
     onClose();
   };
-  const stopKeys = (event: KeyboardEvent) => {
+  // the workspace behind must not act on keys typed here
+  const stopKeys = (event: KeyboardEvent<HTMLDivElement>) => {
     event.stopPropagation();
     if (event.key === "Escape") event.preventDefault();
   };
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      data-testid="star-color-preference-screen"
+    <Modal
+      open
+      size={english ? "2xs" : "xs"}
+      fullWidth
+      disableAnimation
+      closeOnEscape={false}
+      onClose={onClose}
       onKeyDown={stopKeys}
-      style={{ padding: 16, background: "var(--ui-surface-2, #1d1d1d)", color: "var(--ui-text-1, #eee)", minWidth: 320 }}
+      aria-labelledby="star-color-preference-title"
+      data-testid="star-color-preference-screen"
+      data-size={english ? "2xs" : "xs"}
     >
-      <header style={{ display: "flex", gap: 8, alignItems: "center" }}>
-        <button type="button" data-testid="preference-back" onClick={onGoBack} aria-label={translateString("BACK", "Back")}>
-          ‹
-        </button>
-        <strong>
-          <TranslatedText id="STAR_COLOR_MAPPER_TITLE" defaultText="Set Stars / Colors Ratings" />
-        </strong>
-      </header>
-      <label style={{ display: "flex", justifyContent: "space-between", margin: "12px 0" }}>
-        <TranslatedText id="AI_SELECTIONS" defaultText="AI Selections" />
-        <RatingChoice
-          testId="ai-selections-rating"
-          rating={drafts.draftStarRatingFilter.aiSelections}
-          onChange={(aiSelections) => drafts.setdraftRatingFilter({ ...drafts.draftStarRatingFilter, aiSelections })}
+      <ModalHeader>
+        <Box display="flex" alignItems="center" spacing={2}>
+          <IconButton aria-label={translateString("BACK", "Back")} onClick={onGoBack} data-testid="preference-back">
+            <DesignSystemIcons.CaretLeftRegularIcon />
+          </IconButton>
+          <ModalTitle id="star-color-preference-title">
+            <TranslatedText id="STAR_COLOR_MAPPER_TITLE" defaultText="Set Stars / Colors Ratings" />
+          </ModalTitle>
+        </Box>
+      </ModalHeader>
+      <ModalBody>
+        <BinaryRatingsStarColorMapper
+          filterConfig={filterConfig}
+          starRatingFilter={drafts.draftStarRatingFilter}
+          colorLabelFilter={drafts.draftColorLabelFilter}
+          setStarRatingFilter={drafts.setdraftRatingFilter}
+          setColorLabelFilter={drafts.setdraftColorLabelFilter}
+          enableNewHexmap={enableNewHexmap}
         />
-      </label>
-      <label style={{ display: "flex", justifyContent: "space-between", margin: "12px 0" }}>
-        <TranslatedText id="FOR_REVIEW" defaultText="For Review" />
-        <RatingChoice
-          testId="for-review-rating"
-          rating={drafts.draftStarRatingFilter.forReview}
-          onChange={(forReview) => drafts.setdraftRatingFilter({ ...drafts.draftStarRatingFilter, forReview })}
-        />
-      </label>
-      <p style={{ fontSize: 12 }}>
-        <TranslatedText id="RECULL_INFO" defaultText="Recull the album to apply updated rating preferences." />
-      </p>
-      <footer style={{ display: "flex", justifyContent: "space-between" }}>
-        <button
-          type="button"
-          data-testid="preference-restore"
-          onClick={() => {
-            handleRestore();
-            drafts.handleDraftRestore();
-          }}
-        >
-          <TranslatedText id="RESTORE_DEF" defaultText="Restore Default" />
-        </button>
-        <button type="button" data-testid="preference-save" onClick={save}>
-          <TranslatedText id="SAVE" defaultText="Save" />
-        </button>
-      </footer>
-    </div>
+        <Box display="flex" alignItems="center" spacing={1} data-testid="preference-recull-note">
+          <DesignSystemIcons.InfoRegularIcon width={14} height={14} />
+          <Typography variant="12-r">
+            <TranslatedText id="RECULL_INFO" defaultText="Recull the album to apply updated rating preferences." />
+          </Typography>
+        </Box>
+      </ModalBody>
+      <ModalFooter>
+        <Box display="flex" justifyContent="space-between" width="100%">
+          <Button
+            variant="text"
+            size="md"
+            data-testid="preference-restore"
+            onClick={() => {
+              handleRestore();
+              drafts.handleDraftRestore();
+            }}
+          >
+            <TranslatedText id="RESTORE_DEF" defaultText="Restore Default" />
+          </Button>
+          <Button variant="primary" size="md" data-testid="preference-save" onClick={save}>
+            <TranslatedText id="SAVE" defaultText="Save" />
+          </Button>
+        </Box>
+      </ModalFooter>
+    </Modal>
   );
 }

@@ -8,6 +8,7 @@ import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { getBinaryRatingFilterFromStarColorMapping, getStarColorMapping, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { PreferenceScreen } from "./PreferenceScreen.tsx";
+import { binaryFilterConfig } from "./useStarColorPreferences.ts";
 import { isStarColorChangeCaptured, setBinaryStarColorMapping, updateCullingPreferences } from "./starColorMappingActions.ts";
 import { handleNext, navigateAfterPreferencesSave, SAME_RATING_KEY } from "./starColorPreferences.ts";
 
@@ -117,25 +118,57 @@ describe("F: Save on the preference screen", () => {
     navigateAfterPreferencesSave({ aiSelections: Rating.Four, forReview: Rating.One });
     expect(useDialogStore.getState().cullingPreferenceDialog).toBe(true);
   });
-  it("a refused Save keeps the screen open with the edits", () => {
+  const pickStars = (view: ReturnType<typeof render>, group: "aiSelections" | "forReview", stars: number) => {
+    fireEvent.click(view.getByTestId(`binary-rating-${group}-pill`));
+    fireEvent.click(view.getByTestId(`binary-rating-${group}`).querySelector(`[data-testid="star-choice-${stars}"]`)!);
+  };
+  it("a refused Save keeps the screen open with the edits; Save with the edits corrected writes and closes", () => {
     const onClose = vi.fn();
+    const saved: unknown[] = [];
     const view = render(
       <PreferenceScreen
         onClose={onClose}
         onGoBack={() => {}}
+        filterConfig={binaryFilterConfig(record(), false)}
+        enableNewHexmap={false}
         starRatingFilter={{ aiSelections: Rating.Five, forReview: Rating.Zero }}
         colorLabelFilter={getDefaultColorLabelFilter()}
-        handleNext={(star) => star.aiSelections !== star.forReview}
+        handleNext={(star) => star.aiSelections !== star.forReview && saved.push(star) > 0}
         handleRestore={() => {}}
         navigateAfterPreferencesSave={() => {}}
       />,
     );
-    fireEvent.change(view.getByTestId("for-review-rating"), { target: { value: "5" } });
+    pickStars(view, "forReview", 5);
     fireEvent.click(view.getByTestId("preference-save"));
     expect(onClose).not.toHaveBeenCalled();
-    expect((view.getByTestId("for-review-rating") as HTMLSelectElement).value).toBe("5");
-    fireEvent.change(view.getByTestId("for-review-rating"), { target: { value: "2" } });
+    expect(view.getByTestId("binary-rating-forReview").getAttribute("data-rating")).toBe(String(Rating.Five));
+    // a choice closes its picker
+    expect(view.getByTestId("binary-rating-forReview").querySelector('[data-testid="star-choice-2"]')).toBeNull();
+    pickStars(view, "forReview", 2);
     fireEvent.click(view.getByTestId("preference-save"));
+    expect(saved).toEqual([{ aiSelections: Rating.Five, forReview: Rating.Two }]);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+  it("Escape neither closes the screen nor reaches the page behind", () => {
+    const onClose = vi.fn();
+    const behind = vi.fn();
+    window.addEventListener("keydown", behind);
+    const view = render(
+      <PreferenceScreen
+        onClose={onClose}
+        onGoBack={() => {}}
+        filterConfig={binaryFilterConfig(record(), false)}
+        enableNewHexmap={false}
+        starRatingFilter={{ aiSelections: Rating.Five, forReview: Rating.One }}
+        colorLabelFilter={getDefaultColorLabelFilter()}
+        handleNext={() => true}
+        handleRestore={() => {}}
+        navigateAfterPreferencesSave={() => {}}
+      />,
+    );
+    fireEvent.keyDown(view.getByTestId("preference-save"), { key: "Escape" });
+    window.removeEventListener("keydown", behind);
+    expect([onClose.mock.calls.length, behind.mock.calls.length]).toEqual([0, 0]);
+    expect(view.getByTestId("star-color-preference-screen")).toBeTruthy();
   });
 });

@@ -110,7 +110,13 @@ export function ProfileProcessingSteps({
 }
 
 /** The cloud's statuses of the profile's sources; the status column is a dash while they upload. */
-export function CatalogStatusTable({ statuses, label, hideStatus }: { statuses: readonly CloudCatalogStatus[]; label: string; hideStatus: boolean }) {
+/** The sources ticked in delete mode and the toggle of one of them, by its cloud key. */
+export interface StatusSelection {
+  selected: readonly string[];
+  toggle(key: string): void;
+}
+
+export function CatalogStatusTable({ statuses, label, hideStatus, selection }: { statuses: readonly CloudCatalogStatus[]; label: string; hideStatus: boolean; selection?: StatusSelection }) {
   const { translate } = useTranslation();
   const grouped = useGrouped();
   const countOf = (entry: CloudCatalogStatus) => {
@@ -121,6 +127,7 @@ export function CatalogStatusTable({ statuses, label, hideStatus }: { statuses: 
     <table data-testid={EDIT_XPATH.PROFILE_CATALOG_STATUS_TABLE} aria-label={label} style={{ width: "100%", borderCollapse: "collapse", color: "var(--ui-type-primary, #eee)", fontSize: 13 }}>
       <thead>
         <tr style={{ textAlign: "left", textTransform: "uppercase", fontSize: 11, color: "var(--ui-type-secondary, #aaa)" }}>
+          {selection && <th style={{ width: 28 }} />}
           <th>{label}</th>
           <th style={{ textAlign: "right" }}>{translate("IMAGES", "Images")}</th>
           <th style={{ textAlign: "right" }}>{translate("STATUS", "Status")}</th>
@@ -135,7 +142,18 @@ export function CatalogStatusTable({ statuses, label, hideStatus }: { statuses: 
           </tr>
         ) : (
           statuses.map((entry) => (
-            <tr key={entry.catalog_key ?? entry.name} data-testid="catalog-status-row" style={{ borderTop: "1px solid var(--ui-border-1, #333)" }}>
+            <tr key={entry.catalog_key ?? entry.name} data-testid="catalog-status-row" data-key={entry.catalog_key} style={{ borderTop: "1px solid var(--ui-border-1, #333)" }}>
+              {selection && (
+                <td>
+                  <input
+                    type="checkbox"
+                    aria-label={entry.name}
+                    data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_CHECKBOX}
+                    checked={selection.selected.includes(entry.catalog_key)}
+                    onChange={() => selection.toggle(entry.catalog_key)}
+                  />
+                </td>
+              )}
               <td>{entry.name}</td>
               <td style={{ textAlign: "right" }}>{countOf(entry)}</td>
               <td style={{ textAlign: "right" }}>{hideStatus ? "—" : entry.status}</td>

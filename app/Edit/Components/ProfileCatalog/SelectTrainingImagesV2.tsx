@@ -3,7 +3,7 @@
 // recounts), the chosen count against the training threshold, and the upload.
 import { useState } from "react";
 import { CatalogImportStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
-import { Button, Typography } from "../../../design-system/index.ts";
+import { Button, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { EDIT_XPATH } from "../../constants/editXPath.ts";
 import { useProfileCatalogActions } from "../../hooks/profileCreationHooks.ts";
@@ -13,11 +13,12 @@ import { useCatalogStore } from "../../stores/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
 import { getExclusionCopy, getExclusionSummary, getSourceLabels } from "./selectionRules.ts";
-import { useCatalogStatuses } from "../../hooks/useCatalogStatuses.ts";
+import { useCatalogStatuses, type CloudCatalogStatus } from "../../hooks/useCatalogStatuses.ts";
 import { CatalogStatusTable } from "./ProfileProcessingScreen.tsx";
 import { refreshProfileFolders } from "../../stores/folderRefresh.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { trainUploadedPictures } from "./selectionActions.ts";
+import { openFiltersWithGuide, trainUploadedPictures } from "./selectionActions.ts";
+import { openDeleteCatalogsDialog } from "./addedSourcesDeletion.ts";
 
 const FATAL_TEXTS: Record<string, [string, string]> = {
   LrcatCorrupted: ["CATALOG_CORRUPTED", "Catalog is corrupted"],
@@ -63,7 +64,7 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
   const profile = useCatalogStore((s) => s.profile);
   const verdict = useCatalogStore((s) => s.catalogErrors[source.catalog_path]);
   const loader = useCatalogStore((s) => s.loader);
-  const { toggleNode, deleteCatalog } = useProfileCatalogActions(source);
+  const { toggleNode, deleteCatalog, openFilters } = useProfileCatalogActions(source);
   const status = rowStatusOf(source, verdict ?? source.error, profile.platform);
   const name = source.catalog_path.split(/[\\/]/).filter(Boolean).pop() ?? source.catalog_path;
   const roots = (() => {
@@ -127,6 +128,17 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
               {translate("N_IMAGES", "{0} images", { 0: grouped(photoCountOf(source)) } as never)}
             </Typography>
           )}
+          {selectable && (
+            <Button
+              data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_FILTER_BUTTON}
+              variant="secondary"
+              size="sm"
+              prefixIcon={<DesignSystemIcons.FunnelSimpleRegularIcon width={14} height={14} />}
+              onClick={() => openFiltersWithGuide(openFilters)}
+            >
+              {translate("FILTER", "Filter")}
+            </Button>
+          )}
           <Button data-testid={EDIT_XPATH.PROFILE_CATALOG_ROW_DELETE_BUTTON} variant="text" size="sm" onClick={deleteCatalog}>
             {translate("DELETE", "Delete")}
           </Button>
@@ -134,6 +146,86 @@ function ProfileCatalogRow({ source }: { source: IProfileCatalog }) {
       </div>
       {selectable && roots.map((root) => folderRow(root, 0))}
     </div>
+  );
+}
+
+// sources the cloud is still taking in or training on cannot be taken back
+const BUSY_SOURCE_STATES = ["Uploading", "Training"];
+
+/** The sources already uploaded, with their cloud status and, when none is busy, their delete mode. */
+function AddedSourcesSection({ statuses, refetch }: { statuses: readonly CloudCatalogStatus[]; refetch: () => unknown }) {
+  const { translate } = useTranslation();
+  const profile = useCatalogStore((s) => s.profile);
+  const labels = getSourceLabels(profile);
+  const [deleting, setDeleting] = useState(false);
+  const [selected, setSelected] = useState<string[]>([]);
+  const [previewing, setPreviewing] = useState(false);
+  const offered = !statuses.some((entry) => BUSY_SOURCE_STATES.includes(entry.status));
+  const known = selected.filter((key) => statuses.some((entry) => entry.catalog_key === key));
+  const leave = () => {
+    setDeleting(false);
+    setSelected([]);
+  };
+  const preview = async () => {
+    setPreviewing(true);
+    try {
+      await openDeleteCatalogsDialog({ profile, statuses, selected: known, onDeleted: leave, refetch });
+    } finally {
+      setPreviewing(false);
+    }
+  };
+  return (
+    <details open data-testid="added-catalogs-section" data-mode={deleting ? "delete" : "view"}>
+      <summary style={{ cursor: "pointer", marginBottom: 8, display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
+        <Typography variant="14-sb" color="primary" component="span">
+          {translate(labels.addedItems[0], labels.addedItems[1])}
+        </Typography>
+        {offered && (
+          <span style={{ display: "flex", gap: 8 }} onClick={(event) => event.preventDefault()}>
+            {deleting ? (
+              <>
+                <Button variant="outlined" size="sm" data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_CANCEL_BUTTON} onClick={leave}>
+                  {translate("CANCEL", "Cancel")}
+                </Button>
+                <Button
+                  variant="secondary"
+                  size="sm"
+                  data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_DELETE_SELECTED_BUTTON}
+                  disabled={known.length === 0 || previewing}
+                  prefixIcon={
+                    previewing ? (
+                      <span data-testid="delete-selected-spinner" style={{ display: "inline-flex", animation: "velmora-delete-spin 1s linear infinite" }}>
+                        <style>{"@keyframes velmora-delete-spin { to { transform: rotate(360deg); } }"}</style>
+                        <DesignSystemIcons.CircleNotchRegularIcon width={14} height={14} />
+                      </span>
+                    ) : undefined
+                  }
+                  onClick={() => void preview()}
+                >
+                  {translate("DELETE_SELECTED", "Delete Selected")}
+                </Button>
+              </>
+            ) : (
+              <Button
+                variant="outlined"
+                size="sm"
+                data-testid={EDIT_XPATH.PROFILE_ADDED_CATALOGS_DELETE_BUTTON}
+                prefixIcon={<DesignSystemIcons.TrashRegularIcon width={14} height={14} />}
+                onClick={() => setDeleting(true)}
+              >
+                {translate("DELETE", "Delete")}
+              </Button>
+            )}
+          </span>
+        )}
+      </summary>
+      <CatalogStatusTable
+        statuses={statuses}
+        label={translate(labels.items[0], labels.items[1])}
+        hideStatus={false}
+        selection={deleting && offered ? { selected: known, toggle: (key) => setSelected((list) => (list.includes(key) ? list.filter((k) => k !== key) : [...list, key])) } : undefined}
+      />
+    </details>
   );
 }
 
@@ -153,8 +245,7 @@ export function SelectTrainingImagesV2() {
   const folder = profile.source === ProfileSource.Folder;
   const imported = catalogs.some((c) => c.id !== null && c.filters);
   const uploadOnly = photoCount + staged < threshold && !profile.retrain;
-  const { catalogStatuses } = useCatalogStatuses(profile);
-  const labels = getSourceLabels(profile);
+  const { catalogStatuses, refetchCatalogStatuses } = useCatalogStatuses(profile);
   const canTrain = staged > 0 && staged >= threshold;
   const train = async () => {
     setTraining(true);
@@ -207,16 +298,7 @@ export function SelectTrainingImagesV2() {
           <ProfileCatalogRow key={source.id ?? source.catalog_path} source={source} />
         ))}
       </div>
-      {catalogStatuses && catalogStatuses.length > 0 && (
-        <details open data-testid="added-catalogs-section">
-          <summary style={{ cursor: "pointer", marginBottom: 8 }}>
-            <Typography variant="14-sb" color="primary" component="span">
-              {translate(labels.addedItems[0], labels.addedItems[1])}
-            </Typography>
-          </summary>
-          <CatalogStatusTable statuses={catalogStatuses} label={translate(labels.items[0], labels.items[1])} hideStatus={false} />
-        </details>
-      )}
+      {catalogStatuses && catalogStatuses.length > 0 && <AddedSourcesSection statuses={catalogStatuses} refetch={refetchCatalogStatuses} />}
     </div>
   );
 }

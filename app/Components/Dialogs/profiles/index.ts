@@ -1,0 +1,2 @@
+export { BestImagesTipDialog, DeleteProfileImagesDialog, NoFiltersUploadQuestion } from "./ProfileCreationDialogs.tsx";
+export { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";

@@ -1,0 +1,228 @@
+// The profile dialogs as the host draws them from the dialog store: the best-pictures advice marks
+// itself seen and names the profile's kind of source, the source deletion stays locked while it
+// runs, and the re-sync either says it is offline or fetches, closes and then downloads.
+import "../../../bootstrap/testing/windowEnv.ts";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createStore, useStore } from "zustand";
+import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
+import { IpcChannels, ProfileSource } from "../../../../common/types/index.ts";
+import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
+import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
+import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { dialogHostStores, type DialogStoreState } from "../dialogHostStores.ts";
+import { GlobalDialogHost } from "../GlobalDialogHost.tsx";
+import { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";
+import { BestImagesTipDialog, NoFiltersUploadQuestion } from "./ProfileCreationDialogs.tsx";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { resyncProfiles, type ProfileResyncPorts } from "./profileResync.ts";
+
+function host(initial: DialogStoreState) {
+  const dialog = createStore<DialogStoreState>(() => initial);
+  dialogHostStores.install({
+    useDialogState: () => useStore(dialog),
+    getDialogState: () => dialog.getState(),
+    setDialogState: (patch) => dialog.setState(patch),
+    useBackendCrash: () => null,
+    useAuthError: () => null,
+    getExportProject: () => null,
+  });
+  // the window's own translation, which fills the counts into the title
+  render(
+    <TranslationProvider>
+      <GlobalDialogHost />
+    </TranslationProvider>,
+  );
+  return dialog;
+}
+
+const events: [string, unknown][] = [];
+beforeEach(() => {
+  events.length = 0;
+  vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((name, properties = {}) => void events.push([name, properties]));
+  useAppStore.setState({ hasSeenBestImagesGuide: false, drawer: false } as never);
+  useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "p-3", source: ProfileSource.Catalog }), catalogs: [], selectedCatalogIndex: -1 });
+});
+afterEach(() => {
+  dialogHostStores.reset();
+  vi.restoreAllMocks();
+});
+
+describe("the best-pictures advice", () => {
+  it.each([
+    { kind: "catalog", source: ProfileSource.Catalog, point: "Pick the highlights from your catalog, not the complete collection." },
+    { kind: "folder", source: ProfileSource.Folder, point: "Pick the highlights from your folders, not every image from the shoot." },
+  ])("opened by its flag it marks the guide seen and names the $kind profile's sources; Got it closes", ({ source, point }) => {
+    useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "p-3", source }) });
+    const dialog = host({ bestImagesGuideDialog: true });
+    expect(useAppStore.getState().hasSeenBestImagesGuide).toBe(true);
+    const points = [...screen.getByTestId("best-images-tip-points").querySelectorAll("li")].map((li) => li.textContent);
+    expect(points).toEqual(["Use images delivered to clients, not works-in-progress or early edits.", expect.stringContaining(point)]);
+    expect(screen.queryByTestId("best-images-tip-upload")).toBeNull();
+    fireEvent.click(screen.getByTestId("best-images-tip-got-it"));
+    expect(dialog.getState().bestImagesGuideDialog).toBe(false);
+    expect(screen.queryByTestId("best-images-tip-dialog")).toBeNull();
+  });
+
+  const source = (id: number, loaded: boolean) => ({ id, catalog_path: `/Shoots/${id}.lrcat`, ...(loaded ? { filters: { type: 0 } } : {}) }) as unknown as IProfileCatalog;
+  it.each([
+    { name: "the first source with loaded filters opens them", catalogs: [source(1, false), source(2, true), source(3, true)], index: 1, drawer: true },
+    { name: "no source with loaded filters only closes", catalogs: [source(1, false)], index: -1, drawer: false },
+  ])("Filter Photos of the upload question: $name, and the click is recorded", ({ catalogs, index, drawer }) => {
+    useCatalogStore.setState({ catalogs });
+    const onClose = vi.fn();
+    render(<BestImagesTipDialog showUploadFlow onClose={onClose} />);
+    fireEvent.click(screen.getByTestId("best-images-tip-filter"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(useCatalogStore.getState().selectedCatalogIndex).toBe(index);
+    expect((useAppStore.getState() as unknown as { drawer: boolean }).drawer).toBe(drawer);
+    expect(events).toContainEqual(["custom_profiles/clickedFilterPhotosOnNoFiltersDialog", { cloudId: "p-3", source: ProfileSource.Catalog }]);
+  });
+});
+
+describe("the question before an upload without filters", () => {
+  it.each([
+    { revamped: true, shown: "best-images-tip-dialog", hidden: "no-filters-applied-dialog" },
+    { revamped: false, shown: "no-filters-applied-dialog", hidden: "best-images-tip-dialog" },
+  ])("revamped flow $revamped: $shown answers the flag, and nothing shows without it", ({ revamped, shown, hidden }) => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "revamped-custom-uploading-training-flow" ? revamped : fallback)) as never);
+    useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false });
+    render(
+      <TranslationProvider>
+        <NoFiltersUploadQuestion />
+      </TranslationProvider>,
+    );
+    expect(screen.queryByTestId(shown)).toBeNull();
+    act(() => useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: true }));
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId(hidden)).toBeNull();
+    if (revamped) {
+      expect(screen.getByTestId(shown).dataset.mode).toBe("upload");
+      // its close only takes the question back
+      fireEvent.click(screen.getByTestId("best-images-tip-close"));
+      expect(useDialogStore.getState().noFiltersApplyWarningForProfileDialog).toBe(false);
+      expect(screen.queryByTestId(shown)).toBeNull();
+    }
+  });
+});
+
+describe("removing sources from a profile", () => {
+  it.each([
+    { modelDeleted: true, text: "Your profile will be reset. Upload images to train it again. This cannot be undone." },
+    { modelDeleted: false, text: "Your profile stays usable, and you can retrain it with the remaining images. This cannot be undone." },
+  ])("the record's count and model outcome (reset: $modelDeleted) are shown; Delete confirms and Cancel closes through the record", ({ modelDeleted, text }) => {
+    const onConfirm = vi.fn();
+    const onClose = vi.fn();
+    const dialog = host({ deleteCatalogsDialog: { removedImages: 240, modelDeleted, deletionInProgress: false, onConfirm, onClose } });
+    const panel = screen.getByTestId("delete-profile-images-dialog");
+    expect(panel.querySelector("h2")?.textContent).toBe("Delete 240 images from profile?");
+    expect(panel.textContent).toContain(text);
+    fireEvent.click(screen.getByTestId("delete-profile-images-confirm"));
+    expect([onConfirm.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByTestId("delete-profile-images-cancel"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(dialog.getState().deleteCatalogsDialog).toBeNull();
+  });
+
+  it("while the deletion runs every way out is locked", () => {
+    const onClose = vi.fn();
+    const dialog = host({ deleteCatalogsDialog: { removedImages: 5, modelDeleted: false, deletionInProgress: true, onConfirm: vi.fn(), onClose } });
+    for (const id of ["delete-profile-images-close", "delete-profile-images-cancel", "delete-profile-images-confirm"]) expect((screen.getByTestId(id) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.keyDown(screen.getByTestId("delete-profile-images-dialog"), { key: "Escape" });
+    expect(onClose).not.toHaveBeenCalled();
+    expect(dialog.getState().deleteCatalogsDialog).not.toBeNull();
+  });
+});
+
+function fakePorts(online: boolean, hub: boolean) {
+  const calls: string[] = [];
+  const gates: (() => void)[] = [];
+  const step = (name: string) => () =>
+    new Promise<void>((resolve) => {
+      calls.push(name);
+      gates.push(resolve);
+    });
+  const note = (name: string) => () => void calls.push(name);
+  const ports: ProfileResyncPorts = {
+    isOnline: async () => online,
+    editingModelHubOn: () => hub,
+    emit: (channel) => void calls.push(`emit ${channel}`),
+    createDBProfilesPresentOnCloud: step("create"),
+    redownloadAllProfiles: step("redownload"),
+    syncMarketplaceProfiles: step("marketplace"),
+    downloadMaskingModel: note("masking"),
+    downloadEditingModels: note("editing"),
+    downloadCroppingModel: note("cropping"),
+    downloadStraighteningModel: note("straightening"),
+    snackbar: (text, kind) => void calls.push(`${kind}: ${text}`),
+    addStep: (text, scope) => void calls.push(`step ${scope.join("/")}: ${text}`),
+  };
+  // lets the step that is waiting finish
+  const release = async () => {
+    await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
+    gates.shift()!();
+  };
+  return { ports, calls, release };
+}
+
+describe("the profile re-sync", () => {
+  it("offline it says so, logs it and keeps the dialog; nothing is fetched or downloaded", async () => {
+    const { ports, calls } = fakePorts(false, true);
+    const onClose = vi.fn();
+    expect(await resyncProfiles(onClose, ports)).toBe(false);
+    const text = "Connect to the internet and sign in again to sync your AI profiles";
+    expect(calls).toEqual([`error: ${text}`, `step ConfirmDeleteProfiles/onContinue: ${text}`]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { hub: true, downloads: ["masking", "editing"] },
+    { hub: false, downloads: ["masking", "cropping", "straightening"] },
+  ])("online (model hub $hub) it fetches in turn, closes, then starts the downloads", async ({ hub, downloads }) => {
+    const { ports, calls, release } = fakePorts(true, hub);
+    const onClose = vi.fn(() => void calls.push("close"));
+    const run = resyncProfiles(onClose, ports);
+    await release();
+    await release();
+    expect(calls).toEqual([`emit ${IpcChannels.RefreshSocket}`, "create", "redownload"]);
+    await release();
+    expect(await run).toBe(true);
+    expect(calls).toEqual([`emit ${IpcChannels.RefreshSocket}`, "create", "redownload", "marketplace", "close", ...downloads, "success: Syncing started"]);
+  });
+
+  it("a failing step is logged and the rest still run", async () => {
+    const { ports, calls, release } = fakePorts(true, true);
+    ports.redownloadAllProfiles = async () => Promise.reject(new Error("cloud answered 503"));
+    const onClose = vi.fn();
+    const run = resyncProfiles(onClose, ports);
+    await release();
+    await release();
+    await run;
+    expect(calls).toContain("step ConfirmDeleteProfiles/onContinue: cloud answered 503");
+    expect(calls).toContain("marketplace");
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("Enter presses Yes; a second press while it runs starts nothing; No only closes", async () => {
+    const { ports, calls, release } = fakePorts(true, false);
+    const onClose = vi.fn();
+    render(<ConfirmDeleteProfiles onClose={onClose} ports={ports} />);
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Enter" });
+    await vi.waitFor(() => expect(calls).toContain("create"));
+    expect((screen.getByTestId("confirm-delete-profiles-yes") as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByTestId("confirm-delete-profiles-yes"));
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Enter" });
+    await act(async () => {
+      await release();
+      await release();
+      await release();
+    });
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(calls.filter((c) => c === "create")).toHaveLength(1);
+    fireEvent.click(screen.getByTestId("confirm-delete-profiles-no"));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
