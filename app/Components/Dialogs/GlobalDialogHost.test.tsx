@@ -73,7 +73,7 @@ describe("GlobalDialogHost", () => {
     }
   });
 
-  it("names every dialog whose screen comes later, and those draw nothing", () => {
+  it("draws every dialog the store names: none is left to a later screen", () => {
     const pending = DIALOG_STORE_DIALOGS.filter((entry) => isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
     const drawn = DIALOG_STORE_DIALOGS.filter((entry) => !isPendingDialog(hostDialogComponent(entry.dialog))).map((entry) => entry.dialog);
     // screens that land add themselves here; these are drawn by now
@@ -94,13 +94,8 @@ describe("GlobalDialogHost", () => {
     expect(drawn).toEqual(expect.arrayContaining(["AboutDialog", "WhatsnewDialog", "UpdateMessageDialog", "UpdateError", "UpdateInstallDialog", "UpdateWhatsNewDialog", "UpdateNeeded"]));
     expect(drawn).toEqual(expect.arrayContaining(["AuthError", "LogoutDialog", "PreferenceScreen", "RevertToOldDuplicatePanelModal"]));
     expect(drawn).toEqual(expect.arrayContaining(["BestImagesTipDialog", "DeleteProfileImagesDialog", "ConfirmDeleteProfiles"]));
-    expect(pending).toHaveLength(DIALOG_STORE_DIALOGS.length - drawn.length);
-    // every field of a pending entry set at once still draws nothing
-    const fields = Object.fromEntries(DIALOG_STORE_DIALOGS.filter((entry) => pending.includes(entry.dialog)).map((entry) => [entry.field, true]));
-    const { stores } = makeStores(fields);
-    dialogHostStores.install(stores);
-    const view = render(<GlobalDialogHost />);
-    expect(view.container.innerHTML).toBe("");
+    expect(drawn).toEqual(expect.arrayContaining(["RetouchSyncBehaviorDialog", "TryRetouchingIntro", "SampleAlbum"]));
+    expect(pending).toEqual([]);
   });
 
   it("draws the storage alert while the culling store holds one, and its Okay clears it", async () => {
