@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeferedEventClient } from "./DeferedEventClient.ts";
 import { INERT_TRANSPORT } from "./EventClient.ts";
-import { isRecordedRequest, ProductAnalyticsEventClient } from "./ProductAnalyticsEventClient.ts";
+import { isRecordedRequest, ProductAnalyticsEventClient, sessionRecordingConfig } from "./ProductAnalyticsEventClient.ts";
 import { TrackerAdapter } from "./TrackerAdapter.ts";
 
 afterEach(() => TrackerAdapter.reset());
@@ -37,5 +37,15 @@ describe("requests in a session recording", () => {
     ["a request without an initiator type", undefined, "http://127.0.0.1:43938/check_post_queue", true],
   ])("%s: kept %s", (_name, initiatorType, url, kept) => {
     expect(isRecordedRequest({ initiatorType, url })).toBe(kept);
+  });
+});
+
+describe("the recorder's settings", () => {
+  it("are a record of its own per SDK instance, which the recorder extends with its ignore list", () => {
+    const first = sessionRecordingConfig().record_network_options as Record<string, unknown>;
+    const second = sessionRecordingConfig().record_network_options as Record<string, unknown>;
+    // the recorder writes this as it starts; a frozen record throws here and no recording starts
+    expect(() => (first.ignoreRequestUrls = ["record/"])).not.toThrow();
+    expect(second.ignoreRequestUrls).toBeUndefined();
   });
 });
