@@ -38,7 +38,7 @@ export function buildEventClients(choice: EventClientChoice): BuiltEventClients 
   const tracking = isTrackingOn(choice.isDevelopment, choice.storedTracking);
   const productAnalytics = new ProductAnalyticsEventClient(choice.credentials, tracking, choice.productAnalytics);
   if (choice.identifierProps) productAnalytics.setIdentifierProps(choice.identifierProps);
-  productAnalytics.setTransform((event) => (!tracking ? null : isPlainEvent(event) ? event : resolveForDestination(event, EventDestination.ProductAnalytics)));
+  productAnalytics.setTransform((event) => (!productAnalytics.isTrackingEnabled() ? null : isPlainEvent(event) ? event : resolveForDestination(event, EventDestination.ProductAnalytics)));
   if (choice.killSwitch) return { tracking, productAnalytics, eventClient: productAnalytics };
 
   const messenger = new MessengerEventClient(tracking, choice.messenger, choice.messengerAllowList);
@@ -49,7 +49,7 @@ export function buildEventClients(choice: EventClientChoice): BuiltEventClients 
     return { name: resolved.name, properties: MessengerEventClient.sanitizeMessengerMetadata(resolved.properties) };
   });
   const config = choice.eventStoreConfig;
-  const eventStore = new EventStoreEventClient(choice.eventStore, tracking && config.enable === true);
+  const eventStore = new EventStoreEventClient(choice.eventStore, tracking, config.enable === true);
   eventStore.setTransform((event) => (isPlainEvent(event) ? ((config.internal_events ?? []).includes(event.name) ? event : null) : resolveForDestination(event, EventDestination.EventStore)));
   return { tracking, productAnalytics, eventClient: new DeferedEventClient({ clients: [productAnalytics, messenger, eventStore], primarySource: productAnalytics }) };
 }

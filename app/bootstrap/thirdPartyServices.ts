@@ -11,7 +11,7 @@ import { SystemApi } from "../services/backend/SystemApi.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { DEFAULT_EVENT_STORE_CONFIG, EVENT_STORE_CAPTURE_ROUTE, eventStoreTransport, resolveEventStoreConfig } from "../services/analytics/EventStoreEventClient.ts";
 import type { EventTransport } from "../services/analytics/EventClient.ts";
-import { productAnalyticsTransport } from "../services/analytics/ProductAnalyticsEventClient.ts";
+import { productAnalyticsTransport, SESSION_RECORDING_BUILD_SETTING } from "../services/analytics/ProductAnalyticsEventClient.ts";
 import { OutsideServices } from "../services/analytics/outsideServices.ts";
 import { DEFAULT_MESSENGER_ALLOWLIST_FLAG, MESSENGER_ALLOWLIST_FLAG } from "../services/analytics/messengerAllowList.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
@@ -158,7 +158,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
           killSwitch,
           eventStoreConfig: storeConfig,
           credentials,
-          productAnalytics: options.productAnalyticsTransport ?? productAnalyticsTransport(credentials),
+          productAnalytics: options.productAnalyticsTransport ?? productAnalyticsTransport(credentials, { sessionRecording: SESSION_RECORDING_BUILD_SETTING }),
           messenger: options.messengerTransport ?? messengerTransport(() => windowMessengerClient()),
           eventStore: eventStoreTransport(storeConfig, { log: render() }),
           messengerAllowList: () => FeatureFlags.getValue<unknown>(MESSENGER_ALLOWLIST_FLAG, DEFAULT_MESSENGER_ALLOWLIST_FLAG),

@@ -1,7 +1,8 @@
 // Culling's analytics under the real host, with the host's event-tracker kill switch off: the loupe's
 // view times reach product analytics and the event store as "imagesViewed" when the loupe closes and
 // when a quick filter changes (under the filters before it), a picture passed over quickly records
-// nothing, and the rating keys leave as one "imageRatingEvents" when the album is exported.
+// nothing, the rating keys leave as one "imageRatingEvents" when the album is exported, and each
+// loupe opening is one "loupeViewOpened" with the display's pixel ratio and the canvas size.
 import { mkdirSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -194,4 +195,25 @@ describe("culling analytics at the sinks", () => {
     expect(await stored("event-store", "imageRatingEvents")).toEqual([]);
     await a.screenshot("culling-analytics-exported.png");
   }, 180_000);
+
+  it("opening the loupe sends one loupeViewOpened to product analytics and the event store, with the display's pixel ratio and the canvas size", async () => {
+    const sent = async (destination: string) => (await stored(destination, "loupeViewOpened")).map((e) => e.event.properties ?? {});
+    const counts = async () => [(await sent("event-store")).length, (await sent("analytics/track")).length];
+    // the event store's batches lag behind: wait until it holds the earlier openings too
+    await expect.poll(async () => new Set(await counts()).size, { timeout: 30_000 }).toBe(1);
+    const before = await counts();
+    await openLoupeOnTile(2);
+    await shownIsCurrent();
+    const dpi = await inPage<number>("window.devicePixelRatio");
+    const size = await inPage<number[]>(`(() => { const c = document.querySelector('[data-testid="LOUPE_CANVAS"]'); return [c.clientWidth, c.clientHeight]; })()`);
+    await expect.poll(counts, { timeout: 30_000 }).toEqual(before.map((n) => n + 1));
+    for (const destination of ["event-store", "analytics/track"]) {
+      const opened = (await sent(destination)).at(-1)!;
+      expect(opened).toMatchObject({ window_dpi: dpi, actor: "user" });
+      // measured once laid out, never the 0 × 0 of the mount; the strip below may take height from it later
+      expect(opened.width).toBe(size[0]);
+      expect(Number(opened.height)).toBeGreaterThanOrEqual(size[1]!);
+    }
+    expect(size.every((n) => n > 0)).toBe(true);
+  }, 60_000);
 });

@@ -42,6 +42,8 @@ const recordDialog = () =>
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   })()`);
 const dialogSeen = () => inPage<{ pleaseWait: boolean; etas: string[] }>("window.__migrationSeen");
+/** The migration events the analytics sink holds, by name. */
+const sent = async (name: string) => (await cloud.analyticsEvents(name)).filter((event) => event.name === name).map((event) => event.properties);
 const checked = (testId: string) => inPage<boolean>(`document.querySelector(${JSON.stringify(checkbox(testId))}).checked`);
 
 interface Seeded {
@@ -129,6 +131,7 @@ describe("the migration road", () => {
     await expect.poll(() => shown(DIALOG), { timeout: 45_000 }).toBe(true);
     expect(await shown('[data-testid="migration-request"]')).toBe(true);
     expect(await textOf(`${DIALOG} [data-testid="migration-request"]`)).toContain("Migrate Old Albums");
+    await expect.poll(async () => (await sent("migration_pop_up_viewed")).map((p) => p.actor), { timeout: 30_000 }).toEqual(["system"]);
     await page.press("Escape");
     expect(await shown(DIALOG)).toBe(true);
     await settledShot(page, "migration-offer.png");
@@ -138,6 +141,7 @@ describe("the migration road", () => {
     await click('[data-testid="migration-migrate-now"]');
     await expect.poll(() => shown('[data-testid="migration-select-albums"]'), { timeout: 10_000 }).toBe(true);
     expect(await page.count('[data-testid^="migration-album-"]')).toBe(3);
+    await expect.poll(async () => (await sent("migrate_now_button_clicked")).map((p) => p.actor), { timeout: 30_000 }).toEqual(["user"]);
     const continueDisabled = () => inPage<boolean>(`document.querySelector('[data-testid="migration-continue"]').disabled`);
     expect(await continueDisabled()).toBe(true);
     await click(checkbox("migration-select-all"));
@@ -151,6 +155,9 @@ describe("the migration road", () => {
     await recordDialog();
     await click('[data-testid="migration-continue"]');
     await expect.poll(async () => (await dialogSeen()).pleaseWait, { timeout: 10_000 }).toBe(true);
+    // the older kind: the chosen albums, in the list's order, under the backend's own migration
+    const started = async () => (await sent("album_level_db_migration_started")).map((p) => ({ type: p.type, names: (p.selected_albums as { name: string }[]).map((a) => a.name).sort() }));
+    await expect.poll(started, { timeout: 30_000 }).toEqual([{ type: "python_build", names: ["Birthday Ana", "Wedding Smith"] }]);
   }, 60_000);
 
   it("the progress shows the time left from the stand-in's frames; the completion is stored and the host restarts", async () => {
@@ -158,6 +165,7 @@ describe("the migration road", () => {
     expect((await dialogSeen()).etas.every((eta) => /^\d+$/.test(eta))).toBe(true);
     await settledShot(page, "migration-progress.png");
     await expect.poll(stored, { timeout: 30_000 }).toMatchObject({ completed: true, decline: false, rejected: false });
+    await expect.poll(async () => (await sent("python_migration_completed")).map((p) => p.actor), { timeout: 30_000 }).toEqual(["system"]);
     await restartedHost();
     // the stand-in keeps the chosen albums in the new layout and no longer knows the other
     expect(await albumNames()).toEqual(["Birthday Ana", "Wedding Smith"]);
@@ -201,6 +209,7 @@ describe("the decisions over real starts", () => {
     await click('[data-testid="confirmation-migration-restart"]');
     await expect.poll(() => textOf('[data-testid="confirmation-migration-restart"]'), { timeout: 5_000 }).toBe("Please wait");
     await expect.poll(stored, { timeout: 15_000 }).toMatchObject({ decline: false, albumLevelDbMigrationDeclined: false, triggeredFromRightDrawer: true });
+    await expect.poll(async () => (await sent("migrate_later_modal_restart_clicked")).length, { timeout: 30_000 }).toBe(1);
     await restartedHost();
     await expect.poll(() => shown('[data-testid="migration-select-albums"]'), { timeout: 45_000 }).toBe(true);
     expect(stored()).toMatchObject({ triggeredFromRightDrawer: false });
@@ -208,6 +217,7 @@ describe("the decisions over real starts", () => {
 
   it("Decline and Yes, Cancel Migration store both rejected fields; the offer never returns", async () => {
     await click('[data-testid="migration-go-back"]');
+    await expect.poll(async () => (await sent("migrate_go_back_button_clicked")).length, { timeout: 30_000 }).toBe(1);
     await click('[data-testid="migration-decline"]');
     await expect.poll(() => shown('[data-testid="confirm-decline-migration"]'), { timeout: 10_000 }).toBe(true);
     await settledShot(page, "migration-decline.png");
@@ -235,6 +245,10 @@ describe("failures", () => {
     await expect.poll(bar, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await bar()).toBeLessThan(93);
     await settledShot(page, "migration-failed.png");
+    // sent as the notice opens (the formatting titles "error"); the cloud goes with the host's restart after the upload
+    await expect
+      .poll(async () => (await sent("album_level_db_migration_failed")).map((p) => [p.actor, p.Error]), { timeout: 5_000 })
+      .toEqual([["system", "Something went wrong, We are updating the logs, please wait.."]]);
     await expect.poll(async () => (await cloud.call<{ data: unknown[] }>("GET", "/__test/uploads?bucket=logs")).data.length, { timeout: 60_000 }).toBeGreaterThan(before);
     await restartedHost();
   }, 180_000);
@@ -270,6 +284,9 @@ describe("the two kinds", () => {
     await click(checkbox("migration-select-all"));
     await click('[data-testid="migration-continue"]');
     await expect.poll(stored, { timeout: 30_000 }).toMatchObject({ albumLevelDbMigrationCompleted: true, completed: true });
+    const albumLevel = async () => (await sent("album_level_db_migration_started")).filter((p) => p.type === "album_level_db").map((p) => (p.selected_albums as { name: string }[]).map((a) => a.name));
+    await expect.poll(albumLevel, { timeout: 30_000 }).toEqual([["Half Layout"]]);
+    await expect.poll(async () => (await sent("album_level_db_migration_completed")).map((p) => p.actor), { timeout: 30_000 }).toEqual(["system"]);
     await restartedHost();
     expect(await lists()).toEqual([[], []]);
     expect(await albumNames()).toContain("Half Layout");

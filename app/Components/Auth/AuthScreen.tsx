@@ -2,6 +2,7 @@
 // while the route stays mounted.
 import { useCallback, useState } from "react";
 import { useSearch } from "@tanstack/react-router";
+import { RECORDING_BLOCK_ATTRIBUTES } from "../../services/analytics/EventClientProvider.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { AuthView, isAuthView } from "../../types/authView.ts";
@@ -25,7 +26,8 @@ export function AuthScreen() {
   const [form, setForm] = useState(initialForm);
   const onFormChange: AuthFormChange = useCallback((partial) => setForm((was) => ({ ...was, ...partial })), []);
   return (
-    <div data-testid="auth-screen" data-view={view} style={{ display: "contents" }}>
+    // the sign-in screens hold e-mail addresses and passwords: never in a session recording
+    <div data-testid="auth-screen" data-view={view} style={{ display: "contents" }} {...RECORDING_BLOCK_ATTRIBUTES}>
       <AuthViewScreen view={view} form={form} onFormChange={onFormChange} />
     </div>
   );

@@ -2,6 +2,7 @@ import "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore, type DbMigrationsDialogOptions } from "../../stores/dialog/useDialogStore.ts";
 import { createMigrationFailureHandlers, LOG_UPLOAD_WAIT_MS, RESTART_AFTER_FAILURE_MS, type MigrationFailurePorts } from "../../stores/migration/migrationFailure.ts";
@@ -18,7 +19,7 @@ const actions = vi.hoisted(() => ({
 }));
 vi.mock("../../stores/migration/migrationActions.ts", () => actions);
 
-const { ConfirmDeclineMigration, DBMigrationsDialog, MigrationFailedDialog, CREEP_CAP } = await import("./MigrationDialogs.tsx");
+const { ConfirmDeclineMigration, DBMigrationsDialog, MigrationFailedDialog, MigrationsInProgress, CREEP_CAP } = await import("./MigrationDialogs.tsx");
 
 const album = (codename: string, name = codename) => ({ codename, name, cache_folder_size: 2048 });
 const open = (record: DbMigrationsDialogOptions) => act(() => useDialogStore.setState({ dbMigrationsDialog: record }));
@@ -118,6 +119,23 @@ describe("the migration's steps", () => {
     fireEvent.click(screen.getByTestId("confirm-decline-yes"));
     expect(onConfirmClick).toHaveBeenCalledTimes(1);
     expect((screen.getByTestId("confirm-decline-yes") as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe("the running migration's Cancel", () => {
+  it.each([
+    ["on", true, ["cancel_migration_button_clicked"]],
+    ["off", false, []],
+  ])("with enable-cancel-migration %s", (_name, on, events) => {
+    const getValue = FeatureFlags.getValue.bind(FeatureFlags);
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "enable-cancel-migration" ? on : getValue(key, fallback))) as never);
+    render(<MigrationsInProgress eta={120} percentage={40} />);
+    const cancel = screen.queryByTestId("migration-cancel");
+    expect(cancel !== null).toBe(on);
+    if (cancel) fireEvent.click(cancel);
+    expect(vi.mocked(TrackerAdapter.sendEvent).mock.calls.map(([name]) => name)).toEqual(events);
+    // the confirmation's action is the cancel itself, not the decline
+    expect(useDialogStore.getState().confirmDeclineMigrationDialog?.onConfirmClick ?? null).toBe(on ? actions.cancelMigration : null);
   });
 });
 

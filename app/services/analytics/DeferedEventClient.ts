@@ -19,6 +19,11 @@ export class DeferedEventClient implements EventClient {
     return this.primarySource.isTrackingEnabled();
   }
 
+  /** Every client takes the primary's new state, so one switch never leaves them apart. */
+  toggleTracking(): void {
+    this.setIsTracking(!this.isTrackingEnabled());
+  }
+
   setTransform(transform: EventTransform): void {
     this.primarySource.setTransform(transform);
   }

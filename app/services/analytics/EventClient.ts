@@ -9,6 +9,8 @@ export interface EventTransport {
   send(event: AnalyticsEvent): void;
   setPersonProperties?(properties: Record<string, unknown>): void;
   identify?(id: string): void;
+  /** Starts or stops the session recording, where the destination keeps one. */
+  setRecording?(on: boolean): void;
 }
 
 export const INERT_TRANSPORT: EventTransport = { send() {} };
@@ -77,6 +79,10 @@ export class TransformingEventClient implements EventClient {
 
   isTrackingEnabled(): boolean {
     return this.tracking;
+  }
+
+  toggleTracking(): void {
+    this.setIsTracking(!this.isTrackingEnabled());
   }
 
   setTransform(transform: EventTransform): void {

@@ -59,7 +59,9 @@ const subscribe = (onChange: () => void) =>
   });
 const useFlagsVersion = () => useSyncExternalStore(subscribe, () => version);
 
-const IGNORE_ATTRIBUTES = Object.freeze({ "data-ph-block": true as const });
+/** The attribute that keeps an element and all it holds out of session recordings. */
+export const RECORDING_BLOCK_ATTRIBUTES = Object.freeze({ "data-ph-block": true as const });
+const IGNORE_ATTRIBUTES = RECORDING_BLOCK_ATTRIBUTES;
 
 /** The hook set the root passes: flag reads through the facade, identify on the core client. */
 export const FACADE_HOOK_SET: EventClientHookSet = {

@@ -80,8 +80,16 @@ export function eventStoreTransport(config: { url?: string; batch_config?: Parti
 }
 
 export class EventStoreEventClient extends TransformingEventClient {
-  constructor(transport: EventTransport, tracking: boolean) {
-    super("EventStoreEventClient", transport, tracking);
+  /** The configuration's `enable`: with it off the analytics switch never turns the store on. */
+  private readonly enabled: boolean;
+
+  constructor(transport: EventTransport, tracking: boolean, enabled = true) {
+    super("EventStoreEventClient", transport, tracking && enabled);
+    this.enabled = enabled;
+  }
+
+  override setIsTracking(on: boolean): void {
+    super.setIsTracking(on && this.enabled);
   }
 
   destroy(): void {

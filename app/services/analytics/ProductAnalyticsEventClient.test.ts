@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeferedEventClient } from "./DeferedEventClient.ts";
 import { INERT_TRANSPORT } from "./EventClient.ts";
-import { ProductAnalyticsEventClient } from "./ProductAnalyticsEventClient.ts";
+import { isRecordedRequest, ProductAnalyticsEventClient, sessionRecordingConfig } from "./ProductAnalyticsEventClient.ts";
 import { TrackerAdapter } from "./TrackerAdapter.ts";
 
 afterEach(() => TrackerAdapter.reset());
@@ -25,5 +25,27 @@ describe("the analytics identity", () => {
     expect(heard).toHaveBeenCalledWith("user-7", { id: "user-7", email: "ada@studio.test" });
     TrackerAdapter.resetUserProperties();
     expect(TrackerAdapter.getIdentifiedUserId()).toBeNull();
+  });
+});
+
+describe("requests in a session recording", () => {
+  it.each([
+    ["a fetch of a picture from an image-extract server", "fetch", "http://127.0.0.1:43941/extract?img_id=4", false],
+    ["an XHR of the backend's queue check", "xmlhttprequest", "http://127.0.0.1:43938/check_post_queue", false],
+    ["a fetch of an album", "fetch", "http://127.0.0.1:43938/projects/7", true],
+    ["an image element of an extract address (not a fetch)", "img", "http://127.0.0.1:43941/extract?img_id=4", true],
+    ["a request without an initiator type", undefined, "http://127.0.0.1:43938/check_post_queue", true],
+  ])("%s: kept %s", (_name, initiatorType, url, kept) => {
+    expect(isRecordedRequest({ initiatorType, url })).toBe(kept);
+  });
+});
+
+describe("the recorder's settings", () => {
+  it("are a record of its own per SDK instance, which the recorder extends with its ignore list", () => {
+    const first = sessionRecordingConfig().record_network_options as Record<string, unknown>;
+    const second = sessionRecordingConfig().record_network_options as Record<string, unknown>;
+    // the recorder writes this as it starts; a frozen record throws here and no recording starts
+    expect(() => (first.ignoreRequestUrls = ["record/"])).not.toThrow();
+    expect(second.ignoreRequestUrls).toBeUndefined();
   });
 });

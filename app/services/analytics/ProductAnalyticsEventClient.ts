@@ -16,17 +16,67 @@ export const FLUSH_DEBOUNCE_MS = 6000;
 // each transport its own named SDK instance, never the SDK's global one
 let instances = 0;
 
-export function productAnalyticsTransport(credentials: TrackingCredentials): EventTransport {
+/** What keeps a part of the page out of session recordings (the sign-in screens carry it). */
+export const RECORDING_BLOCK_SELECTOR = "[data-ph-block]";
+
+// the image-extract servers and the backend's queue check: frequent, and nothing to see in a replay
+const UNRECORDED_ADDRESSES: readonly string[] = Object.freeze(["/extract", "/check_post_queue"]);
+
+/** Whether a request the recorder saw stays in the recording. */
+export function isRecordedRequest(request: { initiatorType?: string; url?: string }): boolean {
+  if (request.initiatorType !== "fetch" && request.initiatorType !== "xmlhttprequest") return true;
+  const url = request.url ?? "";
+  return !UNRECORDED_ADDRESSES.some((part) => url.includes(part));
+}
+
+/**
+ * The recorder's settings. Recording starts only when asked (the tracking switch), comes from the
+ * bundled recorder (no script is fetched), and keeps no console, no request header or body (the
+ * cloud token travels in a header), no typed input and nothing under the block selector.
+ */
+// a fresh record per SDK instance: the recorder writes its own ignore list into the network options,
+// and a frozen record there throws inside it, so no recording ever starts
+export const sessionRecordingConfig = () => ({
+  record_sessions_percent: 0,
+  record_console: false,
+  record_mask_all_inputs: true,
+  record_block_selector: RECORDING_BLOCK_SELECTOR,
+  record_canvas: false,
+  record_collect_fonts: false,
+  record_network: true,
+  record_network_options: {
+    recordHeaders: { request: [], response: [] },
+    recordBodyUrls: { request: [], response: [] },
+    ignoreRequestFn: (request: { initiatorType?: string; url?: string }) => !isRecordedRequest(request),
+  },
+});
+
+const buildEnv = (import.meta.env ?? {}) as Record<string, unknown>;
+
+/** The build's session-recording switch: on unless the build sets VITE_VELMORA_SESSION_RECORDING to "0". */
+export const SESSION_RECORDING_BUILD_SETTING: boolean = buildEnv.VITE_VELMORA_SESSION_RECORDING !== "0";
+
+export interface TransportOptions {
+  /** The build's session-recording setting; off: the tracking switch never starts a recording. */
+  sessionRecording?: boolean;
+}
+
+export function productAnalyticsTransport(credentials: TrackingCredentials, options: TransportOptions = {}): EventTransport {
   if (!credentials.token || !credentials.url) return INERT_TRANSPORT;
   const sdk = mixpanel.init(
     credentials.token,
-    { api_host: credentials.url.replace(/\/+$/, ""), batch_requests: false, persistence: "localStorage", track_pageview: false, ip: false },
+    { api_host: credentials.url.replace(/\/+$/, ""), batch_requests: false, persistence: "localStorage", track_pageview: false, ip: false, ...sessionRecordingConfig() },
     `velmora_${++instances}`,
   ) as unknown as OverridedMixpanel;
   return {
     send: (event) => sdk.track(event.name, event.properties),
     setPersonProperties: (properties) => sdk.people.set(properties),
     identify: (id) => sdk.identify(id),
+    setRecording: (on) => {
+      if (!options.sessionRecording) return;
+      if (on) sdk.start_session_recording();
+      else sdk.stop_session_recording();
+    },
   };
 }
 
@@ -43,6 +93,14 @@ export class ProductAnalyticsEventClient extends TransformingEventClient {
     this.flags = flags !== undefined ? flags : credentials.url && credentials.token ? new ProductAnalyticsFlags(credentials) : null;
     // flags decide features, so they load whether or not events are tracked
     void this.flags?.reload();
+    if (tracking) this.transport.setRecording?.(true);
+  }
+
+  /** The recording follows the switch: it stops with tracking and starts again with it. */
+  override setIsTracking(on: boolean): void {
+    const was = this.isTrackingEnabled();
+    super.setIsTracking(on);
+    if (was !== on) this.transport.setRecording?.(on);
   }
 
   private identifiedUserId: string | null = null;

@@ -2,9 +2,12 @@
 // getters of the application and retouching trackers over it (the raw editor's are in RRTracker.ts).
 // Every getter answers [error, value] from the analytics flags; the synchronous readers answer from the local-storage
 // copies the fan-out keeps, so they hold between evaluations and across window starts.
+import { GbDefaultValues, GbFlag } from "../../../common/defaults/index.ts";
 import { PostProcessMemoryStrategy } from "../../../common/types/editing.ts";
 import { TrackerAdapter, type FlagResult } from "../analytics/TrackerAdapter.ts";
+import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../platform/storage/BrowserStorage.ts";
+import { FeatureFlags } from "./FeatureFlags.ts";
 
 export const FAN_OUT_FLAGS = Object.freeze({
   useTessellonConfig: { key: "use-tessellon-config", fallback: null },
@@ -33,9 +36,24 @@ export function toMemoryStrategy(value: unknown): PostProcessMemoryStrategy | nu
   return typeof value === "number" && Number.isInteger(value) && typeof PostProcessMemoryStrategy[value] === "string" ? (value as PostProcessMemoryStrategy) : null;
 }
 
+/** A development build, or a release whose remote flag lets internal users in. */
+export function areInternalsEnabled(): boolean {
+  if (EnvAdapter.getEnvConstants().IS_DEVELOPMENT) return true;
+  return FeatureFlags.getValue<unknown>(GbFlag.AllowProdDevtools, GbDefaultValues[GbFlag.AllowProdDevtools]) === true;
+}
+
+/** The remote override of the export memory strategy (its copy cached with the last flags); none while internals are on, so an internal user's own choice holds. */
+export function getMemoryStrategyOverride(): PostProcessMemoryStrategy | null {
+  if (areInternalsEnabled()) return null;
+  return toMemoryStrategy(storedCopy(FAN_OUT_FLAGS.memoryStrategy.key));
+}
+
 export const AppTracker = Object.freeze({
   FF_NAMES: Object.freeze({ USE_TESSELLON_CONFIG: FAN_OUT_FLAGS.useTessellonConfig.key, MEMORY_STRATEGY_CONFIG: FAN_OUT_FLAGS.memoryStrategy.key }),
   getTessellonConfigFromFF: payload(FAN_OUT_FLAGS.useTessellonConfig.key),
+  isValidPostProcessMemoryStrategy: (value: unknown): value is PostProcessMemoryStrategy => toMemoryStrategy(value) !== null,
+  areInternalsEnabled,
+  getMemoryStrategyOverride,
   getMemoryStrategyOverrideFromFF: (): FlagResult<PostProcessMemoryStrategy> => {
     const [error, value] = TrackerAdapter.getFeatureFlagPayload(FAN_OUT_FLAGS.memoryStrategy.key);
     return error ? [error, null] : [null, toMemoryStrategy(value)];

@@ -147,7 +147,7 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
       updateEditAlbum: (record) => EditApi.updateEditAlbum(record as never),
     },
     actions,
-    analytics: { send: (event, properties) => TrackerAdapter.sendEvent(event, properties as never) },
+    analytics: { send: (event, properties, actor) => TrackerAdapter.sendEvent(event, properties as never, actor) },
     eventBus: EnvAdapter.getEventBusAdapter(),
     logger: render(),
     errorClient: { captureException: (error, extra) => BrowserErrorClient.getInstance().captureException(error, extra as never) },

@@ -3,7 +3,7 @@
 import type { GlobalExportNaming, GlobalExportOutput, GlobalExportStartBody, GlobalExportValidationBody, GlobalExportConflictChoice } from "../../../common/api/globalExport.ts";
 import { PostProcessMemoryStrategy } from "../../../common/types/editing.ts";
 import { buildExportResizing } from "../../../common/utils/export-sizing.ts";
-import { toMemoryStrategy } from "../../services/flags/fanOutFlags.ts";
+import { getMemoryStrategyOverride, toMemoryStrategy } from "../../services/flags/fanOutFlags.ts";
 import { getExportWatermarkPayload } from "../../services/platform/conversions/smallChecks.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
@@ -25,7 +25,6 @@ export interface ExportPicture {
 }
 
 export const MEMORY_STRATEGY_STORAGE_KEY = "postProcessMemoryStrategy";
-export const MEMORY_STRATEGY_OVERRIDE_KEY = "rr-memory-optim-config";
 
 // The selection is recounted on every change of the culling store; each picture's folder is kept
 // by the picture (checked against its path), so a recount neither cuts nor hashes its path again.
@@ -121,12 +120,6 @@ export function buildGlobalExportValidationRequest(
     group_by: settings.divideByRating ? settings.divideByRatingMethod : "None",
     naming: namingOf(plan, settings),
   };
-}
-
-/** The override of the rendering memory strategy; none while developer internals are on. */
-export function getMemoryStrategyOverride(): PostProcessMemoryStrategy | null {
-  if (EnvAdapter.getEnvConstants().IS_DEVELOPMENT) return null;
-  return toMemoryStrategy(LocalStorage.getInstance().get<unknown>(MEMORY_STRATEGY_OVERRIDE_KEY, null));
 }
 
 export function memoryStrategyName(

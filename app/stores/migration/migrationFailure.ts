@@ -36,7 +36,7 @@ export function createMigrationFailureHandlers(p: MigrationFailurePorts) {
     onMigrationError(): void {
       const callback = () => void p.setTimeout(() => p.restartApp(), RESTART_AFTER_FAILURE_MS);
       p.setDialogs({ uploadingLogsDialog: { isComplete: false, callback } satisfies UploadingLogsRecord });
-      p.track({ error: "Migration failed" });
+      p.track({ error: "Something went wrong, We are updating the logs, please wait.." });
       let finished = false;
       const finish = () => {
         if (finished) return;

@@ -1,3 +1,4 @@
+import { gzipSync } from "node:zlib";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { call, startTestCloud, type TestCloud } from "../testing/harness.ts";
 
@@ -113,5 +114,42 @@ describe("the survey and tour clients' sinks", () => {
   ])("refuses %s", async (_name, route, body, headers, status) => {
     expect((await call(`${t.cloud.origin}${route}`, { body, headers })).status).toBe(status);
     expect(t.cloud.events.list()).toEqual([]);
+  });
+});
+
+describe("session recordings", () => {
+  const page = [
+    { type: 4, timestamp: 1000, data: { href: "http://window/" } },
+    { type: 2, timestamp: 1001, data: { node: { type: 0 } } },
+  ];
+  const basic = `Basic ${Buffer.from("project-token:").toString("base64")}`;
+  const record = (query: string, body: Buffer, headers: Record<string, string> = { authorization: basic }) =>
+    fetch(`${t.cloud.addresses.analyticsApiHost}/record/?${query}`, { method: "POST", headers: { "content-type": "application/octet-stream", ...headers }, body: new Uint8Array(body) });
+
+  it.each([
+    ["gzipped", "format=gzip", gzipSync(JSON.stringify(page))],
+    ["plain", "format=body", Buffer.from(JSON.stringify(page))],
+  ])("keeps each %s request as one numbered batch of its replay", async (_name, format, body) => {
+    const first = await record(`replay_id=r1&seq=0&distinct_id=u1&${format}`, body);
+    expect(first.status).toBe(200);
+    expect(await first.json()).toEqual({ code: 200, status: "OK" });
+    expect((await record(`replay_id=r1&seq=1&distinct_id=u1&${format}`, body)).status).toBe(200);
+    const stored = t.cloud.events.list({ destination: "analytics/record" });
+    expect(stored.map((e) => [e.batch, e.event.replay_id, e.event.seq, e.event.events])).toEqual([
+      [1, "r1", 0, page],
+      [2, "r1", 1, page],
+    ]);
+  });
+
+  it.each([
+    ["no authorization", "replay_id=r&seq=0&distinct_id=u&format=body", Buffer.from(JSON.stringify(page)), {}, 401],
+    ["no replay id", "seq=0&distinct_id=u&format=body", Buffer.from(JSON.stringify(page)), undefined, 400],
+    ["a sequence that is not a whole number", "replay_id=r&seq=x&distinct_id=u&format=body", Buffer.from(JSON.stringify(page)), undefined, 400],
+    ["a gzip format over plain text", "replay_id=r&seq=0&distinct_id=u&format=gzip", Buffer.from(JSON.stringify(page)), undefined, 400],
+    ["an empty event list", "replay_id=r&seq=0&distinct_id=u&format=body", Buffer.from("[]"), undefined, 400],
+    ["a body that is not JSON", "replay_id=r&seq=0&distinct_id=u&format=body", Buffer.from("{"), undefined, 400],
+  ])("refuses %s and keeps nothing", async (_name, query, body, headers, status) => {
+    expect((await record(query, body, headers)).status).toBe(status);
+    expect(t.cloud.events.list({ destination: "analytics/record" })).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // Event sinks: the batched event store's capture route on the cloud API host, and the
 // product-analytics client's ingestion routes under `<origin>/analytics`.
+import { gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import type { Clock } from "../clock.ts";
 import { CloudHttpError, badRequest, ok } from "../http/envelope.ts";
@@ -10,6 +11,10 @@ export const EVENT_STORE_PATH = "/data-event-service/capture";
 export const ANALYTICS_PREFIX = "/analytics";
 const ANALYTICS_ROUTES = ["track", "engage", "groups"] as const;
 const MAX_EVENTS = 1000;
+/** Session recordings: one request holds up to 10 s of page changes, a first one the whole page. */
+export const RECORDING_PATH = `${ANALYTICS_PREFIX}/record/`;
+const MAX_RECORDING_BYTES = 20 * 1024 * 1024;
+const MAX_RECORDING_EVENTS = 100_000;
 
 interface Deps {
   sink: EventSink;
@@ -35,6 +40,25 @@ function analyticsRecords(data: unknown): Record<string, unknown>[] {
   const list = Array.isArray(value) ? value : [value];
   if (list.length === 0 || list.length > MAX_EVENTS || !list.every(isRecord)) throw badRequest(`"data" must hold 1 to ${MAX_EVENTS} records`);
   return list;
+}
+
+/** One recording request's page events: the body is their JSON list, gzipped when `format` says so. */
+function recordingEvents(body: unknown, format: string | undefined): Record<string, unknown>[] {
+  if (!Buffer.isBuffer(body) || body.length === 0) throw badRequest("The recording request has no body");
+  let text: string;
+  try {
+    text = (format === "gzip" ? gunzipSync(body, { maxOutputLength: MAX_RECORDING_BYTES }) : body).toString("utf8");
+  } catch {
+    throw badRequest('The body is not gzip, though "format" is "gzip"');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest("The body is not JSON");
+  }
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_RECORDING_EVENTS || !value.every(isRecord)) throw badRequest(`The body must list 1 to ${MAX_RECORDING_EVENTS} page events`);
+  return value;
 }
 
 /** Where the window's survey and product-tour clients report their calls; the vendors' services are out of reach. */
@@ -126,6 +150,19 @@ export function registerEventRoutes(app: FastifyInstance, deps: Deps): void {
     const form = (_request: unknown, body: string, done: (err: Error | null, body?: unknown) => void) => done(null, Object.fromEntries(new URLSearchParams(body)));
     scope.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, form);
     scope.addContentTypeParser("text/plain", { parseAs: "string" }, form);
+    scope.addContentTypeParser("application/octet-stream", { parseAs: "buffer", bodyLimit: MAX_RECORDING_BYTES }, (_request, body, done) => done(null, body));
+
+    // each request of a session recording is kept as one batch: its replay, its number in the replay, its page events
+    scope.post<{ Querystring: Record<string, string | undefined> }>(RECORDING_PATH, async (request) => {
+      const authorization = request.headers.authorization;
+      const token = typeof authorization === "string" && authorization.startsWith("Basic ") ? Buffer.from(authorization.slice(6), "base64").toString("utf8").replace(/:$/, "") : "";
+      if (token === "") throw new CloudHttpError(401, "A recording needs the project token as basic authorization");
+      const { replay_id: replayId, seq, distinct_id: distinctId, format } = request.query;
+      if (!replayId || !distinctId || seq === undefined || !/^\d+$/.test(seq)) throw badRequest('The query needs "replay_id", "distinct_id" and a whole "seq"');
+      const events = recordingEvents(request.body, format);
+      sink.add("analytics/record", [{ name: "recording", replay_id: replayId, seq: Number(seq), distinct_id: distinctId, format: format ?? "body", events }], clock.now(), { asBatch: true });
+      return { code: 200, status: "OK" };
+    });
 
     // the flags of a project token; the person's properties do not change the stand-in's answer
     scope.post<{ Body: { token?: unknown } | undefined }>(`${ANALYTICS_PREFIX}/flags/`, async (request) => {

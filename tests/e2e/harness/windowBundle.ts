@@ -17,14 +17,16 @@ export interface WindowBundleOptions {
   testHooks?: boolean;
   /** The product-analytics client (and its flags) reads the stand-in cloud. */
   analytics?: boolean;
+  /** With analytics: the client records the session too (to the stand-in's recording route). Off by default, so other roads see no recorder. */
+  sessionRecording?: boolean;
   /** The survey and product-tour clients report to the stand-in cloud's sinks, with a test environment id and token. */
   outsideClients?: boolean;
   /** A development build of the window (its developer inspectors' shortcuts are live; the product tours may start their flow-builder server). */
   development?: boolean;
 }
 
-const changesTheBuild = ({ flags, analytics, testHooks, alias, development, outsideClients }: WindowBundleOptions) =>
-  Boolean(flags || analytics || testHooks || alias || development || outsideClients);
+const changesTheBuild = ({ flags, analytics, testHooks, alias, development, outsideClients, sessionRecording }: WindowBundleOptions) =>
+  Boolean(flags || analytics || testHooks || alias || development || outsideClients || sessionRecording);
 
 /** The page to open: the shared bundle's, or that of a build into `outDir` when the options change the build. */
 export async function windowPageFor(outDir: string, options: WindowBundleOptions = {}): Promise<string> {
@@ -39,7 +41,7 @@ export const TEST_TOUR_TOKEN = "vlmtour" + "0a".repeat(13);
 /** Builds into `outDir` and answers the page to open. */
 export async function buildWindowBundle(
   outDir: string,
-  { cloud, flags = false, alias, testHooks = false, analytics = false, outsideClients = false, development = false }: WindowBundleOptions = {},
+  { cloud, flags = false, alias, testHooks = false, analytics = false, sessionRecording = false, outsideClients = false, development = false }: WindowBundleOptions = {},
 ): Promise<string> {
   const define: Record<string, string> = {};
   if ((flags || analytics || outsideClients) && !cloud) throw new Error("The window's own flag client, analytics and outside clients need the stand-in cloud's address");
@@ -52,6 +54,7 @@ export async function buildWindowBundle(
   if (analytics) {
     define["import.meta.env.VITE_VELMORA_ANALYTICS_URL"] = JSON.stringify(`${cloud}/analytics`);
     define["import.meta.env.VITE_VELMORA_ANALYTICS_TOKEN"] = JSON.stringify("project-token-standin");
+    define["import.meta.env.VITE_VELMORA_SESSION_RECORDING"] = JSON.stringify(sessionRecording ? "1" : "0");
   }
   if (outsideClients) {
     define["import.meta.env.VITE_VELMORA_SURVEY_CLIENT_URL"] = JSON.stringify(`${cloud}/survey-client/v1`);

@@ -84,6 +84,7 @@ describe("record jobs", () => {
     const t = fakeAlbumJobPorts();
     await createAlbumRecordProgressHandlers(t.ports).onDBMigrationsUpdate(update(Process.DBMigrations, UpdateType.Completed, { currentStep: current, totalStep: total }));
     expect(t.ports.host.setSetting).toHaveBeenCalledWith("backendMigrations", { decline: false, completed: true, rejected: false });
+    expect(t.ports.analytics.send).toHaveBeenCalledWith("python_migration_completed", {}, "system");
     expect(t.ports.actions.writeMigrationDocument).toHaveBeenCalledWith(expect.objectContaining({ db_migration_done: true }));
     const timers = t.journal.filter(([n]) => n === "setTimeout");
     expect(timers.map(([, ms]) => ms)).toEqual(restarts ? [RESTART_DELAY_MS] : []);
@@ -95,6 +96,7 @@ describe("record jobs", () => {
     const t = fakeAlbumJobPorts();
     await createAlbumRecordProgressHandlers(t.ports).onAlbumLevelDBMigrationUpdate(update(Process.DBMigrations, UpdateType.Completed, { currentStep: 1, totalStep: 3 }));
     expect(t.dialogs.dbMigrationsDialog).toEqual({ isAlbumLevelDbMigrationRequired: false, migrationProjects: [], albumLevelDbProjects: [] });
+    expect(t.ports.analytics.send).toHaveBeenCalledWith("album_level_db_migration_completed", {}, "system");
     expect(t.journal.filter(([n]) => n === "setTimeout").map(([, ms]) => ms)).toEqual([RESTART_DELAY_MS]);
   });
 

@@ -2,6 +2,7 @@
 // sources, written orientations, cached pictures, and the two database migrations, which end the
 // running application.
 import { Process, UpdateType } from "../../../../../common/types/index.ts";
+import { MigrationTracker } from "../../../analytics/MigrationTracker.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, report, startUnawaited } from "./handlerSupport.ts";
 import { jobText } from "./jobTexts.ts";
@@ -9,8 +10,8 @@ import type { AlbumJobPorts } from "./ports.ts";
 
 export const UPDATE_KEYFACES_EVENT = "update-keyfaces";
 export const RESTART_DELAY_MS = 2000;
-export const DB_MIGRATION_COMPLETED_EVENT = "dbMigrationCompleted";
-export const ALBUM_LEVEL_DB_MIGRATION_COMPLETED_EVENT = "albumLevelDbMigrationCompleted";
+export const DB_MIGRATION_COMPLETED_EVENT = MigrationTracker.EVENT_NAMES.PYTHON_MIGRATION_COMPLETED;
+export const ALBUM_LEVEL_DB_MIGRATION_COMPLETED_EVENT = MigrationTracker.EVENT_NAMES.ALBUM_LEVEL_DB_MIGRATION_COMPLETED;
 
 export function createAlbumRecordProgressHandlers(ports: AlbumJobPorts) {
   const completed = (update: ConsumableUpdate) => update.updateType === UpdateType.Completed;
@@ -83,7 +84,7 @@ export function createAlbumRecordProgressHandlers(ports: AlbumJobPorts) {
 
   async function onDBMigrationsUpdate(update: ConsumableUpdate): Promise<void> {
     if (!completed(update)) return;
-    ports.analytics.send(DB_MIGRATION_COMPLETED_EVENT, {});
+    ports.analytics.send(DB_MIGRATION_COMPLETED_EVENT, {}, "system");
     ports.host.setSetting("backendMigrations", { decline: false, completed: true, rejected: false });
     await writeMigrationDocument("onDBMigrationsUpdate", { db_migration_done: true });
     // a migration of several steps restarts only once it reports its last one
@@ -92,7 +93,7 @@ export function createAlbumRecordProgressHandlers(ports: AlbumJobPorts) {
 
   async function onAlbumLevelDBMigrationUpdate(update: ConsumableUpdate): Promise<void> {
     if (!completed(update)) return;
-    ports.analytics.send(ALBUM_LEVEL_DB_MIGRATION_COMPLETED_EVENT, {});
+    ports.analytics.send(ALBUM_LEVEL_DB_MIGRATION_COMPLETED_EVENT, {}, "system");
     ports.host.setSetting("backendMigrations", {
       decline: false,
       completed: true,

@@ -155,7 +155,8 @@ export interface AlbumActionsPort {
 }
 
 export interface AnalyticsPort {
-  send(event: string, properties: Record<string, unknown>): void;
+  /** The user's action unless told: a job's own end is the system's. */
+  send(event: string, properties: Record<string, unknown>, actor?: "user" | "system"): void;
 }
 
 export interface AlbumJobPorts {
