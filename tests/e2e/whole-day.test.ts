@@ -496,10 +496,13 @@ describe("a photographer's whole day", () => {
     const jpegs = PICTURES.map(([, name]) => name).filter((name) => name.endsWith(".jpg"));
     const before = jpegs.map((name) => profiledExposure.get(name)!);
     expect(before.every(Number.isFinite)).toBe(true);
-    // from the RETOUCH tab back to the EDIT tab's grid with its drawer
+    // from the RETOUCH tab's loupe to the albums home, then the album's EDIT tab opens on its grid with the drawer
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
+    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="tab-edit"] button');
     await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
-    if (await shown('[data-testid="edit-loupe"]')) await press("g");
+    await expect.poll(() => attr('[data-testid="edit-page"]', "data-view"), { timeout: 15_000 }).toBe("grid");
     // a personal profile trained from a folder: the card offers to improve it and to customize it
     const card = `${drawer} [data-testid="customize-profile-card"]`;
     await expect.poll(() => shown(card), { timeout: 30_000 }).toBe(true);
