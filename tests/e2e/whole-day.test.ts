@@ -507,6 +507,12 @@ describe("a photographer's whole day", () => {
     const card = `${drawer} [data-testid="customize-profile-card"]`;
     await expect.poll(() => shown(card), { timeout: 30_000 }).toBe(true);
     expect(await shown(`${card} [data-testid="customize-profile-card-improve"]`)).toBe(true);
+    // the screenshot shows the album's pictures, not tiles still loading
+    const tilesLoaded = () =>
+      inPage<boolean>(
+        `(() => { const pictures = [...document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile-picture"]')]; return pictures.length === document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile"]').length && pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0); })()`,
+      );
+    await expect.poll(tilesLoaded, { timeout: 30_000 }).toBe(true);
     await screenshot("whole-day-12d-customize-card.png");
     await click(`${card} [data-testid="customize-profile-card-customize"]`);
     // the cloud turned raw rendering on for this photographer: the new dialog with the engine's preview, not the legacy screen
