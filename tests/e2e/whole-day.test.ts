@@ -92,6 +92,11 @@ const storedAdjustments = async (cloudId: string) => {
   const value = answer.body.value;
   return (typeof value === "string" ? JSON.parse(value) : value) as { exposure?: { data?: { delta?: number } } } | null;
 };
+/** Every tile of the EDIT grid shows its loaded picture. */
+const tilesLoaded = () =>
+  inPage<boolean>(
+    `(() => { const pictures = [...document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile-picture"]')]; return pictures.length === document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile"]').length && pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0); })()`,
+  );
 const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
 // a native select's choice, as the photographer's pick gives it
 const choose = (testId: string, value: string) =>
@@ -334,6 +339,9 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => shown(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
     await click(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`);
     await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // the chosen profile is this machine's own: the preferences card offers to customize it
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-preferences-card"] [data-testid="customize-profile-button"]`), { timeout: 15_000 }).toBe(true);
+    expect(await attr(`${drawer} [data-testid="customize-profile-button"]`, "disabled")).toBeNull();
     await screenshot("whole-day-13-profile-chosen.png");
     await click(`${drawer} [data-testid="edit-start-editing-button"]`);
     await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 15_000 }).toBe(true);
@@ -508,10 +516,6 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => shown(card), { timeout: 30_000 }).toBe(true);
     expect(await shown(`${card} [data-testid="customize-profile-card-improve"]`)).toBe(true);
     // the screenshot shows the album's pictures, not tiles still loading
-    const tilesLoaded = () =>
-      inPage<boolean>(
-        `(() => { const pictures = [...document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile-picture"]')]; return pictures.length === document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile"]').length && pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0); })()`,
-      );
     await expect.poll(tilesLoaded, { timeout: 30_000 }).toBe(true);
     await screenshot("whole-day-12d-customize-card.png");
     await click(`${card} [data-testid="customize-profile-card-customize"]`);
