@@ -2,7 +2,6 @@
 // the converter, the stock pictures, the open album's sample and the compare view through its ports;
 // the dialog host draws the adjust dialog and the legacy screen.
 import { DNGConverterCheckLocation } from "../../common/types/editing.ts";
-import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { downloadDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
@@ -17,12 +16,12 @@ import { CompareViewTracker } from "../Edit/trackers/CompareViewTracker.ts";
 import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
 import { getImagesForCompareAndAdjustView } from "../Edit/utils/imageSampling.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { editDrawerFlags } from "../Components/Edit/Drawer/editDrawerFlags.ts";
 import { showAdjustProfileDialog } from "../Components/Profiles/adjust/AdjustProfileDialog.tsx";
 import { getProfileInfoForAnalytics } from "../Components/Profiles/adjust/profileInfo.ts";
 
-/** The new adjust dialog with its live preview; off, every profile opens the legacy screen. */
-export const NEW_ADJUST_DIALOG_FLAG = "new-adjust-profile-dialog";
-export const isNewAdjustDialogEnabled = (): boolean => FeatureFlags.getValue<boolean>(NEW_ADJUST_DIALOG_FLAG, true) !== false;
+/** The drawer's switch, read by every opening of the adjust dialog the bootstrap joins. */
+export const isNewAdjustDialogEnabled = (): boolean => editDrawerFlags.newAdjustDialog();
 
 export function joinProfileAdjustments(): void {
   adjustOpenPorts.install({

@@ -3,19 +3,21 @@
 // album from a folder (the damaged file listed and left out), the automated cull and ratings by
 // keyboard read back from the sidecars by an independent reader, the EDIT tab on the raw with its
 // sliders and history, a trained profile's album edit, the RETOUCH tab on a portrait (skin, eyes,
-// background), an export, a client gallery, a tethered shoot edited by the profile, and a restart
-// that keeps all of it. The afternoon's finer editing is its own road (whole-day-afternoon).
+// background), that profile customized in its adjust dialog and the album edited again with it, an
+// export, a client gallery, a tethered shoot edited by the profile, and a restart that keeps all
+// of it. The afternoon's finer editing is its own road (whole-day-afternoon).
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { rm } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER, BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, BackendRoutes, ExtractRoutes, type PhotoRecord } from "../../common/api/routes.ts";
 import type { SavedWatermark } from "../../common/api/watermarks.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import { CullStatus, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { meanLuminance } from "../../platform/engine/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import type { CulledAlbum } from "./harness/culledAlbum.ts";
@@ -24,6 +26,7 @@ import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { engineFrame, faceBoxes, meanGap, openRetouchLoupe, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
 import { chooseInMenu } from "./harness/tetheringShoot.ts";
 import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
+import { adjustRow, adjustSettled, previewFrame, previewLuminance, typeAdjustValue } from "./harness/adjustDialogSteps.ts";
 import {
   albumPhotos,
   brightness,
@@ -43,7 +46,7 @@ import {
   warmth,
   type Project,
 } from "./harness/wholeDaySteps.ts";
-import { pageSteps, RESULTS, type WindowHost } from "./harness/windowHost.ts";
+import { KV_COLUMN, pageSteps, RESULTS, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
 let shoot: string;
@@ -58,6 +61,10 @@ let fixtures: EditFixtures;
 let client: Browser | undefined;
 let tetheredAlbum = 0;
 let profile: TrainedProfile;
+// each JPEG's Exposure as the profile's album edit wrote it and the backend's thumbnail of that
+// edit, before anything was pasted over it
+const profiledExposure = new Map<string, number>();
+const profiledLuminance = new Map<string, number>();
 const page = pageSteps(() => t);
 const { shown, click, count, press, attr, inPage, screenshot } = page;
 
@@ -66,6 +73,30 @@ const photoNamed = async (name: string) => (await photos()).find((p) => p.name =
 const cullStatus = async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status;
 const sidecarTag = (name: string, tag: string) => sidecarTagIn(shoot, name, tag);
 const developSettings = (name: string) => developSettingsIn(shoot, name);
+/** The mean linear luminance of the thumbnail the backend serves of a photo's latest edit. */
+async function servedLuminance(name: string): Promise<number> {
+  const photo = await photoNamed(name);
+  const query = new URLSearchParams({ img_id: String(photo.id), path: Buffer.from(photo.path).toString("base64url"), edit_type: JSON.stringify("Latest"), img_type: "Thumbnail" });
+  const answer = await fetch(`http://127.0.0.1:${t.ports.extract[0]}/${ExtractRoutes.extract}?${query}`, { headers: { [BACKEND_KEY_HEADER]: t.host.backendKey } });
+  expect(answer.status, name).toBe(200);
+  const { data } = await sharp(Buffer.from(await answer.arrayBuffer()))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return meanLuminance(new Uint8Array(data));
+}
+/** A profile's adjustments as the dialog's save stored them at the backend. */
+const storedAdjustments = async (cloudId: string) => {
+  const answer = await t.backend<{ value: unknown }>("GET", `kv?column=${KV_COLUMN}&key=profile_adjustment_${cloudId}`);
+  if (answer.status !== 200) return null;
+  const value = answer.body.value;
+  return (typeof value === "string" ? JSON.parse(value) : value) as { exposure?: { data?: { delta?: number } } } | null;
+};
+/** Every tile of the EDIT grid shows its loaded picture. */
+const tilesLoaded = () =>
+  inPage<boolean>(
+    `(() => { const pictures = [...document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile-picture"]')]; return pictures.length === document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile"]').length && pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0); })()`,
+  );
 const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
 // a native select's choice, as the photographer's pick gives it
 const choose = (testId: string, value: string) =>
@@ -154,7 +185,8 @@ beforeAll(async () => {
     // the photographer chose once to copy Exposure and Contrast without asking again
     config: { batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } },
     // rendered exports are on for this photographer, and edits shown on the edit grid, where they are copied and pasted
-    analyticsFlags: { "global-export-enabled": true, "rr-show-edits-on-edit-grid": true },
+    // and raw rendering, without which a profile's adjustment opens the legacy screen
+    analyticsFlags: { "global-export-enabled": true, "rr-show-edits-on-edit-grid": true, "raw-rendering-enabled": { variant: true, payload: { enabled: true } } },
   });
   ({ work, shoot, delivered, studio, controlPort, host, t } = day);
   // the photographer's own edited photos (a catalog of a warm, bright style) the profile learns from
@@ -307,6 +339,9 @@ describe("a photographer's whole day", () => {
     await expect.poll(() => shown(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
     await click(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`);
     await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // the chosen profile is this machine's own: the preferences card offers to customize it
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-preferences-card"] [data-testid="customize-profile-button"]`), { timeout: 15_000 }).toBe(true);
+    expect(await attr(`${drawer} [data-testid="customize-profile-button"]`, "disabled")).toBeNull();
     await screenshot("whole-day-13-profile-chosen.png");
     await click(`${drawer} [data-testid="edit-start-editing-button"]`);
     await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 15_000 }).toBe(true);
@@ -321,6 +356,8 @@ describe("a photographer's whole day", () => {
     const jpegs = PICTURES.map(([, name]) => name).filter((name) => name.endsWith(".jpg"));
     const settings = jpegs.map((name) => developSettings(name));
     for (const [i, one] of settings.entries()) expect(Number.isFinite(Number(one.Exposure2012)) && one.Exposure2012 !== undefined, jpegs[i]).toBe(true);
+    for (const [i, one] of settings.entries()) profiledExposure.set(jpegs[i]!, Number(one.Exposure2012));
+    for (const name of jpegs) profiledLuminance.set(name, await servedLuminance(name));
     const mean = (key: string) => settings.reduce((sum, one) => sum + Number(one[key] ?? 0), 0) / settings.length;
     expect(mean("Exposure2012")).toBeGreaterThan(0.2);
     expect(mean("IncrementalTemperature")).toBeGreaterThan(5);
@@ -460,6 +497,62 @@ describe("a photographer's whole day", () => {
     expect(meanGap(before, replaced, rect, inner)).toBeLessThan(8);
     await page.still();
     await screenshot("whole-day-12c-background-window.png");
+  }, 600_000);
+
+  it("customizes the trained profile from the finished album's drawer: Exposure +1 brightens the live preview, and the album edited again carries it into every sidecar", async () => {
+    const drawer = '[data-testid="edit-drawer"]';
+    const jpegs = PICTURES.map(([, name]) => name).filter((name) => name.endsWith(".jpg"));
+    const before = jpegs.map((name) => profiledExposure.get(name)!);
+    expect(before.every(Number.isFinite)).toBe(true);
+    // from the RETOUCH tab's loupe to the albums home, then the album's EDIT tab opens on its grid with the drawer
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
+    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-edit"] button');
+    await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+    await expect.poll(() => attr('[data-testid="edit-page"]', "data-view"), { timeout: 15_000 }).toBe("grid");
+    // a personal profile trained from a folder: the card offers to improve it and to customize it
+    const card = `${drawer} [data-testid="customize-profile-card"]`;
+    await expect.poll(() => shown(card), { timeout: 30_000 }).toBe(true);
+    expect(await shown(`${card} [data-testid="customize-profile-card-improve"]`)).toBe(true);
+    // the screenshot shows the album's pictures, not tiles still loading
+    await expect.poll(tilesLoaded, { timeout: 30_000 }).toBe(true);
+    await screenshot("whole-day-12d-customize-card.png");
+    await click(`${card} [data-testid="customize-profile-card-customize"]`);
+    // the cloud turned raw rendering on for this photographer: the new dialog with the engine's preview, not the legacy screen
+    await expect.poll(() => shown('[data-testid="adjust-profile-dialog"]'), { timeout: 30_000 }).toBe(true);
+    expect(await shown('[data-testid="profile-adjustments-dialog"]')).toBe(false);
+    await expect.poll(() => attr('[data-testid="adjust-profile-preview"]', "data-gpu-shown"), { timeout: 240_000, interval: 500 }).toBe("true");
+    await expect.poll(() => attr('[data-testid="adjust-profile-sections"]', "data-ready"), { timeout: 30_000 }).toBe("true");
+    await adjustSettled(page);
+    const opening = await previewFrame(page, t, "whole-day-12e-adjust-opening.png");
+    await typeAdjustValue(page, "exposure", "1");
+    expect(await attr(adjustRow("exposure"), "data-delta")).toBe("1");
+    await expect.poll(async () => previewLuminance(await previewFrame(page, t)) / previewLuminance(opening), { timeout: 30_000 }).toBeGreaterThan(1.15);
+    await previewFrame(page, t, "whole-day-12f-adjust-exposure.png");
+    await screenshot("whole-day-12g-adjust-dialog.png");
+    await click('[data-testid="edit-adjust-profile-dialog-save-btn"]');
+    await expect.poll(() => shown('[data-testid="adjust-profile-dialog"]'), { timeout: 15_000 }).toBe(false);
+    await expect.poll(async () => (await storedAdjustments(profile.cloud_id))?.exposure?.data?.delta, { timeout: 15_000 }).toBe(1);
+
+    // Restart the album's edit, start it again: the run lays the saved +1 over each photo's prediction
+    await click(`${drawer} [data-testid="edit-complete-restart"]`);
+    await expect.poll(async () => (await editRecord())?.status, { timeout: 15_000 }).toBe(EditStatus.SELECTING_CATALOG);
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-start-editing-button"]`), { timeout: 30_000 }).toBe(true);
+    await click(`${drawer} [data-testid="edit-start-editing-button"]`);
+    await expect.poll(async () => (await editRecord())?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
+    await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 30_000 }).toBe(false);
+    await page.still();
+    await screenshot("whole-day-12h-album-edited-again.png");
+    const after = jpegs.map((name) => Number(developSettings(name).Exposure2012));
+    for (const [i, name] of jpegs.entries()) {
+      expect(Number.isFinite(after[i]!), name).toBe(true);
+      expect(after[i]! - before[i]!, `${name}: ${before[i]} then ${after[i]}`).toBeGreaterThan(0.9);
+      expect(after[i]! - before[i]!, `${name}: ${before[i]} then ${after[i]}`).toBeLessThan(1.1);
+      // the picture the backend serves of the new edit is a good deal brighter than the profile's first one
+      const ratio = (await servedLuminance(name)) / profiledLuminance.get(name)!;
+      expect(ratio, `${name}: served luminance ratio ${ratio}`).toBeGreaterThan(1.15);
+    }
   }, 600_000);
 
   it("exports a photo from the cull grid as a JPEG with a watermark and a naming pattern: the file carries the album's edit and the mark", async () => {
@@ -702,7 +795,7 @@ describe("a photographer's whole day", () => {
     tetheredAlbum = tethered.id;
   }, 600_000);
 
-  it("keeps every rating, edit and retouch across a restart of the host", async () => {
+  it("keeps every rating, edit, retouch and the profile's customizing across a restart of the host", async () => {
     await t.close();
     t = await host.launch();
     t.mainWindow().setSize(1280, 860);
@@ -724,6 +817,7 @@ describe("a photographer's whole day", () => {
     const rows = (await t.backend<{ id: number; cloud_id?: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${profile.uid}`)).body;
     expect(rows.map((row) => row.id)).toContain(profile.id);
     expect(await editRecord()).toMatchObject({ status: EditStatus.COMPLETED, profile: profile.cloud_id });
+    expect((await storedAdjustments(profile.cloud_id))?.exposure?.data?.delta).toBe(1);
     // the tethered shoot's four captures
     expect((await t.backend<PhotoRecord[]>("POST", `filtered?project=${tetheredAlbum}&sort_type=default`, { buckets: [] })).body).toHaveLength(4);
     // the window comes back signed in, on the albums home with the album

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { EditStatus } from "../../../common/types/editing.ts";
+import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import { editingCompleteCards } from "./editDrawerCards.ts";
+import { editingCompleteCards, offersProfileCustomizing } from "./editDrawerCards.ts";
 
 installFakeEnv();
 
@@ -23,5 +23,28 @@ describe("the cards the edit drawer stacks", () => {
   it("offers Quick Develop on a completed folder album with the loupe, never on a catalog album", () => {
     expect(editingCompleteCards(EditStatus.COMPLETED, false, false, true)).toEqual(["completeHeader", "editInfo", "quickDevelop"]);
     expect(editingCompleteCards(EditStatus.COMPLETED, true, false, true)).toEqual(["completeHeader", "editInfo", "help"]);
+  });
+});
+
+describe("whether a finished album offers to customize its profile", () => {
+  const trained = { profile_type: "custom", trained_folder: "trained/p-1" };
+  it.each([
+    ["no profile chosen", null, trained, false],
+    ["an instant profile, even untrained and busy", { status: ProfileStatus.TRAINING }, { profile_type: "instant", trained_folder: null }, true],
+    ["a marketplace profile without a cloud record", { marketplace: true, status: ProfileStatus.COMPLETED }, undefined, true],
+    ["a personal profile trained from a folder", { status: ProfileStatus.COMPLETED }, trained, true],
+    ["a personal profile trained, its model failed to download", { status: ProfileStatus.DOWNLOADING_FALIED }, trained, true],
+    ["a personal profile trained and being trained again", { status: ProfileStatus.TRAINING }, trained, false],
+    ["a personal profile downloading its new model", { status: ProfileStatus.DOWNLOADING }, trained, false],
+    ["a personal profile never trained from a folder", { status: ProfileStatus.COMPLETED }, { profile_type: "custom", trained_folder: null }, false],
+    ["a personal profile the cloud does not know", { status: ProfileStatus.COMPLETED }, undefined, false],
+  ])("%s", (_case, profile, cloud, offered) => {
+    expect(offersProfileCustomizing(profile, cloud)).toBe(offered);
+  });
+
+  it("stacks the card after the summary of a finished album only", () => {
+    expect(editingCompleteCards(EditStatus.COMPLETED, false, false, true, true)).toEqual(["completeHeader", "editInfo", "customizeProfile", "quickDevelop"]);
+    expect(editingCompleteCards(EditStatus.COMPLETED, true, false, false, true)).toEqual(["completeHeader", "editInfo", "customizeProfile", "help"]);
+    expect(editingCompleteCards(EditStatus.EDITING_FAILED, false, false, false, true)).not.toContain("customizeProfile");
   });
 });

@@ -1,16 +1,38 @@
 // Which cards the edit drawer's default panel stacks for an album's AI-edit status and kind.
-import { EditStatus } from "../../../common/types/editing.ts";
-import { EDIT_PROCESSING_STATES } from "../constants/editConstants.ts";
+import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
+import { EDIT_PROCESSING_STATES, PROFILE_PROCESSING_STATES } from "../constants/editConstants.ts";
 
-export type EditDrawerCard = "completeHeader" | "editInfo" | "quickDevelop" | "status" | "preferences" | "editingFilter" | "help";
+export type EditDrawerCard = "completeHeader" | "editInfo" | "customizeProfile" | "quickDevelop" | "status" | "preferences" | "editingFilter" | "help";
 
 const PREFERENCES: readonly EditStatus[] = [EditStatus.SELECTING_CATALOG, EditStatus.GENERATING_PREVIEWS_FAILED, EditStatus.PROCESSING_METADATA_FAILED, EditStatus.EDITING_FAILED];
 const FILTERING: readonly EditStatus[] = [...EDIT_PROCESSING_STATES, ...PREFERENCES, EditStatus.QUEUED];
 
+/** What the rule reads of the album's chosen profile and of its cloud record. */
+export interface CustomizingCandidate {
+  marketplace?: boolean | null;
+  status?: ProfileStatus | number | null;
+}
+export interface CustomizingCloudRecord {
+  profile_type?: string | null;
+  trained_folder?: string | null;
+}
+
+/**
+ * Whether a finished album offers to customize (or improve) its profile: an instant or marketplace
+ * profile always; a personal one once it was trained from a folder and is not being trained again.
+ */
+export function offersProfileCustomizing(profile: CustomizingCandidate | null | undefined, cloud: CustomizingCloudRecord | null | undefined): boolean {
+  if (!profile) return false;
+  if (cloud?.profile_type === "instant" || profile.marketplace === true) return true;
+  if (!cloud?.trained_folder) return false;
+  return profile.status == null || !PROFILE_PROCESSING_STATES.includes(profile.status as ProfileStatus);
+}
+
 /** Which cards the panel stacks for an album's status and kind, in order. */
-export function editingCompleteCards(status: EditStatus, catalogAlbum: boolean, simplifiedFilterBar: boolean, loupeAvailable = false): EditDrawerCard[] {
+export function editingCompleteCards(status: EditStatus, catalogAlbum: boolean, simplifiedFilterBar: boolean, loupeAvailable = false, customizing = false): EditDrawerCard[] {
   const cards: EditDrawerCard[] = [];
   if (status === EditStatus.COMPLETED) cards.push("completeHeader", "editInfo");
+  if (status === EditStatus.COMPLETED && customizing) cards.push("customizeProfile");
   if (status === EditStatus.COMPLETED && !catalogAlbum && loupeAvailable) cards.push("quickDevelop");
   if (!catalogAlbum && (status === EditStatus.QUEUED || EDIT_PROCESSING_STATES.includes(status))) cards.push("status");
   if ((!catalogAlbum && PREFERENCES.includes(status)) || (catalogAlbum && status === EditStatus.SELECTING_CATALOG)) cards.push("preferences");

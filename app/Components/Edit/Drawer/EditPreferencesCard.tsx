@@ -21,6 +21,8 @@ import type { ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { CropSettings, MaskingSettings, SettingMenu, StraightenSettings } from "./CsmSettings.tsx";
+import { CustomizeProfileButton } from "./CustomizeProfileCard.tsx";
+import { editDrawerFlags } from "./editDrawerFlags.ts";
 
 const DIMMING: readonly EditStatus[] = [
   EditStatus.CHECKING_EDIT_COMPONENTS,
@@ -278,6 +280,7 @@ export function EditPreferencesCard({ blocked }: { blocked: boolean }) {
           </button>
         </div>
         <EditWithDropdown />
+        {editDrawerFlags.newAdjustDialog() && <CustomizeProfileButton fullWidth projectSource={source} />}
       </div>
       <ColorProfileDropdown />
       <div style={{ opacity: noChoice ? 0.5 : 1, pointerEvents: noChoice ? "none" : "auto" }}>

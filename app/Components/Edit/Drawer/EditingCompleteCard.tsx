@@ -1,17 +1,19 @@
 // The edit drawer's default panel: the cards that fit the album's AI-edit status, top to bottom
-// (the completion header with Restart and the summary, the progress card, the preferences and the
-// editing filter).
+// (the completion header with Restart and the summary, the customize card, the progress card, the
+// preferences and the editing filter).
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
-import { editingCompleteCards } from "../../../Edit/utils/editDrawerCards.ts";
+import { editingCompleteCards, offersProfileCustomizing } from "../../../Edit/utils/editDrawerCards.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
 import { DrawerSectionHeader } from "../../Cull/DrawerCards/DrawerSectionHeader.tsx";
+import { CustomizeProfileCard } from "./CustomizeProfileCard.tsx";
 import { EditInfoCard } from "./EditInfoCard.tsx";
 import { EditingFilterCard } from "./EditingFilterCard.tsx";
 import { EditPreferencesCard } from "./EditPreferencesCard.tsx";
@@ -26,8 +28,11 @@ export function EditingCompleteCard({ projectId }: { projectId: number }) {
   const loupeAvailable = useCullingStore((s) => getPhotosLength(s.photos) > 0);
   const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
   const { isBlocking, blockingProcess, blockingMessage } = useIsAsyncProcess();
+  const cloudId = useEditAlbumStore((s) => (s.album.profile == null ? null : String(s.album.profile)));
+  const selected = useProfileStore((s) => (cloudId ? s.profiles.find((p) => p.cloud_id === cloudId) : undefined));
+  const cloud = useProfileStore((s) => (cloudId ? s.cloudProfiles.find((c) => c.key === cloudId) : undefined));
   const catalogAlbum = isCatalog(source);
-  const cards = editingCompleteCards(status, catalogAlbum, simplified, loupeAvailable);
+  const cards = editingCompleteCards(status, catalogAlbum, simplified, loupeAvailable, offersProfileCustomizing(selected, cloud));
   const restart = () => editXMPsAgain({ batchSyncRunning: isBlocking && blockingProcess === "batch_sync", blockingMessage: blockingMessage ?? undefined });
   return (
     <div data-testid="editing-complete-card" data-cards={cards.join(",")}>
@@ -41,6 +46,8 @@ export function EditingCompleteCard({ projectId }: { projectId: number }) {
             );
           case "editInfo":
             return <EditInfoCard key={card} imageAlbum={!catalogAlbum} loupeAvailable={loupeAvailable} />;
+          case "customizeProfile":
+            return <CustomizeProfileCard key={card} profile={selected} projectSource={source as ProjectSource | undefined} />;
           case "status":
             return <XmpEditStatusCard key={card} />;
           case "quickDevelop":
