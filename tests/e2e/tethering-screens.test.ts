@@ -10,6 +10,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
+import { Subprocess } from "../../common/types/jobs.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { freePort } from "../../main/testing/hostHarness.ts";
 import { seedCloudFlags } from "./harness/cloudSteps.ts";
@@ -207,14 +208,23 @@ describe("a tethered shoot from the TETHER tab", () => {
   });
 
   it("a capture from the sidebar's button opens in the loupe: its thumbnail, the picture before while the retouched one is under way, then the retouched one", async () => {
+    // the capture's retouching waits at its start, so the loupe has the picture before to show
+    await t.backend("POST", "__test/hotfolder/hold", { stage: Subprocess.HotFolderRetouching });
     await click(id("tethering-capture-btn"));
     await expect.poll(async () => (await albumPhotos()).length, { timeout: 120_000 }).toBe(1);
     await expect.poll(() => shown(id("tethering-loupe")), { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await t.backend<{ held: boolean }>("GET", "__test/hotfolder/hold")).body.held, { timeout: 120_000 }).toBe(true);
+    await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 60_000 }).toMatch(/(^|,)before/);
+    expect(await attr(id("tethering-loupe"), "data-paints")).not.toMatch(/retouched/);
+    expect((await t.backend<{ released: boolean }>("POST", "__test/hotfolder/release")).body.released).toBe(true);
     await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched)$/);
     const paints = (await attr(id("tethering-loupe"), "data-paints"))!.split(",");
-    // the picture before retouching is drawn while the retouched one is under way; one ready first is drawn alone
     const turned = paints.findIndex((p) => p.startsWith("retouched"));
-    expect(turned, paints.join()).toBeGreaterThanOrEqual(0);
+    expect(turned, paints.join()).toBeGreaterThan(0);
+    expect(
+      paints.slice(0, turned).some((p) => p.startsWith("before")),
+      paints.join(),
+    ).toBe(true);
     expect(
       paints.slice(0, turned).every((p) => /^(thumbnail|before)/.test(p)),
       paints.join(),

@@ -1,8 +1,10 @@
 // The hot folder's three routes: the album's saved configuration, a load of its settings under a
 // process id, and the unload of the session the load answered. With the test hooks on,
-// `GET /__test/hotfolder/sessions` lists the sessions loaded now.
+// `GET /__test/hotfolder/sessions` lists the sessions loaded now, and `POST /__test/hotfolder/hold`
+// (`{ stage }`) stops the next capture at that stage until `POST /__test/hotfolder/release`.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BackendRoutes } from "../../../common/api/routes.ts";
+import type { Subprocess } from "../../../common/types/jobs.ts";
 import type { BackendContext } from "../context.ts";
 import { badRequest, notFound } from "../http/errors.ts";
 import { processIdHeader, projectGlobalIdHeader } from "../http/params.ts";
@@ -46,5 +48,12 @@ export function hotfolderRoutes(app: FastifyInstance, ctx: BackendContext): void
     return {};
   });
 
-  if (ctx.settings.testHooks) app.get("/__test/hotfolder/sessions", async () => hotfolder.loadedSessions());
+  if (!ctx.settings.testHooks) return;
+  app.get("/__test/hotfolder/sessions", async () => hotfolder.loadedSessions());
+  app.post("/__test/hotfolder/hold", { schema: { body: { type: "object", required: ["stage"], properties: { stage: { type: "integer" } } } } }, async (req) => {
+    hotfolder.holdAt((req.body as { stage: Subprocess }).stage);
+    return {};
+  });
+  app.get("/__test/hotfolder/hold", async () => ({ held: hotfolder.heldNow() }));
+  app.post("/__test/hotfolder/release", async () => ({ released: hotfolder.releaseHold() }));
 }

@@ -48,6 +48,8 @@ export class Hotfolder {
   constructor(private readonly hub: Pick<ProgressHub, "broadcast">) {}
 
   private retoucher: HotfolderRetoucher | null = null;
+  /** A test hook's hold: the next capture to reach the stage waits there until released. */
+  private hold: { code: Subprocess; reached: boolean; gate: Promise<void>; release: () => void } | null = null;
 
   install(stages: HotfolderStages): void {
     this.stages = stages;
@@ -95,6 +97,26 @@ export class Hotfolder {
     return this.sessions.has(projectGlobalId);
   }
 
+  /** The next capture to start the stage stops there, its Started frame sent, until `releaseHold`. */
+  holdAt(code: Subprocess): void {
+    this.hold?.release();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    this.hold = { code, reached: false, gate, release };
+  }
+
+  /** Whether a capture waits at the hold now. */
+  heldNow(): boolean {
+    return this.hold?.reached ?? false;
+  }
+
+  releaseHold(): boolean {
+    const hold = this.hold;
+    this.hold = null;
+    hold?.release();
+    return hold?.reached ?? false;
+  }
+
   /** Queues the stages for each picture a tethered import added to a loaded album. */
   process(projectGlobalId: string, pictures: readonly HotfolderPicture[]): void {
     const session = this.sessions.get(projectGlobalId);
@@ -121,6 +143,7 @@ export class Hotfolder {
     };
     for (const [index, code] of STAGES.entries()) {
       send(code, index, UpdateType.Started, base);
+      await this.waitAtHold(code);
       let message: Record<string, unknown> = base;
       if (code === Subprocess.HotFolderRetouching) {
         try {
@@ -144,6 +167,14 @@ export class Hotfolder {
       }
       send(code, index, UpdateType.Completed, message);
     }
+  }
+
+  private async waitAtHold(code: Subprocess): Promise<void> {
+    const hold = this.hold;
+    if (!hold || hold.code !== code || hold.reached) return;
+    hold.reached = true;
+    const closing = new Promise<void>((resolve) => this.stop.signal.addEventListener("abort", () => resolve(), { once: true }));
+    await Promise.race([hold.gate, closing]);
   }
 
   private async retouch(picture: HotfolderPicture, retouching: unknown) {
