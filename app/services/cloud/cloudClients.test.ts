@@ -133,7 +133,8 @@ describe("ProfileCloudApi", () => {
       { catalog_key: "/cat/a.lrcat", name: "/cat/a.lrcat", status: "trained", last_updated_at: null, uploaded_images: 0, trained_images: 0 },
       { catalog_key: "/cat/b.lrcat", name: "/cat/b.lrcat", status: "trained", last_updated_at: null, uploaded_images: 0, trained_images: 0 },
     ]);
-    expect(ok(await ProfileCloudApi.previewProfileCatalogsDeletion("pk-1", ["/cat/a.lrcat"]))).toEqual({ removed: 1, remaining: 1, retrain_required: true });
+    // this profile holds no trained model yet, so nothing needs training again
+    expect(ok(await ProfileCloudApi.previewProfileCatalogsDeletion("pk-1", ["/cat/a.lrcat"]))).toEqual({ removed: 1, remaining: 1, model_deleted: false, retrain_required: false });
     const deleted = await ProfileCloudApi.deleteProfileCatalogs("pk-1", ["/cat/a.lrcat"]);
     // nothing comes back, though the cloud sent a record
     expect(deleted.error).toBeUndefined();
