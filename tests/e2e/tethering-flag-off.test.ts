@@ -109,6 +109,7 @@ describe("tethering switched off", () => {
     // an ordinary album's card: its next step, never the way back into a tethered shoot
     await expect.poll(() => textOf(`${cardOf} ${id("workflow-button")}`), { timeout: 15_000 }).toBeTruthy();
     expect(await textOf(`${cardOf} ${id("workflow-button")}`)).not.toContain("Continue Tethering");
+    await screenshot("tethering-flag-off-home.png");
     await page.inPage(dblclickScript(cardOf));
     await expect.poll(() => count(id("organize-tile")), { timeout: 30_000 }).toBe(2);
     expect(await shown(id("tethering-page"))).toBe(false);
