@@ -7,20 +7,16 @@
 // Beside them, once each: a plain import of the same photograph (and of ten copies) into a new
 // album from its empty state's Select Folder, to its grid tile painted, the time the captures are
 // held to.
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Bench } from "tinybench";
 import type { PhotoRecord } from "../common/api/routes.ts";
-import { freePort, startTestHost } from "../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../platform/local-backend/index.ts";
-import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
-import { seedCloudFlags } from "../tests/e2e/harness/cloudSteps.ts";
-import { cameraControl, chooseInMenu, type DaemonState, type TetheringHost } from "../tests/e2e/harness/tetheringShoot.ts";
-import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
-import { KV_COLUMN, pageSteps } from "../tests/e2e/harness/windowHost.ts";
+import { cameraControl } from "../tests/e2e/harness/tetheringShoot.ts";
 import { reportFigure } from "./figures.ts";
+import { startBenchHost, startTetheredShoot } from "./tetheringBenchHost.ts";
 
 const BATCH_WAIT_MS = 300;
 /** A capture, less the batch wait, may take this much of a plain import of the same files. */
@@ -86,10 +82,7 @@ interface Marks {
 
 export async function register(bench: Bench): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), "velmora-bench-tether-"));
-  const photos = path.join(work, "camera-photos");
-  mkdirSync(photos, { recursive: true });
   const photograph = path.join(fixturePhotos(), "blur", "town.jpg");
-  copyFileSync(photograph, path.join(photos, "town.jpg"));
   // the plain imports' folders: the camera's photograph once, and ten times
   const warmUp = path.join(work, "Plain warm-up");
   const plainOne = path.join(work, "Plain one");
@@ -100,53 +93,10 @@ export async function register(bench: Bench): Promise<void> {
   mkdirSync(plainTen, { recursive: true });
   copyFileSync(photograph, path.join(plainOne, "DSC_0001.JPG"));
   for (let n = 1; n <= PLAIN_TEN; n++) copyFileSync(photograph, path.join(plainTen, `DSC_${String(n).padStart(4, "0")}.JPG`));
-  const wait = async (check: () => Promise<boolean>, what: string, ms = 60_000) => {
-    const end = Date.now() + ms;
-    while (!(await check().catch(() => false))) {
-      if (Date.now() > end) throw new Error(`[tethering bench] waited in vain for ${what}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  };
-  // the browser roads' tethering host, set up without the test runner
-  const userData = path.join(work, "user-data");
-  const projects = path.join(work, "Velmora Projects");
-  const destination = path.join(work, "Studio");
-  for (const folder of [userData, projects, destination]) mkdirSync(folder, { recursive: true });
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projects, default_home: projects }));
-  const answers = path.join(work, "dialog-answers.json");
   // the host's folder dialog answers in turn: the warm-up and the two plain imports, then the capture folder
-  writeFileSync(answers, JSON.stringify([{ filePaths: [warmUp] }, { filePaths: [plainOne] }, { filePaths: [plainTen] }, { filePaths: [destination] }]));
-  await seedCloudFlags(userData, { "enable-tethering": true, "main-thread-flag-client": true });
-  const cloudPort = await freePort();
-  const controlPort = await freePort();
-  const t = await startTestHost({
-    windowPage: await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` }),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    userData,
-    home: path.join(work, "home"),
-    env: {
-      VELMORA_CLOUD_STANDIN: "1",
-      VELMORA_CLOUD_PORT: String(cloudPort),
-      VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort),
-      VELMORA_SHELL_DIALOG_ANSWERS: answers,
-      VELMORA_TETHERINGD_PHOTOS: photos,
-    },
-  });
-  await t.loaded;
-  await wait(async () => (await t.backend("GET", "health_check")).status === 200, "the backend");
-  await wait(async () => (await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status === 200, "the backend's key-value column");
-  t.mainWindow().setSize(1400, 900);
-  const host: TetheringHost = { t, controlPort, cloudPort, destination };
-  const page = pageSteps(() => host.t);
-  await wait(() => page.shown('[data-testid="init-signup-link"]'), "the sign-up link");
-  await page.click('[data-testid="init-signup-link"]');
-  await wait(() => page.shown('[data-testid="signup-form"]'), "the sign-up form");
-  await page.typeIn("name-field", "Ada Lumen");
-  await page.typeIn("email-field", `tether-bench-${Date.now()}@studio.test`);
-  await page.typeIn("password-field", "Velmora-2026!");
-  await page.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-  await page.click('[data-testid="signup-submit"]');
-  await wait(() => page.shown('[data-testid="new-album"]'), "the albums home");
+  const shootHost = await startBenchHost(work, "tethering bench", [warmUp, plainOne, plainTen]);
+  const { host, page, wait } = shootHost;
+  const { t } = host;
 
   /** A new album filled by a plain import of `folder`'s `count` files; the marks from the click. */
   const plainImport = async (count: number): Promise<PlainMarks> => {
@@ -165,19 +115,9 @@ export async function register(bench: Bench): Promise<void> {
   const plainTenMarks = await plainImport(PLAIN_TEN);
   console.log(`[tethering bench] plain import of ${PLAIN_TEN} photographs: tiles shown ${plainTenMarks.tileShown} ms, tiles painted ${plainTenMarks.tilePainted} ms`);
 
-  await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).held, "the camera held by the daemon");
   const albumIds = async () => (await t.backend<{ id: number }[]>("GET", "projects")).body.map((album) => album.id);
   const plainAlbums = await albumIds();
-  await page.click(id("new-album"));
-  await wait(() => page.shown(id("tethering/tethered-shoot-btn")), "the tethered-shoot button");
-  await page.click(id("tethering/tethered-shoot-btn"));
-  await wait(async () => (await page.attr(id("tethering/setup-modal/camera-info"), "data-connected")) === "true", "the set-up with the camera");
-  await page.click(id("tethering/setup-modal/start-shooting-btn"));
-  await page.click(id("tethering/sidebar/destination-folder-btn"));
-  await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).folder === host.destination, "the capture folder at the daemon");
-  await page.click(id("tethering/camera-settings/format-dropdown"));
-  await wait(() => chooseInMenu(page, "JPEG"), "the JPEG format");
-  await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).settings.image_quality === 1, "the JPEG format at the camera");
+  await startTetheredShoot(shootHost);
   // the shoot's album is the one the plain imports did not make
   let shootAlbum = -1;
   await wait(async () => (shootAlbum = (await albumIds()).find((album) => !plainAlbums.includes(album)) ?? -1) >= 0, "the shoot's album");

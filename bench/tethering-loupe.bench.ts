@@ -5,22 +5,17 @@
 // on it) to that picture. Baseline: each captured JPEG imported alone into an album of its own,
 // culled, and opened from the cull grid by a double click, to the cull loupe's full-resolution
 // picture. One album per file keeps the cull loupe's neighbour prefetch out of the baseline.
-import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Bench } from "tinybench";
 import { CullStatus } from "../common/types/index.ts";
-import { freePort, startTestHost } from "../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../platform/local-backend/index.ts";
-import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
-import { seedCloudFlags } from "../tests/e2e/harness/cloudSteps.ts";
 import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
-import { cameraControl, chooseInMenu, newestAlbum, type DaemonState, type TetheringHost } from "../tests/e2e/harness/tetheringShoot.ts";
+import { cameraControl, newestAlbum } from "../tests/e2e/harness/tetheringShoot.ts";
 import { albumCard } from "../tests/e2e/harness/tetheringSteps.ts";
-import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
-import { KV_COLUMN, pageSteps } from "../tests/e2e/harness/windowHost.ts";
 import { reportFigure } from "./figures.ts";
+import { startBenchHost, startTetheredShoot } from "./tetheringBenchHost.ts";
 
 const BATCH_WAIT_MS = 300;
 /** Captures measured after the shoot's first, which opens the loupe and its bars. */
@@ -66,69 +61,14 @@ const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 export async function register(bench: Bench): Promise<void> {
   const work = await mkdtemp(path.join(tmpdir(), "velmora-bench-tether-loupe-"));
-  const photos = path.join(work, "camera-photos");
-  mkdirSync(photos, { recursive: true });
-  copyFileSync(path.join(fixturePhotos(), "blur", "town.jpg"), path.join(photos, "town.jpg"));
-  const wait = async (check: () => Promise<boolean>, what: string, ms = 60_000) => {
-    const end = Date.now() + ms;
-    while (!(await check().catch(() => false))) {
-      if (Date.now() > end) throw new Error(`[tethering loupe bench] waited in vain for ${what}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  };
-  const userData = path.join(work, "user-data");
-  const projects = path.join(work, "Velmora Projects");
-  const destination = path.join(work, "Studio");
-  for (const folder of [userData, projects, destination]) mkdirSync(folder, { recursive: true });
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projects, default_home: projects }));
-  const answers = path.join(work, "dialog-answers.json");
-  writeFileSync(answers, JSON.stringify([{ filePaths: [destination] }]));
-  await seedCloudFlags(userData, { "enable-tethering": true, "main-thread-flag-client": true });
-  const cloudPort = await freePort();
-  const controlPort = await freePort();
-  const t = await startTestHost({
-    windowPage: await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` }),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    userData,
-    home: path.join(work, "home"),
-    env: {
-      VELMORA_CLOUD_STANDIN: "1",
-      VELMORA_CLOUD_PORT: String(cloudPort),
-      VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort),
-      VELMORA_SHELL_DIALOG_ANSWERS: answers,
-      VELMORA_TETHERINGD_PHOTOS: photos,
-    },
-  });
-  const host: TetheringHost = { t, controlPort, cloudPort, destination };
-  const page = pageSteps(() => host.t);
+  const shootHost = await startBenchHost(work, "tethering loupe bench");
+  const { host, page, wait, destination } = shootHost;
+  const { t } = host;
   const tetherOpened: number[] = [];
   const tetherFromShutter: number[] = [];
   const cullOpened: number[] = [];
   try {
-    await t.loaded;
-    await wait(async () => (await t.backend("GET", "health_check")).status === 200, "the backend");
-    await wait(async () => (await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status === 200, "the backend's key-value column");
-    t.mainWindow().setSize(1400, 900);
-    await wait(() => page.shown('[data-testid="init-signup-link"]'), "the sign-up link");
-    await page.click('[data-testid="init-signup-link"]');
-    await wait(() => page.shown('[data-testid="signup-form"]'), "the sign-up form");
-    await page.typeIn("name-field", "Ada Lumen");
-    await page.typeIn("email-field", `tether-loupe-bench-${Date.now()}@studio.test`);
-    await page.typeIn("password-field", "Velmora-2026!");
-    await page.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await page.click('[data-testid="signup-submit"]');
-    await wait(() => page.shown('[data-testid="new-album"]'), "the albums home");
-    await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).held, "the camera held by the daemon");
-    await page.click(id("new-album"));
-    await wait(() => page.shown(id("tethering/tethered-shoot-btn")), "the tethered-shoot button");
-    await page.click(id("tethering/tethered-shoot-btn"));
-    await wait(async () => (await page.attr(id("tethering/setup-modal/camera-info"), "data-connected")) === "true", "the set-up with the camera");
-    await page.click(id("tethering/setup-modal/start-shooting-btn"));
-    await page.click(id("tethering/sidebar/destination-folder-btn"));
-    await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).folder === destination, "the capture folder at the daemon");
-    await page.click(id("tethering/camera-settings/format-dropdown"));
-    await wait(() => chooseInMenu(page, "JPEG"), "the JPEG format");
-    await wait(async () => (await cameraControl<DaemonState>(host, "GET", "/state")).settings.image_quality === 1, "the JPEG format at the camera");
+    await startTetheredShoot(shootHost);
     await page.inPage(WATCH);
   } catch (error) {
     await t.close();

@@ -63,8 +63,9 @@ describe("tethering joined at start-up", () => {
     tethering = false;
     tabs.rerender();
     expect(tabs.result.current).toEqual(["import", "cull", "edit", "retouch"]);
-    flag.mockRestore();
 
+    // the card's way back into the shoot is there only while tethering is on
+    tethering = true;
     const album = { id: 9, global_id: "album-t", name: "Studio", total_images: 0, cull_status: CullStatus.Created } as never;
     const nudge = renderHook(() => useAlbumNudge(album));
     expect(nudge.result.current.isTetheredShoot).toBe(true);
@@ -72,6 +73,7 @@ describe("tethering joined at start-up", () => {
     expect(nudge.result.current.workflowStatusItems.map((item) => item.step)).not.toContain("cull");
     act(() => useTetheringStore.getState().removeProjectFromTetheringShoot("album-t"));
     expect(nudge.result.current.isTetheredShoot).toBe(false);
+    flag.mockRestore();
   });
 
   it.each([

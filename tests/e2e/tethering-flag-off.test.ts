@@ -27,11 +27,11 @@ let answers: string;
 /** The folder the host starts its daemon with; only a linked window changes it. */
 let hostFolder: string;
 const page = pageSteps(() => host.t);
-const { click, shown, count, screenshot } = page;
+const { click, shown, count, screenshot, textOf } = page;
 const id = (testId: string) => `[data-testid="${testId}"]`;
 
 const daemon = () => cameraControl<DaemonState & { is_active: boolean }>(host, "GET", "/state");
-const albums = async () => (await host.t.backend<{ id: number; global_id: string }[]>("GET", "projects")).body;
+const albums = async () => (await host.t.backend<{ id: number; global_id: string; name: string }[]>("GET", "projects")).body;
 const photosOf = async (album: number) => (await host.t.backend<PhotoRecord[]>("POST", `filtered?project=${album}&sort_type=default`, { buckets: [] })).body;
 
 /** Starts the host with the flag on or off; its folder dialog answers `folder`. */
@@ -76,6 +76,7 @@ afterAll(async () => {
 
 describe("tethering switched off", () => {
   let shoot: { id: number; global_id: string };
+  const shootCard = () => id("project-card") + `[data-project-id="${shoot.id}"]`;
 
   it("with the flag on, a tethered shoot links the window to the daemon and a capture lands in the album", async () => {
     await signUp(page, "tethering-off");
@@ -91,16 +92,24 @@ describe("tethering switched off", () => {
     await cameraControl(host, "POST", "/shutter");
     // RAW+JPEG: two photos for the capture
     await expect.poll(async () => (await photosOf(shoot.id)).length, { timeout: 120_000 }).toBe(2);
+    // the untitled album took its name from the capture's folder, not from the capture's file
+    expect((await albums()).find((album) => album.id === shoot.id)?.name).toBe(path.basename(studio));
     await click(`${id("in-album-titlebar")} ${id("HOME_BTN")}`);
     await expect.poll(async () => (await daemon()).is_active, { timeout: 15_000 }).toBe(false);
+    // with the camera still plugged in, the album's card leads back to the shoot
+    await expect.poll(() => textOf(`${shootCard()} ${id("workflow-button")}`), { timeout: 15_000 }).toContain("Continue Tethering");
     await host.t.close();
   }, 240_000);
 
   it("with the flag off after a restart, the tethered album opens as an ordinary album and the daemon gets no client", async () => {
     await launch(false, card);
-    const cardOf = id("project-card") + `[data-project-id="${shoot.id}"]`;
+    const cardOf = shootCard();
     await expect.poll(() => shown(cardOf), { timeout: 30_000 }).toBe(true);
     expect(await daemon()).toMatchObject({ client: false, folder: hostFolder, is_active: false });
+    // an ordinary album's card: its next step, never the way back into a tethered shoot
+    await expect.poll(() => textOf(`${cardOf} ${id("workflow-button")}`), { timeout: 15_000 }).toBeTruthy();
+    expect(await textOf(`${cardOf} ${id("workflow-button")}`)).not.toContain("Continue Tethering");
+    await screenshot("tethering-flag-off-home.png");
     await page.inPage(dblclickScript(cardOf));
     await expect.poll(() => count(id("organize-tile")), { timeout: 30_000 }).toBe(2);
     expect(await shown(id("tethering-page"))).toBe(false);

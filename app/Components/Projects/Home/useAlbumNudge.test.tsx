@@ -10,9 +10,12 @@ installFakeEnv();
 const { FeatureFlags } = await import("../../../services/flags/FeatureFlags.ts");
 const { galleryFlows } = await import("./nudgeActions.ts");
 const { useAlbumNudge } = await import("./useAlbumNudge.ts");
+const { WorkflowStep } = await import("./workflowSteps.ts");
+const { useTetheringStore } = await import("../../../stores/tethering/useTetheringStore.ts");
 
 afterEach(() => {
   galleryFlows.reset();
+  useTetheringStore.setState({ tetheringShoot: [], isCameraConnected: false });
   vi.restoreAllMocks();
 });
 
@@ -47,5 +50,23 @@ describe("an album's gallery status", () => {
     act(() => result.current.onGalleryDropdownOpen());
     expect(fetchProjectGalleryStatus).not.toHaveBeenCalled();
     expect(result.current.isGalleryStatusLoading).toBe(false);
+  });
+});
+
+describe("a tethered shoot's album", () => {
+  const shoot = { id: 9, global_id: "g-9", name: "Studio", total_images: 0, cull_status: CullStatus.Created } as never;
+
+  it.each([
+    ["tethering on, in the shoot", true, ["g-9"], "Continue Tethering", true],
+    ["tethering off, in the shoot", false, ["g-9"], "Import Images", false],
+    ["tethering on, another album's shoot", true, ["g-1"], "Import Images", false],
+  ])("%s", (_case, enabled, tetheringShoot, label, tethered) => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation((key, fallback) => (key === "enable-tethering" ? enabled : fallback) as never);
+    useTetheringStore.setState({ tetheringShoot, isCameraConnected: true });
+    const { result } = renderHook(() => useAlbumNudge(shoot));
+    expect((result.current.nudge as { label?: { defaultText: string } }).label?.defaultText).toBe(label);
+    expect(result.current.isTetheredShoot).toBe(tethered);
+    // the cull step is hidden only while the album still shoots tethered
+    expect(result.current.workflowStatusItems.some((item) => item.step === WorkflowStep.Cull)).toBe(!tethered);
   });
 });

@@ -5,6 +5,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { useCameraConnected, useIsProjectInTetheringShoot } from "../../../stores/tethering/useTetheringStore.ts";
+import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { getNudgeConfig } from "./nudges.ts";
 import { galleryFlows, isCatalogAlbum, isRetouchingOnlyAlbum, isSampleAlbumId } from "./nudgeActions.ts";
 import {
@@ -65,7 +66,8 @@ export function useAlbumNudge(project: AlbumRecord, isRetouchingInProgress = fal
   const isRetouchingEnabled = useAuthStore((state) => Boolean(state.user?.allowedActions?.featureFlags?.retouching?.enabled));
   const isGalleryExportEnabled = Boolean(FeatureFlags.getValue(GALLERY_EXPORT_FLAG, false));
   const gallery = useProjectGalleryStatus(project);
-  const isTetheredShoot = useIsProjectInTetheringShoot(project.global_id);
+  // with tethering switched off a shoot's album is an ordinary album: no way back into the Tether tab
+  const isTetheredShoot = useIsProjectInTetheringShoot(project.global_id) && isTetheringEnabled();
   const isCameraConnected = useCameraConnected();
   return useMemo(() => {
     const steps = getWorkflowSteps(project, gallery.hasStatus ? gallery : undefined);

@@ -66,6 +66,10 @@ beforeAll(async () => {
     isOnline: async () => true,
     fetchProjects: async () => undefined,
     accessFile: async () => homeAccessible,
+    checkPath: async (target: string) => {
+      const stat = fs.statSync(target, { throwIfNoEntry: false });
+      return { isDirectory: stat?.isDirectory() ?? false, isFile: stat?.isFile() ?? false };
+    },
   });
   Object.assign(cullLifecyclePorts, { handleBackEndCrash: (code: number) => void crashes.push(code), wait: async () => undefined, later: () => undefined });
 }, 60_000);
@@ -95,6 +99,16 @@ describe("the album's folders", () => {
       expect(stored.import_preferences.paths).toEqual([folder("Coast")]);
       expect(stored.export_preferences.path).toBe(folder("Coast"));
     }
+  });
+
+  it("an untitled album given a capture file is named after the folder holding it, never after the file", async () => {
+    const shoot = folder("Tethered Wedding");
+    const capture = path.join(shoot, "DSC_0001.CR2");
+    fs.writeFileSync(capture, "raw");
+    const id = await newAlbum();
+    await updateFoldersInProject([capture]);
+    expect((await ProjectApi.getProject(id)).data?.name).toBe("Tethered Wedding");
+    expect(useCullingStore.getState().project.name).toBe("Tethered Wedding");
   });
 
   it("adding only folders the album has opens the exists dialog with their names joined by commas, and starts nothing", async () => {

@@ -8,6 +8,7 @@ import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { UNTITLED_ALBUM } from "../../project/projectActions.ts";
+import { albumNameFromPath } from "../../project/albumNaming.ts";
 import { albumPorts } from "./albumPorts.ts";
 import { baseName, CATALOG_EXTENSIONS, hasCatalogExtension } from "./pathRules.ts";
 import { startImporting } from "./importing.ts";
@@ -52,6 +53,12 @@ export async function addFoldersToProject(paths: string[], skipFolderUpdate = fa
   albumPorts.track("Import folder button clicked", { category: "PreCullingPage", project_global_id: project.global_id, project_id: album.project, folder_name: paths.map(baseName).join(";") });
 }
 
+/** The folder name an untitled album takes from its first path, asking the host whether it is a file. */
+async function untitledAlbumName(path: string): Promise<string> {
+  const kind = await albumPorts.checkPath(path).catch(() => undefined);
+  return albumNameFromPath(path, kind?.isFile === true);
+}
+
 /** Writes the album's complete folder list, with what the first folders or an empty list change. */
 export async function updateFoldersInProject(paths: string[]): Promise<void> {
   const { album, settings } = state();
@@ -77,7 +84,7 @@ export async function updateFoldersInProject(paths: string[]): Promise<void> {
   const stored = settings.import_preferences?.paths ?? [];
   if (album.status !== CullStatus.FolderSelected && album.status !== CullStatus.ImportingImages && stored.length === 0) {
     const untitled = albumPorts.translate("UNTITLED_ALBUM", UNTITLED_ALBUM);
-    let name = project.name === untitled ? baseName(paths[0]!) : project.name;
+    let name = project.name === untitled ? await untitledAlbumName(paths[0]!) : project.name;
     if (!name) name = untitled;
     const named = { ...project, name, source: project.source === ProjectSource.None ? ProjectSource.RawAndJpeg : project.source };
     const selected = { ...album, status: CullStatus.FolderSelected };
