@@ -290,8 +290,8 @@ describe("the next capture's edit settings", () => {
     await page.still();
     await screenshot("tethering-edit-effects-before-cull.png");
     // the profile's edit of the last capture keeps the cull tab locked until it ends
-    await expect.poll(() => attr('[data-testid="TAB_CULL"]', "data-locked"), { timeout: 120_000 }).toBe("false");
-    await click('[data-testid="TAB_CULL"]');
+    await expect.poll(() => attr('[data-testid="in-album-titlebar"] [data-testid="tab-cull"]', "data-locked"), { timeout: 120_000 }).toBe("false");
+    await click('[data-testid="in-album-titlebar"] [data-testid="tab-cull"] button');
     await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/cull");
     // the camera's status stays in the album's title row off the Tethering tab
     await expect.poll(() => shown(`[data-testid="in-album-titlebar"] ${id("tethering/camera-status-btn")}`), { timeout: 15_000 }).toBe(true);

@@ -137,7 +137,7 @@ describe("a tethered shoot from the TETHER tab", () => {
   });
 
   it("the import page's Connect Camera spins and then says no camera was found", async () => {
-    await click('[data-testid="TAB_IMPORT"]');
+    await click('[data-testid="in-album-titlebar"] [data-testid="tab-import"] button');
     await expect.poll(() => shown(id("tethering/camera-info-panel/connect-btn")), { timeout: 15_000 }).toBe(true);
     await click(id("tethering/camera-info-panel/connect-btn"));
     await expect.poll(() => attr(id("tethering/camera-info-panel/connect-btn"), "data-connecting"), { timeout: 5_000 }).toBe("true");
