@@ -1,12 +1,14 @@
 // One row of workspace tabs in an open album under the real host: a new album's import page, the
-// edit tab's grid and its loupe each draw the tabs once; and from the edit loupe the grid key
-// brings the photographer back to the grid, whose painted tiles are there again.
+// edit tab's grid and its loupe each draw the tabs once; from the edit loupe the grid key brings
+// the photographer back to the grid; with the merged title row switched off the older row alone
+// holds the tabs.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
 import { openEditLoupe } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
@@ -14,6 +16,7 @@ const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
 let shoot: string;
+let cloudPort: number;
 const page = pageSteps(() => t);
 const { shown, click, attr, inPage } = page;
 
@@ -30,7 +33,13 @@ beforeAll(async () => {
   mkdirSync(shoot, { recursive: true });
   copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), path.join(shoot, "dogs.jpg"));
   copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
-  const host = await prepareWindowHost({ work, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
+  const host = await prepareWindowHost({
+    work,
+    bundle: { testHooks: true, analytics: true },
+    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
+    waitForKvColumn: false,
+  });
+  cloudPort = host.cloudPort;
   t = await host.launch();
   t.mainWindow().setSize(1100, 760);
 }, 240_000);
@@ -71,5 +80,19 @@ describe("an open album's tabs", () => {
     await expect.poll(() => attr('[data-testid="edit-page"]', "data-view"), { timeout: 10_000 }).toBe("loupe");
     await page.press("g");
     await expect.poll(() => attr('[data-testid="edit-page"]', "data-view"), { timeout: 10_000 }).toBe("grid");
+  });
+
+  it("with the merged title row off, the older tab row alone holds the tabs, and its Import tab goes to Import", async () => {
+    await cloudHooks(cloudPort).setAnalyticsFlag("enable-merged-in-album-titlebar", false);
+    await inPage("window.__velmoraCullSetup.reloadFlags()");
+    await expect.poll(tabRows, { timeout: 30_000 }).toEqual(["older"]);
+    expect(await shown('[data-testid="in-album-titlebar"]')).toBe(false);
+    expect(await attr('[data-testid="tab-control-panel"] [data-testid="TAB_EDIT"]', "data-active")).toBe("true");
+    await page.screenshot("one-tab-row-older-edit.png");
+    await click('[data-testid="tab-control-panel"] [data-testid="TAB_IMPORT"]');
+    await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/import/);
+    await expect.poll(() => shown('[data-testid="organize-page"]'), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    expect(await tabRows()).toEqual(["older"]);
   });
 });
