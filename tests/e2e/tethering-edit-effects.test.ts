@@ -289,9 +289,9 @@ describe("the next capture's edit settings", () => {
   it("Start culling while the camera is held asks to release it; Disconnect Camera lets the cull run to its end", async () => {
     await page.still();
     await screenshot("tethering-edit-effects-before-cull.png");
-    // the profile's edit of the last capture keeps the cull tab locked until it ends
-    await expect.poll(() => attr('[data-testid="TAB_CULL"]', "data-locked"), { timeout: 120_000 }).toBe("false");
-    await click('[data-testid="TAB_CULL"]');
+    // the profile's edit of the last capture runs until its retouched picture is in; a tethered
+    // shoot's tab row holds Tether, Edit and Retouch, so the cull page is reached by its route
+    await inPage(`location.hash = location.hash.replace("/project/tethering", "/project/cull")`);
     await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/cull");
     // the camera's status stays in the album's title row off the Tethering tab
     await expect.poll(() => shown(`[data-testid="in-album-titlebar"] ${id("tethering/camera-status-btn")}`), { timeout: 15_000 }).toBe(true);

@@ -138,7 +138,9 @@ describe("a tethered shoot from the TETHER tab", () => {
   });
 
   it("the import page's Connect Camera spins and then says no camera was found", async () => {
-    await click('[data-testid="TAB_IMPORT"]');
+    // a tethered shoot's tab strip holds Tether, Edit and Retouch: the import page is reached by its route
+    await inPage(`location.hash = location.hash.replace("/project/tethering", "/project/import")`);
+    await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/import");
     await expect.poll(() => shown(id("tethering/camera-info-panel/connect-btn")), { timeout: 15_000 }).toBe(true);
     await click(id("tethering/camera-info-panel/connect-btn"));
     await expect.poll(() => attr(id("tethering/camera-info-panel/connect-btn"), "data-connecting"), { timeout: 5_000 }).toBe("true");

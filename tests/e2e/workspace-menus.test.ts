@@ -1,5 +1,5 @@
-// The workspace's picture menus and the older tab row under the real host, the stand-in backend
-// and cloud: the tab row on the import and edit pages, the import tiles' and the import loupe's
+// The workspace's picture menus and the tab row under the real host, the stand-in backend
+// and cloud: the tabs on the import and edit pages, the import tiles' and the import loupe's
 // menu acting on the photo right-clicked, and the edit grid's tiles' menu with its Export submenu
 // and its Clone Image row, run on the stand-in's clone job.
 import { copyFileSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
@@ -46,13 +46,6 @@ const openSubmenu = async (trigger: string) => {
   await inPage(`document.querySelector('[data-testid="${trigger}"]').dispatchEvent(new PointerEvent("pointermove", { bubbles: true, pointerType: "mouse" }))`);
   await inPage(`document.querySelector('[data-testid="${trigger}"]').dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true }))`);
 };
-// the tab row's underline sits under the wrapper of the selected tab
-const underlineUnder = (wrapperId: string) =>
-  inPage<boolean>(`(() => {
-    const line = document.querySelector('[data-testid="tab-control-underline"]').getBoundingClientRect();
-    const tab = document.getElementById(${JSON.stringify(wrapperId)}).getBoundingClientRect();
-    return line.width > 0 && Math.abs(line.left - tab.left) < 1 && Math.abs(line.width - tab.width) < 1;
-  })()`);
 const cover = async (globalId: string) =>
   Buffer.from(
     await (await fetch(`http://127.0.0.1:${t.ports.backend}/projects/thumbnail?global_id=${globalId}&t=${Date.now()}`, { headers: { [BACKEND_KEY_HEADER]: t.host.backendKey } })).arrayBuffer(),
@@ -90,7 +83,7 @@ describe("the workspace's picture menus and tab row", () => {
   let globalId: string;
   let photos: Photo[];
 
-  it("an album with imported photos shows the older tab row on its import page", async () => {
+  it("an album with imported photos shows its tabs once, in the title row, on its import page", async () => {
     // clones are switched on remotely; the window's flag client hears it on the flag service's stream
     const set = await fetch(`http://127.0.0.1:${cloudPort}/__test/flags/virtual-copies`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: true }) });
     expect(set.status).toBe(200);
@@ -100,19 +93,14 @@ describe("the workspace's picture menus and tab row", () => {
     await expect.poll(() => shown('[data-testid="in-album-titlebar"]'), { timeout: 15_000 }).toBe(true);
     projectId = Number(await attr('[data-testid="project-layout"]', "data-project-id"));
     await expect.poll(() => shown('[data-testid="empty-state-select-folder"]'), { timeout: 15_000 }).toBe(true);
-    // the album's name comes after the row's first layout: the underline follows the tabs it moved
-    await expect.poll(() => underlineUnder("import-tab"), { timeout: 5_000 }).toBe(true);
     await click('[data-testid="empty-state-select-folder"]');
     await expect.poll(() => page.count('[data-testid="organize-tile"]'), { timeout: 60_000 }).toBe(4);
     photos = await photosOf(projectId);
     globalId = (await t.backend<{ global_id: string }>("GET", `projects/one?id=${projectId}`)).body.global_id;
-    expect(await shown('[data-testid="organize-page"] [data-testid="tab-control-panel"]')).toBe(true);
-    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid="tab-control-group"] [role="button"]')].map((b) => b.dataset.testid)`)).toEqual([
-      "TAB_IMPORT",
-      "TAB_CULL",
-      "TAB_EDIT",
-      "TAB_RETOUCH",
-    ]);
+    // the title row holds the tabs: the older row under it is not drawn as well
+    expect(await shown('[data-testid="organize-page"] [data-testid="tab-control-panel"]')).toBe(false);
+    for (const tab of ["tab-import", "tab-cull", "tab-edit", "tab-retouch"]) expect(await shown(`[data-testid="in-album-titlebar"] [data-testid="${tab}"]`), tab).toBe(true);
+    expect(await attr('[data-testid="in-album-titlebar"] [data-testid="tab-import"]', "data-active")).toBe("true");
     await screenshot("workspace-import-tab-row.png");
   });
 
@@ -152,7 +140,7 @@ describe("the workspace's picture menus and tab row", () => {
     await expect.poll(() => page.count('[data-testid="organize-tile"]'), { timeout: 10_000 }).toBe(4);
   });
 
-  it("on the edit tab the tab row shows Edit, and a grid tile's menu starts with Export, for the tile right-clicked", async () => {
+  it("on the edit tab the title row shows Edit, and a grid tile's menu starts with Export, for the tile right-clicked", async () => {
     await expect
       .poll(
         async () => {
@@ -163,8 +151,8 @@ describe("the workspace's picture menus and tab row", () => {
       )
       .toMatch(/^#\/project\/edit/);
     await expect.poll(() => page.count(EDIT_TILE), { timeout: 15_000 }).toBe(4);
-    expect(await attr('[data-testid="tab-control-panel"] [data-testid="TAB_EDIT"]', "data-active")).toBe("true");
-    await expect.poll(() => underlineUnder("edit-tab"), { timeout: 5_000 }).toBe(true);
+    expect(await attr('[data-testid="in-album-titlebar"] [data-testid="tab-edit"]', "data-active")).toBe("true");
+    expect(await shown('[data-testid="edit-page"] [data-testid="tab-control-panel"]')).toBe(false);
     // a tile out of focus takes the focus with the right-click, so the menu acts on it
     // (the focus the import tab left is kept: the target is a tile without it)
     const focusedId = await attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id");

@@ -6,12 +6,13 @@ const m = vi.hoisted(() => ({
   openExportDialog: vi.fn(),
   showSnackbar: vi.fn(),
   cullUndo: vi.fn(async () => true),
+  viewChange: vi.fn(),
   clone: vi.fn(async () => undefined),
   stack: { canUndo: true, canRedo: true, currentCommand: null as unknown, undo: vi.fn(async () => true), redo: vi.fn(async () => true) },
 }));
 vi.mock("../../stores/actions/export/openExportDialog.ts", () => ({ openExportDialog: m.openExportDialog }));
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: m.showSnackbar }));
-vi.mock("../../stores/commands/cullCommands.ts", () => ({ cullCommands: { undo: m.cullUndo } }));
+vi.mock("../../stores/commands/cullCommands.ts", () => ({ cullCommands: { undo: m.cullUndo, handleViewChange: m.viewChange } }));
 vi.mock("../../hooks/album/useCloneImages.ts", () => ({ cloneSelectedPictures: m.clone }));
 vi.mock("../../stores/rawRendering/adapter/index.ts", () => ({ undoRedo: m.stack }));
 
@@ -62,6 +63,25 @@ describe("the edit page's keys", () => {
     await runEditPageAction("UNDO", z, context(change));
     expect(m.stack.undo).toHaveBeenCalledTimes(which === "stack" ? 1 : 0);
     expect(m.cullUndo).toHaveBeenCalledTimes(which === "culling" ? 1 : 0);
+  });
+
+  it.each<[View, boolean]>([
+    [View.Loupe, true],
+    [View.FullScreen, true],
+    [View.Grid, false],
+  ])("the grid key from %s goes back to the grid: %s", async (view, moves) => {
+    const { useCullingStore } = await import("../../stores/culling/index.ts");
+    const { useAppStore } = await import("../../stores/app/useAppStore.ts");
+    useCullingStore.setState({ project: { ...useCullingStore.getState().project, global_id: "album-g" } });
+    useAppStore.setState({ location: "/project/edit" });
+    await runEditPageAction("MOVE_LOUPE_TO_PROC", { key: "g", code: "KeyG" }, context({ view }));
+    if (moves) expect(m.viewChange).toHaveBeenCalledWith(View.Grid, view, "album-g", "edit", "Keyboard", "MOVE_LOUPE_TO_PROC", "KeyG");
+    else expect(m.viewChange).not.toHaveBeenCalled();
+  });
+
+  it("the grid key waits while a blocking job runs", async () => {
+    await runEditPageAction("MOVE_LOUPE_TO_PROC", { key: "g" }, context({ view: View.Loupe, guard: () => () => undefined }));
+    expect(m.viewChange).not.toHaveBeenCalled();
   });
 
   it("leaves the editing stack alone when it has nothing to undo", async () => {

@@ -1,9 +1,11 @@
-// The edit tab's own keys: grid copy and paste, clone, undo and redo, and the export dialog. Each
-// but copy and paste waits while a blocking job runs (its message instead); the export saves the
-// loupe picture's changes first and opens nothing when that fails.
+// The edit tab's own keys: grid copy and paste, clone, undo and redo, the export dialog, and the
+// way back from the loupe to the grid. Each but copy and paste waits while a blocking job runs (its
+// message instead); the export saves the loupe picture's changes first and opens nothing when that
+// fails.
 import { useEffect, useRef } from "react";
 import { DARWIN_SHORTCUTS, WINDOWS_SHORTCUTS } from "../../../common/constants/keyMaps.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
+import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
 import { cloneSelectedPictures } from "../../hooks/album/useCloneImages.ts";
 import { useIsAsyncProcess, type SnackbarVariant } from "../../hooks/progress/useIsAsyncProcess.ts";
@@ -18,11 +20,12 @@ import { undoRedo } from "../../stores/rawRendering/adapter/index.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../Cull/Grid/keyBindings.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { isCatalogSource } from "../Workspace/lockRules.ts";
 import { pictureMenuPort } from "../Workspace/menus/pictureMenuPorts.ts";
 import { useEditGridCopyPaste, type GridCopyPasteHandlers } from "./hooks/useEditGridCopyPaste.ts";
 
-export const EDIT_PAGE_ACTIONS = ["COPY_EDITING_SLIDERS", "PASTE_EDITING_SLIDERS", "CLONE_IMAGE", "REDO", "UNDO", "EXPORT_DIALOG"] as const;
+export const EDIT_PAGE_ACTIONS = ["COPY_EDITING_SLIDERS", "PASTE_EDITING_SLIDERS", "CLONE_IMAGE", "REDO", "UNDO", "EXPORT_DIALOG", "MOVE_LOUPE_TO_PROC"] as const;
 export type EditPageAction = (typeof EDIT_PAGE_ACTIONS)[number];
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -45,6 +48,11 @@ async function redoInLoupe(): Promise<void> {
   EditUndoRedoTracker.trackRedo(done ? "success" : "failed", undoRedo.currentCommand?.constructor.name);
 }
 
+function backToGrid(view: View, code: string | undefined): void {
+  const segment = useAppStore.getState().location.split("/").pop();
+  cullCommands.handleViewChange(View.Grid, view, useCullingStore.getState().project.global_id, segment, InputDevices.KEYBOARD, "MOVE_LOUPE_TO_PROC", code ?? null);
+}
+
 export interface EditPageKeyContext {
   view: View;
   catalogAlbum: boolean;
@@ -56,8 +64,12 @@ export interface EditPageKeyContext {
 }
 
 /** What one of the page's keys does. */
-export async function runEditPageAction(action: EditPageAction, press: { key: string; repeat?: boolean }, c: EditPageKeyContext): Promise<void> {
+export async function runEditPageAction(action: EditPageAction, press: { key: string; repeat?: boolean; code?: string }, c: EditPageKeyContext): Promise<void> {
   switch (action) {
+    case "MOVE_LOUPE_TO_PROC":
+      // the grid takes the tab's other view keys itself; the loupe leaves through this one
+      if (c.view === View.Loupe || c.view === View.FullScreen) await c.guard(() => backToGrid(c.view, press.code))();
+      return;
     case "COPY_EDITING_SLIDERS":
       if (c.view === View.Grid) await c.copyPaste.COPY_EDITING_SLIDERS();
       return;
@@ -111,7 +123,7 @@ export function useEditPageKeys(): void {
   latest.current = { copyPaste, guard: withAsyncProcessGuard, exportDisabled, flush };
 
   useEffect(() => {
-    const run = (action: EditPageAction, press: { key: string; repeat?: boolean }) => {
+    const run = (action: EditPageAction, press: { key: string; repeat?: boolean; code?: string }) => {
       const s = useCullingStore.getState();
       const context: EditPageKeyContext = {
         ...latest.current,
