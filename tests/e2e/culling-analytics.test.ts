@@ -196,6 +196,51 @@ describe("culling analytics at the sinks", () => {
     await a.screenshot("culling-analytics-exported.png");
   }, 180_000);
 
+  it("opening the loupe from the grid sends one changeView per opening, from the key and from a double click, with the shortcut only for the key", async () => {
+    const changes = async (destination: string) => (await stored(destination, "changeView")).map((e) => e.event.properties ?? {});
+    const counts = async () => [(await changes("event-store")).length, (await changes("analytics/track")).length];
+    const album = {
+      project_global_id: await inPage<string>("window.__e2eCull.culling.getState().project.global_id"),
+      project_Id: await inPage<number>("window.__e2eCull.culling.getState().album.id"),
+    };
+    const cases = [
+      { how: "Enter on a tile", open: () => openLoupeOnTile(3), expected: { Source: "Menu Bar", triggeredFrom: "GO_TO_LOUPE_VIEW", "Input Device": "Keyboard" } },
+      {
+        how: "a double click on a tile",
+        open: async () => {
+          await expect.poll(() => a.shown('[data-testid="grid-tile"][data-index="4"]'), { timeout: 10_000 }).toBe(true);
+          const tile = '[data-testid="grid-tile"][data-index="4"]';
+          const photoId = Number(await inPage<string>(`document.querySelector('${tile}').getAttribute("data-photo-id")`));
+          // a double click arrives after the click of its first press
+          await a.click(tile);
+          await a.dblclick(tile);
+          await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
+          await expect.poll(shownId, { timeout: 10_000 }).toBe(photoId);
+        },
+        expected: { Source: "Menu Bar", triggeredFrom: null, "Input Device": "Mouse" },
+      },
+    ];
+    for (const c of cases) {
+      // the event store's batches lag behind: wait until both sinks hold the same openings
+      await expect.poll(async () => new Set(await counts()).size, { timeout: 30_000 }).toBe(1);
+      const before = await counts();
+      await c.open();
+      await expect.poll(counts, { timeout: 30_000 }).toEqual(before.map((n) => n + 1));
+      for (const destination of ["event-store", "analytics/track"]) {
+        const sent = (await changes(destination)).at(-1)!;
+        // the sinks hold the dashboards' labels: source, view and input_device under their titles
+        expect(sent, `${c.how} at ${destination}`).toMatchObject({ ...c.expected, ...album, View: "loupe", pageType: "cull", actor: "user" });
+        expect(sent).not.toHaveProperty("intercom");
+      }
+      if (c === cases[1]) await a.screenshot("culling-analytics-change-view.png");
+      // back to the grid with the view key: that change is not a changeView
+      await a.press("g");
+      await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
+      await expect.poll(async () => new Set(await counts()).size, { timeout: 30_000 }).toBe(1);
+      expect(await counts()).toEqual(before.map((n) => n + 1));
+    }
+  }, 120_000);
+
   it("opening the loupe sends one loupeViewOpened to product analytics and the event store, with the display's pixel ratio and the canvas size", async () => {
     const sent = async (destination: string) => (await stored(destination, "loupeViewOpened")).map((e) => e.event.properties ?? {});
     const counts = async () => [(await sent("event-store")).length, (await sent("analytics/track")).length];

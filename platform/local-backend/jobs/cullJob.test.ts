@@ -151,6 +151,9 @@ describe("the cull of a mixed album", () => {
       failed_count: 1,
       faces: "measured",
     });
+    // the album's settings say recognition ran and found people: the window's people filter reads them
+    const settings = await t.call<{ value: Record<string, unknown> }>("GET", `kv?column=2.8.16&key=project_settings_${album.project.id}`);
+    expect(settings.body.value).toMatchObject({ face_recog_status: "ok", face_recog_album_has_faces: true });
 
     first = rows(t.home, album.project.id);
     const r = (name: string) => first.get(name)!;

@@ -262,11 +262,17 @@ export function cullJob(ctx: CullJobDeps, pid: number, project: ProjectRow, requ
             ctx.culls.setStatusOfProject(project.id, CullStatus.Completed, { cull_count: (before?.cull_count ?? 0) + 1, total_images: images.length });
             // the time taken in seconds, as the album record carries it
             if (before) ctx.culls.update({ id: before.id, date_completed: finished, time_taken: Math.round((finished - started) / 1000) });
-            if (outcome.target?.shortfall) {
+            const ranFaceRecog = request.query.run_face_recog === true || request.query.force_run_face_recog === true;
+            if (outcome.target?.shortfall || ranFaceRecog) {
               // read again: the window may have changed the settings while the cull ran
               const now = ctx.kv.get(SETTINGS_COLUMN, settingsKey(project.id));
               ctx.kv.createColumn(SETTINGS_COLUMN);
-              ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), { ...(now.found && isRecord(now.value) ? now.value : {}), pending_ctt_volume_shortfall: outcome.target.shortfall });
+              ctx.kv.put(SETTINGS_COLUMN, settingsKey(project.id), {
+                ...(now.found && isRecord(now.value) ? now.value : {}),
+                ...(outcome.target?.shortfall ? { pending_ctt_volume_shortfall: outcome.target.shortfall } : {}),
+                // the people filter reads whether recognition ran and found anyone
+                ...(ranFaceRecog ? { face_recog_status: facesNote ? "failed" : "ok", face_recog_album_has_faces: personFaces.size > 0 } : {}),
+              });
             }
           });
           committed = true;

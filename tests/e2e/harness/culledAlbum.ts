@@ -69,6 +69,10 @@ export async function startCulledAlbum(
     settings?: (work: string) => Record<string, unknown>;
     /** The photographs imported in place of the fixture set: paths relative to the fixture photos, or absolute. */
     sources?: readonly string[];
+    /** The cull also recognises the people in the photos (off by default: it takes longer). */
+    faceRecog?: boolean;
+    /** Product-analytics flags the stand-in cloud answers with, set before the sign-up (needs its test hooks). */
+    analyticsFlags?: Record<string, boolean | string>;
   } = {},
 ): Promise<CulledAlbum> {
   const cloudPort = await freePort();
@@ -125,6 +129,10 @@ export async function startCulledAlbum(
   };
   let t = await launch();
   await ready(t);
+  for (const [key, variant] of Object.entries(options.analyticsFlags ?? {})) {
+    const flagged = await fetch(`http://127.0.0.1:${cloudPort}/__test/analytics-flags/${key}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ variant }) });
+    expect(flagged.status, key).toBe(200);
+  }
 
   const shown = (selector: string) => t.inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}) !== null`);
   const click = (selector: string) => t.inPage(`document.querySelector(${JSON.stringify(selector)}).click()`);
@@ -198,11 +206,15 @@ export async function startCulledAlbum(
   );
   expect(imported.status, JSON.stringify(imported.body)).toBe(200);
   await until(async () => (await listed()).length, photoCount, 60_000);
-  const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=false`, AUTOMATED_CULL, { "x-process-id": "7202" });
+  const started = await backendCall("POST", `culling/start2?project=${projectId}&run_face_recog=${options.faceRecog === true}`, AUTOMATED_CULL, { "x-process-id": "7202" });
   expect(started.status, JSON.stringify(started.body)).toBe(200);
   await until(async () => (await backendCall<{ status: number }>("GET", `culls/by_project?project=${projectId}`)).body.status, CullStatus.Completed, 180_000);
 
   // projects home -> the album -> CULL tab
+  await until(() => shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]'), true, 15_000).catch(async (error: unknown) => {
+    await screenshot("culled-album-no-home.png");
+    throw error;
+  });
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await until(() => shown('[data-testid="project-card"]'), true, 15_000);
   await dblclick('[data-testid="project-card"]');
