@@ -11,6 +11,7 @@ import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { TetheringSaveTo } from "../../common/api/tetheringDaemon.ts";
 import { CullStatus } from "../../common/types/culling.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { seedCloudFlags } from "./harness/cloudSteps.ts";
 import { albumCard, readTetheringEntry, writeTetheringEntry } from "./harness/tetheringSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
@@ -64,6 +65,8 @@ const inCard = <T>(name: string, expression: string) => inPage<T>(`(() => { cons
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-tethering-store-"));
+  // a tethered shoot shows as one only while tethering is switched on
+  await seedCloudFlags(path.join(work, "user-data"), { "enable-tethering": true, "main-thread-flag-client": true });
   const host = await prepareWindowHost({ work, userData: path.join(work, "user-data"), projectsFolder: path.join(work, "Velmora Projects") });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
