@@ -442,6 +442,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       backgrounds,
       loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
       frames: retouchingFrames,
+      photos: parts.photos,
     });
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
     if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX, (image) => retouching.record(image));
