@@ -5,7 +5,7 @@ import type { ImageRow } from "../../state/catalog.ts";
 import { emptyRetouchingDoc, type RetouchingDoc } from "../../state/retouchingPictures.ts";
 import { RetouchingService, type RetouchingDeps } from "./retouchingService.ts";
 
-function setUp(doc: RetouchingDoc, buckets: string[] | null) {
+function setUp(doc: RetouchingDoc, buckets: string[] | null, outcome: "kept" | "failed" = "kept") {
   const docs: Record<string, RetouchingDoc> = { g: doc };
   const rows = new Map<number, { buckets: string }>(buckets ? [[7, { buckets: JSON.stringify(buckets) }]] : []);
   const writes: unknown[] = [];
@@ -24,7 +24,8 @@ function setUp(doc: RetouchingDoc, buckets: string[] | null) {
     now: () => 42,
   } as unknown as RetouchingDeps;
   const service = new RetouchingService(deps);
-  service.markRendered({ id: 7, global_id: "g" } as ImageRow);
+  if (outcome === "kept") service.markRendered({ id: 7, global_id: "g" } as ImageRow);
+  else service.markFailed({ id: 7, global_id: "g" } as ImageRow);
   return { doc: docs.g!, buckets: rows.has(7) ? (JSON.parse(rows.get(7)!.buckets) as string[]) : null, writes };
 }
 
@@ -43,6 +44,19 @@ describe("the Retouched bucket after a kept render", () => {
     const out = setUp(doc, before);
     expect(out.buckets).toEqual(after);
     expect(out.doc.retouchedAt).toBe(42);
+  });
+
+  it.each([
+    { name: "a retouched picture", before: ["retouched", "edited"], after: ["edited", "retouched_error"] },
+    { name: "a picture never retouched", before: ["unretouched"], after: ["retouched_error"] },
+  ])("a failed render marks $name failed and keeps its time", ({ before, after }) => {
+    const out = setUp(smoothed(), before, "failed");
+    expect(out.buckets).toEqual(after);
+    expect(out.doc.retouchedAt).toBe(0);
+  });
+
+  it("a kept render after a failure takes the failure away", () => {
+    expect(setUp(smoothed(), ["retouched_error"]).buckets).toEqual(["retouched"]);
   });
 
   it("writes nothing when the bucket already says so", () => {

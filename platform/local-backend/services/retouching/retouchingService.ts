@@ -130,6 +130,8 @@ export class RetouchingService {
   /** The retouched previews this backend rendered, oldest render first (a Map keeps insertion order). */
   private readonly kept = new Map<string, number>();
   private previewLimit = RETOUCHED_PREVIEWS_KEPT;
+  /** Pictures whose next render fails (set by the test hooks). */
+  private readonly failing = new Set<string>();
 
   constructor(private readonly deps: RetouchingDeps) {}
 
@@ -277,7 +279,13 @@ export class RetouchingService {
     return { picture, doc, faces };
   }
 
+  /** For the test hooks: the picture's next render fails. */
+  failNextRender(imageGid: string): void {
+    this.failing.add(imageGid);
+  }
+
   async render(image: ImageRow, side = RETOUCH_PREVIEW_SIDE, signal?: AbortSignal): Promise<{ preview: RetouchedPreview; picture: RenderedPicture; status: "NoOp" | "Retouched"; faces: number }> {
+    if (this.failing.delete(image.global_id)) throw new Error(`the render of ${image.global_id} was told to fail`);
     const { picture, doc, faces } = await this.compose(image, side, signal);
     const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
     const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
@@ -507,12 +515,21 @@ export class RetouchingService {
   /** After a render is kept: the time, and the photo's Retouched bucket following whether anything is retouched now. */
   markRendered(image: ImageRow): void {
     this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+    this.setRunBucket(image, this.hasRetouching(image.global_id) ? ImageBucket.Retouched : null);
+  }
+
+  /** After a failed render: the photo carries the failure until a later render is kept. */
+  markFailed(image: ImageRow): void {
+    this.setRunBucket(image, ImageBucket.RetouchError);
+  }
+
+  private setRunBucket(image: ImageRow, bucket: string | null): void {
     const photos = this.deps.photos;
     const row = photos?.row(image.id);
     if (!photos || !row) return;
     const held = bucketsOf(row);
     const rest = held.filter((b) => !RETOUCH_RUN_BUCKETS.includes(b));
-    const next = this.hasRetouching(image.global_id) ? [...rest, ImageBucket.Retouched] : rest;
+    const next = bucket ? [...rest, bucket] : rest;
     if (next.length !== held.length || next.some((b, at) => b !== held[at])) photos.update(null, [{ id: image.id, buckets: next }]);
   }
 
