@@ -48,7 +48,7 @@ describe("the retouching bottom bar and strip after a preset over a chosen few",
     await a.click('[data-testid="shortcut-sheet-preferences"]');
     await expect
       .poll(() => a.t.inPage<unknown>("(() => { const s = window.__e2eCull.dialog.getState(); return [s.settingsDialog, s.tabToOpeninSettings]; })()"), { timeout: 10_000 })
-      .toEqual([true, "ImageProperties"]);
+      .toEqual([true, SettingsTab.ImageProperties]);
     await a.t.inPage("window.__e2eCull.dialog.setState({ settingsDialog: false })");
   }, 400_000);
 
