@@ -86,6 +86,8 @@ describe("the retouching bottom bar and strip after a preset over a chosen few",
     await a.click(`${tile(town)} [data-testid="retouch-error-mark"] [data-testid="popover-trigger"]`);
     await expect.poll(() => a.textOf('[data-testid="retouch-error-popover"]'), { timeout: 10_000 }).toContain("We encountered an error while Retouching this image.");
     expect(await loupeAttr(a, "data-image-id")).toBe(String(portrait.id));
+    // drawn where the photographer sees it: the strip's clipping does not hide a panel above it
+    expect(await a.t.inPage<string>(`getComputedStyle(document.querySelector('[data-testid="popover-panel"]')).opacity`)).toBe("1");
     await a.still();
     await a.screenshot("retouch-failed-notice.png");
     await a.click('[data-testid="retouch-error-more-info"]');

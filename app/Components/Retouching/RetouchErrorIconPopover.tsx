@@ -25,7 +25,7 @@ export function RetouchErrorIconPopover() {
 export function RetouchErrorMark() {
   return (
     <span data-testid="retouch-error-mark" style={{ position: "absolute", top: 4, right: 4, zIndex: 1 }} onClick={(event: MouseEvent) => event.stopPropagation()}>
-      <PopOver placement="top" closeOnSelect increaseBrightness={false} button={<WarningCircleFillIcon width={16} height={16} color="var(--ui-negative, #e5484d)" />}>
+      <PopOver placement="top" closeOnSelect showWhenEscaped increaseBrightness={false} button={<WarningCircleFillIcon width={16} height={16} color="var(--ui-negative, #e5484d)" />}>
         <RetouchErrorIconPopover />
       </PopOver>
     </span>
