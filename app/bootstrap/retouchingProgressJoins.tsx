@@ -29,6 +29,7 @@ import {
   addPreloadedBucketToImage,
   addPreloadedErrorBucketToImage,
   addRetouchingBucketToImage,
+  addRetouchingErrorBucketToImage,
   forceToggleRetouchingAfter,
   removeIdFromRetouchingBaseImageProgressIds,
   removeIdFromRetouchingInProgressIds,
@@ -64,6 +65,7 @@ function retouchingEditPorts(): RetouchingEditPorts {
       addRetouchingBucketToImage(entity);
       updateComaptibilityStatus(entity, ImageCompatibility.Compatible);
     },
+    markRetouchFailed: addRetouchingErrorBucketToImage,
     emit: (name, detail) => RetouchingEventEmitter.dispatchEvent(new CustomEvent(name, { detail })),
     windowEvent: (name) => window.dispatchEvent(new Event(name)),
     release: removeIdFromRetouchingInProgressIds,

@@ -442,9 +442,16 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       backgrounds,
       loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
       frames: retouchingFrames,
+      photos: parts.photos,
     });
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
-    if (settings.testHooks) retouchingRequestLog(main, TEST_HOOK_PREFIX, (image) => retouching.record(image));
+    if (settings.testHooks)
+      retouchingRequestLog(
+        main,
+        TEST_HOOK_PREFIX,
+        (image) => retouching.record(image),
+        (image) => retouching.failNextRender(image),
+      );
     retouchingRoutes(main, { retouching, exports: retouchingExports, backgrounds, catalog: parts.catalog, runner, masks, compat: parts.retouchingCompat, testHooks: settings.testHooks });
     const maskJobs = new RetouchingMaskJobs({ retouching, pictures: retouchingPictures, masks, catalogue: () => retouchingConfig.state.supported_sliders, now });
     retouchingMaskRoutes(main, { jobs: maskJobs, masks, catalog: parts.catalog, runner });

@@ -7,7 +7,7 @@ import { View } from "../../../common/types/culling.ts";
 import { IconButton, TooltipV2, Typography } from "../../design-system/index.ts";
 import { EyeIcon, EyeOffIcon } from "../../design-system/icons/index.ts";
 import { ImageCountInfo, useImageCounts } from "../../design-system/legacy/index.ts";
-import { SliderFC, StarColorBoxFlagPopover, displayStars } from "../../design-system/workspace/index.ts";
+import { ShortcutTooltip, SliderFC, StarColorBoxFlagPopover, displayStars } from "../../design-system/workspace/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import type { StarColor } from "../../stores/actions/photos/index.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
@@ -18,7 +18,7 @@ import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { BottomBarContainer, BottomBarLeftContainer, BottomBarMiddleContainer, BottomBarRightContainer } from "../Shell/BarContainers.tsx";
 import { LoupeBarZoom } from "../Cull/Bars/BarZoom.tsx";
-import { ShortcutsButton } from "../Cull/Bars/BarButtons.tsx";
+import { RetouchingShortcutsPopover } from "./RetouchingShortcutsPopover.tsx";
 import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { useIsHighlightsTagEnabled } from "../Cull/hooks/workspaceHooks.ts";
 import { RetouchHistory } from "./RetouchHistory.tsx";
@@ -194,7 +194,7 @@ export function RetouchBottombar() {
           </>
         )}
         <VDivider />
-        <ShortcutsButton reviewedImages={0} />
+        <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<RetouchingShortcutsPopover />} />
       </BottomBarRightContainer>
     </BottomBarContainer>
   );

@@ -8,6 +8,8 @@ import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
 import { useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { StripRatingTags } from "../Cull/Loupe/strips/stripDecorations.tsx";
+import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
+import { RetouchErrorMark } from "./RetouchErrorIconPopover.tsx";
 
 export interface RetouchFilmStripItemProps {
   index: number;
@@ -71,6 +73,7 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, 
             <DesignSystemIcons.FileNotFoundFillIcon width={18} height={18} />
           </div>
         )}
+        {!working && RetouchUtils.isImageRetouchFail(image) && <RetouchErrorMark />}
         {working && (
           <div data-testid="RETOUCH_FILMSTRIP_WORKING" style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)", display: "grid", placeItems: "center", color: "#fff" }}>
             <DesignSystemIcons.CircleNotchRegularIcon width={20} height={20} className="animate-spin" />

@@ -42,8 +42,9 @@ export const RetouchLoupeList = memo(function RetouchLoupeList({ width }: { widt
       currentId: s.currentImage?.id,
     })),
   );
-  // the list of rows changes identity with every update; the strip reads pictures by index
-  useCullingStore((s) => s.photos);
+  // the list of rows changes identity with every update; the strip reads pictures by index, and its
+  // cells are drawn anew with it so a tile sees its picture's new buckets
+  const photos = useCullingStore((s) => s.photos);
   const cell = useCallback(
     ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
       const image = CullUtils.getImageFromIndex(index);
@@ -60,7 +61,7 @@ export const RetouchLoupeList = memo(function RetouchLoupeList({ width }: { widt
         />
       );
     },
-    [projectGlobalId, projectCached, currentId],
+    [projectGlobalId, projectCached, currentId, photos],
   );
   return (
     <div data-testid="RETOUCH_LOUPE_FILMSTRIP">

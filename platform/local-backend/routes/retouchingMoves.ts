@@ -77,7 +77,7 @@ export function retouchingMovesRoutes(app: FastifyInstance, deps: RetouchingMove
 const LOGGED = 2000;
 
 /** Test builds: the retouching requests the backend took, oldest first, for a test to read back. */
-export function retouchingRequestLog(app: FastifyInstance, prefix: string, record: (imageGid: string) => unknown): void {
+export function retouchingRequestLog(app: FastifyInstance, prefix: string, record: (imageGid: string) => unknown, failNextRender?: (imageGid: string) => void): void {
   const seen: { method: string; url: string; body: unknown; at: number }[] = [];
   app.addHook("preHandler", async (req) => {
     if (!req.url.startsWith("/retouching/")) return;
@@ -88,4 +88,9 @@ export function retouchingRequestLog(app: FastifyInstance, prefix: string, recor
   app.get(`${prefix}/retouching-record`, { schema: { querystring: { type: "object", required: ["image"], properties: { image: gid } } } }, async (req) =>
     record((req.query as { image: string }).image),
   );
+  if (failNextRender)
+    app.post(`${prefix}/retouching-fail-render`, { schema: { body: { type: "object", required: ["image"], additionalProperties: false, properties: { image: gid } } } }, async (req) => {
+      failNextRender((req.body as { image: string }).image);
+      return { failing: true };
+    });
 }

@@ -27,6 +27,8 @@ export interface PopOverProps {
   buttonClassName?: string;
   panelClassName?: string;
   className?: string;
+  /** Stays drawn when it leaves its trigger's clipping box (a panel over a strip's edge). */
+  showWhenEscaped?: boolean;
 }
 
 export function PopOver({
@@ -49,6 +51,7 @@ export function PopOver({
   buttonClassName = "",
   panelClassName = "",
   className = "",
+  showWhenEscaped = false,
 }: PopOverProps) {
   const [own, setOwn] = useState(false);
   const open = isOpen ?? own;
@@ -141,7 +144,7 @@ export function PopOver({
         ...floatingStyles,
         zIndex: 999,
         outline: "none",
-        opacity: middlewareData.hide?.escaped ? 0 : 1,
+        opacity: middlewareData.hide?.escaped && !showWhenEscaped ? 0 : 1,
         visibility: middlewareData.hide?.referenceHidden ? "hidden" : "visible",
         animation: "velmora-popover-in 100ms ease-out",
       }}

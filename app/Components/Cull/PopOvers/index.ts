@@ -4,3 +4,5 @@ export { AboutImagePopover, FilterImagesPopover, SortImagesPopoverV2, SurveyMode
 export { ShortcutsPopover } from "./ShortcutsPopover.tsx";
 export { ShortcutContextualNudge } from "../Widgets/ShortcutContextualNudge.tsx";
 export { RetouchHistoryPopover } from "../../Retouching/RetouchHistoryPopover.tsx";
+export { RetouchErrorIconPopover } from "../../Retouching/RetouchErrorIconPopover.tsx";
+export { RetouchingShortcutsPopover } from "../../Retouching/RetouchingShortcutsPopover.tsx";

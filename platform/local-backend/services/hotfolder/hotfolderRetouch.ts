@@ -50,6 +50,6 @@ export class HotfolderRetoucher {
 
   private async render(image: ImageRow, signal: AbortSignal): Promise<void> {
     await this.deps.retouching.render(image, RETOUCH_PREVIEW_SIDE, signal);
-    this.deps.retouching.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+    this.deps.retouching.markRendered(image);
   }
 }

@@ -30,8 +30,8 @@ const inModels = (list: string[] | undefined, value: string | null): boolean => 
 function tests(body: FilterBody, groups: Map<number, number[]>): Test[] {
   const out: Test[] = [];
   const buckets = body.buckets.filter((b) => b !== "all");
-  // a photo no album edit has written is unedited, whatever its other buckets
-  const inBucket = (b: string[], k: string) => (k === "unedited" ? !b.includes("edited") : b.includes(k));
+  // a photo no album edit (or retouching) has written is unedited (unretouched), whatever its other buckets
+  const inBucket = (b: string[], k: string) => (k === "unedited" ? !b.includes("edited") : k === "unretouched" ? !b.includes("retouched") : b.includes(k));
   if (buckets.length && buckets.length === body.buckets.length) out.push((_r, b) => buckets.some((k) => inBucket(b, k)));
   const rating = body.custom?.rating;
   const labels = body.custom?.label;

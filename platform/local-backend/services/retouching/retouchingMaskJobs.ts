@@ -162,7 +162,7 @@ export class RetouchingMaskJobs {
                   picked.map((t) => t.attr),
                 );
                 await this.deps.retouching.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
-                this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+                this.deps.retouching.markRendered(image);
                 for (const [type, count] of Object.entries(mine)) {
                   removedByType[type] = (removedByType[type] ?? 0) + count;
                   imagesByType[type] = (imagesByType[type] ?? 0) + 1;
@@ -209,7 +209,7 @@ export class RetouchingMaskJobs {
             try {
               this.step(image.global_id, false, names);
               await this.deps.retouching.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
-              this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+              this.deps.retouching.markRendered(image);
               completedImageIds.push(image.global_id);
               this.childFrame(job, pid, Subprocess.RetouchingChildDistractionReset, { projectId, log: json({ retouch_run_status: "Retouched" }) });
             } catch (e) {

@@ -106,8 +106,11 @@ export class RetouchingMoves {
       run: async (job) => {
         await job.stage(stage, 1, async () => {
           const started = this.deps.now();
-          const r = await this.deps.retouching.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
-          this.deps.retouching.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+          const r = await this.deps.retouching.render(image, RETOUCH_PREVIEW_SIDE, job.signal).catch((e: unknown) => {
+            if (!job.signal.aborted) this.deps.retouching.markFailed(image);
+            throw e;
+          });
+          this.deps.retouching.markRendered(image);
           // the loupe lays the picture of a preset, paste, reset or move over as it does a slider's
           this.deps.retouching.sendFrame(image, r.preview);
           return JSON.stringify({

@@ -7,12 +7,14 @@ import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { ImageBucket } from "../../../../common/types/culling.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import type { DetectedFace } from "../../analysis/faces/detector.ts";
 import { HttpError } from "../../http/errors.ts";
 import { JobFailure, type Job, type JobDefinition, type JobRunner } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { ImageRow } from "../../state/catalog.ts";
+import { bucketsOf, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { RetouchingDoc, RetouchingPictures, StoredFace } from "../../state/retouchingPictures.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
@@ -34,6 +36,8 @@ export const RETOUCHED_PREVIEWS_KEPT = 400;
 export const ALL_FACES = "All";
 /** Base renders kept: the loupe's picture and its neighbours at the two sizes. */
 const KEPT_BASES = 6;
+/** The buckets of a picture's retouching outcome; a kept render leaves exactly one of them, or none. */
+const RETOUCH_RUN_BUCKETS: readonly string[] = [ImageBucket.Retouched, ImageBucket.Unretouched, ImageBucket.RetouchError];
 
 export interface FaceFinder {
   detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<DetectedFace[]>;
@@ -59,6 +63,8 @@ export interface RetouchingDeps {
   masks: MaskStore;
   /** The retouching output stream the loupe's windows read; a job's retouched picture goes out on it. */
   frames?: { send(imageGid: string, jpeg: Uint8Array): number };
+  /** The album's photo rows, whose buckets the grid's Retouched filter reads. */
+  photos?: Pick<PhotosRepo, "row" | "update">;
 }
 
 export interface MaskFinder {
@@ -124,6 +130,8 @@ export class RetouchingService {
   /** The retouched previews this backend rendered, oldest render first (a Map keeps insertion order). */
   private readonly kept = new Map<string, number>();
   private previewLimit = RETOUCHED_PREVIEWS_KEPT;
+  /** Pictures whose next render fails (set by the test hooks). */
+  private readonly failing = new Set<string>();
 
   constructor(private readonly deps: RetouchingDeps) {}
 
@@ -271,7 +279,13 @@ export class RetouchingService {
     return { picture, doc, faces };
   }
 
+  /** For the test hooks: the picture's next render fails. */
+  failNextRender(imageGid: string): void {
+    this.failing.add(imageGid);
+  }
+
   async render(image: ImageRow, side = RETOUCH_PREVIEW_SIDE, signal?: AbortSignal): Promise<{ preview: RetouchedPreview; picture: RenderedPicture; status: "NoOp" | "Retouched"; faces: number }> {
+    if (this.failing.delete(image.global_id)) throw new Error(`the render of ${image.global_id} was told to fail`);
     const { picture, doc, faces } = await this.compose(image, side, signal);
     const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
     const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
@@ -444,7 +458,7 @@ export class RetouchingService {
         await job.stage(stage, 1, async () => {
           const started = this.deps.now();
           const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
-          this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+          this.markRendered(image);
           await this.pruneAfter(job, pid, image);
           this.sendFrame(image, r.preview);
           return this.message(image, projectId, { retouch_run_status: r.status, faces: r.faces, render_ms: this.deps.now() - started }, { sliderKey });
@@ -496,6 +510,27 @@ export class RetouchingService {
   /** Changes the picture's retouching record in one write. */
   update(imageGid: string, change: (doc: RetouchingDoc) => RetouchingDoc): RetouchingDoc {
     return this.deps.pictures.update(imageGid, change);
+  }
+
+  /** After a render is kept: the time, and the photo's Retouched bucket following whether anything is retouched now. */
+  markRendered(image: ImageRow): void {
+    this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
+    this.setRunBucket(image, this.hasRetouching(image.global_id) ? ImageBucket.Retouched : null);
+  }
+
+  /** After a failed render: the photo carries the failure until a later render is kept. */
+  markFailed(image: ImageRow): void {
+    this.setRunBucket(image, ImageBucket.RetouchError);
+  }
+
+  private setRunBucket(image: ImageRow, bucket: string | null): void {
+    const photos = this.deps.photos;
+    const row = photos?.row(image.id);
+    if (!photos || !row) return;
+    const held = bucketsOf(row);
+    const rest = held.filter((b) => !RETOUCH_RUN_BUCKETS.includes(b));
+    const next = bucket ? [...rest, bucket] : rest;
+    if (next.length !== held.length || next.some((b, at) => b !== held[at])) photos.update(null, [{ id: image.id, buckets: next }]);
   }
 
   /** True when the picture has retouching that changes its pixels. */

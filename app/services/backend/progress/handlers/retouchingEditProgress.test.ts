@@ -28,6 +28,7 @@ function fake(options: { loupe?: string; loupeView?: boolean; retouchTab?: boole
     picture: (id) => (id === LOUPE ? { path: "/p/loupe.jpg", width: 4000, height: 3000 } : undefined),
     forgetPid: rec("forgetPid"),
     markRetouched: rec("markRetouched"),
+    markRetouchFailed: rec("markRetouchFailed"),
     emit: (name, detail) => {
       events.push({ name, detail });
       calls.push(`emit(${name})`);
@@ -177,6 +178,15 @@ describe("retouching edit progress", () => {
     expect(f.state()).toMatchObject({ isBatchCopyPasteInProgress: false, inProgressBatchProject: null, bulkProcessImageGIDs: [], inProgressImageGIDs: [], lastSyncIncludedBackground: false });
     expect(f.calls).toEqual(expect.arrayContaining(["rerunLoupeWindow(album-1,album-1)", "killPowerSave()", "setProgressBar(-1)"]));
     expect(f.tracked.map((t) => t.kind)).toEqual(["sync"]);
+  });
+
+  it.each([
+    { name: "a preset", run: "onRetouchingBulkPresetUpdate", stage: Subprocess.RetouchingBulkPreset },
+    { name: "a copy-paste", run: "onRetouchingBulkCopyPasteUpdate", stage: Subprocess.RetouchingBulkCopyPaste },
+  ] as const)("the end of $name batch marks failed exactly the pictures it names failed", async ({ run, stage }) => {
+    const f = fake();
+    await f.handlers[run](update("album-1", stage, { projectId: "album-1", completedImageIds: ["a"], failedImageIds: ["b", "c"], cancelledImageIds: ["d"] }));
+    expect(f.calls.filter((c) => c.startsWith("markRetouchFailed"))).toEqual(["markRetouchFailed(b)", "markRetouchFailed(c)"]);
   });
 
   it("a bulk completion on another tab does not reload the photos and goes straight to the snackbar", async () => {

@@ -78,6 +78,8 @@ export interface RetouchingEditPorts {
   forgetPid(entity: string, pid: number): void;
   /** Retouched bucket, compatible. */
   markRetouched(entity: string): void;
+  /** The failed-retouching bucket, which the strip's tile shows. */
+  markRetouchFailed(entity: string): void;
   emit(name: string, detail: unknown): void;
   windowEvent(name: string): void;
   release(entity: string): void;
@@ -396,6 +398,8 @@ export function createRetouchingEditHandlers(ports: RetouchingEditPorts) {
     ports.setState({ [flag]: false });
     ports.setState({ inProgressBatchProject: null });
     ports.markRetouched(entity);
+    // a batch names the pictures it failed on: they are marked here, no frame of their own says so
+    if (Array.isArray(m.failedImageIds)) for (const gid of m.failedImageIds) if (typeof gid === "string" && gid) ports.markRetouchFailed(gid);
     albumRetouched(m);
     count(entity, m);
     if (ports.isRetouchTab()) await ports.panels.rerunLoupeWindow(entity, m.projectId);

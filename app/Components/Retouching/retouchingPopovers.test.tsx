@@ -1,0 +1,96 @@
+// The bottom bar's retouching key sheet and the failed-retouching notice of a film-strip tile.
+import "../../stores/culling/testing/fakeEnv.ts";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SettingsTab } from "../../../common/types/index.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
+import { WindowWorkspaceBarPorts } from "../Cull/Bars/workspaceBarPorts.tsx";
+import { RetouchFilmStripItem } from "./RetouchFilmStripItem.tsx";
+import { RetouchingShortcutsPopover } from "./RetouchingShortcutsPopover.tsx";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  useDialogStore.setState({ settingsDialog: false, tabToOpeninSettings: undefined, retouchImageErrorInfoDialog: false } as never);
+  useRetouchingStore.setState({ inProgressImageGIDs: [] } as never);
+});
+
+const entryOf = (caps: HTMLElement) => {
+  const row = caps.parentElement!;
+  return [
+    within(caps)
+      .queryAllByText(/.+/, { selector: "kbd" })
+      .map((k) => k.textContent),
+    row.textContent!.replace(caps.textContent!, ""),
+  ];
+};
+
+describe("the retouching key sheet", () => {
+  it("draws its three groups in order, each key split into caps beside its description", () => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined as never);
+    render(
+      <WindowWorkspaceBarPorts>
+        <RetouchingShortcutsPopover />
+      </WindowWorkspaceBarPorts>,
+    );
+    const sections = screen.getAllByTestId("shortcut-sheet")[0]!.querySelectorAll('[data-slot="shortcut-section"]');
+    expect([...sections].map((s) => s.querySelectorAll('[data-testid="shortcut-caps"]').length)).toEqual([9, 4, 3]);
+    expect([...sections].map((s) => s.textContent!.slice(0, 18))).toEqual(["TabCycle forward t", "NAVIGATIONShift+FG", "PATCH & MASK BRUSH"]);
+    const rows = screen.getAllByTestId("shortcut-caps").map(entryOf);
+    expect(rows).toContainEqual([["Cmd/Ctrl", "Shift", "E"], "Export"]);
+    expect(rows).toContainEqual([["Shift", "↑"], "Increment slider value by 5"]);
+    expect(rows).toContainEqual([["\\"], "Toggle Before-After"]);
+    expect(rows).toContainEqual([["Shift", "J"], "Go to patch tab"]);
+    expect(rows).toContainEqual([["Shift"], "Pan the image"]);
+    expect(rows[0]).toEqual([["Tab"], "Cycle forward through sliders"]);
+    expect(rows.at(-1)).toEqual([["Shift"], "Pan the image"]);
+    expect(sent.mock.calls.filter((c) => c[0] === "View Retouching Shortcuts Popover")).toHaveLength(1);
+  });
+
+  it("View Preferences opens the settings on the picture properties", () => {
+    render(
+      <WindowWorkspaceBarPorts>
+        <RetouchingShortcutsPopover />
+      </WindowWorkspaceBarPorts>,
+    );
+    fireEvent.click(screen.getByTestId("shortcut-sheet-preferences"));
+    expect(useDialogStore.getState()).toMatchObject({ settingsDialog: true, tabToOpeninSettings: SettingsTab.ImageProperties });
+  });
+});
+
+const tile = (buckets: string[], onClick = vi.fn()) => {
+  render(
+    <RetouchFilmStripItem
+      index={0}
+      image={{ id: 3, global_id: "g-3", path: "/p/a.jpg", width: 4, height: 6, buckets } as never}
+      projectGlobalId="album"
+      focused={false}
+      shouldLoad={false}
+      onClick={onClick}
+    />,
+  );
+  return onClick;
+};
+
+describe("the failed-retouching notice of a tile", () => {
+  it.each([
+    { name: "a failed picture", buckets: ["retouched_error"], working: false, marked: true },
+    { name: "a failed picture being retouched again", buckets: ["retouched_error"], working: true, marked: false },
+    { name: "a retouched picture", buckets: ["retouched"], working: false, marked: false },
+    { name: "a picture never retouched", buckets: [], working: false, marked: false },
+  ])("$name: marked $marked", ({ buckets, working, marked }) => {
+    useRetouchingStore.setState({ inProgressImageGIDs: working ? ["g-3"] : [] } as never);
+    tile(buckets);
+    expect(screen.queryByTestId("retouch-error-mark") !== null).toBe(marked);
+  });
+
+  it("the mark opens the notice without taking the tile, and More Info opens the error dialog", async () => {
+    const onClick = tile(["retouched_error"]);
+    await act(async () => fireEvent.click(screen.getByTestId("retouch-error-mark").querySelector('[data-testid="popover-trigger"]')!));
+    expect(screen.getByTestId("retouch-error-popover").textContent).toContain("We encountered an error while Retouching this image.");
+    fireEvent.click(screen.getByTestId("retouch-error-more-info"));
+    expect(useDialogStore.getState().retouchImageErrorInfoDialog).toBe(true);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+});
