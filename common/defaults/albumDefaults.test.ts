@@ -12,6 +12,7 @@ import {
   getDefaultProjectSettings,
   getDefaultStarColorMapping,
   getDefaultStarRatingFilter,
+  overStoredSettings,
 } from "./albumDefaults.ts";
 
 describe("getDefaultProjectSettings", () => {
@@ -114,6 +115,30 @@ describe("getDefaultProjectSettings", () => {
   it("carries the optional culling fields when given", () => {
     const settings = getDefaultProjectSettings({ culling_preferences: { category_v2: CullingCategory.Engagements, current_ctt_mode: CttMode.BySubject } });
     expect(settings.culling_preferences).toMatchObject({ category_v2: 10, current_ctt_mode: "by_subject" });
+  });
+});
+
+describe("the window's settings stored over the backend's", () => {
+  const stored = { ingest: true, face_recog_status: "ok", face_recog_album_has_faces: true, pending_ctt_volume_shortfall: { people_short: 2 } };
+  it.each([
+    [
+      "a copy without the cull's fields takes them from the stored record",
+      { ingest: false },
+      { ingest: false, face_recog_status: "ok", face_recog_album_has_faces: true, pending_ctt_volume_shortfall: { people_short: 2 } },
+    ],
+    [
+      "a copy that holds a field, cleared or not, keeps its own",
+      { ingest: false, face_recog_status: "failed", pending_ctt_volume_shortfall: null },
+      { ingest: false, face_recog_status: "failed", face_recog_album_has_faces: true, pending_ctt_volume_shortfall: null },
+    ],
+  ])("%s", (_case, copy, expected) => {
+    expect(overStoredSettings(copy, stored)).toEqual(expected);
+  });
+
+  it("with nothing stored the copy goes as it is", () => {
+    const copy = { ingest: false };
+    expect(overStoredSettings(copy, null)).toBe(copy);
+    expect(overStoredSettings(copy, { ingest: true })).toBe(copy);
   });
 });
 

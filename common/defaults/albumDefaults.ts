@@ -346,6 +346,19 @@ export function getDefaultProjectSettings(base?: Completable<IProjectSettings> |
   };
 }
 
+/** The fields of an album's stored settings that the backend's cull writes, not the window. */
+export const CULL_WRITTEN_SETTINGS = ["face_recog_status", "face_recog_album_has_faces", "pending_ctt_volume_shortfall"] as const;
+
+/**
+ * The window's copy of an album's settings to store over the stored record: a cull that ended
+ * after the copy was taken wrote fields the copy lacks, and those stay.
+ */
+export function overStoredSettings<T extends object>(copy: T, stored: unknown): T {
+  if (stored === null || typeof stored !== "object") return copy;
+  const kept = CULL_WRITTEN_SETTINGS.filter((key) => key in stored && !(key in copy)).map((key) => [key, (stored as Record<string, unknown>)[key]]);
+  return kept.length === 0 ? copy : { ...copy, ...Object.fromEntries(kept) };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Filters
 

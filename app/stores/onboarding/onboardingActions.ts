@@ -15,7 +15,6 @@ import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { createProject, openProject, UNTITLED_ALBUM } from "../project/projectActions.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
-import { retouchingUpsellTryNow } from "../actions/album/sampleAlbum.ts";
 import { useOnboardingStore, type OnboardingState } from "./useOnboardingStore.ts";
 
 const PROCESSING = new Set<unknown>([CullStatus.ImportingImages, CullStatus.Processing, CullStatus.InQueue]);
@@ -80,7 +79,8 @@ export function defaultOnboardingPorts(): OnboardingPorts {
         location.hash = `#${path.replace("$page", String(params.page ?? ""))}`;
       },
       bounce: (id, from, to) => Utils.createButtonBounceAnimation(id, from, to),
-      retouchingUpsellTryNow: (newUser, category) => retouchingUpsellTryNow(newUser, category),
+      // loaded when asked: the album actions bring the window's texts, which need the started environment
+      retouchingUpsellTryNow: async (newUser, category) => (await import("../actions/album/sampleAlbum.ts")).retouchingUpsellTryNow(newUser, category),
       setSession: (key, value) => sessionStorage.setItem(key, value),
       selectRetouchTab: () => undefined,
       later: (ms, run) => void setTimeout(run, ms),

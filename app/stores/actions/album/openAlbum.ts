@@ -44,7 +44,8 @@ async function loadAlbum(projectId: number, tab: Tab): Promise<boolean> {
     ...defaults,
     project: { ...defaults.project, ...(project.data as unknown as IProject) },
     album,
-    settings: getDefaultProjectSettings((settings.data ?? null) as never) as never,
+    // the defaults complete the known fields; the ones the cull adds (face recognition's among them) stay
+    settings: { ...(settings.data ?? {}), ...getDefaultProjectSettings((settings.data ?? null) as never) } as never,
     view: View.Grid,
     ui: { ...defaults.ui, ...stored, currentTab: tab },
   });

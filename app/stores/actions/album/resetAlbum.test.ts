@@ -53,6 +53,13 @@ describe("resetAlbum", () => {
     expect(await stored("project_settings_5")).toMatchObject({ export_preferences: { path: "/exports/kept" } });
   });
 
+  it("keeps what a cull that ended after the album's copy was taken wrote into the stored settings", async () => {
+    openAlbum(7);
+    await KVStore.put(7, "project_settings", { face_recog_status: "ok", face_recog_album_has_faces: true });
+    await resetAlbum();
+    expect(await stored("project_settings_7")).toMatchObject({ export_preferences: { path: "/exports/kept" }, face_recog_status: "ok", face_recog_album_has_faces: true });
+  });
+
   it("resets the stores even when the saves fail", async () => {
     vi.spyOn(KVStore, "put").mockRejectedValue(new Error("backend gone"));
     openAlbum(6);

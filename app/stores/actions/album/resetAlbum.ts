@@ -1,6 +1,7 @@
 // Leaving the open album: its cull UI states and project settings are kept in the backend and the
 // album stores go back to their defaults. The state is read and the stores reset at once, and the
 // saves go out after: an album opened meanwhile is never wiped by a save finishing late.
+import { overStoredSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
 import { sendCullingAnalytics } from "../export/analyticsFlush.ts";
@@ -29,6 +30,12 @@ async function leaveTetheredShoot(projectGlobalId: string): Promise<void> {
   useTetheringStore.getState().resetHotfolderConfig();
 }
 
+/** The album's settings over the stored ones: a cull that ended as the album closed keeps what it wrote. */
+async function saveSettings(projectId: number, settings: object) {
+  const stored = await KVStore.get(projectId, KVStoreKeys.ProjectSettings);
+  return KVStore.put(projectId, KVStoreKeys.ProjectSettings, overStoredSettings(settings, stored.error ? null : stored.data));
+}
+
 export async function resetAlbum(): Promise<void> {
   const { project, album, ui, settings } = useCullingStore.getState();
   if (project.global_id && isTetheringEnabled()) {
@@ -49,7 +56,7 @@ export async function resetAlbum(): Promise<void> {
   if (!project.id) return;
   // the duplicate panel's visibility is the session's, as when the photo list keeps the states
   const { isDuplicatePanelVisible: _notSaved, ...kept } = ui as typeof ui & { isDuplicatePanelVisible?: unknown };
-  const saves = await Promise.allSettled([putCullUIStates(album.id || project.id, kept as never), KVStore.put(project.id, KVStoreKeys.ProjectSettings, settings)]);
+  const saves = await Promise.allSettled([putCullUIStates(album.id || project.id, kept as never), saveSettings(project.id, settings)]);
   for (const outcome of saves) {
     const error = outcome.status === "rejected" ? outcome.reason : outcome.value.error;
     if (error) EnvAdapter.getLogger("render").captureException(error, { scope: ["resetAlbum"], message: "The album's state could not be saved", project_id: project.id });

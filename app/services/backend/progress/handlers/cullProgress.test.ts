@@ -54,6 +54,15 @@ describe("a cull's progress", () => {
     expect(t.journal.map(([name]) => name).filter((n) => n !== "setProgressBar" && n !== "killPowerSave")).toEqual(["removeCullFromTaskQueue", "updateQuickFilterPostCulling", "fetchProjects"]);
   });
 
+  it("the open album takes what the backend's cull wrote into its stored settings, and keeps its own", async () => {
+    const { t, h } = setup(true);
+    t.backendState.culls.set(5, { ...t.backendState.culls.get(5)!, status: CullStatus.Completed });
+    t.backendState.settings.set(5, { culling_preferences: { cull_type: 9 }, face_recog_status: "ok", face_recog_album_has_faces: true });
+    await h.onCullingUpdate(update(5, UpdateType.Completed, 6));
+    await settle();
+    expect(t.culling.settings).toEqual({ culling_preferences: { cull_type: 0, ai_threshold: 2 }, face_recog_status: "ok", face_recog_album_has_faces: true });
+  });
+
   it("for an album that is not open it only frees the queue and refreshes the album list", async () => {
     const { t, h, chooseFilters } = setup(false);
     await h.onCullingUpdate(update(5, UpdateType.Completed, 6));

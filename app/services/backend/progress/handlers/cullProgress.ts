@@ -2,6 +2,7 @@
 // its last stage's end takes the cull off the task queue (the next one starts), brings the open
 // album's record and photos up to date with the quick filters a finished cull shows, and the
 // album list with its counts.
+import { CULL_WRITTEN_SETTINGS } from "../../../../../common/defaults/albumDefaults.ts";
 import { CullStatus, Process, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, report, startUnawaited } from "./handlerSupport.ts";
@@ -20,6 +21,21 @@ export function createCullProgressHandlers(ports: AlbumJobPorts) {
     return album !== null && (album.project === projectId || album.id === projectId);
   };
 
+  /**
+   * The backend's cull writes into the album's stored settings (whether face recognition ran and
+   * found anyone, a cull-to-target shortfall); the open album takes them, so the people filter is
+   * offered and a later save of its settings does not write them away.
+   */
+  async function takeCullWrittenSettings(projectId: number): Promise<void> {
+    const stored = await ports.backend.getProjectSettings(projectId);
+    if (stored.error || !stored.data) {
+      report(ports, SCOPE, "couldn't read the culled album's settings", { project_id: projectId }, stored.error);
+      return;
+    }
+    const written = Object.fromEntries(CULL_WRITTEN_SETTINGS.filter((key) => key in stored.data!).map((key) => [key, stored.data![key]]));
+    if (isOpen(projectId) && Object.keys(written).length > 0) ports.culling.update({ settings: { ...ports.culling.read().settings, ...written } });
+  }
+
   async function onCullEnded(update: ConsumableUpdate, projectId: number): Promise<void> {
     const projectGlobalId = globalIdOf(ports, projectId) ?? (isOpen(projectId) ? (ports.culling.read().project?.global_id ?? undefined) : undefined);
     ports.host.setProgressBar(-1);
@@ -31,6 +47,7 @@ export function createCullProgressHandlers(ports: AlbumJobPorts) {
       const cull = await ports.backend.getCullByProject(projectId, projectGlobalId);
       if (cull.error || !cull.data) report(ports, SCOPE, "couldn't fetch the culled album", { project_id: projectId, pid: update.pid }, cull.error);
       else if (isOpen(projectId)) ports.culling.updateAlbum({ ...cull.data, status: CullStatus.Completed });
+      await takeCullWrittenSettings(projectId);
       const preferences = ports.culling.read().settings.culling_preferences ?? {};
       if (cull.data) {
         // the record says which cull ran; the album's settings may still hold the type chosen before
