@@ -28,18 +28,22 @@ interface Frame {
   h: number;
 }
 
-/** The middle of the painted photo (well inside the picture), as RGBA. */
-async function frame(name?: string): Promise<Frame> {
+/**
+ * The middle `share` of the loupe's canvas, as RGBA: by default well inside the picture. The noise
+ * is read over the whole view, whose flattest patches (sky) show it at the fitted scale wherever the
+ * layout puts the picture.
+ */
+async function frame(name?: string, share = 0.4): Promise<Frame> {
   await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
   const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
   const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const cut = sharp(png).extract({
-    left: Math.round((rect.x + rect.w * 0.3) * rect.dpr),
-    top: Math.round((rect.y + rect.h * 0.3) * rect.dpr),
-    width: Math.floor(rect.w * 0.4 * rect.dpr),
-    height: Math.floor(rect.h * 0.4 * rect.dpr),
+    left: Math.round((rect.x + (rect.w * (1 - share)) / 2) * rect.dpr),
+    top: Math.round((rect.y + (rect.h * (1 - share)) / 2) * rect.dpr),
+    width: Math.floor(rect.w * share * rect.dpr),
+    height: Math.floor(rect.h * share * rect.dpr),
   });
   if (name) await cut.clone().toFile(path.join(RESULTS, name));
   const raw = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -159,7 +163,7 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
     await waitForLoupePaint(page, raw.id);
     shownId = raw.id;
-    const noisy = await frame("presets-denoise-raw.png");
+    const noisy = await frame("presets-denoise-raw.png", 1);
     await expect.poll(() => page.shown(denoiseInput), { timeout: 30_000 }).toBe(true);
     // the model's download ends: the row is ready
     await expect.poll(() => page.attr('[data-testid="ai-denoise-state"]', "data-model-ready"), { timeout: 120_000, interval: 500 }).toBe("true");
@@ -176,8 +180,8 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     expect((await history()).chain?.length).toBe(nodesBefore + 1);
     await expect.poll(() => page.shown('[data-testid="edit-rr-ai-denoise-progress-panel"]'), { timeout: 30_000 }).toBe(false);
     // the noise of the flat patches falls; the edges stay
-    await expect.poll(async () => flatNoise(await frame()) / flatNoise(noisy), { timeout: 60_000, interval: 500 }).toBeLessThan(0.8);
-    const denoised = await frame("presets-denoise-denoised.png");
+    await expect.poll(async () => flatNoise(await frame(undefined, 1)) / flatNoise(noisy), { timeout: 60_000, interval: 500 }).toBeLessThan(0.8);
+    const denoised = await frame("presets-denoise-denoised.png", 1);
     expect(edgeStrength(denoised)).toBeGreaterThan(edgeStrength(noisy) * 0.6);
     await page.screenshot("presets-denoise-done.png");
   }, 600_000);
