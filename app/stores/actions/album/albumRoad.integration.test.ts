@@ -114,7 +114,7 @@ describe("the album's folders", () => {
   it("opening an album keeps what its cull added to the stored settings, so the people filter sees recognition ran", async () => {
     const id = await newAlbum();
     const people = [{ global_id: "p1", name: "", cover: "" }];
-    const stored = (await KVStore.get(id, KVStoreKeys.ProjectSettings)).data as Record<string, unknown>;
+    const stored = (await KVStore.get(id, KVStoreKeys.ProjectSettings)).data;
     await KVStore.put(id, KVStoreKeys.ProjectSettings, { ...stored, face_recog_status: "ok", face_recog_album_has_faces: true, face_recog_people: people } as never);
     expect(await openAlbumInCullingStore(id)).toBe(true);
     expect(useCullingStore.getState().settings).toMatchObject({ face_recog_status: "ok", face_recog_album_has_faces: true, face_recog_people: people, ingest: false });
