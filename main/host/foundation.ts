@@ -184,6 +184,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   // the host's own settings name the home folder, so a test host never writes into the real one
   const homeFolder = HostUtils.homeFolderOf(env);
   HostUtils.initializeHomeDirectoryInAppStore(stores.AppStore, homeFolder);
+  if (!HostUtils.ensureDefaultHomeDirectory(stores.AppStore)) log.warn("[Host] (start) The default projects folder could not be made");
   HostUtils.initializePictureDirectoryInAppStore(stores.AppStore, homeFolder);
   HostUtils.setPreferencesColorNamesByLanguage(stores.AppStore, strings);
   const isM1 = await HostUtils.isM1(platform);

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -83,6 +83,24 @@ describe("HostUtils", () => {
     HostUtils.initializeHomeDirectoryInAppStore(store, "/home/ana");
     HostUtils.initializePictureDirectoryInAppStore(store, "/home/ana");
     expect(store.values).toMatchObject({ home: "/photos/projects", default_home: "/home/ana/Velmora Projects", picturesDir: "/home/ana/Pictures" });
+  });
+
+  it("makes the default projects folder, and never one the photographer chose", () => {
+    const home = mkdtempSync(path.join(os.tmpdir(), "velmora-hostutils-"));
+    try {
+      const fresh = memoryStore();
+      HostUtils.initializeHomeDirectoryInAppStore(fresh, home);
+      expect(HostUtils.ensureDefaultHomeDirectory(fresh)).toBe(true);
+      expect(statSync(path.join(home, "Velmora Projects")).isDirectory()).toBe(true);
+
+      const chosen = path.join(home, "Unplugged Drive", "Projects");
+      const store = memoryStore({ home: chosen });
+      HostUtils.initializeHomeDirectoryInAppStore(store, home);
+      expect(HostUtils.ensureDefaultHomeDirectory(store)).toBe(true);
+      expect(existsSync(chosen)).toBe(false);
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 
   describe("initializeAppStoreValues", () => {

@@ -3,6 +3,7 @@
 // localised colour names, durations for people, network and processor probes, file reads, zips,
 // and ending or probing processes. Static members only; what a member works on comes in as its
 // arguments.
+import { mkdirSync } from "node:fs";
 import { readdir, readFile, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -156,6 +157,22 @@ export class HostUtils {
     const projects = path.join(home, "Velmora Projects");
     if (!store.has("home")) store.set("home", projects);
     if (!store.has("default_home")) store.set("default_home", projects);
+  }
+
+  /**
+   * Makes the default projects folder when the settings still name it, so a new photographer's
+   * first album has somewhere to go; a folder the photographer chose is never made here (a drive
+   * that is not plugged in must stay missing). False when it could not be made.
+   */
+  static ensureDefaultHomeDirectory(store: AppSettings): boolean {
+    const home = store.get("home");
+    if (typeof home !== "string" || home === "" || home !== store.get("default_home")) return true;
+    try {
+      mkdirSync(home, { recursive: true });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   static initializePictureDirectoryInAppStore(store: AppSettings, home: string = os.homedir()): void {
