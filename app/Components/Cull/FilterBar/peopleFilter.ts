@@ -6,9 +6,10 @@ import { CullStatus, MatchMode, PeopleFilterUnavailableReason } from "../../../.
 import { fetchPhotos, type EditingStoreParams } from "../../../stores/actions/photos/index.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
+import { FACE_FILTERING_FLAG, isPeopleFiltersEnabled } from "../../../stores/settings/peopleFiltersSwitch.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 
-export const FACE_FILTERING_FLAG = "enable-face-filtering";
+export { FACE_FILTERING_FLAG, isPeopleFiltersEnabled };
 
 /** First match wins; a selection keeps the filter usable whatever the album's faces say. */
 export function getPeopleFilterUnavailableReason(
@@ -32,13 +33,6 @@ export function getPeopleFilterUnavailableReason(
 export function togglePersonInFilter(filter: IPeopleFilter, id: string): IPeopleFilter {
   const ids = filter.global_ids ?? [];
   return { ...filter, global_ids: ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id] };
-}
-
-/** The settings' switch when set (true or false), else the face-filtering flag; read at call time. */
-export function isPeopleFiltersEnabled(): boolean {
-  const stored = useSettingsStore.getState().peopleFiltersEnabled;
-  if (typeof stored === "boolean") return stored;
-  return readBooleanFlag(FACE_FILTERING_FLAG);
 }
 
 export function useIsPeopleFiltersEnabled(): boolean {

@@ -9,7 +9,7 @@ import { toEnglishXmpLabelMapping, withEnglishColorLabels } from "../../../servi
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
-import { useSettingsStore } from "../../settings/useSettingsStore.ts";
+import { isPeopleFiltersEnabled } from "../../settings/peopleFiltersSwitch.ts";
 import type { EditingStoreParams } from "./context.ts";
 
 const notCulling = (name: string) => () => {
@@ -31,9 +31,6 @@ export function cullingRequestBodyServices(): RequestBodyServices {
   };
 }
 
-/** The people filters ride along only when the settings switch them on. */
-const peopleFiltersEnabled = (): boolean => useSettingsStore.getState().peopleFiltersEnabled === true;
-
 /** The filtered-list body for the current filters; editing parameters name a profile's file type. */
 export function buildFilterOptions(editingStoreParams?: EditingStoreParams): FilterBody {
   const { ui, album, settings } = useCullingStore.getState();
@@ -49,7 +46,7 @@ export function buildFilterOptions(editingStoreParams?: EditingStoreParams): Fil
     prefs.ai_threshold,
     prefs.ai_threshold_c2t,
     album.status,
-    peopleFiltersEnabled(),
+    isPeopleFiltersEnabled(),
     editing ? editingStoreParams?.profileImageType : undefined,
     false,
     editingStoreParams?.mfr ?? undefined,

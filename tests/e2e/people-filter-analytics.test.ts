@@ -1,0 +1,109 @@
+// The people filter's analytics under the real host, the event-tracker kill switch off and face
+// filtering on: opening the pop-over, picking a person, changing the match mode, clearing and closing
+// each reach product analytics with the selection they leave, and never the event store.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { cloudHooks } from "./harness/cloudSteps.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+
+let a: CulledAlbum;
+let cloud: ReturnType<typeof cloudHooks>;
+
+interface StoredEvent {
+  name: string | null;
+  event: { properties?: Record<string, unknown> };
+}
+
+const inPage = <T>(script: string) => a.t.inPage<T>(script);
+const stored = async (destination: string, name: string) =>
+  (await cloud.call<{ data: StoredEvent[] }>("GET", `/__test/events?destination=${encodeURIComponent(destination)}&name=${encodeURIComponent(name)}`)).data;
+const tracked = async (name: string) => (await stored("analytics/track", name)).map((e) => e.event.properties ?? {});
+const CLICKED = "face_recog/people_filter_clicked";
+const CHANGED = "face_recog/people_filter_logic_changed";
+const CLEARED = "face_recog/people_filter_cleared";
+const popover = '[data-testid="PEOPLE_FILTER_POPOVER"]';
+
+beforeAll(async () => {
+  a = await startCulledAlbum("velmora-people-filter-analytics-", {
+    bundle: { analytics: true },
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+    cloudFlags: { "event-tracker-kill-switch": false },
+    analyticsFlags: { "enable-face-filtering": true },
+    faceRecog: true,
+  });
+  cloud = cloudHooks(Number(a.t.env.VELMORA_CLOUD_PORT));
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("the people filter at the analytics sink", () => {
+  it("each move in the pop-over is one event with the selection it leaves", async () => {
+    // the trigger offers the pop-over once the recognised people are listed
+    const faces = () =>
+      inPage<unknown>(
+        "(() => { const s = window.__e2eCull.culling.getState(); return [s.settings.face_recog_status, s.settings.face_recog_album_has_faces, (s.settings.face_recog_people ?? null)?.length, !!document.querySelector('[data-testid=PEOPLE_FILTER_TRIGGER]')]; })()",
+      );
+    await expect
+      .poll(() => inPage<number>(`document.querySelectorAll('[data-testid="PEOPLE_FILTER_TRIGGER"] [data-testid="people-trigger-face"]').length`), { timeout: 30_000, message: "faces" })
+      .toBeGreaterThan(0)
+      .catch(async (error: unknown) => {
+        throw new Error(`${String(error)} ${JSON.stringify(await faces())}`);
+      });
+    await a.still();
+    await a.screenshot("people-filter-analytics-bar.png");
+    const context = {
+      Source: "cull",
+      "Project ID": await inPage<number>("window.__e2eCull.culling.getState().project.id"),
+      total_faces: await inPage<number>("(window.__e2eCull.culling.getState().settings.face_recog_people ?? []).length"),
+      actor: "user",
+    };
+
+    const steps: { what: string; act: () => Promise<unknown>; name: string; expected: Record<string, unknown> }[] = [
+      {
+        what: "open",
+        act: async () => {
+          await a.click('[data-testid="PEOPLE_FILTER_TRIGGER"]');
+          await expect
+            .poll(() => a.shown(popover), { timeout: 10_000 })
+            .toBe(true)
+            .catch(async (error: unknown) => {
+              throw new Error(`${String(error)} ${JSON.stringify(await faces())}`);
+            });
+        },
+        name: CLICKED,
+        expected: { state: "opened", selected_faces: 0 },
+      },
+      { what: "pick a person", act: () => a.click(`${popover} [data-testid="PEOPLE_FILTER_AVATAR"]`), name: CHANGED, expected: { config: "any", selected_faces: 1 } },
+      { what: "everyone must be in", act: () => a.click(`${popover} [data-testid="PEOPLE_FILTER_MATCH_ALL_TAB"]`), name: CHANGED, expected: { config: "all", selected_faces: 1 } },
+      { what: "clear", act: () => a.click(`${popover} [data-testid="people-filter-clear-all"]`), name: CLEARED, expected: {} },
+      {
+        what: "close",
+        act: () => inPage(`document.querySelector(${JSON.stringify(popover)}).dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`),
+        name: CLICKED,
+        expected: { state: "closed", selected_faces: 0 },
+      },
+    ];
+    for (const step of steps) {
+      const before = await Promise.all([CLICKED, CHANGED, CLEARED].map(async (n) => (await tracked(n)).length));
+      await step.act();
+      const after = () => Promise.all([CLICKED, CHANGED, CLEARED].map(async (n) => (await tracked(n)).length));
+      const grown = before.map((n, i) => ([CLICKED, CHANGED, CLEARED][i] === step.name ? n + 1 : n));
+      await expect.poll(after, { timeout: 20_000, message: step.what }).toEqual(grown);
+      expect((await tracked(step.name)).at(-1), step.what).toMatchObject({ ...context, ...step.expected });
+      if (step.what === "pick a person") {
+        await expect.poll(() => inPage<number>("window.__e2eCull.culling.getState().ui.custom_filters?.people_filter?.global_ids?.length ?? -1"), { timeout: 10_000 }).toBe(1);
+        // the grid keeps only the photos with that person, once they have loaded
+        const withPerson = await inPage<number>("window.__e2eCull.culling.getState().settings.face_recog_people[0].imageCount");
+        expect(withPerson).toBeGreaterThan(0);
+        expect(withPerson).toBeLessThan(6);
+        await expect.poll(() => inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 10_000 }).toBe(withPerson);
+        await a.still();
+        await a.screenshot("people-filter-analytics-picked.png");
+      }
+    }
+    await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(false);
+    // the people filter's events are not the event store's
+    for (const name of [CLICKED, CHANGED, CLEARED]) expect(await stored("event-store", name), name).toEqual([]);
+  }, 120_000);
+});
