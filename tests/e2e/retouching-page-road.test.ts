@@ -88,7 +88,7 @@ describe("the RETOUCH tab", () => {
     const startStars = await a.t.inPage<string>(`document.querySelector('[data-testid="retouch-bottom-bar-rating"]').getAttribute("data-stars")`);
     await expect.poll(() => sidecarRating(photo.name) ?? 0, { timeout: 10_000 }).toBe(Number(startStars));
     // and Ctrl+Shift+Z puts it back again
-    expect(await a.t.inPage<boolean>("window.__e2eCull.retouchHistory.canRedo")).toBe(true);
+    await expect.poll(() => a.t.inPage<boolean>("window.__e2eCull.retouchHistory.canRedo"), { timeout: 10_000 }).toBe(true);
     await keyOnPage("Z", { ctrlKey: true, shiftKey: true });
     await expect.poll(async () => (await a.listed()).find((p) => p.id === id)!.rating, { timeout: 10_000 }).toBe(wanted);
     await expect.poll(() => sidecarRating(photo.name), { timeout: 10_000 }).toBe(Number(target));

@@ -42,7 +42,10 @@ async function openChooser(): Promise<void> {
   await expect.poll(() => page.hash(), { timeout: 30_000 }).toContain("/marketplace");
   pickMenuItem(t, "menu-ai-profiles");
   await expect.poll(() => shown('[data-testid="ai-profiles-page"]'), { timeout: 30_000 }).toBe(true);
-  const newProfile = (await shown('[data-testid="create-card-new-profile"]')) ? '[data-testid="create-card-new-profile"]' : '[data-testid="edit-create-profile-button"]';
+  // the page draws its create card or its button once its profiles are listed
+  const either = ['[data-testid="create-card-new-profile"]', '[data-testid="edit-create-profile-button"]'];
+  await expect.poll(async () => (await shown(either[0]!)) || (await shown(either[1]!)), { timeout: 30_000 }).toBe(true);
+  const newProfile = (await shown(either[0]!)) ? either[0]! : either[1]!;
   await click(newProfile);
   await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(true);
 }
