@@ -5,7 +5,7 @@
 import { execFileSync } from "node:child_process";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Rating } from "../../common/types/culling.ts";
+import { Rating, starsOfRating } from "../../common/types/culling.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { elementPixels, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
 
@@ -85,8 +85,10 @@ describe("the RETOUCH tab", () => {
 
     await keyOnPage("z", { ctrlKey: true });
     await expect.poll(async () => (await a.listed()).find((p) => p.id === id)!.rating ?? Rating.None, { timeout: 10_000 }).toBe(startRating);
-    const startStars = await a.t.inPage<string>(`document.querySelector('[data-testid="retouch-bottom-bar-rating"]').getAttribute("data-stars")`);
-    await expect.poll(() => sidecarRating(photo.name) ?? 0, { timeout: 10_000 }).toBe(Number(startStars));
+    // the bar draws the undone rating a moment after the store holds it
+    const startStars = starsOfRating(startRating)[0] ?? 0;
+    await expect.poll(() => a.t.inPage<string>(`document.querySelector('[data-testid="retouch-bottom-bar-rating"]').getAttribute("data-stars")`), { timeout: 10_000 }).toBe(String(startStars));
+    await expect.poll(() => sidecarRating(photo.name) ?? 0, { timeout: 10_000 }).toBe(startStars);
     // and Ctrl+Shift+Z puts it back again
     await expect.poll(() => a.t.inPage<boolean>("window.__e2eCull.retouchHistory.canRedo"), { timeout: 10_000 }).toBe(true);
     await keyOnPage("Z", { ctrlKey: true, shiftKey: true });
