@@ -953,6 +953,8 @@ export interface FacePerson {
   person_id: number;
   /** The crop shown for the person: a file under `albums/<id>/thumbnails/.faces/<face_id>.jpg`. */
   face_id: number;
+  /** Where the backend keeps that crop, when it keeps it outside the window's projects folder. */
+  face_thumb?: string;
   count: number;
   image_ids: number[];
   /** With `filters` posted: the person's pictures that pass them. */

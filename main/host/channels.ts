@@ -2,6 +2,7 @@
 // environment, windows, files, tethering's came with the daemon), the menu, and the quit flow
 // with its close confirmation, tray, will-quit sequence and the window's lifecycle requests.
 import { randomInt } from "node:crypto";
+import path from "node:path";
 import { MainBackendApi } from "../api/MainBackendApi.ts";
 import { SysStats } from "../diagnostics/SysStats.ts";
 import { registerEnvironmentChannels } from "../channels/environmentChannels.ts";
@@ -65,6 +66,8 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
   registrations.add(registerBackendPortChannel(f.ipc, settings.backendPort));
   registrations.add(registerExtractPortsChannel(f.ipc, settings.extractPorts));
   registrations.add(registerNativeEngineLibraryChannel(f.ipc, settings.nativeEngineLibrary));
+  // the people filter shows the face crops the backend keeps under its albums
+  shell.localFiles.allow(path.join(settings.backendHome, "albums"));
   // a stand-in cloud that did not start leaves the window without a cloud, not pointed at a port nothing answers
   registrations.add(registerServiceAddressesChannel(f.ipc, () => ({ ...f.addresses, cloudApi: c.cloudBaseUrl || null })));
 

@@ -50,6 +50,20 @@ describe("the people filter at the analytics sink", () => {
       .catch(async (error: unknown) => {
         throw new Error(`${String(error)} ${JSON.stringify(await faces())}`);
       });
+    // each face is the person's crop, loaded through the host's file route
+    const faceImages = (within: string) =>
+      inPage<{ shown: number; all: number }>(
+        `(() => { const all = [...document.querySelectorAll(${JSON.stringify(`${within} img`)})]; return { all: all.length, shown: all.filter((i) => i.complete && i.naturalWidth > 0).length }; })()`,
+      );
+    await expect
+      .poll(
+        async () => {
+          const f = await faceImages('[data-testid="PEOPLE_FILTER_TRIGGER"]');
+          return f.all > 0 && f.shown === f.all;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await a.still();
     await a.screenshot("people-filter-analytics-bar.png");
     const context = {
@@ -70,6 +84,15 @@ describe("the people filter at the analytics sink", () => {
             .catch(async (error: unknown) => {
               throw new Error(`${String(error)} ${JSON.stringify(await faces())}`);
             });
+          await expect
+            .poll(
+              async () => {
+                const f = await faceImages(popover);
+                return f.all > 0 && f.shown === f.all;
+              },
+              { timeout: 15_000 },
+            )
+            .toBe(true);
         },
         name: CLICKED,
         expected: { state: "opened", selected_faces: 0 },

@@ -60,5 +60,7 @@ describe("face_recog/face_filter", () => {
     const [first] = await persons({});
     const crop = path.join(t.home, "albums", String(album.id), "thumbnails", ".faces", `${first!.face_id}.jpg`);
     expect(fs.existsSync(crop)).toBe(true);
+    // the window cannot derive this folder from its projects folder: the answer names the file
+    expect(first!.face_thumb).toBe(crop);
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { BackendRoutes, type FaceFilterRequest } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
 import { notFound } from "../http/errors.ts";
+import { faceCropPath } from "../services/faces/faceCrops.ts";
 import { personsWithFilteredCounts } from "../services/faces/faceFilter.ts";
 import type { FaceStore } from "../state/faces.ts";
 import { at } from "./paths.ts";
@@ -22,6 +23,7 @@ export function faceRoutes(app: FastifyInstance, ctx: BackendContext, faces: Fac
   app.post(at(BackendRoutes.faceFilter), { schema: { body: faceFilterBody } }, async (req) => {
     const body = req.body as FaceFilterRequest;
     if (!ctx.catalog.project(body.project)) throw notFound(`no album has the id ${body.project}`);
-    return personsWithFilteredCounts(faces, ctx.photos, body);
+    // the crops live in this backend's own folder, which the window cannot derive from its projects folder
+    return personsWithFilteredCounts(faces, ctx.photos, body).map((p) => ({ ...p, face_thumb: faceCropPath(ctx.home, body.project, p.face_id) }));
   });
 }

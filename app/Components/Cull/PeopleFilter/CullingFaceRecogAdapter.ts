@@ -5,6 +5,7 @@ import type { FilterBody } from "../../../../common/api/routes.ts";
 import { localFileUrl } from "../../../../platform/shell/web/bridge.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { FaceRecogApi } from "../../../services/backend/FaceRecogApi.ts";
+import { displayedThumbnailUrl } from "../../../services/faces/FaceRecogService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { isPeopleFiltersEnabled, type FacePerson } from "../FilterBar/peopleFilter.ts";
@@ -21,11 +22,10 @@ export interface FacesAnswer {
 
 export type GetFaces = (project: FaceProject, filters: Omit<FilterBody, "persons">) => Promise<FacesAnswer>;
 
-/** The crop's address through the shell's guarded local-file route. */
-function cropAddress(projectId: number, faceId: number): string {
-  const file = CullApi.getFaceById(projectId, faceId);
+/** The crop's address through the shell's guarded local-file route: where the backend says it keeps it, else under the projects folder. */
+function cropAddress(projectId: number, person: { face_id: number; face_thumb?: string }): string {
   try {
-    return localFileUrl(file);
+    return person.face_thumb ? (displayedThumbnailUrl(person.face_thumb) ?? "") : localFileUrl(CullApi.getFaceById(projectId, person.face_id));
   } catch {
     return "";
   }
@@ -40,7 +40,7 @@ const getFacesFromBackend: GetFaces = async (project, filters) => {
       globalId: String(p.person_id),
       imageCount: p.filtered_count ?? p.count,
       totalImageCount: p.count,
-      thumbnailUrl: cropAddress(project.id, p.face_id),
+      thumbnailUrl: cropAddress(project.id, p),
       label: "",
     })),
   };
