@@ -6,6 +6,7 @@ import { GbDefaultValues, GbFlag } from "../../../common/defaults/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { FEATURE_FLAGS_LOADED_EVENT } from "../../services/flags/RendererFeatureFlags.ts";
+import { FACE_FILTERING_FLAG } from "../../stores/settings/peopleFiltersSwitch.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 
 export interface FeatureFlagValueOptions {
@@ -55,8 +56,6 @@ export function useFeatureFlagValue<T>(key: string, defaultValue: T, options: Fe
 }
 
 export const useIsVirtualCopiesEnabled = (): boolean => useFeatureFlagValue<boolean>(GbFlag.VirtualCopies, GbDefaultValues[GbFlag.VirtualCopies] as boolean) === true;
-
-const FACE_FILTERING_FLAG = "enable-face-filtering";
 
 /** The manual switch in the settings when set, else the product-analytics flag. */
 export function useIsPeopleFiltersEnabled(): boolean {

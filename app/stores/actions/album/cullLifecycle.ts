@@ -22,6 +22,7 @@ import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
 import { CullByVolumeTracker, CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
 import { readBooleanFlag } from "../../culling/trackers/flagReads.ts";
+import { FACE_FILTERING_FLAG } from "../../settings/peopleFiltersSwitch.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { persistAutomatedCullTab } from "../../culling/rules/automatedCull.ts";
 import { HOME_NOT_ACCESSIBLE_CODE } from "../../project/projectActions.ts";
@@ -37,7 +38,6 @@ export const FEATURE_STORE_SETTLE_MS = 1000;
 export const USER_STATS_RELOAD_MS = 60_000;
 
 // the people filters' flag: targets by subject need the faces it finds
-const FACE_FILTERING_FLAG = "enable-face-filtering";
 
 export const FAILED_TO_GET_CREATE_HOME_DIRECTORY = "Velmora could not find or create its projects folder";
 export const PLEASE_CHANGE_TO_A_ANOTHER_VALID_DIRECTORY = "Please choose another folder for your projects in the preferences";

@@ -8,9 +8,8 @@ import { useFeatureFlagEnabled, useFeatureFlagPayload } from "../../../../servic
 import { CullByVolumeTracker, CullTracker, CullUtils, useCullingStore, type CttConfig } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
+import { FACE_FILTERING_FLAG } from "../../../../stores/settings/peopleFiltersSwitch.ts";
 import { ratingRecordField, type CarriedRecord } from "../ratingRecord.ts";
-
-export const FACE_FILTERING_FLAG = "enable-face-filtering";
 
 export interface CullToTargetInputs {
   albumCategory: number | undefined;
