@@ -189,6 +189,8 @@ function launchKeyFor(settings: BackendSettings, log: BackendLog): string {
 export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalBackend> {
   const { log = streamLog(), now = Date.now, exitProcess, freeBytes = defaultFreeBytes, fileWork = DEFAULT_FILE_WORK, healthProbe, analysis: analysisOption, sidecars, decodeLimit, ...given } = opts;
   const settings: BackendSettings = { ...defaultSettings(), ...given };
+  // a home given without its template folder keeps the template inside it, not in the default home
+  if (given.home !== undefined && given.lrTemplateDir === undefined) settings.lrTemplateDir = path.join(settings.home, "lightroom");
   // albums, pictures' renditions and the key are the photographer's alone
   fs.mkdirSync(settings.home, { recursive: true, mode: 0o700 });
   fs.chmodSync(settings.home, 0o700);

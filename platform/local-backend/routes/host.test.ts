@@ -74,7 +74,8 @@ describe("start-up routes", () => {
 
   it("writes the Lightroom template into its folder and says where", async () => {
     const res = await t.call<{ path: string }>("POST", "lrtemplate/write", { body: {} });
-    expect(res.body.path.startsWith(t.backend.settings.lrTemplateDir)).toBe(true);
+    // inside the test's own home, never the photographer's
+    expect(res.body.path.startsWith(path.join(t.home, "lightroom") + path.sep)).toBe(true);
     expect(fs.readFileSync(res.body.path, "utf8")).toContain('title = "Velmora"');
   });
 
