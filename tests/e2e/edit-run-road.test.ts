@@ -244,9 +244,11 @@ describe("an album edited by an AI profile from the edit tab", () => {
       await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 30_000 }).toBe(EditStatus.SELECTING_CATALOG);
       await expect.poll(storeStatus, { timeout: 10_000 }).toBe(EditStatus.SELECTING_CATALOG);
       await expect.poll(() => shown(PREFERENCES), { timeout: 10_000 }).toBe(true);
-      // the backend's job of this album ended as cancelled, not completed
-      // (the only job running: the frames' first process id is the edit's)
-      const ofRun = () => frames.list.filter((f) => f.pid === frames.list[0]?.pid);
+      // the backend's job of this album ended as cancelled, not completed; the edit's process id is
+      // the one whose first stage started (other jobs, such as the album's caching, send frames too)
+      const runPid = () => frames.list.find((f) => f.update_type === UpdateType.Started && f.code === Subprocess.GeneratingPreviews)?.pid;
+      await expect.poll(runPid, { timeout: 10_000 }).toBeDefined();
+      const ofRun = () => frames.list.filter((f) => f.pid === runPid());
       await expect.poll(() => ofRun().find((f) => f.error_code !== undefined)?.error_code, { timeout: 30_000 }).toBe(ErrorCode.GenericCancelException);
       expect(ofRun().some((f) => f.update_type === UpdateType.Completed && f.code === Subprocess.WritingEdits)).toBe(false);
       expect(EDIT_FAILED.includes((await editRecord(album.project.id))?.status as number)).toBe(false);
