@@ -84,10 +84,11 @@ describe("the professional profile's announcement", () => {
 
     await expect.poll(() => shown(DIALOG), { timeout: 60_000 }).toBe(true);
     expect(await hash()).toBe("#/");
-    expect(await page.attr(DIALOG, "data-profile-cloud-id")).toBe("learned-weddings");
-    expect(await textOf(`${DIALOG} [data-testid="new-adaptive-profile-kind"]`)).toBe("RAW");
-    expect(await textOf(`${DIALOG} [data-testid="new-adaptive-profile-name"]`)).toBe("My Final Edits");
-    expect(await textOf(`${DIALOG} [data-testid="new-adaptive-profile-images"]`)).toBe("120 images uploaded");
+    // the dialog draws the profile's details as the synced list reaches it
+    await expect.poll(() => page.attr(DIALOG, "data-profile-cloud-id"), { timeout: 15_000 }).toBe("learned-weddings");
+    await expect.poll(() => textOf(`${DIALOG} [data-testid="new-adaptive-profile-kind"]`), { timeout: 15_000 }).toBe("RAW");
+    await expect.poll(() => textOf(`${DIALOG} [data-testid="new-adaptive-profile-name"]`), { timeout: 15_000 }).toBe("My Final Edits");
+    await expect.poll(() => textOf(`${DIALOG} [data-testid="new-adaptive-profile-images"]`), { timeout: 15_000 }).toBe("120 images uploaded");
     await expect.poll(() => shown(`${DIALOG} [data-testid="new-adaptive-profile-downloading"]`), { timeout: 60_000 }).toBe(true);
     expect(await statusOf("learned-weddings")).toBe(ProfileStatus.DOWNLOADING);
     // the job's start frame tells its percentage: nothing done yet
