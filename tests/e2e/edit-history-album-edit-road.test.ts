@@ -139,8 +139,12 @@ describe("a picture edited by hand before its album's AI edit", () => {
     await click(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`);
     await expect.poll(async () => (await editRecord(id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
     await expect.poll(async () => (await editRecord(id))?.color_profile, { timeout: 15_000 }).toBe("Adobe Color");
+    // a short run may show its progress only between two polls: the page notes that it drew it
+    await inPage(
+      `(() => { window.__sawEditingFlow = false; const seen = () => { if (document.querySelector('[data-testid="editing-flow"]')) { window.__sawEditingFlow = true; watch.disconnect(); } }; const watch = new MutationObserver(seen); watch.observe(document.body, { childList: true, subtree: true }); })()`,
+    );
     await click(`${DRAWER} [data-testid="edit-start-editing-button"]`);
-    await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => inPage<boolean>("window.__sawEditingFlow === true"), { timeout: 15_000 }).toBe(true);
     await expect.poll(async () => (await editRecord(id))?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
     await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 30_000 }).toBe(false);
     const profiled = await flushedSidecarExposure(picture.path, global_id);
