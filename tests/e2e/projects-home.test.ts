@@ -312,11 +312,17 @@ describe("albums of several statuses on the home", () => {
     // every cover on the screen asks again, all with the same key
     const after = await inPage<string[]>(`[...document.querySelectorAll('[data-testid="album-cover"]')].map((c) => c.closest('[data-testid="project-card"]') ? c : null).filter(Boolean).length`);
     expect(after).toBe(5);
+    // one key for all, and a time stamp: covers drawn before the update carry none
+    const keys = () => inPage<(string | null)[]>(`[...new Set([...document.querySelectorAll('[data-testid="album-cover-image"]')].map((i) => new URL(i.src).searchParams.get("t")))]`);
     await expect
-      .poll(() => inPage<string[]>(`[...new Set([...document.querySelectorAll('[data-testid="album-cover-image"]')].map((i) => new URL(i.src).searchParams.get("t")))]`), { timeout: 10_000 })
-      .toHaveLength(1);
-    const keys = await inPage<(string | null)[]>(`[...new Set([...document.querySelectorAll('[data-testid="album-cover-image"]')].map((i) => new URL(i.src).searchParams.get("t")))]`);
-    expect(keys[0]).toMatch(/^\d{13}$/);
+      .poll(
+        async () => {
+          const k = await keys();
+          return k.length === 1 && /^\d{13}$/.test(k[0] ?? "");
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await expect.poll(() => inPage<string>(`${wed}.querySelector('[data-testid="album-cover"]').dataset.state`), { timeout: 15_000 }).toBe("success");
     await inPage(`document.querySelector('[data-testid="projects-drop-zone"]').scrollTo(0, 0)`);
     await screenshot("projects-home-new-cover.png");
