@@ -154,15 +154,19 @@ describe("the genre request", () => {
     expect(submit().disabled).toBe(false);
   });
 
-  it("Enter and Escape neither send nor close; the text stays", () => {
+  it("Enter and Escape neither send nor close; the text stays, and Enter in the description keeps its line break", () => {
     const onClose = vi.fn();
     const send = vi.spyOn(ProfileCloudApi, "createGenreRequest");
     render(<GenreRequestDialog onClose={onClose} />);
     type("genre-request-genre", "Pets");
     type("genre-request-description", "Dogs");
+    // false where the key's own action was prevented
+    const kept: Record<string, boolean> = {};
     for (const target of ["genre-request-description", "genre-request-genre"]) {
-      for (const key of ["Enter", "Escape"]) fireEvent.keyDown(screen.getByTestId(target).querySelector("input") ?? screen.getByTestId(target), { key });
+      for (const key of ["Enter", "Escape"]) kept[`${target} ${key}`] = fireEvent.keyDown(screen.getByTestId(target).querySelector("input") ?? screen.getByTestId(target), { key });
     }
+    expect(kept["genre-request-description Enter"]).toBe(true);
+    expect(kept["genre-request-genre Enter"]).toBe(false);
     expect([onClose.mock.calls.length, send.mock.calls.length]).toEqual([0, 0]);
     expect((screen.getByTestId("genre-request-description") as HTMLTextAreaElement).value).toBe("Dogs");
   });
