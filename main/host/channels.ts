@@ -103,7 +103,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
       isKnownPicture: (file) => MainBackendApi.isKnownImage(file),
     }),
     ...registerEnvironmentChannels(f.ipc, {
-      platform,
+      platform: f.windowPlatform,
       version: f.version,
       isM1: f.isM1,
       errorMap: f.errorMap,

@@ -39,6 +39,8 @@ export interface Foundation {
   options: StartHostOptions;
   env: NodeJS.ProcessEnv;
   platform: NodeJS.Platform;
+  /** The system the window is told it runs on: the real one unless the caller described another. */
+  windowPlatform: NodeJS.Platform;
   settings: HostSettings;
   userData: string;
   resourcesPath: string;
@@ -187,7 +189,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
   if (!HostUtils.ensureDefaultHomeDirectory(stores.AppStore)) log.warn("[Host] (start) The default projects folder could not be made");
   HostUtils.initializePictureDirectoryInAppStore(stores.AppStore, homeFolder);
   HostUtils.setPreferencesColorNamesByLanguage(stores.AppStore, strings);
-  const isM1 = await HostUtils.isM1(platform);
+  const isM1 = options.machine ? options.machine.platform === "darwin" && options.machine.translated : await HostUtils.isM1(platform);
   const page = prepareWindowPage(settings.windowPage, log);
   // handled where the windows open; an early failure must not count as unhandled meanwhile
   page.catch(() => undefined);
@@ -243,6 +245,7 @@ export async function startFoundation(options: StartHostOptions, registrations: 
     options,
     env,
     platform,
+    windowPlatform: options.machine?.platform ?? platform,
     settings,
     userData,
     resourcesPath: shellSettings.resourcesPath,

@@ -17,4 +17,10 @@ export interface StartHostOptions {
   say?: (line: string) => void;
   /** The update adapter in place of the platform's, with loopback feeds allowed (tests on Linux). */
   updater?: { createAdapter: AdapterFactory };
+  /**
+   * The system the window is told it runs on and whether this process runs translated, in place of
+   * the real ones (a test on Linux describes an Intel build on an Apple-silicon Mac). The host's own
+   * files, programs and settings still follow the real system.
+   */
+  machine?: { platform: NodeJS.Platform; translated: boolean };
 }

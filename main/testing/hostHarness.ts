@@ -111,6 +111,8 @@ export interface TestHostOptions {
   flags?: StartHostOptions["flags"];
   /** The update adapter (the development adapter against a loopback feed); the platform's otherwise. */
   updater?: StartHostOptions["updater"];
+  /** The system the window is told it runs on and whether the host runs translated; the real ones otherwise. */
+  machine?: StartHostOptions["machine"];
   /** This launch's command line after the program (files, folders, links) and the folder it was started in. */
   args?: string[];
   cwd?: string;
@@ -187,6 +189,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     version: options.version,
     flags: options.flags,
     updater: options.updater,
+    machine: options.machine,
     say: (text) => lines.push(`say ${text}`),
     shell: {
       handleSignals: false,

@@ -1,18 +1,19 @@
 // The confirmations, notices, developer inspectors and image dialogs under the real host, the
 // stand-in backend and cloud, in a development build of the window: the inspectors list the app
 // settings and an album's cull states, the host menu's "Clear Cache…" deletes the renditions and
-// "Read Metadata Again…" clears the retouching preloads and reads the sidecars back, and the dialogs
-// drawn alone look right.
-import { existsSync, readdirSync, statSync, writeFileSync } from "node:fs";
+// "Read Metadata Again…" clears the retouching preloads and reads the sidecars back, the enhanced
+// view paints the album's raw file (or says why it cannot), and the dialogs drawn alone look right.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, readdirSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
-import { Rating } from "../../common/types/culling.ts";
+import { ProjectSource, Rating } from "../../common/types/culling.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
+import { cullTabSteps, FIXTURE_PHOTOS, makeShoot } from "./harness/cullAlbum.ts";
 import { animationsEnded, BACKTICK, chord, culledAlbumFromHome, pickMenuItem, showsText } from "./harness/reportSteps.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
@@ -50,6 +51,8 @@ beforeAll(async () => {
     { from: "faces/portrait-closeup.jpg", name: "01-portrait.jpg", time: "2024:06:01 10:00:00" },
     { from: "no-faces/dogs.jpg", name: "02-dogs.jpg", time: "2024:06:01 11:00:00" },
   ]);
+  // the one real raw file, for the enhanced view
+  copyFileSync(path.join(FIXTURE_PHOTOS, "raw/IMG_5952.CR2"), path.join(shoot, "03-raw.CR2"));
   userData = path.join(work, "user-data");
   const host = await prepareWindowHost({
     work,
@@ -93,9 +96,9 @@ describe("the developer inspectors of a development build", () => {
   }, 180_000);
 
   it("` with K in an album shows its cull states", async () => {
-    projectId = await culledAlbumFromHome(t, page, shoot, 2);
+    projectId = await culledAlbumFromHome(t, page, shoot, 3, ProjectSource.RawAndJpeg);
     await reopenOnCull();
-    await expect.poll(() => page.count('[data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => page.count('[data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(3);
     await chord(page, [BACKTICK, ["k", 75]]);
     await expect.poll(() => shown('[data-testid="dev-kv-store-dialog"]'), { timeout: 5_000 }).toBe(true);
     expect(await inPage<string>(`document.querySelector('[data-testid="dev-kv-key-type"]').value`)).toBe("cull_ui_states");
@@ -142,8 +145,9 @@ describe("the host menu's confirmations", () => {
     await click('[data-testid="read-metadata-cancel"]');
     await expect.poll(() => shown('[data-testid="read-metadata-dialog"]')).toBe(false);
     expect((await photos())[0]!.rating).not.toBe(Rating.One);
-    // both pictures preloaded for retouching: the faces found then belong to the edits about to be replaced
-    for (const [at, photo] of (await photos()).entries()) expect((await t.backend("POST", `retouching/preload?image=${photo.global_id}`, {}, { "x-process-id": String(9600 + at) })).status).toBe(200);
+    // both JPEGs preloaded for retouching: the faces found then belong to the edits about to be replaced
+    for (const [at, photo] of (await photos()).filter((p) => p.name.endsWith(".jpg")).entries())
+      expect((await t.backend("POST", `retouching/preload?image=${photo.global_id}`, {}, { "x-process-id": String(9600 + at) })).status).toBe(200);
     await expect.poll(async () => (await preloaded()).length, { timeout: 30_000 }).toBe(2);
     pickMenuItem(t, "menu-read-metadata");
     await expect.poll(() => shown('[data-testid="read-metadata-proceed"]'), { timeout: 5_000 }).toBe(true);
@@ -173,29 +177,77 @@ describe("dialogs drawn alone", () => {
     await inPage(`document.getElementById("mySelectionDiv").remove()`);
   }, 60_000);
 
-  it("the enhanced view paints the current picture with the window's engine and shows no error box", async () => {
+  it("the enhanced view paints the raw file as the engine decodes it and shows no error box", async () => {
+    const raw = (await photos()).find((p) => p.name === "03-raw.CR2")!;
+    await click(`[data-testid="grid-tile"][data-photo-id="${raw.id}"]`);
+    await expect.poll(() => inPage<number>("window.__e2eReports.culling.getState().currentImage.id")).toBe(raw.id);
     await setDialog({ imageViewerDialog: true });
     await expect.poll(() => shown('[data-testid="image-viewer-dialog"]'), { timeout: 5_000 }).toBe(true);
-    await expect.poll(() => page.attr("#viewport-canvas", "data-state"), { timeout: 60_000, interval: 250 }).toBe("Success");
+    await expect.poll(() => page.attr("#viewport-canvas", "data-state"), { timeout: 90_000, interval: 250 }).toBe("Success");
     await expect.poll(() => shown("#viewport-canvas canvas"), { timeout: 15_000 }).toBe(true);
     expect(await shown('[data-testid="image-viewer-error"]')).toBe(false);
     await animationsEnded(page);
-    // the picture, not the empty canvas (whose middle spreads under 11 levels)
-    const spread = async () => {
+    // the frame as painted, and the camera's own preview of it, both grey at 48 x 32
+    const size = { width: 48, height: 32 };
+    const grey = (input: Buffer | string) =>
+      sharp(input)
+        .rotate()
+        .greyscale()
+        .resize({ ...size, fit: "fill" })
+        .raw()
+        .toBuffer();
+    const painted = async () => {
       await inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
       const r = await inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
         `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
       );
+      // the picture fits the canvas whole: a 3:2 frame, centred
+      const scale = Math.min(r.w / 3504, r.h / 2336);
+      const [w, h] = [3504 * scale, 2336 * scale];
       const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-      const region = { left: Math.round((r.x + r.w * 0.3) * r.dpr), top: Math.round((r.y + r.h * 0.3) * r.dpr), width: Math.round(r.w * 0.4 * r.dpr), height: Math.round(r.h * 0.4 * r.dpr) };
-      const stats = await sharp(png).extract(region).stats();
-      return Math.max(...stats.channels.slice(0, 3).map((c) => c.stdev));
+      const region = { left: Math.round((r.x + (r.w - w) / 2) * r.dpr), top: Math.round((r.y + (r.h - h) / 2) * r.dpr), width: Math.round(w * r.dpr), height: Math.round(h * r.dpr) };
+      return grey(await sharp(png).extract(region).toBuffer());
     };
-    await expect.poll(spread, { timeout: 30_000, interval: 500 }).toBeGreaterThan(25);
+    const preview = await grey(execFileSync("exiftool", ["-b", "-PreviewImage", raw.path]));
+    const portrait = await grey(path.join(shoot, "01-portrait.jpg"));
+    const correlation = (a: Buffer, b: Buffer) => {
+      const mean = (v: Buffer) => v.reduce((s, x) => s + x, 0) / v.length;
+      const [ma, mb] = [mean(a), mean(b)];
+      let [ab, aa, bb] = [0, 0, 0];
+      for (let i = 0; i < a.length; i++) {
+        ab += (a[i]! - ma) * (b[i]! - mb);
+        aa += (a[i]! - ma) ** 2;
+        bb += (b[i]! - mb) ** 2;
+      }
+      return ab / Math.sqrt(aa * bb);
+    };
+    // the camera's frame, and not the portrait shown before it
+    await expect.poll(async () => correlation(await painted(), preview), { timeout: 60_000, interval: 500 }).toBeGreaterThan(0.8);
+    expect(correlation(await painted(), portrait)).toBeLessThan(0.3);
     await screenshot("image-viewer-enhanced.png");
     await click('[data-testid="generic-dialog-close"]');
     await expect.poll(() => inPage<boolean>("window.__e2eReports.dialog.getState().imageViewerDialog")).toBe(false);
-  }, 120_000);
+  }, 150_000);
+
+  it("the enhanced view of a picture whose file has gone shows the red box with the reason", async () => {
+    const dogs = (await photos()).find((p) => p.name === "02-dogs.jpg")!;
+    const aside = `${dogs.path}.aside`;
+    renameSync(dogs.path, aside);
+    try {
+      await click(`[data-testid="grid-tile"][data-photo-id="${dogs.id}"]`);
+      await expect.poll(() => inPage<number>("window.__e2eReports.culling.getState().currentImage.id")).toBe(dogs.id);
+      await setDialog({ imageViewerDialog: true });
+      await expect.poll(() => shown('[data-testid="image-viewer-error"]'), { timeout: 30_000 }).toBe(true);
+      expect(await page.attr("#viewport-canvas", "data-state")).toBe("Error");
+      expect(await page.textOf('[data-testid="image-viewer-error"]')).toMatch(/^Failed to fetch raw image data: 404/);
+      await animationsEnded(page);
+      await screenshot("image-viewer-fetch-failed.png");
+      await click('[data-testid="generic-dialog-close"]');
+      await expect.poll(() => inPage<boolean>("window.__e2eReports.dialog.getState().imageViewerDialog")).toBe(false);
+    } finally {
+      renameSync(aside, dogs.path);
+    }
+  }, 60_000);
 
   it("the wrong-build notice closes only by its buttons", async () => {
     await setDialog({ incorrectArchitectureDialog: true });

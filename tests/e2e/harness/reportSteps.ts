@@ -4,7 +4,7 @@
 // imported and culled through the stand-in backend.
 import { expect } from "vitest";
 import type { PhotoRecord } from "../../../common/api/routes.ts";
-import { CullStatus } from "../../../common/types/culling.ts";
+import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
 import type { PageSteps } from "./windowHost.ts";
@@ -72,16 +72,16 @@ export const typeText = (page: PageSteps, testId: string, text: string) =>
 /** Whether the page shows this text anywhere (a snackbar's message). */
 export const showsText = (page: PageSteps, text: string) => page.inPage<boolean>(`document.body.innerText.includes(${JSON.stringify(text)})`);
 
-/** A new album from the home's button, its shoot imported and culled by the stand-in; answers its id. */
-export async function culledAlbumFromHome(t: TestHost, page: PageSteps, shoot: string, count: number): Promise<number> {
+/** A new album from the home's button, its shoot imported (JPEGs only unless told) and culled by the stand-in; answers its id. */
+export async function culledAlbumFromHome(t: TestHost, page: PageSteps, shoot: string, count: number, source: ProjectSource = ProjectSource.Jpeg): Promise<number> {
   await page.click('[data-testid="new-album"]');
   await expect.poll(() => page.shown('[data-testid="project-layout"]'), { timeout: 15_000 }).toBe(true);
   const projectId = Number(await page.attr('[data-testid="project-layout"]', "data-project-id"));
-  expect((await t.backend("PUT", "projects", { id: projectId, source: 4 })).status).toBe(200);
+  expect((await t.backend("PUT", "projects", { id: projectId, source })).status).toBe(200);
   const imported = await t.backend(
     "POST",
     `projects/import?project=${projectId}`,
-    { paths: [shoot], jpeg_sidecar: true, nesting: true, type: 4, hidden: false, read_stars_labels: true },
+    { paths: [shoot], jpeg_sidecar: true, nesting: true, type: source, hidden: false, read_stars_labels: true },
     { "x-process-id": "7401" },
   );
   expect(imported.status, JSON.stringify(imported.body)).toBe(200);

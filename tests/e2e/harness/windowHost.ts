@@ -32,6 +32,8 @@ export interface WindowHostOptions {
   version?: string;
   /** The host's update adapter (the development adapter against a loopback feed). */
   updater?: TestHostOptions["updater"];
+  /** The system the window is told it runs on (a Mac running the Intel build translated). */
+  machine?: TestHostOptions["machine"];
 }
 
 export interface WindowHost {
@@ -57,6 +59,7 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
     ...(options.userData ? { userData: options.userData } : {}),
     ...(options.args ? { args: options.args } : {}),
     ...(options.updater ? { updater: options.updater } : {}),
+    ...(options.machine ? { machine: options.machine } : {}),
     env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), ...options.env },
   };
   return {

@@ -8,6 +8,7 @@ import { ProjectSource } from "../../../../common/types/index.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import * as uploads from "../../../stores/actions/startup/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "./aiIssueReport.ts";
 import { GenreRequestDialog } from "./GenreRequestDialog.tsx";
 import { GpuCrashReportDialog } from "./GpuCrashReportDialog.tsx";
@@ -154,21 +155,27 @@ describe("the genre request", () => {
     expect(submit().disabled).toBe(false);
   });
 
-  it("Enter and Escape neither send nor close; the text stays", () => {
+  it("Enter and Escape neither send nor close; the text stays, and Enter in the description keeps its line break", () => {
     const onClose = vi.fn();
     const send = vi.spyOn(ProfileCloudApi, "createGenreRequest");
     render(<GenreRequestDialog onClose={onClose} />);
     type("genre-request-genre", "Pets");
     type("genre-request-description", "Dogs");
+    // false where the key's own action was prevented
+    const kept: Record<string, boolean> = {};
     for (const target of ["genre-request-description", "genre-request-genre"]) {
-      for (const key of ["Enter", "Escape"]) fireEvent.keyDown(screen.getByTestId(target).querySelector("input") ?? screen.getByTestId(target), { key });
+      for (const key of ["Enter", "Escape"]) kept[`${target} ${key}`] = fireEvent.keyDown(screen.getByTestId(target).querySelector("input") ?? screen.getByTestId(target), { key });
     }
+    expect(kept["genre-request-description Enter"]).toBe(true);
+    expect(kept["genre-request-genre Enter"]).toBe(false);
     expect([onClose.mock.calls.length, send.mock.calls.length]).toEqual([0, 0]);
     expect((screen.getByTestId("genre-request-description") as HTMLTextAreaElement).value).toBe("Dogs");
   });
 
-  it("sends the record with the permission and closes; a refusal keeps the form open with its text", async () => {
+  it("sends the record with the permission and closes; a refusal says so and keeps the form open with its text", async () => {
     const onClose = vi.fn();
+    const told: [string, string][] = [];
+    vi.spyOn(Utils, "showSnackbar").mockImplementation(((text: string, kind: string) => void told.push([text, kind])) as never);
     const send = vi
       .spyOn(ProfileCloudApi, "createGenreRequest")
       .mockResolvedValueOnce(new ApiResponse({ error: new Error("refused") }))
@@ -178,9 +185,11 @@ describe("the genre request", () => {
     type("genre-request-description", "Dogs");
     await act(async () => fireEvent.click(submit()));
     expect(onClose).not.toHaveBeenCalled();
+    expect(told).toEqual([["Your request could not be sent. Please try again.", "error"]]);
     expect((screen.getByTestId("genre-request-description") as HTMLTextAreaElement).value).toBe("Dogs");
     await act(async () => fireEvent.click(submit()));
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(told).toHaveLength(1);
     expect(send.mock.calls[1]![0]).toMatchObject({ request_type: "culling_genre_request", title: "Genre Request - Pets", issue_category: "Culling", description: "Dogs", contact_allow: false });
   });
 });
