@@ -3,7 +3,8 @@
 // when a quick filter changes (under the filters before it), a picture passed over quickly records
 // nothing, the rating keys leave as one "imageRatingEvents" when the album is exported, each
 // loupe opening is one "loupeViewOpened" with the display's pixel ratio and the canvas size, and
-// the grid's tiles in view as a scroll begins leave under the filters they were seen with.
+// the grid's tiles in view as a scroll begins leave under the filters they were seen with, and
+// survey mode's opening reaches product analytics.
 import { mkdirSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -306,4 +307,30 @@ describe("culling analytics at the sinks", () => {
       a.t.mainWindow().setSize(width!, height!);
     }
   }, 90_000);
+
+  it("n in the grid opens survey mode, and its opening reaches product analytics once, not the event store", async () => {
+    const view = () => inPage<string | null>(`document.querySelector('[data-testid="cull-page"]')?.getAttribute("data-view") ?? null`);
+    await expect.poll(view, { timeout: 10_000 }).toBe("grid");
+    const opened = async () => (await stored("analytics/track", "surveyModeOpened")).map((e) => e.event.properties ?? {});
+    expect(await opened()).toEqual([]);
+    await a.press("n");
+    await expect.poll(view, { timeout: 15_000 }).toBe("surveymode");
+    await expect.poll(async () => (await opened()).length, { timeout: 20_000 }).toBe(1);
+    const [sent] = await opened();
+    const s = await inPage<{ id: number; gid: string }>("(() => { const s = window.__e2eCull.culling.getState(); return { id: s.currentImage.id, gid: s.project.global_id }; })()");
+    expect(sent, JSON.stringify(sent)).toMatchObject({
+      Location: "postCullingSurveyMode",
+      "Image Key": s.id,
+      View: "grid",
+      "Input Device": "Keyboard",
+      project_global_id: s.gid,
+      pageType: "cull",
+      actor: "user",
+    });
+    await a.still();
+    await a.screenshot("culling-analytics-survey.png");
+    expect(await stored("event-store", "surveyModeOpened")).toEqual([]);
+    await a.press("Escape");
+    await expect.poll(view, { timeout: 15_000 }).toBe("grid");
+  }, 60_000);
 });
