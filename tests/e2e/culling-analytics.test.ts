@@ -1,8 +1,10 @@
 // Culling's analytics under the real host, with the host's event-tracker kill switch off: the loupe's
 // view times reach product analytics and the event store as "imagesViewed" when the loupe closes and
 // when a quick filter changes (under the filters before it), a picture passed over quickly records
-// nothing, the rating keys leave as one "imageRatingEvents" when the album is exported, and each
-// loupe opening is one "loupeViewOpened" with the display's pixel ratio and the canvas size.
+// nothing, the rating keys leave as one "imageRatingEvents" when the album is exported, each
+// loupe opening is one "loupeViewOpened" with the display's pixel ratio and the canvas size, and
+// the grid's tiles in view as a scroll begins leave under the filters they were seen with, and
+// survey mode's opening reaches product analytics.
 import { mkdirSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -260,5 +262,75 @@ describe("culling analytics at the sinks", () => {
       expect(Number(opened.height)).toBeGreaterThanOrEqual(size[1]!);
     }
     expect(size.every((n) => n > 0)).toBe(true);
+  }, 60_000);
+
+  it("the grid times the tiles in view as a scroll begins; the next scroll records them, and a filter change sends them under the filters they were seen with", async () => {
+    if (await a.shown('[data-testid="loupe-view"]')) await a.press("g");
+    await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
+    const album = new Set((await a.listed()).map((p) => p.id));
+    const batch = () => inPage<ViewRecord[]>("window.__e2eCull.viewTime.imageMetricsBatch");
+    const viewport = `document.getElementById("processing-grid-viewport")`;
+    const scrolling = () => inPage<boolean>("window.__e2eCull.culling.getState().isGridScrolling === true");
+    const scrollTo = (where: "end" | "start") => inPage(`(() => { const v = ${viewport}; v.scrollTop = ${where === "end" ? "v.scrollHeight" : "0"}; v.dispatchEvent(new Event("scroll")); })()`);
+    const [width, height] = a.t.mainWindow().getSize();
+    // a low window, so the six tiles do not fit and the grid scrolls
+    a.t.mainWindow().setSize(width!, 380);
+    try {
+      await expect.poll(() => inPage<boolean>(`${viewport}.scrollHeight > ${viewport}.clientHeight + 20`), { timeout: 10_000 }).toBe(true);
+      expect(await batch()).toEqual([]);
+      await scrollTo("end");
+      await expect.poll(timing, { timeout: 10_000, message: "the tiles in view are timed" }).toBe(true);
+      await expect.poll(scrolling, { timeout: 5_000 }).toBe(false);
+      await scrollTo("start");
+      await expect.poll(async () => (await batch()).length, { timeout: 10_000, message: "the next scroll records them" }).toBeGreaterThan(0);
+      const recorded = await batch();
+      expect(
+        recorded.every((r) => r.viewType === "grid" && album.has(Number(r.imageId)) && Number(r.timeSpent) > 0),
+        JSON.stringify(recorded),
+      ).toBe(true);
+      await a.screenshot("culling-analytics-grid.png");
+
+      const filters = () => inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters");
+      const prior = await filters();
+      await pointerClick('[data-testid="QUICK_FILTER_BLURRED"] input');
+      await expect.poll(filters, { timeout: 10_000 }).not.toEqual(prior);
+      // the event store's batches may still bring the earlier views' events: this one is known by its records
+      const carrying = (events: Record<string, unknown>[]) => events.filter((e) => JSON.stringify(e.imagesViewed) === JSON.stringify(recorded));
+      await expect.poll(async () => carrying(await viewed()).length, { timeout: 20_000 }).toBe(1);
+      expect(carrying(await viewed())[0]!.Filters).toEqual(prior);
+      const tracked = async () => carrying((await stored("analytics/track", "imagesViewed")).map((e) => e.event.properties ?? {}));
+      await expect.poll(async () => (await tracked()).length, { timeout: 20_000 }).toBe(1);
+      expect((await tracked())[0]!.Filters).toEqual(prior);
+      await pointerClick('[data-testid="QUICK_FILTER_BLURRED"] input');
+      await expect.poll(filters, { timeout: 10_000 }).toEqual(prior);
+    } finally {
+      a.t.mainWindow().setSize(width!, height!);
+    }
+  }, 90_000);
+
+  it("n in the grid opens survey mode, and its opening reaches product analytics once, not the event store", async () => {
+    const view = () => inPage<string | null>(`document.querySelector('[data-testid="cull-page"]')?.getAttribute("data-view") ?? null`);
+    await expect.poll(view, { timeout: 10_000 }).toBe("grid");
+    const opened = async () => (await stored("analytics/track", "surveyModeOpened")).map((e) => e.event.properties ?? {});
+    expect(await opened()).toEqual([]);
+    await a.press("n");
+    await expect.poll(view, { timeout: 15_000 }).toBe("surveymode");
+    await expect.poll(async () => (await opened()).length, { timeout: 20_000 }).toBe(1);
+    const [sent] = await opened();
+    const s = await inPage<{ id: number; gid: string }>("(() => { const s = window.__e2eCull.culling.getState(); return { id: s.currentImage.id, gid: s.project.global_id }; })()");
+    expect(sent, JSON.stringify(sent)).toMatchObject({
+      Location: "postCullingSurveyMode",
+      "Image Key": s.id,
+      View: "grid",
+      "Input Device": "Keyboard",
+      project_global_id: s.gid,
+      pageType: "cull",
+      actor: "user",
+    });
+    await a.still();
+    await a.screenshot("culling-analytics-survey.png");
+    expect(await stored("event-store", "surveyModeOpened")).toEqual([]);
+    await a.press("Escape");
+    await expect.poll(view, { timeout: 15_000 }).toBe("grid");
   }, 60_000);
 });

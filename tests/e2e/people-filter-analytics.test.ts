@@ -1,6 +1,7 @@
 // The people filter's analytics under the real host, the event-tracker kill switch off and face
 // filtering on: opening the pop-over, picking a person, changing the match mode, clearing and closing
-// each reach product analytics with the selection they leave, and never the event store.
+// each reach product analytics with the selection they leave, and never the event store. With more
+// people than the pop-over shows, View all, a pick in its list and Apply do the same.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
@@ -20,11 +21,23 @@ const tracked = async (name: string) => (await stored("analytics/track", name)).
 const CLICKED = "face_recog/people_filter_clicked";
 const CHANGED = "face_recog/people_filter_logic_changed";
 const CLEARED = "face_recog/people_filter_cleared";
+const VIEW_ALL = "face_recog/people_filter_view_all_clicked";
 const popover = '[data-testid="PEOPLE_FILTER_POPOVER"]';
+const modal = '[data-testid="PEOPLE_FILTER_MODAL"]';
+const NAMES = [CLICKED, CHANGED, CLEARED, VIEW_ALL];
+const counts = () => Promise.all(NAMES.map(async (n) => (await tracked(n)).length));
+/** Runs a move and waits until exactly the named event has one more at the sink. */
+async function oneMore(what: string, name: string, act: () => Promise<unknown>): Promise<Record<string, unknown>> {
+  const before = await counts();
+  await act();
+  await expect.poll(counts, { timeout: 20_000, message: what }).toEqual(before.map((n, i) => (NAMES[i] === name ? n + 1 : n)));
+  return (await tracked(name)).at(-1)!;
+}
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-people-filter-analytics-", {
     bundle: { analytics: true },
+    backendTestHooks: true,
     env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
     cloudFlags: { "event-tracker-kill-switch": false },
     analyticsFlags: { "enable-face-filtering": true },
@@ -128,5 +141,60 @@ describe("the people filter at the analytics sink", () => {
     await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(false);
     // the people filter's events are not the event store's
     for (const name of [CLICKED, CHANGED, CLEARED]) expect(await stored("event-store", name), name).toEqual([]);
+  }, 120_000);
+
+  it("with more people than the pop-over shows, View all, a pick in its list and Apply each leave one event", async () => {
+    const people = () => inPage<number>("(window.__e2eCull.culling.getState().settings.face_recog_people ?? []).length");
+    const known = await people();
+    const photo = (await a.listed())[0]!.id;
+    // 25 more people, each with one face on the first photo
+    for (let i = 0; i < 25; i++) {
+      const added = await a.backendCall("POST", "__test/faces", { image_id: photo, person_id: 9000 + i, box: { x: 4 + i, y: 4, width: 30, height: 30 } });
+      expect(added.status, JSON.stringify(added.body)).toBe(200);
+    }
+    await oneMore("open", CLICKED, async () => {
+      await a.click('[data-testid="PEOPLE_FILTER_TRIGGER"]');
+      await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(true);
+    });
+    // a pick fetches the photos again, and the person list with them
+    expect(await oneMore("pick a person", CHANGED, () => a.click(`${popover} [data-testid="PEOPLE_FILTER_AVATAR"]`))).toMatchObject({ selected_faces: 1 });
+    await expect.poll(people, { timeout: 20_000, message: "the added people are listed" }).toBe(known + 25);
+    await expect.poll(() => a.shown(`${popover} [data-testid="people-filter-view-all"]`), { timeout: 10_000 }).toBe(true);
+    // the list's order is fixed when the pop-over opens, so it is opened again to hold everyone
+    const escape = `document.querySelector(${JSON.stringify(popover)}).dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`;
+    expect(await oneMore("close", CLICKED, () => inPage(escape))).toMatchObject({ state: "closed", selected_faces: 1 });
+    await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(false);
+    expect(
+      await oneMore("open again", CLICKED, async () => {
+        await a.click('[data-testid="PEOPLE_FILTER_TRIGGER"]');
+        await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(true);
+      }),
+    ).toMatchObject({ state: "opened", selected_faces: 1, total_faces: known + 25 });
+
+    const opened = await oneMore("view all", VIEW_ALL, () => a.click(`${popover} [data-testid="people-filter-view-all"]`));
+    expect(opened).toMatchObject({ Source: "cull", total_faces: known + 25, state: "opened", selected_faces: 1, actor: "user" });
+    await expect.poll(() => a.shown(modal), { timeout: 10_000 }).toBe(true);
+    // the pop-over closes for the list without a closed event of its own
+    await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(false);
+    expect(await inPage<number>(`document.querySelectorAll('${modal} [data-testid="PEOPLE_FILTER_AVATAR"]').length`)).toBe(known + 25);
+    expect(await a.textOf('[data-testid="people-filter-modal-title"]')).toBe(`People (${known + 25})`);
+    // a pick in the list is pending: nothing is sent until Apply
+    const before = await counts();
+    await a.click(`${modal} [data-testid="PEOPLE_FILTER_AVATAR"][data-selected="false"]`);
+    await expect.poll(() => inPage<number>(`document.querySelectorAll('${modal} [data-testid="PEOPLE_FILTER_AVATAR"][data-selected="true"]').length`), { timeout: 5_000 }).toBe(2);
+    await a.still();
+    await a.screenshot("people-filter-analytics-view-all.png");
+    expect(await counts()).toEqual(before);
+
+    const closedBefore = await counts();
+    await a.click(`${modal} [data-testid="PEOPLE_FILTER_APPLY_BTN"]`);
+    await expect.poll(counts, { timeout: 20_000, message: "apply" }).toEqual(closedBefore.map((n, i) => (NAMES[i] === CHANGED || NAMES[i] === VIEW_ALL ? n + 1 : n)));
+    await expect.poll(() => a.shown(modal), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => inPage<number>("window.__e2eCull.culling.getState().ui.custom_filters?.people_filter?.global_ids?.length ?? -1"), { timeout: 10_000 }).toBe(2);
+    const match = await inPage<string>("window.__e2eCull.culling.getState().ui.custom_filters.people_filter.match");
+    expect(["any", "all"]).toContain(match);
+    expect((await tracked(CHANGED)).at(-1)).toMatchObject({ config: match, selected_faces: 2 });
+    expect((await tracked(VIEW_ALL)).at(-1)).toMatchObject({ state: "closed", selected_faces: 2 });
+    expect(await stored("event-store", VIEW_ALL)).toEqual([]);
   }, 120_000);
 });

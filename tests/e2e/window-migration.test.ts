@@ -2,8 +2,9 @@
 // hook registers: the start offers it; the album choice hands the chosen albums over; the progress
 // shows the time left from the stand-in's frames; the completion is stored and the host asked to
 // restart, and the stand-in keeps only the chosen albums. Then the decisions over real starts
-// (later, the drawer's restart into it, decline), the album-level kind and both kinds, and the
-// failures (a scripted migration error with the logs in the cloud, a full disk).
+// (later, the drawer's restart into it, decline), the album-level kind and both kinds, the
+// failures (a scripted migration error with the logs in the cloud, a full disk), and a running
+// migration cancelled from its progress.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -102,7 +103,12 @@ beforeAll(async () => {
     }),
   );
   // the drawer card's title comes from the confirmation's remote payload; its other texts stay local
-  await seedCloudFlags(userData, { "main-thread-flag-client": true, "confirm-migration-dialog-v1": { cardTitle: { id: "MIGRATION_CARD_TITLE_REMOTE", defaultText: "Bring your albums along" } } });
+  // the progress offers its Cancel
+  await seedCloudFlags(userData, {
+    "main-thread-flag-client": true,
+    "enable-cancel-migration": true,
+    "confirm-migration-dialog-v1": { cardTitle: { id: "MIGRATION_CARD_TITLE_REMOTE", defaultText: "Bring your albums along" } },
+  });
   windowHost = await prepareWindowHost({
     work,
     userData,
@@ -291,4 +297,29 @@ describe("the two kinds", () => {
     expect(await lists()).toEqual([[], []]);
     expect(await albumNames()).toContain("Half Layout");
   }, 240_000);
+});
+
+describe("a cancel", () => {
+  it("Cancel in the progress asks first; Yes, Cancel Migration stops the stand-in's job, which leaves the album as it was", async () => {
+    await seedAlbum("Cancel Me", 0);
+    await offerAfresh();
+    await chooseAlbums(["Cancel Me"]);
+    // the migration stops after it has started, until it is cancelled
+    expect((await t.backend("POST", "__test/script", { process: Process.DBMigrations, hold_at: Subprocess.DBMigrations })).status).toBe(200);
+    const failedBefore = (await sent("album_level_db_migration_failed")).length;
+    await click('[data-testid="migration-continue"]');
+    await expect.poll(() => shown('[data-testid="migration-cancel"]'), { timeout: 20_000 }).toBe(true);
+    expect(await sent("cancel_migration_button_clicked")).toEqual([]);
+    await click('[data-testid="migration-cancel"]');
+    await expect.poll(() => shown('[data-testid="confirm-decline-migration"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await sent("cancel_migration_button_clicked")).map((p) => p.actor), { timeout: 30_000 }).toEqual(["user"]);
+    await settledShot(page, "migration-cancel-confirm.png");
+    await click('[data-testid="confirm-decline-yes"]');
+    // the cancelled job's frame runs the failure handling, which restarts after the logs
+    await expect.poll(() => shown('[data-testid="migration-failed-dialog"]'), { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await sent("album_level_db_migration_failed")).length, { timeout: 30_000 }).toBe(failedBefore + 1);
+    expect(stored()).toMatchObject({ completed: false });
+    await restartedHost();
+    expect((await lists())[0]).toEqual([expect.objectContaining({ name: "Cancel Me" })]);
+  }, 180_000);
 });

@@ -70,10 +70,21 @@ export function windowNavigationPorts(): WindowNavigationPorts {
     },
     events: {
       emit: (name, payload) => eventBus().emit(name, payload),
-      track: (name, p) =>
-        name === ViewTracker._EVENT_NAMES.CHANGE_VIEW
-          ? ViewTracker.changeViewEvent(p.source, p.view, p.triggeredFrom, p.input_device, p.pageType, p.project_global_id, p.project_Id)
-          : TrackerAdapter.sendEvent(name, p),
+      track: (name, p) => {
+        if (name === ViewTracker._EVENT_NAMES.CHANGE_VIEW) ViewTracker.changeViewEvent(p.source, p.view, p.triggeredFrom, p.input_device, p.pageType, p.project_global_id, p.project_Id);
+        else if (name === ViewTracker._EVENT_NAMES.SURVEY_MODE_OPENED)
+          ViewTracker.viewOpened(name, {
+            category: p.category,
+            imageKey: p.image_key,
+            view: p.view,
+            inputDevice: p.input_device,
+            projectID: p.project_id,
+            projectGlobalId: p.project_global_id,
+            pageType: p.pageType,
+            isClone: p.is_clone,
+          });
+        else TrackerAdapter.sendEvent(name, p);
+      },
       queueRatingEvent: (name, properties) => void AnalyticsQueue.add(RATING_EVENTS_QUEUE, { ...properties, event: name }),
     },
     album: {
