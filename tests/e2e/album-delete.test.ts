@@ -131,8 +131,9 @@ describe("deleting albums from the projects home", () => {
     // first album's holds) and kept the album's export folder
     for (const project of Object.values(made)) await expect.poll(() => timestampRows(project.global_id), { timeout: 30_000 }).toBe(2);
     await expect.poll(() => inPage<number | null>(`window.__e2eDelete.pidOf(${made.wedding!.id}, ${Process.CacheImages})`), { timeout: 30_000 }).not.toBeNull();
-    const exportsStored = await inPage<Record<string, { exportDirectory: string }>>(`JSON.parse(localStorage.getItem("Project Store")).state.projectExports`);
-    expect(exportsStored[made.wedding!.global_id]).toEqual({ exportDirectory: path.join(work, "shoots", "Wedding") });
+    // the store writes its copy to the page's storage after the import's end
+    const exportsStored = () => inPage<Record<string, { exportDirectory: string }> | null>(`JSON.parse(localStorage.getItem("Project Store") ?? "null")?.state?.projectExports ?? null`);
+    await expect.poll(async () => (await exportsStored())?.[made.wedding!.global_id], { timeout: 15_000 }).toEqual({ exportDirectory: path.join(work, "shoots", "Wedding") });
     await screenshot("album-delete-home.png");
   });
 

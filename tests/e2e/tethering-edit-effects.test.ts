@@ -73,9 +73,19 @@ function sidecarMarks(capture: string): { stars: number | undefined; label: stri
 
 /** The retouched picture the backend serves for a capture. */
 async function servedPicture(globalId: string): Promise<Buffer> {
-  const served = await fetch(`http://127.0.0.1:${host.t.ports.backend}/retouching/preview?image=${globalId}`, { headers: { [BACKEND_KEY_HEADER]: host.t.host.backendKey } });
-  expect(served.status).toBe(200);
-  return Buffer.from(await served.arrayBuffer());
+  // the backend keeps the render once its hot-folder stages end, which the loupe may show first
+  let picture: Buffer | undefined;
+  await expect
+    .poll(
+      async () => {
+        const served = await fetch(`http://127.0.0.1:${host.t.ports.backend}/retouching/preview?image=${globalId}`, { headers: { [BACKEND_KEY_HEADER]: host.t.host.backendKey } });
+        if (served.status === 200) picture = Buffer.from(await served.arrayBuffer());
+        return served.status;
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(200);
+  return picture!;
 }
 
 /** Presses the camera's shutter and waits for the album to hold one more photo; the new one. */
