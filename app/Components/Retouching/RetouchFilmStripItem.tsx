@@ -1,6 +1,6 @@
 // One tile of the retouching film strip: the picture's thumbnail (retouched when it is), its stars
 // and label, and a spinner while a retouching job runs on it.
-import { memo, useEffect, useState, type MouseEvent } from "react";
+import { memo, useEffect, useMemo, useState, type MouseEvent } from "react";
 import { ImageState, QuarnelResolution, Tab } from "../../../common/types/index.ts";
 import { FILMSTRIP_ITEM_HEIGHT, FILMSTRIP_ITEM_WIDTH } from "../../constants/windowValues.ts";
 import { DesignSystemIcons } from "../../design-system/index.ts";
@@ -31,8 +31,12 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, 
   const working = useRetouchingStore((s) => s.inProgressImageGIDs.includes(image.global_id ?? ""));
   const selected = useCullingStore((s) => s.selectedIDs.has(index));
   useEffect(() => setLoad(sourceAvailable ? ImageState.Loading : ImageState.Error), [image.id, sourceAvailable]);
-  // the buckets say whether the retouched thumbnail is the one to show
-  const url = shouldLoad && sourceAvailable && image.path ? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true, false, (image.buckets ?? []).join(",")) : "";
+  // the buckets say whether the retouched thumbnail is the one to show; the address carries the
+  // time, so it is made once per record: the tile's own load, focus or selection must not fetch it again
+  const url = useMemo(
+    () => (shouldLoad && sourceAvailable && image.path ? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true, false, (image.buckets ?? []).join(",")) : ""),
+    [image, projectGlobalId, shouldLoad, sourceAvailable],
+  );
   return (
     <div
       id={String(index)}

@@ -1,9 +1,11 @@
-// The bottom bar's retouching key sheet and the failed-retouching notice of a film-strip tile.
+// The bottom bar's retouching key sheet, and a film-strip tile: its failed-retouching notice and its
+// thumbnail address.
 import "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SettingsTab } from "../../../common/types/index.ts";
+import { ImageState, SettingsTab } from "../../../common/types/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { WindowWorkspaceBarPorts } from "../Cull/Bars/workspaceBarPorts.tsx";
@@ -92,5 +94,29 @@ describe("the failed-retouching notice of a tile", () => {
     fireEvent.click(screen.getByTestId("retouch-error-more-info"));
     expect(useDialogStore.getState().retouchImageErrorInfoDialog).toBe(true);
     expect(onClick).not.toHaveBeenCalled();
+  });
+});
+
+describe("the thumbnail address of a tile", () => {
+  it("is made once per record: its own load, focus and selection ask for nothing again, a new record of the picture does", () => {
+    // the retouch tab's addresses carry the time: every render would make a new one
+    let clock = 1_000_000;
+    vi.spyOn(Date, "now").mockImplementation(() => (clock += 1_000));
+    const record = { id: 3, global_id: "g-3", path: "/p/a.jpg", width: 6, height: 4, buckets: [] as string[] };
+    const strip = (image: typeof record, focused: boolean) => <RetouchFilmStripItem index={0} image={image as never} projectGlobalId="album" focused={focused} shouldLoad onClick={vi.fn()} />;
+    const { container, rerender } = render(strip(record, false));
+    const picture = () => container.querySelector("img")!;
+    const first = picture().getAttribute("src");
+    expect(first).toContain("timestamp=");
+    fireEvent.load(picture());
+    expect(screen.getByTestId("RETOUCH_FILMSTRIP_ITEM").dataset.load).toBe(String(ImageState.Success));
+    rerender(strip(record, true));
+    act(() => useCullingStore.setState({ selectedIDs: new Set([0]) }));
+    expect(screen.getByTestId("RETOUCH_FILMSTRIP_ITEM").dataset.selected).toBe("true");
+    expect(picture().getAttribute("src")).toBe(first);
+    // a reload of the list brings a new record: its thumbnail may have changed (retouched again)
+    rerender(strip({ ...record }, true));
+    expect(picture().getAttribute("src")).not.toBe(first);
+    act(() => useCullingStore.setState({ selectedIDs: new Set() }));
   });
 });

@@ -43,7 +43,8 @@ export const TetheringLoupeList = memo(function TetheringLoupeList({ width }: { 
           focused={focused === index}
           shouldLoad={shouldRender}
           onClick={cullCommands.onGridItemClick}
-          imageFetchPriority={priority}
+          // the focused tile is the newest capture after a batch: its thumbnail goes before the strip's others
+          imageFetchPriority={focused === index ? "high" : priority}
           showEditedBadge
         />
       );

@@ -62,12 +62,19 @@ async function untitledAlbumName(path: string): Promise<string> {
 /** Writes the album's complete folder list, with what the first folders or an empty list change. */
 export async function updateFoldersInProject(paths: string[]): Promise<void> {
   const { album, settings } = state();
-  const loaded = await ProjectApi.getProject(album.project);
-  if (loaded.error || !loaded.data) {
-    report("updateFoldersInProject", "The album could not be loaded", loaded.error);
-    return;
+  const stored = settings.import_preferences?.paths ?? [];
+  const firstFolders = paths.length > 0 && album.status !== CullStatus.FolderSelected && album.status !== CullStatus.ImportingImages && stored.length === 0;
+  // only an emptied album and its first folders change the album record; a growing folder list
+  // (every tethered batch) needs no read of it
+  let project = state().project;
+  if (paths.length === 0 || firstFolders) {
+    const loaded = await ProjectApi.getProject(album.project);
+    if (loaded.error || !loaded.data) {
+      report("updateFoldersInProject", "The album could not be loaded", loaded.error);
+      return;
+    }
+    project = { ...state().project, ...loaded.data } as IProject;
   }
-  const project = { ...state().project, ...loaded.data } as IProject;
   const importPreferences = { ...settings.import_preferences };
   if (paths.length === 0) {
     importPreferences.paths = [];
@@ -81,8 +88,7 @@ export async function updateFoldersInProject(paths: string[]): Promise<void> {
     state().updateCullingStoreProject(noSource);
     return;
   }
-  const stored = settings.import_preferences?.paths ?? [];
-  if (album.status !== CullStatus.FolderSelected && album.status !== CullStatus.ImportingImages && stored.length === 0) {
+  if (firstFolders) {
     const untitled = albumPorts.translate("UNTITLED_ALBUM", UNTITLED_ALBUM);
     let name = project.name === untitled ? await untitledAlbumName(paths[0]!) : project.name;
     if (!name) name = untitled;

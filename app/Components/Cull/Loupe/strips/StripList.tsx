@@ -47,7 +47,20 @@ export const centredScroll = (index: number, width: number, itemSize: number, it
 export const StripList = memo(function StripList(p: StripListProps) {
   const { width, height, itemCount, itemSize, scrollIndex, shouldScrollToFocusedItem = true, loadBuffer = 3, nullBuffer = 3 } = p;
   const scroller = useRef<HTMLDivElement>(null);
-  const [scrollLeft, setScrollLeft] = useState(0);
+  const following = shouldScrollToFocusedItem && scrollIndex >= 0;
+  const target = following ? centredScroll(scrollIndex, width, itemSize, itemCount) : null;
+  const [scrollLeft, setScrollLeft] = useState(target ?? 0);
+  // a new focus renders at once the window it scrolls to: the old window's tiles are not mounted,
+  // and their pictures not asked for, for one frame before the scroll lands
+  const [placedAt, setPlacedAt] = useState(target);
+  let left = scrollLeft;
+  if (target !== placedAt) {
+    setPlacedAt(target);
+    if (target !== null) {
+      setScrollLeft(target);
+      left = target;
+    }
+  }
 
   useEffect(() => {
     const el = scroller.current;
@@ -58,7 +71,7 @@ export const StripList = memo(function StripList(p: StripListProps) {
   }, [scrollIndex, width, itemSize, itemCount, shouldScrollToFocusedItem]);
 
   const total = itemCount * itemSize;
-  const { loadFrom, loadTo, mountFrom, mountTo } = stripWindow(scrollLeft, width, itemSize, itemCount, loadBuffer, nullBuffer);
+  const { loadFrom, loadTo, mountFrom, mountTo } = stripWindow(left, width, itemSize, itemCount, loadBuffer, nullBuffer);
   const offset = p.centred && total < width ? (width - total) / 2 : 0;
   const cells: ReactNode[] = [];
   for (let i = mountFrom; i <= mountTo; i++) {
