@@ -186,7 +186,7 @@ beforeAll(async () => {
     config: { batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } },
     // rendered exports are on for this photographer, and edits shown on the edit grid, where they are copied and pasted
     // and raw rendering, without which a profile's adjustment opens the legacy screen
-    analyticsFlags: { "global-export-enabled": true, "rr-show-edits-on-edit-grid": true, "raw-rendering-enabled": { variant: true, payload: { enabled: true } } },
+    analyticsFlags: { "global-export-enabled": true, "rr-show-edits-on-edit-grid": true, "raw-rendering-enabled": { variant: true, payload: { enabled: true } }, "enable-face-filtering": true },
   });
   ({ work, shoot, delivered, studio, controlPort, host, t } = day);
   // the photographer's own edited photos (a catalog of a warm, bright style) the profile learns from
@@ -220,6 +220,10 @@ describe("a photographer's whole day", () => {
     // the cull gave buckets, stars and labels, and wrote them beside the originals
     const culled = await photos();
     expect(culled.some((p) => p.label !== "")).toBe(true);
+    // with the people filters on, the cull recognised the faces: the album keeps what the filter reads, and offers it
+    const stored = (await t.backend<{ value: Record<string, unknown> }>("GET", `kv?column=${KV_COLUMN}&key=project_settings_${album.id}`)).body.value;
+    expect(stored).toMatchObject({ face_recog_status: "ok", face_recog_album_has_faces: true });
+    await expect.poll(() => inPage<number>(`document.querySelectorAll('[data-testid="PEOPLE_FILTER_TRIGGER"] [data-testid="people-trigger-face"]').length`), { timeout: 30_000 }).toBeGreaterThan(0);
     await screenshot("whole-day-3-culled.png");
   }, 480_000);
 

@@ -17,6 +17,7 @@ import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import { fakeTaskActions, recordingLogger } from "../../services/jobs/testing.ts";
 import type { TaskAlbum } from "../../services/jobs/taskTypes.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { createTaskQueueActions, type CullStartRequest } from "./taskQueueActions.ts";
 import { createCrashRecovery } from "./backendCrashRecovery.ts";
 import { startActionBackend } from "../../../tests/support/actionBackend.ts";
@@ -123,6 +124,21 @@ describe("the cull hooks on the window's queue", () => {
       [oneClick.project.id, true],
       [plain.project.id, false],
     ]);
+  });
+
+  it.each([
+    ["on", true],
+    ["off", false],
+  ])("with the people filters %s the started cull's settings ask for face recognition: %s", async (_switch, on) => {
+    useSettingsStore.setState({ peopleFiltersEnabled: on });
+    try {
+      const faces = await album(`Faces ${on}`, CullStatus.FolderImported);
+      await actions.addCullToTaskQueue(faces.cull, {}, false, false, faces.project.global_id);
+      await queue.beginTask();
+      expect(started.map((request) => [request.projectId, request.settings.face_recog_requested])).toEqual([[faces.project.id, on]]);
+    } finally {
+      useSettingsStore.setState({ peopleFiltersEnabled: undefined });
+    }
   });
 
   it("an importing album keeps its status and starts its cull after the import", async () => {

@@ -14,6 +14,7 @@ import type { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import type { CullTaskArgs, TaskAlbum } from "../../services/jobs/taskTypes.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
+import { isPeopleFiltersEnabled } from "../settings/peopleFiltersSwitch.ts";
 
 /** What the actions use of the open album's culling state. */
 export interface CullingStatePort {
@@ -130,6 +131,8 @@ export function createTaskQueueActions(ports: TaskQueueActionPorts) {
       if (cullOptions?.oneClick && processId !== null) ports.pids.addPIDToOneClickCulls(processId);
       publishWaiting(processId, album.id, "triggerCullTask", "error");
       settings.start_cull_after_import = false;
+      // faces are recognised for albums whose people filter will be offered
+      settings.face_recog_requested = isPeopleFiltersEnabled();
       album.status = CullStatus.Processing;
       const projectId = album.project ?? album.id;
       const started = ports

@@ -299,7 +299,8 @@ export async function triggerCulling(
     isCttRequested,
   );
   if (!body || processId === null) throw new Error("The cull has no body or no process id");
-  const answer = await CullApi.startCulling({ processId, projectGlobalId, projectId, cullOptions: body, forceLibraw, signal, clearCache: isRecull, upload: preferences.upload });
+  const runFaceRecog = (settings as IProjectSettings & { face_recog_requested?: boolean }).face_recog_requested === true;
+  const answer = await CullApi.startCulling({ processId, projectGlobalId, projectId, cullOptions: body, forceLibraw, signal, clearCache: isRecull, upload: preferences.upload, runFaceRecog });
   if (answer.error) throw answer.error;
 }
 

@@ -35,3 +35,17 @@ describe("the cull's target", () => {
     expect((await startedOptions(25, 1000, false)).ctt_target_n).toBeUndefined();
   });
 });
+
+describe("the cull's face recognition", () => {
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])("settings asking %s send run_face_recog %s", async (requested, sent) => {
+    const settings = { ...getDefaultProjectSettings({}, {}), ...(requested === undefined ? {} : { face_recog_requested: requested }) };
+    settings.culling_preferences.current_cull_type = CullingType.AutoCull;
+    const start = vi.spyOn(CullApi, "startCulling").mockResolvedValue({ data: { pid: 1 } } as never);
+    await triggerCulling(7, settings, false, 123, "g7", false, false, new AbortController().signal);
+    expect((start.mock.calls[0]![0] as { runFaceRecog?: boolean }).runFaceRecog).toBe(sent);
+  });
+});
