@@ -303,7 +303,7 @@ describe("a photographer's whole day", () => {
     await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeLessThan(brightness(base) + 3);
     // the later rows wait behind the head now; a new change goes on from the first step
     const newest = (await editHistory(rawGid)).chain!.at(-1)!.id;
-    await expect.poll(() => attr(`[data-testid="edit-history-row"][data-step-id="${newest}"]`, "data-disabled"), { timeout: 15_000 }).toBe("true");
+    await expect.poll(() => attr(`[data-testid="edit-history-row"][data-step-id="${newest}"]`, "aria-disabled"), { timeout: 15_000 }).toBe("true");
     await typeValue("edit-rr-light-exposure", "1");
     await expect.poll(async () => (await headSliders(rawGid)).Exposure, { timeout: 15_000 }).toBe(1);
     await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(base) * 1.25);
