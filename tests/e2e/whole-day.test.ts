@@ -19,6 +19,7 @@ import { CullStatus, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { meanLuminance } from "../../platform/engine/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import type { CulledAlbum } from "./harness/culledAlbum.ts";
 import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
@@ -206,6 +207,10 @@ describe("a photographer's whole day", () => {
 
   it("signs up, imports the card into a new album (the damaged file listed and left out) and culls it", async () => {
     ({ album, account } = await signUpAndImport(() => t, page, "whole-day", "Mara Quill", { home: "whole-day-1-home.png", imported: "whole-day-2-imported.png" }));
+    // the import's completion checked the album's camera profiles: the raw's camera has none here
+    const missing = async () => (await cloudHooks(host.cloudPort).analyticsEvents("Color profile missing")).map((e) => e.properties.unsupportedDCPMakeModel);
+    await expect.poll(async () => (await missing()).length, { timeout: 30_000 }).toBe(1);
+    expect((await missing())[0]).toEqual([{ make: expect.stringMatching(/canon/i), model: expect.any(String) }]);
 
     await click('[data-testid="tab-cull"] button');
     await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);

@@ -148,7 +148,7 @@ describe("the window bootstrap under the real host", () => {
     };
     await expect.poll(async () => (await crashes()).length, { timeout: 15_000 }).toBe(1);
     const [crash] = await crashes();
-    // the analytics client capitalises the first letter of a property's name
+    // the dashboards' label of the property "error"
     expect(crash!.Error).toBe("a component below the root failed");
     // the bundle's component names are minified: the stack is its list of "at" lines
     expect(String(crash!.info).trim().split("\n").length).toBeGreaterThan(2);
