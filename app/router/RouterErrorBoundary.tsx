@@ -1,7 +1,7 @@
 // The router's default error element: a routed screen that fails is logged, tracked and reported
 // once per error and stack, and the user sees the general error dialog, whose close quits.
-import type { ErrorComponentProps } from "@tanstack/react-router";
-import { useEffect } from "react";
+// The router hands its error element no component stack, only its catch handler gets one: the
+// router's set-up records the crash there (`recordRouterCrash` as its `defaultOnCatch`).
 import { LoggerScope } from "../../common/logging/index.ts";
 import { AppErrorDialog } from "../Components/Shell/AppErrorDialog.tsx";
 import { AppTracker } from "../services/flags/fanOutFlags.ts";
@@ -20,7 +20,7 @@ function firstTime(error: unknown, stack: string): boolean {
   return true;
 }
 
-export function recordRouterCrash(error: unknown, componentStack: string | undefined): void {
+export function recordRouterCrash(error: unknown, componentStack: string | null | undefined): void {
   const stack = componentStack ?? "";
   if (!firstTime(error, stack)) return;
   try {
@@ -36,7 +36,6 @@ export function recordRouterCrash(error: unknown, componentStack: string | undef
   }
 }
 
-export function RouterErrorBoundary({ error, info }: ErrorComponentProps) {
-  useEffect(() => recordRouterCrash(error, info?.componentStack), [error, info?.componentStack]);
+export function RouterErrorBoundary() {
   return <AppErrorDialog />;
 }

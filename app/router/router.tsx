@@ -11,7 +11,7 @@ import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { authGuard } from "./authGuard.ts";
 import { registerNavigationListener } from "./navigation.ts";
 import { handleRouteResolved } from "./routeChange.ts";
-import { RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
+import { recordRouterCrash, RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
 import { RoutePlaceholder } from "./RoutePlaceholder.tsx";
 import { Project } from "../Components/Projects/Project.tsx";
 import { ProjectLayout } from "../Components/Projects/ProjectLayout.tsx";
@@ -95,7 +95,12 @@ export const routeTree = rootRoute.addChildren([
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.COMPARE_VIEW, component: placeholder(ROUTES.COMPARE_VIEW) }),
 ]);
 
-export const router = createRouter({ routeTree, history: createHashHistory(), defaultErrorComponent: RouterErrorBoundary });
+export const router = createRouter({
+  routeTree,
+  history: createHashHistory(),
+  defaultErrorComponent: RouterErrorBoundary,
+  defaultOnCatch: (error, info) => recordRouterCrash(error, info.componentStack),
+});
 
 declare module "@tanstack/react-router" {
   interface Register {

@@ -43,7 +43,7 @@ const headSliders = async () => {
 };
 const rows = () =>
   page.inPage<Array<{ id: string; text: string; current: string; disabled: string }>>(
-    `[...document.querySelectorAll('[data-testid="edit-history-row"]')].map((el) => ({ id: el.dataset.stepId, text: el.textContent, current: el.dataset.current, disabled: el.dataset.disabled }))`,
+    `[...document.querySelectorAll('[data-testid="edit-history-row"]')].map((el) => ({ id: el.dataset.stepId, text: el.textContent, current: el.dataset.current, disabled: String(el.getAttribute("aria-disabled") === "true") }))`,
   );
 
 async function typeValue(testId: string, text: string): Promise<void> {

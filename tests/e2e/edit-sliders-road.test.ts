@@ -388,6 +388,29 @@ describe("the drawer's Sliders tab", () => {
     expect(await lastNodeValue(gid(), "WhiteBalance.Kind")).toBe("Custom");
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(cool * 1.1);
 
+    // the WB profile's list (the shell's drop-down, the current kind checked) takes the photo back to As Shot
+    const warm = redOverBlue(await frame());
+    const kindList = '[data-testid="edit-white-balance-kind-dropdown"]';
+    const kindRow = (kind: string) => `[data-testid="edit-white-balance-kind-dropdown-${kind}"]`;
+    expect(await page.textOf(kindList)).toBe("Custom");
+    await page.inPage(`document.querySelector('${kindList}').scrollIntoView({ block: "center" })`);
+    await page.pointerClick(kindList);
+    await expect.poll(() => page.attr(kindRow("Custom"), "data-current"), { timeout: 10_000 }).toBe("true");
+    await page.still();
+    await page.screenshot("edit-sliders-wb-kind-list.png");
+    const warmKinds = await nodeCount(gid());
+    await page.click(kindRow("AsShot"));
+    await expect.poll(() => lastNodeValue(gid(), "WhiteBalance.Kind"), { timeout: 15_000 }).toBe("AsShot");
+    expect(await nodeCount(gid())).toBe(warmKinds + 1);
+    await expect.poll(() => page.textOf(kindList), { timeout: 10_000 }).toBe("As Shot");
+    // a JPEG's own balance is no shift: its temperature goes back to 0 and the warmth goes
+    expect(await lastNodeValue(gid(), "WhiteBalance.Temperature")).toBe(0);
+    await expect.poll(() => sliderValue("edit-rr-white-balance-temperature"), { timeout: 15_000 }).toBe(0);
+    await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(cool + (warm - cool) * 0.3);
+    // the slider's move makes the kind Custom again for the steps below
+    await drag("edit-rr-white-balance-temperature", 0.85);
+    await expect.poll(() => lastNodeValue(gid(), "WhiteBalance.Kind"), { timeout: 15_000 }).toBe("Custom");
+
     // Luminance noise reduction lowers fine detail (the loupe shows the photo reduced, so the change is small but the render is exact)
     const noisy = fineEnergy(await frame());
     await drag("edit-rr-detail-noise-reduction-luminance", 1.2);

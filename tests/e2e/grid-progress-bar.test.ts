@@ -1,6 +1,7 @@
 // The bar along the foot of the picture grid (cull, edit and retouch tabs) under the real host and the stand-in backend: an imported
 // album's metadata read again (the application menu's entry, slowed by the backend's test hooks)
-// fills it while the reading runs, and it goes once the reading ends.
+// fills it while the reading runs, and it goes once the reading ends. The album's folder is a
+// memory card's tree, picked with the memory-card warning off: it imports at once.
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -37,10 +38,13 @@ const script = async (body: unknown) =>
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-grid-progress-"));
   const userData = path.join(work, "user-data");
-  const shoot = path.join(work, "shoots", "Engagement");
-  mkdirSync(shoot, { recursive: true });
+  // the shoot is a memory card's folder tree: with the memory-card warning off (its default) the
+  // pick imports at once, as any folder does
+  const shoot = path.join(work, "shoots", "EOS_DIGITAL");
+  const pictures = path.join(shoot, "DCIM", "100CANON");
+  mkdirSync(pictures, { recursive: true });
   for (const rel of ["no-faces/dogs.jpg", "blur/town.jpg", "no-faces/dogs.jpg"].map((r, i) => [r, `${i}-${path.basename(r)}`] as const))
-    copyFileSync(path.join(fixturePhotos(), rel[0]), path.join(shoot, rel[1]));
+    copyFileSync(path.join(fixturePhotos(), rel[0]), path.join(pictures, rel[1]));
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
   host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_SHELL_DIALOG_ANSWERS: answers } });
@@ -60,6 +64,7 @@ describe("the grid's progress bar", () => {
     await expect.poll(() => shown('[data-testid="organize-empty-state"]'), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="empty-state-select-folder"]');
     await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 60_000 }).toBe(3);
+    expect(await shown('[data-testid="sd-card-warning"]')).toBe(false);
     await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).not.toBe("true");
     await click('[data-testid="tab-cull"] button');
     await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/cull/);

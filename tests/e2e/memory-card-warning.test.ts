@@ -1,7 +1,8 @@
-// The memory-card warning on an album's IMPORT tab under the real host, with the remote switch
-// "enable-sd-card-warning-popover" on: a card's folder tree (the stand-in answers "a card") raises
-// the warning where it was picked; Continue Anyway imports it, going back switches the album to
-// an ingest with backup; a plain folder imports at once.
+// The memory-card warning under the real host, with the remote switch
+// "enable-sd-card-warning-popover" on: a card's folder tree (the stand-in answers "a card") picked
+// on an album's IMPORT tab or dropped on the projects home raises the warning where it happened;
+// Continue Anyway imports it (on the home into a new album), going back switches the open album to
+// an ingest with backup (on the home it touches no album); a plain folder imports at once.
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -16,7 +17,8 @@ const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
-const { screenshot, shown, click, count } = page;
+const { screenshot, shown, click, count, inPage } = page;
+let card: string;
 
 interface Project {
   id: number;
@@ -28,7 +30,7 @@ const settingsOf = async (id: number) =>
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-memory-card-"));
-  const card = path.join(work, "EOS_DIGITAL");
+  card = path.join(work, "EOS_DIGITAL");
   const plain = path.join(work, "Studio shoot");
   for (const folder of [path.join(card, "DCIM", "100CANON"), plain]) {
     mkdirSync(folder, { recursive: true });
@@ -57,6 +59,19 @@ async function pickOnNewAlbum(): Promise<Project> {
   await click('[data-testid="empty-state-select-folder"]');
   return made;
 }
+/** Drops folders on the projects home as the shell's bridge hands them over, with their paths. */
+const dropOnHome = (folders: string[]) =>
+  inPage(`(() => {
+    const items = ${JSON.stringify(folders)}.map((p) => ({
+      kind: "file",
+      getAsFile: () => Object.assign(new File([], p.split("/").pop()), { path: p }),
+      webkitGetAsEntry: () => ({ isDirectory: true, isFile: false }),
+    }));
+    const dataTransfer = { items: Object.assign(items, { length: items.length }), files: [], types: ["Files"] };
+    const event = new Event("drop", { bubbles: true, cancelable: true });
+    Object.defineProperty(event, "dataTransfer", { value: dataTransfer });
+    document.querySelector('[data-testid="projects-drop-zone"]').dispatchEvent(event);
+  })()`);
 const home = async () => {
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 15_000 }).toBe(true);
@@ -97,5 +112,43 @@ describe("the memory-card warning on the IMPORT tab", () => {
     await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 60_000 }).toBe(2);
     expect(await shown('[data-testid="sd-card-warning"]')).toBe(false);
     expect((await settingsOf(album.id)).import_preferences.paths).toEqual([path.join(work, "Studio shoot")]);
+  });
+});
+
+describe("the memory-card warning on the projects home", () => {
+  it("a card dropped on the home raises the warning over the home; Continue Anyway makes a new album of it", async () => {
+    // the plain folder's album was left open: back to the home, the album staying in the window's store
+    await home();
+    const before = await projects();
+    const left = before.reduce((a, b) => (b.id > a.id ? b : a));
+    const leftPaths = (await settingsOf(left.id)).import_preferences.paths;
+    await dropOnHome([card]);
+    await expect.poll(() => shown('[data-testid="sd-card-warning"]'), { timeout: 10_000 }).toBe(true);
+    expect(await shown('[data-testid="projects-home"]')).toBe(true);
+    // nothing is made while the warning waits
+    expect((await projects()).length).toBe(before.length);
+    await page.still();
+    await screenshot("memory-card-warning-home.png");
+    await click('[data-testid="sd-card-continue"]');
+    await expect.poll(async () => (await projects()).length, { timeout: 15_000 }).toBe(before.length + 1);
+    const made = (await projects()).find((p) => !before.some((b) => b.id === p.id))!;
+    await expect.poll(async () => (await settingsOf(made.id)).import_preferences.paths, { timeout: 15_000 }).toEqual([card]);
+    await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 60_000 }).toBe(2);
+    // the album left last before the drop kept its folders
+    expect((await settingsOf(left.id)).import_preferences.paths).toEqual(leftPaths);
+    await home();
+  });
+
+  it("going back over the home makes no album and switches no album to ingest", async () => {
+    const before = await projects();
+    const settingsBefore = await Promise.all(before.map((p) => settingsOf(p.id)));
+    await dropOnHome([card]);
+    await expect.poll(() => shown('[data-testid="sd-card-warning"]'), { timeout: 10_000 }).toBe(true);
+    await click('[data-testid="sd-card-go-back"]');
+    await expect.poll(() => shown('[data-testid="sd-card-warning"]'), { timeout: 5_000 }).toBe(false);
+    expect(await shown('[data-testid="projects-home"]')).toBe(true);
+    expect((await projects()).map((p) => p.id)).toEqual(before.map((p) => p.id));
+    expect(await Promise.all(before.map((p) => settingsOf(p.id)))).toEqual(settingsBefore);
+    await screenshot("memory-card-went-back-home.png");
   });
 });

@@ -68,6 +68,10 @@ describe("a burst of the camera's shutter", () => {
     await expect.poll(async () => (await daemon()).held, { timeout: 30_000 }).toBe(true);
     await click(id("new-album"));
     await expect.poll(() => shown(id("tethering/tethered-shoot-btn")), { timeout: 30_000 }).toBe(true);
+    // with the camera connected the card carries its green dot
+    await expect.poll(() => shown(`${id("tethering/tethered-shoot-btn")} ${id("gradient-card-status-dot")}`), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await screenshot("tethering-burst-shoot-card-connected.png");
     album = await newestAlbum(host.t);
     expect(await albumSource(album.global_id)).not.toBe(ProjectSource.RawAndJpeg);
     await click(id("tethering/tethered-shoot-btn"));

@@ -122,6 +122,12 @@ describe("a tethered shoot from the TETHER tab", () => {
     await expect.poll(() => shown(id("new-album")), { timeout: 30_000 }).toBe(true);
     await click(id("new-album"));
     await expect.poll(() => shown(id("tethering/tethered-shoot-btn")), { timeout: 30_000 }).toBe(true);
+    // the card is the shell's secondary gradient card with the camera picture, and no dot without a camera
+    expect(await attr(id("tethering/tethered-shoot-btn"), "data-variant")).toBe("secondary");
+    expect(await shown(`${id("tethering/tethered-shoot-btn")} ${id("import-camera-icon")}`)).toBe(true);
+    expect(await shown(`${id("tethering/tethered-shoot-btn")} ${id("gradient-card-status-dot")}`)).toBe(false);
+    await page.still();
+    await screenshot("tethering-screens-shoot-card.png");
     await click(id("tethering/tethered-shoot-btn"));
     await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/tethering");
     await expect.poll(() => attr(id("tethering/empty-state"), "data-connected"), { timeout: 15_000 }).toBe("false");

@@ -19,6 +19,7 @@ import { CullStatus, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { meanLuminance } from "../../platform/engine/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import type { CulledAlbum } from "./harness/culledAlbum.ts";
 import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
@@ -206,6 +207,10 @@ describe("a photographer's whole day", () => {
 
   it("signs up, imports the card into a new album (the damaged file listed and left out) and culls it", async () => {
     ({ album, account } = await signUpAndImport(() => t, page, "whole-day", "Mara Quill", { home: "whole-day-1-home.png", imported: "whole-day-2-imported.png" }));
+    // the import's completion checked the album's camera profiles: the raw's camera has none here
+    const missing = async () => (await cloudHooks(host.cloudPort).analyticsEvents("Color profile missing")).map((e) => e.properties.unsupportedDCPMakeModel);
+    await expect.poll(async () => (await missing()).length, { timeout: 30_000 }).toBe(1);
+    expect((await missing())[0]).toEqual([{ make: expect.stringMatching(/canon/i), model: expect.any(String) }]);
 
     await click('[data-testid="tab-cull"] button');
     await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
@@ -307,7 +312,7 @@ describe("a photographer's whole day", () => {
     await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeLessThan(brightness(base) + 3);
     // the later rows wait behind the head now; a new change goes on from the first step
     const newest = (await editHistory(rawGid)).chain!.at(-1)!.id;
-    await expect.poll(() => attr(`[data-testid="edit-history-row"][data-step-id="${newest}"]`, "data-disabled"), { timeout: 15_000 }).toBe("true");
+    await expect.poll(() => attr(`[data-testid="edit-history-row"][data-step-id="${newest}"]`, "aria-disabled"), { timeout: 15_000 }).toBe("true");
     await typeValue("edit-rr-light-exposure", "1");
     await expect.poll(async () => (await headSliders(rawGid)).Exposure, { timeout: 15_000 }).toBe(1);
     await expect.poll(async () => brightness(await loupeMiddle()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(brightness(base) * 1.25);

@@ -38,6 +38,7 @@ beforeAll(async () => {
   await buildWindowBundle(path.join(work, "site"), {
     cloud: `http://127.0.0.1:${cloudPort}`,
     flags: true,
+    analytics: true,
     alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: THROWING_CHILD }],
   });
   t = await startTestHost({
@@ -139,6 +140,19 @@ describe("the window bootstrap under the real host", () => {
       root: document.querySelector('[data-testid="app-root"]') !== null,
     })`);
     expect(dialog).toEqual({ title: "Something went wrong", root: false });
+    // the router's error element tracked the crash once, with the failing component's stack
+    const crashes = async () => {
+      const answer = await fetch(`http://127.0.0.1:${cloudPort}/__test/events?destination=analytics/track`);
+      const { data } = (await answer.json()) as { data: { name: string | null; event: { properties?: Record<string, unknown> } }[] };
+      return data.filter((e) => e.name === "app_crash_router_error_boundary").map((e) => e.event.properties ?? {});
+    };
+    await expect.poll(async () => (await crashes()).length, { timeout: 15_000 }).toBe(1);
+    const [crash] = await crashes();
+    // the dashboards' label of the property "error"
+    expect(crash!.Error).toBe("a component below the root failed");
+    // the bundle's component names are minified: the stack is its list of "at" lines
+    expect(String(crash!.info).trim().split("\n").length).toBeGreaterThan(2);
+    expect(String(crash!.info)).toMatch(/^\s*at \S+ \(http:\/\/127\.0\.0\.1:\d+\/__pages\//m);
     // the dialog fades in
     await t.inPage(STILL_SCRIPT);
     await screenshot("window-error-dialog.png");

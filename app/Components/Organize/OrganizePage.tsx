@@ -165,7 +165,7 @@ export function OrganizePage({ projectId }: { projectId: number }) {
         {ready ? <OrganizeDrawer importStep={importStep} setImportStep={setImportStep} /> : null}
       </div>
       {/* the memory-card warning of a folder picked or dropped here */}
-      <SdCardImportWarningHost enabled={FeatureFlags.getValue<boolean>(GbFlag.EnableSDCardWarningPopover, false) === true} />
+      <SdCardImportWarningHost enabled={FeatureFlags.getValue<boolean>(GbFlag.EnableSDCardWarningPopover, false) === true} place="album" />
     </div>
   );
 }

@@ -63,7 +63,7 @@ export const Project = memo(function Project() {
       </div>
       <OnboardingSurfaces placement="corner" />
       <DriveNotification />
-      <SdCardImportWarningHost enabled={sdCardWarningOn} />
+      <SdCardImportWarningHost enabled={sdCardWarningOn} place="home" />
     </main>
   );
 });

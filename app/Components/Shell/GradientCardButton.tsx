@@ -36,7 +36,7 @@ export function GradientCardButton({ icon, title, description, showStatusDot, va
         border: 0,
         borderRadius: 16,
         overflow: "hidden",
-        color: "inherit",
+        color: "var(--ui-text-primary, #eee)",
         textAlign: "left",
         background: `var(--ui-gradient-surface-${variant})`,
         cursor: off ? "not-allowed" : "pointer",
@@ -53,7 +53,7 @@ export function GradientCardButton({ icon, title, description, showStatusDot, va
           {title}
           {showStatusDot && <span data-testid="gradient-card-status-dot" style={{ width: 12, height: 12, borderRadius: "50%", background: "#27ae60" }} />}
         </span>
-        {description && <span style={{ fontSize: 13, fontWeight: 400 }}>{description}</span>}
+        {description && <span style={{ fontSize: 13, fontWeight: 400, color: disabled ? undefined : "var(--ui-text-secondary, #b4b4b4)" }}>{description}</span>}
       </span>
       {trailing && <span style={{ position: "relative", marginLeft: "auto" }}>{trailing}</span>}
     </button>

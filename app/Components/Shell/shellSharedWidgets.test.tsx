@@ -117,21 +117,23 @@ describe("the history drop-down", () => {
     expect(row.getAttribute("data-disabled")).not.toBeNull();
   });
 
-  it("marks the current step and reports a chosen enabled step", () => {
+  it("marks the current step and reports a chosen enabled step, leaving the list open for its caller to close", () => {
     const onClick = vi.fn();
+    const onOpenChange = vi.fn();
     const items = [
       { id: 3, label: "Exposure", valueLabel: "+0.30", isCurrentStep: true },
       { id: 4, label: "Contrast", isDisabled: true },
       { id: 2, label: "Import" },
     ];
     render(
-      <HistoryDropdown open onOpenChange={() => {}} trigger={<button type="button">History</button>} historyItems={items} onHistoryItemClick={onClick} showBetaIcon contentTestId="history-head" />,
+      <HistoryDropdown open onOpenChange={onOpenChange} trigger={<button type="button">History</button>} historyItems={items} onHistoryItemClick={onClick} showBetaIcon contentTestId="history-head" />,
     );
     expect(screen.getByTestId("history-head").textContent).toBe("HISTORYBETA");
     expect(screen.getByTestId("history-item-3").getAttribute("data-active")).toBe("true");
     fireEvent.click(screen.getByTestId("history-item-4"));
     fireEvent.click(screen.getByTestId("history-item-2"));
     expect(onClick.mock.calls).toEqual([[2]]);
+    expect(onOpenChange).not.toHaveBeenCalled();
   });
 });
 

@@ -6,6 +6,8 @@ import { CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, CANNOT_IMPORT_FILES, onInputDro
 
 const calls = vi.hoisted(() => [] as unknown[]);
 vi.mock("./projectActions.ts", () => ({ createProject: async (options: unknown) => void calls.push(["createProject", options]) }));
+// folders make an album that imports them once open
+vi.mock("../actions/album/newAlbumImport.ts", () => ({ createAlbumAndImport: async (options: unknown) => void calls.push(["createAlbumAndImport", options]) }));
 vi.mock(import("../../services/notices/snackbars.tsx"), async (original) => ({
   ...(await original()),
   showSnackbar: (message: unknown, kind?: string) => (calls.push(["snackbar", message, kind]), "id"),
@@ -32,7 +34,14 @@ beforeEach(() => {
 
 describe("onInputDrop", () => {
   it.each<[string, DroppedItem[], boolean, ProjectType, DropTarget, unknown[]]>([
-    ["a folder on the home makes an album with it", [folder("/shoots/Beach")], true, ProjectType.UNIFIED, home, [["createProject", { folders: ["/shoots/Beach"], projectType: ProjectType.UNIFIED }]]],
+    [
+      "a folder on the home makes an album with it",
+      [folder("/shoots/Beach")],
+      true,
+      ProjectType.UNIFIED,
+      home,
+      [["createAlbumAndImport", { folders: ["/shoots/Beach"], projectType: ProjectType.UNIFIED }]],
+    ],
     ["an lrcat folder is a catalog", [folder("/cat/Main.lrcat")], true, ProjectType.UNIFIED, home, [["createProject", { catalogs: ["/cat/Main.lrcat"], tab: Tab.Edit }]]],
     ["a catalog file on the open album goes to its edit side", [file("/cat/Main.LRCAT")], false, ProjectType.UNIFIED, openAlbum(), [["addCatalogs", ["/cat/Main.LRCAT"]]]],
     ["a catalog while ingesting is refused", [file("/cat/Main.cosessiondb")], false, ProjectType.UNIFIED, openAlbum({ ingest: true }), [["snackbar", CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, "error"]]],

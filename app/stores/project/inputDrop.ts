@@ -2,6 +2,7 @@
 // to the edit side, loose picture files are refused except on a retouching album.
 import { CullStatus, ProjectType } from "../../../common/types/culling.ts";
 import { passesMemoryCardCheck } from "../actions/album/memoryCardGate.ts";
+import { createAlbumAndImport } from "../actions/album/newAlbumImport.ts";
 import { CatalogExtension } from "../../../common/types/editing.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
@@ -84,7 +85,7 @@ export async function onInputDrop(
   if (folders.length > 0) {
     // a card stops at the memory-card warning, whose Continue Anyway makes the album
     if (!(await passesMemoryCardCheck(folders, true))) return;
-    if (create) await createProject({ folders, projectType });
+    if (create) await createAlbumAndImport({ folders, projectType });
     else await target.addFolders?.(folders);
   } else if (catalogs.length > 0) {
     if (target.ingest) showSnackbar(CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, "error");

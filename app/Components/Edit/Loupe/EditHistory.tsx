@@ -4,12 +4,13 @@ import { useEffect, useState, type RefObject } from "react";
 import type { IImageHistory, NodeId } from "../../../../common/editing/history.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
-import { CheckRegularIcon, ClockRegularIcon } from "../../../design-system/icons/index.ts";
+import { ClockRegularIcon } from "../../../design-system/icons/index.ts";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { HistoryDropdown } from "../../Shell/Dropdowns/index.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { RawEditingUndoRedoAdapter } from "../../../stores/rawRendering/adapter/RawEditingUndoRedoAdapter.ts";
@@ -96,62 +97,50 @@ export function EditHistory({ triggerRef, imageGlobalId, projectGlobalId, open, 
       },
     });
 
-  const rows = open ? historyItems(history, (id) => profileName(id)) : [];
+  const rows = open ? historyItems(history, (id) => profileName(id)).map((item) => ({ ...item, testId: "edit-history-row" })) : [];
   const title = `${translateString("SHOW_HISTORY", "Show history")} ${shortcut.toUpperCase()}`;
   return (
-    <span style={{ position: "relative", display: "inline-flex" }}>
-      <TooltipV2 title={title} placement="top">
-        <button
-          ref={triggerRef}
-          type="button"
-          data-testid="edit-history-trigger"
-          aria-pressed={open}
-          disabled={beforeShown}
-          onClick={onTrigger}
-          style={{ ...iconButton, background: open ? "var(--ui-surface-3, #3a3a3a)" : "transparent", opacity: beforeShown ? 0.4 : 1 }}
+    <HistoryDropdown
+      open={open}
+      onOpenChange={(next) => {
+        // the list's own closing (Escape, a press outside); the button opens and closes it itself
+        if (!next) setOpen(false);
+      }}
+      historyItems={rows}
+      emptyMessage={translateString("NO_EDITING_HISTORY_YET", "No editing history yet")}
+      onHistoryItemClick={(id) => void choose(id as NodeId)}
+      showBetaIcon
+      contentTestId="edit-history-panel"
+      trigger={
+        <span
+          style={{ position: "relative", display: "inline-flex" }}
+          // the menu's own trigger handling and its outside-press closing must not see the button's presses
+          onPointerDown={(event) => {
+            event.preventDefault();
+            if (open) event.stopPropagation();
+          }}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter" && event.key !== " " && event.key !== "ArrowDown") return;
+            event.preventDefault();
+            if (event.key !== "ArrowDown") onTrigger();
+          }}
         >
-          <ClockRegularIcon width={16} height={16} />
-        </button>
-      </TooltipV2>
-      {open && (
-        <div role="listbox" data-testid="edit-history-panel" style={panel}>
-          <div style={{ display: "flex", gap: 6, alignItems: "center", padding: "8px 12px", fontSize: 11, letterSpacing: 0.6, color: "var(--ui-type-secondary, #bbb)" }}>
-            {translateString("HISTORY", "History").toUpperCase()}
-            <span style={{ fontSize: 9, padding: "1px 4px", borderRadius: 3, background: "var(--ui-accent-1, #3b5bdb)", color: "#fff" }}>{translateString("BETA", "Beta").toUpperCase()}</span>
-          </div>
-          {rows.length === 0 && (
-            <div role="option" aria-disabled data-testid="edit-history-empty" style={{ ...row, opacity: 0.5 }}>
-              {translateString("NO_EDITING_HISTORY_YET", "No editing history yet")}
-            </div>
-          )}
-          {rows.map((item) => (
-            <div
-              key={String(item.id)}
-              role="option"
-              aria-selected={item.isCurrentStep}
-              aria-disabled={item.isDisabled}
-              data-testid="edit-history-row"
-              data-step-id={String(item.id)}
-              data-current={item.isCurrentStep}
-              data-disabled={item.isDisabled}
-              onClick={() => !item.isDisabled && void choose(item.id)}
-              style={{ ...row, opacity: item.isDisabled ? 0.4 : 1, cursor: item.isDisabled ? "default" : "pointer" }}
+          <TooltipV2 title={title} placement="top">
+            <button
+              ref={triggerRef}
+              type="button"
+              data-testid="edit-history-trigger"
+              aria-pressed={open}
+              disabled={beforeShown}
+              onClick={onTrigger}
+              style={{ ...iconButton, background: open ? "var(--ui-surface-3, #3a3a3a)" : "transparent", opacity: beforeShown ? 0.4 : 1 }}
             >
-              <CheckRegularIcon width={12} height={12} style={{ visibility: item.isCurrentStep ? "visible" : "hidden", flexShrink: 0 }} />
-              <span style={{ flex: 1, minWidth: 0 }}>
-                <span style={{ display: "block" }}>{item.label}</span>
-                {item.secondaryLabel && <span style={{ display: "block", fontSize: 10, color: "var(--ui-type-tertiary, #999)" }}>{item.secondaryLabel}</span>}
-              </span>
-              {item.valueLabel && (
-                <span title={item.valueLabel} style={{ maxWidth: 120, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", color: "var(--ui-type-secondary, #bbb)" }}>
-                  {item.valueLabel}
-                </span>
-              )}
-            </div>
-          ))}
-        </div>
-      )}
-    </span>
+              <ClockRegularIcon width={16} height={16} />
+            </button>
+          </TooltipV2>
+        </span>
+      }
+    />
   );
 }
 
@@ -166,17 +155,3 @@ const iconButton = {
   justifyContent: "center",
   cursor: "pointer",
 } as const;
-const panel = {
-  position: "absolute",
-  bottom: "calc(100% + 8px)",
-  left: 0,
-  width: 320,
-  maxHeight: 400,
-  overflowY: "auto",
-  zIndex: 20,
-  background: "var(--ui-surface-2, #242424)",
-  border: "1px solid var(--ui-border-1, #333)",
-  borderRadius: 6,
-  boxShadow: "0 6px 20px rgba(0,0,0,.5)",
-} as const;
-const row = { display: "flex", gap: 8, alignItems: "center", padding: "6px 12px", fontSize: 12, color: "var(--ui-type-primary, #eee)" } as const;

@@ -40,7 +40,8 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || isTyping(event.target)) return;
-      if (document.querySelector('[role="dialog"], [role="menu"]')) return;
+      // another dialog or menu keeps the keys; the history list itself is a menu and does not
+      if ([...document.querySelectorAll('[role="dialog"], [role="menu"]')].some((open) => !open.querySelector('[data-testid="edit-history-panel"]'))) return;
       const action = actionForPress(getKeyMapByShortcutType(useSettingsStore.getState()), BAR_ACTIONS, event);
       if (action === "SHOW_HISTORY") {
         if (!triggerRef.current) return;

@@ -12,6 +12,8 @@ export interface HistoryItem {
   valueLabel?: string;
   isCurrentStep?: boolean;
   isDisabled?: boolean;
+  /** The row's test id (default "history-item-" and the id). */
+  testId?: string;
 }
 
 export interface HistoryDropdownProps {
@@ -61,9 +63,15 @@ export function HistoryDropdown({
                     key={item.id}
                     disabled={item.isDisabled}
                     data-active={item.isCurrentStep || undefined}
-                    data-testid={`history-item-${item.id}`}
+                    data-testid={item.testId ?? `history-item-${item.id}`}
+                    data-step-id={String(item.id)}
+                    data-current={item.isCurrentStep ? "true" : "false"}
                     className={`history-dropdown-row${item.isCurrentStep ? " is-current" : ""}`}
-                    onSelect={() => onHistoryItemClick(item.id)}
+                    // the open state is the caller's: a chosen step closes the list only when the caller says so
+                    onSelect={(event) => {
+                      event.preventDefault();
+                      onHistoryItemClick(item.id);
+                    }}
                   >
                     <span className="history-dropdown-check" style={{ alignSelf: stacked ? "flex-start" : "center", visibility: item.isCurrentStep ? "visible" : "hidden" }}>
                       <DesignSystemIcons.CheckRegularIcon width={12} height={12} />

@@ -225,8 +225,13 @@ export async function cancelIngesting(): Promise<void> {
 }
 
 /** Backup mode: an ingest (copy, then import) instead of an import where the files lie. */
-export async function toggleBackupMode(on: boolean): Promise<void> {
+/** The app setting of the ingest backup mode, written alone when no album is open to switch. */
+export function rememberBackupMode(on = true): void {
   albumPorts.setSetting("backup_mode", on);
+}
+
+export async function toggleBackupMode(on: boolean): Promise<void> {
+  rememberBackupMode(on);
   const { album, settings } = state();
   await state().updateCullingStoreSettings({ ingest: on }, album.project);
   const paths = settings.import_preferences?.paths ?? [];

@@ -39,8 +39,8 @@ import { updateImagePipelineSettings } from "./imagePipelineSettings.ts";
 import { answerQuitRequest } from "./quitRequest.ts";
 import { createProject, fetchProjects } from "../../project/projectActions.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
-import { useCullingStore } from "../../culling/index.ts";
 import { addFoldersToProject } from "../album/projectFolders.ts";
+import { albumOpened } from "../album/newAlbumImport.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import { MIGRATION_KEY } from "../../../services/migration/migrationActions.ts";
 import { getAuthResolution } from "../../auth/AuthUtils.ts";
@@ -87,24 +87,6 @@ export function whenSignedIn(then: () => void): void {
     if (state.user === null) return;
     stop();
     then();
-  });
-}
-
-/** True once the culling store holds the album `projectId` (false after `timeoutMs`). */
-export function albumOpened(projectId: number, timeoutMs = 30_000): Promise<boolean> {
-  const open = () => {
-    const { project, album } = useCullingStore.getState();
-    return project.id === projectId && album.project === projectId;
-  };
-  if (open()) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => (stop(), resolve(false)), timeoutMs);
-    const stop = useCullingStore.subscribe(() => {
-      if (!open()) return;
-      clearTimeout(timer);
-      stop();
-      resolve(true);
-    });
   });
 }
 

@@ -130,6 +130,15 @@ describe("ranges and options", () => {
     expect(commands[0]!.givenSlidersDelta).toEqual({ WhiteBalance: { Temperature: 6000, Kind: "Custom" } });
   });
 
+  it.each([
+    ["a raw keeps its sliders (the render reads its as-shot light)", true, { Kind: "AsShot" }],
+    ["a rendered file's sliders go back to no shift", false, { Kind: "AsShot", Temperature: 0, Tint: 0 }],
+  ])("choosing As Shot on %s", (_what, raw, delta) => {
+    useRawRenderStore.setState({ isCurrentImageRaw: raw });
+    renderHook(() => configs.useWhiteBalanceRRConfig("whiteBalanceDisclosure")).result.current.dropdown.onChange("AsShot");
+    expect(commands.map((c) => c.givenSlidersDelta)).toEqual([{ WhiteBalance: delta }]);
+  });
+
   it("choosing Auto is one step with no label of its own", () => {
     renderHook(() => configs.useWhiteBalanceRRConfig("whiteBalanceDisclosure")).result.current.dropdown.onChange("Auto");
     expect(commands).toHaveLength(1);

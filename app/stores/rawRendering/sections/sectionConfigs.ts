@@ -154,7 +154,8 @@ export function useWhiteBalanceRRConfig(accordionId: string): WhiteBalanceSectio
   const onKindChange = useCallback((chosen: string) => {
     void sectionEditPorts.get("executeAdjustment")({
       imageId: currentImageGlobalId(),
-      givenSlidersDelta: { WhiteBalance: { Kind: chosen } },
+      // a rendered file's as-shot balance is no shift: its sliders go back to it with the kind
+      givenSlidersDelta: { WhiteBalance: !useRawRenderStore.getState().isCurrentImageRaw && chosen === "AsShot" ? { Kind: chosen, Temperature: 0, Tint: 0 } : { Kind: chosen } },
       currentSliders: useRawRenderStore.getState().currentXmpSliders,
       viewSettingsDelta: null,
       callbacks: { onAfterExecute: syncAfter, onAfterUndo: syncAfter, onAfterRedo: syncAfter },

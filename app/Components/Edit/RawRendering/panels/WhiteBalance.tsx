@@ -1,12 +1,11 @@
 // The White Balance section: the "WB Profile" row (kind list and picker), then Temperature and
 // Tint on their gradient tracks, kelvin on a log track for raw pictures.
 import { memo } from "react";
-import { Button } from "../../../../design-system/components/Button/index.ts";
-import { DropdownMenu } from "../../../../design-system/components/Dropdown/index.ts";
 import { IconButton } from "../../../../design-system/components/IconButton/index.ts";
-import { CaretDownRegularIcon, EyedropperIcon } from "../../../../design-system/icons/index.ts";
+import { EyedropperIcon } from "../../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import type { SlidersSectionConfig, WhiteBalanceSectionConfig } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
+import { GenericDropdown } from "../../../Shell/Dropdowns/index.ts";
 import { SectionAccordion, TickerLabel } from "../widgets/index.ts";
 import { editTestId, headerHandlers, SliderRow, type SectionPanelProps } from "./panelParts.tsx";
 
@@ -17,25 +16,18 @@ type Config = SlidersSectionConfig & Partial<Pick<WhiteBalanceSectionConfig, "dr
 function ProfileRow({ dropdown, picker }: Pick<Config, "dropdown" | "picker">) {
   const { translate } = useTranslation();
   if (!dropdown) return null;
-  const chosen = dropdown.items.find((item) => item.value === dropdown.value);
   return (
     <div style={{ display: "flex", alignItems: "center", gap: 6, justifyContent: "space-between", padding: "2px 0 6px" }}>
       <span style={{ fontSize: 11, color: "var(--ui-type-2, #bbb)" }}>
         <TickerLabel text={translate("WB_PROFILE_LABEL", "WB Profile")} />
       </span>
       <span style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
-        <DropdownMenu
-          trigger={
-            <Button size="sm" variant="secondary" data-testid={editTestId("WHITE_BALANCE_KIND_DROPDOWN")} data-value={String(dropdown.value ?? "")}>
-              {chosen?.label ?? String(dropdown.value ?? "")} <CaretDownRegularIcon />
-            </Button>
-          }
-          items={dropdown.items.map((item) => ({
-            type: "radio",
-            label: item.label,
-            isActive: item.value === dropdown.value,
-            onClick: () => dropdown.onChange(String(item.value)),
-          }))}
+        <GenericDropdown
+          value={dropdown.value}
+          options={dropdown.items.map((item) => ({ value: item.value, label: item.label, testId: `${editTestId("WHITE_BALANCE_KIND_DROPDOWN")}-${item.value}` }))}
+          onChange={(option) => dropdown.onChange(String(option.value))}
+          placeholder={String(dropdown.value ?? "")}
+          triggerTestId={editTestId("WHITE_BALANCE_KIND_DROPDOWN")}
         />
         {picker && (
           <IconButton

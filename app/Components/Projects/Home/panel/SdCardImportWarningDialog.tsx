@@ -2,10 +2,10 @@
 // import it interrupted, picked or dropped; going back (or closing) switches the album to ingest
 // with backup.
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
-import { toggleBackupMode } from "../../../../stores/actions/album/importing.ts";
+import { rememberBackupMode, toggleBackupMode } from "../../../../stores/actions/album/importing.ts";
 import { addFoldersToProject } from "../../../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { createProject } from "../../../../stores/project/projectActions.ts";
+import { createAlbumAndImport } from "../../../../stores/actions/album/newAlbumImport.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 
 export function SdCardImportWarningDialog({ onContinue, onCancel }: { onContinue(): void; onCancel(): void }) {
@@ -22,24 +22,32 @@ export function SdCardImportWarningDialog({ onContinue, onCancel }: { onContinue
   );
 }
 
-/** What the two answers do; the import goes on for picked folders as for dropped ones. */
+/** Where the warning was raised: over the projects home (nothing is open) or over an open album. */
+export type SdCardWarningPlace = "home" | "album";
+
+/**
+ * What the two answers do; the import goes on for picked folders as for dropped ones. On the home
+ * the culling store may still hold the album left last, so the home's answers never touch it.
+ */
 export const sdCardWarningAnswers = {
-  async continueAnyway(): Promise<void> {
+  async continueAnyway(place: SdCardWarningPlace = "album"): Promise<void> {
     const { selectedFolders, project, updateCullingStore } = useCullingStore.getState();
     updateCullingStore({ showSDCardWarningPopover: false });
     if (selectedFolders.length === 0) return;
-    if (project.id) await addFoldersToProject([...selectedFolders]);
-    else await createProject({ folders: [...selectedFolders] });
+    if (place === "album" && project.id) await addFoldersToProject([...selectedFolders]);
+    else await createAlbumAndImport({ folders: [...selectedFolders] });
   },
-  async goBack(): Promise<void> {
+  async goBack(place: SdCardWarningPlace = "album"): Promise<void> {
     useCullingStore.getState().updateCullingStore({ showSDCardWarningPopover: false });
-    await toggleBackupMode(true);
+    // on the home no album is open: the choice is remembered for the next ingest only
+    if (place === "home") rememberBackupMode();
+    else await toggleBackupMode(true);
   },
 };
 
-/** The warning as the home layout shows it, while its flag is on and an answer is awaited. */
-export function SdCardImportWarningHost({ enabled }: { enabled: boolean }) {
+/** The warning while its flag is on and an answer is awaited, with the answers of the place it shows over. */
+export function SdCardImportWarningHost({ enabled, place }: { enabled: boolean; place: SdCardWarningPlace }) {
   const waiting = useCullingStore((state) => state.showSDCardWarningPopover);
   if (!enabled || !waiting) return null;
-  return <SdCardImportWarningDialog onContinue={() => void sdCardWarningAnswers.continueAnyway()} onCancel={() => void sdCardWarningAnswers.goBack()} />;
+  return <SdCardImportWarningDialog onContinue={() => void sdCardWarningAnswers.continueAnyway(place)} onCancel={() => void sdCardWarningAnswers.goBack(place)} />;
 }

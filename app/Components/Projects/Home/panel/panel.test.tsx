@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../../services/platform/testing/installFakeEnv.ts";
 
-vi.mock("../../../../stores/actions/album/importing.ts", () => ({ toggleBackupMode: vi.fn(async () => undefined) }));
+vi.mock("../../../../stores/actions/album/importing.ts", () => ({ toggleBackupMode: vi.fn(async () => undefined), rememberBackupMode: vi.fn() }));
 vi.mock("../../../../stores/actions/album/projectFolders.ts", () => ({ addFoldersToProject: vi.fn(async () => undefined) }));
 vi.mock("../../../../stores/project/projectActions.ts", () => ({ createProject: vi.fn(async () => undefined), openProject: vi.fn(async () => undefined) }));
 
@@ -138,11 +138,16 @@ describe("the pill row", () => {
 });
 
 describe("the memory-card warning's answers", () => {
-  it("go-back hides it and turns backup mode on", async () => {
+  it.each([
+    ["over an open album switches that album to ingest", "album", 1, 0],
+    ["over the home remembers the choice and switches no album", "home", 0, 1],
+  ] as const)("go-back %s", async (_what, place, toggled, remembered) => {
+    vi.mocked(importing.toggleBackupMode).mockClear();
+    vi.mocked(importing.rememberBackupMode).mockClear();
     useCullingStore.setState({ showSDCardWarningPopover: true });
-    await sdCardWarningAnswers.goBack();
+    await sdCardWarningAnswers.goBack(place);
     expect(useCullingStore.getState().showSDCardWarningPopover).toBe(false);
-    expect(importing.toggleBackupMode).toHaveBeenCalledWith(true);
+    expect([vi.mocked(importing.toggleBackupMode).mock.calls, vi.mocked(importing.rememberBackupMode).mock.calls.length]).toEqual([toggled ? [[true]] : [], remembered]);
   });
 
   it("Continue Anyway goes on with picked folders too: added to the open album, or a new album of them", async () => {
@@ -154,5 +159,14 @@ describe("the memory-card warning's answers", () => {
     useCullingStore.setState({ showSDCardWarningPopover: true, isDragDropImport: true, project: { ...open, id: 0 } });
     await sdCardWarningAnswers.continueAnyway();
     expect(projectActions.createProject).toHaveBeenCalledWith({ folders: ["/media/card/DCIM"] });
+  });
+
+  it("Continue Anyway on the home makes a new album even while the album left last is still in the store", async () => {
+    vi.mocked(folders.addFoldersToProject).mockClear();
+    vi.mocked(projectActions.createProject).mockClear();
+    const open = useCullingStore.getState().project;
+    useCullingStore.setState({ showSDCardWarningPopover: true, isDragDropImport: true, selectedFolders: ["/media/card"], project: { ...open, id: 7 } });
+    await sdCardWarningAnswers.continueAnyway("home");
+    expect([vi.mocked(folders.addFoldersToProject).mock.calls, vi.mocked(projectActions.createProject).mock.calls]).toEqual([[], [[{ folders: ["/media/card"] }]]]);
   });
 });
