@@ -241,8 +241,9 @@ describe("an instant profile from the photographer's own preset", () => {
     await expect.poll(step).toBe("ConfirmCancel");
     await click('[data-testid="edit-instant-profiles-cancel-confirm-btn"]');
     await expect.poll(() => shown(DIALOG)).toBe(false);
+    // the backend moves the row on to the survey by itself, after the dialog has shown it
+    await expect.poll(async () => (await rowOf(profileId))?.status, { timeout: 30_000 }).toBe(ProfileStatus.INSTANT_SURVEY_READY);
     const row = (await rowOf(profileId))!;
-    expect(row.status).toBe(ProfileStatus.INSTANT_SURVEY_READY);
     const finish = `[data-testid="edit-profile-card"][data-profile-key="${row.cloud_id}"] [data-testid="profile-card-finish"]`;
     await expect.poll(() => shown(finish), { timeout: 15_000 }).toBe(true);
     await click(finish);
