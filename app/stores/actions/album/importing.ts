@@ -224,12 +224,12 @@ export async function cancelIngesting(): Promise<void> {
   if (state().album.id === album.id) await albumPorts.navigateHome();
 }
 
-/** Backup mode: an ingest (copy, then import) instead of an import where the files lie. */
 /** The app setting of the ingest backup mode, written alone when no album is open to switch. */
 export function rememberBackupMode(on = true): void {
   albumPorts.setSetting("backup_mode", on);
 }
 
+/** Backup mode: an ingest (copy, then import) instead of an import where the files lie. */
 export async function toggleBackupMode(on: boolean): Promise<void> {
   rememberBackupMode(on);
   const { album, settings } = state();
