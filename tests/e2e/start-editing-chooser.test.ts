@@ -43,10 +43,12 @@ async function openChooser(): Promise<void> {
   pickMenuItem(t, "menu-ai-profiles");
   await expect.poll(() => shown('[data-testid="ai-profiles-page"]'), { timeout: 30_000 }).toBe(true);
   // the page draws its create card or its button once its profiles are listed
-  const either = ['[data-testid="create-card-new-profile"]', '[data-testid="edit-create-profile-button"]'];
-  await expect.poll(async () => (await shown(either[0]!)) || (await shown(either[1]!)), { timeout: 30_000 }).toBe(true);
-  const newProfile = (await shown(either[0]!)) ? either[0]! : either[1]!;
-  await click(newProfile);
+  // (the card may give way to the button as the list fills: the click goes to the one drawn then)
+  const clicked = () =>
+    inPage<boolean>(
+      `(() => { const b = document.querySelector('[data-testid="create-card-new-profile"]') ?? document.querySelector('[data-testid="edit-create-profile-button"]'); b?.click(); return b !== null; })()`,
+    );
+  await expect.poll(clicked, { timeout: 30_000 }).toBe(true);
   await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(true);
 }
 
