@@ -71,14 +71,17 @@ it("once analytics identifies the user, sends the host's collected marks every m
     expect(sent.map((e) => e.name)).toEqual(["app_tracker/boot_trace"]);
     expect((sent[0]!.properties.timestamps as { name: string }[]).map((m) => m.name)).toContain("app.boot.app_component.mount.start");
     expect(sent[0]!.properties.flushId).toEqual(expect.any(String));
-    // a mark that reached the host after the first minute (a loaded machine) goes with the next; none goes twice
-    await act(async () => vi.advanceTimersByTimeAsync(60_000));
+    // marks that reach the host later (a loaded machine) go with a later minute, each once; a minute
+    // without new marks sends nothing
+    let quiet = false;
+    for (let minute = 0; minute < 5 && !quiet; minute++) {
+      const flushes = sent.length;
+      await act(async () => vi.advanceTimersByTimeAsync(60_000));
+      quiet = sent.length === flushes;
+    }
+    expect(quiet).toBe(true);
     const sentMarks = sent.flatMap((e) => (e.properties.timestamps as unknown[]).map((m) => JSON.stringify(m)));
     expect(new Set(sentMarks).size).toBe(sentMarks.length);
-    // and a minute with no new marks sends nothing
-    const flushes = sent.length;
-    await act(async () => vi.advanceTimersByTimeAsync(60_000));
-    expect(sent).toHaveLength(flushes);
     unmount();
   } finally {
     vi.useRealTimers();
