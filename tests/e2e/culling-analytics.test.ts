@@ -281,6 +281,8 @@ describe("culling analytics at the sinks", () => {
       await scrollTo("end");
       await expect.poll(timing, { timeout: 10_000, message: "the tiles in view are timed" }).toBe(true);
       await expect.poll(scrolling, { timeout: 5_000 }).toBe(false);
+      // the tiles stay in view long enough to count (the records keep hundredths of a second)
+      await expect.poll(() => inPage<number>("Date.now() - window.__e2eCull.viewTime.viewStartTime"), { timeout: 5_000 }).toBeGreaterThan(50);
       await scrollTo("start");
       await expect.poll(async () => (await batch()).length, { timeout: 10_000, message: "the next scroll records them" }).toBeGreaterThan(0);
       const recorded = await batch();

@@ -157,6 +157,9 @@ describe("moves", () => {
     expect(step()).toBe("NameTheProfile");
     fireEvent.click(screen.getByTestId("edit-instant-profiles-name-profile-next-btn"));
     expect(step()).toBe("StartSurvey");
+    // the naming's write keeps the row at the survey the backend moved it to
+    await waitFor(() => expect(ProfileApi.updateProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 7, status: ProfileStatus.INSTANT_SURVEY_READY })));
+    expect(ProfileApi.updateProfile).not.toHaveBeenCalledWith(expect.objectContaining({ status: ProfileStatus.SELECTED_CATALOG_OR_PRESET, name: expect.anything() }));
   });
 
   it("a DNG conversion failure shows the DNG error, and later failures of the dialog stay DNG errors", async () => {

@@ -399,7 +399,9 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     try {
       const put = await KVStore.put(String(opened.cloud_id), KVStoreKeys.ProfileAdjustments, getDefaultAdjustments(imageType, colorType, opened.platform));
       if (put.error) throw put.error;
-      await updateProfileData({ id: profileId, status: ProfileStatus.SELECTED_CATALOG_OR_PRESET, name, imageType });
+      // survey edits already made moved the row on to the survey: naming must not take it back
+      const status = editsReady.current ? ProfileStatus.INSTANT_SURVEY_READY : ProfileStatus.SELECTED_CATALOG_OR_PRESET;
+      await updateProfileData({ id: profileId, status, name, imageType });
       await fetchProfiles();
     } catch (error) {
       report(error, "Profile update failed");
