@@ -141,14 +141,23 @@ describe("the memory-card warning on the projects home", () => {
 
   it("going back over the home makes no album and switches no album to ingest", async () => {
     const before = await projects();
-    const settingsBefore = await Promise.all(before.map((p) => settingsOf(p.id)));
+    // what going back could change: an album's ingest switch and its folders (the album made before may
+    // still be writing what its import's end leaves)
+    const switched = () =>
+      Promise.all(
+        before.map(async (p) => {
+          const s = await settingsOf(p.id);
+          return { ingest: s.ingest, paths: s.import_preferences.paths };
+        }),
+      );
+    const settingsBefore = await switched();
     await dropOnHome([card]);
     await expect.poll(() => shown('[data-testid="sd-card-warning"]'), { timeout: 10_000 }).toBe(true);
     await click('[data-testid="sd-card-go-back"]');
     await expect.poll(() => shown('[data-testid="sd-card-warning"]'), { timeout: 5_000 }).toBe(false);
     expect(await shown('[data-testid="projects-home"]')).toBe(true);
     expect((await projects()).map((p) => p.id)).toEqual(before.map((p) => p.id));
-    expect(await Promise.all(before.map((p) => settingsOf(p.id)))).toEqual(settingsBefore);
+    expect(await switched()).toEqual(settingsBefore);
     await screenshot("memory-card-went-back-home.png");
   });
 });
