@@ -155,12 +155,14 @@ describe("the workspace's picture menus and tab row", () => {
     expect(await shown('[data-testid="edit-page"] [data-testid="tab-control-panel"]')).toBe(false);
     // a tile out of focus takes the focus with the right-click, so the menu acts on it
     // (the focus the import tab left is kept: the target is a tile without it)
+    // the tab settles its focus after the tiles are drawn: the target is chosen once it has
+    await expect.poll(() => attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id"), { timeout: 10_000 }).not.toBeNull();
     const focusedId = await attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id");
     const target = photos.find((p) => String(p.id) !== focusedId)!;
     expect(await attr(`${EDIT_TILE}[data-photo-id="${target.id}"]`, "data-focused")).toBe("false");
     await rightClick(`${EDIT_TILE}[data-photo-id="${target.id}"]`);
     await expect.poll(() => shown('[data-testid="EDIT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(true);
-    expect(await attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id")).toBe(String(target.id));
+    await expect.poll(() => attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id"), { timeout: 5_000 }).toBe(String(target.id));
     expect(await rows("EDIT_CONTEXT_MENU")).toEqual(["Export", "◎Show in Explorer", "Set as Album Cover", "◷Edit capture time", "Clone ImageCtrl'", "Delete photo"]);
     await openSubmenu("EXPORT_SUBMENU");
     await expect.poll(() => shown('[data-testid="export-submenu"]'), { timeout: 5_000 }).toBe(true);
