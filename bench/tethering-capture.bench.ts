@@ -4,9 +4,9 @@
 // one capture and for ten captures 100 ms apart. The journey's stages are printed: shutter, the
 // photo in the album's list at the window, its tile shown, its tile painted, the loupe's picture.
 // The capture import waits 300 ms for more files of a batch; the figures give the time without it.
-// Beside them, once each: a plain import of the same photograph (and of ten copies) into a new
-// album from its empty state's Select Folder, to its grid tile painted, the time the captures are
-// held to.
+// Beside them: plain imports of the same photograph (several, their median) and of ten copies into a
+// new album from its empty state's Select Folder, to the grid tiles painted, the time the captures
+// are held to. One sample of either side swings with the machine's load, so both sides take medians.
 import { copyFileSync, mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -22,6 +22,7 @@ const BATCH_WAIT_MS = 300;
 /** A capture, less the batch wait, may take this much of a plain import of the same files. */
 const WITHIN_IMPORT = 1.25;
 const PLAIN_TEN = 10;
+const PLAIN_ONE_SAMPLES = 5;
 const id = (testId: string) => `[data-testid="${testId}"]`;
 
 /** Waits in the page, frame by frame, for `count` new captures: when the window's list holds them, when the newest's strip tile shows and is painted, when the loupe paints it. */
@@ -94,7 +95,7 @@ export async function register(bench: Bench): Promise<void> {
   copyFileSync(photograph, path.join(plainOne, "DSC_0001.JPG"));
   for (let n = 1; n <= PLAIN_TEN; n++) copyFileSync(photograph, path.join(plainTen, `DSC_${String(n).padStart(4, "0")}.JPG`));
   // the host's folder dialog answers in turn: the warm-up and the two plain imports, then the capture folder
-  const shootHost = await startBenchHost(work, "tethering bench", [warmUp, plainOne, plainTen]);
+  const shootHost = await startBenchHost(work, "tethering bench", [warmUp, ...Array.from({ length: PLAIN_ONE_SAMPLES }, () => plainOne), plainTen]);
   const { host, page, wait } = shootHost;
   const { t } = host;
 
@@ -110,8 +111,12 @@ export async function register(bench: Bench): Promise<void> {
   };
   // the window's first import loads its grid and workers: not a figure
   await plainImport(1);
-  const plainOneMarks = await plainImport(1);
-  console.log(`[tethering bench] plain import of one photograph: tile shown ${plainOneMarks.tileShown} ms, tile painted ${plainOneMarks.tilePainted} ms`);
+  const plainOnePainted: number[] = [];
+  for (let n = 0; n < PLAIN_ONE_SAMPLES; n++) {
+    const marks = await plainImport(1);
+    console.log(`[tethering bench] plain import of one photograph: tile shown ${marks.tileShown} ms, tile painted ${marks.tilePainted} ms`);
+    plainOnePainted.push(marks.tilePainted);
+  }
   const plainTenMarks = await plainImport(PLAIN_TEN);
   console.log(`[tethering bench] plain import of ${PLAIN_TEN} photographs: tiles shown ${plainTenMarks.tileShown} ms, tiles painted ${plainTenMarks.tilePainted} ms`);
 
@@ -158,13 +163,19 @@ export async function register(bench: Bench): Promise<void> {
     ten.push({ first: run.marks.tilePainted - run.shutter, last: run.marks.tilePainted - run.last });
   });
   const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  };
   bench.addEventListener("complete", async () => {
     if (single.length) {
-      const measured = mean(single) - BATCH_WAIT_MS;
-      const bound = plainOneMarks.tilePainted * WITHIN_IMPORT;
+      const measured = median(single) - BATCH_WAIT_MS;
+      const plain = median(plainOnePainted);
+      const bound = plain * WITHIN_IMPORT;
       reportFigure({
         figure: "tethering: shutter to tile, one capture, less the 300 ms batch wait",
-        measured: `${Math.round(measured)} ms (mean of ${single.length}); plain import of the file ${plainOneMarks.tilePainted} ms`,
+        measured: `${Math.round(measured)} ms (median of ${single.length}); plain import of the file ${Math.round(plain)} ms (median of ${plainOnePainted.length})`,
         target: `within ${WITHIN_IMPORT}x the plain import: ${Math.round(bound)} ms`,
         met: measured <= bound,
       });

@@ -350,8 +350,10 @@ describe("the afternoon of a photographer's day", () => {
   }, 600_000);
 
   it("exports the JPEG: the written file is the loupe's painting of the same settings, within a few levels", async () => {
-    // the loupe's painting of the cropped, straightened, curved and preset picture
-    await page.dblclick(`[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${(await photoNamed(JPEG)).id}"]`);
+    // the loupe's painting of the cropped, straightened, curved and preset picture; the grid fills again once the edit has ended
+    const jpegTile = `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${(await photoNamed(JPEG)).id}"]`;
+    await expect.poll(() => shown(jpegTile), { timeout: 30_000 }).toBe(true);
+    await page.dblclick(jpegTile);
     await expect.poll(() => shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);
     await showInLoupe(JPEG);
     // the loupe shows the crop: its box is 4 : 5 like the sidecar's
@@ -360,7 +362,8 @@ describe("the afternoon of a photographer's day", () => {
     await toGrid();
 
     // the export: a JPEG into the delivery folder, the export dialog opened from the edit grid by its keys
-    const tile = `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${(await photoNamed(JPEG)).id}"]`;
+    const tile = jpegTile;
+    await expect.poll(() => shown(tile), { timeout: 30_000 }).toBe(true);
     await click(tile);
     await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
     const openDialog = async () => {
