@@ -2,7 +2,7 @@
 // backend's library before sign-in is listed in the drawer's Presets row, applied as one step that
 // brightens and warms the painted frame, then set to half strength; on the CR2, AI Denoising, once
 // its model is downloaded, is ticked in the Detail section: the frame's fine noise falls and the
-// step is kept in the history.
+// step is kept in the history; the colour-profile list takes the JPEG to Monochrome and back.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -122,10 +122,11 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await expect.poll(() => page.shown('[data-testid="edit-preset-dropdown"]'), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => page.textOf('[data-testid="edit-preset-dropdown"]'), { timeout: 30_000 }).toBe("Select Preset");
     const base = await frame("presets-denoise-base.png");
-    await page.click('[data-testid="edit-preset-dropdown"]');
-    await expect.poll(() => page.shown(`[data-testid="edit-preset-item/${PRESET}"] button`), { timeout: 15_000 }).toBe(true);
+    await page.pointerClick('[data-testid="edit-preset-dropdown"]');
+    await expect.poll(() => page.shown(`[data-testid="edit-preset-item/${PRESET}"]`), { timeout: 15_000 }).toBe(true);
+    await page.still();
     await page.screenshot("presets-denoise-list.png");
-    await page.click(`[data-testid="edit-preset-item/${PRESET}"] button`);
+    await page.click(`[data-testid="edit-preset-item/${PRESET}"]`);
 
     // one "preset" step naming it, the frame a stop brighter and warmer
     await expect.poll(async () => (await headStep())?.kind, { timeout: 30_000 }).toBe("preset");
@@ -196,9 +197,9 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await page.inPage(`document.querySelector('[data-testid="edit-rr-light-exposure-value"]').blur()`);
     await expect.poll(async () => at(await headSliders(), "Exposure"), { timeout: 30_000 }).toBe(0.7);
 
-    await page.click('[data-testid="edit-preset-dropdown"]');
+    await page.pointerClick('[data-testid="edit-preset-dropdown"]');
     await expect.poll(() => page.shown('[data-testid="edit-preset-create-btn"]'), { timeout: 15_000 }).toBe(true);
-    await page.click('[data-testid="edit-preset-create-btn"] button');
+    await page.click('[data-testid="edit-preset-create-btn"]');
     await expect.poll(() => page.shown('[data-testid="edit-preset-create-dialog"]'), { timeout: 15_000 }).toBe(true);
     await page.typeIn("edit-preset-create-name-input", "Evening Glow");
     // the picture once the dialog's opening has played
@@ -209,8 +210,10 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await expect.poll(async () => (await library()).find((p) => p.entry.name === "Evening Glow")?.entry.settings?.Exposure, { timeout: 30_000 }).toBe(0.7);
 
     // the drawer lists it among the created presets; its trash asks, then it is gone from the library
-    await page.click('[data-testid="edit-preset-dropdown"]');
+    await page.inPage(`document.querySelector('[data-testid="edit-preset-dropdown"]').scrollIntoView({ block: "center" })`);
+    await page.pointerClick('[data-testid="edit-preset-dropdown"]');
     await expect.poll(() => page.shown('[data-testid="edit-preset-item/Evening Glow-delete"]'), { timeout: 30_000 }).toBe(true);
+    await page.still();
     await page.screenshot("presets-created-listed.png");
     await page.click('[data-testid="edit-preset-item/Evening Glow-delete"]');
     await expect.poll(() => page.shown('[data-testid="edit-preset-delete-dialog"]'), { timeout: 15_000 }).toBe(true);
@@ -218,4 +221,40 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await expect.poll(async () => (await library()).map((p) => p.entry.name), { timeout: 30_000 }).toEqual([PRESET]);
     await expect.poll(() => page.shown('[data-testid="edit-preset-delete-dialog"]'), { timeout: 15_000 }).toBe(false);
   }, 600_000);
+
+  it("takes the JPEG to Monochrome from the colour-profile list as one step, and back to Color", async () => {
+    const list = '[data-testid="edit-dcp-color-profile-dropdown"]';
+    const row = (name: string) => `[data-testid="edit-dcp-color-profile-dropdown-${name}"]`;
+    await page.inPage(`document.querySelector('${list}').scrollIntoView({ block: "center" })`);
+    await expect.poll(() => page.textOf(list), { timeout: 30_000 }).toBe("Color");
+    const colour = await frame();
+    const nodes = (await history()).chain?.length ?? 0;
+    await page.pointerClick(list);
+    await expect.poll(() => page.attr(row("Color"), "data-current"), { timeout: 15_000 }).toBe("true");
+    expect(await page.shown(row("Monochrome"))).toBe(true);
+    await page.still();
+    await page.screenshot("presets-color-profile-list.png");
+    // the current entry again records nothing and closes the list
+    await page.click(row("Color"));
+    await expect.poll(() => page.shown(row("Monochrome")), { timeout: 10_000 }).toBe(false);
+    expect((await history()).chain?.length ?? 0).toBe(nodes);
+
+    await page.pointerClick(list);
+    await expect.poll(() => page.shown(row("Monochrome")), { timeout: 15_000 }).toBe(true);
+    await page.click(row("Monochrome"));
+    await expect.poll(async () => at(await headSliders(), "Bw"), { timeout: 30_000 }).toBe(true);
+    expect((await history()).chain?.length).toBe(nodes + 1);
+    expect(at(await headSliders(), "CameraProfile")).toBe("Embedded");
+    await expect.poll(() => page.textOf(list), { timeout: 15_000 }).toBe("Monochrome");
+    // grey: red and blue come together
+    await expect.poll(async () => Math.abs(redOverBlue(await frame("presets-monochrome.png")) - 1), { timeout: 60_000, interval: 500 }).toBeLessThan(0.02);
+    expect(Math.abs(redOverBlue(colour) - 1)).toBeGreaterThan(0.02);
+
+    await page.pointerClick(list);
+    await expect.poll(() => page.shown(row("Color")), { timeout: 15_000 }).toBe(true);
+    await page.click(row("Color"));
+    await expect.poll(async () => at(await headSliders(), "Bw"), { timeout: 30_000 }).toBe(false);
+    expect((await history()).chain?.length).toBe(nodes + 2);
+    await expect.poll(() => page.textOf(list), { timeout: 15_000 }).toBe("Color");
+  }, 300_000);
 });

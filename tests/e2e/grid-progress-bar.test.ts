@@ -1,6 +1,7 @@
-// The bar along the foot of the picture grid (cull, edit and retouch tabs) under the real host and the stand-in backend: an imported
-// album's metadata read again (the application menu's entry, slowed by the backend's test hooks)
-// fills it while the reading runs, and it goes once the reading ends. The album's folder is a
+// The bar along the foot of the picture grid (cull, edit and retouch tabs) under the real host and the stand-in backend: a new
+// album's import, while it first reads its pictures' metadata, fills it in the cull grid; the
+// album's metadata read again (the application menu's entry) fill it while the reading runs; both
+// slowed by the backend's test hooks, and the bar goes once a reading ends. The album's folder is a
 // memory card's tree, picked with the memory-card warning off: it imports at once.
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -58,11 +59,14 @@ afterAll(async () => {
 });
 
 describe("the grid's progress bar", () => {
-  it("fills while an imported album's metadata are read again in the cull grid, and goes when the reading ends", async () => {
+  it("fills in the cull grid while a new album's import first reads its pictures, and goes when the reading ends", async () => {
     await signUp(page, "grid-progress");
     await click('[data-testid="new-album"]');
     await expect.poll(() => shown('[data-testid="organize-empty-state"]'), { timeout: 15_000 }).toBe(true);
+    // the import's reading, one picture every 6 s: long enough to go to the cull grid and watch it
+    expect(await script({ process: Process.Import, item_delay_ms: 6000, times: 1 })).toBe(200);
     await click('[data-testid="empty-state-select-folder"]');
+    // the pictures are registered (tiles) before their metadata are read
     await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 60_000 }).toBe(3);
     expect(await shown('[data-testid="sd-card-warning"]')).toBe(false);
     await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).not.toBe("true");
@@ -73,7 +77,37 @@ describe("the grid's progress bar", () => {
     await click('[data-testid="automated-cull-close"]');
     await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 5_000 }).toBe(false);
     await expect.poll(() => page.inPage<number>(`Number(document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") ?? 0)`), { timeout: 30_000 }).toBe(3);
-    // no reading yet: no bar
+
+    // the bar's value rises as the pictures are read
+    const seen: number[] = [];
+    let shot = false;
+    await expect
+      .poll(
+        async () => {
+          const value = await attr('[data-testid="cull-grid"] [data-testid="grid-progress-bar"]', "data-percentage");
+          if (value !== null && Number(value) !== seen.at(-1)) seen.push(Number(value));
+          if (value !== null && !shot) {
+            shot = true;
+            await screenshot("grid-progress-bar-import.png");
+          }
+          return seen.filter((p) => p > 0 && p < 100).length;
+        },
+        { timeout: 60_000, interval: 100 },
+      )
+      .toBeGreaterThanOrEqual(2);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(shot).toBe(true);
+    // the reading ends: the bar goes and the album's pictures have their metadata
+    await expect.poll(() => shown('[data-testid="grid-progress-bar"]'), { timeout: 30_000 }).toBe(false);
+    const projects = (await t.backend<{ id: number; name: string }[]>("GET", "projects")).body;
+    expect(projects).toHaveLength(1);
+    const photos = (await t.backend<{ width: number; height: number; path: string }[]>("POST", `filtered?project=${projects[0]!.id}`, { buckets: [] })).body;
+    expect(photos.map((p) => path.basename(p.path)).sort()).toEqual(["0-dogs.jpg", "1-town.jpg", "2-dogs.jpg"]);
+    for (const photo of photos) expect(photo.width * photo.height).toBeGreaterThan(0);
+  }, 180_000);
+
+  it("fills while an imported album's metadata are read again in the cull grid, and goes when the reading ends", async () => {
+    // no reading now: no bar
     expect(await shown('[data-testid="grid-progress-bar"]')).toBe(false);
 
     expect(await script({ process: Process.RefreshMetadata, item_delay_ms: 1500, times: 1 })).toBe(200);

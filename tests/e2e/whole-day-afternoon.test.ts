@@ -209,9 +209,9 @@ describe("the afternoon of a photographer's day", () => {
     // the preset from the drawer's Presets row: one step naming it, a stop brighter over the curve
     await inPage(`document.querySelector('[data-testid="edit-preset-dropdown"]').scrollIntoView({ block: "center" })`);
     await expect.poll(() => page.textOf('[data-testid="edit-preset-dropdown"]'), { timeout: 30_000 }).toBe("Select Preset");
-    await click('[data-testid="edit-preset-dropdown"]');
-    await expect.poll(() => shown(`[data-testid="edit-preset-item/${PRESET}"] button`), { timeout: 15_000 }).toBe(true);
-    await click(`[data-testid="edit-preset-item/${PRESET}"] button`);
+    await page.pointerClick('[data-testid="edit-preset-dropdown"]');
+    await expect.poll(() => shown(`[data-testid="edit-preset-item/${PRESET}"]`), { timeout: 15_000 }).toBe(true);
+    await click(`[data-testid="edit-preset-item/${PRESET}"]`);
     await expect.poll(async () => (await headNode(jpegGid))?.label?.kind, { timeout: 30_000 }).toBe("preset");
     expect(await headValue(jpegGid, "Preset.Name")).toBe(PRESET);
     await expect.poll(async () => meanLuma(await painted()) / meanLuma(curved), { timeout: 60_000, interval: 500 }).toBeGreaterThan(1.4);

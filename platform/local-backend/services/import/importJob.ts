@@ -52,7 +52,7 @@ interface ReadOutcome {
  * cannot be read is left out (its row removed). A sidecar that cannot be read only loses its
  * rating and label.
  */
-async function readAll(d: ImportDeps, items: readonly Unread[], read: ReadOptions, readers: number, onRead: (done: number) => Promise<void>, signal?: AbortSignal): Promise<ReadOutcome> {
+async function readAll(d: ImportDeps, items: readonly Unread[], read: ReadOptions, readers: number, onRead: (done: number) => Promise<void>, signal?: AbortSignal, delayMs = 0): Promise<ReadOutcome> {
   const unreadable = new Map<string, string>();
   const sidecars: { path: string; reason: string }[] = [];
   let pending: { id: number; result: ReadResult }[] = [];
@@ -67,6 +67,7 @@ async function readAll(d: ImportDeps, items: readonly Unread[], read: ReadOption
   const worker = async () => {
     while (next < items.length && !signal?.aborted) {
       const item = items[next++]!;
+      if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
       try {
         const result = await readPhoto(item.path, item.fileType, read);
         if (result.sidecarProblem) {
@@ -137,7 +138,9 @@ export async function runImportStages(job: Job, d: ImportDeps, projectId: number
   let outcome: ReadOutcome = { read: 0, unreadable: new Map(), sidecars: [] };
   await job.stage(Subprocess.MetadataReading, added.length, async (tick) => {
     const read = { readStarsLabels: opts.read_stars_labels ?? true, cameraAssigned: opts.flag_camera_assigned ?? false, bucketMeta: opts.bucket_meta, sidecars };
-    outcome = await readAll(d, added, read, readersFor(opts.resource_utilization), tick);
+    // the test hooks' slow mode reads one picture at a time after a wait, so each step of the reading can be watched
+    const slow = job.script?.item_delay_ms ?? 0;
+    outcome = await readAll(d, added, read, slow ? 1 : readersFor(opts.resource_utilization), tick, undefined, slow);
     return skippedMessage([...outcome.unreadable.keys()].sort(), outcome.unreadable, outcome.sidecars);
   });
   return { imported: outcome.read };

@@ -47,7 +47,7 @@ const libraryMatch = (library: readonly EditingPresetRecord[], summary: { Name: 
 
 export function colorProfileEntries(summaries: readonly PresetSummary[], dcps: readonly string[], isRaw: boolean, library: readonly EditingPresetRecord[]): PickerEntry[] {
   const entries: PickerEntry[] = [
-    { kind: "action", value: "import", label: translateString("COLOR_PROFILE_IMPORT", "Import Color Profile"), testId: "edit-color-profile-import-btn" },
+    { kind: "action", value: "import", label: translateString("COLOR_PROFILE_IMPORT", "Import Color Profile"), icon: "upload", testId: "edit-color-profile-import-btn" },
     { kind: "separator", value: "sep" },
   ];
   if (!isRaw && summaries.length === 0) for (const name of JPEG_COLOR_PROFILES) entries.push({ kind: "item", value: name, label: name, testId: `${EDIT_XPATH.DCP_COLOR_PROFILE_DROPDOWN}-${name}` });

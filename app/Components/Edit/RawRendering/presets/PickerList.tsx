@@ -1,20 +1,28 @@
-// The pickers' drop-down list: a trigger showing the chosen entry (or the placeholder) and a panel
-// of actions, section headers, separators and entries; the chosen entry carries a check mark, a
-// library entry a trash icon while the pointer is over it.
-import { useEffect, useRef, useState, type ReactNode } from "react";
+// The pickers' drop-down list, the shell's shared drop-down: actions, section headers, separators
+// and entries; the chosen entry carries a check mark, a library entry a trash icon while the
+// pointer is over it, and a growing list an invisible last row that asks for more.
+import "./pickerList.css";
+import { useEffect, useRef, type ReactNode } from "react";
+import { PlusRegularIcon, TrashRegularIcon, UploadSimpleRegularIcon } from "../../../../design-system/icons/index.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import type { EditingPresetRecord } from "../../../../stores/rawRendering/presets/editingPresetActions.ts";
+import { GenericDropdown, type GenericDropdownOption } from "../../../Shell/Dropdowns/index.ts";
 
 export interface PickerEntry {
   kind: "action" | "header" | "separator" | "item";
   value: string;
   label?: string;
   testId?: string;
+  /** An action's icon before its label. */
+  icon?: "plus" | "upload";
   /** The library record behind the entry, which its trash icon deletes. */
   record?: EditingPresetRecord;
   disabled?: boolean;
 }
+
+/** The heights a picker's list may take; the shared drop-down sizes its list by class. */
+export type PickerListHeight = 320 | 400;
 
 interface PickerListProps {
   id: string;
@@ -23,7 +31,7 @@ interface PickerListProps {
   selected: string | null;
   selectedLabel?: string;
   placeholder: string;
-  maxHeight: number;
+  maxHeight: PickerListHeight;
   onChoose(entry: PickerEntry): void;
   onDelete(entry: PickerEntry): void;
   hasMore?: boolean;
@@ -32,124 +40,104 @@ interface PickerListProps {
   trailing?: ReactNode;
 }
 
-const rowStyle = {
-  display: "flex",
-  alignItems: "center",
-  gap: 6,
-  width: "100%",
-  padding: "5px 8px",
-  border: "none",
-  background: "transparent",
-  color: "var(--ui-type-primary, #eee)",
-  fontSize: 12,
-  textAlign: "left" as const,
-  cursor: "pointer",
-};
+export const LOAD_MORE_VALUE = "load-more";
 
-export function PickerList({ id, testId, entries, selected, selectedLabel, placeholder, maxHeight, onChoose, onDelete, hasMore, onMore, onClose, trailing }: PickerListProps) {
-  const [open, setOpen] = useState(false);
-  const moreRef = useRef<HTMLDivElement | null>(null);
-  const close = () => {
-    setOpen(false);
-    onClose?.();
-  };
-  // the invisible last entry grows the window as soon as it scrolls into view
+const ACTION_ICONS = { plus: PlusRegularIcon, upload: UploadSimpleRegularIcon };
+
+/** Grows the list as soon as it scrolls into view. */
+function LoadMoreMarker({ onVisible }: { onVisible(): void }) {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  // the caller's callback changes every render; the watch stays on the one marker
+  const latest = useRef(onVisible);
+  latest.current = onVisible;
   useEffect(() => {
-    const target = moreRef.current;
-    if (!open || !hasMore || !target || typeof IntersectionObserver === "undefined") return undefined;
-    const watch = new IntersectionObserver((seen) => seen.some((s) => s.isIntersecting) && onMore?.());
+    const target = ref.current;
+    if (!target || typeof IntersectionObserver === "undefined") return undefined;
+    const watch = new IntersectionObserver((seen) => seen.some((s) => s.isIntersecting) && latest.current());
     watch.observe(target);
     return () => watch.disconnect();
-  }, [open, hasMore, onMore, entries.length]);
-  const label = selected ? (selectedLabel ?? entries.find((e) => e.value === selected)?.label) : undefined;
+  }, []);
+  return <span ref={ref} aria-hidden="true" className="picker-load-more" />;
+}
+
+/** The shared drop-down's options and separators for the picker's entries. */
+export function pickerOptions(
+  entries: readonly PickerEntry[],
+  onDelete: (entry: PickerEntry) => void,
+  more?: { hasMore: boolean; onMore(): void },
+): { options: GenericDropdownOption<string>[]; separatorAfterIndex: number[] } {
+  const options: GenericDropdownOption<string>[] = [];
+  const separators: number[] = [];
+  for (const entry of entries) {
+    if (entry.kind === "separator") {
+      if (options.length > 0) separators.push(options.length - 1);
+      continue;
+    }
+    if (entry.kind === "header") {
+      options.push({ value: entry.value, label: <span className="picker-header">{entry.label}</span>, disabled: true });
+      continue;
+    }
+    if (entry.kind === "action") {
+      const Icon = entry.icon ? ACTION_ICONS[entry.icon] : null;
+      options.push({
+        value: entry.value,
+        label: (
+          <span className="picker-action">
+            {Icon && <Icon width={12} height={12} />}
+            {entry.label}
+          </span>
+        ),
+        isAction: true,
+        disabled: entry.disabled,
+        testId: entry.testId,
+      });
+      continue;
+    }
+    const record = entry.record;
+    options.push({
+      value: entry.value,
+      label: entry.label ?? entry.value,
+      disabled: entry.disabled,
+      testId: entry.testId,
+      ...(record
+        ? {
+            actionIcon: <TrashRegularIcon width={12} height={12} aria-label={translateString("DELETE", "Delete")} />,
+            onActionClick: () => onDelete(entry),
+            actionTestId: `${entry.testId ?? entry.value}-delete`,
+          }
+        : {}),
+    });
+  }
+  if (more?.hasMore) options.push({ value: LOAD_MORE_VALUE, label: <LoadMoreMarker onVisible={more.onMore} />, disabled: true });
+  // a separator after the last shown row would close nothing
+  return { options, separatorAfterIndex: separators.filter((index) => index < options.length - 1) };
+}
+
+const HEIGHT_CLASS: Record<PickerListHeight, string> = { 320: "picker-list-320", 400: "picker-list-400" };
+
+export function PickerList({ id, testId, entries, selected, selectedLabel, placeholder, maxHeight, onChoose, onDelete, hasMore, onMore, onClose, trailing }: PickerListProps) {
+  const { options, separatorAfterIndex } = pickerOptions(entries, onDelete, onMore ? { hasMore: hasMore ?? false, onMore } : undefined);
+  const selectedOption = selected && selectedLabel !== undefined ? { value: selected, label: selectedLabel } : undefined;
   return (
-    <div style={{ position: "relative", display: "flex", alignItems: "center", gap: 6 }}>
-      <button
-        type="button"
-        id={id}
-        data-testid={testId}
-        aria-haspopup="listbox"
-        aria-expanded={open}
-        onClick={() => (open ? close() : setOpen(true))}
-        style={{
-          flex: 1,
-          padding: "6px 8px",
-          borderRadius: 6,
-          border: "1px solid var(--ui-border-1, #333)",
-          background: "var(--ui-surface-2, #242424)",
-          color: label ? "var(--ui-type-primary, #eee)" : "var(--ui-type-tertiary, #999)",
-          fontSize: 12,
-          textAlign: "left",
-          cursor: "pointer",
+    <div id={id} className="picker-list">
+      <GenericDropdown<string>
+        value={selected}
+        options={options}
+        selectedOption={selectedOption}
+        placeholder={placeholder}
+        separatorAfterIndex={separatorAfterIndex}
+        showScrollbar
+        maxHeightClassName={HEIGHT_CLASS[maxHeight]}
+        className="picker-list-dropdown"
+        triggerTestId={testId}
+        contentTestId={`${testId}-list`}
+        onOpenChange={(open) => !open && onClose?.()}
+        onChange={(option) => {
+          const entry = entries.find((e) => e.value === option.value);
+          if (entry) onChoose(entry);
         }}
-      >
-        {label ?? placeholder}
-      </button>
+      />
       {trailing}
-      {open && (
-        <div
-          role="listbox"
-          data-testid={`${testId}-list`}
-          style={{
-            position: "absolute",
-            top: "100%",
-            left: 0,
-            right: 0,
-            zIndex: 20,
-            marginTop: 4,
-            maxHeight,
-            overflowY: "auto",
-            borderRadius: 6,
-            border: "1px solid var(--ui-border-1, #333)",
-            background: "var(--ui-surface-2, #242424)",
-            boxShadow: "0 6px 18px rgba(0,0,0,.5)",
-          }}
-        >
-          {entries.map((entry) => {
-            if (entry.kind === "separator") return <hr key={entry.value} style={{ border: "none", borderTop: "1px solid var(--ui-border-1, #333)", margin: "2px 0" }} />;
-            if (entry.kind === "header")
-              return (
-                <div key={entry.value} aria-disabled="true" style={{ ...rowStyle, cursor: "default", color: "var(--ui-type-tertiary, #999)", fontSize: 10, letterSpacing: 0.6 }}>
-                  {entry.label}
-                </div>
-              );
-            const chosen = entry.kind === "item" && entry.value === selected;
-            return (
-              <div key={entry.value} role="option" aria-selected={chosen} data-testid={entry.testId} className="picker-row" style={{ display: "flex", alignItems: "center" }}>
-                <button
-                  type="button"
-                  disabled={entry.disabled}
-                  style={rowStyle}
-                  onClick={() => {
-                    close();
-                    onChoose(entry);
-                  }}
-                >
-                  <span style={{ width: 12 }}>{chosen ? "✓" : entry.kind === "action" ? "+" : ""}</span>
-                  <span>{entry.label}</span>
-                </button>
-                {entry.record && (
-                  <button
-                    type="button"
-                    className="picker-row-delete"
-                    data-testid={`${entry.testId ?? entry.value}-delete`}
-                    aria-label={translateString("DELETE", "Delete")}
-                    onClick={(event) => {
-                      event.stopPropagation();
-                      close();
-                      onDelete(entry);
-                    }}
-                    style={{ border: "none", background: "transparent", color: "var(--ui-type-tertiary, #999)", cursor: "pointer", padding: "0 8px" }}
-                  >
-                    ×
-                  </button>
-                )}
-              </div>
-            );
-          })}
-          {hasMore && <div ref={moreRef} aria-hidden="true" style={{ height: 1 }} />}
-        </div>
-      )}
     </div>
   );
 }

@@ -15,7 +15,7 @@ import { applyPreset, applyPresetStrength, appliedPresetName, PRESET_STRENGTH_DE
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { RRSlider } from "../widgets/RRSlider.tsx";
 import { CreateNewPresetDialog, DeletePresetConfirmDialog } from "./PresetDialogs.tsx";
-import { PickerList, PresetSyncIndicator, type PickerEntry } from "./PickerList.tsx";
+import { PickerList, PresetSyncIndicator, type PickerEntry, type PickerListHeight } from "./PickerList.tsx";
 import { XmpVariants } from "../../../../stores/rawRendering/presets/editingPresetActions.ts";
 import { RawRenderUtils } from "../../../../stores/rawRendering/RawRenderUtils.ts";
 
@@ -33,8 +33,8 @@ const ids = () => {
 export function presetEntries(records: readonly EditingPresetRecord[], limit: number): { entries: PickerEntry[]; more: boolean } {
   const presets = presetsOnly(records);
   const entries: PickerEntry[] = [
-    { kind: "action", value: "create", label: translateString("PRESET_CREATE", "Create Preset"), testId: EDIT_XPATH.PRESET_CREATE_BTN },
-    { kind: "action", value: "import", label: translateString("PRESET_IMPORT", "Import Preset"), testId: EDIT_XPATH.PRESET_IMPORT_BTN },
+    { kind: "action", value: "create", label: translateString("PRESET_CREATE", "Create Preset"), icon: "plus", testId: EDIT_XPATH.PRESET_CREATE_BTN },
+    { kind: "action", value: "import", label: translateString("PRESET_IMPORT", "Import Preset"), icon: "upload", testId: EDIT_XPATH.PRESET_IMPORT_BTN },
   ];
   if (presets.length === 0) return { entries, more: false };
   entries.push({ kind: "separator", value: "sep-actions" });
@@ -83,7 +83,7 @@ async function choosePresetFiles(titleKey: string, titleText: string): Promise<s
   return Array.isArray(chosen) && chosen.length > 0 ? chosen : null;
 }
 
-export function PresetDropdown({ onCreate, onDelete, maxHeight }: { onCreate(): void; onDelete(record: EditingPresetRecord): void; maxHeight: number }) {
+export function PresetDropdown({ onCreate, onDelete, maxHeight }: { onCreate(): void; onDelete(record: EditingPresetRecord): void; maxHeight: PickerListHeight }) {
   const records = useRawRenderStore((s) => s.presets) as EditingPresetRecord[];
   const loaded = useRawRenderStore((s) => s.presetsLoaded);
   const current = useRawRenderStore((s) => s.currentXmpSliders);
