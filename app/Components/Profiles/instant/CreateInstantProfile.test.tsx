@@ -162,6 +162,31 @@ describe("moves", () => {
     expect(ProfileApi.updateProfile).not.toHaveBeenCalledWith(expect.objectContaining({ status: ProfileStatus.SELECTED_CATALOG_OR_PRESET, name: expect.anything() }));
   });
 
+  it.each<[string, boolean]>([
+    ["while the survey edits run stops them and puts the profile back to its preset", false],
+    ["once the survey edits are made leaves the profile at its survey", true],
+  ])("a confirmed cancel %s", async (_label, made) => {
+    open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm", preset_path: "/p/Warm.xmp" } as never));
+    fireEvent.click(screen.getByTestId("instant-preset-next"));
+    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalled());
+    const pid = surveyPid();
+    send(frame(pid, UpdateType.Started));
+    if (made) send(frame(pid, UpdateType.Completed));
+    fireEvent.click(screen.getByTestId("instant-profile-close"));
+    expect(step()).toBe("ConfirmCancel");
+    fireEvent.click(screen.getByTestId("edit-instant-profiles-cancel-confirm-btn"));
+    await waitFor(() => expect(closed).toHaveBeenCalled());
+    if (made) {
+      // give a late write its turn before saying there was none
+      await new Promise((r) => setTimeout(r, 0));
+      expect(SystemApi.cancelProcess).not.toHaveBeenCalled();
+      expect(ProfileApi.updateProfile).not.toHaveBeenCalledWith(expect.objectContaining({ status: ProfileStatus.SELECTED_CATALOG_OR_PRESET }));
+    } else {
+      await waitFor(() => expect(ProfileApi.updateProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 7, status: ProfileStatus.SELECTED_CATALOG_OR_PRESET })));
+      expect(SystemApi.cancelProcess).toHaveBeenCalledWith(pid);
+    }
+  });
+
   it("a DNG conversion failure shows the DNG error, and later failures of the dialog stay DNG errors", async () => {
     open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm" } as never));
     fireEvent.click(screen.getByTestId("instant-preset-next"));
