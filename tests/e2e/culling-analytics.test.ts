@@ -16,11 +16,6 @@ let a: CulledAlbum;
 let exported: string;
 let cloud: ReturnType<typeof cloudHooks>;
 
-interface StoredEvent {
-  name: string | null;
-  batch: number | null;
-  event: { properties?: Record<string, unknown> };
-}
 interface ViewRecord {
   imageId: number;
   timeSpent: string;
@@ -28,9 +23,7 @@ interface ViewRecord {
 }
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
-const stored = async (destination: string, name: string) =>
-  (await cloud.call<{ data: StoredEvent[] }>("GET", `/__test/events?destination=${encodeURIComponent(destination)}&name=${encodeURIComponent(name)}`)).data;
-const viewed = async () => (await stored("event-store", "imagesViewed")).map((e) => e.event.properties ?? {});
+const viewed = () => cloud.properties("event-store", "imagesViewed");
 const shownId = () => inPage<number>(`Number(document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-picture-id") ?? 0)`);
 const timing = () => inPage<boolean>("window.__e2eCull.viewTime.timeTrackingStarted");
 const batchIds = () => inPage<number[]>("window.__e2eCull.viewTime.imageMetricsBatch.map((r) => r.imageId)");
@@ -136,8 +129,8 @@ describe("culling analytics at the sinks", () => {
     expect(Number(records[0]!.timeSpent)).toBeLessThanOrEqual(15);
     expect(sent).toMatchObject({ project_global_id: await inPage<string>("window.__e2eCull.culling.getState().project.global_id"), actor: "user" });
     // the same event reaches product analytics; the messenger gets no part of it
-    await expect.poll(async () => (await stored("analytics/track", "imagesViewed")).length, { timeout: 20_000 }).toBe(1);
-    expect((await stored("analytics/track", "imagesViewed"))[0]!.event.properties).not.toHaveProperty("intercom");
+    await expect.poll(async () => (await cloud.stored("analytics/track", "imagesViewed")).length, { timeout: 20_000 }).toBe(1);
+    expect((await cloud.stored("analytics/track", "imagesViewed"))[0]!.event.properties).not.toHaveProperty("intercom");
   }, 120_000);
 
   it("a quick-filter change sends the view times under the filters before it", async () => {
@@ -165,7 +158,7 @@ describe("culling analytics at the sinks", () => {
     await expect.poll(async () => (await a.listed()).find((p) => p.id === rated)?.rating, { timeout: 10_000 }).toBe(Rating.Four);
     await a.press("6");
     await expect.poll(async () => (await a.listed()).find((p) => p.id === rated)?.label, { timeout: 10_000 }).not.toBe("");
-    expect(await stored("analytics/track", "imageRatingEvents")).toEqual([]);
+    expect(await cloud.stored("analytics/track", "imageRatingEvents")).toEqual([]);
     await a.press("g");
     await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
 
@@ -182,8 +175,8 @@ describe("culling analytics at the sinks", () => {
     await a.click('[data-testid="export-to-folder-export"]');
     await expect.poll(() => readdirSync(exported, { recursive: true }).filter((f) => String(f).endsWith(".jpg")).length, { timeout: 30_000 }).toBeGreaterThan(0);
 
-    await expect.poll(async () => (await stored("analytics/track", "imageRatingEvents")).length, { timeout: 20_000 }).toBe(1);
-    const [event] = await stored("analytics/track", "imageRatingEvents");
+    await expect.poll(async () => (await cloud.stored("analytics/track", "imageRatingEvents")).length, { timeout: 20_000 }).toBe(1);
+    const [event] = await cloud.stored("analytics/track", "imageRatingEvents");
     const properties = event!.event.properties!;
     expect(properties.Location).toBe("ExportComplete");
     const data = properties.data as Record<string, unknown>[];
@@ -194,12 +187,12 @@ describe("culling analytics at the sinks", () => {
     expect(data[0]).toMatchObject({ new_star_rating: Rating.Four });
     expect(data[1]).toMatchObject({ new_color: (await a.listed()).find((p) => p.id === rated)?.label });
     // a rating queue goes to product analytics and the messenger, never the event store
-    expect(await stored("event-store", "imageRatingEvents")).toEqual([]);
+    expect(await cloud.stored("event-store", "imageRatingEvents")).toEqual([]);
     await a.screenshot("culling-analytics-exported.png");
   }, 180_000);
 
   it("opening the loupe from the grid sends one changeView per opening, from the key and from a double click, with the shortcut only for the key", async () => {
-    const changes = async (destination: string) => (await stored(destination, "changeView")).map((e) => e.event.properties ?? {});
+    const changes = (destination: string) => cloud.properties(destination, "changeView");
     const counts = async () => [(await changes("event-store")).length, (await changes("analytics/track")).length];
     const album = {
       project_global_id: await inPage<string>("window.__e2eCull.culling.getState().project.global_id"),
@@ -244,7 +237,7 @@ describe("culling analytics at the sinks", () => {
   }, 120_000);
 
   it("opening the loupe sends one loupeViewOpened to product analytics and the event store, with the display's pixel ratio and the canvas size", async () => {
-    const sent = async (destination: string) => (await stored(destination, "loupeViewOpened")).map((e) => e.event.properties ?? {});
+    const sent = (destination: string) => cloud.properties(destination, "loupeViewOpened");
     const counts = async () => [(await sent("event-store")).length, (await sent("analytics/track")).length];
     // the event store's batches lag behind: wait until it holds the earlier openings too
     await expect.poll(async () => new Set(await counts()).size, { timeout: 30_000 }).toBe(1);
@@ -300,7 +293,7 @@ describe("culling analytics at the sinks", () => {
       const carrying = (events: Record<string, unknown>[]) => events.filter((e) => JSON.stringify(e.imagesViewed) === JSON.stringify(recorded));
       await expect.poll(async () => carrying(await viewed()).length, { timeout: 20_000 }).toBe(1);
       expect(carrying(await viewed())[0]!.Filters).toEqual(prior);
-      const tracked = async () => carrying((await stored("analytics/track", "imagesViewed")).map((e) => e.event.properties ?? {}));
+      const tracked = async () => carrying(await cloud.properties("analytics/track", "imagesViewed"));
       await expect.poll(async () => (await tracked()).length, { timeout: 20_000 }).toBe(1);
       expect((await tracked())[0]!.Filters).toEqual(prior);
       await pointerClick('[data-testid="QUICK_FILTER_BLURRED"] input');
@@ -313,7 +306,7 @@ describe("culling analytics at the sinks", () => {
   it("n in the grid opens survey mode, and its opening reaches product analytics once, not the event store", async () => {
     const view = () => inPage<string | null>(`document.querySelector('[data-testid="cull-page"]')?.getAttribute("data-view") ?? null`);
     await expect.poll(view, { timeout: 10_000 }).toBe("grid");
-    const opened = async () => (await stored("analytics/track", "surveyModeOpened")).map((e) => e.event.properties ?? {});
+    const opened = () => cloud.properties("analytics/track", "surveyModeOpened");
     expect(await opened()).toEqual([]);
     await a.press("n");
     await expect.poll(view, { timeout: 15_000 }).toBe("surveymode");
@@ -331,7 +324,7 @@ describe("culling analytics at the sinks", () => {
     });
     await a.still();
     await a.screenshot("culling-analytics-survey.png");
-    expect(await stored("event-store", "surveyModeOpened")).toEqual([]);
+    expect(await cloud.stored("event-store", "surveyModeOpened")).toEqual([]);
     await a.press("Escape");
     await expect.poll(view, { timeout: 15_000 }).toBe("grid");
   }, 60_000);

@@ -11,6 +11,7 @@ import { freePort, startTestHost, type TestHost } from "../../main/testing/hostH
 import { startCloud } from "../../platform/cloud/index.ts";
 import { FakeDrives } from "../../platform/tools/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { trackedEvents } from "./harness/cloudSteps.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 import { pageSteps, signUp } from "./harness/windowHost.ts";
@@ -21,9 +22,6 @@ let drives: FakeDrives;
 let focusCalls = 0;
 const page = pageSteps(() => t);
 let cloud: string;
-/** The events of a name the stand-in cloud's product-analytics sink received. */
-const received = async (name: string) =>
-  ((await (await fetch(`${cloud}/__test/events?destination=analytics/track&name=${encodeURIComponent(name)}`)).json()) as { data: { event: { properties: Record<string, unknown> } }[] }).data;
 
 beforeAll(async () => {
   const cloudPort = await freePort();
@@ -70,7 +68,7 @@ describe("drives under the real host", () => {
     await expect.poll(() => page.shown('[data-testid="drive-notification"]'), { timeout: 20_000 }).toBe(true);
     expect(focusCalls).toBeGreaterThanOrEqual(1);
     for (const name of ["External drive detected", "External drive popup viewed"]) {
-      await expect.poll(async () => (await received(name)).map((e) => e.event.properties.device_type), { timeout: 10_000 }).toHaveLength(1);
+      await expect.poll(async () => (await trackedEvents(cloud, name)).map((properties) => properties.device_type), { timeout: 10_000 }).toHaveLength(1);
     }
     // past the dialog's fade-in
     await page.still();

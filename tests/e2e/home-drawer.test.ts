@@ -12,6 +12,7 @@ import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CullStatus } from "../../common/types/culling.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
 import { FakeDrives } from "../../platform/tools/index.ts";
+import { trackedEvents } from "./harness/cloudSteps.ts";
 import { pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
@@ -137,8 +138,7 @@ describe("the home drawer", () => {
     await page.still();
     await screenshot("home-drawer.png");
 
-    const toggles = async () =>
-      ((await (await fetch(`${cloud()}/__test/events?destination=analytics/track&name=${encodeURIComponent("Toggle home drawer")}`)).json()) as { data: unknown[] }).data.length;
+    const toggles = async () => (await trackedEvents(cloud(), "Toggle home drawer")).length;
     const before = await toggles();
     await press("/");
     await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="sidebarDrawer"]')?.dataset.open ?? null`)).toBe("false");

@@ -8,6 +8,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { trackedEvents } from "./harness/cloudSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -26,9 +27,6 @@ function pickMenuItem(id: string) {
 const sent = () => t.inPage<unknown[][]>("window.__velmoraMenuOpeners?.sent() ?? []");
 const hash = () => t.inPage<string>("location.hash");
 let cloud: string;
-/** The events the stand-in cloud's product-analytics sink received under a name. */
-const received = async (name: string) =>
-  ((await (await fetch(`${cloud}/__test/events?destination=analytics/track&name=${encodeURIComponent(name)}`)).json()) as { data: { event: { properties: Record<string, unknown> } }[] }).data;
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-menu-openers-"));
@@ -73,7 +71,7 @@ describe("the native-menu openers", () => {
     await expect.poll(() => t.inPage<string>("document.body.innerText"), { timeout: 5_000 }).toContain("Your studio admin turned the marketplace off");
     expect(await hash()).toBe(before);
     expect(await sent()).toEqual([["ai_profiles_opened"], ["restricted_entry_clicked", "marketplace"]]);
-    await expect.poll(async () => (await received("native_menu/restricted_entry_clicked")).map((e) => e.event.properties.entry), { timeout: 10_000 }).toEqual(["marketplace"]);
+    await expect.poll(async () => (await trackedEvents(cloud, "native_menu/restricted_entry_clicked")).map((properties) => properties.entry), { timeout: 10_000 }).toEqual(["marketplace"]);
     await page.screenshot("native-menu-openers-refused.png");
   });
 });

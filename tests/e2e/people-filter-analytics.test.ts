@@ -9,15 +9,7 @@ import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 let a: CulledAlbum;
 let cloud: ReturnType<typeof cloudHooks>;
 
-interface StoredEvent {
-  name: string | null;
-  event: { properties?: Record<string, unknown> };
-}
-
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
-const stored = async (destination: string, name: string) =>
-  (await cloud.call<{ data: StoredEvent[] }>("GET", `/__test/events?destination=${encodeURIComponent(destination)}&name=${encodeURIComponent(name)}`)).data;
-const tracked = async (name: string) => (await stored("analytics/track", name)).map((e) => e.event.properties ?? {});
 const CLICKED = "face_recog/people_filter_clicked";
 const CHANGED = "face_recog/people_filter_logic_changed";
 const CLEARED = "face_recog/people_filter_cleared";
@@ -25,13 +17,13 @@ const VIEW_ALL = "face_recog/people_filter_view_all_clicked";
 const popover = '[data-testid="PEOPLE_FILTER_POPOVER"]';
 const modal = '[data-testid="PEOPLE_FILTER_MODAL"]';
 const NAMES = [CLICKED, CHANGED, CLEARED, VIEW_ALL];
-const counts = () => Promise.all(NAMES.map(async (n) => (await tracked(n)).length));
+const counts = () => Promise.all(NAMES.map(async (n) => (await cloud.tracked(n)).length));
 /** Runs a move and waits until exactly the named event has one more at the sink. */
 async function oneMore(what: string, name: string, act: () => Promise<unknown>): Promise<Record<string, unknown>> {
   const before = await counts();
   await act();
   await expect.poll(counts, { timeout: 20_000, message: what }).toEqual(before.map((n, i) => (NAMES[i] === name ? n + 1 : n)));
-  return (await tracked(name)).at(-1)!;
+  return (await cloud.tracked(name)).at(-1)!;
 }
 
 beforeAll(async () => {
@@ -121,12 +113,12 @@ describe("the people filter at the analytics sink", () => {
       },
     ];
     for (const step of steps) {
-      const before = await Promise.all([CLICKED, CHANGED, CLEARED].map(async (n) => (await tracked(n)).length));
+      const before = await Promise.all([CLICKED, CHANGED, CLEARED].map(async (n) => (await cloud.tracked(n)).length));
       await step.act();
-      const after = () => Promise.all([CLICKED, CHANGED, CLEARED].map(async (n) => (await tracked(n)).length));
+      const after = () => Promise.all([CLICKED, CHANGED, CLEARED].map(async (n) => (await cloud.tracked(n)).length));
       const grown = before.map((n, i) => ([CLICKED, CHANGED, CLEARED][i] === step.name ? n + 1 : n));
       await expect.poll(after, { timeout: 20_000, message: step.what }).toEqual(grown);
-      expect((await tracked(step.name)).at(-1), step.what).toMatchObject({ ...context, ...step.expected });
+      expect((await cloud.tracked(step.name)).at(-1), step.what).toMatchObject({ ...context, ...step.expected });
       if (step.what === "pick a person") {
         await expect.poll(() => inPage<number>("window.__e2eCull.culling.getState().ui.custom_filters?.people_filter?.global_ids?.length ?? -1"), { timeout: 10_000 }).toBe(1);
         // the grid keeps only the photos with that person, once they have loaded
@@ -140,7 +132,7 @@ describe("the people filter at the analytics sink", () => {
     }
     await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(false);
     // the people filter's events are not the event store's
-    for (const name of [CLICKED, CHANGED, CLEARED]) expect(await stored("event-store", name), name).toEqual([]);
+    for (const name of [CLICKED, CHANGED, CLEARED]) expect(await cloud.stored("event-store", name), name).toEqual([]);
   }, 120_000);
 
   it("with more people than the pop-over shows, View all, a pick in its list and Apply each leave one event", async () => {
@@ -193,8 +185,8 @@ describe("the people filter at the analytics sink", () => {
     await expect.poll(() => inPage<number>("window.__e2eCull.culling.getState().ui.custom_filters?.people_filter?.global_ids?.length ?? -1"), { timeout: 10_000 }).toBe(2);
     const match = await inPage<string>("window.__e2eCull.culling.getState().ui.custom_filters.people_filter.match");
     expect(["any", "all"]).toContain(match);
-    expect((await tracked(CHANGED)).at(-1)).toMatchObject({ config: match, selected_faces: 2 });
-    expect((await tracked(VIEW_ALL)).at(-1)).toMatchObject({ state: "closed", selected_faces: 2 });
-    expect(await stored("event-store", VIEW_ALL)).toEqual([]);
+    expect((await cloud.tracked(CHANGED)).at(-1)).toMatchObject({ config: match, selected_faces: 2 });
+    expect((await cloud.tracked(VIEW_ALL)).at(-1)).toMatchObject({ state: "closed", selected_faces: 2 });
+    expect(await cloud.stored("event-store", VIEW_ALL)).toEqual([]);
   }, 120_000);
 });

@@ -11,13 +11,8 @@ import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 let a: CulledAlbum;
 let cloud: ReturnType<typeof cloudHooks>;
 
-interface StoredEvent {
-  name: string | null;
-  event: { properties?: Record<string, unknown> };
-}
-
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
-const toastErrors = async () => (await cloud.call<{ data: StoredEvent[] }>("GET", "/__test/events?destination=analytics/track&name=toastError")).data.map((e) => e.event.properties ?? {});
+const toastErrors = () => cloud.tracked("toastError");
 const albumStatus = () => inPage<number>("window.__e2eCull.culling.getState().album.status");
 const storedProfile = () => a.t.host.stores.AppStore.get("power_profile");
 const HIGH = '[data-testid="performance-submenu"] [data-testid="power-profile-2"]';

@@ -9,9 +9,11 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
-interface RecordingBatch {
-  batch: number;
-  event: { replay_id: string; seq: number; distinct_id: string; events: { type: number; data: Record<string, unknown> }[] };
+interface Recording {
+  replay_id: string;
+  seq: number;
+  distinct_id: string;
+  events: { type: number; data: Record<string, unknown> }[];
 }
 
 // rrweb's event and node kinds
@@ -25,11 +27,11 @@ let t: TestHost;
 let cloud: ReturnType<typeof cloudHooks>;
 const steps = pageSteps(() => t);
 
-const batches = async () => (await cloud.call<{ data: RecordingBatch[] }>("GET", `/__test/events?destination=${encodeURIComponent("analytics/record")}`)).data;
+const batches = () => cloud.stored<Recording>("analytics/record");
 const pageEvents = async () => (await batches()).flatMap((b) => b.event.events);
 
 /** Every serialised element of the recorded page, full snapshots and added nodes alike. */
-function elements(events: RecordingBatch["event"]["events"]): { tagName?: string; attributes?: Record<string, unknown>; childNodes?: unknown[] }[] {
+function elements(events: Recording["events"]): { tagName?: string; attributes?: Record<string, unknown>; childNodes?: unknown[] }[] {
   const found: { tagName?: string; attributes?: Record<string, unknown>; childNodes?: unknown[] }[] = [];
   const walk = (node: unknown) => {
     if (!node || typeof node !== "object") return;
@@ -44,7 +46,7 @@ function elements(events: RecordingBatch["event"]["events"]): { tagName?: string
   return found;
 }
 
-const testIds = (events: RecordingBatch["event"]["events"]) => new Set(elements(events).map((el) => el.attributes?.["data-testid"]));
+const testIds = (events: Recording["events"]) => new Set(elements(events).map((el) => el.attributes?.["data-testid"]));
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-session-recording-"));

@@ -10,6 +10,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
+import { trackedEvents } from "./harness/cloudSteps.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { STILL_SCRIPT } from "./harness/windowHost.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
@@ -141,11 +142,7 @@ describe("the window bootstrap under the real host", () => {
     })`);
     expect(dialog).toEqual({ title: "Something went wrong", root: false });
     // the router's error element tracked the crash once, with the failing component's stack
-    const crashes = async () => {
-      const answer = await fetch(`http://127.0.0.1:${cloudPort}/__test/events?destination=analytics/track`);
-      const { data } = (await answer.json()) as { data: { name: string | null; event: { properties?: Record<string, unknown> } }[] };
-      return data.filter((e) => e.name === "app_crash_router_error_boundary").map((e) => e.event.properties ?? {});
-    };
+    const crashes = () => trackedEvents(`http://127.0.0.1:${cloudPort}`, "app_crash_router_error_boundary");
     await expect.poll(async () => (await crashes()).length, { timeout: 15_000 }).toBe(1);
     const [crash] = await crashes();
     // the dashboards' label of the property "error"

@@ -99,37 +99,23 @@ export function RetouchHistory({ currentImageRetouchingInProgress: busy, history
         if (scrollTimer.id) clearTimeout(scrollTimer.id);
         scrollTimer.id = setTimeout(() => RetouchingTracker.scrollHistory({ location, source, ...values }), SCROLL_PAUSE_MS);
       }}
+      onTriggerKeyToggle={() => toggle(InputDevices.KEYBOARD)}
       trigger={
-        <span
-          style={{ display: "inline-flex" }}
-          // the button itself opens and closes the list: the menu's own trigger handling and its
-          // outside-press closing must not see these presses
-          onPointerDown={(event) => {
-            event.preventDefault();
-            if (open) event.stopPropagation();
-          }}
-          onKeyDown={(event) => {
-            if (event.key !== "Enter" && event.key !== " " && event.key !== "ArrowDown") return;
-            event.preventDefault();
-            if (event.key !== "ArrowDown") toggle(InputDevices.KEYBOARD);
-          }}
-        >
-          <TooltipV2 title={busy ? tooltip : `${tooltip} (H)`} placement="top">
-            <IconButton
-              ref={historyIconRef}
-              data-testid="retouch-history-button"
-              data-open={open ? "true" : "false"}
-              aria-label={tooltip}
-              variant="text"
-              size="sm"
-              isActive={open}
-              disabled={busy}
-              onClick={onButton}
-            >
-              <ClockRegularIcon width={16} height={16} />
-            </IconButton>
-          </TooltipV2>
-        </span>
+        <TooltipV2 title={busy ? tooltip : `${tooltip} (H)`} placement="top">
+          <IconButton
+            ref={historyIconRef}
+            data-testid="retouch-history-button"
+            data-open={open ? "true" : "false"}
+            aria-label={tooltip}
+            variant="text"
+            size="sm"
+            isActive={open}
+            disabled={busy}
+            onClick={onButton}
+          >
+            <ClockRegularIcon width={16} height={16} />
+          </IconButton>
+        </TooltipV2>
       }
     />
   );

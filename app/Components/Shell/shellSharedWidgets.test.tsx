@@ -135,6 +135,29 @@ describe("the history drop-down", () => {
     expect(onClick.mock.calls).toEqual([[2]]);
     expect(onOpenChange).not.toHaveBeenCalled();
   });
+
+  const press = (trigger: HTMLElement, move: string) => (move === "pointer" ? fireEvent.pointerDown(trigger, { button: 0, pointerType: "mouse" }) : fireEvent.keyDown(trigger, { key: move }));
+  it.each([
+    ["Enter", false, 1],
+    [" ", false, 1],
+    ["ArrowDown", false, 0],
+    ["pointer", false, 0],
+    ["pointer", true, 0],
+  ])("with its own trigger, %j (the list open: %s) toggles it %i times and never reaches the menu", (move, open, toggles) => {
+    const onToggle = vi.fn();
+    const onOpenChange = vi.fn();
+    render(<HistoryDropdown open={open} onOpenChange={onOpenChange} onTriggerKeyToggle={onToggle} trigger={<button type="button">History</button>} onHistoryItemClick={() => {}} />);
+    press(screen.getByText("History"), move);
+    expect(onToggle).toHaveBeenCalledTimes(toggles);
+    expect(onOpenChange).not.toHaveBeenCalled();
+  });
+
+  it.each(["Enter", "ArrowDown", "pointer"])("without its own trigger, %j opens the list through the menu", (move) => {
+    const onOpenChange = vi.fn();
+    render(<HistoryDropdown open={false} onOpenChange={onOpenChange} trigger={<button type="button">History</button>} onHistoryItemClick={() => {}} />);
+    press(screen.getByText("History"), move);
+    expect(onOpenChange).toHaveBeenCalledWith(true);
+  });
 });
 
 describe("the info banner", () => {

@@ -40,6 +40,12 @@ describe("FaceRecogService.getFaces", () => {
       totalImageCount: 3,
       thumbnailUrl: "shown:/home/albums/3/thumbnails/.faces/9.jpg",
     });
+    // counted under posted filters: the filtered count shown, the person's whole count beside it
+    expect(mapPerson({ person_id: 4, face_id: 9, face_thumb: "/b/9.jpg", count: 3, image_ids: [1, 2, 3], filtered_count: 1 }, { toDisplayUrl })).toMatchObject({
+      imageCount: 1,
+      totalImageCount: 3,
+      thumbnailUrl: "shown:/b/9.jpg",
+    });
   });
 
   it.each<[string, object, { count: number; error: boolean }]>([

@@ -25,6 +25,8 @@ export interface BackendPerson {
   face_id?: number;
   count?: number;
   image_ids?: number[];
+  /** With photo filters posted: the person's pictures that pass them. */
+  filtered_count?: number;
 }
 
 /**
@@ -52,11 +54,11 @@ export interface PersonContext {
 
 export function mapPerson(person: BackendPerson, context: PersonContext = {}): Person {
   const thumbPath = person.face_thumb ?? (person.face_id !== undefined && context.faceThumbPath ? context.faceThumbPath(person.face_id) : undefined);
-  const filtered = person.filtered_image_count ?? person.count ?? 0;
+  const filtered = person.filtered_image_count ?? person.filtered_count ?? person.count ?? 0;
   return {
     globalId: person.global_id ?? String(person.person_id ?? ""),
     imageCount: filtered,
-    totalImageCount: person.image_count ?? person.image_ids?.length ?? filtered,
+    totalImageCount: person.image_count ?? person.image_ids?.length ?? person.count ?? filtered,
     thumbnailUrl: (context.toDisplayUrl ?? displayedThumbnailUrl)(thumbPath),
     ...(person.label ? { label: person.label } : {}),
   };

@@ -4,7 +4,7 @@
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
-import { startCloud } from "../../../platform/cloud/index.ts";
+import { startCloud, type StoredEvent as SinkRecord } from "../../../platform/cloud/index.ts";
 
 /** Writes flag values into the cloud's state in the user data, for the next start of the host. */
 export async function seedCloudFlags(userData: string, flags: Record<string, unknown>): Promise<void> {
@@ -15,6 +15,24 @@ export async function seedCloudFlags(userData: string, flags: Record<string, unk
     await cloud.close();
   }
 }
+
+/** An event as a sink of the stand-in cloud keeps it; a product-analytics event unless told. */
+export type StoredEvent<E = { properties?: Record<string, unknown> }> = Omit<SinkRecord, "event"> & { event: E };
+
+/** The events a sink of the stand-in cloud at this origin received, oldest first; only those of one name when given. */
+export async function storedEvents<E = StoredEvent["event"]>(origin: string, destination: string, name?: string): Promise<StoredEvent<E>[]> {
+  const route = `/__test/events?destination=${encodeURIComponent(destination)}${name === undefined ? "" : `&name=${encodeURIComponent(name)}`}`;
+  const response = await fetch(`${origin}${route}`);
+  if (!response.ok) throw new Error(`GET ${route}: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { data: StoredEvent<E>[] }).data;
+}
+
+/** The properties of the events of one name a sink received, oldest first. */
+export const storedProperties = async (origin: string, destination: string, name: string): Promise<Record<string, unknown>[]> =>
+  (await storedEvents(origin, destination, name)).map((e) => e.event.properties ?? {});
+
+/** The properties of the events of one name the product-analytics sink received, oldest first. */
+export const trackedEvents = (origin: string, name: string): Promise<Record<string, unknown>[]> => storedProperties(origin, "analytics/track", name);
 
 export function cloudHooks(cloudPort: number) {
   const origin = `http://127.0.0.1:${cloudPort}`;
@@ -31,10 +49,14 @@ export function cloudHooks(cloudPort: number) {
     origin,
     call,
     /** Names of the events the product-analytics sink received, optionally only those starting with a prefix. */
-    analyticsEvents: async (prefix = ""): Promise<{ name: string; properties: Record<string, unknown> }[]> => {
-      const { data } = await call<{ data: { name: string | null; event: { properties?: Record<string, unknown> } }[] }>("GET", "/__test/events?destination=analytics/track");
-      return data.map(({ name, event }) => ({ name: name ?? "", properties: event.properties ?? {} })).filter(({ name }) => name.startsWith(prefix));
-    },
+    analyticsEvents: async (prefix = ""): Promise<{ name: string; properties: Record<string, unknown> }[]> =>
+      (await storedEvents(origin, "analytics/track")).map(({ name, event }) => ({ name: name ?? "", properties: event.properties ?? {} })).filter(({ name }) => name.startsWith(prefix)),
+    /** The events a sink received, only those of one name when given. */
+    stored: <E = StoredEvent["event"]>(destination: string, name?: string) => storedEvents<E>(origin, destination, name),
+    /** The properties of the events of one name a sink received. */
+    properties: (destination: string, name: string) => storedProperties(origin, destination, name),
+    /** The properties of the events of one name product analytics received. */
+    tracked: (name: string) => trackedEvents(origin, name),
     setAnalyticsFlag: (key: string, variant: boolean | string) => call("PUT", `/__test/analytics-flags/${key}`, { variant }),
     fail: (fault: Record<string, unknown>) => call("POST", "/__test/faults", fault),
     clearFaults: () => call("DELETE", "/__test/faults"),

@@ -2,10 +2,7 @@
 // pass the current filters (the people filter left out), and whether the album has faces at all.
 // A reply for an album that is no longer open is dropped.
 import type { FilterBody } from "../../../../common/api/routes.ts";
-import { localFileUrl } from "../../../../platform/shell/web/bridge.ts";
-import { CullApi } from "../../../services/backend/CullApi.ts";
-import { FaceRecogApi } from "../../../services/backend/FaceRecogApi.ts";
-import { displayedThumbnailUrl } from "../../../services/faces/FaceRecogService.ts";
+import { FaceRecogService } from "../../../services/faces/FaceRecogService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { isPeopleFiltersEnabled, type FacePerson } from "../FilterBar/peopleFilter.ts";
@@ -22,28 +19,10 @@ export interface FacesAnswer {
 
 export type GetFaces = (project: FaceProject, filters: Omit<FilterBody, "persons">) => Promise<FacesAnswer>;
 
-/** The crop's address through the shell's guarded local-file route: where the backend says it keeps it, else under the projects folder. */
-function cropAddress(projectId: number, person: { face_id: number; face_thumb?: string }): string {
-  try {
-    return person.face_thumb ? (displayedThumbnailUrl(person.face_thumb) ?? "") : localFileUrl(CullApi.getFaceById(projectId, person.face_id));
-  } catch {
-    return "";
-  }
-}
-
 const getFacesFromBackend: GetFaces = async (project, filters) => {
-  const answer = await FaceRecogApi.getFaceCrops(project.global_id ?? "", { project: project.id, filters });
-  if (answer.error) return { persons: [], error: true };
-  return {
-    error: false,
-    persons: (answer.data ?? []).map((p) => ({
-      globalId: String(p.person_id),
-      imageCount: p.filtered_count ?? p.count,
-      totalImageCount: p.count,
-      thumbnailUrl: cropAddress(project.id, p),
-      label: "",
-    })),
-  };
+  const answer = await FaceRecogService.getFaces(project.global_id ?? "", { project: project.id, filters });
+  // the filter's persons always carry a crop address and a label, empty when there is none
+  return { error: answer.error, persons: answer.persons.map((person) => ({ ...person, thumbnailUrl: person.thumbnailUrl ?? "", label: person.label ?? "" })) };
 };
 
 const NEUTRAL: Omit<FilterBody, "persons"> = Object.freeze({ buckets: [], duplicate: "all", file_type: "All", face: "all", warning: "All" }) as Omit<FilterBody, "persons">;

@@ -2,9 +2,9 @@
 // The people filter's persons over real HTTP from the stand-in's face_recog/face_filter: counted
 // under the album's current filters, with the people filter itself left out.
 import "../../../stores/actions/photos/testing/photoTestEnv.ts";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Rating } from "../../../../common/types/index.ts";
-import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
+import { startLinkHarness, WINDOW_ORIGIN, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { buildFilterOptions } from "../../../stores/actions/photos/index.ts";
 import { installWindowParts, openInStore } from "../../../stores/actions/photos/testing/albumSession.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
@@ -16,6 +16,8 @@ let harness: LinkHarness;
 let album: Album;
 
 beforeAll(async () => {
+  // the crops' addresses are the window's own file route
+  vi.stubGlobal("location", { origin: WINDOW_ORIGIN });
   harness = await startLinkHarness();
   album = await harness.album("Faces", 3);
   await installWindowParts();
@@ -29,7 +31,10 @@ beforeAll(async () => {
   ] as const)
     await harness.hook("faces", { image_id: image, person_id: person, box: { x: 2, y: 2, width: 20, height: 20 } });
 }, 60_000);
-afterAll(() => harness?.close());
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  await harness?.close();
+});
 
 const stored = () => useCullingStore.getState().settings as unknown as { face_recog_people?: FacePerson[]; face_recog_album_has_faces?: boolean };
 
@@ -54,6 +59,9 @@ describe("refreshPersons against the stand-in", () => {
       ["2", 0, 2],
     ]);
     expect(stored().face_recog_album_has_faces).toBe(true);
+    // each person's crop is the file the backend says it keeps, under its projects folder
+    const crops = new RegExp(`^${harness.backend.settings.home}/albums/${project.id}/thumbnails/\\.faces/\\d+\\.jpg$`);
+    expect(people.map((p) => new URL(p.thumbnailUrl).searchParams.get("path"))).toEqual([expect.stringMatching(crops), expect.stringMatching(crops)]);
 
     s.updateCullingStoreUIStates({ custom_filters: { ...useCullingStore.getState().ui.custom_filters, applied: false, star_filters: { ...s.ui.custom_filters.star_filters, applied: false } } });
     await CullingFaceRecogAdapter.refreshPersons({ id: project.id, global_id: project.global_id }, buildFilterOptions());

@@ -111,34 +111,21 @@ export function EditHistory({ triggerRef, imageGlobalId, projectGlobalId, open, 
       onHistoryItemClick={(id) => void choose(id as NodeId)}
       showBetaIcon
       contentTestId="edit-history-panel"
+      onTriggerKeyToggle={onTrigger}
       trigger={
-        <span
-          style={{ position: "relative", display: "inline-flex" }}
-          // the menu's own trigger handling and its outside-press closing must not see the button's presses
-          onPointerDown={(event) => {
-            event.preventDefault();
-            if (open) event.stopPropagation();
-          }}
-          onKeyDown={(event) => {
-            if (event.key !== "Enter" && event.key !== " " && event.key !== "ArrowDown") return;
-            event.preventDefault();
-            if (event.key !== "ArrowDown") onTrigger();
-          }}
-        >
-          <TooltipV2 title={title} placement="top">
-            <button
-              ref={triggerRef}
-              type="button"
-              data-testid="edit-history-trigger"
-              aria-pressed={open}
-              disabled={beforeShown}
-              onClick={onTrigger}
-              style={{ ...iconButton, background: open ? "var(--ui-surface-3, #3a3a3a)" : "transparent", opacity: beforeShown ? 0.4 : 1 }}
-            >
-              <ClockRegularIcon width={16} height={16} />
-            </button>
-          </TooltipV2>
-        </span>
+        <TooltipV2 title={title} placement="top">
+          <button
+            ref={triggerRef}
+            type="button"
+            data-testid="edit-history-trigger"
+            aria-pressed={open}
+            disabled={beforeShown}
+            onClick={onTrigger}
+            style={{ ...iconButton, background: open ? "var(--ui-surface-3, #3a3a3a)" : "transparent", opacity: beforeShown ? 0.4 : 1 }}
+          >
+            <ClockRegularIcon width={16} height={16} />
+          </button>
+        </TooltipV2>
       }
     />
   );

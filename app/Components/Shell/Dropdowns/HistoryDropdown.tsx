@@ -26,6 +26,11 @@ export interface HistoryDropdownProps {
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   showBetaIcon?: boolean;
   contentTestId?: string;
+  /**
+   * Given, the trigger opens and closes the list itself (its click, and Enter or Space, which call
+   * this): the menu's own trigger handling and its outside-press closing then never see its presses.
+   */
+  onTriggerKeyToggle?: () => void;
 }
 
 export const HISTORY_DROPDOWN_TEST_ID = "HISTORY_DROPDOWN";
@@ -40,11 +45,30 @@ export function HistoryDropdown({
   onScroll,
   showBetaIcon,
   contentTestId,
+  onTriggerKeyToggle,
 }: HistoryDropdownProps) {
+  const ownTrigger = onTriggerKeyToggle ? (
+    <span
+      style={{ position: "relative", display: "inline-flex" }}
+      onPointerDown={(event) => {
+        event.preventDefault();
+        if (open) event.stopPropagation();
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" && event.key !== " " && event.key !== "ArrowDown") return;
+        event.preventDefault();
+        if (event.key !== "ArrowDown") onTriggerKeyToggle();
+      }}
+    >
+      {trigger}
+    </span>
+  ) : (
+    trigger
+  );
   return (
     <div data-testid={HISTORY_DROPDOWN_TEST_ID} style={{ display: "inline-flex" }}>
       <Menu.Root modal={false} open={open} onOpenChange={onOpenChange}>
-        <Menu.Trigger asChild>{trigger}</Menu.Trigger>
+        <Menu.Trigger asChild>{ownTrigger}</Menu.Trigger>
         <Menu.Portal>
           <Menu.Content side="top" align="start" sideOffset={8} className="history-dropdown-content" onScroll={onScroll}>
             <div className="history-dropdown-header" data-testid={contentTestId}>
