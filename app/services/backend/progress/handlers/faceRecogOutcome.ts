@@ -15,5 +15,11 @@ export function reportFaceRecogEnd(ports: AlbumJobPorts, settings: SettingsLike 
 /** A cull that failed took its face recognition down with it. */
 export function reportFaceRecogCullFailed(ports: AlbumJobPorts, settings: SettingsLike | null | undefined, projectId: number, projectGlobalId: string | undefined, errorCode: unknown): void {
   if (settings?.face_recog_requested !== true) return;
-  ports.analytics.faceRecog("failed", { trigger_method: FaceRecogTriggerMethod.Automated, project_id: projectId, project_global_id: projectGlobalId, reason: "cull_failed", error_code: errorCode ?? null });
+  ports.analytics.faceRecog("failed", {
+    trigger_method: FaceRecogTriggerMethod.Automated,
+    project_id: projectId,
+    project_global_id: projectGlobalId,
+    reason: "cull_failed",
+    error_code: errorCode ?? null,
+  });
 }
