@@ -328,4 +328,43 @@ describe("culling analytics at the sinks", () => {
     await a.press("Escape");
     await expect.poll(view, { timeout: 15_000 }).toBe("grid");
   }, 60_000);
+  it("survey mode's view times leave as one imagesViewed when it closes, each record of the survey's view", async () => {
+    const view = () => inPage<string | null>(`document.querySelector('[data-testid="cull-page"]')?.getAttribute("data-view") ?? null`);
+    await expect.poll(view, { timeout: 10_000 }).toBe("grid");
+    const batch = () => inPage<ViewRecord[]>("window.__e2eCull.viewTime.imageMetricsBatch");
+    const onScreen = () => inPage<number[]>("window.__e2eCull.culling.getState().surveyMode.surveyModePhotos.map((p) => p.id)");
+    // one photo at a time: the arrow moves on, toward the end with room left
+    const step = async () => a.press((await inPage<number>("window.__e2eCull.culling.getState().ui.focusedImageIndex")) < 3 ? "ArrowRight" : "ArrowLeft");
+    await a.press("n");
+    await expect.poll(view, { timeout: 15_000 }).toBe("surveymode");
+    // the survey's first pictures may carry the grid's timing; the next ones then start their own
+    if (!(await timing())) {
+      const first = await onScreen();
+      await step();
+      await expect.poll(onScreen, { timeout: 10_000 }).not.toEqual(first);
+    }
+    await expect.poll(timing, { timeout: 10_000, message: "the survey's pictures are timed" }).toBe(true);
+    await expect.poll(() => inPage<number>("Date.now() - window.__e2eCull.viewTime.viewStartTime"), { timeout: 5_000 }).toBeGreaterThan(50);
+    const before = (await batch()).length;
+    const timed = await onScreen();
+    await step();
+    await expect.poll(onScreen, { timeout: 10_000 }).not.toEqual(timed);
+    await expect.poll(async () => (await batch()).length, { timeout: 10_000, message: "moving on records the time" }).toBeGreaterThan(before);
+    const recorded = await batch();
+    // the time is held against the pictures of the call that ends it
+    expect(recorded.slice(before).map((r) => [r.imageId, r.viewType])).toEqual((await onScreen()).map((id) => [id, "surveymode"]));
+    expect(recorded.slice(before).every((r) => Number(r.timeSpent) > 0 && Number(r.timeSpent) <= 45)).toBe(true);
+    await a.still();
+    await a.screenshot("culling-analytics-survey-timed.png");
+
+    await a.press("Escape");
+    await expect.poll(view, { timeout: 15_000 }).toBe("grid");
+    const carrying = (events: Record<string, unknown>[]) => events.filter((e) => JSON.stringify(e.imagesViewed) === JSON.stringify(recorded));
+    await expect.poll(async () => carrying(await viewed()).length, { timeout: 20_000, message: "the event store" }).toBe(1);
+    const gid = await inPage<string>("window.__e2eCull.culling.getState().project.global_id");
+    expect(carrying(await viewed())[0]).toMatchObject({ project_global_id: gid, actor: "user" });
+    const tracked = async () => carrying((await stored("analytics/track", "imagesViewed")).map((e) => e.event.properties ?? {}));
+    await expect.poll(async () => (await tracked()).length, { timeout: 20_000, message: "product analytics" }).toBe(1);
+    expect((await tracked())[0]).not.toHaveProperty("intercom");
+  }, 90_000);
 });

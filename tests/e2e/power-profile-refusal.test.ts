@@ -5,6 +5,7 @@
 // album reaches product analytics. With the cull over, the same choice is stored.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus } from "../../common/types/index.ts";
+import { EditStatus } from "../../common/types/editing.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
@@ -43,6 +44,18 @@ async function reopenOnCull(): Promise<void> {
   await a.click('[data-testid="tab-cull"] button');
   await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/cull/);
 }
+/** The album opened again from the home onto its EDIT tab, so the window reads its edit record anew. */
+async function reopenOnEdit(): Promise<void> {
+  await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+  await expect.poll(() => a.shown('[data-testid="project-card"]'), { timeout: 15_000 }).toBe(true);
+  await a.dblclick('[data-testid="project-card"]');
+  await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
+  await expect.poll(() => a.shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+  await a.click('[data-testid="tab-edit"] button');
+  await expect.poll(() => inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+}
+const editStatus = () => inPage<number>("window.useEditAlbumStore.getState().album.status");
+const setEditStatus = async (status: EditStatus) => expect((await a.backendCall("PUT", "editing/edits", { id: a.projectId, status })).status).toBe(200);
 const setCullStatus = async (status: CullStatus) => expect((await a.backendCall("PUT", "culls", { id: a.projectId, status })).status).toBe(200);
 
 beforeAll(async () => {
@@ -91,5 +104,42 @@ describe("the power profile while a cull runs", () => {
     await a.click(HIGH);
     await expect.poll(storedProfile, { timeout: 10_000 }).toBe(2);
     expect(await toastErrors()).toHaveLength(1);
+  }, 240_000);
+  it("is refused while an AI edit runs, with one toastError naming the edit refusal; after the edit it is stored", async () => {
+    // a change away from whatever is stored (the cull test above may have left High)
+    const before = storedProfile();
+    const target = before === 2 ? 0 : 2;
+    const OTHER = `[data-testid="performance-submenu"] [data-testid="power-profile-${target}"]`;
+    const globalId = await inPage<string>("window.__e2eCull.culling.getState().project.global_id");
+    const edits = async () => (await toastErrors()).filter((e) => e.errorType === "TOAST_ERR_PERFORMANCE_CHANGE_ON_EDIT");
+    const known = (await toastErrors()).length;
+
+    // the window never draws this edit's process id, so the record is what tells it an edit runs
+    await setEditStatus(EditStatus.EDITING);
+    await reopenOnEdit();
+    await expect.poll(editStatus, { timeout: 30_000, message: "the open album shows the edit running" }).toBe(EditStatus.EDITING);
+    expect(await albumStatus()).not.toBe(CullStatus.Processing);
+
+    await openPerformanceSubmenu();
+    await a.click(OTHER);
+    await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 10_000, message: "the refusal's notice" }).toContain("Cannot change power profile while editing");
+    await expect.poll(edits, { timeout: 20_000 }).toHaveLength(1);
+    expect((await edits())[0]).toMatchObject({ project_global_id: globalId, actor: "user" });
+    expect(await toastErrors()).toHaveLength(known + 1);
+    expect(storedProfile()).toEqual(before);
+    await a.still();
+    await a.screenshot("power-profile-refused-while-editing.png");
+    await inPage(`document.querySelector('[data-testid="performance-submenu"]')?.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`);
+    await inPage(`document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }))`);
+
+    // the edit over, the same choice is taken and sends no refusal
+    await setEditStatus(EditStatus.COMPLETED);
+    await reopenOnEdit();
+    await expect.poll(editStatus, { timeout: 30_000, message: "the open album shows the edit over" }).toBe(EditStatus.COMPLETED);
+    await expect.poll(() => a.shown('[data-testid="album-overflow-panel"]'), { timeout: 5_000 }).toBe(false);
+    await openPerformanceSubmenu();
+    await a.click(OTHER);
+    await expect.poll(storedProfile, { timeout: 10_000 }).toBe(target);
+    expect(await toastErrors()).toHaveLength(known + 1);
   }, 240_000);
 });

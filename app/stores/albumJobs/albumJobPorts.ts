@@ -23,6 +23,7 @@ import { markPhotosEdited } from "../../services/backend/progress/handlers/markP
 import { createXmpWriteHandler } from "../../services/backend/progress/handlers/sliderSyncProgress.ts";
 import { socketHandlers, type SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { FaceRecogTracker } from "../../services/analytics/FaceRecogTracker.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { TaskQueue } from "../../services/jobs/TaskQueue.ts";
@@ -147,7 +148,10 @@ export function windowAlbumJobPorts(joined: Partial<AlbumActionsPort> = {}): Alb
       updateEditAlbum: (record) => EditApi.updateEditAlbum(record as never),
     },
     actions,
-    analytics: { send: (event, properties, actor) => TrackerAdapter.sendEvent(event, properties as never, actor) },
+    analytics: {
+      send: (event, properties, actor) => TrackerAdapter.sendEvent(event, properties as never, actor),
+      faceRecog: (outcome, properties) => (outcome === "completed" ? FaceRecogTracker.faceRecogCompleted(properties) : FaceRecogTracker.faceRecogFailed(properties)),
+    },
     eventBus: EnvAdapter.getEventBusAdapter(),
     logger: render(),
     errorClient: { captureException: (error, extra) => BrowserErrorClient.getInstance().captureException(error, extra as never) },

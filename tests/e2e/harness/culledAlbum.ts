@@ -73,6 +73,8 @@ export async function startCulledAlbum(
     faceRecog?: boolean;
     /** Product-analytics flags the stand-in cloud answers with, set before the sign-up (needs its test hooks). */
     analyticsFlags?: Record<string, boolean | string>;
+    /** The capture time ("YYYY:MM:DD hh:mm:ss") of each copy, in place of the default hours apart. */
+    takenAt?: (index: number) => string;
   } = {},
 ): Promise<CulledAlbum> {
   const cloudPort = await freePort();
@@ -85,7 +87,7 @@ export async function startCulledAlbum(
     const rel = sources[i % sources.length]!;
     // two camera bodies: the first four photos from one, the last two from the other; the first
     // photo was taken at 12:30:15 AM on 4 July 2023
-    const taken = i === 0 ? "2023:07:04 00:30:15" : `2024:06:01 1${i}:00:00`;
+    const taken = options.takenAt?.(i) ?? (i === 0 ? "2023:07:04 00:30:15" : `2024:06:01 1${i}:00:00`);
     const edge = options.sourceLongEdge;
     const tiff = i >= photoCount - (options.tiffCount ?? 0);
     const copy = sharp(path.resolve(PHOTOS, rel))

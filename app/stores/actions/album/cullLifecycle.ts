@@ -3,7 +3,7 @@
 // the album's cull type in the cloud, and the shortcut-user flags.
 import type { IStarColorMapping, IProject, IProjectSettings, ICullAlbum } from "../../../../common/defaults/albumDefaults.ts";
 import type { SprayModeSettings } from "../../../../common/defaults/sprayModeDefaults.ts";
-import { AutomatedCullTab, AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, ShortcutType } from "../../../../common/types/culling.ts";
+import { AutomatedCullTab, AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, FaceRecogTriggerMethod, ShortcutType } from "../../../../common/types/culling.ts";
 import { FeatureStoreType } from "../../../../common/types/cloud.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
@@ -11,6 +11,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { ApiOptionsBuilder } from "../../../services/backend/ApiOptionsBuilder.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
+import { FaceRecogTracker } from "../../../services/analytics/FaceRecogTracker.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
@@ -302,6 +303,8 @@ export async function triggerCulling(
   const runFaceRecog = (settings as IProjectSettings & { face_recog_requested?: boolean }).face_recog_requested === true;
   const answer = await CullApi.startCulling({ processId, projectGlobalId, projectId, cullOptions: body, forceLibraw, signal, clearCache: isRecull, upload: preferences.upload, runFaceRecog });
   if (answer.error) throw answer.error;
+  // the backend took the start, so its recognition is under way
+  if (runFaceRecog) FaceRecogTracker.faceRecogStarted({ trigger_method: FaceRecogTriggerMethod.Automated, project_id: projectId, project_global_id: projectGlobalId });
 }
 
 /** The photos of an album: the open album's counters, else the backend's project record. */

@@ -130,4 +130,16 @@ describe("a failed cull", () => {
     expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Cull, 41);
     expect(t.backendState.culls.get(5)?.status).toBe(CullStatus.Processing);
   });
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("asked for face recognition (%s): the recognition is reported failed with the cull's code %i time(s)", async (requested, times) => {
+    const t = fakeAlbumJobPorts();
+    const { cull, project } = t.album(5, { status: CullStatus.Processing, cull_count: 1 });
+    t.open(cull, project);
+    t.backendState.settings.set(5, { face_recog_requested: requested, face_recog_status: "ok" });
+    await createAlbumJobErrorHandlers(t.ports).processCullingOnError(failure(5, Process.Cull));
+    expect(t.ports.analytics.faceRecog).toHaveBeenCalledTimes(times);
+    if (times) expect(t.ports.analytics.faceRecog).toHaveBeenCalledWith("failed", { trigger_method: "automated", project_id: 5, project_global_id: "gid-5", reason: "cull_failed", error_code: 4019 });
+  });
 });

@@ -4,6 +4,7 @@
 import { CullStatus, Process } from "../../../../../common/types/index.ts";
 import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";
 import { errorMessage, forgetPid, globalIdOf, isEmptyContext, projectEntry, report, responseFields, startUnawaited } from "./handlerSupport.ts";
+import { reportFaceRecogCullFailed } from "./faceRecogOutcome.ts";
 import { jobText } from "./jobTexts.ts";
 import type { AlbumJobPorts, CullRecordLike, SettingsLike } from "./ports.ts";
 
@@ -211,6 +212,8 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
       await actions.fetchProjects();
       const project = projectEntry(ports, cull.data.project);
       const projectGlobalId = project?.global_id ?? fallbackGlobalId ?? undefined;
+      const stored = await backend.getProjectSettings(cull.data.project);
+      reportFaceRecogCullFailed(ports, stored.data, cull.data.project, projectGlobalId, error.error_code);
       queueProjectId = cull.data.project;
       queueGlobalId = projectGlobalId;
       const status = (cull.data.cull_count ?? 0) > 0 ? CullStatus.Completed : CullStatus.FolderImported;

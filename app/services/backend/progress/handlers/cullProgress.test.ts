@@ -71,4 +71,23 @@ describe("a cull's progress", () => {
     expect(chooseFilters).not.toHaveBeenCalled();
     expect(t.journal.filter(([name]) => name === "removeCullFromTaskQueue" || name === "fetchProjects").map(([name]) => name)).toEqual(["removeCullFromTaskQueue", "fetchProjects"]);
   });
+  it.each([
+    { stored: { face_recog_requested: true, face_recog_status: "ok", face_recog_album_has_faces: true }, want: ["completed", { album_has_faces: true }] },
+    { stored: { face_recog_requested: true, face_recog_status: "failed", face_recog_album_has_faces: false }, want: ["failed", { reason: "faces_unavailable" }] },
+    { stored: { face_recog_requested: true }, want: ["failed", { reason: "no_outcome" }] },
+    // an earlier cull's outcome is not this cull's
+    { stored: { face_recog_requested: false, face_recog_status: "ok" }, want: null },
+  ])("its end reports the face recognition it was asked for: $stored", async ({ stored, want }) => {
+    for (const open of [true, false]) {
+      const { t, h } = setup(open);
+      t.backendState.settings.set(5, stored);
+      await h.onCullingUpdate(update(5, UpdateType.Completed, 6));
+      await settle();
+      if (want === null) expect(t.ports.analytics.faceRecog).not.toHaveBeenCalled();
+      else {
+        expect(t.ports.analytics.faceRecog).toHaveBeenCalledTimes(1);
+        expect(t.ports.analytics.faceRecog).toHaveBeenCalledWith(want[0], { trigger_method: "automated", project_id: 5, project_global_id: "gid-5", ...(want[1] as object) });
+      }
+    }
+  });
 });

@@ -6,7 +6,8 @@ import { CULL_WRITTEN_SETTINGS } from "../../../../../common/defaults/albumDefau
 import { CullStatus, Process, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, report, startUnawaited } from "./handlerSupport.ts";
-import type { AlbumJobPorts } from "./ports.ts";
+import { reportFaceRecogEnd } from "./faceRecogOutcome.ts";
+import type { AlbumJobPorts, SettingsLike } from "./ports.ts";
 
 const SCOPE = "onCullingUpdate";
 
@@ -26,14 +27,18 @@ export function createCullProgressHandlers(ports: AlbumJobPorts) {
    * found anyone, a cull-to-target shortfall); the open album takes them, so the people filter is
    * offered and a later save of its settings does not write them away.
    */
-  async function takeCullWrittenSettings(projectId: number): Promise<void> {
+  function takeCullWrittenSettings(projectId: number, stored: SettingsLike): void {
+    const written = Object.fromEntries(CULL_WRITTEN_SETTINGS.filter((key) => key in stored).map((key) => [key, stored[key]]));
+    if (isOpen(projectId) && Object.keys(written).length > 0) ports.culling.update({ settings: { ...ports.culling.read().settings, ...written } });
+  }
+
+  async function readStoredSettings(projectId: number): Promise<SettingsLike | null> {
     const stored = await ports.backend.getProjectSettings(projectId);
     if (stored.error || !stored.data) {
       report(ports, SCOPE, "couldn't read the culled album's settings", { project_id: projectId }, stored.error);
-      return;
+      return null;
     }
-    const written = Object.fromEntries(CULL_WRITTEN_SETTINGS.filter((key) => key in stored.data!).map((key) => [key, stored.data![key]]));
-    if (isOpen(projectId) && Object.keys(written).length > 0) ports.culling.update({ settings: { ...ports.culling.read().settings, ...written } });
+    return stored.data;
   }
 
   async function onCullEnded(update: ConsumableUpdate, projectId: number): Promise<void> {
@@ -43,11 +48,14 @@ export function createCullProgressHandlers(ports: AlbumJobPorts) {
     forgetPid(ports, projectId, Process.Cull, update.pid);
     // the queue's removal reads the backend's record, which the cull has already made Completed
     await ports.actions.removeCullFromTaskQueue(projectId, false, projectGlobalId);
+    // open or not, the album's settings tell how its face recognition ended
+    const stored = await readStoredSettings(projectId);
+    reportFaceRecogEnd(ports, stored, projectId, projectGlobalId);
     if (isOpen(projectId)) {
       const cull = await ports.backend.getCullByProject(projectId, projectGlobalId);
       if (cull.error || !cull.data) report(ports, SCOPE, "couldn't fetch the culled album", { project_id: projectId, pid: update.pid }, cull.error);
       else if (isOpen(projectId)) ports.culling.updateAlbum({ ...cull.data, status: CullStatus.Completed });
-      await takeCullWrittenSettings(projectId);
+      if (stored) takeCullWrittenSettings(projectId, stored);
       const preferences = ports.culling.read().settings.culling_preferences ?? {};
       if (cull.data) {
         // the record says which cull ran; the album's settings may still hold the type chosen before

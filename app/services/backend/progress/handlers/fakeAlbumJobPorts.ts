@@ -109,7 +109,7 @@ export function fakeAlbumJobPorts(view: Partial<CullingView> = {}) {
       checkIfUnsupportedDCP: vi.fn((...args: unknown[]) => note("checkIfUnsupportedDCP", ...args)),
       pushCullDBToCloud: vi.fn((...args: unknown[]) => note("pushCullDBToCloud", ...args)),
     },
-    analytics: { send: vi.fn() },
+    analytics: { send: vi.fn(), faceRecog: vi.fn() },
     eventBus: { emit: vi.fn() },
     logger: { addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() },
     errorClient: { captureException: vi.fn() },

@@ -157,6 +157,8 @@ export interface AlbumActionsPort {
 export interface AnalyticsPort {
   /** The user's action unless told: a job's own end is the system's. */
   send(event: string, properties: Record<string, unknown>, actor?: "user" | "system"): void;
+  /** The end of a cull's face recognition, through the face-recognition tracker. */
+  faceRecog(outcome: "completed" | "failed", properties: Record<string, unknown>): void;
 }
 
 export interface AlbumJobPorts {
