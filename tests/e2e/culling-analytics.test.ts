@@ -363,7 +363,7 @@ describe("culling analytics at the sinks", () => {
     await expect.poll(async () => carrying(await viewed()).length, { timeout: 20_000, message: "the event store" }).toBe(1);
     const gid = await inPage<string>("window.__e2eCull.culling.getState().project.global_id");
     expect(carrying(await viewed())[0]).toMatchObject({ project_global_id: gid, actor: "user" });
-    const tracked = async () => carrying((await stored("analytics/track", "imagesViewed")).map((e) => e.event.properties ?? {}));
+    const tracked = async () => carrying((await cloud.stored("analytics/track", "imagesViewed")).map((e) => e.event.properties ?? {}));
     await expect.poll(async () => (await tracked()).length, { timeout: 20_000, message: "product analytics" }).toBe(1);
     expect((await tracked())[0]).not.toHaveProperty("intercom");
   }, 90_000);

@@ -10,9 +10,6 @@ import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 let a: CulledAlbum;
 let cloud: ReturnType<typeof cloudHooks>;
 
-interface StoredEvent {
-  event: { properties?: Record<string, unknown> };
-}
 interface ViewRecord {
   imageId: number;
   timeSpent: string;
@@ -21,8 +18,7 @@ interface ViewRecord {
 }
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
-const stored = async (destination: string, name: string) =>
-  (await cloud.call<{ data: StoredEvent[] }>("GET", `/__test/events?destination=${encodeURIComponent(destination)}&name=${encodeURIComponent(name)}`)).data.map((e) => e.event.properties ?? {});
+const stored = async (destination: string, name: string) => (await cloud.stored(destination, name)).map((e) => e.event.properties ?? {});
 const timing = () => inPage<boolean>("window.__e2eCull.viewTime.timeTrackingStarted");
 const batch = () => inPage<ViewRecord[]>("window.__e2eCull.viewTime.imageMetricsBatch");
 const currentId = () => inPage<number>("window.__e2eCull.culling.getState().currentImage.id");

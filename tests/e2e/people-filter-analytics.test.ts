@@ -196,7 +196,7 @@ describe("the people filter at the analytics sink", () => {
     const culls = async () => (await a.backendCall<{ cull_count: number }>("GET", `culls/by_project?project=${a.projectId}`)).body.cull_count;
     const before = await culls();
     // the harness culled through the backend, so nothing has been reported yet
-    for (const name of [STARTED, COMPLETED, FAILED]) expect(await tracked(name), name).toEqual([]);
+    for (const name of [STARTED, COMPLETED, FAILED]) expect(await cloud.tracked(name), name).toEqual([]);
     const globalId = await inPage<string>("window.__e2eCull.culling.getState().project.global_id");
     // the people picked before are cleared, so the grid shows the album again after the cull
     const picked = () => inPage<number>("window.__e2eCull.culling.getState().ui.custom_filters?.people_filter?.global_ids?.length ?? 0");
@@ -217,16 +217,16 @@ describe("the people filter at the analytics sink", () => {
     await a.click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
 
     const context = { trigger_method: "automated", "Project ID": a.projectId, project_global_id: globalId, actor: "system" };
-    await expect.poll(() => tracked(STARTED), { timeout: 30_000, message: "started" }).toHaveLength(1);
-    expect((await tracked(STARTED))[0]).toMatchObject(context);
+    await expect.poll(() => cloud.tracked(STARTED), { timeout: 30_000, message: "started" }).toHaveLength(1);
+    expect((await cloud.tracked(STARTED))[0]).toMatchObject(context);
     await expect.poll(culls, { timeout: 180_000, message: "the window's cull ends" }).toBe(before + 1);
-    await expect.poll(() => tracked(COMPLETED), { timeout: 30_000, message: "completed" }).toHaveLength(1);
+    await expect.poll(() => cloud.tracked(COMPLETED), { timeout: 30_000, message: "completed" }).toHaveLength(1);
     // the shoot has people in it, and the album's stored outcome says so too
-    expect((await tracked(COMPLETED))[0]).toMatchObject({ ...context, album_has_faces: true });
+    expect((await cloud.tracked(COMPLETED))[0]).toMatchObject({ ...context, album_has_faces: true });
     expect(await inPage<unknown>("window.__e2eCull.culling.getState().settings.face_recog_status")).toBe("ok");
-    expect(await tracked(STARTED)).toHaveLength(1);
-    expect(await tracked(FAILED)).toEqual([]);
-    for (const name of [STARTED, COMPLETED]) expect(await stored("event-store", name), name).toEqual([]);
+    expect(await cloud.tracked(STARTED)).toHaveLength(1);
+    expect(await cloud.tracked(FAILED)).toEqual([]);
+    for (const name of [STARTED, COMPLETED]) expect(await cloud.stored("event-store", name), name).toEqual([]);
     await expect.poll(() => a.shown('[data-testid="PEOPLE_FILTER_TRIGGER"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 15_000 }).toBe(6);
     await a.still();
