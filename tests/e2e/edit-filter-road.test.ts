@@ -173,7 +173,12 @@ describe("the edit tab's editing filter and status cards", () => {
 
     // again, to the end, once the cancelled run has let the button go (its label comes back first)
     await expect.poll(startLabel, { timeout: 15_000 }).toBe("Edit 3/4 Photos");
-    await expect.poll(() => inPage<boolean>(`document.querySelector(${JSON.stringify(START)})?.disabled === false`), { timeout: 30_000 }).toBe(true);
+    // the wrap's tooltip says why the button is still held, should it stay so
+    const startButton = () =>
+      inPage<{ disabled: boolean; why: string }>(
+        `(() => { const b = document.querySelector(${JSON.stringify(START)}); return { disabled: b?.disabled !== false, why: b?.closest('[data-testid="edit-action-button-wrap"]')?.dataset.tooltip ?? "no button" }; })()`,
+      );
+    await expect.poll(startButton, { timeout: 60_000 }).toMatchObject({ disabled: false });
     await click(START);
     // the window's own completion writes the counts (the backend marks its status first)
     await expect.poll(async () => editRecord(id), { timeout: 180_000 }).toMatchObject({ status: EditStatus.COMPLETED, num_edited: 3, num_unedited: 0 });

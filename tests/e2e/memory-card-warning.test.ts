@@ -142,7 +142,7 @@ describe("the memory-card warning on the projects home", () => {
   it("going back over the home makes no album and switches no album to ingest", async () => {
     const before = await projects();
     // what going back could change: an album's ingest switch and its folders (the album made before may
-    // still be writing what its import's end leaves)
+    // still be writing what its import's end leaves, so its folders are compared for the card alone)
     const switched = () =>
       Promise.all(
         before.map(async (p) => {
@@ -157,7 +157,10 @@ describe("the memory-card warning on the projects home", () => {
     await expect.poll(() => shown('[data-testid="sd-card-warning"]'), { timeout: 5_000 }).toBe(false);
     expect(await shown('[data-testid="projects-home"]')).toBe(true);
     expect((await projects()).map((p) => p.id)).toEqual(before.map((p) => p.id));
-    expect(await switched()).toEqual(settingsBefore);
+    const after = await switched();
+    expect(after.map((s) => s.ingest)).toEqual(settingsBefore.map((s) => s.ingest));
+    // the card's folder went to no album that did not hold it already
+    expect(after.map((s, i) => s.paths.includes(card) && !settingsBefore[i]!.paths.includes(card))).toEqual(after.map(() => false));
     await screenshot("memory-card-went-back-home.png");
   });
 });
