@@ -522,7 +522,7 @@ export const BackendRoutes = Object.freeze({
   slideCache: route("POST", "slide/cache"),
 });
 
-/** A downloaded profile's files under `<home>/profiles/<uid>/<key>/`: the model file's checksum is the cloud's `model_checksum`. */
+/** A downloaded profile's files (folder: `profileModelFolder`): the model file's checksum is the cloud's `model_checksum`. */
 export const PROFILE_MODEL_FILES = Object.freeze({ model: "model.json", meta: "meta.json" });
 
 /** The sample album as the backend made it (or found it made already). */

@@ -325,7 +325,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const system = new SystemService({ catalog: parts.catalog, home, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);
   const culls = new CullService(parts);
-  const diskDelete = new DiskDeleteService(parts);
+  const diskDelete = new DiskDeleteService({ ...parts, profileModels: (uid, key) => ({ folders: profiles.modelFoldersToDelete(uid, key), root: profiles.modelsRoot() }) });
 
   const uploads = new UploadService({
     runner,

@@ -18,6 +18,7 @@ import { PHOTOS } from "../../platform/engine/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { profileModelFolder } from "../../common/profiles/profileModelPaths.ts";
 
 let work: string;
 let userData: string;
@@ -153,7 +154,7 @@ describe("the comparison of ready-made styles", () => {
     expect(labels.some((label) => /^Downloading\.\.\. \d+%$/.test(label))).toBe(true);
     const rows = (await t.backend<{ cloud_id: string; status: number; marketplace?: boolean }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).body;
     expect(rows.find((row) => row.cloud_id === "mp-airy-light")?.status).toBe(ProfileStatus.COMPLETED);
-    expect(existsSync(path.join(userData, "backend", "profiles", uid, "mp-airy-light"))).toBe(true);
+    expect(existsSync(path.join(profileModelFolder(path.join(work, "Velmora Projects"), "mp-airy-light", path.sep), "model.json"))).toBe(true);
     await page.still();
     await screenshot("compare-styles-downloaded.png");
   }, 180_000);

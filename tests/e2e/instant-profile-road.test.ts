@@ -21,6 +21,7 @@ import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { presetXmp } from "../../platform/local-backend/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { profileModelFolder } from "../../common/profiles/profileModelPaths.ts";
 
 let work: string;
 let userData: string;
@@ -162,7 +163,7 @@ describe("an instant profile from a base preset and a survey", () => {
     expect(row.status).toBe(ProfileStatus.COMPLETED);
     const { data } = await cloud.call<{ data: { key: string; status: string; instant: boolean; name: string }[] }>("GET", `/__test/profile-records?uid=${uid}`);
     expect(data).toEqual([{ key: row.cloud_id, status: "completed", instant: true, name: "My Style 1" }]);
-    const model = path.join(userData, "backend", "profiles", uid, row.cloud_id);
+    const model = profileModelFolder(projects, row.cloud_id, path.sep);
     expect(existsSync(path.join(model, PROFILE_MODEL_FILES.model))).toBe(true);
     expect(existsSync(path.join(model, PROFILE_MODEL_FILES.meta))).toBe(true);
     const stored = await t.backend<{ value: unknown }>("GET", `kv?column=${KV_COLUMN}&key=profile_adjustment_${row.cloud_id}`);

@@ -13,6 +13,7 @@ import { ProfileStatus, TrainingFlowStatus } from "../../common/types/editing.ts
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { profileModelFolder } from "../../common/profiles/profileModelPaths.ts";
 
 let work: string;
 let userData: string;
@@ -94,7 +95,7 @@ describe("a personal profile's card actions and training result", () => {
       .poll(async () => (await t.backend<{ profile_key: string; forcedownload: boolean; model_type: unknown }[]>("GET", "__test/model_downloads")).body, { timeout: 30_000 })
       .toContainEqual(expect.objectContaining({ profile_key: night.cloud_id, forcedownload: true, model_type: "User" }));
     await expect.poll(async () => (await rowOf(night.id))?.status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
-    expect(existsSync(path.join(userData, "backend", "profiles", uid, night.cloud_id, PROFILE_MODEL_FILES.model))).toBe(true);
+    expect(existsSync(path.join(profileModelFolder(path.join(work, "Velmora Projects"), night.cloud_id, path.sep), PROFILE_MODEL_FILES.model))).toBe(true);
     await expect.poll(() => textOf(`${card(night.cloud_id)} [data-testid="profile-status-line"]`), { timeout: 30_000 }).toBe("Trained on 900 images");
     await page.still();
     await screenshot("profile-card-redownloaded.png");

@@ -4,27 +4,34 @@
 // session (a trained profile the cloud no longer has, one still choosing its catalogs, a
 // downloaded style). After the sign-in the sync downloads the trained profile and the style, drops
 // what was deleted elsewhere, and leaves the rest; the marketplace page then draws the cloud's
-// styles with the local download states. A new photographer's sync downloads the suggested styles.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+// styles with the local download states. A new photographer's sync downloads the suggested styles;
+// the host started again on the same folders downloads none of them again, and an album is edited
+// with one of them.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
+import { profileModelFile, profileModelMetaFile } from "../../common/profiles/profileModelPaths.ts";
 import { fixedStyleModel } from "../../common/profiles/styleModel.ts";
-import { EditingComponentStatus, ProfileStatus } from "../../common/types/editing.ts";
+import { EditingComponentStatus, EditStatus, ProfileStatus } from "../../common/types/editing.ts";
+import { CullStatus, ProjectSource } from "../../common/types/index.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { checksumOf, MODEL_AREA, modelText } from "../../platform/cloud/index.ts";
+import { RAW_PHOTO } from "../../platform/engine/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
-import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { KV_COLUMN, pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
 let userData: string;
 let projects: string;
+let host: WindowHost;
 let t: TestHost;
 let cloud: ReturnType<typeof cloudHooks>;
 const page = pageSteps(() => t);
-const { click, shown, screenshot, inPage, count, typeIn, hash } = page;
+const { click, dblclick, shown, screenshot, inPage, count, typeIn, hash, attr, textOf } = page;
 
 interface Row {
   id: number;
@@ -42,9 +49,11 @@ const backend = async <T>(method: string, route: string, body?: unknown): Promis
 const rowsOf = async (uid: string) => backend<Row[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`);
 const statusesOf = async (uid: string) => Object.fromEntries((await rowsOf(uid)).map((row) => [row.cloud_id, row.status]));
 const kvStatus = async (key: string) => (await t.backend("GET", `kv?column=${KV_COLUMN}&key=profile_adjustment_${key}`)).status;
-/** The backend's copy of a model, and the meta file the window checks in the projects folder. */
-const modelFile = (uid: string, key: string) => path.join(userData, "backend", "profiles", uid, key, "model.json");
-const metaFile = (key: string) => path.join(projects, "profiles", key, "meta.json");
+/** A downloaded model and the meta file the window checks, both in the projects folder. */
+const modelFile = (key: string) => profileModelFile(projects, key, path.sep);
+const metaFile = (key: string) => profileModelMetaFile(projects, key, path.sep);
+/** Where an earlier version kept a model: per user in the backend's own folder. */
+const earlierModelFile = (uid: string, key: string) => path.join(userData, "backend", "profiles", uid, key, "model.json");
 const modelRequests = async (modelType: string) =>
   ((await t.backend<{ model_type: unknown; profile_key?: string }[]>("GET", "__test/model_downloads")).body ?? []).filter((request) => request.model_type === modelType);
 
@@ -69,7 +78,7 @@ beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-profile-sync-"));
   userData = path.join(work, "user-data");
   projects = path.join(work, "Velmora Projects");
-  const host = await prepareWindowHost({ work, userData, projectsFolder: projects, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  host = await prepareWindowHost({ work, userData, projectsFolder: projects, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   cloud = cloudHooks(host.cloudPort);
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
@@ -79,6 +88,10 @@ afterAll(async () => {
   await t?.close();
   if (work) await rm(work, { recursive: true, force: true });
 });
+
+// by the catalogue's sort order, not its list order
+const suggested = ["mp-soft-film", "mp-city-nights", "mp-golden-hour", "mp-studio-clean", "mp-everyday-jpeg"];
+let newcomer: string;
 
 describe("the profile sync after sign-in", () => {
   let photographer: { email: string; password: string; uid: string };
@@ -131,9 +144,10 @@ describe("the profile sync after sign-in", () => {
       platform: 1,
       source: 0,
     });
+    // kept as an earlier version kept them: the model per user in the backend's folder, its meta file in the projects folder
     for (const key of [gone, "mp-true-tone"]) {
-      mkdirSync(path.dirname(modelFile(uid, key)), { recursive: true });
-      writeFileSync(modelFile(uid, key), model);
+      mkdirSync(path.dirname(earlierModelFile(uid, key)), { recursive: true });
+      writeFileSync(earlierModelFile(uid, key), model);
       mkdirSync(path.dirname(metaFile(key)), { recursive: true });
       writeFileSync(metaFile(key), JSON.stringify({ profile_key: key, model_checksum: checksumOf(model) }));
       expect((await t.backend("POST", `${BackendRoutes.kvPut.path}?key=profile_adjustment_${key}&column=${KV_COLUMN}`, { exposure: { should_run: true } })).status).toBe(200);
@@ -152,8 +166,8 @@ describe("the profile sync after sign-in", () => {
     const rows = await rowsOf(uid);
     expect(rows.find((row) => row.cloud_id === "cloud-trained")).toMatchObject({ name: "Beach Weddings" });
     expect(rows.find((row) => row.cloud_id === "mp-golden-hour")).toMatchObject({ marketplace: true, name: "Golden Hour" });
-    await expect.poll(() => existsSync(modelFile(uid, "cloud-trained")), { timeout: 30_000 }).toBe(true);
-    expect(readFileSync(modelFile(uid, "cloud-trained"), "utf8")).toBe(model);
+    await expect.poll(() => existsSync(modelFile("cloud-trained")), { timeout: 30_000 }).toBe(true);
+    expect(readFileSync(modelFile("cloud-trained"), "utf8")).toBe(model);
     expect(JSON.parse(readFileSync(metaFile("cloud-trained"), "utf8"))).toMatchObject({ profile_key: "cloud-trained", model_checksum: checksumOf(model) });
     expect(existsSync(metaFile("mp-golden-hour"))).toBe(true);
     // the downloaded style's usage is the cloud's; the trained profile's adjustments are stored
@@ -161,7 +175,7 @@ describe("the profile sync after sign-in", () => {
 
     // what was deleted elsewhere loses row, folders and adjustments here
     for (const key of [gone, "mp-true-tone"]) {
-      await expect.poll(() => existsSync(path.dirname(modelFile(uid, key))), { timeout: 30_000 }).toBe(false);
+      await expect.poll(() => existsSync(path.dirname(earlierModelFile(uid, key))), { timeout: 30_000 }).toBe(false);
       expect(existsSync(path.dirname(metaFile(key)))).toBe(false);
       await expect.poll(() => kvStatus(key), { timeout: 30_000 }).toBe(404);
     }
@@ -195,7 +209,7 @@ describe("the profile sync after sign-in", () => {
     // the card's Download brings the style down: its row, its model, its usage at the cloud
     await click(`${card("mp-true-tone")} [data-testid="edit-download-ai-profile-button"]`);
     await expect.poll(async () => (await statusesOf(photographer.uid))["mp-true-tone"], { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
-    expect(existsSync(modelFile(photographer.uid, "mp-true-tone"))).toBe(true);
+    expect(existsSync(modelFile("mp-true-tone"))).toBe(true);
     await expect.poll(() => shown(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`), { timeout: 30_000 }).toBe(true);
     const usage = await cloud.call<{ data: { downloads: string[] } }>("GET", `/__test/profiles?uid=${photographer.uid}`);
     expect(usage.data.downloads).toContain("mp-true-tone");
@@ -211,11 +225,10 @@ describe("the profile sync after sign-in", () => {
     const credentials = await signUp(page, "new-sync");
     const signIn = await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(credentials) });
     const { uid } = ((await signIn.json()) as { data: { uid: string } }).data;
-    // by the catalogue's sort order, not its list order
-    const suggested = ["mp-soft-film", "mp-city-nights", "mp-golden-hour", "mp-studio-clean", "mp-everyday-jpeg"];
+    newcomer = uid;
     await expect.poll(() => statusesOf(uid), { timeout: 120_000 }).toEqual(Object.fromEntries(suggested.map((key) => [key, ProfileStatus.COMPLETED])));
     for (const key of suggested) {
-      expect(JSON.parse(readFileSync(modelFile(uid, key), "utf8"))).toMatchObject({ format: "velmora-style-model" });
+      expect(JSON.parse(readFileSync(modelFile(key), "utf8"))).toMatchObject({ format: "velmora-style-model" });
       expect(existsSync(metaFile(key))).toBe(true);
     }
     expect((await rowsOf(uid)).every((row) => row.marketplace === true)).toBe(true);
@@ -223,4 +236,70 @@ describe("the profile sync after sign-in", () => {
     const usage = await cloud.call<{ data: { downloads: string[] } }>("GET", `/__test/profiles?uid=${uid}`);
     expect([...usage.data.downloads].sort()).toEqual([...suggested].sort());
   }, 240_000);
+  it("a second start on the same folders downloads none of the styles again, and an album is edited with one of them", async () => {
+    const times = () => Object.fromEntries(suggested.flatMap((key) => [modelFile(key), metaFile(key)]).map((file) => [file, statSync(file).mtimeMs]));
+    const before = times();
+    // the sync clears the forced re-download setting when it ends: without it, that says this start's sync has run
+    const settingsFile = path.join(userData, "config.json");
+    await t.close();
+    const stored = JSON.parse(readFileSync(settingsFile, "utf8")) as Record<string, unknown>;
+    delete stored.force_download_patch;
+    writeFileSync(settingsFile, JSON.stringify(stored));
+    t = await host.launch();
+    t.mainWindow().setSize(1440, 900);
+    await expect.poll(() => (JSON.parse(readFileSync(settingsFile, "utf8")) as Record<string, unknown>).force_download_patch, { timeout: 120_000 }).toBe(false);
+    expect(await statusesOf(newcomer)).toEqual(Object.fromEntries(suggested.map((key) => [key, ProfileStatus.COMPLETED])));
+    // this backend's common download shows the sync ran (it queues it before the styles); no style was asked for again
+    await expect.poll(() => modelRequests("Common"), { timeout: 60_000 }).toHaveLength(1);
+    expect(await modelRequests("Marketplace")).toEqual([]);
+    expect(times()).toEqual(before);
+
+    // an album of raw files edited with a downloaded RAW style, whose model the backend reads from the projects folder
+    const style = "mp-golden-hour";
+    const camera = "Canon EOS 30D";
+    mkdirSync(path.join(userData, "backend", "color_profiles"), { recursive: true });
+    writeFileSync(path.join(userData, "backend", "color_profiles", "Camera Standard.json"), JSON.stringify({ cameras: [camera] }));
+    // a downloaded style's row names no cameras, so no colour profile would be offered: the row is given the photos' camera
+    const styleRow = (await rowsOf(newcomer)).find((row) => row.cloud_id === style)!;
+    await backend("PUT", BackendRoutes.updateProfile.path, { id: styleRow.id, cameras: [camera] });
+    const shoot = path.join(work, "shoot");
+    mkdirSync(shoot, { recursive: true });
+    const files = ["portrait_01.CR2", "portrait_02.CR2"].map((name) => path.join(shoot, name));
+    for (const file of files) copyFileSync(RAW_PHOTO, file);
+    const made = await backend<{ id: number; global_id: string }>("POST", "projects", { name: "Garden portraits", source: ProjectSource.Raw });
+    const imported = await t.backend(
+      "POST",
+      `projects/import?project=${made.id}`,
+      { paths: [shoot], jpeg_sidecar: false, nesting: false, type: ProjectSource.Raw, hidden: false },
+      { "x-process-id": "9101" },
+    );
+    expect(imported.status, JSON.stringify(imported.body)).toBe(200);
+    await expect.poll(async () => (await backend<unknown[]>("POST", `filtered?project=${made.id}`, { buckets: [] })).length, { timeout: 60_000 }).toBe(2);
+    await backend("POST", "culls", { id: made.id, project: made.id, status: CullStatus.FolderImported, project_global_id: made.global_id });
+    await dblclick(await showAlbumOnHome(page, made.id));
+    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
+    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-edit"] button');
+    const drawer = '[data-testid="edit-drawer"]';
+    const trigger = `${drawer} [data-testid="edit-ai-profile-dropdown"]`;
+    await expect.poll(() => shown(trigger), { timeout: 30_000 }).toBe(true);
+    if ((await attr(trigger, "aria-expanded")) !== "true") await click(trigger);
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-with-item-${style}"]`), { timeout: 30_000 }).toBe(true);
+    await click(`${drawer} [data-testid="edit-with-item-${style}"]`);
+    const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${made.id}`)).body;
+    await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(style);
+    await click(`${drawer} [data-testid="editing-filter-select-all"]`);
+    const start = `${drawer} [data-testid="edit-start-editing-button"]`;
+    await expect.poll(() => textOf(start), { timeout: 15_000 }).toBe("Edit 2 Photos");
+    await expect.poll(() => attr(start, "disabled"), { timeout: 15_000 }).toBeNull();
+    await click(start);
+    await expect.poll(async () => (await editRecord())?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
+    expect(await editRecord()).toMatchObject({ num_edited: 2, num_unedited: 0 });
+    for (const file of files) expect(readFileSync(file.replace(/\.CR2$/, ".xmp"), "utf8")).toContain("crs:Exposure2012");
+    await page.still();
+    await screenshot("profile-sync-second-start-edit.png");
+    // still nothing downloaded again by the end of the edit
+    expect(await modelRequests("Marketplace")).toEqual([]);
+    expect(times()).toEqual(before);
+  }, 420_000);
 });

@@ -5,6 +5,7 @@
 import { APIUtils } from "../../../common/api/APIUtils.ts";
 import type { IUserStats } from "../../../common/defaults/userDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
+import { profileModelFolder, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
 import { DiskDeleteType, ImageType } from "../../../common/types/backendData.ts";
 import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogVerificationStatus, ProfileStatus } from "../../../common/types/editing.ts";
@@ -123,19 +124,14 @@ export class EditUtils {
     return { ...list.data, error: list.data.all.filter((name) => missing.has(name)) };
   }
 
-  // ---- paths of a profile's files (under the profiles folder of the home)
-
-  private static profilesFolder(): string {
-    const home = settings().get<string>("home") ?? "";
-    return `${home}${EnvAdapter.getEnvConstants().PATH_SEPARATOR}profiles`;
-  }
+  // ---- paths of a profile's files (under the profiles folder of the home, as the backend writes them)
 
   static getProfileModelPath(cloudId: string): string {
-    return `${EditUtils.profilesFolder()}${EnvAdapter.getEnvConstants().PATH_SEPARATOR}${cloudId}`;
+    return profileModelFolder(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
   }
 
   static getProfileModelMetaPath(cloudId: string): string {
-    return `${EditUtils.getProfileModelPath(cloudId)}${EnvAdapter.getEnvConstants().PATH_SEPARATOR}meta.json`;
+    return profileModelMetaFile(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
   }
 
   static getColorProfilePath(cloudId: string): string {

@@ -64,7 +64,7 @@ export class HomeLayout {
     return path.join(this.cache, "denoised", String(imageId));
   }
 
-  /** A downloaded profile's folder. */
+  /** A profile's model folder as earlier versions downloaded it, one per user (now read only). */
   profileDir(uid: string, key: string): string {
     return path.join(this.profiles, uid, key);
   }
@@ -78,10 +78,7 @@ export class HomeLayout {
    * that does not exist yet, through its nearest existing parent).
    */
   contains(p: string): boolean {
-    const real = realPath(p);
-    if (real === null) return false;
-    const rel = path.relative(fs.realpathSync(this.root), real);
-    return rel !== "" && !rel.startsWith("..") && !path.isAbsolute(rel);
+    return liesInside(this.root, p);
   }
 
   /**
@@ -100,6 +97,15 @@ export class HomeLayout {
     if (name === LAUNCH_KEY_FILE) return `${p} is the backend's own key file`;
     return null;
   }
+}
+
+/** Whether a path lies strictly inside a folder once links are followed (both as they are on disk). */
+export function liesInside(root: string, p: string): boolean {
+  const real = realPath(p);
+  const base = realPath(root);
+  if (real === null || base === null) return false;
+  const rel = path.relative(base, real);
+  return rel !== "" && !rel.startsWith("..") && !path.isAbsolute(rel);
 }
 
 /** The path with every link of its existing part followed; null when not even the root exists. */

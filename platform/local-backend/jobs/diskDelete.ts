@@ -3,7 +3,7 @@
 import fs from "node:fs";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
-import type { HomeLayout } from "../files/home.ts";
+import { liesInside, type HomeLayout } from "../files/home.ts";
 import type { BackendLog } from "../log.ts";
 import type { DeletePlan } from "../services/diskDelete.ts";
 import type { JobDefinition } from "./runner.ts";
@@ -21,7 +21,8 @@ export function diskDeleteJob(deps: { home: HomeLayout; log: BackendLog }, pid: 
       await job.stage(Subprocess.Processing, plan.folders.length, async (tick) => {
         for (const [i, target] of plan.folders.entries()) {
           // checked again at the moment of deleting: a link may have appeared since the plan
-          if (deps.home.contains(target) && deps.home.ownStateAt(target) === null) await removeWhileInUse(target, `${pid}-${i}`);
+          const inside = deps.home.contains(target) || (plan.roots ?? []).some((root) => liesInside(root, target));
+          if (inside && deps.home.ownStateAt(target) === null) await removeWhileInUse(target, `${pid}-${i}`);
           else deps.log.warn("DiskDelete", "run", "left a path that changed since the request was checked", { target });
           await tick(i + 1);
         }

@@ -4,6 +4,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes, ExtractRoutes, PROFILE_MODEL_FILES } from "../../../common/api/routes.ts";
+import { profileModelFolder, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
+import { fixedStyleModel } from "../../../common/profiles/styleModel.ts";
 import { AdjustmentType, CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { makeExifJpeg, writeFile } from "../albumTesting.ts";
@@ -215,11 +217,12 @@ describe("training and models", () => {
     expect((await t.call("POST", r(BackendRoutes.setConfig), { body: { velmora_projects_dir: projects } })).status).toBeLessThan(300);
     const dl = await job(BackendRoutes.downloadModel, { profile_id: profile.id, profile_key: profile.cloud_id, model_type: "InstantProfile", forcedownload: true, silent_progress: false });
     expect(await ended(dl.p)).toMatchObject({ update_type: UpdateType.Completed });
-    const model = path.join(t.home, "profiles", "user-4", profile.cloud_id, PROFILE_MODEL_FILES.model);
-    const meta = JSON.parse(fs.readFileSync(path.join(path.dirname(model), PROFILE_MODEL_FILES.meta), "utf8")) as { model_checksum: string };
+    // written where the window looks: the folder of the key under the projects folder
+    const shown = profileModelFolder(projects, profile.cloud_id, path.sep);
+    const model = path.join(shown, PROFILE_MODEL_FILES.model);
+    const meta = JSON.parse(fs.readFileSync(profileModelMetaFile(projects, profile.cloud_id, path.sep), "utf8")) as { model_checksum: string };
     expect(meta.model_checksum).toBe(createHash("sha256").update(fs.readFileSync(model)).digest("hex"));
-    const shown = path.join(projects, "profiles", profile.cloud_id);
-    expect(JSON.parse(fs.readFileSync(path.join(shown, PROFILE_MODEL_FILES.meta), "utf8"))).toEqual(meta);
+    expect(fs.existsSync(path.join(t.home, "profiles", "user-4", profile.cloud_id))).toBe(false);
     // the window's check of that folder agrees with the cloud's checksum of the same model: not "needs an update"
     expect((await t.call("GET", `${r(BackendRoutes.metaChecksum)}?path=${b64(shown)}`)).bytes.toString()).toContain(meta.model_checksum);
     expect((await t.call("GET", `${r(BackendRoutes.metaChecksum)}?path=${b64(model)}`)).bytes.toString()).toContain(meta.model_checksum);
@@ -388,5 +391,58 @@ describe("an instant profile's preset and survey edits", () => {
     const survey = await job(BackendRoutes.surveyEdits, { profile_id: profile.id, image_type: 0 });
     expect(await ended(survey.p)).toMatchObject({ error_code: 5031 });
     fs.rmSync(broken);
+  });
+});
+
+describe("where a downloaded model lives", () => {
+  const projects = () => path.join(t.home, "Velmora Projects");
+  const earlier = (uid: string, key: string) => path.join(t.home, "profiles", uid, key);
+  const putModel = (folder: string, exposure: number) => writeFile(path.join(folder, PROFILE_MODEL_FILES.model), JSON.stringify(fixedStyleModel({ Exposure: exposure })));
+  const row = async (uid: string, key: string) =>
+    (await t.call<{ id: number }>("POST", r(BackendRoutes.createExistingProfile), { body: { uid, cloud_id: key, name: key, status: 11, marketplace: true } })).body;
+  const diskDelete = (uid: string, key: string) =>
+    t.call("POST", r(BackendRoutes.deleteFromDisk), { body: { Profiles: { user_id: uid, profile_key: key } }, headers: { "x-process-id": String(++pid) } });
+
+  beforeAll(async () => {
+    expect((await t.call("POST", r(BackendRoutes.setConfig), { body: { velmora_projects_dir: projects() } })).status).toBeLessThan(300);
+  });
+
+  it.each([
+    ["the projects folder's, as downloaded now", "style-now", () => profileModelFolder(projects(), "style-now", path.sep), 0.6],
+    ["an earlier version's per-user folder", "style-before", () => earlier("user-8", "style-before"), -0.4],
+  ])("edits with a model in %s", async (_where, key, folder, exposure) => {
+    putModel(folder(), exposure);
+    await row("user-8", key);
+    const [a] = album.images;
+    const fast = await job(BackendRoutes.slideEdits, {
+      img_ids: [{ img_path: a!.path, image_variant: { QuickProfile: key }, img_type: "Thumbnail" }],
+      project_global_id: "where-models-live",
+      local_first: true,
+    });
+    expect(await ended(fast.p)).toMatchObject({ update_type: UpdateType.Completed });
+    const cached = await t.call<{ sliders: Record<string, unknown> }>("POST", r(BackendRoutes.slideCache), {
+      body: { project_global_id: "where-models-live", profile_cloud_id: key, profile_type: 0, image_path: a!.path, platform: 1 },
+    });
+    expect(cached.body.sliders).toMatchObject({ Exposure: exposure });
+  });
+
+  it("keeps a style's folder while another user of this computer has the style, and takes it and the earlier per-user folder with the last", async () => {
+    const key = "mp-shared-style";
+    const shared = profileModelFolder(projects(), key, path.sep);
+    putModel(shared, 0.2);
+    putModel(earlier("user-a", key), 0.2);
+    const mine = await row("user-a", key);
+    const theirs = await row("user-b", key);
+    // the window deletes the row, then the model from disk
+    expect((await t.call("DELETE", `${r(BackendRoutes.deleteProfile)}?id=${mine.id}&platform=1`)).status).toBe(200);
+    expect((await diskDelete("user-a", key)).status).toBe(200);
+    expect(fs.existsSync(earlier("user-a", key))).toBe(false);
+    expect(fs.existsSync(path.join(shared, PROFILE_MODEL_FILES.model))).toBe(true);
+    expect((await t.call("DELETE", `${r(BackendRoutes.deleteProfile)}?id=${theirs.id}&platform=1`)).status).toBe(200);
+    expect(fs.existsSync(shared)).toBe(false);
+    // the disk delete alone, with no row left, takes the folder too
+    putModel(shared, 0.2);
+    expect((await diskDelete("user-b", key)).status).toBe(200);
+    expect(fs.existsSync(shared)).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 // Deletes from disk, by kind: a reset of all app data, the window's picture cache, the culling
 // model, a profile's model, an album, files, pictures' caches, an instant profile's cache. A
 // request is checked whole before anything is touched: every path it removes lies inside the
-// backend's own folders, never its own state; originals are never touched.
+// backend's own folders (or, for a profile's model, the projects folder's profiles), never its own
+// state; originals are never touched.
 import path from "node:path";
 import { SAFE_SEGMENT, type HomeLayout } from "../files/home.ts";
 import { badRequest, forbidden, notFound } from "../http/errors.ts";
@@ -21,6 +22,8 @@ export interface DeletePlan {
   records?: () => void;
   /** Original pictures (with sidecars) of photos marked deleted from source. */
   originals?: string[];
+  /** Folders outside the backend's home the plan's paths may lie inside (the projects folder's profile models). */
+  roots?: string[];
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
@@ -37,6 +40,8 @@ export interface DiskDeleteDeps {
   appData: AppData;
   jobs: Jobs;
   log: BackendLog;
+  /** The folders holding a user's downloaded model of a profile, and the folder they lie in when outside the home. */
+  profileModels(uid: string, key: string): { folders: string[]; root: string };
 }
 
 export class DiskDeleteService {
@@ -59,7 +64,7 @@ export class DiskDeleteService {
   }
 }
 
-function planFor({ home, catalog, photos, appData }: DiskDeleteDeps, body: unknown): DeletePlan {
+function planFor({ home, catalog, photos, appData, profileModels }: DiskDeleteDeps, body: unknown): DeletePlan {
   if (body === "All") {
     return {
       kind: "All",
@@ -79,7 +84,8 @@ function planFor({ home, catalog, photos, appData }: DiskDeleteDeps, body: unkno
   switch (kind) {
     case "Profiles": {
       if (!isRecord(arg)) throw badRequest('"Profiles" must hold user_id and profile_key');
-      return { kind, folders: [path.join(home.profiles, segment(arg.user_id, "user_id"), segment(arg.profile_key, "profile_key"))] };
+      const models = profileModels(segment(arg.user_id, "user_id"), segment(arg.profile_key, "profile_key"));
+      return { kind, folders: models.folders, roots: [models.root] };
     }
     case "InstantProfileCache": {
       if (!isRecord(arg)) throw badRequest('"InstantProfileCache" must hold preset_global_id');

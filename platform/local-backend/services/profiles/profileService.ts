@@ -10,6 +10,7 @@ import { BACKEND_CLOUD_PATHS } from "../../../../common/constants/cloudApiPaths.
 import type { IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import { applyProfileAdjustments } from "../../../../common/profiles/adjustmentModel.ts";
+import { PROFILE_MODELS_FOLDER, profileModelFolder } from "../../../../common/profiles/profileModelPaths.ts";
 import { fixedStyleModel, predictStyle, readStyleModel, STYLE_SLIDERS, type PhotoStatistics, type StyleModel } from "../../../../common/profiles/styleModel.ts";
 import { ModelType, ProfileErrors, ProfileStatus } from "../../../../common/types/editing.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
@@ -120,7 +121,7 @@ export interface ProfileServiceDeps {
   log: BackendLog;
   cloudBaseUrl: string | null;
   now: () => number;
-  /** The projects folder the window set, under whose "profiles" the window looks for a downloaded model's meta file. */
+  /** The projects folder the window set, under whose "profiles" downloaded models live. */
   projectsDir(): string | undefined;
 }
 
@@ -195,9 +196,7 @@ export class ProfileService {
     const p = this.get(id);
     for (const s of this.sourcesOf("profile", id)) this.deps.docs.delete("source", s.id);
     this.deps.docs.delete("profile", id);
-    await fs.rm(this.deps.home.profileDir(p.uid, p.cloud_id), { recursive: true, force: true });
-    const shown = SAFE_SEGMENT.test(p.cloud_id) ? this.windowMetaFile(p.cloud_id) : null;
-    if (shown) await fs.rm(path.dirname(shown), { recursive: true, force: true });
+    if (SAFE_SEGMENT.test(p.cloud_id)) for (const folder of this.modelFoldersToDelete(p.uid, p.cloud_id)) await fs.rm(folder, { recursive: true, force: true });
   }
 
   // ---- training sources
@@ -401,13 +400,31 @@ export class ProfileService {
 
   // ---- models on disk
 
-  private windowMetaFile(key: string): string | null {
-    const projects = this.deps.projectsDir();
-    return projects ? path.join(projects, "profiles", key, PROFILE_MODEL_FILES.meta) : null;
+  /**
+   * The folder a profile's model is downloaded to, where the window looks for it: under the
+   * projects folder the window set, else (no window has set one yet) under this backend's home.
+   */
+  modelFolder(key: string): string {
+    return profileModelFolder(this.modelsHome(), key, path.sep);
   }
 
-  modelFile(uid: string, key: string): string {
-    return path.join(this.deps.home.profileDir(uid, key), PROFILE_MODEL_FILES.model);
+  /** The folder the model folders lie in. */
+  modelsRoot(): string {
+    return path.join(this.modelsHome(), PROFILE_MODELS_FOLDER);
+  }
+
+  private modelsHome(): string {
+    return this.deps.projectsDir() ?? this.deps.home.root;
+  }
+
+  /**
+   * The folders a user's delete of a profile's model removes: its per-user folder of the earlier
+   * layout, and the shared folder unless another user of this computer still has a row for the key
+   * (a style has one key for every photographer).
+   */
+  modelFoldersToDelete(uid: string, key: string): string[] {
+    const shared = this.deps.docs.list<ProfileRecord>("profile").some((r) => r.doc.cloud_id === key && r.doc.uid !== uid);
+    return shared ? [this.deps.home.profileDir(uid, key)] : [this.deps.home.profileDir(uid, key), this.modelFolder(key)];
   }
 
   /** DownloadProfile: a profile's model (User, Marketplace: from the cloud; InstantProfile: its preset as a fixed map). */
@@ -424,7 +441,7 @@ export class ProfileService {
       failureCode: ProfileErrors.DOWNLOAD_FAILED,
       run: (job) =>
         job.stage(Subprocess.Downloading, 2, async (tick) => {
-          const file = this.modelFile(uid, body.profile_key);
+          const file = path.join(this.modelFolder(body.profile_key), PROFILE_MODEL_FILES.model);
           let bytes: Buffer;
           let checksum: string;
           if (kind === ModelType.InstantProfile) {
@@ -452,10 +469,8 @@ export class ProfileService {
           await tick(1);
           await writeAtomically(file, bytes);
           const meta = JSON.stringify({ profile_key: body.profile_key, model_type: kind, model_checksum: checksum, downloaded_at: this.deps.now() });
+          // the meta file last: its presence tells the window the model is there
           await writeAtomically(path.join(path.dirname(file), PROFILE_MODEL_FILES.meta), meta);
-          // the window lists a profile as downloaded by its meta file in the projects folder
-          const shown = this.windowMetaFile(body.profile_key);
-          if (shown) await writeAtomically(shown, meta);
           if (row) this.update({ id: row.id, status: ProfileStatus.COMPLETED });
           await tick(2);
           return JSON.stringify({ profile_key: body.profile_key, was_download_required: true, model_checksum: checksum });
@@ -465,25 +480,32 @@ export class ProfileService {
 
   /** A downloaded model, read once per file version. */
   async model(cloudId: string): Promise<StyleModel> {
-    const row = this.byCloudId(cloudId);
-    const candidates = row ? [this.modelFile(row.uid, cloudId)] : await this.filesOfKey(cloudId);
-    for (const file of candidates) {
-      const stat = await fs.stat(file).catch(() => null);
-      if (!stat) continue;
-      const stamp = `${file}:${stat.size}:${stat.mtimeMs}`;
-      const hit = this.models.get(cloudId);
-      if (hit?.stamp === stamp) return hit.model;
-      const model = readStyleModel(JSON.parse(await fs.readFile(file, "utf8")));
-      this.models.set(cloudId, { stamp, model });
-      return model;
+    if (SAFE_SEGMENT.test(cloudId)) {
+      const current = await this.readModel(cloudId, path.join(this.modelFolder(cloudId), PROFILE_MODEL_FILES.model));
+      if (current) return current;
+      for (const file of await this.earlierModelFiles(cloudId)) {
+        const earlier = await this.readModel(cloudId, file);
+        if (earlier) return earlier;
+      }
     }
     throw new ModelMissingError(`the model of profile ${cloudId} is not downloaded`);
   }
 
-  private async filesOfKey(cloudId: string): Promise<string[]> {
-    if (!SAFE_SEGMENT.test(cloudId)) return [];
+  private async readModel(cloudId: string, file: string): Promise<StyleModel | null> {
+    const stat = await fs.stat(file).catch(() => null);
+    if (!stat) return null;
+    const stamp = `${file}:${stat.size}:${stat.mtimeMs}`;
+    const hit = this.models.get(cloudId);
+    if (hit?.stamp === stamp) return hit.model;
+    const model = readStyleModel(JSON.parse(await fs.readFile(file, "utf8")));
+    this.models.set(cloudId, { stamp, model });
+    return model;
+  }
+
+  /** Models an earlier version downloaded per user, `<home>/profiles/<uid>/<key>/`: still read, never written. */
+  private async earlierModelFiles(cloudId: string): Promise<string[]> {
     const users = await fs.readdir(this.deps.home.profiles).catch(() => [] as string[]);
-    return users.filter((u) => SAFE_SEGMENT.test(u)).map((u) => this.modelFile(u, cloudId));
+    return users.filter((u) => SAFE_SEGMENT.test(u)).map((u) => path.join(this.deps.home.profileDir(u, cloudId), PROFILE_MODEL_FILES.model));
   }
 
   // ---- predicting: the profile's sliders for one picture
