@@ -11,6 +11,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { Drawer } from "../../HomeDrawer/Drawer.tsx";
+import { PAGE_HEIGHT } from "../../Resources/pageFrame.ts";
 import { compareDialogPorts } from "./compareDialogPorts.ts";
 import { fileTypesOf, needsOfflineNotice, type CompareStyle, type CompareViewTab } from "./compareRules.ts";
 import { compareViewPagePorts } from "./compareViewPagePorts.ts";
@@ -155,7 +156,7 @@ export function CompareViewPage({ projectId = 0 }: { projectId?: number }) {
   const disabledText = translate("COMPARE_PROFILE_DISABLED_CTA_TOOLTIP", "Your computer is running low on memory. Try closing other apps, then restart Velmora to continue this operation.");
 
   return (
-    <div id="compare-view" data-testid="compare-view" style={{ display: "flex", height: "100%", width: "100%", minHeight: 0 }}>
+    <div id="compare-view" data-testid="compare-view" style={{ display: "flex", height: PAGE_HEIGHT, width: "100%", minHeight: 0 }}>
       <AppHotKeys handlers={handlers} />
       <div style={{ flex: 1, display: "flex", flexDirection: "column", minWidth: 0, minHeight: 0 }}>
         <CompareViewControlPanel />
