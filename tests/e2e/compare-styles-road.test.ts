@@ -62,7 +62,7 @@ beforeAll(async () => {
   userData = path.join(work, "user-data");
   const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   // the comparison is a dialog in the new-user editing flow (without it, the full page)
-  await seedCloudFlags(userData, { "new-user-editing-flow": true });
+  await seedCloudFlags(userData, { "main-thread-flag-client": true, "new-user-editing-flow": true });
   cloudOrigin = cloudHooks(host.cloudPort).origin;
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
