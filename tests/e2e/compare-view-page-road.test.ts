@@ -172,6 +172,10 @@ describe("the compare page, offline", () => {
     expect(await body()).not.toContain(NOTICE);
     await page.inPage("window.__velmoraCompareView.advance(1)");
     await expect.poll(body, { timeout: 15_000 }).toContain(NOTICE);
+    // offline the page fetched no stock pictures: there was none to compare on
+    const listed = await t.backend<unknown[]>("GET", `${BackendRoutes.imagesBySource.path}?source=Stock`);
+    expect(listed.status).toBe(200);
+    expect(listed.body).toEqual([]);
     await page.still();
     await page.screenshot("compare-view-offline.png");
   }, 240_000);
