@@ -11,6 +11,16 @@ import { openDNGConverterInstallationDialog } from "../Components/Drive/converte
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { compareDialogPorts } from "../Components/Profiles/compare/compareDialogPorts.ts";
 import { showCompareProfilesDialog } from "../Components/Profiles/compare/compareDialogState.ts";
+import { compareViewPagePorts } from "../Components/Profiles/compare/compareViewPagePorts.ts";
+import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
+import { GbFlag } from "../../common/defaults/featureFlags.ts";
+import { createImageProcessor } from "../engine/imageProcessor.ts";
+import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
+import { showSnackbar } from "../services/notices/snackbars.tsx";
+import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
+import { profileSyncPorts } from "../stores/profiles/profileSyncPorts.ts";
+import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
+import { flushProjectQueue } from "./exportJoins.ts";
 import type { CompareStyle } from "../Components/Profiles/compare/compareRules.ts";
 import { getStockImages, importPackagedStockImages, PROFILE_NAMESPACE } from "../Edit/stores/catalogStoreActions.ts";
 import { updateEditProfile } from "../Edit/stores/editRunActions.ts";
@@ -118,7 +128,34 @@ async function downloadStyle(entry: Record<string, unknown>, onDone: (success: b
   );
 }
 
+/** The full page's neighbours; its clock is the window's timers. */
+function joinCompareViewPage(): void {
+  compareViewPagePorts.install({
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+    hostOnline: () => IpcUtils.isOnline(),
+    downloadDNGConverter: async () => {
+      await downloadDNGConverter();
+      openDNGConverterInstallationDialog(useAppStore.getState().editComponents.dngConverter.status as never, DNGConverterCheckLocation.Other);
+    },
+    // the same download the start-up sync starts
+    downloadAllStockImages: () => profileSyncPorts.get("downloadAllStockImages")(),
+    updateUserMarketplaceData: () => updateUserMarketplaceData(true),
+    createImageProcessor: () => void createImageProcessor(),
+    flushProfileQueue: () => flushProjectQueue(PROFILE_NAMESPACE).catch((error: unknown) => render().captureException(error, { scope: ["CompareView", "flushProjectQueue"] })),
+    goBack: () => globalThis.history.back(),
+    errorSnackbar: (message, ms) => void showSnackbar(message, "error", { duration: ms }),
+    log: (message, scope) => render().addStep(message, { scope }),
+    stockThumbnail: (picture, timestamp) => Quarnel.getSrc(picture as never, PROFILE_NAMESPACE, "Thumbnail", Tab.Import, false, false, timestamp, {}, "Original", true),
+    expectedStockCount: () => (FeatureFlags.getValue<readonly string[]>(GbFlag.StockImages, GbDefaultValues[GbFlag.StockImages]) ?? []).length,
+  });
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./compareViewTestHooks.ts");
+}
+
 export function joinCompare(): void {
+  joinCompareViewPage();
   // a render failure the backend reports while the comparison shows
   albumJobLaterSteps.install({ setCompareRenderErrorCode: (code) => useCompareView.setState({ renderErrorCode: code as never }) });
   compareDialogPorts.install({
@@ -158,6 +195,7 @@ export function joinCompare(): void {
     downloadStyle: (entry, onDone) => void downloadStyle(entry, onDone),
     beginEditing: (cloudId) => profileCardActions.get("beginEditing")(cloudId, ""),
     isOnline: () => globalThis.navigator?.onLine !== false,
+    newUserEditingFlow: () => FeatureFlags.getValue<boolean>("new-user-editing-flow", false) === true,
     snackbar: (message, kind) => Utils.showSnackbar(message, kind),
     track: (event, properties) => Utils.trackAppEvent({ event: `compare_view/${event}`, ...properties }),
     report: (error, scope) => render().captureException(error, { scope }),

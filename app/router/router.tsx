@@ -20,6 +20,7 @@ import { UserProfile } from "../Components/Profile/UserProfile.tsx";
 import { Resources } from "../Components/Resources/Resources.tsx";
 import { BundleDescription, PreDescription } from "../Components/Profiles/PreDescription.tsx";
 import { ProfileCatalog } from "../Components/Profiles/ProfileCatalog.tsx";
+import { CompareViewPage } from "../Components/Profiles/compare/CompareViewPage.tsx";
 import { albumOpener } from "../stores/project/albumOpening.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { Tab } from "../../common/types/index.ts";
@@ -57,6 +58,12 @@ const rootRoute = createRootRoute({ component: App, beforeLoad: ({ location }) =
 // the sign-in screens read their view from the route's search themselves
 const AuthRoutePage = () => <AuthScreen />;
 
+// the comparison of ready-made styles for the album of the path (0 outside one)
+function CompareViewRoutePage() {
+  const { project_id } = useRouterParams({ strict: false }) as { project_id?: string };
+  return <CompareViewPage projectId={Number.parseInt(String(project_id), 10) || 0} />;
+}
+
 // the open album's workspace: the album the photographer opened, on the tab of the route
 function workspace(tab: Tab) {
   return function WorkspaceTab() {
@@ -92,7 +99,7 @@ export const routeTree = rootRoute.addChildren([
   }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_DESCRIPTION, component: PreDescription }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.BUNDLE_DESCRIPTION, component: BundleDescription }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.COMPARE_VIEW, component: placeholder(ROUTES.COMPARE_VIEW) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.COMPARE_VIEW, component: CompareViewRoutePage }),
 ]);
 
 export const router = createRouter({

@@ -15,7 +15,7 @@ import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { CullStatus } from "../../common/types/culling.ts";
 import { PHOTOS } from "../../platform/engine/index.ts";
-import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
+import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { profileModelFolder } from "../../common/profiles/profileModelPaths.ts";
@@ -62,6 +62,8 @@ beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-compare-"));
   userData = path.join(work, "user-data");
   const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  // the comparison is a dialog in the new-user editing flow (without it, the full page)
+  await seedCloudFlags(userData, { "main-thread-flag-client": true, "new-user-editing-flow": true });
   cloudOrigin = cloudHooks(host.cloudPort).origin;
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);

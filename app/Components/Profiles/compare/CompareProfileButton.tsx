@@ -1,13 +1,14 @@
 // "Compare Profiles" on the marketplace and a style's description page: the comparison on the stock
-// pictures, with the given styles to start from. Offline, with no catalogue or without render
-// support it is disabled with its reason.
+// pictures, with the given styles to start from (a dialog in the new-user editing flow, else the
+// full page). Offline, with no catalogue or without render support it is disabled with its reason.
 import { useEffect, useState } from "react";
 import { Button, TooltipV2 } from "../../../design-system/index.ts";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { ComparedProfile } from "../../../Edit/stores/useCompareView.ts";
 import { compareDialogPorts } from "./compareDialogPorts.ts";
-import { compareOnStockPictures } from "./compareDialogState.ts";
+import { compareOnStockPictures, stockPictureFor } from "./compareDialogState.ts";
+import { goToCompareView } from "./compareViewNavigation.ts";
 
 export function CompareProfileButton({ size = "sm", location, profiles = [], catalogueSize }: { size?: "sm" | "md"; location: string; profiles?: readonly ComparedProfile[]; catalogueSize: number }) {
   const { translate } = useTranslation();
@@ -36,6 +37,10 @@ export function CompareProfileButton({ size = "sm", location, profiles = [], cat
       prefixIcon={<DesignSystemIcons.CaretDoubleRightFillIcon width={14} height={14} />}
       style={{ whiteSpace: "nowrap" }}
       onClick={() => {
+        if (!ports.newUserEditingFlow()) {
+          goToCompareView(stockPictureFor(profiles), profiles, 0);
+          return;
+        }
         ports.track("compareScreenEntered", { location: location === "marketplace" ? "AI Profiles Page" : "Pre Description Dialog", image_type: "StockImages" });
         void compareOnStockPictures(profiles);
       }}

@@ -35,7 +35,7 @@ function Frame({
   index: number;
   title: string;
   subtitle: string;
-  tag: string;
+  tag: string | null;
   children: React.ReactNode;
   footer?: React.ReactNode;
   onRemove?: () => void;
@@ -71,7 +71,7 @@ function Frame({
             <Typography component="span" variant="13-m" style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }} data-testid="compare-view-grid-item-title">
               {title}
             </Typography>
-            <Tag size="s" variant="neutral" label={tag} />
+            {tag && <Tag size="s" variant="neutral" label={tag} />}
           </div>
           <Typography component="span" variant="12-r" color="secondary">
             {subtitle}
@@ -188,7 +188,13 @@ export function CompareViewGrid(props: CompareViewGridProps) {
   const [subKey, subText] = originalSubtitle(props.image.source);
   return (
     <div data-testid="compare-view-grid" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gridTemplateRows: "1fr 1fr", gap: 10, height: "100%", minHeight: 0 }}>
-      <Frame key={`0-${props.image.id}`} index={0} title={translate("ORIGINAL_IMAGE", "Original Image")} subtitle={translate(subKey, subText)} tag={typeLabel(props.image.file_type)}>
+      <Frame
+        key={`0-${props.image.id}`}
+        index={0}
+        title={translate("ORIGINAL_IMAGE", "Original Image")}
+        subtitle={translate(subKey, subText)}
+        tag={props.image.id ? typeLabel(props.image.file_type) : null}
+      >
         <Picture src={original} alt={`${translate("ORIGINAL_IMAGE", "Original Image")} preview`} rendered="original" shimmer={false} />
       </Frame>
       {props.styles.length === 0 && (

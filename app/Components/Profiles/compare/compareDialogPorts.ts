@@ -30,6 +30,8 @@ export interface CompareDialogPorts {
   downloadStyle(entry: Record<string, unknown>, onDone: (success: boolean) => void): void;
   beginEditing(cloudId: string): void;
   isOnline(): boolean;
+  /** With the new-user editing flow the comparison is a dialog; without it, the full page. */
+  newUserEditingFlow(): boolean;
   snackbar(message: string, kind: "error" | "success"): void;
   track(event: string, properties?: Record<string, unknown>): void;
   report(error: unknown, scope: string[]): void;
@@ -48,6 +50,7 @@ export const compareDialogPorts = createSlotSet<CompareDialogPorts>("profile com
   downloadStyle: true,
   beginEditing: true,
   isOnline: true,
+  newUserEditingFlow: true,
   snackbar: true,
   track: true,
   report: true,

@@ -74,12 +74,17 @@ export async function openComparePrebuiltStylesDialog(request: { location: strin
   );
 }
 
+/** The first stock picture of the first style's kind, else the first; none while there is none. */
+export function stockPictureFor(profiles: readonly ComparedProfile[]): ComparePicture | undefined {
+  const stock = useCompareView.getState().stockImages;
+  const first = profiles[0] as { image_type?: unknown } | undefined;
+  return (first ? stock.find((picture) => picture.file_type === first.image_type) : undefined) ?? stock[0];
+}
+
 /** The comparison outside an album: on the first stock picture of the first style's kind. */
 export async function compareOnStockPictures(profiles: readonly ComparedProfile[]): Promise<boolean> {
   const ports = compareDialogPorts.all;
   if (await ports.prepare()) return false;
-  const stock = useCompareView.getState().stockImages;
-  const first = profiles[0] as { image_type?: unknown } | undefined;
-  const image = (first ? stock.find((picture) => picture.file_type === first.image_type) : undefined) ?? stock[0] ?? { id: 0 };
+  const image = stockPictureFor(profiles) ?? { id: 0 };
   return showCompareProfilesDialog({ projectId: 0, image, profiles: [...profiles], showBackButton: false, isPartOfAdjustmentFlow: false }, true);
 }

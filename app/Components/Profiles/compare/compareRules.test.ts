@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { CullingCategory } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { adjustmentsOfStyle, compareGenre, pickStyle, stylesForPicture, tileAction } from "./compareRules.ts";
+import { adjustmentsOfStyle, compareGenre, pickStyle, stockPlaceholders, stylesForPicture, tileAction } from "./compareRules.ts";
 
 const s = (key: string, image_type = ImageType.JPEG) => ({ key, image_type });
 const keys = (list: readonly { key: string }[]) => list.map((entry) => entry.key);
@@ -61,4 +61,16 @@ it("a style's adjustments are its own, else its kind's defaults", () => {
   expect(adjustmentsOfStyle({ image_type: ImageType.JPEG, colour_type: ColorType.BW, adjustments: own })).toBe(own);
   const defaults = adjustmentsOfStyle({ image_type: ImageType.JPEG, colour_type: ColorType.RGB, adjustments: null }) as { presence?: { saturation?: { data?: { delta?: number } } } };
   expect(defaults.presence?.saturation?.data?.delta).toBe(0);
+});
+
+describe("the stock card's placeholders", () => {
+  const cases: [string, number, number, boolean, number][] = [
+    ["downloading, two of four there", 4, 2, true, 2],
+    ["downloading, all there", 4, 4, true, 0],
+    ["downloading, more than expected", 2, 3, true, 0],
+    ["idle with none", 4, 0, false, 4],
+    ["idle with some", 4, 1, false, 0],
+    ["idle, none expected", 0, 0, false, 0],
+  ];
+  it.each(cases)("%s", (_, expected, have, downloading, shimmer) => expect(stockPlaceholders(expected, have, downloading)).toBe(shimmer));
 });

@@ -66,3 +66,22 @@ export function fileTypesOf(pictures: readonly { file_type?: unknown }[]): { onl
   const jpeg = pictures.some((p) => p.file_type === ImageType.JPEG);
   return { onlyRaw: raw && !jpeg, onlyJpeg: jpeg && !raw };
 }
+
+/**
+ * How many shimmer tiles the stock card draws beside the pictures it has: while the download runs,
+ * one per picture still to come; otherwise one per expected picture only while it has none.
+ */
+export function stockPlaceholders(expected: number, have: number, downloading: boolean): number {
+  if (downloading) return Math.max(0, expected - have);
+  return have === 0 ? Math.max(0, expected) : 0;
+}
+
+export type CompareViewTab = "profiles" | "change-image";
+
+/**
+ * The full page's delayed offline notice: only when the host says offline and the page has
+ * nothing to compare on, or no styles to compare.
+ */
+export function needsOfflineNotice(online: boolean, pictureId: number, marketplaceCount: number): boolean {
+  return !online && (pictureId === 0 || marketplaceCount === 0);
+}
