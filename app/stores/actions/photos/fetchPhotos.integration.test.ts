@@ -3,13 +3,15 @@
 import "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType, Tab } from "../../../../common/types/index.ts";
+import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/index.ts";
 import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
 import { editTabPhotoList } from "./editTabPhotoList.ts";
-import { installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
+import { eventually, installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
 import {
+  bringToFocus,
   changeColorBoxState,
   changeStarBoxState,
   fetchPhotos,
@@ -23,6 +25,8 @@ import {
   updateQuickFilter,
   updateQuickFilterPostCulling,
   flushQuickFilterUpdate,
+  onGridItemClick,
+  openContextMenu,
 } from "./index.ts";
 
 let harness: LinkHarness;
@@ -288,6 +292,53 @@ describe("answers that come too late or fail", () => {
     await loading;
     expect(useCullingStore.getState().photos).toEqual([]);
     expect(useCullingStore.getState().album.id).toBe(other.project.id);
+  });
+
+  /** Holds the next list answer until `release` is called; the request itself still goes to the stand-in. */
+  function holdNextAnswer(): { release: () => void; asked: Promise<void> } {
+    const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+    vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementationOnce(async (request) => {
+      asked();
+      const answer = await real(request);
+      await held;
+      return answer;
+    });
+    return { release, asked: wasAsked };
+  }
+
+  const click = (at: number) => onGridItemClick({}, at);
+  const rightClick = (at: number) => openContextMenu({ clientX: 10, clientY: 10 }, at);
+  // the focus before the load, what the photographer does while it runs (nothing: the focus before is placed), where the focus lands
+  const late: [string, { focus: number; reset: boolean; act?: () => void }, number][] = [
+    ["a click while a reload runs keeps its photo", { focus: 1, reset: false, act: () => click(7) }, 7],
+    ["a right-click while a reload runs keeps its photo", { focus: 2, reset: false, act: () => rightClick(0) }, 0],
+    ["a click while a resetting reload runs keeps its photo", { focus: 1, reset: true, act: () => click(4) }, 4],
+    ["nothing done: the focus the load began with", { focus: 6, reset: false }, 6],
+    ["nothing done on a resetting reload: the first photo", { focus: 6, reset: true }, 0],
+  ];
+  it.each(late)("%s", async (_name, { focus, reset, act }, expected) => {
+    openInStore(album);
+    await fetchPhotos();
+    const ids = flat().map((p) => p.id);
+    bringToFocus(focus);
+    const hold = holdNextAnswer();
+    const loading = fetchPhotos({ reset });
+    await hold.asked;
+    act?.();
+    hold.release();
+    await loading;
+    const s = useCullingStore.getState();
+    expect(s.ui.focusedImageIndex).toBe(expected);
+    expect(s.currentImage.id).toBe(ids[expected]);
+    const saved = await eventually(
+      async () => ok(await getCullUIStates(album.project.id))?.focusedImageIndex,
+      (at) => at === expected,
+    );
+    expect(saved).toBe(expected);
   });
 
   it("a failing statistics request shows zeros", async () => {

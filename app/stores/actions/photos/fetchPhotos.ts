@@ -62,11 +62,14 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
   }
   // the state as it is now: a change made while the request ran is what the photographer sees
   const now = useCullingStore.getState();
+  // a photo chosen while the request ran keeps the focus; otherwise the focus the load began with is placed
+  const chosen = now.currentImage.id !== start.currentImage.id || now.ui.focusedImageIndex !== start.ui.focusedImageIndex;
+  const focusFrom = chosen ? now : start;
   const placement = placePhotoList(
     answer.data as unknown as CullImage[],
-    { rows: now.photos, photosPerRow: now.photosPerRow, focusedIndex: start.ui.focusedImageIndex, currentImage: start.currentImage, selectedIDs: now.selectedIDs },
+    { rows: now.photos, photosPerRow: now.photosPerRow, focusedIndex: focusFrom.ui.focusedImageIndex, currentImage: focusFrom.currentImage, selectedIDs: now.selectedIDs },
     now.photosPerRow,
-    reset,
+    reset && !chosen,
   );
   if (placement.length === 0) {
     now.updateCullingStore({ photos: [], currentImage: { ...defaultImage }, loadingImages: false, selectedIDs: placement.selectedIDs });
