@@ -12,6 +12,7 @@ import { freePort, startTestHost, type TestHost } from "../../main/testing/hostH
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { windowPageFor } from "./harness/windowBundle.ts";
 import { pageSteps } from "./harness/windowHost.ts";
+import { Process } from "../../common/types/jobs.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 
 const KV_COLUMN = "2.8.16";
@@ -232,6 +233,8 @@ describe("an ingest from a card with backup mode on", () => {
     await expect.poll(() => shown('[data-testid="source-folder"]'), { timeout: 5_000 }).toBe(true);
     await click('[data-testid="ingest-working-folder"]');
     await expect.poll(() => textOf('[data-testid="ingest-working-folder"] > span'), { timeout: 5_000 }).toBe(at("Working 2"));
+    // the copy, a picture a second: the stop lands while it runs, however busy the machine
+    expect((await t.backend("POST", "__test/script", { process: Process.Ingest, item_delay_ms: 1000, times: 1 })).status).toBe(200);
     await startThroughGenreStep();
     await expect.poll(() => shown('[data-testid="stop-ingesting"]'), { timeout: 10_000 }).toBe(true);
     // the card being copied shows the ingest's percentage over its picture, with no remove button

@@ -410,6 +410,7 @@ describe("where a downloaded model lives", () => {
   it.each([
     ["the projects folder's, as downloaded now", "style-now", () => profileModelFolder(projects(), "style-now", path.sep), 0.6],
     ["an earlier version's per-user folder", "style-before", () => earlier("user-8", "style-before"), -0.4],
+    ["the backend's own home, downloaded before the window named its projects folder", "style-early", () => profileModelFolder(t.home, "style-early", path.sep), 0.3],
   ])("edits with a model in %s", async (_where, key, folder, exposure) => {
     putModel(folder(), exposure);
     await row("user-8", key);

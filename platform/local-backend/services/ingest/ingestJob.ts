@@ -3,6 +3,7 @@
 // the copies under the same process id.
 import fs from "node:fs/promises";
 import path from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { IngestOptions } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
@@ -148,8 +149,14 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
           if (!made) folders.set(dir, (made = makeFolderAsItsParent(dir).then(() => d.folderIo.leftovers.sweep(dir))));
           return made;
         };
+        // the test hooks' slow mode copies one picture at a time after a wait, so a stop lands mid-copy
+        const slow = job.script?.item_delay_ms ?? 0;
         const copier = async () => {
           while (next < plan.length && !signal.aborted) {
+            if (slow) {
+              await sleep(slow, undefined, { signal }).catch(() => undefined);
+              if (signal.aborted) break;
+            }
             const i = next++;
             const p = plan[i]!;
             for (const dest of destinations) {
@@ -176,7 +183,7 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
             await tick(done, `Copying photos (${done}/${plan.length})`);
           }
         };
-        const results = await Promise.allSettled(Array.from({ length: Math.min(COPIERS, plan.length) }, copier));
+        const results = await Promise.allSettled(Array.from({ length: slow ? 1 : Math.min(COPIERS, plan.length) }, copier));
         const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
         if (failed) throw failed.reason;
         // on disk before the copy stage completes: the card may be wiped once the ingest is done

@@ -424,7 +424,7 @@ export class ProfileService {
    */
   modelFoldersToDelete(uid: string, key: string): string[] {
     const shared = this.deps.docs.list<ProfileRecord>("profile").some((r) => r.doc.cloud_id === key && r.doc.uid !== uid);
-    return shared ? [this.deps.home.profileDir(uid, key)] : [this.deps.home.profileDir(uid, key), this.modelFolder(key)];
+    return shared ? [this.deps.home.profileDir(uid, key)] : [this.deps.home.profileDir(uid, key), this.modelFolder(key), ...this.homeModelFolders(key)];
   }
 
   /** DownloadProfile: a profile's model (User, Marketplace: from the cloud; InstantProfile: its preset as a fixed map). */
@@ -505,7 +505,14 @@ export class ProfileService {
   /** Models an earlier version downloaded per user, `<home>/profiles/<uid>/<key>/`: still read, never written. */
   private async earlierModelFiles(cloudId: string): Promise<string[]> {
     const users = await fs.readdir(this.deps.home.profiles).catch(() => [] as string[]);
-    return users.filter((u) => SAFE_SEGMENT.test(u)).map((u) => path.join(this.deps.home.profileDir(u, cloudId), PROFILE_MODEL_FILES.model));
+    const perUser = users.filter((u) => SAFE_SEGMENT.test(u)).map((u) => path.join(this.deps.home.profileDir(u, cloudId), PROFILE_MODEL_FILES.model));
+    // a model downloaded before the window named its projects folder lies under this backend's home
+    return [...this.homeModelFolders(cloudId).map((folder) => path.join(folder, PROFILE_MODEL_FILES.model)), ...perUser];
+  }
+
+  /** The home's own model folder, when the models now live under a projects folder elsewhere. */
+  private homeModelFolders(cloudId: string): string[] {
+    return this.modelsHome() === this.deps.home.root ? [] : [profileModelFolder(this.deps.home.root, cloudId, path.sep)];
   }
 
   // ---- predicting: the profile's sliders for one picture
