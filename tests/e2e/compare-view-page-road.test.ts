@@ -23,7 +23,9 @@ type StockRow = { id: number; path: string };
 
 /** Opens the marketplace from the application menu and the comparison from its Compare Profiles. */
 async function openCompareFromMarketplace(t: TestHost, page: PageSteps): Promise<string> {
-  pickMenuItem(t, "menu-marketplace");
+  // back on the marketplace already, the menu's navigation could land after the click below and undo it
+  if (!(await page.hash()).startsWith("#/marketplace")) pickMenuItem(t, "menu-marketplace");
+  await expect.poll(page.hash, { timeout: 30_000 }).toMatch(/^#\/marketplace/);
   await expect.poll(() => page.shown(`${BUTTON}:not([disabled])`), { timeout: 45_000 }).toBe(true);
   const marketplace = await page.hash();
   await page.click(BUTTON);
