@@ -47,7 +47,12 @@ export const useCullingStore = create<CullingState>()(
       ...albumDefaults(),
       ...initialDeviceFields(),
 
-      updateCullingStore: (partial) => set(partial),
+      // a write that changes nothing is dropped: every subscriber would run for it, and the open screen redraw
+      updateCullingStore: (partial) => {
+        const state = get() as unknown as Record<string, unknown>;
+        if (Object.entries(partial).every(([key, value]) => Object.is(state[key], value))) return;
+        set(partial);
+      },
 
       updateCullingStoreUIStates: (partial) => set({ ui: { ...get().ui, ...partial } }),
 

@@ -558,8 +558,9 @@ export class TetheringService {
         await startImporting(payload.paths, payload.jpegSidecar);
       }
       if (currentPath().startsWith(ROUTES.TETHERING)) {
-        // the workspace's Tethering tab, as its tab button switches to it (the screens sit above the stores)
-        culling().updateCullingStoreUIStates({ currentTab: Tab.Tethering });
+        // the workspace's Tethering tab, as its tab button switches to it (the screens sit above the stores);
+        // a new ui record for the tab it is on would still redraw the whole tab once per batch
+        if (culling().ui.currentTab !== Tab.Tethering) culling().updateCullingStoreUIStates({ currentTab: Tab.Tethering });
         navigateApp({ to: ROUTES.TETHERING, search: { retouch_project: false, terminal: false } } as never);
         culling().updateCullingStore({ view: View.Loupe });
       }

@@ -23,13 +23,16 @@ export async function onAlbumJobFrame(update: ConsumableUpdate): Promise<void> {
   if (update.id === null || update.id !== state.album.project) return;
   const registered = update.subprocess === Subprocess.Importing && update.updateType === UpdateType.Completed;
   const ended = isJobFinished({ updateType: update.updateType, step: { current: update.currentStep ?? undefined, total: update.totalStep ?? undefined } });
+  let saving: Promise<void> | undefined;
   if (registered && state.album.status === CullStatus.ImportingImages) {
     const album = { ...state.album, status: CullStatus.FolderImported };
     state.updateCullingStoreAlbum(album);
-    const saved = await CullApi.updateCull({ id: album.id, status: album.status });
-    if (saved.error) albumPorts.log().captureException(saved.error, { scope: ["onAlbumJobFrame"], message: "The imported album could not be saved" });
+    saving = CullApi.updateCull({ id: album.id, status: album.status }).then((saved) => {
+      if (saved.error) albumPorts.log().captureException(saved.error, { scope: ["onAlbumJobFrame"], message: "The imported album could not be saved" });
+    });
   }
-  if (registered || ended) await fetchPhotos();
+  // the list does not depend on the saved status: it loads while the status is written
+  if (registered || ended) await Promise.all([saving, fetchPhotos()]);
   if (ended) {
     PIDManager.getInstance().removePIDByMetaInfo(update.id, update.process, update.pid);
     await fetchProjectMetadata(update.id, useCullingStore.getState().settings, useCullingStore.getState().project.global_id ?? undefined);
