@@ -5,6 +5,7 @@ import { KVStoreKeys } from "../../common/types/backendData.ts";
 import { Tab } from "../../common/types/viewState.ts";
 import { editRunPorts } from "../Edit/stores/editRunActions.ts";
 import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { EditUtils } from "../Edit/utils/EditUtils.ts";
 import { tetherEditSettingsSources, type ProfileInputs, type TetherAlbum } from "../hooks/tethering/useRetouchAndEditSettings.ts";
 import { ApiOptionsBuilder } from "../services/backend/ApiOptionsBuilder.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
@@ -44,7 +45,7 @@ async function profileInputs(cloudId: string): Promise<ProfileInputs | null> {
   let colorProfile = "";
   const lists = useEditAlbumStore.getState();
   if (typeof profile.id === "number") {
-    const answer = await EditApi.getColorProfilesForAIProfile("", profile.id);
+    const answer = await EditApi.getColorProfilesForAIProfile(EditUtils.getColorProfilePath(cloudId), profile.id);
     const all = answer.data?.all ?? [];
     const erroneous = (answer.data as { error?: string[] } | undefined)?.error ?? [];
     const chosen = String(lists.album.profile ?? "") === cloudId ? String(lists.album.color_profile ?? "") : "";

@@ -442,7 +442,7 @@ export const BackendRoutes = Object.freeze({
   projectFileCounts: route("GET", "projects/file_counts"),
   /** The camera colour profiles found on this computer. */
   verifiedColorProfiles: route("GET", "color_profiles/verified"),
-  /** Body {path, profile_id}: `{all}` the colour profiles of an AI profile. */
+  /** Body {path, profile_id}: `{all}` the colour profiles of an AI profile (path: its colour-profile file, `profileColorProfilesFile`). */
   colorProfilesForProfile: route("POST", "color_profiles/for_profile"),
   /** Body {album_id, path}: colour-profile name to camera profiles. */
   colorProfilesPool: route("POST", "color_profiles/pool"),
@@ -522,8 +522,11 @@ export const BackendRoutes = Object.freeze({
   slideCache: route("POST", "slide/cache"),
 });
 
-/** A downloaded profile's files (folder: `profileModelFolder`): the model file's checksum is the cloud's `model_checksum`. */
-export const PROFILE_MODEL_FILES = Object.freeze({ model: "model.json", meta: "meta.json" });
+/**
+ * A downloaded profile's files (folder: `profileModelFolder`): the model file's checksum is the
+ * cloud's `model_checksum`; a style also brings its colour-profile file.
+ */
+export const PROFILE_MODEL_FILES = Object.freeze({ model: "model.json", meta: "meta.json", colorProfiles: "color_profiles.json" });
 
 /** The sample album as the backend made it (or found it made already). */
 export interface SampleAlbumAnswer {

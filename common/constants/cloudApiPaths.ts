@@ -86,6 +86,8 @@ export const BACKEND_CLOUD_PATHS = Object.freeze({
   DATASET_UPLOAD: "profile-manager/v1/profiles/dataset",
   /** ?profile_key=&model_type=: the model file's bytes (JSON); its SHA-256 is the profile's `model_checksum`. */
   PROFILE_MODEL: "profile-manager/v1/profiles/model",
+  /** ?profile_key=: a style's colour-profile file (`readColorProfilesFile`); 404 for a profile without one. */
+  PROFILE_COLOR_PROFILES: "profile-manager/v1/profiles/color-profiles",
   /** Body `{profile_key, name, image_type, color_type, platform, preset, survey_input, questionnaire_version}`: an instant profile's preset and survey; the cloud builds it. */
   INSTANT_PROFILE_SURVEY: "profile-manager/v1/instant-profiles/survey",
 } as const);

@@ -19,3 +19,8 @@ export function profileModelMetaFile(projectsFolder: string, cloudId: string, se
 export function profileModelFile(projectsFolder: string, cloudId: string, separator: string): string {
   return `${profileModelFolder(projectsFolder, cloudId, separator)}${separator}${PROFILE_MODEL_FILES.model}`;
 }
+
+/** The colour-profile file a downloaded style brings (`readColorProfilesFile`). */
+export function profileColorProfilesFile(projectsFolder: string, cloudId: string, separator: string): string {
+  return `${profileModelFolder(projectsFolder, cloudId, separator)}${separator}${PROFILE_MODEL_FILES.colorProfiles}`;
+}

@@ -192,10 +192,21 @@ describe("the comparison of ready-made styles", () => {
 
     await click(tileOf("Garden Portraits"));
     const garden = albums["Garden Portraits"]!;
-    const edit = async () => (await t.backend<{ edit_with?: number; profile?: string } | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${garden}`)).body;
+    const edit = async () => (await t.backend<{ edit_with?: number; profile?: string; color_profile?: string } | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${garden}`)).body;
     await expect.poll(edit, { timeout: 30_000 }).toMatchObject({ edit_with: 0, profile: "mp-airy-light" });
     await expect.poll(() => page.hash(), { timeout: 30_000 }).toContain("/project/edit");
     await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(false);
     expect(await shown(DIALOG)).toBe(false);
+    // the JPEG style's colour profile, brought by its download, is the album's without a picker: Start can run
+    await expect.poll(async () => (await edit())?.color_profile, { timeout: 30_000 }).toBe("Color");
+    // the style's adjustments open over the Edit tab; going back shows the drawer
+    await expect.poll(() => shown('[data-testid="profile-adjustments-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="legacy-back"]');
+    await expect.poll(() => shown('[data-testid="profile-adjustments-dialog"]'), { timeout: 15_000 }).toBe(false);
+    const start = '[data-testid="edit-drawer"] [data-testid="edit-start-editing-button"]';
+    await expect.poll(() => shown(start), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => inPage<boolean>(`document.querySelector('${start}').disabled`), { timeout: 15_000 }).toBe(false);
+    await page.still();
+    await screenshot("compare-styles-edit-tab.png");
   }, 180_000);
 });

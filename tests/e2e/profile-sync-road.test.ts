@@ -7,18 +7,20 @@
 // styles with the local download states. A new photographer's sync downloads the suggested styles;
 // the host started again on the same folders downloads none of them again, and an album is edited
 // with one of them.
+import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
-import { profileModelFile, profileModelMetaFile } from "../../common/profiles/profileModelPaths.ts";
+import { readColorProfilesFile } from "../../common/profiles/colorProfilesFile.ts";
+import { profileColorProfilesFile, profileModelFile, profileModelMetaFile } from "../../common/profiles/profileModelPaths.ts";
 import { fixedStyleModel } from "../../common/profiles/styleModel.ts";
 import { EditingComponentStatus, EditStatus, ProfileStatus } from "../../common/types/editing.ts";
 import { CullStatus, ProjectSource } from "../../common/types/index.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
-import { checksumOf, MODEL_AREA, modelText } from "../../platform/cloud/index.ts";
+import { checksumOf, MARKETPLACE_PROFILES, MODEL_AREA, modelText } from "../../platform/cloud/index.ts";
 import { RAW_PHOTO } from "../../platform/engine/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
@@ -39,6 +41,7 @@ interface Row {
   name: string;
   status: number;
   marketplace?: boolean;
+  cameras?: unknown[] | null;
 }
 
 const backend = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
@@ -230,6 +233,8 @@ describe("the profile sync after sign-in", () => {
     for (const key of suggested) {
       expect(JSON.parse(readFileSync(modelFile(key), "utf8"))).toMatchObject({ format: "velmora-style-model" });
       expect(existsSync(metaFile(key))).toBe(true);
+      // each style brings the colour profiles its edits were made with
+      expect(readColorProfilesFile(JSON.parse(readFileSync(profileColorProfilesFile(projects, key, path.sep), "utf8")))).toEqual([key === "mp-everyday-jpeg" ? "Color" : "Camera Standard"]);
     }
     expect((await rowsOf(uid)).every((row) => row.marketplace === true)).toBe(true);
     // the cloud now holds the photographer's usage of each
@@ -256,12 +261,9 @@ describe("the profile sync after sign-in", () => {
 
     // an album of raw files edited with a downloaded RAW style, whose model the backend reads from the projects folder
     const style = "mp-golden-hour";
-    const camera = "Canon EOS 30D";
-    mkdirSync(path.join(userData, "backend", "color_profiles"), { recursive: true });
-    writeFileSync(path.join(userData, "backend", "color_profiles", "Camera Standard.json"), JSON.stringify({ cameras: [camera] }));
-    // a downloaded style's row names no cameras, so no colour profile would be offered: the row is given the photos' camera
-    const styleRow = (await rowsOf(newcomer)).find((row) => row.cloud_id === style)!;
-    await backend("PUT", BackendRoutes.updateProfile.path, { id: styleRow.id, cameras: [camera] });
+    const preset = MARKETPLACE_PROFILES.find((entry) => entry.key === style)!.preset;
+    // the style's row names no cameras: its colour profile is the one its download brought
+    expect((await rowsOf(newcomer)).find((row) => row.cloud_id === style)?.cameras ?? []).toEqual([]);
     const shoot = path.join(work, "shoot");
     mkdirSync(shoot, { recursive: true });
     const files = ["portrait_01.CR2", "portrait_02.CR2"].map((name) => path.join(shoot, name));
@@ -288,6 +290,9 @@ describe("the profile sync after sign-in", () => {
     await click(`${drawer} [data-testid="edit-with-item-${style}"]`);
     const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${made.id}`)).body;
     await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(style);
+    // a style's colour-profile picker stays hidden; the drawer takes the style's first colour profile by itself
+    await expect.poll(async () => (await editRecord())?.color_profile, { timeout: 15_000 }).toBe("Camera Standard");
+    expect(await inPage<string>(`getComputedStyle(document.querySelector('${drawer} [data-testid="color-profile-picker"]')).visibility`)).toBe("hidden");
     await click(`${drawer} [data-testid="editing-filter-select-all"]`);
     const start = `${drawer} [data-testid="edit-start-editing-button"]`;
     await expect.poll(() => textOf(start), { timeout: 15_000 }).toBe("Edit 2 Photos");
@@ -295,7 +300,12 @@ describe("the profile sync after sign-in", () => {
     await click(start);
     await expect.poll(async () => (await editRecord())?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
     expect(await editRecord()).toMatchObject({ num_edited: 2, num_unedited: 0 });
-    for (const file of files) expect(readFileSync(file.replace(/\.CR2$/, ".xmp"), "utf8")).toContain("crs:Exposure2012");
+    for (const file of files) {
+      const develop = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", file.replace(/\.CR2$/, ".xmp")], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+      // written as Lightroom writes them, signed text
+      const values = Object.fromEntries(["Exposure2012", "Contrast2012", "Vibrance"].map((key) => [key, Number(develop[key])]));
+      expect(values, path.basename(file)).toEqual({ Exposure2012: preset.Exposure, Contrast2012: preset.Contrast, Vibrance: preset.Vibrance });
+    }
     await page.still();
     await screenshot("profile-sync-second-start-edit.png");
     // still nothing downloaded again by the end of the edit

@@ -13,6 +13,7 @@ import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { ProjectImageTypeToSourceMap } from "../constants/editConstants.ts";
+import { EditUtils } from "../utils/EditUtils.ts";
 import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 
@@ -74,7 +75,7 @@ export type ColorOptionMap = Record<string, { label: string; value: string }>;
 export async function fetchColorProfile(current: string, cloudId: string | null, reset: (cloudId?: string) => void, setOptions: (options: ColorOptionMap) => void): Promise<void> {
   const profile = localProfile(cloudId);
   if (!profile || typeof profile.id !== "number") return reset(cloudId ?? undefined);
-  const answer = await EditApi.getColorProfilesForAIProfile("", profile.id);
+  const answer = await EditApi.getColorProfilesForAIProfile(EditUtils.getColorProfilePath(profile.cloud_id!), profile.id);
   if (answer.error || !answer.data) return reset(profile.cloud_id ?? undefined);
   const list: ColorProfileList = { all: answer.data.all, error: (answer.data as ColorProfileList).error ?? [] };
   const options: ColorOptionMap = Object.fromEntries([...list.all, OTHER_COLOR_PROFILE].map((name) => [name, { label: name, value: name }]));

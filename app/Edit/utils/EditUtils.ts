@@ -5,7 +5,7 @@
 import { APIUtils } from "../../../common/api/APIUtils.ts";
 import type { IUserStats } from "../../../common/defaults/userDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { profileModelFolder, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
+import { profileColorProfilesFile, profileModelFolder, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
 import { DiskDeleteType, ImageType } from "../../../common/types/backendData.ts";
 import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogVerificationStatus, ProfileStatus } from "../../../common/types/editing.ts";
@@ -135,7 +135,7 @@ export class EditUtils {
   }
 
   static getColorProfilePath(cloudId: string): string {
-    return `${EditUtils.getProfileModelPath(cloudId)}${EnvAdapter.getEnvConstants().PATH_SEPARATOR}color_profiles.json`;
+    return profileColorProfilesFile(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
   }
 
   // ---- profile picker

@@ -198,6 +198,16 @@ export const MARKETPLACE_PROFILES: readonly MarketplaceStyle[] = Object.freeze<M
   },
 ]);
 
+/**
+ * The colour profiles a style's edits were made with, by its kind: the camera's standard profile
+ * of a raw picture, or one of a JPEG's two, in colour or in black and white.
+ */
+export function styleColorProfiles(style: Pick<MarketplaceStyle, "image_type" | "colour_type">): string[] {
+  const mono = style.colour_type === 1;
+  if (style.image_type === 1) return [mono ? "Monochrome" : "Color"];
+  return [mono ? "Camera Monochrome" : "Camera Standard"];
+}
+
 export const MARKETPLACE_BUNDLES = Object.freeze([
   {
     key: "bundle-wedding",

@@ -7,8 +7,18 @@ import { CLOUD_CLIENT_URL as U } from "../../../common/constants/cloudApiPaths.t
 import type { Authenticator } from "../http/bearer.ts";
 import { CloudHttpError, badRequest, ok } from "../http/envelope.ts";
 import type { UserRecords } from "../user-records/store.ts";
-import { MARKETPLACE_AUTHORS, MARKETPLACE_BUNDLES, MARKETPLACE_DISPLAY_INFO, MARKETPLACE_PREVIEW_COUNT, MARKETPLACE_PROFILES, MARKETPLACE_TAGS, questionnaireFor } from "./catalogue.ts";
+import {
+  MARKETPLACE_AUTHORS,
+  MARKETPLACE_BUNDLES,
+  MARKETPLACE_DISPLAY_INFO,
+  MARKETPLACE_PREVIEW_COUNT,
+  MARKETPLACE_PROFILES,
+  MARKETPLACE_TAGS,
+  questionnaireFor,
+  styleColorProfiles,
+} from "./catalogue.ts";
 import { BACKEND_CLOUD_PATHS } from "../../../common/constants/cloudApiPaths.ts";
+import { colorProfilesFileText } from "../../../common/profiles/colorProfilesFile.ts";
 import { fixedStyleModel } from "../../../common/profiles/styleModel.ts";
 import { TrainingFlowStatus } from "../../../common/types/editing.ts";
 import { checkSamples, checksumOf, DATASET_AREA, MODEL_AREA, modelText, TrainingRuns, type StoredModel } from "./training.ts";
@@ -170,6 +180,13 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     } else stored = records.get<StoredModel>(uid, MODEL_AREA, key);
     if (!stored) throw new CloudHttpError(404, `The profile ${key} has no trained model`, "profile/not-trained");
     return reply.header("x-model-checksum", stored.checksum).type("application/json").send(stored.text);
+  });
+  // a style's colour-profile file, downloaded with its model; a trained profile has none
+  app.get(at(BACKEND_CLOUD_PATHS.PROFILE_COLOR_PROFILES), guarded, async (request, reply) => {
+    const key = text(query(request).profile_key, "profile_key");
+    const style = MARKETPLACE_PROFILES.find((p) => p.key === key);
+    if (!style) throw new CloudHttpError(404, `The profile ${key} has no colour-profile file`, "profile/no-color-profiles");
+    return reply.type("application/json").send(colorProfilesFileText(styleColorProfiles(style)));
   });
 
   if (deps.testPrefix) {

@@ -138,8 +138,15 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
   };
   app.get(at(BackendRoutes.verifiedColorProfiles), async () => (await colourProfiles()).map((c) => c.name));
   app.post(at(BackendRoutes.colorProfilesForProfile), async (req) => {
+    const profile = deps.profiles.get(Number(body(req).profile_id));
+    // a downloaded style offers its colour-profile file's names; only that file of the profile is read,
+    // a path given for anywhere else is not
+    const given = typeof body(req).path === "string" ? (body(req).path as string) : "";
+    const own = deps.profiles.colorProfilesFile(profile.cloud_id);
+    const brought = given === "" || path.resolve(given) === path.resolve(own) ? await deps.profiles.downloadedColorProfiles(profile.cloud_id) : null;
+    if (brought) return { all: brought };
     // the window copies the cloud's camera records over the names learnt at upload: either names the profile's cameras
-    const learnt = cameraNamesOf(deps.profiles.get(Number(body(req).profile_id)).cameras);
+    const learnt = cameraNamesOf(profile.cameras);
     return { all: (await colourProfiles()).filter((c) => c.cameras.some((cam) => learnt.includes(cam))).map((c) => c.name) };
   });
   app.post(at(BackendRoutes.colorProfilesPool), async () => Object.fromEntries((await colourProfiles()).map((c) => [c.name, c.cameras])));

@@ -10,6 +10,7 @@ import { BACKEND_CLOUD_PATHS } from "../../../../common/constants/cloudApiPaths.
 import type { IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import { applyProfileAdjustments } from "../../../../common/profiles/adjustmentModel.ts";
+import { colorProfilesFileText, readColorProfilesFile } from "../../../../common/profiles/colorProfilesFile.ts";
 import { PROFILE_MODELS_FOLDER, profileModelFolder } from "../../../../common/profiles/profileModelPaths.ts";
 import { fixedStyleModel, predictStyle, readStyleModel, STYLE_SLIDERS, type PhotoStatistics, type StyleModel } from "../../../../common/profiles/styleModel.ts";
 import { ModelType, ProfileErrors, ProfileStatus } from "../../../../common/types/editing.ts";
@@ -466,8 +467,11 @@ export class ProfileService {
             checksum = actual;
           }
           readStyleModel(JSON.parse(bytes.toString("utf8")));
+          // a style comes with the colour profiles its edits were made with: its row names no cameras to learn them from
+          const colours = kind === ModelType.Marketplace ? await this.styleColorProfilesFromCloud(body.profile_key, token, job.signal) : null;
           await tick(1);
           await writeAtomically(file, bytes);
+          if (colours) await writeAtomically(path.join(path.dirname(file), PROFILE_MODEL_FILES.colorProfiles), colorProfilesFileText(colours));
           const meta = JSON.stringify({ profile_key: body.profile_key, model_type: kind, model_checksum: checksum, downloaded_at: this.deps.now() });
           // the meta file last: its presence tells the window the model is there
           await writeAtomically(path.join(path.dirname(file), PROFILE_MODEL_FILES.meta), meta);
@@ -476,6 +480,33 @@ export class ProfileService {
           return JSON.stringify({ profile_key: body.profile_key, was_download_required: true, model_checksum: checksum });
         }),
     };
+  }
+
+  private async styleColorProfilesFromCloud(key: string, token: string, signal: AbortSignal): Promise<string[]> {
+    const answer = await this.cloudFetch(BACKEND_CLOUD_PATHS.PROFILE_COLOR_PROFILES, token, { method: "GET", query: { profile_key: key } }, signal);
+    if (!answer.ok) throw new JobFailure(ProfileErrors.DOWNLOAD_FAILED, `the style's colour profiles were refused (${answer.status})`);
+    try {
+      return readColorProfilesFile(await answer.json());
+    } catch (error) {
+      throw new JobFailure(ProfileErrors.DOWNLOAD_FAILED, `the style's colour-profile file is damaged: ${(error as Error).message}`);
+    }
+  }
+
+  /** The colour-profile file a downloaded style brought: where it lies, and its names (null without one). */
+  colorProfilesFile(cloudId: string): string {
+    return path.join(this.modelFolder(cloudId), PROFILE_MODEL_FILES.colorProfiles);
+  }
+
+  async downloadedColorProfiles(cloudId: string): Promise<string[] | null> {
+    if (!SAFE_SEGMENT.test(cloudId)) return null;
+    const text = await fs.readFile(this.colorProfilesFile(cloudId), "utf8").catch(() => null);
+    if (text === null) return null;
+    try {
+      return readColorProfilesFile(JSON.parse(text));
+    } catch (error) {
+      this.deps.log.warn("ProfileService", "downloadedColorProfiles", "a damaged colour-profile file is set aside", { profile: cloudId, error });
+      return null;
+    }
   }
 
   /** A downloaded model, read once per file version. */
