@@ -60,15 +60,16 @@ beforeAll(async () => {
   }
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [folder] }]));
+  // the window's own flag client reads the switches and the threshold laid into the stand-in cloud
+  const bundle = { flags: true };
   const host = await prepareWindowHost({
     work,
     userData,
     projectsFolder: path.join(work, "Velmora Projects"),
-    // the window's own flag client reads the switches and the threshold laid into the stand-in cloud
-    bundle: { flags: true },
+    bundle,
     env: { VELMORA_CLOUD_TEST_HOOKS: "1", VELMORA_SHELL_DIALOG_ANSWERS: answers },
   });
-  await seedCloudFlags(userData, { "folder-upload-for-profile-creation": true, "revamped-custom-uploading-training-flow": true, "training-start-threshold": 2 });
+  await seedCloudFlags(userData, { "folder-upload-for-profile-creation": true, "revamped-custom-uploading-training-flow": true, "training-start-threshold": 2 }, { bundle });
   cloudOrigin = cloudHooks(host.cloudPort).origin;
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);

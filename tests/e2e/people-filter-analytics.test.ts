@@ -1,7 +1,8 @@
 // The people filter's analytics under the real host, the event-tracker kill switch off and face
 // filtering on: opening the pop-over, picking a person, changing the match mode, clearing and closing
 // each reach product analytics with the selection they leave, and never the event store. With more
-// people than the pop-over shows, View all, a pick in its list and Apply do the same.
+// people than the pop-over shows, View all, a pick in its list and Apply do the same. A cull that no
+// longer finds the person picked lets go of them, and the grid shows the album again.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
@@ -198,16 +199,19 @@ describe("the people filter at the analytics sink", () => {
     // the harness culled through the backend, so nothing has been reported yet
     for (const name of [STARTED, COMPLETED, FAILED]) expect(await cloud.tracked(name), name).toEqual([]);
     const globalId = await inPage<string>("window.__e2eCull.culling.getState().project.global_id");
-    // the people picked before are cleared, so the grid shows the album again after the cull
-    const picked = () => inPage<number>("window.__e2eCull.culling.getState().ui.custom_filters?.people_filter?.global_ids?.length ?? 0");
-    if ((await picked()) > 0) {
-      await a.click('[data-testid="PEOPLE_FILTER_TRIGGER"]');
-      await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(true);
-      await a.click(`${popover} [data-testid="people-filter-clear-all"]`);
-      await expect.poll(picked, { timeout: 10_000 }).toBe(0);
-      await inPage(`document.querySelector(${JSON.stringify(popover)}).dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`);
-      await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(false);
+    // the photographer narrows the grid to one of the people added above, whom the cull will not find again
+    const picked = () => inPage<string[]>("window.__e2eCull.culling.getState().ui.custom_filters?.people_filter?.global_ids ?? []");
+    const ADDED = "9000";
+    await a.click('[data-testid="PEOPLE_FILTER_TRIGGER"]');
+    await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(true);
+    for (const id of (await picked()).filter((other) => other !== ADDED)) {
+      await a.click(`${popover} [data-person="${id}"]`);
+      await expect.poll(picked, { timeout: 10_000 }).not.toContain(id);
     }
+    if (!(await picked()).includes(ADDED)) await a.click(`${popover} [data-person="${ADDED}"]`);
+    await expect.poll(picked, { timeout: 10_000 }).toEqual([ADDED]);
+    await inPage(`document.querySelector(${JSON.stringify(popover)}).dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`);
+    await expect.poll(() => a.shown(popover), { timeout: 10_000 }).toBe(false);
 
     await expect.poll(() => a.shown('[data-testid="restart-culling-button"]'), { timeout: 15_000 }).toBe(true);
     await a.click('[data-testid="restart-culling-button"]');
@@ -228,7 +232,20 @@ describe("the people filter at the analytics sink", () => {
     expect(await cloud.tracked(FAILED)).toEqual([]);
     for (const name of [STARTED, COMPLETED]) expect(await cloud.stored("event-store", name), name).toEqual([]);
     await expect.poll(() => a.shown('[data-testid="PEOPLE_FILTER_TRIGGER"]'), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`), { timeout: 15_000 }).toBe(6);
+    // the cull found its own people again, not the one picked: the selection lets go of them and the grid shows the album
+    await expect
+      .poll(() => inPage<string[]>("(window.__e2eCull.culling.getState().settings.face_recog_people ?? []).map((p) => p.globalId)"), { timeout: 30_000, message: "the cull's people" })
+      .not.toContain(ADDED);
+    await expect.poll(picked, { timeout: 15_000 }).toEqual([]);
+    // the grid shows what the cull's own quick filters pass, no person narrowing it
+    const shownAsListed = async () => {
+      const quick = await inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters");
+      const buckets = quick.includes("All") ? [] : quick.map((q) => q.toLowerCase());
+      const listed = (await a.backendCall<unknown[]>("POST", `filtered?project=${a.projectId}&sort_type=default`, { buckets })).body.length;
+      const tiles = await inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`);
+      return tiles === listed && listed > 0 ? "as listed" : JSON.stringify({ quick, listed, tiles });
+    };
+    await expect.poll(shownAsListed, { timeout: 15_000 }).toBe("as listed");
     await a.still();
     await a.screenshot("people-filter-analytics-recull.png");
   }, 300_000);

@@ -42,8 +42,9 @@ const WORKSHOPS = [
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-workshops-"));
   const userData = path.join(work, "user-data");
-  await seedCloudFlags(userData, { "show-workshop-booking": true });
-  host = await prepareWindowHost({ work, userData, bundle: { analytics: true, flags: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  const bundle = { analytics: true, flags: true };
+  await seedCloudFlags(userData, { "show-workshop-booking": true }, { bundle });
+  host = await prepareWindowHost({ work, userData, bundle, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   t = await host.launch();
   await cloud().call("PUT", "/__test/workshops", { workshops: WORKSHOPS });
 }, 240_000);

@@ -3,11 +3,31 @@
 // runs, the events its analytics sink received, and the entries of the host's application menu.
 import path from "node:path";
 import Database from "better-sqlite3";
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
 import { startCloud, type StoredEvent as SinkRecord } from "../../../platform/cloud/index.ts";
 
-/** Writes flag values into the cloud's state in the user data, for the next start of the host. */
-export async function seedCloudFlags(userData: string, flags: Record<string, unknown>): Promise<void> {
+/** The flags the window asks the host for by name, whichever flag client it runs. */
+const READ_THROUGH_THE_HOST = new Set<string>([GbFlag.MainThreadFlagClient, GbFlag.EventTrackerKillSwitch]);
+
+/** How the window in the road reads the cloud's flags. */
+export interface FlagReaders {
+  /** The bundle the window runs, as the road built it: with `flags` its own client asks the stand-in cloud. */
+  bundle?: { flags?: boolean };
+}
+
+/**
+ * Writes flag values into the cloud's state in the user data, for the next start of the host. The
+ * window reads them through the host's flag client ("main-thread-flag-client" on) or its own client
+ * built to ask the stand-in cloud; without either it keeps its local defaults, so a seed it would not
+ * see is refused rather than left to look like a flag that does nothing.
+ */
+export async function seedCloudFlags(userData: string, flags: Record<string, unknown>, readers: FlagReaders = {}): Promise<void> {
+  const unseen = Object.keys(flags).filter((key) => !READ_THROUGH_THE_HOST.has(key));
+  if (unseen.length > 0 && flags[GbFlag.MainThreadFlagClient] !== true && readers.bundle?.flags !== true)
+    throw new Error(
+      `the window would not see the seeded flags ${unseen.join(", ")}: seed "main-thread-flag-client": true (the host's flag client) or build the bundle with \`flags\` and pass it here`,
+    );
   const cloud = await startCloud({ env: {}, settings: { port: 0, stateDir: path.join(userData, "cloud"), testHooks: false } });
   try {
     for (const [key, value] of Object.entries(flags)) cloud.flags.setValue(key, value);

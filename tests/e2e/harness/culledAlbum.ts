@@ -108,7 +108,7 @@ export async function startCulledAlbum(
   mkdirSync(projectsFolder, { recursive: true });
   mkdirSync(userData, { recursive: true });
   writeFileSync(path.join(userData, "config.json"), JSON.stringify({ ...options.settings?.(work), home: projectsFolder, default_home: projectsFolder }));
-  if (options.cloudFlags) await seedCloudFlags(userData, options.cloudFlags);
+  if (options.cloudFlags) await seedCloudFlags(userData, options.cloudFlags, { bundle: options.bundle });
   const launch = () =>
     startTestHost({
       userData,

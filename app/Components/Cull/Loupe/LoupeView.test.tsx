@@ -4,6 +4,8 @@ import { fakeEnv } from "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConcreteColor, ExportStatus, ImageBucket, InputDevices, IpcChannels, Rating, RotationDirection, View } from "../../../../common/types/index.ts";
+import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
@@ -104,6 +106,20 @@ describe("the loupe's keys", () => {
     expect(actions.moveDuplicateInLoupe).not.toHaveBeenCalled();
     expect(actions.moveDuplicate).not.toHaveBeenCalled();
     expect(shownId()).toBe(1);
+  });
+
+  it("with the duplicate strip, the duplicate keys step the strip with the flag's metrics batch size", () => {
+    const flagged = vi.spyOn(FeatureFlags, "getValue").mockImplementation((name, fallback) => (name === GbFlag.CullingMetricsEventsBatchCount ? 40 : fallback) as never);
+    useSettingsStore.setState({ enableDuplicateStrip: true });
+    view();
+    key(".");
+    expect(actions.moveDuplicateInLoupe).toHaveBeenLastCalledWith(1, false, "g-9", 40);
+    expect(shownId()).toBe(2);
+    flagged.mockImplementation((name, fallback) => (name === GbFlag.CullingMetricsEventsBatchCount ? 5 : fallback) as never);
+    key(",");
+    expect(actions.moveDuplicateInLoupe).toHaveBeenLastCalledWith(-1, false, "g-9", 5);
+    expect(shownId()).toBe(1);
+    expect(actions.moveDuplicate).not.toHaveBeenCalled();
   });
 
   it("arrows move through the navigation's step, wait for the picture reached, and stop at the ends", () => {

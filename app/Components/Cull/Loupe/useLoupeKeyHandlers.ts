@@ -4,6 +4,7 @@ import { useMemo, type MutableRefObject } from "react";
 import { AbstractColor, ConcreteColor, InputDevices, Rating, RotationDirection, View } from "../../../../common/types/index.ts";
 import { useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
+import { metricsBatchCount } from "../../../stores/actions/navigation/index.ts";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import { renderMetrics } from "./canvas/renderMetrics.ts";
 import type { HotKeyHandlers } from "./keys/useLoupeHotKeys.ts";
@@ -11,8 +12,6 @@ import type { LoupeSwitches } from "./useLoupeSwitches.ts";
 
 const KEYBOARD = InputDevices.KEYBOARD;
 const st = () => useCullingStore.getState();
-/** The batch size of the culling metrics' events. */
-const METRICS_BATCH_COUNT = 15;
 
 /** Whether the loupe shows the focused picture (not a duplicate picked in the duplicate strip). */
 export const showsFocusedPicture = (): boolean => {
@@ -58,7 +57,7 @@ export function useLoupeKeyHandlers({ controller, keyGate, switches, updateCurre
       void a().updateStarsAndColor({ ...change, ...shownPicture(), inputDevice: KEYBOARD, shortcut });
     const duplicate = (step: 1 | -1) => () => {
       if (duplicateStripSuppressed) return;
-      if (duplicateStrip) a().moveDuplicateInLoupe(step, false, st().project.global_id ?? "", METRICS_BATCH_COUNT);
+      if (duplicateStrip) a().moveDuplicateInLoupe(step, false, st().project.global_id ?? "", metricsBatchCount());
       else a().moveDuplicate(step, false, KEYBOARD);
     };
     const face = (step: 1 | -1) => () => {

@@ -1,11 +1,15 @@
 // Loads the open album's persons after each photo fetch: each with its pictures among those that
 // pass the current filters (the people filter left out), and whether the album has faces at all.
-// A reply for an album that is no longer open is dropped.
+// A reply for an album that is no longer open is dropped. Selected persons the album no longer has
+// leave the selection, and the grid is fetched again for what is left.
 import type { FilterBody } from "../../../../common/api/routes.ts";
+import { getDefaultPeopleFilter } from "../../../../common/defaults/albumDefaults.ts";
 import { FaceRecogService } from "../../../services/faces/FaceRecogService.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { fetchPhotos } from "../../../stores/actions/photos/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { isPeopleFiltersEnabled, type FacePerson } from "../FilterBar/peopleFilter.ts";
+import { keepPersonsInAlbum, selectedNotListed } from "./peopleFilterRules.ts";
 
 export interface FaceProject {
   id: number;
@@ -47,6 +51,28 @@ export class CullingFaceRecogAdapter {
     const s = useCullingStore.getState();
     if (s.project.id !== project.id) return;
     s.updateCullingStore({ settings: { ...s.settings, face_recog_people: answer.persons, ...(hasFaces === undefined ? {} : { face_recog_album_has_faces: hasFaces }) } as never });
+    await CullingFaceRecogAdapter.dropPersonsGone(project, answer.persons);
+  }
+
+  /**
+   * A selected person missing from the filtered list may only be outside the other filters, so the
+   * whole album is asked before anyone leaves the selection. A selection naming persons a new cull
+   * no longer finds would otherwise keep the grid empty.
+   */
+  static async dropPersonsGone(project: FaceProject, listed: readonly FacePerson[]): Promise<void> {
+    if (selectedNotListed(useCullingStore.getState().ui.custom_filters?.people_filter, listed).length === 0) return;
+    const album = await CullingFaceRecogAdapter.getFaces(project, NEUTRAL);
+    // without the album's persons nobody is known to be gone
+    if (album.error) return;
+    const s = useCullingStore.getState();
+    if (s.project.id !== project.id) return;
+    const custom = s.ui.custom_filters;
+    const filter = custom?.people_filter ?? getDefaultPeopleFilter();
+    const kept = keepPersonsInAlbum(filter, album.persons);
+    if (kept === filter) return;
+    s.updateCullingStoreUIStates({ custom_filters: { ...custom, people_filter: kept } });
+    s.updateCullingStore({ selectedIDs: new Set() });
+    await fetchPhotos({ reset: true });
   }
 
   /** True with a person found; else the stored flag, unless it is unset or a revalidation is asked. */

@@ -204,6 +204,30 @@ describe("loading persons", () => {
     expect([settings.face_recog_people.length, settings.face_recog_album_has_faces]).toEqual([1, true]);
   });
 
+  it.each<[string, { selected: string[]; listed: number[]; album: number[] | "fails" }, { selected: string[]; albumAsked: boolean; fetches: number }]>([
+    ["every selected person listed: the album is not asked", { selected: ["p2", "p1"], listed: [1, 2, 3], album: [1, 2, 3] }, { selected: ["p2", "p1"], albumAsked: false, fetches: 0 }],
+    ["a selected person outside the other filters stays", { selected: ["p3", "p1"], listed: [1], album: [1, 2, 3] }, { selected: ["p3", "p1"], albumAsked: true, fetches: 0 }],
+    [
+      "a new cull found other persons: the ones gone leave, the grid is fetched again",
+      { selected: ["p9", "p1", "p8"], listed: [1, 2], album: [1, 2] },
+      { selected: ["p1"], albumAsked: true, fetches: 1 },
+    ],
+    ["every selected person gone: an empty selection", { selected: ["p9"], listed: [1, 2], album: [1, 2] }, { selected: [], albumAsked: true, fetches: 1 }],
+    ["the album's persons cannot be read: the selection is kept", { selected: ["p9", "p1"], listed: [1], album: "fails" }, { selected: ["p9", "p1"], albumAsked: true, fetches: 0 }],
+  ])("selected persons the album no longer has leave the selection: %s", async (_case, given, expected) => {
+    album({ people: [], selected: given.selected, match: MatchMode.All });
+    let albumAsked = false;
+    CullingFaceRecogAdapter.getFaces = async (_p, filters) => {
+      // the album-wide question has neutral filters; the refresh asks with the grid's
+      if ((filters as { face?: string }).face !== "all") return { persons: given.listed.map(person), error: false };
+      albumAsked = true;
+      return given.album === "fails" ? { persons: [], error: true } : { persons: given.album.map(person), error: false };
+    };
+    await CullingFaceRecogAdapter.refreshPersons({ id: 7, global_id: "g-7" }, { buckets: ["selected"] } as never);
+    expect(useCullingStore.getState().ui.custom_filters.people_filter).toEqual({ global_ids: expected.selected, match: MatchMode.All });
+    expect({ albumAsked, fetches: fetches.count }).toEqual({ albumAsked: expected.albumAsked, fetches: expected.fetches });
+  });
+
   it("sortPersonsBySelection leaves out selected ids with no person", () => {
     expect(sortPersonsBySelection(persons(3), ["p3", "gone", "p1"]).map((p) => p.globalId)).toEqual(["p3", "p1", "p2"]);
   });

@@ -1,5 +1,6 @@
-// The people filter's fixed sizes and texts, the grid order of its persons and the avatar grid's
-// column count.
+// The people filter's fixed sizes and texts, the grid order of its persons, the avatar grid's
+// column count and the selection left once the album's persons change.
+import type { IPeopleFilter } from "../../../../common/defaults/albumDefaults.ts";
 import { deepFreeze } from "../../../../common/constants/freeze.ts";
 import { MatchMode } from "../../../../common/types/culling.ts";
 import type { FacePerson } from "../FilterBar/peopleFilter.ts";
@@ -55,4 +56,19 @@ export function differsFromStore(pending: PendingPeopleFilter, selected: Readonl
 
 export function togglePending(pending: PendingPeopleFilter, id: string): PendingPeopleFilter {
   return { ...pending, global_ids: pending.global_ids.includes(id) ? pending.global_ids.filter((g) => g !== id) : [...pending.global_ids, id] };
+}
+
+/** Selected ids the listed persons do not hold, in selection order. */
+export function selectedNotListed(filter: IPeopleFilter | undefined, listed: readonly FacePerson[]): string[] {
+  const ids = new Set(listed.map((person) => person.globalId));
+  return (filter?.global_ids ?? []).filter((id) => !ids.has(id));
+}
+
+/**
+ * The selection without the persons the album no longer has (a new cull grouped its faces into
+ * other persons); the same record when every selected person is still there.
+ */
+export function keepPersonsInAlbum<F extends IPeopleFilter>(filter: F, albumPersons: readonly FacePerson[]): F {
+  const gone = new Set(selectedNotListed(filter, albumPersons));
+  return gone.size === 0 ? filter : { ...filter, global_ids: filter.global_ids.filter((id) => !gone.has(id)) };
 }

@@ -8,6 +8,7 @@ export {
   movePrevSetInDuplicates,
   moveDuplicate,
   moveDuplicateInLoupe,
+  metricsBatchCount,
   moveDuplicateInGridList,
   moveDuplicateInSM,
   goToNextDupStack,

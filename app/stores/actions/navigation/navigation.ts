@@ -173,13 +173,16 @@ function duplicatePosition(current: number, step: number, length: number): { pos
   return { position: ((n % length) + length) % length };
 }
 
+/** The batch size of view-time metrics, as the flag gives it now. */
+export const metricsBatchCount = (): number => ports().flags.metricsBatchCount();
+
 function trackingValues() {
   const s = state();
   return {
     quickFilters: s.ui.quick_filters,
     projectGlobalId: s.project.global_id,
     currentTab: s.ui.currentTab,
-    batchSize: ports().flags.metricsBatchCount(),
+    batchSize: metricsBatchCount(),
   };
 }
 
