@@ -105,7 +105,8 @@ describe("the album workspace and the cull page", () => {
     // nothing imported yet: Cull is locked
     expect(await attr('[data-testid="tab-cull"]', "data-locked")).toBe("true");
     expect(await shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')).toBe(true);
-    expect(await attr('[data-testid="SUPPORT_BTN"]', "data-online")).toBe("true");
+    // the window learns it is online from the host's answer, which a busy machine may give after the row draws
+    await expect.poll(() => attr('[data-testid="SUPPORT_BTN"]', "data-online"), { timeout: 15_000 }).toBe("true");
     expect(await shown('[data-testid="ALBUM_OVERFLOW_MENU"]')).toBe(true);
     await screenshot("workspace-title-row.png");
   });
