@@ -10,7 +10,7 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Rating } from "../../common/types/index.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
-import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { openLoupeOnTile as openTileInLoupe, pointerClickIn, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
 let exported: string;
@@ -29,34 +29,9 @@ const timing = () => inPage<boolean>("window.__e2eCull.viewTime.timeTrackingStar
 const batchIds = () => inPage<number[]>("window.__e2eCull.viewTime.imageMetricsBatch.map((r) => r.imageId)");
 const keyDown = (key: string) => `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`;
 const frame = "new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))";
-/** A click as the pointer makes it: the press, then the click. */
-const pointerClick = (selector: string) =>
-  inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
-    el.dispatchEvent(down);
-    if (!down.defaultPrevented) el.focus();
-    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
-    el.click();
-  })()`);
+const pointerClick = (selector: string) => pointerClickIn(a, selector);
 
-async function openLoupeOnTile(index: number): Promise<void> {
-  // the grid draws its tiles again after the loupe closes; the key goes to the tile once it is there
-  await expect
-    .poll(
-      () =>
-        inPage<boolean>(`(() => {
-          const tile = document.querySelector('[data-testid="grid-tile"][data-index="${index}"]');
-          if (!tile) return false;
-          tile.focus();
-          tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-          return true;
-        })()`),
-      { timeout: 10_000 },
-    )
-    .toBe(true);
-  await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
-}
+const openLoupeOnTile = (index: number) => openTileInLoupe(a, index);
 
 const currentId = () => inPage<number>("window.__e2eCull.culling.getState().currentImage.id");
 /** Until the loupe draws the picture the store holds as current. */

@@ -5,7 +5,7 @@
 // and the event store, when the loupe closes and when a quick filter changes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cloudHooks } from "./harness/cloudSteps.ts";
-import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { openLoupeOnTile, pointerClickIn, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
 let cloud: ReturnType<typeof cloudHooks>;
@@ -57,20 +57,7 @@ describe("the duplicate views' view times at the sinks", () => {
     expect(burst, "the cull made one duplicate set of the burst").toHaveLength(2);
     const index = await inPage<number>(`(() => { const s = window.__e2eCull.culling.getState(); return s.photos.flat().findIndex((p) => p.id === ${burst[0]}); })()`);
     expect(index).toBeGreaterThanOrEqual(0);
-    await expect
-      .poll(
-        () =>
-          inPage<boolean>(`(() => {
-            const tile = document.querySelector('[data-testid="grid-tile"][data-index="${index}"]');
-            if (!tile) return false;
-            tile.focus();
-            tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-            return true;
-          })()`),
-        { timeout: 10_000 },
-      )
-      .toBe(true);
-    await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
+    await openLoupeOnTile(a, index);
     await expect.poll(currentId, { timeout: 10_000 }).toBe(burst[0]);
     await timed();
     const before = (await batch()).length;
@@ -127,14 +114,7 @@ describe("the duplicate views' view times at the sinks", () => {
     const recorded = await batch();
     const filters = () => inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters");
     const prior = await filters();
-    await inPage(`(() => {
-      const el = document.querySelector('[data-testid="QUICK_FILTER_BLURRED"] input');
-      const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
-      el.dispatchEvent(down);
-      if (!down.defaultPrevented) el.focus();
-      el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
-      el.click();
-    })()`);
+    await pointerClickIn(a, '[data-testid="QUICK_FILTER_BLURRED"] input');
     await expect.poll(filters, { timeout: 10_000 }).not.toEqual(prior);
     await expect.poll(async () => (await carrying(recorded)).store.length, { timeout: 20_000, message: "the event store" }).toBe(1);
     await expect.poll(async () => (await carrying(recorded)).analytics.length, { timeout: 20_000, message: "product analytics" }).toBe(1);

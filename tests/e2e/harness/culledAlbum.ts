@@ -255,3 +255,32 @@ export async function startCulledAlbum(
     },
   };
 }
+
+/** A click as the pointer makes it: the press (which focuses unless the page prevents it), the release, then the click. */
+export const pointerClickIn = (a: CulledAlbum, selector: string): Promise<unknown> =>
+  a.t.inPage(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
+    el.dispatchEvent(down);
+    if (!down.defaultPrevented) el.focus();
+    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
+    el.click();
+  })()`);
+
+/** Opens the loupe by Enter on the grid's tile at `index`; the grid draws its tiles again after the loupe closes, so the key goes once the tile is there. */
+export async function openLoupeOnTile(a: CulledAlbum, index: number): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        a.t.inPage<boolean>(`(() => {
+          const tile = document.querySelector('[data-testid="grid-tile"][data-index="${index}"]');
+          if (!tile) return false;
+          tile.focus();
+          tile.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+          return true;
+        })()`),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+  await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(true);
+}
