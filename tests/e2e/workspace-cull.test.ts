@@ -102,8 +102,8 @@ describe("the album workspace and the cull page", () => {
     const tabs = await t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="TAB_BAR_BUTTON"] button')].map((b) => b.textContent)`);
     expect(tabs).toEqual(["IMPORT", "CULL", "EDIT", "RETOUCH"]);
     expect(await attr('[data-testid="tab-import"]', "data-active")).toBe("true");
-    // nothing imported yet: Cull is locked
-    expect(await attr('[data-testid="tab-cull"]', "data-locked")).toBe("true");
+    // nothing imported yet: Cull is locked (the lock follows the album's record, which may load after the row draws)
+    await expect.poll(() => attr('[data-testid="tab-cull"]', "data-locked"), { timeout: 15_000 }).toBe("true");
     expect(await shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')).toBe(true);
     // the window learns it is online from the host's answer, which a busy machine may give after the row draws
     await expect.poll(() => attr('[data-testid="SUPPORT_BTN"]', "data-online"), { timeout: 15_000 }).toBe("true");
