@@ -16,6 +16,8 @@ const run = (command, args) =>
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
+// the failed tests by name, repeated at the end where a log's tail still shows them
+const failedTests = [];
 
 async function check(name, command, args) {
   console.log(`\n── ${name}`);
@@ -45,6 +47,11 @@ async function vitest(name, projects, extra = []) {
   const brokenSuites = r.testResults.filter((s) => s.status === "failed" && s.assertionResults.every((a) => a.status !== "failed"));
   totals.failed += brokenSuites.length;
   if (code !== 0 || brokenSuites.length) failures.push(name);
+  const where = (suite) => suite.name.replace(`${process.cwd()}/`, "");
+  for (const suite of r.testResults) {
+    for (const a of suite.assertionResults) if (a.status === "failed") failedTests.push(`${where(suite)} > ${a.fullName}`);
+  }
+  for (const suite of brokenSuites) failedTests.push(`${where(suite)} (did not load)`);
   if (code !== 0 && r.numFailedTests === 0 && brokenSuites.length === 0) {
     totals.failed += 1; // e.g. a failing global setup or an unhandled error
   }
@@ -74,5 +81,6 @@ await vitest("browser tests", ["e2e"], [`--maxWorkers=${browserWorkers}`]);
 
 const line = `${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : "");
 writeFileSync(`${OUT}/summary.txt`, line + "\n");
-console.log(`\n${failures.length ? `FAILED: ${failures.join(", ")}\n` : ""}${line}`);
+const named = failedTests.length ? `${failedTests.map((test) => `  ✗ ${test}`).join("\n")}\n` : "";
+console.log(`\n${named}${failures.length ? `FAILED: ${failures.join(", ")}\n` : ""}${line}`);
 process.exit(failures.length ? 1 : 0);

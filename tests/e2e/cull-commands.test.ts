@@ -17,7 +17,7 @@ import { readSidecar } from "../../platform/local-backend/index.ts";
 import { albumRecords, brighter, cullTabSteps, makeShoot, preferAutoAdvance } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
-import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { KV_COLUMN, mouseClickScript, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 // the build's own version: no threshold written for later versions may hide behind a test version
 const OWN_VERSION = (JSON.parse(readFileSync(path.join(REPO_ROOT, "package.json"), "utf8")) as { version: string }).version;
@@ -68,15 +68,7 @@ const shownName = async () => {
   return [...(await byName()).values()].find((p) => p.id === id)?.name;
 };
 /** A click as the pointer makes it: the press, then the click. */
-const pointerClick = (selector: string) =>
-  inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
-    el.dispatchEvent(down);
-    if (!down.defaultPrevented) el.focus();
-    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
-    el.click();
-  })()`);
+const pointerClick = (selector: string) => inPage(mouseClickScript(selector));
 const visible = (selector: string) => inPage<boolean>(`(document.querySelector(${JSON.stringify(selector)})?.offsetParent ?? null) !== null`);
 const selectedBox = '[data-testid="QUICK_FILTER_SELECTED"] input';
 const selectedOn = async () => (await attr('[data-testid="QUICK_FILTER_SELECTED"]', "data-selected")) === "true";

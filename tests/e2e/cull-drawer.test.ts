@@ -14,7 +14,7 @@ import { freePort, startTestHost, type TestHost } from "../../main/testing/hostH
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
-import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { mouseClickScript, pageSteps, signUp } from "./harness/windowHost.ts";
 import { albumRecords, brighter, cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
 
@@ -37,15 +37,7 @@ let projectId: number;
 const attrOf = (selector: string, name: string) => t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const textOf = (selector: string) => t.inPage<string>(`document.querySelector(${JSON.stringify(selector)})?.textContent ?? ""`);
 /** A click as the pointer makes it: the press, which the bar's controls keep from taking the focus, then the click. */
-const pointerClick = (selector: string) =>
-  t.inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
-    el.dispatchEvent(down);
-    if (!down.defaultPrevented) el.focus();
-    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
-    el.click();
-  })()`);
+const pointerClick = (selector: string) => t.inPage(mouseClickScript(selector));
 /** A key press where the focus is, as the photographer's keyboard gives it. */
 const pressOnFocus = (key: string) =>
   t.inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);

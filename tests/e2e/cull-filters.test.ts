@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus, Rating } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { AUTOMATED_CULL } from "./harness/cullRequests.ts";
-import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
+import { mouseClickScript, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 import { albumRecords, cullTabSteps, makeShoot } from "./harness/cullAlbum.ts";
 
 let work: string;
@@ -26,15 +26,7 @@ const ids: number[] = [];
 const names: string[] = [];
 
 /** A click as the pointer makes it: the press (which the filter controls keep from taking the focus), then the click. */
-const pointerClick = (selector: string) =>
-  t.inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
-    el.dispatchEvent(down);
-    if (!down.defaultPrevented) el.focus();
-    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
-    el.click();
-  })()`);
+const pointerClick = (selector: string) => t.inPage(mouseClickScript(selector));
 const pressOnFocus = (key: string) =>
   t.inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
 const tiles = () => count('[data-testid="grid-tile"]');

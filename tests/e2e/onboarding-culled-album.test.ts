@@ -2,7 +2,7 @@
 // the survey triggers and the tour's identity reach the stand-in cloud's sinks, the cull nudge shows
 // in the loupe, and the checklist's CULL step is recorded done at the stand-in.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { pointerClickIn, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { backdateAccount, cloudGet, cloudPut, reloadWindow, sessionOf, setFlag, sinkEvents, until, type SinkEvent } from "./harness/onboardingSteps.ts";
 import { TEST_SURVEY_ENVIRONMENT } from "./harness/windowBundle.ts";
 
@@ -18,15 +18,7 @@ const appStore = () => c.t.host.stores.AppStore;
 const surveyTracked = async (name: string) => (await sinkEvents(cloud, "survey")).filter((e) => e.event.op === "track" && e.name === name);
 const toursIdentified = async () => (await sinkEvents(cloud, "tour")).filter((e) => e.event.op === "identify").map((e) => (e.event.args[1] as { locale_code?: string }).locale_code);
 const clear = () => fetch(`${cloud}/__test/events`, { method: "DELETE" });
-const pointerClick = (selector: string) =>
-  c.t.inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
-    el.dispatchEvent(down);
-    if (!down.defaultPrevented) el.focus();
-    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
-    el.click();
-  })()`);
+const pointerClick = (selector: string) => pointerClickIn(c, selector);
 const toHome = async () => {
   if (await c.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await c.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   else await c.t.inPage(`location.hash = "#/"`);

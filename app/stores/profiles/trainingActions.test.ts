@@ -73,6 +73,16 @@ describe("updateProfileData", () => {
     expect(useProfileStore.getState().profiles[0]).toMatchObject({ status: ProfileStatus.TRAINING, ...expected });
   });
 
+  it("writes only the fields it sets: a rename or adjustments written after its read are kept", async () => {
+    const stale = { ...row };
+    vi.mocked(ProfileApi.getProfile).mockImplementationOnce(async () => {
+      row = { ...row, name: "Renamed meanwhile", adjustments: { Exposure: 1 } };
+      return ok(stale) as never;
+    });
+    await updateProfileData({ id: 7, status: ProfileStatus.TRAINING, percent: 10 });
+    expect(row).toMatchObject({ name: "Renamed meanwhile", adjustments: { Exposure: 1 }, status: ProfileStatus.TRAINING, percent: 10 });
+  });
+
   it("writes the catalog store's copy without reading the backend, and a row that cannot be read changes nothing", async () => {
     fake.held.profile = profile({ name: "Held" });
     await updateProfileData({ id: 7, status: ProfileStatus.GENERATING_PREVIEWS, existing: 3 });

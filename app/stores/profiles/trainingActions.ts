@@ -52,11 +52,6 @@ async function cloudRecordOf(cloudId: string): Promise<ICloudProfile | undefined
   return Array.isArray(answer.data) ? cloudProfilesOf(answer.data)[0] : cloudProfilesOf([answer.data])[0];
 }
 
-function rowOf(record: ILocalProfile): Record<string, unknown> & { id: number } {
-  const { adjustments: _attached, ...row } = record;
-  return row as Record<string, unknown> & { id: number };
-}
-
 /** Writes the update to the local row, the store's entry and the catalog store's copy, then runs the step it asks for. */
 export async function updateProfileData(update: ProfileUpdate, force = false): Promise<void> {
   try {
@@ -86,7 +81,14 @@ export async function updateProfileData(update: ProfileUpdate, force = false): P
       void fetchCloudProfiles();
     }
     if (isHeld) catalogPorts.setHeldProfile({ ...record });
-    await ProfileApi.updateProfile(rowOf({ ...record, id: update.id }));
+    // Only the fields this update sets go out: the row read above may be stale by now, and writing it
+    // whole would undo a rename or a status the backend wrote meanwhile.
+    const change: Record<string, unknown> & { id: number } = { id: update.id, status: record.status, error_code: record.error_code };
+    if (update.name !== undefined) change.name = record.name;
+    if ("percent" in update) change.percent = record.percent;
+    if (update.eta !== undefined && update.eta !== null) change.eta = record.eta;
+    if (update.imageType !== undefined) change.image_type = record.image_type;
+    await ProfileApi.updateProfile(change);
     if (update.status === ProfileStatus.COMPLETED) void fetchProfiles();
     const { profiles } = state();
     const at = profiles.findIndex((entry) => entry.id === update.id);

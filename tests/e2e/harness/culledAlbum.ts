@@ -14,7 +14,7 @@ import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
 import { REPO_ROOT } from "./paths.ts";
 import { buildWindowBundle, type WindowBundleOptions } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
-import { dblclickScript, STILL_SCRIPT } from "./windowHost.ts";
+import { dblclickScript, mouseClickScript, STILL_SCRIPT } from "./windowHost.ts";
 import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 import { seedCloudFlags } from "./cloudSteps.ts";
 
@@ -257,15 +257,7 @@ export async function startCulledAlbum(
 }
 
 /** A click as the pointer makes it: the press (which focuses unless the page prevents it), the release, then the click. */
-export const pointerClickIn = (a: CulledAlbum, selector: string): Promise<unknown> =>
-  a.t.inPage(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
-    el.dispatchEvent(down);
-    if (!down.defaultPrevented) el.focus();
-    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
-    el.click();
-  })()`);
+export const pointerClickIn = (a: CulledAlbum, selector: string): Promise<unknown> => a.t.inPage(mouseClickScript(selector));
 
 /** Opens the loupe by Enter on the grid's tile at `index`; the grid draws its tiles again after the loupe closes, so the key goes once the tile is there. */
 export async function openLoupeOnTile(a: CulledAlbum, index: number): Promise<void> {

@@ -94,6 +94,17 @@ export const STILL_SCRIPT = `new Promise((resolve) => {
 export const dblclickScript = (selector: string) =>
   `(() => { const el = document.querySelector(${JSON.stringify(selector)}); el.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail: 2 })); })()`;
 
+/** A click as the mouse makes it: the press (which focuses unless the page prevents it), the release, then the click. */
+export const mouseClickScript = (selector: string) =>
+  `(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, button: 0 });
+    el.dispatchEvent(down);
+    if (!down.defaultPrevented) el.focus();
+    el.dispatchEvent(new MouseEvent("mouseup", { bubbles: true, button: 0 }));
+    el.click();
+  })()`;
+
 export interface KeyModifiers {
   shiftKey?: boolean;
   ctrlKey?: boolean;
