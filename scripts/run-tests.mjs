@@ -1,6 +1,6 @@
 // `npm test`: every check and test runner in turn, then one summary line. The line is also
 // written to .test-results/summary.txt for .ci/run.
-import { availableParallelism } from "node:os";
+import { availableParallelism, freemem } from "node:os";
 import { spawn } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from "node:fs";
 
@@ -75,8 +75,10 @@ await check("lint", process.execPath, ["node_modules/eslint/bin/eslint.js", "."]
 await check("format", process.execPath, ["scripts/format-check.mjs"]);
 await vitest("unit and integration tests", ["unit-node", "unit-dom"]);
 // each browser test runs a host with its backend (and the cull's workers), cloud and Chromium:
-// a file per core starves them all, and their waits turn into timeouts
-const browserWorkers = Math.max(2, Math.min(5, Math.floor(availableParallelism() / 3)));
+// a file per core starves them all, and their waits turn into timeouts; with too little memory
+// for them the machine stalls while it pages
+const GIB = 1024 ** 3;
+const browserWorkers = Math.max(2, Math.min(5, Math.floor(availableParallelism() / 3), Math.floor(freemem() / (3 * GIB))));
 await vitest("browser tests", ["e2e"], [`--maxWorkers=${browserWorkers}`]);
 
 const line = `${totals.passed} passed, ${totals.failed} failed` + (totals.skipped ? `, ${totals.skipped} skipped` : "");

@@ -30,8 +30,12 @@ it.each([
   useCullingStore.setState({ album: { ...useCullingStore.getState().album, id: 5, project: 5 } } as never);
   useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: 5, project: 5, status: EditStatus.EDITING, profile: "p-1", xfilters } } as never);
   renderHook(() => useEditFilters(5));
+  // the build loads the grid itself: nothing loads it a second time at the opening
   expect(calls.rebuilt).toEqual([5]);
-  const before = calls.fetched;
+  expect(calls.fetched).toBe(0);
   act(() => useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status: EditStatus.COMPLETED } } as never));
-  expect(calls.fetched).toBe(before + 1);
+  expect(calls.fetched).toBe(1);
+  act(() => useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, profile: "p-2" } } as never));
+  expect(calls.fetched).toBe(2);
+  expect(calls.rebuilt).toEqual([5]);
 });

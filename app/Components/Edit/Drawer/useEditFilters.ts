@@ -14,13 +14,18 @@ export function useEditFilters(projectId: number): void {
   const profile = useEditAlbumStore((s) => s.album.profile);
   const completed = useEditAlbumStore((s) => s.album.status === EditStatus.COMPLETED);
   const built = useRef(false);
+  const seen = useRef<{ profile: unknown; completed: boolean } | null>(null);
   useEffect(() => {
     if (!cullingOpen || !editLoaded) return;
     built.current = true;
     void rebuildEditFilters(projectId);
   }, [projectId, cullingOpen, editLoaded]);
   useEffect(() => {
-    if (built.current) void reloadEditGrid(projectId);
+    // only a change after the build reloads: the build itself has just loaded the grid
+    const before = seen.current;
+    seen.current = { profile, completed };
+    if (!built.current || before === null || (before.profile === profile && before.completed === completed)) return;
+    void reloadEditGrid(projectId);
   }, [profile, completed]);
   useEffect(
     () => () => {
