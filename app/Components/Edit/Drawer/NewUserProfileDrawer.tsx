@@ -1,7 +1,7 @@
 // The new-user drawer of the edit tab: its panel lists marketplace profiles of the album's kind to
 // choose from, and its button row (above the action button) downloads the chosen one, then applies
 // it, or opens the full-page comparison.
-import { useEffect, useMemo, useRef } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
@@ -9,6 +9,7 @@ import { ImageEditSource, ProfileStatus } from "../../../../common/types/editing
 import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { Process } from "../../../../common/types/jobs.ts";
+import { getColorHash, stringHash31 } from "../../../../common/utils/profile-colour.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { marketplaceCoverUrl } from "../../../Edit/constants/editConstants.ts";
@@ -55,6 +56,8 @@ function authorOf(entry: IMarketplaceProfile, authors: Record<string, unknown>):
 /** One marketplace profile as a selectable row: its cover, name and author. */
 export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testId }: { profile: IMarketplaceProfile; isSelected: boolean; onClick: () => void; testId: string }) {
   const authors = useProfileStore((s) => s.marketplaceAuthors);
+  // a cover that does not load gives way to the profile's colour tile
+  const [coverFailed, setCoverFailed] = useState(false);
   return (
     <button
       type="button"
@@ -77,7 +80,27 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
         borderRadius: 6,
       }}
     >
-      <img src={marketplaceCoverUrl(profile.key)} alt="" width={56} height={40} style={{ objectFit: "cover", borderRadius: 4, background: vars.surface[3], flexShrink: 0 }} />
+      {coverFailed ? (
+        <span
+          data-testid="new-user-drawer-profile-tile"
+          style={{
+            width: 56,
+            height: 40,
+            borderRadius: 4,
+            flexShrink: 0,
+            background: getColorHash({ id: Math.abs(stringHash31(profile.key)), platform: profile.platform, image_type: profile.image_type ?? ImageType.RAW }),
+          }}
+        />
+      ) : (
+        <img
+          src={marketplaceCoverUrl(profile.key)}
+          alt=""
+          width={56}
+          height={40}
+          onError={() => setCoverFailed(true)}
+          style={{ objectFit: "cover", borderRadius: 4, background: vars.surface[3], flexShrink: 0 }}
+        />
+      )}
       <span style={{ minWidth: 0, display: "flex", flexDirection: "column" }}>
         <Typography variant="13-m" style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {nameOf(profile)}
