@@ -5,6 +5,7 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
 import { fetchEditPhotos } from "./editFilterActions.ts";
+import { selectedMarketplaceKey } from "./newUserDrawerActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 /** Refused (with the blocking message) while a batch sync of the album runs. */
@@ -12,7 +13,7 @@ export async function editXMPsAgain(options: { batchSyncRunning?: boolean; block
   const ports = editRunPorts.get("ports");
   if (options.batchSyncRunning) return ports.snackbar(options.blockingMessage ?? "Please wait for the batch sync copy to complete", "error");
   const before = useEditAlbumStore.getState();
-  const marketplace = (before.ui.selectedMarketplaceProfile as { key?: string } | null)?.key;
+  const marketplace = selectedMarketplaceKey(before.ui.selectedMarketplaceProfile);
   const profile = marketplace ?? (before.album.profile ? String(before.album.profile) : null);
   if (profile) await updateEditProfile({ cloud_id: profile, color_profile: before.album.color_profile ?? "" });
   const { album, ui } = useEditAlbumStore.getState();

@@ -24,6 +24,7 @@ import { editDrawerFlags } from "./editDrawerFlags.ts";
 import { ProfileHelper } from "./EditPreferencesCard.tsx";
 import { EditingCompleteCard } from "./EditingCompleteCard.tsx";
 import { EditInviteCard } from "./EditInviteCard.tsx";
+import { NewUserDrawerPanel, NewUserProfileDrawer } from "./NewUserProfileDrawer.tsx";
 import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
 
 /** The image album's action button. */
@@ -58,7 +59,9 @@ export function EditActionButton({ projectId }: { projectId: number }) {
     // the photo count of the next run follows the choice and the grid
     useEditAlbumStore.setState({ photoCount: shown });
   }, [album.profile, album.color_profile, shown, source]);
-  if (!actionButtonRendered(album.status, newUserOpen)) return null;
+  const newUser = <NewUserProfileDrawer projectId={projectId} />;
+  // the new-user drawer's own buttons take the start button's place while it is open
+  if (!actionButtonRendered(album.status, newUserOpen)) return newUser;
   const tooltip = actionButtonTooltip(inputs, state);
   const retouchBusy = () => {
     const r = useRetouchingStore.getState() as unknown as Record<string, unknown>;
@@ -93,20 +96,23 @@ export function EditActionButton({ projectId }: { projectId: number }) {
       ? EDIT_XPATH.CANCEL_EDITING_BUTTON
       : EDIT_XPATH.START_EDITING_BUTTON;
   return (
-    <div title={tooltip ?? undefined} data-testid="edit-action-button-wrap" data-tooltip={tooltip ?? ""} style={{ width: "100%" }}>
-      <Button
-        id={state.elementId || undefined}
-        data-testid={automation}
-        data-element-id={state.elementId}
-        variant={state.variant === "negative" ? "primary" : state.variant}
-        size="md"
-        fullWidth
-        disabled={state.disabled || busy}
-        onClick={() => void run()}
-      >
-        {state.label}
-      </Button>
-    </div>
+    <>
+      {newUser}
+      <div title={tooltip ?? undefined} data-testid="edit-action-button-wrap" data-tooltip={tooltip ?? ""} style={{ width: "100%" }}>
+        <Button
+          id={state.elementId || undefined}
+          data-testid={automation}
+          data-element-id={state.elementId}
+          variant={state.variant === "negative" ? "primary" : state.variant}
+          size="md"
+          fullWidth
+          disabled={state.disabled || busy}
+          onClick={() => void run()}
+        >
+          {state.label}
+        </Button>
+      </div>
+    </>
   );
 }
 
@@ -118,13 +124,20 @@ function EditDrawerInvite() {
 
 export function EditDrawer({ projectId }: { projectId: number }) {
   const loaded = useEditAlbumStore((s) => s.album.project === projectId);
+  const newUserOpen = useEditAlbumStore((s) => s.ui.showNewUserDrawer?.isOpen === true);
   if (!loaded) return null;
   return (
     <aside data-testid="edit-drawer" style={{ width: 300, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: `1px solid ${vars.surface[3]}`, background: vars.surface[1] }}>
       <ProfileHelper />
       <div style={{ flex: 1, overflowY: "auto" }}>
-        <EditDrawerInvite />
-        <EditingCompleteCard projectId={projectId} />
+        {newUserOpen ? (
+          <NewUserDrawerPanel />
+        ) : (
+          <>
+            <EditDrawerInvite />
+            <EditingCompleteCard projectId={projectId} />
+          </>
+        )}
       </div>
       <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>
         <EditActionButton projectId={projectId} />

@@ -11,6 +11,7 @@ import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { editRunPorts, updateEditProfile } from "../../../Edit/stores/editRunActions.ts";
 import { editProfileChangeHandler, fetchColorProfile, preSelectEditWith, updateCSMForEditAlbum, updateEditWithCSM, type ColorOptionMap } from "../../../Edit/stores/editSetupActions.ts";
 import { buildProfileEntries, type ProfileDropdownEntry } from "../../../Edit/stores/profileEntries.ts";
+import { toggleMarketplaceDrawer } from "../../../Edit/stores/newUserDrawerActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { EditUtils } from "../../../Edit/utils/EditUtils.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
@@ -281,6 +282,19 @@ export function EditPreferencesCard({ blocked }: { blocked: boolean }) {
         </div>
         <EditWithDropdown />
         {editDrawerFlags.newAdjustDialog() && <CustomizeProfileButton fullWidth projectSource={source} />}
+        {!isCatalog(source) && !editDrawerFlags.newUserEditingFlow() && (
+          <button
+            type="button"
+            data-testid="create-or-browse-profiles-link"
+            onClick={() => {
+              toggleMarketplaceDrawer();
+              editRunPorts.get("ports").track("LAND_ON_MARKETPLACE", { location: "Edit Tab", source: "PreEditingRightDrawer" });
+            }}
+            style={{ background: "transparent", border: 0, padding: 0, color: vars.type[2], textDecoration: "underline", cursor: "pointer", alignSelf: "flex-start" }}
+          >
+            {translateString("CREATE_OR_BROWSE_AI_PROFILES", "Create or browse profiles")}
+          </button>
+        )}
       </div>
       <ColorProfileDropdown />
       <div style={{ opacity: noChoice ? 0.5 : 1, pointerEvents: noChoice ? "none" : "auto" }}>

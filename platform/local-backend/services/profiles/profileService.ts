@@ -470,6 +470,9 @@ export class ProfileService {
           // a style comes with the colour profiles its edits were made with: its row names no cameras to learn them from
           const colours = kind === ModelType.Marketplace ? await this.styleColorProfilesFromCloud(body.profile_key, token, job.signal) : null;
           await tick(1);
+          // slow mode: a test holds the half-way frame before the files land
+          const slow = job.script?.item_delay_ms ?? 0;
+          if (slow > 0) await new Promise((resolve) => setTimeout(resolve, slow));
           await writeAtomically(file, bytes);
           if (colours) await writeAtomically(path.join(path.dirname(file), PROFILE_MODEL_FILES.colorProfiles), colorProfilesFileText(colours));
           const meta = JSON.stringify({ profile_key: body.profile_key, model_type: kind, model_checksum: checksum, downloaded_at: this.deps.now() });

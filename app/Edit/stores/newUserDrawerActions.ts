@@ -1,0 +1,55 @@
+// The new-user drawer's actions: opening and closing it, choosing a marketplace profile in it,
+// downloading the chosen one, and applying it to the album (which closes the drawer).
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import { formatTemplateString } from "../../../common/utils/text.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { downloadMarketplaceModel, marketplaceOf } from "../../stores/profiles/marketplaceActions.ts";
+import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
+import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+
+const SOURCE = "PreEditingRightDrawer";
+
+/** Flips the drawer open or closed; `fromOld` follows it. */
+export function toggleMarketplaceDrawer(): void {
+  const { ui } = useEditAlbumStore.getState();
+  const open = !ui.showNewUserDrawer.isOpen;
+  useEditAlbumStore.setState({ ui: { ...ui, showNewUserDrawer: { isOpen: open, fromOld: open } } });
+}
+
+export function selectMarketplaceProfile(cloudId: string | null): void {
+  const { ui } = useEditAlbumStore.getState();
+  useEditAlbumStore.setState({ ui: { ...ui, selectedMarketplaceProfile: cloudId } });
+}
+
+/** The selected marketplace profile's cloud id; null when none is selected. */
+export const selectedMarketplaceKey = (selected: unknown): string | null => (typeof selected === "string" && selected !== "" ? selected : null);
+
+/** Applies the selected profile with no colour profile, clears the choice and closes the drawer and the viewer. */
+export async function handleSelectProfileAndContinue(): Promise<void> {
+  const cloudId = selectedMarketplaceKey(useEditAlbumStore.getState().ui.selectedMarketplaceProfile);
+  if (cloudId) await updateEditProfile({ cloud_id: cloudId, color_profile: "" });
+  const { ui } = useEditAlbumStore.getState();
+  useEditAlbumStore.setState({
+    ui: { ...ui, selectedMarketplaceProfile: null, profileViewer: { ...ui.profileViewer, isOpen: false }, showNewUserDrawer: { fromOld: false, isOpen: false } },
+  });
+  editRunPorts.get("ports").track("PROFILE_SELECTED_FOR_EDITING", { source: SOURCE, profile_id: cloudId });
+}
+
+/** Creates the local copy when missing and queues its model; the marketplace status then leads the button. */
+export async function downloadSelectedMarketplaceProfile(location: string): Promise<void> {
+  const cloudId = selectedMarketplaceKey(useEditAlbumStore.getState().ui.selectedMarketplaceProfile);
+  const entry = cloudId ? marketplaceOf().find((candidate) => candidate.key === cloudId) : undefined;
+  if (!entry) return;
+  const ports = editRunPorts.get("ports");
+  const name = entry.metadata?.name?.defaultText ?? entry.name ?? "";
+  await downloadMarketplaceModel(
+    {
+      cloudId: entry.key,
+      forcefulSync: false,
+      silentDownload: false,
+      completedCallback: () => ports.snackbar(formatTemplateString(translateString("PROFILE_SUCCESSFULLY_DOWNLOADED", "{0} downloaded successfully"), name), "success"),
+    },
+    { createProfile: true, name, status: ProfileStatus.DOWNLOADING, imageType: entry.image_type, colorType: entry.colour_type, platform: entry.platform },
+  );
+  ports.track("PROFILE_DOWNLOAD", { source: SOURCE, location, profile_id: entry.key });
+}
