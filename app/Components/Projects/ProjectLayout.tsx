@@ -9,6 +9,7 @@ import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProjectProvider, type ProjectSearch } from "../../services/platform/translations/ProjectProvider.tsx";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { ROUTES } from "../../router/routes.ts";
 import { resetAlbum } from "../../stores/actions/album/resetAlbum.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
@@ -56,12 +57,17 @@ function useOpenAlbum(projectId: number): OpenAlbum | null | undefined {
   return album;
 }
 
+/** Pages of the open album outside its workspace: the catalog page and the full-page comparison. */
+const ALBUM_PAGES = [ROUTES.EDIT_CATALOG, ROUTES.COMPARE_VIEW.replace("$project_id", "")];
+
 /**
  * Leaving the album's routes closes its state, so opening it again reads it afresh: the state is
- * reset once the window arrives outside "/project/"; a switch to another tab keeps it.
+ * reset once the window arrives outside "/project/" and the album's own pages; a switch to another
+ * tab keeps it, and so does a visit to one of those pages, until the window goes on from there.
  */
 export function closeAlbumWhenLeft(leftFrom: string): () => void {
   const decide = (location: string): boolean => {
+    if (ALBUM_PAGES.some((page) => location.startsWith(page))) return false;
     if (!location.startsWith("/project/")) {
       void resetAlbum();
       return true;

@@ -8,6 +8,8 @@ import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { resetAlbum } from "./resetAlbum.ts";
 import { startActionBackend } from "../../../../tests/support/actionBackend.ts";
 
@@ -36,6 +38,14 @@ function openAlbum(id: number) {
     settings: { ...s.settings, export_preferences: { ...s.settings.export_preferences, path: "/exports/kept" } },
   });
   useDialogStore.setState({ oneClickCullEditDialog: { step: 1, isOpen: true } });
+  const edit = useEditAlbumStore.getState();
+  useEditAlbumStore.setState({
+    album: { ...edit.album, id, project: id },
+    ui: { ...edit.ui, selectedMarketplaceProfile: "mp-1", showNewUserDrawer: { isOpen: true, fromOld: true } },
+    catalogs: [{ id: 1 }] as never,
+    photoCount: 40,
+  });
+  useRetouchingStore.setState({ album: { ...useRetouchingStore.getState().album, id, project: id } });
 }
 
 const stored = async (key: string) => (await KVStoreApi.getValueInColumnFromKVStore(key)).data?.value;
@@ -46,6 +56,10 @@ describe("resetAlbum", () => {
     const leaving = resetAlbum();
     expect(useCullingStore.getState().project.id).toBe(0);
     expect((useDialogStore.getState() as { oneClickCullEditDialog: unknown }).oneClickCullEditDialog).toBeNull();
+    // the next album opens with none of this one's edit or retouching state
+    const edit = useEditAlbumStore.getState();
+    expect([edit.album.project, edit.ui.selectedMarketplaceProfile, edit.ui.showNewUserDrawer.isOpen, edit.catalogs.length, edit.photoCount]).toEqual([0, null, false, 0, 0]);
+    expect(useRetouchingStore.getState().album.project).not.toBe(5);
     await leaving;
     expect(await stored("cull_ui_states_5")).toMatchObject({ currentTab: "cull", cullModeTab: "assisted" });
     // the record's own default stands for the session's panel choice

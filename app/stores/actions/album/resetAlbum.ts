@@ -2,6 +2,7 @@
 // album stores go back to their defaults. The state is read and the stores reset at once, and the
 // saves go out after: an album opened meanwhile is never wiped by a save finishing late.
 import { overStoredSettings } from "../../../../common/defaults/albumDefaults.ts";
+import { getDefaultRetouchingAlbum } from "../../../../common/defaults/editingDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
 import { sendCullingAnalytics } from "../export/analyticsFlush.ts";
@@ -9,7 +10,9 @@ import { putCullUIStates } from "../../../services/kvstore/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
+import { resetEditAlbum } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../culling/useCullingStore.ts";
+import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { TetheringTracker } from "../../../services/tethering/TetheringTracker.ts";
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
@@ -47,6 +50,10 @@ export async function resetAlbum(): Promise<void> {
   }
   sendCullingAnalytics(AnalyticsCategory.ProjectPage, { viewTimes: false });
   applyAlbumDefaults();
+  // the album's edit and retouching sides go with it: the next album must not show this one's
+  // catalogs, counts or open drawers
+  useRetouchingStore.setState({ album: getDefaultRetouchingAlbum() });
+  resetEditAlbum();
   useDialogStore.setState({ oneClickCullEditDialog: null });
   try {
     IpcUtils.showEditMenu(false);
