@@ -129,6 +129,16 @@ describe("the window bootstrap under the real host", () => {
     await screenshot("window-guarded-button.png");
   });
 
+  it("reports a backend the host had to restart to product analytics, from the host's own notice", async () => {
+    const restarts = () => trackedEvents(`http://127.0.0.1:${cloudPort}`, "app_tracker/backend_restart_attempted");
+    expect(await restarts()).toEqual([]);
+    await t.backend("POST", "__test/crash", { exit_code: 0 });
+    await expect.poll(restarts, { timeout: 20_000 }).toHaveLength(1);
+    expect((await restarts())[0]).toMatchObject({ exitCode: 0, signal: null, attempt: 1, daemonMode: false, actor: "system" });
+    // the next test needs the backend back
+    await expect.poll(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status, { timeout: 30_000 }).toBe(200);
+  });
+
   it("shows the general error dialog when a component below the root throws, and closing it quits the application", async () => {
     await t.inPage(`window.dispatchEvent(new Event("e2e:throw-below-root"))`);
     await t.inPage(`new Promise((resolve) => {
