@@ -89,6 +89,19 @@ describe("the window bootstrap under the real host", () => {
     expect(shipped.filter((entry) => /__velmoraEngine\b/.test(readFileSync(path.join(entry.parentPath, entry.name), "utf8"))).map((entry) => entry.name)).toEqual([]);
   });
 
+  it("starts the engine with the configuration resolved over the stored session, and reports the start", async () => {
+    const starts = () => trackedEvents(`http://127.0.0.1:${cloudPort}`, "app_tracker/tessellon_initialization_started");
+    await expect.poll(async () => (await starts()).length, { timeout: 30_000 }).toBe(1);
+    // the session the start reports is the one the host was given to store
+    const session = t.host.stores.AppStore.get("session_info") as { id: string; tessellonConfigHistory: { backends: string[] }[] };
+    expect((await starts())[0]).toMatchObject({
+      actor: "system",
+      session_id: session.id,
+      session_config_forced_safe: false,
+      backend: session.tessellonConfigHistory.at(-1)!.backends,
+    });
+  });
+
   it("reads both start-up flags from the host between the import marks", async () => {
     const marks = t.host.trace.collectAndClearTimestamps();
     const at = (name: string) => marks.find((m) => m.name === name)!.timestamp;
