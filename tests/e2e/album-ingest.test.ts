@@ -56,12 +56,15 @@ beforeAll(async () => {
   const second = card("SPARE_CARD", 24);
   for (const folder of ["Working", "Backup", "Working 2"]) mkdirSync(at(folder));
   mkdirSync(path.join(first, "copies"));
+  mkdirSync(path.join(first, "backup"));
   const answers = [
     [first], // the card to copy from
     [second], // a second card, taken off again from its folder card
     [at("Working")], // the working folder
     [at("Working")], // a backup folder equal to it
     [path.join(first, "copies")], // a working folder on the card itself
+    [at("Working")],
+    [path.join(first, "backup")], // a backup folder on the card itself
     [at("Working")],
     [at("Backup")],
     [second], // the second album's card
@@ -168,7 +171,7 @@ describe("an ingest from a card with backup mode on", () => {
     await expect.poll(() => textOf('[data-testid="ingest-working-folder"] > span'), { timeout: 5_000 }).toBe(at("Working"));
   });
 
-  it("opens the error dialog for a backup folder equal to the working folder, and for a working folder on the card", async () => {
+  it("opens the error dialog for a backup folder equal to the working folder, and for a working or backup folder on the card", async () => {
     await click('[data-testid="ingest-backup-folder"]');
     await expect.poll(() => textOf('[data-testid="ingest-backup-folder"] > span'), { timeout: 5_000 }).toBe(at("Working"));
     await startThroughGenreStep(async () => {
@@ -195,6 +198,20 @@ describe("an ingest from a card with backup mode on", () => {
     expect(await textOf('[data-testid="backend-crashed-dialog"]')).toContain("must not be inside a folder you ingest from");
     await closeErrorDialog();
     expect(readdirSync(at("Working"))).toEqual([]);
+    await openIngestCard();
+
+    // a good working folder, but the backup on the card
+    await click('[data-testid="ingest-working-folder"]');
+    await expect.poll(() => textOf('[data-testid="ingest-working-folder"] > span'), { timeout: 5_000 }).toBe(at("Working"));
+    await click('[data-testid="ingest-backup-folder"]');
+    await expect.poll(() => textOf('[data-testid="ingest-backup-folder"] > span'), { timeout: 5_000 }).toBe(path.join(at("drives", "EOS_DIGITAL"), "backup"));
+    await startThroughGenreStep();
+    await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 5_000 }).toBe(true);
+    expect(await textOf('[data-testid="backend-crashed-dialog"]')).toContain("must not be inside a folder you ingest from");
+    await page.still();
+    await screenshot("album-ingest-1-backup-on-card.png");
+    await closeErrorDialog();
+    expect([readdirSync(at("Working")), readdirSync(path.join(at("drives", "EOS_DIGITAL"), "backup"))]).toEqual([[], []]);
     await openIngestCard();
   });
 

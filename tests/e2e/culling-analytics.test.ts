@@ -24,6 +24,8 @@ interface ViewRecord {
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
 const viewed = () => cloud.properties("event-store", "imagesViewed");
+/** Names of the events the support messenger's client was told to track. */
+const messengerTracked = async () => (await cloud.stored<{ op: string }>("messenger")).filter((c) => c.event.op === "track").map((c) => c.name);
 const shownId = () => inPage<number>(`Number(document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-picture-id") ?? 0)`);
 const timing = () => inPage<boolean>("window.__e2eCull.viewTime.timeTrackingStarted");
 const batchIds = () => inPage<number[]>("window.__e2eCull.viewTime.imageMetricsBatch.map((r) => r.imageId)");
@@ -51,7 +53,8 @@ async function holdThenNext(): Promise<number> {
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-culling-analytics-", {
-    bundle: { analytics: true },
+    // with the support messenger's client, so its sink shows what the messenger is sent
+    bundle: { analytics: true, outsideClients: true },
     env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
     cloudFlags: { "event-tracker-kill-switch": false },
     dialogAnswers: (work) => {
@@ -106,6 +109,9 @@ describe("culling analytics at the sinks", () => {
     // the same event reaches product analytics; the messenger gets no part of it
     await expect.poll(async () => (await cloud.stored("analytics/track", "imagesViewed")).length, { timeout: 20_000 }).toBe(1);
     expect((await cloud.stored("analytics/track", "imagesViewed"))[0]!.event.properties).not.toHaveProperty("intercom");
+    // the messenger is booted and hears the album's tracked events, but no view times
+    await expect.poll(messengerTracked, { timeout: 20_000 }).not.toEqual([]);
+    expect(await messengerTracked()).not.toContain("imagesViewed");
   }, 120_000);
 
   it("a quick-filter change sends the view times under the filters before it", async () => {

@@ -89,6 +89,19 @@ describe("the window bootstrap under the real host", () => {
     expect(shipped.filter((entry) => /__velmoraEngine\b/.test(readFileSync(path.join(entry.parentPath, entry.name), "utf8"))).map((entry) => entry.name)).toEqual([]);
   });
 
+  it("starts the engine with the configuration resolved over the stored session, and reports the start", async () => {
+    const starts = () => trackedEvents(`http://127.0.0.1:${cloudPort}`, "app_tracker/tessellon_initialization_started");
+    await expect.poll(async () => (await starts()).length, { timeout: 30_000 }).toBe(1);
+    // the session the start reports is the one the host was given to store
+    const session = t.host.stores.AppStore.get("session_info") as { id: string; tessellonConfigHistory: { backends: string[] }[] };
+    expect((await starts())[0]).toMatchObject({
+      actor: "system",
+      session_id: session.id,
+      session_config_forced_safe: false,
+      backend: session.tessellonConfigHistory.at(-1)!.backends,
+    });
+  });
+
   it("reads both start-up flags from the host between the import marks", async () => {
     const marks = t.host.trace.collectAndClearTimestamps();
     const at = (name: string) => marks.find((m) => m.name === name)!.timestamp;
@@ -127,6 +140,16 @@ describe("the window bootstrap under the real host", () => {
     })()`);
     expect(outcome).toEqual({ clicks: 0, tooltip: "Your studio admin has turned off creating AI profiles" });
     await screenshot("window-guarded-button.png");
+  });
+
+  it("reports a backend the host had to restart to product analytics, from the host's own notice", async () => {
+    const restarts = () => trackedEvents(`http://127.0.0.1:${cloudPort}`, "app_tracker/backend_restart_attempted");
+    expect(await restarts()).toEqual([]);
+    await t.backend("POST", "__test/crash", { exit_code: 0 });
+    await expect.poll(restarts, { timeout: 20_000 }).toHaveLength(1);
+    expect((await restarts())[0]).toMatchObject({ exitCode: 0, signal: null, attempt: 1, daemonMode: false, actor: "system" });
+    // the next test needs the backend back
+    await expect.poll(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status, { timeout: 30_000 }).toBe(200);
   });
 
   it("shows the general error dialog when a component below the root throws, and closing it quits the application", async () => {

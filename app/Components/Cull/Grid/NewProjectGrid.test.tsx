@@ -11,6 +11,7 @@ import { newProjectActionsSlot } from "./newProjectActions.ts";
 import { GENRE_CATEGORIES } from "./genreCategories.tsx";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { ErrorInRedCircle } from "../../Dialogs/notices/noticeParts.tsx";
 
 // the album road's own actions, recorded
 const actions = { selectFolder: vi.fn(), deleteFolderFromProject: vi.fn(), startIngesting: vi.fn() };
@@ -98,6 +99,8 @@ describe("the genre step", () => {
     render(<NewProjectGrid importStep={1} setImportStep={setStep} />);
     fireEvent.keyDown(document, { key: "Enter" });
     expect(errors.mock.calls.map(([entry]) => (entry as { code: number }).code)).toEqual([0]);
+    // the error picture in a red circle above the reason
+    expect((errors.mock.calls[0]![0] as { icon: unknown }).icon).toBe(ErrorInRedCircle);
     expect((errors.mock.calls[0]![0] as { resolution: string }).resolution).toBe(
       resolution === SAME_FOLDERS ? "The working and backup folders must be different folders" : "The working and backup folders must not be inside a folder you ingest from",
     );

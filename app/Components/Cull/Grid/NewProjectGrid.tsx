@@ -13,6 +13,7 @@ import { getEffectiveAlbumCategory, setAlbumCategory, useCullingStore } from "..
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { TetheredShootButton } from "../../Tethering/TetheredShootButton.tsx";
+import { ErrorInRedCircle } from "../../Dialogs/notices/noticeParts.tsx";
 import { GENRE_CATEGORIES } from "./genreCategories.tsx";
 import { checkIngestFolders, SAME_FOLDERS } from "./ingestFolderChecks.ts";
 import { newProjectActionsSlot } from "./newProjectActions.ts";
@@ -251,6 +252,7 @@ function openFolderError(resolution: string): void {
     resolution: translateString(resolution, RESOLUTION_TEXTS[resolution] ?? resolution),
     detail: "",
     code: 0,
+    icon: ErrorInRedCircle,
     buttons: [{ text: translateString("OKAY", "Okay"), onClick: () => useDialogStore.setState({ backendCrashedDialog: false }) }],
   });
 }
