@@ -48,6 +48,9 @@ export function getMemoryStrategyOverride(): PostProcessMemoryStrategy | null {
   return toMemoryStrategy(storedCopy(FAN_OUT_FLAGS.memoryStrategy.key));
 }
 
+// a GPU buffer error repeats with every frame once it starts: one report per launch says enough
+let gpuBufferErrorSent = false;
+
 export const AppTracker = Object.freeze({
   FF_NAMES: Object.freeze({ USE_TESSELLON_CONFIG: FAN_OUT_FLAGS.useTessellonConfig.key, MEMORY_STRATEGY_CONFIG: FAN_OUT_FLAGS.memoryStrategy.key }),
   getTessellonConfigFromFF: payload(FAN_OUT_FLAGS.useTessellonConfig.key),
@@ -71,6 +74,12 @@ export const AppTracker = Object.freeze({
   backendDaemonFallback: (trigger: unknown, exitCode: unknown, signal: unknown) =>
     TrackerAdapter.sendEvent("app_tracker/backend_daemon_failed_fallback_triggered", { trigger, exitCode, signal, daemonMode: true }, "system"),
   backendNotStarted: () => TrackerAdapter.sendEvent("app_tracker/backend_not_started", {}, "system"),
+  wasmPanic: () => TrackerAdapter.sendEvent("app_panic"),
+  tessellonGpuBufferError: (reason: unknown) => {
+    if (gpuBufferErrorSent) return;
+    gpuBufferErrorSent = true;
+    TrackerAdapter.sendEvent("app_tracker/tessellon_gpu_buffer_error", { reason: String(reason ?? "").slice(0, 500) }, "system");
+  },
 });
 
 export interface RetouchingExperiment {
