@@ -37,6 +37,8 @@ export interface LinkHarness {
   /** Makes JPEG files with sharp and registers them as an album. */
   album(name: string, count: number, folder?: string): Promise<Album>;
   frames: Record<string, unknown>[];
+  /** Hands each progress frame from now on to `listener`, as the window's socket would; the remover stops it. */
+  onFrame(listener: (frame: Record<string, unknown>) => void): () => void;
   /** The stand-in cloud's request lines ("[Cloud] (request) GET /path 200 …"). */
   cloudLines: string[];
   /** Calls a test hook of the stand-in cloud. */
@@ -97,8 +99,13 @@ export async function startLinkHarness(backendOptions: { jobPaceMs?: number } = 
   });
 
   const frames: Record<string, unknown>[] = [];
+  const frameListeners = new Set<(frame: Record<string, unknown>) => void>();
   const socket = new WebSocket(`ws://127.0.0.1:${backend.ports.backend}/websocket`, { headers: { [BACKEND_KEY_HEADER]: KEY } });
-  socket.on("message", (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
+  socket.on("message", (data) => {
+    const frame = JSON.parse(String(data)) as Record<string, unknown>;
+    frames.push(frame);
+    for (const listener of frameListeners) listener(frame);
+  });
   await new Promise<void>((resolve, reject) => (socket.once("open", () => resolve()), socket.once("error", reject)));
 
   const hook = async <T>(route: string, body: unknown, method = "POST"): Promise<T> => {
@@ -121,6 +128,10 @@ export async function startLinkHarness(backendOptions: { jobPaceMs?: number } = 
     dialogs,
     hook,
     frames,
+    onFrame(listener) {
+      frameListeners.add(listener);
+      return () => void frameListeners.delete(listener);
+    },
     cloudLines,
     async cloudHook<T>(method: string, route: string, body?: unknown): Promise<T> {
       const res = await fetch(`${cloud.origin}/__test/${route}`, {

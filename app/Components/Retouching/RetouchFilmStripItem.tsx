@@ -1,10 +1,11 @@
 // One tile of the retouching film strip: the picture's thumbnail (retouched when it is), its stars
 // and label, and a spinner while a retouching job runs on it.
-import { memo, useEffect, useMemo, useState, type MouseEvent } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { ImageState, QuarnelResolution, Tab } from "../../../common/types/index.ts";
 import { FILMSTRIP_ITEM_HEIGHT, FILMSTRIP_ITEM_WIDTH } from "../../constants/windowValues.ts";
 import { DesignSystemIcons } from "../../design-system/index.ts";
 import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
+import { imageVariantForCurrentTab, isImageRetouched } from "../../services/backend/pictures/pictureAddressSources.ts";
 import { useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { StripRatingTags } from "../Cull/Loupe/strips/stripDecorations.tsx";
@@ -25,17 +26,38 @@ export interface RetouchFilmStripItemProps {
 
 const isPortrait = (image: CullImage) => Number(image.height) > Number(image.width);
 
+/** How many times `working` has gone from true to false: a retouching run that ended may have changed the picture. */
+function useFinishedRuns(working: boolean): number {
+  const [runs, setRuns] = useState(0);
+  const was = useRef(working);
+  useEffect(() => {
+    if (was.current && !working) setRuns((n) => n + 1);
+    was.current = working;
+  }, [working]);
+  return runs;
+}
+
 export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, image, projectGlobalId, focused, shouldLoad, onClick, imageFetchPriority }: RetouchFilmStripItemProps) {
   const [load, setLoad] = useState<ImageState>(ImageState.Loading);
   const sourceAvailable = image.source_available !== false;
   const working = useRetouchingStore((s) => s.inProgressImageGIDs.includes(image.global_id ?? ""));
   const selected = useCullingStore((s) => s.selectedIDs.has(index));
   useEffect(() => setLoad(sourceAvailable ? ImageState.Loading : ImageState.Error), [image.id, sourceAvailable]);
-  // the buckets say whether the retouched thumbnail is the one to show; the address carries the
-  // time, so it is made once per record: the tile's own load, focus or selection must not fetch it again
+  const retouchRuns = useFinishedRuns(working);
+  const { id, path, orientation } = image;
+  const buckets = (image.buckets ?? []).join(",");
+  const variant = imageVariantForCurrentTab(isImageRetouched(image));
+  // the address carries the time it was made, so every new one is a download: it is made again only
+  // when what the tile shows changed (the picture, its buckets, the version the tab shows, a
+  // finished retouching run), never for the new record objects of a list reload, nor the tile's own
+  // load, focus or selection
   const url = useMemo(
-    () => (shouldLoad && sourceAvailable && image.path ? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true, false, (image.buckets ?? []).join(",")) : ""),
-    [image, projectGlobalId, shouldLoad, sourceAvailable],
+    () =>
+      shouldLoad && sourceAvailable && path
+        ? Quarnel.getSrc({ id, path, orientation, buckets: buckets ? buckets.split(",") : [] }, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true, false, buckets)
+        : "",
+    // the variant and the runs reach the address through the stores: here they only make it again
+    [id, path, orientation, buckets, variant, retouchRuns, projectGlobalId, shouldLoad, sourceAvailable],
   );
   return (
     <div

@@ -98,25 +98,50 @@ describe("the failed-retouching notice of a tile", () => {
 });
 
 describe("the thumbnail address of a tile", () => {
-  it("is made once per record: its own load, focus and selection ask for nothing again, a new record of the picture does", () => {
-    // the retouch tab's addresses carry the time: every render would make a new one
+  // the retouch tab's addresses carry the time: every address made anew is a download
+  const record = { id: 3, global_id: "g-3", path: "/p/a.jpg", width: 6, height: 4, orientation: 1, buckets: ["unretouched"] as string[] };
+  const strip = (image: typeof record, focused: boolean) => <RetouchFilmStripItem index={0} image={image as never} projectGlobalId="album" focused={focused} shouldLoad onClick={vi.fn()} />;
+
+  function shown() {
     let clock = 1_000_000;
     vi.spyOn(Date, "now").mockImplementation(() => (clock += 1_000));
-    const record = { id: 3, global_id: "g-3", path: "/p/a.jpg", width: 6, height: 4, buckets: [] as string[] };
-    const strip = (image: typeof record, focused: boolean) => <RetouchFilmStripItem index={0} image={image as never} projectGlobalId="album" focused={focused} shouldLoad onClick={vi.fn()} />;
-    const { container, rerender } = render(strip(record, false));
-    const picture = () => container.querySelector("img")!;
-    const first = picture().getAttribute("src");
+    const view = render(strip(record, false));
+    const src = () => view.container.querySelector("img")!.getAttribute("src");
+    const first = src();
     expect(first).toContain("timestamp=");
-    fireEvent.load(picture());
+    fireEvent.load(view.container.querySelector("img")!);
     expect(screen.getByTestId("RETOUCH_FILMSTRIP_ITEM").dataset.load).toBe(String(ImageState.Success));
+    return { ...view, src, first };
+  }
+
+  it("its own load, focus and selection ask for nothing again", () => {
+    const { rerender, src, first } = shown();
     rerender(strip(record, true));
     act(() => useCullingStore.setState({ selectedIDs: new Set([0]) }));
     expect(screen.getByTestId("RETOUCH_FILMSTRIP_ITEM").dataset.selected).toBe("true");
-    expect(picture().getAttribute("src")).toBe(first);
-    // a reload of the list brings a new record: its thumbnail may have changed (retouched again)
-    rerender(strip({ ...record }, true));
-    expect(picture().getAttribute("src")).not.toBe(first);
+    expect(src()).toBe(first);
     act(() => useCullingStore.setState({ selectedIDs: new Set() }));
+  });
+
+  it.each([
+    // a list reload brings new record objects for every photo: an unchanged one keeps its tile
+    { name: "the same picture in a new record of a list reload", change: { buckets: [...record.buckets] }, fetched: false },
+    { name: "the picture retouched (its buckets)", change: { buckets: ["retouched"] }, fetched: true },
+    { name: "the picture edited by the hot folder (its buckets)", change: { buckets: ["unretouched", "edited"] }, fetched: true },
+    { name: "the picture turned", change: { orientation: 6 }, fetched: true },
+    { name: "another file under the same id", change: { path: "/p/b.jpg" }, fetched: true },
+  ])("$name: asked for again $fetched", ({ change, fetched }) => {
+    const { rerender, src, first } = shown();
+    rerender(strip({ ...record, ...change }, false));
+    expect(src() !== first).toBe(fetched);
+  });
+
+  it("a retouching run on the picture that ends asks for it again, as the retouched picture may have changed", () => {
+    const { rerender, src, first } = shown();
+    act(() => useRetouchingStore.setState({ inProgressImageGIDs: ["g-3"] } as never));
+    rerender(strip({ ...record }, false));
+    expect(src()).toBe(first);
+    act(() => useRetouchingStore.setState({ inProgressImageGIDs: [] } as never));
+    expect(src()).not.toBe(first);
   });
 });

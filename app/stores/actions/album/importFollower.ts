@@ -1,6 +1,6 @@
 // Follows the open album's import and ingest frames until the album job handlers take them: the
-// album counts as imported once its pictures are registered, its photos load then and again when
-// the job ends, and the job's process id is released at its end.
+// album counts as imported once its pictures are registered and its photos load then; the load at
+// the job's end is the metadata handler's, and the job's process id is released at its end.
 import { isJobFinished } from "../../../../common/types/jobProgress.ts";
 import { CullStatus } from "../../../../common/types/culling.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
@@ -31,8 +31,10 @@ export async function onAlbumJobFrame(update: ConsumableUpdate): Promise<void> {
       if (saved.error) albumPorts.log().captureException(saved.error, { scope: ["onAlbumJobFrame"], message: "The imported album could not be saved" });
     });
   }
-  // the list does not depend on the saved status: it loads while the status is written
-  if (registered || ended) await Promise.all([saving, fetchPhotos()]);
+  // the list does not depend on the saved status: it loads while the status is written. The end's
+  // load is the metadata handler's, which matches a capture to its photo on it; a second one here
+  // would only cancel it
+  if (registered) await Promise.all([saving, fetchPhotos()]);
   if (ended) {
     PIDManager.getInstance().removePIDByMetaInfo(update.id, update.process, update.pid);
     await fetchProjectMetadata(update.id, useCullingStore.getState().settings, useCullingStore.getState().project.global_id ?? undefined);

@@ -31,16 +31,17 @@ function setup(open: boolean) {
 }
 
 describe("the metadata stage's start", () => {
-  it("makes the open album's cull record imported in the backend and the store, then reloads its photos and project", async () => {
+  it("makes the open album's cull record imported in the backend and the store, then reloads its project, leaving the photos to the load at their registration", async () => {
     const { t, h } = setup(true);
     await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Started));
     expect(t.backendState.culls.get(5)?.status).toBe(CullStatus.FolderImported);
     expect(t.culling.album?.status).toBe(CullStatus.FolderImported);
-    expect(t.ports.culling.update).toHaveBeenCalledWith({ loadingImages: false });
+    // the registration's load still running owns the loading flag
+    expect(t.ports.culling.update).not.toHaveBeenCalledWith({ loadingImages: false });
     expect(t.ports.culling.updateSettings).toHaveBeenCalledWith({ import_preferences: { paths: ["/shoot/a"] } }, 5);
     expect(t.ports.backend.getCullByProject).toHaveBeenCalledWith(5, "gid-5");
     expect(t.ports.culling.updateProject).toHaveBeenCalledWith(expect.objectContaining({ id: 5, name: "Album 5" }));
-    expect(t.journal.map(([name]) => name)).toEqual(["fetchPhotos", "fetchProjects"]);
+    expect(t.journal.map(([name]) => name)).toEqual(["fetchProjects"]);
     expect(t.ports.pids.removePIDByMetaInfo).not.toHaveBeenCalled();
   });
 

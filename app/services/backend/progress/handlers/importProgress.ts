@@ -1,5 +1,6 @@
 // An import's or ingest's progress: the end of its file stage (analytics) and its metadata stage,
 // whose start makes the album ready to cull and whose end reloads the album and tells the user.
+// The photos load twice per job: at the registration (the album road's follower) and here at the end.
 import { CullStatus, Process, Tab, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, projectEntry, report, startUnawaited } from "./handlerSupport.ts";
@@ -71,10 +72,10 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
     }
     if (!isOpen) return;
     const { culling } = ports;
-    culling.update({ loadingImages: false });
+    // no list load here: the follower's, at the registration just before, already brings the
+    // photos and owns the loading flag; another would cancel it
     culling.updateSettings({ ...culling.read().settings }, id);
     culling.updateAlbum({ ...cull.data, ...(updated.data ?? {}), status: CullStatus.FolderImported });
-    startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchPhotos());
     const project = await ports.backend.getProject(id, projectGlobalId);
     if (project.error || !project.data) return;
     culling.updateProject(project.data);
