@@ -1,0 +1,63 @@
+// The page of an album whose source is an editor catalog: choosing its catalogs, the edit's progress
+// and failure screens, then the edited-catalog summary. Back follows the album's edit.
+import { useEffect, useMemo } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { EditStatus } from "../../../../common/types/editing.ts";
+import { STATIC_SNACKBAR, type Tab } from "../../../../common/types/index.ts";
+import { SNACKBAR_UNTIL_CLOSED } from "../../../constants/notices/snackbar.tsx";
+import { AppHotKeys } from "../../../design-system/legacy/index.ts";
+import { isCatalogCorrupted, updateEditPhotoCount } from "../../../Edit/stores/editAlbumCatalogs.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { EditApi } from "../../../services/backend/EditApi.ts";
+import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useUIStore } from "../../../stores/ui/useUIStore.ts";
+import { goToHome } from "../../Workspace/tabActions.ts";
+import { EditingFlow } from "../Run/EditingFlow.tsx";
+import { ChooseForEdit } from "./ChooseForEdit.tsx";
+import { goBackFromCatalog } from "./editCatalogBack.ts";
+import { catalogScreenOf } from "./editCatalogScreens.ts";
+import { ViewEditedLRCatalogs } from "./ViewEditedLRCatalogs.tsx";
+
+function goBack(): void {
+  const { album } = useEditAlbumStore.getState();
+  const dialogs = useDialogStore.getState() as unknown as { profileAdjustmentDialog: unknown };
+  goBackFromCatalog(album, Boolean(dialogs.profileAdjustmentDialog), {
+    closeAdjustmentDialog: () => useDialogStore.setState({ profileAdjustmentDialog: false } as never),
+    setStatus: (status: EditStatus) => useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status } }),
+    saveAlbum: (change) => EditApi.updateEditAlbum(change, useCullingStore.getState().project.global_id ?? undefined),
+    goHome: () => {
+      goToHome();
+      useUIStore.getState().toggleHomeDrawer(true);
+    },
+    openDiscardChanges: () => useDialogStore.setState({ discardChangesDialog: true } as never),
+    reportFailure: (error) => EnvAdapter.getLogger("render").captureException(error, { scope: ["EditCatalog", "goBack"], message: "Saving the return to the catalogs failed" }),
+  });
+}
+
+/** Recounts the edit's photos whenever the catalogs change; a corrupted first catalog keeps a notice up. */
+function useCatalogWatch(): void {
+  const catalogs = useEditAlbumStore((s) => s.catalogs);
+  useEffect(() => {
+    updateEditPhotoCount(undefined, catalogs);
+    if (!isCatalogCorrupted(catalogs[0])) return;
+    showSnackbar(STATIC_SNACKBAR.CatalogCorrupted, "custom", { id: STATIC_SNACKBAR.CatalogCorrupted, duration: SNACKBAR_UNTIL_CLOSED });
+    return () => dismissSnackbar(STATIC_SNACKBAR.CatalogCorrupted);
+  }, [catalogs]);
+}
+
+export function EditCatalog() {
+  const { status } = useEditAlbumStore(useShallow((s) => ({ status: s.album.status })));
+  const tab = useCullingStore((s) => s.ui.currentTab as Tab | undefined);
+  const handlers = useMemo(() => ({ GO_BACK: goBack }), []);
+  useCatalogWatch();
+  const screen = catalogScreenOf(status, tab);
+  return (
+    <div data-testid="edit-catalog" data-screen={screen} style={{ height: "100%" }}>
+      <AppHotKeys handlers={handlers} />
+      {screen === "chooser" ? <ChooseForEdit /> : screen === "flow" ? <EditingFlow /> : screen === "summary" ? <ViewEditedLRCatalogs /> : null}
+    </div>
+  );
+}
