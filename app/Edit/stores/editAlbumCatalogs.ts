@@ -12,12 +12,19 @@ import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { EditUtils } from "../utils/EditUtils.ts";
+import { initEditAlbum } from "./editRunActions.ts";
 import type { IProfileCatalog } from "./catalogTypes.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const edit = () => useEditAlbumStore.getState();
 const projectSource = () => useCullingStore.getState().project.source as ProjectSource;
 const isCatalogSource = (source: ProjectSource | undefined) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+
+/** A catalog album's edit record and catalogs, which its tabs need before the edit tab may open. */
+export async function loadCatalogAlbum(projectId: number): Promise<void> {
+  await initEditAlbum(projectId);
+  if (edit().album.project === projectId) await fetchCatalogs();
+}
 
 /** Replaces the album's catalogs with the backend's list; a failed request leaves them. */
 export async function fetchCatalogs(): Promise<void> {

@@ -304,12 +304,17 @@ describe("training and models", () => {
     await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: project.id, project: project.id, uid: "user-5" } });
     const gone = path.join(t.home, "catalogs", "Gone", "Gone.lrcat");
     writeFile(gone, fs.readFileSync(catalog, "utf8"));
-    const imported = (await t.call<{ id: number; catalog_path: string; status: number }[]>("POST", r(BackendRoutes.importEditCatalogs), {
-      body: { id: project.id, catalogs: [{ catalog_path: catalog }, { catalog_path: gone }], platform: 1 },
-    })).body;
+    const imported = (
+      await t.call<{ id: number; catalog_path: string; status: number }[]>("POST", r(BackendRoutes.importEditCatalogs), {
+        body: { id: project.id, catalogs: [{ catalog_path: catalog }, { catalog_path: gone }], platform: 1 },
+      })
+    ).body;
     expect(imported.map((c) => c.status)).toEqual([CatalogStatus.Unedited, CatalogStatus.Unedited]);
     fs.rmSync(gone);
-    const run = await job({ path: `${BackendRoutes.startEditing.path}?project=${project.id}` }, { type: "CsmOnly", settings: {}, common_adjustments: { straightening: { should_run: true, data: null } } });
+    const run = await job(
+      { path: `${BackendRoutes.startEditing.path}?project=${project.id}` },
+      { type: "CsmOnly", settings: {}, common_adjustments: { straightening: { should_run: true, data: null } } },
+    );
     expect(await ended(run.p)).toMatchObject({ update_type: UpdateType.Completed });
     const listed = async () =>
       (await t.call<{ catalog_path: string; status: number }[]>("GET", `${r(BackendRoutes.editCatalogs)}?id=${project.id}&platform=1`)).body.map((c) => [c.catalog_path, c.status]);

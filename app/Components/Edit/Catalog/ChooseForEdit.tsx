@@ -59,7 +59,13 @@ function NodeList({ nodes, depth, expanded, onExpand, onToggle, disableCheckbox,
           <div key={node.unique}>
             <div data-testid="album-catalog-node" data-unique={node.unique} data-included={node.included} style={{ display: "flex", alignItems: "center", gap: 6, paddingLeft: depth * 16 }}>
               {children.length > 0 ? (
-                <button type="button" aria-label="Expand" data-testid="album-catalog-node-expand" onClick={() => onExpand(node.unique)} style={{ ...iconButton, transform: open ? "rotate(90deg)" : undefined }}>
+                <button
+                  type="button"
+                  aria-label="Expand"
+                  data-testid="album-catalog-node-expand"
+                  onClick={() => onExpand(node.unique)}
+                  style={{ ...iconButton, transform: open ? "rotate(90deg)" : undefined }}
+                >
                   <CaretRightRegularIcon width={12} height={12} />
                 </button>
               ) : (
@@ -97,14 +103,16 @@ export function AlbumCatalogCard({ catalog, disableCheckbox, disableCount }: { c
   const expanded = expandedAll[owner]?.[catalogKey] ?? [];
   const expand = (key: string) => useEditAlbumStore.setState({ expandedCatalogIds: toggledExpansion(useEditAlbumStore.getState().expandedCatalogIds, owner, catalogKey, root.unique, key) });
   return (
-    <div
-      data-testid="album-catalog-card"
-      data-catalog-path={catalog.catalog_path}
-      style={{ ...cardStyle, opacity: busy ? 0.5 : 1, pointerEvents: busy ? "none" : undefined }}
-    >
+    <div data-testid="album-catalog-card" data-catalog-path={catalog.catalog_path} style={{ ...cardStyle, opacity: busy ? 0.5 : 1, pointerEvents: busy ? "none" : undefined }}>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         {(root.children?.length ?? 0) > 0 ? (
-          <button type="button" aria-label="Expand" data-testid="album-catalog-expand" onClick={() => expand(root.unique)} style={{ ...iconButton, transform: expanded.includes(root.unique) ? "rotate(90deg)" : undefined }}>
+          <button
+            type="button"
+            aria-label="Expand"
+            data-testid="album-catalog-expand"
+            onClick={() => expand(root.unique)}
+            style={{ ...iconButton, transform: expanded.includes(root.unique) ? "rotate(90deg)" : undefined }}
+          >
             <CaretRightRegularIcon width={12} height={12} />
           </button>
         ) : null}

@@ -6,7 +6,7 @@ import { EditStatus } from "../../../../common/types/editing.ts";
 import { STATIC_SNACKBAR, type Tab } from "../../../../common/types/index.ts";
 import { SNACKBAR_UNTIL_CLOSED } from "../../../constants/notices/snackbar.tsx";
 import { AppHotKeys } from "../../../design-system/legacy/index.ts";
-import { isCatalogCorrupted, updateEditPhotoCount } from "../../../Edit/stores/editAlbumCatalogs.ts";
+import { fetchCatalogs, isCatalogCorrupted, updateEditPhotoCount } from "../../../Edit/stores/editAlbumCatalogs.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackbars.tsx";
@@ -37,9 +37,14 @@ function goBack(): void {
   });
 }
 
-/** Recounts the edit's photos whenever the catalogs change; a corrupted first catalog keeps a notice up. */
+/** Loads the album's catalogs and recounts the edit's photos whenever they change; a corrupted first catalog keeps a notice up. */
 function useCatalogWatch(): void {
   const catalogs = useEditAlbumStore((s) => s.catalogs);
+  const albumId = useEditAlbumStore((s) => s.album.id);
+  // the album's catalogs as the backend holds them, once its edit record is in
+  useEffect(() => {
+    if (albumId) void fetchCatalogs();
+  }, [albumId]);
   useEffect(() => {
     updateEditPhotoCount(undefined, catalogs);
     if (!isCatalogCorrupted(catalogs[0])) return;

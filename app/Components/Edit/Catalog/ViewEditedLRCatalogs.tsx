@@ -18,12 +18,19 @@ function review(catalog: IProfileCatalog, index: number): void {
   const source = culling.project.source as ProjectSource;
   void reviewInPlatform(catalog, index, flattenRows(culling.photos));
   const { quick_filter, quick_filters, custom_filters, advanced_filters } = culling.ui as unknown as Record<string, unknown>;
-  DialogTracker.exportToSoftware(source === ProjectSource.Lightroom ? ThirdPartyApp.LightroomClassic : ThirdPartyApp.CaptureOne, "edit", culling.project, culling.album, useEditAlbumStore.getState().album, {
-    quick_filter,
-    quick_filters,
-    custom_filters,
-    advanced_filters,
-  });
+  DialogTracker.exportToSoftware(
+    source === ProjectSource.Lightroom ? ThirdPartyApp.LightroomClassic : ThirdPartyApp.CaptureOne,
+    "edit",
+    culling.project,
+    culling.album,
+    useEditAlbumStore.getState().album,
+    {
+      quick_filter,
+      quick_filters,
+      custom_filters,
+      advanced_filters,
+    },
+  );
 }
 
 function CatalogRow({ catalog, index, source }: { catalog: IProfileCatalog; index: number; source: ProjectSource }) {
@@ -36,7 +43,12 @@ function CatalogRow({ catalog, index, source }: { catalog: IProfileCatalog; inde
     unedited: translate("UNEDITED", "Unedited"),
   };
   return (
-    <div data-testid="edited-catalog-row" data-catalog-path={catalog.catalog_path} data-row={row} style={{ display: "flex", alignItems: "center", gap: 16, padding: "12px 16px", borderRadius: 8, background: vars.surface[2] }}>
+    <div
+      data-testid="edited-catalog-row"
+      data-catalog-path={catalog.catalog_path}
+      data-row={row}
+      style={{ display: "flex", alignItems: "center", gap: 16, padding: "12px 16px", borderRadius: 8, background: vars.surface[2] }}
+    >
       <div style={{ flex: 1, minWidth: 0 }}>
         <Typography variant="14-sb" color="primary" truncate>
           {base}
