@@ -13,12 +13,16 @@ import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
 let launches: string;
+let program: string;
 const catalogs: Record<"wedding" | "portraits" | "travel" | "later", string> = { wedding: "", portraits: "", travel: "", later: "" };
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
 
 /** A catalog of the stand-in's own format: a folder with two sub-folders, `count` edited raw photos (an album edits raw files of its catalogs). */
 function writeCatalog(file: string, name: string, count: number): void {
-  mkdirSync(path.dirname(file), { recursive: true });
+  // its previews beside it, which the catalog's verification looks for
+  const previews = file.replace(/\.lrcat$/, ".lrdata");
+  mkdirSync(previews, { recursive: true });
+  writeFileSync(path.join(previews, "00.jpg"), "preview");
   const photos = Array.from({ length: count }, (_, i) => ({
     id: String(i),
     path: `Shoot/Day ${1 + (i % 2)}/${String(i).padStart(2, "0")}.CR2`,
@@ -74,10 +78,10 @@ beforeAll(async () => {
       writeCatalog(catalogs.later, "Later", 1);
       // the catalog application: a program that writes down what it was started with
       launches = path.join(work, "catalog-app-launches.txt");
-      const program = path.join(work, "catalog-app");
+      program = path.join(work, "catalog-app");
       writeFileSync(program, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${launches}'; done\n`);
       chmodSync(program, 0o755);
-      return { lrPath: program };
+      return {};
     },
   });
 }, 300_000);
@@ -109,17 +113,13 @@ describe("a catalog album's edit", () => {
     await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${a.projectId}"]`), { timeout: 20_000 }).toBe(true);
     await a.dblclick(`[data-testid="project-card"][data-project-id="${a.projectId}"]`);
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 20_000 }).toMatch(/^#\/project\/import/);
-    // the EDIT tab opens once the album's catalogs are in
+    // the EDIT tab opens once the album and its catalogs are in
+    await expect.poll(() => a.shown(`[data-testid="project-layout"][data-project-id="${a.projectId}"][data-loaded="true"]`), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => a.t.inPage<number>("window.useEditAlbumStore.getState().catalogs.length"), { timeout: 20_000 }).toBe(3);
     await expect.poll(() => a.shown('[data-testid="tab-edit"][data-locked="false"] button'), { timeout: 20_000 }).toBe(true);
+    await a.still();
     await a.click('[data-testid="tab-edit"] button');
-    await expect
-      .poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="edit-catalog"]')?.getAttribute("data-screen") ?? null`), { timeout: 30_000 })
-      .toBe("chooser")
-      .catch(async (error: unknown) => {
-        await a.screenshot("edit-catalog-not-open.png");
-        console.log("DEBUG", await a.t.inPage<string>(`JSON.stringify({ hash: location.hash, catalogs: window.useEditAlbumStore.getState().catalogs.length, status: window.useEditAlbumStore.getState().album.status })`));
-        throw error;
-      });
+    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="edit-catalog"]')?.getAttribute("data-screen") ?? null`), { timeout: 30_000 }).toBe("chooser");
 
     // the chooser: one card per catalog, each tree unfolds into its folders with their counts
     await expect
@@ -174,9 +174,17 @@ describe("a catalog album's edit", () => {
     // Review: the catalog verifies and its application starts with the catalog; the album counts as exported
     expect((await editRecord())?.exported).toBe(ExportStatus.NotExported);
     await a.click(`[data-testid="edited-catalog-row"][data-catalog-path="${catalogs.wedding}"] [data-testid="edited-catalog-review"]`);
+    // the window does not know the application yet: it asks for it, and the photographer picks the program
+    await expect.poll(() => a.shown('[data-testid="choose-app-path-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("edit-catalog-review-choose-app.png");
+    a.t.host.shell.dialog.script([{ filePaths: [program] }]);
+    await a.click('[data-testid="app-path-select"]');
+    await expect.poll(() => a.textOf('[data-testid="app-path"]'), { timeout: 15_000 }).toBe(program);
+    await a.click('[data-testid="app-path-continue"]');
     await expect.poll(() => (existsSync(launches) ? readFileSync(launches, "utf8").split("\n").filter(Boolean) : []), { timeout: 30_000, interval: 250 }).toEqual([catalogs.wedding]);
     await expect.poll(async () => (await editRecord())?.exported, { timeout: 15_000 }).toBe(ExportStatus.Exported);
-    expect(await a.shown('[data-testid="choose-app-path-dialog"]')).toBe(false);
+    await expect.poll(() => a.shown('[data-testid="choose-app-path-dialog"]'), { timeout: 15_000 }).toBe(false);
     expect((await listed()).map((c) => [c.catalog_path, c.status])).toEqual([
       [catalogs.wedding, CatalogStatus.Edited],
       [catalogs.portraits, CatalogStatus.Failed],
