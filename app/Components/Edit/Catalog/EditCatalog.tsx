@@ -21,7 +21,8 @@ import { goBackFromCatalog } from "./editCatalogBack.ts";
 import { catalogScreenOf } from "./editCatalogScreens.ts";
 import { ViewEditedLRCatalogs } from "./ViewEditedLRCatalogs.tsx";
 
-function goBack(): void {
+/** Back on the catalog page, with the stores and the backend the page uses. */
+export function goBackFromCatalogPage(): void {
   const { album } = useEditAlbumStore.getState();
   const dialogs = useDialogStore.getState() as unknown as { profileAdjustmentDialog: unknown };
   goBackFromCatalog(album, Boolean(dialogs.profileAdjustmentDialog), {
@@ -56,7 +57,7 @@ function useCatalogWatch(): void {
 export function EditCatalog() {
   const { status } = useEditAlbumStore(useShallow((s) => ({ status: s.album.status })));
   const tab = useCullingStore((s) => s.ui.currentTab as Tab | undefined);
-  const handlers = useMemo(() => ({ GO_BACK: goBack }), []);
+  const handlers = useMemo(() => ({ GO_BACK: goBackFromCatalogPage }), []);
   useCatalogWatch();
   const screen = catalogScreenOf(status, tab);
   return (

@@ -36,7 +36,7 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   const catalogAlbum = source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
   const catalogPhotos = useEditAlbumStore((s) => s.photoCount);
   const shown = catalogAlbum ? catalogPhotos : tiles;
-  const total = project?.total_images ?? shown;
+  const total = catalogAlbum ? catalogPhotos : (project?.total_images ?? shown);
   const { blockingMessage, isBlocking, blockingProcess } = useIsAsyncProcess();
   const importEntity = useMemo(() => ({ id: projectId }), [projectId]);
   const importUpdate = useSocketProgress(importEntity, Process.Import);
