@@ -1,6 +1,7 @@
 // The page of an album whose source is an editor catalog: choosing its catalogs, the edit's progress
-// and failure screens, then the edited-catalog summary. Back follows the album's edit.
-import { useEffect, useMemo } from "react";
+// and failure screens, then the edited-catalog summary. Back follows the album's edit; a render
+// failure is recovered as on the other pages outside an album.
+import { useEffect, useMemo, type ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { STATIC_SNACKBAR, type Tab } from "../../../../common/types/index.ts";
@@ -11,6 +12,8 @@ import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
+import { defaultPageRecoveryPorts, PageRecovery } from "../../Profile/pageRecovery.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../../stores/ui/useUIStore.ts";
@@ -54,7 +57,7 @@ function useCatalogWatch(): void {
   }, [catalogs]);
 }
 
-export function EditCatalog() {
+function EditCatalogPage() {
   const { status } = useEditAlbumStore(useShallow((s) => ({ status: s.album.status })));
   const tab = useCullingStore((s) => s.ui.currentTab as Tab | undefined);
   const handlers = useMemo(() => ({ GO_BACK: goBackFromCatalogPage }), []);
@@ -66,4 +69,15 @@ export function EditCatalog() {
       {screen === "chooser" ? <ChooseForEdit /> : screen === "flow" ? <EditingFlow /> : screen === "summary" ? <ViewEditedLRCatalogs /> : null}
     </div>
   );
+}
+
+let recovery: PageRecovery | undefined;
+/** The catalog page's one recovery counter for the window's life, never reset. */
+export const editCatalogRecovery = (): PageRecovery => (recovery ??= new PageRecovery(defaultPageRecoveryPorts));
+
+let Bounded: ComponentType | undefined;
+/** The catalog page inside its error boundary: five recoveries a run, then support and quitting. */
+export function EditCatalog() {
+  Bounded ??= BrowserErrorClient.withErrorBoundary(EditCatalogPage, { onError: () => editCatalogRecovery().onError() });
+  return <Bounded />;
 }
