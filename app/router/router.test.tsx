@@ -153,6 +153,8 @@ describe("the navigation bridge", () => {
     render(<Root />);
     await act(async () => navigateApp({ to: "/edit_catalog" }));
     await vi.waitFor(() => expect(where().path).toBe("/edit_catalog"));
-    expect((await screen.findByTestId("route-placeholder")).getAttribute("data-route")).toBe("/edit_catalog");
+    // a catalog album's page, choosing catalogs while the album has none
+    expect((await screen.findByTestId("edit-catalog")).getAttribute("data-screen")).toBe("chooser");
+    expect(await screen.findByTestId("no-state-found")).toBeTruthy();
   });
 });

@@ -21,6 +21,7 @@ import { Resources } from "../Components/Resources/Resources.tsx";
 import { BundleDescription, PreDescription } from "../Components/Profiles/PreDescription.tsx";
 import { ProfileCatalog } from "../Components/Profiles/ProfileCatalog.tsx";
 import { CompareViewPage } from "../Components/Profiles/compare/CompareViewPage.tsx";
+import { EditCatalog } from "../Components/Edit/Catalog/EditCatalog.tsx";
 import { albumOpener } from "../stores/project/albumOpening.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { Tab } from "../../common/types/index.ts";
@@ -50,7 +51,6 @@ export const parseWorkspaceTabSearch = (search: Record<string, unknown>): Worksp
 });
 
 // path parameters other than the page stay as text
-const placeholder = (route: string) => () => <RoutePlaceholder route={route} />;
 const pageParams = { parse: ({ page }: { page: string }) => ({ page: toPage(page) }), stringify: ({ page }: { page: number }) => ({ page: String(page) }) };
 
 const rootRoute = createRootRoute({ component: App, beforeLoad: ({ location }) => authGuard({ location }) });
@@ -89,7 +89,7 @@ export const routeTree = rootRoute.addChildren([
   ]),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE, params: pageParams, component: UserProfile }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.RESOURCES, params: pageParams, component: Resources }),
-  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.EDIT_CATALOG, component: placeholder(ROUTES.EDIT_CATALOG) }),
+  createRoute({ getParentRoute: () => rootRoute, path: ROUTES.EDIT_CATALOG, component: EditCatalog }),
   createRoute({ getParentRoute: () => rootRoute, path: ROUTES.PROFILE_CATALOG, component: ProfileCatalog }),
   createRoute({
     getParentRoute: () => rootRoute,

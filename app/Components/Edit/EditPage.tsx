@@ -15,11 +15,18 @@ import { EditLoupe } from "./Loupe/EditLoupe.tsx";
 import { useEditPageKeys } from "./useEditPageKeys.ts";
 import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
 import { EditingFlow } from "./Run/EditingFlow.tsx";
+import { EditCatalog } from "./Catalog/EditCatalog.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { editPageSlots } from "./editPageSlots.ts";
 import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 
 function EditBody({ projectId }: { projectId: number }) {
+  const catalogAlbum = useCullingStore((s) => CATALOG_SOURCES.has(s.project.source));
+  if (catalogAlbum) return <EditCatalog />;
+  return <ImageAlbumBody projectId={projectId} />;
+}
+
+function ImageAlbumBody({ projectId }: { projectId: number }) {
   const runShown = useEditAlbumStore((s) => s.album.project === projectId && isEditRunShown(s.album.status));
   const { view, tiles, loading, status } = useCullingStore(useShallow((s) => ({ view: s.view, tiles: countPhotoTiles(s.photos), loading: s.loadingImages, status: s.album.status })));
   if (runShown) return <EditingFlow />;
@@ -33,6 +40,7 @@ function EditBody({ projectId }: { projectId: number }) {
 }
 
 const IMAGE_SOURCES: ReadonlySet<unknown> = new Set([ProjectSource.Raw, ProjectSource.Jpeg, ProjectSource.RawAndJpeg]);
+const CATALOG_SOURCES: ReadonlySet<unknown> = new Set([ProjectSource.Lightroom, ProjectSource.CaptureOne]);
 
 /** The simplified layout's bars: the top bar, and the filter bar for albums of picture files. */
 function SimplifiedBars({ imageAlbum }: { imageAlbum: boolean }) {

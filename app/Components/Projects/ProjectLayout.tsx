@@ -4,6 +4,8 @@ import { memo, useEffect, useState } from "react";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
+import { loadCatalogAlbum } from "../../Edit/stores/editAlbumCatalogs.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProjectProvider, type ProjectSearch } from "../../services/platform/translations/ProjectProvider.tsx";
@@ -81,6 +83,14 @@ export function closeAlbumWhenLeft(leftFrom: string): () => void {
   return off;
 }
 
+/** A catalog album's catalogs come in with the album: the edit tab stays locked without them. */
+function useCatalogAlbumLoad(projectId: number): void {
+  const catalogAlbum = useCullingStore((s) => s.project.id === projectId && (s.project.source === ProjectSource.Lightroom || s.project.source === ProjectSource.CaptureOne));
+  useEffect(() => {
+    if (catalogAlbum) void loadCatalogAlbum(projectId);
+  }, [catalogAlbum, projectId]);
+}
+
 function useCloseAlbumOnLeave(): void {
   useEffect(() => () => void closeAlbumWhenLeft(useAppStore.getState().location), []);
 }
@@ -91,6 +101,7 @@ export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {
   useImageActionsMenu(tab);
   useWorkspaceMenuCommands();
   useCloseAlbumOnLeave();
+  useCatalogAlbumLoad(projectId);
   const cullingIntro = useDialogStore((state) => (state as { fullScreenCullingIntro?: boolean }).fullScreenCullingIntro === true);
 
   return (

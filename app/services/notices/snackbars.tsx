@@ -39,6 +39,11 @@ export function showSnackbar(message: SnackbarContent, kind: SnackbarKind = "suc
   }
 }
 
+/** Takes down the snackbar of an id, such as a predefined one shown until closed. */
+export function dismissSnackbar(id: string): void {
+  toast.dismiss(id);
+}
+
 /** Custom content fades as it leaves, rather than standing until the library takes it out. */
 function fadingOut(content: SnackbarContent) {
   return (t: Toast) => <div style={{ opacity: t.visible ? 1 : 0, transition: "opacity 200ms ease-out" }}>{resolveValue(content as never, t)}</div>;

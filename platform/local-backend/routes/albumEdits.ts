@@ -6,7 +6,7 @@ import fs from "node:fs/promises";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ProjectImageType } from "../../../common/types/culling.ts";
-import { ColorProfileReason, EditStatus } from "../../../common/types/editing.ts";
+import { CatalogStatus, ColorProfileReason, EditStatus } from "../../../common/types/editing.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import type { BackendContext } from "../context.ts";
@@ -65,6 +65,15 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
 
   app.post(at(BackendRoutes.revertEdits), { schema: { body: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } } }, async (req) => {
     const project = projectOf(Number(body(req).id));
+    const catalogId = body(req).catalog_id;
+    // a catalog album takes its edit back one catalog at a time; this stand-in writes nothing into
+    // catalogs, so only the catalog's result changes and the album keeps its status
+    if (catalogId !== undefined && catalogId !== null) {
+      const source = deps.profiles.source(Number(catalogId));
+      if (source.owner.kind !== "edit" || source.owner.id !== project.id) throw badRequest("the catalog is not one of the album's");
+      deps.profiles.setSourceStatus(source.id, CatalogStatus.Reverted);
+      return { reverted: 0 };
+    }
     const reverted = await deps.edits.revert(ctx.catalog.images(project.id));
     if (ctx.albumSides.get("edit", project.id)) ctx.albumSides.update("edit", { id: project.id, status: EditStatus.SELECTING_CATALOG });
     return { reverted };

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes, ExtractRoutes, PROFILE_MODEL_FILES } from "../../../common/api/routes.ts";
 import { profileModelFolder, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
 import { fixedStyleModel } from "../../../common/profiles/styleModel.ts";
-import { AdjustmentType, CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
+import { AdjustmentType, CatalogStatus, CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { makeExifJpeg, writeFile } from "../albumTesting.ts";
 import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
@@ -297,6 +297,38 @@ describe("training and models", () => {
     await frames.waitFor((f) => f.pid === held && f.code === 14 && f.update_type === UpdateType.Started);
     expect((await t.call("POST", r(BackendRoutes.stopEditing), { headers: { "project-global-id": album.project.global_id } })).body).toEqual({ stopped: true });
     expect(await ended(held)).toMatchObject({ error_code: 12004 });
+  });
+
+  it("mark a catalog album's catalogs after its run: edited where the catalog reads, failed where it went away, reverted one by one", async () => {
+    const project = (await t.call<{ id: number }>("POST", "projects", { body: { name: "Catalogs", source: 1 } })).body;
+    await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: project.id, project: project.id, uid: "user-5" } });
+    const gone = path.join(t.home, "catalogs", "Gone", "Gone.lrcat");
+    writeFile(gone, fs.readFileSync(catalog, "utf8"));
+    const imported = (
+      await t.call<{ id: number; catalog_path: string; status: number }[]>("POST", r(BackendRoutes.importEditCatalogs), {
+        body: { id: project.id, catalogs: [{ catalog_path: catalog }, { catalog_path: gone }], platform: 1 },
+      })
+    ).body;
+    expect(imported.map((c) => c.status)).toEqual([CatalogStatus.Unedited, CatalogStatus.Unedited]);
+    fs.rmSync(gone);
+    const run = await job(
+      { path: `${BackendRoutes.startEditing.path}?project=${project.id}` },
+      { type: "CsmOnly", settings: {}, common_adjustments: { straightening: { should_run: true, data: null } } },
+    );
+    expect(await ended(run.p)).toMatchObject({ update_type: UpdateType.Completed });
+    const listed = async () =>
+      (await t.call<{ catalog_path: string; status: number }[]>("GET", `${r(BackendRoutes.editCatalogs)}?id=${project.id}&platform=1`)).body.map((c) => [c.catalog_path, c.status]);
+    expect(await listed()).toEqual([
+      [catalog, CatalogStatus.Edited],
+      [gone, CatalogStatus.Failed],
+    ]);
+    expect((await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: project.id, catalog_id: imported[0]!.id, platform: 1 } })).status).toBe(200);
+    expect(await listed()).toEqual([
+      [catalog, CatalogStatus.Reverted],
+      [gone, CatalogStatus.Failed],
+    ]);
+    // another album's catalog is not this album's to take back
+    expect((await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: album.project.id, catalog_id: imported[1]!.id, platform: 1 } })).status).toBe(400);
   });
 
   it("answer an album's kinds of pictures and file counts, and the stock pictures once imported", async () => {

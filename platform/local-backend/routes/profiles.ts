@@ -68,7 +68,9 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
 
   // ---- catalogs and folders: one family for profiles (owner "profile") and albums (owner "edit")
   const ownerRaw = (kind: "profile" | "edit", id: number) => (kind === "profile" ? profiles.get(id).image_type === RAW : true);
-  const listSources = (kind: "profile" | "edit") => async (req: FastifyRequest) => Promise.all(profiles.sourcesOf(kind, intParam(req, "id", { required: true, min: 0 })).map(catalogViewOf));
+  // an album's catalog that went away after its edit still lists, with the edit's result for it
+  const listSources = (kind: "profile" | "edit") => async (req: FastifyRequest) =>
+    Promise.all(profiles.sourcesOf(kind, intParam(req, "id", { required: true, min: 0 })).map((s) => catalogViewOf(s, kind === "edit")));
   app.get(at(BackendRoutes.profileCatalogs), listSources("profile"));
   app.get(at(BackendRoutes.editCatalogs), listSources("edit"));
 

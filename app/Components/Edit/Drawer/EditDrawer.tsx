@@ -30,10 +30,14 @@ import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
 /** The image album's action button. */
 export function EditActionButton({ projectId }: { projectId: number }) {
   const { album, newUserOpen } = useEditAlbumStore(useShallow((s) => ({ album: s.album, newUserOpen: s.ui.showNewUserDrawer?.isOpen === true })));
-  const shown = useCullingStore((s) => countPhotoTiles(s.photos));
+  const tiles = useCullingStore((s) => countPhotoTiles(s.photos));
   const project = useProjectStore((s) => s.projects.find((p) => p.id === projectId));
   const source = (project?.source as ProjectSource | undefined) ?? ProjectSource.None;
-  const total = project?.total_images ?? shown;
+  // a catalog album edits its catalogs' chosen photos, which the catalog page counts
+  const catalogAlbum = source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+  const catalogPhotos = useEditAlbumStore((s) => s.photoCount);
+  const shown = catalogAlbum ? catalogPhotos : tiles;
+  const total = catalogAlbum ? catalogPhotos : (project?.total_images ?? shown);
   const { blockingMessage, isBlocking, blockingProcess } = useIsAsyncProcess();
   const importEntity = useMemo(() => ({ id: projectId }), [projectId]);
   const importUpdate = useSocketProgress(importEntity, Process.Import);
@@ -57,8 +61,8 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   const [busy, setBusy] = useState(false);
   useEffect(() => {
     // the photo count of the next run follows the choice and the grid
-    useEditAlbumStore.setState({ photoCount: shown });
-  }, [album.profile, album.color_profile, shown, source]);
+    if (!catalogAlbum) useEditAlbumStore.setState({ photoCount: shown });
+  }, [album.profile, album.color_profile, shown, source, catalogAlbum]);
   const newUser = <NewUserProfileDrawer projectId={projectId} />;
   // the new-user drawer's own buttons take the start button's place while it is open
   if (!actionButtonRendered(album.status, newUserOpen)) return newUser;

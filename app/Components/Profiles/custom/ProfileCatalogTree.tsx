@@ -137,7 +137,7 @@ export function toggledExpansion(expanded: Record<string, Record<string, string[
   return { ...expanded, [owner]: { ...mine, [catalogId]: list.includes(key) ? list.filter((k) => k !== key) : [...list, key] } };
 }
 
-function TriBox({ included, onClick, testId }: { included: CatalogTreeNode["included"]; onClick?: () => void; testId: string }) {
+export function TriBox({ included, onClick, testId }: { included: CatalogTreeNode["included"]; onClick?: () => void; testId: string }) {
   return (
     <span onClick={(event) => (event.stopPropagation(), onClick?.())} style={{ display: "inline-flex" }}>
       <Checkbox size="sm" checked={included === CatalogIncluded.YES} indeterminate={included === CatalogIncluded.PARTIAL} inputProps={{ "data-testid": testId, "data-included": included } as never} />

@@ -3,7 +3,7 @@
 // straightening and masks), then written to the database and the sidecar with a fresh thumbnail.
 import path from "node:path";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
-import { EditMaskingType, EditStatus, EditingOptionsType } from "../../../../common/types/editing.ts";
+import { CatalogStatus, EditMaskingType, EditStatus, EditingOptionsType } from "../../../../common/types/editing.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { FilterBody, PhotoRecord } from "../../../../common/api/routes.ts";
@@ -18,6 +18,7 @@ import type { PresetLibrary } from "../presets/presetLibrary.ts";
 import { defaultSliders } from "../../../../common/engine/render/sliders.ts";
 import { DEFAULT_MASK_FEATHER, getDefaultCSMSettings, type Completable, type ICSMSettings, type IProfileAdjustments } from "../../../../common/defaults/index.ts";
 import { ModelMissingError, type ProfileService } from "../profiles/profileService.ts";
+import { readCatalogFile } from "../profiles/trainingSources.ts";
 import type { EditRenders } from "../render/editRender.ts";
 import { aiCrop, straightenAngle, subjectMaskPng, type FaceBox } from "./aiGeometry.ts";
 
@@ -201,6 +202,18 @@ export class AlbumEdits {
     return this.write(image, sliders, masks, signal);
   }
 
+  /** A catalog album's catalogs after its run: edited where the catalog still reads, failed where it does not. */
+  private async markCatalogs(projectId: number): Promise<void> {
+    for (const source of this.deps.profiles.sourcesOf("edit", projectId)) {
+      if (source.type !== "Catalog") continue;
+      const readable = await readCatalogFile(source.catalog_path).then(
+        () => true,
+        () => false,
+      );
+      this.deps.profiles.setSourceStatus(source.id, readable ? CatalogStatus.Edited : CatalogStatus.Failed);
+    }
+  }
+
   job(pid: number, projectId: number, body: EditingStartBody): JobDefinition {
     const d = this.deps;
     const filters = body.settings?.filters;
@@ -303,6 +316,7 @@ export class AlbumEdits {
               }
               await tick(++done);
             }
+            await this.markCatalogs(projectId);
             this.setStatus(projectId, EditStatus.COMPLETED);
             return JSON.stringify({
               num_edited: edited,

@@ -61,8 +61,10 @@ function rootOf(source: SourceRecord): TreeNode | null {
   };
 }
 
-export async function catalogViewOf(source: SourceRecord): Promise<WindowCatalog> {
-  const { photos } = await photosOf(source, async () => true);
+/** With `missingAsEmpty`, a source whose file no longer reads is shown as stored, with no values to filter by. */
+export async function catalogViewOf(source: SourceRecord, missingAsEmpty = false): Promise<WindowCatalog> {
+  const read = photosOf(source, async () => true);
+  const { photos } = await (missingAsEmpty ? read.catch(() => ({ photos: [] })) : read);
   const f = source.filters;
   const stars = sortedUnique(
     photos.map((p) => p.rating).filter((r) => r >= 0),

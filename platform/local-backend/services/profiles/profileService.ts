@@ -216,6 +216,13 @@ export class ProfileService {
     return s;
   }
 
+  /** The edit's result for one catalog of an album (`CatalogStatus`). */
+  setSourceStatus(id: number, status: number): SourceRecord {
+    const next = { ...this.source(id), status };
+    this.deps.docs.put("source", id, next);
+    return next;
+  }
+
   private hasSettings = async (file: string): Promise<boolean> => {
     const tree = await readSidecarTree(sidecarPathOf(file)).catch(() => null);
     return tree ? readDevelopSettings(tree, kindOf(file) === "raw") !== undefined : false;

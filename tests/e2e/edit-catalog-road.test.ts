@@ -1,0 +1,195 @@
+// A catalog album edited through the real host: its catalogs, imported into the album's edit record,
+// show as cards with their folder trees on the edit tab; the drawer's Edit button runs the edit
+// through the backend's stages; the page then sums up the edited photos with one row per catalog as
+// the backend reports it (edited, failed, reverted, unedited), and Review hands an edited catalog to
+// the photographer's catalog application, a stand-in program that records its arguments.
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { CatalogStatus, EditStatus, EditWith } from "../../common/types/editing.ts";
+import { ExportStatus, ProjectSource } from "../../common/types/culling.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+
+let a: CulledAlbum;
+let launches: string;
+let program: string;
+const catalogs: Record<"wedding" | "portraits" | "travel" | "later", string> = { wedding: "", portraits: "", travel: "", later: "" };
+const r = (route: { path: string }) => route.path.replace(/^\//, "");
+
+/** A catalog of the stand-in's own format: a folder with two sub-folders, `count` edited raw photos (an album edits raw files of its catalogs). */
+function writeCatalog(file: string, name: string, count: number): void {
+  // its previews beside it, which the catalog's verification looks for
+  const previews = file.replace(/\.lrcat$/, ".lrdata");
+  mkdirSync(previews, { recursive: true });
+  writeFileSync(path.join(previews, "00.jpg"), "preview");
+  const photos = Array.from({ length: count }, (_, i) => ({
+    id: String(i),
+    path: `Shoot/Day ${1 + (i % 2)}/${String(i).padStart(2, "0")}.CR2`,
+    folder_id: `shoot/day${1 + (i % 2)}`,
+    rating: 3,
+    label: null,
+    flag: 0,
+    keywords: [],
+    camera: { make: "Velmora", model: "Studio One" },
+    edited: true,
+  }));
+  const folders = [
+    {
+      id: "shoot",
+      name: "Shoot",
+      children: [
+        { id: "shoot/day1", name: "Day 1" },
+        { id: "shoot/day2", name: "Day 2" },
+      ],
+    },
+  ];
+  writeFileSync(file, JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name, folders, photos }));
+}
+
+type Listed = { id: number; catalog_path: string; status: number; filters: { photo_count: number } };
+const listed = async () => (await a.backendCall<Listed[]>("GET", `${r(BackendRoutes.editCatalogs)}?id=${a.projectId}&platform=${ProjectSource.Lightroom}`)).body;
+const editRecord = async () => (await a.backendCall<Record<string, unknown> | null>("GET", `${r(BackendRoutes.getEditByProject)}?project=${a.projectId}`)).body;
+const storeStatus = () => a.t.inPage<number>("window.useEditAlbumStore.getState().album.status");
+const rows = () =>
+  a.t.inPage<[string, string, string][]>(
+    `[...document.querySelectorAll('[data-testid="edited-catalog-row"]')].map((row) => [row.getAttribute("data-catalog-path"), row.getAttribute("data-row"), (row.querySelector('[data-testid="edited-catalog-review"],[data-testid="edited-catalog-result"]')?.textContent ?? "").trim()])`,
+  );
+const importCatalogs = async (paths: string[]) => {
+  const answer = await a.backendCall<Listed[]>("POST", r(BackendRoutes.importEditCatalogs), {
+    id: a.projectId,
+    catalogs: paths.map((catalog_path) => ({ catalog_path })),
+    platform: ProjectSource.Lightroom,
+  });
+  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  return answer.body;
+};
+
+beforeAll(async () => {
+  a = await startCulledAlbum("velmora-edit-catalog-", {
+    settings: (work) => {
+      catalogs.wedding = path.join(work, "catalogs", "Wedding", "Wedding.lrcat");
+      catalogs.portraits = path.join(work, "catalogs", "Portraits", "Portraits.lrcat");
+      catalogs.travel = path.join(work, "catalogs", "Travel", "Travel.lrcat");
+      catalogs.later = path.join(work, "catalogs", "Later", "Later.lrcat");
+      writeCatalog(catalogs.wedding, "Wedding", 4);
+      writeCatalog(catalogs.portraits, "Portraits", 3);
+      writeCatalog(catalogs.travel, "Travel", 2);
+      writeCatalog(catalogs.later, "Later", 1);
+      // the catalog application: a program that writes down what it was started with
+      launches = path.join(work, "catalog-app-launches.txt");
+      program = path.join(work, "catalog-app");
+      writeFileSync(program, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a" >> '${launches}'; done\n`);
+      chmodSync(program, 0o755);
+      return {};
+    },
+  });
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+describe("a catalog album's edit", () => {
+  it("shows the album's catalogs as cards, runs the edit and sums it up per catalog; Review starts the catalog application with the catalog", async () => {
+    // the album becomes a Lightroom Classic album that straightens only, with three catalogs
+    expect((await a.backendCall("PUT", "projects", { id: a.projectId, source: ProjectSource.Lightroom })).status).toBe(200);
+    // the album's edit record, which the window made when it opened the album
+    const made = await a.backendCall("PUT", r(BackendRoutes.updateEditAlbum), {
+      id: a.projectId,
+      edit_with: EditWith.CSM,
+      csm_settings: { straightening: { should_run: true, data: null }, cropping: { should_run: false, data: null } },
+    });
+    expect(made.status, JSON.stringify(made.body)).toBe(200);
+    const imported = await importCatalogs([catalogs.wedding, catalogs.portraits, catalogs.travel]);
+    expect(imported.map((c) => [c.catalog_path, c.filters.photo_count, c.status])).toEqual([
+      [catalogs.wedding, 4, CatalogStatus.Unedited],
+      [catalogs.portraits, 3, CatalogStatus.Unedited],
+      [catalogs.travel, 2, CatalogStatus.Unedited],
+    ]);
+
+    // home, the album again (now a catalog album), its EDIT tab
+    await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${a.projectId}"]`), { timeout: 20_000 }).toBe(true);
+    await a.dblclick(`[data-testid="project-card"][data-project-id="${a.projectId}"]`);
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+    // the EDIT tab opens once the album and its catalogs are in
+    await expect.poll(() => a.shown(`[data-testid="project-layout"][data-project-id="${a.projectId}"][data-loaded="true"]`), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => a.t.inPage<number>("window.useEditAlbumStore.getState().catalogs.length"), { timeout: 20_000 }).toBe(3);
+    await expect.poll(() => a.shown('[data-testid="tab-edit"][data-locked="false"] button'), { timeout: 20_000 }).toBe(true);
+    await a.still();
+    await a.click('[data-testid="tab-edit"] button');
+    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="edit-catalog"]')?.getAttribute("data-screen") ?? null`), { timeout: 30_000 }).toBe("chooser");
+
+    // the chooser: one card per catalog, each tree unfolds into its folders with their counts
+    await expect
+      .poll(() => a.t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="album-catalog-card"]')].map((c) => c.getAttribute("data-catalog-path"))`), { timeout: 20_000 })
+      .toEqual([catalogs.wedding, catalogs.portraits, catalogs.travel]);
+    expect(await a.textOf(`[data-testid="album-catalog-card"][data-catalog-path="${catalogs.wedding}"] [data-testid="album-catalog-count"]`)).toBe("4 Photos Selected");
+    await a.click(`[data-testid="album-catalog-card"][data-catalog-path="${catalogs.wedding}"] [data-testid="album-catalog-expand"]`);
+    await expect.poll(() => a.shown(`[data-testid="album-catalog-card"][data-catalog-path="${catalogs.wedding}"] [data-testid="album-catalog-tree"]`)).toBe(true);
+    const nodes = `[data-testid="album-catalog-card"][data-catalog-path="${catalogs.wedding}"] [data-testid="album-catalog-node"]`;
+    expect(await a.t.inPage<string[]>(`[...document.querySelectorAll(${JSON.stringify(nodes)})].map((n) => n.textContent)`)).toEqual(["Day 12/2", "Day 22/2"]);
+    // the edit will cover the catalogs' selected photos
+    await expect.poll(() => a.t.inPage<number>("window.useEditAlbumStore.getState().photoCount")).toBe(9);
+    await a.still();
+    await a.screenshot("edit-catalog-chooser.png");
+
+    // the portraits catalog goes away before the edit writes into it
+    rmSync(catalogs.portraits);
+    const start = '[data-testid="edit-drawer"] [data-element-id="edit-x-photos-button"]';
+    await expect.poll(() => a.t.inPage<boolean>(`document.querySelector(${JSON.stringify(start)})?.disabled === false`), { timeout: 20_000 }).toBe(true);
+    await a.click(start);
+    await expect.poll(storeStatus, { timeout: 180_000 }).toBe(EditStatus.COMPLETED);
+    expect((await editRecord())?.status).toBe(EditStatus.COMPLETED);
+    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="edit-catalog"]')?.getAttribute("data-screen") ?? null`)).toBe("summary");
+    await expect.poll(() => a.textOf('[data-testid="edited-catalogs-headline"]'), { timeout: 15_000 }).toBe("Your 9 Photos Edited!");
+    await expect.poll(rows, { timeout: 15_000 }).toEqual([
+      [catalogs.wedding, "review_lr", "Review in Lightroom Classic"],
+      [catalogs.portraits, "failed", "Failed"],
+      [catalogs.travel, "review_lr", "Review in Lightroom Classic"],
+    ]);
+    await a.still();
+    await a.screenshot("edit-catalog-summary.png");
+
+    // the travel catalog's edit is taken back and a fourth catalog comes in unedited: back on the
+    // EDIT tab from the IMPORT tab, the page reads them from the backend again
+    const travel = imported.find((c) => c.catalog_path === catalogs.travel)!;
+    expect((await a.backendCall("POST", r(BackendRoutes.revertEdits), { id: a.projectId, catalog_id: travel.id, platform: ProjectSource.Lightroom })).status).toBe(200);
+    await importCatalogs([catalogs.later]);
+    await a.click('[data-testid="tab-import"] button');
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
+    await expect.poll(() => a.shown('[data-testid="tab-edit"][data-locked="false"] button'), { timeout: 20_000 }).toBe(true);
+    await a.click('[data-testid="tab-edit"] button');
+    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="edit-catalog"]')?.getAttribute("data-screen") ?? null`), { timeout: 15_000 }).toBe("summary");
+    await expect.poll(rows, { timeout: 15_000 }).toEqual([
+      [catalogs.wedding, "review_lr", "Review in Lightroom Classic"],
+      [catalogs.portraits, "failed", "Failed"],
+      [catalogs.travel, "reverted", "Reverted"],
+      [catalogs.later, "unedited", "Unedited"],
+    ]);
+    await a.still();
+    await a.screenshot("edit-catalog-summary-again.png");
+
+    // Review: the catalog verifies and its application starts with the catalog; the album counts as exported
+    expect((await editRecord())?.exported).toBe(ExportStatus.NotExported);
+    await a.click(`[data-testid="edited-catalog-row"][data-catalog-path="${catalogs.wedding}"] [data-testid="edited-catalog-review"]`);
+    // the window does not know the application yet: it asks for it, and the photographer picks the program
+    await expect.poll(() => a.shown('[data-testid="choose-app-path-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("edit-catalog-review-choose-app.png");
+    a.t.host.shell.dialog.script([{ filePaths: [program] }]);
+    await a.click('[data-testid="app-path-select"]');
+    await expect.poll(() => a.textOf('[data-testid="app-path"]'), { timeout: 15_000 }).toBe(program);
+    await a.click('[data-testid="app-path-continue"]');
+    await expect.poll(() => (existsSync(launches) ? readFileSync(launches, "utf8").split("\n").filter(Boolean) : []), { timeout: 30_000, interval: 250 }).toEqual([catalogs.wedding]);
+    await expect.poll(async () => (await editRecord())?.exported, { timeout: 15_000 }).toBe(ExportStatus.Exported);
+    await expect.poll(() => a.shown('[data-testid="choose-app-path-dialog"]'), { timeout: 15_000 }).toBe(false);
+    expect((await listed()).map((c) => [c.catalog_path, c.status])).toEqual([
+      [catalogs.wedding, CatalogStatus.Edited],
+      [catalogs.portraits, CatalogStatus.Failed],
+      [catalogs.travel, CatalogStatus.Reverted],
+      [catalogs.later, CatalogStatus.Unedited],
+    ]);
+  }, 600_000);
+});
