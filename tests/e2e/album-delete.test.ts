@@ -59,6 +59,9 @@ let socket: WebSocket | undefined;
 const SHOOTS = ["Wedding", "Portraits", "Refused", "Retouched"];
 
 /** New Album on the home, its folder chosen from the empty state (the next dialog answer), imported, and home again. */
+/** The album export folders as the project store writes its copy to the page's storage. */
+const exportsStored = () => inPage<Record<string, { exportDirectory: string }> | null>(`JSON.parse(localStorage.getItem("Project Store") ?? "null")?.state?.projectExports ?? null`);
+
 async function newAlbum(name: string): Promise<Project> {
   await click('[data-testid="new-album"]');
   await expect.poll(() => shown('[data-testid="organize-empty-state"]'), { timeout: 15_000 }).toBe(true);
@@ -69,6 +72,8 @@ async function newAlbum(name: string): Promise<Project> {
   for (const kind of ["cull_ui_states", "edit_settings"]) {
     expect((await call("POST", `kv?column=${KV_COLUMN}&key=${kind}_${project.id}`, { kept: true })).status).toBe(200);
   }
+  // the import's end keeps the album's export folder while the album is open: home only after it
+  await expect.poll(async () => (await exportsStored())?.[project.global_id], { timeout: 30_000 }).toBeDefined();
   await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
   await expect.poll(() => shown(cardOf(project.id)), { timeout: 15_000 }).toBe(true);
   return project;
@@ -131,8 +136,6 @@ describe("deleting albums from the projects home", () => {
     // first album's holds) and kept the album's export folder
     for (const project of Object.values(made)) await expect.poll(() => timestampRows(project.global_id), { timeout: 30_000 }).toBe(2);
     await expect.poll(() => inPage<number | null>(`window.__e2eDelete.pidOf(${made.wedding!.id}, ${Process.CacheImages})`), { timeout: 30_000 }).not.toBeNull();
-    // the store writes its copy to the page's storage after the import's end
-    const exportsStored = () => inPage<Record<string, { exportDirectory: string }> | null>(`JSON.parse(localStorage.getItem("Project Store") ?? "null")?.state?.projectExports ?? null`);
     await expect.poll(async () => (await exportsStored())?.[made.wedding!.global_id], { timeout: 15_000 }).toEqual({ exportDirectory: path.join(work, "shoots", "Wedding") });
     await screenshot("album-delete-home.png");
   });

@@ -131,7 +131,7 @@ describe("the open album's photo list during a tethered shoot", () => {
   it.each([
     { name: "one capture", captures: 1 },
     { name: "four captures, each imported while the earlier still run", captures: 4 },
-  ])("$name: loaded once at each import's registration and once at its end, and holding every capture", async ({ name, captures }) => {
+  ])("$name: loaded at each import's registration, its metadata stage's start and its end, and holding every capture", async ({ name, captures }) => {
     const album = await openShootAlbum(name);
     // the shoot's first import: the album gets its folder and its first photo
     const first = await capture(album.folder);
@@ -159,7 +159,7 @@ describe("the open album's photo list during a tethered shoot", () => {
     expect(shown.every((photo) => photo.width === 96)).toBe(true);
     const backendList = await ImageAPI.getFilteredImagesForAlbum({ projectId: album.id, projectGlobalId: useCullingStore.getState().project.global_id ?? "", filterOptions: { buckets: [] } } as never);
     expect(backendList.data).toHaveLength(captures + 1);
-    expect(windowLoads).toBeLessThanOrEqual(2 * captures);
-    if (captures === 1) expect(windowLoads).toBe(2);
+    expect(windowLoads).toBeLessThanOrEqual(3 * captures);
+    if (captures === 1) expect(windowLoads).toBe(3);
   });
 });

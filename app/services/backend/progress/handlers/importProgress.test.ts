@@ -31,17 +31,16 @@ function setup(open: boolean) {
 }
 
 describe("the metadata stage's start", () => {
-  it("makes the open album's cull record imported in the backend and the store, then reloads its project, leaving the photos to the load at their registration", async () => {
+  it("makes the open album's cull record imported in the backend and the store, then reloads its photos and project", async () => {
     const { t, h } = setup(true);
     await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Started));
     expect(t.backendState.culls.get(5)?.status).toBe(CullStatus.FolderImported);
     expect(t.culling.album?.status).toBe(CullStatus.FolderImported);
-    // the registration's load still running owns the loading flag
-    expect(t.ports.culling.update).not.toHaveBeenCalledWith({ loadingImages: false });
+    expect(t.ports.culling.update).toHaveBeenCalledWith({ loadingImages: false });
     expect(t.ports.culling.updateSettings).toHaveBeenCalledWith({ import_preferences: { paths: ["/shoot/a"] } }, 5);
     expect(t.ports.backend.getCullByProject).toHaveBeenCalledWith(5, "gid-5");
     expect(t.ports.culling.updateProject).toHaveBeenCalledWith(expect.objectContaining({ id: 5, name: "Album 5" }));
-    expect(t.journal.map(([name]) => name)).toEqual(["fetchProjects"]);
+    expect(t.journal.map(([name]) => name)).toEqual(["fetchPhotos", "fetchProjects"]);
     expect(t.ports.pids.removePIDByMetaInfo).not.toHaveBeenCalled();
   });
 
@@ -88,6 +87,20 @@ describe("the metadata stage's end", () => {
     expect(t.journal).toHaveLength(7);
     expect(t.toasts).toEqual([{ message: "Your photos are imported", variant: "success" }]);
     expect(t.ports.pids.removePIDByMetaInfo).toHaveBeenCalledWith(5, Process.Import, 77);
+  });
+
+  it("keeps the export folder of an open album the list did not hold yet, once the list reload brings it", async () => {
+    const { t, h } = setup(true);
+    t.culling.settings = { import_preferences: { paths: ["/shoots/new"] } };
+    const listed = t.ports.projects.list();
+    t.setProjects(listed.filter((p) => p.id !== 5));
+    vi.mocked(t.ports.actions.fetchProjects).mockImplementationOnce(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      t.setProjects(listed);
+    });
+    await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Completed));
+    await settle();
+    expect(t.journal).toContainEqual(["addProjectToExportConfig", "gid-5", "/shoots/new"]);
   });
 
   it.each([

@@ -1,6 +1,5 @@
 // An import's or ingest's progress: the end of its file stage (analytics) and its metadata stage,
 // whose start makes the album ready to cull and whose end reloads the album and tells the user.
-// The photos load twice per job: at the registration (the album road's follower) and here at the end.
 import { CullStatus, Process, Tab, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, projectEntry, report, startUnawaited } from "./handlerSupport.ts";
@@ -72,10 +71,10 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
     }
     if (!isOpen) return;
     const { culling } = ports;
-    // no list load here: the follower's, at the registration just before, already brings the
-    // photos and owns the loading flag; another would cancel it
+    culling.update({ loadingImages: false });
     culling.updateSettings({ ...culling.read().settings }, id);
     culling.updateAlbum({ ...cull.data, ...(updated.data ?? {}), status: CullStatus.FolderImported });
+    startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchPhotos());
     const project = await ports.backend.getProject(id, projectGlobalId);
     if (project.error || !project.data) return;
     culling.updateProject(project.data);
@@ -107,12 +106,19 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
           if (ports.tethering) afterCaptureImport(ports, ports.tethering, update.pid, capturePaths, projectGlobalId);
         });
       else if (capturePaths && capturePaths.size > 0 && ports.tethering) captureOfOtherAlbum(ports, ports.tethering, update.pid, capturePaths, projectGlobalId);
-      startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchProjects());
+      const listed = Promise.resolve().then(() => ports.actions.fetchProjects());
+      startUnawaited(ports, METADATA_SCOPE, () => listed);
       const entry = projectEntry(ports, id);
       const view = ports.culling.read();
-      if (entry && isOpen && projectGlobalId) {
+      if (isOpen && projectGlobalId) {
         const firstPath = view.settings.import_preferences?.paths?.[0] ?? "";
-        startUnawaited(ports, METADATA_SCOPE, () => ports.actions.addProjectToExportConfig(projectGlobalId, firstPath));
+        if (entry) startUnawaited(ports, METADATA_SCOPE, () => ports.actions.addProjectToExportConfig(projectGlobalId, firstPath));
+        // a new album may not be in the list yet: its export folder waits for the list, not lost to it
+        else
+          startUnawaited(ports, METADATA_SCOPE, async () => {
+            await listed;
+            if (projectEntry(ports, id)) await ports.actions.addProjectToExportConfig(projectGlobalId, firstPath);
+          });
       }
       // a tethered shoot is told the name of its newest capture
       const tethered = isOpen && ports.tethering?.isTetheringProject() === true;
