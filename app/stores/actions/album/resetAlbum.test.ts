@@ -14,6 +14,8 @@ import { resetAlbum } from "./resetAlbum.ts";
 import { startActionBackend } from "../../../../tests/support/actionBackend.ts";
 
 await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
+const tethering = vi.hoisted(() => ({ on: false }));
+vi.mock("../../../services/tethering/tetheringFlag.ts", () => ({ isTetheringEnabled: () => tethering.on }));
 
 let backend: LocalBackend;
 let work: string;
@@ -65,6 +67,21 @@ describe("resetAlbum", () => {
     // the record's own default stands for the session's panel choice
     expect((await stored("cull_ui_states_5")) as { isDuplicatePanelVisible?: unknown }).not.toMatchObject({ isDuplicatePanelVisible: true });
     expect(await stored("project_settings_5")).toMatchObject({ export_preferences: { path: "/exports/kept" } });
+  });
+
+  it("with tethering on, resets the stores before it closes the shoot: an album opened meanwhile stays", async () => {
+    tethering.on = true;
+    try {
+      openAlbum(12);
+      const leaving = resetAlbum();
+      expect(useCullingStore.getState().project.id).toBe(0);
+      openAlbum(13);
+      await leaving;
+      expect(useCullingStore.getState().project.id).toBe(13);
+      expect(useEditAlbumStore.getState().album.project).toBe(13);
+    } finally {
+      tethering.on = false;
+    }
   });
 
   it("keeps what a cull that ended after the album's copy was taken wrote into the stored settings", async () => {

@@ -41,14 +41,9 @@ async function saveSettings(projectId: number, settings: object) {
 
 export async function resetAlbum(): Promise<void> {
   const { project, album, ui, settings } = useCullingStore.getState();
-  if (project.global_id && isTetheringEnabled()) {
-    try {
-      await leaveTetheredShoot(project.global_id);
-    } catch (error) {
-      EnvAdapter.getLogger("render").captureException(error, { scope: ["resetAlbum"], message: "The tethered shoot could not be closed", project_global_id: project.global_id });
-    }
-  }
   sendCullingAnalytics(AnalyticsCategory.ProjectPage, { viewTimes: false });
+  // the stores go back before anything is awaited: an album opened while the shoot closes or the
+  // saves run is never wiped by this reset finishing late
   applyAlbumDefaults();
   // the album's edit and retouching sides go with it: the next album must not show this one's
   // catalogs, counts or open drawers
@@ -59,6 +54,13 @@ export async function resetAlbum(): Promise<void> {
     IpcUtils.showEditMenu(false);
   } catch {
     // no host (a test of the action alone): there is no menu to hide
+  }
+  if (project.global_id && isTetheringEnabled()) {
+    try {
+      await leaveTetheredShoot(project.global_id);
+    } catch (error) {
+      EnvAdapter.getLogger("render").captureException(error, { scope: ["resetAlbum"], message: "The tethered shoot could not be closed", project_global_id: project.global_id });
+    }
   }
   if (!project.id) return;
   // the duplicate panel's visibility is the session's, as when the photo list keeps the states
