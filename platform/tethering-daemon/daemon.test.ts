@@ -91,11 +91,11 @@ describe("the stand-in daemon as a program", () => {
   it("crashes on its test switch, and refuses what it does not know with exit code 2", async () => {
     folder = mkdtempSync(path.join(os.tmpdir(), "velmora-tetheringd-"));
     const crashing = run([`--out-directory=${folder}`, `--pid=${process.pid}`], {
-      VELMORA_TETHERING_PORT: String(await freePort()),
+      VELMORA_TETHERING_PORT: "0",
       VELMORA_TETHERINGD_TEST_CRASH_AFTER_MS: "100",
       VELMORA_TETHERINGD_TEST_CRASH_CODE: "3",
     });
-    expect(await crashing.exited).toBe(3);
+    expect(await crashing.exited, crashing.stderr()).toBe(3);
     const old = run([`--out-directory=${folder}`, `--pid=${process.pid}`, "--start-inactive"], { VELMORA_TETHERINGD_REFUSE_START_INACTIVE: "1" });
     expect(await old.exited).toBe(2);
     expect(old.stderr()).toContain("unexpected argument '--start-inactive'");
@@ -105,8 +105,9 @@ describe("the stand-in daemon as a program", () => {
     folder = mkdtempSync(path.join(os.tmpdir(), "velmora-tetheringd-"));
     const host = spawn(process.execPath, ["-e", "setTimeout(() => {}, 300)"]);
     running.push(host);
-    const daemon = run([`--out-directory=${folder}`, `--pid=${host.pid}`], { VELMORA_TETHERING_PORT: String(await freePort()) });
-    expect(await daemon.exited).toBe(0);
+    // any port: nothing connects, and a port taken beforehand could be taken again by another test meanwhile
+    const daemon = run([`--out-directory=${folder}`, `--pid=${host.pid}`], { VELMORA_TETHERING_PORT: "0" });
+    expect(await daemon.exited, daemon.stderr()).toBe(0);
     expect(daemon.stderr()).toContain("is gone; closing");
   });
 });
