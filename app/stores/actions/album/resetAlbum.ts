@@ -39,6 +39,16 @@ async function saveSettings(projectId: number, settings: object) {
   return KVStore.put(projectId, KVStoreKeys.ProjectSettings, overStoredSettings(settings, stored.error ? null : stored.data));
 }
 
+async function saveAlbumStates(projectId: number, albumId: number, ui: object, settings: object): Promise<void> {
+  // the duplicate panel's visibility is the session's, as when the photo list keeps the states
+  const { isDuplicatePanelVisible: _notSaved, ...kept } = ui as { isDuplicatePanelVisible?: unknown };
+  const saves = await Promise.allSettled([putCullUIStates(albumId || projectId, kept as never), saveSettings(projectId, settings)]);
+  for (const outcome of saves) {
+    const error = outcome.status === "rejected" ? outcome.reason : outcome.value.error;
+    if (error) EnvAdapter.getLogger("render").captureException(error, { scope: ["resetAlbum"], message: "The album's state could not be saved", project_id: projectId });
+  }
+}
+
 export async function resetAlbum(): Promise<void> {
   const { project, album, ui, settings } = useCullingStore.getState();
   sendCullingAnalytics(AnalyticsCategory.ProjectPage, { viewTimes: false });
@@ -55,6 +65,9 @@ export async function resetAlbum(): Promise<void> {
   } catch {
     // no host (a test of the action alone): there is no menu to hide
   }
+  // the album's states are saved at once, beside the tethered shoot's close: a window closed right
+  // after going home must not lose them to that wait
+  const saving = project.id ? saveAlbumStates(project.id, album.id, ui, settings) : Promise.resolve();
   if (project.global_id && isTetheringEnabled()) {
     try {
       await leaveTetheredShoot(project.global_id);
@@ -62,12 +75,5 @@ export async function resetAlbum(): Promise<void> {
       EnvAdapter.getLogger("render").captureException(error, { scope: ["resetAlbum"], message: "The tethered shoot could not be closed", project_global_id: project.global_id });
     }
   }
-  if (!project.id) return;
-  // the duplicate panel's visibility is the session's, as when the photo list keeps the states
-  const { isDuplicatePanelVisible: _notSaved, ...kept } = ui as typeof ui & { isDuplicatePanelVisible?: unknown };
-  const saves = await Promise.allSettled([putCullUIStates(album.id || project.id, kept as never), saveSettings(project.id, settings)]);
-  for (const outcome of saves) {
-    const error = outcome.status === "rejected" ? outcome.reason : outcome.value.error;
-    if (error) EnvAdapter.getLogger("render").captureException(error, { scope: ["resetAlbum"], message: "The album's state could not be saved", project_id: project.id });
-  }
+  await saving;
 }
