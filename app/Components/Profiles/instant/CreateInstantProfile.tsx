@@ -263,7 +263,9 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     const pid = editPid;
     onClose();
     if (detach && presetId !== undefined) void ProfileApi.removePresetFromProfile(presetId);
-    if (pid) {
+    // the survey's own steps come only once the edits are made: a cancel there stops nothing and
+    // keeps the survey (the edits' last frame may still name their job)
+    if (pid && !editsReady.current && cancelFrom.current !== Step.StartSurvey) {
       await SystemApi.cancelProcess(pid);
       void updateProfileData({ id: profileId, status: ProfileStatus.SELECTED_CATALOG_OR_PRESET });
     }
