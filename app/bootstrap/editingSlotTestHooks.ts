@@ -12,8 +12,8 @@ if (typeof window !== "undefined") {
     openProfileCatalog: (profileId: number) => initCatalog(profileId),
     setEditStatus: (status: EditStatus) => useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status } }),
     editAlbum: () => {
-      const { id, project, status } = useEditAlbumStore.getState().album;
-      return { id, project, status };
+      const { id, project, status, edit_with, color_profile } = useEditAlbumStore.getState().album;
+      return { id, project, status, edit_with, color_profile };
     },
     history: () => JSON.parse(JSON.stringify(undoRedo.getStateSnapshot())) as unknown,
     exportRetouched: (folder: string) => exportRetouchedImages(folder),

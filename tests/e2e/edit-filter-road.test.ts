@@ -176,9 +176,24 @@ describe("the edit tab's editing filter and status cards", () => {
     // the wrap's tooltip says why the button is still held, should it stay so
     const startButton = () =>
       inPage<{ disabled: boolean; why: string }>(
-        `(() => { const b = document.querySelector(${JSON.stringify(START)}); return { disabled: b?.disabled !== false, why: b?.closest('[data-testid="edit-action-button-wrap"]')?.dataset.tooltip ?? "no button" }; })()`,
+        `(() => {
+          const b = document.querySelector(${JSON.stringify(START)});
+          const wrap = b?.closest('[data-testid="edit-action-button-wrap"]');
+          const album = window.__velmoraEditingSlots?.editAlbum();
+          const facts = JSON.stringify({ tooltip: wrap?.dataset.tooltip, busy: wrap?.dataset.busy, buttons: document.querySelectorAll(${JSON.stringify(START)}).length, album });
+          return { disabled: b?.disabled !== false, why: b ? facts : "no button " + facts };
+        })()`,
       );
-    await expect.poll(startButton, { timeout: 60_000 }).toMatchObject({ disabled: false });
+    // one line naming why it is held, so a log's tail shows it
+    await expect
+      .poll(
+        async () => {
+          const b = await startButton();
+          return b.disabled ? `held: ${b.why}` : "free";
+        },
+        { timeout: 60_000 },
+      )
+      .toBe("free");
     await click(START);
     // the window's own completion writes the counts (the backend marks its status first)
     await expect.poll(async () => editRecord(id), { timeout: 180_000 }).toMatchObject({ status: EditStatus.COMPLETED, num_edited: 3, num_unedited: 0 });

@@ -102,7 +102,7 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   return (
     <>
       {newUser}
-      <div title={tooltip ?? undefined} data-testid="edit-action-button-wrap" data-tooltip={tooltip ?? ""} style={{ width: "100%" }}>
+      <div title={tooltip ?? undefined} data-testid="edit-action-button-wrap" data-tooltip={tooltip ?? ""} data-busy={busy} style={{ width: "100%" }}>
         <Button
           id={state.elementId || undefined}
           data-testid={automation}
