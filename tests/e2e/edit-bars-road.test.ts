@@ -83,7 +83,10 @@ async function setUp(): Promise<void> {
   const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
   profile = await trainedProfile({ backend: access, cloudApi: `${cloudApi}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
   mkdirSync(path.join(projectsFolder, "profiles", profile.cloud_id), { recursive: true });
-  writeFileSync(path.join(projectsFolder, "profiles", profile.cloud_id, "meta.json"), JSON.stringify({ key: profile.cloud_id }));
+  // the model the download left keeps its meta file: it records the cloud's checksum, without which the
+  // chooser offers the profile as needing an update once the window has read the cloud's profiles
+  const meta = path.join(projectsFolder, "profiles", profile.cloud_id, "meta.json");
+  if (!existsSync(meta)) writeFileSync(meta, JSON.stringify({ key: profile.cloud_id }));
   const rows = (await t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${session.uid}`)).body;
   const folder = path.join(userData, "backend", "color_profiles");
   mkdirSync(folder, { recursive: true });

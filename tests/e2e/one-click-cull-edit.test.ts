@@ -100,7 +100,10 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
     // the downloaded model's meta file where the window looks for it (the stand-in keeps its models in its own folder)
     mkdirSync(path.join(work, "Velmora", "profiles", profile.cloud_id), { recursive: true });
-    writeFileSync(path.join(work, "Velmora", "profiles", profile.cloud_id, "meta.json"), JSON.stringify({ key: profile.cloud_id }));
+    // the model the download left keeps its meta file: it records the cloud's checksum, without which the
+    // chooser offers the profile as needing an update once the window has read the cloud's profiles
+    const meta = path.join(work, "Velmora", "profiles", profile.cloud_id, "meta.json");
+    if (!existsSync(meta)) writeFileSync(meta, JSON.stringify({ key: profile.cloud_id }));
 
     const files = await shotOnTwoCameras(path.join(work, "Shoot"), [...fixtures.album, ...fixtures.styles.Cool.photos.slice(0, 6).map((p) => p.file)]);
     const made = await t.backend<Album>("POST", "__test/projects", { name: "Garden wedding", pictures: files, source: ProjectSource.Jpeg });
