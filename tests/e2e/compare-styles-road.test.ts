@@ -172,7 +172,14 @@ describe("the comparison of ready-made styles", () => {
   }, 120_000);
 
   it("Start Editing outside an album asks which album: the others greyed with their reasons, the chosen one opens on its Edit tab with the style", async () => {
-    await click(`${tile(1)} [data-testid="compare-view-grid-item-button-start-editing"]`);
+    // the button as it stands, in one line should it never free itself
+    const startButton = `${tile(1)} [data-testid="compare-view-grid-item-button-start-editing"]`;
+    await expect
+      .poll(() => inPage<string>(`(() => { const b = document.querySelector(${JSON.stringify(startButton)}); return b ? b.textContent + (b.disabled ? " (disabled)" : "") : "no button"; })()`), {
+        timeout: 30_000,
+      })
+      .toBe("Start Editing");
+    await click(startButton);
     const CHOOSER = '[data-testid="choose-album-to-edit-dialog"]';
     await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(true);
     expect(await textOf(CHOOSER)).toContain("Select album to edit");
