@@ -43,11 +43,11 @@ export function editingCompleteCards(status: EditStatus, catalogAlbum: boolean, 
 }
 
 /**
- * Whether the drawer invites the photographer to try AI editing: only while they have no profile of
- * their own and the album has no profile to edit with yet. A ready-made style applied to the album
- * answers the invitation, though it is not a profile of their own.
+ * Whether the drawer invites the photographer to try AI editing: only while the album's edit is being
+ * set up, they have no profile of their own and the album has no profile to edit with yet. A
+ * ready-made style applied to the album answers the invitation, though it is not their own.
  */
-export function invitesToTryEditing(ownProfiles: number, album: Pick<IEditAlbum, "edit_with" | "profile">): boolean {
+export function invitesToTryEditing(ownProfiles: number, album: Pick<IEditAlbum, "status" | "edit_with" | "profile">): boolean {
   const profileChosen = album.edit_with === EditWith.PROFILE && album.profile != null && album.profile !== "";
-  return ownProfiles === 0 && !profileChosen;
+  return ownProfiles === 0 && PREFERENCES.includes(album.status) && !profileChosen;
 }

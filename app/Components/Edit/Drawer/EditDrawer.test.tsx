@@ -1,11 +1,11 @@
-// The edit drawer's invitation to try AI editing: shown until the photographer has a profile to edit
-// the album with, and gone once a ready-made style is applied to it.
+// The edit drawer's invitation to try AI editing: shown while the album is set up without a profile
+// to edit it with, and gone once a ready-made style is applied to it.
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { getDefaultEditAlbum } from "../../../../common/defaults/editingDefaults.ts";
 import { ProfileSource } from "../../../../common/types/culling.ts";
-import { EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
+import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -13,6 +13,7 @@ import { EditDrawerInvite } from "./EditDrawer.tsx";
 
 const STYLE = { cloud_id: "mp-airy-light", marketplace: true, status: ProfileStatus.COMPLETED } as ILocalProfile;
 const OWN = { cloud_id: "p-own", source: ProfileSource.Folder, status: ProfileStatus.COMPLETED } as ILocalProfile;
+const SET_UP = EditStatus.SELECTING_CATALOG;
 const INSTANT = { cloud_id: "p-instant", source: ProfileSource.Preset, status: ProfileStatus.COMPLETED } as ILocalProfile;
 
 afterEach(() => {
@@ -25,15 +26,18 @@ const shown = () => screen.queryByTestId("edit-invite-card") !== null;
 
 describe("the edit drawer's invitation to try AI editing", () => {
   it.each([
-    ["a new photographer, nothing chosen", [], null, null, true],
-    ["a downloaded style not yet applied", [STYLE], null, null, true],
-    ["only an instant profile, nothing chosen", [INSTANT], null, null, true],
-    ["AI crop and straighten only", [STYLE], EditWith.CSM, null, true],
-    ["a downloaded style applied to the album", [STYLE], EditWith.PROFILE, STYLE.cloud_id, false],
-    ["a profile of their own", [OWN, STYLE], null, null, false],
-  ])("%s", (_case, profiles, editWith, profile, invited) => {
+    ["a new photographer, nothing chosen", [], SET_UP, null, null, true],
+    ["a downloaded style not yet applied", [STYLE], SET_UP, null, null, true],
+    ["only an instant profile, nothing chosen", [INSTANT], SET_UP, null, null, true],
+    ["AI crop and straighten only, being set up", [STYLE], SET_UP, EditWith.CSM, null, true],
+    ["AI crop and straighten only, failed: set up again", [], EditStatus.EDITING_FAILED, EditWith.CSM, null, true],
+    ["AI crop and straighten only, being edited", [], EditStatus.EDITING, EditWith.CSM, null, false],
+    ["AI crop and straighten only, edited", [], EditStatus.COMPLETED, EditWith.CSM, null, false],
+    ["a downloaded style applied to the album", [STYLE], SET_UP, EditWith.PROFILE, STYLE.cloud_id, false],
+    ["a profile of their own", [OWN, STYLE], SET_UP, null, null, false],
+  ])("%s", (_case, profiles, status, editWith, profile, invited) => {
     useProfileStore.setState({ profiles });
-    useEditAlbumStore.setState({ album: getDefaultEditAlbum({ project: 3, edit_with: editWith, profile }) });
+    useEditAlbumStore.setState({ album: getDefaultEditAlbum({ project: 3, status, edit_with: editWith, profile }) });
     render(<EditDrawerInvite />);
     expect(shown()).toBe(invited);
   });

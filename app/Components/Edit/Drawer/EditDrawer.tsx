@@ -121,10 +121,10 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   );
 }
 
-/** The invitation to try AI editing, until the photographer has a profile to edit this album with. */
+/** The invitation to try AI editing, while the album is set up without a profile to edit it with. */
 export function EditDrawerInvite() {
   const ownProfiles = useProfileStore((s) => editableProfiles(s.profiles));
-  const album = useEditAlbumStore(useShallow((s) => ({ edit_with: s.album.edit_with, profile: s.album.profile })));
+  const album = useEditAlbumStore(useShallow((s) => ({ status: s.album.status, edit_with: s.album.edit_with, profile: s.album.profile })));
   return invitesToTryEditing(ownProfiles, album) ? <EditInviteCard state={EditCardStatus.TRY_NOW} /> : null;
 }
 
