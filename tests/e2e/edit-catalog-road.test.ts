@@ -176,6 +176,10 @@ describe("a catalog album's edit", () => {
     await a.click(`[data-testid="edited-catalog-row"][data-catalog-path="${catalogs.wedding}"] [data-testid="edited-catalog-review"]`);
     // the window does not know the application yet: it asks for it, and the photographer picks the program
     await expect.poll(() => a.shown('[data-testid="choose-app-path-dialog"]'), { timeout: 15_000 }).toBe(true);
+    // its heading says what failed and what to check, above the divider
+    expect(await a.textOf('[data-testid="app-path-title"]')).toBe("Could not open Lightroom Classic");
+    expect(await a.textOf('[data-testid="app-path-hint"]')).toBe("Make sure the path to your Lightroom Classic is correct.");
+    expect(await a.textOf('[data-testid="app-path-choose"]')).toBe("Choose the path to Lightroom Classic");
     await a.still();
     await a.screenshot("edit-catalog-review-choose-app.png");
     a.t.host.shell.dialog.script([{ filePaths: [program] }]);

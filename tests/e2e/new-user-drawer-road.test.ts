@@ -2,8 +2,8 @@
 // album: "Create or browse profiles" opens it in place of the start button; offline its Compare
 // Profiles is disabled; a marketplace style never downloaded offers "Download Profile"; a scripted
 // failure offers it again; the slowed download shows the percentage of its own DownloadProfile
-// frames; once installed "Select AI Profile" applies it to the album's edit record and closes the
-// drawer; Compare Profiles opens the compare page with the chosen style.
+// frames; once installed "Select AI Profile" applies it to the album's edit record, closes the
+// drawer and answers the invitation to try AI editing; Compare Profiles opens the compare page with the chosen style.
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -19,6 +19,7 @@ const PRIMARY = `${DRAWER} [data-testid="new-user-drawer-primary-button"]`;
 const COMPARE = `${DRAWER} [data-testid="new-user-drawer-compare-profiles-button"]`;
 const START = `${DRAWER} [data-testid="edit-start-editing-button"]`;
 const LINK = `${DRAWER} [data-testid="create-or-browse-profiles-link"]`;
+const INVITE = `${DRAWER} [data-testid="edit-invite-card"]`;
 const STYLE = "mp-airy-light";
 const CARD = `${DRAWER} [data-testid="new-user-drawer-profile-card"][data-profile-key="${STYLE}"]`;
 
@@ -68,6 +69,8 @@ describe("the new-user drawer", () => {
     await a.click('[data-testid="tab-edit"] button');
     await expect.poll(() => a.textOf(`${DRAWER} [data-testid="edit-preferences-title"]`), { timeout: 30_000 }).toBe("Edit Preferences");
     await expect.poll(() => a.shown(START), { timeout: 15_000 }).toBe(true);
+    // a photographer without profiles is invited to try AI editing
+    expect(await a.shown(INVITE)).toBe(true);
     await openDrawer();
     expect(await a.shown(START)).toBe(false);
     // nothing chosen yet
@@ -139,6 +142,8 @@ describe("the new-user drawer", () => {
     expect(await a.shown(PRIMARY)).toBe(false);
     await expect.poll(() => a.shown(START), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => a.textOf(`${DRAWER} [data-testid="edit-with-shown"]`), { timeout: 15_000 }).toBe("Airy Light");
+    // the applied style answers the invitation
+    await expect.poll(() => a.shown(INVITE), { timeout: 10_000 }).toBe(false);
     await a.still();
     await a.screenshot("new-user-drawer-applied.png");
   }, 180_000);

@@ -68,12 +68,6 @@ export const API_PATH_MAPPING: Readonly<Record<string, string>> = Object.freeze(
 });
 
 const TEXT_DEFAULTS: Readonly<Record<string, string>> = Object.freeze({
-  EXPORT_TO_LIGHROOM_CLASSIC_FAILED: "Could not open Lightroom Classic",
-  PATH_TO_YOUR_LIGHTROOM_CLASSIC_IS_CORRECT: "Make sure the path to your Lightroom Classic is correct",
-  CHOOSE_PATH_TO_LIGHTROOM_CLASSIC: "Choose the path to Lightroom Classic",
-  EXPORT_TO_CAPTURE_ONE_FAILED: "Could not open Capture One",
-  MAKE_SURE_THE_PATH_TO_YOUR_CAPTURE_ONE_IS_CORRECT: "Make sure the path to your Capture One is correct",
-  CHOOSE_PATH_TO_CAPTURE_ONE: "Choose the path to Capture One",
   SELECT_PATH: "Select path",
 });
 const text = (key: string) => translateString(key, TEXT_DEFAULTS[key] ?? key);
@@ -246,7 +240,8 @@ export class EditUtils {
   }
 
   private static openChoosePath(target: LaunchTarget, catalogPath: string, photos: unknown[]): void {
-    const [failedMessage, selectPathMessage, choosePathMessage] = target.texts.map(text);
+    // the dialog looks its three texts up by key, as for an export to the application
+    const [failedMessage, selectPathMessage, choosePathMessage] = target.texts;
     useDialogStore.setState({
       chooseAppPathDialog: {
         photos,

@@ -1,5 +1,6 @@
 // Which cards the edit drawer's default panel stacks for an album's AI-edit status and kind.
-import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
+import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
+import { EditStatus, EditWith, ProfileStatus } from "../../../common/types/editing.ts";
 import { EDIT_PROCESSING_STATES, PROFILE_PROCESSING_STATES } from "../constants/editConstants.ts";
 
 export type EditDrawerCard = "completeHeader" | "editInfo" | "customizeProfile" | "quickDevelop" | "status" | "preferences" | "editingFilter" | "help";
@@ -39,4 +40,14 @@ export function editingCompleteCards(status: EditStatus, catalogAlbum: boolean, 
   if (!catalogAlbum && FILTERING.includes(status) && !simplifiedFilterBar) cards.push("editingFilter");
   if (catalogAlbum) cards.push("help");
   return cards;
+}
+
+/**
+ * Whether the drawer invites the photographer to try AI editing: only while the album's edit is being
+ * set up, they have no profile of their own and the album has no profile to edit with yet. A
+ * ready-made style applied to the album answers the invitation, though it is not their own.
+ */
+export function invitesToTryEditing(ownProfiles: number, album: Pick<IEditAlbum, "status" | "edit_with" | "profile">): boolean {
+  const profileChosen = album.edit_with === EditWith.PROFILE && album.profile != null && album.profile !== "";
+  return ownProfiles === 0 && PREFERENCES.includes(album.status) && !profileChosen;
 }

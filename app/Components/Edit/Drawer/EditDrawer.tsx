@@ -11,6 +11,7 @@ import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { beginButtonOptions, cancelEdit, editRunPorts, faultyCameraProfileCheck, removeEditTask } from "../../../Edit/stores/editRunActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { invitesToTryEditing } from "../../../Edit/utils/editDrawerCards.ts";
 import { actionButtonRendered, actionButtonState, actionButtonTooltip, cropValidity, FRESH_ACTION_BUTTON, type ActionButtonState } from "../../../Edit/utils/editDrawerRules.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
@@ -120,10 +121,11 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   );
 }
 
-/** The invitation to try AI editing, while the photographer has no profile of their own to edit with. */
-function EditDrawerInvite() {
-  const none = useProfileStore((s) => editableProfiles(s.profiles) === 0);
-  return none ? <EditInviteCard state={EditCardStatus.TRY_NOW} /> : null;
+/** The invitation to try AI editing, while the album is set up without a profile to edit it with. */
+export function EditDrawerInvite() {
+  const ownProfiles = useProfileStore((s) => editableProfiles(s.profiles));
+  const album = useEditAlbumStore(useShallow((s) => ({ status: s.album.status, edit_with: s.album.edit_with, profile: s.album.profile })));
+  return invitesToTryEditing(ownProfiles, album) ? <EditInviteCard state={EditCardStatus.TRY_NOW} /> : null;
 }
 
 export function EditDrawer({ projectId }: { projectId: number }) {

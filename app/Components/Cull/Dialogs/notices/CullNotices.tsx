@@ -10,7 +10,7 @@ import { cancelCulling } from "../../../../stores/actions/album/cullLifecycle.ts
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogPorts } from "../cullDialogPorts.ts";
-import { Txt, useCullDialogText, type CullDialogTextKey } from "../texts.tsx";
+import { CULL_DIALOG_TEXTS, Txt, useCullDialogText, type CullDialogTextKey } from "../texts.tsx";
 import { isApplicationPath, savePathsInBackendAndExport } from "./appPath.ts";
 
 export function BlockingDeleteProjectDialog({ onClose }: { onClose: () => void }) {
@@ -96,18 +96,23 @@ export function ChooseAppPathDialog() {
     }
   };
 
-  const t = (key: string) => text(key as CullDialogTextKey);
+  // the record names its texts by key; a text that is no key of ours is shown as given, never as a blank
+  const t = (key: string) => (key in CULL_DIALOG_TEXTS ? text(key as CullDialogTextKey) : key);
   return (
     <GenericDialog close={onClose} data-testid="choose-app-path-dialog" clearIcon>
       <Box display="flex" flexDirection="column" spacing={3} style={{ textAlign: "left" }}>
         <div>
-          <Typography variant="16-sb">{t(record.failedMessage)}</Typography>
-          <Typography variant="14-r" color="secondary" style={{ display: "block" }}>
+          <Typography variant="16-sb" data-testid="app-path-title">
+            {t(record.failedMessage)}
+          </Typography>
+          <Typography variant="14-r" color="secondary" style={{ display: "block" }} data-testid="app-path-hint">
             {t(record.selectPathMessage)}
           </Typography>
         </div>
         <hr style={{ width: "100%", border: 0, borderTop: "1px solid var(--ui-edge-4, #444)" }} />
-        <Typography variant="14-r">{t(record.choosePathMessage)}</Typography>
+        <Typography variant="14-r" data-testid="app-path-choose">
+          {t(record.choosePathMessage)}
+        </Typography>
         <Box display="flex" spacing={2} style={{ alignItems: "center" }}>
           <Typography variant="14-r" data-testid="app-path" style={{ flex: 1, wordBreak: "break-all" }}>
             {path}

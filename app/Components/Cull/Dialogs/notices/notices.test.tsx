@@ -2,6 +2,7 @@ import "../../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ThirdPartyApp } from "../../../../../common/types/system.ts";
+import { EditUtils } from "../../../../Edit/utils/EditUtils.ts";
 import { exportPorts } from "../../../../stores/actions/export/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
@@ -125,6 +126,29 @@ describe("ChooseAppPathDialog", () => {
     expect(screen.getByTestId("choose-app-path-dialog")).toBeTruthy();
     expect((screen.getByTestId("app-path-continue") as HTMLButtonElement).disabled).toBe(false);
     expect(showError).toHaveBeenCalledWith("Something went wrong");
+  });
+
+  it.each([
+    [
+      "Lightroom Classic",
+      (path: string) => EditUtils.openCatInLr(path, []),
+      ["Could not open Lightroom Classic", "Make sure the path to your Lightroom Classic is correct.", "Choose the path to Lightroom Classic"],
+    ],
+    ["Capture One", (path: string) => EditUtils.openCatInCaptureOne(path, []), ["Could not open Capture One", "Make sure the path to your Capture One is correct.", "Choose the path to Capture One"]],
+  ])("a catalog whose %s is not located yet: the edit screen's request shows its texts", async (_app, open, [title, hint, choose]) => {
+    await open("/cat.lrcat");
+    expect(useDialogStore.getState().chooseAppPathDialog).toMatchObject({ exportForXMP: false, catalogPath: "/cat.lrcat" });
+    render(<ChooseAppPathDialog />);
+    expect(screen.getByTestId("app-path-title").textContent).toBe(title);
+    expect(screen.getByTestId("app-path-hint").textContent).toBe(hint);
+    expect(screen.getByTestId("app-path-choose").textContent).toBe(choose);
+  });
+
+  it("a text that is no key of its own is shown as given", () => {
+    useDialogStore.setState({ chooseAppPathDialog: { ...record(false), failedMessage: "Could not open the catalog", catalogPath: "/cat.lrcat" } as never });
+    render(<ChooseAppPathDialog />);
+    expect(screen.getByTestId("app-path-title").textContent).toBe("Could not open the catalog");
+    expect(screen.getByTestId("app-path-hint").textContent).toBe("Make sure the path to your Lightroom Classic is correct.");
   });
 
   it("opening a catalog has no manual-export section", () => {

@@ -1,0 +1,53 @@
+// The edit drawer's invitation to try AI editing: shown while the album is set up without a profile
+// to edit it with, and gone once a ready-made style is applied to it.
+import "../../../bootstrap/testing/windowEnv.ts";
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { getDefaultEditAlbum } from "../../../../common/defaults/editingDefaults.ts";
+import { ProfileSource } from "../../../../common/types/culling.ts";
+import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
+import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { EditDrawerInvite } from "./EditDrawer.tsx";
+
+const STYLE = { cloud_id: "mp-airy-light", marketplace: true, status: ProfileStatus.COMPLETED } as ILocalProfile;
+const OWN = { cloud_id: "p-own", source: ProfileSource.Folder, status: ProfileStatus.COMPLETED } as ILocalProfile;
+const SET_UP = EditStatus.SELECTING_CATALOG;
+const INSTANT = { cloud_id: "p-instant", source: ProfileSource.Preset, status: ProfileStatus.COMPLETED } as ILocalProfile;
+
+afterEach(() => {
+  cleanup();
+  useProfileStore.setState({ profiles: [] });
+  useEditAlbumStore.setState({ album: getDefaultEditAlbum() });
+});
+
+const shown = () => screen.queryByTestId("edit-invite-card") !== null;
+
+describe("the edit drawer's invitation to try AI editing", () => {
+  it.each([
+    ["a new photographer, nothing chosen", [], SET_UP, null, null, true],
+    ["a downloaded style not yet applied", [STYLE], SET_UP, null, null, true],
+    ["only an instant profile, nothing chosen", [INSTANT], SET_UP, null, null, true],
+    ["AI crop and straighten only, being set up", [STYLE], SET_UP, EditWith.CSM, null, true],
+    ["AI crop and straighten only, failed: set up again", [], EditStatus.EDITING_FAILED, EditWith.CSM, null, true],
+    ["AI crop and straighten only, being edited", [], EditStatus.EDITING, EditWith.CSM, null, false],
+    ["AI crop and straighten only, edited", [], EditStatus.COMPLETED, EditWith.CSM, null, false],
+    ["a downloaded style applied to the album", [STYLE], SET_UP, EditWith.PROFILE, STYLE.cloud_id, false],
+    ["a profile of their own", [OWN, STYLE], SET_UP, null, null, false],
+  ])("%s", (_case, profiles, status, editWith, profile, invited) => {
+    useProfileStore.setState({ profiles });
+    useEditAlbumStore.setState({ album: getDefaultEditAlbum({ project: 3, status, edit_with: editWith, profile }) });
+    render(<EditDrawerInvite />);
+    expect(shown()).toBe(invited);
+  });
+
+  it("goes away when the new-user drawer applies a style, without a new profile list", () => {
+    useProfileStore.setState({ profiles: [STYLE] });
+    useEditAlbumStore.setState({ album: getDefaultEditAlbum({ project: 3 }) });
+    render(<EditDrawerInvite />);
+    expect(shown()).toBe(true);
+    act(() => useEditAlbumStore.setState((s) => ({ album: { ...s.album, edit_with: EditWith.PROFILE, profile: STYLE.cloud_id } })));
+    expect(shown()).toBe(false);
+  });
+});
