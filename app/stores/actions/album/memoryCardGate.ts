@@ -7,14 +7,8 @@ import { CullApi } from "../../../services/backend/CullApi.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 
-function warningEnabled(): boolean {
-  try {
-    return FeatureFlags.getValue<boolean>(GbFlag.EnableSDCardWarningPopover, false) === true;
-  } catch {
-    // no flag client yet: the warning's default, off
-    return false;
-  }
-}
+// before the flags have loaded the client answers the default: off
+const warningEnabled = (): boolean => FeatureFlags.getValue<boolean>(GbFlag.EnableSDCardWarningPopover, false) === true;
 
 export const memoryCardPorts = {
   ask: async (folder: string): Promise<SDCardImportStatus> => {
