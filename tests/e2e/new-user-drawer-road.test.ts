@@ -3,7 +3,11 @@
 // Profiles is disabled; a marketplace style never downloaded offers "Download Profile"; a scripted
 // failure offers it again; the slowed download shows the percentage of its own DownloadProfile
 // frames; once installed "Select AI Profile" applies it to the album's edit record, closes the
-// drawer and answers the invitation to try AI editing; Compare Profiles opens the compare page with the chosen style.
+// drawer and answers the invitation to try AI editing; Compare Profiles opens the compare page with
+// the chosen style. Back on the edit tab, double-clicking a style's cover opens the previous-edit
+// panel with the stand-in's name, cover, tags and the style's look on the album's pictures; with the
+// new-user editing flow switched on by the cloud, its Back leaves the go-to-editing greeting, whose
+// Start Editing opens the chooser.
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -22,6 +26,11 @@ const LINK = `${DRAWER} [data-testid="create-or-browse-profiles-link"]`;
 const INVITE = `${DRAWER} [data-testid="edit-invite-card"]`;
 const STYLE = "mp-airy-light";
 const CARD = `${DRAWER} [data-testid="new-user-drawer-profile-card"][data-profile-key="${STYLE}"]`;
+// a JPEG style of the stand-in with a cover: Exposure +0.3, Vibrance +12
+const VIEWED = "mp-bright-day";
+const VIEWED_CARD = `${DRAWER} [data-testid="new-user-drawer-profile-card"][data-profile-key="${VIEWED}"]`;
+const VIEWER = `${DRAWER} [data-testid="previous-edit-panel"]`;
+const GREETING = `${DRAWER} [data-testid="go-to-editing-card"]`;
 
 type Frame = { pid: number; update_type: number; code?: number; error_code?: number; value?: { current?: number; total?: number } };
 
@@ -54,6 +63,7 @@ beforeAll(async () => {
   a = await startCulledAlbum("velmora-new-user-drawer-", {
     bundle: { flags: true },
     backendTestHooks: true,
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
     // the comparison is offered; no style is downloaded by itself at the start
     cloudFlags: { "enable-marketplace-x-rr-feature": true, "marketplace-app-flow": { profilesToDownloadRAW: 0, profilesToDownloadJPEG: 0 } },
   });
@@ -161,5 +171,80 @@ describe("the new-user drawer", () => {
       .toEqual(["Original Image", "Airy Light"]);
     await a.still();
     await a.screenshot("new-user-drawer-compare.png");
+  }, 120_000);
+
+  it("a style's cover opens the previous-edit panel: the stand-in's name, cover, tags and look", async () => {
+    await a.click('[data-testid="compare-view-back"]');
+    // back on the edit tab, the new-user drawer as it was left
+    await expect.poll(() => a.shown(`${DRAWER} [data-testid="new-user-drawer-panel"]`), { timeout: 30_000 }).toBe(true);
+
+    await expect.poll(() => a.shown(VIEWED_CARD), { timeout: 30_000 }).toBe(true);
+    await a.dblclick(`${VIEWED_CARD} [data-testid="marketplace-section-card-picture"]`);
+    await expect.poll(() => a.shown(`${VIEWER} [data-testid="previous-edit-body"]`), { timeout: 30_000 }).toBe(true);
+    expect(await a.t.inPage<string>(`document.querySelector('${VIEWER}').dataset.profileKey`)).toBe(VIEWED);
+    expect(await a.textOf(`${VIEWER} [data-testid="previous-edit-title"]`)).toBe("Previous Edit");
+    expect(await a.textOf(`${VIEWER} [data-testid="previous-edit-name"]`)).toBe("Bright Day");
+    expect(await a.textOf(`${VIEWER} [data-testid="previous-edit-author"]`)).toBe("By Mira Sol");
+    expect(await a.t.inPage<string[]>(`[...document.querySelectorAll('${VIEWER} [data-testid="previous-edit-tag"]')].map((el) => el.textContent)`)).toEqual(["Bright & airy"]);
+    expect(await a.textOf(`${VIEWER} [data-testid="previous-edit-description"]`)).toBe("Airy tones for JPEG sessions...");
+    // the stand-in's cover, drawn 640 wide
+    await expect
+      .poll(() => a.t.inPage<number>(`(() => { const img = document.querySelector('${VIEWER} [data-testid="previous-edit-cover"]'); return img.complete ? img.naturalWidth : -1; })()`), {
+        timeout: 30_000,
+      })
+      .toBe(640);
+    // one tile per JPEG of the album, at most five, from the focused picture on
+    const tiles = `${VIEWER} [data-testid="previous-edit-preview-tile"]`;
+    expect(await a.t.inPage<number>(`document.querySelectorAll('${tiles}').length`)).toBe(5);
+    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('${tiles}').dataset.afterLoaded`), { timeout: 90_000 }).toBe("true");
+    // the before picture is drawn again with the after one
+    await expect
+      .poll(() => a.t.inPage<number>(`[...document.querySelector('${tiles}').querySelectorAll("img")].filter((img) => img.complete && img.naturalWidth > 0).length`), { timeout: 30_000 })
+      .toBe(2);
+    // the style brightens: its after picture (right) is lighter than the before (left), both as the window shows them
+    const lightness = await a.t.inPage<number[]>(`(async () => {
+      const tile = document.querySelector('${tiles}');
+      const images = [tile.querySelector('[data-testid="left-image"]'), tile.querySelector('[data-testid="right-image"]')];
+      // read again from their addresses: a picture of another origin would not give its pixels to a canvas
+      return Promise.all(images.map(async (img) => {
+        const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+        const canvas = new OffscreenCanvas(64, 48);
+        const context = canvas.getContext("2d");
+        context.drawImage(bitmap, 0, 0, 64, 48);
+        const data = context.getImageData(0, 0, 64, 48).data;
+        let sum = 0;
+        for (let i = 0; i < data.length; i += 4) sum += data[i] + data[i + 1] + data[i + 2];
+        return sum / (data.length / 4) / 3;
+      }));
+    })()`);
+    const [before, after] = lightness as [number, number];
+    expect(after).toBeGreaterThan(before + 5);
+    await a.t.inPage(`document.querySelector('${VIEWER} [data-testid="previous-edit-show-more"]').click()`);
+    await expect.poll(() => a.textOf(`${VIEWER} [data-testid="previous-edit-description"]`)).toBe("Airy tones for JPEG sessions");
+    await a.still();
+    await a.screenshot("new-user-drawer-previous-edit.png");
+  }, 180_000);
+
+  it("with the new-user editing flow switched on, Back leaves the go-to-editing greeting, whose Start Editing opens the create-profile chooser", async () => {
+    const flagged = await fetch(`${a.cloud}/__test/flags/new-user-editing-flow`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: true }) });
+    expect(flagged.status).toBe(200);
+    // the viewer stays over the drawer whatever the flow; the window's flag client has the new
+    // value once its cache holds it
+    await expect.poll(() => a.t.inPage<string>(`localStorage.getItem("gbFeaturesCache") ?? ""`), { timeout: 30_000 }).toMatch(/"new-user-editing-flow":\{"defaultValue":true/);
+    await a.click(`${VIEWER} [data-testid="previous-edit-back"]`);
+    await expect.poll(() => a.shown(VIEWER), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => a.shown(GREETING), { timeout: 10_000 }).toBe(true);
+    expect(await a.textOf(`${GREETING} [data-testid="go-to-editing-message"]`)).toBe(
+      "Train or download an AI Editing Profile to handle most of your editing, cropping, and straightening. So you can focus on the finishing touches.",
+    );
+    // the greeting's own button leads on: no foot under it
+    expect(await a.shown(PRIMARY)).toBe(false);
+    expect(await a.shown(START)).toBe(false);
+    await a.still();
+    await a.screenshot("new-user-drawer-go-to-editing.png");
+    await a.click(`${GREETING} [data-testid="edit-new-user-edit-drawer-start-editing-btn"]`);
+    await expect.poll(() => a.shown('[data-testid="edit-start-editing-modal"]'), { timeout: 15_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("new-user-drawer-start-editing-chooser.png");
   }, 120_000);
 });

@@ -128,6 +128,7 @@ function culledAlbum(): CulledAlbum {
     work,
     shoot,
     projectId: album.id,
+    cloud: `http://127.0.0.1:${host.cloudPort}`,
     email: account.email,
     shown,
     click,

@@ -1,6 +1,6 @@
 // The new-user drawer's actions: opening and closing it, choosing a marketplace profile in it,
 // downloading the chosen one, and applying it to the album (which closes the drawer).
-import { ProfileStatus } from "../../../common/types/editing.ts";
+import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { formatTemplateString } from "../../../common/utils/text.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { downloadMarketplaceModel, marketplaceOf } from "../../stores/profiles/marketplaceActions.ts";
@@ -8,6 +8,7 @@ import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const SOURCE = "PreEditingRightDrawer";
+const POST_EDITING_SOURCE = "PostEditingRightDrawer";
 
 /** Flips the drawer open or closed; `fromOld` follows it. */
 export function toggleMarketplaceDrawer(): void {
@@ -19,6 +20,18 @@ export function toggleMarketplaceDrawer(): void {
 export function selectMarketplaceProfile(cloudId: string | null): void {
   const { ui } = useEditAlbumStore.getState();
   useEditAlbumStore.setState({ ui: { ...ui, selectedMarketplaceProfile: cloudId } });
+}
+
+/**
+ * Closes the profile viewer when it shows this profile, else opens it on the profile (as a previous
+ * edit when asked from the re-edit card); the profile becomes the selected one either way.
+ */
+export function toggleProfileViewerForMarketplaceProfile(profileId: string, origin: string): void {
+  const { ui, album } = useEditAlbumStore.getState();
+  const closing = ui.profileViewer.isOpen && ui.profileViewer.profileId === profileId;
+  const profileViewer = closing ? { ...ui.profileViewer, isOpen: false } : { isOpen: true, profileId, fromReedit: origin === "RE-EDIT" };
+  useEditAlbumStore.setState({ ui: { ...ui, profileViewer, selectedMarketplaceProfile: profileId } });
+  editRunPorts.get("ports").track("PROFILE_REVIEWED", { source: album.status === EditStatus.COMPLETED ? POST_EDITING_SOURCE : SOURCE, profile_id: profileId });
 }
 
 /** The selected marketplace profile's cloud id; null when none is selected. */

@@ -11,6 +11,8 @@ export const EDIT_EVENTS = Object.freeze({
   IMPROVE_PROFILE_CTA: "edit/improve_profile_cta",
   EDIT_AGAIN: "edit/edit_again",
   COLOR_PROFILE_NOT_FOUND: "edit/color_profile_not_found",
+  START_VIDEO: "edit/start_video",
+  PRE_EDIT_DIALOG_OPEN: "edit/pre_edit_dialog_open",
 });
 
 export const WATERMARK_EVENTS = Object.freeze({
@@ -56,6 +58,14 @@ export class EditTracker {
     const clone = EditTracker.cloneSelections.get(info.projectGlobalId);
     EditTracker.cloneSelections.delete(info.projectGlobalId);
     TrackerAdapter.sendEvent(EDIT_EVENTS.EDITING_COMPLETED, { projectGlobalId: info.projectGlobalId, ...info.properties, ...(clone ?? {}) });
+  }
+
+  static startVideo(): void {
+    TrackerAdapter.sendEvent(EDIT_EVENTS.START_VIDEO, {});
+  }
+
+  static preEditDialogOpen(): void {
+    TrackerAdapter.sendEvent(EDIT_EVENTS.PRE_EDIT_DIALOG_OPEN, {});
   }
 
   static colorProfileNotFound(info: { colorProfile: string; colorProfilesOfCurrentProfile: unknown }): void {

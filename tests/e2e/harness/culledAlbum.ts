@@ -29,6 +29,8 @@ export interface CulledAlbum {
   work: string;
   shoot: string;
   projectId: number;
+  /** The stand-in cloud's origin (its test routes answer with VELMORA_CLOUD_TEST_HOOKS set). */
+  cloud: string;
   /** The photographer's e-mail (the password is "Velmora-2026!"). */
   email: string;
   shown(selector: string): Promise<boolean>;
@@ -232,6 +234,7 @@ export async function startCulledAlbum(
     work,
     shoot,
     projectId,
+    cloud: `http://127.0.0.1:${cloudPort}`,
     email,
     shown,
     click,

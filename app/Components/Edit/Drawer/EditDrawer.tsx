@@ -26,6 +26,13 @@ import { ProfileHelper } from "./EditPreferencesCard.tsx";
 import { EditingCompleteCard } from "./EditingCompleteCard.tsx";
 import { EditInviteCard } from "./EditInviteCard.tsx";
 import { NewUserDrawerPanel, NewUserProfileDrawer } from "./NewUserProfileDrawer.tsx";
+import { GoToEditingCard } from "./GoToEditingCard.tsx";
+import { PreviousEditPanel } from "./PreviousEditPanel.tsx";
+import { editDrawerPanel } from "../../../Edit/utils/editDrawerPanel.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { VideoTriggeredFrom } from "../../../../common/types/culling.ts";
+import { VideoPlayer } from "../../Cull/Dialogs/videos/VideoPlayer.tsx";
+import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";
 import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
 
 /** The image album's action button. */
@@ -128,26 +135,46 @@ export function EditDrawerInvite() {
   return invitesToTryEditing(ownProfiles, album) ? <EditInviteCard state={EditCardStatus.TRY_NOW} /> : null;
 }
 
+/** The new-user editing flow's intro video: the AI-profile video of the "app_videos" setting. */
+function introVideoOf(): IntroVideo | undefined {
+  const videos = EnvAdapter.getStoreManager("app").get<{ create_ai_profile_video?: { url?: unknown } }>("app_videos");
+  const url = videos?.create_ai_profile_video?.url;
+  return typeof url === "string" && url !== "" ? { url, title: translateString("AI_EDITING_INTRO_VIDEO", "Getting started with AI editing") } : undefined;
+}
+
 export function EditDrawer({ projectId }: { projectId: number }) {
   const loaded = useEditAlbumStore((s) => s.album.project === projectId);
-  const newUserOpen = useEditAlbumStore((s) => s.ui.showNewUserDrawer?.isOpen === true);
+  const { newUserOpen, viewerOpen } = useEditAlbumStore(useShallow((s) => ({ newUserOpen: s.ui.showNewUserDrawer?.isOpen === true, viewerOpen: s.ui.profileViewer?.isOpen === true })));
+  const [playing, setPlaying] = useState<IntroVideo | null>(null);
   if (!loaded) return null;
+  const panel = editDrawerPanel({ profileViewerOpen: viewerOpen, newUserDrawerOpen: newUserOpen, newUserEditingFlow: editDrawerFlags.newUserEditingFlow() });
+  const introVideo = panel === "goToEditing" ? introVideoOf() : undefined;
+  // the greeting leads on by its own button; the drawer's foot has nothing to add under it
+  const footerShown = panel !== "goToEditing";
   return (
-    <aside data-testid="edit-drawer" style={{ width: 300, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: `1px solid ${vars.surface[3]}`, background: vars.surface[1] }}>
+    <aside
+      data-testid="edit-drawer"
+      data-panel={panel}
+      style={{ width: 300, flexShrink: 0, display: "flex", flexDirection: "column", borderLeft: `1px solid ${vars.surface[3]}`, background: vars.surface[1] }}
+    >
       <ProfileHelper />
-      <div style={{ flex: 1, overflowY: "auto" }}>
-        {newUserOpen ? (
-          <NewUserDrawerPanel />
-        ) : (
+      <div style={{ flex: 1, overflowY: "auto", overflowX: "hidden" }}>
+        {panel === "previousEdit" && <PreviousEditPanel />}
+        {panel === "goToEditing" && <GoToEditingCard introVideo={introVideo} onIntroVideoClick={() => introVideo && setPlaying(introVideo)} />}
+        {panel === "newUserPanel" && <NewUserDrawerPanel />}
+        {panel === "editingComplete" && (
           <>
             <EditDrawerInvite />
             <EditingCompleteCard projectId={projectId} />
           </>
         )}
       </div>
-      <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>
-        <EditActionButton projectId={projectId} />
-      </div>
+      {footerShown && (
+        <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>
+          <EditActionButton projectId={projectId} />
+        </div>
+      )}
+      {playing && <VideoPlayer url={playing.url} video={{ title: playing.title ?? "" }} triggeredFrom={VideoTriggeredFrom.EditDrawer} onClose={() => setPlaying(null)} />}
     </aside>
   );
 }

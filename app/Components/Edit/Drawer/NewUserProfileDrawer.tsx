@@ -13,7 +13,14 @@ import { getColorHash, stringHash31 } from "../../../../common/utils/profile-col
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { marketplaceCoverUrl } from "../../../Edit/constants/editConstants.ts";
-import { downloadSelectedMarketplaceProfile, handleSelectProfileAndContinue, selectedMarketplaceKey, selectMarketplaceProfile } from "../../../Edit/stores/newUserDrawerActions.ts";
+import {
+  downloadSelectedMarketplaceProfile,
+  handleSelectProfileAndContinue,
+  selectedMarketplaceKey,
+  selectMarketplaceProfile,
+  toggleProfileViewerForMarketplaceProfile,
+} from "../../../Edit/stores/newUserDrawerActions.ts";
+import { MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { FRESH_NEW_USER_BUTTON, NEW_USER_LABELS, newUserButtonLabel, newUserButtonState, profilesToShow, type NewUserButtonState } from "../../../Edit/utils/newUserDrawerRules.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
@@ -58,6 +65,7 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
   const authors = useProfileStore((s) => s.marketplaceAuthors);
   // a cover that does not load gives way to the profile's colour tile
   const [coverFailed, setCoverFailed] = useState(false);
+  const [hovered, setHovered] = useState(false);
   return (
     <button
       type="button"
@@ -80,27 +88,42 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
         borderRadius: 6,
       }}
     >
-      {coverFailed ? (
-        <span
-          data-testid="new-user-drawer-profile-tile"
-          style={{
-            width: 56,
-            height: 40,
-            borderRadius: 4,
-            flexShrink: 0,
-            background: getColorHash({ id: Math.abs(stringHash31(profile.key)), platform: profile.platform, image_type: profile.image_type ?? ImageType.RAW }),
-          }}
-        />
-      ) : (
-        <img
-          src={marketplaceCoverUrl(profile.key)}
-          alt=""
-          width={56}
-          height={40}
-          onError={() => setCoverFailed(true)}
-          style={{ objectFit: "cover", borderRadius: 4, background: vars.surface[3], flexShrink: 0 }}
-        />
-      )}
+      <span
+        data-testid="marketplace-section-card-picture"
+        onMouseEnter={() => setHovered(true)}
+        onMouseLeave={() => setHovered(false)}
+        // a style of the marketplace opens in the profile viewer; again, it closes
+        onDoubleClick={profile.key ? () => toggleProfileViewerForMarketplaceProfile(profile.key, "RE-EDIT") : undefined}
+        style={{ position: "relative", display: "block", width: 56, height: 40, flexShrink: 0 }}
+      >
+        {coverFailed ? (
+          <span
+            data-testid="new-user-drawer-profile-tile"
+            style={{
+              display: "block",
+              width: 56,
+              height: 40,
+              borderRadius: 4,
+              flexShrink: 0,
+              background: getColorHash({ id: Math.abs(stringHash31(profile.key)), platform: profile.platform, image_type: profile.image_type ?? ImageType.RAW }),
+            }}
+          />
+        ) : (
+          <img
+            src={marketplaceCoverUrl(profile.key)}
+            alt=""
+            width={56}
+            height={40}
+            onError={() => setCoverFailed(true)}
+            style={{ objectFit: "cover", borderRadius: 4, background: vars.surface[3], flexShrink: 0 }}
+          />
+        )}
+        {hovered && profile.key ? (
+          <span data-testid="marketplace-section-card-overlay" style={{ position: "absolute", inset: 0, borderRadius: 4, background: "rgba(0, 0, 0, 0.55)", display: "grid", placeItems: "center" }}>
+            <MagnifyingGlassRegularIcon width={16} height={16} />
+          </span>
+        ) : null}
+      </span>
       <span style={{ minWidth: 0, display: "flex", flexDirection: "column" }}>
         <Typography variant="13-m" style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           {nameOf(profile)}
