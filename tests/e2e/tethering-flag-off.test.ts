@@ -111,7 +111,15 @@ describe("tethering switched off", () => {
     expect(await textOf(`${cardOf} ${id("workflow-button")}`)).not.toContain("Continue Tethering");
     await screenshot("tethering-flag-off-home.png");
     await page.inPage(dblclickScript(cardOf));
-    await expect.poll(() => count(id("organize-tile")), { timeout: 30_000 }).toBe(2);
+    // the tiles, or in one line what the window shows instead
+    const opened = async () => {
+      const tiles = await count(id("organize-tile"));
+      if (tiles === 2) return "2 tiles";
+      return page.inPage<string>(
+        `JSON.stringify({ tiles: ${tiles}, hash: location.hash, page: document.querySelector('[data-testid="organize-page"]')?.dataset.projectId ?? null, status: document.querySelector('[data-testid="organize-page"]')?.dataset.status ?? null, importState: !!document.querySelector('[data-testid="import-state"]') })`,
+      );
+    };
+    await expect.poll(opened, { timeout: 30_000 }).toBe("2 tiles");
     expect(await shown(id("tethering-page"))).toBe(false);
     // the album's tabs are an ordinary album's: no Tether tab to reach the camera by
     expect(await shown(id("tab-tether"))).toBe(false);
