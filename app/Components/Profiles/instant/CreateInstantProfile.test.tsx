@@ -162,6 +162,21 @@ describe("moves", () => {
     expect(ProfileApi.updateProfile).not.toHaveBeenCalledWith(expect.objectContaining({ status: ProfileStatus.SELECTED_CATALOG_OR_PRESET, name: expect.anything() }));
   });
 
+  it("naming while the survey edits run writes the name and leaves the row's status to the backend", async () => {
+    open(profile(ProfileStatus.SELECTED_CATALOG_OR_PRESET, { preset_name: "Warm", preset_path: "/p/Warm.xmp" } as never));
+    fireEvent.click(screen.getByTestId("instant-preset-next"));
+    await waitFor(() => expect(ProfileApi.generateSurveyEdits).toHaveBeenCalled());
+    send(frame(surveyPid(), UpdateType.Started));
+    fireEvent.click(screen.getByTestId("edit-instant-profiles-name-profile-next-btn"));
+    expect(step()).toBe("GeneratingEdits");
+    await waitFor(() => expect(ProfileApi.updateProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 7, name: expect.any(String) })));
+    const naming = vi
+      .mocked(ProfileApi.updateProfile)
+      .mock.calls.map(([change]) => change)
+      .find((change) => "name" in change)!;
+    expect(naming).not.toHaveProperty("status");
+  });
+
   it.each<[string, boolean]>([
     ["while the survey edits run stops them and puts the profile back to its preset", false],
     ["once the survey edits are made leaves the profile at its survey", true],

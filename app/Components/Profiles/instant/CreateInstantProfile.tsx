@@ -401,9 +401,13 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
     try {
       const put = await KVStore.put(String(opened.cloud_id), KVStoreKeys.ProfileAdjustments, getDefaultAdjustments(imageType, colorType, opened.platform));
       if (put.error) throw put.error;
-      // survey edits already made moved the row on to the survey: naming must not take it back
-      const status = editsReady.current ? ProfileStatus.INSTANT_SURVEY_READY : ProfileStatus.SELECTED_CATALOG_OR_PRESET;
-      await updateProfileData({ id: profileId, status, name, imageType });
+      // the naming never takes the row back: made edits put it at the survey, and while they run the
+      // backend moves it on by itself when they end, which a late status of the preset step would undo
+      if (editsReady.current) await updateProfileData({ id: profileId, status: ProfileStatus.INSTANT_SURVEY_READY, name, imageType });
+      else {
+        const saved = await ProfileApi.updateProfile({ id: profileId, name, image_type: imageType });
+        if (saved.error) throw saved.error;
+      }
       await fetchProfiles();
     } catch (error) {
       report(error, "Profile update failed");
