@@ -8,7 +8,7 @@ import { GlobeRegularIcon } from "../../../design-system/icons/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { selectedMarketplaceKey, selectMarketplaceProfile } from "../../../Edit/stores/newUserDrawerActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
-import { getMergedProfileWithMarketplace } from "../../../Edit/utils/profileRules.ts";
+import { getMergedProfileWithMarketplace, type MarketplaceEntryLike } from "../../../Edit/utils/profileRules.ts";
 import { loadMoreStep, reEditProfileGroups, showsReEditCard } from "../../../Edit/utils/reEditProfiles.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useFeatureGuard } from "../../../services/guards/featureGuardDecisions.ts";
@@ -62,7 +62,7 @@ function ProfileList({ heading, profiles, selected, testId }: { heading: string;
 
 export function MarketplaceProfilesCard() {
   const profiles = useProfileStore((s) => s.profiles);
-  const marketplace = useProfileStore((s) => s.marketplace);
+  const marketplace = useProfileStore((s) => s.marketplace) as unknown as MarketplaceEntryLike[];
   const project = useEditAlbumStore((s) => s.album.project);
   const source = useProjectStore((s) => s.projects.find((p) => p.id === project)?.source as ProjectSource | undefined);
   const selected = useEditAlbumStore((s) => selectedMarketplaceKey(s.ui.selectedMarketplaceProfile));

@@ -78,8 +78,8 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 const tileColour = (profile: SectionCardProfile) =>
   profile.key
-    ? getColorHash({ id: Math.abs(stringHash31(profile.key)), platform: profile.platform, image_type: profile.image_type ?? ImageType.RAW })
-    : getColorHash({ id: profile.id as number, platform: profile.platform, image_type: profile.image_type ?? ImageType.RAW });
+    ? getColorHash({ id: Math.abs(stringHash31(profile.key)), platform: profile.platform ?? ProjectSource.None, image_type: profile.image_type ?? ImageType.RAW })
+    : getColorHash({ id: profile.id as number, platform: profile.platform ?? ProjectSource.None, image_type: profile.image_type ?? ImageType.RAW });
 
 /** One profile as a selectable row: its cover (or colour tile), name and author. */
 export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testId }: { profile: SectionCardProfile; isSelected: boolean; onClick: () => void; testId: string }) {
