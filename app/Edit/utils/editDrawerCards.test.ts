@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import { editingCompleteCards, offersProfileCustomizing } from "./editDrawerCards.ts";
+import { showsMarketplaceProfiles } from "./reEditProfiles.ts";
 
 installFakeEnv();
 
@@ -46,5 +47,22 @@ describe("whether a finished album offers to customize its profile", () => {
     expect(editingCompleteCards(EditStatus.COMPLETED, false, false, true, true)).toEqual(["completeHeader", "editInfo", "customizeProfile", "quickDevelop"]);
     expect(editingCompleteCards(EditStatus.COMPLETED, true, false, false, true)).toEqual(["completeHeader", "editInfo", "customizeProfile", "help"]);
     expect(editingCompleteCards(EditStatus.EDITING_FAILED, false, false, false, true)).not.toContain("customizeProfile");
+  });
+});
+
+describe("the re-edit card of a finished album", () => {
+  it("stacks after Quick Develop on a completed folder album only", () => {
+    expect(editingCompleteCards(EditStatus.COMPLETED, false, false, true, false, true)).toEqual(["completeHeader", "editInfo", "quickDevelop", "marketplaceProfiles"]);
+    expect(editingCompleteCards(EditStatus.COMPLETED, true, false, true, false, true)).not.toContain("marketplaceProfiles");
+    expect(editingCompleteCards(EditStatus.SELECTING_CATALOG, false, false, true, false, true)).not.toContain("marketplaceProfiles");
+  });
+
+  it.each([
+    ["the album's profile is the photographer's and a new-user switch is on", "p-1", ["p-1", "p-2"], true, false],
+    ["the album's profile is theirs, both switches off", "p-1", ["p-1"], false, true],
+    ["the album's profile is not among theirs", "p-9", ["p-1"], true, true],
+    ["no profile on the album", null, ["p-1"], true, true],
+  ])("%s", (_case, albumProfile, local, switchOn, shown) => {
+    expect(showsMarketplaceProfiles(albumProfile, local, switchOn)).toBe(shown);
   });
 });

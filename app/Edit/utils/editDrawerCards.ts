@@ -3,7 +3,7 @@ import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { EditStatus, EditWith, ProfileStatus } from "../../../common/types/editing.ts";
 import { EDIT_PROCESSING_STATES, PROFILE_PROCESSING_STATES } from "../constants/editConstants.ts";
 
-export type EditDrawerCard = "completeHeader" | "editInfo" | "customizeProfile" | "quickDevelop" | "status" | "preferences" | "editingFilter" | "help";
+export type EditDrawerCard = "completeHeader" | "editInfo" | "customizeProfile" | "quickDevelop" | "marketplaceProfiles" | "status" | "preferences" | "editingFilter" | "help";
 
 const PREFERENCES: readonly EditStatus[] = [EditStatus.SELECTING_CATALOG, EditStatus.GENERATING_PREVIEWS_FAILED, EditStatus.PROCESSING_METADATA_FAILED, EditStatus.EDITING_FAILED];
 const FILTERING: readonly EditStatus[] = [...EDIT_PROCESSING_STATES, ...PREFERENCES, EditStatus.QUEUED];
@@ -30,11 +30,12 @@ export function offersProfileCustomizing(profile: CustomizingCandidate | null | 
 }
 
 /** Which cards the panel stacks for an album's status and kind, in order. */
-export function editingCompleteCards(status: EditStatus, catalogAlbum: boolean, simplifiedFilterBar: boolean, loupeAvailable = false, customizing = false): EditDrawerCard[] {
+export function editingCompleteCards(status: EditStatus, catalogAlbum: boolean, simplifiedFilterBar: boolean, loupeAvailable = false, customizing = false, showMarketplace = false): EditDrawerCard[] {
   const cards: EditDrawerCard[] = [];
   if (status === EditStatus.COMPLETED) cards.push("completeHeader", "editInfo");
   if (status === EditStatus.COMPLETED && customizing) cards.push("customizeProfile");
   if (status === EditStatus.COMPLETED && !catalogAlbum && loupeAvailable) cards.push("quickDevelop");
+  if (status === EditStatus.COMPLETED && !catalogAlbum && showMarketplace) cards.push("marketplaceProfiles");
   if (!catalogAlbum && (status === EditStatus.QUEUED || EDIT_PROCESSING_STATES.includes(status))) cards.push("status");
   if ((!catalogAlbum && PREFERENCES.includes(status)) || (catalogAlbum && status === EditStatus.SELECTING_CATALOG)) cards.push("preferences");
   if (!catalogAlbum && FILTERING.includes(status) && !simplifiedFilterBar) cards.push("editingFilter");

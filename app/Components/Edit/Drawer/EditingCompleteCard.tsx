@@ -1,10 +1,11 @@
 // The edit drawer's default panel: the cards that fit the album's AI-edit status, top to bottom
 // (the completion header with Restart and the summary, the customize card, the progress card, the
-// preferences and the editing filter).
+// re-edit card's profiles, the preferences and the editing filter).
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { editingCompleteCards, offersProfileCustomizing } from "../../../Edit/utils/editDrawerCards.ts";
+import { showsMarketplaceProfiles } from "../../../Edit/utils/reEditProfiles.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
@@ -15,6 +16,8 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsF
 import { DrawerSectionHeader } from "../../Cull/DrawerCards/DrawerSectionHeader.tsx";
 import { CustomizeProfileCard } from "./CustomizeProfileCard.tsx";
 import { EditInfoCard } from "./EditInfoCard.tsx";
+import { editDrawerFlags } from "./editDrawerFlags.ts";
+import { MarketplaceProfilesCard } from "./MarketplaceProfilesCard.tsx";
 import { EditingFilterCard } from "./EditingFilterCard.tsx";
 import { EditPreferencesCard } from "./EditPreferencesCard.tsx";
 import { XmpEditStatusCard } from "./XmpEditStatusCard.tsx";
@@ -31,8 +34,15 @@ export function EditingCompleteCard({ projectId }: { projectId: number }) {
   const cloudId = useEditAlbumStore((s) => (s.album.profile == null ? null : String(s.album.profile)));
   const selected = useProfileStore((s) => (cloudId ? s.profiles.find((p) => p.cloud_id === cloudId) : undefined));
   const cloud = useProfileStore((s) => (cloudId ? s.cloudProfiles.find((c) => c.key === cloudId) : undefined));
+  const profiles = useProfileStore((s) => s.profiles);
   const catalogAlbum = isCatalog(source);
-  const cards = editingCompleteCards(status, catalogAlbum, simplified, loupeAvailable, offersProfileCustomizing(selected, cloud));
+  const newUserSwitch = editDrawerFlags.newUserEditingFlow() || editDrawerFlags.newAdjustDialog();
+  const marketplace = showsMarketplaceProfiles(
+    cloudId,
+    profiles.map((p) => p.cloud_id ?? null),
+    newUserSwitch,
+  );
+  const cards = editingCompleteCards(status, catalogAlbum, simplified, loupeAvailable, offersProfileCustomizing(selected, cloud), marketplace);
   const restart = () => editXMPsAgain({ batchSyncRunning: isBlocking && blockingProcess === "batch_sync", blockingMessage: blockingMessage ?? undefined });
   return (
     <div data-testid="editing-complete-card" data-cards={cards.join(",")}>
@@ -52,6 +62,8 @@ export function EditingCompleteCard({ projectId }: { projectId: number }) {
             return <XmpEditStatusCard key={card} />;
           case "quickDevelop":
             return <QuickDevelopCard key={card} />;
+          case "marketplaceProfiles":
+            return <MarketplaceProfilesCard key={card} />;
           case "help":
             return <EditNeedHelpCard key={card} />;
           case "preferences":

@@ -28,6 +28,7 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { updateUserMarketplaceData, type IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
+import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
@@ -53,24 +54,46 @@ function useOfferedProfiles(): IMarketplaceProfile[] {
   return useMemo(() => profilesToShow(marketplace, profilesToDisplay(), source), [marketplace, source]);
 }
 
-const nameOf = (entry: IMarketplaceProfile) => entry.metadata?.name?.defaultText ?? entry.name ?? entry.key;
+/** A row's profile: a marketplace style (with `key`) or one of the photographer's own profiles. */
+export interface SectionCardProfile {
+  key?: string;
+  id?: unknown;
+  cloud_id?: string | null;
+  name?: string;
+  author?: string;
+  status?: unknown;
+  platform?: ProjectSource;
+  image_type?: ImageType;
+  metadata?: IMarketplaceProfile["metadata"];
+}
 
-function authorOf(entry: IMarketplaceProfile, authors: Record<string, unknown>): string {
+const nameOf = (entry: SectionCardProfile) => entry.metadata?.name?.defaultText ?? entry.name ?? entry.key ?? "";
+
+function authorOf(entry: SectionCardProfile, authors: Record<string, unknown>): string {
   const found = authors[String(entry.author ?? "")] as { name?: { defaultText?: string } } | undefined;
   return found?.name?.defaultText ?? String(entry.author ?? "");
 }
 
-/** One marketplace profile as a selectable row: its cover, name and author. */
-export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testId }: { profile: IMarketplaceProfile; isSelected: boolean; onClick: () => void; testId: string }) {
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+const tileColour = (profile: SectionCardProfile) =>
+  profile.key
+    ? getColorHash({ id: Math.abs(stringHash31(profile.key)), platform: profile.platform ?? ProjectSource.None, image_type: profile.image_type ?? ImageType.RAW })
+    : getColorHash({ id: profile.id as number, platform: profile.platform ?? ProjectSource.None, image_type: profile.image_type ?? ImageType.RAW });
+
+/** One profile as a selectable row: its cover (or colour tile), name and author. */
+export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testId }: { profile: SectionCardProfile; isSelected: boolean; onClick: () => void; testId: string }) {
   const authors = useProfileStore((s) => s.marketplaceAuthors);
-  // a cover that does not load gives way to the profile's colour tile
-  const [coverFailed, setCoverFailed] = useState(false);
+  const userName = useAuthStore((s) => s.user?.name ?? "");
+  // a cover that does not load gives way to the profile's colour tile; own profiles have no cover
+  const [coverFailed, setCoverFailed] = useState(!profile.key);
+  const key = profile.key;
   const [hovered, setHovered] = useState(false);
   return (
     <button
       type="button"
       data-testid={testId}
-      data-profile-key={profile.key}
+      data-profile-key={profile.key ?? profile.cloud_id ?? ""}
       data-status={profile.status}
       aria-pressed={isSelected}
       onClick={onClick}
@@ -93,7 +116,7 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
         onMouseEnter={() => setHovered(true)}
         onMouseLeave={() => setHovered(false)}
         // a style of the marketplace opens in the profile viewer; again, it closes
-        onDoubleClick={profile.key ? () => toggleProfileViewerForMarketplaceProfile(profile.key, "RE-EDIT") : undefined}
+        onDoubleClick={key ? () => toggleProfileViewerForMarketplaceProfile(key, "RE-EDIT") : undefined}
         style={{ position: "relative", display: "block", width: 56, height: 40, flexShrink: 0 }}
       >
         {coverFailed ? (
@@ -105,12 +128,12 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
               height: 40,
               borderRadius: 4,
               flexShrink: 0,
-              background: getColorHash({ id: Math.abs(stringHash31(profile.key)), platform: profile.platform, image_type: profile.image_type ?? ImageType.RAW }),
+              background: tileColour(profile),
             }}
           />
         ) : (
           <img
-            src={marketplaceCoverUrl(profile.key)}
+            src={marketplaceCoverUrl(key ?? "")}
             alt=""
             width={56}
             height={40}
@@ -129,7 +152,7 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
           {nameOf(profile)}
         </Typography>
         <Typography variant="11-m" color="secondary" style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-          {`${translateString("BY", "By")} ${authorOf(profile, authors)}`}
+          {`${translateString("BY", "By")} ${key ? authorOf(profile, authors) : capitalised(userName)}`}
         </Typography>
       </span>
     </button>
