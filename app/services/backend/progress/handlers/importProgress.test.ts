@@ -52,6 +52,22 @@ describe("the metadata stage's start", () => {
     expect(t.journal).toEqual([]);
   });
 
+  it("an album left while the start reads the backend keeps its import folders: nothing of the store is written for it", async () => {
+    const { t, h } = setup(true);
+    const read = t.ports.backend.getCullByProject.getMockImplementation()!;
+    t.ports.backend.getCullByProject.mockImplementationOnce(async (...args) => {
+      const answer = await read(...args);
+      // going home puts the defaults into the store
+      Object.assign(t.culling, { album: null, project: null, settings: { import_preferences: { paths: [] } } });
+      return answer;
+    });
+    await h.onMetadatadataUpdateForImportOrIngest(update(5, UpdateType.Started));
+    expect(t.backendState.culls.get(5)?.status).toBe(CullStatus.FolderImported);
+    expect(t.ports.culling.updateSettings).not.toHaveBeenCalled();
+    expect(t.ports.culling.updateAlbum).not.toHaveBeenCalled();
+    expect(t.journal).toEqual([]);
+  });
+
   it.each([
     ["getCullByProject", "couldn't fetch cull form db"],
     ["updateCull", "couldn't update cull"],

@@ -69,14 +69,16 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
       report(ports, METADATA_SCOPE, "couldn't update cull", { project_id: id, pid: update.pid }, updated.error);
       return;
     }
-    if (!isOpen) return;
+    // asked again after each wait: an album left meanwhile has the defaults (or another album) in
+    // the store, whose settings written here would wipe this album's import folders
+    if (!isOpen || !isOpenAlbum(ports, id)) return;
     const { culling } = ports;
     culling.update({ loadingImages: false });
     culling.updateSettings({ ...culling.read().settings }, id);
     culling.updateAlbum({ ...cull.data, ...(updated.data ?? {}), status: CullStatus.FolderImported });
     startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchPhotos());
     const project = await ports.backend.getProject(id, projectGlobalId);
-    if (project.error || !project.data) return;
+    if (project.error || !project.data || !isOpenAlbum(ports, id)) return;
     culling.updateProject(project.data);
     startUnawaited(ports, METADATA_SCOPE, () => ports.actions.fetchProjects());
   }
