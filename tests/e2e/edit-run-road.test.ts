@@ -42,6 +42,11 @@ const storeStatus = () => inPage<number>("window.useEditAlbumStore.getState().al
 const DRAWER = '[data-testid="edit-drawer"]';
 const PREFERENCES = `${DRAWER} [data-testid="edit-preferences-card"]`;
 const START = `${DRAWER} [data-testid="edit-start-editing-button"]`;
+/** Clicks Start once the drawer offers it enabled: a disabled button drops the click. */
+async function clickStart(): Promise<void> {
+  await expect.poll(() => inPage<boolean>(`document.querySelector(${JSON.stringify(START)})?.disabled === false`), { timeout: 30_000 }).toBe(true);
+  await click(START);
+}
 const EDIT_FAILED: number[] = [EditStatus.EDITING_FAILED, EditStatus.GENERATING_PREVIEWS_FAILED, EditStatus.PROCESSING_METADATA_FAILED, EditStatus.MODIFYING_CATALOG_FAILED];
 
 /** Every frame of the backend's progress socket from now on. */
@@ -166,7 +171,7 @@ describe("an album edited by an AI profile from the edit tab", () => {
     await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
     await expect.poll(async () => (await editRecord(album.project.id))?.color_profile, { timeout: 15_000 }).toBe("Adobe Color");
     await followStatuses();
-    await click(START);
+    await clickStart();
 
     await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(storeStatus, { timeout: 30_000 }).toSatisfy((status: number) => [EditStatus.EDITING, EditStatus.MODIFYING_CATALOG, EditStatus.COMPLETED].includes(status));
@@ -237,7 +242,7 @@ describe("an album edited by an AI profile from the edit tab", () => {
     await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
     const frames = await allFrames();
     try {
-      await click(START);
+      await clickStart();
       await expect.poll(storeStatus, { timeout: 30_000 }).toSatisfy((status: number) => [EditStatus.GENERATING_PREVIEWS, EditStatus.PROCESSING_METADATA, EditStatus.EDITING].includes(status));
       await page.screenshot("edit-run-running.png");
       await click('[data-testid="edit-cancel-editing-button"]');
@@ -268,7 +273,7 @@ describe("an album edited by an AI profile from the edit tab", () => {
     // the backend's next edit fails at its editing stage: the profile's model is not on this computer
     expect((await t.backend("POST", "__test/script", { process: Process.Edit, error_code: 20, at_stage: Subprocess.Editing, times: 1 })).status).toBe(200);
     await followStatuses();
-    await click(START);
+    await clickStart();
     await expect.poll(async () => (await editRecord(album.project.id))?.error_code, { timeout: 60_000 }).toBe(20);
     // the run's own statuses up to the failed stage, the failure written by the window with its code
     expect(await seenStatuses()).toEqual([
