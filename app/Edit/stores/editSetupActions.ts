@@ -110,7 +110,8 @@ export interface PreSelectEntry {
   lastUsed?: unknown;
 }
 
-const timeOf = (value: unknown): number => {
+/** A stored time (milliseconds or date text) in milliseconds; -Infinity when it is none. */
+export const timeOf = (value: unknown): number => {
   const t = typeof value === "number" ? value : typeof value === "string" && value ? Date.parse(value) : NaN;
   return Number.isFinite(t) ? t : -Infinity;
 };

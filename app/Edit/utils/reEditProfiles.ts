@@ -2,6 +2,8 @@
 // used, personal, instant and downloaded styles, and how many downloaded ones it lists at first.
 import { ProfileSource } from "../../../common/types/index.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
+import { timeOf } from "../stores/editSetupActions.ts";
+import { isInstantProfile } from "../../stores/profiles/profileRecords.ts";
 
 export interface ReEditCandidate {
   cloud_id: string | null;
@@ -22,22 +24,15 @@ export interface ReEditGroups<P> {
 export const PREVIOUSLY_USED_LIMIT = 3;
 export const LOAD_MORE_PROFILES_DEFAULT = 7;
 
-const timeOf = (value: unknown): number | undefined => {
-  if (value === null || value === undefined || value === "") return undefined;
-  const time = typeof value === "number" ? value : Date.parse(String(value));
-  return Number.isFinite(time) ? time : undefined;
-};
-
 /** Groups profiles already merged with their marketplace records (so a style's status is the marketplace's). */
 export function reEditProfileGroups<P extends ReEditCandidate>(merged: readonly P[]): ReEditGroups<P> {
-  const instantSource = (profile: P) => profile.source === ProfileSource.Preset;
   const downloaded = merged.filter((p) => p.marketplace === true && (p.status === ProfileStatus.COMPLETED || p.status === ProfileStatus.UPDATEABLE));
-  const personal = merged.filter((p) => p.marketplace !== true && !instantSource(p) && p.status === ProfileStatus.COMPLETED);
-  const instant = merged.filter((p) => p.marketplace !== true && instantSource(p) && p.status === ProfileStatus.COMPLETED);
+  const personal = merged.filter((p) => p.marketplace !== true && !isInstantProfile(p) && p.status === ProfileStatus.COMPLETED);
+  const instant = merged.filter((p) => p.marketplace !== true && isInstantProfile(p) && p.status === ProfileStatus.COMPLETED);
   // instant profiles are left out: they are offered under their own heading only
   const previouslyUsed = [...downloaded, ...personal]
     .map((profile) => ({ profile, time: timeOf(profile.last_used) }))
-    .filter((entry): entry is { profile: P; time: number } => entry.time !== undefined)
+    .filter((entry) => entry.time > -Infinity)
     .sort((a, b) => b.time - a.time)
     .slice(0, PREVIOUSLY_USED_LIMIT)
     .map((entry) => entry.profile);

@@ -54,7 +54,7 @@ export interface IProfileUploadInfo {
   pre_upload_failed_count?: number;
 }
 
-export const isInstantProfile = (profile: Pick<ILocalProfile, "source"> | null | undefined): boolean => profile?.source === ProfileSource.Preset;
+export const isInstantProfile = (profile: { source?: ProfileSource | number | null } | null | undefined): boolean => profile?.source === ProfileSource.Preset;
 /** The profiles the photographer could edit an album with: their own, not instant ones nor ready-made styles. */
 export function editableProfiles(profiles: readonly Pick<ILocalProfile, "marketplace" | "source">[]): number {
   return profiles.filter((profile) => profile.marketplace !== true && !isInstantProfile(profile)).length;
