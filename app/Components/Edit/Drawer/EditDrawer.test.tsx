@@ -9,7 +9,8 @@ import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/ed
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { EditDrawerInvite } from "./EditDrawer.tsx";
+import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
+import { EditDrawer, EditDrawerInvite } from "./EditDrawer.tsx";
 
 const STYLE = { cloud_id: "mp-airy-light", marketplace: true, status: ProfileStatus.COMPLETED } as ILocalProfile;
 const OWN = { cloud_id: "p-own", source: ProfileSource.Folder, status: ProfileStatus.COMPLETED } as ILocalProfile;
@@ -49,5 +50,37 @@ describe("the edit drawer's invitation to try AI editing", () => {
     expect(shown()).toBe(true);
     act(() => useEditAlbumStore.setState((s) => ({ album: { ...s.album, edit_with: EditWith.PROFILE, profile: STYLE.cloud_id } })));
     expect(shown()).toBe(false);
+  });
+});
+
+describe("the edit drawer's foot", () => {
+  const footButton = () => document.querySelector<HTMLButtonElement>('[data-testid="edit-action-button-wrap"] button');
+  const open = (status: EditStatus, ui: { viewer?: boolean; newUser?: boolean } = {}) => {
+    useEditAlbumStore.setState((s) => ({
+      album: getDefaultEditAlbum({ id: 3, project: 3, status, edit_with: EditWith.PROFILE, profile: STYLE.cloud_id, color_profile: "Color" }),
+      ui: { ...s.ui, profileViewer: { ...s.ui.profileViewer, isOpen: ui.viewer === true }, showNewUserDrawer: { ...s.ui.showNewUserDrawer, isOpen: ui.newUser === true } },
+    }));
+    render(<EditDrawer projectId={3} />);
+  };
+
+  afterEach(() => useEditAlbumStore.setState((s) => ({ ui: { ...s.ui, profileViewer: { ...s.ui.profileViewer, isOpen: false }, showNewUserDrawer: { ...s.ui.showNewUserDrawer, isOpen: false } } })));
+
+  it("has no Edit Again under a completed album's cards, whose header offers Restart", () => {
+    open(EditStatus.COMPLETED);
+    expect(screen.getByTestId("edit-complete-restart")).toBeTruthy();
+    expect(footButton()).toBeNull();
+  });
+
+  it("offers Edit Again over the previous-edit panel of a completed album", () => {
+    // the panel shows the album's pictures; none here
+    compareDialogPorts.install({ albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: [], category: null }) });
+    open(EditStatus.COMPLETED, { viewer: true });
+    expect(footButton()?.textContent).toBe("Edit Again");
+    expect(footButton()?.id).toBe("restart-editing-button");
+  });
+
+  it("keeps the start button while the album is set up", () => {
+    open(SET_UP);
+    expect(footButton()?.id).toBe("edit-x-photos-button");
   });
 });

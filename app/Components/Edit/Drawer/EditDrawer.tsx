@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
-import { EditCardStatus, EditWith } from "../../../../common/types/editing.ts";
+import { EditCardStatus, EditStatus, EditWith } from "../../../../common/types/editing.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { Button } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
@@ -145,12 +145,14 @@ function introVideoOf(): IntroVideo | undefined {
 export function EditDrawer({ projectId }: { projectId: number }) {
   const loaded = useEditAlbumStore((s) => s.album.project === projectId);
   const { newUserOpen, viewerOpen } = useEditAlbumStore(useShallow((s) => ({ newUserOpen: s.ui.showNewUserDrawer?.isOpen === true, viewerOpen: s.ui.profileViewer?.isOpen === true })));
+  const status = useEditAlbumStore((s) => s.album.status);
   const [playing, setPlaying] = useState<IntroVideo | null>(null);
   if (!loaded) return null;
   const panel = editDrawerPanel({ profileViewerOpen: viewerOpen, newUserDrawerOpen: newUserOpen, newUserEditingFlow: editDrawerFlags.newUserEditingFlow() });
   const introVideo = panel === "goToEditing" ? introVideoOf() : undefined;
-  // the greeting leads on by its own button; the drawer's foot has nothing to add under it
-  const footerShown = panel !== "goToEditing";
+  // the greeting leads on by its own button, and a completed album's cards offer Restart in their
+  // header: the drawer's foot has nothing to add under either
+  const footerShown = panel !== "goToEditing" && !(panel === "editingComplete" && status === EditStatus.COMPLETED);
   return (
     <aside
       data-testid="edit-drawer"
