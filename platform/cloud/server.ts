@@ -175,7 +175,7 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   });
   registerOtaRoutes(app, { auth, releases: services.releases, origin: currentOrigin, testHooks: settings.testHooks ? TEST_PREFIX : undefined });
   registerOnboardingRoutes(app, { auth, records: userRecords, newUserQuestionnaire: settings.newUserQuestionnaire });
-  registerFeatureStoreRoutes(app, { auth, records: userRecords });
+  registerFeatureStoreRoutes(app, { auth, records: userRecords, clock });
   const issues = new IssueStore(db, log, now);
   const workshops = new WorkshopStore(clock);
   registerWorkshopRoutes(app, { auth, workshops });

@@ -2,8 +2,10 @@
 // written field by field and read back by key.
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
+import type { Clock } from "../clock.ts";
 import type { Authenticator } from "../http/bearer.ts";
 import { CloudHttpError, badRequest, ok } from "../http/envelope.ts";
+import { countMarketplaceUse, MARKETPLACE_PROFILE_TYPE } from "../profiles/marketplaceUsage.ts";
 import type { UserRecords } from "../user-records/store.ts";
 
 export const FEATURE_STORE_PATHS = Object.freeze({ set: "/functions/v1/set-feature", get: "/feature-store/v1/get-feature" });
@@ -18,8 +20,8 @@ function keyOf(data: Record<string, unknown>): string {
   return "user";
 }
 
-export function registerFeatureStoreRoutes(app: FastifyInstance, deps: { auth: Authenticator; records: UserRecords }): void {
-  const { auth, records } = deps;
+export function registerFeatureStoreRoutes(app: FastifyInstance, deps: { auth: Authenticator; records: UserRecords; clock: Clock }): void {
+  const { auth, records, clock } = deps;
   const guarded = { preValidation: auth.requireUser };
   const uidOf = (request: FastifyRequest) => auth.userOf(request).uid;
   const own = (uid: string, data: Record<string, unknown>) => {
@@ -41,6 +43,9 @@ export function registerFeatureStoreRoutes(app: FastifyInstance, deps: { auth: A
     for (const { type, data } of checked) {
       const key = keyOf(data);
       records.set(uid, area(type), key, { ...(records.get(uid, area(type), key) ?? {}), ...data });
+      // the profile record is written once per album edit: the one that counts a style's use
+      if (type === FeatureStoreType.USER_PROFILE && data.profile_type === MARKETPLACE_PROFILE_TYPE && typeof data.profile_key === "string")
+        countMarketplaceUse(records, uid, data.profile_key, clock.now());
     }
     return ok({ written: checked.length });
   });
