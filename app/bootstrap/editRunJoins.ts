@@ -21,6 +21,7 @@ import { editTaskSteps } from "../stores/actions/album/installAlbumRoad.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { updateMarketplaceLastAndTimesUsed } from "../stores/profiles/marketplaceActions.ts";
 import { fetchCloudProfiles, fetchProfiles } from "../stores/profiles/profileActions.ts";
 import { fetchProjects } from "../stores/project/projectActions.ts";
 import { addToSyncChunk } from "../stores/sync/syncActions.ts";
@@ -53,6 +54,7 @@ export function joinEditRun(): void {
       fetchProjects: () => fetchProjects(),
       fetchProfiles: () => fetchProfiles(),
       fetchCloudProfiles: () => fetchCloudProfiles(),
+      updateMarketplaceUsage: () => updateMarketplaceLastAndTimesUsed(),
       writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
       addToSyncChunk: (record) => addToSyncChunk(record),
       setDialog: (flag, value) => useDialogStore.setState({ [flag]: value }),

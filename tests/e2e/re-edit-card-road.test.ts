@@ -1,12 +1,15 @@
 // A completed album's re-edit card through the real host, backend and cloud stand-ins, on a culled
-// album: a style the start-up sync downloaded is edited with, the run completes, the card lists the
-// downloaded styles (all fit: no Load More), a style's cover opens the
+// album: a style the start-up sync downloaded is edited with, the run completes, the cloud counts the
+// style's use and the card lists it as previously used, the drawer's foot gives way to the card's
+// Restart, the card lists the downloaded styles (all fit: no Load More), a style's cover opens the
 // previous-edit panel, and Restart edits the album again with the style chosen on the card (the
 // backend's edit record names it).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { EditStatus, EditWith } from "../../common/types/editing.ts";
+import { CLOUD_CLIENT_URL } from "../../common/constants/cloudApiPaths.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { sessionOf } from "./harness/onboardingSteps.ts";
 
 const DRAWER = '[data-testid="edit-drawer"]';
 const CARD = `${DRAWER} [data-testid="marketplace-profiles-card"]`;
@@ -20,6 +23,15 @@ const downloaded = (key: string) => `${CARD} [data-testid="re-edit-downloaded-ca
 
 let a: CulledAlbum;
 const editRecord = async () => (await a.backendCall<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${a.projectId}`)).body;
+/** The stand-in cloud's catalogue entry of a style, as the photographer's own call reads it. */
+let token: string | undefined;
+async function cloudUsage(key: string): Promise<{ last_used: unknown; times_used: unknown } | undefined> {
+  token ??= (await sessionOf(a.cloud, a.email)).token;
+  const reply = await fetch(`${a.cloud}/${CLOUD_CLIENT_URL.GET_MARKETPLACE_PROFILES}`, { headers: { authorization: token } });
+  const entries = ((await reply.json()) as { data: { key: string; last_used: unknown; times_used: unknown }[] }).data;
+  const found = entries.find((entry) => entry.key === key);
+  return found && { last_used: found.last_used, times_used: found.times_used };
+}
 const keysOf = (testId: string) => a.t.inPage<string[]>(`[...document.querySelectorAll('${CARD} [data-testid="${testId}"]')].map((el) => el.dataset.profileKey)`);
 
 beforeAll(async () => {
@@ -55,6 +67,17 @@ describe("the re-edit card", () => {
     await expect.poll(() => a.textOf(`${DRAWER} [data-testid="drawer-section-header"]`), { timeout: 30_000 }).toContain("Editing Complete");
 
     await expect.poll(() => a.shown(CARD), { timeout: 30_000 }).toBe(true);
+    // the cloud counted the style's use from the edit's records; the window read it back
+    await expect.poll(() => cloudUsage(FIRST).then((u) => u?.times_used), { timeout: 30_000 }).toBe(1);
+    const usage = await cloudUsage(FIRST);
+    expect(Number.isFinite(Date.parse(String(usage?.last_used)))).toBe(true);
+    expect(await cloudUsage(SECOND)).toEqual({ last_used: null, times_used: 0 });
+    await expect.poll(() => keysOf("re-edit-previously-used-card"), { timeout: 30_000 }).toEqual([FIRST]);
+    // the card's header offers Restart; the drawer's foot has no second Edit Again
+    expect(await a.shown(`${DRAWER} [data-testid="edit-complete-restart"]`)).toBe(true);
+    expect(await a.shown(`${DRAWER} [data-testid="edit-action-button-wrap"]`)).toBe(false);
+    await a.still();
+    await a.screenshot("re-edit-card-previously-used.png");
     // the three styles the start brought down; the album's kind of pictures rules none of them out
     await expect.poll(() => keysOf("re-edit-downloaded-card").then((keys) => [...keys].sort()), { timeout: 30_000 }).toEqual([FIRST, SECOND, RAW_STYLE].sort());
     expect(await a.shown(`${CARD} [data-testid="re-edit-load-more"]`)).toBe(false);

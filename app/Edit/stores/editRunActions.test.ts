@@ -12,12 +12,14 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { EditRunApi } from "../../services/backend/EditRunApi.ts";
 import { installBackendLinkNeighbours, type RequestBodyServices } from "../../services/backend/neighbours.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import {
   editRunPorts,
   failedStatusOf,
+  postEditUpdates,
   processEditingOnError,
   processEditingOnUpdate,
   queueEditTask,
@@ -73,6 +75,7 @@ function ports(): EditRunPorts {
     fetchProjects: async () => undefined,
     fetchProfiles: async () => undefined,
     fetchCloudProfiles: async () => undefined,
+    updateMarketplaceUsage: async () => undefined,
     writeFeatureStore: async () => ({ data: {} }),
     addToSyncChunk: () => undefined,
     setDialog: () => undefined,
@@ -265,5 +268,47 @@ describe("the start of a queued edit", () => {
     expect(start).not.toHaveBeenCalled();
     expect(snackbars).toEqual(["Couldn't fetch profile adjustments for editing"]);
     expect(written.map((w) => w.status)).toEqual([EditStatus.QUEUED, EditStatus.EDITING_FAILED]);
+  });
+});
+
+describe("the bookkeeping after an album's edit", () => {
+  const run = async (used: ILocalProfile) => {
+    const calls: string[] = [];
+    editRunPorts.install({
+      ports: {
+        ...ports(),
+        writeFeatureStore: async (records) => {
+          calls.push(...records.map((r) => `write ${r.type} ${String(r.data.profile_type ?? "")}`));
+          return { data: {} };
+        },
+        wait: async (ms) => void calls.push(`wait ${ms}`),
+        updateMarketplaceUsage: async () => void calls.push("marketplace usage"),
+        fetchProfiles: async () => void calls.push("local profiles"),
+      },
+    });
+    const saved = vi.spyOn(ProfileApi, "updateProfile").mockImplementation(async (change) => {
+      calls.push(`save ${JSON.stringify({ id: change.id, times_used: change.times_used })}`);
+      return new ApiResponse<never>({ status: 200 });
+    });
+    openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: used.cloud_id, color_profile: "Color" });
+    await postEditUpdates(useEditAlbumStore.getState().album, used, 6, getDefaultEditAlbum().csm_settings, "g-7");
+    return { calls, saved };
+  };
+
+  it("a style's use is read back from the cloud once its profile record is in, never counted here", async () => {
+    const { calls, saved } = await run(profile({ cloud_id: "mp-soft-film", marketplace: true, times_used: 4 }));
+    expect(saved).not.toHaveBeenCalled();
+    expect(calls).toContain("write USER_PROFILE MARKETPLACE");
+    expect(calls.filter((c) => c === "marketplace usage")).toHaveLength(1);
+    // after the profile record's send and its 1000 ms
+    expect(calls.indexOf("marketplace usage")).toBeGreaterThan(calls.indexOf("write USER_PROFILE MARKETPLACE"));
+    expect(calls.indexOf("marketplace usage")).toBeGreaterThan(calls.indexOf("wait 1000"));
+  });
+
+  it("a personal profile's use is counted on its local record, and the local profiles reloaded", async () => {
+    const { calls } = await run(profile({ times_used: 4 }));
+    expect(calls).not.toContain("marketplace usage");
+    expect(calls).toContain(`save ${JSON.stringify({ id: 3, times_used: 5 })}`);
+    expect(calls.indexOf("local profiles")).toBeGreaterThan(calls.indexOf(`save ${JSON.stringify({ id: 3, times_used: 5 })}`));
   });
 });

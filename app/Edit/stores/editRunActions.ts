@@ -58,6 +58,8 @@ export interface EditRunPorts {
   fetchProjects(): Promise<unknown>;
   fetchProfiles(): Promise<unknown>;
   fetchCloudProfiles(): Promise<unknown>;
+  /** Refreshes the marketplace styles' last use and use count from the cloud's catalogue. */
+  updateMarketplaceUsage(): Promise<unknown>;
   writeFeatureStore(records: FeatureRecord[]): Promise<{ data?: unknown; error?: unknown }>;
   /** Keeps an unsent record for the automatic sync. */
   addToSyncChunk(record: FeatureRecord): void;
@@ -617,19 +619,19 @@ export async function postEditUpdates(album: IEditAlbum, profile: ILocalProfile 
   const p = ports();
   const userId = p.userId() ?? "";
   const writes: Promise<void>[] = [];
+  let profileRecordSent: Promise<void> | null = null;
   if (album.edit_with === EditWith.PROFILE && profile) {
-    writes.push(
-      sendFeatureRecord({
-        type: FeatureStoreType.USER_PROFILE,
-        data: {
-          user_id: userId,
-          profile_key: profile.cloud_id,
-          profile_type: profileTypeOf(profile).toUpperCase(),
-          profile_source: profile.source === ProfileSource.Catalog ? "CATALOG" : profile.source === ProfileSource.Folder ? "FOLDER" : "PRESET",
-          images_edited: numEdited,
-        },
-      }),
-    );
+    profileRecordSent = sendFeatureRecord({
+      type: FeatureStoreType.USER_PROFILE,
+      data: {
+        user_id: userId,
+        profile_key: profile.cloud_id,
+        profile_type: profileTypeOf(profile).toUpperCase(),
+        profile_source: profile.source === ProfileSource.Catalog ? "CATALOG" : profile.source === ProfileSource.Folder ? "FOLDER" : "PRESET",
+        images_edited: numEdited,
+      },
+    });
+    writes.push(profileRecordSent);
     void p.fetchCloudProfiles().catch(() => undefined);
   } else if (album.edit_with === EditWith.CSM) {
     writes.push(sendFeatureRecord({ type: FeatureStoreType.USER_ALBUM, data: { user_id: userId, project_global_id: projectGlobalId, csm_settings: settings } }));
@@ -654,7 +656,13 @@ export async function postEditUpdates(album: IEditAlbum, profile: ILocalProfile 
       },
     }),
   );
-  if (profile && !profile.marketplace && typeof profile.id === "number") {
+  if (profile?.marketplace) {
+    // the cloud counts a style's use from the profile record: read the count back once it is in,
+    // the record's send having waited its 1000 ms
+    if (profileRecordSent) await profileRecordSent;
+    else await p.wait(1000);
+    await p.updateMarketplaceUsage().catch((error: unknown) => p.captureException(error, ["postEditUpdates"], "Failed to refresh the marketplace profiles' usage"));
+  } else if (profile && typeof profile.id === "number") {
     const saved = await ProfileApi.updateProfile({ id: profile.id, last_used: new Date().toISOString(), times_used: (profile.times_used ?? 0) + 1 });
     if (saved.error) p.captureException(saved.error, ["postEditUpdates"], "Failed to save the profile's usage");
     await p.fetchProfiles().catch(() => undefined);

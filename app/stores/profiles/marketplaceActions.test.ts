@@ -1,0 +1,59 @@
+// The marketplace styles' usage counters read back from the cloud's catalogue after an album edit.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../../common/api/index.ts";
+
+const reported = vi.hoisted(() => [] as unknown[]);
+vi.mock("./profilePorts.ts", () => ({ env: { captureException: (error: unknown) => void reported.push(error) }, catalogPorts: {} }));
+
+const { ProfileCloudApi } = await import("../../services/cloud/ProfileCloudApi.ts");
+const { useAuthStore } = await import("../auth/useAuthStore.ts");
+const { useProfileStore } = await import("./useProfileStore.ts");
+const { updateMarketplaceLastAndTimesUsed } = await import("./marketplaceActions.ts");
+
+const entry = (key: string, last_used: string | null, times_used: number) => ({
+  key,
+  last_used,
+  times_used,
+  status: 1,
+  platform: 1,
+  marketplace: true,
+  metadata: { name: { id: key, defaultText: key } },
+});
+const listed = () => useProfileStore.getState().marketplace as unknown as ReturnType<typeof entry>[];
+
+beforeEach(() => {
+  reported.length = 0;
+  useAuthStore.setState({ user: { id: "u1" } } as never);
+  useProfileStore.setState({ marketplace: [entry("mp-soft-film", null, 0), entry("mp-bright-day", "2026-12-01T10:00:00.000Z", 2), entry("mp-gone", null, 0)] as never });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("updateMarketplaceLastAndTimesUsed", () => {
+  it("copies each style's fresh last use and count, keeps the rest of its entry, and leaves a style the answer lacks", async () => {
+    const asked = vi.spyOn(ProfileCloudApi, "getMarketplaceProfiles").mockResolvedValue(
+      new ApiResponse({
+        data: [
+          { key: "mp-soft-film", last_used: "2026-12-31T11:00:00.000Z", times_used: 1, name: "ignored" },
+          { key: "mp-bright-day", last_used: "2026-12-01T10:00:00.000Z", times_used: 2 },
+        ],
+        status: 200,
+      }),
+    );
+    const before = listed();
+    await updateMarketplaceLastAndTimesUsed();
+    expect(asked).toHaveBeenCalledWith("u1");
+    expect(listed()).toEqual([{ ...before[0], last_used: "2026-12-31T11:00:00.000Z", times_used: 1 }, before[1], before[2]]);
+    // a deep copy: the store's readers see a new list and new entries
+    expect(listed()).not.toBe(before);
+    expect(listed()[1]).not.toBe(before[1]);
+  });
+
+  it("reports a failed catalogue call and keeps the counters it had", async () => {
+    vi.spyOn(ProfileCloudApi, "getMarketplaceProfiles").mockResolvedValue(new ApiResponse({ error: { message: "offline" }, status: 503 }) as never);
+    const before = listed();
+    await updateMarketplaceLastAndTimesUsed();
+    expect(listed()).toBe(before);
+    expect(reported).toHaveLength(1);
+  });
+});
