@@ -4,14 +4,16 @@ import "../../../stores/culling/testing/fakeEnv.ts";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
-import { ProfileSource } from "../../../../common/types/index.ts";
+import { ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { MarketplaceProfilesCard } from "./MarketplaceProfilesCard.tsx";
 
 const initialEdit = useEditAlbumStore.getState();
 const initialProfiles = useProfileStore.getState();
+const initialProjects = useProjectStore.getState();
 
 interface Row {
   id: number;
@@ -50,6 +52,7 @@ afterEach(() => {
   cleanup();
   useEditAlbumStore.setState(initialEdit, true);
   useProfileStore.setState(initialProfiles, true);
+  useProjectStore.setState(initialProjects, true);
 });
 
 describe("MarketplaceProfilesCard", () => {
@@ -119,5 +122,24 @@ describe("MarketplaceProfilesCard", () => {
     fireEvent.click(screen.getByTestId("re-edit-personal-card"));
     expect(useEditAlbumStore.getState().ui.selectedMarketplaceProfile).toBe("p1");
     expect(downloaded.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it.each([
+    ["a JPEG album leaves the RAW style out", ProjectSource.Jpeg, ["mp-bright-day"]],
+    ["a RAW album leaves the JPEG style out", ProjectSource.Raw, ["mp-soft-film"]],
+    ["a RAW and JPEG album offers both", ProjectSource.RawAndJpeg, ["mp-soft-film", "mp-bright-day"]],
+  ])("%s", (_case, source, expected) => {
+    const rows = [
+      { key: "mp-soft-film", image_type: ImageType.RAW },
+      { key: "mp-bright-day", image_type: ImageType.JPEG },
+    ];
+    useProfileStore.setState({
+      profiles: rows.map((row, i) => ({ id: 50 + i, cloud_id: row.key, name: row.key, marketplace: true, status: ProfileStatus.COMPLETED, image_type: row.image_type })) as never,
+      marketplace: rows.map((row) => ({ ...row, status: ProfileStatus.COMPLETED, marketplace: true, metadata: { name: { defaultText: row.key } } })) as never,
+    });
+    useProjectStore.setState({ projects: [{ id: 3, name: "Shoot", source }] } as never);
+    useEditAlbumStore.setState((s) => ({ album: { ...s.album, project: 3 } }));
+    render(<MarketplaceProfilesCard />);
+    expect(listed("re-edit-downloaded-card")).toEqual(expected);
   });
 });
