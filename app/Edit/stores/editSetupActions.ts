@@ -14,6 +14,7 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { ProjectImageTypeToSourceMap } from "../constants/editConstants.ts";
 import { EditUtils } from "../utils/EditUtils.ts";
+import { timeOf } from "../utils/profileRules.ts";
 import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 
@@ -109,12 +110,6 @@ export interface PreSelectEntry {
   disabled: boolean;
   lastUsed?: unknown;
 }
-
-/** A stored time (milliseconds or date text) in milliseconds; -Infinity when it is none. */
-export const timeOf = (value: unknown): number => {
-  const t = typeof value === "number" ? value : typeof value === "string" && value ? Date.parse(value) : NaN;
-  return Number.isFinite(t) ? t : -Infinity;
-};
 
 /**
  * Runs once the chooser's entries have loaded. `stillUntouched` says whether the photographer has

@@ -55,18 +55,14 @@ export function chooseUpsellProfiles<E extends MarketplaceEntryLike>(entries: re
 
 export const DAY_MS = 86_400_000;
 
-const timeOf = (value: unknown): number | undefined => {
-  if (value === null || value === undefined || value === "") return undefined;
-  const time = typeof value === "number" ? value : Date.parse(String(value));
-  return Number.isFinite(time) ? time : undefined;
+/** A stored time (milliseconds or date text) in milliseconds; -Infinity when it is none. */
+export const timeOf = (value: unknown): number => {
+  const t = typeof value === "number" ? value : typeof value === "string" && value ? Date.parse(value) : NaN;
+  return Number.isFinite(t) ? t : -Infinity;
 };
 
 /** Whole days since the latest of the given times, or null when none is a time. */
 export function daysSinceLatest(times: readonly unknown[], now: number): number | null {
-  let latest: number | undefined;
-  for (const value of times) {
-    const time = timeOf(value);
-    if (time !== undefined && (latest === undefined || time > latest)) latest = time;
-  }
-  return latest === undefined ? null : Math.floor((now - latest) / DAY_MS);
+  const latest = Math.max(-Infinity, ...times.map(timeOf));
+  return latest === -Infinity ? null : Math.floor((now - latest) / DAY_MS);
 }
