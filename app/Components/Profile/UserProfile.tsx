@@ -21,8 +21,7 @@ import { profilePanel } from "./profileSlots.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
 
 function goBack(): void {
-  const dialogs = useDialogStore.getState() as unknown as { profileAdjustmentDialog?: unknown };
-  if (dialogs.profileAdjustmentDialog) useDialogStore.setState({ profileAdjustmentDialog: false });
+  if (useDialogStore.getState().profileAdjustmentDialog) useDialogStore.setState({ profileAdjustmentDialog: false });
   else navigateApp({ to: ROUTES.ROOT });
 }
 

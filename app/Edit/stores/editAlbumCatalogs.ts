@@ -92,7 +92,7 @@ export async function reviewInPlatform(catalog: IProfileCatalog, index: number, 
     const next = edit().catalogs.slice();
     if (marked[0] && index >= 0 && index < next.length) next[index] = marked[0];
     useEditAlbumStore.setState({ catalogs: next });
-    useDialogStore.setState({ lrCatVerificationFailedDialog: true } as never);
+    useDialogStore.setState({ lrCatVerificationFailedDialog: true });
   }
   await EditApi.updateEditAlbum({ id: edit().album.id, exported: ExportStatus.Exported } as never);
 }

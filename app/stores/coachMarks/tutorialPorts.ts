@@ -10,7 +10,7 @@ import { useCoachMarksStore } from "./useCoachMarksStore.ts";
 
 function facts(): TourFacts {
   const culling = useCullingStore.getState();
-  const dialogs = useDialogStore.getState() as unknown as { coachMarksDialog?: unknown; cullingPreferenceDialog?: unknown };
+  const dialogs = useDialogStore.getState();
   const faces = culling.currentImage?.faces;
   return {
     status: culling.album.status,

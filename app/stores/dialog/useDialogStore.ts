@@ -2,6 +2,7 @@
 // after a restart. A boolean key is open or closed; a record key holds the open dialog's options.
 import { create } from "zustand";
 import { SettingsTab } from "../../../common/types/devices.ts";
+import type { AutomatedCullTab, CttMode } from "../../../common/types/index.ts";
 
 export const BOOLEAN_DIALOG_KEYS = [
   "aboutDialog",
@@ -130,6 +131,19 @@ export const RECORD_DIALOG_KEYS = [
 export type BooleanDialogKey = (typeof BOOLEAN_DIALOG_KEYS)[number];
 export type RecordDialogKey = (typeof RECORD_DIALOG_KEYS)[number];
 
+/** The stars and colours screen's record: whether it is open, and the automated dialog's state it carries across the screen and back. */
+export interface RatingDialogRecord {
+  isOpen?: boolean;
+  dialogSource?: "cullingPreference" | "oneClickCullEdit";
+  shouldMoveHighlightsToReview?: boolean;
+  selectedTab?: AutomatedCullTab | null;
+  cttPercentage?: number | null;
+  cttMode?: CttMode | null;
+  cttBySubject?: { photos_per_subject: number; group_shots: number | boolean } | null;
+  albumCategory?: number | null;
+  aiThreshold?: number | null;
+}
+
 export interface DbMigrationsDialogOptions {
   isAlbumLevelDbMigrationRequired: boolean;
   migrationProjects: unknown[];
@@ -142,10 +156,11 @@ export interface DbMigrationsDialogOptions {
 
 export type DialogState = Record<BooleanDialogKey, boolean> &
   Partial<Record<"imageViewerDialog" | "eraseRetouchingFromAlbum" | "eraseRetouchingFromImage" | "retouchingExportingImagesDialog" | "shouldRevertToOldDuplicatePanel", boolean>> &
-  Record<Exclude<RecordDialogKey, "dialogOptions" | "dbMigrationsDialog">, Record<string, unknown> | null> & {
+  Record<Exclude<RecordDialogKey, "dialogOptions" | "dbMigrationsDialog" | "ratingColorPreferenceDialog">, Record<string, unknown> | null> & {
     dialogOptions: string | null;
     dbMigrationsDialog: DbMigrationsDialogOptions | null;
-    ratingColorPrefrenceDialogV2?: Record<string, unknown> | null;
+    ratingColorPreferenceDialog: RatingDialogRecord | null;
+    ratingColorPrefrenceDialogV2?: RatingDialogRecord | null;
     readMetadataConfirmDialog?: { onAccept: () => void; onClose: () => void } | null;
     retouchingExportingImagesProgress?: { current: number; total: number } | null;
     failedRetouchingExportDialog?: unknown[] | null;

@@ -41,7 +41,7 @@ export function AssistedCullPreferenceDialog({ onClose }: HostProps) {
 
 /** The screen follows its record's `isOpen`: a record closed by the back action keeps the carried fields. */
 export function StarsColorsPreferenceDialog({ onClose, onBack }: HostProps) {
-  const record = useDialogStore((s) => (s as unknown as { ratingColorPrefrenceDialogV2?: CarriedRecord | null }).ratingColorPrefrenceDialogV2);
+  const record = useDialogStore((s) => s.ratingColorPrefrenceDialogV2);
   if (!record?.isOpen) return null;
   return <StarsColorsScreen record={record} onClose={onClose} onBack={onBack} />;
 }
@@ -68,7 +68,7 @@ function StarsColorsScreen({ record, onClose, onBack }: HostProps & { record: Ca
 
 /** The binary system's screen, while its record is open. Closing keeps the carried fields for the dialog it came from. */
 export function BinaryPreferenceDialog({ onBack }: HostProps) {
-  const record = useDialogStore((s) => (s as unknown as { ratingColorPreferenceDialog?: CarriedRecord | null }).ratingColorPreferenceDialog);
+  const record = useDialogStore((s) => s.ratingColorPreferenceDialog);
   if (!record?.isOpen) return null;
   return <BinaryPreferenceScreen onBack={onBack} />;
 }
@@ -78,8 +78,7 @@ function BinaryPreferenceScreen({ onBack }: HostProps) {
   const newPalette = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
   const close = () =>
     useDialogStore.setState((state) => {
-      const current = (state as unknown as { ratingColorPreferenceDialog?: CarriedRecord | null }).ratingColorPreferenceDialog;
-      return { ratingColorPreferenceDialog: { ...current, isOpen: false } } as never;
+      return { ratingColorPreferenceDialog: { ...state.ratingColorPreferenceDialog, isOpen: false } };
     });
   return (
     <PreferenceScreen

@@ -34,11 +34,10 @@ export function handleRestore(ports: Pick<PreferencePorts, "isBinary" | "setUser
 /** With valid ratings the preference dialog closes and the one the user came from opens again. */
 export function navigateAfterPreferencesSave(star: IStarRatingFilter = getDefaultStarRatingFilter()): void {
   if (star.aiSelections === star.forReview) return;
-  const state = useDialogStore.getState() as unknown as Record<string, unknown>;
-  const current = (state.ratingColorPreferenceDialog ?? {}) as Record<string, unknown>;
-  const oneClick = state.oneClickCullEditDialog as Record<string, unknown> | null | undefined;
+  const state = useDialogStore.getState();
+  const oneClick = state.oneClickCullEditDialog;
   useDialogStore.setState({
-    ratingColorPreferenceDialog: { ...current, isOpen: false },
+    ratingColorPreferenceDialog: { ...state.ratingColorPreferenceDialog, isOpen: false },
     ...(oneClick ? { oneClickCullEditDialog: { ...oneClick, step: (oneClick.step as number | undefined) ?? 0, isOpen: true } } : { cullingPreferenceDialog: true }),
   });
 }

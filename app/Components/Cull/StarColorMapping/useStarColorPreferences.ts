@@ -53,9 +53,7 @@ export function binaryFilterConfig(mapping: Partial<IStarColorMapping>, moveHigh
 export function useStarColorPreferences() {
   const isBinary = useFeatureFlagEnabled(ANALYTICS_FLAGS.EnableBinaryRatingSystem) === true;
   const { starColorMapping, setAppStoreStarColorMapping } = useAppStoreStarColorMapping(isBinary);
-  const moveHighlightsToReview = useDialogStore(
-    (state) => ((state as unknown as Record<string, { shouldMoveHighlightsToReview?: boolean } | undefined>).ratingColorPreferenceDialog?.shouldMoveHighlightsToReview ?? false) === true,
-  );
+  const moveHighlightsToReview = useDialogStore((state) => state.ratingColorPreferenceDialog?.shouldMoveHighlightsToReview === true);
   const { starRatingFilter, colorLabelFilter } = getBinaryRatingFilterFromStarColorMapping(starColorMapping);
   const ports = {
     isBinary,

@@ -29,14 +29,14 @@ export function goBackFromCatalogPage(): void {
   const { album } = useEditAlbumStore.getState();
   const dialogs = useDialogStore.getState() as unknown as { profileAdjustmentDialog: unknown };
   goBackFromCatalog(album, Boolean(dialogs.profileAdjustmentDialog), {
-    closeAdjustmentDialog: () => useDialogStore.setState({ profileAdjustmentDialog: false } as never),
+    closeAdjustmentDialog: () => useDialogStore.setState({ profileAdjustmentDialog: false }),
     setStatus: (status: EditStatus) => useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, status } }),
     saveAlbum: (change) => EditApi.updateEditAlbum(change, useCullingStore.getState().project.global_id ?? undefined),
     goHome: () => {
       goToHome();
       useUIStore.getState().toggleHomeDrawer(true);
     },
-    openDiscardChanges: () => useDialogStore.setState({ discardChangesDialog: true } as never),
+    openDiscardChanges: () => useDialogStore.setState({ discardChangesDialog: true }),
     reportFailure: (error) => EnvAdapter.getLogger("render").captureException(error, { scope: ["EditCatalog", "goBack"], message: "Saving the return to the catalogs failed" }),
   });
 }

@@ -7,7 +7,7 @@ if (typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraAnnouncement = Object.freeze({
     show: () => useDialogStore.setState({ fullScreenCullingIntro: true }),
     state: () => ({
-      showing: (useDialogStore.getState() as { fullScreenCullingIntro?: boolean }).fullScreenCullingIntro === true,
+      showing: useDialogStore.getState().fullScreenCullingIntro,
       optIn: useAppStore.getState().newCullingOptIn,
       hotkeys: useAppStore.getState().hotkeyEnabled,
     }),

@@ -117,8 +117,8 @@ function FooterButton({ testId, primary, onClick, children }: { testId: string; 
 /** The sample album's greeting; `newUser` comes from the dialog store's record. */
 export function SampleAlbum({ onClose }: { onClose?: () => void }) {
   const { translate } = useTranslation();
-  const record = useDialogStore((s) => (s as Record<string, unknown>).sampleAlbumDialog);
-  const close = onClose ?? (() => useDialogStore.setState({ sampleAlbumDialog: null } as never));
+  const record = useDialogStore((s) => s.sampleAlbumDialog);
+  const close = onClose ?? (() => useDialogStore.setState({ sampleAlbumDialog: null }));
   const startRetouching = async () => {
     close();
     navigateApp({ to: ROUTES.PROJECTS });
@@ -140,8 +140,8 @@ export function SampleAlbum({ onClose }: { onClose?: () => void }) {
 /** The sidebar's introduction; in a retouching-only album "Try Now" only closes. */
 export function TryRetouchingIntro({ onClose }: { onClose?: () => void }) {
   const { translate } = useTranslation();
-  const record = useDialogStore((s) => (s as Record<string, unknown>).tryRetouchingIntro);
-  const close = onClose ?? (() => useDialogStore.setState({ tryRetouchingIntro: null } as never));
+  const record = useDialogStore((s) => s.tryRetouchingIntro);
+  const close = onClose ?? (() => useDialogStore.setState({ tryRetouchingIntro: null }));
   const tryNow = () => {
     const projectType = String((useCullingStore.getState().project as { project_type?: unknown }).project_type ?? "");
     // no sample-album greeting after it: the photographer has just watched the introduction

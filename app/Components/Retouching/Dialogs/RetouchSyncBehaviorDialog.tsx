@@ -21,7 +21,7 @@ const PARAGRAPHS = [
 
 export function RetouchSyncBehaviorDialog() {
   const { translate } = useTranslation();
-  const close = () => useDialogStore.setState({ retouchSyncBehaviorDialog: false } as never);
+  const close = () => useDialogStore.setState({ retouchSyncBehaviorDialog: false });
   return (
     <Modal open size="sm" closeOnEscape closeOnBackdropClick onClose={close} data-testid="retouch-sync-behavior-dialog">
       <ModalBody style={{ display: "flex", flexDirection: "column", gap: 16, textAlign: "left" }}>

@@ -6,7 +6,7 @@ import { GlobalExportTracker } from "../../export/GlobalExportTracker.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 
 export function openExportDialog(options: { fromCull?: boolean } = {}): void {
-  if ((useDialogStore.getState() as unknown as { globalExportDialog?: unknown }).globalExportDialog) return;
+  if (useDialogStore.getState().globalExportDialog) return;
   GlobalExportTracker.ensureAttempt();
   GlobalExportTracker.track("modal_opened");
   if (options.fromCull !== undefined) useProjectStore.setState({ isExportFromCull: options.fromCull });

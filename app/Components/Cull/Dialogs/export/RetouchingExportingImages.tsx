@@ -16,7 +16,7 @@ export function RetouchingExportingImages({ onCancel }: { onCancel: () => unknow
   const selectedCount = useCullingStore((s) => s.selectedIDs.size);
   const moving = useCullingStore((s) => Boolean(s.exportMoving));
   const calculating = useCullingStore((s) => Boolean(s.calculatingAvailableSpace));
-  const record = useDialogStore((s) => (s as { retouchingExportingImagesProgress?: { current: number; total: number } | null }).retouchingExportingImagesProgress);
+  const record = useDialogStore((s) => s.retouchingExportingImagesProgress);
   const job = useSocketProgress(projectId ? { id: projectId } : null, Process.Export);
   const [stopping, setStopping] = useState(false);
   const counts = retouchExportCounts({ record, job, selectedCount });

@@ -9,7 +9,7 @@ import { CullByVolumeTracker, CullTracker, CullUtils, useCullingStore, type CttC
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { FACE_FILTERING_FLAG } from "../../../../stores/settings/peopleFiltersSwitch.ts";
-import { ratingRecordField, type CarriedRecord } from "../ratingRecord.ts";
+import { ratingRecordField } from "../ratingRecord.ts";
 
 export interface CullToTargetInputs {
   albumCategory: number | undefined;
@@ -33,7 +33,7 @@ const rangeOf = (config: CttConfig): [number, number] => [Number(config.range[0]
 export function useCullToTargetTab({ albumCategory, currentAiThresholdC2T, currentCttMode, currentCttBySubject, wasAlbumCulledWithCtt }: CullToTargetInputs) {
   const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
   const field = ratingRecordField(binary);
-  const carried = useDialogStore((s) => (s as unknown as Record<string, CarriedRecord | null | undefined>)[field] ?? null);
+  const carried = useDialogStore((s) => s[field] ?? null);
   const isCullToTargetFeatureEnabled = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_CULL_TO_TARGET) === true;
   const defaultTabFlag = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.DEFAULT_TO_CULL_TO_TARGET_TAB) === true;
   const payload = useFeatureFlagPayload(CullTracker.FEATURE_FLAGS.CTT_CONFIG);
@@ -77,7 +77,7 @@ export function useCullToTargetTab({ albumCategory, currentAiThresholdC2T, curre
 
   // carried values are used once: cleared from the record, its other fields kept
   useEffect(() => {
-    const record = (useDialogStore.getState() as unknown as Record<string, CarriedRecord | null | undefined>)[field];
+    const record = useDialogStore.getState()[field];
     if (!record || record.selectedTab === null || record.selectedTab === undefined) return;
     useDialogStore.setState({ [field]: { ...record, selectedTab: null, cttPercentage: null, cttMode: null, cttBySubject: null } });
   }, [field]);

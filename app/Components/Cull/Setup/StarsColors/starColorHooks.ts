@@ -7,7 +7,7 @@ import { useFeatureFlagEnabled } from "../../../../services/analytics/EventClien
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { CullTracker, CullUtils, HighlightsTracker } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { ratingRecordField, type CarriedRecord } from "../ratingRecord.ts";
+import { ratingRecordField } from "../ratingRecord.ts";
 import { cullPrefJSONUpdater } from "./starColorRules.ts";
 
 /** The highlights tag feature: its flag on and the binary rating system off; redraws when flags arrive. */
@@ -57,12 +57,12 @@ export function useCullModeStarColorMappingSync({ aiThreshold, automatedCullTab,
 export function useCullPreferencesFromStarColorDialog(): { albumCategoryFromDialog: number | null; aiThresholdFromDialog: number | null } {
   const binary = useFeatureFlagEnabled(CullTracker.FEATURE_FLAGS.ENABLE_BINARY_RATING_SYSTEM) === true;
   const field = ratingRecordField(binary);
-  const record = useDialogStore((s) => (s as unknown as Record<string, CarriedRecord | null | undefined>)[field] ?? null);
+  const record = useDialogStore((s) => s[field] ?? null);
   const albumCategoryFromDialog = record?.albumCategory ?? null;
   const aiThresholdFromDialog = record?.aiThreshold ?? null;
   useEffect(() => {
     if (albumCategoryFromDialog === null && aiThresholdFromDialog === null) return;
-    const current = (useDialogStore.getState() as unknown as Record<string, CarriedRecord | null | undefined>)[field];
+    const current = useDialogStore.getState()[field];
     useDialogStore.setState({ [field]: { ...current, albumCategory: null, aiThreshold: null } });
   }, [albumCategoryFromDialog, aiThresholdFromDialog, field]);
   return { albumCategoryFromDialog, aiThresholdFromDialog };
