@@ -97,9 +97,14 @@ describe("the new-user drawer", () => {
       })
       .toBe(640);
     expect(await a.t.inPage<string>(`document.querySelector('${VIEWED_CARD} [data-testid="compare-image"]').src`)).toMatch(/\/marketplace-storage\/mp-bright-day\/card\/cover\.jpg$/);
-    expect(await a.shown(`${VIEWED_CARD} [data-testid="compare-image-tile"]`)).toBe(false);
+    await expect.poll(() => a.shown(`${VIEWED_CARD} [data-testid="compare-image-tile"]`), { timeout: 10_000 }).toBe(false);
     await expect.poll(() => a.shown(`${CARD} [data-testid="compare-image-tile"]`), { timeout: 30_000 }).toBe(true);
-    expect(await a.shown(`${CARD} [data-testid="compare-image"]`)).toBe(false);
+    // the cover the storage has not: asked for and broken, hidden under the tile
+    expect(
+      await a.t.inPage<string>(
+        `(() => { const img = document.querySelector('${CARD} [data-testid="compare-image"]'); return [img.complete, img.naturalWidth, getComputedStyle(img).visibility].join(); })()`,
+      ),
+    ).toBe("true,0,hidden");
 
     await setOnline(false);
     await expect.poll(() => disabled(COMPARE), { timeout: 30_000 }).toBe(true);

@@ -152,6 +152,15 @@ describe("CompareImageContainer", () => {
     expect(drawn().divider).toBe(false);
   });
 
+  it("the tile goes away once the failed picture loads, and not when the other picture of the pair does", () => {
+    render(<CompareImageContainer marketplaceProfile={record(ProfileStatus.COMPLETED)} variant="default" />);
+    fireEvent.error(screen.getByTestId("compare-image-after"));
+    fireEvent.load(screen.getByTestId("compare-image-before"));
+    expect(drawn()).toMatchObject({ tile: true, divider: false });
+    fireEvent.load(screen.getByTestId("compare-image-after"));
+    expect(drawn()).toMatchObject({ tile: false, divider: true });
+  });
+
   it("without a local copy the tile takes its colour from a 32-bit hash of the key", () => {
     useProfileStore.setState({ profiles: [] });
     // "ab": h = 97·31 + 98 = 3105

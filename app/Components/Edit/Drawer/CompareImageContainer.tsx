@@ -60,6 +60,8 @@ export function LogoTile({ colour, style }: { colour: string; style?: CSSPropert
 }
 
 const cover: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", userSelect: "none" };
+// a broken picture stays in place under the tile: should it load after all, the tile goes
+const shownUnless = (isBroken: boolean): CSSProperties => (isBroken ? { ...cover, visibility: "hidden" } : cover);
 
 export function CompareImageContainer({ marketplaceProfile: record, variant, imageUrl, containerClass, onDoubleClick }: CompareImageContainerProps) {
   const local = useProfileStore((s) => s.profiles.find((profile) => profile.cloud_id === record.key));
@@ -73,11 +75,19 @@ export function CompareImageContainer({ marketplaceProfile: record, variant, ima
   const compareAddress = imageUrl ?? marketplaceStorageAddress(record.compare_image_url, record.key);
   const pair = useMemo(() => firstPreviewPair(record), [record.preview_images, record.key]);
   const addresses = single ? [compareAddress] : [pair.before, pair.after];
-  const shownKey = addresses.join("|");
-  // which addresses failed: a new address gets its own chance
-  const [failedFor, setFailedFor] = useState<string | null>(null);
-  const failed = failedFor === shownKey || addresses.some((address) => address === undefined);
-  const fail = () => setFailedFor(shownKey);
+  // the addresses whose picture failed, until one of them loads after all
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
+  const failed = addresses.some((address) => address === undefined || broken.has(address));
+  const watch = (address: string) => ({
+    onError: () => setBroken((set) => (set.has(address) ? set : new Set(set).add(address))),
+    onLoad: () =>
+      setBroken((set) => {
+        if (!set.has(address)) return set;
+        const next = new Set(set);
+        next.delete(address);
+        return next;
+      }),
+  });
   const colour = tileColourOf(record, local as { id?: unknown; platform?: unknown; image_type?: unknown } | undefined);
 
   return (
@@ -90,11 +100,24 @@ export function CompareImageContainer({ marketplaceProfile: record, variant, ima
       style={{ position: "relative", overflow: "hidden", flexShrink: 0 }}
     >
       {single ? (
-        compareAddress !== undefined && <img data-testid="compare-image" src={compareAddress} alt="cardImage" draggable={false} onError={fail} style={cover} />
+        compareAddress !== undefined && (
+          <img data-testid="compare-image" src={compareAddress} alt="cardImage" draggable={false} {...watch(compareAddress)} style={shownUnless(broken.has(compareAddress))} />
+        )
       ) : (
         <>
-          {pair.before !== undefined && <img data-testid="compare-image-before" src={pair.before} alt="" draggable={false} onError={fail} style={{ ...cover, clipPath: "inset(0 50% 0 0)" }} />}
-          {pair.after !== undefined && <img data-testid="compare-image-after" src={pair.after} alt="" draggable={false} onError={fail} style={{ ...cover, clipPath: "inset(0 0 0 50%)" }} />}
+          {pair.before !== undefined && (
+            <img
+              data-testid="compare-image-before"
+              src={pair.before}
+              alt=""
+              draggable={false}
+              {...watch(pair.before)}
+              style={{ ...shownUnless(broken.has(pair.before)), clipPath: "inset(0 50% 0 0)" }}
+            />
+          )}
+          {pair.after !== undefined && (
+            <img data-testid="compare-image-after" src={pair.after} alt="" draggable={false} {...watch(pair.after)} style={{ ...shownUnless(broken.has(pair.after)), clipPath: "inset(0 0 0 50%)" }} />
+          )}
           {!failed && <span data-testid="compare-image-divider" style={{ position: "absolute", top: 0, bottom: 0, left: "calc(50% - 1px)", width: 2, background: "rgba(255, 255, 255, 0.9)" }} />}
         </>
       )}
