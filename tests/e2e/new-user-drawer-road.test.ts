@@ -1,8 +1,8 @@
 // The edit tab's new-user drawer through the real host, backend and cloud stand-ins, on a culled
-// album: "Create or browse profiles" opens it in place of the start button; offline its Compare
-// Profiles is disabled; a marketplace style never downloaded offers "Download Profile"; a scripted
+// album: "Create or browse profiles" opens it in place of the start button; a style's picture area
+// shows its stand-in cover, or its colour tile without one; offline its Compare Profiles is disabled; a marketplace style never downloaded offers "Download Profile"; a scripted
 // failure offers it again; the slowed download shows the percentage of its own DownloadProfile
-// frames; once installed "Select AI Profile" applies it to the album's edit record, closes the
+// frames, on the button and on the style's picture; once installed "Select AI Profile" applies it to the album's edit record, closes the
 // drawer and answers the invitation to try AI editing; Compare Profiles opens the compare page with
 // the chosen style. Back on the edit tab, double-clicking a style's cover opens the previous-edit
 // panel with the stand-in's name, cover, tags and the style's look on the album's pictures; with the
@@ -88,6 +88,23 @@ describe("the new-user drawer", () => {
     expect(await disabled(PRIMARY)).toBe(true);
     await expect.poll(() => a.shown(CARD), { timeout: 60_000 }).toBe(true);
     await expect.poll(() => disabled(COMPARE), { timeout: 30_000 }).toBe(false);
+    // a style's picture area shows its stand-in cover (drawn 640 wide); one without a cover (the
+    // storage answers 404) its colour tile
+    await expect.poll(() => a.shown(VIEWED_CARD), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(() => a.t.inPage<number>(`(() => { const img = document.querySelector('${VIEWED_CARD} [data-testid="compare-image"]'); return img && img.complete ? img.naturalWidth : -1; })()`), {
+        timeout: 30_000,
+      })
+      .toBe(640);
+    expect(await a.t.inPage<string>(`document.querySelector('${VIEWED_CARD} [data-testid="compare-image"]').src`)).toMatch(/\/marketplace-storage\/mp-bright-day\/card\/cover\.jpg$/);
+    await expect.poll(() => a.shown(`${VIEWED_CARD} [data-testid="compare-image-tile"]`), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => a.shown(`${CARD} [data-testid="compare-image-tile"]`), { timeout: 30_000 }).toBe(true);
+    // the cover the storage has not: asked for and broken, hidden under the tile
+    expect(
+      await a.t.inPage<string>(
+        `(() => { const img = document.querySelector('${CARD} [data-testid="compare-image"]'); return [img.complete, img.naturalWidth, getComputedStyle(img).visibility].join(); })()`,
+      ),
+    ).toBe("true,0,hidden");
 
     await setOnline(false);
     await expect.poll(() => disabled(COMPARE), { timeout: 30_000 }).toBe(true);
@@ -135,12 +152,19 @@ describe("the new-user drawer", () => {
       const halfway = frames.list.find((f) => f.code === Subprocess.Downloading && f.update_type === UpdateType.InProgress && (f.value?.current ?? 0) > 0 && f.value!.current! < f.value!.total!);
       expect(halfway).toBeDefined();
       expect(shown).toBe(Math.ceil((halfway!.value!.current! / halfway!.value!.total!) * 100));
+      // the style's picture area shows the same percentage, and its bar that wide
+      await expect.poll(() => a.textOf(`${CARD} [data-testid="compare-image-percentage"]`), { timeout: 10_000, interval: 100 }).toBe(`${shown}%`);
+      expect(await a.t.inPage<string>(`document.querySelector('${CARD} [data-testid="compare-image-bar"]').style.width`)).toBe(`${shown}%`);
+      await a.screenshot("new-user-drawer-card-downloading.png");
     } finally {
       frames.close();
     }
 
     await expect.poll(() => a.textOf(PRIMARY), { timeout: 60_000 }).toBe("Select AI Profile");
     expect(await disabled(PRIMARY)).toBe(false);
+    // the finished job leaves no percentage or bar on the picture
+    await expect.poll(() => a.shown(`${CARD} [data-testid="compare-image-percentage"]`), { timeout: 10_000 }).toBe(false);
+    expect(await a.shown(`${CARD} [data-testid="compare-image-bar"]`)).toBe(false);
     // the model is on disk where the window looks for it
     expect(existsSync(path.join(a.work, "Velmora Projects", "profiles", STYLE, "meta.json"))).toBe(true);
     await a.screenshot("new-user-drawer-select.png");

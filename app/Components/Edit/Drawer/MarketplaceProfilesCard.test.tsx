@@ -2,11 +2,13 @@
 // downloaded list's Load More, and the selection it leaves for the edit-again action.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { MarketplaceProfilesCard } from "./MarketplaceProfilesCard.tsx";
@@ -48,8 +50,14 @@ function seed(rows: Row[], marketplaceStatus: Record<string, ProfileStatus> = {}
 const listed = (testId: string) => screen.queryAllByTestId(testId).map((el) => el.getAttribute("data-profile-key"));
 const day = (d: number) => `2026-12-${String(d).padStart(2, "0")}T10:00:00Z`;
 
+// the cards' pictures follow their styles' downloads
+beforeEach(() => {
+  installTestEnvironment();
+});
+
 afterEach(() => {
   cleanup();
+  resetJobsEnvironment();
   useEditAlbumStore.setState(initialEdit, true);
   useProfileStore.setState(initialProfiles, true);
   useProjectStore.setState(initialProjects, true);

@@ -9,7 +9,8 @@ import { ImageEditSource, ProfileStatus } from "../../../../common/types/editing
 import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { Process } from "../../../../common/types/jobs.ts";
-import { getColorHash, stringHash31 } from "../../../../common/utils/profile-colour.ts";
+import { getColorHash } from "../../../../common/utils/profile-colour.ts";
+import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { marketplaceCoverUrl } from "../../../Edit/constants/editConstants.ts";
@@ -32,6 +33,7 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
+import { CompareImageContainer, LogoTile } from "./CompareImageContainer.tsx";
 import { goToCompareView } from "../../Profiles/compare/compareViewNavigation.ts";
 
 const LOCATION = "Edit Tab";
@@ -76,18 +78,13 @@ function authorOf(entry: SectionCardProfile, authors: Record<string, unknown>): 
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-const tileColour = (profile: SectionCardProfile) =>
-  profile.key
-    ? getColorHash({ id: Math.abs(stringHash31(profile.key)), platform: profile.platform ?? ProjectSource.None, image_type: profile.image_type ?? ImageType.RAW })
-    : getColorHash({ id: profile.id as number, platform: profile.platform ?? ProjectSource.None, image_type: profile.image_type ?? ImageType.RAW });
-
 /** One profile as a selectable row: its cover (or colour tile), name and author. */
 export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testId }: { profile: SectionCardProfile; isSelected: boolean; onClick: () => void; testId: string }) {
   const authors = useProfileStore((s) => s.marketplaceAuthors);
   const userName = useAuthStore((s) => s.user?.name ?? "");
-  // a cover that does not load gives way to the profile's colour tile; own profiles have no cover
-  const [coverFailed, setCoverFailed] = useState(!profile.key);
   const key = profile.key;
+  // the marketplace copy's own record: its status is the download's
+  const record = useProfileStore((s) => (key ? (s.marketplace as unknown as IMarketplaceProfile[]).find((entry) => entry.key === key) : undefined));
   const [hovered, setHovered] = useState(false);
   return (
     <button
@@ -119,27 +116,17 @@ export function EditMarketplaceSectionCard({ profile, isSelected, onClick, testI
         onDoubleClick={key ? () => toggleProfileViewerForMarketplaceProfile(key, "RE-EDIT") : undefined}
         style={{ position: "relative", display: "block", width: 56, height: 40, flexShrink: 0 }}
       >
-        {coverFailed ? (
-          <span
-            data-testid="new-user-drawer-profile-tile"
-            style={{
-              display: "block",
-              width: 56,
-              height: 40,
-              borderRadius: 4,
-              flexShrink: 0,
-              background: tileColour(profile),
-            }}
+        {key ? (
+          <CompareImageContainer
+            marketplaceProfile={record ?? ({ ...profile, key } as IMarketplaceProfile)}
+            variant={MarketplaceCardVariant.Compare}
+            imageUrl={marketplaceCoverUrl(key)}
+            containerClass="marketplace-section-card-area"
           />
         ) : (
-          <img
-            src={marketplaceCoverUrl(key ?? "")}
-            alt=""
-            width={56}
-            height={40}
-            onError={() => setCoverFailed(true)}
-            style={{ objectFit: "cover", borderRadius: 4, background: vars.surface[3], flexShrink: 0 }}
-          />
+          <span className="marketplace-section-card-area" style={{ position: "relative", display: "block", overflow: "hidden" }}>
+            <LogoTile colour={getColorHash({ id: profile.id as number, platform: profile.platform ?? ProjectSource.None, image_type: profile.image_type ?? ImageType.RAW })} />
+          </span>
         )}
         {hovered && profile.key ? (
           <span data-testid="marketplace-section-card-overlay" style={{ position: "absolute", inset: 0, borderRadius: 4, background: "rgba(0, 0, 0, 0.55)", display: "grid", placeItems: "center" }}>

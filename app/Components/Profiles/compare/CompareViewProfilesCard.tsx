@@ -7,6 +7,10 @@ import { Button, Typography } from "../../../design-system/index.ts";
 import { useCompareView } from "../../../Edit/stores/useCompareView.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
+import { marketplaceCoverUrl } from "../../../Edit/constants/editConstants.ts";
+import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
+import { CompareImageContainer, marketplaceStorageAddress } from "../../Edit/Drawer/CompareImageContainer.tsx";
 import { compareDialogPorts } from "./compareDialogPorts.ts";
 import { MAX_COMPARED, pickStyle, type CompareStyle } from "./compareRules.ts";
 
@@ -21,6 +25,9 @@ export interface CompareViewProfilesCardProps {
 }
 
 const capital = (text: string) => text.toUpperCase();
+
+/** The style's comparison picture; a catalogue without one shows the style's cover. */
+const comparePicture = (style: CompareStyle) => marketplaceStorageAddress(style.compare_image_url, style.key) ?? marketplaceCoverUrl(style.key);
 
 function AttributeFilterDropdown(props: {
   fileType: unknown;
@@ -130,6 +137,9 @@ function StyleCard({
   position: number;
   onClick(): void;
 }) {
+  // the store's copy carries the download's status
+  const stored = useProfileStore((s) => (s.marketplace as unknown as IMarketplaceProfile[]).find((entry) => entry.key === style.key));
+  const record = stored ?? (style as unknown as IMarketplaceProfile);
   return (
     <button
       type="button"
@@ -156,7 +166,9 @@ function StyleCard({
         opacity: dimmed ? 0.45 : 1,
       }}
     >
-      <span style={{ height: 56, borderRadius: 6, background: style.colour_type === ColorType.BW ? "linear-gradient(135deg, #ddd, #333)" : "linear-gradient(135deg, #c98b5a, #5a6fc9)" }} />
+      <span style={{ display: "block", borderRadius: 6, overflow: "hidden" }}>
+        <CompareImageContainer marketplaceProfile={record} variant={MarketplaceCardVariant.Compare} imageUrl={comparePicture(style)} />
+      </span>
       <Typography component="span" variant="12-m">
         {style.name}
       </Typography>
