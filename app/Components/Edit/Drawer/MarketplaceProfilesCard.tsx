@@ -19,7 +19,7 @@ import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { gotToMarketplace } from "../../Workspace/tabActions.ts";
-import { EditMarketplaceSectionCard, type SectionCardProfile } from "./NewUserProfileDrawer.tsx";
+import { EditMarketplaceSectionCard, type SectionCardProfile } from "./marketplaceCards.ts";
 
 type Merged = ILocalProfile & SectionCardProfile;
 

@@ -118,7 +118,8 @@ function AttributeFilterDropdown(props: {
   );
 }
 
-function StyleCard({
+/** The compare view's card of one marketplace style. */
+export function EditMarketplaceCard({
   style,
   selected,
   dimmed,
@@ -322,7 +323,7 @@ export function CompareViewProfilesCard(props: CompareViewProfilesCardProps) {
                     const otherType = style.image_type !== props.compareImageFileType;
                     const downloaded = localProfiles.some((profile) => profile.cloud_id === style.key && profile.status === 11);
                     return (
-                      <StyleCard
+                      <EditMarketplaceCard
                         key={style.key}
                         style={style}
                         selected={selected}
