@@ -1,8 +1,10 @@
-// Editing a completed folder album again: the album's profile chosen anew, the album back to its
+// Editing a completed album again (a catalog album's catalogs verified first): the album's profile chosen anew, the album back to its
 // settings marked as a re-edit (in the store and the backend's record), the grid reloaded.
+import { ProjectSource } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import { EditUtils } from "../utils/EditUtils.ts";
 import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
 import { fetchEditPhotos } from "./editFilterActions.ts";
 import { selectedMarketplaceKey } from "./newUserDrawerActions.ts";
@@ -27,4 +29,21 @@ export async function editXMPsAgain(options: { batchSyncRunning?: boolean; block
   if (saved.error) ports.captureException(saved.error, ["editXMPsAgain"], "Failed to save the album for its new edit");
   await fetchEditPhotos();
   ports.track("Edit Again", { project_global_id: globalId ?? "", album_id: album.id, profile_id: profile });
+}
+
+/** A catalog album's catalogs are verified again first; one that fails keeps the album completed. */
+export async function editCatalogAlbumAgain(): Promise<void> {
+  const { album, catalogs } = useEditAlbumStore.getState();
+  const source = (useProjectStore.getState().projects.find((project) => project.id === album.project)?.source as ProjectSource | undefined) ?? ProjectSource.None;
+  useEditAlbumStore.setState({ verifyingCatalogs: true });
+  let valid = false;
+  try {
+    const [allValid, marked] = await EditUtils.lrCatVerification(catalogs, source);
+    valid = allValid;
+    useEditAlbumStore.setState({ catalogs: marked });
+  } finally {
+    useEditAlbumStore.setState({ verifyingCatalogs: false });
+  }
+  if (!valid) return editRunPorts.get("ports").setDialog("lrCatVerificationFailedDialog", true);
+  await editXMPsAgain();
 }

@@ -2,17 +2,21 @@ import { describe, expect, it } from "vitest";
 import { getDefaultCSMSettings, type ICSMSettings } from "../../../common/defaults/editingDefaults.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
-import { EditCropTypeV2, EditStatus, EditWith, ProfileStatus } from "../../../common/types/editing.ts";
+import { CatalogFilterType, CatalogImportStatus, EditCropTypeV2, EditStatus, EditWith, ProfileStatus } from "../../../common/types/editing.ts";
+import type { IProfileCatalog } from "../stores/catalogTypes.ts";
 import {
   actionButtonRendered,
   actionButtonState,
   actionButtonTooltip,
+  catalogButtonState,
   cropValidity,
   disabledMessage,
   disabledReason,
   FRESH_ACTION_BUTTON,
   photoPhrase,
   type ActionButtonInputs,
+  type CatalogButtonInputs,
+  type CatalogButtonState,
   type DisableFacts,
   type OfferedProfile,
 } from "./editDrawerRules.ts";
@@ -144,5 +148,74 @@ describe("profiles offered disabled", () => {
     expect(disabledMessage("imageType", lr(ImageType.RAW))).toBe("This RAW - trained AI Profile isn't compatible with  JPEG images.");
     expect(disabledMessage("imageType", lr(ImageType.JPEG))).toBe("This JPEG - trained AI Profile isn't compatible with  RAW images.");
     expect(disabledMessage(null, lr(ImageType.RAW))).toBeNull();
+  });
+});
+
+describe("the catalog album's button", () => {
+  const folder = (included: "yes" | "no" | "partial", change: Partial<IProfileCatalog> = {}): IProfileCatalog => ({
+    id: 1,
+    catalog_path: "/c/wedding.lrcat",
+    filters: { photo_count: 4, type: CatalogFilterType.FOLDER, folders: { name: "Shoot", unique: "s", included } },
+    ...change,
+  });
+  const given = (change: Partial<CatalogButtonInputs> = {}): CatalogButtonInputs => {
+    const settings = change.csm ?? csm();
+    return {
+      status: EditStatus.SELECTING_CATALOG,
+      editWith: EditWith.PROFILE,
+      colorProfile: "Camera Standard",
+      captureOneProfile: false,
+      catalogs: [folder("yes")],
+      verifyingCatalogs: false,
+      loader: false,
+      photoCount: 9,
+      csm: settings,
+      validity: cropValidity(settings, ProjectSource.Lightroom, true),
+      ...change,
+    };
+  };
+
+  it.each<[string, Partial<CatalogButtonInputs>, Partial<CatalogButtonState>]>([
+    ["ready", {}, { visible: true, variant: "primary", label: "Edit 9 Photos", disabled: false, action: "start", tooltip: [] }],
+    ["verifying", { verifyingCatalogs: true }, { label: "Verifying Catalogs...", disabled: true }],
+    ["no catalog", { catalogs: [] }, { label: "Select", disabled: true, tooltip: ["Please choose a catalog"] }],
+    ["nothing chosen in the trees", { catalogs: [folder("no")] }, { label: "Select Catalogs To Continue", disabled: true }],
+    [
+      "a partly chosen collection",
+      { catalogs: [{ ...folder("no"), filters: { photo_count: 2, type: CatalogFilterType.COLLECTION, collections: { name: "c", unique: "c", included: "partial" } } }] },
+      { disabled: false },
+    ],
+    ["every catalog Valid", { catalogs: [folder("yes", { error: "Valid" }), folder("yes", { error: "Valid" })] }, { disabled: false, tooltip: [] }],
+    ["Valid beside a missing error is an error", { catalogs: [folder("yes", { error: "Valid" }), folder("yes")] }, { disabled: true, tooltip: ["Check your catalogs for errors"] }],
+    ["a catalog still verifying", { catalogs: [folder("yes", { state: CatalogImportStatus.VerificationStarted })] }, { disabled: true }],
+    ["no photos", { photoCount: 0 }, { label: "Edit 0 Photos", disabled: true }],
+    ["crop/straighten only with both off", { editWith: EditWith.CSM, colorProfile: "" }, { disabled: true }],
+    ["a Capture One profile needs no colour profile", { colorProfile: "", captureOneProfile: true }, { disabled: false, tooltip: [] }],
+    ["completed", { status: EditStatus.COMPLETED }, { visible: true, variant: "secondary", label: "Edit Again", disabled: false, action: "editAgain" }],
+    [
+      "completed without colour profile",
+      { status: EditStatus.COMPLETED, colorProfile: "" },
+      {
+        disabled: true,
+        tooltip: ["Since this album was edited without a Color Profile, it cannot be re-edited. Please create a new album and choose a Color Profile before editing."],
+      },
+    ],
+    ["hidden while editing", { status: EditStatus.EDITING }, { visible: false }],
+  ])("%s", (_, change, expected) => expect(catalogButtonState(given(change))).toMatchObject(expected));
+
+  it("lists every reason that applies, in order", () => {
+    const settings = csm({ crop: true, type: EditCropTypeV2.HeadshotClose, ratio: "9x9" });
+    const state = catalogButtonState(
+      given({
+        catalogs: [folder("yes", { error: "Locked" }), folder("yes")],
+        editWith: EditWith.PROFILE,
+        colorProfile: "",
+        loader: true,
+        csm: settings,
+        validity: cropValidity(settings, ProjectSource.CaptureOne, true),
+      }),
+    );
+    expect(state.tooltip).toEqual(["Check your catalogs for errors", "Please choose a Color Profile", "Importing catalog...", "Please choose a crop type", "Please choose an aspect ratio"]);
+    expect(catalogButtonState(given({ catalogs: [], editWith: null })).tooltip).toEqual(["Please choose a catalog", "Please choose an AI Profile"]);
   });
 });

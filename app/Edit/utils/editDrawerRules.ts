@@ -1,9 +1,10 @@
-// The edit drawer's decisions that need no screen: the action button's state and tooltip, whether
+// The edit drawer's decisions that need no screen: the action buttons' state and tooltip, whether
 // the stored crop settings can run, and which profiles the chooser offers disabled and why.
 import type { ICSMSettings } from "../../../common/defaults/editingDefaults.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
-import { EditStatus, EditWith, ProfileStatus } from "../../../common/types/editing.ts";
+import { CatalogFilterType, CatalogImportStatus, EditStatus, EditWith, ProfileStatus } from "../../../common/types/editing.ts";
+import type { IProfileCatalog } from "../stores/catalogTypes.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { ASPECT_RATIOS, CROP_TYPES, EDIT_PROCESSING_STATES, offeredCropTypes } from "../constants/editConstants.ts";
 
@@ -104,6 +105,93 @@ export function actionButtonTooltip(inputs: ActionButtonInputs, state: ActionBut
 
 /** The button is not drawn while the run is queued or processing, nor while the new-user drawer is open. */
 export const actionButtonRendered = (status: EditStatus, newUserDrawerOpen: boolean): boolean => !newUserDrawerOpen && status !== EditStatus.QUEUED && !EDIT_PROCESSING_STATES.includes(status);
+
+// ---------------------------------------------------------------------------------------------
+// The catalog album's button
+
+export interface CatalogButtonInputs {
+  status: EditStatus;
+  editWith: EditWith | null | undefined;
+  colorProfile: string | null | undefined;
+  /** The chosen profile is a Capture One profile, which needs no colour profile. */
+  captureOneProfile: boolean;
+  catalogs: readonly IProfileCatalog[];
+  verifyingCatalogs: boolean;
+  /** The catalog import runs. */
+  loader: boolean;
+  photoCount: number;
+  csm: ICSMSettings;
+  validity: CropValidity;
+}
+
+export interface CatalogButtonState {
+  visible: boolean;
+  variant: "primary" | "secondary";
+  label: string;
+  disabled: boolean;
+  action: "start" | "editAgain";
+  /** Every reason that applies, in order. */
+  tooltip: string[];
+}
+
+const INCLUDED = ["yes", "partial"];
+
+/** A catalog error: some catalog names one, and not all of them are "Valid" (a missing one is not). */
+export const hasCatalogError = (catalogs: readonly IProfileCatalog[]): boolean => catalogs.some((c) => !!c.error) && !catalogs.every((c) => c.error === "Valid");
+
+/** Some catalog has folders or collections of its tree chosen. */
+export const isCatalogSelected = (catalogs: readonly IProfileCatalog[]): boolean =>
+  catalogs.some((c) => {
+    const tree = c.filters?.type === CatalogFilterType.FOLDER ? c.filters.folders : c.filters?.type === CatalogFilterType.COLLECTION ? c.filters.collections : null;
+    return !!tree && INCLUDED.includes(tree.included);
+  });
+
+export function catalogButtonState(inputs: CatalogButtonInputs): CatalogButtonState {
+  const { status, catalogs } = inputs;
+  const completed = status === EditStatus.COMPLETED;
+  const error = hasCatalogError(catalogs);
+  const none = catalogs.length === 0;
+  const selected = isCatalogSelected(catalogs);
+  const cropping = inputs.csm.cropping.should_run;
+  const badType = cropping && !inputs.validity.cropType;
+  const badRatio = cropping && !inputs.validity.aspectRatio;
+  const missingColour = inputs.editWith === EditWith.PROFILE && !inputs.colorProfile && !inputs.captureOneProfile;
+  const tooltip: string[] = [];
+  if (error) tooltip.push(translateString("CHECK_LR_FOR_ERRORS", "Check your catalogs for errors"));
+  if (none) tooltip.push(translateString("PLEASE_CHOOSE_LR_CATALOG", "Please choose a catalog"));
+  if (inputs.editWith == null) tooltip.push(translateString("PLEASE_CHOOSE_AI_PROFILE", "Please choose an AI Profile"));
+  if (missingColour && !completed) tooltip.push(translateString("PLEASE_CHOOSE_COLOR_PROFILE", "Please choose a Color Profile"));
+  if (inputs.loader) tooltip.push(translateString("IMPORTING_LR_CATALOG", "Importing catalog..."));
+  if (badType) tooltip.push(translateString("CROP_TYPE_INVALID_TOOLTIP", "Please choose a crop type"));
+  if (badRatio) tooltip.push(translateString("ASPECT_RATIO_INVALID_TOOLTIP", "Please choose an aspect ratio"));
+  if (missingColour && completed)
+    tooltip.push(
+      translateString("COLOR_PROFILE_ERROR", "Since this album was edited without a Color Profile, it cannot be re-edited. Please create a new album and choose a Color Profile before editing."),
+    );
+  const visible = status === EditStatus.SELECTING_CATALOG || completed;
+  if (completed) return { visible, variant: "secondary", label: translateString("EDIT_AGAIN", "Edit Again"), disabled: missingColour, action: "editAgain", tooltip };
+  const label = inputs.verifyingCatalogs
+    ? translateString("VERIFYIING_LRCATS", "Verifying Catalogs...")
+    : none
+      ? translateString("SELECT", "Select")
+      : !selected
+        ? translateString("SELECT_CATALOGS_TO_CONTINUE", "Select Catalogs To Continue")
+        : `${translateString("EDIT", "Edit")} ${inputs.photoCount} ${translateString("PHOTOS", "Photos")}`;
+  const disabled =
+    inputs.verifyingCatalogs ||
+    error ||
+    none ||
+    !selected ||
+    inputs.editWith == null ||
+    (inputs.editWith === EditWith.CSM && !cropping && !inputs.csm.straightening.should_run) ||
+    badType ||
+    badRatio ||
+    missingColour ||
+    inputs.loader ||
+    inputs.photoCount === 0 ||
+    catalogs.some((c) => c.state === CatalogImportStatus.VerificationStarted);
+  return { visible, variant: "primary", label, disabled, action: "start", tooltip };
+}
 
 // ---------------------------------------------------------------------------------------------
 // Profiles offered disabled

@@ -1,16 +1,20 @@
 // The edit drawer's invitation to try AI editing: shown while the album is set up without a profile
 // to edit it with, and gone once a ready-made style is applied to it.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDefaultEditAlbum } from "../../../../common/defaults/editingDefaults.ts";
-import { ProfileSource } from "../../../../common/types/culling.ts";
-import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
+import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
+import { CatalogFilterType, EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
+import { editRunPorts, type EditRunPorts } from "../../../Edit/stores/editRunActions.ts";
+import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
+import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
-import { EditDrawer, EditDrawerInvite } from "./EditDrawer.tsx";
+import { CatalogEditButton, EditActionButton, EditDrawer, EditDrawerInvite } from "./EditDrawer.tsx";
 
 const STYLE = { cloud_id: "mp-airy-light", marketplace: true, status: ProfileStatus.COMPLETED } as ILocalProfile;
 const OWN = { cloud_id: "p-own", source: ProfileSource.Folder, status: ProfileStatus.COMPLETED } as ILocalProfile;
@@ -82,5 +86,77 @@ describe("the edit drawer's foot", () => {
   it("keeps the start button while the album is set up", () => {
     open(SET_UP);
     expect(footButton()?.id).toBe("edit-x-photos-button");
+  });
+});
+
+describe("starting the edit when the start fails", () => {
+  const catalog = (error?: string): IProfileCatalog => ({
+    id: 1,
+    catalog_path: "/c/wedding.lrcat",
+    error,
+    filters: { photo_count: 4, type: CatalogFilterType.FOLDER, folders: { name: "Shoot", unique: "s", included: "yes" } },
+  });
+  const snackbar = vi.fn();
+  const open = (source: ProjectSource, catalogs: IProfileCatalog[] = []) => {
+    editRunPorts.install({
+      ports: {
+        snackbar,
+        captureException: vi.fn(),
+        addStep: vi.fn(),
+        track: vi.fn(),
+        appSetting: (_key: string, fallback: unknown) => fallback,
+        flag: (name: string) => {
+          if (name === "check-faulty-camera-profile") throw new Error("flags unreadable");
+          return false;
+        },
+      } as unknown as EditRunPorts,
+    });
+    useProjectStore.setState({ projects: [{ id: 3, global_id: "g-3", source, total_images: 4 }] as never });
+    useEditAlbumStore.setState({
+      album: getDefaultEditAlbum({ id: 3, project: 3, status: EditStatus.SELECTING_CATALOG, edit_with: EditWith.CSM, csm_settings: { straightening: { should_run: true, data: null } } as never }),
+      catalogs,
+      photoCount: 4,
+      verifyingCatalogs: false,
+    });
+  };
+  afterEach(() => {
+    snackbar.mockReset();
+    useEditAlbumStore.setState({ catalogs: [], photoCount: 0 });
+  });
+  const start = () => document.querySelector<HTMLButtonElement>('[data-element-id="edit-x-photos-button"]')!;
+
+  it("a catalog album's button clears the verifying state and shows the error", async () => {
+    open(ProjectSource.Lightroom, [catalog("Valid")]);
+    render(<CatalogEditButton projectId={3} />);
+    expect(start().textContent).toBe("Edit 4 Photos");
+    fireEvent.click(start());
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith("The edit could not start", "error"));
+    expect(useEditAlbumStore.getState().verifyingCatalogs).toBe(false);
+    expect(start().disabled).toBe(false);
+  });
+
+  it("an image album's button is enabled again and shows the error", async () => {
+    open(ProjectSource.Raw);
+    useCullingStore.setState({ photos: [[{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]] as never });
+    render(<EditActionButton projectId={3} />);
+    expect(start().textContent).toBe("Edit 4 Photos");
+    fireEvent.click(start());
+    await waitFor(() => expect(snackbar).toHaveBeenCalledWith("The edit could not start", "error"));
+    await waitFor(() => expect(start().disabled).toBe(false));
+    useCullingStore.setState({ photos: [] as never });
+  });
+
+  it("a catalog album counts Valid beside a missing error as a catalog error", () => {
+    open(ProjectSource.Lightroom, [catalog("Valid"), catalog()]);
+    render(<CatalogEditButton projectId={3} />);
+    expect(start().disabled).toBe(true);
+    expect(screen.getByTestId("catalog-edit-button-wrap").getAttribute("data-tooltip")).toBe("Check your catalogs for errors");
+  });
+
+  it("the drawer of a catalog album carries the catalog button", () => {
+    open(ProjectSource.CaptureOne, [catalog("Valid")]);
+    render(<EditDrawer projectId={3} />);
+    expect(screen.getByTestId("catalog-edit-button-wrap")).toBeTruthy();
+    expect(screen.queryByTestId("edit-action-button-wrap")).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { beginButtonOptions, cancelEdit, editRunPorts, faultyCameraProfileCheck, removeEditTask } from "../../../Edit/stores/editRunActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { invitesToTryEditing } from "../../../Edit/utils/editDrawerCards.ts";
-import { actionButtonRendered, actionButtonState, actionButtonTooltip, cropValidity, FRESH_ACTION_BUTTON, type ActionButtonState } from "../../../Edit/utils/editDrawerRules.ts";
+import { actionButtonRendered, actionButtonState, actionButtonTooltip, catalogButtonState, cropValidity, FRESH_ACTION_BUTTON, type ActionButtonState } from "../../../Edit/utils/editDrawerRules.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
@@ -33,7 +33,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { VideoTriggeredFrom } from "../../../../common/types/culling.ts";
 import { VideoPlayer } from "../../Cull/Dialogs/videos/VideoPlayer.tsx";
 import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";
-import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
+import { editCatalogAlbumAgain, editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
 
 /** The image album's action button. */
 export function EditActionButton({ projectId }: { projectId: number }) {
@@ -128,6 +128,60 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   );
 }
 
+/** A catalog album's button: shown while its catalogs are chosen and once it is edited. */
+export function CatalogEditButton({ projectId }: { projectId: number }) {
+  const { album, catalogs, verifyingCatalogs, loader, photoCount } = useEditAlbumStore(
+    useShallow((s) => ({ album: s.album, catalogs: s.catalogs, verifyingCatalogs: s.verifyingCatalogs, loader: s.loader, photoCount: s.photoCount })),
+  );
+  const source = useProjectStore((s) => (s.projects.find((p) => p.id === projectId)?.source as ProjectSource | undefined) ?? ProjectSource.None);
+  const captureOneProfile = useProfileStore((s) => s.profiles.some((p) => album.profile != null && p.cloud_id === String(album.profile) && p.platform === ProjectSource.CaptureOne));
+  const csm = getDefaultCSMSettings(album.csm_settings);
+  const state = catalogButtonState({
+    status: album.status,
+    editWith: album.edit_with as EditWith | null | undefined,
+    colorProfile: album.color_profile,
+    captureOneProfile,
+    catalogs,
+    verifyingCatalogs,
+    loader,
+    photoCount,
+    csm,
+    validity: cropValidity(csm, source, editDrawerFlags.portraitHeadshotFlow()),
+  });
+  if (!state.visible) return null;
+  const run = async () => {
+    if (state.action === "editAgain") return editCatalogAlbumAgain();
+    useEditAlbumStore.setState({ verifyingCatalogs: true });
+    try {
+      await faultyCameraProfileCheck(beginButtonOptions(projectId));
+    } catch (error) {
+      editRunPorts.get("ports").captureException(error, ["CatalogEditButton", "start"], "The edit could not start");
+      editRunPorts.get("ports").snackbar("The edit could not start", "error");
+    } finally {
+      useEditAlbumStore.setState({ verifyingCatalogs: false });
+    }
+  };
+  // two reasons or more read as a list
+  const tooltip = state.tooltip.length > 1 ? state.tooltip.map((reason) => `• ${reason}`).join("\n") : (state.tooltip[0] ?? "");
+  const editAgain = state.action === "editAgain";
+  return (
+    <div title={tooltip || undefined} data-testid="catalog-edit-button-wrap" data-tooltip={tooltip} style={{ width: "100%" }}>
+      <Button
+        id={editAgain ? "restart-editing-button" : "edit-x-photos-button"}
+        data-testid={editAgain ? EDIT_XPATH.RESTART_EDITING_BUTTON : EDIT_XPATH.START_EDITING_BUTTON}
+        data-element-id={editAgain ? "restart-editing-button" : "edit-x-photos-button"}
+        variant={state.variant}
+        size="md"
+        fullWidth
+        disabled={state.disabled}
+        onClick={() => void run()}
+      >
+        {state.label}
+      </Button>
+    </div>
+  );
+}
+
 /** The invitation to try AI editing, while the album is set up without a profile to edit it with. */
 export function EditDrawerInvite() {
   const ownProfiles = useProfileStore((s) => editableProfiles(s.profiles));
@@ -146,6 +200,10 @@ export function EditDrawer({ projectId }: { projectId: number }) {
   const loaded = useEditAlbumStore((s) => s.album.project === projectId);
   const { newUserOpen, viewerOpen } = useEditAlbumStore(useShallow((s) => ({ newUserOpen: s.ui.showNewUserDrawer?.isOpen === true, viewerOpen: s.ui.profileViewer?.isOpen === true })));
   const status = useEditAlbumStore((s) => s.album.status);
+  const catalogAlbum = useProjectStore((s) => {
+    const source = s.projects.find((p) => p.id === projectId)?.source;
+    return source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+  });
   const [playing, setPlaying] = useState<IntroVideo | null>(null);
   if (!loaded) return null;
   const panel = editDrawerPanel({ profileViewerOpen: viewerOpen, newUserDrawerOpen: newUserOpen, newUserEditingFlow: editDrawerFlags.newUserEditingFlow() });
@@ -172,9 +230,7 @@ export function EditDrawer({ projectId }: { projectId: number }) {
         )}
       </div>
       {footerShown && (
-        <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>
-          <EditActionButton projectId={projectId} />
-        </div>
+        <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>{catalogAlbum ? <CatalogEditButton projectId={projectId} /> : <EditActionButton projectId={projectId} />}</div>
       )}
       {playing && <VideoPlayer url={playing.url} video={{ title: playing.title ?? "" }} triggeredFrom={VideoTriggeredFrom.EditDrawer} onClose={() => setPlaying(null)} />}
     </aside>
