@@ -16,6 +16,9 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
 import { CatalogEditButton, EditActionButton, EditDrawer, EditDrawerInvite } from "./EditDrawer.tsx";
 
+// the nudge draws itself only after a finished edit with the Quick Start on: here it marks the slot
+vi.mock("../../Onboarding/Nudges/EditDoneNudge.tsx", () => ({ EditDoneNudge: () => <span data-testid="edit-done-nudge-slot" /> }));
+
 const STYLE = { cloud_id: "mp-airy-light", marketplace: true, status: ProfileStatus.COMPLETED } as ILocalProfile;
 const OWN = { cloud_id: "p-own", source: ProfileSource.Folder, status: ProfileStatus.COMPLETED } as ILocalProfile;
 const SET_UP = EditStatus.SELECTING_CATALOG;
@@ -81,6 +84,16 @@ describe("the edit drawer's foot", () => {
     open(EditStatus.COMPLETED, { viewer: true });
     expect(footButton()?.textContent).toBe("Edit Again");
     expect(footButton()?.id).toBe("restart-editing-button");
+  });
+
+  it.each([
+    ["the card list", {}, true],
+    ["the profile viewer", { viewer: true }, false],
+    ["the new-user drawer", { newUser: true }, false],
+  ])("hosts the after-edit nudge over %s: %s", (_name, ui, hosted) => {
+    compareDialogPorts.install({ albumContext: () => ({ projectId: 3, projectSource: undefined, pictures: [], category: null }) });
+    open(EditStatus.COMPLETED, ui);
+    expect(screen.queryByTestId("edit-done-nudge-slot") !== null).toBe(hosted);
   });
 
   it("keeps the start button while the album is set up", () => {

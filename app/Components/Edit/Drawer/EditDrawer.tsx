@@ -34,6 +34,7 @@ import { VideoTriggeredFrom } from "../../../../common/types/culling.ts";
 import { VideoPlayer } from "../../Cull/Dialogs/videos/VideoPlayer.tsx";
 import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";
 import { editCatalogAlbumAgain, editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
+import { EditDoneNudge } from "../../Onboarding/Nudges/EditDoneNudge.tsx";
 
 /** The image album's action button. */
 export function EditActionButton({ projectId }: { projectId: number }) {
@@ -232,6 +233,8 @@ export function EditDrawer({ projectId }: { projectId: number }) {
       {footerShown && (
         <div style={{ padding: 12, borderTop: `1px solid ${vars.surface[3]}` }}>{catalogAlbum ? <CatalogEditButton projectId={projectId} /> : <EditActionButton projectId={projectId} />}</div>
       )}
+      {/* the survey slot: the after-edit nudge, not over the new-user drawer or the profile viewer */}
+      {!newUserOpen && !viewerOpen && <EditDoneNudge />}
       {playing && <VideoPlayer url={playing.url} video={{ title: playing.title ?? "" }} triggeredFrom={VideoTriggeredFrom.EditDrawer} onClose={() => setPlaying(null)} />}
     </aside>
   );
