@@ -29,7 +29,7 @@ describe("the marketplace cards", () => {
     ],
     [
       "the re-edit card's row",
-      () => <EditMarketplaceSectionCard profile={{ key: KEY, cloud_id: KEY, marketplace: true, status: ProfileStatus.COMPLETED }} isSelected onClick={vi.fn()} testId="row" />,
+      () => <EditMarketplaceSectionCard profile={{ key: KEY, cloud_id: KEY, status: ProfileStatus.COMPLETED }} isSelected onClick={vi.fn()} testId="row" />,
     ],
   ])("%s follows the store's copy of the style, downloading", (_name, card) => {
     useProfileStore.setState({ marketplace: [{ ...STYLE, status: ProfileStatus.DOWNLOADING, platform: ProjectSource.Lightroom }] as never });
