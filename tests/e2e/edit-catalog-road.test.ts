@@ -137,8 +137,10 @@ describe("a catalog album's edit", () => {
 
     // the portraits catalog goes away before the edit writes into it
     rmSync(catalogs.portraits);
-    const start = '[data-testid="edit-drawer"] [data-element-id="edit-x-photos-button"]';
+    // the catalog album's own button, counting the catalogs' chosen photos
+    const start = '[data-testid="edit-drawer"] [data-testid="catalog-edit-button-wrap"] [data-element-id="edit-x-photos-button"]';
     await expect.poll(() => a.t.inPage<boolean>(`document.querySelector(${JSON.stringify(start)})?.disabled === false`), { timeout: 20_000 }).toBe(true);
+    expect(await a.textOf(start)).toBe("Edit 9 Photos");
     await a.click(start);
     await expect.poll(storeStatus, { timeout: 180_000 }).toBe(EditStatus.COMPLETED);
     expect((await editRecord())?.status).toBe(EditStatus.COMPLETED);

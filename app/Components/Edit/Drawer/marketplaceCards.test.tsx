@@ -27,10 +27,7 @@ describe("the marketplace cards", () => {
       "the compare view's card",
       () => <EditMarketplaceCard style={{ ...STYLE, status: ProfileStatus.COMPLETED }} selected dimmed={false} covered={false} tooltip="" sectionName="Light" position={0} onClick={vi.fn()} />,
     ],
-    [
-      "the re-edit card's row",
-      () => <EditMarketplaceSectionCard profile={{ key: KEY, cloud_id: KEY, status: ProfileStatus.COMPLETED }} isSelected onClick={vi.fn()} testId="row" />,
-    ],
+    ["the re-edit card's row", () => <EditMarketplaceSectionCard profile={{ key: KEY, cloud_id: KEY, status: ProfileStatus.COMPLETED }} isSelected onClick={vi.fn()} testId="row" />],
   ])("%s follows the store's copy of the style, downloading", (_name, card) => {
     useProfileStore.setState({ marketplace: [{ ...STYLE, status: ProfileStatus.DOWNLOADING, platform: ProjectSource.Lightroom }] as never });
     render(card());
