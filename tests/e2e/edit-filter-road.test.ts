@@ -26,10 +26,11 @@ let access: BackendAccess;
 let fixtures: EditFixtures;
 let profile: TrainedProfile;
 const page = pageSteps(() => t);
-const { shown, click, dblclick, hash, inPage, textOf } = page;
+const { shown, click, dblclick, hash, inPage, textOf, count } = page;
 const DRAWER = '[data-testid="edit-drawer"]';
 const START = `${DRAWER} [data-testid="edit-start-editing-button"]`;
 const CARD = '[data-testid="xmp-edit-status-card"]';
+const TILES = '[data-testid="edit-page"] [data-testid="grid-tile"]';
 
 type Album = { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
 const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
@@ -132,14 +133,19 @@ describe("the edit tab's editing filter and status cards", () => {
     await click(`${DRAWER} [data-testid="edit-ai-cropping-toggle-switch"]`);
     await expect.poll(() => cropSettings(id), { timeout: 15_000 }).toBe(true);
     await expect.poll(startLabel, { timeout: 15_000 }).toBe("Edit 4 Photos");
+    await expect.poll(() => count(TILES), { timeout: 30_000 }).toBe(4);
 
-    // ticking three stars keeps the three-star photos; five stars as well keeps all; unticking five again
+    // ticking three stars keeps the three-star photos; five stars as well keeps all; unticking five
+    // again: the grid is loaded again with the photos the filter lets through, the button follows
     await click(star(Rating.Three));
     await expect.poll(startLabel, { timeout: 15_000 }).toBe("Edit 3/4 Photos");
+    await expect.poll(() => count(TILES), { timeout: 15_000 }).toBe(3);
     await click(star(Rating.Five));
     await expect.poll(startLabel, { timeout: 15_000 }).toBe("Edit 4 Photos");
+    await expect.poll(() => count(TILES), { timeout: 15_000 }).toBe(4);
     await click(star(Rating.Five));
     await expect.poll(startLabel, { timeout: 15_000 }).toBe("Edit 3/4 Photos");
+    await expect.poll(() => count(TILES), { timeout: 15_000 }).toBe(3);
     expect(await page.attr(star(Rating.Three), "data-checked")).toBe("true");
     await page.screenshot("edit-filter-card.png");
 
@@ -148,7 +154,9 @@ describe("the edit tab's editing filter and status cards", () => {
     try {
       await click(START);
       await expect.poll(() => shown(CARD), { timeout: 30_000 }).toBe(true);
-      await expect.poll(() => textOf('[data-testid="xmp-edit-status-subtext"]'), { timeout: 15_000 }).toMatch(/ · 3\/4 Photos$/);
+      await expect
+        .poll(() => textOf('[data-testid="xmp-edit-status-subtext"]'), { timeout: 15_000 })
+        .toMatch(/^(Album queued|Generating Previews|Processing Meta Data|Editing Images|Downloading the editing set-up) · 3\/4 Photos$/);
       // the run's frames (the only job running): the stage's share done, rounded up
       const lastPercentage = () => {
         const value = [...frames.list].reverse().find((f) => f.pid === frames.list[0]?.pid && (f.value?.total ?? 0) > 0)?.value;
