@@ -236,6 +236,22 @@ describe("the edit tab's filter bar and top bar", () => {
     await click('[data-testid="edit-topbar"] [data-testid="GRID_VIEW_BTN"]');
     await expect.poll(() => page.attr('[data-testid="edit-page"]', "data-view"), { timeout: 15_000 }).toBe("grid");
 
+    // a blocking process held again: the top bar's view buttons keep the view and say why
+    await expect.poll(() => pageSays(WAIT), { timeout: 15_000 }).toBe(false);
+    expect((await t.backend("POST", "__test/script", { process: Process.BatchSync, hold_at: Subprocess.EditingBatchSync })).status).toBe(200);
+    await inPage(
+      `void window.__velmoraSliderSync.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(global_id)}, sourceImage: ${JSON.stringify(source)}, targetImageGlobalIds: [${JSON.stringify(target.global_id)}], sliders: { Exposure: 0.5 }, origin: "loupe" })`,
+    );
+    await expect.poll(() => page.attr(`${BAR} [data-testid="edit-filter-bar-right"]`, "data-blocked"), { timeout: 30_000 }).toBe("true");
+    await click('[data-testid="edit-topbar"] [data-testid="LOUPE_VIEW_BTN"]');
+    await expect.poll(() => pageSays(WAIT), { timeout: 10_000 }).toBe(true);
+    await page.screenshot("edit-bars-own-topbar-blocked.png");
+    // the notice comes from the group's guard alone, which stops the click before the button
+    expect(await page.attr('[data-testid="edit-page"]', "data-view")).toBe("grid");
+    expect((await t.backend("POST", "__test/release", { process: Process.BatchSync })).status).toBe(200);
+    await expect.poll(() => page.attr(`${BAR} [data-testid="edit-filter-bar-right"]`, "data-blocked"), { timeout: 30_000 }).toBe("false");
+    await expect.poll(() => Number(developSettings(target.path).Exposure2012), { timeout: 30_000 }).toBeCloseTo(0.5, 2);
+
     // its progress line: the album's metadata read again (slowed) fills one bar, under the top bar
     expect((await t.backend("POST", "__test/script", { process: Process.RefreshMetadata, item_delay_ms: 1500, times: 1 })).status).toBe(200);
     pickMenuItem(t, "menu-read-metadata");

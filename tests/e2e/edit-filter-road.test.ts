@@ -26,10 +26,11 @@ let access: BackendAccess;
 let fixtures: EditFixtures;
 let profile: TrainedProfile;
 const page = pageSteps(() => t);
-const { shown, click, dblclick, hash, inPage, textOf } = page;
+const { shown, click, dblclick, hash, inPage, textOf, count } = page;
 const DRAWER = '[data-testid="edit-drawer"]';
 const START = `${DRAWER} [data-testid="edit-start-editing-button"]`;
 const CARD = '[data-testid="xmp-edit-status-card"]';
+const TILES = '[data-testid="edit-page"] [data-testid="grid-tile"]';
 
 type Album = { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
 const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
@@ -44,7 +45,7 @@ const developSettings = (file: string): Record<string, unknown> =>
 const startLabel = () => textOf(START);
 
 /** Every Edit frame of the backend's progress socket from now on. */
-type Frame = { pid: number; value?: { current?: number; total?: number } };
+type Frame = { pid: number; value?: { current?: number; total?: number; eta?: number } };
 async function editFrames(): Promise<{ list: Frame[]; close(): void }> {
   const ws = new WebSocket(`${access.base.replace(/^http/, "ws")}websocket`, keyedSocketProtocols(access.key), { headers: { Origin: access.origin } });
   const list: Frame[] = [];
@@ -132,14 +133,19 @@ describe("the edit tab's editing filter and status cards", () => {
     await click(`${DRAWER} [data-testid="edit-ai-cropping-toggle-switch"]`);
     await expect.poll(() => cropSettings(id), { timeout: 15_000 }).toBe(true);
     await expect.poll(startLabel, { timeout: 15_000 }).toBe("Edit 4 Photos");
+    await expect.poll(() => count(TILES), { timeout: 30_000 }).toBe(4);
 
-    // ticking three stars keeps the three-star photos; five stars as well keeps all; unticking five again
+    // ticking three stars keeps the three-star photos; five stars as well keeps all; unticking five
+    // again: the grid is loaded again with the photos the filter lets through, the button follows
     await click(star(Rating.Three));
     await expect.poll(startLabel, { timeout: 15_000 }).toBe("Edit 3/4 Photos");
+    await expect.poll(() => count(TILES), { timeout: 15_000 }).toBe(3);
     await click(star(Rating.Five));
     await expect.poll(startLabel, { timeout: 15_000 }).toBe("Edit 4 Photos");
+    await expect.poll(() => count(TILES), { timeout: 15_000 }).toBe(4);
     await click(star(Rating.Five));
     await expect.poll(startLabel, { timeout: 15_000 }).toBe("Edit 3/4 Photos");
+    await expect.poll(() => count(TILES), { timeout: 15_000 }).toBe(3);
     expect(await page.attr(star(Rating.Three), "data-checked")).toBe("true");
     await page.screenshot("edit-filter-card.png");
 
@@ -148,7 +154,19 @@ describe("the edit tab's editing filter and status cards", () => {
     try {
       await click(START);
       await expect.poll(() => shown(CARD), { timeout: 30_000 }).toBe(true);
-      await expect.poll(() => textOf('[data-testid="xmp-edit-status-subtext"]'), { timeout: 15_000 }).toMatch(/ · 3\/4 Photos$/);
+      // every time text the card shows, recorded in the page, so a text that stays a moment is not missed
+      await inPage(`(() => {
+        const seen = (window.__editTimes = []);
+        const note = () => {
+          const text = document.querySelector('[data-testid="xmp-edit-status-time"]')?.textContent?.trim();
+          if (text && seen.at(-1) !== text) seen.push(text);
+        };
+        note();
+        new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+      })()`);
+      await expect
+        .poll(() => textOf('[data-testid="xmp-edit-status-subtext"]'), { timeout: 15_000 })
+        .toMatch(/^(Album queued|Generating Previews|Processing Meta Data|Editing Images|Downloading the editing set-up) · 3\/4 Photos$/);
       // the run's frames (the only job running): the stage's share done, rounded up
       const lastPercentage = () => {
         const value = [...frames.list].reverse().find((f) => f.pid === frames.list[0]?.pid && (f.value?.total ?? 0) > 0)?.value;
@@ -165,7 +183,18 @@ describe("the edit tab's editing filter and status cards", () => {
           { timeout: 30_000, interval: 100 },
         )
         .toBe(true);
-      expect(await textOf('[data-testid="xmp-edit-status-time"]')).toMatch(/remaining|Almost done|Calculating/);
+      // the time left of a frame that carried one: below 2 s "Almost done!", else the time remaining
+      const timeOf = (eta: number) => (eta < 2 ? /^Almost done!$/ : /^\d+:\d{2} remaining\.\.\.$/);
+      await expect
+        .poll(
+          async () => {
+            const shownTimes = await inPage<string[]>("window.__editTimes");
+            const etas = frames.list.flatMap((f) => (f.pid === frames.list[0]?.pid && typeof f.value?.eta === "number" ? [f.value.eta] : []));
+            return etas.some((eta) => shownTimes.some((text) => timeOf(eta).test(text)));
+          },
+          { timeout: 30_000, interval: 200 },
+        )
+        .toBe(true);
       await page.screenshot("edit-filter-progress.png");
       await click('[data-testid="xmp-edit-status-cancel"]');
       await expect.poll(async () => (await editRecord(id))?.status, { timeout: 30_000 }).toBe(EditStatus.SELECTING_CATALOG);

@@ -1,6 +1,7 @@
 // The albums home's notification banner through the real host with the stand-in cloud: the
 // cloud's "notification-panel" payload draws the banner; its close is stored in the app settings,
-// stays over a reload, and a payload with another id shows the banner again.
+// stays over a reload, and a payload with another id shows the banner again; autoplay moves through
+// the slides and back to the first, and a single slide has no dots.
 import { lstatSync, readdirSync, readFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -49,26 +50,22 @@ afterAll(async () => {
 });
 
 describe("the albums home's notification banner", () => {
-  it("draws the payload's banner, remembers its close, and shows a new payload again", async () => {
+  it("draws the payload's banner, remembers its close, shows a new payload again, autoplays, and draws one slide without dots", async () => {
     work = await mkdtemp(path.join(tmpdir(), "velmora-edit-banner-"));
     const userData = path.join(work, "user-data");
     const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora"), bundle: { analytics: true, flags: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
     t = await host.launch();
     t.mainWindow().setSize(1280, 820);
     const cloud = `http://127.0.0.1:${host.cloudPort}`;
-    const payload = (id: string) => ({
-      id,
-      closable: true,
-      autoPlay: { enabled: false },
-      items: [{ image: slide("#3a6df0") }, { image: slide("#f0a53a"), action: { routerObject: { route: { to: "PROJECTS" } } } }],
-    });
-    const put = async (id: string) =>
+    const twoSlides = [{ image: slide("#3a6df0") }, { image: slide("#f0a53a"), action: { routerObject: { route: { to: "PROJECTS" } } } }];
+    const payload = (id: string, items: unknown[] = twoSlides, autoPlay: unknown = { enabled: false }) => ({ id, closable: true, autoPlay, items });
+    const put = async (id: string, items?: unknown[], autoPlay?: unknown) =>
       expect(
         (
           await fetch(`${cloud}/__test/analytics-flags/notification-panel`, {
             method: "PUT",
             headers: { "content-type": "application/json" },
-            body: JSON.stringify({ variant: true, payload: payload(id) }),
+            body: JSON.stringify({ variant: true, payload: payload(id, items, autoPlay) }),
           })
         ).status,
       ).toBe(200);
@@ -94,5 +91,28 @@ describe("the albums home's notification banner", () => {
     await page.reload();
     await expect.poll(() => shown(BANNER), { timeout: 45_000 }).toBe(true);
     await expect.poll(() => storedBanner(userData), { timeout: 15_000 }).toEqual({ notified: false, id: "summer" });
+
+    // three slides on autoplay: the page records each slide it shows from the start, so a slow poll misses none
+    await put("autumn", [{ image: slide("#3a6df0") }, { image: slide("#f0a53a") }, { image: slide("#3af06d") }], { enabled: true, interval: 1500 });
+    await page.reload();
+    await page.inPage(`(() => {
+      const seen = (window.__bannerSlides = []);
+      const note = () => {
+        const slide = document.querySelector(${JSON.stringify(BANNER)})?.dataset.slide;
+        if (slide !== undefined && seen.at(-1) !== slide) seen.push(slide);
+      };
+      note();
+      new MutationObserver(note).observe(document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-slide"] });
+    })()`);
+    await expect.poll(() => page.count(`${BANNER} [data-testid="edit-banner-dots"] button`), { timeout: 45_000 }).toBe(3);
+    await expect.poll(() => page.inPage<string[]>("window.__bannerSlides.slice(0, 4)"), { timeout: 30_000 }).toEqual(["0", "1", "2", "0"]);
+
+    // one slide: no dots
+    await put("winter", [{ image: slide("#3a6df0") }]);
+    await page.reload();
+    await expect.poll(() => storedBanner(userData), { timeout: 45_000 }).toEqual({ notified: false, id: "winter" });
+    await expect.poll(() => page.count(`${BANNER} [data-testid="edit-banner-slide"]`), { timeout: 45_000 }).toBe(1);
+    expect(await shown(`${BANNER} [data-testid="edit-banner-dots"]`)).toBe(false);
+    await page.screenshot("home-edit-banner-one.png");
   }, 300_000);
 });
