@@ -5,6 +5,10 @@ const guard = "tests/setup/network-guard.ts";
 // the real photographs, fetched once per machine before any test reads them
 const photos = "tests/setup/fixture-photos.ts";
 
+// Ceilings, not waits: a poll or a hook ends as soon as its state is there. On a loaded machine a
+// stand-in's start or a round trip to it takes seconds, past the runner's 1 s poll and 10 s hook.
+const unitCeilings = { testTimeout: 20_000, hookTimeout: 60_000, expect: { poll: { timeout: 15_000 } } };
+
 export default defineConfig({
   test: {
     reporters: ["default"],
@@ -17,7 +21,7 @@ export default defineConfig({
           exclude: ["platform/*/web/**", "**/node_modules/**"],
           setupFiles: [guard],
           globalSetup: [photos],
-          testTimeout: 20_000,
+          ...unitCeilings,
         },
       },
       {
@@ -27,7 +31,7 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["app/**/*.test.{ts,tsx}", "platform/*/web/**/*.test.{ts,tsx}"],
           setupFiles: [guard, "tests/setup/dom-cleanup.ts"],
-          testTimeout: 20_000,
+          ...unitCeilings,
         },
       },
       {
