@@ -151,10 +151,10 @@ export function CatalogEditButton({ projectId }: { projectId: number }) {
   });
   if (!state.visible) return null;
   const run = async () => {
-    if (state.action === "editAgain") return editCatalogAlbumAgain();
-    useEditAlbumStore.setState({ verifyingCatalogs: true });
+    const again = state.action === "editAgain";
+    if (!again) useEditAlbumStore.setState({ verifyingCatalogs: true });
     try {
-      await faultyCameraProfileCheck(beginButtonOptions(projectId));
+      await (again ? editCatalogAlbumAgain() : faultyCameraProfileCheck(beginButtonOptions(projectId)));
     } catch (error) {
       editRunPorts.get("ports").captureException(error, ["CatalogEditButton", "start"], "The edit could not start");
       editRunPorts.get("ports").snackbar("The edit could not start", "error");
