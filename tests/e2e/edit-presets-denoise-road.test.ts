@@ -2,13 +2,16 @@
 // backend's library before sign-in is listed in the drawer's Presets row, applied as one step that
 // brightens and warms the painted frame, then set to half strength; on the CR2, AI Denoising, once
 // its model is downloaded, is ticked in the Detail section: the frame's fine noise falls and the
-// step is kept in the history; the colour-profile list takes the JPEG to Monochrome and back.
+// step is kept in the history; while the backend holds that job, the edit tab's own top bar (the
+// simplified bars, merged title bar off) refuses the grid with the wait notice; the colour-profile list takes the
+// JPEG to Monochrome and back.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { edgeStrength, flatNoise } from "./harness/editControlSteps.ts";
@@ -21,6 +24,7 @@ let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
 let album: EditLoupeAlbum & { first: number };
+let flag: (key: string, body: unknown) => Promise<Response>;
 
 interface Frame {
   px: Uint8Array;
@@ -98,7 +102,7 @@ beforeAll(async () => {
   });
   t = await host.launch();
   t.mainWindow().setSize(1280, 900);
-  const flag = (key: string, body: unknown) =>
+  flag = (key: string, body: unknown) =>
     fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/${key}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
   expect((await flag("ai-denoise-enabled", { variant: true, payload: { enabled: true, nonRawEnabled: false } })).status).toBe(200);
   expect((await flag("rr-presets-integration", { variant: true })).status).toBe(200);
@@ -159,6 +163,15 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
   }, 600_000);
 
   it("denoises the CR2 in one step once the model is downloaded", async () => {
+    // the simplified bars with the merged title bar off: the tab draws its own top bar, whose grid
+    // button the running denoise guards; set before the CR2 is painted so the frames compared
+    // below share one layout
+    expect((await flag("enable-filterbar-simplification", { variant: true })).status).toBe(200);
+    expect((await flag("enable-merged-in-album-titlebar", { variant: false })).status).toBe(200);
+    await page.inPage("window.__velmoraCullSetup.reloadFlags()");
+    const GRID = '[data-testid="edit-topbar"] [data-testid="GRID_VIEW_BTN"]';
+    await expect.poll(() => page.shown(GRID), { timeout: 30_000 }).toBe(true);
+    await page.still();
     // the CR2 (ISO 640): AI Denoising, once the model is downloaded, opens the socket, the frame lands, one step
     const raw = album.pictures.find((p) => p.id !== album.first)!;
     await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
@@ -170,9 +183,21 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await expect.poll(() => page.attr('[data-testid="ai-denoise-state"]', "data-model-ready"), { timeout: 120_000, interval: 500 }).toBe("true");
     await expect.poll(() => page.inPage<boolean>(`!document.querySelector(${JSON.stringify(denoiseInput)}).disabled`), { timeout: 30_000, interval: 500 }).toBe(true);
     const nodesBefore = (await history()).chain?.length ?? 0;
+    const WAIT = "Please wait for AI Denoising to complete";
+    const pageSays = (text: string) => page.inPage<boolean>(`document.body.innerText.includes(${JSON.stringify(text)})`);
+    expect((await t.backend("POST", "__test/script", { process: Process.AiDenoise, hold_at: Subprocess.Denoising })).status).toBe(200);
     await page.click(denoiseInput);
     await expect.poll(() => page.shown('[data-testid="edit-rr-ai-denoise-progress-panel"]'), { timeout: 15_000, interval: 100 }).toBe(true);
+    await expect.poll(() => page.attr('[data-testid="ai-denoise-state"]', "data-status"), { timeout: 30_000 }).toBe("processing");
     await page.screenshot("presets-denoise-applying.png");
+    // held at the backend: the grid button keeps the loupe and says why
+    expect(await pageSays(WAIT)).toBe(false);
+    await page.click(GRID);
+    await expect.poll(() => pageSays(WAIT), { timeout: 10_000 }).toBe(true);
+    expect(await page.attr('[data-testid="edit-page"]', "data-view")).toBe("loupe");
+    expect(await page.attr('[data-testid="ai-denoise-state"]', "data-status")).toBe("processing");
+    await page.screenshot("presets-denoise-grid-refused.png");
+    expect((await t.backend<{ released: boolean }>("POST", "__test/release", { process: Process.AiDenoise })).body.released).toBe(true);
     await expect.poll(async () => (await headStep())?.kind, { timeout: 180_000, interval: 500 }).toBe("ai_denoise");
     const sliders = await headSliders();
     expect(at(sliders, "AiDenoise.Enabled")).toBe(true);

@@ -1,7 +1,8 @@
 // The home drawer under the real host, the stand-in backend, cloud and drive detector: a
 // photographer whose statistics say imported and culled finds the drawer open with its arrow, a
 // promotion card from the product-analytics payload, "You & Velmora" with the time saved, and
-// the drive card once a card is plugged in; the drawer key closes and opens it.
+// the drive card once a card is plugged in; the drawer key closes and opens it. Once the statistics
+// say edited, the invitation to AI editing opens the create-profile chooser.
 import { mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -150,4 +151,47 @@ describe("the home drawer", () => {
     const stored = await inPage<string>(`localStorage.getItem("UI Store") ?? localStorage.getItem("velmora:UI Store") ?? ""`);
     expect(JSON.parse(stored).state.drawers.homeDrawer).toBe(true);
   }, 300_000);
+
+  it("invites to AI editing once the statistics say edited; the button opens the create-profile chooser", async () => {
+    const INVITE = '[data-testid="home-sidebar"] [data-testid="edit-invite-card"]';
+    const session = (await call<{ data: { uid: string; id_token: string } }>("POST", "/identity/v1/accounts/sign-in", account)).data;
+    const statistics = (edited: boolean) =>
+      call("POST", "/functions/v1/set-feature", [{ type: "USER", data: { has_user_imported: true, has_user_culled: true, cull_count: 4, edit_count: 0, has_user_edited: edited } }], session.id_token);
+    // culled but never edited (the first case's statistics): no invitation
+    await expect.poll(() => shown('[data-testid="time-albums-card"]'), { timeout: 30_000 }).toBe(true);
+    expect(await shown(INVITE)).toBe(false);
+
+    await statistics(true);
+    await page.reload();
+    await expect.poll(() => shown(INVITE), { timeout: 45_000 }).toBe(true);
+    // no profile yet: the "try" title
+    expect(await textOf(`${INVITE} [data-testid="drawer-card-title"]`)).toBe("Try Velmora Edits");
+    expect(await textOf(`${INVITE} button`)).toBe("Create Profile");
+    await page.still();
+    await screenshot("home-drawer-edit-invite.png");
+    const started = async () => (await trackedEvents(cloud(), "CREATE_PROFILE_STARTED")).length;
+    const before = await started();
+    await page.click(`${INVITE} button`);
+    // the dialog host draws the chooser the dialog store names
+    await expect.poll(() => shown('[data-testid="edit-start-editing-modal"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(started, { timeout: 10_000 }).toBe(before + 1);
+    // started from the albums page's drawer
+    expect(Object.values((await trackedEvents(cloud(), "CREATE_PROFILE_STARTED")).at(-1)!)).toContain("Projects Right Drawer");
+    await page.still();
+    await screenshot("home-drawer-edit-invite-chooser.png");
+    await page.click('[data-testid="start-editing-modal-close"]');
+    await expect.poll(() => shown('[data-testid="edit-start-editing-modal"]'), { timeout: 15_000 }).toBe(false);
+
+    // the statistics no longer say edited: once the window has them (it starts from the kept ones),
+    // the card is gone
+    await statistics(false);
+    await page.reload();
+    const keptEdited = () =>
+      inPage<boolean | null>(
+        `(() => { const raw = localStorage.getItem("App Store"); if (!raw) return null; const parsed = JSON.parse(raw); return (parsed.state ?? parsed).userStats?.has_user_edited ?? null; })()`,
+      );
+    await expect.poll(keptEdited, { timeout: 45_000 }).toBe(false);
+    await expect.poll(() => shown(INVITE), { timeout: 15_000 }).toBe(false);
+    expect(await shown('[data-testid="time-albums-card"]')).toBe(true);
+  }, 240_000);
 });

@@ -5,8 +5,8 @@
 // frames, on the button and on the style's picture; once installed "Select AI Profile" applies it to the album's edit record, closes the
 // drawer and answers the invitation to try AI editing; Compare Profiles opens the compare page with
 // the chosen style. Back on the edit tab, double-clicking a style's cover opens the previous-edit
-// panel with the stand-in's name, cover, tags and the style's look on the album's pictures; with the
-// new-user editing flow switched on by the cloud, its Back leaves the go-to-editing greeting, whose
+// panel with the stand-in's name, cover, tags and the style's look on the album's pictures, and
+// offline its skeleton; with the new-user editing flow switched on by the cloud, its Back leaves the go-to-editing greeting, whose
 // Start Editing opens the chooser.
 import { existsSync } from "node:fs";
 import path from "node:path";
@@ -249,6 +249,17 @@ describe("the new-user drawer", () => {
     await expect.poll(() => a.textOf(`${VIEWER} [data-testid="previous-edit-description"]`)).toBe("Airy tones for JPEG sessions");
     await a.still();
     await a.screenshot("new-user-drawer-previous-edit.png");
+
+    // offline the panel finds no style and shows its skeleton in place of the body; online again, the style
+    await setOnline(false);
+    await expect.poll(() => a.shown(`${VIEWER} [data-testid="previous-edit-skeleton"]`), { timeout: 30_000 }).toBe(true);
+    expect(await a.shown(`${VIEWER} [data-testid="previous-edit-body"]`)).toBe(false);
+    expect(await a.t.inPage<string>(`document.querySelector('${VIEWER}').dataset.profileKey`)).toBe(VIEWED);
+    await a.still();
+    await a.screenshot("new-user-drawer-previous-edit-offline.png");
+    await setOnline(true);
+    await expect.poll(() => a.shown(`${VIEWER} [data-testid="previous-edit-body"]`), { timeout: 30_000 }).toBe(true);
+    expect(await a.textOf(`${VIEWER} [data-testid="previous-edit-name"]`)).toBe("Bright Day");
   }, 180_000);
 
   it("with the new-user editing flow switched on, Back leaves the go-to-editing greeting, whose Start Editing opens the create-profile chooser", async () => {
