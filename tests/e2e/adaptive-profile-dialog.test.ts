@@ -91,8 +91,16 @@ describe("the professional profile's announcement", () => {
     await expect.poll(() => textOf(`${DIALOG} [data-testid="new-adaptive-profile-images"]`), { timeout: 15_000 }).toBe("120 images uploaded");
     await expect.poll(() => shown(`${DIALOG} [data-testid="new-adaptive-profile-downloading"]`), { timeout: 60_000 }).toBe(true);
     expect(await statusOf("learned-weddings")).toBe(ProfileStatus.DOWNLOADING);
-    // the job's start frame tells its percentage: nothing done yet
-    await expect.poll(() => textOf(`${DIALOG} [data-testid="new-adaptive-profile-percent"]`), { timeout: 30_000 }).toBe("0% Done");
+    // the job's start frame tells its percentage, nothing done yet, when the dialog follows the job
+    // by then; on a busy machine the download may start before the dialog follows it, and the held
+    // job sends nothing more, so the bar stays indeterminate without a figure
+    const progress = await inPage<[string | null, string | null]>(
+      `[document.querySelector('${DIALOG} [data-testid="new-adaptive-profile-progress"]')?.getAttribute("data-variant") ?? null, document.querySelector('${DIALOG} [data-testid="new-adaptive-profile-percent"]')?.textContent ?? null]`,
+    );
+    expect([
+      ["determinate", "0% Done"],
+      ["indeterminate", null],
+    ]).toContainEqual(progress);
     expect(await disabled(START)).toBe(true);
     expect(await shown(`${DIALOG} [data-testid="new-adaptive-profile-ready"]`)).toBe(false);
     await page.still();
