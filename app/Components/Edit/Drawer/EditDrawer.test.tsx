@@ -181,6 +181,7 @@ describe("starting the edit when the start fails", () => {
 describe("starting an edit on a retouched album", () => {
   const start = () => document.querySelector<HTMLButtonElement>('[data-element-id="edit-x-photos-button"]')!;
   afterEach(() => {
+    editRunPorts.install({ ports: windowPorts });
     useRetouchingStore.setState({ album: getDefaultRetouchingAlbum() });
     useDialogStore.setState({ eraseRetouchingFromAlbum: false });
     useCullingStore.setState({ photos: [] as never });
@@ -210,6 +211,5 @@ describe("starting an edit on a retouched album", () => {
     await waitFor(() => expect(askedNow() || started.mock.calls.length > 0).toBe(true));
     expect(askedNow()).toBe(asked);
     expect(started.mock.calls.length > 0).toBe(!asked);
-    editRunPorts.install({ ports: windowPorts });
   });
 });
