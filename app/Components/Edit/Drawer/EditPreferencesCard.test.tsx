@@ -43,7 +43,7 @@ beforeEach(() => {
   written = [];
   vi.spyOn(EditApi, "updateEditAlbum").mockImplementation(async (change) => {
     written.push(change);
-    return new ApiResponse({ data: { ...change }, status: 200 });
+    return new ApiResponse({ data: { id: change.id, project: 3 }, status: 200 });
   });
   useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, last_used_cropping: "", last_used_straightening: "" } });
   useProfileStore.setState({ profiles: [], profilesDropdownData: [] });
