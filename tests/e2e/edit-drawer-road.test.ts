@@ -1,6 +1,7 @@
 // The edit tab's drawer through the real host with the stand-in backend and cloud: on an album with a
 // trained profile the photographer opens Edit Preferences, picks the profile in the chooser, picks a
-// colour profile the backend lists for the profile's cameras, sets crop, ratio and mask, finds the
+// colour profile the backend lists for the profile's cameras (the chooser also lists an instant
+// profile and a downloaded marketplace style, each in its own section), sets crop, ratio and mask, finds the
 // start button counting the grid, and reads it all back from the backend, also after a reload;
 // then Start begins the run.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -8,12 +9,14 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
-import { CullStatus, ProjectSource } from "../../common/types/index.ts";
-import { EditMaskFeather, EditStatus, EditWith } from "../../common/types/editing.ts";
+import { ImageType } from "../../common/types/backendData.ts";
+import { CullStatus, ProfileSource, ProjectSource } from "../../common/types/index.ts";
+import { EditMaskFeather, EditStatus, EditWith, ModelType, ProfileStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
-import { trainedProfile, type TrainedProfile } from "./harness/trainedProfile.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
+import { backendCall, progressFrames, trainedProfile, type TrainedProfile } from "./harness/trainedProfile.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -24,6 +27,9 @@ let profile: TrainedProfile;
 const page = pageSteps(() => t);
 const { shown, click, dblclick, hash, inPage, textOf } = page;
 const DRAWER = '[data-testid="edit-drawer"]';
+const INSTANT = "instant-golden-preset";
+// a JPEG style of the stand-in cloud's catalogue
+const STYLE = "mp-everyday-jpeg";
 
 type Album = { project: { id: number; global_id: string }; images: { id: number; path: string }[] };
 const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
@@ -63,7 +69,7 @@ async function setUp(): Promise<void> {
   userData = path.join(work, "user-data");
   fixtures = await makeEditFixtures(fixturePhotos(), path.join(work, "fixtures"));
   const projectsFolder = path.join(work, "Velmora");
-  const host = await prepareWindowHost({ work, userData, projectsFolder, bundle: { testHooks: true } });
+  const host = await prepareWindowHost({ work, userData, projectsFolder, bundle: { testHooks: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   const cloud = `http://127.0.0.1:${host.cloudPort}`;
   t = await host.launch();
   t.mainWindow().setSize(1280, 820);
@@ -83,6 +89,47 @@ async function setUp(): Promise<void> {
   writeFileSync(path.join(folder, "Camera Standard.json"), JSON.stringify({ cameras }));
   writeFileSync(path.join(folder, "Camera Portrait.json"), JSON.stringify({ cameras }));
   writeFileSync(path.join(folder, "Other Body.json"), JSON.stringify({ cameras: ["No Such Camera"] }));
+
+  // an instant profile the photographer built, known to the backend and the cloud
+  const instantRow = {
+    uid: session.uid,
+    cloud_id: INSTANT,
+    name: "Golden Preset",
+    status: ProfileStatus.COMPLETED,
+    source: ProfileSource.Preset,
+    image_type: ImageType.JPEG,
+    color_type: 0,
+    platform: 1,
+  };
+  await backendCall(access, "POST", BackendRoutes.createExistingProfile.path, instantRow);
+  await cloudHooks(host.cloudPort).call("POST", "/__test/profiles", { uid: session.uid, profiles: [{ key: INSTANT, name: "Golden Preset", status: "COMPLETED", instant: true }], downloads: [STYLE] });
+  // a marketplace style downloaded by the backend from the cloud, as the window's download does
+  const style = await backendCall<{ id: number }>(access, "POST", BackendRoutes.createExistingProfile.path, {
+    uid: session.uid,
+    cloud_id: STYLE,
+    name: "Everyday",
+    marketplace: true,
+    status: ProfileStatus.COMPLETED,
+    source: ProfileSource.Catalog,
+    image_type: ImageType.JPEG,
+    color_type: 0,
+    platform: 1,
+  });
+  const frames = await progressFrames(access);
+  try {
+    const pid = 880_301;
+    await backendCall(
+      access,
+      "POST",
+      BackendRoutes.downloadModel.path,
+      { profile_id: style.id, profile_key: STYLE, model_type: ModelType.Marketplace, forcedownload: true, silent_progress: false },
+      { "x-process-id": String(pid), authorization: session.id_token },
+    );
+    expect(await frames.ended(pid)).not.toHaveProperty("error_code");
+  } finally {
+    frames.close();
+  }
+  expect(JSON.parse(readFileSync(path.join(projectsFolder, "profiles", STYLE, "meta.json"), "utf8"))).toMatchObject({ profile_key: STYLE });
 }
 
 afterAll(async () => {
@@ -108,9 +155,20 @@ describe("the edit drawer's preferences", () => {
     await expect.poll(() => textOf(`${DRAWER} [data-testid="edit-with-shown"]`), { timeout: 15_000 }).toBe("Choose an AI Profile");
     expect(await inPage<boolean>(`document.querySelector('${DRAWER} [data-testid="edit-start-editing-button"]').disabled`)).toBe(true);
 
-    // the chooser lists the trained profile under the personal section
+    // the chooser lists the trained profile under the personal section, the instant profile and the
+    // downloaded style under theirs, in that order
     await click(trigger);
     await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-section-custom"] [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-section-instant"] [data-testid="edit-with-item-${INSTANT}"]`), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-section-marketplace"] [data-testid="edit-with-item-${STYLE}"]`), { timeout: 30_000 }).toBe(true);
+    const sections = await inPage<string[][]>(
+      `[...document.querySelectorAll('${DRAWER} [data-testid^="edit-with-section-"]')].map((section) => [section.dataset.testid, ...[...section.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)])`,
+    );
+    expect(sections).toEqual([
+      ["edit-with-section-custom", "Warm and bright"],
+      ["edit-with-section-instant", "Golden Preset"],
+      ["edit-with-section-marketplace", "Everyday"],
+    ]);
     await page.screenshot("edit-drawer-chooser.png");
     expect(await page.attr(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`, "aria-disabled")).toBe("false");
     await click(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`);

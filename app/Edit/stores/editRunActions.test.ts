@@ -1,6 +1,7 @@
 // The edit run's rules over the real stores, with the backend's answers given: the profile's fits,
 // the stages' and failures' statuses, the order of a start's outcome and the first status, and a
 // removal that leaves a failed or finished edit as it is.
+import "../../bootstrap/testing/windowEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
@@ -15,6 +16,7 @@ import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import {
   editRunPorts,
@@ -48,6 +50,8 @@ const LATE_FRAME = {
   currentCount: 1,
   totalCount: 4,
 };
+// the window's own dialog port, as its joins installed it: a flag lands in the store the dialog host draws from
+const windowSetDialog = editRunPorts.get("ports").setDialog;
 installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "u1" }) } as Partial<RequestBodyServices> as RequestBodyServices });
 let snackbars: string[];
 let written: Record<string, unknown>[];
@@ -138,6 +142,21 @@ describe("choosing the album's profile", () => {
     await updateEditProfile({ cloud_id: "cloud-3" });
     expect(snackbars).toEqual(["Couldn't find profile sliders, please redownload the profile"]);
     expect(written).toEqual([]);
+  });
+
+  it.each([
+    ["on a folder album of raw files opens its dialog through the dialog store", ProjectSource.Raw, true],
+    ["on a Lightroom catalog album opens its dialog through the dialog store", ProjectSource.Lightroom, true],
+    ["on a Capture One catalog album is taken without a dialog", ProjectSource.CaptureOne, false],
+  ])("a Capture One profile %s", async (_case, source, asked) => {
+    editRunPorts.install({ ports: { ...ports(), setDialog: windowSetDialog } });
+    useDialogStore.setState({ editWithC1ProfileDialog: false });
+    useProfileStore.setState({ profiles: [profile({ platform: ProjectSource.CaptureOne })] });
+    openAlbum(source);
+    await updateEditProfile({ cloud_id: "cloud-3" });
+    expect(useDialogStore.getState().editWithC1ProfileDialog).toBe(asked);
+    expect(written.length).toBe(asked ? 0 : 1);
+    expect(useEditAlbumStore.getState().album.profile).toBe(asked ? null : "cloud-3");
   });
 });
 

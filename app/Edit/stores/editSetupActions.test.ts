@@ -56,7 +56,8 @@ describe("the album's crop, straighten and mask settings", () => {
     openAlbum(ProjectSource.Raw);
     calls.kvPut.mockResolvedValue({ error: new Error("disk full") });
     await updateCSMForEditAlbum({ straightening: { should_run: true } });
-    expect(snackbar).toHaveBeenCalledWith(expect.any(String), "error");
+    // a text the photographer can read, not the key it is looked up by
+    expect(snackbar).toHaveBeenCalledWith("The crop, straighten and mask settings could not be saved", "error");
     expect(useEditAlbumStore.getState().album.csm_settings.straightening.should_run).toBe(true);
   });
 });

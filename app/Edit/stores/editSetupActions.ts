@@ -8,6 +8,7 @@ import { EditWith } from "../../../common/types/editing.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
@@ -45,7 +46,7 @@ export async function updateCSMForEditAlbum(change: CSMChange): Promise<boolean>
   const saved = await KVStore.put(current.id, KVStoreKeys.EditSettings, next);
   if (saved.error) {
     ports().captureException(saved.error, ["updateCSMForEditAlbum"], "Failed to save the album's crop, straighten and mask settings");
-    ports().snackbar("EDIT_SETTINGS_NOT_SAVED", "error");
+    ports().snackbar(translateString("EDIT_SETTINGS_NOT_SAVED", "The crop, straighten and mask settings could not be saved"), "error");
   }
   return true;
 }

@@ -3,13 +3,15 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getDefaultEditAlbum } from "../../../../common/defaults/editingDefaults.ts";
+import { getDefaultEditAlbum, getDefaultRetouchingAlbum } from "../../../../common/defaults/editingDefaults.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
-import { CatalogFilterType, EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
+import { CatalogFilterType, EditStatus, EditWith, ProfileStatus, RetouchStatus } from "../../../../common/types/editing.ts";
 import { editRunPorts, type EditRunPorts } from "../../../Edit/stores/editRunActions.ts";
 import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -23,6 +25,8 @@ const STYLE = { cloud_id: "mp-airy-light", marketplace: true, status: ProfileSta
 const OWN = { cloud_id: "p-own", source: ProfileSource.Folder, status: ProfileStatus.COMPLETED } as ILocalProfile;
 const SET_UP = EditStatus.SELECTING_CATALOG;
 const INSTANT = { cloud_id: "p-instant", source: ProfileSource.Preset, status: ProfileStatus.COMPLETED } as ILocalProfile;
+// the window's own ports, as its joins installed them; a case below replaces some members
+const windowPorts = editRunPorts.get("ports");
 
 afterEach(() => {
   cleanup();
@@ -171,5 +175,41 @@ describe("starting the edit when the start fails", () => {
     render(<EditDrawer projectId={3} />);
     expect(screen.getByTestId("catalog-edit-button-wrap")).toBeTruthy();
     expect(screen.queryByTestId("edit-action-button-wrap")).toBeNull();
+  });
+});
+
+describe("starting an edit on a retouched album", () => {
+  const start = () => document.querySelector<HTMLButtonElement>('[data-element-id="edit-x-photos-button"]')!;
+  afterEach(() => {
+    editRunPorts.install({ ports: windowPorts });
+    useRetouchingStore.setState({ album: getDefaultRetouchingAlbum() });
+    useDialogStore.setState({ eraseRetouchingFromAlbum: false });
+    useCullingStore.setState({ photos: [] as never });
+  });
+
+  it.each([
+    ["retouched, AI crop on: asks before the crop undoes the retouching", RetouchStatus.COMPLETED, { cropping: { should_run: true } }, true],
+    ["retouched, straighten on: asks", RetouchStatus.COMPLETED, { straightening: { should_run: true, data: null } }, true],
+    ["retouched, profile only: starts", RetouchStatus.COMPLETED, {}, false],
+    ["not retouched, AI crop on: starts", RetouchStatus.NOT_STARTED, { cropping: { should_run: true } }, false],
+  ])("%s", async (_case, retouch, csm, asked) => {
+    // the start's first step reads a flag: counted here, and it ends the start
+    const started = vi.fn((): boolean => {
+      throw new Error("started");
+    });
+    editRunPorts.install({ ports: { ...windowPorts, flag: started, snackbar: vi.fn(), captureException: vi.fn() } });
+    useProjectStore.setState({ projects: [{ id: 3, global_id: "g-3", source: ProjectSource.Raw, total_images: 4 }] as never });
+    useEditAlbumStore.setState({
+      album: getDefaultEditAlbum({ id: 3, project: 3, status: EditStatus.SELECTING_CATALOG, edit_with: EditWith.PROFILE, profile: OWN.cloud_id, color_profile: "Color", csm_settings: csm as never }),
+    });
+    useRetouchingStore.setState({ album: { ...getDefaultRetouchingAlbum(), id: 3, project: 3, status: retouch } });
+    useCullingStore.setState({ photos: [[{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]] as never });
+    render(<EditActionButton projectId={3} />);
+    expect(start().disabled).toBe(false);
+    fireEvent.click(start());
+    const askedNow = () => useDialogStore.getState().eraseRetouchingFromAlbum === true;
+    await waitFor(() => expect(askedNow() || started.mock.calls.length > 0).toBe(true));
+    expect(askedNow()).toBe(asked);
+    expect(started.mock.calls.length > 0).toBe(!asked);
   });
 });

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { getDefaultCSMSettings } from "../../../../common/defaults/editingDefaults.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
-import { EditCardStatus, EditStatus, EditWith } from "../../../../common/types/editing.ts";
+import { EditCardStatus, EditStatus, EditWith, RetouchStatus } from "../../../../common/types/editing.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { Button } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
@@ -84,7 +84,7 @@ export function EditActionButton({ projectId }: { projectId: number }) {
   const run = async () => {
     if (state.action === "start") {
       if (retouchBusy()) return ports().snackbar("Please wait for retouching to complete", "info");
-      const retouched = (useRetouchingStore.getState() as unknown as { album?: { status?: number } }).album?.status === 2;
+      const retouched = useRetouchingStore.getState().album.status === RetouchStatus.COMPLETED;
       if (retouched && (csm.cropping.should_run || csm.straightening.should_run)) return ports().setDialog("eraseRetouchingFromAlbum", true);
       setBusy(true);
       try {
