@@ -105,7 +105,8 @@ describe("the professional profile's announcement", () => {
     expect(await shown(`${DIALOG} [data-testid="new-adaptive-profile-ready"]`)).toBe(false);
     await page.still();
     await screenshot("adaptive-profile-downloading.png");
-    expect((await a.backendCall<{ released: boolean }>("POST", "__test/release", { process: Process.DownloadProfile })).body.released).toBe(true);
+    // released once the job is held at its stage: the backend marks the profile downloading before the job gets there
+    await expect.poll(async () => (await a.backendCall<{ released: boolean }>("POST", "__test/release", { process: Process.DownloadProfile })).body.released, { timeout: 30_000 }).toBe(true);
     // the download installs it: ready, and Start Editing opens
     await expect.poll(() => statusOf("learned-weddings"), { timeout: 90_000 }).toBe(ProfileStatus.COMPLETED);
     await expect.poll(() => shown(`${DIALOG} [data-testid="new-adaptive-profile-ready"]`), { timeout: 30_000 }).toBe(true);
