@@ -14,6 +14,7 @@ import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
 import { BackendRoutes, LocalBackendEnv } from "../../common/api/routes.ts";
 import { CullStatus, ProjectSource, Rating } from "../../common/types/index.ts";
 import { EditStatus } from "../../common/types/editing.ts";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
@@ -45,7 +46,7 @@ const developSettings = (file: string): Record<string, unknown> =>
 const startLabel = () => textOf(START);
 
 /** Every Edit frame of the backend's progress socket from now on. */
-type Frame = { pid: number; value?: { current?: number; total?: number } };
+type Frame = { pid: number; code?: number; value?: { current?: number; total?: number; eta?: number } };
 async function editFrames(): Promise<{ list: Frame[]; close(): void }> {
   const ws = new WebSocket(`${access.base.replace(/^http/, "ws")}websocket`, keyedSocketProtocols(access.key), { headers: { Origin: access.origin } });
   const list: Frame[] = [];
@@ -152,14 +153,27 @@ describe("the edit tab's editing filter and status cards", () => {
     // the progress card follows the backend's own Edit frames
     const frames = await editFrames();
     try {
+      // the run's editing stage waits after each picture, so its frames with a time left stay on the card a while
+      expect((await t.backend("POST", "__test/script", { process: Process.Edit, item_delay_ms: 1500, times: 1 })).status).toBe(200);
       await click(START);
       await expect.poll(() => shown(CARD), { timeout: 30_000 }).toBe(true);
+      // every time text the card shows, recorded in the page, so a text that stays a moment is not missed
+      await inPage(`(() => {
+        const seen = (window.__editTimes = []);
+        const note = () => {
+          const text = document.querySelector('[data-testid="xmp-edit-status-time"]')?.textContent?.trim();
+          if (text && seen.at(-1) !== text) seen.push(text);
+        };
+        note();
+        new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+      })()`);
       await expect
         .poll(() => textOf('[data-testid="xmp-edit-status-subtext"]'), { timeout: 15_000 })
         .toMatch(/^(Album queued|Generating Previews|Processing Meta Data|Editing Images|Downloading the editing set-up) · 3\/4 Photos$/);
-      // the run's frames (the only job running): the stage's share done, rounded up
+      // the run's frames, told from other jobs' on the socket by its editing stage: the stage's share done, rounded up
+      const runPid = () => frames.list.find((f) => f.code === Subprocess.Editing)?.pid;
       const lastPercentage = () => {
-        const value = [...frames.list].reverse().find((f) => f.pid === frames.list[0]?.pid && (f.value?.total ?? 0) > 0)?.value;
+        const value = [...frames.list].reverse().find((f) => f.pid === runPid() && (f.value?.total ?? 0) > 0)?.value;
         return value ? Math.ceil(((value.current ?? 0) / value.total!) * 100) : undefined;
       };
       await expect
@@ -173,7 +187,18 @@ describe("the edit tab's editing filter and status cards", () => {
           { timeout: 30_000, interval: 100 },
         )
         .toBe(true);
-      expect(await textOf('[data-testid="xmp-edit-status-time"]')).toMatch(/remaining|Almost done|Calculating/);
+      // the time left of a frame that carried one: below 2 s "Almost done!", else the time remaining
+      const timeOf = (eta: number) => (eta < 2 ? /^Almost done!$/ : /^\d+:\d{2} remaining\.\.\.$/);
+      await expect
+        .poll(
+          async () => {
+            const shownTimes = await inPage<string[]>("window.__editTimes");
+            const etas = frames.list.flatMap((f) => (f.pid === runPid() && typeof f.value?.eta === "number" ? [f.value.eta] : []));
+            return etas.some((eta) => shownTimes.some((text) => timeOf(eta).test(text)));
+          },
+          { timeout: 30_000, interval: 200 },
+        )
+        .toBe(true);
       await page.screenshot("edit-filter-progress.png");
       await click('[data-testid="xmp-edit-status-cancel"]');
       await expect.poll(async () => (await editRecord(id))?.status, { timeout: 30_000 }).toBe(EditStatus.SELECTING_CATALOG);

@@ -2,6 +2,7 @@
 // predicted by the profile's model and laid under the profile's adjustments (or only its crop,
 // straightening and masks), then written to the database and the sidecar with a fresh thumbnail.
 import path from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import { CatalogStatus, EditMaskingType, EditStatus, EditingOptionsType } from "../../../../common/types/editing.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
@@ -264,9 +265,12 @@ export class AlbumEdits {
           failedStatus = EditStatus.EDITING_FAILED;
           this.setStatus(projectId, EditStatus.EDITING);
           const planned = new Map<number, ImageSliders>();
+          // the test hooks' slow mode waits after each picture, so a frame of the stage stays the latest a while
+          const slow = job.script?.item_delay_ms ?? 0;
           await job.stage(Subprocess.Editing, live().length, async (tick) => {
             let done = 0;
-            for (const image of live()) {
+            const images = live();
+            for (const image of images) {
               try {
                 planned.set(image.id, await this.predict(image, plan, job.signal));
               } catch (e) {
@@ -274,6 +278,7 @@ export class AlbumEdits {
                 fail(image, e);
               }
               await tick(++done);
+              if (slow > 0 && done < images.length) await sleep(slow, undefined, { signal: job.signal }).catch(() => undefined);
             }
           });
 
