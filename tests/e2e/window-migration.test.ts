@@ -129,12 +129,15 @@ afterAll(async () => {
 
 describe("the migration road", () => {
   it("the start offers to migrate the old albums; Escape leaves the offer", async () => {
+    // the first page's start may check for old albums only after they are seeded (a busy machine
+    // brings the backend up late); a declined offer keeps that page silent, so one start offers it
+    t.host.stores.AppStore.set("backendMigrations", { decline: true, completed: false, rejected: false });
+    await page.reload();
     account = await signUp(page, "migration");
     await seedAlbum("Wedding Smith", 0);
     await seedAlbum("Portraits Lee", 0);
     await seedAlbum("Birthday Ana", 0);
-    await page.reload();
-    await expect.poll(() => shown(DIALOG), { timeout: 45_000 }).toBe(true);
+    await offerAfresh();
     expect(await shown('[data-testid="migration-request"]')).toBe(true);
     expect(await textOf(`${DIALOG} [data-testid="migration-request"]`)).toContain("Migrate Old Albums");
     await expect.poll(async () => (await sent("migration_pop_up_viewed")).map((p) => p.actor), { timeout: 30_000 }).toEqual(["system"]);
