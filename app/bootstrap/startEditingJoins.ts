@@ -23,6 +23,9 @@ import { getPresetList } from "../stores/profiles/instantProfileActions.ts";
 import { basePresetsVersion, getPresetScreenTimeout, isBasePresetFlowEnabled } from "../services/flags/instantProfileFlags.ts";
 import { downloadBaseJpegsAndPresets } from "../stores/actions/cullModel/modelDownloads.ts";
 import { openCreateInstantProfileDialog } from "../stores/profiles/profileActions.ts";
+import { openCreateProfileDialogWith } from "../stores/profiles/createProfileDialog.ts";
+import { handleBackEndCrash } from "../stores/actions/photos/guards.ts";
+import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { catalogPorts } from "../stores/profiles/profilePorts.ts";
 import { isNewAdjustDialogEnabled } from "./profileAdjustJoins.ts";
 import { openComparePrebuiltStylesDialog } from "../Components/Profiles/compare/compareDialogState.ts";
@@ -31,7 +34,16 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const flag = (name: string, fallback: boolean) => FeatureFlags.getValue<unknown>(name, fallback) === true;
 
 export function joinStartEditing(): void {
-  profileCardActions.install({ openCreateProfileDialog: () => useDialogStore.setState({ createProfileDialog: true }) });
+  profileCardActions.install({
+    openCreateProfileDialog: () =>
+      void openCreateProfileDialogWith({
+        home: () => EnvAdapter.getStoreManager("app").get<string>("home", "") ?? "",
+        accessFile: (folder) => IpcUtils.accessFile(folder),
+        markOpened: () => useAppStore.setState({ hasProfileCreateDialogOpened: true }),
+        open: () => useDialogStore.setState({ createProfileDialog: true }),
+        backendCrash: () => handleBackEndCrash(),
+      }),
+  });
   startEditingPorts.install({
     converterDialogOpened: async (where) => {
       await downloadDNGConverter();

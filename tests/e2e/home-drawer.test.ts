@@ -4,7 +4,7 @@
 // the drive card once a card is plugged in; the drawer key closes and opens it. Once the statistics
 // say edited, the invitation to AI editing opens the create-profile chooser.
 import { mkdirSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -181,6 +181,26 @@ describe("the home drawer", () => {
     await screenshot("home-drawer-edit-invite-chooser.png");
     await page.click('[data-testid="start-editing-modal-close"]');
     await expect.poll(() => shown('[data-testid="edit-start-editing-modal"]'), { timeout: 15_000 }).toBe(false);
+    // the opening is remembered in the kept App Store
+    const keptOpened = () => inPage<boolean | null>(`JSON.parse(localStorage.getItem("App Store") ?? "{}").state?.hasProfileCreateDialogOpened ?? null`);
+    await expect.poll(keptOpened, { timeout: 10_000 }).toBe(true);
+
+    // with the projects folder gone the button reports it instead of opening the chooser
+    const home = t.host.stores.AppStore.get("home") as string;
+    expect(home).toBe(path.join(work, "Velmora Projects"));
+    await rename(home, `${home} moved`);
+    try {
+      await page.click(`${INVITE} button`);
+      await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 15_000 }).toBe(true);
+      expect(await textOf('[data-testid="backend-crashed-dialog"]')).toContain("The projects folder cannot be read or created");
+      expect(await shown('[data-testid="edit-start-editing-modal"]')).toBe(false);
+      await page.still();
+      await screenshot("home-drawer-edit-invite-folder-gone.png");
+    } finally {
+      await rename(`${home} moved`, home);
+    }
+    await inPage(`[...document.querySelectorAll('[data-testid="backend-crashed-dialog"] button')].find((b) => b.textContent === "Okay" || b.textContent === "Close").click()`);
+    await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 10_000 }).toBe(false);
 
     // the statistics no longer say edited: once the window has them (it starts from the kept ones),
     // the card is gone

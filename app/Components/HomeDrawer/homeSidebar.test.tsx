@@ -57,7 +57,9 @@ describe("the home drawer", () => {
 describe("the edit invitation in the home drawer", () => {
   it("shows where the rule says, titled by whether the photographer has a profile, and opens the create-profile chooser", async () => {
     const { useProfileStore } = await import("../../stores/profiles/useProfileStore.ts");
-    const { useDialogStore } = await import("../../stores/dialog/useDialogStore.ts");
+    const { profileCardActions } = await import("../Profiles/profileCardActions.ts");
+    const openCreateProfileDialog = vi.fn();
+    profileCardActions.install({ openCreateProfileDialog });
     const sent = vi.spyOn(TrackerAdapter, "sendEvent");
     useUIStore.setState({ drawers: { homeDrawer: true } });
     useProfileStore.setState({ profiles: [] });
@@ -73,8 +75,9 @@ describe("the edit invitation in the home drawer", () => {
     expect(screen.getByTestId("edit-invite-card").textContent).toContain("Velmora Edits");
     expect(screen.getByTestId("edit-invite-card").textContent).not.toContain("Try");
     fireEvent.click(screen.getByTestId("edit-create-profile-button"));
-    expect(useDialogStore.getState().createProfileDialog).toBe(true);
+    expect(openCreateProfileDialog).toHaveBeenCalledTimes(1);
     expect(sent).toHaveBeenCalledWith("CREATE_PROFILE_STARTED", expect.objectContaining({ source: "Projects Right Drawer", section: "CONTEXTUAL_CARD" }));
     view.unmount();
+    profileCardActions.reset();
   });
 });

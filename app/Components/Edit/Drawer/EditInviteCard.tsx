@@ -10,6 +10,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
+import { profileCardActions } from "../../Profiles/profileCardActions.ts";
 import { useHashPath } from "../../HomeDrawer/useHashPath.ts";
 
 /** Where the create-profile start was pressed, from the current route. */
@@ -22,7 +23,7 @@ export function EditInviteCard({ state }: { state: EditCardStatus }) {
   useEffect(() => TrackerAdapter.sendEvent("edit/edit_invite_card_shown", {}), []);
   const start = () => {
     TrackerAdapter.sendEvent("CREATE_PROFILE_STARTED", { source: createProfileSource(routePath), location: routePath, section: "CONTEXTUAL_CARD" });
-    useDialogStore.setState({ createProfileDialog: true });
+    profileCardActions.get("openCreateProfileDialog")();
   };
   if (state === EditCardStatus.TRY_NOW)
     return (
