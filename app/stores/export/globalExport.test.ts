@@ -312,9 +312,9 @@ describe("onGlobalExportImageUpdate", () => {
     onGlobalExportImageUpdate(update(three[1]!, UpdateType.Completed, done));
     vi.advanceTimersByTime(MINIMIZE_AFTER_PLUGIN_EXPORT_MS * 2);
     expect(minimise).not.toHaveBeenCalled();
-    expect((useDialogStore.getState() as unknown as { retouchingExportingImagesDialog: boolean }).retouchingExportingImagesDialog).toBe(true);
+    expect(useDialogStore.getState().retouchingExportingImagesDialog).toBe(true);
     onGlobalExportImageUpdate(update(three[2]!, UpdateType.Completed, done));
-    expect((useDialogStore.getState() as unknown as { retouchingExportingImagesDialog: boolean }).retouchingExportingImagesDialog).toBe(false);
+    expect(useDialogStore.getState().retouchingExportingImagesDialog).toBe(false);
     vi.advanceTimersByTime(MINIMIZE_AFTER_PLUGIN_EXPORT_MS - 1);
     expect(minimise).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

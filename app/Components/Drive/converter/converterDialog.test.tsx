@@ -11,7 +11,7 @@ import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { DNG_CONVERTER_ENTITY_ID, openDNGConverterInstallationDialog, setConverter, type ConverterDialogRecord } from "./converterDialog.ts";
+import { DNG_CONVERTER_ENTITY_ID, openDNGConverterInstallationDialog, setConverter } from "./converterDialog.ts";
 import { converterPorts, type ConverterPorts } from "./converterPorts.ts";
 import { DNGConverterDialog } from "./DNGConverterDialog.tsx";
 
@@ -54,7 +54,7 @@ afterEach(() => {
   resetJobsEnvironment();
 });
 
-const record = () => useDialogStore.getState().dngConverterUpdateDialog as ConverterDialogRecord | null;
+const record = () => useDialogStore.getState().dngConverterUpdateDialog;
 const primary = () => screen.getByTestId("dng-primary") as HTMLButtonElement;
 const status = () => useAppStore.getState().editComponents.dngConverter.status;
 
