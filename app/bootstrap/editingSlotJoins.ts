@@ -144,8 +144,8 @@ export function joinEditingSlots(): void {
     openUrl: (address) => void Utils.openUrl(address),
     updateEditData: (data) => updateEditData(data),
     updateDialog: () => {
-      const record = (useDialogStore.getState() as unknown as { dngConverterUpdateDialog?: unknown }).dngConverterUpdateDialog;
-      return record && typeof record === "object" ? (record as Record<string, unknown>) : null;
+      const record = useDialogStore.getState().dngConverterUpdateDialog;
+      return record && typeof record === "object" ? record : null;
     },
     setUpdateDialog: (record) => useDialogStore.setState({ dngConverterUpdateDialog: record }),
   });

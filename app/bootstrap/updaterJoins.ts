@@ -17,7 +17,7 @@ export function joinUpdater(): void {
     stores: {
       location: () => useAppStore.getState().location,
       openUpdateDialogs: () => {
-        const dialogs = useDialogStore.getState() as unknown as Record<string, unknown>;
+        const dialogs = useDialogStore.getState();
         return { message: isSet(dialogs.updateMessageDialog), whatsNew: isSet(dialogs.updateWhatsNewDialog) };
       },
       setApp: (patch) => useAppStore.setState(patch as never),

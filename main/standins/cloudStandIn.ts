@@ -3,6 +3,7 @@
 import net from "node:net";
 import path from "node:path";
 import type { LogBackend, ScopedLog } from "../../common/logging/index.ts";
+import { portPicker } from "../../common/net/freePort.ts";
 import { ManagedProcess } from "../backend/ManagedProcess.ts";
 import { type Spawner } from "../processes/childProcess.ts";
 import { programCommand } from "../processes/programCommand.ts";
@@ -36,17 +37,8 @@ export interface CloudStandInOptions {
   timeoutMs?: number;
 }
 
-/** A port that was free a moment ago on 127.0.0.1. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+/** A port that was free a moment ago on 127.0.0.1, for a child that binds it once started. */
+export const freePort = portPicker(net);
 
 export function parseAddressLine(line: string): CloudAddresses | undefined {
   if (!line.startsWith("{")) return undefined;

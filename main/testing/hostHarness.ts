@@ -7,32 +7,20 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { portPicker } from "../../common/net/freePort.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
 import { startHost, type Host, type StartHostOptions } from "../host/startHost.ts";
 
-// below the kernel's ephemeral range (32768 and up on Linux): a connection that a test running
-// beside this one opens takes its source port from that range, and could take a port handed out
-// here before the host's child binds it
-const TEST_PORT_FIRST = 20_000;
-const TEST_PORT_COUNT = 12_000;
-const handedOut = new Set<number>();
 // a port handed out is reserved machine-wide until this process ends: test workers running side by
 // side (and other checkouts' tests) each pick at random, and a port one of them picked may not be
 // bound yet when another finds it free
+const reserved = new Set<number>();
 
 /** The hosts a test file has running, for the failure report a test set-up writes. */
 export const liveHosts = new Set<{ userData: string; inPage<T>(code: string): Promise<T> }>();
 
 export const PORT_RESERVATIONS = path.join(os.tmpdir(), "velmora-test-ports");
 const RESERVATIONS = PORT_RESERVATIONS;
-
-function bindable(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once("error", () => resolve(false));
-    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
-  });
-}
 
 function alive(pid: number): boolean {
   try {
@@ -52,10 +40,11 @@ export function reservePort(port: number): boolean {
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       writeFileSync(file, String(process.pid), { flag: "wx" });
+      reserved.add(port);
       if (!releaseAtExit) {
         releaseAtExit = true;
         process.once("exit", () => {
-          for (const held of handedOut) rmSync(path.join(RESERVATIONS, String(held)), { force: true });
+          for (const held of reserved) rmSync(path.join(RESERVATIONS, String(held)), { force: true });
         });
       }
       return true;
@@ -76,14 +65,7 @@ export function reservePort(port: number): boolean {
 }
 
 /** A loopback port that was free a moment ago, outside the range the system hands out itself, reserved for this process. */
-export async function freePort(): Promise<number> {
-  for (;;) {
-    const candidate = TEST_PORT_FIRST + Math.floor(Math.random() * TEST_PORT_COUNT);
-    if (handedOut.has(candidate) || !(await bindable(candidate)) || !reservePort(candidate)) continue;
-    handedOut.add(candidate);
-    return candidate;
-  }
-}
+export const freePort = portPicker(net, reservePort);
 
 /** Whether nothing listens on the loopback port (a stopped child left it free). */
 export function portIsFree(port: number): Promise<boolean> {

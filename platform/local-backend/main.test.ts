@@ -3,6 +3,7 @@ import fs from "node:fs";
 import net from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
+import { portPicker } from "../../common/net/freePort.ts";
 import { startTestBackend, tempDir, TEST_KEY } from "./testing.ts";
 
 const MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
@@ -61,19 +62,7 @@ const call = (port: number, method: string, route: string, body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
-// A port below the kernel's ephemeral range, so that no server of a test running beside this one
-// (they all listen on port 0) can take it while the backend waits to bind it.
-async function freePort(): Promise<number> {
-  for (;;) {
-    const candidate = 20_000 + Math.floor(Math.random() * 12_000);
-    const free = await new Promise<boolean>((resolve) => {
-      const server = net.createServer();
-      server.once("error", () => resolve(false));
-      server.listen(candidate, "127.0.0.1", () => server.close(() => resolve(true)));
-    });
-    if (free) return candidate;
-  }
-}
+const freePort = portPicker(net);
 
 const portIsFree = (port: number) =>
   new Promise<boolean>((resolve) => {

@@ -2,9 +2,9 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { IpcChannels, Process, Subprocess, UpdateType } from "../../../common/types/index.ts";
+import { IpcChannels, Process, Subprocess } from "../../../common/types/index.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import { installTestEnvironment } from "../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../services/jobs/testing.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { CloneProgressDialog } from "./CloneProgressDialog.tsx";
 
@@ -24,22 +24,8 @@ describe("CloneProgressDialog", () => {
     render(<CloneProgressDialog />);
     expect(screen.getByTestId("creating-clones-dialog")).toBeTruthy();
     expect(screen.getByTestId("creating-clones-count").textContent).toBe("");
-    const update = (id: number, forPid: number, current: number) => ({
-      pid: forPid,
-      id,
-      alphanumericId: null,
-      updateType: UpdateType.InProgress,
-      process: Process.CloneImages,
-      subprocess: Subprocess.Processing,
-      percentage: (current / 20) * 100,
-      progressText: null,
-      eta: null,
-      message: "",
-      currentStep: 1,
-      totalStep: 1,
-      currentCount: current,
-      totalCount: 20,
-    });
+    const update = (id: number, forPid: number, current: number) =>
+      consumableUpdate({ pid: forPid, id, process: Process.CloneImages, subprocess: Subprocess.Processing, percentage: (current / 20) * 100, currentCount: current, totalCount: 20 });
     act(() => env.eventBus.emit(IpcChannels.SocketUpdates, update(PROJECT + 1, other, 19)));
     expect(screen.getByTestId("creating-clones-count").textContent).toBe("");
     act(() => env.eventBus.emit(IpcChannels.SocketUpdates, update(PROJECT, pid, 5)));

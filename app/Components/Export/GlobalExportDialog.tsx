@@ -63,7 +63,7 @@ export function useExportDirectoryValidation(folder: string): boolean {
 
 export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDialogProps) {
   const { translate } = useTranslation();
-  const dialogField = useDialogStore((s) => (s as unknown as { globalExportDialog?: { isRawRenderingUnavailable?: boolean } | null }).globalExportDialog);
+  const dialogField = useDialogStore((s) => s.globalExportDialog);
   const isRawRenderingUnavailable = dialogField?.isRawRenderingUnavailable === true;
   const count = useExportSelectionCount();
   const workflow = useExportSelectionWorkflow();

@@ -11,13 +11,11 @@ import { GlobalExportConflictDialog } from "./GlobalExportConflictDialog.tsx";
 import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
 import { GlobalExportProgressModal } from "./GlobalExportProgressModal.tsx";
 
-type DialogFields = { globalExportDialog?: { isRawRenderingUnavailable?: boolean } | null; backendCrashedDialog?: unknown };
-
 export function GlobalExportHost() {
   const { state, batchPid, runExport, abortPendingRun, resolveConflict, stopExport, handleTerminalFrame } = useGlobalExportRun();
   useGlobalExportTerminalFrames(batchPid, handleTerminalFrame);
-  const dialogOpen = useDialogStore((s) => Boolean((s as unknown as DialogFields).globalExportDialog));
-  const crashed = useDialogStore((s) => Boolean((s as unknown as DialogFields).backendCrashedDialog));
+  const dialogOpen = useDialogStore((s) => Boolean(s.globalExportDialog));
+  const crashed = useDialogStore((s) => Boolean(s.backendCrashedDialog));
 
   const close = useCallback(
     (method: GlobalExportCloseMethod = "backdrop") => {
@@ -40,7 +38,7 @@ export function GlobalExportHost() {
     consumed.current = pending.requestId;
     clearGlobalExportRunRequest();
     void runExport(pending.input).then((started) => {
-      if (!started && !(useDialogStore.getState() as unknown as DialogFields).globalExportDialog) GlobalExportTracker.endAttempt();
+      if (!started && !useDialogStore.getState().globalExportDialog) GlobalExportTracker.endAttempt();
     });
   }, [pending, runExport]);
 

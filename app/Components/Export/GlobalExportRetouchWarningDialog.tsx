@@ -1,20 +1,12 @@
 // Before pictures go to another application, or stored settings run as "Original": retouching
 // and AI denoising cannot travel in an XMP sidecar. Only Cancel or Continue Anyway answers it.
 import { useEffect, useRef } from "react";
-import type { ThirdPartyApp } from "../../../common/types/system.ts";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import type { RetouchWarningField } from "../../stores/dialog/dialogRecords.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { getAnalyticsAppName, OTHER_APPS_LABELS } from "../../stores/export/otherApps.ts";
-
-export interface RetouchWarningField {
-  app?: ThirdPartyApp;
-  retouchedCount: number;
-  aiDenoisedCount: number;
-  affectedCount: number;
-  onConfirm(): void;
-}
 
 export function retouchWarningType(field: Pick<RetouchWarningField, "app" | "retouchedCount" | "aiDenoisedCount">): string {
   const what = field.retouchedCount > 0 && field.aiDenoisedCount > 0 ? "_retouch_denoise" : field.aiDenoisedCount > 0 ? "_denoise" : "_retouch";
@@ -47,12 +39,12 @@ const RETOUCH: Texts = [
   "{0} of the photos you are exporting are retouched. Retouching cannot be saved to an XMP file, so it will not be visible in {1}. Your edits and ratings will still be included.",
 ];
 
-const readField = () => (useDialogStore.getState() as unknown as { globalExportRetouchWarningDialog?: RetouchWarningField | null }).globalExportRetouchWarningDialog ?? null;
+const readField = () => useDialogStore.getState().globalExportRetouchWarningDialog ?? null;
 const clearField = () => useDialogStore.setState({ globalExportRetouchWarningDialog: null });
 
 export function GlobalExportRetouchWarningDialog() {
   const { translate } = useTranslation();
-  const field = useDialogStore((s) => (s as unknown as { globalExportRetouchWarningDialog?: RetouchWarningField | null }).globalExportRetouchWarningDialog ?? null);
+  const field = useDialogStore((s) => s.globalExportRetouchWarningDialog ?? null);
   // one answer per warning: a second click while the confirmation runs does nothing
   const answered = useRef<RetouchWarningField | null>(null);
   useEffect(() => {

@@ -17,15 +17,13 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { cancelMigration, declineMigration, delayMigration, prepareForMigration, startAlbumLevelDbMigration, startMigration } from "../../stores/migration/migrationActions.ts";
-import type { UploadingLogsRecord } from "../../stores/migration/migrationFailure.ts";
-import { useDialogStore, type DbMigrationsDialogOptions } from "../../stores/dialog/useDialogStore.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
 import { GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { defaultMigrationInProgressDialogContent, flagTexts, MIGRATION_FLAGS, migrationSecondStepDialogContent } from "./migrationTexts.ts";
 
 const doNothing = () => {};
 const Text = ({ record }: { record: UpdateTextRecord }) => <TranslatedText id={record.id} defaultText={record.defaultText ?? ""} />;
-const dialogs = () => useDialogStore.getState() as unknown as Record<string, unknown>;
 
 export interface MigrationProject {
   codename: string;
@@ -260,7 +258,7 @@ export function migrationRunning(update: { updateType: number; currentStep?: num
 }
 
 export function DBMigrationsDialog() {
-  const record = useDialogStore((state) => (state as unknown as { dbMigrationsDialog: DbMigrationsDialogOptions | null }).dbMigrationsDialog);
+  const record = useDialogStore((state) => state.dbMigrationsDialog);
   const step = record?.step ?? 1;
   const update = useSocketProgress({ id: CommonEntityIds.DbMigrations }, Process.DBMigrations);
   const setStep = (next: 1 | 2) => {
@@ -316,7 +314,7 @@ export function DBMigrationsDialog() {
 
 export function ConfirmDeclineMigration({ onClose }: { onClose?: () => void }) {
   const close = onClose ?? (() => useDialogStore.setState({ confirmDeclineMigrationDialog: null }));
-  const record = useDialogStore((state) => (state as unknown as { confirmDeclineMigrationDialog: { onConfirmClick?: () => unknown } | null }).confirmDeclineMigrationDialog);
+  const record = useDialogStore((state) => state.confirmDeclineMigrationDialog);
   const [confirmed, setConfirmed] = useState(false);
   if (!record) return null;
   return (
@@ -403,14 +401,14 @@ export function useCreepingProgress(active: boolean, complete: boolean, random: 
 }
 
 export function MigrationFailedDialog({ random }: { random?: () => number } = {}) {
-  const record = useDialogStore((state) => (state as unknown as { uploadingLogsDialog: UploadingLogsRecord | null }).uploadingLogsDialog);
+  const record = useDialogStore((state) => state.uploadingLogsDialog);
   const value = useCreepingProgress(record !== null, record?.isComplete === true, random);
   useEffect(() => {
     if (!record?.isComplete) return;
     // the full bar is drawn first, then the notice hands over to the restart
     const frame = requestAnimationFrame(() => {
       record.callback?.();
-      if (dialogs().uploadingLogsDialog === record) useDialogStore.setState({ uploadingLogsDialog: null });
+      if (useDialogStore.getState().uploadingLogsDialog === record) useDialogStore.setState({ uploadingLogsDialog: null });
     });
     return () => cancelAnimationFrame(frame);
   }, [record]);

@@ -157,7 +157,7 @@ describe("the failure notice", () => {
     expect(callback).not.toHaveBeenCalled();
     await act(async () => void vi.advanceTimersByTime(50));
     expect(callback).toHaveBeenCalledTimes(1);
-    expect((useDialogStore.getState() as unknown as Record<string, unknown>).uploadingLogsDialog).toBeNull();
+    expect(useDialogStore.getState().uploadingLogsDialog).toBeNull();
     expect(screen.queryByTestId("migration-failed-dialog")).toBeNull();
   });
 });

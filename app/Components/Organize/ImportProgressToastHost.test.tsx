@@ -4,33 +4,20 @@ import "../../stores/culling/testing/fakeEnv.ts";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CullStatus } from "../../../common/types/culling.ts";
-import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
+import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { useToastStore } from "../../services/notices/toastStore.ts";
 import { readsMetadata, useImportProgressToast } from "./ImportProgressToastHost.tsx";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 afterEach(() => {
   cleanup();
   useToastStore.getState().clear();
 });
 
-const update = (process: Process, subprocess: Subprocess, percentage: number | null): ConsumableUpdate => ({
-  pid: 1,
-  id: 7,
-  alphanumericId: null,
-  updateType: UpdateType.InProgress,
-  process,
-  subprocess,
-  percentage,
-  progressText: null,
-  eta: null,
-  message: "",
-  currentStep: 2,
-  totalStep: 2,
-  currentCount: null,
-  totalCount: null,
-});
+const update = (process: Process, subprocess: Subprocess, percentage: number | null): ConsumableUpdate =>
+  consumableUpdate({ pid: 1, id: 7, process, subprocess, percentage, currentStep: 2, totalStep: 2 });
 
 describe("whether the album's metadata is being read", () => {
   const reading = update(Process.Import, Subprocess.MetadataReading, 40);

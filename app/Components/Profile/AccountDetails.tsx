@@ -98,7 +98,7 @@ function UserPicture({ user, onChoose }: { user: AuthUser; onChoose: () => void 
 export function AccountDetails() {
   const { translate } = useTranslation();
   const user = useAuthStore((state) => state.user);
-  const cropOpen = useDialogStore((state) => (state as unknown as { imageCropDialog?: boolean }).imageCropDialog === true);
+  const cropOpen = useDialogStore((state) => state.imageCropDialog === true);
   const [name, setName] = useState(user?.name ?? "");
   const [cropSource, setCropSource] = useState<string | null>(null);
   const chooser = useRef<HTMLInputElement>(null);

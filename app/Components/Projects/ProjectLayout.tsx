@@ -102,7 +102,7 @@ export const ProjectLayout = memo(function ProjectLayout({ projectId, search = {
   useWorkspaceMenuCommands();
   useCloseAlbumOnLeave();
   useCatalogAlbumLoad(projectId);
-  const cullingIntro = useDialogStore((state) => (state as { fullScreenCullingIntro?: boolean }).fullScreenCullingIntro === true);
+  const cullingIntro = useDialogStore((state) => state.fullScreenCullingIntro === true);
 
   return (
     <div data-testid="project-layout" data-project-id={projectId} data-loaded={album ? "true" : "false"} style={{ display: "flex", flexDirection: "column", height: "calc(100vh - 45px)" }}>

@@ -20,7 +20,7 @@ const open = (dialogType: string, callback?: () => void) =>
       ...(callback ? { postCameraReleaseAction: { operation: "cull", callback } } : {}),
     }),
   );
-const tetheringState = () => (useDialogStore.getState() as unknown as { tetheringState: Record<string, unknown> }).tetheringState;
+const tetheringState = () => useDialogStore.getState().tetheringState;
 
 beforeEach(() => {
   useTetheringStore.setState({ ...defaultTetheringFields(), isCameraConnected: true });

@@ -19,11 +19,6 @@ import { tetherId } from "./tetheringXPath.ts";
 
 export const DIALOG_ACTIONS = { CLOSE: "close", DISMISS: "dismiss", RELEASE: "release", CONTACT_SUPPORT: "contact_support" } as const;
 
-interface TetheringState {
-  dialogType?: string;
-  onClose?: () => void;
-}
-
 const albumId = () => useCullingStore.getState().project.global_id ?? undefined;
 const emptyState = () => useDialogStore.setState({ tetheringState: {} });
 const text = (key: string, english: string) => translateString(key, english);
@@ -262,7 +257,7 @@ function TroubleConnectingCameraDialog({ onClose }: { onClose?: () => void }) {
 }
 
 export function TetheringDialogs() {
-  const state = useDialogStore((s) => (s as unknown as { tetheringState: TetheringState }).tetheringState);
+  const state = useDialogStore((s) => s.tetheringState);
   const onClose = state?.onClose;
   switch (state?.dialogType) {
     case TetheringDialogType.CameraConnected:

@@ -70,7 +70,7 @@ export function UpdateMessageDialog({ onClose }: { onClose?: () => void }) {
   const update = useAppStore((state) => state.update);
   const force = useAppStore((state) => state.forceDisplayUpdateMessage);
   const isNewer = useAppStore((state) => state.isNewUpdaterRunning);
-  const flagSet = useDialogStore((state) => (state as unknown as Record<string, unknown>).updateMessageDialog === true);
+  const flagSet = useDialogStore((state) => state.updateMessageDialog === true);
   const config = useUpdateConfig();
   const online = useIsOnline();
   const [card, setCard] = useState<WhatsNewCard | null>(null);
@@ -210,7 +210,7 @@ export function UpdateInstallDialog({ onClose }: { onClose: () => void }) {
     } catch (error) {
       log().captureException(error, { scope: ["UpdateInstallDialog", "handleInstall"], message: "INSTALL_UPDATE failed" });
       onClose();
-      if (!(useDialogStore.getState() as unknown as Record<string, unknown>).updateWhatsNewDialog) useDialogStore.setState({ updateWhatsNewDialog: true });
+      if (!useDialogStore.getState().updateWhatsNewDialog) useDialogStore.setState({ updateWhatsNewDialog: true });
       const noSpace = String(error instanceof Error ? error.message : error).includes(NO_SPACE_TEXT);
       showSnackbar(
         noSpace

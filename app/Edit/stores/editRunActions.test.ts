@@ -33,23 +33,20 @@ import {
   type EditRunPorts,
 } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 const ALBUM = 7;
-const LATE_FRAME = {
+const LATE_FRAME = consumableUpdate({
   pid: 501,
-  alphanumericId: null,
-  updateType: UpdateType.InProgress,
   process: Process.Edit,
   subprocess: Subprocess.GeneratingPreviews,
   percentage: 10,
-  progressText: null,
   eta: 3,
   message: null,
-  currentStep: 1,
   totalStep: 5,
   currentCount: 1,
   totalCount: 4,
-};
+});
 // the window's own dialog port, as its joins installed it: a flag lands in the store the dialog host draws from
 const windowSetDialog = editRunPorts.get("ports").setDialog;
 installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "u1" }) } as Partial<RequestBodyServices> as RequestBodyServices });

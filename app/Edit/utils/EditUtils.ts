@@ -19,6 +19,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
+import type { HandOffPhoto } from "../../stores/actions/export/exportToSoftware.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { AI_CACHE_FOLDER_NAME, ProjectSourceToImageTypeMap } from "../constants/editConstants.ts";
 import type { IProfileCatalog } from "../stores/catalogTypes.ts";
@@ -244,7 +245,8 @@ export class EditUtils {
     const [failedMessage, selectPathMessage, choosePathMessage] = target.texts;
     useDialogStore.setState({
       chooseAppPathDialog: {
-        photos,
+        // a catalog opens whole: these pictures only ride along, never handed over one by one
+        photos: photos as HandOffPhoto[],
         onClose: () => useDialogStore.setState({ chooseAppPathDialog: null }),
         appStoreKey: target.appStoreKey,
         app: target.app,

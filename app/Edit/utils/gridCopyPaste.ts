@@ -6,7 +6,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import type { BatchSyncCopyVariant } from "../../../common/types/editing.ts";
+import { BatchSyncCopyVariant } from "../../../common/types/editing.ts";
 
 export type SliderValues = Record<string, unknown>;
 
@@ -75,7 +75,7 @@ export const gridCopyPorts = createSlotSet<GridCopyPorts>("grid copy paste", {
 
 export type GridBlockReason = "unavailable" | "editing_in_progress" | "batch_in_progress" | "source_missing" | "original_view" | "target_missing" | "invalid_paste";
 
-export type GridCopyAction = { type: "copy"; sliderKeys: string[] } | { type: "open_dialog"; variant: BatchSyncCopyVariant | "copy" | "settings" };
+export type GridCopyAction = { type: "copy"; sliderKeys: string[] } | { type: "open_dialog"; variant: BatchSyncCopyVariant };
 
 export const MASKING_KEY = "Masking";
 const ports = () => gridCopyPorts.all;
@@ -141,9 +141,9 @@ export function copyGridEdits(request: { projectGlobalId: string; sourceImage: G
 }
 
 export function resolveGridCopyAction(sourceSliders: SliderValues, aiDenoiseEnabled: boolean): GridCopyAction {
-  if (ports().shouldShowSyncCopyDialog(sourceSliders)) return { type: "open_dialog", variant: "copy" };
+  if (ports().shouldShowSyncCopyDialog(sourceSliders)) return { type: "open_dialog", variant: BatchSyncCopyVariant.Copy };
   const sliderKeys = ports().getPreferredSyncCopySliderKeys(sourceSliders, aiDenoiseEnabled);
-  return sliderKeys.length > 0 ? { type: "copy", sliderKeys } : { type: "open_dialog", variant: "settings" };
+  return sliderKeys.length > 0 ? { type: "copy", sliderKeys } : { type: "open_dialog", variant: BatchSyncCopyVariant.Settings };
 }
 
 /** The keys to remember: mask-group keys folded into one "Masking" at the end. */

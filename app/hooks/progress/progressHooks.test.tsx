@@ -5,7 +5,7 @@ import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { resetJobsEnvironment } from "../../services/jobs/environment.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
-import { installTestEnvironment } from "../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../services/jobs/testing.ts";
 import { useMultipleSocketProgress } from "./useMultipleSocketProgress.ts";
 import { useSocketProgress } from "./useSocketProgress.ts";
 import { useSocketProgressAndError } from "./useSocketProgressAndError.ts";
@@ -23,23 +23,20 @@ afterEach(() => {
 });
 
 function update(pid: number, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate {
-  return {
+  return consumableUpdate({
     pid,
     id: 1,
-    alphanumericId: null,
-    updateType: UpdateType.InProgress,
     process: Process.Cull,
     subprocess: Subprocess.Inference,
     percentage: 40,
     progressText: "Analysing",
     eta: 12,
-    message: "",
     currentStep: 2,
     totalStep: 6,
     currentCount: 4,
     totalCount: 10,
     ...fields,
-  };
+  });
 }
 
 const send = (payload: unknown, channel: string = IpcChannels.SocketUpdates) => act(() => env.eventBus.emit(channel, payload));

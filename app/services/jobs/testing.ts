@@ -1,7 +1,9 @@
 // Test helpers of the job plumbing: a logger that keeps its lines, task actions that record their
-// calls, and an installed environment around both.
+// calls, an installed environment around both, and the window's progress records.
 import { vi } from "vitest";
 import { EventBus } from "../../../common/logging/EventBus.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
+import type { ConsumableUpdate } from "../backend/progress/consumableUpdates.ts";
 import { installJobsEnvironment, type ScopedLogger } from "./environment.ts";
 import type { TaskActions } from "./taskTypes.ts";
 
@@ -61,4 +63,23 @@ export function deferred<T = void>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** A progress record as the window makes it of a socket frame; what is not given is that of a one-step frame without counts, time or text. */
+export function consumableUpdate(fields: Pick<ConsumableUpdate, "pid" | "process"> & Partial<ConsumableUpdate>): ConsumableUpdate {
+  return {
+    id: null,
+    alphanumericId: null,
+    updateType: UpdateType.InProgress,
+    subprocess: 0,
+    percentage: null,
+    progressText: null,
+    eta: null,
+    message: "",
+    currentStep: 1,
+    totalStep: 1,
+    currentCount: null,
+    totalCount: null,
+    ...fields,
+  };
 }

@@ -14,7 +14,7 @@ import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { registerAlbumJobHandlers } from "../../services/backend/progress/handlers/registerAlbumJobHandlers.ts";
 import { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
-import { installTestEnvironment } from "../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../services/jobs/testing.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { albumJobLaterSteps, windowAlbumJobPorts } from "./albumJobPorts.ts";
@@ -34,22 +34,18 @@ beforeEach(() => {
   vi.restoreAllMocks();
 });
 
-const metadataEnd = (projectId: number, pid: number): ConsumableUpdate => ({
-  pid,
-  id: projectId,
-  alphanumericId: null,
-  updateType: UpdateType.Completed,
-  process: Process.Import,
-  subprocess: Subprocess.MetadataReading,
-  percentage: 100,
-  progressText: "",
-  eta: null,
-  message: "",
-  currentStep: 2,
-  totalStep: 2,
-  currentCount: null,
-  totalCount: null,
-});
+const metadataEnd = (projectId: number, pid: number): ConsumableUpdate =>
+  consumableUpdate({
+    pid,
+    id: projectId,
+    updateType: UpdateType.Completed,
+    process: Process.Import,
+    subprocess: Subprocess.MetadataReading,
+    percentage: 100,
+    progressText: "",
+    currentStep: 2,
+    totalStep: 2,
+  });
 
 it("the end of an import's metadata stage makes the album's thumbnails and sends its cull data to the cloud", async () => {
   const album = await harness.album(`Imported-${Date.now()}`, 2);

@@ -6,6 +6,7 @@ import { SocketHandlerRegistry } from "../../services/backend/progress/socketHan
 import { cutIntoRows } from "../culling/rules/photoList.ts";
 import type { CullImage } from "../culling/types.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 const env = await vi.hoisted(async () => {
   const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
@@ -24,22 +25,18 @@ it("registers the XMP-write handler: the written picture moves to edited and the
   const registry = new SocketHandlerRegistry();
   const unregister = registerWindowAlbumJobHandlers({}, registry);
   const handler = registry.get("onSaveXmpSlidersToFile")!;
-  handler({
-    pid: 5,
-    id: null,
-    alphanumericId: "g2",
-    updateType: UpdateType.Completed,
-    process: Process.WriteXmpSlidersToFile,
-    subprocess: 0,
-    percentage: 100,
-    progressText: null,
-    eta: null,
-    message: JSON.stringify({ image_global_id: "g2" }),
-    currentStep: null,
-    totalStep: null,
-    currentCount: null,
-    totalCount: null,
-  });
+  handler(
+    consumableUpdate({
+      pid: 5,
+      alphanumericId: "g2",
+      updateType: UpdateType.Completed,
+      process: Process.WriteXmpSlidersToFile,
+      percentage: 100,
+      message: JSON.stringify({ image_global_id: "g2" }),
+      currentStep: null,
+      totalStep: null,
+    }),
+  );
   const buckets = useCullingStore
     .getState()
     .photos.flat()

@@ -3,6 +3,7 @@
 import { create } from "zustand";
 import { SettingsTab } from "../../../common/types/devices.ts";
 import type { AutomatedCullTab, CttMode } from "../../../common/types/index.ts";
+import type { TypedRecordDialogs } from "./dialogRecords.ts";
 
 export const BOOLEAN_DIALOG_KEYS = [
   "aboutDialog",
@@ -156,7 +157,8 @@ export interface DbMigrationsDialogOptions {
 
 export type DialogState = Record<BooleanDialogKey, boolean> &
   Partial<Record<"imageViewerDialog" | "eraseRetouchingFromAlbum" | "eraseRetouchingFromImage" | "retouchingExportingImagesDialog" | "shouldRevertToOldDuplicatePanel", boolean>> &
-  Record<Exclude<RecordDialogKey, "dialogOptions" | "dbMigrationsDialog" | "ratingColorPreferenceDialog">, Record<string, unknown> | null> & {
+  Record<Exclude<RecordDialogKey, "dialogOptions" | "dbMigrationsDialog" | "ratingColorPreferenceDialog" | keyof TypedRecordDialogs>, Record<string, unknown> | null> &
+  TypedRecordDialogs & {
     dialogOptions: string | null;
     dbMigrationsDialog: DbMigrationsDialogOptions | null;
     ratingColorPreferenceDialog: RatingDialogRecord | null;

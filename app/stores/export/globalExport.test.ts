@@ -25,6 +25,7 @@ import {
   resolveAlbumExportDirectory,
   type GlobalExportSettings,
 } from "./globalExportSettings.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 const settings = (over: Partial<GlobalExportSettings> = {}): GlobalExportSettings => ({ ...getDefaultGlobalExportSettings(null, 2000), targetDirectory: "/out", ...over });
 const facts = { minimumExportSizePixels: 2000, isTargetDirectoryAccessible: true, isWatermarkHydrated: true };
@@ -259,22 +260,17 @@ describe("the run's phases", () => {
 });
 
 describe("onGlobalExportImageUpdate", () => {
-  const update = (pid: number, updateType: UpdateType, message: unknown): ConsumableUpdate => ({
-    pid,
-    id: 1,
-    alphanumericId: null,
-    updateType,
-    process: Process.Export,
-    subprocess: Subprocess.GlobalExport,
-    percentage: 0,
-    progressText: "",
-    eta: null,
-    message: typeof message === "string" ? message : JSON.stringify(message),
-    currentStep: 1,
-    totalStep: 1,
-    currentCount: null,
-    totalCount: null,
-  });
+  const update = (pid: number, updateType: UpdateType, message: unknown): ConsumableUpdate =>
+    consumableUpdate({
+      pid,
+      id: 1,
+      updateType,
+      process: Process.Export,
+      subprocess: Subprocess.GlobalExport,
+      percentage: 0,
+      progressText: "",
+      message: typeof message === "string" ? message : JSON.stringify(message),
+    });
   let increments: number[];
   beforeEach(() => {
     increments = [];
@@ -312,9 +308,9 @@ describe("onGlobalExportImageUpdate", () => {
     onGlobalExportImageUpdate(update(three[1]!, UpdateType.Completed, done));
     vi.advanceTimersByTime(MINIMIZE_AFTER_PLUGIN_EXPORT_MS * 2);
     expect(minimise).not.toHaveBeenCalled();
-    expect((useDialogStore.getState() as unknown as { retouchingExportingImagesDialog: boolean }).retouchingExportingImagesDialog).toBe(true);
+    expect(useDialogStore.getState().retouchingExportingImagesDialog).toBe(true);
     onGlobalExportImageUpdate(update(three[2]!, UpdateType.Completed, done));
-    expect((useDialogStore.getState() as unknown as { retouchingExportingImagesDialog: boolean }).retouchingExportingImagesDialog).toBe(false);
+    expect(useDialogStore.getState().retouchingExportingImagesDialog).toBe(false);
     vi.advanceTimersByTime(MINIMIZE_AFTER_PLUGIN_EXPORT_MS - 1);
     expect(minimise).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

@@ -24,6 +24,7 @@ import { cancelGalleryUpload, closeGalleryErrorDialog, submitUploadGalleryDialog
 import { getUploadGalleryImages, handleUploadImagesInit, normalizeAlbumSnapshot, retryGalleryUploadFromStore, startGalleryUpload, type GalleryProject } from "./galleryService.ts";
 import { onGalleryUploadErrorUpdate, onGalleryUploadUpdate, progressOfFrame } from "./galleryUploadHandlers.ts";
 import { defaultUploadGalleryDailogStore, useUploadGalleryDailogStore, type GalleryAlbumSnapshot, type GalleryUploadExportSettings } from "./useUploadGalleryDailogStore.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 const picture = (id: number): CullImage => ({ id, global_id: `g${id}`, name: `p${id}.jpg` }) as CullImage;
 const project: GalleryProject = { id: 4, global_id: "album-4", name: "Wedding", gallery_id: "gal-1" };
@@ -39,23 +40,8 @@ const snapshot = (over: Partial<GalleryAlbumSnapshot> = {}): GalleryAlbumSnapsho
   raw: {},
   ...over,
 });
-const frame = (over: Partial<ConsumableUpdate>): ConsumableUpdate => ({
-  pid: 77,
-  id: 4,
-  alphanumericId: null,
-  updateType: UpdateType.InProgress,
-  process: Process.GalleryUpload,
-  subprocess: Subprocess.GalleryUpload,
-  percentage: null,
-  progressText: "",
-  eta: null,
-  message: "",
-  currentStep: 1,
-  totalStep: 1,
-  currentCount: 0,
-  totalCount: 10,
-  ...over,
-});
+const frame = (over: Partial<ConsumableUpdate>): ConsumableUpdate =>
+  consumableUpdate({ pid: 77, id: 4, process: Process.GalleryUpload, subprocess: Subprocess.GalleryUpload, progressText: "", currentCount: 0, totalCount: 10, ...over });
 const axiosError = (status: number, data: unknown = {}) => Object.assign(new Error(`Request failed with status code ${status}`), { response: { status, data } });
 
 let events: [string, Record<string, unknown>][];

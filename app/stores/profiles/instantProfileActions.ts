@@ -116,7 +116,7 @@ export async function uploadInstantProfileSurveyInputs(surveyInput: unknown, pro
     on_download_complete_callback: async () => {
       await updateProfileData({ id: profileId, status: ProfileStatus.COMPLETED, percent: 0 });
       await fetchCloudProfiles();
-      const open = useDialogStore.getState().createInstantProfileDialog as ILocalProfile | null;
+      const open = useDialogStore.getState().createInstantProfileDialog;
       if (open && open.id === profileId) useDialogStore.setState({ createInstantProfileDialog: { ...open, status: ProfileStatus.COMPLETED } });
       if (deleteBody) void SystemApi.deleteFromDisk(deleteBody, deletePid);
       IpcUtils.showNotification(INSTANT_PROFILE_READY, "");

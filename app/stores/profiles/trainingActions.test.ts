@@ -12,6 +12,7 @@ import { onProfileGeneratingPreviewsUpdate, onProfileUploadingCompleted, onProfi
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 let row: Record<string, unknown> & { id: number };
 let fake: ReturnType<typeof installFakeProfilePorts>;
@@ -108,24 +109,7 @@ describe("updateProfileData", () => {
   });
 });
 
-const frame = (fields: Partial<ConsumableUpdate>): ConsumableUpdate =>
-  ({
-    pid: 9,
-    id: 7,
-    alphanumericId: null,
-    updateType: UpdateType.Started,
-    process: 16,
-    subprocess: 0,
-    percentage: null,
-    progressText: null,
-    eta: null,
-    message: "",
-    currentStep: 1,
-    totalStep: 1,
-    currentCount: null,
-    totalCount: null,
-    ...fields,
-  }) as ConsumableUpdate;
+const frame = (fields: Partial<ConsumableUpdate>): ConsumableUpdate => consumableUpdate({ pid: 9, id: 7, updateType: UpdateType.Started, process: 16, ...fields });
 
 describe("the upload's frames", () => {
   it.each<[string, unknown, Record<string, number>]>([

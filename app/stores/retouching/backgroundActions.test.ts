@@ -8,6 +8,7 @@ import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 installFakeEnv();
 const actions = await import("./backgroundActions.ts");
@@ -54,23 +55,8 @@ const ports = (): Parameters<typeof actions.clickBackground>[1] => ({
   track: (event, ...args) => void tracked.push([event, ...args]),
 });
 
-const update = (over: Partial<ConsumableUpdate>): ConsumableUpdate => ({
-  pid: 1,
-  id: null,
-  alphanumericId: null,
-  updateType: UpdateType.Completed,
-  process: Process.RetouchingBackgroundDownload,
-  subprocess: Subprocess.RetouchingBgDownload,
-  percentage: 100,
-  progressText: null,
-  eta: null,
-  message: "",
-  currentStep: 1,
-  totalStep: 1,
-  currentCount: null,
-  totalCount: null,
-  ...over,
-});
+const update = (over: Partial<ConsumableUpdate>): ConsumableUpdate =>
+  consumableUpdate({ pid: 1, updateType: UpdateType.Completed, process: Process.RetouchingBackgroundDownload, subprocess: Subprocess.RetouchingBgDownload, percentage: 100, ...over });
 const failure = (over: Partial<ConsumableErrorUpdate>): ConsumableErrorUpdate => ({
   error_code: 14020,
   process: Process.RetouchingBackgroundDownload,

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Process, UpdateType } from "../../../common/types/jobs.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 const snack = vi.fn();
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
@@ -32,8 +33,7 @@ beforeEach(() => {
   useRetouchingStore.setState({ ...defaultRetouchingStore(), backgrounds: [{ global_id: "bg-a" }] });
 });
 
-const update = (pid: number, updateType: UpdateType) =>
-  ({ pid, id: null, alphanumericId: null, updateType, process: Process.RetouchingBackgroundSave, subprocess: 0, percentage: null, progressText: null, eta: null }) as never;
+const update = (pid: number, updateType: UpdateType) => consumableUpdate({ pid, updateType, process: Process.RetouchingBackgroundSave });
 
 describe("an upload", () => {
   it("leaves out what is past 50 MB (or cannot be measured) with the notice and sends the rest", async () => {

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonEntityIds, Process, UpdateType } from "../../../common/types/jobs.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 const api = vi.hoisted(() => ({ sync: vi.fn(), reload: vi.fn(async () => undefined) }));
 vi.mock("../../services/retouchingConfig/RetouchingApi.ts", () => ({ RetouchingApi: { syncRetouchingPresets: api.sync } }));
@@ -16,7 +17,7 @@ const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 const syncing = () => useRetouchingStore.getState().syncingPresets;
 const held = () => PIDManager.getInstance().getPID(CommonEntityIds.RetouchingPresetSync, Process.RetouchingPresetSync);
 const frame = (pid: number, updateType: UpdateType, currentStep: number, totalStep = 1) =>
-  ({ pid, id: CommonEntityIds.RetouchingPresetSync, alphanumericId: null, updateType, process: Process.RetouchingPresetSync, subprocess: 40, currentStep, totalStep }) as never;
+  consumableUpdate({ pid, id: CommonEntityIds.RetouchingPresetSync, updateType, process: Process.RetouchingPresetSync, subprocess: 40, currentStep, totalStep });
 
 beforeEach(() => {
   api.sync.mockReset();

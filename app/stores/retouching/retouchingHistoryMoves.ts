@@ -29,7 +29,7 @@ const client = retouchingJobsClient.get.bind(retouchingJobsClient);
 const forceCpu = () => useSettingsStore.getState().forceCpuCanvas === true;
 const t = translateString;
 const dialogs = (change: Record<string, unknown>) => useDialogStore.setState(change);
-const dialogState = () => useDialogStore.getState() as unknown as Record<string, unknown>;
+const dialogState = () => useDialogStore.getState();
 
 export async function handleRetouchingHistoryClick(
   imageGlobalId: string,

@@ -319,7 +319,7 @@ describe("exports", () => {
     expect(result.images.map((p) => p.global_id)).toEqual(["a1", "a3", "a4"]);
     expect(result.settings).toEqual({ image_type: "JPG", quality: 80, color_space: null });
     expect(texts()).toEqual(["Export failed"]);
-    expect((useDialogStore.getState() as unknown as { retouchingExportingImagesProgress: unknown }).retouchingExportingImagesProgress).toEqual({ current: 0, total: 4 });
+    expect(useDialogStore.getState().retouchingExportingImagesProgress).toEqual({ current: 0, total: 4 });
     expect(PIDManager.getInstance().getPluginExportPids().length - pluginBefore).toBe(2);
   });
 

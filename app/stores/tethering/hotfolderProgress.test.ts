@@ -9,28 +9,24 @@ import { cutIntoRows } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { HOTFOLDER_COMPLETED_EVENT, isRetouchedByHotfolder, onHotfolderImageProgressUpdate, registerHotfolderProgressHandler, RETOUCHED_IMAGE_EVENT } from "./hotfolderProgress.ts";
 import { useTetheringStore } from "./useTetheringStore.ts";
+import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 await vi.hoisted(async () => {
   const { installFakeEnv } = await import("../../services/platform/testing/installFakeEnv.ts");
   installFakeEnv();
 });
 
-const frame = (subprocess: Subprocess, updateType: UpdateType, message: unknown): ConsumableUpdate => ({
-  pid: 5907,
-  id: null,
-  alphanumericId: "album-3",
-  updateType,
-  process: Process.Tethering,
-  subprocess,
-  percentage: null,
-  progressText: null,
-  eta: null,
-  message: typeof message === "string" ? message : JSON.stringify(message),
-  currentStep: null,
-  totalStep: null,
-  currentCount: null,
-  totalCount: null,
-});
+const frame = (subprocess: Subprocess, updateType: UpdateType, message: unknown): ConsumableUpdate =>
+  consumableUpdate({
+    pid: 5907,
+    alphanumericId: "album-3",
+    updateType,
+    process: Process.Tethering,
+    subprocess,
+    message: typeof message === "string" ? message : JSON.stringify(message),
+    currentStep: null,
+    totalStep: null,
+  });
 
 const heard: string[] = [];
 for (const name of [`${RETOUCHED_IMAGE_EVENT}img-1`, `${HOTFOLDER_COMPLETED_EVENT}img-1`]) RetouchingEventEmitter.addEventListener(name, () => heard.push(name));

@@ -7,20 +7,14 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { BACKEND_KEY_HEADER, keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
+import { portPicker } from "../../../common/net/freePort.ts";
 
 // from a text, not a URL object: a page test environment brings a URL class of its own
 export const PROGRAM = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "main.ts");
 export const TEST_KEY = "tethering-test-key-0123456789abcdef";
 export const TEST_WINDOW = "http://127.0.0.1:5999";
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
+export const freePort = portPicker(net);
 
 export interface RunningDaemon {
   child: ChildProcess;

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CullStatus } from "../../../../common/types/culling.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
+import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../../hooks/progress/index.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { CullingStatus } from "./CullingStatus.tsx";
@@ -24,23 +24,20 @@ const pids = PIDManager.getInstance();
 let env: ReturnType<typeof installTestEnvironment>;
 
 function update(pid: number, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate {
-  return {
+  return consumableUpdate({
     pid,
     id: ALBUM,
-    alphanumericId: null,
-    updateType: UpdateType.InProgress,
     process: Process.Cull,
     subprocess: Subprocess.Inference,
     percentage: 37,
     progressText: "Finding the sharpest photos",
     eta: 95,
-    message: "",
     currentStep: 2,
     totalStep: 6,
     currentCount: 4,
     totalCount: 10,
     ...fields,
-  };
+  });
 }
 
 const send = (u: ConsumableUpdate) => act(() => env.eventBus.emit(IpcChannels.SocketUpdates, u));

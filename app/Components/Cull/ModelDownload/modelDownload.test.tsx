@@ -6,10 +6,10 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { CullingModelDownloadStatus, CullStatus } from "../../../../common/types/culling.ts";
-import { CommonEntityIds, Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
+import { CommonEntityIds, Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { alertFor, getCullingModelDownloadAlertConfig } from "./alertConfig.ts";
 import { CircularProgress, ringGeometry } from "./CircularProgress.tsx";
@@ -115,22 +115,21 @@ describe("the pop-over", () => {
     const pid = PIDManager.getInstance().generatePID(CommonEntityIds.CullingModel, Process.DownloadCullModel);
     render(<CullModelDownloadPopover ports={ports()} />);
     act(() =>
-      env.eventBus.emit(IpcChannels.SocketUpdates, {
-        pid,
-        id: CommonEntityIds.CullingModel,
-        alphanumericId: null,
-        updateType: UpdateType.InProgress,
-        process: Process.DownloadCullModel,
-        subprocess: Subprocess.Downloading,
-        percentage: 42,
-        progressText: "",
-        eta: undefined,
-        message: "",
-        currentStep: 1,
-        totalStep: 2,
-        currentCount: 0,
-        totalCount: 0,
-      }),
+      env.eventBus.emit(
+        IpcChannels.SocketUpdates,
+        consumableUpdate({
+          pid,
+          id: CommonEntityIds.CullingModel,
+          process: Process.DownloadCullModel,
+          subprocess: Subprocess.Downloading,
+          percentage: 42,
+          progressText: "",
+          eta: undefined,
+          totalStep: 2,
+          currentCount: 0,
+          totalCount: 0,
+        }),
+      ),
     );
     const panel = screen.getByTestId("model-download-progress");
     expect(panel.dataset.variant).toBe("determinate");

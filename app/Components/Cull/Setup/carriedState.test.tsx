@@ -13,7 +13,7 @@ import { useCullPreferencesFromStarColorDialog } from "./StarsColors/starColorHo
 import { PreferencesScreenV2 } from "./StarsColors/PreferencesScreenV2.tsx";
 import { FlagProvider, installFlagHarness } from "./testing/flagHarness.tsx";
 
-const record = () => (useDialogStore.getState() as unknown as { ratingColorPrefrenceDialogV2?: Record<string, unknown> | null }).ratingColorPrefrenceDialogV2;
+const record = () => useDialogStore.getState().ratingColorPrefrenceDialogV2;
 
 beforeEach(() => installFlagHarness({ [CullTracker.FEATURE_FLAGS.ENABLE_CULL_TO_TARGET]: true }));
 afterEach(() => {

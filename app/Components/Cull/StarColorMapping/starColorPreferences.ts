@@ -38,6 +38,6 @@ export function navigateAfterPreferencesSave(star: IStarRatingFilter = getDefaul
   const oneClick = state.oneClickCullEditDialog;
   useDialogStore.setState({
     ratingColorPreferenceDialog: { ...state.ratingColorPreferenceDialog, isOpen: false },
-    ...(oneClick ? { oneClickCullEditDialog: { ...oneClick, step: (oneClick.step as number | undefined) ?? 0, isOpen: true } } : { cullingPreferenceDialog: true }),
+    ...(oneClick ? { oneClickCullEditDialog: { ...oneClick, step: oneClick.step ?? 0, isOpen: true } } : { cullingPreferenceDialog: true }),
   });
 }

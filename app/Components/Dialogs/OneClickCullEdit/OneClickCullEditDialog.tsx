@@ -328,7 +328,7 @@ function Summary({ genre, aiThreshold }: { genre: number; aiThreshold: number })
 const close = () => useDialogStore.setState({ oneClickCullEditDialog: null });
 
 export function OneClickCullEditDialog() {
-  const entry = useDialogStore((s) => (s as unknown as { oneClickCullEditDialog: { step: OneClickSteps; isOpen: boolean } | null }).oneClickCullEditDialog);
+  const entry = useDialogStore((s) => s.oneClickCullEditDialog);
   if (!entry?.isOpen) return null;
   return <OpenDialog firstStep={entry.step} />;
 }

@@ -18,7 +18,8 @@ import { AI_DENOISE_KEYS, MASKING_CATEGORY } from "../../../stores/rawRendering/
 import { useBatchSyncCopyDialog } from "../../../stores/rawRendering/sliders/useBatchSyncCopyDialog.ts";
 import type { SlidersRecord } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { EditSliderCategoryChecklist } from "../../Edit/checklist/EditSliderCategoryChecklist.tsx";
-import { useBatchSyncCopyDialogSource, type BatchSyncCopyDialogEntry } from "../../Edit/hooks/useBatchSyncCopyDialogSource.ts";
+import type { BatchSyncCopyDialogEntry } from "../../../stores/dialog/dialogRecords.ts";
+import { useBatchSyncCopyDialogSource } from "../../Edit/hooks/useBatchSyncCopyDialogSource.ts";
 import { SyncCopyInfoBar } from "./SyncCopyInfoBar.tsx";
 
 export const DISMISSED_SYNC_COPY_INFO_BARS = "dismissedSyncCopyInfoBars";
@@ -174,7 +175,7 @@ function DialogBody({ entry }: { entry: BatchSyncCopyDialogEntry }) {
 }
 
 export const BatchSyncCopyDialog = memo(function BatchSyncCopyDialog() {
-  const entry = useDialogStore((s) => (s as unknown as { batchSyncCopyDialog?: BatchSyncCopyDialogEntry | null }).batchSyncCopyDialog ?? null);
+  const entry = useDialogStore((s) => s.batchSyncCopyDialog ?? null);
   // closed, the body goes: each opening starts its selection again from the stored choice
   return entry ? <DialogBody entry={entry} /> : null;
 });

@@ -20,7 +20,7 @@ import { downloadPercentText, NewAdaptiveProfileDialog } from "./NewAdaptiveProf
 
 const KEY = "learned-1";
 const primary = () => screen.getByTestId(EDIT_XPATH.NEW_ADAPTIVE_PROFILE_DIALOG_PRIMARY_BUTTON) as HTMLButtonElement;
-const entry = () => (useDialogStore.getState() as unknown as { newAdaptiveProfileDialog: unknown }).newAdaptiveProfileDialog;
+const entry = () => useDialogStore.getState().newAdaptiveProfileDialog;
 
 function seed(local: Record<string, unknown> | null, cloud: Record<string, unknown> = {}) {
   useProfileStore.setState({

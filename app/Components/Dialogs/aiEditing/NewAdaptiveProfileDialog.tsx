@@ -47,7 +47,7 @@ export async function startEditingOnEditTab(cloudId: string): Promise<boolean> {
 
 export function NewAdaptiveProfileDialog() {
   const { translate } = useTranslation();
-  const entry = useDialogStore((s) => (s as unknown as { newAdaptiveProfileDialog?: { profileCloudId?: string } | null }).newAdaptiveProfileDialog ?? null);
+  const entry = useDialogStore((s) => s.newAdaptiveProfileDialog ?? null);
   const cloudId = entry?.profileCloudId ?? "";
   const local = useProfileStore((s) => s.profiles.find((profile) => profile.cloud_id === cloudId));
   const cloud = useProfileStore((s) => s.cloudProfiles.find((profile) => profile.key === cloudId));

@@ -14,7 +14,7 @@ const record = (location: Location, atLeastOneProfileAlreadyImproved: boolean) =
   atLeastOneProfileAlreadyImproved,
   image: "data:image/gif;base64,R0lGODlhAQABAAAAACw=",
 });
-const field = () => (useDialogStore.getState() as unknown as { whiteBalanceUpdateDialog: unknown }).whiteBalanceUpdateDialog;
+const field = () => useDialogStore.getState().whiteBalanceUpdateDialog;
 const shownButtons = () => ["white-balance-got-it", "white-balance-not-now", "white-balance-go-to-profiles"].filter((id) => screen.queryByTestId(id));
 
 afterEach(() => {

@@ -4,14 +4,13 @@ import { useState } from "react";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import type { WhiteBalanceUpdateDialog as WhiteBalanceRecord } from "../../Edit/hooks/useShowNewWhiteBalanceModelUpdate.ts";
 import { showsWhiteBalanceBody, whiteBalanceButtons, whiteBalanceDialogPorts } from "./whiteBalanceButtons.ts";
 
 const clear = () => useDialogStore.setState({ whiteBalanceUpdateDialog: null });
 
 export function WhiteBalanceUpdateDialog() {
   const { translate } = useTranslation();
-  const [record] = useState(() => (useDialogStore.getState() as unknown as { whiteBalanceUpdateDialog?: WhiteBalanceRecord | null }).whiteBalanceUpdateDialog ?? null);
+  const [record] = useState(() => useDialogStore.getState().whiteBalanceUpdateDialog ?? null);
   if (!record) return null;
   const buttons = whiteBalanceButtons(record.location, record.atLeastOneProfileAlreadyImproved);
   return (

@@ -9,19 +9,11 @@ import { sendImagesForFeedback } from "../../../stores/actions/startup/cloudUplo
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 
-export interface GpuCrashRecord {
-  project?: { id?: number | string; global_id?: string; source?: number } | null;
-  photos?: readonly (readonly { path?: string }[])[];
-  user?: { email?: string } | null;
-  /** Told whether sample pictures really went with the report. */
-  onReport?: (imagesSent: boolean) => void;
-}
-
 const clear = () => useDialogStore.setState({ crashGpuRendering: null });
 
 export function GpuCrashReportDialog() {
   const { translate } = useTranslation();
-  const record = useDialogStore((s) => s.crashGpuRendering) as GpuCrashRecord | null;
+  const record = useDialogStore((s) => s.crashGpuRendering);
   const [withPictures, setWithPictures] = useState(true);
   const [sending, setSending] = useState(false);
   if (!record) return null;

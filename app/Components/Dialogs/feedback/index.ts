@@ -1,4 +1,4 @@
-export { GpuCrashReportDialog, type GpuCrashRecord } from "./GpuCrashReportDialog.tsx";
+export { GpuCrashReportDialog } from "./GpuCrashReportDialog.tsx";
 export { GenreRequestDialog } from "./GenreRequestDialog.tsx";
 export { ReportAIIssueDialog } from "./ReportAIIssueDialog.tsx";
 export { RequestFeature } from "./RequestFeature.tsx";

@@ -160,7 +160,7 @@ export function DeleteProfileImagesDialog({ removedImages = 0, modelDeleted = fa
  * best-pictures advice, the older flow keeps its own warning. Open while its flag is set.
  */
 export function NoFiltersUploadQuestion() {
-  const open = useDialogStore((s) => (s as unknown as Record<string, unknown>).noFiltersApplyWarningForProfileDialog === true);
+  const open = useDialogStore((s) => s.noFiltersApplyWarningForProfileDialog === true);
   if (!isRevampedCustomFlowEnabled()) return <NoFiltersAppliedForProfileTraining />;
   if (!open) return null;
   return <BestImagesTipDialog showUploadFlow onClose={() => useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false })} />;

@@ -8,7 +8,7 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { CONVERTER_EVENTS, DNG_CONVERTER_ENTITY_ID, dialogLook, pressPrimary, pressSecondary, STORAGE_OR_PERMISSION_BANNERS, type ConverterDialogRecord, type PrimaryLook } from "./converterDialog.ts";
+import { CONVERTER_EVENTS, DNG_CONVERTER_ENTITY_ID, dialogLook, pressPrimary, pressSecondary, STORAGE_OR_PERMISSION_BANNERS, type PrimaryLook } from "./converterDialog.ts";
 import { converterPorts } from "./converterPorts.ts";
 import { useLocateDNGConverter } from "./useLocateDNGConverter.ts";
 
@@ -52,7 +52,7 @@ export function DNGConverterInstallHelp({ buttonVariant = "outlined", onSuccess 
 
 export function DNGConverterDialog() {
   const { translate } = useTranslation();
-  const record = useDialogStore((s) => s.dngConverterUpdateDialog) as ConverterDialogRecord | null;
+  const record = useDialogStore((s) => s.dngConverterUpdateDialog);
   const status = useAppStore((s) => s.editComponents.dngConverter.status) as EditingComponentStatus;
   const download = useSocketProgress({ id: DNG_CONVERTER_ENTITY_ID }, Process.DownloadDNGConverter);
   const open = record !== null;

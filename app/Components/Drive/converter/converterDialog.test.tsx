@@ -7,11 +7,11 @@ import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.t
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { DNG_CONVERTER_ENTITY_ID, openDNGConverterInstallationDialog, setConverter, type ConverterDialogRecord } from "./converterDialog.ts";
+import { DNG_CONVERTER_ENTITY_ID, openDNGConverterInstallationDialog, setConverter } from "./converterDialog.ts";
 import { converterPorts, type ConverterPorts } from "./converterPorts.ts";
 import { DNGConverterDialog } from "./DNGConverterDialog.tsx";
 
@@ -54,7 +54,7 @@ afterEach(() => {
   resetJobsEnvironment();
 });
 
-const record = () => useDialogStore.getState().dngConverterUpdateDialog as ConverterDialogRecord | null;
+const record = () => useDialogStore.getState().dngConverterUpdateDialog;
 const primary = () => screen.getByTestId("dng-primary") as HTMLButtonElement;
 const status = () => useAppStore.getState().editComponents.dngConverter.status;
 
@@ -88,22 +88,18 @@ describe("openDNGConverterInstallationDialog", () => {
 });
 
 /** A download frame as the backend's simulation sends it, normalised as the link re-emits it. */
-const frame = (pid: number, updateType: UpdateType, current: number, total: number): ConsumableUpdate => ({
-  pid,
-  id: DNG_CONVERTER_ENTITY_ID,
-  alphanumericId: null,
-  updateType,
-  process: Process.DownloadDNGConverter,
-  subprocess: Subprocess.Downloading,
-  percentage: total ? Math.ceil((current / total) * 100) : null,
-  progressText: null,
-  eta: 3,
-  message: "",
-  currentStep: 1,
-  totalStep: 1,
-  currentCount: current,
-  totalCount: total,
-});
+const frame = (pid: number, updateType: UpdateType, current: number, total: number): ConsumableUpdate =>
+  consumableUpdate({
+    pid,
+    id: DNG_CONVERTER_ENTITY_ID,
+    updateType,
+    process: Process.DownloadDNGConverter,
+    subprocess: Subprocess.Downloading,
+    percentage: total ? Math.ceil((current / total) * 100) : null,
+    eta: 3,
+    currentCount: current,
+    totalCount: total,
+  });
 
 describe("DNGConverterDialog", () => {
   it("Download & Install follows the download's frames from Downloading... 0% to Install", () => {

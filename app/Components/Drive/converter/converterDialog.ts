@@ -5,6 +5,7 @@ import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { useAppStore, type EditComponents } from "../../../stores/app/useAppStore.ts";
+import type { ConverterDialogRecord } from "../../../stores/dialog/dialogRecords.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { converterPorts } from "./converterPorts.ts";
 
@@ -16,21 +17,13 @@ export const DOWNLOAD_OFFER_STATES: ReadonlySet<S> = new Set([S.DOWNLOAD_REQUIRE
 export const DNGConverterInstallationImage = "dng-converter-install";
 export const DNGConverterUpdateImage = "dng-converter-update";
 
-export interface ConverterDialogRecord {
-  modalHeaderKey: string;
-  modalSubHeaderKey: string;
-  image: string;
-  onClose: () => void;
-  errorCode: number | null;
-}
-
 type Converter = EditComponents["dngConverter"];
 const converter = (): Converter => useAppStore.getState().editComponents.dngConverter;
 export function setConverter(changes: Partial<Converter>): void {
   useAppStore.setState((s) => ({ editComponents: { ...s.editComponents, dngConverter: { ...s.editComponents.dngConverter, ...changes } } }));
 }
-export const dialogRecord = (): ConverterDialogRecord | null => useDialogStore.getState().dngConverterUpdateDialog as ConverterDialogRecord | null;
-const setRecord = (record: ConverterDialogRecord | null) => useDialogStore.setState({ dngConverterUpdateDialog: record as unknown as Record<string, unknown> | null });
+export const dialogRecord = (): ConverterDialogRecord | null => useDialogStore.getState().dngConverterUpdateDialog;
+const setRecord = (record: ConverterDialogRecord | null) => useDialogStore.setState({ dngConverterUpdateDialog: record });
 
 /** Whether to interrupt the user with the dialog; opens it when the answer is yes. */
 export function openDNGConverterInstallationDialog(status: S, location: DNGConverterCheckLocation = DNGConverterCheckLocation.Other, force = false): boolean {

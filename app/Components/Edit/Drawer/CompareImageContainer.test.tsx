@@ -13,7 +13,7 @@ import { EditUrls } from "../../../Edit/constants/editConstants.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CompareImageContainer } from "./CompareImageContainer.tsx";
@@ -37,22 +37,8 @@ const record = (status: ProfileStatus, extra: Partial<IMarketplaceProfile> = {})
   ...extra,
 });
 
-const update = (pid: number, id: number, percentage: number, updateType: UpdateType = UpdateType.InProgress): ConsumableUpdate => ({
-  pid,
-  id,
-  alphanumericId: null,
-  updateType,
-  process: Process.DownloadProfile,
-  subprocess: Subprocess.Downloading,
-  percentage,
-  progressText: "",
-  eta: 0,
-  message: "",
-  currentStep: 1,
-  totalStep: 2,
-  currentCount: 1,
-  totalCount: 2,
-});
+const update = (pid: number, id: number, percentage: number, updateType: UpdateType = UpdateType.InProgress): ConsumableUpdate =>
+  consumableUpdate({ pid, id, updateType, process: Process.DownloadProfile, subprocess: Subprocess.Downloading, percentage, progressText: "", eta: 0, totalStep: 2, currentCount: 1, totalCount: 2 });
 
 /** What the area draws, as the photographer would see it. */
 const drawn = () => {

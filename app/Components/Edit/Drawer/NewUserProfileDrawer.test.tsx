@@ -5,12 +5,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
+import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { NewUserProfileDrawer } from "./NewUserProfileDrawer.tsx";
 
@@ -19,22 +19,8 @@ let env: ReturnType<typeof installTestEnvironment>;
 const initialEdit = useEditAlbumStore.getState();
 const initialProfiles = useProfileStore.getState();
 
-const downloadUpdate = (pid: number, id: number, percentage: number): ConsumableUpdate => ({
-  pid,
-  id,
-  alphanumericId: null,
-  updateType: UpdateType.InProgress,
-  process: Process.DownloadProfile,
-  subprocess: Subprocess.Downloading,
-  percentage,
-  progressText: "",
-  eta: 0,
-  message: "",
-  currentStep: 1,
-  totalStep: 1,
-  currentCount: 1,
-  totalCount: 2,
-});
+const downloadUpdate = (pid: number, id: number, percentage: number): ConsumableUpdate =>
+  consumableUpdate({ pid, id, process: Process.DownloadProfile, subprocess: Subprocess.Downloading, percentage, progressText: "", eta: 0, currentCount: 1, totalCount: 2 });
 
 function open(selected: string | null) {
   const { ui } = useEditAlbumStore.getState();

@@ -3,20 +3,14 @@
 import { useCallback, useRef, useState } from "react";
 import { BatchSyncCopyVariant } from "../../../../common/types/editing.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { confirmGridCopy, type GridPicture } from "../../../Edit/utils/gridCopyPaste.ts";
+import { confirmGridCopy } from "../../../Edit/utils/gridCopyPaste.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
+import type { BatchSyncCopyDialogEntry } from "../../../stores/dialog/dialogRecords.ts";
 import { executeBatchSyncOrCopy, saveBatchSyncSliderInPreferences } from "../../../stores/rawRendering/loupeSyncCopy.ts";
-import { useRawRenderStore, type SlidersRecord } from "../../../stores/rawRendering/useRawRenderStore.ts";
-
-export interface BatchSyncCopyDialogEntry {
-  variant?: BatchSyncCopyVariant;
-  origin?: "grid";
-  sourceImage?: GridPicture;
-  sourceSliders?: SlidersRecord;
-}
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 
 export interface BatchSyncCopyChoice {
   sliderKeys: readonly string[];

@@ -3,6 +3,7 @@
 // at a time: a newer copy aborts the older, whose answer then neither copies nor opens a dialog.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
+import type { BatchSyncCopyVariant } from "../../../../common/types/editing.ts";
 import {
   copyGridEdits,
   getGridCopyBlockReason,
@@ -45,7 +46,7 @@ export interface GridCopyDialog {
   sourceImageId: number | null;
   sourceSliders: SliderValues | null;
   fetchSourceSliders(picture: GridPicture & { path?: string }): Promise<SliderValues | undefined>;
-  open(options: { variant: unknown; sourceImage: GridPicture; sourceSliders: SliderValues }): void;
+  open(options: { variant: BatchSyncCopyVariant; sourceImage: GridPicture; sourceSliders: SliderValues }): void;
 }
 
 export function useGridCopyDialog(): GridCopyDialog {
@@ -68,7 +69,7 @@ export function useGridCopyDialog(): GridCopyDialog {
       throw error;
     }
   }, []);
-  const open = useCallback((options: { variant: unknown; sourceImage: GridPicture; sourceSliders: SliderValues }) => {
+  const open = useCallback((options: { variant: BatchSyncCopyVariant; sourceImage: GridPicture; sourceSliders: SliderValues }) => {
     useDialogStore.setState({ batchSyncCopyDialog: { ...options, origin: "grid" } });
   }, []);
   return { ...state, fetchSourceSliders, open };

@@ -10,7 +10,7 @@ const { useProfileStore } = await import("../../../stores/profiles/useProfileSto
 const { useShowNewWhiteBalanceModelUpdate, whiteBalanceUpdateDialog } = await import("./useShowNewWhiteBalanceModelUpdate.ts");
 
 const profile = (name: string, fields: Record<string, unknown> = {}) => ({ key: name, name, status: "completed", ...fields });
-const dialogOpen = () => (useDialogStore.getState() as unknown as { whiteBalanceUpdateDialog?: unknown }).whiteBalanceUpdateDialog;
+const dialogOpen = () => useDialogStore.getState().whiteBalanceUpdateDialog;
 
 beforeEach(() => {
   useAppStore.setState({ newWhiteBalanceUpdateModalShown: false });

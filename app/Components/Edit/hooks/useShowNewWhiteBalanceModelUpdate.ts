@@ -8,26 +8,18 @@ import { cloudStatusToDBStatus } from "../../../Edit/utils/profileRules.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import type { WhiteBalanceUpdateRecord } from "../../../stores/dialog/dialogRecords.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import type { ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 
 export const WHITE_BALANCE_UPDATE_IMAGE = "https://assets.velmora.app/cards/white-balance-update.png";
 
-export interface WhiteBalanceUpdateDialog {
-  modalHeader: string;
-  modalSubHeader: string;
-  modalBody: string;
-  location: Location;
-  atLeastOneProfileAlreadyImproved: boolean;
-  image: string;
-}
-
 // the texts are ICU messages: the quotes around the profile's name are written doubled
 const usable = (profile: ICloudProfile) => profile.deleted !== true && profile.profile_type !== "instant" && !PROFILE_PROCESSING_STATES.includes(cloudStatusToDBStatus(profile.status));
 
 /** The dialog the profiles call for at this place, or none when none is improved or retrainable. */
-export function whiteBalanceUpdateDialog(profiles: readonly ICloudProfile[], location: Location): WhiteBalanceUpdateDialog | null {
+export function whiteBalanceUpdateDialog(profiles: readonly ICloudProfile[], location: Location): WhiteBalanceUpdateRecord | null {
   const considered = profiles.filter(usable);
   const improved = considered.find((profile) => profile.show_tag === true);
   const retrainable = considered.some((profile) => profile.improvement === ImprovementMethod.Retrain);

@@ -145,7 +145,7 @@ function Adjuster({ keyword, adjustment }: { keyword: string; adjustment: IProfi
 export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onClose: () => void; onSave: () => void; buttonText: string }) {
   const { translate } = useTranslation();
   const profile = useStore(useCatalogStore, (s) => s.profile);
-  const revertOpen = useStore(useDialogStore, (s) => (s as unknown as { revertProfileAdjustmentsDialog: boolean }).revertProfileAdjustmentsDialog);
+  const revertOpen = useStore(useDialogStore, (s) => s.revertProfileAdjustmentsDialog);
   const [tab, setTab] = useState(0);
   const adjustments = (profile.adjustments ?? {}) as IProfileAdjustments;
   const defaults = getDefaultAdjustments(profile.image_type, profile.color_type, profile.platform);

@@ -22,11 +22,6 @@ import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { albumChooserPorts } from "./albumChooserPorts.ts";
 import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "./albumChoiceRules.ts";
 
-interface ChooseRecord {
-  profileCloudId: string;
-  profileImageType: ImageType;
-}
-
 type Album = AlbumForChoice & { global_id?: string | null; name?: string };
 
 const CATALOG = new Set<number>([ProjectSource.Lightroom, ProjectSource.CaptureOne]);
@@ -112,7 +107,7 @@ function AlbumChoiceTile({
 export function ChooseAlbumToEditDialog() {
   const { translate } = useTranslation();
   const ports = albumChooserPorts.all;
-  const record = useDialogStore((s) => (s as unknown as { chooseAlbumToEditDialog: ChooseRecord | null }).chooseAlbumToEditDialog);
+  const record = useDialogStore((s) => s.chooseAlbumToEditDialog);
   const projects = useProjectStore((s) => s.projects) as unknown as Album[];
   const profile = useProfileStore((s) => s.profiles.find((entry) => entry.cloud_id === record?.profileCloudId));
   const [types, setTypes] = useState<Record<string, ProjectImageType>>({});

@@ -21,7 +21,7 @@ const doNothing = () => undefined;
 
 export function NoFiltersAppliedForProfileTraining() {
   const { translate } = useTranslation();
-  const open = useDialogStore((s) => (s as unknown as Record<string, unknown>).noFiltersApplyWarningForProfileDialog === true);
+  const open = useDialogStore((s) => s.noFiltersApplyWarningForProfileDialog === true);
   if (!open) return null;
   return (
     <GenericDialog

@@ -46,7 +46,7 @@ beforeEach(() => {
   uploadEntryPorts.install({ ...ports, getThresholdForProfile: () => threshold, flag: () => false, shimmer: vi.fn() } as never);
 });
 
-const dialogs = () => useDialogStore.getState() as unknown as { noFiltersApplyWarningForProfileDialog: boolean; needMorePhotosDialog: unknown };
+const dialogs = () => useDialogStore.getState();
 
 describe("the upload entry", () => {
   it.each([

@@ -4,6 +4,7 @@
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import type { NeedMorePhotosOptions } from "../../../stores/dialog/dialogRecords.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { isAdaptiveProfile } from "../profileCardRules.ts";
@@ -14,11 +15,6 @@ const ports = uploadEntryPorts.all;
 export const DYNAMIC_DNG_SPAWN_FLAG = "enable-dynamic-dng-converter-spawn";
 export const FILTER_GROUPS = ["stars", "keywords", "labels", "cameras", "flags"] as const;
 export type FilterGroup = (typeof FILTER_GROUPS)[number];
-
-export interface NeedMorePhotosOptions {
-  threshold: number;
-  stagedImages: number;
-}
 
 /** Checked items of the five filter groups; the image-type choice and the tree do not count. */
 export function totalFiltersAppliedInACatalog(catalog: Pick<IProfileCatalog, "filters"> | null | undefined): number {
@@ -132,7 +128,7 @@ export const needMorePhotosHandlers = Object.freeze({
 });
 
 export function useNeedMorePhotosDialog() {
-  const options = useDialogStore((s) => (s as unknown as { needMorePhotosDialog: NeedMorePhotosOptions | null }).needMorePhotosDialog);
+  const options = useDialogStore((s) => s.needMorePhotosDialog);
   return { options, ...needMorePhotosHandlers };
 }
 

@@ -108,11 +108,11 @@ interface UploadedPreset {
 const report = (error: unknown, message: string) => env.captureException(error ?? new Error(message), { scope: ["CreateInstantProfile"], message });
 
 export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose }: { onClose: () => void }) {
-  const record = useDialogStore((s) => s.createInstantProfileDialog) as ILocalProfile | null;
+  const record = useDialogStore((s) => s.createInstantProfileDialog);
   // the record the dialog opened with: only its status and preset path change while it is open
   const opened = useRef(record!).current;
   const profileId = opened.id!;
-  const profile = useProfileStore((s) => s.profiles.find((p) => p.id === profileId)) ?? (record as ILocalProfile) ?? opened;
+  const profile = useProfileStore((s) => s.profiles.find((p) => p.id === profileId)) ?? record ?? opened;
   const surveyConfig = useProfileStore((s) => s.instantProfileSurveyConfig);
   const basePresetsReady = useProfileStore((s) => s.instantProfileBasePresetsReady);
   const localPresets = useProfileStore((s) => s.localPresets);
@@ -174,7 +174,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
 
   // ---- mounting: keys off, the watchers once, the survey's material asked for
   const onlineStart = useCallback(() => {
-    const current = useDialogStore.getState().createInstantProfileDialog as ILocalProfile | null;
+    const current = useDialogStore.getState().createInstantProfileDialog;
     if (!useProfileStore.getState().instantProfileSurveyAssetsReady)
       void downloadInstantProfileSurveyImages(Number(opened.image_type ?? 0), Number(opened.color_type ?? 0), Number(opened.platform ?? 1));
     if (current && !useProfileStore.getState().instantProfileSurveyConfig) void fetchQuestionnaireFromCloud(current);
@@ -229,7 +229,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
 
   // ---- the moves
   const setRecord = (change: Partial<ILocalProfile>) => {
-    const current = useDialogStore.getState().createInstantProfileDialog as ILocalProfile | null;
+    const current = useDialogStore.getState().createInstantProfileDialog;
     if (current) useDialogStore.setState({ createInstantProfileDialog: { ...current, ...change } });
   };
   const toNaming = () => {
@@ -413,7 +413,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
       report(error, "Profile update failed");
       return;
     }
-    const presetPath = uploaded?.preset_path ?? (useDialogStore.getState().createInstantProfileDialog as ILocalProfile | null)?.preset_path;
+    const presetPath = uploaded?.preset_path ?? useDialogStore.getState().createInstantProfileDialog?.preset_path;
     const data = presetPath ? await ProfileApi.getPresetData(String(presetPath)) : undefined;
     if (!data || data.error || !data.data) return report(data?.error, "Preset data fetch failed from DB after preset upload");
     InstantProfileTracker.nameSelected({
@@ -448,7 +448,7 @@ export const CreateInstantProfile = memo(function CreateInstantProfile({ onClose
 
   const startEditing = () => {
     InstantProfileTracker.startEditingClicked(EventSourceSection.PROFILE_GENERATION, "Instant Profiles Flow");
-    const current = (useDialogStore.getState().createInstantProfileDialog as ILocalProfile | null) ?? profile;
+    const current = useDialogStore.getState().createInstantProfileDialog ?? profile;
     profileCardActions.get("beginEditing")(String(current.cloud_id), current.name);
     onClose();
   };

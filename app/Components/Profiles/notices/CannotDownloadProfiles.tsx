@@ -7,7 +7,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 
 export function CannotDownloadProfiles({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();
-  const record = useDialogStore((s) => (s as unknown as { cannotDownloadProfilesDialog: { cannotDownloadProfile?: unknown[] } | null }).cannotDownloadProfilesDialog);
+  const record = useDialogStore((s) => s.cannotDownloadProfilesDialog);
   const profiles = useProfileStore((s) => s.profiles);
   const ids = Array.isArray(record?.cannotDownloadProfile) ? record.cannotDownloadProfile : [];
   const named = ids.flatMap((id) => profiles.filter((profile) => profile.id === id).slice(0, 1));

@@ -15,14 +15,14 @@ import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { DISTRACTION_TYPES, distractionTypeName } from "./distractionTypes.ts";
-import { runDistractionReset, selectedGlobalIds, turnResetWarningOff, type DistractionResetRequest } from "./distractionRestore.ts";
+import { runDistractionReset, selectedGlobalIds, turnResetWarningOff } from "./distractionRestore.ts";
 import { bulkProgressLabels, removedFrom, resetConfirmBody } from "./patchRules.ts";
 
 const t = translateString;
 const POST_BULK_REMOVAL_MODAL = "post_bulk_removal_modal";
 
 export function DistractionResetConfirmDialog() {
-  const request = useDialogStore((s) => (s as unknown as { distractionResetConfirmDialog: DistractionResetRequest | null }).distractionResetConfirmDialog);
+  const request = useDialogStore((s) => s.distractionResetConfirmDialog);
   const [dontAsk, setDontAsk] = useState(false);
   useEffect(() => setDontAsk(false), [request]);
   if (!request) return null;

@@ -3,6 +3,7 @@
 // undo step as a confirmed one.
 import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import type { DistractionResetRequest } from "../../../stores/dialog/dialogRecords.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { resetDistraction, resetDistractionBulk, type DistractionRecord } from "../../../stores/retouching/distractionActions.ts";
 import { recordRetouchCommand } from "../../../stores/retouching/drawerActions.ts";
@@ -11,12 +12,6 @@ import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 
 export const RESET_WARNING_SETTING = "show_reset_distraction_warning";
-
-export interface DistractionResetRequest {
-  attr: string;
-  label: string;
-  imageGlobalIds: string[] | null;
-}
 
 export const resetWarningOn = () => EnvAdapter.getStoreManager("app").get<unknown>(RESET_WARNING_SETTING, true) !== false;
 export const turnResetWarningOff = () => EnvAdapter.getStoreManager("app").set(RESET_WARNING_SETTING, false);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../../services/jobs/testing.ts";
 import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../../hooks/progress/socketUpdates.ts";
@@ -14,22 +14,8 @@ const { useCullingStore } = await import("../../../stores/culling/index.ts");
 const { default: GridProgressBar } = await import("./index.ts");
 const { gridProgress } = await import("./GridProgressBar.tsx");
 
-const frame = (process: Process, subprocess: Subprocess, percentage: number | null): ConsumableUpdate => ({
-  pid: 1,
-  id: 3,
-  alphanumericId: null,
-  updateType: UpdateType.InProgress,
-  process,
-  subprocess,
-  percentage,
-  progressText: null,
-  eta: null,
-  message: null,
-  currentStep: 1,
-  totalStep: 2,
-  currentCount: null,
-  totalCount: null,
-});
+const frame = (process: Process, subprocess: Subprocess, percentage: number | null): ConsumableUpdate =>
+  consumableUpdate({ pid: 1, id: 3, process, subprocess, percentage, message: null, totalStep: 2 });
 
 describe("the grid's progress bar", () => {
   it.each([

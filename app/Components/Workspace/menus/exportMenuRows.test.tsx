@@ -118,7 +118,7 @@ describe("Previous Settings", () => {
     await exportWithPrevious({ fromCull: true });
     const request = usePendingGlobalExportRunStore.getState().pendingRequest;
     expect(request?.input).toMatchObject({ settingsSource: "previous_settings", watermarkId: null, settings: { targetDirectory: "/exports", format: "Original" } });
-    expect((useDialogStore.getState() as unknown as { globalExportDialog: unknown }).globalExportDialog).toBeNull();
+    expect(useDialogStore.getState().globalExportDialog).toBeNull();
   });
 
   it.each([
@@ -136,7 +136,7 @@ describe("Previous Settings", () => {
     await exportWithPrevious({ fromCull: true });
     expect(shown).toEqual([[message, "error"]]);
     expect(usePendingGlobalExportRunStore.getState().pendingRequest).toBeNull();
-    expect((useDialogStore.getState() as unknown as { globalExportDialog: unknown }).globalExportDialog).not.toBeNull();
+    expect(useDialogStore.getState().globalExportDialog).not.toBeNull();
   });
 
   it("as Original with two retouched pictures warns first; Continue Anyway requests the run once", async () => {

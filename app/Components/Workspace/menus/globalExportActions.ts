@@ -21,7 +21,7 @@ import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { resolvePersistedWatermarkId } from "../../Export/Watermarks/watermarkLibrary.ts";
-import type { RetouchWarningField } from "../../Export/GlobalExportRetouchWarningDialog.tsx";
+import type { RetouchWarningField } from "../../../stores/dialog/dialogRecords.ts";
 
 export interface ExportActionOptions {
   fromCull: boolean;

@@ -149,7 +149,7 @@ describe("the import menu's rows", () => {
     expect(shown).toHaveBeenCalledExactlyOnceWith("/photos/a.jpg");
     openMenu(Tab.Import);
     fireEvent.click(screen.getByTestId("menu-edit-capture-time"));
-    expect((useDialogStore.getState() as unknown as { editCaptureTimeDialog: boolean }).editCaptureTimeDialog).toBe(true);
+    expect(useDialogStore.getState().editCaptureTimeDialog).toBe(true);
     expect(events).toEqual([REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB, EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB]);
   });
 
@@ -162,7 +162,7 @@ describe("the import menu's rows", () => {
     useCullingStore.setState({ currentImage: { ...s.currentImage, ...fields } });
     openMenu(Tab.Import);
     fireEvent.click(screen.getByTestId("menu-reveal"));
-    expect((useDialogStore.getState() as unknown as { relinkImagesDialog: boolean }).relinkImagesDialog).toBe(true);
+    expect(useDialogStore.getState().relinkImagesDialog).toBe(true);
     expect(shown).not.toHaveBeenCalled();
     expect(events).toEqual([]);
   });
@@ -317,7 +317,7 @@ describe("the edit menu's Export submenu", () => {
     const order: string[] = [];
     pictureMenuPorts.install({ useIsEditExportDisabled: () => false, useEditExportFlush: () => () => void order.push("saved") });
     useDialogStore.setState({ globalExportDialog: null });
-    useDialogStore.subscribe((state) => (state as unknown as { globalExportDialog: unknown }).globalExportDialog && order.push("dialog"));
+    useDialogStore.subscribe((state) => state.globalExportDialog && order.push("dialog"));
     openMenu(Tab.Edit);
     openExport();
     fireEvent.click(screen.getByTestId("export-row-custom-export"));
@@ -336,6 +336,6 @@ describe("the edit menu's Export submenu", () => {
     openExport();
     fireEvent.click(screen.getByTestId("export-row-custom-export"));
     await act(async () => undefined);
-    expect((useDialogStore.getState() as unknown as { globalExportDialog: unknown }).globalExportDialog).toBeNull();
+    expect(useDialogStore.getState().globalExportDialog).toBeNull();
   });
 });

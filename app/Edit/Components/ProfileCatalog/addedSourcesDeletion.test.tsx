@@ -58,7 +58,7 @@ function fakePorts(options: { previewFails?: boolean; removeFails?: boolean; mod
 }
 
 const drawn = (children: React.ReactNode) => render(<TranslationProvider>{children}</TranslationProvider>);
-const record = () => useDialogStore.getState().deleteCatalogsDialog as { removedImages: number; modelDeleted: boolean; deletionInProgress: boolean } | null;
+const record = () => useDialogStore.getState().deleteCatalogsDialog;
 
 describe("the deletion preview", () => {
   it.each([

@@ -80,10 +80,12 @@ export async function openDeleteCatalogsDialog(request: DeletionRequest, ports: 
 export async function confirmCatalogDeletion(request: DeletionRequest, removedImages: number, modelDeleted: boolean, ports: DeletionPorts = windowDeletionPorts): Promise<boolean> {
   const { profile, selected } = request;
   const cloudId = profile.cloud_id!;
-  const record = useDialogStore.getState().deleteCatalogsDialog as Record<string, unknown> | null;
+  const record = useDialogStore.getState().deleteCatalogsDialog;
   // a second press while it runs finds the dialog locked
   if (record?.deletionInProgress === true) return false;
-  useDialogStore.setState({ deleteCatalogsDialog: { ...record, deletionInProgress: true } });
+  // the lock holds even when no dialog shows this run
+  const opened = record ?? { removedImages, modelDeleted, onConfirm: () => confirmCatalogDeletion(request, removedImages, modelDeleted, ports), onClose: closeDialog };
+  useDialogStore.setState({ deleteCatalogsDialog: { ...opened, deletionInProgress: true } });
   const answer = await ports.remove(cloudId, [...selected]);
   try {
     await ports.reloadCloudProfiles();

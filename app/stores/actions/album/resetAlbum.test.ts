@@ -57,7 +57,7 @@ describe("resetAlbum", () => {
     openAlbum(5);
     const leaving = resetAlbum();
     expect(useCullingStore.getState().project.id).toBe(0);
-    expect((useDialogStore.getState() as { oneClickCullEditDialog: unknown }).oneClickCullEditDialog).toBeNull();
+    expect(useDialogStore.getState().oneClickCullEditDialog).toBeNull();
     // the next album opens with none of this one's edit or retouching state
     const edit = useEditAlbumStore.getState();
     expect([edit.album.project, edit.ui.selectedMarketplaceProfile, edit.ui.showNewUserDrawer.isOpen, edit.catalogs.length, edit.photoCount]).toEqual([0, null, false, 0, 0]);

@@ -7,6 +7,7 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
+import type { ConverterDialogRecord } from "../../dialog/dialogRecords.ts";
 import { dngFailurePorts, onDNGConverterErrorUpdate, onDNGConverterInstallationErrorUpdate, type DngFailurePorts } from "./dngConverterFailures.ts";
 import { dngProgressPorts, type DngProgressPorts } from "./dngConverterProgress.ts";
 
@@ -31,7 +32,7 @@ let started: { projectId: number; projectGlobalId: string }[];
 let reset: { editId: number; status: EditStatus; projectGlobalId: string }[];
 let emitted: string[];
 let dialogs: Parameters<DngFailurePorts["openErrorDialog"]>[0][];
-let updateDialog: Record<string, unknown> | null;
+let updateDialog: ConverterDialogRecord | null;
 let tracked: [string, Record<string, unknown>][];
 let removed: number[];
 
@@ -135,12 +136,13 @@ describe("a failed download", () => {
   });
 
   it("sends every waiting edit back, marks the converter failed and names the code to the open update dialog", async () => {
-    updateDialog = { open: true };
+    const open: ConverterDialogRecord = { modalHeaderKey: "UPDATE_HEADER", modalSubHeaderKey: "UPDATE_SUBHEADER", image: "dng-converter-update", onClose: () => {}, errorCode: null };
+    updateDialog = open;
     await onDNGConverterErrorUpdate(failure(Process.DownloadDNGConverter, 16002));
     expect(removed).toEqual([91]);
     await vi.waitFor(() => expect(reset).toEqual([11, 14].map((editId, i) => ({ editId, status: EditStatus.SELECTING_CATALOG, projectGlobalId: `g${[1, 4][i]}` }))));
     expect(converter()).toMatchObject({ status: EditingComponentStatus.ERROR, eta: 0, progress: 0, isSilent: false, downloadStartTime: 0 });
-    expect(updateDialog).toEqual({ open: true, errorCode: 16002 });
+    expect(updateDialog).toEqual({ ...open, errorCode: 16002 });
     expect(tracked).toContainEqual(["DNG Converter Download Failed", { error_code: 16002 }]);
   });
 

@@ -8,6 +8,7 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import type { ConsumableErrorUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { createSlotSet } from "../../../services/platform/env/slot.ts";
 import { useAppStore, type EditComponents } from "../../app/useAppStore.ts";
+import type { ConverterDialogRecord } from "../../dialog/dialogRecords.ts";
 import { dngProgressPorts } from "./dngConverterProgress.ts";
 
 export interface DngFailurePorts {
@@ -20,8 +21,8 @@ export interface DngFailurePorts {
   openUrl(address: string): void;
   updateEditData(data: { editId: number; status: EditStatus; projectGlobalId: string }): Promise<unknown>;
   /** The converter update dialog's record, when it is open. */
-  updateDialog(): Record<string, unknown> | null;
-  setUpdateDialog(record: Record<string, unknown>): void;
+  updateDialog(): ConverterDialogRecord | null;
+  setUpdateDialog(record: ConverterDialogRecord): void;
 }
 
 export const dngFailurePorts = createSlotSet<DngFailurePorts>("DNG converter failures", {

@@ -7,24 +7,10 @@ import { Process, UpdateType } from "../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { dngProgressPorts, onDNGConverterDownloadUpdate, onDNGConverterInstallationUpdate, onModelRuntimeFallback, type DngProgressPorts } from "./dngConverterProgress.ts";
+import { consumableUpdate } from "../../../services/jobs/testing.ts";
 
-const frame = (process: Process, updateType: UpdateType, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
-  pid: 77,
-  id: 0,
-  alphanumericId: null,
-  updateType,
-  process,
-  subprocess: 0,
-  percentage: 100,
-  progressText: null,
-  eta: 0,
-  message: "",
-  currentStep: 1,
-  totalStep: 1,
-  currentCount: null,
-  totalCount: null,
-  ...fields,
-});
+const frame = (process: Process, updateType: UpdateType, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
+  consumableUpdate({ pid: 77, id: 0, updateType, process, percentage: 100, eta: 0, ...fields });
 
 let stored: string[];
 let config: unknown[];

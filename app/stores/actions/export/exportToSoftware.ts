@@ -75,7 +75,7 @@ export async function exportToSoftware(app: HandOffApp, photos: HandOffPhoto[]):
   const entry = EXTERNAL_APPS[app];
   const appPath = exportPorts.getSetting<string>(entry.appStoreKey, "");
   if (!appPath || !(await exportPorts.accessFile(appPath).catch(() => false))) {
-    useDialogStore.setState({ chooseAppPathDialog: externalAppTarget(app, photos) as unknown as Record<string, unknown> });
+    useDialogStore.setState({ chooseAppPathDialog: externalAppTarget(app, photos) });
     return [];
   }
   const darwin = exportPorts.isDarwin();

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
+import { consumableUpdate } from "../../../services/jobs/testing.ts";
 
 installFakeEnv();
 const snackbars: string[] = [];
@@ -23,23 +24,8 @@ const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore } = await import("../useRawRenderStore.ts");
 const { createPresetProgressHandler, failedPresetPaths } = await import("./presetProgress.ts");
 
-const frame = (updateType: UpdateType, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
-  pid: 9,
-  id: 0,
-  alphanumericId: null,
-  updateType,
-  process: Process.ImportEditingPreset,
-  subprocess: Subprocess.RawEditingPresetUpload,
-  percentage: 0,
-  progressText: null,
-  eta: 0,
-  message: null,
-  currentStep: 1,
-  totalStep: 1,
-  currentCount: null,
-  totalCount: null,
-  ...fields,
-});
+const frame = (updateType: UpdateType, fields: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
+  consumableUpdate({ pid: 9, id: 0, updateType, process: Process.ImportEditingPreset, subprocess: Subprocess.RawEditingPresetUpload, percentage: 0, eta: 0, message: null, ...fields });
 
 let uploads: { paths: string[]; destination: string; token: string }[];
 let reports: string[];

@@ -2,12 +2,12 @@ import "../../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ConcreteColor, ExportTypes, ImageBucket, QuickFilter, Rating } from "../../../../../common/types/culling.ts";
-import { ErrorCode, IpcChannels, Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import { ErrorCode, IpcChannels, Process, Subprocess } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../../../../services/backend/progress/consumableUpdates.ts";
 import { SocketHandlerRegistry } from "../../../../services/backend/progress/socketHandlers.ts";
 import { resetJobsEnvironment } from "../../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../../services/jobs/PIDManager.ts";
-import { installTestEnvironment } from "../../../../services/jobs/testing.ts";
+import { installTestEnvironment, consumableUpdate } from "../../../../services/jobs/testing.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { cullDialogPorts, defaultCullDialogPorts } from "../cullDialogPorts.ts";
@@ -98,23 +98,7 @@ describe("what the export-to-folder choices ask for", () => {
 });
 
 function exportUpdate(pid: number, fields: Partial<ConsumableUpdate>): ConsumableUpdate {
-  return {
-    pid,
-    id: PROJECT,
-    alphanumericId: null,
-    updateType: UpdateType.InProgress,
-    process: Process.Export,
-    subprocess: Subprocess.Exporting,
-    percentage: null,
-    progressText: null,
-    eta: null,
-    message: "",
-    currentStep: 1,
-    totalStep: 1,
-    currentCount: 0,
-    totalCount: 4,
-    ...fields,
-  };
+  return consumableUpdate({ pid, id: PROJECT, process: Process.Export, subprocess: Subprocess.Exporting, currentCount: 0, totalCount: 4, ...fields });
 }
 
 describe("ExportingImages", () => {

@@ -5,7 +5,7 @@ import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { Box, Button, Typography } from "../../../../design-system/index.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../../services/platform/errors/BrowserErrorClient.ts";
-import { EXTERNAL_APPS, openDialogToChoosePathForApp, type ExternalAppTarget } from "../../../../stores/actions/export/index.ts";
+import { EXTERNAL_APPS, openDialogToChoosePathForApp } from "../../../../stores/actions/export/index.ts";
 import { cancelCulling } from "../../../../stores/actions/album/cullLifecycle.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
@@ -48,11 +48,9 @@ export function CancelCullingDialog({ onClose }: { onClose: () => void }) {
   );
 }
 
-export type ChooseAppPathRecord = ExternalAppTarget & { catalogPath?: string };
-
 /** Reads its record once, when drawn, and keeps its own path until the photographer picks another. */
 export function ChooseAppPathDialog() {
-  const [record] = useState(() => useDialogStore.getState().chooseAppPathDialog as unknown as ChooseAppPathRecord | null);
+  const [record] = useState(() => useDialogStore.getState().chooseAppPathDialog);
   const text = useCullDialogText();
   const [path, setPath] = useState(() => (record ? cullDialogPorts.getSetting<string>(record.appStoreKey, "") : ""));
   const [busy, setBusy] = useState(false);
@@ -137,11 +135,11 @@ export function ChooseAppPathDialog() {
               <Txt k="FOLDER_CONTAINING_CULLED_PHOTOS_TO_EXPORT" />
             </Typography>
             {record.showPhotos && (
-              <Button variant="secondary" size="md" fullWidth onClick={() => record.showPhotos()} data-testid="app-path-show-photos">
+              <Button variant="secondary" size="md" fullWidth onClick={() => record.showPhotos?.()} data-testid="app-path-show-photos">
                 <Txt k="SHOW_CULLED_PHOTOS" />
               </Button>
             )}
-            <Button variant="outlined" size="md" fullWidth onClick={() => record.openExportManually()} data-testid="app-path-how-it-works">
+            <Button variant="outlined" size="md" fullWidth onClick={() => record.openExportManually?.()} data-testid="app-path-how-it-works">
               <Txt k="HOW_IT_WORKS" />
             </Button>
           </>

@@ -18,7 +18,7 @@ import { continueAnyway as continueExport, onRelink as sendRelink } from "./reli
 const VOID_FUNCTION = () => {};
 
 function relinkTarget(): { id: number; path: string } {
-  const target = useDialogStore.getState().relinkImageTarget as { id?: number; path?: string } | null;
+  const target = useDialogStore.getState().relinkImageTarget;
   if (target?.id && target.path) return { id: target.id, path: target.path };
   const current = useCullingStore.getState().currentImage;
   return { id: current.id, path: current.path ?? "" };

@@ -148,7 +148,7 @@ describe("HelpVelmora", () => {
     app().set("participate", "untouched");
     fireEvent.click(screen.getByTestId("help-velmora-switch"));
     await settle();
-    expect((useDialogStore.getState() as unknown as { disableAiLearningDialog: boolean }).disableAiLearningDialog).toBe(true);
+    expect(useDialogStore.getState().disableAiLearningDialog).toBe(true);
     expect(app().get("participate", undefined)).toBe("untouched");
   });
 });
@@ -158,7 +158,7 @@ describe("OneClickCard", () => {
     app().set("oneClickPreferences", { cull: null, edit: null });
     render(<OneClickCard editFits={() => true} />);
     fireEvent.click(screen.getByTestId("one-click-try-now"));
-    expect((useDialogStore.getState() as unknown as { oneClickCullEditDialog: unknown }).oneClickCullEditDialog).toEqual({ step: OneClickSteps.CullPreferences, isOpen: true });
+    expect(useDialogStore.getState().oneClickCullEditDialog).toEqual({ step: OneClickSteps.CullPreferences, isOpen: true });
   });
 });
 

@@ -52,7 +52,7 @@ export function KeyFacesSettingsMenu({ projectGlobalId, facesInImage }: { projec
 
 /** The strip a press on which starts resizing the key faces panel; the drawer follows the pointer. */
 export function ResizeLine({ setUserChangedHeight }: { setUserChangedHeight(flag: boolean): void }) {
-  const coachMarks = useDialogStore((s) => Boolean((s as unknown as { coachMarksDialog?: unknown }).coachMarksDialog));
+  const coachMarks = useDialogStore((s) => Boolean(s.coachMarksDialog));
   return (
     <div
       data-testid="resize-line"

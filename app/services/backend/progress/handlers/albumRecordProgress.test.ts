@@ -4,24 +4,10 @@ import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createAlbumRecordProgressHandlers, RESTART_DELAY_MS, UPDATE_KEYFACES_EVENT } from "./albumRecordProgress.ts";
 import { createExportProgressHandlers, EXPORT_COMPLETED_EVENT } from "./exportProgress.ts";
 import { fakeAlbumJobPorts } from "./fakeAlbumJobPorts.ts";
+import { consumableUpdate } from "../../../jobs/testing.ts";
 
-const update = (process: Process, updateType: UpdateType, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
-  pid: 77,
-  id: 5,
-  alphanumericId: null,
-  updateType,
-  process,
-  subprocess: Subprocess.Processing,
-  percentage: null,
-  progressText: "",
-  eta: null,
-  message: "",
-  currentStep: 1,
-  totalStep: 1,
-  currentCount: null,
-  totalCount: null,
-  ...extra,
-});
+const update = (process: Process, updateType: UpdateType, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
+  consumableUpdate({ pid: 77, id: 5, updateType, process, subprocess: Subprocess.Processing, progressText: "", ...extra });
 
 describe("a folder export", () => {
   it.each([

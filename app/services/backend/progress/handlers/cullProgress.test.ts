@@ -3,23 +3,10 @@ import { CullStatus, Process, Subprocess, UpdateType } from "../../../../../comm
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createCullProgressHandlers } from "./cullProgress.ts";
 import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
+import { consumableUpdate } from "../../../jobs/testing.ts";
 
-const update = (id: number, updateType: UpdateType, currentStep: number, percentage: number | null = null): ConsumableUpdate => ({
-  pid: 91,
-  id,
-  alphanumericId: null,
-  updateType,
-  process: Process.Cull,
-  subprocess: Subprocess.Writing,
-  percentage,
-  progressText: "",
-  eta: null,
-  message: "",
-  currentStep,
-  totalStep: 6,
-  currentCount: null,
-  totalCount: null,
-});
+const update = (id: number, updateType: UpdateType, currentStep: number, percentage: number | null = null): ConsumableUpdate =>
+  consumableUpdate({ pid: 91, id, updateType, process: Process.Cull, subprocess: Subprocess.Writing, percentage, progressText: "", currentStep, totalStep: 6 });
 
 function setup(open: boolean) {
   const t = fakeAlbumJobPorts();

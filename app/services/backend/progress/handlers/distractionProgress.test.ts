@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
 import { createDistractionHandlers, DISTRACTION_ALL, type DistractionProgressPorts } from "./distractionProgress.ts";
+import { consumableUpdate } from "../../../jobs/testing.ts";
 
 let log: unknown[][];
 let loupe: string | undefined;
@@ -44,7 +45,7 @@ function ports(): DistractionProgressPorts {
 }
 
 const update = (entity: string, subprocess: Subprocess, message: unknown, updateType = UpdateType.Completed, percentage: number | null = 100): ConsumableUpdate =>
-  ({ pid: 77, alphanumericId: entity, updateType, process: Process.Retouch, subprocess, percentage, message }) as ConsumableUpdate;
+  consumableUpdate({ pid: 77, alphanumericId: entity, updateType, process: Process.Retouch, subprocess, percentage, message });
 const names = () => log.map((l) => l[0]);
 
 beforeEach(() => {

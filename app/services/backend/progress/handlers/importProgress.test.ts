@@ -3,24 +3,10 @@ import { CullStatus, Process, Subprocess, UpdateType } from "../../../../../comm
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
 import { createImportProgressHandlers, IMPORT_COMPLETED_EVENT, PROJECT_METADATA_UPDATED_EVENT } from "./importProgress.ts";
+import { consumableUpdate } from "../../../jobs/testing.ts";
 
-const update = (id: number, updateType: UpdateType, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
-  pid: 77,
-  id,
-  alphanumericId: null,
-  updateType,
-  process: Process.Import,
-  subprocess: Subprocess.MetadataReading,
-  percentage: null,
-  progressText: "",
-  eta: null,
-  message: "",
-  currentStep: 2,
-  totalStep: 2,
-  currentCount: null,
-  totalCount: null,
-  ...extra,
-});
+const update = (id: number, updateType: UpdateType, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
+  consumableUpdate({ pid: 77, id, updateType, process: Process.Import, subprocess: Subprocess.MetadataReading, progressText: "", currentStep: 2, totalStep: 2, ...extra });
 
 function setup(open: boolean) {
   const t = fakeAlbumJobPorts();

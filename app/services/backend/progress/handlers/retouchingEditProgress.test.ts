@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingEditHandlers, type RetouchingEditPorts, type RetouchingEditState } from "./retouchingEditProgress.ts";
+import { consumableUpdate } from "../../../jobs/testing.ts";
 
 const LOUPE = "img-loupe";
 const OTHER = "img-other";
@@ -67,23 +68,8 @@ function fake(options: { loupe?: string; loupeView?: boolean; retouchTab?: boole
   return { ports, calls, snackbars, tracked, events, handlers: createRetouchingEditHandlers(ports), state: () => state };
 }
 
-const update = (entity: string, subprocess: Subprocess, message: unknown, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
-  pid: 41,
-  id: null,
-  alphanumericId: entity,
-  updateType: UpdateType.Completed,
-  process: Process.Retouch,
-  subprocess,
-  percentage: 100,
-  progressText: null,
-  eta: null,
-  message,
-  currentStep: 1,
-  totalStep: 1,
-  currentCount: 1,
-  totalCount: 1,
-  ...extra,
-});
+const update = (entity: string, subprocess: Subprocess, message: unknown, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
+  consumableUpdate({ pid: 41, alphanumericId: entity, updateType: UpdateType.Completed, process: Process.Retouch, subprocess, percentage: 100, message, currentCount: 1, totalCount: 1, ...extra });
 
 const log = (status: string) => JSON.stringify({ retouch_run_status: status });
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -6,6 +6,7 @@ import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingErrorHandlers, PRELOAD_ERROR_EVENT, type RetouchingErrorPorts } from "./retouchingErrorProgress.ts";
+import { consumableUpdate } from "../../../jobs/testing.ts";
 
 function harness(loupe = "img-1") {
   const calls: [string, ...unknown[]][] = [];
@@ -97,22 +98,8 @@ describe("a failed preload", () => {
 });
 
 describe("pruned previews", () => {
-  const frame = (message: unknown, updateType = UpdateType.Completed): ConsumableUpdate => ({
-    pid: 3,
-    id: null,
-    alphanumericId: null,
-    updateType,
-    process: Process.Retouch,
-    subprocess: Subprocess.RetouchingPreviewsPruned,
-    percentage: 100,
-    progressText: null,
-    eta: null,
-    message,
-    currentStep: 1,
-    totalStep: 1,
-    currentCount: null,
-    totalCount: null,
-  });
+  const frame = (message: unknown, updateType = UpdateType.Completed): ConsumableUpdate =>
+    consumableUpdate({ pid: 3, updateType, process: Process.Retouch, subprocess: Subprocess.RetouchingPreviewsPruned, percentage: 100, message });
 
   it.each([
     ["as text", JSON.stringify({ high_prevs_pruned: ["img-1", "img-2"] }), ["img-1", "img-2"]],

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingOutputHandlers, type RetouchingOutputPorts } from "./retouchingOutputProgress.ts";
+import { consumableUpdate } from "../../../jobs/testing.ts";
 
 const LOUPE = "img-loupe";
 
@@ -55,23 +56,8 @@ function fake(options: { plugin?: boolean; queued?: number; exportDir?: string |
   return { calls, store, dialogs, tracked, queued, handlers: createRetouchingOutputHandlers(ports) };
 }
 
-const update = (entity: string | null, process: Process, subprocess: Subprocess, message: unknown, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
-  pid: 77,
-  id: null,
-  alphanumericId: entity,
-  updateType: UpdateType.Completed,
-  process,
-  subprocess,
-  percentage: 100,
-  progressText: null,
-  eta: null,
-  message,
-  currentStep: 1,
-  totalStep: 1,
-  currentCount: 1,
-  totalCount: 1,
-  ...extra,
-});
+const update = (entity: string | null, process: Process, subprocess: Subprocess, message: unknown, extra: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
+  consumableUpdate({ pid: 77, alphanumericId: entity, updateType: UpdateType.Completed, process, subprocess, percentage: 100, message, currentCount: 1, totalCount: 1, ...extra });
 
 describe("retouching output progress", () => {
   it("a preload of the loupe picture puts its faces in the store, loads its panels and reports success", async () => {

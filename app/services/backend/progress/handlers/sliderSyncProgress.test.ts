@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { Process, Source, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createSliderSyncHandlers, type LoupePicture, type ReapplyEngine, type SliderSyncPorts, type SlidersRecord } from "./sliderSyncProgress.ts";
+import { consumableUpdate } from "../../../jobs/testing.ts";
 
 const PICTURE: LoupePicture = { id: 7, global_id: "g7", path: "/a/IMG_5952.CR2", orientation: 1 };
 
@@ -73,23 +74,20 @@ function harness(over: Partial<SliderSyncPorts> = {}, view: ReturnType<SliderSyn
   return { ports, engine, handlers: createSliderSyncHandlers(ports), tasks };
 }
 
-const completed = (process: Process, message: unknown, over: Partial<ConsumableUpdate> = {}): ConsumableUpdate => ({
-  pid: 41,
-  id: null,
-  alphanumericId: "album-1",
-  updateType: UpdateType.Completed,
-  process,
-  subprocess: 0,
-  percentage: 100,
-  progressText: null,
-  eta: null,
-  message,
-  currentStep: null,
-  totalStep: null,
-  currentCount: 3,
-  totalCount: 3,
-  ...over,
-});
+const completed = (process: Process, message: unknown, over: Partial<ConsumableUpdate> = {}): ConsumableUpdate =>
+  consumableUpdate({
+    pid: 41,
+    alphanumericId: "album-1",
+    updateType: UpdateType.Completed,
+    process,
+    percentage: 100,
+    message,
+    currentStep: null,
+    totalStep: null,
+    currentCount: 3,
+    totalCount: 3,
+    ...over,
+  });
 
 describe("a batch sync completed", () => {
   it("moves the synced pictures to edited, reloads the counters, records one undo step and says so", async () => {
