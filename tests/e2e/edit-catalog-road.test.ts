@@ -141,10 +141,32 @@ describe("a catalog album's edit", () => {
     const start = '[data-testid="edit-drawer"] [data-testid="catalog-edit-button-wrap"] [data-element-id="edit-x-photos-button"]';
     await expect.poll(() => a.t.inPage<boolean>(`document.querySelector(${JSON.stringify(start)})?.disabled === false`), { timeout: 20_000 }).toBe(true);
     expect(await a.textOf(start)).toBe("Edit 9 Photos");
+    // the stand-in runs the stages quickly: the page's screens and the run's statuses are noted as they come
+    await a.t.inPage(`(() => {
+      window.__catalogScreens = [];
+      const note = () => {
+        const page = document.querySelector('[data-testid="edit-catalog"]');
+        const flow = page?.querySelector('[data-testid="editing-flow"]');
+        const seen = (page?.getAttribute("data-screen") ?? "") + (flow ? ":" + flow.getAttribute("data-status") : "");
+        if (window.__catalogScreens.at(-1) !== seen) window.__catalogScreens.push(seen);
+      };
+      note();
+      new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
+    })()`);
     await a.click(start);
     await expect.poll(storeStatus, { timeout: 180_000 }).toBe(EditStatus.COMPLETED);
     expect((await editRecord())?.status).toBe(EditStatus.COMPLETED);
     await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="edit-catalog"]')?.getAttribute("data-screen") ?? null`)).toBe("summary");
+    // chooser, then the progress screen through the run's stages, then the summary
+    const screens = await a.t.inPage<string[]>("window.__catalogScreens");
+    expect(screens[0]).toBe("chooser");
+    expect(screens.at(-1)).toBe("summary");
+    const during = screens.slice(1, -1);
+    expect(during.length, screens.join(" → ")).toBeGreaterThan(0);
+    expect(
+      during.filter((seen) => !seen.startsWith("flow:")),
+      screens.join(" → "),
+    ).toEqual([]);
     await expect.poll(() => a.textOf('[data-testid="edited-catalogs-headline"]'), { timeout: 15_000 }).toBe("Your 9 Photos Edited!");
     await expect.poll(rows, { timeout: 15_000 }).toEqual([
       [catalogs.wedding, "review_lr", "Review in Lightroom Classic"],
@@ -197,5 +219,10 @@ describe("a catalog album's edit", () => {
       [catalogs.travel, CatalogStatus.Reverted],
       [catalogs.later, CatalogStatus.Unedited],
     ]);
+
+    // Back from the finished first edit: home, with the home drawer open
+    await a.press("Escape");
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toBe("#/");
+    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="sidebarDrawer"]')?.dataset.open ?? null`), { timeout: 15_000 }).toBe("true");
   }, 600_000);
 });

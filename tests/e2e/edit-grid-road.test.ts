@@ -2,7 +2,8 @@
 // photo another application developed are copied with Ctrl+C and pasted on three photos, two of
 // whose files were moved away, so the one left gets them in its sidecar; then, in the loupe, the
 // export key saves the photo's change before its dialog opens, and a save the backend refuses
-// keeps the dialog closed with its notice.
+// keeps the dialog closed with its notice. The photographer's upgraded AI profile is announced by
+// the white-balance notice on the first edit tab opened, and on no later one.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -13,6 +14,7 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { meanLuminance } from "../../platform/engine/index.ts";
 import sharp from "sharp";
+import { cloudUid, trackedEvents } from "./harness/cloudSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
@@ -22,6 +24,9 @@ let shoot: string;
 let moved: string;
 let t: TestHost;
 let cloudPort: number;
+let userData: string;
+const WHITE_BALANCE = '[data-testid="white-balance-update-dialog"]';
+const whiteBalanceShown = async () => (await trackedEvents(`http://127.0.0.1:${cloudPort}`, "White Balance UpdateDialog shown")).length;
 const page = pageSteps(() => t);
 const { shown, attr, hash, click, dblclick, inPage } = page;
 
@@ -96,7 +101,7 @@ beforeAll(async () => {
   const sources = ["no-faces/dogs.jpg", "blur/town.jpg", "blur/konijntjes1024x768.jpg", "blur/town_blur.jpg"];
   NAMES.forEach((name, i) => copyFileSync(path.join(PHOTOS, sources[i]!), path.join(shoot, name)));
   writeFileSync(sidecarOf(path.join(shoot, "source.jpg")), developedElsewhere);
-  const userData = path.join(work, "user-data");
+  userData = path.join(work, "user-data");
   mkdirSync(userData, { recursive: true });
   // the photographer chose once to copy Exposure and Contrast without asking again
   writeFileSync(path.join(userData, "config.json"), JSON.stringify({ batchSyncCopyPreferences: { sliders: ["Exposure", "Contrast"], shouldShowSyncOrCopyDialog: false } }));
@@ -126,7 +131,23 @@ describe("the edit grid and the edit tab's export key", () => {
       body: JSON.stringify({ variant: true }),
     });
     expect(set.status).toBe(200);
-    await signUp(page, "edit-grid");
+    const notice = await fetch(`http://127.0.0.1:${cloudPort}/__test/analytics-flags/show-white-balance-update-dialog`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ variant: true }),
+    });
+    expect(notice.status).toBe(200);
+    const account = await signUp(page, "edit-grid");
+    // the photographer's trained profile, whose white balance the cloud has upgraded
+    const laid = await fetch(`http://127.0.0.1:${cloudPort}/__test/profiles`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({
+        uid: cloudUid(userData, account.email),
+        profiles: [{ key: "wb-warm", name: "Warm Weddings", status: "completed", image_type: 0, colour_type: 0, platform: 1, trained_images: 900, show_tag: true, trained_model: { Exposure: 0.2 } }],
+      }),
+    });
+    expect(laid.status).toBe(200);
     // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
     await page.reload();
     const {
@@ -145,6 +166,15 @@ describe("the edit grid and the edit tab's export key", () => {
     for (const name of ["gone-1.jpg", "gone-2.jpg"]) renameSync(path.join(shoot, name), path.join(moved, name));
 
     await openEditTab(id, 4);
+    // the first edit tab announces the upgraded profile, once
+    await expect.poll(() => shown(WHITE_BALANCE), { timeout: 30_000 }).toBe(true);
+    expect(await page.textOf(WHITE_BALANCE)).toContain("Your 'Warm Weddings' AI Profile has been upgraded with improved White Balance");
+    await expect.poll(whiteBalanceShown, { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => inPage<boolean | null>(`JSON.parse(localStorage.getItem("App Store") ?? "{}").state?.newWhiteBalanceUpdateModalShown ?? null`), { timeout: 10_000 }).toBe(true);
+    await page.still();
+    await page.screenshot("edit-grid-white-balance-notice.png");
+    await click('[data-testid="white-balance-got-it"]');
+    await expect.poll(() => shown(WHITE_BALANCE), { timeout: 10_000 }).toBe(false);
     // the sync's end comes over the progress socket: the paste waits for the window to listen
     await expect.poll(async () => (await t.backend<{ clients: number }>("POST", "__test/frames", { frames: [] })).body.clients, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
     await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(2);
@@ -197,6 +227,10 @@ describe("the edit grid and the edit tab's export key", () => {
     copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), pier);
     const { id, globalId, images } = await makeAlbum("Quay", [quay, pier]);
     await openEditTab(id, 2);
+    // the white-balance notice was shown already: this edit tab does not bring it again
+    await page.still();
+    expect(await shown(WHITE_BALANCE)).toBe(false);
+    expect(await whiteBalanceShown()).toBe(1);
     const photo = String(images.find((image) => image.path === quay)!.id);
     const quayTile = `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${photo}"]`;
     const towardsPier = (await attr(quayTile, "data-index")) === "0" ? "ArrowRight" : "ArrowLeft";

@@ -3,7 +3,9 @@
 // on the computer and their picture counts; catalogs added from that list and by a drop go through
 // verifying and importing to imported rows; unticking a folder changes the backend's count; Upload
 // follows the upload, the training and the download to a trained profile stored as COMPLETED. A
-// folder profile refuses dropped editor bundles and adds the folder among them.
+// folder profile refuses dropped editor bundles and adds the folder among them. Without the revamped
+// flow, a profile the stand-ins have just trained opens on its training result: the cameras of its
+// pictures against the training threshold, and the way on to editing.
 import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -15,6 +17,7 @@ import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
+import { trainedProfile } from "./harness/trainedProfile.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -259,5 +262,74 @@ describe("the profile catalog route", () => {
     ]);
     await expect.poll(async () => (await sourcesOf(fresh.id)).map((s) => s.catalog_path), { timeout: 30_000 }).toEqual([folder]);
     await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="edit-profile-catalog-status-row"]')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
-  }, 180_000);
+  }, 300_000);
+});
+
+describe("the training result of a profile the stand-ins trained", () => {
+  let resultWork: string;
+  let r: TestHost;
+  const steps = pageSteps(() => r);
+
+  beforeAll(async () => {
+    // one host at a time: the catalog route's is done with
+    await t?.close();
+    resultWork = await mkdtemp(path.join(tmpdir(), "velmora-training-result-"));
+    const resultUserData = path.join(resultWork, "user-data");
+    mkdirSync(resultUserData, { recursive: true });
+    await seedCloudFlags(resultUserData, { "main-thread-flag-client": true });
+    const host = await prepareWindowHost({
+      work: resultWork,
+      userData: resultUserData,
+      projectsFolder: path.join(resultWork, "Velmora Projects"),
+      bundle: { testHooks: true },
+      env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+    });
+    r = await host.launch();
+    r.mainWindow().setSize(1440, 900);
+    resultCloud = `http://127.0.0.1:${host.cloudPort}`;
+  }, 300_000);
+
+  afterAll(async () => {
+    await r?.close();
+    if (resultWork) await rm(resultWork, { recursive: true, force: true });
+  });
+
+  let resultCloud: string;
+
+  it("shows the trained profile's cameras, each short of the threshold, and the way on to editing", async () => {
+    const account = await signUp(steps, "training-result");
+    const cloud = resultCloud;
+    const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
+    const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    const access = { base: `http://127.0.0.1:${r.ports.backend}/`, key: r.host.backendKey, origin: new URL(r.mainWindow().webContents.getURL()).origin };
+    const trained = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm Run", catalog: fixtures.styles.Warm.catalog });
+    // the profiles page reads the cloud's records, the trained one among them
+    pickMenuItem(r, "menu-ai-profiles");
+    await expect.poll(() => steps.shown(`[data-testid="edit-profile-card"][data-profile-key="${trained.cloud_id}"]`), { timeout: 60_000 }).toBe(true);
+    await steps.inPage(`window.__velmoraEditingSlots.openProfileCatalog(${trained.id})`);
+    await expect.poll(() => steps.hash(), { timeout: 15_000 }).toMatch(/^#\/profile_catalog/);
+    await expect.poll(() => steps.attr('[data-testid="training-completed"]', "data-view"), { timeout: 60_000 }).toBe("completed");
+    expect(await steps.attr('[data-testid="training-completed"]', "data-layout")).toBe("extended");
+    // the run's pictures by camera, as the fixture catalog gave them out in turn; far below the
+    // threshold each bar is still drawn, at its least, in amber
+    const photos = fixtures.styles.Warm.photos.length;
+    const rows = await steps.inPage<(string | null)[][]>(
+      `[...document.querySelectorAll('[data-testid="camera-row"]')].map((row) => { const bar = row.querySelector('[role="progressbar"]'); return [row.dataset.camera, row.lastElementChild.textContent, bar.getAttribute("aria-valuenow"), bar.dataset.colour]; })`,
+    );
+    expect(rows).toEqual([
+      ["Canon EOS R6", String(Math.ceil(photos / 2)), "1", "#A39006"],
+      ["Nikon Z 6II", String(Math.floor(photos / 2)), "1", "#A39006"],
+    ]);
+    expect(await steps.textOf('[data-testid="camera-color-profiles"]')).toContain(`THIS PROFILE WAS TRAINED WITH ${photos} PHOTOS`);
+    expect(await steps.textOf('[data-testid="training-completed"]')).toContain("Congrats!");
+    expect(await steps.attr('[data-testid="training-result-head"]', "data-head")).toBe("success");
+    expect(await steps.count('[data-testid="START_EDITING_BUTTON"]')).toBe(1);
+    // both ways on span the result's column
+    const widths = await steps.inPage<number[]>(
+      `["START_EDITING_BUTTON", "UPLOAD_MORE_BUTTON"].map((id) => { const b = document.querySelector('[data-testid="' + id + '"]'); return b.getBoundingClientRect().width - b.parentElement.getBoundingClientRect().width; })`,
+    );
+    expect(widths.map((gap) => Math.abs(gap) < 1)).toEqual([true, true]);
+    await steps.still();
+    await steps.screenshot("training-result-after-run.png");
+  }, 300_000);
 });

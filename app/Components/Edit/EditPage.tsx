@@ -19,6 +19,9 @@ import { EditCatalog } from "./Catalog/EditCatalog.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { editPageSlots } from "./editPageSlots.ts";
 import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
+import { Location } from "../../../common/types/analytics.ts";
+import { EDIT_FLAGS } from "../../Edit/trackers/EditTracker.ts";
+import { useShowNewWhiteBalanceModelUpdate } from "./hooks/useShowNewWhiteBalanceModelUpdate.ts";
 
 function EditBody({ projectId }: { projectId: number }) {
   const catalogAlbum = useCullingStore((s) => CATALOG_SOURCES.has(s.project.source));
@@ -61,6 +64,9 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
   useEditPageKeys();
   useEditAlbumLoad(projectId);
   useEditFilters(projectId);
+  // the white-balance notice only where the flag says so: off while the flags are not in
+  const whiteBalanceNoticeAllowed = useAnalyticsFlag(EDIT_FLAGS.showWhiteBalanceUpdateDialog) === true;
+  useShowNewWhiteBalanceModelUpdate(Location.EditTab, whiteBalanceNoticeAllowed);
   return (
     <div data-testid="edit-page" data-project-id={projectId} data-view={view} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       {simplified ? (

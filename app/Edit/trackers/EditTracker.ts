@@ -41,6 +41,12 @@ const watermarkEvent = (name: string, context: WatermarkTrackingContext, propert
 
 type Props = Record<string, unknown>;
 
+/** Product-analytics flags the edit screens read through the tracker. */
+export const EDIT_FLAGS = Object.freeze({
+  // off unless the flag says so: the notice must not greet every photographer at once
+  showWhiteBalanceUpdateDialog: "show-white-balance-update-dialog",
+});
+
 export class EditTracker {
   private constructor() {}
 

@@ -67,7 +67,7 @@ function UploadMore({ cloud }: { cloud: Cloud }) {
     profileCardActions.get("openImproveProfileScreen")(cloud.key);
   };
   return (
-    <Button data-testid="UPLOAD_MORE_BUTTON" variant="secondary" onClick={press} style={{ width: "100%" }}>
+    <Button data-testid="UPLOAD_MORE_BUTTON" variant="secondary" onClick={press} fullWidth>
       {t("UPLOAD_MORE_", "Upload More")}
     </Button>
   );
@@ -76,7 +76,7 @@ function UploadMore({ cloud }: { cloud: Cloud }) {
 function Actions({ cloud }: { cloud: Cloud }) {
   return (
     <div style={{ display: "grid", gap: 8, marginTop: 16 }}>
-      <Button data-testid="START_EDITING_BUTTON" variant="primary" onClick={() => profileCardActions.get("beginEditing")(cloud.key, cloud.name)} style={{ width: "100%" }}>
+      <Button data-testid="START_EDITING_BUTTON" variant="primary" onClick={() => profileCardActions.get("beginEditing")(cloud.key, cloud.name)} fullWidth>
         {t("BEGIN_EDITING", "Begin Editing")}
       </Button>
       <UploadMore cloud={cloud} />
