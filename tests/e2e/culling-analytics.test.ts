@@ -239,19 +239,24 @@ describe("culling analytics at the sinks", () => {
   }, 60_000);
 
   it("the grid times the tiles in view as a scroll begins; the next scroll records them, and a filter change sends them under the filters they were seen with", async () => {
-    if (await a.shown('[data-testid="loupe-view"]')) await a.press("g");
-    await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
     const album = new Set((await a.listed()).map((p) => p.id));
     const batch = () => inPage<ViewRecord[]>("window.__e2eCull.viewTime.imageMetricsBatch");
     const viewport = `document.getElementById("processing-grid-viewport")`;
     const scrolling = () => inPage<boolean>("window.__e2eCull.culling.getState().isGridScrolling === true");
     const scrollTo = (where: "end" | "start") => inPage(`(() => { const v = ${viewport}; v.scrollTop = ${where === "end" ? "v.scrollHeight" : "0"}; v.dispatchEvent(new Event("scroll")); })()`);
     const [width, height] = a.t.mainWindow().getSize();
-    // a low window, so the six tiles do not fit and the grid scrolls
+    // a low window, so the six tiles do not fit and the grid scrolls; made low before the grid is
+    // back, so the grid is laid out once at that size and no resize scrolls it before the road does
     a.t.mainWindow().setSize(width!, 380);
     try {
+      if (await a.shown('[data-testid="loupe-view"]')) await a.press("g");
+      await expect.poll(() => a.shown('[data-testid="loupe-view"]'), { timeout: 10_000 }).toBe(false);
       await expect.poll(() => inPage<boolean>(`${viewport}.scrollHeight > ${viewport}.clientHeight + 20`), { timeout: 10_000 }).toBe(true);
-      expect(await batch()).toEqual([]);
+      await expect.poll(scrolling, { timeout: 5_000 }).toBe(false);
+      // the closed loupe sends its view times once its effects have run, which a busy machine does
+      // after the grid is drawn
+      await expect.poll(batch, { timeout: 10_000 }).toEqual([]);
+      expect(await timing()).toBe(false);
       await scrollTo("end");
       await expect.poll(timing, { timeout: 10_000, message: "the tiles in view are timed" }).toBe(true);
       await expect.poll(scrolling, { timeout: 5_000 }).toBe(false);
