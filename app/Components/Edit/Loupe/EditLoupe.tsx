@@ -23,7 +23,8 @@ import { MaskingLoupeTools } from "../RawRendering/masking/MaskingLoupeTools.tsx
 import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
-import { endRender, firstHistoryStep, openPicture, queueSaveOnLeave, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
+import { endRender, firstHistoryStep, openPicture, queueSaveOnLeave, reapplyKeptTab, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
+import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -74,15 +75,18 @@ export function EditLoupe() {
   const [rendered, setRendered] = useState<number | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   const gate = useRef({ open: true });
+  // the drawer tab a command-modified move kept, for the picture it was kept for
+  const keptTab = useRef<{ id: number; tab: string | null } | null>(null);
   const albumRef = useRef(album);
   albumRef.current = album;
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
   useEngineCanvasInLoupe();
+  useInjectTessellonToWindow();
 
   // opening a picture; leaving it saves what changed
   useEffect(() => {
     if (image?.id === undefined) return;
-    openPicture();
+    keptTab.current = { id: image.id, tab: openPicture() };
     const left = image;
     return () => queueSaveOnLeave(left, albumRef.current);
   }, [image?.id]);
@@ -98,6 +102,9 @@ export function EditLoupe() {
         gate.current.open = true;
         setRendered(done.id);
         startHistory(done, albumRef.current);
+        const kept = keptTab.current?.id === done.id ? keptTab.current.tab : null;
+        if (kept) keptTab.current = null;
+        reapplyKeptTab(done, albumRef.current, kept);
       },
     });
     return () => {
