@@ -13,12 +13,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
 import { showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
+let cloud: ReturnType<typeof cloudHooks>;
 const page = pageSteps(() => t);
 const { shown, click, dblclick, attr, hash } = page;
 let pictures: Array<{ id: number; name: string; global_id: string; path: string }>;
@@ -87,6 +89,7 @@ beforeAll(async () => {
   });
   t = await host.launch();
   t.mainWindow().setSize(1100, 760);
+  cloud = cloudHooks(host.cloudPort);
   // edits show on the edit grid by a remote switch of the product analytics' flags
   const shown = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/rr-show-edits-on-edit-grid`, {
     method: "PUT",
@@ -217,6 +220,13 @@ describe("the edit tab's loupe", () => {
     await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(a.id));
     expect(await drawerTab()).toBe("masking");
     await waitForLoupePaint(page, a.id);
+    // once painted, the kept tab is applied again to the new photo, the modified move as its trigger
+    const reapplied = async () =>
+      (await cloud.analyticsEvents("rr/masking_tab_clicked"))
+        .map(({ properties }) => (properties.product_analytics ?? properties) as Record<string, unknown>)
+        .filter((properties) => properties.origin === "cmd_arrow")
+        .map((properties) => properties.image_global_id);
+    await expect.poll(reapplied, { timeout: 30_000, interval: 250 }).toEqual([a.global_id]);
     await page.still();
     expect(await drawerTab()).toBe("masking");
     await page.screenshot("edit-loupe-kept-tab.png");
