@@ -151,6 +151,7 @@ describe("the edit tab's loupe", () => {
     await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
     await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(2);
 
+    const opened = renderLog().length;
     await dblclick('[data-testid="grid-tile"]');
     await expect.poll(() => shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);
     const first = Number(await attr('[data-testid="edit-loupe"]', "data-picture-id"));
@@ -159,6 +160,8 @@ describe("the edit tab's loupe", () => {
     expect(pictures.map((p) => p.id)).toContain(first);
     // a photo decoded and painted in software takes its time on a busy machine
     await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 180_000, interval: 500 }).toBe(String(first));
+    // painted through the raw-render queue, under the photo's render task
+    expect(new Set(queuedTasks(opened))).toEqual(new Set([`render-${first}-cache`]));
     expect(await shown("#viewport-canvas canvas")).toBe(true);
     await expect.poll(async () => (await loupePixels("edit-loupe-first.png")).spread, { timeout: 60_000, interval: 500 }).toBeGreaterThan(10);
     const before = await loupePixels("edit-loupe-first.png");
