@@ -3,7 +3,8 @@
 // on the film strip's other tile paints that one instead. Then an Exposure typed in the drawer is
 // saved when the right arrow leaves the photo, ahead of the next photo's render on the one raw-render
 // queue; undo walks back a strip click; a move with the command modifier keeps the drawer's tab; and
-// a photo that took those edits on the grid shows them in its grid thumbnail and its strip tile.
+// a photo that took those edits on the grid shows them in its grid thumbnail and its strip tile; a
+// photo whose render fails keeps its preview, with a pinch zoom that stays within its bounds.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -188,7 +189,7 @@ describe("the edit tab's loupe", () => {
     await page.screenshot("edit-loupe-strip-menu.png");
   }, 600_000);
 
-  it("saves a typed Exposure when the arrow leaves the photo, before the next render; undoes a strip click; keeps the tab on a command-modified move; shows edits pasted on the grid", async () => {
+  it("saves a typed Exposure when the arrow leaves the photo, before the next render; undoes a strip click; keeps the tab on a command-modified move; shows edits pasted on the grid; a failed render keeps the preview and its bounded zoom", async () => {
     await page.press("Escape");
     await expect.poll(() => shown('[data-testid="EDIT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(false);
     const [a, b] = [firstPicture(), otherPicture()];
@@ -262,5 +263,35 @@ describe("the edit tab's loupe", () => {
 
     await page.still();
     await page.screenshot("edit-loupe-strip-marks.png");
+
+    // a render the backend fails: the photo keeps its preview, whose pinch zoom stays within 1 to 15
+    expect((await t.backend("POST", "__test/script", { route: "extract/smart_preview", method: "GET", status: 500, times: 1 })).status).toBe(200);
+    await click(stripTile(a.id));
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(a.id));
+    await expect.poll(() => attr(LOUPE, "data-render-error"), { timeout: 60_000, interval: 250 }).not.toBeNull();
+    expect(await attr(LOUPE, "data-rendered-id")).not.toBe(String(a.id));
+    const PREVIEW = '[data-testid="edit-loupe-preview"]';
+    await expect.poll(() => page.inPage<string>(`getComputedStyle(document.querySelector('${PREVIEW}')).visibility`), { timeout: 30_000, interval: 250 }).toBe("visible");
+    const previewScale = () => attr(PREVIEW, "data-scale");
+    const pinch = (deltaY: number, times: number) =>
+      page.inPage(`(() => {
+        const canvas = document.querySelector('${PREVIEW} canvas');
+        const box = canvas.getBoundingClientRect();
+        for (let i = 0; i < ${times}; i++)
+          canvas.dispatchEvent(new WheelEvent("wheel", { bubbles: true, cancelable: true, ctrlKey: true, deltaY: ${deltaY}, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
+      })()`);
+    expect(await previewScale()).toBe("1");
+    await pinch(-1, 10);
+    await expect.poll(previewScale, { timeout: 5_000 }).toBe("1.5");
+    await pinch(-1, 400);
+    await expect.poll(previewScale, { timeout: 5_000 }).toBe("15");
+    await page.still();
+    await page.screenshot("edit-loupe-preview-zoomed.png");
+    await pinch(1, 400);
+    await expect.poll(previewScale, { timeout: 5_000 }).toBe("1");
+    // the other photo paints as ever, and its preview goes
+    await click(stripTile(b.id));
+    await waitForLoupePaint(page, b.id);
+    expect(await page.count(PREVIEW)).toBe(0);
   }, 900_000);
 });
