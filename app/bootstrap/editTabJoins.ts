@@ -1,5 +1,6 @@
 // Joins the edit tab to the window: the grid copy and paste's reach of the open album, its grid
-// and its edit run, and the picture menus' export rule and export flush of the edit screen.
+// and its edit run, the picture menus' export rule and export flush of the edit screen, and the
+// tab and edit variant the picture addresses ask for (the edit grid's edited thumbnails).
 import { LoggerScope } from "../../common/logging/index.ts";
 import { isEditBusy } from "../Edit/constants/editConstants.ts";
 import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
@@ -9,8 +10,10 @@ import { useIsEditExportDisabled } from "../Components/Edit/hooks/useIsEditExpor
 import { isCatalogSource } from "../Components/Workspace/lockRules.ts";
 import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
+import { installPictureAddressSources } from "../services/backend/pictures/pictureAddressSources.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { getImageFromIndex, getIndexFromImageGlobalId, getPhotosLength, useCullingStore } from "../stores/culling/index.ts";
+import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 
 const culling = () => useCullingStore.getState();
 const asGridPicture = (picture: { id?: unknown; global_id?: unknown; source_available?: boolean; path?: unknown } | undefined): GridPicture | undefined =>
@@ -33,5 +36,9 @@ export function joinEditTab(): void {
     positionOfGlobalId: (globalId) => getIndexFromImageGlobalId(culling().photos, globalId),
   });
   pictureMenuPorts.install({ useIsEditExportDisabled, useEditExportFlush });
+  installPictureAddressSources({
+    currentTab: () => culling().ui.currentTab,
+    editGridEditType: () => (RRTracker.isShowEditsOnEditGridEnabled() ? useRawRenderStore.getState().editType : null),
+  });
   EnvAdapter.getLogger(LoggerScope.RENDER).addStep("The edit tab is joined", { scope: ["editTabJoins"] });
 }

@@ -1,7 +1,12 @@
 // The edit tab on the real host: an album of two photographs, its EDIT tab, a double click on a
 // grid tile opens the edit loupe, the engine paints the photo into the loupe's canvas, and a click
-// on the film strip's other tile paints that one instead.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+// on the film strip's other tile paints that one instead. Then an Exposure typed in the drawer is
+// saved when the right arrow leaves the photo, ahead of the next photo's render on the one raw-render
+// queue; undo walks back a strip click; a move with the command modifier keeps the drawer's tab; and
+// a photo that took those edits on the grid shows them in its grid thumbnail and its strip tile; a
+// photo whose render fails keeps its preview, with a pinch zoom that stays within its bounds.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -9,15 +14,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
-import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
+import { showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
+let cloud: ReturnType<typeof cloudHooks>;
 const page = pageSteps(() => t);
 const { shown, click, dblclick, attr, hash } = page;
-let pictures: Array<{ id: number; name: string }>;
+let pictures: Array<{ id: number; name: string; global_id: string; path: string }>;
 let shoot: string;
 
 /** The loupe canvas as the screen shows it: its mean and spread of grey, and the raw pixels. */
@@ -39,6 +46,24 @@ async function loupePixels(name: string): Promise<{ mean: number; spread: number
   return { mean, spread: Math.sqrt(square / n), pixels };
 }
 
+const firstPicture = () => pictures.find((p) => p.id === firstId)!;
+const otherPicture = () => pictures.find((p) => p.id !== firstId)!;
+let firstId: number;
+
+/** The mean grey of an element as the screen shows it. */
+async function meanGrey(selector: string, name?: string): Promise<number> {
+  const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+    `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
+  if (name) await sharp(png).extract(region).toFile(path.join(RESULTS, name));
+  const { data } = await sharp(png).extract(region).greyscale().raw().toBuffer({ resolveWithObject: true });
+  let sum = 0;
+  for (const v of data) sum += v;
+  return sum / data.length;
+}
+
 const meanDifference = (a: Uint8Array, b: Uint8Array) => {
   let d = 0;
   for (let i = 0; i < Math.min(a.length, b.length); i++) d += Math.abs(a[i]! - b[i]!);
@@ -52,10 +77,54 @@ beforeAll(async () => {
   mkdirSync(shoot, { recursive: true });
   copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), path.join(shoot, "dogs.jpg"));
   copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
-  const host = await prepareWindowHost({ work, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
+  // the photographer chose once to copy Exposure without asking again
+  const userData = path.join(work, "user-data");
+  mkdirSync(userData, { recursive: true });
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ batchSyncCopyPreferences: { sliders: ["Exposure"], shouldShowSyncOrCopyDialog: false } }));
+  const host = await prepareWindowHost({
+    work,
+    userData,
+    bundle: { analytics: true },
+    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
+    waitForKvColumn: false,
+  });
   t = await host.launch();
   t.mainWindow().setSize(1100, 760);
+  cloud = cloudHooks(host.cloudPort);
+  // edits show on the edit grid by a remote switch of the product analytics' flags
+  const shown = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/rr-show-edits-on-edit-grid`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ variant: true }),
+  });
+  expect(shown.status).toBe(200);
 }, 240_000);
+
+const LOUPE = '[data-testid="edit-loupe"]';
+const stripTile = (id: number) => `[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${id}"]`;
+const gridTile = (id: number) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${id}"]`;
+const loupePicture = () => attr(LOUPE, "data-picture-id");
+const drawerTab = () => attr('[data-testid="rr-drawer"]', "data-tab");
+/** The develop settings exiftool reads from a photo's sidecar, independent of our own reader; null while there is none. */
+const developSettings = (photo: string): Record<string, unknown> | null => {
+  const sidecar = photo.replace(/\.[^.]+$/, ".xmp");
+  if (!existsSync(sidecar)) return null;
+  return (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+};
+/** The window's render log from a mark on: where the loupe notes each task it puts on the raw-render queue. */
+const renderLog = () => readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8");
+const queuedTasks = (from: number) =>
+  [
+    ...renderLog()
+      .slice(from)
+      .matchAll(/(?:Render|Save) task queued \{[^}]*"task":"([^"]+)"/g),
+  ].map((m) => m[1]!);
+/** The arrow key from the photo shown towards the other one along the strip. */
+const arrowTowards = async (id: number) => {
+  const at = Number(await attr(stripTile(id), "id"));
+  const here = Number(await attr(stripTile(Number(await loupePicture())), "id"));
+  return at > here ? "ArrowRight" : "ArrowLeft";
+};
 
 afterAll(async () => {
   await t?.close();
@@ -65,7 +134,9 @@ afterAll(async () => {
 describe("the edit tab's loupe", () => {
   it("paints the photo opened from the grid, and the film strip's other photo after a click on it", async () => {
     await signUp(page, "edit-loupe");
-    const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; path: string }> }>("POST", "__test/projects", {
+    // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
+    await page.reload();
+    const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; global_id: string; path: string }> }>("POST", "__test/projects", {
       name: "Harbour",
       pictures: [path.join(shoot, "dogs.jpg"), path.join(shoot, "town.jpg")],
     });
@@ -73,7 +144,7 @@ describe("the edit tab's loupe", () => {
     // an album of photographs opens its edit tab once its pictures are in
     const { id, global_id } = made.body.project;
     expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
-    pictures = made.body.images.map((p) => ({ id: p.id, name: path.basename(p.path) }));
+    pictures = made.body.images.map((p) => ({ id: p.id, name: path.basename(p.path), global_id: p.global_id, path: p.path }));
     await dblclick(await showAlbumOnHome(page, id));
     await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
     await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
@@ -81,13 +152,17 @@ describe("the edit tab's loupe", () => {
     await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
     await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBe(2);
 
+    const opened = renderLog().length;
     await dblclick('[data-testid="grid-tile"]');
     await expect.poll(() => shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);
     const first = Number(await attr('[data-testid="edit-loupe"]', "data-picture-id"));
+    firstId = first;
     const second = pictures.find((p) => p.id !== first)!.id;
     expect(pictures.map((p) => p.id)).toContain(first);
     // a photo decoded and painted in software takes its time on a busy machine
     await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 180_000, interval: 500 }).toBe(String(first));
+    // painted through the raw-render queue, under the photo's render task
+    expect(new Set(queuedTasks(opened))).toEqual(new Set([`render-${first}-cache`]));
     expect(await shown("#viewport-canvas canvas")).toBe(true);
     await expect.poll(async () => (await loupePixels("edit-loupe-first.png")).spread, { timeout: 60_000, interval: 500 }).toBeGreaterThan(10);
     const before = await loupePixels("edit-loupe-first.png");
@@ -113,4 +188,110 @@ describe("the edit tab's loupe", () => {
     await page.still();
     await page.screenshot("edit-loupe-strip-menu.png");
   }, 600_000);
+
+  it("saves a typed Exposure when the arrow leaves the photo, before the next render; undoes a strip click; keeps the tab on a command-modified move; shows edits pasted on the grid; a failed render keeps the preview and its bounded zoom", async () => {
+    await page.press("Escape");
+    await expect.poll(() => shown('[data-testid="EDIT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(false);
+    const [a, b] = [firstPicture(), otherPicture()];
+    await waitForLoupePaint(page, a.id);
+    expect(await shown(`${stripTile(a.id)} [data-testid="FILMSTRIP_EDITED_ICON"]`)).toBe(false);
+
+    // Exposure typed into the drawer, then the arrow to the other photo
+    await expect.poll(() => shown('[data-testid="edit-rr-light-exposure-value"]'), { timeout: 30_000 }).toBe(true);
+    await page.typeIn("edit-rr-light-exposure-value", "0.8");
+    await page.inPage(`document.querySelector('[data-testid="edit-rr-light-exposure-value"]').blur()`);
+    const mark = renderLog().length;
+    await page.press(await arrowTowards(b.id));
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(b.id));
+    // the save of the photo left is on the queue ahead of the next photo's render
+    await expect.poll(() => queuedTasks(mark), { timeout: 30_000, interval: 250 }).toEqual([`save-sliders-${a.global_id}`, `render-${b.id}-cache`]);
+    await expect.poll(() => Number(developSettings(a.path)?.Exposure2012), { timeout: 60_000, interval: 250 }).toBeCloseTo(0.8, 2);
+    expect(developSettings(b.path)?.Exposure2012).toBeUndefined();
+    await waitForLoupePaint(page, b.id);
+
+    // a click on the strip's other photo, then Ctrl+Z: back on the photo before
+    await click(stripTile(a.id));
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(a.id));
+    await waitForLoupePaint(page, a.id);
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(b.id));
+    await waitForLoupePaint(page, b.id);
+
+    // the Masking tab, then the arrow with the command modifier: the next photo opens on it and keeps it once painted
+    await click('[data-testid="rr-drawer-tab-masking"]');
+    await expect.poll(drawerTab, { timeout: 15_000 }).toBe("masking");
+    await page.press(await arrowTowards(a.id), { ctrlKey: true });
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(a.id));
+    expect(await drawerTab()).toBe("masking");
+    await waitForLoupePaint(page, a.id);
+    // once painted, the kept tab is applied again to the new photo, the modified move as its trigger
+    const reapplied = async () =>
+      (await cloud.analyticsEvents("rr/masking_tab_clicked"))
+        .map(({ properties }) => (properties.product_analytics ?? properties) as Record<string, unknown>)
+        .filter((properties) => properties.origin === "cmd_arrow")
+        .map((properties) => properties.image_global_id);
+    await expect.poll(reapplied, { timeout: 30_000, interval: 250 }).toEqual([a.global_id]);
+    await page.still();
+    expect(await drawerTab()).toBe("masking");
+    await page.screenshot("edit-loupe-kept-tab.png");
+    // without the modifier the drawer goes back to Sliders
+    await page.press(await arrowTowards(b.id));
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(b.id));
+    await expect.poll(drawerTab, { timeout: 15_000 }).toBe("sliders");
+    await waitForLoupePaint(page, b.id);
+
+    // on the grid, the saved photo's edits copied onto the other one: the strip marks the photo that took them as edited
+    await page.press("g");
+    await expect.poll(() => shown(`${gridTile(b.id)} img`), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    const unedited = await meanGrey(`${gridTile(b.id)} img`, "edit-grid-tile-before.png");
+    await click(gridTile(a.id));
+    await expect.poll(() => attr(gridTile(a.id), "data-focused"), { timeout: 5_000 }).toBe("true");
+    await page.press("c", { ctrlKey: true });
+    await expect.poll(() => page.inPage<string>("document.body.innerText"), { timeout: 15_000 }).toContain("Edits copied. Select images and press Ctrl/Cmd + V");
+    await click(gridTile(b.id));
+    await expect.poll(() => attr(gridTile(b.id), "data-focused"), { timeout: 5_000 }).toBe("true");
+    await page.press("v", { ctrlKey: true });
+    await expect.poll(() => Number(developSettings(b.path)?.Exposure2012), { timeout: 60_000, interval: 250 }).toBeCloseTo(0.8, 2);
+    // the grid shows the photo's edited thumbnail: brighter by the copied Exposure
+    await expect.poll(() => meanGrey(`${gridTile(b.id)} img`), { timeout: 60_000, interval: 500 }).toBeGreaterThan(unedited + 15);
+    await meanGrey(`${gridTile(b.id)} img`, "edit-grid-tile-after.png");
+    await page.dblclick(gridTile(b.id));
+    await expect.poll(loupePicture, { timeout: 15_000 }).toBe(String(b.id));
+    await expect.poll(() => shown(`${stripTile(b.id)} [data-testid="FILMSTRIP_EDITED_ICON"]`), { timeout: 30_000 }).toBe(true);
+    await waitForLoupePaint(page, b.id);
+
+    await page.still();
+    await page.screenshot("edit-loupe-strip-marks.png");
+
+    // a render the backend fails: the photo keeps its preview, whose pinch zoom stays within 1 to 15
+    expect((await t.backend("POST", "__test/script", { route: "extract/smart_preview", method: "GET", status: 500, times: 1 })).status).toBe(200);
+    await click(stripTile(a.id));
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(a.id));
+    await expect.poll(() => attr(LOUPE, "data-render-error"), { timeout: 60_000, interval: 250 }).not.toBeNull();
+    expect(await attr(LOUPE, "data-rendered-id")).not.toBe(String(a.id));
+    const PREVIEW = '[data-testid="edit-loupe-preview"]';
+    await expect.poll(() => page.inPage<string>(`getComputedStyle(document.querySelector('${PREVIEW}')).visibility`), { timeout: 30_000, interval: 250 }).toBe("visible");
+    const previewScale = () => attr(PREVIEW, "data-scale");
+    const pinch = (deltaY: number, times: number) =>
+      page.inPage(`(() => {
+        const canvas = document.querySelector('${PREVIEW} canvas');
+        const box = canvas.getBoundingClientRect();
+        for (let i = 0; i < ${times}; i++)
+          canvas.dispatchEvent(new WheelEvent("wheel", { bubbles: true, cancelable: true, ctrlKey: true, deltaY: ${deltaY}, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
+      })()`);
+    expect(await previewScale()).toBe("1");
+    await pinch(-1, 10);
+    await expect.poll(previewScale, { timeout: 5_000 }).toBe("1.5");
+    await pinch(-1, 400);
+    await expect.poll(previewScale, { timeout: 5_000 }).toBe("15");
+    await page.still();
+    await page.screenshot("edit-loupe-preview-zoomed.png");
+    await pinch(1, 400);
+    await expect.poll(previewScale, { timeout: 5_000 }).toBe("1");
+    // the other photo paints as ever, and its preview goes
+    await click(stripTile(b.id));
+    await waitForLoupePaint(page, b.id);
+    expect(await page.count(PREVIEW)).toBe(0);
+  }, 900_000);
 });

@@ -1,5 +1,5 @@
-// The edit tab's single-picture view: the engine's canvas painted with the focused picture, and the
-// edit film strip along its foot. Arrow keys move between pictures once the current one has
+// The edit tab's single-picture view: the engine's canvas painted with the focused picture (its
+// preview over it until then), and the edit film strip along its foot. Arrow keys move between pictures once the current one has
 // painted; leaving a picture queues the save of its changed sliders before the next render.
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
@@ -22,8 +22,10 @@ import { chooseTab, EDIT_DRAWER_WIDTH, RRDrawer } from "../RawRendering/RRDrawer
 import { MaskingLoupeTools } from "../RawRendering/masking/MaskingLoupeTools.tsx";
 import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
+import { EditPreviewCanvas } from "./EditPreviewCanvas.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
-import { endRender, firstHistoryStep, openPicture, queueSaveOnLeave, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
+import { endRender, firstHistoryStep, openPicture, queueSaveOnLeave, reapplyKeptTab, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
+import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
@@ -74,15 +76,18 @@ export function EditLoupe() {
   const [rendered, setRendered] = useState<number | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   const gate = useRef({ open: true });
+  // the drawer tab a command-modified move kept, for the picture it was kept for
+  const keptTab = useRef<{ id: number; tab: string | null } | null>(null);
   const albumRef = useRef(album);
   albumRef.current = album;
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
   useEngineCanvasInLoupe();
+  useInjectTessellonToWindow();
 
   // opening a picture; leaving it saves what changed
   useEffect(() => {
     if (image?.id === undefined) return;
-    openPicture();
+    keptTab.current = { id: image.id, tab: openPicture() };
     const left = image;
     return () => queueSaveOnLeave(left, albumRef.current);
   }, [image?.id]);
@@ -98,6 +103,9 @@ export function EditLoupe() {
         gate.current.open = true;
         setRendered(done.id);
         startHistory(done, albumRef.current);
+        const kept = keptTab.current?.id === done.id ? keptTab.current.tab : null;
+        if (kept) keptTab.current = null;
+        reapplyKeptTab(done, albumRef.current, kept);
       },
     });
     return () => {
@@ -130,6 +138,8 @@ export function EditLoupe() {
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
           <div id={VIEWPORT_CANVAS_ID} data-testid="edit-loupe-canvas" style={{ position: "absolute", inset: 0, background: "#111" }} />
+          {/* until the engine paints the focused picture, its preview stands in */}
+          {image?.id !== undefined && rendered !== image.id && gpu === GpuCanvasStatus.SUCCESS && <EditPreviewCanvas picture={image} albumGlobalId={album.global_id} />}
           <ImageHistoryViewDebugger imageGlobalId={image?.global_id} />
           <MaskingLoupeTools openTab={chooseTab} />
           <AiDenoiseLoupe />

@@ -5,11 +5,13 @@ import { installFakeEnv } from "../../../services/platform/testing/installFakeEn
 
 const loupe = vi.hoisted(() => ({ render: vi.fn(), save: vi.fn(), tiles: vi.fn(async () => undefined) }));
 vi.mock("../../../stores/rawRendering/loupeRawEdits.ts", () => ({ rawRenderImageOnLoupe: loupe.render, saveSlidersIfChanged: loupe.save, setMaxVisibleTiles: loupe.tiles }));
+const drawer = vi.hoisted(() => ({ tabChange: vi.fn(async () => undefined) }));
+vi.mock("../../../stores/rawRendering/loupeDrawerActions.ts", () => ({ handleRRTabChange: drawer.tabChange }));
 vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: { getCurrentBackend: () => "GpuCpuNapi" } }));
 
 installFakeEnv();
 const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
-const { useCullingStore } = await import("../../../stores/culling/index.ts");
+const { useCullingStore, cutIntoRows } = await import("../../../stores/culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
 const { rrQueue } = await import("../../../stores/rawRendering/rrQueue.ts");
 const session = await import("./editLoupeSession.ts");
@@ -77,12 +79,15 @@ describe("the loupe render", () => {
   });
 
   it("retries a broken smart preview once without the cache, whose failure names the kind", async () => {
+    const queued = vi.spyOn(rrQueue, "addTask");
     loupe.render.mockRejectedValueOnce(new Error("BitcodeError: bad cache")).mockRejectedValueOnce(new Error("Unsupported file"));
     session.startRender(a, album, { rendered: vi.fn() });
     await vi.waitFor(() => expect(events).toEqual(["image-render-failed"]));
     await idle();
     expect(loupe.render).toHaveBeenCalledTimes(2);
     expect(loupe.render.mock.calls.map((call) => call[5])).toEqual([false, true]);
+    expect(queued.mock.calls.map(([task]) => task.id)).toEqual(["render-1-cache", "render-1-no-cache"]);
+    queued.mockRestore();
     expect(useRawRenderStore.getState().imageRenderError).toBe("UnsupportedFile");
   });
 
@@ -149,5 +154,40 @@ describe("the first step of a painted picture's history", () => {
     { name: "no focused record", run: done, focused: null, want: { kind: "import" } },
   ])("$name", ({ run, focused, want }) => {
     expect(session.firstHistoryStep(run, focused, 1)).toEqual(want);
+  });
+});
+
+describe("a move with the command modifier", () => {
+  const photos = [a, b];
+  const moveFrom = (tab: string, keepTab: boolean) => {
+    useCullingStore.setState((s) => ({ photos: cutIntoRows(photos as never, 2), photosPerRow: 2, currentImage: a as never, ui: { ...s.ui, focusedImageIndex: 0 } }));
+    useRawRenderStore.setState({ selectedTab: tab as never });
+    const gate = { open: true };
+    expect(session.requestMove(gate, 1, keepTab)).toBe(true);
+    expect(gate.open).toBe(false);
+    return session.openPicture();
+  };
+
+  it.each([
+    ["keeps the Crop tab and applies it again after the paint", "Crop", true, "Crop", "cmd_arrow"],
+    ["without the modifier goes back to Sliders", "Crop", false, "Sliders", null],
+    ["keeps the Masking tab", "Masking", true, "Masking", "cmd_arrow"],
+    ["on Sliders keeps nothing", "Sliders", true, "Sliders", null],
+  ])("%s", (_case, from, keepTab, tab, kept) => {
+    expect(moveFrom(from, keepTab)).toBe(kept);
+    expect(useCullingStore.getState().ui.focusedImageIndex).toBe(1);
+    expect(useRawRenderStore.getState()).toMatchObject({ selectedTab: tab, keepDrawerTabOnNextImage: null });
+    session.reapplyKeptTab(b, album, kept);
+    if (kept) expect(drawer.tabChange).toHaveBeenCalledWith(tab, b.global_id, album.global_id, false, undefined, "cmd_arrow");
+    else expect(drawer.tabChange).not.toHaveBeenCalled();
+  });
+
+  it("keeps nothing at the last picture, and a closed gate moves nothing", () => {
+    useCullingStore.setState((s) => ({ photos: cutIntoRows(photos as never, 2), photosPerRow: 2, currentImage: b as never, ui: { ...s.ui, focusedImageIndex: 1 } }));
+    useRawRenderStore.setState({ selectedTab: "Crop" as never });
+    expect(session.requestMove({ open: true }, 1, true)).toBe(false);
+    expect(useRawRenderStore.getState().keepDrawerTabOnNextImage).toBeNull();
+    expect(session.requestMove({ open: false }, -1, true)).toBe(false);
+    expect(useCullingStore.getState().ui.focusedImageIndex).toBe(1);
   });
 });

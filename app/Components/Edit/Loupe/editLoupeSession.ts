@@ -13,6 +13,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
+import { handleRRTabChange } from "../../../stores/rawRendering/loupeDrawerActions.ts";
 import { rawRenderImageOnLoupe, saveSlidersIfChanged, setMaxVisibleTiles, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { KnownImageRenderErrors, renderErrorKind } from "../../../stores/rawRendering/renderErrors.ts";
 import { rrQueue } from "../../../stores/rawRendering/rrQueue.ts";
@@ -73,11 +74,12 @@ export function startRender(picture: LoupePicture, album: LoupeAlbum, callbacks:
     return;
   }
   const queued = performance.now();
-  render().addStep("Render task queued", { scope: ["EditLoupe", "startRender"], imageId: picture.id });
+  const id = renderTaskId(picture, skipCache);
+  render().addStep("Render task queued", { scope: ["EditLoupe", "startRender"], imageId: picture.id, task: id });
   const detail = () => ({ image_id: picture.global_id, image_type: picture.file_type, image_extension: extensionOf(picture.path), render_backend: backendOrNull() });
   rrQueue
     .addTask({
-      id: renderTaskId(picture, skipCache),
+      id,
       execute: async (signal) => {
         const id = await rawRenderImageOnLoupe(picture, album.global_id, Number(picture.orientation) || ImageFlip.Upright, ImageEditType.Latest, signal, skipCache);
         if (id !== focusedId()) return;
@@ -124,9 +126,11 @@ export function queueSaveOnLeave(picture: LoupePicture, album: LoupeAlbum): void
   if (xmpSlidersImageId !== picture.id) return;
   const record: PreviousLoupeImage = { image: picture, projectGlobalId: album.global_id, saved: false };
   useRawRenderStore.setState({ previousLoupeImage: record });
+  const id = saveTaskId(picture);
+  render().addStep("Save task queued", { scope: ["EditLoupe", "saveOnLeave"], imageId: picture.id, task: id });
   rrQueue
     .addTask({
-      id: saveTaskId(picture),
+      id,
       execute: async () => {
         try {
           const result = await saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
@@ -146,10 +150,19 @@ export function queueSaveOnLeave(picture: LoupePicture, album: LoupeAlbum): void
 export function openPicture(): string | null {
   const store = useRawRenderStore.getState();
   const kept = store.keepDrawerTabOnNextImage;
-  if (kept) useRawRenderStore.setState({ keepDrawerTabOnNextImage: null, selectedMaskGroupName: null, activeBrushOp: null });
+  if (kept) useRawRenderStore.setState({ keepDrawerTabOnNextImage: null, selectedMaskGroupName: null, activeBrushOp: null, pendingBrushArm: false });
   else if (store.selectedTab !== RRDrawerTabs.Sliders) useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Sliders });
   useRawRenderStore.setState({ editType: ImageEditType.Latest });
   return kept;
+}
+
+/** After the paint of a picture opened with a kept tab: the tab is applied again to the new picture, the kept reason as its trigger. */
+export function reapplyKeptTab(picture: LoupePicture, album: LoupeAlbum, kept: string | null): void {
+  if (!kept) return;
+  const { selectedTab, eraseRetouchingFromImage } = useRawRenderStore.getState();
+  handleRRTabChange(selectedTab, picture.global_id ?? "", album.global_id, eraseRetouchingFromImage, undefined, kept).catch((error: unknown) =>
+    render().captureException(error, { scope: ["EditLoupe", "handleRRTabChange"], message: "Failed to apply the kept drawer tab again" }),
+  );
 }
 
 /** A move of the loupe by step; keep-tab when the command modifier is held. Answers whether it moved. */
