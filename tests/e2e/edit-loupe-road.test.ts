@@ -189,7 +189,7 @@ describe("the edit tab's loupe", () => {
     await page.screenshot("edit-loupe-strip-menu.png");
   }, 600_000);
 
-  it("saves a typed Exposure when the arrow leaves the photo, before the next render; undoes a strip click; keeps the tab on a command-modified move; shows edits pasted on the grid; a failed render keeps the preview and its bounded zoom", async () => {
+  it("saves a typed Exposure when the arrow leaves the photo, before the next render; undoes a strip click; keeps the tab on a command-modified move; shows edits pasted on the grid; a failed render keeps the preview and its bounded zoom, and the arrow still leaves it", async () => {
     await page.press("Escape");
     await expect.poll(() => shown('[data-testid="EDIT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(false);
     const [a, b] = [firstPicture(), otherPicture()];
@@ -289,8 +289,9 @@ describe("the edit tab's loupe", () => {
     await page.screenshot("edit-loupe-preview-zoomed.png");
     await pinch(1, 400);
     await expect.poll(previewScale, { timeout: 5_000 }).toBe("1");
-    // the other photo paints as ever, and its preview goes
-    await click(stripTile(b.id));
+    // the arrow still leaves a photo that did not paint; the other photo paints as ever, and its preview goes
+    await page.press(await arrowTowards(b.id));
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(b.id));
     await waitForLoupePaint(page, b.id);
     expect(await page.count(PREVIEW)).toBe(0);
   }, 900_000);

@@ -107,6 +107,10 @@ export function EditLoupe() {
         if (kept) keptTab.current = null;
         reapplyKeptTab(done, albumRef.current, kept);
       },
+      // a picture that will not paint must not hold the arrows on it
+      failed: () => {
+        gate.current.open = true;
+      },
     });
     return () => {
       endRender(picture);

@@ -65,10 +65,12 @@ describe("the loupe render", () => {
   it("a picture whose file is gone renders nothing and names the failure", async () => {
     const gone = { ...a, source_available: false };
     focus(gone);
-    session.startRender(gone, album, { rendered: vi.fn() });
+    const failed = vi.fn();
+    session.startRender(gone, album, { rendered: vi.fn(), failed });
     await idle();
     expect(loupe.render).not.toHaveBeenCalled();
     expect(useRawRenderStore.getState().imageRenderError).toBe("FileNotFound");
+    expect(failed).toHaveBeenCalledWith(gone);
   });
 
   it("queues nothing until the engine canvas is set up", async () => {
@@ -92,19 +94,21 @@ describe("the loupe render", () => {
   });
 
   it.each([
-    ["a picture no longer focused", new Error("decode failed"), true, null, ["image-render-failed"]],
-    ["a cancellation", new Error("The operation was aborted"), false, null, []],
-    ["an unknown failure", new Error("boom"), false, "GenericUnknownError", ["image-render-failed"]],
-  ])("after %s: the error kind and the events", async (_case, error, moveAway, kind, seen) => {
+    ["a picture no longer focused", new Error("decode failed"), true, null, ["image-render-failed"], false],
+    ["a cancellation", new Error("The operation was aborted"), false, null, [], false],
+    ["an unknown failure", new Error("boom"), false, "GenericUnknownError", ["image-render-failed"], true],
+  ])("after %s: the error kind, the events and whether the picture in focus is let go", async (_case, error, moveAway, kind, seen, letGo) => {
     loupe.render.mockImplementation(async () => {
       if (moveAway) focus(b);
       throw error;
     });
-    session.startRender(a, album, { rendered: vi.fn() });
+    const failed = vi.fn();
+    session.startRender(a, album, { rendered: vi.fn(), failed });
     await idle();
     expect(useRawRenderStore.getState().imageRenderError).toBe(kind);
     expect(events).toEqual(seen);
     expect(loupe.render).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledTimes(letGo ? 1 : 0);
   });
 });
 

@@ -60,6 +60,8 @@ function isCancellation(error: unknown): boolean {
 export interface RenderCallbacks {
   /** The picture painted and still in focus. */
   rendered(picture: LoupePicture): void;
+  /** The picture in focus will not paint (its file is gone or its render failed): the photographer may move on. */
+  failed?(picture: LoupePicture): void;
 }
 
 /** Queues the picture's render when the engine canvas, the profiles buffer and its source allow. */
@@ -70,7 +72,10 @@ export function startRender(picture: LoupePicture, album: LoupeAlbum, callbacks:
   if (gpu !== GpuCanvasStatus.SUCCESS || profiles === ImageProfilesInfoDownloadStatus.IN_PROGRESS) return;
   if (picture.source_available === false) {
     // nothing to render: the loupe says so instead of waiting for a paint that never comes
-    if (focusedId() === picture.id) useRawRenderStore.setState({ imageRenderError: KnownImageRenderErrors.FileNotFound });
+    if (focusedId() === picture.id) {
+      useRawRenderStore.setState({ imageRenderError: KnownImageRenderErrors.FileNotFound });
+      callbacks.failed?.(picture);
+    }
     return;
   }
   const queued = performance.now();
@@ -104,7 +109,10 @@ export function startRender(picture: LoupePicture, album: LoupeAlbum, callbacks:
           startRender(picture, album, callbacks, true);
           return;
         }
-        if (stillFocused) useRawRenderStore.setState({ imageRenderError: renderErrorKind(error) });
+        if (stillFocused) {
+          useRawRenderStore.setState({ imageRenderError: renderErrorKind(error) });
+          callbacks.failed?.(picture);
+        }
         render().captureException(error, { scope: ["EditLoupe", "wasm"], message: "error in raw render" });
         window.dispatchEvent(new CustomEvent("image-render-failed", { detail: { ...detail(), error_message: error.message } }));
       },
