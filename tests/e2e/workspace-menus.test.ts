@@ -181,6 +181,8 @@ describe("the workspace's picture menus and tab row", () => {
     const after = await photosOf(projectId);
     expect(after).toHaveLength(5);
     const clone = after.find((p) => !photos.some((o) => o.id === p.id))!;
+    // the stored clone names its source, which the clone marks and the deletes of a source read
+    expect(clone.master_id).toBe(source.id);
     await expect.poll(() => page.count(EDIT_TILE), { timeout: 10_000 }).toBe(5);
     await expect.poll(() => attr(`${EDIT_TILE}[data-focused="true"]`, "data-photo-id"), { timeout: 10_000 }).toBe(String(clone.id));
     // one picture: no creating-clones dialog

@@ -29,6 +29,8 @@ export class ImageClones {
     private readonly now: () => number,
   ) {
     db.exec(SCHEMA);
+    // clones made before the picture row carried its source
+    db.exec("UPDATE images SET master_id = (SELECT source_id FROM image_clones WHERE image_id = images.id) WHERE master_id IS NULL AND id IN (SELECT image_id FROM image_clones)");
   }
 
   /** How many clones the pictures have. */
@@ -44,8 +46,10 @@ export class ImageClones {
     return (row.n ?? 0) + 1;
   }
 
+  /** Links a new clone to its source, in its own row too: the photo records answer `master_id` from there. */
   add(imageId: number, sourceId: number, copyIndex: number): void {
     this.db.prepare("INSERT INTO image_clones (image_id, source_id, copy_index, v, created_at) VALUES (?, ?, ?, ?, ?)").run(imageId, sourceId, copyIndex, ROW_VERSION, this.now());
+    this.db.prepare("UPDATE images SET master_id = ? WHERE id = ?").run(sourceId, imageId);
   }
 
   cloneOf(imageId: number): CloneRow | undefined {
