@@ -1,0 +1,8 @@
+// Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests reach the profile catalog and compare
+// stores, which the window does not publish (the edit album store it does).
+import { useCatalogStore } from "./useCatalogStore.ts";
+import { useCompareView } from "./useCompareView.ts";
+
+if (typeof window !== "undefined") {
+  (window as unknown as Record<string, unknown>).__velmoraEditStores = Object.freeze({ catalog: useCatalogStore, compare: useCompareView });
+}
