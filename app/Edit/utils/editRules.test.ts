@@ -138,12 +138,11 @@ describe("the XMP filters of the edit tab", () => {
     ],
     [
       "every rating and label seen before the last photos",
-      [1, 2, 4, 8, 16, 32]
-        .flatMap((rating, i) => [{ rating, label: ["Purple", "Red", "Yellow", "Blue", "Green", ""][i] }])
-        .concat([
-          { rating: 1, label: null },
-          { rating: 4, label: "Red" },
-        ]),
+      [
+        ...[1, 2, 4, 8, 16, 32].map((rating, i): { rating: number; label: string | null } => ({ rating, label: ["Purple", "Red", "Yellow", "Blue", "Green", ""][i]! })),
+        { rating: 1, label: null },
+        { rating: 4, label: "Red" },
+      ],
       [],
       [1, 2, 4, 8, 16, 32],
       ["Purple", "Red", "Yellow", "Blue", "Green", "", null],
