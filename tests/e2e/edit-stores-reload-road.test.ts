@@ -144,6 +144,11 @@ describe("the edit stores across a reload", () => {
     await page.still();
     await page.screenshot("edit-stores-after-reload.png");
 
+    // a compared stock picture the backend no longer lists gives way to the first of a new download's list
+    await inPage(`window.__velmoraEditStores.compare.setState({ image: { id: 424242, source: "Stock" } })`);
+    await inPage("window.__velmoraEditStores.downloadStockImages()");
+    await expect.poll(() => inPage<number>(`${COMPARE}.image.id`), { timeout: 60_000 }).toBe(stock[0]);
+
     // the album opens and its record's status replaces the default
     await openEditTab();
     await expect.poll(() => inPage<[number, number]>(`[${EDIT}.album.project, ${EDIT}.album.status]`), { timeout: 30_000 }).toEqual([id, EditStatus.COMPLETED]);
