@@ -126,6 +126,33 @@ describe("the XMP filters of the edit tab", () => {
     expect(filters).toMatchObject({ flagged: true, my_selection: true, unflagged: false, highlights: false });
   });
 
+  it.each<[string, { rating?: number | null; label?: string | null }[], (string | null)[], number[], (string | null)[], (string | null)[]]>([
+    ["a first photo without a label or camera", [{ rating: 2 }, { rating: 2, label: "Red" }], [null, "A"], [2], [null, "Red"], [null, "A"]],
+    [
+      "stretches of one label and camera coming back",
+      [{ label: "Red" }, { label: "Red" }, { label: "" }, { label: "Red" }, { label: "Blue" }],
+      ["A", "A", "B", "A", "C"],
+      [],
+      ["Red", "", "Blue"],
+      ["A", "B", "C"],
+    ],
+    [
+      "every rating and label seen before the last photos",
+      [
+        ...[1, 2, 4, 8, 16, 32].map((rating, i): { rating: number; label: string | null } => ({ rating, label: ["Purple", "Red", "Yellow", "Blue", "Green", ""][i]! })),
+        { rating: 1, label: null },
+        { rating: 4, label: "Red" },
+      ],
+      [],
+      [1, 2, 4, 8, 16, 32],
+      ["Purple", "Red", "Yellow", "Blue", "Green", "", null],
+      [],
+    ],
+  ])("reads %s", (_name, photos, cameraKeys, stars, colors, cameras) => {
+    const filters = fetchXmpFiltersFromCullingState(photos, cameraKeys, null);
+    expect([filters.stars.map((s) => s.key), filters.colors.map((c) => c.key), filters.cameras.map((c) => c.key)]).toEqual([stars, colors, cameras]);
+  });
+
   it.each([
     ["no record", null, EditStatus.SELECTING_CATALOG, [], []],
     ["a completed album with both quick filters", {}, EditStatus.COMPLETED, [QuickFilter.Unedited, QuickFilter.Edited], ["edited"]],

@@ -32,9 +32,13 @@ function ticked<K>(previous: readonly XmpFilterItem<K>[] | undefined): Set<K> {
   return out;
 }
 
+const ALL_RATING_BITS = 63;
+
 /**
  * One pass over the photos: distinct ratings (single rating bits only) and labels (the known ones,
- * null included) in first-seen order; cameras come from the caller's keys.
+ * null included) in first-seen order; cameras come from the caller's keys. Albums run in stretches
+ * of one label and one camera, so a key equal to the one before is passed over without a lookup;
+ * the pass ends early once every rating and every label has been seen.
  */
 export function fetchXmpFiltersFromCullingState(photos: ArrayLike<XmpFilterPhoto>, cameraKeys: readonly (string | null)[], previous?: Partial<XmpFilters> | null): XmpFilters {
   const was = previous ?? {};
@@ -43,24 +47,36 @@ export function fetchXmpFiltersFromCullingState(photos: ArrayLike<XmpFilterPhoto
   const cameraTicks = ticked(was.cameras);
   const stars: XmpFilterItem<number>[] = [];
   const colors: XmpFilterItem<string | null>[] = [];
-  const seenStars = new Set<number>();
+  let seenRatings = 0;
   const seenLabels = new Set<string | null>();
+  // undefined is no label once read (it counts as null), so the first photo is always looked at
+  let lastLabel: string | null | undefined = undefined;
   for (let i = 0; i < photos.length; i++) {
     const photo = photos[i]!;
     const rating = photo.rating;
-    if (typeof rating === "number" && SINGLE_RATING_BITS.has(rating) && !seenStars.has(rating)) {
-      seenStars.add(rating);
+    // the mask is only a quick "maybe new": the set says whether the value is a single bit
+    if (typeof rating === "number" && (rating & ~seenRatings & ALL_RATING_BITS) !== 0 && SINGLE_RATING_BITS.has(rating)) {
+      seenRatings |= rating;
       stars.push({ key: rating, checked: starTicks.has(rating) });
     }
     const label = photo.label === undefined ? null : photo.label;
-    if (KNOWN_LABELS.has(label) && !seenLabels.has(label)) {
-      seenLabels.add(label);
-      colors.push({ key: label, checked: colorTicks.has(label) });
+    if (label !== lastLabel) {
+      lastLabel = label;
+      if (!seenLabels.has(label) && KNOWN_LABELS.has(label)) {
+        seenLabels.add(label);
+        colors.push({ key: label, checked: colorTicks.has(label) });
+        if (seenRatings === ALL_RATING_BITS && seenLabels.size === KNOWN_LABELS.size) break;
+      }
     }
   }
   const cameras: XmpFilterItem<string | null>[] = [];
   const seenCameras = new Set<string | null>();
-  for (const key of cameraKeys) {
+  // as for the labels: no key is undefined, so the first is always looked at
+  let lastCamera: string | null | undefined = undefined;
+  for (let i = 0; i < cameraKeys.length; i++) {
+    const key = cameraKeys[i] as string | null;
+    if (key === lastCamera) continue;
+    lastCamera = key;
     if (seenCameras.has(key)) continue;
     seenCameras.add(key);
     cameras.push({ key, checked: cameraTicks.has(key) });
