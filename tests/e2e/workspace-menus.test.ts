@@ -25,6 +25,7 @@ interface Photo {
   id: number;
   name: string;
   path: string;
+  master_id: number | null;
 }
 
 const photosOf = async (projectId: number) => (await t.backend<Photo[]>("POST", `filtered?project=${projectId}&sort_type=default&sort_order=asc&duplicate_group=Ignored`, { buckets: [] })).body;
