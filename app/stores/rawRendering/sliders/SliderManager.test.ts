@@ -3,7 +3,7 @@ import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { SliderManager } from "./SliderManager.ts";
 import { sliderPathPorts } from "./sliderPorts.ts";
 import { renderHook } from "@testing-library/react";
-import { createImageSlidersUpdate, useLoupeSliderQueue } from "./useImageSliders.ts";
+import { createImageSlidersUpdate, useImageSlidersUpdate, useLoupeSliderQueue } from "./useImageSliders.ts";
 import { getMergeSliders, updateLocalSliders } from "./sliderStore.ts";
 
 let store: SliderRecord;
@@ -178,6 +178,20 @@ describe("the loupe's queue", () => {
     expect(sent.at(-1)?.record.Exposure).toBe(3);
     screen.unmount();
     expect(SliderManager.isOpen()).toBe(false);
+  });
+  it("drops a panel's debounced change still pending when another picture opens", async () => {
+    const screen = renderHook(({ key }) => (useLoupeSliderQueue(key), useImageSlidersUpdate()), { initialProps: { key: 11 as unknown } });
+    screen.result.current.updateSliderWithLocalState("Exposure", 1, true);
+    await vi.advanceTimersByTimeAsync(5);
+    loupe = 12;
+    screen.rerender({ key: 12 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toEqual([]);
+    // the same panel's changes for the new picture go through
+    screen.result.current.updateSliderWithLocalState("Exposure", 2, true);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(sent).toEqual([{ via: "debounced", record: expect.objectContaining({ Exposure: 2 }) }]);
+    screen.unmount();
   });
 });
 
