@@ -743,7 +743,7 @@ describe("the drawer's Sliders tab", () => {
     const rawSidecar = raw.path.replace(/\.[^.]+$/, ".xmp");
     const rawDevelop = () => {
       try {
-        const read = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", rawSidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
+        const read = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", rawSidecar], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[])[0]!;
         return { exposure: read.Exposure2012, whiteBalance: read.WhiteBalance };
       } catch {
         return null;
