@@ -15,6 +15,7 @@ import { EditStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
 import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
 import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
@@ -22,6 +23,7 @@ import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowH
 let work: string;
 let t: TestHost;
 let cloud: string;
+let sink: ReturnType<typeof cloudHooks>;
 let access: BackendAccess;
 let fixtures: EditFixtures;
 let profile: TrainedProfile;
@@ -74,8 +76,9 @@ beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-history-album-edit-"));
   fixtures = await makeEditFixtures(fixturePhotos(), path.join(work, "fixtures"));
-  const host = await prepareWindowHost({ work, userData: path.join(work, "user-data"), bundle: { testHooks: true } });
+  const host = await prepareWindowHost({ work, userData: path.join(work, "user-data"), bundle: { testHooks: true, analytics: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   cloud = `http://127.0.0.1:${host.cloudPort}`;
+  sink = cloudHooks(host.cloudPort);
   t = await host.launch();
   t.mainWindow().setSize(1200, 800);
   access = { base: `http://127.0.0.1:${t.ports.backend}/`, key: t.host.backendKey, origin: new URL(t.mainWindow().webContents.getURL()).origin };
@@ -189,6 +192,8 @@ describe("a picture edited by hand before its album's AI edit", () => {
     await expect.poll(async () => (await headState(picture.global_id)).head, { timeout: 15_000 }).toBe(start);
     await expect.poll(() => savedExposure(picture, global_id), { timeout: 15_000, interval: 500 }).toBeCloseTo(profiled, 2);
     await expect.poll(async () => Number(await shownExposure()), { timeout: 15_000 }).toBeCloseTo(profiled, 2);
+    // the undo key's outcome reaches the analytics sink with the command undone (its status under the sink's label)
+    await expect.poll(async () => (await sink.analyticsEvents("undo")).map((e) => [e.properties.command, e.properties.Status]), { timeout: 30_000 }).toContainEqual(["raw_adjustment", "success"]);
     await chord("z");
     await page.still();
     expect((await headState(picture.global_id)).head).toBe(start);

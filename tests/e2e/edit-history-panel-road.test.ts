@@ -1,7 +1,9 @@
-// The loupe's history panel and bottom bar on the real host: two slider changes on a photo, the
-// panel listing them newest first, a click on the first step taking the painted picture and the
-// stand-in's head back there, the current row refused, "\" showing the unedited picture, and the
-// developer menu's history chain.
+// The loupe's history panel and bottom bar on the real host: an Exposure drag painted while held
+// through the loupe's own slider queue, then slider changes on a photo and steps of other kinds in
+// its stored history, the panel listing them newest first with their labels, a click on a step
+// taking the painted picture, the stand-in's head and the sidecar there, the current row refused,
+// "\" showing the unedited picture, and the developer menu's history chain.
+import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -11,6 +13,7 @@ import type { HistoryAnswer } from "../../common/editing/history.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { cloudHooks } from "./harness/cloudSteps.ts";
 import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
@@ -19,6 +22,7 @@ let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
 let album: EditLoupeAlbum & { first: number };
+let cloud: ReturnType<typeof cloudHooks>;
 
 /** The mean brightness (0-255) of the middle of the painted loupe canvas, where the photo sits. */
 async function brightness(name?: string): Promise<number> {
@@ -46,6 +50,62 @@ const rows = () =>
     `[...document.querySelectorAll('[data-testid="edit-history-row"]')].map((el) => ({ id: el.dataset.stepId, text: el.textContent, current: el.dataset.current, disabled: String(el.getAttribute("aria-disabled") === "true") }))`,
   );
 
+/** The sidecar beside the photo as another reader sees it (NaN while there is none). */
+function sidecar(): { exposure: number; contrast: number } {
+  const file = album.pictures.find((p) => p.id === album.first)!.path.replace(/\.[^.]+$/, ".xmp");
+  try {
+    const [tags] = JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:Exposure2012", "-XMP-crs:Contrast2012", file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<
+      string,
+      unknown
+    >[];
+    return { exposure: Number(tags!.Exposure2012 ?? NaN), contrast: Number(tags!.Contrast2012 ?? NaN) };
+  } catch {
+    return { exposure: NaN, contrast: NaN };
+  }
+}
+
+/** Presses the slider's thumb and moves it to the fraction `to` of its track in steps, without letting go. */
+const holdAndMove = (testId: string, to: number) =>
+  page.inPage<Array<{ store: number; waiting: string[] }>>(`(() => {
+    const D = window.__velmoraEditing;
+    const root = document.querySelector('[data-testid="${testId}"] .MuiSlider-root');
+    const thumb = root.querySelector(".MuiSlider-thumb").getBoundingClientRect();
+    const r = root.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const at = (x) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse" });
+    const startX = thumb.left + thumb.width / 2;
+    const endX = r.left + r.width * ${to};
+    window.__heldAt = endX;
+    root.dispatchEvent(new PointerEvent("pointerdown", at(startX)));
+    root.dispatchEvent(new MouseEvent("mousedown", at(startX)));
+    const seen = [];
+    for (let k = 1; k <= 8; k++) {
+      const x = startX + ((endX - startX) * k) / 8;
+      document.dispatchEvent(new PointerEvent("pointermove", at(x)));
+      document.dispatchEvent(new MouseEvent("mousemove", at(x)));
+      seen.push({ store: D.getCurrentSliders().Exposure, waiting: D.SliderManager.waitingKeys() });
+    }
+    return seen;
+  })()`);
+const letGo = () =>
+  page.inPage(`(() => {
+    const at = { bubbles: true, cancelable: true, clientX: window.__heldAt, clientY: 0, button: 0, buttons: 0, pointerId: 1, pointerType: "mouse" };
+    document.dispatchEvent(new MouseEvent("mouseup", at));
+    document.dispatchEvent(new PointerEvent("pointerup", at));
+  })()`);
+const engineExposure = () => page.inPage<number>(`window.__velmoraEngine.service.getSliders().then((s) => s.Exposure)`);
+
+/** A step saved into the stand-in's history the way the window's history client saves one. */
+async function storeStep(label: Record<string, unknown>, sliders: Record<string, unknown>): Promise<void> {
+  const saved = await t.backend("POST", "editing/history", {
+    image_global_id: gid(),
+    project_global_id: album.project.global_id,
+    label,
+    history_data: { sliders, view_settings: {}, removed_sliders: [] },
+  });
+  expect(saved.status).toBe(200);
+}
+
 async function typeValue(testId: string, text: string): Promise<void> {
   await page.typeIn(`${testId}-value`, text);
   await page.inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
@@ -57,7 +117,13 @@ beforeAll(async () => {
   const shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
   copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
-  const host = await prepareWindowHost({ work, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
+  const host = await prepareWindowHost({
+    work,
+    bundle: { testHooks: true, analytics: true },
+    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
+    waitForKvColumn: false,
+  });
+  cloud = cloudHooks(host.cloudPort);
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
 }, 240_000);
@@ -76,12 +142,38 @@ describe("the loupe's history panel and bottom bar", () => {
     const root = (await history()).head;
     const base = await brightness();
 
-    // two changes, each a step
-    await typeValue("edit-rr-light-exposure", "1.5");
-    await expect.poll(async () => (await headSliders()).Exposure, { timeout: 15_000 }).toBe(1.5);
+    // an Exposure drag: the store follows every move at once, one Exposure at most waits for the
+    // engine, and the engine paints the held value before the thumb is let go
+    const moves = await holdAndMove("edit-rr-light-exposure", 0.8);
+    moves.forEach((move, i) => {
+      if (i > 0) expect(move.store).toBeGreaterThan(moves[i - 1]!.store);
+      expect(move.waiting.filter((key) => key === "Exposure").length).toBeLessThanOrEqual(1);
+    });
+    const held = moves.at(-1)!.store;
+    expect(held).toBeGreaterThan(1);
+    await expect.poll(() => page.attr('[data-testid="edit-rr-light-exposure"]', "data-value"), { timeout: 15_000 }).toBe(String(held));
+    await expect.poll(() => engineExposure(), { timeout: 30_000, interval: 100 }).toBe(held);
+    await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeGreaterThan(base + 8);
+    expect((await history()).chain).toHaveLength(1);
+    await brightness("edit-history-held-drag.png");
+    // the release is one step
+    await letGo();
+    await expect.poll(async () => (await headSliders()).Exposure, { timeout: 15_000 }).toBe(held);
+    await page.still();
+    expect((await history()).chain).toHaveLength(2);
+
+    // typed changes, each a step
+    await typeValue("edit-rr-light-exposure", "0.5");
+    await expect.poll(async () => (await headSliders()).Exposure, { timeout: 15_000 }).toBe(0.5);
     await typeValue("edit-rr-light-contrast", "40");
     await expect.poll(async () => (await headSliders()).Contrast, { timeout: 15_000 }).toBe(40);
-    await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeGreaterThan(base + 8);
+    await page.click('[data-testid="edit-hsl-tab-hue"]');
+    await typeValue("edit-rr-hsl-red-hue", "10");
+    await expect.poll(async () => ((await headSliders()).ColorMixer as { Red?: { Hue?: number } } | undefined)?.Red?.Hue, { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeGreaterThan(base + 4);
+    // steps of other kinds in the stored history: a preset's strength and a mask group's edit
+    await storeStep({ kind: "preset", info: { presetName: "Harbour Warm", strength: 75 } }, { Preset: { Name: "Harbour Warm" } });
+    await storeStep({ kind: "manual_edit", info: { maskGroupName: "Sky", sliderKeyName: "Exposure" } }, { Masking: [{ Name: "Sky", Masks: [], LocalEdits: { Exposure: 0.25 } }] });
     const edited = await brightness("edit-history-edited.png");
 
     // "\" shows the unedited picture and back; the history trigger is off meanwhile
@@ -94,13 +186,23 @@ describe("the loupe's history panel and bottom bar", () => {
     await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe("Latest");
     await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeGreaterThan(edited - 2);
 
-    // "h" opens the panel: newest first, the tick on the head
+    // "h" opens the panel: newest first with each step's label, the tick on the head
     await page.press("h");
-    await expect.poll(async () => (await rows()).length, { timeout: 15_000 }).toBe(3);
+    await expect.poll(async () => (await rows()).length, { timeout: 15_000 }).toBe(7);
     const listed = await rows();
-    expect(listed.map((row) => row.text)).toEqual([expect.stringContaining("Contrast"), expect.stringContaining("Exposure"), expect.stringMatching(/./)]);
-    expect(listed.map((row) => row.current)).toEqual(["true", "false", "false"]);
-    expect(listed[2]!.id).toBe(String(root));
+    const texts = await page.inPage<string[][]>(
+      `[...document.querySelectorAll('[data-testid="edit-history-row"]')].map((el) => [...el.querySelectorAll("*")].filter((n) => n.children.length === 0 && n.textContent.trim()).map((n) => n.textContent.trim()))`,
+    );
+    expect(texts.slice(0, 5)).toEqual([
+      expect.arrayContaining(["Sky", "Exposure", "+1"]),
+      expect.arrayContaining(["Preset Strength", "Harbour Warm", "75%"]),
+      expect.arrayContaining(["HSL", "Red - Hue", "+10"]),
+      expect.arrayContaining(["Contrast", "+40"]),
+      expect.arrayContaining(["Exposure", "+0.5"]),
+    ]);
+    expect(texts[5]).toEqual(expect.arrayContaining(["Exposure", `+${Math.round(held * 100) / 100}`]));
+    expect(listed.map((row) => row.current)).toEqual(["true", "false", "false", "false", "false", "false", "false"]);
+    expect(listed[6]!.id).toBe(String(root));
     await page.screenshot("edit-history-panel.png");
     // with the panel open "\" leaves the picture edited
     await page.press("\\");
@@ -113,25 +215,30 @@ describe("the loupe's history panel and bottom bar", () => {
     await expect.poll(() => page.inPage<string>("document.body.textContent"), { timeout: 15_000 }).toContain("You are already on this history step.");
     expect((await history()).head).toBe(head);
 
-    // the first step: the stored head, the painted picture and the sliders go back
+    // the typed Exposure step: the head and the sidecar go there, the later Contrast not in it
+    await page.click(`[data-testid="edit-history-row"][data-step-id="${listed[4]!.id}"]`);
+    await expect.poll(async () => (await history()).head, { timeout: 30_000 }).toBe(Number(listed[4]!.id));
+    await expect.poll(() => sidecar(), { timeout: 30_000, interval: 250 }).toEqual({ exposure: 0.5, contrast: 0 });
+    await expect.poll(() => page.attr('[data-testid="edit-rr-light-exposure"]', "data-value"), { timeout: 15_000 }).toBe("0.5");
+    // the click reaches the analytics sink with the step's kind and label
+    await expect
+      .poll(async () => (await cloud.analyticsEvents("rr/history_stack_clicked")).map((e) => [String(e.properties.step_id), e.properties.step_kind, e.properties.step_label]), { timeout: 30_000 })
+      .toContainEqual([listed[4]!.id, "manual_edit", "Exposure"]);
+
+    // the first step: the stored head, the painted picture, the sliders and the sidecar go back
     await page.click(`[data-testid="edit-history-row"][data-step-id="${root}"]`);
     await expect.poll(async () => (await history()).head, { timeout: 30_000 }).toBe(root);
     await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeLessThan(base + 2);
     await expect.poll(() => page.attr('[data-testid="edit-rr-light-exposure"]', "data-value"), { timeout: 15_000 }).toBe("0");
-    await expect
-      .poll(async () => (await rows()).map((row) => [row.current, row.disabled]), { timeout: 15_000 })
-      .toEqual([
-        ["false", "true"],
-        ["false", "true"],
-        ["true", "false"],
-      ]);
+    await expect.poll(() => sidecar(), { timeout: 30_000, interval: 250 }).toEqual({ exposure: 0, contrast: 0 });
+    await expect.poll(async () => (await rows()).map((row) => [row.current, row.disabled]), { timeout: 15_000 }).toEqual([...Array.from({ length: 6 }, () => ["false", "true"]), ["true", "false"]]);
     await brightness("edit-history-back-to-root.png");
 
     // a row after the head takes no click
     await page.click(`[data-testid="edit-history-row"][data-step-id="${listed[0]!.id}"]`);
     await page.still();
     expect((await history()).head).toBe(root);
-    expect((await rows()).map((row) => row.current)).toEqual(["false", "false", "true"]);
+    expect((await rows()).map((row) => row.current)).toEqual(["false", "false", "false", "false", "false", "false", "true"]);
 
     // the developer menu's toggle shows the chain from the root to the head, and hides it again
     t.mainWindow().webContents.send(IpcChannels.TOGGLE_UNDO_REDO_DEBUG_PANEL);

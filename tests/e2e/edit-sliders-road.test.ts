@@ -172,6 +172,34 @@ async function drag(testId: string, to: number): Promise<void> {
   })()`);
 }
 
+/** Presses the slider's thumb and moves it to the fraction `to` of its track in steps, without letting go. */
+async function holdAndMove(testId: string, to: number): Promise<void> {
+  await page.inPage(`(() => {
+    const root = document.querySelector('${sliderSel(testId)} .MuiSlider-root');
+    const thumb = root.querySelector(".MuiSlider-thumb").getBoundingClientRect();
+    const r = root.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const at = (x) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse" });
+    const startX = thumb.left + thumb.width / 2;
+    const endX = r.left + r.width * ${to};
+    window.__heldAt = [endX, y];
+    root.dispatchEvent(new PointerEvent("pointerdown", at(startX)));
+    root.dispatchEvent(new MouseEvent("mousedown", at(startX)));
+    for (let k = 1; k <= 8; k++) {
+      const x = startX + ((endX - startX) * k) / 8;
+      document.dispatchEvent(new PointerEvent("pointermove", at(x)));
+      document.dispatchEvent(new MouseEvent("mousemove", at(x)));
+    }
+  })()`);
+}
+const letGo = () =>
+  page.inPage(`(() => {
+    const [x, y] = window.__heldAt;
+    const at = { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 0, pointerId: 1, pointerType: "mouse" };
+    document.dispatchEvent(new MouseEvent("mouseup", at));
+    document.dispatchEvent(new PointerEvent("pointerup", at));
+  })()`);
+
 /** Types a value into the slider's value input and leaves it, as a photographer's Enter does. */
 async function typeValue(testId: string, text: string): Promise<void> {
   await page.typeIn(`${testId}-value`, text);
@@ -676,12 +704,55 @@ describe("the drawer's Sliders tab", () => {
     expect(kelvin).toBeLessThan(50000);
     // the photo's history starts once it has painted; the edit is its next node
     await expect.poll(() => nodeCount(raw.global_id), { timeout: 30_000, interval: 250 }).toBeGreaterThan(0);
-    const rawCool = redOverBlue(await frame("edit-sliders-cr2.png"));
+    const rawStart = await frame("edit-sliders-cr2.png");
+    const rawCool = redOverBlue(rawStart);
     await drag("edit-rr-white-balance-temperature", 0.45);
     await expect.poll(async () => Number(await lastNodeValue(raw.global_id, "WhiteBalance.Temperature")), { timeout: 30_000 }).toBeGreaterThan(kelvin * 1.3);
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 90_000, interval: 500 }).toBeGreaterThan(rawCool * 1.1);
-    await frame("edit-sliders-cr2-warm.png");
+    const rawWarm = await frame("edit-sliders-cr2-warm.png");
     await page.screenshot("edit-sliders-cr2-road.png");
+
+    // an Exposure drag on the CR2, held: the moves are painted before the thumb is let go, and the
+    // release is one node
+    const frameLuma = (f: Frame) =>
+      meanOver(
+        f,
+        () => true,
+        (i) => luma(f, i),
+      );
+    const nodesBeforeDrag = await nodeCount(raw.global_id);
+    await holdAndMove("edit-rr-light-exposure", 0.65);
+    await expect.poll(async () => frameLuma(await frame()), { timeout: 120_000, interval: 500 }).toBeGreaterThan(frameLuma(rawWarm) * 1.5);
+    await frame("edit-sliders-cr2-held.png");
+    expect(await nodeCount(raw.global_id)).toBe(nodesBeforeDrag);
+    await letGo();
+    await expect.poll(() => nodeCount(raw.global_id), { timeout: 30_000, interval: 250 }).toBe(nodesBeforeDrag + 1);
+    await page.still();
+    expect(await nodeCount(raw.global_id)).toBe(nodesBeforeDrag + 1);
+
+    // the history panel's first step takes the CR2 back: the painted frame, the stored head and
+    // the sidecar are the root's again
+    const rawRoot = (await history(raw.global_id)).chain![0]!;
+    const rootSliders = (rawRoot.history_data as { sliders: { Exposure: number; WhiteBalance: { Kind: string } } }).sliders;
+    await page.click('[data-testid="edit-history-trigger"]');
+    await expect.poll(() => page.shown(`[data-testid="edit-history-row"][data-step-id="${rawRoot.id}"]`), { timeout: 15_000 }).toBe(true);
+    await page.click(`[data-testid="edit-history-row"][data-step-id="${rawRoot.id}"]`);
+    await expect.poll(async () => (await history(raw.global_id)).head, { timeout: 30_000 }).toBe(rawRoot.id);
+    await expect.poll(async () => Math.abs(frameLuma(await frame()) / frameLuma(rawStart) - 1), { timeout: 120_000, interval: 500 }).toBeLessThan(0.03);
+    expect(redOverBlue(await frame("edit-sliders-cr2-back-to-root.png"))).toBeCloseTo(rawCool, 1);
+    const rawSidecar = raw.path.replace(/\.[^.]+$/, ".xmp");
+    const rawDevelop = () => {
+      try {
+        const read = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", rawSidecar], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[])[0]!;
+        return { exposure: read.Exposure2012, whiteBalance: read.WhiteBalance };
+      } catch {
+        return null;
+      }
+    };
+    await expect
+      .poll(rawDevelop, { timeout: 30_000, interval: 500 })
+      .toEqual({ exposure: Number(rootSliders.Exposure.toFixed(2)), whiteBalance: rootSliders.WhiteBalance.Kind.replace(/([a-z])([A-Z])/g, "$1 $2") });
+    await page.click('[data-testid="edit-history-trigger"]');
 
     // the histogram's pin keeps it on top, also in the next window
     await page.click('[data-testid="edit-histogram-pin"]');

@@ -38,14 +38,15 @@ export function redoKey(isDarwin: boolean): string {
 
 async function undoInLoupe(): Promise<void> {
   if (!undoRedo.canUndo) return;
-  const command = undoRedo.currentCommand?.constructor.name;
+  // the command's own type: class names do not survive the bundle's minifier
+  const command = undoRedo.currentCommand?.commandType;
   EditUndoRedoTracker.trackUndo((await undoRedo.undo()) ? "success" : "failed", command);
 }
 
 async function redoInLoupe(): Promise<void> {
   if (!undoRedo.canRedo) return;
   const done = await undoRedo.redo();
-  EditUndoRedoTracker.trackRedo(done ? "success" : "failed", undoRedo.currentCommand?.constructor.name);
+  EditUndoRedoTracker.trackRedo(done ? "success" : "failed", undoRedo.currentCommand?.commandType);
 }
 
 function backToGrid(view: View, code: string | undefined): void {

@@ -7,6 +7,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { handleRRTabChange } from "../../../stores/rawRendering/loupeDrawerActions.ts";
+import { useLoupeSliderQueue } from "../../../stores/rawRendering/sliders/useImageSliders.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog, type RenderErrorDialog } from "./RenderErrorDialogs.tsx";
 
@@ -36,6 +37,8 @@ export function RRDrawer() {
   const selected = useRawRenderStore((s) => s.selectedTab);
   const shown = RR_DRAWER_TABS.includes(selected) ? selected : RRDrawerTabs.Sliders;
   const renderError = useRawRenderStore((s) => s.imageRenderError);
+  // the panels' live changes reach the engine through the loaded picture's own queue
+  useLoupeSliderQueue(useRawRenderStore((s) => s.xmpSlidersImageId));
   const [dialog, setDialog] = useState<RenderErrorDialog | null>(null);
   const closeDialog = () => setDialog(null);
   return (

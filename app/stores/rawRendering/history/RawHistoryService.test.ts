@@ -3,6 +3,7 @@ import { ApiResponse } from "../../../../common/api/index.ts";
 import type { HistoryAnswer, IHistoryNode, IHistoryStep } from "../../../../common/editing/history.ts";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { UndoRedoManager } from "../../../services/jobs/UndoRedoManager.ts";
 import { installFakeEnv, type FakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { IMAGES_HISTORY_UPDATED, RawHistoryService, foldChain, type HistoryApi, type HistoryJumpAdapter } from "./RawHistoryService.ts";
 
@@ -156,6 +157,40 @@ describe("going to a step", () => {
     await expect(RawHistoryService.getInstance().goToHistory("g1", target, a, status, true)).rejects.toThrow(message);
     expect(state.moves).toEqual([]);
     expect(calls).toEqual([]);
+  });
+
+  it("waits for a running command to finish before it moves the head or touches the engine", async () => {
+    const { api, state } = client(CHAIN, 3);
+    const { a, calls } = adapter(api);
+    const order: string[] = [];
+    let finish!: () => void;
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    const command = {
+      commandType: "AdjustmentCommand",
+      getDebugInfo: null,
+      execute: async () => {
+        order.push("command starts");
+        await gate;
+        order.push("command ends");
+        return { success: true };
+      },
+      undo: () => undefined,
+      redo: () => undefined,
+    };
+    const manager = UndoRedoManager.getInstance();
+    const running = manager.executeCommand(command, null);
+    await vi.waitFor(() => expect(order).toEqual(["command starts"]));
+    const jump = RawHistoryService.getInstance()
+      .goToHistory("g1", 2, { ...a, updateSlidersAndViewport: async (record, view) => void (order.push("jump applies"), calls.push(["viewport", { record, view }])) }, "SUCCESS", true)
+      .then(() => order.push("jump done"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.moves).toEqual([]);
+    expect(calls).toEqual([]);
+    finish();
+    await Promise.all([running, jump]);
+    expect(order).toEqual(["command starts", "command ends", "jump applies", "jump done"]);
+    expect(state.head).toBe(2);
+    manager.flushSession();
   });
 
   it("stops when the head does not move, and moves it back when a later step fails", async () => {

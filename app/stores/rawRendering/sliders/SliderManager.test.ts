@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { SliderManager } from "./SliderManager.ts";
 import { sliderPathPorts } from "./sliderPorts.ts";
-import { createImageSlidersUpdate } from "./useImageSliders.ts";
+import { renderHook } from "@testing-library/react";
+import { createImageSlidersUpdate, useImageSlidersUpdate, useLoupeSliderQueue } from "./useImageSliders.ts";
 import { getMergeSliders, updateLocalSliders } from "./sliderStore.ts";
 
 let store: SliderRecord;
@@ -145,6 +146,52 @@ describe("the slider queue", () => {
     expect(SliderManager.onSliderApplied(batches)).toBeTypeOf("function");
     changes(["Exposure", 3]);
     expect(store.Exposure).toBe(3);
+  });
+});
+
+describe("the loupe's queue", () => {
+  it("waits for a loaded picture, then takes one record a batch each 16 ms; another picture starts afresh", async () => {
+    const batches: unknown[] = [];
+    const screen = renderHook(({ key }) => useLoupeSliderQueue(key), { initialProps: { key: null as unknown } });
+    changes(["Exposure", 1]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toEqual([]);
+    screen.rerender({ key: 11 });
+    // the picture's queue is a fresh one: what waited for no picture is gone
+    expect(SliderManager.waitingKeys()).toEqual([]);
+    SliderManager.onSliderApplied((batch) => void batches.push(batch));
+    changes(["Exposure", 0.5], ["Contrast", 4]);
+    await vi.advanceTimersByTimeAsync(15);
+    expect(sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent.map((s) => [s.via, s.record.Exposure, s.record.Contrast])).toEqual([
+      ["now", 0.5, 0],
+      ["now", 0.5, 4],
+    ]);
+    expect(batches).toHaveLength(2);
+    changes(["Exposure", 2]);
+    screen.rerender({ key: 12 });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sent).toHaveLength(2);
+    changes(["Exposure", 3]);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(sent.at(-1)?.record.Exposure).toBe(3);
+    screen.unmount();
+    expect(SliderManager.isOpen()).toBe(false);
+  });
+  it("drops a panel's debounced change still pending when another picture opens", async () => {
+    const screen = renderHook(({ key }) => (useLoupeSliderQueue(key), useImageSlidersUpdate()), { initialProps: { key: 11 as unknown } });
+    screen.result.current.updateSliderWithLocalState("Exposure", 1, true);
+    await vi.advanceTimersByTimeAsync(5);
+    loupe = 12;
+    screen.rerender({ key: 12 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent).toEqual([]);
+    // the same panel's changes for the new picture go through
+    screen.result.current.updateSliderWithLocalState("Exposure", 2, true);
+    await vi.advanceTimersByTimeAsync(30);
+    expect(sent).toEqual([{ via: "debounced", record: expect.objectContaining({ Exposure: 2 }) }]);
+    screen.unmount();
   });
 });
 

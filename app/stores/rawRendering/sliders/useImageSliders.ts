@@ -29,6 +29,20 @@ export function useImageSliders(imageKey: unknown, { batchInterval, batchSize }:
   return { startProcessing, pauseProcessing };
 }
 
+/** The loupe's queue: a change waits at most one frame, and each flush takes one record. */
+export const LOUPE_SLIDER_QUEUE: ImageSlidersOptions = Object.freeze({ batchInterval: 16, batchSize: 1 });
+
+/**
+ * Opens the loupe picture's queue and starts it once a picture is loaded; until then (key null)
+ * changes collect and go with the queue when the picture arrives.
+ */
+export function useLoupeSliderQueue(imageKey: unknown): void {
+  const { startProcessing } = useImageSliders(imageKey, LOUPE_SLIDER_QUEUE);
+  useEffect(() => {
+    if (imageKey !== null && imageKey !== undefined) startProcessing();
+  }, [imageKey, startProcessing]);
+}
+
 export interface ImageSlidersUpdate {
   updateSlider(keyPath: string, value: unknown, record?: SliderRecord | null): void;
   updateSliderDebounce(keyPath: string, value: unknown, record?: SliderRecord): void;
