@@ -168,6 +168,7 @@ type PictureUpload = (ownerKey: string, projectGlobalId: string, imageGlobalId: 
 export function scheduleLoupeUpload(picture: LoupePicture, album: LoupeAlbum, upload: PictureUpload = uploadImageWithXmpToCloud): () => void {
   const timer = setTimeout(() => {
     const owner = useAuthStore.getState().user?.id ?? "";
+    render().addStep("Picture offered to the shared upload", { scope: ["EditLoupe", "upload"], imageId: picture.id });
     void upload(owner, album.global_id, picture.global_id ?? "", picture.path ?? "");
   }, LOUPE_UPLOAD_DELAY_MS);
   return () => clearTimeout(timer);
