@@ -24,7 +24,7 @@ import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
 import { EditPreviewCanvas } from "./EditPreviewCanvas.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
-import { endRender, firstHistoryStep, openPicture, queueSaveOnLeave, reapplyKeptTab, requestMove, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
+import { endRender, firstHistoryStep, openPicture, queueSaveOnLeave, reapplyKeptTab, requestMove, scheduleLoupeUpload, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
 import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -89,7 +89,11 @@ export function EditLoupe() {
     if (image?.id === undefined) return;
     keptTab.current = { id: image.id, tab: openPicture() };
     const left = image;
-    return () => queueSaveOnLeave(left, albumRef.current);
+    const cancelUpload = scheduleLoupeUpload(left, albumRef.current);
+    return () => {
+      cancelUpload();
+      queueSaveOnLeave(left, albumRef.current);
+    };
   }, [image?.id]);
 
   // the render of the picture in focus

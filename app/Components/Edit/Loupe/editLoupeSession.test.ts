@@ -15,6 +15,7 @@ const { useCullingStore, cutIntoRows } = await import("../../../stores/culling/i
 const { useRawRenderStore, defaultRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
 const { rrQueue } = await import("../../../stores/rawRendering/rrQueue.ts");
 const session = await import("./editLoupeSession.ts");
+const { useAuthStore } = await import("../../../stores/auth/useAuthStore.ts");
 
 const album = { id: 3, global_id: "album-3" };
 const a = { id: 1, global_id: "g-1", path: "/shoot/a.jpg", file_type: "JPG", orientation: 1 };
@@ -193,5 +194,34 @@ describe("a move with the command modifier", () => {
     expect(useRawRenderStore.getState().keepDrawerTabOnNextImage).toBeNull();
     expect(session.requestMove({ open: false }, -1, true)).toBe(false);
     expect(useCullingStore.getState().ui.focusedImageIndex).toBe(1);
+  });
+});
+
+describe("the delayed upload of the picture the photographer stays on", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    useAuthStore.setState({ user: { id: "user-7" } });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    useAuthStore.setState({ user: null });
+  });
+
+  it("offers the picture under the user's key folder once the delay is up", async () => {
+    const upload = vi.fn(async () => undefined);
+    session.scheduleLoupeUpload(b, album, upload);
+    await vi.advanceTimersByTimeAsync(session.LOUPE_UPLOAD_DELAY_MS - 1);
+    expect(upload).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(upload).toHaveBeenCalledExactlyOnceWith("user-7", album.global_id, b.global_id, b.path);
+  });
+
+  it("offers nothing for a picture left before the delay is up", async () => {
+    const upload = vi.fn(async () => undefined);
+    const cancel = session.scheduleLoupeUpload(a, album, upload);
+    await vi.advanceTimersByTimeAsync(session.LOUPE_UPLOAD_DELAY_MS - 1);
+    cancel();
+    await vi.advanceTimersByTimeAsync(session.LOUPE_UPLOAD_DELAY_MS * 2);
+    expect(upload).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,8 @@ import { ImageBucket, ImageFlip } from "../../../../common/types/culling.ts";
 import { EditStatus, RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus, ImageProfilesInfoDownloadStatus } from "../../../../common/types/viewState.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
+import { uploadImageWithXmpToCloud } from "../../../stores/actions/startup/cloudUploadActions.ts";
+import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
@@ -152,6 +154,24 @@ export function queueSaveOnLeave(picture: LoupePicture, album: LoupeAlbum): void
       },
     })
     .catch(() => undefined);
+}
+
+export const LOUPE_UPLOAD_DELAY_MS = 2000;
+
+type PictureUpload = (ownerKey: string, projectGlobalId: string, imageGlobalId: string, imagePath: string) => Promise<void>;
+
+/**
+ * A picture the photographer stays on is offered, with its sidecar, to the upload of pictures they
+ * share (the upload itself decides whether it goes); its key folder is the signed-in user's id.
+ * Answers the cancel, for leaving the picture before the delay is up.
+ */
+export function scheduleLoupeUpload(picture: LoupePicture, album: LoupeAlbum, upload: PictureUpload = uploadImageWithXmpToCloud): () => void {
+  const timer = setTimeout(() => {
+    const owner = useAuthStore.getState().user?.id ?? "";
+    render().addStep("Picture offered to the shared upload", { scope: ["EditLoupe", "upload"], imageId: picture.id });
+    void upload(owner, album.global_id, picture.global_id ?? "", picture.path ?? "");
+  }, LOUPE_UPLOAD_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 /** Opening a picture: the kept drawer tab, or back to Sliders. Answers the kept tab. */

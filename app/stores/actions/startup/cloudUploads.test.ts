@@ -120,6 +120,17 @@ describe("the loupe picture", () => {
     expect(out.sent).toEqual([]);
     expect(out.logged).toEqual(["[uploadImageWithXmpToCloud] not logged in"]);
   });
+  it("keeps the token out of what it reports when the hand-over to the host fails", async () => {
+    const t = setup({ token: "secret-id-token" });
+    const reported: unknown[][] = [];
+    t.p.log = { captureException: (...args) => void reported.push(args), captureIssue: (...args) => void reported.push(args) };
+    t.p.host.uploadImageWithXmp = () => {
+      throw new Error("the host's channel is closed");
+    };
+    await uploadImageWithXmpToCloud(t.p, "owner", "gid-7", "img-1", "/shoot/a.CR3");
+    expect(reported).toHaveLength(1);
+    expect(JSON.stringify(reported, (_k, v: unknown) => (v instanceof Error ? { message: v.message, stack: v.stack } : v))).not.toContain("secret-id-token");
+  });
 });
 
 describe("feedback pictures", () => {
