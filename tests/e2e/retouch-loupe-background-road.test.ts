@@ -283,7 +283,17 @@ describe("a library background on the retouching loupe", () => {
     expect(await applied()).toBe("bg-warm-paper");
     expect(await a.t.inPage<string | null>("window.__e2eCull.retouchStore.getState().lastBgUploadedOnWasm")).toBe("bg-warm-paper");
     await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 60_000 }).toBe("after");
-    const withBackground = await settledFrame();
+    // the frame with the background in its corners: a busy machine draws it after the loupe shows "after"
+    let withBackground = await settledFrame();
+    await expect
+      .poll(
+        async () => {
+          withBackground = await settledFrame();
+          return meanGap(before, withBackground, pictureRect(withBackground), CORNERS);
+        },
+        { timeout: 60_000, interval: 1_000 },
+      )
+      .toBeGreaterThan(10);
     const stamp = (await served(portrait.global_id)).stamp;
     await a.t.inPage("window.__e2eCull.culling.setState({ selectedIDs: new Set() })");
 

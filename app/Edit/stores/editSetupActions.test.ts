@@ -103,6 +103,14 @@ describe("an album's first choice", () => {
     expect(show).not.toHaveBeenCalled();
     expect(useEditAlbumStore.getState().album.edit_with ?? null).toBeNull();
   });
+
+  it("keeps a profile the photographer chose before it ran, though the profile list does not hold it yet", async () => {
+    openAlbum(ProjectSource.Raw, { profile: "mp-golden-hour", edit_with: EditWith.PROFILE, color_profile: "" } as never);
+    const show = await run(() => false);
+    expect(show).not.toHaveBeenCalled();
+    expect(calls.updateEditAlbum).not.toHaveBeenCalled();
+    expect(useEditAlbumStore.getState().album).toMatchObject({ profile: "mp-golden-hour", edit_with: EditWith.PROFILE });
+  });
 });
 
 describe("a colour profile chosen in the picker", () => {

@@ -122,6 +122,8 @@ export async function preSelectEditWith(entries: readonly PreSelectEntry[], stil
   const source = sourceOfAlbum(a);
   const globalId = globalIdOf(a.project);
   if (a.profile && !profiles.some((p) => p.cloud_id === String(a.profile))) {
+    // a profile the photographer chose before this ran is theirs, even if the list has not caught up
+    if (!stillUntouched()) return;
     const saved = await EditApi.updateEditAlbum({ id: a.id, profile: null, edit_with: null, color_profile: "" } as never, globalId);
     if (saved.error) return ports().captureException(saved.error, ["preSelectEditWith"], "Error clearing missing profile from edit album");
     useEditAlbumStore.setState({ album: { ...album(), profile: null, edit_with: null, color_profile: "" } as unknown as IEditAlbum });
