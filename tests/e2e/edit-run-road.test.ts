@@ -189,8 +189,10 @@ describe("an album edited by an AI profile from the edit tab", () => {
       EditStatus.MODIFYING_CATALOG,
       EditStatus.COMPLETED,
     ]);
-    const record = await editRecord(album.project.id);
-    expect(record).toMatchObject({ status: EditStatus.COMPLETED, color_profile: "Adobe Color", num_edited: album.images.length, num_unedited: 0 });
+    // the counts land in the record after the window's store turns completed
+    await expect
+      .poll(() => editRecord(album.project.id), { timeout: 15_000 })
+      .toMatchObject({ status: EditStatus.COMPLETED, color_profile: "Adobe Color", num_edited: album.images.length, num_unedited: 0 });
     await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 10_000 }).toBe(false);
     await page.screenshot("edit-run-completed.png");
 

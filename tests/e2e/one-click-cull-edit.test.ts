@@ -176,7 +176,7 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     expect(chosen.length).toBeGreaterThan(0);
     expect(others.some((r) => r.buckets.includes(ImageBucket.Selected))).toBe(true);
     expect(others.some((r) => r.model === CHOSEN)).toBe(true);
-    expect((await editRecord(id))?.num_edited).toBe(chosen.length);
+    await expect.poll(async () => (await editRecord(id))?.num_edited, { timeout: 15_000 }).toBe(chosen.length);
     for (const r of chosen) {
       expect(developSettings(r.path)?.Exposure2012, r.name).toBeDefined();
       const [before, after] = [await renderedMeans(r, false), await renderedMeans(r, true)];

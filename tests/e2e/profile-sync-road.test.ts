@@ -298,8 +298,8 @@ describe("the profile sync after sign-in", () => {
     await expect.poll(() => textOf(start), { timeout: 15_000 }).toBe("Edit 2 Photos");
     await expect.poll(() => attr(start, "disabled"), { timeout: 15_000 }).toBeNull();
     await click(start);
-    await expect.poll(async () => (await editRecord())?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
-    expect(await editRecord()).toMatchObject({ num_edited: 2, num_unedited: 0 });
+    // the backend marks the record completed; the window writes the counts when its own frame arrives
+    await expect.poll(editRecord, { timeout: 240_000, interval: 500 }).toMatchObject({ status: EditStatus.COMPLETED, num_edited: 2, num_unedited: 0 });
     for (const file of files) {
       const develop = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", file.replace(/\.CR2$/, ".xmp")], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
       // written as Lightroom writes them, signed text
