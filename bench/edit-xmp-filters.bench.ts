@@ -4,7 +4,8 @@
 // side by side in one run. The album is a shoot in capture order: three bodies and photos without
 // one, each in stretches of 40; labels in stretches of 25; ratings changing from photo to photo,
 // most unrated, some with combined values. A fourth task is the worst case, every key different
-// from the photo before.
+// from the photo before. A second figure, without a target, takes the same shoot with no photo
+// labelled Yellow: the filter pass can then not stop reading labels once every known label was seen.
 import type { Bench } from "tinybench";
 import { fetchXmpFiltersFromCullingState } from "../app/Edit/utils/xmpFilters.ts";
 import { reportFigure } from "./figures.ts";
@@ -17,10 +18,10 @@ type Photo = { rating: number; label: string | null; camera: string | null };
 
 const RATINGS = [0, 0, 0, 0, 0, 1, 2, 4, 8, 16, 0, 3, 0, 64];
 
-function shoot(count: number): Photo[] {
+function shoot(count: number, labels: readonly (string | null)[] = LABELS): Photo[] {
   return Array.from({ length: count }, (_, i) => ({
     rating: RATINGS[(i * 7) % RATINGS.length]!,
-    label: LABELS[Math.floor(i / 25) % LABELS.length]!,
+    label: labels[Math.floor(i / 25) % labels.length]!,
     camera: CAMERAS[Math.floor(i / 40) % CAMERAS.length]!,
   }));
 }
@@ -59,6 +60,24 @@ function median(run: () => number, rounds: number): number {
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 }
 
+/** The filter pass and the plain pass over one album, warmed up alike, then measured side by side. */
+function sideBySide(photos: readonly Photo[], cameras: readonly (string | null)[]): { filter: number; plain: number } {
+  for (let i = 0; i < 20; i++) {
+    filterPass(photos, cameras);
+    plainPass(photos);
+  }
+  // interleaved, so a slower moment of a loaded machine falls on both
+  let filter = 0;
+  let plain = 0;
+  for (let i = 0; i < 5; i++) {
+    filter += median(() => filterPass(photos, cameras), 15);
+    plain += median(() => plainPass(photos), 15);
+  }
+  return { filter: filter / 5, plain: plain / 5 };
+}
+
+const figureText = ({ filter, plain }: { filter: number; plain: number }): string => `${filter.toFixed(2)} ms vs ${plain.toFixed(2)} ms (${(filter / plain).toFixed(2)}×)`;
+
 export function register(bench: Bench): void {
   const photos = shoot(COUNT);
   const cameras = photos.map((photo) => photo.camera);
@@ -67,22 +86,24 @@ export function register(bench: Bench): void {
   bench.add("edit: XMP filter choices read from 50,000 photos", () => void filterPass(photos, cameras));
   bench.add("baseline: one pass reading rating, label and camera of 50,000 photos", () => void plainPass(photos));
   bench.add("edit: XMP filter choices, every key changing from photo to photo", () => void filterPass(changing, changingCameras));
-  // warmed up alike, then measured side by side, interleaved so a slower moment of a loaded machine falls on both
-  for (let i = 0; i < 20; i++) {
-    filterPass(photos, cameras);
-    plainPass(photos);
-  }
-  let filter = 0;
-  let plain = 0;
-  for (let i = 0; i < 5; i++) {
-    filter += median(() => filterPass(photos, cameras), 15);
-    plain += median(() => plainPass(photos), 15);
-  }
-  const ratio = filter / plain;
+  const measured = sideBySide(photos, cameras);
   reportFigure({
     figure: "edit XMP filter choices at 50,000 photos vs one plain pass",
-    measured: `${(filter / 5).toFixed(2)} ms vs ${(plain / 5).toFixed(2)} ms (${ratio.toFixed(2)}×)`,
+    measured: figureText(measured),
     target: "<= 1.5×",
-    met: ratio <= 1.5,
+    met: measured.filter / measured.plain <= 1.5,
+  });
+  const noYellow = shoot(
+    COUNT,
+    LABELS.map((label) => (label === "Yellow" ? null : label)),
+  );
+  const readToTheEnd = sideBySide(
+    noYellow,
+    noYellow.map((photo) => photo.camera),
+  );
+  reportFigure({
+    figure: "the same with no photo labelled Yellow (labels read to the end)",
+    measured: figureText(readToTheEnd),
+    target: "-",
   });
 }

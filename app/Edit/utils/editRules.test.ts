@@ -148,6 +148,28 @@ describe("the XMP filters of the edit tab", () => {
       ["Purple", "Red", "Yellow", "Blue", "Green", "", null],
       [],
     ],
+    [
+      "a new rating after every label was seen",
+      [
+        ...["Purple", "Red", "Yellow", "Blue", "Green", "", null].map((label) => ({ rating: 2, label })),
+        { rating: 3, label: "Red" },
+        { rating: 8, label: "Red" },
+        { rating: 2 },
+        { rating: 32, label: "Blue" },
+      ],
+      [],
+      [2, 8, 32],
+      ["Purple", "Red", "Yellow", "Blue", "Green", "", null],
+      [],
+    ],
+    [
+      "more bodies than a short scan holds, coming back",
+      [],
+      [...Array.from({ length: 20 }, (_, i) => `Body ${i}`), "Body 0", "Body 19", null, "Body 20", "Body 3", null, "Body 20"],
+      [],
+      [],
+      [...Array.from({ length: 20 }, (_, i) => `Body ${i}`), null, "Body 20"],
+    ],
   ])("reads %s", (_name, photos, cameraKeys, stars, colors, cameras) => {
     const filters = fetchXmpFiltersFromCullingState(photos, cameraKeys, null);
     expect([filters.stars.map((s) => s.key), filters.colors.map((c) => c.key), filters.cameras.map((c) => c.key)]).toEqual([stars, colors, cameras]);

@@ -23,8 +23,33 @@ export interface XmpFilterPhoto {
   label?: string | null;
 }
 
-const SINGLE_RATING_BITS: ReadonlySet<number> = new Set([1, 2, 4, 8, 16, 32]);
-const KNOWN_LABELS: ReadonlySet<string | null> = new Set(["Purple", "Red", "Yellow", "Blue", "Green", "", null]);
+const ALL_RATING_BITS = 63;
+// the known labels as bits: null, "Purple", "Red", "Yellow", "Blue", "Green" and ""
+const NULL_LABEL_BIT = 1;
+const ALL_LABEL_BITS = 127;
+
+/** The bit of a known label's text, 0 for any other text. */
+function labelBit(label: string): number {
+  switch (label) {
+    case "Purple":
+      return 2;
+    case "Red":
+      return 4;
+    case "Yellow":
+      return 8;
+    case "Blue":
+      return 16;
+    case "Green":
+      return 32;
+    case "":
+      return 64;
+    default:
+      return 0;
+  }
+}
+
+// past this many distinct cameras a set answers "seen before" faster than a scan of them
+const FEW_CAMERAS = 16;
 
 function ticked<K>(previous: readonly XmpFilterItem<K>[] | undefined): Set<K> {
   const out = new Set<K>();
@@ -32,57 +57,132 @@ function ticked<K>(previous: readonly XmpFilterItem<K>[] | undefined): Set<K> {
   return out;
 }
 
-const ALL_RATING_BITS = 63;
-
 /**
  * One pass over the photos: distinct ratings (single rating bits only) and labels (the known ones,
- * null included) in first-seen order; cameras come from the caller's keys. Albums run in stretches
- * of one label and one camera, so a key equal to the one before is passed over without a lookup;
- * the pass ends early once every rating and every label has been seen.
+ * null included) in first-seen order; cameras come from the caller's keys. The previous record is
+ * read before the loops and each loop is a function of its own: code after a hot loop that only
+ * the loop's on-stack optimised copy ever ran has no type feedback, and the optimised function
+ * then bailed out there on every call.
  */
 export function fetchXmpFiltersFromCullingState(photos: ArrayLike<XmpFilterPhoto>, cameraKeys: readonly (string | null)[], previous?: Partial<XmpFilters> | null): XmpFilters {
   const was = previous ?? {};
-  const starTicks = ticked(was.stars);
-  const colorTicks = ticked(was.colors);
-  const cameraTicks = ticked(was.cameras);
+  const flagged = was.flagged === true;
+  const unflagged = was.unflagged === true;
+  const highlights = was.highlights === true;
   const stars: XmpFilterItem<number>[] = [];
   const colors: XmpFilterItem<string | null>[] = [];
+  readRatingsAndLabels(photos, ticked(was.stars), ticked(was.colors), stars, colors);
+  const cameras = distinctCameras(cameraKeys, ticked(was.cameras));
+  return { flagged, unflagged, highlights, my_selection: flagged, cameras, stars, colors };
+}
+
+function addStar(key: number, ticks: ReadonlySet<number>, stars: XmpFilterItem<number>[]): void {
+  stars.push({ key, checked: ticks.has(key) });
+}
+
+/**
+ * Albums run in stretches of one label, so the label is looked at once per stretch and an inner
+ * loop reads the stretch's ratings up to the first photo with another label; a null stretch and a
+ * text stretch have loops of their own, so the text comparison only ever sees strings, which the
+ * optimised loop compares cheaply; one that also sees null measured much slower.
+ * A rating counts when it is a whole number of 1..32 with one bit: its bits among 0..63 not seen
+ * yet equal the rating itself, and it has one of them. Once every known label was seen only
+ * ratings are read, until every rating was seen as well.
+ */
+function readRatingsAndLabels(
+  photos: ArrayLike<XmpFilterPhoto>,
+  starTicks: ReadonlySet<number>,
+  colorTicks: ReadonlySet<string | null>,
+  stars: XmpFilterItem<number>[],
+  colors: XmpFilterItem<string | null>[],
+): void {
+  const count = photos.length;
   let seenRatings = 0;
-  const seenLabels = new Set<string | null>();
-  // undefined is no label once read (it counts as null), so the first photo is always looked at
-  let lastLabel: string | null | undefined = undefined;
-  for (let i = 0; i < photos.length; i++) {
-    const photo = photos[i]!;
-    const rating = photo.rating;
-    // the mask is only a quick "maybe new": the set says whether the value is a single bit
-    if (typeof rating === "number" && (rating & ~seenRatings & ALL_RATING_BITS) !== 0 && SINGLE_RATING_BITS.has(rating)) {
-      seenRatings |= rating;
-      stars.push({ key: rating, checked: starTicks.has(rating) });
+  let seenLabels = 0;
+  let i = 0;
+  while (i < count) {
+    let photo = photos[i]!;
+    const label = photo.label;
+    const isNull = label === null || label === undefined;
+    const bit = isNull ? NULL_LABEL_BIT : labelBit(label);
+    if ((bit & ~seenLabels) !== 0) {
+      seenLabels |= bit;
+      const key = isNull ? null : label;
+      colors.push({ key, checked: colorTicks.has(key) });
+      if (seenLabels === ALL_LABEL_BITS) break;
     }
-    const label = photo.label === undefined ? null : photo.label;
-    if (label !== lastLabel) {
-      lastLabel = label;
-      if (!seenLabels.has(label) && KNOWN_LABELS.has(label)) {
-        seenLabels.add(label);
-        colors.push({ key: label, checked: colorTicks.has(label) });
-        if (seenRatings === ALL_RATING_BITS && seenLabels.size === KNOWN_LABELS.size) break;
+    if (isNull) {
+      for (;;) {
+        const rating = photo.rating as number;
+        const fresh = rating & ~seenRatings & ALL_RATING_BITS;
+        if (fresh !== 0 && fresh === rating && (fresh & (fresh - 1)) === 0) {
+          seenRatings |= fresh;
+          addStar(fresh, starTicks, stars);
+        }
+        if (++i === count) break;
+        photo = photos[i]!;
+        if (photo.label !== null && photo.label !== undefined) break;
+      }
+    } else {
+      for (;;) {
+        const rating = photo.rating as number;
+        const fresh = rating & ~seenRatings & ALL_RATING_BITS;
+        if (fresh !== 0 && fresh === rating && (fresh & (fresh - 1)) === 0) {
+          seenRatings |= fresh;
+          addStar(fresh, starTicks, stars);
+        }
+        if (++i === count) break;
+        photo = photos[i]!;
+        const next = photo.label;
+        if (next === null || next === undefined || next !== label) break;
       }
     }
   }
-  const cameras: XmpFilterItem<string | null>[] = [];
-  const seenCameras = new Set<string | null>();
-  // as for the labels: no key is undefined, so the first is always looked at
-  let lastCamera: string | null | undefined = undefined;
-  for (let i = 0; i < cameraKeys.length; i++) {
-    const key = cameraKeys[i] as string | null;
-    if (key === lastCamera) continue;
-    lastCamera = key;
-    if (seenCameras.has(key)) continue;
-    seenCameras.add(key);
-    cameras.push({ key, checked: cameraTicks.has(key) });
+  for (; i < count && seenRatings !== ALL_RATING_BITS; i++) {
+    const rating = photos[i]!.rating as number;
+    const fresh = rating & ~seenRatings & ALL_RATING_BITS;
+    if (fresh !== 0 && fresh === rating && (fresh & (fresh - 1)) === 0) {
+      seenRatings |= fresh;
+      addStar(fresh, starTicks, stars);
+    }
   }
-  const flagged = was.flagged === true;
-  return { flagged, unflagged: was.unflagged === true, highlights: was.highlights === true, my_selection: flagged, cameras, stars, colors };
+}
+
+/**
+ * The distinct camera keys in first-seen order, a stretch of one key passed over by an inner loop
+ * as the labels are. An album has a few bodies, so a new stretch's key is first looked for among
+ * the ones seen, and a set takes over only when there are many.
+ */
+function distinctCameras(cameraKeys: readonly (string | null)[], ticks: ReadonlySet<string | null>): XmpFilterItem<string | null>[] {
+  const cameras: XmpFilterItem<string | null>[] = [];
+  const count = cameraKeys.length;
+  const seen: string[] = [];
+  let many: Set<string> | null = null;
+  let seenNull = false;
+  let i = 0;
+  while (i < count) {
+    const key = cameraKeys[i++]!;
+    if (key === null) {
+      while (i < count && cameraKeys[i] === null) i++;
+      if (seenNull) continue;
+      seenNull = true;
+    } else {
+      for (; i < count; i++) {
+        const next = cameraKeys[i]!;
+        if (next === null || next !== key) break;
+      }
+      if (many !== null) {
+        if (many.has(key)) continue;
+        many.add(key);
+      } else {
+        if (seen.includes(key)) continue;
+        seen.push(key);
+        if (seen.length > FEW_CAMERAS) many = new Set(seen);
+      }
+    }
+    cameras.push({ key, checked: ticks.has(key) });
+  }
+  return cameras;
 }
 
 /** The buckets of an edit album's filter request. */
