@@ -5,20 +5,19 @@
 // keeps the dialog closed with its notice. The photographer's upgraded AI profile is announced by
 // the white-balance notice on the first edit tab opened, and on no later one.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { meanLuminance } from "../../platform/engine/index.ts";
 import sharp from "sharp";
 import { cloudUid, trackedEvents } from "./harness/cloudSteps.ts";
+import { copiedShoot } from "./harness/copiedShoot.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = fixturePhotos();
 let work: string;
 let shoot: string;
 let moved: string;
@@ -94,12 +93,9 @@ async function loupePixels(name: string): Promise<Uint8Array> {
 
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-grid-"));
-  shoot = path.join(work, "shoot");
+  shoot = copiedShoot(path.join(work, "shoot"), ["no-faces/dogs.jpg", "blur/town.jpg", "blur/konijntjes1024x768.jpg", "blur/town_blur.jpg"], NAMES);
   moved = path.join(work, "moved");
-  mkdirSync(shoot, { recursive: true });
   mkdirSync(moved, { recursive: true });
-  const sources = ["no-faces/dogs.jpg", "blur/town.jpg", "blur/konijntjes1024x768.jpg", "blur/town_blur.jpg"];
-  NAMES.forEach((name, i) => copyFileSync(path.join(PHOTOS, sources[i]!), path.join(shoot, name)));
   writeFileSync(sidecarOf(path.join(shoot, "source.jpg")), developedElsewhere);
   userData = path.join(work, "user-data");
   mkdirSync(userData, { recursive: true });
@@ -221,10 +217,9 @@ describe("the edit grid and the edit tab's export key", () => {
 
   it("the export key saves the loupe photo's change before its dialog opens, a refused save keeps it closed, and leaving the photo saves its change", async () => {
     // an album of its own, every file of it in place, for the loupe's neighbour
+    copiedShoot(shoot, ["blur/town.jpg", "no-faces/dogs.jpg"], ["quay.jpg", "pier.jpg"]);
     const quay = path.join(shoot, "quay.jpg");
     const pier = path.join(shoot, "pier.jpg");
-    copyFileSync(path.join(PHOTOS, "blur/town.jpg"), quay);
-    copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), pier);
     const { id, globalId, images } = await makeAlbum("Quay", [quay, pier]);
     await openEditTab(id, 2);
     // the white-balance notice was shown already: this edit tab does not bring it again

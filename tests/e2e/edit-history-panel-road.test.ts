@@ -4,7 +4,7 @@
 // taking the painted picture, the stand-in's head and the sidecar there, the current row refused,
 // "\" showing the unedited picture, and the developer menu's history chain.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -12,12 +12,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { copiedShoot } from "./harness/copiedShoot.ts";
+import { holdSlider, letGoSlider } from "./harness/sliderGestures.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
@@ -64,35 +64,10 @@ function sidecar(): { exposure: number; contrast: number } {
   }
 }
 
-/** Presses the slider's thumb and moves it to the fraction `to` of its track in steps, without letting go. */
+/** Presses the slider's thumb and moves it along its track without letting go; gives the store's Exposure and the slider queue's waiting keys after each step. */
 const holdAndMove = (testId: string, to: number) =>
-  page.inPage<Array<{ store: number; waiting: string[] }>>(`(() => {
-    const D = window.__velmoraEditing;
-    const root = document.querySelector('[data-testid="${testId}"] .MuiSlider-root');
-    const thumb = root.querySelector(".MuiSlider-thumb").getBoundingClientRect();
-    const r = root.getBoundingClientRect();
-    const y = r.top + r.height / 2;
-    const at = (x) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse" });
-    const startX = thumb.left + thumb.width / 2;
-    const endX = r.left + r.width * ${to};
-    window.__heldAt = endX;
-    root.dispatchEvent(new PointerEvent("pointerdown", at(startX)));
-    root.dispatchEvent(new MouseEvent("mousedown", at(startX)));
-    const seen = [];
-    for (let k = 1; k <= 8; k++) {
-      const x = startX + ((endX - startX) * k) / 8;
-      document.dispatchEvent(new PointerEvent("pointermove", at(x)));
-      document.dispatchEvent(new MouseEvent("mousemove", at(x)));
-      seen.push({ store: D.getCurrentSliders().Exposure, waiting: D.SliderManager.waitingKeys() });
-    }
-    return seen;
-  })()`);
-const letGo = () =>
-  page.inPage(`(() => {
-    const at = { bubbles: true, cancelable: true, clientX: window.__heldAt, clientY: 0, button: 0, buttons: 0, pointerId: 1, pointerType: "mouse" };
-    document.dispatchEvent(new MouseEvent("mouseup", at));
-    document.dispatchEvent(new PointerEvent("pointerup", at));
-  })()`);
+  holdSlider<{ store: number; waiting: string[] }>(page, testId, to, "{ store: window.__velmoraEditing.getCurrentSliders().Exposure, waiting: window.__velmoraEditing.SliderManager.waitingKeys() }");
+const letGo = () => letGoSlider(page);
 const engineExposure = () => page.inPage<number>(`window.__velmoraEngine.service.getSliders().then((s) => s.Exposure)`);
 
 /** A step saved into the stand-in's history the way the window's history client saves one. */
@@ -114,9 +89,7 @@ async function typeValue(testId: string, text: string): Promise<void> {
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-history-panel-"));
-  const shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
+  copiedShoot(path.join(work, "shoot"), ["blur/town.jpg"]);
   const host = await prepareWindowHost({
     work,
     bundle: { testHooks: true, analytics: true },

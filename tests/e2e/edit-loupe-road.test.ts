@@ -6,19 +6,18 @@
 // a photo that took those edits on the grid shows them in its grid thumbnail and its strip tile; a
 // photo whose render fails keeps its preview, with a pinch zoom that stays within its bounds.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
+import { copiedShoot } from "./harness/copiedShoot.ts";
 import { showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
 let cloud: ReturnType<typeof cloudHooks>;
@@ -73,10 +72,7 @@ const meanDifference = (a: Uint8Array, b: Uint8Array) => {
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-loupe-"));
-  shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), path.join(shoot, "dogs.jpg"));
-  copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
+  shoot = copiedShoot(path.join(work, "shoot"));
   // the photographer chose once to copy Exposure without asking again
   const userData = path.join(work, "user-data");
   mkdirSync(userData, { recursive: true });

@@ -3,19 +3,19 @@
 // key), the painted frame measured after each, the stand-in's history node holding the value, and
 // after leaving the photo its saved sliders.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { curvePoints, dragOnCurve, TONE_CURVE } from "./harness/editControlSteps.ts";
 import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { copiedShoot } from "./harness/copiedShoot.ts";
+import { dragSlider, holdSlider, letGoSlider } from "./harness/sliderGestures.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
@@ -150,55 +150,9 @@ const sliderSel = (testId: string) => `[data-testid="${testId}"]`;
 const sliderValue = async (testId: string) => Number(await page.attr(sliderSel(testId), "data-value"));
 const disabledOf = (testId: string) => page.inPage<boolean>(`document.querySelector('${sliderSel(testId)} input[type="range"]').disabled`);
 
-/** A drag on the slider's track from its thumb to the fraction `to` of the track (beyond the ends clamps). */
-async function drag(testId: string, to: number): Promise<void> {
-  await page.inPage(`(() => {
-    const root = document.querySelector('${sliderSel(testId)} .MuiSlider-root');
-    const thumb = root.querySelector(".MuiSlider-thumb").getBoundingClientRect();
-    const r = root.getBoundingClientRect();
-    const y = r.top + r.height / 2;
-    const at = (x) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse" });
-    const startX = thumb.left + thumb.width / 2;
-    const endX = r.left + r.width * ${to};
-    root.dispatchEvent(new PointerEvent("pointerdown", at(startX)));
-    root.dispatchEvent(new MouseEvent("mousedown", at(startX)));
-    for (let k = 1; k <= 8; k++) {
-      const x = startX + ((endX - startX) * k) / 8;
-      document.dispatchEvent(new PointerEvent("pointermove", at(x)));
-      document.dispatchEvent(new MouseEvent("mousemove", at(x)));
-    }
-    document.dispatchEvent(new MouseEvent("mouseup", { ...at(endX), buttons: 0 }));
-    document.dispatchEvent(new PointerEvent("pointerup", { ...at(endX), buttons: 0 }));
-  })()`);
-}
-
-/** Presses the slider's thumb and moves it to the fraction `to` of its track in steps, without letting go. */
-async function holdAndMove(testId: string, to: number): Promise<void> {
-  await page.inPage(`(() => {
-    const root = document.querySelector('${sliderSel(testId)} .MuiSlider-root');
-    const thumb = root.querySelector(".MuiSlider-thumb").getBoundingClientRect();
-    const r = root.getBoundingClientRect();
-    const y = r.top + r.height / 2;
-    const at = (x) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse" });
-    const startX = thumb.left + thumb.width / 2;
-    const endX = r.left + r.width * ${to};
-    window.__heldAt = [endX, y];
-    root.dispatchEvent(new PointerEvent("pointerdown", at(startX)));
-    root.dispatchEvent(new MouseEvent("mousedown", at(startX)));
-    for (let k = 1; k <= 8; k++) {
-      const x = startX + ((endX - startX) * k) / 8;
-      document.dispatchEvent(new PointerEvent("pointermove", at(x)));
-      document.dispatchEvent(new MouseEvent("mousemove", at(x)));
-    }
-  })()`);
-}
-const letGo = () =>
-  page.inPage(`(() => {
-    const [x, y] = window.__heldAt;
-    const at = { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 0, pointerId: 1, pointerType: "mouse" };
-    document.dispatchEvent(new MouseEvent("mouseup", at));
-    document.dispatchEvent(new PointerEvent("pointerup", at));
-  })()`);
+const drag = (testId: string, to: number) => dragSlider(page, testId, to);
+const holdAndMove = (testId: string, to: number) => holdSlider(page, testId, to);
+const letGo = () => letGoSlider(page);
 
 /** Types a value into the slider's value input and leaves it, as a photographer's Enter does. */
 async function typeValue(testId: string, text: string): Promise<void> {
@@ -291,10 +245,7 @@ const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-sliders-"));
-  const shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
-  copyFileSync(path.join(PHOTOS, "raw/IMG_5952.CR2"), path.join(shoot, "IMG_5952.CR2"));
+  copiedShoot(path.join(work, "shoot"), ["blur/town.jpg", "raw/IMG_5952.CR2"]);
   const host = await prepareWindowHost({ work, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);

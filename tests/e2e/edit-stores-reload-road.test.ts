@@ -3,7 +3,7 @@
 // edit and the profile being built take their fields from the open album, and after the reload each
 // store holds exactly its persisted fields again, the album's edit status back at its default until
 // the album is opened and its edit record read.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -11,11 +11,10 @@ import { BackendRoutes } from "../../common/api/routes.ts";
 import { CullStatus } from "../../common/types/index.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { copiedShoot } from "./harness/copiedShoot.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
@@ -43,10 +42,7 @@ const catalogOthers = { photoCount: 40, loader: true, catalogErrors: { "/cat/Por
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-stores-"));
-  const shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), path.join(shoot, "dogs.jpg"));
-  copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
+  copiedShoot(path.join(work, "shoot"));
   const host = await prepareWindowHost({ work, bundle: { testHooks: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" }, waitForKvColumn: false });
   t = await host.launch();
   t.mainWindow().setSize(1100, 760);

@@ -1,18 +1,17 @@
 // The edit tab on the real host, through the slots its stores fill: the loupe opened by its rules, an
 // arrow key's move to the next picture a step of the editing history that undo walks back; and a
 // single picture's export that fails reaching the window's error dialog and the export analytics.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus, ErrorCode, Process } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
+import { copiedShoot } from "./harness/copiedShoot.ts";
 import { showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
-const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
 let cloud: ReturnType<typeof cloudHooks>;
@@ -28,10 +27,7 @@ const loupePicture = () => attr('[data-testid="edit-loupe"]', "data-picture-id")
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-loupe-rules-"));
-  const shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  copyFileSync(path.join(PHOTOS, "no-faces/dogs.jpg"), path.join(shoot, "dogs.jpg"));
-  copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
+  copiedShoot(path.join(work, "shoot"));
   const host = await prepareWindowHost({
     work,
     bundle: { testHooks: true, analytics: true },
