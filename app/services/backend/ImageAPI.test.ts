@@ -257,7 +257,11 @@ describe("the loupe's edit clients", () => {
     sharp({ create: { width: 8, height: 6, channels: 3, background: { r: 255, g: 255, b: 255 } } })
       .png()
       .toBuffer();
-  const group = { Name: "Sky", LocalEdits: { Exposure: 0.25 }, Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }] };
+  const group = {
+    Name: "Sky",
+    LocalEdits: { Exposure: 0.25 },
+    Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
+  };
   const formOf = (image: Album["images"][number], sliders: Record<string, unknown>, masks: Record<string, Buffer> = {}) => {
     const form = new FormData();
     for (const [part, bytes] of Object.entries(masks)) form.append(part, new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }), `${part}.bin`);

@@ -225,7 +225,9 @@ describe("saving", () => {
       if (mask === "bad") throw new Error("engine lost the mask");
       return { buffer: new Uint8Array([1]), width: 1, height: 1, encoding: "Png" };
     });
-    const sliders = (names: string[], notLoaded = false) => ({ Masking: [{ Name: "A", Masks: names.map((Name) => ({ Name, ...(notLoaded ? { NotLoaded: true } : {}), Mask: { Image: { Image: { Png: [7] } } } })) }] });
+    const sliders = (names: string[], notLoaded = false) => ({
+      Masking: [{ Name: "A", Masks: names.map((Name) => ({ Name, ...(notLoaded ? { NotLoaded: true } : {}), Mask: { Image: { Image: { Png: [7] } } } })) }],
+    });
     await expect(edits.saveSlidersIfChanged(1, "album-gid", picture, sliders(["ok", "bad"]), {}, false, false)).resolves.toBeNull();
     expect(api.save).not.toHaveBeenCalled();
     expect(tracker.skipSlidersDueToMaskDownloadFailure).toHaveBeenCalledWith("album-gid", "gid-7", "engine lost the mask", true);

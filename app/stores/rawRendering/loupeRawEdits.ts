@@ -263,9 +263,8 @@ export async function rawRenderImageOnLoupe(
   }
   if (!aborted(signal)) {
     const started = performance.now();
-    const sliders = (await tessellonService.getSliders()) as SlidersRecord;
-    // the unedited picture the before views show: the engine's defaults for it
-    const original = (await tessellonService.getDefaultSliders()) as SlidersRecord;
+    // with the unedited picture the before views show: the engine's defaults for it
+    const [sliders, original] = (await Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()])) as [SlidersRecord, SlidersRecord];
     if (isCurrent(picture) && !aborted(signal)) {
       if (!sliders.LegacyCrop) sliders.LegacyCrop = { ...defaultLegacyCrop };
       useRawRenderStore.setState({
