@@ -14,6 +14,7 @@ import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { curvePoints, dragOnCurve, TONE_CURVE } from "./harness/editControlSteps.ts";
 import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { BackendRoutes } from "../../common/api/routes.ts";
+import { rawDataQuery } from "../../app/engine/fetch/fetchJobs.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
@@ -877,6 +878,18 @@ describe("a photo's saved edits on the loupe", () => {
       mask: "Brush 1",
     });
     expect(mask.status).toBe(200);
+
+    // once the backend holds the CR2's smart preview, the native back end is given that entry instead of the path
+    await waitForLoupePaint(page, other.id);
+    const smart = await t.backend("GET", `extract/wasm?${rawDataQuery(cr2, null, null, { downscale: true, downscaleSize: 2048, useBetterDownscaleAlgo: false })}`);
+    expect(smart.status).toBe(200);
+    const reopenFrom = readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").length;
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
+    await waitForLoupePaint(page, raw.id);
+    const reopened = readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").slice(reopenFrom);
+    expect(reopened).toMatch(new RegExp(`Using smart-preview cache for upload[^\\n]*${raw.global_id}`));
+    expect(reopened).not.toMatch(new RegExp(`Uploading from raw path[^\\n]*${raw.global_id}`));
+    await expect.poll(() => sliderValue("edit-rr-light-exposure"), { timeout: 60_000, interval: 500 }).toBe(0.8);
   }, 900_000);
 });
 
