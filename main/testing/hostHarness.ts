@@ -129,7 +129,7 @@ export interface TestHost {
   events(channel?: string): Promise<unknown[][]>;
   /** What the host sent the main window so far, with the time of each send (ms since 1970). */
   sent(channel: string): { args: unknown[]; at: number }[];
-  /** Calls the stand-in backend as the host does (with the launch key), with any further headers (a process id). */
+  /** Calls the stand-in backend as the host does (with the launch key), with any further headers (a process id); a `FormData` body goes as multipart. */
   backend<T = unknown>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; body: T }>;
   close(): Promise<void>;
 }
@@ -228,8 +228,9 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     backend: async (method, route, body, headers = {}) => {
       const response = await fetch(base + route.replace(/^\//, ""), {
         method,
-        headers: { [BACKEND_KEY_HEADER]: host.backendKey, ...(body === undefined ? {} : { "content-type": "application/json" }), ...headers },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        // a form goes as multipart with its own boundary; anything else as JSON
+        headers: { [BACKEND_KEY_HEADER]: host.backendKey, ...(body === undefined || body instanceof FormData ? {} : { "content-type": "application/json" }), ...headers },
+        body: body === undefined ? undefined : body instanceof FormData ? body : JSON.stringify(body),
       });
       const text = await response.text();
       let parsed: unknown = text;

@@ -3,7 +3,7 @@
 // key), the painted frame measured after each, the stand-in's history node holding the value, and
 // after leaving the photo its saved sliders.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -14,12 +14,15 @@ import { curvePoints, dragOnCurve, TONE_CURVE } from "./harness/editControlSteps
 import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
 import { dragSlider, holdSlider, letGoSlider } from "./harness/sliderGestures.ts";
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { rawDataQuery } from "../../app/engine/fetch/fetchJobs.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
 let t: TestHost;
 const page = pageSteps(() => t);
 let album: EditLoupeAlbum & { first: number };
+let signedUp = false;
 
 interface Frame {
   px: Uint8Array;
@@ -259,6 +262,7 @@ afterAll(async () => {
 describe("the drawer's Sliders tab", () => {
   it("moves the photo's sliders, paints each change, keeps each as a step and saves them on leaving", async () => {
     await signUp(page, "edit-sliders");
+    signedUp = true;
     album = await openEditLoupe(t, page, "Harbour", [path.join(work, "shoot/town.jpg"), path.join(work, "shoot/IMG_5952.CR2")]);
     const jpeg = album.pictures.find((p) => p.id === album.first)!;
     expect(path.basename(jpeg.path)).toBe("town.jpg");
@@ -713,3 +717,144 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 30_000, interval: 500 }).toBe("true");
   }, 900_000);
 });
+
+/** What exiftool reads of a photo's develop settings (signed numbers such as "+1.00" as numbers), or null while its sidecar cannot be read. */
+function developOf(photo: string): Record<string, unknown> | null {
+  try {
+    const read = (
+      JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", photo.replace(/\.[^.]+$/, ".xmp")], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[]
+    )[0]!;
+    return Object.fromEntries(Object.entries(read).map(([k, v]) => [k, typeof v === "string" && /^[+-]?\d+(\.\d+)?$/.test(v) ? Number(v) : v]));
+  } catch {
+    return null;
+  }
+}
+
+/** The texts of the toasts on screen. */
+const toastTexts = () => page.inPage<string[]>(`[...document.querySelectorAll('[role="status"]')].map((e) => e.textContent ?? "")`);
+
+describe("a photo's saved edits on the loupe", () => {
+  it("opens the CR2 a stop brighter with its saved Exposure and more inside its mask, compares it unedited, undoes and redoes a release, and saves on leaving", async () => {
+    if (!signedUp) await signUp(page, "edit-seeded");
+    const seeded = copiedShoot(path.join(work, "seeded"), ["raw/IMG_5952.CR2", "no-faces/dogs.jpg"]);
+    const cr2 = path.join(seeded, "IMG_5952.CR2");
+    const jpeg = path.join(seeded, "dogs.jpg");
+    // the mask covers the left half of the picture
+    const maskPng = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+      .composite([{ input: { create: { width: 32, height: 48, channels: 3, background: { r: 255, g: 255, b: 255 } } }, left: 0, top: 0 }])
+      .png()
+      .toBuffer();
+    const left = {
+      Name: "Left",
+      // stored -1..1: 0.25 is a stop
+      LocalEdits: { Exposure: 0.25 },
+      Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
+    };
+    const logFrom = readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").length;
+    const opened = await openEditLoupe(t, page, "Seeded", [cr2, jpeg], [{ file: cr2, sliders: { Exposure: 1, Masking: [left] }, masks: { "0_0_buffer": maskPng } }]);
+    const raw = opened.pictures.find((p) => p.path === cr2)!;
+    const other = opened.pictures.find((p) => p.path === jpeg)!;
+    if (opened.first !== raw.id) {
+      await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
+      await waitForLoupePaint(page, raw.id);
+    }
+    knownBox = null;
+    await expect.poll(() => page.shown(sliderSel("edit-rr-light-exposure")), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => sliderValue("edit-rr-light-exposure"), { timeout: 60_000, interval: 500 }).toBe(1);
+
+    // the native back end took the raw file by its path
+    const log = readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").slice(logFrom);
+    expect(log).toMatch(new RegExp(`Uploading from raw path[^\\n]*${raw.global_id}`));
+
+    // "\\" paints the unedited photo, and again the edited one
+    await page.still();
+    const edited = await frame("edit-seeded-cr2-edited.png");
+    await page.press("\\");
+    await expect.poll(async () => frameLuma(await frame()) / frameLuma(edited), { timeout: 120_000, interval: 500 }).toBeLessThan(0.8);
+    await page.still();
+    const unedited = await frame("edit-seeded-cr2-unedited.png");
+    expect([unedited.w, unedited.h]).toEqual([edited.w, edited.h]);
+    const outside = halfStops(edited, unedited, (x) => x >= 0.6);
+    const inside = halfStops(edited, unedited, (x) => x <= 0.4);
+    expect(outside).toBeGreaterThan(0.6);
+    expect(inside - outside).toBeGreaterThan(0.5);
+    await page.screenshot("edit-seeded-cr2-before.png");
+    await page.press("\\");
+    await expect.poll(async () => Math.abs(frameLuma(await frame()) / frameLuma(edited) - 1), { timeout: 120_000, interval: 500 }).toBeLessThan(0.03);
+
+    // a typed Exposure is one node after the photo's import node
+    await typeValue("edit-rr-light-exposure", "0.5");
+    await expect.poll(async () => Number(await lastNodeValue(raw.global_id, "Exposure")), { timeout: 30_000 }).toBe(0.5);
+    const chain = (await history(raw.global_id)).chain!;
+    expect(chain[0]).toMatchObject({ label: { kind: "import" }, previous: null });
+    expect((chain[0]!.history_data as { sliders: { Exposure: number } }).sliders.Exposure).toBe(1);
+    const change = chain.at(-1)!;
+    expect(change.previous).toBe(chain[0]!.id);
+    await expect.poll(async () => frameLuma(await frame()) / frameLuma(edited), { timeout: 120_000, interval: 500 }).toBeLessThan(0.85);
+    const halfStop = await frame("edit-seeded-cr2-half-stop.png");
+
+    // Ctrl+Z: its message, the head back on the import node and the earlier frame painted
+    await page.inPage(`document.activeElement?.blur()`);
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(async () => (await history(raw.global_id)).head, { timeout: 30_000 }).toBe(chain[0]!.id);
+    await expect.poll(toastTexts, { timeout: 30_000, interval: 200 }).toContain("Undo Exposure = 0.50");
+    await expect.poll(async () => Math.abs(frameLuma(await frame()) / frameLuma(edited) - 1), { timeout: 120_000, interval: 500 }).toBeLessThan(0.03);
+    await page.screenshot("edit-seeded-cr2-undone.png");
+    // the redo (Ctrl+Shift+Z) the reverse, the sidecar rewritten with the step's value
+    await page.press("z", { ctrlKey: true, shiftKey: true });
+    await expect.poll(toastTexts, { timeout: 30_000, interval: 200 }).toContain("Redo Exposure = 0.50");
+    await expect.poll(async () => (await history(raw.global_id)).head, { timeout: 30_000 }).toBe(change.id);
+    await expect.poll(() => developOf(cr2)?.Exposure2012, { timeout: 30_000, interval: 500 }).toBe(0.5);
+    await expect.poll(async () => Math.abs(frameLuma(await frame()) / frameLuma(halfStop) - 1), { timeout: 120_000, interval: 500 }).toBeLessThan(0.03);
+    // and an undo again rewrites the sidecar with the import node's value
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(async () => (await history(raw.global_id)).head, { timeout: 30_000 }).toBe(chain[0]!.id);
+    await expect.poll(() => developOf(cr2)?.Exposure2012, { timeout: 30_000, interval: 500 }).toBe(1);
+    await expect.poll(async () => Math.abs(frameLuma(await frame()) / frameLuma(edited) - 1), { timeout: 120_000, interval: 500 }).toBeLessThan(0.03);
+
+    // leaving the photo posts its save: another reader sees the last value, and the stored mask stays
+    await typeValue("edit-rr-light-exposure", "0.8");
+    await expect.poll(async () => Number(await lastNodeValue(raw.global_id, "Exposure")), { timeout: 30_000 }).toBe(0.8);
+    expect(developOf(cr2)?.Exposure2012).toBe(1);
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${other.id}"]`);
+    await expect.poll(() => developOf(cr2)?.Exposure2012, { timeout: 60_000, interval: 500 }).toBe(0.8);
+    const stored = await t.backend<Record<string, unknown>>("POST", "editing/sliders", { project_global_id: opened.project.global_id, img_path: cr2, image_id: raw.id, edit_type: "manual" });
+    expect(((stored.body.sliders ?? stored.body) as { Masking: unknown[] }).Masking).toMatchObject([{ Name: "Left", LocalEdits: { Exposure: 0.25 }, Masks: [{ Name: "Brush 1", Active: true }] }]);
+    const mask = await t.backend("POST", BackendRoutes.sliderMask.path, {
+      slider_options: { path: cr2, image_id: raw.id, image_variant: "manual", project_global_id: opened.project.global_id },
+      group: "Left",
+      mask: "Brush 1",
+    });
+    expect(mask.status).toBe(200);
+
+    // once the backend holds the CR2's smart preview, the native back end is given that entry instead of the path
+    await waitForLoupePaint(page, other.id);
+    const smart = await t.backend("GET", `extract/wasm?${rawDataQuery(cr2, null, null, { downscale: true, downscaleSize: 2048, useBetterDownscaleAlgo: false })}`);
+    expect(smart.status).toBe(200);
+    const reopenFrom = readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").length;
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
+    await waitForLoupePaint(page, raw.id);
+    const reopened = readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").slice(reopenFrom);
+    expect(reopened).toMatch(new RegExp(`Using smart-preview cache for upload[^\\n]*${raw.global_id}`));
+    expect(reopened).not.toMatch(new RegExp(`Uploading from raw path[^\\n]*${raw.global_id}`));
+    await expect.poll(() => sliderValue("edit-rr-light-exposure"), { timeout: 60_000, interval: 500 }).toBe(0.8);
+  }, 900_000);
+});
+
+const frameLuma = (f: Frame) =>
+  meanOver(
+    f,
+    () => true,
+    (i) => luma(f, i),
+  );
+
+/** Stops between two frames of the same photo over the pixels whose column fraction passes `columns`, unclipped in both. */
+function halfStops(bright: Frame, dark: Frame, columns: (x: number) => boolean): number {
+  const pick = (i: number) => {
+    if (!columns((i % dark.w) / dark.w)) return false;
+    const m = Math.max(dark.px[i * 4]!, dark.px[i * 4 + 1]!, dark.px[i * 4 + 2]!);
+    const n = Math.max(bright.px[i * 4]!, bright.px[i * 4 + 1]!, bright.px[i * 4 + 2]!);
+    return m > 8 && n < 250;
+  };
+  return Math.log2(meanOver(bright, pick, (i) => luma(bright, i)) / meanOver(dark, pick, (i) => luma(dark, i)));
+}

@@ -251,3 +251,49 @@ describe("EditApi.getImageBlobForCompareProfile", () => {
     expect((result.error as Error).message).toBe(COMPARE_FETCH_FAILED);
   });
 });
+
+describe("the loupe's edit clients", () => {
+  const maskPng = () =>
+    sharp({ create: { width: 8, height: 6, channels: 3, background: { r: 255, g: 255, b: 255 } } })
+      .png()
+      .toBuffer();
+  const group = {
+    Name: "Sky",
+    LocalEdits: { Exposure: 0.25 },
+    Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
+  };
+  const formOf = (image: Album["images"][number], sliders: Record<string, unknown>, masks: Record<string, Buffer> = {}) => {
+    const form = new FormData();
+    for (const [part, bytes] of Object.entries(masks)) form.append(part, new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }), `${part}.bin`);
+    form.append("metadata", JSON.stringify({ sliders, img_path: image.path, image_id: image.id, image_gid: image.global_id, orientation: 1 }));
+    return form;
+  };
+
+  it("a save with a mask image reads back as sliders with its placeholder and the mask's own PNG bytes", async () => {
+    const album = await t.album("Loupe edits", 1);
+    const image = album.images[0]!;
+    const png = await maskPng();
+    ok(await EditApi.saveImageEdits(formOf(image, { Exposure: 1, Masking: [group] }, { "0_0_buffer": png }), album.project.global_id, album.project.id, image.id));
+    const sliders = ok(await ImageAPI.fetchImageSlidersFromXmp(album.project.global_id, image.path, image.id, "manual"));
+    expect(sliders).toMatchObject({ Exposure: 1, Masking: [{ Name: "Sky", Masks: [{ Name: "Brush 1", Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }] }] });
+    const bytes = ok(await ImageAPI.fetchImageMaskFromXmp(album.project.global_id, image.path, image.id, "manual", "Sky", "Brush 1"));
+    expect(Buffer.from(bytes).equals(png)).toBe(true);
+    // a mask the backend never stored is an error, which the load keeps as not loaded
+    expect(failure(await ImageAPI.fetchImageMaskFromXmp(album.project.global_id, image.path, image.id, "manual", "Sky", "Brush 2"))).not.toBe("");
+  });
+
+  it("a save that names a mask without its image or a stored one changes nothing", async () => {
+    const album = await t.album("Loupe refused", 1);
+    const image = album.images[0]!;
+    ok(await EditApi.saveImageEdits(formOf(image, { Exposure: 0.5 }), album.project.global_id, album.project.id, image.id));
+    const withPixels = { ...group, Masks: [{ ...group.Masks[0]!, Mask: { Image: { Image: { Png: [1, 2, 3] } } } }] };
+    expect(failure(await EditApi.saveImageEdits(formOf(image, { Exposure: 2, Masking: [withPixels] }), album.project.global_id, album.project.id, image.id))).not.toBe("");
+    expect(ok(await ImageAPI.fetchImageSlidersFromXmp(album.project.global_id, image.path, image.id, "manual"))).toMatchObject({ Exposure: 0.5 });
+  });
+
+  it("the image-profiles buffer comes as bytes and the graphics memory as a number", async () => {
+    const info = ok(await ImageAPI.fetchImageProfilesInfoBuffer());
+    expect(JSON.parse(new TextDecoder().decode(info))).toMatchObject({ profiles: expect.arrayContaining(["Standard"]) });
+    expect(ok(await EditApi.getVramFree()).total_vram).toBeGreaterThan(0);
+  });
+});

@@ -43,7 +43,7 @@ vi.mock("../../services/backend/ImageAPI.ts", () => ({
 }));
 vi.mock("../../services/backend/EditApi.ts", () => ({ EditApi: { saveImageEdits: api.save, getVramFree: api.vram } }));
 
-installFakeEnv();
+const env = installFakeEnv();
 const { useAppStore } = await import("../app/useAppStore.ts");
 const { useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
@@ -109,11 +109,21 @@ describe("loading the loupe picture", () => {
     await expect(load()).rejects.toThrow("CPU backend is not supported: CPU");
   });
 
-  it("uploads a HEIC picture upright whatever its record says", async () => {
-    const heic = { ...picture, path: "/shoot/b.HEIC", orientation: 6 };
+  it("uploads a HEIC picture upright whatever its record says, at first and at full resolution", async () => {
+    const heic = { ...picture, global_id: "gid-heic", path: "/shoot/b.HEIC", orientation: 6 };
     useCullingStore.setState({ currentImage: heic });
     await load(heic);
-    expect(uploads()[0]![1].Orientation).toBe(ImageFlip.Upright);
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([4]), edits.engineImageId("gid-heic"))).toBe(true);
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
+    expect(uploads().map(([, options]) => options.Orientation)).toEqual([ImageFlip.Upright, ImageFlip.Upright]);
+  });
+
+  it("presets the engine answers unreadably are reported and leave the load and the store's lists alone", async () => {
+    engine.getXmpPresets.mockResolvedValueOnce("{not a preset list" as never);
+    await expect(load()).resolves.toBe(7);
+    await vi.waitFor(() => expect(env.logLines().some((line) => JSON.stringify(line).includes("Failed to read the picture's profiles, presets and raw flag"))).toBe(true));
+    expect(useRawRenderStore.getState().allDCPs).toEqual(defaultRawRenderStore.allDCPs);
+    expect(useRawRenderStore.getState().xmpSlidersImageId).toBe(7);
   });
 
   it("puts fetched mask images in place and keeps a failed one marked not loaded", async () => {
@@ -123,8 +133,8 @@ describe("loading the loupe picture", () => {
           {
             Name: "Subject",
             Masks: [
-              { Name: "m0", Mask: { Image: { RawBufferF32: [[], [0, 0]] } } },
-              { Name: "m1", Mask: { Image: { RawBufferF32: [[], [0, 0]] } } },
+              { Name: "m0", Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } },
+              { Name: "m1", Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } },
             ],
           },
         ],
@@ -135,8 +145,9 @@ describe("loading the loupe picture", () => {
     );
     await load();
     const initial = (uploads()[0]![0] as { initial_slider: { Masking: { Masks: Record<string, unknown>[] }[] } }).initial_slider;
-    expect(initial.Masking[0]!.Masks[0]).toMatchObject({ Mask: { Image: { Png: [9] } } });
-    expect(initial.Masking[0]!.Masks[1]).toMatchObject({ NotLoaded: true, Mask: { Image: { RawBufferF32: [[], [0, 0]] } } });
+    // the bitmap where the engine reads it, in place of the placeholder
+    expect(initial.Masking[0]!.Masks[0]).toEqual({ Name: "m0", Mask: { Image: { Image: { Png: [9] } } } });
+    expect(initial.Masking[0]!.Masks[1]).toEqual({ Name: "m1", NotLoaded: true, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } });
   });
 
   it("writes nothing for a load superseded before its upload", async () => {
@@ -197,14 +208,15 @@ describe("saving", () => {
   });
 
   it("sends two groups of three masks as six image parts and the metadata with the engine's crop", async () => {
-    const group = (name: string) => ({ Name: name, Masks: [0, 1, 2].map((m) => ({ Name: `m${m}`, Mask: { Image: { Png: [1] } } })) });
+    const group = (name: string) => ({ Name: name, Masks: [0, 1, 2].map((m) => ({ Name: `m${m}`, Mask: { Image: { Image: { Png: [1] } } } })) });
     const result = await edits.saveSlidersIfChanged(1, "album-gid", picture, { Exposure: 1, Masking: [group("A"), group("B")] }, {}, false, false);
     const names = [...formOf().keys()];
     expect(names).toHaveLength(7);
     expect(names.filter((n) => n.endsWith("_buffer")).sort()).toEqual(["0_0_buffer", "0_1_buffer", "0_2_buffer", "1_0_buffer", "1_1_buffer", "1_2_buffer"]);
     const metadata = JSON.parse(String(formOf().get("metadata")));
     expect(metadata).toMatchObject({ img_path: picture.path, image_id: 7, image_gid: "gid-7", width: 6000, height: 4000, sliders: { LegacyCrop: { Left: 0.1, Right: 0.9 } } });
-    expect(metadata.sliders.Masking[1].Masks[2].Mask.Image).toEqual({ RawBufferF32: [[], [0, 0]] });
+    // the metadata carries no pixels: the parts do
+    expect(metadata.sliders.Masking[1].Masks[2].Mask).toEqual({ Image: { Image: { RawBufferF32: [[], [0, 0]] } } });
     expect(useRawRenderStore.getState().savedXmpSliders).toEqual(result);
   });
 
@@ -213,13 +225,15 @@ describe("saving", () => {
       if (mask === "bad") throw new Error("engine lost the mask");
       return { buffer: new Uint8Array([1]), width: 1, height: 1, encoding: "Png" };
     });
-    const sliders = (names: string[], notLoaded = false) => ({ Masking: [{ Name: "A", Masks: names.map((Name) => ({ Name, ...(notLoaded ? { NotLoaded: true } : {}), Mask: { Image: {} } })) }] });
+    const sliders = (names: string[], notLoaded = false) => ({
+      Masking: [{ Name: "A", Masks: names.map((Name) => ({ Name, ...(notLoaded ? { NotLoaded: true } : {}), Mask: { Image: { Image: { Png: [7] } } } })) }],
+    });
     await expect(edits.saveSlidersIfChanged(1, "album-gid", picture, sliders(["ok", "bad"]), {}, false, false)).resolves.toBeNull();
     expect(api.save).not.toHaveBeenCalled();
     expect(tracker.skipSlidersDueToMaskDownloadFailure).toHaveBeenCalledWith("album-gid", "gid-7", "engine lost the mask", true);
     await edits.saveSlidersIfChanged(1, "album-gid", picture, sliders(["kept"], true), {}, false, false);
     expect([...formOf().keys()]).toEqual(["metadata"]);
-    expect(JSON.parse(String(formOf().get("metadata"))).sliders.Masking[0].Masks[0].Mask.Image).toEqual({ RawBufferF32: [[], [0, 0]] });
+    expect(JSON.parse(String(formOf().get("metadata"))).sliders.Masking[0].Masks[0]).toEqual({ Name: "kept", Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } });
   });
 });
 

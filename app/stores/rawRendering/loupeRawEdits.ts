@@ -27,6 +27,7 @@ import { RawRenderUtils } from "./RawRenderUtils.ts";
 import { sliderPathPorts } from "./sliders/sliderPorts.ts";
 import { BitmapDataEncoding } from "../../engine/viewer/api.ts";
 import { MaskGroupService } from "./masking/MaskGroupService.ts";
+import { placeholderMaskImage, withMaskImage } from "./masking/maskImage.ts";
 import { useRawRenderStore, type SlidersRecord } from "./useRawRenderStore.ts";
 import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
 
@@ -120,13 +121,9 @@ function aborted(signal: AbortSignal | undefined): boolean {
   return signal?.aborted === true;
 }
 
-interface MaskImageRecord {
-  Image?: Record<string, unknown>;
-  [field: string]: unknown;
-}
 interface MaskRecord {
   Name?: string;
-  Mask?: MaskImageRecord;
+  Mask?: Record<string, unknown>;
   [field: string]: unknown;
 }
 interface MaskGroupRecord {
@@ -160,10 +157,7 @@ async function loadMaskImages(groups: MaskGroupRecord[], picture: LoupePicture, 
         continue;
       }
       try {
-        const image = { ...(mask.Mask?.Image ?? {}) };
-        delete image.RawBufferF32;
-        image.Png = Array.from(answer.data);
-        mask.Mask = { ...(mask.Mask ?? {}), Image: image };
+        Object.assign(mask, withMaskImage(mask, { Png: Array.from(answer.data) }));
         delete mask.NotLoaded;
       } catch (error) {
         render().captureException(error, { scope: scope("rawRenderImageOnLoupe"), message: `Failed to assign mask buffer for group ${g}, mask ${m}` });
@@ -269,9 +263,8 @@ export async function rawRenderImageOnLoupe(
   }
   if (!aborted(signal)) {
     const started = performance.now();
-    const sliders = (await tessellonService.getSliders()) as SlidersRecord;
-    // the unedited picture the before views show: the engine's defaults for it
-    const original = (await tessellonService.getDefaultSliders()) as SlidersRecord;
+    // with the unedited picture the before views show: the engine's defaults for it
+    const [sliders, original] = (await Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()])) as [SlidersRecord, SlidersRecord];
     if (isCurrent(picture) && !aborted(signal)) {
       if (!sliders.LegacyCrop) sliders.LegacyCrop = { ...defaultLegacyCrop };
       useRawRenderStore.setState({
@@ -384,8 +377,6 @@ export function validateSlidersForSave(sliders: SlidersRecord, saved: SlidersRec
   return "valid";
 }
 
-const PLACEHOLDER_IMAGE = () => ({ RawBufferF32: [[], [0, 0]] });
-
 async function maskPngBytes(bitmap: { buffer: Uint8Array | ArrayBuffer; width: number; height: number; encoding: string }): Promise<Uint8Array<ArrayBuffer>> {
   const bytes = new Uint8Array(bitmap.buffer).slice();
   if (String(bitmap.encoding).toUpperCase() === BitmapDataEncoding.Png) return bytes;
@@ -433,8 +424,7 @@ export async function saveSlidersIfChanged(
     for (const [m, mask] of (group.Masks ?? []).entries()) {
       // a mask whose image never reached the engine keeps the backend's stored one
       if (mask.NotLoaded === true) {
-        mask.Mask = { ...(mask.Mask ?? {}), Image: { ...(mask.Mask?.Image ?? {}), ...PLACEHOLDER_IMAGE() } };
-        delete (mask.Mask.Image as Record<string, unknown>).Png;
+        Object.assign(mask, withMaskImage(mask, placeholderMaskImage()));
         delete mask.NotLoaded;
         continue;
       }
@@ -442,9 +432,7 @@ export async function saveSlidersIfChanged(
         const bitmap = await tessellonService.maskDownload(BASE_LAYER, String(group.Name), String(mask.Name ?? ""));
         // the backend keeps masks as PNG pictures; the engine may answer raw grey levels
         const bytes = await maskPngBytes(bitmap);
-        const image = { ...(mask.Mask?.Image ?? {}) };
-        delete image.Png;
-        mask.Mask = { ...(mask.Mask ?? {}), Image: { ...image, ...PLACEHOLDER_IMAGE() } };
+        Object.assign(mask, withMaskImage(mask, placeholderMaskImage()));
         const name = `${g}_${m}_buffer`;
         form.append(name, new Blob([bytes], { type: "application/octet-stream" }), `${name}.bin`);
       });

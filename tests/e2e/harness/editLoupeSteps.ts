@@ -1,6 +1,8 @@
-// The shared way into the edit loupe on the real host: an album of the given pictures, its EDIT
-// tab, a double click on the first grid tile, and the wait until the engine has painted it.
+// The shared way into the edit loupe on the real host: an album of the given pictures (edits seeded
+// through the stand-in's save route when given), its EDIT tab, a double click on the first grid
+// tile, and the wait until the engine has painted it.
 import { expect } from "vitest";
+import { BackendRoutes } from "../../../common/api/routes.ts";
 import { CullStatus } from "../../../common/types/index.ts";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
 import type { PageSteps } from "./windowHost.ts";
@@ -10,11 +12,32 @@ export interface EditLoupeAlbum {
   pictures: Array<{ id: number; global_id: string; path: string }>;
 }
 
-/** Makes the album, opens its EDIT tab and the loupe on the first tile, and waits for the paint. */
-export async function openEditLoupe(t: TestHost, page: PageSteps, name: string, files: string[]): Promise<EditLoupeAlbum & { first: number }> {
+/** Edits a photo holds before the album opens: its sliders and its masks' PNG pictures by part name ("<g>_<m>_buffer"). */
+export interface SeededEdit {
+  file: string;
+  sliders: Record<string, unknown>;
+  masks?: Record<string, Buffer>;
+}
+
+/** Saves edits through the stand-in's save route, the multipart form the loupe's own save sends. */
+export async function seedSavedEdits(t: TestHost, album: EditLoupeAlbum, edits: SeededEdit[]): Promise<void> {
+  for (const edit of edits) {
+    const picture = album.pictures.find((p) => p.path === edit.file);
+    if (!picture) throw new Error(`the album holds no photo ${edit.file}`);
+    const form = new FormData();
+    for (const [part, bytes] of Object.entries(edit.masks ?? {})) form.append(part, new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }), `${part}.bin`);
+    form.append("metadata", JSON.stringify({ sliders: edit.sliders, img_path: picture.path, image_id: picture.id, image_gid: picture.global_id, orientation: 1 }));
+    const saved = await t.backend("POST", `${BackendRoutes.saveImageSliders.path}?project=${encodeURIComponent(album.project.global_id)}&image=${picture.id}`, form);
+    expect(saved.status, JSON.stringify(saved.body)).toBe(200);
+  }
+}
+
+/** Makes the album (with any edits seeded), opens its EDIT tab and the loupe on the first tile, and waits for the paint. */
+export async function openEditLoupe(t: TestHost, page: PageSteps, name: string, files: string[], edits: SeededEdit[] = []): Promise<EditLoupeAlbum & { first: number }> {
   const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; global_id: string; path: string }> }>("POST", "__test/projects", { name, pictures: files });
   expect(made.status).toBe(200);
   const { id, global_id } = made.body.project;
+  await seedSavedEdits(t, { project: made.body.project, pictures: made.body.images }, edits);
   expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
   await openAlbumLoupe(page, id, files.length);
   await expect.poll(() => page.shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);

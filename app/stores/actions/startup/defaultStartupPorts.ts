@@ -5,6 +5,7 @@ import { registerProfileSocketHandlers } from "../../profiles/profileSocketHandl
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { createPictureWorkers } from "../../../engine/workerHandles.ts";
+import { BinarySocketManager } from "../../../services/backend/pictures/BinarySocketManager.ts";
 import { fetchAndCacheImageProfilesInfoBuffer, uploadFullResImageFromSocket } from "../../rawRendering/loupeImageUploads.ts";
 import { onRetouchingBinaryResponse } from "../../retouching/retouchingPictureUploads.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
@@ -188,7 +189,18 @@ export function defaultStartupPorts(): StartupPorts {
         },
       };
     },
-    createRenderWorker: createPictureWorkers,
+    createRenderWorker: () => {
+      const workers = createPictureWorkers();
+      // the loupe's picture sockets are asked of this worker; their frames come back through the root
+      BinarySocketManager.attachWorker({ postMessage: (message) => workers.post(message as never) });
+      return {
+        ...workers,
+        terminate: () => {
+          BinarySocketManager.attachWorker(null);
+          workers.terminate();
+        },
+      };
+    },
     retouchingSocket: () => ({ url: joinPath(ApiContext.addresses.webSocket, RETOUCHING_SOCKET_PATH), protocols: ApiContext.backendSocketProtocols() }),
     // the answer is kept as the app setting the before/after previews read
     checkSystemSpecs: async () => {

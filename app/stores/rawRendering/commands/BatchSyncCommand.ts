@@ -17,6 +17,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import type { RawEditingUndoRedoAdapter } from "../adapter/RawEditingUndoRedoAdapter.ts";
 import { RawHistoryService } from "../history/RawHistoryService.ts";
+import { placeholderMaskImage, withMaskImage } from "../masking/maskImage.ts";
 import { computeCompoundedState, historyLabel, redoMessage, undoMessage, type IHistoryStep } from "../historyFolding.ts";
 import { addIdsToRawRenderingInProgressIds } from "../inProgressIds.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
@@ -31,7 +32,6 @@ interface MaskGroup {
   [field: string]: unknown;
 }
 const groupsOf = (record: SliderRecord): MaskGroup[] => (Array.isArray(record.Masking) ? (record.Masking as MaskGroup[]) : []);
-const EMPTY_MASK_IMAGE = () => ({ RawBufferF32: [[], [0, 0]] });
 
 /** The target's state at the step moved to, with the groups it lacks kept inactive and no bitmaps. */
 export function batchTargetState(target: SliderRecord, before: SliderRecord): SliderRecord {
@@ -43,12 +43,7 @@ export function batchTargetState(target: SliderRecord, before: SliderRecord): Sl
   if (groups.length === 0) return target;
   const Masking = groups.map((group) => ({
     ...group,
-    Masks: (group.Masks ?? []).map((mask) => {
-      const maskRecord = (mask.Mask ?? {}) as Record<string, unknown>;
-      const image: Record<string, unknown> = { ...((maskRecord.Image ?? {}) as Record<string, unknown>), ...EMPTY_MASK_IMAGE() };
-      delete image.Png;
-      return { ...mask, Mask: { ...maskRecord, Image: image } };
-    }),
+    Masks: (group.Masks ?? []).map((mask) => withMaskImage(mask, placeholderMaskImage())),
   }));
   return { ...target, Masking };
 }

@@ -261,7 +261,7 @@ describe("BatchSyncCommand", () => {
   });
 
   it("undo moves every target to its base in one request with the masks' bitmaps stripped; redo moves them forward", async () => {
-    const sky = { Name: "Sky", LocalEdits: { Exposure: 1 }, Masks: [{ Name: "m1", Active: true, Mask: { Image: { Png: [1, 2, 3] } } }] };
+    const sky = { Name: "Sky", LocalEdits: { Exposure: 1 }, Masks: [{ Name: "m1", Active: true, Mask: { Image: { Image: { Png: [1, 2, 3] } } } }] };
     await seed("g2", [{ Exposure: 0 }, { Exposure: 1, Masking: [sky] }]);
     await seed("g3", [{ Exposure: 0 }, { Exposure: 2 }]);
     api.batch.mockResolvedValue(ok({ pid: 1 }));
@@ -277,7 +277,7 @@ describe("BatchSyncCommand", () => {
     expect(items[0]!.img_aspect_ratio).toBeCloseTo(4000 / 6000);
     // the group only the synced state had is kept, inactive, with no bitmap sent
     expect(items[0]!.sliders).toMatchObject({ Exposure: 0 });
-    expect(items[0]!.sliders.Masking).toEqual([{ ...sky, Masks: [{ Name: "m1", Active: false, Mask: { Image: { RawBufferF32: [[], [0, 0]] } } }] }]);
+    expect(items[0]!.sliders.Masking).toEqual([{ ...sky, Masks: [{ Name: "m1", Active: false, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }] }]);
     expect(useRawRenderStore.getState().inProgressImageGIDs["album-1"]).toEqual(["g2", "g3"]);
     expect(snack).toHaveBeenLastCalledWith("Undo Batch Sync to 2 images", "success");
 

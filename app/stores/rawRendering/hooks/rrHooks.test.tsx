@@ -1,17 +1,44 @@
 import { act, renderHook } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+
+// the engine service as far as the hooks reach it: callbacks registered on its viewer
+const engine = vi.hoisted(() => {
+  const registered: Record<string, (...args: unknown[]) => void>[] = [];
+  const state = { initialized: false, backend: "GpuCpuNapi" };
+  return {
+    registered,
+    state,
+    service: {
+      isInitialized: () => state.initialized,
+      getCurrentBackend: () => state.backend,
+      getTessellonInstance: () => ({
+        registerCallback(callbacks: Record<string, (...args: unknown[]) => void>) {
+          registered.push(callbacks);
+          return () => registered.splice(registered.indexOf(callbacks), 1);
+        },
+      }),
+    },
+  };
+});
+vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: engine.service }));
 
 installFakeEnv();
 const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
-const { useBeforeAiEditingFlag, useColorMixerOptimized, useIsBwProfileActive, useIsRawRenderJobBlockingNavigation } = await import("./rrHooksIndex.ts");
+const { useBeforeAiEditingFlag, useColorMixerOptimized, useIsBwProfileActive, useIsRawRenderJobBlockingNavigation, useTessellonBackend, useTessellonCallback } = await import("./rrHooksIndex.ts");
+const { useAppStore } = await import("../../app/useAppStore.ts");
+const { RREventEmitter } = await import("../events/RREventEmitter.ts");
+const { WasmModuleStatus } = await import("../../../../common/types/viewState.ts");
 
 const historyWith = (...kinds: string[]) => ({ currentStepId: 1, historySteps: kinds.map((kind, i) => ({ id: i + 1, stepType: { kind } })) });
 const publish = (payload: unknown) => act(() => EnvAdapter.getEventBusAdapter().emit("images-history-updated", payload));
 
 beforeEach(() => {
+  engine.registered.length = 0;
+  engine.state.initialized = false;
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
   useRawRenderStore.setState({ ...defaultRawRenderStore });
   useCullingStore.getState().updateCullingStore({ project: { ...useCullingStore.getState().project, global_id: "album-1" } });
 });
@@ -59,5 +86,34 @@ describe("editing hooks", () => {
     expect(renders).toBe(before);
     act(() => useRawRenderStore.setState({ currentXmpSliders: { ColorMixer: { Red: { Hue: 6 } } } }));
     expect(result.current.redHue).toBe(6);
+  });
+
+  it("engine callbacks wait for the engine module, and leave with the component", () => {
+    const slidersUpdated = vi.fn();
+    const { unmount } = renderHook(() => useTessellonCallback({ slidersUpdated } as never));
+    expect(engine.registered).toHaveLength(0);
+    act(() => useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS }));
+    expect(engine.registered).toHaveLength(1);
+    engine.registered[0]!.slidersUpdated!("s");
+    expect(slidersUpdated).toHaveBeenCalledWith("s");
+    unmount();
+    expect(engine.registered).toHaveLength(0);
+  });
+
+  it("the back end is nothing before the engine service starts, then the one it reports", () => {
+    const { result } = renderHook(() => useTessellonBackend());
+    expect(result.current).toBeUndefined();
+    act(() => useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS }));
+    act(() => engine.registered.forEach((callbacks) => callbacks.backendInitialized?.("GpuWasm")));
+    expect(result.current).toBe("GpuWasm");
+  });
+
+  it("a mask group thumbnail listener gets the id in a record though the sender passes it bare", () => {
+    const heard: unknown[] = [];
+    const stop = RREventEmitter.onMaskGroupThumbnailsUpdated((payload) => void heard.push(payload));
+    RREventEmitter.emitMaskGroupThumbnailsUpdated(42);
+    stop();
+    RREventEmitter.emitMaskGroupThumbnailsUpdated(43);
+    expect(heard).toEqual([{ imageId: 42 }]);
   });
 });

@@ -1,0 +1,15 @@
+// Where a mask entry of a slider record keeps its bitmap: `Mask.Image.Image`, {Png: [bytes]} or
+// {RawBufferF32: [[values], [width, height]]}, as the engine and the backend read it.
+
+export type MaskBitmapRecord = Record<string, unknown>;
+
+/** A saved mask's placeholder: the backend keeps the pixels beside the record. */
+export const placeholderMaskImage = (): MaskBitmapRecord => ({ RawBufferF32: [[], [0, 0]] });
+
+const recordOr = (value: unknown): Record<string, unknown> => (value && typeof value === "object" && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+
+/** The mask entry with its bitmap replaced; the entry's other fields and `Mask.Image`'s own stay. */
+export function withMaskImage<T extends Record<string, unknown>>(mask: T, image: MaskBitmapRecord): T {
+  const maskRecord = recordOr(mask.Mask);
+  return { ...mask, Mask: { ...maskRecord, Image: { ...recordOr(maskRecord.Image), Image: image } } };
+}
