@@ -35,6 +35,7 @@ const pictureOf = (id: number) => album.pictures.find((p) => p.id === id)!;
 const loupeId = async () => Number(await page.attr('[data-testid="edit-loupe"]', "data-picture-id"));
 const disabled = (selector: string) => page.inPage<boolean | null>(`document.querySelector(${JSON.stringify(selector)})?.disabled ?? null`);
 const storeValue = (key: string) => page.inPage<unknown>(`window.__velmoraEditing.getCurrentSliders()[${JSON.stringify(key)}]`);
+const selectedCount = async () => Number(await page.attr('[data-testid="rr-sync-paste-reset-bar"]', "data-selected-count"));
 const pageText = () => page.inPage<string>("document.body.innerText");
 
 /** The picture's saved sliders as the backend keeps them for its sidecar. */
@@ -126,8 +127,12 @@ describe("the raw-render drawer's sync and paste bar", () => {
     const others = album.pictures.map((p) => p.id).filter((id) => id !== source);
     await expect.poll(() => page.shown(`[data-testid="${EXPOSURE}"]`), { timeout: 30_000 }).toBe(true);
 
-    // one photo selected (a Ctrl click on its film-strip tile): the button is off and says why
-    await ctrlClickStrip(source);
+    // one photo selected: a click on its film-strip tile keeps it selected or clears the selection,
+    // which a Ctrl click on it then starts
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${source}"]`);
+    await page.still();
+    if ((await selectedCount()) === 0) await ctrlClickStrip(source);
+    await expect.poll(selectedCount, { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.textOf(SYNC), { timeout: 15_000 }).toBe("Sync");
     expect(await disabled(SYNC)).toBe(true);
     expect(await page.shown(PASTE)).toBe(false);
@@ -246,6 +251,9 @@ describe("the raw-render drawer's sync and paste bar", () => {
     expect(await page.shown(EXPORT)).toBe(false);
     await typeExposure("0.9");
     const steps = async () => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${pictureOf(id).global_id}`)).body.chain ?? [];
+    const lastExposure = async () => ((await steps()).at(-1)?.history_data as { sliders?: { Exposure?: number } } | undefined)?.sliders?.Exposure;
+    // the change's own step is stored first
+    await expect.poll(lastExposure, { timeout: 30_000 }).toBe(0.9);
     const before = (await steps()).length;
     await expect.poll(() => disabled(RESET), { timeout: 30_000 }).toBe(false);
     await page.click(RESET);

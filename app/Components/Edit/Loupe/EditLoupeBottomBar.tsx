@@ -1,5 +1,6 @@
 // The loupe's bottom bar: the picture's name, the history trigger and the before/after button, with
-// their keys ("h" toggles the panel, "\" flips between the edited and unedited picture).
+// their keys ("h" toggles the panel, "\" flips between the edited and unedited picture, the reset
+// key asks the drawer for Reset All).
 import { useEffect, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/index.ts";
@@ -9,6 +10,7 @@ import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
+import { RREventEmitter } from "../../../stores/rawRendering/events/RREventEmitter.ts";
 import { toggleRRBeforeAfter } from "../../../stores/rawRendering/loupeBeforeAfter.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
@@ -18,7 +20,7 @@ import { beforeAfterForKey } from "./bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT"] as const;
+const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_EDIT"] as const;
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
 
@@ -52,6 +54,10 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
         event.preventDefault();
         const showEdited = beforeAfterForKey({ repeat: event.repeat, ...latest.current });
         if (showEdited !== null) void flipBeforeAfter(showEdited);
+      } else if (action === "RESET_SLIDERS_EDIT") {
+        // the drawer's Reset All listens for it
+        event.preventDefault();
+        RREventEmitter.emitResetSliders({ via: "shortcut" });
       }
     };
     document.addEventListener("keydown", onKeyDown);

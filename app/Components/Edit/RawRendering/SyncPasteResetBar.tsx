@@ -179,6 +179,7 @@ export function SyncPasteResetBar() {
     <div
       data-testid="rr-sync-paste-reset-bar"
       data-blocked={String(blockingMessage !== null)}
+      data-selected-count={selectedCount}
       style={{
         position: "relative",
         display: "grid",
