@@ -4,11 +4,13 @@
 // Monochrome photo's dialog offers the black-and-white mixer instead of HSL; Export saves the change
 // before its dialog opens, and a save the backend refuses opens none; with the paste switch on, Paste
 // puts the previous photo's edits on the next one; with the simplified layout, Reset takes the photo
-// back to the defaults as one step.
+// back to the defaults as one step; Tab and Shift+Tab walk the drawer's sliders; a photo that will
+// not render shows the drawer's banner and its dialog.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
@@ -58,7 +60,9 @@ function sidecarExposure(id: number): number {
   const file = sidecarOf(id);
   if (!existsSync(file)) return NaN;
   try {
-    return Number((JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:Exposure2012", file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[])[0]!.Exposure2012);
+    return Number(
+      (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:Exposure2012", file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[])[0]!.Exposure2012,
+    );
   } catch {
     return NaN;
   }
@@ -70,9 +74,23 @@ async function typeExposure(text: string): Promise<void> {
   await expect.poll(() => storeValue("Exposure"), { timeout: 15_000 }).toBe(Number(text));
 }
 
+/** The mean brightness (0-255) of the middle of the painted loupe canvas, once the engine has drawn its frame. */
+async function brightness(): Promise<number> {
+  await page.inPage(`(async () => { await window.__velmoraEngine.service.waitTillFrameReady(); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); })()`);
+  const r = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const region = { left: Math.round((r.x + r.w * 0.3) * r.dpr), top: Math.round((r.y + r.h * 0.3) * r.dpr), width: Math.round(r.w * 0.4 * r.dpr), height: Math.round(r.h * 0.4 * r.dpr) };
+  const stats = await sharp(png).extract(region).stats();
+  return (stats.channels[0]!.mean + stats.channels[1]!.mean + stats.channels[2]!.mean) / 3;
+}
+
 /** The real mouse over the element's middle; answers the tooltips then shown. */
 async function hover(selector: string): Promise<string> {
-  const at = await page.inPage<{ x: number; y: number }>(`(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`);
+  const at = await page.inPage<{ x: number; y: number }>(
+    `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  );
   const contents = t.mainWindow().webContents;
   await contents.sendInputEvent({ type: "mouseMove", x: Math.round(at.x) - 20, y: Math.round(at.y) });
   await contents.sendInputEvent({ type: "mouseMove", x: Math.round(at.x), y: Math.round(at.y) });
@@ -250,12 +268,15 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await expect.poll(() => page.shown(RESET), { timeout: 30_000 }).toBe(true);
     expect(await page.shown(EXPORT)).toBe(false);
     await typeExposure("0.9");
+    // the photo was made Monochrome in the first test
+    const monochrome = await storeValue("Bw");
     const steps = async () => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${pictureOf(id).global_id}`)).body.chain ?? [];
     const lastExposure = async () => ((await steps()).at(-1)?.history_data as { sliders?: { Exposure?: number } } | undefined)?.sliders?.Exposure;
     // the change's own step is stored first
     await expect.poll(lastExposure, { timeout: 30_000 }).toBe(0.9);
     const before = (await steps()).length;
     await expect.poll(() => disabled(RESET), { timeout: 30_000 }).toBe(false);
+    const edited = await brightness();
     await page.click(RESET);
     await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(0);
     await expect.poll(async () => (await steps()).length, { timeout: 30_000 }).toBe(before + 1);
@@ -265,11 +286,56 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await expect.poll(pageText, { timeout: 15_000 }).toContain("All edits have been reset");
     await page.still();
     await page.screenshot("edit-sync-bar-reset-all.png");
+    expect(await storeValue("Bw")).toBe(false);
+    // the frame as the engine renders its defaults: Exposure +0.9 gone
+    await expect.poll(brightness, { timeout: 60_000, interval: 500 }).toBeLessThan(edited - 10);
     // at the defaults now: a second Reset has nothing to do and records nothing
     await page.click(RESET);
     await expect.poll(pageText, { timeout: 15_000 }).toContain("Nothing to reset");
     expect((await steps()).length).toBe(before + 1);
     await page.press("z", { ctrlKey: true });
     await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(0.9);
+    await expect.poll(() => storeValue("Bw"), { timeout: 15_000 }).toBe(monochrome);
+    await page.still();
+    await page.screenshot("edit-sync-bar-reset-undone.png");
   }, 400_000);
+
+  it("Tab and Shift+Tab step the keyboard focus through the drawer's sliders, wrapping around", async () => {
+    const focused = () => page.inPage<string | null>(`document.activeElement?.closest('[data-focusable="true"], .focusable')?.dataset.id ?? null`);
+    const order = await page.inPage<string[]>(
+      `[...document.querySelectorAll('[data-testid="rr-drawer"] [data-focusable="true"], [data-testid="rr-drawer"] .focusable')].filter((el) => el.getClientRects().length > 0).map((el) => el.dataset.id)`,
+    );
+    expect(order.length).toBeGreaterThan(3);
+    await page.inPage("document.activeElement?.blur()");
+    await page.press("Tab");
+    await expect.poll(focused, { timeout: 10_000 }).toBe(order[0]);
+    await page.press("Tab");
+    await expect.poll(focused, { timeout: 10_000 }).toBe(order[1]);
+    await page.press("Tab", { shiftKey: true });
+    await expect.poll(focused, { timeout: 10_000 }).toBe(order[0]);
+    await page.press("Tab", { shiftKey: true });
+    await expect.poll(focused, { timeout: 10_000 }).toBe(order.at(-1));
+    await page.still();
+    await page.screenshot("edit-drawer-tab-last.png");
+    await page.press("Escape");
+    await expect.poll(focused, { timeout: 10_000 }).toBeNull();
+  }, 120_000);
+
+  it("a photo that will not render shows the drawer's banner, whose action opens its dialog", async () => {
+    const from = await loupeId();
+    expect((await t.backend("POST", "__test/script", { route: "extract/smart_preview", method: "GET", status: 500, times: 1 })).status).toBe(200);
+    await page.press("ArrowRight");
+    await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(from);
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-render-error"), { timeout: 60_000, interval: 250 }).not.toBeNull();
+    const BANNER = '[data-testid="rr-drawer-error-banner"]';
+    await expect.poll(() => page.shown(BANNER), { timeout: 15_000 }).toBe(true);
+    expect(await page.textOf(BANNER)).toContain("Troubleshoot");
+    await page.inPage(`document.querySelector('${BANNER} button').click()`);
+    await expect.poll(() => page.shown('[data-testid="troubleshoot-sliders-dialog"]'), { timeout: 15_000 }).toBe(true);
+    expect(await page.textOf("#troubleshoot-sliders-modal-title")).toBe("Troubleshoot Sliders");
+    await page.still();
+    await page.screenshot("edit-drawer-render-failure.png");
+    await page.press("Escape");
+    await expect.poll(() => page.shown('[data-testid="troubleshoot-sliders-dialog"]'), { timeout: 15_000 }).toBe(false);
+  }, 180_000);
 });

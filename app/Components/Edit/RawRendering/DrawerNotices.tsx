@@ -77,7 +77,10 @@ export function importCardTexts(failed: boolean, colorProfiles: boolean, progres
   const percentage = Number(progress?.percentage ?? 0) || 0;
   return {
     title: colorProfiles ? t("IMPORTING_COLOR_PROFILES", "Importing Color Profiles...") : t("IMPORTING_PRESETS", "Importing Presets..."),
-    line: percentage !== 0 ? `${progress?.currentCount ?? 0}${t("OF_WITH_SPACES", " of ")}${progress?.totalCount ?? 0}${t("FILES_PROCESSED", " files processed")}` : t("LOADING_PLEASE_WAIT", "Loading, please wait..."),
+    line:
+      percentage !== 0
+        ? `${progress?.currentCount ?? 0}${t("OF_WITH_SPACES", " of ")}${progress?.totalCount ?? 0}${t("FILES_PROCESSED", " files processed")}`
+        : t("LOADING_PLEASE_WAIT", "Loading, please wait..."),
     percent: percentage !== 0 ? `${percentage}%` : null,
     fill: percentage,
   };
@@ -90,11 +93,21 @@ export function PresetImportProgressCard({ isPresetImportFailed, presetImportPro
   const texts = importCardTexts(isPresetImportFailed, colorProfiles, presetImportProgress);
   const tone = isPresetImportFailed ? "var(--ui-negative-1, #e5484d)" : "var(--ui-accent-1, #4c6ef5)";
   return (
-    <div data-testid="rr-preset-import-card" data-failed={String(isPresetImportFailed)} style={{ position: "sticky", top: 0, zIndex: 1, padding: 10, margin: "8px 0", borderRadius: 8, background: "var(--ui-surface-2, #262626)" }}>
+    <div
+      data-testid="rr-preset-import-card"
+      data-failed={String(isPresetImportFailed)}
+      style={{ position: "sticky", top: 0, zIndex: 1, padding: 10, margin: "8px 0", borderRadius: 8, background: "var(--ui-surface-2, #262626)" }}
+    >
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", fontSize: 13, fontWeight: 600 }}>
         <span data-testid="rr-preset-import-title">{texts.title}</span>
         {isPresetImportFailed && (
-          <button type="button" aria-label={t("CLOSE", "Close")} data-testid="rr-preset-import-close" onClick={clearImport} style={{ border: "none", background: "transparent", color: "inherit", cursor: "pointer" }}>
+          <button
+            type="button"
+            aria-label={t("CLOSE", "Close")}
+            data-testid="rr-preset-import-close"
+            onClick={clearImport}
+            style={{ border: "none", background: "transparent", color: "inherit", cursor: "pointer" }}
+          >
             <XRegularIcon width={16} height={16} />
           </button>
         )}

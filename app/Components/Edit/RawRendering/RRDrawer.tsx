@@ -1,7 +1,7 @@
 // The loupe's raw-render drawer: the tab row over the open tab, the banner when the picture could
 // not be rendered, and the sync and paste bar at its foot. The tabs' contents load when the loupe
 // first shows.
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -13,6 +13,7 @@ import { useLoupeSliderQueue } from "../../../stores/rawRendering/sliders/useIma
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog, type RenderErrorDialog } from "./RenderErrorDialogs.tsx";
 import { PresetImportProgressCard, RRGpuDriverNotice } from "./DrawerNotices.tsx";
+import { handleDrawerKeyDown } from "./drawerKeys.ts";
 import { handleResetAll } from "./resetAll.ts";
 import { SyncPasteResetBar } from "./SyncPasteResetBar.tsx";
 
@@ -49,6 +50,15 @@ export function RRDrawer() {
   // the panels' live changes reach the engine through the loaded picture's own queue
   useLoupeSliderQueue(useRawRenderStore((s) => s.xmpSlidersImageId));
   const [dialog, setDialog] = useState<RenderErrorDialog | null>(null);
+  const drawerRef = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    // Tab reaches the drawer's sliders from wherever the loupe's focus is
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!event.defaultPrevented && !event.altKey && !event.ctrlKey && !event.metaKey) handleDrawerKeyDown(event, drawerRef.current);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
   useEffect(
     () =>
       RREventEmitter.onResetSliders(({ via }) => {
@@ -59,6 +69,7 @@ export function RRDrawer() {
   const closeDialog = () => setDialog(null);
   return (
     <aside
+      ref={drawerRef}
       data-testid="rr-drawer"
       data-tab={shown.toLowerCase()}
       style={{ width: EDIT_DRAWER_WIDTH, flexShrink: 0, display: "flex", flexDirection: "column", background: "var(--ui-surface-1, #1b1b1b)", borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}

@@ -193,14 +193,7 @@ export function SyncPasteResetBar() {
       <div style={{ display: "flex", gap: 4, minWidth: 0 }}>
         <BarTooltip text={state.tooltip}>
           <span style={{ display: "flex", flex: 1, minWidth: 0 }} data-testid="rr-main-button-tooltip" data-tooltip={state.tooltip ? t(...state.tooltip) : undefined}>
-            <Button
-              variant="primary"
-              size="md"
-              fullWidth
-              data-testid={pasteMode ? EDIT_XPATH.RR_DRAWER_PASTE_BTN : EDIT_XPATH.RR_DRAWER_SYNC_BTN}
-              disabled={state.disabled}
-              onClick={onMain}
-            >
+            <Button variant="primary" size="md" fullWidth data-testid={pasteMode ? EDIT_XPATH.RR_DRAWER_PASTE_BTN : EDIT_XPATH.RR_DRAWER_SYNC_BTN} disabled={state.disabled} onClick={onMain}>
               {mainButtonLabel(pasteMode, selectedCount)}
             </Button>
           </span>

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";
 import type { HistorySaveRequest, IHistoryNode, NodeId } from "../../../../common/editing/history.ts";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
@@ -113,8 +114,15 @@ describe("Reset All", () => {
   });
 
   it("undo brings the edits back and puts the brush mask back with the bitmap it had; redo takes it out again", async () => {
+    const heard: string[] = [];
+    const offs = [IpcChannels.UPDATE_CROP_TAB_STATES, "brush-masks-removed"].map((name) => EnvAdapter.getEventBusAdapter().addEventListener(name, () => void heard.push(name)));
     await handleResetAll("button");
+    // the crop tab rereads the engine after the step and after its undo
+    expect(heard).toEqual(["brush-masks-removed", IpcChannels.UPDATE_CROP_TAB_STATES]);
     await undoRedo.undo();
+    expect(heard.at(-1)).toBe(IpcChannels.UPDATE_CROP_TAB_STATES);
+    expect(heard).toHaveLength(3);
+    offs.forEach((off) => off());
     expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 1, Contrast: 30 });
     await vi.waitFor(() => expect(engine.maskAddToGroup).toHaveBeenCalledWith("BaseLayer", "Sky", "stroke-1", { Width: 2, Height: 2, Data: "bits-of-stroke-1" }));
     await undoRedo.redo();
