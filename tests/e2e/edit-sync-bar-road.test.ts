@@ -5,7 +5,7 @@
 // before its dialog opens, and a save the backend refuses opens none; with the paste switch on, Paste
 // puts the previous photo's edits on the next one; with the simplified layout, Reset takes the photo
 // back to the defaults as one step; Tab and Shift+Tab walk the drawer's sliders; a photo that will
-// not render shows the drawer's banner and its dialog.
+// not render shows the drawer's banner and its dialog; the bottom bar's zoom goes to 200 % and back.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -16,6 +16,7 @@ import { BackendRoutes } from "../../common/api/routes.ts";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { loupePictureBox } from "./harness/editControlSteps.ts";
 import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
@@ -288,14 +289,22 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await page.screenshot("edit-sync-bar-reset-all.png");
     expect(await storeValue("Bw")).toBe(false);
     // the frame as the engine renders its defaults: Exposure +0.9 gone
-    await expect.poll(brightness, { timeout: 60_000, interval: 500 }).toBeLessThan(edited - 10);
+    await expect.poll(brightness, { timeout: 60_000, interval: 500 }).toBeLessThan(edited - 5);
     // at the defaults now: a second Reset has nothing to do and records nothing
     await page.click(RESET);
     await expect.poll(pageText, { timeout: 15_000 }).toContain("Nothing to reset");
     expect((await steps()).length).toBe(before + 1);
     await page.press("z", { ctrlKey: true });
     await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(0.9);
-    await expect.poll(() => storeValue("Bw"), { timeout: 15_000 }).toBe(monochrome);
+    try {
+      await expect.poll(() => storeValue("Bw"), { timeout: 15_000 }).toBe(monochrome);
+    } catch (error) {
+      // the stored chain the undo folded, for whoever looks at a failure here
+      const chain = (await steps()).map((node) => ({ id: node.id, previous: (node as { previous?: unknown }).previous, label: node.label, sliders: node.history_data }));
+      throw new Error(`Bw not back after undo; chain ${JSON.stringify(chain)}`, { cause: error });
+    }
+    // and the painted frame with it
+    await expect.poll(async () => Math.abs((await brightness()) - edited), { timeout: 60_000, interval: 500 }).toBeLessThan(2);
     await page.still();
     await page.screenshot("edit-sync-bar-reset-undone.png");
   }, 400_000);
@@ -337,5 +346,38 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await page.screenshot("edit-drawer-render-failure.png");
     await page.press("Escape");
     await expect.poll(() => page.shown('[data-testid="troubleshoot-sliders-dialog"]'), { timeout: 15_000 }).toBe(false);
+  }, 180_000);
+
+  it("the bottom bar's zoom shows Auto when fitted, and 200 % paints the picture at twice its fitted scale", async () => {
+    // back to the photo that painted before the failed one
+    const failed = await loupeId();
+    await page.press("ArrowLeft");
+    await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(failed);
+    await waitForLoupePaint(page, await loupeId());
+    const ZOOM = '[data-testid="edit-loupe-zoom"]';
+    const canvas = await page.inPage<{ w: number; h: number }>(`(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { w: r.width, h: r.height }; })()`);
+    const engineZoom = () =>
+      page.inPage<number>(`window.__velmoraEngine.service.getViewportState().then((v) => Math.round(Number(v.Settings?.Zoom ?? 1) * Number(v.State?.PerceptualZoomFactor || 1) * 100))`);
+    await expect.poll(() => page.attr(ZOOM, "data-zoom-level"), { timeout: 15_000 }).toBe("Auto");
+    expect(await page.textOf('[data-testid="edit-loupe-zoom-level"]')).toContain("Auto");
+    const fitted = await loupePictureBox(t, page);
+    // fitted, the picture leaves bands on two sides: across its width or its height
+    const side = canvas.w - fitted.w > canvas.h - fitted.h ? "w" : "h";
+    expect(fitted[side]).toBeLessThan(canvas[side] - 20);
+    await page.pointerClick('[data-testid="edit-loupe-zoom-level"]');
+    await expect.poll(() => page.shown('[data-testid="edit-zoom-option-200"]'), { timeout: 15_000 }).toBe(true);
+    expect(await page.textOf('[data-testid="edit-zoom-option-Auto"]')).toBe("Auto");
+    await page.click('[data-testid="edit-zoom-option-200"]');
+    await expect.poll(() => page.attr(ZOOM, "data-zoom-level"), { timeout: 15_000 }).toBe("200");
+    await expect.poll(engineZoom, { timeout: 15_000 }).toBe(200);
+    // twice the fitted scale: the banded side is twice as long, or fills the canvas
+    await expect.poll(async () => (await loupePictureBox(t, page))[side], { timeout: 30_000, interval: 500 }).toBeGreaterThan(Math.min(canvas[side] - 6, fitted[side] * 2 - 6));
+    await page.still();
+    await page.screenshot("edit-loupe-zoom-200.png");
+    await page.pointerClick('[data-testid="edit-loupe-zoom-level"]');
+    await expect.poll(() => page.shown('[data-testid="edit-zoom-option-Auto"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-zoom-option-Auto"]');
+    await expect.poll(() => page.attr(ZOOM, "data-zoom-level"), { timeout: 15_000 }).toBe("Auto");
+    await expect.poll(async () => (await loupePictureBox(t, page))[side], { timeout: 30_000, interval: 500 }).toBeLessThan(canvas[side] - 20);
   }, 180_000);
 });

@@ -4,7 +4,12 @@
 import { useEffect, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/index.ts";
+import { RRDrawerTabs } from "../../../../common/types/editing.ts";
+import { ZoomMode } from "../../../../common/types/index.ts";
+import { VIEWPORT_ZOOM_LEVELS } from "../../../constants/windowValues.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
+import { ZoomControls } from "../../../design-system/workspace/index.ts";
+import { useViewportZooming } from "../../../hooks/media/useViewportZooming.ts";
 import { EyeIcon, EyeOffIcon } from "../../../design-system/icons/index.ts";
 import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -15,6 +20,7 @@ import { toggleRRBeforeAfter } from "../../../stores/rawRendering/loupeBeforeAft
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
+import { zoomMenuEntries } from "../../Cull/Bars/BarZoom.tsx";
 import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
 import { beforeAfterForKey } from "./bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
@@ -26,6 +32,38 @@ const bindingText = (binding: unknown): string => (typeof binding === "string" ?
 
 const flipBeforeAfter = (showEdited: boolean) =>
   toggleRRBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
+
+/** The zoom menu: each preset level, active when it is the level shown, "Auto" in fit mode. */
+export function editZoomOptions(isFitMode: boolean, zoomLevel: number): Array<{ key: string; label: string; isActive: boolean; testId: string }> {
+  return Object.entries(VIEWPORT_ZOOM_LEVELS).map(([key, factor]) => ({
+    key,
+    label: key === ZoomMode.Auto ? key : `${key}%`,
+    isActive: key === ZoomMode.Auto ? isFitMode : !isFitMode && Math.round(100 * factor) === zoomLevel,
+    testId: `edit-zoom-option-${key}`,
+  }));
+}
+
+function EditLoupeZoom() {
+  const { zoomLevel, isFitMode, handleChangeZoomLevel } = useViewportZooming();
+  // the crop tab holds the picture fitted
+  const cropOpen = useRawRenderStore((s) => s.selectedTab === RRDrawerTabs.Crop);
+  const shown = isFitMode ? ZoomMode.Auto : String(zoomLevel);
+  return (
+    <span data-testid="edit-loupe-zoom" data-zoom-level={shown} style={{ display: "inline-flex", flexShrink: 0, padding: "0 4px", borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}>
+      <ZoomControls
+        isFitMode={isFitMode}
+        showFitOption={false}
+        disabled={cropOpen}
+        displayZoomLevel={shown}
+        zoomOptions={zoomMenuEntries([editZoomOptions(isFitMode, zoomLevel)], (key) => {
+          if (useRawRenderStore.getState().selectedTab !== RRDrawerTabs.Crop) void handleChangeZoomLevel(key);
+        })}
+        onClickFitMode={() => void handleChangeZoomLevel(ZoomMode.Auto)}
+        testIds={{ levelButton: "edit-loupe-zoom-level" }}
+      />
+    </span>
+  );
+}
 
 export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpen: boolean; setHistoryOpen(open: boolean): void }) {
   const image = useCullingStore((s) => s.currentImage);
@@ -127,6 +165,7 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
           </button>
         </span>
       </TooltipV2>
+      <EditLoupeZoom />
     </div>
   );
 }

@@ -38,7 +38,9 @@ export function handleDrawerKeyDown(event: KeyboardEvent, drawer: HTMLElement | 
     // a dialog keeps its own Tab order
     if (document.activeElement?.closest('[role="dialog"]')) return false;
     event.preventDefault();
-    if (picture.source_available === false || picture.source_available === 0) return true;
+    // a stored record may carry the flag as 0
+    const available: unknown = picture.source_available;
+    if (available === false || available === 0) return true;
     const targets = drawerTargets(drawer);
     const next = nextTargetIndex(targets.length, currentIndex(targets), event.shiftKey);
     if (next < 0) return true;
