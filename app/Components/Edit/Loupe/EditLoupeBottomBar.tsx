@@ -1,29 +1,69 @@
 // The loupe's bottom bar: the picture's name, the history trigger and the before/after button, with
-// their keys ("h" toggles the panel, "\" flips between the edited and unedited picture).
+// their keys ("h" toggles the panel, "\" flips between the edited and unedited picture, the reset
+// key asks the drawer for Reset All).
 import { useEffect, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/index.ts";
+import { RRDrawerTabs } from "../../../../common/types/editing.ts";
+import { ZoomMode } from "../../../../common/types/index.ts";
+import { VIEWPORT_ZOOM_LEVELS } from "../../../constants/windowValues.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
+import { ZoomControls } from "../../../design-system/workspace/index.ts";
+import { useViewportZooming } from "../../../hooks/media/useViewportZooming.ts";
 import { EyeIcon, EyeOffIcon } from "../../../design-system/icons/index.ts";
 import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
+import { RREventEmitter } from "../../../stores/rawRendering/events/RREventEmitter.ts";
 import { toggleRRBeforeAfter } from "../../../stores/rawRendering/loupeBeforeAfter.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
+import { zoomMenuEntries } from "../../Cull/Bars/BarZoom.tsx";
 import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
 import { beforeAfterForKey } from "./bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT"] as const;
+const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_EDIT"] as const;
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
 
 const flipBeforeAfter = (showEdited: boolean) =>
   toggleRRBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
+
+/** The zoom menu: each preset level, active when it is the level shown, "Auto" in fit mode. */
+export function editZoomOptions(isFitMode: boolean, zoomLevel: number): Array<{ key: string; label: string; isActive: boolean; testId: string }> {
+  return Object.entries(VIEWPORT_ZOOM_LEVELS).map(([key, factor]) => ({
+    key,
+    label: key === ZoomMode.Auto ? key : `${key}%`,
+    isActive: key === ZoomMode.Auto ? isFitMode : !isFitMode && Math.round(100 * factor) === zoomLevel,
+    testId: `edit-zoom-option-${key}`,
+  }));
+}
+
+function EditLoupeZoom() {
+  const { zoomLevel, isFitMode, handleChangeZoomLevel } = useViewportZooming();
+  // the crop tab holds the picture fitted
+  const cropOpen = useRawRenderStore((s) => s.selectedTab === RRDrawerTabs.Crop);
+  const shown = isFitMode ? ZoomMode.Auto : String(zoomLevel);
+  return (
+    <span data-testid="edit-loupe-zoom" data-zoom-level={shown} style={{ display: "inline-flex", flexShrink: 0, padding: "0 4px", borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}>
+      <ZoomControls
+        isFitMode={isFitMode}
+        showFitOption={false}
+        disabled={cropOpen}
+        displayZoomLevel={shown}
+        zoomOptions={zoomMenuEntries([editZoomOptions(isFitMode, zoomLevel)], (key) => {
+          if (useRawRenderStore.getState().selectedTab !== RRDrawerTabs.Crop) void handleChangeZoomLevel(key);
+        })}
+        onClickFitMode={() => void handleChangeZoomLevel(ZoomMode.Auto)}
+        testIds={{ levelButton: "edit-loupe-zoom-level" }}
+      />
+    </span>
+  );
+}
 
 export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpen: boolean; setHistoryOpen(open: boolean): void }) {
   const image = useCullingStore((s) => s.currentImage);
@@ -52,6 +92,10 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
         event.preventDefault();
         const showEdited = beforeAfterForKey({ repeat: event.repeat, ...latest.current });
         if (showEdited !== null) void flipBeforeAfter(showEdited);
+      } else if (action === "RESET_SLIDERS_EDIT") {
+        // the drawer's Reset All listens for it
+        event.preventDefault();
+        RREventEmitter.emitResetSliders({ via: "shortcut" });
       }
     };
     document.addEventListener("keydown", onKeyDown);
@@ -121,6 +165,7 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
           </button>
         </span>
       </TooltipV2>
+      <EditLoupeZoom />
     </div>
   );
 }

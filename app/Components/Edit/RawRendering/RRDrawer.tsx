@@ -1,15 +1,21 @@
-// The loupe's raw-render drawer: the tab row over the open tab, and the banner when the picture
-// could not be rendered. The tabs' contents load when the loupe first shows.
-import { lazy, Suspense, useState } from "react";
+// The loupe's raw-render drawer: the tab row over the open tab, the banner when the picture could
+// not be rendered, and the sync and paste bar at its foot. The tabs' contents load when the loupe
+// first shows.
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { handleRRTabChange } from "../../../stores/rawRendering/loupeDrawerActions.ts";
+import { RREventEmitter } from "../../../stores/rawRendering/events/RREventEmitter.ts";
 import { useLoupeSliderQueue } from "../../../stores/rawRendering/sliders/useImageSliders.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog, type RenderErrorDialog } from "./RenderErrorDialogs.tsx";
+import { PresetImportProgressCard, RRGpuDriverNotice } from "./DrawerNotices.tsx";
+import { handleDrawerKeyDown } from "./drawerKeys.ts";
+import { handleResetAll } from "./resetAll.ts";
+import { SyncPasteResetBar } from "./SyncPasteResetBar.tsx";
 
 export const EDIT_DRAWER_WIDTH = 300;
 
@@ -37,12 +43,33 @@ export function RRDrawer() {
   const selected = useRawRenderStore((s) => s.selectedTab);
   const shown = RR_DRAWER_TABS.includes(selected) ? selected : RRDrawerTabs.Sliders;
   const renderError = useRawRenderStore((s) => s.imageRenderError);
+  const albumGlobalId = useCullingStore((s) => s.project.global_id ?? "");
+  // an import's card shows in the album that started it, until its failure is closed
+  const importShown = useRawRenderStore((s) => s.isPresetImportInProgress && s.inProgressPresetImportProject === albumGlobalId);
+  const importFailed = useRawRenderStore((s) => s.isPresetImportFailed);
   // the panels' live changes reach the engine through the loaded picture's own queue
   useLoupeSliderQueue(useRawRenderStore((s) => s.xmpSlidersImageId));
   const [dialog, setDialog] = useState<RenderErrorDialog | null>(null);
+  const drawerRef = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    // Tab reaches the drawer's sliders from wherever the loupe's focus is
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!event.defaultPrevented && !event.altKey && !event.ctrlKey && !event.metaKey) handleDrawerKeyDown(event, drawerRef.current);
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, []);
+  useEffect(
+    () =>
+      RREventEmitter.onResetSliders(({ via }) => {
+        handleResetAll(via).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["RRDrawerButton", "handleReset"], message: "Reset All failed" }));
+      }),
+    [],
+  );
   const closeDialog = () => setDialog(null);
   return (
     <aside
+      ref={drawerRef}
       data-testid="rr-drawer"
       data-tab={shown.toLowerCase()}
       style={{ width: EDIT_DRAWER_WIDTH, flexShrink: 0, display: "flex", flexDirection: "column", background: "var(--ui-surface-1, #1b1b1b)", borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}
@@ -72,6 +99,8 @@ export function RRDrawer() {
         ))}
       </div>
       <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 10px" }}>
+        {importShown && <PresetImportProgressCard isPresetImportFailed={importFailed} />}
+        <RRGpuDriverNotice />
         {renderError !== null && <RRDrawerErrorBanner error={renderError} onAction={setDialog} />}
         <Suspense fallback={null}>{shown === RRDrawerTabs.Sliders && <PickerRows />}</Suspense>
         <Suspense fallback={null}>
@@ -79,6 +108,7 @@ export function RRDrawer() {
           {shown === RRDrawerTabs.Masking && <MaskingTab />}
         </Suspense>
       </div>
+      <SyncPasteResetBar />
       <RawImageUnsupportedDialog isOpen={dialog === "unsupported"} onClose={closeDialog} />
       <TroubleshootSlidersDialog isOpen={dialog === "troubleshoot"} onClose={closeDialog} />
     </aside>

@@ -1,0 +1,168 @@
+// Reset All: one step with section "All" back to the engine's defaults, the crop alone counting as
+// nothing to reset, brush masks out of the engine and back on undo, and one reset at a time.
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../../../common/api/index.ts";
+import type { HistorySaveRequest, IHistoryNode, NodeId } from "../../../../common/editing/history.ts";
+import { RRDrawerTabs } from "../../../../common/types/editing.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
+import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+
+const engine = vi.hoisted(() => {
+  const state = { sliders: {} as Record<string, unknown> };
+  return {
+    state,
+    updateSliders: vi.fn(async (record: Record<string, unknown>) => void (state.sliders = { ...state.sliders, ...structuredClone(record) })),
+    updateSlidersAndViewport: vi.fn(async (record: Record<string, unknown>, _view: unknown) => void (state.sliders = { ...state.sliders, ...structuredClone(record) })),
+    updateViewportState: vi.fn(async (_delta: unknown) => ({})),
+    getSliders: vi.fn(async () => structuredClone(state.sliders)),
+    getViewportState: vi.fn(async () => ({ Settings: { Crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 } }, State: {} })),
+    getDefaultSliders: vi.fn(async () => ({ Exposure: 0, Contrast: 0, WhiteBalance: { Temperature: 5500, Tint: 0 } })),
+    maskSetOptions: vi.fn(async () => undefined),
+    maskDownload: vi.fn(async (_layer: string, _group: string, mask: string) => ({ Width: 2, Height: 2, Data: `bits-of-${mask}` })),
+    maskRemoveFromGroup: vi.fn(async (_layer: string, _group: string, _mask: string) => undefined),
+    maskAddToGroup: vi.fn(async (_layer: string, _group: string, _mask: string, _bitmap: unknown) => undefined),
+    setSelectedMask: vi.fn(async (_layer: string, _group?: string, _mask?: string) => undefined),
+    maskUpdateSliders: vi.fn(async (_layer: string, _group: string, _edits: unknown) => undefined),
+  };
+});
+const snack = vi.hoisted(() => vi.fn());
+vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
+vi.mock("../../../stores/rawRendering/loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (..._args: unknown[]) => ({}) }));
+vi.mock("../../../services/backend/ImageAPI.ts", () => ({ ImageAPI: { fetchImageSlidersFromXmp: async () => new ApiResponse({ data: {}, status: 200 }) } }));
+vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
+const writes = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => undefined));
+vi.mock("../../../stores/actions/navigation/photoOperations.ts", () => ({ updateImageAfterMath: writes }));
+
+installFakeEnv();
+const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
+const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
+const { cutIntoRows, useCullingStore } = await import("../../../stores/culling/index.ts");
+const { useRawRenderStore, defaultRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
+const { rawEditCommandPorts, undoRedo } = await import("../../../stores/rawRendering/adapter/index.ts");
+const { handleResetAll, isNothingToReset } = await import("./resetAll.ts");
+
+const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
+const nodes: IHistoryNode[] = [];
+const heads = new Map<string, NodeId>();
+const historyApi = {
+  getImageHistory: async (gid: string) => ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) }),
+  saveHistoryNode: async (request: HistorySaveRequest) => {
+    const node = {
+      id: nodes.length + 1,
+      image_global_id: request.image_global_id,
+      previous: heads.get(request.image_global_id) ?? null,
+      label: request.label,
+      history_data: request.history_data,
+      timestamp: 0,
+    };
+    nodes.push(node as unknown as IHistoryNode);
+    heads.set(request.image_global_id, node.id);
+    return ok(node as unknown as IHistoryNode);
+  },
+  updateHistoryHead: async ({ image_global_id, target_node_id }: { image_global_id: string; target_node_id: NodeId }) => (heads.set(image_global_id, target_node_id), ok({})),
+};
+const lastNode = () => nodes.at(-1)! as unknown as { label: unknown; history_data: { sliders: Record<string, unknown> } };
+const subject = { Name: "person", Kind: "Subject", Active: true, Inverted: false, BlendMode: 0 };
+const stroke = { Name: "stroke-1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0 };
+const sky = { Name: "Sky", LocalEdits: { Exposure: 1.5, Contrast: 20 }, Masks: [subject, stroke] };
+const CROP = { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 };
+const picture = { id: 1, global_id: "g1", path: "/a/1.CR2", orientation: 6, width: 6000, height: 4000 };
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  undoRedo.flushSession();
+  nodes.length = 0;
+  heads.clear();
+  rawEditCommandPorts.install({ historyApi, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
+  const current = { Exposure: 1, Contrast: 30, WhiteBalance: { Temperature: 7000, Tint: 5 }, LegacyCrop: CROP, Masking: [sky] };
+  engine.state.sliders = structuredClone(current);
+  useRawRenderStore.setState({ ...defaultRawRenderStore, currentXmpSliders: current, selectedMaskGroupName: "Sky" });
+  useCullingStore.getState().updateCullingStore({
+    photos: cutIntoRows([picture] as never, 3),
+    photosPerRow: 3,
+    currentImage: { ...picture } as never,
+    project: { ...useCullingStore.getState().project, id: 9, global_id: "album-1" },
+  });
+});
+
+// the first step of a picture without history also stores its import root
+const resetSteps = () => nodes.filter((node) => (node as unknown as { label: { kind: string } }).label.kind === "reset_to_default");
+const defaults = { Exposure: 0, Contrast: 0, WhiteBalance: { Temperature: 5500, Tint: 0 } };
+
+describe("Reset All", () => {
+  it("without the engine module records nothing and touches no mask", async () => {
+    useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
+    await expect(handleResetAll("button")).resolves.toBe(false);
+    expect(nodes).toHaveLength(0);
+    expect(engine.maskRemoveFromGroup).not.toHaveBeenCalled();
+  });
+
+  it("is one reset_to_default step with section All: defaults, subject masks kept with neutral edits, brush masks out of the engine", async () => {
+    useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Sliders });
+    await expect(handleResetAll("button")).resolves.toBe(true);
+    expect(resetSteps()).toHaveLength(1);
+    expect(lastNode().label).toEqual({ kind: "reset_to_default", info: { section: "All", tab: RRDrawerTabs.Sliders } });
+    const saved = lastNode().history_data.sliders;
+    expect(saved).toMatchObject({ Exposure: 0, Contrast: 0, WhiteBalance: { Temperature: 5500, Tint: 0 } });
+    expect(saved.Masking).toEqual([{ Name: "Sky", LocalEdits: expect.objectContaining({ Exposure: 0, Contrast: 0 }), Masks: [subject] }]);
+    expect(engine.setSelectedMask).toHaveBeenCalledWith("BaseLayer", "Sky", "person");
+    expect(engine.maskRemoveFromGroup.mock.calls).toEqual([["BaseLayer", "Sky", "stroke-1"]]);
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 0, Contrast: 0 });
+    expect(snack).toHaveBeenLastCalledWith("All edits have been reset", "success");
+  });
+
+  it("undo brings the edits back and puts the brush mask back with the bitmap it had; redo takes it out again", async () => {
+    const heard: string[] = [];
+    const offs = [IpcChannels.UPDATE_CROP_TAB_STATES, "brush-masks-removed"].map((name) => EnvAdapter.getEventBusAdapter().addEventListener(name, () => void heard.push(name)));
+    await handleResetAll("button");
+    // the crop tab rereads the engine after the step and after its undo
+    expect(heard).toEqual(["brush-masks-removed", IpcChannels.UPDATE_CROP_TAB_STATES]);
+    await undoRedo.undo();
+    expect(heard.at(-1)).toBe(IpcChannels.UPDATE_CROP_TAB_STATES);
+    expect(heard).toHaveLength(3);
+    offs.forEach((off) => off());
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 1, Contrast: 30 });
+    await vi.waitFor(() => expect(engine.maskAddToGroup).toHaveBeenCalledWith("BaseLayer", "Sky", "stroke-1", { Width: 2, Height: 2, Data: "bits-of-stroke-1" }));
+    await undoRedo.redo();
+    await vi.waitFor(() => expect(engine.maskRemoveFromGroup).toHaveBeenCalledTimes(2));
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 0 });
+  });
+
+  it("with only the crop changed reports nothing to reset and keeps the crop", async () => {
+    const cropped = { ...CROP, Left: 0.1, Right: 0.9 };
+    const current = { ...defaults, LegacyCrop: cropped };
+    engine.state.sliders = structuredClone(current);
+    engine.getViewportState.mockResolvedValueOnce({ Settings: { Crop: cropped }, State: {} });
+    useRawRenderStore.setState({ currentXmpSliders: current });
+    await expect(handleResetAll("button")).resolves.toBe(false);
+    expect(nodes).toHaveLength(0);
+    expect(snack).toHaveBeenLastCalledWith("Nothing to reset", "info");
+    expect(useRawRenderStore.getState().currentXmpSliders.LegacyCrop).toEqual(cropped);
+  });
+
+  it.each([
+    ["holds at the defaults with another crop", { ...defaults, LegacyCrop: { ...CROP, Top: 0.2 } }, { ...CROP, Top: 0.2 }, true],
+    ["fails with an Exposure off the default", { ...defaults, Exposure: 0.5, LegacyCrop: CROP }, CROP, false],
+    ["holds with a key the reset does not set", { ...defaults, Look: { Name: "Embedded" }, LegacyCrop: CROP }, CROP, true],
+  ])("nothing to reset %s", (_name, current, crop, expected) => {
+    expect(isNothingToReset(defaults, current, crop)).toBe(expected);
+  });
+
+  it("a second Reset All waits for the first, and then finds nothing to reset", async () => {
+    const first = handleResetAll("button");
+    const second = handleResetAll("shortcut");
+    await expect(Promise.all([first, second])).resolves.toEqual([true, false]);
+    expect(resetSteps()).toHaveLength(1);
+    expect(snack).toHaveBeenLastCalledWith("Nothing to reset", "info");
+  });
+
+  it("a brush mask that will not come out stops it: no step, an error notice", async () => {
+    engine.maskRemoveFromGroup.mockRejectedValueOnce(new Error("engine busy"));
+    await expect(handleResetAll("button")).resolves.toBe(false);
+    expect(nodes).toHaveLength(0);
+    expect(snack).toHaveBeenLastCalledWith("Couldn't remove the brush masks. Nothing was reset.", "error");
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 1 });
+  });
+});

@@ -1,0 +1,383 @@
+// The raw-render drawer's sync and paste bar on the real host, over three photos in the edit loupe:
+// with one photo selected the sync button is off and says why; with three it syncs the loupe
+// photo's Exposure through the sync dialog into both other photos' saved sliders and sidecars; a
+// Monochrome photo's dialog offers the black-and-white mixer instead of HSL; Export saves the change
+// before its dialog opens, and a save the backend refuses opens none; with the paste switch on, Paste
+// puts the previous photo's edits on the next one; with the simplified layout, Reset takes the photo
+// back to the defaults as one step; Tab and Shift+Tab walk the drawer's sliders; a photo that will
+// not render shows the drawer's banner and its dialog; the bottom bar's zoom goes to 200 % and back.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes } from "../../common/api/routes.ts";
+import type { HistoryAnswer } from "../../common/editing/history.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { loupePictureBox } from "./harness/editControlSteps.ts";
+import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+
+const PHOTOS = fixturePhotos();
+let work: string;
+let t: TestHost;
+let cloudPort: number;
+const page = pageSteps(() => t);
+let album: EditLoupeAlbum & { first: number };
+
+const SYNC = '[data-testid="edit-rr-drawer-sync-btn"]';
+const PASTE = '[data-testid="edit-rr-drawer-paste-btn"]';
+const EXPORT = '[data-testid="edit-rr-drawer-export-btn"]';
+const DIALOG = '[data-testid="edit-batch-sync-copy-dialog"]';
+const category = (name: string) => `[data-testid="edit-batch-sync-copy-dialog-category-checkbox-${name}"]`;
+const EXPOSURE = "edit-rr-light-exposure";
+
+const pictureOf = (id: number) => album.pictures.find((p) => p.id === id)!;
+const loupeId = async () => Number(await page.attr('[data-testid="edit-loupe"]', "data-picture-id"));
+const disabled = (selector: string) => page.inPage<boolean | null>(`document.querySelector(${JSON.stringify(selector)})?.disabled ?? null`);
+const storeValue = (key: string) => page.inPage<unknown>(`window.__velmoraEditing.getCurrentSliders()[${JSON.stringify(key)}]`);
+const selectedCount = async () => Number(await page.attr('[data-testid="rr-sync-paste-reset-bar"]', "data-selected-count"));
+const pageText = () => page.inPage<string>("document.body.innerText");
+
+/** The picture's saved sliders as the backend keeps them for its sidecar. */
+async function savedExposure(id: number): Promise<number> {
+  const p = pictureOf(id);
+  const body = (
+    await t.backend<{ sliders?: Record<string, unknown> } & Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, {
+      project_global_id: album.project.global_id,
+      img_path: p.path,
+      image_id: p.id,
+      edit_type: "manual",
+    })
+  ).body;
+  return Number((body.sliders ?? body).Exposure);
+}
+
+const sidecarOf = (id: number) => pictureOf(id).path.replace(/\.[^.]+$/, ".xmp");
+/** Exposure as exiftool reads it from the sidecar (NaN while there is none). */
+function sidecarExposure(id: number): number {
+  const file = sidecarOf(id);
+  if (!existsSync(file)) return NaN;
+  try {
+    return Number(
+      (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:Exposure2012", file], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[])[0]!.Exposure2012,
+    );
+  } catch {
+    return NaN;
+  }
+}
+
+async function typeExposure(text: string): Promise<void> {
+  await page.typeIn(`${EXPOSURE}-value`, text);
+  await page.inPage(`document.querySelector('[data-testid="${EXPOSURE}-value"]').blur()`);
+  await expect.poll(() => storeValue("Exposure"), { timeout: 15_000 }).toBe(Number(text));
+}
+
+/** The mean brightness (0-255) of the middle of the painted loupe canvas, once the engine has drawn its frame. */
+async function brightness(): Promise<number> {
+  await page.inPage(`(async () => { await window.__velmoraEngine.service.waitTillFrameReady(); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); })()`);
+  const r = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+  );
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const region = { left: Math.round((r.x + r.w * 0.3) * r.dpr), top: Math.round((r.y + r.h * 0.3) * r.dpr), width: Math.round(r.w * 0.4 * r.dpr), height: Math.round(r.h * 0.4 * r.dpr) };
+  const stats = await sharp(png).extract(region).stats();
+  return (stats.channels[0]!.mean + stats.channels[1]!.mean + stats.channels[2]!.mean) / 3;
+}
+
+/** The real mouse over the element's middle; answers the tooltips then shown. */
+async function hover(selector: string): Promise<string> {
+  const at = await page.inPage<{ x: number; y: number }>(
+    `(() => { const r = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  );
+  const contents = t.mainWindow().webContents;
+  await contents.sendInputEvent({ type: "mouseMove", x: Math.round(at.x) - 20, y: Math.round(at.y) });
+  await contents.sendInputEvent({ type: "mouseMove", x: Math.round(at.x), y: Math.round(at.y) });
+  let tips = "";
+  await expect.poll(async () => (tips = await page.inPage<string>(`[...document.querySelectorAll('[role="tooltip"]')].map((tip) => tip.textContent).join("|")`)), { timeout: 15_000 }).not.toBe("");
+  return tips;
+}
+const mouseAway = () => t.mainWindow().webContents.sendInputEvent({ type: "mouseMove", x: 5, y: 5 });
+
+const ctrlClickStrip = (id: number) =>
+  page.inPage(`document.querySelector('[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${id}"]').dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
+
+async function chooseColourProfile(name: string): Promise<void> {
+  const list = '[data-testid="edit-dcp-color-profile-dropdown"]';
+  const row = `[data-testid="edit-dcp-color-profile-dropdown-${name}"]`;
+  await page.inPage(`document.querySelector('${list}').scrollIntoView({ block: "center" })`);
+  await page.pointerClick(list);
+  await expect.poll(() => page.shown(row), { timeout: 15_000 }).toBe(true);
+  await page.click(row);
+  await expect.poll(() => page.textOf(list), { timeout: 15_000 }).toBe(name);
+}
+
+beforeAll(async () => {
+  mkdirSync(RESULTS, { recursive: true });
+  work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-sync-bar-"));
+  const shoot = path.join(work, "shoot");
+  mkdirSync(shoot, { recursive: true });
+  const sources = ["blur/town.jpg", "no-faces/dogs.jpg", "blur/konijntjes1024x768.jpg"];
+  sources.forEach((source, i) => copyFileSync(path.join(PHOTOS, source), path.join(shoot, `photo-${i + 1}.jpg`)));
+  const host = await prepareWindowHost({
+    work,
+    bundle: { testHooks: true, analytics: true, flags: true },
+    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
+    waitForKvColumn: false,
+  });
+  cloudPort = host.cloudPort;
+  t = await host.launch();
+  t.mainWindow().setSize(1280, 860);
+}, 240_000);
+
+afterAll(async () => {
+  await t?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe("the raw-render drawer's sync and paste bar", () => {
+  it("syncs the loupe photo's edits to the other selected photos through the sync dialog, and offers a Monochrome photo's mixer", async () => {
+    await signUp(page, "edit-sync-bar");
+    const files = [1, 2, 3].map((n) => path.join(work, `shoot/photo-${n}.jpg`));
+    album = await openEditLoupe(t, page, "Sync bar", files);
+    const source = album.first;
+    const others = album.pictures.map((p) => p.id).filter((id) => id !== source);
+    await expect.poll(() => page.shown(`[data-testid="${EXPOSURE}"]`), { timeout: 30_000 }).toBe(true);
+
+    // one photo selected: a click on its film-strip tile keeps it selected or clears the selection,
+    // which a Ctrl click on it then starts
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${source}"]`);
+    await page.still();
+    if ((await selectedCount()) === 0) await ctrlClickStrip(source);
+    await expect.poll(selectedCount, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.textOf(SYNC), { timeout: 15_000 }).toBe("Sync");
+    expect(await disabled(SYNC)).toBe(true);
+    expect(await page.shown(PASTE)).toBe(false);
+    expect(await hover('[data-testid="rr-main-button-tooltip"]')).toContain("Select more images to sync your edits across multiple images");
+    await page.screenshot("edit-sync-bar-one-selected.png");
+    await mouseAway();
+
+    await typeExposure("0.8");
+    // each further Ctrl click counts, so the one before was counted too
+    await ctrlClickStrip(others[0]!);
+    await expect.poll(() => page.textOf(SYNC), { timeout: 15_000 }).toBe("Sync 2 Photos");
+    await ctrlClickStrip(others[1]!);
+    await expect.poll(() => page.textOf(SYNC), { timeout: 15_000 }).toBe("Sync 3 Photos");
+    expect(await disabled(SYNC)).toBe(false);
+    await page.click(SYNC);
+    await expect.poll(() => page.shown(DIALOG), { timeout: 15_000 }).toBe(true);
+    expect(await page.attr('[data-testid="edit-batch-sync-copy-dialog-content"]', "data-variant")).toBe("sync");
+    // a colour photo: the HSL category, not the black-and-white mixer
+    expect(await page.shown(category("HSL"))).toBe(true);
+    expect(await page.shown(category("Black & White Mixer"))).toBe(false);
+    await page.still();
+    await page.screenshot("edit-sync-bar-dialog.png");
+    await page.click('[data-testid="edit-batch-sync-copy-dialog-confirm-btn"]');
+    await expect.poll(() => page.shown(DIALOG), { timeout: 15_000 }).toBe(false);
+
+    // the source saved first, then both other photos carry the value, in the backend and the sidecars
+    for (const id of [source, ...others]) {
+      await expect.poll(() => savedExposure(id), { timeout: 60_000, interval: 250 }).toBeCloseTo(0.8, 3);
+      await expect.poll(() => sidecarExposure(id), { timeout: 30_000, interval: 250 }).toBeCloseTo(0.8, 2);
+    }
+    await page.screenshot("edit-sync-bar-synced.png");
+
+    // Monochrome: the dialog offers the black-and-white mixer and no HSL
+    await chooseColourProfile("Monochrome");
+    await expect.poll(() => storeValue("Bw"), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => disabled(SYNC), { timeout: 30_000 }).toBe(false);
+    await page.click(SYNC);
+    await expect.poll(() => page.shown(DIALOG), { timeout: 15_000 }).toBe(true);
+    expect(await page.shown(category("Black & White Mixer"))).toBe(true);
+    expect(await page.shown(category("HSL"))).toBe(false);
+    await page.still();
+    await page.screenshot("edit-sync-bar-monochrome-dialog.png");
+    await page.click('[data-testid="edit-batch-sync-copy-dialog-close-btn"]');
+    await expect.poll(() => page.shown(DIALOG), { timeout: 15_000 }).toBe(false);
+    // closed without confirming: nothing synced
+    for (const id of others) expect(await savedExposure(id)).toBeCloseTo(0.8, 3);
+  }, 600_000);
+
+  it("exports from the bar only after the change is saved, and a refused save opens no dialog", async () => {
+    const source = await loupeId();
+    await typeExposure("0.6");
+    await page.click(EXPORT);
+    await expect.poll(() => page.shown('[data-testid="global-export-dialog"]'), { timeout: 15_000 }).toBe(true);
+    // saved before the dialog opened
+    expect(sidecarExposure(source)).toBeCloseTo(0.6, 2);
+    await page.still();
+    await page.screenshot("edit-sync-bar-export.png");
+    await page.click('[data-testid="global-export-close"]');
+    await expect.poll(() => page.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
+
+    // a sidecar that no longer parses: the backend leaves it and refuses the save
+    writeFileSync(sidecarOf(source), "not a sidecar");
+    await typeExposure("0.3");
+    await page.click(EXPORT);
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("Couldn't prepare your latest edits for export. Please try again.");
+    expect(await page.shown('[data-testid="global-export-dialog"]')).toBe(false);
+    expect(readFileSync(sidecarOf(source), "utf8")).toBe("not a sidecar");
+    await page.screenshot("edit-sync-bar-export-refused.png");
+    rmSync(sidecarOf(source));
+  }, 300_000);
+
+  it("with the paste switch on, pastes the previous photo's edits onto the next one", async () => {
+    const set = await fetch(`http://127.0.0.1:${cloudPort}/__test/flags/rr-enable-edit-paste-previous-settings`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ value: true }),
+    });
+    expect(set.status).toBe(200);
+    await page.reload();
+    await openAlbumLoupe(page, album.project.id, 3);
+    const from = await loupeId();
+    await waitForLoupePaint(page, from);
+    await expect.poll(() => page.shown(PASTE), { timeout: 30_000 }).toBe(true);
+    expect(await page.textOf(PASTE)).toBe("Paste");
+    // no photo was in the loupe before this one since the start
+    expect(await disabled(PASTE)).toBe(true);
+
+    await typeExposure("1.1");
+    await page.press("ArrowRight");
+    await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(from);
+    const to = await loupeId();
+    await waitForLoupePaint(page, to);
+    await expect.poll(() => savedExposure(from), { timeout: 30_000, interval: 250 }).toBeCloseTo(1.1, 3);
+    expect(await savedExposure(to)).not.toBeCloseTo(1.1, 3);
+    await expect.poll(() => disabled(PASTE), { timeout: 30_000 }).toBe(false);
+    await page.click(PASTE);
+    await expect.poll(() => savedExposure(to), { timeout: 60_000, interval: 250 }).toBeCloseTo(1.1, 3);
+    await expect.poll(() => sidecarExposure(to), { timeout: 30_000, interval: 250 }).toBeCloseTo(1.1, 2);
+    await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(1.1);
+    await page.still();
+    await page.screenshot("edit-sync-bar-pasted.png");
+  }, 400_000);
+
+  it("with the simplified layout, Reset takes the picture back to the defaults as one step that undo takes back", async () => {
+    await fetch(`http://127.0.0.1:${cloudPort}/__test/analytics-flags/enable-filterbar-simplification`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ variant: true }),
+    }).then((answer) => expect(answer.status).toBe(200));
+    await page.reload();
+    await openAlbumLoupe(page, album.project.id, 3);
+    const id = await loupeId();
+    await waitForLoupePaint(page, id);
+    const RESET = '[data-testid="edit-rr-drawer-reset-btn"]';
+    await expect.poll(() => page.shown(RESET), { timeout: 30_000 }).toBe(true);
+    expect(await page.shown(EXPORT)).toBe(false);
+    await typeExposure("0.9");
+    // the photo was made Monochrome in the first test
+    const monochrome = await storeValue("Bw");
+    const steps = async () => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${pictureOf(id).global_id}`)).body.chain ?? [];
+    const lastExposure = async () => ((await steps()).at(-1)?.history_data as { sliders?: { Exposure?: number } } | undefined)?.sliders?.Exposure;
+    // the change's own step is stored first
+    await expect.poll(lastExposure, { timeout: 30_000 }).toBe(0.9);
+    const before = (await steps()).length;
+    await expect.poll(() => disabled(RESET), { timeout: 30_000 }).toBe(false);
+    const edited = await brightness();
+    await page.click(RESET);
+    await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(0);
+    await expect.poll(async () => (await steps()).length, { timeout: 30_000 }).toBe(before + 1);
+    const last = (await steps()).at(-1)!;
+    expect(last.label).toMatchObject({ kind: "reset_to_default", info: { section: "All" } });
+    expect((last.history_data as { sliders: Record<string, unknown> }).sliders.Exposure).toBe(0);
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("All edits have been reset");
+    await page.still();
+    await page.screenshot("edit-sync-bar-reset-all.png");
+    expect(await storeValue("Bw")).toBe(false);
+    // the frame as the engine renders its defaults: Exposure +0.9 gone
+    await expect.poll(brightness, { timeout: 60_000, interval: 500 }).toBeLessThan(edited - 5);
+    // at the defaults now: a second Reset has nothing to do and records nothing
+    await page.click(RESET);
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("Nothing to reset");
+    expect((await steps()).length).toBe(before + 1);
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(0.9);
+    try {
+      await expect.poll(() => storeValue("Bw"), { timeout: 15_000 }).toBe(monochrome);
+    } catch (error) {
+      // the stored chain the undo folded, for whoever looks at a failure here
+      const chain = (await steps()).map((node) => ({ id: node.id, previous: (node as { previous?: unknown }).previous, label: node.label, sliders: node.history_data }));
+      throw new Error(`Bw not back after undo; chain ${JSON.stringify(chain)}`, { cause: error });
+    }
+    // and the painted frame with it
+    await expect.poll(async () => Math.abs((await brightness()) - edited), { timeout: 60_000, interval: 500 }).toBeLessThan(2);
+    await page.still();
+    await page.screenshot("edit-sync-bar-reset-undone.png");
+  }, 400_000);
+
+  it("Tab and Shift+Tab step the keyboard focus through the drawer's sliders, wrapping around", async () => {
+    const focused = () => page.inPage<string | null>(`document.activeElement?.closest('[data-focusable="true"], .focusable')?.dataset.id ?? null`);
+    const order = await page.inPage<string[]>(
+      `[...document.querySelectorAll('[data-testid="rr-drawer"] [data-focusable="true"], [data-testid="rr-drawer"] .focusable')].filter((el) => el.getClientRects().length > 0).map((el) => el.dataset.id)`,
+    );
+    expect(order.length).toBeGreaterThan(3);
+    await page.inPage("document.activeElement?.blur()");
+    await page.press("Tab");
+    await expect.poll(focused, { timeout: 10_000 }).toBe(order[0]);
+    await page.press("Tab");
+    await expect.poll(focused, { timeout: 10_000 }).toBe(order[1]);
+    await page.press("Tab", { shiftKey: true });
+    await expect.poll(focused, { timeout: 10_000 }).toBe(order[0]);
+    await page.press("Tab", { shiftKey: true });
+    await expect.poll(focused, { timeout: 10_000 }).toBe(order.at(-1));
+    await page.still();
+    await page.screenshot("edit-drawer-tab-last.png");
+    await page.press("Escape");
+    await expect.poll(focused, { timeout: 10_000 }).toBeNull();
+  }, 120_000);
+
+  it("a photo that will not render shows the drawer's banner, whose action opens its dialog", async () => {
+    const from = await loupeId();
+    expect((await t.backend("POST", "__test/script", { route: "extract/smart_preview", method: "GET", status: 500, times: 1 })).status).toBe(200);
+    await page.press("ArrowRight");
+    await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(from);
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-render-error"), { timeout: 60_000, interval: 250 }).not.toBeNull();
+    const BANNER = '[data-testid="rr-drawer-error-banner"]';
+    await expect.poll(() => page.shown(BANNER), { timeout: 15_000 }).toBe(true);
+    expect(await page.textOf(BANNER)).toContain("Troubleshoot");
+    await page.inPage(`document.querySelector('${BANNER} button').click()`);
+    await expect.poll(() => page.shown('[data-testid="troubleshoot-sliders-dialog"]'), { timeout: 15_000 }).toBe(true);
+    expect(await page.textOf("#troubleshoot-sliders-modal-title")).toBe("Troubleshoot Sliders");
+    await page.still();
+    await page.screenshot("edit-drawer-render-failure.png");
+    await page.press("Escape");
+    await expect.poll(() => page.shown('[data-testid="troubleshoot-sliders-dialog"]'), { timeout: 15_000 }).toBe(false);
+  }, 180_000);
+
+  it("the bottom bar's zoom shows Auto when fitted, and 200 % paints the picture at twice its fitted scale", async () => {
+    // back to the photo that painted before the failed one
+    const failed = await loupeId();
+    await page.press("ArrowLeft");
+    await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(failed);
+    await waitForLoupePaint(page, await loupeId());
+    const ZOOM = '[data-testid="edit-loupe-zoom"]';
+    const canvas = await page.inPage<{ w: number; h: number }>(`(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { w: r.width, h: r.height }; })()`);
+    const engineZoom = () =>
+      page.inPage<number>(`window.__velmoraEngine.service.getViewportState().then((v) => Math.round(Number(v.Settings?.Zoom ?? 1) * Number(v.State?.PerceptualZoomFactor || 1) * 100))`);
+    await expect.poll(() => page.attr(ZOOM, "data-zoom-level"), { timeout: 15_000 }).toBe("Auto");
+    expect(await page.textOf('[data-testid="edit-loupe-zoom-level"]')).toContain("Auto");
+    const fitted = await loupePictureBox(t, page);
+    // fitted, the picture leaves bands on two sides: across its width or its height
+    const side = canvas.w - fitted.w > canvas.h - fitted.h ? "w" : "h";
+    expect(fitted[side]).toBeLessThan(canvas[side] - 20);
+    await page.pointerClick('[data-testid="edit-loupe-zoom-level"]');
+    await expect.poll(() => page.shown('[data-testid="edit-zoom-option-200"]'), { timeout: 15_000 }).toBe(true);
+    expect(await page.textOf('[data-testid="edit-zoom-option-Auto"]')).toBe("Auto");
+    await page.click('[data-testid="edit-zoom-option-200"]');
+    await expect.poll(() => page.attr(ZOOM, "data-zoom-level"), { timeout: 15_000 }).toBe("200");
+    await expect.poll(engineZoom, { timeout: 15_000 }).toBe(200);
+    // twice the fitted scale: the banded side is twice as long, or fills the canvas
+    await expect.poll(async () => (await loupePictureBox(t, page))[side], { timeout: 30_000, interval: 500 }).toBeGreaterThan(Math.min(canvas[side] - 6, fitted[side] * 2 - 6));
+    await page.still();
+    await page.screenshot("edit-loupe-zoom-200.png");
+    await page.pointerClick('[data-testid="edit-loupe-zoom-level"]');
+    await expect.poll(() => page.shown('[data-testid="edit-zoom-option-Auto"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-zoom-option-Auto"]');
+    await expect.poll(() => page.attr(ZOOM, "data-zoom-level"), { timeout: 15_000 }).toBe("Auto");
+    await expect.poll(async () => (await loupePictureBox(t, page))[side], { timeout: 30_000, interval: 500 }).toBeLessThan(canvas[side] - 20);
+  }, 180_000);
+});
