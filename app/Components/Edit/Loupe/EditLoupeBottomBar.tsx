@@ -1,8 +1,10 @@
-// The loupe's bottom bar: the picture's name, the history trigger and the before/after button, with
-// their keys ("h" toggles the panel, "\" flips between the edited and unedited picture).
+// The loupe's bottom bar: the picture's name, the zoom choice, the history trigger and the
+// before/after button, with their keys ("h" toggles the panel, "\" flips between the edited and
+// unedited picture).
 import { useEffect, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { ImageEditType } from "../../../../common/types/index.ts";
+import { ImageEditType, ZoomMode } from "../../../../common/types/index.ts";
+import { VIEWPORT_ZOOM_LEVELS } from "../../../constants/windowValues.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
 import { EyeIcon, EyeOffIcon } from "../../../design-system/icons/index.ts";
 import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
@@ -14,6 +16,7 @@ import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStor
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
+import { useEditLoupeZoom } from "../hooks/useEditLoupeZoom.ts";
 import { beforeAfterForKey } from "./bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
 
@@ -21,6 +24,10 @@ const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT"] as const;
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
+
+const ZOOM_CHOICES = [ZoomMode.Auto, ...Object.keys(VIEWPORT_ZOOM_LEVELS).filter((key) => key !== ZoomMode.Auto)];
+// a level none of the choices names (a pinch, the engine's own zoom) is shown as it stands
+const zoomChoice = (level: number, fit: boolean) => (fit ? ZoomMode.Auto : (ZOOM_CHOICES.find((key) => Math.round(100 * (VIEWPORT_ZOOM_LEVELS[key] ?? 0)) === level) ?? ""));
 
 const flipBeforeAfter = (showEdited: boolean) =>
   toggleRRBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
@@ -31,6 +38,7 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
   const editType = useRawRenderStore((s) => s.editType);
   const canvasShown = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
   const keyMap = useSettingsStore((s) => getKeyMapByShortcutType(s));
+  const zoom = useEditLoupeZoom();
   const triggerRef = useRef<HTMLButtonElement | null>(null);
   const supported = appSettingOr<boolean>("pipeline_requirements_met", false) === true;
   const beforeShown = editType !== ImageEditType.Latest;
@@ -82,6 +90,34 @@ export function EditLoupeBottomBar({ historyOpen, setHistoryOpen }: { historyOpe
       >
         {name}
       </span>
+      <select
+        data-testid="edit-loupe-zoom"
+        data-zoom-level={zoom.zoomLevel}
+        aria-label={translateString("ZOOM", "Zoom")}
+        title={zoom.zoomDisabled ? translateString("ZOOM_DISABLED_WHILE_CROPPING", "Zoom is not available while cropping") : translateString("ZOOM", "Zoom")}
+        value={zoomChoice(zoom.zoomLevel, zoom.isFitMode)}
+        disabled={zoom.zoomDisabled || !canvasShown}
+        onChange={(event) => {
+          event.currentTarget.blur();
+          void zoom.handleChangeZoomLevel(event.currentTarget.value);
+        }}
+        style={{
+          height: 24,
+          fontSize: 12,
+          borderRadius: 4,
+          border: "1px solid var(--ui-border-1, #2a2a2a)",
+          color: "var(--ui-type-primary, #eee)",
+          background: "var(--ui-surface-2, #262626)",
+          opacity: zoom.zoomDisabled || !canvasShown ? 0.4 : 1,
+        }}
+      >
+        <option value="" hidden>{`${zoom.zoomLevel}%`}</option>
+        {ZOOM_CHOICES.map((key) => (
+          <option key={key} value={key}>
+            {key === ZoomMode.Auto ? translateString("ZOOM_FIT", "Fit") : `${key}%`}
+          </option>
+        ))}
+      </select>
       <EditHistory
         triggerRef={triggerRef}
         imageGlobalId={image?.global_id}
