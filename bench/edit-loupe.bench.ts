@@ -4,7 +4,8 @@
 // - the move to the next photo: an arrow key (down and up) to the engine's ready frame of the new
 //   photo, reported by the loupe's render success, and the next animation frame; beside it, in the
 //   same page, the engine's bare upload of the same photo (the upload the loupe made, recorded and
-//   made again under a fresh id) to its ready frame and the next animation frame;
+//   made again under a fresh id, or ahead of the loupe for the photo it moves to next, so that each
+//   opens a photo first on half the steps) to its ready frame and the next animation frame;
 // - the film strip over 50,000 photos (the album's records repeated under their own ids in the
 //   window's culling store): frame times while a script scrolls the strip, and the thumbnails the
 //   tiles ask for against the tiles that were on screen; beside it the same loop over an empty strip.
@@ -116,12 +117,17 @@ const STEP = `new Promise((resolve, reject) => {
   document.body.dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowRight", bubbles: true, cancelable: true }));
 })`;
 
-// in the page: the last upload the loupe made, again under a fresh id, to its ready frame and the frame after
-const BARE = (id: number) => `(async () => {
+// in the page: the last upload the loupe made, again under a fresh id (and, when ahead, for the
+// photo after the focused one, which no one has opened yet), to its ready frame and the frame after
+const BARE = (id: number, ahead: boolean) => `(async () => {
   const S = window.__velmoraEngine.service;
   const { params, settings } = window.__uploads.at(-1);
+  const s = window.__e2eCull.culling.getState();
+  const next = s.photos.flat()[s.ui.focusedImageIndex + 1];
+  if (${ahead} && (params.type !== "EditableFromPath" || !next)) return null;
+  const upload = { ...params, image_id: ${id}, ...(${ahead} ? { file_path: next.path } : {}) };
   const started = performance.now();
-  await window.__bareUpload({ ...params, image_id: ${id} }, settings);
+  await window.__bareUpload(upload, settings);
   await S.waitTillFrameReady();
   await new Promise((r) => requestAnimationFrame(r));
   return { ms: performance.now() - started, type: params.type, backend: S.getCurrentBackend() };
@@ -207,27 +213,40 @@ export async function register(bench: Bench): Promise<void> {
     const bare: number[] = [];
     let kind = "";
     let backend = "";
+    // the first of the two to open a photo reads its file cold: the loupe goes first on even steps,
+    // the bare upload (of the photo the loupe moves to next) on odd ones
+    const first: { loupe: number[]; bare: number[] } = { loupe: [], bare: [] };
+    const bareUpload = async (i: number, ahead: boolean) => {
+      await wait(1000);
+      const b = await ask<{ ms: number; type: string; backend: string } | null>(t, BARE(900_000 + i, ahead), 150_000);
+      if (!b) return false;
+      bare.push(b.ms);
+      if (ahead) first.bare.push(b.ms);
+      kind = b.type;
+      backend = b.backend;
+      return true;
+    };
     for (let i = 0; i < STEPS; i++) {
+      const bareFirst = i % 2 === 1 && (await bareUpload(i, true));
       // the photo left is saved and its neighbours settle before the next move
       await wait(1000);
       const step = await ask<{ ms: number; uploads: number }>(t, STEP, 150_000);
       if (step.uploads !== 1) throw new Error(`the move made ${step.uploads} uploads, not one`);
       moves.push(step.ms);
-      await wait(1000);
-      const b = await ask<{ ms: number; type: string; backend: string }>(t, BARE(900_000 + i), 150_000);
-      bare.push(b.ms);
-      kind = b.type;
-      backend = b.backend;
+      if (!bareFirst) {
+        first.loupe.push(step.ms);
+        await bareUpload(i, false);
+      }
     }
     const ratio = quantile(moves, 0.5) / quantile(bare, 0.5);
     reportFigure({
       figure: `edit loupe next photo, ${COUNT} photos: key → painted (${backend}, ${kind})`,
-      measured: `p50 ${ms(quantile(moves, 0.5))}, p95 ${ms(quantile(moves, 0.95))} (${moves.map((x) => x.toFixed(0)).join(", ")})`,
+      measured: `p50 ${ms(quantile(moves, 0.5))}, p95 ${ms(quantile(moves, 0.95))} (${moves.map((x) => x.toFixed(0)).join(", ")}); opening the photo first: p50 ${ms(quantile(first.loupe, 0.5))}`,
       target: "-",
     });
     reportFigure({
       figure: "engine's bare upload of the same photo → painted (baseline)",
-      measured: `p50 ${ms(quantile(bare, 0.5))}, p95 ${ms(quantile(bare, 0.95))} (${bare.map((x) => x.toFixed(0)).join(", ")})`,
+      measured: `p50 ${ms(quantile(bare, 0.5))}, p95 ${ms(quantile(bare, 0.95))} (${bare.map((x) => x.toFixed(0)).join(", ")}); opening the photo first: p50 ${ms(quantile(first.bare, 0.5))}`,
       target: "-",
     });
     reportFigure({ figure: "edit loupe next photo / bare upload (medians)", measured: `${ratio.toFixed(2)}×`, target: "≤ 1.3×", met: ratio <= 1.3 });
