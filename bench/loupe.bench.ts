@@ -19,7 +19,7 @@ import { freePort, startTestHost, type TestHost } from "../main/testing/hostHarn
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
 import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
-import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
+import { buildWindowBundle, type WindowBundleOptions } from "../tests/e2e/harness/windowBundle.ts";
 import { fixturePhotos } from "../platform/local-backend/index.ts";
 import { reportFigure } from "./figures.ts";
 
@@ -34,7 +34,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))] ?? NaN;
 
 /** A script in the page, bounded: a page that never answers ends the bench with a message, not a hang. */
-function ask<T>(t: TestHost, code: string, timeoutMs = 30_000): Promise<T> {
+export function ask<T>(t: TestHost, code: string, timeoutMs = 30_000): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`the page did not answer within ${timeoutMs} ms: ${code.slice(0, 80)}`)), timeoutMs);
     t.inPage<T>(code)
@@ -43,7 +43,7 @@ function ask<T>(t: TestHost, code: string, timeoutMs = 30_000): Promise<T> {
   });
 }
 
-async function until(check: () => Promise<boolean>, timeout = 60_000): Promise<void> {
+export async function until(check: () => Promise<boolean>, timeout = 60_000): Promise<void> {
   const end = Date.now() + timeout;
   while (!(await check())) {
     if (Date.now() > end) throw new Error("timed out");
@@ -51,12 +51,23 @@ async function until(check: () => Promise<boolean>, timeout = 60_000): Promise<v
   }
 }
 
-async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
+export interface BenchAlbum {
+  t: TestHost;
+  albumId: number;
+  close(): Promise<void>;
+}
+
+/**
+ * The set-up up to an imported album: `count` photographs written as described above, the window
+ * bundle (with `bundle`'s options), the real host, a photographer signed up in the window and the
+ * album imported through the backend's own route.
+ */
+export async function startBenchAlbum(count: number, bundle: Omit<WindowBundleOptions, "cloud"> = {}): Promise<BenchAlbum> {
   const extract = [await freePort(), await freePort(), await freePort()];
   const work = await mkdtemp(path.join(os.tmpdir(), "velmora-loupe-bench-"));
   const shoot = path.join(work, "shoot");
   fs.mkdirSync(shoot, { recursive: true });
-  for (let i = 0; i < COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     const stamp = new Date(Date.UTC(2024, 5, 1, 10) + i * 600_000).toISOString().slice(0, 19).replace(/-/g, ":").replace("T", " ");
     await sharp(path.join(PHOTOS, SOURCES[i % SOURCES.length]!))
       .modulate({ brightness: 1 + (i % 5) * 0.03 })
@@ -65,7 +76,7 @@ async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
       .toFile(path.join(shoot, `IMG_${String(i + 1).padStart(4, "0")}.jpg`));
   }
   const cloudPort = await freePort();
-  await buildWindowBundle(path.join(work, "site"), { cloud: `http://127.0.0.1:${cloudPort}` });
+  await buildWindowBundle(path.join(work, "site"), { ...bundle, cloud: `http://127.0.0.1:${cloudPort}` });
   const userData = path.join(work, "user-data");
   const projects = path.join(work, "Projects");
   fs.mkdirSync(projects, { recursive: true });
@@ -83,16 +94,26 @@ async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
     await rm(work, { recursive: true, force: true });
   };
   try {
-    await reachLoupe(t, shoot);
+    return { t, albumId: await importAlbum(t, shoot, count), close };
   } catch (error) {
     await close();
     throw error;
   }
-  return { t, close };
 }
 
-/** Signs up, imports and culls an album, and opens its first photo in the loupe at full resolution. */
-async function reachLoupe(t: TestHost, shoot: string): Promise<void> {
+async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
+  const album = await startBenchAlbum(COUNT);
+  try {
+    await reachLoupe(album.t, album.albumId);
+  } catch (error) {
+    await album.close();
+    throw error;
+  }
+  return album;
+}
+
+/** Signs up and imports the album; answers its id. */
+async function importAlbum(t: TestHost, shoot: string, count: number): Promise<number> {
   await t.loaded;
   await until(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status === 200);
   const shown = (sel: string) => ask<boolean>(t, `document.querySelector(${JSON.stringify(sel)}) !== null`);
@@ -119,7 +140,13 @@ async function reachLoupe(t: TestHost, shoot: string): Promise<void> {
     headers: { [BACKEND_KEY_HEADER]: t.host.backendKey, "content-type": "application/json", "x-process-id": "41" },
     body: JSON.stringify({ paths: [shoot], jpeg_sidecar: true, nesting: true, type: 5, hidden: true, read_stars_labels: true }),
   });
-  await until(async () => (await t.backend<unknown[]>("POST", `filtered?project=${albumId}`, { buckets: [] })).body.length === COUNT);
+  await until(async () => (await t.backend<unknown[]>("POST", `filtered?project=${albumId}`, { buckets: [] })).body.length === count);
+  return albumId;
+}
+
+/** Culls the album and opens its first photo in the loupe at full resolution. */
+async function reachLoupe(t: TestHost, albumId: number): Promise<void> {
+  const shown = (sel: string) => ask<boolean>(t, `document.querySelector(${JSON.stringify(sel)}) !== null`);
   // the cull tab shows its grid for a culled album; an album never culled offers the cull first
   await fetch(`http://127.0.0.1:${t.ports.backend}/culling/start2?project=${albumId}&run_face_recog=true`, {
     method: "POST",

@@ -259,6 +259,7 @@ describe("the edit grid and the edit tab's export key", () => {
     rmSync(kept);
     await changeExposure(0.45);
     await page.press(towardsPier);
+    await page.release(towardsPier);
     await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).not.toBe(photo);
     await expect.poll(() => existsSync(kept) && Number(developSettings(kept).Exposure2012), { timeout: 30_000, interval: 250 }).toBeCloseTo(0.45, 2);
 

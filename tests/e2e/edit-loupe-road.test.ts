@@ -4,18 +4,22 @@
 // saved when the right arrow leaves the photo, ahead of the next photo's render on the one raw-render
 // queue; undo walks back a strip click; a move with the command modifier keeps the drawer's tab; and
 // a photo that took those edits on the grid shows them in its grid thumbnail and its strip tile; a
-// photo whose render fails keeps its preview, with a pinch zoom that stays within its bounds.
+// photo whose render fails keeps its preview, with a pinch zoom that stays within its bounds; the
+// bottom bar's zoom works on the painted photo. Then an album of raw files
+// edited by a downloaded style from the drawer: the grid shows the edited photos, the loupe paints
+// one with the strip marking them edited, and a held arrow renders only the photo it stops at.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CullStatus } from "../../common/types/index.ts";
+import { CullStatus, ProjectSource } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { RAW_PHOTO } from "../../platform/engine/index.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
-import { showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { installDownloadedStyle, runAlbumEdit, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -25,6 +29,8 @@ const page = pageSteps(() => t);
 const { shown, click, dblclick, attr, hash } = page;
 let pictures: Array<{ id: number; name: string; global_id: string; path: string }>;
 let shoot: string;
+let account: { email: string; password: string };
+let userData: string;
 
 /** The loupe canvas as the screen shows it: its mean and spread of grey, and the raw pixels. */
 async function loupePixels(name: string): Promise<{ mean: number; spread: number; pixels: Uint8Array }> {
@@ -74,7 +80,7 @@ beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-loupe-"));
   shoot = copiedShoot(path.join(work, "shoot"));
   // the photographer chose once to copy Exposure without asking again
-  const userData = path.join(work, "user-data");
+  userData = path.join(work, "user-data");
   mkdirSync(userData, { recursive: true });
   writeFileSync(path.join(userData, "config.json"), JSON.stringify({ batchSyncCopyPreferences: { sliders: ["Exposure"], shouldShowSyncOrCopyDialog: false } }));
   const host = await prepareWindowHost({
@@ -121,6 +127,12 @@ const arrowTowards = async (id: number) => {
   const here = Number(await attr(stripTile(Number(await loupePicture())), "id"));
   return at > here ? "ArrowRight" : "ArrowLeft";
 };
+/** A press and release of the arrow key towards the photo: the next photo renders once the key is up. */
+const arrowTo = async (id: number, modifiers: { ctrlKey?: boolean } = {}) => {
+  const key = await arrowTowards(id);
+  await page.press(key, modifiers);
+  await page.release(key, modifiers);
+};
 
 afterAll(async () => {
   await t?.close();
@@ -129,7 +141,7 @@ afterAll(async () => {
 
 describe("the edit tab's loupe", () => {
   it("paints the photo opened from the grid, and the film strip's other photo after a click on it", async () => {
-    await signUp(page, "edit-loupe");
+    account = await signUp(page, "edit-loupe");
     // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
     await page.reload();
     const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; global_id: string; path: string }> }>("POST", "__test/projects", {
@@ -197,7 +209,7 @@ describe("the edit tab's loupe", () => {
     await page.typeIn("edit-rr-light-exposure-value", "0.8");
     await page.inPage(`document.querySelector('[data-testid="edit-rr-light-exposure-value"]').blur()`);
     const mark = renderLog().length;
-    await page.press(await arrowTowards(b.id));
+    await arrowTo(b.id);
     await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(b.id));
     // the save of the photo left is on the queue ahead of the next photo's render
     await expect.poll(() => queuedTasks(mark), { timeout: 30_000, interval: 250 }).toEqual([`save-sliders-${a.global_id}`, `render-${b.id}-cache`]);
@@ -216,7 +228,7 @@ describe("the edit tab's loupe", () => {
     // the Masking tab, then the arrow with the command modifier: the next photo opens on it and keeps it once painted
     await click('[data-testid="rr-drawer-tab-masking"]');
     await expect.poll(drawerTab, { timeout: 15_000 }).toBe("masking");
-    await page.press(await arrowTowards(a.id), { ctrlKey: true });
+    await arrowTo(a.id, { ctrlKey: true });
     await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(a.id));
     expect(await drawerTab()).toBe("masking");
     await waitForLoupePaint(page, a.id);
@@ -231,10 +243,31 @@ describe("the edit tab's loupe", () => {
     expect(await drawerTab()).toBe("masking");
     await page.screenshot("edit-loupe-kept-tab.png");
     // without the modifier the drawer goes back to Sliders
-    await page.press(await arrowTowards(b.id));
+    await arrowTo(b.id);
     await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(b.id));
     await expect.poll(drawerTab, { timeout: 15_000 }).toBe("sliders");
     await waitForLoupePaint(page, b.id);
+
+    // the bottom bar's zoom: 200 % zooms the painted photo, Auto brings it back (the drawer draws no
+    // Crop tab to open, where the choice is off: the hook's table holds that rule)
+    const ZOOM = '[data-testid="edit-loupe-zoom"]';
+    const zoomLevel = () => attr(ZOOM, "data-zoom-level");
+    const chooseZoom = async (key: string) => {
+      await page.pointerClick('[data-testid="edit-loupe-zoom-level"]');
+      await expect.poll(() => shown(`[data-testid="edit-zoom-option-${key}"]`), { timeout: 15_000 }).toBe(true);
+      await page.click(`[data-testid="edit-zoom-option-${key}"]`);
+    };
+    await expect.poll(zoomLevel, { timeout: 15_000 }).toBe("Auto");
+    await page.still();
+    const fitted = await loupePixels("edit-loupe-zoom-fit.png");
+    await chooseZoom("200");
+    await expect.poll(zoomLevel, { timeout: 15_000 }).toBe("200");
+    await expect.poll(async () => meanDifference(fitted.pixels, (await loupePixels("edit-loupe-zoom-200.png")).pixels), { timeout: 60_000, interval: 500 }).toBeGreaterThan(10);
+    await page.still();
+    await page.screenshot("edit-loupe-zoomed.png");
+    await chooseZoom("Auto");
+    await expect.poll(zoomLevel, { timeout: 15_000 }).toBe("Auto");
+    await expect.poll(async () => meanDifference(fitted.pixels, (await loupePixels("edit-loupe-zoom-fit-again.png")).pixels), { timeout: 60_000, interval: 500 }).toBeLessThan(3);
 
     // on the grid, the saved photo's edits copied onto the other one: the strip marks the photo that took them as edited
     await page.press("g");
@@ -286,9 +319,102 @@ describe("the edit tab's loupe", () => {
     await pinch(1, 400);
     await expect.poll(previewScale, { timeout: 5_000 }).toBe("1");
     // the arrow still leaves a photo that did not paint; the other photo paints as ever, and its preview goes
-    await page.press(await arrowTowards(b.id));
+    await arrowTo(b.id);
     await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(b.id));
     await waitForLoupePaint(page, b.id);
     expect(await page.count(PREVIEW)).toBe(0);
+  }, 900_000);
+
+  it("after an album edit with a downloaded style: the grid shows the edited photos, the loupe paints one and the strip marks them edited; a held arrow renders only the photo it stops at", async () => {
+    // the photographer's downloaded RAW style lifts every photo by the same Exposure
+    const signedIn = await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
+    const uid = ((await signedIn.json()) as { data: { uid: string } }).data.uid;
+    const STYLE = { key: "mp-golden-hour", name: "Golden Hour", camera: "Canon EOS 30D", values: { Exposure: 0.8 } };
+    await installDownloadedStyle(t, cloud, userData, uid, STYLE);
+    const vineyard = path.join(work, "vineyard");
+    mkdirSync(vineyard, { recursive: true });
+    const files = ["vineyard_01.CR2", "vineyard_02.CR2", "vineyard_03.CR2"].map((name) => path.join(vineyard, name));
+    for (const file of files) copyFileSync(RAW_PHOTO, file);
+    // imported through the backend's own route, which reads the raw files' camera
+    const made = await t.backend<{ id: number; global_id: string }>("POST", "projects", { name: "Vineyard", source: ProjectSource.Raw });
+    expect(made.status).toBe(200);
+    const { id, global_id } = made.body;
+    const imported = await t.backend(
+      "POST",
+      `projects/import?project=${id}`,
+      { paths: [vineyard], jpeg_sidecar: false, nesting: false, type: ProjectSource.Raw, hidden: false },
+      { "x-process-id": "7601" },
+    );
+    expect(imported.status, JSON.stringify(imported.body)).toBe(200);
+    const listed = async () => (await t.backend<Array<{ id: number; global_id: string; path: string }>>("POST", `filtered?project=${id}`, { buckets: [] })).body;
+    await expect.poll(async () => (await listed()).length, { timeout: 60_000 }).toBe(files.length);
+    const photos = await listed();
+    expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+    await page.reload();
+
+    // the album's EDIT tab, its grid before the run
+    await dblclick(await showAlbumOnHome(page, id));
+    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
+    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-edit"] button');
+    await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+    if (await shown(LOUPE)) await page.press("g");
+    await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"] img'), { timeout: 60_000 }).toBe(photos.length);
+    await page.still();
+    const unedited = await meanGrey(`${gridTile(photos[0]!.id)} img`, "edit-album-grid-before.png");
+
+    await runAlbumEdit(t, page, id, STYLE.key, photos.length);
+    await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 30_000 }).toBe(false);
+    // every sidecar holds the style's lift, the same on each copy of the one raw file, as exiftool reads it
+    const lifted = async () => Promise.all(photos.map(async (photo) => Number(developSettings(photo.path)?.Exposure2012 ?? NaN)));
+    await expect.poll(async () => (await lifted()).every((value) => value > 0.1), { timeout: 60_000, interval: 500 }).toBe(true);
+    expect(new Set(await lifted()).size).toBe(1);
+    // the grid shows the edited thumbnails: the engine's render of the raw with the style's edits in
+    // place of the camera's embedded preview (darker here than the camera's own rendering)
+    await expect.poll(() => shown(`${gridTile(photos[0]!.id)} img`), { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => Math.abs((await meanGrey(`${gridTile(photos[0]!.id)} img`)) - unedited), { timeout: 120_000, interval: 500 }).toBeGreaterThan(10);
+    await meanGrey(`${gridTile(photos[0]!.id)} img`, "edit-album-grid-after.png");
+    await page.screenshot("edit-album-grid.png");
+
+    // the loupe from the first tile: painted, with every photo marked edited on the strip
+    const first = `[data-testid="edit-page"] [data-testid="grid-tile"][data-index="0"]`;
+    const firstId = Number(await attr(first, "data-photo-id"));
+    await click(first);
+    await dblclick(first);
+    await expect.poll(loupePicture, { timeout: 15_000 }).toBe(String(firstId));
+    await waitForLoupePaint(page, firstId);
+    for (const photo of photos) await expect.poll(() => shown(`${stripTile(photo.id)} [data-testid="FILMSTRIP_EDITED_ICON"]`), { timeout: 30_000 }).toBe(true);
+    // the drawer holds the sidecar's Exposure of the painted photo
+    const [lift] = await lifted();
+    await expect
+      .poll(async () => Number(await page.inPage<string | null>(`document.querySelector('[data-testid="edit-rr-light-exposure-value"]')?.value ?? null`)), { timeout: 30_000 })
+      .toBeCloseTo(lift!, 2);
+    await page.still();
+    await page.screenshot("edit-album-loupe-strip.png");
+
+    // the right arrow held from the first photo: it runs through the strip, and nothing renders until the key is up
+    const atIndex = async (index: number) => Number(await attr(`[data-testid="EDIT_FILMSTRIP_ITEM"][id="${index}"]`, "data-image-id"));
+    const [second, third] = [await atIndex(1), await atIndex(2)];
+    const mark = renderLog().length;
+    const deferred = () =>
+      [
+        ...renderLog()
+          .slice(mark)
+          .matchAll(/Render deferred — navigation in progress \{[^}]*"imageId":(\d+)/g),
+      ].map((m) => Number(m[1]));
+    const renders = () => queuedTasks(mark).filter((task) => task.startsWith("render-"));
+    await page.press("ArrowRight");
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(second));
+    await expect.poll(deferred, { timeout: 30_000, interval: 250 }).toEqual([second]);
+    await page.press("ArrowRight", { repeat: true });
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(third));
+    await expect.poll(deferred, { timeout: 30_000, interval: 250 }).toEqual([second, third]);
+    expect(renders()).toEqual([]);
+    expect(await attr(LOUPE, "data-rendered-id")).toBeNull();
+    await page.release("ArrowRight");
+    await waitForLoupePaint(page, third);
+    expect(renders()).toEqual([`render-${third}-cache`]);
+    await page.still();
+    await page.screenshot("edit-album-held-arrow.png");
   }, 900_000);
 });

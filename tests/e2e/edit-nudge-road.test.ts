@@ -9,12 +9,12 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it, onTestFailed } from "vitest";
 import { BackendRoutes, LocalBackendEnv } from "../../common/api/routes.ts";
-import { PHOTO_STATISTICS, STYLE_MODEL_FORMAT } from "../../common/profiles/styleModel.ts";
 import { CullStatus, ProjectSource } from "../../common/types/index.ts";
 import { EditStatus, ProfileStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { RAW_PHOTO } from "../../platform/engine/index.ts";
 import { cloudHooks, seedCloudFlags } from "./harness/cloudSteps.ts";
+import { fixedStyle } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -29,13 +29,6 @@ const NUDGE = `${DRAWER} [data-testid="review-export-nudge-card"]`;
 const BAR = `${NUDGE} [data-testid="edit-review-and-export-nudge-card-progress"]`;
 
 const editRecord = async (projectId: number) => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${projectId}`)).body;
-
-/** A style whose sliders do not depend on the picture: the same look on every photo. */
-function fixedStyle(values: Record<string, number>) {
-  const n = PHOTO_STATISTICS.length;
-  const maps = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { intercept: v, weights: Array.from({ length: n }, () => 0) }]));
-  return { format: STYLE_MODEL_FORMAT, version: 1, statistics: [...PHOTO_STATISTICS], means: Array(n).fill(0), scales: Array(n).fill(1), lambda: 1, maps, photos: 200 };
-}
 
 afterAll(async () => {
   await t?.close();

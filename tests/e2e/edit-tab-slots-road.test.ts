@@ -75,6 +75,7 @@ describe("the edit tab's loupe by its rules", () => {
     const before = (await history()).commandHistory.length;
 
     await page.press("ArrowRight");
+    await page.release("ArrowRight");
     await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(second));
     await expect.poll(async () => (await history()).commandHistory.length, { timeout: 15_000 }).toBe(before + 1);
     const step = (await history()).commandHistory.at(-1)!;

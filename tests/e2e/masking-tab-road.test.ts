@@ -201,6 +201,7 @@ describe("the drawer's Masking tab", () => {
 
     // leaving the photo saves the groups, their local edits and their masks
     await page.press("ArrowRight");
+    await page.release("ArrowRight");
     await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 30_000 }).not.toBe(String(album.first));
     const jpeg = album.pictures.find((p) => p.id === album.first)!;
     const saved = async () =>

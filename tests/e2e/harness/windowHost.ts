@@ -110,6 +110,8 @@ export interface KeyModifiers {
   ctrlKey?: boolean;
   metaKey?: boolean;
   altKey?: boolean;
+  /** The key's repeat while it is held down. */
+  repeat?: boolean;
 }
 
 /** Steps in the main window's page of the host `host()` answers (a getter: a restart makes a new host). */
@@ -160,6 +162,9 @@ export function pageSteps(host: () => TestHost) {
       inPage(
         `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
       ),
+    /** A key let go, as the page hears it after a press of it (a press alone is a key still held down). */
+    release: (key: string, modifiers: KeyModifiers = {}) =>
+      inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keyup", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`),
     /** Types into the input of the element with this test id (or the input it is), as the page's own input events. */
     typeIn: (testId: string, text: string) =>
       inPage(`(() => {

@@ -1,6 +1,7 @@
 // The edit tab's single-picture view: the engine's canvas painted with the focused picture (its
 // preview over it until then), and the edit film strip along its foot. Arrow keys move between pictures once the current one has
-// painted; leaving a picture queues the save of its changed sliders before the next render.
+// painted; a held arrow runs on and the picture it stops at renders when the key goes up; leaving
+// a picture queues the save of its changed sliders before the next render.
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { LoggerScope } from "../../../../common/logging/index.ts";
@@ -24,7 +25,19 @@ import { AiDenoiseLoupe } from "../RawRendering/presets/AiDenoiseLoupe.tsx";
 import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
 import { EditPreviewCanvas } from "./EditPreviewCanvas.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
-import { endRender, firstHistoryStep, openPicture, queueSaveOnLeave, reapplyKeptTab, requestMove, scheduleLoupeUpload, startRender, type LoupeAlbum } from "./editLoupeSession.ts";
+import {
+  endRender,
+  firstHistoryStep,
+  openPicture,
+  queueSaveOnLeave,
+  reapplyKeptTab,
+  releaseArrowKey,
+  renderWhenSettled,
+  requestMove,
+  scheduleLoupeUpload,
+  type LoupeAlbum,
+  type LoupeMoves,
+} from "./editLoupeSession.ts";
 import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -75,7 +88,7 @@ export function EditLoupe() {
   const renderError = useRawRenderStore((s) => s.imageRenderError);
   const [rendered, setRendered] = useState<number | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
-  const gate = useRef({ open: true });
+  const gate = useRef<LoupeMoves>({ open: true, navigating: false });
   // the drawer tab a command-modified move kept, for the picture it was kept for
   const keptTab = useRef<{ id: number; tab: string | null } | null>(null);
   const albumRef = useRef(album);
@@ -102,21 +115,27 @@ export function EditLoupe() {
     gate.current.open = false;
     setRendered(null);
     const picture = image;
-    startRender(picture, albumRef.current, {
-      rendered: (done) => {
-        gate.current.open = true;
-        setRendered(done.id);
-        startHistory(done, albumRef.current);
-        const kept = keptTab.current?.id === done.id ? keptTab.current.tab : null;
-        if (kept) keptTab.current = null;
-        reapplyKeptTab(done, albumRef.current, kept);
+    const stopWaiting = renderWhenSettled(
+      picture,
+      albumRef.current,
+      {
+        rendered: (done) => {
+          gate.current.open = true;
+          setRendered(done.id);
+          startHistory(done, albumRef.current);
+          const kept = keptTab.current?.id === done.id ? keptTab.current.tab : null;
+          if (kept) keptTab.current = null;
+          reapplyKeptTab(done, albumRef.current, kept);
+        },
+        // a picture that will not paint must not hold the arrows on it
+        failed: () => {
+          gate.current.open = true;
+        },
       },
-      // a picture that will not paint must not hold the arrows on it
-      failed: () => {
-        gate.current.open = true;
-      },
-    });
+      gate.current,
+    );
     return () => {
+      stopWaiting();
       endRender(picture);
       gate.current.open = true;
     };
@@ -130,8 +149,19 @@ export function EditLoupe() {
       event.preventDefault();
       requestMove(gate.current, event.key === "ArrowRight" ? 1 : -1, event.metaKey || event.ctrlKey);
     };
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key === "ArrowRight" || event.key === "ArrowLeft") releaseArrowKey(gate.current);
+    };
+    // a key let go outside the window sends no key-up here
+    const onBlur = () => releaseArrowKey(gate.current);
     document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
+    document.addEventListener("keyup", onKeyUp);
+    window.addEventListener("blur", onBlur);
+    return () => {
+      document.removeEventListener("keydown", onKey);
+      document.removeEventListener("keyup", onKeyUp);
+      window.removeEventListener("blur", onBlur);
+    };
   }, []);
 
   return (

@@ -4,12 +4,10 @@
 import { useEffect, useRef } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ImageEditType } from "../../../../common/types/index.ts";
-import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { ZoomMode } from "../../../../common/types/index.ts";
 import { VIEWPORT_ZOOM_LEVELS } from "../../../constants/windowValues.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
 import { ZoomControls } from "../../../design-system/workspace/index.ts";
-import { useViewportZooming } from "../../../hooks/media/useViewportZooming.ts";
 import { EyeIcon, EyeOffIcon } from "../../../design-system/icons/index.ts";
 import { appSettingOr } from "../../../services/platform/env/appSettings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -22,6 +20,7 @@ import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.t
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { zoomMenuEntries } from "../../Cull/Bars/BarZoom.tsx";
 import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
+import { useEditLoupeZoom } from "../hooks/useEditLoupeZoom.ts";
 import { beforeAfterForKey } from "./bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
 
@@ -44,20 +43,17 @@ export function editZoomOptions(isFitMode: boolean, zoomLevel: number): Array<{ 
 }
 
 function EditLoupeZoom() {
-  const { zoomLevel, isFitMode, handleChangeZoomLevel } = useViewportZooming();
-  // the crop tab holds the picture fitted
-  const cropOpen = useRawRenderStore((s) => s.selectedTab === RRDrawerTabs.Crop);
+  // off while the crop tab is open, which holds the picture fitted
+  const { zoomLevel, isFitMode, handleChangeZoomLevel, zoomDisabled } = useEditLoupeZoom();
   const shown = isFitMode ? ZoomMode.Auto : String(zoomLevel);
   return (
     <span data-testid="edit-loupe-zoom" data-zoom-level={shown} style={{ display: "inline-flex", flexShrink: 0, padding: "0 4px", borderLeft: "1px solid var(--ui-border-1, #2a2a2a)" }}>
       <ZoomControls
         isFitMode={isFitMode}
         showFitOption={false}
-        disabled={cropOpen}
+        disabled={zoomDisabled}
         displayZoomLevel={shown}
-        zoomOptions={zoomMenuEntries([editZoomOptions(isFitMode, zoomLevel)], (key) => {
-          if (useRawRenderStore.getState().selectedTab !== RRDrawerTabs.Crop) void handleChangeZoomLevel(key);
-        })}
+        zoomOptions={zoomMenuEntries([editZoomOptions(isFitMode, zoomLevel)], (key) => void handleChangeZoomLevel(key))}
         onClickFitMode={() => void handleChangeZoomLevel(ZoomMode.Auto)}
         testIds={{ levelButton: "edit-loupe-zoom-level" }}
       />

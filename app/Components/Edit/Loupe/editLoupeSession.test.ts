@@ -197,6 +197,80 @@ describe("a move with the command modifier", () => {
   });
 });
 
+describe("a held arrow key", () => {
+  const c = { id: 5, global_id: "g-5", path: "/shoot/c.jpg", file_type: "JPG", orientation: 1 };
+  const photos = [a, b, c];
+  const release = () => session.releaseArrowKey(moves);
+  let moves: { open: boolean; navigating?: boolean };
+  beforeEach(() => {
+    moves = { open: true, navigating: false };
+    loupe.render.mockImplementation(async (picture: { id: number }) => picture.id);
+    useCullingStore.setState((s) => ({ photos: cutIntoRows(photos as never, 3), photosPerRow: 3, currentImage: a as never, ui: { ...s.ui, focusedImageIndex: 0 } }));
+  });
+  /** What the loupe does when the focus lands on a picture: the last one's render ends, this one's waits or starts. */
+  let leave: () => void = () => undefined;
+  const land = () => {
+    leave();
+    const picture = useCullingStore.getState().currentImage as unknown as typeof a;
+    moves.open = false;
+    const stop = session.renderWhenSettled(picture, album, { rendered: () => (moves.open = true) }, moves);
+    leave = () => {
+      stop();
+      session.endRender(picture);
+      moves.open = true;
+    };
+  };
+  afterEach(() => {
+    leave();
+    leave = () => undefined;
+  });
+  const rendered = () => loupe.render.mock.calls.map(([picture]) => (picture as { id: number }).id);
+
+  it.each<[string, Array<"down" | "repeat" | "up">, number[], number]>([
+    ["a press and release renders the picture moved to once the key is up", ["down", "up"], [b.id], b.id],
+    ["held through two pictures, renders only the last, on release", ["down", "repeat", "up"], [c.id], c.id],
+    // the first picture's render waits on the key: nothing renders while it is still down
+    ["still held renders nothing", ["down", "repeat"], [], c.id],
+    ["a repeat at the last picture moves no further and renders it once", ["down", "repeat", "repeat", "up"], [c.id], c.id],
+  ])("%s", async (_case, keys, renders, focused) => {
+    for (const key of keys) {
+      if (key === "up") release();
+      else {
+        const before = useCullingStore.getState().currentImage?.id;
+        session.requestMove(moves, 1, false);
+        if (useCullingStore.getState().currentImage?.id !== before) land();
+      }
+      await idle();
+    }
+    expect(rendered()).toEqual(renders);
+    expect(useCullingStore.getState().currentImage?.id).toBe(focused);
+  });
+
+  it("a picture focused without a move renders at once; a release later renders it no second time", async () => {
+    land();
+    await idle();
+    expect(rendered()).toEqual([a.id]);
+    moves.navigating = true;
+    release();
+    await idle();
+    expect(rendered()).toEqual([a.id]);
+  });
+
+  it("a release before the engine canvas is set up renders nothing; the key's next release does", async () => {
+    session.requestMove(moves, 1, false);
+    land();
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED });
+    release();
+    await idle();
+    expect(rendered()).toEqual([]);
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
+    moves.navigating = true;
+    release();
+    await idle();
+    expect(rendered()).toEqual([b.id]);
+  });
+});
+
 describe("the delayed upload of the picture the photographer stays on", () => {
   beforeEach(() => {
     vi.useFakeTimers();

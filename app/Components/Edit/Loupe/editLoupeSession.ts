@@ -193,8 +193,51 @@ export function reapplyKeptTab(picture: LoupePicture, album: LoupeAlbum, kept: s
   );
 }
 
+/**
+ * The loupe's moves: a move passes the gate only while it is open; `navigating` is set by every
+ * move request and cleared when the arrow key goes up, and while it is set a new picture's render
+ * waits for that release, so a held arrow runs through the pictures and renders only the last.
+ */
+export interface LoupeMoves {
+  open: boolean;
+  navigating?: boolean;
+}
+
+export const ARROW_KEY_RELEASED = "arrow-key-released";
+
+/**
+ * Starts the render of the picture just focused: at once, or, while the photographer is still
+ * moving, on the arrow key's release. Answers the removal of the release listener.
+ */
+export function renderWhenSettled(picture: LoupePicture, album: LoupeAlbum, callbacks: RenderCallbacks, moves: LoupeMoves): () => void {
+  if (!moves.navigating) {
+    render().addStep("Render starting immediately", { scope: ["EditLoupe", "render"], imageId: picture.id });
+    startRender(picture, album, callbacks);
+    return () => undefined;
+  }
+  render().addStep("Render deferred — navigation in progress", { scope: ["EditLoupe", "render"], imageId: picture.id });
+  // nothing renders while the keys move on, so nothing holds the next move
+  moves.open = true;
+  const remove = EnvAdapter.getEventBusAdapter().addEventListener(ARROW_KEY_RELEASED, () => {
+    if (useAppStore.getState().gpuCanvasSetup !== GpuCanvasStatus.SUCCESS) return;
+    // one render per picture: a later release over the same picture paints nothing new
+    remove();
+    moves.open = false;
+    startRender(picture, album, callbacks);
+  });
+  return remove;
+}
+
+/** The arrow key went up (or the window lost the keys): the picture now in focus may render. */
+export function releaseArrowKey(moves: LoupeMoves): void {
+  if (!moves.navigating) return;
+  moves.navigating = false;
+  EnvAdapter.getEventBusAdapter().emit(ARROW_KEY_RELEASED);
+}
+
 /** A move of the loupe by step; keep-tab when the command modifier is held. Answers whether it moved. */
-export function requestMove(gate: { open: boolean }, step: number, keepTab: boolean): boolean {
+export function requestMove(gate: LoupeMoves, step: number, keepTab: boolean): boolean {
+  gate.navigating = true;
   if (!gate.open) return false;
   const s = useCullingStore.getState();
   const target = CullUtils.getImageFromIndex(s.ui.focusedImageIndex + step);
