@@ -24,7 +24,8 @@ export interface ConnectOptions {
   protocols?: string[];
 }
 
-export type ToWorker = { type: "connect"; options: ConnectOptions } | { type: "close" };
+export type ToWorker =
+  { type: "connect"; options: ConnectOptions } | { type: "close" } | { type: "binarySocketConnect"; payload?: { url: string; imageId: number; protocols?: string[] } } | { type: "binarySocketClose" };
 
 export interface FromWorker {
   type: SocketMessageType;

@@ -29,7 +29,7 @@ type Types = typeof SOCKET_MESSAGE_TYPES;
 export type WindowToWorkerMessage =
   | { type: Types["CONNECT"]; options: { url: string; forceReconnect: boolean } }
   | { type: Types["CLOSE"] }
-  | { type: Types["BINARY_SOCKET_CONNECT"]; payload: { url: string; imageId: number } }
+  | { type: Types["BINARY_SOCKET_CONNECT"]; payload: { url: string; imageId: number; protocols?: string[] } }
   | { type: Types["BINARY_SOCKET_CLOSE"] };
 
 /** What the worker reports to the window. */

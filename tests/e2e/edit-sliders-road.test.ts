@@ -15,6 +15,7 @@ import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum }
 import { copiedShoot } from "./harness/copiedShoot.ts";
 import { dragSlider, holdSlider, letGoSlider } from "./harness/sliderGestures.ts";
 import { BackendRoutes } from "../../common/api/routes.ts";
+import { cyrb53Hash } from "../../common/utils/hashing.ts";
 import { rawDataQuery } from "../../app/engine/fetch/fetchJobs.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
@@ -765,6 +766,16 @@ describe("a photo's saved edits on the loupe", () => {
     // the native back end took the raw file by its path
     const log = readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").slice(logFrom);
     expect(log).toMatch(new RegExp(`Uploading from raw path[^\\n]*${raw.global_id}`));
+    // the picture socket's full-resolution frame (the render worker's) is uploaded in the first upload's place
+    const renderLog = () => readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").slice(logFrom);
+    const engineId = cyrb53Hash(raw.global_id);
+    const fullFrame = new RegExp(
+      `Socket message for image \\{"image_id":${engineId}\\}[^]*?Uploading edit buffer[^\\n]*"imageId":"${engineId}","bytes":(\\d+)[^]*?Image upload completed \\{"data":\\{"loadedImageId":"${engineId}"`,
+    );
+    await expect.poll(() => fullFrame.exec(renderLog())?.[1], { timeout: 60_000, interval: 500 }).toBeDefined();
+    // the 3504 × 2336 picture at full size: more than a sample per pixel and channel
+    expect(Number(fullFrame.exec(renderLog())![1])).toBeGreaterThan(3504 * 2336 * 3);
+    expect(renderLog()).not.toContain("Failed to upload full resolution image from socket");
 
     // "\\" paints the unedited photo, and again the edited one
     await page.still();

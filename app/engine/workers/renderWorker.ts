@@ -1,6 +1,7 @@
-// The render worker: owns the retouching output stream so its binary frames never pass through
-// the window thread's socket code.
+// The render worker: owns the retouching output stream and the loupe picture's socket so their
+// binary frames never pass through the window thread's socket code.
 import type { ToWorker } from "../renderSocketMessages.ts";
+import { PictureSocketChannel } from "./pictureSocket.ts";
 import { RetouchingStream, type StreamSocket } from "./retouchingStream.ts";
 
 const scope = self as unknown as { postMessage(message: unknown, transfer?: Transferable[]): void; onmessage: ((event: MessageEvent<ToWorker>) => void) | null };
@@ -12,8 +13,16 @@ const stream = new RetouchingStream({
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 });
 
+const picture = new PictureSocketChannel({
+  post: (message, transfer = []) => scope.postMessage(message, transfer),
+  createSocket: (url, protocols) => new WebSocket(url, protocols),
+  logger: undefined,
+});
+
 scope.onmessage = (event) => {
   const message = event.data;
   if (message.type === "connect") stream.connect(message.options);
   else if (message.type === "close") stream.close();
+  else if (message.type === "binarySocketConnect") picture.connect(message.payload);
+  else if (message.type === "binarySocketClose") picture.close();
 };

@@ -179,6 +179,17 @@ describe("full-resolution frames", () => {
     expect(full).toMatchObject({ type: "EditBuffer", image_id: id(), data: new Uint8Array([5, 5]) });
   });
 
+  it("a frame that comes after a change keeps the picture as shown: the current sliders and the engine's crop", async () => {
+    await load();
+    useRawRenderStore.setState({ currentXmpSliders: { ...useRawRenderStore.getState().savedXmpSliders, Exposure: 1.5 } });
+    engine.getViewportState.mockResolvedValueOnce({ Settings: { Crop: { Left: 0.2, Right: 0.8, Top: 0.1, Bottom: 0.9, Angle: 0 } } });
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([9]), id())).toBe(true);
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
+    const [full, viewport] = uploads()[1]!;
+    expect((full as { initial_slider: { Exposure: number } }).initial_slider.Exposure).toBe(1.5);
+    expect((viewport as unknown as { Crop: Record<string, number> }).Crop).toMatchObject({ Left: 0.2, Right: 0.8, Top: 0.1, Bottom: 0.9 });
+  });
+
   it("drops a frame of another picture", async () => {
     await load();
     expect(edits.uploadFullResImageFromSocket(new Uint8Array([1]), edits.engineImageId("another"))).toBe(false);

@@ -348,8 +348,13 @@ async function uploadFullResolution(data: Uint8Array, imageId: number): Promise<
     engineImageId(picture?.global_id) === imageId && useCullingStore.getState().ui.currentTab === Tab.Edit && lastUploadedImageId === imageId && store.xmpSlidersImageId === picture?.id;
   if (!stillThisPicture) return;
   try {
-    await tessellonService.uploadImage(ImageUploadParamsVariant.EditBuffer({ image_id: imageId, data, initial_slider: store.savedXmpSliders }), {
-      Crop: cropOf(store.savedXmpSliders),
+    // the frame can come after the photographer has started: keep the picture as it is on screen
+    // (sliders and crop), not as it was saved, so neither the view nor the next save loses the change
+    const sliders = store.currentXmpSliders ?? store.savedXmpSliders;
+    const shown = await tessellonService.getViewportState().catch(() => null);
+    const crop = shown?.Settings?.Crop ? RawRenderUtils.normalizeCrop(shown.Settings.Crop as never) : cropOf(sliders);
+    await tessellonService.uploadImage(ImageUploadParamsVariant.EditBuffer({ image_id: imageId, data, initial_slider: sliders }), {
+      Crop: crop,
       ZoomLimits: { x: 1, y: 5 },
       PanSpeed: 1.5,
       Orientation: RawRenderUtils.calculateOrientation(picture),

@@ -133,7 +133,12 @@ describe("BinarySocketManager", () => {
   it("asks for the extract socket of the picture, its path percent-encoded", () => {
     const { manager, posted } = setUpManager();
     manager.createSocket({ imageId: 11, imagePath: "/Shoots/Zoë & Sam/A 1.jpg" });
-    expect(posted).toEqual([{ type: CONNECT, payload: { url: `${ApiContext.addresses.webSocket}extract/socket?path=%2FShoots%2FZo%C3%AB%20%26%20Sam%2FA%201.jpg`, imageId: 11 } }]);
+    expect(posted).toEqual([
+      {
+        type: CONNECT,
+        payload: { url: `${ApiContext.addresses.webSocket}extract/socket?path=%2FShoots%2FZo%C3%AB%20%26%20Sam%2FA%201.jpg`, imageId: 11, protocols: ApiContext.backendSocketProtocols() },
+      },
+    ]);
   });
 
   it("picture B while A is current: a close, then B's connect; B again: a second connect and no close", () => {

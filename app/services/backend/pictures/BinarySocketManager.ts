@@ -50,7 +50,8 @@ export class BinarySocketManagerImpl {
     if (this.currentImageId !== null && this.currentImageId !== imageId) this.closeCurrentSocket();
     const url = withPictureAddressCapability(`${ApiContext.addresses.webSocket}${BackendSocketRoutes.extract}?path=${encodeURIComponent(imagePath)}`);
     this.currentImageId = imageId;
-    const message: WindowToWorkerMessage = { type: SOCKET_MESSAGE_TYPES.BINARY_SOCKET_CONNECT, payload: { url, imageId } };
+    // the worker has no key of its own: the socket offers the window's
+    const message: WindowToWorkerMessage = { type: SOCKET_MESSAGE_TYPES.BINARY_SOCKET_CONNECT, payload: { url, imageId, protocols: ApiContext.backendSocketProtocols() } };
     this.post(message);
   }
 
