@@ -240,7 +240,7 @@ describe("the raw-render drawer's sync and paste bar", () => {
     expect(await disabled(PASTE)).toBe(true);
 
     await typeExposure("1.1");
-    await page.press("ArrowRight");
+    await page.tap("ArrowRight");
     await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(from);
     const to = await loupeId();
     await waitForLoupePaint(page, to);
@@ -333,7 +333,7 @@ describe("the raw-render drawer's sync and paste bar", () => {
   it("a photo that will not render shows the drawer's banner, whose action opens its dialog", async () => {
     const from = await loupeId();
     expect((await t.backend("POST", "__test/script", { route: "extract/smart_preview", method: "GET", status: 500, times: 1 })).status).toBe(200);
-    await page.press("ArrowRight");
+    await page.tap("ArrowRight");
     await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(from);
     await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-render-error"), { timeout: 60_000, interval: 250 }).not.toBeNull();
     const BANNER = '[data-testid="rr-drawer-error-banner"]';
@@ -351,7 +351,7 @@ describe("the raw-render drawer's sync and paste bar", () => {
   it("the bottom bar's zoom shows Auto when fitted, and 200 % paints the picture at twice its fitted scale", async () => {
     // back to the photo that painted before the failed one
     const failed = await loupeId();
-    await page.press("ArrowLeft");
+    await page.tap("ArrowLeft");
     await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(failed);
     await waitForLoupePaint(page, await loupeId());
     const ZOOM = '[data-testid="edit-loupe-zoom"]';

@@ -126,7 +126,8 @@ describe("the retouching introductions", () => {
     await clickCardButton("Watch Tutorial");
     await expect.poll(() => s.shown('[data-testid="retouch-intro-dialog"]')).toBe(true);
     expect(await s.textOf('[data-testid="retouch-intro-title"]')).toBe("Welcome to AI Retouching");
-    await expect.poll(async () => (await player())?.frames, { timeout: 30_000 }).toBe(true);
+    // the player marks itself ready from its own event, after the element has its first frame
+    await expect.poll(player, { timeout: 30_000 }).toMatchObject({ frames: true, ready: "true" });
     const shown = (await player())!;
     expect(new URL(shown.src).pathname).toBe("/assets/dev/videos/retouching-first-steps.webm");
     expect(new URL(shown.src).origin).toBe(`http://127.0.0.1:${cloudPort}`);

@@ -165,6 +165,15 @@ export function pageSteps(host: () => TestHost) {
     /** A key let go, as the page hears it after a press of it (a press alone is a key still held down). */
     release: (key: string, modifiers: KeyModifiers = {}) =>
       inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keyup", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`),
+    /** A key pressed and let go, as a keyboard sends it (the loupe moves on the press and renders once the key is up). */
+    async tap(key: string, modifiers: KeyModifiers = {}): Promise<void> {
+      const down = (type: string) =>
+        inPage(
+          `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("${type}", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
+        );
+      await down("keydown");
+      await down("keyup");
+    },
     /** Types into the input of the element with this test id (or the input it is), as the page's own input events. */
     typeIn: (testId: string, text: string) =>
       inPage(`(() => {
