@@ -1,5 +1,6 @@
 // Keyboard, dialog, window, path and zoom hooks over the real stores.
 import { act, renderHook } from "@testing-library/react";
+import { useLayoutEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../common/constants/keyMaps.ts";
 import { GpuCanvasStatus, View, ZoomMode } from "../../common/types/index.ts";
@@ -9,7 +10,8 @@ import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { isAnyDialogOpen, useIsAnyDialogOpen } from "./environment/useIsAnyDialogOpen.ts";
 import { usePathExist } from "./environment/usePathExist.ts";
-import { isWindowSmall, useIsWindowSmall } from "./environment/windowHooks.ts";
+import { isWindowSmall, useEventBusAdapter, useIsWindowSmall } from "./environment/windowHooks.ts";
+import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useCyclicValue, useRetainedTooltip } from "./state/smallStateHooks.ts";
 import { hasMoreBelow } from "./media/layoutHooks.ts";
 import { useCrossfadeLayers } from "./media/useCrossfadeLayers.ts";
@@ -88,6 +90,28 @@ describe("window size", () => {
       window.dispatchEvent(new Event("resize"));
     });
     expect(result.current).toBe(true);
+  });
+});
+
+describe("useEventBusAdapter", () => {
+  it("an event sent during the commit of a new render reaches that render's handler, and none after unmounting", () => {
+    const heard: number[] = [];
+    const { rerender, unmount } = renderHook(
+      ({ n }) => {
+        useEventBusAdapter("velmora-test-channel", () => heard.push(n));
+        // sent before the render's passive effects run, as a store change or a child's layout effect can
+        useLayoutEffect(() => {
+          if (n > 0) EnvAdapter.getEventBusAdapter().emit("velmora-test-channel", null);
+        }, [n]);
+      },
+      { initialProps: { n: 0 } },
+    );
+    rerender({ n: 1 });
+    rerender({ n: 2 });
+    expect(heard).toEqual([1, 2]);
+    unmount();
+    EnvAdapter.getEventBusAdapter().emit("velmora-test-channel", null);
+    expect(heard).toEqual([1, 2]);
   });
 });
 

@@ -1,5 +1,5 @@
 // The window's size, the route's last segment, the event bus and presses outside an element.
-import { useEffect, useState, type DependencyList, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type DependencyList, type RefObject } from "react";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 
@@ -28,8 +28,17 @@ export function useWindowResize(callback: () => void, dependencies: DependencyLi
 /** The last segment of the recorded route path ("cull" of "/project/7/cull"). */
 export const useFinalLocation = (): string => useAppStore((s) => (s.location ?? "").split("/").filter(Boolean).at(-1) ?? "");
 
-export function useEventBusAdapter(channel: string, handler: (payload: unknown) => void, dependencies: DependencyList = []): void {
-  useEffect(() => EnvAdapter.getEventBusAdapter().addEventListener(channel, handler as never) as () => void, [channel, ...dependencies]);
+/**
+ * Listens on the event bus for as long as the component is mounted. The latest render's handler is
+ * the one called: the subscription's own effect can run after an event that the render before it
+ * already had to answer, which left a handler with the earlier state listening.
+ */
+export function useEventBusAdapter(channel: string, handler: (payload: unknown) => void): void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => EnvAdapter.getEventBusAdapter().addEventListener(channel, ((payload: unknown) => latest.current(payload)) as never) as () => void, [channel]);
 }
 
 export function useOutsideClick(ref: RefObject<Element | null>, handler: (event: MouseEvent) => void, disabled = false): void {

@@ -128,22 +128,18 @@ export function PreviousEditPanel() {
     };
   }, []);
 
-  useEventBusAdapter(
-    IpcChannels.UpdateEditedImage,
-    (payload) => {
-      const picture = payload as GridPicture | null;
-      const outcome = editedPictureOutcome(picture, profile?.image_type, pictures[0]);
-      if (outcome.kind === "sourceMissing") Utils.showSnackbarV2({ message: t("SOURCE_IMAGE_NOT_FOUND", "The source image could not be found"), variant: "error", autoHideDuration: 2000 });
-      else if (outcome.kind === "mismatch") Utils.showSnackbarV2({ message: outcome.message, variant: "error" });
-      else if (outcome.kind === "rebuild" && picture) {
-        const grid = gridPictures();
-        const at = grid.findIndex((entry) => entry.global_id === picture.global_id);
-        const rest = at < 0 ? [] : previewPicturesFrom(grid, profile?.image_type, PREVIEW_PICTURE_COUNT - 1, at + 1);
-        setChosen([picture, ...rest]);
-      }
-    },
-    [profile, pictures],
-  );
+  useEventBusAdapter(IpcChannels.UpdateEditedImage, (payload) => {
+    const picture = payload as GridPicture | null;
+    const outcome = editedPictureOutcome(picture, profile?.image_type, pictures[0]);
+    if (outcome.kind === "sourceMissing") Utils.showSnackbarV2({ message: t("SOURCE_IMAGE_NOT_FOUND", "The source image could not be found"), variant: "error", autoHideDuration: 2000 });
+    else if (outcome.kind === "mismatch") Utils.showSnackbarV2({ message: outcome.message, variant: "error" });
+    else if (outcome.kind === "rebuild" && picture) {
+      const grid = gridPictures();
+      const at = grid.findIndex((entry) => entry.global_id === picture.global_id);
+      const rest = at < 0 ? [] : previewPicturesFrom(grid, profile?.image_type, PREVIEW_PICTURE_COUNT - 1, at + 1);
+      setChosen([picture, ...rest]);
+    }
+  });
 
   const back = () => {
     if (closing.current) return;
