@@ -47,6 +47,7 @@ const env = installFakeEnv();
 const { useAppStore } = await import("../app/useAppStore.ts");
 const { useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
+const { rrQueue } = await import("./rrQueue.ts");
 const edits = await import("./loupeRawEdits.ts");
 const { sliderPathPorts } = await import("./sliders/sliderPorts.ts");
 
@@ -188,6 +189,30 @@ describe("full-resolution frames", () => {
     const [full, viewport] = uploads()[1]!;
     expect((full as { initial_slider: { Exposure: number } }).initial_slider.Exposure).toBe(1.5);
     expect((viewport as unknown as { Crop: Record<string, number> }).Crop).toMatchObject({ Left: 0.2, Right: 0.8, Top: 0.1, Bottom: 0.9 });
+  });
+
+  it("a frame waits behind the raw-render queue's work and takes the sliders that work left", async () => {
+    await load();
+    let finish!: () => void;
+    // a re-apply of pasted edits, already queued when the frame comes
+    const reapply = rrQueue.addTask({
+      id: "reapply",
+      execute: () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            useRawRenderStore.setState({ currentXmpSliders: { ...useRawRenderStore.getState().currentXmpSliders, Exposure: 1.1 } });
+            resolve();
+          };
+        }),
+    });
+    await vi.waitFor(() => expect(finish).toBeTypeOf("function"));
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([3]), id())).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(engine.uploadImage).toHaveBeenCalledTimes(1);
+    finish();
+    await reapply;
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
+    expect((uploads()[1]![0] as { initial_slider: { Exposure: number } }).initial_slider.Exposure).toBe(1.1);
   });
 
   it("drops a frame of another picture", async () => {

@@ -28,6 +28,7 @@ import { sliderPathPorts } from "./sliders/sliderPorts.ts";
 import { BitmapDataEncoding } from "../../engine/viewer/api.ts";
 import { MaskGroupService } from "./masking/MaskGroupService.ts";
 import { placeholderMaskImage, withMaskImage } from "./masking/maskImage.ts";
+import { rrQueue } from "./rrQueue.ts";
 import { useRawRenderStore, type SlidersRecord } from "./useRawRenderStore.ts";
 import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
 
@@ -280,7 +281,7 @@ export async function rawRenderImageOnLoupe(
   }
 
   const parked = takeParkedFrame(imageId);
-  if (parked) void uploadFullResolution(parked.data, parked.imageId);
+  if (parked) queueFullResolution(parked.data, parked.imageId);
 
   readLayerMetadata(picture, signal);
 
@@ -334,11 +335,19 @@ export function uploadFullResImageFromSocket(data: ArrayBuffer | Uint8Array, ima
   }
   const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
   if (lastUploadedImageId === received) {
-    void uploadFullResolution(bytes, received);
+    queueFullResolution(bytes, received);
     return true;
   }
   pendingFullResFrame = { data: bytes, imageId: received };
   return true;
+}
+
+let fullResolutionTasks = 0;
+
+// on the raw-render queue, after what is queued before it (a re-apply of a paste or sync, say):
+// the upload reads the sliders it takes when it runs, so it never lands over a newer state
+function queueFullResolution(data: Uint8Array, imageId: number): void {
+  void rrQueue.addTask({ id: `full-resolution-${imageId}-${++fullResolutionTasks}`, execute: () => uploadFullResolution(data, imageId) }).catch(() => undefined);
 }
 
 async function uploadFullResolution(data: Uint8Array, imageId: number): Promise<void> {
