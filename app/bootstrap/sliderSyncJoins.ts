@@ -145,6 +145,7 @@ export function registerSliderSyncSocketHandlers(registry: SocketHandlerRegistry
   const handlers = createSliderSyncHandlers(windowSliderSyncPorts());
   const removers = [
     registry.register("onSyncBatchCopySliderUpdate", (update) => handlers.onSyncBatchCopySliderUpdate(update)),
+    registry.register("onBatchSaveSliderUpdate", (update) => handlers.onBatchSaveSliderUpdate(update)),
     registry.register("onSyncBatchCopySliderErrorUpdate", (record) => handlers.onSyncBatchCopySliderErrorUpdate(record)),
   ];
   return () => removers.forEach((remove) => remove());

@@ -1,11 +1,13 @@
 // The raw-render drawer's sync and paste bar on the real host, over three photos in the edit loupe:
 // with one photo selected the sync button is off and says why; with three it syncs the loupe
-// photo's Exposure through the sync dialog into both other photos' saved sliders and sidecars; a
-// Monochrome photo's dialog offers the black-and-white mixer instead of HSL; Export saves the change
-// before its dialog opens, and a save the backend refuses opens none; with the paste switch on, Paste
-// puts the previous photo's edits on the next one; with the simplified layout, Reset takes the photo
-// back to the defaults as one step; Tab and Shift+Tab walk the drawer's sliders; a photo that will
-// not render shows the drawer's banner and its dialog; the bottom bar's zoom goes to 200 % and back.
+// photo's Exposure through the sync dialog into both other photos' saved sliders and sidecars, and
+// one Ctrl+Z takes both back to their own edits, stored mask and all; a Monochrome photo's dialog
+// offers the black-and-white mixer instead of HSL; Export saves the change before its dialog opens,
+// and a save the backend refuses opens none; with the paste switch on, Paste puts the previous
+// photo's edits on the next one and brightens its frame; with the simplified layout, Reset takes the
+// photo back to the defaults as one step; Tab and Shift+Tab walk the drawer's sliders; a photo that
+// will not render shows the drawer's banner and its dialog; the bottom bar's zoom goes to 200 % and
+// back.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -17,7 +19,7 @@ import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { loupePictureBox } from "./harness/editControlSteps.ts";
-import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { openAlbumLoupe, openEditLoupe, seedSavedEdits, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
@@ -42,7 +44,7 @@ const selectedCount = async () => Number(await page.attr('[data-testid="rr-sync-
 const pageText = () => page.inPage<string>("document.body.innerText");
 
 /** The picture's saved sliders as the backend keeps them for its sidecar. */
-async function savedExposure(id: number): Promise<number> {
+async function savedSliders(id: number): Promise<Record<string, unknown>> {
   const p = pictureOf(id);
   const body = (
     await t.backend<{ sliders?: Record<string, unknown> } & Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, {
@@ -52,8 +54,21 @@ async function savedExposure(id: number): Promise<number> {
       edit_type: "manual",
     })
   ).body;
-  return Number((body.sliders ?? body).Exposure);
+  return body.sliders ?? body;
 }
+const savedExposure = async (id: number) => Number((await savedSliders(id)).Exposure);
+const savedMaskGroups = async (id: number) => ((await savedSliders(id)).Masking as { Name?: string }[] | undefined)?.map((group) => group.Name) ?? [];
+/** The status of the backend's answer for the picture's stored mask PNG. */
+const storedMask = async (id: number, group: string, mask: string) =>
+  (
+    await t.backend("POST", BackendRoutes.sliderMask.path, {
+      slider_options: { path: pictureOf(id).path, image_id: id, project_global_id: album.project.global_id },
+      group,
+      mask,
+    })
+  ).status;
+/** The raw-edit undo stack: the kinds of its commands and its pointer. */
+const undoStack = () => page.inPage<{ commandHistory: { commandType: string }[]; commandPointer: number }>("window.__velmoraEditingSlots.history()");
 
 const sidecarOf = (id: number) => pictureOf(id).path.replace(/\.[^.]+$/, ".xmp");
 /** Exposure as exiftool reads it from the sidecar (NaN while there is none). */
@@ -144,6 +159,24 @@ describe("the raw-render drawer's sync and paste bar", () => {
     album = await openEditLoupe(t, page, "Sync bar", files);
     const source = album.first;
     const others = album.pictures.map((p) => p.id).filter((id) => id !== source);
+    // both other photos hold edits of their own before the sync, one of them a mask
+    const maskPng = await sharp({ create: { width: 32, height: 24, channels: 3, background: { r: 255, g: 255, b: 255 } } })
+      .png()
+      .toBuffer();
+    const subject = {
+      Name: "Subject",
+      LocalEdits: { Exposure: 0.25 },
+      Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
+    };
+    const own = new Map([
+      [others[0]!, 0.3],
+      [others[1]!, -0.4],
+    ]);
+    await seedSavedEdits(t, album, [
+      { file: pictureOf(others[0]!).path, sliders: { Exposure: 0.3, Masking: [subject] }, masks: { "0_0_buffer": maskPng } },
+      { file: pictureOf(others[1]!).path, sliders: { Exposure: -0.4 } },
+    ]);
+    for (const [id, value] of own) expect(sidecarExposure(id)).toBeCloseTo(value, 2);
     await expect.poll(() => page.shown(`[data-testid="${EXPOSURE}"]`), { timeout: 30_000 }).toBe(true);
 
     // one photo selected: a click on its film-strip tile keeps it selected or clears the selection,
@@ -184,6 +217,32 @@ describe("the raw-render drawer's sync and paste bar", () => {
     }
     await page.screenshot("edit-sync-bar-synced.png");
 
+    // the sync is one step on the undo stack, over the loupe photo's Exposure change; one Ctrl+Z
+    // takes both other photos back to their own edits, in the backend and the sidecars, and leaves
+    // the stored mask where it was
+    const busyTiles = () => page.count('[data-testid="FILMSTRIP_EDITING"]');
+    // the sync's end takes its photos out of progress
+    await expect.poll(busyTiles, { timeout: 30_000 }).toBe(0);
+    const kinds = async () => (await undoStack()).commandHistory.map((command) => command.commandType);
+    await expect.poll(async () => (await kinds()).at(-1), { timeout: 30_000 }).toBe("raw_batch_adjustment");
+    const recorded = await undoStack();
+    expect(recorded.commandPointer).toBe(recorded.commandHistory.length - 1);
+    expect((await kinds()).filter((kind) => kind === "raw_batch_adjustment")).toHaveLength(1);
+    await page.press("z", { ctrlKey: true });
+    for (const [id, value] of own) {
+      await expect.poll(() => savedExposure(id), { timeout: 60_000, interval: 250 }).toBeCloseTo(value, 3);
+      await expect.poll(() => sidecarExposure(id), { timeout: 30_000, interval: 250 }).toBeCloseTo(value, 2);
+    }
+    // and the undo's own re-send, once written
+    await expect.poll(busyTiles, { timeout: 30_000 }).toBe(0);
+    expect(await savedMaskGroups(others[0]!)).toEqual(["Subject"]);
+    expect(await storedMask(others[0]!, "Subject", "Brush 1")).toBe(200);
+    // the loupe photo's own change was not taken back with it
+    expect(await savedExposure(source)).toBeCloseTo(0.8, 3);
+    expect(await storeValue("Exposure")).toBe(0.8);
+    expect((await undoStack()).commandPointer).toBe(recorded.commandPointer - 1);
+    await page.screenshot("edit-sync-bar-sync-undone.png");
+
     // Monochrome: the dialog offers the black-and-white mixer and no HSL
     await chooseColourProfile("Monochrome");
     await expect.poll(() => storeValue("Bw"), { timeout: 30_000 }).toBe(true);
@@ -197,7 +256,7 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await page.click('[data-testid="edit-batch-sync-copy-dialog-close-btn"]');
     await expect.poll(() => page.shown(DIALOG), { timeout: 15_000 }).toBe(false);
     // closed without confirming: nothing synced
-    for (const id of others) expect(await savedExposure(id)).toBeCloseTo(0.8, 3);
+    for (const [id, value] of own) expect(await savedExposure(id)).toBeCloseTo(value, 3);
   }, 600_000);
 
   it("exports from the bar only after the change is saved, and a refused save opens no dialog", async () => {
@@ -247,10 +306,13 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await expect.poll(() => savedExposure(from), { timeout: 30_000, interval: 250 }).toBeCloseTo(1.1, 3);
     expect(await savedExposure(to)).not.toBeCloseTo(1.1, 3);
     await expect.poll(() => disabled(PASTE), { timeout: 30_000 }).toBe(false);
+    const own = await brightness();
     await page.click(PASTE);
     await expect.poll(() => savedExposure(to), { timeout: 60_000, interval: 250 }).toBeCloseTo(1.1, 3);
     await expect.poll(() => sidecarExposure(to), { timeout: 30_000, interval: 250 }).toBeCloseTo(1.1, 2);
     await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(1.1);
+    // and the painted frame brightens with it
+    await expect.poll(brightness, { timeout: 60_000, interval: 500 }).toBeGreaterThan(own + 10);
     await page.still();
     await page.screenshot("edit-sync-bar-pasted.png");
   }, 400_000);

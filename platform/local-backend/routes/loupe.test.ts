@@ -161,6 +161,24 @@ describe("the loupe's routes", () => {
     });
     expect(exiftool(path.join(dir, "b.xmp"))).toMatchObject({ Vibrance: 33, Exposure2012: 0.2 });
     expect((await t.call("POST", r(BackendRoutes.sliderMask), { body: { slider_options: { path: b!.path }, group: "Subject", mask: "Brush 1" } })).status).toBe(200);
+    // each target's history: a root with what it held before, then the sync's step at the head,
+    // which the window's undo of the sync steps back from
+    const gid = (JSON.parse((done.value as { message: string }).message) as { image_global_ids: string[] }).image_global_ids[0]!;
+    const history = (
+      await t.call<{ head: number; chain: { id: number; previous: number | null; label: unknown; history_data: { sliders: Record<string, unknown> } }[] }>(
+        "GET",
+        `${r(BackendRoutes.getImageHistory)}?image=${gid}`,
+      )
+    ).body;
+    expect(history.chain).toHaveLength(2);
+    const [root, step] = history.chain;
+    expect(root!.label).toEqual({ kind: "import" });
+    expect(root!.history_data.sliders).toMatchObject({ Exposure: 0.2, Masking: [{ Name: "Subject" }] });
+    expect(root!.history_data.sliders.Vibrance).toBeUndefined();
+    expect(step!.label).toMatchObject({ kind: "batch_sync" });
+    expect(step!.history_data.sliders).toEqual({ Vibrance: 33 });
+    expect(step!.previous).toBe(root!.id);
+    expect(history.head).toBe(step!.id);
   });
 
   it("a target whose sidecar does not parse is reported failed by name; the others are synced", async () => {

@@ -183,7 +183,10 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
             for (const target of targets) {
               const merged = { ...(edits.stored(target.id) ?? {}), ...b.sliders };
               try {
-                await edits.save(target, merged, new Map(), { signal: job.signal, copyMasksFrom: source });
+                const before = await edits.read(target);
+                const saved = await edits.save(target, merged, new Map(), { signal: job.signal, copyMasksFrom: source });
+                // the step the window's undo of this sync goes back from
+                edits.addBatchSyncStep(target, before, saved, Object.keys(b.sliders), source);
                 synced.push(target);
               } catch (error) {
                 if (job.signal.aborted) throw error;

@@ -78,6 +78,7 @@ describe("progress frames", () => {
     [Process.Tethering, Subprocess.HotFolderEditing, "onHotfolderImageProgressUpdate"],
     [Process.None, Subprocess.RetouchingPreviewsPruned, "onRetouchingPreviewsPrunedUpdate"],
     [Process.Upload, Subprocess.Uploading, "UploadAdapter.onFrame"],
+    [Process.BatchSave, Subprocess.EditingBatchSync, "onBatchSaveSliderUpdate"],
   ])("process %i at stage %i goes to %s, with the update", (process, stage, handler) => {
     const t = setup({ 5: { id: 12, process } });
     t.register(...ALL_PROGRESS_HANDLERS);

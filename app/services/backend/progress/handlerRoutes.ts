@@ -49,6 +49,7 @@ export const PROGRESS_ROUTES = [
   { handler: "onDNGConverterInstallationUpdate", process: [P.InstallDNGConverter] },
   { handler: "onSaveXmpSlidersToFile", process: [P.WriteXmpSlidersToFile] },
   { handler: "onSyncBatchCopySliderUpdate", process: [P.BatchSync] },
+  { handler: "onBatchSaveSliderUpdate", process: [P.BatchSave] },
   { handler: "onModelRuntimeFallback", stages: [S.ModelRuntimeFallback] },
   { handler: "onRetouchingSliderUpdate", process: [P.Retouch], stages: [S.RetouchingSlider, S.RetouchingBaseImage] },
   { handler: "completeRetouchingReset", process: [P.Retouch], stages: [S.RetouchingReset, S.RetouchingChildReset] },

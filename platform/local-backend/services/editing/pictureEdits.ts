@@ -224,6 +224,24 @@ export class PictureEdits {
     });
   }
 
+  /**
+   * A batch sync's step on a target: the synced keys as saved, after the head. A picture without
+   * history first gets a root holding what it opened with before the sync, so undo has a step to
+   * go back to.
+   */
+  addBatchSyncStep(image: ImageRow, before: ImageSliders, saved: ImageSliders, syncedKeys: readonly string[], source: ImageRow): HistoryNode {
+    return this.deps.docs.transaction(() => {
+      if (this.history(image.global_id).chain.length === 0)
+        this.addHistoryNode(image.global_id, { label: { kind: "import" }, history_data: { sliders: before, view_settings: {}, removed_sliders: [] }, branch_from: null });
+      const sliders = Object.fromEntries(syncedKeys.filter((key) => key in saved).map((key) => [key, saved[key]!]));
+      return this.addHistoryNode(image.global_id, {
+        label: { kind: "batch_sync", info: { source_image_global_id: source.global_id } },
+        history_data: { sliders, view_settings: {}, removed_sliders: [] },
+        branch_from: null,
+      });
+    });
+  }
+
   moveHistoryHead(imageGlobalId: string, target: number): History {
     return this.deps.docs.transaction(() => {
       const h = this.history(imageGlobalId);

@@ -142,6 +142,19 @@ describe("a batch sync completed", () => {
   });
 });
 
+describe("the batch save an undone batch sync sends", () => {
+  it("takes the album's pictures out of progress once written, records nothing and re-reads nothing", async () => {
+    const { ports, handlers } = harness({}, { tab: "edit", view: "loupe", projectGlobalId: "album-1", picture: PICTURE });
+    handlers.onBatchSaveSliderUpdate(completed(Process.BatchSave, JSON.stringify({ image_global_ids: ["a", "b"] }), { updateType: UpdateType.InProgress }));
+    expect(ports.rawRender.removeInProgress).not.toHaveBeenCalled();
+    handlers.onBatchSaveSliderUpdate(completed(Process.BatchSave, JSON.stringify({ image_global_ids: ["a", "b"] })));
+    expect(ports.rawRender.removeInProgress).toHaveBeenCalledWith("album-1");
+    expect(ports.removePIDByMetaInfo).toHaveBeenCalledWith("album-1", Process.BatchSave, 41);
+    expect(ports.recordBatchSyncStep).not.toHaveBeenCalled();
+    expect(ports.fetchLatestSliders).not.toHaveBeenCalled();
+  });
+});
+
 describe("a batch sync failed, an XMP written", () => {
   it("the failure is tracked with its code name, the pid forgotten and the album marked in error", () => {
     const { ports, handlers } = harness();

@@ -1,7 +1,8 @@
-// Progress of the backend's slider jobs: a batch sync that copied sliders to many pictures, a write
-// of one picture's sliders to its XMP file. Synced pictures move to the edited bucket and the
-// album's counters are read again; when the loupe's picture is among them its latest sliders are
-// loaded and re-applied with its masks to the engine, on the raw-render queue.
+// Progress of the backend's slider jobs: a batch sync that copied sliders to many pictures, the
+// batch save that an undo or redo of one sends, a write of one picture's sliders to its XMP file.
+// Synced pictures move to the edited bucket and the album's counters are read again; when the
+// loupe's picture is among them its latest sliders are loaded and re-applied with its masks to the
+// engine, on the raw-render queue.
 import { Process, Source, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
 import type { ScopedLogger } from "../../neighbours.ts";
@@ -296,6 +297,17 @@ export function createSliderSyncHandlers(p: SliderSyncPorts) {
       const fromEditGrid = p.pidSource(update.pid) === Source.EditGrid;
       if (!fromEditGrid) await p.recordBatchSyncStep(result.source_image_global_id, result.image_global_ids);
       await onBatchSyncCompleted(update, result, fromEditGrid);
+    },
+
+    /**
+     * The re-send of an undone or redone batch sync: once its pictures are written they are no
+     * longer in progress. Nothing is recorded (the command that sent it already is).
+     */
+    onBatchSaveSliderUpdate(update: ConsumableUpdate): void {
+      if (update.updateType !== UpdateType.Completed) return;
+      const album = update.alphanumericId;
+      if (album) p.rawRender.removeInProgress(album);
+      p.removePIDByMetaInfo(album ?? update.id ?? "", Process.BatchSave, update.pid);
     },
 
     onSyncBatchCopySliderErrorUpdate(error: ConsumableErrorUpdate): void {
