@@ -80,7 +80,8 @@ it("after the window's own start-up, every slot it declares and every job handle
   const { PROGRESS_ROUTES, ERROR_ROUTES } = await import("../services/backend/progress/handlerRoutes.ts");
   const { registerWindowSocketHandlers } = await import("../stores/actions/startup/defaultStartupPorts.ts");
   const unregister = registerWindowSocketHandlers();
-  const routed = [...new Set<string>([...PROGRESS_ROUTES.map((route) => route.handler), ...Object.values(ERROR_ROUTES)])];
+  // the batch sync's failures are handed by name outside the route table
+  const routed = [...new Set<string>([...PROGRESS_ROUTES.map((route) => route.handler), ...Object.values(ERROR_ROUTES), "onSyncBatchCopySliderErrorUpdate"])];
   const withoutHandler = routed.filter((name) => !socketHandlers.has(name as never) && !ROUTED_WITHOUT_OWN_HANDLER.includes(name));
   expect(withoutHandler.filter((name) => !NOT_YET_BUILT.includes(`socket handler ${name}`))).toEqual([]);
   const listedHandlers = NOT_YET_BUILT.filter((name) => name.startsWith("socket handler ")).map((name) => name.slice("socket handler ".length));

@@ -3,19 +3,22 @@
 // whose files were moved away, so the one left gets them in its sidecar; then, in the loupe, the
 // export key saves the photo's change before its dialog opens, and a save the backend refuses
 // keeps the dialog closed with its notice. The photographer's upgraded AI profile is announced by
-// the white-balance notice on the first edit tab opened, and on no later one.
+// the white-balance notice on the first edit tab opened, and on no later one. The grid shows the
+// photo developed elsewhere edited, its tile queued and stamped as that version; an XMP write the
+// backend announces marks its photo edited; a batch sync onto the loupe's photo re-applies its
+// sliders and rebuilds its mask in the engine.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CullStatus } from "../../common/types/index.ts";
+import { CullStatus, Subprocess, UpdateType } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { meanLuminance } from "../../platform/engine/index.ts";
 import sharp from "sharp";
 import { cloudUid, trackedEvents } from "./harness/cloudSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
-import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { seedSavedEdits, showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -54,6 +57,37 @@ interface Picture {
 const globalIds: Record<string, string> = {};
 /** The window's reach of a batch sync: its own start action and what its end changed. */
 const sync = <T = unknown>(body: string) => inPage<T>(`(async () => { const H = window.__velmoraSliderSync; const S = window.__velmoraEngine.service; ${body} })()`);
+
+/** The picture's record in the window's picture database (the rendered versions' time stamps). */
+const timestamps = (globalId: string) =>
+  inPage<Record<string, unknown> | null>(
+    `new Promise((resolve, reject) => { const open = indexedDB.open("images"); open.onerror = () => reject(open.error); open.onsuccess = () => { const db = open.result; const read = db.transaction("imageTimestamps").objectStore("imageTimestamps").get(${JSON.stringify(globalId)}); read.onsuccess = () => { db.close(); resolve(read.result ?? null); }; read.onerror = () => reject(read.error); }; })`,
+  );
+
+/** Puts the picture's bare record, as an import leaves it, once the window has made its picture database. */
+const putTimestampsRecord = (globalId: string, projectGlobalId: string) =>
+  inPage<boolean>(
+    `indexedDB.databases().then((all) => !all.some((d) => d.name === "images") ? false : new Promise((resolve, reject) => { const open = indexedDB.open("images"); open.onerror = () => reject(open.error); open.onsuccess = () => { const db = open.result; const put = db.transaction("imageTimestamps", "readwrite").objectStore("imageTimestamps").put({ image_global_id: ${JSON.stringify(globalId)}, project_global_id: ${JSON.stringify(projectGlobalId)} }); put.onsuccess = () => { db.close(); resolve(true); }; put.onerror = () => reject(put.error); }; }))`,
+  );
+
+/** The mean grey of a tile's picture as its address gives it, and of the same address without its edit version. */
+const tileGreys = (selector: string) =>
+  inPage<{ editType: string | null; shown: number; unedited: number }>(`(async () => {
+    const address = new URL(document.querySelector(${JSON.stringify(selector)}).src);
+    const plain = new URL(address.href);
+    plain.searchParams.delete("edit_type");
+    const grey = async (url) => {
+      const bitmap = await createImageBitmap(await (await fetch(url)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d");
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      let sum = 0;
+      for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
+      return sum / (data.length / 4);
+    };
+    return { editType: address.searchParams.get("edit_type"), shown: await grey(address.href), unedited: await grey(plain.href) };
+  })()`);
 
 const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids[name]}"]`;
 const pageText = () => inPage<string>("document.body.innerText");
@@ -171,6 +205,17 @@ describe("the edit grid and the edit tab's export key", () => {
     await page.screenshot("edit-grid-white-balance-notice.png");
     await click('[data-testid="white-balance-got-it"]');
     await expect.poll(() => shown(WHITE_BALANCE), { timeout: 10_000 }).toBe(false);
+
+    // the photo developed elsewhere (+1.25 EV) shows its edited thumbnail on the edit grid, and its
+    // tile goes through the grid's queue as that version: the queue's answer is stamped under it
+    // (in the record an import leaves; this album was made without one)
+    await expect.poll(() => putTimestampsRecord(globalIds["source.jpg"]!, album), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => shown(`${tile("source.jpg")} img`), { timeout: 30_000 }).toBe(true);
+    const greys = await tileGreys(`${tile("source.jpg")} img`);
+    expect(greys.editType).toBe("Latest");
+    expect(greys.shown).toBeGreaterThan(greys.unedited + 15);
+    await expect.poll(async () => typeof (await timestamps(globalIds["source.jpg"]!))?.latest_thumbnail_timestamp, { timeout: 30_000, interval: 250 }).toBe("number");
+
     // the sync's end comes over the progress socket: the paste waits for the window to listen
     await expect.poll(async () => (await t.backend<{ clients: number }>("POST", "__test/frames", { frames: [] })).body.clients, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
     await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(2);
@@ -207,6 +252,18 @@ describe("the edit grid and the edit tab's export key", () => {
     await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(album)});`), { timeout: 30_000 }).toBeNull();
     await expect.poll(pageText, { timeout: 15_000 }).toContain("Sliders successfully synced");
     for (const name of ["gone-1.jpg", "gone-2.jpg"]) expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(globalIds[name])});`)).not.toContain("edited");
+    // the backend's XMP write of a photo's sliders, announced on the progress socket, marks it edited
+    const xmpPid = await sync<number>(`return H.xmpWritePid(${JSON.stringify(album)});`);
+    const written = { image_global_id: globalIds["gone-1.jpg"] };
+    const frame = {
+      pid: xmpPid,
+      update_type: UpdateType.Completed,
+      code: Subprocess.MetadataWriting,
+      step: { current: 1, total: 1 },
+      value: { current: 1, total: 1, message: JSON.stringify(written) },
+    };
+    expect((await t.backend("POST", "__test/frames", { frames: [frame] })).status).toBe(200);
+    await expect.poll(() => sync<string[] | null>(`return H.buckets(${JSON.stringify(globalIds["gone-1.jpg"])});`), { timeout: 30_000 }).toContain("edited");
     await page.press("E", { ctrlKey: true, shiftKey: true });
     await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 15_000 }).toBe(true);
     await page.still();
@@ -221,6 +278,17 @@ describe("the edit grid and the edit tab's export key", () => {
     const quay = path.join(shoot, "quay.jpg");
     const pier = path.join(shoot, "pier.jpg");
     const { id, globalId, images } = await makeAlbum("Quay", [quay, pier]);
+    // the pier photo holds a brush mask over its left half, saved before the album opens
+    const maskPng = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+      .composite([{ input: { create: { width: 32, height: 48, channels: 3, background: { r: 255, g: 255, b: 255 } } }, left: 0, top: 0 }])
+      .png()
+      .toBuffer();
+    const leftMask = {
+      Name: "Left",
+      LocalEdits: { Exposure: 0.25 },
+      Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
+    };
+    await seedSavedEdits(t, { project: { id, global_id: globalId }, pictures: images }, [{ file: pier, sliders: { Masking: [leftMask] }, masks: { "0_0_buffer": maskPng } }]);
     await openEditTab(id, 2);
     // the white-balance notice was shown already: this edit tab does not bring it again
     await page.still();
@@ -278,6 +346,10 @@ describe("the edit grid and the edit tab's export key", () => {
     await expect.poll(() => sync<number>(`return (await S.getSliders()).Exposure;`), { timeout: 60_000, interval: 250 }).toBeCloseTo(1, 3);
     expect(await sync<number>(`return H.currentSliders().Exposure;`)).toBeCloseTo(1, 3);
     await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(globalId)});`), { timeout: 30_000 }).toBeNull();
+    // the re-apply took every mask off the engine and rebuilt the pier photo's from its sidecar
+    await expect.poll(() => sync<boolean>(`return H.rawRenderQueueIdle();`), { timeout: 60_000, interval: 250 }).toBe(true);
+    expect(await sync<Record<string, string[]>>(`return await S.maskGetAllAvailable("BaseLayer");`)).toEqual({ Left: ["Brush 1"] });
+    expect(await sync<unknown>(`return H.currentSliders().Masking.map((g) => [g.Name, g.Masks.map((m) => m.NotLoaded === true)]);`)).toEqual([["Left", [false]]]);
     const after = await loupePixels("edit-loupe-after-sync.png");
     // the picture's own unclipped pixels, not the loupe's surround (the colour of its corner)
     const surround = (i: number) => [0, 1, 2].every((c) => Math.abs(before[i * 4 + c]! - before[c]!) <= 2);

@@ -107,6 +107,12 @@ describe("fetchRawImageData through the fetch worker", () => {
     writeFileSync(SCREENSHOT, (await t.mainWindow().webContents.capturePage()).toPNG());
   });
 
+  it("a read the backend fails answers its 500 as the error, and the next read arrives again", async () => {
+    expect((await t.backend("POST", "__test/script", { route: "extract/wasm", method: "GET", status: 500, times: 1 })).status).toBe(200);
+    expect((await read(jpeg, null, 512)).error).toMatch(/^Failed to fetch raw image data: 500 \S/);
+    expect((await read(jpeg, null, 512)).error).toBeNull();
+  });
+
   it("a picture the backend does not know answers the status, not a rejection", async () => {
     const got = await read(path.join(work, "elsewhere.jpg"), null, 512);
     // the backend refuses a picture of no album

@@ -4,6 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { QuarnelResolution, Tab } from "../../../../common/types/index.ts";
 import { createGridProcessor, PUSH_TO_IN_VIEW, PUSH_TO_OUT_VIEW, type GridQueueItem } from "../../../engine/gridBatchProcessor.ts";
+import { imageVariantForCurrentTab, isImageRetouched } from "../../../services/backend/pictures/pictureAddressSources.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
 import { PROCESSING_GRID_VIEWPORT_ID, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
@@ -73,8 +74,8 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   const [progress, setProgress] = useState<TileProgress>(START);
   const wanted = inView || shouldPreload;
   const sourceMissing = image.source_available === false;
-  // the grid tabs show the picture without edits
-  const variant: string | null = null;
+  // the version the tile's address shows, so the queue post-processes and stamps that one
+  const variant: string | null = imageVariantForCurrentTab(isImageRetouched(image)) ?? null;
 
   useEffect(() => {
     let live = true;

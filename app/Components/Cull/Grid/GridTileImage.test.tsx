@@ -1,0 +1,53 @@
+// A tile in view reports itself to the grid's queue as the picture version its address shows, so
+// the queue's answer is stamped under that version.
+import "../../../bootstrap/testing/windowEnv.ts";
+import { cleanup, render } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ImageBucket, ImageEditType, Tab } from "../../../../common/types/index.ts";
+import { createGridProcessor, destroyGridProcessor, installGridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
+import { installPictureAddressSources } from "../../../services/backend/pictures/pictureAddressSources.ts";
+import { GridTileImage } from "./GridTileImage.tsx";
+
+installGridProcessorPorts(() => ({
+  projectGlobalId: () => null,
+  send: async () => {},
+  check: async () => [],
+  writeTimestamps: async () => {},
+  reportError: () => {},
+  setTimeout: () => 0,
+  clearTimeout: () => {},
+  setInterval: () => 0,
+  clearInterval: () => {},
+}));
+
+/** Every observed tile is in view at once. */
+class SeenAtOnce {
+  constructor(private readonly callback: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {}
+  observe(target: Element) {
+    this.callback([{ target, isIntersecting: true }]);
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+const original = globalThis.IntersectionObserver;
+beforeAll(() => void (globalThis.IntersectionObserver = SeenAtOnce as unknown as typeof IntersectionObserver));
+afterAll(() => void (globalThis.IntersectionObserver = original));
+afterEach(() => {
+  cleanup();
+  destroyGridProcessor();
+});
+
+describe("the version a grid tile queues", () => {
+  it.each([
+    ["the cull tab", Tab.Cull, ImageEditType.Latest, false, [], null],
+    ["the edit tab showing edits", Tab.Edit, ImageEditType.Latest, false, [], ImageEditType.Latest],
+    ["the edit tab not showing edits", Tab.Edit, null, false, [], null],
+    ["the retouch tab, a retouched photo", Tab.Retouch, null, false, [ImageBucket.Retouched], ImageEditType.Retouched],
+    ["the retouch tab showing latest edits", Tab.Retouch, null, true, [], ImageEditType.Latest],
+  ])("%s", (_name, tab, editType, latestOnRetouch, buckets, expected) => {
+    installPictureAddressSources({ currentTab: () => tab, editGridEditType: () => editType, retouchShowsLatestEdits: () => latestOnRetouch });
+    render(<GridTileImage image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", orientation: 1, buckets }} project_global_id="p" tab={tab} />);
+    expect(createGridProcessor().getBuffers().inView).toEqual([{ img_path: "/shoot/3.jpg", image_global_id: "g3", image_variant: expected, img_type: "Thumbnail" }]);
+  });
+});
