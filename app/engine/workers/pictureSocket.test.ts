@@ -1,35 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { WorkerToWindowMessage } from "../../../common/constants/renderWorkerMessages.ts";
+import { FakeWebSocket as FakeSocket } from "../../services/backend/pictures/testing/FakeWebSocket.ts";
 import { PictureSocketChannel } from "./pictureSocket.ts";
-
-class FakeSocket {
-  readyState = 0;
-  binaryType = "blob";
-  closes: [number, string][] = [];
-  onopen: ((e: Event) => void) | null = null;
-  onmessage: ((e: MessageEvent) => void) | null = null;
-  onerror: ((e: Event) => void) | null = null;
-  onclose: ((e: CloseEvent) => void) | null = null;
-  constructor(
-    readonly url: string,
-    readonly protocols: string[],
-  ) {}
-  open() {
-    this.readyState = 1;
-    this.onopen?.(new Event("open"));
-  }
-  message(data: ArrayBuffer | string) {
-    this.onmessage?.(new MessageEvent("message", { data }));
-  }
-  peerClose(code: number, reason: string) {
-    this.readyState = 3;
-    this.onclose?.({ code, reason, wasClean: true } as CloseEvent);
-  }
-  close(code: number, reason: string) {
-    this.closes.push([code, reason]);
-    this.readyState = 2;
-  }
-}
 
 function setUp(refuse?: (url: string) => boolean) {
   const posted: { message: WorkerToWindowMessage; transfer: Transferable[] }[] = [];
@@ -57,7 +29,7 @@ describe("the render worker's picture socket", () => {
     const frame = new ArrayBuffer(24);
     made[0]!.message(frame);
     made[0]!.message("not a picture");
-    made[0]!.peerClose(1011, "the picture could not be read");
+    made[0]!.serverClose(1011, "the picture could not be read");
     expect(types()).toEqual(["binarySocketOpened", "binarySocketMessage", "binarySocketMessage", "binarySocketClosed"]);
     expect(posted[1]).toEqual({ message: { type: "binarySocketMessage", payload: { imageId: 7, data: frame } }, transfer: [frame] });
     expect(posted[2]).toEqual({ message: { type: "binarySocketMessage", payload: { imageId: 7, data: "not a picture" } }, transfer: [] });
@@ -71,7 +43,7 @@ describe("the render worker's picture socket", () => {
     channel.connect({ url: "ws://h/b", imageId: 2 });
     expect(made[0]!.closes).toEqual([[1000, "New connection requested"]]);
     made[0]!.message(new ArrayBuffer(8));
-    made[0]!.peerClose(1000, "done");
+    made[0]!.serverClose(1000, "done");
     made[1]!.open();
     made[1]!.message(new ArrayBuffer(8));
     expect(types()).toEqual(["binarySocketOpened", "binarySocketOpened", "binarySocketMessage"]);

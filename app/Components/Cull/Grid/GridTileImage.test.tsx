@@ -5,20 +5,11 @@ import { cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ImageBucket, ImageEditType, Tab } from "../../../../common/types/index.ts";
 import { createGridProcessor, destroyGridProcessor, installGridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
+import { idleGridProcessorPorts } from "../../../engine/testing/idleGridProcessorPorts.ts";
 import { installPictureAddressSources } from "../../../services/backend/pictures/pictureAddressSources.ts";
 import { GridTileImage } from "./GridTileImage.tsx";
 
-installGridProcessorPorts(() => ({
-  projectGlobalId: () => null,
-  send: async () => {},
-  check: async () => [],
-  writeTimestamps: async () => {},
-  reportError: () => {},
-  setTimeout: () => 0,
-  clearTimeout: () => {},
-  setInterval: () => 0,
-  clearInterval: () => {},
-}));
+installGridProcessorPorts(idleGridProcessorPorts);
 
 /** Every observed tile is in view at once. */
 class SeenAtOnce {

@@ -5,20 +5,11 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CullStatus, Rating, Tab } from "../../../../common/types/index.ts";
 import { destroyGridProcessor, installGridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
+import { idleGridProcessorPorts } from "../../../engine/testing/idleGridProcessorPorts.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { ProcessingGridItem } from "./ProcessingGridItem.tsx";
 
-installGridProcessorPorts(() => ({
-  projectGlobalId: () => null,
-  send: async () => {},
-  check: async () => [],
-  writeTimestamps: async () => {},
-  reportError: () => {},
-  setTimeout: () => 0,
-  clearTimeout: () => {},
-  setInterval: () => 0,
-  clearInterval: () => {},
-}));
+installGridProcessorPorts(idleGridProcessorPorts);
 afterEach(() => {
   cleanup();
   destroyGridProcessor();

@@ -4,36 +4,7 @@ import { ApiContext } from "../ApiContext.ts";
 import { BinarySocket, type BinarySocketCallbacks } from "./BinarySocket.ts";
 import { BinarySocketManagerImpl } from "./BinarySocketManager.ts";
 import { setPictureAddressCapability } from "./pictureAddressSources.ts";
-
-/** A socket whose events the test fires; it records the closes asked of it. */
-class FakeSocket {
-  readyState = 0;
-  binaryType = "blob";
-  closes: [number, string][] = [];
-  onopen: ((e: Event) => void) | null = null;
-  onmessage: ((e: MessageEvent) => void) | null = null;
-  onerror: ((e: Event) => void) | null = null;
-  onclose: ((e: CloseEvent) => void) | null = null;
-  constructor(readonly url: string) {}
-  open() {
-    this.readyState = 1;
-    this.onopen?.(new Event("open"));
-  }
-  message(data: ArrayBuffer) {
-    this.onmessage?.(new MessageEvent("message", { data }));
-  }
-  error() {
-    this.onerror?.(new Event("error"));
-  }
-  serverClose(code = 1000, reason = "done") {
-    this.readyState = 3;
-    this.onclose?.({ code, reason, wasClean: true } as CloseEvent);
-  }
-  close(code: number, reason: string) {
-    this.closes.push([code, reason]);
-    this.readyState = 2;
-  }
-}
+import { FakeWebSocket as FakeSocket } from "./testing/FakeWebSocket.ts";
 
 const quiet = { addStep: vi.fn(), captureIssue: vi.fn(), captureException: vi.fn() };
 
