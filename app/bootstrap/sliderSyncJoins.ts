@@ -130,6 +130,7 @@ export function windowSliderSyncPorts(): SliderSyncPorts {
     normalizeCrop: (crop) => RawRenderUtils.normalizeCrop((crop ?? { ...defaultLegacyCrop }) as never),
     calculateOrientation: (picture) => RawRenderUtils.calculateOrientation(picture),
     reloadMaskStates: (sliders) => RawEditingUndoRedoAdapter.getInstance().reloadMaskStates(sliders),
+    maskUpdateSliders: (sliders) => RawEditingUndoRedoAdapter.getInstance().maskUpdateSliders(sliders),
     isMaskGroupActive: (group) => isMaskGroupActive(group),
     brushOpForMask: (maskName) => rawEditCommandPorts.get("getBrushOpForMask")(maskName),
     emitMaskGroupThumbnailsUpdated: (imageId) => RREventEmitter.emitMaskGroupThumbnailsUpdated(imageId),

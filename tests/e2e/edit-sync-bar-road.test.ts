@@ -90,17 +90,20 @@ async function typeExposure(text: string): Promise<void> {
   await expect.poll(() => storeValue("Exposure"), { timeout: 15_000 }).toBe(Number(text));
 }
 
-/** The mean brightness (0-255) of the middle of the painted loupe canvas, once the engine has drawn its frame. */
-async function brightness(): Promise<number> {
+/** The middle of the painted loupe canvas, once the engine has drawn its frame: its mean brightness (0-255) and how far its channels' means lie apart (near 0 when grey). */
+async function frameStats(): Promise<{ brightness: number; spread: number }> {
   await page.inPage(`(async () => { await window.__velmoraEngine.service.waitTillFrameReady(); await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))); })()`);
   const r = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
     `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
   );
   const png = (await t.mainWindow().webContents.capturePage()).toPNG();
   const region = { left: Math.round((r.x + r.w * 0.3) * r.dpr), top: Math.round((r.y + r.h * 0.3) * r.dpr), width: Math.round(r.w * 0.4 * r.dpr), height: Math.round(r.h * 0.4 * r.dpr) };
-  const stats = await sharp(png).extract(region).stats();
-  return (stats.channels[0]!.mean + stats.channels[1]!.mean + stats.channels[2]!.mean) / 3;
+  const [red, green, blue] = (await sharp(png).extract(region).stats()).channels.map((channel) => channel.mean) as [number, number, number];
+  return { brightness: (red + green + blue) / 3, spread: Math.max(red, green, blue) - Math.min(red, green, blue) };
 }
+
+const brightness = async () => (await frameStats()).brightness;
+const frameDistance = (a: { brightness: number; spread: number }, b: { brightness: number; spread: number }) => Math.abs(a.brightness - b.brightness) + Math.abs(a.spread - b.spread);
 
 /** The real mouse over the element's middle; answers the tooltips then shown. */
 async function hover(selector: string): Promise<string> {
@@ -304,12 +307,35 @@ describe("the raw-render drawer's sync and paste bar", () => {
     const to = await loupeId();
     await waitForLoupePaint(page, to);
     await expect.poll(() => savedExposure(from), { timeout: 30_000, interval: 250 }).toBeCloseTo(1.1, 3);
+    // the change's step holds the change alone, though the next photo was opened while it was stored
+    const fromChain = (await t.backend<HistoryAnswer>("GET", `editing/history?image=${pictureOf(from).global_id}`)).body.chain ?? [];
+    expect((fromChain.at(-1)?.history_data as { sliders?: unknown } | undefined)?.sliders).toEqual({ Exposure: 1.1 });
     expect(await savedExposure(to)).not.toBeCloseTo(1.1, 3);
     await expect.poll(() => disabled(PASTE), { timeout: 30_000 }).toBe(false);
+    const own = await frameStats();
     await page.click(PASTE);
     await expect.poll(() => savedExposure(to), { timeout: 60_000, interval: 250 }).toBeCloseTo(1.1, 3);
     await expect.poll(() => sidecarExposure(to), { timeout: 30_000, interval: 250 }).toBeCloseTo(1.1, 2);
     await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(1.1);
+    const monochrome = (await savedSliders(from)).Bw === true;
+    expect(await storeValue("Bw")).toBe(monochrome);
+    // the frame is painted again with the pasted edits (grey when they are Monochrome's)...
+    await expect.poll(async () => frameDistance(await frameStats(), own), { timeout: 60_000, interval: 500 }).toBeGreaterThan(5);
+    if (monochrome) expect((await frameStats()).spread).toBeLessThan(2);
+    const pasted = await frameStats();
+    // the photo's own brush mask keeps its local sliders in the engine after the paste's re-apply
+    const engineGroups = await page.inPage<{ Name: string; LocalEdits?: Record<string, unknown> }[]>(`window.__velmoraEngine.service.getSliders().then((s) => s.Masking ?? [])`);
+    const savedGroups = ((await savedSliders(to)).Masking ?? []) as { Name: string; LocalEdits?: Record<string, unknown> }[];
+    expect(savedGroups.length).toBeGreaterThan(0);
+    for (const group of savedGroups) expect(engineGroups.find((g) => g.Name === group.Name)?.LocalEdits).toMatchObject(group.LocalEdits ?? {});
+    // ...as the photo's saved record paints when it is opened again
+    await page.tap("ArrowLeft");
+    await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(to);
+    await waitForLoupePaint(page, await loupeId());
+    await page.tap("ArrowRight");
+    await expect.poll(loupeId, { timeout: 15_000 }).toBe(to);
+    await waitForLoupePaint(page, to);
+    await expect.poll(async () => frameDistance(await frameStats(), pasted), { timeout: 60_000, interval: 500 }).toBeLessThan(4);
     await page.still();
     await page.screenshot("edit-sync-bar-pasted.png");
   }, 400_000);
@@ -328,6 +354,8 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await expect.poll(() => page.shown(RESET), { timeout: 30_000 }).toBe(true);
     expect(await page.shown(EXPORT)).toBe(false);
     await typeExposure("0.9");
+    // the photo was made Monochrome in the first test
+    const monochrome = await storeValue("Bw");
     const steps = async () => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${pictureOf(id).global_id}`)).body.chain ?? [];
     const lastExposure = async () => ((await steps()).at(-1)?.history_data as { sliders?: { Exposure?: number } } | undefined)?.sliders?.Exposure;
     // the change's own step is stored first
@@ -354,6 +382,13 @@ describe("the raw-render drawer's sync and paste bar", () => {
     expect((await steps()).length).toBe(before + 1);
     await page.press("z", { ctrlKey: true });
     await expect.poll(() => storeValue("Exposure"), { timeout: 30_000 }).toBe(0.9);
+    try {
+      await expect.poll(() => storeValue("Bw"), { timeout: 15_000 }).toBe(monochrome);
+    } catch (error) {
+      const chain = (await steps()).map((node) => ({ id: node.id, previous: (node as { previous?: unknown }).previous, label: node.label, sliders: node.history_data }));
+      throw new Error(`Bw not back after undo; chain ${JSON.stringify(chain)}`, { cause: error });
+    }
+    await expect.poll(async () => Math.abs((await brightness()) - edited), { timeout: 60_000, interval: 500 }).toBeLessThan(2);
     // the head is back on the change before the reset
     await expect.poll(async () => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${pictureOf(id).global_id}`)).body.head, { timeout: 30_000 }).toBe(changeStep);
     await page.still();

@@ -33,6 +33,7 @@ const { EditApi } = await import("../../../services/backend/EditApi.ts");
 const { ImageAPI } = await import("../../../services/backend/ImageAPI.ts");
 const { useAppStore } = await import("../../app/useAppStore.ts");
 const { useRawRenderStore } = await import("../useRawRenderStore.ts");
+const { useCullingStore } = await import("../../culling/index.ts");
 const { RawEditingUndoRedoAdapter, rawEditCommandPorts, undoRedo } = await import("../adapter/index.ts");
 const { AdjustmentCommand } = await import("./AdjustmentCommand.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
@@ -83,5 +84,27 @@ describe("an adjustment against the stand-in backend", () => {
     expect(xmpWrites.at(-1)).toMatchObject({ Exposure: 0.5 });
     // undo and redo add no nodes
     expect((await EditApi.getImageHistory(image.global_id)).data!.chain).toHaveLength(2);
+  });
+
+  it("records the change as given when the loupe moved to another picture before the engine was read", async () => {
+    const [first, second] = album.images;
+    const opened = useCullingStore.getState().currentImage;
+    engine.state.sliders = { Exposure: 0, Bw: true };
+    useRawRenderStore.setState({ currentXmpSliders: { Exposure: 0, Bw: true }, savedXmpSliders: {} });
+    // the next picture's sliders reach the engine while the change is on its way
+    engine.getSliders.mockImplementationOnce(async () => {
+      useCullingStore.setState({ currentImage: { ...opened!, id: second!.id, global_id: second!.global_id, path: second!.path } });
+      engine.state.sliders = { Exposure: 0.3, Bw: false, Masking: [{ Name: "Subject", Masks: [] }] };
+      return structuredClone(engine.state.sliders);
+    });
+    try {
+      const command = new AdjustmentCommand({ imageId: first!.global_id, givenSlidersDelta: { Exposure: 1.1 }, currentSliders: useRawRenderStore.getState().currentXmpSliders });
+      await expect(undoRedo.executeCommand(command, RawEditingUndoRedoAdapter.getInstance())).resolves.toBe(true);
+      const stored = (await EditApi.getImageHistory(first!.global_id)).data!;
+      expect(stored.chain.find((node) => node.id === stored.head)!.history_data).toMatchObject({ sliders: { Exposure: 1.1 } });
+      expect(Object.keys((stored.chain.find((node) => node.id === stored.head)!.history_data as { sliders: object }).sliders)).toEqual(["Exposure"]);
+    } finally {
+      useCullingStore.setState({ currentImage: opened });
+    }
   });
 });

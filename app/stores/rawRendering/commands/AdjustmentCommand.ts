@@ -108,7 +108,8 @@ export class AdjustmentCommand implements IUndoableCommand {
       await this.callbacks.onBeforeExecute?.();
       const slidersEmpty = isEmpty(this.givenSlidersDelta);
       const viewEmpty = isEmpty(this.viewSettingsDelta);
-      if (this.isCurrent(adapter)) {
+      const onEngine = this.isCurrent(adapter);
+      if (onEngine) {
         this.imageDimensions = (await adapter.getViewportState())?.State?.ImageSize ?? null;
         if (!this.skipEngineApplyOnExecute) {
           if (slidersEmpty) await adapter.updateViewportState(copy(this.viewSettingsDelta));
@@ -122,14 +123,22 @@ export class AdjustmentCommand implements IUndoableCommand {
           }
         }
       }
-      const applied = await adapter.getSliders();
-      if (this.isPresetApplication && isPlainRecord(applied.LegacyCrop)) {
+      // the engine holds the loupe's picture: once the loupe has moved on (the history read can take
+      // that long), what it holds is another picture's, and the step is the change as given
+      let applied = copy(merged);
+      let engineHeld = false;
+      if (onEngine) {
+        const read = await adapter.getSliders();
+        engineHeld = this.isCurrent(adapter);
+        if (engineHeld) applied = read;
+      }
+      if (engineHeld && this.isPresetApplication && isPlainRecord(applied.LegacyCrop)) {
         await adapter.updateViewportState({ Crop: applied.LegacyCrop as IViewSettings["Crop"], Orientation: adapter.getImageOrientation(image) });
       }
       if (!viewEmpty || this.isPresetApplication) {
-        const crop = (await adapter.getViewportState())?.Settings?.Crop;
-        this.viewSettingsDelta.Crop = crop;
-        applied.LegacyCrop = RawRenderUtils.normalizeCrop((crop ?? {}) as never);
+        const crop = engineHeld ? (await adapter.getViewportState())?.Settings?.Crop : this.viewSettingsDelta.Crop;
+        if (engineHeld && this.isCurrent(adapter)) this.viewSettingsDelta.Crop = crop;
+        if (crop !== undefined || engineHeld) applied.LegacyCrop = RawRenderUtils.normalizeCrop((crop ?? {}) as never);
       }
       const recorded = SlidersUtils.merge<SliderDelta>(this.givenSlidersDelta, SlidersUtils.diff(merged, applied));
       if (!this.isPresetApplication && !Object.hasOwn(recorded, "Preset")) {

@@ -59,6 +59,7 @@ function harness(over: Partial<SliderSyncPorts> = {}, view: ReturnType<SliderSyn
     normalizeCrop: (crop) => ({ Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0, ...crop }),
     calculateOrientation: (p) => p.orientation ?? 1,
     reloadMaskStates: vi.fn(async () => {}),
+    maskUpdateSliders: vi.fn(async () => {}),
     isMaskGroupActive: (g) => g.Masks.some((m) => m.Active),
     brushOpForMask: (name) => (name.startsWith("brush") ? "Add" : null),
     emitMaskGroupThumbnailsUpdated: vi.fn(),
@@ -207,7 +208,7 @@ describe("re-applying the loupe picture's latest sliders", () => {
       Masking: [
         {
           Name: "Sky",
-          LocalEdits: { CorrectionId: "c1" },
+          LocalEdits: { CorrectionId: "c1", Exposure: 0.25 },
           Masks: [
             { Name: "linear-1", Kind: "Linear", Active: true },
             { Name: "radial-3", Kind: "Radial", Active: true, Mask: { Image: { MaskSize: { Width: 640, Height: 480 } } } },
@@ -226,6 +227,9 @@ describe("re-applying the loupe picture's latest sliders", () => {
       ["brush-2", 800, 600, "Png"],
     ]);
     expect(engine.maskSetOptions).toHaveBeenCalledWith("BaseLayer", "Sky", "linear-1", { Kind: "Linear", Active: true, BlendMode: undefined, Inverted: undefined, MaskFilter: 0 });
+    // the group was added again without its local sliders: they follow
+    expect(vi.mocked(ports.maskUpdateSliders).mock.calls[0]![0].Masking?.[0]?.LocalEdits).toEqual({ CorrectionId: "c1", Exposure: 0.25 });
+    expect(vi.mocked(ports.maskUpdateSliders).mock.invocationCallOrder[0]).toBeGreaterThan(vi.mocked(engine.maskAddGroup).mock.invocationCallOrder[0]!);
     expect(engine.setSelectedMask).toHaveBeenLastCalledWith("BaseLayer", "Sky", "brush-2");
     expect(ports.rawRender.setMaskSelection).toHaveBeenCalledWith("Sky", "Add");
     expect(ports.emitMaskGroupThumbnailsUpdated).toHaveBeenCalledWith(7);

@@ -103,8 +103,10 @@ export interface SliderSyncPorts {
   /** The crop and orientation the engine is given. */
   normalizeCrop(crop: Record<string, number> | undefined): unknown;
   calculateOrientation(picture: LoupePicture): number;
-  /** Restores the masks' options and local sliders through the raw-edit adapter. */
+  /** Restores the masks' options through the raw-edit adapter. */
   reloadMaskStates(sliders: SlidersRecord): Promise<unknown>;
+  /** Gives each mask group's local sliders to the engine: a group added again starts without them. */
+  maskUpdateSliders(sliders: SlidersRecord): Promise<unknown>;
   isMaskGroupActive(group: MaskGroupRecord): boolean;
   brushOpForMask(maskName: string): unknown;
   emitMaskGroupThumbnailsUpdated(imageId: number): void;
@@ -230,6 +232,7 @@ export function createSliderSyncHandlers(p: SliderSyncPorts) {
           if (sliders.Masking?.length) {
             rebuilt = await reconstructMissingMaskBuffers(sliders, projectGlobalId, picture, signal);
             await p.reloadMaskStates(rebuilt);
+            await p.maskUpdateSliders(rebuilt);
           }
           const groups = (rebuilt.Masking ?? []).filter((g) => g.Masks.some((m) => !m.NotLoaded));
           const active = groups.filter((g) => p.isMaskGroupActive(g));
