@@ -1,9 +1,9 @@
 // The window's one handle on the render worker.
-import type { FromWorker, ToWorker } from "./renderSocketMessages.ts";
+import type { WindowToWorkerMessage, WorkerToWindowMessage } from "../../common/constants/renderWorkerMessages.ts";
 
 export interface RenderWorkerHandle {
-  post(message: ToWorker): void;
-  onMessage(listener: (message: FromWorker) => void): () => void;
+  post(message: WindowToWorkerMessage): void;
+  onMessage(listener: (message: WorkerToWindowMessage) => void): () => void;
   terminate(): void;
 }
 
@@ -12,7 +12,7 @@ export function createRenderWorker(): RenderWorkerHandle {
   return {
     post: (message) => worker.postMessage(message),
     onMessage(listener) {
-      const own = (event: MessageEvent<FromWorker>) => listener(event.data);
+      const own = (event: MessageEvent<WorkerToWindowMessage>) => listener(event.data);
       worker.addEventListener("message", own);
       return () => worker.removeEventListener("message", own);
     },

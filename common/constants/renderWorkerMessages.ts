@@ -25,12 +25,24 @@ export const SOCKET_MESSAGE_TYPES = Object.freeze({
 
 type Types = typeof SOCKET_MESSAGE_TYPES;
 
+/** How the window asks for the retouching stream. */
+export interface ConnectOptions {
+  url: string;
+  forceReconnect: boolean;
+  /** Sub-protocols that carry the backend key: the worker has none of its own. */
+  protocols?: string[];
+}
+
+/** The picture whose extract socket the window asks for; the worker only echoes `imageId`. */
+export interface PictureSocketRequest {
+  url: string;
+  imageId: number;
+  protocols?: string[];
+}
+
 /** What the window sends the worker. */
 export type WindowToWorkerMessage =
-  | { type: Types["CONNECT"]; options: { url: string; forceReconnect: boolean } }
-  | { type: Types["CLOSE"] }
-  | { type: Types["BINARY_SOCKET_CONNECT"]; payload: { url: string; imageId: number; protocols?: string[] } }
-  | { type: Types["BINARY_SOCKET_CLOSE"] };
+  { type: Types["CONNECT"]; options: ConnectOptions } | { type: Types["CLOSE"] } | { type: Types["BINARY_SOCKET_CONNECT"]; payload: PictureSocketRequest } | { type: Types["BINARY_SOCKET_CLOSE"] };
 
 /** What the worker reports to the window. */
 export type WorkerToWindowMessage =
@@ -38,8 +50,15 @@ export type WorkerToWindowMessage =
   | { type: Types["CLOSE_ON_ERROR"]; message: string; meta?: unknown }
   | { type: Types["RETRY_ERROR"]; message: string }
   | { type: Types["CLOSED"]; message: string }
-  | { type: Types["RECEIVED"]; imageGid: string; buffer: ArrayBuffer }
+  | RetouchedFrameMessage
   | { type: Types["BINARY_SOCKET_OPENED"]; payload: { imageId: number } }
   | { type: Types["BINARY_SOCKET_MESSAGE"]; payload: { imageId: number; data: ArrayBuffer | string } }
   | { type: Types["BINARY_SOCKET_ERROR"]; payload: { imageId: number; error: string } }
   | { type: Types["BINARY_SOCKET_CLOSED"]; payload: { imageId: number; code: number; reason: string } };
+
+/** One retouched output frame, header included, moved to the window. */
+export interface RetouchedFrameMessage {
+  type: Types["RECEIVED"];
+  imageGid: string;
+  buffer: ArrayBuffer;
+}

@@ -49,6 +49,7 @@ function fakeLibrary() {
     uploadEditableFromPath: record("uploadEditableFromPath"),
     uploadOverlay: record("uploadOverlay"),
     uploadNoobPixels: record("uploadNoobPixels"),
+    uploadPixels: record("uploadPixels"),
     maskDownload: record("maskDownload", () => state.maskReply),
     getVersion: () => "fake-native",
   });
@@ -269,6 +270,28 @@ describe("uploads and masks", () => {
     await expect(backend.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: 8, image: pixels }))).rejects.toThrow("Overlay image ID mismatch: expected 7, got 8");
     expect(lib.calls.some(([n]) => n === "uploadOverlay")).toBe(false);
     await expect(backend.setAiDenoisedImage("BaseLayer", { type: "FromData", data: new Uint8Array(3) })).rejects.toThrow("use AiDenoiseParamsVariant.FromJxl");
+  });
+
+  it("passes a picture and its low-resolution companion in the engine's argument order, an absent or empty one as nothing", async () => {
+    const backend = await started();
+    const image = { data: new Uint8Array([9, 9, 9, 9]), width: 2, height: 1, channels: 4, bit_depth: 8 };
+    const low = { data: new Uint8Array([7]), width: 1, height: 1 };
+    await backend.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: 3, image, image_low_res: low, icc_profile: "sRGB" }));
+    await backend.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: 4, image: { ...image, data: new Uint8Array(0) } }));
+    await backend.uploadImage(ImageUploadParamsVariant.PixelsRaw({ image_id: 5, image, image_low_res: low, initial_slider: { Exposure: 1 } }));
+    await backend.uploadImage(ImageUploadParamsVariant.PixelsRaw({ image_id: 6, image }));
+    const args = (name: string) => lib.calls.filter(([n]) => n === name).map(([, a]) => a);
+    expect(args("uploadNoobPixels")).toEqual([
+      ["3", image.data, 2, 1, low.data, 1, 1, 4, 8, "sRGB", "{}"],
+      ["4", null, 2, 1, null, 0, 0, 4, 8, "", "{}"],
+    ]);
+    expect(args("uploadPixels")).toEqual([
+      ["5", image.data, 2, 1, low.data, 1, 1, 4, 8, "", new Uint8Array(0), new Uint8Array(0), "{}", '{"Exposure":1}'],
+      ["6", image.data, 2, 1, new Uint8Array(0), 0, 0, 4, 8, "", new Uint8Array(0), new Uint8Array(0), "{}", ""],
+    ]);
+    // the last picture uploaded is the one an overlay must match
+    const pixels = { data: new Uint8Array(4), width: 1, height: 1, channels: 4, bit_depth: 8 };
+    await expect(backend.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: 5, image: pixels }))).rejects.toThrow("expected 6, got 5");
   });
 
   it.each([

@@ -7,7 +7,6 @@ import type { NativeEventCallback, NativeInputEvent } from "../../../common/engi
 import { loadNativeBinding, type NativeBinding } from "../nativeBinding.ts";
 import {
   TessellonBackend,
-  encodingFromCode,
   type AiDenoiseParams,
   type Dispatcher,
   type EngineOperations,
@@ -24,7 +23,8 @@ import {
 import { getConfig } from "./config.ts";
 import { raise } from "./dispatcher.ts";
 import { addElementEventListener, getDevicePixelRatio, getElementById, getElementSize } from "./dom.ts";
-import { errorMessage, LogLevel, LogSource, type ViewerLog } from "./logger.ts";
+import { downloadedMask, histogramFromLists, json, logPixelUpload, lowResArguments, present, readEngineLogLine, type EngineLogRecord } from "./gpuBackendShared.ts";
+import { errorMessage, LogSource, type ViewerLog } from "./logger.ts";
 import { buttonName, keyName, scrollEvent } from "./nativeInput.ts";
 import { cursorFor, cursorStyle } from "./nativeCursors.ts";
 import { clampDimensions, timeoutPromise } from "./utils.ts";
@@ -34,9 +34,6 @@ const CURSOR_DELAY_MS = 16;
 const HEALTH_CHECK_REASON = "Health check failed, likely napi thread panicked!";
 
 type StagingContext = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-
-const present = (value: unknown) => (value === undefined || value === null ? "not present" : "present");
-const json = (value: unknown, empty: string) => (value === undefined || value === null ? empty : JSON.stringify(value));
 
 export class GpuNativeBackend implements EngineOperations {
   _loadedImageId: string | null = null;
@@ -230,17 +227,14 @@ export class GpuNativeBackend implements EngineOperations {
       const lib = this.binding;
       switch (params.type) {
         case "NoobPixelsRaw": {
-          this.logPixels("Uploading image to NAPI backend", params);
-          const low = params.image_low_res;
+          logPixelUpload(this.log, "Uploading image to NAPI backend", params);
           const id = String(params.image_id);
           await lib.uploadNoobPixels(
             id,
             params.image.data.byteLength > 0 ? params.image.data : null,
             params.image.width,
             params.image.height,
-            low?.data ?? null,
-            low?.width ?? 0,
-            low?.height ?? 0,
+            ...lowResArguments(params.image_low_res, null),
             params.image.channels,
             params.image.bit_depth,
             params.icc_profile ?? "",
@@ -250,20 +244,17 @@ export class GpuNativeBackend implements EngineOperations {
           break;
         }
         case "OverlayRaw": {
-          this.logPixels("Uploading overlay to NAPI backend", params);
+          logPixelUpload(this.log, "Uploading overlay to NAPI backend", params);
           const id = String(params.image_id);
           if (id !== this._loadedImageId) {
             this.log.error(LogSource.Tessellon, "Overlay image ID mismatch", { loadedImageId: this._loadedImageId, imageId: id });
             throw new Error(`Overlay image ID mismatch: expected ${String(this._loadedImageId)}, got ${id}`);
           }
-          const low = params.image_low_res;
           await lib.uploadOverlay(
             params.image.data.byteLength > 0 ? params.image.data : null,
             params.image.width,
             params.image.height,
-            low?.data ?? null,
-            low?.width ?? 0,
-            low?.height ?? 0,
+            ...lowResArguments(params.image_low_res, null),
             params.image.channels,
             params.image.bit_depth,
             params.icc_profile ?? "",
@@ -271,17 +262,14 @@ export class GpuNativeBackend implements EngineOperations {
           break;
         }
         case "PixelsRaw": {
-          this.logPixels("Uploading pixels to NAPI backend", params, { exif: present(params.exif), profiles: present(params.profiles) });
-          const low = params.image_low_res;
+          logPixelUpload(this.log, "Uploading pixels to NAPI backend", params, { exif: present(params.exif), profiles: present(params.profiles) });
           const id = String(params.image_id);
           await lib.uploadPixels(
             id,
             params.image.data,
             params.image.width,
             params.image.height,
-            low?.data ?? new Uint8Array(0),
-            low?.width ?? 0,
-            low?.height ?? 0,
+            ...lowResArguments(params.image_low_res, new Uint8Array(0)),
             params.image.channels,
             params.image.bit_depth,
             params.icc_profile ?? "",
@@ -335,31 +323,10 @@ export class GpuNativeBackend implements EngineOperations {
     }
   }
 
-  private logPixels(line: string, params: Extract<ImageUploadParams, { image: PixelRecord }>, more: JsonRecord = {}): void {
-    const low = params.image_low_res;
-    this.log.info(LogSource.Tessellon, line, {
-      imageId: String(params.image_id),
-      width: params.image.width,
-      height: params.image.height,
-      lowResWidth: low?.width ?? "not provided",
-      lowResHeight: low?.height ?? "not provided",
-      channels: params.image.channels,
-      bitDepth: params.image.bit_depth,
-      iccProfile: present(params.icc_profile),
-      ...more,
-      type: params.type,
-    });
-  }
-
   async maskDownload(layer: string, group: string, mask: string): Promise<MaskBitmap> {
     const reply = await this.binding.maskDownload(layer, group, mask);
     const header = new DataView(reply.buffer, reply.byteOffset, Math.min(12, reply.byteLength));
-    const width = header.getUint32(0, true);
-    const height = header.getUint32(4, true);
-    const encoding = encodingFromCode(header.getUint32(8, true));
-    const buffer = reply.subarray(12);
-    this.log.info(LogSource.Tessellon, "Mask downloaded", { width, height, dataSize: width * height, encoding });
-    return { buffer, width, height, encoding };
+    return downloadedMask(this.log, header, reply.subarray(12));
   }
 
   // ---- canvas and framebuffers
@@ -762,15 +729,7 @@ export class GpuNativeBackend implements EngineOperations {
       case "ColorAtMouseUpdated":
         return this.parseAndRaise(kind, params, (value) => raise(d, "colorAtMouseUpdated", value as never), "Failed to parse ColorAtMouseUpdated params");
       case "HistogramUpdated":
-        return this.parseAndRaise(
-          kind,
-          params,
-          (value) => {
-            const lists = value as number[][];
-            raise(d, "histogramUpdated", { red: lists[0] ?? [], green: lists[1] ?? [], blue: lists[2] ?? [], luminance: lists[4] ?? [] });
-          },
-          "Failed to parse HistogramUpdated params",
-        );
+        return this.parseAndRaise(kind, params, (value) => raise(d, "histogramUpdated", histogramFromLists(value as number[][])), "Failed to parse HistogramUpdated params");
       case "MaskDrawingStarted":
         this.log.info(LogSource.Tessellon, "Mask drawing started");
         return this.viewportEvent(params, "maskDrawingStarted", "Failed to dispatch MaskDrawingStarted");
@@ -789,22 +748,14 @@ export class GpuNativeBackend implements EngineOperations {
   }
 
   private napiLog(params: string): void {
-    let record: { level?: string; target?: string; message?: string; file?: string; line?: number; timestamp?: number | string };
+    let record: EngineLogRecord & { file?: string; line?: number };
     try {
       record = JSON.parse(params) as typeof record;
     } catch (error) {
       this.log.warn(LogSource.Tessellon, "An engine log line did not parse", { error: errorMessage(error), params });
       return;
     }
-    const levels: Record<string, LogLevel> = { error: LogLevel.Error, warn: LogLevel.Warn, debug: LogLevel.Debug, trace: LogLevel.Trace };
-    const level = levels[String(record.level).toLowerCase()] ?? LogLevel.Info;
-    const at = record.timestamp === undefined ? new Date() : new Date(record.timestamp);
-    this.log[level](LogSource.Napi, `[${String(record.target)}] ${String(record.message)}`, {
-      file: record.file,
-      line: record.line,
-      timestamp: Number.isNaN(at.getTime()) ? String(record.timestamp) : at.toISOString(),
-      target: record.target,
-      rawEvent: params,
-    });
+    const line = readEngineLogLine(record);
+    this.log[line.level](LogSource.Napi, line.text, { file: record.file, line: record.line, timestamp: line.timestamp, target: record.target, rawEvent: params });
   }
 }

@@ -30,6 +30,8 @@ function fakeModule(options: { hangStart?: boolean; announce?: "yes" | "panic" |
     }),
     upload_editable_from_data: record("upload_editable_from_data"),
     upload_overlay: record("upload_overlay"),
+    upload_noob_pixels: record("upload_noob_pixels"),
+    upload_pixels: record("upload_pixels"),
     update_viewport_state: record("update_viewport_state", () => "{}"),
     update_sliders: record("update_sliders"),
     mask_download: record("mask_download", (_l, _g, _m, out) => {
@@ -125,6 +127,24 @@ describe("the portable viewer back end", () => {
       ["update_viewport_state", [0, '{"Orientation":6}']],
     ]);
     expect(current.calls[0]![1]).toEqual([new Uint8Array([1, 2]), "5", "{}", ""]);
+  });
+
+  it("passes a picture and its low-resolution companion in the module's argument order, bit depth before channels for full pixels", async () => {
+    install(fakeModule());
+    const { b, dispatcher } = backend();
+    await b.initialize({ divId: "host", callbacksDispatcher: dispatcher });
+    current.calls.length = 0;
+    const image = { data: new Uint8Array([9, 9, 9, 9]), width: 2, height: 1, channels: 4, bit_depth: 16 };
+    const low = { data: new Uint8Array([7]), width: 1, height: 1 };
+    const none = new Uint8Array(0);
+    await b.uploadImage(ImageUploadParamsVariant.NoobPixelsRaw({ image_id: 3, image, image_low_res: low }), { Orientation: 6 });
+    await b.uploadImage(ImageUploadParamsVariant.PixelsRaw({ image_id: 4, image, exif: new Uint8Array([1]) }));
+    await b.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: 4, image }));
+    expect(current.calls).toEqual([
+      ["upload_noob_pixels", ["3", image.data, 2, 1, low.data, 1, 1, 4, 16, "", '{"Orientation":6}']],
+      ["upload_pixels", ["4", image.data, 2, 1, none, 0, 0, 16, 4, "", new Uint8Array([1]), none, "{}", ""]],
+      ["upload_overlay", [image.data, 2, 1, none, 0, 0, 4, 16, ""]],
+    ]);
   });
 
   it("reads a mask from a 25969224-byte buffer: 1024 x 1024, code 2, 1048576 bytes of data", async () => {

@@ -7,7 +7,6 @@ import { MASK_DOWNLOAD_BUFFER_BYTES, type ViewerModule } from "../../../common/e
 import { initViewerModule } from "../viewerModuleGlue.ts";
 import {
   TessellonBackend,
-  encodingFromCode,
   type AiDenoiseParams,
   type Dispatcher,
   type EngineOperations,
@@ -23,15 +22,14 @@ import {
 } from "./api.ts";
 import { raise } from "./dispatcher.ts";
 import { getConcurrency, hideElement, registerWindowEventListener } from "./dom.ts";
-import { errorMessage, LogLevel, LogSource, type ViewerLog } from "./logger.ts";
+import { downloadedMask, histogramFromLists, json, logPixelUpload, lowResArguments, present, readEngineLogLine, type EngineLogRecord } from "./gpuBackendShared.ts";
+import { errorMessage, LogSource, type ViewerLog } from "./logger.ts";
 import { retryWithTimeout } from "./utils.ts";
 
 const START_ATTEMPTS = 5;
 const START_ATTEMPT_MS = 3000;
 const DEFAULT_THREADS = 4;
 
-const present = (value: unknown) => (value === undefined || value === null ? "not present" : "present");
-const json = (value: unknown, empty: string) => (value === undefined || value === null ? empty : JSON.stringify(value));
 const EMPTY = new Uint8Array(0);
 
 type ModuleEventHandler = (detail: string | undefined) => void;
@@ -110,17 +108,14 @@ export class GpuWasmBackend implements EngineOperations {
     const m = this.m;
     switch (params.type) {
       case "NoobPixelsRaw": {
-        this.logPixels("Uploading image to WASM backend", params);
-        const low = params.image_low_res;
+        logPixelUpload(this.log, "Uploading image to WASM backend", params);
         const id = String(params.image_id);
         await m.upload_noob_pixels(
           id,
           params.image.data,
           params.image.width,
           params.image.height,
-          low?.data ?? EMPTY,
-          low?.width ?? 0,
-          low?.height ?? 0,
+          ...lowResArguments(params.image_low_res, EMPTY),
           params.image.channels,
           params.image.bit_depth,
           params.icc_profile ?? "",
@@ -130,15 +125,12 @@ export class GpuWasmBackend implements EngineOperations {
         break;
       }
       case "OverlayRaw": {
-        this.logPixels("Uploading overlay to WASM backend", params);
-        const low = params.image_low_res;
+        logPixelUpload(this.log, "Uploading overlay to WASM backend", params);
         await m.upload_overlay(
           params.image.data,
           params.image.width,
           params.image.height,
-          low?.data ?? EMPTY,
-          low?.width ?? 0,
-          low?.height ?? 0,
+          ...lowResArguments(params.image_low_res, EMPTY),
           params.image.channels,
           params.image.bit_depth,
           params.icc_profile ?? "",
@@ -147,17 +139,14 @@ export class GpuWasmBackend implements EngineOperations {
         break;
       }
       case "PixelsRaw": {
-        this.logPixels("Uploading pixels to WASM backend", params, { exif: present(params.exif), profiles: present(params.profiles) });
-        const low = params.image_low_res;
+        logPixelUpload(this.log, "Uploading pixels to WASM backend", params, { exif: present(params.exif), profiles: present(params.profiles) });
         const id = String(params.image_id);
         await m.upload_pixels(
           id,
           params.image.data,
           params.image.width,
           params.image.height,
-          low?.data ?? EMPTY,
-          low?.width ?? 0,
-          low?.height ?? 0,
+          ...lowResArguments(params.image_low_res, EMPTY),
           params.image.bit_depth,
           params.image.channels,
           params.icc_profile ?? "",
@@ -186,33 +175,12 @@ export class GpuWasmBackend implements EngineOperations {
     this.log.info(LogSource.Tessellon, "Image upload completed", { loadedImageId: this.loadedImageId });
   }
 
-  private logPixels(line: string, params: Extract<ImageUploadParams, { image: PixelRecord }>, more: JsonRecord = {}): void {
-    const low = params.image_low_res;
-    this.log.info(LogSource.Tessellon, line, {
-      imageId: String(params.image_id),
-      width: params.image.width,
-      height: params.image.height,
-      lowResWidth: low?.width ?? "not provided",
-      lowResHeight: low?.height ?? "not provided",
-      channels: params.image.channels,
-      bitDepth: params.image.bit_depth,
-      iccProfile: present(params.icc_profile),
-      ...more,
-      type: params.type,
-    });
-  }
-
   async maskDownload(layer: string, group: string, mask: string): Promise<MaskBitmap> {
     const out = new Uint8Array(MASK_DOWNLOAD_BUFFER_BYTES);
     await this.m.mask_download(layer, group, mask, out);
     const header = new DataView(out.buffer, 0, 16);
-    const width = header.getUint32(0, true);
-    const height = header.getUint32(4, true);
-    const encoding = encodingFromCode(header.getUint32(8, true));
     const length = Math.min(header.getUint32(12, true), out.byteLength - 16);
-    const buffer = new Uint8Array(out.buffer, 16, length);
-    this.log.info(LogSource.Tessellon, "Mask downloaded", { width, height, dataSize: width * height, encoding });
-    return { buffer, width, height, encoding };
+    return downloadedMask(this.log, header, new Uint8Array(out.buffer, 16, length));
   }
 
   // ---- the module's further calls
@@ -364,8 +332,7 @@ export class GpuWasmBackend implements EngineOperations {
       RequestDeviceFailed: (detail) => this.log.warn(LogSource.Tessellon, "Failed to acquire a device!", { backend: TessellonBackend.GpuWasm, attempt: detail }),
       HistogramDownloaded: (detail) => {
         this.log.debug(LogSource.Tessellon, "Histogram downloaded");
-        const lists = parsed<number[][]>(detail);
-        raise(d(), "histogramUpdated", { red: lists[0] ?? [], green: lists[1] ?? [], blue: lists[2] ?? [], luminance: lists[4] ?? [] });
+        raise(d(), "histogramUpdated", histogramFromLists(parsed<number[][]>(detail)));
       },
       ColorAtMouseDownloaded: (detail) => raise(d(), "colorAtMouseUpdated", parsed(detail)),
     };
@@ -384,13 +351,7 @@ export class GpuWasmBackend implements EngineOperations {
   }
 
   private wasmLog(detail: string | undefined): void {
-    const record = JSON.parse(detail ?? "") as { level?: string; target?: string; message?: string; timestamp?: number | string };
-    const levels: Record<string, LogLevel> = { error: LogLevel.Error, warn: LogLevel.Warn, debug: LogLevel.Debug, trace: LogLevel.Trace };
-    const level = levels[String(record.level).toLowerCase()] ?? LogLevel.Info;
-    const at = record.timestamp === undefined ? new Date() : new Date(record.timestamp);
-    this.log[level](LogSource.Wasm, `[${String(record.target)}] ${String(record.message)}`, {
-      timestamp: Number.isNaN(at.getTime()) ? String(record.timestamp) : at.toISOString(),
-      rawEvent: detail,
-    });
+    const line = readEngineLogLine(JSON.parse(detail ?? "") as EngineLogRecord);
+    this.log[line.level](LogSource.Wasm, line.text, { timestamp: line.timestamp, rawEvent: detail });
   }
 }

@@ -2,19 +2,13 @@
 // whose full-resolution frames go to the window thread as moved buffers. A new request or a close
 // from the window ends the old socket silently: the window hears nothing more about it.
 import { BinarySocket } from "../../services/backend/pictures/BinarySocket.ts";
-import { SOCKET_MESSAGE_TYPES as T, type WorkerToWindowMessage } from "../../../common/constants/renderWorkerMessages.ts";
+import { SOCKET_MESSAGE_TYPES as T, type PictureSocketRequest, type WorkerToWindowMessage } from "../../../common/constants/renderWorkerMessages.ts";
 
 export interface PictureSocketPorts {
   post(message: WorkerToWindowMessage, transfer?: Transferable[]): void;
   /** The platform's web socket; the sub-protocols carry the backend's key. */
   createSocket(url: string, protocols: string[]): WebSocket;
   logger: ConstructorParameters<typeof BinarySocket>[2];
-}
-
-export interface PictureSocketRequest {
-  url: string;
-  imageId: number;
-  protocols?: string[];
 }
 
 export class PictureSocketChannel {

@@ -1,10 +1,10 @@
 // The render worker: owns the retouching output stream and the loupe picture's socket so their
 // binary frames never pass through the window thread's socket code.
-import type { ToWorker } from "../renderSocketMessages.ts";
+import type { WindowToWorkerMessage } from "../../../common/constants/renderWorkerMessages.ts";
 import { PictureSocketChannel } from "./pictureSocket.ts";
 import { RetouchingStream, type StreamSocket } from "./retouchingStream.ts";
 
-const scope = self as unknown as { postMessage(message: unknown, transfer?: Transferable[]): void; onmessage: ((event: MessageEvent<ToWorker>) => void) | null };
+const scope = self as unknown as { postMessage(message: unknown, transfer?: Transferable[]): void; onmessage: ((event: MessageEvent<WindowToWorkerMessage>) => void) | null };
 
 const stream = new RetouchingStream({
   post: (message, transfer = []) => scope.postMessage(message, transfer),

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import type { FromWorker } from "../renderSocketMessages.ts";
+import type { WorkerToWindowMessage } from "../../../common/constants/renderWorkerMessages.ts";
 import { RetouchingStream, type StreamSocket } from "./retouchingStream.ts";
 
 function harness() {
-  const posted: FromWorker[] = [];
+  const posted: WorkerToWindowMessage[] = [];
   const sockets: (StreamSocket & { url: string; protocols: string[] })[] = [];
   const stream = new RetouchingStream({
     post: (message) => void posted.push(message),

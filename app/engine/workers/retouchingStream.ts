@@ -1,11 +1,13 @@
 // The render worker's retouching output stream: one connection, re-opened after 1, 2 and 4 s when
 // it drops, then given up with "retryError". Frames go to the window thread as transferred buffers.
 import { parseRetouchOutputHeader } from "../../../common/utils/binary-frames.ts";
-import { RECONNECT_DELAYS_MS, SOCKET_MESSAGE_TYPES as T, type ConnectOptions, type FromWorker } from "../renderSocketMessages.ts";
+import { SOCKET_MESSAGE_TYPES as T, type ConnectOptions, type WorkerToWindowMessage } from "../../../common/constants/renderWorkerMessages.ts";
 
 /** The upload type of a retouched output: the only frames the window takes. */
 export const RETOUCHED_OUTPUT_UPLOAD = 1;
 const HEADER_BYTES = 18;
+/** Waits before each of the three reconnects of a dropped stream. */
+const RECONNECT_DELAYS_MS = Object.freeze([1000, 2000, 4000]);
 
 export interface StreamSocket {
   binaryType: string;
@@ -18,7 +20,7 @@ export interface StreamSocket {
 }
 
 export interface StreamPorts {
-  post(message: FromWorker, transfer?: Transferable[]): void;
+  post(message: WorkerToWindowMessage, transfer?: Transferable[]): void;
   createSocket(url: string, protocols: string[]): StreamSocket;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;

@@ -9,7 +9,7 @@ import { withPictureAddressCapability } from "./pictureAddressSources.ts";
 
 /** Where the manager posts its messages: the render worker. */
 export interface RenderWorkerPort {
-  postMessage(message: unknown): void;
+  postMessage(message: WindowToWorkerMessage): void;
 }
 
 export interface SocketRequest {
@@ -51,8 +51,7 @@ export class BinarySocketManagerImpl {
     const url = withPictureAddressCapability(`${ApiContext.addresses.webSocket}${BackendSocketRoutes.extract}?path=${encodeURIComponent(imagePath)}`);
     this.currentImageId = imageId;
     // the worker has no key of its own: the socket offers the window's
-    const message: WindowToWorkerMessage = { type: SOCKET_MESSAGE_TYPES.BINARY_SOCKET_CONNECT, payload: { url, imageId, protocols: ApiContext.backendSocketProtocols() } };
-    this.post(message);
+    this.post({ type: SOCKET_MESSAGE_TYPES.BINARY_SOCKET_CONNECT, payload: { url, imageId, protocols: ApiContext.backendSocketProtocols() } });
   }
 
   closeCurrentSocket(): void {
@@ -65,7 +64,7 @@ export class BinarySocketManagerImpl {
     this.pendingImageId = null;
   }
 
-  private post(message: unknown): void {
+  private post(message: WindowToWorkerMessage): void {
     if (!this.worker) {
       renderLogger().captureIssue("No render worker to ask for the picture socket", { scope: ["BinarySocketManager", "post"] });
       return;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBus } from "../../../../common/logging/EventBus.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../../common/types/viewState.ts";
-import type { FromWorker, ToWorker } from "../../../engine/renderSocketMessages.ts";
+import type { WindowToWorkerMessage, WorkerToWindowMessage } from "../../../../common/constants/renderWorkerMessages.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { defaultDialogStore, useDialogStore } from "../../dialog/useDialogStore.ts";
 import { AppStartup, ROOT_BUS_EVENTS, ROOT_HOST_CHANNELS, type StartupPorts } from "./AppStartup.ts";
@@ -32,8 +32,8 @@ function fakeIpc() {
 function setup(over: Partial<StartupPorts> = {}) {
   const calls: string[] = [];
   const checks: { at: number; report: boolean | undefined }[] = [];
-  const posted: ToWorker[] = [];
-  const workerListeners = new Set<(m: FromWorker) => void>();
+  const posted: WindowToWorkerMessage[] = [];
+  const workerListeners = new Set<(m: WorkerToWindowMessage) => void>();
   const ipc = fakeIpc();
   const bus = new EventBus();
   const keys = new EventTarget();
@@ -100,6 +100,7 @@ function setup(over: Partial<StartupPorts> = {}) {
     calls,
     checks,
     posted,
+    fromWorker: (message: WorkerToWindowMessage) => workerListeners.forEach((l) => l(message)),
     ipc,
     bus,
     keys,
@@ -253,6 +254,42 @@ describe("the minimum-version check at start", () => {
     expect(t.calls).not.toContain("progressSocket");
     await vi.advanceTimersByTimeAsync(10_000);
     expect(asked).toHaveLength(1);
+    startup.teardown();
+  });
+});
+
+describe("the render worker's messages", () => {
+  it("hands the loupe picture's byte frames to the engine with the worker's numeric id, and no text frame", async () => {
+    const uploads: { bytes: number; imageId: number }[] = [];
+    const t = setup({ uploadFullResImage: (data, imageId) => void uploads.push({ bytes: data.byteLength, imageId }) });
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.posted[0]?.type).toBe("connect");
+    t.fromWorker({ type: "binarySocketMessage", payload: { imageId: 7_340_129_511_203, data: new ArrayBuffer(12) } });
+    t.fromWorker({ type: "binarySocketMessage", payload: { imageId: 7_340_129_511_203, data: '{"error":"not found"}' } });
+    // an id of 0 is a hash like any other
+    t.fromWorker({ type: "binarySocketMessage", payload: { imageId: 0, data: new ArrayBuffer(3) } });
+    expect(uploads).toEqual([
+      { bytes: 12, imageId: 7_340_129_511_203 },
+      { bytes: 3, imageId: 0 },
+    ]);
+    startup.teardown();
+  });
+
+  it("passes a retouched frame on whole and reports the socket errors with their text", async () => {
+    const frames: unknown[] = [];
+    const t = setup({ onRetouchingFrame: (message) => void frames.push(message) });
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(1000);
+    const received = { type: "received", imageGid: "0b7c1e2a-3f4d-4a5b-8c6d-7e8f90a1b2c3", buffer: new ArrayBuffer(20) } as const;
+    t.fromWorker(received);
+    t.fromWorker({ type: "binarySocketError", payload: { imageId: 5, error: "extract failed" } });
+    t.fromWorker({ type: "retryError", message: "Maximum retries reached" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frames).toEqual([received]);
+    expect(t.reports.map(([error]) => (error as Error).message)).toEqual(["extract failed", "Maximum retries reached"]);
     startup.teardown();
   });
 });

@@ -7,7 +7,7 @@ import type { CallOptions } from "../../../../common/api/types.ts";
 import { WINDOWS_DLL_ERRORCODE } from "../../../../common/constants/general.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
-import { SOCKET_MESSAGE_TYPES as T, type FromWorker } from "../../../engine/renderSocketMessages.ts";
+import { SOCKET_MESSAGE_TYPES as T, type RetouchedFrameMessage, type WorkerToWindowMessage } from "../../../../common/constants/renderWorkerMessages.ts";
 import type { RenderWorkerHandle } from "../../../engine/renderWorkerHandle.ts";
 import type { UpdaterPort } from "../../../services/updater/Updater.ts";
 import { useAppStore, type BackendCrashRecord } from "../../app/useAppStore.ts";
@@ -90,8 +90,8 @@ export interface StartupPorts {
   initUpload(): void;
   teardownUploads(): void;
   fetchImageProfilesBuffer(): Promise<boolean>;
-  uploadFullResImage(data: ArrayBuffer, imageId: string): void;
-  onRetouchingFrame(message: FromWorker): Promise<void> | void;
+  uploadFullResImage(data: ArrayBuffer, imageId: number): void;
+  onRetouchingFrame(message: RetouchedFrameMessage): Promise<void> | void;
   /** The cull and edit task-queue worker and the download worker. */
   startWorkers(): { stop(): void };
   /** Repairs of stored settings that need nothing of the backend. */
@@ -301,38 +301,39 @@ export class AppStartup {
     worker.post({ type: "connect", options: { url, forceReconnect: false, protocols } });
   }
 
-  private async onWorkerMessage(message: FromWorker): Promise<void> {
+  private async onWorkerMessage(message: WorkerToWindowMessage): Promise<void> {
     const scope = ["renderWorker", "onmessage"];
     const { log } = this.p;
     switch (message.type) {
       case T.CONNECTED:
       case T.CLOSED:
-        log.captureIssue(message.message ?? message.type, { scope });
+        log.captureIssue(message.message, { scope });
         return;
       case T.CLOSE_ON_ERROR:
         this.p.reportError(message.meta ?? new Error(message.message), { context: "renderWorker" });
-        log.captureIssue(message.message ?? message.type, { scope });
+        log.captureIssue(message.message, { scope });
         return;
       case T.RETRY_ERROR:
         this.p.reportError(new Error(message.message), { context: "renderWorker" });
-        log.captureIssue(message.message ?? message.type, { scope });
+        log.captureIssue(message.message, { scope });
         return;
       case T.RECEIVED:
         await this.p.onRetouchingFrame(message);
         return;
       case T.BINARY_SOCKET_OPENED:
-        log.addStep("Socket opened for image", { scope, image_id: message.payload?.imageId });
+        log.addStep("Socket opened for image", { scope, image_id: message.payload.imageId });
         return;
       case T.BINARY_SOCKET_MESSAGE:
-        log.addStep("Socket message for image", { scope, image_id: message.payload?.imageId });
-        if (message.payload?.data && message.payload.imageId) this.p.uploadFullResImage(message.payload.data, message.payload.imageId);
+        log.addStep("Socket message for image", { scope, image_id: message.payload.imageId });
+        // a text frame from the extract socket is no picture: only byte buffers reach the engine
+        if (message.payload.data instanceof ArrayBuffer) this.p.uploadFullResImage(message.payload.data, message.payload.imageId);
         return;
       case T.BINARY_SOCKET_ERROR:
-        log.addStep("Socket error for image", { scope, image_id: message.payload?.imageId, error: message.payload?.error });
-        this.p.reportError(new Error(message.payload?.error ?? "binary socket error"), { context: "renderWorker" });
+        log.addStep("Socket error for image", { scope, image_id: message.payload.imageId, error: message.payload.error });
+        this.p.reportError(new Error(message.payload.error), { context: "renderWorker" });
         return;
       case T.BINARY_SOCKET_CLOSED:
-        log.addStep("Socket closed for image", { scope, image_id: message.payload?.imageId, reason: message.payload?.reason });
+        log.addStep("Socket closed for image", { scope, image_id: message.payload.imageId, reason: message.payload.reason });
         return;
       default:
         return;

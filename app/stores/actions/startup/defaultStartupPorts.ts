@@ -192,7 +192,7 @@ export function defaultStartupPorts(): StartupPorts {
     createRenderWorker: () => {
       const workers = createPictureWorkers();
       // the loupe's picture sockets are asked of this worker; their frames come back through the root
-      BinarySocketManager.attachWorker({ postMessage: (message) => workers.post(message as never) });
+      BinarySocketManager.attachWorker({ postMessage: (message) => workers.post(message) });
       return {
         ...workers,
         terminate: () => {
