@@ -198,6 +198,16 @@ describe("the loupe's history panel and bottom bar", () => {
       .poll(async () => (await cloud.analyticsEvents("rr/history_stack_clicked")).map((e) => [String(e.properties.step_id), e.properties.step_kind, e.properties.step_label]), { timeout: 30_000 })
       .toContainEqual([listed[4]!.id, "manual_edit", "Exposure"]);
 
+    // a jump the backend refuses: the marker goes back to the step shown, the head stays
+    const shownHead = (await history()).head;
+    expect((await t.backend("POST", "__test/script", { route: "editing/history/head", method: "PUT", status: 500, times: 1 })).status).toBe(200);
+    await page.click(`[data-testid="edit-history-row"][data-step-id="${listed[5]!.id}"]`);
+    await expect.poll(() => page.inPage<string>("document.body.textContent"), { timeout: 15_000 }).toContain("Failed to navigate on this history step.");
+    await expect.poll(async () => (await rows()).find((row) => row.current === "true")?.id, { timeout: 15_000 }).toBe(listed[4]!.id);
+    expect((await history()).head).toBe(shownHead);
+    expect(await page.attr('[data-testid="edit-rr-light-exposure"]', "data-value")).toBe("0.5");
+    await page.screenshot("edit-history-jump-refused.png");
+
     // the first step: the stored head, the painted picture, the sliders and the sidecar go back
     await page.click(`[data-testid="edit-history-row"][data-step-id="${root}"]`);
     await expect.poll(async () => (await history()).head, { timeout: 30_000 }).toBe(root);

@@ -322,12 +322,13 @@ describe("the raw-render drawer's sync and paste bar", () => {
     // the frame is painted again with the pasted edits (grey when they are Monochrome's)...
     await expect.poll(async () => frameDistance(await frameStats(), own), { timeout: 60_000, interval: 500 }).toBeGreaterThan(5);
     if (monochrome) expect((await frameStats()).spread).toBeLessThan(2);
-    const pasted = await frameStats();
-    // the photo's own brush mask keeps its local sliders in the engine after the paste's re-apply
-    const engineGroups = await page.inPage<{ Name: string; LocalEdits?: Record<string, unknown> }[]>(`window.__velmoraEngine.service.getSliders().then((s) => s.Masking ?? [])`);
+    // the photo's own brush mask gets its local sliders in the engine again from the paste's re-apply
     const savedGroups = ((await savedSliders(to)).Masking ?? []) as { Name: string; LocalEdits?: Record<string, unknown> }[];
     expect(savedGroups.length).toBeGreaterThan(0);
-    for (const group of savedGroups) expect(engineGroups.find((g) => g.Name === group.Name)?.LocalEdits).toMatchObject(group.LocalEdits ?? {});
+    const engineGroups = () => page.inPage<{ Name: string; LocalEdits?: Record<string, unknown> }[]>(`window.__velmoraEngine.service.getSliders().then((s) => s.Masking ?? [])`);
+    for (const group of savedGroups)
+      await expect.poll(async () => (await engineGroups()).find((g) => g.Name === group.Name)?.LocalEdits, { timeout: 30_000, interval: 250 }).toMatchObject(group.LocalEdits ?? {});
+    const pasted = await frameStats();
     // ...as the photo's saved record paints when it is opened again
     await page.tap("ArrowLeft");
     await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(to);

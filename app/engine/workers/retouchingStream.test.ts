@@ -40,7 +40,7 @@ describe("the retouching stream", () => {
       drop(sockets[3]!);
       await vi.advanceTimersByTimeAsync(10_000);
       expect(sockets).toHaveLength(4);
-      expect(posted.map((m) => m.type)).toEqual(["retryError"]);
+      expect(posted).toEqual([{ type: "retryError", message: "Maximum retries reached" }]);
     } finally {
       vi.useRealTimers();
     }
@@ -68,7 +68,20 @@ describe("the retouching stream", () => {
     sockets[0]!.onmessage!({ data: "text is not a frame" });
     stream.close();
     expect(posted.map((m) => m.type)).toEqual(["connected", "received"]);
+    expect(posted[0]).toEqual({ type: "connected", message: "Successfully connected to stream" });
     expect(posted[1]).toMatchObject({ imageGid: "00112233-4455-6677-8899-aabbccddeeff", buffer: frame });
     expect(sockets[0]!.close).toHaveBeenCalled();
+  });
+
+  it("reports a connection error with the error, and a clean end as closed", () => {
+    const { stream, posted, sockets } = harness();
+    stream.connect({ url: "ws://127.0.0.1:1/websocket_retouching", forceReconnect: false });
+    sockets[0]!.onerror!();
+    sockets[0]!.onclose!({ code: 1000, reason: "", wasClean: true });
+    const meta = { message: "The retouching stream failed", url: "ws://127.0.0.1:1/websocket_retouching" };
+    expect(posted).toEqual([
+      { type: "closeOnError", message: `Successfully closed stream on error: ${JSON.stringify(meta)}`, meta },
+      { type: "closed", message: "Successfully closed stream" },
+    ]);
   });
 });

@@ -61,7 +61,7 @@ export class RetouchingStream {
     this.socket = socket;
     socket.onopen = () => {
       this.retries = 0;
-      this.ports.post({ type: T.CONNECTED, message: `Connected to ${options.url}` });
+      this.ports.post({ type: T.CONNECTED, message: "Successfully connected to stream" });
     };
     socket.onmessage = (event) => {
       if (!(event.data instanceof ArrayBuffer) || event.data.byteLength < HEADER_BYTES) return;
@@ -69,17 +69,21 @@ export class RetouchingStream {
       if (uploadType !== RETOUCHED_OUTPUT_UPLOAD) return;
       this.ports.post({ type: T.RECEIVED, imageGid, buffer: event.data }, [event.data]);
     };
-    socket.onerror = () => this.ports.post({ type: T.CLOSE_ON_ERROR, message: "The retouching stream failed", meta: { url: options.url } });
+    socket.onerror = () => {
+      // a socket's error event carries nothing readable: the address is what there is to report
+      const error = { message: "The retouching stream failed", url: options.url };
+      this.ports.post({ type: T.CLOSE_ON_ERROR, message: `Successfully closed stream on error: ${JSON.stringify(error)}`, meta: error });
+    };
     socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = null;
       if (this.closing || event.wasClean) {
-        this.ports.post({ type: T.CLOSED, message: `The retouching stream closed (${event.code})` });
+        this.ports.post({ type: T.CLOSED, message: "Successfully closed stream" });
         return;
       }
       const delay = RECONNECT_DELAYS_MS[this.retries];
       if (delay === undefined) {
-        this.ports.post({ type: T.RETRY_ERROR, message: `The retouching stream could not be re-opened after ${RECONNECT_DELAYS_MS.length} tries` });
+        this.ports.post({ type: T.RETRY_ERROR, message: "Maximum retries reached" });
         return;
       }
       this.retries += 1;
