@@ -305,6 +305,14 @@ describe("the profile sync after sign-in", () => {
       // written as Lightroom writes them, signed text
       const values = Object.fromEntries(["Exposure2012", "Contrast2012", "Vibrance"].map((key) => [key, Number(develop[key])]));
       expect(values, path.basename(file)).toEqual({ Exposure2012: preset.Exposure, Contrast2012: preset.Contrast, Vibrance: preset.Vibrance });
+      // the style's warm shift moves the CR2's as-shot light (5680 K, tint +8, each within its decode's tolerance) a little, in kelvin
+      const stored = await backend<{ WhiteBalance: { Kind: string; Temperature: number; Tint: number } }>("POST", BackendRoutes.getImageSliders.path, { img_path: file });
+      expect(stored.WhiteBalance.Kind, path.basename(file)).toBe("Custom");
+      expect(stored.WhiteBalance.Temperature, path.basename(file)).toBeGreaterThan(5780);
+      expect(stored.WhiteBalance.Temperature, path.basename(file)).toBeLessThan(6800);
+      expect(stored.WhiteBalance.Tint, path.basename(file)).toBeGreaterThanOrEqual(5 + preset["WhiteBalance.Tint"]!);
+      expect(stored.WhiteBalance.Tint, path.basename(file)).toBeLessThanOrEqual(11 + preset["WhiteBalance.Tint"]!);
+      expect({ kind: develop.WhiteBalance, temperature: Number(develop.ColorTemperature) }, path.basename(file)).toEqual({ kind: "Custom", temperature: Math.round(stored.WhiteBalance.Temperature) });
     }
     await page.still();
     await screenshot("profile-sync-second-start-edit.png");

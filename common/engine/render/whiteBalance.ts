@@ -83,3 +83,25 @@ export function fitLight(light: Rgb): { temperature: number; tint: number } {
   const tint = (-Math.log2(side / green) / 0.6) * 150;
   return { temperature, tint };
 }
+
+/**
+ * The kelvin that moves a raw picture's red-to-blue balance away from `kelvin` as far as the
+ * relative `temperature` moves a balanced picture's (`relativeGains` against `rawGains`): a style's
+ * "warmer by 18" warms a raw as much as it warms a JPEG. Bisected in mired, 1667 K to 50000 K.
+ */
+export function shiftedKelvin(kelvin: number, temperature: number): number {
+  const redOverBlue = (k: number) => {
+    const c = lightColor(k);
+    return Math.log2(c[0] / c[2]);
+  };
+  // relativeGains scales red over blue by 2^(temperature / 100); rawGains by the light's blue over red
+  const want = redOverBlue(kelvin) - temperature / 100;
+  let lo = 1e6 / 50000;
+  let hi = 1e6 / 1667;
+  for (let i = 0; i < 60; i++) {
+    const mid = (lo + hi) / 2;
+    if (redOverBlue(1e6 / mid) > want) hi = mid;
+    else lo = mid;
+  }
+  return 1e6 / ((lo + hi) / 2);
+}

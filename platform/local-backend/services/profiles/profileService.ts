@@ -12,7 +12,7 @@ import type { ImageSliders, SliderValue } from "../../../../common/engine/viewer
 import { applyProfileAdjustments } from "../../../../common/profiles/adjustmentModel.ts";
 import { colorProfilesFileText, readColorProfilesFile } from "../../../../common/profiles/colorProfilesFile.ts";
 import { PROFILE_MODELS_FOLDER, profileModelFolder } from "../../../../common/profiles/profileModelPaths.ts";
-import { fixedStyleModel, predictStyle, readStyleModel, STYLE_SLIDERS, type PhotoStatistics, type StyleModel } from "../../../../common/profiles/styleModel.ts";
+import { fixedStyleModel, readStyleModel, STYLE_SLIDERS, type PhotoStatistics, type StyleModel } from "../../../../common/profiles/styleModel.ts";
 import { ModelType, ProfileErrors, ProfileStatus } from "../../../../common/types/editing.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
@@ -29,7 +29,8 @@ import { writeAtomically } from "../presets/baseAssets.ts";
 import type { EditRenders } from "../render/editRender.ts";
 import { readDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf } from "../xmp/sidecar.ts";
-import { measureFile, statisticsOfPicture } from "./photoStatistics.ts";
+import { measureFile } from "./photoStatistics.ts";
+import { predictedSliders } from "./predictedSliders.ts";
 import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from "./trainingSources.ts";
 
 /** `ImageType` of a profile: 0 raw, 1 JPEG. */
@@ -83,16 +84,6 @@ export interface SlideCacheDoc {
 }
 
 const isRecord = (v: unknown): v is Record<string, SliderValue> => typeof v === "object" && v !== null && !Array.isArray(v);
-
-function setPath(out: ImageSliders, dotted: string, value: number): void {
-  const parts = dotted.split(".");
-  let node: Record<string, SliderValue> = out;
-  for (const part of parts.slice(0, -1)) {
-    if (!isRecord(node[part])) node[part] = {};
-    node = node[part] as Record<string, SliderValue>;
-  }
-  node[parts.at(-1)!] = value;
-}
 
 function numberAtPath(sliders: ImageSliders, dotted: string): number | undefined {
   let node: unknown = sliders;
@@ -603,11 +594,7 @@ export class ProfileService {
     signal?: AbortSignal,
   ): Promise<{ sliders: ImageSliders; statistics: PhotoStatistics }> {
     const picture = await this.deps.renders.picture(image, 512, signal);
-    const statistics = statisticsOfPicture(picture);
-    const predicted: ImageSliders = {};
-    for (const [key, v] of Object.entries(predictStyle(model, statistics))) setPath(predicted, key, v);
-    const wb = predicted.WhiteBalance;
-    if (isRecord(wb)) wb.Kind = "Custom";
+    const { sliders: predicted, statistics } = predictedSliders(model, picture);
     const sliders = applyProfileAdjustments({ sliders: predicted }, adjustments ?? this.byCloudId(cloudId)?.adjustments ?? null, picture.isRaw);
     return { sliders: this.deps.edits.check(image, sliders), statistics };
   }
@@ -621,11 +608,7 @@ export class ProfileService {
   ): Promise<{ sliders: ImageSliders; slider_types: Record<string, unknown>; edited: ImageSliders }> {
     const model = await this.model(cloudId);
     const picture = await this.deps.renders.picture(image, 512, signal);
-    const predicted: ImageSliders = {};
-    for (const [key, v] of Object.entries(predictStyle(model, statisticsOfPicture(picture)))) setPath(predicted, key, v);
-    const wb = predicted.WhiteBalance;
-    if (isRecord(wb)) wb.Kind = "Custom";
-    const sliders = this.deps.edits.check(image, predicted);
+    const sliders = this.deps.edits.check(image, predictedSliders(model, picture).sliders);
     const edited = applyProfileAdjustments({ sliders }, adjustments ?? this.byCloudId(cloudId)?.adjustments ?? null, picture.isRaw);
     return { sliders, slider_types: sliderTypesOf(model), edited: this.deps.edits.check(image, edited) };
   }
