@@ -82,7 +82,10 @@ async function openLoupe(): Promise<Loupe> {
     await rm(work, { recursive: true, force: true });
   };
   try {
-    return { ...(await reachLoupe(t, shoot)), t, close };
+    const reached = await reachLoupe(t, shoot);
+    // the engine's uploads are counted from here on
+    await ask(t, `window.__velmoraEngine.listen()`);
+    return { ...reached, t, close };
   } catch (error) {
     await close();
     throw error;
@@ -139,7 +142,7 @@ async function reachLoupe(t: TestHost, shoot: string): Promise<Omit<Loupe, "t" |
   return { raw, jpeg };
 }
 
-/** In the page: a strip click to the loupe's painted mark of the picture and its frame on screen, in ms. */
+/** In the page: a strip click to the loupe's painted mark of the picture and that frame on screen, in ms. */
 const stripTo = (t: TestHost, id: number) =>
   ask<number>(
     t,
@@ -150,12 +153,20 @@ const stripTo = (t: TestHost, id: number) =>
         const observer = new MutationObserver(check);
         observer.observe(loupe, { attributes: true, attributeFilter: ["data-rendered-id"] });
       });
+      const E = window.__velmoraEngine;
+      const uploads = () => E.heard("imageUploaded").filter((entry) => entry.at >= started).length;
       const started = performance.now();
       document.querySelector(${JSON.stringify(STRIP(id))}).click();
+      // the mark follows the engine's ready frame of the first upload; the full-resolution frame
+      // that replaces it later is not the opening's
       await painted;
-      await window.__velmoraEngine.service.waitTillFrameReady();
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-      return performance.now() - started;
+      const took = performance.now() - started;
+      // ...but it is let land before anything else is measured
+      const until = performance.now() + 60000;
+      while (uploads() < 2 && performance.now() < until) await new Promise((r) => setTimeout(r, 10));
+      await E.service.waitTillFrameReady();
+      return took;
     })()`,
     600_000,
   );
