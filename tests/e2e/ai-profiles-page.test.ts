@@ -4,7 +4,7 @@
 // cloud's covers; a multi-delete of two removes them from the backend, the model folders, the cloud
 // and the key-value store; the marketplace page draws the style card, whose double click opens the
 // style's description page.
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -13,6 +13,7 @@ import { BackendRoutes } from "../../common/api/routes.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
+import { addStyleRow, styleModelFolder, writeStyleModel } from "./harness/downloadedStyle.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -33,7 +34,7 @@ const backend = async <T>(method: string, route: string, body?: unknown): Promis
 const localKeys = async () => (await backend<{ cloud_id: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).map((row) => row.cloud_id).sort();
 const cloudState = () => cloud.call<{ data: { profiles: string[]; downloads: string[] } }>("GET", `/__test/profiles?uid=${uid}`).then((answer) => answer.data);
 const kvStatus = async (key: string) => (await t.backend("GET", `kv?column=${KV_COLUMN}&key=profile_adjustment_${key}`)).status;
-const modelFolder = (key: string) => path.join(userData, "backend", "profiles", uid, key);
+const modelFolder = (key: string) => styleModelFolder(userData, uid, key);
 const openAiProfiles = async () => {
   pickMenuItem(t, "menu-account");
   await expect.poll(() => shown('[data-testid="account-details"]'), { timeout: 30_000 }).toBe(true);
@@ -90,19 +91,7 @@ describe("the AI profiles page", () => {
     const uploading = await create("Studio Portraits", { status: ProfileStatus.UPLOADING, created_on: 3 });
     const broken = await create("Night Events", { status: ProfileStatus.DOWNLOADING_FALIED, created_on: 2 });
     await create("My Style 1", { status: ProfileStatus.COMPLETED, source: 1, preset_name: "/presets/Warm Film.xmp", created_on: 1 });
-    for (const key of ["mp-golden-hour", "mp-true-tone"]) {
-      await backend("POST", BackendRoutes.createExistingProfile.path, {
-        uid,
-        cloud_id: key,
-        name: key,
-        marketplace: true,
-        status: ProfileStatus.COMPLETED,
-        image_type: 0,
-        color_type: 0,
-        platform: 1,
-        source: 0,
-      });
-    }
+    for (const key of ["mp-golden-hour", "mp-true-tone"]) await addStyleRow(t, uid, { key, name: key });
     await cloud.call("POST", "/__test/profiles", {
       uid,
       profiles: [
@@ -112,8 +101,7 @@ describe("the AI profiles page", () => {
       downloads: ["mp-golden-hour", "mp-true-tone"],
     });
     for (const key of [trained, broken, "mp-golden-hour", "mp-true-tone"]) {
-      mkdirSync(modelFolder(key), { recursive: true });
-      writeFileSync(path.join(modelFolder(key), "model.json"), "{}");
+      writeStyleModel(userData, uid, key, "{}");
     }
 
     await openAiProfiles();

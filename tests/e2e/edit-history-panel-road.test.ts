@@ -4,8 +4,7 @@
 // taking the painted picture, the stand-in's head and the sidecar there, the current row refused,
 // "\" showing the unedited picture, and the developer menu's history chain.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
+import { rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -14,9 +13,9 @@ import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
-import { copiedShoot } from "./harness/copiedShoot.ts";
+import { launchEditHost } from "./harness/editHost.ts";
 import { holdSlider, letGoSlider } from "./harness/sliderGestures.ts";
-import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+import { pageSteps, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
 let t: TestHost;
@@ -87,18 +86,9 @@ async function typeValue(testId: string, text: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-history-panel-"));
-  copiedShoot(path.join(work, "shoot"), ["blur/town.jpg"]);
-  const host = await prepareWindowHost({
-    work,
-    bundle: { testHooks: true, analytics: true },
-    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
-    waitForKvColumn: false,
-  });
+  let host: WindowHost;
+  ({ work, host, t } = await launchEditHost({ name: "edit-history-panel", photos: ["blur/town.jpg"], bundle: { testHooks: true, analytics: true }, size: { width: 1280, height: 860 } }));
   cloud = cloudHooks(host.cloudPort);
-  t = await host.launch();
-  t.mainWindow().setSize(1280, 860);
 }, 240_000);
 
 afterAll(async () => {

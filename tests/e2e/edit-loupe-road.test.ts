@@ -19,7 +19,8 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { RAW_PHOTO } from "../../platform/engine/index.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
-import { installDownloadedStyle, runAlbumEdit, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { installDownloadedStyle } from "./harness/downloadedStyle.ts";
+import { runAlbumEdit, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;

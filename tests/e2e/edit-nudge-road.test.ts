@@ -4,17 +4,17 @@
 // cloud's staged count against the threshold; an upload the backend ends after the photographer's
 // export, once the cloud has staged enough, turns it to the learning text without a bar; Review
 // Edits opens the loupe. Both of its events reach the analytics sink.
-import { copyFileSync, mkdirSync, readdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it, onTestFailed } from "vitest";
 import { BackendRoutes, LocalBackendEnv } from "../../common/api/routes.ts";
 import { CullStatus, ProjectSource } from "../../common/types/index.ts";
-import { EditStatus, ProfileStatus } from "../../common/types/editing.ts";
+import { EditStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { RAW_PHOTO } from "../../platform/engine/index.ts";
 import { cloudHooks, seedCloudFlags } from "./harness/cloudSteps.ts";
-import { fixedStyle } from "./harness/editLoupeSteps.ts";
+import { installDownloadedStyle } from "./harness/downloadedStyle.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -57,27 +57,8 @@ describe("the review-and-export nudge of a completed edit", () => {
     const signedIn = await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
     const uid = ((await signedIn.json()) as { data: { uid: string } }).data.uid;
 
-    // the downloaded RAW style, its model in the backend's profile folder
-    const row = await t.backend("POST", BackendRoutes.createExistingProfile.path, {
-      uid,
-      cloud_id: STYLE,
-      name: "Golden Hour",
-      marketplace: true,
-      status: ProfileStatus.COMPLETED,
-      image_type: 0,
-      color_type: 0,
-      platform: 1,
-      source: 0,
-      cameras: [CAMERA],
-    });
-    expect(row.status).toBeLessThan(300);
-    const modelDir = path.join(userData, "backend", "profiles", uid, STYLE);
-    mkdirSync(modelDir, { recursive: true });
-    writeFileSync(path.join(modelDir, "model.json"), JSON.stringify(fixedStyle({ Exposure: 0.4, Contrast: 8 })));
-    await cloud.call("POST", "/__test/profiles", { uid, profiles: [], downloads: [STYLE] });
-    // the machine's one colour profile for the raw files' camera, which the drawer takes by itself
-    mkdirSync(path.join(userData, "backend", "color_profiles"), { recursive: true });
-    writeFileSync(path.join(userData, "backend", "color_profiles", "Camera Standard.json"), JSON.stringify({ cameras: [CAMERA] }));
+    // the downloaded RAW style, and the machine's one colour profile for the raw files' camera
+    await installDownloadedStyle(t, cloud, userData, uid, { key: STYLE, name: "Golden Hour", camera: CAMERA, values: { Exposure: 0.4, Contrast: 8 } });
     // the style has 20 pictures staged at the cloud
     await cloud.call("PUT", `/__test/preview-uploads/${STYLE}`, { uid, staged_images: 20 });
 

@@ -5,20 +5,18 @@
 // step is kept in the history; while the backend holds that job, the edit tab's own top bar (the
 // simplified bars, merged title bar off) refuses the grid with the wait notice; the colour-profile list takes the
 // JPEG to Monochrome and back.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
+import { rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { edgeStrength, flatNoise } from "./harness/editControlSteps.ts";
 import { openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
-import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+import { launchEditHost } from "./harness/editHost.ts";
+import { pageSteps, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 
-const PHOTOS = fixturePhotos();
 const PRESET = "Bright Warm";
 let work: string;
 let t: TestHost;
@@ -88,20 +86,13 @@ const DENOISE_BOX = '[data-testid="edit-rr-detail-ai-denoise-checkbox"]';
 const denoiseInput = `${DENOISE_BOX} input, input${DENOISE_BOX}`;
 
 beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  work = mkdtempSync(path.join(os.tmpdir(), "velmora-presets-denoise-"));
-  const shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
-  copyFileSync(path.join(PHOTOS, "raw/IMG_5952.CR2"), path.join(shoot, "IMG_5952.CR2"));
-  const host = await prepareWindowHost({
-    work,
+  let host: WindowHost;
+  ({ work, host, t } = await launchEditHost({
+    name: "presets-denoise",
+    photos: ["blur/town.jpg", "raw/IMG_5952.CR2"],
     bundle: { analytics: true, flags: true, testHooks: true },
-    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
-    waitForKvColumn: false,
-  });
-  t = await host.launch();
-  t.mainWindow().setSize(1280, 900);
+    size: { width: 1280, height: 900 },
+  }));
   flag = (key: string, body: unknown) =>
     fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/${key}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
   expect((await flag("ai-denoise-enabled", { variant: true, payload: { enabled: true, nonRawEnabled: false } })).status).toBe(200);

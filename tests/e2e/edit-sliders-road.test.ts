@@ -3,8 +3,7 @@
 // key), the painted frame measured after each, the stand-in's history node holding the value, and
 // after leaving the photo its saved sliders.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import os from "node:os";
+import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -17,7 +16,8 @@ import { dragSlider, holdSlider, letGoSlider } from "./harness/sliderGestures.ts
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { cyrb53Hash } from "../../common/utils/hashing.ts";
 import { rawDataQuery } from "../../app/engine/fetch/fetchJobs.ts";
-import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+import { launchEditHost } from "./harness/editHost.ts";
+import { pageSteps, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
 let t: TestHost;
@@ -247,12 +247,7 @@ async function pickOnWheel(tone: string, hue: number, saturation: number): Promi
 const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
 
 beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-sliders-"));
-  copiedShoot(path.join(work, "shoot"), ["blur/town.jpg", "raw/IMG_5952.CR2"]);
-  const host = await prepareWindowHost({ work, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
-  t = await host.launch();
-  t.mainWindow().setSize(1280, 860);
+  ({ work, t } = await launchEditHost({ name: "edit-sliders", photos: ["blur/town.jpg", "raw/IMG_5952.CR2"], cloudTestHooks: false, size: { width: 1280, height: 860 } }));
 }, 240_000);
 
 afterAll(async () => {

@@ -9,20 +9,18 @@
 // will not render shows the drawer's banner and its dialog; the bottom bar's zoom goes to 200 % and
 // back.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { loupePictureBox } from "./harness/editControlSteps.ts";
 import { openAlbumLoupe, openEditLoupe, seedSavedEdits, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
-import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+import { launchEditHost } from "./harness/editHost.ts";
+import { pageSteps, signUp, type WindowHost } from "./harness/windowHost.ts";
 
-const PHOTOS = fixturePhotos();
 let work: string;
 let t: TestHost;
 let cloudPort: number;
@@ -133,21 +131,15 @@ async function chooseColourProfile(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-sync-bar-"));
-  const shoot = path.join(work, "shoot");
-  mkdirSync(shoot, { recursive: true });
-  const sources = ["blur/town.jpg", "no-faces/dogs.jpg", "blur/konijntjes1024x768.jpg"];
-  sources.forEach((source, i) => copyFileSync(path.join(PHOTOS, source), path.join(shoot, `photo-${i + 1}.jpg`)));
-  const host = await prepareWindowHost({
-    work,
+  let host: WindowHost;
+  ({ work, host, t } = await launchEditHost({
+    name: "edit-sync-bar",
+    photos: ["blur/town.jpg", "no-faces/dogs.jpg", "blur/konijntjes1024x768.jpg"],
+    names: ["photo-1.jpg", "photo-2.jpg", "photo-3.jpg"],
     bundle: { testHooks: true, analytics: true, flags: true },
-    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
-    waitForKvColumn: false,
-  });
+    size: { width: 1280, height: 860 },
+  }));
   cloudPort = host.cloudPort;
-  t = await host.launch();
-  t.mainWindow().setSize(1280, 860);
 }, 240_000);
 
 afterAll(async () => {

@@ -1,16 +1,15 @@
 // The edit tab on the real host, through the slots its stores fill: the loupe opened by its rules, an
 // arrow key's move to the next picture a step of the editing history that undo walks back; and a
 // single picture's export that fails reaching the window's error dialog and the export analytics.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
+import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus, ErrorCode, Process } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
-import { copiedShoot } from "./harness/copiedShoot.ts";
+import { launchEditHost } from "./harness/editHost.ts";
 import { showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
-import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+import { pageSteps, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
 let t: TestHost;
@@ -25,18 +24,9 @@ const history = () => inPage<History>("window.__velmoraEditingSlots.history()");
 const loupePicture = () => attr('[data-testid="edit-loupe"]', "data-picture-id");
 
 beforeAll(async () => {
-  mkdirSync(RESULTS, { recursive: true });
-  work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-loupe-rules-"));
-  copiedShoot(path.join(work, "shoot"));
-  const host = await prepareWindowHost({
-    work,
-    bundle: { testHooks: true, analytics: true },
-    env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
-    waitForKvColumn: false,
-  });
+  let host: WindowHost;
+  ({ work, host, t } = await launchEditHost({ name: "edit-loupe-rules", bundle: { testHooks: true, analytics: true }, size: { width: 1100, height: 760 } }));
   cloud = cloudHooks(host.cloudPort);
-  t = await host.launch();
-  t.mainWindow().setSize(1100, 760);
 }, 240_000);
 
 afterAll(async () => {

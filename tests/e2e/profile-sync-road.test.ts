@@ -23,6 +23,7 @@ import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { checksumOf, MARKETPLACE_PROFILES, MODEL_AREA, modelText } from "../../platform/cloud/index.ts";
 import { RAW_PHOTO } from "../../platform/engine/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
+import { addStyleRow, styleModelFolder, writeStyleModel } from "./harness/downloadedStyle.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 
@@ -56,7 +57,7 @@ const kvStatus = async (key: string) => (await t.backend("GET", `kv?column=${KV_
 const modelFile = (key: string) => profileModelFile(projects, key, path.sep);
 const metaFile = (key: string) => profileModelMetaFile(projects, key, path.sep);
 /** Where an earlier version kept a model: per user in the backend's own folder. */
-const earlierModelFile = (uid: string, key: string) => path.join(userData, "backend", "profiles", uid, key, "model.json");
+const earlierModelFile = (uid: string, key: string) => path.join(styleModelFolder(userData, uid, key), "model.json");
 const modelRequests = async (modelType: string) =>
   ((await t.backend<{ model_type: unknown; profile_key?: string }[]>("GET", "__test/model_downloads")).body ?? []).filter((request) => request.model_type === modelType);
 
@@ -136,21 +137,10 @@ describe("the profile sync after sign-in", () => {
     };
     const gone = await create("Night Events", ProfileStatus.COMPLETED);
     const choosing = await create("Autumn Catalogs", ProfileStatus.SELECTING_CATALOG);
-    await backend("POST", BackendRoutes.createExistingProfile.path, {
-      uid,
-      cloud_id: "mp-true-tone",
-      name: "True Tone",
-      marketplace: true,
-      status: ProfileStatus.COMPLETED,
-      image_type: 0,
-      color_type: 0,
-      platform: 1,
-      source: 0,
-    });
+    await addStyleRow(t, uid, { key: "mp-true-tone", name: "True Tone" });
     // kept as an earlier version kept them: the model per user in the backend's folder, its meta file in the projects folder
     for (const key of [gone, "mp-true-tone"]) {
-      mkdirSync(path.dirname(earlierModelFile(uid, key)), { recursive: true });
-      writeFileSync(earlierModelFile(uid, key), model);
+      writeStyleModel(userData, uid, key, model);
       mkdirSync(path.dirname(metaFile(key)), { recursive: true });
       writeFileSync(metaFile(key), JSON.stringify({ profile_key: key, model_checksum: checksumOf(model) }));
       expect((await t.backend("POST", `${BackendRoutes.kvPut.path}?key=profile_adjustment_${key}&column=${KV_COLUMN}`, { exposure: { should_run: true } })).status).toBe(200);

@@ -6,123 +6,30 @@
 // a planted object, the distraction panel's removal on the loupe's photo, its restore with the
 // confirmation and "Don't ask again", "Undo Removal" on the removed object right-clicked on the
 // loupe, and the album-wide removal over three photos.
-import { createHash } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
-import { FaceDetector, fixturePhotos } from "../../platform/local-backend/index.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { faceBoxes, loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
+import { blotAndPlantedPictures, disc, meanGap, meanLum, PLANT, retouchPreviews } from "./harness/retouchPictures.ts";
 
 let a: CulledAlbum;
 let blot = { cx: 0, cy: 0, r: 0 };
-const PLANT = { cx: 0.75, cy: 0.25, r: 0.025 };
 let gids: Record<string, string> = {};
-
-interface Raw {
-  data: Buffer;
-  width: number;
-  height: number;
-  stamp: string;
-}
 
 const page = <T = unknown>(body: string) => a.t.inPage<T>(`(async () => { const P = window.__velmoraPatchMasks; const E = window.__velmoraEngine; const S = E?.service; ${body} })()`);
 const store = <T = unknown>(expr: string) => page<T>(`const s = P.store.getState(); return ${expr};`);
 const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const text = () => a.t.inPage<string>("document.body.innerText");
-
-async function preview(gid: string): Promise<Raw> {
-  const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
-  if (!response.ok) return { data: Buffer.alloc(0), width: 0, height: 0, stamp: "" };
-  const bytes = Buffer.from(await response.arrayBuffer());
-  const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height, stamp: createHash("sha1").update(bytes).digest("hex") };
-}
-
-async function nextPreview(gid: string, stamp: string): Promise<Raw> {
-  await expect.poll(async () => (await preview(gid)).stamp, { timeout: 90_000 }).not.toBe(stamp);
-  await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 30_000 }).toBe(false);
-  return preview(gid);
-}
-
-/** The picture as the backend serves it before any retouching (the loupe's landing may have rendered it already). */
-async function basePreview(gid: string, pid: number): Promise<Raw> {
-  expect((await a.backendCall("POST", "retouching/base_image", { images: [{ image: gid, pid }] })).status).toBe(200);
-  await expect.poll(async () => (await preview(gid)).stamp, { timeout: 90_000 }).not.toBe("");
-  await expect.poll(() => store<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 30_000 }).toBe(false);
-  return preview(gid);
-}
-
-const lum = (p: Raw, x: number, y: number) => {
-  const i = (y * p.width + x) * 3;
-  return 0.299 * p.data[i]! + 0.587 * p.data[i + 1]! + 0.114 * p.data[i + 2]!;
-};
-function meanLum(p: Raw, where: (u: number, v: number) => boolean): number {
-  let s = 0;
-  let n = 0;
-  for (let y = 0; y < p.height; y += 2)
-    for (let x = 0; x < p.width; x += 2)
-      if (where(x / p.width, y / p.height)) {
-        s += lum(p, x, y);
-        n++;
-      }
-  return s / n;
-}
-function meanGap(p: Raw, q: Raw, where: (u: number, v: number) => boolean): number {
-  let s = 0;
-  let n = 0;
-  for (let y = 0; y < p.height; y += 2)
-    for (let x = 0; x < p.width; x += 2) {
-      if (!where(x / p.width, y / p.height)) continue;
-      const i = (y * p.width + x) * 3;
-      s += Math.abs(p.data[i]! - q.data[i]!) + Math.abs(p.data[i + 1]! - q.data[i + 1]!) + Math.abs(p.data[i + 2]! - q.data[i + 2]!);
-      n += 3;
-    }
-  return s / n;
-}
-/** A disc in fractions of a picture of the given aspect (width over height). */
-const disc = (c: { cx: number; cy: number }, r: number, aspect: number) => (u: number, v: number) => (u - c.cx) ** 2 + ((v - c.cy) / aspect) ** 2 <= r * r;
-
-async function plantedPicture(file: string, shift: number): Promise<void> {
-  const w = 960;
-  const h = 640;
-  const raw = Buffer.alloc(w * h * 3);
-  let seed = 11 + shift;
-  const noise = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff - 0.5) * 6;
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = (y * w + x) * 3;
-      const base = y < h * 0.6 ? [120 + (60 * y) / h, 160 + (40 * y) / h, 220] : [90, 130 - (20 * (y - 0.6 * h)) / h, 70];
-      for (let c = 0; c < 3; c++) raw[i + c] = Math.max(0, Math.min(255, Math.round(base[c]! + noise())));
-    }
-  const svg = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><circle cx="${PLANT.cx * w + shift}" cy="${PLANT.cy * h}" r="${PLANT.r * w}" fill="#1c1a18"/></svg>`);
-  await sharp(raw, { raw: { width: w, height: h, channels: 3 } })
-    .composite([{ input: svg }])
-    .jpeg({ quality: 95 })
-    .toFile(file);
-}
+const { preview, nextPreview, basePreview } = retouchPreviews(() => a);
 
 beforeAll(async () => {
   const work = await mkdtemp(path.join(tmpdir(), "velmora-brush-src-"));
-  const source = path.join(fixturePhotos(), "faces", "portrait-closeup.jpg");
-  const { data, info } = await sharp(source).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  const [face] = await (await FaceDetector.load()).detect(new Uint8Array(data), info.width, info.height, false);
-  const f = face!.box;
-  blot = { cx: (f.x + 0.27 * f.width) / info.width, cy: (f.y + 0.66 * f.height) / info.height, r: (0.045 * f.width) / info.width };
-  const svg = Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${info.width}" height="${info.height}"><circle cx="${blot.cx * info.width}" cy="${blot.cy * info.height}" r="${blot.r * info.width}" fill="#2a1810"/></svg>`,
-  );
-  const portrait = path.join(work, "portrait-blot.jpg");
-  await sharp(source)
-    .composite([{ input: svg }])
-    .jpeg({ quality: 95 })
-    .toFile(portrait);
-  const planted = [0, 1, 2].map((i) => path.join(work, `planted-${i + 1}.jpg`));
-  for (const [i, file] of planted.entries()) await plantedPicture(file, i * 8);
-  a = await startCulledAlbum("velmora-brush-", { sources: [portrait, ...planted], bundle: { testHooks: true } });
+  const pictures = await blotAndPlantedPictures(work);
+  blot = pictures.blot;
+  a = await startCulledAlbum("velmora-brush-", { sources: [pictures.portrait, ...pictures.planted], bundle: { testHooks: true } });
   const listed = await a.listed();
   const find = (part: string) => listed.find((p) => p.name.includes(part))!.global_id!;
   gids = { portrait: find("portrait-blot"), p1: find("planted-1"), p2: find("planted-2"), p3: find("planted-3") };

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
-import type { HistorySaveRequest, IHistoryNode, NodeId } from "../../../common/editing/history.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { View } from "../../../common/types/culling.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { memoryHistory, type MemoryHistory } from "./history/testing/memoryHistory.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
 const engine = vi.hoisted(() => {
@@ -39,36 +39,16 @@ const resets = await import("./loupeResets.ts");
 const { previewSliders, renderPreview } = await import("./loupePreviews.ts");
 const { toggleRRBeforeAfter } = await import("./loupeBeforeAfter.ts");
 
-const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
-const nodes: IHistoryNode[] = [];
-const heads = new Map<string, NodeId>();
-const historyApi = {
-  getImageHistory: async (gid: string) => ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) }),
-  saveHistoryNode: async (request: HistorySaveRequest) => {
-    const node = {
-      id: nodes.length + 1,
-      image_global_id: request.image_global_id,
-      previous: heads.get(request.image_global_id) ?? null,
-      label: request.label,
-      history_data: request.history_data,
-      timestamp: 0,
-    };
-    nodes.push(node as unknown as IHistoryNode);
-    heads.set(request.image_global_id, node.id);
-    return ok(node as unknown as IHistoryNode);
-  },
-  updateHistoryHead: async ({ image_global_id, target_node_id }: { image_global_id: string; target_node_id: NodeId }) => (heads.set(image_global_id, target_node_id), ok({})),
-};
-const lastNode = () => nodes.at(-1)! as unknown as { label: unknown; history_data: { sliders: Record<string, unknown> } };
+let history: MemoryHistory;
+const lastNode = () => history.lastNode();
 const sky = { Name: "Sky", LocalEdits: { Exposure: 1.5, Contrast: 20 }, Masks: [{ Name: "m1", Kind: "Sky", Active: true }] };
 const picture = { id: 1, global_id: "g1", path: "/a/1.CR2", orientation: 6, width: 6000, height: 4000 };
 
 beforeEach(() => {
   vi.clearAllMocks();
   undoRedo.flushSession();
-  nodes.length = 0;
-  heads.clear();
-  rawEditCommandPorts.install({ historyApi, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  history = memoryHistory();
+  rawEditCommandPorts.install({ historyApi: history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   const current = { Exposure: 1, Contrast: 30, WhiteBalance: { Temperature: 7000, Tint: 5 }, Masking: [sky] };
   engine.state.sliders = structuredClone(current);
@@ -87,7 +67,7 @@ describe("resets", () => {
     await expect(resets.getDefaultSliderKeyValue(["Exposure"])).resolves.toEqual({});
     await expect(resets.resetSlider(["Exposure"])).resolves.toBe(false);
     await expect(resets.resetMaskingSlider(["Masking.0.LocalEdits.Exposure"])).resolves.toBe(false);
-    expect(nodes).toHaveLength(0);
+    expect(history.nodes).toHaveLength(0);
   });
 
   it("gives the engine's defaults of known keys only", async () => {

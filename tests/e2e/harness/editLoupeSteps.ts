@@ -1,13 +1,10 @@
 // The shared way into the edit loupe on the real host: an album of the given pictures (edits seeded
 // through the stand-in's save route when given), its EDIT tab, a double click on the first grid
 // tile, and the wait until the engine has painted it; and an album edit run from the tab's drawer
-// with a downloaded style of a fixed look.
-import { mkdirSync, writeFileSync } from "node:fs";
-import path from "node:path";
+// with a downloaded style.
 import { expect } from "vitest";
 import { BackendRoutes } from "../../../common/api/routes.ts";
-import { PHOTO_STATISTICS, STYLE_MODEL_FORMAT } from "../../../common/profiles/styleModel.ts";
-import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
+import { EditStatus } from "../../../common/types/editing.ts";
 import { CullStatus } from "../../../common/types/index.ts";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
 import type { PageSteps } from "./windowHost.ts";
@@ -100,55 +97,6 @@ export async function openAlbumLoupe(page: PageSteps, projectId: number, tiles: 
 export async function waitForLoupePaint(page: PageSteps, pictureId: number): Promise<void> {
   await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 240_000, interval: 500 }).toBe(String(pictureId));
   await expect.poll(() => page.shown("#viewport-canvas canvas"), { timeout: 30_000 }).toBe(true);
-}
-
-/** A style whose sliders do not depend on the picture: the same look on every photo. */
-export function fixedStyle(values: Record<string, number>) {
-  const n = PHOTO_STATISTICS.length;
-  const maps = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, { intercept: v, weights: Array.from({ length: n }, () => 0) }]));
-  return { format: STYLE_MODEL_FORMAT, version: 1, statistics: [...PHOTO_STATISTICS], means: Array(n).fill(0), scales: Array(n).fill(1), lambda: 1, maps, photos: 200 };
-}
-
-export interface DownloadedStyle {
-  /** The style's cloud key. */
-  key: string;
-  name: string;
-  /** The camera of the raw files it edits; the machine's one colour profile is made for it. */
-  camera: string;
-  values: Record<string, number>;
-}
-
-/**
- * A RAW marketplace style the signed-in photographer has downloaded: its row in the backend, its
- * model in the backend's profile folder, the cloud's download record, and the machine's one colour
- * profile for its camera, which the drawer then takes by itself.
- */
-export async function installDownloadedStyle(
-  t: TestHost,
-  cloud: { call(method: string, route: string, body?: unknown): Promise<unknown> },
-  userData: string,
-  uid: string,
-  style: DownloadedStyle,
-): Promise<void> {
-  const row = await t.backend("POST", BackendRoutes.createExistingProfile.path, {
-    uid,
-    cloud_id: style.key,
-    name: style.name,
-    marketplace: true,
-    status: ProfileStatus.COMPLETED,
-    image_type: 0,
-    color_type: 0,
-    platform: 1,
-    source: 0,
-    cameras: [style.camera],
-  });
-  expect(row.status).toBeLessThan(300);
-  const modelDir = path.join(userData, "backend", "profiles", uid, style.key);
-  mkdirSync(modelDir, { recursive: true });
-  writeFileSync(path.join(modelDir, "model.json"), JSON.stringify(fixedStyle(style.values)));
-  await cloud.call("POST", "/__test/profiles", { uid, profiles: [], downloads: [style.key] });
-  mkdirSync(path.join(userData, "backend", "color_profiles"), { recursive: true });
-  writeFileSync(path.join(userData, "backend", "color_profiles", "Camera Standard.json"), JSON.stringify({ cameras: [style.camera] }));
 }
 
 /** On the album's EDIT tab grid: the style chosen in the drawer, every photo taken in, the run followed to its end in the backend's record. */

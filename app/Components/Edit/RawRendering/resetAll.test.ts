@@ -2,10 +2,10 @@
 // nothing to reset, brush masks out of the engine and back on undo, and one reset at a time.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";
-import type { HistorySaveRequest, IHistoryNode, NodeId } from "../../../../common/editing/history.ts";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
+import { memoryHistory, type MemoryHistory } from "../../../stores/rawRendering/history/testing/memoryHistory.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
 const engine = vi.hoisted(() => {
@@ -42,27 +42,8 @@ const { useRawRenderStore, defaultRawRenderStore } = await import("../../../stor
 const { rawEditCommandPorts, undoRedo } = await import("../../../stores/rawRendering/adapter/index.ts");
 const { handleResetAll, isNothingToReset } = await import("./resetAll.ts");
 
-const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
-const nodes: IHistoryNode[] = [];
-const heads = new Map<string, NodeId>();
-const historyApi = {
-  getImageHistory: async (gid: string) => ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) }),
-  saveHistoryNode: async (request: HistorySaveRequest) => {
-    const node = {
-      id: nodes.length + 1,
-      image_global_id: request.image_global_id,
-      previous: heads.get(request.image_global_id) ?? null,
-      label: request.label,
-      history_data: request.history_data,
-      timestamp: 0,
-    };
-    nodes.push(node as unknown as IHistoryNode);
-    heads.set(request.image_global_id, node.id);
-    return ok(node as unknown as IHistoryNode);
-  },
-  updateHistoryHead: async ({ image_global_id, target_node_id }: { image_global_id: string; target_node_id: NodeId }) => (heads.set(image_global_id, target_node_id), ok({})),
-};
-const lastNode = () => nodes.at(-1)! as unknown as { label: unknown; history_data: { sliders: Record<string, unknown> } };
+let history: MemoryHistory;
+const lastNode = () => history.lastNode();
 const subject = { Name: "person", Kind: "Subject", Active: true, Inverted: false, BlendMode: 0 };
 const stroke = { Name: "stroke-1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0 };
 const sky = { Name: "Sky", LocalEdits: { Exposure: 1.5, Contrast: 20 }, Masks: [subject, stroke] };
@@ -72,9 +53,8 @@ const picture = { id: 1, global_id: "g1", path: "/a/1.CR2", orientation: 6, widt
 beforeEach(() => {
   vi.clearAllMocks();
   undoRedo.flushSession();
-  nodes.length = 0;
-  heads.clear();
-  rawEditCommandPorts.install({ historyApi, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  history = memoryHistory();
+  rawEditCommandPorts.install({ historyApi: history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   const current = { Exposure: 1, Contrast: 30, WhiteBalance: { Temperature: 7000, Tint: 5 }, LegacyCrop: CROP, Masking: [sky] };
   engine.state.sliders = structuredClone(current);
@@ -88,14 +68,14 @@ beforeEach(() => {
 });
 
 // the first step of a picture without history also stores its import root
-const resetSteps = () => nodes.filter((node) => (node as unknown as { label: { kind: string } }).label.kind === "reset_to_default");
+const resetSteps = () => history.nodes.filter((node) => (node as unknown as { label: { kind: string } }).label.kind === "reset_to_default");
 const defaults = { Exposure: 0, Contrast: 0, WhiteBalance: { Temperature: 5500, Tint: 0 } };
 
 describe("Reset All", () => {
   it("without the engine module records nothing and touches no mask", async () => {
     useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.NOT_LOADED });
     await expect(handleResetAll("button")).resolves.toBe(false);
-    expect(nodes).toHaveLength(0);
+    expect(history.nodes).toHaveLength(0);
     expect(engine.maskRemoveFromGroup).not.toHaveBeenCalled();
   });
 
@@ -137,7 +117,7 @@ describe("Reset All", () => {
     engine.getViewportState.mockResolvedValueOnce({ Settings: { Crop: cropped }, State: {} });
     useRawRenderStore.setState({ currentXmpSliders: current });
     await expect(handleResetAll("button")).resolves.toBe(false);
-    expect(nodes).toHaveLength(0);
+    expect(history.nodes).toHaveLength(0);
     expect(snack).toHaveBeenLastCalledWith("Nothing to reset", "info");
     expect(useRawRenderStore.getState().currentXmpSliders.LegacyCrop).toEqual(cropped);
   });
@@ -161,7 +141,7 @@ describe("Reset All", () => {
   it("a brush mask that will not come out stops it: no step, an error notice", async () => {
     engine.maskRemoveFromGroup.mockRejectedValueOnce(new Error("engine busy"));
     await expect(handleResetAll("button")).resolves.toBe(false);
-    expect(nodes).toHaveLength(0);
+    expect(history.nodes).toHaveLength(0);
     expect(snack).toHaveBeenLastCalledWith("Couldn't remove the brush masks. Nothing was reset.", "error");
     expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 1 });
   });

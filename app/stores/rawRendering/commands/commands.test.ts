@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";
-import type { HistorySaveRequest, IHistoryNode, NodeId } from "../../../../common/editing/history.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
+import { memoryHistory, type MemoryHistory } from "../history/testing/memoryHistory.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
 type Rec = Record<string, unknown>;
@@ -47,43 +47,12 @@ const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.t
 
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
 
-/** The backend's history tree, in memory: a node per save, one head per picture. */
-function memoryHistory() {
-  const nodes: IHistoryNode[] = [];
-  const heads = new Map<string, NodeId | null>();
-  let next = 1;
-  return {
-    nodes,
-    heads,
-    getImageHistory: vi.fn(async (gid: string) => ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) })),
-    saveHistoryNode: vi.fn(async (request: HistorySaveRequest) => {
-      const node = {
-        id: next++,
-        image_global_id: request.image_global_id,
-        previous: heads.get(request.image_global_id) ?? null,
-        label: request.label,
-        history_data: request.history_data,
-        timestamp: 0,
-      };
-      nodes.push(node as unknown as IHistoryNode);
-      heads.set(request.image_global_id, node.id);
-      return ok(node as unknown as IHistoryNode);
-    }),
-    updateHistoryHead: vi.fn(async ({ image_global_id, target_node_id }: { image_global_id: string; target_node_id: NodeId }) => {
-      heads.set(image_global_id, target_node_id);
-      return ok({});
-    }),
-    /** The sliders delta stored on the head. */
-    headDelta: (gid: string) => (nodes.find((n) => n.id === heads.get(gid))!.history_data as { sliders: Rec }).sliders,
-  };
-}
-
 const photos = [
   { id: 1, global_id: "g1", path: "/a/1.CR2", orientation: 1, width: 6000, height: 4000 },
   { id: 2, global_id: "g2", path: "/a/2.CR2", orientation: 1, width: 4000, height: 6000 },
   { id: 3, global_id: "g3", path: "/a/3.jpg", orientation: 1, width: 300, height: 200 },
 ];
-let history: ReturnType<typeof memoryHistory>;
+let history: MemoryHistory;
 let toggled: number[];
 const manager = () => UndoRedoManager.getInstance();
 const adapter = () => RawEditingUndoRedoAdapter.getInstance();
