@@ -247,7 +247,7 @@ async function pickOnWheel(tone: string, hue: number, saturation: number): Promi
 const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
 
 beforeAll(async () => {
-  ({ work, t } = await launchEditHost({ name: "edit-sliders", photos: ["blur/town.jpg", "raw/IMG_5952.CR2"], cloudTestHooks: false, size: { width: 1280, height: 860 } }));
+  ({ work, t } = await launchEditHost({ name: "edit-sliders", photos: ["blur/town.jpg", "raw/IMG_5952.CR2"], bundle: { testHooks: true }, cloudTestHooks: false, size: { width: 1280, height: 860 } }));
 }, 240_000);
 
 afterAll(async () => {
@@ -609,6 +609,8 @@ describe("the drawer's Sliders tab", () => {
 
     // leaving the photo saves its sliders
     const raw = album.pictures.find((p) => p.id !== album.first)!;
+    // the engine's uploads from here on: the CR2's first frame, then its full-resolution one
+    const leftAt = await page.inPage<number>("(window.__velmoraEngine.listen(), performance.now())");
     await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
     const saved = async () =>
       (await t.backend<Record<string, unknown>>("POST", "editing/sliders", { project_global_id: album.project.global_id, img_path: jpeg.path, image_id: jpeg.id, edit_type: "manual" })).body;
@@ -655,6 +657,11 @@ describe("the drawer's Sliders tab", () => {
     expect(kelvin).toBeLessThan(50000);
     // the photo's history starts once it has painted; the edit is its next node
     await expect.poll(() => nodeCount(raw.global_id), { timeout: 30_000, interval: 250 }).toBeGreaterThan(0);
+    // measured on the full-resolution frame, which every later frame of the CR2 is drawn from
+    await expect
+      .poll(() => page.inPage<number>(`window.__velmoraEngine.heard("imageUploaded").filter((entry) => entry.at > ${leftAt}).length`), { timeout: 60_000, interval: 250 })
+      .toBeGreaterThanOrEqual(2);
+    await page.inPage("window.__velmoraEngine.service.waitTillFrameReady()");
     const rawStart = await frame("edit-sliders-cr2.png");
     const rawCool = redOverBlue(rawStart);
     await drag("edit-rr-white-balance-temperature", 0.45);

@@ -422,6 +422,7 @@ describe("the distraction panel", () => {
     await expect.poll(() => a.shown('[data-testid="smart-object-album"]'), { timeout: 10_000 }).toBe(true);
     await a.click('[data-testid="smart-object-album"]');
     await expect.poll(() => a.shown('[data-testid="distraction-album-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
     await a.screenshot("retouching-brush-album-dialog.png");
     await watchTexts('[data-testid="distraction-bulk-status"]', "__bulkStatus");
     await watchTexts('[data-testid="distraction-bulk-time"]', "__bulkTime");

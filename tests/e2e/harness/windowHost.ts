@@ -66,10 +66,16 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
     cloudPort,
     async launch(overrides = {}) {
       const t = await startTestHost({ ...hostOptions, ...overrides });
-      await t.loaded;
-      await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
-      if (options.waitForKvColumn !== false) {
-        await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+      try {
+        await t.loaded;
+        await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
+        if (options.waitForKvColumn !== false) {
+          await vi.waitFor(async () => expect((await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status).toBe(200), { timeout: 60_000, interval: 250 });
+        }
+      } catch (error) {
+        // the caller never gets the host to close: a host that started but never came up goes here
+        await t.close().catch(() => undefined);
+        throw error;
       }
       return t;
     },
