@@ -7,7 +7,6 @@ import { ImageFlip, ModifiedStatus, RotationDirection } from "../../../common/ty
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { EXCLUDE_FLIP_FOR_EXTENSION } from "../../constants/windowValues.ts";
-import { tessellonService } from "../../engine/tessellonService.ts";
 import { RRTracker } from "../../services/flags/RRTracker.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -16,6 +15,7 @@ import { updateImageAfterMath } from "../actions/navigation/photoOperations.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { getImageFromIndex, getIndexFromImageGlobalId, useCullingStore } from "../culling/index.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
+import { showOrientation } from "./loupeDrawerActions.ts";
 import { resetRotateAndFlip } from "./loupeResets.ts";
 import { useRawRenderStore } from "./useRawRenderStore.ts";
 
@@ -52,7 +52,7 @@ export async function handleRotation(direction: RotationDirection): Promise<bool
   const before = (photo.orientation ?? ImageFlip.Upright) as ImageFlip;
   const flip = CullUtils.getImageFlipFromRotatedDirection(before, direction);
   try {
-    await tessellonService.updateViewportState({ Orientation: flip });
+    await showOrientation(flip);
     const { height, width } = CullUtils.getResolutionAfterRotation(Number(photo.height ?? 0), Number(photo.width ?? 0), before, flip);
     const turned = CullUtils.rotateImage({ ...photo }, flip, height, width, direction);
     useCullingStore.getState().updateCullingStore({ currentImage: { ...current, orientation: flip, height, width, faces: turned.faces } });

@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import type { HistorySaveRequest, IHistoryNode, NodeId } from "../../../common/editing/history.ts";
-import { mergeSliders } from "../../../common/engine/render/sliders.ts";
 import { ImageFlip, RotationDirection } from "../../../common/types/culling.ts";
 import { AspectRatioEnum, GridType, RRDrawerTabs } from "../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
@@ -19,7 +18,8 @@ const engine = vi.hoisted(() => {
   };
   const merge = (a: Record<string, unknown>, b: Record<string, unknown>): Record<string, unknown> => {
     const out: Record<string, unknown> = { ...a };
-    for (const [k, v] of Object.entries(b)) out[k] = v && typeof v === "object" && !Array.isArray(v) && a[k] && typeof a[k] === "object" ? merge(a[k] as Record<string, unknown>, v as Record<string, unknown>) : structuredClone(v);
+    for (const [k, v] of Object.entries(b))
+      out[k] = v && typeof v === "object" && !Array.isArray(v) && a[k] && typeof a[k] === "object" ? merge(a[k] as Record<string, unknown>, v as Record<string, unknown>) : structuredClone(v);
     return out;
   };
   const crop = () => state.viewport.Crop as Crop;
@@ -31,7 +31,11 @@ const engine = vi.hoisted(() => {
     state,
     crop,
     setCrop: (c: Partial<Crop>) => view({ Crop: c }),
-    getViewportState: vi.fn(async () => ({ Settings: structuredClone(state.viewport), State: { ImageSize: { ...state.size } } })),
+    // the fit of a 6000 x 4000 picture in the canvas: a sideways one fits at two thirds of the scale
+    getViewportState: vi.fn(async () => ({
+      Settings: structuredClone(state.viewport),
+      State: { ImageSize: { ...state.size }, PerceptualZoomFactor: [5, 6, 7, 8].includes(state.viewport.Orientation as number) ? 15 : 10 },
+    })),
     updateViewportState: vi.fn(async (delta: Record<string, unknown>) => {
       view(delta);
       return { Settings: structuredClone(state.viewport) };
@@ -90,7 +94,14 @@ const historyApi = {
   },
   saveHistoryNode: async (request: HistorySaveRequest) => {
     if (refuseSaves && (request.label as { kind: string }).kind !== "import") return new ApiResponse<IHistoryNode>({ error: { message: "refused" } as never, status: 500 });
-    const node = { id: nodes.length + 1, image_global_id: request.image_global_id, previous: heads.get(request.image_global_id) ?? null, label: request.label, history_data: request.history_data, timestamp: 0 };
+    const node = {
+      id: nodes.length + 1,
+      image_global_id: request.image_global_id,
+      previous: heads.get(request.image_global_id) ?? null,
+      label: request.label,
+      history_data: request.history_data,
+      timestamp: 0,
+    };
     nodes.push(node as unknown as IHistoryNode);
     heads.set(request.image_global_id, node.id);
     return ok(node as unknown as IHistoryNode);
@@ -137,7 +148,10 @@ beforeEach(() => {
   showPicture(jpeg);
   // the loupe starts the picture's history when it first paints it
   const start = { id: 1, image_global_id: "g1", previous: null, label: { kind: "import" }, timestamp: 0 };
-  const history_data = { sliders: { Exposure: 0.5, LegacyCrop: { ...FULL } }, view_settings: { Crop: { ...FULL }, Orientation: 1, Ui: { InteractiveCropAspectRatioLocked: true, InteractiveCropGridCount: 3 } } };
+  const history_data = {
+    sliders: { Exposure: 0.5, LegacyCrop: { ...FULL } },
+    view_settings: { Crop: { ...FULL }, Orientation: 1, Ui: { InteractiveCropAspectRatioLocked: true, InteractiveCropGridCount: 3 } },
+  };
   nodes.push({ ...start, history_data } as unknown as IHistoryNode);
   heads.set("g1", 1);
   shown = defaultCropTabShown();
@@ -391,8 +405,10 @@ describe("Rotate & Flip", () => {
     [RotationDirection.HorizontalAxis, false],
   ])("%s reaches the engine and the picture's record", async (direction, swapsSides) => {
     await expect(handleRotation(direction)).resolves.toBe(true);
-    const orientation = engine.updateViewportState.mock.lastCall![0].Orientation as number;
+    const orientation = engine.updateViewportState.mock.calls.find(([delta]) => "Orientation" in delta)![0].Orientation as number;
     expect(orientation).not.toBe(ImageFlip.Upright);
+    // fitted again, at the Crop tab's 0.9 of the turned picture's fit
+    expect(engine.updateViewportState.mock.lastCall![0]).toMatchObject({ Zoom: 0.9 / (swapsSides ? 15 : 10), ZoomMode: { Type: "Zoom" }, Ui: { IsInteractiveCropEnabled: true } });
     const picture = useCullingStore.getState().currentImage;
     expect(picture.orientation).toBe(orientation);
     expect([picture.width, picture.height]).toEqual(swapsSides ? [4000, 6000] : [6000, 4000]);

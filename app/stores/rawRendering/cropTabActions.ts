@@ -1,7 +1,7 @@
 // What the drawer's Crop tab does to the loupe picture: aspect-ratio choices and turns, the
 // straighten slider, drags on the engine's canvas and the crop reset. The engine owns the live crop;
-// every finished change is one undoable adjustment step carrying the engine's crop. The tab's shown
-// values live in the component; the controller reads and writes them through a small view.
+// every finished change is one undoable adjustment step carrying the engine's crop. The controller
+// reads and writes the tab's shown values through a small view.
 import { STRAIGHTENING_DENSE_GRID_COUNT } from "../../../common/constants/editing.ts";
 import { defaultLegacyCrop } from "../../../common/defaults/editingDefaults.ts";
 import type { IViewSettings } from "../../../common/editing/history.ts";
@@ -23,7 +23,10 @@ import { AdjustmentCommand } from "./commands/AdjustmentCommand.ts";
 import type { ICommandResult } from "./commands/types.ts";
 import { syncCurrentXmpSlidersAfterCommand } from "./historyFolding.ts";
 import { RawRenderUtils, type CropRecord } from "./RawRenderUtils.ts";
+import { defaultCropTabShown, type CropTabShown } from "./useCropTabStore.ts";
 import { useRawRenderStore } from "./useRawRenderStore.ts";
+
+export { defaultCropTabShown, type CropTabShown } from "./useCropTabStore.ts";
 
 /** A burst of releases on the canvas within this time is one step. */
 export const CANVAS_COMMIT_DELAY_MS = 100;
@@ -38,20 +41,11 @@ export const CROP_TEXTS = {
   somethingWrong: ["SOMETHING_WENT_WRONG", "Something went wrong"],
 } as const;
 
-export interface CropTabShown {
-  aspectRatio: AspectRatioEnum;
-  gridCount: GridType;
-  angle: number;
-  crop: CropRecord;
-}
-
 /** The tab's shown values, as the component keeps them. */
 export interface CropTabView {
   shown(): CropTabShown;
   show(patch: Partial<CropTabShown>): void;
 }
-
-export const defaultCropTabShown = (): CropTabShown => ({ aspectRatio: AspectRatioEnum.Original, gridCount: GridType.Thirds, angle: 0, crop: { ...defaultLegacyCrop } });
 
 const GRID_TYPES: readonly number[] = [GridType.Twos, GridType.Thirds, GridType.Fourths, GridType.Fives];
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -248,7 +242,12 @@ export class CropTabController {
       const crop = normalized(after.Crop);
       const imageId = currentGid();
       const { project } = useCullingStore.getState();
-      RRTracker.straightenSliderChanged({ project_global_id: project.global_id ?? "", angle: crop.Angle === 0 ? 0 : -crop.Angle, image_global_id: imageId, before_ai_editing: useRawRenderStore.getState().beforeAiEditing });
+      RRTracker.straightenSliderChanged({
+        project_global_id: project.global_id ?? "",
+        angle: crop.Angle === 0 ? 0 : -crop.Angle,
+        image_global_id: imageId,
+        before_ai_editing: useRawRenderStore.getState().beforeAiEditing,
+      });
       const afterMove = (result: ICommandResult) => {
         syncCurrentXmpSlidersAfterCommand(result);
         if (!result.isCurrentImage) return;

@@ -1,7 +1,7 @@
 // The raw-render drawer's Crop tab: the crop section (aspect ratio with its portrait-landscape turn,
 // guide grid, straighten slider, reset) over Rotate & Flip. The engine holds the live crop; the
 // tab shows what the engine reports and turns each finished change into one step.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { AspectRatioEnum, GridType } from "../../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
 import { LoggerScope } from "../../../../../common/logging/index.ts";
@@ -12,9 +12,10 @@ import { ResetIcon, RotateIcon } from "../../../../design-system/icons/index.ts"
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { CropTabController, defaultCropTabShown, type CropTabShown } from "../../../../stores/rawRendering/cropTabActions.ts";
+import { CropTabController } from "../../../../stores/rawRendering/cropTabActions.ts";
 import { handleRotateAndFlipReset, handleRotation } from "../../../../stores/rawRendering/cropRotation.ts";
 import { RawRenderUtils } from "../../../../stores/rawRendering/RawRenderUtils.ts";
+import { cropTabStoreView, defaultCropTabStore, useCropTabStore } from "../../../../stores/rawRendering/useCropTabStore.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { RRSlider, SectionAccordion } from "../widgets/index.ts";
 import { RotateAndFlip, ROTATE_AND_FLIP_ACCORDION_ID } from "./RotateAndFlip.tsx";
@@ -42,24 +43,20 @@ const chip = (on: boolean) =>
   }) as const;
 
 export function CropTab() {
-  const [shown, setShown] = useState<CropTabShown>(defaultCropTabShown);
-  const latest = useRef(shown);
-  const controller = useMemo(
-    () =>
-      new CropTabController({
-        shown: () => latest.current,
-        show: (patch) => {
-          latest.current = { ...latest.current, ...patch };
-          setShown(latest.current);
-        },
-      }),
-    [],
-  );
+  const shown = useCropTabStore((s) => s.shown);
+  const controller = useMemo(() => new CropTabController(cropTabStoreView), []);
   const [open, setOpen] = useState<string[]>([CROP_ACCORDION_ID, ROTATE_AND_FLIP_ACCORDION_ID]);
   const pictureId = useCullingStore((s) => s.currentImage?.global_id ?? "");
   const canvasShown = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // the next tab opened starts from the defaults and reads the engine's values
+  useEffect(
+    () => () => {
+      controller.dispose();
+      useCropTabStore.setState(defaultCropTabStore());
+    },
+    [controller],
+  );
   useEffect(() => {
     void controller.refresh().catch(reported("refresh"));
     return EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.UPDATE_CROP_TAB_STATES, () => void controller.refresh().catch(reported("refresh")));
@@ -113,7 +110,14 @@ export function CropTab() {
       <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: 11, color: "var(--ui-type-2, #bbb)" }}>
         <span style={{ flex: 1 }}>{translateString("CROP_GRID", "Grid")}</span>
         {GRIDS.map(([grid, label]) => (
-          <button key={grid} type="button" aria-pressed={shown.gridCount === grid} data-testid={`edit-crop-grid-${grid}`} onClick={() => void controller.setGridCount(grid)} style={chip(shown.gridCount === grid)}>
+          <button
+            key={grid}
+            type="button"
+            aria-pressed={shown.gridCount === grid}
+            data-testid={`edit-crop-grid-${grid}`}
+            onClick={() => void controller.setGridCount(grid)}
+            style={chip(shown.gridCount === grid)}
+          >
             {label}
           </button>
         ))}
@@ -145,7 +149,13 @@ export function CropTab() {
           content={cropContent}
           actionItems={[
             <TooltipV2 key="reset" title={translateString("RESET_CROP", "Reset crop")}>
-              <IconButton aria-label={translateString("RESET_CROP", "Reset crop")} size="sm" variant="text" data-testid="edit-crop-reset" onClick={(event) => void controller.onCropCategoryReset(event)}>
+              <IconButton
+                aria-label={translateString("RESET_CROP", "Reset crop")}
+                size="sm"
+                variant="text"
+                data-testid="edit-crop-reset"
+                onClick={(event) => void controller.onCropCategoryReset(event)}
+              >
                 <ResetIcon />
               </IconButton>
             </TooltipV2>,

@@ -26,7 +26,12 @@ interface ButtonEntry {
 
 // a left-right mirror turns the picture about its vertical axis
 const BUTTONS: readonly ButtonEntry[] = [
-  { direction: RotationDirection.CounterClockwise, testId: "CROP_ROTATE_CCW", text: ["ROTATE_COUNTER_CLOCKWISE", "Rotate counter-clockwise"], icon: <RotateIcon style={{ transform: "scaleX(-1)" }} /> },
+  {
+    direction: RotationDirection.CounterClockwise,
+    testId: "CROP_ROTATE_CCW",
+    text: ["ROTATE_COUNTER_CLOCKWISE", "Rotate counter-clockwise"],
+    icon: <RotateIcon style={{ transform: "scaleX(-1)" }} />,
+  },
   { direction: RotationDirection.Clockwise, testId: "CROP_ROTATE_CW", text: ["ROTATE_CLOCKWISE", "Rotate clockwise"], icon: <RotateIcon /> },
   { direction: RotationDirection.VerticalAxis, testId: "CROP_FLIP_HORIZONTAL", text: ["FLIP_HORIZONTAL", "Flip horizontal"], icon: <FlipHorizontalRegularIcon /> },
   { direction: RotationDirection.HorizontalAxis, testId: "CROP_FLIP_VERTICAL", text: ["FLIP_VERTICAL", "Flip vertical"], icon: <FlipVerticalRegularIcon /> },
