@@ -39,6 +39,29 @@ describe("drawer tab switch", () => {
     expect(told).toHaveLength(1);
   });
 
+  it("zooms by the fit of what the opened tab shows: the whole picture in the Crop tab, the crop in the others", async () => {
+    // the engine's fit of the whole picture is a third of its scale, of the crop a half
+    let whole = false;
+    const fitted = async () => ({ State: { PerceptualZoomFactor: whole ? 3 : 2 } });
+    const told = async (delta: unknown) => {
+      const ui = (delta as { Ui?: { IsInteractiveCropEnabled?: boolean } }).Ui;
+      if (ui && "IsInteractiveCropEnabled" in ui) whole = ui.IsInteractiveCropEnabled === true;
+      return {};
+    };
+    const lastZoom = () => engine.updateViewportState.mock.calls.flatMap(([delta]) => ("Zoom" in (delta as object) ? [(delta as { Zoom: number }).Zoom] : [])).at(-1);
+    engine.getViewportState.mockImplementation(fitted);
+    engine.updateViewportState.mockImplementation(told);
+    try {
+      await drawer.handleRRTabChange(RRDrawerTabs.Crop, "g1", "album-1", false);
+      expect(lastZoom()).toBe(0.9 / 3);
+      await drawer.handleRRTabChange(RRDrawerTabs.Sliders, "g1", "album-1", false);
+      expect(lastZoom()).toBe(1 / 2);
+    } finally {
+      engine.getViewportState.mockImplementation(async () => ({ State: { PerceptualZoomFactor: 2 } }));
+      engine.updateViewportState.mockImplementation(async () => ({}));
+    }
+  });
+
   it("a switch whose picture changed while the engine answered changes nothing", async () => {
     engine.getViewportState.mockImplementationOnce(async () => {
       useCullingStore.getState().updateCullingStore({ currentImage: { ...picture, id: 2, global_id: "g2" } as never });

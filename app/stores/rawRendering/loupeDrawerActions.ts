@@ -21,6 +21,27 @@ const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const scope = (method: string) => ["RawRenderActions", method];
 const engineLoaded = () => useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS;
 
+/** How a drawer tab shows the picture: the Crop tab the whole picture at 0.9 of its fit, the others the crop at its fit. */
+function tabViewport(tab: RRDrawerTabs, perceptualZoomFactor: unknown): ViewportDelta {
+  const factor = Number(perceptualZoomFactor ?? 1) || 1;
+  return {
+    Ui: { IsInteractiveCropEnabled: tab === RRDrawerTabs.Crop },
+    ZoomLimits: { x: 0.9, y: 10 },
+    Zoom: (tab === RRDrawerTabs.Crop ? 0.9 : 1) / factor,
+    ZoomMode: { Type: "Zoom" },
+  } as ViewportDelta;
+}
+
+/**
+ * Shows the loupe picture in another orientation. The zoom is a scale of the picture, so a quarter
+ * turn would leave it fitted as it was before: it is fitted again as the open tab shows it.
+ */
+export async function showOrientation(orientation: number): Promise<void> {
+  await tessellonService.updateViewportState({ Orientation: orientation } as ViewportDelta);
+  const state = await tessellonService.getViewportState();
+  await tessellonService.updateViewportState(tabViewport(useRawRenderStore.getState().selectedTab, state?.State?.PerceptualZoomFactor));
+}
+
 /** Switches the editing drawer's tab; the viewport zooms for cropping or back. */
 export async function handleRRTabChange(
   tab: RRDrawerTabs,
@@ -37,15 +58,15 @@ export async function handleRRTabChange(
   if (!useRawRenderStore.getState().shouldDisplayGpuCanvas) return;
   const stale = () => useCullingStore.getState().currentImage?.global_id !== imageGlobalId || !useRawRenderStore.getState().shouldDisplayGpuCanvas;
   if (!skipViewport) {
+    // a picture that changed while the engine answered is left as it is
+    await tessellonService.getViewportState();
+    if (stale()) return;
+    // the zoom is a scale of the picture: it is taken from the fit of what the new tab shows (the
+    // Crop tab the whole picture, the others its crop), which the engine knows once the tab's mode is set
+    await tessellonService.updateViewportState({ Ui: { IsInteractiveCropEnabled: tab === RRDrawerTabs.Crop } } as ViewportDelta);
     const state = await tessellonService.getViewportState();
     if (stale()) return;
-    const factor = Number(state?.State?.PerceptualZoomFactor ?? 1) || 1;
-    await tessellonService.updateViewportState({
-      Ui: { IsInteractiveCropEnabled: tab === RRDrawerTabs.Crop },
-      ZoomLimits: { x: 0.9, y: 10 },
-      Zoom: (tab === RRDrawerTabs.Crop ? 0.9 : 1) / factor,
-      ZoomMode: { Type: "Zoom" },
-    } as ViewportDelta);
+    await tessellonService.updateViewportState(tabViewport(tab, state?.State?.PerceptualZoomFactor));
   }
   if (stale()) return;
   useRawRenderStore.setState({ selectedTab: tab });

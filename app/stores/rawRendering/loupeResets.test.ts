@@ -118,6 +118,8 @@ describe("resets", () => {
       expect(writes).not.toHaveBeenCalled();
     } else {
       expect(engine.updateViewportState).toHaveBeenCalledWith({ Orientation: 1 });
+      // and fitted again as the open tab shows it
+      expect(engine.updateViewportState).toHaveBeenLastCalledWith(expect.objectContaining({ Zoom: 1, ZoomMode: { Type: "Zoom" } }));
       // a quarter turn undone swaps the sides
       expect(writes).toHaveBeenCalledWith(expect.objectContaining({ orientation: 1, width: 4000, height: 6000 }), 0, expect.objectContaining({ orientation: 1, modified: 1 }), true);
       expect(useCullingStore.getState().currentImage).toMatchObject({ orientation: 1, width: 4000, height: 6000 });

@@ -19,6 +19,7 @@ import { RawEditingUndoRedoAdapter, undoRedo } from "./adapter/RawEditingUndoRed
 import { AdjustmentCommand } from "./commands/AdjustmentCommand.ts";
 import type { ICommandResult } from "./commands/types.ts";
 import { syncCurrentXmpSlidersAfterCommand } from "./historyFolding.ts";
+import { showOrientation } from "./loupeDrawerActions.ts";
 import { DEFAULT_LOCAL_EDITS } from "./sections/maskingKeys.ts";
 import { useRawRenderStore } from "./useRawRenderStore.ts";
 
@@ -137,7 +138,7 @@ export async function resetRotateAndFlip(isHeic: boolean): Promise<void> {
     return;
   }
   try {
-    await tessellonService.updateViewportState({ Orientation: ImageFlip.Upright });
+    await showOrientation(ImageFlip.Upright);
     const s = useCullingStore.getState();
     const current = s.currentImage;
     const focused = getImageFromIndex(s.photos, s.ui.focusedImageIndex, s.photosPerRow);

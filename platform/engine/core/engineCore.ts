@@ -659,6 +659,15 @@ export class EngineCore {
 
   updateViewportState(delta: ViewportSettings) {
     this.viewport = mergeViewport(this.viewport, delta);
+    // the lock flag alone (an undo, a reset) frees the frame, or holds it at the shape it has
+    const locked = isRecord(delta) && isRecord(delta.Ui) ? delta.Ui.InteractiveCropAspectRatioLocked : undefined;
+    if (locked === false) this.targetAspect = null;
+    else if (locked === true && this.targetAspect === null && this.picture) {
+      const c = this.crop();
+      const g = this.geometryFor(this.picture);
+      const h = (c.Bottom - c.Top) * g.oriented.height;
+      if (h > 0) this.targetAspect = ((c.Right - c.Left) * g.oriented.width) / h;
+    }
     if (isRecord(delta) && isRecord(delta.Crop)) this.syncCropIntoSliders();
     this.dirty = true;
     return this.getViewportState();

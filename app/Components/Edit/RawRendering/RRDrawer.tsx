@@ -21,6 +21,7 @@ export const EDIT_DRAWER_WIDTH = 300;
 
 const SlidersTab = lazy(() => import("./SlidersTab.tsx").then((module) => ({ default: module.SlidersTab })));
 const PickerRows = lazy(() => import("./presets/PickerRows.tsx").then((module) => ({ default: module.PickerRows })));
+const CropTab = lazy(() => import("./crop/CropTab.tsx").then((module) => ({ default: module.CropTab })));
 const MaskingTab = lazy(() => import("./masking/MaskingTab.tsx").then((module) => ({ default: module.MaskingTab })));
 
 const TAB_TEXTS: Record<RRDrawerTabs, [string, string]> = {
@@ -28,8 +29,7 @@ const TAB_TEXTS: Record<RRDrawerTabs, [string, string]> = {
   [RRDrawerTabs.Crop]: ["CROP", "Crop"],
   [RRDrawerTabs.Masking]: ["MASKING", "Masking"],
 };
-// the tabs this drawer holds; the others come with their own screens
-export const RR_DRAWER_TABS: readonly RRDrawerTabs[] = [RRDrawerTabs.Sliders, RRDrawerTabs.Masking];
+export const RR_DRAWER_TABS: readonly RRDrawerTabs[] = [RRDrawerTabs.Sliders, RRDrawerTabs.Crop, RRDrawerTabs.Masking];
 
 export function chooseTab(tab: RRDrawerTabs): void {
   const { currentImage, project } = useCullingStore.getState();
@@ -105,6 +105,7 @@ export function RRDrawer() {
         <Suspense fallback={null}>{shown === RRDrawerTabs.Sliders && <PickerRows />}</Suspense>
         <Suspense fallback={null}>
           {shown === RRDrawerTabs.Sliders && <SlidersTab />}
+          {shown === RRDrawerTabs.Crop && <CropTab />}
           {shown === RRDrawerTabs.Masking && <MaskingTab />}
         </Suspense>
       </div>
