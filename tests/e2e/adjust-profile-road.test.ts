@@ -5,7 +5,6 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { getDefaultAdjustments } from "../../common/defaults/profileAdjustments.ts";
@@ -13,9 +12,10 @@ import { PHOTO_STATISTICS, STYLE_MODEL_FORMAT } from "../../common/profiles/styl
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { RAW_PHOTO, linear, meanLuminance } from "../../platform/engine/index.ts";
+import { RAW_PHOTO, linear } from "../../platform/engine/index.ts";
+import { adjustRow, adjustSettled, drawnThumbnail, previewDeviation, previewFrame, previewLuminance, typeAdjustValue, type PreviewFrame } from "./harness/adjustDialogSteps.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
-import { KV_COLUMN, pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
+import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 let work: string;
 let userData: string;
@@ -26,80 +26,31 @@ const page = pageSteps(() => t);
 const STYLE = "mp-golden-hour";
 const C1_STYLE = "mp-true-tone";
 
-interface Frame {
-  px: Uint8Array;
-  w: number;
-  h: number;
-}
-
-/** The painted preview: the engine layer cut to the picture (the frame around it left out). */
-async function frame(name?: string): Promise<Frame> {
-  await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
-    `(() => { const r = document.querySelector('[data-testid="adjust-profile-preview"]').getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
-  );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-  const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
-  const { data, info } = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const box = pictureBox(new Uint8Array(data), info.width, info.height);
-  const cut = sharp(png).extract({ left: region.left + box.left, top: region.top + box.top, width: box.width, height: box.height });
-  if (name) await cut.clone().toFile(path.join(RESULTS, name));
-  const raw = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { px: new Uint8Array(raw.data), w: raw.info.width, h: raw.info.height };
-}
-
-function pictureBox(px: Uint8Array, w: number, h: number) {
-  const bg = [px[0]!, px[1]!, px[2]!];
-  const differs = (x: number, y: number) => {
-    const i = (y * w + x) * 4;
-    return Math.abs(px[i]! - bg[0]!) + Math.abs(px[i + 1]! - bg[1]!) + Math.abs(px[i + 2]! - bg[2]!) > 12;
-  };
-  let [left, right, top, bottom] = [w, 0, h, 0];
-  for (let y = 0; y < h; y += 2)
-    for (let x = 0; x < w; x += 2)
-      if (differs(x, y)) {
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
-      }
-  const inset = 4;
-  return { left: left + inset, top: top + inset, width: Math.max(8, right - left - 2 * inset), height: Math.max(8, bottom - top - 2 * inset) };
-}
-
-const mean = (f: Frame, value: (i: number) => number) => {
+const mean = (f: PreviewFrame, value: (i: number) => number) => {
   let s = 0;
   for (let i = 0; i < f.w * f.h; i++) s += value(i);
   return s / (f.w * f.h);
 };
-const chroma = (f: Frame) => mean(f, (i) => Math.max(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!) - Math.min(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!));
-const redOverBlue = (f: Frame) => mean(f, (i) => linear(f.px[i * 4]!)) / mean(f, (i) => linear(f.px[i * 4 + 2]!));
-const luminance = (f: Frame) => meanLuminance(f.px);
-
-const row = (keyword: string) => `[data-testid="adjustment-row"][data-keyword="${keyword}"]`;
+const chroma = (f: PreviewFrame) => mean(f, (i) => Math.max(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!) - Math.min(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!));
+const redOverBlue = (f: PreviewFrame) => mean(f, (i) => linear(f.px[i * 4]!)) / mean(f, (i) => linear(f.px[i * 4 + 2]!));
+const luminance = previewLuminance;
+const frame = (name?: string) => previewFrame(page, t, name);
+const settled = () => adjustSettled(page);
+const typeValue = (keyword: string, text: string) => typeAdjustValue(page, keyword, text);
+const row = adjustRow;
+/** What resampling leaves between the painted thumbnail and the served one (the empty canvas is far more). */
+const THUMBNAIL_LIKENESS = 8;
+/** A photograph's pixels stray this far at least; the dark fill with its loading line hardly at all, a notice over it less. */
+const PHOTO_DEVIATION = 30;
+const thumbnailDifference = async () => (await drawnThumbnail(page, t))?.difference ?? 255;
 const held = () => page.inPage<Record<string, unknown>>(`JSON.parse(JSON.stringify(window.__velmoraAdjustProfile.held()))`);
 const updates = () => page.inPage<Record<string, unknown>[]>("window.__velmoraAdjustProfile.updates()");
 const sliderCount = () => page.inPage<number>("window.__velmoraAdjustProfile.updates().length");
-
-/** Waits until the engine has taken every update and painted once more. */
-async function settled(): Promise<void> {
-  await page.inPage("window.__velmoraEngine.service.waitTillFrameReady().catch(() => undefined)");
-  await page.still();
-}
 
 async function chooseType(keyword: string, item: "ai-correction" | "fixed-value" | "disabled"): Promise<void> {
   await page.click(`${row(keyword)} [data-testid="adjust-slider-type-trigger"]`);
   await expect.poll(() => page.shown(`${row(keyword)} [data-testid="edit-adjust-slider-type-${item}-item"]`), { timeout: 5_000 }).toBe(true);
   await page.click(`${row(keyword)} [data-testid="edit-adjust-slider-type-${item}-item"]`);
-  await settled();
-}
-
-async function typeValue(keyword: string, text: string): Promise<void> {
-  await page.click(`${row(keyword)} [data-testid="adjustment-row-value"]`);
-  await expect.poll(() => page.shown(`${row(keyword)} [data-testid="adjustment-row-value-input"]`), { timeout: 5_000 }).toBe(true);
-  await page.typeIn("adjustment-row-value-input", text);
-  await page.inPage(`document.querySelector('${row(keyword)} [data-testid="adjustment-row-value-input"]').dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }))`);
-  await expect.poll(() => page.attr(row(keyword), "data-delta"), { timeout: 5_000 }).not.toBeNull();
   await settled();
 }
 
@@ -192,11 +143,17 @@ describe("adjusting a profile with its live preview", () => {
     // the analytics flag's copy the fan-out keeps: raw rendering is on for this photographer
     await page.inPage(`window.__velmoraEngine.setStored("raw-rendering-enabled", true)`);
     await openAiProfiles();
+    // the fast edit held, so the engine cannot take over before the thumbnail is looked at
+    await t.backend("POST", "__test/script", { process: Process.ProcessFastEdit, hold_at: Subprocess.FastEdit, times: 1 });
     await pressAdjust(STYLE);
     await expect.poll(() => page.shown('[data-testid="adjust-profile-dialog"]'), { timeout: 30_000 }).toBe(true);
-    // the unedited thumbnail first, on the CPU canvas, while the fast edit runs
-    await expect.poll(() => page.inPage<number>(`document.getElementById("canvas")?.width ?? 0`), { timeout: 30_000 }).toBeGreaterThan(1);
+    // the unedited thumbnail first, drawn on the CPU canvas, while the fast edit runs
+    await expect.poll(thumbnailDifference, { timeout: 30_000 }).toBeLessThan(THUMBNAIL_LIKENESS);
+    expect((await drawnThumbnail(page, t, "adjust-profile-thumbnail-drawn.png"))!.deviation).toBeGreaterThan(PHOTO_DEVIATION);
+    expect(await page.attr('[data-testid="adjust-profile-preview"]', "data-gpu-shown")).toBe("false");
+    expect(await page.shown('[data-testid="adjust-profile-loading"]')).toBe(true);
     await page.screenshot("adjust-profile-thumbnail.png");
+    await expect.poll(async () => (await t.backend<{ released: boolean }>("POST", "__test/release", { process: Process.ProcessFastEdit })).body.released, { timeout: 30_000 }).toBe(true);
     await expect.poll(() => page.attr('[data-testid="adjust-profile-preview"]', "data-gpu-shown"), { timeout: 240_000, interval: 500 }).toBe("true");
     await expect.poll(() => page.attr('[data-testid="adjust-profile-sections"]', "data-ready"), { timeout: 30_000 }).toBe("true");
     expect(await page.attr('[data-testid="compare-strip-item"][data-active="true"]', "data-global-id")).toBe(pictures[0]!.global_id);
@@ -214,6 +171,7 @@ describe("adjusting a profile with its live preview", () => {
 
   it("each choice shows in the painted preview", async () => {
     const opening = await frame("adjust-profile-opening.png");
+    expect(previewDeviation(opening)).toBeGreaterThan(PHOTO_DEVIATION);
     // Exposure typed +1 (AI Correction): about a stop brighter
     await typeValue("exposure", "1");
     expect(await page.attr(row("exposure"), "data-delta")).toBe("1");
@@ -297,7 +255,6 @@ describe("adjusting a profile with its live preview", () => {
     await t.backend("POST", "__test/script", { process: Process.ProcessFastEdit, error_code: 5001, message: "the fast edit failed", times: 1 });
     await page.press("ArrowRight");
     await expect.poll(() => page.attr('[data-testid="compare-strip-item"][data-active="true"]', "data-global-id"), { timeout: 10_000 }).toBe(pictures[1]!.global_id);
-    await expect.poll(() => page.inPage<number>(`document.getElementById("canvas")?.width ?? 0`), { timeout: 30_000 }).toBeGreaterThan(1);
     // the socket's own notice of the failed job; the dialog under it keeps the unedited thumbnail
     await expect.poll(() => page.shown('[data-testid="backend-crashed-dialog"]'), { timeout: 15_000 }).toBe(true);
     await page.inPage(`[...document.querySelectorAll('[data-testid="backend-crashed-dialog"] button')].find((b) => b.textContent === "Close").click()`);
@@ -305,6 +262,8 @@ describe("adjusting a profile with its live preview", () => {
     await page.still();
     expect(await page.attr('[data-testid="adjust-profile-preview"]', "data-gpu-shown")).toBe("false");
     expect(await page.shown('[data-testid="adjust-profile-loading"]')).toBe(true);
+    await expect.poll(thumbnailDifference, { timeout: 30_000 }).toBeLessThan(THUMBNAIL_LIKENESS);
+    expect((await drawnThumbnail(page, t))!.deviation).toBeGreaterThan(PHOTO_DEVIATION);
     await page.screenshot("adjust-profile-error-frame.png");
     await page.click('[data-testid="adjust-profile-close"]');
     await expect.poll(() => page.shown('[data-testid="adjust-profile-dialog"]'), { timeout: 10_000 }).toBe(false);

@@ -58,6 +58,7 @@ export class Job {
   private stageIndex = 0;
   private lastFrameFinal = false;
   private release: (() => void) | null = null;
+  private letGo = false;
 
   constructor(
     readonly def: JobDefinition,
@@ -118,7 +119,9 @@ export class Job {
     });
   }
 
+  /** Lets the job past its hold, also one it has not reached yet: a caller that cannot watch the frames would otherwise leave it held for good. */
   releaseHold(): void {
+    this.letGo = true;
     this.release?.();
   }
 
@@ -136,7 +139,7 @@ export class Job {
     if (s.error_code !== undefined && (s.at_stage === undefined ? first : s.at_stage === code)) {
       throw new JobFailure(s.error_code, s.message ?? "scripted failure", s.context ?? null, s.data ?? null);
     }
-    if (s.hold_at === code) {
+    if (s.hold_at === code && !this.letGo) {
       await new Promise<void>((resolve) => {
         this.release = resolve;
         this.signal.addEventListener("abort", () => resolve(), { once: true });
