@@ -2,7 +2,7 @@
 // slider value, and the wait until the engine has taken every update.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
 import { expect } from "vitest";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
 import { meanLuminance } from "../../../platform/engine/index.ts";
@@ -38,7 +38,7 @@ function pictureBox(px: Uint8Array, w: number, h: number) {
   return { left: left + inset, top: top + inset, width: Math.max(8, right - left - 2 * inset), height: Math.max(8, bottom - top - 2 * inset) };
 }
 
-async function saveTo(image: sharp.Sharp, name: string): Promise<void> {
+async function saveTo(image: Sharp, name: string): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   await image.clone().toFile(path.join(RESULTS, name));
 }
@@ -133,7 +133,7 @@ export async function drawnThumbnail(page: Page, t: TestHost, name?: string): Pr
   }
   const inset = Math.round(margin / scale);
   const reference = sharp(jpeg).extract({ left: inset, top: inset, width: at.nw - 2 * inset, height: at.nh - 2 * inset });
-  const small = (image: sharp.Sharp) => image.resize(COMPARED.width, COMPARED.height, { fit: "fill" }).removeAlpha().raw().toBuffer();
+  const small = (image: Sharp) => image.resize(COMPARED.width, COMPARED.height, { fit: "fill" }).removeAlpha().raw().toBuffer();
   const [a, b] = await Promise.all([small(shown.clone()), small(reference)]);
   let difference = 0;
   for (let i = 0; i < a.length; i++) difference += Math.abs(a[i]! - b[i]!);
