@@ -249,8 +249,7 @@ describe("the edit tab's loupe", () => {
     await expect.poll(drawerTab, { timeout: 15_000 }).toBe("sliders");
     await waitForLoupePaint(page, b.id);
 
-    // the bottom bar's zoom: 200 % zooms the painted photo, Auto brings it back (the drawer draws no
-    // Crop tab to open, where the choice is off: the hook's table holds that rule)
+    // the bottom bar's zoom: 200 % zooms the painted photo, Auto brings it back
     const ZOOM = '[data-testid="edit-loupe-zoom"]';
     const zoomLevel = () => attr(ZOOM, "data-zoom-level");
     const chooseZoom = async (key: string) => {
@@ -269,6 +268,23 @@ describe("the edit tab's loupe", () => {
     await chooseZoom("Auto");
     await expect.poll(zoomLevel, { timeout: 15_000 }).toBe("Auto");
     await expect.poll(async () => meanDifference(fitted.pixels, (await loupePixels("edit-loupe-zoom-fit-again.png")).pixels), { timeout: 60_000, interval: 500 }).toBeLessThan(3);
+
+    // the Crop tab holds the picture fitted, so the zoom is off while it is open; the command-modified arrow keeps it
+    const zoomOff = () => page.inPage<boolean>(`document.querySelector('[data-testid="edit-loupe-zoom"] [role="group"]').getAttribute("aria-disabled") === "true"`);
+    await click('[data-testid="rr-drawer-tab-crop"]');
+    await expect.poll(drawerTab, { timeout: 15_000 }).toBe("crop");
+    await expect.poll(zoomOff, { timeout: 15_000 }).toBe(true);
+    await arrowTo(a.id, { ctrlKey: true });
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(a.id));
+    await waitForLoupePaint(page, a.id);
+    expect(await drawerTab()).toBe("crop");
+    expect(await shown('[data-testid="edit-crop-tab"]')).toBe(true);
+    expect(await zoomOff()).toBe(true);
+    await page.still();
+    await page.screenshot("edit-loupe-kept-crop-tab.png");
+    await click('[data-testid="rr-drawer-tab-sliders"]');
+    await expect.poll(drawerTab, { timeout: 15_000 }).toBe("sliders");
+    await expect.poll(zoomOff, { timeout: 15_000 }).toBe(false);
 
     // on the grid, the saved photo's edits copied onto the other one: the strip marks the photo that took them as edited
     await page.press("g");
