@@ -1,4 +1,4 @@
-// The drawer's Crop tab on the real host, on the landscape CR2 in the edit loupe: Free, then a
+// The drawer's Crop tab on the real host, on the landscape CR2 among three photos in the edit loupe: Free, then a
 // clockwise turn paints the photo portrait and a left-right flip mirrors it, each kept in the
 // picture's record, and Rotate & Flip's reset stands it up again; Square and "2:3" (shown as "3:2"
 // on this landscape photo) store crops of those shapes, which the Sliders tab paints; a drag of the
@@ -22,6 +22,8 @@ let t: TestHost;
 const page = pageSteps(() => t);
 let album: EditLoupeAlbum & { first: number };
 
+// the landscape CR2 among two other photos
+const SHOOT = ["raw/IMG_5952.CR2", "blur/town.jpg", "no-faces/dogs.jpg"];
 const CROP_TAB = '[data-testid="edit-crop-tab"]';
 const CURRENT = '[data-testid="edit-crop-aspect-ratio-current"]';
 const choice = (value: string) => `[data-testid="edit-crop-aspect-ratio-${value}"]`;
@@ -123,7 +125,7 @@ function difference(a: PaintedFrame, b: PaintedFrame, mirrored: boolean): number
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-crop-"));
-  copiedShoot(path.join(work, "shoot"), ["raw/IMG_5952.CR2"]);
+  copiedShoot(path.join(work, "shoot"), SHOOT);
   const host = await prepareWindowHost({ work, bundle: { testHooks: true }, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
@@ -137,7 +139,13 @@ afterAll(async () => {
 describe("the drawer's Crop tab", () => {
   it("crops, straightens, turns and mirrors the photo, each finished change one step that undo takes back", async () => {
     await signUp(page, "edit-crop");
-    album = await openEditLoupe(t, page, "Crop", [path.join(work, "shoot/IMG_5952.CR2")]);
+    album = await openEditLoupe(
+      t,
+      page,
+      "Crop",
+      SHOOT.map((file) => path.join(work, "shoot", path.basename(file))),
+    );
+    // the loupe opens on the CR2, the album's first photo
     expect(path.basename(picture().path)).toBe("IMG_5952.CR2");
     await openTab("crop");
     const upright = await record();
