@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { MenuItemOptions } from "../../platform/shell/index.ts";
 import { menuTemplate } from "./applicationMenu.ts";
 
@@ -20,5 +21,25 @@ describe("the application menu's quit", () => {
     expect(quits).toEqual(["quit"]);
     expect(sends).toEqual([]);
     expect(items.filter((item) => item.role === "quit" || item.role === "close")).toEqual([]);
+  });
+});
+
+describe("the development menu's undo history", () => {
+  it.each([
+    [true, [IpcChannels.TOGGLE_UNDO_REDO_DEBUG_PANEL]],
+    [false, null],
+  ])("in a development build %s: its entry sends the window the panel's toggle", (isDevelopment, sent) => {
+    const sends: string[] = [];
+    const items = flatten(
+      menuTemplate({ Menu: undefined as never, send: (channel) => void sends.push(channel), texts: { get: (key) => key }, isDevelopment, quit: () => undefined }, { edit: true, image: true }),
+    );
+    const entry = items.find((item) => item.id === "menu-undo-debug");
+    if (sent === null) {
+      expect(entry).toBeUndefined();
+      return;
+    }
+    expect(entry).toMatchObject({ label: "MENU_UNDO_DEBUG" });
+    (entry!.click as () => void)();
+    expect(sends).toEqual(sent);
   });
 });

@@ -1,6 +1,6 @@
-// The drawer's Crop tab on the real host, on the landscape CR2 in the edit loupe: Free, then a
-// clockwise turn paints the photo portrait and a left-right flip mirrors it, each kept in the
-// picture's record, and Rotate & Flip's reset stands it up again; Square and "2:3" (shown as "3:2"
+// The drawer's Crop tab on the real host, on the landscape CR2 among three photos in the edit loupe
+// (opened from the EDIT tab's grid by Enter): Free, then a clockwise turn paints the photo portrait
+// and a left-right flip mirrors it, each kept in the picture's record, and Rotate & Flip's reset stands it up again; Square and "2:3" (shown as "3:2"
 // on this landscape photo) store crops of those shapes, which the Sliders tab paints; a drag of the
 // crop frame's corner keeps the locked shape and the straighten slider at 5 are one step each, the
 // latter storing LegacyCrop.Angle -5; the crop reset is one step that undo takes back (saving the
@@ -14,7 +14,7 @@ import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
 import { boxFrame, loupePictureBox, type PageBox, type PaintedFrame } from "./harness/editControlSteps.ts";
-import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -22,6 +22,8 @@ let t: TestHost;
 const page = pageSteps(() => t);
 let album: EditLoupeAlbum & { first: number };
 
+// the landscape CR2 among two other photos
+const SHOOT = ["raw/IMG_5952.CR2", "blur/town.jpg", "no-faces/dogs.jpg"];
 const CROP_TAB = '[data-testid="edit-crop-tab"]';
 const CURRENT = '[data-testid="edit-crop-aspect-ratio-current"]';
 const choice = (value: string) => `[data-testid="edit-crop-aspect-ratio-${value}"]`;
@@ -123,7 +125,7 @@ function difference(a: PaintedFrame, b: PaintedFrame, mirrored: boolean): number
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-crop-"));
-  copiedShoot(path.join(work, "shoot"), ["raw/IMG_5952.CR2"]);
+  copiedShoot(path.join(work, "shoot"), SHOOT);
   const host = await prepareWindowHost({ work, bundle: { testHooks: true }, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
@@ -137,8 +139,22 @@ afterAll(async () => {
 describe("the drawer's Crop tab", () => {
   it("crops, straightens, turns and mirrors the photo, each finished change one step that undo takes back", async () => {
     await signUp(page, "edit-crop");
-    album = await openEditLoupe(t, page, "Crop", [path.join(work, "shoot/IMG_5952.CR2")]);
+    album = await openEditLoupe(
+      t,
+      page,
+      "Crop",
+      SHOOT.map((file) => path.join(work, "shoot", path.basename(file))),
+    );
+    // the loupe opens on the CR2, the album's first photo
     expect(path.basename(picture().path)).toBe("IMG_5952.CR2");
+    // the EDIT tab's grid and back: Enter on the focused photo opens its loupe
+    await page.press("g");
+    await expect.poll(() => page.shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 15_000 }).toBe(SHOOT.length);
+    await page.press("Enter");
+    await expect.poll(() => page.shown('[data-testid="edit-loupe"]'), { timeout: 15_000 }).toBe(true);
+    expect(Number(await page.attr('[data-testid="edit-loupe"]', "data-picture-id"))).toBe(album.first);
+    await waitForLoupePaint(page, album.first);
     await openTab("crop");
     const upright = await record();
     const size = { width: upright.width, height: upright.height };

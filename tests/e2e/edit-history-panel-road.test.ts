@@ -1,7 +1,8 @@
 // The loupe's history panel and bottom bar on the real host: an Exposure drag painted while held
 // through the loupe's own slider queue, then slider changes on a photo and steps of other kinds in
 // its stored history, the panel listing them newest first with their labels, a click on a step
-// taking the painted picture, the stand-in's head and the sidecar there, the current row refused,
+// taking the painted picture, the stand-in's head and the sidecar there, two undos disabling the two
+// newest rows, the current row refused,
 // "\" showing the unedited picture, and the developer menu's history chain.
 import { execFileSync } from "node:child_process";
 import { rmSync } from "node:fs";
@@ -134,6 +135,34 @@ describe("the loupe's history panel and bottom bar", () => {
     await typeValue("edit-rr-hsl-red-hue", "10");
     await expect.poll(async () => ((await headSliders()).ColorMixer as { Red?: { Hue?: number } } | undefined)?.Red?.Hue, { timeout: 15_000 }).toBe(10);
     await expect.poll(() => brightness(), { timeout: 60_000, interval: 500 }).toBeGreaterThan(base + 4);
+
+    // two undos: the panel disables the two newest rows and ticks the typed Exposure; two redos come back
+    const typed = await history();
+    const [exposureStep, contrastStep, hueStep] = (typed.chain ?? []).slice(-3).map((node) => String(node.id));
+    expect(String(typed.head)).toBe(hueStep);
+    for (const to of [contrastStep, exposureStep]) {
+      await page.press("z", { ctrlKey: true });
+      await expect.poll(async () => String((await history()).head), { timeout: 30_000 }).toBe(to);
+    }
+    await expect.poll(() => page.attr('[data-testid="edit-rr-light-contrast"]', "data-value"), { timeout: 15_000 }).toBe("0");
+    await page.press("h");
+    await expect
+      .poll(async () => (await rows()).map((row) => [row.id, row.current, row.disabled]).slice(0, 3), { timeout: 15_000 })
+      .toEqual([
+        [hueStep, "false", "true"],
+        [contrastStep, "false", "true"],
+        [exposureStep, "true", "false"],
+      ]);
+    await page.screenshot("edit-history-two-undos.png");
+    await page.press("h");
+    await expect.poll(async () => (await rows()).length, { timeout: 15_000 }).toBe(0);
+    for (const to of [contrastStep, hueStep]) {
+      await page.press("z", { ctrlKey: true, shiftKey: true });
+      await expect.poll(async () => String((await history()).head), { timeout: 30_000 }).toBe(to);
+    }
+    await expect.poll(async () => ((await headSliders()).ColorMixer as { Red?: { Hue?: number } } | undefined)?.Red?.Hue, { timeout: 15_000 }).toBe(10);
+    await expect.poll(() => page.attr('[data-testid="edit-rr-light-contrast"]', "data-value"), { timeout: 15_000 }).toBe("40");
+
     // steps of other kinds in the stored history: a preset's strength and a mask group's edit
     await storeStep({ kind: "preset", info: { presetName: "Harbour Warm", strength: 75 } }, { Preset: { Name: "Harbour Warm" } });
     await storeStep({ kind: "manual_edit", info: { maskGroupName: "Sky", sliderKeyName: "Exposure" } }, { Masking: [{ Name: "Sky", Masks: [], LocalEdits: { Exposure: 0.25 } }] });

@@ -5,9 +5,10 @@
 // offers the black-and-white mixer instead of HSL; Export saves the change before its dialog opens,
 // and a save the backend refuses opens none; with the paste switch on, Paste puts the previous
 // photo's edits on the next one and brightens its frame; with the simplified layout, Reset takes the
-// photo back to the defaults as one step; Tab and Shift+Tab walk the drawer's sliders; a photo that
-// will not render shows the drawer's banner and its dialog; the bottom bar's zoom goes to 200 % and
-// back.
+// photo back to the defaults as one step, its brush mask out of the engine until undo puts it back;
+// Tab and Shift+Tab walk the drawer's sliders; a photo the engine cannot read, and one the backend
+// will not hand over, each show the drawer's banner and its dialog, Contact Support offline saying
+// to connect; the bottom bar's zoom goes to 200 % and back.
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -339,10 +340,31 @@ describe("the raw-render drawer's sync and paste bar", () => {
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ variant: true }),
     }).then((answer) => expect(answer.status).toBe(200));
+    // the first photo gets a brush mask that brightens the whole frame, beside its own edits
+    const white = await sharp({ create: { width: 32, height: 24, channels: 3, background: { r: 255, g: 255, b: 255 } } })
+      .png()
+      .toBuffer();
+    const glow = {
+      Name: "Glow",
+      LocalEdits: { Exposure: 0.6 },
+      Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
+    };
+    // saved with the photo's sliders and, as the masking tab makes it, as a step of its history
+    await seedSavedEdits(t, album, [{ file: pictureOf(album.first).path, sliders: { ...(await savedSliders(album.first)), Masking: [glow] }, masks: { "0_0_buffer": white } }]);
+    const stepped = await t.backend("POST", "editing/history", {
+      image_global_id: pictureOf(album.first).global_id,
+      project_global_id: album.project.global_id,
+      label: { kind: "create_mask_group", info: { maskGroupName: "Glow" } },
+      history_data: { sliders: { Masking: [glow] }, view_settings: {}, removed_sliders: [] },
+    });
+    expect(stepped.status).toBe(200);
     await page.reload();
     await openAlbumLoupe(page, album.project.id, 3);
     const id = await loupeId();
+    expect(id).toBe(album.first);
     await waitForLoupePaint(page, id);
+    const engineMasks = () => page.inPage<Record<string, string[]>>(`window.__velmoraEngine.service.maskGetAllAvailable("BaseLayer")`);
+    await expect.poll(engineMasks, { timeout: 30_000 }).toEqual({ Glow: ["Brush 1"] });
     const RESET = '[data-testid="edit-rr-drawer-reset-btn"]';
     await expect.poll(() => page.shown(RESET), { timeout: 30_000 }).toBe(true);
     expect(await page.shown(EXPORT)).toBe(false);
@@ -364,11 +386,20 @@ describe("the raw-render drawer's sync and paste bar", () => {
     expect(last.label).toMatchObject({ kind: "reset_to_default", info: { section: "All" } });
     expect((last.history_data as { sliders: Record<string, unknown> }).sliders.Exposure).toBe(0);
     await expect.poll(pageText, { timeout: 15_000 }).toContain("All edits have been reset");
+    // the group stays, its brush mask out of the engine
+    expect(await engineMasks()).toEqual({ Glow: [] });
+    expect((last.history_data as { sliders: { Masking?: { Name: string; Masks: unknown[] }[] } }).sliders.Masking?.map((group) => [group.Name, group.Masks.length])).toEqual([["Glow", 0]]);
     await page.still();
     await page.screenshot("edit-sync-bar-reset-all.png");
     expect(await storeValue("Bw")).toBe(false);
-    // the frame as the engine renders its defaults: Exposure +0.9 gone
+    // the frame as the engine renders its defaults: Exposure +0.9 and the mask's +0.6 gone, as the unedited picture paints
     await expect.poll(brightness, { timeout: 60_000, interval: 500 }).toBeLessThan(edited - 5);
+    const defaults = await brightness();
+    await page.press("\\");
+    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe("Original");
+    await expect.poll(async () => Math.abs((await brightness()) - defaults), { timeout: 60_000, interval: 500 }).toBeLessThan(2);
+    await page.press("\\");
+    await expect.poll(() => page.attr('[data-testid="edit-before-after"]', "data-edit-type"), { timeout: 15_000 }).toBe("Latest");
     // at the defaults now: a second Reset has nothing to do and records nothing
     await page.click(RESET);
     await expect.poll(pageText, { timeout: 15_000 }).toContain("Nothing to reset");
@@ -381,7 +412,13 @@ describe("the raw-render drawer's sync and paste bar", () => {
       const chain = (await steps()).map((node) => ({ id: node.id, previous: (node as { previous?: unknown }).previous, label: node.label, sliders: node.history_data }));
       throw new Error(`Bw not back after undo; chain ${JSON.stringify(chain)}`, { cause: error });
     }
+    // the brush mask is back in the engine with its bitmap: the frame is as bright as before the reset
+    await expect.poll(engineMasks, { timeout: 30_000 }).toEqual({ Glow: ["Brush 1"] });
     await expect.poll(async () => Math.abs((await brightness()) - edited), { timeout: 60_000, interval: 500 }).toBeLessThan(2);
+    // and the record and the saved sliders carry it again, so it stays with the photo
+    const maskNames = (groups: unknown) => ((groups ?? []) as { Name: string; Masks?: { Name: string }[] }[]).map((group) => [group.Name, (group.Masks ?? []).map((mask) => mask.Name)]);
+    expect(maskNames(await storeValue("Masking"))).toEqual([["Glow", ["Brush 1"]]]);
+    await expect.poll(async () => maskNames((await savedSliders(id)).Masking), { timeout: 30_000, interval: 250 }).toEqual([["Glow", ["Brush 1"]]]);
     // the head is back on the change before the reset
     await expect.poll(async () => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${pictureOf(id).global_id}`)).body.head, { timeout: 30_000 }).toBe(changeStep);
     await page.still();
@@ -409,23 +446,56 @@ describe("the raw-render drawer's sync and paste bar", () => {
     await expect.poll(focused, { timeout: 10_000 }).toBeNull();
   }, 120_000);
 
-  it("a photo that will not render shows the drawer's banner, whose action opens its dialog", async () => {
+  it("a photo the engine cannot read shows the drawer's banner, whose actions open the unsupported-format and troubleshooting dialogs", async () => {
     const from = await loupeId();
-    expect((await t.backend("POST", "__test/script", { route: "extract/smart_preview", method: "GET", status: 500, times: 1 })).status).toBe(200);
+    const BANNER = '[data-testid="rr-drawer-error-banner"]';
+    const UNSUPPORTED = '[data-testid="rr-image-unsupported-dialog"]';
+    const TROUBLESHOOT = '[data-testid="troubleshoot-sliders-dialog"]';
+    const setOnline = (online: boolean) =>
+      page.inPage(`(() => {
+        Object.defineProperty(navigator, "onLine", { configurable: true, get: () => ${online} });
+        window.dispatchEvent(new Event(${JSON.stringify(online ? "online" : "offline")}));
+      })()`);
+    // the stand-in engine refuses the next picture as a format it cannot read
+    await page.inPage(`window.__velmoraEngine.binding().then((engine) => engine.failNextUpload("Unsupported raw format: this camera is not known yet"))`);
     await page.tap("ArrowRight");
     await expect.poll(loupeId, { timeout: 15_000 }).not.toBe(from);
-    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-render-error"), { timeout: 60_000, interval: 250 }).not.toBeNull();
-    const BANNER = '[data-testid="rr-drawer-error-banner"]';
+    const failed = await loupeId();
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-render-error"), { timeout: 60_000, interval: 250 }).toBe("UnsupportedFile");
+    await expect.poll(() => page.shown(BANNER), { timeout: 15_000 }).toBe(true);
+    expect(await page.textOf(BANNER)).toContain("This image format can't be edited yet.");
+    // offline: Contact Support closes the dialog and says to connect instead of reaching the messenger
+    await setOnline(false);
+    await page.inPage(`document.querySelector('${BANNER} button').click()`);
+    await expect.poll(() => page.shown(UNSUPPORTED), { timeout: 15_000 }).toBe(true);
+    expect(await page.textOf("#rr-image-unsupported-modal-title")).toBe("Image format not supported");
+    await page.still();
+    await page.screenshot("edit-drawer-unsupported-format.png");
+    await page.click('[data-testid="rr-image-unsupported-contact"]');
+    await expect.poll(() => page.shown(UNSUPPORTED), { timeout: 15_000 }).toBe(false);
+    await expect.poll(pageText, { timeout: 15_000 }).toContain("Connect to the internet to reach our support team.");
+    await page.screenshot("edit-drawer-contact-offline.png");
+    await setOnline(true);
+
+    // a picture the backend will not hand over: the banner's other action, the troubleshooting steps
+    await page.tap("ArrowLeft");
+    await expect.poll(loupeId, { timeout: 15_000 }).toBe(from);
+    await waitForLoupePaint(page, from);
+    expect(await page.shown(BANNER)).toBe(false);
+    expect((await t.backend("POST", "__test/script", { route: "extract/smart_preview", method: "GET", status: 500, times: 1 })).status).toBe(200);
+    await page.tap("ArrowRight");
+    await expect.poll(loupeId, { timeout: 15_000 }).toBe(failed);
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-render-error"), { timeout: 60_000, interval: 250 }).toBe("GenericUnknownError");
     await expect.poll(() => page.shown(BANNER), { timeout: 15_000 }).toBe(true);
     expect(await page.textOf(BANNER)).toContain("Troubleshoot");
     await page.inPage(`document.querySelector('${BANNER} button').click()`);
-    await expect.poll(() => page.shown('[data-testid="troubleshoot-sliders-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => page.shown(TROUBLESHOOT), { timeout: 15_000 }).toBe(true);
     expect(await page.textOf("#troubleshoot-sliders-modal-title")).toBe("Troubleshoot Sliders");
     await page.still();
     await page.screenshot("edit-drawer-render-failure.png");
     await page.press("Escape");
-    await expect.poll(() => page.shown('[data-testid="troubleshoot-sliders-dialog"]'), { timeout: 15_000 }).toBe(false);
-  }, 180_000);
+    await expect.poll(() => page.shown(TROUBLESHOOT), { timeout: 15_000 }).toBe(false);
+  }, 240_000);
 
   it("the bottom bar's zoom shows Auto when fitted, and 200 % paints the picture at twice its fitted scale", async () => {
     // back to the photo that painted before the failed one

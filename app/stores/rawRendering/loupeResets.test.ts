@@ -127,6 +127,15 @@ describe("resets", () => {
   });
 });
 
+describe("the rotation reset's failure", () => {
+  it("a record that will not be written says it failed, and never that it was reset", async () => {
+    writes.mockRejectedValueOnce(new Error("the backend is gone"));
+    await resets.resetRotateAndFlip(false);
+    expect(snack).toHaveBeenLastCalledWith("Failed to reset rotate and flip settings", "error");
+    expect(snack).not.toHaveBeenCalledWith(expect.anything(), "success");
+  });
+});
+
 describe("previews and before/after", () => {
   const before = { Exposure: 0, Contrast: 0, LegacyCrop: { Left: 0.1, Right: 0.9, Top: 0, Bottom: 1, Angle: 0 } };
   const after = { Exposure: 2, Contrast: 40, Shadows: 10 };

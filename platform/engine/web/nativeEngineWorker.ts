@@ -95,7 +95,15 @@ const b64 = (text: string) =>
     .replace(/=+$/, "");
 const parse = <T>(v: unknown, fallback: T): T => (typeof v === "string" ? (v ? (JSON.parse(v) as T) : fallback) : ((v as T) ?? fallback));
 
+/** Test builds only: the reason the next picture upload fails with, as a picture the engine cannot read would. */
+let failNextUpload: string | null = null;
+
 async function upload(variant: UploadVariant, viewport: unknown, kind: string): Promise<void> {
+  if (failNextUpload !== null) {
+    const reason = failNextUpload;
+    failNextUpload = null;
+    throw new Error(reason);
+  }
   await core.uploadImage(variant, parse(viewport, {}));
   event(kind, JSON.stringify({ image_id: String(variant.image_id) }));
 }
@@ -276,6 +284,10 @@ const ops: Record<string, (...args: never[]) => unknown> = {
   getSelectedMask: (layer: string) => core.masks.getSelected(layer),
   /** Our addition for tools and tests: where the picture sits in the framebuffer. */
   frameRect: () => core.frameGeometry?.rect ?? null,
+  failNextUpload: (reason: string) => {
+    if (!testHooks()) throw new Error("Engine test hooks are off");
+    failNextUpload = reason;
+  },
   triggerTestPanic: (text: string) => {
     if (!testHooks()) throw new Error("Engine test hooks are off");
     panicked = text;

@@ -110,8 +110,9 @@ export function RRDrawer() {
         </Suspense>
       </div>
       <SyncPasteResetBar />
-      <RawImageUnsupportedDialog isOpen={dialog === "unsupported"} onClose={closeDialog} />
-      <TroubleshootSlidersDialog isOpen={dialog === "troubleshoot"} onClose={closeDialog} />
+      {/* mounted while open, so the contact action's online check starts with the dialog */}
+      {dialog === "unsupported" && <RawImageUnsupportedDialog isOpen onClose={closeDialog} />}
+      {dialog === "troubleshoot" && <TroubleshootSlidersDialog isOpen onClose={closeDialog} />}
     </aside>
   );
 }

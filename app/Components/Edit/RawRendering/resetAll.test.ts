@@ -104,7 +104,11 @@ describe("Reset All", () => {
     expect(heard).toHaveLength(3);
     offs.forEach((off) => off());
     expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 1, Contrast: 30 });
-    await vi.waitFor(() => expect(engine.maskAddToGroup).toHaveBeenCalledWith("BaseLayer", "Sky", "stroke-1", { Width: 2, Height: 2, Data: "bits-of-stroke-1" }));
+    expect(engine.maskAddToGroup).toHaveBeenCalledWith("BaseLayer", "Sky", "stroke-1", { Width: 2, Height: 2, Data: "bits-of-stroke-1" });
+    // back in the engine before the earlier step was re-applied, so the record (and its save) keeps the stroke
+    expect(engine.maskAddToGroup.mock.invocationCallOrder[0]).toBeLessThan(engine.updateSlidersAndViewport.mock.invocationCallOrder.at(-1)!);
+    const groups = useRawRenderStore.getState().currentXmpSliders.Masking as { Name: string; Masks: { Name: string }[] }[];
+    expect(groups.map((group) => [group.Name, group.Masks.map((mask) => mask.Name)])).toEqual([["Sky", ["person", "stroke-1"]]]);
     await undoRedo.redo();
     await vi.waitFor(() => expect(engine.maskRemoveFromGroup).toHaveBeenCalledTimes(2));
     expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 0 });

@@ -75,6 +75,16 @@ async function putBrushMasksBack(kept: ReadonlyArray<BrushMaskRef & { bitmap: Ma
   for (const { group, mask, bitmap } of kept) await tessellonService.maskAddToGroup(LAYER, group, mask, bitmap);
 }
 
+/** The record's groups take back the masks they had in `before` (Reset All kept only subject masks). */
+function restoreMaskEntries(before: SliderRecord): void {
+  const had = new Map(groupsOf(before).map((group) => [group.Name, group.Masks]));
+  const { currentXmpSliders } = useRawRenderStore.getState();
+  const groups = groupsOf(currentXmpSliders);
+  if (groups.length === 0) return;
+  const Masking = groups.map((group) => (had.has(group.Name) ? { ...group, Masks: structuredClone(had.get(group.Name) ?? []) } : group));
+  useRawRenderStore.setState({ currentXmpSliders: { ...currentXmpSliders, Masking } });
+}
+
 const bus = () => EnvAdapter.getEventBusAdapter();
 const refreshCropTab = (result: ICommandResult) => {
   if (result.isCurrentImage) bus().emit(IpcChannels.UPDATE_CROP_TAB_STATES);
@@ -146,11 +156,18 @@ async function resetAllNow(via: string): Promise<boolean> {
     stepType: { kind: "reset_to_default", info: { section: "All", tab } },
     callbacks: {
       onAfterExecute: followUp,
-      onAfterUndo: (result: ICommandResult) => {
-        followUp(result);
-        if (result.isCurrentImage && kept.length > 0)
-          void putBrushMasksBack(kept).catch((error: unknown) => render().captureException(error, { scope: scope("undo"), message: "Failed to put the brush masks back" }));
+      // before the undo re-applies the earlier step: that step is fitted to the masks the engine and
+      // the record hold, and brush strokes are in neither history nor the step
+      onBeforeUndo: async () => {
+        if (kept.length === 0 || useCullingStore.getState().currentImage?.global_id !== imageId) return;
+        try {
+          await putBrushMasksBack(kept);
+          restoreMaskEntries(current);
+        } catch (error) {
+          render().captureException(error, { scope: scope("undo"), message: "Failed to put the brush masks back" });
+        }
       },
+      onAfterUndo: followUp,
       onAfterRedo: (result: ICommandResult) => {
         followUp(result);
         if (result.isCurrentImage && kept.length > 0)
