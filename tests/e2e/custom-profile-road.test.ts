@@ -10,6 +10,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
+import { Subprocess, UpdateType } from "../../common/types/index.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { PHOTOS } from "../../platform/engine/index.ts";
 import { sidecarXmp } from "../../scripts/make-edit-fixtures.ts";
@@ -22,11 +23,12 @@ let folder: string;
 let t: TestHost;
 let uid: string;
 let cloudOrigin: string;
+let created: Row | undefined;
 const page = pageSteps(() => t);
 const { click, shown, screenshot, inPage, textOf, typeIn } = page;
 const RADIO = "edit-custom-profile-preferences-radio-button";
 
-type Row = { id: number; cloud_id: string; name: string; source: number; platform: number; image_type: number; color_type: number; status: number };
+type Row = { id: number; cloud_id: string; name: string; source: number; platform: number; image_type: number; color_type: number; status: number; error_code?: number };
 const backend = async <T>(method: string, route: string, body?: unknown): Promise<T> => {
   const answer = await t.backend<T>(method, route, body);
   if (answer.status >= 300) throw new Error(`${method} ${route}: ${answer.status}`);
@@ -61,7 +63,7 @@ beforeAll(async () => {
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [folder] }]));
   // the window's own flag client reads the switches and the threshold laid into the stand-in cloud
-  const bundle = { flags: true };
+  const bundle = { flags: true, testHooks: true };
   const host = await prepareWindowHost({
     work,
     userData,
@@ -113,6 +115,7 @@ describe("a personal profile from its preferences to its upload", () => {
     await click('[data-testid="edit-create-custom-profile-continue-button"]');
     await expect.poll(async () => (await rows()).length, { timeout: 30_000 }).toBe(1);
     const [row] = await rows();
+    created = row;
     expect({ name: row!.name, source: row!.source, platform: row!.platform, image_type: row!.image_type, color_type: row!.color_type, status: row!.status }).toEqual({
       name: "Wedding Edits",
       source: 2,
@@ -125,5 +128,43 @@ describe("a personal profile from its preferences to its upload", () => {
     await expect.poll(() => page.hash(), { timeout: 30_000 }).toContain("/profile_catalog");
     // a Folder profile belongs to the revamped flow: its page opens on the folder import
     await expect.poll(() => shown('[data-testid="folder-import-screen"]'), { timeout: 30_000 }).toBe(true);
+  }, 240_000);
+
+  it("the upload job's frames move the backend's row through the window's handlers, and a reload keeps the store's kept fields", async () => {
+    const row = created!;
+    type Seen = { profiles: { id: number; status: number; error_code: number }[]; profileInfo: Record<number, unknown> };
+    const seen = () => inPage<Seen>("window.__velmoraProfiles.state()");
+    const send = async (frame: unknown) => expect((await t.backend("POST", "__test/frames", { frames: [frame] })).status).toBe(200);
+    // the window's progress socket is open to the backend
+    await expect.poll(async () => (await t.backend<{ clients: number }>("POST", "__test/frames", { frames: [] })).body.clients, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
+    // the process id the upload's start takes, so the frames below are the profile's upload job's
+    const pid = await inPage<number>(`window.__velmoraProfiles.uploadPid(${row.id})`);
+    expect(pid).toBeGreaterThan(0);
+    await send({
+      pid,
+      update_type: UpdateType.Started,
+      code: Subprocess.GeneratingPreviews,
+      step: { current: 1, total: 2 },
+      value: { current: 0, total: 3, message: JSON.stringify({ upload_existing_img_count: 1, upload_total_img_count: 3 }) },
+    });
+    await expect.poll(async () => (await rows())[0]!.status, { timeout: 30_000 }).toBe(ProfileStatus.GENERATING_PREVIEWS);
+    await expect.poll(async () => (await seen()).profileInfo[row.id], { timeout: 15_000 }).toEqual({ existing: 1, non_existing: 2 });
+    // the job's error while it generates previews fails that step, with the frame's code
+    await send({ pid, error_code: 6008, data: null, message: "previews could not be made", frames: [], context: null });
+    await expect.poll(async () => (await rows())[0], { timeout: 30_000 }).toMatchObject({ status: ProfileStatus.GENERATING_PREVIEWS_FAILED, error_code: 6008 });
+    await expect.poll(async () => (await seen()).profiles.find((p) => p.id === row.id), { timeout: 15_000 }).toMatchObject({ status: ProfileStatus.GENERATING_PREVIEWS_FAILED, error_code: 6008 });
+
+    // the upload counters come back from the window's storage; the rows from the backend
+    await page.reload();
+    await expect.poll(() => inPage<boolean>("typeof window.__velmoraProfiles === 'object'"), { timeout: 60_000 }).toBe(true);
+    expect((await seen()).profileInfo[row.id]).toEqual({ existing: 1, non_existing: 2 });
+    await expect.poll(async () => (await seen()).profiles.find((p) => p.id === row.id)?.status, { timeout: 60_000 }).toBe(ProfileStatus.GENERATING_PREVIEWS_FAILED);
+    // the AI profiles page draws the failed step from the reloaded row
+    pickMenuItem(t, "menu-ai-profiles");
+    const statusLine = `[data-testid="edit-profile-card"][data-profile-key="${row.cloud_id}"] [data-testid="profile-status-line"]`;
+    await expect.poll(() => shown(statusLine), { timeout: 30_000 }).toBe(true);
+    expect(await inPage<string>(`document.querySelector(${JSON.stringify(statusLine)}).dataset.colour`)).toBe("error");
+    await page.still();
+    await screenshot("custom-profile-after-reload.png");
   }, 240_000);
 });
