@@ -8,8 +8,12 @@ if (typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraProfiles = Object.freeze({
     uploadPid: (profileId: number): number => PIDManager.getInstance().generatePID(profileId, Process.UploadProfile),
     state: () => {
-      const { profiles, profileInfo } = useProfileStore.getState();
-      return { profiles: profiles.map(({ id, cloud_id, status, percent, error_code }) => ({ id, cloud_id, status, percent, error_code })), profileInfo };
+      const { profiles, profileInfo, cloudProfiles } = useProfileStore.getState();
+      return {
+        profiles: profiles.map(({ id, cloud_id, status, percent, error_code }) => ({ id, cloud_id, status, percent, error_code })),
+        profileInfo,
+        cloudStatuses: Object.fromEntries(cloudProfiles.map((profile) => [profile.key, profile.status])),
+      };
     },
   });
 }

@@ -6,12 +6,13 @@
 // folder profile refuses dropped editor bundles and adds the folder among them. Without the revamped
 // flow, a profile the stand-ins have just trained opens on its training result: the cameras of its
 // pictures against the training threshold, and the way on to editing.
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
+import { profileModelFile, profileModelMetaFile } from "../../common/profiles/profileModelPaths.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
@@ -117,7 +118,7 @@ beforeAll(async () => {
   travel = fixtures.styles.Cool.catalog;
   // the upload's threshold is low so the fixture's few photos train a profile
   await seedCloudFlags(userData, { "revamped-custom-uploading-training-flow": true, "training-start-threshold": 2, "main-thread-flag-client": true });
-  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), bundle: { testHooks: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   cloudPort = host.cloudPort;
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
@@ -226,6 +227,22 @@ describe("the profile catalog route", () => {
         ].sort(),
       );
     expect(await shown('[data-testid="edit-profile-status-train-profile-button"]')).toBe(false);
+    // the trained model and its meta file lie in the projects folder
+    const projects = path.join(work, "Velmora Projects");
+    await expect.poll(() => existsSync(profileModelFile(projects, profile.cloud_id, path.sep)), { timeout: 60_000 }).toBe(true);
+    expect(JSON.parse(readFileSync(profileModelMetaFile(projects, profile.cloud_id, path.sep), "utf8"))).toMatchObject({ profile_key: profile.cloud_id, model_checksum: expect.any(String) });
+    // the backend's row, the window's entry, the catalog screen's copy and the cloud's record agree
+    type Seen = { profiles: { id: number; status: number }[]; profileInfo: Record<number, Record<string, number>>; cloudStatuses: Record<string, string> };
+    const seenNow = () => inPage<Seen>("window.__velmoraProfiles.state()");
+    await expect.poll(async () => (await seenNow()).profiles.find((p) => p.id === profile.id)?.status, { timeout: 30_000 }).toBe(ProfileStatus.COMPLETED);
+    const held = await inPage<{ id: number; status: number }>("(({ id, status }) => ({ id, status }))(window.__velmoraEditStores.catalog.getState().profile)");
+    expect(held).toEqual({ id: profile.id, status: ProfileStatus.COMPLETED });
+    await expect.poll(async () => (await seenNow()).cloudStatuses[profile.cloud_id], { timeout: 30_000 }).toBe("completed");
+    // the previews step counted every picture as new, and the upload step took them all or counted them failed
+    const trained = fixtures.styles.Cool.photos.length + Math.ceil(fixtures.styles.Warm.photos.length / 2);
+    const info = (await seenNow()).profileInfo[profile.id]!;
+    expect({ existing: info.existing, non_existing: info.non_existing }).toEqual({ existing: 0, non_existing: trained });
+    expect(info.uploading_count! + info.pre_upload_failed_count!).toBe(trained);
     await page.still();
     await screenshot("profile-catalog-trained.png");
   }, 360_000);
