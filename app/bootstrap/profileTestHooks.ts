@@ -1,12 +1,23 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests give a profile's upload a process id
-// the window knows, so frames sent for it reach the profile handlers, and read the profile store.
+// the window knows, so frames sent for it reach the profile handlers; retry and cancel a profile's
+// step as its screens do; and read the profile store.
 import { Process } from "../../common/types/index.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
+import { cancelProfileUpload, retryProfileProcessing } from "../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
+
+const entry = (profileId: number) => {
+  const found = useProfileStore.getState().profiles.find((profile) => profile.id === profileId);
+  if (!found) throw new Error(`no profile ${profileId} in the store`);
+  return found;
+};
 
 if (typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraProfiles = Object.freeze({
     uploadPid: (profileId: number): number => PIDManager.getInstance().generatePID(profileId, Process.UploadProfile),
+    uploadPidOf: (profileId: number): number | null => PIDManager.getInstance().getPID(profileId, Process.UploadProfile),
+    retry: (profileId: number) => retryProfileProcessing(entry(profileId)),
+    cancel: (profileId: number) => cancelProfileUpload(entry(profileId)),
     state: () => {
       const { profiles, profileInfo, cloudProfiles } = useProfileStore.getState();
       return {

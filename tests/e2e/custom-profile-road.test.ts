@@ -10,7 +10,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
-import { Subprocess, UpdateType } from "../../common/types/index.ts";
+import { Process, Subprocess, UpdateType } from "../../common/types/index.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { PHOTOS } from "../../platform/engine/index.ts";
 import { sidecarXmp } from "../../scripts/make-edit-fixtures.ts";
@@ -149,16 +149,25 @@ describe("a personal profile from its preferences to its upload", () => {
     });
     await expect.poll(async () => (await rows())[0]!.status, { timeout: 30_000 }).toBe(ProfileStatus.GENERATING_PREVIEWS);
     await expect.poll(async () => (await seen()).profileInfo[row.id], { timeout: 15_000 }).toEqual({ existing: 1, non_existing: 2 });
-    // the job's error while it generates previews fails that step, with the frame's code
-    await send({ pid, error_code: 6008, data: null, message: "previews could not be made", frames: [], context: null });
-    await expect.poll(async () => (await rows())[0], { timeout: 30_000 }).toMatchObject({ status: ProfileStatus.GENERATING_PREVIEWS_FAILED, error_code: 6008 });
-    await expect.poll(async () => (await seen()).profiles.find((p) => p.id === row.id), { timeout: 15_000 }).toMatchObject({ status: ProfileStatus.GENERATING_PREVIEWS_FAILED, error_code: 6008 });
+    await send({
+      pid,
+      update_type: UpdateType.Started,
+      code: Subprocess.Uploading,
+      step: { current: 2, total: 2 },
+      value: { current: 0, total: 1, message: JSON.stringify({ uploadable_img_count: 2, dng_conversion_failed_count: 0, serialization_failed_count: 1 }) },
+    });
+    await expect.poll(async () => (await rows())[0]!.status, { timeout: 30_000 }).toBe(ProfileStatus.UPLOADING);
+    await expect.poll(async () => (await seen()).profileInfo[row.id], { timeout: 15_000 }).toEqual({ existing: 1, non_existing: 2, uploading_count: 2, pre_upload_failed_count: 1 });
+    // the job's error while it uploads fails that step, with the frame's code
+    await send({ pid, error_code: 6008, data: null, message: "the pictures could not be sent", frames: [], context: null });
+    await expect.poll(async () => (await rows())[0], { timeout: 30_000 }).toMatchObject({ status: ProfileStatus.UPLOADING_FAILED, error_code: 6008 });
+    await expect.poll(async () => (await seen()).profiles.find((p) => p.id === row.id), { timeout: 15_000 }).toMatchObject({ status: ProfileStatus.UPLOADING_FAILED, error_code: 6008 });
 
     // the upload counters come back from the window's storage; the rows from the backend
     await page.reload();
     await expect.poll(() => inPage<boolean>("typeof window.__velmoraProfiles === 'object'"), { timeout: 60_000 }).toBe(true);
-    expect((await seen()).profileInfo[row.id]).toEqual({ existing: 1, non_existing: 2 });
-    await expect.poll(async () => (await seen()).profiles.find((p) => p.id === row.id)?.status, { timeout: 60_000 }).toBe(ProfileStatus.GENERATING_PREVIEWS_FAILED);
+    expect((await seen()).profileInfo[row.id]).toEqual({ existing: 1, non_existing: 2, uploading_count: 2, pre_upload_failed_count: 1 });
+    await expect.poll(async () => (await seen()).profiles.find((p) => p.id === row.id)?.status, { timeout: 60_000 }).toBe(ProfileStatus.UPLOADING_FAILED);
     // the AI profiles page draws the failed step from the reloaded row
     pickMenuItem(t, "menu-ai-profiles");
     const statusLine = `[data-testid="edit-profile-card"][data-profile-key="${row.cloud_id}"] [data-testid="profile-status-line"]`;
@@ -167,4 +176,28 @@ describe("a personal profile from its preferences to its upload", () => {
     await page.still();
     await screenshot("custom-profile-after-reload.png");
   }, 240_000);
+
+  it("a retry starts the backend's upload job again, and a cancel ends the job and puts the profile back to choosing its sources", async () => {
+    const row = created!;
+    type Seen = { profiles: { id: number; status: number }[]; profileInfo: Record<number, unknown> };
+    const seen = () => inPage<Seen>("window.__velmoraProfiles.state()");
+    // the edited folder becomes the profile's source, so the upload job has pictures to work on
+    const imported = await t.backend("POST", BackendRoutes.importProfileCatalogs.path, { id: row.id, catalogs: [{ catalog_path: folder }], platform: row.platform }, { "x-process-id": "880002" });
+    expect(imported.status).toBe(200);
+    await expect.poll(async () => (await backend<unknown[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${row.id}&platform=${row.platform}`)).length, { timeout: 30_000 }).toBe(1);
+    // the next upload job stops once its previews step has started, until it is cancelled
+    expect((await t.backend("POST", "__test/script", { process: Process.UploadProfile, hold_at: Subprocess.GeneratingPreviews })).status).toBe(200);
+    await inPage(`window.__velmoraProfiles.retry(${row.id})`);
+    await expect.poll(async () => (await rows())[0]!.status, { timeout: 30_000 }).toBe(ProfileStatus.GENERATING_PREVIEWS);
+    const pid = await inPage<number | null>(`window.__velmoraProfiles.uploadPidOf(${row.id})`);
+    expect(pid).toBeGreaterThan(0);
+
+    await inPage(`window.__velmoraProfiles.cancel(${row.id})`);
+    await expect.poll(async () => (await rows())[0]!.status, { timeout: 30_000 }).toBe(ProfileStatus.SELECTING_CATALOG);
+    // the held job is gone: there is nothing left to release
+    expect((await t.backend<{ released: boolean }>("POST", "__test/release", { pid })).body.released).toBe(false);
+    await expect.poll(async () => (await seen()).profiles.find((p) => p.id === row.id)?.status, { timeout: 15_000 }).toBe(ProfileStatus.SELECTING_CATALOG);
+    expect((await seen()).profileInfo[row.id]).toBeUndefined();
+    expect(await inPage<number | null>(`window.__velmoraProfiles.uploadPidOf(${row.id})`)).toBeNull();
+  }, 120_000);
 });
