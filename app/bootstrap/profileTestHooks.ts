@@ -21,7 +21,7 @@ if (typeof window !== "undefined") {
     state: () => {
       const { profiles, profileInfo, cloudProfiles } = useProfileStore.getState();
       return {
-        profiles: profiles.map(({ id, cloud_id, status, percent, error_code }) => ({ id, cloud_id, status, percent, error_code })),
+        profiles: profiles.map(({ id, cloud_id, status, percent, error_code, adjustments }) => ({ id, cloud_id, status, percent, error_code, adjustments })),
         profileInfo,
         cloudStatuses: Object.fromEntries(cloudProfiles.map((profile) => [profile.key, profile.status])),
       };

@@ -132,7 +132,7 @@ describe("a personal profile from its preferences to its upload", () => {
 
   it("the upload job's frames move the backend's row through the window's handlers, and a reload keeps the store's kept fields", async () => {
     const row = created!;
-    type Seen = { profiles: { id: number; status: number; error_code: number }[]; profileInfo: Record<number, unknown> };
+    type Seen = { profiles: { id: number; status: number; error_code: number; adjustments: unknown }[]; profileInfo: Record<number, unknown> };
     const seen = () => inPage<Seen>("window.__velmoraProfiles.state()");
     const send = async (frame: unknown) => expect((await t.backend("POST", "__test/frames", { frames: [frame] })).status).toBe(200);
     // the window's progress socket is open to the backend
@@ -168,6 +168,11 @@ describe("a personal profile from its preferences to its upload", () => {
     await expect.poll(() => inPage<boolean>("typeof window.__velmoraProfiles === 'object'"), { timeout: 60_000 }).toBe(true);
     expect((await seen()).profileInfo[row.id]).toEqual({ existing: 1, non_existing: 2, uploading_count: 2, pre_upload_failed_count: 1 });
     await expect.poll(async () => (await seen()).profiles.find((p) => p.id === row.id)?.status, { timeout: 60_000 }).toBe(ProfileStatus.UPLOADING_FAILED);
+    // the start-up's load of the rows attached each one's stored adjustments
+    const stored = await t.backend<{ value: unknown }>("GET", `kv?column=${KV_COLUMN}&key=profile_adjustment_${row.cloud_id}`);
+    expect(stored.status).toBe(200);
+    expect(Object.keys(stored.body.value as object).length).toBeGreaterThan(0);
+    expect((await seen()).profiles.find((p) => p.id === row.id)?.adjustments).toEqual(stored.body.value);
     // the AI profiles page draws the failed step from the reloaded row
     pickMenuItem(t, "menu-ai-profiles");
     const statusLine = `[data-testid="edit-profile-card"][data-profile-key="${row.cloud_id}"] [data-testid="profile-status-line"]`;
