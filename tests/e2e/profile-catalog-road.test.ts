@@ -197,6 +197,8 @@ describe("the profile catalog route", () => {
       };
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
     })()`);
+    // the training poll runs on the test's clock, not every 30 s
+    await inPage("window.__velmoraProfiles.holdTrainingPolls()");
     await click('[data-testid="profile-upload-button"]');
     // no filter was ever opened for this profile: the upload entry asks first, with the best-pictures advice
     await expect.poll(() => shown('[data-testid="best-images-tip-dialog"][data-mode="upload"]'), { timeout: 30_000 }).toBe(true);
@@ -243,6 +245,17 @@ describe("the profile catalog route", () => {
     const info = (await seenNow()).profileInfo[profile.id]!;
     expect({ existing: info.existing, non_existing: info.non_existing }).toEqual({ existing: 0, non_existing: trained });
     expect(info.uploading_count! + info.pre_upload_failed_count!).toBe(trained);
+    // the window still watches the training: one tick of its poll reads the cloud's finished training,
+    // asks the backend for the model once more and ends the poll
+    const watched = () => inPage<boolean>(`window.__velmoraProfiles.isTrainingWatched(${JSON.stringify(profile.cloud_id)})`);
+    expect(await watched()).toBe(true);
+    const asked = async () => (await t.backend<{ profile_key: string }[]>("GET", "__test/model_downloads")).body.filter((request) => request.profile_key === profile.cloud_id).length;
+    const askedBefore = await asked();
+    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(1);
+    await expect.poll(watched, { timeout: 15_000 }).toBe(false);
+    await expect.poll(asked, { timeout: 30_000 }).toBe(askedBefore + 1);
+    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
+    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(0);
     await page.still();
     await screenshot("profile-catalog-trained.png");
   }, 360_000);
