@@ -2,10 +2,10 @@
 // the window knows, so frames sent for it reach the profile handlers; retry and cancel a profile's
 // step as its screens do; run the training polls on a clock of their own instead of every 30 s;
 // and read the profile store.
-import { Process } from "../../common/types/index.ts";
+import { Process, ProfileStatus } from "../../common/types/index.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { profileEnvironment } from "../stores/profiles/profilePorts.ts";
-import { cancelProfileUpload, isTrainingWatched, retryProfileProcessing } from "../stores/profiles/trainingActions.ts";
+import { cancelProfileUpload, isTrainingWatched, retryProfileProcessing, updateProfileData } from "../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 
 const entry = (profileId: number) => {
@@ -33,6 +33,8 @@ if (typeof window !== "undefined") {
   (window as unknown as Record<string, unknown>).__velmoraProfiles = Object.freeze({
     uploadPid: (profileId: number): number => PIDManager.getInstance().generatePID(profileId, Process.UploadProfile),
     uploadPidOf: (profileId: number): number | null => PIDManager.getInstance().getPID(profileId, Process.UploadProfile),
+    /** The upload as its entry starts it once the sources are checked. */
+    startUpload: (profileId: number) => updateProfileData({ id: profileId, status: ProfileStatus.UPLOADING, percent: 0, start_uploading: true }),
     retry: (profileId: number) => retryProfileProcessing(entry(profileId)),
     cancel: (profileId: number) => cancelProfileUpload(entry(profileId)),
     holdTrainingPolls,

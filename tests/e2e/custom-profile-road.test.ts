@@ -3,12 +3,13 @@
 // the profile, picks Folder (which forces RAW), and Next stores the row with its default
 // adjustments and opens its catalog page on the folder import (the folder's import, selection and
 // upload are the profile catalog road's).
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
+import { profileModelFile, profileModelMetaFile } from "../../common/profiles/profileModelPaths.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { Process, Subprocess, UpdateType } from "../../common/types/index.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
@@ -23,6 +24,7 @@ let folder: string;
 let t: TestHost;
 let uid: string;
 let cloudOrigin: string;
+let cloudPort: number;
 let created: Row | undefined;
 const page = pageSteps(() => t);
 const { click, shown, screenshot, inPage, textOf, typeIn } = page;
@@ -72,6 +74,7 @@ beforeAll(async () => {
     env: { VELMORA_CLOUD_TEST_HOOKS: "1", VELMORA_SHELL_DIALOG_ANSWERS: answers },
   });
   await seedCloudFlags(userData, { "folder-upload-for-profile-creation": true, "revamped-custom-uploading-training-flow": true, "training-start-threshold": 2 }, { bundle });
+  cloudPort = host.cloudPort;
   cloudOrigin = cloudHooks(host.cloudPort).origin;
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
@@ -205,4 +208,34 @@ describe("a personal profile from its preferences to its upload", () => {
     expect((await seen()).profileInfo[row.id]).toBeUndefined();
     expect(await inPage<number | null>(`window.__velmoraProfiles.uploadPidOf(${row.id})`)).toBeNull();
   }, 120_000);
+
+  it("a training the cloud fails is caught by the poll, and its retry asks the backend to train again, to a trained profile", async () => {
+    const row = created!;
+    const cloud = cloudHooks(cloudPort);
+    const watched = () => inPage<boolean>(`window.__velmoraProfiles.isTrainingWatched(${JSON.stringify(row.cloud_id)})`);
+    const status = async () => (await rows())[0]!.status;
+    await inPage("window.__velmoraProfiles.holdTrainingPolls()");
+    await cloud.call("POST", "/__test/training", { fail_at: "training" });
+    await inPage(`window.__velmoraProfiles.startUpload(${row.id})`);
+    // the upload's end finds the training under way and starts watching it
+    await expect.poll(watched, { timeout: 60_000 }).toBe(true);
+    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(1);
+    await expect.poll(status, { timeout: 30_000 }).toBe(ProfileStatus.TRAINING_FAILED);
+    expect(await watched()).toBe(false);
+
+    await cloud.call("POST", "/__test/training", { fail_at: null });
+    await inPage(`window.__velmoraProfiles.retry(${row.id})`);
+    await expect.poll(watched, { timeout: 30_000 }).toBe(true);
+    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(1);
+    await expect.poll(status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
+    expect(await watched()).toBe(false);
+    const projects = path.join(work, "Velmora Projects");
+    await expect.poll(() => existsSync(profileModelFile(projects, row.cloud_id, path.sep)), { timeout: 30_000 }).toBe(true);
+    expect(JSON.parse(readFileSync(profileModelMetaFile(projects, row.cloud_id, path.sep), "utf8"))).toMatchObject({ profile_key: row.cloud_id });
+    // the card follows the row to trained
+    const tick = `[data-testid="edit-profile-card"][data-profile-key="${row.cloud_id}"] [data-testid="profile-status-tick"]`;
+    await expect.poll(() => shown(tick), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("custom-profile-retrained.png");
+  }, 180_000);
 });
