@@ -30,6 +30,7 @@ export const PROFILE_UPLOAD_FLAGS = Object.freeze({
 let stopWatchingSignOut: (() => void) | undefined;
 
 export function joinProfiles(): void {
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./profileTestHooks.ts");
   // the edit utilities read the same store
   editProfileSources.install({ profileStore: useProfileStore as unknown as { getState(): ProfileStoreSlice } });
   const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);

@@ -6,12 +6,13 @@
 // folder profile refuses dropped editor bundles and adds the folder among them. Without the revamped
 // flow, a profile the stand-ins have just trained opens on its training result: the cameras of its
 // pictures against the training threshold, and the way on to editing.
-import { copyFileSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
+import { profileModelFile, profileModelMetaFile } from "../../common/profiles/profileModelPaths.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
@@ -117,7 +118,7 @@ beforeAll(async () => {
   travel = fixtures.styles.Cool.catalog;
   // the upload's threshold is low so the fixture's few photos train a profile
   await seedCloudFlags(userData, { "revamped-custom-uploading-training-flow": true, "training-start-threshold": 2, "main-thread-flag-client": true });
-  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), bundle: { testHooks: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   cloudPort = host.cloudPort;
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
@@ -196,6 +197,8 @@ describe("the profile catalog route", () => {
       };
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
     })()`);
+    // the training poll runs on the test's clock, not every 30 s
+    await inPage("window.__velmoraProfiles.holdTrainingPolls()");
     await click('[data-testid="profile-upload-button"]');
     // no filter was ever opened for this profile: the upload entry asks first, with the best-pictures advice
     await expect.poll(() => shown('[data-testid="best-images-tip-dialog"][data-mode="upload"]'), { timeout: 30_000 }).toBe(true);
@@ -226,6 +229,33 @@ describe("the profile catalog route", () => {
         ].sort(),
       );
     expect(await shown('[data-testid="edit-profile-status-train-profile-button"]')).toBe(false);
+    // the trained model and its meta file lie in the projects folder
+    const projects = path.join(work, "Velmora Projects");
+    await expect.poll(() => existsSync(profileModelFile(projects, profile.cloud_id, path.sep)), { timeout: 60_000 }).toBe(true);
+    expect(JSON.parse(readFileSync(profileModelMetaFile(projects, profile.cloud_id, path.sep), "utf8"))).toMatchObject({ profile_key: profile.cloud_id, model_checksum: expect.any(String) });
+    // the backend's row, the window's entry, the catalog screen's copy and the cloud's record agree
+    type Seen = { profiles: { id: number; status: number }[]; profileInfo: Record<number, Record<string, number>>; cloudStatuses: Record<string, string> };
+    const seenNow = () => inPage<Seen>("window.__velmoraProfiles.state()");
+    await expect.poll(async () => (await seenNow()).profiles.find((p) => p.id === profile.id)?.status, { timeout: 30_000 }).toBe(ProfileStatus.COMPLETED);
+    const held = await inPage<{ id: number; status: number }>("(({ id, status }) => ({ id, status }))(window.__velmoraEditStores.catalog.getState().profile)");
+    expect(held).toEqual({ id: profile.id, status: ProfileStatus.COMPLETED });
+    await expect.poll(async () => (await seenNow()).cloudStatuses[profile.cloud_id], { timeout: 30_000 }).toBe("completed");
+    // the previews step counted every picture as new, and the upload step took them all or counted them failed
+    const trained = fixtures.styles.Cool.photos.length + Math.ceil(fixtures.styles.Warm.photos.length / 2);
+    const info = (await seenNow()).profileInfo[profile.id]!;
+    expect({ existing: info.existing, non_existing: info.non_existing }).toEqual({ existing: 0, non_existing: trained });
+    expect(info.uploading_count! + info.pre_upload_failed_count!).toBe(trained);
+    // the window still watches the training: one tick of its poll reads the cloud's finished training,
+    // asks the backend for the model once more and ends the poll
+    const watched = () => inPage<boolean>(`window.__velmoraProfiles.isTrainingWatched(${JSON.stringify(profile.cloud_id)})`);
+    expect(await watched()).toBe(true);
+    const asked = async () => (await t.backend<{ profile_key: string }[]>("GET", "__test/model_downloads")).body.filter((request) => request.profile_key === profile.cloud_id).length;
+    const askedBefore = await asked();
+    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(1);
+    await expect.poll(watched, { timeout: 15_000 }).toBe(false);
+    await expect.poll(asked, { timeout: 30_000 }).toBe(askedBefore + 1);
+    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
+    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(0);
     await page.still();
     await screenshot("profile-catalog-trained.png");
   }, 360_000);

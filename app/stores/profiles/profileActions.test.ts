@@ -10,6 +10,7 @@ import { GLOBAL_BUBBLE_KEY, getBubbleImages, getCameraBubblesForProfile, hasCame
 import { deleteProfileBatch, nextInstantProfileName, renameProfile } from "./profileActions.ts";
 import type { ICameraBubble, ILocalProfile } from "./profileRecords.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { isTrainingWatched, startTraining, stopAllTraining } from "./trainingActions.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 
 const ok = <T>(data?: T) => new ApiResponse<T>({ data, status: 200 });
@@ -37,7 +38,10 @@ beforeEach(() => {
   vi.spyOn(ProfileCloudApi, "getAllProfilesFromCloud").mockResolvedValue(ok([]));
   vi.spyOn(ProfileCloudApi, "getAllInstantProfilesFromCloud").mockResolvedValue(ok([]));
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  stopAllTraining();
+  vi.restoreAllMocks();
+});
 
 it("a new instant profile is named after the count of instant profiles, whatever names they bear", () => {
   const instant = (id: number, name: string) => profile(id, { source: ProfileSource.Preset, name });
@@ -76,7 +80,12 @@ describe("deleteProfileBatch", () => {
     const cloud = vi.spyOn(ProfileCloudApi, "deleteCloudProfile").mockResolvedValue(ok());
     const market = vi.spyOn(ProfileCloudApi, "deleteMarketplaceProfile").mockResolvedValue(ok());
     const kv = vi.spyOn(KVStore, "deleteBatch").mockResolvedValue(ok());
+    startTraining(profile(1));
+    startTraining(profile(5));
     expect(await deleteProfileBatch()).toEqual(["key-3"]);
+    // the deleted profile's training poll ends with it; another profile's goes on
+    expect(isTrainingWatched("key-1")).toBe(false);
+    expect(isTrainingWatched("key-5")).toBe(true);
     expect(cloud.mock.calls).toEqual([
       ["key-1", false],
       ["key-4", true],

@@ -58,6 +58,19 @@ export async function onProfileCatalogImportError(record: ConsumableErrorUpdate)
   catalogPorts.setVerifyingCatalogs(false);
 }
 
+/**
+ * Verifies the shown profile's catalogs again and ends the filter loader: after a filter run that
+ * failed or answered nothing readable, no result of that run will come to end it.
+ */
+export async function verifyShownCatalogsAgain(): Promise<void> {
+  const profile = catalogPorts.heldProfile();
+  catalogPorts.setLoader(false);
+  if (!profile) return;
+  const checked = await catalogPorts.verifyCatalogs(catalogPorts.catalogs(), profile.platform, profile);
+  catalogPorts.setCatalogs([...checked.catalogs]);
+  if (!checked.allValid) env.setDialogs({ lrCatVerificationFailedDialog: true });
+}
+
 function catalogFilterError(name: string) {
   return async (record: ConsumableErrorUpdate): Promise<void> => {
     const catalogId = env.entityOfPID(record.pid);
@@ -67,11 +80,7 @@ function catalogFilterError(name: string) {
     const catalogs = catalogPorts.catalogs();
     if (!profile || profile.id === null || !catalogs.some((catalog) => catalog.id !== null && catalog.id !== undefined && String(catalog.id) === String(catalogId))) return;
     void ProfileApi.clearCacheForProfile(profile.id, profile.platform);
-    const checked = await catalogPorts.verifyCatalogs(catalogs, profile.platform, profile);
-    // the loader of the failed run ends here: no result of that run will come
-    catalogPorts.setLoader(false);
-    catalogPorts.setCatalogs([...checked.catalogs]);
-    if (!checked.allValid) env.setDialogs({ lrCatVerificationFailedDialog: true });
+    await verifyShownCatalogsAgain();
   };
 }
 

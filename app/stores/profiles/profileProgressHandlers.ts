@@ -8,6 +8,7 @@ import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { downloadModel } from "./modelDownloadActions.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
 import { fetchCloudProfiles } from "./profileActions.ts";
+import { verifyShownCatalogsAgain } from "./profileErrorHandlers.ts";
 import { catalogPorts, env, type ProfileCatalogRecord } from "./profilePorts.ts";
 import { cloudProfilesOf, isFolderProfile, isInstantProfile, profileSourceName, type ILocalProfile } from "./profileRecords.ts";
 import { updateProfileData } from "./trainingActions.ts";
@@ -189,7 +190,11 @@ export function onProfileCatalogFilterReceived(update: ConsumableUpdate): void {
   const m = recordOf(update, false);
   const record = (m.data && typeof m.data === "object" && !Array.isArray(m.data) ? m.data : m.id !== undefined ? m : null) as ProfileCatalogRecord | null;
   env.addStep("onProfileCatalogFilterReceived", { scope: scope("onProfileCatalogFilterReceived"), found: !!record });
-  if (!record) return env.captureException(new Error(String(update.message)), { scope: scope("onProfileCatalogFilterReceived") });
+  if (!record) {
+    env.captureException(new Error(String(update.message)), { scope: scope("onProfileCatalogFilterReceived") });
+    // an unreadable result would leave the loader spinning over catalogs of unknown state
+    return void verifyShownCatalogsAgain();
+  }
   const catalogs = catalogPorts.catalogs();
   const at = catalogs.findIndex((catalog) => sameId(catalog.id, record.id));
   if (at < 0) return;
@@ -207,7 +212,11 @@ export function onProfileCatalogsUpdateAllReceived(update: ConsumableUpdate): vo
   const asked = env.entityOfPID(update.pid);
   env.removePIDByMetaInfo(asked ?? 0, Process.FilterProfileCatalog, update.pid);
   const list = listOf(update);
-  if (!list) return env.captureException(new Error(String(update.message)), { scope: scope("onProfileCatalogsUpdateAllReceived"), shown: held?.id, asked });
+  if (!list) {
+    env.captureException(new Error(String(update.message)), { scope: scope("onProfileCatalogsUpdateAllReceived"), shown: held?.id, asked });
+    if (held && sameId(held.id, asked)) void verifyShownCatalogsAgain();
+    return;
+  }
   if (!held || !sameId(held.id, asked)) return;
   const catalogs = [...(list as ProfileCatalogRecord[])];
   catalogPorts.setCatalogs(catalogs);
