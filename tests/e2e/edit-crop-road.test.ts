@@ -9,12 +9,12 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BackendRoutes, type PhotoRecord } from "../../common/api/routes.ts";
+import type { PhotoRecord } from "../../common/api/routes.ts";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
 import { boxFrame, loupePictureBox, type PageBox, type PaintedFrame } from "./harness/editControlSteps.ts";
-import { openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { openEditLoupe, savedSliders as savedSlidersOf, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -51,18 +51,7 @@ async function storedCropShape(size: { width: number; height: number }): Promise
 }
 
 /** The picture's saved sliders as the backend keeps them for its sidecar. */
-async function savedSliders(): Promise<Record<string, unknown>> {
-  const p = picture();
-  const body = (
-    await t.backend<{ sliders?: Record<string, unknown> } & Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, {
-      project_global_id: album.project.global_id,
-      img_path: p.path,
-      image_id: p.id,
-      edit_type: "manual",
-    })
-  ).body;
-  return body.sliders ?? body;
-}
+const savedSliders = () => savedSlidersOf(t, album.project.global_id, picture());
 
 async function openTab(tab: "crop" | "sliders"): Promise<void> {
   await page.click(`[data-testid="rr-drawer-tab-${tab}"]`);

@@ -17,7 +17,7 @@ import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { trainedProfile, type BackendAccess, type TrainedProfile } from "./harness/trainedProfile.ts";
-import { openAlbumLoupe, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { openAlbumLoupe, savedSliders as savedSlidersOf, showAlbumOnHome, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -36,18 +36,8 @@ const DRAWER = '[data-testid="edit-drawer"]';
 const EXPOSURE = "edit-rr-light-exposure";
 const exposureInSidecar = (file: string) =>
   Number((JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:Exposure2012", file.replace(/\.[^.]+$/, ".xmp")], { encoding: "utf8" })) as Record<string, unknown>[])[0]!.Exposure2012);
-/** The picture's saved sliders, as the backend keeps them for its sidecar. */
-async function savedExposure(image: { id: number; path: string }, projectGlobalId: string): Promise<number> {
-  const body = (
-    await t.backend<{ sliders?: Record<string, unknown> } & Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, {
-      project_global_id: projectGlobalId,
-      img_path: image.path,
-      image_id: image.id,
-      edit_type: "manual",
-    })
-  ).body;
-  return Number((body.sliders ?? body).Exposure);
-}
+/** The picture's saved Exposure, as the backend keeps it for its sidecar. */
+const savedExposure = async (image: { id: number; path: string }, projectGlobalId: string) => Number((await savedSlidersOf(t, projectGlobalId, image)).Exposure);
 /** The sidecar once the backend has written everything queued for the album. */
 async function flushedSidecarExposure(file: string, projectGlobalId: string): Promise<number> {
   expect((await t.backend("POST", `${BackendRoutes.flushProjectQueue.path}?project=${projectGlobalId}`, {})).status).toBe(200);

@@ -18,7 +18,7 @@ import { BackendRoutes } from "../../common/api/routes.ts";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { loupePictureBox } from "./harness/editControlSteps.ts";
-import { openAlbumLoupe, openEditLoupe, seedSavedEdits, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { openAlbumLoupe, openEditLoupe, savedSliders as savedSlidersOf, seedSavedEdits, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { launchEditHost } from "./harness/editHost.ts";
 import { pageSteps, signUp, type WindowHost } from "./harness/windowHost.ts";
 
@@ -43,18 +43,7 @@ const selectedCount = async () => Number(await page.attr('[data-testid="rr-sync-
 const pageText = () => page.inPage<string>("document.body.innerText");
 
 /** The picture's saved sliders as the backend keeps them for its sidecar. */
-async function savedSliders(id: number): Promise<Record<string, unknown>> {
-  const p = pictureOf(id);
-  const body = (
-    await t.backend<{ sliders?: Record<string, unknown> } & Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, {
-      project_global_id: album.project.global_id,
-      img_path: p.path,
-      image_id: p.id,
-      edit_type: "manual",
-    })
-  ).body;
-  return body.sliders ?? body;
-}
+const savedSliders = (id: number) => savedSlidersOf(t, album.project.global_id, pictureOf(id));
 const savedExposure = async (id: number) => Number((await savedSliders(id)).Exposure);
 const savedMaskGroups = async (id: number) => ((await savedSliders(id)).Masking as { Name?: string }[] | undefined)?.map((group) => group.Name) ?? [];
 /** The status of the backend's answer for the picture's stored mask PNG. */

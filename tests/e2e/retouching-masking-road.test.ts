@@ -4,24 +4,16 @@
 // mask as it is, a Remove stroke takes the colour off one cheek, and "Save Mask" store a new mask for
 // the category, the served picture is as the original on that cheek and still smoothed on the other,
 // one undo step records it; "Use Patch Tool" lands on the Brush tab with masking off.
-import { createHash } from "node:crypto";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { loupeAttr, openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
+import { meanGap, retouchPreviews, type ServedPicture } from "./harness/retouchPictures.ts";
 
 let a: CulledAlbum;
 let gid = "";
 /** What the first road leaves for the second: the unretouched picture, the cheeks and the face's size. */
-let kept: { before: Raw; left: { u: number; v: number }; right: { u: number; v: number }; w: number; h: number } | null = null;
-
-interface Raw {
-  data: Buffer;
-  width: number;
-  height: number;
-  stamp: string;
-}
+let kept: { before: ServedPicture; left: { u: number; v: number }; right: { u: number; v: number }; w: number; h: number } | null = null;
 
 const page = <T = unknown>(body: string) => a.t.inPage<T>(`(async () => { const E = window.__velmoraEngine; const S = E?.service; ${body} })()`);
 const retouch = <T = unknown>(expr: string) => a.t.inPage<T>(`(() => { const s = window.__e2eCull.retouchStore.getState(); return ${expr}; })()`);
@@ -32,32 +24,13 @@ const keyOn = (selector: string, key: string) =>
   );
 const undoSteps = () => a.t.inPage<{ commandType: string; debugInfo: unknown }[]>("window.__e2eCull.retouchHistory.getStateSnapshot().commandHistory");
 
-async function preview(): Promise<Raw> {
-  const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
-  if (!response.ok) return { data: Buffer.alloc(0), width: 0, height: 0, stamp: "" };
-  const bytes = Buffer.from(await response.arrayBuffer());
-  const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height, stamp: createHash("sha1").update(bytes).digest("hex") };
-}
+const served = retouchPreviews(() => a);
+const preview = () => served.preview(gid);
 
-async function nextPreview(stamp: string): Promise<Raw> {
+async function nextPreview(stamp: string): Promise<ServedPicture> {
   await expect.poll(async () => (await preview()).stamp, { timeout: 90_000 }).not.toBe(stamp);
   await expect.poll(() => retouch<boolean>(`s.inProgressImageGIDs.includes(${JSON.stringify(gid)})`), { timeout: 30_000 }).toBe(false);
   return preview();
-}
-
-/** Mean absolute difference of two previews inside a region given in fractions of the picture. */
-function meanGap(p: Raw, q: Raw, where: (u: number, v: number) => boolean): number {
-  let s = 0;
-  let n = 0;
-  for (let y = 0; y < p.height; y += 2)
-    for (let x = 0; x < p.width; x += 2) {
-      if (!where(x / p.width, y / p.height)) continue;
-      const i = (y * p.width + x) * 3;
-      s += Math.abs(p.data[i]! - q.data[i]!) + Math.abs(p.data[i + 1]! - q.data[i + 1]!) + Math.abs(p.data[i + 2]! - q.data[i + 2]!);
-      n += 3;
-    }
-  return s / n;
 }
 
 /** Client points of picture fractions on the loupe's engine canvas. */

@@ -34,6 +34,19 @@ export async function seedSavedEdits(t: TestHost, album: EditLoupeAlbum, edits: 
   }
 }
 
+/** A picture's saved sliders, as the backend keeps them for its sidecar. */
+export async function savedSliders(t: TestHost, projectGlobalId: string, picture: { id: number; path: string }): Promise<Record<string, unknown>> {
+  const body = (
+    await t.backend<{ sliders?: Record<string, unknown> } & Record<string, unknown>>("POST", BackendRoutes.getImageSliders.path, {
+      project_global_id: projectGlobalId,
+      img_path: picture.path,
+      image_id: picture.id,
+      edit_type: "manual",
+    })
+  ).body;
+  return body.sliders ?? body;
+}
+
 /** Makes the album (with any edits seeded), opens its EDIT tab and the loupe on the first tile, and waits for the paint. */
 export async function openEditLoupe(t: TestHost, page: PageSteps, name: string, files: string[], edits: SeededEdit[] = []): Promise<EditLoupeAlbum & { first: number }> {
   const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; global_id: string; path: string }> }>("POST", "__test/projects", { name, pictures: files });
