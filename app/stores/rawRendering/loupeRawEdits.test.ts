@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { ImageFlip } from "../../../common/types/culling.ts";
@@ -149,6 +149,42 @@ describe("loading the loupe picture", () => {
     // the bitmap where the engine reads it, in place of the placeholder
     expect(initial.Masking[0]!.Masks[0]).toEqual({ Name: "m0", Mask: { Image: { Image: { Png: [9] } } } });
     expect(initial.Masking[0]!.Masks[1]).toEqual({ Name: "m1", NotLoaded: true, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } });
+  });
+
+  it.each([
+    ["the first frame lands", false],
+    ["the picture is left while its frame is made", true],
+  ])("on the native back end with a smart preview, when %s", async (_case, leave) => {
+    engine.getCurrentBackend.mockReturnValue(TessellonBackend.GpuCpuNapi);
+    api.cache.mockResolvedValue(ok({ path: "c", key: "k" }));
+    // a once-answer left unused by a failing run must not leak into the next test
+    onTestFinished(() => {
+      engine.getSliders.mockReset();
+      engine.waitTillFrameReady.mockReset();
+    });
+    let frame!: () => void;
+    engine.waitTillFrameReady.mockImplementationOnce(() => new Promise<undefined>((resolve) => (frame = () => resolve(undefined))));
+    // a left picture's engine reads may fail: nobody waits for them any more
+    if (leave) engine.getSliders.mockRejectedValueOnce(new Error("the engine moved on"));
+    const controller = new AbortController();
+    const loading = load(picture, controller.signal);
+    await vi.waitFor(() => expect(engine.waitTillFrameReady).toHaveBeenCalledTimes(1));
+    // the engine's sliders are asked while it makes the frame; the store and the fetch worker wait for it
+    expect(engine.getSliders).toHaveBeenCalledTimes(1);
+    expect(useRawRenderStore.getState().xmpSlidersImageId).toBeNull();
+    expect(fetchRaw).not.toHaveBeenCalled();
+    if (leave) {
+      controller.abort();
+      await expect(loading).rejects.toThrow("Aborted");
+      expect(useRawRenderStore.getState().xmpSlidersImageId).toBeNull();
+      expect(fetchRaw).not.toHaveBeenCalled();
+      return;
+    }
+    frame();
+    await expect(loading).resolves.toBe(7);
+    expect(useRawRenderStore.getState()).toMatchObject({ xmpSlidersImageId: 7, currentXmpSliders: { Exposure: 1 }, originalXmpSliders: { Exposure: 0 } });
+    expect(fetchRaw).toHaveBeenCalledTimes(1);
+    expect(fetchRaw).toHaveBeenCalledWith("/shoot/a.CR2", null, null, expect.objectContaining({ downscale: expect.any(Boolean), downscaleSize: expect.any(Number) }));
   });
 
   it("writes nothing for a load superseded before its upload", async () => {

@@ -208,6 +208,7 @@ export async function rawRenderImageOnLoupe(
   breadcrumb(gid, "Backend selected", { selected_backend: backend, downscale_size: downscale.downscaleSize });
   const initialSlider = { ...saved, ...(groups.length > 0 ? { Masking: groups } : {}) };
   let upload: ImageUploadParams;
+  let fetchRawAfterFrame = false;
   if (backend === TessellonBackend.GpuWasm) {
     const raw = await loupeRawEditNeighbours.get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale);
     if (raw.error || !raw.data) {
@@ -221,10 +222,9 @@ export async function rawRenderImageOnLoupe(
     const cache = cacheAnswer.data;
     if (cache && useSmartPreviews && !skipSmartPreviewCache) {
       breadcrumb(gid, "Using smart-preview cache for upload", { cache_path: cache.path });
-      // the full picture is fetched meanwhile so the worker's cache holds it; its answer is not needed
-      void loupeRawEditNeighbours
-        .get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale)
-        .catch(() => undefined);
+      // the fetch worker's request for the same picture, whose answer nothing reads, waits for the
+      // first frame: beside the upload it only competes with the engine's read of the smart preview
+      fetchRawAfterFrame = true;
       upload = ImageUploadParamsVariant.EditableFromCache({
         image_id: imageId,
         folder_path: cache.path,
@@ -256,6 +256,11 @@ export async function rawRenderImageOnLoupe(
   if (aborted(signal) || !isCurrent(picture)) throw new Error("Aborted");
   await tessellonService.uploadImage(upload, { Crop: crop, ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5, Orientation: uploadOrientation });
   lastUploadedImageId = imageId;
+  // asked now, the engine answers them while it makes the first frame; with the unedited picture
+  // the before views show: the engine's defaults for it
+  const engineSliders = Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()]) as Promise<[SlidersRecord, SlidersRecord]>;
+  // an aborted load never reads them
+  engineSliders.catch(() => undefined);
   if (backend === TessellonBackend.GpuCpuNapi && !aborted(signal)) {
     await new Promise<void>((resolve) => {
       signal.addEventListener("abort", () => resolve(), { once: true });
@@ -263,9 +268,9 @@ export async function rawRenderImageOnLoupe(
     });
   }
   if (!aborted(signal)) {
+    // what the load still waits for them once the frame is in
     const started = performance.now();
-    // with the unedited picture the before views show: the engine's defaults for it
-    const [sliders, original] = (await Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()])) as [SlidersRecord, SlidersRecord];
+    const [sliders, original] = await engineSliders;
     if (isCurrent(picture) && !aborted(signal)) {
       if (!sliders.LegacyCrop) sliders.LegacyCrop = { ...defaultLegacyCrop };
       useRawRenderStore.setState({
@@ -278,6 +283,10 @@ export async function rawRenderImageOnLoupe(
       });
     }
     loupeRawEditNeighbours.get("tracker").tessellonSlidersGetTimeOnImageLoad(projectGlobalId, gid ?? "", performance.now() - started, useRawRenderStore.getState().beforeAiEditing);
+    if (fetchRawAfterFrame)
+      void loupeRawEditNeighbours
+        .get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale)
+        .catch(() => undefined);
   }
 
   const parked = takeParkedFrame(imageId);

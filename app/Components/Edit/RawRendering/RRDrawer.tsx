@@ -1,7 +1,7 @@
 // The loupe's raw-render drawer: the tab row over the open tab, the banner when the picture could
 // not be rendered, and the sync and paste bar at its foot. The tabs' contents load when the loupe
 // first shows.
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { lazy, memo, Suspense, useEffect, useRef, useState } from "react";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -39,7 +39,9 @@ export function chooseTab(tab: RRDrawerTabs): void {
   );
 }
 
-export function RRDrawer() {
+// the drawer reads all it shows from the stores: the loupe's own renders (a picture painted, a
+// box measured) leave it alone
+export const RRDrawer = memo(function RRDrawer() {
   const selected = useRawRenderStore((s) => s.selectedTab);
   const shown = RR_DRAWER_TABS.includes(selected) ? selected : RRDrawerTabs.Sliders;
   const renderError = useRawRenderStore((s) => s.imageRenderError);
@@ -115,4 +117,4 @@ export function RRDrawer() {
       {dialog === "troubleshoot" && <TroubleshootSlidersDialog isOpen onClose={closeDialog} />}
     </aside>
   );
-}
+});
