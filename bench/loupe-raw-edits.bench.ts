@@ -210,11 +210,18 @@ const undoToPainted = (t: TestHost, expected: number) =>
     t,
     `(async () => {
       const S = window.__velmoraEngine.service;
+      // the typed change's own frames are in before the clock starts
+      await S.waitTillFrameReady();
       const started = performance.now();
       document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "z", ctrlKey: true, bubbles: true, cancelable: true }));
-      // the painted frame: the engine holds the earlier state (the drawer follows once the sidecar is written)
-      while (Math.abs((await S.getSliders()).Exposure - ${expected}) > 1e-6) await new Promise((r) => setTimeout(r, 1));
-      await S.waitTillFrameReady();
+      // the painted frame: the frame that shows the earlier state (the drawer follows once the sidecar
+      // is written). Each wait is armed before its frame can come: armed after the sliders were read,
+      // a frame painted while the read was on its way was missed and the wait ran on until the frame
+      // loop gave up, half a second
+      for (;;) {
+        await S.waitTillFrameReady();
+        if (Math.abs((await S.getSliders()).Exposure - ${expected}) <= 1e-6) break;
+      }
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       return performance.now() - started;
     })()`,
