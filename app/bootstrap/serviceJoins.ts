@@ -11,6 +11,8 @@ import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { driveStoreSlot, ExternalDriveService } from "../services/drives/ExternalDriveService.ts";
 import { useDriveStore } from "../stores/drive/useDriveStore.ts";
 import { bringToFocus, fetchPhotos } from "../stores/actions/photos/index.ts";
+import { fetchEditPhotos } from "../Edit/stores/editFilterActions.ts";
+import { Tab } from "../../common/types/index.ts";
 import { CullUtils } from "../stores/culling/rules/CullUtils.ts";
 import { utilsNeighbours, type ShortcutTables } from "../services/platform/utils/utilsNeighbours.ts";
 import { useAppStore, type BackendCrashRecord } from "../stores/app/useAppStore.ts";
@@ -91,8 +93,9 @@ function joinClones(): void {
       const found = CullUtils.getImageFromImageGlobalId(globalId);
       return found && found.id ? (found as never) : undefined;
     },
-    // the edit tab's own list comes with the edit screen; until then both tabs reload the culling list
-    reloadPictures: async () => void (await fetchPhotos({ reset: true })),
+    // the edit tab reloads its own list (its editing filter) and keeps the loupe's photo, so a
+    // clone the list leaves out does not send the loupe to the first photo
+    reloadPictures: async (tab) => void (await (tab === Tab.Edit ? fetchEditPhotos() : fetchPhotos({ reset: true }))),
     indexOfImageId: (id) => CullUtils.getIndexFromImageId(id) ?? -1,
     bringToFocus: (index) => void bringToFocus(index),
     diskSpaceNoticeCount: () => useAppStore.getState().cloneDiskSpaceNoticeCount,

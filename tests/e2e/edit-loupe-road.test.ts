@@ -87,7 +87,8 @@ beforeAll(async () => {
   const host = await prepareWindowHost({
     work,
     userData,
-    bundle: { analytics: true },
+    // the remote flags' client too, for the clone switch
+    bundle: { analytics: true, flags: true },
     env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
     waitForKvColumn: false,
   });
@@ -142,6 +143,8 @@ afterAll(async () => {
 
 describe("the edit tab's loupe", () => {
   it("paints the photo opened from the grid, and the film strip's other photo after a click on it", async () => {
+    // clones switched on remotely before the photographer signs in, for the strip's clone mark
+    expect((await fetch(`${cloud.origin}/__test/flags/virtual-copies`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: true }) })).status).toBe(200);
     account = await signUp(page, "edit-loupe");
     // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
     await page.reload();
@@ -433,5 +436,38 @@ describe("the edit tab's loupe", () => {
     expect(renders()).toEqual([`render-${third}-cache`]);
     await page.still();
     await page.screenshot("edit-album-held-arrow.png");
+
+    // the loupe photo cloned from its strip tile's menu: the strip gains the clone, marked as one, with the loupe on it; the photos keep their edited mark only
+    await page.inPage(`(() => {
+      const tile = document.querySelector('[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${third}"]');
+      const box = tile.getBoundingClientRect();
+      tile.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2 }));
+    })()`);
+    await expect.poll(() => shown('[data-testid="EDIT_CONTEXT_MENU"]'), { timeout: 5_000 }).toBe(true);
+    await click('[data-testid="CONTEXT_MENU_CLONE_IMAGE"]');
+    const cloneTiles = () => page.count('[data-testid="EDIT_FILMSTRIP_ITEM"] [data-testid="FILMSTRIP_CLONE_ICON"]');
+    await expect.poll(cloneTiles, { timeout: 60_000 }).toBe(1);
+    expect(await page.count('[data-testid="EDIT_FILMSTRIP_ITEM"]')).toBe(photos.length + 1);
+    const cloneId = Number(await page.inPage<string>(`document.querySelector('[data-testid="FILMSTRIP_CLONE_ICON"]').closest('[data-testid="EDIT_FILMSTRIP_ITEM"]').dataset.imageId`));
+    expect(photos.map((photo) => photo.id)).not.toContain(cloneId);
+    const clones = (await t.backend<Array<{ id: number; master_id: number | null }>>("POST", `filtered?project=${id}`, { buckets: [], version_type: "clone" })).body;
+    expect(clones.map((clone) => [clone.id, clone.master_id])).toEqual([[cloneId, third]]);
+    for (const photo of photos) expect(await shown(`${stripTile(photo.id)} [data-testid="FILMSTRIP_CLONE_ICON"]`)).toBe(false);
+    await expect.poll(loupePicture, { timeout: 15_000 }).toBe(String(cloneId));
+    await page.still();
+    await page.screenshot("edit-album-strip-clone.png");
+
+    // the clone shortcut in the loupe: the photo the strip moved the loupe to gets its own clone
+    await click(stripTile(second));
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(second));
+    await page.press("'", { ctrlKey: true });
+    await expect.poll(cloneTiles, { timeout: 60_000 }).toBe(2);
+    expect(await page.count('[data-testid="EDIT_FILMSTRIP_ITEM"]')).toBe(photos.length + 2);
+    const afterShortcut = (await t.backend<Array<{ id: number; master_id: number | null }>>("POST", `filtered?project=${id}`, { buckets: [], version_type: "clone" })).body;
+    expect(afterShortcut.map((clone) => clone.master_id)).toEqual([third, second]);
+    await expect.poll(loupePicture, { timeout: 15_000 }).toBe(String(afterShortcut[1]!.id));
+    expect(await shown(`${stripTile(afterShortcut[1]!.id)} [data-testid="FILMSTRIP_CLONE_ICON"]`)).toBe(true);
+    await page.still();
+    await page.screenshot("edit-album-strip-clone-shortcut.png");
   }, 900_000);
 });

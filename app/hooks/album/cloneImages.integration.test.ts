@@ -1,14 +1,21 @@
 // @vitest-environment node
 // Cloning selected pictures on the stand-in backend's real clone job: the creating-clones dialog
-// from 20 pictures, the first clone in focus after the album reloads, the success toast.
+// from 20 pictures, the first clone in focus after the album reloads, the success toast; on the
+// edit tab the reload is the edit tab's own list, which keeps the loupe's photo.
 import toast from "react-hot-toast";
 import WebSocket from "ws";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
-import { IpcChannels, ProjectSource } from "../../../common/types/index.ts";
+import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
+import { EditStatus } from "../../../common/types/editing.ts";
+import { IpcChannels, ProjectSource, Rating, Tab } from "../../../common/types/index.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { installBackendLinkNeighbours } from "../../services/backend/neighbours.ts";
 import { cullingRequestBodyServices } from "../../stores/actions/photos/requestBodies.ts";
+import { editTabPhotoList } from "../../stores/actions/photos/editTabPhotoList.ts";
+import { editRequestBodyServices, editTabListBody } from "../../Edit/stores/editFilterActions.ts";
+import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
+import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
@@ -39,7 +46,9 @@ const dialogStates: boolean[] = [];
 beforeAll(async () => {
   t = await startLinkHarness();
   // the culling's own request bodies in place of the harness's few
-  installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
+  installBackendLinkNeighbours({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
+  // as the edit bars' join installs it: a reload on the edit tab asks for the editing filter's body
+  editTabPhotoList.install({ listBody: editTabListBody });
   (await import("../../bootstrap/serviceJoins.ts")).joinServices();
   // the window's progress link, in short: every backend frame onto the event bus
   socket = new WebSocket(`ws://127.0.0.1:${t.backend.ports.backend}/websocket`, { headers: { [BACKEND_KEY_HEADER]: "client-tests-launch-key-0123456789" } });
@@ -57,7 +66,7 @@ beforeEach(() => {
   dialogStates.length = 0;
 });
 
-function openAlbum(album: Album, selected: number) {
+function openAlbum(album: Album, selected: number, tab: Tab = Tab.Cull) {
   const s = useCullingStore.getState();
   s.updateCullingStoreProject({ ...s.project, id: album.project.id, global_id: album.project.global_id, name: album.project.name, source: ProjectSource.Jpeg });
   s.updateCullingStoreAlbum({ ...s.album, id: album.project.id, project: album.project.id });
@@ -65,7 +74,8 @@ function openAlbum(album: Album, selected: number) {
   const rows = [];
   for (let i = 0; i < album.images.length; i += perRow) rows.push(album.images.slice(i, i + perRow).map((image) => ({ ...image })));
   s.updateCullingStore({ photos: rows as never, selectedIDs: new Set(Array.from({ length: selected }, (_, i) => i)), cloning: false });
-  s.updateCullingStoreUIStates({ focusedImageIndex: 0 });
+  s.updateCullingStoreUIStates({ focusedImageIndex: 0, currentTab: tab });
+  s.updateCullingStore({ currentImage: s.photos.flat()[0] as never });
 }
 
 describe("cloning on the stand-in's job", () => {
@@ -102,6 +112,40 @@ describe("cloning on the stand-in's job", () => {
     await cloneSelectedPictures("shortcut");
     expect(success).toHaveBeenLastCalledWith("Clone 2 created", expect.anything());
   }, 60_000);
+
+  // the edit loupe on the third picture, rated three stars; the editing filter keeps every picture
+  // or only three-star ones, which leaves out the new clone (it starts unrated)
+  it.each<[string, "clone" | "source", Rating | null]>([
+    ["every picture", "clone", null],
+    ["three stars only", "source", Rating.Three],
+  ])(
+    "on the edit tab with the editing filter of %s: the loupe goes to the %s",
+    async (_name, lands, stars) => {
+      const album = await t.album(`Edit clone ${lands}`, 3);
+      const source = album.images[2]!;
+      const rated = await ImageAPI.batchUpdateImages(album.images.map((image) => ({ id: image.id, project_id: album.project.id, rating: Rating.Three })));
+      expect(rated.error).toBeUndefined();
+      openAlbum(album, 0, Tab.Edit);
+      useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 2 });
+      useCullingStore.getState().updateCullingStore({ currentImage: useCullingStore.getState().photos.flat()[2] as never });
+      const starEntries = stars === null ? [] : [{ key: stars, checked: true }];
+      const xfilters = { flagged: false, unflagged: false, highlights: false, my_selection: false, cameras: [], colors: [], stars: starEntries };
+      useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum({ project: album.project.id, status: EditStatus.SELECTING_CATALOG }), xfilters: xfilters as never } });
+      await cloneSelectedPictures("shortcut");
+      const { photos, ui, currentImage } = useCullingStore.getState();
+      const shown = photos.flat().map((photo) => photo.id);
+      const clone = shown.find((id) => !album.images.some((image) => image.id === id));
+      if (lands === "clone") {
+        expect(shown).toHaveLength(4);
+        expect(currentImage.id).toBe(clone);
+      } else {
+        expect(shown).toEqual(album.images.map((image) => image.id));
+        expect(currentImage.id).toBe(source.id);
+      }
+      expect(shown[ui.focusedImageIndex]).toBe(currentImage.id);
+    },
+    60_000,
+  );
 
   it("a volume too small: the storage alert fails the job without the error toast", async () => {
     const album = await t.album("Full disk", 1);

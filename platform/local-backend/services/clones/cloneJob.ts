@@ -22,6 +22,8 @@ export interface CloneDeps {
   freeSpace(folder: string): Promise<number>;
 }
 
+const COPIED_FACTS = "file_type, make, model, serial, lens, lens_serial, artist, iso, shutter_speed, aperture, focal_length";
+
 export const CLONE_STAGES = [Subprocess.Processing] as const;
 
 export function cloneFolder(home: HomeLayout, projectId: number): string {
@@ -67,6 +69,9 @@ export function cloneJob(deps: CloneDeps, pid: number, project: ProjectRow, sour
               fileSize: stat.size,
               fileMtime: Math.trunc(stat.mtimeMs),
             });
+            // the copy is the same file: its kind and what its metadata say come along, so the
+            // clone passes the same file-type and camera filters as its source
+            deps.db.prepare(`UPDATE images SET (${COPIED_FACTS}) = (SELECT ${COPIED_FACTS} FROM images WHERE id = ?) WHERE id = ?`).run(source.id, added.id);
             deps.clones.add(added.id, source.id, copyIndex);
             return added;
           })();
