@@ -2,9 +2,10 @@
 // photographer's new Lightroom Classic profile opens on "/profile_catalog" with the catalogs found
 // on the computer and their picture counts; catalogs added from that list and by a drop go through
 // verifying and importing to imported rows; unticking a folder changes the backend's count; Upload
-// follows the upload, the training and the download to a trained profile stored as COMPLETED. A
-// folder profile refuses dropped editor bundles and adds the folder among them. Without the revamped
-// flow, a profile the stand-ins have just trained opens on its training result: the cameras of its
+// follows the upload, the training and the download to a trained profile stored as COMPLETED, the
+// upload's end asking the cloud again while it still says "uploading" and going on once it has asked
+// five times more. A folder profile refuses dropped editor bundles and adds the folder among them.
+// Without the revamped flow, a profile the stand-ins have just trained opens on its training result: the cameras of its
 // pictures against the training threshold, and the way on to editing.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -17,7 +18,7 @@ import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
-import { pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
+import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
 import { trainedProfile } from "./harness/trainedProfile.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
@@ -205,10 +206,24 @@ describe("the profile catalog route", () => {
     expect(await shown('[data-testid="no-filters-applied-dialog"]')).toBe(false);
     await page.still();
     await screenshot("profile-catalog-upload-question.png");
+    // once the training set is in, the cloud still says "uploading" for three reads: the upload's end must ask again
+    const cloud = cloudHooks(cloudPort);
+    await cloud.call("POST", "/__test/uploading-reads", { profile_key: profile.cloud_id, count: 3, after_dataset: true });
     await click('[data-testid="best-images-tip-upload"]');
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 30_000 }).toBe(true);
     await screenshot("profile-catalog-processing.png");
     await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 240_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);
+    // the record reads before the upload's end went on to read the training progress: the three made at
+    // once as the upload ended answered "uploading", and the window asked again until one gave the cloud's own status
+    const { data: cloudReads } = await cloud.call<{ data: { pending: number; reads: { read: string; status: string }[] } }>("GET", `/__test/uploading-reads?profile_key=${profile.cloud_id}`);
+    console.log("cloud reads of the profile", JSON.stringify(cloudReads));
+    expect(cloudReads.pending).toBe(0);
+    const firstProgress = cloudReads.reads.findIndex((r) => r.read === "progress");
+    expect(firstProgress).toBeGreaterThan(0);
+    const before = cloudReads.reads.slice(0, firstProgress).map((r) => r.status);
+    expect(before).toHaveLength(4);
+    expect(before.slice(0, 3)).toEqual(["uploading", "uploading", "uploading"]);
+    expect(before[3]).not.toBe("uploading");
     // the finished profile leaves the processing screen, which followed the upload and the training
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 60_000 }).toBe(false);
     const seen = new Set(await inPage<string[]>("window.__processingSeen"));
@@ -259,6 +274,39 @@ describe("the profile catalog route", () => {
     await page.still();
     await screenshot("profile-catalog-trained.png");
   }, 360_000);
+
+  it("an upload the cloud still calls uploading after the last re-read goes on to the training, which ends trained", async () => {
+    const cloud = cloudHooks(cloudPort);
+    const watched = () => inPage<boolean>(`window.__velmoraProfiles.isTrainingWatched(${JSON.stringify(profile.cloud_id)})`);
+    const entry = async () => (await inPage<{ profiles: { id: number; status: number }[] }>("window.__velmoraProfiles.state()")).profiles.find((p) => p.id === profile.id)?.status;
+    expect(await watched()).toBe(false);
+    // as the upload ends the window reads the record three times at once (the upload's end, the store's
+    // reload and the record read beside it); five more hold "uploading" through all five re-reads
+    const held = 3 + 5;
+    await cloud.call("POST", "/__test/uploading-reads", { profile_key: profile.cloud_id, count: held, after_dataset: true });
+    await inPage(`window.__velmoraProfiles.startUpload(${profile.id})`);
+    // it stops asking, neither failing the upload nor waiting on, and follows the training the cloud's progress gives
+    await expect.poll(watched, { timeout: 60_000 }).toBe(true);
+    const { data: cloudReads } = await cloud.call<{ data: { pending: number; reads: { read: string; status: string; at: number }[] } }>(
+      "GET",
+      `/__test/uploading-reads?profile_key=${profile.cloud_id}`,
+    );
+    console.log("cloud reads of the profile", JSON.stringify(cloudReads));
+    const firstProgress = cloudReads.reads.findIndex((r) => r.read === "progress");
+    expect(firstProgress).toBeGreaterThan(0);
+    // every read before it went on said "uploading", and it went on as the last held one was spent: no sixth re-read
+    expect(cloudReads.reads.slice(0, firstProgress).map((r) => r.status)).toEqual(Array(held).fill("uploading"));
+    expect(await profileRow(profile.id)).toMatchObject({ status: ProfileStatus.TRAINING });
+    expect(await entry()).toBe(ProfileStatus.TRAINING);
+    await screenshot("profile-catalog-uploading-past-rereads.png");
+    // the poll's tick finds the training finished: the model comes down and the profile is trained again
+    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(1);
+    await expect.poll(watched, { timeout: 15_000 }).toBe(false);
+    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
+    await expect.poll(entry, { timeout: 30_000 }).toBe(ProfileStatus.COMPLETED);
+    await page.still();
+    await screenshot("profile-catalog-trained-again.png");
+  }, 180_000);
 
   it("a folder profile adds the dropped folder and refuses the editor bundles beside it", async () => {
     const fresh = await backend<Row>("POST", BackendRoutes.createProfile.path, {

@@ -91,6 +91,18 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       .map((r) => r.record)
       .filter((p) => p.instant === instant);
   const save = (uid: string, profile: CloudProfile) => records.set(uid, PROFILE_AREA, profile.key, profile);
+  // under the test hooks: a profile whose next record reads still say "uploading", as a slow finalising
+  // upload does; its record and training-progress reads are logged in order (ms since held), so a road sees what was asked when
+  type HeldRead = { read: "record" | "progress"; status: string; at: number };
+  const heldUploading = new Map<string, { pending: number; reads: HeldRead[]; armed: boolean; armedAt: number }>();
+  const asRead = (profile: CloudProfile): CloudProfile => {
+    const held = heldUploading.get(profile.key);
+    if (!held?.armed) return profile;
+    const answered = held.pending > 0 ? { ...profile, status: TrainingFlowStatus.UPLOADING as never } : profile;
+    if (held.pending > 0) held.pending -= 1;
+    held.reads.push({ read: "record", status: String(answered.status), at: Date.now() - held.armedAt });
+    return answered;
+  };
   const training = new TrainingRuns(records);
   const trainingUpdate = (uid: string, key: string) => (change: Record<string, unknown>) => {
     const current = records.get<CloudProfile>(uid, PROFILE_AREA, key);
@@ -160,6 +172,8 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       catalogs: uploadedCatalogs(b.catalogs, existing?.catalogs ?? []),
     };
     save(uid, profile);
+    const held = heldUploading.get(key);
+    if (held && !held.armed) Object.assign(held, { armed: true, armedAt: Date.now() });
     records.set(uid, DATASET_AREA, key, { profile_key: key, samples });
     training.start(uid, key, trainingUpdate(uid, key));
     return ok({ profile_key: key, status: TrainingFlowStatus.TRAIN_TRIGGERED, samples: samples.length });
@@ -195,6 +209,21 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       if (b.fail_at !== undefined) training.hooks.failAt = typeof b.fail_at === "string" ? b.fail_at : null;
       if (typeof b.step_ms === "number") training.hooks.stepMs = b.step_ms;
       return ok({ ...training.hooks });
+    });
+    // the next `count` record reads of one profile answer "uploading", from now or, with `after_dataset`,
+    // from its next training set on (the reads of the upload's end, not those while it runs);
+    // the GET gives the reads counted since, in order
+    app.post(`${deps.testPrefix}/uploading-reads`, async (request) => {
+      const b = body(request);
+      const key = text(b.profile_key, "profile_key");
+      if (!Number.isInteger(b.count) || (b.count as number) < 0) throw badRequest('"count" must be a count');
+      heldUploading.set(key, { pending: b.count as number, reads: [], armed: b.after_dataset !== true, armedAt: Date.now() });
+      return ok({ profile_key: key, pending: b.count, armed: b.after_dataset !== true });
+    });
+    app.get(`${deps.testPrefix}/uploading-reads`, async (request) => {
+      const key = text(query(request).profile_key, "profile_key");
+      const held = heldUploading.get(key);
+      return ok({ profile_key: key, pending: held?.pending ?? 0, armed: held?.armed ?? false, reads: held?.reads ?? [] });
     });
     // a user's cloud records laid in and read back, for roads that start from a given state
     app.post(`${deps.testPrefix}/profiles`, async (request) => {
@@ -246,7 +275,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
   app.get(at(U.GET_ALL_PROFILES), guarded, async (request) => {
     const uid = uidOf(request);
     const key = query(request).profile_key;
-    return ok(key === undefined ? profilesOf(uid, false) : profileOf(uid, text(key, "profile_key"), false));
+    return ok(key === undefined ? profilesOf(uid, false).map(asRead) : asRead(profileOf(uid, text(key, "profile_key"), false)));
   });
 
   app.get(at(U.GET_ALL_INSTANT_PROFILES), guarded, async (request) => ok(profilesOf(uidOf(request), true)));
@@ -254,6 +283,8 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
   app.get(at(U.GET_PROFILE_TRAINING_PROGRESS), guarded, async (request) => {
     const profile = profileOf(uidOf(request), text(query(request).profile_key, "profile_key"));
     const percentage = Math.max(0, Math.min(100, profile.training_percentage));
+    const held = heldUploading.get(profile.key);
+    if (held?.armed) held.reads.push({ read: "progress", status: String(profile.status), at: Date.now() - held.armedAt });
     // a minute per remaining ten percent
     return ok({
       profile_key: profile.key,
