@@ -213,17 +213,16 @@ describe("the profile catalog route", () => {
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 30_000 }).toBe(true);
     await screenshot("profile-catalog-processing.png");
     await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 240_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);
-    // the record reads before the upload's end went on to read the training progress: the three made at
-    // once as the upload ended answered "uploading", and the window asked again until one gave the cloud's own status
+    // the record reads before the upload's end went on to read the training progress: the first three
+    // answered "uploading", and the window asked again until one gave the cloud's own status (the
+    // window's other readers of the record, more of them on a busy machine, take some of the held reads)
     const { data: cloudReads } = await cloud.call<{ data: { pending: number; reads: { read: string; status: string }[] } }>("GET", `/__test/uploading-reads?profile_key=${profile.cloud_id}`);
-    console.log("cloud reads of the profile", JSON.stringify(cloudReads));
     expect(cloudReads.pending).toBe(0);
     const firstProgress = cloudReads.reads.findIndex((r) => r.read === "progress");
     expect(firstProgress).toBeGreaterThan(0);
     const before = cloudReads.reads.slice(0, firstProgress).map((r) => r.status);
-    expect(before).toHaveLength(4);
     expect(before.slice(0, 3)).toEqual(["uploading", "uploading", "uploading"]);
-    expect(before[3]).not.toBe("uploading");
+    expect(before.slice(3).some((status) => status !== "uploading")).toBe(true);
     // the finished profile leaves the processing screen, which followed the upload and the training
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 60_000 }).toBe(false);
     const seen = new Set(await inPage<string[]>("window.__processingSeen"));
@@ -280,10 +279,9 @@ describe("the profile catalog route", () => {
     const watched = () => inPage<boolean>(`window.__velmoraProfiles.isTrainingWatched(${JSON.stringify(profile.cloud_id)})`);
     const entry = async () => (await inPage<{ profiles: { id: number; status: number }[] }>("window.__velmoraProfiles.state()")).profiles.find((p) => p.id === profile.id)?.status;
     expect(await watched()).toBe(false);
-    // as the upload ends the window reads the record three times at once (the upload's end, the store's
-    // reload and the record read beside it); five more hold "uploading" through all five re-reads
-    const held = 3 + 5;
-    await cloud.call("POST", "/__test/uploading-reads", { profile_key: profile.cloud_id, count: held, after_dataset: true });
+    // the cloud says "uploading" until the window reads the training's progress: it asks as the upload
+    // ends, then five times more a second apart, and goes on
+    await cloud.call("POST", "/__test/uploading-reads", { profile_key: profile.cloud_id, count: 1000, after_dataset: true, until_progress: true });
     await inPage(`window.__velmoraProfiles.startUpload(${profile.id})`);
     // it stops asking, neither failing the upload nor waiting on, and follows the training the cloud's progress gives
     await expect.poll(watched, { timeout: 60_000 }).toBe(true);
@@ -291,11 +289,15 @@ describe("the profile catalog route", () => {
       "GET",
       `/__test/uploading-reads?profile_key=${profile.cloud_id}`,
     );
-    console.log("cloud reads of the profile", JSON.stringify(cloudReads));
     const firstProgress = cloudReads.reads.findIndex((r) => r.read === "progress");
     expect(firstProgress).toBeGreaterThan(0);
-    // every read before it went on said "uploading", and it went on as the last held one was spent: no sixth re-read
-    expect(cloudReads.reads.slice(0, firstProgress).map((r) => r.status)).toEqual(Array(held).fill("uploading"));
+    const asked = cloudReads.reads.slice(0, firstProgress);
+    expect(asked.every((r) => r.status === "uploading")).toBe(true);
+    // the reads made at once as the upload ended (the upload's end and the window's other readers), then
+    // one burst per re-read, each a second after the one before: five, no sixth
+    // (a gap of half a second parts them; the re-reads are a second apart)
+    const bursts = asked.filter((r, i) => i > 0 && r.at - asked[i - 1]!.at >= 500).length;
+    expect(bursts, JSON.stringify(asked)).toBe(5);
     expect(await profileRow(profile.id)).toMatchObject({ status: ProfileStatus.TRAINING });
     expect(await entry()).toBe(ProfileStatus.TRAINING);
     await screenshot("profile-catalog-uploading-past-rereads.png");

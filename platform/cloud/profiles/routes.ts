@@ -94,7 +94,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
   // under the test hooks: a profile whose next record reads still say "uploading", as a slow finalising
   // upload does; its record and training-progress reads are logged in order (ms since held), so a road sees what was asked when
   type HeldRead = { read: "record" | "progress"; status: string; at: number };
-  const heldUploading = new Map<string, { pending: number; reads: HeldRead[]; armed: boolean; armedAt: number }>();
+  const heldUploading = new Map<string, { pending: number; reads: HeldRead[]; armed: boolean; armedAt: number; untilProgress: boolean }>();
   const asRead = (profile: CloudProfile): CloudProfile => {
     const held = heldUploading.get(profile.key);
     if (!held?.armed) return profile;
@@ -211,13 +211,13 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       return ok({ ...training.hooks });
     });
     // the next `count` record reads of one profile answer "uploading", from now or, with `after_dataset`,
-    // from its next training set on (the reads of the upload's end, not those while it runs);
-    // the GET gives the reads counted since, in order
+    // from its next training set on (the reads of the upload's end, not those while it runs), and with
+    // `until_progress` no longer once its training progress is read; the GET gives the reads counted since, in order
     app.post(`${deps.testPrefix}/uploading-reads`, async (request) => {
       const b = body(request);
       const key = text(b.profile_key, "profile_key");
       if (!Number.isInteger(b.count) || (b.count as number) < 0) throw badRequest('"count" must be a count');
-      heldUploading.set(key, { pending: b.count as number, reads: [], armed: b.after_dataset !== true, armedAt: Date.now() });
+      heldUploading.set(key, { pending: b.count as number, reads: [], armed: b.after_dataset !== true, armedAt: Date.now(), untilProgress: b.until_progress === true });
       return ok({ profile_key: key, pending: b.count, armed: b.after_dataset !== true });
     });
     app.get(`${deps.testPrefix}/uploading-reads`, async (request) => {
@@ -284,7 +284,11 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
     const profile = profileOf(uidOf(request), text(query(request).profile_key, "profile_key"));
     const percentage = Math.max(0, Math.min(100, profile.training_percentage));
     const held = heldUploading.get(profile.key);
-    if (held?.armed) held.reads.push({ read: "progress", status: String(profile.status), at: Date.now() - held.armedAt });
+    if (held?.armed) {
+      held.reads.push({ read: "progress", status: String(profile.status), at: Date.now() - held.armedAt });
+      // the window has given up asking and gone on: what it reads next is the truth
+      if (held.untilProgress) held.pending = 0;
+    }
     // a minute per remaining ten percent
     return ok({
       profile_key: profile.key,

@@ -59,6 +59,13 @@ describe("a profile held at uploading for its next reads", () => {
     expect(statusIn(records, "p-held")).toBe("training");
   });
 
+  it("held until its training progress is read, the reads after it tell the truth", async () => {
+    expect((await hold({ profile_key: "p-held", count: 100, until_progress: true })).status).toBe(200);
+    const answers = [(await one("p-held")).status, statusIn(await list(), "p-held"), await progress("p-held"), (await one("p-held")).status];
+    expect(answers).toEqual(["uploading", "uploading", "training", "training"]);
+    expect((await held("p-held")).pending).toBe(0);
+  });
+
   it("held from the next training set, reads before it tell the truth and are not counted", async () => {
     expect((await hold({ profile_key: "p-held", count: 2, after_dataset: true })).status).toBe(200);
     expect(statusIn(await list(), "p-held")).toBe("training");
