@@ -1,4 +1,5 @@
-// The grid's post-processing queue while the cull grid of a 50,000-photo album scrolls: the same
+// The grid's post-processing queue while the edit grid of a 50,000-photo album scrolls (the grid
+// the edit tab draws, on its tab): the same
 // scripted scroll with the queue on (tiles reporting, flushes sending, a poll every 500 ms answering
 // every in-view item as processed) and off (no open album: nothing sent or polled), alternated in
 // one page. Target: p95 frame with the queue on at most 1.05 times the frame with it off.
@@ -23,6 +24,27 @@ const { createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");
 const { useCullingStore, cutIntoRows } = await import(${at("app/stores/culling/index.ts")});
 const { CullGrid } = await import(${at("app/Components/Cull/Grid/CullGrid.tsx")});
+const { Tab } = await import(${at("common/types/index.ts")});
+const { installPictureAddressSources } = await import(${at("app/services/backend/pictures/pictureAddressSources.ts")});
+const { installCullingNeighbours } = await import(${at("app/stores/culling/testing/cullingNeighbours.ts")});
+const { installAsyncProcessSources } = await import(${at("app/hooks/progress/asyncProcessSources.ts")});
+const { pictureMenuPorts } = await import(${at("app/Components/Workspace/menus/pictureMenuPorts.ts")});
+// what the start-up installs for the culling store's grid, as an album without the later screens' parts
+installCullingNeighbours();
+// no raw-render job running: the tiles' in-progress readers find nothing to show
+const NO_TARGETS = [];
+installAsyncProcessSources({
+  useIsRawRenderJobBlockingNavigation: () => ({ isAiDenoiseProcessing: false, isBatchOrPresetInProgress: false }),
+  useIsCreatingClonesDialogOpen: () => false,
+  useCullingTabAndView: () => ({ tab: Tab.Edit, view: "grid" }),
+  useOpenProjectGlobalId: () => "bench",
+  useBatchSyncTargets: () => NO_TARGETS,
+  translate: (_key, english) => english,
+  showSnackbar: () => {},
+});
+// the tiles' edit menu: nothing pending to save before an export
+const NOTHING_TO_SAVE = () => undefined;
+pictureMenuPorts.install({ rotateRetouchingImage: () => false, recordRetouchRotation: () => {}, useIsEditExportDisabled: () => false, useEditExportFlush: () => NOTHING_TO_SAVE });
 const { installGridProcessorPorts } = await import(${at("app/engine/gridBatchProcessor.ts")});
 
 window.queueOn = false;
@@ -42,17 +64,21 @@ const photos = Array.from({ length: ${PHOTOS} }, (_, i) => ({
 }));
 const s = useCullingStore.getState();
 s.updateCullingStore({ photosPerRow: 5, photos: cutIntoRows(photos, 5), project: { ...s.project, id: 1, global_id: "bench" }, album: { ...s.album, id: 1, status: 6 } });
-s.updateCullingStoreUIStates({ focusedImageIndex: 0 });
+s.updateCullingStoreUIStates({ focusedImageIndex: 0, currentTab: Tab.Edit });
+// the edit tab with edits shown on its grid: tiles ask for, and queue, their latest edited version
+installPictureAddressSources({ currentTab: () => useCullingStore.getState().ui.currentTab, editGridEditType: () => "Latest" });
 document.body.style.margin = "0";
 const host = document.createElement("div");
 host.style.height = "100vh";
 document.body.appendChild(host);
-createRoot(host).render(createElement(CullGrid));
+// as the edit tab draws it: its album already open, so the grid reads nothing itself
+createRoot(host).render(createElement(CullGrid, { projectId: 1, tab: Tab.Edit }));
 
 window.measureScroll = async (frames, step) => {
   const view = await new Promise((resolve) => { const find = () => { const v = document.getElementById("processing-grid-viewport"); v ? resolve(v) : requestAnimationFrame(find); }; find(); });
   const deltas = [];
   let rows = 0;
+  let edited = 0;
   let last = performance.now();
   for (let i = 0; i < frames; i++) {
     view.scrollTop += step;
@@ -61,9 +87,10 @@ window.measureScroll = async (frames, step) => {
     deltas.push(now - last);
     last = now;
     rows = Math.max(rows, view.querySelectorAll('[data-testid="grid-tile"]').length);
+    edited = Math.max(edited, [...view.querySelectorAll('[data-testid="grid-tile"] img')].filter((img) => new URL(img.src).searchParams.get("edit_type") === "Latest").length);
   }
   deltas.sort((a, b) => a - b);
-  return { p95: deltas[Math.floor(deltas.length * 0.95)], max: deltas[deltas.length - 1], tiles: rows, end: view.scrollTop, height: view.scrollHeight };
+  return { p95: deltas[Math.floor(deltas.length * 0.95)], max: deltas[deltas.length - 1], tiles: rows, edited, end: view.scrollTop, height: view.scrollHeight };
 };
 
 window.ready = true;
@@ -102,7 +129,8 @@ export async function register(bench: Bench): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
   const figures: string[] = [];
   const p95: Record<"on" | "off", number[]> = { on: [], off: [] };
-  bench.add("grid queue: 50k cull grid scroll, 300 frames of 200 px, queue on and off alternately", async () => {
+  bench.add("grid queue: 50k edit grid scroll, 300 frames of 200 px, queue on and off alternately", async () => {
+    let edited = 0;
     for (const on of [false, true, false, true, false, true]) {
       await page.evaluate((value) => ((window as unknown as { queueOn: boolean }).queueOn = value), on);
       // back to the top at rest, so both runs scroll the same rows
@@ -110,13 +138,18 @@ export async function register(bench: Bench): Promise<void> {
       await page.evaluate(() => new Promise((r) => setTimeout(r, 1200)));
       const r = await page.evaluate(() => (window as unknown as { measureScroll(f: number, s: number): Promise<Record<string, number>> }).measureScroll(300, 200));
       p95[on ? "on" : "off"].push(r.p95!);
+      edited = Math.max(edited, r.edited!);
     }
+    // a grid drawn as another tab's would ask for no edited versions: then this measured the wrong grid
+    if (edited === 0) throw new Error("no tile of the scrolled grid showed its edited version");
     const calls = await page.evaluate(() => (window as unknown as { queueCalls: { sent: number; polled: number } }).queueCalls);
     const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]!;
     const ratio = median(p95.on) / median(p95.off);
-    figures.push(`p95 frame, queue on ${p95.on.map((v) => v.toFixed(2)).join("/")} ms, off ${p95.off.map((v) => v.toFixed(2)).join("/")} ms; ${calls.sent} sends, ${calls.polled} polls`);
+    figures.push(
+      `p95 frame, queue on ${p95.on.map((v) => v.toFixed(2)).join("/")} ms, off ${p95.off.map((v) => v.toFixed(2)).join("/")} ms; ${calls.sent} sends, ${calls.polled} polls; up to ${edited} tiles showing their edited version`,
+    );
     reportFigure({
-      figure: "grid queue on / off: p95 frame scrolling a 50k grid",
+      figure: "grid queue on / off: p95 frame scrolling a 50k edit grid",
       measured: `${ratio.toFixed(3)}× (${median(p95.on).toFixed(2)} vs ${median(p95.off).toFixed(2)} ms)`,
       target: "≤ 1.05×",
       met: ratio <= 1.05,

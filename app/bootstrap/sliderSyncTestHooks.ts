@@ -1,6 +1,6 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser roads start a batch sync through the
 // window's own action (the loupe has no sync button yet) and read what its end changed: a
-// picture's buckets, the album's in-progress entry, the raw-render store's current sliders and
+// picture's buckets, the album's counters and how many of its photos are edited, the album's in-progress entry, the raw-render store's current sliders and
 // whether the raw-render queue is idle;
 // a pid for an XMP write, whose frames the road sends as the backend would.
 import { Process } from "../../common/types/index.ts";
@@ -18,6 +18,11 @@ if (typeof window !== "undefined") {
       const at = getIndexFromImageGlobalId(s.photos, globalId);
       const picture = at < 0 ? undefined : getImageFromIndex(s.photos, at, s.photosPerRow);
       return picture ? [...((picture.buckets as string[] | undefined) ?? [])] : null;
+    },
+    albumStats: (): unknown => useCullingStore.getState().albumStats,
+    editedCount: (): number => {
+      const s = useCullingStore.getState();
+      return s.photos.flat().filter((p) => ((p as { buckets?: string[] }).buckets ?? []).includes("edited")).length;
     },
     inProgress: (projectGlobalId: string): unknown => useRawRenderStore.getState().inProgressImageGIDs[projectGlobalId] ?? null,
     currentSliders: () => useRawRenderStore.getState().currentXmpSliders,

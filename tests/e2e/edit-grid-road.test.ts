@@ -5,14 +5,14 @@
 // keeps the dialog closed with its notice. The photographer's upgraded AI profile is announced by
 // the white-balance notice on the first edit tab opened, and on no later one. The grid shows the
 // photo developed elsewhere edited, its tile queued and stamped as that version; an XMP write the
-// backend announces marks its photo edited; a batch sync onto the loupe's photo re-applies its
-// sliders and rebuilds its mask in the engine.
+// backend announces marks its photo edited; a batch sync onto the loupe's photo, a CR2, re-applies
+// its sliders and rebuilds its mask in the engine.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CullStatus, Subprocess, UpdateType } from "../../common/types/index.ts";
+import { CullStatus, Process, Subprocess, UpdateType } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { meanLuminance } from "../../platform/engine/index.ts";
 import sharp from "sharp";
@@ -220,6 +220,19 @@ describe("the edit grid and the edit tab's export key", () => {
     await expect.poll(async () => (await t.backend<{ clients: number }>("POST", "__test/frames", { frames: [] })).body.clients, { timeout: 60_000, interval: 250 }).toBeGreaterThan(0);
     await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="source-moved-badge"]'), { timeout: 15_000 }).toBe(2);
 
+    // the backend rates a photo behind the window's back: only a reload of the album's counters shows it
+    const backendStats = async () => (await t.backend<Record<string, number>>("GET", `projects/stats?project=${id}&count_warnings=true`)).body;
+    const windowStats = () => sync<Record<string, number>>(`return H.albumStats();`);
+    const statsBefore = await backendStats();
+    expect((await t.backend("POST", `images/metadata?project=${id}`, { files: [{ id: ids["kept.jpg"], rating: 32 }], bucket_meta: { selected: { rating: 32, label: null } } })).status).toBe(200);
+    const statsBehind = await backendStats();
+    const changed = Object.keys(statsBehind).filter((key) => statsBehind[key] !== statsBefore[key]);
+    expect(changed.length).toBeGreaterThan(0);
+    const pick = (stats: Record<string, number>) => Object.fromEntries(changed.map((key) => [key, stats[key]]));
+    expect(pick(await windowStats())).toEqual(pick(statsBefore));
+    const editedBefore = await sync<number>(`return H.editedCount();`);
+    expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(globalIds["kept.jpg"])});`)).not.toContain("edited");
+
     await click(tile("source.jpg"));
     await expect.poll(() => attr(tile("source.jpg"), "data-focused"), { timeout: 5_000 }).toBe("true");
     await page.press("c", { ctrlKey: true });
@@ -251,6 +264,9 @@ describe("the edit grid and the edit tab's export key", () => {
     await expect.poll(() => sync<string[] | null>(`return H.buckets(${JSON.stringify(globalIds["kept.jpg"])});`), { timeout: 30_000 }).toContain("edited");
     await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(album)});`), { timeout: 30_000 }).toBeNull();
     await expect.poll(pageText, { timeout: 15_000 }).toContain("Sliders successfully synced");
+    // the sync's end read the album's counters again, and the window counts one more edited photo
+    await expect.poll(async () => pick(await windowStats()), { timeout: 15_000 }).toEqual(pick(statsBehind));
+    expect(await sync<number>(`return H.editedCount();`)).toBe(editedBefore + 1);
     for (const name of ["gone-1.jpg", "gone-2.jpg"]) expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(globalIds[name])});`)).not.toContain("edited");
     // the backend's XMP write of a photo's sliders, announced on the progress socket, marks it edited
     const xmpPid = await sync<number>(`return H.xmpWritePid(${JSON.stringify(album)});`);
@@ -273,10 +289,10 @@ describe("the edit grid and the edit tab's export key", () => {
   }, 300_000);
 
   it("the export key saves the loupe photo's change before its dialog opens, a refused save keeps it closed, and leaving the photo saves its change", async () => {
-    // an album of its own, every file of it in place, for the loupe's neighbour
-    copiedShoot(shoot, ["blur/town.jpg", "no-faces/dogs.jpg"], ["quay.jpg", "pier.jpg"]);
+    // an album of its own, every file of it in place, for the loupe's neighbour, a raw photo
+    copiedShoot(shoot, ["blur/town.jpg", "raw/IMG_5952.CR2"], ["quay.jpg", "pier.CR2"]);
     const quay = path.join(shoot, "quay.jpg");
-    const pier = path.join(shoot, "pier.jpg");
+    const pier = path.join(shoot, "pier.CR2");
     const { id, globalId, images } = await makeAlbum("Quay", [quay, pier]);
     // the pier photo holds a brush mask over its left half, saved before the album opens
     const maskPng = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 0, g: 0, b: 0 } } })
@@ -331,8 +347,8 @@ describe("the edit grid and the edit tab's export key", () => {
     await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 15_000 }).not.toBe(photo);
     await expect.poll(() => existsSync(kept) && Number(developSettings(kept).Exposure2012), { timeout: 30_000, interval: 250 }).toBeCloseTo(0.45, 2);
 
-    // a batch sync of Exposure +1 onto the loupe's photo: its end re-applies the photo's latest
-    // sliders to the engine, and the painted frame brightens
+    // a batch sync of Exposure +1 onto the loupe's raw photo: its end re-applies the photo's latest
+    // sliders to the engine, and the painted frame brightens by about a stop
     const pierPicture = images.find((image) => image.path === pier)!;
     await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 180_000, interval: 500 }).toBe(String(pierPicture.id));
     expect(await sync<number>(`return (await S.getSliders()).Exposure ?? 0;`)).toBeCloseTo(0, 3);
@@ -357,7 +373,11 @@ describe("the edit grid and the edit tab's export key", () => {
       const m = Math.max(before[i * 4]!, before[i * 4 + 1]!, before[i * 4 + 2]!);
       return m > 8 && m < 120 && !surround(i);
     };
-    expect(Math.log2(meanLuminance(after, unclipped) / meanLuminance(before, unclipped))).toBeGreaterThan(0.7);
+    const stops = Math.log2(meanLuminance(after, unclipped) / meanLuminance(before, unclipped));
+    console.log(`[edit-grid road] the synced CR2's frame brightened by ${stops.toFixed(2)} stops`);
+    // about a stop: not a sync applied twice
+    expect(stops).toBeGreaterThan(0.7);
+    expect(stops).toBeLessThan(1.6);
     await page.screenshot("edit-loupe-synced.png");
 
     // a sync whose one target cannot be saved: the failure dialog names it, the other is synced
@@ -377,5 +397,55 @@ describe("the edit grid and the edit tab's export key", () => {
     await page.screenshot("edit-batch-sync-failed.png");
     await click('[data-testid="batch-sync-got-it"]');
     await expect.poll(() => shown('[data-testid="batch-sync-failed-dialog"]'), { timeout: 10_000 }).toBe(false);
+  }, 300_000);
+
+  it("a batch sync whose saves fail for 60 of 61 photos reports the first 50 ids and the count, and the dialog host draws its failure", async () => {
+    const folder = path.join(work, "lighthouse");
+    mkdirSync(folder, { recursive: true });
+    const files = await Promise.all(
+      Array.from({ length: 61 }, async (_, i) => {
+        const file = path.join(folder, `light-${String(i).padStart(2, "0")}.jpg`);
+        await sharp({ create: { width: 96, height: 64, channels: 3, background: { r: 40 + i, g: 90, b: 140 } } })
+          .jpeg()
+          .toFile(file);
+        return file;
+      }),
+    );
+    const { id, globalId, images } = await makeAlbum("Lighthouse", files);
+    const ordered = files.map((file) => images.find((image) => image.path === file)!);
+    const failing = ordered.slice(1).map((image) => image.global_id);
+    // the stand-in's next batch sync fails the saves of every photo but the first
+    expect((await t.backend("POST", "__test/script", { process: Process.BatchSync, failing_items: failing })).status).toBe(200);
+    try {
+      await dblclick(await showAlbumOnHome(page, id));
+      await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+      await click('[data-testid="tab-edit"] button');
+      await expect.poll(hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+      // every photo of the album is in the window's list, in view or not
+      await expect.poll(() => sync<string[] | null>(`return H.buckets(${JSON.stringify(ordered[60]!.global_id)});`), { timeout: 30_000 }).not.toBeNull();
+      // the edit tab's list has settled: its tiles are drawn
+      await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBeGreaterThan(0);
+      await page.still();
+      await sync(
+        `await H.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(globalId)}, sourceImage: ${JSON.stringify(ordered[0])}, targetImageGlobalIds: ${JSON.stringify(ordered.map((image) => image.global_id))}, sliders: { Exposure: 1 }, origin: "grid" });`,
+      );
+      await expect.poll(() => shown('[data-testid="batch-sync-failed-dialog"]'), { timeout: 60_000 }).toBe(true);
+      expect(await pageText()).toContain("60 of 61 images failed to sync");
+      const done = async () => (await trackedEvents(`http://127.0.0.1:${cloudPort}`, "rr/edit_apply_done")).filter((event) => event.project_global_id === globalId);
+      await expect.poll(async () => (await done()).length, { timeout: 20_000 }).toBe(1);
+      const [event] = await done();
+      expect(event!.sample_failed_image_global_ids).toEqual(failing.slice(0, 50));
+      expect(event!.total_failed_images).toBe(60);
+      // the one saved photo is edited, the failed ones are not
+      expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(ordered[0]!.global_id)});`)).toContain("edited");
+      expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(ordered[1]!.global_id)});`)).not.toContain("edited");
+      await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(globalId)});`), { timeout: 30_000 }).toBeNull();
+      await page.still();
+      await page.screenshot("edit-batch-sync-60-failed.png");
+      await click('[data-testid="batch-sync-got-it"]');
+      await expect.poll(() => shown('[data-testid="batch-sync-failed-dialog"]'), { timeout: 10_000 }).toBe(false);
+    } finally {
+      await t.backend("DELETE", "__test/script");
+    }
   }, 300_000);
 });

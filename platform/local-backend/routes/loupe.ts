@@ -179,10 +179,13 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
             const synced: ImageRow[] = [];
             const failed: ImageRow[] = [];
             // a picture whose save fails (a sidecar that does not parse, a read-only one) is
-            // reported in the result; the others are still synced
+            // reported in the result; the others are still synced. A test script names pictures
+            // (by global id or file name) whose save fails on purpose.
+            const failing = new Set(job.script?.failing_items ?? []);
             for (const target of targets) {
               const merged = { ...(edits.stored(target.id) ?? {}), ...b.sliders };
               try {
+                if (failing.has(target.global_id) || failing.has(target.name)) throw new Error(`a test script fails the save of ${target.name}`);
                 const before = await edits.read(target);
                 const saved = await edits.save(target, merged, new Map(), { signal: job.signal, copyMasksFrom: source });
                 // the step the window's undo of this sync goes back from
