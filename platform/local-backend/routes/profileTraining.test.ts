@@ -122,6 +122,8 @@ describe("a profile's training set", () => {
     } finally {
       await setTrainingHook(null);
     }
+    // the photographer's token went to the cloud with every call and into no log line
+    expect(t.log.join("")).not.toContain(token);
   });
 
   it("cancelled while its photos are measured, ends at once and leaves the profile with its sources chosen", async () => {
