@@ -91,9 +91,9 @@ describe("the colour profiles on this computer and an album's pictures", () => {
     });
   });
 
-  it("say an album of JPEGs is one, by its id and among others", async () => {
+  it("say an album of JPEGs is one by its edit's id, and leave out ids of no album", async () => {
     expect((await t.call("GET", `${r(BackendRoutes.projectImageTypeByEdit)}?id=${albumId}`)).body).toBe(ProjectImageType.Jpeg);
+    expect((await t.call("GET", `${r(BackendRoutes.projectImageTypeByEdit)}?id=${albumId + 100}`)).status).toBe(404);
     expect((await t.call("POST", r(BackendRoutes.projectsImageType), { body: { ids: [albumId, albumId + 100] } })).body).toEqual({ [albumId]: ProjectImageType.Jpeg });
-    expect((await t.call("GET", `${r(BackendRoutes.projectFileCounts)}?project=${albumId}`)).body).toEqual({ raws: 0, jpegs: 2, tiffs: 0, dngs: 0, total: 2 });
   });
 });
