@@ -126,6 +126,21 @@ describe("a profile's training set", () => {
     expect(t.log.join("")).not.toContain(token);
   });
 
+  it("without an edited photo among its sources fails with 6002 and sends nothing", async () => {
+    const bare = path.join(t.home, "unedited", "Shoot");
+    await makeExifJpeg(path.join(bare, "u0.jpg"), { width: 32, height: 24 });
+    const profile = (await t.call<{ id: number }>("POST", r(BackendRoutes.createProfile), { body: { uid, name: "Unedited", image_type: 1, color_type: 0, source: 0, platform: 1 } })).body;
+    const im = ++pid;
+    await t.call("POST", r(BackendRoutes.importProfileCatalogs), { headers: { "x-process-id": String(im) }, body: { id: profile.id, catalogs: [{ catalog_path: bare }], platform: 1 } });
+    expect(await ended(im)).not.toHaveProperty("error_code");
+    const p = ++pid;
+    expect((await upload(profile.id, p)).status).toBe(200);
+    expect(await ended(p)).toMatchObject({ error_code: ErrorCode.UploadingImagesNotFound });
+    expect(frames.frames.some((f) => f.pid === p && f.code === Subprocess.Uploading)).toBe(false);
+    // marked once the job has ended, just after its last frame
+    await expect.poll(() => localStatus(profile.id)).toBe(ProfileStatus.UPLOADING_FAILED);
+  });
+
   it("cancelled while its photos are measured, ends at once and leaves the profile with its sources chosen", async () => {
     const profile = await profileWithSource("Held");
     const p = ++pid;
