@@ -10,6 +10,7 @@ import { CatalogStatus, ColorProfileReason, EditStatus } from "../../../common/t
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import type { BackendContext } from "../context.ts";
+import { FileMissingError, readRegularFile } from "../files/regularFile.ts";
 import { badRequest, notFound } from "../http/errors.ts";
 import { decodeB64Path, intParam, processIdHeader, projectGlobalIdHeader, textParam } from "../http/params.ts";
 import { sendJson } from "../http/server.ts";
@@ -25,6 +26,9 @@ import { at } from "./paths.ts";
 
 /** The namespace stock pictures and profile previews live under. */
 export const PROFILE_NAMESPACE = "ceyspase";
+
+/** A colour-profile file lists cameras; anything near this size is not one. */
+const COLOUR_PROFILE_FILE_CAP = 1024 * 1024;
 
 const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>;
 
@@ -96,7 +100,18 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
     const text = textParam(req, "color_profile", { max: 8192 });
     if (!text) return null;
     const file = decodeB64Path(text, "color_profile");
-    const parsed = JSON.parse(await fs.readFile(file, "utf8").catch(() => "null")) as { cameras?: unknown } | null;
+    // a regular file only (a FIFO would hold the request for ever), small; one not there leaves the profile's own cameras
+    const bytes = await readRegularFile(file, { cap: COLOUR_PROFILE_FILE_CAP }).catch((e: unknown) => {
+      if (e instanceof FileMissingError) return null;
+      throw e;
+    });
+    if (!bytes) return null;
+    let parsed: { cameras?: unknown } | null;
+    try {
+      parsed = JSON.parse(bytes.toString("utf8")) as { cameras?: unknown } | null;
+    } catch {
+      throw badRequest(`${file} is not a colour-profile file`);
+    }
     return Array.isArray(parsed?.cameras) ? cameraNamesOf(parsed.cameras) : null;
   };
   app.post(at(BackendRoutes.finalizeEdit), async (req) => {

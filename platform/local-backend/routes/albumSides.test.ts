@@ -26,6 +26,16 @@ describe("an album's edit and retouching records", () => {
     expect((await t.call("GET", `${base}/by_project?project=${album.id}`)).body).toBeNull();
   });
 
+  it("reads an edit record by its own id, and answers 404 for an id without one", async () => {
+    const album = await newAlbum();
+    await t.call("POST", "editing/edits", { body: { id: album.id, project: album.id, uid: "user-2" } });
+    await t.call("PUT", "editing/edits", { body: { id: album.id, status: 3 } });
+    const one = await t.call("GET", `editing/edits/one?id=${album.id}`);
+    expect([one.status, one.body]).toMatchObject([200, { id: album.id, project: album.id, status: 3, uid: "user-2" }]);
+    expect((await t.call("GET", `editing/edits/one?id=${album.id + 1}`)).status).toBe(404);
+    expect((await t.call("GET", "editing/edits/one")).status).toBe(400);
+  });
+
   it("refuses a record for an album that does not exist", async () => {
     expect((await t.call("POST", "editing/edits", { body: { id: 5, project: 5 } })).status).toBe(404);
   });

@@ -40,6 +40,14 @@ export function albumSideRoutes(app: FastifyInstance, ctx: BackendContext): void
     });
   }
 
+  // the edit record by its own id (the window's album chooser), 404 when there is none
+  app.get(at(BackendRoutes.getEditAlbum), async (req) => {
+    const id = intParam(req, "id", { required: true, min: 0 });
+    const record = ctx.albumSides.get("edit", id);
+    if (!record) throw notFound(`no edit record has the id ${id}`);
+    return record;
+  });
+
   app.post(at(BackendRoutes.createSampleAlbum), async (req) => {
     const pid = processIdHeader(req);
     const globalId = textParam(req, "global_id", { required: true, max: 256, pattern: /^[A-Za-z0-9-]+$/ });

@@ -299,6 +299,49 @@ describe("training and models", () => {
     expect(await ended(held)).toMatchObject({ error_code: 12004 });
   });
 
+  it("refresh a folder that gained a photo, take every source of a profile out and in again, and delete a source once", async () => {
+    const folder = path.join(t.home, "refreshed", "Shoot");
+    const copyEdited = (i: number) => {
+      for (const ext of [".jpg", ".xmp"]) writeFile(path.join(folder, `p${i}${ext}`), fs.readFileSync(path.join(shoot, `p${i}${ext}`)));
+    };
+    [0, 1].forEach(copyEdited);
+    const profile = (await t.call<{ id: number }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-9", name: "Refreshed", image_type: 1 } })).body;
+    const im = await job(BackendRoutes.importProfileCatalogs, { id: profile.id, catalogs: [{ catalog_path: folder }, { catalog_path: catalog }], platform: 1 });
+    const [source, other] = message(await ended(im.p)).data as { id: number; photo_count: number }[];
+    expect([source!.photo_count, other!.photo_count]).toEqual([2, 4]);
+    copyEdited(2);
+    const refreshed = await job(BackendRoutes.refreshProfileFolder, { catalog_id: source!.id, platform: 1 });
+    expect(message(await ended(refreshed.p)).data).toMatchObject({ id: source!.id, photo_count: 3 });
+    const counts = async (include: boolean) =>
+      (message(await ended((await job(BackendRoutes.toggleAllProfileCatalogs, { id: profile.id, include, platform: 1 })).p)).data as { photo_count: number }[]).map((s) => s.photo_count);
+    expect(await counts(false)).toEqual([0, 0]);
+    expect(await counts(true)).toEqual([3, 4]);
+    const remove = () => t.call("DELETE", `${r(BackendRoutes.deleteProfileCatalog)}?catalog_id=${source!.id}&platform=1`);
+    expect((await remove()).body).toEqual({ deleted: true });
+    expect((await remove()).status).toBe(404);
+    expect((await t.call<{ id: number }[]>("GET", `${r(BackendRoutes.profileCatalogs)}?id=${profile.id}&platform=1`)).body.map((s) => s.id)).toEqual([other!.id]);
+  });
+
+  it("filter an album's catalog at once, count the photos it leaves out by reason, and delete it", async () => {
+    const project = (await t.call<{ id: number }>("POST", "projects", { body: { name: "Filtered", source: 1 } })).body;
+    const imported = (
+      await t.call<{ id: number; photo_count: number }[]>("POST", r(BackendRoutes.importEditCatalogs), { body: { id: project.id, catalogs: [{ catalog_path: catalog }], platform: 1 } })
+    ).body[0]!;
+    // an album's catalog is edited in its raw files: the JPEGs are left out as of another file type
+    const rejected = async () => (await t.call("GET", `${r(BackendRoutes.editCatalogRejected)}?catalog_id=${imported.id}&platform=1`)).body;
+    expect([imported.photo_count, await rejected()]).toEqual([0, { missing_edit_data: 0, file_type: 4, missing_cam_meta: 0, virtual_copies: 0 }]);
+    const filtered = await t.call("PUT", r(BackendRoutes.editCatalogFilters), { body: { id: project.id, catalog: { id: imported.id, filters: { stars: [5] } } } });
+    expect(filtered.body).toMatchObject({ id: imported.id, photo_count: 0, filters: { stars: expect.anything() } });
+    expect((await t.call("DELETE", `${r(BackendRoutes.deleteEditCatalog)}?catalog_id=${imported.id}&platform=1`)).body).toEqual({ deleted: true });
+    expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.editCatalogs)}?id=${project.id}&platform=1`)).body).toEqual([]);
+  });
+
+  it("name the catalog files among given paths that are on disk", async () => {
+    const answer = await t.call("POST", r(BackendRoutes.validateCocatalogPaths), { body: { paths: [catalog, path.join(t.home, "none.lrcat"), shoot, 7] } });
+    expect(answer.body).toEqual([catalog]);
+    expect((await t.call("POST", r(BackendRoutes.validateCocatalogPaths), { body: { paths: catalog } })).status).toBe(400);
+  });
+
   it("mark a catalog album's catalogs after its run: edited where the catalog reads, failed where it went away, reverted one by one", async () => {
     const project = (await t.call<{ id: number }>("POST", "projects", { body: { name: "Catalogs", source: 1 } })).body;
     await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: project.id, project: project.id, uid: "user-5" } });

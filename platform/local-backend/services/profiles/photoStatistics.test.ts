@@ -1,9 +1,13 @@
 // Training photos measured from one decode: statistics and the small preview sent with them, a raw
 // file by its embedded preview (the decoder cannot open the raw file itself).
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
+import { NotRegularFileError } from "../../files/regularFile.ts";
 import { measureFile } from "./photoStatistics.ts";
 
 describe("training photos measured", () => {
@@ -15,5 +19,16 @@ describe("training photos measured", () => {
     const meta = await sharp(preview).metadata();
     expect(meta.format).toBe("jpeg");
     expect(Math.max(meta.width!, meta.height!)).toBe(96);
+  });
+
+  it("refuses a FIFO named as a photo at once rather than waiting for a writer", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-measure-"));
+    try {
+      const fifo = path.join(dir, "p0.jpg");
+      execFileSync("mkfifo", [fifo]);
+      await expect(measureFile(fifo)).rejects.toBeInstanceOf(NotRegularFileError);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

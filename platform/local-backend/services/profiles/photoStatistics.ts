@@ -1,11 +1,11 @@
 // What the AI profiles learn from and predict with: a few measured statistics of a photo before it
 // is edited, from a reduced copy of it (at most 256 px): luminance percentiles, the grey-world
 // cast, the mean saturation and, for a raw file, the as-shot light.
-import fs from "node:fs/promises";
 import sharp from "sharp";
 import { resamplePicture, orientedSize, type Picture } from "../../../../common/engine/render/picture.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import { statisticsOfLinear } from "../../../../common/profiles/photoStatistics.ts";
+import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
 import { kindOf } from "../import/fileKinds.ts";
 import { readRawPreview } from "../previews/rawPreview.ts";
 
@@ -30,7 +30,8 @@ const SRGB = new Float32Array(256).map((_, i) => {
  * a JPEG or TIFF itself, a raw file by its embedded preview (whose as-shot light is not known here).
  */
 export async function measureFile(file: string, previewSide = 96): Promise<{ statistics: PhotoStatistics; preview: Buffer }> {
-  const input = kindOf(file) === "raw" ? ((await readRawPreview(file))?.jpeg ?? null) : await fs.readFile(file);
+  // a training photo is a name in a catalog or folder: a FIFO or device under it is refused, not waited on
+  const input = kindOf(file) === "raw" ? ((await readRawPreview(file))?.jpeg ?? null) : await readRegularFile(file, { cap: PICTURE_READ_CAP });
   if (!input) throw new Error(`${file} has no picture this backend can read`);
   const { data, info } = await sharp(input).rotate().resize(MEASURE_SIDE, MEASURE_SIDE, { fit: "inside", withoutEnlargement: true }).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   const n = info.width * info.height;
