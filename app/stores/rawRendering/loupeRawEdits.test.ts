@@ -152,9 +152,10 @@ describe("loading the loupe picture", () => {
   });
 
   it.each([
-    ["the first frame lands", false],
-    ["the picture is left while its frame is made", true],
-  ])("on the native back end with a smart preview, when %s", async (_case, leave) => {
+    ["the first frame lands", false, false],
+    ["the picture is left while its frame is made", true, false],
+    ["the picture is left before the engine answers its sliders", true, true],
+  ])("on the native back end with a smart preview, when %s", async (_case, leave, lateAnswer) => {
     engine.getCurrentBackend.mockReturnValue(TessellonBackend.GpuCpuNapi);
     api.cache.mockResolvedValue(ok({ path: "c", key: "k" }));
     // a once-answer left unused by a failing run must not leak into the next test
@@ -165,7 +166,9 @@ describe("loading the loupe picture", () => {
     let frame!: () => void;
     engine.waitTillFrameReady.mockImplementationOnce(() => new Promise<undefined>((resolve) => (frame = () => resolve(undefined))));
     // a left picture's engine reads may fail: nobody waits for them any more
-    if (leave) engine.getSliders.mockRejectedValueOnce(new Error("the engine moved on"));
+    let answer!: () => void;
+    if (lateAnswer) engine.getSliders.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve({ Exposure: 1 }))));
+    else if (leave) engine.getSliders.mockRejectedValueOnce(new Error("the engine moved on"));
     const controller = new AbortController();
     const loading = load(picture, controller.signal);
     await vi.waitFor(() => expect(engine.waitTillFrameReady).toHaveBeenCalledTimes(1));
@@ -176,10 +179,23 @@ describe("loading the loupe picture", () => {
     if (leave) {
       controller.abort();
       await expect(loading).rejects.toThrow("Aborted");
-      expect(useRawRenderStore.getState().xmpSlidersImageId).toBeNull();
+      if (lateAnswer) {
+        answer();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      // a left picture's sliders never reach the drawer
+      const { xmpSlidersImageId, currentXmpSliders, originalXmpSliders } = useRawRenderStore.getState();
+      expect({ xmpSlidersImageId, currentXmpSliders, originalXmpSliders }).toEqual({
+        xmpSlidersImageId: null,
+        currentXmpSliders: defaultRawRenderStore.currentXmpSliders,
+        originalXmpSliders: defaultRawRenderStore.originalXmpSliders,
+      });
       expect(fetchRaw).not.toHaveBeenCalled();
       return;
     }
+    // the drawer takes the engine's sliders while the frame is made; the id a leave saves them by waits for it
+    await vi.waitFor(() => expect(useRawRenderStore.getState()).toMatchObject({ currentXmpSliders: { Exposure: 1 }, originalXmpSliders: { Exposure: 0 } }));
+    expect(useRawRenderStore.getState().xmpSlidersImageId).toBeNull();
     frame();
     await expect(loading).resolves.toBe(7);
     expect(useRawRenderStore.getState()).toMatchObject({ xmpSlidersImageId: 7, currentXmpSliders: { Exposure: 1 }, originalXmpSliders: { Exposure: 0 } });

@@ -257,8 +257,21 @@ export async function rawRenderImageOnLoupe(
   await tessellonService.uploadImage(upload, { Crop: crop, ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5, Orientation: uploadOrientation });
   lastUploadedImageId = imageId;
   // asked now, the engine answers them while it makes the first frame; with the unedited picture
-  // the before views show: the engine's defaults for it
-  const engineSliders = Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()]) as Promise<[SlidersRecord, SlidersRecord]>;
+  // the before views show: the engine's defaults for it. The drawer takes them at once, so its
+  // renders run while the engine draws; the id that lets a leave save them waits for the frame
+  const askedAt = performance.now();
+  const engineSliders = (Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()]) as Promise<[SlidersRecord, SlidersRecord]>).then(([sliders, original]) => {
+    if (!sliders.LegacyCrop) sliders.LegacyCrop = { ...defaultLegacyCrop };
+    if (isCurrent(picture) && !aborted(signal))
+      useRawRenderStore.setState({
+        originalXmpSliders: original,
+        savedXmpSliders: cloneDeep(sliders),
+        currentXmpSliders: sliders,
+        selectedMaskGroupName: groupsOf(sliders)[0]?.Name ?? null,
+        currentImageOrientation: uploadOrientation,
+      });
+    return performance.now() - askedAt;
+  });
   // an aborted load never reads them
   engineSliders.catch(() => undefined);
   if (backend === TessellonBackend.GpuCpuNapi && !aborted(signal)) {
@@ -268,21 +281,9 @@ export async function rawRenderImageOnLoupe(
     });
   }
   if (!aborted(signal)) {
-    // what the load still waits for them once the frame is in
-    const started = performance.now();
-    const [sliders, original] = await engineSliders;
-    if (isCurrent(picture) && !aborted(signal)) {
-      if (!sliders.LegacyCrop) sliders.LegacyCrop = { ...defaultLegacyCrop };
-      useRawRenderStore.setState({
-        originalXmpSliders: original,
-        savedXmpSliders: cloneDeep(sliders),
-        currentXmpSliders: sliders,
-        xmpSlidersImageId: picture.id,
-        selectedMaskGroupName: groupsOf(sliders)[0]?.Name ?? null,
-        currentImageOrientation: uploadOrientation,
-      });
-    }
-    loupeRawEditNeighbours.get("tracker").tessellonSlidersGetTimeOnImageLoad(projectGlobalId, gid ?? "", performance.now() - started, useRawRenderStore.getState().beforeAiEditing);
+    const took = await engineSliders;
+    if (isCurrent(picture) && !aborted(signal)) useRawRenderStore.setState({ xmpSlidersImageId: picture.id });
+    loupeRawEditNeighbours.get("tracker").tessellonSlidersGetTimeOnImageLoad(projectGlobalId, gid ?? "", took, useRawRenderStore.getState().beforeAiEditing);
     if (fetchRawAfterFrame)
       void loupeRawEditNeighbours
         .get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale)

@@ -39,6 +39,13 @@ export function chooseTab(tab: RRDrawerTabs): void {
   );
 }
 
+// the panels' live changes reach the engine through the loaded picture's own queue; on its own, so
+// a picture's id coming in after its sliders does not draw the drawer again
+function LoupeSliderQueue() {
+  useLoupeSliderQueue(useRawRenderStore((s) => s.xmpSlidersImageId));
+  return null;
+}
+
 // the drawer reads all it shows from the stores: the loupe's own renders (a picture painted, a
 // box measured) leave it alone
 export const RRDrawer = memo(function RRDrawer() {
@@ -49,8 +56,6 @@ export const RRDrawer = memo(function RRDrawer() {
   // an import's card shows in the album that started it, until its failure is closed
   const importShown = useRawRenderStore((s) => s.isPresetImportInProgress && s.inProgressPresetImportProject === albumGlobalId);
   const importFailed = useRawRenderStore((s) => s.isPresetImportFailed);
-  // the panels' live changes reach the engine through the loaded picture's own queue
-  useLoupeSliderQueue(useRawRenderStore((s) => s.xmpSlidersImageId));
   const [dialog, setDialog] = useState<RenderErrorDialog | null>(null);
   const drawerRef = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -112,6 +117,7 @@ export const RRDrawer = memo(function RRDrawer() {
         </Suspense>
       </div>
       <SyncPasteResetBar />
+      <LoupeSliderQueue />
       {/* mounted while open, so the contact action's online check starts with the dialog */}
       {dialog === "unsupported" && <RawImageUnsupportedDialog isOpen onClose={closeDialog} />}
       {dialog === "troubleshoot" && <TroubleshootSlidersDialog isOpen onClose={closeDialog} />}
