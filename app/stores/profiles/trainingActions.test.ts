@@ -192,9 +192,14 @@ describe("the training poll", () => {
     expect(isTrainingWatched("key-7")).toBe(false);
     useProfileStore.setState({ profiles: [profile()] });
     startTraining(profile());
-    vi.spyOn(ProfileApi, "cancelUploading").mockResolvedValue(ok({ cancelled: true }));
+    // the backend's cancel writes the row too: ours waits for it, so it is the status that stays
+    let answer: (v: ReturnType<typeof ok>) => void = () => undefined;
+    vi.spyOn(ProfileApi, "cancelUploading").mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     cancelProfileUpload(profile());
     expect(isTrainingWatched("key-7")).toBe(false);
+    await fake.settle();
+    expect(ProfileApi.updateProfile).not.toHaveBeenCalledWith(expect.objectContaining({ status: ProfileStatus.SELECTING_CATALOG }));
+    answer(ok({ cancelled: true }));
     await vi.waitFor(() => expect(row).toMatchObject({ status: ProfileStatus.SELECTING_CATALOG, percent: 0, eta: 0 }));
     expect(ProfileApi.cancelUploading).toHaveBeenCalledWith(7, ProjectSource.Lightroom, expect.any(Number));
   });

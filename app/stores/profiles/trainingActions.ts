@@ -335,7 +335,8 @@ export function cancelProfileUpload(profile: ILocalProfile): void {
   if (profile.id === null) return;
   const id = profile.id;
   const pid = env.getPID(id, Process.UploadProfile);
-  void ProfileApi.cancelUploading(id, profile.platform, pid);
+  // the backend's cancel writes its own status to the row, so ours waits for it and lands last
+  const cancelled = ProfileApi.cancelUploading(id, profile.platform, pid).catch(() => undefined);
   env.uploadStopped(id, Process.UploadProfile);
   env.removePIDByMetaInfo(id, Process.UploadProfile, pid);
   if (profile.cloud_id) stopTraining(profile.cloud_id);
@@ -346,8 +347,10 @@ export function cancelProfileUpload(profile: ILocalProfile): void {
   delete faulty[id];
   set({ profileInfo: info, faulty_camera_profile: faulty });
   const fields = { id, cloud_id: profile.cloud_id, status: ProfileStatus.SELECTING_CATALOG, percent: 0, eta: 0, platform: profile.platform };
-  void updateProfileData(fields);
-  void ProfileApi.updateProfile(fields);
+  void cancelled.then(async () => {
+    await updateProfileData(fields);
+    await ProfileApi.updateProfile(fields);
+  });
   env.trackEvent(PROFILE_EVENTS.CANCEL_TRAINING_CLICK_EVENT, { profile_source: profileSourceName(profile.source), ...catalogPorts.projectDataForAnalytics() });
 }
 

@@ -237,8 +237,10 @@ export class JobRunner {
   /** Lets a job held by a test script go on. */
   release(pid: number): boolean {
     const job = this.jobs.get(pid);
-    job?.releaseHold();
-    return job !== undefined;
+    // a cancelled job still winding down has nothing left to go on with
+    if (!job || job.signal.aborted) return false;
+    job.releaseHold();
+    return true;
   }
 
   /** Pids of the running jobs of a kind, oldest first. */
