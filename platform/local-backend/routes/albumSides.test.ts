@@ -36,6 +36,16 @@ describe("an album's edit and retouching records", () => {
     expect((await t.call("GET", "editing/edits/one")).status).toBe(400);
   });
 
+  it("takes a new profile on the edit record through the profile-change route, and answers 404 for an unknown record", async () => {
+    const album = await newAlbum();
+    await t.call("POST", "editing/edits", { body: { id: album.id, project: album.id, profile: "key-a", status: 3 } });
+    const changed = await t.call("PUT", "editing/edits/catalog", { body: { edit: { id: album.id, profile: "key-b" } } });
+    expect([changed.status, changed.body]).toMatchObject([200, { id: album.id, profile: "key-b", status: 3 }]);
+    expect((await t.call("GET", `editing/edits/by_project?project=${album.id}`)).body).toMatchObject({ profile: "key-b", status: 3 });
+    expect((await t.call("PUT", "editing/edits/catalog", { body: { edit: { id: album.id + 100, profile: "key-c" } } })).status).toBe(404);
+    expect((await t.call("PUT", "editing/edits/catalog", { body: {} })).status).toBe(400);
+  });
+
   it("refuses a record for an album that does not exist", async () => {
     expect((await t.call("POST", "editing/edits", { body: { id: 5, project: 5 } })).status).toBe(404);
   });

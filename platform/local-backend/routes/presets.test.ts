@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { zipSync } from "fflate";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { defaultSliders } from "../../../common/engine/render/sliders.ts";
@@ -105,5 +106,40 @@ describe("the preset routes", () => {
     for (const p of presets) expect(fs.statSync(p.jpeg).size).toBeGreaterThan(1000);
     const data = await t.call<{ build_type: string; settings: Record<string, unknown> }>("GET", `${r(BackendRoutes.presetData)}?path=${b64(presets[0]!.preset)}`);
     expect(data.body).toMatchObject({ build_type: "Normal", settings: { Exposure: 0.6 } });
+  });
+});
+
+describe("the presets of this computer and the instant flow's pictures", () => {
+  it("list the home's preset files, a zip's presets each from the zip, a broken file and other kinds left out", async () => {
+    const folder = path.join(t.home, "presets");
+    writeFile(path.join(folder, "Bright.xmp"), BRIGHT);
+    const zip = writeFile(path.join(folder, "pack.zip"), Buffer.from(zipSync({ "Pack/Film Look.xmp": new TextEncoder().encode(LOOK) })));
+    writeFile(path.join(folder, "Broken.xmp"), "<not xml");
+    writeFile(path.join(folder, "notes.txt"), "not a preset");
+    const listed = await t.call<{ build_type: string; source: string; name: string; uuid: string }[]>("GET", r(BackendRoutes.localPresets));
+    expect(listed.status).toBe(200);
+    expect([...listed.body].sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { build_type: "Normal", source: path.join(folder, "Bright.xmp"), name: "Bright", uuid: "11111111-2222-4333-8444-555555555555" },
+      { build_type: "Look", source: zip, name: "Film Look", uuid: "99999999-2222-4333-8444-555555555555" },
+    ]);
+  });
+
+  it("serve a JPEG of the instant flow's own folders and refuse one outside them, through a link or not a JPEG", async () => {
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#c08040" } }).jpeg().toBuffer();
+    const cache = path.join(t.home, "cache", "instant_profiles", "p-1");
+    const inside = writeFile(path.join(cache, "edited.jpg"), jpeg);
+    const outside = writeFile(path.join(t.home, "elsewhere", "private.jpg"), jpeg);
+    const notJpeg = writeFile(path.join(cache, "settings.json"), "{}");
+    const link = path.join(cache, "link.jpg");
+    fs.symlinkSync(outside, link);
+    const ask = (file: string) => t.call("GET", `${r(BackendRoutes.instantPicture)}?path=${b64(file)}`);
+
+    const served = await ask(inside);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("image/jpeg");
+    expect(Buffer.compare(served.bytes, jpeg)).toBe(0);
+    for (const refused of [outside, link, notJpeg, path.join(cache, "..", "..", "..", "elsewhere", "private.jpg"), path.join(cache, "missing.jpg")]) {
+      expect((await ask(refused)).status, refused).toBe(404);
+    }
   });
 });

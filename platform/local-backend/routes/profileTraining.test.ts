@@ -13,6 +13,7 @@ import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
 import { startCloud, type CloudHandle } from "../../cloud/index.ts";
 import { makeExifJpeg, writeFile } from "../albumTesting.ts";
+import { presetXmp } from "../services/presets/baseAssets.ts";
 import { startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
 
 let cloud: CloudHandle;
@@ -65,8 +66,8 @@ async function profileWithSource(name: string): Promise<{ id: number; cloud_id: 
   return profile;
 }
 
-const upload = (id: number, p: number) =>
-  t.call("POST", r(BackendRoutes.uploadDataset), {
+const upload = (id: number, p: number, route: { path: string } = BackendRoutes.uploadDataset) =>
+  t.call("POST", r(route), {
     headers: { "x-process-id": String(p), "x-platform-id": "1", authorization: token },
     body: { id, new_user: false, enable_jpeg_training_wo_sp_support: true, keep_awake: false },
   });
@@ -141,18 +142,40 @@ describe("a profile's training set", () => {
     await expect.poll(() => localStatus(profile.id)).toBe(ProfileStatus.UPLOADING_FAILED);
   });
 
-  it("cancelled while its photos are measured, ends at once and leaves the profile with its sources chosen", async () => {
+  it.each([
+    ["its own", BackendRoutes.uploadDataset, BackendRoutes.cancelDatasetUpload],
+    ["Capture One's", BackendRoutes.uploadDatasetCaptureOne, BackendRoutes.cancelDatasetUploadCaptureOne],
+  ])("cancelled through %s routes while its photos are measured, ends at once and leaves the profile with its sources chosen", async (_name, uploadRoute, cancelRoute) => {
     const profile = await profileWithSource("Held");
     const p = ++pid;
     await t.call("POST", "__test/script", { body: { pid: p, hold_at: Subprocess.GeneratingPreviews } });
-    expect((await upload(profile.id, p)).status).toBe(200);
+    expect((await upload(profile.id, p, uploadRoute)).status).toBe(200);
     await frames.waitFor((f) => f.pid === p && f.code === Subprocess.GeneratingPreviews && f.update_type === UpdateType.Started);
-    const cancel = () => t.call("POST", r(BackendRoutes.cancelDatasetUpload), { body: { id: profile.id } });
+    const cancel = () => t.call("POST", r(cancelRoute), { body: { id: profile.id } });
     expect((await cancel()).body).toEqual({ cancelled: true });
     expect(await ended(p)).toMatchObject({ error_code: ErrorCode.GenericCancelException });
     expect(await localStatus(profile.id)).toBe(ProfileStatus.SELECTED_CATALOG_OR_PRESET);
     // nothing reached the cloud, and a second cancel finds nothing to stop
     expect(frames.frames.some((f) => f.pid === p && f.code === Subprocess.Uploading)).toBe(false);
     expect((await cancel()).body).toEqual({ cancelled: false });
+  });
+
+  it("an instant profile's survey goes to the cloud with its preset's settings; without a token or a usable preset nothing is sent", async () => {
+    const profile = (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid, name: "Instant", image_type: 1, color_type: 0, platform: 1 } })).body;
+    const submit = (headers: Record<string, string>) =>
+      t.call<{ submitted: boolean; profile_key: string }>("POST", r(BackendRoutes.submitInstantSurvey), { headers, body: { profile_id: profile.id, survey_input: { contrast: "more" }, questionnaire_version: 3 } });
+    expect((await submit({})).status).toBe(401);
+    // no preset chosen yet
+    expect((await submit({ authorization: token })).status).toBe(400);
+    const instantOnes = async () =>
+      ((await (await fetch(new URL(CLOUD_CLIENT_URL.GET_ALL_INSTANT_PROFILES, cloud.addresses.cloudApi), { headers: { authorization: token } })).json()) as { data: Record<string, unknown>[] }).data.filter(
+        (p) => p.key === profile.cloud_id,
+      );
+    expect(await instantOnes()).toEqual([]);
+    const presetFile = writeFile(path.join(t.home, "presets-in", "Warm.xmp"), presetXmp("Warm", "a1b2c3d4-0000-4000-8000-00000000000a", { Exposure: 0.8 }));
+    expect((await t.call("POST", r(BackendRoutes.importProfilePreset), { body: { path: presetFile, profileId: profile.id, verify: true, name: "" } })).body).toMatchObject({ status: 0 });
+    const sent = await submit({ authorization: token });
+    expect([sent.status, sent.body]).toEqual([200, { submitted: true, profile_key: profile.cloud_id }]);
+    expect(await instantOnes()).toMatchObject([{ instant: true, name: "Instant", preset: { Exposure: 0.8 }, survey_input: { contrast: "more" }, questionnaire_version: 3 }]);
   });
 });
