@@ -184,6 +184,22 @@ describe("edit buffers of other pictures", () => {
   });
 });
 
+describe("the working sizes kept on disk", () => {
+  it("give the resampled buffer again, and a changed original its own", async () => {
+    const file = path.join(work, "changing.jpg");
+    const solid = (background: string) => sharp({ create: { width: 900, height: 600, channels: 3, background } }).jpeg().toBuffer();
+    writeFileSync(file, await solid("#202020"));
+    const image = picture(file);
+    const first = await buffers.get(image, 512);
+    expect(Buffer.from(await buffers.get(image, 512)).equals(Buffer.from(first))).toBe(true);
+    // the same path and id, another picture: a different size and change time make another stamp
+    writeFileSync(file, await sharp({ create: { width: 1200, height: 600, channels: 3, background: "#e0e0e0" } }).jpeg().toBuffer());
+    const after = decodeEditBuffer(await buffers.get(image, 512));
+    expect([after.width, after.height]).toEqual([512, 256]);
+    expect(after.pixels[0]! / 65535).toBeGreaterThan(decodeEditBuffer(first).pixels[0]! / 65535 + 0.3);
+  });
+});
+
 describe("failures name the file and the decoder goes on", () => {
   it.each([
     ["a truncated CR2", "truncated.CR2", (f: string) => writeFileSync(f, readFileSync(cr2).subarray(0, 3_000_000)), /truncated\.CR2 could not be decoded: .+/, true],

@@ -23,6 +23,12 @@ import type { RawDecodePool } from "./decodePool.ts";
 export const SMART_PREVIEW_SIDE = 2048;
 const FULL = "full";
 const PREVIEW = `${SMART_PREVIEW_SIDE}`;
+/**
+ * Sizes the backend's own work reads again and again (an album edit measures, predicts and renders
+ * each photo in turn): kept on disk beside the smart preview instead of resampled from it each time.
+ * Only these, so a caller's choice of size cannot fill the cache.
+ */
+const WORKING_SIDES: ReadonlySet<number> = new Set([512, 1024]);
 
 /** LibRaw's flip codes as EXIF orientations. */
 const FLIP_TO_ORIENTATION: Record<number, number> = { 0: 1, 3: 3, 5: 8, 6: 6 };
@@ -87,10 +93,26 @@ export class EditBuffers {
   /** The buffer at full size (`maxSide` null) or at most `maxSide` on its long side. */
   async get(image: EditBufferPicture, maxSide: number | null, signal?: AbortSignal): Promise<Uint8Array> {
     const stamp = await this.stamp(image.path);
+    const kept = maxSide !== null && WORKING_SIDES.has(maxSide) ? this.fileOf(image, stamp, String(maxSide)) : null;
+    if (kept) {
+      const hit = await fs.readFile(kept).catch(() => null);
+      if (hit) return new Uint8Array(hit.buffer, hit.byteOffset, hit.byteLength);
+      // the next working size up is a quarter of the smart preview's work to sample down from
+      const larger = [...WORKING_SIDES].filter((side) => side > maxSide!).sort((a, b) => a - b)[0];
+      if (larger !== undefined) {
+        const small = await this.smaller(await this.get(image, larger, signal), maxSide!);
+        await writeWhole(kept, small).catch(() => undefined);
+        return small;
+      }
+    }
     const which = maxSide === null || maxSide > SMART_PREVIEW_SIDE ? FULL : PREVIEW;
     const cached = await fs.readFile(this.fileOf(image, stamp, which)).catch(() => null);
     const bytes = cached ? new Uint8Array(cached.buffer, cached.byteOffset, cached.byteLength) : (await this.make(image, stamp, signal))[which === FULL ? "full" : "preview"];
-    return maxSide === null || maxSide === SMART_PREVIEW_SIDE ? bytes : await this.smaller(bytes, maxSide);
+    if (maxSide === null || maxSide === SMART_PREVIEW_SIDE) return bytes;
+    const small = await this.smaller(bytes, maxSide);
+    // a lost write only costs the next read its resampling
+    if (kept) await writeWhole(kept, small).catch(() => undefined);
+    return small;
   }
 
   /** The cache entry of the picture's smart preview, when one was made. */
@@ -128,8 +150,11 @@ export class EditBuffers {
         await fs.mkdir(folder, { recursive: true });
         // older stamps of the same picture are renditions of a file that changed
         for (const old of await fs.readdir(folder).catch(() => [] as string[])) if (!old.startsWith(stamp) && !old.endsWith(".tmp")) await fs.rm(path.join(folder, old), { force: true });
-        await writeWhole(this.fileOf(image, stamp, FULL), made.full);
-        await writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview);
+        const fullFile = this.fileOf(image, stamp, FULL);
+        await writeWhole(fullFile, made.full);
+        // a picture no larger than the smart preview is its own preview: one file under both names
+        if (sameBytes(made.full, made.preview)) await linkWhole(fullFile, this.fileOf(image, stamp, PREVIEW)).catch(() => writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview));
+        else await writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview);
         return made;
       })().finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, job);
@@ -209,6 +234,15 @@ async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
   await fs.writeFile(tmp, bytes);
   await fs.rename(tmp, file);
 }
+
+/** A second name for a cache file, appearing whole as `writeWhole`'s files do. */
+async function linkWhole(existing: string, file: string): Promise<void> {
+  const tmp = path.join(path.dirname(file), `.${process.pid}-${Math.random().toString(36).slice(2, 8)}.tmp`);
+  await fs.link(existing, tmp);
+  await fs.rename(tmp, file);
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a === b || (a.byteLength === b.byteLength && Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength)));
 
 async function exifOrientation(data: Buffer, fallback: number): Promise<number> {
   try {

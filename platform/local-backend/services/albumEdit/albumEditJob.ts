@@ -1,8 +1,10 @@
 // The AI edit of an album (job Edit): each photo's previews made, its metadata checked, its sliders
 // predicted by the profile's model and laid under the profile's adjustments (or only its crop,
 // straightening and masks), then written to the database and the sidecar with a fresh thumbnail.
+import os from "node:os";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
+import PQueue from "p-queue";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import { CatalogStatus, EditMaskingType, EditStatus, EditingOptionsType } from "../../../../common/types/editing.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
@@ -22,6 +24,8 @@ import { ModelMissingError, type ProfileService } from "../profiles/profileServi
 import { readCatalogFile } from "../profiles/trainingSources.ts";
 import type { EditRenders } from "../render/editRender.ts";
 import { aiCrop, straightenAngle, subjectMaskPng, type FaceBox } from "./aiGeometry.ts";
+
+const PREVIEW_CONCURRENCY = Math.min(4, os.availableParallelism());
 
 /** The album's profile model is not on this computer: download it first. */
 export const EDIT_MODEL_NOT_DOWNLOADED = 20;
@@ -244,10 +248,16 @@ export class AlbumEdits {
           this.setStatus(projectId, EditStatus.GENERATING_PREVIEWS);
           await job.stage(Subprocess.GeneratingPreviews, images.length, async (tick) => {
             let done = 0;
-            for (const image of images) {
-              await d.renders.picture(image, 512, job.signal).catch((e: unknown) => (job.signal.aborted ? Promise.reject(e) : fail(image, e)));
-              await tick(++done);
-            }
+            // decodes and cache writes of a few photos at once: the decode pool and the disk keep busy
+            const queue = new PQueue({ concurrency: PREVIEW_CONCURRENCY });
+            await Promise.all(
+              images.map((image) =>
+                queue.add(async () => {
+                  await d.renders.picture(image, 512, job.signal).catch((e: unknown) => (job.signal.aborted ? Promise.reject(e) : fail(image, e)));
+                  await tick(++done);
+                }),
+              ),
+            ).finally(() => queue.clear());
           });
           failedStatus = EditStatus.PROCESSING_METADATA_FAILED;
           this.setStatus(projectId, EditStatus.PROCESSING_METADATA);
