@@ -25,7 +25,14 @@ import { readCatalogFile } from "../profiles/trainingSources.ts";
 import type { EditRenders } from "../render/editRender.ts";
 import { aiCrop, straightenAngle, subjectMaskPng, type FaceBox } from "./aiGeometry.ts";
 
-const PREVIEW_CONCURRENCY = Math.min(4, os.availableParallelism());
+/** Photos worked on at once by a stage: decodes, renders and file writes overlap. */
+const STAGE_CONCURRENCY = Math.min(4, os.availableParallelism());
+
+/** Runs `work` on each item, a few at a time; the first failure rejects and nothing more starts. */
+async function eachFew<T>(items: readonly T[], concurrency: number, work: (item: T) => Promise<void>): Promise<void> {
+  const queue = new PQueue({ concurrency });
+  await Promise.all(items.map((item) => queue.add(() => work(item)))).finally(() => queue.clear());
+}
 
 /** The album's profile model is not on this computer: download it first. */
 export const EDIT_MODEL_NOT_DOWNLOADED = 20;
@@ -248,16 +255,10 @@ export class AlbumEdits {
           this.setStatus(projectId, EditStatus.GENERATING_PREVIEWS);
           await job.stage(Subprocess.GeneratingPreviews, images.length, async (tick) => {
             let done = 0;
-            // decodes and cache writes of a few photos at once: the decode pool and the disk keep busy
-            const queue = new PQueue({ concurrency: PREVIEW_CONCURRENCY });
-            await Promise.all(
-              images.map((image) =>
-                queue.add(async () => {
-                  await d.renders.picture(image, 512, job.signal).catch((e: unknown) => (job.signal.aborted ? Promise.reject(e) : fail(image, e)));
-                  await tick(++done);
-                }),
-              ),
-            ).finally(() => queue.clear());
+            await eachFew(images, STAGE_CONCURRENCY, async (image) => {
+              await d.renders.picture(image, 512, job.signal).catch((e: unknown) => (job.signal.aborted ? Promise.reject(e) : fail(image, e)));
+              await tick(++done);
+            });
           });
           failedStatus = EditStatus.PROCESSING_METADATA_FAILED;
           this.setStatus(projectId, EditStatus.PROCESSING_METADATA);
@@ -280,7 +281,8 @@ export class AlbumEdits {
           await job.stage(Subprocess.Editing, live().length, async (tick) => {
             let done = 0;
             const images = live();
-            for (const image of images) {
+            // the slow mode's pauses between pictures need them one at a time
+            await eachFew(images, slow > 0 ? 1 : STAGE_CONCURRENCY, async (image) => {
               try {
                 planned.set(image.id, await this.predict(image, plan, job.signal));
               } catch (e) {
@@ -289,7 +291,7 @@ export class AlbumEdits {
               }
               await tick(++done);
               if (slow > 0 && done < images.length) await sleep(slow, undefined, { signal: job.signal }).catch(() => undefined);
-            }
+            });
           });
 
           failedStatus = EditStatus.FINE_TUNING_FAILED;
@@ -298,7 +300,7 @@ export class AlbumEdits {
           const facesOf = new Map(records.map((r) => [r.id, facesOfRecord(r)]));
           await job.stage(Subprocess.FineTuning, live().length, async (tick) => {
             let done = 0;
-            for (const image of live()) {
+            await eachFew(live(), STAGE_CONCURRENCY, async (image) => {
               const sliders = planned.get(image.id);
               if (sliders) {
                 try {
@@ -309,7 +311,7 @@ export class AlbumEdits {
                 }
               }
               await tick(++done);
-            }
+            });
           });
 
           failedStatus = EditStatus.MODIFYING_CATALOG_FAILED;
@@ -317,7 +319,7 @@ export class AlbumEdits {
           let edited = 0;
           await job.stage(Subprocess.WritingEdits, live().length, async (tick) => {
             let done = 0;
-            for (const image of live()) {
+            await eachFew(live(), STAGE_CONCURRENCY, async (image) => {
               const sliders = planned.get(image.id);
               if (sliders) {
                 try {
@@ -330,7 +332,7 @@ export class AlbumEdits {
                 }
               }
               await tick(++done);
-            }
+            });
             await this.markCatalogs(projectId);
             this.setStatus(projectId, EditStatus.COMPLETED);
             return JSON.stringify({

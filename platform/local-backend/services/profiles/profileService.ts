@@ -4,7 +4,9 @@
 // `profiles/<uid>/<key>/`, and a profile's prediction for one picture (the fast edit).
 import { createHash, randomUUID } from "node:crypto";
 import fs from "node:fs/promises";
+import os from "node:os";
 import path from "node:path";
+import PQueue from "p-queue";
 import { PROFILE_MODEL_FILES, type ModelDownloadBody } from "../../../../common/api/routes.ts";
 import { BACKEND_CLOUD_PATHS } from "../../../../common/constants/cloudApiPaths.ts";
 import type { IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
@@ -35,6 +37,9 @@ import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from ".
 
 /** `ImageType` of a profile: 0 raw, 1 JPEG. */
 const RAW_IMAGE_TYPE = 0;
+
+/** Training photos measured at once by an upload. */
+const MEASURE_CONCURRENCY = Math.min(4, os.availableParallelism());
 
 /** A camera record as the window writes it onto a row: the camera's name is its key. */
 export interface CameraRecord {
@@ -325,26 +330,35 @@ export class ProfileService {
           photos.length,
           async (tick) => {
             let done = 0;
-            for (const photo of photos) {
-              try {
-                const tree = await readSidecarTree(sidecarPathOf(photo.path));
-                const settings = tree ? readDevelopSettings(tree, kindOf(photo.path) === "raw")?.sliders : undefined;
-                if (settings) {
-                  const sliders: Record<string, number> = {};
-                  for (const key of STYLE_SLIDERS) {
-                    const v = numberAtPath(settings, key);
-                    if (v !== undefined) sliders[key] = v;
+            // a few photos measured at once; the set keeps the photos' order
+            const measured: (typeof samples)[number][] = [];
+            const queue = new PQueue({ concurrency: MEASURE_CONCURRENCY });
+            await Promise.all(
+              photos.map((photo, i) =>
+                queue.add(async () => {
+                  job.signal.throwIfAborted();
+                  try {
+                    const tree = await readSidecarTree(sidecarPathOf(photo.path));
+                    const settings = tree ? readDevelopSettings(tree, kindOf(photo.path) === "raw")?.sliders : undefined;
+                    if (settings) {
+                      const sliders: Record<string, number> = {};
+                      for (const key of STYLE_SLIDERS) {
+                        const v = numberAtPath(settings, key);
+                        if (v !== undefined) sliders[key] = v;
+                      }
+                      const { statistics, preview } = await measureFile(photo.path);
+                      measured[i] = { statistics, sliders, camera: photo.camera, preview: preview.toString("base64") };
+                    } else unreadable++;
+                  } catch (e) {
+                    if (job.signal.aborted) throw e;
+                    unreadable++;
+                    this.deps.log.warn("ProfileService", "upload", "a training photo could not be measured", { file: photo.path, error: e });
                   }
-                  const { statistics, preview } = await measureFile(photo.path);
-                  samples.push({ statistics, sliders, camera: photo.camera, preview: preview.toString("base64") });
-                } else unreadable++;
-              } catch (e) {
-                if (job.signal.aborted) throw e;
-                unreadable++;
-                this.deps.log.warn("ProfileService", "upload", "a training photo could not be measured", { file: photo.path, error: e });
-              }
-              await tick(++done);
-            }
+                  await tick(++done);
+                }),
+              ),
+            ).finally(() => queue.clear());
+            for (const sample of measured) if (sample) samples.push(sample);
           },
           JSON.stringify({ upload_existing_img_count: 0, upload_total_img_count: photos.length }),
         );

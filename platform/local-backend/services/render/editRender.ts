@@ -17,6 +17,7 @@ import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import { SourceMissingError } from "../../pictures/renditions.ts";
 import { targetLongSide } from "../export/exportSizing.ts";
+import type { EditRenderPool } from "./renderPool.ts";
 
 /** A stable text of a record: keys sorted at every level. */
 export function stableJson(value: unknown): string {
@@ -117,6 +118,9 @@ export function renderEditBuffer(id: string, bytes: Uint8Array, saved: ImageSlid
   return renderPicture(picture, sliders, targetLongSide(resizing, (crop.Right - crop.Left) * o.width, (crop.Bottom - crop.Top) * o.height));
 }
 
+/** An export's resizing that fits the long side, which is what the render workers take. */
+const longEdge = (side: number): ExportResizing => ({ size: { LongEdge: { unit: "Px", magnitude: side } }, resolution: { unit: "In", magnitude: 300 } });
+
 export async function encodeJpeg(r: RenderedPicture, quality = 90): Promise<Buffer> {
   return sharp(Buffer.from(r.rgba.buffer, r.rgba.byteOffset, r.rgba.byteLength), { raw: { width: r.width, height: r.height, channels: 4 } })
     .removeAlpha()
@@ -128,6 +132,8 @@ export interface EditRenderDeps {
   editBuffers: EditBuffers;
   /** The render cache folder of a picture. */
   cacheOf(imageId: number): string;
+  /** Render workers: with them the renders run beside each other, off the backend's own thread. */
+  renderers?: Pick<EditRenderPool, "render">;
 }
 
 /** Small pictures kept decoded: an album edit measures, fine-tunes and previews each photo at the same size in turn. */
@@ -177,8 +183,10 @@ export class EditRenders {
       job = (async () => {
         // a source twice the asked size is sampled down as the smart preview would be, at a quarter of its work
         const source = longSide > SMART_PREVIEW_SIDE ? null : longSide * 2 <= KEPT_SIDE ? longSide * 2 : SMART_PREVIEW_SIDE;
-        const picture = await this.picture(image, source, signal);
-        const jpeg = await encodeJpeg(renderPicture(picture, effectiveSliders(picture, saved), longSide));
+        const rendered = this.deps.renderers
+          ? await this.deps.renderers.render(`${image.id}`, await this.deps.editBuffers.get(image, source, signal), saved, longEdge(longSide), signal)
+          : await this.picture(image, source, signal).then((picture) => renderPicture(picture, effectiveSliders(picture, saved), longSide));
+        const jpeg = await encodeJpeg(rendered);
         await fs.mkdir(path.dirname(file), { recursive: true });
         const tmp = `${file}.${process.pid}.part`;
         await fs.writeFile(tmp, jpeg);
