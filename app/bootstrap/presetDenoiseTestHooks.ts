@@ -1,5 +1,5 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests read the raw-render store's
-// library, denoise state and model status.
+// library, an import's state, denoise state and model status.
 import { tessellonService } from "../engine/tessellonService.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
 import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
@@ -11,6 +11,9 @@ if (typeof window !== "undefined") {
       return {
         presets: s.presets,
         presetsLoaded: s.presetsLoaded,
+        isPresetImportInProgress: s.isPresetImportInProgress,
+        isPresetImportFailed: s.isPresetImportFailed,
+        isColorProfileImport: s.isColorProfileImport,
         syncingPresets: s.syncingPresets,
         aiDenoise: s.aiDenoise,
         aiDenoiseModelStatus: s.aiDenoiseModelStatus,

@@ -4,8 +4,11 @@
 // its model is downloaded, is ticked in the Detail section: the frame's fine noise falls and the
 // step is kept in the history; while the backend holds that job, the edit tab's own top bar (the
 // simplified bars, merged title bar off) refuses the grid with the wait notice; the colour-profile list takes the
-// JPEG to Monochrome and back.
-import { rmSync } from "node:fs";
+// JPEG to Monochrome and back. Last, five files that are no presets are imported: the import is
+// marked failed without a success notice and the five go zipped to the cloud; a colour profile that
+// is not one is marked failed too and nothing is sent for it.
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { unzipSync } from "fflate";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -18,7 +21,11 @@ import { launchEditHost } from "./harness/editHost.ts";
 import { pageSteps, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 const PRESET = "Bright Warm";
+/** Five files offered as presets, none of them one; then one offered as a colour profile. */
+const NOT_PRESETS = ["broken.xmp", "notes.xmp", "empty.xmp", "photo.xmp", "half.xmp"];
+const NOT_A_PROFILE = "not-a-profile.xmp";
 let work: string;
+let account: { email: string; password: string };
 let t: TestHost;
 const page = pageSteps(() => t);
 let album: EditLoupeAlbum & { first: number };
@@ -85,14 +92,20 @@ const at = (record: unknown, keyPath: string): unknown => keyPath.split(".").red
 const DENOISE_BOX = '[data-testid="edit-rr-detail-ai-denoise-checkbox"]';
 const denoiseInput = `${DENOISE_BOX} input, input${DENOISE_BOX}`;
 
+let host: WindowHost;
+
 beforeAll(async () => {
-  let host: WindowHost;
   ({ work, host, t } = await launchEditHost({
     name: "presets-denoise",
     photos: ["blur/town.jpg", "raw/IMG_5952.CR2"],
     bundle: { analytics: true, flags: true, testHooks: true },
     size: { width: 1280, height: 900 },
+    dialogAnswers: (dir) => [{ filePaths: NOT_PRESETS.map((name) => path.join(dir, "offered", name)) }, { filePaths: [path.join(dir, "offered", NOT_A_PROFILE)] }],
   }));
+  mkdirSync(path.join(work, "offered"));
+  const contents = ["<x:xmpmeta", "just some notes", "", "\u00ff\u00d8\u00ff not xml", '<?xml version="1.0"?><x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF'];
+  NOT_PRESETS.forEach((name, i) => writeFileSync(path.join(work, "offered", name), contents[i]!));
+  writeFileSync(path.join(work, "offered", NOT_A_PROFILE), "<not a profile");
   flag = (key: string, body: unknown) =>
     fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/${key}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
   expect((await flag("ai-denoise-enabled", { variant: true, payload: { enabled: true, nonRawEnabled: false } })).status).toBe(200);
@@ -109,7 +122,7 @@ afterAll(async () => {
 
 describe("presets on the JPEG and AI denoise on the CR2", () => {
   it("applies a library preset to the JPEG as one step and sets its strength", async () => {
-    await signUp(page, "presets-denoise");
+    account = await signUp(page, "presets-denoise");
     album = await openEditLoupe(t, page, "Night Market", [path.join(work, "shoot/town.jpg"), path.join(work, "shoot/IMG_5952.CR2")]);
     shownId = album.first;
     expect(path.basename(album.pictures.find((p) => p.id === shownId)!.path)).toBe("town.jpg");
@@ -272,5 +285,42 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await expect.poll(async () => at(await headSliders(), "Bw"), { timeout: 30_000 }).toBe(false);
     expect((await history()).chain?.length).toBe(nodes + 2);
     await expect.poll(() => page.textOf(list), { timeout: 15_000 }).toBe("Color");
+  }, 300_000);
+
+  it("an import of five files none of which is a preset is marked failed with no success notice, and the five go zipped to the cloud", async () => {
+    type Imports = { isPresetImportInProgress: boolean; isPresetImportFailed: boolean; isColorProfileImport: boolean };
+    const state = () => page.inPage<Imports>("window.__velmoraPresets.state()");
+    const cloud = `http://127.0.0.1:${host.cloudPort}/__test`;
+    type Stored = { bucket: string; key: string };
+    // the photographer's own folder of the assets bucket
+    const uploads = async () => ((await (await fetch(`${cloud}/uploads?bucket=generic-assets`)).json()) as { data: Stored[] }).data.filter((u) => u.key.includes("/raw-rendering-failed-preset-imports/"));
+    const library = async () => (await t.backend<unknown[]>("GET", "editing/presets")).body.length;
+    const before = await library();
+    await page.inPage(`document.querySelector('[data-testid="edit-preset-dropdown"]').scrollIntoView({ block: "center" })`);
+    await page.pointerClick('[data-testid="edit-preset-dropdown"]');
+    await expect.poll(() => page.shown('[data-testid="edit-preset-import-btn"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-preset-import-btn"]');
+    await expect.poll(state, { timeout: 60_000 }).toMatchObject({ isPresetImportInProgress: true, isPresetImportFailed: true });
+    // the rejected files, zipped under the photographer's address and the album
+    await expect.poll(async () => (await uploads()).length, { timeout: 60_000 }).toBe(1);
+    const [zip] = await uploads();
+    expect(zip!.key).toMatch(new RegExp(`^[^/]+/raw-rendering-failed-preset-imports/${account.email.replace(/[.+]/g, "\\$&")}/${album.project.global_id}/presets_${album.project.global_id}_\\d+\\.zip$`));
+    const bytes = new Uint8Array(await (await fetch(`${cloud}/uploads/content?bucket=${encodeURIComponent(zip!.bucket)}&key=${encodeURIComponent(zip!.key)}`)).arrayBuffer());
+    expect(Object.keys(unzipSync(bytes)).sort()).toEqual([...NOT_PRESETS].sort());
+    expect(await library()).toBe(before);
+    const text = () => page.inPage<string>("document.body.innerText");
+    await expect.poll(text, { timeout: 15_000 }).toContain("No valid presets were uploaded");
+    expect(await text()).not.toContain("Presets imported");
+
+    // a colour profile that is not one: marked failed too, and nothing is sent for it
+    await page.inPage(`document.querySelector('[data-testid="edit-dcp-color-profile-dropdown"]').scrollIntoView({ block: "center" })`);
+    await page.pointerClick('[data-testid="edit-dcp-color-profile-dropdown"]');
+    await expect.poll(() => page.shown('[data-testid="edit-color-profile-import-btn"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-color-profile-import-btn"]');
+    await expect.poll(state, { timeout: 60_000 }).toMatchObject({ isPresetImportInProgress: true, isPresetImportFailed: true, isColorProfileImport: true });
+    expect(await uploads()).toHaveLength(1);
+    await expect.poll(text, { timeout: 15_000 }).toContain("No valid color profiles were uploaded");
+    expect(await text()).not.toContain("Color profiles imported");
+    await page.screenshot("presets-import-failed.png");
   }, 300_000);
 });

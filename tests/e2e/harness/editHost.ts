@@ -1,7 +1,7 @@
 // The host most edit roads start: a temporary folder with a shoot of fixture photographs, the
 // window bundle built into it, the engine's native binding, no wait for the key-value column, and
 // the window at the road's size.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
@@ -19,6 +19,8 @@ export interface EditHostOptions {
   /** The stand-in cloud's test routes (`VELMORA_CLOUD_TEST_HOOKS`); on unless told. */
   cloudTestHooks?: boolean;
   size: { width: number; height: number };
+  /** The shell's file dialogs answer these in turn (paths inside the temporary folder). */
+  dialogAnswers?: (work: string) => unknown[];
 }
 
 export interface EditHost {
@@ -35,10 +37,16 @@ export async function launchEditHost(options: EditHostOptions): Promise<EditHost
   let t: TestHost | undefined;
   try {
     const shoot = copiedShoot(path.join(work, "shoot"), options.photos, options.names);
+    const answers = path.join(work, "dialog-answers.json");
+    if (options.dialogAnswers) writeFileSync(answers, JSON.stringify(options.dialogAnswers(work)));
     const host = await prepareWindowHost({
       work,
       bundle: options.bundle,
-      env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", ...(options.cloudTestHooks === false ? {} : { VELMORA_CLOUD_TEST_HOOKS: "1" }) },
+      env: {
+        NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js",
+        ...(options.cloudTestHooks === false ? {} : { VELMORA_CLOUD_TEST_HOOKS: "1" }),
+        ...(options.dialogAnswers ? { VELMORA_SHELL_DIALOG_ANSWERS: answers } : {}),
+      },
       waitForKvColumn: false,
     });
     t = await host.launch();
