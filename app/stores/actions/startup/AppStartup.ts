@@ -19,6 +19,7 @@ import { pageMenuListeners } from "./pageMenuHandlers.ts";
 import { noticeMenuListeners } from "./noticeMenuHandlers.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import type { MigrationCheckAnswer } from "../../../../common/api/routes.ts";
+import { listenForToastRequests } from "./toastRequests.ts";
 
 export const ROOT_HOST_CHANNELS = Object.freeze([
   IpcChannels.BACKEND_CRASHED,
@@ -184,13 +185,11 @@ export class AppStartup {
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {
         if (progress && typeof progress === "object") useAppStore.setState((state) => ({ update: { ...state.update, ...(progress as object) } }));
       }),
-      bus.addEventListener(IpcChannels.SHOW_CATALOGS_DELETED_TOAST, () => this.p.showToast(this.p.translate("CATALOGS_DELETED", "The catalogs were deleted"), "success")),
-      bus.addEventListener(IpcChannels.SHOW_CATALOGS_DELETION_FAILED_TOAST, () => this.p.showToast(this.p.translate("CATALOGS_DELETION_FAILED", "The catalogs could not be deleted"), "error")),
-      bus.addEventListener(IpcChannels.SHOW_ALREADY_ADDED_TOAST, (payload) => {
-        const { isFolder, names } = (payload ?? {}) as { isFolder?: boolean; names?: string[] };
-        const what = isFolder ? this.p.translate("FOLDER_ALREADY_ADDED", "This folder was added already") : this.p.translate("FILES_ALREADY_ADDED", "These files were added already");
-        this.p.showToast(names?.length ? `${what}: ${names.join(", ")}` : what, "info");
-      }),
+      ...listenForToastRequests(
+        bus,
+        (text, variant) => this.p.showToast(text, variant),
+        (key, fallback) => this.p.translate(key, fallback),
+      ),
     );
     const onKeyDown = (event: Event) => {
       if ((event as KeyboardEvent).getModifierState?.("CapsLock")) this.p.showCapsLockNotice(CAPS_LOCK_SNACKBAR_ID, this.p.translate("TURN_OFF_CAPS_LOCK", "Caps Lock is on"));
