@@ -38,14 +38,18 @@ afterEach(() => {
 });
 
 describe("the small profile dialogs in the host", () => {
-  it("Escape leaves the wait while photos are deleted open", () => {
-    const dialog = host({ deletingPhotosDialog: true });
-    expect(screen.getByText("Deleting Photos")).toBeTruthy();
+  it.each([
+    ["photos", "deletingPhotosDialog", ["Deleting Photos", "Please wait while we delete your photo(s)"]],
+    ["profiles", "deletingProfileDialog", ["Deleting profile…"]],
+  ])("Escape leaves the wait while %s are deleted open; the operation's clear closes it", (_what, field, texts) => {
+    const dialog = host({ [field]: true });
+    for (const shown of texts) expect(screen.getByText(shown)).toBeTruthy();
+    const text = texts[texts.length - 1]!;
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
-    expect(dialog.getState().deletingPhotosDialog).toBe(true);
-    expect(screen.getByText("Please wait while we delete your photo(s)")).toBeTruthy();
-    act(() => dialog.setState({ deletingPhotosDialog: false }));
-    expect(screen.queryByText("Deleting Photos")).toBeNull();
+    expect(dialog.getState()[field]).toBe(true);
+    expect(screen.getByText(text)).toBeTruthy();
+    act(() => dialog.setState({ [field]: false }));
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it("Yes, Delete runs the host's delete: the confirmation gives way to the wait until the batch is done", async () => {
