@@ -1,5 +1,6 @@
 // A personal AI profile from its preferences to its upload, through the real host, backend and
-// cloud stand-ins: New Profile's chooser opens "Professional AI Profile Preferences"; the photographer names
+// cloud stand-ins: New Profile's chooser opens "Professional AI Profile Preferences", numbered after the
+// personal profiles only, and its Back returns to the chooser creating nothing; the photographer names
 // the profile, picks Folder (which forces RAW), and Next stores the row with its default
 // adjustments and opens its catalog page on the folder import (the folder's import, selection and
 // upload are the profile catalog road's).
@@ -36,7 +37,9 @@ const backend = async <T>(method: string, route: string, body?: unknown): Promis
   if (answer.status >= 300) throw new Error(`${method} ${route}: ${answer.status}`);
   return answer.body;
 };
-const rows = () => backend<Row[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`);
+// the profiles the photographer had before this one, left out of what the road reads back
+const seeded = new Set<number>();
+const rows = async () => (await backend<Row[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).filter((row) => !seeded.has(row.id));
 /** Clicks the radio of the preferences dialog whose label reads `label`. */
 const pickRadio = (label: string) =>
   inPage<boolean>(`(() => {
@@ -92,15 +95,45 @@ describe("a personal profile from its preferences to its upload", () => {
       data: { uid: string };
     };
     uid = signIn.data.uid;
+    // two trained personal profiles and five downloaded styles already: the window reads them at its start
+    for (const [i, marketplace] of [false, false, true, true, true, true, true].entries()) {
+      const made = await backend<Row>("POST", BackendRoutes.createProfile.path, {
+        uid,
+        name: marketplace ? `Style ${i - 1}` : `Personal ${i + 1}`,
+        image_type: 0,
+        color_type: 0,
+        source: 0,
+        platform: 1,
+        // trained ones: an unfinished profile would be continued instead of a new one begun
+        status: ProfileStatus.COMPLETED,
+        marketplace,
+      });
+      seeded.add(made.id);
+    }
+    await page.reload();
+    await expect.poll(() => inPage<number>("window.__velmoraProfiles?.state().profiles.length ?? -1"), { timeout: 60_000 }).toBe(7);
     pickMenuItem(t, "menu-ai-profiles");
-    await expect.poll(() => shown('[data-testid="create-card-new-profile"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="create-card-new-profile"]');
+    // with personal profiles the page offers New Profile beside their cards
+    await expect.poll(() => shown('[data-testid="edit-create-profile-button"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="edit-create-profile-button"]');
     // New Profile asks how to start; the professional card leads to the preferences
     await expect.poll(() => shown('[data-testid="edit-start-editing-modal-professional-create-button"]'), { timeout: 15_000 }).toBe(true);
     await click('[data-testid="edit-start-editing-modal-professional-create-button"]');
     await expect.poll(() => shown('[data-testid="create-custom-profile-dialog"]'), { timeout: 30_000 }).toBe(true);
     expect(await textOf('[data-testid="create-custom-profile-dialog"]')).toContain("Professional AI Profile Preferences");
-    expect(await inPage<string>(`document.querySelector('[data-testid="edit-create-custom-profile-name-text-field"]').value`)).toBe("My Personal Profile #1");
+    // numbered after the personal profiles only: the styles do not count
+    const nameField = `document.querySelector('[data-testid="edit-create-custom-profile-name-text-field"]').value`;
+    expect(await inPage<string>(nameField)).toBe("My Personal Profile #3");
+    // Back returns to the chooser and creates nothing
+    await click('[data-testid="edit-create-custom-profile-back-button"]');
+    await expect.poll(() => shown('[data-testid="edit-start-editing-modal-professional-create-button"]'), { timeout: 15_000 }).toBe(true);
+    expect(await shown('[data-testid="create-custom-profile-dialog"]')).toBe(false);
+    await page.still();
+    await screenshot("custom-profile-back-to-chooser.png");
+    expect(await rows()).toEqual([]);
+    await click('[data-testid="edit-start-editing-modal-professional-create-button"]');
+    await expect.poll(() => shown('[data-testid="create-custom-profile-dialog"]'), { timeout: 30_000 }).toBe(true);
+    expect(await inPage<string>(nameField)).toBe("My Personal Profile #3");
 
     // a blank name disables Next
     await typeIn("edit-create-custom-profile-name-text-field", "   ");

@@ -6,8 +6,11 @@
 // upload's end asking the cloud again while it still says "uploading" and going on once it has asked
 // five times more. A folder profile refuses dropped editor bundles and adds the folder among them.
 // Without the revamped flow, a profile the stand-ins have just trained opens on its training result: the cameras of its
-// pictures against the training threshold, and the way on to editing.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+// pictures against the training threshold, and the way on to editing; a new profile's source chooser opens the
+// recent catalogs dialog, the chosen catalogs become cards whose folders and filters the backend applies, a refused
+// filter change lists the catalog that failed verification, and the drawer's Upload below the threshold asks to
+// confirm, then starts the upload job.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -15,6 +18,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { profileModelFile, profileModelMetaFile } from "../../common/profiles/profileModelPaths.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
+import { Process, Subprocess } from "../../common/types/index.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
@@ -345,7 +349,7 @@ describe("the profile catalog route", () => {
   }, 300_000);
 });
 
-describe("the training result of a profile the stand-ins trained", () => {
+describe("without the revamped flow", () => {
   let resultWork: string;
   let r: TestHost;
   const steps = pageSteps(() => r);
@@ -375,12 +379,13 @@ describe("the training result of a profile the stand-ins trained", () => {
   });
 
   let resultCloud: string;
+  let session: { uid: string; id_token: string };
 
   it("shows the trained profile's cameras, each short of the threshold, and the way on to editing", async () => {
     const account = await signUp(steps, "training-result");
     const cloud = resultCloud;
     const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
-    const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
     const access = { base: `http://127.0.0.1:${r.ports.backend}/`, key: r.host.backendKey, origin: new URL(r.mainWindow().webContents.getURL()).origin };
     const trained = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm Run", catalog: fixtures.styles.Warm.catalog });
     // the profiles page reads the cloud's records, the trained one among them
@@ -412,4 +417,184 @@ describe("the training result of a profile the stand-ins trained", () => {
     await steps.still();
     await steps.screenshot("training-result-after-run.png");
   }, 300_000);
+
+  // the older catalog screen: the source chooser, the recent catalogs dialog, the cards with their
+  // trees, the filter panel in the drawer and the drawer's Upload
+  let classic: Row;
+  let classicWedding: string;
+  let classicTravel: string;
+  const rb = async <T>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<T> => {
+    const answer = await r.backend<T>(method, route, body, headers);
+    if (answer.status >= 300) throw new Error(`${method} ${route}: ${answer.status} ${JSON.stringify(answer.body)}`);
+    return answer.body;
+  };
+  type TreeSource = Source & { filters: { photo_count: number; folders: { children: { name: string; unique: string; included: string; direct_total: number; direct_photos_count: number }[] } } };
+  const classicSources = () => rb<TreeSource[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${classic.id}&platform=1`);
+  const sourceAt = async (p: string) => (await classicSources()).find((s) => s.catalog_path === p);
+  const card = (p: string) => `[data-testid="profile-catalog-tree"][data-catalog-path="${p}"]`;
+  const folderRow = (p: string, name: string) => `${card(p)} [data-testid="catalog-tree-folder"][title="/${name}"]`;
+  const included = (selector: string) => steps.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.dataset.included ?? null`);
+
+  it("chooses recent catalogs through the recent catalogs dialog and shows them as cards whose folders toggle at the backend", async () => {
+    classicWedding = twoFolderCatalog(fixtures.styles.Warm, "Classic Wedding");
+    classicTravel = twoFolderCatalog(fixtures.styles.Cool, "Classic Travel");
+    // an older profile of the photographer used both catalogs, so the backend knows them as recent
+    const older = await rb<Row>("POST", BackendRoutes.createProfile.path, { uid: session.uid, name: "Older", image_type: 1, color_type: 0, source: 0, platform: 1, status: ProfileStatus.COMPLETED });
+    await rb(
+      "POST",
+      BackendRoutes.importProfileCatalogs.path,
+      { id: older.id, catalogs: [{ catalog_path: classicWedding }, { catalog_path: classicTravel }], platform: 1 },
+      { "x-process-id": "880201" },
+    );
+    await expect.poll(async () => (await rb<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${older.id}&platform=1`)).length, { timeout: 30_000 }).toBe(2);
+    const recents = await rb<string[]>("GET", `${BackendRoutes.recentCatalogs.path}?platform=1`);
+    expect(recents).toEqual(expect.arrayContaining([classicWedding, classicTravel]));
+
+    classic = await rb<Row>("POST", BackendRoutes.createProfile.path, {
+      uid: session.uid,
+      name: "Classic Weddings",
+      image_type: 1,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+      status: ProfileStatus.SELECTING_CATALOG,
+    });
+    await steps.inPage(`window.__velmoraEditingSlots.openProfileCatalog(${classic.id})`);
+    await expect.poll(() => steps.hash(), { timeout: 30_000 }).toMatch(/^#\/profile_catalog/);
+    await expect.poll(() => steps.attr('[data-testid="classic-profile-catalog-layout"]', "data-screen"), { timeout: 30_000 }).toBe("chooseSources");
+    await expect.poll(() => steps.shown('[data-testid="profile-source-chooser"]'), { timeout: 30_000 }).toBe(true);
+    await steps.click("#profile-choose-recent button");
+    const dialog = '[data-testid="recent-catalogs-dialog"]';
+    await expect.poll(() => steps.shown(dialog), { timeout: 15_000 }).toBe(true);
+    // the older layout: its own title, the request under it
+    expect(await steps.textOf(`${dialog} h2`)).toBe("Recent Catalogs");
+    // the dialog lists what the backend reports as recent, none ticked, Add disabled
+    await expect.poll(() => steps.inPage<string[]>(`[...document.querySelectorAll('[data-testid="recent-catalog-row"]')].map((row) => row.dataset.path)`), { timeout: 15_000 }).toEqual(recents);
+    const add = '[data-testid="recent-catalogs-add"]';
+    expect(await steps.inPage<boolean>(`document.querySelector('${add}').disabled`)).toBe(true);
+    await steps.click(`[data-testid="recent-catalog-row"][data-path="${classicWedding}"] input`);
+    await steps.click(`[data-testid="recent-catalog-row"][data-path="${classicTravel}"] input`);
+    await expect.poll(() => steps.inPage<boolean>(`document.querySelector('${add}').disabled`)).toBe(false);
+    expect(await steps.textOf(add)).toBe("Add 2 Catalog(s)");
+    await steps.still();
+    await steps.screenshot("profile-catalog-classic-recents.png");
+    await steps.click(add);
+    await expect.poll(() => steps.shown(dialog), { timeout: 15_000 }).toBe(false);
+
+    // the backend imports both; each card shows the backend's count of selected pictures
+    await expect.poll(async () => (await classicSources()).map((s) => s.catalog_path).sort(), { timeout: 60_000 }).toEqual([classicTravel, classicWedding].sort());
+    for (const p of [classicWedding, classicTravel]) {
+      const source = (await sourceAt(p))!;
+      await expect.poll(() => steps.textOf(`${card(p)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(`${source.filters.photo_count} Photos Selected`);
+    }
+    // an imported catalog opens on its folders; its arrow folds and unfolds them
+    const folders = () => steps.count(`${card(classicWedding)} [data-testid="catalog-tree-folder"]`);
+    await expect.poll(folders, { timeout: 15_000 }).toBe(2);
+    await steps.click(`${card(classicWedding)} [data-testid="catalog-tree-expand"]`);
+    await expect.poll(folders, { timeout: 15_000 }).toBe(0);
+    await steps.click(`${card(classicWedding)} [data-testid="catalog-tree-expand"]`);
+    await expect.poll(folders, { timeout: 15_000 }).toBe(2);
+    expect(await included(`${card(classicWedding)} [data-testid="catalog-tree-root-checkbox"]`)).toBe("yes");
+
+    // leaving the Portraits folder out: the backend recomputes, the card follows its record
+    const before = (await sourceAt(classicWedding))!.filters.photo_count;
+    await steps.click(folderRow(classicWedding, "Portraits"));
+    await expect.poll(async () => (await sourceAt(classicWedding))!.filters.photo_count, { timeout: 30_000 }).toBeLessThan(before);
+    const after = (await sourceAt(classicWedding))!;
+    await expect.poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(`${after.filters.photo_count} Photos Selected`);
+    await expect.poll(() => included(`${card(classicWedding)} [data-testid="catalog-tree-root-checkbox"]`), { timeout: 15_000 }).toBe("partial");
+    expect(await included(`${folderRow(classicWedding, "Portraits")} [data-testid="catalog-tree-folder-checkbox"]`)).toBe("no");
+    const portraits = after.filters.folders.children.find((f) => f.name === "Portraits")!;
+    // an excluded folder counts none of its pictures selected, and has no mark
+    expect(await steps.textOf(`${folderRow(classicWedding, "Portraits")} [data-testid="catalog-tree-folder-count"]`)).toBe(`0 / ${portraits.direct_total}`);
+    expect(await steps.shown(`${folderRow(classicWedding, "Portraits")} [data-testid="catalog-node-info"]`)).toBe(false);
+    await steps.still();
+    await steps.screenshot("profile-catalog-classic-cards.png");
+  }, 240_000);
+
+  it("a ticked star goes to the backend and the card takes the re-filtered count; a refused change verifies again and lists the catalog that failed", async () => {
+    // the five-star pictures of the Ceremony folder, read from the catalog file itself
+    const file = JSON.parse(readFileSync(classicWedding, "utf8")) as { photos: { folder_id: string; rating: number }[] };
+    const expected = file.photos.filter((p) => p.folder_id === "ceremony" && p.rating === 5).length;
+    expect(expected).toBeGreaterThan(0);
+    await steps.click(`${card(classicWedding)} [data-testid="catalog-tree-filters-btn"]`);
+    await expect.poll(() => steps.shown('[data-testid="catalog-filters-panel"]'), { timeout: 15_000 }).toBe(true);
+    // a Lightroom catalog offers virtual copies
+    expect(await steps.shown('[data-testid="catalog-train-with-virtual_only"]')).toBe(true);
+    await steps.click('[data-testid="catalog-filter-stars-5"]');
+    await expect.poll(async () => (await sourceAt(classicWedding))!.filters.photo_count, { timeout: 30_000 }).toBe(expected);
+    await expect.poll(() => steps.textOf(`${card(classicWedding)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(`${expected} Photos Selected`);
+    expect(await steps.textOf(`${card(classicWedding)} [data-testid="catalog-tree-filters-btn"]`)).toContain("1 Filter Applied");
+    // the Ceremony folder now leaves pictures out: its mark tells how many, as filtered out
+    const ceremony = (await sourceAt(classicWedding))!.filters.folders.children.find((f) => f.name === "Ceremony")!;
+    const left = ceremony.direct_total - ceremony.direct_photos_count;
+    expect(left).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          steps.inPage<string[] | null>(`JSON.parse(document.querySelector(${JSON.stringify(`${folderRow(classicWedding, "Ceremony")} [data-testid="catalog-node-info"]`)})?.dataset.lines ?? "null")`),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toEqual([`${left} images not included`, `${left} are filtered out`]);
+    expect(await steps.textOf(`${folderRow(classicWedding, "Ceremony")} [data-testid="catalog-tree-folder-count"]`)).toBe(`${ceremony.direct_photos_count} / ${ceremony.direct_total}`);
+    await steps.still();
+    await steps.screenshot("profile-catalog-classic-filtered.png");
+
+    // the travel catalog's file goes away, then the backend refuses its next filter change
+    const travelBefore = (await sourceAt(classicTravel))!.filters.photo_count;
+    renameSync(classicTravel, `${classicTravel}.gone`);
+    try {
+      expect((await r.backend("POST", "__test/script", { route: BackendRoutes.updateProfileCatalogFilters.path, method: "PUT", status: 500, times: 1 })).status).toBe(200);
+      await steps.click(`${card(classicTravel)} [data-testid="catalog-tree-filters-btn"]`);
+      await expect.poll(() => steps.shown('[data-testid="catalog-filter-stars-5"]'), { timeout: 15_000 }).toBe(true);
+      await steps.click('[data-testid="catalog-filter-stars-5"]');
+      const failed = '[data-testid="lrcat-verification-failed-dialog"]';
+      await expect.poll(() => steps.shown(failed), { timeout: 30_000 }).toBe(true);
+      // only the catalog that failed is listed, with its message; the loader is off again
+      expect(await steps.inPage<string[]>(`[...document.querySelectorAll('[data-testid="lrcat-verification-line"]')].map((l) => l.textContent)`)).toEqual(["Classic Travel.lrcat File Not Found"]);
+      expect(await steps.inPage<boolean>("window.__velmoraEditStores.catalog.getState().loader")).toBe(false);
+      await steps.still();
+      await steps.screenshot("profile-catalog-classic-verification-failed.png");
+      await steps.click('[data-testid="lrcat-verification-okay"]');
+      await expect.poll(() => steps.shown(failed), { timeout: 15_000 }).toBe(false);
+    } finally {
+      renameSync(`${classicTravel}.gone`, classicTravel);
+    }
+    // the refused change never reached the backend's record
+    expect((await sourceAt(classicTravel))!.filters.photo_count).toBe(travelBefore);
+    // the travel catalog leaves the profile, at the backend too
+    await steps.click(`${card(classicTravel)} [data-testid="catalog-tree-delete"]`);
+    await expect.poll(async () => (await classicSources()).map((s) => s.catalog_path), { timeout: 30_000 }).toEqual([classicWedding]);
+    await expect.poll(() => steps.count('[data-testid="profile-catalog-tree"]'), { timeout: 15_000 }).toBe(1);
+  }, 240_000);
+
+  it("the drawer's Upload below the threshold asks to confirm, and Upload there starts the profile's upload job", async () => {
+    const button = "#profile-drawer-upload-button";
+    await expect.poll(() => steps.inPage<boolean>(`!!document.querySelector('${button}') && !document.querySelector('${button}').disabled`), { timeout: 30_000 }).toBe(true);
+    expect(await steps.textOf(button)).toBe("Upload");
+    const selected = (await sourceAt(classicWedding))!.filters.photo_count;
+    // the threshold is the flag's default; the filter panel was opened, so no filter question comes first
+    await steps.click(button);
+    const confirm = '[data-testid="need-more-photos-dialog"]';
+    await expect.poll(() => steps.shown(confirm), { timeout: 30_000 }).toBe(true);
+    expect(await steps.textOf(confirm)).toContain("Confirm Upload");
+    expect(await steps.textOf('[data-testid="need-more-photos-text"]')).toBe(`You have selected ${selected} images. You need ${2500 - selected} more images to start training.`);
+    // the button waits while the question is open
+    expect(await steps.inPage<boolean>(`document.querySelector('[data-testid="profile-drawer-button"]').disabled`)).toBe(true);
+    await steps.still();
+    await steps.screenshot("profile-catalog-classic-confirm-upload.png");
+    // the upload job stops once it starts sending, so the test sees it running
+    expect((await r.backend("POST", "__test/script", { process: Process.UploadProfile, hold_at: Subprocess.Uploading })).status).toBe(200);
+    await steps.click('[data-testid="need-more-photos-upload"]');
+    await expect.poll(() => steps.shown(confirm), { timeout: 15_000 }).toBe(false);
+    await expect.poll(async () => (await rb<Row>("GET", `${BackendRoutes.getProfile.path}?id=${classic.id}`)).status, { timeout: 60_000 }).toBe(ProfileStatus.UPLOADING);
+    const pid = await steps.inPage<number | null>(`window.__velmoraProfiles.uploadPidOf(${classic.id})`);
+    expect(pid).toBeGreaterThan(0);
+    // the held job is the profile's upload at the backend
+    expect((await r.backend<{ released: boolean }>("POST", "__test/release", { pid })).body.released).toBe(true);
+    await steps.still();
+    await steps.screenshot("profile-catalog-classic-uploading.png");
+  }, 180_000);
 });

@@ -26,6 +26,7 @@ import { GalleryDialogHost } from "../Gallery/GalleryDialogHost.tsx";
 import { TetheringDialogs } from "../Tethering/TetheringDialogs.tsx";
 import * as AiEditingDialogs from "./aiEditing/index.ts";
 import { continueDiscardingChanges } from "../Profiles/custom/discardChanges.ts";
+import { confirmProfileDelete } from "../Profiles/DeleteProfileDialogs.tsx";
 import { dialogNeighbours } from "./dialogNeighbours.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
@@ -121,6 +122,8 @@ function extraProps(
     case "profileAdjustmentDialog":
       // the legacy screen stays open after a save, its button then disabled until the next edit
       return { onSave: doNothing, buttonText: translateString("SAVE", "Save") };
+    case "deleteProfileDialog":
+      return { onDelete: () => void confirmProfileDelete() };
     case "discardChangesDialog":
       return { onContinue: () => continueDiscardingChanges(dialogNeighbours.get("currentPath")()) };
     case "batchSyncFailureDialog": {

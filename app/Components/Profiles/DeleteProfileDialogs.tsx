@@ -24,7 +24,8 @@ export async function confirmProfileDelete(): Promise<string[]> {
   return names;
 }
 
-export function DeleteProfile({ onClose }: { onClose: () => void }) {
+/** The host gives `onDelete`, the confirmed delete. */
+export function DeleteProfile({ onClose, onDelete }: { onClose: () => void; onDelete: () => void }) {
   const { translate } = useCardTexts();
   const count = useProfileStore((s) => s.deleteProfileList.length);
   const [pressed, setPressed] = useState(false);
@@ -46,7 +47,7 @@ export function DeleteProfile({ onClose }: { onClose: () => void }) {
           onClick={() => {
             if (pressed) return;
             setPressed(true);
-            void confirmProfileDelete();
+            onDelete();
           }}
         >
           {translate("DELETE", "Delete")}

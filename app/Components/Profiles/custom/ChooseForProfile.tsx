@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { ProfileSource } from "../../../../common/types/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { ClockRegularIcon, MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
+import { updatePhotoCount } from "../../../Edit/stores/trainingSourceActions.ts";
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
@@ -86,6 +87,8 @@ function ProfileSources() {
   const photoCount = useCatalogStore((s) => s.photoCount);
   const profile = useCatalogStore((s) => s.profile);
   const threshold = uploadEntryPorts.get("getThresholdForProfile")(profile.cloud_id);
+  // the import's and the filters' records replace the catalogs; the selection follows them
+  useEffect(() => updatePhotoCount(), [catalogs]);
   return (
     <div data-testid="profile-sources" style={{ display: "flex", height: "100%", minHeight: 0 }}>
       <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 12, padding: 24, overflowY: "auto" }}>

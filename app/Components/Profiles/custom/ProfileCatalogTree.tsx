@@ -267,10 +267,10 @@ export function ProfileCatalogTree({
                   style={{ display: "flex", alignItems: "center", gap: 8, paddingLeft: 12 + depth * 16, cursor: "pointer" }}
                 >
                   {disableCheckbox ? null : <TriBox included={entry.included} testId="catalog-tree-folder-checkbox" />}
-                  <span style={{ flex: 1 }}>
+                  <Typography component="span" variant="14-r" color="primary" style={{ flex: 1 }}>
                     {folder !== "/" ? <span style={{ opacity: 0.55 }}>{folder}</span> : null}
                     <strong>{entry.name}</strong>
-                  </span>
+                  </Typography>
                   <Typography variant="12-r" color="secondary" data-testid="catalog-tree-folder-count">
                     {disableCount
                       ? `${entry.direct_photos_count} ${translate("IMAGES", "Images")}`

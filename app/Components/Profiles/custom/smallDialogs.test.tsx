@@ -10,7 +10,9 @@ import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import * as training from "../../../stores/profiles/trainingActions.ts";
+import { profileDeletePorts } from "../profileDeletePorts.ts";
 import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../../Dialogs/dialogNeighbours.ts";
 import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";
@@ -36,14 +38,30 @@ afterEach(() => {
 });
 
 describe("the small profile dialogs in the host", () => {
-  it("Escape leaves the wait while photos are deleted open", () => {
-    const dialog = host({ deletingPhotosDialog: true });
-    expect(screen.getByText("Deleting Photos")).toBeTruthy();
+  it.each([
+    ["photos", "deletingPhotosDialog", ["Deleting Photos", "Please wait while we delete your photo(s)"]],
+    ["profiles", "deletingProfileDialog", ["Deleting profile…"]],
+  ])("Escape leaves the wait while %s are deleted open; the operation's clear closes it", (_what, field, texts) => {
+    const dialog = host({ [field]: true });
+    for (const shown of texts) expect(screen.getByText(shown)).toBeTruthy();
+    const text = texts[texts.length - 1]!;
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
-    expect(dialog.getState().deletingPhotosDialog).toBe(true);
-    expect(screen.getByText("Please wait while we delete your photo(s)")).toBeTruthy();
-    act(() => dialog.setState({ deletingPhotosDialog: false }));
-    expect(screen.queryByText("Deleting Photos")).toBeNull();
+    expect(dialog.getState()[field]).toBe(true);
+    expect(screen.getByText(text)).toBeTruthy();
+    act(() => dialog.setState({ [field]: false }));
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it("Yes, Delete runs the host's delete: the confirmation gives way to the wait until the batch is done", async () => {
+    profileDeletePorts.install({ heldProfileKey: () => null, backToProfiles: vi.fn() });
+    let finish: (failed: string[]) => void = () => undefined;
+    const batch = vi.spyOn(profileActions, "deleteProfileBatch").mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    useDialogStore.setState({ deleteProfileDialog: true, deletingProfileDialog: false });
+    host({ deleteProfileDialog: true });
+    fireEvent.click(screen.getByTestId("delete-profile-confirm"));
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(useDialogStore.getState()).toMatchObject({ deleteProfileDialog: false, deletingProfileDialog: true });
+    await act(async () => finish([]));
   });
 
   it("Enter in the network dialog retries the upload", () => {

@@ -39,7 +39,11 @@ beforeAll(async () => {
 }, 90_000);
 afterAll(() => harness?.close());
 
+// each dialog-store write of a delete, in order
+const dialogSets: [string, unknown][] = [];
+
 beforeEach(() => {
+  dialogSets.length = 0;
   installWindowJoins();
   toasts.length = 0;
   snackbars.length = 0;
@@ -47,7 +51,7 @@ beforeEach(() => {
   installNavigationPorts({
     notices: { deletedToast: (count, undo) => void toasts.push({ count, undo }), snackbar: (text, kind) => void snackbars.push({ text, kind }), shortcutNudge: () => undefined },
     album: albumPort,
-    dialogs: { set: () => undefined },
+    dialogs: { set: (field, value) => void dialogSets.push([field, value]) },
     settings: { autoAdvance: () => false, instantUpdate: () => false },
   });
   // the culling undo reads the setting itself
@@ -135,6 +139,11 @@ describe("a selection", () => {
         .sort(),
     );
     expect(toasts.map((t) => t.count)).toEqual([2]);
+    // "Deleting Photos" shows while the selection is written, and only then
+    expect(dialogSets).toEqual([
+      ["deletingPhotosDialog", true],
+      ["deletingPhotosDialog", false],
+    ]);
   });
 });
 

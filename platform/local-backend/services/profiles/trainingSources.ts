@@ -8,7 +8,7 @@ import path from "node:path";
 import { CatalogIncluded, CatalogVerificationStatus, FolderVerificationStatus } from "../../../../common/types/editing.ts";
 import { openRegularFile } from "../../files/regularFile.ts";
 import { kindOf } from "../import/fileKinds.ts";
-import { readRatingLabel, readSidecarTree, sidecarPathOf } from "../xmp/sidecar.ts";
+import { childrenOf, descriptions, readRatingLabel, readSidecarTree, sidecarPathOf, tagOf, textOf, unescapeXml, type Node } from "../xmp/sidecar.ts";
 import exifr from "exifr";
 
 export const CATALOG_FORMAT = "velmora-catalog";
@@ -187,7 +187,27 @@ export async function verifyFolder(folder: string): Promise<FolderVerificationSt
   return pictures.length ? FolderVerificationStatus.Valid : FolderVerificationStatus.FolderEmpty;
 }
 
-/** A folder picture's rating and label (its sidecar's), flag (a rejected rating) and camera (its EXIF). */
+const DC_NS = "http://purl.org/dc/elements/1.1/";
+const RDF_NS = "http://www.w3.org/1999/02/22-rdf-syntax-ns#";
+
+/** The sidecar's keywords: the items of its dc:subject bag. */
+function readKeywords(tree: Node[]): string[] {
+  const out: string[] = [];
+  for (const { node, scope } of descriptions(tree)) {
+    const dc = scope.get(DC_NS);
+    const rdf = scope.get(RDF_NS);
+    if (!dc || !rdf) continue;
+    for (const subject of childrenOf(node).filter((c) => tagOf(c) === `${dc}:subject`))
+      for (const bag of childrenOf(subject).filter((c) => tagOf(c) === `${rdf}:Bag`))
+        for (const li of childrenOf(bag).filter((c) => tagOf(c) === `${rdf}:li`)) {
+          const keyword = unescapeXml(textOf(li)).trim();
+          if (keyword && !out.includes(keyword)) out.push(keyword);
+        }
+  }
+  return out;
+}
+
+/** A folder picture's rating, label and keywords (its sidecar's), flag (a rejected rating) and camera (its EXIF). */
 async function folderPhotoFacts(file: string): Promise<Pick<SourcePhoto, "rating" | "label" | "flag" | "keywords" | "camera">> {
   const tree = await readSidecarTree(sidecarPathOf(file)).catch(() => null);
   const { rating, label } = tree ? readRatingLabel(tree) : { rating: null, label: null };
@@ -196,8 +216,7 @@ async function folderPhotoFacts(file: string): Promise<Pick<SourcePhoto, "rating
     rating: rating !== null && rating > 0 ? rating : 0,
     label: label || null,
     flag: rating === -1 ? -1 : 0,
-    // a folder's keywords are not read: no sidecar of these pictures carries them
-    keywords: [],
+    keywords: tree ? readKeywords(tree) : [],
     camera: cameraName({ make: exif.Make?.trim() ?? null, model: exif.Model?.trim() ?? null }),
   };
 }
