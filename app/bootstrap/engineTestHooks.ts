@@ -1,9 +1,11 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests and the bench reach the window's own
 // engine service, the tagged records to call it with, the App Store's engine fields, this launch's
 // resolved configuration, a listener that records every engine callback, local storage (where the
-// root caches the configuration flag), and the two outside modules as the window loaded them (for
-// the bare calls a bench compares with).
+// root caches the configuration flag), the two outside modules as the window loaded them (for
+// the bare calls a bench compares with), and edit buffers read through the window's fetch worker.
+import { decodeEditBuffer } from "../../common/engine/editBuffer.ts";
 import { loadNativeBinding } from "../engine/nativeBinding.ts";
+import { promiseWorkerAPI } from "../engine/workerHandles.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
 import { AiDenoiseParamsVariant, ImageUploadParamsVariant, type CallbackName, type TessellonCallbacks } from "../engine/viewer/api.ts";
 import { loadViewerModule } from "../engine/viewerModuleGlue.ts";
@@ -55,6 +57,25 @@ if (typeof window !== "undefined") {
     listen: () => tessellonService.registerCallback(recorder),
     heard: (name?: string) => heard.filter((entry) => name === undefined || entry.name === name),
     binding: () => loadNativeBinding(),
+    /** An edit buffer read through the window's own fetch worker, told back as what arrived. */
+    readRawImageData: async (path: string, make: string | null, model: string | null, size: number) => {
+      const result = await promiseWorkerAPI().fetchRawImageData(path, make, model, { downscale: true, downscaleSize: size, useBetterDownscaleAlgo: false });
+      if (!result.data) return { error: result.error?.message ?? "no error", isArrayBuffer: false, bytes: 0, width: 0, height: 0, isRaw: false, make: "", meanLinear: 0 };
+      const decoded = decodeEditBuffer(new Uint8Array(result.data));
+      const scale = decoded.format === "u16" ? 1 / 65535 : 1;
+      let sum = 0;
+      for (let i = 0; i < decoded.width * decoded.height; i++) for (let c = 0; c < 3; c++) sum += Math.min(1, Math.max(0, decoded.pixels[i * decoded.channels + c]! * scale));
+      return {
+        error: null,
+        isArrayBuffer: result.data instanceof ArrayBuffer,
+        bytes: result.data.byteLength,
+        width: decoded.width,
+        height: decoded.height,
+        isRaw: decoded.isRaw,
+        make: decoded.make,
+        meanLinear: sum / (decoded.width * decoded.height * 3),
+      };
+    },
     module: () => loadViewerModule(),
   });
 }

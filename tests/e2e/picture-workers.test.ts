@@ -1,19 +1,14 @@
-// The window's fetch worker under the real host: started with the render worker as the start-up
-// does, it reads the CR2's and a JPEG's edit buffers from the stand-in backend (a folder with
-// non-ASCII letters, a path whose Base64 form would end in "=", no camera make) and answers a
-// refused picture with the backend's status; the page draws what arrived.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
+// The application window's own fetch worker under the real host, as its start-up started it: it
+// reads the CR2's and a JPEG's edit buffers from the stand-in backend (a folder with non-ASCII
+// letters, a path whose Base64 form would end in "=", no camera make) and answers a refused
+// picture with the backend's status.
+import { copyFileSync, existsSync, mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { PHOTOS } from "../../platform/engine/index.ts";
-import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
-import { REPO_ROOT } from "./harness/paths.ts";
-
-const SCREENSHOT = path.join(REPO_ROOT, ".test-results", "picture-workers-edit-buffers.png");
+import { launchEditHost } from "./harness/editHost.ts";
 
 interface Read {
   error: string | null;
@@ -32,7 +27,7 @@ let cr2: string;
 let jpeg: string;
 
 const inPage = <T>(code: string) => t.inPage<T>(code);
-const read = (file: string, make: string | null, size: number) => inPage<Read>(`workersPage.read(${JSON.stringify(file)}, ${JSON.stringify(make)}, null, ${size})`);
+const read = (file: string, make: string | null, size: number) => inPage<Read>(`window.__velmoraEngine.readRawImageData(${JSON.stringify(file)}, ${JSON.stringify(make)}, null, ${size})`);
 
 /** A name in the folder whose full path's UTF-8 length is not a multiple of three: its Base64 form would end in "=". */
 function paddedName(folder: string): string {
@@ -43,21 +38,7 @@ function paddedName(folder: string): string {
 }
 
 beforeAll(async () => {
-  work = mkdtempSync(path.join(os.tmpdir(), "velmora-picture-workers-"));
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      root: path.join(REPO_ROOT, "tests/e2e/fixtures/picture-workers"),
-      base: "./",
-      logLevel: "warn",
-      configFile: false,
-      worker: { format: "es" },
-      build: { outDir: path.join(work, "site"), emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
+  ({ work, t } = await launchEditHost({ name: "picture-workers", bundle: { testHooks: true }, size: { width: 1100, height: 760 } }));
   const folder = path.join(work, "Hochzeit Müller 結婚式");
   mkdirSync(folder, { recursive: true });
   cr2 = path.join(folder, "IMG_5952.CR2");
@@ -66,16 +47,11 @@ beforeAll(async () => {
   await sharp({ create: { width: 1200, height: 800, channels: 3, background: { r: 200, g: 120, b: 60 } } })
     .jpeg()
     .toFile(jpeg);
-  t = await startTestHost({ windowPage: path.join(work, "site/index.html"), chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0" });
-  await t.loaded;
-  await inPage(
-    `new Promise((resolve) => { const ready = () => document.body.dataset.ready === "yes"; if (ready()) return resolve(true); const timer = setInterval(() => ready() && (clearInterval(timer), resolve(true)), 20); })`,
-  );
-  await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
   const registered = await t.backend("POST", "__test/projects", { name: "Hochzeit Müller", pictures: [cr2, jpeg] });
   expect(registered.status).toBe(200);
-  await inPage(`workersPage.init(${JSON.stringify({ backend: t.ports.backend, extract: t.ports.extract })})`);
-}, 180_000);
+  // the start-up starts the window's picture workers once the backend answers: until then a read throws
+  await vi.waitFor(() => read(path.join(work, "not-there.jpg"), null, 64), { timeout: 120_000, interval: 250 });
+}, 240_000);
 
 afterAll(async () => {
   await t?.close();
@@ -104,7 +80,6 @@ describe("fetchRawImageData through the fetch worker", () => {
     expect([got.width, got.height]).toEqual([512, 341]);
     expect(got.isRaw).toBe(false);
     expect(got.meanLinear).toBeGreaterThan(0.1);
-    writeFileSync(SCREENSHOT, (await t.mainWindow().webContents.capturePage()).toPNG());
   });
 
   it("a read the backend fails answers its 500 as the error, and the next read arrives again", async () => {

@@ -97,13 +97,6 @@ export class EditBuffers {
     if (kept) {
       const hit = await fs.readFile(kept).catch(() => null);
       if (hit) return new Uint8Array(hit.buffer, hit.byteOffset, hit.byteLength);
-      // the next working size up is a quarter of the smart preview's work to sample down from
-      const larger = [...WORKING_SIDES].filter((side) => side > maxSide!).sort((a, b) => a - b)[0];
-      if (larger !== undefined) {
-        const small = await this.smaller(await this.get(image, larger, signal), maxSide!);
-        await writeWhole(kept, small).catch(() => undefined);
-        return small;
-      }
     }
     const which = maxSide === null || maxSide > SMART_PREVIEW_SIDE ? FULL : PREVIEW;
     const cached = await fs.readFile(this.fileOf(image, stamp, which)).catch(() => null);
