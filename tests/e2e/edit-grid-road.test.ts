@@ -444,6 +444,20 @@ describe("the edit grid and the edit tab's export key", () => {
       await page.screenshot("edit-batch-sync-60-failed.png");
       await click('[data-testid="batch-sync-got-it"]');
       await expect.poll(() => shown('[data-testid="batch-sync-failed-dialog"]'), { timeout: 10_000 }).toBe(false);
+
+      // without the script, the same sync onto three of them: all three edited, their sidecars written
+      await t.backend("DELETE", "__test/script");
+      const three = ordered.slice(1, 4);
+      await sync(
+        `await H.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(globalId)}, sourceImage: ${JSON.stringify(ordered[0])}, targetImageGlobalIds: ${JSON.stringify(three.map((image) => image.global_id))}, sliders: { Exposure: 1 }, origin: "grid" });`,
+      );
+      await expect.poll(pageText, { timeout: 30_000 }).toContain("Sliders successfully synced");
+      for (const image of three) {
+        await expect.poll(() => sync<string[] | null>(`return H.buckets(${JSON.stringify(image.global_id)});`), { timeout: 30_000 }).toContain("edited");
+        expect(Number(developSettings(sidecarOf(image.path)).Exposure2012), image.path).toBeCloseTo(1, 2);
+      }
+      expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(ordered[4]!.global_id)});`)).not.toContain("edited");
+      await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(globalId)});`), { timeout: 30_000 }).toBeNull();
     } finally {
       await t.backend("DELETE", "__test/script");
     }
