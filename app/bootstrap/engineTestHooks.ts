@@ -5,7 +5,9 @@
 // the bare calls a bench compares with), and edit buffers read through the window's fetch worker.
 import { decodeEditBuffer } from "../../common/engine/editBuffer.ts";
 import { loadNativeBinding } from "../engine/nativeBinding.ts";
+import { rawDataQuery } from "../engine/fetch/fetchJobs.ts";
 import { promiseWorkerAPI } from "../engine/workerHandles.ts";
+import { ApiContext } from "../services/backend/ApiContext.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
 import { AiDenoiseParamsVariant, ImageUploadParamsVariant, type CallbackName, type TessellonCallbacks } from "../engine/viewer/api.ts";
 import { loadViewerModule } from "../engine/viewerModuleGlue.ts";
@@ -75,6 +77,29 @@ if (typeof window !== "undefined") {
         make: decoded.make,
         meanLinear: sum / (decoded.width * decoded.height * 3),
       };
+    },
+    /** The same whole edit buffer through the fetch worker and by a plain fetch on this thread, alternately; milliseconds each. */
+    timeRawImageData: async (path: string, runs: number): Promise<{ worker: number[]; plain: number[]; bytes: number }> => {
+      const options = { downscale: false, downscaleSize: 8192, useBetterDownscaleAlgo: false };
+      const url = `${ApiContext.addresses.backend}extract/wasm?${rawDataQuery(path, null, null, options)}`;
+      const worker: number[] = [];
+      const plain: number[] = [];
+      let bytes = 0;
+      // the first read makes the backend's cached edit buffer
+      await promiseWorkerAPI().fetchRawImageData(path, null, null, options);
+      for (let i = 0; i < runs; i++) {
+        let t0 = performance.now();
+        const result = await promiseWorkerAPI().fetchRawImageData(path, null, null, options);
+        worker.push(performance.now() - t0);
+        if (!result.data) throw result.error ?? new Error("no data");
+        bytes = result.data.byteLength;
+        t0 = performance.now();
+        const response = await fetch(url, { headers: ApiContext.backendKeyHeaders(), mode: "cors" });
+        const plainBytes = await response.arrayBuffer();
+        plain.push(performance.now() - t0);
+        if (plainBytes.byteLength !== bytes) throw new Error(`plain fetch got ${plainBytes.byteLength} bytes, the worker ${bytes}`);
+      }
+      return { worker, plain, bytes };
     },
     module: () => loadViewerModule(),
   });
