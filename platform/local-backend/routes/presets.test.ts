@@ -125,7 +125,9 @@ describe("the presets of this computer and the instant flow's pictures", () => {
   });
 
   it("serve a JPEG of the instant flow's own folders and refuse one outside them, through a link or not a JPEG", async () => {
-    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#c08040" } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: "#c08040" } })
+      .jpeg()
+      .toBuffer();
     const cache = path.join(t.home, "cache", "instant_profiles", "p-1");
     const inside = writeFile(path.join(cache, "edited.jpg"), jpeg);
     const outside = writeFile(path.join(t.home, "elsewhere", "private.jpg"), jpeg);

@@ -163,14 +163,17 @@ describe("a profile's training set", () => {
   it("an instant profile's survey goes to the cloud with its preset's settings; without a token or a usable preset nothing is sent", async () => {
     const profile = (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid, name: "Instant", image_type: 1, color_type: 0, platform: 1 } })).body;
     const submit = (headers: Record<string, string>) =>
-      t.call<{ submitted: boolean; profile_key: string }>("POST", r(BackendRoutes.submitInstantSurvey), { headers, body: { profile_id: profile.id, survey_input: { contrast: "more" }, questionnaire_version: 3 } });
+      t.call<{ submitted: boolean; profile_key: string }>("POST", r(BackendRoutes.submitInstantSurvey), {
+        headers,
+        body: { profile_id: profile.id, survey_input: { contrast: "more" }, questionnaire_version: 3 },
+      });
     expect((await submit({})).status).toBe(401);
     // no preset chosen yet
     expect((await submit({ authorization: token })).status).toBe(400);
     const instantOnes = async () =>
-      ((await (await fetch(new URL(CLOUD_CLIENT_URL.GET_ALL_INSTANT_PROFILES, cloud.addresses.cloudApi), { headers: { authorization: token } })).json()) as { data: Record<string, unknown>[] }).data.filter(
-        (p) => p.key === profile.cloud_id,
-      );
+      (
+        (await (await fetch(new URL(CLOUD_CLIENT_URL.GET_ALL_INSTANT_PROFILES, cloud.addresses.cloudApi), { headers: { authorization: token } })).json()) as { data: Record<string, unknown>[] }
+      ).data.filter((p) => p.key === profile.cloud_id);
     expect(await instantOnes()).toEqual([]);
     const presetFile = writeFile(path.join(t.home, "presets-in", "Warm.xmp"), presetXmp("Warm", "a1b2c3d4-0000-4000-8000-00000000000a", { Exposure: 0.8 }));
     expect((await t.call("POST", r(BackendRoutes.importProfilePreset), { body: { path: presetFile, profileId: profile.id, verify: true, name: "" } })).body).toMatchObject({ status: 0 });

@@ -187,7 +187,10 @@ describe("edit buffers of other pictures", () => {
 describe("the working sizes kept on disk", () => {
   it("give the resampled buffer again, sized from the picture itself, and a changed original its own", async () => {
     const file = path.join(work, "changing.jpg");
-    const solid = (background: string) => sharp({ create: { width: 1200, height: 800, channels: 3, background } }).jpeg().toBuffer();
+    const solid = (background: string) =>
+      sharp({ create: { width: 1200, height: 800, channels: 3, background } })
+        .jpeg()
+        .toBuffer();
     writeFileSync(file, await solid("#202020"));
     const image = picture(file);
     // 1200 x 800 at 512: 341 high, as sampled from the picture (through 1024 x 683 it would be 342)
@@ -196,7 +199,12 @@ describe("the working sizes kept on disk", () => {
     expect(decodeEditBuffer(first)).toMatchObject({ width: 512, height: 341 });
     expect(Buffer.from(await buffers.get(image, 512)).equals(Buffer.from(first))).toBe(true);
     // the same path and id, another picture: a different size and change time make another stamp
-    writeFileSync(file, await sharp({ create: { width: 1600, height: 800, channels: 3, background: "#e0e0e0" } }).jpeg().toBuffer());
+    writeFileSync(
+      file,
+      await sharp({ create: { width: 1600, height: 800, channels: 3, background: "#e0e0e0" } })
+        .jpeg()
+        .toBuffer(),
+    );
     const after = decodeEditBuffer(await buffers.get(image, 512));
     expect([after.width, after.height]).toEqual([512, 256]);
     expect(after.pixels[0]! / 65535).toBeGreaterThan(decodeEditBuffer(first).pixels[0]! / 65535 + 0.3);

@@ -235,7 +235,8 @@ async function linkWhole(existing: string, file: string): Promise<void> {
   await fs.rename(tmp, file);
 }
 
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a === b || (a.byteLength === b.byteLength && Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength)));
+const sameBytes = (a: Uint8Array, b: Uint8Array) =>
+  a === b || (a.byteLength === b.byteLength && Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength)));
 
 async function exifOrientation(data: Buffer, fallback: number): Promise<number> {
   try {
