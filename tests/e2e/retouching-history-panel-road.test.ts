@@ -2,6 +2,8 @@
 // draws it, under the real host and the stand-in backend on the culled album: its History toggle
 // opens the panel of the portrait's steps; a click on the first step moves the picture back to it
 // at the backend, and Ctrl+Z, the move being an undo step, puts the picture where it was.
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
@@ -43,6 +45,10 @@ beforeAll(async () => {
   a = await startCulledAlbum("velmora-retouch-history-panel-", { backendTestHooks: true, bundle: { testHooks: true, flags: true, analytics: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   a.t.mainWindow().setSize(1280, 860);
   await cloudHooks(Number(a.t.env.VELMORA_CLOUD_PORT)).setAnalyticsFlag("enable-filterbar-simplification", false);
+  // the first window's start-up sync has run to its end (it clears this setting last), so the job
+  // held below is the reloaded window's own sync and not a late one of this window
+  const settings = path.join(a.work, "user-data", "config.json");
+  await vi.waitFor(() => expect((JSON.parse(readFileSync(settings, "utf8")) as { force_download_patch?: unknown }).force_download_patch).toBe(false), { timeout: 180_000, interval: 500 });
   // the reloaded window's start-up syncs the retouching presets again: the backend holds that job
   await a.backendCall("POST", "__test/script", { process: Process.RetouchingPresetSync, hold_at: Subprocess.RetouchingPresetSync, times: 1 });
   await reloadWindow(a.t);
