@@ -3,7 +3,7 @@
 // ratio dropped when the picture changed, and Rotate & Flip with HEIC left alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
-import type { HistorySaveRequest, IHistoryNode, NodeId } from "../../../common/editing/history.ts";
+import { memoryHistory } from "./history/testing/memoryHistory.ts";
 import { ImageFlip, RotationDirection } from "../../../common/types/culling.ts";
 import { AspectRatioEnum, GridType, RRDrawerTabs } from "../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
@@ -82,37 +82,12 @@ const { CropTabController, CANVAS_COMMIT_DELAY_MS, defaultCropTabShown } = await
 const { handleRotation, handleRotateAndFlipReset } = await import("./cropRotation.ts");
 type Shown = ReturnType<typeof defaultCropTabShown>;
 
-const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
-const nodes: IHistoryNode[] = [];
-const heads = new Map<string, NodeId>();
-let refuseSaves = false;
-let historyGate: Promise<void> | null = null;
-const historyApi = {
-  getImageHistory: async (gid: string) => {
-    if (historyGate) await historyGate;
-    return ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) });
-  },
-  saveHistoryNode: async (request: HistorySaveRequest) => {
-    if (refuseSaves && (request.label as { kind: string }).kind !== "import") return new ApiResponse<IHistoryNode>({ error: { message: "refused" } as never, status: 500 });
-    const node = {
-      id: nodes.length + 1,
-      image_global_id: request.image_global_id,
-      previous: heads.get(request.image_global_id) ?? null,
-      label: request.label,
-      history_data: request.history_data,
-      timestamp: 0,
-    };
-    nodes.push(node as unknown as IHistoryNode);
-    heads.set(request.image_global_id, node.id);
-    return ok(node as unknown as IHistoryNode);
-  },
-  updateHistoryHead: async ({ image_global_id, target_node_id }: { image_global_id: string; target_node_id: NodeId }) => (heads.set(image_global_id, target_node_id), ok({})),
-};
+const history = memoryHistory();
 interface StoredStep {
   label: { kind: string; info?: Record<string, unknown> };
   history_data: { sliders: Record<string, unknown>; view_settings: Record<string, unknown> };
 }
-const steps = () => (nodes as unknown as StoredStep[]).filter((n) => n.label.kind !== "import");
+const steps = () => (history.nodes as unknown as StoredStep[]).filter((n) => n.label.kind !== "import");
 const lastStep = () => steps().at(-1)!;
 const FULL: Crop = { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 };
 const jpeg = { id: 1, global_id: "g1", path: "/shoot/a.jpg", orientation: 1, width: 6000, height: 4000 };
@@ -135,11 +110,8 @@ function showPicture(picture: typeof jpeg): void {
 beforeEach(() => {
   vi.clearAllMocks();
   undoRedo.flushSession();
-  nodes.length = 0;
-  heads.clear();
-  refuseSaves = false;
-  historyGate = null;
-  rawEditCommandPorts.install({ historyApi, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
+  history.reset();
+  rawEditCommandPorts.install({ historyApi: history, pushToSelectedForLoupeList: () => undefined, getBrushOpForMask: () => null });
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS });
   engine.state.size = { x: 6000, y: 4000 };
   engine.state.viewport = { Crop: { ...FULL }, Orientation: 1, Ui: { InteractiveCropAspectRatioLocked: true, InteractiveCropGridCount: 3, InteractiveCropHoveredItem: { Type: "None" } } };
@@ -147,13 +119,14 @@ beforeEach(() => {
   useRawRenderStore.setState({ ...defaultRawRenderStore, currentXmpSliders: { Exposure: 0.5, LegacyCrop: { ...FULL } }, shouldDisplayGpuCanvas: true, selectedTab: RRDrawerTabs.Crop });
   showPicture(jpeg);
   // the loupe starts the picture's history when it first paints it
-  const start = { id: 1, image_global_id: "g1", previous: null, label: { kind: "import" }, timestamp: 0 };
-  const history_data = {
-    sliders: { Exposure: 0.5, LegacyCrop: { ...FULL } },
-    view_settings: { Crop: { ...FULL }, Orientation: 1, Ui: { InteractiveCropAspectRatioLocked: true, InteractiveCropGridCount: 3 } },
-  };
-  nodes.push({ ...start, history_data } as unknown as IHistoryNode);
-  heads.set("g1", 1);
+  history.seed({
+    image_global_id: "g1",
+    label: { kind: "import" } as never,
+    history_data: {
+      sliders: { Exposure: 0.5, LegacyCrop: { ...FULL } },
+      view_settings: { Crop: { ...FULL }, Orientation: 1, Ui: { InteractiveCropAspectRatioLocked: true, InteractiveCropGridCount: 3 } },
+    } as never,
+  });
   shown = defaultCropTabShown();
   tab = new CropTabController(view);
 });
@@ -338,12 +311,12 @@ describe("turning the ratio between portrait and landscape", () => {
 describe("a queued ratio and a picture change", () => {
   it("is dropped with no step, the previous choice back and no error message", async () => {
     let open!: () => void;
-    historyGate = new Promise((resolve) => (open = resolve));
+    history.control.gate = new Promise((resolve) => (open = resolve));
     const done = tab.handleAspectRatio(AspectRatioEnum.Square);
     await settle();
     expect(shown.aspectRatio).toBe(AspectRatioEnum.Square);
     showPicture(other);
-    historyGate = null;
+    history.control.gate = null;
     open();
     await expect(done).resolves.toBe(false);
     expect(steps()).toHaveLength(0);
@@ -382,7 +355,7 @@ describe("the crop reset", () => {
   });
 
   it("says it failed when its step could not be stored", async () => {
-    refuseSaves = true;
+    history.control.refuse = (request) => (request.label as { kind: string }).kind !== "import";
     await expect(tab.onCropCategoryReset()).resolves.toBe(false);
     expect(snack).toHaveBeenCalledWith("Failed to reset crop settings", "error");
     expect(snack).not.toHaveBeenCalledWith(expect.anything(), "success");

@@ -1,5 +1,6 @@
 // The backend's history tree, in memory, for tests of what records edit steps: a node per save,
-// one head per picture, each call recorded.
+// one head per picture, each call recorded. A test may refuse saves, hold reads behind a gate and
+// seed nodes the loupe would have saved before it.
 import { vi } from "vitest";
 import { ApiResponse } from "../../../../../common/api/index.ts";
 import type { HeadUpdateRequest, HistorySaveRequest, IHistoryNode, NodeId } from "../../../../../common/editing/history.ts";
@@ -12,9 +13,14 @@ export function memoryHistory() {
   const nodes: IHistoryNode[] = [];
   const heads = new Map<string, NodeId | null>();
   let next = 1;
+  const control: { refuse: ((request: HistorySaveRequest) => boolean) | null; gate: Promise<void> | null } = { refuse: null, gate: null };
   const api = {
-    getImageHistory: vi.fn(async (gid: string) => ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) })),
+    getImageHistory: vi.fn(async (gid: string) => {
+      if (control.gate) await control.gate;
+      return ok({ head: heads.get(gid) ?? null, chain: nodes.filter((n) => n.image_global_id === gid) });
+    }),
     saveHistoryNode: vi.fn(async (request: HistorySaveRequest) => {
+      if (control.refuse?.(request)) return new ApiResponse<IHistoryNode>({ error: { message: "refused" } as never, status: 500 });
       const node = {
         id: next++,
         image_global_id: request.image_global_id,
@@ -36,6 +42,29 @@ export function memoryHistory() {
     ...api,
     nodes,
     heads,
+    control,
+    /** A node saved before the test began (no call recorded); it becomes the picture's head. */
+    seed(node: Pick<HistorySaveRequest, "image_global_id" | "label" | "history_data">): NodeId {
+      const id = next++;
+      nodes.push({
+        id,
+        image_global_id: node.image_global_id,
+        previous: heads.get(node.image_global_id) ?? null,
+        label: node.label,
+        history_data: node.history_data,
+        timestamp: 0,
+      } as unknown as IHistoryNode);
+      heads.set(node.image_global_id, id);
+      return id;
+    },
+    /** Empty again: no node, no head, saves taken and reads answered at once. */
+    reset(): void {
+      nodes.length = 0;
+      heads.clear();
+      next = 1;
+      control.refuse = null;
+      control.gate = null;
+    },
     /** The last node saved, of any picture. */
     lastNode: () => nodes.at(-1)! as unknown as { label: unknown; history_data: { sliders: Sliders } },
     /** The sliders delta stored on the picture's head. */
