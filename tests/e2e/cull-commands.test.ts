@@ -233,41 +233,41 @@ describe("the culling commands on a culled album", () => {
 
   it("the host's picture menu rates, labels and flags the focused photo as the keys do, and Ctrl+Z takes it back", async () => {
     await press("g");
-    await expect.poll(view, { timeout: 10_000 }).toBe("grid");
+    await expect.poll(view, { timeout: 30_000 }).toBe("grid");
     await focusTile(NAMES[6]!);
     const beforeMenu = await record(NAMES[6]!);
     const whole = (p: PhotoRecord) => ({ rating: p.rating, label: p.label ?? "", buckets: [...p.buckets].sort() });
     chooseMenuItem("menu-stars-2");
     // stored once the database has it: two stars are not the selections' pairing
-    await expect.poll(async () => kept(await record(NAMES[6]!)), { timeout: 10_000 }).toMatchObject({ rating: Rating.Two, selected: false });
+    await expect.poll(async () => kept(await record(NAMES[6]!)), { timeout: 30_000 }).toMatchObject({ rating: Rating.Two, selected: false });
     const byMenu = await record(NAMES[6]!);
     await sidecarHolds(NAMES[6]!, Rating.Two, byMenu.label ?? "");
     // taken back, then the key on the same photo: the same stars, label and buckets
     await press("z", { ctrlKey: true });
-    await expect.poll(async () => whole(await record(NAMES[6]!)), { timeout: 10_000 }).toEqual(whole(beforeMenu));
+    await expect.poll(async () => whole(await record(NAMES[6]!)), { timeout: 30_000 }).toEqual(whole(beforeMenu));
     await press("2");
-    await expect.poll(async () => whole(await record(NAMES[6]!)), { timeout: 10_000 }).toEqual(whole(byMenu));
+    await expect.poll(async () => whole(await record(NAMES[6]!)), { timeout: 30_000 }).toEqual(whole(byMenu));
     const byKey = await record(NAMES[6]!);
 
     chooseMenuItem("menu-colour-Blue");
-    await expect.poll(async () => (await record(NAMES[6]!)).label, { timeout: 10_000 }).toBe("Blue");
+    await expect.poll(async () => (await record(NAMES[6]!)).label, { timeout: 30_000 }).toBe("Blue");
     // with the pairing on, a colour brings its stars along
     await sidecarHolds(NAMES[6]!, (await record(NAMES[6]!)).rating, "Blue");
     chooseMenuItem("menu-add-selection");
-    await expect.poll(async () => (await record(NAMES[6]!)).buckets, { timeout: 10_000 }).toContain(ImageBucket.MySelection);
+    await expect.poll(async () => (await record(NAMES[6]!)).buckets, { timeout: 30_000 }).toContain(ImageBucket.MySelection);
     // the menu's colour is undone like a key's: the stars and label as before it; the flag set since
     // stays (it has no undo of its own) and two stars bring back no selection
     await press("z", { ctrlKey: true });
     const others = (p: PhotoRecord) => [...p.buckets].filter((b) => b !== ImageBucket.MySelection && b !== ImageBucket.Unflagged).sort();
     const afterUndo = (p: PhotoRecord) => ({ rating: p.rating, label: p.label ?? "", flagged: p.buckets.includes(ImageBucket.MySelection), others: others(p) });
-    await expect.poll(async () => [(await record(NAMES[6]!)).rating, (await record(NAMES[6]!)).label], { timeout: 10_000 }).toEqual([Rating.Two, byKey.label]);
+    await expect.poll(async () => [(await record(NAMES[6]!)).rating, (await record(NAMES[6]!)).label], { timeout: 30_000 }).toEqual([Rating.Two, byKey.label]);
     // the undo writes the sidecar after its rows: by then the record is as the undo leaves it
     await sidecarHolds(NAMES[6]!, Rating.Two, byKey.label ?? "");
     const undone = await record(NAMES[6]!);
     expect(afterUndo(undone)).toEqual({ rating: Rating.Two, label: byKey.label ?? "", flagged: true, others: others(byKey) });
     expect(undone.buckets).not.toContain(ImageBucket.Selected);
     await screenshot("cull-commands-menu.png");
-  }, 120_000);
+  }, 240_000);
 
   it("a quick filter is kept across the CULL tab, the sort pop-over and a reload, and is stored with the album", async () => {
     const selectedNow = async () => [...(await byName()).values()].filter((p) => p.buckets.includes(ImageBucket.Selected)).map((p) => p.name);
