@@ -293,7 +293,8 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     const cloud = `http://127.0.0.1:${host.cloudPort}/__test`;
     type Stored = { bucket: string; key: string };
     // the photographer's own folder of the assets bucket
-    const uploads = async () => ((await (await fetch(`${cloud}/uploads?bucket=generic-assets`)).json()) as { data: Stored[] }).data.filter((u) => u.key.includes("/raw-rendering-failed-preset-imports/"));
+    const uploads = async () =>
+      ((await (await fetch(`${cloud}/uploads?bucket=generic-assets`)).json()) as { data: Stored[] }).data.filter((u) => u.key.includes("/raw-rendering-failed-preset-imports/"));
     const library = async () => (await t.backend<unknown[]>("GET", "editing/presets")).body.length;
     const before = await library();
     await page.inPage(`document.querySelector('[data-testid="edit-preset-dropdown"]').scrollIntoView({ block: "center" })`);
@@ -304,7 +305,9 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     // the rejected files, zipped under the photographer's address and the album
     await expect.poll(async () => (await uploads()).length, { timeout: 60_000 }).toBe(1);
     const [zip] = await uploads();
-    expect(zip!.key).toMatch(new RegExp(`^[^/]+/raw-rendering-failed-preset-imports/${account.email.replace(/[.+]/g, "\\$&")}/${album.project.global_id}/presets_${album.project.global_id}_\\d+\\.zip$`));
+    expect(zip!.key).toMatch(
+      new RegExp(`^[^/]+/raw-rendering-failed-preset-imports/${account.email.replace(/[.+]/g, "\\$&")}/${album.project.global_id}/presets_${album.project.global_id}_\\d+\\.zip$`),
+    );
     const bytes = new Uint8Array(await (await fetch(`${cloud}/uploads/content?bucket=${encodeURIComponent(zip!.bucket)}&key=${encodeURIComponent(zip!.key)}`)).arrayBuffer());
     expect(Object.keys(unzipSync(bytes)).sort()).toEqual([...NOT_PRESETS].sort());
     expect(await library()).toBe(before);

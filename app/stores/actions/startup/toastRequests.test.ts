@@ -33,7 +33,11 @@ describe("the window's toast requests", () => {
   it("shows each request the senders make, once, and nothing after its remover ran", () => {
     const b = bus();
     const shown: string[] = [];
-    const removers = listenForToastRequests(b, (text, variant) => shown.push(`${variant}:${text}`), (key, fallback) => (key === "DNG_CONVERTER_INSTALL_FAILED" ? "Installation failed" : fallback));
+    const removers = listenForToastRequests(
+      b,
+      (text, variant) => shown.push(`${variant}:${text}`),
+      (key, fallback) => (key === "DNG_CONVERTER_INSTALL_FAILED" ? "Installation failed" : fallback),
+    );
     // the requests the window's actions send, each with a listener
     for (const name of [
       IpcChannels.SHOW_DNG_INSTALLATION_SUCCESS_TOAST,

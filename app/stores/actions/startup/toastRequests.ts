@@ -13,9 +13,7 @@ interface ToastRequest {
 const textOf = (value: unknown) => (typeof value === "string" ? value.trim() : "");
 const namesOf = (value: unknown) => (Array.isArray(value) ? value.map(textOf).filter(Boolean) : []);
 
-const plain =
-  (variant: ToastVariant, key: string, fallback: string): ToastRequest =>
-  ({ variant, text: (translate) => translate(key, fallback) });
+const plain = (variant: ToastVariant, key: string, fallback: string): ToastRequest => ({ variant, text: (translate) => translate(key, fallback) });
 
 export const TOAST_REQUESTS: Readonly<Record<string, ToastRequest>> = Object.freeze({
   [IpcChannels.SHOW_CATALOGS_DELETED_TOAST]: plain("success", "CATALOGS_DELETED", "The catalogs were deleted"),
