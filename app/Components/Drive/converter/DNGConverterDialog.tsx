@@ -12,9 +12,14 @@ import { CONVERTER_EVENTS, DNG_CONVERTER_ENTITY_ID, dialogLook, pressPrimary, pr
 import { converterPorts } from "./converterPorts.ts";
 import { useLocateDNGConverter } from "./useLocateDNGConverter.ts";
 
-const TITLE_DEFAULT = "Adobe DNG Converter Required";
-const SUBTEXT_DEFAULT =
-  "Please install the free Adobe DNG Converter to edit in Velmora. It's necessary to convert your RAW files into DNGs for a seamless editing experience. Editing features won't be available without it.";
+// each form's own words: the update form must not read as a missing converter where no translation is loaded
+const DEFAULT_TEXTS: Readonly<Record<string, string>> = Object.freeze({
+  DNG_CONVERTER_TITLE: "Adobe DNG Converter Required",
+  DNG_CONVERTER_INSTALL_PROMPT:
+    "Please install the free Adobe DNG Converter to edit in Velmora. It's necessary to convert your RAW files into DNGs for a seamless editing experience. Editing features won't be available without it.",
+  DNG_CONVERTER_UPDATE_TITLE: "Update the Adobe DNG Converter",
+  UPDATE_RECOMMENDED_MESSAGE: "A newer Adobe DNG Converter is ready to install. Updating is recommended so that the newest cameras' RAW files convert for editing.",
+});
 
 const PRIMARY_TEXTS: Record<Exclude<PrimaryLook, "downloading" | "none">, [string, string]> = {
   UPDATE: ["UPDATE", "Update"],
@@ -73,8 +78,8 @@ export function DNGConverterDialog() {
   return (
     <Modal open size="sm" closeOnEscape={false} closeOnBackdropClick={false} data-testid="dng-converter-dialog">
       <ModalHeader style={{ flexDirection: "column" }}>
-        <ModalTitle>{translate(record.modalHeaderKey, TITLE_DEFAULT)}</ModalTitle>
-        <ModalSubtext>{translate(record.modalSubHeaderKey, SUBTEXT_DEFAULT)}</ModalSubtext>
+        <ModalTitle>{translate(record.modalHeaderKey, DEFAULT_TEXTS[record.modalHeaderKey] ?? DEFAULT_TEXTS.DNG_CONVERTER_TITLE!)}</ModalTitle>
+        <ModalSubtext>{translate(record.modalSubHeaderKey, DEFAULT_TEXTS[record.modalSubHeaderKey] ?? DEFAULT_TEXTS.DNG_CONVERTER_INSTALL_PROMPT!)}</ModalSubtext>
       </ModalHeader>
       <ModalBody style={{ display: "flex", flexDirection: "column", gap: 12 }}>
         <div data-testid="dng-picture" data-image={record.image} style={{ height: 120, borderRadius: 8, background: "linear-gradient(135deg, #1d3b53, #2d6a4f)" }} />

@@ -102,6 +102,19 @@ const frame = (pid: number, updateType: UpdateType, current: number, total: numb
   });
 
 describe("DNGConverterDialog", () => {
+  it.each([
+    [S.INSTALL_REQUIRED, "Adobe DNG Converter Required", "Please install the free Adobe DNG Converter", "Install"],
+    [S.INSTALL_UPDATE, "Update the Adobe DNG Converter", "A newer Adobe DNG Converter is ready to install", "Update"],
+  ])("the %s form reads as its own without translations", (state, title, subtext, button) => {
+    setConverter({ status: state });
+    openDNGConverterInstallationDialog(state);
+    render(<DNGConverterDialog />);
+    const dialog = screen.getByTestId("dng-converter-dialog");
+    expect(dialog.textContent).toContain(title);
+    expect(dialog.textContent).toContain(subtext);
+    expect(primary().textContent).toBe(button);
+  });
+
   it("Download & Install follows the download's frames from Downloading... 0% to Install", () => {
     setConverter({ status: S.DOWNLOAD_REQUIRED });
     openDNGConverterInstallationDialog(S.DOWNLOAD_REQUIRED);
