@@ -21,6 +21,7 @@ import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import {
   editRunPorts,
   failedStatusOf,
+  initiateEditing,
   postEditUpdates,
   processEditingOnError,
   processEditingOnUpdate,
@@ -154,6 +155,29 @@ describe("choosing the album's profile", () => {
     expect(useDialogStore.getState().editWithC1ProfileDialog).toBe(asked);
     expect(written.length).toBe(asked ? 0 : 1);
     expect(useEditAlbumStore.getState().album.profile).toBe(asked ? null : "cloud-3");
+  });
+});
+
+describe("starting an album's edit", () => {
+  it("an edit resumed while another album is open is queued with its own album's record, not the open one's", async () => {
+    useProjectStore.setState({
+      projects: [
+        { id: ALBUM, name: "Shoot", source: ProjectSource.Jpeg, global_id: "g-7" },
+        { id: 8, name: "Waiting", source: ProjectSource.Jpeg, global_id: "g-8" },
+      ],
+    } as never);
+    useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum({ id: ALBUM, project: ALBUM }), edit_with: EditWith.PROFILE, profile: "cloud-3" } });
+    useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG }), profile({ id: 4, cloud_id: "cloud-4", name: "Cool", image_type: ImageType.JPEG })] });
+    vi.mocked(EditApi.getEditByProject).mockImplementation(
+      async (id) => new ApiResponse({ data: { id, project: id, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS, edit_with: EditWith.PROFILE, profile: "cloud-4" }, status: 200 }),
+    );
+    const queued: { id: number; args: { album: { project: number; profile: string }; profile: { cloud_id: string } } }[] = [];
+    editRunPorts.install({ ports: { ...ports(), queue: () => ({ queueTask: async (task: never) => void queued.push(task) }) as never } });
+    await initiateEditing({ projectId: 8, projectGlobalId: "g-8" });
+    expect(queued.map((task) => [task.id, task.args.album.project, task.args.album.profile, task.args.profile.cloud_id])).toEqual([[8, 8, "cloud-4", "cloud-4"]]);
+    // the open album's own start still reads the store
+    await initiateEditing({ projectId: ALBUM });
+    expect(queued.at(-1)!.args.album).toMatchObject({ project: ALBUM, profile: "cloud-3" });
   });
 });
 

@@ -248,11 +248,20 @@ const colorProfileTypeOf = (name: string, lists: ColorProfileList | undefined): 
 const folderAlbumFilterOptions = async (): Promise<unknown> => (await import("./editFilterActions.ts")).editRunFilterOptions();
 
 /** Puts the open album's edit into the task queue. */
-export async function initiateEditing(options: StartOptions, lists?: ColorProfileList): Promise<void> {
+/** The album's edit record: the edit store's when it holds that album, else the backend's (an edit resumed while another album is open). */
+async function editAlbumOf(projectId: number, projectGlobalId: string | undefined): Promise<IEditAlbum | null> {
   const { album } = editStore();
-  const projectId = options.projectId ?? album.project;
+  if (album.project === projectId) return album;
+  const read = await EditApi.getEditByProject(projectId, projectGlobalId).catch(() => null);
+  return read && !read.error && read.data ? ({ ...getDefaultEditAlbum(read.data as never), ...read.data } as IEditAlbum) : null;
+}
+
+export async function initiateEditing(options: StartOptions, lists?: ColorProfileList): Promise<void> {
+  const projectId = options.projectId ?? editStore().album.project;
   const project = projectOf(projectId);
   if (!project) return ports().captureException(new Error("no such project"), ["initiateEditing"], "The album to edit is not in the project list");
+  const album = await editAlbumOf(projectId, options.projectGlobalId || project.global_id);
+  if (!album) return ports().captureException(new Error("no edit record"), ["initiateEditing"], "The album to edit has no edit record");
   const profile = album.edit_with === EditWith.PROFILE ? profileByCloudId(album.profile) : undefined;
   if (album.edit_with === EditWith.PROFILE && !profile) return ports().snackbar("Please select a valid profile", "error");
   const projectGlobalId = options.projectGlobalId || project.global_id || "";
