@@ -185,6 +185,22 @@ describe("the AI profiles page", () => {
     await expect.poll(() => textOf('[data-testid="profile-description-name"]'), { timeout: 15_000 }).toBe("Soft Film");
     expect(await textOf('[data-testid="profile-description-author"]')).toBe("Lena Hart");
     await expect.poll(() => inPage<number>(`document.querySelector('[data-testid="profile-description-page"] img')?.naturalWidth ?? 0`), { timeout: 15_000 }).toBe(640);
+    // the style's before and after pairs, numbered from 1 on the marketplace storage, each drawn once both pictures are in
+    const pairs = () =>
+      inPage<{ left: string; right: string; loaded: boolean }[]>(
+        `[...document.querySelectorAll('[data-testid="profile-description-pair"]')].map((pair) => { const l = pair.querySelector('[data-testid="left-image"]'); const r = pair.querySelector('[data-testid="right-image"]'); return { left: new URL(l.src).pathname, right: new URL(r.src).pathname, loaded: l.complete && l.naturalWidth > 0 && r.complete && r.naturalWidth > 0 }; })`,
+      );
+    await expect.poll(async () => (await pairs()).every((pair) => pair.loaded), { timeout: 20_000 }).toBe(true);
+    expect((await pairs()).map((pair) => [pair.left.replace(/^.*\/mp-soft-film\//, ""), pair.right.replace(/^.*\/mp-soft-film\//, "")])).toEqual([
+      ["images/1/before.jpg", "images/1/after.jpg"],
+      ["images/2/before.jpg", "images/2/after.jpg"],
+    ]);
+    // both loaded, each frame shows its divider
+    await expect
+      .poll(() => inPage<string[]>(`[...document.querySelectorAll('[data-testid="profile-description-pair"] [data-testid="container"]')].map((frame) => getComputedStyle(frame).visibility)`), {
+        timeout: 15_000,
+      })
+      .toEqual(["visible", "visible"]);
     await page.still();
     await screenshot("profile-description.png");
   }, 120_000);

@@ -2,6 +2,10 @@
 // banner, and the progress card or the failure card with its reason, resolution and ways out.
 import { useEffect, useState } from "react";
 import { ProfileStatus } from "../../../common/types/editing.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { cardActions } from "./profileCardActions.ts";
 import { Button, Typography } from "../../design-system/index.ts";
 import { EditUrls } from "../../Edit/constants/editConstants.ts";
 import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
@@ -17,7 +21,10 @@ import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { useCardTexts } from "./cardText.tsx";
 import {
   failureButtonsOf,
+  flowProgressOf,
+  flowTimeTextOf,
   flowViewOf,
+  progressButtonsOf,
   isFlowFailed,
   isWebAddress,
   localPhotoCount,
@@ -107,6 +114,30 @@ function Resolution({ value }: { value: string }) {
   );
 }
 
+/** The bar with the time left on the left and, once there is one, the percent on the right. */
+function FlowProgress({ percent, timeLeft }: { percent: number | undefined; timeLeft: number | undefined }) {
+  const { translate } = useCardTexts();
+  const time = flowTimeTextOf(timeLeft, percent);
+  const shown = Math.max(0, Math.min(100, percent ?? 0));
+  return (
+    <div data-testid="profile-flow-progress" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      <div style={{ height: 6, borderRadius: 3, background: "var(--ui-surface-3, #333)", overflow: "hidden" }}>
+        <div data-testid="profile-flow-progress-bar" style={{ width: `${shown}%`, height: "100%", background: "var(--ui-type-accent, #4c8dff)" }} />
+      </div>
+      <div style={{ display: "flex", justifyContent: "space-between", fontSize: 12, color: "var(--ui-type-2, #aaa)" }}>
+        <span data-testid="profile-flow-time">
+          {time.kind === "timeLeft"
+            ? Utils.getFormattedTime(time.seconds, true)
+            : time.kind === "loading"
+              ? translate("LOADING_TIME_REMAINING", "Loading time remaining...")
+              : translate("ALMOST_DONE", "Almost done")}
+        </span>
+        {percent ? <span data-testid="profile-flow-percent">{`${Math.round(percent)}%`}</span> : null}
+      </div>
+    </div>
+  );
+}
+
 export function ProfileFlow() {
   const { text, translate } = useCardTexts();
   const profile = useCatalogStore((s) => s.profile) as unknown as ILocalProfile;
@@ -122,6 +153,11 @@ export function ProfileFlow() {
   const staged = Number(cloud?.staged_images) || 0;
   const banner = missingBannerOf(status, photoCount, info);
   const failed = isFlowFailed(status);
+  const followed = profile.id !== null && profile.id !== undefined ? { id: profile.id } : null;
+  const upload = useSocketProgress(followed, Process.UploadProfile);
+  const download = useSocketProgress(followed, Process.DownloadProfile);
+  const percent = flowProgressOf(status, profile.percent, upload?.percentage, download?.percentage);
+  const timeLeft = flowProgressOf(status, profile.eta, upload?.eta, download?.eta);
 
   useEffect(() => void fetchCloudProfiles(), []);
   useEffect(() => {
@@ -212,6 +248,7 @@ export function ProfileFlow() {
             {missingLine}
           </Typography>
         ) : null}
+        {!failed ? <FlowProgress percent={percent} timeLeft={timeLeft} /> : null}
         {failed && error ? (
           <div data-testid="profile-flow-error-panel" style={{ borderTop: "1px solid var(--ui-border-1, #333)", paddingTop: 8 }}>
             <button
@@ -233,13 +270,23 @@ export function ProfileFlow() {
           </div>
         ) : null}
         <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
-          {failed ? (
-            buttons.map((kind, i) => failureButton(kind, i === 0))
-          ) : (
-            <Button size="md" variant="primary" data-testid="profile-flow-back-home" onClick={() => navigateApp({ to: ROUTES.ROOT })}>
-              {translate("BACK_TO_HOME", "Back to Home")}
-            </Button>
-          )}
+          {failed
+            ? buttons.map((kind, i) => failureButton(kind, i === 0))
+            : progressButtonsOf(status, !!cloud?.trained_folder).map((kind) =>
+                kind === "beginEditing" ? (
+                  <Button key={kind} size="md" variant="primary" data-testid="profile-flow-begin-editing" onClick={() => cardActions.beginEditing(String(profile.cloud_id ?? ""), profile.name)}>
+                    {translate("BEGIN_EDITING", "Begin Editing")}
+                  </Button>
+                ) : kind === "backToHome" ? (
+                  <Button key={kind} size="md" variant="primary" data-testid="profile-flow-back-home" onClick={() => navigateApp({ to: ROUTES.ROOT })}>
+                    {translate("BACK_TO_HOME", "Back to Home")}
+                  </Button>
+                ) : (
+                  <Button key={kind} size="md" variant="secondary" data-testid="profile-flow-cancel" onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true })}>
+                    {translate("CANCEL", "Cancel")}
+                  </Button>
+                ),
+              )}
         </div>
       </div>
     </div>
