@@ -33,6 +33,7 @@ export const XPATH = deepFreeze({
 export const ANALYTICS_EVENTS = deepFreeze({
   ADJUST_THRESHOLD_ENABLED: "Adjust threshold enabled",
   ADJUST_THRESHOLD_DISABLED: "Adjust threshold disabled",
+  CONTACT_SUPPORT_CLICK_EVENT: "Contact support clicked",
   TUTORIAL_CLICK_EVENT: "Tutorial clicked",
   USER_PROFILE_OPENED_EVENT: "User profile opened",
   RESTORE_DEFAULT_EVENT: "Restore default",

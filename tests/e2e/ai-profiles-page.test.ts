@@ -69,6 +69,8 @@ describe("the AI profiles page", () => {
     uid = signIn.data.uid;
     pickMenuItem(t, "menu-ai-profiles");
     await expect.poll(() => shown('[data-testid="create-profiles-card"]'), { timeout: 30_000 }).toBe(true);
+    // the account page's AI profiles tab, drawn through its panel slot
+    expect(await page.hash()).toMatch(/^#\/profile\/2(\?|$)/);
     expect(await count(cards)).toBe(0);
     expect(await shown('[data-testid="profiles-section-personal"]')).toBe(false);
     await screenshot("ai-profiles-empty.png");
@@ -203,5 +205,43 @@ describe("the AI profiles page", () => {
       .toEqual(["visible", "visible"]);
     await page.still();
     await screenshot("profile-description.png");
+  }, 120_000);
+
+  it("a profile whose training failed opens on its failure card from its card; Back puts it to source selection at the backend", async () => {
+    const row = await backend<{ id: number; cloud_id: string }>("POST", BackendRoutes.createProfile.path, {
+      uid,
+      name: "Failed Run",
+      image_type: 0,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+      status: ProfileStatus.TRAINING_FAILED,
+      error_code: 7,
+      created_on: 9,
+    });
+    pickMenuItem(t, "menu-ai-profiles");
+    await expect.poll(() => shown(card(row.cloud_id)), { timeout: 30_000 }).toBe(true);
+    expect(await textOf(`${card(row.cloud_id)} [data-testid="profile-status-line"]`)).toMatch(/^Training failed, try again/);
+    const buttons = `${card(row.cloud_id)} [data-testid="profile-card-buttons"] button`;
+    expect(await inPage<string[]>(`[...document.querySelectorAll('${buttons}')].map((b) => b.textContent)`)).toEqual(["Continue Training"]);
+    await click(buttons);
+    await expect.poll(() => page.hash(), { timeout: 15_000 }).toMatch(/^#\/profile_catalog/);
+    await expect.poll(() => shown('[data-testid="profile-flow-failure-card"]'), { timeout: 30_000 }).toBe(true);
+    // the error map's reason heads the panel; a training out of memory lists its steps and the page-file help
+    expect(await textOf('[data-testid="profile-flow-error-reason"]')).toBeTruthy();
+    expect(await textOf('[data-testid="profile-flow-title"]')).toBe("Training failed");
+    expect(await inPage<string>(`document.querySelector('[data-testid="profile-flow-step-2"]').dataset.state`)).toBe("active");
+    expect(await shown('[data-testid="profile-flow-resolution-steps"] [data-testid="profile-flow-page-file-link"]')).toBe(true);
+    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid="profile-flow-failure-card"] button')].map((b) => b.dataset.testid).filter((id) => /retry|back$/.test(id))`)).toEqual([
+      "profile-flow-retry",
+      "profile-flow-back",
+    ]);
+    await page.still();
+    await screenshot("profile-flow-training-failed.png");
+    await click('[data-testid="profile-flow-back"]');
+    await expect
+      .poll(async () => (await backend<{ id: number; status: number }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).find((r) => r.id === row.id)?.status, { timeout: 30_000 })
+      .toBe(ProfileStatus.SELECTING_CATALOG);
+    await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="classic-profile-catalog-layout"]')?.dataset.screen ?? null`), { timeout: 15_000 }).toBe("chooseSources");
   }, 120_000);
 });

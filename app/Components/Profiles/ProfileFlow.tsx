@@ -7,7 +7,10 @@ import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { cardActions } from "./profileCardActions.ts";
 import { Button, Typography } from "../../design-system/index.ts";
-import { EditUrls } from "../../Edit/constants/editConstants.ts";
+import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "../../Edit/constants/editConstants.ts";
+import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { supportMessengerSlot } from "../Dialogs/support/supportPorts.ts";
 import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -32,6 +35,7 @@ import {
   resolutionPieces,
   STEP_LABELS,
   stepStates,
+  TRAINING_OUT_OF_MEMORY,
   UPLOAD_IMAGES_NOT_FOUND,
   type FlowView,
 } from "./profileFlowRules.ts";
@@ -255,7 +259,7 @@ export function ProfileFlow() {
               type="button"
               onClick={() => setPanelOpen((open) => !open)}
               data-testid="profile-flow-error-reason"
-              style={{ background: "none", border: 0, color: "inherit", padding: 0, cursor: "pointer", fontWeight: 600 }}
+              style={{ background: "none", border: 0, color: "var(--ui-type-1, #eee)", padding: 0, cursor: "pointer", fontWeight: 600, textAlign: "left" }}
             >
               {error.reason}
             </button>
@@ -264,6 +268,36 @@ export function ProfileFlow() {
                 <Resolution value={String(error.resolution ?? "")} />
                 {status === ProfileStatus.UPLOADING_FAILED && profile.error_code === UPLOAD_IMAGES_NOT_FOUND && error.detail ? (
                   <span data-testid="profile-flow-error-detail">{error.detail}</span>
+                ) : null}
+                <button
+                  type="button"
+                  data-testid="profile-flow-contact-support"
+                  onClick={() => {
+                    supportMessengerSlot.get().show();
+                    TrackerAdapter.sendEvent(ANALYTICS_EVENTS.CONTACT_SUPPORT_CLICK_EVENT, { location: "Profile", error_code: profile.error_code, error: PROFILE_PROCESSING_STATE_NAMES[status] });
+                  }}
+                  style={{ alignSelf: "flex-start", background: "none", border: 0, padding: 0, color: "var(--ui-type-accent, #4c8dff)", cursor: "pointer", fontSize: 13 }}
+                >
+                  {translate("CONTACT_SUPPORT", "Contact Support")}
+                </button>
+                {status === ProfileStatus.TRAINING_FAILED && profile.error_code === TRAINING_OUT_OF_MEMORY ? (
+                  <div data-testid="profile-flow-resolution-steps" style={{ maxHeight: "30vh", overflowY: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
+                    {stepsForResolution.map((line, i) => (
+                      <span key={line}>{i === 0 ? line : `${i}. ${line}`}</span>
+                    ))}
+                    <span>
+                      {translate("FOR_MORE_INFORMATION_PLEASE_VISIT", "For more information please visit")}{" "}
+                      <a
+                        href={EditUrls.WINDOWS_PAGE_FILE_HELP}
+                        data-testid="profile-flow-page-file-link"
+                        onClick={(event) => (event.preventDefault(), void Utils.openUrl(EditUrls.WINDOWS_PAGE_FILE_HELP))}
+                        style={{ color: "var(--ui-type-accent, #4c8dff)" }}
+                      >
+                        {translate("THIS_LINK", "this link")}
+                      </a>
+                      .
+                    </span>
+                  </div>
                 ) : null}
               </div>
             ) : null}

@@ -28,6 +28,8 @@ import {
 } from "./profileFlowRules.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { profileCardActions } from "./profileCardActions.ts";
+import { supportMessengerSlot } from "../Dialogs/support/supportPorts.ts";
+import { stepsForResolution } from "../../Edit/constants/editConstants.ts";
 
 const S = ProfileStatus;
 
@@ -190,6 +192,25 @@ describe("the flow drawn from the held profile", () => {
     expect(data).toHaveBeenCalledWith({ id: 9, cloud_id: "k9", status: S.SELECTING_CATALOG, percent: 0, platform: ProjectSource.Lightroom });
     expect(updates[0]).toMatchObject({ id: 9, status: S.SELECTING_CATALOG });
     expect(screen.getByTestId("profile-flow-back")).toBeTruthy();
+  });
+
+  it("a training failed with code 7 lists the steps and the page-file help; another code does not; Contact Support opens the messenger", () => {
+    const show = vi.fn(() => true);
+    supportMessengerSlot.install({ show });
+    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue();
+    held({ status: S.TRAINING_FAILED, error_code: 7 });
+    const { unmount } = render(<ProfileFlow />);
+    const lines = [...screen.getByTestId("profile-flow-resolution-steps").querySelectorAll("span")].map((line) => line.textContent);
+    expect(lines.slice(0, stepsForResolution.length)).toEqual(stepsForResolution.map((line, i) => (i === 0 ? line : `${i}. ${line}`)));
+    fireEvent.click(screen.getByTestId("profile-flow-page-file-link"));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\//));
+    fireEvent.click(screen.getByTestId("profile-flow-contact-support"));
+    expect(show).toHaveBeenCalledTimes(1);
+    unmount();
+    held({ status: S.TRAINING_FAILED, error_code: 3 });
+    render(<ProfileFlow />);
+    expect(screen.queryByTestId("profile-flow-resolution-steps")).toBeNull();
+    supportMessengerSlot.reset();
   });
 
   it.each([

@@ -49,6 +49,8 @@ export function missingBannerOf(status: ProfileStatus, photoCount: number, info:
 /** Upload failed because the raw converter is missing. */
 export const DNG_CONVERTER_NOT_FOUND = 6008;
 export const UPLOAD_IMAGES_NOT_FOUND = 6002;
+/** A training that ran out of memory; its resolution walks through the steps and the page-file help. */
+export const TRAINING_OUT_OF_MEMORY = 7;
 
 export type FailureButton = "dngDownload" | "backToCatalog" | "okay" | "retry";
 

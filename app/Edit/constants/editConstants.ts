@@ -56,6 +56,7 @@ export const EditUrls = deepFreeze({
   EDIT_CULLING_WORKFLOW: "https://assets.velmora.app/videos/cull-and-edit-workflow.mp4",
   DNG_CONVERTER_DARWIN: "https://helpx.adobe.com/camera-raw/using/adobe-dng-converter.html",
   DNG_CONVERTER_WINDOWS: "https://helpx.adobe.com/camera-raw/using/adobe-dng-converter.html",
+  WINDOWS_PAGE_FILE_HELP: "https://support.velmora.app/articles/windows-page-file-size",
   VCPP_DEPENDENCY_WINDOWS: "https://aka.ms/vs/17/release/vc_redist.x64.exe",
   // the marketplace's pictures lie beside the cloud API the window was given
   MARKETPLACE_STORAGE_API: joinPath(DEFAULT_CLOUD_HOST, "marketplace-storage"),
