@@ -14,6 +14,7 @@ import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { cardActions } from "./profileCardActions.ts";
+import { sendCreateProfileStarted } from "./profileStartEvents.ts";
 import {
   actionRecordOf,
   cameraTagsOf,
@@ -317,7 +318,7 @@ export function CreateProfilesCard() {
         {translate("NEW_PROFILE_DESC", "Train a profile on your own edits, or pick a ready-made style.")}
       </Typography>
       <div style={{ display: "flex", gap: 8 }}>
-        <Button size="md" variant="primary" onClick={() => cardActions.openCreateProfileDialog()} data-testid="create-card-new-profile">
+        <Button size="md" variant="primary" onClick={() => (sendCreateProfileStarted("Empty Profiles Page"), cardActions.openCreateProfileDialog())} data-testid="create-card-new-profile">
           {translate("NEW_PROFILE", "New Profile")}
         </Button>
         <Button size="md" variant="secondary" onClick={() => profileToasts.goToMarketplace()} data-testid="create-card-marketplace">

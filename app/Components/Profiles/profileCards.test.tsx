@@ -14,6 +14,8 @@ import { profileDeletePorts } from "./profileDeletePorts.ts";
 import { profileToasts } from "./profileToasts.ts";
 import { WHITE_BALANCE_WAIT_MS } from "./profileCardRules.ts";
 import { DeleteStrip, ListOrFallback } from "./ProfilesGrid.tsx";
+import { CreateProfilesCard } from "./ProfileCard.tsx";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { MarketplaceCardStatusRow } from "./PreBuiltProfileCard.tsx";
 import { readProfileFilters } from "./Profiles.tsx";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -109,6 +111,37 @@ describe("the delete strip", () => {
     useProfileStore.setState({ isMultipleDelete: true });
     rerender(<DeleteStrip />);
     expect(container.querySelectorAll("button")).toHaveLength(0);
+  });
+});
+
+describe("where a new profile was started", () => {
+  afterEach(() => {
+    profileCardActions.reset();
+    window.location.hash = "";
+  });
+
+  it.each([
+    ["the delete strip on the AI profiles tab", "#/profile/2", "strip", "Profiles Page", "AI Profiles"],
+    ["the create card on the AI profiles tab", "#/profile/2", "card", "Empty Profiles Page", "AI Profiles"],
+    ["the create card in an album's edit tab", "#/project/edit/4", "card", "PreEditingRightDrawer", "Edit Tab"],
+  ])("%s", (_, hash, where, source, location) => {
+    window.location.hash = hash;
+    const open = vi.fn();
+    profileCardActions.install({ openCreateProfileDialog: open });
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    useProfileStore.setState({ profiles: [profile(1)] });
+    render(where === "strip" ? <DeleteStrip /> : <CreateProfilesCard />);
+    fireEvent.click(screen.getByTestId(where === "strip" ? "edit-create-profile-button" : "create-card-new-profile"));
+    expect(sent).toHaveBeenCalledWith("CREATE_PROFILE_STARTED", { source, location: expect.stringMatching(new RegExp(location.replace(" ", ".?"), "i")), section: "AI_PROFILE_CTA" });
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it("Delete reports the multi-delete option", () => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    useProfileStore.setState({ profiles: [profile(1)] });
+    render(<DeleteStrip />);
+    fireEvent.click(screen.getByTestId("edit-delete-profile-button"));
+    expect(sent).toHaveBeenCalledWith("Multi Delete Option Clicked", { category: "Account Details Screen", source: "My AI Profiles Page" });
   });
 });
 
