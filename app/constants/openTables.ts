@@ -31,6 +31,9 @@ export const XPATH = deepFreeze({
 } as const);
 
 export const ANALYTICS_EVENTS = deepFreeze({
+  ADJUST_THRESHOLD_ENABLED: "Adjust threshold enabled",
+  ADJUST_THRESHOLD_DISABLED: "Adjust threshold disabled",
+  CONTACT_SUPPORT_CLICK_EVENT: "Contact support clicked",
   TUTORIAL_CLICK_EVENT: "Tutorial clicked",
   USER_PROFILE_OPENED_EVENT: "User profile opened",
   RESTORE_DEFAULT_EVENT: "Restore default",

@@ -69,6 +69,8 @@ describe("the AI profiles page", () => {
     uid = signIn.data.uid;
     pickMenuItem(t, "menu-ai-profiles");
     await expect.poll(() => shown('[data-testid="create-profiles-card"]'), { timeout: 30_000 }).toBe(true);
+    // the account page's AI profiles tab, drawn through its panel slot
+    expect(await page.hash()).toMatch(/^#\/profile\/2(\?|$)/);
     expect(await count(cards)).toBe(0);
     expect(await shown('[data-testid="profiles-section-personal"]')).toBe(false);
     await screenshot("ai-profiles-empty.png");
@@ -185,7 +187,61 @@ describe("the AI profiles page", () => {
     await expect.poll(() => textOf('[data-testid="profile-description-name"]'), { timeout: 15_000 }).toBe("Soft Film");
     expect(await textOf('[data-testid="profile-description-author"]')).toBe("Lena Hart");
     await expect.poll(() => inPage<number>(`document.querySelector('[data-testid="profile-description-page"] img')?.naturalWidth ?? 0`), { timeout: 15_000 }).toBe(640);
+    // the style's before and after pairs, numbered from 1 on the marketplace storage, each drawn once both pictures are in
+    const pairs = () =>
+      inPage<{ left: string; right: string; loaded: boolean }[]>(
+        `[...document.querySelectorAll('[data-testid="profile-description-pair"]')].map((pair) => { const l = pair.querySelector('[data-testid="left-image"]'); const r = pair.querySelector('[data-testid="right-image"]'); return { left: new URL(l.src).pathname, right: new URL(r.src).pathname, loaded: l.complete && l.naturalWidth > 0 && r.complete && r.naturalWidth > 0 }; })`,
+      );
+    await expect.poll(async () => (await pairs()).every((pair) => pair.loaded), { timeout: 20_000 }).toBe(true);
+    expect((await pairs()).map((pair) => [pair.left.replace(/^.*\/mp-soft-film\//, ""), pair.right.replace(/^.*\/mp-soft-film\//, "")])).toEqual([
+      ["images/1/before.jpg", "images/1/after.jpg"],
+      ["images/2/before.jpg", "images/2/after.jpg"],
+    ]);
+    // both loaded, each frame shows its divider
+    await expect
+      .poll(() => inPage<string[]>(`[...document.querySelectorAll('[data-testid="profile-description-pair"] [data-testid="container"]')].map((frame) => getComputedStyle(frame).visibility)`), {
+        timeout: 15_000,
+      })
+      .toEqual(["visible", "visible"]);
     await page.still();
     await screenshot("profile-description.png");
+  }, 120_000);
+
+  it("a profile whose training failed opens on its failure card from its card; Back puts it to source selection at the backend", async () => {
+    const row = await backend<{ id: number; cloud_id: string }>("POST", BackendRoutes.createProfile.path, {
+      uid,
+      name: "Failed Run",
+      image_type: 0,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+      status: ProfileStatus.TRAINING_FAILED,
+      error_code: 7,
+      created_on: 9,
+    });
+    pickMenuItem(t, "menu-ai-profiles");
+    await expect.poll(() => shown(card(row.cloud_id)), { timeout: 30_000 }).toBe(true);
+    expect(await textOf(`${card(row.cloud_id)} [data-testid="profile-status-line"]`)).toMatch(/^Training failed, try again/);
+    const buttons = `${card(row.cloud_id)} [data-testid="profile-card-buttons"] button`;
+    expect(await inPage<string[]>(`[...document.querySelectorAll('${buttons}')].map((b) => b.textContent)`)).toEqual(["Continue Training"]);
+    await click(buttons);
+    await expect.poll(() => page.hash(), { timeout: 15_000 }).toMatch(/^#\/profile_catalog/);
+    await expect.poll(() => shown('[data-testid="profile-flow-failure-card"]'), { timeout: 30_000 }).toBe(true);
+    // the error map's reason heads the panel; a training out of memory lists its steps and the page-file help
+    expect(await textOf('[data-testid="profile-flow-error-reason"]')).toBeTruthy();
+    expect(await textOf('[data-testid="profile-flow-title"]')).toBe("Training failed");
+    expect(await inPage<string>(`document.querySelector('[data-testid="profile-flow-step-2"]').dataset.state`)).toBe("active");
+    expect(await shown('[data-testid="profile-flow-resolution-steps"] [data-testid="profile-flow-page-file-link"]')).toBe(true);
+    expect(await inPage<string[]>(`[...document.querySelectorAll('[data-testid="profile-flow-failure-card"] button')].map((b) => b.dataset.testid).filter((id) => /retry|back$/.test(id))`)).toEqual([
+      "profile-flow-retry",
+      "profile-flow-back",
+    ]);
+    await page.still();
+    await screenshot("profile-flow-training-failed.png");
+    await click('[data-testid="profile-flow-back"]');
+    await expect
+      .poll(async () => (await backend<{ id: number; status: number }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).find((r) => r.id === row.id)?.status, { timeout: 30_000 })
+      .toBe(ProfileStatus.SELECTING_CATALOG);
+    await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="classic-profile-catalog-layout"]')?.dataset.screen ?? null`), { timeout: 15_000 }).toBe("chooseSources");
   }, 120_000);
 });

@@ -181,4 +181,26 @@ describe("the compare page, offline", () => {
     await page.still();
     await page.screenshot("compare-view-offline.png");
   }, 240_000);
+
+  it("a marketplace card's Download offline gives the Try Again snackbar, and Try Again still offline gives it again without a download", async () => {
+    pickMenuItem(t, "menu-marketplace");
+    await expect.poll(page.hash, { timeout: 30_000 }).toMatch(/^#\/marketplace/);
+    const DOWNLOAD = '[data-testid="marketplace-page"] [data-testid="edit-profile-card"] [data-testid="edit-download-ai-profile-button"]';
+    await expect.poll(() => page.shown(DOWNLOAD), { timeout: 45_000 }).toBe(true);
+    const key = await page.inPage<string>(`document.querySelector('${DOWNLOAD}').closest('[data-profile-key]').dataset.profileKey`);
+    await page.click(DOWNLOAD);
+    const TRY_AGAIN = '[data-testid="snackbar-try-again"]';
+    await expect.poll(() => page.shown(TRY_AGAIN), { timeout: 15_000 }).toBe(true);
+    // the style's own name fills the notice
+    expect(await body()).toMatch(/'[^'{}]+' download couldn't be completed due to a lost internet connection/);
+    await page.still();
+    await page.screenshot("marketplace-download-offline.png");
+    await page.inPage(`document.querySelector('${TRY_AGAIN}').dataset.first = "yes"`);
+    await page.click(TRY_AGAIN);
+    // the first notice gives way to a new one: the download was asked for again and refused again
+    await expect.poll(() => page.shown(`${TRY_AGAIN}:not([data-first])`), { timeout: 15_000 }).toBe(true);
+    const downloads = await t.backend<{ profile_key: string }[]>("GET", "__test/model_downloads");
+    expect(downloads.body.filter((request) => request.profile_key === key)).toEqual([]);
+    expect(await page.inPage<boolean>(`!!document.querySelector('[data-testid="marketplace-page"] [data-profile-key="${key}"] [data-testid="edit-download-ai-profile-button"]')`)).toBe(true);
+  }, 180_000);
 });

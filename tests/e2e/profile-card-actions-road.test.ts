@@ -89,6 +89,14 @@ describe("a personal profile's card actions and training result", () => {
     await expect
       .poll(() => inPage<string[]>(`[...document.querySelectorAll('${card(night.cloud_id)} [data-testid="profile-card-buttons"] button')].map((b) => b.textContent)`), { timeout: 30_000 })
       .toEqual(["Re-download"]);
+    // every percentage the card shows while the model comes down
+    await inPage(`(() => {
+      window.__percents = [];
+      new MutationObserver(() => {
+        const shown = document.querySelector('${card(night.cloud_id)} [data-testid="profile-download-percent"]')?.textContent;
+        if (shown && !window.__percents.includes(shown)) window.__percents.push(shown);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    })()`);
     await click(`${card(night.cloud_id)} [data-testid="profile-card-buttons"] button`);
     // the backend was asked for the profile's own model, forced
     await expect
@@ -97,6 +105,11 @@ describe("a personal profile's card actions and training result", () => {
     await expect.poll(async () => (await rowOf(night.id))?.status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
     expect(existsSync(path.join(profileModelFolder(path.join(work, "Velmora Projects"), night.cloud_id, path.sep), PROFILE_MODEL_FILES.model))).toBe(true);
     await expect.poll(() => textOf(`${card(night.cloud_id)} [data-testid="profile-status-line"]`), { timeout: 30_000 }).toBe("Trained on 900 images");
+    // the socket's percentage showed on the card, and the downloaded profile now starts editing
+    expect((await inPage<string[]>("window.__percents")).some((shown) => /^\d+%$/.test(shown))).toBe(true);
+    await expect
+      .poll(() => inPage<string[]>(`[...document.querySelectorAll('${card(night.cloud_id)} [data-testid="profile-card-buttons"] button')].map((b) => b.textContent)`), { timeout: 30_000 })
+      .toEqual(["Start Editing", "Improve AI"]);
     await page.still();
     await screenshot("profile-card-redownloaded.png");
   }, 240_000);

@@ -200,10 +200,19 @@ describe("the profile sync after sign-in", () => {
     await page.still();
     await screenshot("profile-sync-marketplace.png");
     // the card's Download brings the style down: its row, its model, its usage at the cloud
+    await inPage(`(() => {
+      window.__percents = [];
+      new MutationObserver(() => {
+        const shown = document.querySelector('${card("mp-true-tone")} [data-testid="marketplace-card-percent"]')?.textContent;
+        if (shown && !window.__percents.includes(shown)) window.__percents.push(shown);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    })()`);
     await click(`${card("mp-true-tone")} [data-testid="edit-download-ai-profile-button"]`);
     await expect.poll(async () => (await statusesOf(photographer.uid))["mp-true-tone"], { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
     expect(existsSync(modelFile("mp-true-tone"))).toBe(true);
     await expect.poll(() => shown(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`), { timeout: 30_000 }).toBe(true);
+    // the cover showed the socket's percentage on the way
+    expect((await inPage<string[]>("window.__percents")).some((shown) => /^\d+%$/.test(shown))).toBe(true);
     const usage = await cloud.call<{ data: { downloads: string[] } }>("GET", `/__test/profiles?uid=${photographer.uid}`);
     expect(usage.data.downloads).toContain("mp-true-tone");
   }, 120_000);

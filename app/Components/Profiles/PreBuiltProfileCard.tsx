@@ -1,10 +1,12 @@
 // A marketplace style's card: its cover with the picture kind, the "Adjusted" tag, the name and the
 // download progress; the author row with the menu or the delete tick; the tag row; the main button
 // and the compare button.
-import { useMemo, useState, type CSSProperties } from "react";
+import { useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import { getDefaultAdjustments } from "../../../common/defaults/profileAdjustments.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
 import { DotsThreeRegularIcon, FunnelSimpleRegularIcon } from "../../design-system/icons/index.ts";
 import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../Edit/constants/editConstants.ts";
@@ -45,7 +47,8 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
     [entry.status, entry.platform, local?.adjustments],
   );
   const downloading = entry.status === ProfileStatus.DOWNLOADING;
-  const percent = downloading ? Number(local?.percent) || 0 : 0;
+  const progress = useSocketProgress(local?.id !== undefined && local.id !== null ? { id: local.id } : null, Process.DownloadProfile);
+  const percent = downloading ? Math.round(progress?.percentage ?? (Number(local?.percent) || 0)) : 0;
   const height = typeof window !== "undefined" && window.innerWidth >= 1900 ? 300 : 200;
   const badge: CSSProperties = { position: "absolute", top: 8, fontSize: 11, padding: "2px 6px", borderRadius: 4, background: "rgba(0,0,0,0.55)", color: "#fff" };
   return (
@@ -93,6 +96,20 @@ export function MarketplaceCardCover({ entry, showAdjustedmentTag, hover }: { en
   );
 }
 
+/** An underlined action inside a snackbar's text. */
+function SnackbarLink({ testId, onClick, children }: { testId: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onClick}
+      style={{ background: "none", border: 0, padding: 0, color: "inherit", font: "inherit", textDecoration: "underline", cursor: "pointer" }}
+    >
+      {children}
+    </button>
+  );
+}
+
 export function MarketplaceCardStatusRow({
   entry,
   projectId,
@@ -107,14 +124,31 @@ export function MarketplaceCardStatusRow({
   const { text, translate } = useCardTexts();
   const button = marketplaceMainButton(entry.status);
   const name = entry.name.defaultText;
-  const download = () =>
+  const viewProfile = () => cardActions.goToProfileDescription(entry.key, projectId);
+  const download = (): void =>
     cardActions.downloadModelOrCreateAlbum(
       { key: entry.key, name, status: entry.status, platform: entry.platform, image_type: entry.image_type, colour_type: entry.colour_type },
       projectId,
       (success) => {
-        if (success) profileToasts.success(translate("PROFILE_SUCCESSFULLY_DOWNLOADED", "{0} is ready to use", { 0: name } as never));
+        if (!success) return;
+        profileToasts.success(
+          <span>
+            {translate("PROFILE_SUCCESSFULLY_DOWNLOADED", "{0} is ready to use", { 0: name })}{" "}
+            <SnackbarLink testId="snackbar-view-profile" onClick={viewProfile}>
+              {translate("VIEW_PROFILE", "View Profile")}
+            </SnackbarLink>
+          </span>,
+        );
       },
-      () => profileToasts.error(translate("DOWNLOAD_COULDNT_COMPLETE", "'{0}' download couldn't be completed due to a lost internet connection", { 0: name } as never)),
+      () =>
+        profileToasts.error(
+          <span>
+            {translate("DOWNLOAD_COULDNT_COMPLETE", "''{0}'' download couldn't be completed due to a lost internet connection", { 0: name })}{" "}
+            <SnackbarLink testId="snackbar-try-again" onClick={download}>
+              {translate("TRYAGAIN", "Try Again")}
+            </SnackbarLink>
+          </span>,
+        ),
     );
   const press = () => {
     if (button.press === "startEditing") return cardActions.beginEditing(entry.key, name, projectId);

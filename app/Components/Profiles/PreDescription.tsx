@@ -13,7 +13,9 @@ import { ProfileCoverTile } from "./ProfileCard.tsx";
 import { MarketplaceCardStatusRow, PreBuiltProfileCard } from "./PreBuiltProfileCard.tsx";
 import { useCardTexts } from "./cardText.tsx";
 import { marketplaceCardEntry } from "./marketplaceEntry.ts";
-import { useState } from "react";
+import { useMemo, useState } from "react";
+import { BeforeAfterImageSlider } from "../../design-system/legacy/image/BeforeAfterImageSlider.tsx";
+import { previewPairsOf } from "./descriptionRules.ts";
 
 function useCatalogue() {
   const loaded = useMarketplaceDataStore((s) => s.loaded);
@@ -39,6 +41,8 @@ export function PreDescription() {
   const locals = useProfileStore((s) => s.profiles);
   const [failed, setFailed] = useState(false);
   const style = profiles.find((entry) => entry.key === profile_key);
+  const previewImages = (style?.metadata as { previewImages?: unknown } | undefined)?.previewImages;
+  const pairs = useMemo(() => (style ? previewPairsOf(style.key, previewImages) : []), [style?.key, previewImages]);
   if (!style) {
     return (
       <section data-testid="profile-description-page" style={{ padding: 32 }}>
@@ -71,6 +75,15 @@ export function PreDescription() {
         {entry.tags.map((key) => (displayTags[key] ? translate(displayTags[key]!.id, displayTags[key]!.defaultText) : key)).join(" · ")}
       </Typography>
       <MarketplaceCardStatusRow entry={entry} projectId={project_id ?? "0"} alwaysShowCompare />
+      {pairs.length > 0 ? (
+        <div data-testid="profile-description-previews" style={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: 16 }}>
+          {pairs.map((pair) => (
+            <div key={pair.left} data-testid="profile-description-pair" style={{ height: 260, borderRadius: 8, overflow: "hidden" }}>
+              <BeforeAfterImageSlider leftImage={pair.left} rightImage={pair.right} leftImageAlt="" rightImageAlt="" />
+            </div>
+          ))}
+        </div>
+      ) : null}
     </section>
   );
 }

@@ -11,7 +11,10 @@ import { updateProfileData } from "../../stores/profiles/trainingActions.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { cardActions } from "./profileCardActions.ts";
+import { sendCreateProfileStarted } from "./profileStartEvents.ts";
 import {
   actionRecordOf,
   cameraTagsOf,
@@ -251,6 +254,8 @@ export function ProfileCard({ profile }: { profile: ILocalProfile }) {
   const bubbles = useMemo(() => cameras.filter((bubble) => bubble.profile_key === profile.cloud_id), [cameras, profile.cloud_id]);
   const status = profile.status as ProfileStatus;
   const title = isProcessing(status) ? PROCESSING_TITLES[status] : undefined;
+  const download = useSocketProgress(profile.id !== undefined && profile.id !== null ? { id: profile.id } : null, Process.DownloadProfile);
+  const percent = status === ProfileStatus.DOWNLOADING && download?.percentage ? Math.round(download.percentage) : 0;
   const chosen = !!profile.cloud_id && deleteList.includes(profile.cloud_id);
   const openSelectedProfile = () => cardActions.openSelectedProfile(profile);
   const onClick = () => {
@@ -274,6 +279,11 @@ export function ProfileCard({ profile }: { profile: ILocalProfile }) {
             <Typography variant="12-sb" color="primary">
               {text(title)}
             </Typography>
+            {percent > 0 ? (
+              <span data-testid="profile-download-percent" style={{ marginLeft: "auto", fontSize: 12, color: "#fff" }}>
+                {percent}%
+              </span>
+            ) : null}
           </div>
         ) : null}
         {isMultipleDelete ? (
@@ -308,7 +318,7 @@ export function CreateProfilesCard() {
         {translate("NEW_PROFILE_DESC", "Train a profile on your own edits, or pick a ready-made style.")}
       </Typography>
       <div style={{ display: "flex", gap: 8 }}>
-        <Button size="md" variant="primary" onClick={() => cardActions.openCreateProfileDialog()} data-testid="create-card-new-profile">
+        <Button size="md" variant="primary" onClick={() => (sendCreateProfileStarted("Empty Profiles Page"), cardActions.openCreateProfileDialog())} data-testid="create-card-new-profile">
           {translate("NEW_PROFILE", "New Profile")}
         </Button>
         <Button size="md" variant="secondary" onClick={() => profileToasts.goToMarketplace()} data-testid="create-card-marketplace">

@@ -2,8 +2,15 @@
 // banner, and the progress card or the failure card with its reason, resolution and ways out.
 import { useEffect, useState } from "react";
 import { ProfileStatus } from "../../../common/types/editing.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { cardActions } from "./profileCardActions.ts";
 import { Button, Typography } from "../../design-system/index.ts";
-import { EditUrls } from "../../Edit/constants/editConstants.ts";
+import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "../../Edit/constants/editConstants.ts";
+import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { supportMessengerSlot } from "../Dialogs/support/supportPorts.ts";
 import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -17,7 +24,10 @@ import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { useCardTexts } from "./cardText.tsx";
 import {
   failureButtonsOf,
+  flowProgressOf,
+  flowTimeTextOf,
   flowViewOf,
+  progressButtonsOf,
   isFlowFailed,
   isWebAddress,
   localPhotoCount,
@@ -25,6 +35,7 @@ import {
   resolutionPieces,
   STEP_LABELS,
   stepStates,
+  TRAINING_OUT_OF_MEMORY,
   UPLOAD_IMAGES_NOT_FOUND,
   type FlowView,
 } from "./profileFlowRules.ts";
@@ -107,6 +118,30 @@ function Resolution({ value }: { value: string }) {
   );
 }
 
+/** The bar with the time left on the left and, once there is one, the percent on the right. */
+function FlowProgress({ percent, timeLeft }: { percent: number | undefined; timeLeft: number | undefined }) {
+  const { translate } = useCardTexts();
+  const time = flowTimeTextOf(timeLeft, percent);
+  const shown = Math.max(0, Math.min(100, percent ?? 0));
+  return (
+    <div data-testid="profile-flow-progress" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      <div style={{ height: 6, borderRadius: 3, background: "var(--ui-surface-3, #333)", overflow: "hidden" }}>
+        <div data-testid="profile-flow-progress-bar" style={{ width: `${shown}%`, height: "100%", background: "var(--ui-type-accent, #4c8dff)" }} />
+      </div>
+      <div style={{ display: "flex", justifyContent: "space-between", fontSize: 12, color: "var(--ui-type-2, #aaa)" }}>
+        <span data-testid="profile-flow-time">
+          {time.kind === "timeLeft"
+            ? Utils.getFormattedTime(time.seconds, true)
+            : time.kind === "loading"
+              ? translate("LOADING_TIME_REMAINING", "Loading time remaining...")
+              : translate("ALMOST_DONE", "Almost done")}
+        </span>
+        {percent ? <span data-testid="profile-flow-percent">{`${Math.round(percent)}%`}</span> : null}
+      </div>
+    </div>
+  );
+}
+
 export function ProfileFlow() {
   const { text, translate } = useCardTexts();
   const profile = useCatalogStore((s) => s.profile) as unknown as ILocalProfile;
@@ -122,6 +157,11 @@ export function ProfileFlow() {
   const staged = Number(cloud?.staged_images) || 0;
   const banner = missingBannerOf(status, photoCount, info);
   const failed = isFlowFailed(status);
+  const followed = profile.id !== null && profile.id !== undefined ? { id: profile.id } : null;
+  const upload = useSocketProgress(followed, Process.UploadProfile);
+  const download = useSocketProgress(followed, Process.DownloadProfile);
+  const percent = flowProgressOf(status, profile.percent, upload?.percentage, download?.percentage);
+  const timeLeft = flowProgressOf(status, profile.eta, upload?.eta, download?.eta);
 
   useEffect(() => void fetchCloudProfiles(), []);
   useEffect(() => {
@@ -212,13 +252,14 @@ export function ProfileFlow() {
             {missingLine}
           </Typography>
         ) : null}
+        {!failed ? <FlowProgress percent={percent} timeLeft={timeLeft} /> : null}
         {failed && error ? (
           <div data-testid="profile-flow-error-panel" style={{ borderTop: "1px solid var(--ui-border-1, #333)", paddingTop: 8 }}>
             <button
               type="button"
               onClick={() => setPanelOpen((open) => !open)}
               data-testid="profile-flow-error-reason"
-              style={{ background: "none", border: 0, color: "inherit", padding: 0, cursor: "pointer", fontWeight: 600 }}
+              style={{ background: "none", border: 0, color: "var(--ui-type-1, #eee)", padding: 0, cursor: "pointer", fontWeight: 600, textAlign: "left" }}
             >
               {error.reason}
             </button>
@@ -228,18 +269,58 @@ export function ProfileFlow() {
                 {status === ProfileStatus.UPLOADING_FAILED && profile.error_code === UPLOAD_IMAGES_NOT_FOUND && error.detail ? (
                   <span data-testid="profile-flow-error-detail">{error.detail}</span>
                 ) : null}
+                <button
+                  type="button"
+                  data-testid="profile-flow-contact-support"
+                  onClick={() => {
+                    supportMessengerSlot.get().show();
+                    TrackerAdapter.sendEvent(ANALYTICS_EVENTS.CONTACT_SUPPORT_CLICK_EVENT, { location: "Profile", error_code: profile.error_code, error: PROFILE_PROCESSING_STATE_NAMES[status] });
+                  }}
+                  style={{ alignSelf: "flex-start", background: "none", border: 0, padding: 0, color: "var(--ui-type-accent, #4c8dff)", cursor: "pointer", fontSize: 13 }}
+                >
+                  {translate("CONTACT_SUPPORT", "Contact Support")}
+                </button>
+                {status === ProfileStatus.TRAINING_FAILED && profile.error_code === TRAINING_OUT_OF_MEMORY ? (
+                  <div data-testid="profile-flow-resolution-steps" style={{ maxHeight: "30vh", overflowY: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
+                    {stepsForResolution.map((line, i) => (
+                      <span key={line}>{i === 0 ? line : `${i}. ${line}`}</span>
+                    ))}
+                    <span>
+                      {translate("FOR_MORE_INFORMATION_PLEASE_VISIT", "For more information please visit")}{" "}
+                      <a
+                        href={EditUrls.WINDOWS_PAGE_FILE_HELP}
+                        data-testid="profile-flow-page-file-link"
+                        onClick={(event) => (event.preventDefault(), void Utils.openUrl(EditUrls.WINDOWS_PAGE_FILE_HELP))}
+                        style={{ color: "var(--ui-type-accent, #4c8dff)" }}
+                      >
+                        {translate("THIS_LINK", "this link")}
+                      </a>
+                      .
+                    </span>
+                  </div>
+                ) : null}
               </div>
             ) : null}
           </div>
         ) : null}
         <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
-          {failed ? (
-            buttons.map((kind, i) => failureButton(kind, i === 0))
-          ) : (
-            <Button size="md" variant="primary" data-testid="profile-flow-back-home" onClick={() => navigateApp({ to: ROUTES.ROOT })}>
-              {translate("BACK_TO_HOME", "Back to Home")}
-            </Button>
-          )}
+          {failed
+            ? buttons.map((kind, i) => failureButton(kind, i === 0))
+            : progressButtonsOf(status, !!cloud?.trained_folder).map((kind) =>
+                kind === "beginEditing" ? (
+                  <Button key={kind} size="md" variant="primary" data-testid="profile-flow-begin-editing" onClick={() => cardActions.beginEditing(String(profile.cloud_id ?? ""), profile.name)}>
+                    {translate("BEGIN_EDITING", "Begin Editing")}
+                  </Button>
+                ) : kind === "backToHome" ? (
+                  <Button key={kind} size="md" variant="primary" data-testid="profile-flow-back-home" onClick={() => navigateApp({ to: ROUTES.ROOT })}>
+                    {translate("BACK_TO_HOME", "Back to Home")}
+                  </Button>
+                ) : (
+                  <Button key={kind} size="md" variant="secondary" data-testid="profile-flow-cancel" onClick={() => useDialogStore.setState({ confirmCancelProfileTraining: true })}>
+                    {translate("CANCEL", "Cancel")}
+                  </Button>
+                ),
+              )}
         </div>
       </div>
     </div>

@@ -10,6 +10,7 @@ import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceDat
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts";
 import { cardActions } from "./profileCardActions.ts";
+import { sendCreateProfileStarted, sendMultiDeleteOpened } from "./profileStartEvents.ts";
 import { buildProfileSections } from "./profileCardRules.ts";
 import { CreateProfilesCard, ProfileCard } from "./ProfileCard.tsx";
 import { PreBuiltProfileCard } from "./PreBuiltProfileCard.tsx";
@@ -63,7 +64,13 @@ export function DeleteStrip() {
   return (
     <div style={{ display: "flex", gap: 8 }}>
       {any ? (
-        <Button size="sm" variant="text" data-testid={testIdOf("DELETE_PROFILE_BUTTON")} prefixIcon={<TrashRegularIcon width={14} height={14} />} onClick={() => set({ isMultipleDelete: true })}>
+        <Button
+          size="sm"
+          variant="text"
+          data-testid={testIdOf("DELETE_PROFILE_BUTTON")}
+          prefixIcon={<TrashRegularIcon width={14} height={14} />}
+          onClick={() => (set({ isMultipleDelete: true }), sendMultiDeleteOpened())}
+        >
           {translate("DELETE", "Delete")}
         </Button>
       ) : null}
@@ -73,7 +80,7 @@ export function DeleteStrip() {
         id="createProfile"
         data-testid={testIdOf("CREATE_PROFILE_BUTTON")}
         prefixIcon={<PlusRegularIcon width={14} height={14} />}
-        onClick={() => cardActions.openCreateProfileDialog()}
+        onClick={() => (sendCreateProfileStarted("Profiles Page"), cardActions.openCreateProfileDialog())}
       >
         {translate("NEW_PROFILE", "New Profile")}
       </Button>

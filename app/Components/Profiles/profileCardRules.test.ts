@@ -22,6 +22,8 @@ import {
   tagRowOf,
   type LinePiece,
 } from "./profileCardRules.ts";
+import { previewPairsOf } from "./descriptionRules.ts";
+import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../Edit/constants/editConstants.ts";
 
 const profile = (fields: Partial<ILocalProfile> = {}): ILocalProfile =>
   ({
@@ -165,6 +167,29 @@ describe("the marketplace card", () => {
     expect(isAdjusted(ProfileStatus.COMPLETED, ProjectSource.CaptureOne, { adjustments: changed as never }, defaults)).toBe(false);
     expect(isAdjusted(ProfileStatus.DOWNLOADING, ProjectSource.Lightroom, { adjustments: changed as never }, defaults)).toBe(false);
     expect(isAdjusted(ProfileStatus.COMPLETED, ProjectSource.Lightroom, undefined, defaults)).toBe(false);
+  });
+});
+
+it("a style's key is one path segment of its cover and author addresses", () => {
+  expect(marketplaceCoverUrl("mp a/b?x")).toMatch(/\/mp%20a%2Fb%3Fx\/card\/cover\.jpg$/);
+  const storage = new URL(marketplaceCoverUrl("k")).pathname.replace(/\/k\/card\/cover\.jpg$/, "");
+  expect(new URL(marketplaceAuthorUrl("../lena")).pathname).toBe(`${storage}/..%2Flena/card/author.jpg`);
+  // a key that would be read as a step of the path names no picture
+  expect([marketplaceCoverUrl(".."), marketplaceAuthorUrl(".")]).toEqual(["about:blank", "about:blank"]);
+});
+
+describe("the description page's pairs", () => {
+  it.each([
+    ["a count of 3", 3, ["1/before", "1/after", "2/before", "2/after", "3/before", "3/after"]],
+    ["two listed pairs", [{}, {}], ["1/before", "1/after", "2/before", "2/after"]],
+    ["a count of 0", 0, []],
+    ["nothing", undefined, []],
+  ])("%s", (_, previewImages, ends) => {
+    const pairs = previewPairsOf("mp a/b", previewImages);
+    const addresses = pairs.flatMap((pair) => [pair.left, pair.right]);
+    expect(addresses.map((address) => address.replace(/^.*\/images\//, "").replace(/\.jpg$/, ""))).toEqual(ends);
+    // the key is one path segment of each address
+    for (const address of addresses) expect(address).toContain("/mp%20a%2Fb/images/");
   });
 });
 

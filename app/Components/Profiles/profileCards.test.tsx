@@ -1,7 +1,7 @@
 // The cards' behaviours with their neighbours faked: the white-balance wait, the delete strip's
 // confirm count, a confirmed delete that partly fails, the list fallback.
 import "../../bootstrap/testing/windowEnv.ts";
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ImprovementMethod, ProfileStatus } from "../../../common/types/editing.ts";
@@ -14,6 +14,13 @@ import { profileDeletePorts } from "./profileDeletePorts.ts";
 import { profileToasts } from "./profileToasts.ts";
 import { WHITE_BALANCE_WAIT_MS } from "./profileCardRules.ts";
 import { DeleteStrip, ListOrFallback } from "./ProfilesGrid.tsx";
+import { CreateProfilesCard } from "./ProfileCard.tsx";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { MarketplaceCardStatusRow } from "./PreBuiltProfileCard.tsx";
+import { readProfileFilters } from "./Profiles.tsx";
+import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
+import { profileCardActions } from "./profileCardActions.ts";
+import { marketplaceCardEntry } from "./marketplaceEntry.ts";
 import { WhiteBalanceOptIn, type WhiteBalancePorts } from "./whiteBalanceOptIn.ts";
 
 const profile = (id: number, fields: Partial<ILocalProfile> = {}): ILocalProfile =>
@@ -107,6 +114,37 @@ describe("the delete strip", () => {
   });
 });
 
+describe("where a new profile was started", () => {
+  afterEach(() => {
+    profileCardActions.reset();
+    window.location.hash = "";
+  });
+
+  it.each([
+    ["the delete strip on the AI profiles tab", "#/profile/2", "strip", "Profiles Page", "AI Profiles"],
+    ["the create card on the AI profiles tab", "#/profile/2", "card", "Empty Profiles Page", "AI Profiles"],
+    ["the create card in an album's edit tab", "#/project/edit/4", "card", "PreEditingRightDrawer", "Edit Tab"],
+  ])("%s", (_, hash, where, source, location) => {
+    window.location.hash = hash;
+    const open = vi.fn();
+    profileCardActions.install({ openCreateProfileDialog: open });
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    useProfileStore.setState({ profiles: [profile(1)] });
+    render(where === "strip" ? <DeleteStrip /> : <CreateProfilesCard />);
+    fireEvent.click(screen.getByTestId(where === "strip" ? "edit-create-profile-button" : "create-card-new-profile"));
+    expect(sent).toHaveBeenCalledWith("CREATE_PROFILE_STARTED", { source, location: expect.stringMatching(new RegExp(location.replace(" ", ".?"), "i")), section: "AI_PROFILE_CTA" });
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it("Delete reports the multi-delete option", () => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    useProfileStore.setState({ profiles: [profile(1)] });
+    render(<DeleteStrip />);
+    fireEvent.click(screen.getByTestId("edit-delete-profile-button"));
+    expect(sent).toHaveBeenCalledWith("Multi Delete Option Clicked", { category: "Account Details Screen", source: "My AI Profiles Page" });
+  });
+});
+
 describe("a confirmed delete", () => {
   beforeEach(() => profileDeletePorts.install({ heldProfileKey: () => "key-2", backToProfiles: vi.fn() }));
 
@@ -130,6 +168,63 @@ describe("a confirmed delete", () => {
     await confirmProfileDelete();
     expect(success).toHaveBeenCalledWith("Profile deleted successfully!");
     expect(profileDeletePorts.get("backToProfiles")).not.toHaveBeenCalled();
+  });
+});
+
+describe("a marketplace card's download", () => {
+  afterEach(() => profileCardActions.reset());
+
+  it("offline names the style with Try Again, which asks again; a finished download offers View Profile", () => {
+    const outcomes = ["offline", "offline", "done"];
+    const download = vi.fn((_entry: unknown, _album: string, onDone: (ok: boolean) => void, onOffline: () => void) => (outcomes.shift() === "done" ? onDone(true) : onOffline()));
+    const describePage = vi.fn();
+    profileCardActions.install({ downloadModelOrCreateAlbum: download, goToProfileDescription: describePage });
+    const notices: { kind: string; node: unknown }[] = [];
+    vi.spyOn(profileToasts, "error").mockImplementation((node) => void notices.push({ kind: "error", node }));
+    vi.spyOn(profileToasts, "success").mockImplementation((node) => void notices.push({ kind: "success", node }));
+    render(
+      <TranslationProvider>
+        <MarketplaceCardStatusRow entry={marketplaceCardEntry({ key: "mp-soft-film", name: "Soft Film" }, undefined)} projectId="7" />
+      </TranslationProvider>,
+    );
+    fireEvent.click(screen.getByTestId("edit-download-ai-profile-button"));
+    expect(download).toHaveBeenCalledWith(expect.objectContaining({ key: "mp-soft-film", status: ProfileStatus.CREATING }), "7", expect.any(Function), expect.any(Function));
+    const shown = (at: number) => render(<>{notices[at]!.node as never}</>);
+    const first = shown(0);
+    expect([notices[0]!.kind, first.container.textContent]).toEqual(["error", "'Soft Film' download couldn't be completed due to a lost internet connection Try Again"]);
+    // still offline: the same notice again, nothing queued
+    fireEvent.click(within(first.container).getByTestId("snackbar-try-again"));
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(notices[1]!.kind).toBe("error");
+    fireEvent.click(within(shown(1).container).getByTestId("snackbar-try-again"));
+    expect(download).toHaveBeenCalledTimes(3);
+    expect(notices[2]!.kind).toBe("success");
+    const done = shown(2);
+    expect(done.container.textContent).toBe("Soft Film is ready to use View Profile");
+    fireEvent.click(within(done.container).getByTestId("snackbar-view-profile"));
+    expect(describePage).toHaveBeenCalledWith("mp-soft-film", "7");
+  });
+});
+
+describe("the page's filter record in the window's session storage", () => {
+  const KEY = "velmora:ai_profiles_page_filters";
+  const defaults = { marketplaceFilter: "All", ProfileImageType: "All", ProfileSortType: "Newest first" };
+  afterEach(() => sessionStorage.clear());
+
+  it.each([
+    ["nothing stored", null],
+    ["text that does not parse", "{not json"],
+    ["a record with an unknown sort", JSON.stringify({ ...defaults, ProfileSortType: "Shuffled" })],
+  ])("%s: the defaults, written back", (_, raw) => {
+    if (raw !== null) sessionStorage.setItem(KEY, raw);
+    expect(readProfileFilters()).toEqual(defaults);
+    expect(JSON.parse(sessionStorage.getItem(KEY)!)).toEqual(defaults);
+  });
+
+  it("a good record is read as stored", () => {
+    const stored = { marketplaceFilter: "Downloaded", ProfileImageType: "RAW", ProfileSortType: "Name: Z to A" };
+    sessionStorage.setItem(KEY, JSON.stringify(stored));
+    expect(readProfileFilters()).toEqual(stored);
   });
 });
 

@@ -14,7 +14,22 @@ import * as trainingActions from "../../stores/profiles/trainingActions.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { enterProfileCatalog } from "./ProfileCatalog.tsx";
 import { ProfileFlow } from "./ProfileFlow.tsx";
-import { catalogScreenOf, failureButtonsOf, isWebAddress, localPhotoCount, missingBannerOf, resolutionPieces, stepStates } from "./profileFlowRules.ts";
+import {
+  catalogScreenOf,
+  failureButtonsOf,
+  flowProgressOf,
+  flowTimeTextOf,
+  isWebAddress,
+  localPhotoCount,
+  missingBannerOf,
+  progressButtonsOf,
+  resolutionPieces,
+  stepStates,
+} from "./profileFlowRules.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { profileCardActions } from "./profileCardActions.ts";
+import { supportMessengerSlot } from "../Dialogs/support/supportPorts.ts";
+import { stepsForResolution } from "../../Edit/constants/editConstants.ts";
 
 const S = ProfileStatus;
 
@@ -59,6 +74,31 @@ describe("the flow's rules", () => {
     expect(resolutionPieces("run file:///etc/passwd")).toEqual([{ text: "run file:///etc/passwd" }]);
     expect([isWebAddress("https://a.example"), isWebAddress("javascript:alert(1)"), isWebAddress("file:///x")]).toEqual([true, false, false]);
   });
+});
+
+describe("the progress card", () => {
+  it.each([
+    ["training: the profile's own", S.TRAINING, 40, 80, 90, 40],
+    ["uploading: the upload's frame", S.UPLOADING, 40, 80, 90, 80],
+    ["uploading before a frame: none", S.UPLOADING, 40, 0, 90, undefined],
+    ["downloading: the download's frame", S.DOWNLOADING, 40, 80, 90, 90],
+    ["generating previews: none", S.GENERATING_PREVIEWS, 40, 80, 90, undefined],
+  ])("percent while %s", (_, status, own, upload, download, shown) => expect(flowProgressOf(status, own, upload, download)).toBe(shown));
+
+  it.each([
+    ["time left", 120, 50, { kind: "timeLeft", seconds: 120 }],
+    ["no time left at 96 %", 0, 96, { kind: "almostDone" }],
+    ["no time left at 95 %", 0, 95, { kind: "loading" }],
+    ["no percent", undefined, undefined, { kind: "loading" }],
+  ])("%s", (_, timeLeft, percent, text) => expect(flowTimeTextOf(timeLeft, percent)).toEqual(text));
+
+  it.each([
+    ["training a profile trained before", S.TRAINING, true, ["beginEditing"]],
+    ["a first training", S.TRAINING, false, ["backToHome"]],
+    ["uploading", S.UPLOADING, true, ["backToHome", "cancel"]],
+    ["generating previews", S.GENERATING_PREVIEWS, false, ["backToHome", "cancel"]],
+    ["downloading", S.DOWNLOADING, false, ["backToHome"]],
+  ])("buttons while %s", (_, status, trainedBefore, buttons) => expect(progressButtonsOf(status, trainedBefore)).toEqual(buttons));
 });
 
 describe("entering and leaving the catalog page", () => {
@@ -110,6 +150,26 @@ describe("the flow drawn from the held profile", () => {
     expect(screen.getByTestId("profile-flow-step-1").dataset.state).toBe("active");
   });
 
+  it("uploading: Cancel asks for the cancel confirmation; a trained profile improving offers Begin Editing with its percent", () => {
+    held({});
+    useDialogStore.setState({ confirmCancelProfileTraining: false });
+    const { unmount } = render(<ProfileFlow />);
+    fireEvent.click(screen.getByTestId("profile-flow-cancel"));
+    expect(useDialogStore.getState().confirmCancelProfileTraining).toBe(true);
+    expect(screen.getByTestId("profile-flow-time").textContent).toBe("Loading time remaining...");
+    unmount();
+    const begin = vi.fn();
+    profileCardActions.install({ beginEditing: begin });
+    held({ status: S.TRAINING, percent: 96, eta: 0 });
+    useProfileStore.setState({ cloudProfiles: [{ key: "k9", name: "Warm Weddings", status: "TRAINING", trained_folder: "t/9" }] });
+    render(<ProfileFlow />);
+    expect(screen.queryByTestId("profile-flow-cancel")).toBeNull();
+    expect([screen.getByTestId("profile-flow-percent").textContent, screen.getByTestId("profile-flow-time").textContent]).toEqual(["96%", "Almost done"]);
+    fireEvent.click(screen.getByTestId("profile-flow-begin-editing"));
+    expect(begin).toHaveBeenCalledWith("k9", "Warm Weddings");
+    profileCardActions.reset();
+  });
+
   it("a failed training's Retry Now retries; Back writes SELECTING_CATALOG to the store and the backend", async () => {
     held({ status: S.TRAINING_FAILED, error_code: 7 });
     const retry = vi.spyOn(trainingActions, "retryProfileProcessing").mockResolvedValue();
@@ -132,5 +192,40 @@ describe("the flow drawn from the held profile", () => {
     expect(data).toHaveBeenCalledWith({ id: 9, cloud_id: "k9", status: S.SELECTING_CATALOG, percent: 0, platform: ProjectSource.Lightroom });
     expect(updates[0]).toMatchObject({ id: 9, status: S.SELECTING_CATALOG });
     expect(screen.getByTestId("profile-flow-back")).toBeTruthy();
+  });
+
+  it("a training failed with code 7 lists the steps and the page-file help; another code does not; Contact Support opens the messenger", () => {
+    const show = vi.fn(() => true);
+    supportMessengerSlot.install({ show });
+    const open = vi.spyOn(Utils, "openUrl").mockResolvedValue();
+    held({ status: S.TRAINING_FAILED, error_code: 7 });
+    const { unmount } = render(<ProfileFlow />);
+    const lines = [...screen.getByTestId("profile-flow-resolution-steps").querySelectorAll("span")].map((line) => line.textContent);
+    expect(lines.slice(0, stepsForResolution.length)).toEqual(stepsForResolution.map((line, i) => (i === 0 ? line : `${i}. ${line}`)));
+    fireEvent.click(screen.getByTestId("profile-flow-page-file-link"));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\//));
+    fireEvent.click(screen.getByTestId("profile-flow-contact-support"));
+    expect(show).toHaveBeenCalledTimes(1);
+    unmount();
+    held({ status: S.TRAINING_FAILED, error_code: 3 });
+    render(<ProfileFlow />);
+    expect(screen.queryByTestId("profile-flow-resolution-steps")).toBeNull();
+    supportMessengerSlot.reset();
+  });
+
+  it.each([
+    ["an upload without the converter", S.UPLOADING_FAILED, 6008],
+    ["a training", S.TRAINING_FAILED, 7],
+    ["a download", S.DOWNLOADING_FALIED, 9001],
+  ])("the failure card of %s heads its panel with the error map's reason and holds its resolution as text", (_, status, code) => {
+    held({ status, error_code: code });
+    const entry = Utils.getSocketErrorForCode(code);
+    expect(entry.reason).toBeTruthy();
+    render(<ProfileFlow />);
+    expect(screen.getByTestId("profile-flow-error-reason").textContent).toBe(entry.reason);
+    expect(screen.getByTestId("profile-flow-resolution").textContent).toBe(String(entry.resolution ?? ""));
+    // the panel folds and opens again on its header
+    fireEvent.click(screen.getByTestId("profile-flow-error-reason"));
+    expect(screen.queryByTestId("profile-flow-resolution")).toBeNull();
   });
 });

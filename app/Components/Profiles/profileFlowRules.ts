@@ -49,6 +49,8 @@ export function missingBannerOf(status: ProfileStatus, photoCount: number, info:
 /** Upload failed because the raw converter is missing. */
 export const DNG_CONVERTER_NOT_FOUND = 6008;
 export const UPLOAD_IMAGES_NOT_FOUND = 6002;
+/** A training that ran out of memory; its resolution walks through the steps and the page-file help. */
+export const TRAINING_OUT_OF_MEMORY = 7;
 
 export type FailureButton = "dngDownload" | "backToCatalog" | "okay" | "retry";
 
@@ -132,3 +134,28 @@ export const isWebAddress = (address: string) => {
     return false;
   }
 };
+
+const positive = (value: unknown): number | undefined => (typeof value === "number" && Number.isFinite(value) && value !== 0 ? value : undefined);
+
+/** The progress card's percent or time left: the training's own while training, the job's frame while uploading or downloading. */
+export function flowProgressOf(status: ProfileStatus, own: unknown, upload: unknown, download: unknown): number | undefined {
+  if (status === S.TRAINING) return typeof own === "number" && Number.isFinite(own) ? own : undefined;
+  if (status === S.UPLOADING) return positive(upload);
+  if (status === S.DOWNLOADING) return positive(download);
+  return undefined;
+}
+
+export type FlowTimeText = { kind: "timeLeft"; seconds: number } | { kind: "loading" } | { kind: "almostDone" };
+
+export function flowTimeTextOf(timeLeft: number | undefined, percent: number | undefined): FlowTimeText {
+  if (typeof timeLeft === "number" && timeLeft > 0) return { kind: "timeLeft", seconds: timeLeft };
+  return percent === undefined || percent <= 95 ? { kind: "loading" } : { kind: "almostDone" };
+}
+
+export type ProgressButton = "beginEditing" | "backToHome" | "cancel";
+
+/** A profile trained before can be used while it improves; an upload still on this computer can be cancelled. */
+export function progressButtonsOf(status: ProfileStatus, trainedBefore: boolean): ProgressButton[] {
+  const main: ProgressButton = status === S.TRAINING && trainedBefore ? "beginEditing" : "backToHome";
+  return status === S.GENERATING_PREVIEWS || status === S.ZIPPING_PREVEIWS || status === S.UPLOADING ? [main, "cancel"] : [main];
+}

@@ -56,6 +56,7 @@ export const EditUrls = deepFreeze({
   EDIT_CULLING_WORKFLOW: "https://assets.velmora.app/videos/cull-and-edit-workflow.mp4",
   DNG_CONVERTER_DARWIN: "https://helpx.adobe.com/camera-raw/using/adobe-dng-converter.html",
   DNG_CONVERTER_WINDOWS: "https://helpx.adobe.com/camera-raw/using/adobe-dng-converter.html",
+  WINDOWS_PAGE_FILE_HELP: "https://support.velmora.app/articles/windows-page-file-size",
   VCPP_DEPENDENCY_WINDOWS: "https://aka.ms/vs/17/release/vc_redist.x64.exe",
   // the marketplace's pictures lie beside the cloud API the window was given
   MARKETPLACE_STORAGE_API: joinPath(DEFAULT_CLOUD_HOST, "marketplace-storage"),
@@ -68,10 +69,13 @@ export type EditUrlKey = keyof typeof EditUrls;
 export const COVER_IMAGE = "card/cover.jpg";
 export const AUTHOR_IMAGE = "card/author.jpg";
 
-// keys come from the cloud and become one path segment each
-export const marketplaceCoverUrl = (key: string): string => `${EditUrls.MARKETPLACE_STORAGE_API}/${encodeURIComponent(key)}/${COVER_IMAGE}`;
-export const marketplaceAuthorUrl = (key: string): string => `${EditUrls.MARKETPLACE_STORAGE_API}/${encodeURIComponent(key)}/${AUTHOR_IMAGE}`;
-export const marketplacePreviewUrl = (key: string, n: number, side: "before" | "after"): string => `${EditUrls.MARKETPLACE_STORAGE_API}/${encodeURIComponent(key)}/images/${n}/${side}.jpg`;
+// keys come from the cloud and become one path segment each; "." and ".." would be read as a step of
+// the path however they are escaped, so they name no picture at all
+const NO_PICTURE = "about:blank";
+const inStorage = (key: string, rest: string): string => (key === "." || key === ".." ? NO_PICTURE : `${EditUrls.MARKETPLACE_STORAGE_API}/${encodeURIComponent(key)}/${rest}`);
+export const marketplaceCoverUrl = (key: string): string => inStorage(key, COVER_IMAGE);
+export const marketplaceAuthorUrl = (key: string): string => inStorage(key, AUTHOR_IMAGE);
+export const marketplacePreviewUrl = (key: string, n: number, side: "before" | "after"): string => inStorage(key, `images/${n}/${side}.jpg`);
 
 // ---------------------------------------------------------------------------------------------
 // Drawer step cards

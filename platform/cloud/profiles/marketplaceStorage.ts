@@ -107,7 +107,8 @@ export function registerMarketplaceStorage(app: FastifyInstance): void {
   });
   app.get<{ Params: { key: string; n: string; side: string } }>(`${MARKETPLACE_STORAGE_PREFIX}/:key/images/:n/:side`, async (request, reply) => {
     const style = MARKETPLACE_PROFILES.find((entry) => entry.key === request.params.key);
-    const n = Number(request.params.n);
+    // the pairs are numbered from 1
+    const n = Number(request.params.n) - 1;
     const side = request.params.side;
     if (!style || !Number.isInteger(n) || n < 0 || n >= MARKETPLACE_PREVIEW_COUNT || (side !== "before.jpg" && side !== "after.jpg")) return reply.code(404).send({ error: "no such picture" });
     const picture =

@@ -357,7 +357,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       MARKETPLACE_PROFILES.map(({ preset, description: _shown, ...p }) => ({
         ...p,
         model_checksum: checksumOf(modelText(fixedStyleModel({ ...preset }))),
-        preview_images: Array.from({ length: MARKETPLACE_PREVIEW_COUNT }, (_, n) => ({ before: `${p.key}/images/${n}/before.jpg`, after: `${p.key}/images/${n}/after.jpg` })),
+        preview_images: Array.from({ length: MARKETPLACE_PREVIEW_COUNT }, (_, n) => ({ before: `${p.key}/images/${n + 1}/before.jpg`, after: `${p.key}/images/${n + 1}/after.jpg` })),
         last_used: used.get(p.key)?.last_used ?? null,
         times_used: used.get(p.key)?.times_used ?? 0,
       })),
@@ -384,7 +384,7 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
         key,
         name: { id: `MARKETPLACE_PROFILE_${key.toUpperCase().replace(/[^A-Z0-9]+/g, "_")}`, defaultText: name },
         description: { id: `MARKETPLACE_PROFILE_${key.toUpperCase().replace(/[^A-Z0-9]+/g, "_")}_DESCRIPTION`, defaultText: description },
-        previewImages: Array.from({ length: MARKETPLACE_PREVIEW_COUNT }, (_, n) => ({ before: `${key}/images/${n}/before.jpg`, after: `${key}/images/${n}/after.jpg` })),
+        previewImages: Array.from({ length: MARKETPLACE_PREVIEW_COUNT }, (_, n) => ({ before: `${key}/images/${n + 1}/before.jpg`, after: `${key}/images/${n + 1}/after.jpg` })),
         coverImages: [`${key}/card/cover.jpg`],
         upsellingTags: [],
       })),

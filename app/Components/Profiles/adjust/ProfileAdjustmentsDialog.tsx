@@ -1,54 +1,60 @@
 // The legacy adjustments editor: a full-window screen without a preview, one section of rows at a
 // time from a menu of tabs by platform and colour type, Revert to default behind its confirmation,
 // and a save button enabled once the held adjustments differ from the last saved ones.
-import { useEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties } from "react";
 import { useStore } from "zustand";
 import { cloneDeep, isEqual } from "lodash-es";
-import { getDefaultAdjustments, isProfileAdjustment, type IProfileAdjustment, type IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
-import { capitalize, toSafeNumber } from "../../../../common/profiles/adjustmentModel.ts";
+import { getDefaultAdjustments, type IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
 import { ColorType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
-import { AdjustmentType } from "../../../../common/types/editing.ts";
 import { Button } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/app/appStoreActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import {
-  onDecrement,
-  onIncrement,
-  profileAdjustmentCheckboxHandler,
-  profileAdjustmentDropdownHandler,
-  profileAdjustmentSliderHandlerWithKeyword,
-  revertToDefault,
-  saveProfileAdjustments,
-} from "../../../Edit/stores/profileAdjustmentActions.ts";
+import { revertToDefault, saveProfileAdjustments } from "../../../Edit/stores/profileAdjustmentActions.ts";
 import { resetCatalog, useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import type { SectionName } from "./adjusterSectionRows.ts";
+import { LuminanceSection } from "./LuminanceSection.tsx";
+import {
+  ExposureSection,
+  GrayMixerSection,
+  HighDynamicRangeSection,
+  HueSection,
+  NoiseReductionSection,
+  PresenceSection,
+  SaturationSection,
+  SharpeningSection,
+  ToneCurveSection,
+  ToneSection,
+  VignetteSection,
+  WhiteBalanceSection,
+} from "./ProfileAdjustmentSections.tsx";
 
 type Platform = "lrc" | "c1";
 
-/** The groups each tab's section edits, by platform. */
-export const PROFILE_ADJUSTMENT_TAB: Readonly<Record<Platform, Readonly<Record<number, { section: string; groups: string[] }>>>> = Object.freeze({
+/** The section each tab draws, by platform. */
+export const PROFILE_ADJUSTMENT_TAB: Readonly<Record<Platform, Readonly<Record<number, { section: SectionName; Section: ComponentType }>>>> = Object.freeze({
   lrc: {
-    0: { section: "WhiteBalanceSection", groups: ["white_balance"] },
-    1: { section: "ToneSection", groups: ["exposure", "chs", "white_black"] },
-    2: { section: "PresenceSection", groups: ["presence", "presence_ctd"] },
-    3: { section: "SharpeningSection", groups: ["details_s4"] },
-    4: { section: "NoiseReductionSection", groups: ["details_l3c3"] },
-    5: { section: "ToneCurveSection", groups: ["tone_curves_param"] },
-    6: { section: "HueSection", groups: ["color_space.hue"] },
-    7: { section: "SaturationSection", groups: ["color_space.saturation"] },
-    8: { section: "LuminanceSection", groups: ["color_space.luminance"] },
-    9: { section: "GrayMixerSection", groups: ["color_space.graymixer"] },
+    0: { section: "WhiteBalanceSection", Section: WhiteBalanceSection },
+    1: { section: "ToneSection", Section: ToneSection },
+    2: { section: "PresenceSection", Section: PresenceSection },
+    3: { section: "SharpeningSection", Section: SharpeningSection },
+    4: { section: "NoiseReductionSection", Section: NoiseReductionSection },
+    5: { section: "ToneCurveSection", Section: ToneCurveSection },
+    6: { section: "HueSection", Section: HueSection },
+    7: { section: "SaturationSection", Section: SaturationSection },
+    8: { section: "LuminanceSection", Section: LuminanceSection },
+    9: { section: "GrayMixerSection", Section: GrayMixerSection },
   },
   c1: {
-    0: { section: "WhiteBalanceSection", groups: ["white_balance"] },
-    1: { section: "ExposureSection", groups: ["exposure", "cs"] },
-    2: { section: "HighDynamicRangeSection", groups: ["hs", "white_black"] },
-    3: { section: "VignetteSection", groups: ["vignette", "clarity3"] },
-    6: { section: "HueSection", groups: ["hue"] },
-    7: { section: "SaturationSection", groups: ["saturation"] },
-    8: { section: "LuminanceSection", groups: ["luminance"] },
+    0: { section: "WhiteBalanceSection", Section: WhiteBalanceSection },
+    1: { section: "ExposureSection", Section: ExposureSection },
+    2: { section: "HighDynamicRangeSection", Section: HighDynamicRangeSection },
+    3: { section: "VignetteSection", Section: VignetteSection },
+    6: { section: "HueSection", Section: HueSection },
+    7: { section: "SaturationSection", Section: SaturationSection },
+    8: { section: "LuminanceSection", Section: LuminanceSection },
   },
 });
 
@@ -74,72 +80,6 @@ export function legacyMenu(platform: Platform, colour: boolean, t: (key: string,
       : null,
     gray: !colour && platform === "lrc" ? { tab: 9, label: "Gray Mixer" } : null,
   };
-}
-
-function nodeAt(tree: unknown, path: string): unknown {
-  let node = tree;
-  for (const part of path.split(".")) node = node && typeof node === "object" ? (node as Record<string, unknown>)[part] : undefined;
-  return node;
-}
-
-/** Each adjustment under the group paths, with its keyword. */
-function adjustmentsUnder(tree: IProfileAdjustments, groups: readonly string[]): [string, IProfileAdjustment][] {
-  const out: [string, IProfileAdjustment][] = [];
-  for (const group of groups) {
-    const node = nodeAt(tree, group);
-    if (isProfileAdjustment(node)) out.push([group, node]);
-    else if (node && typeof node === "object") for (const [key, child] of Object.entries(node)) if (isProfileAdjustment(child)) out.push([`${group}.${key}`, child]);
-  }
-  return out;
-}
-
-const label = (keyword: string) =>
-  keyword
-    .split(".")
-    .at(-1)!
-    .split("_")
-    .map((w) => capitalize(w))
-    .join(" ");
-
-/** One legacy row: on or off, AI Correction or Fixed Value, and its number with − and +. */
-function Adjuster({ keyword, adjustment }: { keyword: string; adjustment: IProfileAdjustment }) {
-  const { translate } = useTranslation();
-  const delta = toSafeNumber(adjustment.data.delta, 0);
-  const [lo, hi] = adjustment.data.range ?? [-100, 100];
-  const span = hi - lo;
-  const [min, max] = adjustment.data.adjustment_type === AdjustmentType.Static ? [lo, hi] : [-span, span];
-  return (
-    <div data-testid="legacy-adjuster" data-keyword={keyword} style={{ display: "flex", alignItems: "center", gap: 10, padding: "6px 0", borderBottom: "1px solid #262626" }}>
-      <input type="checkbox" data-testid="legacy-adjuster-run" checked={adjustment.should_run} onChange={(e) => profileAdjustmentCheckboxHandler(`${keyword}.should_run`, e.currentTarget.checked)} />
-      <span style={{ width: 170, fontSize: 13 }}>{label(keyword)}</span>
-      <select
-        data-testid="legacy-adjuster-type"
-        disabled={!adjustment.should_run}
-        value={adjustment.data.adjustment_type}
-        onChange={(e) => profileAdjustmentDropdownHandler(`${keyword}.data.adjustment_type`, Number(e.currentTarget.value))}
-        style={field}
-      >
-        <option value={AdjustmentType.Correction}>{translate("AI_CORRECTION", "AI Correction")}</option>
-        <option value={AdjustmentType.Static}>{translate("FIXED_VALUE", "Fixed Value")}</option>
-      </select>
-      <button type="button" data-testid="legacy-adjuster-minus" disabled={!adjustment.should_run || delta <= min} onClick={() => onDecrement(`${keyword}.data.delta`)} style={field}>
-        −
-      </button>
-      <input
-        data-testid="legacy-adjuster-value"
-        disabled={!adjustment.should_run}
-        value={delta}
-        onChange={(e) => {
-          const n = Number(e.currentTarget.value);
-          if (Number.isFinite(n)) profileAdjustmentSliderHandlerWithKeyword(`${keyword}.data.delta`, Math.max(min, Math.min(max, n)));
-        }}
-        style={{ ...field, width: 64, textAlign: "right" }}
-      />
-      <button type="button" data-testid="legacy-adjuster-plus" disabled={!adjustment.should_run || delta >= max} onClick={() => onIncrement(`${keyword}.data.delta`)} style={field}>
-        +
-      </button>
-    </div>
-  );
 }
 
 export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onClose: () => void; onSave: () => void; buttonText: string }) {
@@ -174,7 +114,6 @@ export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onCl
   const platform: Platform = profile.platform === ProjectSource.CaptureOne ? "c1" : "lrc";
   const menu = legacyMenu(platform, profile.color_type !== ColorType.BW, translate);
   const entry = PROFILE_ADJUSTMENT_TAB[platform][tab];
-  const rows = entry ? adjustmentsUnder(adjustments, entry.groups) : [];
   const menuButton = (m: MenuEntry) => (
     <button
       key={m.tab}
@@ -239,9 +178,7 @@ export function ProfileAdjustmentsDialog({ onClose, onSave, buttonText }: { onCl
           {menu.gray && menuButton(menu.gray)}
         </div>
         <div data-testid="legacy-section" data-section={entry?.section} style={{ flex: 1, overflowY: "auto", padding: "8px 24px" }}>
-          {rows.map(([keyword, a]) => (
-            <Adjuster key={keyword} keyword={keyword} adjustment={a} />
-          ))}
+          {entry ? <entry.Section /> : null}
         </div>
         <div data-testid="legacy-faq" style={{ width: 300, padding: 16, borderLeft: "1px solid #2a2a2a", fontSize: 12, color: "#aaa", overflowY: "auto" }}>
           <div style={{ fontWeight: 600, color: "#ddd", marginBottom: 8 }}>{translate("FAQ", "Frequently asked questions")}</div>
@@ -283,6 +220,5 @@ export function RevertToDefault({ onClose }: { onClose: () => void }) {
   );
 }
 
-const field: CSSProperties = { background: "#1f1f1f", color: "#ddd", border: "1px solid #3a3a3a", borderRadius: 4, padding: "3px 6px", fontSize: 12 };
 const menuItem: CSSProperties = { textAlign: "left", border: "none", color: "#ddd", padding: "7px 10px", borderRadius: 6, cursor: "pointer", fontSize: 13 };
 const crumb: CSSProperties = { background: "transparent", border: "none", color: "#9ab", cursor: "pointer", padding: 0, fontSize: 13 };
