@@ -7,7 +7,7 @@ import { BackendRoutes, ExtractRoutes, PROFILE_MODEL_FILES } from "../../../comm
 import { profileModelFolder, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
 import { fixedStyleModel } from "../../../common/profiles/styleModel.ts";
 import { AdjustmentType, CatalogStatus, CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
-import { UpdateType } from "../../../common/types/jobs.ts";
+import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { makeExifJpeg, writeFile } from "../albumTesting.ts";
 import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
 import { presetXmp, QUESTIONNAIRE_PICTURES, questionnaireFolderOf } from "../services/presets/baseAssets.ts";
@@ -198,6 +198,39 @@ describe("training and models", () => {
     const { p } = await job(BackendRoutes.uploadDataset, { id: profile.id, new_user: false, enable_jpeg_training_wo_sp_support: true, keep_awake: false }, { "x-platform-id": "1" });
     expect(await ended(p)).toMatchObject({ error_code: expect.any(Number), message: expect.stringContaining("no cloud") });
     expect((await t.call("GET", `${r(BackendRoutes.getProfile)}?id=${profile.id}`)).body).toMatchObject({ status: 6 });
+    // the previews step counted the four photos of the catalog, all found on disk
+    expect(frames.forPid(p).find((f) => f.code === Subprocess.GeneratingPreviews && f.update_type === UpdateType.Started)?.value).toMatchObject({
+      message: JSON.stringify({ upload_existing_img_count: 4, upload_total_img_count: 4 }),
+    });
+  });
+
+  it("counts an edited photo whose file is gone among the upload's photos, not among those found", async () => {
+    const dir = path.join(t.home, "catalogs", "Gone");
+    const kept = await makeExifJpeg(path.join(dir, "Shoot", "kept.jpg"), { width: 64, height: 48 });
+    writeFile(kept.replace(".jpg", ".xmp"), sidecarXmp({ Exposure: 0.4 }, 3, "", []));
+    writeFile(path.join(dir, "Shoot", "gone.xmp"), sidecarXmp({ Exposure: 0.6 }, 3, "", []));
+    const photo = (id: string, name: string) => ({
+      id,
+      path: `Shoot/${name}`,
+      folder_id: "s",
+      rating: 3,
+      label: null,
+      flag: 0,
+      keywords: [],
+      camera: { make: "Canon", model: "EOS R6" },
+      edited: true,
+    });
+    const gone = writeFile(
+      path.join(dir, "Gone.lrcat"),
+      JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name: "Gone", folders: [{ id: "s", name: "Shoot" }], photos: [photo("1", "kept.jpg"), photo("2", "gone.jpg")] }),
+    );
+    const profile = (await t.call<{ id: number }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-3", name: "Half gone", image_type: 1 } })).body;
+    await ended((await job(BackendRoutes.importProfileCatalogs, { id: profile.id, catalogs: [{ catalog_path: gone }], platform: 1 })).p);
+    const { p } = await job(BackendRoutes.uploadDataset, { id: profile.id, new_user: false, enable_jpeg_training_wo_sp_support: true, keep_awake: false }, { "x-platform-id": "1" });
+    await ended(p);
+    expect(frames.forPid(p).find((f) => f.code === Subprocess.GeneratingPreviews && f.update_type === UpdateType.Started)?.value).toMatchObject({
+      message: JSON.stringify({ upload_existing_img_count: 1, upload_total_img_count: 2 }),
+    });
   });
 
   it("builds an instant profile's model from its preset, whose checksum the model file has, and edits an album with it", async () => {

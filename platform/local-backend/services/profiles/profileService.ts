@@ -323,6 +323,17 @@ export class ProfileService {
         const photos = await this.trainingPhotos(profile);
         if (photos.length === 0) throw new JobFailure(ErrorCode.UploadingImagesNotFound, "none of the profile's photos were found with develop settings");
         this.update({ id: profile.id, status: ProfileStatus.GENERATING_PREVIEWS });
+        // the window's missing-files notice counts the chosen photos not found on disk
+        const found = (
+          await Promise.all(
+            photos.map((p) =>
+              fs.stat(p.path).then(
+                (st) => st.isFile(),
+                () => false,
+              ),
+            ),
+          )
+        ).filter(Boolean).length;
         const samples: { statistics: PhotoStatistics; sliders: Record<string, number>; camera: string | null; preview: string }[] = [];
         let unreadable = 0;
         await job.stage(
@@ -360,7 +371,7 @@ export class ProfileService {
             ).finally(() => queue.clear());
             for (const sample of measured) if (sample) samples.push(sample);
           },
-          JSON.stringify({ upload_existing_img_count: 0, upload_total_img_count: photos.length }),
+          JSON.stringify({ upload_existing_img_count: found, upload_total_img_count: photos.length }),
         );
         if (samples.length < 2) throw new JobFailure(ErrorCode.UploadingImagesNotFound, `only ${samples.length} of the profile's photos could be read`);
         this.update({ id: profile.id, status: ProfileStatus.UPLOADING, cameras: [...new Set(samples.map((s) => s.camera).filter((c): c is string => !!c))].sort() });
