@@ -258,10 +258,10 @@ describe("the profile catalog route", () => {
     const held = await inPage<{ id: number; status: number }>("(({ id, status }) => ({ id, status }))(window.__velmoraEditStores.catalog.getState().profile)");
     expect(held).toEqual({ id: profile.id, status: ProfileStatus.COMPLETED });
     await expect.poll(async () => (await seenNow()).cloudStatuses[profile.cloud_id], { timeout: 30_000 }).toBe("completed");
-    // the previews step counted every picture as new, and the upload step took them all or counted them failed
+    // the previews step found every chosen picture on disk (none missing), and the upload step took them all or counted them failed
     const trained = fixtures.styles.Cool.photos.length + Math.ceil(fixtures.styles.Warm.photos.length / 2);
     const info = (await seenNow()).profileInfo[profile.id]!;
-    expect({ existing: info.existing, non_existing: info.non_existing }).toEqual({ existing: 0, non_existing: trained });
+    expect({ existing: info.existing, non_existing: info.non_existing }).toEqual({ existing: trained, non_existing: 0 });
     expect(info.uploading_count! + info.pre_upload_failed_count!).toBe(trained);
     // the window still watches the training: one tick of its poll reads the cloud's finished training,
     // asks the backend for the model once more and ends the poll
