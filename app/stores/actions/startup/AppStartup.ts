@@ -16,6 +16,7 @@ import { openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "../
 import { startHealthWait, type HealthCheckAnswer } from "./healthWait.ts";
 import { installMenuOpenerPorts } from "./menuOpenerJoin.ts";
 import { pageMenuListeners } from "./pageMenuHandlers.ts";
+import { profileSourceToastListeners } from "./profileSourceToasts.ts";
 import { noticeMenuListeners } from "./noticeMenuHandlers.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import type { MigrationCheckAnswer } from "../../../../common/api/routes.ts";
@@ -191,6 +192,7 @@ export class AppStartup {
         const what = isFolder ? this.p.translate("FOLDER_ALREADY_ADDED", "This folder was added already") : this.p.translate("FILES_ALREADY_ADDED", "These files were added already");
         this.p.showToast(names?.length ? `${what}: ${names.join(", ")}` : what, "info");
       }),
+      ...profileSourceToastListeners(bus, (text, variant) => this.p.showToast(text, variant), this.p.translate),
     );
     const onKeyDown = (event: Event) => {
       if ((event as KeyboardEvent).getModifierState?.("CapsLock")) this.p.showCapsLockNotice(CAPS_LOCK_SNACKBAR_ID, this.p.translate("TURN_OFF_CAPS_LOCK", "Caps Lock is on"));
