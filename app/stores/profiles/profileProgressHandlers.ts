@@ -134,6 +134,8 @@ export async function onProfileUploadingCompleted(update: ConsumableUpdate, poll
   });
   // a profile sent back to catalog selection (a cancel) is not completed by a late frame
   if (profile.status === ProfileStatus.SELECTING_CATALOG) return;
+  // another reader of the record saw the training end first: a late re-read must not train it again
+  if (profile.status === ProfileStatus.DOWNLOADING || profile.status === ProfileStatus.COMPLETED) return;
   if (cloud.status === TrainingFlowStatus.UPLOADED) {
     env.addStep("cloudProfile status is UPLOADED, Training NOT triggered!!", { scope: scope("onProfileUploadingCompleted") });
     await updateProfileData({ id: update.id, percent: 0, status: ProfileStatus.COMPLETED });

@@ -153,6 +153,20 @@ describe("the upload's frames", () => {
     expect(isTrainingWatched("key-7")).toBe(true);
   });
 
+  it.each([ProfileStatus.DOWNLOADING, ProfileStatus.COMPLETED])(
+    "a profile already %s when a re-read finds the training done is left there: no training again, no second download",
+    async (status) => {
+      vi.mocked(ProfileCloudApi.getAllProfilesFromCloud).mockResolvedValue(ok([{ key: "key-7", name: "Mine", status: TrainingFlowStatus.COMPLETED, trained_folder: "trained/key-7" }]));
+      row.status = status;
+      const progress = vi.spyOn(ProfileCloudApi, "getProfileTrainingProgress").mockResolvedValue(ok({ percentage: 100, remaining_time: 0 }));
+      await onProfileUploadingCompleted(frame({ updateType: UpdateType.Completed }));
+      expect(row.status).toBe(status);
+      expect(progress).not.toHaveBeenCalled();
+      expect(fake.downloads).toHaveLength(0);
+      expect(isTrainingWatched("key-7")).toBe(false);
+    },
+  );
+
   it('"uploaded" completes an uploading profile, but never one sent back to catalog selection', async () => {
     cloud(TrainingFlowStatus.UPLOADED);
     await onProfileUploadingCompleted(frame({ updateType: UpdateType.Completed }));

@@ -166,7 +166,8 @@ describe("catalogs and folders", () => {
     expect((message(await ended(filtered.p)).data as { photo_count: number }).photo_count).toBe(0);
     expect((await t.call("GET", `${r(BackendRoutes.profileCatalogRejected)}?catalog_id=${imported[1]!.id}&platform=1`)).body).toMatchObject({ missing_edit_data: 1 });
     expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.profileCatalogs)}?id=${profile.id}&platform=1`)).body).toHaveLength(2);
-    expect((await t.call<Record<string, number>>("POST", r(BackendRoutes.catalogImageCounts), { body: { paths: [catalog], platform: 1 } })).body[catalog]).toBe(4);
+    const gone = path.join(t.home, "moved", "Gone.lrcat");
+    expect((await t.call<Record<string, number>>("POST", r(BackendRoutes.catalogImageCounts), { body: { paths: [catalog, gone], platform: 1 } })).body).toEqual({ [catalog]: 4 });
     expect((await t.call<string[]>("GET", `${r(BackendRoutes.recentCatalogs)}?platform=1`)).body).toContain(catalog);
   });
 
