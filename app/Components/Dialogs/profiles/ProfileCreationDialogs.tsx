@@ -188,7 +188,10 @@ export function UploadWithoutTrainingDialog() {
         <Box display="flex" flexDirection="column" spacing={1}>
           <ModalTitle id="upload-without-training-title">{translate("UPLOAD_WITHOUT_TRAINING", "Upload without training?")}</ModalTitle>
           <ModalSubtext data-testid="upload-without-training-text">
-            {translate("N_IMAGES_UPLOADED_M_MORE_TO_TRAIN", "{0} images will be uploaded and saved. You'll need {1} more images to start training.", { 0: grouped(photoCount), 1: grouped(more) } as never)}
+            {translate("N_IMAGES_UPLOADED_M_MORE_TO_TRAIN", "{0} images will be uploaded and saved. You'll need {1} more images to start training.", {
+              0: grouped(photoCount),
+              1: grouped(more),
+            } as never)}
           </ModalSubtext>
         </Box>
         <IconButton aria-label={translate("CLOSE", "Close")} onClick={onClickCross} data-testid="upload-without-training-close">

@@ -43,7 +43,7 @@ describe("the threshold card", () => {
     expect(screen.getByTestId("threshold-progress-bar").getAttribute("aria-valuenow")).toBe("58.5");
     expect(screen.getByTestId("threshold-card-line").textContent).toBe("90 / 100 Images • Need 10 more to train");
     expect(screen.getByTestId("threshold-progress-mark").textContent).toBe("100");
-    expect(screen.getByTestId("training-threshold-card").textContent).toContain("Select Training Images");
+    expect(screen.getByTestId("training-threshold-card").textContent).toContain("SELECT TRAINING IMAGES");
   });
 });
 
@@ -52,7 +52,9 @@ describe("the camera table", () => {
     drawn(<CameraColorProfilesTable bubbles={[bubble("Canon EOS R6", 0, 120), bubble("Nikon Z 6II", 0, 80)]} threshold={100} />);
     expect(screen.getByTestId("camera-table-description").dataset.key).toBe("INCOMPLETE_COLOR_PROFILES_DESC");
     expect(screen.queryByTestId("camera-table-trained-with")).toBeNull();
-    const rows = screen.getAllByTestId("camera-table-row").map((row) => [row.dataset.camera, row.dataset.state, within(row).getByTestId("camera-table-count").textContent, within(row).getByTestId("camera-table-count").dataset.below]);
+    const rows = screen
+      .getAllByTestId("camera-table-row")
+      .map((row) => [row.dataset.camera, row.dataset.state, within(row).getByTestId("camera-table-count").textContent, within(row).getByTestId("camera-table-count").dataset.below]);
     expect(rows).toEqual([
       ["Canon EOS R6", "success", "120", "false"],
       ["Nikon Z 6II", "inProgress", "80", "true"],
@@ -88,7 +90,7 @@ describe("on the selection screen", () => {
     });
     drawn(<SelectTrainingImagesV2 />);
     expect(screen.getByTestId("threshold-card-line").textContent).toBe("90 / 100 Images • 10 more required to improve");
-    expect(screen.getByTestId("training-threshold-card").textContent).toContain("Next Profile Improvement");
+    expect(screen.getByTestId("training-threshold-card").textContent).toContain("NEXT PROFILE IMPROVEMENT");
     expect(screen.getAllByTestId("camera-table-row").map((row) => row.dataset.camera)).toEqual(["Canon EOS R6"]);
   });
 

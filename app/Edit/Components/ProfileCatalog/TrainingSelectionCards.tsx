@@ -36,8 +36,8 @@ export function TrainingImagesThresholdCard({ selectedCount, threshold, isImprov
   const state = thresholdCardState(selectedCount, threshold, isImproving);
   return (
     <div data-testid="training-threshold-card" style={{ padding: 16, borderRadius: 8, background: "var(--ui-surface-2, #1f1f1f)", display: "flex", flexDirection: "column", gap: 12 }}>
-      <Typography variant="12-m" color="secondary" style={{ textTransform: "uppercase", letterSpacing: 0.5 }}>
-        {translate(state.header.key, state.header.text)}
+      <Typography variant="12-m" color="secondary">
+        {translate(state.header.key, state.header.text).toUpperCase()}
       </Typography>
       <div style={{ position: "relative", paddingBottom: 18 }}>
         <div
@@ -51,9 +51,11 @@ export function TrainingImagesThresholdCard({ selectedCount, threshold, isImprov
           <div style={{ width: `${state.value}%`, height: "100%", background: "var(--ui-type-accent, #2279ce)" }} />
         </div>
         <div aria-hidden style={{ position: "absolute", left: "65%", top: -4, height: 14, borderLeft: "2px solid var(--ui-type-secondary, #aaa)" }} />
-        <Typography variant="12-r" color="secondary" data-testid="threshold-progress-mark" style={{ position: "absolute", left: "65%", top: 12, transform: "translateX(-50%)" }}>
-          {grouped(threshold)}
-        </Typography>
+        <div style={{ position: "absolute", left: "65%", top: 12, transform: "translateX(-50%)" }}>
+          <Typography variant="12-r" color="secondary" data-testid="threshold-progress-mark">
+            {grouped(threshold)}
+          </Typography>
+        </div>
       </div>
       <Typography variant="13-r" color="primary" data-testid="threshold-card-line">
         {translate("N_OF_M_IMAGES", "{0} / {1} Images", { 0: grouped(selectedCount), 1: grouped(threshold) } as never)}
@@ -93,8 +95,8 @@ export function CameraColorProfilesTable({ bubbles, threshold }: { bubbles: read
   return (
     <details open data-testid="camera-color-profiles-table">
       <summary style={{ cursor: "pointer", padding: "8px 0" }}>
-        <Typography variant="12-m" color="secondary" style={{ textTransform: "uppercase", letterSpacing: 0.5 }}>
-          {title}
+        <Typography variant="12-m" color="secondary">
+          {title.toUpperCase()}
         </Typography>
       </summary>
       <Box display="flex" flexDirection="column" spacing={1}>
