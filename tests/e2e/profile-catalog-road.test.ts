@@ -1,14 +1,15 @@
 // The profile catalog route's revamped flow through the real host, backend and cloud stand-ins: a
 // photographer's new Lightroom Classic profile opens on "/profile_catalog" with the catalogs found
-// on the computer and their picture counts; catalogs added from that list and by a drop go through
-// verifying and importing to imported rows; unticking a folder changes the backend's count; Upload
-// follows the upload, the training and the download to a trained profile stored as COMPLETED, the
-// upload's end asking the cloud again while it still says "uploading" and going on once it has asked
-// five times more. A catalog moved away since shows no count; one chosen in the shell's file dialog
-// is added and removed again. A folder profile refuses dropped editor bundles with a toast, adds the
-// folder among them with counts that follow the photos' edits, and a refresh counts a new edit.
-// Without the revamped flow, a profile the stand-ins have just trained opens on its training result: the cameras of its
-// pictures against the training threshold, and the way on to editing.
+// on the computer and their picture counts (none for a catalog moved away since); catalogs added
+// from that list, the shell's file dialog and a drop go through verifying and importing to imported
+// rows; unticking a folder changes the backend's count; Upload follows the upload, the training and
+// the download to a trained profile stored as COMPLETED, the upload's end asking the cloud again
+// while it still says "uploading" and the window's poll following the training to its end; a later
+// upload goes on once it has asked five times more. A folder profile refuses dropped editor bundles
+// with a toast, adds the folder among them with counts that follow the photos' edits, counts a new
+// edit on refresh, and its upload is cancelled through the confirmation.
+// Without the revamped flow, a profile the stand-ins have just trained opens on its training result:
+// the cameras of its pictures against the training threshold, and the way on to editing.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -89,6 +90,32 @@ function twoFolderCatalog(style: EditFixtures["styles"]["Warm"], name: string): 
 
 /** A sidecar of develop settings as another photo application leaves it, a little warmer each time. */
 const streetEdit = (i: number) => sidecarXmp({ Exposure: 0.2 * (i + 1), "WhiteBalance.Temperature": 150 * (i + 1), Contrast: 15 }, 4, "", []);
+
+/** Each source row's shown states by path, as they change: its pending text, then "imported" or "error". */
+const recordRowStates = () =>
+  inPage(`(() => {
+    window.__rowStates = {};
+    const note = () => {
+      for (const row of document.querySelectorAll('[data-testid="edit-profile-catalog-status-row"]')) {
+        const state = row.dataset.state === "pending" ? row.querySelector('[data-testid="source-row-pending"]')?.textContent : row.dataset.state;
+        const seen = (window.__rowStates[row.dataset.path] ??= []);
+        if (state && seen[seen.length - 1] !== state) seen.push(state);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+/** A row went from verifying to imported, importing in between unless its import was the quicker. */
+async function expectVerifiedThenImported(sourcePath: string): Promise<void> {
+  const order = ["Verifying...", "Importing...", "imported"];
+  const seen = (await inPage<Record<string, string[]>>("window.__rowStates"))[sourcePath] ?? [];
+  expect(seen[0], JSON.stringify(seen)).toBe("Verifying...");
+  expect(seen.at(-1)).toBe("imported");
+  const steps = seen.map((state) => order.indexOf(state));
+  expect(
+    steps.every((step, i) => step >= 0 && (i === 0 || step > steps[i - 1]!)),
+    JSON.stringify(seen),
+  ).toBe(true);
+}
 
 /** Every toast text the window draws from now on, gathered as the toasts come and go. */
 const recordToasts = () =>
@@ -209,6 +236,7 @@ describe("the profile catalog route", () => {
     expect(await inPage<boolean>(`document.querySelector('${addButton}').disabled`)).toBe(true);
     await page.still();
     await screenshot("profile-catalog-import.png");
+    await recordRowStates();
 
     await click(row(wedding));
     await click(addButton);
@@ -217,6 +245,7 @@ describe("the profile catalog route", () => {
     const status = (p: string) => `[data-testid="edit-profile-catalog-status-row"][data-path="${p}"]`;
     await expect.poll(() => inPage<string | null>(`document.querySelector('${status(wedding)}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
     await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path), { timeout: 15_000 }).toEqual([wedding]);
+    await expectVerifiedThenImported(wedding);
 
     // the second catalog by a drop on the import screen, opened again over the list
     await click('[data-testid="edit-profile-status-add-catalogs-button"]');
@@ -224,6 +253,7 @@ describe("the profile catalog route", () => {
     await dropOn('[data-testid="edit-profile-catalog-drop-zone"]', [{ path: travel, directory: false }]);
     await expect.poll(() => inPage<string | null>(`document.querySelector('${status(travel)}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
     await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path).sort(), { timeout: 15_000 }).toEqual([travel, wedding].sort());
+    await expectVerifiedThenImported(travel);
 
     // a third through the shell's file dialog, then taken out again from its row
     await click('[data-testid="edit-profile-status-add-catalogs-button"]');
@@ -231,6 +261,7 @@ describe("the profile catalog route", () => {
     await click('[data-testid="catalog-browse-button"]');
     await expect.poll(() => inPage<string | null>(`document.querySelector('${status(studio)}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
     await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path).sort(), { timeout: 15_000 }).toEqual([studio, travel, wedding].sort());
+    await expectVerifiedThenImported(studio);
     await click(`${status(studio)} [data-testid="edit-profile-catalog-row-delete-button"]`);
     await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path).sort(), { timeout: 30_000 }).toEqual([travel, wedding].sort());
     expect(await shown(status(studio))).toBe(false);
@@ -272,10 +303,38 @@ describe("the profile catalog route", () => {
     // once the training set is in, the cloud still says "uploading" for three reads: the upload's end must ask again
     const cloud = cloudHooks(cloudPort);
     await cloud.call("POST", "/__test/uploading-reads", { profile_key: profile.cloud_id, count: 3, after_dataset: true });
+    // each step of the cloud's training takes a second, so the training outlasts the upload's end;
+    // trained at once, another reader of the record may finish the profile before the screen shows it training
+    await cloud.call("POST", "/__test/training", { step_ms: 1000 });
+    const watched = () => inPage<boolean>(`window.__velmoraProfiles.isTrainingWatched(${JSON.stringify(profile.cloud_id)})`);
+    const asked = async () => (await t.backend<{ profile_key: string }[]>("GET", "__test/model_downloads")).body.filter((request) => request.profile_key === profile.cloud_id).length;
+    const askedBefore = await asked();
     await click('[data-testid="best-images-tip-upload"]');
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 30_000 }).toBe(true);
     await screenshot("profile-catalog-processing.png");
-    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 240_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);
+    // the upload's end goes on to the training, which the screen shows and the window watches
+    const seenStates = async () => new Set(await inPage<string[]>("window.__processingSeen"));
+    await expect.poll(seenStates, { timeout: 120_000 }).toContain(`${ProfileStatus.TRAINING}:completed,active,pending`);
+    expect(await seenStates()).toContain(`${ProfileStatus.UPLOADING}:active,pending,pending`);
+    await expect.poll(watched, { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-training.png");
+    // the rest of the training runs at once; each tick of the window's poll (on the test's clock, as its
+    // timer would every 30 s) reads the progress, until one reads the finished training, asks the backend
+    // for the model and ends the poll
+    await cloud.call("POST", "/__test/training", { step_ms: 0 });
+    await expect
+      .poll(
+        async () => {
+          await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()");
+          return watched();
+        },
+        { timeout: 60_000, interval: 1000 },
+      )
+      .toBe(false);
+    await expect.poll(asked, { timeout: 30_000 }).toBeGreaterThan(askedBefore);
+    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 120_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);
+    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(0);
     // the record reads before the upload's end went on to read the training progress: the first three
     // answered "uploading", and the window asked again until one gave the cloud's own status (the
     // window's other readers of the record, more of them on a busy machine, take some of the held reads)
@@ -288,9 +347,6 @@ describe("the profile catalog route", () => {
     expect(before.slice(3).some((status) => status !== "uploading")).toBe(true);
     // the finished profile leaves the processing screen, which followed the upload and the training
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 60_000 }).toBe(false);
-    const seen = new Set(await inPage<string[]>("window.__processingSeen"));
-    expect(seen).toContain(`${ProfileStatus.UPLOADING}:active,pending,pending`);
-    expect(seen).toContain(`${ProfileStatus.TRAINING}:completed,active,pending`);
     // the cloud now holds both sources as trained, and nothing waits to be trained
     const statusRows = () =>
       inPage<string[][]>(
@@ -322,16 +378,8 @@ describe("the profile catalog route", () => {
     const info = (await seenNow()).profileInfo[profile.id]!;
     expect({ existing: info.existing, non_existing: info.non_existing }).toEqual({ existing: 0, non_existing: trained });
     expect(info.uploading_count! + info.pre_upload_failed_count!).toBe(trained);
-    // the window still watches the training: one tick of its poll reads the cloud's finished training,
-    // asks the backend for the model once more and ends the poll
-    const watched = () => inPage<boolean>(`window.__velmoraProfiles.isTrainingWatched(${JSON.stringify(profile.cloud_id)})`);
-    expect(await watched()).toBe(true);
-    const asked = async () => (await t.backend<{ profile_key: string }[]>("GET", "__test/model_downloads")).body.filter((request) => request.profile_key === profile.cloud_id).length;
-    const askedBefore = await asked();
-    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(1);
-    await expect.poll(watched, { timeout: 15_000 }).toBe(false);
-    await expect.poll(asked, { timeout: 30_000 }).toBe(askedBefore + 1);
-    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
+    // nothing is watched or asked for any more
+    expect(await watched()).toBe(false);
     expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(0);
     await page.still();
     await screenshot("profile-catalog-trained.png");
