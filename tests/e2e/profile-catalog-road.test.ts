@@ -1,16 +1,19 @@
 // The profile catalog route's revamped flow through the real host, backend and cloud stand-ins: a
 // photographer's new Lightroom Classic profile opens on "/profile_catalog" with the catalogs found
-// on the computer and their picture counts; catalogs added from that list and by a drop go through
-// verifying and importing to imported rows; unticking a folder changes the backend's count; Upload
-// follows the upload, the training and the download to a trained profile stored as COMPLETED, the
-// upload's end asking the cloud again while it still says "uploading" and going on once it has asked
-// five times more. A folder profile refuses dropped editor bundles and adds the folder among them.
+// on the computer and their picture counts (none for a catalog moved away since); catalogs added
+// from that list, the shell's file dialog and a drop go through verifying and importing to imported
+// rows; unticking a folder changes the backend's count; Upload follows the upload, the training and
+// the download to a trained profile stored as COMPLETED, the upload's end asking the cloud again
+// while it still says "uploading" and the window's poll following the training to its end; a later
+// upload goes on once it has asked five times more. A folder profile refuses dropped editor bundles
+// with a toast, adds the folder among them with counts that follow the photos' edits, counts a new
+// edit on refresh, and its upload is cancelled through the confirmation.
 // Without the revamped flow, a profile the stand-ins have just trained opens on its training result: the cameras of its
 // pictures against the training threshold, and the way on to editing; a new profile's source chooser opens the
 // recent catalogs dialog, the chosen catalogs become cards whose folders and filters the backend applies, a refused
 // filter change lists the catalog that failed verification, and the drawer's Upload below the threshold asks to
 // confirm, then starts the upload job.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -18,10 +21,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { profileModelFile, profileModelMetaFile } from "../../common/profiles/profileModelPaths.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
-import { Process, Subprocess } from "../../common/types/index.ts";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
-import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { makeEditFixtures, sidecarXmp, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { PHOTOS } from "../../platform/engine/index.ts";
 import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
 import { trainedProfile } from "./harness/trainedProfile.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
@@ -32,6 +36,8 @@ let fixtures: EditFixtures;
 let uid: string;
 let wedding: string;
 let travel: string;
+let studio: string;
+let moved: string;
 let cloudPort: number;
 const page = pageSteps(() => t);
 const { click, shown, screenshot, inPage, count, textOf } = page;
@@ -43,12 +49,19 @@ interface Row {
   source: number;
   platform: number;
 }
+interface TreeNode {
+  id: string;
+  name: string;
+  direct_total: number;
+  direct_photos_count: number;
+  noedits: number;
+}
 interface Source {
   id: number;
   catalog_path: string;
   photo_count: number;
   filters?: { photo_count?: number };
-  folders: { id: string; name: string }[];
+  folders: TreeNode[];
 }
 
 const backend = async <T>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<T> => {
@@ -77,6 +90,49 @@ function twoFolderCatalog(style: EditFixtures["styles"]["Warm"], name: string): 
   for (const entry of readdirSync(lrdata)) copyFileSync(path.join(lrdata, entry), path.join(previews, entry));
   return file;
 }
+
+/** A sidecar of develop settings as another photo application leaves it, a little warmer each time. */
+const streetEdit = (i: number) => sidecarXmp({ Exposure: 0.2 * (i + 1), "WhiteBalance.Temperature": 150 * (i + 1), Contrast: 15 }, 4, "", []);
+
+/** Each source row's shown states by path, as they change: its pending text, then "imported" or "error". */
+const recordRowStates = () =>
+  inPage(`(() => {
+    window.__rowStates = {};
+    const note = () => {
+      for (const row of document.querySelectorAll('[data-testid="edit-profile-catalog-status-row"]')) {
+        const state = row.dataset.state === "pending" ? row.querySelector('[data-testid="source-row-pending"]')?.textContent : row.dataset.state;
+        const seen = (window.__rowStates[row.dataset.path] ??= []);
+        if (state && seen[seen.length - 1] !== state) seen.push(state);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+/** A row went from verifying to imported, importing in between unless its import was the quicker. */
+async function expectVerifiedThenImported(sourcePath: string): Promise<void> {
+  const order = ["Verifying...", "Importing...", "imported"];
+  const seen = (await inPage<Record<string, string[]>>("window.__rowStates"))[sourcePath] ?? [];
+  expect(seen[0], JSON.stringify(seen)).toBe("Verifying...");
+  expect(seen.at(-1)).toBe("imported");
+  const steps = seen.map((state) => order.indexOf(state));
+  expect(
+    steps.every((step, i) => step >= 0 && (i === 0 || step > steps[i - 1]!)),
+    JSON.stringify(seen),
+  ).toBe(true);
+}
+
+/** Every toast text the window draws from now on, gathered as the toasts come and go. */
+const recordToasts = () =>
+  inPage(`(() => {
+    window.__toastsSeen = [];
+    const note = () => {
+      for (const el of document.querySelectorAll('[data-slot="toast-message"]')) {
+        const text = el.textContent;
+        if (window.__toastsSeen[window.__toastsSeen.length - 1] !== text) window.__toastsSeen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+const toastsSeen = () => inPage<string[]>("window.__toastsSeen");
 
 /** Drops paths on an element as the shell's bridge hands them over: files and folders with their paths. */
 const dropOn = (selector: string, items: { path: string; directory: boolean }[]) =>
@@ -110,8 +166,15 @@ async function signedInWithRecents(): Promise<void> {
   };
   uid = signIn.data.uid;
   const older = await backend<Row>("POST", BackendRoutes.createProfile.path, { uid, name: "Older", image_type: 1, color_type: 0, source: 0, platform: 1, status: ProfileStatus.COMPLETED });
-  await backend("POST", BackendRoutes.importProfileCatalogs.path, { id: older.id, catalogs: [{ catalog_path: wedding }, { catalog_path: travel }], platform: 1 }, { "x-process-id": "880001" });
-  await expect.poll(async () => (await sourcesOf(older.id)).length, { timeout: 30_000 }).toBe(2);
+  await backend(
+    "POST",
+    BackendRoutes.importProfileCatalogs.path,
+    { id: older.id, catalogs: [{ catalog_path: wedding }, { catalog_path: travel }, { catalog_path: moved }], platform: 1 },
+    { "x-process-id": "880001" },
+  );
+  await expect.poll(async () => (await sourcesOf(older.id)).length, { timeout: 30_000 }).toBe(3);
+  // the photographer has moved that catalog away since
+  unlinkSync(moved);
 }
 
 beforeAll(async () => {
@@ -121,9 +184,21 @@ beforeAll(async () => {
   fixtures = await makeEditFixtures(fixturePhotos(), path.join(work, "fixtures"));
   wedding = twoFolderCatalog(fixtures.styles.Warm, "Wedding");
   travel = fixtures.styles.Cool.catalog;
+  studio = twoFolderCatalog(fixtures.styles.Cool, "Studio");
+  moved = path.join(path.dirname(travel), "Moved.lrcat");
+  copyFileSync(travel, moved);
+  // the one file dialog of the road answers with the studio catalog
+  const answers = path.join(work, "dialog-answers.json");
+  writeFileSync(answers, JSON.stringify([{ filePaths: [studio] }]));
   // the upload's threshold is low so the fixture's few photos train a profile
   await seedCloudFlags(userData, { "revamped-custom-uploading-training-flow": true, "training-start-threshold": 2, "main-thread-flag-client": true });
-  const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), bundle: { testHooks: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
+  const host = await prepareWindowHost({
+    work,
+    userData,
+    projectsFolder: path.join(work, "Velmora Projects"),
+    bundle: { testHooks: true },
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1", VELMORA_SHELL_DIALOG_ANSWERS: answers },
+  });
   cloudPort = host.cloudPort;
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
@@ -137,6 +212,7 @@ afterAll(async () => {
 
 describe("the profile catalog route", () => {
   let profile: Row;
+  let folderProfile: Row;
 
   it("lists the catalogs found on the computer with their counts and imports those chosen and dropped", async () => {
     await signedInWithRecents();
@@ -153,13 +229,17 @@ describe("the profile catalog route", () => {
     await expect.poll(() => shown('[data-testid="catalog-import-screen"]'), { timeout: 30_000 }).toBe(true);
     expect(await textOf('[data-testid="catalog-import-title"]')).toBe("Import Lightroom Catalogs");
     const row = (p: string) => `[data-testid="recent-catalog-row"][data-path="${p}"]`;
-    await expect.poll(() => count('[data-testid="recent-catalog-row"]'), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => count('[data-testid="recent-catalog-row"]'), { timeout: 30_000 }).toBe(3);
     const photos = fixtures.styles.Warm.photos.length;
     await expect.poll(() => textOf(`${row(wedding)} [data-testid="recent-catalog-count"]`), { timeout: 15_000 }).toBe(String(photos));
+    expect(await textOf(`${row(travel)} [data-testid="recent-catalog-count"]`)).toBe(String(fixtures.styles.Cool.photos.length));
+    // the catalog moved away has no count to show
+    expect(await textOf(`${row(moved)} [data-testid="recent-catalog-count"]`)).toBe("—");
     const addButton = '[data-testid="edit-profile-catalog-add-catalogs-button"]';
     expect(await inPage<boolean>(`document.querySelector('${addButton}').disabled`)).toBe(true);
     await page.still();
     await screenshot("profile-catalog-import.png");
+    await recordRowStates();
 
     await click(row(wedding));
     await click(addButton);
@@ -168,6 +248,7 @@ describe("the profile catalog route", () => {
     const status = (p: string) => `[data-testid="edit-profile-catalog-status-row"][data-path="${p}"]`;
     await expect.poll(() => inPage<string | null>(`document.querySelector('${status(wedding)}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
     await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path), { timeout: 15_000 }).toEqual([wedding]);
+    await expectVerifiedThenImported(wedding);
 
     // the second catalog by a drop on the import screen, opened again over the list
     await click('[data-testid="edit-profile-status-add-catalogs-button"]');
@@ -175,6 +256,18 @@ describe("the profile catalog route", () => {
     await dropOn('[data-testid="edit-profile-catalog-drop-zone"]', [{ path: travel, directory: false }]);
     await expect.poll(() => inPage<string | null>(`document.querySelector('${status(travel)}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
     await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path).sort(), { timeout: 15_000 }).toEqual([travel, wedding].sort());
+    await expectVerifiedThenImported(travel);
+
+    // a third through the shell's file dialog, then taken out again from its row
+    await click('[data-testid="edit-profile-status-add-catalogs-button"]');
+    await expect.poll(() => shown('[data-testid="catalog-browse-button"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="catalog-browse-button"]');
+    await expect.poll(() => inPage<string | null>(`document.querySelector('${status(studio)}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
+    await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path).sort(), { timeout: 15_000 }).toEqual([studio, travel, wedding].sort());
+    await expectVerifiedThenImported(studio);
+    await click(`${status(studio)} [data-testid="edit-profile-catalog-row-delete-button"]`);
+    await expect.poll(async () => (await sourcesOf(profile.id)).map((s) => s.catalog_path).sort(), { timeout: 30_000 }).toEqual([travel, wedding].sort());
+    expect(await shown(status(studio))).toBe(false);
     await page.still();
     await screenshot("profile-catalog-selection.png");
   }, 240_000);
@@ -213,10 +306,38 @@ describe("the profile catalog route", () => {
     // once the training set is in, the cloud still says "uploading" for three reads: the upload's end must ask again
     const cloud = cloudHooks(cloudPort);
     await cloud.call("POST", "/__test/uploading-reads", { profile_key: profile.cloud_id, count: 3, after_dataset: true });
+    // each step of the cloud's training takes a second, so the training outlasts the upload's end;
+    // trained at once, another reader of the record may finish the profile before the screen shows it training
+    await cloud.call("POST", "/__test/training", { step_ms: 1000 });
+    const watched = () => inPage<boolean>(`window.__velmoraProfiles.isTrainingWatched(${JSON.stringify(profile.cloud_id)})`);
+    const asked = async () => (await t.backend<{ profile_key: string }[]>("GET", "__test/model_downloads")).body.filter((request) => request.profile_key === profile.cloud_id).length;
+    const askedBefore = await asked();
     await click('[data-testid="best-images-tip-upload"]');
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 30_000 }).toBe(true);
     await screenshot("profile-catalog-processing.png");
-    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 240_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);
+    // the upload's end goes on to the training, which the screen shows and the window watches
+    const seenStates = async () => new Set(await inPage<string[]>("window.__processingSeen"));
+    await expect.poll(seenStates, { timeout: 120_000 }).toContain(`${ProfileStatus.TRAINING}:completed,active,pending`);
+    expect(await seenStates()).toContain(`${ProfileStatus.UPLOADING}:active,pending,pending`);
+    await expect.poll(watched, { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-training.png");
+    // the rest of the training runs at once; each tick of the window's poll (on the test's clock, as its
+    // timer would every 30 s) reads the progress, until one reads the finished training, asks the backend
+    // for the model and ends the poll
+    await cloud.call("POST", "/__test/training", { step_ms: 0 });
+    await expect
+      .poll(
+        async () => {
+          await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()");
+          return watched();
+        },
+        { timeout: 60_000, interval: 1000 },
+      )
+      .toBe(false);
+    await expect.poll(asked, { timeout: 30_000 }).toBeGreaterThan(askedBefore);
+    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 120_000, interval: 1000 }).toBe(ProfileStatus.COMPLETED);
+    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(0);
     // the record reads before the upload's end went on to read the training progress: the first three
     // answered "uploading", and the window asked again until one gave the cloud's own status (the
     // window's other readers of the record, more of them on a busy machine, take some of the held reads)
@@ -229,9 +350,6 @@ describe("the profile catalog route", () => {
     expect(before.slice(3).some((status) => status !== "uploading")).toBe(true);
     // the finished profile leaves the processing screen, which followed the upload and the training
     await expect.poll(() => shown('[data-testid="profile-processing-screen"]'), { timeout: 60_000 }).toBe(false);
-    const seen = new Set(await inPage<string[]>("window.__processingSeen"));
-    expect(seen).toContain(`${ProfileStatus.UPLOADING}:active,pending,pending`);
-    expect(seen).toContain(`${ProfileStatus.TRAINING}:completed,active,pending`);
     // the cloud now holds both sources as trained, and nothing waits to be trained
     const statusRows = () =>
       inPage<string[][]>(
@@ -263,16 +381,8 @@ describe("the profile catalog route", () => {
     const info = (await seenNow()).profileInfo[profile.id]!;
     expect({ existing: info.existing, non_existing: info.non_existing }).toEqual({ existing: trained, non_existing: 0 });
     expect(info.uploading_count! + info.pre_upload_failed_count!).toBe(trained);
-    // the window still watches the training: one tick of its poll reads the cloud's finished training,
-    // asks the backend for the model once more and ends the poll
-    const watched = () => inPage<boolean>(`window.__velmoraProfiles.isTrainingWatched(${JSON.stringify(profile.cloud_id)})`);
-    expect(await watched()).toBe(true);
-    const asked = async () => (await t.backend<{ profile_key: string }[]>("GET", "__test/model_downloads")).body.filter((request) => request.profile_key === profile.cloud_id).length;
-    const askedBefore = await asked();
-    expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(1);
-    await expect.poll(watched, { timeout: 15_000 }).toBe(false);
-    await expect.poll(asked, { timeout: 30_000 }).toBe(askedBefore + 1);
-    await expect.poll(async () => (await profileRow(profile.id)).status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
+    // nothing is watched or asked for any more
+    expect(await watched()).toBe(false);
     expect(await inPage<number>("window.__velmoraProfiles.tickTrainingPolls()")).toBe(0);
     await page.still();
     await screenshot("profile-catalog-trained.png");
@@ -315,7 +425,7 @@ describe("the profile catalog route", () => {
   }, 180_000);
 
   it("a folder profile adds the dropped folder and refuses the editor bundles beside it", async () => {
-    const fresh = await backend<Row>("POST", BackendRoutes.createProfile.path, {
+    const fresh = (folderProfile = await backend<Row>("POST", BackendRoutes.createProfile.path, {
       uid,
       name: "Street Folders",
       image_type: 0,
@@ -323,7 +433,7 @@ describe("the profile catalog route", () => {
       source: 0,
       platform: 1,
       status: ProfileStatus.SELECTING_CATALOG,
-    });
+    }));
     await openCard(fresh.cloud_id);
     await expect.poll(() => shown('[data-testid="edit-profile-catalog-switch-to-folder-button"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="edit-profile-catalog-switch-to-folder-button"]');
@@ -331,13 +441,25 @@ describe("the profile catalog route", () => {
     await expect.poll(async () => (await profileRow(fresh.id)).source, { timeout: 15_000 }).toBe(2);
     await page.still();
     await screenshot("profile-catalog-folder-import.png");
-    const folder = fixtures.styles.Warm.folder;
+    // the street folder of raw photos: three with their edits in sidecars beside them, two never edited
+    const folder = path.join(work, "Street");
+    mkdirSync(folder, { recursive: true });
+    const edited = 3;
+    const raws = Array.from({ length: edited + 2 }, (_, i) => {
+      const file = path.join(folder, `street_${i + 1}.CR2`);
+      copyFileSync(path.join(PHOTOS, "raw/IMG_5952.CR2"), file);
+      if (i < edited) writeFileSync(file.replace(/\.CR2$/, ".xmp"), streetEdit(i));
+      return file;
+    });
+    const unedited = raws.slice(edited);
     const dir = path.dirname(wedding);
+    await recordToasts();
     await dropOn('[data-testid="edit-profile-catalog-drop-zone"]', [
       { path: path.join(dir, "a.cocatalog"), directory: true },
       { path: path.join(dir, "Wedding.lrdata"), directory: true },
     ]);
-    // bundles alone: nothing is added
+    // bundles alone: nothing is added, and a toast asks for a folder of photos
+    await expect.poll(toastsSeen, { timeout: 15_000 }).toContain("Choose a folder of photos, not a catalog or its previews");
     expect(await sourcesOf(fresh.id)).toEqual([]);
     await dropOn('[data-testid="edit-profile-catalog-drop-zone"]', [
       { path: path.join(dir, "a.cocatalog"), directory: true },
@@ -345,8 +467,64 @@ describe("the profile catalog route", () => {
       { path: folder, directory: true },
     ]);
     await expect.poll(async () => (await sourcesOf(fresh.id)).map((s) => s.catalog_path), { timeout: 30_000 }).toEqual([folder]);
-    await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="edit-profile-catalog-status-row"]')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
+    const folderRow = '[data-testid="edit-profile-catalog-status-row"]';
+    await expect.poll(() => inPage<string | null>(`document.querySelector('${folderRow}')?.dataset.state ?? null`), { timeout: 30_000 }).toBe("imported");
+    // the folder's node counts its edited photos, the others as unedited
+    const node = async () => {
+      const [source] = await sourcesOf(fresh.id);
+      const root = source!.folders[0]!;
+      return { count: countOf(source!), total: root.direct_total, chosen: root.direct_photos_count, noedits: root.noedits };
+    };
+    expect(await node()).toEqual({ count: edited, total: edited + 2, chosen: edited, noedits: 2 });
+    await expect.poll(() => textOf(`${folderRow} [data-testid="source-row-count"]`), { timeout: 15_000 }).toBe(`${edited} images`);
+    await page.still();
+    await screenshot("profile-catalog-folder-added.png");
+
+    // one of them gets its edit; the refresh finds it and ends, the folders free again
+    writeFileSync(unedited[0]!.replace(/\.CR2$/, ".xmp"), streetEdit(edited));
+    const refresh = '[data-testid="profile-refresh-folders-button"]';
+    await click(refresh);
+    await expect.poll(node, { timeout: 60_000 }).toEqual({ count: edited + 1, total: edited + 2, chosen: edited + 1, noedits: 1 });
+    await expect.poll(() => textOf(`${folderRow} [data-testid="source-row-count"]`), { timeout: 30_000 }).toBe(`${edited + 1} images`);
+    await expect.poll(() => inPage<boolean>(`!document.querySelector('${refresh}').disabled`), { timeout: 60_000 }).toBe(true);
+    expect(await inPage<boolean>("window.__velmoraEditStores.catalog.getState().verifyingCatalogs")).toBe(false);
+    await page.still();
+    await screenshot("profile-catalog-folder-refreshed.png");
   }, 300_000);
+
+  it("Cancel Upload asks first; Nevermind keeps the upload, Yes, cancel puts the profile back to choosing its sources", async () => {
+    const fresh = folderProfile;
+    // the folder profile's upload stops in its previews step until it is cancelled
+    expect((await t.backend("POST", "__test/script", { process: Process.UploadProfile, hold_at: Subprocess.GeneratingPreviews })).status).toBe(200);
+    await expect.poll(() => inPage<boolean>(`!document.querySelector('[data-testid="profile-upload-button"]').disabled`), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="profile-upload-button"]');
+    await expect.poll(() => shown('[data-testid="best-images-tip-dialog"][data-mode="upload"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="best-images-tip-upload"]');
+    const screen = '[data-testid="profile-processing-screen"]';
+    await expect.poll(() => page.attr(screen, "data-status"), { timeout: 60_000 }).toBe(String(ProfileStatus.GENERATING_PREVIEWS));
+    await expect.poll(async () => (await profileRow(fresh.id)).status, { timeout: 30_000 }).toBe(ProfileStatus.GENERATING_PREVIEWS);
+    const cancel = '[data-testid="edit-profile-processing-cancel-upload-button"]';
+    const dialog = '[data-testid="confirm-cancel-profile-upload-dialog"]';
+    await click(cancel);
+    await expect.poll(() => shown(dialog), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="confirm-cancel-profile-upload-no"]');
+    await expect.poll(() => shown(dialog), { timeout: 15_000 }).toBe(false);
+    expect((await profileRow(fresh.id)).status).toBe(ProfileStatus.GENERATING_PREVIEWS);
+    await click(cancel);
+    await expect.poll(() => shown(dialog), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-cancel-upload.png");
+    await click('[data-testid="confirm-cancel-profile-upload-yes"]');
+    await expect.poll(async () => (await profileRow(fresh.id)).status, { timeout: 30_000 }).toBe(ProfileStatus.SELECTING_CATALOG);
+    await expect.poll(() => shown('[data-testid="select-training-images"]'), { timeout: 30_000 }).toBe(true);
+    expect(await shown(dialog)).toBe(false);
+    const entry = async () => (await inPage<{ profiles: { id: number; status: number }[] }>("window.__velmoraProfiles.state()")).profiles.find((p) => p.id === fresh.id)?.status;
+    await expect.poll(entry, { timeout: 15_000 }).toBe(ProfileStatus.SELECTING_CATALOG);
+    // the folder stays a source of the profile, to upload again later
+    expect((await sourcesOf(fresh.id)).map((s) => s.catalog_path)).toEqual([path.join(work, "Street")]);
+    await page.still();
+    await screenshot("profile-catalog-cancelled.png");
+  }, 180_000);
 });
 
 describe("without the revamped flow", () => {

@@ -29,10 +29,9 @@ import { continueDiscardingChanges } from "../Profiles/custom/discardChanges.ts"
 import { confirmProfileDelete } from "../Profiles/DeleteProfileDialogs.tsx";
 import { dialogNeighbours } from "./dialogNeighbours.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { ConfirmCancelProfileUploadDialog } from "../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
 import { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
 import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
-import { NoFiltersUploadQuestion } from "./profiles/index.ts";
+import { CancelUploadQuestion, NeedMorePhotosQuestion, NoFiltersUploadQuestion } from "./profiles/index.ts";
 
 type AnyDialog = ComponentType<Record<string, unknown>>;
 
@@ -56,12 +55,13 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   GlobalExportRetouchWarningDialog: GlobalExportRetouchWarningDialog as unknown as AnyDialog,
   LightroomExportDialog: LightroomExportDialog as unknown as AnyDialog,
   TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
-  // the profile catalog route's upload cancel and its import failure
-  ConfirmCancelProfileUploadDialog: ConfirmCancelProfileUploadDialog as unknown as AnyDialog,
+  // the profile catalog route's import failure
   InvalidRevertDialog: InvalidRevertDialog as unknown as AnyDialog,
   ...(AiEditingDialogs as unknown as Record<string, AnyDialog>),
-  // which no-filters question shows depends on whether the revamped upload flow is on
+  // which question of the upload shows depends on whether the revamped upload flow is on
   NoFiltersAppliedForProfileTraining: NoFiltersUploadQuestion as unknown as AnyDialog,
+  NeedMorePhotosDialog: NeedMorePhotosQuestion as unknown as AnyDialog,
+  ConfirmCancelProfileUploadDialog: CancelUploadQuestion as unknown as AnyDialog,
 };
 
 const components = new Map<string, AnyDialog>();

@@ -6,6 +6,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { Process, ProfileSource, Subprocess } from "../../../common/types/index.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { useSocketProgressAndError } from "../../hooks/progress/useSocketProgressAndError.ts";
+import type { ConsumableUpdate } from "../../hooks/progress/socketUpdates.ts";
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -161,19 +162,22 @@ export function applyToggleCompletion(message: unknown, record: Pick<IProfileCat
   return next;
 }
 
+/** A progress frame of a row's node toggle: its completion replaces the row, or unlocks and re-verifies it. */
+export function onProfileCatalogToggleFrame(update: Pick<ConsumableUpdate, "subprocess" | "updateType" | "message">, record: IProfileCatalog, onUpdated?: (record: IProfileCatalog) => void): void {
+  if (update.subprocess !== Subprocess.ProfileCatalogToggle || update.updateType !== UpdateType.Completed) return;
+  const next = applyToggleCompletion(update.message, record);
+  if (next === "unparsed") {
+    // a completion that does not parse would leave every row locked: unlock and check the source again
+    useCatalogStore.setState({ loader: false });
+    void verifyCatalogForProfile(record);
+  } else if (next) onUpdated?.(next);
+}
+
 export function useProfileCatalogActions(record: IProfileCatalog, onUpdated?: (record: IProfileCatalog) => void) {
   useSocketProgressAndError(
     record.id !== null ? { id: record.id } : null,
     Process.FilterProfileCatalog,
-    (update) => {
-      if (update.subprocess !== Subprocess.ProfileCatalogToggle || update.updateType !== UpdateType.Completed) return;
-      const next = applyToggleCompletion(update.message, record);
-      if (next === "unparsed") {
-        // a completion that does not parse would leave every row locked: unlock and check the source again
-        useCatalogStore.setState({ loader: false });
-        void verifyCatalogForProfile(record);
-      } else if (next) onUpdated?.(next);
-    },
+    (update) => onProfileCatalogToggleFrame(update, record, onUpdated),
     () => {
       // an answer that never parses must not leave every row locked
       useCatalogStore.setState({ loader: false });

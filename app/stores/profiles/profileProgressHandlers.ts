@@ -142,6 +142,9 @@ export async function onProfileUploadingCompleted(update: ConsumableUpdate, poll
   // the backend marks the row TRAINING as its upload ends: only a training already followed is left alone
   if (profile.status === ProfileStatus.TRAINING && isTrainingWatched(String(profile.cloud_id))) return;
   const progress = await ProfileCloudApi.getProfileTrainingProgress(profile.cloud_id!);
+  // the cloud's training is over and another reader of the record already took the profile past it:
+  // a late re-read must not send it back to training (the row alone proves nothing, a stale write may set it)
+  if (cloud.status === TrainingFlowStatus.COMPLETED && (profile.status === ProfileStatus.DOWNLOADING || profile.status === ProfileStatus.COMPLETED)) return;
   if (!progress.error && progress.data) {
     await updateProfileData({ id: update.id, status: ProfileStatus.TRAINING, start_training: true, percent: Math.round(Number(progress.data.percentage) || 0), eta: progress.data.remaining_time });
     env.trackEvent(PROFILE_EVENTS.PROFILE_TRAINING_STARTED_EVENT, {

@@ -153,6 +153,31 @@ describe("the upload's frames", () => {
     expect(isTrainingWatched("key-7")).toBe(true);
   });
 
+  it.each([ProfileStatus.DOWNLOADING, ProfileStatus.COMPLETED])(
+    "a profile already %s when a re-read finds the training done is left there: read once, neither trained again nor downloaded twice",
+    async (status) => {
+      vi.mocked(ProfileCloudApi.getAllProfilesFromCloud).mockResolvedValue(ok([{ key: "key-7", name: "Mine", status: TrainingFlowStatus.COMPLETED, trained_folder: "trained/key-7" }]));
+      row.status = status;
+      const progress = vi.spyOn(ProfileCloudApi, "getProfileTrainingProgress").mockResolvedValue(ok({ percentage: 100, remaining_time: 0 }));
+      await onProfileUploadingCompleted(frame({ updateType: UpdateType.Completed }));
+      expect(row.status).toBe(status);
+      expect(progress).toHaveBeenCalledTimes(1);
+      expect(fake.downloads).toHaveLength(0);
+      expect(isTrainingWatched("key-7")).toBe(false);
+    },
+  );
+
+  it("a row reading completed while the cloud still says uploading after the last re-read goes on to the training", async () => {
+    cloud(TrainingFlowStatus.UPLOADING);
+    row.status = ProfileStatus.COMPLETED;
+    const progress = vi.spyOn(ProfileCloudApi, "getProfileTrainingProgress").mockResolvedValue(ok({ percentage: 3, remaining_time: 600 }));
+    await onProfileUploadingCompleted(frame({ updateType: UpdateType.Completed }));
+    for (let i = 0; i < 5; i++) await fake.clock.advance(1000);
+    expect(progress).toHaveBeenCalledTimes(1);
+    expect(row).toMatchObject({ status: ProfileStatus.TRAINING, percent: 3 });
+    expect(isTrainingWatched("key-7")).toBe(true);
+  });
+
   it('"uploaded" completes an uploading profile, but never one sent back to catalog selection', async () => {
     cloud(TrainingFlowStatus.UPLOADED);
     await onProfileUploadingCompleted(frame({ updateType: UpdateType.Completed }));

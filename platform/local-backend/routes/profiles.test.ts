@@ -136,6 +136,16 @@ describe("catalogs and folders", () => {
     ["a missing catalog", () => path.join(t.home, "none.lrcat"), CatalogVerificationStatus.LrcatNotFound],
     ["a catalog without previews", () => writeFile(path.join(t.home, "bare", "Bare.lrcat"), fs.readFileSync(catalog)), CatalogVerificationStatus.LrdataNotFound],
     ["a file of another format", () => writeFile(path.join(t.home, "odd", "Odd.lrcat"), "SQLite format 3"), CatalogVerificationStatus.LrcatCorrupted],
+    [
+      "a catalog open in its application",
+      () => writeFile(path.join(t.home, "open", "Open.lrcat"), JSON.stringify({ ...JSON.parse(fs.readFileSync(catalog, "utf8")), locked: true })),
+      CatalogVerificationStatus.Locked,
+    ],
+    [
+      "a catalog whose previews folder is empty",
+      () => (fs.mkdirSync(path.join(t.home, "hollow", "Hollow.lrdata"), { recursive: true }), writeFile(path.join(t.home, "hollow", "Hollow.lrcat"), fs.readFileSync(catalog))),
+      CatalogVerificationStatus.LrdataEmpty,
+    ],
     ["a folder of pictures", () => shoot, FolderVerificationStatus.Valid],
     ["an empty folder", () => (fs.mkdirSync(path.join(t.home, "empty"), { recursive: true }), path.join(t.home, "empty")), FolderVerificationStatus.FolderEmpty],
   ])("give %s its verdict", async (_n, make, verdict) => {
@@ -166,7 +176,8 @@ describe("catalogs and folders", () => {
     expect((message(await ended(filtered.p)).data as { photo_count: number }).photo_count).toBe(0);
     expect((await t.call("GET", `${r(BackendRoutes.profileCatalogRejected)}?catalog_id=${imported[1]!.id}&platform=1`)).body).toMatchObject({ missing_edit_data: 1 });
     expect((await t.call<unknown[]>("GET", `${r(BackendRoutes.profileCatalogs)}?id=${profile.id}&platform=1`)).body).toHaveLength(2);
-    expect((await t.call<Record<string, number>>("POST", r(BackendRoutes.catalogImageCounts), { body: { paths: [catalog], platform: 1 } })).body[catalog]).toBe(4);
+    const gone = path.join(t.home, "moved", "Gone.lrcat");
+    expect((await t.call<Record<string, number>>("POST", r(BackendRoutes.catalogImageCounts), { body: { paths: [catalog, gone], platform: 1 } })).body).toEqual({ [catalog]: 4 });
     expect((await t.call<string[]>("GET", `${r(BackendRoutes.recentCatalogs)}?platform=1`)).body).toContain(catalog);
   });
 

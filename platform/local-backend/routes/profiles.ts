@@ -245,8 +245,8 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
       try {
         out[p] = (await readCatalogFile(p)).photos.length;
       } catch (e) {
+        // a catalog moved away or unreadable has no count, rather than a count of none
         if (!(e instanceof CatalogReadError)) throw e;
-        out[p] = 0;
       }
     }
     return out;

@@ -1,6 +1,7 @@
 // The advice on which pictures to train a personal profile on (also the last question before an
-// upload with no filter applied), and the confirmation that removes sources and their pictures
-// from a profile. Both draw from the dialog store through the host.
+// upload with no filter applied), the confirmation that removes sources and their pictures from a
+// profile, and the offer to upload below the training threshold. All draw from the dialog store
+// through the host; where one flag also opens a dialog of the older flow, the flow decides.
 import { useEffect } from "react";
 import { ProfileSource } from "../../../../common/types/index.ts";
 import { Box, Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../../design-system/index.ts";
@@ -11,8 +12,11 @@ import { reportCustomProfile } from "../../../Edit/stores/customProfileReports.t
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { continueUploadWithoutFilters } from "../../Profiles/custom/uploadEntry.ts";
-import { NoFiltersAppliedForProfileTraining } from "../../Profiles/custom/UploadEntryDialogs.tsx";
+import { continueUploadWithoutFilters, useNeedMorePhotosDialog } from "../../Profiles/custom/uploadEntry.ts";
+import { NeedMorePhotosDialog, NoFiltersAppliedForProfileTraining } from "../../Profiles/custom/UploadEntryDialogs.tsx";
+import { ConfirmCancelProfileTraining } from "../../Profiles/custom/SmallProfileDialogs.tsx";
+import { ConfirmCancelProfileUploadDialog } from "../../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
+import { useGrouped } from "../../../Edit/Components/ProfileCatalog/CatalogImportScreen.tsx";
 import { isRevampedCustomFlowEnabled } from "../../../Edit/stores/trainingSourceActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 
@@ -164,4 +168,56 @@ export function NoFiltersUploadQuestion() {
   if (!isRevampedCustomFlowEnabled()) return <NoFiltersAppliedForProfileTraining />;
   if (!open) return null;
   return <BestImagesTipDialog showUploadFlow onClose={() => useDialogStore.setState({ noFiltersApplyWarningForProfileDialog: false })} />;
+}
+
+/** Pictures still missing for training once the selection and the pictures already staged count. */
+export const morePhotosToTrain = (threshold: number | undefined, photoCount: number, stagedImages: number | undefined): number =>
+  Math.max((Number(threshold) || 0) - photoCount - (Number(stagedImages) || 0), 0);
+
+/** The offer to upload a selection below the training threshold without training it yet. */
+export function UploadWithoutTrainingDialog() {
+  const { translate } = useTranslation();
+  const grouped = useGrouped();
+  const { options, onAddMoreClicked, onStartUploadClicked, onClickCross } = useNeedMorePhotosDialog();
+  const photoCount = useCatalogStore((s) => s.photoCount);
+  if (!options) return null;
+  const more = morePhotosToTrain(options.threshold, photoCount, options.stagedImages);
+  return (
+    <Modal open size="2xs" onClose={onClickCross} aria-labelledby="upload-without-training-title" data-testid="upload-without-training-dialog">
+      <ModalHeader>
+        <Box display="flex" flexDirection="column" spacing={1}>
+          <ModalTitle id="upload-without-training-title">{translate("UPLOAD_WITHOUT_TRAINING", "Upload without training?")}</ModalTitle>
+          <ModalSubtext data-testid="upload-without-training-text">
+            {translate("N_IMAGES_UPLOADED_M_MORE_TO_TRAIN", "{0} images will be uploaded and saved. You'll need {1} more images to start training.", {
+              0: grouped(photoCount),
+              1: grouped(more),
+            } as never)}
+          </ModalSubtext>
+        </Box>
+        <IconButton aria-label={translate("CLOSE", "Close")} onClick={onClickCross} data-testid="upload-without-training-close">
+          <DesignSystemIcons.XRegularIcon />
+        </IconButton>
+      </ModalHeader>
+      <ModalFooter>
+        <Box display="flex" justifyContent="flex-end" spacing={2} width="100%">
+          <Button variant="secondary" size="md" data-testid="upload-without-training-add-more" onClick={onAddMoreClicked}>
+            {translate("ADD_MORE", "Add More")}
+          </Button>
+          <Button variant="primary" size="md" data-testid="upload-without-training-upload-only" onClick={onStartUploadClicked}>
+            {translate("UPLOAD_ONLY", "Upload Only")}
+          </Button>
+        </Box>
+      </ModalFooter>
+    </Modal>
+  );
+}
+
+/** The threshold question of the upload: the revamped flow offers an upload only, the older flow its confirmation. */
+export function NeedMorePhotosQuestion() {
+  return isRevampedCustomFlowEnabled() ? <UploadWithoutTrainingDialog /> : <NeedMorePhotosDialog />;
+}
+
+/** The confirmation of cancelling a running upload, in the wording of the flow that is on. */
+export function CancelUploadQuestion({ onClose }: { onClose: () => void }) {
+  return isRevampedCustomFlowEnabled() ? <ConfirmCancelProfileUploadDialog onClose={onClose} /> : <ConfirmCancelProfileTraining onClose={onClose} />;
 }

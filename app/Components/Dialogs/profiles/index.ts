@@ -1,2 +1,2 @@
-export { BestImagesTipDialog, DeleteProfileImagesDialog, NoFiltersUploadQuestion } from "./ProfileCreationDialogs.tsx";
+export { BestImagesTipDialog, CancelUploadQuestion, DeleteProfileImagesDialog, NeedMorePhotosQuestion, NoFiltersUploadQuestion, UploadWithoutTrainingDialog } from "./ProfileCreationDialogs.tsx";
 export { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";

@@ -19,6 +19,8 @@ import { BestImagesTipDialog, NoFiltersUploadQuestion } from "./ProfileCreationD
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { resyncProfiles, type ProfileResyncPorts } from "./profileResync.ts";
+import { uploadEntryPorts } from "../../Profiles/custom/uploadEntryPorts.ts";
+import { CUSTOM_PROFILE_EVENTS } from "../../Profiles/custom/customProfileEvents.ts";
 
 function host(initial: DialogStoreState) {
   const dialog = createStore<DialogStoreState>(() => initial);
@@ -106,6 +108,77 @@ describe("the question before an upload without filters", () => {
       expect(useDialogStore.getState().noFiltersApplyWarningForProfileDialog).toBe(false);
       expect(screen.queryByTestId(shown)).toBeNull();
     }
+  });
+});
+
+describe("the offer to upload below the training threshold", () => {
+  let ports: { fetchCloudProfiles: ReturnType<typeof vi.fn>; faultyCameraProfileCheck: ReturnType<typeof vi.fn>; trackEvent: ReturnType<typeof vi.fn> };
+  beforeEach(() => {
+    ports = { fetchCloudProfiles: vi.fn(async () => undefined), faultyCameraProfileCheck: vi.fn(async () => undefined), trackEvent: vi.fn() };
+    uploadEntryPorts.install({ ...ports, isDngConverterReady: async () => true, getThresholdForProfile: () => 2500, flag: () => false, addStep: vi.fn(), shimmer: vi.fn() } as never);
+    useDialogStore.setState({ needMorePhotosDialog: null });
+  });
+  const drawn = (on: boolean) => {
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "revamped-custom-uploading-training-flow" ? on : fallback)) as never);
+    // the host over the window's own dialog store, which the dialog's actions clear
+    dialogHostStores.install({
+      useDialogState: () => useDialogStore() as unknown as DialogStoreState,
+      getDialogState: () => useDialogStore.getState() as unknown as DialogStoreState,
+      setDialogState: (patch) => useDialogStore.setState(patch as never),
+      useBackendCrash: () => null,
+      useAuthError: () => null,
+      getExportProject: () => null,
+    });
+    render(
+      <TranslationProvider>
+        <GlobalDialogHost />
+      </TranslationProvider>,
+    );
+  };
+  const open = (photoCount: number, record: { threshold: number; stagedImages: number }) =>
+    act(() => {
+      useCatalogStore.setState({ photoCount, verifyingCatalogs: true });
+      useDialogStore.setState({ needMorePhotosDialog: record });
+    });
+
+  it("counts the pictures still needed past the selection and the staged ones, never below none", () => {
+    drawn(true);
+    open(1800, { threshold: 2500, stagedImages: 200 });
+    expect(screen.getByTestId("upload-without-training-dialog").textContent).toContain("Upload without training?");
+    expect(screen.getByTestId("upload-without-training-text").textContent).toBe("1,800 images will be uploaded and saved. You'll need 500 more images to start training.");
+    act(() => useCatalogStore.setState({ photoCount: 2400 }));
+    expect(screen.getByTestId("upload-without-training-text").textContent).toBe("2,400 images will be uploaded and saved. You'll need 0 more images to start training.");
+    expect(screen.queryByTestId("need-more-photos-dialog")).toBeNull();
+  });
+
+  it.each([
+    { way: "the close button", testId: "upload-without-training-close", event: CUSTOM_PROFILE_EVENTS.CLICKED_X_TO_ADD_MORE, handOff: 0 },
+    { way: "Add More", testId: "upload-without-training-add-more", event: CUSTOM_PROFILE_EVENTS.CLICKED_ADD_MORE_PHOTOS, handOff: 0 },
+    { way: "Upload Only", testId: "upload-without-training-upload-only", event: CUSTOM_PROFILE_EVENTS.CLICKED_START_UPLOAD, handOff: 1 },
+  ])("$way records its click, clears the record and the verifying mark, and hands off $handOff time(s)", async ({ testId, event, handOff }) => {
+    drawn(true);
+    open(1800, { threshold: 2500, stagedImages: 200 });
+    fireEvent.click(screen.getByTestId(testId));
+    expect(useDialogStore.getState().needMorePhotosDialog).toBeNull();
+    expect(useCatalogStore.getState().verifyingCatalogs).toBe(false);
+    expect(screen.queryByTestId("upload-without-training-dialog")).toBeNull();
+    expect(ports.trackEvent).toHaveBeenCalledWith(event, expect.objectContaining({ photoCount: "1800", profileCloudId: "p-3" }));
+    await vi.waitFor(() => expect(ports.faultyCameraProfileCheck).toHaveBeenCalledTimes(handOff));
+  });
+
+  it("Escape takes the way of the close button", () => {
+    drawn(true);
+    open(1800, { threshold: 2500, stagedImages: 0 });
+    fireEvent.keyDown(screen.getByTestId("upload-without-training-dialog"), { key: "Escape" });
+    expect(useDialogStore.getState().needMorePhotosDialog).toBeNull();
+    expect(ports.trackEvent).toHaveBeenCalledWith(CUSTOM_PROFILE_EVENTS.CLICKED_X_TO_ADD_MORE, expect.anything());
+  });
+
+  it("without the revamped flow the same record opens the older confirmation", () => {
+    drawn(false);
+    open(1800, { threshold: 2500, stagedImages: 0 });
+    expect(screen.getByTestId("need-more-photos-dialog")).toBeTruthy();
+    expect(screen.queryByTestId("upload-without-training-dialog")).toBeNull();
   });
 });
 

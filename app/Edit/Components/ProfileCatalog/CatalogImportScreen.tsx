@@ -120,7 +120,7 @@ export function CatalogImportScreen() {
         </span>
       </div>
       <div data-testid={EDIT_XPATH.PROFILE_CATALOG_DROP_ZONE} style={zone} onDrop={(event) => void onFileDrop(event)} onDragOver={stop}>
-        <Button variant="secondary" size="sm" onClick={browse} disabled={isImporting}>
+        <Button variant="secondary" size="sm" data-testid="catalog-browse-button" onClick={browse} disabled={isImporting}>
           {translate("BROWSE_CATALOGS", "Browse Catalogs")}
         </Button>
         <Typography variant="12-r" color="secondary">

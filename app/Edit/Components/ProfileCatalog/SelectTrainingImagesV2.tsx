@@ -1,7 +1,7 @@
 // The selection screen of a profile's training pictures: one row per source with its verifying or
 // importing state or its error, its folder tree whose boxes include or exclude folders (the backend
 // recounts), the chosen count against the training threshold, and the upload.
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { CatalogImportStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import { Button, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -19,6 +19,8 @@ import { refreshProfileFolders } from "../../stores/folderRefresh.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { openFiltersWithGuide, trainUploadedPictures } from "./selectionActions.ts";
 import { openDeleteCatalogsDialog } from "./addedSourcesDeletion.ts";
+import { CameraColorProfilesTable, TrainingImagesThresholdCard } from "./TrainingSelectionCards.tsx";
+import { getCameraBubblesForProfile } from "../../../stores/profiles/cameraBubbleActions.ts";
 
 const FATAL_TEXTS: Record<string, [string, string]> = {
   LrcatCorrupted: ["CATALOG_CORRUPTED", "Catalog is corrupted"],
@@ -242,6 +244,8 @@ export function SelectTrainingImagesV2() {
   const cloud = useProfileStore((st) => st.cloudProfiles.find((entry) => entry.key === profile.cloud_id)) as { staged_images?: number } | undefined;
   const staged = Number(cloud?.staged_images ?? 0);
   const threshold = getThresholdForProfile(profile.cloud_id);
+  const cameras = useProfileStore((st) => st.cameras);
+  const bubbles = useMemo(() => (profile.cloud_id ? getCameraBubblesForProfile(cameras, profile.cloud_id, profile.platform) : []), [cameras, profile.cloud_id, profile.platform]);
   const folder = profile.source === ProfileSource.Folder;
   const imported = catalogs.some((c) => c.id !== null && c.filters);
   const uploadOnly = photoCount + staged < threshold && !profile.retrain;
@@ -299,6 +303,8 @@ export function SelectTrainingImagesV2() {
         ))}
       </div>
       {catalogStatuses && catalogStatuses.length > 0 && <AddedSourcesSection statuses={catalogStatuses} refetch={refetchCatalogStatuses} />}
+      <TrainingImagesThresholdCard selectedCount={photoCount} threshold={threshold} isImproving={profile.retrain === true} />
+      {bubbles.length > 0 && <CameraColorProfilesTable bubbles={bubbles} threshold={threshold} />}
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { GlobalDialogHost } from "../../../Components/Dialogs/GlobalDialogHost.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 
 const hold = (status: ProfileStatus, photoCount: number) => useCatalogStore.setState({ profile: getDefaultProfile({ id: 3, cloud_id: "k3", name: "Golden Weddings", status }), photoCount });
 
@@ -29,6 +30,9 @@ beforeEach(() => {
 let statuses: ReturnType<typeof vi.spyOn>;
 
 afterEach(() => vi.restoreAllMocks());
+
+const revamped = (on: boolean) =>
+  vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "revamped-custom-uploading-training-flow" ? on : fallback)) as never);
 
 const steps = () => screen.queryAllByTestId("profile-processing-step").map((el) => el.dataset.state);
 
@@ -90,14 +94,25 @@ describe("the cancel confirmation", () => {
     expect(cancel).not.toHaveBeenCalled();
   });
 
-  it("the dialog host draws it from its flag and clears the flag when the upload moves on", () => {
+  it("the dialog host draws it from its flag in the revamped flow and clears the flag when the upload moves on", () => {
+    revamped(true);
     hold(ProfileStatus.UPLOADING, 10);
     render(<GlobalDialogHost />);
     act(() => useDialogStore.setState({ confirmCancelProfileTraining: true }));
     expect(screen.getByTestId("confirm-cancel-profile-upload-dialog")).toBeTruthy();
+    expect(screen.queryByTestId("confirm-cancel-profile-training")).toBeNull();
     act(() => hold(ProfileStatus.TRAINING, 10));
     expect(screen.queryByTestId("confirm-cancel-profile-upload-dialog")).toBeNull();
     expect((useDialogStore.getState() as unknown as { confirmCancelProfileTraining: boolean }).confirmCancelProfileTraining).toBe(false);
+  });
+
+  it("without the revamped flow the same flag opens the older confirmation", () => {
+    revamped(false);
+    hold(ProfileStatus.UPLOADING, 10);
+    render(<GlobalDialogHost />);
+    act(() => useDialogStore.setState({ confirmCancelProfileTraining: true }));
+    expect(screen.getByTestId("confirm-cancel-profile-training")).toBeTruthy();
+    expect(screen.queryByTestId("confirm-cancel-profile-upload-dialog")).toBeNull();
   });
 
   it("opened after the upload ended closes at once", () => {

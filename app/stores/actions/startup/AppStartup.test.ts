@@ -318,6 +318,20 @@ describe("unmount", () => {
     expect(teardownCalls).toEqual(expect.arrayContaining(["workers.stop", "progressSocket.close", "identityToken.cleanup", "worker.terminate"]));
   });
 
+  it("shows a training source's toast from the bus while started, and none after teardown", async () => {
+    const shown: string[] = [];
+    const t = setup({ showToast: (text, variant) => void shown.push(`${variant}:${text}`) });
+    const startup = new AppStartup(t.ports);
+    void startup.start();
+    await vi.advanceTimersByTimeAsync(0);
+    t.bus.emit(IpcChannels.SHOW_CHOOSE_FOLDER_TOAST);
+    t.bus.emit(IpcChannels.SHOW_CATALOG_VERIFICATION_TOAST, { allValid: false, isFolder: false, catalogName: "Wedding" });
+    expect(shown).toEqual(["error:Choose a folder of photos, not a catalog or its previews", "error:Wedding could not be verified"]);
+    startup.teardown();
+    t.bus.emit(IpcChannels.SHOW_CHOOSE_FOLDER_TOAST);
+    expect(shown).toHaveLength(2);
+  });
+
   it("keeps a crash record the host sends", async () => {
     const t = setup();
     const startup = new AppStartup(t.ports);

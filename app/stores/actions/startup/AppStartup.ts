@@ -16,6 +16,7 @@ import { openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "../
 import { startHealthWait, type HealthCheckAnswer } from "./healthWait.ts";
 import { installMenuOpenerPorts } from "./menuOpenerJoin.ts";
 import { pageMenuListeners } from "./pageMenuHandlers.ts";
+import { profileSourceToastListeners } from "./profileSourceToasts.ts";
 import { noticeMenuListeners } from "./noticeMenuHandlers.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import type { MigrationCheckAnswer } from "../../../../common/api/routes.ts";
@@ -190,6 +191,7 @@ export class AppStartup {
         (text, variant) => this.p.showToast(text, variant),
         (key, fallback) => this.p.translate(key, fallback),
       ),
+      ...profileSourceToastListeners(bus, (text, variant) => this.p.showToast(text, variant), this.p.translate),
     );
     const onKeyDown = (event: Event) => {
       if ((event as KeyboardEvent).getModifierState?.("CapsLock")) this.p.showCapsLockNotice(CAPS_LOCK_SNACKBAR_ID, this.p.translate("TURN_OFF_CAPS_LOCK", "Caps Lock is on"));

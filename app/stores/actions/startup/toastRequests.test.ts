@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { PROFILE_SOURCE_TOAST_EVENTS } from "./profileSourceToasts.ts";
 import { listenForToastRequests, TOAST_REQUESTS, toastFor } from "./toastRequests.ts";
 
 const english = (_key: string, fallback: string) => fallback;
@@ -23,8 +24,6 @@ describe("the window's toast requests", () => {
     [IpcChannels.SHOW_PROFILE_DOWNLOAD_FAILED_TOAST, "Golden Hour", "The download failed for Golden Hour", "error"],
     [IpcChannels.SHOW_PROFILE_DOWNLOAD_FAILED_TOAST, undefined, "The profile could not be downloaded", "error"],
     [IpcChannels.SHOW_ALREADY_ADDED_TOAST, { isFolder: true, names: ["Shoot", " ", 3] }, "This folder was added already: Shoot", "info"],
-    [IpcChannels.SHOW_CATALOG_VERIFICATION_TOAST, { allValid: true, isFolder: false, catalogName: "Weddings" }, "Weddings verified", "success"],
-    [IpcChannels.SHOW_CATALOG_VERIFICATION_TOAST, { allValid: false, isFolder: true }, "Some folders could not be verified", "error"],
     [IpcChannels.SHOW_DNG_INSTALLATION_SUCCESS_TOAST, undefined, "The Adobe DNG Converter is installed", "success"],
   ])("%s with %j reads %j", (name, payload, text, variant) => {
     expect(toastFor(name, payload, english)).toEqual({ text, variant });
@@ -45,8 +44,7 @@ describe("the window's toast requests", () => {
       IpcChannels.SHOW_DNG_CONVERTER_LOCATE_TOAST,
       IpcChannels.SHOW_PROFILE_UPLOAD_START_FAILED_TOAST,
       IpcChannels.SHOW_BEGIN_EDITING_PROFILE_NOT_FOUND_TOAST,
-      IpcChannels.SHOW_FOLDER_REFRESH_FAILED_TOAST,
-      IpcChannels.SHOW_CATALOG_MISMATCH_TOAST,
+      IpcChannels.SHOW_CATALOGS_DELETED_TOAST,
     ])
       expect(b.listeners.get(name)?.size, name).toBe(1);
     b.emit(IpcChannels.SHOW_DNG_INSTALLATION_ERROR_TOAST);
@@ -56,5 +54,9 @@ describe("the window's toast requests", () => {
     b.emit(IpcChannels.SHOW_DNG_INSTALLATION_ERROR_TOAST);
     expect(shown).toHaveLength(1);
     expect(Object.keys(TOAST_REQUESTS).every((name) => (b.listeners.get(name)?.size ?? 0) === 0)).toBe(true);
+  });
+
+  it("leaves the training sources' toasts to their own listener, so none shows twice", () => {
+    expect(PROFILE_SOURCE_TOAST_EVENTS.filter((name) => name in TOAST_REQUESTS)).toEqual([]);
   });
 });

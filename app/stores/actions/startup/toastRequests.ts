@@ -1,12 +1,12 @@
 // The toasts screens and actions ask for with an event on the window's bus, each with its text and
-// kind: one listener at the window's root shows them all, so no sender needs the toast host.
+// kind, shown by the window's root (the training sources' own toasts are profileSourceToasts.ts').
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 
 export type ToastVariant = "success" | "error" | "info";
 export type Translate = (key: string, fallback: string) => string;
 
 interface ToastRequest {
-  variant: ToastVariant | ((payload: Record<string, unknown>) => ToastVariant);
+  variant: ToastVariant;
   text(translate: Translate, payload: Record<string, unknown>): string;
 }
 
@@ -26,24 +26,6 @@ export const TOAST_REQUESTS: Readonly<Record<string, ToastRequest>> = Object.fre
       return listed.length ? `${what}: ${listed.join(", ")}` : what;
     },
   },
-  [IpcChannels.SHOW_CHOOSE_CATALOG_TOAST]: plain("info", "CHOOSE_CATALOG", "Please choose a catalog"),
-  [IpcChannels.SHOW_CHOOSE_FOLDER_TOAST]: plain("info", "CHOOSE_FOLDER", "Please choose a folder"),
-  [IpcChannels.SHOW_CATALOG_MISMATCH_TOAST]: plain("error", "CATALOG_MISMATCH", "This catalog is not of the application this profile was made for"),
-  [IpcChannels.SHOW_CORRUPTED_CATALOG_TOAST]: plain("error", "CATALOG_CORRUPTED", "This catalog is damaged and could not be read"),
-  [IpcChannels.SHOW_CATALOG_VERIFICATION_TOAST]: {
-    variant: ({ allValid }) => (allValid ? "success" : "error"),
-    text: (translate, { allValid, isFolder, catalogName }) => {
-      const name = textOf(catalogName);
-      if (allValid) {
-        if (name) return `${name} ${translate("VERIFIED", "verified")}`;
-        return isFolder ? translate("FOLDERS_VERIFIED", "The folders were verified") : translate("CATALOGS_VERIFIED", "The catalogs were verified");
-      }
-      if (name) return `${name} ${translate("COULD_NOT_BE_VERIFIED", "could not be verified")}`;
-      return isFolder ? translate("FOLDERS_NOT_VERIFIED", "Some folders could not be verified") : translate("CATALOGS_NOT_VERIFIED", "Some catalogs could not be verified");
-    },
-  },
-  [IpcChannels.SHOW_SOMETHING_WENT_WRONG_TOAST]: plain("error", "SOMETHING_WENT_WRONG", "Something went wrong. Please try again."),
-  [IpcChannels.SHOW_FOLDER_REFRESH_FAILED_TOAST]: plain("error", "FOLDER_REFRESH_FAILED", "The folder could not be refreshed"),
   [IpcChannels.SHOW_PROFILE_DOWNLOAD_FAILED_TOAST]: {
     variant: "error",
     text: (translate, { name }) => {
@@ -68,7 +50,7 @@ export function toastFor(name: string, payload: unknown, translate: Translate): 
   const request = TOAST_REQUESTS[name];
   if (!request) return null;
   const fields = typeof payload === "string" ? { name: payload } : payload && typeof payload === "object" ? (payload as Record<string, unknown>) : {};
-  return { text: request.text(translate, fields), variant: typeof request.variant === "function" ? request.variant(fields) : request.variant };
+  return { text: request.text(translate, fields), variant: request.variant };
 }
 
 /** Listens for every toast request; answers the removers. */
