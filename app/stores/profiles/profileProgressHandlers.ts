@@ -11,7 +11,7 @@ import { fetchCloudProfiles } from "./profileActions.ts";
 import { verifyShownCatalogsAgain } from "./profileErrorHandlers.ts";
 import { catalogPorts, env, type ProfileCatalogRecord } from "./profilePorts.ts";
 import { cloudProfilesOf, isFolderProfile, isInstantProfile, profileSourceName, type ILocalProfile } from "./profileRecords.ts";
-import { updateProfileData } from "./trainingActions.ts";
+import { updateProfileData, uploadCancelsOf } from "./trainingActions.ts";
 import { isTrainingWatched } from "./trainingPolls.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 
@@ -58,7 +58,7 @@ export async function onProfileGeneratingPreviewsUpdate(update: ConsumableUpdate
   const m = recordOf(update, true);
   const existing = Math.abs(count(m.upload_existing_img_count) ?? 0);
   const nonExisting = Math.max(Math.abs((count(m.upload_total_img_count) ?? 0) - (count(m.upload_existing_img_count) ?? 0)), 0);
-  void updateProfileData({ id: update.id, status: ProfileStatus.GENERATING_PREVIEWS, existing, non_existing: nonExisting });
+  void updateProfileData({ id: update.id, status: ProfileStatus.GENERATING_PREVIEWS, existing, non_existing: nonExisting }, false, uploadCancelsOf(update.id));
   const profile = await localProfile(update.id);
   if (profile) {
     env.trackEvent(PROFILE_EVENTS.GENERATING_PREVIEWS_STARTED, {
@@ -75,18 +75,23 @@ export async function onProfileGeneratingPreviewsUpdate(update: ConsumableUpdate
 export async function onProfileUploadingUpdate(update: ConsumableUpdate): Promise<void> {
   if (update.id === null) return;
   if (update.updateType === UpdateType.Started) {
+    const cancelsSeen = uploadCancelsOf(update.id);
     const m = recordOf(update, true);
     const uploadable = count(m.uploadable_img_count);
     const dngFailed = count(m.dng_conversion_failed_count);
     const serialFailed = count(m.serialization_failed_count);
     const profile = await localProfile(update.id);
     const preUploadFailed = dngFailed === undefined || serialFailed === undefined ? undefined : dngFailed + serialFailed;
-    await updateProfileData({
-      id: update.id,
-      status: ProfileStatus.UPLOADING,
-      ...(uploadable !== undefined ? { uploading_count: uploadable } : {}),
-      ...(preUploadFailed !== undefined ? { pre_upload_failed_count: preUploadFailed } : {}),
-    });
+    await updateProfileData(
+      {
+        id: update.id,
+        status: ProfileStatus.UPLOADING,
+        ...(uploadable !== undefined ? { uploading_count: uploadable } : {}),
+        ...(preUploadFailed !== undefined ? { pre_upload_failed_count: preUploadFailed } : {}),
+      },
+      false,
+      cancelsSeen,
+    );
     if (profile) {
       env.trackEvent(PROFILE_EVENTS.PROFILE_UPLOADING_STARTED, {
         profile_id: update.id,

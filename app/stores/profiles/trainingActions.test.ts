@@ -122,6 +122,22 @@ describe("the upload's frames", () => {
     expect(row.status).toBe(ProfileStatus.GENERATING_PREVIEWS);
   });
 
+  it("a frame's update still reading the row when the upload is cancelled brings back neither its status nor its counters", async () => {
+    let answer: () => void = () => undefined;
+    vi.mocked(ProfileApi.getProfile).mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(ok({ ...row }) as never))));
+    vi.spyOn(ProfileApi, "cancelUploading").mockResolvedValue(ok({ cancelled: true }));
+    await onProfileGeneratingPreviewsUpdate(frame({ message: JSON.stringify({ upload_existing_img_count: 2, upload_total_img_count: 4 }) }));
+    cancelProfileUpload(profile());
+    await vi.waitFor(() => expect(row.status).toBe(ProfileStatus.SELECTING_CATALOG));
+    answer();
+    await fake.settle();
+    expect(useProfileStore.getState().profileInfo[7]).toBeUndefined();
+    expect(row.status).toBe(ProfileStatus.SELECTING_CATALOG);
+    // the next upload's frames count again
+    await onProfileGeneratingPreviewsUpdate(frame({ message: JSON.stringify({ upload_existing_img_count: 1, upload_total_img_count: 1 }) }));
+    await vi.waitFor(() => expect(useProfileStore.getState().profileInfo[7]).toEqual({ existing: 1, non_existing: 0 }));
+  });
+
   it("upload started with a missing failure count stores no pre-upload failures", async () => {
     await onProfileUploadingUpdate(frame({ subprocess: 1, message: JSON.stringify({ uploadable_img_count: 5, dng_conversion_failed_count: 2 }) }));
     expect(useProfileStore.getState().profileInfo[7]).toEqual({ existing: 0, non_existing: 0, uploading_count: 5 });

@@ -53,7 +53,13 @@ async function cloudRecordOf(cloudId: string): Promise<ICloudProfile | undefined
 }
 
 /** Writes the update to the local row, the store's entry and the catalog store's copy, then runs the step it asks for. */
-export async function updateProfileData(update: ProfileUpdate, force = false): Promise<void> {
+// how many times each profile's upload was cancelled: a frame's update begun before a cancel is
+// stale once it lands, and must not bring back the cancelled upload's status or counters
+const cancels = new Map<number, number>();
+export const uploadCancelsOf = (profileId: number): number => cancels.get(profileId) ?? 0;
+
+/** `cancelsSeen`: for an update from an upload's frame, `uploadCancelsOf` when the frame arrived. */
+export async function updateProfileData(update: ProfileUpdate, force = false, cancelsSeen?: number): Promise<void> {
   try {
     const held = catalogPorts.heldProfile();
     const isHeld = held?.id === update.id;
@@ -64,6 +70,7 @@ export async function updateProfileData(update: ProfileUpdate, force = false): P
       if (read.error || !read.data) return;
       record = { ...(read.data as StoredProfileRecord) } as unknown as ILocalProfile;
     }
+    if (cancelsSeen !== undefined && cancelsSeen !== uploadCancelsOf(update.id)) return;
     if (update.name !== undefined) record.name = update.name;
     record.status = update.status;
     if ("percent" in update) record.percent = Number(update.percent ?? 0);
@@ -334,6 +341,7 @@ export async function checkForTraining(force = false): Promise<void> {
 export function cancelProfileUpload(profile: ILocalProfile): void {
   if (profile.id === null) return;
   const id = profile.id;
+  cancels.set(id, uploadCancelsOf(id) + 1);
   const pid = env.getPID(id, Process.UploadProfile);
   // the backend's cancel writes its own status to the row, so ours waits for it and lands last
   const cancelled = ProfileApi.cancelUploading(id, profile.platform, pid).catch(() => undefined);
