@@ -770,8 +770,8 @@ describe("without the revamped flow", () => {
     await expect.poll(async () => (await rb<Row>("GET", `${BackendRoutes.getProfile.path}?id=${classic.id}`)).status, { timeout: 60_000 }).toBe(ProfileStatus.UPLOADING);
     const pid = await steps.inPage<number | null>(`window.__velmoraProfiles.uploadPidOf(${classic.id})`);
     expect(pid).toBeGreaterThan(0);
-    // the held job is the profile's upload at the backend
-    expect((await r.backend<{ released: boolean }>("POST", "__test/release", { pid })).body.released).toBe(true);
+    // the held job is the profile's upload at the backend (the window marks the row before the backend starts it)
+    await expect.poll(async () => (await r.backend<{ released: boolean }>("POST", "__test/release", { pid })).body.released, { timeout: 60_000 }).toBe(true);
     await steps.still();
     await steps.screenshot("profile-catalog-classic-uploading.png");
   }, 180_000);
