@@ -10,7 +10,7 @@ export interface SectionRow {
   gradient: string;
   divider?: boolean;
 }
-export interface SectionSpec {
+export interface SectionLayout {
   heading: Label;
   roots: readonly string[];
   rows: readonly SectionRow[];
@@ -59,7 +59,7 @@ export type SectionName =
   | "LuminanceSection"
   | "GrayMixerSection";
 
-const LRC: Partial<Record<SectionName, SectionSpec>> = {
+const LRC: Partial<Record<SectionName, SectionLayout>> = {
   WhiteBalanceSection: {
     heading: ["WHITE_BALANCE", "White Balance"],
     roots: ["white_balance"],
@@ -126,7 +126,7 @@ const LRC: Partial<Record<SectionName, SectionSpec>> = {
   GrayMixerSection: { heading: { literal: "Gray-Mixer" }, roots: ["color_space.graymixer"], rows: bands("color_space.graymixer", "gray") },
 };
 
-const C1: Partial<Record<SectionName, SectionSpec>> = {
+const C1: Partial<Record<SectionName, SectionLayout>> = {
   WhiteBalanceSection: {
     heading: ["WHITE_BALANCE", "White Balance"],
     roots: ["white_balance"],
@@ -162,13 +162,13 @@ const C1: Partial<Record<SectionName, SectionSpec>> = {
 };
 
 /** The section as the profile gets it: rows only where the platform (and, for luminance, the colour) has them. */
-export function sectionSpecOf(name: SectionName, platform: ProjectSource | undefined, colorType: ColorType | undefined): SectionSpec | undefined {
+export function sectionLayoutOf(name: SectionName, platform: ProjectSource | undefined, colorType: ColorType | undefined): SectionLayout | undefined {
   const table = platform === ProjectSource.CaptureOne ? C1 : platform === ProjectSource.Lightroom ? LRC : undefined;
   const known = LRC[name] ?? C1[name];
-  const spec = table?.[name];
-  if (!spec) return known ? { ...known, rows: [] } : undefined;
-  if (name === "LuminanceSection" && platform === ProjectSource.Lightroom && colorType !== ColorType.RGB) return { ...spec, rows: [] };
-  return spec;
+  const layout = table?.[name];
+  if (!layout) return known ? { ...known, rows: [] } : undefined;
+  if (name === "LuminanceSection" && platform === ProjectSource.Lightroom && colorType !== ColorType.RGB) return { ...layout, rows: [] };
+  return layout;
 }
 
 /** White balance's two rows go on and off together. */
