@@ -1,5 +1,5 @@
 // Joins the album chooser to the window: an album opened on its tab, the adjust dialog, the new
-// edit of a completed one, a new album and the open album's profile.
+// edit of a completed one and a new album.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ImageType } from "../../common/types/backendData.ts";
 import { ProjectSource } from "../../common/types/culling.ts";
@@ -59,7 +59,6 @@ export function joinAlbumChooser(): void {
     // a catalog album's edit runs again through the same road once it is open on its Edit tab
     editAgain: () => editXMPsAgain(),
     createProject: (name) => createProject({ name }),
-    updateEditProfile: (cloudId) => updateEditProfile({ cloud_id: cloudId }),
     currentPath: () => (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "",
     track: (event, properties) => Utils.trackAppEvent({ event: `edit/${event}`, ...properties }),
     report: (error, scope, message) => render().captureException(error, { scope, ...(message ? { message } : {}) }),

@@ -4,7 +4,8 @@
 // fourth pick takes the third's place; Download shows its percentage, stores the style and offers
 // Start Editing; a machine without render support gets the snackbar and dimmed cards. Start
 // Editing outside an album asks which album to edit: albums the style cannot edit are greyed with
-// their reason, and the chosen one opens on its Edit tab with the style as its backend edit.
+// their reason, and the chosen one opens on its Edit tab with the style as its backend edit; its
+// Create New makes an album and opens it with the style as its edit.
 import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -215,5 +216,34 @@ describe("the comparison of ready-made styles", () => {
     await expect.poll(() => inPage<boolean>(`document.querySelector('${start}').disabled`), { timeout: 15_000 }).toBe(false);
     await page.still();
     await screenshot("compare-styles-edit-tab.png");
+  }, 180_000);
+
+  it("Create New in the album chooser makes an album and opens it with the style as its edit", async () => {
+    type Project = { id: number; name: string };
+    const projects = async () => (await t.backend<Project[]>("GET", BackendRoutes.listProjects.path)).body;
+    const known = new Set((await projects()).map((project) => project.id));
+    pickMenuItem(t, "menu-marketplace");
+    await expect.poll(() => shown('[data-testid="compare-profile-marketplace-page-button"]:not([disabled])'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="compare-profile-marketplace-page-button"]');
+    await expect.poll(() => shown(DIALOG), { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => shown(card("mp-airy-light")), { timeout: 30_000 }).toBe(true);
+    if ((await inPage<string | null>(`document.querySelector('${card("mp-airy-light")}').getAttribute("aria-pressed")`)) !== "true") await click(card("mp-airy-light"));
+    // the one style installed is the one tile that offers Start Editing
+    const startButton = `${DIALOG} [data-testid="compare-view-grid-item-button-start-editing"]`;
+    await expect.poll(() => inPage<boolean>(`(() => { const b = document.querySelector(${JSON.stringify(startButton)}); return !!b && !b.disabled; })()`), { timeout: 30_000 }).toBe(true);
+    await click(startButton);
+    const CHOOSER = '[data-testid="choose-album-to-edit-dialog"]';
+    await expect.poll(() => shown(`${CHOOSER} [data-testid="album-choice-create-new"]`), { timeout: 15_000 }).toBe(true);
+    await click(`${CHOOSER} [data-testid="album-choice-create-new"]`);
+    await expect.poll(async () => (await projects()).filter((project) => !known.has(project.id)).map((project) => project.name), { timeout: 30_000 }).toEqual(["Untitled Album"]);
+    // the new album opens, on its Import tab as it has no pictures yet, with the style as its edit
+    await expect.poll(() => page.hash(), { timeout: 30_000 }).toContain("/project/import");
+    const made = (await projects()).find((project) => !known.has(project.id))!;
+    const edit = async () => (await t.backend<{ edit_with?: number; profile?: string } | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${made.id}`)).body;
+    await expect.poll(edit, { timeout: 30_000 }).toMatchObject({ edit_with: 0, profile: "mp-airy-light" });
+    await expect.poll(() => shown(CHOOSER), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => shown(DIALOG), { timeout: 15_000 }).toBe(false);
+    await page.still();
+    await screenshot("compare-styles-create-new-album.png");
   }, 180_000);
 });

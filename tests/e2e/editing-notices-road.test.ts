@@ -6,6 +6,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, copyFileSync, mkdirSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { unzipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { CullStatus, ProjectSource } from "../../common/types/index.ts";
@@ -138,5 +139,12 @@ describe("the editing notices", () => {
     await click('[data-testid="edit-could-not-edit-images-got-it-btn"]');
     await expect.poll(() => shown(NOTICE), { timeout: 10_000 }).toBe(false);
     await expect.poll(async () => (await uploads()).map((entry) => entry.key), { timeout: 60_000 }).toEqual([expect.stringMatching(/^.*unedited-images-feedback\/.*images_icc\.zip$/)]);
+    // read back: the archive holds the skipped picture as it was on disk, and the colour description
+    const [uploaded] = await uploads();
+    const content = await fetch(`${cloud}/__test/uploads/content?bucket=generic-assets&key=${encodeURIComponent(uploaded!.key)}`);
+    expect(content.status).toBe(200);
+    const archive = unzipSync(new Uint8Array(await content.arrayBuffer()));
+    expect(Object.keys(archive).sort()).toEqual([path.basename(broken), "icc_profile.json"].sort());
+    expect(Buffer.from(archive[path.basename(broken)]!).equals(readFileSync(broken))).toBe(true);
   }, 400_000);
 });

@@ -7,7 +7,8 @@
 // the chosen style. Back on the edit tab, double-clicking a style's cover opens the previous-edit
 // panel with the stand-in's name, cover, tags and the style's look on the album's pictures, and
 // offline its skeleton; with the new-user editing flow switched on by the cloud, its Back leaves the go-to-editing greeting, whose
-// Start Editing opens the chooser.
+// Start Editing opens the chooser; its Explore card compares the styles on the album's pictures, and
+// Select & Customize leads on to the adjust dialog.
 import { existsSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -284,4 +285,41 @@ describe("the new-user drawer", () => {
     await a.still();
     await a.screenshot("new-user-drawer-start-editing-chooser.png");
   }, 120_000);
+
+  it("the chooser's Explore card compares the styles on the album's pictures, and Select & Customize opens the adjust dialog", async () => {
+    const CHOOSER = '[data-testid="edit-start-editing-modal"]';
+    const DIALOG = '[data-testid="compare-profiles-dialog"]';
+    const tile = (n: number) => `${DIALOG} [data-testid="compare-view-grid-item-${n}"]`;
+    // on the edit tab in the new-user flow the chooser offers the ready-made styles as well
+    expect(await a.t.inPage<string[]>(`[...document.querySelectorAll('${CHOOSER} [data-testid="start-editing-card"]')].map((c) => c.dataset.cardKey).sort()`)).toEqual([
+      "custom",
+      "instant",
+      "marketplace",
+    ]);
+    await a.click(`${CHOOSER} [data-testid="edit-start-editing-modal-explore-button"]`);
+    await expect.poll(() => a.shown(DIALOG), { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => a.shown(CHOOSER), { timeout: 15_000 }).toBe(false);
+    expect(await a.textOf(DIALOG)).toContain("Explore Pre-built AI Styles");
+    // the album's own six pictures, not the stock ones
+    await expect.poll(() => a.textOf(tile(0)), { timeout: 30_000 }).toContain("Album Image");
+    expect(await a.textOf(tile(0))).not.toContain("Stock Image");
+    await expect.poll(() => a.t.inPage<number>(`document.querySelectorAll('${DIALOG} [data-testid="compare-image-strip-item"]').length`), { timeout: 30_000 }).toBe(6);
+    const card = `${DIALOG} [data-testid="compare-view-profile-card"][data-profile-key="${STYLE}"]`;
+    await expect.poll(() => a.shown(card), { timeout: 30_000 }).toBe(true);
+    await a.click(card);
+    // the style is installed, and this comparison is a step of customising it
+    const button = `${tile(1)} [data-testid="compare-view-grid-item-button-start-editing"]`;
+    await expect.poll(() => a.textOf(button), { timeout: 30_000 }).toMatch(/^Select & Customize ?$/);
+    await expect.poll(() => disabled(button), { timeout: 30_000 }).toBe(false);
+    await a.still();
+    await a.screenshot("new-user-drawer-explore-album-pictures.png");
+    await a.click(button);
+    // raw rendering is off in this window, so the sliders' dialog is the one that comes
+    await expect.poll(() => a.shown('[data-testid="profile-adjustments-dialog"]'), { timeout: 60_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="profile-adjustments-dialog"]')).toContain("Airy Light: Profile Adjustments");
+    await expect.poll(() => a.shown(DIALOG), { timeout: 15_000 }).toBe(false);
+    expect(await editRecord()).toMatchObject({ edit_with: EditWith.PROFILE, profile: STYLE });
+    await a.still();
+    await a.screenshot("new-user-drawer-explore-adjust.png");
+  }, 180_000);
 });

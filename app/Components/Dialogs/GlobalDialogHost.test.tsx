@@ -95,6 +95,7 @@ describe("GlobalDialogHost", () => {
     expect(drawn).toEqual(expect.arrayContaining(["AuthError", "LogoutDialog", "PreferenceScreen", "RevertToOldDuplicatePanelModal"]));
     expect(drawn).toEqual(expect.arrayContaining(["BestImagesTipDialog", "DeleteProfileImagesDialog", "ConfirmDeleteProfiles"]));
     expect(drawn).toEqual(expect.arrayContaining(["RetouchSyncBehaviorDialog", "TryRetouchingIntro", "SampleAlbum"]));
+    expect(drawn).toEqual(expect.arrayContaining(["CreateProfileStartEditingModal", "ChooseAlbumToEditDialog", "ColorProfile", "CannotDownloadProfiles"]));
     expect(pending).toEqual([]);
   });
 

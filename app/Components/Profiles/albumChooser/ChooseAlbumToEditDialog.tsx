@@ -140,8 +140,22 @@ export function ChooseAlbumToEditDialog() {
 
   const createNew = async () => {
     ports.track("chooseAlbumToEditCreateNewClicked", { cloud_id: cloudId, image_type: typeWord(imageType) });
-    await ports.createProject(translate("UNTITLED_ALBUM", "Untitled Album"));
-    await ports.updateEditProfile(cloudId);
+    const made = await ports.createProject(translate("UNTITLED_ALBUM", "Untitled Album"));
+    if (!made) return;
+    // the new album's own edit record: the open album's store has not loaded it yet
+    const globalId = made.global_id ?? undefined;
+    const edit = await EditApi.getEditByProject(made.id, globalId);
+    const saved = edit.data?.id
+      ? await EditApi.updateEditAlbum({ id: edit.data.id, edit_with: EditWith.PROFILE, profile: cloudId }, globalId)
+      : await EditApi.createEditAlbum({ id: made.id, project: made.id, uid: env.userId(), edit_with: EditWith.PROFILE, profile: cloudId } as never, globalId);
+    if (saved.error) {
+      ports.report(saved.error, ["ChooseAlbumToEditDialog", "createNew"]);
+      ports.snackbar(translate("SOMETHING_WENT_WRONG", "Something went wrong!!"), "error");
+    } else {
+      // the workspace may have read the record before this write
+      const open = useEditAlbumStore.getState().album as unknown as { project?: number };
+      if (Number(open?.project) === made.id) useEditAlbumStore.setState((state) => ({ album: { ...state.album, edit_with: EditWith.PROFILE, profile: cloudId } }));
+    }
     eventBus().emit(IpcChannels.CLOSE_COMPARE_PROFILES_DIALOG);
     closeChooser();
   };

@@ -1,5 +1,5 @@
 // What the album chooser asks of its neighbours: an album opened on a tab, the adjust dialog, the
-// new edit of an album whose edit completed, a new album and the open album's profile. Installed
+// new edit of an album whose edit completed and a new album. Installed
 // by app/bootstrap/albumChooserJoins.ts.
 import { createSlotSet } from "../../../services/platform/env/slot.ts";
 
@@ -8,8 +8,8 @@ export interface AlbumChooserPorts {
   openProfileAdjustmentsDialog(cloudId: string): Promise<void> | void;
   /** An album whose edit completed is prepared for the next one (sidecar albums) or edited again (catalog albums). */
   editAgain(catalog: boolean): Promise<void> | void;
-  createProject(name: string): Promise<unknown>;
-  updateEditProfile(cloudId: string): Promise<void> | void;
+  /** A new album, opened; undefined when it could not be made (the maker told the photographer). */
+  createProject(name: string): Promise<{ id: number; global_id?: string | null } | undefined>;
   currentPath(): string;
   track(event: string, properties?: Record<string, unknown>): void;
   report(error: unknown, scope: string[], message?: string): void;
@@ -21,7 +21,6 @@ export const albumChooserPorts = createSlotSet<AlbumChooserPorts>("album chooser
   openProfileAdjustmentsDialog: true,
   editAgain: true,
   createProject: true,
-  updateEditProfile: true,
   currentPath: true,
   track: true,
   report: true,
