@@ -151,20 +151,34 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     // the summary, then Start: the processing card follows the run
     await expect.poll(() => shown('[data-testid="one-click-summary"]'), { timeout: 10_000 }).toBe(true);
     await page.screenshot("one-click-summary.png");
+    // every look of the card as "state|percent", read from the changed nodes so the last one counts
+    // even when the dialog closes right after it
     await inPage(`(() => {
       window.__oneClickStates = [];
-      const seen = () => { const el = document.querySelector('[data-testid="one-click-progress"]'); const s = el && el.getAttribute("data-state"); const l = window.__oneClickStates; if (s && l[l.length - 1] !== s) l.push(s); };
-      new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-state"] });
+      const card = (node) => { const el = node && (node.nodeType === 1 ? node : node.parentElement); return el && (el.closest('[data-testid="one-click-progress"]') || el.querySelector('[data-testid="one-click-progress"]')); };
+      const note = (el) => { if (!el) return; const p = el.querySelector('[data-testid="one-click-progress-percent"]'); const e = el.getAttribute("data-state") + "|" + (p ? p.textContent : ""); const l = window.__oneClickStates; if (l[l.length - 1] !== e) l.push(e); };
+      new MutationObserver((records) => records.forEach((m) => { note(card(m.target)); m.addedNodes.forEach((n) => note(card(n))); })).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["data-state"] });
     })()`);
     await click('[data-testid="one-click-start"]');
     await expect.poll(() => shown('[data-testid="one-click-progress"]'), { timeout: 15_000 }).toBe(true);
     await page.screenshot("one-click-processing.png");
     await expect.poll(hash, { timeout: 400_000, interval: 1000 }).toMatch(/^#\/project\/edit/);
     await expect.poll(() => shown('[data-testid="one-click-cull-edit-dialog"]'), { timeout: 10_000 }).toBe(false);
-    const states = await inPage<string[]>("window.__oneClickStates");
-    // the card went through the cull and the edit in that order
+    const looks = await inPage<string[]>("window.__oneClickStates");
+    const states = looks.map((l) => l.split("|")[0]!);
+    // the card went through the cull and the edit in that order, each with its share done, and
+    // showed the run done before it closed
     expect(states.indexOf("culling")).toBeGreaterThanOrEqual(0);
-    expect(states.indexOf("editing")).toBeGreaterThan(states.indexOf("culling"));
+    expect(states.indexOf("editing")).toBeGreaterThan(states.lastIndexOf("culling"));
+    expect(
+      looks.some((l) => /^culling\|\d+% Completed$/.test(l)),
+      looks.join(", "),
+    ).toBe(true);
+    expect(
+      looks.some((l) => /^editing\|\d+% Completed$/.test(l)),
+      looks.join(", "),
+    ).toBe(true);
+    expect(looks.at(-1)).toBe("done|100% Completed");
     await page.screenshot("one-click-edit-tab.png");
 
     // the stored outcome: the cull's buckets, then the edit on exactly the chosen photos
