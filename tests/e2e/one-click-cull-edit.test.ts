@@ -4,6 +4,9 @@
 // one camera, starts, follows the processing card and lands on the Edit tab. The backend then holds
 // the cull's buckets, the profile's edit on exactly the Selected photos of that camera (sidecar and
 // rendition), none on any other photo, the saved choices without cameras, and the run marked over.
+// A second album's cull fails as scripted: the error offers Restart Cull & Edit, which runs it again.
+// On a third, without cameras, moving the amount slider forgets the saved choices and the album's
+// filters, and the edit step offers no camera picker.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -148,20 +151,34 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     // the summary, then Start: the processing card follows the run
     await expect.poll(() => shown('[data-testid="one-click-summary"]'), { timeout: 10_000 }).toBe(true);
     await page.screenshot("one-click-summary.png");
+    // every look of the card as "state|percent", read from the changed nodes so the last one counts
+    // even when the dialog closes right after it
     await inPage(`(() => {
       window.__oneClickStates = [];
-      const seen = () => { const el = document.querySelector('[data-testid="one-click-progress"]'); const s = el && el.getAttribute("data-state"); const l = window.__oneClickStates; if (s && l[l.length - 1] !== s) l.push(s); };
-      new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["data-state"] });
+      const card = (node) => { const el = node && (node.nodeType === 1 ? node : node.parentElement); return el && (el.closest('[data-testid="one-click-progress"]') || el.querySelector('[data-testid="one-click-progress"]')); };
+      const note = (el) => { if (!el) return; const p = el.querySelector('[data-testid="one-click-progress-percent"]'); const e = el.getAttribute("data-state") + "|" + (p ? p.textContent : ""); const l = window.__oneClickStates; if (l[l.length - 1] !== e) l.push(e); };
+      new MutationObserver((records) => records.forEach((m) => { note(card(m.target)); m.addedNodes.forEach((n) => note(card(n))); })).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["data-state"] });
     })()`);
     await click('[data-testid="one-click-start"]');
     await expect.poll(() => shown('[data-testid="one-click-progress"]'), { timeout: 15_000 }).toBe(true);
     await page.screenshot("one-click-processing.png");
     await expect.poll(hash, { timeout: 400_000, interval: 1000 }).toMatch(/^#\/project\/edit/);
     await expect.poll(() => shown('[data-testid="one-click-cull-edit-dialog"]'), { timeout: 10_000 }).toBe(false);
-    const states = await inPage<string[]>("window.__oneClickStates");
-    // the card went through the cull and the edit in that order
+    const looks = await inPage<string[]>("window.__oneClickStates");
+    const states = looks.map((l) => l.split("|")[0]!);
+    // the card went through the cull and the edit in that order, each with its share done, and
+    // showed the run done before it closed
     expect(states.indexOf("culling")).toBeGreaterThanOrEqual(0);
-    expect(states.indexOf("editing")).toBeGreaterThan(states.indexOf("culling"));
+    expect(states.indexOf("editing")).toBeGreaterThan(states.lastIndexOf("culling"));
+    expect(
+      looks.some((l) => /^culling\|\d+% Completed$/.test(l)),
+      looks.join(", "),
+    ).toBe(true);
+    expect(
+      looks.some((l) => /^editing\|\d+% Completed$/.test(l)),
+      looks.join(", "),
+    ).toBe(true);
+    expect(looks.at(-1)).toBe("done|100% Completed");
     await page.screenshot("one-click-edit-tab.png");
 
     // the stored outcome: the cull's buckets, then the edit on exactly the chosen photos
@@ -193,7 +210,7 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     await expect.poll(() => kv<{ oneClickCullEdit?: { inProgress: boolean } }>(`cull_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickCullEdit: { inProgress: false } });
   }, 900_000);
 
-  it("a cull that fails shows the error with Restart Cull & Edit, leaves the album imported and queues no edit", async () => {
+  it("a cull that fails shows the error with Restart Cull & Edit, leaves the album imported and queues no edit; the restart runs it again", async () => {
     const made = await t.backend<Album>("POST", "__test/projects", { name: "Second shoot", pictures: fixtures.album.slice(0, 3), source: ProjectSource.Jpeg });
     expect(made.status).toBe(200);
     const { id, global_id } = made.body.project;
@@ -223,5 +240,63 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     await expect.poll(async () => (await editRecord(id))?.status ?? null, { timeout: 30_000 }).not.toBe(EditStatus.QUEUED);
     await expect.poll(() => kv<{ oneClickCullEdit?: { inProgress: boolean } }>(`cull_ui_states_${id}`), { timeout: 30_000 }).toMatchObject({ oneClickCullEdit: { inProgress: false } });
     expect(await shown('[data-testid="one-click-progress"]')).toBe(false);
-  }, 600_000);
+
+    // Restart Cull & Edit runs the album again: the dialog reopens on its processing step and, the
+    // scripted failure used up, the run ends on the Edit tab with the album culled and edited
+    await inPage(`[...document.querySelectorAll('[data-testid="backend-crashed-dialog"] button')].find((b) => b.textContent === "Restart Cull & Edit").click()`);
+    await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => page.attr('[data-testid="one-click-step-content"]', "data-step"), { timeout: 30_000 }).toBe("3");
+    await page.screenshot("one-click-restarted.png");
+    await expect.poll(hash, { timeout: 400_000, interval: 1000 }).toMatch(/^#\/project\/edit/);
+    expect((await t.backend<{ status: number }>("GET", `culls/by_project?project=${id}`)).body.status).toBe(CullStatus.Completed);
+    await expect.poll(async () => (await editRecord(id))?.status, { timeout: 30_000 }).toBe(EditStatus.COMPLETED);
+    await expect.poll(() => kv<{ oneClickCullEdit?: { inProgress: boolean } }>(`cull_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickCullEdit: { inProgress: false } });
+  }, 900_000);
+
+  it("moving the amount slider forgets the saved choices, empties the album's filters and unticks both boxes; no camera picker without cameras", async () => {
+    // photos written again without their metadata: no camera to pick
+    const bare = path.join(work, "Bare");
+    mkdirSync(bare, { recursive: true });
+    const pictures: string[] = [];
+    for (const [i, file] of fixtures.album.slice(0, 2).entries()) {
+      pictures.push(path.join(bare, `bare_${i + 1}.jpg`));
+      await sharp(file).jpeg({ quality: 92 }).toFile(pictures[i]!);
+    }
+    const made = await t.backend<Album>("POST", "__test/projects", { name: "Third shoot", pictures, source: ProjectSource.Jpeg });
+    expect(made.status).toBe(200);
+    const { id, global_id } = made.body.project;
+    expect((await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id })).status).toBe(200);
+    await page.reload();
+    await dblclick(await showAlbumOnHome(page, id));
+    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\/import/);
+    await expect.poll(() => shown('[data-testid="one-click-try-now"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="one-click-try-now"]');
+    // the saved choices open the summary and reach the album's filters
+    await expect.poll(() => page.attr('[data-testid="one-click-step-content"]', "data-step"), { timeout: 15_000 }).toBe("2");
+    await expect.poll(() => kv<{ oneClickFilters: unknown }>(`edit_ui_states_${id}`), { timeout: 15_000 }).toMatchObject({ oneClickFilters: { keywords: [QuickFilter.Selected] } });
+    await click('[data-testid="one-click-back"]');
+    await click('[data-testid="one-click-back"]');
+    await expect.poll(() => page.attr('[data-testid="one-click-step-content"]', "data-step"), { timeout: 10_000 }).toBe("0");
+    const box = () => inPage<boolean>(`document.querySelector('[data-testid="one-click-save-preferences"]').checked`);
+    expect(await box()).toBe(true);
+    expect(appSetting("oneClickPreferences")).toMatchObject({ cull: expect.anything(), edit: expect.anything() });
+
+    const slider = '[data-testid="AMOUNT_OF_PHOTOS_SLIDER"]';
+    const before = await page.attr(slider, "data-value");
+    const lowest = await inPage<boolean>(`(() => { const r = document.querySelector('${slider} input[type="range"]'); return r.value === r.min; })()`);
+    await inPage(`document.querySelector('${slider} input[type="range"]').focus()`);
+    await page.press(lowest ? "ArrowRight" : "ArrowLeft");
+    await expect.poll(() => page.attr(slider, "data-value"), { timeout: 10_000 }).not.toBe(before);
+    await expect.poll(() => appSetting("oneClickPreferences"), { timeout: 10_000 }).toEqual({ cull: null, edit: null });
+    await expect.poll(() => kv<{ oneClickFilters: unknown }>(`edit_ui_states_${id}`), { timeout: 10_000 }).toMatchObject({ oneClickFilters: { keywords: [], cameras: [] } });
+    expect(await box()).toBe(false);
+    await page.screenshot("one-click-slider-moved.png");
+    await click('[data-testid="one-click-next"]');
+    await expect.poll(() => shown('[data-testid="one-click-edit-step"]'), { timeout: 15_000 }).toBe(true);
+    expect(await box()).toBe(false);
+    // the album's cameras as the window read them on opening: none, so no camera picker
+    await expect.poll(async () => (await kv<{ core_metatdata?: { camera_models?: unknown[] } }>(`project_settings_${id}`))?.core_metatdata?.camera_models, { timeout: 15_000 }).toEqual([]);
+    expect(await shown('[data-testid="one-click-edit-filters"]')).toBe(true);
+    expect(await shown('[data-testid="one-click-edit-cameras"]')).toBe(false);
+  }, 300_000);
 });

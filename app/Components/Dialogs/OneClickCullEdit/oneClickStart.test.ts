@@ -1,6 +1,6 @@
 // Start of the one-click dialog over the real stores: the profile is checked before anything is
-// written, a run in progress only shows the processing step, and a refused edit record stops the
-// preferences from being applied.
+// written, a run in progress only shows the processing step, a connected tethered camera is released
+// first, and a refused edit record stops the preferences from being applied.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProjectSettings, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
@@ -14,6 +14,8 @@ import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { oneClickPorts } from "../../../stores/actions/album/oneClickCullEdit.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useTetheringStore } from "../../../stores/tethering/useTetheringStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { applyOneClickPreferences, startOneClickCullEdit, type OneClickDraft } from "./oneClickStart.ts";
 
@@ -90,6 +92,27 @@ describe("Start", () => {
     expect(await startOneClickCullEdit(draft(), shown)).toBe("running");
     expect(queued).toHaveLength(1);
     expect(shown).toHaveBeenCalledTimes(2);
+  });
+
+  it("with a tethered camera connected asks to release it first, then starts from the release", async () => {
+    openAlbum({ edit_with: EditWith.PROFILE, profile: "warm" });
+    useTetheringStore.setState({ isCameraConnected: true } as never);
+    const shown = vi.fn();
+    try {
+      expect(await startOneClickCullEdit(draft(), shown)).toBe("camera");
+      expect(queued).toEqual([]);
+      expect(app().get("oneClickPreferences")).toEqual(SAVED);
+      expect(useDialogStore.getState().tetheringState).toMatchObject({ dialogType: "ReleaseCamera" });
+      const after = useDialogStore.getState().postCameraReleaseAction as { operation: string; callback(): void };
+      expect(after.operation).toBe("oneClickCullEdit");
+      // the camera released, the action kept for after it runs the start
+      useTetheringStore.setState({ isCameraConnected: false } as never);
+      after.callback();
+      await vi.waitFor(() => expect(queued).toHaveLength(1));
+      expect(shown).toHaveBeenCalledTimes(1);
+    } finally {
+      useTetheringStore.setState({ isCameraConnected: false } as never);
+    }
   });
 });
 

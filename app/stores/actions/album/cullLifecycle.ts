@@ -14,6 +14,7 @@ import { CullApi } from "../../../services/backend/CullApi.ts";
 import { FaceRecogTracker } from "../../../services/analytics/FaceRecogTracker.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { WebSocketClient } from "../../../services/backend/progress/WebSocketClient.ts";
 import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
 import { UploadOrchestrator } from "../../../services/uploads/UploadOrchestrator.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
@@ -55,6 +56,8 @@ export interface CullLifecyclePorts {
   reloadUserStats(): void;
   wait(ms: number): Promise<void>;
   later(ms: number, run: () => void): void;
+  /** True once the window's progress socket is open; false when it did not open in time. */
+  progressSocketOpen(): Promise<boolean>;
 }
 
 export const cullLifecyclePorts: CullLifecyclePorts = {
@@ -77,6 +80,7 @@ export const cullLifecyclePorts: CullLifecyclePorts = {
   reloadUserStats: () => albumPorts.log().addStep("user statistics reload asked", { scope: ["updateUserDataInFeatureStore"] }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   later: (ms, run) => void setTimeout(run, ms),
+  progressSocketOpen: () => WebSocketClient.whenOpen(),
 };
 
 const culling = () => useCullingStore.getState();
@@ -301,6 +305,10 @@ export async function triggerCulling(
   );
   if (!body || processId === null) throw new Error("The cull has no body or no process id");
   const runFaceRecog = (settings as IProjectSettings & { face_recog_requested?: boolean }).face_recog_requested === true;
+  // the cull's progress and end come only on the progress socket, which a window just reloaded may
+  // not have open yet: a cull started before it would end unseen and its album stay "in progress"
+  if (!(await cullLifecyclePorts.progressSocketOpen()))
+    albumPorts.log().captureIssue("The progress socket was not open when the cull started", { scope: ["cull", "triggerCulling"], project_id: projectId, level: "warning" });
   const answer = await CullApi.startCulling({ processId, projectGlobalId, projectId, cullOptions: body, forceLibraw, signal, clearCache: isRecull, upload: preferences.upload, runFaceRecog });
   if (answer.error) throw answer.error;
   // the backend took the start, so its recognition is under way

@@ -1,4 +1,4 @@
-// A cull to target asks the backend for the count the stored percentage gives for the album.
+// The backend start of a cull: the target a cull to target asks for, its face recognition, and its wait for the progress socket.
 import "../../culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProjectSettings } from "../../../../common/defaults/index.ts";
@@ -7,7 +7,7 @@ import { CullApi } from "../../../services/backend/CullApi.ts";
 import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
 import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
 import { useCullingStore } from "../../culling/index.ts";
-import { triggerCulling } from "./cullLifecycle.ts";
+import { cullLifecyclePorts, triggerCulling } from "./cullLifecycle.ts";
 
 installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
 afterEach(() => vi.restoreAllMocks());
@@ -47,5 +47,30 @@ describe("the cull's face recognition", () => {
     const start = vi.spyOn(CullApi, "startCulling").mockResolvedValue({ data: { pid: 1 } } as never);
     await triggerCulling(7, settings, false, 123, "g7", false, false, new AbortController().signal);
     expect((start.mock.calls[0]![0] as { runFaceRecog?: boolean }).runFaceRecog).toBe(sent);
+  });
+});
+
+describe("the cull's start and the progress socket", () => {
+  it("waits for the socket to open before asking the backend, since the cull's end comes only on it", async () => {
+    let open!: (opened: boolean) => void;
+    vi.spyOn(cullLifecyclePorts, "progressSocketOpen").mockReturnValue(new Promise<boolean>((resolve) => (open = resolve)));
+    const start = vi.spyOn(CullApi, "startCulling").mockResolvedValue({ data: { pid: 1 } } as never);
+    const settings = getDefaultProjectSettings({}, {});
+    settings.culling_preferences.current_cull_type = CullingType.AutoCull;
+    const started = triggerCulling(7, settings, false, 123, "g7", false, false, new AbortController().signal);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(start).not.toHaveBeenCalled();
+    open(true);
+    await started;
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it("a socket that never opens still lets the cull start", async () => {
+    vi.spyOn(cullLifecyclePorts, "progressSocketOpen").mockResolvedValue(false);
+    const start = vi.spyOn(CullApi, "startCulling").mockResolvedValue({ data: { pid: 1 } } as never);
+    const settings = getDefaultProjectSettings({}, {});
+    settings.culling_preferences.current_cull_type = CullingType.AutoCull;
+    await triggerCulling(7, settings, false, 123, "g7", false, false, new AbortController().signal);
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -96,6 +96,39 @@ describe("the dialog's record", () => {
     expect(record!.showContactSupport).toBe(contact);
   });
 
+  it.each([
+    ["the failed album is open", true],
+    ["another album is open", false],
+  ])("Restart Cull & Edit when %s runs the one-click cull again on the failed album and reopens the dialog on its processing step", async (_case, failedIsOpen) => {
+    const t = fakeAlbumJobPorts();
+    const { cull, project } = t.album(5);
+    const other = t.album(9);
+    if (failedIsOpen) t.open(cull, project, { culling_preferences: { cull_type: 0 } });
+    else t.open(other.cull, other.project, { culling_preferences: { cull_type: 0 } });
+    // opening the failed album shows it in the culling view
+    t.ports.actions.openProject.mockImplementation(async () => {
+      t.open(cull, project, { culling_preferences: { cull_type: 0 } });
+      return undefined;
+    });
+    t.ports.setTimeout.mockImplementation((fn: () => void) => {
+      fn();
+      return undefined;
+    });
+    t.ports.pids.isOneClickCullPID.mockReturnValue(true);
+    createSocketDialogs(t.ports).customErrorHandlerForSocket(args(Process.Cull, ErrorCode.CullingOtherError));
+    const [record] = t.errorDialogs;
+    await record!.buttons![0]!.onClick();
+    const runs = t.ports.actions.triggerOneClickCullEdit.mock.calls;
+    expect(runs).toHaveLength(1);
+    expect(runs[0]![0]).toMatchObject({ id: 5, project: 5 });
+    expect(t.ports.actions.openProject).toHaveBeenCalledTimes(failedIsOpen ? 0 : 1);
+    expect(t.dialogs.oneClickCullEditDialog).toBeUndefined();
+    // the run calls back once its cull is queued: the dialog then opens on the processing step
+    (runs[0]![3] as () => void)();
+    expect(t.dialogs.oneClickCullEditDialog).toEqual({ step: 3, isOpen: true });
+    expect(t.ports.closeErrorDialog).toHaveBeenCalledTimes(1);
+  });
+
   it.each([Process.Cull, Process.RotateImage, Process.WriteStarColor])("3010 shows the storage copy with one Okay, for process %i", (process) => {
     const t = fakeAlbumJobPorts();
     createSocketDialogs(t.ports).customErrorHandlerForSocket(args(process, ErrorCode.MetadataOutOfStorage, { context: { album_path: "/shoot", required: 1 } }));
