@@ -12,7 +12,8 @@
 // pictures against the training threshold, and the way on to editing; a new profile's source chooser opens the
 // recent catalogs dialog, the chosen catalogs become cards whose folders and filters the backend applies, a refused
 // filter change lists the catalog that failed verification, and the drawer's Upload below the threshold asks to
-// confirm, then starts the upload job.
+// confirm, then starts the upload job; an upload with one chosen photo moved off the disk shows, held as it sends, the
+// upload step, the missing-files banner and the card's line counting that photo, then follows the stored status on.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, unlinkSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -768,11 +769,88 @@ describe("without the revamped flow", () => {
     await steps.click('[data-testid="need-more-photos-upload"]');
     await expect.poll(() => steps.shown(confirm), { timeout: 15_000 }).toBe(false);
     await expect.poll(async () => (await rb<Row>("GET", `${BackendRoutes.getProfile.path}?id=${classic.id}`)).status, { timeout: 60_000 }).toBe(ProfileStatus.UPLOADING);
-    const pid = await steps.inPage<number | null>(`window.__velmoraProfiles.uploadPidOf(${classic.id})`);
-    expect(pid).toBeGreaterThan(0);
+    // the window writes the row before it draws the job's pid
+    await expect.poll(() => steps.inPage<number | null>(`window.__velmoraProfiles.uploadPidOf(${classic.id})`), { timeout: 30_000 }).toBeGreaterThan(0);
+    const pid = await steps.inPage<number>(`window.__velmoraProfiles.uploadPidOf(${classic.id})`);
     // the held job is the profile's upload at the backend (the window marks the row before the backend starts it)
     await expect.poll(async () => (await r.backend<{ released: boolean }>("POST", "__test/release", { pid })).body.released, { timeout: 60_000 }).toBe(true);
     await steps.still();
     await steps.screenshot("profile-catalog-classic-uploading.png");
   }, 180_000);
+
+  it("follows an upload with one photo gone from disk: the upload step, the missing-files banner and line, then the stored status moving on", async () => {
+    const missing = await rb<Row>("POST", BackendRoutes.createProfile.path, {
+      uid: session.uid,
+      name: "Classic Portraits",
+      image_type: 1,
+      color_type: 0,
+      source: 0,
+      platform: 1,
+      status: ProfileStatus.SELECTING_CATALOG,
+    });
+    await steps.inPage(`window.__velmoraEditingSlots.openProfileCatalog(${missing.id})`);
+    const held = () => steps.inPage<string>("(({ id, status }) => id + ':' + status)(window.__velmoraEditStores.catalog.getState().profile)");
+    await expect.poll(held, { timeout: 30_000 }).toBe(`${missing.id}:${ProfileStatus.SELECTING_CATALOG}`);
+    await expect.poll(() => steps.shown('[data-testid="profile-source-chooser"]'), { timeout: 30_000 }).toBe(true);
+    // the wedding catalog, all its folders, through the recent catalogs dialog
+    await steps.click("#profile-choose-recent button");
+    await expect.poll(() => steps.shown(`[data-testid="recent-catalog-row"][data-path="${classicWedding}"]`), { timeout: 15_000 }).toBe(true);
+    await steps.click(`[data-testid="recent-catalog-row"][data-path="${classicWedding}"] input`);
+    await steps.click('[data-testid="recent-catalogs-add"]');
+    await expect.poll(async () => (await rb<Source[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${missing.id}&platform=1`)).length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => steps.shown(`${card(classicWedding)} [data-testid="catalog-tree-count"]`), { timeout: 30_000 }).toBe(true);
+    const [source] = await rb<TreeSource[]>("GET", `${BackendRoutes.profileCatalogs.path}?id=${missing.id}&platform=1`);
+    const chosen = countOf(source!);
+    expect(chosen).toBeGreaterThan(2);
+    // an edited photo of the catalog (a Portraits one, which the other upload leaves out) is moved away after the import
+    const gone = fixtures.styles.Warm.photos[1]!.file;
+    renameSync(gone, `${gone}.gone`);
+    try {
+      // with no filter applied the drawer's button keeps its plain id
+      const button = '[data-testid="profile-drawer-button"]';
+      await expect.poll(() => steps.inPage<boolean>(`!!document.querySelector('${button}') && !document.querySelector('${button}').disabled`), { timeout: 30_000 }).toBe(true);
+      expect(await steps.textOf(button)).toBe("Upload");
+      expect((await r.backend("POST", "__test/script", { process: Process.UploadProfile, hold_at: Subprocess.Uploading })).status).toBe(200);
+      // no filter was applied to this profile: the warning comes first, and Continue Anyway uploads
+      await steps.click(button);
+      await expect.poll(() => steps.shown('[data-testid="no-filters-applied-dialog"]'), { timeout: 30_000 }).toBe(true);
+      await steps.click('[data-testid="no-filters-continue-anyway"]');
+      // the job measured every photo it found and stops as it starts sending
+      await expect.poll(async () => (await rb<Row>("GET", `${BackendRoutes.getProfile.path}?id=${missing.id}`)).status, { timeout: 60_000 }).toBe(ProfileStatus.UPLOADING);
+      await expect.poll(() => steps.attr('[data-testid="profile-flow"]', "data-status"), { timeout: 30_000 }).toBe(String(ProfileStatus.UPLOADING));
+      const states = () => steps.inPage<string[]>(`[1, 2, 3].map((i) => document.querySelector('[data-testid="profile-flow-step-' + i + '"]')?.dataset.state)`);
+      expect(await states()).toEqual(["active", "idle", "idle"]);
+      const missingText = "chosen images are missing their original RAW files or Smart Previews";
+      await expect.poll(() => steps.textOf('[data-testid="profile-flow-missing-banner"]'), { timeout: 30_000 }).toBe(`1 / ${chosen} of the ${missingText}!`);
+      // one of many missing: the accent banner, not the red one of all missing
+      expect(await steps.attr('[data-testid="profile-flow-missing-banner"]', "data-all")).toBe("false");
+      expect(await steps.textOf('[data-testid="profile-flow-unable-to-locate"]')).toBe("Unable to locate 1 images due to missing RAW files or Smart Previews.");
+      expect(await steps.textOf('[data-testid="profile-flow-title"]')).toBe("Uploading Classic Portraits");
+      // the headline counts the photos going up: all chosen but the missing one, which is not counted again as failed
+      expect(await steps.textOf('[data-testid="profile-flow-headline"]')).toBe(`Uploading ${chosen - 1} photos`);
+      expect(await steps.shown('[data-testid="profile-flow-cancel"]')).toBe(true);
+      await steps.still();
+      await steps.screenshot("profile-catalog-classic-flow-missing-file.png");
+      const pid = await steps.inPage<number>(`window.__velmoraProfiles.uploadPidOf(${missing.id})`);
+      expect(pid).toBeGreaterThan(0);
+      await expect.poll(async () => (await r.backend<{ released: boolean }>("POST", "__test/release", { pid })).body.released, { timeout: 60_000 }).toBe(true);
+      // sent, the stored row moves on as the stand-in cloud trains the profile
+      await expect
+        .poll(async () => (await rb<Row>("GET", `${BackendRoutes.getProfile.path}?id=${missing.id}`)).status, { timeout: 120_000, interval: 500 })
+        .toBeOneOf([ProfileStatus.TRAINING, ProfileStatus.DOWNLOADING, ProfileStatus.COMPLETED]);
+      // and the screen follows it: the upload step done, or the finished profile's screen
+      const shownNow = async () => {
+        const screen = await steps.attr('[data-testid="classic-profile-catalog-layout"]', "data-screen");
+        if (screen !== "flow") return screen;
+        return `${await steps.attr('[data-testid="profile-flow"]', "data-status")}:${(await states()).join(",")}`;
+      };
+      await expect
+        .poll(shownNow, { timeout: 60_000 })
+        .toBeOneOf([`${ProfileStatus.TRAINING}:completed,active,idle`, `${ProfileStatus.DOWNLOADING}:completed,completed,active`, "completed", "latestStatus"]);
+      await steps.still();
+      await steps.screenshot("profile-catalog-classic-flow-after-upload.png");
+    } finally {
+      renameSync(`${gone}.gone`, gone);
+    }
+  }, 300_000);
 });

@@ -1,6 +1,7 @@
 // The classic training screens of a profile being built: the three steps, the missing-files
 // banner, and the progress card or the failure card with its reason, resolution and ways out.
 import { useEffect, useState } from "react";
+import { formatTemplateString } from "../../../common/utils/text.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
@@ -27,6 +28,7 @@ import {
   flowProgressOf,
   flowTimeTextOf,
   flowViewOf,
+  processingProfileHeadline,
   progressButtonsOf,
   isFlowFailed,
   isWebAddress,
@@ -119,12 +121,17 @@ function Resolution({ value }: { value: string }) {
 }
 
 /** The bar with the time left on the left and, once there is one, the percent on the right. */
-function FlowProgress({ percent, timeLeft }: { percent: number | undefined; timeLeft: number | undefined }) {
+function FlowProgress({ percent, timeLeft, headline }: { percent: number | undefined; timeLeft: number | undefined; headline: string | null }) {
   const { translate } = useCardTexts();
   const time = flowTimeTextOf(timeLeft, percent);
   const shown = Math.max(0, Math.min(100, percent ?? 0));
   return (
     <div data-testid="profile-flow-progress" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      {headline ? (
+        <Typography variant="13-m" color="primary" data-testid="profile-flow-headline">
+          {headline}
+        </Typography>
+      ) : null}
       <div style={{ height: 6, borderRadius: 3, background: "var(--ui-surface-3, #333)", overflow: "hidden" }}>
         <div data-testid="profile-flow-progress-bar" style={{ width: `${shown}%`, height: "100%", background: "var(--ui-type-accent, #4c8dff)" }} />
       </div>
@@ -183,6 +190,11 @@ export function ProfileFlow() {
   const missingLine = banner
     ? `${translate("UNABLE_TO_LOCATE", "Unable to locate")} ${banner.missing} ${translate("IMAGES_DUE_TO_MISSING_RAW_FILES_OR_SMART_PREVIEWS", "images due to missing RAW files or Smart Previews")}.`
     : null;
+  const trainedBefore = !!cloud?.trained_folder;
+  // the local count while uploading, the cloud's staged count while training
+  const headlineCount = status === ProfileStatus.UPLOADING ? local : status === ProfileStatus.TRAINING ? staged : 0;
+  const headlineText = processingProfileHeadline(status, headlineCount, trainedBefore);
+  const headline = headlineText ? formatTemplateString(translate(headlineText.key, headlineText.text), headlineCount.toLocaleString()) : null;
   const missingText = translate("MISSING_THEIR_ORIGINAL_RAW_FILES_OR_SMART_PREVIEWS", "chosen images are missing their original RAW files or Smart Previews");
 
   const buttons = failureButtonsOf(status, profile.error_code as number | undefined);
@@ -252,7 +264,7 @@ export function ProfileFlow() {
             {missingLine}
           </Typography>
         ) : null}
-        {!failed ? <FlowProgress percent={percent} timeLeft={timeLeft} /> : null}
+        {!failed ? <FlowProgress percent={percent} timeLeft={timeLeft} headline={headline} /> : null}
         {failed && error ? (
           <div data-testid="profile-flow-error-panel" style={{ borderTop: "1px solid var(--ui-border-1, #333)", paddingTop: 8 }}>
             <button
@@ -306,7 +318,7 @@ export function ProfileFlow() {
         <div style={{ display: "flex", gap: 8, marginTop: 8 }}>
           {failed
             ? buttons.map((kind, i) => failureButton(kind, i === 0))
-            : progressButtonsOf(status, !!cloud?.trained_folder).map((kind) =>
+            : progressButtonsOf(status, trainedBefore).map((kind) =>
                 kind === "beginEditing" ? (
                   <Button key={kind} size="md" variant="primary" data-testid="profile-flow-begin-editing" onClick={() => cardActions.beginEditing(String(profile.cloud_id ?? ""), profile.name)}>
                     {translate("BEGIN_EDITING", "Begin Editing")}

@@ -22,6 +22,7 @@ import {
   isWebAddress,
   localPhotoCount,
   missingBannerOf,
+  processingProfileHeadline,
   progressButtonsOf,
   resolutionPieces,
   stepStates,
@@ -93,6 +94,15 @@ describe("the progress card", () => {
   ])("%s", (_, timeLeft, percent, text) => expect(flowTimeTextOf(timeLeft, percent)).toEqual(text));
 
   it.each([
+    ["uploading 6", S.UPLOADING, 6, false, "Uploading {0} photos"],
+    ["uploading none yet", S.UPLOADING, 0, false, "Uploading your photos"],
+    ["a first training on 40", S.TRAINING, 40, false, "Training on {0} photos"],
+    ["improving with 40", S.TRAINING, 40, true, "Improving your AI Profile with {0} photos"],
+    ["downloading", S.DOWNLOADING, 0, false, "Downloading your AI Profile"],
+    ["a failure", S.TRAINING_FAILED, 40, false, null],
+  ])("headline while %s", (_, status, count, trainedBefore, text) => expect(processingProfileHeadline(status, count, trainedBefore)?.text ?? null).toBe(text));
+
+  it.each([
     ["training a profile trained before", S.TRAINING, true, ["beginEditing"]],
     ["a first training", S.TRAINING, false, ["backToHome"]],
     ["uploading", S.UPLOADING, true, ["backToHome", "cancel"]],
@@ -148,6 +158,15 @@ describe("the flow drawn from the held profile", () => {
     expect(screen.getByTestId("profile-flow-title").textContent).toBe("Uploading Warm Weddings");
     expect(screen.getByTestId("profile-flow-unable-to-locate").textContent).toContain("3");
     expect(screen.getByTestId("profile-flow-step-1").dataset.state).toBe("active");
+    // the headline counts the photos still going up: 10 less 3 missing and 1 failed before
+    expect(screen.getByTestId("profile-flow-headline").textContent).toBe("Uploading 6 photos");
+  });
+
+  it("training counts the cloud's staged photos in the headline, with digit grouping", () => {
+    held({ status: S.TRAINING, percent: 10 });
+    useProfileStore.setState({ cloudProfiles: [{ key: "k9", name: "Warm Weddings", status: "TRAINING", staged_images: 2500 }] });
+    render(<ProfileFlow />);
+    expect(screen.getByTestId("profile-flow-headline").textContent).toBe(`Training on ${(2500).toLocaleString()} photos`);
   });
 
   it("uploading: Cancel asks for the cancel confirmation; a trained profile improving offers Begin Editing with its percent", () => {

@@ -152,6 +152,26 @@ export function flowTimeTextOf(timeLeft: number | undefined, percent: number | u
   return percent === undefined || percent <= 95 ? { kind: "loading" } : { kind: "almostDone" };
 }
 
+/** The line above the progress bar: what the step does, with the pictures it works on ("{0}") where there is a count. */
+export function processingProfileHeadline(status: ProfileStatus, count: number, trainedBefore: boolean): CardText | null {
+  const counted = count > 0;
+  switch (status) {
+    case S.GENERATING_PREVIEWS:
+      return t("PREPARING_YOUR_PHOTOS", "Preparing your photos");
+    case S.ZIPPING_PREVEIWS:
+      return t("PACKING_YOUR_PHOTOS", "Packing your photos for the upload");
+    case S.UPLOADING:
+      return counted ? t("UPLOADING_N_PHOTOS", "Uploading {0} photos") : t("UPLOADING_YOUR_PHOTOS", "Uploading your photos");
+    case S.TRAINING:
+      if (trainedBefore) return counted ? t("IMPROVING_WITH_N_PHOTOS", "Improving your AI Profile with {0} photos") : t("IMPROVING_YOUR_PROFILE", "Improving your AI Profile");
+      return counted ? t("TRAINING_ON_N_PHOTOS", "Training on {0} photos") : t("TRAINING_YOUR_PROFILE", "Training your AI Profile");
+    case S.DOWNLOADING:
+      return t("DOWNLOADING_YOUR_PROFILE", "Downloading your AI Profile");
+    default:
+      return null;
+  }
+}
+
 export type ProgressButton = "beginEditing" | "backToHome" | "cancel";
 
 /** A profile trained before can be used while it improves; an upload still on this computer can be cancelled. */

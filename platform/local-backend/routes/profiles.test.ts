@@ -215,10 +215,15 @@ describe("training and models", () => {
     });
   });
 
-  it("counts an edited photo whose file is gone among the upload's photos, not among those found", async () => {
+  it("counts an edited photo whose file is gone among the upload's photos, not among those found, nor among those that failed to serialise", async () => {
     const dir = path.join(t.home, "catalogs", "Gone");
-    const kept = await makeExifJpeg(path.join(dir, "Shoot", "kept.jpg"), { width: 64, height: 48 });
-    writeFile(kept.replace(".jpg", ".xmp"), sidecarXmp({ Exposure: 0.4 }, 3, "", []));
+    for (const name of ["kept.jpg", "kept2.jpg"]) {
+      const kept = await makeExifJpeg(path.join(dir, "Shoot", name), { width: 64, height: 48 });
+      writeFile(kept.replace(".jpg", ".xmp"), sidecarXmp({ Exposure: 0.4 }, 3, "", []));
+    }
+    // on disk but no picture: the one that fails to serialise
+    writeFile(path.join(dir, "Shoot", "broken.jpg"), "not a jpeg");
+    writeFile(path.join(dir, "Shoot", "broken.xmp"), sidecarXmp({ Exposure: 0.2 }, 3, "", []));
     writeFile(path.join(dir, "Shoot", "gone.xmp"), sidecarXmp({ Exposure: 0.6 }, 3, "", []));
     const photo = (id: string, name: string) => ({
       id,
@@ -233,14 +238,24 @@ describe("training and models", () => {
     });
     const gone = writeFile(
       path.join(dir, "Gone.lrcat"),
-      JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name: "Gone", folders: [{ id: "s", name: "Shoot" }], photos: [photo("1", "kept.jpg"), photo("2", "gone.jpg")] }),
+      JSON.stringify({
+        format: "velmora-catalog",
+        version: 1,
+        app: "Lightroom",
+        name: "Gone",
+        folders: [{ id: "s", name: "Shoot" }],
+        photos: [photo("1", "kept.jpg"), photo("2", "gone.jpg"), photo("3", "kept2.jpg"), photo("4", "broken.jpg")],
+      }),
     );
     const profile = (await t.call<{ id: number }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-3", name: "Half gone", image_type: 1 } })).body;
     await ended((await job(BackendRoutes.importProfileCatalogs, { id: profile.id, catalogs: [{ catalog_path: gone }], platform: 1 })).p);
     const { p } = await job(BackendRoutes.uploadDataset, { id: profile.id, new_user: false, enable_jpeg_training_wo_sp_support: true, keep_awake: false }, { "x-platform-id": "1" });
     await ended(p);
     expect(frames.forPid(p).find((f) => f.code === Subprocess.GeneratingPreviews && f.update_type === UpdateType.Started)?.value).toMatchObject({
-      message: JSON.stringify({ upload_existing_img_count: 1, upload_total_img_count: 2 }),
+      message: JSON.stringify({ upload_existing_img_count: 3, upload_total_img_count: 4 }),
+    });
+    expect(frames.forPid(p).find((f) => f.code === Subprocess.Uploading && f.update_type === UpdateType.Started)?.value).toMatchObject({
+      message: JSON.stringify({ uploadable_img_count: 2, dng_conversion_failed_count: 0, serialization_failed_count: 1 }),
     });
   });
 

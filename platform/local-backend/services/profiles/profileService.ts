@@ -324,16 +324,15 @@ export class ProfileService {
         if (photos.length === 0) throw new JobFailure(ErrorCode.UploadingImagesNotFound, "none of the profile's photos were found with develop settings");
         this.update({ id: profile.id, status: ProfileStatus.GENERATING_PREVIEWS });
         // the window's missing-files notice counts the chosen photos not found on disk
-        const found = (
-          await Promise.all(
-            photos.map((p) =>
-              fs.stat(p.path).then(
-                (st) => st.isFile(),
-                () => false,
-              ),
+        const onDisk = await Promise.all(
+          photos.map((p) =>
+            fs.stat(p.path).then(
+              (st) => st.isFile(),
+              () => false,
             ),
-          )
-        ).filter(Boolean).length;
+          ),
+        );
+        const found = onDisk.filter(Boolean).length;
         const samples: { statistics: PhotoStatistics; sliders: Record<string, number>; camera: string | null; preview: string }[] = [];
         let unreadable = 0;
         await job.stage(
@@ -348,6 +347,8 @@ export class ProfileService {
               photos.map((photo, i) =>
                 queue.add(async () => {
                   job.signal.throwIfAborted();
+                  // a missing photo is counted as missing already, not again as one that failed to serialise
+                  if (!onDisk[i]) return tick(++done);
                   try {
                     const tree = await readSidecarTree(sidecarPathOf(photo.path));
                     const settings = tree ? readDevelopSettings(tree, kindOf(photo.path) === "raw")?.sliders : undefined;
