@@ -219,6 +219,9 @@ describe("the AI profiles page", () => {
       error_code: 7,
       created_on: 9,
     });
+    // the cloud knows the failed training too: a profile the cloud has no record of is one a later
+    // sync of the lists deletes, as a training failed on another computer would be
+    await cloud.call("POST", "/__test/profiles", { uid, profiles: [{ key: row.cloud_id, name: "Failed Run", status: "failed", image_type: 0, colour_type: 0, platform: 1, profile_type: "custom" }] });
     pickMenuItem(t, "menu-ai-profiles");
     await expect.poll(() => shown(card(row.cloud_id)), { timeout: 30_000 }).toBe(true);
     expect(await textOf(`${card(row.cloud_id)} [data-testid="profile-status-line"]`)).toMatch(/^Training failed, try again/);

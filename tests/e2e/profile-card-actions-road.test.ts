@@ -10,6 +10,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes, PROFILE_MODEL_FILES } from "../../common/api/routes.ts";
 import { ProfileStatus, TrainingFlowStatus } from "../../common/types/editing.ts";
+import { Process } from "../../common/types/jobs.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
@@ -97,7 +98,10 @@ describe("a personal profile's card actions and training result", () => {
         if (shown && !window.__percents.includes(shown)) window.__percents.push(shown);
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     })()`);
+    // the download keeps its half-way frame ten seconds before its files land, so its percentage is on the card before it ends
+    expect((await t.backend("POST", "__test/script", { process: Process.DownloadProfile, item_delay_ms: 10_000, times: 1 })).status).toBe(200);
     await click(`${card(night.cloud_id)} [data-testid="profile-card-buttons"] button`);
+    await expect.poll(async () => (await inPage<string[]>("window.__percents")).some((shown) => /^\d+%$/.test(shown)), { timeout: 60_000 }).toBe(true);
     // the backend was asked for the profile's own model, forced
     await expect
       .poll(async () => (await t.backend<{ profile_key: string; forcedownload: boolean; model_type: unknown }[]>("GET", "__test/model_downloads")).body, { timeout: 30_000 })
@@ -105,8 +109,7 @@ describe("a personal profile's card actions and training result", () => {
     await expect.poll(async () => (await rowOf(night.id))?.status, { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
     expect(existsSync(path.join(profileModelFolder(path.join(work, "Velmora Projects"), night.cloud_id, path.sep), PROFILE_MODEL_FILES.model))).toBe(true);
     await expect.poll(() => textOf(`${card(night.cloud_id)} [data-testid="profile-status-line"]`), { timeout: 30_000 }).toBe("Trained on 900 images");
-    // the socket's percentage showed on the card, and the downloaded profile now starts editing
-    expect((await inPage<string[]>("window.__percents")).some((shown) => /^\d+%$/.test(shown))).toBe(true);
+    // the downloaded profile now starts editing
     await expect
       .poll(() => inPage<string[]>(`[...document.querySelectorAll('${card(night.cloud_id)} [data-testid="profile-card-buttons"] button')].map((b) => b.textContent)`), { timeout: 30_000 })
       .toEqual(["Start Editing", "Improve AI"]);

@@ -19,6 +19,7 @@ import { profileColorProfilesFile, profileModelFile, profileModelMetaFile } from
 import { fixedStyleModel } from "../../common/profiles/styleModel.ts";
 import { EditingComponentStatus, EditStatus, ProfileStatus } from "../../common/types/editing.ts";
 import { CullStatus, ProjectSource } from "../../common/types/index.ts";
+import { Process } from "../../common/types/jobs.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { checksumOf, MARKETPLACE_PROFILES, MODEL_AREA, modelText } from "../../platform/cloud/index.ts";
 import { RAW_PHOTO } from "../../platform/engine/index.ts";
@@ -207,12 +208,13 @@ describe("the profile sync after sign-in", () => {
         if (shown && !window.__percents.includes(shown)) window.__percents.push(shown);
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     })()`);
+    // the download keeps its half-way frame ten seconds before its files land, so the cover shows its percentage
+    expect((await t.backend("POST", "__test/script", { process: Process.DownloadProfile, item_delay_ms: 10_000, times: 1 })).status).toBe(200);
     await click(`${card("mp-true-tone")} [data-testid="edit-download-ai-profile-button"]`);
+    await expect.poll(async () => (await inPage<string[]>("window.__percents")).some((shown) => /^\d+%$/.test(shown)), { timeout: 60_000 }).toBe(true);
     await expect.poll(async () => (await statusesOf(photographer.uid))["mp-true-tone"], { timeout: 60_000 }).toBe(ProfileStatus.COMPLETED);
     expect(existsSync(modelFile("mp-true-tone"))).toBe(true);
     await expect.poll(() => shown(`${card("mp-true-tone")} [data-testid="edit-select-ai-profile-button"]`), { timeout: 30_000 }).toBe(true);
-    // the cover showed the socket's percentage on the way
-    expect((await inPage<string[]>("window.__percents")).some((shown) => /^\d+%$/.test(shown))).toBe(true);
     const usage = await cloud.call<{ data: { downloads: string[] } }>("GET", `/__test/profiles?uid=${photographer.uid}`);
     expect(usage.data.downloads).toContain("mp-true-tone");
   }, 120_000);
