@@ -1,16 +1,15 @@
 // The AI edit of an album (job Edit): each photo's previews made, its metadata checked, its sliders
 // predicted by the profile's model and laid under the profile's adjustments (or only its crop,
 // straightening and masks), then written to the database and the sidecar with a fresh thumbnail.
-import os from "node:os";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
-import PQueue from "p-queue";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import { CatalogStatus, EditMaskingType, EditStatus, EditingOptionsType } from "../../../../common/types/editing.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { FilterBody, PhotoRecord } from "../../../../common/api/routes.ts";
 import { filteredPhotos } from "../photos/filtered.ts";
+import { eachFew, STAGE_CONCURRENCY } from "../../jobs/eachFew.ts";
 import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { AlbumSides } from "../../state/albumSides.ts";
@@ -24,15 +23,6 @@ import { ModelMissingError, type ProfileService } from "../profiles/profileServi
 import { readCatalogFile } from "../profiles/trainingSources.ts";
 import type { EditRenders } from "../render/editRender.ts";
 import { aiCrop, straightenAngle, subjectMaskPng, type FaceBox } from "./aiGeometry.ts";
-
-/** Photos worked on at once by a stage: decodes, renders and file writes overlap. */
-const STAGE_CONCURRENCY = Math.min(4, os.availableParallelism());
-
-/** Runs `work` on each item, a few at a time; the first failure rejects and nothing more starts. */
-async function eachFew<T>(items: readonly T[], concurrency: number, work: (item: T) => Promise<void>): Promise<void> {
-  const queue = new PQueue({ concurrency });
-  await Promise.all(items.map((item) => queue.add(() => work(item)))).finally(() => queue.clear());
-}
 
 /** The album's profile model is not on this computer: download it first. */
 export const EDIT_MODEL_NOT_DOWNLOADED = 20;

@@ -4,9 +4,7 @@
 // `profiles/<uid>/<key>/`, and a profile's prediction for one picture (the fast edit).
 import { createHash, randomUUID } from "node:crypto";
 import fs from "node:fs/promises";
-import os from "node:os";
 import path from "node:path";
-import PQueue from "p-queue";
 import { PROFILE_MODEL_FILES, type ModelDownloadBody } from "../../../../common/api/routes.ts";
 import { BACKEND_CLOUD_PATHS } from "../../../../common/constants/cloudApiPaths.ts";
 import type { IProfileAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
@@ -20,6 +18,7 @@ import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { SAFE_SEGMENT, type HomeLayout } from "../../files/home.ts";
 import { badRequest, notFound } from "../../http/errors.ts";
+import { eachFew, STAGE_CONCURRENCY } from "../../jobs/eachFew.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
 import type { BackendLog } from "../../log.ts";
 import type { ImageRow } from "../../state/catalog.ts";
@@ -37,9 +36,6 @@ import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from ".
 
 /** `ImageType` of a profile: 0 raw, 1 JPEG. */
 const RAW_IMAGE_TYPE = 0;
-
-/** Training photos measured at once by an upload. */
-const MEASURE_CONCURRENCY = Math.min(4, os.availableParallelism());
 
 /** A camera record as the window writes it onto a row: the camera's name is its key. */
 export interface CameraRecord {
@@ -342,34 +338,29 @@ export class ProfileService {
             let done = 0;
             // a few photos measured at once; the set keeps the photos' order
             const measured: (typeof samples)[number][] = [];
-            const queue = new PQueue({ concurrency: MEASURE_CONCURRENCY });
-            await Promise.all(
-              photos.map((photo, i) =>
-                queue.add(async () => {
-                  job.signal.throwIfAborted();
-                  // a missing photo is counted as missing already, not again as one that failed to serialise
-                  if (!onDisk[i]) return tick(++done);
-                  try {
-                    const tree = await readSidecarTree(sidecarPathOf(photo.path));
-                    const settings = tree ? readDevelopSettings(tree, kindOf(photo.path) === "raw")?.sliders : undefined;
-                    if (settings) {
-                      const sliders: Record<string, number> = {};
-                      for (const key of STYLE_SLIDERS) {
-                        const v = numberAtPath(settings, key);
-                        if (v !== undefined) sliders[key] = v;
-                      }
-                      const { statistics, preview } = await measureFile(photo.path);
-                      measured[i] = { statistics, sliders, camera: photo.camera, preview: preview.toString("base64") };
-                    } else unreadable++;
-                  } catch (e) {
-                    if (job.signal.aborted) throw e;
-                    unreadable++;
-                    this.deps.log.warn("ProfileService", "upload", "a training photo could not be measured", { file: photo.path, error: e });
+            await eachFew(photos, STAGE_CONCURRENCY, async (photo, i) => {
+              job.signal.throwIfAborted();
+              // a missing photo is counted as missing already, not again as one that failed to serialise
+              if (!onDisk[i]) return tick(++done);
+              try {
+                const tree = await readSidecarTree(sidecarPathOf(photo.path));
+                const settings = tree ? readDevelopSettings(tree, kindOf(photo.path) === "raw")?.sliders : undefined;
+                if (settings) {
+                  const sliders: Record<string, number> = {};
+                  for (const key of STYLE_SLIDERS) {
+                    const v = numberAtPath(settings, key);
+                    if (v !== undefined) sliders[key] = v;
                   }
-                  await tick(++done);
-                }),
-              ),
-            ).finally(() => queue.clear());
+                  const { statistics, preview } = await measureFile(photo.path);
+                  measured[i] = { statistics, sliders, camera: photo.camera, preview: preview.toString("base64") };
+                } else unreadable++;
+              } catch (e) {
+                if (job.signal.aborted) throw e;
+                unreadable++;
+                this.deps.log.warn("ProfileService", "upload", "a training photo could not be measured", { file: photo.path, error: e });
+              }
+              await tick(++done);
+            });
             for (const sample of measured) if (sample) samples.push(sample);
           },
           JSON.stringify({ upload_existing_img_count: found, upload_total_img_count: photos.length }),
