@@ -64,7 +64,9 @@ describe("the converter dialogs", () => {
   it("a catalog without smart previews and a failing converter location opens the locate dialog", async () => {
     await a.t.inPage(`${hooks}.setAppSetting("dng_converter_path", ${JSON.stringify(missing)})`);
     await a.t.inPage(`${hooks}.openCatalogAlbum(${a.projectId}, ${JSON.stringify([catalog])})`);
-    expect(await a.t.inPage<boolean>(`${hooks}.importEditAlbum()`)).toBe(false);
+    // started in the page and its answer read back by polling, so no protocol call is held open across the import
+    await a.t.inPage(`void ${hooks}.importEditAlbum().then((answer) => { window.__importAnswer = answer; })`);
+    await expect.poll(() => a.t.inPage<boolean | null>("window.__importAnswer ?? null")).toBe(false);
     await expect.poll(() => a.shown('[data-testid="locate-dng-converter"]')).toBe(true);
     expect(await a.textOf('[data-testid="locate-dng-converter"]')).toContain("DNG Converter Missing");
     await a.still();
