@@ -92,8 +92,11 @@ describe("an instant profile from a base preset and a survey", () => {
     await expect.poll(() => inPage<boolean>("window.__velmoraInstantProfile.state().baseFlow"), { timeout: 60_000 }).toBe(true);
     // the window has told the backend its projects folder, where the base presets go
     await expect.poll(async () => (await t.backend<{ velmora_projects_dir?: string }>("GET", BackendRoutes.getConfig.path)).body.velmora_projects_dir, { timeout: 30_000 }).toBe(projects);
-    await startInstant();
-    await expect.poll(step, { timeout: 30_000 }).toBe("SelectOrUploadPreset");
+    // the way a photographer goes in: the page's create card, then the start-editing chooser's Instant card
+    await click('[data-testid="create-card-new-profile"]');
+    await expect.poll(() => shown('[data-testid="edit-start-editing-modal"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="edit-start-editing-modal-instant-create-button"]');
+    await expect.poll(step, { timeout: 60_000 }).toBe("SelectOrUploadPreset");
     await expect.poll(() => count('[data-testid="instant-base-preset-tile"]'), { timeout: 15_000 }).toBe(3);
     const folder = path.join(projects, "assets", "base_presets", "jpegs and presets");
     expect(readdirSync(folder).sort()).toEqual(["Clean Neutral.jpg", "Clean Neutral.xmp", "Cool and Dark.jpg", "Cool and Dark.xmp", "Warm and Bright.jpg", "Warm and Bright.xmp"]);
@@ -174,6 +177,11 @@ describe("an instant profile from a base preset and a survey", () => {
     await screenshot("instant-profile-finished.png");
     await click('[data-testid="edit-instant-profiles-finish-profile-start-editing-btn"]');
     await expect.poll(() => shown(DIALOG)).toBe(false);
+    // no album is open: the album chooser asks which album the new profile edits
+    await expect.poll(() => shown('[data-testid="choose-album-to-edit-dialog"]'), { timeout: 15_000 }).toBe(true);
+    expect(await inPage<{ profileCloudId: string } | null>("window.__velmoraAiEditing.dialog.getState().chooseAlbumToEditDialog ?? null")).toMatchObject({ profileCloudId: row.cloud_id });
+    await click('[data-testid="choose-album-close"]');
+    await expect.poll(() => shown('[data-testid="choose-album-to-edit-dialog"]'), { timeout: 10_000 }).toBe(false);
   }, 240_000);
 });
 
