@@ -10,22 +10,11 @@ import { seedCloudFlags } from "../tests/e2e/harness/cloudSteps.ts";
 import { cameraControl, chooseInMenu, type DaemonState, type TetheringHost } from "../tests/e2e/harness/tetheringShoot.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 import { KV_COLUMN, pageSteps } from "../tests/e2e/harness/windowHost.ts";
+import { signUpToHome, waiter, type Wait } from "./benchSteps.ts";
 
-export type Wait = (check: () => Promise<boolean>, what: string, ms?: number) => Promise<void>;
 type Page = ReturnType<typeof pageSteps>;
 
 const id = (testId: string) => `[data-testid="${testId}"]`;
-
-/** Polls `check` every 100 ms; a failed check counts as not yet. */
-export function waiter(tag: string): Wait {
-  return async (check, what, ms = 60_000) => {
-    const end = Date.now() + ms;
-    while (!(await check().catch(() => false))) {
-      if (Date.now() > end) throw new Error(`[${tag}] waited in vain for ${what}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  };
-}
 
 export interface BenchHost {
   host: TetheringHost;
@@ -75,15 +64,7 @@ export async function startBenchHost(work: string, tag: string, dialogFolders: s
     await wait(async () => (await t.backend("GET", "health_check")).status === 200, "the backend");
     await wait(async () => (await t.backend("GET", `kv/column?column=${KV_COLUMN}`)).status === 200, "the backend's key-value column");
     t.mainWindow().setSize(1400, 900);
-    await wait(() => page.shown('[data-testid="init-signup-link"]'), "the sign-up link");
-    await page.click('[data-testid="init-signup-link"]');
-    await wait(() => page.shown('[data-testid="signup-form"]'), "the sign-up form");
-    await page.typeIn("name-field", "Ada Lumen");
-    await page.typeIn("email-field", `${tag.replace(/\W+/g, "-")}-${Date.now()}@studio.test`);
-    await page.typeIn("password-field", "Velmora-2026!");
-    await page.inPage(`document.querySelector('[data-testid="terms-checkbox"] input').click()`);
-    await page.click('[data-testid="signup-submit"]');
-    await wait(() => page.shown('[data-testid="new-album"]'), "the albums home");
+    await signUpToHome(page, wait, tag);
   } catch (error) {
     await t.close();
     throw error;
