@@ -2,12 +2,14 @@
 // photographer's new Lightroom Classic profile opens on "/profile_catalog" with the catalogs found
 // on the computer and their picture counts (none for a catalog moved away since); catalogs added
 // from that list, the shell's file dialog and a drop go through verifying and importing to imported
-// rows; unticking a folder changes the backend's count; Upload follows the upload, the training and
+// rows; unticking a folder changes the backend's count, and the select-all box (mixed while that
+// folder is out) takes every source in and out at the backend; Upload follows the upload, the training and
 // the download to a trained profile stored as COMPLETED, the upload's end asking the cloud again
 // while it still says "uploading" and the window's poll following the training to its end; a later
 // upload goes on once it has asked five times more. A folder profile refuses dropped editor bundles
 // with a toast, adds the folder among them with counts that follow the photos' edits, counts a new
-// edit on refresh, and its upload is cancelled through the confirmation.
+// edit on refresh, and its upload is cancelled through the confirmation; an upload that fails shows
+// its reason in the banner over the sources, and Retry Upload sends it to the backend again.
 // Without the revamped flow, a profile the stand-ins have just trained opens on its training result: the cameras of its
 // pictures against the training threshold, and the way on to editing; a new profile's source chooser opens the
 // recent catalogs dialog, the chosen catalogs become cards whose folders and filters the backend applies, a refused
@@ -22,8 +24,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { profileModelFile, profileModelMetaFile } from "../../common/profiles/profileModelPaths.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
+import { ErrorCode } from "../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
+import { HOST_TRANSLATIONS } from "../../main/strings/hostTranslations.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures, sidecarXmp, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { PHOTOS } from "../../platform/engine/index.ts";
@@ -284,6 +288,39 @@ describe("the profile catalog route", () => {
     expect(await inPage<boolean>(`document.querySelector('${folderBox}').checked`)).toBe(false);
   }, 120_000);
 
+  it("the select-all box is mixed while a folder is out, takes every source in, then every one out, at the backend", async () => {
+    const box = '[data-testid="profile-sources-select-all"] input';
+    const boxState = () => inPage<boolean[]>(`(() => { const b = document.querySelector('${box}'); return [b.checked, b.indeterminate, b.disabled]; })()`);
+    const counts = async () => Object.fromEntries((await sourcesOf(profile.id)).map((s) => [s.catalog_path, countOf(s)]));
+    const shownCount = (p: string) => textOf(`[data-testid="edit-profile-catalog-status-row"][data-path="${p}"] [data-testid="source-row-count"]`);
+    const portraits = `[data-testid="edit-profile-catalog-status-row"][data-path="${wedding}"] [data-folder="Portraits"] input`;
+    const full = { [wedding]: fixtures.styles.Warm.photos.length, [travel]: fixtures.styles.Cool.photos.length };
+    // the Portraits folder is out since the test before
+    await expect.poll(boxState, { timeout: 15_000 }).toEqual([false, true, false]);
+    await click(box);
+    await expect.poll(counts, { timeout: 30_000 }).toEqual(full);
+    await expect.poll(boxState, { timeout: 15_000 }).toEqual([true, false, false]);
+    await expect.poll(() => shownCount(wedding), { timeout: 15_000 }).toBe(`${full[wedding]} images`);
+    expect(await inPage<boolean>(`document.querySelector('${portraits}').checked`)).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-select-all.png");
+    await click(box);
+    await expect.poll(counts, { timeout: 30_000 }).toEqual({ [wedding]: 0, [travel]: 0 });
+    await expect.poll(boxState, { timeout: 15_000 }).toEqual([false, false, false]);
+    await expect.poll(() => shownCount(travel), { timeout: 15_000 }).toBe("0 images");
+    // nothing chosen, nothing to upload
+    expect(await inPage<boolean>(`document.querySelector('[data-testid="profile-upload-button"]').disabled`)).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-select-none.png");
+    // back to every source, then the Portraits folder out again for the upload that follows
+    await click(box);
+    await expect.poll(counts, { timeout: 30_000 }).toEqual(full);
+    await expect.poll(boxState, { timeout: 15_000 }).toEqual([true, false, false]);
+    await click(portraits);
+    await expect.poll(async () => (await counts())[wedding], { timeout: 30_000 }).toBe(Math.ceil(full[wedding]! / 2));
+    await expect.poll(boxState, { timeout: 15_000 }).toEqual([false, true, false]);
+  }, 120_000);
+
   it("Upload follows the upload, training and download to a trained profile", async () => {
     await expect.poll(() => inPage<boolean>(`!document.querySelector('[data-testid="profile-upload-button"]').disabled`), { timeout: 30_000 }).toBe(true);
     // the stand-ins run the steps quickly: the statuses the processing screen drew are gathered as they come
@@ -526,6 +563,56 @@ describe("the profile catalog route", () => {
     await page.still();
     await screenshot("profile-catalog-cancelled.png");
   }, 180_000);
+
+  it("a failed upload shows its reason over the sources and offers Retry Upload alone, which sends the upload again", async () => {
+    const fresh = folderProfile;
+    const select = '[data-testid="select-training-images"]';
+    const bannerSel = '[data-testid="selection-status-banner"]';
+    // the next upload fails in its previews step: the machine ran out of memory
+    expect((await t.backend("POST", "__test/script", { process: Process.UploadProfile, error_code: ErrorCode.UploadingOutOfMemory })).status).toBe(200);
+    await expect.poll(() => inPage<boolean>(`!document.querySelector('[data-testid="profile-upload-button"]').disabled`), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="profile-upload-button"]');
+    await expect.poll(() => shown('[data-testid="best-images-tip-dialog"][data-mode="upload"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="best-images-tip-upload"]');
+    const failedStatuses: number[] = [ProfileStatus.GENERATING_PREVIEWS_FAILED, ProfileStatus.UPLOADING_FAILED];
+    await expect.poll(async () => failedStatuses.includes((await profileRow(fresh.id)).status), { timeout: 60_000 }).toBe(true);
+    await expect
+      .poll(async () => (await backend<{ error_code: number }>("GET", `${BackendRoutes.getProfile.path}?id=${fresh.id}`)).error_code, { timeout: 30_000 })
+      .toBe(ErrorCode.UploadingOutOfMemory);
+    await expect.poll(() => page.attr(select, "data-status"), { timeout: 30_000 }).toBe(String((await profileRow(fresh.id)).status));
+    await expect.poll(() => page.attr(bannerSel, "data-kind"), { timeout: 15_000 }).toBe("uploadFailed");
+    const english = HOST_TRANSLATIONS.EN!;
+    expect(await textOf(`${bannerSel} [data-slot="alert-banner-header"]`)).toBe(english.REASON_OUT_OF_MEMORY);
+    expect(await textOf(`${bannerSel} [data-slot="alert-banner-message"]`)).toBe(english.RESOLUTION_FREE_MEMORY);
+    // the footer offers the retry in place of the upload
+    const retry = '[data-testid="edit-profile-status-retry-upload-button"]';
+    expect(await textOf(retry)).toBe("Retry Upload");
+    expect(await shown('[data-testid="profile-upload-button"]')).toBe(false);
+    expect(await textOf('[data-testid="edit-profile-status-add-catalogs-button"]')).toBe("Add Folders");
+    // the failure's own dialog says the same; the photographer closes it and reads the banner
+    const errorDialog = `[...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent.includes(${JSON.stringify(english.REASON_OUT_OF_MEMORY)}))`;
+    await expect.poll(() => inPage<boolean>(`!!(${errorDialog})`), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await screenshot("profile-catalog-upload-failed-dialog.png");
+    await inPage(`[...(${errorDialog}).querySelectorAll("button")].find((b) => b.textContent.trim() === "Close").click()`);
+    await expect.poll(() => inPage<boolean>(`!!(${errorDialog})`), { timeout: 15_000 }).toBe(false);
+    await page.still();
+    await screenshot("profile-catalog-upload-failed.png");
+    // the retried upload holds in its previews step, so the test sees it running
+    expect((await t.backend("POST", "__test/script", { process: Process.UploadProfile, hold_at: Subprocess.GeneratingPreviews })).status).toBe(200);
+    await expect.poll(() => inPage<boolean>(`!document.querySelector('${retry}').disabled`), { timeout: 30_000 }).toBe(true);
+    await click(retry);
+    await expect.poll(() => shown('[data-testid="best-images-tip-dialog"][data-mode="upload"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="best-images-tip-upload"]');
+    await expect.poll(async () => (await profileRow(fresh.id)).status, { timeout: 60_000 }).toBe(ProfileStatus.GENERATING_PREVIEWS);
+    await expect.poll(() => page.attr('[data-testid="profile-processing-screen"]', "data-status"), { timeout: 30_000 }).toBe(String(ProfileStatus.GENERATING_PREVIEWS));
+    expect(await shown(bannerSel)).toBe(false);
+    await page.still();
+    await screenshot("profile-catalog-upload-retried.png");
+    // the held upload is cancelled, and the profile goes back to choosing its sources
+    await inPage(`window.__velmoraProfiles.cancel(${fresh.id})`);
+    await expect.poll(async () => (await profileRow(fresh.id)).status, { timeout: 30_000 }).toBe(ProfileStatus.SELECTING_CATALOG);
+  }, 240_000);
 });
 
 describe("without the revamped flow", () => {

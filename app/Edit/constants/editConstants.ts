@@ -478,13 +478,17 @@ export const PROFILE_FLOW_STATES: readonly ProfileStatus[] = Object.freeze([
   ProfileStatus.DOWNLOADING_FALIED,
 ]);
 
-// the revamped layout draws choosing, processing and the finished profile; a failed step keeps the
-// classic screen with its ways out
+// the revamped layout draws choosing, processing, a failed step (the selection screen with its
+// retry) and the finished profile
 export const PROFILE_SCREEN_V2_STATES: readonly ProfileStatus[] = Object.freeze([
   ProfileStatus.CREATING,
   ProfileStatus.SELECTING_CATALOG,
   ProfileStatus.SELECTED_CATALOG_OR_PRESET,
   ...PROFILE_PROCESSING_STATES,
+  ProfileStatus.GENERATING_PREVIEWS_FAILED,
+  ProfileStatus.UPLOADING_FAILED,
+  ProfileStatus.TRAINING_FAILED,
+  ProfileStatus.DOWNLOADING_FALIED,
   ProfileStatus.COMPLETED,
 ]);
 

@@ -40,5 +40,5 @@ export function useCatalogStatuses(profile: { cloud_id: string | null; status: P
     const timer = setInterval(() => void refetchCatalogStatuses(), CATALOG_STATUS_POLL_MS);
     return () => clearInterval(timer);
   }, [profile.cloud_id, polled, online, refetchCatalogStatuses]);
-  return { catalogStatuses, loadFailed, refetchCatalogStatuses };
+  return { catalogStatuses, loadFailed, online, refetchCatalogStatuses };
 }

@@ -118,6 +118,7 @@ describe("a failed filter run", () => {
         { verified: true, dialog: true },
       ],
       ["of a listed catalog that verifies clean opens no dialog", { catalogOfPid: 11, invalid: [], held: true }, { verified: true, dialog: false }],
+      ["of every source of the shown profile at once verifies again too", { catalogOfPid: 7, invalid: [], held: true }, { verified: true, dialog: false }],
       ["of a catalog no longer listed only forgets its pid", { catalogOfPid: 99, invalid: ["/travel.lrcat"], held: true }, { verified: false, dialog: false }],
       ["with no profile shown only forgets its pid", { catalogOfPid: 11, invalid: ["/travel.lrcat"], held: false }, { verified: false, dialog: false }],
     ])("%s", async (_case, given, expected) => {

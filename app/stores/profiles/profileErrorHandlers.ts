@@ -78,7 +78,9 @@ function catalogFilterError(name: string) {
     env.captureException(record, { scope: scope(name) });
     const profile = catalogPorts.heldProfile();
     const catalogs = catalogPorts.catalogs();
-    if (!profile || profile.id === null || !catalogs.some((catalog) => catalog.id !== null && catalog.id !== undefined && String(catalog.id) === String(catalogId))) return;
+    // a change of every source runs under the profile's own id, a change of one under the source's
+    const shown = String(catalogId) === String(profile?.id) || catalogs.some((catalog) => catalog.id !== null && catalog.id !== undefined && String(catalog.id) === String(catalogId));
+    if (!profile || profile.id === null || !shown) return;
     void ProfileApi.clearCacheForProfile(profile.id, profile.platform);
     await verifyShownCatalogsAgain();
   };

@@ -371,8 +371,12 @@ describe("training and models", () => {
     copyEdited(2);
     const refreshed = await job(BackendRoutes.refreshProfileFolder, { catalog_id: source!.id, platform: 1 });
     expect(message(await ended(refreshed.p)).data).toMatchObject({ id: source!.id, photo_count: 3 });
-    const counts = async (include: boolean) =>
-      (message(await ended((await job(BackendRoutes.toggleAllProfileCatalogs, { id: profile.id, include, platform: 1 })).p)).data as { photo_count: number }[]).map((s) => s.photo_count);
+    const counts = async (include: boolean) => {
+      const done = await ended((await job(BackendRoutes.toggleAllProfileCatalogs, { id: profile.id, include, platform: 1 })).p);
+      // the window reads a list from this stage, where a single source's change ends in its own
+      expect(done.code).toBe(Subprocess.ProfileCatalogToggleAll);
+      return (message(done).data as { photo_count: number }[]).map((s) => s.photo_count);
+    };
     expect(await counts(false)).toEqual([0, 0]);
     expect(await counts(true)).toEqual([3, 4]);
     const remove = () => t.call("DELETE", `${r(BackendRoutes.deleteProfileCatalog)}?catalog_id=${source!.id}&platform=1`);

@@ -135,14 +135,15 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   app.get(at(BackendRoutes.profileCatalogRejected), rejected);
   app.get(at(BackendRoutes.editCatalogRejected), rejected);
 
-  const filterJob = (pid: number, run: () => Promise<unknown>) =>
+  // one source's change and every source's change end in stages of their own: the window takes a record from the one, a list from the other
+  const filterJob = (pid: number, run: () => Promise<unknown>, stage = Subprocess.ProfileCatalogToggle) =>
     startJob(deps, {
       pid,
       process: Process.FilterProfileCatalog,
-      stages: [Subprocess.ProfileCatalogToggle],
+      stages: [stage],
       failureCode: ErrorCode.Default,
       run: (job) =>
-        job.stage(Subprocess.ProfileCatalogToggle, 1, async (tick) => {
+        job.stage(stage, 1, async (tick) => {
           const data = await run();
           await tick(1);
           // the window replaces its record by this one
@@ -167,11 +168,15 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
     const b = body(req);
     const id = Number(b.id);
     const include = b.include !== false;
-    void filterJob(pid, async () => {
-      const out = [];
-      for (const s of profiles.sourcesOf("profile", id)) out.push(await catalogViewOf(await profiles.refresh({ ...s, excluded_folders: include ? [] : s.folders.map((f) => f.id) }, rawOfSource(s))));
-      return out;
-    });
+    void filterJob(
+      pid,
+      async () => {
+        const out = [];
+        for (const s of profiles.sourcesOf("profile", id)) out.push(await catalogViewOf(await profiles.refresh({ ...s, excluded_folders: include ? [] : s.folders.map((f) => f.id) }, rawOfSource(s))));
+        return out;
+      },
+      Subprocess.ProfileCatalogToggleAll,
+    );
     return { pid };
   });
   app.put(at(BackendRoutes.updateProfileCatalogFilters), async (req): Promise<JobStartedAnswer> => {

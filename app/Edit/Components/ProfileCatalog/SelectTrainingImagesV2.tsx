@@ -1,9 +1,12 @@
-// The selection screen of a profile's training pictures: one row per source with its verifying or
-// importing state or its error, its folder tree whose boxes include or exclude folders (the backend
-// recounts), the chosen count against the training threshold, and the upload.
+// The selection screen of a profile's training pictures: the status banner, one row per source with
+// its verifying or importing state or its error, its folder tree whose boxes include or exclude
+// folders (the backend recounts) and a box for all of them, the chosen count against the training
+// threshold, the invitation to add sources, and the footer's upload or retry of a failed step.
 import { useMemo, useState } from "react";
 import { CatalogImportStatus, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
-import { Button, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
+import { Button, DSAlertBanner, DesignSystemIcons, Typography } from "../../../design-system/index.ts";
+import { ProfileStatus } from "../../../../common/types/editing.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { EDIT_XPATH } from "../../constants/editXPath.ts";
 import { useProfileCatalogActions } from "../../hooks/profileCreationHooks.ts";
@@ -12,14 +15,14 @@ import { getThresholdForProfile, photoCountOf } from "../../stores/trainingSourc
 import { useCatalogStore } from "../../stores/useCatalogStore.ts";
 import { useGrouped } from "./CatalogImportScreen.tsx";
 import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
-import { getExclusionCopy, getExclusionSummary, getSourceLabels } from "./selectionRules.ts";
+import { failedStepOf, footerActionOf, getExclusionCopy, getExclusionSummary, getSourceLabels, selectAllStateOf, statusBannerOf, type BannerKind, type StatusBanner } from "./selectionRules.ts";
 import { useCatalogStatuses, type CloudCatalogStatus } from "../../hooks/useCatalogStatuses.ts";
 import { CatalogStatusTable } from "./ProfileProcessingScreen.tsx";
 import { refreshProfileFolders } from "../../stores/folderRefresh.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { openFiltersWithGuide, trainUploadedPictures } from "./selectionActions.ts";
+import { addMoreSources, openFiltersWithGuide, retryFailedStep, toggleAllSources, trainUploadedPictures } from "./selectionActions.ts";
 import { openDeleteCatalogsDialog } from "./addedSourcesDeletion.ts";
-import { CameraColorProfilesTable, TrainingImagesThresholdCard } from "./TrainingSelectionCards.tsx";
+import { CameraColorProfilesTable, TrainingImagesThresholdCard, UploadMoreImagesCard } from "./TrainingSelectionCards.tsx";
 import { getCameraBubblesForProfile } from "../../../stores/profiles/cameraBubbleActions.ts";
 
 const FATAL_TEXTS: Record<string, [string, string]> = {
@@ -231,6 +234,37 @@ function AddedSourcesSection({ statuses, refetch }: { statuses: readonly CloudCa
   );
 }
 
+/** The sources' select-all box: every source in, or every one out, at the backend. */
+function SourcesSelectAll() {
+  const { translate } = useTranslation();
+  const profile = useCatalogStore((s) => s.profile);
+  const catalogs = useCatalogStore((s) => s.catalogs);
+  const loader = useCatalogStore((s) => s.loader);
+  const verifying = useCatalogStore((s) => s.verifyingCatalogs);
+  const state = selectAllStateOf(catalogs);
+  return (
+    <label data-testid="profile-sources-select-all" style={{ display: "flex", alignItems: "center", gap: 8, padding: "0 12px" }}>
+      <input
+        type="checkbox"
+        aria-label={translate("SELECT_ALL", "Select All")}
+        checked={state.checked}
+        disabled={state.disabled || loader || verifying}
+        ref={(el) => {
+          if (el) el.indeterminate = state.indeterminate;
+        }}
+        onChange={() => void toggleAllSources(profile, state.include)}
+      />
+      <Typography variant="12-m" color="secondary">
+        {translate("SELECT_ALL", "Select All")}
+      </Typography>
+    </label>
+  );
+}
+
+function SelectionStatusBanner({ banner, onDismiss }: { banner: StatusBanner; onDismiss: () => void }) {
+  return <DSAlertBanner data-testid="selection-status-banner" data-kind={banner.kind} variant={banner.variant} header={banner.title} message={banner.message} onClose={onDismiss} />;
+}
+
 export function SelectTrainingImagesV2() {
   const { translate } = useTranslation();
   const grouped = useGrouped();
@@ -241,16 +275,29 @@ export function SelectTrainingImagesV2() {
   const loader = useCatalogStore((s) => s.loader);
   const [uploading, setUploading] = useState(false);
   const [training, setTraining] = useState(false);
-  const cloud = useProfileStore((st) => st.cloudProfiles.find((entry) => entry.key === profile.cloud_id)) as { staged_images?: number } | undefined;
+  const [dismissed, setDismissed] = useState<BannerKind | null>(null);
+  const cloud = useProfileStore((st) => st.cloudProfiles.find((entry) => entry.key === profile.cloud_id)) as { staged_images?: number; trained_folder?: unknown } | undefined;
   const staged = Number(cloud?.staged_images ?? 0);
+  // the held copy carries the failure's code too, but the profile list is where failures land first
+  const errorCode = useProfileStore((st) => st.profiles.find((entry) => entry.id === profile.id)?.error_code) ?? (profile as { error_code?: number | null }).error_code;
   const threshold = getThresholdForProfile(profile.cloud_id);
   const cameras = useProfileStore((st) => st.cameras);
   const bubbles = useMemo(() => (profile.cloud_id ? getCameraBubblesForProfile(cameras, profile.cloud_id, profile.platform) : []), [cameras, profile.cloud_id, profile.platform]);
   const folder = profile.source === ProfileSource.Folder;
+  const labels = getSourceLabels(profile);
   const imported = catalogs.some((c) => c.id !== null && c.filters);
   const uploadOnly = photoCount + staged < threshold && !profile.retrain;
-  const { catalogStatuses, refetchCatalogStatuses } = useCatalogStatuses(profile);
+  const { catalogStatuses, loadFailed, online, refetchCatalogStatuses } = useCatalogStatuses(profile);
   const canTrain = staged > 0 && staged >= threshold;
+  const footer = footerActionOf(profile.status);
+  const failed = failedStepOf(profile.status);
+  const trainedBefore = profile.status === ProfileStatus.COMPLETED || Boolean(cloud?.trained_folder);
+  // grouped figures in every banner text
+  const translateGrouped = (key: string, text: string, values?: Record<string, string | number>) =>
+    translate(key, text, values ? (Object.fromEntries(Object.entries(values).map(([k, v]) => [k, typeof v === "number" ? grouped(v) : v])) as never) : undefined);
+  const banner = statusBannerOf({ status: profile.status, errorCode, offline: !online && loadFailed, uploaded: staged, threshold }, translateGrouped, (code) => Utils.getSocketErrorForCode(code));
+  const shownBanner = banner && banner.kind !== dismissed ? banner : null;
+  const uploadBlocked = !imported || verifying || loader || uploading || training || photoCount === 0;
   const train = async () => {
     setTraining(true);
     try {
@@ -267,8 +314,19 @@ export function SelectTrainingImagesV2() {
       setUploading(false);
     }
   };
+  const retry = async () => {
+    setUploading(true);
+    try {
+      await retryFailedStep(profile, staged);
+    } finally {
+      setUploading(false);
+    }
+  };
+  // a failed training or download is retried before more sources can join it
+  const addBlocked = !trainedBefore && failed !== null && failed !== "upload";
   return (
-    <div data-testid="select-training-images" style={{ display: "flex", flexDirection: "column", gap: 16, padding: 32, maxWidth: 960, margin: "0 auto" }}>
+    <div data-testid="select-training-images" data-status={profile.status} style={{ display: "flex", flexDirection: "column", gap: 16, padding: "32px 32px 0", maxWidth: 960, margin: "0 auto" }}>
+      {shownBanner && <SelectionStatusBanner banner={shownBanner} onDismiss={() => setDismissed(shownBanner.kind)} />}
       <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-end" }}>
         <div>
           <Typography variant="20-sb" color="primary">
@@ -278,26 +336,14 @@ export function SelectTrainingImagesV2() {
             {translate("N_OF_M_IMAGES_SELECTED", "{0} of {1} images selected", { 0: grouped(photoCount), 1: grouped(threshold) } as never)}
           </Typography>
         </div>
-        <div style={{ display: "flex", gap: 8 }}>
-          {folder && (
-            <Button variant="outlined" size="sm" data-testid="profile-refresh-folders-button" disabled={verifying} onClick={() => void refreshProfileFolders()}>
-              {translate("REFRESH", "Refresh")}
-            </Button>
-          )}
-          <Button variant="outlined" size="sm" data-testid={EDIT_XPATH.PROFILE_STATUS_ADD_CATALOGS_BUTTON} onClick={() => useCatalogStore.setState({ showCatalogImport: true })}>
-            {folder ? translate("ADD_FOLDERS", "Add Folders") : translate("ADD_CATALOGS", "Add Catalogs")}
+        {folder && (
+          <Button variant="outlined" size="sm" data-testid="profile-refresh-folders-button" disabled={verifying} onClick={() => void refreshProfileFolders()}>
+            {translate("REFRESH", "Refresh")}
           </Button>
-          {canTrain && (
-            <Button variant="secondary" data-testid={EDIT_XPATH.PROFILE_STATUS_TRAIN_PROFILE_BUTTON} disabled={training} onClick={() => void train()}>
-              {translate("TRAIN_PROFILE", "Train Profile")}
-            </Button>
-          )}
-          <Button data-testid="profile-upload-button" disabled={!imported || verifying || loader || uploading || training || photoCount === 0} onClick={() => void upload()}>
-            {uploadOnly ? translate("UPLOAD", "Upload") : translate("UPLOAD_AND_TRAIN", "Upload & Train")}
-          </Button>
-        </div>
+        )}
       </div>
       <div data-testid="profile-source-rows" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {catalogs.length > 0 && <SourcesSelectAll />}
         {catalogs.map((source) => (
           <ProfileCatalogRow key={source.id ?? source.catalog_path} source={source} />
         ))}
@@ -305,6 +351,43 @@ export function SelectTrainingImagesV2() {
       {catalogStatuses && catalogStatuses.length > 0 && <AddedSourcesSection statuses={catalogStatuses} refetch={refetchCatalogStatuses} />}
       <TrainingImagesThresholdCard selectedCount={photoCount} threshold={threshold} isImproving={profile.retrain === true} />
       {bubbles.length > 0 && <CameraColorProfilesTable bubbles={bubbles} threshold={threshold} />}
+      <UploadMoreImagesCard
+        addItemsLabel={translate(labels.addItems[0], labels.addItems[1])}
+        disabledReason={addBlocked ? translate("RETRY_BEFORE_ADDING_MORE_IMAGES", "Retry the failed step before adding more images") : undefined}
+        onAddCatalogs={() => void addMoreSources(profile, trainedBefore)}
+      />
+      <div data-testid="selection-footer" data-action={footer} style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 0 32px" }}>
+        {footer === "retryUpload" && (
+          <Button data-testid={EDIT_XPATH.PROFILE_STATUS_RETRY_UPLOAD_BUTTON} disabled={uploadBlocked} onClick={() => void retry()}>
+            {translate("RETRY_UPLOAD", "Retry Upload")}
+          </Button>
+        )}
+        {footer === "retryTraining" && (
+          <Button data-testid={EDIT_XPATH.PROFILE_STATUS_RETRY_TRAINING_BUTTON} disabled={uploading} onClick={() => void retry()}>
+            {translate("RETRY_TRAINING", "Retry Training")}
+          </Button>
+        )}
+        {footer === "downloadProfile" && (
+          <Button
+            data-testid={EDIT_XPATH.PROFILE_STATUS_DOWNLOAD_PROFILE_BUTTON}
+            disabled={uploading}
+            prefixIcon={<DesignSystemIcons.DownloadRegularIcon width={16} height={16} />}
+            onClick={() => void retry()}
+          >
+            {translate("DOWNLOAD_PROFILE", "Download Profile")}
+          </Button>
+        )}
+        {footer === "upload" && canTrain && (
+          <Button variant="secondary" data-testid={EDIT_XPATH.PROFILE_STATUS_TRAIN_PROFILE_BUTTON} disabled={training} onClick={() => void train()}>
+            {translate("TRAIN_PROFILE", "Train Profile")}
+          </Button>
+        )}
+        {footer === "upload" && (
+          <Button data-testid="profile-upload-button" disabled={uploadBlocked} onClick={() => void upload()}>
+            {uploadOnly ? translate("UPLOAD", "Upload") : translate("UPLOAD_AND_TRAIN", "Upload & Train")}
+          </Button>
+        )}
+      </div>
     </div>
   );
 }

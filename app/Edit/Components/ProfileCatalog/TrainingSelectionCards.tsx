@@ -1,7 +1,9 @@
-// The selection screen's two measures of a profile's pictures: the chosen count against the
-// training threshold (a bar whose mark stands at 65 %), and each camera's pictures against the
-// per-camera minimum.
-import { Box, ProgressBar, Typography } from "../../../design-system/index.ts";
+// The selection screen's cards: the chosen count against the training threshold (a bar whose mark
+// stands at 65 %), each camera's pictures against the per-camera minimum, and the invitation to
+// add more sources.
+import { Box, Button, ProgressBar, TooltipV2, Typography } from "../../../design-system/index.ts";
+import { AddImageCustomIcon } from "../../../design-system/icons/index.ts";
+import { EDIT_XPATH } from "../../constants/editXPath.ts";
 import { percentageOfThreshold } from "../../../Components/Profiles/custom/uploadEntry.ts";
 import { colourProfilesText } from "../../../Components/Edit/Training/trainingResult.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
@@ -133,5 +135,35 @@ export function CameraColorProfilesTable({ bubbles, threshold }: { bubbles: read
         </table>
       </Box>
     </details>
+  );
+}
+
+/** The invitation to add sources; with a reason given, its button is off and the reason shows above it. */
+export function UploadMoreImagesCard({ addItemsLabel, onAddCatalogs, disabledReason }: { addItemsLabel: string; onAddCatalogs: () => void; disabledReason?: string }) {
+  const { translate } = useTranslation();
+  const button = (
+    <Button variant="secondary" size="sm" data-testid={EDIT_XPATH.PROFILE_STATUS_ADD_CATALOGS_BUTTON} disabled={disabledReason !== undefined} onClick={onAddCatalogs}>
+      {addItemsLabel}
+    </Button>
+  );
+  return (
+    <div
+      data-testid="upload-more-images-card"
+      style={{ height: 200, borderRadius: 8, background: "var(--ui-surface-2, #1f1f1f)", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12 }}
+    >
+      <AddImageCustomIcon width={40} height={40} />
+      <Typography variant="14-r" color="secondary">
+        {translate("UPLOAD_MORE_IMAGES_TO_IMPROVE_PROFILE", "Upload more images to improve your profile")}
+      </Typography>
+      {disabledReason !== undefined ? (
+        <TooltipV2 title={disabledReason} placement="top">
+          <span data-testid="upload-more-disabled-reason" data-reason={disabledReason} style={{ display: "inline-flex" }}>
+            {button}
+          </span>
+        </TooltipV2>
+      ) : (
+        button
+      )}
+    </div>
   );
 }

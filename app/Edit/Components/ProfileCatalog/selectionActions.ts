@@ -1,14 +1,26 @@
-// The selection screen's requests to the cloud: training the pictures uploaded earlier; and a
-// source row's filters, which the first time come with the advice on choosing pictures.
+// The selection screen's actions: training the pictures uploaded earlier, retrying a failed step,
+// every source in or out at once, adding sources, and a source row's filters, which the first
+// time come with the advice on choosing pictures.
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
-import { reportCustomProfile } from "../../stores/customProfileReports.ts";
+import { retryProfileProcessing, updateProfileData } from "../../../stores/profiles/trainingActions.ts";
+import { CUSTOM_PROFILE_SECTIONS, reportCustomProfile } from "../../stores/customProfileReports.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import type { IProfile } from "../../../../common/defaults/editingDefaults.ts";
+import { Process, ProfileSource } from "../../../../common/types/index.ts";
+import { ProfileSourcesApi } from "../../../services/backend/ProfileSourcesApi.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { Utils } from "../../../services/platform/utils/Utils.ts";
+import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
+import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { openImproveProfileScreen } from "../../stores/trainingSourceActions.ts";
+import { useCatalogStore } from "../../stores/useCatalogStore.ts";
+import { catalogLayoutPorts } from "./catalogLayoutPorts.ts";
+import { failedStepOf } from "./selectionRules.ts";
 
 /** A row's "Filter": the best-pictures advice first while it has never been shown here, then the source's filters. */
 export function openFiltersWithGuide(openFilters: () => void): void {
@@ -32,4 +44,45 @@ export async function trainUploadedPictures(profile: { id: number | null; cloud_
   }
   await updateProfileData({ id: profile.id, status: ProfileStatus.TRAINING, percent: 0, start_training: true });
   return true;
+}
+
+/** Every source of the profile in, or every one out; the progress frame brings the recounted sources and ends the loader. */
+export async function toggleAllSources(profile: { id: number | null; cloud_id: string | null; source: ProfileSource; platform: number }, include: boolean): Promise<boolean> {
+  if (profile.id === null) return false;
+  useCatalogStore.setState({ loader: true });
+  const pid = PIDManager.getInstance().generatePID(profile.id, Process.FilterProfileCatalog);
+  const folder = profile.source === ProfileSource.Folder;
+  const section = CUSTOM_PROFILE_SECTIONS.FILTERS_SCREEN;
+  reportCustomProfile(folder ? (include ? "selectAllFolders" : "deselectAllFolders") : include ? "selectAllCatalogs" : "deselectAllCatalogs", { cloudId: profile.cloud_id, section });
+  const answer = await ProfileSourcesApi.toggleAllCatalogsForProfile(profile.id, include, profile.platform, pid);
+  if (answer.error) {
+    PIDManager.getInstance().removePID(pid);
+    useCatalogStore.setState({ loader: false });
+    return false;
+  }
+  Utils.trackAppEvent({ event: folder ? "SELECT_ALL_FOLDER" : "SELECT_ALL_CATALOG", value: include });
+  return true;
+}
+
+/** The upload-more card's button: a trained profile goes through its improve screen first; a failed upload returns to choosing. */
+export async function addMoreSources(profile: { id: number | null; cloud_id: string | null; source: ProfileSource; status: ProfileStatus }, trainedBefore: boolean): Promise<void> {
+  if (trainedBefore && profile.cloud_id) {
+    reportCustomProfile("clickedUploadMore", { cloudId: profile.cloud_id, source: profile.source });
+    try {
+      await openImproveProfileScreen(profile.cloud_id);
+    } catch (error) {
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["SelectTrainingImagesV2", "openImproveProfileScreen"] });
+    }
+  } else reportCustomProfile("chooseRecent", { cloudId: profile.cloud_id, source: profile.source });
+  if (profile.id !== null && failedStepOf(profile.status) === "upload") await updateProfileData({ id: profile.id, status: ProfileStatus.SELECTING_CATALOG, percent: 0 });
+  if (useCatalogStore.getState().profile.status === ProfileStatus.SELECTING_CATALOG) useCatalogStore.setState({ showCatalogImport: true });
+}
+
+/** The footer's retry of a failed step: the upload goes through its entry again, the training and the download are retried as they stand. */
+export async function retryFailedStep(profile: IProfile, uploaded: number): Promise<void> {
+  const failed = failedStepOf(profile.status);
+  if (failed === "upload") return catalogLayoutPorts.all.uploadProfile(uploaded);
+  if (failed === null) return;
+  const entry = useProfileStore.getState().profiles.find((candidate) => candidate.id === profile.id);
+  await retryProfileProcessing((entry ?? profile) as unknown as ILocalProfile);
 }

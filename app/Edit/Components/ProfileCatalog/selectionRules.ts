@@ -2,6 +2,8 @@
 // groups of pictures a tree node leaves out with their texts.
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource } from "../../../../common/types/index.ts";
+import { ProfileStatus } from "../../../../common/types/editing.ts";
+import { ErrorCode, type ErrorMapEntry } from "../../../../common/types/ErrorCode.ts";
 
 type Text = readonly [key: string, english: string];
 
@@ -62,4 +64,112 @@ export function getExclusionCopy(group: ExclusionGroup, profile: { source: Profi
     default:
       return { title: ["N_IMAGES_EXCLUDED_BY_FILTERS", "{0} images removed by applying filters"], bullets: [] };
   }
+}
+
+/** Which step a failed status failed at; none for any other status. */
+export type FailedStep = "upload" | "training" | "download";
+export function failedStepOf(status: ProfileStatus): FailedStep | null {
+  if (status === ProfileStatus.GENERATING_PREVIEWS_FAILED || status === ProfileStatus.UPLOADING_FAILED) return "upload";
+  if (status === ProfileStatus.TRAINING_FAILED) return "training";
+  if (status === ProfileStatus.DOWNLOADING_FALIED) return "download";
+  return null;
+}
+
+export type BannerKind = "offline" | "uploadFailed" | "trainingFailed" | "downloadFailed" | "belowThreshold";
+export interface StatusBanner {
+  kind: BannerKind;
+  variant: "warning" | "error";
+  title?: string;
+  message: string;
+}
+
+type Translate = (key: string, text: string, values?: Record<string, string | number>) => string;
+
+export interface BannerInput {
+  status: ProfileStatus;
+  errorCode: number | null | undefined;
+  /** The cloud's source statuses could not be read while the machine is offline. */
+  offline: boolean;
+  /** Pictures uploaded and waiting to be trained. */
+  uploaded: number;
+  threshold: number;
+}
+
+/** The one banner over the selection, the first that applies; none when nothing does. */
+export function statusBannerOf(input: BannerInput, translate: Translate, errorEntryOf: (code: number) => Pick<ErrorMapEntry, "reason" | "resolution" | "detail">): StatusBanner | null {
+  if (input.offline) return { kind: "offline", variant: "warning", message: translate("PLEASE_CONNECT_TO_INTERNET_TO_VIEW_PROFILE_DETAILS", "Please connect to the internet to view profile details") };
+  const failed = failedStepOf(input.status);
+  if (failed === "upload") {
+    const code = Number(input.errorCode) || 0;
+    const entry = errorEntryOf(code);
+    // this code's entry names the missing pictures in its detail
+    const message = code === ErrorCode.UploadingImagesNotFound && entry.detail ? `${entry.resolution} ${entry.detail}` : entry.resolution;
+    return { kind: "uploadFailed", variant: "error", title: entry.reason, message };
+  }
+  if (failed === "training")
+    return {
+      kind: "trainingFailed",
+      variant: "error",
+      title: translate("TRAINING_INCOMPLETE", "Training Incomplete"),
+      message: translate("PROFILE_TRAINING_FAILED_TRY_AGAIN", "There was an issue training your profile. Please try again."),
+    };
+  if (failed === "download")
+    return {
+      kind: "downloadFailed",
+      variant: "error",
+      title: translate("DOWNLOAD_FAILED", "Download Failed"),
+      message: translate("PROFILE_DOWNLOAD_FAILED_TRY_AGAIN", "There was an issue downloading your profile. Please try again."),
+    };
+  const uploading = input.status === ProfileStatus.GENERATING_PREVIEWS || input.status === ProfileStatus.ZIPPING_PREVEIWS || input.status === ProfileStatus.UPLOADING;
+  if (input.uploaded > 0 && !uploading && input.uploaded < input.threshold)
+    return {
+      kind: "belowThreshold",
+      variant: "warning",
+      title: translate("TRAINING_INCOMPLETE", "Training Incomplete"),
+      message: translate("ONLY_N_UPLOADED_NEED_M_MORE_TO_TRAIN", "Only {0} images were successfully uploaded. You'll need {1} more images to train this profile.", {
+        0: input.uploaded,
+        1: input.threshold - input.uploaded,
+      }),
+    };
+  return null;
+}
+
+/** The footer's way on: a failed step offers its retry in place of the upload. */
+export type FooterAction = "retryUpload" | "retryTraining" | "downloadProfile" | "upload";
+export function footerActionOf(status: ProfileStatus): FooterAction {
+  const failed = failedStepOf(status);
+  return failed === "upload" ? "retryUpload" : failed === "training" ? "retryTraining" : failed === "download" ? "downloadProfile" : "upload";
+}
+
+type Inclusion = "yes" | "no" | "partial";
+interface TreeLike {
+  included?: unknown;
+}
+
+/** How much of one source is in: its roots together; null while it has no tree yet. */
+export function sourceInclusionOf(source: { filters?: { folders?: unknown } | null; folders?: unknown }): Inclusion | null {
+  const tree = source.filters?.folders ?? source.folders;
+  if (!tree) return null;
+  const roots = (Array.isArray(tree) ? tree : [tree]) as TreeLike[];
+  if (roots.length === 0) return null;
+  const marks = roots.map((root) => (root.included === "yes" || root.included === "partial" ? root.included : "no"));
+  if (marks.every((mark) => mark === "yes")) return "yes";
+  if (marks.every((mark) => mark === "no")) return "no";
+  return "partial";
+}
+
+export interface SelectAllState {
+  checked: boolean;
+  indeterminate: boolean;
+  disabled: boolean;
+  /** What a click asks for: every source in, or every source out. */
+  include: boolean;
+}
+
+/** The sources' select-all box: ticked when every source with a tree is wholly in, mixed when some are. */
+export function selectAllStateOf(sources: readonly { filters?: { folders?: unknown } | null; folders?: unknown }[]): SelectAllState {
+  const marks = sources.map(sourceInclusionOf).filter((mark): mark is Inclusion => mark !== null);
+  const all = marks.length > 0 && marks.every((mark) => mark === "yes");
+  const some = marks.some((mark) => mark !== "no");
+  return { checked: all, indeterminate: !all && some, disabled: marks.length === 0, include: !all };
 }
