@@ -13,7 +13,8 @@ import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { ProfileCatalog } from "./ProfileCatalog.tsx";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { ProfileCatalog, reportDrawerToggled } from "./ProfileCatalog.tsx";
 import { profileCatalogScreens } from "./profileCatalogScreens.ts";
 
 const hold = (fields: Record<string, unknown>) =>
@@ -155,5 +156,15 @@ describe("the profile catalog page", () => {
     render(<ProfileCatalog />);
     fireEvent.click(screen.getByTestId("profile-catalog-back"));
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["opened on the import screen", false, ProfileStatus.SELECTING_CATALOG, true, "custom_profiles/rightPanelOpened", "Import Screen"],
+    ["closed over the sources", true, ProfileStatus.SELECTING_CATALOG, false, "custom_profiles/rightPanelClosed", "Filters Screen"],
+    ["opened while training, import flag left set", false, ProfileStatus.TRAINING, true, "custom_profiles/rightPanelOpened", "Filters Screen"],
+  ])("the drawer's toggle is reported: %s", (_, drawerWasOpen, status, importScreen, event, section) => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    reportDrawerToggled({ drawerWasOpen, status, importScreen, cloudId: "k5", source: ProfileSource.Folder });
+    expect(sent).toHaveBeenCalledWith(event, { cloudId: "k5", section, source: "folder" });
   });
 });
