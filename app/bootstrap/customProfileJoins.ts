@@ -7,7 +7,9 @@ import { getDefaultProfile } from "../../common/defaults/editingDefaults.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { CatalogImportStatus, DNGConverterCheckLocation, Process, ProfileSource } from "../../common/types/index.ts";
+import { CatalogFiltersPanel } from "../Components/Profiles/custom/CatalogFiltersPanel.tsx";
 import { ChooseForProfile } from "../Components/Profiles/custom/ChooseForProfile.tsx";
+import { ProfileDrawerButton } from "../Components/Profiles/custom/ProfileDrawerButton.tsx";
 import { createProfilePorts } from "../Components/Profiles/custom/createProfilePorts.ts";
 import { trainingSourcePorts } from "../Components/Profiles/custom/trainingSourcePorts.ts";
 import { uploadEntryPorts } from "../Components/Profiles/custom/uploadEntryPorts.ts";
@@ -99,7 +101,7 @@ export function joinCustomProfiles(): void {
     addStep: (message, details) => render().addStep(message, details as never),
     shimmer: (elementId) => Utils.createButtonShimmerAnimation(`#${elementId}`),
   });
-  profileCatalogScreens.install({ ChooseForProfile });
+  profileCatalogScreens.install({ ChooseForProfile, CatalogFiltersPanel, ProfileDrawerButton });
   profileCatalogPorts.install({
     heldProfile: () => held(),
     setHeldProfile: (profile) => useCatalogStore.setState({ profile: profile as never }),

@@ -1,5 +1,5 @@
 // The AI profiles page and the marketplace cards, joined: the account page's AI-profiles panel, the
-// marketplace page's card, the cards' actions that exist in this build, the delete dialogs' view of
+// marketplace page's cards (style and bundle), the cards' actions that exist in this build, the delete dialogs' view of
 // the profile catalog page.
 import { ProfileCloudApi } from "../services/cloud/ProfileCloudApi.ts";
 import { navigateApp } from "../router/navigation.ts";
@@ -9,7 +9,9 @@ import { profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";
 import { Profiles } from "../Components/Profiles/Profiles.tsx";
 import { PreBuiltProfileCard } from "../Components/Profiles/PreBuiltProfileCard.tsx";
-import { goToProfileDescription } from "../Components/Profiles/PreDescription.tsx";
+import { goToBundleDescriptionPage, goToProfileDescription } from "../Components/Profiles/PreDescription.tsx";
+import { ProfileBundleCard } from "../Components/Profiles/ProfileBundleCard.tsx";
+import { downloadBundleProfiles } from "../stores/profiles/marketplaceActions.ts";
 import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
 import { profileDeletePorts } from "../Components/Profiles/profileDeletePorts.ts";
 import { catalogPorts } from "../stores/profiles/profilePorts.ts";
@@ -17,7 +19,7 @@ import { isInstantProfile } from "../stores/profiles/profileRecords.ts";
 
 export function joinProfilesPage(): void {
   profilePanels.install({ Profiles });
-  marketplaceSource.install({ ProfileCard: PreBuiltProfileCard });
+  marketplaceSource.install({ ProfileCard: PreBuiltProfileCard, BundleCard: ProfileBundleCard });
   profileCardActions.install({
     openSelectedProfile: (profile) => {
       if (profile.id === null || profile.id === undefined) return;
@@ -25,6 +27,8 @@ export function joinProfilesPage(): void {
     },
     optInForWhiteBalance: (profile) => ProfileCloudApi.optInForWhiteBalanceImprovement(String(profile.cloud_id)),
     goToProfileDescription,
+    goToBundleDescriptionPage,
+    downloadBundleProfiles: (profiles) => void downloadBundleProfiles(profiles),
   });
   profileDeletePorts.install({
     heldProfileKey: () => catalogPorts.heldProfile()?.cloud_id,

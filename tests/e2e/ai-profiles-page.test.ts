@@ -3,13 +3,15 @@
 // instant, two downloaded styles) it draws the personal cards and the marketplace section with the
 // cloud's covers; a multi-delete of two removes them from the backend, the model folders, the cloud
 // and the key-value store; the marketplace page draws the style card, whose double click opens the
-// style's description page.
-import { existsSync } from "node:fs";
+// style's description page, and the bundle card, whose Download brings the bundle's styles through
+// the backend; the classic catalog page has its header and drawer, and Escape leaves it.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BackendRoutes } from "../../common/api/routes.ts";
+import { BackendRoutes, PROFILE_MODEL_FILES } from "../../common/api/routes.ts";
+import { profileModelFolder } from "../../common/profiles/profileModelPaths.ts";
 import { ProfileStatus } from "../../common/types/editing.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { cloudHooks, pickMenuItem, seedCloudFlags } from "./harness/cloudSteps.ts";
@@ -34,6 +36,8 @@ const backend = async <T>(method: string, route: string, body?: unknown): Promis
 const localKeys = async () => (await backend<{ cloud_id: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).map((row) => row.cloud_id).sort();
 const cloudState = () => cloud.call<{ data: { profiles: string[]; downloads: string[] } }>("GET", `/__test/profiles?uid=${uid}`).then((answer) => answer.data);
 const kvStatus = async (key: string) => (await t.backend("GET", `kv?column=${KV_COLUMN}&key=profile_adjustment_${key}`)).status;
+const HELP_PAGE = "https://support.velmora.app/articles/ai-profile-training";
+const openedAddresses = () => (t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
 const modelFolder = (key: string) => styleModelFolder(userData, uid, key);
 const openAiProfiles = async () => {
   pickMenuItem(t, "menu-account");
@@ -47,7 +51,10 @@ beforeAll(async () => {
   userData = path.join(work, "user-data");
   const host = await prepareWindowHost({ work, userData, projectsFolder: path.join(work, "Velmora Projects"), env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   // this photographer starts with no styles: the sign-in's sync suggests none
-  await seedCloudFlags(userData, { "main-thread-flag-client": true, "marketplace-app-flow": { profilesToDownloadRAW: 0, profilesToDownloadJPEG: 0 } });
+  await seedCloudFlags(userData, { "main-thread-flag-client": true, "marketplace-app-flow": { profilesToDownloadRAW: 0, profilesToDownloadJPEG: 0 }, "book-tutorial-cards-visible": true });
+  // the profile screens' help page, as the tutorials' settings hold it
+  const settings = path.join(userData, "config.json");
+  writeFileSync(settings, JSON.stringify({ ...JSON.parse(readFileSync(settings, "utf8")), app_videos: { need_help_profile_edit_url: HELP_PAGE } }));
   cloud = cloudHooks(host.cloudPort);
   t = await host.launch();
   t.mainWindow().setSize(1440, 900);
@@ -207,6 +214,55 @@ describe("the AI profiles page", () => {
     await screenshot("profile-description.png");
   }, 120_000);
 
+  it("the marketplace page's bundle card downloads the bundle's styles through the backend, then opens the bundle's page", async () => {
+    pickMenuItem(t, "menu-marketplace");
+    const bundle = '[data-testid="profile-bundle-card"][data-bundle-key="bundle-wedding"]';
+    await expect.poll(() => shown(bundle), { timeout: 30_000 }).toBe(true);
+    expect(await textOf(`${bundle} [data-testid="profile-bundle-name"]`)).toBe("Wedding essentials");
+    expect(await textOf(`${bundle} [data-testid="profile-bundle-author"]`)).toBe("Lena Hart");
+    // the cover comes from the cloud's public files
+    await expect.poll(() => inPage<number>(`document.querySelector('${bundle} [data-testid="profile-bundle-cover-image"]')?.naturalWidth ?? 0`), { timeout: 15_000 }).toBe(240);
+    // neither style is on this computer now (the golden hour one was deleted above)
+    expect(await textOf(`${bundle} [data-testid="profile-bundle-button"]`)).toBe("Download");
+    await inPage(`document.querySelector('${bundle}').scrollIntoView({ block: "center" })`);
+    await page.still();
+    await screenshot("marketplace-bundle-card.png");
+    const modelDownloads = async () => (await t.backend<{ profile_key: string }[]>("GET", "__test/model_downloads")).body.map((row) => row.profile_key);
+    const earlier = (await modelDownloads()).length;
+    await click(`${bundle} [data-testid="profile-bundle-button"]`);
+    // the backend is asked for each style's model, once
+    await expect
+      .poll(
+        async () =>
+          (await modelDownloads())
+            .slice(earlier)
+            .filter((key) => key.startsWith("mp-"))
+            .sort(),
+        { timeout: 30_000 },
+      )
+      .toEqual(["mp-golden-hour", "mp-soft-film"]);
+    // both rows end downloaded at the backend, with their models on disk; the button then opens the bundle's page
+    const styleRows = async () =>
+      (await backend<{ cloud_id: string; status: number }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`))
+        .filter((row) => row.cloud_id === "mp-golden-hour" || row.cloud_id === "mp-soft-film")
+        .map((row) => [row.cloud_id, row.status])
+        .sort();
+    await expect.poll(styleRows, { timeout: 60_000 }).toEqual([
+      ["mp-golden-hour", ProfileStatus.COMPLETED],
+      ["mp-soft-film", ProfileStatus.COMPLETED],
+    ]);
+    for (const key of ["mp-golden-hour", "mp-soft-film"])
+      expect(existsSync(path.join(profileModelFolder(path.join(work, "Velmora Projects"), key, path.sep), PROFILE_MODEL_FILES.model)), key).toBe(true);
+    await expect.poll(() => textOf(`${bundle} [data-testid="profile-bundle-button"]`), { timeout: 30_000 }).toBe("View Bundle");
+    await click(`${bundle} [data-testid="profile-bundle-button"]`);
+    await expect.poll(() => page.hash(), { timeout: 10_000 }).toMatch(/^#\/bundle_description\/bundle-wedding\//);
+    await expect
+      .poll(() => inPage<string[]>(`[...document.querySelectorAll('[data-testid="bundle-description-page"] ${cards}')].map((c) => c.dataset.profileKey)`), { timeout: 15_000 })
+      .toEqual(["mp-golden-hour", "mp-soft-film"]);
+    await page.still();
+    await screenshot("bundle-description.png");
+  }, 180_000);
+
   it("a profile whose training failed opens on its failure card from its card; Back puts it to source selection at the backend", async () => {
     const row = await backend<{ id: number; cloud_id: string }>("POST", BackendRoutes.createProfile.path, {
       uid,
@@ -246,5 +302,19 @@ describe("the AI profiles page", () => {
       .poll(async () => (await backend<{ id: number; status: number }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).find((r) => r.id === row.id)?.status, { timeout: 30_000 })
       .toBe(ProfileStatus.SELECTING_CATALOG);
     await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="classic-profile-catalog-layout"]')?.dataset.screen ?? null`), { timeout: 15_000 }).toBe("chooseSources");
+    // the classic layout's header and drawer: help, the profiles' questions, a tutorial, the upload button at the foot
+    expect(await textOf('[data-testid="profile-catalog-header-name"]')).toBe("Failed Run");
+    for (const part of ["edit-need-help-card", "faq-container", "book-tutorial-card", "bottom-button-root"])
+      expect(await shown(`[data-testid="sidebarDrawer"] [data-testid="${part}"]`), part).toBe(true);
+    expect(await count('[data-testid="sidebarDrawer"] [data-testid="faq-item"]')).toBeGreaterThan(0);
+    await page.still();
+    await screenshot("profile-catalog-classic-drawer.png");
+    await click('[data-testid="edit-need-help-card"] button');
+    await expect.poll(openedAddresses, { timeout: 10_000 }).toContain(HELP_PAGE);
+    // Escape leaves the page the way it came: back to the AI profiles page
+    await page.press("Escape");
+    await expect.poll(() => page.hash(), { timeout: 10_000 }).toMatch(/^#\/profile\/2(\?|$)/);
+    await expect.poll(() => shown('[data-testid="ai-profiles-page"]'), { timeout: 15_000 }).toBe(true);
+    expect(await shown('[data-testid="classic-profile-catalog-layout"]')).toBe(false);
   }, 120_000);
 });

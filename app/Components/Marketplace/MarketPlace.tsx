@@ -1,8 +1,8 @@
 // The marketplace page: creators to filter by, the style and colour filters, and the styles in
-// sections (all matching styles by downloads, then the community's). Render failures go home and
+// sections (all matching styles by downloads, the bundles, then the community's). Render failures go home and
 // reload the data; past the fifth, the contact-support dialog and the quit, never a reset.
 import { useParams, useSearch } from "@tanstack/react-router";
-import { useMemo, useRef, useState, type ComponentType } from "react";
+import { useMemo, useRef, useState, type ComponentType, type RefObject } from "react";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { Typography } from "../../design-system/index.ts";
@@ -15,7 +15,7 @@ import { CommunityAvatar, CommunityComingSoonCard, CreatorAvatar } from "./Avata
 import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMostUsed, splitCommunityProfiles, type MarketplaceProfileEntry } from "./marketplaceRules.ts";
 import { MarketplaceSectionPanel, type SectionItem } from "./MarketplaceSectionPanel.tsx";
 import { marketplaceAuthorUrl } from "../../Edit/constants/editConstants.ts";
-import { marketplaceSource, useMarketplaceData } from "./marketplaceSource.ts";
+import { marketplaceSource, useMarketplaceData, type MarketplaceBundle } from "./marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
 import { CompareProfileButton } from "../Profiles/compare/CompareProfileButton.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
@@ -38,11 +38,35 @@ export function PlainCard({ marketPlaceProfile }: { marketPlaceProfile: Marketpl
   );
 }
 
+/** The bundles of styles, each with its own card. */
+function BundleSection({ bundles, projectId, scrollRef }: { bundles: readonly MarketplaceBundle[]; projectId: string; scrollRef: RefObject<HTMLDivElement | null> }) {
+  const BundleCard = marketplaceSource.get("BundleCard");
+  const cards = bundles.map((bundle) => ({ key: bundle.key, card: <BundleCard bundleData={bundle} projectId={projectId} /> }));
+  return (
+    <div data-testid="marketplace-bundles">
+      <MarketplaceSectionPanel
+        items={cards}
+        expandedGrid={
+          <div style={{ display: "grid", gridTemplateColumns: "repeat(4, minmax(0, 1fr))", gap: 16 }}>
+            {cards.map((item) => (
+              <div key={item.key}>{item.card}</div>
+            ))}
+          </div>
+        }
+        emptyState={null}
+        scrollRef={scrollRef}
+        title={{ id: "PROFILE_BUNDLES", defaultText: "Bundles" }}
+        subtitle={{ id: "PROFILE_BUNDLES_DESC", defaultText: "Styles that belong together, in one download" }}
+      />
+    </div>
+  );
+}
+
 const toggled = (list: readonly string[], id: string) => (list.includes(id) ? list.filter((entry) => entry !== id) : [...list, id]);
 
 export function MarketPlacePage({ projectId, creator }: { projectId: string; creator?: string }) {
   const { translate } = useTranslation();
-  const { profiles, authors, displayTags } = useMarketplaceData();
+  const { profiles, authors, displayTags, bundles = [] } = useMarketplaceData();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [creators, setCreators] = useState<string[]>(() => (creator ? [creator] : []));
   const [tags, setTags] = useState<string[]>([]);
@@ -137,6 +161,7 @@ export function MarketPlacePage({ projectId, creator }: { projectId: string; cre
         title={{ id: "MOST_USED_STYLES", defaultText: "Most used styles" }}
         subtitle={{ id: "MOST_USED_STYLES_DESC", defaultText: "The styles photographers download most" }}
       />
+      {bundles.length > 0 ? <BundleSection bundles={bundles} projectId={projectId} scrollRef={scrollRef} /> : null}
       <MarketplaceSectionPanel
         items={items(community)}
         expandedGrid={<MarketPlaceGrid filteredMarketplaceProfiles={community} projectId={projectId} />}

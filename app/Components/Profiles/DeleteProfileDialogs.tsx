@@ -4,6 +4,8 @@
 import { useState } from "react";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../design-system/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import { updateMarketplaceData } from "../../stores/profiles/marketplaceActions.ts";
 import { deleteProfileBatch } from "../../stores/profiles/profileActions.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
@@ -18,6 +20,10 @@ export async function confirmProfileDelete(): Promise<string[]> {
   const held = profileDeletePorts.get("heldProfileKey")();
   if (held && deleteProfileList.includes(held)) profileDeletePorts.get("backToProfiles")();
   const failed = await deleteProfileBatch();
+  // a deleted style is no longer on this computer: its catalogue entry offers the download again
+  for (const key of deleteProfileList) {
+    if (!failed.includes(key) && profiles.some((profile) => profile.cloud_id === key && profile.marketplace)) updateMarketplaceData({ cloud_id: key, percent: 0, status: ProfileStatus.CREATING });
+  }
   const names = failed.map((key) => profiles.find((profile) => profile.cloud_id === key)?.name ?? key);
   if (names.length > 0) profileToasts.error(translateString("PROFILE_DELETE_FAILED", "Could not delete: {0}", { 0: names.join(", ") } as never));
   else profileToasts.success(translateString("PROFILE_DELETED", "Profile deleted successfully!"));

@@ -1,10 +1,30 @@
 // The profile catalog page: the workspace of one profile being built. Entering puts the shared
 // screens in profile mode; leaving resets the catalog store. The screen follows the held
-// profile's status; a completed profile waits for its camera bubbles before its result shows.
-import { Component, useEffect, useState, type ReactNode } from "react";
+// profile's status; a completed profile waits for its camera bubbles before its result shows. The
+// classic layout adds the header and, but for instant profiles, the drawer with its help cards.
+import { Component, useEffect, useMemo, useState, type ReactNode } from "react";
+import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { ProfileStatus } from "../../../common/types/editing.ts";
+import { AppFaqs, ProfileStatus } from "../../../common/types/editing.ts";
+import { IconButton, Typography } from "../../design-system/index.ts";
+import { CaretLeftRegularIcon } from "../../design-system/icons/index.ts";
+import { AppHotKeys } from "../../design-system/legacy/index.ts";
+import { CUSTOM_PROFILE_SECTIONS, reportCustomProfile } from "../../Edit/stores/customProfileReports.ts";
+import { goBackFromProfileCatalog } from "../../Edit/stores/trainingSourceActions.ts";
 import { resetCatalog, useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { DevDataShortcuts } from "../Dialogs/developer/DevDataShortcuts.tsx";
+import { EditNeedHelpCard } from "../Edit/Drawer/EditStepCards.tsx";
+import { BookTutorial, BookTutorialSource } from "../HomeDrawer/BookTutorial.tsx";
+import { Drawer } from "../HomeDrawer/Drawer.tsx";
+import { FaqContainer } from "../HomeDrawer/FaqContainer.tsx";
+import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
+import { FeatureValueGate } from "../Shell/FeatureValueGate.tsx";
+import { profileSourceName } from "./custom/customProfileEvents.ts";
+import { TrainingGuide } from "./TrainingGuide.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { fetchLocalUserBubbles, fetchProfileBubblesFromCloud } from "../../stores/profiles/cameraBubbleActions.ts";
@@ -34,10 +54,48 @@ function LatestStatusLoader() {
   );
 }
 
-export function ClassicProfileCatalogLayout({ bubblesApiLoaded }: { bubblesApiLoaded: boolean; onDrawerToggled?: () => void }) {
+/** The page's header: the way back and the profile being built (no catalog button here). */
+export function ProfileCatalogHeader({ onBack }: { onBack: () => void }) {
+  const { translate } = useTranslation();
+  const name = useCatalogStore((s) => s.profile.name);
+  return (
+    <div data-testid="profile-catalog-header" style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 12px", minHeight: 36, borderBottom: "0.5px solid var(--ui-color-grey-950, #222)" }}>
+      <IconButton data-testid="profile-catalog-back" size="xs" variant="secondary" aria-label={translate("BACK", "Back")} onClick={onBack}>
+        <CaretLeftRegularIcon />
+      </IconButton>
+      <Typography variant="14-sb" color="primary" data-testid="profile-catalog-header-name">
+        {name}
+      </Typography>
+    </div>
+  );
+}
+
+/** The drawer's cards under the filter panel: the training guide with the newer manual flow, else help, questions and a tutorial. */
+function ClassicDrawerCards() {
+  return (
+    <FeatureValueGate
+      featureName={GbFlag.EnableNewManualProfileFlow}
+      value={true}
+      fallbackComponent={
+        <>
+          <EditNeedHelpCard />
+          <FaqContainer entity={AppFaqs.AI_PROFILE_FAQS} />
+          <BookTutorial source={BookTutorialSource.PROFILE_CREATION} />
+        </>
+      }
+    >
+      <TrainingGuide />
+    </FeatureValueGate>
+  );
+}
+
+export function ClassicProfileCatalogLayout({ bubblesApiLoaded, onDrawerToggled }: { bubblesApiLoaded: boolean; onDrawerToggled?: () => void }) {
   const profile = useCatalogStore((s) => s.profile) as unknown as ILocalProfile;
-  const screen = catalogScreenOf({ instant: isInstantProfile(profile), status: profile.status as ProfileStatus, revampedEnabled: false, bubblesApiLoaded });
+  const selectedCatalogIndex = useCatalogStore((s) => s.selectedCatalogIndex);
+  const instant = isInstantProfile(profile);
+  const screen = catalogScreenOf({ instant, status: profile.status as ProfileStatus, revampedEnabled: false, bubblesApiLoaded });
   const Screens = profileCatalogScreens.all;
+  const newManualFlow = FeatureFlags.getValue<unknown>(GbFlag.EnableNewManualProfileFlow, GbDefaultValues[GbFlag.EnableNewManualProfileFlow]) === true;
   const main = (() => {
     switch (screen) {
       case "instant":
@@ -55,10 +113,31 @@ export function ClassicProfileCatalogLayout({ bubblesApiLoaded }: { bubblesApiLo
     }
   })();
   return (
-    <div data-testid="classic-profile-catalog-layout" data-screen={screen} style={{ display: "flex", height: "100%", minWidth: 0 }}>
-      <div style={{ flex: 1, minWidth: 0, overflowY: "auto" }}>{main}</div>
+    <div data-testid="classic-profile-catalog-layout" data-screen={screen} style={{ display: "flex", height: PAGE_HEIGHT, minWidth: 0 }}>
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <ProfileCatalogHeader onBack={goBackFromHeldProfile} />
+        <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{main}</div>
+      </div>
+      {instant ? null : (
+        <Drawer bottomButton={!newManualFlow} button={newManualFlow ? undefined : <Screens.ProfileDrawerButton />} onDrawerToggled={onDrawerToggled}>
+          {selectedCatalogIndex >= 0 ? <Screens.CatalogFiltersPanel /> : null}
+          <ClassicDrawerCards />
+        </Drawer>
+      )}
     </div>
   );
+}
+
+/** Back from the page with the held profile: a re-opened import screen closes, else the router goes back. */
+export function goBackFromHeldProfile(): void {
+  const { showCatalogImport, profile, catalogs } = useCatalogStore.getState();
+  goBackFromProfileCatalog({ showCatalogImport, profile, catalogCount: catalogs.length });
+}
+
+/** Reports the drawer's opening or closing with the screen it was toggled on. */
+export function reportDrawerToggled(options: { drawerWasOpen: boolean; status: ProfileStatus; importScreen: boolean; cloudId: string | null; source: unknown }): void {
+  const section = options.status === ProfileStatus.SELECTING_CATALOG && options.importScreen ? CUSTOM_PROFILE_SECTIONS.IMPORT_SCREEN : CUSTOM_PROFILE_SECTIONS.FILTERS_SCREEN;
+  reportCustomProfile(options.drawerWasOpen ? "rightPanelClosed" : "rightPanelOpened", { cloudId: options.cloudId, section, source: profileSourceName(options.source as never) });
 }
 
 const recovery = new PageRecovery({
@@ -110,12 +189,24 @@ function ProfileCatalogPage() {
       live = false;
     };
   }, [profile.status, hasCloud, profile.cloud_id]);
+  const hotKeys = useMemo(() => ({ GO_BACK: goBackFromHeldProfile }), []);
   if (!fromProfile) return null;
   const Screens = profileCatalogScreens.all;
   const importScreen = showCatalogImport || (catalogs.length === 0 && !profile.retrain);
   const screen = catalogScreenOf({ instant: isInstantProfile(profile), status: profile.status as ProfileStatus, revampedEnabled: Screens.isRevampedFlowEnabled(), bubblesApiLoaded });
-  if (screen === "revamped") return <Screens.ProfileCatalogLayout bubblesApiLoaded={bubblesApiLoaded} importScreen={importScreen} onDrawerToggled={() => undefined} />;
-  return <ClassicProfileCatalogLayout bubblesApiLoaded={bubblesApiLoaded} />;
+  const onDrawerToggled = () =>
+    reportDrawerToggled({ drawerWasOpen: useAppStore.getState().drawer, status: profile.status as ProfileStatus, importScreen, cloudId: profile.cloud_id ?? null, source: profile.source });
+  return (
+    <>
+      <AppHotKeys handlers={hotKeys} />
+      <DevDataShortcuts kvStore />
+      {screen === "revamped" ? (
+        <Screens.ProfileCatalogLayout bubblesApiLoaded={bubblesApiLoaded} importScreen={importScreen} onDrawerToggled={onDrawerToggled} />
+      ) : (
+        <ClassicProfileCatalogLayout bubblesApiLoaded={bubblesApiLoaded} onDrawerToggled={onDrawerToggled} />
+      )}
+    </>
+  );
 }
 
 export function ProfileCatalog() {

@@ -1,5 +1,6 @@
 // The AI profiles page of the account page: the photographer's own profiles and downloaded styles,
-// loaded when it opens and for each new user; the marketplace asked again while it is empty.
+// loaded when it opens and for each new user; the marketplace asked again while it is empty. The
+// developer's aids (sync bar, sample switch) only in a development build or behind the flag.
 import { Component, useEffect, useMemo, useRef, type ReactNode } from "react";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -13,6 +14,8 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "../Profile/pageRecovery.ts";
 import { filtersFrom, PROFILE_FILTERS_KEY, shouldReloadMarketplace } from "./profileCardRules.ts";
 import { ProfilesGrid } from "./ProfilesGrid.tsx";
+import { useDevToolsAllowed } from "../Dialogs/developer/DevDataShortcuts.tsx";
+import { DevSampleProfilesSwitch, ProfilesSyncingBar } from "./devSampleProfiles.tsx";
 
 /** The stored filter record, or the defaults; written back so the next read finds a good one. */
 export function readProfileFilters(storage: Pick<SessionStorage, "get" | "set"> = SessionStorage.getInstance()) {
@@ -60,9 +63,12 @@ function ProfilesPage() {
     void loadMarketplaceData();
   }, [online, catalogueSize]);
 
+  const devAids = useDevToolsAllowed();
   return (
     <section data-testid="ai-profiles-page" style={{ flex: 1, minWidth: 0, padding: 24, overflowY: "auto", boxSizing: "border-box" }}>
+      {devAids ? <ProfilesSyncingBar /> : null}
       <ProfilesGrid profile_filters={filters} />
+      {devAids ? <DevSampleProfilesSwitch /> : null}
     </section>
   );
 }

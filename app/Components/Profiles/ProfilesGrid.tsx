@@ -4,6 +4,8 @@ import { useMemo, type ReactElement, type ReactNode } from "react";
 import type { IProfileFilters } from "../../../common/defaults/editingDefaults.ts";
 import { Button, Typography } from "../../design-system/index.ts";
 import { FileNotFoundFillIcon, PlusRegularIcon, TrashRegularIcon } from "../../design-system/icons/index.ts";
+import { useFeatureGuard } from "../../services/guards/featureGuardDecisions.ts";
+import { useTypedDecision, type DecisionPoint } from "../../services/guards/typedDecisions.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
@@ -42,6 +44,16 @@ export function NoStateFound() {
   );
 }
 
+/** A strip button the administrator's decision governs: hidden, or inert with the restriction hint, when switched off. */
+function Guarded({ point, children }: { point: DecisionPoint; children: ReactNode }) {
+  const { featureRef } = useFeatureGuard(useTypedDecision(point));
+  return (
+    <span ref={featureRef} data-testid={`guard-${point.slice(point.indexOf(":") + 1)}`} style={{ display: "inline-flex" }}>
+      {children}
+    </span>
+  );
+}
+
 export function DeleteStrip() {
   const { translate } = useCardTexts();
   const isMultipleDelete = useProfileStore((s) => s.isMultipleDelete);
@@ -64,26 +76,30 @@ export function DeleteStrip() {
   return (
     <div style={{ display: "flex", gap: 8 }}>
       {any ? (
+        <Guarded point="permissions:profileEdit_deleteToggle">
+          <Button
+            size="sm"
+            variant="text"
+            data-testid={testIdOf("DELETE_PROFILE_BUTTON")}
+            prefixIcon={<TrashRegularIcon width={14} height={14} />}
+            onClick={() => (set({ isMultipleDelete: true }), sendMultiDeleteOpened())}
+          >
+            {translate("DELETE", "Delete")}
+          </Button>
+        </Guarded>
+      ) : null}
+      <Guarded point="permissions:profileCreateToggle">
         <Button
           size="sm"
-          variant="text"
-          data-testid={testIdOf("DELETE_PROFILE_BUTTON")}
-          prefixIcon={<TrashRegularIcon width={14} height={14} />}
-          onClick={() => (set({ isMultipleDelete: true }), sendMultiDeleteOpened())}
+          variant="primary"
+          id="createProfile"
+          data-testid={testIdOf("CREATE_PROFILE_BUTTON")}
+          prefixIcon={<PlusRegularIcon width={14} height={14} />}
+          onClick={() => (sendCreateProfileStarted("Profiles Page"), cardActions.openCreateProfileDialog())}
         >
-          {translate("DELETE", "Delete")}
+          {translate("NEW_PROFILE", "New Profile")}
         </Button>
-      ) : null}
-      <Button
-        size="sm"
-        variant="primary"
-        id="createProfile"
-        data-testid={testIdOf("CREATE_PROFILE_BUTTON")}
-        prefixIcon={<PlusRegularIcon width={14} height={14} />}
-        onClick={() => (sendCreateProfileStarted("Profiles Page"), cardActions.openCreateProfileDialog())}
-      >
-        {translate("NEW_PROFILE", "New Profile")}
-      </Button>
+      </Guarded>
     </div>
   );
 }

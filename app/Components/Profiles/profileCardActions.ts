@@ -26,6 +26,9 @@ export interface ProfileCardActions {
   /** Answers an error text when the cloud refused. */
   optInForWhiteBalance(profile: ILocalProfile): Promise<{ error?: unknown }>;
   goToProfileDescription(key: string, albumId?: string): void;
+  goToBundleDescriptionPage(key: string, albumId?: string): void;
+  /** Downloads each style of the bundle that is not downloaded yet. */
+  downloadBundleProfiles(profiles: readonly { profile_key: string }[]): void;
   /** The profile comparison with this style alone, on the stock picture of its kind. */
   showCompareProfilesDialog(key: string, imageType: unknown): void;
   openProfileAdjustmentsDialog(key: string): void;
@@ -41,6 +44,8 @@ export const profileCardActions = createSlotSet<ProfileCardActions>("profile car
   downloadModelOrCreateAlbum: true,
   optInForWhiteBalance: true,
   goToProfileDescription: true,
+  goToBundleDescriptionPage: true,
+  downloadBundleProfiles: true,
   showCompareProfilesDialog: true,
   openProfileAdjustmentsDialog: true,
 });

@@ -1,5 +1,6 @@
 // The cards' behaviours with their neighbours faked: the white-balance wait, the delete strip's
-// confirm count, a confirmed delete that partly fails, the list fallback.
+// confirm count and the administrator's decisions over it, a confirmed delete that partly fails,
+// the list fallback.
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -16,6 +17,8 @@ import { WHITE_BALANCE_WAIT_MS } from "./profileCardRules.ts";
 import { DeleteStrip, ListOrFallback } from "./ProfilesGrid.tsx";
 import { CreateProfilesCard } from "./ProfileCard.tsx";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { createDecisionPoints, resetDecisions, setNamespacedDecisionPoints } from "../../services/guards/featureGuardDecisions.ts";
+import { transformApiToggle, type ApiToggle } from "../../services/guards/typedDecisions.ts";
 import { MarketplaceCardStatusRow } from "./PreBuiltProfileCard.tsx";
 import { readProfileFilters } from "./Profiles.tsx";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -114,6 +117,49 @@ describe("the delete strip", () => {
   });
 });
 
+describe("the administrator's decisions over the delete strip", () => {
+  afterEach(() => {
+    resetDecisions();
+    profileCardActions.reset();
+  });
+
+  // the decision's toggle as the account's permissions carry it
+  it.each([
+    ["no decision: both work", {}, true, true],
+    ["deleting switched off, shown: Delete stays in view but does nothing", { profileEdit_deleteToggle: { enabled: false } }, false, true],
+    ["creating switched off and hidden: New Profile is out of view", { profileCreateToggle: { enabled: false, type: "hide" } }, true, false],
+  ])("%s", (_, toggles, deletes, creates) => {
+    setNamespacedDecisionPoints("permissions", createDecisionPoints(toggles as Record<string, ApiToggle>, transformApiToggle));
+    const open = vi.fn();
+    profileCardActions.install({ openCreateProfileDialog: open });
+    vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    useProfileStore.setState({ profiles: [profile(1)] });
+    render(<DeleteStrip />);
+    const create = screen.getByTestId("edit-create-profile-button");
+    expect(create.closest<HTMLElement>('[data-testid="guard-profileCreateToggle"]')!.style.display === "none").toBe(!creates);
+    // a hidden button is out of the pointer's reach; a shown one opens the dialog
+    if (creates) {
+      fireEvent.click(create);
+      expect(open).toHaveBeenCalledTimes(1);
+    }
+    fireEvent.click(screen.getByTestId("edit-delete-profile-button"));
+    expect(useProfileStore.getState().isMultipleDelete).toBe(deletes);
+  });
+
+  it("a restricted Delete explains itself with the administrator's message", () => {
+    setNamespacedDecisionPoints(
+      "permissions",
+      createDecisionPoints({ profileEdit_deleteToggle: { enabled: false, data: { message: "Your studio admin keeps deleting to themselves" } } }, transformApiToggle),
+    );
+    useProfileStore.setState({ profiles: [profile(1)] });
+    render(<DeleteStrip />);
+    const guard = screen.getByTestId("guard-profileEdit_deleteToggle");
+    expect(guard.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.mouseEnter(guard);
+    expect(screen.getByTestId("feature-guard-tooltip").textContent).toBe("Your studio admin keeps deleting to themselves");
+  });
+});
+
 describe("where a new profile was started", () => {
   afterEach(() => {
     profileCardActions.reset();
@@ -168,6 +214,22 @@ describe("a confirmed delete", () => {
     await confirmProfileDelete();
     expect(success).toHaveBeenCalledWith("Profile deleted successfully!");
     expect(profileDeletePorts.get("backToProfiles")).not.toHaveBeenCalled();
+  });
+
+  it("a deleted style's catalogue entry offers its download again; one that failed to go and a kept one stay downloaded", async () => {
+    useProfileStore.setState({
+      profiles: [profile(1, { cloud_id: "mp-a", marketplace: true }), profile(2, { cloud_id: "mp-b", marketplace: true }), profile(3, { cloud_id: "mp-c", marketplace: true })],
+      marketplace: ["mp-a", "mp-b", "mp-c"].map((key) => ({ key, status: ProfileStatus.COMPLETED })) as never,
+      deleteProfileList: ["mp-a", "mp-b"],
+    });
+    vi.spyOn(profileActions, "deleteProfileBatch").mockResolvedValue(["mp-b"]);
+    vi.spyOn(profileToasts, "error").mockImplementation(() => {});
+    await confirmProfileDelete();
+    expect((useProfileStore.getState().marketplace as unknown as { key: string; status: number }[]).map((entry) => [entry.key, entry.status])).toEqual([
+      ["mp-a", ProfileStatus.CREATING],
+      ["mp-b", ProfileStatus.COMPLETED],
+      ["mp-c", ProfileStatus.COMPLETED],
+    ]);
   });
 });
 

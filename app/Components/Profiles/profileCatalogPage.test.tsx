@@ -1,8 +1,8 @@
 // The profile catalog page's choice of screen with its neighbours faked: a completed profile waits
 // for its camera bubbles, which only a cloud record brings; an instant profile keeps its own screen
-// even with the revamped flow on.
+// even with the revamped flow on; the classic layout's drawer and the Escape key's way back.
 import "../../bootstrap/testing/windowEnv.ts";
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
@@ -10,8 +10,11 @@ import { defaultProfileCatalogStore, useCatalogStore } from "../../Edit/stores/u
 import * as bubbles from "../../stores/profiles/cameraBubbleActions.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { ProfileCatalog } from "./ProfileCatalog.tsx";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { ProfileCatalog, reportDrawerToggled } from "./ProfileCatalog.tsx";
 import { profileCatalogScreens } from "./profileCatalogScreens.ts";
 
 const hold = (fields: Record<string, unknown>) =>
@@ -42,6 +45,8 @@ beforeEach(() => {
     ChooseForProfile: () => <i />,
     InstantProfileStatus: () => <i data-testid="instant-status" />,
     TrainingCompleted: () => <i data-testid="training-completed" />,
+    CatalogFiltersPanel: () => <i data-testid="filters-panel" />,
+    ProfileDrawerButton: () => <i data-testid="drawer-button" />,
     isRevampedFlowEnabled: () => revamped,
   });
 });
@@ -95,5 +100,71 @@ describe("the profile catalog page", () => {
     expect(useProfileStore.getState().fromProfile).toBe(true);
     unmount();
     expect([useProfileStore.getState().fromProfile, useCatalogStore.getState().photoCount, useCatalogStore.getState().profile.id]).toEqual([false, 0, defaultProfileCatalogStore.profile.id]);
+  });
+
+  it.each([
+    [
+      "a source chosen, old flow: its filters, help, questions and tutorial over the upload button",
+      {},
+      0,
+      false,
+      ["filters-panel", "edit-need-help-card", "faq-container"],
+      ["training-guide-card"],
+      true,
+    ],
+    ["nothing chosen: no filters", {}, -1, false, ["edit-need-help-card", "faq-container"], ["filters-panel", "training-guide-card"], true],
+    ["the newer manual flow: the training guide and no bottom button", {}, 0, true, ["filters-panel", "training-guide-card"], ["edit-need-help-card", "faq-container"], false],
+  ])("the classic drawer, %s", (_, fields, selectedCatalogIndex, newFlow, present, absent, bottom) => {
+    const real = FeatureFlags.getValue.bind(FeatureFlags);
+    vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) =>
+      key === "enable-new-manual-profile-flow" ? newFlow : key === "book-tutorial-cards-visible" ? false : real(key, fallback)) as typeof FeatureFlags.getValue);
+    useAppStore.setState({ drawer: true });
+    hold({ status: ProfileStatus.SELECTING_CATALOG, ...fields });
+    useCatalogStore.setState({ selectedCatalogIndex });
+    render(<ProfileCatalog />);
+    expect(drawn()).toBe("chooseSources");
+    expect(screen.getByTestId("profile-catalog-header-name").textContent).toBe("Warm Weddings");
+    for (const id of present) expect(screen.queryByTestId(id), id).not.toBeNull();
+    for (const id of absent) expect(screen.queryByTestId(id), id).toBeNull();
+    expect(screen.queryByTestId("drawer-button") !== null).toBe(bottom);
+  });
+
+  it("an instant profile has no drawer", () => {
+    useAppStore.setState({ drawer: true });
+    hold({ source: ProfileSource.Preset, status: ProfileStatus.COMPLETED });
+    render(<ProfileCatalog />);
+    expect(drawn()).toBe("instant");
+    expect(screen.queryByTestId("sidebarDrawer")).toBeNull();
+  });
+
+  it.each([
+    ["the import screen re-opened over sources closes and the page stays", true, 1, false, 0],
+    ["the import screen with no sources goes back", true, 0, true, 1],
+    ["the sources screen goes back", false, 2, false, 1],
+  ])("Escape: %s", (_, showCatalogImport, sources, importAfter, backs) => {
+    const back = vi.spyOn(window.history, "back").mockImplementation(() => undefined);
+    hold({ status: ProfileStatus.SELECTING_CATALOG });
+    useCatalogStore.setState({ showCatalogImport, catalogs: Array.from({ length: sources }, (_, i) => ({ id: i + 1, catalog_path: `/c${i}.lrcat` })) as never });
+    render(<ProfileCatalog />);
+    fireEvent.keyDown(document.body, { key: "Escape", code: "Escape", keyCode: 27 });
+    expect([useCatalogStore.getState().showCatalogImport, back.mock.calls.length]).toEqual([importAfter, backs]);
+  });
+
+  it("the header's back button takes the same way as Escape", () => {
+    const back = vi.spyOn(window.history, "back").mockImplementation(() => undefined);
+    hold({ status: ProfileStatus.TRAINING });
+    render(<ProfileCatalog />);
+    fireEvent.click(screen.getByTestId("profile-catalog-back"));
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["opened on the import screen", false, ProfileStatus.SELECTING_CATALOG, true, "custom_profiles/rightPanelOpened", "Import Screen"],
+    ["closed over the sources", true, ProfileStatus.SELECTING_CATALOG, false, "custom_profiles/rightPanelClosed", "Filters Screen"],
+    ["opened while training, import flag left set", false, ProfileStatus.TRAINING, true, "custom_profiles/rightPanelOpened", "Filters Screen"],
+  ])("the drawer's toggle is reported: %s", (_, drawerWasOpen, status, importScreen, event, section) => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    reportDrawerToggled({ drawerWasOpen, status, importScreen, cloudId: "k5", source: ProfileSource.Folder });
+    expect(sent).toHaveBeenCalledWith(event, { cloudId: "k5", section, source: "folder" });
   });
 });

@@ -60,6 +60,8 @@ export const EditUrls = deepFreeze({
   VCPP_DEPENDENCY_WINDOWS: "https://aka.ms/vs/17/release/vc_redist.x64.exe",
   // the marketplace's pictures lie beside the cloud API the window was given
   MARKETPLACE_STORAGE_API: joinPath(DEFAULT_CLOUD_HOST, "marketplace-storage"),
+  // the marketplace's public files (bundle covers), beside it too
+  MARKETPLACE_PUBLIC_FILES: joinPath(DEFAULT_CLOUD_HOST, "public-files"),
   IMPROVE_PROFILE_CARD_IMAGE_URL: "https://assets.velmora.app/cards/improve-profile.png",
   ADJUST_PROFILE_CARD_IMAGE_URL: "https://assets.velmora.app/cards/adjust-profile.png",
   CUSTOMIZE_PROFILE_CARD_IMAGE_URL: "https://assets.velmora.app/cards/customize-profile.png",
@@ -75,6 +77,9 @@ const NO_PICTURE = "about:blank";
 const inStorage = (key: string, rest: string): string => (key === "." || key === ".." ? NO_PICTURE : `${EditUrls.MARKETPLACE_STORAGE_API}/${encodeURIComponent(key)}/${rest}`);
 export const marketplaceCoverUrl = (key: string): string => inStorage(key, COVER_IMAGE);
 export const marketplaceAuthorUrl = (key: string): string => inStorage(key, AUTHOR_IMAGE);
+/** A bundle's small cover on the marketplace's public files; its key is one path segment. */
+export const marketplaceBundleCoverUrl = (key: string): string =>
+  key === "." || key === ".." ? NO_PICTURE : `${EditUrls.MARKETPLACE_PUBLIC_FILES}/profile_marketplace/bundles/${encodeURIComponent(key)}/images/smallCover.jpg`;
 export const marketplacePreviewUrl = (key: string, n: number, side: "before" | "after"): string => inStorage(key, `images/${n}/${side}.jpg`);
 
 // ---------------------------------------------------------------------------------------------

@@ -18,4 +18,5 @@ export const PROFILE_EVENTS = deepFreeze({
   DOWNLADING_FAILED: "Downloading failed",
   UPLOAD_START_FAILED: "Profile upload start failed",
   USER_OFFLINE: "Profile upload user offline",
+  BUNDLE_PREVIEW_OPENED: "Bundle preview opened",
 });

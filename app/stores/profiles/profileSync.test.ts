@@ -209,6 +209,7 @@ describe("deleting what the cloud no longer has", () => {
       row(4, "deleted-there"),
       row(5, "mp-unused", { marketplace: true }),
       row(6, "mp-used", { marketplace: true }),
+      row(7, "mp-coming-down", { marketplace: true, status: ProfileStatus.DOWNLOADING }),
     ];
     useProfileStore.setState({ profiles: localRows, cloudProfiles: [] });
     vi.mocked(ProfileCloudApi.getMarketPlaceDataForUser).mockResolvedValue(ok([{ marketplace_profile_key: "mp-used" }]));
@@ -218,7 +219,7 @@ describe("deleting what the cloud no longer has", () => {
     { key: "deleted-there", name: "x", status: "completed", deleted: true },
   ];
 
-  it("against a list read now: a gone or deleted trained profile and an unused style go; one choosing catalogs stays", async () => {
+  it("against a list read now: a gone or deleted trained profile and an unused style go; one choosing catalogs and a style still downloading stay", async () => {
     seed();
     vi.mocked(ProfileCloudApi.getAllProfilesFromCloud).mockResolvedValue(ok(cloudList));
     await deleteDBProfilesNotPresentOnCloud();

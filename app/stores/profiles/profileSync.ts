@@ -48,7 +48,8 @@ export async function deleteDBProfilesNotPresentOnCloud(): Promise<void> {
   const byKey = new Map(cloudProfiles.map((cloud) => [cloud.key, cloud]));
   const doomed = profiles.filter((profile) => {
     if (!profile.cloud_id) return false;
-    if (profile.marketplace) return !used.has(profile.cloud_id);
+    // a style coming down now has its usage record only once its model is fetched
+    if (profile.marketplace) return !used.has(profile.cloud_id) && profile.status !== ProfileStatus.DOWNLOADING;
     if (!CLOUD_BACKED.has(profile.status)) return false;
     const cloud = byKey.get(profile.cloud_id);
     return !cloud || cloud.deleted === true;

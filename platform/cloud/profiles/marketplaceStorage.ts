@@ -11,6 +11,8 @@ import sharp, { type Sharp } from "sharp";
 import { MARKETPLACE_AUTHORS, MARKETPLACE_BUNDLES, MARKETPLACE_PREVIEW_COUNT, MARKETPLACE_PROFILES } from "./catalogue.ts";
 
 export const MARKETPLACE_STORAGE_PREFIX = "/marketplace-storage";
+/** The marketplace's public files (bundle covers). */
+export const MARKETPLACE_PUBLIC_FILES_PREFIX = "/public-files";
 
 type Rgb = readonly [number, number, number];
 
@@ -99,7 +101,7 @@ export function registerMarketplaceStorage(app: FastifyInstance): void {
     if (index === -1) return reply.code(404).send({ error: "no author" });
     return reply.type("image/jpeg").send(await once(`author:${request.params.key}`, () => gradient(AUTHOR_COLOURS[index % AUTHOR_COLOURS.length]!, 96, 96)));
   });
-  app.get<{ Params: { key: string } }>(`${MARKETPLACE_STORAGE_PREFIX}/:key/smallCover.jpg`, async (request, reply) => {
+  app.get<{ Params: { key: string } }>(`${MARKETPLACE_PUBLIC_FILES_PREFIX}/profile_marketplace/bundles/:key/images/smallCover.jpg`, async (request, reply) => {
     const bundle = MARKETPLACE_BUNDLES.find((entry) => entry.key === request.params.key);
     const first = bundle && COVERS[bundle.profiles[0]?.profile_key ?? ""];
     if (!first) return reply.code(404).send({ error: "no bundle cover" });

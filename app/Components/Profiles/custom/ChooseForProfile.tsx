@@ -1,6 +1,6 @@
 // The catalog-selection screen of a profile: with no sources yet, the chooser ("Choose Recent" or
-// "Browse your system"); with sources, their cards beside the drawer (the filter panel of the
-// selected one, the selection against the training threshold and the upload button).
+// "Browse your system"); with sources, their cards and the selection against the training
+// threshold (the page's drawer holds the selected one's filters and the upload button).
 import { useEffect } from "react";
 import { ProfileSource } from "../../../../common/types/index.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
@@ -10,10 +10,8 @@ import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { CatalogFiltersPanel } from "./CatalogFiltersPanel.tsx";
 import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "./customProfileEvents.ts";
 import { ProfileCatalogTree } from "./ProfileCatalogTree.tsx";
-import { ProfileDrawerButton } from "./ProfileDrawerButton.tsx";
 import { trainingSourcePorts } from "./trainingSourcePorts.ts";
 import { ProfileTrainingPhotosProgress } from "./UploadEntryDialogs.tsx";
 import { uploadEntryPorts } from "./uploadEntryPorts.ts";
@@ -83,7 +81,6 @@ function SourceChooser() {
 
 function ProfileSources() {
   const catalogs = useCatalogStore((s) => s.catalogs);
-  const selected = useCatalogStore((s) => s.selectedCatalogIndex);
   const photoCount = useCatalogStore((s) => s.photoCount);
   const profile = useCatalogStore((s) => s.profile);
   const threshold = uploadEntryPorts.get("getThresholdForProfile")(profile.cloud_id);
@@ -100,12 +97,6 @@ function ProfileSources() {
         ))}
         <ProfileTrainingPhotosProgress photoCount={photoCount} threshold={threshold} />
       </div>
-      <aside data-testid="profile-catalog-drawer" style={{ width: 320, borderLeft: "1px solid var(--ui-border-1, #333)", display: "flex", flexDirection: "column" }}>
-        <div style={{ flex: 1, overflowY: "auto" }}>{selected >= 0 ? <CatalogFiltersPanel /> : null}</div>
-        <div style={{ padding: 16 }}>
-          <ProfileDrawerButton />
-        </div>
-      </aside>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // The article and video grids of the help screens: three columns of a windowed grid that fills
-// the space it is given; videos show skeletons in the grid's placeholder band and while offline.
+// the space it is given, of the help cards; videos show skeletons in the grid's placeholder band
+// and while offline.
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Typography } from "../../../../design-system/index.ts";
+import { ArticleGridItem, VideoGridItem } from "../../../Profiles/HelpCards.tsx";
 import { Grid } from "../../../Virtual/Grid.tsx";
 
 export interface Article {
@@ -82,41 +83,8 @@ function HelpGrid<T>({ rows, cell }: { rows: readonly (readonly T[])[]; cell(ite
   );
 }
 
-const CARD = {
-  display: "flex",
-  flexDirection: "column",
-  gap: 6,
-  padding: 6,
-  height: "100%",
-  boxSizing: "border-box",
-  cursor: "pointer",
-  background: "none",
-  border: 0,
-  color: "inherit",
-  textAlign: "left",
-} as const;
-
-export function VideoSkeleton() {
-  return <div data-testid="video-skeleton" style={{ width: "100%", height: "100%", borderRadius: 8, background: "var(--ui-surface-4)", opacity: 0.3 }} />;
-}
-
 export function Articles({ articles, openArticle }: { articles: readonly (readonly Article[])[]; openArticle(article: Article): void }) {
-  return (
-    <HelpGrid
-      rows={articles}
-      cell={(article) => (
-        <button type="button" data-testid="article-card" style={CARD} onClick={() => openArticle(article)}>
-          <img src={article.image} alt="" style={{ width: "100%", flex: 1, minHeight: 0, objectFit: "cover", borderRadius: 8 }} />
-          <Typography variant="14-sb" truncate>
-            {article.title}
-          </Typography>
-          <Typography variant="12-r" color="secondary">
-            {[article.author, article.date].filter(Boolean).join(" · ")}
-          </Typography>
-        </button>
-      )}
-    />
-  );
+  return <HelpGrid rows={articles} cell={(article) => <ArticleGridItem article={article} openArticle={(shown) => openArticle(shown as Article)} />} />;
 }
 
 export function Videos({ videos, onVideoClick }: { videos: readonly (readonly Video[])[]; onVideoClick(video: Video): void }) {
@@ -124,21 +92,7 @@ export function Videos({ videos, onVideoClick }: { videos: readonly (readonly Vi
   return (
     <HelpGrid
       rows={videos}
-      cell={(video, shouldRender) =>
-        !shouldRender || !online ? (
-          <VideoSkeleton />
-        ) : (
-          <button type="button" data-testid="video-card" style={CARD} onClick={() => onVideoClick(video)}>
-            <img src={video.image} alt="" style={{ width: "100%", flex: 1, minHeight: 0, objectFit: "cover", borderRadius: 8 }} />
-            <Typography variant="14-sb" truncate>
-              {video.title}
-            </Typography>
-            <Typography variant="12-r" color="secondary">
-              {[video.length, video.date].filter(Boolean).join(" · ")}
-            </Typography>
-          </button>
-        )
-      }
+      cell={(video, shouldRender) => <VideoGridItem video={video} isSkeletonVisible={!shouldRender || !online} isOnline={online} onClick={(shown) => onVideoClick(shown as Video)} />}
     />
   );
 }

@@ -1,0 +1,138 @@
+// A marketplace bundle's card: its cover with a running bar while a style of it downloads, its name,
+// author and tags, and one button that downloads what is missing or, all downloaded, opens the
+// bundle's page. A double click opens the page too.
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
+import { marketplaceAuthorUrl, marketplaceBundleCoverUrl } from "../../Edit/constants/editConstants.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
+import { PROFILE_EVENTS } from "../../stores/profiles/profileAnalytics.ts";
+import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import type { MarketplaceBundle } from "../Marketplace/marketplaceSource.ts";
+import { bundleButtonOf, bundleTagLimit, bundleTagRowOf } from "./bundleCardRules.ts";
+import { useCardTexts } from "./cardText.tsx";
+import { cardActions } from "./profileCardActions.ts";
+import { RunningBar } from "./RunningBar.tsx";
+
+export interface ProfileBundleCardProps {
+  bundleData: MarketplaceBundle;
+  projectId?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function ProfileBundleCard({ bundleData, projectId = "0", className, style }: ProfileBundleCardProps) {
+  const { text, translate } = useCardTexts();
+  const locals = useProfileStore((s) => s.profiles);
+  const authors = useMarketplaceDataStore((s) => s.authors);
+  const displayTags = useMarketplaceDataStore((s) => s.displayTags);
+  const [hover, setHover] = useState(false);
+  const [coverFailed, setCoverFailed] = useState(false);
+  const [tagLimit, setTagLimit] = useState<1 | 2>(2);
+  const decided = useRef(false);
+  const tagsBox = useRef<HTMLDivElement>(null);
+  // as the style cards read it: the local copy's state, none downloaded without one
+  const statuses = useMemo(() => {
+    const byKey = new Map(locals.map((profile) => [profile.cloud_id, profile.status]));
+    return bundleData.profiles.map((item) => byKey.get(item.profile_key) ?? ProfileStatus.CREATING);
+  }, [locals, bundleData.profiles]);
+  const button = bundleButtonOf(statuses);
+  const downloading = button.press === "none";
+  const tagRow = bundleTagRowOf(
+    bundleData.tags,
+    (key) => {
+      const name = displayTags[key];
+      return name ? translate(name.id, name.defaultText) : undefined;
+    },
+    tagLimit,
+  );
+  // the limit is decided once, after the first layout with two tags
+  useLayoutEffect(() => {
+    const box = tagsBox.current;
+    if (decided.current || !box) return;
+    decided.current = true;
+    setTagLimit(bundleTagLimit(window.innerWidth, box.scrollWidth, box.clientWidth));
+  }, []);
+  const author = authors[bundleData.author];
+  const name = translate(bundleData.name.id, bundleData.name.defaultText);
+  const height = typeof window !== "undefined" && window.innerWidth >= 1900 ? 300 : 200;
+  const openPage = () => cardActions.goToBundleDescriptionPage(bundleData.key, projectId);
+  const press = () => {
+    if (button.press === "viewBundle") openPage();
+    else if (button.press === "download") cardActions.downloadBundleProfiles(bundleData.profiles);
+  };
+  const onDoubleClick = () => {
+    openPage();
+    TrackerAdapter.sendEvent(PROFILE_EVENTS.BUNDLE_PREVIEW_OPENED, { bundle_id: bundleData.key, bundle_name: bundleData.name.defaultText });
+  };
+  return (
+    <div
+      id="profile-card"
+      data-testid="profile-bundle-card"
+      data-bundle-key={bundleData.key}
+      className={className}
+      onDoubleClick={onDoubleClick}
+      onMouseEnter={() => setHover(true)}
+      onMouseLeave={() => setHover(false)}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        padding: 12,
+        borderRadius: 12,
+        background: "var(--ui-surface-2, #262626)",
+        outline: "1px solid var(--ui-border-1, #333)",
+        minWidth: 0,
+        ...style,
+      }}
+    >
+      <div data-testid="profile-bundle-cover" style={{ position: "relative", height, borderRadius: 8, overflow: "hidden", background: "var(--ui-surface-3, #333)" }}>
+        {coverFailed ? null : (
+          <img
+            data-testid="profile-bundle-cover-image"
+            src={marketplaceBundleCoverUrl(bundleData.key)}
+            alt=""
+            crossOrigin="anonymous"
+            onError={() => setCoverFailed(true)}
+            style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+          />
+        )}
+        <div style={{ position: "absolute", inset: 0, background: "linear-gradient(transparent 40%, rgba(0,0,0,0.85))" }} />
+        {hover ? <div style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.4)" }} /> : null}
+        {downloading ? <RunningBar testId="profile-bundle-progress" label={translate("DOWNLOADING", "Downloading")} style={{ position: "absolute", left: 0, right: 0, bottom: 0 }} /> : null}
+      </div>
+      <div style={{ marginTop: -34, padding: "0 10px", position: "relative", textShadow: "0 1px 3px rgba(0,0,0,0.8)" }}>
+        <Typography variant="16-sb" color="primary" data-testid="profile-bundle-name">
+          {name}
+        </Typography>
+      </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <img
+          src={marketplaceAuthorUrl(bundleData.author)}
+          alt=""
+          crossOrigin="anonymous"
+          onError={(event) => (event.currentTarget.style.visibility = "hidden")}
+          style={{ width: 20, height: 20, borderRadius: "50%", objectFit: "cover" }}
+        />
+        <Typography variant="12-m" color="secondary" data-testid="profile-bundle-author">
+          {author ? translate(author.name.id, author.name.defaultText) : bundleData.author}
+        </Typography>
+      </div>
+      <div ref={tagsBox} data-testid="profile-bundle-tags" style={{ display: "flex", gap: 4, fontSize: 11, color: "var(--ui-type-3, #999)", minHeight: 14, whiteSpace: "nowrap", overflow: "hidden" }}>
+        {tagRow.names.join(" · ")}
+        {tagRow.more > 0 ? (
+          <>
+            {tagRow.names.length > 0 ? " · " : ""}
+            <TooltipV2 title={tagRow.moreNames} placement="top" disableInteractive>
+              <span>+{tagRow.more}</span>
+            </TooltipV2>
+          </>
+        ) : null}
+      </div>
+      <Button size="sm" variant="secondary" disabled={button.disabled} onClick={press} data-testid="profile-bundle-button" style={{ whiteSpace: "nowrap" }}>
+        {text(button.label)}
+      </Button>
+    </div>
+  );
+}
