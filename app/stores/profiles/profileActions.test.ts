@@ -97,6 +97,18 @@ describe("deleteProfileBatch", () => {
     expect(useProfileStore.getState()).toMatchObject({ deleteProfileList: [], isMultipleDelete: false, profileInfo: {} });
     expect(fake.events.find((e) => e.name === "Profile deleted")?.properties).toEqual({ number_of_profiles: 4 });
   });
+
+  it("takes the deleted rows off the list before the list is read again, so a download started meanwhile finds none", async () => {
+    useProfileStore.setState({ profiles: [profile(1, { marketplace: true }), profile(2)], deleteProfileList: ["key-1"] });
+    vi.spyOn(ProfileApi, "deleteProfile").mockResolvedValue(ok());
+    vi.spyOn(ProfileCloudApi, "deleteMarketplaceProfile").mockResolvedValue(ok());
+    vi.spyOn(KVStore, "deleteBatch").mockResolvedValue(ok());
+    vi.spyOn(SystemApi, "deleteFromDisk").mockResolvedValue(ok({}) as never);
+    // the re-read does not answer while the test looks
+    vi.spyOn(ProfileApi, "getAllProfilesByUid").mockReturnValue(new Promise(() => undefined));
+    expect(await deleteProfileBatch()).toEqual([]);
+    expect(useProfileStore.getState().profiles.map((p) => p.cloud_id)).toEqual(["key-2"]);
+  });
 });
 
 describe("camera bubbles", () => {

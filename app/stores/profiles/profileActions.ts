@@ -237,6 +237,11 @@ export async function deleteProfileBatch(silent = false, work?: readonly string[
     }
   }
   const kept = list.filter((id) => !failed.includes(id));
+  // gone from the list at once: a download started before the list is read again must not find the deleted row
+  if (kept.length > 0) {
+    const gone = new Set(kept);
+    set({ profiles: state().profiles.filter((profile) => !profile.cloud_id || !gone.has(profile.cloud_id)) });
+  }
   if (kept.length > 0) await KVStore.deleteBatch(kept, KVStoreKeys.ProfileAdjustments);
   env.setTimeout(() => env.setDialogs({ deletingProfileDialog: false }), 0);
   if (!work) set({ deleteProfileList: [], isMultipleDelete: false });
