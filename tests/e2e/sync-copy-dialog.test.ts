@@ -264,6 +264,14 @@ describe("the sync dialog from the loupe's sync bar", () => {
     expect([await ticked("Exposure"), await ticked("MaskGroup:Alpha"), await ticked("MaskGroup:Beta"), await ticked("Contrast")]).toEqual([true, true, true, false]);
     await page.still();
     expect(await shown(MASK_WARNING)).toBe(false);
+    // with nothing ticked, Enter syncs nothing and leaves the dialog open
+    await click(SELECT_ALL);
+    if (!(await confirmDisabled())) await click(SELECT_ALL);
+    await expect.poll(confirmDisabled, { timeout: 5_000 }).toBe(true);
+    await page.press("Enter");
+    await page.still();
+    expect(await shown(DIALOG)).toBe(true);
+    expect(((await stored(others[0]!)).Masking as { Name?: string }[]).map((g) => g.Name)).toEqual(["Alpha"]);
     await click('[data-testid="edit-batch-sync-copy-dialog-close-btn"]');
     await expect.poll(() => shown(DIALOG), { timeout: 10_000 }).toBe(false);
 
