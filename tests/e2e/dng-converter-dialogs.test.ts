@@ -5,6 +5,7 @@
 import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { EditingComponentStatus } from "../../common/types/editing.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
@@ -39,6 +40,7 @@ function writeCatalog(file: string): void {
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-dng-converter-", {
     bundle: { testHooks: true },
+    backendTestHooks: true,
     dialogAnswers: (work) => {
       missing = path.join(work, "no-converter-here");
       converter = path.join(work, "converter", "dng-converter");
@@ -116,6 +118,20 @@ describe("the converter dialogs", () => {
     await a.screenshot("dng-converter-outdated.png");
     await a.click('[data-testid="generic-dialog-close"]');
     await expect.poll(() => dialogField("outdatedDngDialog")).toBe(false);
+  });
+
+  it("a converter the backend finds outdated stops the import at the outdated dialog; Continue Anyway closes it", async () => {
+    expect((await a.backendCall("POST", "__test/dng_converter", { status: EditingComponentStatus.UPDATE_REQUIRED, installed_version: "12.0" })).status).toBe(200);
+    await a.t.inPage(`${hooks}.openCatalogAlbum(${a.projectId}, ${JSON.stringify([catalog])})`);
+    expect(await a.t.inPage<boolean>(`${hooks}.importEditAlbum()`)).toBe(false);
+    await expect.poll(() => a.shown('[data-testid="outdated-dng-converter"]')).toBe(true);
+    // the location itself passed its check: only the version stopped it
+    expect(await a.shown('[data-testid="locate-dng-converter"]')).toBe(false);
+    expect(await a.t.inPage<boolean>(`${hooks}.editAlbum.getState().verifyingCatalogs`)).toBe(false);
+    await a.click('[data-testid="outdated-dng-converter-continue"]');
+    await expect.poll(() => dialogField("outdatedDngDialog")).toBe(false);
+    expect(await a.shown('[data-testid="outdated-dng-converter"]')).toBe(false);
+    expect((await a.backendCall("POST", "__test/dng_converter", { status: EditingComponentStatus.SUCCESS })).status).toBe(200);
   });
 });
 

@@ -1,7 +1,8 @@
 // The continue step of a catalog album before editing: every catalog verified, the converter's
-// location checked when a catalog has no smart previews, then the catalogs imported into the
-// album's edit record. The converter's location is data only: it goes to the backend to check.
-import { EditStatus } from "../../../common/types/editing.ts";
+// location checked when a catalog has no smart previews (and the converter's version, which the
+// outdated dialog asks to update), then the catalogs imported into the album's edit record. The
+// converter's location is data only: it goes to the backend to check.
+import { EditingComponentStatus, EditStatus } from "../../../common/types/editing.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogImportApi } from "../../services/backend/CatalogImportApi.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
@@ -34,6 +35,14 @@ export async function importEditAlbum(onStop?: () => void): Promise<boolean> {
     if (!checked.error && checked.data?.valid !== true) {
       useEditAlbumStore.setState({ verifyingCatalogs: false });
       ports().setDialog("locateDngConverterDialog", true);
+      onStop?.();
+      return false;
+    }
+    // a converter older than the backend takes asks for an update first; an unanswered check goes on
+    const state = await EditApi.getDNGConverterLatestState(false);
+    if (!state.error && state.data?.status === EditingComponentStatus.UPDATE_REQUIRED) {
+      useEditAlbumStore.setState({ verifyingCatalogs: false });
+      ports().setDialog("outdatedDngDialog", true);
       onStop?.();
       return false;
     }

@@ -55,6 +55,19 @@ describe("injected faults", () => {
     await pending;
   });
 
+  it("holds a request until the faults are cleared, then answers it", async () => {
+    t = await startTestCloud();
+    await fault({ path: "/functions/v1/translations", hold: true, times: 1 });
+    let answered: number | null = null;
+    const held = version().then((r) => (answered = r.status));
+    // a request that came after it is answered while it waits
+    expect((await call(`${t.cloud.addresses.flagsApiHost}/api/features/${t.cloud.addresses.flagsClientKey}`)).status).toBe(200);
+    expect(answered).toBeNull();
+    await call(`${t.cloud.origin}/__test/faults`, { method: "DELETE" });
+    await held;
+    expect(answered).toBe(200);
+  });
+
   it("clears every fault", async () => {
     t = await startTestCloud();
     await fault({ path: "/functions/v1/translations", status: 500 });
@@ -62,10 +75,13 @@ describe("injected faults", () => {
     expect((await version()).status).toBe(200);
   });
 
-  it.each([[{ path: "functions/v1/translations", status: 500 }], [{ path: "/x", status: 1000 }], [{ path: "/x" }], [{ path: "/x", delayMs: -1 }]])("refuses the fault %j", async (given) => {
-    t = await startTestCloud();
-    expect((await fault(given)).status).toBe(400);
-  });
+  it.each([[{ path: "functions/v1/translations", status: 500 }], [{ path: "/x", status: 1000 }], [{ path: "/x" }], [{ path: "/x", delayMs: -1 }], [{ path: "/x", hold: "yes" }]])(
+    "refuses the fault %j",
+    async (given) => {
+      t = await startTestCloud();
+      expect((await fault(given)).status).toBe(400);
+    },
+  );
 
   it("exists only behind the test-hook switch", async () => {
     t = await startTestCloud({ testHooks: false });

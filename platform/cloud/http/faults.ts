@@ -18,6 +18,8 @@ export interface FaultSpec {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** Wait until the faults are cleared; alone, the request then goes on normally. */
+  hold?: boolean;
   /** How many requests it affects; every one until cleared when absent. */
   times?: number;
 }
@@ -32,13 +34,15 @@ export function faultProblem(spec: unknown): string | undefined {
   if (f.code !== undefined && typeof f.code !== "string") return "code must be a text";
   if (f.delayMs !== undefined && !(Number.isInteger(f.delayMs) && (f.delayMs as number) >= 0 && (f.delayMs as number) <= 600_000)) return "delayMs must be 0 to 600000";
   if (f.drop !== undefined && typeof f.drop !== "boolean") return "drop must be true or false";
+  if (f.hold !== undefined && typeof f.hold !== "boolean") return "hold must be true or false";
   if (f.times !== undefined && !(Number.isInteger(f.times) && (f.times as number) >= 1)) return "times must be 1 or more";
-  if (f.status === undefined && f.error === undefined && f.delayMs === undefined && !f.drop) return "a fault needs status, error, delayMs or drop";
+  if (f.status === undefined && f.error === undefined && f.delayMs === undefined && !f.drop && !f.hold) return "a fault needs status, error, delayMs, drop or hold";
   return undefined;
 }
 
 export class FaultRegistry {
   private faults: FaultSpec[] = [];
+  private readonly held = new Set<() => void>();
 
   add(spec: FaultSpec): void {
     const problem = faultProblem(spec);
@@ -46,8 +50,20 @@ export class FaultRegistry {
     this.faults.push({ ...spec, method: spec.method?.toUpperCase() });
   }
 
+  /** Also lets every held request go on. */
   clear(): void {
     this.faults = [];
+    this.releaseHeld();
+  }
+
+  /** Resolves once the faults are cleared or the server closes. */
+  holdUntilCleared(): Promise<void> {
+    return new Promise((resolve) => this.held.add(resolve));
+  }
+
+  releaseHeld(): void {
+    for (const resolve of this.held) resolve();
+    this.held.clear();
   }
 
   list(): FaultSpec[] {
@@ -82,6 +98,7 @@ export function installFaults(app: FastifyInstance, faults: FaultRegistry, testP
         waits.add(wait);
       });
     }
+    if (fault.hold) await faults.holdUntilCleared();
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -95,6 +112,7 @@ export function installFaults(app: FastifyInstance, faults: FaultRegistry, testP
 
   // a delayed request must not hold the server open when it closes
   app.addHook("preClose", async () => {
+    faults.releaseHeld();
     for (const wait of waits) {
       clearTimeout(wait.timer);
       wait.resolve();

@@ -225,6 +225,42 @@ export function registerProfileRoutes(app: FastifyInstance, deps: Deps): void {
       const held = heldUploading.get(key);
       return ok({ profile_key: key, pending: held?.pending ?? 0, armed: held?.armed ?? false, reads: held?.reads ?? [] });
     });
+    // a learning profile built from the photographer's final edits (each photo's statistics and its
+    // final sliders), trained as an upload is; it is what the start-up sync brings in as adaptive
+    app.post(`${deps.testPrefix}/learned-profiles`, async (request) => {
+      const b = body(request);
+      const uid = text(b.uid, "uid");
+      const key = text(b.key, "key");
+      let samples: ReturnType<typeof checkSamples>;
+      try {
+        samples = checkSamples(b.final_edits);
+      } catch (e) {
+        throw badRequest((e as Error).message);
+      }
+      save(uid, {
+        key,
+        name: typeof b.name === "string" && b.name ? b.name : key,
+        status: TrainingFlowStatus.TRAIN_TRIGGERED as never,
+        instant: false,
+        catalogs: [],
+        adjustments: null,
+        opt_in_wb_improvement: false,
+        training_percentage: 0,
+        image_type: b.image_type === 1 ? 1 : 0,
+        colour_type: 0,
+        platform: 1,
+        profile_type: "adaptive",
+        sources: [{ type: "adaptive" }],
+        uploaded_images: samples.length,
+        trained_folder: null,
+        model_checksum: null,
+        created_on: Math.floor(Date.now() / 1000),
+      });
+      records.set(uid, DATASET_AREA, key, { profile_key: key, samples });
+      training.start(uid, key, trainingUpdate(uid, key));
+      await training.settled(uid, key);
+      return ok(profileOf(uid, key));
+    });
     // a user's cloud records laid in and read back, for roads that start from a given state
     app.post(`${deps.testPrefix}/profiles`, async (request) => {
       const b = body(request);

@@ -41,8 +41,10 @@ describe("a job held by a test script", () => {
     await settle();
     expect(frames.map((f) => f.update_type)).toEqual([UpdateType.Started]);
     expect(runner.isRunning(7)).toBe(true);
+    expect([runner.heldPidsOf(Process.ProcessFastEdit), runner.heldPidsOf(Process.DownloadProfile)]).toEqual([[7], []]);
     expect(runner.release(7)).toBe(true);
     await expect(outcome).resolves.toBe("completed");
+    expect(runner.heldPidsOf(Process.ProcessFastEdit)).toEqual([]);
     expect(frames.at(-1)).toMatchObject({ pid: 7, update_type: UpdateType.Completed, code: Subprocess.FastEdit });
   });
 
@@ -52,6 +54,8 @@ describe("a job held by a test script", () => {
     const outcome = runner.start(fastEdit(8, new Promise<void>((resolve) => (reach = resolve))));
     await settle();
     expect(frames).toEqual([]);
+    // running, but not yet waiting at its hold
+    expect(runner.heldPidsOf(Process.ProcessFastEdit)).toEqual([]);
     expect(runner.release(8)).toBe(true);
     reach();
     await expect(outcome).resolves.toBe("completed");

@@ -119,6 +119,11 @@ export class Job {
     });
   }
 
+  /** Waiting at a scripted hold. */
+  get held(): boolean {
+    return this.release !== null;
+  }
+
   /** Lets the job past its hold, also one it has not reached yet: a caller that cannot watch the frames would otherwise leave it held for good. */
   releaseHold(): void {
     this.letGo = true;
@@ -246,6 +251,11 @@ export class JobRunner {
   /** Pids of the running jobs of a kind, oldest first. */
   runningPidsOf(process: number): number[] {
     return [...this.jobs.entries()].filter(([, job]) => job.def.process === process).map(([pid]) => pid);
+  }
+
+  /** Pids of the running jobs of a kind waiting at a scripted hold. */
+  heldPidsOf(process: number): number[] {
+    return [...this.jobs.entries()].filter(([, job]) => job.def.process === process && job.held).map(([pid]) => pid);
   }
 
   /** Stops every job without frames (the backend is going away) and waits until each has let go. */

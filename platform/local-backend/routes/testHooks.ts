@@ -127,6 +127,13 @@ export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
     return { released: pids.length > 0, pids };
   });
 
+  // the pids a window drew itself of the jobs of a kind waiting at their hold, for frames a test sends on their behalf
+  app.get(`${TEST_HOOK_PREFIX}/held`, async (req) => {
+    const process = Number((req.query as { process?: string }).process);
+    if (!Number.isInteger(process)) throw badRequest('send "?process=…"');
+    return { pids: deps.runner.heldPidsOf(process) };
+  });
+
   app.post(`${TEST_HOOK_PREFIX}/crash`, async (req, reply) => {
     const b = (req.body ?? {}) as { exit_code?: unknown; signal?: unknown };
     let how: CrashExit;

@@ -67,8 +67,8 @@ export async function startCulledAlbum(
     cloudFlags?: Record<string, unknown>;
     /** How many photos the album holds, the fixture photos taken again in turn (six by default). */
     photoCount?: number;
-    /** App settings laid into the user data before the host starts (given the work folder). */
-    settings?: (work: string) => Record<string, unknown>;
+    /** App settings laid into the user data before the host starts (given the work folder and the stand-in cloud's port). */
+    settings?: (work: string, cloudPort: number) => Record<string, unknown>;
     /** The photographs imported in place of the fixture set: paths relative to the fixture photos, or absolute. */
     sources?: readonly string[];
     /** The cull also recognises the people in the photos (off by default: it takes longer). */
@@ -109,7 +109,7 @@ export async function startCulledAlbum(
   const projectsFolder = path.join(work, "Velmora Projects");
   mkdirSync(projectsFolder, { recursive: true });
   mkdirSync(userData, { recursive: true });
-  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ ...options.settings?.(work), home: projectsFolder, default_home: projectsFolder }));
+  writeFileSync(path.join(userData, "config.json"), JSON.stringify({ ...options.settings?.(work, cloudPort), home: projectsFolder, default_home: projectsFolder }));
   if (options.cloudFlags) await seedCloudFlags(userData, options.cloudFlags, { bundle: options.bundle });
   const launch = () =>
     startTestHost({
