@@ -8,6 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { recordVideo } from "./harness/recordedVideo.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
 const SAMPLE_GID = "00000000-0000-4000-9000-000000000000";
@@ -36,36 +37,6 @@ async function cloudCall<T>(method: string, route: string, body?: unknown, token
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${text}`);
   return JSON.parse(text) as T;
-}
-
-/** A few frames of changing colour recorded by the window's own encoder, as WebM bytes. */
-async function recordVideo(): Promise<Buffer> {
-  const base64 = await s.inPage<string>(
-    `(async () => {
-      const canvas = document.createElement("canvas");
-      canvas.width = ${VIDEO.width};
-      canvas.height = ${VIDEO.height};
-      const g = canvas.getContext("2d");
-      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: "video/webm;codecs=vp8" });
-      const chunks = [];
-      recorder.ondataavailable = (e) => e.data.size > 0 && chunks.push(e.data);
-      const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-      recorder.start();
-      for (let i = 0; i < 30; i++) {
-        g.fillStyle = "hsl(" + i * 12 + ", 80%, 50%)";
-        g.fillRect(0, 0, ${VIDEO.width}, ${VIDEO.height});
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-      }
-      recorder.stop();
-      await stopped;
-      const bytes = new Uint8Array(await new Blob(chunks, { type: "video/webm" }).arrayBuffer());
-      let text = "";
-      for (const b of bytes) text += String.fromCharCode(b);
-      return btoa(text);
-    })()`,
-    60_000,
-  );
-  return Buffer.from(base64, "base64");
 }
 
 /** What the introduction's player has: its address, whether it has a frame, and the frame's size. */
@@ -116,7 +87,7 @@ describe("the retouching introductions", () => {
     })()`);
     await s.reload();
     // the stand-in cloud serves its state folder's assets: both tutorials are this one recording
-    const video = await recordVideo();
+    const video = await recordVideo(s, VIDEO);
     expect(video.subarray(0, 4).toString("hex")).toBe("1a45dfa3");
     const folder = path.join(userData, "cloud", "assets", "dev", "videos");
     mkdirSync(folder, { recursive: true });
