@@ -14,6 +14,7 @@ import { SectionAccordion } from "../widgets/index.ts";
 import { buildToneCurveDelta, toEngineToneCurve } from "./engineToneCurve.ts";
 import { defaultToneCurveValue, POINT_MODES, type ToneCurveMode, type ToneCurveValue } from "./model/toneCurveValue.ts";
 import { ToneCurvePanel } from "./panel/ToneCurvePanel.tsx";
+import { shippedComponentStore } from "./store/shippedStore.ts";
 import { useToneCurveTracking } from "./useToneCurveTracking.ts";
 
 export const TONE_CURVE_SECTION_ID = "toneCurveDisclosure";
@@ -135,7 +136,16 @@ export default function ToneCurveEditor({ config, handleCollapseKeydown }: ToneC
           }}
           onClickCapture={tracking.trackResetClick}
         >
-          <ToneCurvePanel mode={mode} value={value} enabledModes={POINT_MODES} onModeChange={onModeChange} onPreviewChange={onPreviewChange} onCommitChange={onCommitChange} />
+          {/* the section offers the point modes only; the panel's Parametric mode still draws from the shipped store */}
+          <ToneCurvePanel
+            mode={mode}
+            value={value}
+            enabledModes={POINT_MODES}
+            onModeChange={onModeChange}
+            onPreviewChange={onPreviewChange}
+            onCommitChange={onCommitChange}
+            componentStore={shippedComponentStore}
+          />
         </div>
       }
     />
