@@ -3,7 +3,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/**", "dist/**", ".test-results/**", "tests/fixtures/**", "app/Components/Edit/RawRendering/toneCurve/store/generated/*.js"] },
+  { ignores: ["node_modules/**", "dist/**", ".test-results/**", "tests/fixtures/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

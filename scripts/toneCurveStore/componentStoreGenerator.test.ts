@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -72,19 +72,19 @@ describe("the component store generator", () => {
 });
 
 describe("the shipped store's file", () => {
-  it("is written when missing or from another seed, and left alone otherwise", () => {
-    const file = path.join(work, "store.js");
-    // the file is judged by its first line alone: one holding that line and nothing else is left as it is
+  it("is written when missing, torn or from another seed, and left alone otherwise", () => {
+    const file = path.join(work, "store.json");
     expect(ensureShippedStore(file, 5)).toBe(true);
-    const text = readFileSync(file, "utf8");
-    expect(text.split("\n")[0]).toContain(`${GENERATOR_NAME} ${GENERATOR_VERSION} seed 5`);
-    expect(text).toContain('"generator":{"name":"velmora-synthetic-tone-components"');
-    const header = `${text.split("\n")[0]}\n`;
-    writeFileSync(file, `${header}export default null;\n`);
+    const store = JSON.parse(readFileSync(file, "utf8")) as { source: { generator: { name: string; seed: number } } };
+    expect(store.source.generator).toMatchObject({ name: GENERATOR_NAME, seed: 5 });
+    expect(readFileSync(`${file}.stamp`, "utf8")).toBe(`${GENERATOR_NAME} ${GENERATOR_VERSION} seed 5\n`);
     const before = statSync(file).mtimeMs;
     expect(ensureShippedStore(file, 5)).toBe(false);
     expect(statSync(file).mtimeMs).toBe(before);
     expect(ensureShippedStore(file, 6)).toBe(true);
     expect(readFileSync(file, "utf8")).toContain('"seed":6');
+    // a store gone from beside its stamp is written again
+    rmSync(file);
+    expect(ensureShippedStore(file, 6)).toBe(true);
   });
 });
