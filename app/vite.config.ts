@@ -1,7 +1,8 @@
 import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { ensureShippedStore } from "../scripts/toneCurveStore/shippedStoreFile.ts";
 
 const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
@@ -16,6 +17,9 @@ const engineModule = fileURLToPath(new URL("../platform/engine/web/wasmViewer.ts
 const NATIVE_ENGINE = "engine/native_engine";
 const nativeEngine = fileURLToPath(new URL("../platform/engine/web/nativeEngine.ts", import.meta.url));
 const FIXED_NAMES = new Set([ENGINE_MODULE, NATIVE_ENGINE]);
+// The tone-curve package's component store is generated, not committed: written before the
+// bundling starts when it is missing or from another generator version.
+const toneCurveStore = (): Plugin => ({ name: "velmora-tone-curve-store", buildStart: () => void ensureShippedStore() });
 
 // The window bundle. Served by the host's shell from dist/app; relative base so it works from any path.
 export default defineConfig({
@@ -23,7 +27,7 @@ export default defineConfig({
   base: "./",
   // Tailwind serves the older kit only (its style sheet, app/design-system/legacy/legacy.css, loads no
   // preflight and scans only that folder), so the other screens keep their own look.
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), toneCurveStore()],
   build: {
     outDir: fileURLToPath(new URL("../dist/app", import.meta.url)),
     emptyOutDir: true,

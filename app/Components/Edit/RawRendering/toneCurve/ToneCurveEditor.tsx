@@ -14,6 +14,8 @@ import { SectionAccordion } from "../widgets/index.ts";
 import { buildToneCurveDelta, toEngineToneCurve } from "./engineToneCurve.ts";
 import { defaultToneCurveValue, POINT_MODES, type ToneCurveMode, type ToneCurveValue } from "./model/toneCurveValue.ts";
 import { ToneCurvePanel } from "./panel/ToneCurvePanel.tsx";
+import type { ComponentStoreRecord } from "./store/componentStore.ts";
+import { loadShippedComponentStore } from "./store/shippedStore.ts";
 import { useToneCurveTracking } from "./useToneCurveTracking.ts";
 
 export const TONE_CURVE_SECTION_ID = "toneCurveDisclosure";
@@ -42,6 +44,19 @@ export default function ToneCurveEditor({ config, handleCollapseKeydown }: ToneC
   const projectId = useCullingStore((s) => s.project?.global_id ?? null);
   const [mode, setMode] = useState<ToneCurveMode>("Global");
   const [value, setValue] = useState<ToneCurveValue>(fields);
+  const [componentStore, setComponentStore] = useState<ComponentStoreRecord>();
+  // the store is fetched once the panel draws a parametric curve, never for the point modes
+  useEffect(() => {
+    if (mode !== "Parametric" || componentStore) return;
+    let live = true;
+    loadShippedComponentStore().then(
+      (store) => live && setComponentStore(store),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [mode, componentStore]);
   const latest = useRef(value);
   const gestureStart = useRef<ToneCurveValue | null>(null);
   const handlers = useRRSliderSectionHandlers(TONE_CURVE_SECTION_ID);
@@ -135,7 +150,16 @@ export default function ToneCurveEditor({ config, handleCollapseKeydown }: ToneC
           }}
           onClickCapture={tracking.trackResetClick}
         >
-          <ToneCurvePanel mode={mode} value={value} enabledModes={POINT_MODES} onModeChange={onModeChange} onPreviewChange={onPreviewChange} onCommitChange={onCommitChange} />
+          {/* the section offers the point modes only; the panel's Parametric mode draws from the shipped store */}
+          <ToneCurvePanel
+            mode={mode}
+            value={value}
+            enabledModes={POINT_MODES}
+            onModeChange={onModeChange}
+            onPreviewChange={onPreviewChange}
+            onCommitChange={onCommitChange}
+            componentStore={componentStore}
+          />
         </div>
       }
     />

@@ -3,6 +3,8 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../../../services/platform/testing/installFakeEnv.ts";
 import { defaultToneCurveValue, type CurvePoint, type ToneCurveMode, type ToneCurveValue } from "../model/toneCurveValue.ts";
+import { generateComponentStore, reducedSelection } from "../../../../../../scripts/toneCurveStore/componentStoreGenerator.ts";
+import type { ComponentStoreRecord } from "../store/componentStore.ts";
 import { menuPosition } from "./curveGeometry.ts";
 
 installFakeEnv();
@@ -138,6 +140,67 @@ describe("the tone-curve panel", () => {
     act(() => screen.getByRole("button", { name: "Red" }).click());
     expect(screen.getByRole("button", { name: "Red" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByRole("button", { name: "Red" }).getAttribute("data-changed")).toBe("false");
+  });
+});
+
+describe("the panel's Parametric mode", () => {
+  const parametricPanel = (componentStore?: ComponentStoreRecord) => (
+    <ToneCurvePanel
+      mode="Parametric"
+      value={defaultToneCurveValue()}
+      enabledModes={["Global", "Parametric"]}
+      onModeChange={vi.fn()}
+      onPreviewChange={vi.fn()}
+      onCommitChange={vi.fn()}
+      componentStore={componentStore}
+    />
+  );
+
+  it("builds the band of the region under the pointer from the store, frame by frame, and draws it under the curve", async () => {
+    // a recording 2D context: what the plot drew, path by path
+    const paths: Array<{ points: Array<[number, number]>; ended: "stroke" | "fill" | null }> = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (target, key) => {
+        if (key === "beginPath") return () => paths.push({ points: [], ended: null });
+        if (key === "lineTo" || key === "moveTo") return (x: number, y: number) => paths.at(-1)?.points.push([x, y]);
+        if (key === "stroke" || key === "fill") return () => (paths.at(-1)!.ended ??= key);
+        return target[key as string] ?? (() => undefined);
+      },
+      set: (target, key, value) => ((target[key as string] = value), true),
+    });
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    const store = generateComponentStore({ selection: reducedSelection() });
+    render(parametricPanel(store));
+    const canvas = screen.getByLabelText("Tone Curve");
+    expect(canvas.getAttribute("data-band")).toBeNull();
+    fireEvent.pointerMove(canvas, at(160, 160, 0));
+    expect(canvas.getAttribute("data-band")).toBe("region|Lights|0|0|*|0|25|50|75");
+    fireEvent.pointerMove(canvas, at(40, 40, 0));
+    expect(canvas.getAttribute("data-band")).toBe("region|Shadows|*|0|0|0|25|50|75");
+    expect(canvas.getAttribute("data-band-ready")).toBe("false");
+    await vi.waitFor(() => expect(canvas.getAttribute("data-band-ready")).toBe("true"), { timeout: 15_000 });
+    // the next frame draws the band (a filled outline) and the store's curve over it, in plot pixels (255 px plot, 10 px margin)
+    await vi.waitFor(() => expect(paths.some((p) => p.ended === "fill")).toBe(true));
+    const band = paths.findLast((p) => p.ended === "fill")!;
+    const curve = paths.at(-1)!;
+    expect(curve.ended).toBe("stroke");
+    expect(curve.points).toHaveLength(256);
+    const y = (level: number) => 10 + 255 - level;
+    expect(curve.points[0]).toEqual([10, y(0)]);
+    expect(curve.points[255]).toEqual([265, y(255)]);
+    // the band spans the curve at a shadow input: above and below it on the plot
+    const bandAt = band.points.filter(([x]) => Math.abs(x - (10 + 0.25 * 255)) < 1e-6).map(([, py]) => py);
+    expect(bandAt).toHaveLength(2);
+    const curveY = curve.points[64]![1];
+    expect(Math.min(...bandAt)).toBeLessThan(curveY - 5);
+    expect(Math.max(...bandAt)).toBeGreaterThan(curveY + 5);
+    fireEvent.pointerLeave(canvas);
+    expect(canvas.getAttribute("data-band")).toBeNull();
+  });
+
+  it("needs a component store to draw", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(() => render(parametricPanel())).toThrow("The tone-curve panel draws Parametric mode from a curve component store, and none was handed to it");
   });
 });
 

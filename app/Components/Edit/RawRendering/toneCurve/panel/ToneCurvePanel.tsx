@@ -1,23 +1,31 @@
 // The tone-curve editor: a mode toolbar over a canvas plot on which the photographer adds, drags
 // and deletes the points of a curve. It is controlled: previews go out during a gesture, one
 // commit at its end.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from "react";
 import { useTranslation } from "../../../../../services/platform/translations/TranslationProvider.tsx";
 import { rebaseForPointGesture, shouldCancelPointDrag, useToneCurveDraftState, type FieldRevisions } from "../model/draftState.ts";
-import { frameScheduler } from "../model/frameScheduler.ts";
+import { frameScheduler, runFramedTask } from "../model/frameScheduler.ts";
+import { regionBand, regionBandKey, type RegionBandValue } from "../store/bands.ts";
+import type { ComponentStoreRecord, Row } from "../store/componentStore.ts";
+import { recordCurve } from "../store/parametricCurve.ts";
 import {
   identityPoints,
   isChannelChanged,
   MAX_CURVE_POINTS,
   modeLabel,
   normalizeToneCurveValue,
+  normalizeParametric,
+  parametricEqual,
+  regionAt,
   pointsEqual,
   POINT_MODES,
   toEditPoints,
   toStoredPoints,
   type CurvePoint,
   type EditPoint,
+  type ParametricValue,
   type PointMode,
+  type Region,
   type ToneCurveMode,
   type ToneCurveValue,
 } from "../model/toneCurveValue.ts";
@@ -53,6 +61,14 @@ export interface ToneCurvePanelProps {
   theme?: Partial<ToneCurveTheme>;
   themeOverrides?: Partial<ToneCurveTheme>;
   channelColors?: Partial<Record<PointMode, string>>;
+  /** The curve component store Parametric mode draws from; the package's owner hands it over. */
+  componentStore?: ComponentStoreRecord;
+}
+
+/** What Parametric mode draws: the record's curve, and the band of the region under the pointer once it is built. */
+interface ParametricDrawing {
+  curve: Row;
+  band: RegionBandValue | null;
 }
 
 interface PointDrag {
@@ -191,7 +207,7 @@ export function CurveContextMenu(props: {
   );
 }
 
-function drawCurve(canvas: HTMLCanvasElement, points: readonly EditPoint[], activeIndex: number | null, theme: ToneCurveTheme, colour: string): void {
+function drawCurve(canvas: HTMLCanvasElement, points: readonly EditPoint[], activeIndex: number | null, theme: ToneCurveTheme, colour: string, parametric: ParametricDrawing | null): void {
   const ctx = canvas.getContext?.("2d");
   if (!ctx) return;
   const box = canvas.getBoundingClientRect();
@@ -224,6 +240,10 @@ function drawCurve(canvas: HTMLCanvasElement, points: readonly EditPoint[], acti
   ctx.moveTo(PLOT_MARGIN, PLOT_MARGIN + h);
   ctx.lineTo(PLOT_MARGIN + w, PLOT_MARGIN);
   ctx.stroke();
+  if (parametric) {
+    drawParametric(ctx, parametric, (x, y) => [PLOT_MARGIN + x * w, PLOT_MARGIN + (1 - y) * h], theme, colour);
+    return;
+  }
   if (points.length === 0) return;
   ctx.strokeStyle = colour;
   ctx.lineWidth = 1.5;
@@ -242,6 +262,50 @@ function drawCurve(canvas: HTMLCanvasElement, points: readonly EditPoint[], acti
   });
 }
 
+const BAND_STEPS = 64;
+
+/** The normalised record, the same object while its fields stay equal, so the curve is built once per change. */
+function useStableParametric(value: ParametricValue): ParametricValue {
+  const ref = useRef<ParametricValue | null>(null);
+  const next = normalizeParametric(value);
+  if (!ref.current || !parametricEqual(ref.current, next)) ref.current = next;
+  return ref.current;
+}
+
+function drawParametric(ctx: CanvasRenderingContext2D, { curve, band }: ParametricDrawing, px: (x: number, y: number) => [number, number], theme: ToneCurveTheme, colour: string): void {
+  if (band) {
+    ctx.beginPath();
+    for (let k = 0; k <= BAND_STEPS; k++) ctx.lineTo(...px(k / BAND_STEPS, band.upper(k / BAND_STEPS)));
+    for (let k = BAND_STEPS; k >= 0; k--) ctx.lineTo(...px(k / BAND_STEPS, band.lower(k / BAND_STEPS)));
+    ctx.closePath();
+    ctx.fillStyle = theme.histogram;
+    ctx.fill();
+  }
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  curve.forEach((y, i) => ctx.lineTo(...px(i / (curve.length - 1), y)));
+  ctx.stroke();
+}
+
+/** The band of one region, built one curve per display frame; a new key starts over. */
+function useRegionBand(store: ComponentStoreRecord | undefined, parametric: ParametricValue, region: Region | null): { key: string | null; band: RegionBandValue | null } {
+  const key = store && region ? regionBandKey(parametric, region) : null;
+  const [built, setBuilt] = useState<{ key: string; band: RegionBandValue } | null>(null);
+  const recordRef = useRef(parametric);
+  recordRef.current = parametric;
+  useEffect(() => {
+    if (!store || !region || key === null) return;
+    const job = regionBand(store, recordRef.current, region);
+    return runFramedTask(
+      () => job.step(),
+      (band) => setBuilt({ key, band }),
+      () => undefined,
+    );
+  }, [store, region, key]);
+  return { key, band: built && built.key === key ? built.band : null };
+}
+
 export function ToneCurvePanel(props: ToneCurvePanelProps) {
   const { mode, value, enabledModes, onModeChange } = props;
   const theme: ToneCurveTheme = { ...DEFAULT_TONE_CURVE_THEME, ...props.theme, ...props.themeOverrides };
@@ -258,17 +322,30 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
 
   const pointMode = isPointMode(mode) ? mode : null;
   const shown = pointMode ? draft.draftValue[pointMode] : null;
+  const store = props.componentStore;
+  if (!pointMode && !store) throw new Error("The tone-curve panel draws Parametric mode from a curve component store, and none was handed to it");
+  const [bandRegion, setBandRegion] = useState<Region | null>(null);
+  const parametric = useStableParametric(draft.draftValue.Parametric);
+  const parametricCurve = useMemo(() => (store && !pointMode ? recordCurve(store, parametric) : null), [store, pointMode, parametric]);
+  const band = useRegionBand(pointMode ? undefined : store, parametric, bandRegion);
 
   // one draw per frame, the newest model wins
-  const drawModel = useRef({ points: [] as EditPoint[], active: null as number | null, colour: theme.curve, theme });
-  drawModel.current = { points: shown ? toEditPoints(shown) : [], active: activeIndex ?? hoveredIndex, colour: pointMode && pointMode !== "Global" ? colours[pointMode] : theme.curve, theme };
+  const drawModel = useRef({ points: [] as EditPoint[], active: null as number | null, colour: theme.curve, theme, parametric: null as ParametricDrawing | null });
+  drawModel.current = {
+    points: shown ? toEditPoints(shown) : [],
+    active: activeIndex ?? hoveredIndex,
+    colour: pointMode && pointMode !== "Global" ? colours[pointMode] : theme.curve,
+    theme,
+    parametric: parametricCurve ? { curve: parametricCurve, band: band.band } : null,
+  };
   const frame = useRef<number | null>(null);
   const requestDraw = useCallback(() => {
     if (frame.current !== null) frameScheduler.cancelFrame(frame.current);
     frame.current = frameScheduler.requestFrame(() => {
       frame.current = null;
       const canvas = canvasRef.current;
-      if (canvas) drawCurve(canvas, drawModel.current.points, drawModel.current.active, drawModel.current.theme, drawModel.current.colour);
+      const model = drawModel.current;
+      if (canvas) drawCurve(canvas, model.points, model.active, model.theme, model.colour, model.parametric);
     });
   }, []);
   useLayoutEffect(requestDraw);
@@ -384,6 +461,9 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
       if (pointMode && canvasRef.current) {
         const hit = hitTest(toEditPoints(draft.latestDraftRef.current[pointMode]), positionOf(event));
         setHoveredIndex(hit >= 0 ? hit : null);
+      } else if (canvasRef.current) {
+        const at = positionOf(event);
+        setBandRegion(at.inside ? regionAt(at.x, draft.latestDraftRef.current.Parametric) : null);
       }
       return;
     }
@@ -473,7 +553,13 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
           onPointerCancel={onPointerUp}
-          onPointerLeave={() => dragRef.current === null && setHoveredIndex(null)}
+          data-band={band.key ?? undefined}
+          data-band-ready={band.key === null ? undefined : String(band.band !== null)}
+          onPointerLeave={() => {
+            if (dragRef.current !== null) return;
+            setHoveredIndex(null);
+            setBandRegion(null);
+          }}
           onContextMenu={onContextMenu}
         />
         {menu && (
