@@ -7,11 +7,13 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
+import { CullStatus } from "../../common/types/index.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { seedCloudFlags } from "./harness/cloudSteps.ts";
 import { bindingKey, boxFrame, brushStroke, LEFT_HALF, loupePictureBox, type PageBox } from "./harness/editControlSteps.ts";
-import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const PHOTOS = fixturePhotos();
@@ -87,24 +89,31 @@ const thumbnailHalves = (selector: string) =>
     return { left: l / ln, right: r / rn };
   })()`);
 
-beforeAll(async () => {
+/** A host of its own in a fresh folder, with these flags in the stand-in cloud's state. */
+async function launchHost(flags?: Record<string, unknown>): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-masking-"));
   const shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
   copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
   copyFileSync(path.join(PHOTOS, "raw/IMG_5952.CR2"), path.join(shoot, "IMG_5952.CR2"));
-  const host = await prepareWindowHost({ work, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
+  const userData = path.join(work, "user-data");
+  mkdirSync(userData, { recursive: true });
+  if (flags) await seedCloudFlags(userData, { ...flags, "main-thread-flag-client": true });
+  const host = await prepareWindowHost({ work, userData, env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" }, waitForKvColumn: false });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
-}, 240_000);
+}
 
-afterAll(async () => {
+async function closeHost(): Promise<void> {
   await t?.close();
   if (work) rmSync(work, { recursive: true, force: true });
-});
+}
 
 describe("the drawer's Masking tab", () => {
+  beforeAll(() => launchHost(), 240_000);
+  afterAll(closeHost);
+
   it("paints a brush group over the left half, brightens only there, and keeps invert, duplicate and delete as steps", async () => {
     await signUp(page, "masking");
     album = await openEditLoupe(t, page, "Harbour", [path.join(work, "shoot/town.jpg"), path.join(work, "shoot/IMG_5952.CR2")]);
@@ -227,5 +236,166 @@ describe("the drawer's Masking tab", () => {
     await expect.poll(async () => gain(await frame(), base, 0.6, 0.97), { timeout: 60_000, interval: 500 }).toBeGreaterThan(3);
     const reopened = await frame("masking-reopened.png");
     expect(Math.abs(gain(reopened, base, 0.05, 0.15) - 1)).toBeLessThan(0.1);
+  }, 600_000);
+});
+
+const LIMIT_TEXT = "Mask group limit reached. Please delete any mask to create a new one.";
+/** "m" until the drawer shows the Masking tab: a photo still loading keeps the drawer where it is. */
+const openMaskingTab = () =>
+  expect
+    .poll(
+      async () => {
+        if (!(await page.shown('[data-testid="masking-tab"]'))) await key("m", 77);
+        return page.shown('[data-testid="masking-tab"]');
+      },
+      { timeout: 30_000, interval: 500 },
+    )
+    .toBe(true);
+/** The names on the list's cards, top to bottom. */
+const cardNames = () =>
+  page.inPage<string[]>(
+    `[...document.querySelectorAll('[data-testid^="mask-group-card-"]')].map((el) => el.getAttribute("data-testid").slice("mask-group-card-".length)).filter((n) => !/-(invert|invert-duplicate|delete|thumbnail|menu)$/.test(n))`,
+  );
+const bodyText = () => page.inPage<string>("document.body.innerText");
+const deleteGroup = async (name: string) => {
+  await rightClick(CARD(name));
+  await page.click(CARD(`${name}-delete`));
+  await expect.poll(() => page.shown(CARD(name)), { timeout: 15_000 }).toBe(false);
+};
+const savedOf = async (picture: { id: number; path: string }) =>
+  (await t.backend<{ Masking?: Group[] }>("POST", "editing/sliders", { project_global_id: album.project.global_id, img_path: picture.path, image_id: picture.id, edit_type: "manual" })).body;
+const layerNames = (g: Group | undefined) => (g?.Masks ?? []).filter((m) => m.Kind === "Brush").map((m) => m.Name);
+
+describe("the Masking tab's limits and empty states", () => {
+  // at most two active groups, at most two brush layers in a group
+  beforeAll(() => launchHost({ "raw-masking-limits": { totalMaskGroupLimit: 2, childMaskLimit: 2 } }), 240_000);
+  afterAll(closeHost);
+
+  it("holds two groups and two brush layers, resets a full group, and shows the catalog and the empty states", async () => {
+    await signUp(page, "masking-limits");
+    // a copy of the JPEG no edit has reached, and a HEIC-named photo
+    copyFileSync(path.join(work, "shoot/town.jpg"), path.join(work, "shoot/unedited.jpg"));
+    copyFileSync(path.join(work, "shoot/town.jpg"), path.join(work, "shoot/phone.heic"));
+    const files = ["town.jpg", "unedited.jpg", "phone.heic"].map((f) => path.join(work, "shoot", f));
+    const made = await t.backend<{ project: { id: number; global_id: string }; images: Array<{ id: number; global_id: string; path: string }> }>("POST", "__test/projects", {
+      name: "Limits",
+      pictures: files,
+    });
+    expect(made.status).toBe(200);
+    const byName = (n: string) => made.body.images.find((p) => path.basename(p.path) === n)!;
+    const unedited = byName("unedited.jpg");
+    expect((await t.backend("PUT", "images/batch", [{ id: unedited.id, project_id: made.body.project.id, buckets: ["unedited"] }])).status).toBe(200);
+    expect(
+      (await t.backend("POST", "culls", { id: made.body.project.id, project: made.body.project.id, status: CullStatus.FolderImported, project_global_id: made.body.project.global_id })).status,
+    ).toBe(200);
+    await openAlbumLoupe(page, made.body.project.id, files.length);
+    const town = byName("town.jpg");
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${town.id}"]`);
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 30_000 }).toBe(String(town.id));
+    await waitForLoupePaint(page, town.id);
+    album = { project: made.body.project, pictures: made.body.images, first: town.id };
+
+    await expect.poll(() => page.shown('[data-testid="rr-drawer-tab-masking"]'), { timeout: 30_000 }).toBe(true);
+    await key("m", 77);
+    await expect.poll(() => page.shown('[data-testid="mask-catalog-view"]'), { timeout: 15_000 }).toBe(true);
+    box = await loupePictureBox(t, page);
+    const base = await frame();
+
+    // a brush layer and an eraser layer fill the group
+    await key("b", 66);
+    await expect.poll(() => page.attr('[data-testid="brush-toolbar"]', "data-layer"), { timeout: 15_000 }).toBe("Brush 1");
+    await stroke(LEFT_HALF);
+    await page.click('[data-testid="brush-tool-eraser"]');
+    await expect.poll(() => page.attr('[data-testid="brush-toolbar"]', "data-layer"), { timeout: 15_000 }).toBe("Eraser 1");
+    await stroke([
+      [0.25, 0.01],
+      [0.25, 0.99],
+    ]);
+
+    // a third layer is refused; Cancel only closes
+    await page.click('[data-testid="brush-tool-brush"]');
+    await expect.poll(() => page.shown('[data-testid="mask-edit-limit-dialog"]'), { timeout: 15_000 }).toBe(true);
+    expect(await page.textOf('[data-testid="mask-edit-limit-dialog"]')).toContain("Mask Edit Limit Reached");
+    await page.screenshot("masking-limit-dialog.png");
+    await page.click('[data-testid="mask-edit-limit-cancel"]');
+    await expect.poll(() => page.shown('[data-testid="mask-edit-limit-dialog"]'), { timeout: 15_000 }).toBe(false);
+    expect(await page.attr('[data-testid="brush-toolbar"]', "data-op")).toBe("Subtract");
+    expect(await page.attr('[data-testid="brush-toolbar"]', "data-layer")).toBe("Eraser 1");
+
+    // Reset Mask takes both layers away and saves the group without them
+    await page.click('[data-testid="brush-tool-brush"]');
+    await expect.poll(() => page.shown('[data-testid="mask-edit-limit-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="mask-edit-limit-reset"]');
+    await expect.poll(() => page.shown('[data-testid="mask-edit-limit-dialog"]'), { timeout: 15_000 }).toBe(false);
+    await page.screenshot("masking-limit-reset.png");
+
+    // the group has no layer left, so the tab offers the catalog again, and the frame shows no mask
+    await expect.poll(() => page.shown('[data-testid="mask-catalog-view"]'), { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => Math.abs(gain(await frame(), base, 0.05, 0.3) - 1), { timeout: 30_000, interval: 500 }).toBeLessThan(0.05);
+
+    // two groups fill the list: "+" is off with its tooltip, and "b" only says so; the emptied group does not count
+    await key("b", 66);
+    await expect.poll(async () => (await cardNames()).length, { timeout: 15_000 }).toBe(1);
+    const [second] = await cardNames();
+    await page.click('[data-testid="add-mask-dropdown-trigger"]');
+    await page.click('[data-testid="add-mask-option-brush"]');
+    await expect.poll(async () => (await cardNames()).length, { timeout: 15_000 }).toBe(2);
+    const third = (await cardNames()).find((n) => n !== second)!;
+    await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="add-mask-dropdown-trigger"]').disabled`), { timeout: 15_000 }).toBe(true);
+    expect(await page.attr('[data-testid="add-mask-dropdown-trigger"]', "title")).toBe(LIMIT_TEXT);
+    await key("b", 66);
+    await expect.poll(bodyText, { timeout: 15_000 }).toContain(LIMIT_TEXT);
+    expect(await cardNames()).toEqual([second, third]);
+    await page.screenshot("masking-group-limit.png");
+
+    // a deleted group no longer counts
+    await deleteGroup(third);
+    await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="add-mask-dropdown-trigger"]').disabled`), { timeout: 15_000 }).toBe(false);
+    await key("b", 66);
+    await expect.poll(async () => (await cardNames()).length, { timeout: 15_000 }).toBe(2);
+    const fourth = (await cardNames()).find((n) => n !== second)!;
+    expect(fourth).not.toBe(third);
+    await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="add-mask-dropdown-trigger"]').disabled`), { timeout: 15_000 }).toBe(true);
+
+    // with every group deleted the catalog is back
+    await deleteGroup(fourth);
+    await deleteGroup(second);
+    await expect.poll(() => page.shown('[data-testid="mask-catalog-view"]'), { timeout: 15_000 }).toBe(true);
+    await page.screenshot("masking-all-deleted.png");
+
+    // a photo no edit has reached: the masking-not-enabled state with its picture
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${unedited.id}"]`);
+    // leaving the photo saved its groups, the reset one without its brush layers
+    await expect
+      .poll(async () => ((await savedOf(town)).Masking ?? []).map((g) => [g.Name, layerNames(g), g.Masks?.some((m) => m.Active) ?? false]), { timeout: 60_000, interval: 500 })
+      .toEqual([
+        ["Brush Mask 1", [], false],
+        [second, ["Brush 1"], false],
+        [third, ["Brush 1"], false],
+        [fourth, ["Brush 1"], false],
+      ]);
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 30_000 }).toBe(String(unedited.id));
+    // another photo opens on the Sliders tab
+    await openMaskingTab();
+    await expect.poll(() => page.attr('[data-testid="masking-empty-state"]', "data-state"), { timeout: 30_000 }).toBe("not-enabled");
+    expect(await page.textOf('[data-testid="masking-empty-state"]')).toContain("Masking isn't enabled for this photo");
+    await expect
+      .poll(
+        () =>
+          page.inPage<boolean>(`(() => { const img = document.querySelector('[data-testid="masking-empty-state"] img[alt="Empty State"]'); return !!img && img.complete && img.naturalWidth > 0; })()`),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    expect(await page.shown('[data-testid="mask-catalog-view"]')).toBe(false);
+    await page.screenshot("masking-not-enabled.png");
+
+    // a HEIC photo: its own state, no picture
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${byName("phone.heic").id}"]`);
+    await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-picture-id"), { timeout: 30_000 }).toBe(String(byName("phone.heic").id));
+    await openMaskingTab();
+    await expect.poll(() => page.attr('[data-testid="masking-empty-state"]', "data-state"), { timeout: 30_000 }).toBe("heic");
+    expect(await page.textOf('[data-testid="masking-empty-state"]')).toContain("Masking isn't available for HEIC photos");
+    expect(await page.shown('[data-testid="masking-empty-state"] img')).toBe(false);
+    await page.screenshot("masking-heic.png");
   }, 600_000);
 });

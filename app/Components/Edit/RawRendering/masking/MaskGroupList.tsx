@@ -97,7 +97,7 @@ export function MaskCatalogTiles({ tiles, onSelect, isDimmed = false }: { tiles:
           <span style={{ width: 84, height: 56, borderRadius: 6, background: "var(--ui-surface-3, #2c2f35)", display: "grid", placeItems: "center", opacity: isDimmed ? 0.4 : 1 }}>
             <TileIcon width={22} height={22} />
           </span>
-          <span style={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: 84, color: isDimmed ? muted : undefined }}>{label}</span>
+          <span style={{ fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", maxWidth: 84, color: isDimmed ? muted : "var(--ui-type-primary, #eee)" }}>{label}</span>
         </button>
       ))}
     </div>

@@ -72,7 +72,7 @@ export function MaskingEmptyState({ isHeic, shouldShowMaskingDisabled, hasSubjec
   }, [shouldShowMaskingDisabled, hasSubjectMask]);
   return (
     <div data-testid="masking-empty-state" data-state={isHeic ? "heic" : shouldShowMaskingDisabled ? "not-enabled" : "no-subject"} style={{ padding: "24px 8px", textAlign: "center" }}>
-      <div style={{ fontSize: 14, fontWeight: 600, marginBottom: 8 }}>{text(entry.heading)}</div>
+      <div style={{ fontSize: 14, fontWeight: 600, marginBottom: 8, color: "var(--ui-type-primary, #eee)" }}>{text(entry.heading)}</div>
       <div style={{ fontSize: 12, color: "var(--ui-type-secondary, #b5b8bf)" }}>{text(entry.primaryMessage)}</div>
       {shouldShowMaskingDisabled && <EnableAIMaskingImage />}
       {entry.secondaryMessage && <div style={{ fontSize: 12, color: "var(--ui-type-tertiary, #8a8d93)" }}>{text(entry.secondaryMessage)}</div>}
