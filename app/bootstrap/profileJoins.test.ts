@@ -1,24 +1,12 @@
 // The profile joins end every training poll when the photographer signs out, and only then.
 import { afterEach, expect, it, vi } from "vitest";
-import { ProfileSource, ProfileStatus, ProjectSource } from "../../common/types/index.ts";
+import { ProfileStatus } from "../../common/types/index.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
-import type { ILocalProfile } from "../stores/profiles/profileRecords.ts";
+import { localProfile } from "../stores/profiles/testing/localProfiles.ts";
 import { isTrainingWatched, startTraining, stopAllTraining } from "../stores/profiles/trainingActions.ts";
 import { joinProfiles } from "./profileJoins.ts";
 
-const profile = (id: number): ILocalProfile =>
-  ({
-    id,
-    cloud_id: `key-${id}`,
-    name: `P${id}`,
-    status: ProfileStatus.TRAINING,
-    color_type: 0,
-    image_type: 0,
-    retrain: false,
-    platform: ProjectSource.Lightroom,
-    source: ProfileSource.Catalog,
-    adjustments: null,
-  }) as ILocalProfile;
+const profile = (id: number) => localProfile(id, { status: ProfileStatus.TRAINING });
 
 afterEach(() => {
   stopAllTraining();

@@ -15,7 +15,7 @@ import { CullStatus, ProjectSource } from "../../common/types/index.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
 import { RAW_PHOTO } from "../../platform/engine/index.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
-import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { chooseAlbumStyle, EDIT_DRAWER } from "./harness/editLoupeSteps.ts";
 import { settingsSteps } from "./harness/settingsSteps.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
@@ -31,7 +31,7 @@ let userData: string;
 let t: TestHost;
 let cloud: ReturnType<typeof cloudHooks>;
 const page = pageSteps(() => t);
-const { click, dblclick, shown, inPage, hash, attr, textOf, screenshot } = page;
+const { click, shown, inPage, attr, textOf, screenshot } = page;
 const settings = settingsSteps(page, () => t);
 
 const backend = async <T>(method: string, route: string, body?: unknown, headers?: Record<string, string>): Promise<T> => {
@@ -131,19 +131,10 @@ describe("the converter's newer flow", () => {
     await backend("POST", "culls", { id: made.id, project: made.id, status: CullStatus.FolderImported, project_global_id: made.global_id });
     await click('[data-testid="settings-dialog-close"]');
     await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 15_000 }).toBe(false);
-    await dblclick(await showAlbumOnHome(page, made.id));
-    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
-    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="tab-edit"] button');
-    const drawer = '[data-testid="edit-drawer"]';
-    const trigger = `${drawer} [data-testid="edit-ai-profile-dropdown"]`;
-    await expect.poll(() => shown(trigger), { timeout: 30_000 }).toBe(true);
-    if ((await attr(trigger, "aria-expanded")) !== "true") await click(trigger);
-    await expect.poll(() => shown(`${drawer} [data-testid="edit-with-item-${STYLE}"]`), { timeout: 30_000 }).toBe(true);
-    await click(`${drawer} [data-testid="edit-with-item-${STYLE}"]`);
+    await chooseAlbumStyle(page, made.id, STYLE);
     await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(STYLE);
-    await click(`${drawer} [data-testid="editing-filter-select-all"]`);
-    await expect.poll(() => textOf(`${drawer} [data-testid="edit-start-editing-button"]`), { timeout: 15_000 }).toBe("Edit 2 Photos");
+    await click(`${EDIT_DRAWER} [data-testid="editing-filter-select-all"]`);
+    await expect.poll(() => textOf(`${EDIT_DRAWER} [data-testid="edit-start-editing-button"]`), { timeout: 15_000 }).toBe("Edit 2 Photos");
     editId = (await editRecord())!.id;
     // as an edit started before the converter was in place leaves its record
     await backend("PUT", BackendRoutes.updateEditAlbum.path, { id: editId, status: EditStatus.DOWNLOADING_EDIT_COMPONENTS });

@@ -25,7 +25,7 @@ import { checksumOf, MARKETPLACE_PROFILES, MODEL_AREA, modelText } from "../../p
 import { RAW_PHOTO } from "../../platform/engine/index.ts";
 import { cloudHooks, pickMenuItem } from "./harness/cloudSteps.ts";
 import { addStyleRow, styleModelFolder, writeStyleModel } from "./harness/downloadedStyle.ts";
-import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { chooseAlbumStyle, EDIT_DRAWER } from "./harness/editLoupeSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
@@ -35,7 +35,7 @@ let host: WindowHost;
 let t: TestHost;
 let cloud: ReturnType<typeof cloudHooks>;
 const page = pageSteps(() => t);
-const { click, dblclick, shown, screenshot, inPage, count, typeIn, hash, attr, textOf } = page;
+const { click, shown, screenshot, inPage, count, typeIn, hash, attr, textOf } = page;
 
 interface Row {
   id: number;
@@ -279,23 +279,14 @@ describe("the profile sync after sign-in", () => {
     expect(imported.status, JSON.stringify(imported.body)).toBe(200);
     await expect.poll(async () => (await backend<unknown[]>("POST", `filtered?project=${made.id}`, { buckets: [] })).length, { timeout: 60_000 }).toBe(2);
     await backend("POST", "culls", { id: made.id, project: made.id, status: CullStatus.FolderImported, project_global_id: made.global_id });
-    await dblclick(await showAlbumOnHome(page, made.id));
-    await expect.poll(hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
-    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="tab-edit"] button');
-    const drawer = '[data-testid="edit-drawer"]';
-    const trigger = `${drawer} [data-testid="edit-ai-profile-dropdown"]`;
-    await expect.poll(() => shown(trigger), { timeout: 30_000 }).toBe(true);
-    if ((await attr(trigger, "aria-expanded")) !== "true") await click(trigger);
-    await expect.poll(() => shown(`${drawer} [data-testid="edit-with-item-${style}"]`), { timeout: 30_000 }).toBe(true);
-    await click(`${drawer} [data-testid="edit-with-item-${style}"]`);
+    await chooseAlbumStyle(page, made.id, style);
     const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${made.id}`)).body;
     await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(style);
     // a style's colour-profile picker stays hidden; the drawer takes the style's first colour profile by itself
     await expect.poll(async () => (await editRecord())?.color_profile, { timeout: 15_000 }).toBe("Camera Standard");
-    expect(await inPage<string>(`getComputedStyle(document.querySelector('${drawer} [data-testid="color-profile-picker"]')).visibility`)).toBe("hidden");
-    await click(`${drawer} [data-testid="editing-filter-select-all"]`);
-    const start = `${drawer} [data-testid="edit-start-editing-button"]`;
+    expect(await inPage<string>(`getComputedStyle(document.querySelector('${EDIT_DRAWER} [data-testid="color-profile-picker"]')).visibility`)).toBe("hidden");
+    await click(`${EDIT_DRAWER} [data-testid="editing-filter-select-all"]`);
+    const start = `${EDIT_DRAWER} [data-testid="edit-start-editing-button"]`;
     await expect.poll(() => textOf(start), { timeout: 15_000 }).toBe("Edit 2 Photos");
     await expect.poll(() => attr(start, "disabled"), { timeout: 15_000 }).toBeNull();
     await click(start);

@@ -7,6 +7,7 @@ import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ImprovementMethod, MarketPlaceFilter, ProfileImageTypeFilter, ProfileSortTypeFilter, ProfileStatus } from "../../../common/types/editing.ts";
 import { GLOBAL_BUBBLE_KEY } from "../../stores/profiles/cameraBubbleActions.ts";
 import type { ICloudProfile, ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { localProfile } from "../../stores/profiles/testing/localProfiles.ts";
 import {
   actionRecordOf,
   buildProfileSections,
@@ -25,20 +26,7 @@ import {
 import { previewPairsOf } from "./descriptionRules.ts";
 import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../Edit/constants/editConstants.ts";
 
-const profile = (fields: Partial<ILocalProfile> = {}): ILocalProfile =>
-  ({
-    id: 1,
-    cloud_id: "k1",
-    name: "P",
-    status: ProfileStatus.COMPLETED,
-    color_type: 0,
-    image_type: 0,
-    retrain: false,
-    platform: ProjectSource.Lightroom,
-    source: ProfileSource.Catalog,
-    adjustments: null,
-    ...fields,
-  }) as ILocalProfile;
+const profile = (fields: Partial<ILocalProfile> = {}) => localProfile(1, { cloud_id: "k1", name: "P", ...fields });
 const cloud = (fields: Partial<ICloudProfile> = {}): ICloudProfile => ({ key: "k1", name: "P", status: "COMPLETED", ...fields });
 // a line as English text, as the card joins it
 const english = (pieces: readonly LinePiece[]) => pieces.map((piece) => (typeof piece === "object" ? piece.text.replace("{0}", String(piece.values?.[0] ?? "{0}")) : String(piece))).join(" ");

@@ -4,10 +4,10 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ImprovementMethod, ProfileStatus } from "../../../common/types/editing.ts";
 import * as profileActions from "../../stores/profiles/profileActions.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { localProfile } from "../../stores/profiles/testing/localProfiles.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { confirmProfileDelete } from "./DeleteProfileDialogs.tsx";
@@ -26,21 +26,7 @@ import { profileCardActions } from "./profileCardActions.ts";
 import { marketplaceCardEntry } from "./marketplaceEntry.ts";
 import { WhiteBalanceOptIn, type WhiteBalancePorts } from "./whiteBalanceOptIn.ts";
 
-const profile = (id: number, fields: Partial<ILocalProfile> = {}): ILocalProfile =>
-  ({
-    id,
-    cloud_id: `key-${id}`,
-    name: `P${id}`,
-    status: ProfileStatus.COMPLETED,
-    color_type: 0,
-    image_type: 0,
-    retrain: false,
-    platform: ProjectSource.Lightroom,
-    source: ProfileSource.Catalog,
-    adjustments: null,
-    improvement: ImprovementMethod.Retrain,
-    ...fields,
-  }) as ILocalProfile;
+const profile = (id: number, fields: Partial<ILocalProfile> = {}) => localProfile(id, { improvement: ImprovementMethod.Retrain, ...fields });
 
 beforeEach(() => useProfileStore.setState(defaultProfileStore()));
 afterEach(() => vi.restoreAllMocks());

@@ -1,34 +1,21 @@
 // Renaming, deleting and naming profiles, and the camera bubbles a profile screen shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
-import { KVStoreKeys, ProfileSource, ProfileStatus, ProjectSource } from "../../../common/types/index.ts";
+import { KVStoreKeys, ProfileSource, ProjectSource } from "../../../common/types/index.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { GLOBAL_BUBBLE_KEY, getBubbleImages, getCameraBubblesForProfile, hasCameraBubbles } from "./cameraBubbleActions.ts";
 import { deleteProfileBatch, nextInstantProfileName, renameProfile } from "./profileActions.ts";
-import type { ICameraBubble, ILocalProfile } from "./profileRecords.ts";
+import type { ICameraBubble } from "./profileRecords.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { localProfile } from "./testing/localProfiles.ts";
 import { isTrainingWatched, startTraining, stopAllTraining } from "./trainingActions.ts";
 import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 
 const ok = <T>(data?: T) => new ApiResponse<T>({ data, status: 200 });
 const failed = () => new ApiResponse<never>({ error: new Error("refused") });
-const profile = (id: number, fields: Partial<ILocalProfile> = {}): ILocalProfile =>
-  ({
-    id,
-    cloud_id: `key-${id}`,
-    name: `P${id}`,
-    status: ProfileStatus.COMPLETED,
-    color_type: 0,
-    image_type: 0,
-    retrain: false,
-    platform: ProjectSource.Lightroom,
-    source: ProfileSource.Catalog,
-    adjustments: null,
-    ...fields,
-  }) as ILocalProfile;
 
 let fake: ReturnType<typeof installFakeProfilePorts>;
 beforeEach(() => {
@@ -44,19 +31,19 @@ afterEach(() => {
 });
 
 it("a new instant profile is named after the count of instant profiles, whatever names they bear", () => {
-  const instant = (id: number, name: string) => profile(id, { source: ProfileSource.Preset, name });
-  expect(nextInstantProfileName([instant(1, "My Style 4"), instant(2, "x"), instant(3, "y"), profile(4)])).toBe("My Style 4");
+  const instant = (id: number, name: string) => localProfile(id, { source: ProfileSource.Preset, name });
+  expect(nextInstantProfileName([instant(1, "My Style 4"), instant(2, "x"), instant(3, "y"), localProfile(4)])).toBe("My Style 4");
   expect(nextInstantProfileName([])).toBe("My Style 1");
 });
 
 describe("renameProfile", () => {
   it("renames locally even when the cloud refuses; an empty name changes nothing", async () => {
-    useProfileStore.setState({ profiles: [profile(1)], cloudProfiles: [{ key: "key-1", name: "P1", status: "completed" }] });
+    useProfileStore.setState({ profiles: [localProfile(1)], cloudProfiles: [{ key: "key-1", name: "P1", status: "completed" }] });
     const local = vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(ok());
     const cloud = vi.spyOn(ProfileCloudApi, "updateCloudProfileName").mockResolvedValue(failed());
-    await renameProfile(profile(1), "");
+    await renameProfile(localProfile(1), "");
     expect(local).not.toHaveBeenCalled();
-    await renameProfile(profile(1), "Weddings");
+    await renameProfile(localProfile(1), "Weddings");
     expect(cloud).toHaveBeenCalledWith("key-1", "Weddings", false);
     expect(local).toHaveBeenCalledWith(expect.objectContaining({ id: 1, name: "Weddings" }));
     expect(useProfileStore.getState().profiles[0]!.name).toBe("Weddings");
@@ -66,7 +53,7 @@ describe("renameProfile", () => {
 describe("deleteProfileBatch", () => {
   it("deletes row, model folder, cloud record or marketplace download and adjustments, and answers the ids it could not delete", async () => {
     useProfileStore.setState({
-      profiles: [profile(1), profile(2, { marketplace: true }), profile(3), profile(4, { source: ProfileSource.Preset })],
+      profiles: [localProfile(1), localProfile(2, { marketplace: true }), localProfile(3), localProfile(4, { source: ProfileSource.Preset })],
       cloudProfiles: [
         { key: "key-1", name: "P1", status: "completed" },
         { key: "key-4", name: "P4", status: "completed" },
@@ -80,8 +67,8 @@ describe("deleteProfileBatch", () => {
     const cloud = vi.spyOn(ProfileCloudApi, "deleteCloudProfile").mockResolvedValue(ok());
     const market = vi.spyOn(ProfileCloudApi, "deleteMarketplaceProfile").mockResolvedValue(ok());
     const kv = vi.spyOn(KVStore, "deleteBatch").mockResolvedValue(ok());
-    startTraining(profile(1));
-    startTraining(profile(5));
+    startTraining(localProfile(1));
+    startTraining(localProfile(5));
     expect(await deleteProfileBatch()).toEqual(["key-3"]);
     // the deleted profile's training poll ends with it; another profile's goes on
     expect(isTrainingWatched("key-1")).toBe(false);
@@ -99,7 +86,7 @@ describe("deleteProfileBatch", () => {
   });
 
   it("takes the deleted rows off the list before the list is read again, so a download started meanwhile finds none", async () => {
-    useProfileStore.setState({ profiles: [profile(1, { marketplace: true }), profile(2)], deleteProfileList: ["key-1"] });
+    useProfileStore.setState({ profiles: [localProfile(1, { marketplace: true }), localProfile(2)], deleteProfileList: ["key-1"] });
     vi.spyOn(ProfileApi, "deleteProfile").mockResolvedValue(ok());
     vi.spyOn(ProfileCloudApi, "deleteMarketplaceProfile").mockResolvedValue(ok());
     vi.spyOn(KVStore, "deleteBatch").mockResolvedValue(ok());

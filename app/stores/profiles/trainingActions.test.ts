@@ -2,10 +2,11 @@
 // upload's error frame, against a fake backend row and a manual clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
-import { ProfileSource, ProfileStatus, ProjectSource, TrainingFlowStatus, UpdateType } from "../../../common/types/index.ts";
+import { ProfileStatus, ProjectSource, TrainingFlowStatus, UpdateType } from "../../../common/types/index.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";
+import { localProfile } from "./testing/localProfiles.ts";
 import { cancelProfileUpload, isTrainingWatched, retryProfileProcessing, startTraining, stopAllTraining, TRAINING_POLL_MS, updateProfileData, type ProfileUpdate } from "./trainingActions.ts";
 import { onProfileUploadingErrorUpdate } from "./profileErrorHandlers.ts";
 import { onProfileGeneratingPreviewsUpdate, onProfileUploadingCompleted, onProfileUploadingUpdate } from "./profileProgressHandlers.ts";
@@ -19,23 +20,7 @@ let fake: ReturnType<typeof installFakeProfilePorts>;
 const calls: string[] = [];
 
 const ok = <T>(data: T) => new ApiResponse<T>({ data, status: 200 });
-const profile = (fields: Partial<ILocalProfile> = {}): ILocalProfile =>
-  ({
-    id: 7,
-    cloud_id: "key-7",
-    name: "Mine",
-    status: ProfileStatus.UPLOADING,
-    color_type: 0,
-    image_type: 0,
-    retrain: false,
-    platform: ProjectSource.Lightroom,
-    source: ProfileSource.Catalog,
-    adjustments: null,
-    percent: 40,
-    eta: 90,
-    error_code: 3,
-    ...fields,
-  }) as ILocalProfile;
+const profile = (fields: Partial<ILocalProfile> = {}) => localProfile(7, { name: "Mine", status: ProfileStatus.UPLOADING, percent: 40, eta: 90, error_code: 3, ...fields });
 
 beforeEach(() => {
   calls.length = 0;

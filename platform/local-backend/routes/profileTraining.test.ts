@@ -1,8 +1,6 @@
 // A profile's training set against the stand-in cloud: the upload measures each edited photo and
 // sends it with its sliders, the cloud fits a model from it, a retry trains it again (and fails
 // when the cloud's run is made to), and a cancelled upload gives the profile back its sources.
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../../common/api/routes.ts";
@@ -14,10 +12,11 @@ import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
 import { startCloud, type CloudHandle } from "../../cloud/index.ts";
 import { makeExifJpeg, writeFile } from "../albumTesting.ts";
 import { presetXmp } from "../services/presets/baseAssets.ts";
-import { startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
+import { startBackendOnCloud, type BackendOnCloud } from "../cloudTesting.ts";
+import { type FrameLog, type TestBackend } from "../testing.ts";
 
+let rig: BackendOnCloud<CloudHandle>;
 let cloud: CloudHandle;
-let cloudState: string;
 let t: TestBackend;
 let frames: FrameLog;
 let token: string;
@@ -33,16 +32,8 @@ const ended = (p: number) =>
   );
 
 beforeAll(async () => {
-  cloudState = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-profile-training-cloud-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, testHooks: true, stateDir: cloudState } });
-  t = await startTestBackend({ cloudBaseUrl: cloud.origin } as never);
-  frames = await t.progress();
-  const signUp = await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: "noor@example.test", password: "correct horse" }),
-  });
-  ({ id_token: token, uid } = ((await signUp.json()) as { data: { id_token: string; uid: string } }).data);
+  rig = await startBackendOnCloud(startCloud, "profile-training", "noor@example.test");
+  ({ cloud, t, frames, token, uid } = rig);
   // a folder of photos the photographer edited, brighter the lighter the photo
   shoot = path.join(t.home, "edited", "Shoot");
   for (let i = 0; i < 4; i++) {
@@ -51,12 +42,7 @@ beforeAll(async () => {
   }
 }, 120_000);
 
-afterAll(async () => {
-  frames?.close();
-  await t?.close();
-  await cloud?.close();
-  if (cloudState) fs.rmSync(cloudState, { recursive: true, force: true });
-});
+afterAll(() => rig?.close());
 
 async function profileWithSource(name: string): Promise<{ id: number; cloud_id: string }> {
   const profile = (await t.call<{ id: number; cloud_id: string }>("POST", r(BackendRoutes.createProfile), { body: { uid, name, image_type: 1, color_type: 0, source: 0, platform: 1 } })).body;

@@ -2,19 +2,18 @@
 // marketplace brings the colour profiles its edits were made with (its row names no cameras), and
 // a profile trained here offers those of the cameras it learnt.
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes, PROFILE_MODEL_FILES } from "../../../common/api/routes.ts";
 import { profileColorProfilesFile, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
 import { ModelType, ProfileStatus } from "../../../common/types/editing.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
-import { startCloud, type CloudHandle } from "../../cloud/index.ts";
 import { writeFile } from "../albumTesting.ts";
-import { startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
+import { startCloud } from "../../cloud/index.ts";
+import { startBackendOnCloud, type BackendOnCloud } from "../cloudTesting.ts";
+import { type FrameLog, type TestBackend } from "../testing.ts";
 
-let cloud: CloudHandle;
-let cloudState: string;
+let rig: BackendOnCloud;
 let t: TestBackend;
 let frames: FrameLog;
 let token: string;
@@ -23,27 +22,13 @@ let pid = 21_000;
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
 
 beforeAll(async () => {
-  cloudState = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-style-colours-cloud-"));
-  cloud = await startCloud({ env: {}, settings: { port: 0, testHooks: true, stateDir: cloudState } });
-  t = await startTestBackend({ cloudBaseUrl: cloud.origin } as never);
-  frames = await t.progress();
-  const signUp = await fetch(`${cloud.addresses.identity}accounts/sign-up`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: "ines@example.test", password: "correct horse" }),
-  });
-  const user = ((await signUp.json()) as { data: { id_token: string; uid: string } }).data;
-  token = user.id_token;
-  uid = user.uid;
+  rig = await startBackendOnCloud(startCloud, "style-colours", "ines@example.test");
+  ({ t, frames, token, uid } = rig);
   // the one colour profile installed on this machine, for a camera
   writeFile(path.join(t.home, "color_profiles", "Studio Body.json"), JSON.stringify({ cameras: ["EOS R6"] }));
 }, 120_000);
 
-afterAll(async () => {
-  await t?.close();
-  await cloud?.close();
-  if (cloudState) fs.rmSync(cloudState, { recursive: true, force: true });
-});
+afterAll(() => rig?.close());
 
 /** A style's row as the window creates it before its download: marketplace, no cameras. */
 async function styleRow(key: string): Promise<{ id: number; cloud_id: string }> {

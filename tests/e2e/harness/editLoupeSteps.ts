@@ -106,6 +106,22 @@ export async function openAlbumLoupe(page: PageSteps, projectId: number, tiles: 
   await expect.poll(loupe, { timeout: 15_000 }).toBe(true);
 }
 
+export const EDIT_DRAWER = '[data-testid="edit-drawer"]';
+
+/** From the projects home into the album's EDIT tab, where the drawer's style menu is opened and this style chosen. */
+export async function chooseAlbumStyle(page: PageSteps, projectId: number, styleKey: string): Promise<void> {
+  await page.dblclick(await showAlbumOnHome(page, projectId));
+  await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\//);
+  await expect.poll(() => page.shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+  await page.click('[data-testid="tab-edit"] button');
+  const trigger = `${EDIT_DRAWER} [data-testid="edit-ai-profile-dropdown"]`;
+  await expect.poll(() => page.shown(trigger), { timeout: 30_000 }).toBe(true);
+  if ((await page.attr(trigger, "aria-expanded")) !== "true") await page.click(trigger);
+  const item = `${EDIT_DRAWER} [data-testid="edit-with-item-${styleKey}"]`;
+  await expect.poll(() => page.shown(item), { timeout: 30_000 }).toBe(true);
+  await page.click(item);
+}
+
 /** Waits until the loupe has painted the picture with this id (a software decode takes its time). */
 export async function waitForLoupePaint(page: PageSteps, pictureId: number): Promise<void> {
   await expect.poll(() => page.attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 240_000, interval: 500 }).toBe(String(pictureId));
