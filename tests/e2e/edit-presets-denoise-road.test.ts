@@ -339,17 +339,19 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
       ((await (await fetch(`${cloud}/uploads?bucket=generic-assets`)).json()) as { data: Stored[] }).data.filter((u) => u.key.includes("/raw-rendering-failed-preset-imports/"));
     const library = async () => (await t.backend<unknown[]>("GET", "editing/presets")).body.length;
     const before = await library();
+    // the photographer shares files that help support
+    await page.inPage(`window.__velmoraAiEditing.setAppSetting("participate", true)`);
     await page.inPage(`document.querySelector('[data-testid="edit-preset-dropdown"]').scrollIntoView({ block: "center" })`);
     await page.pointerClick('[data-testid="edit-preset-dropdown"]');
     await expect.poll(() => page.shown('[data-testid="edit-preset-import-btn"]'), { timeout: 15_000 }).toBe(true);
     await page.click('[data-testid="edit-preset-import-btn"]');
     await expect.poll(state, { timeout: 60_000 }).toMatchObject({ isPresetImportInProgress: true, isPresetImportFailed: true });
-    // the rejected files, zipped under the photographer's address and the album
+    // the rejected files, zipped
     await expect.poll(async () => (await uploads()).length, { timeout: 60_000 }).toBe(1);
     const [zip] = await uploads();
-    expect(zip!.key).toMatch(
-      new RegExp(`^[^/]+/raw-rendering-failed-preset-imports/${account.email.replace(/[.+]/g, "\\$&")}/${album.project.global_id}/presets_${album.project.global_id}_\\d+\\.zip$`),
-    );
+    // under the photographer's account id and the album, never the e-mail address
+    expect(zip!.key).toMatch(new RegExp(`^[^/]+/raw-rendering-failed-preset-imports/[^/@]+/${album.project.global_id}/presets_${album.project.global_id}_\\d+\\.zip$`));
+    expect(zip!.key).not.toContain(account.email);
     const bytes = new Uint8Array(await (await fetch(`${cloud}/uploads/content?bucket=${encodeURIComponent(zip!.bucket)}&key=${encodeURIComponent(zip!.key)}`)).arrayBuffer());
     expect(Object.keys(unzipSync(bytes)).sort()).toEqual([...NOT_PRESETS].sort());
     expect(await library()).toBe(before);
