@@ -29,7 +29,8 @@ export function registerPresetSocketHandlers(registry: SocketHandlerRegistry = s
     now: () => Date.now(),
     removePID: (pid) => PIDManager.getInstance().removePID(pid),
     userToken: () => CloudIdentityUtils.getUserToken(),
-    userEmail: () => useAuthStore.getState().user?.email || undefined,
+    userId: () => useAuthStore.getState().user?.id || undefined,
+    consented: () => EnvAdapter.getStoreManager("app").get<boolean>("participate") === true,
     uploadFailedPresetXmps: (paths, destination, token) => IpcUtils.uploadFailedPresetXmps(paths, destination, token),
     report: (error, message, details) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["presetProgress"], message, ...details }),
   });

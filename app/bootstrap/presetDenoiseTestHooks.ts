@@ -10,6 +10,7 @@ if (typeof window !== "undefined") {
       const s = useRawRenderStore.getState();
       return {
         presets: s.presets,
+        sliders: s.currentXmpSliders,
         presetsLoaded: s.presetsLoaded,
         isPresetImportInProgress: s.isPresetImportInProgress,
         isPresetImportFailed: s.isPresetImportFailed,

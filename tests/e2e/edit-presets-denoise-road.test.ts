@@ -4,9 +4,12 @@
 // its model is downloaded, is ticked in the Detail section: the frame's fine noise falls and the
 // step is kept in the history; while the backend holds that job, the edit tab's own top bar (the
 // simplified bars, merged title bar off) refuses the grid with the wait notice; the colour-profile list takes the
-// JPEG to Monochrome and back. Last, five files that are no presets are imported: the import is
-// marked failed without a success notice and the five go zipped to the cloud; a colour profile that
-// is not one is marked failed too and nothing is sent for it.
+// JPEG to Monochrome and back, and an undo brings Monochrome back. Five files that are no presets
+// are imported: the import is marked failed without a success notice and the five go zipped to the
+// cloud; a colour profile that is not one is marked failed too and nothing is sent for it. A real
+// preset file is imported next, its notice shown while the backend holds it, then listed. Last, the
+// CR2 fetches its denoised frame as it lands with no new step, and a camera profile is one step
+// that changes the frame, undone with its choice.
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { unzipSync } from "fflate";
 import path from "node:path";
@@ -18,12 +21,15 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { edgeStrength, flatNoise } from "./harness/editControlSteps.ts";
 import { openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { launchEditHost } from "./harness/editHost.ts";
+import { presetXmp } from "../../platform/local-backend/index.ts";
 import { pageSteps, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 const PRESET = "Bright Warm";
 /** Five files offered as presets, none of them one; then one offered as a colour profile. */
 const NOT_PRESETS = ["broken.xmp", "notes.xmp", "empty.xmp", "photo.xmp", "half.xmp"];
 const NOT_A_PROFILE = "not-a-profile.xmp";
+/** A preset file the photographer brings: a stop darker. */
+const BROUGHT = "Night Dark";
 let work: string;
 let account: { email: string; password: string };
 let t: TestHost;
@@ -93,6 +99,8 @@ const DENOISE_BOX = '[data-testid="edit-rr-detail-ai-denoise-checkbox"]';
 const denoiseInput = `${DENOISE_BOX} input, input${DENOISE_BOX}`;
 
 let host: WindowHost;
+let rawNoise = 0;
+const rawPicture = () => album.pictures.find((p) => p.id !== album.first)!;
 
 beforeAll(async () => {
   ({ work, host, t } = await launchEditHost({
@@ -100,12 +108,17 @@ beforeAll(async () => {
     photos: ["blur/town.jpg", "raw/IMG_5952.CR2"],
     bundle: { analytics: true, flags: true, testHooks: true },
     size: { width: 1280, height: 900 },
-    dialogAnswers: (dir) => [{ filePaths: NOT_PRESETS.map((name) => path.join(dir, "offered", name)) }, { filePaths: [path.join(dir, "offered", NOT_A_PROFILE)] }],
+    dialogAnswers: (dir) => [
+      { filePaths: NOT_PRESETS.map((name) => path.join(dir, "offered", name)) },
+      { filePaths: [path.join(dir, "offered", NOT_A_PROFILE)] },
+      { filePaths: [path.join(dir, "offered", `${BROUGHT}.xmp`)] },
+    ],
   }));
   mkdirSync(path.join(work, "offered"));
   const contents = ["<x:xmpmeta", "just some notes", "", "\u00ff\u00d8\u00ff not xml", '<?xml version="1.0"?><x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF'];
   NOT_PRESETS.forEach((name, i) => writeFileSync(path.join(work, "offered", name), contents[i]!));
   writeFileSync(path.join(work, "offered", NOT_A_PROFILE), "<not a profile");
+  writeFileSync(path.join(work, "offered", `${BROUGHT}.xmp`), presetXmp(BROUGHT, "7a8b9c0d-1e2f-4a3b-8c4d-5e6f7a8b9c0d", { Exposure: -1 }));
   flag = (key: string, body: unknown) =>
     fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/${key}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
   expect((await flag("ai-denoise-enabled", { variant: true, payload: { enabled: true, nonRawEnabled: false } })).status).toBe(200);
@@ -182,6 +195,7 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await waitForLoupePaint(page, raw.id);
     shownId = raw.id;
     const noisy = await frame("presets-denoise-raw.png", 1);
+    rawNoise = flatNoise(noisy);
     await expect.poll(() => page.shown(denoiseInput), { timeout: 30_000 }).toBe(true);
     // the model's download ends: the row is ready
     await expect.poll(() => page.attr('[data-testid="ai-denoise-state"]', "data-model-ready"), { timeout: 120_000, interval: 500 }).toBe("true");
@@ -225,18 +239,39 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await page.typeIn("edit-rr-light-exposure-value", "0.7");
     await page.inPage(`document.querySelector('[data-testid="edit-rr-light-exposure-value"]').blur()`);
     await expect.poll(async () => at(await headSliders(), "Exposure"), { timeout: 30_000 }).toBe(0.7);
+    // the JPEG still had the half-strength preset: a slider of its own ends it, and its strength goes
+    expect(at(await headSliders(), "Preset.Name")).toBeUndefined();
+    await expect.poll(() => page.shown('[data-testid="edit-preset-strength-value"]'), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => page.textOf('[data-testid="edit-preset-dropdown"]'), { timeout: 15_000 }).toBe("Select Preset");
 
     await page.pointerClick('[data-testid="edit-preset-dropdown"]');
     await expect.poll(() => page.shown('[data-testid="edit-preset-create-btn"]'), { timeout: 15_000 }).toBe(true);
     await page.click('[data-testid="edit-preset-create-btn"]');
     await expect.poll(() => page.shown('[data-testid="edit-preset-create-dialog"]'), { timeout: 15_000 }).toBe(true);
     await page.typeIn("edit-preset-create-name-input", "Evening Glow");
+    // the loupe's sliders carry a crop and a white balance; the dialog opens with crop unticked
+    const loupeSliders = (await page.inPage<{ sliders: Record<string, unknown> }>("window.__velmoraPresets.state()")).sliders;
+    expect(at(loupeSliders, "LegacyCrop.Left")).toBeTypeOf("number");
+    expect(at(loupeSliders, "WhiteBalance.Kind")).toBeDefined();
+    const tick = (category: string) => `[data-testid="edit-preset-category-${category}"] input`;
+    const ticked = (category: string) => page.inPage<boolean>(`document.querySelector(${JSON.stringify(tick(category))}).checked`);
+    expect(await ticked("Crop & Straighten Angle")).toBe(false);
+    expect(await ticked("Light")).toBe(true);
+    expect(await ticked("White Balance")).toBe(true);
+    // the photographer leaves white balance out
+    await page.click(tick("White Balance"));
+    await expect.poll(() => ticked("White Balance"), { timeout: 10_000 }).toBe(false);
     // the picture once the dialog's opening has played
     await expect.poll(() => page.inPage<number>(`document.getAnimations().filter((a) => a.playState === "running").length`), { timeout: 15_000 }).toBe(0);
     await page.screenshot("presets-create-dialog.png");
     await page.click('[data-testid="edit-preset-create-confirm-btn"]');
     await expect.poll(() => page.shown('[data-testid="edit-preset-create-dialog"]'), { timeout: 30_000 }).toBe(false);
     await expect.poll(async () => (await library()).find((p) => p.entry.name === "Evening Glow")?.entry.settings?.Exposure, { timeout: 30_000 }).toBe(0.7);
+    // only the ticked keys are kept: no crop, no white balance
+    const saved = (await library()).find((p) => p.entry.name === "Evening Glow")!.entry.settings!;
+    expect(saved.LegacyCrop).toBeUndefined();
+    expect(saved.WhiteBalance).toBeUndefined();
+    expect(saved.Preset).toBeUndefined();
 
     // the drawer lists it among the created presets; its trash asks, then it is gone from the library
     await page.inPage(`document.querySelector('[data-testid="edit-preset-dropdown"]').scrollIntoView({ block: "center" })`);
@@ -251,7 +286,7 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await expect.poll(() => page.shown('[data-testid="edit-preset-delete-dialog"]'), { timeout: 15_000 }).toBe(false);
   }, 600_000);
 
-  it("takes the JPEG to Monochrome from the colour-profile list as one step, and back to Color", async () => {
+  it("takes the JPEG to Monochrome from the colour-profile list as one step, back to Color, and an undo brings Monochrome back", async () => {
     const list = '[data-testid="edit-dcp-color-profile-dropdown"]';
     const row = (name: string) => `[data-testid="edit-dcp-color-profile-dropdown-${name}"]`;
     await page.inPage(`document.querySelector('${list}').scrollIntoView({ block: "center" })`);
@@ -285,6 +320,13 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await expect.poll(async () => at(await headSliders(), "Bw"), { timeout: 30_000 }).toBe(false);
     expect((await history()).chain?.length).toBe(nodes + 2);
     await expect.poll(() => page.textOf(list), { timeout: 15_000 }).toBe("Color");
+
+    // undoing the last choice brings Monochrome back, in the row and in the frame
+    await page.inPage("document.activeElement?.blur()");
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(() => page.textOf(list), { timeout: 30_000 }).toBe("Monochrome");
+    await expect.poll(async () => at(await headSliders(), "Bw"), { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => Math.abs(redOverBlue(await frame("presets-monochrome-undone.png")) - 1), { timeout: 60_000, interval: 500 }).toBeLessThan(0.02);
   }, 300_000);
 
   it("an import of five files none of which is a preset is marked failed with no success notice, and the five go zipped to the cloud", async () => {
@@ -297,17 +339,19 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
       ((await (await fetch(`${cloud}/uploads?bucket=generic-assets`)).json()) as { data: Stored[] }).data.filter((u) => u.key.includes("/raw-rendering-failed-preset-imports/"));
     const library = async () => (await t.backend<unknown[]>("GET", "editing/presets")).body.length;
     const before = await library();
+    // the photographer shares files that help support
+    await page.inPage(`window.__velmoraAiEditing.setAppSetting("participate", true)`);
     await page.inPage(`document.querySelector('[data-testid="edit-preset-dropdown"]').scrollIntoView({ block: "center" })`);
     await page.pointerClick('[data-testid="edit-preset-dropdown"]');
     await expect.poll(() => page.shown('[data-testid="edit-preset-import-btn"]'), { timeout: 15_000 }).toBe(true);
     await page.click('[data-testid="edit-preset-import-btn"]');
     await expect.poll(state, { timeout: 60_000 }).toMatchObject({ isPresetImportInProgress: true, isPresetImportFailed: true });
-    // the rejected files, zipped under the photographer's address and the album
+    // the rejected files, zipped
     await expect.poll(async () => (await uploads()).length, { timeout: 60_000 }).toBe(1);
     const [zip] = await uploads();
-    expect(zip!.key).toMatch(
-      new RegExp(`^[^/]+/raw-rendering-failed-preset-imports/${account.email.replace(/[.+]/g, "\\$&")}/${album.project.global_id}/presets_${album.project.global_id}_\\d+\\.zip$`),
-    );
+    // under the photographer's account id and the album, never the e-mail address
+    expect(zip!.key).toMatch(new RegExp(`^[^/]+/raw-rendering-failed-preset-imports/[^/@]+/${album.project.global_id}/presets_${album.project.global_id}_\\d+\\.zip$`));
+    expect(zip!.key).not.toContain(account.email);
     const bytes = new Uint8Array(await (await fetch(`${cloud}/uploads/content?bucket=${encodeURIComponent(zip!.bucket)}&key=${encodeURIComponent(zip!.key)}`)).arrayBuffer());
     expect(Object.keys(unzipSync(bytes)).sort()).toEqual([...NOT_PRESETS].sort());
     expect(await library()).toBe(before);
@@ -326,4 +370,71 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     expect(await text()).not.toContain("Color profiles imported");
     await page.screenshot("presets-import-failed.png");
   }, 300_000);
+
+  it("imports a preset file through the host's file dialog: the import's notice, then the preset is listed", async () => {
+    type Listed = { entry: { name: string; upload_type?: string } };
+    const library = async () => (await t.backend<Listed[]>("GET", "editing/presets")).body;
+    const text = () => page.inPage<string>("document.body.innerText");
+    // the backend holds the import while its files are read, so its notice can be seen
+    expect((await t.backend("POST", "__test/script", { process: Process.ImportEditingPreset, hold_at: Subprocess.RawEditingPresetUpload })).status).toBe(200);
+    await page.inPage(`document.querySelector('[data-testid="edit-preset-dropdown"]').scrollIntoView({ block: "center" })`);
+    await page.pointerClick('[data-testid="edit-preset-dropdown"]');
+    await expect.poll(() => page.shown('[data-testid="edit-preset-import-btn"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-preset-import-btn"]');
+    try {
+      // the colour profiles' failure before it does not name this import
+      await expect.poll(() => page.textOf('[data-testid="rr-preset-import-title"]'), { timeout: 60_000 }).toBe("Importing Presets...");
+      expect((await library()).some((p) => p.entry.name === BROUGHT)).toBe(false);
+      await page.screenshot("presets-importing.png");
+    } finally {
+      expect((await t.backend<{ released: boolean }>("POST", "__test/release", { process: Process.ImportEditingPreset })).body.released).toBe(true);
+    }
+    await expect.poll(async () => (await library()).find((p) => p.entry.name === BROUGHT)?.entry.upload_type, { timeout: 60_000 }).toBe("Imported");
+    await expect.poll(text, { timeout: 30_000 }).toContain("Presets imported");
+    await expect.poll(text, { timeout: 30_000 }).not.toContain("Importing Presets...");
+    await page.inPage(`document.querySelector('[data-testid="edit-preset-dropdown"]').scrollIntoView({ block: "center" })`);
+    await page.pointerClick('[data-testid="edit-preset-dropdown"]');
+    await expect.poll(() => page.shown(`[data-testid="edit-preset-item/${BROUGHT}"]`), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await page.screenshot("presets-imported-listed.png");
+    await page.press("Escape");
+    await expect.poll(() => page.shown(`[data-testid="edit-preset-item/${BROUGHT}"]`), { timeout: 15_000 }).toBe(false);
+  }, 300_000);
+
+  it("back on the CR2 its denoised frame is fetched with no new step; a camera profile changes the frame in one step, undone with its choice", async () => {
+    const raw = rawPicture();
+    await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
+    await waitForLoupePaint(page, raw.id);
+    shownId = raw.id;
+    const nodes = (await history()).chain?.length ?? 0;
+    // its sliders say denoise on: the frame is fetched as it lands, and nothing is recorded
+    await expect.poll(() => page.attr('[data-testid="ai-denoise-state"]', "data-status"), { timeout: 180_000, interval: 500 }).toBe("ready");
+    await expect.poll(async () => flatNoise(await frame(undefined, 1)) / rawNoise, { timeout: 60_000, interval: 500 }).toBeLessThan(0.8);
+    expect((await history()).chain?.length).toBe(nodes);
+    expect((await headStep())?.kind).toBe("ai_denoise");
+    await page.screenshot("presets-denoise-landed.png");
+
+    const list = '[data-testid="edit-dcp-color-profile-dropdown"]';
+    const row = (name: string) => `[data-testid="edit-dcp-color-profile-dropdown-${name}"]`;
+    const before = at(await headSliders(), "CameraProfile");
+    expect(before).not.toBe("Velmora Linear");
+    await page.inPage(`document.querySelector('${list}').scrollIntoView({ block: "center" })`);
+    const shown = await page.textOf(list);
+    const standard = meanLuma(await frame());
+    await page.pointerClick(list);
+    await expect.poll(() => page.shown(row("Velmora Linear")), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await page.screenshot("presets-camera-profiles.png");
+    await page.click(row("Velmora Linear"));
+    await expect.poll(async () => at(await headSliders(), "CameraProfile"), { timeout: 30_000 }).toBe("Velmora Linear");
+    expect((await history()).chain?.length).toBe(nodes + 1);
+    await expect.poll(() => page.textOf(list), { timeout: 15_000 }).toBe("Velmora Linear");
+    await expect.poll(async () => Math.abs(meanLuma(await frame("presets-camera-linear.png")) / standard - 1), { timeout: 60_000, interval: 500 }).toBeGreaterThan(0.05);
+
+    // undone: the profile before and its name in the row
+    await page.inPage("document.activeElement?.blur()");
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(() => page.textOf(list), { timeout: 30_000 }).toBe(shown);
+    await expect.poll(async () => at(await headSliders(), "CameraProfile"), { timeout: 30_000 }).toBe(before);
+  }, 400_000);
 });

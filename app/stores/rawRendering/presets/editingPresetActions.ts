@@ -201,6 +201,12 @@ export async function createPreset(name: string, keyPaths: readonly string[]): P
 }
 
 export async function importPreset(paths: string | readonly string[]): Promise<void> {
+  // a colour-profile import before this one must not name this one's notice
+  useRawRenderStore.setState({ isColorProfileImport: false });
+  await runImport(paths);
+}
+
+async function runImport(paths: string | readonly string[]): Promise<void> {
   const started = Date.now();
   const { album } = albumIds();
   const list = typeof paths === "string" ? [paths] : [...paths];
@@ -228,7 +234,7 @@ export async function importColorProfile(paths: string | readonly string[]): Pro
   useRawRenderStore.setState({ isColorProfileImport: true });
   const { album } = albumIds();
   if (album) RRTracker.importColorProfileStarted({ project_global_id: album, start_time: Date.now() });
-  await importPreset(paths);
+  await runImport(paths);
 }
 
 /** True when the entry is gone from the library; false when the backend refused (the list is kept). */

@@ -31,6 +31,7 @@ let uploads: { paths: string[]; destination: string; token: string }[];
 let reports: string[];
 let removed: number[];
 let token: string | undefined;
+let consented: boolean;
 const handler = () =>
   createPresetProgressHandler({
     integrationOn: () => true,
@@ -38,7 +39,8 @@ const handler = () =>
     now: () => 1_700_000_000_000,
     removePID: (pid) => void removed.push(pid),
     userToken: async () => token,
-    userEmail: () => "zoe@studio.test",
+    userId: () => "user-7",
+    consented: () => consented,
     uploadFailedPresetXmps: async (paths, destination, t) => void uploads.push({ paths, destination, token: t }),
     report: (_error, message) => void reports.push(message),
   });
@@ -52,6 +54,7 @@ beforeEach(() => {
   reports = [];
   removed = [];
   token = "id-token";
+  consented = true;
   useCullingStore.setState({ project: { ...useCullingStore.getState().project, global_id: "album-1" } as never });
   useRawRenderStore.setState({ isColorProfileImport: false, isPresetImportInProgress: false, isPresetImportFailed: false, inProgressPresetImportProject: null });
 });
@@ -72,7 +75,7 @@ describe("an import of presets", () => {
     const rejected = ["/p/1.xmp", "/p/2.xmp", "/p/3.xmp", "/p/4.xmp", "/p/5.xmp"];
     await on(frame(UpdateType.Completed, { currentCount: 0, totalCount: 5, message: JSON.stringify({ failed_preset_paths: rejected }) }));
     expect(useRawRenderStore.getState()).toMatchObject({ isPresetImportInProgress: true, isPresetImportFailed: true });
-    expect(uploads).toEqual([{ paths: rejected, destination: "raw-rendering-failed-preset-imports/zoe@studio.test/album-1/presets_album-1_1700000000000.zip", token: "id-token" }]);
+    expect(uploads).toEqual([{ paths: rejected, destination: "raw-rendering-failed-preset-imports/user-7/album-1/presets_album-1_1700000000000.zip", token: "id-token" }]);
     expect(events).toEqual([["importPresetFailed", expect.objectContaining({ project_global_id: "album-1", error: "All files were invalid or unsupported" })]]);
     expect(snackbars).toEqual([]);
     expect(removed).toEqual([9]);
@@ -96,6 +99,14 @@ describe("an import of presets", () => {
     await handler()(frame(UpdateType.Completed, { currentCount: 0, totalCount: 1, message: JSON.stringify(["/p/1.xmp"]) }));
     expect(uploads).toEqual([]);
     expect(reports).toEqual(["Missing auth data for failed preset upload"]);
+  });
+
+  it("without the photographer's consent uploads nothing, yet is marked failed", async () => {
+    consented = false;
+    await handler()(frame(UpdateType.Completed, { currentCount: 0, totalCount: 1, message: JSON.stringify(["/p/1.xmp"]) }));
+    expect(uploads).toEqual([]);
+    expect(reports).toEqual([]);
+    expect(useRawRenderStore.getState()).toMatchObject({ isPresetImportInProgress: true, isPresetImportFailed: true });
   });
 });
 

@@ -16,9 +16,11 @@ export interface PresetProgressPorts {
   refreshProfileInfo(): unknown;
   now(): number;
   removePID(pid: number): void;
-  /** The signed-in photographer's identity token and e-mail address, when there are. */
+  /** The signed-in photographer's identity token and account id, when there are. */
   userToken(): Promise<string | undefined>;
-  userEmail(): string | undefined;
+  userId(): string | undefined;
+  /** Whether the photographer agreed to share files that help support ("participate"). */
+  consented(): boolean;
   /** The host zips the readable presets and uploads the archive to the destination. */
   uploadFailedPresetXmps(paths: string[], destination: string, token: string): Promise<unknown>;
   report(error: unknown, message: string, details?: Record<string, unknown>): void;
@@ -51,8 +53,9 @@ export function failedPresetPaths(message: unknown): string[] {
     .filter((path) => path !== "" && /\.xmp$/i.test(path));
 }
 
-export function failedPresetsDestination(email: string, albumGlobalId: string, now: number): string {
-  return `raw-rendering-failed-preset-imports/${email}/${albumGlobalId}/presets_${albumGlobalId}_${now}.zip`;
+// the account id names the folder: an e-mail address never goes into a path
+export function failedPresetsDestination(userId: string, albumGlobalId: string, now: number): string {
+  return `raw-rendering-failed-preset-imports/${userId}/${albumGlobalId}/presets_${albumGlobalId}_${now}.zip`;
 }
 
 export function createPresetProgressHandler(ports: PresetProgressPorts) {
@@ -71,19 +74,19 @@ export function createPresetProgressHandler(ports: PresetProgressPorts) {
   async function uploadFailedPresetXmpsFromProgressUpdate(update: Pick<ConsumableUpdate, "message">, albumGlobalId: string, colourProfiles: boolean): Promise<void> {
     if (colourProfiles) return;
     const paths = failedPresetPaths(update.message);
-    if (paths.length === 0) return;
+    if (paths.length === 0 || !ports.consented()) return;
     const token = await ports.userToken().catch(() => undefined);
-    const email = ports.userEmail();
-    if (!token || !email) {
+    const userId = ports.userId();
+    if (!token || !userId) {
       ports.report(new Error("Missing auth data for failed preset upload"), "Missing auth data for failed preset upload", {
         project_global_id: albumGlobalId,
         has_token: Boolean(token),
-        has_email: Boolean(email),
+        has_user_id: Boolean(userId),
       });
       return;
     }
     try {
-      await ports.uploadFailedPresetXmps(paths, failedPresetsDestination(email, albumGlobalId, ports.now()), token);
+      await ports.uploadFailedPresetXmps(paths, failedPresetsDestination(userId, albumGlobalId, ports.now()), token);
     } catch (error) {
       ports.report(error, "Failed to upload failed preset XMPs");
     }

@@ -2,13 +2,20 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import type { EnsureFramePorts } from "../denoise/AiDenoiseService.ts";
 
+vi.mock("../../../services/models/downloadModel.ts", () => ({ downloadModel: vi.fn() }));
 installFakeEnv();
+const { AiDenoiseModelStatus } = await import("../../../../common/types/editing.ts");
+const { downloadModel } = await import("../../../services/models/downloadModel.ts");
+const { undoRedo } = await import("../adapter/RawEditingUndoRedoAdapter.ts");
+const { aiDenoiseState, DEFAULT_AI_DENOISE_STATE, updateAiDenoiseState } = await import("../denoise/AiDenoiseService.ts");
+const { toggleAiDenoise } = await import("../denoise/useAiDenoise.ts");
+const { etaLabel } = await import("../../../Components/Edit/RawRendering/presets/AiDenoiseLoupe.tsx");
 const { useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore } = await import("../useRawRenderStore.ts");
 const { AiDenoiseEnsureFrameError, AiDenoiseService, requestDebugUpload, resetDebugUploadsForTests } = await import("../denoise/AiDenoiseService.ts");
-const { presetSyncSocket, settingsAtPaths, syncPresetsOnStartup } = await import("./editingPresetActions.ts");
+const { createPreset, fetchPresetsOnStartup, importColorProfile, importPreset, presetSyncSocket, settingsAtPaths, syncPresetsOnStartup } = await import("./editingPresetActions.ts");
 const { EditingPresetApi } = await import("../../../services/backend/EditingPresetApi.ts");
-const { applyPresetStrength, presetStrengthFromSliders } = await import("./presetApply.ts");
+const { applyPreset, applyPresetStrength, DISABLE_DENOISE_MESSAGE, presetStrengthFromSliders } = await import("./presetApply.ts");
 
 describe("preset strength", () => {
   it.each([
@@ -150,4 +157,145 @@ describe("denoise eligibility", () => {
     expect(AiDenoiseService.getImageSupport([{ file_type: "cr2" }, { file_type: "jpg" }], false)).toBe("mixed");
     expect(AiDenoiseService.getImageSupport([], true)).toBe("none");
   });
+});
+
+describe("the library's store operations", () => {
+  it.each([
+    ["a blank name", "   ", ["Exposure"]],
+    ["no keys", "Mine", []],
+  ])("creating with %s sends nothing", async (_case, name, keys) => {
+    const create = vi.spyOn(EditingPresetApi, "createPreset");
+    expect(await createPreset(name, keys)).toBe(false);
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it("an import of presets after one of colour profiles is the presets' own", async () => {
+    const sent = vi.spyOn(EditingPresetApi, "importXmpPreset").mockResolvedValue({ data: { success: true }, error: null } as never);
+    await importColorProfile(["/look.xmp"]);
+    expect(useRawRenderStore.getState().isColorProfileImport).toBe(true);
+    await importPreset(["/warm.xmp"]);
+    expect(useRawRenderStore.getState().isColorProfileImport).toBe(false);
+    expect(sent.mock.calls.map((call) => call[0])).toEqual([["/look.xmp"], ["/warm.xmp"]]);
+  });
+
+  it("a failed fetch keeps the list it had and marks the library loaded", async () => {
+    const kept = [{ entry: { name: "Old", global_id: "old" } }];
+    useRawRenderStore.setState({ presets: kept, presetsLoaded: false });
+    vi.spyOn(EditingPresetApi, "fetchPresets").mockResolvedValue({ data: null, error: new Error("offline") } as never);
+    await fetchPresetsOnStartup();
+    expect(useRawRenderStore.getState().presets).toEqual(kept);
+    expect(useRawRenderStore.getState().presetsLoaded).toBe(true);
+  });
+});
+
+type Recorded = { givenSlidersDelta: Record<string, unknown>; customMessage?: string; stepType?: { kind: string } };
+const recordedSteps = () => {
+  const steps: Recorded[] = [];
+  const spy = vi.spyOn(undoRedo, "executeCommand").mockImplementation(async (command) => {
+    steps.push(command as unknown as Recorded);
+    return true;
+  });
+  return { steps, spy };
+};
+
+describe("steps of the applied preset", () => {
+  it("150 % is one step with Amount 1.5", async () => {
+    useCullingStore.setState({ currentImage: { id: 1, global_id: "g1" } as never });
+    useRawRenderStore.setState({ currentXmpSliders: { Preset: { Name: "Warm", Amount: null } } });
+    const { steps } = recordedSteps();
+    expect(await applyPresetStrength(150, "g1")).toBe(true);
+    expect(steps).toHaveLength(1);
+    expect(steps[0]!.givenSlidersDelta).toEqual({ Preset: { Name: "Warm", Amount: 1.5 } });
+    expect(steps[0]!.stepType).toMatchObject({ kind: "preset", info: { presetName: "Warm", strength: 150 } });
+  });
+
+  it.each([
+    ["switches denoise on for a JPEG where non-raw is off: a second step switches it off", true, 2],
+    ["leaves denoise off: one step", false, 1],
+  ])("a JPEG preset that %s", async (_case, presetDenoises, count) => {
+    useCullingStore.setState({ currentImage: { id: 1, global_id: "g1" } as never, project: { global_id: "album" } as never });
+    useRawRenderStore.setState({ isCurrentImageRaw: false, currentXmpSliders: {}, presets: [{ entry: { name: "Noisy", global_id: "p1" } }] });
+    const { steps, spy } = recordedSteps();
+    spy.mockImplementation(async (command) => {
+      steps.push(command as unknown as Recorded);
+      // the engine fills the preset in: this one carries denoise
+      if (steps.length === 1 && presetDenoises) useRawRenderStore.setState({ currentXmpSliders: { AiDenoise: { Enabled: true, Amount: 70 } } });
+      return true;
+    });
+    await applyPreset("p1");
+    expect(steps.map((s) => s.customMessage)).toEqual(["Apply Preset: Noisy", DISABLE_DENOISE_MESSAGE].slice(0, count));
+    if (count === 2) expect(steps[1]!.givenSlidersDelta).toEqual({ AiDenoise: { Enabled: false, Amount: 0 } });
+  });
+});
+
+describe("the AI Denoising box", () => {
+  beforeEach(() => {
+    useCullingStore.setState({ currentImage: { id: 2, global_id: "raw", path: "/a.cr2" } as never, project: { global_id: "album" } as never });
+    useRawRenderStore.setState({ currentXmpSliders: {}, aiDenoise: { ...DEFAULT_AI_DENOISE_STATE } });
+  });
+
+  it("ticked with the frame already loaded records the step at once, fetching nothing", async () => {
+    updateAiDenoiseState({ bufferLoaded: true });
+    const { steps } = recordedSteps();
+    toggleAiDenoise(true, true);
+    await vi.waitFor(() => expect(steps).toHaveLength(1));
+    expect(steps[0]!.givenSlidersDelta).toMatchObject({ AiDenoise: { Enabled: true }, NoiseReductionLuminance: { Amount: 0 }, NoiseReductionColor: { Amount: 0 } });
+    expect(steps[0]!.stepType?.kind).toBe("ai_denoise");
+  });
+
+  it("ticked off again while its frame is pending records nothing and cancels the job", async () => {
+    const cancel = vi.spyOn(AiDenoiseService, "cancel").mockResolvedValue(undefined);
+    const { steps } = recordedSteps();
+    toggleAiDenoise(true, true);
+    expect(aiDenoiseState().pendingEnable).toBe(true);
+    updateAiDenoiseState({ status: "processing", pid: 41 });
+    toggleAiDenoise(false, true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps).toHaveLength(0);
+    expect(aiDenoiseState()).toMatchObject({ pendingEnable: false, status: "idle", pid: null });
+    expect(cancel).toHaveBeenCalledWith(41);
+  });
+
+  it("does nothing while the picture or the model does not allow it", () => {
+    const { steps } = recordedSteps();
+    toggleAiDenoise(true, false);
+    expect(aiDenoiseState().pendingEnable).toBe(false);
+    expect(steps).toHaveLength(0);
+  });
+});
+
+describe("the denoise model's download", () => {
+  beforeEach(() => {
+    vi.mocked(downloadModel).mockReset();
+    useRawRenderStore.setState({ aiDenoiseModelStatus: AiDenoiseModelStatus.IDLE });
+  });
+  const started = () => vi.mocked(downloadModel).mock.calls.map((call) => call[0]);
+
+  it("a second ask while the first is checking or downloading starts nothing", () => {
+    AiDenoiseService.downloadModel();
+    started()[0]!.queueCallback?.();
+    AiDenoiseService.downloadModel();
+    started()[0]!.postProcessCallback?.();
+    expect(useRawRenderStore.getState().aiDenoiseModelStatus).toBe(AiDenoiseModelStatus.DOWNLOADING);
+    AiDenoiseService.downloadModel();
+    expect(started()).toHaveLength(1);
+    started()[0]!.completedCallback?.();
+    expect(useRawRenderStore.getState().aiDenoiseModelStatus).toBe(AiDenoiseModelStatus.DOWNLOADED);
+  });
+
+  it('"Unauthorized: Invalid token" is an error, never downloaded, and a later ask downloads again', () => {
+    AiDenoiseService.downloadModel();
+    started()[0]!.queueCallback?.();
+    started()[0]!.errorCallback?.(new Error("Unauthorized: Invalid token"));
+    expect(useRawRenderStore.getState().aiDenoiseModelStatus).toBe(AiDenoiseModelStatus.ERROR);
+    AiDenoiseService.downloadModel();
+    expect(started()).toHaveLength(2);
+  });
+});
+
+describe("the denoise time label", () => {
+  it.each([
+    [59, "Estimated Time: 59 sec"],
+    [90, "Estimated Time: 2 min"],
+  ])("an ETA of %i reads %s", (eta, text) => expect(etaLabel(eta)).toBe(text));
 });
