@@ -170,6 +170,10 @@ async function signedInWithRecents(): Promise<void> {
     data: { uid: string };
   };
   uid = signIn.data.uid;
+  // the sign-in's start-up sync has run to its end (it clears this setting last): a list it read
+  // before an upload's status write would otherwise land after it, over the newer status
+  const settings = path.join(work, "user-data", "config.json");
+  await expect.poll(() => (JSON.parse(readFileSync(settings, "utf8")) as { force_download_patch?: unknown }).force_download_patch, { timeout: 180_000, interval: 500 }).toBe(false);
   const older = await backend<Row>("POST", BackendRoutes.createProfile.path, { uid, name: "Older", image_type: 1, color_type: 0, source: 0, platform: 1, status: ProfileStatus.COMPLETED });
   await backend(
     "POST",
