@@ -12,7 +12,7 @@ import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { curvePoints, dragOnCurve, TONE_CURVE } from "./harness/editControlSteps.ts";
 import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
-import { dragSlider, holdSlider, letGoSlider } from "./harness/sliderGestures.ts";
+import { dragSlider, letGoSlider } from "./harness/sliderGestures.ts";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { cyrb53Hash } from "../../common/utils/hashing.ts";
 import { rawDataQuery } from "../../app/engine/fetch/fetchJobs.ts";
@@ -155,7 +155,25 @@ const sliderValue = async (testId: string) => Number(await page.attr(sliderSel(t
 const disabledOf = (testId: string) => page.inPage<boolean>(`document.querySelector('${sliderSel(testId)} input[type="range"]').disabled`);
 
 const drag = (testId: string, to: number) => dragSlider(page, testId, to);
-const holdAndMove = (testId: string, to: number) => holdSlider(page, testId, to);
+/** Moves the slider's thumb once to the fraction `to` of its track, pressing it first when `press`; it stays held. */
+async function moveHeld(testId: string, to: number, press: boolean): Promise<void> {
+  await page.inPage(`(() => {
+    const root = document.querySelector('[data-testid="${testId}"] .MuiSlider-root');
+    const r = root.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const at = (x) => ({ bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse" });
+    if (${press}) {
+      const thumb = root.querySelector(".MuiSlider-thumb").getBoundingClientRect();
+      const x = thumb.left + thumb.width / 2;
+      root.dispatchEvent(new PointerEvent("pointerdown", at(x)));
+      root.dispatchEvent(new MouseEvent("mousedown", at(x)));
+    }
+    const x = r.left + r.width * ${to};
+    window.__heldAt = [x, y];
+    document.dispatchEvent(new PointerEvent("pointermove", at(x)));
+    document.dispatchEvent(new MouseEvent("mousemove", at(x)));
+  })()`);
+}
 const letGo = () => letGoSlider(page);
 
 /** Types a value into the slider's value input and leaves it, as a photographer's Enter does. */
@@ -679,14 +697,35 @@ describe("the drawer's Sliders tab", () => {
         (i) => luma(f, i),
       );
     const nodesBeforeDrag = await nodeCount(raw.global_id);
-    await holdAndMove("edit-rr-light-exposure", 0.65);
-    await expect.poll(async () => frameLuma(await frame()), { timeout: 120_000, interval: 500 }).toBeGreaterThan(frameLuma(rawWarm) * 1.5);
+    const headBeforeDrag = (await history(raw.global_id)).head;
+    // each move is painted before the next: the frame brightens move by move
+    let lastLuma = frameLuma(rawWarm);
+    for (const to of [0.55, 0.6, 0.65]) {
+      await moveHeld("edit-rr-light-exposure", to, to === 0.55);
+      const before = lastLuma;
+      await expect.poll(async () => (lastLuma = frameLuma(await frame())), { timeout: 120_000, interval: 500 }).toBeGreaterThan(before * 1.1);
+    }
+    expect(lastLuma).toBeGreaterThan(frameLuma(rawWarm) * 1.5);
     await frame("edit-sliders-cr2-held.png");
     expect(await nodeCount(raw.global_id)).toBe(nodesBeforeDrag);
     await letGo();
     await expect.poll(() => nodeCount(raw.global_id), { timeout: 30_000, interval: 250 }).toBe(nodesBeforeDrag + 1);
     await page.still();
     expect(await nodeCount(raw.global_id)).toBe(nodesBeforeDrag + 1);
+    const dragged = Number(await lastNodeValue(raw.global_id, "Exposure"));
+    expect(dragged).toBeGreaterThan(0.5);
+    const draggedFrame = await frame();
+
+    // Ctrl+Z takes the drag back: the head on the node before it and the frame before the drag;
+    // Ctrl+Shift+Z brings it again
+    await page.inPage(`document.activeElement?.blur()`);
+    await page.press("z", { ctrlKey: true });
+    await expect.poll(async () => (await history(raw.global_id)).head, { timeout: 30_000 }).toBe(headBeforeDrag);
+    await expect.poll(async () => Math.abs(frameLuma(await frame()) / frameLuma(rawWarm) - 1), { timeout: 120_000, interval: 500 }).toBeLessThan(0.03);
+    await frame("edit-sliders-cr2-drag-undone.png");
+    await page.press("z", { ctrlKey: true, shiftKey: true });
+    await expect.poll(() => lastNodeValue(raw.global_id, "Exposure"), { timeout: 30_000 }).toBe(dragged);
+    await expect.poll(async () => Math.abs(frameLuma(await frame()) / frameLuma(draggedFrame) - 1), { timeout: 120_000, interval: 500 }).toBeLessThan(0.03);
 
     // the history panel's first step takes the CR2 back: the painted frame, the stored head and
     // the sidecar are the root's again

@@ -900,8 +900,9 @@ export class EngineCore {
     } else {
       // relative: temperature t warms by 2^(t/200) red against blue, tint greens by 2^(-tint/250)
       const t = (Math.log2(c[2] / c[0]) / 2 / 0.5) * 100;
+      // the green gain that meets red and blue's geometric mean: 2^(-tint/250) = sqrt(r·b) / g
       const tint = (-Math.log2(Math.sqrt(c[0] * c[2]) / c[1]) / 0.4) * 100;
-      wb = { Kind: "Custom", Temperature: Math.round(Math.min(100, Math.max(-100, t))), Tint: Math.round(Math.min(100, Math.max(-100, -tint))) };
+      wb = { Kind: "Custom", Temperature: Math.round(Math.min(100, Math.max(-100, t))), Tint: Math.round(Math.min(100, Math.max(-100, tint))) };
     }
     this.setSliders(mergeSliders(this.sliders, { WhiteBalance: wb }));
     this.emit("SlidersUpdated", this.sliders);

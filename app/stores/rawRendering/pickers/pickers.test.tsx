@@ -215,6 +215,19 @@ describe("the white-balance eyedropper", () => {
     expect(commands).toEqual([]);
   });
 
+  it.each([
+    { name: "W on the page arms it", key: "w", at: () => document.body, mods: {}, on: true },
+    { name: "Shift+W is another shortcut's", key: "W", at: () => document.body, mods: { shiftKey: true }, on: false },
+    { name: "Ctrl+W is another shortcut's", key: "w", at: () => document.body, mods: { ctrlKey: true }, on: false },
+    { name: "w typed into a field is text", key: "w", at: () => document.body.appendChild(document.createElement("input")), mods: {}, on: false },
+  ])("$name", ({ key, at, mods, on }) => {
+    renderHook(() => useWhiteBalancePicker());
+    const target = at();
+    act(() => void target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...mods })));
+    expect(useRawRenderStore.getState().wbPickerStatus).toBe(on ? "on" : "off");
+    if (target !== document.body) target.remove();
+  });
+
   it("Escape turns it off, even while arming, before any other handler sees the key", () => {
     mount();
     act(() => void useRawRenderStore.setState({ wbPickerStatus: "arming" }));

@@ -9,6 +9,7 @@ import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../app/useAppStore.ts";
+import { getKeyMapByShortcutType } from "../../settings/activeKeyMap.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { EDITING_SLIDERS_CHANGED } from "../sections/useSliderSectionHandlers.ts";
@@ -28,6 +29,21 @@ export interface WhiteBalancePicker {
   active: boolean;
   disabled: boolean;
   onToggle: () => unknown;
+}
+
+const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
+
+/**
+ * Whether the press is the picker's shortcut of the active key map (W unless rebound), outside a
+ * text field and an open dialog or menu. Its bindings are single keys, so a press with a modifier is
+ * another shortcut's.
+ */
+export function isPickerShortcut(event: KeyboardEvent): boolean {
+  if (event.defaultPrevented || event.repeat || event.ctrlKey || event.metaKey || event.altKey || event.shiftKey || isTyping(event.target)) return false;
+  if (document.querySelector('[role="dialog"], [role="menu"]')) return false;
+  const binding = getKeyMapByShortcutType().TOGGLE_WHITE_BALANCE_PICKER;
+  const keys = binding === undefined ? [] : Array.isArray(binding) ? binding : [binding];
+  return keys.some((key) => typeof key === "string" && key.length === 1 && key.toLowerCase() === event.key.toLowerCase());
 }
 
 const loupeImageId = (): string | undefined => useCullingStore.getState().currentImage?.global_id ?? undefined;
@@ -79,13 +95,25 @@ export function useWhiteBalancePicker(): WhiteBalancePicker {
     if (!element) return;
     const before = element.style.cursor;
     element.style.cursor = EYEDROPPER_CURSOR;
+    // the native back end hides the pointer while the picker is on (for an engine drawing its own
+    // picker); the eyedropper is put back over it
+    const keep = new MutationObserver(() => {
+      if (element.style.cursor !== EYEDROPPER_CURSOR) element.style.cursor = EYEDROPPER_CURSOR;
+    });
+    keep.observe(element, { attributes: true, attributeFilter: ["style"] });
     return () => {
+      keep.disconnect();
       element.style.cursor = before;
     };
   }, [status, shouldDisplayGpuCanvas]);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
+      if (isPickerShortcut(event)) {
+        event.preventDefault();
+        void sectionEditPorts.get("toggleWbPicker")();
+        return;
+      }
       if (event.key !== "Escape" || useRawRenderStore.getState().wbPickerStatus === "off") return;
       event.preventDefault();
       event.stopPropagation();
