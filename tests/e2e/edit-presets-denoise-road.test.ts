@@ -431,10 +431,12 @@ describe("presets on the JPEG and AI denoise on the CR2", () => {
     await expect.poll(() => page.textOf(list), { timeout: 15_000 }).toBe("Velmora Linear");
     await expect.poll(async () => Math.abs(meanLuma(await frame("presets-camera-linear.png")) / standard - 1), { timeout: 60_000, interval: 500 }).toBeGreaterThan(0.05);
 
-    // undone: the profile before and its name in the row
+    // undone: the profile before, its name in the row, and the frame it painted (the picture's record
+    // named no profile: the engine's default one)
     await page.inPage("document.activeElement?.blur()");
     await page.press("z", { ctrlKey: true });
     await expect.poll(() => page.textOf(list), { timeout: 30_000 }).toBe(shown);
     await expect.poll(async () => at(await headSliders(), "CameraProfile"), { timeout: 30_000 }).toBe(before);
+    await expect.poll(async () => Math.abs(meanLuma(await frame()) / standard - 1), { timeout: 60_000, interval: 500 }).toBeLessThan(0.02);
   }, 400_000);
 });

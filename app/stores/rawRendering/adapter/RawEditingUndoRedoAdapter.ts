@@ -165,6 +165,10 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
     return (await tessellonService.getSliders()) as SliderRecord;
   }
 
+  async getDefaultSliders(): Promise<SliderRecord> {
+    return (await tessellonService.getDefaultSliders()) as SliderRecord;
+  }
+
   getViewportState(): Promise<ViewportState> {
     return tessellonService.getViewportState();
   }

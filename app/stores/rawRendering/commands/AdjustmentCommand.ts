@@ -19,6 +19,19 @@ const isEmpty = (record: object | null | undefined) => !record || Object.keys(re
 const engineLoaded = () => useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS;
 const copy = <T>(record: T): T => structuredClone(record);
 const IMPORT_STEP: StepType = { kind: "import" };
+// keys a picture's saved record may lack (a picture never given a camera profile): a step back to
+// a state without one is the picture's default (the engine's, or none, which the engine reads as
+// its default), where the engine would keep what a later step gave it
+const DEFAULT_WHEN_UNSET = ["CameraProfile"] as const;
+
+async function withUnsetDefaults(adapter: RawEditingUndoRedoAdapter, state: SliderRecord): Promise<SliderRecord> {
+  const unset = DEFAULT_WHEN_UNSET.filter((key) => !Object.hasOwn(state, key));
+  if (unset.length === 0) return state;
+  const defaults = (await adapter.getDefaultSliders().catch(() => null)) ?? {};
+  const filled = { ...state };
+  for (const key of unset) filled[key] = Object.hasOwn(defaults, key) ? copy(defaults[key]) : null;
+  return filled;
+}
 
 export class AdjustmentCommand implements IUndoableCommand {
   readonly commandType = "raw_adjustment";
@@ -226,7 +239,8 @@ export class AdjustmentCommand implements IUndoableCommand {
         await adapter.saveXmpSlidersInBackend(state, project, image);
         return null;
       }
-      await adapter.updateSlidersAndViewport(isRedo ? { ...state, Preset: null } : state, { ...view, Orientation: adapter.getImageOrientation(image) });
+      const sent = await withUnsetDefaults(adapter, isRedo ? { ...state, Preset: null } : state);
+      await adapter.updateSlidersAndViewport(sent, { ...view, Orientation: adapter.getImageOrientation(image) });
       if (Array.isArray(state.Masking) && state.Masking.length > 0) {
         try {
           await adapter.reloadMaskStates(state);

@@ -130,6 +130,18 @@ describe("AdjustmentCommand", () => {
     expect(engine.state.sliders).toMatchObject({ Exposure: 0 });
   });
 
+  it("undoes a first camera profile of a picture whose record names none back to the engine's default one", async () => {
+    engine.getDefaultSliders.mockResolvedValueOnce({ Exposure: 0, Contrast: 0, CameraProfile: "Camera Standard" });
+    await manager().executeCommand(adjust({ CameraProfile: "Velmora Linear" }), adapter());
+    expect(engine.state.sliders).toMatchObject({ CameraProfile: "Velmora Linear" });
+    await manager().undo();
+    expect(engine.state.sliders).toMatchObject({ CameraProfile: "Camera Standard" });
+    // an engine whose defaults name none is told none
+    await manager().redo();
+    await manager().undo();
+    expect(engine.state.sliders).toMatchObject({ CameraProfile: null });
+  });
+
   it("folds several releases: each is one step, and two undos land on the state after the first", async () => {
     for (const delta of [{ Exposure: 0.5 }, { Contrast: 20 }, { Exposure: 1 }]) await manager().executeCommand(adjust(delta), adapter());
     expect(history.nodes.map((n) => (n.history_data as { sliders: Rec }).sliders)).toEqual([{ Exposure: 0, Contrast: 0 }, { Exposure: 0.5 }, { Contrast: 20 }, { Exposure: 1 }]);
