@@ -1,8 +1,10 @@
 // The RETOUCH tab under the real host and the stand-in backend, on a culled album holding a
 // portrait: the page opens on the loupe with its bars; a rating from the bar reaches the sidecar
 // and Ctrl+Z takes it back through the retouching history; on the retouched portrait before/after
-// toggles on a click and shows the original only while held; Ctrl+Shift+E opens the export dialog.
+// toggles on a click and shows the original only while held; Ctrl+Shift+E opens the export dialog;
+// Reset All with "Don't show again" takes the retouching off and turns its question off for the next.
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Rating, starsOfRating } from "../../common/types/culling.ts";
@@ -50,6 +52,15 @@ async function canvasGrid(): Promise<number[]> {
   return out;
 }
 const largestGap = (x: number[], y: number[]) => Math.max(...x.map((v, i) => Math.abs(v - y[i]!)));
+
+/** The portrait's stored slider values, as the backend keeps them. */
+const savedSliders = async (gid: string): Promise<Record<string, unknown>> =>
+  Object.fromEntries((await a.backendCall<{ key: string; value: unknown }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
+/** A key of the host's application settings file. */
+const hostSetting = (key: string): unknown => (JSON.parse(readFileSync(path.join(a.work, "user-data", "config.json"), "utf8")) as Record<string, unknown>)[key];
+
+// the portrait's loupe frame before any retouching, for the reset to come back to
+let originalGrid: number[] = [];
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-retouch-page-");
@@ -110,6 +121,7 @@ describe("the RETOUCH tab", () => {
     await waitForLoupePicture(a, portrait.id);
     expect(await attr('[data-testid="BEFORE_AFTER_BUTTON"]', "disabled")).not.toBeNull();
     const original = await canvasGrid();
+    originalGrid = original;
 
     await a.t.inPage(`window.__e2eCull.retouchPicture(${JSON.stringify(portrait.global_id)}, [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }])`);
     await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 90_000 }).toBe("after");
@@ -144,4 +156,44 @@ describe("the RETOUCH tab", () => {
     await a.still();
     await a.screenshot("retouching-page-export.png");
   }, 60_000);
+
+  it('Reset All with "Don\'t show again" resets the portrait and turns its question off; the next Reset All asks nothing', async () => {
+    await a.press("Escape");
+    await expect.poll(() => a.t.inPage<boolean>("Boolean(window.__e2eCull.dialog.getState().globalExportDialog)"), { timeout: 10_000 }).toBe(false);
+    const portrait = (await a.listed()).find((p) => p.name.includes("portrait-closeup"))!;
+    expect(await attr('[data-testid="retouch-loupe"]', "data-image-id")).toBe(String(portrait.id));
+    await expect.poll(() => savedSliders(portrait.global_id), { timeout: 30_000 }).toMatchObject({ faceSmoothening: 100 });
+    expect(hostSetting("show_reset_all_warning")).toBe(true);
+
+    await expect.poll(() => attr('[data-testid="retouch-reset-all"]', "disabled"), { timeout: 60_000 }).toBeNull();
+    await a.click('[data-testid="retouch-reset-all"]');
+    await expect.poll(() => a.shown('[data-testid="reset-retouches-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="reset-retouches-dont-show"]');
+    await expect.poll(() => a.t.inPage<boolean>(`document.querySelector('[data-testid="reset-retouches-dont-show"]').checked`)).toBe(true);
+    await a.still();
+    await a.screenshot("retouching-page-reset-question.png");
+    await a.click('[data-testid="reset-retouches-confirm"]');
+    await expect.poll(() => a.shown('[data-testid="reset-retouches-dialog"]')).toBe(false);
+    await expect.poll(() => savedSliders(portrait.global_id), { timeout: 60_000 }).toEqual({});
+    await expect.poll(() => hostSetting("show_reset_all_warning"), { timeout: 10_000 }).toBe(false);
+    // the loupe shows the original portrait again
+    await expect.poll(async () => largestGap(originalGrid, await canvasGrid()), { timeout: 30_000 }).toBeLessThan(0.5);
+    await a.still();
+    await a.screenshot("retouching-page-reset.png");
+
+    // retouched again, the next Reset All takes it off at once: no question in between
+    await a.t.inPage(`window.__e2eCull.retouchPicture(${JSON.stringify(portrait.global_id)}, [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }])`);
+    await expect.poll(() => savedSliders(portrait.global_id), { timeout: 60_000 }).toMatchObject({ faceSmoothening: 100 });
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 90_000 }).toBe("after");
+    await expect.poll(() => attr('[data-testid="retouch-reset-all"]', "disabled"), { timeout: 60_000 }).toBeNull();
+    await a.t.inPage(`(() => {
+      window.__resetQuestionSeen = false;
+      window.__e2eCull.dialog.subscribe((s) => { if (s.resetRetouchesDialog) window.__resetQuestionSeen = true; });
+    })()`);
+    await a.click('[data-testid="retouch-reset-all"]');
+    await expect.poll(() => savedSliders(portrait.global_id), { timeout: 60_000 }).toEqual({});
+    expect(await a.t.inPage<boolean>("window.__resetQuestionSeen")).toBe(false);
+    expect(await a.shown('[data-testid="reset-retouches-dialog"]')).toBe(false);
+    expect(hostSetting("show_reset_all_warning")).toBe(false);
+  }, 300_000);
 });
