@@ -147,8 +147,6 @@ afterAll(async () => {
   await a?.close();
 });
 
-// open: on the merged tree, with the retouch loupe's own session on the page, the road's first steps no
-// longer see the served picture change and its later steps build on them; to be walked again with the loupe
 describe("retouching presets, paste, resets, history moves and exports", () => {
   it("a preset on the loupe picture changes its served face and nothing outside it", async () => {
     await a.t.inPage(`(() => {
