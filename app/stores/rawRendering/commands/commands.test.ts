@@ -19,7 +19,7 @@ const engine = vi.hoisted(() => {
     updateViewportState: vi.fn(async (_delta: unknown) => ({})),
     getSliders: vi.fn(async () => structuredClone(state.sliders)),
     getViewportState: vi.fn(async () => ({ Settings: { Crop: state.crop, Orientation: 1, Ui: {} }, State: { ImageSize: { x: 600, y: 400 } } })),
-    getDefaultSliders: vi.fn(async () => ({ Exposure: 0, Contrast: 0, WhiteBalance: { Temperature: 5500 } })),
+    getDefaultSliders: vi.fn(async (): Promise<Record<string, unknown>> => ({ Exposure: 0, Contrast: 0, WhiteBalance: { Temperature: 5500 } })),
     maskSetOptions: vi.fn(async () => undefined),
     maskUpdateSliders: vi.fn(async () => undefined),
     maskGetAllAvailable: vi.fn(async () => ({})),
