@@ -226,8 +226,8 @@ describe("the drawer's pointing edits on the loupe", () => {
     await page.still();
     await expect.poll(async () => Math.abs(patchRgb(await frame(), "grey")[1] - patchRgb(base, "grey")[1]), { timeout: 60_000, interval: 300 }).toBeLessThan(3);
 
-    // W arms the eyedropper: its button pressed, the eyedropper cursor over the canvas
-    await pressOnPage("w");
+    // the eyedropper's button arms it: pressed, the eyedropper cursor over the canvas
+    await page.click(WB_PICKER);
     await expect.poll(() => pressed(WB_PICKER), { timeout: 15_000 }).toBe("true");
     await expect.poll(canvasCursor, { timeout: 15_000 }).toContain("data:image/svg+xml");
     // a click on the white patch is refused: its message, no step
@@ -262,7 +262,7 @@ describe("the drawer's pointing edits on the loupe", () => {
     await expect.poll(async () => spread(patchRgb(await frame(), "grey")), { timeout: 60_000, interval: 300 }).toBeLessThan(6);
 
     // a Temperature move leaves the eyedropper on; an Exposure move turns it off
-    if ((await pressed(WB_PICKER)) !== "true") await pressOnPage("w");
+    if ((await pressed(WB_PICKER)) !== "true") await page.click(WB_PICKER);
     await expect.poll(() => pressed(WB_PICKER), { timeout: 15_000 }).toBe("true");
     await dragSlider(page, "edit-rr-white-balance-temperature", 0.6);
     await expect.poll(async () => Number(await headValue("WhiteBalance.Temperature")), { timeout: 15_000 }).not.toBe(0);

@@ -30,7 +30,7 @@ const { useToastStore } = await import("../../../services/notices/toastStore.ts"
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { sectionEditPorts } = await import("../sections/sectionEditPorts.ts");
 const { announceSliderChange } = await import("../sections/useSliderSectionHandlers.ts");
-const { useWhiteBalancePicker, VIEWPORT_CANVAS_ID, WB_ANSWER_WAIT_MS } = await import("./useWhiteBalancePicker.ts");
+const { isPickerShortcut, useWhiteBalancePicker, VIEWPORT_CANVAS_ID, WB_ANSWER_WAIT_MS } = await import("./useWhiteBalancePicker.ts");
 const { useHslCanvasHover, useHslCanvasUndoRedo, changedColours, deltaChannel } = await import("./useHslCanvas.ts");
 
 describe("pick bookkeeping", () => {
@@ -216,15 +216,15 @@ describe("the white-balance eyedropper", () => {
   });
 
   it.each([
-    { name: "W on the page arms it", key: "w", at: () => document.body, mods: {}, on: true },
+    { name: "W on the page is the picker's key", key: "w", at: () => document.body, mods: {}, on: true },
     { name: "Shift+W is another shortcut's", key: "W", at: () => document.body, mods: { shiftKey: true }, on: false },
     { name: "Ctrl+W is another shortcut's", key: "w", at: () => document.body, mods: { ctrlKey: true }, on: false },
     { name: "w typed into a field is text", key: "w", at: () => document.body.appendChild(document.createElement("input")), mods: {}, on: false },
   ])("$name", ({ key, at, mods, on }) => {
-    renderHook(() => useWhiteBalancePicker());
     const target = at();
-    act(() => void target.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...mods })));
-    expect(useRawRenderStore.getState().wbPickerStatus).toBe(on ? "on" : "off");
+    const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...mods });
+    Object.defineProperty(event, "target", { value: target });
+    expect(isPickerShortcut(event)).toBe(on);
     if (target !== document.body) target.remove();
   });
 

@@ -109,11 +109,6 @@ export function useWhiteBalancePicker(): WhiteBalancePicker {
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (isPickerShortcut(event)) {
-        event.preventDefault();
-        void sectionEditPorts.get("toggleWbPicker")();
-        return;
-      }
       if (event.key !== "Escape" || useRawRenderStore.getState().wbPickerStatus === "off") return;
       event.preventDefault();
       event.stopPropagation();
