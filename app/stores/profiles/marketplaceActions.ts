@@ -333,6 +333,11 @@ export async function downloadMarketplaceModel(request: MarketplaceDownloadReque
   if (!entry) return;
   const force = request.forcefulSync ?? entry.status === ProfileStatus.DOWNLOADING_FALIED;
   let local = state().profiles.find((profile) => profile.cloud_id === request.cloudId);
+  // the list may still hold a row deleted since it was read (a read that began before the delete): the backend decides
+  if (local && local.id !== null && local.id !== undefined) {
+    const read = await ProfileApi.getProfile(local.id);
+    if (read.error && (read.error as { response?: { status?: number } }).response?.status === 404) local = undefined;
+  }
   const createProfile = options.createProfile ?? true;
   if (!local && createProfile) {
     const created = await ProfileApi.createExistingProfile({
