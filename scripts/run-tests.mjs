@@ -29,6 +29,15 @@ async function check(name, command, args) {
   }
 }
 
+/** A failure's first line and the test line it came from, so a log's tail says why as well as what. */
+function why(messages) {
+  const text = String(messages?.[0] ?? "");
+  if (!text) return "";
+  const first = text.split("\n").find((l) => l.trim()) ?? "";
+  const at = text.match(/[(\s](?:[^()\s]*\/)?((?:tests|app|platform|main|common|bench|scripts)\/[^():\s]+:\d+):\d+/)?.[1];
+  return `\n      ${first.trim().slice(0, 300)}${at ? ` (${at})` : ""}`;
+}
+
 async function vitest(name, projects, extra = []) {
   const report = `${OUT}/${name.replace(/\W+/g, "-")}.json`;
   console.log(`\n── ${name}`);
@@ -49,7 +58,7 @@ async function vitest(name, projects, extra = []) {
   if (code !== 0 || brokenSuites.length) failures.push(name);
   const where = (suite) => suite.name.replace(`${process.cwd()}/`, "");
   for (const suite of r.testResults) {
-    for (const a of suite.assertionResults) if (a.status === "failed") failedTests.push(`${where(suite)} > ${a.fullName}`);
+    for (const a of suite.assertionResults) if (a.status === "failed") failedTests.push(`${where(suite)} > ${a.fullName}${why(a.failureMessages)}`);
   }
   for (const suite of brokenSuites) failedTests.push(`${where(suite)} (did not load)`);
   if (code !== 0 && r.numFailedTests === 0 && brokenSuites.length === 0) {

@@ -11,7 +11,7 @@ import { BackendRoutes } from "../../common/api/routes.ts";
 import { CLOUD_CLIENT_URL, cloudApiUrl } from "../../common/constants/cloudApiPaths.ts";
 import { PHOTO_STATISTICS } from "../../common/profiles/styleModel.ts";
 import { ImageType } from "../../common/types/backendData.ts";
-import { EditStatus, EditWith, ProfileStatus } from "../../common/types/editing.ts";
+import { EditStatus, EditWith, ModelType, ProfileStatus } from "../../common/types/editing.ts";
 import { Process, Subprocess, UpdateType } from "../../common/types/jobs.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
@@ -71,7 +71,7 @@ describe("the professional profile's announcement", () => {
   it("the sync of the next start announces it; once installed, Start Editing away from the Edit tab asks for the album", async () => {
     await learnedInTheCloud("learned-weddings", "My Final Edits", 120);
     // the profile's download is held where it starts: the dialog shows it downloading
-    expect((await a.backendCall("POST", "__test/script", { process: Process.DownloadProfile, hold_at: Subprocess.Downloading, times: 1 })).status).toBe(200);
+    expect((await a.backendCall("POST", "__test/script", { process: Process.DownloadProfile, hold_at: Subprocess.Downloading, times: 1, where: { model_type: ModelType.User } })).status).toBe(200);
     await restart();
 
     await expect.poll(() => shown(DIALOG), { timeout: 60_000 }).toBe(true);

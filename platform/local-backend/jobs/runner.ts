@@ -5,7 +5,7 @@ import { UpdateType, type Process, type Subprocess } from "../../../common/types
 import type { BackendLog } from "../log.ts";
 import type { JobLedger } from "../state/jobLedger.ts";
 import type { ErrorFrame, ProgressFrame, ProgressHub } from "./frames.ts";
-import type { JobScript, ScriptBook } from "./scripts.ts";
+import type { JobScript, JobSubject, ScriptBook } from "./scripts.ts";
 
 /** A job's own failure, reported with its error code. */
 export class JobFailure extends Error {
@@ -42,6 +42,8 @@ export interface JobDefinition {
    * stage's Completed frame, reporting what it did not do; no error frame.
    */
   stopsWithCompletion?: boolean;
+  /** Fields of the request that started it, which a test hook's script may match. */
+  subject?: JobSubject;
   run(job: Job): Promise<void>;
 }
 
@@ -193,7 +195,7 @@ export class JobRunner {
   /** Starts a job; the promise settles when it has ended, however it ended. Callers check `isRunning` first. */
   start(def: JobDefinition): Promise<JobOutcome> {
     if (this.jobs.has(def.pid)) throw new Error(`a job with pid ${def.pid} is already running`);
-    const job = new Job(def, this, this.scripts.takeJob(def.pid, def.process));
+    const job = new Job(def, this, this.scripts.takeJob(def.pid, def.process, def.subject));
     this.jobs.set(def.pid, job);
     const row = this.ledger.opened(def.pid, def.process, this.now());
     const done = (async (): Promise<JobOutcome> => {

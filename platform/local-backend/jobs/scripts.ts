@@ -28,13 +28,18 @@ export interface JobScript {
   item_delay_ms?: number;
 }
 
+/** Fields of the request that started a job; a script by kind may ask for some of them to match. */
+export type JobSubject = Readonly<Record<string, unknown>>;
+
+const matches = (where: JobSubject | undefined, subject: JobSubject | undefined) => !where || Object.entries(where).every(([k, v]) => subject?.[k] === v);
+
 const normalise = (route: string) => route.replace(/^\/+/, "").replace(/\/+$/, "");
 
 export class ScriptBook {
   private routes: RouteScript[] = [];
   private readonly jobs = new Map<number, JobScript>();
   /** Scripts for the next jobs of a kind, whatever their pid (the window draws pids itself). */
-  private byProcess: { process: number; script: JobScript; times: number }[] = [];
+  private byProcess: { process: number; script: JobScript; times: number; where?: JobSubject }[] = [];
 
   addRoute(script: RouteScript): void {
     this.routes.push({ ...script, route: normalise(script.route) });
@@ -54,18 +59,19 @@ export class ScriptBook {
     return hit;
   }
 
-  addProcessJob(process: number, script: JobScript, times: number): void {
-    this.byProcess.push({ process, script, times });
+  /** `where`: the script waits for a job of the kind whose request has these fields (several jobs of a kind may start at once). */
+  addProcessJob(process: number, script: JobScript, times: number, where?: JobSubject): void {
+    this.byProcess.push({ process, script, times, where });
   }
 
   /** A job's script, handed over once when the job starts: by its pid, else by its kind. */
-  takeJob(pid: number, process?: number): JobScript | undefined {
+  takeJob(pid: number, process?: number, subject?: JobSubject): JobScript | undefined {
     const script = this.jobs.get(pid);
     if (script) {
       this.jobs.delete(pid);
       return script;
     }
-    const hit = this.byProcess.find((s) => s.process === process);
+    const hit = this.byProcess.find((s) => s.process === process && matches(s.where, subject));
     if (!hit) return undefined;
     hit.times -= 1;
     if (hit.times <= 0) this.byProcess = this.byProcess.filter((s) => s !== hit);

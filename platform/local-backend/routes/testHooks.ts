@@ -38,6 +38,7 @@ const scriptBody = {
     failing_items: { type: "array", items: { type: "string" } },
     item_error_code: { type: "integer" },
     item_delay_ms: { type: "integer", minimum: 0, maximum: 60_000 },
+    where: { type: "object" },
   },
 };
 
@@ -92,7 +93,7 @@ export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
         data: b.data,
       };
       if (typeof b.pid === "number") deps.scripts.addJob(b.pid, script);
-      else deps.scripts.addProcessJob(b.process as number, script, (b.times as number | undefined) ?? 1);
+      else deps.scripts.addProcessJob(b.process as number, script, (b.times as number | undefined) ?? 1, b.where as Record<string, unknown> | undefined);
     } else {
       throw badRequest('a script names a "route", a "pid" or a "process"');
     }

@@ -455,6 +455,7 @@ export class ProfileService {
       process: Process.DownloadProfile,
       stages: [Subprocess.Downloading],
       failureCode: ProfileErrors.DOWNLOAD_FAILED,
+      subject: { model_type: kind, profile_key: body.profile_key, profile_id: body.profile_id },
       run: (job) =>
         job.stage(Subprocess.Downloading, 2, async (tick) => {
           const file = path.join(this.modelFolder(body.profile_key), PROFILE_MODEL_FILES.model);
