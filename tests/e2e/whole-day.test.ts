@@ -14,6 +14,7 @@ import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER, BackendRoutes, ExtractRoutes, type PhotoRecord } from "../../common/api/routes.ts";
 import type { SavedWatermark } from "../../common/api/watermarks.ts";
+import { FeatureStoreType } from "../../common/types/cloud.ts";
 import { EditStatus } from "../../common/types/editing.ts";
 import { CullStatus, Rating } from "../../common/types/index.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
@@ -823,6 +824,24 @@ describe("a photographer's whole day", () => {
     expect(values.find((v) => v.key === "eyeBrightness")?.value).toBe(100);
     const retouchSteps = (await t.backend<{ history: { slider_key: string }[] }>("GET", `${BackendRoutes.retouchingHistory.path}?image=${encodeURIComponent(retouchedGid)}`)).body.history;
     expect(retouchSteps.at(-1)?.slider_key).toBe("backgroundReplacement");
+    // the retouch was counted for the album, and a start since sent the count to the cloud's feature store
+    const cloud = `http://127.0.0.1:${host.cloudPort}`;
+    const session = (
+      (await (await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) })).json()) as {
+        data: { uid: string; id_token: string };
+      }
+    ).data;
+    const albumUsage = async () => {
+      const answer = await fetch(`${cloud}/feature-store/v1/get-feature`, {
+        method: "POST",
+        headers: { "content-type": "application/json", authorization: `Bearer ${session.id_token}` },
+        body: JSON.stringify({ type: FeatureStoreType.USER_ALBUM, user_id: session.uid, features: ["project_global_id", "retouching"], meta: { project_global_id: album.global_id } }),
+      });
+      return ((await answer.json()) as { data: { project_global_id: string | null; retouching: { retouched_photos_count: number; retouched_photos_export_count: number }[] | null } }).data;
+    };
+    await expect.poll(async () => (await albumUsage()).project_global_id, { timeout: 60_000 }).toBe(album.global_id);
+    const counted = (await albumUsage()).retouching?.[0];
+    expect(counted && counted.retouched_photos_count + counted.retouched_photos_export_count).toBe(1);
     // the profile and the album's edit with it
     const rows = (await t.backend<{ id: number; cloud_id?: string }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${profile.uid}`)).body;
     expect(rows.map((row) => row.id)).toContain(profile.id);
