@@ -424,10 +424,11 @@ export async function decodeAndDownscaleImageForRetouching(url: string, downscal
 
   const utils = await pictureUtilities.get("backendUtils")();
   const decodeStart = Date.now();
-  const picture = utils.Picture.decodeJpeg(bytes);
+  const decoded = utils.Picture.decodeJpeg(bytes);
   step(timings, "fullResolution", decodeStart);
   const flipStart = Date.now();
-  picture.flip(utils.Flip.Vertical);
+  // the flip answers the flipped picture; the decoded one stays as it was
+  const picture = decoded.flip(utils.Flip.Vertical);
   step(timings, "flip", flipStart);
 
   let downscaledData: PixelRecord | undefined;
