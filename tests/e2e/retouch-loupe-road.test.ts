@@ -96,11 +96,15 @@ describe("the retouching loupe on the engine", () => {
     await keyOnPage("\\");
     await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 10_000 }).toBe("before");
     expect(await a.t.inPage<boolean>("window.__e2eCull.retouchStore.getState().showBeforeAfter")).toBe(true);
+    expect(await a.textOf('[data-testid="retouch-showing-before"]')).toBe("Showing Before");
     const rect = pictureRect(before);
     const boxes = await faceBoxes(a);
     await expect.poll(async () => meanGap(before, await engineFrame(a), rect, boxes), { timeout: 10_000 }).toBeLessThan(0.3);
+    await a.still();
+    await a.screenshot("retouch-loupe-showing-before.png");
     await keyOnPage("\\");
     await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 10_000 }).toBe("after");
+    expect(await a.shown('[data-testid="retouch-showing-before"]')).toBe(false);
     await expect.poll(async () => meanGap(after, await engineFrame(a), rect, boxes), { timeout: 10_000 }).toBeLessThan(0.3);
   }, 60_000);
 

@@ -416,6 +416,15 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
         {!gpu && <CpuPatchCanvas host={canvasBox} position={cpuPosition} />}
         <PatchLoupeControls host={canvasBox} pictureAt={pictureAt} />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
+        {showBefore && (
+          <div
+            data-testid="retouch-showing-before"
+            data-xpath="SHOWING_BEFORE_LABEL"
+            style={{ position: "absolute", top: 16, right: 16, zIndex: 11, color: "#fff", background: "rgba(0,0,0,0.6)", padding: "4px 10px", borderRadius: 6, fontSize: 12, pointerEvents: "none" }}
+          >
+            Showing Before
+          </div>
+        )}
         {loadError && (
           <div
             data-testid="retouch-load-error"
