@@ -1,13 +1,15 @@
-// The export road under the real host: a culled album's pictures through the top bar's Export
-// menu and the export dialog to JPEG files named by a pattern in a chosen folder, read back with sharp;
-// then the same export again, through the conflict dialog, with a suffix; "Previous Settings" with
-// no dialog at all; "Open in" Photoshop, whose launch a stand-in program records. The export's
-// analytics are read back from the stand-in cloud's product-analytics endpoint.
+// The export road under the real host: a culled album's pictures, in the edited bucket, through the
+// top bar's Export menu (its edits notice answered) and the export dialog to JPEG files named by a
+// pattern in a chosen folder, the progress read while the backend holds the batch, the files read
+// back with sharp and the folder's opening from the shell's journal; then the same export again,
+// through the conflict dialog, with a suffix; "Previous Settings" with no dialog at all; "Open in"
+// Photoshop, whose launch a stand-in program records. The export's analytics are read back from
+// the stand-in cloud's product-analytics endpoint.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { Process } from "../../common/types/jobs.ts";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
@@ -36,19 +38,39 @@ const choose = (testId: string, value: string) =>
   })()`);
 const tick = (testId: string) => a.click(`[data-testid="${testId}"]`);
 const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
+const openedFolders = () => (a.t.host.shell.journal.entries("open-path") as unknown as { path: string; allowed: boolean }[]).map((e) => [e.path, e.allowed]);
+/** Moves every photo of the album into the edited bucket, or out of it, as an album edit's end records it. */
+async function markEdited(edited: boolean) {
+  const photos = await a.listed();
+  const changes = photos.map((p) => ({ id: p.id, project_id: a.projectId, buckets: [...(p.buckets ?? []).filter((b) => b !== "edited"), ...(edited ? ["edited"] : [])] }));
+  expect((await a.backendCall("PUT", "images/batch", changes)).status).toBe(200);
+  expect((await a.listed()).filter((p) => (p.buckets ?? []).includes("edited"))).toHaveLength(edited ? 6 : 0);
+}
+/** Back to the album's CULL tab, from the albums home or wherever a fresh start shows. */
+async function backToCullTab() {
+  await vi.waitFor(
+    async () => {
+      if (await a.shown('[data-testid="project-card"]')) await a.dblclick('[data-testid="project-card"]');
+      else if (await a.shown('[data-testid="tab-cull"] button')) await a.click('[data-testid="tab-cull"] button');
+      expect(await inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`)).toBe(6);
+    },
+    { timeout: 90_000, interval: 1_000 },
+  );
+}
 const jpegsUnder = (dir: string): string[] =>
   readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
     .map((e) => path.join(e.parentPath, e.name))
     .sort();
 
-/** The top bar's Export dropdown, open: it opens on the mouse's press. */
-async function openExportMenu() {
+/** The top bar's Export dropdown, open: it opens on the mouse's press; its Select All takes the rest of the grid in when asked. */
+async function openExportMenu({ selectAll = false } = {}) {
   await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
   await inPage(
     `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
   );
   await expect.poll(() => a.shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
+  if (selectAll && (await a.shown('[data-testid="export-menu-select-all"]'))) await a.click('[data-testid="export-menu-select-all"]');
   await expect.poll(() => a.textOf('[data-testid="export-menu-count"]'), { timeout: 10_000 }).toBe("6 Photos Selected");
 }
 
@@ -107,17 +129,11 @@ beforeAll(async () => {
   });
   expect(flagged.status).toBe(200);
   cloud = cloudHooks(Number(a.t.env.VELMORA_CLOUD_PORT));
+  // the album's photos carry saved edits, which the menu's notice tells of
+  await markEdited(true);
   // the sign-up's sign-out forgot the analytics client and its flags: a fresh start reads them
   await reloadWindow(a.t);
-  // back to the album's CULL tab, from wherever the fresh start shows
-  await vi.waitFor(
-    async () => {
-      if (await a.shown('[data-testid="project-card"]')) await a.dblclick('[data-testid="project-card"]');
-      else if (await a.shown('[data-testid="tab-cull"] button')) await a.click('[data-testid="tab-cull"] button');
-      expect(await inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`)).toBe(6);
-    },
-    { timeout: 90_000, interval: 1_000 },
-  );
+  await backToCullTab();
 }, 300_000);
 
 afterAll(async () => {
@@ -128,7 +144,26 @@ describe("the export dialog under the real host", () => {
   it("exports the culled album as JPEGs named Wedding-0007 on, at 2000 px, into Final Edits divided by stars", async () => {
     // every picture of the grid
     await inPage(`[...document.querySelectorAll('[data-testid="grid-tile"]')].forEach((tile) => tile.dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: true })))`);
-    await openWithRenderedTypes();
+    // the edited album's notice: what the export includes, answered with Got it, gone for the run
+    await openExportMenu();
+    await expect.poll(() => a.textOf('[data-testid="export-nudge"]'), { timeout: 10_000 }).toContain("Edits included in Export");
+    expect(await a.textOf('[data-testid="export-nudge"]')).toContain("Exporting as JPEG, TIFF, or PNG will include your edits. To review them before exporting, go to the Edit tab.");
+    expect(await a.shown('[data-testid="export-nudge-close"]')).toBe(false);
+    expect(await a.textOf('[data-testid="export-nudge-action"]')).toBe("Got it");
+    await a.still();
+    await a.screenshot("global-export-menu-edits-nudge.png");
+    await a.click('[data-testid="export-nudge-action"]');
+    await expect.poll(() => a.shown('[data-testid="export-nudge"]'), { timeout: 10_000 }).toBe(false);
+    expect(await a.shown('[data-testid="export-row-custom-export"]')).toBe(true);
+    await a.click('[data-testid="export-row-custom-export"]');
+    await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
+    if (await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`)) {
+      await a.click('[data-testid="global-export-close"]');
+      await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
+      await openWithRenderedTypes();
+    }
+    // dismissed, it stays away at the next opening
+    expect(await a.shown('[data-testid="export-nudge"]')).toBe(false);
     await choose("export-format", "Jpeg");
     await expect.poll(() => a.textOf('[data-testid="global-export-title"]'), { timeout: 10_000 }).toBe("Export 6 Photos");
     await choose("export-location-mode", "specificFolder");
@@ -172,8 +207,19 @@ describe("the export dialog under the real host", () => {
     await a.still();
     await a.screenshot("global-export-dialog-end.png");
 
+    // the backend holds the batch after its start: the count is read while it runs, then it goes on
+    expect((await a.backendCall("POST", "__test/script", { process: Process.Export, hold_at: Subprocess.GlobalExport })).status).toBe(200);
     await a.click('[data-testid="global-export-submit"]');
     await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 30_000 }).toBe(false);
+    const progress = () => a.textOf('[data-testid="global-export-progress-modal"]');
+    await expect.poll(progress, { timeout: 30_000 }).toContain("Exporting images (0 of 6)");
+    expect(await a.textOf('[data-testid="global-export-progress-title"]')).toBe("Exporting 6 images");
+    expect(await progress()).toContain("0% Completed");
+    expect(jpegsUnder(delivered)).toEqual([]);
+    await a.still();
+    await a.screenshot("global-export-progress-held.png");
+    const released = await a.backendCall<{ pids: number[] }>("POST", "__test/release", { process: Process.Export });
+    expect([released.status, released.body.pids.length]).toEqual([200, 1]);
     const finalEdits = path.join(delivered, "Final Edits");
     const names = () =>
       jpegsUnder(delivered)
@@ -181,6 +227,11 @@ describe("the export dialog under the real host", () => {
         .sort();
     await expect.poll(names, { timeout: 120_000, interval: 500 }).toEqual(["0007", "0008", "0009", "0010", "0011", "0012"].map((n) => `Wedding-${n}.jpg`));
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+    await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 30_000, interval: 250 }).toContain("Exported 6 photos.");
+    await a.still();
+    await a.screenshot("global-export-done.png");
+    // "Open folder when export finishes" was on: the shell opened the export's folder, once
+    await expect.poll(openedFolders, { timeout: 30_000, interval: 250 }).toEqual([[finalEdits, true]]);
     for (const file of jpegsUnder(delivered)) {
       expect(path.relative(finalEdits, file).split(path.sep)).toHaveLength(2);
       const meta = await sharp(file).metadata();
@@ -198,9 +249,12 @@ describe("the export dialog under the real host", () => {
     const visit = clicked.export_attempt_id;
     const inVisit = events.filter((e) => e.properties.export_attempt_id === visit);
     const of = (name: string) => inVisit.find((e) => e.name === `global_export/${name}`)!.properties;
-    expect(inVisit.map((e) => e.name).filter((n) => n !== "global_export/setting_changed" && n !== "global_export/menu_action_selected" && n !== "global_export/nudge_action")).toEqual([
+    expect(
+      inVisit
+        .map((e) => e.name)
+        .filter((n) => n !== "global_export/setting_changed" && n !== "global_export/menu_action_selected" && n !== "global_export/nudge_action" && n !== "global_export/nudge_shown"),
+    ).toEqual([
       "global_export/menu_opened",
-      "global_export/nudge_shown",
       "global_export/modal_opened",
       "global_export/export_clicked",
       "global_export/started",
@@ -214,8 +268,14 @@ describe("the export dialog under the real host", () => {
       [50, 6, "system"],
       [75, 6, "system"],
     ]);
-    // passing over the notice to choose a row is its answer
-    expect(of("nudge_action")).toMatchObject({ nudge_id: "cull_no_edits", Action: "ignored" });
+    // the notice was shown and answered once, by Got it: a row chosen after it ignores nothing
+    const nudges = events
+      .filter((e) => e.name === "global_export/nudge_shown" || e.name === "global_export/nudge_action")
+      .map((e) => [e.name, e.properties.nudge_id, e.properties.nudge_type, e.properties.Action]);
+    expect(nudges).toEqual([
+      ["global_export/nudge_shown", "cull_has_edits", "disclaimer", undefined],
+      ["global_export/nudge_action", "cull_has_edits", "disclaimer", "dismissed"],
+    ]);
     expect(of("menu_opened")).toMatchObject({ entry_point: "topbar_button", images_selected: 6, actor: "user" });
     expect(of("menu_action_selected")).toMatchObject({ Action: "custom_export" });
     expect(clicked).toMatchObject({
@@ -364,7 +424,19 @@ describe("the export dialog under the real host", () => {
 
   it("the menu's notice suggests editing the unedited album, and Try Editing opens the Edit tab", async () => {
     await a.press("Escape");
-    await openExportMenu();
+    // the same album without edits, read again as the photographer opens it from the albums home
+    await markEdited(false);
+    await vi.waitFor(
+      async () => {
+        if (!(await a.shown('[data-testid="project-card"]')) && (await a.shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]'))) {
+          await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+        }
+        expect(await a.shown('[data-testid="project-card"]')).toBe(true);
+      },
+      { timeout: 60_000, interval: 1_000 },
+    );
+    await backToCullTab();
+    await openExportMenu({ selectAll: true });
     await expect.poll(() => a.textOf('[data-testid="export-nudge"]'), { timeout: 10_000 }).toContain("You haven't edited these photos yet");
     expect(await a.textOf('[data-testid="export-nudge-action"]')).toBe("Try Editing");
     await a.click('[data-testid="export-nudge-action"]');

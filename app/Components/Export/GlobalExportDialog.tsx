@@ -21,7 +21,7 @@ import {
   readGlobalExportSettingsForCurrentAlbum,
   type GlobalExportSettings,
 } from "../../stores/export/globalExportSettings.ts";
-import { exportColorSpace } from "../../constants/exportFiles.tsx";
+import { exportColorSpace, PRO_PHOTO_RGB_COLOR_SPACE, SRGB_COLOR_SPACE } from "../../constants/exportFiles.tsx";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";
 import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "./exportDialogLogic.ts";
@@ -92,9 +92,11 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const formatRestriction = getExportFormatRestriction(isRawRenderingUnavailable, workflow);
   const directoryValid = useExportDirectoryValidation(settings.locationMode === "specificFolder" ? settings.targetDirectory : "");
   const minimumPixels = getMinimumExportSizePixels();
+  const translucentWatermark = !isOriginal && picker.isTranslucentWatermarkSelected;
   const canExport =
     (formatRestriction !== "original-only" || isOriginal) &&
     canRunGlobalExport(settings, { minimumExportSizePixels: minimumPixels, isTargetDirectoryAccessible: directoryValid, isWatermarkHydrated: picker.isHydrated }) &&
+    !(translucentWatermark && settings.colorSpace === PRO_PHOTO_RGB_COLOR_SPACE) &&
     !spansMultipleSourceFolders;
   const block = exportBlockReason({ initializing: false, canExport, locationMode: settings.locationMode, targetDirectory: settings.targetDirectory, isTargetDirectoryAccessible: directoryValid });
   const title = exportTitle(count);
@@ -105,6 +107,11 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   useEffect(() => {
     if (formatRestriction === "original-only" && settings.format !== "Original") applySettingsPatch({ format: "Original" });
   }, [formatRestriction, settings.format, applySettingsPatch]);
+
+  // the widest colour space cannot keep a translucent mark's blending: back to sRGB, as no user change
+  useEffect(() => {
+    if (translucentWatermark && settings.colorSpace === PRO_PHOTO_RGB_COLOR_SPACE) applySettingsPatch({ colorSpace: SRGB_COLOR_SPACE as GlobalExportSettings["colorSpace"] });
+  }, [translucentWatermark, settings.colorSpace, applySettingsPatch]);
 
   // the warnings shown, each once per visit
   const originalNotice = isOriginal && workflow.nonXmpEditedCount > 0 ? originalInlineWarning(workflow) : null;
@@ -135,8 +142,10 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   }, []);
 
   const method = useRef<GlobalExportCloseMethod>("backdrop");
+  const overlayShown = picker.overlay !== null;
   useEffect(() => {
-    if (hidden) return;
+    // Escape in a watermark dialog is that dialog's, not ours
+    if (hidden || overlayShown) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== "Escape") return;
       method.current = "esc";
@@ -146,7 +155,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
     };
     document.addEventListener("keydown", onKey, true);
     return () => document.removeEventListener("keydown", onKey, true);
-  }, [hidden]);
+  }, [hidden, overlayShown]);
   const close = useCallback(
     (override?: GlobalExportCloseMethod) => {
       flushTextChanges();
@@ -231,7 +240,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
           <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
           <FileNamingSection {...sections} />
           <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-          <ImageTypeSection settings={settings} onChange={change} formatRestriction={formatRestriction} selectionWorkflow={workflow} proPhotoDisabled={picker.isTranslucentWatermarkSelected} />
+          <ImageTypeSection settings={settings} onChange={change} formatRestriction={formatRestriction} selectionWorkflow={workflow} proPhotoDisabled={translucentWatermark} />
           {!isOriginal && (
             <>
               <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />

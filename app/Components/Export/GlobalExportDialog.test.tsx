@@ -1,0 +1,180 @@
+// The export dialog as drawn: the types it offers when raw pictures cannot be rendered, the colour
+// space a translucent watermark allows, and the close method it hands to its host.
+import "../../bootstrap/testing/windowEnv.ts";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ImageBucket } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
+import type { GlobalExportRunInput } from "../../stores/export/globalExportRun.ts";
+import type { GlobalExportCloseMethod } from "./exportDialogLogic.ts";
+import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
+import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY } from "./Watermarks/watermarkLibrary.ts";
+
+const app = () => EnvAdapter.getStoreManager("app");
+const ok = <T,>(data: T) => ({ data }) as never;
+const RENDERED = ["Jpeg", "Tiff", "Png"];
+const USE_ORIGINAL = "Edits won't export in this format due to a system requirement. Export as Original to save your edits.";
+
+function album(buckets: string[][]) {
+  const s = useCullingStore.getState();
+  const photos = buckets.map((b, i) => ({ id: i + 1, global_id: `g-${i + 1}`, path: `/shoot/IMG_${i + 1}.jpg`, buckets: b }));
+  useCullingStore.setState({
+    project: { ...s.project, global_id: "album-1" } as never,
+    photos: [photos as never],
+    selectedIDs: new Set(photos.map((_p, i) => i)),
+    photosPerRow: photos.length,
+    ui: { ...s.ui, currentTab: Tab.Cull },
+  });
+}
+const stored = (patch: Partial<GlobalExportSettings>) => app().set(GLOBAL_EXPORT_SETTINGS_STORE_KEY, { ...getDefaultGlobalExportSettings(null, 2000), ...patch });
+
+const starts = (started: boolean) => vi.fn<(input: GlobalExportRunInput) => Promise<boolean>>(async () => started);
+function open({ rawUnavailable = false, onExport = starts(true) } = {}) {
+  useDialogStore.setState({ globalExportDialog: { isRawRenderingUnavailable: rawUnavailable } });
+  const onClose = vi.fn<(method: GlobalExportCloseMethod) => void>();
+  render(<GlobalExportDialog hidden={false} onClose={onClose} onExport={onExport} />);
+  return { onClose, onExport };
+}
+const select = (testId: string) => screen.getByTestId(testId) as HTMLSelectElement;
+const option = (testId: string, value: string) => select(testId).querySelector(`option[value="${value}"]`) as HTMLOptionElement;
+
+beforeEach(() => {
+  installWindowJoins();
+  app().set(GLOBAL_EXPORT_SETTINGS_STORE_KEY, null);
+  app().set(EXPORT_SELECTED_WATERMARK_ID_STORE_KEY, null);
+  vi.spyOn(IpcUtils, "accessValidDirectory").mockResolvedValue(true);
+  vi.spyOn(EditApi, "fetchWatermarkFonts").mockResolvedValue(ok(["DejaVu Sans"]));
+  vi.spyOn(EditApi, "fetchWatermarks").mockResolvedValue(
+    ok([
+      { id: 1, name: "Opaque", format: "svg", data: "<svg/>", opacity: 1 },
+      { id: 2, name: "Faint", format: "svg", data: "<svg/>", opacity: 0.5 },
+    ]),
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  useDialogStore.setState({ globalExportDialog: null });
+});
+
+describe("the image types without raw rendering", () => {
+  it.each([
+    ["rendering available: a stored JPEG stays, every type offered", false, [[ImageBucket.Edited], []], "Jpeg", false],
+    ["no rendering, nothing retouched: Original forced, the rendered types disabled", true, [[ImageBucket.Edited], []], "Original", true],
+    ["no rendering, an edited and a retouched picture: JPEG stays, every type offered", true, [[ImageBucket.Edited], [ImageBucket.Retouched]], "Jpeg", false],
+  ])("%s", async (_label, rawUnavailable, buckets, format, disabled) => {
+    album(buckets);
+    stored({ format: "Jpeg", locationMode: "sameFolder" });
+    open({ rawUnavailable });
+    await waitFor(() => expect(select("export-format").value).toBe(format));
+    for (const type of RENDERED) {
+      expect(option("export-format", type).disabled).toBe(disabled);
+      expect(option("export-format", type).getAttribute("title") ?? null).toBe(disabled ? USE_ORIGINAL : null);
+    }
+    expect(option("export-format", "Original").disabled).toBe(false);
+    // the rendered type's sections go with it
+    expect(screen.queryByTestId("export-watermarking") === null).toBe(format === "Original");
+    expect(screen.queryByTestId("export-dimension-type") === null).toBe(format === "Original");
+  });
+
+  it("edits and retouches without rendering: JPEG warns that only the retouches export", async () => {
+    album([[ImageBucket.Edited], [ImageBucket.Retouched]]);
+    stored({ format: "Jpeg", locationMode: "sameFolder" });
+    open({ rawUnavailable: true });
+    await waitFor(() => expect(screen.getByTestId("export-edits-omitted").textContent).toBe("Edits won't export in this format due to a system requirement. Only Retouches will export."));
+  });
+});
+
+describe("the colour space under a translucent watermark", () => {
+  const chooseMark = async (id: number) => {
+    fireEvent.click(screen.getByTestId("watermark-dropdown"));
+    const row = screen.getAllByTestId("watermark-option").find((o) => o.getAttribute("data-value") === String(id))!;
+    fireEvent.click(row.querySelector("button")!);
+    await waitFor(() => expect(screen.getByTestId("watermark-dropdown").getAttribute("data-value")).toBe(String(id)));
+  };
+
+  it("choosing a faint mark over ProPhoto RGB turns it to sRGB and disables ProPhoto until an opaque mark is chosen", async () => {
+    album([[]]);
+    stored({ format: "Jpeg", locationMode: "sameFolder", colorSpace: "ProPhotoRGB" });
+    open();
+    await waitFor(() => expect(screen.getByTestId("export-watermarking").getAttribute("aria-busy")).toBe("false"));
+    expect(select("export-color-space").value).toBe("ProPhotoRGB");
+    expect(option("export-color-space", "ProPhotoRGB").disabled).toBe(false);
+
+    await chooseMark(2);
+    await waitFor(() => expect(select("export-color-space").value).toBe("sRGB"));
+    expect(option("export-color-space", "ProPhotoRGB").disabled).toBe(true);
+    expect(option("export-color-space", "ProPhotoRGB").title).toBe("Coming soon for watermarks");
+    expect(option("export-color-space", "AdobeRGB").disabled).toBe(false);
+
+    await chooseMark(1);
+    expect(option("export-color-space", "ProPhotoRGB").disabled).toBe(false);
+    // the correction stays: only the photographer chooses ProPhoto again
+    expect(select("export-color-space").value).toBe("sRGB");
+  });
+
+  it("a remembered faint mark with a stored ProPhoto choice opens on sRGB and exports in sRGB with that mark", async () => {
+    album([[]]);
+    stored({ format: "Jpeg", locationMode: "sameFolder", colorSpace: "ProPhotoRGB" });
+    app().set(EXPORT_SELECTED_WATERMARK_ID_STORE_KEY, 2);
+    const { onExport } = open();
+    await waitFor(() => expect(select("export-color-space").value).toBe("sRGB"));
+    await waitFor(() => expect((screen.getByTestId("global-export-submit") as HTMLButtonElement).disabled).toBe(false));
+    await act(async () => fireEvent.click(screen.getByTestId("global-export-submit")));
+    expect(onExport).toHaveBeenCalledTimes(1);
+    expect(onExport.mock.calls[0]![0]).toMatchObject({ watermarkId: 2, settings: { colorSpace: "sRGB", format: "Jpeg" } });
+  });
+});
+
+describe("the close method handed to the host", () => {
+  const overlay = () => document.querySelector('[aria-hidden="true"][data-state="open"]') as HTMLElement;
+  it.each<[GlobalExportCloseMethod, () => void | Promise<void>]>([
+    ["esc", () => void fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" })],
+    ["x_button", () => void fireEvent.click(screen.getByTestId("global-export-close"))],
+    [
+      "backdrop",
+      () => {
+        fireEvent.pointerDown(overlay());
+        fireEvent.click(overlay());
+      },
+    ],
+    ["after_start", () => act(async () => void fireEvent.click(screen.getByTestId("global-export-submit")))],
+  ])("%s", async (method, closeIt) => {
+    album([[]]);
+    stored({ format: "Original", locationMode: "sameFolder" });
+    const { onClose } = open();
+    await waitFor(() => expect((screen.getByTestId("global-export-submit") as HTMLButtonElement).disabled).toBe(false));
+    await closeIt();
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onClose.mock.calls).toEqual([[method]]);
+  });
+
+  it("an Escape that closed nothing leaves a later backdrop click its own method", async () => {
+    album([[]]);
+    stored({ format: "Original", locationMode: "sameFolder" });
+    const { onClose } = open();
+    // an Escape on the page outside the dialog's tree reaches the listener but not the modal
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fireEvent.pointerDown(overlay());
+    fireEvent.click(overlay());
+    expect(onClose.mock.calls).toEqual([["backdrop"]]);
+  });
+
+  it("a run that does not start leaves the dialog open", async () => {
+    album([[]]);
+    stored({ format: "Original", locationMode: "sameFolder" });
+    const { onClose, onExport } = open({ onExport: starts(false) });
+    await waitFor(() => expect((screen.getByTestId("global-export-submit") as HTMLButtonElement).disabled).toBe(false));
+    await act(async () => fireEvent.click(screen.getByTestId("global-export-submit")));
+    expect(onExport).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
