@@ -8,6 +8,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { bindingKey } from "./harness/editControlSteps.ts";
 import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { launchEditHost } from "./harness/editHost.ts";
 import { dragSlider } from "./harness/sliderGestures.ts";
@@ -163,6 +164,11 @@ async function typeValue(testId: string, text: string): Promise<void> {
   await page.inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
 }
 const dblclickSlider = (testId: string) => page.inPage(`document.querySelector('${sliderSel(testId)} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+/** W as the key-binding package hears it, let go after. */
+async function pressW(): Promise<void> {
+  await bindingKey(page, "w", 87);
+  await page.inPage(`document.body.dispatchEvent(new KeyboardEvent("keyup", { key: "w", keyCode: 87, which: 87, bubbles: true }))`);
+}
 /** A key press with nothing focused: the window's own shortcuts hear it. */
 async function pressOnPage(key: string, modifiers: Record<string, boolean> = {}): Promise<void> {
   await page.inPage(`document.activeElement?.blur()`);
@@ -226,7 +232,15 @@ describe("the drawer's pointing edits on the loupe", () => {
     await page.still();
     await expect.poll(async () => Math.abs(patchRgb(await frame(), "grey")[1] - patchRgb(base, "grey")[1]), { timeout: 60_000, interval: 300 }).toBeLessThan(3);
 
-    // the eyedropper's button arms it: pressed, the eyedropper cursor over the canvas
+    // W arms the eyedropper: its button pressed, the eyedropper cursor over the canvas; W again turns it off
+    await pressW();
+    await expect.poll(() => pressed(WB_PICKER), { timeout: 15_000 }).toBe("true");
+    await expect.poll(canvasCursor, { timeout: 15_000 }).toContain("data:image/svg+xml");
+    await page.screenshot("edit-pickers-wb-armed-by-key.png");
+    await pressW();
+    await expect.poll(() => pressed(WB_PICKER), { timeout: 15_000 }).toBe("false");
+    await expect.poll(canvasCursor, { timeout: 15_000 }).not.toContain("data:image/svg+xml");
+    // the eyedropper's button arms it as well
     await page.click(WB_PICKER);
     await expect.poll(() => pressed(WB_PICKER), { timeout: 15_000 }).toBe("true");
     await expect.poll(canvasCursor, { timeout: 15_000 }).toContain("data:image/svg+xml");

@@ -30,7 +30,7 @@ const { useToastStore } = await import("../../../services/notices/toastStore.ts"
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { sectionEditPorts } = await import("../sections/sectionEditPorts.ts");
 const { announceSliderChange } = await import("../sections/useSliderSectionHandlers.ts");
-const { isPickerShortcut, useWhiteBalancePicker, VIEWPORT_CANVAS_ID, WB_ANSWER_WAIT_MS } = await import("./useWhiteBalancePicker.ts");
+const { useWhiteBalancePicker, VIEWPORT_CANVAS_ID, WB_ANSWER_WAIT_MS } = await import("./useWhiteBalancePicker.ts");
 const { useHslCanvasHover, useHslCanvasUndoRedo, changedColours, deltaChannel } = await import("./useHslCanvas.ts");
 
 describe("pick bookkeeping", () => {
@@ -216,16 +216,18 @@ describe("the white-balance eyedropper", () => {
   });
 
   it.each([
-    { name: "W on the page is the picker's key", key: "w", at: () => document.body, mods: {}, on: true },
-    { name: "Shift+W is another shortcut's", key: "W", at: () => document.body, mods: { shiftKey: true }, on: false },
-    { name: "Ctrl+W is another shortcut's", key: "w", at: () => document.body, mods: { ctrlKey: true }, on: false },
-    { name: "w typed into a field is text", key: "w", at: () => document.body.appendChild(document.createElement("input")), mods: {}, on: false },
-  ])("$name", ({ key, at, mods, on }) => {
-    const target = at();
-    const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true, ...mods });
-    Object.defineProperty(event, "target", { value: target });
-    expect(isPickerShortcut(event)).toBe(on);
-    if (target !== document.body) target.remove();
+    { name: "a press arms it", given: () => undefined, repeat: false, want: "on" },
+    { name: "a held key's repeats leave it", given: () => undefined, repeat: true, want: "off" },
+    { name: "while arming a press waits for it", given: () => useRawRenderStore.setState({ wbPickerStatus: "arming" }), repeat: false, want: "arming" },
+    { name: "off the Sliders tab a press does nothing", given: () => useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Crop }), repeat: false, want: "off" },
+    { name: "an open dialog keeps its keys", given: () => document.body.appendChild(document.createElement("div")).setAttribute("role", "dialog"), repeat: false, want: "off" },
+  ])("the picker's key: $name", ({ given, repeat, want }) => {
+    sectionEditPorts.install({ isWbPickerUsable: (imageId, tab) => Boolean(imageId) && tab === RRDrawerTabs.Sliders });
+    useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Sliders });
+    const { result } = renderHook(() => useWhiteBalancePicker());
+    act(() => void given());
+    act(() => result.current.onShortcut(new KeyboardEvent("keydown", { key: "w", repeat })));
+    expect(useRawRenderStore.getState().wbPickerStatus).toBe(want);
   });
 
   it("Escape turns it off, even while arming, before any other handler sees the key", () => {

@@ -9,7 +9,6 @@ import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../app/useAppStore.ts";
-import { getKeyMapByShortcutType } from "../../settings/activeKeyMap.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
 import { EDITING_SLIDERS_CHANGED } from "../sections/useSliderSectionHandlers.ts";
@@ -29,21 +28,8 @@ export interface WhiteBalancePicker {
   active: boolean;
   disabled: boolean;
   onToggle: () => unknown;
-}
-
-const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
-
-/**
- * Whether the press is the picker's shortcut of the active key map (W unless rebound), outside a
- * text field and an open dialog or menu. Its bindings are single keys, so a press with a modifier is
- * another shortcut's.
- */
-export function isPickerShortcut(event: KeyboardEvent): boolean {
-  if (event.defaultPrevented || event.repeat || event.ctrlKey || event.metaKey || event.altKey || event.shiftKey || isTyping(event.target)) return false;
-  if (document.querySelector('[role="dialog"], [role="menu"]')) return false;
-  const binding = getKeyMapByShortcutType().TOGGLE_WHITE_BALANCE_PICKER;
-  const keys = binding === undefined ? [] : Array.isArray(binding) ? binding : [binding];
-  return keys.some((key) => typeof key === "string" && key.length === 1 && key.toLowerCase() === event.key.toLowerCase());
+  /** The key map's picker key, as the window's shortcuts deliver it (they leave text fields alone). */
+  onShortcut: (event?: KeyboardEvent) => void;
 }
 
 const loupeImageId = (): string | undefined => useCullingStore.getState().currentImage?.global_id ?? undefined;
@@ -58,6 +44,16 @@ export function useWhiteBalancePicker(): WhiteBalancePicker {
   const wasmModuleLoaded = useAppStore((s) => s.wasmModuleLoaded);
   const imageId = useCullingStore((s) => s.currentImage?.global_id);
   const usable = sectionEditPorts.get("isWbPickerUsable")(imageId ?? undefined, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded);
+
+  const disabled = !usable || status === "arming";
+  const disabledRef = useRef(disabled);
+  disabledRef.current = disabled;
+  // stable, so the shortcut stays bound while the status moves; a held key toggles once, and an
+  // open dialog or menu keeps its keys
+  const onShortcut = useCallback((event?: KeyboardEvent) => {
+    if (event?.repeat || disabledRef.current || document.querySelector('[role="dialog"], [role="menu"]')) return;
+    void sectionEditPorts.get("toggleWbPicker")();
+  }, []);
 
   const pick = useRef<IWbPickState | null>(null);
   const sample = useRef<ColorSample | null>(null);
@@ -165,7 +161,7 @@ export function useWhiteBalancePicker(): WhiteBalancePicker {
     slidersUpdated: (engineSliders) => answer(engineSliders, pick, turnOff, translateRef.current(PICKER_TEXTS.step.key, PICKER_TEXTS.step.text)),
   });
 
-  return { active: status === "on", disabled: !usable || status === "arming", onToggle: sectionEditPorts.get("toggleWbPicker") };
+  return { active: status === "on", disabled, onToggle: sectionEditPorts.get("toggleWbPicker"), onShortcut };
 }
 
 /** The engine's answer to a pick: settles it, turns the picker off and records the new white balance once. */

@@ -1,9 +1,12 @@
 // The White Balance section: the "WB Profile" row (kind list and picker), then Temperature and
-// Tint on their gradient tracks, kelvin on a log track for raw pictures.
-import { memo } from "react";
+// Tint on their gradient tracks, kelvin on a log track for raw pictures. The picker's key is bound
+// while the section is drawn with a picker, open or collapsed.
+import { memo, useMemo } from "react";
+import { AppHotKeys } from "../../../../design-system/legacy/index.ts";
 import { IconButton } from "../../../../design-system/components/IconButton/index.ts";
 import { EyedropperIcon } from "../../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
+import type { WhiteBalancePicker } from "../../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
 import type { SlidersSectionConfig, WhiteBalanceSectionConfig } from "../../../../stores/rawRendering/sections/sectionConfigs.ts";
 import { GenericDropdown } from "../../../Shell/Dropdowns/index.ts";
 import { SectionAccordion, TickerLabel } from "../widgets/index.ts";
@@ -47,26 +50,35 @@ function ProfileRow({ dropdown, picker }: Pick<Config, "dropdown" | "picker">) {
   );
 }
 
+/** The key map's picker key to the picker, through the window's shortcuts. */
+export function WhiteBalancePickerKeys({ onShortcut }: Pick<WhiteBalancePicker, "onShortcut">) {
+  const handlers = useMemo(() => ({ TOGGLE_WHITE_BALANCE_PICKER: onShortcut }), [onShortcut]);
+  return <AppHotKeys handlers={handlers} />;
+}
+
 export const RRWhiteBalance = memo(function RRWhiteBalance({ config, handleCollapseKeydown }: SectionPanelProps<Config>) {
   const { translate } = useTranslation();
   return (
-    <SectionAccordion
-      id={WHITE_BALANCE_SECTION_ID}
-      title={translate("WHITE_BALANCE", "White Balance").toUpperCase()}
-      headerProps={headerHandlers(config, handleCollapseKeydown, WHITE_BALANCE_SECTION_ID, "TEMPERATURE", "WHITE_BALANCE")}
-      previewProps={{ "data-testid": editTestId("WHITE_BALANCE_EYE_BTN") }}
-      resetProps={{ "data-testid": editTestId("WHITE_BALANCE_RESET_BTN") }}
-      previewHandlers={config.previewHandlers}
-      onReset={config.onSectionReset}
-      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
-      content={
-        <>
-          {config.dropdown && <ProfileRow dropdown={config.dropdown} picker={config.picker} />}
-          {config.sliders.map((entry) => (
-            <SliderRow key={entry.key} entry={{ ...entry, step: entry.step ?? 1 }} section="WHITE_BALANCE" withShape />
-          ))}
-        </>
-      }
-    />
+    <>
+      {config.picker && <WhiteBalancePickerKeys onShortcut={config.picker.onShortcut} />}
+      <SectionAccordion
+        id={WHITE_BALANCE_SECTION_ID}
+        title={translate("WHITE_BALANCE", "White Balance").toUpperCase()}
+        headerProps={headerHandlers(config, handleCollapseKeydown, WHITE_BALANCE_SECTION_ID, "TEMPERATURE", "WHITE_BALANCE")}
+        previewProps={{ "data-testid": editTestId("WHITE_BALANCE_EYE_BTN") }}
+        resetProps={{ "data-testid": editTestId("WHITE_BALANCE_RESET_BTN") }}
+        previewHandlers={config.previewHandlers}
+        onReset={config.onSectionReset}
+        resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
+        content={
+          <>
+            {config.dropdown && <ProfileRow dropdown={config.dropdown} picker={config.picker} />}
+            {config.sliders.map((entry) => (
+              <SliderRow key={entry.key} entry={{ ...entry, step: entry.step ?? 1 }} section="WHITE_BALANCE" withShape />
+            ))}
+          </>
+        }
+      />
+    </>
   );
 });
