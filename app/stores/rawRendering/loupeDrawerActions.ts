@@ -15,22 +15,12 @@ import { updatePhotoMetadata } from "../actions/navigation/photoOperations.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { getImageFromIndex, getIndexFromImageGlobalId, useCullingStore } from "../culling/index.ts";
 import { disableAllHslPickers, isHslPickerEnabled } from "./loupeBeforeAfter.ts";
+import { fitForOpenTab, tabViewport } from "./tabViewport.ts";
 import { useRawRenderStore } from "./useRawRenderStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const scope = (method: string) => ["RawRenderActions", method];
 const engineLoaded = () => useAppStore.getState().wasmModuleLoaded === WasmModuleStatus.SUCCESS;
-
-/** How a drawer tab shows the picture: the Crop tab the whole picture at 0.9 of its fit, the others the crop at its fit. */
-function tabViewport(tab: RRDrawerTabs, perceptualZoomFactor: unknown): ViewportDelta {
-  const factor = Number(perceptualZoomFactor ?? 1) || 1;
-  return {
-    Ui: { IsInteractiveCropEnabled: tab === RRDrawerTabs.Crop },
-    ZoomLimits: { x: 0.9, y: 10 },
-    Zoom: (tab === RRDrawerTabs.Crop ? 0.9 : 1) / factor,
-    ZoomMode: { Type: "Zoom" },
-  } as ViewportDelta;
-}
 
 /**
  * Shows the loupe picture in another orientation. The zoom is a scale of the picture, so a quarter
@@ -38,8 +28,7 @@ function tabViewport(tab: RRDrawerTabs, perceptualZoomFactor: unknown): Viewport
  */
 export async function showOrientation(orientation: number): Promise<void> {
   await tessellonService.updateViewportState({ Orientation: orientation } as ViewportDelta);
-  const state = await tessellonService.getViewportState();
-  await tessellonService.updateViewportState(tabViewport(useRawRenderStore.getState().selectedTab, state?.State?.PerceptualZoomFactor));
+  await fitForOpenTab();
 }
 
 /** Switches the editing drawer's tab; the viewport zooms for cropping or back. */

@@ -24,6 +24,7 @@ const engine = vi.hoisted(() => ({
   setMaxVisibleTiles: vi.fn(async (_tiles: number) => undefined),
   updateSliders: vi.fn(async () => undefined),
   maskUpdateSliders: vi.fn(async () => undefined),
+  updateViewportState: vi.fn(async (_delta: Record<string, unknown>) => undefined),
 }));
 const api = vi.hoisted(() => ({
   sliders: vi.fn(),
@@ -265,6 +266,21 @@ describe("full-resolution frames", () => {
     await reapply;
     await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
     expect((uploads()[1]![0] as { initial_slider: { Exposure: number } }).initial_slider.Exposure).toBe(1.1);
+  });
+
+  it.each([
+    ["Crop", [{ Ui: { IsInteractiveCropEnabled: true }, ZoomLimits: { x: 0.9, y: 10 }, Zoom: 0.45, ZoomMode: { Type: "Zoom" } }]],
+    ["Sliders", []],
+  ])("a frame that lands while the %s tab is open leaves the picture at that tab's zoom", async (tab, refits) => {
+    await load();
+    useRawRenderStore.setState({ selectedTab: tab as never });
+    const original = engine.getViewportState.getMockImplementation()!;
+    engine.getViewportState.mockImplementation(async () => ({ Settings: { Crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 } }, State: { PerceptualZoomFactor: 2 } }) as never);
+    onTestFinished(() => void engine.getViewportState.mockImplementation(original));
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([6]), id())).toBe(true);
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
+    await rrQueue.addTask({ id: "after-the-frame", execute: async () => undefined });
+    expect(engine.updateViewportState.mock.calls.map(([delta]) => delta)).toEqual(refits);
   });
 
   it("drops a frame of another picture", async () => {

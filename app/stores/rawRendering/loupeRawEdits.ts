@@ -8,6 +8,7 @@ import type { SliderSaveMetadata } from "../../../common/api/routes.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { ImageFlip } from "../../../common/types/culling.ts";
+import { RRDrawerTabs } from "../../../common/types/editing.ts";
 import { ImageProfilesInfoDownloadStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { Tab } from "../../../common/types/index.ts";
 import { cyrb53Hash } from "../../../common/utils/hashing.ts";
@@ -29,6 +30,7 @@ import { BitmapDataEncoding } from "../../engine/viewer/api.ts";
 import { MaskGroupService } from "./masking/MaskGroupService.ts";
 import { placeholderMaskImage, withMaskImage } from "./masking/maskImage.ts";
 import { rrQueue } from "./rrQueue.ts";
+import { fitForOpenTab } from "./tabViewport.ts";
 import { useRawRenderStore, type SlidersRecord } from "./useRawRenderStore.ts";
 import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
 
@@ -378,6 +380,8 @@ async function uploadFullResolution(data: Uint8Array, imageId: number): Promise<
       PanSpeed: 1.5,
       Orientation: RawRenderUtils.calculateOrientation(picture),
     });
+    // the upload fits the picture plainly: the Crop tab, opened before the frame came, shows it at its own zoom
+    if (useRawRenderStore.getState().selectedTab === RRDrawerTabs.Crop) await fitForOpenTab();
   } catch (error) {
     render().captureException(error, { scope: scope("uploadFullResImageFromSocket"), message: "Failed to upload full resolution image from socket" });
   }
