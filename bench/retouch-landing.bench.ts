@@ -46,16 +46,34 @@ const dblclickTo = (tile: string, until: string) => `(async () => {
   return performance.now() - started;
 })()`;
 
-const LISTEN = "window.__benchListening ??= (window.__velmoraEngine.listen(), true)";
+// the engine's callbacks recorded; the loupe's announcements of the engine's picture and every frame
+// wait the window makes kept with their times (the bench's own waits marked)
+const LISTEN = `(() => {
+  if (window.__benchListening) return;
+  window.__benchListening = true;
+  window.__velmoraEngine.listen();
+  window.__benchAnnounced = [];
+  window.addEventListener("postUploadPixelsToWasm", (e) => window.__benchAnnounced.push({ at: performance.now(), layer: e.detail?.layer ?? "" }));
+  window.__benchFrameWaits = [];
+  const V = window.__velmoraEngine.service.getTessellonInstance();
+  const wait = V.waitTillFrameReady;
+  V.waitTillFrameReady = async function (...args) {
+    const entry = { from: performance.now(), to: null, own: window.__benchOwnWait === true };
+    window.__benchFrameWaits.push(entry);
+    try { return await wait.apply(this, args); } finally { entry.to = performance.now(); }
+  };
+})()`;
 
-/** In the page: what the last double click's landing did and when (ms after the click): the page's requests, the engine's callbacks and the loupe's marks. */
+/** In the page: what the last double click's landing did and when (ms after the click): the page's requests, the engine's callbacks, the loupe's announcements and the frame waits. */
 const TIMELINE = `(() => {
   const started = window.__benchLastStart;
   const rel = (t) => Math.round(t - started);
   const requests = performance.getEntriesByType("resource").filter((e) => e.startTime >= started)
     .map((e) => ({ what: "request " + new URL(e.name).pathname.replace(/^\\//, ""), from: rel(e.startTime), to: rel(e.responseEnd) }));
   const engine = window.__velmoraEngine.heard().filter((e) => e.at >= started).map((e) => ({ what: "engine " + e.name, from: rel(e.at), to: rel(e.at) }));
-  return [...requests, ...engine].sort((p, q) => p.from - q.from);
+  const announced = window.__benchAnnounced.filter((e) => e.at >= started).map((e) => ({ what: "loupe told the engine has it" + (e.layer ? " (" + e.layer + ")" : ""), from: rel(e.at), to: rel(e.at) }));
+  const waits = window.__benchFrameWaits.filter((e) => e.from >= started && e.to !== null).map((e) => ({ what: (e.own ? "bench's frame wait" : "window's frame wait"), from: rel(e.from), to: rel(e.to) }));
+  return [...requests, ...engine, ...announced, ...waits].sort((p, q) => p.from - q.from);
 })()`;
 
 interface Step {
@@ -72,7 +90,10 @@ async function retouchLanding(a: RetouchBenchAlbum, id: number, gid: string): Pr
   await a.page.click(tile);
   await a.wait(async () => (await a.page.attr(tile, "data-focused")) === "true", "the tile focused");
   const ms = await a.page.inPage<number>(
-    dblclickTo(tile, `document.querySelector('[data-testid="retouch-loupe"]')?.getAttribute("data-engine-image") === "${id}" && (await window.__velmoraEngine.service.waitTillFrameReady(), true)`),
+    dblclickTo(
+      tile,
+      `document.querySelector('[data-testid="retouch-loupe"]')?.getAttribute("data-engine-image") === "${id}" && (window.__benchOwnWait = true, window.__benchOwn = window.__velmoraEngine.service.waitTillFrameReady(), window.__benchOwnWait = false, await window.__benchOwn, true)`,
+    ),
     180_000,
   );
   // the session's base image job ends before the next step
@@ -205,7 +226,7 @@ export async function register(bench: Bench): Promise<void> {
     // where the last landing's time went: what it asked for and what the engine told, in order
     const painted = landings.at(-1)!;
     reportFigure({
-      figure: "the last landing's steps, ms after the double click (request spans, engine callbacks)",
+      figure: "the last landing's steps, ms after the double click (request spans, engine callbacks, frame waits)",
       measured: timeline
         .filter((s) => s.from <= painted)
         .map((s) => (s.to !== s.from ? `${s.what} ${s.from}-${s.to}` : `${s.what} ${s.from}`))

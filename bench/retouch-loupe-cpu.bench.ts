@@ -9,7 +9,9 @@
 //    repaint a Ctrl+wheel zoom step brings (the canvas made ready and cleared, every layer drawn)
 //    against a bare clear and stroke of the same rounded rectangles on the same canvas, summed over
 //    ZOOMS (40) steps; target ≤ 2×.
-// The page's clock is coarse (0.1 ms): the figures are sums over many moves and steps.
+// Each bare side runs in a frame callback of its own, as the loupe's paints do, under the same
+// recording wrappers. The page's clock is coarse (0.1 ms): the figures are sums over many moves
+// and steps.
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
 import { openRetouchLoupe, startRetouchBenchAlbum, type RetouchBenchAlbum } from "./retouchBenchAlbum.ts";
@@ -112,14 +114,18 @@ const STROKE = (v: number, moves: number) => `(async () => {
     window.dispatchEvent(new PointerEvent("pointerup", at(${moves})));
     out.wholeClears = wholeClears;
     // the same cells, cleared and filled with nothing else around them (through the same
-    // recording wrappers, so that both sides carry them)
+    // recording wrappers, so that both sides carry them), each in a frame callback of its own as
+    // the loupe's paint is
     rects = [];
     for (const m of moves) {
-      const t0 = performance.now();
-      const h = c.getContext("2d");
-      h.fillStyle = m.style;
-      for (const r of m.rects) { h.clearRect(r[0], r[1], r[2], r[3]); h.fillRect(r[0], r[1], r[2], r[3]); }
-      out.bare += performance.now() - t0;
+      await new Promise((done) => requestAnimationFrame(() => {
+        const t0 = performance.now();
+        const h = c.getContext("2d");
+        h.fillStyle = m.style;
+        for (const r of m.rects) { h.clearRect(r[0], r[1], r[2], r[3]); h.fillRect(r[0], r[1], r[2], r[3]); }
+        out.bare += performance.now() - t0;
+        setTimeout(done, 0);
+      }));
     }
   } finally {
     host.removeEventListener("pointermove", mark);
@@ -201,18 +207,22 @@ const ZOOM = (steps: number) => `(async () => {
   }
   try {
     // the same rectangles of each repaint, through the same recording wrappers
+    // each in a frame callback of its own, as the loupe's repaint is
     for (const p of done) {
-      const t0 = performance.now();
-      const h = o.getContext("2d");
-      h.clearRect(0, 0, p.w, p.h);
-      for (const d of p.drawn) {
-        h.strokeStyle = d.style;
-        h.lineWidth = d.lineWidth;
-        h.beginPath();
-        h.roundRect(...d.rect);
-        h.stroke();
-      }
-      out.bare += performance.now() - t0;
+      await new Promise((finished) => requestAnimationFrame(() => {
+        const t0 = performance.now();
+        const h = o.getContext("2d");
+        h.clearRect(0, 0, p.w, p.h);
+        for (const d of p.drawn) {
+          h.strokeStyle = d.style;
+          h.lineWidth = d.lineWidth;
+          h.beginPath();
+          h.roundRect(...d.rect);
+          h.stroke();
+        }
+        out.bare += performance.now() - t0;
+        setTimeout(finished, 0);
+      }));
     }
   } finally {
     o.getContext = getContext;
