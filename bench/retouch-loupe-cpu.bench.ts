@@ -1,0 +1,325 @@
+// The retouching loupe's own canvas (the CPU canvas forced) in headless Chromium under the real host
+// and the stand-in backend, on a culled album of the close-up portrait and bald_guys.jpg, reached
+// through the RETOUCH grid and the drawer's tabs:
+//  - the Brush tab's patch brush: each pointer move of a stroke over the portrait, the window's work
+//    for it (the loupe's pointer handlers, then the frame callback that paints the cells it changed)
+//    against a bare clear and fill of the same cell rectangles on the same canvas, summed over
+//    STROKES (4) strokes of MOVES (40) moves each; target ≤ 1.5×, and no move redraws the whole mask;
+//  - the face overlay on bald_guys.jpg's group, "Show Face Frame" on for everyone: each overlay
+//    repaint a Ctrl+wheel zoom step brings (the canvas made ready and cleared, every layer drawn)
+//    against a bare clear and stroke of the same rounded rectangles on the same canvas, summed over
+//    ZOOMS (40) steps; target ≤ 2×.
+// Each bare side runs in a frame callback of its own, as the loupe's paints do, under the same
+// recording wrappers. The page's clock is coarse (0.1 ms): the figures are sums over many moves
+// and steps.
+import type { Bench } from "tinybench";
+import { reportFigure } from "./figures.ts";
+import { openRetouchLoupe, startRetouchBenchAlbum, type RetouchBenchAlbum } from "./retouchBenchAlbum.ts";
+
+export const benchOptions = { iterations: 1, time: 0, warmup: false };
+
+const STROKES = 4;
+const MOVES = 40;
+const ZOOMS = 40;
+
+process.on("unhandledRejection", (error) => {
+  const message = error instanceof Error ? error.message : String(error);
+  if (/was closed before its page loaded/.test(message)) console.warn(`[retouch loupe cpu bench] ignored: ${message}`);
+  else throw error;
+});
+
+interface StrokeTimes {
+  /** Sum over the moves of the handlers' time and the cell paint's. */
+  work: number;
+  handlers: number;
+  /** The brush's own pointer handler, of `handlers`. */
+  patchHandler: number;
+  /** The ancestors' capture listeners (the window's framework among them), of `handlers`. */
+  capture: number;
+  paint: number;
+  /** Sum of the bare clear and fill of the same cells. */
+  bare: number;
+  /** Each move from its event to its cells painted (the frame's wait in it). */
+  latency: number[];
+  cells: number;
+  movesPainted: number;
+  wholeClears: number;
+}
+
+// in the page: a stroke along row `v` of the picture, each move dispatched on the loupe and timed
+// with the frame callback that paints its cells; then the same cells cleared and filled bare
+const STROKE = (v: number, moves: number) => `(async () => {
+  const host = document.getElementById("retouch-canvas");
+  const c = document.querySelector('[data-testid="retouch-patch-canvas"]');
+  const p = JSON.parse(document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position"));
+  const box = c.getBoundingClientRect();
+  const dpr = devicePixelRatio;
+  const client = (u) => ({ clientX: box.left + (p.x + u * (p.endX - p.x)) / dpr, clientY: box.top + (p.y + ${v} * (p.endY - p.y)) / dpr });
+  const g = c.getContext("2d");
+  const getContext = c.getContext;
+  const fillRect = g.fillRect;
+  const clearRect = g.clearRect;
+  let span = null;
+  let rects = [];
+  let wholeClears = 0;
+  // the first context call of a frame callback opens its span; the microtask after it closes it
+  c.getContext = function (...args) {
+    if (span === null) {
+      const s = performance.now();
+      span = { s, e: null };
+      queueMicrotask(() => { span.e = performance.now(); });
+    }
+    return getContext.apply(this, args);
+  };
+  g.fillRect = function (...args) { rects.push(args); return fillRect.apply(this, args); };
+  g.clearRect = function (...args) {
+    if (args[0] === 0 && args[1] === 0 && args[2] === c.width && args[3] === c.height) wholeClears++;
+    return clearRect.apply(this, args);
+  };
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  // a listener after the loupe's own on its host: where the brush's handler ends and the rest begins
+  // and one in the capture phase at the host, after every ancestor's capture listener
+  let afterPatch = 0;
+  let atHost = 0;
+  const mark = () => { afterPatch = performance.now(); };
+  const reach = () => { atHost = performance.now(); };
+  host.addEventListener("pointermove", mark);
+  host.addEventListener("pointermove", reach, true);
+  const out = { capture: 0, patchHandler: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0 };
+  const moves = [];
+  try {
+    const at = (i) => ({ bubbles: true, cancelable: true, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse", ...client(0.2 + (0.6 * i) / ${moves}) });
+    host.dispatchEvent(new PointerEvent("pointerdown", at(0)));
+    await frame();
+    for (let i = 1; i <= ${moves}; i++) {
+      span = null;
+      rects = [];
+      const t0 = performance.now();
+      host.dispatchEvent(new PointerEvent("pointermove", at(i)));
+      const handled = performance.now() - t0;
+      const brushed = afterPatch - atHost;
+      const captured = atHost - t0;
+      await frame();
+      if (rects.length === 0) continue;
+      out.work += handled + (span.e - span.s);
+      out.handlers += handled;
+      out.patchHandler += brushed;
+      out.capture += captured;
+      out.paint += span.e - span.s;
+      out.latency.push(span.e - t0);
+      out.cells += rects.length;
+      out.movesPainted++;
+      moves.push({ rects, style: g.fillStyle });
+    }
+    window.dispatchEvent(new PointerEvent("pointerup", at(${moves})));
+    out.wholeClears = wholeClears;
+    // the same cells, cleared and filled with nothing else around them (through the same
+    // recording wrappers, so that both sides carry them), each in a frame callback of its own as
+    // the loupe's paint is
+    rects = [];
+    for (const m of moves) {
+      await new Promise((done) => requestAnimationFrame(() => {
+        const t0 = performance.now();
+        const h = c.getContext("2d");
+        h.fillStyle = m.style;
+        for (const r of m.rects) { h.clearRect(r[0], r[1], r[2], r[3]); h.fillRect(r[0], r[1], r[2], r[3]); }
+        out.bare += performance.now() - t0;
+        setTimeout(done, 0);
+      }));
+    }
+  } finally {
+    host.removeEventListener("pointermove", mark);
+    host.removeEventListener("pointermove", reach, true);
+    c.getContext = getContext;
+    g.fillRect = fillRect;
+    g.clearRect = clearRect;
+  }
+  return out;
+})()`;
+
+interface ZoomTimes {
+  /** Sums over the repaints: the whole repaint, the canvas made ready and cleared, the layers drawn. */
+  repaint: number;
+  prepare: number;
+  draw: number;
+  bare: number;
+  repaints: number;
+  steps: number;
+  /** Frames each repaint stroked. */
+  frames: number[];
+  /** Labels the repaints wrote. */
+  texts: number;
+}
+
+// in the page: Ctrl+wheel steps on the loupe's canvas (in, then out); each overlay repaint the step
+// brings is timed from its first context call to the microtask after it (the canvas's clear marks
+// where its preparation ends); then the same rounded rectangles of each repaint, bare
+const ZOOM = (steps: number) => `(async () => {
+  const main = document.querySelector('[data-testid="retouch-loupe-canvas"]');
+  const o = document.getElementById("overlay-canvas");
+  const g = o.getContext("2d");
+  const getContext = o.getContext;
+  const roundRect = g.roundRect;
+  const stroke = g.stroke;
+  const clearRect = g.clearRect;
+  const fillText = g.fillText;
+  let replaying = false;
+  let open = null;
+  let current = null;
+  const repaints = [];
+  o.getContext = function (...args) {
+    if (open === null && !replaying) {
+      const r = { s: performance.now(), cleared: null, e: null, drawn: [], texts: 0, w: 0, h: 0 };
+      open = r;
+      repaints.push(r);
+      queueMicrotask(() => { r.e = performance.now(); r.w = o.width; r.h = o.height; open = null; });
+    }
+    return getContext.apply(this, args);
+  };
+  g.clearRect = function (...args) {
+    const answer = clearRect.apply(this, args);
+    if (open && open.cleared === null) open.cleared = performance.now();
+    return answer;
+  };
+  g.roundRect = function (...args) { current = args; return roundRect.apply(this, args); };
+  g.stroke = function (...args) { if (current && open) open.drawn.push({ rect: current, lineWidth: g.lineWidth, style: g.strokeStyle }); current = null; return stroke.apply(this, args); };
+  g.fillText = function (...args) { if (open) open.texts++; return fillText.apply(this, args); };
+  const box = main.getBoundingClientRect();
+  let steps = 0;
+  try {
+    for (let i = 0; i < ${steps}; i++) {
+      const before = repaints.length;
+      const deltaY = i < ${steps} / 2 ? -100 : 100;
+      main.dispatchEvent(new WheelEvent("wheel", { bubbles: true, cancelable: true, ctrlKey: true, deltaY, clientX: box.left + box.width * 0.5, clientY: box.top + box.height * 0.45 }));
+      // the step's repaints come in the frames after it
+      for (let k = 0; k < 3; k++) await new Promise((res) => requestAnimationFrame(() => setTimeout(res, 0)));
+      if (repaints.length > before) steps++;
+    }
+  } finally {
+    replaying = true;
+  }
+  const done = repaints.filter((r) => r.e !== null && r.drawn.length > 0);
+  const out = { repaint: 0, prepare: 0, draw: 0, bare: 0, repaints: done.length, steps, frames: done.map((r) => r.drawn.length), texts: done.reduce((n, r) => n + r.texts, 0) };
+  for (const r of done) {
+    out.repaint += r.e - r.s;
+    out.prepare += (r.cleared ?? r.s) - r.s;
+    out.draw += r.e - (r.cleared ?? r.s);
+  }
+  try {
+    // the same rectangles of each repaint, through the same recording wrappers
+    // each in a frame callback of its own, as the loupe's repaint is
+    for (const p of done) {
+      await new Promise((finished) => requestAnimationFrame(() => {
+        const t0 = performance.now();
+        const h = o.getContext("2d");
+        h.clearRect(0, 0, p.w, p.h);
+        for (const d of p.drawn) {
+          h.strokeStyle = d.style;
+          h.lineWidth = d.lineWidth;
+          h.beginPath();
+          h.roundRect(...d.rect);
+          h.stroke();
+        }
+        out.bare += performance.now() - t0;
+        setTimeout(finished, 0);
+      }));
+    }
+  } finally {
+    o.getContext = getContext;
+    g.roundRect = roundRect;
+    g.stroke = stroke;
+    g.clearRect = clearRect;
+    g.fillText = fillText;
+  }
+  return out;
+})()`;
+
+const fmt = (x: number, d = 3) => x.toFixed(d);
+
+export async function register(bench: Bench): Promise<void> {
+  let opening: Promise<RetouchBenchAlbum> | undefined;
+  const album = async () => {
+    const a = await (opening ??= startRetouchBenchAlbum("retouch-loupe-cpu", ["faces/portrait-closeup.jpg", "faces/bald_guys.jpg"]));
+    await a.page.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: true })");
+    return a;
+  };
+  const onCpuCanvas = async (a: RetouchBenchAlbum, id: number) => {
+    if ((await a.page.attr('[data-testid="retouch-loupe"]', "data-image-id")) !== String(id)) await openRetouchLoupe(a, id);
+    await a.wait(async () => (await a.page.attr('[data-testid="retouch-loupe"]', "data-canvas")) === "cpu", "the loupe's own canvas");
+    await a.wait(async () => ["before", "after"].includes((await a.page.attr('[data-testid="retouch-loupe"]', "data-preview")) ?? ""), "the picture on the loupe's canvas", 60_000);
+    await a.wait(async () => (await a.page.attr('[data-testid="retouching-drawer"]', "data-disabled")) === "false", "the drawer open to changes", 60_000);
+  };
+
+  bench.add(`retouch loupe, CPU canvas: patch brush moves to their cells painted, against a bare clear and fill of the same cells (${STROKES} strokes of ${MOVES} moves)`, async () => {
+    const a = await album();
+    const portrait = await a.photo("portrait-closeup");
+    await onCpuCanvas(a, portrait.id);
+    await a.page.click('[data-testid="retouch-tab-brush"]');
+    await a.wait(() => a.page.shown('[data-testid="patch-canvas-toolbar"]'), "the patch toolbar", 30_000);
+    const strokes: StrokeTimes[] = [];
+    for (let i = 0; i < STROKES; i++) {
+      strokes.push(await a.page.inPage<StrokeTimes>(STROKE(0.3 + 0.12 * i, MOVES), 120_000));
+      // the painted cells off again, so each stroke paints fresh ones
+      await a.page.click('[data-testid="patch-toolbar-clear"]');
+      await a.page.still();
+    }
+    const painted = strokes.reduce((s, x) => s + x.movesPainted, 0);
+    if (painted === 0) throw new Error("no move of the strokes painted a cell");
+    const work = strokes.reduce((s, x) => s + x.work, 0);
+    const handlers = strokes.reduce((s, x) => s + x.handlers, 0);
+    const patchHandler = strokes.reduce((s, x) => s + x.patchHandler, 0);
+    const capture = strokes.reduce((s, x) => s + x.capture, 0);
+    const paint = strokes.reduce((s, x) => s + x.paint, 0);
+    const bare = strokes.reduce((s, x) => s + x.bare, 0);
+    const cells = strokes.reduce((s, x) => s + x.cells, 0);
+    const whole = strokes.reduce((s, x) => s + x.wholeClears, 0);
+    const latency = strokes.flatMap((x) => x.latency).sort((p, q) => p - q);
+    const ratio = work / bare;
+    reportFigure({
+      figure: "bare clear and fill of the moves' cells on the patch canvas (baseline)",
+      measured: `${fmt(bare / painted)} ms a move (${cells} cells over ${painted} moves, ${fmt(bare, 1)} ms in all)`,
+      target: "-",
+    });
+    reportFigure({
+      figure: "patch brush move on the CPU canvas: handlers and its cells' paint",
+      measured: `${fmt(work / painted)} ms a move (handlers ${fmt(handlers / painted)}: capture on the way ${fmt(capture / painted)}, the brush's own ${fmt(patchHandler / painted)}; cell paint ${fmt(paint / painted)}), ${ratio.toFixed(2)}× the baseline; event to painted p50 ${latency[Math.floor(latency.length / 2)]!.toFixed(1)} ms`,
+      target: "<= 1.5× the baseline",
+      met: ratio <= 1.5,
+    });
+    reportFigure({ figure: "whole-mask redraws during the strokes' moves", measured: String(whole), target: "0", met: whole === 0 });
+  });
+
+  bench.add(`retouch loupe, CPU canvas: the overlay repaint of 28 face frames after a Ctrl+wheel step, against a bare clear and stroke of the same rectangles (${ZOOMS} steps)`, async () => {
+    const a = await album();
+    try {
+      const group = await a.photo("bald_guys");
+      await onCpuCanvas(a, group.id);
+      await a.page
+        .click('[data-testid="retouch-tab-face"]')
+        .catch(() => a.page.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "F", shiftKey: true, bubbles: true, cancelable: true }))`));
+      await a.wait(async () => (await a.page.attr('[data-testid="retouching-drawer"]', "data-tab")) === "0", "the Face tab");
+      const faces = await a.page.inPage<number>("window.__e2eCull.retouchStore.getState().faceAttributes.reduce((n, g) => n + g.bbox.length, 0)");
+      await a.wait(() => a.page.shown('[data-testid="retouch-person-All"]'), "the All chip");
+      await a.page.click('[data-testid="retouch-person-All"]');
+      await a.wait(async () => (await a.page.attr('[data-testid="retouch-show-face-frame"]', "aria-pressed")) === "true", "the face frames shown");
+      const zoom = await a.page.inPage<ZoomTimes>(ZOOM(ZOOMS), 120_000);
+      if (zoom.repaints === 0) throw new Error("no zoom step repainted the face frames");
+      const frames = Math.max(...zoom.frames);
+      const ratio = zoom.repaint / zoom.bare;
+      reportFigure({
+        figure: "bare clear and stroke of the same face rectangles on the overlay canvas (baseline)",
+        measured: `${fmt(zoom.bare / zoom.repaints)} ms a repaint (${fmt(zoom.bare, 1)} ms over ${zoom.repaints})`,
+        target: "-",
+      });
+      reportFigure({
+        figure: `overlay repaint of the face frames after a Ctrl+wheel step (${frames} frames a repaint, ${faces} faces preloaded, ${zoom.texts / zoom.repaints} labels)`,
+        measured: `${fmt(zoom.repaint / zoom.repaints)} ms a repaint (preparation and clear ${fmt(zoom.prepare / zoom.repaints)}, layers ${fmt(zoom.draw / zoom.repaints)}), ${ratio.toFixed(2)}× the baseline`,
+        target: "<= 2× the baseline",
+        met: ratio <= 2,
+      });
+      reportFigure({ figure: "overlay repaints a Ctrl+wheel step", measured: `${(zoom.repaints / Math.max(1, zoom.steps)).toFixed(2)} (${zoom.repaints} over ${zoom.steps} steps)`, target: "-" });
+    } finally {
+      await (await album()).close();
+    }
+  });
+}
