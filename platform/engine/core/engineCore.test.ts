@@ -247,6 +247,68 @@ describe("masks", () => {
   });
 });
 
+describe("a whole record that changes a few keys", () => {
+  // the window's slider queue sends the whole record for every change; the view is sampled again
+  // only where the geometry or the masks changed, and the frame is the partial record's frame
+  const curve = {
+    Global: [
+      [0, 0],
+      [128, 170],
+      [255, 255],
+    ],
+  };
+  const { Look: _look, Preset: _preset, ...edited } = everyGroup;
+  const masking = edited.Masking as Array<{ Masks: Array<{ Inverted: boolean }> }>;
+  const invertedMasking = structuredClone(masking);
+  invertedMasking[0]!.Masks[0]!.Inverted = true;
+  async function counted() {
+    const made = await loaded();
+    const renderer = new CpuRenderer();
+    let sampled = 0;
+    const setView = renderer.setView.bind(renderer);
+    renderer.setView = (...args) => {
+      sampled++;
+      setView(...args);
+    };
+    made.core.setRenderer(renderer);
+    await made.core.updateSliders(edited);
+    made.core.renderIfDirty();
+    return { core: made.core, sampled: () => sampled };
+  }
+
+  it.each<[string, number, ImageSliders]>([
+    ["ToneCurves", 0, { ToneCurves: curve }],
+    ["Exposure and Contrast", 0, { Exposure: -0.5, Contrast: 40 }],
+    ["the crop", 1, { LegacyCrop: { Left: 0.2, Top: 0.1, Right: 0.8, Bottom: 0.9, Angle: 0 } }],
+    ["a mask's option", 1, { Masking: invertedMasking as unknown as SliderValue }],
+  ])("%s: the view is sampled again %i times, the frame is the partial record's", async (_name, samplings, change) => {
+    const whole = await counted();
+    const partial = await counted();
+    const before = whole.sampled();
+    await whole.core.updateSliders({ ...whole.core.getSliders(), ...change });
+    await partial.core.updateSliders(change);
+    expect(whole.core.renderIfDirty()).toBe(true);
+    partial.core.renderIfDirty();
+    expect(whole.sampled() - before).toBe(samplings);
+    expect(whole.core.getSliders()).toEqual(partial.core.getSliders());
+    expect(whole.core.frameGeometry).toEqual(partial.core.frameGeometry);
+    expect(whole.core.framePixels()!.rgba).toEqual(partial.core.framePixels()!.rgba);
+  });
+
+  it("a whole record carrying an older crop than the crop tab's takes the frame back to it", async () => {
+    const { core } = await counted();
+    const saved = core.getSliders();
+    const shown = core.frameGeometry!.rect;
+    core.updateViewportState({ Crop: { Left: 0.3, Top: 0.3, Right: 0.7, Bottom: 0.7, Angle: 0 } });
+    core.renderIfDirty();
+    expect(core.frameGeometry!.rect).not.toEqual(shown);
+    await core.updateSliders({ ...saved, Exposure: 0.1 });
+    core.renderIfDirty();
+    expect(core.frameGeometry!.rect).toEqual(shown);
+    expect((core.getViewportState().Settings as Record<string, unknown>).Crop).toEqual(saved.LegacyCrop);
+  });
+});
+
 describe("frames, histograms and uploads", () => {
   it("every render brings a histogram of five lists, each summing to the frame's pixels", async () => {
     const { core, histograms } = await loaded();

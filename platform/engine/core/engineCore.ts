@@ -2,6 +2,7 @@
 // picture and its pyramid, its sliders (checked, clamped, with presets filled in and looks applied),
 // the viewport (fit, zoom, pan, crop, straightening, orientation), layers and mask groups, pointer
 // input (pan, zoom, crop handles, brush, pickers) and the frame through whichever renderer the face set up.
+import { isEqual } from "lodash-es";
 import { decodeEditBuffer } from "../../../common/engine/editBuffer.ts";
 import { frameHistogram } from "../../../common/engine/render/histogram.ts";
 import type { PngDecoder } from "../../../common/engine/render/masks.ts";
@@ -557,8 +558,11 @@ export class EngineCore {
     if (Object.hasOwn(checked, "Masking")) await this.masks.syncFromRecord(next.Masking as SliderValue);
     this.setSliders(next);
     if (isRecord(checked.LegacyCrop)) {
-      this.viewport = mergeViewport(this.viewport, { Crop: next.LegacyCrop as SliderValue });
-      this.view = null;
+      const viewport = mergeViewport(this.viewport, { Crop: next.LegacyCrop as SliderValue });
+      // a whole record sent for another key carries the crop the engine shows already: the
+      // sampled view stays, as it does for a partial record
+      if (!isEqual(viewport.Crop, this.viewport.Crop)) this.view = null;
+      this.viewport = viewport;
     }
   }
 

@@ -11,7 +11,7 @@ function groups() {
     () => sliders,
     (next) => void (sliders = next),
   );
-  return { masks, sliders: () => sliders };
+  return { masks, sliders: () => sliders, setSliders: (next: ImageSliders) => void (sliders = next) };
 }
 
 const at = (masks: MaskGroups) => {
@@ -49,5 +49,46 @@ describe("a painted mask and the window's copy of the record", () => {
     };
     await masks.syncFromRecord(record as never);
     expect(at(masks)).toBe(1);
+  });
+
+  it("puts a saved image back over strokes painted since, though the record is the one it holds", async () => {
+    const { masks, sliders, setSliders } = groups();
+    masks.addGroup("BaseLayer", "G", "c");
+    await masks.addToGroup("BaseLayer", "G", "Brush 1", null);
+    const saved = structuredClone(sliders().Masking) as Array<{ Masks: Array<{ Mask: unknown }> }>;
+    saved[0]!.Masks[0]!.Mask = {
+      Image: {
+        MaskSize: [2, 2],
+        Image: {
+          RawBufferF32: [
+            [0, 0, 0, 0],
+            [2, 2],
+          ],
+        },
+      },
+    };
+    await masks.syncFromRecord(saved as never);
+    setSliders({ ...sliders(), Masking: saved as never });
+    masks.paint("BaseLayer", "G", "Brush 1", 0.25, 0.25, 0.5, 1, 0);
+    expect(at(masks)).toBeGreaterThan(0.9);
+    // an undo to the saved step sends that record again
+    await masks.syncFromRecord(structuredClone(saved) as never);
+    expect(at(masks)).toBe(0);
+  });
+
+  it.each<[string, (record: Array<{ Name: string; Masks: Array<Record<string, unknown>> }>) => void, boolean]>([
+    ["the same groups again", () => undefined, false],
+    ["a mask inverted", (r) => void (r[0]!.Masks[0]!.Inverted = true), true],
+    ["a mask the engine has no bitmap for", (r) => void r[0]!.Masks.push({ Name: "Brush 2", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0 }), true],
+    ["a mask left out", (r) => void r[0]!.Masks.pop(), true],
+  ])("%s: the masks are sampled again: %s", async (_name, edit, resampled) => {
+    const { masks, sliders } = groups();
+    masks.addGroup("BaseLayer", "G", "c");
+    await masks.addToGroup("BaseLayer", "G", "Brush 1", null);
+    const record = structuredClone(sliders().Masking) as Array<{ Name: string; Masks: Array<Record<string, unknown>> }>;
+    edit(record);
+    const revision = masks.revision;
+    await masks.syncFromRecord(record as never);
+    expect(masks.revision > revision).toBe(resampled);
   });
 });

@@ -1,6 +1,7 @@
 // The mask groups of the loaded picture. The groups and their masks' options live in the slider
 // record's `Masking` (so `getSliders` reads them back in engine order); the bitmaps live here, keyed
 // by layer, group and mask.
+import { isEqual } from "lodash-es";
 import type { ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
 import {
   bitmapFromUpload,
@@ -117,6 +118,7 @@ export class MaskGroups {
   /** After `Masking` came in through the sliders: parse every saved bitmap; one that fails stays a placeholder. */
   async syncFromRecord(masking: SliderValue | undefined): Promise<void> {
     const groups = Array.isArray(masking) ? masking : [];
+    if (this.holds(groups)) return;
     const kept = new Set<string>();
     for (const g of groups) {
       if (!g || typeof g !== "object" || Array.isArray(g) || typeof g.Name !== "string" || !Array.isArray(g.Masks)) continue;
@@ -137,6 +139,28 @@ export class MaskGroups {
     }
     for (const k of [...this.bitmaps.keys()]) if (k.startsWith(`${BASE}\u0000`) && !kept.has(k)) this.bitmaps.delete(k);
     this.changed();
+  }
+
+  /**
+   * Whether the groups are the ones the record holds already, with no saved image to decode and
+   * every mask's bitmap here: taking them again would change nothing, and the frame's masks need
+   * no sampling again (a whole record sent for another key).
+   */
+  private holds(groups: SliderValue[]): boolean {
+    const current = this.sliders().Masking;
+    if (!isEqual(groups, Array.isArray(current) ? current : [])) return false;
+    const kept = new Set<string>();
+    for (const g of groups) {
+      if (!g || typeof g !== "object" || Array.isArray(g) || typeof g.Name !== "string" || !Array.isArray(g.Masks)) continue;
+      for (const m of g.Masks) {
+        if (!m || typeof m !== "object" || Array.isArray(m) || typeof m.Name !== "string") continue;
+        const k = key(BASE, g.Name, m.Name);
+        if (carriesImage(m.Mask) || !this.bitmaps.has(k)) return false;
+        kept.add(k);
+      }
+    }
+    for (const k of this.bitmaps.keys()) if (k.startsWith(`${BASE}\u0000`) && !kept.has(k)) return false;
+    return true;
   }
 
   addGroup(layer: string, name: string, correctionId: string): void {

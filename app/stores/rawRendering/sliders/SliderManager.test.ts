@@ -150,7 +150,7 @@ describe("the slider queue", () => {
 });
 
 describe("the loupe's queue", () => {
-  it("waits for a loaded picture, then takes one record a batch each 16 ms; another picture starts afresh", async () => {
+  it("waits for a loaded picture, then takes one record a batch once the task that made the changes ends; another picture starts afresh", async () => {
     const batches: unknown[] = [];
     const screen = renderHook(({ key }) => useLoupeSliderQueue(key), { initialProps: { key: null as unknown } });
     changes(["Exposure", 1]);
@@ -161,9 +161,8 @@ describe("the loupe's queue", () => {
     expect(SliderManager.waitingKeys()).toEqual([]);
     SliderManager.onSliderApplied((batch) => void batches.push(batch));
     changes(["Exposure", 0.5], ["Contrast", 4]);
-    await vi.advanceTimersByTimeAsync(15);
     expect(sent).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
     expect(sent.map((s) => [s.via, s.record.Exposure, s.record.Contrast])).toEqual([
       ["now", 0.5, 0],
       ["now", 0.5, 4],
@@ -174,10 +173,40 @@ describe("the loupe's queue", () => {
     await vi.advanceTimersByTimeAsync(50);
     expect(sent).toHaveLength(2);
     changes(["Exposure", 3]);
-    await vi.advanceTimersByTimeAsync(16);
+    await vi.advanceTimersByTimeAsync(0);
     expect(sent.at(-1)?.record.Exposure).toBe(3);
     screen.unmount();
     expect(SliderManager.isOpen()).toBe(false);
+  });
+
+  it("holds what a drag changes while the engine takes a record, then sends the newest record of each key", async () => {
+    const taken: Array<() => void> = [];
+    sliderPathPorts.install({
+      handleSliderUpdate: (record) => {
+        sent.push({ via: "now", record });
+        return new Promise<void>((resolve) => taken.push(resolve));
+      },
+    });
+    const screen = renderHook(() => useLoupeSliderQueue(11));
+    changes(["Exposure", 1]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map((s) => s.record.Exposure)).toEqual([1]);
+    // pointer moves while the engine still works on the first record
+    changes(["Exposure", 2], ["Contrast", 5], ["Exposure", 3]);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sent).toHaveLength(1);
+    taken.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    taken.shift()!();
+    await vi.advanceTimersByTimeAsync(0);
+    // Contrast's record was merged when Contrast moved; the last one holds every change
+    expect(sent.map((s) => [s.record.Exposure, s.record.Contrast])).toEqual([
+      [1, 0],
+      [2, 5],
+      [3, 5],
+    ]);
+    taken.forEach((resolve) => resolve());
+    screen.unmount();
   });
   it("drops a panel's debounced change still pending when another picture opens", async () => {
     const screen = renderHook(({ key }) => (useLoupeSliderQueue(key), useImageSlidersUpdate()), { initialProps: { key: 11 as unknown } });

@@ -29,8 +29,12 @@ export function useImageSliders(imageKey: unknown, { batchInterval, batchSize }:
   return { startProcessing, pauseProcessing };
 }
 
-/** The loupe's queue: a change waits at most one frame, and each flush takes one record. */
-export const LOUPE_SLIDER_QUEUE: ImageSlidersOptions = Object.freeze({ batchInterval: 16, batchSize: 1 });
+/**
+ * The loupe's queue: a change goes once the task that made it ends (a timed wait would add up to a
+ * frame to every move), and each flush takes one record; changes made while the engine takes a
+ * record wait, one per key.
+ */
+export const LOUPE_SLIDER_QUEUE: ImageSlidersOptions = Object.freeze({ batchInterval: 0, batchSize: 1 });
 
 /**
  * Opens the loupe picture's queue and starts it once a picture is loaded; until then (key null)
