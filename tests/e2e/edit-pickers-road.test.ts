@@ -164,11 +164,8 @@ async function typeValue(testId: string, text: string): Promise<void> {
   await page.inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
 }
 const dblclickSlider = (testId: string) => page.inPage(`document.querySelector('${sliderSel(testId)} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
-/** W as the key-binding package hears it, let go after. */
-async function pressW(): Promise<void> {
-  await bindingKey(page, "w", 87);
-  await page.inPage(`document.body.dispatchEvent(new KeyboardEvent("keyup", { key: "w", keyCode: 87, which: 87, bubbles: true }))`);
-}
+/** W as the key-binding package hears it. */
+const pressW = () => bindingKey(page, "w", 87);
 /** A key press with nothing focused: the window's own shortcuts hear it. */
 async function pressOnPage(key: string, modifiers: Record<string, boolean> = {}): Promise<void> {
   await page.inPage(`document.activeElement?.blur()`);

@@ -40,9 +40,11 @@ export async function dragOnCurve(page: PageSteps, from: [number, number], to: [
 }
 
 /** A key press as the key-binding package hears it (it reads the key code). */
+// a press and its release: the window's key bindings keep a key held until its keyup, and a key
+// left held changes how the next presses are matched
 export const bindingKey = (page: PageSteps, name: string, code: number, modifiers: Record<string, boolean> = {}) =>
   page.inPage(
-    `document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(name)}, keyCode: ${code}, which: ${code}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
+    `for (const type of ["keydown", "keyup"]) document.body.dispatchEvent(new KeyboardEvent(type, { key: ${JSON.stringify(name)}, keyCode: ${code}, which: ${code}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
   );
 
 /** The loupe picture's box on the page: where the canvas differs from its corner's colour. */

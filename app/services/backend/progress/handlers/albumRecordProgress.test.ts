@@ -105,4 +105,21 @@ describe("record jobs", () => {
     await h.onProjectImagesCachingUpdate(update(Process.CacheImages, UpdateType.Completed));
     expect(t.toasts).toEqual([{ message: "Error while fetching project", variant: "error" }]);
   });
+
+  it("an album left while its project is read stays out of the store", async () => {
+    const t = fakeAlbumJobPorts();
+    const { cull, project } = t.album(5);
+    t.open(cull, project);
+    const h = createAlbumRecordProgressHandlers(t.ports);
+    const read = t.ports.backend.getProject;
+    t.ports.backend.getProject = async (...args: Parameters<typeof read>) => {
+      const answer = await read(...args);
+      // the photographer goes home before the answer comes
+      t.culling.album = null;
+      t.culling.project = null;
+      return answer;
+    };
+    await h.onProjectImagesCachingUpdate(update(Process.CacheImages, UpdateType.Completed));
+    expect(t.culling.project).toBeNull();
+  });
 });

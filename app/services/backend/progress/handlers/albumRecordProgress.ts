@@ -62,13 +62,16 @@ export function createAlbumRecordProgressHandlers(ports: AlbumJobPorts) {
 
   async function onProjectImagesCachingUpdate(update: ConsumableUpdate): Promise<void> {
     if (!completed(update) || update.id === null) return;
-    if (ports.culling.read().album?.project !== update.id) return;
+    const open = () => ports.culling.read().album?.project === update.id;
+    if (!open()) return;
     const project = await ports.backend.getProject(update.id, globalIdOf(ports, update.id));
     if (project.error || !project.data) {
       ports.toast(jobText(ports.translate, "ERROR_WHILE_FETCHING_PROJECT"), "error");
       return;
     }
-    ports.culling.updateProject(project.data);
+    // asked again after the read: an album left meanwhile must not come back into the emptied store
+    // half loaded (its project without its photos, which the next opening would take as loaded)
+    if (open()) ports.culling.updateProject(project.data);
   }
 
   async function writeMigrationDocument(scope: string, fields: Record<string, unknown>): Promise<void> {
