@@ -2,6 +2,7 @@
 // disk through the host and the backend, the download queue, the flags, the common downloads, the
 // retouching syncs and the offline notice.
 import { syncRetouchingPresets } from "../stores/retouching/presetSync.ts";
+import { syncRetouchingBackgrounds } from "../stores/retouching/backgroundActions.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation } from "../../common/types/editing.ts";
 import { MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "../Edit/utils/profileRules.ts";
@@ -83,7 +84,11 @@ export function joinProfileSync(): void {
     // the backend keeps the DCP files with the camera profiles: one download brings both
     downloadDCPs: () => render().addStep("DCP files come with the digital camera profiles' download", { scope: ["profileSync", "downloadDCPs"] }),
     downloadC1CameraModelSupport: () => downloadC1CameraModelSupport(),
-    syncRetouchingBackgrounds: () => fetchAndSetRetouchingBackgrounds(),
+    // the list as it is now, then the backend's sync, whose end fetches what it names
+    syncRetouchingBackgrounds: async () => {
+      await fetchAndSetRetouchingBackgrounds();
+      await syncRetouchingBackgrounds({ silent: false });
+    },
     // the list as it is now, then the backend's sync, whose end reads it again
     syncRetouchingPresets: async () => {
       await fetchAndSetRetouchingPresets();

@@ -11,6 +11,7 @@ import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
+import { applyOrRemoveBackground } from "../stores/retouching/backgroundActions.ts";
 import { backgroundUploadPorts, onRetouchingBgSaveUpdate } from "../stores/retouching/backgroundUploads.ts";
 import { presetClient, type RetouchPreset } from "../stores/retouching/presetActions.ts";
 import { ALL_SUBJECTS, drawerClient, fetchCurrentRetouchingSliderValues } from "../stores/retouching/drawerActions.ts";
@@ -52,6 +53,7 @@ export function joinRetouchingDrawer(): () => void {
       const answer = await bodyOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundDelete.path, { bg }, ApiContext.getRequestConfig()));
       return !answer.error;
     },
+    applyBackground: (bg) => applyOrRemoveBackground(bg),
   });
   retouchingPanelRefresh.install({
     sliders: (imageGlobalId, brushTab) => fetchCurrentRetouchingSliderValues(imageGlobalId, brushTab),

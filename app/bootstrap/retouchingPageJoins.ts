@@ -2,13 +2,15 @@
 // backgrounds) and the album's show-edits switches the tab actions read.
 import { tabActionPorts } from "../Components/Workspace/tabActions.ts";
 import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
+import { downloadTopRetouchingBackgrounds } from "../stores/retouching/backgroundActions.ts";
 import { useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 
-/** Sliders first (the presets and backgrounds are read against them), then the two lists together. */
+/** Sliders first (the presets and backgrounds are read against them), then the two lists together; then the library's newest missing backgrounds are fetched ahead. */
 export async function loadRetouchingData(): Promise<void> {
   await fetchAndSetRetouchingSliders();
   await Promise.all([fetchAndSetRetouchingPresets(), fetchAndSetRetouchingBackgrounds()]);
+  await downloadTopRetouchingBackgrounds();
 }
 
 export function joinRetouchingPage(): void {

@@ -11,7 +11,7 @@ import { tessellonService } from "../engine/tessellonService.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { createRetouchingErrorHandlers } from "../services/backend/progress/handlers/retouchingErrorProgress.ts";
-import { bodyOf } from "../services/backend/routeCalls.ts";
+import { bodyOf, statusOf } from "../services/backend/routeCalls.ts";
 import { withQuery } from "../services/backend/routeQuery.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
@@ -81,6 +81,12 @@ async function startDownload(backgroundId: string, pid: number): Promise<boolean
   return !answer.error;
 }
 
+async function startSync(pid: number, options: { silent?: boolean }): Promise<boolean> {
+  const answer = await statusOf(() => ApiContext.BackendApiClient.post(BackendRoutes.retouchingBackgroundSync.path, options, ApiContext.getRequestConfig({ process_id: pid })));
+  if (answer.error) render().captureException(answer.error, { scope: ["retouching", "syncRetouchingBackgrounds"], message: "syncing error" });
+  return !answer.error;
+}
+
 /** The preset on a picture; undefined when the backend did not answer. */
 async function readAppliedPreset(imageGlobalId: string): Promise<string | null | undefined> {
   const answer = await bodyOf(() =>
@@ -98,6 +104,7 @@ async function clearRetouchingImageCache(request: { image_ids: number[]; image_v
 function joinBackgrounds(): () => void {
   backgroundActionPorts.install({
     readSliderValues: (imageGlobalId, attributes) => drawerClient.get("readSliderValues")(imageGlobalId, attributes),
+    startSync,
     startDownload,
     reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds(),
     track: (event, ...args) => (RetouchingTracker[event] as (...a: unknown[]) => void)(...args, ...screenAndAlbum()),

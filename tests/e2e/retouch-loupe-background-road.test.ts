@@ -5,8 +5,14 @@
 // another picture of the strip (a history step each way) the loupe lands on the portrait with the
 // background again, on the engine and on the loupe's own canvas; and a download that fails says so
 // on its tile; a full reset of the portrait takes the background off the engine's frame and off
-// its stored retouching.
+// its stored retouching. Then a library background already on this machine chosen again downloads
+// nothing, the transparent one and a removal are stored as sent, and an upload from the host's file
+// dialog is applied while a 60 MB file beside it is left out with its notice; opening the tab fetches
+// the library's newest missing backgrounds ahead, and a sync fetches the ones it names.
 import { createHash } from "node:crypto";
+import { mkdtempSync, truncateSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
@@ -32,6 +38,14 @@ let portrait: RetouchLoupePicture;
 const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const tile = (id: string) => `[data-testid="retouch-bg-tile-${id}"]`;
 const applied = () => attr('[data-testid="retouch-background-tab"]', "data-applied");
+/** The background slider's value the backend keeps for the portrait, or null without one. */
+const storedBackground = async () =>
+  (await a.backendCall<{ key: string; value: unknown }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(portrait.global_id)}&attrs=All`)).body.find(
+    (v) => v.key === "backgroundReplacement",
+  )?.value ?? null;
+/** The portrait's job has ended: nothing of it in progress. */
+const settle = () =>
+  expect.poll(() => a.t.inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(portrait.global_id)})`), { timeout: 90_000 }).toBe(false);
 
 interface Served {
   data: Buffer;
@@ -134,8 +148,22 @@ const inner = (face: PictureBox): PictureBox => {
   return { x0: face.x0 + w * 0.3, y0: face.y0 + h * 0.3, x1: face.x1 - w * 0.3, y1: face.y1 - h * 0.3 };
 };
 
+// the photographer's own files: a teal backdrop and a file past the 50 MB limit (sparse: its size is all it needs)
+const TEAL = [20, 150, 150];
+const uploads = mkdtempSync(path.join(tmpdir(), "velmora-bg-uploads-"));
+const TEAL_FILE = path.join(uploads, "teal backdrop.jpg");
+const HUGE_FILE = path.join(uploads, "huge backdrop.jpg");
+
 beforeAll(async () => {
-  a = await startCulledAlbum("velmora-retouch-bg-", { backendTestHooks: true, bundle: { testHooks: true } });
+  writeFileSync(
+    TEAL_FILE,
+    await sharp({ create: { width: 900, height: 600, channels: 3, background: { r: TEAL[0]!, g: TEAL[1]!, b: TEAL[2]! } } })
+      .jpeg({ quality: 92 })
+      .toBuffer(),
+  );
+  writeFileSync(HUGE_FILE, "");
+  truncateSync(HUGE_FILE, 60 * 1024 * 1024);
+  a = await startCulledAlbum("velmora-retouch-bg-", { backendTestHooks: true, bundle: { testHooks: true }, dialogAnswers: () => [{ filePaths: [TEAL_FILE, HUGE_FILE] }] });
   a.t.mainWindow().setSize(1280, 860);
 }, 300_000);
 
@@ -334,5 +362,111 @@ describe("a library background on the retouching loupe", () => {
     expect(meanGap(withBackground, cleared, pictureRect(cleared), CORNERS)).toBeGreaterThan(10);
     await a.still();
     await a.screenshot("retouch-loupe-background-reset.png");
+  }, 300_000);
+  it("a library background already on this machine chosen again downloads nothing and is stored on the picture", async () => {
+    expect(await applied()).toBe("");
+    const asked = (await a.backendCall<{ asked: string[] }>("GET", "__test/retouching/bg_downloads")).body.asked;
+    // the first step's click was the one download of the warm paper; the navy one's failed try the other
+    expect(asked.filter((id) => id === "bg-warm-paper")).toEqual(["bg-warm-paper"]);
+    await settle();
+    await a.click(tile("bg-warm-paper"));
+    await expect.poll(() => applied(), { timeout: 30_000 }).toBe("bg-warm-paper");
+    await expect.poll(() => storedBackground(), { timeout: 60_000 }).toEqual({ type: "Image", value: "bg-warm-paper" });
+    await settle();
+    expect((await a.backendCall<{ asked: string[] }>("GET", "__test/retouching/bg_downloads")).body.asked).toEqual(asked);
+    expect(await attr(tile("bg-warm-paper"), "data-download")).toBe("ready");
+  }, 300_000);
+
+  it("the transparent background and then its removal are stored on the picture as sent", async () => {
+    await a.click(tile("Transparent"));
+    await expect.poll(() => applied(), { timeout: 30_000 }).toBe("Transparent");
+    await expect.poll(() => storedBackground(), { timeout: 60_000 }).toEqual({ type: "Transparent", value: null });
+    await settle();
+    // the served picture is cut out: a PNG whose corners are see-through, the face kept
+    const cut = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(portrait.global_id)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
+    expect(cut.headers.get("content-type")).toContain("image/png");
+    const { data, info } = await sharp(Buffer.from(await cut.arrayBuffer()))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect(data[3]).toBeLessThan(40);
+    expect(data[(info.width - 1) * 4 + 3]).toBeLessThan(40);
+    expect(await attr(tile("Transparent"), "data-selected")).toBe("true");
+    await a.still();
+    await a.screenshot("retouch-loupe-background-transparent.png");
+
+    // a click on the applied one takes it off: stored with no background
+    await a.click(tile("Transparent"));
+    await expect.poll(() => applied(), { timeout: 30_000 }).toBe("");
+    await expect.poll(() => storedBackground(), { timeout: 60_000 }).toBe(null);
+    await settle();
+    const bare = await served(portrait.global_id);
+    const photo = await original(portrait.global_id, bare.width, bare.height);
+    for (const corner of CORNERS) expect(gap(bare, photo, corner)).toBeLessThan(6);
+  }, 300_000);
+
+  it("an upload from the host's file dialog is applied; the 60 MB file beside it is left out with its notice", async () => {
+    const customs = async () => (await a.backendCall<{ global_id: string; type: number; name?: string }[]>("GET", "retouch/backgrounds")).body.filter((b) => b.type === 1);
+    expect(await customs()).toEqual([]);
+    await a.click('[data-testid="retouch-bg-upload"]');
+    await expect.poll(() => a.t.inPage<string>("document.body.innerText"), { timeout: 15_000 }).toContain("Some files exceed 50MB and were skipped.");
+    await a.screenshot("retouch-loupe-background-upload-skipped.png");
+
+    // only the teal file reached the backend, and the window applied what it saved
+    await expect.poll(async () => (await customs()).length, { timeout: 60_000 }).toBe(1);
+    const [upload] = await customs();
+    expect(upload!.name).toBe("teal backdrop");
+    await expect.poll(() => applied(), { timeout: 60_000 }).toBe(upload!.global_id);
+    await expect.poll(() => storedBackground(), { timeout: 60_000 }).toEqual({ type: "Image", value: upload!.global_id });
+    expect(await a.t.inPage<unknown>("window.__e2eCull.retouchStore.getState().pendingBgUpload")).toBe(null);
+    await settle();
+    const teal = await served(portrait.global_id);
+    const photo = await original(portrait.global_id, teal.width, teal.height);
+    const fromTeal = (c: readonly number[]) => Math.hypot(...c.map((v, i) => v - TEAL[i]!));
+    for (const corner of CORNERS) expect(fromTeal(meanColour(teal, corner))).toBeLessThan(fromTeal(meanColour(photo, corner)) - 20);
+    expect(await a.shown(tile(upload!.global_id))).toBe(true);
+    await a.still();
+    await a.screenshot("retouch-loupe-background-upload-applied.png");
+  }, 300_000);
+  it("the tab's opening fetches the library's newest missing backgrounds ahead, and a sync fetches what it names", async () => {
+    const asked = async () => (await a.backendCall<{ asked: string[] }>("GET", "__test/retouching/bg_downloads")).body.asked;
+    const library = async () =>
+      Object.fromEntries(
+        (await a.backendCall<{ global_id: string; type: number; downloaded: boolean }[]>("GET", "retouch/backgrounds")).body.filter((b) => b.type === 0).map((b) => [b.global_id, b.downloaded]),
+      );
+    const offload = async (id: string) => {
+      await a.t.inPage(`document.querySelector(${JSON.stringify(tile(id))}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`);
+      await expect.poll(() => a.shown('[data-testid="retouch-bg-delete"]'), { timeout: 10_000 }).toBe(true);
+      await a.click('[data-testid="retouch-bg-delete"]');
+      await expect.poll(() => attr(tile(id), "data-download"), { timeout: 15_000 }).toBe("offloaded");
+    };
+    await offload("bg-studio-grey");
+    await offload("bg-warm-paper");
+    // the navy one's download failed earlier: it is still off this machine too
+    expect(await library()).toEqual({ "bg-studio-grey": false, "bg-warm-paper": false, "bg-deep-navy": false });
+    const before = (await asked()).length;
+
+    // away to the CULL tab and back: the newest six of the library (all three here) that are missing come down, the failed one retried
+    await a.click('[data-testid="tab-cull"] button');
+    await expect.poll(() => a.shown('[data-testid="retouch-background-tab"]'), { timeout: 15_000 }).toBe(false);
+    await a.click('[data-testid="tab-retouch"] button');
+    await expect.poll(() => library(), { timeout: 60_000 }).toEqual({ "bg-studio-grey": true, "bg-warm-paper": true, "bg-deep-navy": true });
+    expect((await asked()).slice(before).sort()).toEqual(["bg-deep-navy", "bg-studio-grey", "bg-warm-paper"]);
+    await expect
+      .poll(() => a.t.inPage<[string[], string[]]>("[window.__e2eCull.retouchStore.getState().bgsDownloading, window.__e2eCull.retouchStore.getState().bgsFailed]"), { timeout: 30_000 })
+      .toEqual([[], []]);
+
+    // a sync names the one taken off again, and it comes down once
+    await a.click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => a.shown(tile("bg-studio-grey")), { timeout: 15_000 }).toBe(true);
+    await offload("bg-studio-grey");
+    const beforeSync = (await asked()).length;
+    expect(await a.t.inPage<boolean>("window.__e2eCull.syncBackgrounds()")).toBe(true);
+    await expect.poll(() => a.t.inPage<number>("window.__e2eCull.retouchStore.getState().syncingBackgrounds"), { timeout: 30_000 }).toBe(3);
+    await expect.poll(() => attr(tile("bg-studio-grey"), "data-download"), { timeout: 60_000 }).toBe("ready");
+    expect((await library())["bg-studio-grey"]).toBe(true);
+    expect((await asked()).slice(beforeSync)).toEqual(["bg-studio-grey"]);
+    await a.still();
+    await a.screenshot("retouch-loupe-background-synced.png");
   }, 300_000);
 });

@@ -349,12 +349,12 @@ describe("the retouching drawer", () => {
     expect(await savedValues()).toMatchObject({ bgPan: { x: 0, y: 0 }, shadowToggle: false });
     for (const corner of CORNERS) expect(meanGap(plain, cleared, corner)).toBeLessThan(3);
 
-    // a JPEG from the host's file dialog shows under MY UPLOADS and goes behind the subject
+    // a JPEG from the host's file dialog shows under MY UPLOADS and, once saved, goes behind the subject by itself
     await a.click('[data-testid="retouch-bg-upload"]');
     const tileOfUpload = '[data-testid="retouch-bg-uploads"] [data-testid^="retouch-bg-tile-"]';
     await expect.poll(() => a.shown(tileOfUpload), { timeout: 30_000 }).toBe(true);
     expect(await a.shown('[data-testid="retouch-bg-uploading"]')).toBe(false);
-    await a.click(tileOfUpload);
+    await expect.poll(() => attr(tileOfUpload, "data-selected"), { timeout: 30_000 }).toBe("true");
     const green = await nextPreview(cleared.stamp);
     const corner = CORNERS[0]!;
     const at = (p: typeof green, i: number) => {

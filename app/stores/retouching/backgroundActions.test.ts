@@ -44,12 +44,18 @@ let downloadTaken: boolean;
 let sent: { sliders: { key: string; bg_image?: unknown }[] }[];
 let tracked: [string, ...unknown[]][];
 let reloads: number;
+let syncs: { pid: number; options: { silent?: boolean } }[];
+let syncTaken: boolean;
 
 const ports = (): Parameters<typeof actions.clickBackground>[1] => ({
   readSliderValues: async () => saved,
   startDownload: async (bg, pid) => {
     downloads.push({ bg, pid });
     return downloadTaken;
+  },
+  startSync: async (pid, options) => {
+    syncs.push({ pid, options });
+    return syncTaken;
   },
   reloadBackgrounds: async () => void reloads++,
   track: (event, ...args) => void tracked.push([event, ...args]),
@@ -80,6 +86,8 @@ beforeEach(() => {
   sent = [];
   tracked = [];
   reloads = 0;
+  syncs = [];
+  syncTaken = true;
   retouchUndoRedo.flushSession();
   retouchingClient.install({
     applyRetouchingSlidersToImage: async (_image, _project, body) => {
@@ -110,6 +118,7 @@ describe("the applied background read back", () => {
     ["no background slider saved", [{ id: 40, value: { x: 1, y: 0 } }], null],
     ["a removed background", [{ id: 39, value: null }], null],
     ["an id the catalogue lacks", [{ id: 39, value: { type: "Image", value: "bg-gone" } }], "bg-gone"],
+    ["the transparent one, saved by its kind without a picture", [{ id: 39, value: { type: "Transparent", value: null } }], "Transparent"],
   ])("%s", async (_name, values, expected) => {
     saved = values;
     const applied = await actions.fetchRetouchingAppliedBackground("img-5", ports());
@@ -206,12 +215,37 @@ describe("the library's sync", () => {
     expect(state().syncingBackgrounds).toBe(RetouchBgStatus.COMPLETED);
     expect(reloads).toBe(1);
     const processes = downloads.map((d) => [d.bg, PIDManager.getInstance().getProcessInfoFromPID(d.pid)?.process]);
+    // the sync's own are on their way before the list is read again, so the ones ahead skip them
     expect(processes).toEqual([
+      ["bg-new-2", Process.RetouchingBackgroundDownloadAfterSync],
       ["bg-warm-paper", Process.RetouchingBackgroundDownload],
       ["bg-studio-grey", Process.RetouchingBackgroundDownload],
-      ["bg-new-2", Process.RetouchingBackgroundDownloadAfterSync],
     ]);
-    expect(state().bgsDownloading).toEqual(["bg-new-1", "bg-warm-paper", "bg-studio-grey", "bg-new-2"]);
+    expect(state().bgsDownloading).toEqual(["bg-new-1", "bg-new-2", "bg-warm-paper", "bg-studio-grey"]);
+  });
+
+  it("a sync the backend takes runs under the library's own entity id; a refused one forgets its pid and leaves the state", async () => {
+    expect(await actions.syncRetouchingBackgrounds({ silent: false }, ports())).toBe(true);
+    expect(syncs.map((x) => x.options)).toEqual([{ silent: false }]);
+    const info = PIDManager.getInstance().getProcessInfoFromPID(syncs[0]!.pid);
+    expect(info).toMatchObject({ id: 10024, process: Process.RetouchingBackgroundSync });
+    expect(state().syncingBackgrounds).toBe(RetouchBgStatus.IN_PROGRESS);
+
+    useRetouchingStore.setState({ syncingBackgrounds: RetouchBgStatus.COMPLETED });
+    syncTaken = false;
+    expect(await actions.syncRetouchingBackgrounds({ silent: true }, ports())).toBe(false);
+    expect(PIDManager.getInstance().getProcessInfoFromPID(syncs[1]!.pid).process).toBe(Process.None);
+    expect(state().syncingBackgrounds).toBe(RetouchBgStatus.COMPLETED);
+  });
+
+  it("a sync whose end came before its answer stays ended", async () => {
+    const p = ports()!;
+    p.startSync = async (pid) => {
+      await actions.onBackgroundSyncUpdate(update({ pid, process: Process.RetouchingBackgroundSync, message: JSON.stringify({ to_download: [] }) }), p);
+      return true;
+    };
+    await actions.syncRetouchingBackgrounds({}, p);
+    expect(state().syncingBackgrounds).toBe(RetouchBgStatus.COMPLETED);
   });
 
   it("outside the retouching tab fetches nothing ahead; an unreadable list downloads nothing", async () => {
@@ -244,5 +278,29 @@ describe("the library jobs' failures", () => {
     handlers().onRetouchingBgSyncError(failure({ pid, process: Process.RetouchingBackgroundSync }));
     expect(state().syncingBackgrounds).toBe(RetouchBgStatus.ERROR);
     expect(PIDManager.getInstance().getProcessInfoFromPID(pid)).toBeTruthy();
+  });
+});
+
+describe("a thumbnail that would not load", () => {
+  it.each([
+    ["a reference is kept once", ["thumb-a", "thumb-a"], ["thumb-a"]],
+    ["a tile without a reference marks nothing", ["", undefined, null], []],
+    ["each failed reference is kept", ["thumb-a", "thumb-b"], ["thumb-a", "thumb-b"]],
+  ])("%s", (_name, thumbnails, expected) => {
+    for (const t of thumbnails) actions.markBackgroundThumbnailFailed(t);
+    expect(state().bgThumbnailsFailed).toEqual(expected);
+  });
+
+  it("takes its background out of the catalogue, except while it is the applied one", async () => {
+    const { filterUsableBackgrounds } = await import("./backgroundCatalog.ts");
+    const list = [
+      { global_id: "bg-a", type: 0, thumbnail: "thumb-a" },
+      { global_id: "bg-b", type: 0, thumbnail: "thumb-b" },
+      { global_id: "bg-c", type: 0, thumbnail: "thumb-c" },
+    ];
+    actions.markBackgroundThumbnailFailed("thumb-a");
+    actions.markBackgroundThumbnailFailed("thumb-b");
+    const shown = filterUsableBackgrounds(list, state().bgThumbnailsFailed, list[1]!).map((b) => b.global_id);
+    expect(shown).toEqual(["bg-b", "bg-c"]);
   });
 });

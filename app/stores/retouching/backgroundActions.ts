@@ -5,7 +5,7 @@
 // the download, sync and failure frames of those jobs.
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { RetouchBgStatus } from "../../../common/types/editing.ts";
-import { Process, UpdateType } from "../../../common/types/jobs.ts";
+import { CommonEntityIds, Process, UpdateType } from "../../../common/types/jobs.ts";
 import { GpuCanvasStatus, Tab } from "../../../common/types/viewState.ts";
 import { RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY } from "../../constants/retouching.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
@@ -14,7 +14,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
-import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, type BackgroundRecord } from "./backgroundCatalog.ts";
+import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
 import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import { engineDraws, OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, type RetouchPicture } from "./retouchingPictureUploads.ts";
@@ -26,6 +26,8 @@ export interface BackgroundActionPorts {
   readSliderValues(imageGlobalId: string, attributes: string[]): Promise<{ id: number; value: unknown }[] | null>;
   /** Starts the backend's download of a library background under `pid`; false when it refused. */
   startDownload(backgroundId: string, pid: number): Promise<boolean>;
+  /** Starts the backend's sync of the library under `pid`; false when it refused. */
+  startSync(pid: number, options: { silent?: boolean }): Promise<boolean>;
   reloadBackgrounds(): Promise<void>;
   track(
     event: "backgroundDownloadStart" | "backgroundDownloadComplete" | "backgroundDownloadFail" | "backgroundBulkDownloadFail" | "backgroundSyncComplete" | "backgroundSyncFail",
@@ -36,6 +38,7 @@ export interface BackgroundActionPorts {
 export const backgroundActionPorts = createSlotSet<BackgroundActionPorts>("retouching background actions", {
   readSliderValues: true,
   startDownload: true,
+  startSync: true,
   reloadBackgrounds: true,
   track: true,
 });
@@ -47,6 +50,7 @@ const currentGlobalId = () => useCullingStore.getState().currentImage?.global_id
 export function backgroundIdOf(value: unknown): string | null {
   if (typeof value === "string" && value) return value;
   if (value && typeof value === "object") {
+    if ((value as { type?: unknown }).type === RETOUCH_TRANSPARENT_BACKGROUND_GID) return RETOUCH_TRANSPARENT_BACKGROUND_GID;
     const inner = (value as { value?: unknown }).value;
     if (typeof inner === "string" && inner) return inner;
   }
@@ -58,7 +62,8 @@ export function appliedBackgroundFrom(values: readonly { id: number | string; va
   if (sliderId === undefined) return null;
   const id = backgroundIdOf(values.find((v) => String(v.id) === String(sliderId))?.value);
   if (!id) return null;
-  return catalogue.find((b) => b.global_id === id) ?? { global_id: id, type: id === RETOUCH_TRANSPARENT_BACKGROUND_GID ? 0 : -1 };
+  if (id === RETOUCH_TRANSPARENT_BACKGROUND_GID) return { ...TRANSPARENT_BACKGROUND };
+  return catalogue.find((b) => b.global_id === id) ?? { global_id: id, type: -1 };
 }
 
 /** The picture's applied background as the backend keeps it, or null without one. */
@@ -172,7 +177,7 @@ async function startDownloads(ids: readonly string[], process: Process, ports: B
 }
 
 /** The tile's apply or removal, then, with one applied, the background's step on the engine. */
-async function applyOrRemove(background: BackgroundRecord): Promise<boolean> {
+export async function applyOrRemoveBackground(background: BackgroundRecord): Promise<boolean> {
   const gid = currentGlobalId();
   if (!(await clickBackgroundTile(background))) return false;
   const applied = retouchingState().lastUsedBackground as BackgroundRecord | null;
@@ -185,11 +190,17 @@ async function applyOrRemove(background: BackgroundRecord): Promise<boolean> {
  * starts its download (once) and is applied when it arrives, unless another was clicked since.
  */
 export async function clickBackground(background: BackgroundRecord, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<boolean> {
-  if (background.downloaded !== false) return applyOrRemove(background);
+  if (background.downloaded !== false) return applyOrRemoveBackground(background);
   updateRetouchingStore({ lastBgDownloadClicked: background.global_id });
   ports.track("backgroundDownloadStart", background.global_id, background.type, background.name, currentGlobalId());
   await startDownloads([background.global_id], Process.RetouchingBackgroundDownload, ports);
   return true;
+}
+
+/** A tile whose thumbnail would not load: the catalogue leaves its background out from now on (not the applied one). */
+export function markBackgroundThumbnailFailed(thumbnail: string | null | undefined): void {
+  if (!thumbnail) return;
+  updateRetouchingStore((s) => (s.bgThumbnailsFailed.includes(thumbnail) ? {} : { bgThumbnailsFailed: [...s.bgThumbnailsFailed, thumbnail] }));
 }
 
 /** The library's newest backgrounds not yet on this machine, fetched ahead. */
@@ -233,20 +244,38 @@ export async function applyRetouchingBackgroundAfterDownload(id: string): Promis
   updateRetouchingStore({ lastBgDownloadClicked: null });
   const entry = (retouchingState().backgrounds as BackgroundRecord[]).find((b) => b.global_id === id);
   if (!entry) return false;
-  return applyOrRemove(entry);
+  return applyOrRemoveBackground(entry);
 }
 
-/** The library's sync ended: its new backgrounds are listed and fetched. */
+/** Starts the library's sync with the backend; its end lists the backgrounds to fetch. A refusal leaves the state as it was. */
+export async function syncRetouchingBackgrounds(options: { silent?: boolean }, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<boolean> {
+  const pid = PIDManager.getInstance().generatePID(CommonEntityIds.RetouchingBgSync, Process.RetouchingBackgroundSync);
+  if (await ports.startSync(pid, options).catch(() => false)) {
+    // the job's end can come before its answer (it forgets the pid): only a sync still running is marked so
+    if (PIDManager.getInstance().getProcessInfoFromPID(pid).process === Process.RetouchingBackgroundSync) updateRetouchingStore({ syncingBackgrounds: RetouchBgStatus.IN_PROGRESS });
+    return true;
+  }
+  log().captureException(new Error("the backend refused the background sync"), { scope: ["retouching", "syncRetouchingBackgrounds"], message: "syncing error" });
+  PIDManager.getInstance().removePID(pid);
+  return false;
+}
+
+/**
+ * The library's sync ended: the backgrounds it names are marked downloading and fetched first, the
+ * list is read again, and on the retouching tab the newest missing ones are fetched ahead (those
+ * already on their way are skipped).
+ */
 export async function onBackgroundSyncUpdate(update: ConsumableUpdate, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
   if (update.updateType !== UpdateType.Completed) return;
   PIDManager.getInstance().removePID(update.pid);
   updateRetouchingStore({ syncingBackgrounds: RetouchBgStatus.COMPLETED });
   const m = parsed(update, "onRetouchingBackgroundSyncUpdate");
   const ids = Array.isArray(m.to_download) ? m.to_download.filter((x): x is string => typeof x === "string" && x.length > 0) : [];
+  const fetched = ids.length ? startDownloads(ids, Process.RetouchingBackgroundDownloadAfterSync, ports) : Promise.resolve();
   await ports.reloadBackgrounds();
   if (useCullingStore.getState().ui?.currentTab === Tab.Retouch) await downloadTopRetouchingBackgrounds(ports);
+  await fetched;
   ports.track("backgroundSyncComplete");
-  if (ids.length) await startDownloads(ids, Process.RetouchingBackgroundDownloadAfterSync, ports);
 }
 
 const idsOfContext = (context: unknown): string[] => {

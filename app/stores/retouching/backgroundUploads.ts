@@ -1,12 +1,15 @@
 // The photographer's own backgrounds: JPEG files chosen in the host's file dialog, those past the
 // size limit left out with a notice, the rest sent to the backend, whose finished save reloads the
-// background list; and the delete of a background, refused for the one on the picture.
+// background list and puts the newest of them on the picture; and the delete of a background,
+// refused for the one on the picture.
 import { Process, UpdateType } from "../../../common/types/jobs.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+import { BgPageTypeId } from "../../../common/types/editing.ts";
+import type { BackgroundRecord } from "./backgroundCatalog.ts";
 import { MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB } from "./retouchingConstants.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -16,8 +19,10 @@ export interface BackgroundUploadPorts {
   /** Starts the backend's save under `pid`; false when it refused. */
   createBackground(paths: string[], pid: number): Promise<boolean>;
   reloadBackgrounds(): Promise<void>;
-  /** Takes an upload out of the backend's list; false when it refused. */
+  /** Takes an upload out of the backend's list, or one of the library's off this machine; false when it refused. */
   deleteBackground(id: string): Promise<boolean>;
+  /** Applies a listed background to the loupe's picture. */
+  applyBackground(background: BackgroundRecord): Promise<boolean>;
 }
 
 export const backgroundUploadPorts = createSlotSet<BackgroundUploadPorts>("retouching background uploads", {
@@ -26,13 +31,15 @@ export const backgroundUploadPorts = createSlotSet<BackgroundUploadPorts>("retou
   createBackground: true,
   reloadBackgrounds: true,
   deleteBackground: true,
+  applyBackground: true,
 });
 
 const MB = 1024 * 1024;
 
 /** The files to send and whether some were left out for their size. */
 export async function withinLimit(paths: readonly string[], size: (path: string) => Promise<number>, limitMb = MAX_FILE_SIZE_FOR_BG_IMPORT_IN_MB): Promise<{ kept: string[]; skipped: number }> {
-  const sizes = await Promise.all(paths.map((p) => size(p).catch(() => Number.POSITIVE_INFINITY)));
+  // a size the host cannot read does not stop the file: the backend's own check refuses a bad one
+  const sizes = await Promise.all(paths.map((p) => size(p).catch(() => 0)));
   const kept = paths.filter((_p, i) => sizes[i]! <= limitMb * MB);
   return { kept, skipped: paths.length - kept.length };
 }
@@ -53,14 +60,28 @@ export async function importCustomBackground(ports: BackgroundUploadPorts = back
   return false;
 }
 
-/** The save's end: the list again, the uploading tile gone. */
+/** The save's end: the list again, the uploading tile gone, and once saved the newest upload on the picture. */
 export async function onRetouchingBgSaveUpdate(update: ConsumableUpdate, ports: BackgroundUploadPorts = backgroundUploadPorts.all): Promise<void> {
   if (update.updateType !== UpdateType.Completed && update.updateType !== UpdateType.Error) return;
   const pending = retouchingState().pendingBgUpload as { pid?: number } | null;
   if (pending?.pid !== update.pid) return;
   PIDManager.getInstance().removePID(update.pid);
   await ports.reloadBackgrounds();
+  if (update.updateType === UpdateType.Completed) await applyRetouchingBackgroundAfterUpload(update.pid, ports);
+  else if ((retouchingState().pendingBgUpload as { pid?: number } | null)?.pid === update.pid) updateRetouchingStore({ pendingBgUpload: null });
+}
+
+/** The last background the save added, applied unless it is already the picture's; only for the pending save. */
+export async function applyRetouchingBackgroundAfterUpload(pid: number, ports: BackgroundUploadPorts = backgroundUploadPorts.all): Promise<boolean> {
+  const pending = retouchingState().pendingBgUpload as { pid?: number; before?: string[] } | null;
+  if (!pending || pending.pid !== pid) return false;
   updateRetouchingStore({ pendingBgUpload: null });
+  const known = new Set(pending.before ?? []);
+  const added = (retouchingState().backgrounds as BackgroundRecord[]).filter((b) => b.type === BgPageTypeId.Custom && !known.has(b.global_id));
+  const newest = added.at(-1);
+  if (!newest || retouchingState().lastUsedBackground?.global_id === newest.global_id) return false;
+  updateRetouchingStore({ lastBgDownloadClicked: null });
+  return ports.applyBackground(newest);
 }
 
 /** A background's delete: the one on the picture stays, with a notice. */

@@ -230,6 +230,13 @@ describe("a background tile", () => {
     expect(steps()).toBe(2);
   });
 
+  it("the transparent one goes by its kind with no picture, and a picture one after it by its id", async () => {
+    await actions.clickBackgroundTile({ global_id: "Transparent" });
+    expect(sent[0]!.body.sliders[0]).toMatchObject({ value: { type: "Transparent", value: null }, bg_image: { type: "Transparent", value: null } });
+    await actions.clickBackgroundTile({ global_id: "bg-deep-navy" });
+    expect(sent[1]!.body.sliders[0]).toMatchObject({ bg_image: { type: "Image", value: "bg-deep-navy" } });
+  });
+
   it("the reset does nothing while no background is applied", async () => {
     expect(await actions.resetBackground()).toBe(false);
     expect(sent).toEqual([]);

@@ -19,6 +19,7 @@ import type { ConfirmContents, ConfirmModalRequest } from "./retouchUndoRedo.ts"
 import { createRetouchRecorder, createTransferRecorder, type RecordRetouchCommand, type SentSlider } from "./retouchAdjustments.ts";
 import { resetRetouchingSliderCategory as resetCategoryJob } from "./retouchingTransfers.ts";
 import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
+import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
@@ -270,7 +271,9 @@ export async function clickBackgroundTile(background: BackgroundChoice): Promise
   const reference = s.lastBgDownloadClicked ?? (s.lastUsedBackground?.global_id as string | undefined) ?? null;
   const apply = background.global_id !== reference;
   const previous = s.lastUsedBackground;
-  const value = (bg: { global_id: string } | null) => (bg ? { type: "Image", value: bg.global_id } : null);
+  // the transparent one is no picture: it travels by its kind alone
+  const value = (bg: { global_id: string } | null) =>
+    !bg ? null : bg.global_id === RETOUCH_TRANSPARENT_BACKGROUND_GID ? { type: RETOUCH_TRANSPARENT_BACKGROUND_GID, value: null } : { type: "Image", value: bg.global_id };
   updateRetouchingStore({ lastUsedBackground: apply ? (background as never) : null, lastBgDownloadClicked: null });
   const attributes = chosenAttributes();
   const after = [{ ...asSent(slider, value(apply ? background : null)), bg_image: value(apply ? background : null) }];

@@ -43,7 +43,7 @@ export interface RetouchingRouteDeps {
   runner: JobRunner;
   masks: MaskStore;
   compat: RetouchingCompat;
-  /** With the test hooks: `GET /__test/retouching/queues` reads the queues back. */
+  /** With the test hooks: `GET /__test/retouching/queues` reads the queues back, `GET /__test/retouching/bg_downloads` the downloads asked for. */
   testHooks?: boolean;
 }
 
@@ -286,6 +286,9 @@ function libraryJob(pid: number, process: Process, stage: Subprocess, work: () =
 
 function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void {
   const { backgrounds } = deps;
+  // every download asked for, in order: a road counts what the window fetched
+  const downloadsAsked: string[] = [];
+  if (deps.testHooks) app.get("/__test/retouching/bg_downloads", async () => ({ asked: downloadsAsked }));
   app.get(at(BackendRoutes.retouchingBackgroundBuffer), { schema: { querystring: { type: "object", required: ["bg"], properties: { bg: gid } } } }, async (req, reply) => {
     const bytes = await backgrounds.jxlBuffer((req.query as { bg: string }).bg);
     if (!bytes) throw notFound("the background is not in the catalogue");
@@ -364,6 +367,7 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
     const id = (req.body as { bg: string }).bg;
     const entry = (await backgrounds.list()).find((e) => e.global_id === id);
     if (!entry) throw notFound("the background is not in the catalogue");
+    downloadsAsked.push(id);
     void startJob(deps, {
       pid: processIdHeader(req),
       process: Process.RetouchingBackgroundDownload,

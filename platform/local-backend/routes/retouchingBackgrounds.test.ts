@@ -169,4 +169,16 @@ describe("backgrounds", () => {
     expect((await listed())?.downloaded).toBe(true);
     expect(Buffer.compare((await buffer()).bytes, before.bytes)).toBe(0);
   });
+  it("downloads of several offloaded ones side by side all end without error, and the list keeps them downloaded", async () => {
+    const ids = ["bg-studio-grey", "bg-warm-paper", "bg-deep-navy"];
+    for (const bg of ids) expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg } })).body).toEqual({ offloaded: true });
+    const pids = ids.map(() => ++pid);
+    await Promise.all(ids.map((bg, i) => t.call("POST", r(BackendRoutes.retouchingBackgroundDownload), { headers: { "x-process-id": String(pids[i]) }, body: { bg } })));
+    const done = await Promise.all(pids.map((p) => ended(p)));
+    expect(done.map((f) => f.error_code)).toEqual([undefined, undefined, undefined]);
+    const listed = (await t.call<{ global_id: string; downloaded: boolean }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.filter((b) => ids.includes(b.global_id));
+    expect(listed.every((b) => b.downloaded)).toBe(true);
+    // the index on disk agrees: nothing is left listed as offloaded
+    expect(JSON.parse(fs.readFileSync(path.join(t.home, "retouching-backgrounds", "offloaded.json"), "utf8"))).toEqual([]);
+  });
 });

@@ -6,10 +6,18 @@ import * as ContextMenu from "@radix-ui/react-context-menu";
 import { useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { CUSTOM_BG_GRID_SLOTS, filterUsableBackgrounds, getOrderedBackgrounds, splitForGrid, VELMORA_BG_GRID_SLOTS, type BackgroundRecord } from "../../../stores/retouching/backgroundCatalog.ts";
+import {
+  CUSTOM_BG_GRID_SLOTS,
+  filterUsableBackgrounds,
+  TRANSPARENT_BACKGROUND,
+  getOrderedBackgrounds,
+  splitForGrid,
+  VELMORA_BG_GRID_SLOTS,
+  type BackgroundRecord,
+} from "../../../stores/retouching/backgroundCatalog.ts";
 import { BACKGROUND_CATEGORY, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
 import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
-import { clickBackground } from "../../../stores/retouching/backgroundActions.ts";
+import { clickBackground, markBackgroundThumbnailFailed } from "../../../stores/retouching/backgroundActions.ts";
 import { resetBackgroundPage } from "../../../stores/retouching/retouchingBookkeeping.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { catalogSections, slideFrom, type CatalogTab } from "./catalogSections.ts";
@@ -70,9 +78,17 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
           aspectRatio: "1",
           borderRadius: 4,
           border: selected ? "2px solid #fff" : failed ? "2px solid #d9534f" : "2px solid transparent",
-          background: `center / cover no-repeat url("${thumbnail}") #333`,
+          background: "#333",
+          overflow: "hidden",
         }}
       >
+        <img
+          src={thumbnail}
+          alt=""
+          draggable={false}
+          onError={() => markBackgroundThumbnailFailed(bg.thumbnail)}
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
         {downloading && (
           <span
             data-testid="retouch-bg-downloading"
@@ -111,6 +127,35 @@ function MoreCard({ rest, title, page }: { rest: BackgroundRecord[]; title: stri
       </span>
       <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)" }}>{title}</span>
     </div>
+  );
+}
+
+/** The transparent background: no picture behind the subject, drawn as a checkerboard. */
+function TransparentTile({ selected, disabled }: { selected: boolean; disabled: boolean }) {
+  return (
+    <button
+      type="button"
+      data-testid={`retouch-bg-tile-${TRANSPARENT_BACKGROUND.global_id}`}
+      data-selected={String(selected)}
+      disabled={disabled}
+      title={t("TRANSPARENT", "Transparent")}
+      onClick={() => void clickBackground(TRANSPARENT_BACKGROUND)}
+      style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, width: "100%", background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
+    >
+      <span
+        style={{
+          display: "block",
+          width: "100%",
+          aspectRatio: "1",
+          borderRadius: 4,
+          border: selected ? "2px solid #fff" : "2px solid transparent",
+          background: "repeating-conic-gradient(#8a8a8a 0% 25%, #d0d0d0 0% 50%) 0 0 / 12px 12px",
+        }}
+      />
+      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}>
+        {t("TRANSPARENT", "Transparent")}
+      </span>
+    </button>
   );
 }
 
@@ -379,7 +424,15 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
           {t("RESET", "Reset")}
         </button>
       </div>
-      <Grid list={velmora} slots={VELMORA_BG_GRID_SLOTS} applied={appliedId} disabled={disableDrawer} testId="retouch-bg-library" page="VELMORA" />
+      <Grid
+        list={velmora}
+        slots={VELMORA_BG_GRID_SLOTS}
+        applied={appliedId}
+        disabled={disableDrawer}
+        testId="retouch-bg-library"
+        page="VELMORA"
+        lead={<TransparentTile selected={appliedId === TRANSPARENT_BACKGROUND.global_id} disabled={disableDrawer} />}
+      />
       <span style={{ fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("MY_UPLOADS", "MY UPLOADS").toUpperCase()}</span>
       <Grid
         list={custom}

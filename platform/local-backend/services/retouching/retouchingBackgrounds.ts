@@ -72,10 +72,17 @@ export class BackgroundLibrary {
     return path.join(this.dir, "offloaded.json");
   }
 
-  private async writeOffloaded(entries: readonly BackgroundEntry[]): Promise<void> {
-    const tmp = `${this.offloadedIndex}.${process.pid}.part`;
-    await fs.writeFile(tmp, JSON.stringify(entries.filter((e) => e.type === 0 && !e.downloaded).map((e) => e.global_id)));
-    await fs.rename(tmp, this.offloadedIndex);
+  private offloadedWrites: Promise<void> = Promise.resolve();
+
+  /** One write at a time: downloads side by side share the one part file, and each write reads the entries as they are when it runs. */
+  private writeOffloaded(entries: readonly BackgroundEntry[]): Promise<void> {
+    const write = this.offloadedWrites.then(async () => {
+      const tmp = `${this.offloadedIndex}.${process.pid}.part`;
+      await fs.writeFile(tmp, JSON.stringify(entries.filter((e) => e.type === 0 && !e.downloaded).map((e) => e.global_id)));
+      await fs.rename(tmp, this.offloadedIndex);
+    });
+    this.offloadedWrites = write.catch(() => undefined);
+    return write;
   }
 
   /** One of ours offloaded: its picture and engine buffer go, its thumbnail stays for the tile; false for any other id. */
