@@ -111,14 +111,14 @@ describe("record jobs", () => {
     const { cull, project } = t.album(5);
     t.open(cull, project);
     const h = createAlbumRecordProgressHandlers(t.ports);
-    const read = t.ports.backend.getProject;
-    t.ports.backend.getProject = async (...args: Parameters<typeof read>) => {
+    const read = t.ports.backend.getProject.getMockImplementation()!;
+    t.ports.backend.getProject.mockImplementationOnce(async (...args) => {
       const answer = await read(...args);
       // the photographer goes home before the answer comes
       t.culling.album = null;
       t.culling.project = null;
       return answer;
-    };
+    });
     await h.onProjectImagesCachingUpdate(update(Process.CacheImages, UpdateType.Completed));
     expect(t.culling.project).toBeNull();
   });
