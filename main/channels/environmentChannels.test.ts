@@ -2,14 +2,14 @@ import { describe, expect, it } from "vitest";
 import { SessionInformation } from "../../common/session/SessionInformation.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
 import { createFakeIpc } from "../testing/fakeIpc.ts";
-import { macAddress, registerEnvironmentChannels } from "./environmentChannels.ts";
+import { accessibilityTrustForTests, macAddress, registerEnvironmentChannels } from "./environmentChannels.ts";
 
-function setup(gpuControllers: () => Promise<unknown> = async () => null) {
+function setup(gpuControllers: () => Promise<unknown> = async () => null, more: { platform?: NodeJS.Platform; accessibilityTrustForTests?(): boolean | undefined } = {}) {
   const values: Record<string, unknown> = { session_info: SessionInformation.firstRunSession() };
   let ready = 0;
   const ipc = createFakeIpc();
   registerEnvironmentChannels(ipc, {
-    platform: "linux",
+    platform: more.platform ?? "linux",
     version: "2.26.0",
     isM1: false,
     errorMap: { 3010: { code: 3010, reason: "full", resolution: "free", detail: "" } },
@@ -22,9 +22,32 @@ function setup(gpuControllers: () => Promise<unknown> = async () => null) {
     settings: { get: (k) => values[k], set: (k, v) => (values[k] = v) },
     onRendererReady: () => (ready += 1),
     logger: { info: () => {}, warn: () => {} },
+    accessibilityTrustForTests: more.accessibilityTrustForTests,
   });
   return { ipc, values, ready: () => ready };
 }
+
+describe("the accessibility-trust answer", () => {
+  it.each<[string, NodeJS.Platform, Record<string, string>, boolean]>([
+    ["Linux without a test's answer", "linux", {}, true],
+    ["macOS without a test's answer", "darwin", {}, false],
+    ["a test host told untrusted", "linux", { VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_ACCESSIBILITY_TRUSTED: "0" }, false],
+    ["a test host told trusted on macOS", "darwin", { VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_ACCESSIBILITY_TRUSTED: "1" }, true],
+    ["the answer set on a host without test hooks", "linux", { VELMORA_TEST_ACCESSIBILITY_TRUSTED: "0" }, true],
+    ["an answer that is neither 0 nor 1", "linux", { VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_ACCESSIBILITY_TRUSTED: "no" }, true],
+  ])("%s", async (_name, platform, env, trusted) => {
+    const { ipc } = setup(undefined, { platform, accessibilityTrustForTests: () => accessibilityTrustForTests(env) });
+    expect(await ipc.invoke(IpcChannels.IS_TRUSTED_ACCESSIBILITY_CLIENT, false)).toBe(trusted);
+  });
+
+  it("is read at each question, so a test can change it on a running host", async () => {
+    const env: Record<string, string> = { VELMORA_BACKEND_TEST_HOOKS: "1", VELMORA_TEST_ACCESSIBILITY_TRUSTED: "0" };
+    const { ipc } = setup(undefined, { accessibilityTrustForTests: () => accessibilityTrustForTests(env) });
+    expect(await ipc.invoke(IpcChannels.IS_TRUSTED_ACCESSIBILITY_CLIENT, false)).toBe(false);
+    delete env.VELMORA_TEST_ACCESSIBILITY_TRUSTED;
+    expect(await ipc.invoke(IpcChannels.IS_TRUSTED_ACCESSIBILITY_CLIENT, false)).toBe(true);
+  });
+});
 
 describe("the window's questions about its surroundings", () => {
   it.each([

@@ -27,6 +27,18 @@ export interface EnvironmentDependencies {
   settings: { get(key: string): unknown; set(key: string, value: unknown): void };
   onRendererReady(): void;
   logger: Pick<LogBackend, "info" | "warn">;
+  /** A test's own answer to the accessibility-trust question, read at each question; undefined asks the platform. */
+  accessibilityTrustForTests?(): boolean | undefined;
+}
+
+/**
+ * The accessibility-trust answer a browser test sets (`VELMORA_TEST_ACCESSIBILITY_TRUSTED` "0" or "1"),
+ * honoured only on a host started with test hooks so that no user setting can fake it.
+ */
+export function accessibilityTrustForTests(env: NodeJS.ProcessEnv): boolean | undefined {
+  if (env.VELMORA_BACKEND_TEST_HOOKS !== "1") return undefined;
+  const answer = env.VELMORA_TEST_ACCESSIBILITY_TRUSTED;
+  return answer === "1" ? true : answer === "0" ? false : undefined;
 }
 
 /** The session fields the window may set one by one. */
@@ -99,7 +111,7 @@ export function registerEnvironmentChannels(ipc: HostIpc, deps: EnvironmentDepen
     }),
     ipc.handle(IpcChannels.CheckInstalledAppInstances, () => false),
     // only macOS asks an application to be trusted for accessibility
-    ipc.handle(IpcChannels.IS_TRUSTED_ACCESSIBILITY_CLIENT, () => deps.platform !== "darwin"),
+    ipc.handle(IpcChannels.IS_TRUSTED_ACCESSIBILITY_CLIENT, () => deps.accessibilityTrustForTests?.() ?? deps.platform !== "darwin"),
     ipc.handle(IpcChannels.UPDATE_SESSION_INFO, (_event, field, value) => {
       if (typeof field !== "string" || !SESSION_FIELDS.has(field)) throw new Error(`UPDATE_SESSION_INFO cannot set ${JSON.stringify(field)}`);
       if (value !== null && typeof value !== "number" && typeof value !== "boolean") throw new Error(`UPDATE_SESSION_INFO: ${field} takes a number, a boolean or null`);

@@ -5,7 +5,7 @@ import { randomInt } from "node:crypto";
 import path from "node:path";
 import { MainBackendApi } from "../api/MainBackendApi.ts";
 import { SysStats } from "../diagnostics/SysStats.ts";
-import { registerEnvironmentChannels } from "../channels/environmentChannels.ts";
+import { accessibilityTrustForTests, registerEnvironmentChannels } from "../channels/environmentChannels.ts";
 import { registerFileChannels, WritePolicy } from "../channels/fileChannels.ts";
 import { registerWindowChannels } from "../channels/windowChannels.ts";
 import { registerTourBuilderChannels, TourBuilderServer } from "../windows/tourBuilderServer.ts";
@@ -120,6 +120,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
         f.albums.deliver();
       },
       logger: log,
+      accessibilityTrustForTests: () => accessibilityTrustForTests(f.env),
     }),
     ...registerWindowChannels(f.ipc, {
       mainWindow: () => windows.current(),

@@ -264,6 +264,33 @@ async function pickOnWheel(tone: string, hue: number, saturation: number): Promi
 }
 const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
 
+/** The loupe canvas's centre, in the page's pixels. */
+const canvasCentre = () =>
+  page.inPage<{ x: number; y: number }>(`(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()`);
+/** The painted colours in a 7 × 7 patch around a page point: each channel's least and greatest. */
+async function paintedAround(at: { x: number; y: number }): Promise<{ min: number[]; max: number[] }> {
+  const dpr = await page.inPage<number>("devicePixelRatio");
+  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+  const { data } = await sharp(png)
+    .extract({ left: Math.round(at.x * dpr) - 3, top: Math.round(at.y * dpr) - 3, width: 7, height: 7 })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const min = [255, 255, 255];
+  const max = [0, 0, 0];
+  for (let i = 0; i < data.length; i += 4)
+    for (let c = 0; c < 3; c++) {
+      min[c] = Math.min(min[c]!, data[i + c]!);
+      max[c] = Math.max(max[c]!, data[i + c]!);
+    }
+  return { min, max };
+}
+/** The three numbers of the histogram's RGB line, or null while it shows none. */
+const readoutNumbers = async () => {
+  const m = /^R: (\d+)G: (\d+)B: (\d+)$/.exec((await page.textOf('[data-testid="rr-histogram-rgb-readout"]')) ?? "");
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3])] : null;
+};
+
 beforeAll(async () => {
   ({ work, t } = await launchEditHost({ name: "edit-sliders", photos: ["blur/town.jpg", "raw/IMG_5952.CR2"], bundle: { testHooks: true }, cloudTestHooks: false, size: { width: 1280, height: 860 } }));
 }, 240_000);
@@ -407,6 +434,8 @@ describe("the drawer's Sliders tab", () => {
     // the slider's move makes the kind Custom again for the steps below
     await drag("edit-rr-white-balance-temperature", 0.85);
     await expect.poll(() => lastNodeValue(gid(), "WhiteBalance.Kind"), { timeout: 15_000 }).toBe("Custom");
+    const temperature = await lastNodeValue(gid(), "WhiteBalance.Temperature");
+    expect(temperature).toBeGreaterThan(40);
 
     // Luminance noise reduction lowers fine detail (the loupe shows the photo reduced, so the change is small but the render is exact)
     const noisy = fineEnergy(await frame());
@@ -509,12 +538,89 @@ describe("the drawer's Sliders tab", () => {
     await page.inPage(`document.querySelector('${sliderSel("edit-rr-hsl-red-saturation")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
     await expect.poll(() => lastNodeValue(gid(), "ColorMixer.Red.Saturation"), { timeout: 15_000 }).toBe(0);
 
+    // the Black & White Mixer under Monochrome: Red +100 lightens the pixels that were red; back to
+    // Color for the colour steps below, the mixer's value kept
+    const redOrigin = red;
+    const otherOrigin = other;
+    const profiles = '[data-testid="edit-dcp-color-profile-dropdown"]';
+    await page.inPage(`document.querySelector('${profiles}').scrollIntoView({ block: "center" })`);
+    await page.pointerClick(profiles);
+    await expect.poll(() => page.shown('[data-testid="edit-dcp-color-profile-dropdown-Monochrome"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-dcp-color-profile-dropdown-Monochrome"]');
+    await expect.poll(() => lastNodeValue(gid(), "Bw"), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => page.shown(sliderSel("edit-rr-bw-mixer-red")), { timeout: 15_000 }).toBe(true);
+    // grey: green and blue meet
+    const greenOf = (f: Frame, pick: Set<number>) =>
+      meanOver(
+        f,
+        (i) => pick.has(i),
+        (i) => f.px[i * 4 + 1]!,
+      );
+    await expect
+      .poll(
+        async () => {
+          const f = await frame();
+          return meanOver(
+            f,
+            () => true,
+            (i) => Math.abs(f.px[i * 4 + 1]! - f.px[i * 4 + 2]!),
+          );
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBeLessThan(2);
+    const mono = await frame("edit-sliders-monochrome.png");
+    await page.inPage(`document.querySelector('${sliderSel("edit-rr-bw-mixer-red")}').scrollIntoView({ block: "center" })`);
+    await drag("edit-rr-bw-mixer-red", 1.2);
+    await expect.poll(() => lastNodeValue(gid(), "GrayMixer.Red"), { timeout: 15_000 }).toBe(100);
+    await expect.poll(async () => greenOf(await frame(), redOrigin) / greenOf(mono, redOrigin), { timeout: 60_000, interval: 500 }).toBeGreaterThan(1.15);
+    const mixed = await frame("edit-sliders-bw-mixer-red.png");
+    expect(Math.abs(greenOf(mixed, otherOrigin) / greenOf(mono, otherOrigin) - 1)).toBeLessThan(0.05);
+    await page.screenshot("edit-sliders-bw-mixer.png");
+    await page.pointerClick(profiles);
+    await expect.poll(() => page.shown('[data-testid="edit-dcp-color-profile-dropdown-Color"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-dcp-color-profile-dropdown-Color"]');
+    await expect.poll(() => lastNodeValue(gid(), "Bw"), { timeout: 30_000 }).toBe(false);
+    await expect.poll(() => page.shown('[data-testid="edit-hsl-tab-hue"]'), { timeout: 15_000 }).toBe(true);
+
     // the Hue picker turns on where the host trusts the window, follows the tab to Luminance, and
     // the histogram's line shows the colour under the pointer, "—" until it is over the photo
     await page.click('[data-testid="edit-hsl-tab-hue"]');
+    // a host that does not trust the window for accessibility: the permission dialog, the picker stays off
+    t.env.VELMORA_TEST_ACCESSIBILITY_TRUSTED = "0";
+    const permission = '[data-testid="accessibility-permission-dialog"]';
+    await page.click('[data-testid="hsl-picker-hue"]');
+    await expect.poll(() => page.shown(permission), { timeout: 15_000 }).toBe(true);
+    expect(await pressed("hsl-picker-hue")).toBe("false");
+    expect(await page.shown('[data-testid="rr-histogram-camera-line"]')).toBe(true);
+    await page.still();
+    await page.screenshot("edit-sliders-accessibility-dialog.png");
+    await page.inPage(`[...document.querySelectorAll('${permission} button')].find((b) => b.textContent === "Cancel").click()`);
+    await expect.poll(() => page.shown(permission), { timeout: 15_000 }).toBe(false);
+    expect(await pressed("hsl-picker-hue")).toBe("false");
+    delete t.env.VELMORA_TEST_ACCESSIBILITY_TRUSTED;
     await page.click('[data-testid="hsl-picker-hue"]');
     await expect.poll(() => pressed("hsl-picker-hue"), { timeout: 15_000 }).toBe("true");
+    expect(await page.shown(permission)).toBe(false);
     await expect.poll(() => page.textOf('[data-testid="rr-histogram-rgb-readout"]'), { timeout: 15_000 }).toBe("R: —G: —B: —");
+    // over the photo the line reads the painted colour under the pointer
+    const centre = await canvasCentre();
+    // to the element under the point, as the mouse reaches it (the engine's canvas inside the loupe's)
+    await page.inPage(`(() => {
+      const under = document.elementFromPoint(${centre.x}, ${centre.y});
+      const at = { bubbles: true, cancelable: true, clientX: ${centre.x}, clientY: ${centre.y}, button: 0, buttons: 0, pointerId: 1, pointerType: "mouse" };
+      under.dispatchEvent(new PointerEvent("pointerenter", at));
+      under.dispatchEvent(new PointerEvent("pointermove", at));
+      under.dispatchEvent(new MouseEvent("mousemove", at));
+    })()`);
+    await expect.poll(readoutNumbers, { timeout: 15_000 }).not.toBeNull();
+    const underPointer = (await readoutNumbers())!;
+    const patch = await paintedAround(centre);
+    underPointer.forEach((v, c) => {
+      expect(v).toBeGreaterThanOrEqual(patch.min[c]! - 10);
+      expect(v).toBeLessThanOrEqual(patch.max[c]! + 10);
+    });
+    await page.inPage(`document.elementFromPoint(${centre.x}, ${centre.y}).dispatchEvent(new PointerEvent("pointerleave", { bubbles: true, pointerId: 1, pointerType: "mouse" }))`);
     await page.click('[data-testid="edit-hsl-tab-luminance"]');
     await expect.poll(() => pressed("hsl-picker-luminance"), { timeout: 15_000 }).toBe("true");
     await page.click('[data-testid="hsl-picker-luminance"]');
@@ -542,6 +648,7 @@ describe("the drawer's Sliders tab", () => {
     expect(darkThird.size).toBeGreaterThan(500);
     await pickOnWheel("shadows", 230, 90);
     await expect.poll(() => lastNodeValue(gid(), "ColorGrading.Shadows.Hue"), { timeout: 15_000 }).toBeCloseTo(230, -1);
+    const shadowsHue = await lastNodeValue(gid(), "ColorGrading.Shadows.Hue");
     await expect.poll(async () => blueOverRed(await frame(), darkThird) / blueOverRed(beforeGrading, darkThird), { timeout: 60_000, interval: 500 }).toBeGreaterThan(1.1);
     const afterGrading = await frame("edit-sliders-shadows-blue.png");
     const darkGain = blueOverRed(afterGrading, darkThird) / blueOverRed(beforeGrading, darkThird) - 1;
@@ -661,7 +768,8 @@ describe("the drawer's Sliders tab", () => {
       }
     };
     await expect.poll(curvesInSidecar, { timeout: 30_000, interval: 500 }).toEqual({ rgb: ["0, 0", "64, 36", "192, 192", "255, 255"], red: ["0, 0", "128, 170", "255, 255"] });
-    expect((sliders.WhiteBalance as Record<string, unknown>).Kind).toBe("Custom");
+    expect(sliders.WhiteBalance).toMatchObject({ Kind: "Custom", Temperature: temperature });
+    expect(sliders).toMatchObject({ Bw: false, GrayMixer: { Red: 100 }, ColorGrading: { Shadows: { Hue: shadowsHue } } });
     expect(sliders).toMatchObject({ ColorCalibration: { RedPrimary: { Hue: 100 } }, ColorGrading: { Midtones: { Hue: 30, Saturation: 20, Luminance: -10 } }, ColorMixer: { Red: { Saturation: 0 } } });
 
     // the CR2: kelvin on a log track, warmer as it goes up

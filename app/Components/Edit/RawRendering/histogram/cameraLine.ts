@@ -5,6 +5,9 @@ import type { HistogramImageData } from "../../../../stores/rawRendering/histogr
 const NA = "N/A";
 const missing = (value: unknown) => value === undefined || value === null;
 
+/** The backend keeps the exposure time in seconds; a photographer reads 1/400 below a second. */
+const shutterTime = (value: unknown): unknown => (typeof value === "number" && value > 0 && value < 1 ? `1/${Math.round(1 / value)}` : value);
+
 export const SHUTTER_TEXT_LENGTH = 10;
 
 export function cameraLineItems(data: HistogramImageData, isoText: string): [string, string, string, string] {
@@ -12,6 +15,6 @@ export function cameraLineItems(data: HistogramImageData, isoText: string): [str
     `${isoText} ${getImageDataFromStr(data.iso_speed)}`,
     `${missing(data.focal_length) ? NA : String(data.focal_length)} mm`,
     `f/${missing(data.aperture) ? NA : String(data.aperture)}`,
-    `${getImageDataFromStr(data.shutter_speed).slice(0, SHUTTER_TEXT_LENGTH)} sec`,
+    `${getImageDataFromStr(shutterTime(data.shutter_speed)).slice(0, SHUTTER_TEXT_LENGTH)} sec`,
   ];
 }
