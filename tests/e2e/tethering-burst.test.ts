@@ -4,7 +4,8 @@
 // backend imports (the three RAW files, then the three JPEGs), each file with its capture time
 // and the ISO set from the sidebar; the newest is focused in the loupe with its film-strip tile
 // painted. With an edit step chosen the hot folder holds a session for the album; leaving the
-// album unloads it and stores the shoot's settings.
+// album unloads it and stores the shoot's settings, which a fresh window's next tethered album
+// starts from.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -156,5 +157,25 @@ describe("a burst of the camera's shutter", () => {
     await expect
       .poll(stored, { timeout: 15_000 })
       .toMatchObject({ editFormatTab: "raw", outputTetherDetails: { tetherOutputPath: host.destination, namingScheme: "prefix_sequence", namingPrefix: "Burst" } });
+  });
+
+  it("a fresh window reads the last shoot back: a new album's tethered shoot starts with its naming", async () => {
+    // nothing of the shoot stays in memory: the naming can come from the stored record alone
+    await page.reload();
+    await expect.poll(() => shown(id("new-album")), { timeout: 60_000 }).toBe(true);
+    await click(id("new-album"));
+    await expect.poll(() => shown(id("tethering/tethered-shoot-btn")), { timeout: 30_000 }).toBe(true);
+    const projects = async () => (await host.t.backend<{ global_id: string }[]>("GET", "projects")).body.map((p) => p.global_id);
+    await expect.poll(async () => (await projects()).length, { timeout: 15_000 }).toBe(2);
+    const second = (await projects()).find((globalId) => globalId !== album.global_id)!;
+    await click(id("tethering/tethered-shoot-btn"));
+    await expect.poll(() => albumSource(second), { timeout: 15_000 }).toBe(ProjectSource.RawAndJpeg);
+    await expect.poll(() => shown(id("tethering/setup-modal/start-shooting-btn")), { timeout: 20_000 }).toBe(true);
+    await click(id("tethering/setup-modal/start-shooting-btn"));
+    await expect.poll(() => shown(id("tethering/setup-modal")), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => textOf(id("tethering/sidebar/file-naming-dropdown")), { timeout: 15_000 }).toBe("Prefix + Sequence");
+    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="tethering/sidebar/prefix-input"]').value`), { timeout: 15_000 }).toBe("Burst");
+    await page.still();
+    await screenshot("tethering-burst-last-shoot-read-back.png");
   });
 });

@@ -3,8 +3,9 @@
 // it (the loupe turns from the before picture to the retouched one, whose skin is smoother than
 // the file's), the album's settings come back from the backend when it is opened again, the
 // photographer's own AI profile chosen beside the preset edits the next capture as its sidecar says
-// (the served picture moves from the file that way), and AI crop chosen in the same panel crops the
-// capture after. Start culling asks to release the camera, and the cull then runs to its end.
+// (the served picture moves from the file that way; the capture runs the hot folder's four stages
+// under the window's load), and AI crop chosen in the same panel crops the capture after. Start
+// culling asks to release the camera, and the cull then runs to its end.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -12,8 +13,11 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import WebSocket from "ws";
+import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
+import { BACKEND_KEY_HEADER, BackendSocketRoutes } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/culling.ts";
+import { Subprocess, UpdateType } from "../../common/types/jobs.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { cameraControl, chooseInMenu, launchTetheringHost, newestAlbum, WATCH_TOASTS, type DaemonState, type TetheringHost } from "./harness/tetheringShoot.ts";
@@ -86,6 +90,24 @@ async function servedPicture(globalId: string): Promise<Buffer> {
     )
     .toBe(200);
   return picture!;
+}
+
+/** The backend's progress frames while the test listens. */
+function listenToProgress(): { frames: Record<string, unknown>[]; close(): void; opened: Promise<void> } {
+  const frames: Record<string, unknown>[] = [];
+  const socket = new WebSocket(`ws://127.0.0.1:${host.t.ports.backend}/${BackendSocketRoutes.progress}`, keyedSocketProtocols(host.t.host.backendKey), { origin: undefined });
+  socket.on("message", (data) => {
+    try {
+      frames.push(JSON.parse(String(data)) as Record<string, unknown>);
+    } catch {
+      // a frame that is not JSON is not one of the hot folder's
+    }
+  });
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.once("open", () => resolve());
+    socket.once("error", reject);
+  });
+  return { frames, opened, close: () => socket.close() };
 }
 
 /** Presses the camera's shutter and waits for the album to hold one more photo; the new one. */
@@ -224,7 +246,38 @@ describe("the next capture's edit settings", () => {
     await page.still();
     await screenshot("tethering-edit-effects-profile.png");
 
-    const photo = await shoot(2);
+    // the window's load holds the album's session under a process id of its own
+    const session = (await host.t.backend<{ identity: { project_global_id: string; pid: number } }[]>("GET", "__test/hotfolder/sessions")).body.find(
+      (s) => s.identity.project_global_id === album.global_id,
+    );
+    expect(session?.identity.pid).toBeGreaterThan(0);
+    const progress = listenToProgress();
+    await progress.opened;
+    let photo: Awaited<ReturnType<typeof shoot>>;
+    try {
+      photo = await shoot(2);
+      // the hot folder's frames carry the picture in their message; other jobs' messages may be plain text
+      const messageOf = (f: Record<string, unknown>): Record<string, unknown> => {
+        try {
+          return JSON.parse(String((f.value as { message?: unknown } | undefined)?.message)) as Record<string, unknown>;
+        } catch {
+          return {};
+        }
+      };
+      const stages = () =>
+        progress.frames
+          .filter((f) => f.update_type !== UpdateType.Started && messageOf(f).imageId === photo.global_id)
+          .map((f) => ({ pid: f.pid, code: f.code, type: f.update_type, message: messageOf(f) }));
+      await expect
+        .poll(() => stages().map((s) => s.code), { timeout: 120_000 })
+        .toEqual([Subprocess.HotFolderProcessingStarted, Subprocess.HotFolderEditing, Subprocess.HotFolderRetouching, Subprocess.HotFolderProcessingCompleted]);
+      for (const stage of stages()) expect(stage, JSON.stringify(stage)).toMatchObject({ pid: session!.identity.pid, type: UpdateType.Completed, message: { projectId: album.global_id } });
+      // both were done: the profile's edit was not skipped, the preset retouched it
+      expect(stages()[1]!.message).not.toHaveProperty("skipped");
+      expect(stages()[2]!.message).toMatchObject({ skipped: false, preset: "preset-natural" });
+    } finally {
+      progress.close();
+    }
     const sidecar = photo.path.replace(/\.[^.]+$/, ".xmp");
     await expect.poll(() => developSettings(sidecar)?.IncrementalTemperature, { timeout: 120_000 }).toBeDefined();
     const develop = developSettings(sidecar)!;

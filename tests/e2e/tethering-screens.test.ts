@@ -2,7 +2,8 @@
 // a new album's tethered shoot with no camera, the import page's Connect Camera running out, a
 // camera plugged in taking the album to its Tethering tab, naming, destination and ISO set from
 // the sidebar, one capture from the sidebar and one from the camera's own shutter, the loupe's
-// paints, a rating in the sidecar, both captures in the grid.
+// paints, the Export button closed while the capture is in the hot folder, a rating in the
+// sidecar, both captures in the grid.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
@@ -58,6 +59,8 @@ const WATCH_TOASTS = `(() => {
   return true;
 })()`;
 const toasts = () => inPage<string[]>("window.__toasts ?? []");
+/** Whether the album bar's Export button is closed; null while it is not drawn. */
+const exportDisabled = () => inPage<boolean | null>(`document.querySelector('[data-testid="in-album-titlebar"] [data-testid="EXPORT_BTN"]')?.disabled ?? null`);
 
 /** The click of a menu item by its text inside the open menu. */
 const chooseInMenu = (text: string) => inPage(`[...document.querySelectorAll('[role="menu"] [role="menuitemradio"]')].find((n) => n.textContent === ${JSON.stringify(text)}).click()`);
@@ -224,8 +227,15 @@ describe("a tethered shoot from the TETHER tab", () => {
     await expect.poll(async () => (await t.backend<{ held: boolean }>("GET", "__test/hotfolder/hold")).body.held, { timeout: 120_000 }).toBe(true);
     await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 60_000 }).toMatch(/(^|,)before/);
     expect(await attr(id("tethering-loupe"), "data-paints")).not.toMatch(/retouched/);
+    // the capture is still in the hot folder: nothing of the album may be exported yet
+    await expect.poll(exportDisabled, { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("tethering-screens-export-held.png");
+    expect(await exportDisabled()).toBe(true);
     expect((await t.backend<{ released: boolean }>("POST", "__test/hotfolder/release")).body.released).toBe(true);
     await expect.poll(() => attr(id("tethering-loupe"), "data-paints"), { timeout: 120_000 }).toMatch(/retouched:(retouched-image-event|hotfolder-completed-retouched)$/);
+    // its final stage lets the export go again
+    await expect.poll(exportDisabled, { timeout: 30_000 }).toBe(false);
     const paints = (await attr(id("tethering-loupe"), "data-paints"))!.split(",");
     const turned = paints.findIndex((p) => p.startsWith("retouched"));
     expect(turned, paints.join()).toBeGreaterThan(0);

@@ -44,7 +44,8 @@ function useNaming(projectGlobalId: string | undefined) {
   const details = useTetheringStore((s) => s.outputTetherDetails);
   const folders = useTetheringStore((s) => s.tetheringFolders);
   const [prefix, setPrefix] = useState(details.namingPrefix);
-  useEffect(() => setPrefix(store().outputTetherDetails.namingPrefix), [projectGlobalId]);
+  // the album's restore may write the naming after the sidebar opens (the last shoot's, a saved one)
+  useEffect(() => setPrefix(details.namingPrefix), [projectGlobalId, details.namingPrefix]);
   const error = prefixError(prefix);
   const usable = error ? "" : prefix;
   const folder = projectGlobalId ? (folders[projectGlobalId] ?? store().getTetheringFolder(projectGlobalId)) : details.tetherOutputPath;

@@ -174,6 +174,8 @@ describe("the metadata stage's end", () => {
     expect(calls).toBe(reloads);
     expect(focusedWith).toEqual([2]);
     expect(tethering.queueImageJourney).toHaveBeenCalledWith({ stage: "mapped", image_global_id: "g2", pid: 77 }, "/shoot/b.jpg", { project_global_id: "gid-5" });
+    // the toast names the capture, not the album
+    expect(t.toasts).toEqual([{ message: 'Successfully imported "b.jpg"', variant: "success" }]);
   });
 
   it("a project missing from the album list still forgets the pid and shows no named toast", async () => {
