@@ -14,27 +14,12 @@ import { ProjectApi } from "../app/services/backend/ProjectApi.ts";
 import { installBackendLinkNeighbours } from "../app/services/backend/neighbours.ts";
 import { addToSelected, bringToFocus, cullingRequestBodyServices, placePhotoList, updateStarsAndColor } from "../app/stores/actions/photos/index.ts";
 import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
+import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
+import { benchPhotoList } from "./benchPhotos.ts";
 
 const COUNT = 50_000;
 const PER_ROW = 6;
-
-function photoList(count: number): CullImage[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    project_id: 1,
-    global_id: `0000-${i}`,
-    name: `IMG_${String(i).padStart(5, "0")}.CR3`,
-    path: `/Volumes/CARD/DCIM/100CANON/IMG_${String(i).padStart(5, "0")}.CR3`,
-    rating: 1 << (i % 6),
-    label: ["", "Red", "Green", "Blue"][i % 4],
-    buckets: i % 3 === 0 ? ["selected"] : ["unrated"],
-    orientation: 1,
-    width: 6000,
-    height: 4000,
-    duplicates: [],
-  }));
-}
 
 const calls = { batch: 0, db: 0, xmp: 0 };
 function answerAtOnce(): void {
@@ -59,11 +44,20 @@ function openAlbum(flat: CullImage[]): void {
   });
 }
 
+/** Until the queued writes have all been issued (the link answers at once, so a quiet turn means none is left). */
+async function settled(): Promise<void> {
+  for (let before = -1; before !== calls.batch + calls.db + calls.xmp;) {
+    before = calls.batch + calls.db + calls.xmp;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 export function register(bench: Bench): void {
+  installCullingNeighbours();
   answerAtOnce();
   // a running window has its flags loaded (none of them on here)
   installFlags({});
-  const flat = photoList(COUNT);
+  const flat = benchPhotoList(COUNT);
   openAlbum(flat);
   const thousand = new Set(Array.from({ length: 1000 }, (_, i) => (i * 47) % COUNT));
   const filtered = flat.filter((_p, i) => i % 2 === 0);
@@ -98,10 +92,15 @@ export function register(bench: Bench): void {
     if (useCullingStore.getState().selectedIDs.size !== 1001) throw new Error("wrong range");
   });
 
-  bench.add("updateStarsAndColor on 1,000 selected photos at 50,000 (one request of each kind)", () => {
+  bench.add("updateStarsAndColor on 1,000 selected photos at 50,000 (one request of each kind)", async () => {
+    // the earlier tasks' writes, queued in the album's write order, are let go first
+    await settled();
     useCullingStore.getState().updateCullingStore({ selectedIDs: new Set(thousand) });
     const sent = { ...calls };
     updateStarsAndColor({ stars: (n = n + 1) % 2 ? Rating.Four : Rating.Two, inputDevice: InputDevices.KEYBOARD });
-    if (calls.batch - sent.batch !== 1 || calls.xmp - sent.xmp !== 1) throw new Error("more than one request of a kind");
+    // the database writes go in that order too, after the sidecars: let them be issued
+    await settled();
+    const issued = { batch: calls.batch - sent.batch, xmp: calls.xmp - sent.xmp, db: calls.db - sent.db };
+    if (issued.batch !== 1 || issued.xmp !== 1 || issued.db !== 1) throw new Error(`not one request of each kind: ${JSON.stringify(issued)}`);
   });
 }

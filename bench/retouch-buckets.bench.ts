@@ -6,29 +6,13 @@ import type { Bench } from "tinybench";
 import "../app/stores/actions/photos/testing/photoTestEnv.ts";
 import { getDefaultCullAlbum, getDefaultProject } from "../common/defaults/index.ts";
 import { CullStatus, ImageBucket, ProjectSource } from "../common/types/index.ts";
-import { cutIntoRows, photoIndexOf, replacePhotoInRows, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
+import { cutIntoRows, photoIndexOf, replacePhotoInRows, useCullingStore } from "../app/stores/culling/index.ts";
 import { addRetouchingErrorBucketToImage, removeRetouchErrorBucketFromImage } from "../app/stores/retouching/retouchingBookkeeping.ts";
+import { benchPhotoList } from "./benchPhotos.ts";
 import { reportFigure } from "./figures.ts";
 
 const COUNT = 50_000;
 const PER_ROW = 6;
-
-function photoList(count: number): CullImage[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    project_id: 1,
-    global_id: `0000-${i}`,
-    name: `IMG_${String(i).padStart(5, "0")}.CR3`,
-    path: `/Volumes/CARD/DCIM/100CANON/IMG_${String(i).padStart(5, "0")}.CR3`,
-    rating: 1 << (i % 6),
-    label: ["", "Red", "Green", "Blue"][i % 4],
-    buckets: i % 3 === 0 ? ["selected", ImageBucket.Unretouched] : ["unrated", ImageBucket.Unretouched],
-    orientation: 1,
-    width: 6000,
-    height: 4000,
-    duplicates: [],
-  }));
-}
 
 let n = 0;
 const next = () => (n = (n + 7919) % COUNT);
@@ -63,7 +47,10 @@ function median(run: () => void, rounds: number, times: number): number {
 }
 
 export function register(bench: Bench): void {
-  const photos = cutIntoRows(photoList(COUNT), PER_ROW);
+  const photos = cutIntoRows(
+    benchPhotoList(COUNT, (i) => ({ buckets: [i % 3 === 0 ? "selected" : "unrated", ImageBucket.Unretouched] })),
+    PER_ROW,
+  );
   photoIndexOf(photos);
   useCullingStore.setState({
     album: getDefaultCullAlbum({ id: 1, project: 1, status: CullStatus.Completed }),

@@ -16,12 +16,13 @@ import { cloneNeighbours } from "../app/services/clones/cloneNeighbours.ts";
 import { PIDManager } from "../app/services/jobs/PIDManager.ts";
 import { cullingRequestBodyServices, updateStarsAndColor } from "../app/stores/actions/photos/index.ts";
 import { useAppStore } from "../app/stores/app/useAppStore.ts";
-import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
+import { cutIntoRows, photoIndexOf, useCullingStore } from "../app/stores/culling/index.ts";
 import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
 import { retouchingJobsClient } from "../app/stores/retouching/retouchingJobsClient.ts";
-import { pasteRetouchingSliders, resetRetouching } from "../app/stores/retouching/retouchingTransfers.ts";
+import { pasteRetouchingSliders, resetRetouching, transferScreen } from "../app/stores/retouching/retouchingTransfers.ts";
 import { useRetouchingStore } from "../app/stores/retouching/useRetouchingStore.ts";
+import { benchPhotoList } from "./benchPhotos.ts";
 import { reportFigure } from "./figures.ts";
 
 const COUNT = 50_000;
@@ -30,23 +31,6 @@ const SELECTED = 1000;
 const RUNS = 15;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-
-function photoList(): CullImage[] {
-  return Array.from({ length: COUNT }, (_, i) => ({
-    id: i + 1,
-    project_id: 1,
-    global_id: `0000-${i}`,
-    name: `IMG_${String(i).padStart(5, "0")}.JPG`,
-    path: `/Volumes/CARD/DCIM/100CANON/IMG_${String(i).padStart(5, "0")}.JPG`,
-    rating: 1 << (i % 6),
-    label: "",
-    buckets: i % 2 === 0 ? ["retouched"] : ["unretouched"],
-    orientation: 1,
-    width: 6000,
-    height: 4000,
-    duplicates: [],
-  })) as unknown as CullImage[];
-}
 
 function answerAtOnce(): void {
   const done = <T>(data?: T) => Promise.resolve(new ApiResponse<T>({ data, status: 200 }));
@@ -80,9 +64,16 @@ async function timed(runs: number, work: () => Promise<unknown> | unknown): Prom
 
 export async function register(_bench: Bench): Promise<void> {
   installCullingNeighbours();
+  // the screen's own steps after a job: no panels or loupe window here
+  transferScreen.install({ afterLoupeReset: () => undefined, afterCategoryReset: () => undefined, afterBatch: () => undefined, afterOne: () => undefined });
   answerAtOnce();
   installFlags({});
-  const flat = photoList();
+  const flat = benchPhotoList(COUNT, (i) => ({
+    name: `IMG_${String(i).padStart(5, "0")}.JPG`,
+    path: `/Volumes/CARD/DCIM/100CANON/IMG_${String(i).padStart(5, "0")}.JPG`,
+    label: "",
+    buckets: i % 2 === 0 ? ["retouched"] : ["unretouched"],
+  }));
   const photos = cutIntoRows(flat, PER_ROW);
   photoIndexOf(photos);
   useCullingStore.setState({

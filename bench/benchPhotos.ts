@@ -1,0 +1,21 @@
+// The photo records of a large album as the benches lay them into the culling store: one card of a
+// camera body, ratings and labels cycling, and what a bench varies given per photo.
+import type { CullImage } from "../app/stores/culling/types.ts";
+
+export function benchPhotoList(count: number, vary: (i: number) => Partial<CullImage> = () => ({})): CullImage[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    project_id: 1,
+    global_id: `0000-${i}`,
+    name: `IMG_${String(i).padStart(5, "0")}.CR3`,
+    path: `/Volumes/CARD/DCIM/100CANON/IMG_${String(i).padStart(5, "0")}.CR3`,
+    rating: 1 << (i % 6),
+    label: ["", "Red", "Green", "Blue"][i % 4],
+    buckets: i % 3 === 0 ? ["selected"] : ["unrated"],
+    orientation: 1,
+    width: 6000,
+    height: 4000,
+    duplicates: [],
+    ...vary(i),
+  })) as CullImage[];
+}
