@@ -6,9 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageBucket } from "../../../common/types/culling.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
@@ -89,6 +91,36 @@ describe("the image types without raw rendering", () => {
     stored({ format: "Jpeg", locationMode: "sameFolder" });
     open({ rawUnavailable: true });
     await waitFor(() => expect(screen.getByTestId("export-edits-omitted").textContent).toBe("Edits won't export in this format due to a system requirement. Only Retouches will export."));
+  });
+});
+
+describe("the sizing rows", () => {
+  it("an edge below the minimum shows the line in the chosen unit; a committed edit and a unit pick each send one sizing event", async () => {
+    album([[]]);
+    stored({ format: "Jpeg", locationMode: "sameFolder", dimensionType: "longEdge", dimensionUnit: "pixels", imageEdge: 3000, resolution: 300, resolutionUnit: "ppi" });
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent");
+    const sizingEvents = () => sent.mock.calls.filter(([name]) => name === "export/sizing_changed").map(([, props]) => props);
+    // the provider fills the placeholders of the minimum-size line
+    render(
+      <TranslationProvider>
+        <GlobalExportDialog hidden={false} onClose={vi.fn()} onExport={starts(true)} />
+      </TranslationProvider>,
+    );
+    const edge = screen.getByTestId("export-image-edge") as HTMLInputElement;
+    expect(screen.queryByTestId("export-size-error")).toBeNull();
+    fireEvent.focus(edge);
+    fireEvent.change(edge, { target: { value: "6" } });
+    expect(screen.getByTestId("export-size-error").textContent).toBe("Export size must be at least 2000 Pixels");
+    expect(sizingEvents()).toEqual([]);
+    fireEvent.blur(edge);
+    fireEvent.change(select("export-dimension-unit"), { target: { value: "inches" } });
+    expect(screen.getByTestId("export-size-error").textContent).toBe("Export size must be at least 7 Inches");
+    await waitFor(() => expect((screen.getByTestId("global-export-submit") as HTMLButtonElement).disabled).toBe(true));
+    const sizing = { surface: "global_export", dimension_type: "longEdge", image_edge: 6, resolution: 300, resolution_unit: "ppi" };
+    expect(sizingEvents()).toEqual([
+      expect.objectContaining({ ...sizing, changed_field: "imageEdge", dimension_unit: "pixels" }),
+      expect.objectContaining({ ...sizing, changed_field: "dimensionUnit", dimension_unit: "inches" }),
+    ]);
   });
 });
 

@@ -3,7 +3,6 @@
 // export button is disabled, and hands {settings, watermarkId} to the host's run.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { hasExportSizingBelowMinimum } from "../../../common/utils/export-sizing.ts";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -28,6 +27,7 @@ import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "./
 import { useWatermarkPicker } from "./Watermarks/useWatermarkPicker.tsx";
 import { WatermarkSection } from "./Watermarks/WatermarkSection.tsx";
 import { EXPORT_SURFACE } from "./Watermarks/watermarkLibrary.ts";
+import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
 import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection } from "./exportSections.tsx";
 
 export interface GlobalExportDialogProps {
@@ -101,7 +101,6 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
   const block = exportBlockReason({ initializing: false, canExport, locationMode: settings.locationMode, targetDirectory: settings.targetDirectory, isTargetDirectoryAccessible: directoryValid });
   const title = exportTitle(count);
   const titleText = translate(title.key, title.text, { 0: count });
-  const sizeError = !isOriginal && settings.dimensionType !== "fullSize" && hasExportSizingBelowMinimum(settings, minimumPixels);
 
   // a restriction forces the type back to the picture files themselves
   useEffect(() => {
@@ -204,6 +203,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
     }
   }, [change, translate]);
 
+  const changeSizing = useCallback(<F extends ExportSizingField>(field: F, value: ExportSizingRecord[F]) => change({ [field]: value }), [change]);
   const sections = useMemo(() => ({ settings, onChange: change, onCommit: commitTextChange }), [settings, change, commitTextChange]);
 
   return (
@@ -244,7 +244,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
           {!isOriginal && (
             <>
               <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-              <ImageSizingSection settings={settings} onChange={change} sizeError={sizeError} minimumPixels={minimumPixels} />
+              <ImageSizingSection settings={settings} onChange={changeSizing} surface={EXPORT_SURFACE.GLOBAL} />
               <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
               <WatermarkSection {...picker.sectionProps} busy={!picker.isHydrated} />
             </>

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { getDefaultGlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { digitsOnly, exampleFileName, exportBlockReason, exportTitle } from "./exportDialogLogic.ts";
 import { exportProgressFigures } from "./exportProgressCounts.ts";
-import { minimumSizeText } from "./exportSections.tsx";
 
 const defaults = getDefaultGlobalExportSettings(null, 2000);
 
@@ -41,14 +40,6 @@ describe("the export dialog's derived values", () => {
   it("one picture gets the singular title", () => {
     expect(exportTitle(1).key).toBe("EXPORT_N_PHOTO");
     expect(exportTitle(2).key).toBe("EXPORT_N_PHOTOS");
-  });
-
-  it.each([
-    ["inches", "ppi", "7 in"],
-    ["cm", "ppi", "17 cm"],
-    ["pixels", "ppi", "2000 px"],
-  ] as const)("the minimum size in %s at 300 %s reads %s", (dimensionUnit, resolutionUnit, text) => {
-    expect(minimumSizeText({ dimensionUnit, resolution: 300, resolutionUnit }, 2000)).toBe(text);
   });
 });
 

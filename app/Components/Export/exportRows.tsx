@@ -2,6 +2,7 @@
 // colour-space rows, drawn alike in every export dialog.
 import type { CSSProperties, ReactNode } from "react";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import { useExportDropdown, useExportNumberField, type ExportDropdownCreateOption, type ExportDropdownOption } from "./exportKit.tsx";
 
 const ROW: CSSProperties = { display: "flex", alignItems: "center", gap: 12, minHeight: 36 };
 const LABEL: CSSProperties = { width: 130, flexShrink: 0, fontSize: 13, color: "var(--ui-type-2, #c7c7cc)" };
@@ -29,13 +30,13 @@ export function ExportRow({ label, children, testId }: { label?: ReactNode; chil
   );
 }
 
-export interface DropdownOption<V extends string> {
-  value: V;
-  label: string;
-  description?: string;
-  disabled?: boolean;
+export interface DropdownOption<V extends string> extends ExportDropdownOption<V> {
+  /** The option's hover text, for a disabled option the reason. */
   tooltip?: string;
 }
+
+// the create entry's value in the native list; no option value starts with a NUL
+const CREATE_VALUE = "\u0000create";
 
 export function ExportRowDropdown<V extends string>({
   name,
@@ -43,6 +44,8 @@ export function ExportRowDropdown<V extends string>({
   options,
   onChange,
   disabled = false,
+  placeholder,
+  createOption,
   testId,
 }: {
   name: string;
@@ -50,56 +53,94 @@ export function ExportRowDropdown<V extends string>({
   options: readonly DropdownOption<V>[];
   onChange(value: V): void;
   disabled?: boolean;
+  placeholder?: string;
+  createOption?: ExportDropdownCreateOption;
   testId?: string;
 }) {
+  const { displayValue, items } = useExportDropdown<V>({ name, value, options, placeholder, activeIconPosition: "leading", createOption, onChange: (_name, chosen) => onChange(chosen), testId });
+  const matched = options.some((o) => o.value === value);
+  const tooltipOf = new Map<string, string | undefined>(options.map((o) => [o.value, o.tooltip]));
   return (
-    <select aria-label={name} data-testid={testId} value={value} disabled={disabled} onChange={(e) => onChange(e.target.value as V)} style={{ ...FIELD, minWidth: 180 }}>
-      {options.map((o) => (
-        <option key={o.value} value={o.value} disabled={o.disabled} title={o.tooltip}>
-          {o.description ? `${o.label}  (${o.description})` : o.label}
+    <select
+      aria-label={name}
+      data-testid={testId}
+      value={matched ? value : String(value ?? "")}
+      disabled={disabled}
+      onChange={(e) => {
+        const chosen = e.target.value;
+        items.find((item) => item.type === "icon" && (chosen === CREATE_VALUE ? item.value === undefined : item.value === chosen))?.onClick?.();
+      }}
+      style={{ ...FIELD, minWidth: 180 }}
+    >
+      {/* a value no option has shows the placeholder, as the menu's trigger would */}
+      {!matched && (
+        <option value={String(value ?? "")} disabled hidden>
+          {displayValue}
         </option>
-      ))}
+      )}
+      {items.map((item, i) =>
+        item.type === "separator" ? (
+          <option key={`separator-${i}`} disabled>
+            ──────────
+          </option>
+        ) : item.value === undefined ? (
+          <option key="create" value={CREATE_VALUE} disabled={item.disabled} title={item.tooltip} data-testid={item.testId}>
+            + {item.text}
+          </option>
+        ) : (
+          <option key={item.value} value={item.value} disabled={item.disabled} title={tooltipOf.get(item.value)} data-testid={item.testId}>
+            {item.description ? `${item.text}  (${item.description})` : item.text}
+          </option>
+        ),
+      )}
     </select>
   );
 }
 
-export function ExportRowNumberField({
+export function ExportRowNumberField<N extends string>({
+  label,
   name,
   value,
   onChange,
   onCommit,
   prefix,
+  suffix,
   testId,
-  min = 1,
-  max = 100000,
+  min,
+  max,
+  width = 64,
 }: {
-  name: string;
+  /** The accessible name. */
+  label: string;
+  name: N;
   value: number;
-  onChange(value: number): void;
-  onCommit?: () => void;
+  onChange(name: N, value: number): void;
+  onCommit?(name: N, value: number): void;
   prefix?: string;
+  suffix?: string;
   testId?: string;
   min?: number;
   max?: number;
+  width?: number;
 }) {
+  const field = useExportNumberField({ name, value, min, max, onChange, onCommit });
+  const muted: CSSProperties = { fontSize: 12, fontWeight: 500, color: "var(--ui-type-3, #8e8e93)" };
   return (
     <label style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
-      {prefix && <span style={{ fontSize: 12, color: "var(--ui-type-3, #8e8e93)" }}>{prefix}</span>}
+      {prefix && <span style={muted}>{prefix}</span>}
       <input
-        aria-label={name}
+        aria-label={label}
         data-testid={testId}
         inputMode="numeric"
-        value={Number.isFinite(value) ? String(value) : ""}
-        onChange={(e) => {
-          const digits = e.target.value.replace(/\D+/g, "");
-          onChange(digits === "" ? Number.NaN : Math.min(max, Math.max(0, Number(digits))));
+        value={field.inputValue}
+        onChange={(e) => field.onInputChange(e.target.value)}
+        onBlur={() => field.commit()}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") field.commit();
         }}
-        onBlur={() => {
-          if (!Number.isFinite(value) || value < min) onChange(min);
-          onCommit?.();
-        }}
-        style={{ ...FIELD, width: 88 }}
+        style={{ ...FIELD, width }}
       />
+      {suffix && <span style={muted}>{suffix}</span>}
     </label>
   );
 }

@@ -1,10 +1,11 @@
 // The export dialog's sections: location, file organisation, naming, image type and sizing,
 // each drawn from the settings record and reporting its changes as patches.
 import type { CSSProperties } from "react";
-import { exportDimensionToPixels, type ExportDimensionType, type ExportDimensionUnit } from "../../../common/utils/export-sizing.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import type { ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
 import { isValidExportName, type ExportFormatRestriction, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
+import { DIMENSION_TYPE, getExportSizingModel, type ExportSizingField, type ExportSizingRecord } from "./exportKit.tsx";
+import { EXPORT_SURFACE } from "./Watermarks/watermarkLibrary.ts";
 import { digitsOnly, exampleFileName, hasPathSeparator } from "./exportDialogLogic.ts";
 import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField, FIELD } from "./exportRows.tsx";
 
@@ -265,82 +266,61 @@ export function ImageTypeSection({
   );
 }
 
-const UNIT_LABEL: Readonly<Record<ExportDimensionUnit, [string, string]>> = { pixels: ["PIXELS", "Pixels"], inches: ["INCHES", "Inches"], cm: ["CENTIMETERS", "Centimeters"] };
-
-/** The smallest size in the chosen unit, for the error line ("7 in" and "17 cm" at 300 ppi for 2000 px). */
-export function minimumSizeText(settings: Pick<GlobalExportSettings, "dimensionUnit" | "resolution" | "resolutionUnit">, minimumPixels: number): string {
-  if (settings.dimensionUnit === "pixels") return `${minimumPixels} px`;
-  const onePixel = exportDimensionToPixels(1, settings.dimensionUnit, settings.resolution, settings.resolutionUnit);
-  const least = onePixel > 0 ? Math.ceil(minimumPixels / onePixel) : minimumPixels;
-  return `${least} ${settings.dimensionUnit === "inches" ? "in" : "cm"}`;
-}
-
-export function ImageSizingSection({ settings, onChange, sizeError, minimumPixels }: SectionProps & { sizeError: boolean; minimumPixels: number }) {
+export function ImageSizingSection({
+  settings,
+  onChange,
+  surface = EXPORT_SURFACE.GLOBAL,
+}: {
+  settings: ExportSizingRecord;
+  onChange<F extends ExportSizingField>(field: F, value: ExportSizingRecord[F]): void;
+  surface?: string;
+}) {
   const { translate } = useTranslation();
-  const type = settings.dimensionType;
-  const edgeName = type === "shortEdge" ? translate("SHORT_EDGE", "Short Edge") : translate("LONG_EDGE", "Long Edge");
-  const options: { value: ExportDimensionType; label: string }[] = [
-    { value: "fullSize", label: translate("FULL_SIZE", "Full Size") },
-    { value: "dimensions", label: translate("DIMENSIONS", "Dimensions") },
-    { value: "widthHeight", label: translate("WIDTH_AND_HEIGHT", "Width & Height") },
-    { value: "longEdge", label: translate("LONG_EDGE", "Long Edge") },
-    { value: "shortEdge", label: translate("SHORT_EDGE", "Short Edge") },
-  ];
+  const model = getExportSizingModel({ settings, onChange, surface }, translate);
+  const { labels, mode } = model;
+  const numberField = (field: "imageWidth" | "imageHeight" | "imageEdge" | "resolution", label: string, testId: string, prefix?: string) => (
+    <ExportRowNumberField label={label} name={field} testId={testId} prefix={prefix} value={settings[field]} onChange={model.change} onCommit={model.commit} />
+  );
   return (
     <ExportRowGroup>
-      <ExportRow label={translate("IMAGE_SIZING", "Image Sizing")}>
-        <ExportRowDropdown name={translate("IMAGE_SIZING", "Image Sizing")} testId="export-dimension-type" value={type} options={options} onChange={(dimensionType) => onChange({ dimensionType })} />
+      <ExportRow label={labels.imageSizing}>
+        <ExportRowDropdown name={labels.imageSizing} testId="export-dimension-type" value={mode} options={model.dimensionTypeOptions} onChange={(v) => model.pick("dimensionType", v)} />
       </ExportRow>
-      {type !== "fullSize" && (
+      {mode !== DIMENSION_TYPE.FULL_SIZE && (
         <ExportRow>
-          {type === "longEdge" || type === "shortEdge" ? (
-            <ExportRowNumberField name={edgeName} testId="export-image-edge" value={settings.imageEdge} onChange={(imageEdge) => onChange({ imageEdge })} />
+          {mode === DIMENSION_TYPE.LONG_EDGE || mode === DIMENSION_TYPE.SHORT_EDGE ? (
+            numberField("imageEdge", model.singleEdgeLabel, "export-image-edge")
           ) : (
             <>
-              <ExportRowNumberField
-                name={translate("IMAGE_WIDTH", "Image width")}
-                prefix={type === "widthHeight" ? "W" : undefined}
-                testId="export-image-width"
-                value={settings.imageWidth}
-                onChange={(imageWidth) => onChange({ imageWidth })}
-              />
-              {type === "dimensions" && <span>×</span>}
-              <ExportRowNumberField
-                name={translate("IMAGE_HEIGHT", "Image height")}
-                prefix={type === "widthHeight" ? "H" : undefined}
-                testId="export-image-height"
-                value={settings.imageHeight}
-                onChange={(imageHeight) => onChange({ imageHeight })}
-              />
+              {numberField("imageWidth", labels.imageWidth, "export-image-width", mode === DIMENSION_TYPE.WIDTH_HEIGHT ? labels.widthPrefix : undefined)}
+              {mode === DIMENSION_TYPE.DIMENSIONS && <span>×</span>}
+              {numberField("imageHeight", labels.imageHeight, "export-image-height", mode === DIMENSION_TYPE.WIDTH_HEIGHT ? labels.heightPrefix : undefined)}
             </>
           )}
           <ExportRowDropdown
-            name={translate("DIMENSION_UNIT", "Dimension unit")}
+            name={labels.dimensionUnit}
             testId="export-dimension-unit"
             value={settings.dimensionUnit}
-            onChange={(dimensionUnit) => onChange({ dimensionUnit })}
-            options={(Object.keys(UNIT_LABEL) as ExportDimensionUnit[]).map((value) => ({ value, label: translate(...UNIT_LABEL[value]) }))}
+            onChange={(v) => model.pick("dimensionUnit", v)}
+            options={model.dimensionUnitOptions}
           />
         </ExportRow>
       )}
-      {sizeError && (
+      {model.minimumError !== null && (
         <ExportRow>
           <span style={ERROR_TEXT} data-testid="export-size-error">
-            {translate("MINIMUM_EXPORT_SIZE", "The minimum size is {0}.", { 0: minimumSizeText(settings, minimumPixels) })}
+            {model.minimumError}
           </span>
         </ExportRow>
       )}
-      <ExportRow label={translate("RESOLUTION", "Resolution")}>
-        <ExportRowNumberField name={translate("RESOLUTION", "Resolution")} testId="export-resolution" value={settings.resolution} onChange={(resolution) => onChange({ resolution })} />
+      <ExportRow label={labels.resolution}>
+        {numberField("resolution", labels.resolution, "export-resolution")}
         <ExportRowDropdown
-          name={translate("RESOLUTION_UNIT", "Resolution unit")}
+          name={labels.resolutionUnit}
           testId="export-resolution-unit"
           value={settings.resolutionUnit}
-          onChange={(resolutionUnit) => onChange({ resolutionUnit })}
-          options={[
-            { value: "ppi", label: translate("PIXELS_PER_INCH", "Pixels per inch") },
-            { value: "ppcm", label: translate("PIXELS_PER_CM", "Pixels per cm") },
-          ]}
+          onChange={(v) => model.pick("resolutionUnit", v)}
+          options={model.resolutionUnitOptions}
         />
       </ExportRow>
     </ExportRowGroup>
