@@ -35,7 +35,11 @@ function sidecarRating(name: string): number | null {
 
 /** An 8×8 grid of the mean grey levels the loupe shows (the engine's frame, where the engine draws). */
 async function canvasGrid(): Promise<number[]> {
+  // the "Showing Before" label lies over the picture's corner: it is read without it
+  const label = `document.querySelector('[data-testid="retouch-showing-before"]')?.style`;
+  await a.t.inPage(`${label}?.setProperty("visibility", "hidden")`);
   const f = await elementPixels(a, (await attr('[data-testid="retouch-loupe"]', "data-canvas")) === "gpu" ? '[data-testid="retouch-viewport"]' : '[data-testid="retouch-loupe-canvas"]');
+  await a.t.inPage(`${label}?.removeProperty("visibility")`);
   const out: number[] = [];
   for (let gy = 0; gy < 8; gy++)
     for (let gx = 0; gx < 8; gx++) {
