@@ -6,29 +6,13 @@ import type { Bench } from "tinybench";
 import type { TaskTarget } from "./figures.ts";
 import "../app/stores/culling/testing/memoryLocalStorage.ts";
 import { cutIntoRows, getIndexFromImageId, photoIndexOf, recutRows, replacePhotoInRows } from "../app/stores/culling/rules/photoList.ts";
-import type { CullImage } from "../app/stores/culling/types.ts";
 import { useCullingStore } from "../app/stores/culling/useCullingStore.ts";
+import { benchPhotoList } from "./benchPhotos.ts";
 
 const COUNT = 50_000;
 
-function photoList(count: number): CullImage[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    global_id: `0000-${i}`,
-    name: `IMG_${String(i).padStart(5, "0")}.CR3`,
-    path: `/Volumes/CARD/DCIM/100CANON/IMG_${String(i).padStart(5, "0")}.CR3`,
-    rating: 1 << (i % 6),
-    label: ["", "Red", "Green", "Blue"][i % 4],
-    buckets: i % 3 === 0 ? ["selected"] : ["unrated"],
-    orientation: 1,
-    width: 6000,
-    height: 4000,
-    duplicates: [],
-  }));
-}
-
 export function register(bench: Bench): void {
-  const flat = photoList(COUNT);
+  const flat = benchPhotoList(COUNT);
   const perRow = 6;
   useCullingStore.setState({ photos: cutIntoRows(flat, perRow), photosPerRow: perRow });
   photoIndexOf(useCullingStore.getState().photos);
