@@ -1,6 +1,9 @@
-// The photo records of a large album as the benches lay them into the culling store: one card of a
-// camera body, ratings and labels cycling, and what a bench varies given per photo.
-import type { CullImage } from "../app/stores/culling/types.ts";
+// The photo records of a large album as the benches lay them into the culling store (one card of a
+// camera body, ratings and labels cycling, and what a bench varies given per photo), and the album
+// opened with them.
+import { getDefaultCullAlbum, getDefaultProject } from "../common/defaults/index.ts";
+import { CullStatus, ProjectSource } from "../common/types/index.ts";
+import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
 
 export function benchPhotoList(count: number, vary: (i: number) => Partial<CullImage> = () => ({})): CullImage[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -18,4 +21,18 @@ export function benchPhotoList(count: number, vary: (i: number) => Partial<CullI
     duplicates: [],
     ...vary(i),
   })) as CullImage[];
+}
+
+/** The album open in the culling store with these photos in rows of `perRow` (its index built), nothing selected, the first photo current. */
+export function openBenchAlbum(flat: readonly CullImage[], perRow: number): void {
+  const photos = cutIntoRows([...flat], perRow);
+  photoIndexOf(photos);
+  useCullingStore.setState({
+    album: getDefaultCullAlbum({ id: 1, project: 1, status: CullStatus.Completed }),
+    project: getDefaultProject({ id: 1, global_id: "bench-album", source: ProjectSource.Raw, app_version: "2.8.16" }),
+    photos,
+    photosPerRow: perRow,
+    selectedIDs: new Set(),
+    currentImage: flat[0],
+  });
 }

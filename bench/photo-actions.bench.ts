@@ -7,16 +7,15 @@
 import type { Bench } from "tinybench";
 import "../app/stores/actions/photos/testing/photoTestEnv.ts";
 import { ApiResponse } from "../common/api/index.ts";
-import { getDefaultCullAlbum, getDefaultProject } from "../common/defaults/index.ts";
-import { CullStatus, InputDevices, ProjectSource, Rating } from "../common/types/index.ts";
+import { InputDevices, Rating } from "../common/types/index.ts";
 import { ImageAPI } from "../app/services/backend/ImageAPI.ts";
 import { ProjectApi } from "../app/services/backend/ProjectApi.ts";
 import { installBackendLinkNeighbours } from "../app/services/backend/neighbours.ts";
 import { addToSelected, bringToFocus, cullingRequestBodyServices, placePhotoList, updateStarsAndColor } from "../app/stores/actions/photos/index.ts";
-import { cutIntoRows, photoIndexOf, useCullingStore, type CullImage } from "../app/stores/culling/index.ts";
+import { useCullingStore } from "../app/stores/culling/index.ts";
 import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
-import { benchPhotoList } from "./benchPhotos.ts";
+import { benchPhotoList, openBenchAlbum } from "./benchPhotos.ts";
 
 const COUNT = 50_000;
 const PER_ROW = 6;
@@ -29,19 +28,6 @@ function answerAtOnce(): void {
   ImageAPI.writeImageMetadataToXMP = () => (calls.xmp++, done({ pid: 1 }));
   ProjectApi.getProjectStats = () => done();
   installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
-}
-
-function openAlbum(flat: CullImage[]): void {
-  const photos = cutIntoRows(flat, PER_ROW);
-  photoIndexOf(photos);
-  useCullingStore.setState({
-    album: getDefaultCullAlbum({ id: 1, project: 1, status: CullStatus.Completed }),
-    project: getDefaultProject({ id: 1, global_id: "bench-album", source: ProjectSource.Raw, app_version: "2.8.16" }),
-    photos,
-    photosPerRow: PER_ROW,
-    selectedIDs: new Set(),
-    currentImage: flat[0],
-  });
 }
 
 /** Until the queued writes have all been issued (the link answers at once, so a quiet turn means none is left). */
@@ -58,7 +44,7 @@ export function register(bench: Bench): void {
   // a running window has its flags loaded (none of them on here)
   installFlags({});
   const flat = benchPhotoList(COUNT);
-  openAlbum(flat);
+  openBenchAlbum(flat, PER_ROW);
   const thousand = new Set(Array.from({ length: 1000 }, (_, i) => (i * 47) % COUNT));
   const filtered = flat.filter((_p, i) => i % 2 === 0);
   const sorted = [...flat].reverse();

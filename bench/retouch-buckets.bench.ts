@@ -4,11 +4,10 @@
 // that, measured side by side in one run.
 import type { Bench } from "tinybench";
 import "../app/stores/actions/photos/testing/photoTestEnv.ts";
-import { getDefaultCullAlbum, getDefaultProject } from "../common/defaults/index.ts";
-import { CullStatus, ImageBucket, ProjectSource } from "../common/types/index.ts";
-import { cutIntoRows, photoIndexOf, replacePhotoInRows, useCullingStore } from "../app/stores/culling/index.ts";
+import { ImageBucket } from "../common/types/index.ts";
+import { replacePhotoInRows, useCullingStore } from "../app/stores/culling/index.ts";
 import { addRetouchingErrorBucketToImage, removeRetouchErrorBucketFromImage } from "../app/stores/retouching/retouchingBookkeeping.ts";
-import { benchPhotoList } from "./benchPhotos.ts";
+import { benchPhotoList, openBenchAlbum } from "./benchPhotos.ts";
 import { reportFigure } from "./figures.ts";
 
 const COUNT = 50_000;
@@ -47,17 +46,10 @@ function median(run: () => void, rounds: number, times: number): number {
 }
 
 export function register(bench: Bench): void {
-  const photos = cutIntoRows(
+  openBenchAlbum(
     benchPhotoList(COUNT, (i) => ({ buckets: [i % 3 === 0 ? "selected" : "unrated", ImageBucket.Unretouched] })),
     PER_ROW,
   );
-  photoIndexOf(photos);
-  useCullingStore.setState({
-    album: getDefaultCullAlbum({ id: 1, project: 1, status: CullStatus.Completed }),
-    project: getDefaultProject({ id: 1, global_id: "bench-album", source: ProjectSource.Raw, app_version: "2.8.16" }),
-    photos,
-    photosPerRow: PER_ROW,
-  });
   // the grid record really changes: a broken lookup would leave it as it was
   addRetouchingErrorBucketToImage("0000-7");
   if (!useCullingStore.getState().photos[1]![1]!.buckets?.includes(ImageBucket.RetouchError)) throw new Error("the bucket change missed its photo");

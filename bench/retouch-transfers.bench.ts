@@ -5,8 +5,7 @@
 import type { Bench } from "tinybench";
 import "../app/stores/actions/photos/testing/photoTestEnv.ts";
 import { ApiResponse } from "../common/api/index.ts";
-import { getDefaultCullAlbum, getDefaultProject } from "../common/defaults/index.ts";
-import { CullStatus, InputDevices, ProjectSource, Rating } from "../common/types/index.ts";
+import { InputDevices, Rating } from "../common/types/index.ts";
 import { RetouchingModelLoadingStatus } from "../common/types/editing.ts";
 import { WasmModuleStatus } from "../common/types/viewState.ts";
 import { ImageAPI } from "../app/services/backend/ImageAPI.ts";
@@ -16,13 +15,13 @@ import { cloneNeighbours } from "../app/services/clones/cloneNeighbours.ts";
 import { PIDManager } from "../app/services/jobs/PIDManager.ts";
 import { cullingRequestBodyServices, updateStarsAndColor } from "../app/stores/actions/photos/index.ts";
 import { useAppStore } from "../app/stores/app/useAppStore.ts";
-import { cutIntoRows, photoIndexOf, useCullingStore } from "../app/stores/culling/index.ts";
+import { useCullingStore } from "../app/stores/culling/index.ts";
 import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
 import { retouchingJobsClient } from "../app/stores/retouching/retouchingJobsClient.ts";
 import { pasteRetouchingSliders, resetRetouching, transferScreen } from "../app/stores/retouching/retouchingTransfers.ts";
 import { useRetouchingStore } from "../app/stores/retouching/useRetouchingStore.ts";
-import { benchPhotoList } from "./benchPhotos.ts";
+import { benchPhotoList, openBenchAlbum } from "./benchPhotos.ts";
 import { reportFigure } from "./figures.ts";
 
 const COUNT = 50_000;
@@ -74,16 +73,7 @@ export async function register(_bench: Bench): Promise<void> {
     label: "",
     buckets: i % 2 === 0 ? ["retouched"] : ["unretouched"],
   }));
-  const photos = cutIntoRows(flat, PER_ROW);
-  photoIndexOf(photos);
-  useCullingStore.setState({
-    album: getDefaultCullAlbum({ id: 1, project: 1, status: CullStatus.Completed }),
-    project: getDefaultProject({ id: 1, global_id: "bench-album", source: ProjectSource.Raw, app_version: "2.8.16" }),
-    photos,
-    photosPerRow: PER_ROW,
-    selectedIDs: new Set(),
-    currentImage: flat[0],
-  });
+  openBenchAlbum(flat, PER_ROW);
   useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS } as never);
   useRetouchingStore.setState({ modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS, isImagePreprocessingDone: true });
   const selection = new Set(Array.from({ length: SELECTED }, (_, i) => (i * 47) % COUNT));

@@ -10,12 +10,11 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
-import { BACKEND_KEY_HEADER, BackendSocketRoutes, type PhotoRecord } from "../../common/api/routes.ts";
-import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
+import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../common/api/routes.ts";
 import { ProjectSource } from "../../common/types/culling.ts";
 import { Subprocess, UpdateType } from "../../common/types/jobs.ts";
 import { freePort, type TestHost } from "../../main/testing/hostHarness.ts";
+import { listenToProgress } from "./harness/progressSocket.ts";
 import { seedCloudFlags } from "./harness/cloudSteps.ts";
 import { albumCard, readTetheringEntry, writeTetheringEntry } from "./harness/tetheringSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
@@ -59,24 +58,6 @@ async function shoot(): Promise<void> {
   await expect.poll(async () => (await daemon()).capturing, { timeout: 90_000 }).toBe(false);
 }
 const listed = async (album: Project) => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${album.id}&sort_type=default`, { buckets: [] })).body;
-
-/** The backend's progress frames while the test listens. */
-function listenToProgress(): { frames: Record<string, unknown>[]; close(): void; opened: Promise<void> } {
-  const frames: Record<string, unknown>[] = [];
-  const socket = new WebSocket(`ws://127.0.0.1:${t.ports.backend}/${BackendSocketRoutes.progress}`, keyedSocketProtocols(t.host.backendKey), { origin: undefined });
-  socket.on("message", (data) => {
-    try {
-      frames.push(JSON.parse(String(data)) as Record<string, unknown>);
-    } catch {
-      // a frame that is not JSON is not one of the hot folder's
-    }
-  });
-  const opened = new Promise<void>((resolve, reject) => {
-    socket.once("open", () => resolve());
-    socket.once("error", reject);
-  });
-  return { frames, opened, close: () => socket.close() };
-}
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-tethering-capture-"));
@@ -168,7 +149,7 @@ describe("tethered capture into the open album", () => {
   }, 180_000);
 
   it("runs each capture of a loaded hot folder through its four stages under the load's process id, editing it as the reference picture", async () => {
-    const progress = listenToProgress();
+    const progress = listenToProgress(t);
     await progress.opened;
     try {
       // the photographer's edit of an earlier capture, which the hot folder syncs onto the next ones

@@ -13,13 +13,12 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
-import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
-import { BACKEND_KEY_HEADER, BackendSocketRoutes } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/culling.ts";
 import { Subprocess, UpdateType } from "../../common/types/jobs.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures } from "../../scripts/make-edit-fixtures.ts";
+import { listenToProgress } from "./harness/progressSocket.ts";
 import { cameraControl, chooseInMenu, launchTetheringHost, newestAlbum, WATCH_TOASTS, type DaemonState, type TetheringHost } from "./harness/tetheringShoot.ts";
 import { albumCard } from "./harness/tetheringSteps.ts";
 import { trainedProfile, type TrainedProfile } from "./harness/trainedProfile.ts";
@@ -90,24 +89,6 @@ async function servedPicture(globalId: string): Promise<Buffer> {
     )
     .toBe(200);
   return picture!;
-}
-
-/** The backend's progress frames while the test listens. */
-function listenToProgress(): { frames: Record<string, unknown>[]; close(): void; opened: Promise<void> } {
-  const frames: Record<string, unknown>[] = [];
-  const socket = new WebSocket(`ws://127.0.0.1:${host.t.ports.backend}/${BackendSocketRoutes.progress}`, keyedSocketProtocols(host.t.host.backendKey), { origin: undefined });
-  socket.on("message", (data) => {
-    try {
-      frames.push(JSON.parse(String(data)) as Record<string, unknown>);
-    } catch {
-      // a frame that is not JSON is not one of the hot folder's
-    }
-  });
-  const opened = new Promise<void>((resolve, reject) => {
-    socket.once("open", () => resolve());
-    socket.once("error", reject);
-  });
-  return { frames, opened, close: () => socket.close() };
 }
 
 /** Presses the camera's shutter and waits for the album to hold one more photo; the new one. */
@@ -251,7 +232,7 @@ describe("the next capture's edit settings", () => {
       (s) => s.identity.project_global_id === album.global_id,
     );
     expect(session?.identity.pid).toBeGreaterThan(0);
-    const progress = listenToProgress();
+    const progress = listenToProgress(host.t);
     await progress.opened;
     let photo: Awaited<ReturnType<typeof shoot>>;
     try {
