@@ -63,6 +63,16 @@ export class BatchQueue<T = unknown> extends BaseQueue<Promise<T>> {
     return this.flushing;
   }
 
+  /**
+   * Resolves once nothing is running and nothing waits that would run now; a stopped queue's
+   * waiting entries stay for its next start and are not waited for.
+   */
+  idle(): Promise<void> {
+    if (this.flushing) return this.flushing;
+    if (this.autoStart && this.queue.length > 0) return this.flush();
+    return Promise.resolve();
+  }
+
   private async drain(): Promise<void> {
     try {
       while (this.queue.length > 0) {

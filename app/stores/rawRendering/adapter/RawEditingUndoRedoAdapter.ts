@@ -21,6 +21,7 @@ import { toggleRRBeforeAfter } from "../loupeBeforeAfter.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "../loupeRawEdits.ts";
 import { RawRenderUtils } from "../RawRenderUtils.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
+import { SliderManager } from "../sliders/SliderManager.ts";
 import { rawEditCommandPorts } from "./rawEditCommandPorts.ts";
 
 export const BASE_LAYER = "BaseLayer";
@@ -144,12 +145,16 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
     return RawRenderUtils.calculateOrientation((image ?? {}) as { path?: string; orientation?: number });
   }
 
-  render_updated_sliders_for_image(image: unknown, sliders: SliderRecord): Promise<void> {
+  // a command's whole state must land after whatever the slider queue still sends, or a drag's
+  // last move would overwrite a reset made right after it
+  async render_updated_sliders_for_image(image: unknown, sliders: SliderRecord): Promise<void> {
+    await SliderManager.settled();
     const crop = RawRenderUtils.normalizeCrop((isPlainRecord(sliders.LegacyCrop) ? sliders.LegacyCrop : { ...defaultLegacyCrop }) as never);
     return tessellonService.updateSlidersAndViewport(sliders as ImageSlidersRecord, { Crop: crop, Orientation: this.getImageOrientation(image) });
   }
 
-  updateSliders(sliders: SliderRecord): Promise<void> {
+  async updateSliders(sliders: SliderRecord): Promise<void> {
+    await SliderManager.settled();
     return tessellonService.updateSliders(sliders as ImageSlidersRecord);
   }
 
@@ -157,7 +162,8 @@ export class RawEditingUndoRedoAdapter implements HistoryJumpAdapter {
     return tessellonService.updateViewportState(delta as ViewportDelta);
   }
 
-  updateSlidersAndViewport(sliders: SliderRecord, view: IViewSettings): Promise<void> {
+  async updateSlidersAndViewport(sliders: SliderRecord, view: IViewSettings): Promise<void> {
+    await SliderManager.settled();
     return tessellonService.updateSlidersAndViewport(sliders as ImageSlidersRecord, view as never);
   }
 

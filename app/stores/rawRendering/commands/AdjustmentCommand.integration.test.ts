@@ -37,6 +37,8 @@ const { useCullingStore } = await import("../../culling/index.ts");
 const { RawEditingUndoRedoAdapter, rawEditCommandPorts, undoRedo } = await import("../adapter/index.ts");
 const { AdjustmentCommand } = await import("./AdjustmentCommand.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
+const { SliderManager } = await import("../sliders/SliderManager.ts");
+const { sliderPathPorts } = await import("../sliders/sliderPorts.ts");
 
 let harness: LinkHarness;
 let album: Album;
@@ -84,6 +86,41 @@ describe("an adjustment against the stand-in backend", () => {
     expect(xmpWrites.at(-1)).toMatchObject({ Exposure: 0.5 });
     // undo and redo add no nodes
     expect((await EditApi.getImageHistory(image.global_id)).data!.chain).toHaveLength(2);
+  });
+
+  it("lands a reset made right after a drag over the drag's last move, which the engine was still taking", async () => {
+    const image = album.images[1]!;
+    const opened = useCullingStore.getState().currentImage;
+    useCullingStore.setState({ currentImage: { ...opened!, id: image.id, global_id: image.global_id, path: image.path } });
+    engine.state.sliders = { Exposure: 0, Tint: 0 };
+    useRawRenderStore.setState({ currentXmpSliders: { Exposure: 0, Tint: 0 }, savedXmpSliders: {}, xmpSlidersImageId: image.global_id } as never);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    sliderPathPorts.install({
+      loupeImageId: () => image.global_id,
+      // a busy engine: the drag's last record reaches it only after the reset has been asked for
+      handleSliderUpdate: async (record) => {
+        await gate;
+        await engine.updateSliders(record);
+      },
+    });
+    SliderManager.init({ batchInterval: 0, batchSize: 1, autoStart: false, pipeline: "series" });
+    SliderManager.startProcessing();
+    try {
+      SliderManager.updateSlider("Tint", 40, { Exposure: 0, Tint: 40 });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      const reset = new AdjustmentCommand({ imageId: image.global_id, givenSlidersDelta: { Tint: 0 }, currentSliders: { Exposure: 0, Tint: 40 } });
+      const done = undoRedo.executeCommand(reset, RawEditingUndoRedoAdapter.getInstance());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      release();
+      await expect(done).resolves.toBe(true);
+      expect(engine.state.sliders).toMatchObject({ Tint: 0 });
+    } finally {
+      release();
+      SliderManager.destroy();
+      sliderPathPorts.reset();
+      useCullingStore.setState({ currentImage: opened });
+    }
   });
 
   it("records the change as given when the loupe moved to another picture before the engine was read", async () => {

@@ -208,6 +208,45 @@ describe("the loupe's queue", () => {
     taken.forEach((resolve) => resolve());
     screen.unmount();
   });
+  it("is settled only once the record the engine is taking and every waiting or debounced change have gone", async () => {
+    const taken: Array<() => void> = [];
+    sliderPathPorts.install({
+      handleSliderUpdate: (record) => {
+        sent.push({ via: "now", record });
+        return new Promise<void>((resolve) => taken.push(resolve));
+      },
+    });
+    const screen = renderHook(() => (useLoupeSliderQueue(11), useImageSlidersUpdate()));
+    changes(["Exposure", 1]);
+    await vi.advanceTimersByTimeAsync(0);
+    changes(["Contrast", 5]);
+    screen.result.current.updateSliderWithLocalState("WhiteBalance.Tint", 30, true);
+    let settled = false;
+    void SliderManager.settled().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    // each record the engine takes lets the next go; the debounced tint was sent on without its wait
+    for (let round = 0; round < 3; round += 1) {
+      taken.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(settled).toBe(true);
+    expect(sent.map((s) => [s.via, s.record.Exposure, s.record.Contrast])).toEqual([
+      ["now", 1, 0],
+      ["now", 1, 5],
+      ["debounced", 1, 5],
+    ]);
+    screen.unmount();
+  });
+
+  it("does not wait for changes held for a picture not loaded yet", async () => {
+    const screen = renderHook(() => useLoupeSliderQueue(null));
+    changes(["Exposure", 1]);
+    await expect(SliderManager.settled()).resolves.toBeUndefined();
+    expect(SliderManager.waitingKeys()).toEqual(["Exposure"]);
+    screen.unmount();
+  });
+
   it("drops a panel's debounced change still pending when another picture opens", async () => {
     const screen = renderHook(({ key }) => (useLoupeSliderQueue(key), useImageSlidersUpdate()), { initialProps: { key: 11 as unknown } });
     screen.result.current.updateSliderWithLocalState("Exposure", 1, true);

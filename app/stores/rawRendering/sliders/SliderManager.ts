@@ -14,6 +14,8 @@ const abortError = (why: string) => Object.assign(new Error("AbortError"), { nam
 let queue: BatchQueue | null = null;
 /** Whatever waits outside the queue for the picture (a pending debounce) and must go with it. */
 const closers = new Set<() => void>();
+/** The same pending changes, sent on at once when the engine must be up to date. */
+const flushers = new Set<() => void>();
 
 function enqueue(keyPath: string, value: unknown, record: SliderRecord | null | undefined, priority: number, apply: (record: SliderRecord) => Promise<unknown>): void {
   const open = queue;
@@ -64,6 +66,21 @@ export const SliderManager = {
   onClosed(close: () => void): () => void {
     closers.add(close);
     return () => closers.delete(close);
+  },
+
+  /** Registers a pending change to send on when the queue is settled; gives the function that unregisters it. */
+  onSettle(flush: () => void): () => void {
+    flushers.add(flush);
+    return () => flushers.delete(flush);
+  },
+
+  /**
+   * Resolves once every change made so far has reached the engine (a running queue's), so a
+   * command that sets the engine's whole state lands after a drag's last move, not under it.
+   */
+  settled(): Promise<void> {
+    for (const flush of [...flushers]) flush();
+    return queue ? queue.idle() : Promise.resolve();
   },
 
   /** The key paths waiting, in the order they will reach the engine. */

@@ -56,7 +56,7 @@ export interface ImageSlidersUpdate {
 }
 
 /** The change functions of one screen component; its trailing debounce is its own and goes with the queue. */
-export function createImageSlidersUpdate(wait = 10): ImageSlidersUpdate & { cancel(): void } {
+export function createImageSlidersUpdate(wait = 10): ImageSlidersUpdate & { cancel(): void; flush(): void } {
   const debounced = debounce((keyPath: string, value: unknown, record: SliderRecord) => SliderManager.updateSlider(keyPath, value, record, 1, true), wait);
   const updateSlider = (keyPath: string, value: unknown, record?: SliderRecord | null) => SliderManager.updateSlider(keyPath, value, record);
   const updateSliderDebounce = (keyPath: string, value: unknown, record: SliderRecord = {}) => debounced(keyPath, value, record);
@@ -73,6 +73,7 @@ export function createImageSlidersUpdate(wait = 10): ImageSlidersUpdate & { canc
     updateMaskingSlider,
     updateMaskingSliderWithLocalState: (keyPath, value, maskGroupName) => updateMaskingSlider(keyPath, value, updateLocalSliders(keyPath, value), maskGroupName),
     cancel: () => debounced.cancel(),
+    flush: () => void debounced.flush(),
   };
 }
 
@@ -81,8 +82,10 @@ export function useImageSlidersUpdate(wait = 10): ImageSlidersUpdate {
   useEffect(() => {
     // a change still pending when the picture's queue closes belongs to the picture left behind
     const unregister = SliderManager.onClosed(update.cancel);
+    const unregisterFlush = SliderManager.onSettle(update.flush);
     return () => {
       unregister();
+      unregisterFlush();
       update.cancel();
     };
   }, [update]);
