@@ -89,6 +89,31 @@ describe("a failed import or ingest", () => {
   });
 });
 
+describe("an album left while its failure is handled", () => {
+  it.each([
+    { name: "a failed ingest", process: Process.Ingest, status: CullStatus.Created },
+    { name: "a failed cull", process: Process.Cull, status: CullStatus.FolderImported },
+  ])("$name: the album now open keeps its own state, the failed one is written in the backend", async ({ process, status }) => {
+    const t = fakeAlbumJobPorts();
+    const { cull, project } = t.album(5, { status: CullStatus.Processing });
+    const other = t.album(2, { status: CullStatus.Completed });
+    t.backendState.settings.set(5, { import_preferences: { paths: PATHS, hidden: false, nesting: false } });
+    t.open(cull, project, { import_preferences: { paths: PATHS } });
+    const read = t.ports.backend.getCull.getMockImplementation()!;
+    // the photographer opens another album while the failed one's record is read
+    t.ports.backend.getCull.mockImplementationOnce((...args: Parameters<typeof read>) => {
+      t.open(other.cull, other.project, { untouched: true });
+      return read(...args);
+    });
+    const h = createAlbumJobErrorHandlers(t.ports);
+    await (process === Process.Ingest ? h.onIngestErrorUpdate : h.processCullingOnError)(failure(5, process));
+    await settle();
+    expect(t.backendState.culls.get(5)?.status).toBe(status);
+    expect(t.culling).toMatchObject({ album: { id: 2, status: CullStatus.Completed }, settings: { untouched: true } });
+    if (process === Process.Ingest) expect(t.backendState.settings.get(5)?.import_preferences).toMatchObject({ paths: [], hidden: true });
+  });
+});
+
 describe("a failed cull", () => {
   it.each([
     [2, CullStatus.Completed],

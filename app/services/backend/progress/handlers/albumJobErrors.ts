@@ -40,8 +40,12 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
     return { ...settings, import_preferences: { ...(settings.import_preferences ?? {}), ...resetImportBlock() } };
   }
 
-  function writeSettings(projectId: number, settings: SettingsLike, isOpen: boolean, scope: string): void {
-    if (isOpen) culling.updateSettings({ ...settings }, projectId);
+  // asked at each write, not once before the awaits: an album the photographer has left meanwhile
+  // is written in the backend, and the album now open keeps its own state
+  const albumOpen = (projectId: number) => culling.read().album?.project === projectId;
+
+  function writeSettings(projectId: number, settings: SettingsLike, scope: string): void {
+    if (albumOpen(projectId)) culling.updateSettings({ ...settings }, projectId);
     else startUnawaited(ports, scope, () => backend.putProjectSettings(projectId, settings));
   }
 
@@ -56,7 +60,7 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
   }
 
   /** Puts an album back to its newly created state. */
-  async function resetAlbumOnError(projectId: number, isOpen: boolean): Promise<void> {
+  async function resetAlbumOnError(projectId: number): Promise<void> {
     const scope = "resetAlbumOnError";
     const projectGlobalId = globalIdOf(ports, projectId);
     const cull = await backend.getCullByProject(projectId, projectGlobalId);
@@ -64,15 +68,15 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
     const reset: CullRecordLike = { ...cull.data, status: CullStatus.Created };
     const written = await backend.updateCull(reset, projectGlobalId);
     if (written.error) return report(ports, scope, "couldn't update cull", { project_id: projectId }, written.error);
-    if (isOpen) culling.updateAlbum({ ...reset });
-    writeSettings(projectId, await settingsWithResetImport(projectId, scope), isOpen, scope);
-    if (isOpen) emptyOpenAlbum();
+    if (albumOpen(projectId)) culling.updateAlbum({ ...reset });
+    writeSettings(projectId, await settingsWithResetImport(projectId, scope), scope);
+    if (albumOpen(projectId)) emptyOpenAlbum();
     const project = await backend.getProject(projectId, projectGlobalId);
     if (project.error || !project.data) return;
     const renamed = { ...project.data, name: jobText(ports.translate, "UNTITLED_ALBUM") };
     const updated = await backend.updateProject(renamed);
     if (updated.error) report(ports, scope, "couldn't rename the album", { project_id: projectId }, updated.error);
-    if (isOpen) culling.updateProject({ ...renamed });
+    if (albumOpen(projectId)) culling.updateProject({ ...renamed });
   }
 
   async function importFailureFields(error: ConsumableErrorUpdate, settings: SettingsLike, powerProfile: unknown): Promise<Record<string, unknown>> {
@@ -98,7 +102,7 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
     const scope = "onImportErrorUpdate";
     const id = error.id;
     if (id === null) return;
-    const isOpen = culling.read().album?.project === id;
+    const isOpen = albumOpen(id);
     const projectGlobalId = globalIdOf(ports, id);
     let forgotten = false;
     const forget = () => {
@@ -107,7 +111,7 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
     };
     try {
       if (isEmptyContext(error.context)) {
-        startUnawaited(ports, scope, () => resetAlbumOnError(id, isOpen));
+        startUnawaited(ports, scope, () => resetAlbumOnError(id));
         return;
       }
       let settings: SettingsLike;
@@ -120,7 +124,7 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
       const remaining = (settings.import_preferences?.paths ?? []).filter((path) => !failed.has(path));
       const powerProfile = host.setting("power_profile", 0);
       if (remaining.length === 0) {
-        startUnawaited(ports, scope, () => resetAlbumOnError(id, isOpen));
+        startUnawaited(ports, scope, () => resetAlbumOnError(id));
         forget();
         ports.analytics.send(IMPORT_FAILED_EVENT, await importFailureFields(error, settings, powerProfile));
         return;
@@ -132,8 +136,10 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
       }
       const written = await backend.updateCull({ id: cullId ?? id, status: CullStatus.FolderImported }, projectGlobalId);
       if (written.error) return report(ports, scope, "couldn't update cull", { project_id: id }, written.error);
-      if (isOpen) {
-        const kept = { ...settings, import_preferences: { ...(settings.import_preferences ?? {}), paths: remaining } };
+      const kept = { ...settings, import_preferences: { ...(settings.import_preferences ?? {}), paths: remaining } };
+      if (!albumOpen(id)) {
+        if (isOpen) writeSettings(id, kept, scope);
+      } else {
         culling.update({ loadingImages: false });
         culling.updateSettings(kept, id);
         const album = culling.read().album;
@@ -154,7 +160,6 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
     const scope = "onIngestErrorUpdate";
     const id = error.id;
     if (id === null) return;
-    const isOpen = culling.read().album?.project === id;
     const projectGlobalId = globalIdOf(ports, id);
     try {
       if (ports.drive.isPopupShown()) ports.drive.hidePopup();
@@ -163,10 +168,10 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
       const reset: CullRecordLike = { ...cull.data, status: CullStatus.Created };
       const written = await backend.updateCull(reset, projectGlobalId);
       if (written.error) return report(ports, scope, "couldn't update cull", { project_id: id }, written.error);
-      if (isOpen) culling.updateAlbum({ ...reset });
+      if (albumOpen(id)) culling.updateAlbum({ ...reset });
       const projectId = cull.data.project ?? id;
-      writeSettings(projectId, await settingsWithResetImport(projectId, scope), isOpen, scope);
-      if (isOpen) emptyOpenAlbum();
+      writeSettings(projectId, await settingsWithResetImport(projectId, scope), scope);
+      if (albumOpen(projectId)) emptyOpenAlbum();
       startUnawaited(ports, scope, () => actions.uploadDebugArtefactsToCloud());
     } finally {
       forgetPid(ports, id, Process.Ingest, error.pid);
@@ -179,7 +184,7 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
     const id = error.id;
     if (id === null) return;
     host.setProgressBar(-1);
-    const isOpen = culling.read().album?.id === id;
+    const cullOpen = () => culling.read().album?.id === id;
     const isOneClick = ports.pids.isOneClickCullPID(error.pid);
     const fallbackGlobalId = error.projectGlobalId ?? globalIdOf(ports, id);
     const base = { album_id: id, is_one_click_cull: isOneClick };
@@ -231,14 +236,14 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
         );
         return;
       }
-      if (isOpen) {
+      if (cullOpen()) {
         culling.updateAlbum({ ...record });
         if (project) culling.updateProject({ ...project });
       }
       host.showNotification(jobText(ports.translate, "CULLING_FAILED"), ports.errorEntry(Number(error.error_code ?? 0)).reason);
       await release();
       startUnawaited(ports, scope, () => actions.uploadDebugArtefactsToCloud());
-      await sendCullingFailed(error, isOpen, isOneClick, project, cull.data, fields);
+      await sendCullingFailed(error, cullOpen, isOneClick, project, cull.data, fields);
     } finally {
       await release();
     }
@@ -265,14 +270,14 @@ export function createAlbumJobErrorHandlers(ports: AlbumJobPorts) {
 
   async function sendCullingFailed(
     error: ConsumableErrorUpdate,
-    isOpen: boolean,
+    cullOpen: () => boolean,
     isOneClick: boolean,
     project: ReturnType<typeof projectEntry>,
     cull: CullRecordLike,
     fields: Record<string, unknown>,
   ): Promise<void> {
     const scope = "processCullingOnError";
-    let settings: SettingsLike | undefined = isOpen ? culling.read().settings : undefined;
+    let settings: SettingsLike | undefined = cullOpen() ? culling.read().settings : undefined;
     if (!settings) {
       const stored = await backend.getProjectSettings(cull.project);
       if (stored.error || !stored.data) {
