@@ -175,6 +175,8 @@ describe("a burst of the camera's shutter", () => {
     await expect.poll(() => shown(id("tethering/setup-modal")), { timeout: 10_000 }).toBe(false);
     await expect.poll(() => textOf(id("tethering/sidebar/file-naming-dropdown")), { timeout: 15_000 }).toBe("Prefix + Sequence");
     await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="tethering/sidebar/prefix-input"]').value`), { timeout: 15_000 }).toBe("Burst");
+    // the daemon kept the camera across the reload: the fresh window hears of it
+    await expect.poll(() => textOf(id("tethering/sidebar/camera-model")), { timeout: 15_000 }).toBe("Velmora SimCam T1");
     await page.still();
     await screenshot("tethering-burst-last-shoot-read-back.png");
   });
