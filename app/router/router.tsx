@@ -1,6 +1,6 @@
 // The window's router over hash history: the route tree under the root `App` with its sign-in
 // guard, the route-change handler, the navigation bridge and the install step the bootstrap runs.
-import { createHashHistory, createRootRoute, createRoute, createRouter, Outlet, RouterProvider, useNavigate, useSearch, redirect } from "@tanstack/react-router";
+import { createHashHistory, createRootRoute, createRoute, createRouter, Navigate, Outlet, RouterProvider, useNavigate, useSearch, redirect } from "@tanstack/react-router";
 import { useParams as useRouterParams } from "@tanstack/react-router";
 import { App } from "../App.tsx";
 import { AuthScreen } from "../Components/Auth/AuthScreen.tsx";
@@ -12,7 +12,6 @@ import { authGuard } from "./authGuard.ts";
 import { registerNavigationListener } from "./navigation.ts";
 import { handleRouteResolved } from "./routeChange.ts";
 import { recordRouterCrash, RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
-import { RoutePlaceholder } from "./RoutePlaceholder.tsx";
 import { Project } from "../Components/Projects/Project.tsx";
 import { ProjectLayout } from "../Components/Projects/ProjectLayout.tsx";
 import { MarketPlace } from "../Components/Marketplace/MarketPlace.tsx";
@@ -68,7 +67,8 @@ function CompareViewRoutePage() {
 function workspace(tab: Tab) {
   return function WorkspaceTab() {
     const projectId = useProjectStore((state) => state.openProjectId);
-    if (projectId === null) return <RoutePlaceholder route={ROUTES.PROJECT} />;
+    // no album open (a reload on an album's address): the albums home, where one is chosen
+    if (projectId === null) return <Navigate to={ROUTES.ROOT} replace />;
     return <ProjectLayout projectId={projectId} tab={tab} search={useSearch({ strict: false }) as Record<string, unknown>} />;
   };
 }

@@ -25,7 +25,7 @@ async function screenshot(name: string): Promise<void> {
 
 const waitForRoot = () =>
   t.inPage(`new Promise((resolve) => {
-    const shown = () => document.querySelector('#app [data-testid="app-root"] [data-testid="route-placeholder"], #app [data-testid="auth-screen"]') !== null;
+    const shown = () => document.querySelector('#app [data-testid="app-root"] [data-testid="auth-screen"], #app [data-testid="app-root"] [data-testid="new-album"]') !== null;
     if (shown()) return resolve(true);
     new MutationObserver((_c, o) => shown() && (o.disconnect(), resolve(true))).observe(document, { childList: true, subtree: true });
   })`);
@@ -137,6 +137,10 @@ describe("the window's frame under the real host", () => {
       window.__e2eEnv.getStoreManager("app").set("auth", true);
       window.__e2eStores.useAuthStore.setState({ user: { id: "u-skeleton", email: "ana@studio.test", name: "Ana" } });
     })()`);
+    await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/");
+    await expect.poll(() => t.inPage<boolean>(`document.querySelector('[data-testid="projects-empty"], [data-testid="projects-loading"]') !== null`), { timeout: 10_000 }).toBe(true);
+    // an album's address with no album open (typed, or a reload on it) comes back home
+    await t.inPage(`location.hash = "#/project/cull"`);
     await expect.poll(() => t.inPage<string>("location.hash"), { timeout: 10_000 }).toBe("#/");
     await expect.poll(() => t.inPage<boolean>(`document.querySelector('[data-testid="projects-empty"], [data-testid="projects-loading"]') !== null`), { timeout: 10_000 }).toBe(true);
     await screenshot("window-skeleton-signed-in-home.png");
