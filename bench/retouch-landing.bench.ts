@@ -9,9 +9,9 @@
 //    backgrounds alternate) to the painted frame of its parameters (the loupe's "Overlay" mark after
 //    the engine's parameter update, two frames drawn), against a bare `updateImageRendererParams` of
 //    the same parameters and two frames drawn, REAPPLIES (6) times each; target ≤ 1.2×. The engine's
-//    own frame wait is left out of both: the stand-in draws nothing for a parameter update, so the
-//    wait runs until it gives up (its time after the bare update is reported). Beside it, without a
-//    target, the time to the backend's retouched frame with the background, the frame that shows it.
+//    own frame wait is left out of both (its time after the bare update is reported). Beside it,
+//    without a target, the time to the backend's retouched frame with the background, the frame that
+//    shows it.
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
 import { list, median, openRetouchLoupe, retouchGrid, retouchIdle, startRetouchBenchAlbum, type RetouchBenchAlbum } from "./retouchBenchAlbum.ts";
@@ -188,7 +188,7 @@ const bareParams = (params: Record<string, unknown>) => `(async () => {
   await S.updateImageRendererParams("Overlay", ${JSON.stringify(params)});
   ${TWO_FRAMES}
   const ms = performance.now() - started;
-  // the engine's own frame wait after the update, apart: it resolves on a drawn frame or gives up
+  // the engine's own frame wait after the update, apart: the stand-in draws nothing for it, so the next empty fetch ends it
   const waited = performance.now();
   await S.waitTillFrameReady();
   return { ms, frameWait: performance.now() - waited };

@@ -188,28 +188,44 @@ describe("frames, events and health", () => {
     expect(fetches()).toBe(60);
   });
 
-  it("resolves waitTillFrameReady on the next painted frame", async () => {
+  it("a wait with nothing new to draw ends at the next fetch, not when the loop gives up", async () => {
     vi.useFakeTimers();
     const backend = await started();
     await backend.select();
+    // the loop has stopped: the frame on screen is the engine's latest
+    await vi.advanceTimersByTimeAsync(16 * 40);
+    const fetches = () => lib.calls.filter(([n]) => n === "getFramebuffer").length;
+    const before = fetches();
     let ready = false;
     void backend.waitTillFrameReady().then(() => (ready = true));
-    await vi.advanceTimersByTimeAsync(16 * 5);
-    expect(ready).toBe(false);
-    lib.fresh = true;
-    await vi.advanceTimersByTimeAsync(16 * 2);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(fetches()).toBe(before + 1);
     expect(ready).toBe(true);
   });
 
-  it("a wait that starts after the last new frame ends when the loop stops for want of another", async () => {
+  it("a wait that comes in during a fetch is released by the next frame, not by the one the fetch brings", async () => {
     vi.useFakeTimers();
     const backend = await started();
     await backend.select();
-    let ready = false;
-    void backend.waitTillFrameReady().then(() => (ready = true));
-    // the engine has nothing newer: the loop runs its empty frames and stops
-    await vi.advanceTimersByTimeAsync(16 * 60);
-    expect(ready).toBe(true);
+    const answers: Array<(fresh: boolean) => void> = [];
+    const order: string[] = [];
+    lib.getFramebuffer = async () => {
+      order.push("fetch");
+      return new Promise<boolean>((resolve) => answers.push(resolve));
+    };
+    await vi.advanceTimersByTimeAsync(16);
+    expect(answers).toHaveLength(1);
+    // a change and its wait while the engine renders the state from before the change
+    void backend.waitTillFrameReady().then(() => order.push("ready"));
+    answers[0]!(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(["fetch"]);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(answers).toHaveLength(2);
+    expect(order).toEqual(["fetch", "fetch"]);
+    answers[1]!(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(["fetch", "fetch", "ready"]);
   });
 
   it("turns the engine's events into the viewer's callbacks: five histogram lists into four channels, a panic into one crash", async () => {

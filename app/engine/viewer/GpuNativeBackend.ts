@@ -104,6 +104,10 @@ export class GpuNativeBackend implements EngineOperations {
     this.restartFrameLoop();
   }
 
+  /**
+   * Resolves at the end of the first frame fetch that starts after the call: on a new frame once it
+   * is painted, on an empty one at once, since the engine then had nothing newer than the frame shown.
+   */
   waitTillFrameReady(): Promise<void> {
     return new Promise<void>((resolve) => {
       this._renderTriggers.push(resolve);
@@ -415,10 +419,13 @@ export class GpuNativeBackend implements EngineOperations {
       this._isRendering = false;
       return;
     }
+    // a wait that comes in while this fetch runs may be after a change the fetch does not show
+    const due = this._renderTriggers.length;
     try {
       const fresh = await this.binding.getFramebuffer(high);
       if (fresh) this.paint(high);
       else this._emptyFrameCount++;
+      this.releaseRenderTriggers(due);
     } catch (error) {
       this.log.error(LogSource.Tessellon, "Failed to get framebuffer", { error: errorMessage(error) });
       this._isRendering = false;
@@ -428,15 +435,13 @@ export class GpuNativeBackend implements EngineOperations {
       requestAnimationFrame(() => void this.frameLoopStep());
     } else {
       this._isRendering = false;
-      // nothing newer came: the frame on screen is the current one, so whoever waits for a frame has it
-      this.releaseRenderTriggers();
       this.log.debug(LogSource.Tessellon, "Stopping NAPI render loop.");
     }
   }
 
-  private releaseRenderTriggers(): void {
-    const triggers = this._renderTriggers;
-    this._renderTriggers = [];
+  /** Releases the first `count` waits, those that were waiting when the frame's fetch started. */
+  private releaseRenderTriggers(count: number): void {
+    const triggers = this._renderTriggers.splice(0, count);
     for (const trigger of triggers) {
       try {
         trigger();
@@ -448,7 +453,6 @@ export class GpuNativeBackend implements EngineOperations {
 
   private paint(buffer: Uint8ClampedArray | null): void {
     if (!buffer) return this.log.error(LogSource.Tessellon, "Buffer is null.");
-    this.releaseRenderTriggers();
     const canvas = getElementById(NAPI_CANVAS_ID) as HTMLCanvasElement | null;
     if (!canvas) return this.log.error(LogSource.Tessellon, "Canvas element not found.");
     const ctx = canvas.getContext("2d");
