@@ -119,7 +119,10 @@ export async function restoreSavedConfig(): Promise<void> {
       if (last?.outputTetherDetails && typeof last.outputTetherDetails === "object") s.updateOutputTetherDetails({ ...(last.outputTetherDetails as object), lastSequence: 0 });
       if (!store().hasShownInitialTetherSetup) s.updateTetheringState({ needsInitialTetherSetup: true, hasShownInitialTetherSetup: true });
       // the album's own folder first: the store's output details may still be another album's
-      await TetheringService.updateTetheringFolder(store().tetheringFolders[album.globalId] || store().outputTetherDetails.tetherOutputPath || defaultTetheringPath());
+      const folder = store().tetheringFolders[album.globalId] || store().outputTetherDetails.tetherOutputPath || defaultTetheringPath();
+      // an album without its own folder takes the one the captures now go to, so the sidebar shows it
+      if (!store().tetheringFolders[album.globalId]) s.setTetheringFolder(album.globalId, folder);
+      await TetheringService.updateTetheringFolder(folder);
       if (store().isCameraConnected) await TetheringService.syncNamingFromStore();
       return;
     }
