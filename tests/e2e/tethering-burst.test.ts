@@ -179,7 +179,9 @@ describe("a burst of the camera's shutter", () => {
     await expect.poll(() => textOf(id("tethering/sidebar/camera-model")), { timeout: 15_000 }).toBe("Velmora SimCam T1");
     // the new album has no folder of its own: the captures go to the last shoot's, which the sidebar shows
     await expect.poll(async () => (await daemon()).folder, { timeout: 15_000 }).toBe(host.destination);
-    await expect.poll(() => inPage<string | null>(`document.querySelector('[data-testid="tethering/sidebar/destination-folder-btn"]').getAttribute("title")`), { timeout: 15_000 }).toBe(host.destination);
+    await expect
+      .poll(() => inPage<string | null>(`document.querySelector('[data-testid="tethering/sidebar/destination-folder-btn"]').getAttribute("title")`), { timeout: 15_000 })
+      .toBe(host.destination);
     await page.still();
     await screenshot("tethering-burst-last-shoot-read-back.png");
   });

@@ -126,7 +126,10 @@ describe("restoring the album's saved settings", () => {
 
   it("with no saved configuration and no folder of its own: the last shoot's folder goes to the daemon and becomes the album's, as the sidebar shows it", async () => {
     vi.spyOn(TetheringService, "getHotfolderConfig").mockResolvedValue({ data: null });
-    useTetheringStore.setState({ tetheringFolders: {}, lastTetheredShootSettings: { editFormatTab: "raw", outputTetherDetails: { tetherOutputPath: "/shoots/last", namingScheme: "prefix_sequence", namingPrefix: "Studio" } } as never });
+    useTetheringStore.setState({
+      tetheringFolders: {},
+      lastTetheredShootSettings: { editFormatTab: "raw", outputTetherDetails: { tetherOutputPath: "/shoots/last", namingScheme: "prefix_sequence", namingPrefix: "Studio" } } as never,
+    });
     await restoreSavedConfig();
     expect(sent).toEqual(["last-shoot", "folder /shoots/last"]);
     expect(useTetheringStore.getState().getTetheringFolder(ALBUM.globalId)).toBe("/shoots/last");
