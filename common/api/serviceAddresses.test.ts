@@ -5,8 +5,14 @@ const GIVEN: ServiceAddresses = { cloudApi: "http://127.0.0.1:44101", backend: 2
 
 describe("the service addresses the host answers its window", () => {
   it("takes a whole record, its cloud address ending in one slash", () => {
-    expect(parseServiceAddresses(GIVEN)).toEqual({ ...GIVEN, cloudApi: "http://127.0.0.1:44101/" });
+    expect(parseServiceAddresses(GIVEN)).toEqual({ ...GIVEN, cloudApi: "http://127.0.0.1:44101/", flagService: null, analytics: null });
     expect(parseServiceAddresses({ ...GIVEN, cloudApi: null })?.cloudApi).toBeNull();
+  });
+
+  it("takes the flag and analytics services the host names, and nothing else of them", () => {
+    const named = { flagService: { apiHost: "http://127.0.0.1:44101/flags", clientKey: "sdk-key" }, analytics: { url: "http://127.0.0.1:44101/analytics", token: "tok" } };
+    expect(parseServiceAddresses({ ...GIVEN, ...named, flagService: { ...named.flagService, extra: 1 } })).toMatchObject(named);
+    expect(parseServiceAddresses({ ...GIVEN, flagService: null, analytics: null })).toMatchObject({ flagService: null, analytics: null });
   });
 
   it.each<[string, unknown]>([
@@ -17,6 +23,10 @@ describe("the service addresses the host answers its window", () => {
     ["a port out of range", { ...GIVEN, tethering: 70000 }],
     ["a port that is text", { ...GIVEN, app: "21002" }],
     ["two extract ports", { ...GIVEN, extract: [21003, 21004] }],
+    ["a flag service without its key", { ...GIVEN, flagService: { apiHost: "http://127.0.0.1:44101/flags", clientKey: "" } }],
+    ["a flag service that is no web address", { ...GIVEN, flagService: { apiHost: "javascript:alert(1)", clientKey: "k" } }],
+    ["an analytics service that is text", { ...GIVEN, analytics: "http://127.0.0.1:44101/analytics" }],
+    ["an analytics service without its token", { ...GIVEN, analytics: { url: "http://127.0.0.1:44101/analytics" } }],
   ])("refuses %s", (_case, answer) => {
     expect(parseServiceAddresses(answer)).toBeUndefined();
   });

@@ -1,7 +1,8 @@
 // Where the services the host started for this launch listen: the cloud API, the local backend's two
-// ports and its three picture servers, the tethering daemon. The host answers them to its window at
-// run time (every port is a setting, and tests run several hosts side by side), and the page's
-// policy allows exactly these origins.
+// ports and its three picture servers, the tethering daemon, and the flag and product-analytics
+// services a build that names none of its own uses. The host answers them to its window at run time
+// (every port is a setting, and tests run several hosts side by side), and the page's policy allows
+// exactly these origins.
 import { LOCAL_BACKEND_HOST } from "./routes.ts";
 
 /** Synchronous host channel that answers the window the `ServiceAddresses` of this launch. */
@@ -18,6 +19,10 @@ export interface ServiceAddresses {
   extract: readonly [number, number, number];
   /** The tethering daemon's WebSocket port. */
   tethering: number;
+  /** The flag service for the window's own flag client; null: the host names none. */
+  flagService?: { apiHost: string; clientKey: string } | null;
+  /** The product-analytics service (ingestion address and project token); null: the host names none. */
+  analytics?: { url: string; token: string } | null;
 }
 
 const isPort = (value: unknown): value is number => typeof value === "number" && Number.isInteger(value) && value > 0 && value < 65536;
@@ -27,19 +32,37 @@ function isCloudAddress(value: unknown): value is string {
   return /^https?:$/.test(new URL(value).protocol);
 }
 
+const isKey = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/** A service named by an address and a key, null when not named, undefined when malformed. */
+function namedService<A extends string, K extends string>(value: unknown, address: A, key: K): Record<A | K, string> | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "object") return undefined;
+  const record = value as Record<string, unknown>;
+  const at = record[address];
+  const secret = record[key];
+  if (!isCloudAddress(at) || !isKey(secret)) return undefined;
+  return { [address]: at, [key]: secret } as Record<A | K, string>;
+}
+
 /** The host's answer when it is a whole, valid record; anything else is no answer. */
 export function parseServiceAddresses(value: unknown): ServiceAddresses | undefined {
   if (typeof value !== "object" || value === null) return undefined;
-  const { cloudApi, backend, app, extract, tethering } = value as Record<string, unknown>;
+  const { cloudApi, backend, app, extract, tethering, flagService, analytics } = value as Record<string, unknown>;
   if (!(cloudApi === null || isCloudAddress(cloudApi))) return undefined;
   if (!isPort(backend) || !isPort(app) || !isPort(tethering)) return undefined;
   if (!Array.isArray(extract) || extract.length !== 3 || !extract.every(isPort)) return undefined;
+  const flags = namedService(flagService, "apiHost", "clientKey");
+  const tracking = namedService(analytics, "url", "token");
+  if (flags === undefined || tracking === undefined) return undefined;
   return {
     cloudApi: cloudApi === null ? null : cloudApi.replace(/\/*$/, "/"),
     backend,
     app,
     extract: [extract[0], extract[1], extract[2]] as [number, number, number],
     tethering,
+    flagService: flags,
+    analytics: tracking,
   };
 }
 

@@ -23,7 +23,8 @@ export function registerExtractPortsChannel(ipc: HostIpc, ports: readonly number
 /** Where this launch's services listen (the cloud's address as it is once the cloud has started), so the window reaches them on whatever ports they were given. */
 export function registerServiceAddressesChannel(ipc: HostIpc, addresses: () => ServiceAddresses): () => void {
   return ipc.sync(SERVICE_ADDRESSES_CHANNEL, () => {
-    const { cloudApi, backend, app, extract, tethering } = addresses();
-    return { cloudApi, backend, app, extract: [...extract], tethering };
+    const { cloudApi, backend, app, extract, tethering, flagService, analytics } = addresses();
+    // the flag and analytics services only when named: the window's build keeps its own otherwise
+    return { cloudApi, backend, app, extract: [...extract], tethering, ...(flagService ? { flagService } : {}), ...(analytics ? { analytics } : {}) };
   });
 }

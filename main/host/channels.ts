@@ -69,7 +69,7 @@ export function startChannels(f: Foundation, c: Children, stop: HostStop, regist
   // the people filter shows the face crops the backend keeps under its albums
   shell.localFiles.allow(path.join(settings.backendHome, "albums"));
   // a stand-in cloud that did not start leaves the window without a cloud, not pointed at a port nothing answers
-  registrations.add(registerServiceAddressesChannel(f.ipc, () => ({ ...f.addresses, cloudApi: c.cloudBaseUrl || null })));
+  registrations.add(registerServiceAddressesChannel(f.ipc, () => ({ ...f.addresses, cloudApi: c.cloudBaseUrl || null, ...c.windowServices })));
 
   const menu = createApplicationMenu({
     Menu: shell.Menu,

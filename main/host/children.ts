@@ -3,6 +3,7 @@
 // and the drive detector's service; their stop, all at once, is what the phase registers.
 import { randomBytes } from "node:crypto";
 import path from "node:path";
+import type { ServiceAddresses } from "../../common/api/serviceAddresses.ts";
 import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { Logger, LoggerScope } from "../../common/logging/index.ts";
@@ -24,6 +25,8 @@ export interface Children {
   cloud: CloudStandIn | undefined;
   /** The cloud API's base address; empty without a cloud. */
   cloudBaseUrl: string;
+  /** The flag and analytics services the window is told of (a build that names its own keeps those). */
+  windowServices: Pick<ServiceAddresses, "flagService" | "analytics">;
   /** The key the backend wants from callers without an Origin. */
   backendKey: string;
   backend: Backend;
@@ -40,6 +43,7 @@ async function startCloud(f: Foundation): Promise<CloudStandIn | undefined> {
       port: f.cloudPort,
       stateDir: path.join(f.userData, "cloud"),
       windowOrigin: f.origin,
+      flagSet: f.settings.cloudFlagSet,
       env: f.env,
       logger: f.log,
       childLog: f.logs.scope("cloud"),
@@ -59,10 +63,18 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
   const cloud = await startCloud(f);
   const cloudBaseUrl = cloud?.addresses.cloudApi ?? settings.cloudBaseUrl ?? "";
 
+  const flagService = settings.flagService ?? (cloud ? { apiHost: String(cloud.addresses.flagsApiHost), clientKey: String(cloud.addresses.flagsClientKey) } : undefined);
+  // a stand-in that serves a flag set plays a deployment's flag and analytics services for the
+  // window too; a bare one (the browser tests' hosts) leaves the window to its build
+  const windowServices =
+    cloud && settings.cloudFlagSet && flagService
+      ? { flagService, analytics: { url: String(cloud.addresses.analyticsApiHost), token: String(cloud.addresses.analyticsToken) } }
+      : { flagService: null, analytics: null };
+
   // the backend's environment reads flags: the client loads first, within its time limit
   if (!f.options.flags)
     await startFeatureFlags({
-      address: settings.flagService ?? (cloud ? { apiHost: String(cloud.addresses.flagsApiHost), clientKey: String(cloud.addresses.flagsClientKey) } : undefined),
+      address: flagService,
       stores,
       version: f.version,
       isDevelopment: settings.isDevelopment,
@@ -142,5 +154,5 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
     const [, closed] = await Promise.all([tethering.stop(), backend.exit(), stopHelpers(), cloud?.stop().catch((error: unknown) => log.error("[Host] (quit) The cloud did not stop", error))]);
     settleStopped(closed);
   });
-  return { cloud, cloudBaseUrl, backendKey, backend, tethering, drives, stopped };
+  return { cloud, cloudBaseUrl, windowServices, backendKey, backend, tethering, drives, stopped };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { programCommand } from "../processes/programCommand.ts";
-import { readFlagServiceAddress, readHostSettings } from "./hostSettings.ts";
+import { readFlagServiceAddress, readHostSettings, WORKING_DAY_FLAG_SET } from "./hostSettings.ts";
 
 const ctx = { platform: "linux" as const, publicFolder: "/opt/velmora/resources/public", resourcesPath: "/opt/velmora/resources", userData: "/home/ana/.config/Velmora" };
 
@@ -17,6 +17,19 @@ describe("the host's settings", () => {
   it("starts the stand-in cloud only when no cloud address is set", () => {
     expect(readHostSettings({}, ctx)).toMatchObject({ cloudStandIn: true, cloudBaseUrl: undefined });
     expect(readHostSettings({ DEFAULT_CLOUD_HOST: "https://api.studio.test" }, ctx)).toMatchObject({ cloudStandIn: false, cloudBaseUrl: "https://api.studio.test/" });
+  });
+
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, WORKING_DAY_FLAG_SET],
+    ["", undefined],
+    ["  ", undefined],
+    ["/srv/flags/studio.json", "/srv/flags/studio.json"],
+  ])("gives the stand-in cloud the flag set of VELMORA_CLOUD_FLAG_SET=%j", (value, flagSet) => {
+    expect(readHostSettings(value === undefined ? {} : { VELMORA_CLOUD_FLAG_SET: value }, ctx).cloudFlagSet).toBe(flagSet);
+  });
+
+  it("refuses a flag set that is not an absolute path", () => {
+    expect(() => readHostSettings({ VELMORA_CLOUD_FLAG_SET: "flags.json" }, ctx)).toThrow(/VELMORA_CLOUD_FLAG_SET must be an absolute path/);
   });
 
   it.each([

@@ -48,6 +48,8 @@ export interface HostSettings {
   cloudStandIn: boolean;
   /** Port of the stand-in cloud; 0 picks a free one. */
   cloudPort: number;
+  /** The flags the stand-in cloud serves of its own (a file of platform/cloud/flag-sets); none: it serves only what is set on it. */
+  cloudFlagSet: string | undefined;
   windowPage: WindowPage;
   /** Milliseconds between health-check attempts at start-up. */
   healthCheckIntervalMs: number;
@@ -121,6 +123,15 @@ function absolute(env: NodeJS.ProcessEnv, name: string): string | undefined {
   if (value === undefined || value === "") return undefined;
   if (!path.isAbsolute(value)) throw new HostSettingsError(`${name} must be an absolute path, not "${value}"`);
   return path.resolve(value);
+}
+
+/** The stand-in's flag set of a plain start: the working day's features on. */
+export const WORKING_DAY_FLAG_SET = path.join(REPO_ROOT, "platform/cloud/flag-sets/working-day.json");
+
+// unset: the working day's; empty: none (the browser tests' hosts, which set flags themselves)
+function cloudFlagSet(env: NodeJS.ProcessEnv): string | undefined {
+  if (env.VELMORA_CLOUD_FLAG_SET === undefined) return WORKING_DAY_FLAG_SET;
+  return absolute({ VELMORA_CLOUD_FLAG_SET: env.VELMORA_CLOUD_FLAG_SET.trim() }, "VELMORA_CLOUD_FLAG_SET");
 }
 
 function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -245,6 +256,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
       .filter(Boolean),
     cloudStandIn: cloudBaseUrl === undefined && flag(env, "VELMORA_CLOUD_STANDIN", true),
     cloudPort: port(env, "VELMORA_CLOUD_PORT", 43950),
+    cloudFlagSet: cloudFlagSet(env),
     windowPage: windowPage(env),
     healthCheckIntervalMs: positive(env, "VELMORA_HEALTH_CHECK_INTERVAL_MS", 1000),
     errorReportingDsn: env.VELMORA_ERROR_REPORTING_DSN?.trim() || undefined,

@@ -27,6 +27,8 @@ export interface CloudStandInOptions {
   stateDir: string;
   /** The window's origin: the only one that gets CORS answers. */
   windowOrigin: string;
+  /** The flag set it serves of its own; none: only what is set on it. */
+  flagSet?: string;
   env: NodeJS.ProcessEnv;
   logger: ScopedLog;
   /** Where the cloud's own lines go. */
@@ -93,6 +95,7 @@ export function startCloudStandIn(options: CloudStandInOptions): Promise<CloudSt
         VELMORA_CLOUD_PORT: String(options.port),
         VELMORA_CLOUD_STATE_DIR: options.stateDir,
         VELMORA_CLOUD_ALLOWED_ORIGINS: options.windowOrigin,
+        VELMORA_CLOUD_FLAG_SET: options.flagSet ?? "",
       },
     });
   });

@@ -81,8 +81,8 @@ export interface TestHostOptions {
   windowPage: string;
   /** Browser flags (the closed-network flags of the browser-test harness). */
   chromiumArgs: readonly string[];
-  /** Further settings, over the test defaults. */
-  env?: Record<string, string>;
+  /** Further settings, over the test defaults; an undefined one unsets the default (as a plain start has it). */
+  env?: Record<string, string | undefined>;
   /** The application's version (the settings migrations follow it). */
   version?: string;
   /** A user-data folder prepared by the test; a new temporary one otherwise. */
@@ -164,6 +164,8 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     VELMORA_ONLINE_CHECK_HOST: "localhost",
     // a new account is not asked the first-run questionnaire unless a test asks for it
     VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE: "0",
+    // the stand-in serves only the flags a test sets (a plain start's working-day set: the variable unset)
+    VELMORA_CLOUD_FLAG_SET: "",
     ...options.env,
   };
   const started = await startHost({

@@ -9,7 +9,7 @@ import { IDENTITY_PREFIX, CUSTOM_TOKEN_PATH } from "./identity/routes.ts";
 import { DOCUMENTS_PREFIX } from "./documents/routes.ts";
 import { FLAGS_PREFIX } from "./flags/routes.ts";
 import { ERRORS_PREFIX } from "./errors/routes.ts";
-import { ANALYTICS_PREFIX, EVENT_STORE_PATH } from "./events/routes.ts";
+import { ANALYTICS_PREFIX, ANALYTICS_TOKEN, EVENT_STORE_PATH } from "./events/routes.ts";
 import { TRANSLATION_VERSION_PATH } from "./translations/routes.ts";
 import { REMOTE_CONFIG_PATH } from "./remote-config/routes.ts";
 
@@ -37,8 +37,9 @@ export interface CloudAddresses {
   flagsClientKey: string;
   /** The error-reporting SDKs' address (DSN). */
   errorDsn: string;
-  /** The product-analytics client's API host. */
+  /** The product-analytics client's API host and project token (any token is taken; this is the one the host names to its window). */
   analyticsApiHost: string;
+  analyticsToken: string;
   /** The batched event store's capture address. */
   eventStore: string;
   /** The text catalogue's version check. */
@@ -94,6 +95,7 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
         flagsClientKey: settings.flagsClientKey,
         errorDsn: `http://${services.errorPublicKey}@127.0.0.1:${port}${ERRORS_PREFIX}/${settings.errorProject}`,
         analyticsApiHost: `${origin}${ANALYTICS_PREFIX}`,
+        analyticsToken: ANALYTICS_TOKEN,
         eventStore: `${origin}${EVENT_STORE_PATH}`,
         translationVersion: `${origin}${TRANSLATION_VERSION_PATH}`,
         remoteConfig: `${origin}${REMOTE_CONFIG_PATH}`,
@@ -117,7 +119,9 @@ export async function startCloud(options: StartCloudOptions = {}): Promise<Cloud
 
 async function main(): Promise<void> {
   const cloud = await startCloud({ log: (line) => console.log(line) });
-  console.log(`[Cloud] (main) listening on ${cloud.origin}; state in ${cloud.settings.stateDir}${cloud.settings.testHooks ? "; test hooks on" : ""}`);
+  console.log(
+    `[Cloud] (main) listening on ${cloud.origin}; state in ${cloud.settings.stateDir}${cloud.settings.flagSet ? `; flags of ${cloud.settings.flagSet}` : ""}${cloud.settings.testHooks ? "; test hooks on" : ""}`,
+  );
   console.log(JSON.stringify({ addresses: cloud.addresses }));
   const stop = (signal: string) => {
     console.log(`[Cloud] (main) ${signal}: closing`);

@@ -17,6 +17,7 @@ import { installJsonDepthLimit } from "./http/json-depth.ts";
 import { DocumentStore } from "./documents/store.ts";
 import { registerDocumentRoutes } from "./documents/routes.ts";
 import { FlagStore } from "./flags/store.ts";
+import { EMPTY_FLAG_SET, readFlagSet } from "./flags/flagSet.ts";
 import { AnalyticsFlagStore } from "./events/analyticsFlags.ts";
 import { registerFlagRoutes } from "./flags/routes.ts";
 import { ErrorSink } from "./errors/store.ts";
@@ -80,12 +81,13 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   const accounts = new AccountStore(db, log);
   const tokens = new TokenService(keys.tokenSigningKey, clock, settings.idTokenTtlSeconds, settings.customTokenTtlSeconds);
   const auth = new Authenticator(tokens, accounts, clock);
+  const flagSet = settings.flagSet ? readFlagSet(settings.flagSet) : EMPTY_FLAG_SET;
   const services: CloudServices = {
-    flags: new FlagStore(db, log, now),
+    flags: new FlagStore(db, log, now, flagSet.features),
     translations: new TranslationStore(db, log, now()),
     errors: new ErrorSink(db, log, now),
     events: new EventSink(db, log, now),
-    analyticsFlags: new AnalyticsFlagStore(),
+    analyticsFlags: new AnalyticsFlagStore(flagSet.analyticsFlags),
     uploads: new UploadStore(db, settings.stateDir, log, now),
     faults: new FaultRegistry(),
     remoteConfig: new RemoteConfigStore(),

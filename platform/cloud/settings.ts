@@ -14,6 +14,8 @@ export interface CloudSettings {
   allowedOrigins: string[];
   /** Serve the `/__test/` routes (flag edits, sink reads, injected faults). */
   testHooks: boolean;
+  /** A JSON file of the flags the flag and analytics services serve of their own (none: they serve only what is set on them). */
+  flagSet: string | undefined;
   /** Whether a new account is asked the first-run questionnaire (the show flag it starts with). */
   newUserQuestionnaire: boolean;
   idTokenTtlSeconds: number;
@@ -94,6 +96,7 @@ export function readCloudSettings(env: Env = process.env, overrides: Partial<Clo
     stateDir: env.VELMORA_CLOUD_STATE_DIR?.trim() || defaultStateDir(env),
     allowedOrigins: origins(env, "VELMORA_CLOUD_ALLOWED_ORIGINS"),
     testHooks: flag(env, "VELMORA_CLOUD_TEST_HOOKS"),
+    flagSet: env.VELMORA_CLOUD_FLAG_SET?.trim() || undefined,
     newUserQuestionnaire: env.VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE === undefined || env.VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE.trim() === "" ? true : flag(env, "VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE"),
     idTokenTtlSeconds: integer(env, "VELMORA_CLOUD_ID_TOKEN_TTL_SECONDS", 3600, 1, 7 * 24 * 3600),
     customTokenTtlSeconds: integer(env, "VELMORA_CLOUD_CUSTOM_TOKEN_TTL_SECONDS", 600, 1, 24 * 3600),

@@ -63,6 +63,8 @@ async function settings() {
     VELMORA_CLOUD_PORT: String(ports.cloud),
     VELMORA_WINDOW_PAGE: page,
     VELMORA_ONLINE_CHECK_HOST: "localhost",
+    // as every road's host: the stand-in serves no flags of its own
+    VELMORA_CLOUD_FLAG_SET: "",
   };
   return { env, ports, userData };
 }

@@ -3,7 +3,7 @@
 import { ABGroup, getABGroup, type GbABFlag } from "../../../common/defaults/featureFlags.ts";
 import { MainThreadFeatureFlags } from "./MainThreadFeatureFlags.ts";
 import { RendererFeatureFlags, type Attributes } from "./RendererFeatureFlags.ts";
-import { BUILD_FLAG_SETTINGS } from "./flagSettings.ts";
+import { FLAG_SETTINGS } from "./flagSettings.ts";
 import type { TrackingCredentials } from "../analytics/ProductAnalyticsEventClient.ts";
 
 export const APP_ANALYTICS_CONFIG = "app_analytics_config";
@@ -61,7 +61,7 @@ export class FeatureFlags {
   }
 
   static getTrackingEventClientCredentials(): TrackingCredentials {
-    const fallback = { ANALYTICS_URL: BUILD_FLAG_SETTINGS.analyticsUrl, ANALYTICS_TOKEN: BUILD_FLAG_SETTINGS.analyticsToken };
+    const fallback = { ANALYTICS_URL: FLAG_SETTINGS.analyticsUrl, ANALYTICS_TOKEN: FLAG_SETTINGS.analyticsToken };
     const config = FeatureFlags.getValue<{ ANALYTICS_URL?: string; ANALYTICS_TOKEN?: string }>(APP_ANALYTICS_CONFIG, fallback) ?? fallback;
     return { url: config.ANALYTICS_URL ?? "", token: config.ANALYTICS_TOKEN ?? "" };
   }

@@ -3,7 +3,7 @@
 import { configureCache, GrowthBook, type Experiment, type Result } from "@growthbook/growthbook";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
-import { BUILD_FLAG_SETTINGS, type FlagSettings } from "./flagSettings.ts";
+import { FLAG_SETTINGS, type FlagSettings } from "./flagSettings.ts";
 import { versionAttributes } from "./userAttributes.ts";
 
 export const FEATURES_CACHE_KEY = "gbFeaturesCache";
@@ -64,7 +64,7 @@ export function reportExperiments(assignments: Map<string, string>): void {
 
 export class RendererFeatureFlags {
   private static client: GrowthBook | undefined;
-  private static settings: FlagSettings = BUILD_FLAG_SETTINGS;
+  private static settings: FlagSettings = FLAG_SETTINGS;
   private static sources: AttributeSources = NO_SOURCES;
   static storedUser: StoredUser | undefined;
   static readonly experiments = new Map<string, string>();

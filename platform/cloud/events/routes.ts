@@ -9,6 +9,8 @@ import type { EventSink } from "./store.ts";
 
 export const EVENT_STORE_PATH = "/data-event-service/capture";
 export const ANALYTICS_PREFIX = "/analytics";
+/** The project token the stand-in's clients are given; the routes want one, not this one. */
+export const ANALYTICS_TOKEN = "project-token-standin";
 const ANALYTICS_ROUTES = ["track", "engage", "groups"] as const;
 const MAX_EVENTS = 1000;
 /** Session recordings: one request holds up to 10 s of page changes, a first one the whole page. */

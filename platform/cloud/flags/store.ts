@@ -1,5 +1,6 @@
 // The feature-flag payload in the form the flag SDK reads (`features` by key, each with a
-// `defaultValue` and optional `rules`), and the switch that makes the service unavailable.
+// `defaultValue` and optional `rules`), and the switch that makes the service unavailable. The
+// stored definitions are served over the stand-in's own flag set, which is never stored.
 import type { Db } from "../store/database.ts";
 import { SingletonStore } from "../store/singleton.ts";
 
@@ -34,9 +35,11 @@ export class FlagStore {
   private readonly record: SingletonStore<FlagsRecord>;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
+  private readonly base: Features;
 
-  constructor(db: Db, log: (line: string) => void, now: () => number) {
+  constructor(db: Db, log: (line: string) => void, now: () => number, base: Features = {}) {
     this.now = now;
+    this.base = base;
     this.record = new SingletonStore<FlagsRecord>(
       db,
       {
@@ -55,10 +58,10 @@ export class FlagStore {
 
   payload(): FlagsPayload {
     const { features, updatedAt } = this.record.get();
-    return { status: 200, features, dateUpdated: new Date(updatedAt).toISOString() };
+    return { status: 200, features: { ...this.base, ...features }, dateUpdated: new Date(updatedAt).toISOString() };
   }
 
-  /** Replaces every definition. */
+  /** Replaces every stored definition (the flag set's stay under them). */
   setFeatures(features: Features): void {
     const problem = featuresProblem(features);
     if (problem) throw new TypeError(problem);
@@ -71,6 +74,7 @@ export class FlagStore {
     this.change({ features: { ...this.record.get().features, [key]: { defaultValue: structuredClone(value) } } });
   }
 
+  /** Drops the stored definition; the flag set's, if it has one, answers again. */
   remove(key: string): void {
     const features = { ...this.record.get().features };
     delete features[key];

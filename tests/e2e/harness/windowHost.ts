@@ -18,8 +18,8 @@ export interface WindowHostOptions {
   /** The test's temporary folder: the bundle is built into `<work>/site`. */
   work: string;
   bundle?: Omit<WindowBundleOptions, "cloud">;
-  /** Settings over the stand-in cloud's. */
-  env?: Record<string, string>;
+  /** Settings over the stand-in cloud's; an undefined one unsets the harness's default. */
+  env?: Record<string, string | undefined>;
   home?: string;
   userData?: string;
   /** A projects folder recorded in the user data's settings (needs `userData`). */
