@@ -243,6 +243,10 @@ export interface ExportDropdown<V extends string> {
   items: ExportDropdownItem<V>[];
 }
 
+// the export menus stack at 9999; their rows' hints go above them
+export const EXPORT_MENU_Z_INDEX = 9999;
+const MENU_HINT_Z_INDEX = EXPORT_MENU_Z_INDEX + 1;
+
 const ICON_SLOT = { width: 16, height: 16, display: "inline-flex" } as const;
 
 export function useExportDropdown<V extends string>({ name, value, options, placeholder, activeIconPosition = "none", createOption, onChange, testId }: ExportDropdownInput<V>): ExportDropdown<V> {
@@ -258,7 +262,7 @@ export function useExportDropdown<V extends string>({ name, value, options, plac
       {
         type: "icon",
         label: createOption.tooltip ? (
-          <TooltipV2 variant="big" placement="bottom" title={createOption.tooltip}>
+          <TooltipV2 variant="big" placement="bottom" title={createOption.tooltip} UNSAFE__zIndex={MENU_HINT_Z_INDEX}>
             {row}
           </TooltipV2>
         ) : (
@@ -283,7 +287,7 @@ export function useExportDropdown<V extends string>({ name, value, options, plac
       type: "icon",
       value: option.value,
       label: option.tooltip ? (
-        <TooltipV2 variant="big" placement="right" title={option.tooltip}>
+        <TooltipV2 variant="big" placement="right" title={option.tooltip} UNSAFE__zIndex={MENU_HINT_Z_INDEX}>
           <span style={{ pointerEvents: "auto" }}>{option.label}</span>
         </TooltipV2>
       ) : (

@@ -1,20 +1,12 @@
 // The export dialog kit's controls: the bordered control frame, the menu dropdown, the collapsible
 // section, the labelled field, the text field with a leading label and the ready-made sizing section.
-import {
-  cloneElement,
-  forwardRef,
-  isValidElement,
-  useId,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-} from "react";
+import { cloneElement, forwardRef, isValidElement, useId, useState, type ComponentProps, type ReactElement, type ReactNode } from "react";
 import { Box, DropdownMenu, TextField, Typography, type DropdownMenuItemRecord, type TextFieldProps } from "../../design-system/index.ts";
 import { CaretDownFillIcon, CaretDownRegularIcon, CaretRightFillIcon, CaretUpRegularIcon } from "../../design-system/icons/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import {
   DIMENSION_TYPE,
+  EXPORT_MENU_Z_INDEX,
   getExportSizingModel,
   useExportDropdown,
   useExportNumberField,
@@ -84,7 +76,7 @@ export function ExportMenu<V extends string>({
       contentSideOffset={4}
       contentFitMode={fit}
       contentBeforeItems={testId ? <span data-testid={`${testId}-menu`} hidden /> : undefined}
-      UNSAFE__zIndex={9999}
+      UNSAFE__zIndex={EXPORT_MENU_Z_INDEX}
       UNSAFE__disableScrollLock
     />
   );
@@ -208,16 +200,16 @@ export function ExportField({
 
 export type ExportTextFieldProps = TextFieldProps & { leadingLabel?: ReactNode; testId?: string; controlProps?: BoxProps };
 
-/** A framed text field; a leading label reads "W:" before the text. */
-export function ExportTextField({ leadingLabel, testId, controlProps, style, ...field }: ExportTextFieldProps) {
+/** A framed text field; a leading label reads "W:" before the text. The tag goes on the input. */
+export function ExportTextField({ leadingLabel, testId, controlProps, style, inputProps, ...field }: ExportTextFieldProps) {
   return (
-    <ExportControl overflow="hidden" paddingX={2} spacing={1} data-testid={testId} {...controlProps}>
+    <ExportControl overflow="hidden" paddingX={2} spacing={1} {...controlProps}>
       {leadingLabel !== undefined && leadingLabel !== null && (
         <Typography component="span" variant="12-m" color="secondary" noWrap>
           {leadingLabel}:
         </Typography>
       )}
-      <TextField size="md" showIcon={false} style={{ flex: 1, minWidth: 0, ...style }} {...field} />
+      <TextField size="md" showIcon={false} style={{ flex: 1, minWidth: 0, ...style }} inputProps={testId ? { ...inputProps, "data-testid": testId } : inputProps} {...field} />
     </ExportControl>
   );
 }
