@@ -6,16 +6,14 @@ import { existsSync, mkdirSync, readdirSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 
 let a: CulledAlbum;
 let delivered: string;
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
-const choose = (testId: string, value: string) =>
-  inPage(`(() => {
-    const select = document.querySelector('[data-testid="${testId}"]');
-    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
-    select.dispatchEvent(new Event("change", { bubbles: true }));
-  })()`);
+const menus = exportMenuSteps(inPage);
+// a dropdown's row, clicked in its open menu
+const choose = (testId: string, value: string) => menus.choose(testId, value);
 const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
 const filesIn = (dir: string) => (existsSync(dir) ? readdirSync(dir).sort() : []);
 /** The path each tile's picture address asks for (it travels base64url-encoded), in grid order. */

@@ -11,6 +11,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
+import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { settingsSteps } from "./harness/settingsSteps.ts";
@@ -29,13 +30,9 @@ const exportEvents = async () =>
 const settings = settingsSteps(page, () => a.t);
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
-// a native select's choice, as the photographer's pick gives it
-const choose = (testId: string, value: string) =>
-  inPage(`(() => {
-    const select = document.querySelector('[data-testid="${testId}"]');
-    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
-    select.dispatchEvent(new Event("change", { bubbles: true }));
-  })()`);
+const menus = exportMenuSteps(inPage);
+// a dropdown's row, clicked in its open menu
+const choose = (testId: string, value: string) => menus.choose(testId, value);
 const tick = (testId: string) => a.click(`[data-testid="${testId}"]`);
 const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
 const openedFolders = () => (a.t.host.shell.journal.entries("open-path") as unknown as { path: string; allowed: boolean }[]).map((e) => [e.path, e.allowed]);
@@ -88,7 +85,7 @@ async function openWithRenderedTypes() {
     .poll(
       async () => {
         await openExportDialog();
-        const rendered = !(await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`));
+        const rendered = !(await menus.disabled("export-format", "Jpeg"));
         if (!rendered) {
           await a.click('[data-testid="global-export-close"]');
           await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
@@ -157,7 +154,7 @@ describe("the export dialog under the real host", () => {
     expect(await a.shown('[data-testid="export-row-custom-export"]')).toBe(true);
     await a.click('[data-testid="export-row-custom-export"]');
     await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
-    if (await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`)) {
+    if (await menus.disabled("export-format", "Jpeg")) {
       await a.click('[data-testid="global-export-close"]');
       await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
       await openWithRenderedTypes();
@@ -194,10 +191,38 @@ describe("the export dialog under the real host", () => {
     })()`);
     await expect.poll(() => a.textOf('[data-testid="export-quality-value"]')).toBe("90");
     await choose("export-color-space", "AdobeRGB");
+    // the open menu: the check mark before the chosen row only
+    const spaces = await menus.rows("export-color-space");
+    expect(spaces.map((r) => [r.value, r.checked])).toEqual([
+      ["sRGB", false],
+      ["AdobeRGB", true],
+      ["ProPhotoRGB", false],
+    ]);
+    await menus.open("export-color-space");
+    await a.still();
+    await a.screenshot("global-export-color-space-menu.png");
+    await menus.close("export-color-space");
     await choose("export-dimension-type", "longEdge");
+    // an edge below the minimum: the line under the size fields and no export until it is fixed
+    const submitDisabled = () => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`);
+    await a.typeIn("export-image-edge", "1500");
+    await a.press("Enter");
+    await expect.poll(() => a.textOf('[data-testid="export-size-error"]'), { timeout: 10_000 }).toBe("Export size must be at least 2000 Pixels");
+    await expect.poll(submitDisabled, { timeout: 10_000 }).toBe(true);
+    expect(await inPage<string>(`document.querySelector('[data-testid="global-export-block-reason"]').dataset.reason`)).toBe("Complete the highlighted settings to export.");
+    await a.still();
+    await a.screenshot("global-export-size-error.png");
     await a.typeIn("export-image-edge", "2000");
+    await a.press("Enter");
     await expect.poll(() => valueOf("export-image-edge")).toBe("2000");
-    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => a.shown('[data-testid="export-size-error"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(submitDisabled, { timeout: 10_000 }).toBe(false);
+    // each committed size and the mode's pick went out as sizing events, with the record after the change
+    const sizingEvents = async () => (await cloud.analyticsEvents("export/sizing_changed")).map(({ properties }) => (properties.product_analytics ?? properties) as Record<string, unknown>);
+    await expect.poll(async () => (await sizingEvents()).filter((e) => e.changed_field === "imageEdge").map((e) => e.image_edge), { timeout: 30_000, interval: 500 }).toEqual([1500, 2000]);
+    const sizing = await sizingEvents();
+    expect(sizing.find((e) => e.changed_field === "dimensionType")).toMatchObject({ surface: "global_export", dimension_type: "longEdge", actor: "user" });
+    expect(sizing.filter((e) => e.changed_field === "imageEdge").at(-1)).toMatchObject({ surface: "global_export", dimension_type: "longEdge", dimension_unit: "pixels", image_edge: 2000 });
     const scrollDialog = (to: "top" | "end") =>
       inPage(`document.querySelectorAll('[role="dialog"] *').forEach((e) => { if (e.scrollHeight > e.clientHeight + 1) e.scrollTop = ${to === "top" ? 0 : "e.scrollHeight"}; })`);
     await scrollDialog("top");

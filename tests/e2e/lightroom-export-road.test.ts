@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { createShell } from "../../platform/shell/index.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 
 let a: CulledAlbum;
 /** The album the hand-off made. */
@@ -20,13 +21,11 @@ const inPage = <T>(script: string) => a.t.inPage<T>(script);
 const EDIT_TILE = '[data-testid="edit-page"] [data-testid="grid-tile"]';
 const appSetting = (key: string) => (JSON.parse(readFileSync(path.join(a.t.userData, "config.json"), "utf8")) as Record<string, unknown>)[key];
 const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
-const optionText = (testId: string) => inPage<string[]>(`[...document.querySelectorAll('[data-testid="${testId}"] option')].map((o) => o.textContent.trim())`);
-const choose = (testId: string, value: string) =>
-  inPage(`(() => {
-    const select = document.querySelector('[data-testid="${testId}"]');
-    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
-    select.dispatchEvent(new Event("change", { bubbles: true }));
-  })()`);
+// a disabled dropdown does not open: its one option is what its trigger shows
+const optionText = async (testId: string) => [(await inPage<string>(`document.querySelector('[data-testid="${testId}"]').textContent`)).trim()];
+const menus = exportMenuSteps(inPage);
+// a dropdown's row, clicked in its open menu
+const choose = (testId: string, value: string) => menus.choose(testId, value);
 const slide = (testId: string, value: number) =>
   inPage(`(() => {
     const slider = document.querySelector('[data-testid="${testId}"]');
@@ -176,7 +175,7 @@ describe("Back to Lightroom Classic with the round-trip dialog", () => {
     await backToLightroom(jpeg!);
     expect(await a.textOf('[data-testid="export-quality-value"]')).toBe("80");
     expect(await valueOf("export-color-space")).toBe("AdobeRGB");
-    const shown = await inPage<string>(`document.querySelector('[data-testid="export-color-space"]').selectedOptions[0].textContent`);
+    const shown = await inPage<string>(`document.querySelector('[data-testid="export-color-space"]').textContent`);
     expect(shown).toBe("Adobe RGB (1998)");
     await a.still();
     await a.screenshot("lightroom-export-jpeg.png");

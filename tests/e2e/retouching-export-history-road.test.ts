@@ -13,6 +13,7 @@ import { ErrorCode } from "../../common/types/ErrorCode.ts";
 import { Process } from "../../common/types/jobs.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { clickRetouchPreset, openRetouchLoupe, type RetouchLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 
 let a: CulledAlbum;
 
@@ -47,12 +48,8 @@ const saved = async (gid: string): Promise<Record<string, unknown>> =>
   Object.fromEntries((await a.backendCall<{ key: string; value: unknown }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
 const backendHistory = async (gid: string) => (await a.backendCall<{ history: HistoryRow[] }>("GET", `retouching/history?image=${encodeURIComponent(gid)}`)).body.history;
 const headOf = async (gid: string) => (await backendHistory(gid)).find((h) => h.state === AT)?.step ?? null;
-const selectOption = (testId: string, value: string) =>
-  a.t.inPage(`(() => {
-    const el = document.querySelector('[data-testid="${testId}"]');
-    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(el, ${JSON.stringify(value)});
-    el.dispatchEvent(new Event("change", { bubbles: true }));
-  })()`);
+// a dropdown's row, clicked in its open menu
+const selectOption = (testId: string, value: string) => exportMenuSteps((script) => a.t.inPage(script)).choose(testId, value);
 
 async function preview(gid: string): Promise<(Picture & { stamp: number }) | null> {
   const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });

@@ -9,6 +9,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SavedWatermark } from "../../common/api/watermarks.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 
 let a: CulledAlbum;
@@ -16,12 +17,8 @@ let delivered: string;
 let logo: string;
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);
-const choose = (testId: string, value: string) =>
-  inPage(`(() => {
-    const select = document.querySelector('[data-testid="${testId}"]');
-    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
-    select.dispatchEvent(new Event("change", { bubbles: true }));
-  })()`);
+const menus = exportMenuSteps(inPage);
+const choose = (testId: string, value: string) => menus.choose(testId, value);
 const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
 const jpegsIn = (dir: string): string[] => {
   try {
@@ -61,7 +58,7 @@ async function openWithRenderedTypes() {
     .poll(
       async () => {
         await openExportDialog();
-        const rendered = !(await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`));
+        const rendered = !(await menus.disabled("export-format", "Jpeg"));
         if (!rendered) {
           await a.click('[data-testid="global-export-close"]');
           await expect.poll(() => a.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
@@ -76,10 +73,10 @@ async function openWithRenderedTypes() {
 const openWatermarkMenu = async () => {
   // the saved library has loaded
   await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-watermarking"]').getAttribute("aria-busy")`), { timeout: 15_000 }).toBe("false");
-  if (!(await a.shown('[data-testid="watermark-options"]'))) await a.click('[data-testid="watermark-dropdown"]');
-  await expect.poll(() => a.shown('[data-testid="watermark-options"]')).toBe(true);
+  await menus.open("watermark-dropdown");
 };
-const optionLabels = () => inPage<string[]>(`[...document.querySelectorAll('[data-testid="watermark-option"]')].map((o) => o.textContent.trim())`);
+const optionLabels = () => menus.optionTexts("watermark-dropdown");
+const createRowDisabled = () => inPage<boolean>(`document.querySelector('[data-testid="watermark-create-row"]').getAttribute("aria-disabled") === "true"`);
 const dropdownValue = () => inPage<string>(`document.querySelector('[data-testid="watermark-dropdown"]').dataset.value`);
 
 async function exportInto(subfolder: string): Promise<string> {
@@ -221,10 +218,11 @@ describe("watermarks under the real host", () => {
     await expect.poll(dropdownValue).toBe(String(studio.id));
     await openWatermarkMenu();
     expect((await optionLabels()).slice(0, 2)).toEqual(["No Watermark", "Studio"]);
-    await inPage(`document.querySelector('[data-testid="watermark-options"]').scrollIntoView({ block: "end" })`);
+    // the delete shows on the row under the pointer only
+    expect(await menus.hoverRow("watermark-dropdown", String(studio.id))).toBe(true);
     await a.still();
     await a.screenshot("watermark-row.png");
-    await a.click('[data-testid="watermark-dropdown"]');
+    await menus.close("watermark-dropdown");
 
     const marked = await pixels(await exportInto("Marked"));
     expect([marked.width, marked.height]).toEqual([plain.width, plain.height]);
@@ -311,14 +309,23 @@ describe("watermarks under the real host", () => {
     await openExportDialog();
     await openWatermarkMenu();
     await expect.poll(optionLabels).toHaveLength(6);
-    expect(await inPage<boolean>(`document.querySelector('[data-testid="watermark-create-row"]').disabled`)).toBe(true);
-    expect(await inPage<string>(`document.querySelector('[data-testid="watermark-create-tooltip"]').title`)).toBe("Watermark limit reached. Please delete a watermark to add more");
+    expect(await createRowDisabled()).toBe(true);
+    expect(await menus.hoverText('[data-testid="watermark-create-row"]')).toBe("Watermark limit reached. Please delete a watermark to add more");
+    await a.still();
+    await a.screenshot("watermark-limit.png");
+    // a click on the disabled row opens nothing
+    await a.click('[data-testid="watermark-create-row"]');
+    expect(await a.shown('[data-testid="create-watermark-modal"]')).toBe(false);
+    await menus.close("watermark-dropdown");
     // Studio chosen, then deleted
-    await inPage(`[...document.querySelectorAll('[data-testid="watermark-option"]')].find((o) => o.textContent.trim() === "Studio").querySelector("button").click()`);
     const studio = (await saved()).find((w) => w.name === "Studio")!;
-    await expect.poll(dropdownValue).toBe(String(studio.id));
+    await choose("watermark-dropdown", String(studio.id));
     await openWatermarkMenu();
-    await inPage(`[...document.querySelectorAll('[data-testid="watermark-option"]')].find((o) => o.textContent.trim() === "Studio").querySelector('[data-testid="watermark-delete"]').click()`);
+    const five = await saved();
+    const other = five.find((w) => w.name === "Three")!;
+    expect(await menus.hoverRow("watermark-dropdown", String(studio.id))).toBe(true);
+    expect(await menus.trailingShown("watermark-dropdown", String(other.id))).toBe(false);
+    await menus.clickTrailing("watermark-dropdown", String(studio.id));
     await expect.poll(() => a.textOf('[data-testid="delete-watermark-title"]'), { timeout: 10_000 }).toBe("Delete Studio?");
     await a.still();
     await a.screenshot("watermark-delete.png");
@@ -328,7 +335,7 @@ describe("watermarks under the real host", () => {
     await expect.poll(dropdownValue).toBe("no-watermark");
     await openWatermarkMenu();
     expect(await optionLabels()).not.toContain("Studio");
-    expect(await inPage<boolean>(`document.querySelector('[data-testid="watermark-create-row"]').disabled`)).toBe(false);
+    expect(await createRowDisabled()).toBe(false);
   });
 
   it("fits a long text to the preview's width, keeps the pixel shape on a tall preview, and picks a colour on the wheel", async () => {

@@ -41,6 +41,7 @@ import {
   type Project,
 } from "./harness/wholeDaySteps.ts";
 import { KV_COLUMN, pageSteps, RESULTS } from "./harness/windowHost.ts";
+import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 
 const PRESET = "Bright Warm";
 const JPEG = "town.jpg";
@@ -70,13 +71,9 @@ async function savedSliders(name: string): Promise<Record<string, unknown>> {
   const stored = (await t.backend<Record<string, unknown>>("POST", "editing/sliders", { project_global_id: album.global_id, img_path: p.path, image_id: p.id, edit_type: "manual" })).body;
   return ((stored as { sliders?: Record<string, unknown> }).sliders ?? stored) as Record<string, unknown>;
 }
-// a native select's choice, as the photographer's pick gives it
-const choose = (testId: string, value: string) =>
-  inPage(`(() => {
-    const select = document.querySelector('[data-testid="${testId}"]');
-    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
-    select.dispatchEvent(new Event("change", { bubbles: true }));
-  })()`);
+const menus = exportMenuSteps(inPage);
+// a dropdown's row, clicked in its open menu
+const choose = (testId: string, value: string) => menus.choose(testId, value);
 
 let box: PageBox;
 /** The loupe's painted picture, the frame around it left out. */
@@ -370,7 +367,7 @@ describe("the afternoon of a photographer's day", () => {
       await inPage("document.activeElement?.blur?.()");
       await bindingKey(page, "E", 69, { ctrlKey: true, shiftKey: true });
       await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
-      const rendered = !(await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`));
+      const rendered = !(await menus.disabled("export-format", "Jpeg"));
       if (!rendered) {
         await click('[data-testid="global-export-close"]');
         await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);

@@ -49,6 +49,7 @@ import {
   type Project,
 } from "./harness/wholeDaySteps.ts";
 import { KV_COLUMN, pageSteps, RESULTS, type WindowHost } from "./harness/windowHost.ts";
+import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 
 let work: string;
 let shoot: string;
@@ -100,13 +101,9 @@ const tilesLoaded = () =>
     `(() => { const pictures = [...document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile-picture"]')]; return pictures.length === document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile"]').length && pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0); })()`,
   );
 const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
-// a native select's choice, as the photographer's pick gives it
-const choose = (testId: string, value: string) =>
-  inPage(`(() => {
-    const select = document.querySelector('[data-testid="${testId}"]');
-    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
-    select.dispatchEvent(new Event("change", { bubbles: true }));
-  })()`);
+const menus = exportMenuSteps(inPage);
+// a dropdown's row, clicked in its open menu
+const choose = (testId: string, value: string) => menus.choose(testId, value);
 const valueOf = (testId: string) => inPage<string>(`document.querySelector('[data-testid="${testId}"]').value`);
 /** The simulated camera's control port on the tethering daemon stand-in. */
 async function camera<T>(method: string, route: string, body?: unknown): Promise<T> {
@@ -588,7 +585,7 @@ describe("a photographer's whole day", () => {
       await expect.poll(() => shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
       await click('[data-testid="export-row-custom-export"]');
       await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
-      const rendered = !(await inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`));
+      const rendered = !(await menus.disabled("export-format", "Jpeg"));
       if (!rendered) {
         await click('[data-testid="global-export-close"]');
         await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(false);
@@ -609,7 +606,7 @@ describe("a photographer's whole day", () => {
     // a text watermark made from the dialog's Watermarking row
     await expect.poll(() => shown('[data-testid="export-watermarking"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-watermarking"]').getAttribute("aria-busy")`), { timeout: 15_000 }).toBe("false");
-    if (!(await shown('[data-testid="watermark-options"]'))) await click('[data-testid="watermark-dropdown"]');
+    await menus.open("watermark-dropdown");
     await expect.poll(() => shown('[data-testid="watermark-create-row"]'), { timeout: 10_000 }).toBe(true);
     await click('[data-testid="watermark-create-row"]');
     await expect.poll(() => shown('[data-testid="create-watermark-modal"]'), { timeout: 10_000 }).toBe(true);

@@ -18,6 +18,7 @@ import type { GlobalExportRunInput } from "../../stores/export/globalExportRun.t
 import type { GlobalExportCloseMethod } from "./exportDialogLogic.ts";
 import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
 import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY } from "./Watermarks/watermarkLibrary.ts";
+import { chooseInMenu, closeMenu, menuRow, menuValue } from "./testing/exportMenus.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
 const ok = <T,>(data: T) => ({ data }) as never;
@@ -44,8 +45,19 @@ function open({ rawUnavailable = false, onExport = starts(true) } = {}) {
   render(<GlobalExportDialog hidden={false} onClose={onClose} onExport={onExport} />);
   return { onClose, onExport };
 }
-const select = (testId: string) => screen.getByTestId(testId) as HTMLSelectElement;
-const option = (testId: string, value: string) => select(testId).querySelector(`option[value="${value}"]`) as HTMLOptionElement;
+/** The row of a dropdown's menu, opened for it; its disabled state and hover text. */
+const option = (testId: string, value: string) => {
+  const row = menuRow(testId, value);
+  return { disabled: row.getAttribute("aria-disabled") === "true", text: row.textContent, row };
+};
+/** The hover text of a menu row's label, or null when hovering shows none. */
+async function hoverText(row: HTMLElement): Promise<string | null> {
+  const label = row.querySelector(".ui-dropdown__item-text > span") ?? row.querySelector('[data-slot="dropdown-item-grow"] span');
+  fireEvent.mouseOver(label!);
+  const tip = await screen.findByRole("tooltip", {}, { timeout: 2_000 }).catch(() => null);
+  fireEvent.mouseLeave(label!);
+  return tip?.textContent ?? null;
+}
 
 beforeEach(() => {
   installWindowJoins();
@@ -75,12 +87,11 @@ describe("the image types without raw rendering", () => {
     album(buckets);
     stored({ format: "Jpeg", locationMode: "sameFolder" });
     open({ rawUnavailable });
-    await waitFor(() => expect(select("export-format").value).toBe(format));
-    for (const type of RENDERED) {
-      expect(option("export-format", type).disabled).toBe(disabled);
-      expect(option("export-format", type).getAttribute("title") ?? null).toBe(disabled ? USE_ORIGINAL : null);
-    }
+    await waitFor(() => expect(menuValue("export-format")).toBe(format));
+    for (const type of RENDERED) expect(option("export-format", type).disabled).toBe(disabled);
+    expect(await hoverText(option("export-format", "Png").row)).toBe(disabled ? USE_ORIGINAL : null);
     expect(option("export-format", "Original").disabled).toBe(false);
+    closeMenu("export-format");
     // the rendered type's sections go with it
     expect(screen.queryByTestId("export-watermarking") === null).toBe(format === "Original");
     expect(screen.queryByTestId("export-dimension-type") === null).toBe(format === "Original");
@@ -113,7 +124,7 @@ describe("the sizing rows", () => {
     expect(screen.getByTestId("export-size-error").textContent).toBe("Export size must be at least 2000 Pixels");
     expect(sizingEvents()).toEqual([]);
     fireEvent.blur(edge);
-    fireEvent.change(select("export-dimension-unit"), { target: { value: "inches" } });
+    chooseInMenu("export-dimension-unit", "inches");
     expect(screen.getByTestId("export-size-error").textContent).toBe("Export size must be at least 7 Inches");
     await waitFor(() => expect((screen.getByTestId("global-export-submit") as HTMLButtonElement).disabled).toBe(true));
     const sizing = { surface: "global_export", dimension_type: "longEdge", image_edge: 6, resolution: 300, resolution_unit: "ppi" };
@@ -126,10 +137,8 @@ describe("the sizing rows", () => {
 
 describe("the colour space under a translucent watermark", () => {
   const chooseMark = async (id: number) => {
-    fireEvent.click(screen.getByTestId("watermark-dropdown"));
-    const row = screen.getAllByTestId("watermark-option").find((o) => o.getAttribute("data-value") === String(id))!;
-    fireEvent.click(row.querySelector("button")!);
-    await waitFor(() => expect(screen.getByTestId("watermark-dropdown").getAttribute("data-value")).toBe(String(id)));
+    chooseInMenu("watermark-dropdown", String(id));
+    await waitFor(() => expect(menuValue("watermark-dropdown")).toBe(String(id)));
   };
 
   it("choosing a faint mark over ProPhoto RGB turns it to sRGB and disables ProPhoto until an opaque mark is chosen", async () => {
@@ -137,19 +146,22 @@ describe("the colour space under a translucent watermark", () => {
     stored({ format: "Jpeg", locationMode: "sameFolder", colorSpace: "ProPhotoRGB" });
     open();
     await waitFor(() => expect(screen.getByTestId("export-watermarking").getAttribute("aria-busy")).toBe("false"));
-    expect(select("export-color-space").value).toBe("ProPhotoRGB");
+    expect(menuValue("export-color-space")).toBe("ProPhotoRGB");
     expect(option("export-color-space", "ProPhotoRGB").disabled).toBe(false);
+    closeMenu("export-color-space");
 
     await chooseMark(2);
-    await waitFor(() => expect(select("export-color-space").value).toBe("sRGB"));
+    await waitFor(() => expect(menuValue("export-color-space")).toBe("sRGB"));
     expect(option("export-color-space", "ProPhotoRGB").disabled).toBe(true);
-    expect(option("export-color-space", "ProPhotoRGB").title).toBe("Coming soon for watermarks");
+    expect(option("export-color-space", "ProPhotoRGB").text).toBe("ProPhoto RGBComing soon for watermarks");
     expect(option("export-color-space", "AdobeRGB").disabled).toBe(false);
+    closeMenu("export-color-space");
 
     await chooseMark(1);
     expect(option("export-color-space", "ProPhotoRGB").disabled).toBe(false);
+    closeMenu("export-color-space");
     // the correction stays: only the photographer chooses ProPhoto again
-    expect(select("export-color-space").value).toBe("sRGB");
+    expect(menuValue("export-color-space")).toBe("sRGB");
   });
 
   it("a remembered faint mark with a stored ProPhoto choice opens on sRGB and exports in sRGB with that mark", async () => {
@@ -157,7 +169,7 @@ describe("the colour space under a translucent watermark", () => {
     stored({ format: "Jpeg", locationMode: "sameFolder", colorSpace: "ProPhotoRGB" });
     app().set(EXPORT_SELECTED_WATERMARK_ID_STORE_KEY, 2);
     const { onExport } = open();
-    await waitFor(() => expect(select("export-color-space").value).toBe("sRGB"));
+    await waitFor(() => expect(menuValue("export-color-space")).toBe("sRGB"));
     await waitFor(() => expect((screen.getByTestId("global-export-submit") as HTMLButtonElement).disabled).toBe(false));
     await act(async () => fireEvent.click(screen.getByTestId("global-export-submit")));
     expect(onExport).toHaveBeenCalledTimes(1);

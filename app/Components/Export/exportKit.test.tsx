@@ -5,9 +5,13 @@ import { act, fireEvent, render, renderHook, screen } from "@testing-library/rea
 import { useState, type ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 import { getDefaultGlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { getExportSizingModel, getNormalizedTestIdSegment, useExportDropdown, useExportNumberField, type ExportSizingRecord } from "./exportKit.tsx";
+import { ExportDialogTracker } from "./ExportDialogTracker.ts";
+import { ExportDropdown, ExportField, ExportSection, ExportTextField, ImageSizing } from "./exportKitControls.tsx";
 import { ExportRowDropdown, ExportRowNumberField } from "./exportRows.tsx";
+import { chooseInMenu, closeMenu, menuRow, menuRows, menuTrigger, menuValue } from "./testing/exportMenus.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -320,23 +324,229 @@ describe("the dropdown's entries", () => {
     expect(result.current.isOpen).toBe(false);
   });
 
-  it("the row list shows the prompt for an unknown value and its create entry runs without changing the value", () => {
+  it("the row menu shows the prompt for an unknown value and its create entry runs without changing the value", () => {
     const onChange = vi.fn();
     const create = vi.fn();
     render(<ExportRowDropdown name="Space" testId="space" value="Gone" options={options} onChange={onChange} createOption={{ label: "New", onClick: create }} />);
-    const select = screen.getByTestId("space") as HTMLSelectElement;
-    expect(select.selectedOptions[0]!.textContent).toBe("Select an option");
-    fireEvent.change(select, { target: { value: select.options[1]!.value } });
+    expect(menuTrigger("space").textContent).toBe("Select an option");
+    menuRows("space");
+    fireEvent.click(screen.getByTestId("space-create"));
     expect(create).toHaveBeenCalledTimes(1);
-    fireEvent.change(select, { target: { value: "sRGB" } });
+    chooseInMenu("space", "sRGB");
     expect(onChange.mock.calls).toEqual([["sRGB"]]);
   });
-
   it.each([
     ["Adobe RGB (1998)", "adobe-rgb-1998"],
     ["  --Wedding Logo--  ", "wedding-logo"],
     ["ÄÖ 2", "2"],
   ])("the test tag of %j is %j", (text, tag) => {
     expect(getNormalizedTestIdSegment(text)).toBe(tag);
+  });
+});
+
+describe("the dropdown menus", () => {
+  const spaces = [
+    { value: "sRGB", label: "sRGB" },
+    { value: "AdobeRGB", label: "Adobe RGB (1998)" },
+    { value: "ProPhotoRGB", label: "ProPhoto RGB", disabled: true, description: "Coming soon" },
+  ];
+  // what a row shows before its label: a check mark, an empty slot, or nothing
+  const leading = (row: HTMLElement) => {
+    const slot = row.querySelector('[data-slot="dropdown-item-grow"] > span:first-child');
+    if (!slot || slot.querySelector('[data-slot="dropdown-item-grow"]') || slot.getAttribute("data-slot") === "dropdown-item-grow") return "none";
+    return slot.querySelector("svg") ? "check" : "slot";
+  };
+
+  it.each([
+    ["ExportDropdown with the leading check", "leading", ["slot", "check", "slot"]],
+    ["ExportDropdown without it", "none", ["none", "none", "none"]],
+  ] as const)("%s marks only the chosen row", (_label, position, marks) => {
+    render(<ExportDropdown name="colorSpace" testId="space" value="AdobeRGB" options={spaces} activeIconPosition={position} onChange={vi.fn()} />);
+    expect(menuRows("space").map(leading)).toEqual(marks);
+  });
+
+  it("the row dropdown puts the check before the chosen row by default, and moves it with the value", () => {
+    function Row() {
+      const [value, setValue] = useState("sRGB");
+      return <ExportRowDropdown name="Color Space" testId="space" value={value} options={spaces} onChange={setValue} />;
+    }
+    render(<Row />);
+    expect(menuRows("space").map(leading)).toEqual(["check", "slot", "slot"]);
+    chooseInMenu("space", "AdobeRGB");
+    expect(menuValue("space")).toBe("AdobeRGB");
+    expect(menuTrigger("space").textContent).toBe("Adobe RGB (1998)");
+    expect(menuRows("space").map(leading)).toEqual(["slot", "check", "slot"]);
+  });
+
+  it("a disabled option shows its description and cannot be chosen; the trigger's caret follows the open state", () => {
+    const onChange = vi.fn();
+    render(<ExportDropdown name="colorSpace" testId="space" value="sRGB" options={spaces} onChange={onChange} />);
+    const caret = () => menuTrigger("space").querySelector("svg")!.outerHTML;
+    const closed = caret();
+    const row = menuRow("space", "ProPhotoRGB");
+    expect(caret()).not.toBe(closed);
+    expect([row.getAttribute("aria-disabled"), row.textContent]).toEqual(["true", "ProPhoto RGBComing soon"]);
+    fireEvent.click(row);
+    expect(onChange).not.toHaveBeenCalled();
+    closeMenu("space");
+  });
+
+  it("a disabled trigger does not open", () => {
+    render(<ExportDropdown name="colorSpace" testId="space" value="sRGB" options={spaces} onChange={vi.fn()} disabled />);
+    fireEvent.click(menuTrigger("space"));
+    expect(menuTrigger("space").disabled).toBe(true);
+    expect(document.querySelector('[data-testid="space-menu"]')).toBeNull();
+  });
+
+  it("a row's delete shows only while the pointer is over that row, and runs without choosing the row", () => {
+    const remove = vi.fn();
+    const onChange = vi.fn();
+    render(
+      <ExportDropdown
+        name="watermarkId"
+        testId="mark"
+        value="no-watermark"
+        onChange={onChange}
+        options={[
+          { value: "no-watermark", label: "No Watermark" },
+          { value: "1", label: "Studio", trailingAction: { "aria-label": "Delete watermark", onClick: remove } },
+          { value: "2", label: "Logo", trailingAction: { "aria-label": "Delete watermark", onClick: vi.fn() } },
+        ]}
+      />,
+    );
+    const shown = () => menuRows("mark").map((r) => r.querySelector("[data-visible]")?.getAttribute("data-visible") ?? "-");
+    expect(shown()).toEqual(["-", "false", "false"]);
+    fireEvent.pointerEnter(menuRow("mark", "1"));
+    expect(shown()).toEqual(["-", "true", "false"]);
+    fireEvent.pointerLeave(menuRow("mark", "1"));
+    fireEvent.pointerEnter(menuRow("mark", "2"));
+    expect(shown()).toEqual(["-", "false", "true"]);
+    fireEvent.pointerEnter(menuRow("mark", "1"));
+    fireEvent.click(menuRow("mark", "1").querySelector("button")!);
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(menuTrigger("mark").getAttribute("aria-expanded")).toBe("false");
+  });
+});
+
+describe("the section, field and text field", () => {
+  it("a section shows its children only while expanded, from its default", () => {
+    render(
+      <>
+        <ExportSection title="Closed">
+          <span>inside closed</span>
+        </ExportSection>
+        <ExportSection title="Open" defaultExpanded>
+          <span>inside open</span>
+        </ExportSection>
+      </>,
+    );
+    const closed = screen.getByRole("button", { name: "Closed" });
+    expect([closed.getAttribute("aria-expanded"), screen.queryByText("inside closed")]).toEqual(["false", null]);
+    expect(screen.getByRole("button", { name: "Open" }).getAttribute("aria-expanded")).toBe("true");
+    fireEvent.click(closed);
+    expect(screen.getByText("inside closed")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Open" }));
+    expect(screen.queryByText("inside open")).toBeNull();
+  });
+
+  it.each([
+    ["one element", (props: { "aria-labelledby"?: string }) => <input data-testid="control" {...props} />, false],
+    ["a function", (props: { "aria-labelledby"?: string }) => <input data-testid="control" {...props} />, true],
+  ])("a field labels %s by its label and shows its message", (_label, make, asFunction) => {
+    render(
+      <ExportField label="Watermark" message="Saved marks" messageColor="error">
+        {asFunction ? make : make({})}
+      </ExportField>,
+    );
+    expect(screen.getByLabelText("Watermark")).toBe(screen.getByTestId("control"));
+    expect(screen.getByText("Saved marks").className).toContain("error");
+  });
+
+  it("a text field shows its leading label with a colon and reports the end of an edit", () => {
+    const done = vi.fn();
+    function Field() {
+      const [text, setText] = useState("1200");
+      return <ExportTextField leadingLabel="W" aria-label="Image width" value={text} onChange={(e) => setText(e.target.value)} onCompleteEditing={({ value }) => done(value)} />;
+    }
+    render(<Field />);
+    const input = screen.getByLabelText("Image width") as HTMLInputElement;
+    expect(screen.getByText("W:")).toBeTruthy();
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value: "1500" } });
+    fireEvent.keyUp(input, { key: "Enter" });
+    expect(done.mock.calls).toEqual([["1500"]]);
+  });
+});
+
+describe("the ready-made sizing section", () => {
+  beforeEach(() => vi.spyOn(ExportDialogTracker, "sizingChanged").mockImplementation(() => {}));
+
+  function Sizing(initial: Partial<ExportSizingRecord>) {
+    const [record, setRecord] = useState<ExportSizingRecord>({ ...getDefaultGlobalExportSettings(), ...initial });
+    return (
+      <TranslationProvider>
+        <ImageSizing imageSizingData={record} surface="global_export" onDataChange={(field, value) => setRecord((r) => ({ ...r, [field]: value }))} />
+      </TranslationProvider>
+    );
+  }
+
+  it.each([
+    ["fullSize", [], null],
+    ["dimensions", ["Image width", "Image height"], "×"],
+    ["widthHeight", ["Image width", "Image height"], "W:"],
+    ["longEdge", ["Long Edge"], null],
+    ["shortEdge", ["Short Edge"], null],
+  ] as const)("mode %s shows the fields %j", (mode, fields, mark) => {
+    render(<Sizing dimensionType={mode} imageWidth={3000} imageHeight={3000} imageEdge={3000} />);
+    expect(screen.getByRole("button", { name: "Image Sizing" }).getAttribute("aria-expanded")).toBe("true");
+    for (const name of ["Image width", "Image height", "Long Edge", "Short Edge"]) expect(screen.queryByLabelText(name) !== null).toBe((fields as readonly string[]).includes(name));
+    if (mark) expect(screen.getByText(mark)).toBeTruthy();
+    expect(screen.queryByLabelText("Dimension unit") !== null).toBe(mode !== "fullSize");
+    expect(screen.getByRole("group", { name: "Resolution" }).querySelector('input[aria-label="Resolution"]')).not.toBeNull();
+  });
+
+  it("an edge typed below the minimum shows the line until it is fixed; a committed edit sends one sizing event", () => {
+    render(<Sizing dimensionType="longEdge" dimensionUnit="pixels" imageEdge={3000} />);
+    const edge = screen.getByLabelText("Long Edge") as HTMLInputElement;
+    fireEvent.focus(edge);
+    fireEvent.change(edge, { target: { value: "1999" } });
+    expect(screen.getByTestId("image-sizing-error").textContent).toBe("Export size must be at least 2000 Pixels");
+    fireEvent.change(edge, { target: { value: "2000" } });
+    expect(screen.queryByTestId("image-sizing-error")).toBeNull();
+    fireEvent.blur(edge);
+    expect(vi.mocked(ExportDialogTracker.sizingChanged).mock.calls.map(([surface, field]) => [surface, field])).toEqual([["global_export", "imageEdge"]]);
+  });
+});
+
+describe("the sizing event", () => {
+  it("carries every sizing field of the record after the change, whatever the mode", () => {
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => {});
+    ExportDialogTracker.sizingChanged("global_export", "dimensionUnit", {
+      dimensionType: "fullSize",
+      dimensionUnit: "cm",
+      imageWidth: 10,
+      imageHeight: 20,
+      imageEdge: 30,
+      resolution: 118,
+      resolutionUnit: "ppcm",
+    });
+    expect(sent.mock.calls).toEqual([
+      [
+        "export/sizing_changed",
+        {
+          surface: "global_export",
+          changed_field: "dimensionUnit",
+          dimension_type: "fullSize",
+          dimension_unit: "cm",
+          image_width: 10,
+          image_height: 20,
+          image_edge: 30,
+          resolution: 118,
+          resolution_unit: "ppcm",
+        },
+        "user",
+      ],
+    ]);
   });
 });

@@ -1,14 +1,14 @@
 // The export dialog's building blocks that hold rules rather than looks: the sizing model (modes,
 // units, texts and the minimum-size line), the whole-number field's typing and commit rules, and
 // the dropdown's display value and menu entries.
-import { useReducer, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from "react";
 import { getMinExportDimensionInUnit, hasExportSizingBelowMinimum } from "../../../common/utils/export-sizing.ts";
 import { IconButton, TooltipV2, type DropdownMenuItemRecord } from "../../design-system/index.ts";
 import { CheckRegularIcon, PlusRegularIcon, TrashRegularIcon } from "../../design-system/icons/index.ts";
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { getMinimumExportSizePixels, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
+import { ExportDialogTracker } from "./ExportDialogTracker.ts";
 
 export const DIMENSION_TYPE = Object.freeze({
   FULL_SIZE: "fullSize",
@@ -108,13 +108,13 @@ export function getExportSizingModel({ settings, onChange, surface }: ExportSizi
     pick(field, value) {
       if (Object.is(settings[field], value)) return;
       onChange(field, value);
-      GlobalExportTracker.sizingChanged(surface, field, { ...settings, [field]: value });
+      ExportDialogTracker.sizingChanged(surface, field, { ...settings, [field]: value });
     },
     change(field, value) {
       if (!Object.is(settings[field], value)) onChange(field, value);
     },
     commit(field, value) {
-      GlobalExportTracker.sizingChanged(surface, field, { ...settings, [field]: value });
+      ExportDialogTracker.sizingChanged(surface, field, { ...settings, [field]: value });
     },
   };
 }
@@ -199,6 +199,8 @@ export interface ExportDropdownOption<V extends string = string> {
   description?: string;
   disabled?: boolean;
   trailingAction?: { "aria-label": string; onClick(): void };
+  /** Shown beside the row while the pointer is over it, for a disabled option its reason. */
+  tooltip?: string;
 }
 
 export interface ExportDropdownCreateOption {
@@ -206,6 +208,8 @@ export interface ExportDropdownCreateOption {
   onClick(): void;
   disabled?: boolean;
   tooltip?: string;
+  /** The create row's tag for automated UI checks; else the dropdown's tag with "-create". */
+  testId?: string;
 }
 
 /** A menu entry, with what a native list needs to draw the same entry. */
@@ -239,6 +243,10 @@ export interface ExportDropdown<V extends string> {
   items: ExportDropdownItem<V>[];
 }
 
+// the export menus stack at 9999; their rows' hints go above them
+export const EXPORT_MENU_Z_INDEX = 9999;
+const MENU_HINT_Z_INDEX = EXPORT_MENU_Z_INDEX + 1;
+
 const ICON_SLOT = { width: 16, height: 16, display: "inline-flex" } as const;
 
 export function useExportDropdown<V extends string>({ name, value, options, placeholder, activeIconPosition = "none", createOption, onChange, testId }: ExportDropdownInput<V>): ExportDropdown<V> {
@@ -248,12 +256,13 @@ export function useExportDropdown<V extends string>({ name, value, options, plac
   const displayValue = selected?.label ?? placeholder ?? translate("SELECT_AN_OPTION", "Select an option");
   const items: ExportDropdownItem<V>[] = [];
   if (createOption) {
-    const row: ReactNode = <span>{createOption.label}</span>;
+    // a disabled row takes no pointer; its hover text still must show
+    const row: ReactNode = <span style={{ pointerEvents: "auto" }}>{createOption.label}</span>;
     items.push(
       {
         type: "icon",
         label: createOption.tooltip ? (
-          <TooltipV2 variant="big" placement="bottom" title={createOption.tooltip}>
+          <TooltipV2 variant="big" placement="bottom" title={createOption.tooltip} UNSAFE__zIndex={MENU_HINT_Z_INDEX}>
             {row}
           </TooltipV2>
         ) : (
@@ -263,7 +272,7 @@ export function useExportDropdown<V extends string>({ name, value, options, plac
         tooltip: createOption.tooltip,
         leadingIcon: <PlusRegularIcon width={16} height={16} />,
         disabled: createOption.disabled === true,
-        testId: testId ? `${testId}-create` : undefined,
+        testId: createOption.testId ?? (testId ? `${testId}-create` : undefined),
         onClick: () => {
           if (!createOption.disabled) createOption.onClick();
         },
@@ -277,32 +286,69 @@ export function useExportDropdown<V extends string>({ name, value, options, plac
     items.push({
       type: "icon",
       value: option.value,
-      label: option.label,
+      label: option.tooltip ? (
+        <TooltipV2 variant="big" placement="right" title={option.tooltip} UNSAFE__zIndex={MENU_HINT_Z_INDEX}>
+          <span style={{ pointerEvents: "auto" }}>{option.label}</span>
+        </TooltipV2>
+      ) : (
+        option.label
+      ),
       text: option.label,
+      tooltip: option.tooltip,
       description: option.description,
       rightLabel: option.description ? <span style={{ color: "var(--ui-type-3, #8e8e93)", whiteSpace: "nowrap" }}>{option.description}</span> : undefined,
       disabled: option.disabled === true,
       isActive: active,
       leadingIcon: activeIconPosition === "leading" ? active ? <CheckRegularIcon width={16} height={16} /> : <span style={ICON_SLOT} /> : undefined,
       trailingIcon: action ? (
-        <IconButton
-          size="xs"
-          variant="text"
-          aria-label={action["aria-label"]}
-          className="export-dropdown-trailing-action"
-          onClick={(event: MouseEvent) => {
-            event.stopPropagation();
-            setIsOpen(false);
-            action.onClick();
-          }}
-          onKeyDown={(event: KeyboardEvent) => event.stopPropagation()}
-        >
-          <TrashRegularIcon />
-        </IconButton>
+        <HoverRevealed>
+          <IconButton
+            size="xs"
+            variant="text"
+            aria-label={action["aria-label"]}
+            className="export-dropdown-trailing-action"
+            onClick={(event: MouseEvent) => {
+              event.stopPropagation();
+              setIsOpen(false);
+              action.onClick();
+            }}
+            onKeyDown={(event: KeyboardEvent) => event.stopPropagation()}
+          >
+            <TrashRegularIcon />
+          </IconButton>
+        </HoverRevealed>
       ) : undefined,
       testId: testId ? `${testId}-option-${getNormalizedTestIdSegment(option.label)}` : undefined,
-      onClick: () => onChange(name, option.value),
+      // a click on a disabled row's hover text still bubbles to the row
+      onClick: () => {
+        if (!option.disabled) onChange(name, option.value);
+      },
     });
   }
   return { isOpen, setIsOpen, displayValue, items };
+}
+
+const REVEAL_MS = 200;
+
+/** Shows its content only while the pointer is over the menu row that holds it. */
+export function HoverRevealed({ children }: { children: ReactNode }) {
+  const own = useRef<HTMLSpanElement>(null);
+  const [over, setOver] = useState(false);
+  useEffect(() => {
+    const row = own.current?.closest("li");
+    if (!row) return;
+    const enter = () => setOver(true);
+    const leave = () => setOver(false);
+    row.addEventListener("pointerenter", enter);
+    row.addEventListener("pointerleave", leave);
+    return () => {
+      row.removeEventListener("pointerenter", enter);
+      row.removeEventListener("pointerleave", leave);
+    };
+  }, []);
+  return (
+    <span ref={own} data-visible={over} style={{ display: "inline-flex", opacity: over ? 1 : 0, transition: `opacity ${REVEAL_MS}ms ease`, pointerEvents: over ? "auto" : "none" }}>
+      {children}
+    </span>
+  );
 }

@@ -1,11 +1,14 @@
 // The export dialogs' rows: a labelled row, a dropdown, a number field and the quality and
 // colour-space rows, drawn alike in every export dialog.
-import type { CSSProperties, ReactNode } from "react";
+import { forwardRef, useId, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from "react";
+import { Typography } from "../../design-system/index.ts";
+import { CaretDownRegularIcon, CaretUpRegularIcon } from "../../design-system/icons/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useExportDropdown, useExportNumberField, type ExportDropdownCreateOption, type ExportDropdownOption } from "./exportKit.tsx";
+import { ExportMenu } from "./exportKitControls.tsx";
 
 const ROW: CSSProperties = { display: "flex", alignItems: "center", gap: 12, minHeight: 36 };
-const LABEL: CSSProperties = { width: 130, flexShrink: 0, fontSize: 13, color: "var(--ui-type-2, #c7c7cc)" };
+const LABEL: CSSProperties = { width: 120, flexShrink: 0, fontSize: 12, fontWeight: 500, color: "var(--ui-type-2, #c7c7cc)" };
 export const FIELD: CSSProperties = {
   height: 32,
   padding: "0 8px",
@@ -21,23 +24,75 @@ export function ExportRowGroup({ children }: { children: ReactNode }) {
   return <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>{children}</div>;
 }
 
-export function ExportRow({ label, children, testId }: { label?: ReactNode; children: ReactNode; testId?: string }) {
+type RowLabelling = { "aria-labelledby"?: string };
+
+/** A 120 px label column, empty without a label so unlabelled rows line up, and the control column. */
+export function ExportRow({
+  label,
+  children,
+  testId,
+  alignItems = "center",
+}: {
+  label?: ReactNode;
+  children: ReactNode | ((labelling: RowLabelling) => ReactNode);
+  testId?: string;
+  alignItems?: CSSProperties["alignItems"];
+}) {
+  const id = useId();
+  const labelled = label !== undefined && label !== null && label !== "";
+  const labelling: RowLabelling = labelled ? { "aria-labelledby": id } : {};
   return (
-    <div style={ROW} data-testid={testId}>
-      <span style={LABEL}>{label}</span>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, flex: 1, minWidth: 0 }}>{children}</div>
+    <div style={{ ...ROW, alignItems }} data-testid={testId}>
+      <span id={labelled ? id : undefined} style={LABEL}>
+        {label}
+      </span>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, flex: 1, minWidth: 0 }}>{typeof children === "function" ? children(labelling) : children}</div>
     </div>
   );
 }
 
-export interface DropdownOption<V extends string> extends ExportDropdownOption<V> {
-  /** The option's hover text, for a disabled option the reason. */
-  tooltip?: string;
-}
+export const GHOST_CONTROL_CLASSES = "export-row-ghost";
 
-// the create entry's value in the native list; no option value starts with a NUL
-const CREATE_VALUE = "\u0000create";
+/** A borderless 28 px button: optional icons around a one-line label. */
+export const ExportRowGhostButton = forwardRef<
+  HTMLButtonElement,
+  ButtonHTMLAttributes<HTMLButtonElement> & { leadingIcon?: ReactNode; trailingIcon?: ReactNode; label: ReactNode; "data-testid"?: string; "data-value"?: string }
+>(function ExportRowGhostButton({ leadingIcon, trailingIcon, label, disabled, style, className, ...rest }, ref) {
+  return (
+    <button
+      ref={ref}
+      type="button"
+      disabled={disabled}
+      className={className ? `${GHOST_CONTROL_CLASSES} ${className}` : GHOST_CONTROL_CLASSES}
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 6,
+        height: 28,
+        maxWidth: "100%",
+        padding: "0 8px",
+        border: "none",
+        borderRadius: 6,
+        background: "var(--ui-surface-3, #1c1c1e)",
+        color: "var(--ui-type-1, #f2f2f2)",
+        cursor: disabled ? "not-allowed" : "pointer",
+        opacity: disabled ? 0.5 : 1,
+        ...style,
+      }}
+      {...rest}
+    >
+      {leadingIcon}
+      <Typography component="span" variant="12-m" truncate UNSAFE__colorInherit>
+        {label}
+      </Typography>
+      {trailingIcon}
+    </button>
+  );
+});
 
+export type DropdownOption<V extends string> = ExportDropdownOption<V>;
+
+/** A menu of options under a ghost button that shows the chosen one; a check mark before it. */
 export function ExportRowDropdown<V extends string>({
   name,
   value,
@@ -45,8 +100,11 @@ export function ExportRowDropdown<V extends string>({
   onChange,
   disabled = false,
   placeholder,
+  activeIconPosition = "leading",
   createOption,
   testId,
+  "aria-label": ariaLabel,
+  "aria-labelledby": ariaLabelledBy,
 }: {
   name: string;
   value: V;
@@ -54,47 +112,27 @@ export function ExportRowDropdown<V extends string>({
   onChange(value: V): void;
   disabled?: boolean;
   placeholder?: string;
+  activeIconPosition?: "none" | "leading";
   createOption?: ExportDropdownCreateOption;
   testId?: string;
+  "aria-label"?: string;
+  "aria-labelledby"?: string;
 }) {
-  const { displayValue, items } = useExportDropdown<V>({ name, value, options, placeholder, activeIconPosition: "leading", createOption, onChange: (_name, chosen) => onChange(chosen), testId });
-  const matched = options.some((o) => o.value === value);
-  const tooltipOf = new Map<string, string | undefined>(options.map((o) => [o.value, o.tooltip]));
-  return (
-    <select
-      aria-label={name}
+  const dropdown = useExportDropdown<V>({ name, value, options, placeholder, activeIconPosition, createOption, onChange: (_name, chosen) => onChange(chosen), testId });
+  const trigger = (
+    <ExportRowGhostButton
+      aria-label={ariaLabelledBy ? undefined : (ariaLabel ?? name)}
+      aria-labelledby={ariaLabelledBy}
       data-testid={testId}
-      value={matched ? value : String(value ?? "")}
+      data-value={String(value ?? "")}
+      value={String(value ?? "")}
       disabled={disabled}
-      onChange={(e) => {
-        const chosen = e.target.value;
-        items.find((item) => item.type === "icon" && (chosen === CREATE_VALUE ? item.value === undefined : item.value === chosen))?.onClick?.();
-      }}
-      style={{ ...FIELD, minWidth: 180 }}
-    >
-      {/* a value no option has shows the placeholder, as the menu's trigger would */}
-      {!matched && (
-        <option value={String(value ?? "")} disabled hidden>
-          {displayValue}
-        </option>
-      )}
-      {items.map((item, i) =>
-        item.type === "separator" ? (
-          <option key={`separator-${i}`} disabled>
-            ──────────
-          </option>
-        ) : item.value === undefined ? (
-          <option key="create" value={CREATE_VALUE} disabled={item.disabled} title={item.tooltip} data-testid={item.testId}>
-            + {item.text}
-          </option>
-        ) : (
-          <option key={item.value} value={item.value} disabled={item.disabled} title={tooltipOf.get(item.value)} data-testid={item.testId}>
-            {item.description ? `${item.text}  (${item.description})` : item.text}
-          </option>
-        ),
-      )}
-    </select>
+      style={{ minWidth: 180, justifyContent: "space-between" }}
+      label={dropdown.displayValue}
+      trailingIcon={dropdown.isOpen ? <CaretUpRegularIcon width={12} height={12} aria-hidden /> : <CaretDownRegularIcon width={12} height={12} aria-hidden />}
+    />
   );
+  return <ExportMenu dropdown={dropdown} trigger={trigger} disabled={disabled} fit="min" testId={testId} />;
 }
 
 export function ExportRowNumberField<N extends string>({
@@ -176,7 +214,7 @@ export const COLOR_SPACE_OPTIONS: readonly { value: ExportColorSpace; label: str
 
 export function ExportColorSpaceRow({ value, onChange, proPhotoDisabled = false }: { value: ExportColorSpace; onChange(value: ExportColorSpace): void; proPhotoDisabled?: boolean }) {
   const { translate } = useTranslation();
-  const soon = translate("COMING_SOON_FOR_WATERMARKS", "Coming soon for watermarks");
+  const soon = translate("EXPORT_PROPHOTO_WATERMARK_COMING_SOON", "Coming soon for watermarks");
   return (
     <ExportRow label={translate("COLOR_SPACE", "Color Space")}>
       <ExportRowDropdown
@@ -184,7 +222,7 @@ export function ExportColorSpaceRow({ value, onChange, proPhotoDisabled = false 
         testId="export-color-space"
         value={value}
         onChange={onChange}
-        options={COLOR_SPACE_OPTIONS.map((o) => (o.value === "ProPhotoRGB" && proPhotoDisabled ? { ...o, disabled: true, tooltip: soon } : o))}
+        options={COLOR_SPACE_OPTIONS.map((o) => (o.value === "ProPhotoRGB" && proPhotoDisabled ? { ...o, disabled: true, description: soon } : o))}
       />
     </ExportRow>
   );

@@ -1,13 +1,14 @@
 // The export dialog's sections: location, file organisation, naming, image type and sizing,
 // each drawn from the settings record and reporting its changes as patches.
-import type { CSSProperties } from "react";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import type { ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
 import { isValidExportName, type ExportFormatRestriction, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
+import { FolderRegularIcon } from "../../design-system/icons/index.ts";
 import { DIMENSION_TYPE, getExportSizingModel, type ExportSizingField, type ExportSizingRecord } from "./exportKit.tsx";
+import { ExportControl, ExportTextField } from "./exportKitControls.tsx";
 import { EXPORT_SURFACE } from "./Watermarks/watermarkLibrary.ts";
 import { digitsOnly, exampleFileName, hasPathSeparator } from "./exportDialogLogic.ts";
-import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField, FIELD } from "./exportRows.tsx";
+import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField } from "./exportRows.tsx";
 
 interface SectionProps {
   settings: GlobalExportSettings;
@@ -16,7 +17,6 @@ interface SectionProps {
   onCommit?(field: keyof GlobalExportSettings): void;
 }
 
-const errorField = (bad: boolean): CSSProperties => (bad ? { ...FIELD, borderColor: "var(--ui-error, #ef4444)" } : FIELD);
 /** A name field's error: set while the typed text is not a name a file or folder can take. */
 const nameFault = (raw: string): "separator" | "invalid" | null => (hasPathSeparator(raw) ? "separator" : raw.trim() !== "" && !isValidExportName(raw) ? "invalid" : null);
 
@@ -45,16 +45,18 @@ export function ExportLocationSection({ settings, onChange, spansMultipleSourceF
       )}
       {settings.locationMode === "specificFolder" && (
         <ExportRow>
-          <input
-            readOnly
-            aria-label={translate("FOLDER", "Folder")}
-            data-testid="export-folder-field"
-            value={settings.targetDirectory}
-            placeholder={translate("SELECT_FOLDER", "Select a folder")}
-            title={settings.targetDirectory || undefined}
-            onClick={onPickFolder}
-            style={{ ...FIELD, flex: 1, cursor: "pointer" }}
-          />
+          <ExportControl paddingX={2} spacing={2} cursor="pointer" onClick={onPickFolder}>
+            <FolderRegularIcon width={16} height={16} aria-hidden />
+            <input
+              readOnly
+              aria-label={translate("FOLDER", "Folder")}
+              data-testid="export-folder-field"
+              value={settings.targetDirectory}
+              placeholder={translate("SELECT_FOLDER", "Select a folder")}
+              title={settings.targetDirectory || undefined}
+              style={{ flex: 1, minWidth: 0, background: "none", border: "none", outline: "none", color: "inherit", fontSize: 12, cursor: "pointer" }}
+            />
+          </ExportControl>
         </ExportRow>
       )}
     </ExportRowGroup>
@@ -72,17 +74,17 @@ export function FileOrganizationSection({ settings, onChange, onCommit }: Sectio
           {translate("PUT_IN_SUBFOLDER", "Put in Subfolder")}
         </label>
         {settings.putInSubfolder && (
-          <input
+          <ExportTextField
             aria-label={translate("SUBFOLDER_NAME", "Subfolder Name")}
-            aria-invalid={fault !== null}
-            data-testid="export-subfolder-name"
+            testId="export-subfolder-name"
+            controlProps={{ flexGrow: 1, width: "auto", borderColor: fault !== null ? "error" : (6 as never) }}
+            inputProps={{ "aria-invalid": fault !== null }}
             value={settings.subfolderName}
             onChange={(e) => onChange({ subfolderName: e.target.value })}
-            onBlur={(e) => {
-              onChange({ subfolderName: e.target.value.trim() });
+            onCompleteEditing={({ value }) => {
+              onChange({ subfolderName: value.trim() });
               onCommit?.("subfolderName");
             }}
-            style={{ ...errorField(fault !== null), flex: 1 }}
           />
         )}
       </ExportRow>
@@ -117,32 +119,32 @@ export function FileNamingSection({ settings, onChange, onCommit }: SectionProps
   const { translate } = useTranslation();
   const fault = nameFault(settings.customName);
   const name = (
-    <input
+    <ExportTextField
       key="name"
       aria-label={translate("CUSTOM_NAME", "Custom Name")}
-      aria-invalid={fault !== null}
-      data-testid="export-custom-name"
+      testId="export-custom-name"
+      controlProps={{ flexGrow: 1, width: "auto", borderColor: fault !== null ? "error" : (6 as never) }}
+      inputProps={{ "aria-invalid": fault !== null }}
       placeholder={translate("UNTITLED", "Untitled")}
       value={settings.customName}
       onChange={(e) => onChange({ customName: e.target.value })}
-      onBlur={(e) => {
-        onChange({ customName: e.target.value.trim() });
+      onCompleteEditing={({ value }) => {
+        onChange({ customName: value.trim() });
         onCommit?.("customName");
       }}
-      style={{ ...errorField(fault !== null), flex: 1 }}
     />
   );
   const number = (
-    <input
+    <ExportTextField
       key="number"
       aria-label={translate("START_NUMBER", "Start Number")}
-      data-testid="export-start-number"
+      testId="export-start-number"
+      controlProps={{ maxWidth: 96 }}
       placeholder="01"
       inputMode="numeric"
       value={settings.startNumber}
       onChange={(e) => onChange({ startNumber: digitsOnly(e.target.value) })}
-      onBlur={() => onCommit?.("startNumber")}
-      style={{ ...FIELD, width: 96 }}
+      onCompleteEditing={() => onCommit?.("startNumber")}
     />
   );
   const separator = (

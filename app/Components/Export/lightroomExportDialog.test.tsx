@@ -19,6 +19,7 @@ import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts"
 import { lightroomRoundTrip, type RoundTripResult } from "../../stores/export/lightroomRoundTrip.ts";
 import { backToLightroom } from "../Workspace/menus/globalExportActions.ts";
 import { chooseRetouchFileSetting, LightroomExportDialog } from "./LightroomExportDialog.tsx";
+import { chooseInMenu } from "./testing/exportMenus.ts";
 import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
@@ -104,7 +105,7 @@ describe("the Lightroom export dialog", () => {
     const onClose = vi.fn();
     show(onClose);
     fireEvent.change(screen.getByTestId("export-quality-slider"), { target: { value: "80" } });
-    fireEvent.change(screen.getByTestId("export-color-space"), { target: { value: "AdobeRGB" } });
+    chooseInMenu("export-color-space", "AdobeRGB");
     fireEvent.click(screen.getByTestId("lightroom-export-submit"));
     fireEvent.click(screen.getByTestId("lightroom-export-submit"));
     expect(roundTrip).toHaveBeenCalledTimes(1);

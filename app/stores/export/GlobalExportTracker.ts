@@ -41,7 +41,6 @@ export const GLOBAL_EXPORT_EVENTS = Object.freeze({
   cancelled: "global_export/cancelled",
   external_app_handoff: "global_export/external_app_handoff",
 });
-export const SIZING_CHANGED_EVENT = "export/sizing_changed";
 export type GlobalExportEventKey = keyof typeof GLOBAL_EXPORT_EVENTS;
 
 type Properties = Record<string, unknown>;
@@ -305,29 +304,6 @@ export class GlobalExportTracker {
   static exportClicked(settings: GlobalExportSettings, watermarkId: number | null, settingsSource: SettingsSource): void {
     GlobalExportTracker.ensureAttempt();
     GlobalExportTracker.track("export_clicked", { ...getRunSettingsProperties(settings, watermarkId), settings_source: settingsSource, ...GlobalExportTracker.getModalSummary() });
-  }
-
-  /** A sizing edit of the dialog: the record after the change, whatever the mode shows. */
-  static sizingChanged(
-    surface: string,
-    changedField: string,
-    sizing: Pick<GlobalExportSettings, "dimensionType" | "dimensionUnit" | "imageWidth" | "imageHeight" | "imageEdge" | "resolution" | "resolutionUnit">,
-  ): void {
-    TrackerAdapter.sendEvent(
-      SIZING_CHANGED_EVENT,
-      {
-        surface,
-        changed_field: changedField,
-        dimension_type: sizing.dimensionType,
-        dimension_unit: sizing.dimensionUnit,
-        image_width: sizing.imageWidth,
-        image_height: sizing.imageHeight,
-        image_edge: sizing.imageEdge,
-        resolution: sizing.resolution,
-        resolution_unit: sizing.resolutionUnit,
-      },
-      "user",
-    );
   }
 
   static recordNudgeShown(nudgeType: string, nudgeId: string): void {

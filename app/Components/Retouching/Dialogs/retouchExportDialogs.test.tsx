@@ -4,6 +4,7 @@ import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProjectSource } from "../../../../common/types/culling.ts";
+import { chooseInMenu } from "../../Export/testing/exportMenus.ts";
 
 const calls = vi.hoisted(() => ({ exportV2: vi.fn(async () => undefined), snack: vi.fn() }));
 vi.mock("../../../stores/retouching/retouchingHistoryMoves.ts", async (original) => ({
@@ -62,12 +63,12 @@ describe("RetouchExport", () => {
     const submit = screen.getByTestId("retouch-export-submit") as HTMLButtonElement;
     expect(submit.disabled).toBe(true);
     setInput("retouch-export-folder", "/exports");
-    setInput("retouch-export-naming", RenameOption.Suffixed);
+    chooseInMenu("retouch-export-naming", RenameOption.Suffixed);
     setInput("retouch-export-name", "../up");
     expect(screen.getByTestId("retouch-export-name-problem")).toBeTruthy();
     expect(submit.disabled).toBe(true);
     setInput("retouch-export-name", "wedding");
-    setInput("retouch-export-format", "TIFF");
+    chooseInMenu("retouch-export-format", "TIFF");
     expect(screen.queryByTestId("export-quality-slider")).toBeNull();
     await act(async () => fireEvent.click(submit));
     expect(calls.exportV2).toHaveBeenCalledTimes(1);

@@ -113,4 +113,12 @@ describe("open state", () => {
     render(tip({ title: "Hint", defaultOpen: true }));
     expect(screen.getByRole("tooltip").textContent).toBe("Hint");
   });
+
+  it.each([
+    [undefined, ""],
+    [10000, "10000"],
+  ])("a stacking escape of %o puts %j on the bubble's layer", (zIndex, written) => {
+    render(tip({ title: "Hint", defaultOpen: true, UNSAFE__zIndex: zIndex }));
+    expect((wrapper() as HTMLElement).style.zIndex).toBe(written);
+  });
 });

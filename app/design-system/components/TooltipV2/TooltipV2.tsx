@@ -37,6 +37,8 @@ export interface TooltipV2Props {
   onClose?: (event: SyntheticEvent | Event) => void;
   /** When false the pointer may move into the tooltip without closing it. */
   disableInteractive?: boolean;
+  /** The bubble's stacking order, for hints inside layers stacked above the tooltips' own. */
+  UNSAFE__zIndex?: number;
 }
 
 interface TooltipV2ContextValue {
@@ -90,6 +92,7 @@ function TooltipV2Base({
   onOpen,
   onClose,
   disableInteractive,
+  UNSAFE__zIndex,
 }: TooltipV2Props) {
   const isBig = variant === "big";
   const titleHasContent = hasContent(title);
@@ -133,7 +136,7 @@ function TooltipV2Base({
         enterNextDelay={enterNextDelay}
         leaveDelay={leaveDelay}
         slots={{ tooltip: TooltipBubble }}
-        slotProps={{ popper: { className: classes, ...WRAPPER_PART } }}
+        slotProps={{ popper: { className: classes, ...WRAPPER_PART, ...(UNSAFE__zIndex === undefined ? {} : { style: { zIndex: UNSAFE__zIndex } }) } }}
       >
         {child}
       </UnStyledTooltip>
