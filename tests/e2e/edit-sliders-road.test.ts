@@ -17,10 +17,11 @@ import { BackendRoutes } from "../../common/api/routes.ts";
 import { cyrb53Hash } from "../../common/utils/hashing.ts";
 import { rawDataQuery } from "../../app/engine/fetch/fetchJobs.ts";
 import { launchEditHost } from "./harness/editHost.ts";
-import { pageSteps, RESULTS, signUp } from "./harness/windowHost.ts";
+import { pageSteps, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
 let t: TestHost;
+let host: WindowHost;
 const page = pageSteps(() => t);
 let album: EditLoupeAlbum & { first: number };
 let signedUp = false;
@@ -263,6 +264,17 @@ async function pickOnWheel(tone: string, hue: number, saturation: number): Promi
   })()`);
 }
 const pressed = (testId: string) => page.attr(`[data-testid="${testId}"]`, "aria-pressed");
+/** The four items of the camera line under the histogram. */
+const cameraLine = () => page.inPage<string[]>(`[...document.querySelectorAll('[data-testid="rr-histogram-camera-line"] span')].map((s) => s.textContent)`);
+/** Where the pinned histogram stands against the top of the drawer's scroll area, with that area scrolled down. */
+const pinnedOffset = () =>
+  page.inPage<{ scrolled: number; offset: number; position: string }>(`(() => {
+    const box = document.querySelector('[data-testid="rr-histogram"]');
+    let area = box.parentElement;
+    while (area && !/(auto|scroll)/.test(getComputedStyle(area).overflowY)) area = area.parentElement;
+    area.scrollTop = area.scrollHeight;
+    return { scrolled: area.scrollTop, offset: box.getBoundingClientRect().top - area.getBoundingClientRect().top, position: getComputedStyle(box).position };
+  })()`);
 
 /** The loupe canvas's centre, in the page's pixels. */
 const canvasCentre = () =>
@@ -292,7 +304,14 @@ const readoutNumbers = async () => {
 };
 
 beforeAll(async () => {
-  ({ work, t } = await launchEditHost({ name: "edit-sliders", photos: ["blur/town.jpg", "raw/IMG_5952.CR2"], bundle: { testHooks: true }, cloudTestHooks: false, size: { width: 1280, height: 860 } }));
+  ({ work, t, host } = await launchEditHost({
+    name: "edit-sliders",
+    photos: ["blur/town.jpg", "raw/IMG_5952.CR2"],
+    bundle: { testHooks: true },
+    cloudTestHooks: false,
+    size: { width: 1280, height: 860 },
+    keepUserData: true,
+  }));
 }, 240_000);
 
 afterAll(async () => {
@@ -309,6 +328,8 @@ describe("the drawer's Sliders tab", () => {
     expect(path.basename(jpeg.path)).toBe("town.jpg");
     await expect.poll(() => page.shown(sliderSel("edit-rr-light-exposure")), { timeout: 30_000 }).toBe(true);
     await page.screenshot("edit-sliders-drawer.png");
+    // the JPEG carries no EXIF: each item of the camera line reads N/A
+    expect(await cameraLine()).toEqual(["ISO N/A", "N/A mm", "f/N/A", "N/A sec"]);
 
     // Highlights -100 lowers the brightest tenth and leaves the darkest
     const beforeHighlights = await frame("edit-sliders-base.png");
@@ -586,16 +607,27 @@ describe("the drawer's Sliders tab", () => {
     // the Hue picker turns on where the host trusts the window, follows the tab to Luminance, and
     // the histogram's line shows the colour under the pointer, "—" until it is over the photo
     await page.click('[data-testid="edit-hsl-tab-hue"]');
-    // a host that does not trust the window for accessibility: the permission dialog, the picker stays off
+    // a host that does not trust the window for accessibility: the application's message dialog asks
+    // for the permission, and the picker stays off whichever button is pressed
     t.env.VELMORA_TEST_ACCESSIBILITY_TRUSTED = "0";
-    const permission = '[data-testid="accessibility-permission-dialog"]';
+    const permission = '[data-testid="backend-crashed-dialog"]';
+    const permissionButton = (text: string) => page.inPage(`[...document.querySelectorAll('${permission} button')].find((b) => b.textContent === ${JSON.stringify(text)}).click()`);
     await page.click('[data-testid="hsl-picker-hue"]');
     await expect.poll(() => page.shown(permission), { timeout: 15_000 }).toBe(true);
+    const permissionText = (await page.textOf(permission)) ?? "";
+    expect(permissionText).toContain("Velmora needs accessibility access to pick colours from the photo");
+    expect(permissionText).toContain("Allow Velmora in the accessibility settings of your computer, then try again.");
+    expect(await page.inPage<string[]>(`[...document.querySelectorAll('${permission} button')].map((b) => b.textContent)`)).toEqual(expect.arrayContaining(["Open System Settings", "Cancel"]));
     expect(await pressed("hsl-picker-hue")).toBe("false");
     expect(await page.shown('[data-testid="rr-histogram-camera-line"]')).toBe(true);
     await page.still();
     await page.screenshot("edit-sliders-accessibility-dialog.png");
-    await page.inPage(`[...document.querySelectorAll('${permission} button')].find((b) => b.textContent === "Cancel").click()`);
+    await permissionButton("Open System Settings");
+    await expect.poll(() => page.shown(permission), { timeout: 15_000 }).toBe(false);
+    expect(await pressed("hsl-picker-hue")).toBe("false");
+    await page.click('[data-testid="hsl-picker-hue"]');
+    await expect.poll(() => page.shown(permission), { timeout: 15_000 }).toBe(true);
+    await permissionButton("Cancel");
     await expect.poll(() => page.shown(permission), { timeout: 15_000 }).toBe(false);
     expect(await pressed("hsl-picker-hue")).toBe("false");
     delete t.env.VELMORA_TEST_ACCESSIBILITY_TRUSTED;
@@ -775,6 +807,9 @@ describe("the drawer's Sliders tab", () => {
     // the CR2: kelvin on a log track, warmer as it goes up
     await waitForLoupePaint(page, raw.id);
     knownBox = null;
+    // its camera line and colour profile from the file itself
+    await expect.poll(cameraLine, { timeout: 15_000 }).toEqual(["ISO 640", "22 mm", "f/22", "1/400 sec"]);
+    await expect.poll(() => page.textOf('[data-testid="edit-dcp-color-profile-dropdown"]'), { timeout: 15_000 }).toBe("Velmora Standard");
     // the last photo's read-out does not stay over this one's wheels
     expect(await page.textOf('[data-testid="color-grading-midtones-heading"]')).toBe("MIDTONES");
     await expect.poll(() => page.inPage<string>(`document.querySelector('${sliderSel("edit-rr-white-balance-temperature")} input[type="range"]').max`), { timeout: 30_000 }).toBe("1000");
@@ -859,13 +894,60 @@ describe("the drawer's Sliders tab", () => {
       .toEqual({ exposure: Number(rootSliders.Exposure.toFixed(2)), whiteBalance: rootSliders.WhiteBalance.Kind.replace(/([a-z])([A-Z])/g, "$1 $2") });
     await page.click('[data-testid="edit-history-trigger"]');
 
-    // the histogram's pin keeps it on top, also in the next window
+    // the Shadows clipping toggle marks on the painted frame the pixels at the bottom of every
+    // channel, and only those; the CR2 taken down by five stops first, so its forest holds some
+    await typeValue("edit-rr-light-exposure", "-5");
+    await expect.poll(() => lastNodeValue(raw.global_id, "Exposure"), { timeout: 30_000 }).toBe(-5);
+    await expect.poll(async () => frameLuma(await frame()) / frameLuma(rawStart), { timeout: 120_000, interval: 500 }).toBeLessThan(0.1);
+    await page.inPage("window.__velmoraEngine.service.waitTillFrameReady()");
+    const unmarked = await frame("edit-sliders-cr2-dark.png");
+    const shadowMark = (f: Frame, i: number) => f.px[i * 4]! < 10 && Math.abs(f.px[i * 4 + 1]! - 77) < 12 && f.px[i * 4 + 2]! > 245;
+    const marked = (f: Frame) => Array.from({ length: count(f) }, (_, i) => i).filter((i) => shadowMark(f, i) && !shadowMark(unmarked, i));
+    const highest = (f: Frame, i: number) => Math.max(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!);
+    expect(await pressed("edit-histogram-clipping-shadows")).toBe("false");
+    await page.click('[data-testid="edit-histogram-clipping-shadows"]');
+    await expect.poll(() => pressed("edit-histogram-clipping-shadows"), { timeout: 15_000 }).toBe("true");
+    expect(await pressed("edit-histogram-clipping-highlights")).toBe("false");
+    await expect.poll(async () => marked(await frame()).length, { timeout: 60_000, interval: 500 }).toBeGreaterThan(50);
+    const shadowsOn = await frame("edit-sliders-cr2-shadows-clipping.png");
+    const marks = marked(shadowsOn);
+    // what it marks was painted black, or all but, without the overlay; what held some light is left as it was
+    expect(marks.filter((i) => highest(unmarked, i) <= 2).length / marks.length).toBeGreaterThan(0.95);
+    const lit = Array.from({ length: count(unmarked) }, (_, i) => i).filter((i) => highest(unmarked, i) >= 6);
+    expect(lit.length).toBeGreaterThan(1000);
+    expect(lit.filter((i) => shadowMark(shadowsOn, i)).length).toBe(0);
+    console.log(`[edit-sliders road] the Shadows overlay marks ${marks.length} of ${count(shadowsOn)} painted pixels`);
+    await page.inPage(`document.querySelector('[data-testid="rr-histogram"]').scrollIntoView({ block: "start" })`);
+    await page.still();
+    await page.screenshot("edit-sliders-cr2-shadows-road.png");
+    await page.click('[data-testid="edit-histogram-clipping-shadows"]');
+    await expect.poll(() => pressed("edit-histogram-clipping-shadows"), { timeout: 15_000 }).toBe("false");
+    await expect.poll(async () => marked(await frame()).length, { timeout: 60_000, interval: 500 }).toBe(0);
+
+    // the histogram's pin keeps it on top, also in the next window and after a restart
     await page.click('[data-testid="edit-histogram-pin"]');
     await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 15_000 }).toBe("true");
+    expect(await page.attr('[data-testid="edit-histogram-pin"]', "aria-label")).toBe("Unpin histogram");
     await page.reload();
     await openAlbumLoupe(page, album.project.id, 2);
     await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 30_000, interval: 500 }).toBe("true");
-  }, 900_000);
+    // the application stopped and started again on the same user data
+    await t.close();
+    t = await host.launch();
+    t.mainWindow().setSize(1280, 860);
+    await openAlbumLoupe(page, album.project.id, 2);
+    await expect.poll(() => page.attr('[data-testid="rr-histogram"]', "data-pinned"), { timeout: 60_000, interval: 500 }).toBe("true");
+    expect(await page.attr('[data-testid="edit-histogram-pin"]', "aria-pressed")).toBe("true");
+    // the drawer scrolled to its end: the section stays at the top of its scroll area
+    await waitForLoupePaint(page, album.first);
+    await expect.poll(() => page.shown(sliderSel("edit-rr-light-exposure")), { timeout: 30_000 }).toBe(true);
+    const stuck = await pinnedOffset();
+    expect(stuck.position).toBe("sticky");
+    expect(stuck.scrolled).toBeGreaterThan(200);
+    expect(Math.abs(stuck.offset)).toBeLessThan(2);
+    await page.still();
+    await page.screenshot("edit-sliders-pin-after-restart.png");
+  }, 1_200_000);
 });
 
 /** What exiftool reads of a photo's develop settings (signed numbers such as "+1.00" as numbers), or null while its sidecar cannot be read. */

@@ -4,23 +4,13 @@ import { HSL_COLORS, maskValueFromEngine } from "../../constants/editing.ts";
 import type { CameraProfileData } from "../editBuffer.ts";
 import type { ImageSliders } from "../viewerModule.ts";
 import { curveLut, parametricCurve } from "./curves.ts";
-import { numberAt, textAt, valueAt } from "./sliders.ts";
+import { CameraProfiles, numberAt, textAt, valueAt } from "./sliders.ts";
 import { KIND_KELVIN, kelvinToRelative, normalizeGains, rawGains, relativeGains, type Rgb } from "./whiteBalance.ts";
 
 /** Up to this many mask groups render (one mask texture channel each). */
 export const MAX_LOCAL_GROUPS = 4;
 
-/** The camera-profile names the engine offers. */
-export const CameraProfiles = Object.freeze({
-  /** A raw's default: a gentle contrast curve on the linear decode. */
-  Standard: "Velmora Standard",
-  /** The decode as it is, no curve. */
-  Linear: "Velmora Linear",
-  /** The camera's own rendering, fitted from its embedded JPEG. */
-  Camera: "Camera Matched",
-  /** A JPEG's: its pixels as they are. */
-  Embedded: "Embedded",
-});
+export { CameraProfiles };
 
 /** Tone amounts, each -1..1 (slider / 100). */
 export interface ToneAmounts {

@@ -13,7 +13,22 @@ const IDENTITY_CURVE: SliderValue = [
   [255, 255],
 ];
 
-/** The engine's defaults for a picture: as-shot white balance in kelvin on a raw, relative 0 on a JPEG. */
+/** The camera-profile names the engine offers. */
+export const CameraProfiles = Object.freeze({
+  /** A raw's default: a gentle contrast curve on the linear decode. */
+  Standard: "Velmora Standard",
+  /** The decode as it is, no curve. */
+  Linear: "Velmora Linear",
+  /** The camera's own rendering, fitted from its embedded JPEG. */
+  Camera: "Camera Matched",
+  /** A JPEG's: its pixels as they are. */
+  Embedded: "Embedded",
+});
+
+/**
+ * The engine's defaults for a picture: as-shot white balance in kelvin on a raw, relative 0 on a
+ * JPEG; a raw names the camera profile it is drawn with, so the drawer can show it.
+ */
 export function defaultSliders(picture: PictureInfo): ImageSliders {
   const band = () => Object.fromEntries(HSL_COLORS.map((c) => [c, { Hue: 0, Saturation: 0, Luminance: 0 }]));
   return {
@@ -39,6 +54,7 @@ export function defaultSliders(picture: PictureInfo): ImageSliders {
     ColorMixer: band(),
     GrayMixer: Object.fromEntries(HSL_COLORS.map((c) => [c, 0])),
     Bw: false,
+    ...(picture.isRaw ? { CameraProfile: CameraProfiles.Standard } : {}),
     ColorGrading: {
       Shadows: { Hue: 0, Saturation: 0, Luminance: 0 },
       Midtones: { Hue: 0, Saturation: 0, Luminance: 0 },

@@ -129,12 +129,15 @@ describe("slider read-back", () => {
   });
 
   it.each([
-    ["a JPEG", () => jpeg, false, { Kind: "AsShot", Temperature: 0, Tint: 0 }],
-    ["a raw-like picture", () => raw, true, { Kind: "AsShot", Temperature: 5200, Tint: 0 }],
-  ] as const)("defaults and the raw flag follow %s", async (_name, data, isRaw, wb) => {
+    ["a JPEG", () => jpeg, false, { Kind: "AsShot", Temperature: 0, Tint: 0 }, undefined],
+    ["a raw-like picture", () => raw, true, { Kind: "AsShot", Temperature: 5200, Tint: 0 }, "Velmora Standard"],
+  ] as const)("defaults and the raw flag follow %s", async (_name, data, isRaw, wb, cameraProfile) => {
     const { core } = await loaded(data());
     expect(core.isLayerRaw("BaseLayer")).toBe(isRaw);
     expect(core.getDefaultSliders().WhiteBalance).toEqual(wb);
+    // a raw names the profile it is drawn with, one of those the engine lists for it
+    expect(core.getDefaultSliders().CameraProfile).toBe(cameraProfile);
+    if (cameraProfile) expect(core.dcpProfiles()).toContain(cameraProfile);
     expect(core.getSliders()).toEqual(core.getDefaultSliders());
   });
 });

@@ -15,6 +15,8 @@ import type { JobRunner } from "../jobs/runner.ts";
 import type { ScriptBook } from "../jobs/scripts.ts";
 import type { DecodeBudget } from "../pictures/decodeBudget.ts";
 import { readPictureFacts } from "../pictures/metadata.ts";
+import { fileTypeOf, kindOf } from "../services/import/fileKinds.ts";
+import { readPhoto } from "../services/import/readMetadata.ts";
 import type { Health } from "../services/health.ts";
 import type { Catalog } from "../state/catalog.ts";
 import type { PhotosRepo } from "../state/photosRepo.ts";
@@ -166,10 +168,21 @@ export function testHookRoutes(app: FastifyInstance, deps: TestHookDeps): void {
     const b = req.body as { name: string; global_id?: string; source?: number; db_version?: number; root_path?: string; pictures: string[] };
     const files = b.pictures.map((p) => checkPath(p, "pictures"));
     const facts = await Promise.all(files.map((f) => deps.fileWork.run((signal) => readPictureFacts(f, signal)).catch((e: Error) => Promise.reject(badRequest(e.message)))));
+    // the file type and camera fields (make, ISO, exposure, lens) as an import reads them
+    const camera = await Promise.all(
+      files.map((f) =>
+        deps.fileWork
+          .run(() => readPhoto(f, fileTypeOf(kindOf(f)), { readStarsLabels: false, cameraAssigned: false, bucketMeta: undefined }))
+          .catch((e: Error) => Promise.reject(badRequest(e.message))),
+      ),
+    );
     const project = deps.catalog.createProjectWithImages(
       { name: b.name, globalId: b.global_id ?? randomUUID(), source: b.source ?? 3, projectType: "Unified", rootPath: b.root_path ?? null, dbVersion: b.db_version },
       files.map((file, i) => ({ file, globalId: randomUUID(), facts: facts[i]! })),
     );
+    // the registration's size, orientation and times stay; the rest is the import's reading
+    const read = new Map(files.map((f, i) => [path.resolve(f), { ...camera[i]!.facts, ...facts[i]! }]));
+    deps.photos.writeFacts(deps.photos.rows(project.id).flatMap((row) => (read.has(row.path) ? [{ id: row.id, facts: read.get(row.path)! }] : [])));
     fs.mkdirSync(path.join(deps.home.albumDir(project.id), "thumbnails", ".faces"), { recursive: true });
     return { project, images: deps.photos.records(deps.photos.rows(project.id)) };
   });

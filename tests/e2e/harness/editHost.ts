@@ -21,6 +21,8 @@ export interface EditHostOptions {
   size: { width: number; height: number };
   /** The shell's file dialogs answer these in turn (paths inside the temporary folder). */
   dialogAnswers?: (work: string) => unknown[];
+  /** The user data (settings, the window's profile) and the home folder in `<work>`, so a later `host.launch()` starts on the same. */
+  keepUserData?: boolean;
 }
 
 export interface EditHost {
@@ -37,6 +39,7 @@ export async function launchEditHost(options: EditHostOptions): Promise<EditHost
   let t: TestHost | undefined;
   try {
     const shoot = copiedShoot(path.join(work, "shoot"), options.photos, options.names);
+    if (options.keepUserData) mkdirSync(path.join(work, "home"));
     const answers = path.join(work, "dialog-answers.json");
     if (options.dialogAnswers) writeFileSync(answers, JSON.stringify(options.dialogAnswers(work)));
     const host = await prepareWindowHost({
@@ -48,6 +51,7 @@ export async function launchEditHost(options: EditHostOptions): Promise<EditHost
         ...(options.dialogAnswers ? { VELMORA_SHELL_DIALOG_ANSWERS: answers } : {}),
       },
       waitForKvColumn: false,
+      ...(options.keepUserData ? { userData: path.join(work, "user-data"), home: path.join(work, "home") } : {}),
     });
     t = await host.launch();
     t.mainWindow().setSize(options.size.width, options.size.height);

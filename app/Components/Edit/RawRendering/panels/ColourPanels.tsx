@@ -1,15 +1,16 @@
 // The colour sections: HSL in channel tabs with their on-canvas pickers, the Black & White Mixer,
 // Calibration on gradient tracks, and Color Grading's three wheels.
 import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from "react";
-import { Button } from "../../../../design-system/components/Button/index.ts";
 import { IconButton } from "../../../../design-system/components/IconButton/index.ts";
-import { Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../../design-system/components/Modal/index.ts";
 import { TooltipV2 } from "../../../../design-system/components/TooltipV2/index.ts";
 import { CrosshairIcon } from "../../../../design-system/icons/index.ts";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { IpcUtils } from "../../../../services/platform/shell/IpcUtils.ts";
+import { translateString } from "../../../../services/platform/translations/translationService.ts";
+import { Utils } from "../../../../services/platform/utils/Utils.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
+import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { toggleHslPicker } from "../../../../stores/rawRendering/loupeDrawerActions.ts";
 import { useEngineCallbacks } from "../../../../stores/rawRendering/pickers/useEngineCallbacks.ts";
 import { enabledChannel, isHslPickerDragging, useHslCanvasHover, useHslCanvasUndoRedo } from "../../../../stores/rawRendering/pickers/useHslCanvas.ts";
@@ -134,30 +135,19 @@ function HslChannelSliders(props: {
   );
 }
 
-/** The dialog that asks for the accessibility permission the on-canvas picker needs. */
-function AccessibilityDialog({ open, onClose }: { open: boolean; onClose(): void }) {
-  const { translate } = useTranslation();
-  return (
-    <Modal open={open} onClose={onClose} size="sm" data-testid="accessibility-permission-dialog">
-      <ModalHeader>
-        <ModalTitle>{translate("ACCESSIBILITY_PERMISSION_REQUIRED", "Velmora needs accessibility access to pick colours from the photo")}</ModalTitle>
-      </ModalHeader>
-      <ModalBody>{translate("ACCESSIBILITY_PERMISSION_REQUIRED_RESOLUTION", "Allow Velmora in the accessibility settings of your computer, then try again.")}</ModalBody>
-      <ModalFooter>
-        <Button variant="secondary" onClick={onClose}>
-          {translate("CANCEL", "Cancel")}
-        </Button>
-        <Button
-          variant="primary"
-          onClick={() => {
-            void IpcUtils.isTrustedAccessibilityClient(true).finally(onClose);
-          }}
-        >
-          {translate("OPEN_SYSTEM_SETTINGS", "Open System Settings")}
-        </Button>
-      </ModalFooter>
-    </Modal>
-  );
+/** Asks for the accessibility permission the on-canvas picker needs, on the application's message dialog. */
+export function openAccessibilityPermissionDialog(): void {
+  const close = () => useDialogStore.setState({ backendCrashedDialog: false });
+  Utils.instantDialog({
+    reason: translateString("ACCESSIBILITY_PERMISSION_REQUIRED", "Velmora needs accessibility access to pick colours from the photo"),
+    resolution: translateString("ACCESSIBILITY_PERMISSION_REQUIRED_RESOLUTION", "Allow Velmora in the accessibility settings of your computer, then try again."),
+    detail: "",
+    code: 0,
+    buttons: [
+      { text: translateString("OPEN_SYSTEM_SETTINGS", "Open System Settings"), variant: "primary", onClick: () => void IpcUtils.isTrustedAccessibilityClient(true).finally(close) },
+      { text: translateString("CANCEL", "Cancel"), variant: "secondary", onClick: close },
+    ],
+  });
 }
 
 const HSL_TABS: readonly HslTab[] = [...HSL_TABLE_CHANNELS, "All"];
@@ -171,7 +161,6 @@ export const HSL = memo(function HSL({
 }: SectionPanelProps<HslConfig> & { hslActiveTab: HslTab; setHslActiveTab(tab: HslTab): void; disabled?: boolean }) {
   const { translate } = useTranslation();
   const colorMixer = useMixer(config.colorMixer);
-  const [askPermission, setAskPermission] = useState(false);
   const enabled = config.hslPickerEnabled;
   const previewHandlers = useSectionPreviewHandlers(["ColorMixer"]);
 
@@ -195,7 +184,7 @@ export const HSL = memo(function HSL({
   const onTogglePicker = async (channel: HslChannelName) => {
     const trusted = await IpcUtils.isTrustedAccessibilityClient(false);
     if (!trusted) {
-      setAskPermission(true);
+      openAccessibilityPermissionDialog();
       return;
     }
     await toggleHslPicker(channelIndex(channel));
@@ -222,63 +211,60 @@ export const HSL = memo(function HSL({
   };
   const channels: HslChannelName[] = hslActiveTab === "All" ? HSL_TABLE_CHANNELS : [hslActiveTab];
   return (
-    <>
-      <SectionAccordion
-        id={HSL_SECTION_ID}
-        title={translate("HSL", "HSL").toUpperCase()}
-        disabled={disabled}
-        headerProps={headerHandlers(config, handleCollapseKeydown, HSL_SECTION_ID, "Red-Hue", "HSL", !disabled)}
-        previewProps={{ "data-testid": editTestId("HSL_EYE_BTN") }}
-        resetProps={{ "data-testid": editTestId("HSL_RESET_BTN") }}
-        previewHandlers={previewHandlers}
-        onReset={config.onSectionReset}
-        resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
-        content={
-          <>
-            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-              <div role="tablist" style={{ display: "flex", gap: 10 }}>
-                {HSL_TABS.map((tab) => (
-                  <button
-                    key={tab}
-                    role="tab"
-                    type="button"
-                    aria-selected={tab === hslActiveTab}
-                    data-testid={editTestId(`HSL_TAB_${tab.toUpperCase()}`)}
-                    onClick={() => onTab(tab)}
-                    style={{
-                      background: "none",
-                      border: "none",
-                      padding: "4px 0",
-                      cursor: "pointer",
-                      fontSize: 11,
-                      color: tab === hslActiveTab ? "var(--ui-type-1, #eee)" : "var(--ui-type-3, #888)",
-                      borderBottom: tab === hslActiveTab ? "2px solid var(--ui-type-1, #eee)" : "2px solid transparent",
-                      transition: "border-color 150ms",
-                    }}
-                  >
-                    {translate(tab.toUpperCase(), tab)}
-                  </button>
-                ))}
-              </div>
-              {hslActiveTab !== "All" && <PickerToggle channel={hslActiveTab} on={enabled[channelIndex(hslActiveTab)] === true} onToggle={(c) => void onTogglePicker(c)} />}
+    <SectionAccordion
+      id={HSL_SECTION_ID}
+      title={translate("HSL", "HSL").toUpperCase()}
+      disabled={disabled}
+      headerProps={headerHandlers(config, handleCollapseKeydown, HSL_SECTION_ID, "Red-Hue", "HSL", !disabled)}
+      previewProps={{ "data-testid": editTestId("HSL_EYE_BTN") }}
+      resetProps={{ "data-testid": editTestId("HSL_RESET_BTN") }}
+      previewHandlers={previewHandlers}
+      onReset={config.onSectionReset}
+      resetTitle={translate("RESET_ORIGINAL", "Reset Original")}
+      content={
+        <>
+          <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+            <div role="tablist" style={{ display: "flex", gap: 10 }}>
+              {HSL_TABS.map((tab) => (
+                <button
+                  key={tab}
+                  role="tab"
+                  type="button"
+                  aria-selected={tab === hslActiveTab}
+                  data-testid={editTestId(`HSL_TAB_${tab.toUpperCase()}`)}
+                  onClick={() => onTab(tab)}
+                  style={{
+                    background: "none",
+                    border: "none",
+                    padding: "4px 0",
+                    cursor: "pointer",
+                    fontSize: 11,
+                    color: tab === hslActiveTab ? "var(--ui-type-1, #eee)" : "var(--ui-type-3, #888)",
+                    borderBottom: tab === hslActiveTab ? "2px solid var(--ui-type-1, #eee)" : "2px solid transparent",
+                    transition: "border-color 150ms",
+                  }}
+                >
+                  {translate(tab.toUpperCase(), tab)}
+                </button>
+              ))}
             </div>
-            {channels.map((channel) => (
-              <HslChannelSliders
-                key={channel}
-                attribute={channel}
-                showHeader={hslActiveTab === "All"}
-                disabled={disabled}
-                colorMixer={colorMixer}
-                config={config}
-                pickerOn={enabled[channelIndex(channel)] === true}
-                onTogglePicker={(c) => void onTogglePicker(c)}
-              />
-            ))}
-          </>
-        }
-      />
-      <AccessibilityDialog open={askPermission} onClose={() => setAskPermission(false)} />
-    </>
+            {hslActiveTab !== "All" && <PickerToggle channel={hslActiveTab} on={enabled[channelIndex(hslActiveTab)] === true} onToggle={(c) => void onTogglePicker(c)} />}
+          </div>
+          {channels.map((channel) => (
+            <HslChannelSliders
+              key={channel}
+              attribute={channel}
+              showHeader={hslActiveTab === "All"}
+              disabled={disabled}
+              colorMixer={colorMixer}
+              config={config}
+              pickerOn={enabled[channelIndex(channel)] === true}
+              onTogglePicker={(c) => void onTogglePicker(c)}
+            />
+          ))}
+        </>
+      }
+    />
   );
 });
 
