@@ -12,10 +12,10 @@ vi.mock(import("./widgets/SectionAccordion.tsx"), async (original) => {
   const actual = await original();
   return {
     ...actual,
-    SectionAccordion: (props: Parameters<typeof actual.SectionAccordion>[0]) => {
+    SectionAccordion: ((props: Parameters<typeof actual.SectionAccordion>[0]) => {
       sectionRenders.set(props.id, (sectionRenders.get(props.id) ?? 0) + 1);
       return createElement(actual.SectionAccordion, props);
-    },
+    }) as unknown as typeof actual.SectionAccordion,
   };
 });
 
