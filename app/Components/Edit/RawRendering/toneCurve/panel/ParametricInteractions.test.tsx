@@ -189,6 +189,18 @@ describe("dragging the Parametric curve", () => {
     expect(shownParametric().Lights).toBe(40);
   });
 
+  it("the split bar starts nothing while a release still settles", async () => {
+    const { plot, onCommit } = setup();
+    const y0 = curveY(defaultParametric(), LIGHTS_X);
+    fireEvent.pointerDown(plot, onPlot(LIGHTS_X, y0));
+    fireEvent.pointerMove(plot, onPlot(LIGHTS_X, y0 + 0.04));
+    fireEvent.pointerUp(plot, onPlot(LIGHTS_X, y0 + 0.04, 0));
+    fireEvent.keyDown(screen.getByRole("slider", { name: "Shadow split" }), { key: "End" });
+    await vi.waitFor(() => expect(onCommit).toHaveBeenCalledOnce());
+    expect(onCommit.mock.calls[0]![0].Parametric.ShadowSplit).toBe(25);
+    expect(onCommit.mock.calls[0]![0].Parametric.Lights).toBeGreaterThan(0);
+  });
+
   it("takes nothing at the curve's pinned end", () => {
     const { plot, onPreview } = setup();
     fireEvent.pointerDown(plot, onPlot(0, 0));

@@ -60,9 +60,12 @@ export interface SplitBarContext {
   dragRef: MutableRefObject<DragState | null>;
   setActiveSeparator(index: number | null): void;
   setHoveredSeparator(index: number | null): void;
+  /** True while the plot's own gesture still settles after its release: the bar then starts nothing. */
+  isSettling(): boolean;
 }
 
-export function useSplitBarInteraction({ draft, dragRef, setActiveSeparator, setHoveredSeparator }: SplitBarContext) {
+export function useSplitBarInteraction({ draft, dragRef, setActiveSeparator, setHoveredSeparator, isSettling }: SplitBarContext) {
+  const busy = () => dragRef.current !== null || isSettling();
   const separator = (): SeparatorDrag | null => (dragRef.current?.type === "parametric-separator" ? dragRef.current : null);
   const splitRevisionMoved = (drag: SeparatorDrag) => SPLITS.some((s) => draft.controlledExternalFieldRevisionsRef.current[s] !== drag.startControlledExternalFieldRevisions[s]);
   const positionOf = (event: { clientX: number; currentTarget: Element }) => barPosition(event.clientX, event.currentTarget.getBoundingClientRect());
@@ -120,7 +123,7 @@ export function useSplitBarInteraction({ draft, dragRef, setActiveSeparator, set
 
   const handlePointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     if (event.button !== 0) return;
-    if (dragRef.current !== null) {
+    if (busy()) {
       event.preventDefault();
       return;
     }
@@ -211,7 +214,7 @@ export function useSplitBarInteraction({ draft, dragRef, setActiveSeparator, set
   };
 
   const handleDoubleClick = (event: ReactMouseEvent<HTMLElement>) => {
-    if (dragRef.current !== null) return;
+    if (busy()) return;
     const current = draft.latestDraftRef.current;
     const index = nearestSplit(
       splitsOf(normalizeParametric(current.Parametric)).map((v) => v / 100),
@@ -226,7 +229,7 @@ export function useSplitBarInteraction({ draft, dragRef, setActiveSeparator, set
     const target = splitKeyTarget(event.key, event.shiftKey, p[SPLITS[index]!], index);
     if (target === null) return;
     event.preventDefault();
-    if (dragRef.current !== null) return;
+    if (busy()) return;
     const { min, max } = splitBounds(index);
     setActiveSeparator(index);
     draft.commit({ ...current, Parametric: moveParametricSplit(p, SPLITS[index]!, Math.min(max, Math.max(min, target)) / 100) });

@@ -712,7 +712,7 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     clearGesture();
   };
 
-  const splitBar = useSplitBarInteraction({ draft, dragRef, setActiveSeparator, setHoveredSeparator });
+  const splitBar = useSplitBarInteraction({ draft, dragRef, setActiveSeparator, setHoveredSeparator, isSettling: () => settlements.running() !== null });
 
   const onContextMenu = (event: ReactMouseEvent<HTMLCanvasElement>) => {
     event.preventDefault();
