@@ -119,7 +119,9 @@ export interface UseAiDenoise {
 }
 
 export function useAiDenoise(): UseAiDenoise {
-  const sliders = useRawRenderStore((s) => s.currentXmpSliders);
+  // the two values alone: every slider move writes the record, and the Detail section shows these
+  const enabled = useRawRenderStore((s) => denoiseOf(s.currentXmpSliders).Enabled === true);
+  const amount = useRawRenderStore((s) => amountOf(s.currentXmpSliders));
   const state = useRawRenderStore((s) => s.aiDenoise) as Partial<AiDenoiseState>;
   const isRaw = useRawRenderStore((s) => s.isCurrentImageRaw);
   const modelStatus = useRawRenderStore((s) => s.aiDenoiseModelStatus);
@@ -128,8 +130,8 @@ export function useAiDenoise(): UseAiDenoise {
   const isModelReady = modelStatus === AiDenoiseModelStatus.DOWNLOADED;
   const status = (state.status ?? "idle") as AiDenoiseState["status"];
   return {
-    enabled: denoiseOf(sliders).Enabled === true,
-    amount: amountOf(sliders),
+    enabled,
+    amount,
     status,
     progress: state.progress ?? 0,
     eta: state.eta ?? null,

@@ -125,12 +125,12 @@ async function applyColorProfile(value: string, summary: PresetSummary | undefin
 }
 
 export function DcpPresetDropdown({ onDelete }: { onDelete(record: EditingPresetRecord): void }) {
-  const sliders = useRawRenderStore((s) => s.currentXmpSliders);
   const isRaw = useRawRenderStore((s) => s.isCurrentImageRaw);
+  // the chosen profile alone: the record is written on every slider move
+  const stored = useRawRenderStore((s) => selectedColorProfile(s.currentXmpSliders, s.isCurrentImageRaw));
   const summaries = useRawRenderStore((s) => s.xmpPresets) as PresetSummary[];
   const dcps = useRawRenderStore((s) => s.allDCPs) as string[];
   const library = useRawRenderStore((s) => s.presets) as EditingPresetRecord[];
-  const stored = selectedColorProfile(sliders, isRaw);
   const [selected, setSelected] = useState<string | null>(stored);
   useEffect(() => setSelected(stored), [stored]);
   const entries = useMemo(() => colorProfileEntries(summaries, dcps, isRaw, library), [summaries, dcps, isRaw, library]);

@@ -66,9 +66,13 @@ export function presetEntries(records: readonly EditingPresetRecord[], limit: nu
 }
 
 /** The `global_id` of the first adjustment preset named as the applied one. */
+/** The applied preset's name: the current record's, or the saved one's where the current lacks the group. */
+export function appliedPresetNameOf(current: Record<string, unknown>, saved: Record<string, unknown>): string | null {
+  return appliedPresetName(Object.hasOwn(current, "Preset") ? current.Preset : saved.Preset);
+}
+
 export function selectedPresetId(records: readonly EditingPresetRecord[], current: Record<string, unknown>, saved: Record<string, unknown>): string | null {
-  const group = Object.hasOwn(current, "Preset") ? current.Preset : saved.Preset;
-  const name = appliedPresetName(group);
+  const name = appliedPresetNameOf(current, saved);
   if (!name) return null;
   return presetsOnly(records).find((r) => r.entry.name === name)?.entry.global_id ?? null;
 }
@@ -86,12 +90,12 @@ async function choosePresetFiles(titleKey: string, titleText: string): Promise<s
 export function PresetDropdown({ onCreate, onDelete, maxHeight }: { onCreate(): void; onDelete(record: EditingPresetRecord): void; maxHeight: PickerListHeight }) {
   const records = useRawRenderStore((s) => s.presets) as EditingPresetRecord[];
   const loaded = useRawRenderStore((s) => s.presetsLoaded);
-  const current = useRawRenderStore((s) => s.currentXmpSliders);
-  const saved = useRawRenderStore((s) => s.savedXmpSliders);
+  // the name alone, so a drag of another slider, which writes the record, leaves the row alone
+  const appliedName = useRawRenderStore((s) => appliedPresetNameOf(s.currentXmpSliders, s.savedXmpSliders));
   const imageId = useCullingStore((s) => s.currentImage?.global_id);
   const [limit, setLimit] = useState(PRESET_LIST_WINDOW);
   const [selected, setSelected] = useState<string | null>(null);
-  const storedSelection = useMemo(() => selectedPresetId(records, current, saved), [records, current, saved]);
+  const storedSelection = useMemo(() => (appliedName ? (presetsOnly(records).find((r) => r.entry.name === appliedName)?.entry.global_id ?? null) : null), [records, appliedName]);
   useEffect(() => setSelected(storedSelection), [storedSelection, imageId]);
   const { entries, more } = useMemo(() => presetEntries(records, limit), [records, limit]);
 

@@ -180,10 +180,11 @@ describe("the panel's Parametric mode", () => {
     expect(canvas.getAttribute("data-band-ready")).toBe("false");
     await vi.waitFor(() => expect(canvas.getAttribute("data-band-ready")).toBe("true"), { timeout: 15_000 });
     // the next frame draws the band (a filled outline) and the store's curve over it, in plot pixels (255 px plot, 10 px margin)
-    await vi.waitFor(() => expect(paths.some((p) => p.ended === "fill")).toBe(true));
-    const band = paths.findLast((p) => p.ended === "fill")!;
-    const curve = paths.at(-1)!;
-    expect(curve.ended).toBe("stroke");
+    await vi.waitFor(() => expect(paths.some((p) => p.ended === "fill" && p.points.length > 0)).toBe(true));
+    const band = paths.findLast((p) => p.ended === "fill" && p.points.length > 0)!;
+    // the curve is the last stroked path; the hover marker is filled over it
+    const curve = paths.findLast((p) => p.ended === "stroke")!;
+    expect(paths.indexOf(curve)).toBeGreaterThan(paths.indexOf(band));
     expect(curve.points).toHaveLength(256);
     const y = (level: number) => 10 + 255 - level;
     expect(curve.points[0]).toEqual([10, y(0)]);

@@ -1,20 +1,27 @@
 // The tone-curve editor: a mode toolbar over a canvas plot on which the photographer adds, drags
-// and deletes the points of a curve. It is controlled: previews go out during a gesture, one
-// commit at its end.
+// and deletes the points of a curve, or in Parametric mode lifts and lowers its four regions and
+// moves its three splits on a bar under the plot. It is controlled: previews go out during a
+// gesture, one commit at its end.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from "react";
 import { useTranslation } from "../../../../../services/platform/translations/TranslationProvider.tsx";
-import { rebaseForPointGesture, shouldCancelPointDrag, useToneCurveDraftState, type FieldRevisions } from "../model/draftState.ts";
+import { rebaseForCurveDrag, rebaseForPointGesture, rebaseForSplitDrag, shouldCancelPointDrag, useToneCurveDraftState } from "../model/draftState.ts";
 import { frameScheduler, runFramedTask } from "../model/frameScheduler.ts";
-import { regionBand, regionBandKey, type RegionBandValue } from "../store/bands.ts";
+import { regionBand, regionBandKey, splitBand, splitBandKey, type BandJob, type SplitBandValue } from "../store/bands.ts";
 import type { ComponentStoreRecord, Row } from "../store/componentStore.ts";
-import { recordCurve } from "../store/parametricCurve.ts";
+import { evaluateCurve, recordCurve } from "../store/parametricCurve.ts";
 import {
   identityPoints,
   isChannelChanged,
   MAX_CURVE_POINTS,
   modeLabel,
+  defaultParametric,
+  defaultToneCurveValue,
+  moveSplitKeepingRegions,
   normalizeToneCurveValue,
   normalizeParametric,
+  setRegionValue,
+  splitFractions,
+  SPLITS,
   parametricEqual,
   regionAt,
   pointsEqual,
@@ -26,10 +33,14 @@ import {
   type ParametricValue,
   type PointMode,
   type Region,
+  type SplitKey,
   type ToneCurveMode,
   type ToneCurveValue,
 } from "../model/toneCurveValue.ts";
 import { buildCurveSegments, hitTest, menuPosition, MIN_POINT_GAP, plotPosition, PLOT_MARGIN, type PlotPosition } from "./curveGeometry.ts";
+import { capturePointer, type CurveDrag, type DragState, type PointDrag, type SeparatorDrag } from "./dragState.ts";
+import { ParametricSplitBar, useSplitBarInteraction } from "./ParametricSplitBar.tsx";
+import { createReleaseSettlements, reachAt, regionValueFor, type CurveDragRecord, type RegionReach } from "./releaseSettlement.ts";
 
 export interface ToneCurveTheme {
   background: string;
@@ -68,36 +79,18 @@ export interface ToneCurvePanelProps {
 /** What Parametric mode draws: the record's curve, and the band of the region under the pointer once it is built. */
 interface ParametricDrawing {
   curve: Row;
-  band: RegionBandValue | null;
-}
-
-interface PointDrag {
-  type: "point";
-  index: number;
-  pointerId: number;
-  mode: PointMode;
-  startDraftToneCurveValue: ToneCurveValue;
-  startControlledToneCurveValue: ToneCurveValue;
-  startControlledExternalFieldRevisions: FieldRevisions;
-  startPointerX: number;
-  startPointerY: number;
+  band: SplitBandValue | null;
+  splits: readonly number[];
+  marker: EditPoint | null;
 }
 
 interface CurveContextMenuState {
   mode: ToneCurveMode;
-  channelValue: CurvePoint[];
+  /** The channel's points, or the Parametric record, when the menu opened. */
+  channelValue: CurvePoint[] | ParametricValue;
   pointIndex: number | null;
   x: number;
   y: number;
-}
-
-function capturePointer(target: Element, pointerId: number): void {
-  try {
-    target.setPointerCapture?.(pointerId);
-  } catch (error) {
-    // a pointer already lifted cannot be captured; its up event ends the gesture anyway
-    if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
-  }
 }
 
 const isPointMode = (mode: ToneCurveMode): mode is PointMode => mode !== "Parametric";
@@ -272,7 +265,21 @@ function useStableParametric(value: ParametricValue): ParametricValue {
   return ref.current;
 }
 
-function drawParametric(ctx: CanvasRenderingContext2D, { curve, band }: ParametricDrawing, px: (x: number, y: number) => [number, number], theme: ToneCurveTheme, colour: string): void {
+function drawParametric(
+  ctx: CanvasRenderingContext2D,
+  { curve, band, splits, marker }: ParametricDrawing,
+  px: (x: number, y: number) => [number, number],
+  theme: ToneCurveTheme,
+  colour: string,
+): void {
+  ctx.strokeStyle = theme.grid;
+  ctx.lineWidth = 1;
+  for (const f of splits) {
+    ctx.beginPath();
+    ctx.moveTo(...px(f, 0));
+    ctx.lineTo(...px(f, 1));
+    ctx.stroke();
+  }
   if (band) {
     ctx.beginPath();
     for (let k = 0; k <= BAND_STEPS; k++) ctx.lineTo(...px(k / BAND_STEPS, band.upper(k / BAND_STEPS)));
@@ -286,25 +293,42 @@ function drawParametric(ctx: CanvasRenderingContext2D, { curve, band }: Parametr
   ctx.beginPath();
   curve.forEach((y, i) => ctx.lineTo(...px(i / (curve.length - 1), y)));
   ctx.stroke();
+  if (marker) {
+    ctx.beginPath();
+    ctx.arc(...px(marker.x, marker.y), 4, 0, Math.PI * 2);
+    ctx.fillStyle = theme.activePoint;
+    ctx.fill();
+  }
 }
 
-/** The band of one region, built one curve per display frame; a new key starts over. */
-function useRegionBand(store: ComponentStoreRecord | undefined, parametric: ParametricValue, region: Region | null): { key: string | null; band: RegionBandValue | null } {
-  const key = store && region ? regionBandKey(parametric, region) : null;
-  const [built, setBuilt] = useState<{ key: string; band: RegionBandValue } | null>(null);
+/** What Parametric mode shades: a split's band while a split is held or hovered, else the band of a region. */
+export type BandTarget = { kind: "region"; region: Region } | { kind: "split"; split: SplitKey };
+
+/** The band, built one curve per display frame; a new key starts over. */
+function useParametricBandJob(store: ComponentStoreRecord | undefined, parametric: ParametricValue, target: BandTarget | null): { key: string | null; band: SplitBandValue | null } {
+  const key = store && target ? (target.kind === "region" ? regionBandKey(parametric, target.region) : splitBandKey(parametric, target.split)) : null;
+  const [built, setBuilt] = useState<{ key: string; band: SplitBandValue } | null>(null);
   const recordRef = useRef(parametric);
   recordRef.current = parametric;
+  const targetRef = useRef(target);
+  targetRef.current = target;
   useEffect(() => {
-    if (!store || !region || key === null) return;
-    const job = regionBand(store, recordRef.current, region);
+    const t = targetRef.current;
+    if (!store || !t || key === null) return;
+    const job: BandJob<SplitBandValue> = t.kind === "region" ? regionBand(store, recordRef.current, t.region) : splitBand(store, recordRef.current, t.split);
     return runFramedTask(
       () => job.step(),
       (band) => setBuilt({ key, band }),
       () => undefined,
     );
-  }, [store, region, key]);
+  }, [store, key]);
   return { key, band: built && built.key === key ? built.band : null };
 }
+
+/** The least reach (plot y per full region range) at which taking the curve moves it at all. */
+const MIN_REACH = 1 / 255 / 200;
+const MOVE_EPSILON = 1e-9;
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 export function ToneCurvePanel(props: ToneCurvePanelProps) {
   const { mode, value, enabledModes, onModeChange } = props;
@@ -312,11 +336,17 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
   const colours: Record<PointMode, string> = { ...DEFAULT_CHANNEL_COLORS, ...props.channelColors };
   const draft = useToneCurveDraftState(value, props.onPreviewChange, props.onCommitChange, commitTransform);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const dragRef = useRef<PointDrag | null>(null);
+  const dragRef = useRef<DragState | null>(null);
+  const curveDragRef = useRef<CurveDragRecord | null>(null);
   const ownerRef = useRef<number | null>(null);
   const publishedRef = useRef(false);
+  const mountedRef = useRef(true);
   const [activeIndex, setActiveIndex] = useState<number | null>(null);
   const [hoveredIndex, setHoveredIndex] = useState<number | null>(null);
+  const [activeSeparator, setActiveSeparator] = useState<number | null>(null);
+  const [hoveredSeparator, setHoveredSeparator] = useState<number | null>(null);
+  const [marker, setMarker] = useState<EditPoint | null>(null);
+  const [settling, setSettling] = useState(false);
   const [menu, setMenu] = useState<CurveContextMenuState | null>(null);
   const { translate } = useTranslation();
 
@@ -326,8 +356,11 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
   if (!pointMode && !store) throw new Error("The tone-curve panel draws Parametric mode from a curve component store, and none was handed to it");
   const [bandRegion, setBandRegion] = useState<Region | null>(null);
   const parametric = useStableParametric(draft.draftValue.Parametric);
+  const fractions = splitFractions(parametric);
   const parametricCurve = useMemo(() => (store && !pointMode ? recordCurve(store, parametric) : null), [store, pointMode, parametric]);
-  const band = useRegionBand(pointMode ? undefined : store, parametric, bandRegion);
+  const bandSplit = activeSeparator ?? hoveredSeparator;
+  const bandTarget: BandTarget | null = pointMode ? null : bandSplit !== null ? { kind: "split", split: SPLITS[bandSplit]! } : bandRegion ? { kind: "region", region: bandRegion } : null;
+  const band = useParametricBandJob(pointMode ? undefined : store, parametric, bandTarget);
 
   // one draw per frame, the newest model wins
   const drawModel = useRef({ points: [] as EditPoint[], active: null as number | null, colour: theme.curve, theme, parametric: null as ParametricDrawing | null });
@@ -336,7 +369,7 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     active: activeIndex ?? hoveredIndex,
     colour: pointMode && pointMode !== "Global" ? colours[pointMode] : theme.curve,
     theme,
-    parametric: parametricCurve ? { curve: parametricCurve, band: band.band } : null,
+    parametric: parametricCurve ? { curve: parametricCurve, band: band.band, splits: fractions, marker } : null,
   };
   const frame = useRef<number | null>(null);
   const requestDraw = useCallback(() => {
@@ -370,7 +403,11 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     setActiveIndex(null);
   };
 
-  const gestureOf = (drag: PointDrag) => ({
+  const gestureOf = (drag: {
+    startDraftToneCurveValue: ToneCurveValue;
+    startControlledToneCurveValue: ToneCurveValue;
+    startControlledExternalFieldRevisions: PointDrag["startControlledExternalFieldRevisions"];
+  }) => ({
     startDraft: drag.startDraftToneCurveValue,
     startControlled: drag.startControlledToneCurveValue,
     draft: draft.latestDraftRef.current,
@@ -403,9 +440,159 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
       onCancel: clearGesture,
     });
 
+  // Parametric curve drags: the taken point follows the pointer up and down, its region's value
+  // following from how far the region reaches there
+  const curveValue = (record: CurveDragRecord, regionValue: number): ToneCurveValue => {
+    const base = rebaseForCurveDrag({
+      startDraft: record.startDraftToneCurveValue,
+      startControlled: record.controlledToneCurveValue,
+      draft: draft.latestDraftRef.current,
+      controlled: draft.controlledValueRef.current,
+      startRevisions: record.controlledExternalFieldRevisions,
+      revisions: draft.controlledExternalFieldRevisionsRef.current,
+    });
+    return { ...base, Parametric: setRegionValue(base.Parametric, record.region, regionValue) };
+  };
+  /** The drag still owns its region: nobody else moved it since it was taken. */
+  const regionUntouched = (record: CurveDragRecord) => draft.controlledExternalFieldRevisionsRef.current[record.region] === record.controlledExternalFieldRevisions[record.region];
+
+  const endCurveInteraction = () => {
+    curveDragRef.current = null;
+    dragRef.current = null;
+    ownerRef.current = null;
+    if (!mountedRef.current) return;
+    setSettling(false);
+    setMarker(null);
+  };
+
+  const hostRef = useRef({ draft, curveValue, regionUntouched, endCurveInteraction });
+  hostRef.current = { draft, curveValue, regionUntouched, endCurveInteraction };
+  const settlements = useMemo(
+    () =>
+      createReleaseSettlements({
+        parametricRevision: () => hostRef.current.draft.controlledExternalParametricRevisionRef.current,
+        consistent: (settlement, region) => region === null || hostRef.current.regionUntouched(settlement),
+        draftRegionValue: (region) => normalizeParametric(hostRef.current.draft.latestDraftRef.current.Parametric)[region],
+        build: (settlement, v) => hostRef.current.curveValue(settlement, v),
+        preview: (v) => hostRef.current.draft.preview(v),
+        commit: (v) => hostRef.current.draft.commit(v),
+        onStart: (settlement) => {
+          curveDragRef.current = null;
+          ownerRef.current = null;
+          if (!mountedRef.current) return;
+          setSettling(true);
+          setMarker({ x: settlement.x, y: clamp01(settlement.finalY) });
+          dragRef.current = null;
+        },
+        onEnd: () => hostRef.current.endCurveInteraction(),
+        // the value moved on under the release: what it now is stays, nothing of the drag is written
+        onFail: () => {
+          const d = hostRef.current.draft;
+          if (d.hasPendingDraft()) d.discardDraft(d.controlledValueRef.current);
+        },
+      }),
+    [],
+  );
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+      settlements.dispose();
+    };
+  }, [settlements]);
+
+  const curveTarget = (drag: CurveDrag, at: PlotPosition) => drag.startCurveY + at.rawY - drag.startPointerY;
+
+  const startSettlement = (drag: CurveDrag, at: PlotPosition) => {
+    const record = curveDragRef.current;
+    const targetY = curveTarget(drag, at);
+    if (!record) {
+      endCurveInteraction();
+      return;
+    }
+    settlements.start(record, Number.isFinite(targetY) ? targetY : record.lastY);
+  };
+
+  const cancelCurveDrag = (event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (event.currentTarget.hasPointerCapture?.(event.pointerId)) event.currentTarget.releasePointerCapture(event.pointerId);
+    if (draft.hasPendingDraft()) draft.discardDraft(draft.controlledValueRef.current);
+    endCurveInteraction();
+  };
+
+  const startCurveDrag = (event: ReactPointerEvent<HTMLCanvasElement>, at: PlotPosition): void => {
+    if (!at.inside || !parametricCurve || !store) return;
+    const current = draft.latestDraftRef.current;
+    const p = normalizeParametric(current.Parametric);
+    const curveY = evaluateCurve(parametricCurve, at.x);
+    const region = regionAt(at.x, p);
+    const reach: RegionReach = { down: recordCurve(store, setRegionValue(p, region, -100)), up: recordCurve(store, setRegionValue(p, region, 100)) };
+    // where the region cannot move the curve (its pinned ends), there is nothing to take
+    if (!Number.isFinite(curveY) || !(Math.abs(reachAt(reach, at.x)) > MIN_REACH)) return;
+    capturePointer(event.currentTarget, event.pointerId);
+    ownerRef.current = event.pointerId;
+    setMarker({ x: at.x, y: curveY });
+    setBandRegion(region);
+    dragRef.current = { type: "parametric-curve", pointerId: event.pointerId, region, anchorX: at.x, startCurveY: curveY, startPointerY: at.rawY };
+    curveDragRef.current = {
+      region,
+      x: at.x,
+      startY: curveY,
+      lastY: curveY,
+      hasMoved: false,
+      hasPublishedPreview: false,
+      value: reach,
+      startDraftToneCurveValue: current,
+      controlledToneCurveValue: draft.controlledValueRef.current,
+      controlledExternalFieldRevisions: draft.controlledExternalFieldRevisionsRef.current,
+    };
+  };
+
+  const moveCurveDrag = (drag: CurveDrag, event: ReactPointerEvent<HTMLCanvasElement>) => {
+    const at = positionOf(event);
+    const targetY = curveTarget(drag, at);
+    if (!Number.isFinite(targetY)) return;
+    if (event.buttons === 0) {
+      ownerRef.current = null;
+      startSettlement(drag, at);
+      return;
+    }
+    const record = curveDragRef.current;
+    if (!record) return;
+    if (record.region !== drag.region || !Number.isFinite(record.startY) || !regionUntouched(record)) {
+      cancelCurveDrag(event);
+      return;
+    }
+    if (Math.abs(targetY - drag.startCurveY) > MOVE_EPSILON) record.hasMoved = true;
+    if (!record.hasMoved) return;
+    record.lastY = targetY;
+    record.hasPublishedPreview = true;
+    draft.preview(curveValue(record, regionValueFor(record, targetY)));
+    setMarker({ x: drag.anchorX, y: clamp01(targetY) });
+  };
+
+  // a separator drag that strays onto the plot goes on there
+  const moveSeparatorOnPlot = (drag: SeparatorDrag, event: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (SPLITS.some((s) => draft.controlledExternalFieldRevisionsRef.current[s] !== drag.startControlledExternalFieldRevisions[s])) {
+      splitBar.reconcileControlledExternalSplitRevision();
+      return;
+    }
+    const at = positionOf(event);
+    const base = rebaseForSplitDrag(gestureOf(drag), drag.startParametricValue);
+    const moved = moveSplitKeepingRegions(
+      base.Parametric,
+      drag.startParametricValue,
+      draft.controlledValueRef.current.Parametric,
+      drag.startControlledParametricValue,
+      SPLITS[drag.index]!,
+      drag.startSplitX + at.x - drag.startPointerX,
+    );
+    drag.hasMoved = true;
+    draft.preview({ ...base, Parametric: moved });
+  };
+
   const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>) => {
     event.preventDefault();
-    if (ownerRef.current !== null || dragRef.current !== null) {
+    if (settlements.running() !== null || ownerRef.current !== null || dragRef.current !== null) {
       event.stopPropagation();
       return;
     }
@@ -413,8 +600,11 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
       setHoveredIndex(null);
       return;
     }
-    if (!pointMode) return;
     const at = positionOf(event);
+    if (!pointMode) {
+      startCurveDrag(event, at);
+      return;
+    }
     const current = draft.latestDraftRef.current;
     const points = toEditPoints(current[pointMode]);
     const hit = hitTest(points, at);
@@ -458,16 +648,29 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
   const onPointerMove = (event: ReactPointerEvent<HTMLCanvasElement>) => {
     const drag = dragRef.current;
     if (!drag) {
-      if (pointMode && canvasRef.current) {
-        const hit = hitTest(toEditPoints(draft.latestDraftRef.current[pointMode]), positionOf(event));
+      if (!canvasRef.current || settlements.running() !== null) return;
+      const at = positionOf(event);
+      if (pointMode) {
+        const hit = hitTest(toEditPoints(draft.latestDraftRef.current[pointMode]), at);
         setHoveredIndex(hit >= 0 ? hit : null);
-      } else if (canvasRef.current) {
-        const at = positionOf(event);
-        setBandRegion(at.inside ? regionAt(at.x, draft.latestDraftRef.current.Parametric) : null);
+      } else if (parametricCurve && at.inside) {
+        setBandRegion(regionAt(at.x, draft.latestDraftRef.current.Parametric));
+        setMarker({ x: at.x, y: evaluateCurve(parametricCurve, at.x) });
+      } else {
+        setBandRegion(null);
+        setMarker(null);
       }
       return;
     }
+    if (drag.type === "parametric-separator") {
+      if (event.pointerId === drag.pointerOwnership.pointerId) moveSeparatorOnPlot(drag, event);
+      return;
+    }
     if (event.pointerId !== ownerRef.current) return;
+    if (drag.type === "parametric-curve") {
+      moveCurveDrag(drag, event);
+      return;
+    }
     if (cancelled(drag, event)) return;
     const at = positionOf(event);
     const moved = publishedRef.current || Math.abs(at.rawX - drag.startPointerX) > 1e-9 || Math.abs(at.rawY - drag.startPointerY) > 1e-9;
@@ -490,10 +693,17 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     if (event.currentTarget.hasPointerCapture?.(event.pointerId)) event.currentTarget.releasePointerCapture(event.pointerId);
     if (!drag) return;
     if (event.type === "pointercancel") {
+      // a pointer taken away mid-gesture: what it showed last is kept
       draft.commitPendingDraft();
+      if (drag.type === "parametric-curve") endCurveInteraction();
       clearGesture();
       return;
     }
+    if (drag.type === "parametric-curve") {
+      startSettlement(drag, positionOf(event));
+      return;
+    }
+    if (drag.type !== "point") return;
     if (cancelled(drag, event)) return;
     const at = positionOf(event);
     const moved = publishedRef.current || Math.abs(at.rawX - drag.startPointerX) > 1e-9 || Math.abs(at.rawY - drag.startPointerY) > 1e-9;
@@ -502,17 +712,28 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     clearGesture();
   };
 
+  const splitBar = useSplitBarInteraction({ draft, dragRef, setActiveSeparator, setHoveredSeparator, isSettling: () => settlements.running() !== null });
+
   const onContextMenu = (event: ReactMouseEvent<HTMLCanvasElement>) => {
     event.preventDefault();
-    if (!pointMode || dragRef.current) return;
+    if (dragRef.current || settlements.running() !== null) return;
     const parent = event.currentTarget.parentElement!.getBoundingClientRect();
+    const offsetX = event.clientX - parent.left;
+    const offsetY = event.clientY - parent.top;
+    if (!pointMode) {
+      const { x, y } = menuPosition(offsetX, offsetY, parent.width, parent.height, true);
+      setMenu({ mode: "Parametric", channelValue: { ...draft.latestDraftRef.current.Parametric }, pointIndex: null, x, y });
+      return;
+    }
     const hit = hitTest(toEditPoints(draft.latestDraftRef.current[pointMode]), positionOf(event));
-    const { x, y } = menuPosition(event.clientX - parent.left, event.clientY - parent.top, parent.width, parent.height, false);
+    const { x, y } = menuPosition(offsetX, offsetY, parent.width, parent.height, false);
     setMenu({ mode: pointMode, channelValue: draft.latestDraftRef.current[pointMode].map(([a, b]) => [a, b] as CurvePoint), pointIndex: hit >= 0 ? hit : null, x, y });
   };
 
   // the menu acts on the curve it was opened over, and closes once that curve has changed
-  const menuStale = menu !== null && isPointMode(menu.mode) && !pointsEqual(menu.channelValue, draft.draftValue[menu.mode]);
+  const menuMatches = (open: CurveContextMenuState, current: ToneCurveValue) =>
+    isPointMode(open.mode) ? pointsEqual(open.channelValue as CurvePoint[], current[open.mode]) : parametricEqual(open.channelValue as ParametricValue, current.Parametric);
+  const menuStale = menu !== null && !menuMatches(menu, draft.draftValue);
   useEffect(() => {
     if (menuStale) setMenu(null);
   }, [menuStale]);
@@ -522,10 +743,10 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     window.addEventListener("pointerdown", close);
     return () => window.removeEventListener("pointerdown", close);
   }, [menu]);
-  const menuAction = (action: (current: ToneCurveValue, channel: PointMode) => ToneCurveValue | null) => () => {
+  const menuAction = (action: (current: ToneCurveValue, channel: ToneCurveMode) => ToneCurveValue | null) => () => {
     const open = menu;
     setMenu(null);
-    if (!open || !isPointMode(open.mode) || !pointsEqual(open.channelValue, draft.latestDraftRef.current[open.mode])) return;
+    if (!open || !menuMatches(open, draft.latestDraftRef.current)) return;
     const next = action(draft.latestDraftRef.current, open.mode);
     if (!next) return;
     clearGesture();
@@ -536,6 +757,10 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
   const changeMode = (next: ToneCurveMode) => {
     draft.settlePendingDraftForModeChange();
     setMenu(null);
+    setBandRegion(null);
+    setMarker(null);
+    setHoveredSeparator(null);
+    setActiveSeparator(null);
     onModeChange(next);
   };
 
@@ -548,7 +773,9 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
           aria-label={translate("TONE_CURVE", "Tone Curve")}
           tabIndex={-1}
           data-points={shown ? JSON.stringify(shown) : undefined}
-          style={{ width: "100%", height: "100%", display: "block", touchAction: "none", cursor: hoveredIndex !== null ? "grab" : "crosshair", borderRadius: 4 }}
+          data-parametric={pointMode ? undefined : JSON.stringify(parametric)}
+          data-settling={pointMode ? undefined : String(settling)}
+          style={{ width: "100%", height: "100%", display: "block", touchAction: "none", cursor: hoveredIndex !== null ? "grab" : pointMode ? "crosshair" : "ns-resize", borderRadius: 4 }}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
@@ -556,9 +783,10 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
           data-band={band.key ?? undefined}
           data-band-ready={band.key === null ? undefined : String(band.band !== null)}
           onPointerLeave={() => {
-            if (dragRef.current !== null) return;
+            if (dragRef.current !== null || settlements.running() !== null) return;
             setHoveredIndex(null);
             setBandRegion(null);
+            setMarker(null);
           }}
           onContextMenu={onContextMenu}
         />
@@ -566,14 +794,20 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
           <CurveContextMenu
             x={menu.x}
             y={menu.y}
+            showDeletePoint={isPointMode(menu.mode)}
             // a curve keeps two points
-            canDeletePoint={menu.pointIndex !== null && menu.channelValue.length > 2}
-            onDeletePoint={menuAction((current, channel) => (menu.pointIndex === null ? null : { ...current, [channel]: current[channel].filter((_, i) => i !== menu.pointIndex) }))}
-            onResetChannel={menuAction((current, channel) => ({ ...current, [channel]: identityPoints() }))}
-            onResetAllChannels={menuAction((current) => ({ ...current, ...Object.fromEntries(POINT_MODES.map((m) => [m, identityPoints()])), Parametric: current.Parametric }))}
+            canDeletePoint={isPointMode(menu.mode) && menu.pointIndex !== null && (menu.channelValue as CurvePoint[]).length > 2}
+            onDeletePoint={menuAction((current, channel) =>
+              menu.pointIndex === null || !isPointMode(channel) ? null : { ...current, [channel]: current[channel].filter((_, i) => i !== menu.pointIndex) },
+            )}
+            onResetChannel={menuAction((current, channel) => (isPointMode(channel) ? { ...current, [channel]: identityPoints() } : { ...current, Parametric: defaultParametric() }))}
+            onResetAllChannels={menuAction((current, channel) =>
+              isPointMode(channel) ? { ...current, ...Object.fromEntries(POINT_MODES.map((m) => [m, identityPoints()])), Parametric: current.Parametric } : defaultToneCurveValue(),
+            )}
           />
         )}
       </div>
+      {!pointMode && <ParametricSplitBar fractions={fractions} parametric={parametric} activeSeparator={activeSeparator} hoveredSeparator={hoveredSeparator} handlers={splitBar} />}
     </div>
   );
 }

@@ -1,0 +1,75 @@
+// The one gesture the plot and the split bar may have running, by kind.
+import type { FieldRevisions } from "../model/draftState.ts";
+import type { ParametricValue, PointMode, Region, ToneCurveValue } from "../model/toneCurveValue.ts";
+
+export interface PointDrag {
+  type: "point";
+  index: number;
+  pointerId: number;
+  mode: PointMode;
+  startDraftToneCurveValue: ToneCurveValue;
+  startControlledToneCurveValue: ToneCurveValue;
+  startControlledExternalFieldRevisions: FieldRevisions;
+  startPointerX: number;
+  startPointerY: number;
+}
+
+export interface CurveDrag {
+  type: "parametric-curve";
+  pointerId: number;
+  region: Region;
+  anchorX: number;
+  startCurveY: number;
+  startPointerY: number;
+}
+
+/** Who holds the split bar's pointer; emptied once it is let go. */
+export interface PointerOwnership {
+  pointerId: number | null;
+}
+
+export interface CaptureRecord {
+  pointerId: number;
+  ownership: PointerOwnership;
+  target: Element;
+}
+
+export interface SeparatorDrag {
+  type: "parametric-separator";
+  pointerId: number;
+  pointerOwnership: PointerOwnership;
+  captureTargetRef: { current: CaptureRecord | null };
+  index: number;
+  startPointerX: number;
+  startSplitX: number;
+  startParametricValue: ParametricValue;
+  startDraftToneCurveValue: ToneCurveValue;
+  startControlledParametricValue: ParametricValue;
+  startControlledToneCurveValue: ToneCurveValue;
+  startControlledExternalFieldRevisions: FieldRevisions;
+  hasMoved: boolean;
+}
+
+export type DragState = PointDrag | CurveDrag | SeparatorDrag;
+
+/** Lets go of a separator drag's pointer, once: false when it was let go already or is another pointer's. */
+export function releaseSeparatorOwnership(drag: SeparatorDrag, pointerId: number): boolean {
+  const ownership = drag.pointerOwnership;
+  if (ownership.pointerId === null || ownership.pointerId !== pointerId) return false;
+  ownership.pointerId = null;
+  const capture = drag.captureTargetRef.current;
+  if (capture && capture.ownership === ownership && capture.pointerId === pointerId) {
+    drag.captureTargetRef.current = null;
+    if (capture.target.hasPointerCapture?.(pointerId)) capture.target.releasePointerCapture(pointerId);
+  }
+  return true;
+}
+
+export function capturePointer(target: Element, pointerId: number): void {
+  try {
+    target.setPointerCapture?.(pointerId);
+  } catch (error) {
+    // a pointer already lifted cannot be captured; its up event ends the gesture anyway
+    if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
+  }
+}
