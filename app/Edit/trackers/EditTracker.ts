@@ -86,11 +86,11 @@ export class EditTracker {
     watermarkEvent(WATERMARK_EVENTS.PRESET_APPLIED, context, { preset_id: info.presetId, available_count: info.availableCount });
   }
 
-  static watermarkPresetCreated(context: WatermarkTrackingContext, info: { presetId: number; watermarkType: "text" | "graphic"; sourceFormat: "svg" | "path" }): void {
+  static watermarkPresetCreated(context: WatermarkTrackingContext, info: { presetId: number; watermarkType: "text" | "graphic" | null; sourceFormat: "svg" | "path" }): void {
     watermarkEvent(WATERMARK_EVENTS.PRESET_CREATED, context, { preset_id: info.presetId, watermark_type: info.watermarkType, source_format: info.sourceFormat });
   }
 
-  static watermarkDeleted(context: WatermarkTrackingContext, info: { presetId: number; watermarkType: "text" | "graphic" }): void {
+  static watermarkDeleted(context: WatermarkTrackingContext, info: { presetId: number; watermarkType: "text" | "graphic" | null }): void {
     watermarkEvent(WATERMARK_EVENTS.DELETED, context, { preset_id: info.presetId, watermark_type: info.watermarkType });
   }
 

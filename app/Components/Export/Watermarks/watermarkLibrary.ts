@@ -19,7 +19,8 @@ export interface WatermarkSnapshot {
   scalePercent: number | null;
 }
 
-export const toWatermarkType = (format: string): "text" | "graphic" => (format === "svg" ? "text" : "graphic");
+/** The analytics kind of a watermark's source format: a format it does not know has none. */
+export const toWatermarkType = (format: string | null | undefined): "text" | "graphic" | null => (format === "svg" ? "text" : format === "path" ? "graphic" : null);
 
 const hasText = (v: unknown): v is string => typeof v === "string" && v.trim() !== "";
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);

@@ -14,7 +14,15 @@ import { useWatermark, type WatermarkController } from "./editor/useWatermark.ts
 import { clamp, clampTransform, moveWithin, preserveAnchor, resizeFromCorner, type Corner, type PixelRect } from "./editor/watermarkGeometry.ts";
 import { applyPatch, buildPayload, buildTextSvg, DEFAULT_ITEM, type WatermarkItem } from "./editor/watermarkItem.ts";
 import { useWatermarkPicker } from "./useWatermarkPicker.tsx";
-import { cleanFonts, EXPORT_SELECTED_WATERMARK_ID_STORE_KEY, getSavedWatermarkId, isWatermarkRecordResponse, resolvePersistedWatermarkId, validWatermarks } from "./watermarkLibrary.ts";
+import {
+  cleanFonts,
+  EXPORT_SELECTED_WATERMARK_ID_STORE_KEY,
+  getSavedWatermarkId,
+  isWatermarkRecordResponse,
+  resolvePersistedWatermarkId,
+  toWatermarkType,
+  validWatermarks,
+} from "./watermarkLibrary.ts";
 
 const snackbars = vi.hoisted(() => ({ shown: [] as [string, string][] }));
 vi.mock("../../../services/notices/snackbars.tsx", () => ({ showSnackbar: (text: string, kind: string) => (snackbars.shown.push([text, kind]), "id") }));
@@ -27,6 +35,15 @@ afterEach(() => {
   vi.restoreAllMocks();
   snackbars.shown.length = 0;
   EnvAdapter.getStoreManager("app").set(EXPORT_SELECTED_WATERMARK_ID_STORE_KEY, null);
+});
+
+describe("a watermark's analytics kind", () => {
+  it.each([
+    ["svg", "text"],
+    ["path", "graphic"],
+    ["png", null],
+    [undefined, null],
+  ] as const)("%s gives %s", (format, kind) => expect(toWatermarkType(format)).toBe(kind));
 });
 
 describe("the overlay editor's geometry", () => {
