@@ -1,7 +1,8 @@
 // The Background tab: the library's backgrounds and the photographer's uploads in small grids, a
 // click applying or removing one on the current picture, the reset, and once a background is on
-// the picture the controls that fit it: the pad that pans it, zoom, edge refinement, opacity and
-// AI shadows with their intensity. Each control is sent when its gesture ends, as one step.
+// the picture the controls that fit it: the pad that pans it, zoom, edge refinement, opacity, AI
+// shadows with their intensity and green-spill removal. The pad's places go to the engine as it
+// moves; each control goes to the backend when its gesture ends, as one step.
 import * as ContextMenu from "@radix-ui/react-context-menu";
 import { useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
@@ -16,6 +17,23 @@ import {
   type BackgroundRecord,
 } from "../../../stores/retouching/backgroundCatalog.ts";
 import { BACKGROUND_CATEGORY, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
+import {
+  CHANGE_BACKGROUND_CONTROLS,
+  commitBackgroundPan,
+  padValueOfPan,
+  previewBackgroundPan,
+  previewShadowIntensity,
+  switchIsOn,
+  toggleAiShadows,
+  toggleGreenSpill,
+  type Pan,
+} from "../../../stores/retouching/backgroundControls.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { ImageFlip } from "../../../../common/types/culling.ts";
+import { RetouchBackgroundSliderKeys, RetouchGreenSpillSliderKeys, RetouchShadowsSliderKeys } from "../../../../common/types/editing.ts";
+import { TooltipV2 } from "../../../design-system/index.ts";
+import { InfoRegularIcon } from "../../../design-system/icons/index.ts";
+import { releaseFocusForHotKeys } from "../../../design-system/legacy/hotkeys/focusRules.ts";
 import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
 import { clickBackground, markBackgroundThumbnailFailed } from "../../../stores/retouching/backgroundActions.ts";
 import { resetBackgroundPage } from "../../../stores/retouching/retouchingBookkeeping.ts";
@@ -32,8 +50,6 @@ const t = translateString;
 
 /** The backend's thumbnail of a listed background, with the capability a picture element needs. */
 const thumbnailAddress = (id: string) => withPictureCapability(`${ApiContext.addresses.backend}${BackendRoutes.retouchingBackgroundThumbnail.path}?global_id=${encodeURIComponent(id)}`);
-/** The pad shows the pan in hundredths of the backend's −1..1. */
-const PAN_SCALE = 100;
 
 function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
   const upload = bg.type === 1;
@@ -232,31 +248,95 @@ function Grid({
   );
 }
 
-const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "boolean" ? Number(v) : fallback);
+function AiShadowsControl({ disabled }: { disabled: boolean }) {
+  useRetouchingStore((s) => s.supportedSliders);
+  const toggle = findSlider(RetouchShadowsSliderKeys.SHADOW_TOGGLE, BACKGROUND_CATEGORY);
+  const intensity = findSlider(RetouchShadowsSliderKeys.SHADOW_INTENSITY, BACKGROUND_CATEGORY);
+  const on = useRetouchingStore(() => switchIsOn(toggle));
+  if (!toggle || !intensity) return null;
+  return (
+    <div data-testid="retouch-ai-shadows">
+      <label style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
+        <input
+          type="checkbox"
+          data-testid="retouch-ai-shadows-toggle"
+          checked={on}
+          disabled={disabled}
+          onChange={(e) => {
+            releaseFocusForHotKeys(e);
+            void toggleAiShadows(e.currentTarget.checked);
+          }}
+        />
+        {t("AI_SHADOWS", "AI Shadows")}
+      </label>
+      <div style={{ opacity: on ? 1 : 0.35, cursor: on ? undefined : "not-allowed" }}>
+        <div style={{ pointerEvents: on ? "auto" : "none" }}>
+          <RetouchingSlider
+            id={intensity.id}
+            label={t("INTENSITY", "Intensity")}
+            category={BACKGROUND_CATEGORY}
+            min={intensity.slider_info?.range?.min ?? 0}
+            max={intensity.slider_info?.range?.max ?? 100}
+            disabled={disabled || !on}
+            executorFn={previewShadowIntensity}
+            onCommit={(value, before) => void commitSliders([{ slider: intensity, value, before }], CHANGE_BACKGROUND_CONTROLS)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function GreenSpillControl({ disabled }: { disabled: boolean }) {
+  useRetouchingStore((s) => s.supportedSliders);
+  const slider = findSlider(RetouchGreenSpillSliderKeys.GREEN_SPILL_REMOVAL, BACKGROUND_CATEGORY);
+  const on = useRetouchingStore(() => switchIsOn(slider));
+  if (!slider || slider.coming_soon) return null;
+  return (
+    <div data-testid="retouch-green-spill" style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
+      <label style={{ display: "flex", alignItems: "center", gap: 6 }}>
+        <input
+          type="checkbox"
+          data-testid="retouch-green-spill-toggle"
+          checked={on}
+          disabled={disabled}
+          onChange={(e) => {
+            releaseFocusForHotKeys(e);
+            void toggleGreenSpill(e.currentTarget.checked);
+          }}
+        />
+        {t("GREEN_SPILL_REMOVAL", "Remove Green Spill")}
+      </label>
+      <TooltipV2 variant="big" title={t("GREEN_SPILL_REMOVAL_INFO", "Removes the green tint cast by green screen backgrounds on subjects in the foreground.")}>
+        <span data-testid="retouch-green-spill-info" style={{ display: "inline-flex", color: "var(--ui-text-secondary, #bbb)", cursor: "help" }}>
+          <InfoRegularIcon width={13} height={13} />
+        </span>
+      </TooltipV2>
+    </div>
+  );
+}
 
 function BackgroundControls({ disabled }: { disabled: boolean }) {
   useRetouchingStore((s) => s.supportedSliders);
-  const pan = findSlider("bgPan", BACKGROUND_CATEGORY);
-  const panValue = useRetouchingStore((s) => (pan ? ((s[String(pan.id)] as { value?: { x?: number; y?: number } } | undefined)?.value ?? { x: 0, y: 0 }) : { x: 0, y: 0 }));
-  const toggle = findSlider("shadowToggle", BACKGROUND_CATEGORY);
-  const intensity = findSlider("shadowIntensity", BACKGROUND_CATEGORY);
-  const shadowsOn = useRetouchingStore((s) => (toggle ? num((s[String(toggle.id)] as { value?: unknown } | undefined)?.value, 0) === 1 : false));
-  const ranged = ["bgZoom", "bgRefine", "bgOpacity"].flatMap((key) => findSlider(key, BACKGROUND_CATEGORY) ?? []).filter((s) => !s.coming_soon);
+  const pan = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_PAN, BACKGROUND_CATEGORY);
+  const stored = useRetouchingStore((s) => (pan ? (s[String(pan.id)] as { value?: Partial<Pan> } | undefined)?.value : undefined));
+  const orientation = useCullingStore((s) => (s.currentImage as { orientation?: ImageFlip } | undefined)?.orientation ?? ImageFlip.Upright);
+  const shown = padValueOfPan(stored, orientation);
+  const ranged = [RetouchBackgroundSliderKeys.BACKGROUND_RESIZE, RetouchBackgroundSliderKeys.BACKGROUND_REFINE, RetouchBackgroundSliderKeys.BACKGROUND_OPACITY]
+    .flatMap((key) => findSlider(key, BACKGROUND_CATEGORY) ?? [])
+    .filter((s) => !s.coming_soon);
   return (
     <div data-testid="retouch-bg-controls" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       {pan && !pan.coming_soon && (
         <div>
-          <div style={{ fontSize: 12, color: "var(--ui-text-secondary, #bbb)", marginBottom: 4 }}>{sliderLabel("bgPan")}</div>
+          <div style={{ fontSize: 12, color: "var(--ui-text-secondary, #bbb)", marginBottom: 4 }}>{sliderLabel(pan.key)}</div>
           <XYSlider
             showGrid
             disabled={disabled}
-            initialX={num(panValue.x, 0) * PAN_SCALE}
-            initialY={num(panValue.y, 0) * PAN_SCALE}
-            onChange={() => undefined}
-            onMouseUp={(v) => {
-              const before = sliderValueOf(pan);
-              void commitSliders([{ slider: pan, value: { x: v.x / PAN_SCALE, y: v.y / PAN_SCALE }, before }], "change_background_controls");
-            }}
+            initialX={shown.x}
+            initialY={shown.y}
+            onChange={(v) => void previewBackgroundPan(v)}
+            onMouseUp={(v) => void commitBackgroundPan(v, sliderValueOf(pan))}
           />
         </div>
       )}
@@ -269,41 +349,11 @@ function BackgroundControls({ disabled }: { disabled: boolean }) {
           min={s.slider_info?.range?.min ?? 0}
           max={s.slider_info?.range?.max ?? 100}
           disabled={disabled}
-          onCommit={(value, before) => void commitSliders([{ slider: s, value, before }], "change_background_controls")}
+          onCommit={(value, before) => void commitSliders([{ slider: s, value, before }], CHANGE_BACKGROUND_CONTROLS)}
         />
       ))}
-      {toggle && intensity && !toggle.coming_soon && (
-        <div data-testid="retouch-ai-shadows">
-          <label style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
-            <input
-              type="checkbox"
-              data-testid="retouch-ai-shadows-toggle"
-              checked={shadowsOn}
-              disabled={disabled}
-              onChange={(e) => {
-                e.currentTarget.blur();
-                const on = e.currentTarget.checked;
-                const changes: { slider: typeof toggle; value: unknown; before: unknown }[] = [{ slider: toggle, value: on, before: shadowsOn }];
-                const stored = num(sliderValueOf(intensity), 0);
-                if (on && stored !== 0) changes.push({ slider: intensity, value: stored, before: stored });
-                void commitSliders(changes, "change_background_controls");
-              }}
-            />
-            {t("AI_SHADOWS", "AI Shadows")}
-          </label>
-          <div style={{ opacity: shadowsOn ? 1 : 0.35, cursor: shadowsOn ? undefined : "not-allowed", pointerEvents: shadowsOn ? "auto" : "none" }}>
-            <RetouchingSlider
-              id={intensity.id}
-              label={t("INTENSITY", "Intensity")}
-              category={BACKGROUND_CATEGORY}
-              min={intensity.slider_info?.range?.min ?? 0}
-              max={intensity.slider_info?.range?.max ?? 100}
-              disabled={disabled || !shadowsOn}
-              onCommit={(value, before) => void commitSliders([{ slider: intensity, value, before }], "change_background_controls")}
-            />
-          </div>
-        </div>
-      )}
+      <AiShadowsControl disabled={disabled} />
+      <GreenSpillControl disabled={disabled} />
     </div>
   );
 }
