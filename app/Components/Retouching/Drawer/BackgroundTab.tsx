@@ -32,7 +32,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { ImageFlip } from "../../../../common/types/culling.ts";
 import { RetouchBackgroundSliderKeys, RetouchGreenSpillSliderKeys, RetouchShadowsSliderKeys } from "../../../../common/types/editing.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
-import { InfoRegularIcon } from "../../../design-system/icons/index.ts";
+import { DownloadRegularIcon, InfoRegularIcon, ProhibitRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { releaseFocusForHotKeys } from "../../../design-system/legacy/hotkeys/focusRules.ts";
 import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
 import { clickBackground, markBackgroundThumbnailFailed } from "../../../stores/retouching/backgroundActions.ts";
@@ -69,11 +69,38 @@ function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; sele
   );
 }
 
+const DOWNLOAD_FAILED = () => t("BG_DOWNLOAD_FAILED", "There was some error while downloading this background. Click to try again");
+const badge = { position: "absolute", right: 3, bottom: 3, width: 16, height: 16, display: "flex", alignItems: "center", justifyContent: "center", borderRadius: 8, background: "rgba(0,0,0,0.65)", color: "#fff" } as const;
+
+/** The corner badge of a background not on this machine: loading, failed or to download. */
+function DownloadBadge({ state }: { state: "downloading" | "failed" | "offloaded" }) {
+  if (state === "downloading")
+    return (
+      <span data-testid="retouch-bg-downloading" style={badge}>
+        <span style={{ width: 9, height: 9, borderRadius: "50%", border: "2px solid rgba(255,255,255,0.3)", borderTopColor: "#fff", animation: "retouch-bg-spin 0.8s linear infinite" }} />
+      </span>
+    );
+  if (state === "failed")
+    return (
+      <span data-testid="retouch-bg-download-failed" title={DOWNLOAD_FAILED()} style={{ ...badge, color: "#ffb74d" }}>
+        <WarningRegularIcon width={11} height={11} />
+      </span>
+    );
+  return (
+    <span data-testid="retouch-bg-download" style={badge}>
+      <DownloadRegularIcon width={11} height={11} />
+    </span>
+  );
+}
+
 function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundRecord; selected: boolean; disabled: boolean } & React.HTMLAttributes<HTMLButtonElement>) {
   const thumbnail = thumbnailAddress(bg.global_id);
   const downloading = useRetouchingStore((s) => s.bgsDownloading.includes(bg.global_id));
   const failed = useRetouchingStore((s) => s.bgsFailed.includes(bg.global_id));
-  const state = downloading ? "downloading" : failed ? "failed" : bg.downloaded === false ? "offloaded" : "ready";
+  const notHere = bg.downloaded === false;
+  const state = downloading ? "downloading" : failed ? "failed" : notHere ? "offloaded" : "ready";
+  const name = String(bg.name ?? "");
+  const [cut, setCut] = useState(false);
   return (
     <button
       {...trigger}
@@ -81,8 +108,9 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
       data-testid={`retouch-bg-tile-${bg.global_id}`}
       data-selected={String(selected)}
       data-download={state}
+      data-deleted={String(bg.deleted === true)}
       disabled={disabled || downloading}
-      title={failed ? t("BG_DOWNLOAD_FAILED", "Download failed. Click to try again.") : String(bg.name ?? "")}
+      title={failed ? DOWNLOAD_FAILED() : bg.deleted ? t("BG_DELETED", "This background has been deleted") : cut ? name : undefined}
       onClick={() => void clickBackground(bg)}
       style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, width: "100%", background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
     >
@@ -93,7 +121,7 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
           width: "100%",
           aspectRatio: "1",
           borderRadius: 4,
-          border: selected ? "2px solid #fff" : failed ? "2px solid #d9534f" : "2px solid transparent",
+          border: selected ? "2px solid #fff" : "2px solid transparent",
           background: "#333",
           overflow: "hidden",
         }}
@@ -105,21 +133,18 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
           onError={() => markBackgroundThumbnailFailed(bg.thumbnail)}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
-        {downloading && (
-          <span
-            data-testid="retouch-bg-downloading"
-            style={{ position: "absolute", inset: "30%", borderRadius: "50%", border: "2px solid rgba(255,255,255,0.3)", borderTopColor: "#fff", animation: "retouch-bg-spin 0.8s linear infinite" }}
-          />
+        {bg.deleted === true && (
+          <span data-testid="retouch-bg-deleted" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0,0,0,0.6)", color: "#ddd" }}>
+            <ProhibitRegularIcon width={18} height={18} />
+          </span>
         )}
-        {bg.downloaded === false && !downloading && !failed && (
-          <span style={{ position: "absolute", right: 3, bottom: 3, fontSize: 10, lineHeight: "14px", padding: "0 3px", borderRadius: 3, background: "rgba(0,0,0,0.6)", color: "#fff" }}>↓</span>
-        )}
+        {notHere && state !== "ready" && <DownloadBadge state={state} />}
       </span>
       <span
-        data-testid={failed ? "retouch-bg-download-failed" : undefined}
-        style={{ fontSize: 10, color: failed ? "#ff8a80" : "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}
+        onMouseEnter={(e) => setCut(e.currentTarget.scrollWidth > e.currentTarget.clientWidth)}
+        style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}
       >
-        {failed ? t("BG_DOWNLOAD_FAILED_SHORT", "Failed") : String(bg.name ?? "")}
+        {name}
       </span>
       <style>{"@keyframes retouch-bg-spin{to{transform:rotate(360deg)}}"}</style>
     </button>
