@@ -133,10 +133,7 @@ beforeAll(async () => {
     .toFile(upload);
   // the portrait as if shot before a green screen: its green lifted over red and blue
   greenLit = path.join(folder, "greenlit-portrait.jpg");
-  await sharp(path.join(fixturePhotos(), "faces/portrait-closeup.jpg"))
-    .linear([0.8, 1.25, 0.8], [0, 30, 0])
-    .jpeg({ quality: 92 })
-    .toFile(greenLit);
+  await sharp(path.join(fixturePhotos(), "faces/portrait-closeup.jpg")).linear([0.8, 1.25, 0.8], [0, 30, 0]).jpeg({ quality: 92 }).toFile(greenLit);
   a = await startCulledAlbum("velmora-retouch-drawer-", {
     dialogAnswers: () => [{ filePaths: [upload] }],
     bundle: { testHooks: true },
@@ -422,7 +419,6 @@ describe("the retouching drawer", () => {
     await nextPreview(panned.stamp);
     expect((await savedValues()).shadowToggle).toBe(true);
 
-
     // Reset: no background, the controls at their defaults
     const stamp = (await preview()).stamp;
     await a.click('[data-testid="retouch-bg-reset"]');
@@ -481,10 +477,7 @@ describe("the retouching drawer", () => {
     // landed: prepared, its first pass served, nothing running for it, no background of its own
     await expect
       .poll(
-        () =>
-          a.t.inPage<boolean>(
-            `(() => { const s = window.__e2eCull.retouchStore.getState(); return s.isImagePreprocessingDone && !s.inProgressImageGIDs.includes(${JSON.stringify(gid)}); })()`,
-          ),
+        () => a.t.inPage<boolean>(`(() => { const s = window.__e2eCull.retouchStore.getState(); return s.isImagePreprocessingDone && !s.inProgressImageGIDs.includes(${JSON.stringify(gid)}); })()`),
         { timeout: 90_000 },
       )
       .toBe(true);

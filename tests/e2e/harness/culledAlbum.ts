@@ -23,7 +23,14 @@ const PHOTOS = fixturePhotos();
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
 const KV_COLUMN = "2.8.16";
 /** The photographs of the culled album, relative to the fixture photos. */
-export const CULLED_ALBUM_SOURCES: readonly string[] = ["blur/town.jpg", "closed-eyes/sample2.jpg", "no-faces/dogs.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", "blur/konijntjes1024x768.jpg"];
+export const CULLED_ALBUM_SOURCES: readonly string[] = [
+  "blur/town.jpg",
+  "closed-eyes/sample2.jpg",
+  "no-faces/dogs.jpg",
+  "faces/2008_002506.jpg",
+  "faces/portrait-closeup.jpg",
+  "blur/konijntjes1024x768.jpg",
+];
 
 export interface CulledAlbum {
   t: TestHost;

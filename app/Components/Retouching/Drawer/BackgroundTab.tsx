@@ -70,7 +70,19 @@ function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; sele
 }
 
 const DOWNLOAD_FAILED = () => t("BG_DOWNLOAD_FAILED", "There was some error while downloading this background. Click to try again");
-const badge = { position: "absolute", right: 3, bottom: 3, width: 16, height: 16, display: "flex", alignItems: "center", justifyContent: "center", borderRadius: 8, background: "rgba(0,0,0,0.65)", color: "#fff" } as const;
+const badge = {
+  position: "absolute",
+  right: 3,
+  bottom: 3,
+  width: 16,
+  height: 16,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  borderRadius: 8,
+  background: "rgba(0,0,0,0.65)",
+  color: "#fff",
+} as const;
 
 /** The corner badge of a background not on this machine: loading, failed or to download. */
 function DownloadBadge({ state }: { state: "downloading" | "failed" | "offloaded" }) {
@@ -134,7 +146,10 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
         {bg.deleted === true && (
-          <span data-testid="retouch-bg-deleted" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0,0,0,0.6)", color: "#ddd" }}>
+          <span
+            data-testid="retouch-bg-deleted"
+            style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0,0,0,0.6)", color: "#ddd" }}
+          >
             <ProhibitRegularIcon width={18} height={18} />
           </span>
         )}
