@@ -414,9 +414,25 @@ describe("the retouching drawer", () => {
     expect(meanGap(behind, panned, inner)).toBeLessThan(3);
     expect(await attr('[data-testid="retouch-xy-pad"]', "data-x")).toBe("1");
 
+    // rotation a quarter turn and fill off: each kept for the picture as one step, the subject as it was
+    const turnSteps = await steps();
+    await a.click('[data-testid="retouch-bg-rotate"]');
+    const turned = await nextPreview(panned.stamp);
+    expect((await savedValues()).bgRot).toBe(1);
+    expect(await a.textOf('[data-testid="retouch-bg-rotation"]')).toBe("90°");
+    expect(meanGap(panned, turned, inner)).toBeLessThan(3);
+    expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="retouch-bg-fill-toggle"]').checked`)).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await a.click('[data-testid="retouch-bg-fill-toggle"]');
+    const fitted = await nextPreview(turned.stamp);
+    expect((await savedValues()).bgFill).toBe(false);
+    expect(await steps()).toBe(turnSteps + 2);
+    expect(meanGap(turned, fitted, inner)).toBeLessThan(3);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+
     // AI shadows: the switch is kept for the picture
     await a.click('[data-testid="retouch-ai-shadows-toggle"]');
-    await nextPreview(panned.stamp);
+    await nextPreview(fitted.stamp);
     expect((await savedValues()).shadowToggle).toBe(true);
 
     // Reset: no background, the controls at their defaults
@@ -424,7 +440,7 @@ describe("the retouching drawer", () => {
     await a.click('[data-testid="retouch-bg-reset"]');
     const cleared = await nextPreview(stamp);
     expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("");
-    expect(await savedValues()).toMatchObject({ bgPan: { x: 0, y: 0 }, shadowToggle: false });
+    expect(await savedValues()).toMatchObject({ bgPan: { x: 0, y: 0 }, bgRot: 0, bgFill: true, shadowToggle: false });
     for (const corner of CORNERS) expect(meanGap(plain, cleared, corner)).toBeLessThan(3);
 
     // a JPEG from the host's file dialog shows under MY UPLOADS and, once saved, goes behind the subject by itself

@@ -1,7 +1,7 @@
 // The background controls against a recording engine and retouching client: the pad's places on
 // the engine while it moves and at its end (one update on its way, the newest waiting), its pan sent
-// once as one step, turned with the picture's orientation; AI shadows with and without a stored
-// intensity; green spill; and a finished job putting the stored controls back on the engine.
+// once as one step, turned with the picture's orientation; the rotation and fill; AI shadows with
+// and without a stored intensity; green spill; and a finished job putting the stored controls back on the engine.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageFlip, View } from "../../../common/types/culling.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
@@ -36,6 +36,8 @@ const TABLE = [
     sliders: [
       { id: 39, key: "backgroundReplacement", coming_soon: false, slider_info: { type: "apply", value: null } },
       { id: 40, key: "bgPan", coming_soon: false, slider_info: { type: "position", x: { value: 0 }, y: { value: 0 } } },
+      { id: 42, key: "bgRot", coming_soon: false, slider_info: { type: "range", value: 0 } },
+      { id: 43, key: "bgFill", coming_soon: false, slider_info: { type: "toggle", value: true } },
       { id: 46, key: "shadowToggle", coming_soon: false, slider_info: { type: "toggle", value: false } },
       { id: 47, key: "shadowIntensity", coming_soon: false, slider_info: { type: "range", value: 50 } },
       { id: 48, key: "greenSpillRemoval", coming_soon: false, slider_info: { type: "toggle", value: false } },
@@ -208,7 +210,7 @@ describe("AI shadows", () => {
   });
 
   it("reads as on from its store value, else from its default", () => {
-    const toggle = TABLE[0]!.sliders[2]!;
+    const toggle = TABLE[0]!.sliders.find((s) => s.key === "shadowToggle")!;
     expect(c.switchIsOn(toggle)).toBe(false);
     setValue(46, true);
     expect(c.switchIsOn(toggle)).toBe(true);
@@ -238,6 +240,26 @@ describe("green spill", () => {
     useRetouchingStore.setState({ supportedSliders: without });
     expect(await c.toggleGreenSpill(true)).toBe(false);
     expect(sent).toEqual([]);
+  });
+});
+
+describe("rotation and fill", () => {
+  it.each([
+    [0, 1],
+    [2, 3],
+    [3, 0],
+  ])("a rotation of %s quarter turns goes on to %s, sent as one step", async (from, to) => {
+    setValue(42, from);
+    expect(await c.rotateBackground()).toBe(true);
+    expect(sent[0]!.sliders.map(({ key, value }) => ({ key, value }))).toEqual([{ key: "bgRot", value: to }]);
+    expect(value(42)).toBe(to);
+    expect(steps()[0]!.debugInfo).toMatchObject({ config: { action: "change_background_controls" } });
+  });
+
+  it("fill is on by its default and sent as false when turned off", async () => {
+    expect(c.switchIsOn(TABLE[0]!.sliders.find((s) => s.key === "bgFill"))).toBe(true);
+    expect(await c.toggleBackgroundFill(false)).toBe(true);
+    expect(sent[0]!.sliders.map(({ key, value }) => ({ key, value }))).toEqual([{ key: "bgFill", value: false }]);
   });
 });
 

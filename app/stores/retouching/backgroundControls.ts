@@ -1,6 +1,6 @@
 // The controls that fit an applied background to the picture: the pad's pan (put on the engine on
-// every move and at the gesture's end, sent to the backend at the end), the AI shadows switch and
-// its intensity, and green-spill removal. Each sent change is one step of the retouching history.
+// every move and at the gesture's end, sent to the backend at the end), the rotation and fill, the
+// AI shadows switch and its intensity, and green-spill removal. Each sent change is one step of the retouching history.
 import { ImageFlip } from "../../../common/types/culling.ts";
 import { RetouchBackgroundSliderKeys, RetouchGreenSpillSliderKeys, RetouchShadowsSliderKeys } from "../../../common/types/editing.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
@@ -145,6 +145,21 @@ export function previewShadowIntensity(value: number): void {
 /** Green-spill removal: sent as one step; the engine has no parameter for it. */
 export async function toggleGreenSpill(on: boolean): Promise<boolean> {
   const slider = findSlider(RetouchGreenSpillSliderKeys.GREEN_SPILL_REMOVAL, BACKGROUND_CATEGORY);
+  if (!slider) return false;
+  return commitSliders([{ slider, value: on, before: switchIsOn(slider) }], CHANGE_BACKGROUND_CONTROLS);
+}
+
+/** The background's rotation a quarter turn further clockwise (after 270° comes 0°), sent as one step. */
+export async function rotateBackground(): Promise<boolean> {
+  const slider = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_ROTATION, BACKGROUND_CATEGORY);
+  if (!slider) return false;
+  const before = finite(sliderValueOf(slider), 0);
+  return commitSliders([{ slider, value: (((Math.round(before) + 1) % 4) + 4) % 4, before }], CHANGE_BACKGROUND_CONTROLS);
+}
+
+/** Whether the background fills the picture (else it is fitted inside it), sent as one step. */
+export async function toggleBackgroundFill(on: boolean): Promise<boolean> {
+  const slider = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_FILL, BACKGROUND_CATEGORY);
   if (!slider) return false;
   return commitSliders([{ slider, value: on, before: switchIsOn(slider) }], CHANGE_BACKGROUND_CONTROLS);
 }

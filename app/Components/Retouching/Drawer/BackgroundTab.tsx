@@ -23,16 +23,19 @@ import {
   padValueOfPan,
   previewBackgroundPan,
   previewShadowIntensity,
+  rotateBackground,
   switchIsOn,
+  toggleBackgroundFill,
   toggleAiShadows,
   toggleGreenSpill,
   type Pan,
 } from "../../../stores/retouching/backgroundControls.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { BG_ROTATION_LABEL_MAP } from "../../../stores/retouching/retouchingConstants.ts";
 import { ImageFlip } from "../../../../common/types/culling.ts";
 import { RetouchBackgroundSliderKeys, RetouchGreenSpillSliderKeys, RetouchShadowsSliderKeys } from "../../../../common/types/editing.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
-import { DownloadRegularIcon, InfoRegularIcon, ProhibitRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { RotateIcon, DownloadRegularIcon, InfoRegularIcon, ProhibitRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { releaseFocusForHotKeys } from "../../../design-system/legacy/hotkeys/focusRules.ts";
 import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
 import { clickBackground, markBackgroundThumbnailFailed } from "../../../stores/retouching/backgroundActions.ts";
@@ -356,6 +359,61 @@ function GreenSpillControl({ disabled }: { disabled: boolean }) {
   );
 }
 
+function RotationAndFill({ disabled }: { disabled: boolean }) {
+  useRetouchingStore((s) => s.supportedSliders);
+  const rotation = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_ROTATION, BACKGROUND_CATEGORY);
+  const fill = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_FILL, BACKGROUND_CATEGORY);
+  const turns = useRetouchingStore(() => (rotation ? Number(sliderValueOf(rotation) ?? 0) : 0));
+  const filled = useRetouchingStore(() => switchIsOn(fill));
+  const row = { display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" } as const;
+  return (
+    <>
+      {rotation && !rotation.coming_soon && (
+        <div style={row}>
+          <span style={{ flex: 1, color: "var(--ui-text-secondary, #bbb)" }}>{sliderLabel(rotation.key)}</span>
+          <span data-testid="retouch-bg-rotation">{BG_ROTATION_LABEL_MAP[turns] ?? ""}</span>
+          <button
+            type="button"
+            data-testid="retouch-bg-rotate"
+            aria-label={t("ROTATE_BACKGROUND", "Rotate the background clockwise")}
+            disabled={disabled}
+            onClick={(e) => {
+              releaseFocusForHotKeys(e);
+              void rotateBackground();
+            }}
+            style={{
+              display: "inline-flex",
+              padding: 3,
+              border: "1px solid var(--ui-border, #444)",
+              borderRadius: 4,
+              background: "transparent",
+              color: "inherit",
+              cursor: disabled ? "default" : "pointer",
+            }}
+          >
+            <RotateIcon width={13} height={13} />
+          </button>
+        </div>
+      )}
+      {fill && !fill.coming_soon && (
+        <label style={row}>
+          <input
+            type="checkbox"
+            data-testid="retouch-bg-fill-toggle"
+            checked={filled}
+            disabled={disabled}
+            onChange={(e) => {
+              releaseFocusForHotKeys(e);
+              void toggleBackgroundFill(e.currentTarget.checked);
+            }}
+          />
+          {sliderLabel(fill.key)}
+        </label>
+      )}
+    </>
+  );
+}
+
 function BackgroundControls({ disabled }: { disabled: boolean }) {
   useRetouchingStore((s) => s.supportedSliders);
   const pan = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_PAN, BACKGROUND_CATEGORY);
@@ -380,6 +438,7 @@ function BackgroundControls({ disabled }: { disabled: boolean }) {
           />
         </div>
       )}
+      <RotationAndFill disabled={disabled} />
       {ranged.map((s) => (
         <RetouchingSlider
           key={s.id}

@@ -83,7 +83,7 @@ export const RETOUCHING_CATALOGUE: readonly CatalogueCategory[] = [
       bg("bgPan", 40, { type: "position", x: { value: 0 }, y: { value: 0 } }),
       bg("bgZoom", 41, { type: "range", value: 0 }),
       bg("bgRot", 42, { type: "range", value: 0 }),
-      bg("bgFill", 43, { type: "toggle", value: false }),
+      bg("bgFill", 43, { type: "toggle", value: true }),
       bg("bgRefine", 44, { type: "range", value: 50 }),
       bg("bgOpacity", 45, { type: "range", value: 100 }),
       bg("shadowToggle", 46, { type: "toggle", value: false }),
