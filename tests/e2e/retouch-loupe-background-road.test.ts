@@ -299,8 +299,9 @@ describe("a library background on the retouching loupe", () => {
     await a.backendCall("POST", "__test/script", { process: Process.RetouchingBackgroundDownload, error_code: 14020, message: "the network went", times: 1 });
     await a.click(tile("bg-deep-navy"));
     await expect.poll(() => attr(tile("bg-deep-navy"), "data-download"), { timeout: 30_000 }).toBe("failed");
-    expect(await a.textOf(`${tile("bg-deep-navy")} [data-testid="retouch-bg-download-failed"]`)).toBe("Failed");
-    expect(await attr(tile("bg-deep-navy"), "title")).toBe("Download failed. Click to try again.");
+    const failedText = "There was some error while downloading this background. Click to try again";
+    expect(await attr(`${tile("bg-deep-navy")} [data-testid="retouch-bg-download-failed"]`, "title")).toBe(failedText);
+    expect(await attr(tile("bg-deep-navy"), "title")).toBe(failedText);
     expect(await applied()).toBe("bg-warm-paper");
     expect(await a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().bgsFailed")).toEqual(["bg-deep-navy"]);
     await a.still();

@@ -2,8 +2,10 @@
 // portrait: the tabs switch only in the loupe once the models are in; a skin slider released on the
 // Face tab is kept for the picture as one step and the served face gets smoother while the rest
 // stays; the category's reset and the history's undo bring it back; on the Background tab a library
-// background goes behind the subject (the corners take it, the face stays), the pad moves it, AI
-// shadows are kept, and Reset takes it all off.
+// background goes behind the subject (the corners take it, the face stays), a second click takes it
+// off and a third puts it back, the pad's places reach the engine as it moves and its pan is kept
+// once, AI shadows are kept, and Reset takes it all off; on a green-lit copy of the portrait, Remove
+// Green Spill takes the cast off the subject.
 import { createHash } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -11,12 +13,14 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
-import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
-import { clickRetouchPreset } from "./harness/retouchLoupeSteps.ts";
+import { CULLED_ALBUM_SOURCES, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { clickRetouchPreset, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 let gid = "";
 let upload = "";
+let greenLit = "";
 
 const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const keyOnPage = (key: string, mods: { ctrlKey?: boolean; shiftKey?: boolean } = {}) =>
@@ -94,6 +98,19 @@ function meanGap(p: { data: Buffer; width: number; height: number }, q: { data: 
   return sum / n;
 }
 
+/** Share of a box's pixels whose green stands above both red and blue. */
+function greenish(p: { data: Buffer; width: number; height: number }, box: Box): number {
+  let n = 0;
+  let over = 0;
+  for (let y = Math.floor(box.y0 * p.height); y < box.y1 * p.height; y++)
+    for (let x = Math.floor(box.x0 * p.width); x < box.x1 * p.width; x++) {
+      const i = (y * p.width + x) * 3;
+      if (p.data[i + 1]! > Math.max(p.data[i]!, p.data[i + 2]!) + 4) over++;
+      n++;
+    }
+  return over / n;
+}
+
 let face: Box;
 let inner: Box;
 const CORNERS: Box[] = [
@@ -114,7 +131,14 @@ beforeAll(async () => {
   await sharp({ create: { width: 600, height: 400, channels: 3, background: { r: 30, g: 190, b: 60 } } })
     .jpeg()
     .toFile(upload);
-  a = await startCulledAlbum("velmora-retouch-drawer-", { dialogAnswers: () => [{ filePaths: [upload] }] });
+  // the portrait as if shot before a green screen: its green lifted over red and blue
+  greenLit = path.join(folder, "greenlit-portrait.jpg");
+  await sharp(path.join(fixturePhotos(), "faces/portrait-closeup.jpg")).linear([0.8, 1.25, 0.8], [0, 30, 0]).jpeg({ quality: 92 }).toFile(greenLit);
+  a = await startCulledAlbum("velmora-retouch-drawer-", {
+    dialogAnswers: () => [{ filePaths: [upload] }],
+    bundle: { testHooks: true },
+    sources: [...CULLED_ALBUM_SOURCES, greenLit],
+  });
 }, 300_000);
 
 afterAll(async () => {
@@ -303,7 +327,7 @@ describe("the retouching drawer", () => {
     await a.screenshot("retouching-drawer-presets.png");
   }, 300_000);
 
-  it("a library background goes behind the subject, the pad moves it, AI shadows are kept, Reset takes it off", async () => {
+  it("a library background goes behind the subject, a second click takes it off and a third puts it back, the pad moves it on the engine and in the stored pan, AI shadows are kept, Reset takes it off", async () => {
     await a.click('[data-testid="retouch-tab-background"]');
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");
     await expect.poll(() => a.shown('[data-testid="retouch-bg-tile-bg-deep-navy"]'), { timeout: 15_000 }).toBe(true);
@@ -315,30 +339,100 @@ describe("the retouching drawer", () => {
     for (const corner of CORNERS) expect(meanGap(plain, behind, corner)).toBeGreaterThan(10);
     expect(meanGap(plain, behind, inner)).toBeLessThan(3);
     await expect.poll(() => a.shown('[data-testid="retouch-xy-pad"]'), { timeout: 10_000 }).toBe(true);
+
+    // a second click on the chosen background takes it off the picture, a third puts it back
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
+    const removed = await nextPreview(behind.stamp);
+    expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("");
+    expect(await attr('[data-testid="retouch-bg-tile-bg-deep-navy"]', "data-selected")).toBe("false");
+    expect((await savedValues()).backgroundReplacement ?? null).toBeNull();
+    for (const corner of CORNERS) expect(meanGap(plain, removed, corner)).toBeLessThan(3);
+    expect(await a.shown('[data-testid="retouch-xy-pad"]')).toBe(false);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
+    const again = await nextPreview(removed.stamp);
+    expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("bg-deep-navy");
+    expect((await savedValues()).backgroundReplacement).toEqual({ type: "Image", value: "bg-deep-navy" });
+    for (const corner of CORNERS) expect(meanGap(behind, again, corner)).toBeLessThan(3);
+    await expect.poll(() => a.shown('[data-testid="retouch-xy-pad"]'), { timeout: 10_000 }).toBe(true);
     await a.still();
     await a.screenshot("retouching-drawer-background.png");
 
-    // the pad: a drag to the right keeps a pan and moves the background only
+    // the pad: every place of a drag to the right goes on the engine's "Overlay" parameters as it
+    // moves, the end at once; the pan is kept once, the job's end leaves the engine at that place,
+    // and the background moves while the subject stays
+    await a.t.inPage(`(() => {
+      const V = window.__velmoraEngine.service.getTessellonInstance();
+      window.__padParams = [];
+      const original = V.updateImageRendererParams;
+      V.__roadOriginal = original;
+      V.updateImageRendererParams = async function (layer, p) {
+        const answer = await original.call(this, layer, p);
+        if (layer === "Overlay") window.__padParams.push({ at: performance.now(), p });
+        return answer;
+      };
+    })()`);
+    const params = () => a.t.inPage<{ at: number; p: Record<string, number> }[]>("window.__padParams");
     const box = await a.t.inPage<{ x: number; y: number; w: number; h: number }>(
       `(() => { const r = document.querySelector('[data-testid="retouch-xy-pad"]').getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }; })()`,
     );
-    await a.t.inPage(`(() => {
+    const beforeSteps = await steps();
+    const released = await a.t.inPage<number>(`(async () => {
       const pad = document.querySelector('[data-testid="retouch-xy-pad"]');
       const at = (type, x, y, target) => target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }));
+      const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       at("mousedown", ${box.x + box.w / 2}, ${box.y + box.h / 2}, pad);
+      await frame();
       at("mousemove", ${box.x + box.w * 0.8}, ${box.y + box.h / 2}, window);
+      await frame();
       at("mousemove", ${box.x + box.w}, ${box.y + box.h / 2}, window);
+      await frame();
+      const released = performance.now();
       at("mouseup", ${box.x + box.w}, ${box.y + box.h / 2}, window);
+      return released;
     })()`);
-    const panned = await nextPreview(behind.stamp);
+    const panned = await nextPreview(again.stamp);
+    // the press, then each move, each on the engine before the release (the pad's middle row is y 0 to a pixel)
+    const moving = (await params()).filter((u) => u.at < released).map((u) => u.p);
+    expect(moving.map((p) => Math.round(p.BgPanX! * 10) / 10 + 0)).toEqual([0, 0.6, 1]);
+    for (const p of moving) expect(Math.abs(p.BgPanY!)).toBeLessThan(0.02);
+    const end = (await params()).find((u) => u.at >= released)!.p;
+    expect(end.BgPanX).toBe(1);
+    await a.still();
+    // the release's own update, then the finished job's
+    expect((await params()).filter((u) => u.at >= released).length).toBeGreaterThanOrEqual(2);
+    const last = (await params()).at(-1)!.p;
+    await a.t.inPage(`(() => { const V = window.__velmoraEngine.service.getTessellonInstance(); V.updateImageRendererParams = V.__roadOriginal; delete V.__roadOriginal; })()`);
+    // stored once as the engine holds it after the job
     const pan = (await savedValues()).bgPan as { x: number; y: number };
-    expect(pan.x).toBe(1);
-    expect(Math.abs(pan.y)).toBeLessThan(0.02);
+    expect(pan).toEqual({ x: 1, y: end.BgPanY });
+    expect([last.BgPanX, last.BgPanY]).toEqual([pan.x, pan.y]);
+    expect(await storeValue(40)).toEqual(pan);
+    expect(await steps()).toBe(beforeSteps + 1);
+    expect((await history()).filter((h) => h.slider_key === "bgPan")).toHaveLength(1);
     expect(meanGap(behind, panned, inner)).toBeLessThan(3);
+    expect(await attr('[data-testid="retouch-xy-pad"]', "data-x")).toBe("1");
+
+    // rotation a quarter turn and fill off: each kept for the picture as one step, the subject as it was
+    const turnSteps = await steps();
+    await a.click('[data-testid="retouch-bg-rotate"]');
+    const turned = await nextPreview(panned.stamp);
+    expect((await savedValues()).bgRot).toBe(1);
+    expect(await a.textOf('[data-testid="retouch-bg-rotation"]')).toBe("90°");
+    expect(meanGap(panned, turned, inner)).toBeLessThan(3);
+    expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="retouch-bg-fill-toggle"]').checked`)).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await a.click('[data-testid="retouch-bg-fill-toggle"]');
+    const fitted = await nextPreview(turned.stamp);
+    expect((await savedValues()).bgFill).toBe(false);
+    expect(await steps()).toBe(turnSteps + 2);
+    expect(meanGap(turned, fitted, inner)).toBeLessThan(3);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
 
     // AI shadows: the switch is kept for the picture
     await a.click('[data-testid="retouch-ai-shadows-toggle"]');
-    await nextPreview(panned.stamp);
+    await nextPreview(fitted.stamp);
     expect((await savedValues()).shadowToggle).toBe(true);
 
     // Reset: no background, the controls at their defaults
@@ -346,7 +440,7 @@ describe("the retouching drawer", () => {
     await a.click('[data-testid="retouch-bg-reset"]');
     const cleared = await nextPreview(stamp);
     expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("");
-    expect(await savedValues()).toMatchObject({ bgPan: { x: 0, y: 0 }, shadowToggle: false });
+    expect(await savedValues()).toMatchObject({ bgPan: { x: 0, y: 0 }, bgRot: 0, bgFill: true, shadowToggle: false });
     for (const corner of CORNERS) expect(meanGap(plain, cleared, corner)).toBeLessThan(3);
 
     // a JPEG from the host's file dialog shows under MY UPLOADS and, once saved, goes behind the subject by itself
@@ -384,5 +478,53 @@ describe("the retouching drawer", () => {
     await a.screenshot("retouching-drawer-catalog.png");
     await a.click('[data-testid="retouch-bg-catalog-back"]');
     await expect.poll(() => a.shown('[data-testid="retouch-bg-library"]'), { timeout: 10_000 }).toBe(true);
+  }, 300_000);
+
+  it("Remove Green Spill takes a green screen's cast off the subject, kept for the picture as one step", async () => {
+    await keyOnPage("g");
+    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
+    const lit = (await a.listed()).find((p) => p.name.includes("greenlit-portrait"))!;
+    gid = lit.global_id;
+    const tile = `[data-testid="grid-tile"][data-photo-id="${lit.id}"]`;
+    await a.click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+    await a.dblclick(tile);
+    await waitForLoupePicture(a, lit.id);
+    // landed: prepared, its first pass served, nothing running for it, no background of its own
+    await expect
+      .poll(
+        () => a.t.inPage<boolean>(`(() => { const s = window.__e2eCull.retouchStore.getState(); return s.isImagePreprocessingDone && !s.inProgressImageGIDs.includes(${JSON.stringify(gid)}); })()`),
+        { timeout: 90_000 },
+      )
+      .toBe(true);
+    await expect.poll(async () => (await preview()).stamp, { timeout: 90_000 }).not.toBe("");
+    await expect.poll(() => attr('[data-testid="retouch-background-tab"]', "data-applied"), { timeout: 30_000 }).toBe("");
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 90_000 }).toBe("false");
+    expect(await attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");
+    const first = await preview();
+    await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
+    const behind = await nextPreview(first.stamp);
+    for (const corner of CORNERS) expect(meanGap(first, behind, corner)).toBeGreaterThan(10);
+    expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("bg-deep-navy");
+    expect((await savedValues()).backgroundReplacement).toEqual({ type: "Image", value: "bg-deep-navy" });
+    await expect.poll(() => a.shown('[data-testid="retouch-green-spill-toggle"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+
+    // the information icon is no part of the box: its click leaves the box as it was
+    await a.click('[data-testid="retouch-green-spill-info"]');
+    expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="retouch-green-spill-toggle"]').checked`)).toBe(false);
+    const before = await steps();
+    expect(greenish(behind, inner)).toBeGreaterThan(0.5);
+    await a.click('[data-testid="retouch-green-spill-toggle"]');
+    const clean = await nextPreview(behind.stamp);
+    expect((await savedValues()).greenSpillRemoval).toBe(true);
+    expect(await steps()).toBe(before + 1);
+    expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="retouch-green-spill-toggle"]').checked`)).toBe(true);
+    expect(greenish(clean, inner)).toBeLessThan(0.05);
+    // the new background is left as it was laid
+    for (const corner of CORNERS) expect(meanGap(behind, clean, corner)).toBeLessThan(3);
+    await a.t.inPage(`document.querySelector('[data-testid="retouch-green-spill"]').scrollIntoView({ block: "center" })`);
+    await a.still();
+    await a.screenshot("retouching-drawer-green-spill.png");
   }, 300_000);
 });

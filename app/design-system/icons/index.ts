@@ -77,6 +77,7 @@ import { SignOutIcon as SignOut } from "@phosphor-icons/react/dist/csr/SignOut";
 import { PlusIcon as Plus } from "@phosphor-icons/react/dist/csr/Plus";
 import { PlusCircleIcon as PlusCircle } from "@phosphor-icons/react/dist/csr/PlusCircle";
 import { QuestionIcon as Question } from "@phosphor-icons/react/dist/csr/Question";
+import { ProhibitIcon as Prohibit } from "@phosphor-icons/react/dist/csr/Prohibit";
 import { ResizeIcon as Resize } from "@phosphor-icons/react/dist/csr/Resize";
 import { ScissorsIcon as Scissors } from "@phosphor-icons/react/dist/csr/Scissors";
 import { SealPercentIcon as SealPercent } from "@phosphor-icons/react/dist/csr/SealPercent";
@@ -160,6 +161,7 @@ export const PencilSimpleRegularIcon = libraryIcon("PencilSimpleRegularIcon", Pe
 export const SignOutRegularIcon = libraryIcon("SignOutRegularIcon", SignOut);
 export const PlusRegularIcon = libraryIcon("PlusRegularIcon", Plus);
 export const QuestionRegularIcon = libraryIcon("QuestionRegularIcon", Question);
+export const ProhibitRegularIcon = libraryIcon("ProhibitRegularIcon", Prohibit);
 export const ResizeRegularIcon = libraryIcon("ResizeRegularIcon", Resize);
 export const SealPercentRegularIcon = libraryIcon("SealPercentRegularIcon", SealPercent);
 export const ShareRegularIcon = libraryIcon("ShareRegularIcon", Share);

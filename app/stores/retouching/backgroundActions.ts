@@ -15,6 +15,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
+import { padGestureRunning } from "./backgroundControls.ts";
 import { ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
 import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import { engineDraws, OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, type RetouchPicture } from "./retouchingPictureUploads.ts";
@@ -156,7 +157,13 @@ export async function runBackgroundActions(image: RetouchPicture, signal: AbortS
 export async function refreshBackground(imageGlobalId: string, reapply: boolean, markUsed: boolean, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
   const applied = await fetchRetouchingAppliedBackground(imageGlobalId, ports);
   if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
-  if (reapply && currentGlobalId() === imageGlobalId) await backgroundOnEngine(imageGlobalId, applied);
+  if (currentGlobalId() !== imageGlobalId) return;
+  if (reapply) await backgroundOnEngine(imageGlobalId, applied);
+  // a control's job ended: the engine holds the background already, it takes the stored controls
+  // again (unless the pad is being dragged, whose places are newer)
+  else if (applied && retouchingState().lastBgUploadedOnWasm === applied.global_id && engineDraws() && !padGestureRunning()) {
+    await tessellonService.updateImageRendererParams(OVERLAY_LAYER, backgroundRendererParams(applied));
+  }
 }
 
 const without = (list: readonly string[], ids: readonly string[]) => list.filter((x) => !ids.includes(x));

@@ -280,3 +280,27 @@ describe("the sync's refusals", () => {
     expect(snack).toHaveBeenCalledWith(text, "error");
   });
 });
+
+describe("a person's chip", () => {
+  let reads: string[][];
+  let presets: string[];
+  beforeEach(async () => {
+    reads = [];
+    presets = [];
+    actions.drawerClient.install({ readSliderValues: async (_image, attributes) => (reads.push(attributes), []) });
+    const { retouchingPanelRefresh } = await import("../../services/backend/progress/handlers/retouchingEditProgress.ts");
+    retouchingPanelRefresh.install({ preset: async (image) => void presets.push(image) });
+  });
+
+  it.each([
+    { name: "another person loads that person's values and the applied preset", chosen: ["female"], click: "male", reads: [["male"]], presets: ["img-5"] },
+    { name: "the chosen person's chip loads nothing again", chosen: ["female"], click: "female", reads: [], presets: [] },
+  ])("$name and shows the face frames", async ({ chosen, click, reads: expectedReads, presets: expectedPresets }) => {
+    useRetouchingStore.setState({ selectedFaceAttributes: chosen, showFaceFrame: false });
+    actions.handleChipClick(click);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(useRetouchingStore.getState()).toMatchObject({ selectedFaceAttributes: [click], showFaceFrame: true });
+    expect(reads).toEqual(expectedReads);
+    expect(presets).toEqual(expectedPresets);
+  });
+});

@@ -8,6 +8,7 @@ import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY } from "../../constants/retouching.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { retouchingPanelRefresh } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../app/useAppStore.ts";
@@ -212,9 +213,14 @@ function defaultOf(slider: CatalogueSlider): unknown {
   return info?.value;
 }
 
+/** A person's chip: that person's saved values and applied preset are loaded; the chosen one's chip only shows the face frames. */
 export function handleChipClick(attribute: string): void {
+  const chosen = retouchingState().selectedFaceAttributes;
   updateRetouchingStore({ selectedFaceAttributes: [attribute], showFaceFrame: true });
-  void fetchCurrentRetouchingSliderValues(picture().global_id ?? "", retouchingState().selectedTab === BRUSH_TAB);
+  if (chosen.length === 1 && chosen[0] === attribute) return;
+  const gid = picture().global_id ?? "";
+  void fetchCurrentRetouchingSliderValues(gid, retouchingState().selectedTab === BRUSH_TAB);
+  if (gid) void retouchingPanelRefresh.get("preset")(gid, projectGlobalId() || null);
 }
 
 const asSent = (s: CatalogueSlider, value: unknown): SentSlider => ({ id: s.id, key: s.key, slider_type: s.slider_info?.type, value });

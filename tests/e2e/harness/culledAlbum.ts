@@ -22,7 +22,15 @@ export const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PHOTOS = fixturePhotos();
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
 const KV_COLUMN = "2.8.16";
-const SOURCES = ["blur/town.jpg", "closed-eyes/sample2.jpg", "no-faces/dogs.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", "blur/konijntjes1024x768.jpg"];
+/** The photographs of the culled album, relative to the fixture photos. */
+export const CULLED_ALBUM_SOURCES: readonly string[] = [
+  "blur/town.jpg",
+  "closed-eyes/sample2.jpg",
+  "no-faces/dogs.jpg",
+  "faces/2008_002506.jpg",
+  "faces/portrait-closeup.jpg",
+  "blur/konijntjes1024x768.jpg",
+];
 
 export interface CulledAlbum {
   t: TestHost;
@@ -83,7 +91,7 @@ export async function startCulledAlbum(
   const work = await mkdtemp(path.join(tmpdir(), prefix));
   const shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
-  const sources = options.sources ?? SOURCES;
+  const sources = options.sources ?? CULLED_ALBUM_SOURCES;
   const photoCount = options.photoCount ?? sources.length;
   for (let i = 0; i < photoCount; i++) {
     const rel = sources[i % sources.length]!;

@@ -1,7 +1,8 @@
 // The Background tab: the library's backgrounds and the photographer's uploads in small grids, a
 // click applying or removing one on the current picture, the reset, and once a background is on
-// the picture the controls that fit it: the pad that pans it, zoom, edge refinement, opacity and
-// AI shadows with their intensity. Each control is sent when its gesture ends, as one step.
+// the picture the controls that fit it: the pad that pans it, zoom, edge refinement, opacity, AI
+// shadows with their intensity and green-spill removal. The pad's places go to the engine as it
+// moves; each control goes to the backend when its gesture ends, as one step.
 import * as ContextMenu from "@radix-ui/react-context-menu";
 import { useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
@@ -16,6 +17,26 @@ import {
   type BackgroundRecord,
 } from "../../../stores/retouching/backgroundCatalog.ts";
 import { BACKGROUND_CATEGORY, commitSliders, findSlider, resetBackground, sliderValueOf } from "../../../stores/retouching/drawerActions.ts";
+import {
+  CHANGE_BACKGROUND_CONTROLS,
+  commitBackgroundPan,
+  padValueOfPan,
+  previewBackgroundPan,
+  previewShadowIntensity,
+  rotateBackground,
+  switchIsOn,
+  toggleBackgroundFill,
+  toggleAiShadows,
+  toggleGreenSpill,
+  type Pan,
+} from "../../../stores/retouching/backgroundControls.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
+import { BG_ROTATION_LABEL_MAP } from "../../../stores/retouching/retouchingConstants.ts";
+import { ImageFlip } from "../../../../common/types/culling.ts";
+import { RetouchBackgroundSliderKeys, RetouchGreenSpillSliderKeys, RetouchShadowsSliderKeys } from "../../../../common/types/editing.ts";
+import { TooltipV2 } from "../../../design-system/index.ts";
+import { RotateIcon, DownloadRegularIcon, InfoRegularIcon, ProhibitRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
+import { releaseFocusForHotKeys } from "../../../design-system/legacy/hotkeys/focusRules.ts";
 import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
 import { clickBackground, markBackgroundThumbnailFailed } from "../../../stores/retouching/backgroundActions.ts";
 import { resetBackgroundPage } from "../../../stores/retouching/retouchingBookkeeping.ts";
@@ -32,8 +53,6 @@ const t = translateString;
 
 /** The backend's thumbnail of a listed background, with the capability a picture element needs. */
 const thumbnailAddress = (id: string) => withPictureCapability(`${ApiContext.addresses.backend}${BackendRoutes.retouchingBackgroundThumbnail.path}?global_id=${encodeURIComponent(id)}`);
-/** The pad shows the pan in hundredths of the backend's −1..1. */
-const PAN_SCALE = 100;
 
 function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
   const upload = bg.type === 1;
@@ -53,11 +72,50 @@ function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; sele
   );
 }
 
+const DOWNLOAD_FAILED = () => t("BG_DOWNLOAD_FAILED", "There was some error while downloading this background. Click to try again");
+const badge = {
+  position: "absolute",
+  right: 3,
+  bottom: 3,
+  width: 16,
+  height: 16,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  borderRadius: 8,
+  background: "rgba(0,0,0,0.65)",
+  color: "#fff",
+} as const;
+
+/** The corner badge of a background not on this machine: loading, failed or to download. */
+function DownloadBadge({ state }: { state: "downloading" | "failed" | "offloaded" }) {
+  if (state === "downloading")
+    return (
+      <span data-testid="retouch-bg-downloading" style={badge}>
+        <span style={{ width: 9, height: 9, borderRadius: "50%", border: "2px solid rgba(255,255,255,0.3)", borderTopColor: "#fff", animation: "retouch-bg-spin 0.8s linear infinite" }} />
+      </span>
+    );
+  if (state === "failed")
+    return (
+      <span data-testid="retouch-bg-download-failed" title={DOWNLOAD_FAILED()} style={{ ...badge, color: "#ffb74d" }}>
+        <WarningRegularIcon width={11} height={11} />
+      </span>
+    );
+  return (
+    <span data-testid="retouch-bg-download" style={badge}>
+      <DownloadRegularIcon width={11} height={11} />
+    </span>
+  );
+}
+
 function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundRecord; selected: boolean; disabled: boolean } & React.HTMLAttributes<HTMLButtonElement>) {
   const thumbnail = thumbnailAddress(bg.global_id);
   const downloading = useRetouchingStore((s) => s.bgsDownloading.includes(bg.global_id));
   const failed = useRetouchingStore((s) => s.bgsFailed.includes(bg.global_id));
-  const state = downloading ? "downloading" : failed ? "failed" : bg.downloaded === false ? "offloaded" : "ready";
+  const notHere = bg.downloaded === false;
+  const state = downloading ? "downloading" : failed ? "failed" : notHere ? "offloaded" : "ready";
+  const name = String(bg.name ?? "");
+  const [cut, setCut] = useState(false);
   return (
     <button
       {...trigger}
@@ -65,8 +123,9 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
       data-testid={`retouch-bg-tile-${bg.global_id}`}
       data-selected={String(selected)}
       data-download={state}
+      data-deleted={String(bg.deleted === true)}
       disabled={disabled || downloading}
-      title={failed ? t("BG_DOWNLOAD_FAILED", "Download failed. Click to try again.") : String(bg.name ?? "")}
+      title={failed ? DOWNLOAD_FAILED() : bg.deleted ? t("BG_DELETED", "This background has been deleted") : cut ? name : undefined}
       onClick={() => void clickBackground(bg)}
       style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, width: "100%", background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
     >
@@ -77,7 +136,7 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
           width: "100%",
           aspectRatio: "1",
           borderRadius: 4,
-          border: selected ? "2px solid #fff" : failed ? "2px solid #d9534f" : "2px solid transparent",
+          border: selected ? "2px solid #fff" : "2px solid transparent",
           background: "#333",
           overflow: "hidden",
         }}
@@ -89,21 +148,21 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
           onError={() => markBackgroundThumbnailFailed(bg.thumbnail)}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
-        {downloading && (
+        {bg.deleted === true && (
           <span
-            data-testid="retouch-bg-downloading"
-            style={{ position: "absolute", inset: "30%", borderRadius: "50%", border: "2px solid rgba(255,255,255,0.3)", borderTopColor: "#fff", animation: "retouch-bg-spin 0.8s linear infinite" }}
-          />
+            data-testid="retouch-bg-deleted"
+            style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0,0,0,0.6)", color: "#ddd" }}
+          >
+            <ProhibitRegularIcon width={18} height={18} />
+          </span>
         )}
-        {bg.downloaded === false && !downloading && !failed && (
-          <span style={{ position: "absolute", right: 3, bottom: 3, fontSize: 10, lineHeight: "14px", padding: "0 3px", borderRadius: 3, background: "rgba(0,0,0,0.6)", color: "#fff" }}>↓</span>
-        )}
+        {notHere && state !== "ready" && <DownloadBadge state={state} />}
       </span>
       <span
-        data-testid={failed ? "retouch-bg-download-failed" : undefined}
-        style={{ fontSize: 10, color: failed ? "#ff8a80" : "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}
+        onMouseEnter={(e) => setCut(e.currentTarget.scrollWidth > e.currentTarget.clientWidth)}
+        style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}
       >
-        {failed ? t("BG_DOWNLOAD_FAILED_SHORT", "Failed") : String(bg.name ?? "")}
+        {name}
       </span>
       <style>{"@keyframes retouch-bg-spin{to{transform:rotate(360deg)}}"}</style>
     </button>
@@ -232,34 +291,154 @@ function Grid({
   );
 }
 
-const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "boolean" ? Number(v) : fallback);
+function AiShadowsControl({ disabled }: { disabled: boolean }) {
+  useRetouchingStore((s) => s.supportedSliders);
+  const toggle = findSlider(RetouchShadowsSliderKeys.SHADOW_TOGGLE, BACKGROUND_CATEGORY);
+  const intensity = findSlider(RetouchShadowsSliderKeys.SHADOW_INTENSITY, BACKGROUND_CATEGORY);
+  const on = useRetouchingStore(() => switchIsOn(toggle));
+  if (!toggle || !intensity) return null;
+  return (
+    <div data-testid="retouch-ai-shadows">
+      <label style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
+        <input
+          type="checkbox"
+          data-testid="retouch-ai-shadows-toggle"
+          checked={on}
+          disabled={disabled}
+          onChange={(e) => {
+            releaseFocusForHotKeys(e);
+            void toggleAiShadows(e.currentTarget.checked);
+          }}
+        />
+        {t("AI_SHADOWS", "AI Shadows")}
+      </label>
+      <div style={{ opacity: on ? 1 : 0.35, cursor: on ? undefined : "not-allowed" }}>
+        <div style={{ pointerEvents: on ? "auto" : "none" }}>
+          <RetouchingSlider
+            id={intensity.id}
+            label={t("INTENSITY", "Intensity")}
+            category={BACKGROUND_CATEGORY}
+            min={intensity.slider_info?.range?.min ?? 0}
+            max={intensity.slider_info?.range?.max ?? 100}
+            disabled={disabled || !on}
+            executorFn={previewShadowIntensity}
+            onCommit={(value, before) => void commitSliders([{ slider: intensity, value, before }], CHANGE_BACKGROUND_CONTROLS)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function GreenSpillControl({ disabled }: { disabled: boolean }) {
+  useRetouchingStore((s) => s.supportedSliders);
+  const slider = findSlider(RetouchGreenSpillSliderKeys.GREEN_SPILL_REMOVAL, BACKGROUND_CATEGORY);
+  const on = useRetouchingStore(() => switchIsOn(slider));
+  if (!slider || slider.coming_soon) return null;
+  return (
+    <div data-testid="retouch-green-spill" style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
+      <label style={{ display: "flex", alignItems: "center", gap: 6 }}>
+        <input
+          type="checkbox"
+          data-testid="retouch-green-spill-toggle"
+          checked={on}
+          disabled={disabled}
+          onChange={(e) => {
+            releaseFocusForHotKeys(e);
+            void toggleGreenSpill(e.currentTarget.checked);
+          }}
+        />
+        {t("GREEN_SPILL_REMOVAL", "Remove Green Spill")}
+      </label>
+      <TooltipV2 variant="big" title={t("GREEN_SPILL_REMOVAL_INFO", "Removes the green tint cast by green screen backgrounds on subjects in the foreground.")}>
+        <span data-testid="retouch-green-spill-info" style={{ display: "inline-flex", color: "var(--ui-text-secondary, #bbb)", cursor: "help" }}>
+          <InfoRegularIcon width={13} height={13} />
+        </span>
+      </TooltipV2>
+    </div>
+  );
+}
+
+function RotationAndFill({ disabled }: { disabled: boolean }) {
+  useRetouchingStore((s) => s.supportedSliders);
+  const rotation = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_ROTATION, BACKGROUND_CATEGORY);
+  const fill = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_FILL, BACKGROUND_CATEGORY);
+  const turns = useRetouchingStore(() => (rotation ? Number(sliderValueOf(rotation) ?? 0) : 0));
+  const filled = useRetouchingStore(() => switchIsOn(fill));
+  const row = { display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" } as const;
+  return (
+    <>
+      {rotation && !rotation.coming_soon && (
+        <div style={row}>
+          <span style={{ flex: 1, color: "var(--ui-text-secondary, #bbb)" }}>{sliderLabel(rotation.key)}</span>
+          <span data-testid="retouch-bg-rotation">{BG_ROTATION_LABEL_MAP[turns] ?? ""}</span>
+          <button
+            type="button"
+            data-testid="retouch-bg-rotate"
+            aria-label={t("ROTATE_BACKGROUND", "Rotate the background clockwise")}
+            disabled={disabled}
+            onClick={(e) => {
+              releaseFocusForHotKeys(e);
+              void rotateBackground();
+            }}
+            style={{
+              display: "inline-flex",
+              padding: 3,
+              border: "1px solid var(--ui-border, #444)",
+              borderRadius: 4,
+              background: "transparent",
+              color: "inherit",
+              cursor: disabled ? "default" : "pointer",
+            }}
+          >
+            <RotateIcon width={13} height={13} />
+          </button>
+        </div>
+      )}
+      {fill && !fill.coming_soon && (
+        <label style={row}>
+          <input
+            type="checkbox"
+            data-testid="retouch-bg-fill-toggle"
+            checked={filled}
+            disabled={disabled}
+            onChange={(e) => {
+              releaseFocusForHotKeys(e);
+              void toggleBackgroundFill(e.currentTarget.checked);
+            }}
+          />
+          {sliderLabel(fill.key)}
+        </label>
+      )}
+    </>
+  );
+}
 
 function BackgroundControls({ disabled }: { disabled: boolean }) {
   useRetouchingStore((s) => s.supportedSliders);
-  const pan = findSlider("bgPan", BACKGROUND_CATEGORY);
-  const panValue = useRetouchingStore((s) => (pan ? ((s[String(pan.id)] as { value?: { x?: number; y?: number } } | undefined)?.value ?? { x: 0, y: 0 }) : { x: 0, y: 0 }));
-  const toggle = findSlider("shadowToggle", BACKGROUND_CATEGORY);
-  const intensity = findSlider("shadowIntensity", BACKGROUND_CATEGORY);
-  const shadowsOn = useRetouchingStore((s) => (toggle ? num((s[String(toggle.id)] as { value?: unknown } | undefined)?.value, 0) === 1 : false));
-  const ranged = ["bgZoom", "bgRefine", "bgOpacity"].flatMap((key) => findSlider(key, BACKGROUND_CATEGORY) ?? []).filter((s) => !s.coming_soon);
+  const pan = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_PAN, BACKGROUND_CATEGORY);
+  const stored = useRetouchingStore((s) => (pan ? (s[String(pan.id)] as { value?: Partial<Pan> } | undefined)?.value : undefined));
+  const orientation = useCullingStore((s) => (s.currentImage as { orientation?: ImageFlip } | undefined)?.orientation ?? ImageFlip.Upright);
+  const shown = padValueOfPan(stored, orientation);
+  const ranged = [RetouchBackgroundSliderKeys.BACKGROUND_RESIZE, RetouchBackgroundSliderKeys.BACKGROUND_REFINE, RetouchBackgroundSliderKeys.BACKGROUND_OPACITY]
+    .flatMap((key) => findSlider(key, BACKGROUND_CATEGORY) ?? [])
+    .filter((s) => !s.coming_soon);
   return (
     <div data-testid="retouch-bg-controls" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
       {pan && !pan.coming_soon && (
         <div>
-          <div style={{ fontSize: 12, color: "var(--ui-text-secondary, #bbb)", marginBottom: 4 }}>{sliderLabel("bgPan")}</div>
+          <div style={{ fontSize: 12, color: "var(--ui-text-secondary, #bbb)", marginBottom: 4 }}>{sliderLabel(pan.key)}</div>
           <XYSlider
             showGrid
             disabled={disabled}
-            initialX={num(panValue.x, 0) * PAN_SCALE}
-            initialY={num(panValue.y, 0) * PAN_SCALE}
-            onChange={() => undefined}
-            onMouseUp={(v) => {
-              const before = sliderValueOf(pan);
-              void commitSliders([{ slider: pan, value: { x: v.x / PAN_SCALE, y: v.y / PAN_SCALE }, before }], "change_background_controls");
-            }}
+            initialX={shown.x}
+            initialY={shown.y}
+            onChange={(v) => void previewBackgroundPan(v)}
+            onMouseUp={(v) => void commitBackgroundPan(v, sliderValueOf(pan))}
           />
         </div>
       )}
+      <RotationAndFill disabled={disabled} />
       {ranged.map((s) => (
         <RetouchingSlider
           key={s.id}
@@ -269,41 +448,11 @@ function BackgroundControls({ disabled }: { disabled: boolean }) {
           min={s.slider_info?.range?.min ?? 0}
           max={s.slider_info?.range?.max ?? 100}
           disabled={disabled}
-          onCommit={(value, before) => void commitSliders([{ slider: s, value, before }], "change_background_controls")}
+          onCommit={(value, before) => void commitSliders([{ slider: s, value, before }], CHANGE_BACKGROUND_CONTROLS)}
         />
       ))}
-      {toggle && intensity && !toggle.coming_soon && (
-        <div data-testid="retouch-ai-shadows">
-          <label style={{ display: "flex", alignItems: "center", gap: 6, fontSize: 12, color: "var(--ui-text-primary, #eee)" }}>
-            <input
-              type="checkbox"
-              data-testid="retouch-ai-shadows-toggle"
-              checked={shadowsOn}
-              disabled={disabled}
-              onChange={(e) => {
-                e.currentTarget.blur();
-                const on = e.currentTarget.checked;
-                const changes: { slider: typeof toggle; value: unknown; before: unknown }[] = [{ slider: toggle, value: on, before: shadowsOn }];
-                const stored = num(sliderValueOf(intensity), 0);
-                if (on && stored !== 0) changes.push({ slider: intensity, value: stored, before: stored });
-                void commitSliders(changes, "change_background_controls");
-              }}
-            />
-            {t("AI_SHADOWS", "AI Shadows")}
-          </label>
-          <div style={{ opacity: shadowsOn ? 1 : 0.35, cursor: shadowsOn ? undefined : "not-allowed", pointerEvents: shadowsOn ? "auto" : "none" }}>
-            <RetouchingSlider
-              id={intensity.id}
-              label={t("INTENSITY", "Intensity")}
-              category={BACKGROUND_CATEGORY}
-              min={intensity.slider_info?.range?.min ?? 0}
-              max={intensity.slider_info?.range?.max ?? 100}
-              disabled={disabled || !shadowsOn}
-              onCommit={(value, before) => void commitSliders([{ slider: intensity, value, before }], "change_background_controls")}
-            />
-          </div>
-        </div>
-      )}
+      <AiShadowsControl disabled={disabled} />
+      <GreenSpillControl disabled={disabled} />
     </div>
   );
 }

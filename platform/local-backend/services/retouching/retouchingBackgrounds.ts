@@ -271,7 +271,12 @@ export interface CompositeOptions {
   shadow: boolean;
   /** 0..100 */
   shadowIntensity: number;
+  /** The green cast a green screen leaves on the person taken out. */
+  greenSpill?: boolean;
 }
+
+// green above both red and blue is the screen's light: held to the larger of the two
+const despilledGreen = (rgba: Uint8Array | Uint8ClampedArray, i: number) => Math.min(rgba[i * 4 + 1]!, Math.max(rgba[i * 4]!, rgba[i * 4 + 2]!));
 
 /** Lays `background` (RGB, the picture's size) behind the person (`alpha` 0..1) in `rgba`, in place. */
 export function compositeBackground(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number, alpha: Float32Array, background: Buffer, options: CompositeOptions): void {
@@ -290,7 +295,7 @@ export function compositeBackground(rgba: Uint8Array | Uint8ClampedArray, width:
     const a = alpha[i]!;
     const dark = shade ? 1 - strength * shade[i]! : 1;
     for (let c = 0; c < 3; c++) {
-      const photo = rgba[i * 4 + c]!;
+      const photo = c === 1 && options.greenSpill ? despilledGreen(rgba, i) : rgba[i * 4 + c]!;
       const behind = (opacity * background[i * 3 + c]! + (1 - opacity) * photo) * dark;
       rgba[i * 4 + c] = Math.round(a * photo + (1 - a) * behind);
     }

@@ -30,7 +30,7 @@ export interface CatalogueCategory {
 // object and distraction removal are the mask fill of retouchingPatches.ts
 const live = new Set<string>([...RETOUCH_WORKING_KEYS, "objectRemoval", "distractionRemoval"]);
 // the compositor's keys (retouchingBackgrounds.ts)
-const BACKGROUND_KEYS = new Set(["backgroundReplacement", "bgZoom", "bgRot", "bgFill", "bgPan", "bgRefine", "bgOpacity", "shadowToggle", "shadowIntensity"]);
+const BACKGROUND_KEYS = new Set(["backgroundReplacement", "bgZoom", "bgRot", "bgFill", "bgPan", "bgRefine", "bgOpacity", "shadowToggle", "shadowIntensity", "greenSpillRemoval"]);
 
 const range = (key: string, id: number, brush: MaskKind | null = "both"): CatalogueSlider => ({
   key,
@@ -83,11 +83,12 @@ export const RETOUCHING_CATALOGUE: readonly CatalogueCategory[] = [
       bg("bgPan", 40, { type: "position", x: { value: 0 }, y: { value: 0 } }),
       bg("bgZoom", 41, { type: "range", value: 0 }),
       bg("bgRot", 42, { type: "range", value: 0 }),
-      bg("bgFill", 43, { type: "toggle", value: false }),
+      bg("bgFill", 43, { type: "toggle", value: true }),
       bg("bgRefine", 44, { type: "range", value: 50 }),
       bg("bgOpacity", 45, { type: "range", value: 100 }),
       bg("shadowToggle", 46, { type: "toggle", value: false }),
       bg("shadowIntensity", 47, { type: "range", value: 50 }),
+      bg("greenSpillRemoval", 48, { type: "toggle", value: false }),
     ],
   },
 ];

@@ -358,6 +358,7 @@ export class RetouchingService {
       opacity: num("bgOpacity", 100),
       shadow: all.shadowToggle === true,
       shadowIntensity: num("shadowIntensity", 50),
+      greenSpill: all.greenSpillRemoval === true,
     });
   }
 
