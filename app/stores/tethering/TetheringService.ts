@@ -18,6 +18,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
+import { markCaptureStage } from "../../services/tethering/captureStages.ts";
 import { baseName, resolveCaptureImportPayloads, type CaptureImportPayload } from "../../services/tethering/captureImport.ts";
 import { buildHotfolderLoadBody, type HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
@@ -482,6 +483,7 @@ export class TetheringService {
 
   static async handleDownloadedFile(path: string, downloadTimeMs?: number): Promise<void> {
     try {
+      markCaptureStage("downloaded", downloadTimeMs === undefined ? undefined : { elapsed_ms: downloadTimeMs });
       if (!TetheringService.isTetheringProject()) return;
       store().updateTetheringState({ shouldFocusLatestAfterImport: true });
       TetheringService.latestDownloadedPath = path;
@@ -493,6 +495,7 @@ export class TetheringService {
         });
         return;
       }
+      markCaptureStage("checked");
       step("Adding file to batch", "TetheringService.handleDownloadedFile", { path });
       const { project } = culling();
       if (!project.id) {
@@ -529,6 +532,7 @@ export class TetheringService {
     const paths = TetheringService.pendingFiles;
     TetheringService.pendingFiles = [];
     TetheringService.batchTimer = undefined;
+    markCaptureStage("batch-taken");
     TetheringTracker.markImportRequested(paths);
     step("Importing batched files", "TetheringService.processBatchedFiles", { paths });
     const { project } = culling();
@@ -553,6 +557,7 @@ export class TetheringService {
       if (isAnyFilterApplied() || isNonDefaultSortApplied()) await clearAllFilters();
       TetheringService.lastImportedCaptureName = baseName(all[all.length - 1]!);
       await addFoldersToProject(all, false, true);
+      markCaptureStage("folders-saved");
       for (const payload of payloads) {
         TetheringService.queueImportEvent(payload);
         await startImporting(payload.paths, payload.jpegSidecar);
