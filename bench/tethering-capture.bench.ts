@@ -2,7 +2,10 @@
 // control port: from the camera's shutter to the capture's tile painted on the Tethering tab (the
 // loupe's film strip, where each batch lands) and to the loupe's first full-resolution paint, for
 // one capture and for ten captures 100 ms apart. The journey's stages are printed: shutter, the
-// photo in the album's list at the window, its tile shown, its tile painted, the loupe's picture.
+// photo in the album's list at the window, its tile shown, its tile painted, the loupe's picture;
+// and on the way, the window's own stage marks (the download reported, checked, the batch taken,
+// the import asked for and answered, the backend's frames, the list reloads) with the daemon's own
+// download time and the tile's thumbnail request, as the plain imports' marks beside them.
 // The capture import waits 300 ms for more files of a batch; the figures give the time without it.
 // Beside them: plain imports of the same photograph (several, their median) and of ten copies into a
 // new album from its empty state's Select Folder, to the grid tiles painted, the time the captures
@@ -15,6 +18,7 @@ import type { Bench } from "tinybench";
 import type { PhotoRecord } from "../common/api/routes.ts";
 import { fixturePhotos } from "../platform/local-backend/index.ts";
 import { cameraControl } from "../tests/e2e/harness/tetheringShoot.ts";
+import { CAPTURE_STAGE_PREFIX } from "../app/services/tethering/captureStages.ts";
 import { reportFigure } from "./figures.ts";
 import { startBenchHost, startTetheredShoot } from "./tetheringBenchHost.ts";
 
@@ -61,16 +65,70 @@ const WATCH_PLAIN = `window.__plainImport = (count) => new Promise((resolve, rej
     const tiles = [...document.querySelectorAll('[data-testid="organize-tile"]')];
     if (!marks.tileShown && tiles.length >= count) marks.tileShown = now - started;
     const painted = tiles.filter((tile) => { const img = tile.querySelector("img"); return img && img.complete && img.naturalWidth > 0; }).length;
-    if (painted >= count) return resolve({ ...marks, tilePainted: now - started });
+    if (painted >= count) return resolve({ ...marks, tilePainted: now - started, started });
     if (now - started > 180000) return reject(new Error("the plain import did not reach its tiles within 3 minutes: " + JSON.stringify(marks)));
     requestAnimationFrame(tick);
   };
   tick();
 })`;
 
+/** The window's own stage marks of the last capture (or import), as wall-clock times, and the daemon's download time it reported. */
+const READ_STAGES = `(() => {
+  const out = {};
+  // the page's monotonic clock set against the wall clock now, not at its load
+  const origin = Date.now() - performance.now();
+  for (const mark of performance.getEntriesByType("mark")) {
+    if (!mark.name.startsWith(${JSON.stringify(CAPTURE_STAGE_PREFIX)})) continue;
+    out[mark.name.slice(${CAPTURE_STAGE_PREFIX.length})] = origin + mark.startTime;
+    if (mark.detail && typeof mark.detail.elapsed_ms === "number") out["daemon-elapsed"] = mark.detail.elapsed_ms;
+  }
+  return out;
+})()`;
+/** When the newest tile's thumbnail was asked for and answered (resource timing, wall-clock). */
+const READ_TILE_REQUEST = (imageId: string) => `(() => {
+  const img = document.querySelector('[data-testid="tethering-loupe-filmstrip"] [data-image-id="${imageId}"] img');
+  const entry = img && performance.getEntriesByName(img.currentSrc || img.src).at(-1);
+  if (!entry) return {};
+  const origin = Date.now() - performance.now();
+  return { "tile-asked": origin + entry.startTime, "tile-answered": origin + entry.responseEnd };
+})()`;
+const CLEAR_STAGES = `(() => { performance.clearResourceTimings(); for (const mark of performance.getEntriesByType("mark")) if (mark.name.startsWith(${JSON.stringify(CAPTURE_STAGE_PREFIX)})) performance.clearMarks(mark.name); return true; })()`;
+/** A capture's stages as the window passes them (a plain import has the ones from "import-requested" on). */
+const STAGE_ORDER = [
+  "downloaded",
+  "checked",
+  "batch-taken",
+  "folders-saved",
+  "import-requested",
+  "import-answered",
+  "registered",
+  "metadata-started",
+  "registered-listed",
+  "import-done",
+  "tile-asked",
+  "tile-answered",
+  "done-listed",
+];
+
+/**
+ * The stages from `from` (a wall-clock time) as "name N ms" words in the order they came. A mark
+ * before the journey's first stage is the previous import's, whose last reload can end after the
+ * next shutter: it is left out, and a stage not reached when the tile was painted is not shown.
+ */
+const stageWords = (stages: Record<string, number>, from: number): string => {
+  const first = STAGE_ORDER.map((name) => stages[name]).find((at) => at !== undefined) ?? from;
+  const reached = STAGE_ORDER.filter((name) => stages[name] !== undefined && stages[name]! >= first).sort((a, b) => stages[a]! - stages[b]!);
+  return [
+    ...(stages["daemon-elapsed"] === undefined ? [] : [`the daemon's own download time ${Math.round(stages["daemon-elapsed"])} ms`]),
+    ...reached.map((name) => `${name} ${Math.round(stages[name]! - from)} ms`),
+  ].join(", ");
+};
+
 interface PlainMarks {
   tileShown: number;
   tilePainted: number;
+  /** The click, wall-clock. */
+  started: number;
 }
 
 interface Marks {
@@ -104,7 +162,9 @@ export async function register(bench: Bench): Promise<void> {
     await page.click(id("new-album"));
     await wait(() => page.shown(id("empty-state-select-folder")), "the new album's empty state");
     await page.inPage(WATCH_PLAIN);
+    await page.inPage(CLEAR_STAGES);
     const marks = await page.inPage<PlainMarks>(`window.__plainImport(${count})`, 200_000);
+    console.log(`[tethering bench]   plain import of ${count}, stages from the click: ${stageWords(await page.inPage<Record<string, number>>(READ_STAGES), marks.started)}`);
     await page.click(`${id("in-album-titlebar")} ${id("HOME_BTN")}`);
     await wait(() => page.shown(id("new-album")), "the albums home again");
     return marks;
@@ -130,8 +190,9 @@ export async function register(bench: Bench): Promise<void> {
 
   const known = async () => (await t.backend<PhotoRecord[]>("POST", `filtered?project=${shootAlbum}&sort_type=default`, { buckets: [] })).body.map((photo) => String(photo.id));
   /** Presses the shutter `count` times 100 ms apart; the marks, with the times of the first and the last press. */
-  const shoot = async (count: number): Promise<{ shutter: number; last: number; marks: Marks }> => {
+  const shoot = async (count: number): Promise<{ shutter: number; last: number; marks: Marks; stages: Record<string, number> }> => {
     const before = await known();
+    await page.inPage(CLEAR_STAGES);
     const watching = page.inPage<Marks>(`window.__watchCaptures(${JSON.stringify(before)}, ${count})`, 200_000);
     const shutter = Date.now();
     let last = shutter;
@@ -140,26 +201,30 @@ export async function register(bench: Bench): Promise<void> {
       await cameraControl(host, "POST", "/shutter");
       if (n < count - 1) await new Promise((r) => setTimeout(r, 100));
     }
-    return { shutter, last, marks: await watching };
+    const marks = await watching;
+    const window = { ...(await page.inPage<Record<string, number>>(READ_STAGES)), ...(await page.inPage<Record<string, number>>(READ_TILE_REQUEST(marks.newest))) };
+    return { shutter, last, marks, stages: window };
   };
   // the first capture of a shoot opens the loupe and its bars: not a figure
   await shoot(1);
 
-  const stages = (label: string, shutter: number, marks: Marks) =>
+  const stages = (label: string, shutter: number, marks: Marks, window: Record<string, number>) => {
     console.log(
       `[tethering bench] ${label}: listed at the window ${marks.listed - shutter} ms, tile shown ${marks.tileShown - shutter} ms, tile painted ${marks.tilePainted - shutter} ms, loupe's full picture ${marks.loupePainted - shutter} ms`,
     );
+    console.log(`[tethering bench]   ${label}, the last file's stages from the first shutter: ${stageWords(window, shutter)}`);
+  };
   const single: number[] = [];
   bench.add("tethering: shutter to the capture's tile painted (1 capture)", async () => {
-    const { shutter, marks } = await shoot(1);
-    stages("one capture", shutter, marks);
+    const { shutter, marks, stages: window } = await shoot(1);
+    stages("one capture", shutter, marks, window);
     single.push(marks.tilePainted - shutter);
   });
   // per run of ten: from the first press, and from the last (the presses' own 900 ms left out)
   const ten: { first: number; last: number }[] = [];
   bench.add("tethering: ten captures 100 ms apart, shutter to the newest tile painted", async () => {
     const run = await shoot(10);
-    stages("ten captures", run.shutter, run.marks);
+    stages("ten captures", run.shutter, run.marks, run.stages);
     ten.push({ first: run.marks.tilePainted - run.shutter, last: run.marks.tilePainted - run.last });
   });
   const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;

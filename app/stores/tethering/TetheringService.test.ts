@@ -93,6 +93,43 @@ describe("the capture import", () => {
   });
 
   it.each([
+    // the host answers while the batch waits: the batch still goes 300 ms after the download
+    ["within the wait", 50, 300],
+    // the host answers after the wait: the batch waits for it rather than leaving the file out
+    ["after the wait", 450, 450],
+  ])("counts the quiet time from the download while the host checks the file, when the check ends %s", async (_name, checkMs, importedAt) => {
+    env.host.setInvoke(TETHERING_CHECK_CAPTURE_CHANNEL, () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), checkMs)));
+    try {
+      const handled = downloaded(`${FOLDER}/A.CR3`);
+      await vi.advanceTimersByTimeAsync(importedAt - 1);
+      expect(calls.added).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await handled;
+      expect(calls.added).toEqual([[`${FOLDER}/A.CR3`]]);
+      expect(calls.imported).toEqual([[[`${FOLDER}/A.CR3`], false]]);
+    } finally {
+      env.host.setInvoke(TETHERING_CHECK_CAPTURE_CHANNEL, (file: unknown, folder: unknown) => folder === FOLDER && inside.has(file as string));
+    }
+  });
+
+  it("leaves out a file the host finds outside the folder even when its answer comes after the wait", async () => {
+    inside.add(`${FOLDER}/A.CR3`);
+    const check = (file: unknown, folder: unknown) => folder === FOLDER && inside.has(file as string);
+    env.host.setInvoke(
+      TETHERING_CHECK_CAPTURE_CHANNEL,
+      (file: unknown, folder: unknown) => new Promise<boolean>((resolve) => setTimeout(() => resolve(check(file, folder)), file === "/etc/passwd" ? 500 : 0)),
+    );
+    try {
+      void downloaded(`${FOLDER}/A.CR3`);
+      void downloaded("/etc/passwd");
+      await vi.advanceTimersByTimeAsync(600);
+      expect(calls.added).toEqual([[`${FOLDER}/A.CR3`]]);
+    } finally {
+      env.host.setInvoke(TETHERING_CHECK_CAPTURE_CHANNEL, check);
+    }
+  });
+
+  it.each([
     ["outside the capture folder", "/etc/passwd", false],
     ["a name inside the folder that the host does not find as a file", `${FOLDER}/gone.CR3`, false],
   ])("drops a path %s", async (_name, path) => {

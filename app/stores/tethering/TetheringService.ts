@@ -18,6 +18,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
+import { markCaptureStage } from "../../services/tethering/captureStages.ts";
 import { baseName, resolveCaptureImportPayloads, type CaptureImportPayload } from "../../services/tethering/captureImport.ts";
 import { buildHotfolderLoadBody, type HotfolderLoadParams } from "../../services/tethering/hotfolderRecords.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
@@ -70,6 +71,8 @@ export class TetheringService {
   static daemonGaveUp = false;
   static pendingFiles: string[] = [];
   static batchTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Downloaded files whose checks are under way. */
+  private static readonly admissions = new Set<Promise<void>>();
   static BATCH_DELAY_MS = 300;
   static lastImportedCaptureName: string | undefined = undefined;
   /** The newest download the focus is owed to: an earlier capture's import landing first leaves it owed. */
@@ -482,35 +485,21 @@ export class TetheringService {
 
   static async handleDownloadedFile(path: string, downloadTimeMs?: number): Promise<void> {
     try {
+      markCaptureStage("downloaded", downloadTimeMs === undefined ? undefined : { elapsed_ms: downloadTimeMs });
       if (!TetheringService.isTetheringProject()) return;
       store().updateTetheringState({ shouldFocusLatestAfterImport: true });
       TetheringService.latestDownloadedPath = path;
       if (!TetheringService.shouldImportCapturedImage()) return;
-      if (!(await TetheringService.isCaptureInOutputFolder(path))) {
-        issue("A downloaded capture is not a file inside the capture folder; it is not imported", "TetheringService.handleDownloadedFile", {
-          path,
-          folder: TetheringService.daemonFolder ?? store().outputTetherDetails.tetherOutputPath,
-        });
-        return;
+      // the quiet time runs from the file's arrival while the host checks where it lies; the
+      // batch waits for every check still under way
+      TetheringService.restartBatchTimer();
+      const admitted = TetheringService.admitDownloadedFile(path, downloadTimeMs);
+      TetheringService.admissions.add(admitted);
+      try {
+        await admitted;
+      } finally {
+        TetheringService.admissions.delete(admitted);
       }
-      step("Adding file to batch", "TetheringService.handleDownloadedFile", { path });
-      const { project } = culling();
-      if (!project.id) {
-        issue("No project available for navigation", "TetheringService.handleDownloadedFile");
-        return;
-      }
-      if (project.global_id) {
-        TetheringTracker.fileDownloaded({
-          project_global_id: project.global_id,
-          camera_model: cameraModel(),
-          ...(downloadTimeMs === undefined ? {} : { download_time_ms: downloadTimeMs }),
-          batch_size: TetheringService.pendingFiles.length + 1,
-        });
-        TetheringTracker.markFileDownloaded(path, downloadTimeMs, cameraModel());
-      }
-      TetheringService.pendingFiles.push(path);
-      if (TetheringService.batchTimer !== undefined) clearTimeout(TetheringService.batchTimer);
-      TetheringService.batchTimer = setTimeout(() => void TetheringService.processBatchedFiles(), TetheringService.BATCH_DELAY_MS);
     } catch (error) {
       report(error, "handleDownloadedFile", { message: "Error handling downloaded file" });
       showTetheringToast(text("ERROR_IMPORTING_CAPTURED_IMAGE", "Error importing captured image"), "error");
@@ -524,11 +513,47 @@ export class TetheringService {
     }
   }
 
+  private static restartBatchTimer(): void {
+    if (TetheringService.batchTimer !== undefined) clearTimeout(TetheringService.batchTimer);
+    TetheringService.batchTimer = setTimeout(() => void TetheringService.processBatchedFiles(), TetheringService.BATCH_DELAY_MS);
+  }
+
+  /** A downloaded file's checks; inside the capture folder it joins the waiting batch. */
+  private static async admitDownloadedFile(path: string, downloadTimeMs: number | undefined): Promise<void> {
+    if (!(await TetheringService.isCaptureInOutputFolder(path))) {
+      issue("A downloaded capture is not a file inside the capture folder; it is not imported", "TetheringService.handleDownloadedFile", {
+        path,
+        folder: TetheringService.daemonFolder ?? store().outputTetherDetails.tetherOutputPath,
+      });
+      return;
+    }
+    markCaptureStage("checked");
+    step("Adding file to batch", "TetheringService.handleDownloadedFile", { path });
+    const { project } = culling();
+    if (!project.id) {
+      issue("No project available for navigation", "TetheringService.handleDownloadedFile");
+      return;
+    }
+    if (project.global_id) {
+      TetheringTracker.fileDownloaded({
+        project_global_id: project.global_id,
+        camera_model: cameraModel(),
+        ...(downloadTimeMs === undefined ? {} : { download_time_ms: downloadTimeMs }),
+        batch_size: TetheringService.pendingFiles.length + 1,
+      });
+      TetheringTracker.markFileDownloaded(path, downloadTimeMs, cameraModel());
+    }
+    TetheringService.pendingFiles.push(path);
+  }
+
   static async processBatchedFiles(): Promise<void> {
+    TetheringService.batchTimer = undefined;
+    // a file whose check outlasted the quiet time belongs to this batch, not to none
+    if (TetheringService.admissions.size > 0) await Promise.allSettled([...TetheringService.admissions]);
     if (TetheringService.pendingFiles.length === 0) return;
     const paths = TetheringService.pendingFiles;
     TetheringService.pendingFiles = [];
-    TetheringService.batchTimer = undefined;
+    markCaptureStage("batch-taken");
     TetheringTracker.markImportRequested(paths);
     step("Importing batched files", "TetheringService.processBatchedFiles", { paths });
     const { project } = culling();
@@ -553,6 +578,7 @@ export class TetheringService {
       if (isAnyFilterApplied() || isNonDefaultSortApplied()) await clearAllFilters();
       TetheringService.lastImportedCaptureName = baseName(all[all.length - 1]!);
       await addFoldersToProject(all, false, true);
+      markCaptureStage("folders-saved");
       for (const payload of payloads) {
         TetheringService.queueImportEvent(payload);
         await startImporting(payload.paths, payload.jpegSidecar);
@@ -672,6 +698,7 @@ export class TetheringService {
     if (TetheringService.batchTimer !== undefined) clearTimeout(TetheringService.batchTimer);
     TetheringService.batchTimer = undefined;
     TetheringService.pendingFiles = [];
+    TetheringService.admissions.clear();
     TetheringService.lastSentCaptureActive = undefined;
     TetheringService.lastImportedCaptureName = undefined;
     TetheringService.latestDownloadedPath = undefined;

@@ -8,6 +8,7 @@ import { Process, Subprocess, UpdateType } from "../../../../common/types/index.
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { markCaptureStage } from "../../../services/tethering/captureStages.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { albumPorts } from "./albumPorts.ts";
@@ -34,7 +35,11 @@ export async function onAlbumJobFrame(update: ConsumableUpdate): Promise<void> {
   // the list does not depend on the saved status: it loads while the status is written. The end's
   // load is the metadata handler's, which matches a capture to its photo on it; a second one here
   // would only cancel it
-  if (registered) await Promise.all([saving, fetchPhotos()]);
+  if (registered) {
+    markCaptureStage("registered");
+    await Promise.all([saving, fetchPhotos()]);
+    markCaptureStage("registered-listed");
+  }
   if (ended) {
     PIDManager.getInstance().removePIDByMetaInfo(update.id, update.process, update.pid);
     await fetchProjectMetadata(update.id, useCullingStore.getState().settings, useCullingStore.getState().project.global_id ?? undefined);

@@ -12,6 +12,7 @@ import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { markCaptureStage } from "../../../services/tethering/captureStages.ts";
 import { recordImportRequestPaths, takePendingImportPaths } from "../../../services/tethering/captureImport.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
@@ -89,7 +90,9 @@ export async function startImporting(paths: string[], jpegSidecar?: boolean): Pr
   if (options.tethered) albumPorts.log().addStep(`[TETHER_PERF] ${JSON.stringify({ v: 1, ev: "import_request", pid, paths }).replace(/%/g, "%%")}`, { scope: ["tether-perf"] });
   // a tethered import's completion matches these paths to the photos it made
   if (options.tethered) recordImportRequestPaths(pid, paths);
+  markCaptureStage("import-requested");
   const answer = await ProjectApi.importProject(album.project, pid, options, project.global_id ?? undefined);
+  markCaptureStage("import-answered");
   if (answer.error) {
     if (options.tethered) takePendingImportPaths(pid);
     await state().updateCullingStoreSettings({ import_preferences: importPreferences }, album.project);

@@ -3,6 +3,7 @@
 import { CullStatus, Process, Tab, UpdateType } from "../../../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { forgetPid, globalIdOf, projectEntry, report, startUnawaited } from "./handlerSupport.ts";
+import { markCaptureStage } from "../../../tethering/captureStages.ts";
 import { jobText } from "./jobTexts.ts";
 import type { AlbumJobPorts, PhotoLike, SettingsLike, TetheringImportPort } from "./ports.ts";
 
@@ -58,6 +59,7 @@ function captureOfOtherAlbum(ports: AlbumJobPorts, tethering: TetheringImportPor
 
 export function createImportProgressHandlers(ports: AlbumJobPorts) {
   async function onMetadataStarted(update: ConsumableUpdate, isOpen: boolean, projectGlobalId: string | undefined): Promise<void> {
+    markCaptureStage("metadata-started");
     const id = update.id as number;
     const cull = await ports.backend.getCullByProject(id, projectGlobalId);
     if (cull.error || !cull.data) {
@@ -85,6 +87,7 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
 
   function onMetadataCompleted(update: ConsumableUpdate, isOpen: boolean, projectGlobalId: string | undefined): void {
     const id = update.id as number;
+    markCaptureStage("import-done");
     try {
       startUnawaited(ports, METADATA_SCOPE, async () => {
         const metadata = await ports.actions.fetchProjectMetadata(id, null, projectGlobalId);
@@ -102,6 +105,7 @@ export function createImportProgressHandlers(ports: AlbumJobPorts) {
       if (isOpen)
         startUnawaited(ports, METADATA_SCOPE, async () => {
           await ports.actions.fetchPhotos();
+          markCaptureStage("done-listed");
           // a newer reload cancels this one and keeps the focus where it was: the captures are
           // looked up and the newest focused only on a list that holds them
           if (capturePaths && capturePaths.size > 0 && !listHolds(ports, capturePaths)) await ports.actions.fetchPhotos();
