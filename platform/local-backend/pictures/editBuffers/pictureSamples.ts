@@ -83,6 +83,28 @@ export function downscaleRgb(src: Float32Array, w: number, h: number, side: numb
 
 let u16Linear: Float32Array | null = null;
 
+// each loop on its own in a function of fixed types, so it stays as fast as the plain downscale
+function linearRow(u16: Uint16Array, at: number, table: Float32Array, row: Float32Array): void {
+  for (let i = 0; i < row.length; i++) row[i] = table[u16[at + i]!]!;
+}
+
+function addRow(src: Float32Array, out: Float32Array, cols: Uint32Array, base: number): void {
+  for (let x = 0; x < cols.length; x++) {
+    const o = (base + cols[x]!) * 3;
+    const i = x * 3;
+    out[o] = out[o]! + src[i]!;
+    out[o + 1] = out[o + 1]! + src[i + 1]!;
+    out[o + 2] = out[o + 2]! + src[i + 2]!;
+  }
+}
+
+/** How many of `n` source lines each of `t` target lines takes, by the downscale's own rule. */
+function spans(n: number, t: number): Uint32Array {
+  const count = new Uint32Array(t);
+  for (let x = 0; x < n; x++) count[Math.min(t - 1, Math.floor((x * t) / n))]!++;
+  return count;
+}
+
 /**
  * An edit buffer's picture box-averaged to each side (on the long edge) below its own long side,
  * in one pass over it: each plane is what `downscaleRgb` gives for the buffer's linear floats, the
@@ -99,7 +121,7 @@ export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "f
     const th = Math.max(1, Math.round(h * s));
     const cols = new Uint32Array(w);
     for (let x = 0; x < w; x++) cols[x] = Math.min(tw - 1, Math.floor((x * tw) / w));
-    return { side, tw, th, cols, out: new Float32Array(tw * th * 3), counts: new Uint32Array(tw * th) };
+    return { side, tw, th, cols, out: new Float32Array(tw * th * 3) };
   });
   const u16 = data.format === "u16" ? (data.pixels as Uint16Array) : null;
   // a u16 sample's float is v / 65535 rounded to f32, as a copy of the buffer in floats would hold it
@@ -107,34 +129,23 @@ export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "f
   const row = new Float32Array(w * 3);
   for (let y = 0; y < h; y++) {
     const at = y * w * 3;
-    let src: Float32Array;
-    if (u16) {
-      for (let i = 0; i < row.length; i++) row[i] = table![u16[at + i]!]!;
-      src = row;
-    } else src = (data.pixels as Float32Array).subarray(at, at + w * 3);
-    for (const t of targets) {
-      const base = Math.min(t.th - 1, Math.floor((y * t.th) / h)) * t.tw;
-      const { cols, out, counts } = t;
-      for (let x = 0; x < w; x++) {
-        const p = base + cols[x]!;
-        const o = p * 3;
-        const i = x * 3;
-        out[o] = out[o]! + src[i]!;
-        out[o + 1] = out[o + 1]! + src[i + 1]!;
-        out[o + 2] = out[o + 2]! + src[i + 2]!;
-        counts[p]!++;
-      }
-    }
+    let src = row;
+    if (u16) linearRow(u16, at, table!, row);
+    else src = (data.pixels as Float32Array).subarray(at, at + w * 3);
+    for (const t of targets) addRow(src, t.out, t.cols, Math.min(t.th - 1, Math.floor((y * t.th) / h)) * t.tw);
   }
   return targets.map((t) => {
-    const { out, counts } = t;
-    for (let p = 0; p < counts.length; p++) {
-      const n = counts[p] || 1;
+    const { out, tw, th } = t;
+    // a bin's count is its columns' span times its rows' span: no count kept per pixel
+    const across = spans(w, tw);
+    const down = spans(h, th);
+    for (let p = 0; p < tw * th; p++) {
+      const n = down[Math.floor(p / tw)]! * across[p % tw]! || 1;
       out[p * 3] = out[p * 3]! / n;
       out[p * 3 + 1] = out[p * 3 + 1]! / n;
       out[p * 3 + 2] = out[p * 3 + 2]! / n;
     }
-    return [t.side, { width: t.tw, height: t.th, pixels: out }];
+    return [t.side, { width: tw, height: th, pixels: out }];
   });
 }
 
