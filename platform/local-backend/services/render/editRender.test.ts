@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, utimesSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../../pictures/decodeBudget.ts";
 import { RawDecodePool } from "../../pictures/editBuffers/decodePool.ts";
 import { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
@@ -72,7 +72,14 @@ describe("edit renders", () => {
     const image = { id: 3, path: file };
     const workers = new EditRenderPool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
     try {
-      const there = await new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)), renderers: workers }).measured(image);
+      const withWorkers = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)), renderers: workers });
+      const onWorker = vi.spyOn(workers, "measure");
+      // none started yet: measured here rather than after a worker's start
+      await withWorkers.measured(image);
+      expect([onWorker.mock.calls.length, workers.running]).toEqual([0, 0]);
+      withWorkers.warm(1);
+      const there = await withWorkers.measured(image);
+      expect(onWorker).toHaveBeenCalledTimes(1);
       const here = await renders.measured(image);
       expect(there).toEqual(here);
       expect(here.statistics).toEqual(statisticsOfPicture(await renders.picture(image, 512)));

@@ -135,7 +135,7 @@ export interface EditRenderDeps {
   /** The render cache folder of a picture. */
   cacheOf(imageId: number): string;
   /** Render workers: with them the renders (and measurements) run beside each other, off the backend's own thread. */
-  renderers?: Pick<EditRenderPool, "render" | "measure" | "warm">;
+  renderers?: Pick<EditRenderPool, "render" | "measure" | "warm" | "running">;
 }
 
 /** Small pictures kept decoded: an album edit measures, fine-tunes and previews each photo at the same size in turn. */
@@ -171,7 +171,8 @@ export class EditRenders {
 
   /** The profile statistics of the picture at 512 px, with what a prediction reads of its header. */
   async measured(image: EditBufferPicture, signal?: AbortSignal): Promise<{ statistics: PhotoStatistics; picture: Pick<Picture, "isRaw" | "asShot"> }> {
-    if (!this.deps.renderers) {
+    // a lone prediction does not wait for a worker to start; a run that started them measures there
+    if (!this.deps.renderers?.running) {
       const picture = await this.picture(image, MEASURED_SIDE, signal);
       return { statistics: statisticsOfPicture(picture), picture: { isRaw: picture.isRaw, asShot: picture.asShot } };
     }
