@@ -129,7 +129,7 @@ export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "f
   const row = new Float32Array(w * 3);
   for (let y = 0; y < h; y++) {
     const at = y * w * 3;
-    let src = row;
+    let src: Float32Array = row;
     if (u16) linearRow(u16, at, table!, row);
     else src = (data.pixels as Float32Array).subarray(at, at + w * 3);
     for (const t of targets) addRow(src, t.out, t.cols, Math.min(t.th - 1, Math.floor((y * t.th) / h)) * t.tw);

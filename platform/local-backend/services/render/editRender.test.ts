@@ -66,7 +66,7 @@ describe("edit renders", () => {
 
   it("measure a picture for a prediction on the render workers as on this thread", async () => {
     const file = path.join(work, "measured.jpg");
-    await sharp({ create: { width: 1100, height: 700, channels: 3, noise: { type: "gaussian", mean: 110, sigma: 40 } } })
+    await sharp({ create: { width: 1100, height: 700, channels: 3, background: "#000", noise: { type: "gaussian", mean: 110, sigma: 40 } } })
       .jpeg()
       .toFile(file);
     const image = { id: 3, path: file };
