@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import type { DecodeReply, DecodeRequest, DecodedRaw, PictureReply, PictureRequest } from "./decodeProtocol.ts";
+import type { DecodeReply, DecodeRequest, DecodedRaw, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
 import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 
 /** What one decode may spend: the limit the backend's memory budget hands out. */
@@ -40,7 +40,7 @@ const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.regist
 interface Slot {
   worker: Worker;
   busy: boolean;
-  job: { id: number; resolve: (r: DecodedRaw | MadeBuffers) => void; reject: (e: Error) => void } | null;
+  job: { id: number; resolve: (r: DecodedRaw | MadeBuffers | Array<[number, Uint8Array]>) => void; reject: (e: Error) => void } | null;
 }
 
 export class RawDecodePool {
@@ -100,6 +100,28 @@ export class RawDecodePool {
     }
   }
 
+  /** An edit buffer at each side below its own long side (its bytes are copied, the caller's stay whole). */
+  async resample(name: string, bytes: Uint8Array, sides: readonly number[], signal?: AbortSignal): Promise<Array<[number, Uint8Array]>> {
+    if (this.closed) throw new RawDecodeError("the decoder is closed");
+    // the copy, a row of floats and the smaller buffers with their floats
+    const release = await this.options.limit.reserve(16e6 + bytes.byteLength * 2, signal);
+    try {
+      const slot = await this.takeSlot();
+      try {
+        const id = this.nextId++;
+        const buffer = bytes.slice().buffer as ArrayBuffer;
+        return await new Promise<Array<[number, Uint8Array]>>((resolve, reject) => {
+          slot.job = { id, resolve: (r) => resolve(r as Array<[number, Uint8Array]>), reject: (e) => reject(new RawDecodeError(`${name} could not be made smaller: ${e.message}`)) };
+          slot.worker.postMessage({ id, buffer, sides: [...sides] } satisfies ResampleRequest, [buffer]);
+        });
+      } finally {
+        this.giveBack(slot);
+      }
+    } finally {
+      release();
+    }
+  }
+
   private takeSlot(): Promise<Slot> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
@@ -141,11 +163,11 @@ export class RawDecodePool {
 
   private spawn(): Slot {
     const slot: Slot = { worker: new Worker(BOOTSTRAP, { eval: true }), busy: false, job: null };
-    slot.worker.on("message", (reply: DecodeReply | PictureReply) => {
+    slot.worker.on("message", (reply: DecodeReply | PictureReply | ResampleReply) => {
       const job = slot.job;
       if (!job || job.id !== reply.id) return;
       slot.job = null;
-      if (reply.ok) job.resolve("raw" in reply ? reply.raw : reply.made);
+      if (reply.ok) job.resolve("raw" in reply ? reply.raw : "made" in reply ? reply.made : reply.smaller);
       else job.reject(new RawDecodeError(reply.message));
     });
     const died = (error: Error) => {

@@ -42,3 +42,12 @@ export interface PictureRequest {
 }
 
 export type PictureReply = { id: number; ok: true; made: MadeBuffers } | { id: number; ok: false; message: string };
+
+/** An edit buffer to be made smaller (a copy of its bytes, moved to the worker). */
+export interface ResampleRequest {
+  id: number;
+  buffer: ArrayBuffer;
+  sides: number[];
+}
+
+export type ResampleReply = { id: number; ok: true; smaller: Array<[number, Uint8Array]> } | { id: number; ok: false; message: string };

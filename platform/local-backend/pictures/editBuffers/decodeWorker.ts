@@ -8,8 +8,9 @@ import { createRequire } from "node:module";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { parentPort } from "node:worker_threads";
-import type { DecodeReply, DecodeRequest, PictureReply, PictureRequest } from "./decodeProtocol.ts";
-import { buffersOfSamples, downscaleRgb } from "./pictureSamples.ts";
+import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import type { DecodeReply, DecodeRequest, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
+import { buffersOfSamples, downscaleRgb, smallerBuffers } from "./pictureSamples.ts";
 
 export { downscaleRgb };
 
@@ -110,11 +111,23 @@ function makeBuffers(req: PictureRequest): PictureReply {
   }
 }
 
-parentPort?.on("message", (req: DecodeRequest | PictureRequest) => {
+function resample(req: ResampleRequest): ResampleReply {
+  try {
+    return { id: req.id, ok: true, smaller: smallerBuffers(decodeEditBuffer(new Uint8Array(req.buffer)), req.sides) };
+  } catch (e) {
+    return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+parentPort?.on("message", (req: DecodeRequest | PictureRequest | ResampleRequest) => {
   if ("samples" in req) {
     const reply = makeBuffers(req);
-    const moved = reply.ok ? [...new Set([reply.made.full.buffer, reply.made.preview.buffer])] : [];
+    const moved = reply.ok ? [...new Set([reply.made.full.buffer, reply.made.preview.buffer, ...reply.made.working.map(([, b]) => b.buffer)])] : [];
     return parentPort!.postMessage(reply, moved as ArrayBuffer[]);
+  }
+  if ("sides" in req) {
+    const reply = resample(req);
+    return parentPort!.postMessage(reply, (reply.ok ? reply.smaller.map(([, b]) => b.buffer) : []) as ArrayBuffer[]);
   }
   void decode(req).then((reply) => {
     const moved = reply.ok ? [reply.raw.full.pixels.buffer, reply.raw.preview.pixels.buffer] : [];

@@ -7,7 +7,7 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import exifr from "exifr";
 import sharp from "sharp";
-import { decodeEditBuffer, encodeEditBuffer, type CameraProfileData } from "../../../../common/engine/editBuffer.ts";
+import { encodeEditBuffer, type CameraProfileData } from "../../../../common/engine/editBuffer.ts";
 import { fitLight, rawGains, type Rgb } from "../../../../common/engine/render/whiteBalance.ts";
 import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
 import { isRawPath } from "../embeddedPreview.ts";
@@ -16,7 +16,7 @@ import { isOrientation } from "../orientation.ts";
 import { SourceMissingError, UndecodableError } from "../renditions.ts";
 import { fitCameraProfile, linearFromSrgb8 } from "./cameraProfile.ts";
 import type { DecodedRaw } from "./decodeProtocol.ts";
-import { downscaleRgb, quantize } from "./pictureSamples.ts";
+import { downscaleRgb } from "./pictureSamples.ts";
 import type { RawDecodePool } from "./decodePool.ts";
 
 /** Long side of the smart preview the loupe opens first. */
@@ -48,6 +48,8 @@ export interface SmartPreviewEntry {
 interface Made {
   full: Uint8Array;
   preview: Uint8Array;
+  /** The working sizes smaller than the preview, when they were made with it. */
+  working?: Map<number, Uint8Array>;
 }
 
 const mulOf = (m: number[], v: Rgb): Rgb => [0, 1, 2].map((r) => m[r * 3]! * v[0] + m[r * 3 + 1]! * v[1] + m[r * 3 + 2]! * v[2]) as Rgb;
@@ -93,19 +95,38 @@ export class EditBuffers {
   /** The buffer at full size (`maxSide` null) or at most `maxSide` on its long side. */
   async get(image: EditBufferPicture, maxSide: number | null, signal?: AbortSignal): Promise<Uint8Array> {
     const stamp = await this.stamp(image.path);
-    const kept = maxSide !== null && WORKING_SIDES.has(maxSide) ? this.fileOf(image, stamp, String(maxSide)) : null;
-    if (kept) {
-      const hit = await fs.readFile(kept).catch(() => null);
+    const working = maxSide !== null && WORKING_SIDES.has(maxSide);
+    if (working) {
+      const hit = await fs.readFile(this.fileOf(image, stamp, String(maxSide))).catch(() => null);
       if (hit) return new Uint8Array(hit.buffer, hit.byteOffset, hit.byteLength);
     }
     const which = maxSide === null || maxSide > SMART_PREVIEW_SIDE ? FULL : PREVIEW;
     const cached = await fs.readFile(this.fileOf(image, stamp, which)).catch(() => null);
-    const bytes = cached ? new Uint8Array(cached.buffer, cached.byteOffset, cached.byteLength) : (await this.make(image, stamp, signal))[which === FULL ? "full" : "preview"];
+    let bytes: Uint8Array;
+    if (cached) bytes = new Uint8Array(cached.buffer, cached.byteOffset, cached.byteLength);
+    else {
+      // a first read at a working size makes them all with the preview, from its samples
+      const made = await this.make(image, stamp, working, signal);
+      if (working && made.working) return made.working.get(maxSide) ?? made.preview;
+      bytes = which === FULL ? made.full : made.preview;
+    }
     if (maxSide === null || maxSide === SMART_PREVIEW_SIDE) return bytes;
-    const small = await this.smaller(bytes, maxSide);
+    if (!working) return (await this.deps.pool.resample(image.path, bytes, [maxSide], signal))[0]?.[1] ?? bytes;
+    // a preview made without the working sizes: they are all made from it at once
+    const smaller = new Map(await this.deps.pool.resample(image.path, bytes, [...WORKING_SIDES], signal));
     // a lost write only costs the next read its resampling
-    if (kept) await writeWhole(kept, small).catch(() => undefined);
-    return small;
+    await this.keepWorking(image, stamp, bytes, smaller).catch(() => undefined);
+    return smaller.get(maxSide) ?? bytes;
+  }
+
+  /** Writes the working sizes beside the preview; one the preview is no larger than is the preview's file under its own name. */
+  private async keepWorking(image: EditBufferPicture, stamp: string, preview: Uint8Array, smaller: ReadonlyMap<number, Uint8Array>): Promise<void> {
+    for (const side of WORKING_SIDES) {
+      const file = this.fileOf(image, stamp, String(side));
+      const bytes = smaller.get(side);
+      if (bytes) await writeWhole(file, bytes);
+      else await linkWhole(this.fileOf(image, stamp, PREVIEW), file).catch(() => writeWhole(file, preview));
+    }
   }
 
   /** The cache entry of the picture's smart preview, when one was made. */
@@ -132,13 +153,13 @@ export class EditBuffers {
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
-  private make(image: EditBufferPicture, stamp: string, signal?: AbortSignal): Promise<Made> {
+  private make(image: EditBufferPicture, stamp: string, working: boolean, signal?: AbortSignal): Promise<Made> {
     const key = `${image.id}:${stamp}`;
     let job = this.inFlight.get(key);
     if (!job) {
       job = (async () => {
         const data = await readRegularFile(image.path, { cap: PICTURE_READ_CAP, signal });
-        const made = isRawPath(image.path) ? await this.fromRaw(image.path, data, signal) : await this.fromPicture(image.path, data);
+        const made = isRawPath(image.path) ? await this.fromRaw(image.path, data, signal) : await this.fromPicture(image.path, data, working);
         const folder = this.deps.cacheOf(image.id);
         await fs.mkdir(folder, { recursive: true });
         // older stamps of the same picture are renditions of a file that changed
@@ -148,6 +169,8 @@ export class EditBuffers {
         // a picture no larger than the smart preview is its own preview: one file under both names
         if (sameBytes(made.full, made.preview)) await linkWhole(fullFile, this.fileOf(image, stamp, PREVIEW)).catch(() => writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview));
         else await writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview);
+        // a lost write of them only costs the next read its resampling
+        if (made.working) await this.keepWorking(image, stamp, made.preview, made.working).catch(() => undefined);
         return made;
       })().finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, job);
@@ -187,7 +210,7 @@ export class EditBuffers {
     return fitCameraProfile(balanced, linearFromSrgb8(jpeg));
   }
 
-  private async fromPicture(file: string, data: Buffer): Promise<Made> {
+  private async fromPicture(file: string, data: Buffer, working: boolean): Promise<Made> {
     let meta;
     try {
       meta = await sharp(data).metadata();
@@ -207,17 +230,16 @@ export class EditBuffers {
     const samples = deep ? new Uint16Array(px.buffer, px.byteOffset, px.length / 2) : px;
     const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
     // the whole-picture loops run on a decode worker: this thread stays free for the backend's requests
-    return this.deps.pool.makeBuffers(file, { width: info.width, height: info.height, samples, deep, orientation, previewSide: SMART_PREVIEW_SIDE });
-  }
-
-  private async smaller(bytes: Uint8Array, maxSide: number): Promise<Uint8Array> {
-    const data = decodeEditBuffer(bytes);
-    if (Math.max(data.width, data.height) <= maxSide) return bytes;
-    const scale = data.format === "u16" ? 1 / 65535 : 1;
-    const samples = new Float32Array(data.pixels.length);
-    for (let i = 0; i < samples.length; i++) samples[i] = data.pixels[i]! * scale;
-    const plane = downscaleRgb(samples, data.width, data.height, maxSide);
-    return encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: data.format === "u16" ? quantize(plane) : plane.pixels });
+    const made = await this.deps.pool.makeBuffers(file, {
+      width: info.width,
+      height: info.height,
+      samples,
+      deep,
+      orientation,
+      previewSide: SMART_PREVIEW_SIDE,
+      ...(working ? { workingSides: [...WORKING_SIDES] } : {}),
+    });
+    return { full: made.full, preview: made.preview, ...(working ? { working: new Map(made.working) } : {}) };
   }
 }
 

@@ -1,7 +1,8 @@
 // The edit buffers of 8- and 16-bit pictures, made on a decode worker, held to the digests the
-// backend's own thread made before the work moved (the full buffer and the smart preview).
+// backend's own thread made before the work moved (the full buffer, the smart preview and the
+// working sizes sampled from it).
 import { createHash } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -62,5 +63,53 @@ describe("edit buffers of 8- and 16-bit pictures", () => {
     const full = await buffers.get(image, null);
     const preview = await buffers.get(image, SMART_PREVIEW_SIDE);
     expect([digest(full), digest(preview)]).toEqual([fullDigest, previewDigest]);
+  });
+});
+
+describe("the working sizes of 8- and 16-bit pictures", () => {
+  // the 512 and 1024 px buffers as the backend's own thread sampled them from the smart preview
+  it.each<[string, number, number, boolean, string, string]>([
+    ["8-bit, larger than the preview", 2300, 1500, false, "7f3e76a7cb75e5bc795c", "e00545f485dc39a40046"],
+    ["16-bit, larger than the preview", 2100, 900, true, "51b6fca90a5aed759123", "3883d1971c518bc36991"],
+    ["8-bit, between the sizes", 1200, 800, false, "66341113de645b5cdd9a", "77eb5eb10275aaee7caa"],
+    ["16-bit, portrait, between the sizes", 700, 1100, true, "dde6fd3f9138521fc7f1", "ee535336bec482fa92a7"],
+  ])("are those sampled before, made with the preview or from one made earlier: %s", async (name, width, height, deep, at512, at1024) => {
+    const file = await picture(`working-${name.replace(/\W+/g, "-")}.png`, width, height, deep);
+    const withPreview = { id: 10_000 + width, path: file };
+    expect([digest(await buffers.get(withPreview, 512)), digest(await buffers.get(withPreview, 1024))]).toEqual([at512, at1024]);
+    // the loupe made the preview alone; a later working size is sampled from it
+    const afterLoupe = { id: 20_000 + width, path: file };
+    await buffers.get(afterLoupe, SMART_PREVIEW_SIDE);
+    expect([digest(await buffers.get(afterLoupe, 1024)), digest(await buffers.get(afterLoupe, 512))]).toEqual([at512, at1024].reverse());
+    // both are kept: the next reads give the same bytes from disk
+    expect([digest(await buffers.get(afterLoupe, 512)), digest(await buffers.get(withPreview, 1024))]).toEqual([at512, at1024]);
+  });
+
+  it("of a picture no larger than them are its preview's one file under their names", async () => {
+    const file = await picture("small-working.png", 300, 200, false);
+    const image = { id: 30_000, path: file };
+    const preview = await buffers.get(image, SMART_PREVIEW_SIDE);
+    expect(digest(await buffers.get(image, 512))).toBe(digest(preview));
+    const fresh = { id: 30_001, path: file };
+    expect(digest(await buffers.get(fresh, 1024))).toBe(digest(preview));
+    for (const id of [30_000, 30_001]) {
+      const folder = path.join(work, "cache", String(id));
+      const names = readdirSync(folder);
+      expect(names.map((n) => n.replace(/^[0-9a-f]+-/, "")).sort()).toEqual(["1024.veb", "2048.veb", "512.veb", "full.veb"]);
+      expect(new Set(names.map((n) => statSync(path.join(folder, n)).ino)).size).toBe(1);
+    }
+  });
+
+  it("of another size are sampled from the preview alone and not kept", async () => {
+    const file = await picture("other-size.png", 1200, 800, false);
+    const image = { id: 30_002, path: file };
+    const got = await buffers.get(image, 256);
+    const again = await buffers.get(image, 256);
+    expect(digest(got)).toBe(digest(again));
+    expect(
+      readdirSync(path.join(work, "cache", String(image.id)))
+        .map((n) => n.replace(/^[0-9a-f]+-/, ""))
+        .sort(),
+    ).toEqual(["2048.veb", "full.veb"]);
   });
 });

@@ -14,12 +14,16 @@ export interface PictureSamples {
   orientation: number;
   /** Long side of the smart preview. */
   previewSide: number;
+  /** Smaller sizes made from the preview as well (those below its long side). */
+  workingSides?: readonly number[];
 }
 
 export interface MadeBuffers {
   full: Uint8Array;
   /** The full buffer itself when the picture is no larger than the preview. */
   preview: Uint8Array;
+  /** The working sizes smaller than the preview, by long side. */
+  working: Array<[number, Uint8Array]>;
 }
 
 // plain loops: a typed array's `from` with a mapping function is several times slower on whole pictures
@@ -77,6 +81,82 @@ export function downscaleRgb(src: Float32Array, w: number, h: number, side: numb
   return { width: tw, height: th, pixels: out };
 }
 
+let u16Linear: Float32Array | null = null;
+
+// each loop on its own in a function of fixed types, so it stays as fast as the plain downscale
+function linearRow(u16: Uint16Array, at: number, table: Float32Array, row: Float32Array): void {
+  for (let i = 0; i < row.length; i++) row[i] = table[u16[at + i]!]!;
+}
+
+function addRow(src: Float32Array, out: Float32Array, cols: Uint32Array, base: number): void {
+  for (let x = 0; x < cols.length; x++) {
+    const o = (base + cols[x]!) * 3;
+    const i = x * 3;
+    out[o] = out[o]! + src[i]!;
+    out[o + 1] = out[o + 1]! + src[i + 1]!;
+    out[o + 2] = out[o + 2]! + src[i + 2]!;
+  }
+}
+
+/** How many of `n` source lines each of `t` target lines takes, by the downscale's own rule. */
+function spans(n: number, t: number): Uint32Array {
+  const count = new Uint32Array(t);
+  for (let x = 0; x < n; x++) count[Math.min(t - 1, Math.floor((x * t) / n))]!++;
+  return count;
+}
+
+/**
+ * An edit buffer's picture box-averaged to each side (on the long edge) below its own long side,
+ * in one pass over it: each plane is what `downscaleRgb` gives for the buffer's linear floats, the
+ * same sums in the same order, without those floats made whole.
+ */
+export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "format" | "pixels">, sides: readonly number[]): Array<[number, DecodedPlane]> {
+  const { width: w, height: h } = data;
+  const long = Math.max(w, h);
+  const wanted = [...new Set(sides)].filter((side) => side < long);
+  if (!wanted.length) return [];
+  const targets = wanted.map((side) => {
+    const s = side / long;
+    const tw = Math.max(1, Math.round(w * s));
+    const th = Math.max(1, Math.round(h * s));
+    const cols = new Uint32Array(w);
+    for (let x = 0; x < w; x++) cols[x] = Math.min(tw - 1, Math.floor((x * tw) / w));
+    return { side, tw, th, cols, out: new Float32Array(tw * th * 3) };
+  });
+  const u16 = data.format === "u16" ? (data.pixels as Uint16Array) : null;
+  // a u16 sample's float is v / 65535 rounded to f32, as a copy of the buffer in floats would hold it
+  const table = u16 ? (u16Linear ??= Float32Array.from({ length: 65536 }, (_, v) => v * (1 / 65535))) : null;
+  const row = new Float32Array(w * 3);
+  for (let y = 0; y < h; y++) {
+    const at = y * w * 3;
+    let src: Float32Array = row;
+    if (u16) linearRow(u16, at, table!, row);
+    else src = (data.pixels as Float32Array).subarray(at, at + w * 3);
+    for (const t of targets) addRow(src, t.out, t.cols, Math.min(t.th - 1, Math.floor((y * t.th) / h)) * t.tw);
+  }
+  return targets.map((t) => {
+    const { out, tw, th } = t;
+    // a bin's count is its columns' span times its rows' span: no count kept per pixel
+    const across = spans(w, tw);
+    const down = spans(h, th);
+    for (let p = 0; p < tw * th; p++) {
+      const n = down[Math.floor(p / tw)]! * across[p % tw]! || 1;
+      out[p * 3] = out[p * 3]! / n;
+      out[p * 3 + 1] = out[p * 3 + 1]! / n;
+      out[p * 3 + 2] = out[p * 3 + 2]! / n;
+    }
+    return [t.side, { width: tw, height: th, pixels: out }];
+  });
+}
+
+/** The buffer at each side below its own long side, its header kept, its samples in its own format. */
+export function smallerBuffers(data: EditBufferData, sides: readonly number[]): Array<[number, Uint8Array]> {
+  return smallerPlanes(data, sides).map(([side, plane]) => [
+    side,
+    encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: data.format === "u16" ? quantize(plane) : plane.pixels }),
+  ]);
+}
+
 export function buffersOfSamples(s: PictureSamples): MadeBuffers {
   const { width, height, samples, deep } = s;
   const top = deep ? 65535 : 255;
@@ -97,8 +177,10 @@ export function buffersOfSamples(s: PictureSamples): MadeBuffers {
   };
   const pixels = linear ? quantize({ width, height, pixels: linear }) : quantizeBytes(samples as Uint8Array, table!);
   const full = encodeEditBuffer({ ...base, width, height, pixels });
+  const sides = s.workingSides ?? [];
   // a picture no larger than the smart preview is its own preview
-  if (small) return { full, preview: full };
-  const preview = downscaleRgb(linear!, width, height, s.previewSide);
-  return { full, preview: encodeEditBuffer({ ...base, width: preview.width, height: preview.height, pixels: quantize(preview) }) };
+  if (small) return { full, preview: full, working: sides.length ? smallerBuffers({ ...base, width, height, pixels }, sides) : [] };
+  const plane = downscaleRgb(linear!, width, height, s.previewSide);
+  const preview = { ...base, width: plane.width, height: plane.height, pixels: quantize(plane) };
+  return { full, preview: encodeEditBuffer(preview), working: sides.length ? smallerBuffers(preview, sides) : [] };
 }

@@ -241,6 +241,8 @@ export class AlbumEdits {
           };
           await this.requireModel(plan, body.type);
           const live = () => images.filter((i) => !unedited.has(i.id));
+          // the render workers start while the previews are made: the predictions and thumbnails need them
+          if (images.length) d.renders.warm(STAGE_CONCURRENCY);
 
           this.setStatus(projectId, EditStatus.GENERATING_PREVIEWS);
           await job.stage(Subprocess.GeneratingPreviews, images.length, async (tick) => {

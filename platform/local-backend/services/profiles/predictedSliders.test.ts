@@ -15,6 +15,7 @@ import type { IProfileAdjustments } from "../../../../common/defaults/profileAdj
 import { AdjustmentType } from "../../../../common/types/editing.ts";
 import { kindOf } from "../import/fileKinds.ts";
 import { ProfileService, type ProfileServiceDeps } from "./profileService.ts";
+import { statisticsOfPicture } from "./photoStatistics.ts";
 
 let root: string;
 let service: ProfileService;
@@ -26,7 +27,7 @@ beforeAll(() => {
     docs: { list: () => [], get: () => undefined },
     home: { root, profiles: path.join(root, "profiles"), profileDir: (uid: string, key: string) => path.join(root, "profiles", uid, key) },
     edits: { check: (image: { path: string }, sliders: unknown) => checkSliders(sliders as Record<string, never>, kindOf(image.path) === "raw") },
-    renders: { picture: async () => picture },
+    renders: { picture: async () => picture, measured: async () => ({ statistics: statisticsOfPicture(picture), picture }) },
     log: { warn: () => {}, info: () => {}, error: () => {} },
     cloudBaseUrl: null,
     now: () => 0,

@@ -46,8 +46,13 @@ export function whiteBalanceOnPicture(predicted: Record<string, SliderValue>, pi
 /** A style model's sliders for one picture (before any adjustments), and the statistics they came from. */
 export function predictedSliders(model: StyleModel, picture: Picture): { sliders: ImageSliders; statistics: PhotoStatistics } {
   const statistics = statisticsOfPicture(picture);
+  return { sliders: slidersOfStatistics(model, statistics, picture), statistics };
+}
+
+/** A style model's sliders for a picture of these statistics (measured elsewhere, a render worker's). */
+export function slidersOfStatistics(model: StyleModel, statistics: PhotoStatistics, picture: Pick<Picture, "isRaw" | "asShot">): ImageSliders {
   const sliders: ImageSliders = {};
   for (const [key, v] of Object.entries(predictStyle(model, statistics))) setPath(sliders, key, v);
   if (isRecord(sliders.WhiteBalance)) sliders.WhiteBalance = whiteBalanceOnPicture(sliders.WhiteBalance, picture);
-  return { sliders, statistics };
+  return sliders;
 }

@@ -31,7 +31,7 @@ import type { EditRenders } from "../render/editRender.ts";
 import { readDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf } from "../xmp/sidecar.ts";
 import { measureFile } from "./photoStatistics.ts";
-import { predictedSliders } from "./predictedSliders.ts";
+import { predictedSliders, slidersOfStatistics } from "./predictedSliders.ts";
 import { chosenPhotos, NO_FILTERS, photosOf, treeOf, type SourceRecord } from "./trainingSources.ts";
 
 /** `ImageType` of a profile: 0 raw, 1 JPEG. */
@@ -611,8 +611,9 @@ export class ProfileService {
     adjustments: IProfileAdjustments | null | undefined,
     signal?: AbortSignal,
   ): Promise<{ sliders: ImageSliders; statistics: PhotoStatistics }> {
-    const picture = await this.deps.renders.picture(image, 512, signal);
-    const { sliders: predicted, statistics } = predictedSliders(model, picture);
+    // measured on a render worker: an album's predictions do not queue on this thread
+    const { statistics, picture } = await this.deps.renders.measured(image, signal);
+    const predicted = slidersOfStatistics(model, statistics, picture);
     const sliders = applyProfileAdjustments({ sliders: predicted }, adjustments ?? this.byCloudId(cloudId)?.adjustments ?? null, picture.isRaw);
     return { sliders: this.deps.edits.check(image, sliders), statistics };
   }

@@ -4,15 +4,18 @@ import { mkdtempSync, rmSync, utimesSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../../pictures/decodeBudget.ts";
 import { RawDecodePool } from "../../pictures/editBuffers/decodePool.ts";
 import { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
+import { statisticsOfPicture } from "../profiles/photoStatistics.ts";
 import { EditRenders, effectiveSliders, renderPicture } from "./editRender.ts";
+import { EditRenderPool } from "./renderPool.ts";
 
 let work: string;
 let pool: RawDecodePool;
 let renders: EditRenders;
+let editBuffers: EditBuffers;
 
 const grey = (file: string, level: number, width = 900, height = 600) =>
   sharp({ create: { width, height, channels: 3, background: { r: level, g: level, b: level } } })
@@ -24,7 +27,7 @@ const meanOf = async (jpeg: Buffer) => (await sharp(jpeg).stats()).channels.slic
 beforeAll(() => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-render-"));
   pool = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
-  const editBuffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "buffers", String(n)), cacheRoot: path.join(work, "buffers") });
+  editBuffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "buffers", String(n)), cacheRoot: path.join(work, "buffers") });
   renders = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)) });
 });
 
@@ -59,6 +62,31 @@ describe("edit renders", () => {
     const darker = await meanOf(await renders.jpeg(image, { Exposure: -1 }, 512));
     expect(brighter).toBeGreaterThan(plain + 20);
     expect(darker).toBeLessThan(plain - 20);
+  });
+
+  it("measure a picture for a prediction on the render workers as on this thread", async () => {
+    const file = path.join(work, "measured.jpg");
+    await sharp({ create: { width: 1100, height: 700, channels: 3, background: "#000", noise: { type: "gaussian", mean: 110, sigma: 40 } } })
+      .jpeg()
+      .toFile(file);
+    const image = { id: 3, path: file };
+    const workers = new EditRenderPool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
+    try {
+      const withWorkers = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)), renderers: workers });
+      const onWorker = vi.spyOn(workers, "measure");
+      // none started yet: measured here rather than after a worker's start
+      await withWorkers.measured(image);
+      expect([onWorker.mock.calls.length, workers.running]).toEqual([0, 0]);
+      withWorkers.warm(1);
+      const there = await withWorkers.measured(image);
+      expect(onWorker).toHaveBeenCalledTimes(1);
+      const here = await renders.measured(image);
+      expect(there).toEqual(here);
+      expect(here.statistics).toEqual(statisticsOfPicture(await renders.picture(image, 512)));
+      expect(here.picture).toEqual({ isRaw: false, asShot: { temperature: 0, tint: 0 } });
+    } finally {
+      await workers.close();
+    }
   });
 });
 

@@ -13,10 +13,12 @@ import { checkSliders } from "../../../../common/engine/render/ranges.ts";
 import { defaultSliders, mergeSliders, valueAt } from "../../../../common/engine/render/sliders.ts";
 import { buildPyramid, sampleView, viewDepth, viewGeometry, type Crop, type ViewMaps } from "../../../../common/engine/render/view.ts";
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
+import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import { SourceMissingError } from "../../pictures/renditions.ts";
 import { targetLongSide } from "../export/exportSizing.ts";
+import { statisticsOfPicture } from "../profiles/photoStatistics.ts";
 import type { EditRenderPool } from "./renderPool.ts";
 
 /** A stable text of a record: keys sorted at every level. */
@@ -132,13 +134,15 @@ export interface EditRenderDeps {
   editBuffers: EditBuffers;
   /** The render cache folder of a picture. */
   cacheOf(imageId: number): string;
-  /** Render workers: with them the renders run beside each other, off the backend's own thread. */
-  renderers?: Pick<EditRenderPool, "render">;
+  /** Render workers: with them the renders (and measurements) run beside each other, off the backend's own thread. */
+  renderers?: Pick<EditRenderPool, "render" | "measure" | "warm" | "running">;
 }
 
 /** Small pictures kept decoded: an album edit measures, fine-tunes and previews each photo at the same size in turn. */
 const KEPT_PICTURES = 16;
 const KEPT_SIDE = 1024;
+/** The size a profile's prediction measures its picture at. */
+const MEASURED_SIDE = 512;
 
 export class EditRenders {
   private readonly running = new Map<string, Promise<Buffer>>();
@@ -163,6 +167,23 @@ export class EditRenders {
     this.kept.set(key, picture);
     if (this.kept.size > KEPT_PICTURES) this.kept.delete(this.kept.keys().next().value!);
     return picture;
+  }
+
+  /** The profile statistics of the picture at 512 px, with what a prediction reads of its header. */
+  async measured(image: EditBufferPicture, signal?: AbortSignal): Promise<{ statistics: PhotoStatistics; picture: Pick<Picture, "isRaw" | "asShot"> }> {
+    // a lone prediction does not wait for a worker to start; a run that started them measures there
+    if (!this.deps.renderers?.running) {
+      const picture = await this.picture(image, MEASURED_SIDE, signal);
+      return { statistics: statisticsOfPicture(picture), picture: { isRaw: picture.isRaw, asShot: picture.asShot } };
+    }
+    const bytes = await this.deps.editBuffers.get(image, MEASURED_SIDE, signal);
+    const { isRaw, asShot } = decodeEditBuffer(bytes);
+    return { statistics: await this.deps.renderers.measure(`${image.id}`, bytes, signal), picture: { isRaw, asShot } };
+  }
+
+  /** Starts the render workers a run of `count` pictures at once will take. */
+  warm(count: number): void {
+    this.deps.renderers?.warm(count);
   }
 
   /**

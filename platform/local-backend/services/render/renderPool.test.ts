@@ -1,11 +1,14 @@
 // The render workers against the same render on this thread: the pixels byte for byte over
-// orientations, crops and sizes; a refused buffer fails only its own render; a render waiting for a
-// worker ends with its signal; each render holds its share of the budget only while it runs.
+// orientations, crops and sizes, and a picture's profile statistics; a refused buffer fails only its
+// own render; a render waiting for a worker ends with its signal; each render holds its share of the
+// budget only while it runs.
 import { afterEach, describe, expect, it } from "vitest";
-import { encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
+import { decodeEditBuffer, encodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
+import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
+import { statisticsOfPicture } from "../profiles/photoStatistics.ts";
 import { renderEditBuffer } from "./editRender.ts";
 import { EditRenderPool, renderBytesFor } from "./renderPool.ts";
 
@@ -93,6 +96,28 @@ describe("the render workers", () => {
     await expect(waiting).rejects.toThrow("stopped by the photographer");
     expect((await first).width).toBe(900);
     expect((await pool.render("3", buffer(10, 10, 1), null, undefined)).width).toBe(10);
+  });
+
+  it.each([
+    ["upright", 640, 400, 1],
+    ["turned (orientation 8)", 300, 520, 8],
+  ])("measure a picture's profile statistics as this thread does: %s", async (_name, w, h, orientation) => {
+    pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
+    const bytes = buffer(w, h, orientation);
+    const here = statisticsOfPicture(pictureFromEditBuffer("7", decodeEditBuffer(bytes)));
+    expect(await pool.measure("7", bytes)).toEqual(here);
+    expect(bytes.byteLength).toBeGreaterThan(0);
+  });
+
+  it("started ahead of work wait idle, no more than the pool holds, and take the next render", async () => {
+    const limit = new CountingLimit();
+    pool = new EditRenderPool({ limit, maxWorkers: 2 });
+    pool.warm(4);
+    expect(pool.running).toBe(2);
+    const bytes = buffer(32, 32, 1);
+    await pool.render("1", bytes, null, undefined);
+    expect(pool.running).toBe(2);
+    expect(limit.held).toBe(0);
   });
 
   it("refuses renders once closed", async () => {

@@ -10,6 +10,7 @@ import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
+import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
 import type { RenderedPicture } from "./editRender.ts";
 
@@ -21,7 +22,16 @@ export interface RenderRequest {
   resizing: ExportResizing | undefined;
 }
 
-export type RenderReply = { id: number; ok: true; rgba: Uint8ClampedArray; width: number; height: number } | { id: number; ok: false; message: string; name: string };
+/** The profile statistics of an edit buffer's picture, as a prediction reads them. */
+export interface MeasureRequest {
+  id: number;
+  pictureId: string;
+  bytes: ArrayBuffer;
+  measure: true;
+}
+
+export type RenderReply =
+  { id: number; ok: true; rgba: Uint8ClampedArray; width: number; height: number } | { id: number; ok: true; statistics: PhotoStatistics } | { id: number; ok: false; message: string; name: string };
 
 export class RenderWorkerError extends Error {
   override name = "RenderWorkerError";
@@ -54,7 +64,7 @@ const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.regist
 
 interface Slot {
   worker: Worker;
-  job: { id: number; resolve: (r: RenderedPicture) => void; reject: (e: Error) => void } | null;
+  job: { id: number; resolve: (r: RenderedPicture | PhotoStatistics) => void; reject: (e: Error) => void } | null;
 }
 
 export class EditRenderPool {
@@ -84,13 +94,37 @@ export class EditRenderPool {
     try {
       const slot = await this.takeSlot(signal);
       try {
-        return await this.run(slot, { id: this.nextId++, pictureId, bytes: bytes.slice().buffer as ArrayBuffer, saved, resizing });
+        return (await this.run(slot, { id: this.nextId++, pictureId, bytes: bytes.slice().buffer as ArrayBuffer, saved, resizing })) as RenderedPicture;
       } finally {
         this.giveBack(slot);
       }
     } finally {
       release();
     }
+  }
+
+  /** The profile statistics of one edit buffer's picture (its bytes are copied). */
+  async measure(pictureId: string, bytes: Uint8Array, signal?: AbortSignal): Promise<PhotoStatistics> {
+    if (this.closed) throw new RenderWorkerError("the renderers are closed");
+    // the copy and the picture's floats at the measuring size
+    const release = await this.options.limit.reserve(16e6 + bytes.byteLength, signal);
+    try {
+      const slot = await this.takeSlot(signal);
+      try {
+        return (await this.run(slot, { id: this.nextId++, pictureId, bytes: bytes.slice().buffer as ArrayBuffer, measure: true })) as PhotoStatistics;
+      } finally {
+        this.giveBack(slot);
+      }
+    } finally {
+      release();
+    }
+  }
+
+  /** Starts up to `count` workers ahead of work that is coming, so it does not wait for their start. */
+  warm(count: number): void {
+    if (this.closed) return;
+    while (this.live.size < Math.min(count, this.size)) this.idle.push(this.spawn());
+    this.settle();
   }
 
   private takeSlot(signal?: AbortSignal): Promise<Slot> {
@@ -145,7 +179,7 @@ export class EditRenderPool {
       const job = slot.job;
       if (!job || job.id !== reply.id) return;
       slot.job = null;
-      if (reply.ok) job.resolve({ rgba: reply.rgba, width: reply.width, height: reply.height });
+      if (reply.ok) job.resolve("statistics" in reply ? reply.statistics : { rgba: reply.rgba, width: reply.width, height: reply.height });
       else job.reject(Object.assign(new RenderWorkerError(reply.message), { name: reply.name }));
     });
     const died = (error: Error) => {
@@ -162,8 +196,8 @@ export class EditRenderPool {
     return slot;
   }
 
-  private run(slot: Slot, req: RenderRequest): Promise<RenderedPicture> {
-    return new Promise<RenderedPicture>((resolve, reject) => {
+  private run(slot: Slot, req: RenderRequest | MeasureRequest): Promise<RenderedPicture | PhotoStatistics> {
+    return new Promise<RenderedPicture | PhotoStatistics>((resolve, reject) => {
       slot.job = { id: req.id, resolve, reject };
       slot.worker.postMessage(req, [req.bytes]);
     });

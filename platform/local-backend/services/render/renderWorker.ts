@@ -1,16 +1,22 @@
 // A render worker: one picture's edit buffer rendered with its saved sliders, the pixels handed back
-// without a copy.
+// without a copy, or measured for a profile's prediction.
 import { parentPort } from "node:worker_threads";
+import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
+import { statisticsOfPicture } from "../profiles/photoStatistics.ts";
 import { renderEditBuffer } from "./editRender.ts";
-import type { RenderReply, RenderRequest } from "./renderPool.ts";
+import type { MeasureRequest, RenderReply, RenderRequest } from "./renderPool.ts";
 
-parentPort?.on("message", (req: RenderRequest) => {
+parentPort?.on("message", (req: RenderRequest | MeasureRequest) => {
   let reply: RenderReply;
   try {
-    const r = renderEditBuffer(req.pictureId, new Uint8Array(req.bytes), req.saved, req.resizing);
-    reply = { id: req.id, ok: true, rgba: r.rgba, width: r.width, height: r.height };
+    if ("measure" in req) reply = { id: req.id, ok: true, statistics: statisticsOfPicture(pictureFromEditBuffer(req.pictureId, decodeEditBuffer(new Uint8Array(req.bytes)))) };
+    else {
+      const r = renderEditBuffer(req.pictureId, new Uint8Array(req.bytes), req.saved, req.resizing);
+      reply = { id: req.id, ok: true, rgba: r.rgba, width: r.width, height: r.height };
+    }
   } catch (e) {
     reply = { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e), name: e instanceof Error ? e.name : "Error" };
   }
-  parentPort!.postMessage(reply, reply.ok ? [reply.rgba.buffer as ArrayBuffer] : []);
+  parentPort!.postMessage(reply, reply.ok && "rgba" in reply ? [reply.rgba.buffer as ArrayBuffer] : []);
 });
