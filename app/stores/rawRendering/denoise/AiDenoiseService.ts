@@ -2,6 +2,7 @@
 // (its socket opened first, then the request, then the frame handed to the engine), the backend
 // job's cancel, the model's download and the capped debug uploads after failures.
 import { LoggerScope } from "../../../../common/logging/index.ts";
+import { ImageType } from "../../../../common/types/backendData.ts";
 import { BackendSocketRoutes } from "../../../../common/api/routes.ts";
 import { AiDenoiseModelStatus, DownloadType, ModelType } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
@@ -301,7 +302,9 @@ export const AiDenoiseService = {
 };
 
 const RAW_TYPES = new Set(["raw", "cr2", "cr3", "nef", "arw", "dng", "raf", "orf", "rw2", "pef", "srw"]);
+/** A photo record's type (the backend's number) or a file's extension. */
 function isRawFileType(fileType: unknown): boolean {
+  if (fileType === ImageType.RAW) return true;
   return typeof fileType === "string" && RAW_TYPES.has(fileType.toLowerCase().replace(/^\./, ""));
 }
 

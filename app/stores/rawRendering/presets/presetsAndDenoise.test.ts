@@ -155,6 +155,10 @@ describe("denoise eligibility", () => {
     expect(AiDenoiseService.isSupportedBackend("GpuCpuNapi")).toBe(true);
     expect(AiDenoiseService.isSupportedBackend("GpuWasm")).toBe(false);
     expect(AiDenoiseService.getImageSupport([{ file_type: "cr2" }, { file_type: "jpg" }], false)).toBe("mixed");
+    // photo records carry the backend's type: 0 raw, 1 JPEG
+    expect(AiDenoiseService.getImageSupport([{ file_type: 0 }, { file_type: 0 }], false)).toBe("all");
+    expect(AiDenoiseService.getImageSupport([{ file_type: 0 }, { file_type: 1 }], false)).toBe("mixed");
+    expect(AiDenoiseService.getImageSupport([{ file_type: 1 }], false)).toBe("none");
     expect(AiDenoiseService.getImageSupport([], true)).toBe("none");
   });
 });
