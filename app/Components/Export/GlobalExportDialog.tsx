@@ -1,7 +1,7 @@
 // The export dialog: where the pictures go, how they are organised and named, their type,
 // quality, colour space and size. It holds one settings record while it is open, tells why the
 // export button is disabled, and hands {settings, watermarkId} to the host's run.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../design-system/index.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
@@ -24,9 +24,7 @@ import { exportColorSpace, PRO_PHOTO_RGB_COLOR_SPACE, SRGB_COLOR_SPACE } from ".
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";
 import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "./exportDialogLogic.ts";
-import { useWatermarkPicker } from "./Watermarks/useWatermarkPicker.tsx";
-import { WatermarkSection } from "./Watermarks/WatermarkSection.tsx";
-import { EXPORT_SURFACE } from "./Watermarks/watermarkLibrary.ts";
+import { EXPORT_SURFACE, useExportDirectoryValidation, useWatermarkPicker, WatermarkSection } from "./index.ts";
 import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
 import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection } from "./exportSections.tsx";
 
@@ -42,23 +40,6 @@ const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 export function originalInlineWarning(workflow: Pick<ExportSelectionWorkflow, "hasRetouches" | "hasAiDenoised">): string {
   if (workflow.hasRetouches && workflow.hasAiDenoised) return "original_retouch_denoise_inline";
   return workflow.hasAiDenoised ? "original_denoise_inline" : "original_retouch_inline";
-}
-
-/** Whether the host reports the folder valid and accessible; false for "". */
-export function useExportDirectoryValidation(folder: string): boolean {
-  const [valid, setValid] = useState<{ folder: string; ok: boolean }>({ folder: "", ok: false });
-  useEffect(() => {
-    if (folder === "") return;
-    let live = true;
-    IpcUtils.accessValidDirectory(folder).then(
-      (ok) => live && setValid({ folder, ok: ok === true }),
-      () => live && setValid({ folder, ok: false }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [folder]);
-  return folder !== "" && valid.folder === folder && valid.ok;
 }
 
 export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDialogProps) {

@@ -4,9 +4,8 @@ import { useTranslation } from "../../services/platform/translations/Translation
 import type { ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
 import { isValidExportName, type ExportFormatRestriction, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { FolderRegularIcon } from "../../design-system/icons/index.ts";
-import { DIMENSION_TYPE, getExportSizingModel, type ExportSizingField, type ExportSizingRecord } from "./exportKit.tsx";
-import { ExportControl, ExportTextField } from "./exportKitControls.tsx";
-import { EXPORT_SURFACE } from "./Watermarks/watermarkLibrary.ts";
+import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
+import { DIMENSION_TYPE, EXPORT_SURFACE, ExportControl, ExportTextField, getExportSizingModel } from "./index.ts";
 import { digitsOnly, exampleFileName, hasPathSeparator } from "./exportDialogLogic.ts";
 import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField } from "./exportRows.tsx";
 
