@@ -169,9 +169,11 @@ describe("the engine's parameters of the background", () => {
 });
 
 describe("a background tile's click on the engine", () => {
-  let answer: (data: unknown) => void;
+  let answers: ((data: unknown) => void)[];
+  const answer = (data: unknown) => answers.shift()!(data);
   beforeEach(async () => {
     engine.calls.length = 0;
+    answers = [];
     useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
     // the loupe's picture and its retouched picture are on the engine
     TessellonBufferUploader.cancel();
@@ -182,7 +184,7 @@ describe("a background tile's click on the engine", () => {
     retouchingClient.install({
       applyRetouchingSlidersToImage: (_image, _project, body) => {
         sent.push(body as never);
-        return new Promise((resolve) => (answer = (data) => resolve(data as never)));
+        return new Promise((resolve) => answers.push((data) => resolve(data as never)));
       },
     });
   });
@@ -209,6 +211,19 @@ describe("a background tile's click on the engine", () => {
     expect(state().lastUsedBackground).toEqual(previous);
     expect(state().lastBgUploadedOnWasm).toBe(onEngine);
     expect(engine.calls.at(-1)!.params).toEqual(actions.backgroundRendererParams(previous as never));
+    expect(engine.calls).toHaveLength(2);
+  });
+
+  it("a refusal that comes after another tile's click leaves that tile's background in the store and on the engine", async () => {
+    useRetouchingStore.setState({ backgrounds: [LIBRARY[0]!, { ...LIBRARY[1]!, downloaded: true }] as never });
+    const first = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const second = actions.applyOrRemoveBackground({ ...LIBRARY[1]!, downloaded: true });
+    answer({ error: new Error("refused") });
+    answer({ data: 200 });
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(true);
+    expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");
+    expect(state().lastBgUploadedOnWasm).toBe("bg-warm-paper");
     expect(engine.calls).toHaveLength(2);
   });
 });

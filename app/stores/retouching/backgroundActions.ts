@@ -185,13 +185,17 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
   const gid = currentGlobalId();
   const previous = retouchingState().lastUsedBackground as BackgroundRecord | null;
   let onEngine: Promise<void> | null = null;
+  let sent: string | null = null;
   const taken = await clickBackgroundTile(background, (applied) => {
-    if (gid && applied) onEngine = backgroundOnEngine(gid, applied as BackgroundRecord).catch(() => undefined);
+    if (!gid || !applied) return;
+    sent = applied.global_id;
+    onEngine = backgroundOnEngine(gid, applied as BackgroundRecord).catch(() => undefined);
   });
   if (taken) return true;
   if (onEngine && gid) {
     await onEngine;
-    if (currentGlobalId() === gid) await backgroundOnEngine(gid, previous).catch(() => undefined);
+    // unless another background went on the engine since
+    if (currentGlobalId() === gid && retouchingState().lastBgUploadedOnWasm === sent) await backgroundOnEngine(gid, previous).catch(() => undefined);
   }
   return false;
 }

@@ -285,7 +285,9 @@ export async function clickBackgroundTile(background: BackgroundChoice, beside?:
   const sending = sendSliders(gid, attributes, after);
   beside?.(apply ? background : null);
   if (!(await sending)) {
-    updateRetouchingStore({ lastUsedBackground: previous });
+    // a tile clicked since is the photographer's choice now
+    const chosen = retouchingState().lastUsedBackground;
+    if (chosen === (apply ? background : null)) updateRetouchingStore({ lastUsedBackground: previous });
     return false;
   }
   return recordRetouchCommand(false, { action: "apply_background", change: { attributes, before, after } });
