@@ -28,7 +28,7 @@ function retouchingView(): { subscribe(listener: () => void): () => void; getSta
         inProgressBatchProject: s.inProgressBatchProject,
         status: s.album.status,
         show_edits: s.album.show_edits,
-        inProgressImageGIDs: s.inProgressImageGIDs,
+        anyImageInProgress: s.inProgressImageGIDs.length > 0,
       };
       seen = s;
       if (view && (Object.keys(next) as (keyof RetouchingView)[]).every((k) => next[k] === view![k])) return view;

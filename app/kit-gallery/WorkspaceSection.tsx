@@ -25,7 +25,7 @@ const RETOUCHED = Object.freeze({
   inProgressBatchProject: null,
   status: RetouchStatus.COMPLETED,
   show_edits: false,
-  inProgressImageGIDs: [],
+  anyImageInProgress: false,
 });
 
 const batch: BulkSyncStatusCardProps = {

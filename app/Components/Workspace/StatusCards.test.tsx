@@ -92,7 +92,7 @@ describe("RetouchNotVisible", () => {
     inProgressBatchProject: null,
     status,
     show_edits: false,
-    inProgressImageGIDs: [],
+    anyImageInProgress: false,
   });
 
   it("dismissed for one album, shows for another; never for an album not retouched", () => {

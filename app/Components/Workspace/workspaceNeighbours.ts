@@ -34,8 +34,8 @@ export interface RetouchingView {
   inProgressBatchProject: string | null;
   status: RetouchStatus | null;
   show_edits: boolean;
-  /** Pictures the retouching engine is working on. */
-  inProgressImageGIDs: readonly string[];
+  /** Whether the retouching engine is working on any picture (not which: the list changes with every job). */
+  anyImageInProgress: boolean;
 }
 
 export interface WorkspaceNeighbours {

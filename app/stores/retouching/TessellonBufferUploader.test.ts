@@ -75,6 +75,18 @@ describe("the engine upload gate", () => {
     expect(u.isComplete()).toBe(true);
   });
 
+  it("with the retouched picture already in, starts the upload before the caller's task ends", async () => {
+    const u = new BufferUploader();
+    u.markBeforeUploaded("A");
+    await u.waitForBeforeUpload("A");
+    u.markRetouchingBufferUploaded("A");
+    let uploaded = false;
+    const background = u.uploadAfterRetouched("A", async () => void (uploaded = true), what);
+    expect(uploaded).toBe(true);
+    await background;
+    expect(u.isComplete()).toBe(true);
+  });
+
   it("passes on a failed background upload and does not count it uploaded", async () => {
     const u = new BufferUploader();
     u.markBeforeUploaded("A");

@@ -138,7 +138,9 @@ export class BufferUploader {
     if (this.currentImageId !== null && this.currentImageId !== imageId && this.isAfterUploaded) return;
     try {
       this.follow(imageId, "after");
-      await this.after.promise;
+      // with the retouched picture already there the upload starts in the caller's own task, not behind
+      // whatever rendering the caller's store writes queued first
+      if (!this.isAfterUploaded) await this.after.promise;
       if (this.currentImageId !== imageId) return;
       await upload();
       if (this.currentImageId !== imageId) return;

@@ -1,7 +1,7 @@
 // The applied background read back from the picture's saved sliders, the library's downloads (the
 // clicked one applied when it arrives, unless another was chosen meanwhile), the sync's new
 // backgrounds, and the failures of those jobs.
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { View } from "../../../common/types/culling.ts";
 import { RetouchBgStatus, RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
@@ -9,6 +9,13 @@ import { Tab, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
+
+// the engine's parameter updates, in the order the window sends them
+const engine = vi.hoisted(() => {
+  const calls: { layer: string; params: Record<string, unknown> }[] = [];
+  return { calls, updateImageRendererParams: async (layer: string, params: Record<string, unknown>) => void calls.push({ layer, params }) };
+});
+vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
 
 installFakeEnv();
 const actions = await import("./backgroundActions.ts");
@@ -19,6 +26,8 @@ const { useAppStore } = await import("../app/useAppStore.ts");
 const { buildSliderEntries } = await import("../../services/retouchingConfig/sliderRecords.ts");
 const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
+const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts");
+const { GpuCanvasStatus } = await import("../../../common/types/viewState.ts");
 
 const CATALOGUE = [
   {
@@ -156,6 +165,66 @@ describe("the engine's parameters of the background", () => {
     ["transparent", { global_id: "Transparent", type: 0 }, {}, { BgTransparent: 1 }],
   ])("%s", (_name, applied, values, expected) => {
     expect(actions.backgroundRendererParams(applied, (key) => (values as Record<string, unknown>)[key])).toMatchObject(expected);
+  });
+});
+
+describe("a background tile's click on the engine", () => {
+  let answers: ((data: unknown) => void)[];
+  const answer = (data: unknown) => answers.shift()!(data);
+  beforeEach(async () => {
+    engine.calls.length = 0;
+    answers = [];
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
+    // the loupe's picture and its retouched picture are on the engine
+    TessellonBufferUploader.cancel();
+    const before = TessellonBufferUploader.waitForBeforeUpload("img-5");
+    TessellonBufferUploader.markBeforeUploaded("img-5");
+    await before;
+    TessellonBufferUploader.markRetouchingBufferUploaded("img-5");
+    retouchingClient.install({
+      applyRetouchingSlidersToImage: (_image, _project, body) => {
+        sent.push(body as never);
+        return new Promise((resolve) => answers.push((data) => resolve(data as never)));
+      },
+    });
+  });
+
+  it("puts the background's parameters on the engine while the slider request is still unanswered", async () => {
+    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    expect(sent).toHaveLength(1);
+    expect(engine.calls.map((c) => c.layer)).toEqual(["Overlay"]);
+    expect(engine.calls[0]!.params).toMatchObject({ BgTransparent: 0 });
+    answer({ data: 200 });
+    await expect(click).resolves.toBe(true);
+    expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
+    expect(engine.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ["none", null, null],
+    ["the transparent one", { global_id: "Transparent", name: "Transparent", type: 0, downloaded: true }, "Transparent"],
+  ])("a refused request takes the store and the engine back to the background before it (%s)", async (_name, previous, onEngine) => {
+    useRetouchingStore.setState({ lastUsedBackground: previous as never, lastBgUploadedOnWasm: onEngine });
+    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    answer({ error: new Error("refused") });
+    await expect(click).resolves.toBe(false);
+    expect(state().lastUsedBackground).toEqual(previous);
+    expect(state().lastBgUploadedOnWasm).toBe(onEngine);
+    expect(engine.calls.at(-1)!.params).toEqual(actions.backgroundRendererParams(previous as never));
+    expect(engine.calls).toHaveLength(2);
+  });
+
+  it("a refusal that comes after another tile's click leaves that tile's background in the store and on the engine", async () => {
+    useRetouchingStore.setState({ backgrounds: [LIBRARY[0]!, { ...LIBRARY[1]!, downloaded: true }] as never });
+    const first = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    const second = actions.applyOrRemoveBackground({ ...LIBRARY[1]!, downloaded: true });
+    answer({ error: new Error("refused") });
+    answer({ data: 200 });
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(true);
+    expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");
+    expect(state().lastBgUploadedOnWasm).toBe("bg-warm-paper");
+    expect(engine.calls).toHaveLength(2);
   });
 });
 

@@ -183,13 +183,28 @@ async function startDownloads(ids: readonly string[], process: Process, ports: B
   );
 }
 
-/** The tile's apply or removal, then, with one applied, the background's step on the engine. */
+/**
+ * The tile's apply or removal; with one applied, the background's step on the engine runs beside
+ * the slider request instead of after its answer. A refused request takes the engine back to the
+ * background the store went back to.
+ */
 export async function applyOrRemoveBackground(background: BackgroundRecord): Promise<boolean> {
   const gid = currentGlobalId();
-  if (!(await clickBackgroundTile(background))) return false;
-  const applied = retouchingState().lastUsedBackground as BackgroundRecord | null;
-  if (gid && applied) void backgroundOnEngine(gid, applied).catch(() => undefined);
-  return true;
+  const previous = retouchingState().lastUsedBackground as BackgroundRecord | null;
+  let onEngine: Promise<void> | null = null;
+  let sent: string | null = null;
+  const taken = await clickBackgroundTile(background, (applied) => {
+    if (!gid || !applied) return;
+    sent = applied.global_id;
+    onEngine = backgroundOnEngine(gid, applied as BackgroundRecord).catch(() => undefined);
+  });
+  if (taken) return true;
+  if (onEngine && gid) {
+    await onEngine;
+    // unless another background went on the engine since
+    if (currentGlobalId() === gid && retouchingState().lastBgUploadedOnWasm === sent) await backgroundOnEngine(gid, previous).catch(() => undefined);
+  }
+  return false;
 }
 
 /**

@@ -268,8 +268,12 @@ export interface BackgroundChoice {
   type?: unknown;
 }
 
-/** A downloaded background's tile: applies it, or removes it when it is the one applied. */
-export async function clickBackgroundTile(background: BackgroundChoice): Promise<boolean> {
+/**
+ * A downloaded background's tile: applies it, or removes it when it is the one applied. `beside`
+ * runs once the slider request has started, not after its answer, with the background now applied
+ * (null when removed).
+ */
+export async function clickBackgroundTile(background: BackgroundChoice, beside?: (applied: BackgroundChoice | null) => void): Promise<boolean> {
   const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
   const gid = picture().global_id;
   if (!slider || !gid || !canRetouchNow()) return false;
@@ -284,8 +288,12 @@ export async function clickBackgroundTile(background: BackgroundChoice): Promise
   const attributes = chosenAttributes();
   const after = [{ ...asSent(slider, value(apply ? background : null)), bg_image: value(apply ? background : null) }];
   const before = [{ ...asSent(slider, value(previous)), bg_image: value(previous) }];
-  if (!(await sendSliders(gid, attributes, after))) {
-    updateRetouchingStore({ lastUsedBackground: previous });
+  const sending = sendSliders(gid, attributes, after);
+  beside?.(apply ? background : null);
+  if (!(await sending)) {
+    // a tile clicked since is the photographer's choice now
+    const chosen = retouchingState().lastUsedBackground;
+    if (chosen === (apply ? background : null)) updateRetouchingStore({ lastUsedBackground: previous });
     return false;
   }
   return recordRetouchCommand(false, { action: "apply_background", change: { attributes, before, after } });

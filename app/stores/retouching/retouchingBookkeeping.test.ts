@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
 installFakeEnv();
-const { updateRetouchStatsInCloud } = await import("./retouchingBookkeeping.ts");
+const bookkeeping = await import("./retouchingBookkeeping.ts");
+const { updateRetouchStatsInCloud } = bookkeeping;
+const { useRetouchingStore } = await import("./useRetouchingStore.ts");
 const { useProjectStore } = await import("../project/useProjectStore.ts");
 const { useAuthStore } = await import("../auth/useAuthStore.ts");
 const { useSyncStore } = await import("../sync/useSyncStore.ts");
@@ -29,5 +31,30 @@ describe("updateRetouchStatsInCloud", () => {
   it.each([["unknown-album"], [null], [undefined]])("queues nothing for the album %s", (album) => {
     updateRetouchStatsInCloud(1, 0, album, "pic-9");
     expect(useSyncStore.getState().errorChunk.flat()).toEqual([]);
+  });
+});
+
+describe("the lists of pictures at work", () => {
+  it.each([
+    ["a picture already in progress added again", "inProgressImageGIDs", () => bookkeeping.addIdsToRetouchingInProgressIds(["img-1"])],
+    ["a picture not in progress taken out", "inProgressImageGIDs", () => bookkeeping.removeIdFromRetouchingInProgressIds("img-9")],
+    ["a base image already running added again", "baseImageInProgressGIDs", () => bookkeeping.addIdsToRetouchingBaseImageProgressIds(["img-1"])],
+    ["a base image not running taken out", "baseImageInProgressGIDs", () => bookkeeping.removeIdFromRetouchingBaseImageProgressIds("img-9")],
+  ] as const)("%s tells no subscriber", (_name, list, write) => {
+    useRetouchingStore.setState({ [list]: ["img-1"] });
+    let heard = 0;
+    const stop = useRetouchingStore.subscribe(() => void heard++);
+    write();
+    stop();
+    expect(heard).toBe(0);
+    expect(useRetouchingStore.getState()[list]).toEqual(["img-1"]);
+  });
+
+  it("a new picture is added once, and taken out again", () => {
+    useRetouchingStore.setState({ inProgressImageGIDs: ["img-1"] });
+    bookkeeping.addIdsToRetouchingInProgressIds(["img-2", "img-2", "img-1"]);
+    expect(useRetouchingStore.getState().inProgressImageGIDs).toEqual(["img-1", "img-2"]);
+    bookkeeping.removeIdFromRetouchingInProgressIds("img-1");
+    expect(useRetouchingStore.getState().inProgressImageGIDs).toEqual(["img-2"]);
   });
 });

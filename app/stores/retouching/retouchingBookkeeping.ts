@@ -111,20 +111,27 @@ const withIds = (list: readonly string[], ids: readonly string[]): string[] => {
   return added.length === 0 ? (list as string[]) : [...list, ...added];
 };
 
+// a write that changes nothing hands the state back, so no subscriber hears of it
 export function addIdsToRetouchingInProgressIds(ids: readonly string[]): void {
-  updateRetouchingStore((s) => ({ inProgressImageGIDs: withIds(s.inProgressImageGIDs, ids) }));
+  updateRetouchingStore((s) => {
+    const next = withIds(s.inProgressImageGIDs, ids);
+    return next === s.inProgressImageGIDs ? s : { inProgressImageGIDs: next };
+  });
 }
 
 export function removeIdFromRetouchingInProgressIds(imageGlobalId: string): void {
-  updateRetouchingStore((s) => (s.inProgressImageGIDs.includes(imageGlobalId) ? { inProgressImageGIDs: s.inProgressImageGIDs.filter((id) => id !== imageGlobalId) } : {}));
+  updateRetouchingStore((s) => (s.inProgressImageGIDs.includes(imageGlobalId) ? { inProgressImageGIDs: s.inProgressImageGIDs.filter((id) => id !== imageGlobalId) } : s));
 }
 
 export function addIdsToRetouchingBaseImageProgressIds(ids: readonly string[]): void {
-  updateRetouchingStore((s) => ({ baseImageInProgressGIDs: withIds(s.baseImageInProgressGIDs, ids) }));
+  updateRetouchingStore((s) => {
+    const next = withIds(s.baseImageInProgressGIDs, ids);
+    return next === s.baseImageInProgressGIDs ? s : { baseImageInProgressGIDs: next };
+  });
 }
 
 export function removeIdFromRetouchingBaseImageProgressIds(imageGlobalId: string): void {
-  updateRetouchingStore((s) => (s.baseImageInProgressGIDs.includes(imageGlobalId) ? { baseImageInProgressGIDs: s.baseImageInProgressGIDs.filter((id) => id !== imageGlobalId) } : {}));
+  updateRetouchingStore((s) => (s.baseImageInProgressGIDs.includes(imageGlobalId) ? { baseImageInProgressGIDs: s.baseImageInProgressGIDs.filter((id) => id !== imageGlobalId) } : s));
 }
 
 export function addIdsToRetouchingExcludedImageList(ids: readonly string[]): void {

@@ -32,7 +32,7 @@ const retouching = (busy: boolean): RetouchingView => ({
   inProgressBatchProject: null,
   status: null,
   show_edits: false,
-  inProgressImageGIDs: busy ? ["g1"] : [],
+  anyImageInProgress: busy,
 });
 
 describe("useRatingLockMessage", () => {

@@ -102,7 +102,7 @@ export function useHasMaybeBucket(): boolean {
 export function useRatingLockMessage(): string | undefined {
   const cullStatus = useCullingStore((s) => s.album.status);
   const editStatus = useEditAlbumView().status;
-  const retouchingBusy = useRetouchingView().inProgressImageGIDs.length > 0;
+  const retouchingBusy = useRetouchingView().anyImageInProgress;
   return getStarColorLock(cullStatus, editStatus, retouchingBusy)?.message;
 }
 

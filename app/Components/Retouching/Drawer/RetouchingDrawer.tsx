@@ -65,22 +65,23 @@ const TABS: { tab: number; key: string; text: string }[] = [
 ];
 
 export function RetouchingDrawer() {
+  const gid = useCullingStore((c) => c.currentImage.global_id ?? "");
   const s = useRetouchingStore(
     useShallow((r) => ({
       tab: r.selectedTab,
       models: r.modelLoadingStatus,
       ready: r.isImagePreprocessingDone,
-      inProgress: r.inProgressImageGIDs,
+      // this picture's job alone: the list is written anew for every picture's job
+      busy: r.inProgressImageGIDs.includes(gid),
       moving: r.isHistoryMovementInProgress,
       corrupted: r.isImageCorrupted,
       sliders: r.supportedSliders,
       masking: r.isMaskingEnabled,
     })),
   );
-  const gid = useCullingStore((c) => c.currentImage.global_id ?? "");
   usePictureSession();
   useTabKeys();
-  const disabled = s.models !== RetouchingModelLoadingStatus.SUCCESS || !s.ready || s.corrupted || s.moving || s.inProgress.includes(gid);
+  const disabled = s.models !== RetouchingModelLoadingStatus.SUCCESS || !s.ready || s.corrupted || s.moving || s.busy;
   const body = useRef<HTMLDivElement>(null);
   let content: ReactNode = null;
   if (s.masking) content = <MaskingDrawer />;

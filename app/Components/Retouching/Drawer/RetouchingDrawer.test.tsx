@@ -1,0 +1,54 @@
+// The drawer renders again when the loupe picture's job starts or ends, not on every write of the
+// list of pictures in progress (a new array for each job of any picture).
+import "../../../stores/culling/testing/fakeEnv.ts";
+import { act, render } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { RetouchingModelLoadingStatus } from "../../../../common/types/editing.ts";
+
+const rendered = vi.hoisted(() => ({ disabled: [] as boolean[] }));
+vi.mock("./BackgroundTab.tsx", () => ({
+  BackgroundTab: ({ disableDrawer }: { disableDrawer: boolean }) => {
+    rendered.disabled.push(disableDrawer);
+    return null;
+  },
+}));
+vi.mock("../PerformanceWarningComponent.tsx", () => ({ PerformanceWarningComponent: () => null }));
+vi.mock("../../../stores/retouching/requestSteps.ts", () => ({ fetchRetouchingAttributesForImage: async () => undefined }));
+
+const { RetouchingDrawer } = await import("./RetouchingDrawer.tsx");
+const { BACKGROUND_TAB } = await import("../../../stores/retouching/drawerActions.ts");
+const { useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
+const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
+
+const write = (ids: string[]) => act(() => useRetouchingStore.setState({ inProgressImageGIDs: ids }));
+
+beforeEach(() => {
+  useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" }, project: { global_id: "album-1" } } as never);
+  render(<RetouchingDrawer />);
+  // the landing's own preparation marks the picture ready after the first render
+  act(() =>
+    useRetouchingStore.setState({
+      selectedTab: BACKGROUND_TAB,
+      modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS,
+      isImagePreprocessingDone: true,
+      isImageCorrupted: false,
+      isHistoryMovementInProgress: false,
+      isMaskingEnabled: false,
+      inProgressImageGIDs: ["img-9"],
+    }),
+  );
+  rendered.disabled.length = 0;
+});
+
+describe("RetouchingDrawer", () => {
+  it("renders its tab again only when this picture's job starts or ends", () => {
+    write(["img-9"]);
+    write(["img-9", "img-7"]);
+    expect(rendered.disabled).toEqual([]);
+    write(["img-9", "img-7", "img-5"]);
+    write(["img-9", "img-5"]);
+    expect(rendered.disabled).toEqual([true]);
+    write(["img-9"]);
+    expect(rendered.disabled).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,27 @@
+// The workspace's view of the retouching store stays the same object while what the tab rules read
+// is unchanged: a job of one more picture while another runs changes nothing they show.
+import "../stores/culling/testing/fakeEnv.ts";
+import { describe, expect, it } from "vitest";
+
+const { joinRetouching } = await import("./retouchingJoins.ts");
+const { workspaceNeighbours } = await import("../Components/Workspace/workspaceNeighbours.ts");
+const { useRetouchingStore } = await import("../stores/retouching/useRetouchingStore.ts");
+
+describe("the workspace's retouching view", () => {
+  it("changes when the first job starts and the last ends, not with the pictures in between", () => {
+    joinRetouching();
+    const view = workspaceNeighbours.get("retouching");
+    useRetouchingStore.setState({ inProgressImageGIDs: [] });
+    const idle = view.getState();
+    expect(idle.anyImageInProgress).toBe(false);
+    useRetouchingStore.setState({ inProgressImageGIDs: ["img-1"] });
+    const busy = view.getState();
+    expect(busy.anyImageInProgress).toBe(true);
+    useRetouchingStore.setState({ inProgressImageGIDs: ["img-1", "img-2"] });
+    expect(view.getState()).toBe(busy);
+    useRetouchingStore.setState({ inProgressImageGIDs: ["img-2"] });
+    expect(view.getState()).toBe(busy);
+    useRetouchingStore.setState({ inProgressImageGIDs: [] });
+    expect(view.getState()).toEqual(idle);
+  });
+});
