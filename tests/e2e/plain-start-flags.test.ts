@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus } from "../../common/types/index.ts";
 import { FeatureFlagService } from "../../main/flags/FeatureFlagService.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { albumPhotos, DAY_PHOTOS, jpegsUnder, PICTURES, SHOOT, signUpAndImport, type Project } from "./harness/wholeDaySteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, RESULTS } from "./harness/windowHost.ts";
@@ -27,12 +28,8 @@ const page = pageSteps(() => t);
 const { click, shown, inPage, screenshot } = page;
 
 const stored = (key: string) => inPage<string | null>(`localStorage.getItem(${JSON.stringify(`velmora:${key}`)})`);
-const choose = (testId: string, value: string) =>
-  inPage(`(() => {
-    const select = document.querySelector('[data-testid="${testId}"]');
-    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
-    select.dispatchEvent(new Event("change", { bubbles: true }));
-  })()`);
+const menus = exportMenuSteps(inPage);
+const choose = (testId: string, value: string) => menus.choose(testId, value);
 
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
@@ -121,7 +118,7 @@ describe("a plain start", () => {
     await expect.poll(() => shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
     await click('[data-testid="export-row-custom-export"]');
     await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="export-format"] option[value="Jpeg"]').disabled`), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => menus.disabled("export-format", "Jpeg"), { timeout: 15_000 }).toBe(false);
     await choose("export-format", "Jpeg");
     await choose("export-location-mode", "specificFolder");
     await click('[data-testid="export-folder-field"]');
