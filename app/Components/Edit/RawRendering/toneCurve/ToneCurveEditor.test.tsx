@@ -56,7 +56,11 @@ const identity = () => [
   [0, 0],
   [255, 255],
 ];
-const global = (output: number) => [[0, 0], [128, output], [255, 255]];
+const global = (output: number) => [
+  [0, 0],
+  [128, output],
+  [255, 255],
+];
 const toneCurves = (g: number[][]) => ({
   Global: g,
   Red: identity(),
