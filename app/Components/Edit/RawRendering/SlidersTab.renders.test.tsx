@@ -1,5 +1,5 @@
-// What a curve drag redraws: every preview writes the picture's ToneCurves into the raw-render
-// store, and only what shows the curve may draw again for it.
+// What a curve drag redraws: the previews go to the engine and the raw-render store keeps the
+// picture's record until the drag ends, so only the Curves section draws again for them.
 import { fireEvent, render, screen } from "@testing-library/react";
 import { Profiler, Suspense, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
@@ -117,18 +117,18 @@ describe("a curve drag in the Sliders tab", () => {
     // the Curves section loads on demand; its plot shows the store's curve
     const plot = await screen.findByLabelText("Tone Curve", {}, { timeout: 10_000 });
     fireEvent.pointerDown(plot, at(128));
-    // the first move detaches the picture from its preset, which the preset row shows
     fireEvent.pointerMove(plot, at(132));
-    expect(screen.getByTestId("edit-preset-dropdown").textContent).toContain("Select Preset");
     renders.clear();
     sectionRenders.clear();
     const moves = [140, 152, 164, 176, 188];
     for (const output of moves) fireEvent.pointerMove(plot, at(output));
-    // each move reached the store, as the engine's record does
-    expect((useRawRenderStore.getState().currentXmpSliders as { ToneCurves: ReturnType<typeof curve> }).ToneCurves.Global).toEqual(curve(188).Global);
+    // the store holds the picture's curve while the section draws the dragged one
+    expect((useRawRenderStore.getState().currentXmpSliders as { ToneCurves: ReturnType<typeof curve> }).ToneCurves.Global).toEqual(curve(128).Global);
     expect(plot.getAttribute("data-points")).toBe(JSON.stringify(curve(188).Global));
     expect(renders.get("pickers") ?? 0).toBe(0);
     expect(Object.fromEntries(sectionRenders)).toEqual({ toneCurveDisclosure: moves.length });
+    // the end detaches the picture from its preset, which the preset row shows
     fireEvent.pointerUp(plot, at(188, 0));
+    expect(screen.getByTestId("edit-preset-dropdown").textContent).toContain("Select Preset");
   });
 });

@@ -21,10 +21,18 @@ export function updateSliderInStore(record: SliderRecord): void {
   sliderPathPorts.get("writeSliders")(record);
 }
 
-/** Any manual change other than the preset itself detaches the picture from its preset. */
+/**
+ * The store's record with one manual change, the store left as it is; any change other than the
+ * preset itself detaches the picture from its preset (the engine would re-apply a preset still named).
+ */
+export function mergeLocalSliders(keyPath: string, value: unknown): SliderRecord {
+  const merged = getMergeSliders(getCurrentSliders(), keyPath, value);
+  if (keyPath !== "Preset" && merged.Preset !== null && merged.Preset !== undefined) return { ...merged, Preset: null };
+  return merged;
+}
+
 export function updateLocalSliders(keyPath: string, value: unknown): SliderRecord {
-  let merged = getMergeSliders(getCurrentSliders(), keyPath, value);
-  if (keyPath !== "Preset" && merged.Preset !== null && merged.Preset !== undefined) merged = { ...merged, Preset: null };
+  const merged = mergeLocalSliders(keyPath, value);
   updateSliderInStore(merged);
   return merged;
 }

@@ -1,5 +1,6 @@
-// The Curves section's content: the tone-curve panel over the picture's ToneCurves group, each
-// preview sent to the engine whole, one undoable step per gesture.
+// The Curves section's content: the tone-curve panel over the picture's ToneCurves group. During a
+// gesture each preview goes to the engine whole and the section draws its own value; the store and
+// one undoable step come at the gesture's end.
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
@@ -7,6 +8,7 @@ import { useTranslation } from "../../../../services/platform/translations/Trans
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useSectionPreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
 import { EDITING_SLIDERS_CHANGED, useRRSliderSectionHandlers } from "../../../../stores/rawRendering/sections/useSliderSectionHandlers.ts";
+import { mergeLocalSliders, updateLocalSliders } from "../../../../stores/rawRendering/sliders/sliderStore.ts";
 import { useImageSlidersUpdate } from "../../../../stores/rawRendering/sliders/useImageSliders.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { editTestId } from "../panels/panelParts.tsx";
@@ -61,7 +63,7 @@ export default function ToneCurveEditor({ config, handleCollapseKeydown }: ToneC
   const gestureStart = useRef<ToneCurveValue | null>(null);
   const handlers = useRRSliderSectionHandlers(TONE_CURVE_SECTION_ID);
   const basePreview = useSectionPreviewHandlers(PREVIEW_KEYS);
-  const { updateSliderWithLocalState } = useImageSlidersUpdate();
+  const { updateSlider } = useImageSlidersUpdate();
   const tracking = useToneCurveTracking(mode, projectId);
 
   // the store's fields reach the panel only between gestures
@@ -80,11 +82,12 @@ export default function ToneCurveEditor({ config, handleCollapseKeydown }: ToneC
       }
       latest.current = v;
       setValue(v);
-      // the store holds the gesture's curve too, as every section's live move does, so the step's
-      // merge and any re-apply of the store's sliders paint what the photographer sees
-      updateSliderWithLocalState("ToneCurves", toEngineToneCurve(v));
+      // the engine's record is the store's with this curve, the store itself untouched until the
+      // gesture ends, so a move redraws this section alone
+      const engine = toEngineToneCurve(v);
+      updateSlider("ToneCurves", engine, mergeLocalSliders("ToneCurves", engine));
     },
-    [updateSliderWithLocalState],
+    [updateSlider],
   );
 
   const onCommitChange = useCallback(
@@ -96,7 +99,11 @@ export default function ToneCurveEditor({ config, handleCollapseKeydown }: ToneC
       gestureStart.current = null;
       latest.current = t;
       setValue(t);
-      if (Object.keys(delta).length > 0) handlers.handlePointerUp({ ToneCurves: delta });
+      if (Object.keys(delta).length === 0) return;
+      // the store takes the curve before the step is made, so the step's record, and any edit made
+      // before the step has answered, start from it
+      updateLocalSliders("ToneCurves", t);
+      handlers.handlePointerUp({ ToneCurves: delta });
     },
     [handlers, tracking],
   );
