@@ -22,6 +22,7 @@ import { resetRetouchingSliderCategory as resetCategoryJob } from "./retouchingT
 import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import RetouchUtils from "./RetouchUtils.ts";
+import { drawerAnalytics } from "./drawerAnalytics.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
 export const FACE_TAB = 0;
@@ -217,6 +218,7 @@ function defaultOf(slider: CatalogueSlider): unknown {
 export function handleChipClick(attribute: string): void {
   const chosen = retouchingState().selectedFaceAttributes;
   updateRetouchingStore({ selectedFaceAttributes: [attribute], showFaceFrame: true });
+  drawerAnalytics.personChosen(attribute);
   if (chosen.length === 1 && chosen[0] === attribute) return;
   const gid = picture().global_id ?? "";
   void fetchCurrentRetouchingSliderValues(gid, retouchingState().selectedTab === BRUSH_TAB);
@@ -284,11 +286,15 @@ export async function clickBackgroundTile(background: BackgroundChoice): Promise
   const attributes = chosenAttributes();
   const after = [{ ...asSent(slider, value(apply ? background : null)), bg_image: value(apply ? background : null) }];
   const before = [{ ...asSent(slider, value(previous)), bg_image: value(previous) }];
+  // the step goes in before the request and out again when the backend refuses it
+  const discard = await recordDrawerStep(false, { action: "apply_background", change: { attributes, before, after } });
   if (!(await sendSliders(gid, attributes, after))) {
+    discard?.();
     updateRetouchingStore({ lastUsedBackground: previous });
     return false;
   }
-  return recordRetouchCommand(false, { action: "apply_background", change: { attributes, before, after } });
+  drawerAnalytics.backgroundSelected(background, apply);
+  return true;
 }
 
 /** The background's reset: nothing while none is applied. */
@@ -305,11 +311,14 @@ export async function resetBackground(): Promise<boolean> {
   const before = [{ ...asSent(slider, bg), bg_image: bg }, ...controls.map((x) => asSent(x, sliderValueOf(x)))];
   const attributes = chosenAttributes();
   updateRetouchingStore({ lastUsedBackground: null });
+  const discard = await recordDrawerStep(false, { action: "reset_background", change: { attributes, before, after } });
   if (!(await sendSliders(gid, attributes, after))) {
+    discard?.();
     updateRetouchingStore({ lastUsedBackground: previous });
     return false;
   }
-  return recordRetouchCommand(false, { action: "reset_background", change: { attributes, before, after } });
+  drawerAnalytics.backgroundReset(previous);
+  return true;
 }
 
 /** The sync's own refusals; the paste itself is the core's. */
