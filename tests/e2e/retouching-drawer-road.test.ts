@@ -16,6 +16,7 @@ import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CULLED_ALBUM_SOURCES, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { clickRetouchPreset, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { trackedEvents } from "./harness/cloudSteps.ts";
 
 let a: CulledAlbum;
 let gid = "";
@@ -136,7 +137,8 @@ beforeAll(async () => {
   await sharp(path.join(fixturePhotos(), "faces/portrait-closeup.jpg")).linear([0.8, 1.25, 0.8], [0, 30, 0]).jpeg({ quality: 92 }).toFile(greenLit);
   a = await startCulledAlbum("velmora-retouch-drawer-", {
     dialogAnswers: () => [{ filePaths: [upload] }],
-    bundle: { testHooks: true },
+    bundle: { testHooks: true, analytics: true },
+    env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
     sources: [...CULLED_ALBUM_SOURCES, greenLit],
   });
 }, 300_000);
@@ -179,6 +181,7 @@ describe("the retouching drawer", () => {
     await a.click('[data-testid="retouch-person-All"]');
     await expect.poll(() => attr('[data-testid="retouch-person-All"]', "data-selected")).toBe("true");
     expect(await attr('[data-testid="retouch-show-face-frame"]', "aria-pressed")).toBe("true");
+    await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/click_on_retouch_persons")).map((e) => e.attribute), { timeout: 30_000 }).toContain("All");
   }, 240_000);
 
   it("a skin slider released is kept as one step and smooths the served face; the reset and undo bring it back", async () => {
@@ -356,6 +359,14 @@ describe("the retouching drawer", () => {
     expect((await savedValues()).backgroundReplacement).toEqual({ type: "Image", value: "bg-deep-navy" });
     for (const corner of CORNERS) expect(meanGap(behind, again, corner)).toBeLessThan(3);
     await expect.poll(() => a.shown('[data-testid="retouch-xy-pad"]'), { timeout: 10_000 }).toBe(true);
+    // the clicks reach the analytics sink (its "applied" under the dashboards' label): applied, removed, applied again
+    await expect
+      .poll(async () => (await trackedEvents(a.cloud, "retouch/background_selected")).filter((e) => e.imageGlobalId === gid).map((e) => [e.bg_global_id, e.Applied]), { timeout: 30_000 })
+      .toEqual([
+        ["bg-deep-navy", true],
+        ["bg-deep-navy", false],
+        ["bg-deep-navy", true],
+      ]);
     await a.still();
     await a.screenshot("retouching-drawer-background.png");
 
@@ -442,6 +453,9 @@ describe("the retouching drawer", () => {
     expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("");
     expect(await savedValues()).toMatchObject({ bgPan: { x: 0, y: 0 }, bgRot: 0, bgFill: true, shadowToggle: false });
     for (const corner of CORNERS) expect(meanGap(plain, cleared, corner)).toBeLessThan(3);
+    await expect
+      .poll(async () => (await trackedEvents(a.cloud, "retouch/background_reset")).map((e) => [e.bg_global_id, e.Applied, e.imageGlobalId]), { timeout: 30_000 })
+      .toEqual([["bg-deep-navy", false, gid]]);
 
     // a JPEG from the host's file dialog shows under MY UPLOADS and, once saved, goes behind the subject by itself
     await a.click('[data-testid="retouch-bg-upload"]');
@@ -474,6 +488,8 @@ describe("the retouching drawer", () => {
     expect(await a.t.inPage<number>(`document.querySelectorAll('[data-testid="retouch-bg-section-MISCELLANEOUS"] [data-testid^="retouch-bg-tile-"]').length`)).toBe(3);
     await a.click('[data-testid="retouch-bg-catalog-tab-MY_UPLOADS"]');
     await expect.poll(() => attr('[data-testid="retouch-bg-catalog"]', "data-tab")).toBe("MY_UPLOADS");
+    await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/background_catalog_tab_switch")).map((e) => e.tab), { timeout: 30_000 }).toEqual(["MY_UPLOADS"]);
+    expect((await trackedEvents(a.cloud, "retouch/background_upload_started")).map((e) => e.files)).toEqual([true]);
     await a.still();
     await a.screenshot("retouching-drawer-catalog.png");
     await a.click('[data-testid="retouch-bg-catalog-back"]');

@@ -170,7 +170,11 @@ describe("the engine's parameters of the background", () => {
 
 describe("a background tile's click on the engine", () => {
   let answers: ((data: unknown) => void)[];
-  const answer = (data: unknown) => answers.shift()!(data);
+  // the request leaves once the undo step is recorded, a little after the click
+  const answer = async (data: unknown) => {
+    await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+    answers.shift()!(data);
+  };
   beforeEach(async () => {
     engine.calls.length = 0;
     answers = [];
@@ -191,10 +195,10 @@ describe("a background tile's click on the engine", () => {
 
   it("puts the background's parameters on the engine while the slider request is still unanswered", async () => {
     const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
-    expect(sent).toHaveLength(1);
     expect(engine.calls.map((c) => c.layer)).toEqual(["Overlay"]);
     expect(engine.calls[0]!.params).toMatchObject({ BgTransparent: 0 });
-    answer({ data: 200 });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await answer({ data: 200 });
     await expect(click).resolves.toBe(true);
     expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
     expect(engine.calls).toHaveLength(1);
@@ -206,7 +210,7 @@ describe("a background tile's click on the engine", () => {
   ])("a refused request takes the store and the engine back to the background before it (%s)", async (_name, previous, onEngine) => {
     useRetouchingStore.setState({ lastUsedBackground: previous as never, lastBgUploadedOnWasm: onEngine });
     const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
-    answer({ error: new Error("refused") });
+    await answer({ error: new Error("refused") });
     await expect(click).resolves.toBe(false);
     expect(state().lastUsedBackground).toEqual(previous);
     expect(state().lastBgUploadedOnWasm).toBe(onEngine);
@@ -218,8 +222,8 @@ describe("a background tile's click on the engine", () => {
     useRetouchingStore.setState({ backgrounds: [LIBRARY[0]!, { ...LIBRARY[1]!, downloaded: true }] as never });
     const first = actions.applyOrRemoveBackground(LIBRARY[0]!);
     const second = actions.applyOrRemoveBackground({ ...LIBRARY[1]!, downloaded: true });
-    answer({ error: new Error("refused") });
-    answer({ data: 200 });
+    await answer({ error: new Error("refused") });
+    await answer({ data: 200 });
     await expect(first).resolves.toBe(false);
     await expect(second).resolves.toBe(true);
     expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-warm-paper");

@@ -20,6 +20,8 @@ const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouc
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");
 const { buildSliderEntries } = await import("../../services/retouchingConfig/sliderRecords.ts");
+const { TrackerAdapter } = await import("../../services/analytics/TrackerAdapter.ts");
+const { drawerAnalytics } = await import("./drawerAnalytics.ts");
 
 const TABLE = [
   {
@@ -302,5 +304,86 @@ describe("a person's chip", () => {
     expect(useRetouchingStore.getState()).toMatchObject({ selectedFaceAttributes: [click], showFaceFrame: true });
     expect(reads).toEqual(expectedReads);
     expect(presets).toEqual(expectedPresets);
+  });
+});
+
+describe("a background's step", () => {
+  const apply = () => actions.clickBackgroundTile({ global_id: "bg-deep-navy" });
+  const reset = () => {
+    useRetouchingStore.setState({ lastUsedBackground: { global_id: "bg-deep-navy", type: 0 } as never });
+    return actions.resetBackground();
+  };
+  it.each([
+    { name: "apply taken", run: apply, reply: { data: 200 }, action: "apply_background", left: 1 },
+    { name: "apply refused", run: apply, reply: { error: new Error("400") }, action: "apply_background", left: 0 },
+    { name: "reset taken", run: reset, reply: { data: 200 }, action: "reset_background", left: 1 },
+    { name: "reset refused", run: reset, reply: { error: new Error("400") }, action: "reset_background", left: 0 },
+  ])("is on the history before the backend is asked; $name", async ({ run, reply, action, left }) => {
+    const seen: { steps: number; action: unknown }[] = [];
+    retouchingClient.install({
+      applyRetouchingSlidersToImage: async () => {
+        const history = retouchUndoRedo.getStateSnapshot().commandHistory;
+        seen.push({ steps: history.length, action: (history.at(-1)?.debugInfo as { config?: { action?: unknown } } | undefined)?.config?.action });
+        return reply as never;
+      },
+    });
+    expect(await run()).toBe(left === 1);
+    expect(seen).toEqual([{ steps: 1, action }]);
+    expect(steps()).toBe(left);
+  });
+});
+
+describe("the drawer's analytics", () => {
+  let events: [string, Record<string, unknown>][];
+  beforeEach(() => {
+    events = [];
+    vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation((event, properties) => void events.push([event as string, properties as Record<string, unknown>]));
+    useCullingStore.setState({ project: { global_id: "album-1", name: "Wedding", project_type: "JPEG" } } as never);
+    actions.drawerClient.install({ readSliderValues: async () => [] });
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const album = { project_global_id: "album-1", projectName: "Wedding", projectType: "JPEG" };
+  const navy = { global_id: "bg-deep-navy", type: 0, name: "Deep Navy" };
+
+  it.each([
+    {
+      name: "a background applied",
+      run: () => actions.clickBackgroundTile(navy),
+      event: "retouch/background_selected",
+      props: { bg_global_id: "bg-deep-navy", applied: true, bg_type: 0, bg_title: "Deep Navy", imageGlobalId: "img-5" },
+    },
+    {
+      name: "the applied one clicked again",
+      run: async () => {
+        useRetouchingStore.setState({ lastUsedBackground: navy as never });
+        return actions.clickBackgroundTile(navy);
+      },
+      event: "retouch/background_selected",
+      props: { bg_global_id: "bg-deep-navy", applied: false },
+    },
+    {
+      name: "the reset",
+      run: async () => {
+        useRetouchingStore.setState({ lastUsedBackground: navy as never });
+        return actions.resetBackground();
+      },
+      event: "retouch/background_reset",
+      props: { bg_global_id: "bg-deep-navy", applied: false, bg_type: 0, bg_name: "Deep Navy", imageGlobalId: "img-5" },
+    },
+    { name: "a person's chip", run: async () => actions.handleChipClick("male"), event: "retouch/click_on_retouch_persons", props: { attribute: "male" } },
+    { name: "the catalog opened", run: async () => drawerAnalytics.catalogOpened(), event: "retouch/background_catalog_opened", props: {} },
+    { name: "the catalog's tab switched", run: async () => drawerAnalytics.catalogTabSwitched("MY_UPLOADS"), event: "retouch/background_catalog_tab_switch", props: { tab: "MY_UPLOADS" } },
+    { name: "an upload started", run: async () => drawerAnalytics.uploadStarted(true), event: "retouch/background_upload_started", props: { files: true } },
+  ])("$name", async ({ run, event, props }) => {
+    await run();
+    expect(events).toEqual([[event, expect.objectContaining({ ...props, ...album })]]);
+  });
+
+  it("a refused apply or reset sends nothing", async () => {
+    answer = () => ({ error: new Error("refused") });
+    await actions.clickBackgroundTile(navy);
+    useRetouchingStore.setState({ lastUsedBackground: navy as never });
+    await actions.resetBackground();
+    expect(events).toEqual([]);
   });
 });

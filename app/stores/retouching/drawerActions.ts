@@ -22,6 +22,7 @@ import { resetRetouchingSliderCategory as resetCategoryJob } from "./retouchingT
 import { currentReadiness, emitEventToUpdateRetouchingResetUI, saveRetouchingSlidersToDBAndFireEvent } from "./requestSteps.ts";
 import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import RetouchUtils from "./RetouchUtils.ts";
+import { drawerAnalytics } from "./drawerAnalytics.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
 
 export const FACE_TAB = 0;
@@ -217,6 +218,7 @@ function defaultOf(slider: CatalogueSlider): unknown {
 export function handleChipClick(attribute: string): void {
   const chosen = retouchingState().selectedFaceAttributes;
   updateRetouchingStore({ selectedFaceAttributes: [attribute], showFaceFrame: true });
+  drawerAnalytics.personChosen(attribute);
   if (chosen.length === 1 && chosen[0] === attribute) return;
   const gid = picture().global_id ?? "";
   void fetchCurrentRetouchingSliderValues(gid, retouchingState().selectedTab === BRUSH_TAB);
@@ -270,8 +272,8 @@ export interface BackgroundChoice {
 
 /**
  * A downloaded background's tile: applies it, or removes it when it is the one applied. `beside`
- * runs once the slider request has started, not after its answer, with the background now applied
- * (null when removed).
+ * runs at once, not after the slider request's answer, with the background now applied (null when
+ * removed).
  */
 export async function clickBackgroundTile(background: BackgroundChoice, beside?: (applied: BackgroundChoice | null) => void): Promise<boolean> {
   const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
@@ -288,15 +290,20 @@ export async function clickBackgroundTile(background: BackgroundChoice, beside?:
   const attributes = chosenAttributes();
   const after = [{ ...asSent(slider, value(apply ? background : null)), bg_image: value(apply ? background : null) }];
   const before = [{ ...asSent(slider, value(previous)), bg_image: value(previous) }];
-  const sending = sendSliders(gid, attributes, after);
+  // the step goes in before the request and out again when the backend refuses it; the engine
+  // step starts beside them, as it waits on neither
+  const recording = recordDrawerStep(false, { action: "apply_background", change: { attributes, before, after } });
   beside?.(apply ? background : null);
-  if (!(await sending)) {
+  const discard = await recording;
+  if (!(await sendSliders(gid, attributes, after))) {
+    discard?.();
     // a tile clicked since is the photographer's choice now
     const chosen = retouchingState().lastUsedBackground;
     if (chosen === (apply ? background : null)) updateRetouchingStore({ lastUsedBackground: previous });
     return false;
   }
-  return recordRetouchCommand(false, { action: "apply_background", change: { attributes, before, after } });
+  drawerAnalytics.backgroundSelected(background, apply);
+  return true;
 }
 
 /** The background's reset: nothing while none is applied. */
@@ -313,11 +320,14 @@ export async function resetBackground(): Promise<boolean> {
   const before = [{ ...asSent(slider, bg), bg_image: bg }, ...controls.map((x) => asSent(x, sliderValueOf(x)))];
   const attributes = chosenAttributes();
   updateRetouchingStore({ lastUsedBackground: null });
+  const discard = await recordDrawerStep(false, { action: "reset_background", change: { attributes, before, after } });
   if (!(await sendSliders(gid, attributes, after))) {
+    discard?.();
     updateRetouchingStore({ lastUsedBackground: previous });
     return false;
   }
-  return recordRetouchCommand(false, { action: "reset_background", change: { attributes, before, after } });
+  drawerAnalytics.backgroundReset(previous);
+  return true;
 }
 
 /** The sync's own refusals; the paste itself is the core's. */

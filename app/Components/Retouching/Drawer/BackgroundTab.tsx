@@ -39,6 +39,7 @@ import { RotateIcon, DownloadRegularIcon, InfoRegularIcon, ProhibitRegularIcon, 
 import { releaseFocusForHotKeys } from "../../../design-system/legacy/hotkeys/focusRules.ts";
 import { deleteBackground, importCustomBackground } from "../../../stores/retouching/backgroundUploads.ts";
 import { clickBackground, markBackgroundThumbnailFailed } from "../../../stores/retouching/backgroundActions.ts";
+import { drawerAnalytics } from "../../../stores/retouching/drawerAnalytics.ts";
 import { resetBackgroundPage } from "../../../stores/retouching/retouchingBookkeeping.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { catalogSections, slideFrom, type CatalogTab } from "./catalogSections.ts";
@@ -169,22 +170,54 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
   );
 }
 
-function MoreCard({ rest, title, page }: { rest: BackgroundRecord[]; title: string; page: CatalogTab }) {
+const PLACEHOLDER_THUMBNAIL = "data:image/svg+xml," + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4" fill="#4a4a4a"/></svg>');
+
+const openCatalog = (page: CatalogTab) => {
+  updateRetouchingStore({ backgroundPage: { enabled: true, page } });
+  drawerAnalytics.catalogOpened();
+};
+
+/** Up to four of the rest: two side by side, three with the first spanning both rows, four two by two. */
+export function MoreUploadsCard({ additionalImages, onClick, title }: { additionalImages: BackgroundRecord[]; onClick: () => void; title: string }) {
+  const shown = additionalImages.slice(0, 4);
+  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
   return (
     <div
       role="button"
       tabIndex={0}
-      data-testid={`retouch-bg-more-${page}`}
-      onClick={() => updateRetouchingStore({ backgroundPage: { enabled: true, page } })}
-      onKeyDown={(e) => e.key === "Enter" && updateRetouchingStore({ backgroundPage: { enabled: true, page } })}
+      data-count={shown.length}
+      onClick={onClick}
+      onKeyDown={(e) => e.key === "Enter" && onClick()}
       style={{ display: "flex", flexDirection: "column", gap: 3, minWidth: 0, cursor: "pointer" }}
     >
-      <span style={{ display: "grid", gridTemplateColumns: rest.length > 1 ? "1fr 1fr" : "1fr", gap: 1, aspectRatio: "1", borderRadius: 4, overflow: "hidden", background: "#333" }}>
-        {rest.slice(0, 4).map((bg) => (
-          <span key={bg.global_id} style={{ background: `center / cover no-repeat url("${thumbnailAddress(bg.global_id)}") #444` }} />
+      <span
+        style={{
+          display: "grid",
+          gridTemplateColumns: shown.length > 1 ? "1fr 1fr" : "1fr",
+          gridTemplateRows: shown.length > 2 ? "1fr 1fr" : "1fr",
+          gap: 1,
+          aspectRatio: "1",
+          borderRadius: 4,
+          overflow: "hidden",
+          background: "#333",
+        }}
+      >
+        {shown.map((bg, i) => (
+          <img
+            key={bg.global_id}
+            alt=""
+            data-testid="retouch-bg-more-thumb"
+            src={broken.has(bg.global_id) ? PLACEHOLDER_THUMBNAIL : thumbnailAddress(bg.global_id)}
+            onError={() => {
+              if (broken.has(bg.global_id)) return;
+              setBroken((b) => new Set(b).add(bg.global_id));
+              markBackgroundThumbnailFailed(bg.thumbnail);
+            }}
+            style={{ width: "100%", height: "100%", minHeight: 0, objectFit: "cover", display: "block", gridRow: shown.length === 3 && i === 0 ? "span 2" : undefined }}
+          />
         ))}
       </span>
-      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)" }}>{title}</span>
+      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
     </div>
   );
 }
@@ -224,7 +257,7 @@ function UploadTile() {
       type="button"
       data-testid="retouch-bg-upload"
       aria-label={t("UPLOAD_BACKGROUND", "Upload a background")}
-      onClick={() => void importCustomBackground()}
+      onClick={() => void importCustomBackground().then(drawerAnalytics.uploadStarted)}
       style={{
         alignSelf: "start",
         width: "100%",
@@ -252,11 +285,13 @@ function UploadingTile() {
         justifyContent: "center",
         aspectRatio: "1",
         borderRadius: 4,
-        background: "linear-gradient(90deg, #2c2c2c, #3a3a3a, #2c2c2c)",
+        background: "linear-gradient(90deg, #2c2c2c 0%, #4a4a4a 50%, #2c2c2c 100%) 0 0 / 200% 100%",
+        animation: "retouch-bg-pulse 1.4s ease-in-out infinite, retouch-bg-shimmer 1.4s linear infinite",
         fontSize: 10,
         color: "#ccc",
       }}
     >
+      <style>{"@keyframes retouch-bg-pulse{0%,100%{opacity:1}50%{opacity:.55}}@keyframes retouch-bg-shimmer{from{background-position:100% 0}to{background-position:-100% 0}}"}</style>
       {t("UPLOADING", "Uploading…")}
     </div>
   );
@@ -286,7 +321,11 @@ function Grid({
       {visible.map((bg) => (
         <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === applied} disabled={disabled} />
       ))}
-      {overflow.length > 0 && <MoreCard rest={overflow} title={t("MORE", `+${overflow.length}`)} page={page} />}
+      {overflow.length > 0 && (
+        <div data-testid={`retouch-bg-more-${page}`} style={{ minWidth: 0 }}>
+          <MoreUploadsCard additionalImages={overflow} title={t("MORE", `+${overflow.length}`)} onClick={() => openCatalog(page)} />
+        </div>
+      )}
     </div>
   );
 }
@@ -479,8 +518,10 @@ export function BackgroundCatalogPage({
   const from = useRef<"right" | "left">("right");
   const sections = useMemo(() => catalogSections(velmora, categories), [velmora, categories]);
   const show = (next: CatalogTab) => {
+    if (next === open) return;
     from.current = slideFrom(open, next);
     setOpen(next);
+    drawerAnalytics.catalogTabSwitched(next);
   };
   return (
     <div

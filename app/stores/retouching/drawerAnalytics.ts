@@ -1,0 +1,26 @@
+// The drawer's analytics calls, each with the screen location and the open album appended the way
+// the tracker's operations take them.
+import { getSourceFromPath } from "../../../common/utils/route-source.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { RetouchingTracker } from "./RetouchingTracker.ts";
+
+/** Location, source, album global id, name and type. */
+export function drawerContext(): unknown[] {
+  const path = typeof window === "undefined" ? "/" : window.location.hash.replace(/^#/, "").split("?")[0] || "/";
+  const where = getSourceFromPath(path) ?? null;
+  const project = useCullingStore.getState().project as { global_id?: string; name?: unknown; project_type?: unknown } | null | undefined;
+  return [where, where, project?.global_id ?? null, project?.name ?? null, project?.project_type ?? null];
+}
+
+const currentPicture = () => useCullingStore.getState().currentImage?.global_id ?? null;
+
+export const drawerAnalytics = Object.freeze({
+  personChosen: (attribute: string) => RetouchingTracker.clickOnRetouchPersons(attribute, ...drawerContext()),
+  catalogOpened: () => RetouchingTracker.backgroundCatalogOpened(...drawerContext()),
+  catalogTabSwitched: (tab: "VELMORA" | "MY_UPLOADS") => RetouchingTracker.backgroundCatalogTabSwitch(tab, ...drawerContext()),
+  uploadStarted: (result: boolean) => RetouchingTracker.backgroundUploadStarted(result, ...drawerContext()),
+  backgroundSelected: (bg: { global_id: string; type?: unknown; name?: unknown }, applied: boolean) =>
+    RetouchingTracker.backgroundSelected(bg.global_id, applied, bg.type, bg.name ?? null, currentPicture(), ...drawerContext()),
+  backgroundReset: (bg: { global_id: string; type?: unknown; name?: unknown }) =>
+    RetouchingTracker.backgroundReset(bg.global_id, false, bg.type, bg.name ?? null, currentPicture(), ...drawerContext()),
+});
