@@ -16,7 +16,7 @@ import { FeatureFlagService } from "../../main/flags/FeatureFlagService.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
-import { albumPhotos, DAY_PHOTOS, jpegsUnder, PICTURES, SHOOT, signUpAndImport, type Project } from "./harness/wholeDaySteps.ts";
+import { albumPhotos, DAY_PHOTOS, exportOneJpeg, PICTURES, SHOOT, signUpAndImport, startCullFromTab, type Project } from "./harness/wholeDaySteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, RESULTS } from "./harness/windowHost.ts";
 
 let work: string;
@@ -29,7 +29,6 @@ const { click, shown, inPage, screenshot } = page;
 
 const stored = (key: string) => inPage<string | null>(`localStorage.getItem(${JSON.stringify(`velmora:${key}`)})`);
 const menus = exportMenuSteps(inPage);
-const choose = (testId: string, value: string) => menus.choose(testId, value);
 
 beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
@@ -47,8 +46,9 @@ beforeAll(async () => {
     work,
     home: path.join(work, "home"),
     userData: path.join(work, "user-data"),
-    // the stand-in's flag set left to the host's default, as a plain start has it
-    env: { VELMORA_CLOUD_FLAG_SET: undefined, VELMORA_SHELL_DIALOG_ANSWERS: answers },
+    // the stand-in's flag set left to the host's default, as a plain start has it; the simulated
+    // camera unplugged, or the cull would first ask to let it go (the tethering roads cover that guard)
+    env: { VELMORA_CLOUD_FLAG_SET: undefined, VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_TETHERINGD_CAMERA: "unplugged" },
   });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
@@ -84,15 +84,7 @@ describe("a plain start", () => {
   }, 180_000);
 
   it("culls the album on the CULL tab, and the people filter offers the faces the cull recognised", async () => {
-    await click('[data-testid="tab-cull"] button');
-    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
-    // a first visit offers the cull's settings by itself
-    if (!(await shown('[data-testid="automated-cull-dialog"]'))) {
-      await expect.poll(() => shown('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
-      await click('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]');
-    }
-    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
+    await startCullFromTab(page);
     await expect.poll(async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status, { timeout: 240_000, interval: 500 }).toBe(CullStatus.Completed);
     await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
     const settings = (await t.backend<{ value: Record<string, unknown> }>("GET", `kv?column=${KV_COLUMN}&key=project_settings_${album.id}`)).body.value;
@@ -119,18 +111,9 @@ describe("a plain start", () => {
     await click('[data-testid="export-row-custom-export"]');
     await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
     await expect.poll(() => menus.disabled("export-format", "Jpeg"), { timeout: 15_000 }).toBe(false);
-    await choose("export-format", "Jpeg");
-    await choose("export-location-mode", "specificFolder");
-    await click('[data-testid="export-folder-field"]');
-    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-folder-field"]').value`), { timeout: 10_000 }).toBe(delivered);
-    await page.still();
-    await screenshot("plain-start-5-export-dialog.png");
-    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 15_000 }).toBe(false);
-    await click('[data-testid="global-export-submit"]');
-    await expect.poll(() => jpegsUnder(delivered).length, { timeout: 120_000, interval: 500 }).toBe(1);
-    await expect.poll(() => shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+    const exported = await exportOneJpeg(page, delivered, "plain-start-5-export-dialog.png");
     // a file the engine rendered at the photo's size, not a copy of the original
-    const written = readFileSync(jpegsUnder(delivered)[0]!);
+    const written = readFileSync(exported);
     const original = readFileSync(path.join(shoot, "town.jpg"));
     expect((await sharp(written).metadata()).format).toBe("jpeg");
     expect(written.equals(original)).toBe(false);

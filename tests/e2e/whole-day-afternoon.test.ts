@@ -31,8 +31,8 @@ import {
   albumPhotos,
   developSettings as developSettingsIn,
   editHistory,
+  exportOneJpeg,
   headSliders as headSlidersOf,
-  jpegsUnder,
   PICTURES,
   prepareDay,
   RAW,
@@ -73,7 +73,6 @@ async function savedSliders(name: string): Promise<Record<string, unknown>> {
 }
 const menus = exportMenuSteps(inPage);
 // a dropdown's row, clicked in its open menu
-const choose = (testId: string, value: string) => menus.choose(testId, value);
 
 let box: PageBox;
 /** The loupe's painted picture, the frame around it left out. */
@@ -375,17 +374,7 @@ describe("the afternoon of a photographer's day", () => {
       return rendered;
     };
     await expect.poll(openDialog, { timeout: 60_000, interval: 500 }).toBe(true);
-    await choose("export-format", "Jpeg");
-    await choose("export-location-mode", "specificFolder");
-    await click('[data-testid="export-folder-field"]');
-    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-folder-field"]').value`), { timeout: 10_000 }).toBe(delivered);
-    await page.still();
-    await screenshot("whole-day-pm-14-export-dialog.png");
-    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 15_000 }).toBe(false);
-    await click('[data-testid="global-export-submit"]');
-    await expect.poll(() => jpegsUnder(delivered).length, { timeout: 120_000, interval: 500 }).toBe(1);
-    await expect.poll(() => shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
-    const file = jpegsUnder(delivered)[0]!;
+    const file = await exportOneJpeg(page, delivered, "whole-day-pm-14-export-dialog.png");
     mkdirSync(RESULTS, { recursive: true });
     await sharp(file).resize({ width: 900 }).toFile(path.join(RESULTS, "whole-day-pm-15-exported.png"));
 

@@ -44,6 +44,7 @@ import {
   rgb,
   sidecarTag as sidecarTagIn,
   signUpAndImport,
+  startCullFromTab,
   typeSliderValue,
   warmth,
   type Project,
@@ -211,14 +212,7 @@ describe("a photographer's whole day", () => {
     await expect.poll(async () => (await missing()).length, { timeout: 30_000 }).toBe(1);
     expect((await missing())[0]).toEqual([{ make: expect.stringMatching(/canon/i), model: expect.any(String) }]);
 
-    await click('[data-testid="tab-cull"] button');
-    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
-    if (!(await shown('[data-testid="automated-cull-dialog"]'))) {
-      await expect.poll(() => shown('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
-      await click('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]');
-    }
-    await expect.poll(() => shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
-    await click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
+    await startCullFromTab(page);
     await expect.poll(cullStatus, { timeout: 240_000, interval: 500 }).toBe(CullStatus.Completed);
     await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
     // the cull gave buckets, stars and labels, and wrote them beside the originals

@@ -17,6 +17,7 @@ import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 import { seedCloudFlags } from "./cloudSteps.ts";
 import { reloadWindow } from "./onboardingSteps.ts";
 import { REPO_ROOT } from "./paths.ts";
+import { exportMenuSteps } from "./exportMenuSteps.ts";
 import type { Frame } from "./retouchLoupeSteps.ts";
 import { prepareWindowHost, RESULTS, signUp, type PageSteps, type WindowHost } from "./windowHost.ts";
 
@@ -222,4 +223,35 @@ export const warmth = (f: Frame) => meanOf(f, 0) / Math.max(1, meanOf(f, 2));
 export async function typeSliderValue(page: PageSteps, testId: string, text: string): Promise<void> {
   await page.typeIn(`${testId}-value`, text);
   await page.inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
+}
+
+/** Opens the CULL tab and starts the cull from its settings dialog (a first visit offers it by itself). */
+export async function startCullFromTab(page: PageSteps): Promise<void> {
+  await page.click('[data-testid="tab-cull"] button');
+  await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+  if (!(await page.shown('[data-testid="automated-cull-dialog"]'))) {
+    await expect.poll(() => page.shown('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="processing-button"] [data-testid="START_CULL_BUTTON"]');
+  }
+  await expect.poll(() => page.shown('[data-testid="automated-cull-dialog"]'), { timeout: 15_000 }).toBe(true);
+  await page.click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
+}
+
+/**
+ * In the open export dialog: JPEG into the folder the shell's dialog answers with `folder`, a
+ * screenshot, then the export of one photo, to its file and the progress dialog gone.
+ */
+export async function exportOneJpeg(page: PageSteps, folder: string, screenshotName: string): Promise<string> {
+  const menus = exportMenuSteps(page.inPage);
+  await menus.choose("export-format", "Jpeg");
+  await menus.choose("export-location-mode", "specificFolder");
+  await page.click('[data-testid="export-folder-field"]');
+  await expect.poll(() => page.inPage<string>(`document.querySelector('[data-testid="export-folder-field"]').value`), { timeout: 10_000 }).toBe(folder);
+  await page.still();
+  await page.screenshot(screenshotName);
+  await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 15_000 }).toBe(false);
+  await page.click('[data-testid="global-export-submit"]');
+  await expect.poll(() => jpegsUnder(folder).length, { timeout: 120_000, interval: 500 }).toBe(1);
+  await expect.poll(() => page.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+  return jpegsUnder(folder)[0]!;
 }

@@ -26,30 +26,9 @@ const { editCategorySources } = await import("../../../stores/rawRendering/slide
 const { getEditSliderCategories, withAiDenoiseSupportState } = await import("../../../stores/rawRendering/sliders/editSlidersCategories.ts");
 editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
 const { useAiDenoise } = await import("../../../stores/rawRendering/denoise/useAiDenoise.ts");
-const { sectionEditPorts } = await import("../../../stores/rawRendering/sections/sectionEditPorts.ts");
+const { installQuietSectionPorts } = await import("../../../stores/rawRendering/sections/testing.ts");
 // the panels draw without these (the Detail section's denoise row reads the store as in the window); nothing here commits a step or opens a picker
-const none = () => undefined;
-sectionEditPorts.install({
-  executeAdjustment: async () => false,
-  syncCurrentXmpSlidersAfterCommand: none,
-  setToTabPostCommand: none,
-  handleRRTabChange: none,
-  resetSlider: none,
-  resetMaskingSlider: none,
-  resetSectionToDefaults: none,
-  resetMaskingSectionToDefaults: none,
-  getDefaultSliderKeyValue: async () => ({}),
-  renderPreview: async () => undefined,
-  renderMasksPreview: async () => undefined,
-  updateMaskOverlayState: none,
-  toggleWbPicker: none,
-  disableWbPicker: none,
-  getHslHoveredSlider: none,
-  selectMaskGroup: async () => undefined,
-  getBrushOpForMask: none,
-  isWbPickerUsable: () => false,
-  useAiDenoise,
-});
+installQuietSectionPorts({ useAiDenoise });
 const { useRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/index.ts");
 const { sliderPathPorts } = await import("../../../stores/rawRendering/sliders/sliderPorts.ts");

@@ -8,7 +8,7 @@ installFakeEnv();
 const { installJobsEnvironment } = await import("../../../../services/jobs/environment.ts");
 installJobsEnvironment({ eventBus: { addEventListener: () => () => undefined, emit: () => undefined } });
 const { AccordionGroup } = await import("../../../../design-system/components/Accordion/index.ts");
-const { sectionEditPorts } = await import("../../../../stores/rawRendering/sections/sectionEditPorts.ts");
+const { installQuietSectionPorts } = await import("../../../../stores/rawRendering/sections/testing.ts");
 const { sliderPathPorts } = await import("../../../../stores/rawRendering/sliders/sliderPorts.ts");
 const { SliderManager } = await import("../../../../stores/rawRendering/sliders/SliderManager.ts");
 const { useRawRenderStore } = await import("../../../../stores/rawRendering/useRawRenderStore.ts");
@@ -18,29 +18,11 @@ const { default: ToneCurveEditor } = await import("./ToneCurveEditor.tsx");
 type Record_ = Record<string, unknown>;
 const steps: Array<{ givenSlidersDelta: Record_; currentSliders: Record_ }> = [];
 const engine: Record_[] = [];
-const none = () => undefined;
-sectionEditPorts.install({
+installQuietSectionPorts({
   executeAdjustment: async (request) => {
     steps.push(request as never);
     return true;
   },
-  syncCurrentXmpSlidersAfterCommand: none,
-  setToTabPostCommand: none,
-  handleRRTabChange: none,
-  resetSlider: none,
-  resetMaskingSlider: none,
-  resetSectionToDefaults: none,
-  resetMaskingSectionToDefaults: none,
-  getDefaultSliderKeyValue: async () => ({}),
-  renderPreview: async () => undefined,
-  renderMasksPreview: async () => undefined,
-  updateMaskOverlayState: none,
-  toggleWbPicker: none,
-  disableWbPicker: none,
-  getHslHoveredSlider: none,
-  selectMaskGroup: async () => undefined,
-  getBrushOpForMask: none,
-  isWbPickerUsable: () => false,
   useAiDenoise: (() => ({})) as never,
 });
 sliderPathPorts.install({
