@@ -228,6 +228,21 @@ export interface GestureStart {
   revisions: FieldRevisions;
 }
 
+/** What a gesture began from, beside the draft and the controlled value as they are now. */
+export function gestureOf(
+  drag: { startDraftToneCurveValue: ToneCurveValue; startControlledToneCurveValue: ToneCurveValue; startControlledExternalFieldRevisions: FieldRevisions },
+  draft: Pick<ToneCurveDraftState, "latestDraftRef" | "controlledValueRef" | "controlledExternalFieldRevisionsRef">,
+): GestureStart {
+  return {
+    startDraft: drag.startDraftToneCurveValue,
+    startControlled: drag.startControlledToneCurveValue,
+    draft: draft.latestDraftRef.current,
+    controlled: draft.controlledValueRef.current,
+    startRevisions: drag.startControlledExternalFieldRevisions,
+    revisions: draft.controlledExternalFieldRevisionsRef.current,
+  };
+}
+
 function rebaseFields(g: GestureStart, ownedChannels: readonly PointMode[], ownsSplits: boolean, startDraftP: ParametricValue): ToneCurveValue {
   const out: ToneCurveValue = { ...g.draft };
   for (const mode of POINT_MODES) {

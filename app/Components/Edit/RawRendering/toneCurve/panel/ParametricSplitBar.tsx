@@ -3,7 +3,7 @@
 // edit moved under the drag is taken over, never overwritten.
 import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, MouseEvent as ReactMouseEvent, MutableRefObject, PointerEvent as ReactPointerEvent } from "react";
 import { useTranslation } from "../../../../../services/platform/translations/TranslationProvider.tsx";
-import { rebaseForCurveDrag, rebaseForSplitDrag, type ToneCurveDraftState } from "../model/draftState.ts";
+import { gestureOf, rebaseForCurveDrag, rebaseForSplitDrag, type ToneCurveDraftState } from "../model/draftState.ts";
 import { moveParametricSplit, moveSplitKeepingRegions, normalizeParametric, splitBounds, SPLITS, type ParametricValue, type ToneCurveValue } from "../model/toneCurveValue.ts";
 import { capturePointer, releaseSeparatorOwnership, type DragState, type SeparatorDrag } from "./dragState.ts";
 
@@ -70,15 +70,7 @@ export function useSplitBarInteraction({ draft, dragRef, setActiveSeparator, set
   const splitRevisionMoved = (drag: SeparatorDrag) => SPLITS.some((s) => draft.controlledExternalFieldRevisionsRef.current[s] !== drag.startControlledExternalFieldRevisions[s]);
   const positionOf = (event: { clientX: number; currentTarget: Element }) => barPosition(event.clientX, event.currentTarget.getBoundingClientRect());
 
-  const gestureOf = (drag: SeparatorDrag) => ({
-    startDraft: drag.startDraftToneCurveValue,
-    startControlled: drag.startControlledToneCurveValue,
-    draft: draft.latestDraftRef.current,
-    controlled: draft.controlledValueRef.current,
-    startRevisions: drag.startControlledExternalFieldRevisions,
-    revisions: draft.controlledExternalFieldRevisionsRef.current,
-  });
-  const rebased = (drag: SeparatorDrag): ToneCurveValue => rebaseForSplitDrag(gestureOf(drag), drag.startParametricValue);
+  const rebased = (drag: SeparatorDrag): ToneCurveValue => rebaseForSplitDrag(gestureOf(drag, draft), drag.startParametricValue);
 
   /** The value with the dragged split where the pointer took it, computed from the splits at the drag's start. */
   const movedValue = (drag: SeparatorDrag, position: number): ToneCurveValue => {
@@ -114,7 +106,7 @@ export function useSplitBarInteraction({ draft, dragRef, setActiveSeparator, set
     const drag = separator();
     if (!drag || !splitRevisionMoved(drag)) return false;
     // owning nothing any more, every field whose owner moved it takes that value, the splits included
-    const value = rebaseForCurveDrag(gestureOf(drag));
+    const value = rebaseForCurveDrag(gestureOf(drag, draft));
     endDrag(drag);
     setHoveredSeparator(null);
     draft.discardDraft(value);

@@ -4,7 +4,7 @@
 // gesture, one commit at its end.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from "react";
 import { useTranslation } from "../../../../../services/platform/translations/TranslationProvider.tsx";
-import { rebaseForCurveDrag, rebaseForPointGesture, rebaseForSplitDrag, shouldCancelPointDrag, useToneCurveDraftState } from "../model/draftState.ts";
+import { gestureOf, rebaseForCurveDrag, rebaseForPointGesture, rebaseForSplitDrag, shouldCancelPointDrag, useToneCurveDraftState } from "../model/draftState.ts";
 import { frameScheduler, runFramedTask } from "../model/frameScheduler.ts";
 import { regionBand, regionBandKey, splitBand, splitBandKey, type BandJob, type SplitBandValue } from "../store/bands.ts";
 import type { ComponentStoreRecord, Row } from "../store/componentStore.ts";
@@ -403,22 +403,9 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     setActiveIndex(null);
   };
 
-  const gestureOf = (drag: {
-    startDraftToneCurveValue: ToneCurveValue;
-    startControlledToneCurveValue: ToneCurveValue;
-    startControlledExternalFieldRevisions: PointDrag["startControlledExternalFieldRevisions"];
-  }) => ({
-    startDraft: drag.startDraftToneCurveValue,
-    startControlled: drag.startControlledToneCurveValue,
-    draft: draft.latestDraftRef.current,
-    controlled: draft.controlledValueRef.current,
-    startRevisions: drag.startControlledExternalFieldRevisions,
-    revisions: draft.controlledExternalFieldRevisionsRef.current,
-  });
-
   /** The value with the dragged point at the pointer, kept between its neighbours. */
   const movedValue = (drag: PointDrag, at: PlotPosition): ToneCurveValue => {
-    const base = rebaseForPointGesture(gestureOf(drag), drag.mode);
+    const base = rebaseForPointGesture(gestureOf(drag, draft), drag.mode);
     const points = toEditPoints(draft.latestDraftRef.current[drag.mode]);
     const lo = drag.index > 0 ? points[drag.index - 1]!.x + 1 / 255 : 0;
     const hi = drag.index < points.length - 1 ? points[drag.index + 1]!.x - 1 / 255 : 1;
@@ -577,7 +564,7 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
       return;
     }
     const at = positionOf(event);
-    const base = rebaseForSplitDrag(gestureOf(drag), drag.startParametricValue);
+    const base = rebaseForSplitDrag(gestureOf(drag, draft), drag.startParametricValue);
     const moved = moveSplitKeepingRegions(
       base.Parametric,
       drag.startParametricValue,
