@@ -166,6 +166,9 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE: "0",
     // the stand-in serves only the flags a test sets (a plain start's working-day set: the variable unset)
     VELMORA_CLOUD_FLAG_SET: "",
+    // the machine's fixture photographs (the simulated camera's default): with the temporary home
+    // the daemon would fetch them again into it at its first capture
+    VELMORA_FIXTURES_DIR: process.env.VELMORA_FIXTURES_DIR ?? path.join(os.homedir(), ".cache", "velmora-fixtures"),
     ...options.env,
   };
   const started = await startHost({

@@ -1,6 +1,7 @@
 // What the album actions use of the host, the settings, the notices and analytics: the window's
 // own services, one record so a test can replace single entries.
 import { LoggerScope } from "../../../../common/logging/index.ts";
+import { WebSocketClient } from "../../../services/backend/progress/WebSocketClient.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../../../common/types/IpcChannels.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar, type SnackbarKind } from "../../../services/notices/snackbars.tsx";
@@ -36,6 +37,8 @@ export interface AlbumPorts {
   fetchProjects(): Promise<unknown>;
   deleteProjectBatch(albums: { projectId: number; globalProjectId: string }[]): Promise<void>;
   navigateHome(): Promise<void> | void;
+  /** True once the window's progress socket is open, false when it did not open in time. */
+  progressSocketOpen(): Promise<boolean>;
 }
 
 const appStore = () => EnvAdapter.getStoreManager("app");
@@ -69,7 +72,17 @@ export const albumPorts: AlbumPorts = {
   fetchProjects: () => fetchProjects(),
   deleteProjectBatch: (albums) => deleteProjectBatch(albums),
   navigateHome: () => albumOpener.get().openHome(),
+  progressSocketOpen: () => WebSocketClient.whenOpen(),
 };
+
+/**
+ * A job's progress and end come only on the progress socket, which a window just started or
+ * reloaded may not have open yet: a job started before it would end unseen and its album stay in
+ * progress. Waits for the socket; a socket that never opens is logged and the job starts anyway.
+ */
+export async function progressSocketReady(scope: string, fields: Record<string, unknown> = {}): Promise<void> {
+  if (!(await albumPorts.progressSocketOpen())) albumPorts.log().captureIssue(`The progress socket was not open when the ${scope} started`, { scope: [scope], level: "warning", ...fields });
+}
 
 /** The event-bus event every import and ingest announces first. */
 export const REFRESH_SOCKET = IpcChannels.RefreshSocket;

@@ -22,7 +22,7 @@ import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { getPhotosLength, useCullingStore } from "../../culling/index.ts";
 import { albumPorts } from "./albumPorts.ts";
 import { cancelCulling, cullLifecyclePorts, initiateCulling, startCullFromPreferencesV2, updateUserDataInFeatureStore } from "./cullLifecycle.ts";
-import { startImporting } from "./importing.ts";
+import { startImporting, startIngestWithOptions } from "./importing.ts";
 import { cullingTaskActions } from "./installAlbumRoad.ts";
 import { openAlbumInCullingStore } from "./openAlbum.ts";
 import { addFoldersToProject, deleteFolderFromProject, updateFoldersInProject } from "./projectFolders.ts";
@@ -151,6 +151,47 @@ describe("the album's folders", () => {
     await vi.waitFor(async () => expect((await CullApi.getCullByProject(id)).data?.status).toBe(CullStatus.FolderSelected));
     expect(useCullingStore.getState().album.status).toBe(CullStatus.FolderSelected);
     expect(((await KVStore.get(id, KVStoreKeys.ProjectSettings)).data as { import_preferences: { paths: string[] } }).import_preferences.paths).toEqual([gone]);
+  });
+});
+
+describe("a job's start and the progress socket", () => {
+  // its progress and end come only on the socket: a job started before it opens ends unseen
+  it.each([
+    [
+      "an import",
+      "importProject",
+      async (dir: string) => {
+        await updateFoldersInProject([dir]);
+        await startImporting([dir]);
+      },
+    ],
+    [
+      "an ingest",
+      "ingestAndImport",
+      async (dir: string) => {
+        const { project, album, settings } = useCullingStore.getState();
+        await startIngestWithOptions({ project, cullAlbum: album, sourceFolders: [dir], workingPath: folder("Working"), ingestSettings: settings });
+      },
+    ],
+  ] as const)("%s is sent only once the progress socket is open", async (_name, route, start) => {
+    await newAlbum();
+    const dir = folder("Card");
+    fs.writeFileSync(path.join(dir, "a.jpg"), "");
+    let open: (opened: boolean) => void = () => undefined;
+    const asked = vi.fn(() => new Promise<boolean>((resolve) => (open = resolve)));
+    const socket = vi.spyOn(albumPorts, "progressSocketOpen").mockImplementation(asked);
+    const sent = vi.spyOn(ProjectApi, route);
+    try {
+      const started = start(dir);
+      await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+      expect(sent).not.toHaveBeenCalled();
+      open(true);
+      await started;
+      expect(sent).toHaveBeenCalledTimes(1);
+    } finally {
+      socket.mockRestore();
+      sent.mockRestore();
+    }
   });
 });
 

@@ -16,7 +16,7 @@ import { markCaptureStage } from "../../../services/tethering/captureStages.ts";
 import { recordImportRequestPaths, takePendingImportPaths } from "../../../services/tethering/captureImport.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
-import { albumPorts, REFRESH_SOCKET } from "./albumPorts.ts";
+import { albumPorts, progressSocketReady, REFRESH_SOCKET } from "./albumPorts.ts";
 import { importOptionsFor, ingestOptionsFor, ingestPartsFromSettings, type ImportOptionsSources } from "./importOptions.ts";
 import { isProjectInTetheringShoot } from "../../tethering/tetheringShoot.ts";
 
@@ -90,6 +90,7 @@ export async function startImporting(paths: string[], jpegSidecar?: boolean): Pr
   if (options.tethered) albumPorts.log().addStep(`[TETHER_PERF] ${JSON.stringify({ v: 1, ev: "import_request", pid, paths }).replace(/%/g, "%%")}`, { scope: ["tether-perf"] });
   // a tethered import's completion matches these paths to the photos it made
   if (options.tethered) recordImportRequestPaths(pid, paths);
+  await progressSocketReady("import", { project_id: album.project });
   markCaptureStage("import-requested");
   const answer = await ProjectApi.importProject(album.project, pid, options, project.global_id ?? undefined);
   markCaptureStage("import-answered");
@@ -143,6 +144,7 @@ export async function startIngesting(): Promise<void> {
   albumPorts.emit(REFRESH_SOCKET);
   const pids = PIDManager.getInstance();
   const pid = pids.generatePID(album.project, Process.Ingest, undefined, project.global_id);
+  await progressSocketReady("ingest", { project_id: album.project });
   const answer = await ProjectApi.ingestAndImport(album.project, pid, options, project.global_id ?? undefined);
   if (answer.error) {
     await state().updateCullingStoreSettings(fallback as never, album.project);
@@ -187,6 +189,7 @@ export async function startIngestWithOptions(request: IngestWithOptionsRequest):
     const options = ingestOptionsFor({ paths: request.sourceFolders, source: request.project.source, workingPath: request.workingPath, backupPath: null, retain: false, rename }, optionSources);
     albumPorts.emit(REFRESH_SOCKET);
     const pid = pids.generatePID(projectId, Process.Ingest, undefined, request.project.global_id);
+    await progressSocketReady("ingest", { project_id: projectId });
     const answer = await ProjectApi.ingestAndImport(projectId, pid, options, request.project.global_id ?? undefined);
     if (answer.error) {
       report("startIngestWithOptions", "Ingest failed", answer.error);
