@@ -72,7 +72,8 @@ describe("the component store generator", () => {
 });
 
 describe("the shipped store's file", () => {
-  it("is written when missing, torn or from another seed, and left alone otherwise", () => {
+  // writes the whole store three times, each several seconds of CPU on a busy machine
+  it("is written when missing, torn or from another seed, and left alone otherwise", { timeout: 90_000 }, () => {
     const file = path.join(work, "store.json");
     expect(ensureShippedStore(file, 5)).toBe(true);
     const store = JSON.parse(readFileSync(file, "utf8")) as { source: { generator: { name: string; seed: number } } };
