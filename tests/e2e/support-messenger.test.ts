@@ -110,8 +110,10 @@ describe("the support messenger", () => {
       .toBeDefined()
       .then(async () => (await updatesAfter(mark)).find((u) => u.customAttributes.total_album_count === 1)!);
     const since = (await calls()).slice(mark);
-    // the boot came first, with who is signed in
-    expect(since.findIndex((c) => c.event.op === "boot")).toBeLessThan(since.findIndex((c) => c.event.op === "update"));
+    // the boot came before the update with the count, with who is signed in (the window before the
+    // reload may still send an update of its own, with its older count, after the mark)
+    const counted = since.findIndex((c) => c.event.op === "update" && (c.event.args[0] as { customAttributes?: Custom }).customAttributes?.total_album_count === 1);
+    expect(since.findIndex((c) => c.event.op === "boot")).toBeLessThan(counted);
     expect(since.find((c) => c.event.op === "boot")!.event.args[0]).toMatchObject({ name: "Ada Lumen", email: account.email });
     expect(update).toMatchObject({ name: "Ada Lumen", email: account.email });
     expect(update.customAttributes).toMatchObject({ gpu_model: "RTX 3050, Iris Xe", gpu_count: 2, gpu_vram: 4 * GIB, total_album_count: 1, total_edit_albums: 0, app_version: "2.26.0" });
