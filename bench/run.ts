@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { register as registerHooks } from "node:module";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Bench } from "tinybench";
@@ -108,15 +108,21 @@ if (one !== -1) {
   const files = (await benchFiles(here)).filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)));
   const rows: Record<string, string | number>[] = [];
   const figures: FileResult["figures"][number][] = [];
+  const loads = new Map<string, string>();
   for (const file of files) {
+    // a figure next to its machine's load: a shared machine's busy minute shows in every ratio
+    const before = loadavg()[0]!;
     const result = await runInChild(file);
+    loads.set(path.relative(here, file), `${before.toFixed(1)}–${loadavg()[0]!.toFixed(1)}`);
     rows.push(...result.rows);
     figures.push(...result.figures);
   }
-  console.table(rows);
+  const load = (file: unknown) => loads.get(String(file)) ?? "-";
+  console.log(`Load is the one-minute load average at each file's start and end, on ${availableParallelism()} cores.`);
+  console.table(rows.map((row) => ({ ...row, load: load(row.file) })));
   if (figures.length > 0) {
     console.log("Figures measured beside the tasks, each with its target:");
-    console.table(figures.map((f) => ({ file: f.file, figure: f.figure, measured: f.measured, target: f.target, met: metText(f.met) })));
+    console.table(figures.map((f) => ({ file: f.file, figure: f.figure, measured: f.measured, target: f.target, met: metText(f.met), load: load(f.file) })));
   }
   if (rows.some((r) => r["ops/s"] === "failed" || r["ops/s"] === "timed out")) process.exitCode = 1;
 }
