@@ -24,9 +24,9 @@ import { exportColorSpace, PRO_PHOTO_RGB_COLOR_SPACE, SRGB_COLOR_SPACE } from ".
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";
 import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "./exportDialogLogic.ts";
-import { EXPORT_SURFACE, useExportDirectoryValidation, useWatermarkPicker, WatermarkSection } from "./index.ts";
+import { EXPORT_SURFACE, useExportDirectoryValidation, useWatermarkPicker } from "./index.ts";
 import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
-import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection } from "./exportSections.tsx";
+import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection, WatermarkRow } from "./exportSections.tsx";
 
 export interface GlobalExportDialogProps {
   hidden: boolean;
@@ -227,7 +227,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
               <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
               <ImageSizingSection settings={settings} onChange={changeSizing} surface={EXPORT_SURFACE.GLOBAL} />
               <hr style={{ border: 0, borderTop: "1px solid var(--ui-edge-4, #3a3a3c)", width: "100%" }} />
-              <WatermarkSection {...picker.sectionProps} busy={!picker.isHydrated} />
+              <WatermarkRow {...picker.sectionProps} busy={!picker.isHydrated} />
             </>
           )}
         </ModalBody>

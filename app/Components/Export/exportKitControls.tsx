@@ -257,7 +257,13 @@ export function ImageSizing({
   const { translate } = useTranslation();
   const model = getExportSizingModel({ settings: imageSizingData, onChange: onDataChange, surface }, translate);
   const { labels, mode } = model;
-  const sizes = { onChange: model.change, onCommit: model.commit };
+  const sizeField = (field: "imageWidth" | "imageHeight" | "imageEdge" | "resolution", label: string, leadingLabel?: string) => (
+    <SizingNumberField field={field} value={imageSizingData[field]} label={label} leadingLabel={leadingLabel} onChange={model.change} onCommit={model.commit} />
+  );
+  const unitDropdown = <F extends "dimensionUnit" | "resolutionUnit">(field: F, label: string, testId: string, options: readonly ExportDropdownOption<ExportSizingRecord[F]>[]) => (
+    <ExportDropdown name={field} aria-label={label} testId={testId} value={imageSizingData[field]} options={options} onChange={(_n, v) => model.pick(field, v)} />
+  );
+  const boxPrefix = (prefix: string) => (mode === DIMENSION_TYPE.WIDTH_HEIGHT ? prefix : undefined);
   return (
     <ExportSection title={labels.imageSizing} defaultExpanded testId="image-sizing">
       <ExportField label={labels.dimensions}>
@@ -266,34 +272,15 @@ export function ImageSizing({
       {mode !== DIMENSION_TYPE.FULL_SIZE && (
         <Box display="flex" alignItems="center" spacing={2} width="100%">
           {mode === DIMENSION_TYPE.LONG_EDGE || mode === DIMENSION_TYPE.SHORT_EDGE ? (
-            <SizingNumberField field="imageEdge" value={imageSizingData.imageEdge} label={model.singleEdgeLabel} {...sizes} />
+            sizeField("imageEdge", model.singleEdgeLabel)
           ) : (
             <>
-              <SizingNumberField
-                field="imageWidth"
-                value={imageSizingData.imageWidth}
-                label={labels.imageWidth}
-                leadingLabel={mode === DIMENSION_TYPE.WIDTH_HEIGHT ? labels.widthPrefix : undefined}
-                {...sizes}
-              />
+              {sizeField("imageWidth", labels.imageWidth, boxPrefix(labels.widthPrefix))}
               {mode === DIMENSION_TYPE.DIMENSIONS && <span aria-hidden>×</span>}
-              <SizingNumberField
-                field="imageHeight"
-                value={imageSizingData.imageHeight}
-                label={labels.imageHeight}
-                leadingLabel={mode === DIMENSION_TYPE.WIDTH_HEIGHT ? labels.heightPrefix : undefined}
-                {...sizes}
-              />
+              {sizeField("imageHeight", labels.imageHeight, boxPrefix(labels.heightPrefix))}
             </>
           )}
-          <ExportDropdown
-            name="dimensionUnit"
-            aria-label={labels.dimensionUnit}
-            testId="image-sizing-dimension-unit"
-            value={imageSizingData.dimensionUnit}
-            options={model.dimensionUnitOptions}
-            onChange={(_n, v) => model.pick("dimensionUnit", v)}
-          />
+          {unitDropdown("dimensionUnit", labels.dimensionUnit, "image-sizing-dimension-unit", model.dimensionUnitOptions)}
         </Box>
       )}
       {model.minimumError !== null && (
@@ -304,16 +291,9 @@ export function ImageSizing({
       <ExportField label={labels.resolution}>
         {(labelling) => (
           <Box role="group" {...labelling} display="flex" alignItems="center" spacing={2} width="100%">
-            <SizingNumberField field="resolution" value={imageSizingData.resolution} label={labels.resolution} {...sizes} />
+            {sizeField("resolution", labels.resolution)}
             <Box maxWidth={128} width="100%">
-              <ExportDropdown
-                name="resolutionUnit"
-                aria-label={labels.resolutionUnit}
-                testId="image-sizing-resolution-unit"
-                value={imageSizingData.resolutionUnit}
-                options={model.resolutionUnitOptions}
-                onChange={(_n, v) => model.pick("resolutionUnit", v)}
-              />
+              {unitDropdown("resolutionUnit", labels.resolutionUnit, "image-sizing-resolution-unit", model.resolutionUnitOptions)}
             </Box>
           </Box>
         )}

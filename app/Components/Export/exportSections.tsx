@@ -1,11 +1,12 @@
-// The export dialog's sections: location, file organisation, naming, image type and sizing,
-// each drawn from the settings record and reporting its changes as patches.
+// The export dialog's sections: location, file organisation, naming, image type, sizing and the
+// watermark row, each drawn from the settings record (or the picker) and reporting its changes.
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import type { ExportSelectionWorkflow } from "../../stores/export/exportSelection.ts";
 import { isValidExportName, type ExportFormatRestriction, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { FolderRegularIcon } from "../../design-system/icons/index.ts";
 import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
-import { DIMENSION_TYPE, EXPORT_SURFACE, ExportControl, ExportTextField, getExportSizingModel } from "./index.ts";
+import { DIMENSION_TYPE, EXPORT_SURFACE, ExportControl, ExportTextField, getExportSizingModel, useWatermarkDropdown } from "./index.ts";
+import type { WatermarkSectionProps } from "./Watermarks/useWatermarkPicker.tsx";
 import { digitsOnly, exampleFileName, hasPathSeparator } from "./exportDialogLogic.ts";
 import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField } from "./exportRows.tsx";
 
@@ -325,5 +326,30 @@ export function ImageSizingSection({
         />
       </ExportRow>
     </ExportRowGroup>
+  );
+}
+
+/** `busy` while the picker's library loads: the create entry does nothing until then. */
+export function WatermarkRow({ busy = false, ...props }: WatermarkSectionProps & { busy?: boolean }) {
+  const { translate } = useTranslation();
+  const dropdown = useWatermarkDropdown(props, "watermark-create-row");
+  return (
+    <section data-testid="export-watermarking" aria-busy={busy}>
+      <ExportRowGroup>
+        <ExportRow label={translate("WATERMARKING", "Watermarking")}>
+          {(labelling) => (
+            <ExportRowDropdown
+              {...labelling}
+              name="watermarkId"
+              testId="watermark-dropdown"
+              value={dropdown.value}
+              options={dropdown.options}
+              createOption={dropdown.createOption}
+              onChange={(value) => dropdown.onChange("watermarkId", value)}
+            />
+          )}
+        </ExportRow>
+      </ExportRowGroup>
+    </section>
   );
 }

@@ -1,5 +1,5 @@
-// The watermark part of the export dialog: "No Watermark", every saved watermark with its delete
-// action, and the create row, disabled once the library holds the creation limit.
+// The kit's watermark dropdown: "No Watermark", every saved watermark with its delete action, and
+// the create row, disabled once the library holds the creation limit; and its ready-made section.
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
