@@ -19,7 +19,7 @@ import {
   type ToneCurveValue,
 } from "../model/toneCurveValue.ts";
 import { hitTest, MIN_POINT_GAP, plotPosition, type PlotPosition } from "./curveGeometry.ts";
-import { capturePointer, type CurveDrag, type DragState, type PointDrag, type SeparatorDrag } from "./dragState.ts";
+import { capturePointer, releaseSeparatorOwnership, type CurveDrag, type DragState, type PointDrag, type SeparatorDrag } from "./dragState.ts";
 import { createReleaseSettlements, reachAt, regionValueFor, type CurveDragRecord, type RegionReach } from "./releaseSettlement.ts";
 
 /** The least reach (plot y per full region range) at which taking the curve moves it at all. */
@@ -355,11 +355,23 @@ export function useCurvePointerInteraction({ pointMode, draft, store, parametric
     clearGesture();
   };
 
-  /** Before the shown mode changes: a pending preview is committed or dropped, hover marks go. */
+  /**
+   * Before the shown mode changes: a released curve settles now, a pending preview is committed or
+   * dropped, and whatever gesture runs ends, so nothing it does later writes to a curve no longer shown.
+   */
   const endGestureForModeChange = () => {
+    settlements.settleNow();
     draft.settlePendingDraftForModeChange();
+    const drag = dragRef.current;
+    const canvas = canvasRef.current;
+    if (drag?.type === "parametric-separator") releaseSeparatorOwnership(drag, drag.pointerId);
+    else if (drag && canvas?.hasPointerCapture?.(drag.pointerId)) canvas.releasePointerCapture(drag.pointerId);
+    curveDragRef.current = null;
+    clearGesture();
+    setHoveredIndex(null);
     setBandRegion(null);
     setMarker(null);
+    if (mountedRef.current) setSettling(false);
   };
 
   const isSettling = () => settlements.running() !== null;
