@@ -201,6 +201,23 @@ describe("dragging the Parametric curve", () => {
     expect(onCommit.mock.calls[0]![0].Parametric.Lights).toBeGreaterThan(0);
   });
 
+  it("a mode change before the release's frame commits the release once, at once", async () => {
+    const { plot, onCommit } = setup();
+    const y0 = curveY(defaultParametric(), LIGHTS_X);
+    fireEvent.pointerDown(plot, onPlot(LIGHTS_X, y0));
+    fireEvent.pointerMove(plot, onPlot(LIGHTS_X, y0 + 0.03));
+    fireEvent.pointerUp(plot, onPlot(LIGHTS_X, y0 + 0.06, 0));
+    act(() => screen.getByRole("button", { name: "Global" }).click());
+    expect(onCommit).toHaveBeenCalledOnce();
+    const committed = onCommit.mock.calls[0]![0] as ToneCurveValue;
+    // the release's own position, not the last move's
+    expect(Math.abs(curveY(committed.Parametric, LIGHTS_X) - (y0 + 0.06))).toBeLessThan(0.03);
+    expect(plot.getAttribute("data-settling")).toBe("false");
+    // the settlement's frame comes and goes without a second step
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(onCommit).toHaveBeenCalledOnce();
+  });
+
   it("takes nothing at the curve's pinned end", () => {
     const { plot, onPreview } = setup();
     fireEvent.pointerDown(plot, onPlot(0, 0));

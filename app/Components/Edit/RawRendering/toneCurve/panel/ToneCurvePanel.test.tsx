@@ -132,6 +132,44 @@ describe("the tone-curve panel", () => {
     expect((screen.getByRole("menuitem", { name: "Delete Control Point" }) as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it("ends a point drag when the mode changes under it: the preview is committed once and the drag's later moves write nothing", () => {
+    const { canvas, onCommit, points, click } = setup([
+      [0, 0],
+      [64, 64],
+      [255, 255],
+    ]);
+    const captured = new Set<number>();
+    canvas.setPointerCapture = (id: number) => void captured.add(id);
+    canvas.hasPointerCapture = (id: number) => captured.has(id);
+    canvas.releasePointerCapture = (id: number) => void captured.delete(id);
+    fireEvent.pointerDown(canvas, at(64, 64));
+    fireEvent.pointerMove(canvas, at(64, 40));
+    // the toolbar button taken from the keyboard while the pointer still holds the point
+    act(() => screen.getByRole("button", { name: "Red" }).click());
+    expect(captured.size).toBe(0);
+    fireEvent.pointerMove(canvas, at(64, 20));
+    fireEvent.pointerUp(canvas, at(64, 10, 0));
+    expect(onCommit).toHaveBeenCalledOnce();
+    expect(onCommit.mock.calls[0]![0].Global).toEqual([
+      [0, 0],
+      [64, 40],
+      [255, 255],
+    ]);
+    expect(points()).toEqual([
+      [0, 0],
+      [255, 255],
+    ]);
+    // the plot is free again: a click on Red adds its point there
+    click(128, 160);
+    expect(onCommit).toHaveBeenCalledTimes(2);
+    expect(onCommit.mock.calls[1]![0].Red).toEqual([
+      [0, 0],
+      [128, 160],
+      [255, 255],
+    ]);
+    expect(onCommit.mock.calls[1]![0].Global).toEqual(onCommit.mock.calls[0]![0].Global);
+  });
+
   it("switches mode from the toolbar and marks a changed channel", () => {
     const { click } = setup();
     click(128, 160);

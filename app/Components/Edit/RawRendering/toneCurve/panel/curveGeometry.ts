@@ -86,6 +86,26 @@ export function buildCurveSegments(points: readonly EditPoint[], guard: boolean)
   return segments;
 }
 
+const lerp = (from: number, to: number, t: number) => from + (to - from) * t;
+
+/**
+ * The drawn curve on its way from `previous` to `next`: x values are the new ones, y values move
+ * by `progress`; a side at a fixed point (one the pointer holds) is new at once, so the curve
+ * never lags behind the point under the pointer. A new segment with no old one is drawn as it is.
+ */
+export function blendCurveSegments(previous: readonly Segment[], next: readonly Segment[], progress: number, fixed: readonly boolean[]): Segment[] {
+  const t = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 1));
+  return next.map((segment, i) => {
+    const old = previous[i];
+    const startFixed = fixed[i] === true;
+    const endFixed = fixed[i + 1] === true;
+    if (!old || (startFixed && endFixed)) return segment;
+    const start = (now: EditPoint, then: EditPoint): EditPoint => (startFixed ? now : { x: now.x, y: lerp(then.y, now.y, t) });
+    const end = (now: EditPoint, then: EditPoint): EditPoint => (endFixed ? now : { x: now.x, y: lerp(then.y, now.y, t) });
+    return { p0: start(segment.p0, old.p0), c1: start(segment.c1, old.c1), c2: end(segment.c2, old.c2), p1: end(segment.p1, old.p1) };
+  });
+}
+
 /** The context menu's place in its box, kept 4 px inside it. */
 export function menuPosition(offsetX: number, offsetY: number, boxWidth: number, boxHeight: number, parametric: boolean): { x: number; y: number } {
   const h = parametric ? 76 : 110;

@@ -130,8 +130,28 @@ export function createReleaseSettlements(host: SettlementHost, scheduler: FrameS
     return running === settlement;
   }
 
+  /**
+   * Settles a running settlement at once instead of on its frame (the panel is about to show
+   * another mode): it commits its release value, or fails as its frame would have. False when none ran.
+   */
+  function settleNow(): boolean {
+    const settlement = running;
+    if (!settlement) return false;
+    if (!isValid(settlement)) {
+      fail(settlement, new Error(CHANGED_BEFORE_COMMIT));
+      return true;
+    }
+    const final = host.build(settlement, regionValueFor(settlement, settlement.finalY));
+    settlement.dispose();
+    running = null;
+    host.onEnd();
+    host.commit(final);
+    return true;
+  }
+
   return {
     start,
+    settleNow,
     running: () => running,
     /** Drops a running settlement without a commit (the panel goes away). */
     dispose() {
