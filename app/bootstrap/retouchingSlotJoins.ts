@@ -8,6 +8,7 @@ import { LoggerScope } from "../../common/logging/index.ts";
 import { Process } from "../../common/types/index.ts";
 import { getSourceFromPath } from "../../common/utils/route-source.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
+import { promiseWorkerAPI } from "../engine/workerHandles.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { retouchingPanelRefresh } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { createRetouchingErrorHandlers } from "../services/backend/progress/handlers/retouchingErrorProgress.ts";
@@ -101,12 +102,29 @@ async function clearRetouchingImageCache(request: { image_ids: number[]; image_v
   return answer.error ? { error: answer.error } : {};
 }
 
+/** A background's stored picture through the fetch worker, with the album's request headers (each as text). */
+async function fetchBackgroundBuffer(backgroundId: string, projectGlobalId: string): Promise<Uint8Array | null> {
+  const headers: Record<string, string> = {};
+  const config = ApiContext.getRequestConfig(projectGlobalId ? { project_global_id: projectGlobalId } : undefined);
+  for (const [name, value] of Object.entries({ ...(config.headers ?? {}), ...ApiContext.backendKeyHeaders() })) {
+    if (value === undefined || value === null || value === "undefined" || value === "null") continue;
+    headers[name] = String(value);
+  }
+  const answer = await promiseWorkerAPI().fetchRetouchingBackgroundBuffer(backgroundId, { headers });
+  if (answer.error || !answer.data) {
+    render().captureException(answer.error ?? new Error("no body"), { scope: ["retouching", "getRetouchingBackgroundImageBuffer"], message: "error from worker: " });
+    return null;
+  }
+  return new Uint8Array(answer.data);
+}
+
 function joinBackgrounds(): () => void {
   backgroundActionPorts.install({
     readSliderValues: (imageGlobalId, attributes) => drawerClient.get("readSliderValues")(imageGlobalId, attributes),
     startSync,
     startDownload,
     reloadBackgrounds: () => fetchAndSetRetouchingBackgrounds(),
+    fetchBackgroundBuffer,
     track: (event, ...args) => (RetouchingTracker[event] as (...a: unknown[]) => void)(...args, ...screenAndAlbum()),
   });
   retouchLandingSteps.install({

@@ -7,6 +7,7 @@
 // once, AI shadows are kept, and Reset takes it all off; on a green-lit copy of the portrait, Remove
 // Green Spill takes the cast off the subject.
 import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -335,10 +336,32 @@ describe("the retouching drawer", () => {
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");
     await expect.poll(() => a.shown('[data-testid="retouch-bg-tile-bg-deep-navy"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    // what goes on the engine's "Overlay" layer as a picture: the background's own, then the empty one of a removal
+    await a.t.inPage(`(() => {
+      const V = window.__velmoraEngine.service.getTessellonInstance();
+      window.__bgUploads = [];
+      const original = V.uploadParamsImage;
+      V.__bgUploadOriginal = original;
+      V.uploadParamsImage = async function (layer, picture, options) {
+        await original.call(this, layer, picture, options);
+        if (layer === "Overlay") window.__bgUploads.push({ width: picture.width, height: picture.height, options });
+      };
+    })()`);
+    const uploads = () => a.t.inPage<{ width: number; height: number; options: Record<string, number> }[]>("window.__bgUploads");
+    const onEngine = () => a.t.inPage<string | null>("window.__e2eCull.retouchStore.getState().lastBgUploadedOnWasm");
     const plain = await preview();
     await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
     const behind = await nextPreview(plain.stamp);
     expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("bg-deep-navy");
+    await expect.poll(async () => (await uploads()).length, { timeout: 30_000 }).toBe(1);
+    const navy = (await uploads())[0]!;
+    expect(navy.width).toBeGreaterThan(1);
+    expect(navy.options).toMatchObject({ BgAspectRatio: navy.width / navy.height, BgTransparent: 0, BgOrientation: 1 });
+    expect(await onEngine()).toBe("bg-deep-navy");
+    // marked used at the click, kept for the user across restarts
+    const lastUsed = () =>
+      (JSON.parse(readFileSync(path.join(a.work, "user-data", "config.json"), "utf8")) as { retouch_bg_last_used?: Record<string, Record<string, number>> }).retouch_bg_last_used ?? {};
+    await expect.poll(() => Object.values(lastUsed()).flatMap((m) => Object.keys(m)), { timeout: 10_000 }).toEqual(["bg-deep-navy"]);
     for (const corner of CORNERS) expect(meanGap(plain, behind, corner)).toBeGreaterThan(10);
     expect(meanGap(plain, behind, inner)).toBeLessThan(3);
     await expect.poll(() => a.shown('[data-testid="retouch-xy-pad"]'), { timeout: 10_000 }).toBe(true);
@@ -352,9 +375,19 @@ describe("the retouching drawer", () => {
     expect((await savedValues()).backgroundReplacement ?? null).toBeNull();
     for (const corner of CORNERS) expect(meanGap(plain, removed, corner)).toBeLessThan(3);
     expect(await a.shown('[data-testid="retouch-xy-pad"]')).toBe(false);
+    expect((await uploads()).map((u) => [u.width, u.height])).toEqual([
+      [navy.width, navy.height],
+      [1, 1],
+    ]);
+    expect((await uploads())[1]!.options).toEqual({ BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 1, BgZoom: 100, BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 });
+    expect(await onEngine()).toBe(null);
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
     await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
     const again = await nextPreview(removed.stamp);
+    await expect.poll(async () => (await uploads()).length, { timeout: 30_000 }).toBe(3);
+    expect((await uploads())[2]).toMatchObject({ width: navy.width, height: navy.height });
+    expect(await onEngine()).toBe("bg-deep-navy");
+    await a.t.inPage(`(() => { const V = window.__velmoraEngine.service.getTessellonInstance(); V.uploadParamsImage = V.__bgUploadOriginal; delete V.__bgUploadOriginal; })()`);
     expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("bg-deep-navy");
     expect((await savedValues()).backgroundReplacement).toEqual({ type: "Image", value: "bg-deep-navy" });
     for (const corner of CORNERS) expect(meanGap(behind, again, corner)).toBeLessThan(3);

@@ -10,10 +10,14 @@ import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.t
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
 
-// the engine's parameter updates, in the order the window sends them
+// the engine's "Overlay" calls in the order the window sends them: parameter updates and picture uploads
 const engine = vi.hoisted(() => {
-  const calls: { layer: string; params: Record<string, unknown> }[] = [];
-  return { calls, updateImageRendererParams: async (layer: string, params: Record<string, unknown>) => void calls.push({ layer, params }) };
+  const calls: { layer: string; params: Record<string, unknown>; picture?: { width?: number; height?: number; data?: Uint8Array } }[] = [];
+  return {
+    calls,
+    updateImageRendererParams: async (layer: string, params: Record<string, unknown>) => void calls.push({ layer, params }),
+    uploadParamsImage: async (layer: string, picture: { width?: number; height?: number; data?: Uint8Array }, params: Record<string, unknown>) => void calls.push({ layer, params, picture }),
+  };
 });
 vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
 
@@ -28,6 +32,8 @@ const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
 const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts");
 const { GpuCanvasStatus } = await import("../../../common/types/viewState.ts");
+const { pictureUtilities } = await import("./retouchingNeighbours.ts");
+const { getLastUsedBackgrounds } = await import("./backgroundCatalog.ts");
 
 const CATALOGUE = [
   {
@@ -36,6 +42,9 @@ const CATALOGUE = [
     sliders: [
       { id: 39, key: "backgroundReplacement", coming_soon: false, slider_info: { type: "apply", value: null } },
       { id: 40, key: "bgPan", coming_soon: false, slider_info: { type: "position", x: { value: 0 }, y: { value: 0 } } },
+      { id: 41, key: "bgZoom", coming_soon: false, slider_info: { type: "range", value: 0 } },
+      { id: 42, key: "bgOpacity", coming_soon: false, slider_info: { type: "range", value: 100 } },
+      { id: 43, key: "bgFill", coming_soon: false, slider_info: { type: "toggle", value: true } },
       { id: 44, key: "shadowToggle", coming_soon: false, slider_info: { type: "toggle", value: false } },
       { id: 45, key: "shadowIntensity", coming_soon: false, slider_info: { type: "range", value: 50 } },
     ],
@@ -55,6 +64,8 @@ let tracked: [string, ...unknown[]][];
 let reloads: number;
 let syncs: { pid: number; options: { silent?: boolean } }[];
 let syncTaken: boolean;
+let buffers: string[];
+let bufferBytes: Uint8Array | null;
 
 const ports = (): Parameters<typeof actions.clickBackground>[1] => ({
   readSliderValues: async () => saved,
@@ -67,6 +78,10 @@ const ports = (): Parameters<typeof actions.clickBackground>[1] => ({
     return syncTaken;
   },
   reloadBackgrounds: async () => void reloads++,
+  fetchBackgroundBuffer: async (bg) => {
+    buffers.push(bg);
+    return bufferBytes;
+  },
   track: (event, ...args) => void tracked.push([event, ...args]),
 });
 
@@ -97,6 +112,9 @@ beforeEach(() => {
   reloads = 0;
   syncs = [];
   syncTaken = true;
+  buffers = [];
+  bufferBytes = new Uint8Array([1, 2, 3]);
+  actions.backgroundActionPorts.install(ports()!);
   retouchUndoRedo.flushSession();
   retouchingClient.install({
     applyRetouchingSlidersToImage: async (_image, _project, body) => {
@@ -152,19 +170,101 @@ describe("the applied background read back", () => {
   });
 });
 
+// a decoder whose pictures are 300 x 200 (the vertical flip keeps the size)
+const fakePicture = (width: number, height: number) => ({
+  width,
+  height,
+  channels: 4,
+  bitDepth: 8,
+  data: new Uint8Array(4),
+  flip() {
+    return this;
+  },
+  toBytes: () => new Uint8Array(width * height * 4),
+});
+let decoded: { width: number; height: number };
+let downscaleFails: boolean;
+beforeEach(() => {
+  decoded = { width: 300, height: 200 };
+  downscaleFails = false;
+  pictureUtilities.install({
+    backendUtils: async () =>
+      ({
+        Picture: {
+          decodeJxl: async () => fakePicture(decoded.width, decoded.height),
+          downscale: (_p: unknown, w: number, h: number) => {
+            if (downscaleFails) throw new Error("no memory");
+            return fakePicture(w, h);
+          },
+        },
+        Flip: { Vertical: "Vertical", Horizontal: "Horizontal" },
+      }) as never,
+  });
+});
+
 describe("the engine's parameters of the background", () => {
+  const store = (values: Record<number, unknown>) => {
+    for (const [id, value] of Object.entries(values)) useRetouchingStore.setState({ [id]: { ...(state() as never as Record<string, object>)[id], value } } as never);
+  };
+  const SAVED = { 40: { x: 0.5, y: -0.25 }, 41: 30, 42: 80, 43: 2, 44: true, 45: 70 };
+  // one row for each way a background goes on the engine
   it.each([
-    ["no background", null, {}, { BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 }],
     [
-      "a library one with shadows",
-      { global_id: "bg-deep-navy", type: 0 },
-      { bgPan: { x: 0.5, y: -0.25 }, shadowToggle: true, shadowIntensity: 70 },
-      { BgTransparent: 0, BgPanX: 0.5, BgPanY: -0.25, ShadowToggle: 1, ShadowIntensity: 70 },
+      "a background picture",
+      () => actions.pictureBackgroundParams({ width: 300, height: 200 }, 6, actions.savedBackgroundValues()),
+      { BgAspectRatio: 1.5, BgPanX: 0.5, BgPanY: -0.25, BgFillMode: 2, BgZoom: 30, BgOpacity: 80, BgOrientation: 6, BgTransparent: 0, ShadowToggle: 1, ShadowIntensity: 70 },
     ],
-    ["shadows off keep no intensity", { global_id: "bg-deep-navy", type: 0 }, { shadowToggle: false, shadowIntensity: 70 }, { ShadowToggle: 0, ShadowIntensity: 0 }],
-    ["transparent", { global_id: "Transparent", type: 0 }, {}, { BgTransparent: 1 }],
-  ])("%s", (_name, applied, values, expected) => {
-    expect(actions.backgroundRendererParams(applied, (key) => (values as Record<string, unknown>)[key])).toMatchObject(expected);
+    [
+      "the transparent background",
+      () => actions.transparentBackgroundParams(actions.savedBackgroundValues()),
+      { BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 3, BgZoom: 100, BgTransparent: 1, ShadowToggle: 1, ShadowIntensity: 70 },
+    ],
+    ["no background", () => ({ ...actions.CLEARED_BACKGROUND_PARAMS }), { BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 1, BgZoom: 100, BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 }],
+    [
+      "the stored controls sent again",
+      () => actions.refreshedBackgroundParams(undefined, actions.savedBackgroundValues()),
+      { BgPanX: 0.5, BgPanY: -0.25, BgFillMode: 2, BgZoom: 30, BgOpacity: 80, BgOrientation: 1, BgTransparent: 0, ShadowToggle: 1, ShadowIntensity: 70 },
+    ],
+  ])("%s", (_name, params, expected) => {
+    store(SAVED);
+    expect(params()).toEqual(expected);
+  });
+
+  it("nothing stored: a picture background goes on unzoomed, filling, opaque and without shadows", () => {
+    useRetouchingStore.setState(Object.fromEntries([40, 41, 42, 43, 44, 45].map((id) => [id, { ...(state() as never as Record<string, object>)[id], value: null }])) as never);
+    expect(actions.pictureBackgroundParams({ width: 100, height: 400 }, null, actions.savedBackgroundValues())).toEqual({
+      BgAspectRatio: 0.25,
+      BgPanX: 0,
+      BgPanY: 0,
+      BgFillMode: 1,
+      BgZoom: 100,
+      BgOpacity: 100,
+      BgOrientation: 1,
+      BgTransparent: 0,
+      ShadowToggle: 0,
+      ShadowIntensity: 0,
+    });
+  });
+});
+
+describe("a background's picture for the engine", () => {
+  it.each([
+    ["within the bound it keeps its size", { width: 300, height: 200 }, false, { width: 300, height: 200 }],
+    ["a larger one is reduced to the bound", { width: 6720, height: 3360 }, false, { width: 3360, height: 1680 }],
+    ["a failed reduction keeps the full size", { width: 6720, height: 3360 }, true, { width: 6720, height: 3360 }],
+  ])("%s", async (_name, size, fails, expected) => {
+    decoded = size;
+    downscaleFails = fails;
+    expect(await actions.getRetouchingBackgroundImageBuffer("bg-deep-navy", ports())).toMatchObject({ ...expected, channels: 4, bit_depth: 8 });
+    expect(buffers).toEqual(["bg-deep-navy"]);
+  });
+
+  it("no bytes from the worker, or bytes that do not decode, give no picture", async () => {
+    bufferBytes = null;
+    expect(await actions.getRetouchingBackgroundImageBuffer("bg-deep-navy", ports())).toBeNull();
+    bufferBytes = new Uint8Array([1]);
+    pictureUtilities.install({ backendUtils: async () => ({ Picture: { decodeJxl: async () => Promise.reject(new Error("not jxl")) }, Flip: { Vertical: "Vertical" } }) as never });
+    expect(await actions.getRetouchingBackgroundImageBuffer("bg-deep-navy", ports())).toBeNull();
   });
 });
 
@@ -193,15 +293,65 @@ describe("a background tile's click on the engine", () => {
     });
   });
 
-  it("puts the background's parameters on the engine while the slider request is still unanswered", async () => {
+  it("puts the background's picture and parameters on the engine while the slider request is still unanswered", async () => {
     const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
-    expect(engine.calls.map((c) => c.layer)).toEqual(["Overlay"]);
-    expect(engine.calls[0]!.params).toMatchObject({ BgTransparent: 0 });
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
+    expect(buffers).toEqual(["bg-deep-navy"]);
+    expect(engine.calls[0]).toMatchObject({ layer: "Overlay", picture: { width: 300, height: 200 }, params: { BgAspectRatio: 1.5, BgTransparent: 0, BgOrientation: 1 } });
+    expect(sent).toHaveLength(1);
     await answer({ data: 200 });
     await expect(click).resolves.toBe(true);
     expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
     expect(engine.calls).toHaveLength(1);
+  });
+
+  it("a second click takes the background off the engine, so a third puts it on again", async () => {
+    const click = async () => {
+      const done = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      await answer({ data: 200 });
+      await expect(done).resolves.toBe(true);
+    };
+    await click();
+    expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
+    await click();
+    expect(state().lastUsedBackground).toBeNull();
+    expect(state().lastBgUploadedOnWasm).toBeNull();
+    expect(engine.calls.at(-1)).toEqual({
+      layer: "Overlay",
+      picture: expect.objectContaining({ width: 1, height: 1, channels: 4, data: new Uint8Array(4) }),
+      params: { ...actions.CLEARED_BACKGROUND_PARAMS },
+    });
+    await click();
+    expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
+    expect(buffers).toEqual(["bg-deep-navy", "bg-deep-navy"]);
+    expect(engine.calls.map((c) => c.picture?.width)).toEqual([300, 1, 300]);
+  });
+
+  it("a background picture without its bytes still gets its stored controls on the engine", async () => {
+    bufferBytes = null;
+    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    await answer({ data: 200 });
+    await expect(click).resolves.toBe(true);
+    await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
+    expect(engine.calls[0]!.picture).toBeUndefined();
+    expect(engine.calls[0]!.params).toEqual(actions.refreshedBackgroundParams(1, actions.savedBackgroundValues()));
+  });
+
+  it("a picture background is marked used at its click, before the request is answered; the transparent one and a removal are not", async () => {
+    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    expect(Object.keys(state().bgsLastUsed)).toEqual(["bg-deep-navy"]);
+    expect(getLastUsedBackgrounds()).toEqual(state().bgsLastUsed);
+    await answer({ data: 200 });
+    await click;
+    const stamped = state().bgsLastUsed;
+    const removal = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    await answer({ data: 200 });
+    await removal;
+    const transparent = actions.applyOrRemoveBackground({ global_id: "Transparent", name: "Transparent", type: 0, downloaded: true });
+    await answer({ data: 200 });
+    await transparent;
+    expect(state().bgsLastUsed).toEqual(stamped);
+    expect(getLastUsedBackgrounds()).toEqual(stamped);
   });
 
   it.each([
@@ -214,7 +364,8 @@ describe("a background tile's click on the engine", () => {
     await expect(click).resolves.toBe(false);
     expect(state().lastUsedBackground).toEqual(previous);
     expect(state().lastBgUploadedOnWasm).toBe(onEngine);
-    expect(engine.calls.at(-1)!.params).toEqual(actions.backgroundRendererParams(previous as never));
+    expect(engine.calls.at(-1)!.params).toEqual(previous ? actions.transparentBackgroundParams(actions.savedBackgroundValues()) : { ...actions.CLEARED_BACKGROUND_PARAMS });
+    expect(engine.calls.at(-1)!.picture).toMatchObject({ width: 1, height: 1 });
     expect(engine.calls).toHaveLength(2);
   });
 

@@ -6,6 +6,7 @@
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { RetouchBgStatus } from "../../../common/types/editing.ts";
 import { CommonEntityIds, Process, UpdateType } from "../../../common/types/jobs.ts";
+import { ImageFlip } from "../../../common/types/index.ts";
 import { GpuCanvasStatus, Tab } from "../../../common/types/viewState.ts";
 import { RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY } from "../../constants/retouching.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
@@ -13,11 +14,17 @@ import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/bac
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { padGestureRunning } from "./backgroundControls.ts";
 import { ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
-import { RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
+import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
+import { pictureUtilities, type PictureUtilities } from "./retouchingNeighbours.ts";
+import RetouchUtils, { type BackgroundSliderValues } from "./RetouchUtils.ts";
+import type { PixelRecord } from "../../engine/viewer/api.ts";
+import type { NativePicture } from "../../../common/engine/nativeLibrary.ts";
 import { engineDraws, OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, type RetouchPicture } from "./retouchingPictureUploads.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
@@ -30,6 +37,8 @@ export interface BackgroundActionPorts {
   /** Starts the backend's sync of the library under `pid`; false when it refused. */
   startSync(pid: number, options: { silent?: boolean }): Promise<boolean>;
   reloadBackgrounds(): Promise<void>;
+  /** A background's picture as the backend stores it (JPEG XL bytes), fetched off the window thread; null when it could not be had. */
+  fetchBackgroundBuffer(backgroundId: string, projectGlobalId: string): Promise<Uint8Array | null>;
   track(
     event: "backgroundDownloadStart" | "backgroundDownloadComplete" | "backgroundDownloadFail" | "backgroundBulkDownloadFail" | "backgroundSyncComplete" | "backgroundSyncFail",
     ...args: unknown[]
@@ -41,6 +50,7 @@ export const backgroundActionPorts = createSlotSet<BackgroundActionPorts>("retou
   startDownload: true,
   startSync: true,
   reloadBackgrounds: true,
+  fetchBackgroundBuffer: true,
   track: true,
 });
 
@@ -84,40 +94,103 @@ export async function fetchRetouchingAppliedBackground(imageGlobalId: string, po
   return applied;
 }
 
-const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : typeof v === "boolean" ? Number(v) : fallback);
-const storeValue = (key: string): unknown => {
-  const slider = findSlider(key, BACKGROUND_CATEGORY);
-  const entry = slider ? (retouchingState()[String(slider.id)] as { value?: unknown } | undefined) : undefined;
-  return entry?.value ?? slider?.slider_info?.value;
-};
+const num = (v: unknown, fallback: number) => (typeof v === "number" && Number.isFinite(v) ? v : fallback);
 
-/** The engine's renderer parameters of the "Overlay" layer for the applied background and its controls. */
-export function backgroundRendererParams(applied: BackgroundRecord | null, value: (key: string) => unknown = storeValue): Record<string, number> {
-  if (!applied) return { BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 };
-  const pan = (value("bgPan") ?? {}) as { x?: unknown; y?: unknown };
-  const shadows = num(value("shadowToggle"), 0) === 1;
-  return {
-    BgTransparent: applied.global_id === RETOUCH_TRANSPARENT_BACKGROUND_GID ? 1 : 0,
-    BgPanX: num(pan.x, 0),
-    BgPanY: num(pan.y, 0),
-    BgZoom: num(value("bgZoom"), 0),
-    BgOpacity: num(value("bgOpacity"), 100),
-    ShadowToggle: shadows ? 1 : 0,
-    ShadowIntensity: shadows ? num(value("shadowIntensity"), 0) : 0,
-  };
+/** The background controls' stored values, each with the engine's default when none is stored. */
+export const savedBackgroundValues = (): BackgroundSliderValues => RetouchUtils.getBakgroundSlidersSavedValues(retouchingState().supportedSliders as never);
+
+const shadows = (saved: BackgroundSliderValues) => ({ ShadowToggle: saved.shadowToggle ? 1 : 0, ShadowIntensity: num(saved.shadowIntensity, 0) });
+const placement = (saved: BackgroundSliderValues) => ({
+  BgPanX: num(saved.bgPan?.x, 0),
+  BgPanY: num(saved.bgPan?.y, 0),
+  BgFillMode: num(saved.bgFill, 1),
+  BgZoom: num(saved.bgResize, 100),
+  BgOpacity: num(saved.bgOpacity, 100),
+});
+const orientationOrUpright = (orientation: number | null | undefined) => (typeof orientation === "number" && orientation >= 1 ? orientation : ImageFlip.Upright);
+
+/** The "Overlay" parameters sent with a background picture. */
+export function pictureBackgroundParams(picture: { width: number; height: number }, orientation: number | null | undefined, saved: BackgroundSliderValues): Record<string, number> {
+  return { BgAspectRatio: picture.width / picture.height, ...placement(saved), BgOrientation: orientationOrUpright(orientation), BgTransparent: 0, ...shadows(saved) };
+}
+
+/** The "Overlay" parameters of the transparent background: nothing to place, the shadows as stored. */
+export function transparentBackgroundParams(saved: BackgroundSliderValues): Record<string, number> {
+  return { BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 3, BgZoom: 100, BgTransparent: 1, ...shadows(saved) };
+}
+
+/** The "Overlay" parameters with no background on it. */
+export const CLEARED_BACKGROUND_PARAMS = Object.freeze({ BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 1, BgZoom: 100, BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 });
+
+/** The stored controls sent again for the background already on the engine (its picture stays). */
+export function refreshedBackgroundParams(orientation: number | null | undefined, saved: BackgroundSliderValues): Record<string, number> {
+  return { ...placement(saved), BgOrientation: orientationOrUpright(orientation), BgTransparent: 0, ...shadows(saved) };
+}
+
+const EMPTY_PICTURE = () => ({ data: new Uint8Array(4), width: 1, height: 1, channels: 4, bit_depth: 8 });
+
+/** The background's turn on the loupe's picture, from the picture's own orientation. */
+const backgroundOrientation = (): number => RetouchUtils.getBgRotValueWRTImageOrientation((useCullingStore.getState().currentImage?.orientation as ImageFlip | undefined) ?? ImageFlip.Upright);
+
+/** A background's picture for the engine: decoded, turned to the engine's row order and reduced; null when it could not be had. */
+export async function getRetouchingBackgroundImageBuffer(backgroundId: string, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<PixelRecord | null> {
+  const scope = ["retouching", "getRetouchingBackgroundImageBuffer"];
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await ports.fetchBackgroundBuffer(backgroundId, useCullingStore.getState().project?.global_id ?? "");
+  } catch (error) {
+    log().captureException(error, { scope, message: "caught error calling worker:" });
+    return null;
+  }
+  if (!bytes) return null;
+  let picture: NativePicture;
+  let utils: Awaited<ReturnType<PictureUtilities["backendUtils"]>>;
+  try {
+    utils = await pictureUtilities.get("backendUtils")();
+    picture = (await utils.Picture.decodeJxl(bytes)).flip(utils.Flip.Vertical);
+  } catch (error) {
+    log().captureException(error, { scope, message: "error decoding jxl background buffer" });
+    return null;
+  }
+  const bound = RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION;
+  const scale = Math.min(1, bound / picture.width, bound / picture.height);
+  if (scale < 1) {
+    try {
+      picture = utils.Picture.downscale(picture, Math.max(1, Math.floor(picture.width * scale)), Math.max(1, Math.floor(picture.height * scale)));
+    } catch (error) {
+      log().captureException(error, { scope, message: "failed to downscale background buffer, continuing with full resolution" });
+    }
+  }
+  return { data: picture.toBytes(), width: picture.width, height: picture.height, channels: picture.channels, bit_depth: picture.bitDepth };
+}
+
+const isPicture = (applied: BackgroundRecord | null): applied is BackgroundRecord => Boolean(applied && applied.global_id !== RETOUCH_TRANSPARENT_BACKGROUND_GID);
+
+/**
+ * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
+ * background picture that cannot be had still gets its stored controls on the engine.
+ */
+async function putOnEngine(applied: BackgroundRecord | null, picture: Promise<PixelRecord | null> | null): Promise<void> {
+  if (!applied) return tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
+  if (!isPicture(applied)) return tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
+  const pixels = await picture;
+  if (pixels) return tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
+  log().captureIssue("Background buffer download and decode returned no data", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
+  await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
 }
 
 /**
- * Puts the applied background's parameters on the engine once the picture's retouched layer is
- * there, then tells the loupe the picture is shown with that layer: with a background applied the
- * retouched layer's own upload leaves the telling to this step.
+ * Puts the applied background on the engine once the picture's retouched layer is there (its
+ * picture is fetched meanwhile), then tells the loupe the picture is shown with that layer: with a
+ * background applied the retouched layer's own upload leaves the telling to this step.
  */
-export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null): Promise<void> {
+export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
   if (!engineDraws()) return;
+  const picture = isPicture(applied) ? getRetouchingBackgroundImageBuffer(applied.global_id, ports) : null;
   await TessellonBufferUploader.uploadAfterRetouched(
     imageGlobalId,
     async () => {
-      await tessellonService.updateImageRendererParams(OVERLAY_LAYER, backgroundRendererParams(applied));
+      await putOnEngine(applied, picture);
       updateRetouchingStore({ lastBgUploadedOnWasm: applied?.global_id ?? null });
       const image = useCullingStore.getState().currentImage;
       if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
@@ -126,9 +199,6 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
   );
 }
 
-/** The engine's "Overlay" parameters with no background on it. */
-export const CLEARED_BACKGROUND_PARAMS = Object.freeze({ BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 1, BgZoom: 100, BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 });
-
 /**
  * Takes the background off the engine: an empty 1 x 1 picture with the cleared parameters. Only the
  * engine's own canvas holds one; a failed upload leaves the record of what it holds as it was.
@@ -136,7 +206,7 @@ export const CLEARED_BACKGROUND_PARAMS = Object.freeze({ BgAspectRatio: 1, BgPan
 export async function resetBackgroundOnWasm(gpuCanvasSetup: unknown, forceCpuCanvas: boolean, lastBgUploadedOnWasm: string | null | undefined): Promise<void> {
   if (forceCpuCanvas || gpuCanvasSetup !== GpuCanvasStatus.SUCCESS || !lastBgUploadedOnWasm) return;
   try {
-    await tessellonService.uploadParamsImage(OVERLAY_LAYER, { data: new Uint8Array(4), width: 1, height: 1, channels: 4, bit_depth: 8 }, { ...CLEARED_BACKGROUND_PARAMS });
+    await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
   } catch (error) {
     log().captureException(error, { scope: ["retouching", "resetBackgroundOnWasm"], message: "errored" });
     return;
@@ -150,7 +220,7 @@ export async function runBackgroundActions(image: RetouchPicture, signal: AbortS
   if (!gid) return;
   const applied = await fetchRetouchingAppliedBackground(gid, ports);
   if (signal.aborted || currentGlobalId() !== gid) return;
-  await backgroundOnEngine(gid, applied);
+  await backgroundOnEngine(gid, applied, ports);
 }
 
 /** A finished job's refresh of the background: read again, marked used, and sent to the engine when asked. */
@@ -158,11 +228,11 @@ export async function refreshBackground(imageGlobalId: string, reapply: boolean,
   const applied = await fetchRetouchingAppliedBackground(imageGlobalId, ports);
   if (markUsed && applied) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
   if (currentGlobalId() !== imageGlobalId) return;
-  if (reapply) await backgroundOnEngine(imageGlobalId, applied);
+  if (reapply) await backgroundOnEngine(imageGlobalId, applied, ports);
   // a control's job ended: the engine holds the background already, it takes the stored controls
   // again (unless the pad is being dragged, whose places are newer)
   else if (applied && retouchingState().lastBgUploadedOnWasm === applied.global_id && engineDraws() && !padGestureRunning()) {
-    await tessellonService.updateImageRendererParams(OVERLAY_LAYER, backgroundRendererParams(applied));
+    await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
   }
 }
 
@@ -194,9 +264,13 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
   let onEngine: Promise<void> | null = null;
   let sent: string | null = null;
   const taken = await clickBackgroundTile(background, (applied) => {
-    if (!gid || !applied) return;
-    sent = applied.global_id;
-    onEngine = backgroundOnEngine(gid, applied as BackgroundRecord).catch(() => undefined);
+    if (applied && applied.global_id !== RETOUCH_TRANSPARENT_BACKGROUND_GID) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
+    if (!gid) return;
+    sent = applied?.global_id ?? null;
+    // a removal takes the background off the engine, so choosing it again puts it back on
+    onEngine = applied
+      ? backgroundOnEngine(gid, applied as BackgroundRecord).catch(() => undefined)
+      : resetBackgroundOnWasm(useAppStore.getState().gpuCanvasSetup, useSettingsStore.getState().forceCpuCanvas === true, retouchingState().lastBgUploadedOnWasm);
   });
   if (taken) return true;
   if (onEngine && gid) {

@@ -270,6 +270,7 @@ describe("a control's finished job", () => {
       { id: 40, value: { x: 0.6, y: -0.4 } },
     ],
     startDownload: async () => true,
+    fetchBackgroundBuffer: async () => null,
     startSync: async () => true,
     reloadBackgrounds: async () => undefined,
     track: () => undefined,
