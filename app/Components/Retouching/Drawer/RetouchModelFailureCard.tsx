@@ -27,24 +27,24 @@ export function RetouchModelFailureCard() {
     <div
       data-testid="retouch-model-failure"
       data-code={code ?? ""}
-      style={{ display: "flex", gap: 10, padding: 12, borderRadius: 8, border: "1px solid var(--ui-border, #444)", background: "var(--ui-surface-2, #242424)" }}
+      style={{ display: "flex", flexDirection: "column", gap: 6, padding: 12, borderRadius: 8, border: "1px solid var(--ui-border, #444)", background: "var(--ui-surface-2, #242424)" }}
     >
-      <span style={{ display: "inline-flex", color: "#ffb74d", paddingTop: 2 }}>
-        <WarningRegularIcon width={16} height={16} />
-      </span>
-      <div style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0 }}>
+      <div style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
+        <span style={{ display: "inline-flex", color: "#ffb74d", paddingTop: 2, flexShrink: 0 }}>
+          <WarningRegularIcon width={16} height={16} />
+        </span>
         <Typography variant="13-m">{say(content.title)}</Typography>
-        <Typography variant="12-r" color="secondary">
-          {say(content.subtitle)}
-        </Typography>
-        <div style={{ display: "flex", gap: 8, marginTop: 4 }}>
-          <Button variant="secondary" size="sm" data-testid="retouch-model-failure-primary" onClick={content.primary.onClick}>
-            {say(content.primary.label)}
-          </Button>
-          <Button variant="text" size="sm" data-testid="retouch-model-failure-secondary" onClick={content.secondary.onClick}>
-            {say(content.secondary.label)}
-          </Button>
-        </div>
+      </div>
+      <Typography variant="12-r" color="secondary">
+        {say(content.subtitle)}
+      </Typography>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 4 }}>
+        <Button variant="secondary" size="sm" UNSAFE__flexShrink={0} data-testid="retouch-model-failure-primary" onClick={content.primary.onClick}>
+          {say(content.primary.label)}
+        </Button>
+        <Button variant="text" size="sm" UNSAFE__flexShrink={0} data-testid="retouch-model-failure-secondary" onClick={content.secondary.onClick}>
+          {say(content.secondary.label)}
+        </Button>
       </div>
     </div>
   );
