@@ -1,9 +1,11 @@
 // The sync notice under the real host: a sync from a portrait with a library background behind it
 // ends with "Sync complete. Some previews might not be generated."; its "Know why" opens the
-// sync-behaviour dialog with its three paragraphs, and Got it closes it and clears its flag.
+// sync-behaviour dialog with its three paragraphs, and Got it closes it and clears its flag; the
+// sync's click is reported to analytics.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { openRetouchLoupe } from "./harness/retouchLoupeSteps.ts";
+import { trackedEvents } from "./harness/cloudSteps.ts";
 
 let a: CulledAlbum;
 
@@ -19,7 +21,7 @@ const snacks = () => a.t.inPage<string[]>(`[...document.querySelectorAll('[data-
 const dialogFlag = () => a.t.inPage<unknown>("window.__e2eCull.dialog.getState().retouchSyncBehaviorDialog");
 
 beforeAll(async () => {
-  a = await startCulledAlbum("velmora-retouch-sync-notice-", { backendTestHooks: true });
+  a = await startCulledAlbum("velmora-retouch-sync-notice-", { backendTestHooks: true, bundle: { analytics: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   a.t.mainWindow().setSize(1280, 860);
 }, 300_000);
 
@@ -47,6 +49,8 @@ describe("the end of a sync that carried a background", () => {
     const sync = (await requests("retouching/copy_paste/bulk"))[0]!.body!;
     expect(sync.source).toBe(portrait.global_id);
     expect((sync.destination as { image: string }[]).map((d) => d.image).sort()).toEqual([...others].sort());
+    // the sync button's click reaches the analytics sink with the loupe picture
+    await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/sync")).map((e) => [e.imageGlobalId, e["Input Device"]]), { timeout: 30_000 }).toEqual([[portrait.global_id, "Mouse"]]);
 
     const notice = "Sync complete. Some previews might not be generated.";
     await expect.poll(async () => (await snacks()).some((text) => text.includes(notice)), { timeout: 120_000 }).toBe(true);

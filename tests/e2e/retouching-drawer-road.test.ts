@@ -5,7 +5,8 @@
 // background goes behind the subject (the corners take it, the face stays), a second click takes it
 // off and a third puts it back, the pad's places reach the engine as it moves and its pan is kept
 // once, AI shadows are kept, and Reset takes it all off; on a green-lit copy of the portrait, Remove
-// Green Spill takes the cast off the subject.
+// Green Spill takes the cast off the subject; models that failed to load show their card, whose
+// retry loads them again.
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
@@ -173,6 +174,10 @@ describe("the retouching drawer", () => {
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("2");
     await keyOnPage("F", { shiftKey: true });
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("0");
+    // each switch by its key reaches the analytics sink; the one tried in the grid sent nothing
+    const devices = async (name: string) => (await trackedEvents(a.cloud, name)).map((e) => [e["Input Device"], e.project_global_id]);
+    const album = await a.t.inPage<string>("window.__e2eCull.culling.getState().project.global_id");
+    for (const name of ["retouch/click_on_background", "retouch/click_on_brush", "retouch/click_on_face"]) await expect.poll(() => devices(name), { timeout: 30_000 }).toEqual([["Keyboard", album]]);
 
     // the stand-in tags every face "All": that chip is there, the other groups and Individual dimmed
     expect(await attr('[data-testid="retouch-person-All"]', "data-dimmed")).toBe("false");
@@ -334,6 +339,7 @@ describe("the retouching drawer", () => {
   it("a library background goes behind the subject, a second click takes it off and a third puts it back, the pad moves it on the engine and in the stored pan, AI shadows are kept, Reset takes it off", async () => {
     await a.click('[data-testid="retouch-tab-background"]');
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");
+    await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/click_on_background")).map((e) => e["Input Device"]), { timeout: 30_000 }).toEqual(["Keyboard", "Mouse"]);
     await expect.poll(() => a.shown('[data-testid="retouch-bg-tile-bg-deep-navy"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
     // what goes on the engine's "Overlay" layer as a picture: the background's own, then the empty one of a removal
@@ -576,4 +582,18 @@ describe("the retouching drawer", () => {
     await a.still();
     await a.screenshot("retouching-drawer-green-spill.png");
   }, 300_000);
+
+  it("models that failed to load show their card in the drawer; its retry fetches them again and the drawer opens up", async () => {
+    await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ modelLoadingStatus: 2, modelLoadingFailureErrorCode: 14000 })`);
+    await expect.poll(() => a.shown('[data-testid="retouch-model-failure"]'), { timeout: 10_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="retouch-model-failure"]')).toContain("Retouching models need to be re-downloaded");
+    expect(await attr('[data-testid="retouching-drawer"]', "data-disabled")).toBe("true");
+    await a.still();
+    await a.screenshot("retouching-drawer-model-failure.png");
+    await a.click('[data-testid="retouch-model-failure-primary"]');
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-models"), { timeout: 90_000 }).toBe("0");
+    expect(await a.shown('[data-testid="retouch-model-failure"]')).toBe(false);
+    const album = await a.t.inPage<string>("window.__e2eCull.culling.getState().project.global_id");
+    await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/retry_model_loading")).map((e) => e.project_global_id), { timeout: 30_000 }).toEqual([album]);
+  }, 180_000);
 });

@@ -4,6 +4,7 @@
 import { useEffect, useRef } from "react";
 import { DARWIN_SHORTCUTS, WINDOWS_SHORTCUTS } from "../../../common/constants/keyMaps.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
+import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
 import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
@@ -67,7 +68,7 @@ export function useRetouchTransferKeys(): void {
         guard: (work) => guard.current(work),
         copy: copyFromScreen,
         paste: pasteFromScreen,
-        sync: syncFromScreen,
+        sync: () => syncFromScreen(InputDevices.KEYBOARD),
         reset: askFullReset,
       }).catch((error: unknown) => EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["RetouchingPage", "transferKeys"], message: `The ${action} key failed` }));
     };

@@ -72,3 +72,27 @@ it("imageLeft without background metrics has only the picture's id under retouch
   expect(sent()[0]!.posthog!.retouch).toEqual({ imageGlobalId: "a" });
   expect(sent()[0]!.posthog!.gpuCanvasActive).toBe(false);
 });
+
+describe("the drawer's tab, sync and model retry events", () => {
+  let plain: { mock: { calls: unknown[][] } };
+  beforeEach(() => (plain = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined)));
+  const where = ["Retouch", "Cull", "album-1", "Wedding", "JPEG"] as const;
+  const context = { location: "Retouch", source: "Cull", project_global_id: "album-1", projectName: "Wedding", projectType: "JPEG" };
+
+  it.each([
+    ["clickOnFace", ["Mouse", ...where], "retouch/click_on_face", { input_device: "Mouse", ...context }],
+    ["clickOnBackground", ["Keyboard", ...where], "retouch/click_on_background", { input_device: "Keyboard", ...context }],
+    ["clickOnBrush", ["Mouse", ...where], "retouch/click_on_brush", { input_device: "Mouse", ...context }],
+    ["sync", ["img-4", "Keyboard", ...where], "retouch/sync", { imageGlobalId: "img-4", input_device: "Keyboard", ...context }],
+    ["retryModelLoading", [...where], "retouch/retry_model_loading", context],
+  ] as const)("%s sends one event to analytics and the messenger", (operation, args, name, properties) => {
+    (RetouchingTracker[operation] as (...a: unknown[]) => void)(...args);
+    expect(plain.mock.calls).toEqual([[name, properties, "user"]]);
+    expect(sent()).toEqual([]);
+  });
+
+  it("a null album goes as null, a missing argument leaves its key out", () => {
+    RetouchingTracker.sync(null, "Mouse", "Retouch", "Cull", null);
+    expect(plain.mock.calls[0]![1]).toEqual({ imageGlobalId: null, input_device: "Mouse", location: "Retouch", source: "Cull", project_global_id: null });
+  });
+});

@@ -466,7 +466,12 @@ export class RetouchingTracker {
   static backgroundUploadStarted = passing("retouch/background_upload_started", ["files", ...CONTEXT_AND_PROJECT]);
   static backgroundUploadComplete = passing("retouch/background_upload_complete", CONTEXT_AND_PROJECT);
   static backgroundReset = passing("retouch/background_reset", ["bg_global_id", "applied", "bg_type", "bg_name", "imageGlobalId", ...CONTEXT_AND_PROJECT]);
+  static clickOnFace = passing("retouch/click_on_face", ["input_device", ...CONTEXT_AND_PROJECT]);
+  static clickOnBackground = passing("retouch/click_on_background", ["input_device", ...CONTEXT_AND_PROJECT]);
+  static clickOnBrush = passing("retouch/click_on_brush", ["input_device", ...CONTEXT_AND_PROJECT]);
+  static sync = passing("retouch/sync", ["imageGlobalId", "input_device", ...CONTEXT_AND_PROJECT]);
   static clickOnRetouchPersons = passing("retouch/click_on_retouch_persons", ["attribute", ...CONTEXT_AND_PROJECT]);
+  static retryModelLoading = passing("retouch/retry_model_loading", CONTEXT_AND_PROJECT);
   static clickOnUploadJpegs = passing("retouch/click_on_upload_jpegs", ["location", "source", "project_global_id", "projectName", "projectType"]);
   static beforeAfterToggled = passing("retouch/before_after_toggled", ["showBeforeAfter", "value", "imageGlobalId", ...CONTEXT_AND_PROJECT]);
   static zoom = passing("retouch/zoom", ["imageGlobalId", "forceCpuCanvas", "tessellonLoaded", "input_device", "zoom", ...CONTEXT_AND_PROJECT]);

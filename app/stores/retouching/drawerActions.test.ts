@@ -1,6 +1,7 @@
 // The drawer's actions against the retouching client: what is sent, what lands on the history, and
 // what a refused request leaves behind; the tab switch's guards.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
@@ -8,6 +9,8 @@ import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.t
 
 const snack = vi.fn();
 vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
+const download = vi.fn();
+vi.mock("../actions/cullModel/modelDownloads.ts", async (original) => ({ ...(await original<object>()), downloadRetouchingModels: download }));
 
 installFakeEnv();
 const actions = await import("./drawerActions.ts");
@@ -374,9 +377,42 @@ describe("the drawer's analytics", () => {
     { name: "the catalog opened", run: async () => drawerAnalytics.catalogOpened(), event: "retouch/background_catalog_opened", props: {} },
     { name: "the catalog's tab switched", run: async () => drawerAnalytics.catalogTabSwitched("MY_UPLOADS"), event: "retouch/background_catalog_tab_switch", props: { tab: "MY_UPLOADS" } },
     { name: "an upload started", run: async () => drawerAnalytics.uploadStarted(true), event: "retouch/background_upload_started", props: { files: true } },
+    { name: "the Face tab clicked", run: async () => actions.switchRetouchTab(actions.FACE_TAB), event: "retouch/click_on_face", props: { input_device: "Mouse" } },
+    {
+      name: "the Background tab by its key",
+      run: async () => actions.switchRetouchTab(actions.BACKGROUND_TAB, InputDevices.KEYBOARD),
+      event: "retouch/click_on_background",
+      props: { input_device: "Keyboard" },
+    },
+    { name: "the Brush tab clicked", run: async () => actions.switchRetouchTab(actions.BRUSH_TAB), event: "retouch/click_on_brush", props: { input_device: "Mouse" } },
+    {
+      name: "a sync by its key",
+      run: async () => {
+        useCullingStore.setState({ selectedIDs: new Set([5, 6]) } as never);
+        useRetouchingStore.setState({ selectedFaceAttributes: ["All"] });
+        actions.syncRetouchToSelection(() => undefined, InputDevices.KEYBOARD);
+      },
+      event: "retouch/sync",
+      props: { imageGlobalId: "img-5", input_device: "Keyboard" },
+    },
+    { name: "the models asked for again", run: async () => actions.onRedownload(), event: "retouch/retry_model_loading", props: {} },
   ])("$name", async ({ run, event, props }) => {
     await run();
     expect(events).toEqual([[event, expect.objectContaining({ ...props, ...album })]]);
+  });
+
+  it("the retry fetches the models again; an ignored tab switch and a refused sync send nothing", () => {
+    download.mockClear();
+    actions.onRedownload();
+    expect(download).toHaveBeenCalledTimes(1);
+    events.length = 0;
+    useRetouchingStore.setState({ modelLoadingStatus: RetouchingModelLoadingStatus.IN_PROGRESS });
+    actions.switchRetouchTab(actions.BACKGROUND_TAB);
+    useCullingStore.setState({ selectedIDs: new Set([5]) } as never);
+    const paste = vi.fn();
+    actions.syncRetouchToSelection(paste);
+    expect(paste).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
   });
 
   it("a refused apply or reset sends nothing", async () => {

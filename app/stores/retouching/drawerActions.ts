@@ -2,6 +2,7 @@
 // face slider or a background control sent and recorded as one step, a category's reset, a
 // background tile's apply or remove, the background's reset, and the sync's refusals. A request the
 // backend refuses leaves no step.
+import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
@@ -11,6 +12,7 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { retouchingPanelRefresh } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
+import { downloadRetouchingModels } from "../actions/cullModel/modelDownloads.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
@@ -160,13 +162,20 @@ function canRetouchNow(): boolean {
   return Boolean(picture().global_id) && RetouchUtils.canRetouchImage(true, r.isPreprocessingDone, r.retouchModelLoadingStatus, r.wasmModuleLoadedStatus, r.isImageCorrupted);
 }
 
-export function switchRetouchTab(tab: number): void {
+export function switchRetouchTab(tab: number, inputDevice: InputDevices = InputDevices.MOUSE): void {
   if (useCullingStore.getState().view !== View.Loupe) return;
   if (retouchingState().modelLoadingStatus !== RetouchingModelLoadingStatus.SUCCESS) return;
   if (tab !== FACE_TAB && retouchingState().showFaceFrame) updateRetouchingStore({ showFaceFrame: false });
   forceToggleRetouchingAfter();
   updateRetouchingStore({ selectedTab: tab });
   setTimeout(() => emitEventToUpdateRetouchingResetUI(tab === BRUSH_TAB, false), 0);
+  drawerAnalytics.tabOpened(tab, inputDevice);
+}
+
+/** The model failure card's retry: the models are fetched again, then loaded. */
+export function onRedownload(): void {
+  downloadRetouchingModels();
+  drawerAnalytics.modelLoadingRetried();
 }
 
 export function toggleShowFaceFrame(): void {
@@ -331,7 +340,7 @@ export async function resetBackground(): Promise<boolean> {
 }
 
 /** The sync's own refusals; the paste itself is the core's. */
-export function syncRetouchToSelection(paste: () => void): void {
+export function syncRetouchToSelection(paste: () => void, inputDevice: InputDevices = InputDevices.MOUSE): void {
   if (!CullUtils.isMultiSelect()) {
     void showSnackbar(translateString("SELECT_MULTIPLE_TO_SYNC", "Please select multiple images to perform sync"), "error");
     return;
@@ -341,4 +350,5 @@ export function syncRetouchToSelection(paste: () => void): void {
     return;
   }
   paste();
+  drawerAnalytics.synced(inputDevice);
 }

@@ -1,6 +1,7 @@
 // The drawer's analytics calls, each with the screen location and the open album appended the way
 // the tracker's operations take them.
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
+import type { InputDevices } from "../../../common/types/analytics.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 
@@ -14,7 +15,13 @@ export function drawerContext(): unknown[] {
 
 const currentPicture = () => useCullingStore.getState().currentImage?.global_id ?? null;
 
+// the drawer's tabs by number: Face, Background, Brush
+const TAB_CLICKS = [RetouchingTracker.clickOnFace, RetouchingTracker.clickOnBackground, RetouchingTracker.clickOnBrush] as const;
+
 export const drawerAnalytics = Object.freeze({
+  tabOpened: (tab: number, device: InputDevices) => TAB_CLICKS[tab]?.(device, ...drawerContext()),
+  synced: (device: InputDevices) => RetouchingTracker.sync(currentPicture(), device, ...drawerContext()),
+  modelLoadingRetried: () => RetouchingTracker.retryModelLoading(...drawerContext()),
   personChosen: (attribute: string) => RetouchingTracker.clickOnRetouchPersons(attribute, ...drawerContext()),
   catalogOpened: () => RetouchingTracker.backgroundCatalogOpened(...drawerContext()),
   catalogTabSwitched: (tab: "VELMORA" | "MY_UPLOADS") => RetouchingTracker.backgroundCatalogTabSwitch(tab, ...drawerContext()),

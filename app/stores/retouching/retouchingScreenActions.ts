@@ -3,6 +3,7 @@
 // and the screen's undo recorders (a paste's batch is a sync, a preset's batch is not). Beside
 // them the controls' own steps: copy, the sync of the loupe picture to the selection, and the full
 // reset, which asks first while the photographer has not turned the question off.
+import { InputDevices } from "../../../common/types/analytics.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -80,12 +81,12 @@ export function copyFromScreen(): void {
 }
 
 /** The loupe picture's retouching onto the other selected pictures: its copy, then the paste. */
-export function syncFromScreen(): Promise<void> {
+export function syncFromScreen(inputDevice: InputDevices = InputDevices.MOUSE): Promise<void> {
   let pasted: Promise<void> = Promise.resolve();
   syncRetouchToSelection(() => {
     copyFromScreen();
     pasted = pasteFromScreen();
-  });
+  }, inputDevice);
   return pasted;
 }
 

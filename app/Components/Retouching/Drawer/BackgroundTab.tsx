@@ -55,7 +55,8 @@ const t = translateString;
 /** The backend's thumbnail of a listed background, with the capability a picture element needs. */
 const thumbnailAddress = (id: string) => withPictureCapability(`${ApiContext.addresses.backend}${BackendRoutes.retouchingBackgroundThumbnail.path}?global_id=${encodeURIComponent(id)}`);
 
-function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
+/** A background's tile with its menu: Offload for a library background, Delete for an upload. */
+export function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
   const upload = bg.type === 1;
   return (
     <ContextMenu.Root>
@@ -93,6 +94,7 @@ function DownloadBadge({ state }: { state: "downloading" | "failed" | "offloaded
   if (state === "downloading")
     return (
       <span data-testid="retouch-bg-downloading" style={badge}>
+        <style>{"@keyframes retouch-bg-spin{to{transform:rotate(360deg)}}"}</style>
         <span style={{ width: 9, height: 9, borderRadius: "50%", border: "2px solid rgba(255,255,255,0.3)", borderTopColor: "#fff", animation: "retouch-bg-spin 0.8s linear infinite" }} />
       </span>
     );
@@ -109,25 +111,46 @@ function DownloadBadge({ state }: { state: "downloading" | "failed" | "offloaded
   );
 }
 
-function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundRecord; selected: boolean; disabled: boolean } & React.HTMLAttributes<HTMLButtonElement>) {
-  const thumbnail = thumbnailAddress(bg.global_id);
-  const downloading = useRetouchingStore((s) => s.bgsDownloading.includes(bg.global_id));
-  const failed = useRetouchingStore((s) => s.bgsFailed.includes(bg.global_id));
-  const notHere = bg.downloaded === false;
-  const state = downloading ? "downloading" : failed ? "failed" : notHere ? "offloaded" : "ready";
-  const name = String(bg.name ?? "");
-  const [cut, setCut] = useState(false);
+const PLACEHOLDER_THUMBNAIL = "data:image/svg+xml," + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4" fill="#4a4a4a"/></svg>');
+
+/** A background's thumbnail; one that fails to load shows the placeholder and is reported once. */
+function BackgroundThumbnail({ bg, style, testId }: { bg: BackgroundRecord; style: React.CSSProperties; testId?: string }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <img
+      alt=""
+      draggable={false}
+      data-testid={testId}
+      src={broken ? PLACEHOLDER_THUMBNAIL : thumbnailAddress(bg.global_id)}
+      onError={() => {
+        // the placeholder itself failing reports nothing more
+        if (broken) return;
+        setBroken(true);
+        markBackgroundThumbnailFailed(bg.thumbnail);
+      }}
+      style={style}
+    />
+  );
+}
+
+const line = { fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" } as const;
+
+type TileFrameProps = Omit<React.ButtonHTMLAttributes<HTMLButtonElement>, "type" | "style"> & {
+  selected: boolean;
+  /** The look of the square under its contents. */
+  surface: string;
+  name: string;
+  onNameEnter?: (event: React.MouseEvent<HTMLSpanElement>) => void;
+};
+
+/** Every tile's shape: a square, white-bordered while chosen, with the name in one line under it. */
+function TileFrame({ selected, surface, name, onNameEnter, children, disabled, ...button }: TileFrameProps) {
   return (
     <button
-      {...trigger}
+      {...button}
       type="button"
-      data-testid={`retouch-bg-tile-${bg.global_id}`}
       data-selected={String(selected)}
-      data-download={state}
-      data-deleted={String(bg.deleted === true)}
-      disabled={disabled || downloading}
-      title={failed ? DOWNLOAD_FAILED() : bg.deleted ? t("BG_DELETED", "This background has been deleted") : cut ? name : undefined}
-      onClick={() => void clickBackground(bg)}
+      disabled={disabled}
       style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, width: "100%", background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
     >
       <span
@@ -138,39 +161,53 @@ function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundReco
           aspectRatio: "1",
           borderRadius: 4,
           border: selected ? "2px solid #fff" : "2px solid transparent",
-          background: "#333",
+          background: surface,
           overflow: "hidden",
         }}
       >
-        <img
-          src={thumbnail}
-          alt=""
-          draggable={false}
-          onError={() => markBackgroundThumbnailFailed(bg.thumbnail)}
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
-        {bg.deleted === true && (
-          <span
-            data-testid="retouch-bg-deleted"
-            style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0,0,0,0.6)", color: "#ddd" }}
-          >
-            <ProhibitRegularIcon width={18} height={18} />
-          </span>
-        )}
-        {notHere && state !== "ready" && <DownloadBadge state={state} />}
+        {children}
       </span>
-      <span
-        onMouseEnter={(e) => setCut(e.currentTarget.scrollWidth > e.currentTarget.clientWidth)}
-        style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}
-      >
+      <span onMouseEnter={onNameEnter} style={line}>
         {name}
       </span>
-      <style>{"@keyframes retouch-bg-spin{to{transform:rotate(360deg)}}"}</style>
     </button>
   );
 }
 
-const PLACEHOLDER_THUMBNAIL = "data:image/svg+xml," + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4" fill="#4a4a4a"/></svg>');
+function TileButton({ bg, selected, disabled, ...trigger }: { bg: BackgroundRecord; selected: boolean; disabled: boolean } & React.HTMLAttributes<HTMLButtonElement>) {
+  const downloading = useRetouchingStore((s) => s.bgsDownloading.includes(bg.global_id));
+  const failed = useRetouchingStore((s) => s.bgsFailed.includes(bg.global_id));
+  const notHere = bg.downloaded === false;
+  const state = downloading ? "downloading" : failed ? "failed" : notHere ? "offloaded" : "ready";
+  const name = String(bg.name ?? "");
+  const [cut, setCut] = useState(false);
+  return (
+    <TileFrame
+      {...trigger}
+      data-testid={`retouch-bg-tile-${bg.global_id}`}
+      data-download={state}
+      data-deleted={String(bg.deleted === true)}
+      selected={selected}
+      disabled={disabled || downloading}
+      title={failed ? DOWNLOAD_FAILED() : bg.deleted ? t("BG_DELETED", "This background has been deleted") : cut ? name : undefined}
+      onClick={() => void clickBackground(bg)}
+      surface="#333"
+      name={name}
+      onNameEnter={(e) => setCut(e.currentTarget.scrollWidth > e.currentTarget.clientWidth)}
+    >
+      <BackgroundThumbnail bg={bg} testId="retouch-bg-thumb" style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+      {bg.deleted === true && (
+        <span
+          data-testid="retouch-bg-deleted"
+          style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: "rgba(0,0,0,0.6)", color: "#ddd" }}
+        >
+          <ProhibitRegularIcon width={18} height={18} />
+        </span>
+      )}
+      {notHere && state !== "ready" && <DownloadBadge state={state} />}
+    </TileFrame>
+  );
+}
 
 const openCatalog = (page: CatalogTab) => {
   updateRetouchingStore({ backgroundPage: { enabled: true, page } });
@@ -180,7 +217,6 @@ const openCatalog = (page: CatalogTab) => {
 /** Up to four of the rest: two side by side, three with the first spanning both rows, four two by two. */
 export function MoreUploadsCard({ additionalImages, onClick, title }: { additionalImages: BackgroundRecord[]; onClick: () => void; title: string }) {
   const shown = additionalImages.slice(0, 4);
-  const [broken, setBroken] = useState<ReadonlySet<string>>(() => new Set());
   return (
     <div
       role="button"
@@ -203,21 +239,15 @@ export function MoreUploadsCard({ additionalImages, onClick, title }: { addition
         }}
       >
         {shown.map((bg, i) => (
-          <img
+          <BackgroundThumbnail
             key={bg.global_id}
-            alt=""
-            data-testid="retouch-bg-more-thumb"
-            src={broken.has(bg.global_id) ? PLACEHOLDER_THUMBNAIL : thumbnailAddress(bg.global_id)}
-            onError={() => {
-              if (broken.has(bg.global_id)) return;
-              setBroken((b) => new Set(b).add(bg.global_id));
-              markBackgroundThumbnailFailed(bg.thumbnail);
-            }}
+            bg={bg}
+            testId="retouch-bg-more-thumb"
             style={{ width: "100%", height: "100%", minHeight: 0, objectFit: "cover", display: "block", gridRow: shown.length === 3 && i === 0 ? "span 2" : undefined }}
           />
         ))}
       </span>
-      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
+      <span style={line}>{title}</span>
     </div>
   );
 }
@@ -225,29 +255,15 @@ export function MoreUploadsCard({ additionalImages, onClick, title }: { addition
 /** The transparent background: no picture behind the subject, drawn as a checkerboard. */
 function TransparentTile({ selected, disabled }: { selected: boolean; disabled: boolean }) {
   return (
-    <button
-      type="button"
+    <TileFrame
       data-testid={`retouch-bg-tile-${TRANSPARENT_BACKGROUND.global_id}`}
-      data-selected={String(selected)}
+      selected={selected}
       disabled={disabled}
       title={t("TRANSPARENT", "Transparent")}
       onClick={() => void clickBackground(TRANSPARENT_BACKGROUND)}
-      style={{ display: "flex", flexDirection: "column", gap: 3, padding: 0, width: "100%", background: "none", border: "none", cursor: disabled ? "default" : "pointer", minWidth: 0 }}
-    >
-      <span
-        style={{
-          display: "block",
-          width: "100%",
-          aspectRatio: "1",
-          borderRadius: 4,
-          border: selected ? "2px solid #fff" : "2px solid transparent",
-          background: "repeating-conic-gradient(#8a8a8a 0% 25%, #d0d0d0 0% 50%) 0 0 / 12px 12px",
-        }}
-      />
-      <span style={{ fontSize: 10, color: "var(--ui-text-secondary, #bbb)", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", width: "100%" }}>
-        {t("TRANSPARENT", "Transparent")}
-      </span>
-    </button>
+      surface="repeating-conic-gradient(#8a8a8a 0% 25%, #d0d0d0 0% 50%) 0 0 / 12px 12px"
+      name={t("TRANSPARENT", "Transparent")}
+    />
   );
 }
 

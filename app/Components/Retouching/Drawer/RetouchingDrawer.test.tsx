@@ -1,7 +1,8 @@
 // The drawer renders again when the loupe picture's job starts or ends, not on every write of the
-// list of pictures in progress (a new array for each job of any picture).
+// list of pictures in progress (a new array for each job of any picture); failed models put their
+// card in place of the tab.
 import "../../../stores/culling/testing/fakeEnv.ts";
-import { act, render } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RetouchingModelLoadingStatus } from "../../../../common/types/editing.ts";
 
@@ -50,5 +51,11 @@ describe("RetouchingDrawer", () => {
     expect(rendered.disabled).toEqual([true]);
     write(["img-9"]);
     expect(rendered.disabled).toEqual([true, false]);
+  });
+
+  it("shows the model failure card in place of the tab once the models failed", () => {
+    act(() => useRetouchingStore.setState({ modelLoadingStatus: RetouchingModelLoadingStatus.FAILURE, modelLoadingFailureErrorCode: 14000 }));
+    expect(screen.getByTestId("retouch-model-failure").dataset.code).toBe("14000");
+    expect(rendered.disabled).toEqual([]);
   });
 });

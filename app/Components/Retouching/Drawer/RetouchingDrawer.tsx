@@ -1,8 +1,10 @@
 // The retouching screen's right-hand drawer: the Face, Background and Brush tabs, the loupe
-// picture's preparation (its faces found once it is shown) and the tab keys.
+// picture's preparation (its faces found once it is shown), the tab keys, and the card that
+// offers a way out when the retouching models failed to load.
 import { useEffect, useRef, type ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { WINDOWS_SHORTCUTS, DARWIN_SHORTCUTS } from "../../../../common/constants/keyMaps.ts";
+import { InputDevices } from "../../../../common/types/analytics.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { RetouchingModelLoadingStatus } from "../../../../common/types/editing.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
@@ -21,6 +23,7 @@ import { PatchTab } from "../Patch/PatchTab.tsx";
 import { MaskingDrawer } from "../Masking/MaskingDrawer.tsx";
 import { brushTabCategories } from "../Patch/patchRules.ts";
 import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx";
+import { RetouchModelFailureCard } from "./RetouchModelFailureCard.tsx";
 
 const t = translateString;
 const TAB_KEYS = ["GO_TO_FACE_TAB_RETOUCH", "GO_TO_BODY_TAB_RETOUCH", "GO_TO_PATCH_TAB_RETOUCH"] as const;
@@ -51,7 +54,7 @@ function useTabKeys(): void {
       const action = actionForPress(map as never, TAB_KEYS, event);
       if (!action) return;
       event.preventDefault();
-      switchRetouchTab(TAB_OF[action]);
+      switchRetouchTab(TAB_OF[action], InputDevices.KEYBOARD);
     };
     document.addEventListener("keydown", onKeyDown);
     return () => document.removeEventListener("keydown", onKeyDown);
@@ -84,7 +87,8 @@ export function RetouchingDrawer() {
   const disabled = s.models !== RetouchingModelLoadingStatus.SUCCESS || !s.ready || s.corrupted || s.moving || s.busy;
   const body = useRef<HTMLDivElement>(null);
   let content: ReactNode = null;
-  if (s.masking) content = <MaskingDrawer />;
+  if (s.models === RetouchingModelLoadingStatus.FAILURE) content = <RetouchModelFailureCard />;
+  else if (s.masking) content = <MaskingDrawer />;
   else if (s.tab === FACE_TAB) content = <FaceTab disableSliders={disabled} />;
   else if (s.tab === BACKGROUND_TAB) content = <BackgroundTab disableDrawer={disabled} />;
   else if (s.tab === BRUSH_TAB) content = <PatchTab supportedSliders={brushTabCategories(s.sliders as unknown[])} disableSliders={disabled} />;
@@ -98,7 +102,7 @@ export function RetouchingDrawer() {
             type="button"
             aria-selected={s.tab === tab}
             data-testid={`retouch-tab-${key.toLowerCase()}`}
-            onClick={() => switchRetouchTab(tab)}
+            onClick={() => switchRetouchTab(tab, InputDevices.MOUSE)}
             style={{
               flex: 1,
               padding: "6px 0",
