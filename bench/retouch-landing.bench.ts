@@ -6,9 +6,10 @@
 //    click on the same file to its painted full rendition, alternately LANDINGS (5) times each after
 //    one of each unmeasured; target ≤ 1.25×;
 //  - a library background chosen again on the Background tab (it was on the engine before: the two
-//    backgrounds alternate) to the painted frame of its parameters (the loupe's "Overlay" mark after
-//    the engine's parameter update, two frames drawn), against a bare `updateImageRendererParams` of
-//    the same parameters and two frames drawn, REAPPLIES (6) times each; target ≤ 1.2×. The engine's
+//    backgrounds alternate, so each goes on as its picture with its parameters) to the painted frame
+//    (the loupe's "Overlay" mark after the engine's upload, two frames drawn), against the same
+//    engine call made bare (the same picture and parameters) and two frames drawn, REAPPLIES (6)
+//    times each; target ≤ 1.2×. The engine's
 //    own frame wait is left out of both (its time after the bare update is reported). Beside it,
 //    without a target, the time to the backend's retouched frame with the background, the frame that
 //    shows it.
@@ -146,13 +147,22 @@ const reapply = (id: number, bg: string) => `(async () => {
   // the service forwards to its viewer: what the window sends is seen on the viewer
   const V = S.getTessellonInstance();
   const original = V.updateImageRendererParams;
+  const originalUpload = V.uploadParamsImage;
   let params = null;
   let calledAt = -1;
   let updatedAt = -1;
+  // the first "Overlay" call the click makes: the background's picture with its parameters, or
+  // only the parameters when the engine holds the picture; the baseline repeats the same call
   V.updateImageRendererParams = async function (layer, p) {
     const at = performance.now();
     const answer = await original.call(this, layer, p);
-    if (layer === "Overlay" && params === null) { params = p; calledAt = at; updatedAt = performance.now(); }
+    if (layer === "Overlay" && params === null) { params = p; calledAt = at; updatedAt = performance.now(); window.__benchOverlayPicture = null; }
+    return answer;
+  };
+  V.uploadParamsImage = async function (layer, picture, p) {
+    const at = performance.now();
+    const answer = await originalUpload.call(this, layer, picture, p);
+    if (layer === "Overlay" && params === null) { params = p; calledAt = at; updatedAt = performance.now(); window.__benchOverlayPicture = picture; }
     return answer;
   };
   try {
@@ -177,15 +187,18 @@ const reapply = (id: number, bg: string) => `(async () => {
     return { ms, params, calledAt: calledAt - started, updatedAt: updatedAt - started, composedMs: performance.now() - started };
   } finally {
     V.updateImageRendererParams = original;
+    V.uploadParamsImage = originalUpload;
   }
 })()`;
 
-/** In the page: one bare parameter update of the "Overlay" layer to its painted frame; ms. */
+/** In the page: the click's own "Overlay" call made bare (the same picture and parameters, or the same parameters) to its painted frame; ms. */
 const bareParams = (params: Record<string, unknown>) => `(async () => {
   const S = window.__velmoraEngine.service;
   await S.waitTillFrameReady();
+  const picture = window.__benchOverlayPicture;
   const started = performance.now();
-  await S.updateImageRendererParams("Overlay", ${JSON.stringify(params)});
+  if (picture) await S.uploadParamsImage("Overlay", picture, ${JSON.stringify(params)});
+  else await S.updateImageRendererParams("Overlay", ${JSON.stringify(params)});
   ${TWO_FRAMES}
   const ms = performance.now() - started;
   // the engine's own frame wait after the update, apart: the stand-in draws nothing for it, so the next empty fetch ends it
@@ -236,7 +249,7 @@ export async function register(bench: Bench): Promise<void> {
     });
   });
 
-  bench.add(`retouch loupe: a background chosen again to its painted frame, against a bare updateImageRendererParams of the same parameters (${REAPPLIES}× each)`, async () => {
+  bench.add(`retouch loupe: a background chosen again to its painted frame, against the same engine call made bare (${REAPPLIES}× each)`, async () => {
     const a = await album();
     try {
       const portrait = await a.photo("portrait-closeup");
@@ -271,7 +284,7 @@ export async function register(bench: Bench): Promise<void> {
       const ms = reapplied.map((r) => r.ms);
       const ratio = median(ms) / median(bare);
       reportFigure({
-        figure: "a bare updateImageRendererParams of the loupe's background parameters, answered and two frames drawn (baseline)",
+        figure: "the click's own Overlay call (its picture and parameters) made bare, answered and two frames drawn (baseline)",
         measured: `p50 ${median(bare).toFixed(1)} ms (${list(bare, 1)}); the engine's frame wait after it p50 ${median(frameWaits).toFixed(0)} ms`,
         target: "-",
       });

@@ -114,6 +114,7 @@ beforeEach(() => {
   syncTaken = true;
   buffers = [];
   bufferBytes = new Uint8Array([1, 2, 3]);
+  actions.forgetBackgroundPictures();
   actions.backgroundActionPorts.install(ports()!);
   retouchUndoRedo.flushSession();
   retouchingClient.install({
@@ -323,8 +324,17 @@ describe("a background tile's click on the engine", () => {
     });
     await click();
     expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
-    expect(buffers).toEqual(["bg-deep-navy", "bg-deep-navy"]);
+    // its decoded picture was kept: chosen again it is neither fetched nor decoded again
+    expect(buffers).toEqual(["bg-deep-navy"]);
     expect(engine.calls.map((c) => c.picture?.width)).toEqual([300, 1, 300]);
+  });
+
+  it("a background the engine holds already gets only its stored controls again, with no picture fetched or uploaded", async () => {
+    useRetouchingStore.setState({ lastBgUploadedOnWasm: "bg-deep-navy" });
+    await actions.backgroundOnEngine("img-5", LIBRARY[0]!);
+    expect(buffers).toEqual([]);
+    expect(engine.calls).toEqual([{ layer: "Overlay", params: actions.refreshedBackgroundParams(1, actions.savedBackgroundValues()) }]);
+    expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
   });
 
   it("a background picture without its bytes still gets its stored controls on the engine", async () => {

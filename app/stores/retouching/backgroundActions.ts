@@ -166,6 +166,32 @@ export async function getRetouchingBackgroundImageBuffer(backgroundId: string, p
 
 const isPicture = (applied: BackgroundRecord | null): applied is BackgroundRecord => Boolean(applied && applied.global_id !== RETOUCH_TRANSPARENT_BACKGROUND_GID);
 
+/** The last backgrounds' decoded pictures by id: a background's picture never changes, so one chosen again is not fetched and decoded again. */
+const decodedBackgrounds = new Map<string, PixelRecord>();
+const KEPT_BACKGROUND_PICTURES = 2;
+
+async function backgroundPicture(backgroundId: string, ports: BackgroundActionPorts): Promise<PixelRecord | null> {
+  const kept = decodedBackgrounds.get(backgroundId);
+  if (kept) {
+    decodedBackgrounds.delete(backgroundId);
+    decodedBackgrounds.set(backgroundId, kept);
+    return kept;
+  }
+  const picture = await getRetouchingBackgroundImageBuffer(backgroundId, ports);
+  if (!picture) return null;
+  decodedBackgrounds.set(backgroundId, picture);
+  for (const oldest of decodedBackgrounds.keys()) {
+    if (decodedBackgrounds.size <= KEPT_BACKGROUND_PICTURES) break;
+    decodedBackgrounds.delete(oldest);
+  }
+  return picture;
+}
+
+/** Lets go of the kept background pictures (the page's memory given back, and between tests). */
+export function forgetBackgroundPictures(): void {
+  decodedBackgrounds.clear();
+}
+
 /**
  * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
  * background picture that cannot be had still gets its stored controls on the engine.
@@ -186,11 +212,15 @@ async function putOnEngine(applied: BackgroundRecord | null, picture: Promise<Pi
  */
 export async function backgroundOnEngine(imageGlobalId: string, applied: BackgroundRecord | null, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<void> {
   if (!engineDraws()) return;
-  const picture = isPicture(applied) ? getRetouchingBackgroundImageBuffer(applied.global_id, ports) : null;
+  // the engine holds this picture already: only its stored controls go again
+  const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
+  if (held) log().captureIssue("last applied bg and bg uploaded on wasm are same", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
+  const picture = isPicture(applied) && !held ? backgroundPicture(applied.global_id, ports) : null;
   await TessellonBufferUploader.uploadAfterRetouched(
     imageGlobalId,
     async () => {
-      await putOnEngine(applied, picture);
+      if (held) await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+      else await putOnEngine(applied, picture);
       updateRetouchingStore({ lastBgUploadedOnWasm: applied?.global_id ?? null });
       const image = useCullingStore.getState().currentImage;
       if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
@@ -264,13 +294,15 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
   let onEngine: Promise<void> | null = null;
   let sent: string | null = null;
   const taken = await clickBackgroundTile(background, (applied) => {
+    if (gid) {
+      sent = applied?.global_id ?? null;
+      // a removal takes the background off the engine, so choosing it again puts it back on
+      onEngine = applied
+        ? backgroundOnEngine(gid, applied as BackgroundRecord).catch(() => undefined)
+        : resetBackgroundOnWasm(useAppStore.getState().gpuCanvasSetup, useSettingsStore.getState().forceCpuCanvas === true, retouchingState().lastBgUploadedOnWasm);
+    }
+    // after the engine's step has started: the record is written to the settings and the catalogue re-ordered
     if (applied && applied.global_id !== RETOUCH_TRANSPARENT_BACKGROUND_GID) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
-    if (!gid) return;
-    sent = applied?.global_id ?? null;
-    // a removal takes the background off the engine, so choosing it again puts it back on
-    onEngine = applied
-      ? backgroundOnEngine(gid, applied as BackgroundRecord).catch(() => undefined)
-      : resetBackgroundOnWasm(useAppStore.getState().gpuCanvasSetup, useSettingsStore.getState().forceCpuCanvas === true, retouchingState().lastBgUploadedOnWasm);
   });
   if (taken) return true;
   if (onEngine && gid) {

@@ -299,10 +299,11 @@ export async function clickBackgroundTile(background: BackgroundChoice, beside?:
   const attributes = chosenAttributes();
   const after = [{ ...asSent(slider, value(apply ? background : null)), bg_image: value(apply ? background : null) }];
   const before = [{ ...asSent(slider, value(previous)), bg_image: value(previous) }];
-  // the step goes in before the request and out again when the backend refuses it; the engine
-  // step starts beside them, as it waits on neither
-  const recording = recordDrawerStep(false, { action: "apply_background", change: { attributes, before, after } });
+  // the engine step starts first, as it waits on neither the step nor the request (recording the
+  // step takes a few ms of the click); the step goes in before the request and out again when the
+  // backend refuses it
   beside?.(apply ? background : null);
+  const recording = recordDrawerStep(false, { action: "apply_background", change: { attributes, before, after } });
   const discard = await recording;
   if (!(await sendSliders(gid, attributes, after))) {
     discard?.();
