@@ -8,7 +8,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { curvePoints, TONE_CURVE } from "./harness/editControlSteps.ts";
-import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { leftHalfMaskGroup, openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
 import { dragSlider, letGoSlider } from "./harness/sliderGestures.ts";
 import { BackendRoutes } from "../../common/api/routes.ts";
@@ -823,16 +823,7 @@ describe("a photo's saved edits on the loupe", () => {
     const cr2 = path.join(seeded, "IMG_5952.CR2");
     const jpeg = path.join(seeded, "dogs.jpg");
     // the mask covers the left half of the picture
-    const maskPng = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 0, g: 0, b: 0 } } })
-      .composite([{ input: { create: { width: 32, height: 48, channels: 3, background: { r: 255, g: 255, b: 255 } } }, left: 0, top: 0 }])
-      .png()
-      .toBuffer();
-    const left = {
-      Name: "Left",
-      // stored -1..1: 0.25 is a stop
-      LocalEdits: { Exposure: 0.25 },
-      Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
-    };
+    const { group: left, png: maskPng } = await leftHalfMaskGroup();
     const logFrom = readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").length;
     const opened = await openEditLoupe(t, page, "Seeded", [cr2, jpeg], [{ file: cr2, sliders: { Exposure: 1, Masking: [left] }, masks: { "0_0_buffer": maskPng } }]);
     const raw = opened.pictures.find((p) => p.path === cr2)!;
