@@ -22,18 +22,20 @@ export interface SeededEdit {
   masks?: Record<string, Buffer>;
 }
 
-/** A saved mask group "Left": Exposure a stop up (0.25 as stored) under one brush mask over the picture's left half; with the mask's PNG for its "0_0_buffer" part. */
+/** A saved mask group: Exposure a stop up (0.25 as stored) under one brush mask, whose picture is the "0_0_buffer" part. */
+export const brushMaskGroup = (name: string): Record<string, unknown> => ({
+  Name: name,
+  LocalEdits: { Exposure: 0.25 },
+  Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
+});
+
+/** The group "Left" with its mask's PNG over the picture's left half. */
 export async function leftHalfMaskGroup(): Promise<{ group: Record<string, unknown>; png: Buffer }> {
   const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 0, g: 0, b: 0 } } })
     .composite([{ input: { create: { width: 32, height: 48, channels: 3, background: { r: 255, g: 255, b: 255 } } }, left: 0, top: 0 }])
     .png()
     .toBuffer();
-  const group = {
-    Name: "Left",
-    LocalEdits: { Exposure: 0.25 },
-    Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
-  };
-  return { group, png };
+  return { group: brushMaskGroup("Left"), png };
 }
 
 /** Saves edits through the stand-in's save route, the multipart form the loupe's own save sends. */
