@@ -1,8 +1,7 @@
 // The retouching benches' set-up under the real host: a photographer signed up, an album of copies of
 // the named fixture photographs imported and culled through the stand-in backend, open on its CULL
 // tab, the window built with test hooks and the probe that leaves its stores on `window.__e2eCull`;
-// and the way into the RETOUCH tab's loupe the roads take (its grid, a double click on the picture,
-// the models in, the loupe showing it).
+// and the way into the RETOUCH tab's loupe the roads take, through the roads' own steps.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
@@ -10,13 +9,13 @@ import path from "node:path";
 import sharp from "sharp";
 import type { PhotoRecord } from "../common/api/routes.ts";
 import { CullStatus } from "../common/types/index.ts";
-import { freePort, startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
+import { freePort, type TestHost } from "../main/testing/hostHarness.ts";
 import { fixturePhotos } from "../platform/local-backend/index.ts";
-import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { AUTOMATED_CULL } from "../tests/e2e/harness/cullRequests.ts";
 import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
-import { dblclickScript, KV_COLUMN, pageSteps } from "../tests/e2e/harness/windowHost.ts";
+import { openRetouchGrid, openRetouchLoupeOn, startAlbumHost, type Until } from "../tests/e2e/harness/retouchAlbumSteps.ts";
+import { KV_COLUMN, pageSteps } from "../tests/e2e/harness/windowHost.ts";
 import { signUpToHome, waiter, type Wait } from "./benchSteps.ts";
 
 const PROBE = path.join(REPO_ROOT, "tests/e2e/fixtures/window/CullDialogsProbeNoticeLayers.tsx");
@@ -59,20 +58,7 @@ export async function startRetouchBenchAlbum(tag: string, sources: readonly stri
   for (const folder of [userData, projects]) mkdirSync(folder, { recursive: true });
   writeFileSync(path.join(userData, "config.json"), JSON.stringify({ home: projects, default_home: projects }));
   writeFileSync(path.join(work, "dialog-answers.json"), "[]");
-  const t = await startTestHost({
-    userData,
-    windowPage: path.join(work, "site/index.html"),
-    chromiumArgs: CLOSED_NETWORK_FLAGS,
-    version: "2.26.0",
-    env: {
-      VELMORA_CLOUD_STANDIN: "1",
-      VELMORA_CLOUD_PORT: String(cloudPort),
-      VELMORA_SHELL_DIALOG_ANSWERS: path.join(work, "dialog-answers.json"),
-      VELMORA_BACKEND_JOB_PACE_MS: "0",
-      VELMORA_BACKEND_TEST_HOOKS: "1",
-      ...env,
-    },
-  });
+  const t = await startAlbumHost(work, cloudPort, path.join(work, "dialog-answers.json"), { VELMORA_BACKEND_JOB_PACE_MS: "0", VELMORA_BACKEND_TEST_HOOKS: "1", ...env });
   const close = async () => {
     await t.close();
     await rm(work, { recursive: true, force: true });
@@ -124,43 +110,24 @@ export async function startRetouchBenchAlbum(tag: string, sources: readonly stri
   }
 }
 
-const loupeAttr = (a: RetouchBenchAlbum, name: string) => a.page.attr('[data-testid="retouch-loupe"]', name);
+/** The roads' steps under the bench's wait: a minute at the least, as the bench's own waits give. */
+const benchUntil =
+  (a: RetouchBenchAlbum): Until =>
+  (read, want, what, ms = 0) =>
+    a.wait(
+      async () => {
+        const got = await read();
+        return want instanceof RegExp ? want.test(String(got)) : got === want;
+      },
+      what,
+      Math.max(ms, 60_000),
+    );
 
 /** On the RETOUCH tab, its grid showing (the loupe closed when it is open). */
-export async function retouchGrid(a: RetouchBenchAlbum): Promise<void> {
-  const { page, wait } = a;
-  if (!(await page.hash()).startsWith("#/project/retouch")) {
-    await page.click('[data-testid="tab-retouch"] button');
-    await wait(async () => (await page.hash()).startsWith("#/project/retouch"), "the RETOUCH tab");
-  }
-  await wait(async () => /^(loupe|grid)$/.test((await page.attr('[data-testid="retouching-page"]', "data-main")) ?? ""), "the retouching page");
-  if ((await page.attr('[data-testid="retouching-page"]', "data-main")) === "loupe") {
-    await page.click('[data-testid="GRID_VIEW_BTN"]').catch(() => page.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "g", bubbles: true, cancelable: true }))`));
-    await wait(async () => (await page.attr('[data-testid="retouching-page"]', "data-main")) === "grid", "the retouching grid");
-  }
-}
+export const retouchGrid = (a: RetouchBenchAlbum): Promise<void> => openRetouchGrid(a.page, benchUntil(a));
 
 /** Opens the RETOUCH loupe on the picture from its grid and waits until the models are in and the loupe shows it. */
-export async function openRetouchLoupe(a: RetouchBenchAlbum, id: number): Promise<void> {
-  const { page, wait } = a;
-  await retouchGrid(a);
-  const tile = `[data-testid="grid-tile"][data-photo-id="${id}"]`;
-  await wait(() => page.shown(tile), "the picture's retouching tile");
-  await page.click(tile);
-  await wait(async () => (await page.attr(tile, "data-focused")) === "true", "the tile focused");
-  await page.inPage(dblclickScript(tile));
-  await wait(async () => (await loupeAttr(a, "data-image-id")) === String(id), "the retouching loupe");
-  await wait(async () => (await page.inPage<number>("window.__e2eCull.retouchStore.getState().modelLoadingStatus")) === 0, "the retouching models", 180_000);
-  await wait(
-    async () => {
-      if ((await loupeAttr(a, "data-image-id")) !== String(id)) return false;
-      if ((await loupeAttr(a, "data-canvas")) === "gpu") return (await loupeAttr(a, "data-engine-image")) === String(id);
-      return ["before", "after"].includes((await loupeAttr(a, "data-preview")) ?? "");
-    },
-    "the loupe showing the picture",
-    180_000,
-  );
-}
+export const openRetouchLoupe = (a: RetouchBenchAlbum, id: number): Promise<void> => openRetouchLoupeOn(a.page, benchUntil(a), id);
 
 /** Waits until no retouching job of the picture runs. */
 export const retouchIdle = (a: RetouchBenchAlbum, gid: string) =>

@@ -18,7 +18,7 @@ import { meanLuminance } from "../../platform/engine/index.ts";
 import sharp from "sharp";
 import { cloudUid, trackedEvents } from "./harness/cloudSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
-import { seedSavedEdits, showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { leftHalfMaskGroup, seedSavedEdits, showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { pageSteps, prepareWindowHost, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -295,15 +295,7 @@ describe("the edit grid and the edit tab's export key", () => {
     const pier = path.join(shoot, "pier.CR2");
     const { id, globalId, images } = await makeAlbum("Quay", [quay, pier]);
     // the pier photo holds a brush mask over its left half, saved before the album opens
-    const maskPng = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 0, g: 0, b: 0 } } })
-      .composite([{ input: { create: { width: 32, height: 48, channels: 3, background: { r: 255, g: 255, b: 255 } } }, left: 0, top: 0 }])
-      .png()
-      .toBuffer();
-    const leftMask = {
-      Name: "Left",
-      LocalEdits: { Exposure: 0.25 },
-      Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
-    };
+    const { group: leftMask, png: maskPng } = await leftHalfMaskGroup();
     await seedSavedEdits(t, { project: { id, global_id: globalId }, pictures: images }, [{ file: pier, sliders: { Masking: [leftMask] }, masks: { "0_0_buffer": maskPng } }]);
     await openEditTab(id, 2);
     // the white-balance notice was shown already: this edit tab does not bring it again

@@ -6,12 +6,13 @@ import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { bindingKey } from "./harness/editControlSteps.ts";
 import { openEditLoupe, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { launchEditHost } from "./harness/editHost.ts";
 import { dragSlider } from "./harness/sliderGestures.ts";
+import { historyNodeCount, resetSlider, sliderSel } from "./harness/slidersTabSteps.ts";
+import { editHistory, typeSliderValue } from "./harness/wholeDaySteps.ts";
 import { pageSteps, RESULTS, signUp } from "./harness/windowHost.ts";
 
 let work: string;
@@ -145,8 +146,8 @@ function onCanvas(kind: "move" | "down" | "up", at: { x: number; y: number }): P
 }
 
 const gid = () => album.pictures.find((p) => p.id === album.first)!.global_id;
-const history = async () => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${gid()}`)).body;
-const nodeCount = async () => (await history()).chain?.length ?? 0;
+const history = () => editHistory(t, gid());
+const nodeCount = () => historyNodeCount(t, gid());
 /** The value at a key path in the head node's sliders. */
 async function headValue(keyPath: string): Promise<unknown> {
   const answer = await history();
@@ -155,15 +156,11 @@ async function headValue(keyPath: string): Promise<unknown> {
 }
 const toastTexts = () => page.inPage<string[]>(`[...document.querySelectorAll('[role="status"]')].map((e) => e.textContent ?? "")`);
 const pressed = (selector: string) => page.attr(selector, "aria-pressed");
-const sliderSel = (testId: string) => `[data-testid="${testId}"]`;
 const WB_PICKER = '[aria-label="White Balance Picker"]';
 const canvasCursor = () => page.inPage<string>(`document.getElementById("viewport-canvas").style.cursor`);
 
-async function typeValue(testId: string, text: string): Promise<void> {
-  await page.typeIn(`${testId}-value`, text);
-  await page.inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
-}
-const dblclickSlider = (testId: string) => page.inPage(`document.querySelector('${sliderSel(testId)} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+const typeValue = (testId: string, text: string) => typeSliderValue(page, testId, text);
+const dblclickSlider = (testId: string) => resetSlider(page, testId);
 /** W as the key-binding package hears it. */
 const pressW = () => bindingKey(page, "w", 87);
 /** A key press with nothing focused: the window's own shortcuts hear it. */

@@ -2,22 +2,34 @@
 // slider moved as the photographer moves it (dragged on its track, typed into its value, stepped by
 // key), the painted frame measured after each, the stand-in's history node holding the value, and
 // after leaving the photo its saved sliders.
-import { execFileSync } from "node:child_process";
 import { readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
-import { curvePoints, dragOnCurve, TONE_CURVE } from "./harness/editControlSteps.ts";
-import { openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { curvePoints, TONE_CURVE } from "./harness/editControlSteps.ts";
+import { leftHalfMaskGroup, openAlbumLoupe, openEditLoupe, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { copiedShoot } from "./harness/copiedShoot.ts";
 import { dragSlider, letGoSlider } from "./harness/sliderGestures.ts";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { cyrb53Hash } from "../../common/utils/hashing.ts";
 import { rawDataQuery } from "../../app/engine/fetch/fetchJobs.ts";
 import { launchEditHost } from "./harness/editHost.ts";
-import { pageSteps, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
+import {
+  curveStep,
+  historyNodeCount,
+  newestNodeValue,
+  pictureFrame,
+  resetSlider,
+  sidecarDevelop,
+  slideTo,
+  sliderDisabled,
+  sliderSel,
+  sliderValue as sliderValueOn,
+  type PictureFrame,
+} from "./harness/slidersTabSteps.ts";
+import { editHistory, typeSliderValue } from "./harness/wholeDaySteps.ts";
+import { pageSteps, signUp, type WindowHost } from "./harness/windowHost.ts";
 
 let work: string;
 let t: TestHost;
@@ -26,52 +38,10 @@ const page = pageSteps(() => t);
 let album: EditLoupeAlbum & { first: number };
 let signedUp = false;
 
-interface Frame {
-  px: Uint8Array;
-  w: number;
-  h: number;
-}
+type Frame = PictureFrame;
 
 /** The painted photo: the loupe canvas cut to the picture (the frame around it left out). */
-async function frame(name?: string): Promise<Frame> {
-  await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
-    `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
-  );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-  const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
-  const { data, info } = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const box = pictureBox(new Uint8Array(data), info.width, info.height);
-  const cut = await sharp(png).extract({ left: region.left + box.left, top: region.top + box.top, width: box.width, height: box.height });
-  if (name) await cut.clone().toFile(path.join(RESULTS, name));
-  const raw = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { px: new Uint8Array(raw.data), w: raw.info.width, h: raw.info.height };
-}
-
-let knownBox: { left: number; top: number; width: number; height: number } | null = null;
-/** The picture's box inside the canvas: where the rows and columns differ from the corner's colour (kept once found). */
-function pictureBox(px: Uint8Array, w: number, h: number) {
-  if (knownBox) return knownBox;
-  const bg = [px[0]!, px[1]!, px[2]!];
-  const differs = (x: number, y: number) => {
-    const i = (y * w + x) * 4;
-    return Math.abs(px[i]! - bg[0]!) + Math.abs(px[i + 1]! - bg[1]!) + Math.abs(px[i + 2]! - bg[2]!) > 12;
-  };
-  let left = w;
-  let right = 0;
-  let top = h;
-  let bottom = 0;
-  for (let y = 0; y < h; y += 2)
-    for (let x = 0; x < w; x += 2)
-      if (differs(x, y)) {
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
-      }
-  const inset = 4;
-  return { left: left + inset, top: top + inset, width: Math.max(8, right - left - 2 * inset), height: Math.max(8, bottom - top - 2 * inset) };
-}
+const frame = (name?: string) => pictureFrame(page, t, "#viewport-canvas", name);
 
 const lin = (v: number) => {
   const c = v / 255;
@@ -89,6 +59,10 @@ function meanOver(f: Frame, pick: (i: number) => boolean, value: (i: number) => 
   }
   return n ? s / n : 0;
 }
+/** The mean of `value` over the whole frame. */
+const meanAll = (f: Frame, value: (i: number) => number) => meanOver(f, () => true, value);
+/** The mean of `value` over the pixels in `pick`. */
+const meanIn = (f: Frame, pick: Set<number>, value: (i: number) => number) => meanOver(f, (i) => pick.has(i), value);
 /** The indices of the darkest and brightest tenths of a frame. */
 function tenths(f: Frame): { dark: Set<number>; bright: Set<number> } {
   const order = Array.from({ length: count(f) }, (_, i) => i).sort((a, b) => luma(f, a) - luma(f, b));
@@ -96,17 +70,7 @@ function tenths(f: Frame): { dark: Set<number>; bright: Set<number> } {
   return { dark: new Set(order.slice(0, tenth)), bright: new Set(order.slice(-tenth)) };
 }
 const chroma = (f: Frame, i: number) => Math.max(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!) - Math.min(f.px[i * 4]!, f.px[i * 4 + 1]!, f.px[i * 4 + 2]!);
-const redOverBlue = (f: Frame) =>
-  meanOver(
-    f,
-    () => true,
-    (i) => lin(f.px[i * 4]!),
-  ) /
-  meanOver(
-    f,
-    () => true,
-    (i) => lin(f.px[i * 4 + 2]!),
-  );
+const redOverBlue = (f: Frame) => meanAll(f, (i) => lin(f.px[i * 4]!)) / meanAll(f, (i) => lin(f.px[i * 4 + 2]!));
 /** Fine-detail energy: the luminance against its 3 × 3 mean, away from the edges. */
 function fineEnergy(f: Frame): number {
   let s = 0;
@@ -151,11 +115,17 @@ function cornerOverCentre(f: Frame): number {
   );
 }
 
-const sliderSel = (testId: string) => `[data-testid="${testId}"]`;
-const sliderValue = async (testId: string) => Number(await page.attr(sliderSel(testId), "data-value"));
-const disabledOf = (testId: string) => page.inPage<boolean>(`document.querySelector('${sliderSel(testId)} input[type="range"]').disabled`);
+const sliderValue = (testId: string) => sliderValueOn(page, testId);
+const disabledOf = (testId: string) => sliderDisabled(page, testId);
 
+/** A channel's curve before any point is put on it. */
+const STRAIGHT_CURVE: Array<[number, number]> = [
+  [0, 0],
+  [255, 255],
+];
 const drag = (testId: string, to: number) => dragSlider(page, testId, to);
+/** Drags the first photo's slider and waits until its newest history node holds `want` at `keyPath`. */
+const slide = (testId: string, to: number, keyPath: string, want: unknown) => slideTo(page, testId, to, () => lastNodeValue(gid(), keyPath), want);
 /** Moves the slider's thumb once to the fraction `to` of its track, pressing it first when `press`; it stays held. */
 async function moveHeld(testId: string, to: number, press: boolean): Promise<void> {
   await page.inPage(`(() => {
@@ -177,21 +147,12 @@ async function moveHeld(testId: string, to: number, press: boolean): Promise<voi
 }
 const letGo = () => letGoSlider(page);
 
-/** Types a value into the slider's value input and leaves it, as a photographer's Enter does. */
-async function typeValue(testId: string, text: string): Promise<void> {
-  await page.typeIn(`${testId}-value`, text);
-  await page.inPage(`document.querySelector('[data-testid="${testId}-value"]').blur()`);
-}
+const typeValue = (testId: string, text: string) => typeSliderValue(page, testId, text);
 
 const gid = () => album.pictures.find((p) => p.id === album.first)!.global_id;
-const history = async (imageGid: string) => (await t.backend<HistoryAnswer>("GET", `editing/history?image=${imageGid}`)).body;
-const nodeCount = async (imageGid: string) => (await history(imageGid)).chain?.length ?? 0;
-/** The value at a key path in the newest history node. */
-async function lastNodeValue(imageGid: string, keyPath: string): Promise<unknown> {
-  const answer = await history(imageGid);
-  const last = answer.chain?.find((node) => node.id === answer.head) ?? answer.chain?.at(-1);
-  return keyPath.split(".").reduce<unknown>((v, k) => (v && typeof v === "object" ? (v as Record<string, unknown>)[k] : undefined), (last?.history_data as { sliders?: unknown } | undefined)?.sliders);
-}
+const history = (imageGid: string) => editHistory(t, imageGid);
+const nodeCount = (imageGid: string) => historyNodeCount(t, imageGid);
+const lastNodeValue = (imageGid: string, keyPath: string) => newestNodeValue(t, imageGid, keyPath);
 
 /** HSV hue (degrees, red near 0 as -180..180) and saturation of one pixel. */
 function hueSat(f: Frame, i: number): { hue: number; sat: number; value: number } {
@@ -221,17 +182,7 @@ const notReds = (f: Frame) =>
       return Math.abs(p.hue) > 70 && p.sat > 0.3 && p.value > 50;
     }),
   );
-const blueOverRed = (f: Frame, pick: Set<number>) =>
-  meanOver(
-    f,
-    (i) => pick.has(i),
-    (i) => lin(f.px[i * 4 + 2]!) + 1e-4,
-  ) /
-  meanOver(
-    f,
-    (i) => pick.has(i),
-    (i) => lin(f.px[i * 4]!) + 1e-4,
-  );
+const blueOverRed = (f: Frame, pick: Set<number>) => meanIn(f, pick, (i) => lin(f.px[i * 4 + 2]!) + 1e-4) / meanIn(f, pick, (i) => lin(f.px[i * 4]!) + 1e-4);
 function thirds(f: Frame): { dark: Set<number>; bright: Set<number> } {
   const order = Array.from({ length: count(f) }, (_, i) => i).sort((a, b) => luma(f, a) - luma(f, b));
   const third = Math.floor(order.length / 3);
@@ -334,43 +285,18 @@ describe("the drawer's Sliders tab", () => {
     // Highlights -100 lowers the brightest tenth and leaves the darkest
     const beforeHighlights = await frame("edit-sliders-base.png");
     const { dark, bright } = tenths(beforeHighlights);
-    await drag("edit-rr-light-highlights", -0.2);
-    await expect.poll(() => lastNodeValue(gid(), "Highlights"), { timeout: 15_000 }).toBe(-100);
+    await slide("edit-rr-light-highlights", -0.2, "Highlights", -100);
     await expect
       .poll(
         async () => {
           const f = await frame();
-          return (
-            meanOver(
-              beforeHighlights,
-              (i) => bright.has(i),
-              (i) => luma(beforeHighlights, i),
-            ) -
-            meanOver(
-              f,
-              (i) => bright.has(i),
-              (i) => luma(f, i),
-            )
-          );
+          return meanIn(beforeHighlights, bright, (i) => luma(beforeHighlights, i)) - meanIn(f, bright, (i) => luma(f, i));
         },
         { timeout: 60_000, interval: 500 },
       )
       .toBeGreaterThan(0.03);
     const afterHighlights = await frame();
-    expect(
-      Math.abs(
-        meanOver(
-          afterHighlights,
-          (i) => dark.has(i),
-          (i) => luma(afterHighlights, i),
-        ) -
-          meanOver(
-            beforeHighlights,
-            (i) => dark.has(i),
-            (i) => luma(beforeHighlights, i),
-          ),
-      ),
-    ).toBeLessThan(0.01);
+    expect(Math.abs(meanIn(afterHighlights, dark, (i) => luma(afterHighlights, i)) - meanIn(beforeHighlights, dark, (i) => luma(beforeHighlights, i)))).toBeLessThan(0.01);
 
     // Exposure dragged to +1: about one stop brighter where the photo was not clipped
     const base = await frame();
@@ -453,15 +379,13 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(() => sliderValue("edit-rr-white-balance-temperature"), { timeout: 15_000 }).toBe(0);
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(cool + (warm - cool) * 0.3);
     // the slider's move makes the kind Custom again for the steps below
-    await drag("edit-rr-white-balance-temperature", 0.85);
-    await expect.poll(() => lastNodeValue(gid(), "WhiteBalance.Kind"), { timeout: 15_000 }).toBe("Custom");
+    await slide("edit-rr-white-balance-temperature", 0.85, "WhiteBalance.Kind", "Custom");
     const temperature = await lastNodeValue(gid(), "WhiteBalance.Temperature");
     expect(temperature).toBeGreaterThan(40);
 
     // Luminance noise reduction lowers fine detail (the loupe shows the photo reduced, so the change is small but the render is exact)
     const noisy = fineEnergy(await frame());
-    await drag("edit-rr-detail-noise-reduction-luminance", 1.2);
-    await expect.poll(() => lastNodeValue(gid(), "NoiseReductionLuminance.Amount"), { timeout: 15_000 }).toBe(100);
+    await slide("edit-rr-detail-noise-reduction-luminance", 1.2, "NoiseReductionLuminance.Amount", 100);
     await expect.poll(async () => fineEnergy(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(noisy * 0.99);
 
     // Sharpening: Radius, Detail and Masking wait for an Amount; the Amount raises it again
@@ -469,8 +393,7 @@ describe("the drawer's Sliders tab", () => {
     await typeValue("edit-rr-detail-sharpening-amount", "0");
     await expect.poll(() => Promise.all(sharpening.map(disabledOf)), { timeout: 15_000 }).toEqual([true, true, true]);
     const soft = fineEnergy(await frame());
-    await drag("edit-rr-detail-sharpening-amount", 1.2);
-    await expect.poll(() => lastNodeValue(gid(), "Sharpening.Amount"), { timeout: 15_000 }).toBe(150);
+    await slide("edit-rr-detail-sharpening-amount", 1.2, "Sharpening.Amount", 150);
     expect(await Promise.all(sharpening.map(disabledOf))).toEqual([false, false, false]);
     await expect.poll(async () => fineEnergy(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(soft * 1.05);
 
@@ -482,33 +405,27 @@ describe("the drawer's Sliders tab", () => {
     await typeValue("edit-rr-effects-vignette-amount", "-20");
     await expect.poll(() => disabledOf("edit-rr-effects-vignette-highlights"), { timeout: 15_000 }).toBe(false);
     const open = cornerOverCentre(await frame());
-    await drag("edit-rr-effects-vignette-amount", -0.2);
-    await expect.poll(() => lastNodeValue(gid(), "PostCrop.Amount"), { timeout: 15_000 }).toBe(-100);
+    await slide("edit-rr-effects-vignette-amount", -0.2, "PostCrop.Amount", -100);
     await expect.poll(async () => cornerOverCentre(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(open * 0.85);
 
     // Saturation -100 leaves no chroma; a double click puts it back as one more step
-    await drag("edit-rr-presence-saturation", -0.2);
-    await expect.poll(() => lastNodeValue(gid(), "Saturation"), { timeout: 15_000 }).toBe(-100);
+    await slide("edit-rr-presence-saturation", -0.2, "Saturation", -100);
     await expect
       .poll(
         async () => {
           const f = await frame();
-          return meanOver(
-            f,
-            () => true,
-            (i) => chroma(f, i),
-          );
+          return meanAll(f, (i) => chroma(f, i));
         },
         { timeout: 60_000, interval: 500 },
       )
       .toBeLessThan(3);
     await frame("edit-sliders-grey.png");
     await page.screenshot("edit-sliders-road.png");
-    await page.inPage(`document.querySelector('${sliderSel("edit-rr-presence-saturation")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+    await resetSlider(page, "edit-rr-presence-saturation");
     await expect.poll(() => lastNodeValue(gid(), "Saturation"), { timeout: 15_000 }).toBe(0);
 
     // a double click puts the vignette back and Contrast typed to 0, so the colour steps see the photo's own tones
-    await page.inPage(`document.querySelector('${sliderSel("edit-rr-effects-vignette-amount")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+    await resetSlider(page, "edit-rr-effects-vignette-amount");
     await expect.poll(() => lastNodeValue(gid(), "PostCrop.Amount"), { timeout: 15_000 }).toBe(0);
     await typeValue("edit-rr-light-contrast", "0");
     await expect.poll(() => lastNodeValue(gid(), "Contrast"), { timeout: 15_000 }).toBe(0);
@@ -521,42 +438,19 @@ describe("the drawer's Sliders tab", () => {
     const other = notReds(beforeHsl);
     expect(red.size).toBeGreaterThan(200);
     expect(other.size).toBeGreaterThan(200);
-    await drag("edit-rr-hsl-red-saturation", -0.2);
-    await expect.poll(() => lastNodeValue(gid(), "ColorMixer.Red.Saturation"), { timeout: 15_000 }).toBe(-100);
+    await slide("edit-rr-hsl-red-saturation", -0.2, "ColorMixer.Red.Saturation", -100);
     await expect
       .poll(
         async () => {
           const f = await frame();
-          return (
-            meanOver(
-              f,
-              (i) => red.has(i),
-              (i) => chroma(f, i),
-            ) /
-            meanOver(
-              beforeHsl,
-              (i) => red.has(i),
-              (i) => chroma(beforeHsl, i),
-            )
-          );
+          return meanIn(f, red, (i) => chroma(f, i)) / meanIn(beforeHsl, red, (i) => chroma(beforeHsl, i));
         },
         { timeout: 60_000, interval: 500 },
       )
       .toBeLessThan(0.5);
     const afterHsl = await frame("edit-sliders-hsl-red.png");
-    expect(
-      meanOver(
-        afterHsl,
-        (i) => other.has(i),
-        (i) => chroma(afterHsl, i),
-      ) /
-        meanOver(
-          beforeHsl,
-          (i) => other.has(i),
-          (i) => chroma(beforeHsl, i),
-        ),
-    ).toBeGreaterThan(0.9);
-    await page.inPage(`document.querySelector('${sliderSel("edit-rr-hsl-red-saturation")} .MuiSlider-root').dispatchEvent(new MouseEvent("dblclick", { bubbles: true }))`);
+    expect(meanIn(afterHsl, other, (i) => chroma(afterHsl, i)) / meanIn(beforeHsl, other, (i) => chroma(beforeHsl, i))).toBeGreaterThan(0.9);
+    await resetSlider(page, "edit-rr-hsl-red-saturation");
     await expect.poll(() => lastNodeValue(gid(), "ColorMixer.Red.Saturation"), { timeout: 15_000 }).toBe(0);
 
     // the Black & White Mixer under Monochrome: Red +100 lightens the pixels that were red; back to
@@ -571,29 +465,19 @@ describe("the drawer's Sliders tab", () => {
     await expect.poll(() => lastNodeValue(gid(), "Bw"), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => page.shown(sliderSel("edit-rr-bw-mixer-red")), { timeout: 15_000 }).toBe(true);
     // grey: green and blue meet
-    const greenOf = (f: Frame, pick: Set<number>) =>
-      meanOver(
-        f,
-        (i) => pick.has(i),
-        (i) => f.px[i * 4 + 1]!,
-      );
+    const greenOf = (f: Frame, pick: Set<number>) => meanIn(f, pick, (i) => f.px[i * 4 + 1]!);
     await expect
       .poll(
         async () => {
           const f = await frame();
-          return meanOver(
-            f,
-            () => true,
-            (i) => Math.abs(f.px[i * 4 + 1]! - f.px[i * 4 + 2]!),
-          );
+          return meanAll(f, (i) => Math.abs(f.px[i * 4 + 1]! - f.px[i * 4 + 2]!));
         },
         { timeout: 60_000, interval: 500 },
       )
       .toBeLessThan(2);
     const mono = await frame("edit-sliders-monochrome.png");
     await page.inPage(`document.querySelector('${sliderSel("edit-rr-bw-mixer-red")}').scrollIntoView({ block: "center" })`);
-    await drag("edit-rr-bw-mixer-red", 1.2);
-    await expect.poll(() => lastNodeValue(gid(), "GrayMixer.Red"), { timeout: 15_000 }).toBe(100);
+    await slide("edit-rr-bw-mixer-red", 1.2, "GrayMixer.Red", 100);
     await expect.poll(async () => greenOf(await frame(), redOrigin) / greenOf(mono, redOrigin), { timeout: 60_000, interval: 500 }).toBeGreaterThan(1.15);
     const mixed = await frame("edit-sliders-bw-mixer-red.png");
     expect(Math.abs(greenOf(mixed, otherOrigin) / greenOf(mono, otherOrigin) - 1)).toBeLessThan(0.05);
@@ -662,14 +546,8 @@ describe("the drawer's Sliders tab", () => {
     // Calibration's Red Primary Hue turns the red hues
     const beforeCalibration = await frame();
     const calRed = reds(beforeCalibration);
-    const redHue = (f: Frame) =>
-      meanOver(
-        f,
-        (i) => calRed.has(i),
-        (i) => hueSat(f, i).hue,
-      );
-    await drag("edit-rr-calibration-red-hue", 1.2);
-    await expect.poll(() => lastNodeValue(gid(), "ColorCalibration.RedPrimary.Hue"), { timeout: 15_000 }).toBe(100);
+    const redHue = (f: Frame) => meanIn(f, calRed, (i) => hueSat(f, i).hue);
+    await slide("edit-rr-calibration-red-hue", 1.2, "ColorCalibration.RedPrimary.Hue", 100);
     await expect.poll(async () => Math.abs(redHue(await frame()) - redHue(beforeCalibration)), { timeout: 60_000, interval: 500 }).toBeGreaterThan(4);
 
     // the Shadows wheel toward blue raises blue over red in the darkest third only
@@ -701,12 +579,7 @@ describe("the drawer's Sliders tab", () => {
     await page.screenshot("edit-sliders-colour-road.png");
 
     // the Curves section: an anchor on the RGB curve, then a point pulled down in the shadows
-    await expect
-      .poll(() => curvePoints(page), { timeout: 30_000 })
-      .toEqual([
-        [0, 0],
-        [255, 255],
-      ]);
+    await expect.poll(() => curvePoints(page), { timeout: 30_000 }).toEqual(STRAIGHT_CURVE);
     const nodesBeforeCurve = await nodeCount(gid());
     const beforeCurve = await frame("edit-sliders-curve-before.png");
     // by the painted level: the shadows the point pulls down, the highlights above the anchor
@@ -715,49 +588,48 @@ describe("the drawer's Sliders tab", () => {
     const curveTenths = { dark: band(40, 90), bright: band(215, 255) };
     expect(curveTenths.dark.size).toBeGreaterThan(100);
     expect(curveTenths.bright.size).toBeGreaterThan(100);
-    await dragOnCurve(page, [192, 192]);
-    await expect
-      .poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 })
-      .toEqual([
+    const globalCurve = () => lastNodeValue(gid(), "ToneCurves.Global");
+    await curveStep(
+      page,
+      globalCurve,
+      [
         [0, 0],
         [192, 192],
         [255, 255],
-      ]);
-    await dragOnCurve(page, [64, 64], [64, 36]);
-    await expect
-      .poll(() => lastNodeValue(gid(), "ToneCurves.Global"), { timeout: 15_000 })
-      .toEqual([
+      ],
+      [192, 192],
+    );
+    await curveStep(
+      page,
+      globalCurve,
+      [
         [0, 0],
         [64, 36],
         [192, 192],
         [255, 255],
-      ]);
+      ],
+      [64, 64],
+      [64, 36],
+    );
     expect(await nodeCount(gid())).toBe(nodesBeforeCurve + 2);
-    const meanLuma = (f: Frame, pick: Set<number>) =>
-      meanOver(
-        f,
-        (i) => pick.has(i),
-        (i) => luma(f, i),
-      );
+    const meanLuma = (f: Frame, pick: Set<number>) => meanIn(f, pick, (i) => luma(f, i));
     await expect.poll(async () => meanLuma(await frame(), curveTenths.dark) / meanLuma(beforeCurve, curveTenths.dark), { timeout: 60_000, interval: 500 }).toBeLessThan(0.9);
     const afterCurve = await frame("edit-sliders-curve-after.png");
     expect(Math.abs(meanLuma(afterCurve, curveTenths.bright) - meanLuma(beforeCurve, curveTenths.bright))).toBeLessThan(0.02);
     // a point on Red raises red alone; the other channels keep their curves
     await page.pointerClick('[role="toolbar"][aria-label="Tone curve mode"] button[aria-label="Red"]');
-    await expect
-      .poll(() => curvePoints(page), { timeout: 15_000 })
-      .toEqual([
-        [0, 0],
-        [255, 255],
-      ]);
-    await dragOnCurve(page, [128, 128], [128, 170]);
-    await expect
-      .poll(() => lastNodeValue(gid(), "ToneCurves.Red"), { timeout: 15_000 })
-      .toEqual([
+    await expect.poll(() => curvePoints(page), { timeout: 15_000 }).toEqual(STRAIGHT_CURVE);
+    await curveStep(
+      page,
+      () => lastNodeValue(gid(), "ToneCurves.Red"),
+      [
         [0, 0],
         [128, 170],
         [255, 255],
-      ]);
+      ],
+      [128, 128],
+      [128, 170],
+    );
     // the step holds the channel it changed alone
     expect(await lastNodeValue(gid(), "ToneCurves.Global")).toBeUndefined();
     await expect.poll(async () => redOverBlue(await frame()), { timeout: 60_000, interval: 500 }).toBeGreaterThan(redOverBlue(afterCurve) * 1.1);
@@ -792,12 +664,8 @@ describe("the drawer's Sliders tab", () => {
     // the sidecar as another reader sees it: the point curves as "x, y" lists
     const sidecar = jpeg.path.replace(/\.[^.]+$/, ".xmp");
     const curvesInSidecar = () => {
-      try {
-        const read = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]!;
-        return { rgb: read.ToneCurvePV2012, red: read.ToneCurvePV2012Red };
-      } catch {
-        return null;
-      }
+      const read = sidecarDevelop(sidecar);
+      return read && { rgb: read.ToneCurvePV2012, red: read.ToneCurvePV2012Red };
     };
     await expect.poll(curvesInSidecar, { timeout: 30_000, interval: 500 }).toEqual({ rgb: ["0, 0", "64, 36", "192, 192", "255, 255"], red: ["0, 0", "128, 170", "255, 255"] });
     expect(sliders.WhiteBalance).toMatchObject({ Kind: "Custom", Temperature: temperature });
@@ -806,7 +674,6 @@ describe("the drawer's Sliders tab", () => {
 
     // the CR2: kelvin on a log track, warmer as it goes up
     await waitForLoupePaint(page, raw.id);
-    knownBox = null;
     // its camera line and colour profile from the file itself
     await expect.poll(cameraLine, { timeout: 15_000 }).toEqual(["ISO 640", "22 mm", "f/22", "1/400 sec"]);
     await expect.poll(() => page.textOf('[data-testid="edit-dcp-color-profile-dropdown"]'), { timeout: 15_000 }).toBe("Velmora Standard");
@@ -833,12 +700,6 @@ describe("the drawer's Sliders tab", () => {
 
     // an Exposure drag on the CR2, held: the moves are painted before the thumb is let go, and the
     // release is one node
-    const frameLuma = (f: Frame) =>
-      meanOver(
-        f,
-        () => true,
-        (i) => luma(f, i),
-      );
     const nodesBeforeDrag = await nodeCount(raw.global_id);
     const headBeforeDrag = (await history(raw.global_id)).head;
     // each move is painted before the next: the frame brightens move by move
@@ -882,12 +743,8 @@ describe("the drawer's Sliders tab", () => {
     expect(redOverBlue(await frame("edit-sliders-cr2-back-to-root.png"))).toBeCloseTo(rawCool, 1);
     const rawSidecar = raw.path.replace(/\.[^.]+$/, ".xmp");
     const rawDevelop = () => {
-      try {
-        const read = (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", rawSidecar], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[])[0]!;
-        return { exposure: read.Exposure2012, whiteBalance: read.WhiteBalance };
-      } catch {
-        return null;
-      }
+      const read = sidecarDevelop(rawSidecar);
+      return read && { exposure: read.Exposure2012, whiteBalance: read.WhiteBalance };
     };
     await expect
       .poll(rawDevelop, { timeout: 30_000, interval: 500 })
@@ -952,14 +809,8 @@ describe("the drawer's Sliders tab", () => {
 
 /** What exiftool reads of a photo's develop settings (signed numbers such as "+1.00" as numbers), or null while its sidecar cannot be read. */
 function developOf(photo: string): Record<string, unknown> | null {
-  try {
-    const read = (
-      JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", photo.replace(/\.[^.]+$/, ".xmp")], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })) as Record<string, unknown>[]
-    )[0]!;
-    return Object.fromEntries(Object.entries(read).map(([k, v]) => [k, typeof v === "string" && /^[+-]?\d+(\.\d+)?$/.test(v) ? Number(v) : v]));
-  } catch {
-    return null;
-  }
+  const read = sidecarDevelop(photo.replace(/\.[^.]+$/, ".xmp"));
+  return read && Object.fromEntries(Object.entries(read).map(([k, v]) => [k, typeof v === "string" && /^[+-]?\d+(\.\d+)?$/.test(v) ? Number(v) : v]));
 }
 
 /** The texts of the toasts on screen. */
@@ -972,16 +823,7 @@ describe("a photo's saved edits on the loupe", () => {
     const cr2 = path.join(seeded, "IMG_5952.CR2");
     const jpeg = path.join(seeded, "dogs.jpg");
     // the mask covers the left half of the picture
-    const maskPng = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 0, g: 0, b: 0 } } })
-      .composite([{ input: { create: { width: 32, height: 48, channels: 3, background: { r: 255, g: 255, b: 255 } } }, left: 0, top: 0 }])
-      .png()
-      .toBuffer();
-    const left = {
-      Name: "Left",
-      // stored -1..1: 0.25 is a stop
-      LocalEdits: { Exposure: 0.25 },
-      Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
-    };
+    const { group: left, png: maskPng } = await leftHalfMaskGroup();
     const logFrom = readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8").length;
     const opened = await openEditLoupe(t, page, "Seeded", [cr2, jpeg], [{ file: cr2, sliders: { Exposure: 1, Masking: [left] }, masks: { "0_0_buffer": maskPng } }]);
     const raw = opened.pictures.find((p) => p.path === cr2)!;
@@ -990,7 +832,6 @@ describe("a photo's saved edits on the loupe", () => {
       await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
       await waitForLoupePaint(page, raw.id);
     }
-    knownBox = null;
     await expect.poll(() => page.shown(sliderSel("edit-rr-light-exposure")), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => sliderValue("edit-rr-light-exposure"), { timeout: 60_000, interval: 500 }).toBe(1);
 
@@ -1083,12 +924,7 @@ describe("a photo's saved edits on the loupe", () => {
   }, 900_000);
 });
 
-const frameLuma = (f: Frame) =>
-  meanOver(
-    f,
-    () => true,
-    (i) => luma(f, i),
-  );
+const frameLuma = (f: Frame) => meanAll(f, (i) => luma(f, i));
 
 /** Stops between two frames of the same photo over the pixels whose column fraction passes `columns`, unclipped in both. */
 function halfStops(bright: Frame, dark: Frame, columns: (x: number) => boolean): number {

@@ -18,7 +18,7 @@ import { BackendRoutes } from "../../common/api/routes.ts";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { loupePictureBox } from "./harness/editControlSteps.ts";
-import { openAlbumLoupe, openEditLoupe, savedSliders as savedSlidersOf, seedSavedEdits, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
+import { brushMaskGroup, openAlbumLoupe, openEditLoupe, savedSliders as savedSlidersOf, seedSavedEdits, waitForLoupePaint, type EditLoupeAlbum } from "./harness/editLoupeSteps.ts";
 import { launchEditHost } from "./harness/editHost.ts";
 import { pageSteps, signUp, type WindowHost } from "./harness/windowHost.ts";
 
@@ -148,11 +148,7 @@ describe("the raw-render drawer's sync and paste bar", () => {
     const maskPng = await sharp({ create: { width: 32, height: 24, channels: 3, background: { r: 255, g: 255, b: 255 } } })
       .png()
       .toBuffer();
-    const subject = {
-      Name: "Subject",
-      LocalEdits: { Exposure: 0.25 },
-      Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
-    };
+    const subject = brushMaskGroup("Subject");
     const own = new Map([
       [others[0]!, 0.3],
       [others[1]!, -0.4],

@@ -2,9 +2,17 @@
 // pictures, history labels, saved shadow sliders, the model-failure card and the cached preview.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageFlip } from "../../../common/types/index.ts";
-import RetouchUtils, { getModelLoadingFailureContent, shouldFetchCachedPreview } from "./RetouchUtils.ts";
+import RetouchUtils, { getModelLoadingFailureContent, hasRetouchMask, shouldFetchCachedPreview } from "./RetouchUtils.ts";
 import { RETOUCH_BACKGROUND_REPLACEMENT_CATEGORY } from "./retouchingConstants.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";
+
+const allMasks = vi.hoisted(() => vi.fn());
+// the engine answers only the mask listing here; every other member is the real service's
+vi.mock("../../engine/tessellonService.ts", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../engine/tessellonService.ts")>();
+  const service = new Proxy(real.tessellonService, { get: (target, name, receiver) => (name === "maskGetAllAvailable" ? allMasks : Reflect.get(target, name, receiver)) });
+  return { ...real, tessellonService: service, default: service };
+});
 
 const ids = (n: number) => Array.from({ length: n }, (_, i) => `p${i}`);
 const order = (entries: { imageGID: string }[]) => entries.map((e) => Number(e.imageGID.slice(1)));
@@ -180,5 +188,19 @@ describe("the cached preview", () => {
     ["landed from the edit loupe", true, {}, 5, 5, false],
   ])("%s", (_, fromEdit, cached, a, b, expected) => {
     expect(shouldFetchCachedPreview(fromEdit, cached, a, b)).toBe(expected);
+  });
+});
+
+describe("the retouching mask on the engine", () => {
+  it.each([
+    ["in its group", async () => ({ RetouchMaskGroup: ["Other", "RetouchMask"] }), true],
+    ["another mask in the group", async () => ({ RetouchMaskGroup: ["Other"] }), false],
+    ["in another group", async () => ({ Elsewhere: ["RetouchMask"] }), false],
+    ["nothing on the layer", async () => undefined, false],
+    ["an engine that throws", async () => Promise.reject(new Error("no layer")), false],
+  ])("%s", async (_, answer, expected) => {
+    allMasks.mockReset().mockImplementation(answer);
+    await expect(hasRetouchMask()).resolves.toBe(expected);
+    expect(allMasks).toHaveBeenCalledWith("Retouch");
   });
 });

@@ -545,6 +545,14 @@ export const getMaskResolutionForRetouching = () =>
   onMask("getMaskResolutionForRetouching", "Retouching - error getting mask resolution", () => tessellonService.maskGetResolution(layer, group, mask), undefined);
 export const resetMaskForRetouching = () => onMask("resetMaskForRetouching", "Retouching - error resetting mask", () => tessellonService.maskClear(layer, group, mask), undefined);
 export const getAllMasksForRetouching = () => onMask("getAllMasksForRetouching", "Retouching - error getting all masks", () => tessellonService.maskGetAllAvailable(layer), undefined);
+/** Whether the engine holds the retouching mask in its group; an engine that cannot say holds none (a picture just uploaded has none yet). */
+export async function hasRetouchMask(): Promise<boolean> {
+  try {
+    return ((await tessellonService.maskGetAllAvailable(layer)) as Record<string, string[]> | undefined)?.[group]?.includes(mask) === true;
+  } catch {
+    return false;
+  }
+}
 export const resetMaskUAndBrushSizeForRetouching = () =>
   onMask(
     "resetMaskUAndBrushSizeForRetouching",

@@ -4,9 +4,9 @@
 // and without a stored intensity; green spill; and a finished job putting the stored controls back on the engine.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageFlip, View } from "../../../common/types/culling.ts";
-import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
-import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { GpuCanvasStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import type { SlidersRequests } from "./testing/retouchStoreBed.ts";
 
 const engine = { params: [] as { layer: string; params: Record<string, number> }[], hold: null as Promise<void> | null };
 vi.mock("../../engine/tessellonService.ts", () => ({
@@ -21,13 +21,8 @@ vi.mock("../../engine/tessellonService.ts", () => ({
 installFakeEnv();
 const c = await import("./backgroundControls.ts");
 const { refreshBackground } = await import("./backgroundActions.ts");
-const { retouchingClient } = await import("./retouchingNeighbours.ts");
-const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
-const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
-const { useCullingStore } = await import("../culling/useCullingStore.ts");
-const { useAppStore } = await import("../app/useAppStore.ts");
-const { useSettingsStore } = await import("../settings/useSettingsStore.ts");
 const { buildSliderEntries } = await import("../../services/retouchingConfig/sliderRecords.ts");
+const { resetRetouchStores, retouchUndoRedo, useAppStore, useCullingStore, useRetouchingStore, useSettingsStore } = await import("./testing/retouchStoreBed.ts");
 
 const TABLE = [
   {
@@ -46,8 +41,7 @@ const TABLE = [
 ];
 const NAVY = { global_id: "bg-deep-navy", type: 0, name: "Deep navy", downloaded: true };
 
-let sent: { attributes: string[]; sliders: { key: string; value: unknown }[] }[];
-let refuse: boolean;
+let requests: SlidersRequests<{ attributes: string[]; sliders: { key: string; value: unknown }[] }>;
 
 const value = (id: number) => (useRetouchingStore.getState()[String(id)] as { value: unknown }).value;
 const setValue = (id: number, v: unknown) => useRetouchingStore.setState({ [String(id)]: { ...(useRetouchingStore.getState()[String(id)] as object), value: v } } as never);
@@ -57,25 +51,11 @@ const overlay = () => engine.params.filter((p) => p.layer === "Overlay").map((p)
 beforeEach(() => {
   engine.params = [];
   engine.hold = null;
-  sent = [];
-  refuse = false;
-  retouchingClient.install({
-    applyRetouchingSlidersToImage: async (_image, _project, body) => {
-      sent.push(body as never);
-      return (refuse ? { error: new Error("refused") } : { data: 200 }) as never;
-    },
+  requests = resetRetouchStores({
+    store: { supportedSliders: TABLE, ...buildSliderEntries(TABLE), lastUsedBackground: NAVY, lastBgUploadedOnWasm: NAVY.global_id },
+    picture: { orientation: ImageFlip.Upright },
+    culling: { view: View.Loupe },
   });
-  useRetouchingStore.setState({
-    ...defaultRetouchingStore(),
-    supportedSliders: TABLE,
-    ...buildSliderEntries(TABLE),
-    modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS,
-    lastUsedBackground: NAVY as never,
-    lastBgUploadedOnWasm: NAVY.global_id,
-  });
-  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS, gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
-  useSettingsStore.setState({ forceCpuCanvas: false } as never);
-  useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5", orientation: ImageFlip.Upright }, project: { global_id: "album-1" }, view: View.Loupe } as never);
 });
 
 afterEach(async () => {
@@ -130,7 +110,7 @@ describe("the pad", () => {
       { BgPanX: 0.2, BgPanY: 0 },
       { BgPanX: 0.6, BgPanY: -0.4 },
     ]);
-    expect(sent).toEqual([]);
+    expect(requests.sent).toEqual([]);
     expect(c.padGestureRunning()).toBe(true);
 
     const done = c.commitBackgroundPan({ x: 60, y: -40 }, { x: 0, y: 0 });
@@ -138,7 +118,7 @@ describe("the pad", () => {
     expect(overlay()).toHaveLength(3);
     expect(await done).toBe(true);
     expect(c.padGestureRunning()).toBe(false);
-    expect(sent).toEqual([{ attributes: ["All"], sliders: [expect.objectContaining({ key: "bgPan", value: { x: 0.6, y: -0.4 } })] }]);
+    expect(requests.sent).toEqual([{ attributes: ["All"], sliders: [expect.objectContaining({ key: "bgPan", value: { x: 0.6, y: -0.4 } })] }]);
     expect(value(40)).toEqual({ x: 0.6, y: -0.4 });
     expect(steps()).toHaveLength(1);
     expect(steps()[0]!.debugInfo).toMatchObject({ config: { action: "change_background_controls" } });
@@ -147,7 +127,7 @@ describe("the pad", () => {
   it("keeps the pan turned with the picture: the pad's right on a picture turned a quarter is the stored pan's down", async () => {
     useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5", orientation: ImageFlip.Rotated90 } } as never);
     expect(await c.commitBackgroundPan({ x: 100, y: 0 }, { x: 0, y: 0 })).toBe(true);
-    expect(sent[0]!.sliders[0]!.value).toEqual({ x: 0, y: 1 });
+    expect(requests.sent[0]!.sliders[0]!.value).toEqual({ x: 0, y: 1 });
     expect(overlay().at(-1)).toEqual({ BgPanX: 0, BgPanY: 1 });
   });
 
@@ -164,12 +144,12 @@ describe("the pad", () => {
   it("a gesture that ends where the pan already is sends nothing and leaves no step", async () => {
     setValue(40, { x: 0.3, y: 0.3 });
     expect(await c.commitBackgroundPan({ x: 30, y: 30 }, { x: 0.3, y: 0.3 })).toBe(false);
-    expect(sent).toEqual([]);
+    expect(requests.sent).toEqual([]);
     expect(steps()).toHaveLength(0);
   });
 
   it("a refused pan leaves the stored one and no step", async () => {
-    refuse = true;
+    requests.refuse = true;
     setValue(40, { x: 0.1, y: 0 });
     expect(await c.commitBackgroundPan({ x: 90, y: 0 }, { x: 0.1, y: 0 })).toBe(false);
     expect(value(40)).toEqual({ x: 0.1, y: 0 });
@@ -192,15 +172,15 @@ describe("AI shadows", () => {
   ])("%s", async (_name, intensity, sliders, params) => {
     setValue(47, intensity);
     expect(await c.toggleAiShadows(true)).toBe(true);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.sliders.map(({ key, value }) => ({ key, value }))).toEqual(sliders);
+    expect(requests.sent).toHaveLength(1);
+    expect(requests.sent[0]!.sliders.map(({ key, value }) => ({ key, value }))).toEqual(sliders);
     expect(overlay()).toEqual([params]);
     expect(value(46)).toBe(true);
     expect(steps()[0]!.debugInfo).toMatchObject({ config: { action: "change_background_controls" } });
   });
 
   it("a refused switch goes back on the store and on the engine", async () => {
-    refuse = true;
+    requests.refuse = true;
     setValue(47, 0);
     expect(await c.toggleAiShadows(true)).toBe(false);
     await c.backgroundParamsSettled();
@@ -221,7 +201,7 @@ describe("AI shadows", () => {
     c.previewShadowIntensity(35);
     await c.backgroundParamsSettled();
     expect(overlay()).toEqual([{ ShadowIntensity: 35 }]);
-    expect(sent).toEqual([]);
+    expect(requests.sent).toEqual([]);
   });
 });
 
@@ -229,7 +209,7 @@ describe("green spill", () => {
   it("is sent as true or false as one step, and puts nothing on the engine", async () => {
     expect(await c.toggleGreenSpill(true)).toBe(true);
     expect(await c.toggleGreenSpill(false)).toBe(true);
-    expect(sent.map((b) => b.sliders.map(({ key, value }) => ({ key, value })))).toEqual([[{ key: "greenSpillRemoval", value: true }], [{ key: "greenSpillRemoval", value: false }]]);
+    expect(requests.sent.map((b) => b.sliders.map(({ key, value }) => ({ key, value })))).toEqual([[{ key: "greenSpillRemoval", value: true }], [{ key: "greenSpillRemoval", value: false }]]);
     expect(value(48)).toBe(false);
     expect(steps()).toHaveLength(2);
     expect(engine.params).toEqual([]);
@@ -239,7 +219,7 @@ describe("green spill", () => {
     const without = [{ ...TABLE[0]!, sliders: TABLE[0]!.sliders.filter((s) => s.key !== "greenSpillRemoval") }];
     useRetouchingStore.setState({ supportedSliders: without });
     expect(await c.toggleGreenSpill(true)).toBe(false);
-    expect(sent).toEqual([]);
+    expect(requests.sent).toEqual([]);
   });
 });
 
@@ -251,7 +231,7 @@ describe("rotation and fill", () => {
   ])("a rotation of %s quarter turns goes on to %s, sent as one step", async (from, to) => {
     setValue(42, from);
     expect(await c.rotateBackground()).toBe(true);
-    expect(sent[0]!.sliders.map(({ key, value }) => ({ key, value }))).toEqual([{ key: "bgRot", value: to }]);
+    expect(requests.sent[0]!.sliders.map(({ key, value }) => ({ key, value }))).toEqual([{ key: "bgRot", value: to }]);
     expect(value(42)).toBe(to);
     expect(steps()[0]!.debugInfo).toMatchObject({ config: { action: "change_background_controls" } });
   });
@@ -259,7 +239,7 @@ describe("rotation and fill", () => {
   it("fill is on by its default and sent as false when turned off", async () => {
     expect(c.switchIsOn(TABLE[0]!.sliders.find((s) => s.key === "bgFill"))).toBe(true);
     expect(await c.toggleBackgroundFill(false)).toBe(true);
-    expect(sent[0]!.sliders.map(({ key, value }) => ({ key, value }))).toEqual([{ key: "bgFill", value: false }]);
+    expect(requests.sent[0]!.sliders.map(({ key, value }) => ({ key, value }))).toEqual([{ key: "bgFill", value: false }]);
   });
 });
 

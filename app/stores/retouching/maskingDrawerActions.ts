@@ -12,13 +12,14 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { emitRetouchingEvent, ENABLE_PATCH_TOOL_EVENT, OBJECT_REMOVAL_RESET_CLICKED_EVENT } from "./patchBrush.ts";
 import { applyCustomMaskForRetouching, engineBrushSize, MASK_BRUSH_COLOR_ADD, MASK_BRUSH_COLOR_SUBTRACT, retrieveCustomMask, type MaskToolEntry } from "./patchMasks.ts";
 import { resetCorrectionMaskingStates } from "./retouchingBookkeeping.ts";
-import { InvertMode, MaskOrientation, RETOUCH_MASK_LAYERS } from "./retouchingConstants.ts";
+import { InvertMode, MaskOrientation } from "./retouchingConstants.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 import { OVERLAY_LAYER } from "./retouchingPictureUploads.ts";
 import {
   addMaskToGroupForRetouching,
   getMaskOptionsForRetouching,
   getMaskResolutionForRetouching,
+  hasRetouchMask,
   removeMaskFromGroupForRetouching,
   resetMaskForRetouching,
   resetMaskUAndBrushSizeForRetouching,
@@ -37,15 +38,6 @@ const toolOf = (categoryKey: string): MaskToolEntry => {
   const entry = retouchingState()[categoryKey];
   return entry && typeof entry === "object" ? (entry as MaskToolEntry) : {};
 };
-
-async function hasRetouchMask(): Promise<boolean> {
-  const { layer, group, mask } = RETOUCH_MASK_LAYERS;
-  try {
-    return ((await tessellonService.maskGetAllAvailable(layer)) as Record<string, string[]> | undefined)?.[group]?.includes(mask) === true;
-  } catch {
-    return false;
-  }
-}
 
 /** The category's saved correction on the engine, ready to paint in the drawer's mode. */
 export async function initializeCorrectionMask(categoryId: number, categoryKey: string, removing: boolean): Promise<void> {

@@ -7,10 +7,11 @@ import { tessellonService } from "../../engine/tessellonService.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { engineBrushSize, MASK_BRUSH_COLOR_ADD } from "./patchMasks.ts";
-import { PATCH_BRUSH_SOFTNESS, RETOUCH_MASK_LAYERS } from "./retouchingConstants.ts";
+import { PATCH_BRUSH_SOFTNESS } from "./retouchingConstants.ts";
 import {
   addMaskToGroupForRetouching,
   getMaskOptionsForRetouching,
+  hasRetouchMask,
   resetMaskForRetouching,
   resetMaskUAndBrushSizeForRetouching,
   setMaskOptionsForRetouching,
@@ -26,14 +27,7 @@ export const emitRetouchingEvent = (name: string, detail?: unknown) => Retouchin
 
 /** The engine's mask of the picture, there before it is selected: a picture just uploaded has none. */
 async function ensureRetouchMask(): Promise<void> {
-  const { layer, group, mask } = RETOUCH_MASK_LAYERS;
-  let present = false;
-  try {
-    present = ((await tessellonService.maskGetAllAvailable(layer)) as Record<string, string[]> | undefined)?.[group]?.includes(mask) === true;
-  } catch {
-    present = false;
-  }
-  if (!present) await addMaskToGroupForRetouching({});
+  if (!(await hasRetouchMask())) await addMaskToGroupForRetouching({});
 }
 
 /**

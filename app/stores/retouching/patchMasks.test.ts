@@ -6,6 +6,7 @@ import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../common/types/jobs.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import type { SlidersRequests } from "./testing/retouchStoreBed.ts";
 
 const engine = {
   viewport: { State: { ImageSize: { x: 6000, y: 4000 } } } as Record<string, unknown>,
@@ -27,19 +28,14 @@ vi.mock("../../engine/tessellonService.ts", () => ({
 installFakeEnv();
 const m = await import("./patchMasks.ts");
 const { retouchingMaskClient } = await import("./maskNeighbours.ts");
-const { retouchingClient } = await import("./retouchingNeighbours.ts");
-const { retouchUndoRedo } = await import("./retouchUndoRedo.ts");
-const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
-const { useCullingStore } = await import("../culling/useCullingStore.ts");
-const { useAppStore } = await import("../app/useAppStore.ts");
-const { useSettingsStore } = await import("../settings/useSettingsStore.ts");
 const { RetouchingEventEmitter } = await import("../../services/retouchingEvents.ts");
 const { PIDManager } = await import("../../services/jobs/PIDManager.ts");
 const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
+const { resetRetouchStores, retouchUndoRedo, useAppStore, useRetouchingStore, useSettingsStore } = await import("./testing/retouchStoreBed.ts");
 
 type Saved = { bytes: Uint8Array; mode: number; orientation: number; encoding: string; withoutBackground: boolean; flip: boolean };
 let saves: Saved[];
-let started: { body: { sliders: Record<string, unknown>[] } }[];
+let requests: SlidersRequests<{ sliders: Record<string, unknown>[] }>;
 let customs: unknown[];
 let loads: { pid: number; profile: number }[];
 let saveAnswer: () => { data?: string; error?: unknown };
@@ -53,7 +49,6 @@ const f32 = (width: number, height: number) => ({ buffer: new Uint8Array(width *
 
 beforeEach(() => {
   saves = [];
-  started = [];
   customs = [];
   loads = [];
   events = [];
@@ -69,11 +64,7 @@ beforeEach(() => {
     saveCustomMask: async (...args) => (customs.push(args), { data: 200 } as never),
     loadRetouchingModels: async (pid, profile) => (loads.push({ pid, profile }), loadAnswer() as never),
   });
-  retouchingClient.install({ applyRetouchingSlidersToImage: async (_i, _p, body) => (started.push({ body: body as never }), { data: 200 } as never) });
-  useRetouchingStore.setState({ ...defaultRetouchingStore(), modelLoadingStatus: RetouchingModelLoadingStatus.SUCCESS, "30": { brush_size: 50, opacity: 100, softness: 50 }, face: { opacity: 60 } });
-  useAppStore.setState({ wasmModuleLoaded: WasmModuleStatus.SUCCESS, gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
-  useSettingsStore.setState({ forceCpuCanvas: false } as never);
-  useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" }, project: { global_id: "album-1", name: "Wedding" } } as never);
+  requests = resetRetouchStores({ store: { "30": { brush_size: 50, opacity: 100, softness: 50 }, face: { opacity: 60 } }, album: { name: "Wedding" } });
 });
 
 afterEach(() => retouchUndoRedo.flushSession());
@@ -174,7 +165,7 @@ describe("applying object removal", () => {
     expect(saves).toHaveLength(1);
     expect(saves[0]).toMatchObject({ mode: 1, orientation: 0, encoding: "RawBufferF32", withoutBackground: true, flip: false });
     expect([...saves[0]!.bytes.subarray(0, 8)]).toEqual([4, 0, 0, 0, 3, 0, 0, 0]);
-    expect(started.map((s) => s.body)).toEqual([
+    expect(requests.sent).toEqual([
       { attributes: ["All"], sliders: [{ id: 30, key: "objectRemoval", slider_type: "apply", value: null, mask_info: { mask_id: "m_00000000000000aa", mask_type: "inclusive" }, bg_image: null }] },
     ]);
     expect(engine.cleared).toBe(1);
@@ -186,7 +177,7 @@ describe("applying object removal", () => {
   it("a refused save leaves the painted mask, sends no request and records no step", async () => {
     saveAnswer = () => ({ error: new Error("400") });
     await apply();
-    expect(started).toEqual([]);
+    expect(requests.sent).toEqual([]);
     expect(engine.cleared).toBe(0);
     expect(steps()).toBe(0);
   });
@@ -204,7 +195,7 @@ describe("applying object removal", () => {
     useSettingsStore.setState({ forceCpuCanvas: true } as never);
     await apply();
     expect(events).toEqual([{ name: m.OBJECT_REMOVAL_APPLY_CLICKED_EVENT, detail: null }]);
-    expect([saves, started, steps()]).toEqual([[], [], 0]);
+    expect([saves, requests.sent, steps()]).toEqual([[], [], 0]);
   });
 
   it("with the engine module not loaded saves nothing", async () => {

@@ -6,6 +6,7 @@ import sharp, { type Sharp } from "sharp";
 import { expect } from "vitest";
 import type { TestHost } from "../../../main/testing/hostHarness.ts";
 import { meanLuminance } from "../../../platform/engine/index.ts";
+import { pictureFrame } from "./slidersTabSteps.ts";
 import { RESULTS, type pageSteps } from "./windowHost.ts";
 
 type Page = ReturnType<typeof pageSteps>;
@@ -18,46 +19,13 @@ export interface PreviewFrame {
 
 export const adjustRow = (keyword: string) => `[data-testid="adjustment-row"][data-keyword="${keyword}"]`;
 
-/** The picture inside a frame: the box of pixels unlike the frame's corner colour, a few pixels in. */
-function pictureBox(px: Uint8Array, w: number, h: number) {
-  const bg = [px[0]!, px[1]!, px[2]!];
-  const differs = (x: number, y: number) => {
-    const i = (y * w + x) * 4;
-    return Math.abs(px[i]! - bg[0]!) + Math.abs(px[i + 1]! - bg[1]!) + Math.abs(px[i + 2]! - bg[2]!) > 12;
-  };
-  let [left, right, top, bottom] = [w, 0, h, 0];
-  for (let y = 0; y < h; y += 2)
-    for (let x = 0; x < w; x += 2)
-      if (differs(x, y)) {
-        left = Math.min(left, x);
-        right = Math.max(right, x);
-        top = Math.min(top, y);
-        bottom = Math.max(bottom, y);
-      }
-  const inset = 4;
-  return { left: left + inset, top: top + inset, width: Math.max(8, right - left - 2 * inset), height: Math.max(8, bottom - top - 2 * inset) };
-}
-
 async function saveTo(image: Sharp, name: string): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
   await image.clone().toFile(path.join(RESULTS, name));
 }
 
 /** The dialog's painted preview, cut to the picture; saved to the results folder when named. */
-export async function previewFrame(page: Page, t: TestHost, name?: string): Promise<PreviewFrame> {
-  await page.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
-  const rect = await page.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
-    `(() => { const r = document.querySelector('[data-testid="adjust-profile-preview"]').getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
-  );
-  const png = (await t.mainWindow().webContents.capturePage()).toPNG();
-  const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
-  const { data, info } = await sharp(png).extract(region).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  const box = pictureBox(new Uint8Array(data), info.width, info.height);
-  const cut = sharp(png).extract({ left: region.left + box.left, top: region.top + box.top, width: box.width, height: box.height });
-  if (name) await saveTo(cut, name);
-  const raw = await cut.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { px: new Uint8Array(raw.data), w: raw.info.width, h: raw.info.height };
-}
+export const previewFrame = (page: Page, t: TestHost, name?: string): Promise<PreviewFrame> => pictureFrame(page, t, '[data-testid="adjust-profile-preview"]', name);
 
 export const previewLuminance = (f: PreviewFrame) => meanLuminance(f.px);
 

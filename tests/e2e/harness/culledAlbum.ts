@@ -9,14 +9,14 @@ import sharp from "sharp";
 import { expect, vi } from "vitest";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../../common/api/routes.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
-import { freePort, startTestHost, type TestHost } from "../../../main/testing/hostHarness.ts";
-import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
+import { freePort, type TestHost } from "../../../main/testing/hostHarness.ts";
 import { REPO_ROOT } from "./paths.ts";
 import { buildWindowBundle, type WindowBundleOptions } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
 import { dblclickScript, mouseClickScript, STILL_SCRIPT } from "./windowHost.ts";
 import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 import { seedCloudFlags } from "./cloudSteps.ts";
+import { startAlbumHost } from "./retouchAlbumSteps.ts";
 
 export const RESULTS = path.join(REPO_ROOT, ".test-results");
 const PHOTOS = fixturePhotos();
@@ -120,19 +120,10 @@ export async function startCulledAlbum(
   writeFileSync(path.join(userData, "config.json"), JSON.stringify({ ...options.settings?.(work, cloudPort), home: projectsFolder, default_home: projectsFolder }));
   if (options.cloudFlags) await seedCloudFlags(userData, options.cloudFlags, { bundle: options.bundle });
   const launch = () =>
-    startTestHost({
-      userData,
-      windowPage: path.join(work, "site/index.html"),
-      chromiumArgs: CLOSED_NETWORK_FLAGS,
-      version: "2.26.0",
-      env: {
-        VELMORA_CLOUD_STANDIN: "1",
-        VELMORA_CLOUD_PORT: String(cloudPort),
-        VELMORA_SHELL_DIALOG_ANSWERS: answers,
-        VELMORA_BACKEND_JOB_PACE_MS: String(options.pace ?? 0),
-        ...(options.backendTestHooks ? { VELMORA_BACKEND_TEST_HOOKS: "1" } : {}),
-        ...options.env,
-      },
+    startAlbumHost(work, cloudPort, answers, {
+      VELMORA_BACKEND_JOB_PACE_MS: String(options.pace ?? 0),
+      ...(options.backendTestHooks ? { VELMORA_BACKEND_TEST_HOOKS: "1" } : {}),
+      ...options.env,
     });
   const ready = async (host: TestHost) => {
     await host.loaded;

@@ -1,7 +1,8 @@
 // The shared way into the edit loupe on the real host: an album of the given pictures (edits seeded
 // through the stand-in's save route when given), its EDIT tab, a double click on the first grid
-// tile, and the wait until the engine has painted it; and an album edit run from the tab's drawer
-// with a downloaded style.
+// tile, and the wait until the engine has painted it; a saved mask group to seed; and an album edit
+// run from the tab's drawer with a downloaded style.
+import sharp from "sharp";
 import { expect } from "vitest";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
@@ -19,6 +20,22 @@ export interface SeededEdit {
   file: string;
   sliders: Record<string, unknown>;
   masks?: Record<string, Buffer>;
+}
+
+/** A saved mask group: Exposure a stop up (0.25 as stored) under one brush mask, whose picture is the "0_0_buffer" part. */
+export const brushMaskGroup = (name: string): Record<string, unknown> => ({
+  Name: name,
+  LocalEdits: { Exposure: 0.25 },
+  Masks: [{ Name: "Brush 1", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }],
+});
+
+/** The group "Left" with its mask's PNG over the picture's left half. */
+export async function leftHalfMaskGroup(): Promise<{ group: Record<string, unknown>; png: Buffer }> {
+  const png = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+    .composite([{ input: { create: { width: 32, height: 48, channels: 3, background: { r: 255, g: 255, b: 255 } } }, left: 0, top: 0 }])
+    .png()
+    .toBuffer();
+  return { group: brushMaskGroup("Left"), png };
 }
 
 /** Saves edits through the stand-in's save route, the multipart form the loupe's own save sends. */

@@ -1,6 +1,7 @@
 // The shared way into the retouching loupe on the real host: the culled album's RETOUCH tab, its
 // grid, a double click on the named fixture portrait, and the wait until the models are in and the
-// loupe shows the picture (on the engine's canvas, or on its own where the engine cannot draw).
+// loupe shows the picture (on the engine's canvas, or on its own where the engine cannot draw); the
+// steps are the ones the retouching benches take too (retouchAlbumSteps.ts).
 // Beside it, readers of what the loupe shows: the engine's frame and the preloaded face boxes.
 import { mkdirSync } from "node:fs";
 import path from "node:path";
@@ -8,6 +9,7 @@ import sharp from "sharp";
 import { expect } from "vitest";
 import type { CulledAlbum } from "./culledAlbum.ts";
 import { RESULTS } from "./culledAlbum.ts";
+import { openRetouchLoupeOn, retouchLoupeAttr, retouchLoupeShows, type StepPage, type Until } from "./retouchAlbumSteps.ts";
 
 export interface RetouchLoupePicture {
   id: number;
@@ -29,43 +31,27 @@ export interface Frame {
   h: number;
 }
 
-const attr = (a: CulledAlbum, selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
-export const loupeAttr = (a: CulledAlbum, name: string) => attr(a, '[data-testid="retouch-loupe"]', name);
-const keyOnPage = (a: CulledAlbum, key: string) => a.t.inPage(`document.body.dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
+/** The culled album's page as the shared steps drive it. */
+const roadPage = (a: CulledAlbum): StepPage => ({ inPage: (code) => a.t.inPage(code), shown: a.shown, click: a.click, dblclick: a.dblclick });
+
+/** A road's wait: polled as an assertion, named by what it waits for. */
+export const roadUntil: Until = async (read, want, what, ms = 15_000) => {
+  const poll = expect.poll(read as () => Promise<unknown>, { timeout: ms, message: what });
+  await (want instanceof RegExp ? poll.toMatch(want) : poll.toBe(want));
+};
+
+export const loupeAttr = (a: CulledAlbum, name: string) => retouchLoupeAttr(roadPage(a), name);
 
 /** Opens the RETOUCH tab's loupe on the album picture whose file name holds `name`; answers it once the loupe shows it. */
 export async function openRetouchLoupe(a: CulledAlbum, name: string): Promise<RetouchLoupePicture> {
   const picture = (await a.listed()).find((p) => p.name.includes(name));
   expect(picture, `the album holds ${name}`).toBeDefined();
-  if (!(await a.t.inPage<string>("location.hash")).startsWith("#/project/retouch")) {
-    await a.click('[data-testid="tab-retouch"] button');
-    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/retouch/);
-  }
-  await expect.poll(() => attr(a, '[data-testid="retouching-page"]', "data-main"), { timeout: 20_000 }).toMatch(/^(loupe|grid)$/);
-  if ((await attr(a, '[data-testid="retouching-page"]', "data-main")) === "loupe") {
-    await a.click('[data-testid="GRID_VIEW_BTN"]').catch(() => keyOnPage(a, "g"));
-    await expect.poll(() => attr(a, '[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
-  }
-  const tile = `[data-testid="grid-tile"][data-photo-id="${picture!.id}"]`;
-  await expect.poll(() => a.shown(tile), { timeout: 15_000 }).toBe(true);
-  await a.click(tile);
-  await expect.poll(() => attr(a, tile, "data-focused"), { timeout: 10_000 }).toBe("true");
-  await a.dblclick(tile);
-  await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(picture!.id));
-  await expect.poll(() => a.t.inPage<number>("window.__e2eCull.retouchStore.getState().modelLoadingStatus"), { timeout: 120_000 }).toBe(0);
-  await waitForLoupePicture(a, picture!.id);
+  await openRetouchLoupeOn(roadPage(a), roadUntil, picture!.id);
   return { id: picture!.id, global_id: picture!.global_id!, name: picture!.name };
 }
 
 /** Waits until the loupe shows the picture: the engine has it on its canvas, or the CPU canvas has drawn it. */
-export async function waitForLoupePicture(a: CulledAlbum, id: number): Promise<void> {
-  const shows = async () => {
-    if ((await loupeAttr(a, "data-image-id")) !== String(id)) return false;
-    if ((await loupeAttr(a, "data-canvas")) === "gpu") return (await loupeAttr(a, "data-engine-image")) === String(id);
-    return ["before", "after"].includes((await loupeAttr(a, "data-preview")) ?? "");
-  };
-  await expect.poll(shows, { timeout: 180_000, interval: 400 }).toBe(true);
-}
+export const waitForLoupePicture = (a: CulledAlbum, id: number): Promise<void> => roadUntil(() => retouchLoupeShows(roadPage(a), id), true, "the loupe showing the picture", 180_000);
 
 /** The page's pixels inside an element's box (CSS pixels of the window), as RGBA. */
 export async function elementPixels(a: CulledAlbum, selector: string, save?: string): Promise<Frame> {
