@@ -44,6 +44,8 @@ interface StrokeTimes {
   cells: number;
   movesPainted: number;
   wholeClears: number;
+  /** Of `wholeClears`, those that came with a new place of the picture or another preview. */
+  wholeWithNewPicture: number;
 }
 
 // in the page: a stroke along row `v` of the picture, each move dispatched on the loupe and timed
@@ -62,6 +64,9 @@ const STROKE = (v: number, moves: number) => `(async () => {
   let span = null;
   let rects = [];
   let wholeClears = 0;
+  let wholeWithNewPicture = 0;
+  const startPosition = document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-cpu-position");
+  const startPreview = document.querySelector('[data-testid="retouch-loupe"]').getAttribute("data-preview");
   // the first context call of a frame callback opens its span; the microtask after it closes it
   c.getContext = function (...args) {
     if (span === null) {
@@ -73,7 +78,12 @@ const STROKE = (v: number, moves: number) => `(async () => {
   };
   g.fillRect = function (...args) { rects.push(args); return fillRect.apply(this, args); };
   g.clearRect = function (...args) {
-    if (args[0] === 0 && args[1] === 0 && args[2] === c.width && args[3] === c.height) wholeClears++;
+    if (args[0] === 0 && args[1] === 0 && args[2] === c.width && args[3] === c.height) {
+      wholeClears++;
+      // what came with it: a new place of the picture, or another preview, is not a move's doing
+      const loupe = document.querySelector('[data-testid="retouch-loupe"]');
+      if (loupe.getAttribute("data-cpu-position") !== startPosition || loupe.getAttribute("data-preview") !== startPreview) wholeWithNewPicture++;
+    }
     return clearRect.apply(this, args);
   };
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
@@ -85,7 +95,7 @@ const STROKE = (v: number, moves: number) => `(async () => {
   const reach = () => { atHost = performance.now(); };
   host.addEventListener("pointermove", mark);
   host.addEventListener("pointermove", reach, true);
-  const out = { capture: 0, patchHandler: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0 };
+  const out = { capture: 0, patchHandler: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
   const moves = [];
   try {
     const at = (i) => ({ bubbles: true, cancelable: true, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse", ...client(0.2 + (0.6 * i) / ${moves}) });
@@ -94,8 +104,10 @@ const STROKE = (v: number, moves: number) => `(async () => {
     for (let i = 1; i <= ${moves}; i++) {
       span = null;
       rects = [];
+      // the event is made before the clock starts: the browser makes it, not the window's code
+      const move = new PointerEvent("pointermove", at(i));
       const t0 = performance.now();
-      host.dispatchEvent(new PointerEvent("pointermove", at(i)));
+      host.dispatchEvent(move);
       const handled = performance.now() - t0;
       const brushed = afterPatch - atHost;
       const captured = atHost - t0;
@@ -113,6 +125,7 @@ const STROKE = (v: number, moves: number) => `(async () => {
     }
     window.dispatchEvent(new PointerEvent("pointerup", at(${moves})));
     out.wholeClears = wholeClears;
+    out.wholeWithNewPicture = wholeWithNewPicture;
     // the same cells, cleared and filled with nothing else around them (through the same
     // recording wrappers, so that both sides carry them), each in a frame callback of its own as
     // the loupe's paint is
@@ -286,7 +299,13 @@ export async function register(bench: Bench): Promise<void> {
       target: "<= 1.5× the baseline",
       met: ratio <= 1.5,
     });
-    reportFigure({ figure: "whole-mask redraws during the strokes' moves", measured: String(whole), target: "0", met: whole === 0 });
+    const withNewPicture = strokes.reduce((s, x) => s + x.wholeWithNewPicture, 0);
+    reportFigure({
+      figure: "whole-mask redraws during the strokes' moves",
+      measured: `${whole} (${withNewPicture} of them with a new place of the picture or another preview)`,
+      target: "0",
+      met: whole === 0,
+    });
   });
 
   bench.add(`retouch loupe, CPU canvas: the overlay repaint of 28 face frames after a Ctrl+wheel step, against a bare clear and stroke of the same rectangles (${ZOOMS} steps)`, async () => {

@@ -219,6 +219,19 @@ describe("the retouching loupe on its own canvas", () => {
     await wheel(20, 0, false, 0.5, 0.35, 500);
     await expect.poll(async () => (await position())?.endX, { timeout: 10_000 }).toBe(half);
     expect((await position())?.scale).toBe(2);
+    // a drag with the mouse carries the picture along by as much
+    const at = await a.t.inPage<{ x: number; y: number; dpr: number }>(`(() => {
+      const r = document.querySelector('[data-testid="retouch-loupe-canvas"]').getBoundingClientRect();
+      return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2), dpr: devicePixelRatio };
+    })()`);
+    const contents = a.t.mainWindow().webContents;
+    await contents.sendInputEvent({ type: "mouseMove", ...at });
+    await contents.sendInputEvent({ type: "mouseDown", ...at });
+    await contents.sendInputEvent({ type: "mouseMove", x: at.x + 20, y: at.y });
+    await contents.sendInputEvent({ type: "mouseMove", x: at.x + 40, y: at.y });
+    await contents.sendInputEvent({ type: "mouseUp", x: at.x + 40, y: at.y });
+    await expect.poll(async () => (await position())?.endX, { timeout: 10_000 }).toBe(half + 40 * at.dpr);
+    await a.screenshot("retouch-loupe-cpu-dragged.png");
     await a.t.inPage("window.__e2eCull.settings.setState({ forceCpuCanvas: false })");
     await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 20_000 }).toBe("gpu");
   }, 60_000);

@@ -183,6 +183,8 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     if (cpuRef.current) setZoom(at.scale);
     return true;
   };
+  const latestDrawAt = useRef(drawAt);
+  latestDrawAt.current = drawAt;
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
   const retouched = RetouchUtils.isImageRetouched(image);
   const globalId = image.global_id ?? "";
@@ -288,6 +290,30 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     drawAt((sizes, at) => fitPosition(sizes, cpu ? (at?.scale ?? 1) : 1));
   }, [box.width, box.height, cpu]);
 
+  // the pointer's place (Space zooms about it) and the drag of a pan: plain listeners, so that a move
+  // over the loupe (every move of a brush stroke) builds no framework event
+  useEffect(() => {
+    const box = canvasBox.current;
+    const target = canvas.current;
+    if (!box || !target) return;
+    const follow = (event: PointerEvent) => {
+      pointer.current = { x: event.clientX, y: event.clientY };
+    };
+    const pan = (event: PointerEvent) => {
+      const start = panStart.current;
+      if (!start) return;
+      const r = window.devicePixelRatio || 1;
+      panStart.current = { x: event.clientX * r, y: event.clientY * r };
+      latestDrawAt.current((sizes, at) => (at ? panBy(at, event.clientX * r - start.x, event.clientY * r - start.y, sizes) : null));
+    };
+    box.addEventListener("pointermove", follow);
+    target.addEventListener("pointermove", pan);
+    return () => {
+      box.removeEventListener("pointermove", follow);
+      target.removeEventListener("pointermove", pan);
+    };
+  }, []);
+
   // the wheel on the fallback canvas (CPU only): with Ctrl a zoom step about the pointer, else a pan while zoomed in
   useEffect(() => {
     const target = canvas.current;
@@ -372,15 +398,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       data-load-error={loadError ?? undefined}
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "var(--ui-surface-0, #111)" }}
     >
-      <div
-        id="retouch-canvas"
-        ref={canvasBox}
-        data-xpath="LOUPE_CANVAS"
-        style={{ position: "relative", flex: 1, minHeight: 0 }}
-        onPointerMove={(event) => {
-          pointer.current = { x: event.clientX, y: event.clientY };
-        }}
-      >
+      <div id="retouch-canvas" ref={canvasBox} data-xpath="LOUPE_CANVAS" style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div id={VIEWPORT_HOST_ID} data-testid="retouch-viewport" style={{ position: "absolute", inset: 0, display: "block", opacity: engineShown ? 1 : 0, zIndex: engineShown ? 1 : -1 }} />
         <div id="noob-canvas" style={{ position: "absolute", inset: 0, opacity: engineShown ? 0 : 1, zIndex: engineShown ? -10 : 1 }}>
           <canvas
@@ -393,13 +411,6 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
               const r = window.devicePixelRatio || 1;
               panStart.current = { x: event.clientX * r, y: event.clientY * r };
               event.currentTarget.setPointerCapture?.(event.pointerId);
-            }}
-            onPointerMove={(event) => {
-              const start = panStart.current;
-              if (!start) return;
-              const r = window.devicePixelRatio || 1;
-              panStart.current = { x: event.clientX * r, y: event.clientY * r };
-              drawAt((sizes, at) => (at ? panBy(at, event.clientX * r - start.x, event.clientY * r - start.y, sizes) : null));
             }}
             onPointerUp={() => {
               panStart.current = null;

@@ -23,7 +23,7 @@ import { InvertMode, MaskOrientation } from "../../../stores/retouching/retouchi
 import { retouchingState } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import type { CanvasPosition } from "../cpuCanvasView.ts";
-import { cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
+import { CellFrames, cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
 import { patchSliderOf } from "./patchRules.ts";
 
 const MASK_COLOUR = "rgba(255, 0, 0, 0.5)";
@@ -73,16 +73,24 @@ export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLE
     const m = mask.current;
     for (let i = 0; i < m.cells.length; i++) if (m.masked(i)) g.fillRect(...cellRect(i));
   };
-  const drawCells = (cells: number[]) => {
+  // each cell as it stands when its frame comes: masked ones red again, cleared ones showing the picture
+  const drawCells = (cells: readonly number[]) => {
     const g = canvas.current?.getContext("2d");
-    if (!g || !at.current || cells.length === 0) return;
+    const p = at.current;
+    if (!g || !p || cells.length === 0) return;
     g.fillStyle = MASK_COLOUR;
+    const m = mask.current;
+    const w = (p.endX - p.x) / CPU_MASK_SIDE;
+    const h = (p.endY - p.y) / CPU_MASK_SIDE;
     for (const i of cells) {
-      const rect = cellRect(i);
-      g.clearRect(...rect);
-      if (!state.current.erase) g.fillRect(...rect);
+      const x = p.x + (i % CPU_MASK_SIDE) * w;
+      const y = p.y + Math.floor(i / CPU_MASK_SIDE) * h;
+      g.clearRect(x, y, w, h);
+      if (m.masked(i)) g.fillRect(x, y, w, h);
     }
   };
+  const frames = useRef<CellFrames | null>(null);
+  frames.current ??= new CellFrames((cells) => drawCells(cells));
   const redraw = () => requestAnimationFrame(drawWhole);
 
   // the cells stay on the picture: a zoom, a pan or a new size draws them all at the new place
@@ -166,35 +174,35 @@ export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLE
     return () => offs.forEach((off) => off());
   }, []);
 
-  // strokes: a press and the moves while it is held paint the cells under the brush
+  // strokes: a press and the moves while it is held paint the cells under the brush; the canvas's
+  // place on the page is read once a stroke, not on every move
   useEffect(() => {
     const target = host.current;
     if (!target) return;
-    let pressed = false;
+    // the brush's size is taken at the press too: nothing can change it while the button is held
+    let stroke: { left: number; top: number; ratio: number; radius: number } | null = null;
     const paintAt = (event: PointerEvent) => {
       const p = at.current;
+      if (!stroke || !state.current.on || !p) return;
+      const u = ((event.clientX - stroke.left) * stroke.ratio - p.x) / (p.endX - p.x);
+      const v = ((event.clientY - stroke.top) * stroke.ratio - p.y) / (p.endY - p.y);
+      frames.current!.add(mask.current.paintAt(u, v, stroke.radius, state.current.erase));
+    };
+    const onDown = (event: PointerEvent) => {
       const c = canvas.current;
-      if (!state.current.on || !p || !c) return;
-      const r = window.devicePixelRatio || 1;
+      if (event.button !== 0 || !state.current.on || !c || (event.target as HTMLElement).closest("[data-testid=patch-canvas-toolbar], [data-testid=patch-remove-popup]")) return;
       const box = c.getBoundingClientRect();
-      const u = ((event.clientX - box.left) * r - p.x) / (p.endX - p.x);
-      const v = ((event.clientY - box.top) * r - p.y) / (p.endY - p.y);
       const s = retouchingState();
       const key = state.current.category === null ? patchSliderOf(s.supportedSliders as unknown[])?.id : s.maskingGroup;
       const tool = (key === undefined || key === null ? {} : (s[key as keyof typeof s] ?? {})) as MaskToolEntry;
-      const changed = mask.current.paintAt(u, v, cellRadius(Number(tool.brush_size ?? 50)), state.current.erase);
-      if (changed.length) requestAnimationFrame(() => drawCells(changed));
-    };
-    const onDown = (event: PointerEvent) => {
-      if (event.button !== 0 || !state.current.on || (event.target as HTMLElement).closest("[data-testid=patch-canvas-toolbar], [data-testid=patch-remove-popup]")) return;
-      pressed = true;
+      stroke = { left: box.left, top: box.top, ratio: window.devicePixelRatio || 1, radius: cellRadius(Number(tool.brush_size ?? 50)) };
       paintAt(event);
     };
     const onMove = (event: PointerEvent) => {
-      if (pressed) paintAt(event);
+      if (stroke) paintAt(event);
     };
     const onUp = () => {
-      pressed = false;
+      stroke = null;
     };
     target.addEventListener("pointerdown", onDown);
     target.addEventListener("pointermove", onMove);
@@ -203,6 +211,7 @@ export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLE
       target.removeEventListener("pointerdown", onDown);
       target.removeEventListener("pointermove", onMove);
       window.removeEventListener("pointerup", onUp);
+      frames.current?.drop();
     };
   }, [host]);
 

@@ -57,3 +57,57 @@ describe("the loupe's own correction mask", () => {
     expect({ top: data[10 * CPU_MASK_SIDE + 10], bottom: data[(CPU_MASK_SIDE - 10) * CPU_MASK_SIDE + 10] }).toEqual(want);
   });
 });
+
+describe("a stroke of the loupe's own brush", () => {
+  it("reads the canvas's place once, paints each move's cells in one frame, and leaves the mask its cells", async () => {
+    backend.read = new Uint8Array(CPU_MASK_SIDE * CPU_MASK_SIDE * 4);
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frames.push(run));
+    const rects: number[][] = [];
+    const fills: number[][] = [];
+    const places = vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue({ left: 100, top: 50, width: 512, height: 512 } as DOMRect);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+      return { canvas: this, clearRect: (...r: number[]) => rects.push(r), fillRect: (...r: number[]) => fills.push(r), fillStyle: "" } as never;
+    });
+    try {
+      const host = document.createElement("div");
+      document.body.appendChild(host);
+      render(<CpuPatchCanvas host={{ current: host }} position={{ x: 0, y: 0, endX: 512, endY: 512, scale: 1 } as never} />);
+      emit(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: false, categoryId: 3 });
+      await vi.waitFor(() => {
+        emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+        expect(backend.saved.length).toBeGreaterThan(0);
+      });
+      frames.splice(0).forEach((run) => run(0));
+      rects.length = 0;
+      fills.length = 0;
+      const at = (x: number, type: string) => new PointerEvent(type, { bubbles: true, button: 0, buttons: 1, clientX: 100 + x, clientY: 50 + 200 });
+      host.dispatchEvent(at(200, "pointerdown"));
+      // two moves before a frame, then one after it; the last goes back over painted cells
+      host.dispatchEvent(at(210, "pointermove"));
+      host.dispatchEvent(at(220, "pointermove"));
+      expect(frames).toHaveLength(1);
+      frames.splice(0).forEach((run) => run(0));
+      host.dispatchEvent(at(215, "pointermove"));
+      expect(frames).toHaveLength(0);
+      window.dispatchEvent(new PointerEvent("pointerup"));
+      host.dispatchEvent(at(300, "pointermove"));
+      expect(frames).toHaveLength(0);
+      expect(places).toHaveBeenCalledTimes(1);
+      // radius 13 (size 50): columns 187..233, rows 187..213, each cell cleared and filled once
+      const side = 2 * 13 + 1;
+      expect(fills).toHaveLength((233 - 187 + 1) * side);
+      expect(rects).toEqual(fills);
+      expect(new Set(fills.map(([x, y]) => `${x},${y}`)).size).toBe(fills.length);
+      emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+      const { data } = backend.saved.at(-1)!;
+      const painted = [...data.keys()].filter((i) => data[i] === 1);
+      expect(painted).toHaveLength(fills.length);
+      expect(painted.every((i) => i % CPU_MASK_SIDE >= 187 && i % CPU_MASK_SIDE <= 233 && Math.floor(i / CPU_MASK_SIDE) >= 187 && Math.floor(i / CPU_MASK_SIDE) <= 213)).toBe(true);
+      host.remove();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+});

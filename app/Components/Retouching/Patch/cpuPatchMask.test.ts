@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
+import { CellFrames, cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
 
 const cell = (x: number, y: number) => y * CPU_MASK_SIDE + x;
 
@@ -43,5 +43,50 @@ describe("the loupe's own patch mask", () => {
 
   it("the brush size (thousandths of the long side, across) gives a radius in cells, at least one", () => {
     expect([cellRadius(50), cellRadius(100), cellRadius(1), cellRadius(Number.NaN)]).toEqual([13, 26, 1, 13]);
+  });
+});
+
+describe("cells waiting for their frame", () => {
+  const setUp = () => {
+    const waiting: (() => void)[] = [];
+    const drawn: number[][] = [];
+    const cancelled: number[] = [];
+    const frames = new CellFrames(
+      (cells) => drawn.push([...cells]),
+      (run) => waiting.push(run),
+      (frame) => cancelled.push(frame),
+    );
+    return { frames, waiting, drawn, cancelled };
+  };
+
+  it("the moves before a frame share one paint, and the next moves ask for the next frame", () => {
+    const { frames, waiting, drawn } = setUp();
+    frames.add([1, 2]);
+    frames.add([]);
+    frames.add([3]);
+    expect(waiting).toHaveLength(1);
+    expect(drawn).toEqual([]);
+    waiting[0]!();
+    expect(drawn).toEqual([[1, 2, 3]]);
+    frames.add([4]);
+    expect(waiting).toHaveLength(2);
+    waiting[1]!();
+    expect(drawn).toEqual([[1, 2, 3], [4]]);
+  });
+
+  it("a move that changed nothing asks for no frame", () => {
+    const { frames, waiting } = setUp();
+    frames.add([]);
+    expect(waiting).toEqual([]);
+  });
+
+  it("dropped cells are not drawn", () => {
+    const { frames, waiting, drawn, cancelled } = setUp();
+    frames.add([7]);
+    frames.drop();
+    expect(cancelled).toEqual([1]);
+    frames.add([8]);
+    waiting[1]!();
+    expect(drawn).toEqual([[8]]);
   });
 });

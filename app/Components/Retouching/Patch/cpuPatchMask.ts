@@ -55,6 +55,41 @@ export class CpuPatchMask {
   }
 }
 
+/**
+ * Cells a stroke changed, drawn together in the next animation frame: the moves between two frames
+ * share one paint.
+ */
+export class CellFrames {
+  private pending: number[] = [];
+  private frame: number | null = null;
+
+  constructor(
+    private readonly draw: (cells: readonly number[]) => void,
+    private readonly schedule: (run: () => void) => number = (run) => requestAnimationFrame(run),
+    private readonly cancel: (frame: number) => void = (frame) => cancelAnimationFrame(frame),
+  ) {}
+
+  add(cells: readonly number[]): void {
+    if (cells.length === 0) return;
+    for (const cell of cells) this.pending.push(cell);
+    this.frame ??= this.schedule(this.flush);
+  }
+
+  /** Forgets what is waiting (the canvas is going away). */
+  drop(): void {
+    if (this.frame !== null) this.cancel(this.frame);
+    this.frame = null;
+    this.pending = [];
+  }
+
+  private readonly flush = () => {
+    this.frame = null;
+    const cells = this.pending;
+    this.pending = [];
+    this.draw(cells);
+  };
+}
+
 /** The brush's radius in cells for a brush size in thousandths of the picture's long side (a diameter). */
 export function cellRadius(brushSize: number): number {
   return Math.max(1, Math.round(((Number(brushSize) || 50) * CPU_MASK_SIDE) / 2000));
