@@ -26,6 +26,7 @@ import {
   meanGap,
   openRetouchLoupe,
   pictureRect,
+  recordOverlayUploads,
   waitForLoupePicture,
   type Frame,
   type PictureBox,
@@ -380,17 +381,7 @@ describe("a library background on the retouching loupe", () => {
 
   it("the transparent background and then its removal are stored on the picture as sent", async () => {
     // the engine's "Overlay" layer gets an empty picture for each: see-through, then none
-    await a.t.inPage(`(() => {
-      const V = window.__velmoraEngine.service.getTessellonInstance();
-      window.__bgUploads = [];
-      const original = V.uploadParamsImage;
-      V.__bgUploadOriginal = original;
-      V.uploadParamsImage = async function (layer, picture, options) {
-        await original.call(this, layer, picture, options);
-        if (layer === "Overlay") window.__bgUploads.push({ width: picture.width, height: picture.height, options });
-      };
-    })()`);
-    const uploads = () => a.t.inPage<{ width: number; height: number; options: Record<string, number> }[]>("window.__bgUploads");
+    const { uploads, stop } = await recordOverlayUploads(a);
     await a.click(tile("Transparent"));
     await expect.poll(() => applied(), { timeout: 30_000 }).toBe("Transparent");
     await expect.poll(async () => (await uploads()).length, { timeout: 30_000 }).toBe(1);
@@ -418,7 +409,7 @@ describe("a library background on the retouching loupe", () => {
     await expect.poll(async () => (await uploads()).length, { timeout: 30_000 }).toBe(2);
     expect((await uploads())[1]).toMatchObject({ width: 1, height: 1, options: { BgFillMode: 1, BgTransparent: 0, ShadowToggle: 0 } });
     expect(await a.t.inPage<string | null>("window.__e2eCull.retouchStore.getState().lastBgUploadedOnWasm")).toBe(null);
-    await a.t.inPage(`(() => { const V = window.__velmoraEngine.service.getTessellonInstance(); V.uploadParamsImage = V.__bgUploadOriginal; delete V.__bgUploadOriginal; })()`);
+    await stop();
     await settle();
     const bare = await served(portrait.global_id);
     const photo = await original(portrait.global_id, bare.width, bare.height);

@@ -17,7 +17,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CULLED_ALBUM_SOURCES, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
-import { clickRetouchPreset, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { clickRetouchPreset, recordOverlayUploads, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
 import { trackedEvents } from "./harness/cloudSteps.ts";
 
 let a: CulledAlbum;
@@ -343,17 +343,7 @@ describe("the retouching drawer", () => {
     await expect.poll(() => a.shown('[data-testid="retouch-bg-tile-bg-deep-navy"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
     // what goes on the engine's "Overlay" layer as a picture: the background's own, then the empty one of a removal
-    await a.t.inPage(`(() => {
-      const V = window.__velmoraEngine.service.getTessellonInstance();
-      window.__bgUploads = [];
-      const original = V.uploadParamsImage;
-      V.__bgUploadOriginal = original;
-      V.uploadParamsImage = async function (layer, picture, options) {
-        await original.call(this, layer, picture, options);
-        if (layer === "Overlay") window.__bgUploads.push({ width: picture.width, height: picture.height, options });
-      };
-    })()`);
-    const uploads = () => a.t.inPage<{ width: number; height: number; options: Record<string, number> }[]>("window.__bgUploads");
+    const { uploads, stop } = await recordOverlayUploads(a);
     const onEngine = () => a.t.inPage<string | null>("window.__e2eCull.retouchStore.getState().lastBgUploadedOnWasm");
     const plain = await preview();
     await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
@@ -393,7 +383,7 @@ describe("the retouching drawer", () => {
     await expect.poll(async () => (await uploads()).length, { timeout: 30_000 }).toBe(3);
     expect((await uploads())[2]).toMatchObject({ width: navy.width, height: navy.height });
     expect(await onEngine()).toBe("bg-deep-navy");
-    await a.t.inPage(`(() => { const V = window.__velmoraEngine.service.getTessellonInstance(); V.uploadParamsImage = V.__bgUploadOriginal; delete V.__bgUploadOriginal; })()`);
+    await stop();
     expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("bg-deep-navy");
     expect((await savedValues()).backgroundReplacement).toEqual({ type: "Image", value: "bg-deep-navy" });
     for (const corner of CORNERS) expect(meanGap(behind, again, corner)).toBeLessThan(3);

@@ -124,3 +124,27 @@ export async function clickRetouchPreset(a: CulledAlbum, id: number): Promise<vo
   await expect.poll(() => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(preset)})?.getAttribute("aria-disabled") ?? null`), { timeout: 60_000 }).toBe("false");
   await a.click(preset);
 }
+
+export interface OverlayUpload {
+  width: number;
+  height: number;
+  options: Record<string, number>;
+}
+
+/** Records each picture the window puts on the engine's "Overlay" layer from now on; `stop` gives the engine its own call back. */
+export async function recordOverlayUploads(a: CulledAlbum): Promise<{ uploads(): Promise<OverlayUpload[]>; stop(): Promise<void> }> {
+  await a.t.inPage(`(() => {
+    const V = window.__velmoraEngine.service.getTessellonInstance();
+    window.__bgUploads = [];
+    const original = V.uploadParamsImage;
+    V.__bgUploadOriginal = original;
+    V.uploadParamsImage = async function (layer, picture, options) {
+      await original.call(this, layer, picture, options);
+      if (layer === "Overlay") window.__bgUploads.push({ width: picture.width, height: picture.height, options });
+    };
+  })()`);
+  return {
+    uploads: () => a.t.inPage<OverlayUpload[]>("window.__bgUploads"),
+    stop: () => a.t.inPage(`(() => { const V = window.__velmoraEngine.service.getTessellonInstance(); V.uploadParamsImage = V.__bgUploadOriginal; delete V.__bgUploadOriginal; })()`),
+  };
+}
