@@ -16,7 +16,7 @@ import { FeatureFlagService } from "../../main/flags/FeatureFlagService.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
-import { albumPhotos, DAY_PHOTOS, exportOneJpeg, PICTURES, SHOOT, signUpAndImport, startCullFromTab, type Project } from "./harness/wholeDaySteps.ts";
+import { albumPhotos, DAY_PHOTOS, exportOneJpeg, openCustomExport, PICTURES, SHOOT, signUpAndImport, startCullFromTab, type Project } from "./harness/wholeDaySteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, RESULTS } from "./harness/windowHost.ts";
 
 let work: string;
@@ -103,13 +103,7 @@ describe("a plain start", () => {
     await screenshot("plain-start-4-cull-top-bar.png");
 
     // the top bar's Export, its custom export; the rendered formats are offered only with the analytics service's global export on
-    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
-    await inPage(
-      `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
-    );
-    await expect.poll(() => shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
-    await click('[data-testid="export-row-custom-export"]');
-    await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await openCustomExport(page);
     await expect.poll(() => menus.disabled("export-format", "Jpeg"), { timeout: 15_000 }).toBe(false);
     const exported = await exportOneJpeg(page, delivered, "plain-start-5-export-dialog.png");
     // a file the engine rendered at the photo's size, not a copy of the original

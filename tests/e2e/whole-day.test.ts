@@ -38,6 +38,7 @@ import {
   headSliders as headSlidersOf,
   jpegsUnder,
   loupeMiddle as loupeMiddleOf,
+  openCustomExport,
   prepareDay,
   PICTURES,
   RAW,
@@ -572,13 +573,7 @@ describe("a photographer's whole day", () => {
 
     // the top bar's Export, its custom export (the dialog offers rendered files once the flag is in)
     const openDialog = async () => {
-      await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
-      await inPage(
-        `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
-      );
-      await expect.poll(() => shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
-      await click('[data-testid="export-row-custom-export"]');
-      await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
+      await openCustomExport(page);
       const rendered = !(await menus.disabled("export-format", "Jpeg"));
       if (!rendered) {
         await click('[data-testid="global-export-close"]');

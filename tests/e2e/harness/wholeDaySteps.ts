@@ -237,6 +237,17 @@ export async function startCullFromTab(page: PageSteps): Promise<void> {
   await page.click('[data-testid="automated-cull-dialog"] [data-testid="START_CULL_BUTTON"]');
 }
 
+/** Opens the global export dialog from the top bar's Export, its custom export. */
+export async function openCustomExport(page: PageSteps): Promise<void> {
+  await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="EXPORT_BTN"]').disabled`), { timeout: 15_000 }).toBe(false);
+  await page.inPage(
+    `document.querySelector('[data-testid="EXPORT_BTN"]').parentElement.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, pointerType: "mouse" }))`,
+  );
+  await expect.poll(() => page.shown('[data-testid="export-row-custom-export"]'), { timeout: 10_000 }).toBe(true);
+  await page.click('[data-testid="export-row-custom-export"]');
+  await expect.poll(() => page.shown('[data-testid="global-export-dialog"]'), { timeout: 10_000 }).toBe(true);
+}
+
 /**
  * In the open export dialog: JPEG into the folder the shell's dialog answers with `folder`, a
  * screenshot, then the export of one photo, to its file and the progress dialog gone.
