@@ -60,6 +60,20 @@ describe("product-analytics ingestion", () => {
     expect(t.cloud.events.list({ destination: "analytics/track" })).toEqual([]);
   });
 
+  it("keeps an event sent again under its insert id once, as the client retries a request whose answer it missed", async () => {
+    const once = { event: "migration_pop_up_viewed", properties: { $insert_id: "doui731xipxojyt1", actor: "system" } };
+    const again = { event: "migration_pop_up_viewed", properties: { $insert_id: "k2v9x0q7w1e3r5t8", actor: "system" } };
+    await form(track(), JSON.stringify([once]));
+    await form(track(), JSON.stringify([once, again]));
+    await form(track(), JSON.stringify([{ event: "no/id" }, { event: "no/id" }]));
+    expect(t.cloud.events.list({ destination: "analytics/track" }).map((e) => [e.name, (e.event.properties as { $insert_id?: string } | undefined)?.$insert_id])).toEqual([
+      ["migration_pop_up_viewed", "doui731xipxojyt1"],
+      ["migration_pop_up_viewed", "k2v9x0q7w1e3r5t8"],
+      ["no/id", undefined],
+      ["no/id", undefined],
+    ]);
+  });
+
   it("refuses data that is neither JSON nor Base64 of JSON", async () => {
     expect((await form(track(), "%%%")).status).toBe(400);
   });

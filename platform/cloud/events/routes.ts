@@ -176,7 +176,7 @@ export function registerEventRoutes(app: FastifyInstance, deps: Deps): void {
     for (const route of ANALYTICS_ROUTES) {
       scope.post<{ Body: { data?: unknown } | undefined; Querystring: { verbose?: string } }>(`${ANALYTICS_PREFIX}/${route}/`, async (request, reply) => {
         if (!isRecord(request.body)) throw new CloudHttpError(400, 'The body has no "data"');
-        sink.add(`analytics/${route}`, analyticsRecords(request.body.data), clock.now());
+        sink.add(`analytics/${route}`, analyticsRecords(request.body.data), clock.now(), { onceByInsertId: true });
         return request.query.verbose === "1" ? { status: 1, error: null } : reply.type("text/plain").send("1");
       });
     }

@@ -25,6 +25,12 @@ interface Row {
   batch: number | null;
 }
 
+function insertIdOf(event: Record<string, unknown>): string | undefined {
+  const properties = event.properties;
+  const id = properties && typeof properties === "object" ? (properties as Record<string, unknown>)["$insert_id"] : undefined;
+  return typeof id === "string" && id !== "" ? id : undefined;
+}
+
 function nameOf(event: Record<string, unknown>): string | null {
   for (const key of ["event", "name"]) if (typeof event[key] === "string") return event[key] as string;
   return null;
@@ -37,12 +43,22 @@ export class EventSink {
     private readonly now: () => number,
   ) {}
 
-  add(destination: EventDestination, events: Record<string, unknown>[], now: number, options: { asBatch?: boolean } = {}): void {
+  /**
+   * Stores the events as they came. With `onceByInsertId`, a record whose properties' "$insert_id"
+   * this destination holds already is the same event sent again (a client retries a request whose
+   * answer it did not see) and is kept once, as the analytics service's ingestion does.
+   */
+  add(destination: EventDestination, events: Record<string, unknown>[], now: number, options: { asBatch?: boolean; onceByInsertId?: boolean } = {}): void {
     const insert = this.db.prepare("INSERT INTO events (received_at, destination, name, payload, record_version, batch) VALUES (?, ?, ?, ?, ?, ?)");
     const nextBatch = this.db.prepare("SELECT COALESCE(MAX(batch), 0) + 1 AS next FROM events WHERE destination = ?");
+    const held = this.db.prepare("SELECT 1 FROM events WHERE destination = ? AND json_extract(payload, '$.properties.\"$insert_id\"') = ? LIMIT 1");
     this.db.transaction(() => {
       const batch = options.asBatch ? (nextBatch.get(destination) as { next: number }).next : null;
-      for (const event of events) insert.run(now, destination, nameOf(event), JSON.stringify(event), RECORD_VERSION, batch);
+      for (const event of events) {
+        const insertId = insertIdOf(event);
+        if (options.onceByInsertId && insertId !== undefined && held.get(destination, insertId)) continue;
+        insert.run(now, destination, nameOf(event), JSON.stringify(event), RECORD_VERSION, batch);
+      }
     })();
   }
 
