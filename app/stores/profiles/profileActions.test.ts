@@ -1,11 +1,12 @@
 // Renaming, deleting and naming profiles, and the camera bubbles a profile screen shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
-import { KVStoreKeys, ProfileSource, ProjectSource } from "../../../common/types/index.ts";
+import { KVStoreKeys, ProfileSource, ProfileStatus, ProjectSource } from "../../../common/types/index.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
 import { GLOBAL_BUBBLE_KEY, getBubbleImages, getCameraBubblesForProfile, hasCameraBubbles } from "./cameraBubbleActions.ts";
 import { deleteProfileBatch, nextInstantProfileName, renameProfile } from "./profileActions.ts";
 import type { ICameraBubble } from "./profileRecords.ts";
@@ -95,6 +96,31 @@ describe("deleteProfileBatch", () => {
     vi.spyOn(ProfileApi, "getAllProfilesByUid").mockReturnValue(new Promise(() => undefined));
     expect(await deleteProfileBatch()).toEqual([]);
     expect(useProfileStore.getState().profiles.map((p) => p.cloud_id)).toEqual(["key-2"]);
+  });
+  it("reads the marketplace catalogue again after a style is deleted, so a style downloaded in this window no longer counts as downloaded", async () => {
+    useAuthStore.setState({ user: { id: "user-1" } } as never);
+    useProfileStore.setState({
+      profiles: [localProfile(2, { marketplace: true })],
+      deleteProfileList: ["key-2"],
+      marketplace: [{ key: "key-2", status: ProfileStatus.COMPLETED, marketplace: true }] as never,
+    });
+    vi.spyOn(ProfileApi, "deleteProfile").mockResolvedValue(ok());
+    vi.spyOn(ProfileCloudApi, "deleteMarketplaceProfile").mockResolvedValue(ok());
+    vi.spyOn(KVStore, "deleteBatch").mockResolvedValue(ok());
+    vi.spyOn(SystemApi, "deleteFromDisk").mockResolvedValue(ok({}) as never);
+    const catalogue = vi.spyOn(ProfileCloudApi, "getMarketplaceProfiles").mockResolvedValue(ok([{ key: "key-2" }]) as never);
+    for (const read of [
+      "getMarketplaceProfilesMetadata",
+      "getMarketplaceBundles",
+      "getMarketplaceAuthors",
+      "getMarketplaceDisplayTags",
+      "getMarketPlaceDataForUser",
+      "getMarketplaceDisplayInfo",
+    ] as const)
+      vi.spyOn(ProfileCloudApi, read).mockResolvedValue(failed() as never);
+    await deleteProfileBatch();
+    await vi.waitFor(() => expect(catalogue).toHaveBeenCalledWith("user-1"));
+    await vi.waitFor(() => expect((useProfileStore.getState().marketplace as { key: string; status?: number }[]).map((entry) => [entry.key, entry.status])).toEqual([["key-2", undefined]]));
   });
 });
 

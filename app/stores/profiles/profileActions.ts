@@ -247,7 +247,8 @@ export async function deleteProfileBatch(silent = false, work?: readonly string[
   if (!work) set({ deleteProfileList: [], isMultipleDelete: false });
   void fetchProfiles();
   void fetchCloudProfiles();
-  if (marketplaceAmong) env.addStep("marketplace profile deleted: the marketplace data is refreshed by its own actions", { scope: ["profileActions", "deleteProfileBatch"] });
+  // the catalogue read again: a style downloaded in this window stays "completed" there otherwise, and a bundle's download skips it
+  if (marketplaceAmong) void import("./marketplaceActions.ts").then(({ updateUserMarketplaceData }) => updateUserMarketplaceData());
   if (deleted > 0 && !silent) env.trackEvent(PROFILE_EVENTS.PROFILE_DELETED_EVENT, { number_of_profiles: before.length });
   return failed;
 }

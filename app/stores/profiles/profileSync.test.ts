@@ -192,6 +192,13 @@ describe("the styles' downloads at the sync", () => {
     expect(useProfileStore.getState().isMultipleDelete).toBe(true);
   });
 
+  it("keeps a style deleted elsewhere whose download the photographer queued again since", async () => {
+    disk.queued.add("mp-gone");
+    await syncMarketplaceProfiles();
+    await settle();
+    expect(deleted).toEqual([]);
+  });
+
   it("with a forced re-download pending also downloads the current one, forced", async () => {
     await syncMarketplaceProfiles({ forcefulSync: true });
     await settle();

@@ -161,7 +161,8 @@ export async function syncMarketplaceProfiles(options: { forcefulSync?: boolean;
       const current = checksum !== undefined && checksum === entry.model_checksum;
       if (!current) env.addStep("Checksum comparison failed", { scope, key: entry.key, status: entry.status, local: checksum ?? null, cloud: entry.model_checksum ?? null });
       if (entry.editInfo?.deleted === true) {
-        if (local?.cloud_id) doomed.push(local.cloud_id);
+        // a download queued since the usage list was read is the photographer's newer word: the row stays
+        if (local?.cloud_id && !syncPorts.marketplaceDownloadQueued(entry.key)) doomed.push(local.cloud_id);
         continue;
       }
       if (!forcefulSync && local && current && entry.status !== ProfileStatus.DOWNLOADING && entry.status !== ProfileStatus.DOWNLOADING_FALIED) continue;
