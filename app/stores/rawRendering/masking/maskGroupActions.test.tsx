@@ -112,6 +112,23 @@ describe("rule A: the neighbour of a group an undo took away", () => {
   });
 });
 
+it("a creation's step that ends after a later change leaves the store's newer record and selection", async () => {
+  setGroups([], null);
+  await actions.createAndArmBrushGroup("shortcut", LIMITS);
+  const first = commands.at(-1)!;
+  const stale = { Masking: structuredClone(engineGroups) } as SliderRecord;
+  await actions.createAndArmBrushGroup("dropdown", LIMITS);
+  // the first step's answer comes only now, with the engine's record from before the second group
+  await first.callbacks!.onAfterExecute!({ ...current, updatedSliders: stale });
+  expect((useRawRenderStore.getState().currentXmpSliders.Masking as IMaskGroup[]).map((g) => g.Name)).toEqual(["Brush Mask 1", "Brush Mask 2"]);
+  expect(selected()).toBe("Brush Mask 2");
+  // a step that ends while its record is still the store's writes the engine's record
+  const second = commands.at(-1)!;
+  const read = { Masking: [group("Brush Mask 1"), group("Brush Mask 2", [mask("Brush 1")])] } as SliderRecord;
+  await second.callbacks!.onAfterExecute!({ ...current, updatedSliders: read });
+  expect(useRawRenderStore.getState().currentXmpSliders).toBe(read);
+});
+
 describe("rule B: the selection after a delete and its redo", () => {
   it.each([
     ["the deleted group was selected: the first other active group", "Face", "Sky"],

@@ -143,7 +143,9 @@ export async function createAndArmBrushGroup(source: string, limits: RawMaskingL
       skipEngineApplyOnExecute: true,
       callbacks: {
         onAfterExecute: (result) => {
-          if (!isCurrent(result) || !result.updatedSliders) return;
+          // the step waits in the command queue and holds the engine's record of when it ran: once the
+          // store has moved on (another group made, the brush armed), writing it would take that back
+          if (!isCurrent(result) || !result.updatedSliders || rr().currentXmpSliders !== made) return;
           useRawRenderStore.setState({ currentXmpSliders: result.updatedSliders, selectedMaskGroupName: name, activeBrushOp: lastMaskOp(groupIn(result.updatedSliders, name)) });
         },
         onAfterUndo: async (result) => {
