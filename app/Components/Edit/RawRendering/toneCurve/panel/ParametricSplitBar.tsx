@@ -4,8 +4,8 @@
 import type { CSSProperties, KeyboardEvent as ReactKeyboardEvent, MouseEvent as ReactMouseEvent, MutableRefObject, PointerEvent as ReactPointerEvent } from "react";
 import { useTranslation } from "../../../../../services/platform/translations/TranslationProvider.tsx";
 import { gestureOf, rebaseForCurveDrag, rebaseForSplitDrag, type ToneCurveDraftState } from "../model/draftState.ts";
-import { moveParametricSplit, moveSplitKeepingRegions, normalizeParametric, splitBounds, SPLITS, type ParametricValue, type ToneCurveValue } from "../model/toneCurveValue.ts";
-import { capturePointer, releaseSeparatorOwnership, type DragState, type SeparatorDrag } from "./dragState.ts";
+import { moveParametricSplit, normalizeParametric, splitBounds, SPLITS, type ParametricValue, type ToneCurveValue } from "../model/toneCurveValue.ts";
+import { capturePointer, releaseSeparatorOwnership, splitDragValue, type DragState, type SeparatorDrag } from "./dragState.ts";
 
 const SPLIT_DEFAULTS = [25, 50, 75] as const;
 const SPLIT_LABELS: ReadonlyArray<readonly [string, string]> = [
@@ -71,21 +71,7 @@ export function useSplitBarInteraction({ draft, dragRef, setActiveSeparator, set
   const positionOf = (event: { clientX: number; currentTarget: Element }) => barPosition(event.clientX, event.currentTarget.getBoundingClientRect());
 
   const rebased = (drag: SeparatorDrag): ToneCurveValue => rebaseForSplitDrag(gestureOf(drag, draft), drag.startParametricValue);
-
-  /** The value with the dragged split where the pointer took it, computed from the splits at the drag's start. */
-  const movedValue = (drag: SeparatorDrag, position: number): ToneCurveValue => {
-    const base = rebased(drag);
-    const fraction = drag.startSplitX + (position - drag.startPointerX);
-    const parametric = moveSplitKeepingRegions(
-      base.Parametric,
-      drag.startParametricValue,
-      draft.controlledValueRef.current.Parametric,
-      drag.startControlledParametricValue,
-      SPLITS[drag.index]!,
-      fraction,
-    );
-    return { ...base, Parametric: parametric };
-  };
+  const movedValue = (drag: SeparatorDrag, position: number): ToneCurveValue => splitDragValue(drag, draft, position);
 
   const conflicting = (drag: SeparatorDrag): boolean => {
     if (splitRevisionMoved(drag)) return true;

@@ -19,9 +19,13 @@ afterEach(() => vi.restoreAllMocks());
 
 const at = (input: number, output: number, buttons = 1) => ({ clientX: 10 + input, clientY: 10 + 255 - output, button: 0, buttons, pointerId: 1 });
 
+// the owner's own mode switch, as a screen beside the toolbar would change the prop
+const owner: { setMode?: (mode: ToneCurveMode) => void } = {};
+
 function Owner({ initial, onPreview, onCommit }: { initial: ToneCurveValue; onPreview(v: ToneCurveValue): void; onCommit(v: ToneCurveValue): void }) {
   const [value, setValue] = useState(initial);
   const [mode, setMode] = useState<ToneCurveMode>("Global");
+  owner.setMode = setMode;
   return (
     <ToneCurvePanel
       mode={mode}
@@ -132,7 +136,11 @@ describe("the tone-curve panel", () => {
     expect((screen.getByRole("menuitem", { name: "Delete Control Point" }) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it("ends a point drag when the mode changes under it: the preview is committed once and the drag's later moves write nothing", () => {
+  it.each([
+    // the toolbar button taken from the keyboard while the pointer still holds the point
+    ["the toolbar", () => screen.getByRole("button", { name: "Red" }).click()],
+    ["the owner's prop", () => owner.setMode!("Red")],
+  ])("ends a point drag when %s changes the mode under it: the preview is committed once and the drag's later moves write nothing", (_by, switchToRed) => {
     const { canvas, onCommit, points, click } = setup([
       [0, 0],
       [64, 64],
@@ -144,8 +152,7 @@ describe("the tone-curve panel", () => {
     canvas.releasePointerCapture = (id: number) => void captured.delete(id);
     fireEvent.pointerDown(canvas, at(64, 64));
     fireEvent.pointerMove(canvas, at(64, 40));
-    // the toolbar button taken from the keyboard while the pointer still holds the point
-    act(() => screen.getByRole("button", { name: "Red" }).click());
+    act(() => switchToRed());
     expect(captured.size).toBe(0);
     fireEvent.pointerMove(canvas, at(64, 20));
     fireEvent.pointerUp(canvas, at(64, 10, 0));

@@ -2,7 +2,7 @@
 // and deletes the points of a curve, or in Parametric mode lifts and lowers its four regions and
 // moves its three splits on a bar under the plot. It is controlled: previews go out during a
 // gesture, one commit at its end.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent } from "react";
 import { useTranslation } from "../../../../../services/platform/translations/TranslationProvider.tsx";
 import { useToneCurveDraftState } from "../model/draftState.ts";
 import { runFramedTask } from "../model/frameScheduler.ts";
@@ -262,13 +262,23 @@ export function ToneCurvePanel(props: ToneCurvePanelProps) {
     menu.openPointContextMenu(event, hit >= 0 ? hit : null);
   };
 
-  const changeMode = (next: ToneCurveMode) => {
+  const endForModeChange = () => {
     pointer.endGestureForModeChange();
     menu.closePointContextMenu();
     setHoveredSeparator(null);
     setActiveSeparator(null);
+  };
+  const changeMode = (next: ToneCurveMode) => {
+    endForModeChange();
     onModeChange(next);
   };
+  // the owner may change the mode itself: a gesture still running belongs to the mode it began in
+  const shownMode = useRef(mode);
+  useLayoutEffect(() => {
+    if (shownMode.current === mode) return;
+    shownMode.current = mode;
+    if (dragRef.current !== null || pointer.isSettling()) endForModeChange();
+  });
 
   const open = menu.curveContextMenu;
   return (

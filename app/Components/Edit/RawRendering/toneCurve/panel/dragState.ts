@@ -1,6 +1,6 @@
 // The one gesture the plot and the split bar may have running, by kind.
-import type { FieldRevisions } from "../model/draftState.ts";
-import type { ParametricValue, PointMode, Region, ToneCurveValue } from "../model/toneCurveValue.ts";
+import { gestureOf, rebaseForSplitDrag, type FieldRevisions, type ToneCurveDraftState } from "../model/draftState.ts";
+import { moveSplitKeepingRegions, SPLITS, type ParametricValue, type PointMode, type Region, type ToneCurveValue } from "../model/toneCurveValue.ts";
 
 export interface PointDrag {
   type: "point";
@@ -72,4 +72,22 @@ export function capturePointer(target: Element, pointerId: number): void {
     // a pointer already lifted cannot be captured; its up event ends the gesture anyway
     if (!(error instanceof DOMException && error.name === "NotFoundError")) throw error;
   }
+}
+
+/** The value with the dragged split at `position` of the bar, computed from the splits at the drag's start. */
+export function splitDragValue(
+  drag: SeparatorDrag,
+  draft: Pick<ToneCurveDraftState, "latestDraftRef" | "controlledValueRef" | "controlledExternalFieldRevisionsRef">,
+  position: number,
+): ToneCurveValue {
+  const base = rebaseForSplitDrag(gestureOf(drag, draft), drag.startParametricValue);
+  const parametric = moveSplitKeepingRegions(
+    base.Parametric,
+    drag.startParametricValue,
+    draft.controlledValueRef.current.Parametric,
+    drag.startControlledParametricValue,
+    SPLITS[drag.index]!,
+    drag.startSplitX + (position - drag.startPointerX),
+  );
+  return { ...base, Parametric: parametric };
 }

@@ -1,12 +1,11 @@
 // The plot's pointer gestures: adding and dragging points, taking the Parametric curve up or down
 // (settled on the frame after its release), and a split drag that strays onto the plot.
 import { useEffect, useMemo, useRef, useState, type MutableRefObject, type PointerEvent as ReactPointerEvent } from "react";
-import { gestureOf, rebaseForCurveDrag, rebaseForPointGesture, rebaseForSplitDrag, shouldCancelPointDrag, type ToneCurveDraftState } from "../model/draftState.ts";
+import { gestureOf, rebaseForCurveDrag, rebaseForPointGesture, shouldCancelPointDrag, type ToneCurveDraftState } from "../model/draftState.ts";
 import type { ComponentStoreRecord, Row } from "../store/componentStore.ts";
 import { evaluateCurve, recordCurve } from "../store/parametricCurve.ts";
 import {
   MAX_CURVE_POINTS,
-  moveSplitKeepingRegions,
   normalizeParametric,
   regionAt,
   setRegionValue,
@@ -19,7 +18,7 @@ import {
   type ToneCurveValue,
 } from "../model/toneCurveValue.ts";
 import { hitTest, MIN_POINT_GAP, plotPosition, type PlotPosition } from "./curveGeometry.ts";
-import { capturePointer, releaseSeparatorOwnership, type CurveDrag, type DragState, type PointDrag, type SeparatorDrag } from "./dragState.ts";
+import { capturePointer, releaseSeparatorOwnership, splitDragValue, type CurveDrag, type DragState, type PointDrag, type SeparatorDrag } from "./dragState.ts";
 import { createReleaseSettlements, reachAt, regionValueFor, type CurveDragRecord, type RegionReach } from "./releaseSettlement.ts";
 
 /** The least reach (plot y per full region range) at which taking the curve moves it at all. */
@@ -220,17 +219,8 @@ export function useCurvePointerInteraction({ pointMode, draft, store, parametric
       return;
     }
     const at = positionOf(event);
-    const base = rebaseForSplitDrag(gestureOf(drag, draft), drag.startParametricValue);
-    const moved = moveSplitKeepingRegions(
-      base.Parametric,
-      drag.startParametricValue,
-      draft.controlledValueRef.current.Parametric,
-      drag.startControlledParametricValue,
-      SPLITS[drag.index]!,
-      drag.startSplitX + at.x - drag.startPointerX,
-    );
     drag.hasMoved = true;
-    draft.preview({ ...base, Parametric: moved });
+    draft.preview(splitDragValue(drag, draft, at.x));
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLCanvasElement>) => {
