@@ -80,8 +80,8 @@ export const albumPorts: AlbumPorts = {
  * reloaded may not have open yet: a job started before it would end unseen and its album stay in
  * progress. Waits for the socket; a socket that never opens is logged and the job starts anyway.
  */
-export async function progressSocketReady(scope: string, fields: Record<string, unknown> = {}): Promise<void> {
-  if (!(await albumPorts.progressSocketOpen())) albumPorts.log().captureIssue(`The progress socket was not open when the ${scope} started`, { scope: [scope], level: "warning", ...fields });
+export async function progressSocketReady(job: string, fields: Record<string, unknown> = {}, scope: string[] = [job]): Promise<void> {
+  if (!(await albumPorts.progressSocketOpen())) albumPorts.log().captureIssue(`The progress socket was not open when the ${job} started`, { scope, level: "warning", ...fields });
 }
 
 /** The event-bus event every import and ingest announces first. */

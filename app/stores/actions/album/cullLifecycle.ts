@@ -14,7 +14,6 @@ import { CullApi } from "../../../services/backend/CullApi.ts";
 import { FaceRecogTracker } from "../../../services/analytics/FaceRecogTracker.ts";
 import { FeatureStoreApi } from "../../../services/cloud/FeatureStoreApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { WebSocketClient } from "../../../services/backend/progress/WebSocketClient.ts";
 import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
 import { UploadOrchestrator } from "../../../services/uploads/UploadOrchestrator.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
@@ -29,7 +28,7 @@ import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { persistAutomatedCullTab } from "../../culling/rules/automatedCull.ts";
 import { HOME_NOT_ACCESSIBLE_CODE } from "../../project/projectActions.ts";
 import { createTaskQueueActions } from "../../tasks/taskQueueActions.ts";
-import { albumPorts } from "./albumPorts.ts";
+import { albumPorts, progressSocketReady } from "./albumPorts.ts";
 import { PLEASE_WAIT_FOR_RETOUCHING } from "./projectFolders.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 
@@ -56,8 +55,6 @@ export interface CullLifecyclePorts {
   reloadUserStats(): void;
   wait(ms: number): Promise<void>;
   later(ms: number, run: () => void): void;
-  /** True once the window's progress socket is open; false when it did not open in time. */
-  progressSocketOpen(): Promise<boolean>;
 }
 
 export const cullLifecyclePorts: CullLifecyclePorts = {
@@ -80,7 +77,6 @@ export const cullLifecyclePorts: CullLifecyclePorts = {
   reloadUserStats: () => albumPorts.log().addStep("user statistics reload asked", { scope: ["updateUserDataInFeatureStore"] }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   later: (ms, run) => void setTimeout(run, ms),
-  progressSocketOpen: () => WebSocketClient.whenOpen(),
 };
 
 const culling = () => useCullingStore.getState();
@@ -307,8 +303,7 @@ export async function triggerCulling(
   const runFaceRecog = (settings as IProjectSettings & { face_recog_requested?: boolean }).face_recog_requested === true;
   // the cull's progress and end come only on the progress socket, which a window just reloaded may
   // not have open yet: a cull started before it would end unseen and its album stay "in progress"
-  if (!(await cullLifecyclePorts.progressSocketOpen()))
-    albumPorts.log().captureIssue("The progress socket was not open when the cull started", { scope: ["cull", "triggerCulling"], project_id: projectId, level: "warning" });
+  await progressSocketReady("cull", { project_id: projectId }, ["cull", "triggerCulling"]);
   const answer = await CullApi.startCulling({ processId, projectGlobalId, projectId, cullOptions: body, forceLibraw, signal, clearCache: isRecull, upload: preferences.upload, runFaceRecog });
   if (answer.error) throw answer.error;
   // the backend took the start, so its recognition is under way

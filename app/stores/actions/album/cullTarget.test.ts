@@ -7,7 +7,8 @@ import { CullApi } from "../../../services/backend/CullApi.ts";
 import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
 import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
 import { useCullingStore } from "../../culling/index.ts";
-import { cullLifecyclePorts, triggerCulling } from "./cullLifecycle.ts";
+import { albumPorts } from "./albumPorts.ts";
+import { triggerCulling } from "./cullLifecycle.ts";
 
 installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
 afterEach(() => vi.restoreAllMocks());
@@ -53,7 +54,7 @@ describe("the cull's face recognition", () => {
 describe("the cull's start and the progress socket", () => {
   it("waits for the socket to open before asking the backend, since the cull's end comes only on it", async () => {
     let open!: (opened: boolean) => void;
-    vi.spyOn(cullLifecyclePorts, "progressSocketOpen").mockReturnValue(new Promise<boolean>((resolve) => (open = resolve)));
+    vi.spyOn(albumPorts, "progressSocketOpen").mockReturnValue(new Promise<boolean>((resolve) => (open = resolve)));
     const start = vi.spyOn(CullApi, "startCulling").mockResolvedValue({ data: { pid: 1 } } as never);
     const settings = getDefaultProjectSettings({}, {});
     settings.culling_preferences.current_cull_type = CullingType.AutoCull;
@@ -66,7 +67,7 @@ describe("the cull's start and the progress socket", () => {
   });
 
   it("a socket that never opens still lets the cull start", async () => {
-    vi.spyOn(cullLifecyclePorts, "progressSocketOpen").mockResolvedValue(false);
+    vi.spyOn(albumPorts, "progressSocketOpen").mockResolvedValue(false);
     const start = vi.spyOn(CullApi, "startCulling").mockResolvedValue({ data: { pid: 1 } } as never);
     const settings = getDefaultProjectSettings({}, {});
     settings.culling_preferences.current_cull_type = CullingType.AutoCull;
