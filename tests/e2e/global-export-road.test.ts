@@ -1,18 +1,21 @@
-// The export road under the real host: a culled album's pictures, in the edited bucket, through the
-// top bar's Export menu (its edits notice answered) and the export dialog to JPEG files named by a
-// pattern in a chosen folder, the progress read while the backend holds the batch, the files read
-// back with sharp and the folder's opening from the shell's journal; then the same export again,
-// through the conflict dialog, with a suffix; "Previous Settings" with no dialog at all; "Open in"
-// Photoshop, whose launch a stand-in program records. The export's analytics are read back from
-// the stand-in cloud's product-analytics endpoint.
+// The export road under the real host: a culled album's pictures, in the edited bucket and two of
+// them with Exposure raised in the edit loupe, through the top bar's Export menu (its edits notice
+// answered) and the export dialog to JPEG files named by a pattern in a chosen folder, the progress
+// read while the backend holds the batch, the files read back with sharp (the raised photos
+// brighter than their originals, the others not) and the folder's opening from the shell's
+// journal; then the same export again, through the conflict dialog, with a suffix; "Previous
+// Settings" with no dialog at all; "Open in" Photoshop, whose launch a stand-in program records.
+// The export's analytics are read back from the stand-in cloud's product-analytics endpoint.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { PhotoRecord } from "../../common/api/routes.ts";
 import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
 import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { meanLuminance, originalsOf, raiseExposureInLoupe, showInEditLoupe, sideBySideSheet } from "./harness/exportedEditSteps.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { settingsSteps } from "./harness/settingsSteps.ts";
 import { pageSteps } from "./harness/windowHost.ts";
@@ -24,6 +27,9 @@ let launches: string;
 let photoshop: string;
 const page = pageSteps(() => a.t);
 let cloud: ReturnType<typeof cloudHooks>;
+// the album's photos, and those of them whose Exposure the photographer raised
+let photos: PhotoRecord[];
+let raised: PhotoRecord[];
 /** The export events the analytics endpoint received, each with the product-analytics part the window sent. */
 const exportEvents = async () =>
   (await cloud.analyticsEvents("global_export/")).map(({ name, properties }) => ({ name, properties: (properties.product_analytics ?? properties) as Record<string, unknown> }));
@@ -43,12 +49,14 @@ async function markEdited(edited: boolean) {
   expect((await a.backendCall("PUT", "images/batch", changes)).status).toBe(200);
   expect((await a.listed()).filter((p) => (p.buckets ?? []).includes("edited"))).toHaveLength(edited ? 6 : 0);
 }
-/** Back to the album's CULL tab, from the albums home or wherever a fresh start shows. */
+/** Back to the album's CULL tab in its grid, from the albums home, another tab or wherever a fresh start shows. */
 async function backToCullTab() {
   await vi.waitFor(
     async () => {
       if (await a.shown('[data-testid="project-card"]')) await a.dblclick('[data-testid="project-card"]');
       else if (await a.shown('[data-testid="tab-cull"] button')) await a.click('[data-testid="tab-cull"] button');
+      // the tab opens on the picture the edit loupe showed, in its loupe
+      if (await a.shown('[data-testid="loupe-view"]')) await a.press("g");
       expect(await inPage<number>(`document.querySelectorAll('[data-testid="grid-tile"]').length`)).toBe(6);
     },
     { timeout: 90_000, interval: 1_000 },
@@ -138,9 +146,22 @@ afterAll(async () => {
 });
 
 describe("the export dialog under the real host", () => {
+  it("raises Exposure on two photos in the edit loupe, each kept in the backend's stored sliders", async () => {
+    photos = await a.listed();
+    const named = (file: string) => photos.find((p) => path.basename(p.path) === file)!;
+    raised = [named("03-dogs.jpg"), named("04-2008_002506.jpg")];
+    const exposures = await raiseExposureInLoupe(page, a.t, { id: a.projectId, tiles: 6 }, raised, named("01-town.jpg"));
+    // a stop up, as far as a drag lands
+    for (const exposure of exposures) expect(Math.abs(exposure - 1)).toBeLessThan(0.1);
+    await showInEditLoupe(page, raised[1]!);
+    await a.still();
+    await a.screenshot("global-export-edited-in-loupe.png");
+    await backToCullTab();
+  });
+
   it("exports the culled album as JPEGs named Wedding-0007 on, at 2000 px, into Final Edits divided by stars", async () => {
-    // every picture of the grid
-    await inPage(`[...document.querySelectorAll('[data-testid="grid-tile"]')].forEach((tile) => tile.dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: true })))`);
+    // every picture of the grid: the first alone (the loupe left one in the selection), then the others added
+    await inPage(`[...document.querySelectorAll('[data-testid="grid-tile"]')].forEach((tile, i) => tile.dispatchEvent(new MouseEvent("click", { bubbles: true, ctrlKey: i > 0 })))`);
     // the edited album's notice: what the export includes, answered with Got it, gone for the run
     await openExportMenu();
     await expect.poll(() => a.textOf('[data-testid="export-nudge"]'), { timeout: 10_000 }).toContain("Edits included in Export");
@@ -265,6 +286,25 @@ describe("the export dialog under the real host", () => {
       const icc = meta.icc ?? Buffer.alloc(0);
       expect(icc.toString("latin1").includes("Adobe RGB") || icc.toString("utf16le").includes("Adobe RGB") || icc.swap16?.().toString("utf16le").includes("Adobe RGB")).toBe(true);
     }
+    // the saved edits went out with the files: a raised photo's file is brighter than its original, another's is not
+    const exported = jpegsUnder(delivered);
+    const shows = await originalsOf(
+      exported,
+      photos.map((p) => p.path),
+    );
+    const brightening = new Map<string, number>();
+    for (const file of exported) brightening.set(shows.get(file)!, (await meanLuminance(file)) / (await meanLuminance(shows.get(file)!)));
+    for (const photo of photos) {
+      const ratio = brightening.get(photo.path)!;
+      if (raised.includes(photo)) expect(ratio, photo.path).toBeGreaterThan(1.3);
+      else expect(Math.abs(ratio - 1), photo.path).toBeLessThan(0.02);
+    }
+    const fileOf = (photo: PhotoRecord) => exported.find((f) => shows.get(f) === photo.path)!;
+    const plain = photos.find((p) => !raised.includes(p))!;
+    await sideBySideSheet(
+      "global-export-edited-files.png",
+      [...raised, plain].map((p) => [p.path, fileOf(p)] as const),
+    );
 
     // the visit that exported, as the analytics endpoint received it: the menu, the dialog, the
     // settings the photographer changed, the click, the batch's start and end
