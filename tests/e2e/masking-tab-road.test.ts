@@ -72,6 +72,9 @@ async function headNode() {
 }
 type Group = { Name: string; LocalEdits?: Record<string, unknown>; Masks?: Array<{ Name: string; Active: boolean; Inverted: boolean; BlendMode: number; Kind: string }> };
 const headGroups = async () => (((await headNode())?.history_data as { sliders?: { Masking?: Group[] } } | undefined)?.sliders?.Masking ?? []) as Group[];
+// a card shows while the engine still builds its group, and a new group asked for meanwhile is not
+// made: the creation has ended once its step is saved
+const creationEnded = (name: string) => expect.poll(async () => (await headGroups()).map((group) => group.Name), { timeout: 15_000 }).toContain(name);
 
 /** The thumbnail's mean grey in its left and right halves. */
 const thumbnailHalves = (selector: string) =>
@@ -256,7 +259,6 @@ const cardNames = () =>
   page.inPage<string[]>(
     `[...document.querySelectorAll('[data-testid^="mask-group-card-"]')].map((el) => el.getAttribute("data-testid").slice("mask-group-card-".length)).filter((n) => !/-(invert|invert-duplicate|delete|thumbnail|menu)$/.test(n))`,
   );
-const bodyText = () => page.inPage<string>("document.body.innerText");
 const deleteGroup = async (name: string) => {
   await rightClick(CARD(name));
   await page.click(CARD(`${name}-delete`));
@@ -337,14 +339,20 @@ describe("the Masking tab's limits and empty states", () => {
     await key("b", 66);
     await expect.poll(async () => (await cardNames()).length, { timeout: 15_000 }).toBe(1);
     const [second] = await cardNames();
+    await creationEnded(second!);
     await page.click('[data-testid="add-mask-dropdown-trigger"]');
     await page.click('[data-testid="add-mask-option-brush"]');
     await expect.poll(async () => (await cardNames()).length, { timeout: 15_000 }).toBe(2);
     const third = (await cardNames()).find((n) => n !== second)!;
+    await creationEnded(third);
     await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="add-mask-dropdown-trigger"]').disabled`), { timeout: 15_000 }).toBe(true);
     expect(await page.attr('[data-testid="add-mask-dropdown-trigger"]', "title")).toBe(LIMIT_TEXT);
+    // noted the moment it shows: another notice (a style's download ending) may take it down soon after
+    await page.inPage(
+      `(() => { window.__sawLimit = false; const look = () => { if (document.body.innerText.includes(${JSON.stringify(LIMIT_TEXT)})) window.__sawLimit = true; }; new MutationObserver(look).observe(document.body, { childList: true, subtree: true, characterData: true }); })()`,
+    );
     await key("b", 66);
-    await expect.poll(bodyText, { timeout: 15_000 }).toContain(LIMIT_TEXT);
+    await expect.poll(() => page.inPage<boolean>("window.__sawLimit"), { timeout: 15_000 }).toBe(true);
     expect(await cardNames()).toEqual([second, third]);
     await page.screenshot("masking-group-limit.png");
 
@@ -355,6 +363,7 @@ describe("the Masking tab's limits and empty states", () => {
     await expect.poll(async () => (await cardNames()).length, { timeout: 15_000 }).toBe(2);
     const fourth = (await cardNames()).find((n) => n !== second)!;
     expect(fourth).not.toBe(third);
+    await creationEnded(fourth);
     await expect.poll(() => page.inPage<boolean>(`document.querySelector('[data-testid="add-mask-dropdown-trigger"]').disabled`), { timeout: 15_000 }).toBe(true);
 
     // with every group deleted the catalog is back
