@@ -54,8 +54,10 @@ describe("retouching a portrait", () => {
     expect(frame.code).toBe(Subprocess.RetouchingPreloadItem);
     expect(message).toMatchObject({ final: true, was_cached: false });
     const boxes = message.bboxes as { tag: string; bbox: { x1: number; y1: number; x2: number; y2: number }[] }[];
-    expect(boxes).toHaveLength(1);
+    // every face under "All", and the one person as an individual of their own
+    expect(boxes.map((b) => b.tag)).toEqual(["All", "person_1"]);
     expect(boxes[0]!.bbox).toHaveLength(1);
+    expect(boxes[1]!.bbox).toEqual(boxes[0]!.bbox);
 
     const { data, info } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"))
       .removeAlpha()

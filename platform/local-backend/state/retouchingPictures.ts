@@ -25,6 +25,8 @@ CREATE INDEX IF NOT EXISTS retouching_compat_project ON retouching_compat (proje
 export interface StoredFace {
   /** The group of faces the sliders of this tag reach. */
   tag: string;
+  /** The one person this face is: the sliders of this attribute reach it alone. */
+  person?: string;
   /** 0..1 of the upright picture, y down. */
   box: { x: number; y: number; width: number; height: number };
   /** 0..1 of the upright picture, y down. */

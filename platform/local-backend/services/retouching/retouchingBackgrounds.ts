@@ -278,20 +278,43 @@ export interface CompositeOptions {
 // green above both red and blue is the screen's light: held to the larger of the two
 const despilledGreen = (rgba: Uint8Array | Uint8ClampedArray, i: number) => Math.min(rgba[i * 4 + 1]!, Math.max(rgba[i * 4]!, rgba[i * 4 + 2]!));
 
-/** Lays `background` (RGB, the picture's size) behind the person (`alpha` 0..1) in `rgba`, in place. */
-export function compositeBackground(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number, alpha: Float32Array, background: Buffer, options: CompositeOptions): void {
+/** The part of the picture one person's controls reach: the pixels whose owner is `index`. */
+export interface CompositeArea {
+  owner: Uint8Array;
+  index: number;
+}
+
+/**
+ * Lays `background` (RGB, the picture's size) behind the person (`alpha` 0..1) in `rgba`, in place;
+ * with an `area`, only there, the shadow cast by the part of the person inside it.
+ */
+export function compositeBackground(
+  rgba: Uint8Array | Uint8ClampedArray,
+  width: number,
+  height: number,
+  alpha: Float32Array,
+  background: Buffer,
+  options: CompositeOptions,
+  area?: CompositeArea,
+): void {
   const opacity = Math.max(0, Math.min(1, options.opacity / 100));
+  const inside = (i: number) => !area || area.owner[i] === area.index;
   let shade: Float32Array | null = null;
   if (options.shadow) {
     // the person's mask, moved down and to the right and blurred, darkens the background
     const dx = Math.round(width * 0.02);
     const dy = Math.round(height * 0.02);
     const moved = new Float32Array(width * height);
-    for (let y = dy; y < height; y++) for (let x = dx; x < width; x++) moved[y * width + x] = alpha[(y - dy) * width + x - dx]!;
+    for (let y = dy; y < height; y++)
+      for (let x = dx; x < width; x++) {
+        const from = (y - dy) * width + x - dx;
+        if (inside(from)) moved[y * width + x] = alpha[from]!;
+      }
     shade = boxMean(moved, width, height, Math.max(2, Math.round(Math.max(width, height) / 40)));
   }
   const strength = 0.6 * Math.max(0, Math.min(1, options.shadowIntensity / 100));
   for (let i = 0; i < width * height; i++) {
+    if (!inside(i)) continue;
     const a = alpha[i]!;
     const dark = shade ? 1 - strength * shade[i]! : 1;
     for (let c = 0; c < 3; c++) {

@@ -23,6 +23,7 @@ import { slidersByKey } from "./retouchingCatalogue.ts";
 import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
 import { refineMask } from "./personMask.ts";
+import { backgroundAreas } from "./backgroundAreas.ts";
 import type { MaskStore } from "./maskStore.ts";
 import { applyPatches, blendByMask, customMaskIds, distractionSteps, DISTRACTION_REMOVAL_KEY, DISTRACTION_RESET_KEY, maskFor, OBJECT_REMOVAL_KEY, patchMaskIds } from "./retouchingPatches.ts";
 import { appendStep, headOf, stepState } from "./retouchingSteps.ts";
@@ -97,24 +98,34 @@ export interface PreloadBox {
   bbox: { x1: number; y1: number; x2: number; y2: number }[];
 }
 
-/** Boxes in −1..1 with y up, grouped by face tag. */
+/** Boxes in −1..1 with y up, grouped by face tag, then one entry per individual. */
 export function preloadBoxes(faces: readonly StoredFace[]): PreloadBox[] {
   const byTag = new Map<string, PreloadBox>();
+  const boxOf = (f: StoredFace) => ({ x1: 2 * f.box.x - 1, y1: 1 - 2 * f.box.y, x2: 2 * (f.box.x + f.box.width) - 1, y2: 1 - 2 * (f.box.y + f.box.height) });
   for (const f of faces) {
     const entry = byTag.get(f.tag) ?? { tag: f.tag, bbox: [] };
-    entry.bbox.push({ x1: 2 * f.box.x - 1, y1: 1 - 2 * f.box.y, x2: 2 * (f.box.x + f.box.width) - 1, y2: 1 - 2 * (f.box.y + f.box.height) });
+    entry.bbox.push(boxOf(f));
     byTag.set(f.tag, entry);
   }
-  return [...byTag.values()];
+  const individuals = faces.flatMap((f) => (f.person && !byTag.has(f.person) ? [{ tag: f.person, bbox: [boxOf(f)] }] : []));
+  return [...byTag.values(), ...individuals];
 }
 
-/** The strengths the faces of one tag get: the "All" sliders, then their own tag's over them. */
-export function strengthsFor(doc: RetouchingDoc, tag: string): RetouchStrengths {
+/** The strengths the faces of one tag get: the "All" sliders, then their own tag's over them, then their individual's. */
+export function strengthsFor(doc: RetouchingDoc, tag: string, person?: string): RetouchStrengths {
   const out: Record<string, number> = {};
-  for (const source of [doc.sliders[ALL_FACES], tag === ALL_FACES ? undefined : doc.sliders[tag]]) {
-    for (const [key, value] of Object.entries(source ?? {})) if (typeof value === "number" && Number.isFinite(value)) out[key] = value;
+  for (const name of new Set([ALL_FACES, tag, person])) {
+    if (!name) continue;
+    for (const [key, value] of Object.entries(doc.sliders[name] ?? {})) if (typeof value === "number" && Number.isFinite(value)) out[key] = value;
   }
   return out;
+}
+
+/** Each face its own individual: "person_1" onwards, from left to right. */
+export function namePersons<F extends { box: { x: number } }>(faces: readonly F[]): (F & { person: string })[] {
+  const order = faces.map((f, i) => [f.box.x, i] as const).sort((p, q) => p[0] - q[0] || p[1] - q[1]);
+  const names = new Map(order.map(([, i], rank) => [i, `person_${rank + 1}`]));
+  return faces.map((f, i) => ({ ...f, person: names.get(i)! }));
 }
 
 const hasWork = (doc: RetouchingDoc) =>
@@ -222,11 +233,13 @@ export class RetouchingService {
       rgb[i + 2] = r.rgba[j + 2]!;
     }
     const found = await (await this.finder()).detect(rgb, r.width, r.height, false);
-    const faces: StoredFace[] = found.map((f) => ({
-      tag: ALL_FACES,
-      box: { x: f.box.x / r.width, y: f.box.y / r.height, width: f.box.width / r.width, height: f.box.height / r.height },
-      mesh: f.mesh.map((p) => [p[0] / r.width, p[1] / r.height] as [number, number]),
-    }));
+    const faces: StoredFace[] = namePersons(
+      found.map((f) => ({
+        tag: ALL_FACES,
+        box: { x: f.box.x / r.width, y: f.box.y / r.height, width: f.box.width / r.width, height: f.box.height / r.height },
+        mesh: f.mesh.map((p) => [p[0] / r.width, p[1] / r.height] as [number, number]),
+      })),
+    );
     this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, faces }));
     return { faces, cached: false };
   }
@@ -257,12 +270,16 @@ export class RetouchingService {
     const doc = this.deps.pictures.get(image.global_id);
     const picture = await this.base(image, side, signal);
     const img = { data: picture.rgba, width: picture.width, height: picture.height, channels: 4 as const };
+    // the faces of one tag and individual share their strengths
     const byTag = new Map<string, StoredFace[]>();
-    for (const f of faces) byTag.set(f.tag, [...(byTag.get(f.tag) ?? []), f]);
+    for (const f of faces) {
+      const key = `${f.tag}\u0000${f.person ?? ""}`;
+      byTag.set(key, [...(byTag.get(key) ?? []), f]);
+    }
     const limited = await this.limitedCategories(doc, picture);
-    for (const [tag, group] of byTag) {
+    for (const group of byTag.values()) {
       const meshes = this.meshesAt(image, group, picture.width, picture.height);
-      const strengths = strengthsFor(doc, tag);
+      const strengths = strengthsFor(doc, group[0]!.tag, group[0]!.person);
       const free = Object.fromEntries(Object.entries(strengths).filter(([key]) => !limited.some((l) => l.keys.has(key))));
       retouchFaces(img, meshes, free);
       // a category with a correction mask acts inside it alone
@@ -315,6 +332,10 @@ export class RetouchingService {
   /** The person mask of a picture at a size: the model's, refined against the photo, the faces kept whole. */
   async personMask(picture: RenderedPicture, faces: readonly StoredFace[], refine: number): Promise<{ coarse: Float32Array; refined: Float32Array }> {
     const coarse = await (await this.segmenter()).coarse(picture.rgba, picture.width, picture.height);
+    return { coarse, refined: this.refined(coarse, picture, faces, refine) };
+  }
+
+  private refined(coarse: Float32Array, picture: RenderedPicture, faces: readonly StoredFace[], refine: number): Float32Array {
     const refined = refineMask(coarse, picture.rgba, picture.width, picture.height, refine);
     // a face is the photo's, whatever the model thought of it
     for (const f of faces) {
@@ -325,7 +346,7 @@ export class RetouchingService {
         FACE_OVAL.map((i) => [f.mesh[i]![0] * picture.width, f.mesh[i]![1] * picture.height] as [number, number]),
       );
     }
-    return { coarse, refined };
+    return refined;
   }
 
   private segmenterLoad: Promise<MaskFinder> | null = null;
@@ -337,29 +358,42 @@ export class RetouchingService {
     return this.segmenterLoad;
   }
 
+  /** The new background behind the people, each person's part of the picture under that person's controls. */
   private async replaceBackground(image: ImageRow, picture: RenderedPicture, faces: readonly StoredFace[], doc: RetouchingDoc): Promise<void> {
-    const all = doc.sliders[ALL_FACES] ?? {};
-    const num = (key: string, fallback: number) => (typeof all[key] === "number" ? (all[key] as number) : fallback);
-    const { refined } = await this.personMask(picture, faces, num("bgRefine", 50));
+    const { width, height } = picture;
+    const areaFaces = faces.map((f) => ({ centre: [f.box.x + f.box.width / 2, f.box.y + f.box.height / 2] as [number, number], tag: f.tag, person: f.person }));
+    const { controls, owner } = backgroundAreas(doc, areaFaces, width, height);
+    const coarse = await (await this.segmenter()).coarse(picture.rgba, width, height);
+    const masks = new Map<number, Float32Array>();
+    const maskOf = (refine: number) => {
+      let hit = masks.get(refine);
+      if (!hit) masks.set(refine, (hit = this.refined(coarse, picture, faces, refine)));
+      return hit;
+    };
     if (doc.background!.type === TRANSPARENT_BACKGROUND) {
-      cutOut(picture.rgba, refined);
+      // one alpha for the whole cut-out: each area's edge as its person refines it
+      const alpha = new Float32Array(width * height);
+      controls.forEach((c, index) => {
+        const m = maskOf(c.refine);
+        for (let i = 0; i < alpha.length; i++) if (!owner || owner[i] === index) alpha[i] = m[i]!;
+      });
+      cutOut(picture.rgba, alpha);
       return;
     }
-    const pan = (all.bgPan ?? { x: 0, y: 0 }) as { x: number; y: number };
-    const behind = await this.deps.backgrounds.layout(doc.background!.value!, picture.width, picture.height, {
-      fill: all.bgFill !== false,
-      zoom: num("bgZoom", 0),
-      quarterTurns: num("bgRot", 0),
-      panX: pan.x,
-      panY: pan.y,
-    });
-    if (!behind) throw new JobFailure(ErrorCode.RetouchingOtherError, `the background of ${image.global_id} is no longer in the catalogue`);
-    compositeBackground(picture.rgba, picture.width, picture.height, refined, behind, {
-      opacity: num("bgOpacity", 100),
-      shadow: all.shadowToggle === true,
-      shadowIntensity: num("shadowIntensity", 50),
-      greenSpill: all.greenSpillRemoval === true,
-    });
+    for (const [index, c] of controls.entries()) {
+      const behind = await this.deps.backgrounds.layout(doc.background!.value!, width, height, { fill: c.fill, zoom: c.zoom, quarterTurns: c.quarterTurns, panX: c.panX, panY: c.panY });
+      if (!behind) throw new JobFailure(ErrorCode.RetouchingOtherError, `the background of ${image.global_id} is no longer in the catalogue`);
+      // each pixel reads only itself, so the areas go into the picture one after another
+      compositeBackground(
+        picture.rgba,
+        width,
+        height,
+        maskOf(c.refine),
+        behind,
+        { opacity: c.opacity, shadow: c.shadow, shadowIntensity: c.shadowIntensity, greenSpill: c.greenSpill },
+        owner ? { owner, index } : undefined,
+      );
+    }
   }
 
   /** The last retouched preview, or null before any. */
