@@ -8,7 +8,7 @@
 // Green Spill takes the cast off the subject; models that failed to load show their card, whose
 // retry loads them again.
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, watch } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -24,6 +24,8 @@ let a: CulledAlbum;
 let gid = "";
 let upload = "";
 let greenLit = "";
+/** Three uploads made at once, large enough that the backend takes a while over them. */
+let batch: string[] = [];
 
 const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const keyOnPage = (key: string, mods: { ctrlKey?: boolean; shiftKey?: boolean } = {}) =>
@@ -137,8 +139,25 @@ beforeAll(async () => {
   // the portrait as if shot before a green screen: its green lifted over red and blue
   greenLit = path.join(folder, "greenlit-portrait.jpg");
   await sharp(path.join(fixturePhotos(), "faces/portrait-closeup.jpg")).linear([0.8, 1.25, 0.8], [0, 30, 0]).jpeg({ quality: 92 }).toFile(greenLit);
+  // noise keeps the JPEGs big, so each takes the backend a moment to check, copy and shrink
+  batch = [];
+  for (const [i, tint] of [
+    [1, [150, 90, 40]],
+    [2, [60, 110, 170]],
+    [3, [170, 160, 60]],
+  ] as const) {
+    const width = 4000;
+    const height = 3000;
+    const raw = Buffer.alloc(width * height * 3);
+    for (let p = 0; p < raw.length; p++) raw[p] = Math.max(0, Math.min(255, tint[p % 3]! + ((p * 2654435761) >>> 24) - 128));
+    const file = path.join(folder, `studio-wall-${i}.jpg`);
+    await sharp(raw, { raw: { width, height, channels: 3 } })
+      .jpeg({ quality: 95 })
+      .toFile(file);
+    batch.push(file);
+  }
   a = await startCulledAlbum("velmora-retouch-drawer-", {
-    dialogAnswers: () => [{ filePaths: [upload] }],
+    dialogAnswers: () => [{ filePaths: [upload] }, { filePaths: batch }],
     bundle: { testHooks: true, analytics: true },
     env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
     sources: [...CULLED_ALBUM_SOURCES, greenLit],
@@ -179,11 +198,11 @@ describe("the retouching drawer", () => {
     const album = await a.t.inPage<string>("window.__e2eCull.culling.getState().project.global_id");
     for (const name of ["retouch/click_on_background", "retouch/click_on_brush", "retouch/click_on_face"]) await expect.poll(() => devices(name), { timeout: 30_000 }).toEqual([["Keyboard", album]]);
 
-    // the stand-in tags every face "All": that chip is there, the other groups and Individual dimmed
+    // the stand-in puts every face under "All" and makes each an individual: those chips are there, the other groups dimmed
     expect(await attr('[data-testid="retouch-person-All"]', "data-dimmed")).toBe("false");
     expect(await attr('[data-testid="retouch-person-male"]', "data-dimmed")).toBe("true");
     expect(await attr('[data-testid="retouch-person-male"]', "title")).toBe("No masculine subject was detected");
-    expect(await attr('[data-testid="retouch-person-individual"]', "data-dimmed")).toBe("true");
+    expect(await attr('[data-testid="retouch-person-individual"]', "data-dimmed")).toBe("false");
     await a.click('[data-testid="retouch-person-All"]');
     await expect.poll(() => attr('[data-testid="retouch-person-All"]', "data-selected")).toBe("true");
     expect(await attr('[data-testid="retouch-show-face-frame"]', "aria-pressed")).toBe("true");
@@ -418,20 +437,23 @@ describe("the retouching drawer", () => {
       `(() => { const r = document.querySelector('[data-testid="retouch-xy-pad"]').getBoundingClientRect(); return { x: r.left, y: r.top, w: r.width, h: r.height }; })()`,
     );
     const beforeSteps = await steps();
-    const released = await a.t.inPage<number>(`(async () => {
+    /** A drag on the pad from its middle to the fraction `to` of its width, along its middle row; answers when it was released. */
+    const padDrag = (to: number) =>
+      a.t.inPage<number>(`(async () => {
       const pad = document.querySelector('[data-testid="retouch-xy-pad"]');
       const at = (type, x, y, target) => target.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0 }));
       const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       at("mousedown", ${box.x + box.w / 2}, ${box.y + box.h / 2}, pad);
       await frame();
-      at("mousemove", ${box.x + box.w * 0.8}, ${box.y + box.h / 2}, window);
+      at("mousemove", ${box.x} + ${box.w} * (0.5 + (${to} - 0.5) * 0.6), ${box.y + box.h / 2}, window);
       await frame();
-      at("mousemove", ${box.x + box.w}, ${box.y + box.h / 2}, window);
+      at("mousemove", ${box.x} + ${box.w} * ${to}, ${box.y + box.h / 2}, window);
       await frame();
       const released = performance.now();
-      at("mouseup", ${box.x + box.w}, ${box.y + box.h / 2}, window);
+      at("mouseup", ${box.x} + ${box.w} * ${to}, ${box.y + box.h / 2}, window);
       return released;
     })()`);
+    const released = await padDrag(1);
     const panned = await nextPreview(again.stamp);
     // the press, then each move, each on the engine before the release (the pad's middle row is y 0 to a pixel)
     const moving = (await params()).filter((u) => u.at < released).map((u) => u.p);
@@ -454,13 +476,45 @@ describe("the retouching drawer", () => {
     expect(meanGap(behind, panned, inner)).toBeLessThan(3);
     expect(await attr('[data-testid="retouch-xy-pad"]', "data-x")).toBe("1");
 
+    // the portrait's one person, chosen with the Individual chip, has background controls of their
+    // own: the pad shows theirs, its place is kept for them alone, and the background behind them
+    // is laid from it while All's pan stays as it was
+    const valuesOf = async (who: string): Promise<Record<string, unknown>> =>
+      Object.fromEntries((await a.backendCall<SliderValue[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=${who}`)).body.map((v) => [v.key, v.value]));
+    await a.click('[data-testid="retouch-tab-face"]');
+    await expect.poll(() => attr('[data-testid="retouch-person-individual"]', "data-dimmed"), { timeout: 10_000 }).toBe("false");
+    await a.click('[data-testid="retouch-person-individual"]');
+    await expect.poll(() => a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().selectedFaceAttributes")).toEqual(["person_1"]);
+    await a.click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => attr('[data-testid="retouch-xy-pad"]', "data-x"), { timeout: 10_000 }).toBe("0.5");
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const personSteps = await steps();
+    await padDrag(0);
+    const personPanned = await nextPreview(panned.stamp);
+    expect(((await valuesOf("person_1")).bgPan as { x: number }).x).toBe(-1);
+    expect((await savedValues()).bgPan).toEqual(pan);
+    expect((await history()).at(-1)).toMatchObject({ slider_key: "bgPan", attributes: ["person_1"] });
+    expect(await steps()).toBe(personSteps + 1);
+    for (const corner of CORNERS) expect(meanGap(panned, personPanned, corner)).toBeGreaterThan(10);
+    expect(meanGap(panned, personPanned, inner)).toBeLessThan(3);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 30_000 }).toBe("after");
+    await a.still();
+    await a.screenshot("retouching-drawer-person-background.png");
+    // back to All: the pad shows All's own place again
+    await a.click('[data-testid="retouch-tab-face"]');
+    await a.click('[data-testid="retouch-person-All"]');
+    await expect.poll(() => a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().selectedFaceAttributes")).toEqual(["All"]);
+    await a.click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => attr('[data-testid="retouch-xy-pad"]', "data-x"), { timeout: 10_000 }).toBe("1");
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+
     // rotation a quarter turn and fill off: each kept for the picture as one step, the subject as it was
     const turnSteps = await steps();
     await a.click('[data-testid="retouch-bg-rotate"]');
-    const turned = await nextPreview(panned.stamp);
+    const turned = await nextPreview(personPanned.stamp);
     expect((await savedValues()).bgRot).toBe(1);
     expect(await a.textOf('[data-testid="retouch-bg-rotation"]')).toBe("90°");
-    expect(meanGap(panned, turned, inner)).toBeLessThan(3);
+    expect(meanGap(personPanned, turned, inner)).toBeLessThan(3);
     expect(await a.t.inPage<boolean>(`document.querySelector('[data-testid="retouch-bg-fill-toggle"]').checked`)).toBe(true);
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
     await a.click('[data-testid="retouch-bg-fill-toggle"]');
@@ -523,7 +577,63 @@ describe("the retouching drawer", () => {
     await a.screenshot("retouching-drawer-catalog.png");
     await a.click('[data-testid="retouch-bg-catalog-back"]');
     await expect.poll(() => a.shown('[data-testid="retouch-bg-library"]'), { timeout: 10_000 }).toBe(true);
-  }, 300_000);
+
+    // three more uploads at once: the uploading tile pulses while the backend takes them; the
+    // backend loses the first one's thumbnail from its disk as it is made, so that tile shows the
+    // placeholder and the thumbnail is reported
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const customFolder = readdirSync(a.work, { recursive: true, withFileTypes: true }).find((e) => e.isDirectory() && e.name === "custom" && e.parentPath.endsWith("retouching-backgrounds"));
+    expect(customFolder).toBeDefined();
+    const folderOfUploads = path.join(customFolder!.parentPath, "custom");
+    const thumbsBefore = new Set(readdirSync(folderOfUploads).filter((n) => n.endsWith("-thumb.jpg")));
+    let lost = "";
+    const watcher = watch(folderOfUploads, (_event, name) => {
+      if (lost || !name?.endsWith("-thumb.jpg") || thumbsBefore.has(name)) return;
+      lost = name;
+      rmSync(path.join(folderOfUploads, name), { force: true });
+    });
+    try {
+      await a.click('[data-testid="retouch-bg-upload"]');
+      await expect.poll(() => a.shown('[data-testid="retouch-bg-uploads"] [data-testid="retouch-bg-uploading"]'), { timeout: 30_000, interval: 20 }).toBe(true);
+      expect(await a.t.inPage<string>(`getComputedStyle(document.querySelector('[data-testid="retouch-bg-uploading"]')).animationName`)).toContain("retouch-bg-pulse");
+      expect(await a.textOf('[data-testid="retouch-bg-uploading"]')).toContain("Uploading…");
+      await a.screenshot("retouching-drawer-uploading.png");
+      await expect.poll(() => a.shown('[data-testid="retouch-bg-uploading"]'), { timeout: 90_000 }).toBe(false);
+    } finally {
+      watcher.close();
+    }
+    expect(lost).not.toBe("");
+    const lostId = lost.replace(/-thumb\.jpg$/, "");
+    await expect.poll(() => a.t.inPage<number>("window.__e2eCull.retouchStore.getState().backgrounds.filter((b) => b.type === 1).length"), { timeout: 30_000 }).toBe(4);
+    // four uploads in three places: two tiles and a card holding the other two
+    const more = '[data-testid="retouch-bg-more-MY_UPLOADS"]';
+    await expect.poll(() => a.shown(more), { timeout: 30_000 }).toBe(true);
+    expect(await a.t.inPage<number>(`document.querySelectorAll('[data-testid="retouch-bg-uploads"] [data-testid^="retouch-bg-tile-"]').length`)).toBe(2);
+    expect(await a.t.inPage<number>(`document.querySelectorAll('${more} [data-testid="retouch-bg-more-thumb"]').length`)).toBe(2);
+    expect(await a.textOf(more)).toContain("+2");
+    // the lost thumbnail: the placeholder in its place, and reported as failed
+    await expect.poll(() => a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().bgThumbnailsFailed"), { timeout: 30_000 }).toEqual([expect.stringContaining(lostId)]);
+    await expect
+      .poll(() => a.t.inPage<number>(`[...document.querySelectorAll('[data-testid="retouch-bg-uploads"] img')].filter((i) => i.src.startsWith("data:image/svg+xml")).length`), { timeout: 10_000 })
+      .toBe(1);
+    await expect
+      .poll(() => a.t.inPage<boolean>(`[...document.querySelectorAll('[data-testid="retouch-bg-uploads"] img')].every((i) => i.complete && (i.naturalWidth > 0 || i.src.startsWith("data:")))`), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    await a.t.inPage(`document.querySelector('[data-testid="retouch-bg-uploads"]').scrollIntoView({ block: "center" })`);
+    await a.still();
+    await a.screenshot("retouching-drawer-more-uploads.png");
+    // the card opens the catalog on the uploads
+    await a.click(`${more} [role="button"]`);
+    await expect.poll(() => attr('[data-testid="retouch-bg-catalog"]', "data-tab"), { timeout: 10_000 }).toBe("MY_UPLOADS");
+    await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/background_catalog_opened")).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
+    await a.still();
+    await a.screenshot("retouching-drawer-uploads-catalog.png");
+    await a.click('[data-testid="retouch-bg-catalog-back"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-library"]'), { timeout: 10_000 }).toBe(true);
+  }, 420_000);
 
   it("Remove Green Spill takes a green screen's cast off the subject, kept for the picture as one step", async () => {
     await keyOnPage("g");

@@ -41,7 +41,7 @@ import { deleteBackground, importCustomBackground } from "../../../stores/retouc
 import { clickBackground, markBackgroundThumbnailFailed } from "../../../stores/retouching/backgroundActions.ts";
 import { drawerAnalytics } from "../../../stores/retouching/drawerAnalytics.ts";
 import { resetBackgroundPage } from "../../../stores/retouching/retouchingBookkeeping.ts";
-import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
+import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { catalogSections, slideFrom, type CatalogTab } from "./catalogSections.ts";
 import { BackendRoutes } from "../../../../common/api/routes.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";
@@ -598,15 +598,16 @@ export function BackgroundCatalogPage({
 }
 
 export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
-  const { backgrounds, failed, applied, categories, lastUsed } = useRetouchingStore(
+  const { backgrounds, applied, categories, lastUsed } = useRetouchingStore(
     useShallow((s) => ({
       backgrounds: s.backgrounds as BackgroundRecord[],
-      failed: s.bgThumbnailsFailed,
       applied: s.lastUsedBackground as BackgroundRecord | null,
       categories: s.backgroundCategories,
       lastUsed: s.bgsLastUsed,
     })),
   );
+  // a thumbnail that fails keeps its placeholder in view: its background drops out at the next listing
+  const { failed } = useMemo(() => ({ listing: backgrounds, failed: retouchingState().bgThumbnailsFailed }), [backgrounds]);
   const { velmora, custom } = useMemo(() => getOrderedBackgrounds(filterUsableBackgrounds(backgrounds, failed, applied, categories), lastUsed), [backgrounds, failed, applied, categories, lastUsed]);
   const appliedId = applied?.global_id ?? null;
   const uploading = useRetouchingStore((s) => s.pendingBgUpload !== null);

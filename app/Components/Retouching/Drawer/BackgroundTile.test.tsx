@@ -1,5 +1,5 @@
 // A background tile whose thumbnail fails to load: the placeholder in its place, reported once; in
-// the tab the applied one stays listed with it while another drops out.
+// the tab it keeps its placeholder until the list is loaded again, where the applied one stays listed and another drops out.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
@@ -27,13 +27,15 @@ describe("BackgroundTile", () => {
     expect(useRetouchingStore.getState().bgThumbnailsFailed).toEqual(["/thumbs/bg-1.jpg"]);
   });
 
-  it("in the tab, the applied background keeps its place with the placeholder, another drops out", () => {
+  it("in the tab, a failed thumbnail keeps its placeholder until the next listing, where only the applied background stays", () => {
     useRetouchingStore.setState({ lastUsedBackground: bg(1) as never });
     render(<BackgroundTab disableDrawer={false} />);
     act(() => {
       fireEvent.error(thumbOf("bg-1"));
       fireEvent.error(thumbOf("bg-2"));
     });
+    expect(thumbOf("bg-2").src.startsWith("data:image/svg+xml")).toBe(true);
+    act(() => useRetouchingStore.setState({ backgrounds: [bg(1), bg(2)] } as never));
     expect(screen.queryByTestId("retouch-bg-tile-bg-2")).toBeNull();
     expect(screen.getByTestId("retouch-bg-tile-bg-1").dataset.selected).toBe("true");
     expect(thumbOf("bg-1").src.startsWith("data:image/svg+xml")).toBe(true);
