@@ -683,6 +683,60 @@ describe("the retouching drawer", () => {
     await a.screenshot("retouching-drawer-green-spill.png");
   }, 300_000);
 
+  it("on a group photo, the first individual's zoom enlarges the background behind them alone", async () => {
+    await keyOnPage("g");
+    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
+    const group = (await a.listed()).find((p) => p.name.includes("2008_002506"))!;
+    gid = group.global_id;
+    const tile = `[data-testid="grid-tile"][data-photo-id="${group.id}"]`;
+    await a.click(tile);
+    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+    await a.dblclick(tile);
+    await waitForLoupePicture(a, group.id);
+    await expect
+      .poll(
+        () => a.t.inPage<boolean>(`(() => { const s = window.__e2eCull.retouchStore.getState(); return s.isImagePreprocessingDone && !s.inProgressImageGIDs.includes(${JSON.stringify(gid)}); })()`),
+        { timeout: 90_000 },
+      )
+      .toBe(true);
+    await expect.poll(async () => (await preview()).stamp, { timeout: 90_000 }).not.toBe("");
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 90_000 }).toBe("false");
+    const first = await preview();
+    await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
+    const behind = await nextPreview(first.stamp);
+    expect(await attr('[data-testid="retouch-background-tab"]', "data-applied")).toBe("bg-deep-navy");
+
+    // the faces' individuals, left to right; Individual chooses the first
+    const boxes = await a.t.inPage<{ tag: string; bbox: { x1: number; x2: number }[] }[]>("window.__e2eCull.retouchStore.getState().faceAttributes");
+    const persons = boxes.filter((b) => b.tag.startsWith("person_"));
+    expect(persons.length).toBeGreaterThan(1);
+    const centre = (tag: string) => ((persons.find((p) => p.tag === tag)!.bbox[0]!.x1 + persons.find((p) => p.tag === tag)!.bbox[0]!.x2) / 2 + 1) / 2;
+    expect(centre("person_1")).toBeLessThan(centre(`person_${persons.length}`));
+    await a.click('[data-testid="retouch-tab-face"]');
+    await a.click('[data-testid="retouch-person-individual"]');
+    await expect.poll(() => a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().selectedFaceAttributes")).toEqual(["person_1"]);
+    await a.click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const zoom = '[data-testid="retouch-slider-thumb-41"]';
+    await expect.poll(() => a.shown(zoom), { timeout: 10_000 }).toBe(true);
+    await keyOn(zoom, "End");
+    const zoomed = await nextPreview(behind.stamp);
+    const valuesOf = async (who: string): Promise<Record<string, unknown>> =>
+      Object.fromEntries((await a.backendCall<SliderValue[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=${who}`)).body.map((v) => [v.key, v.value]));
+    expect((await valuesOf("person_1")).bgZoom).toBe(100);
+    expect((await savedValues()).bgZoom ?? 0).toBe(0);
+    // the top corners are backdrop: the left one is nearest the first face, the right one the last
+    const [topLeft, topRight] = CORNERS;
+    expect(meanGap(behind, zoomed, topLeft!)).toBeGreaterThan(4);
+    expect(meanGap(behind, zoomed, topRight!)).toBeLessThan(1);
+    await expect.poll(() => attr('[data-testid="retouch-loupe"]', "data-shown"), { timeout: 30_000 }).toBe("after");
+    await a.still();
+    await a.screenshot("retouching-drawer-group-person-background.png");
+    await a.click('[data-testid="retouch-tab-face"]');
+    await a.click('[data-testid="retouch-person-All"]');
+    await expect.poll(() => a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().selectedFaceAttributes")).toEqual(["All"]);
+  }, 300_000);
+
   it("models that failed to load show their card in the drawer; its retry fetches them again and the drawer opens up", async () => {
     await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ modelLoadingStatus: 2, modelLoadingFailureErrorCode: 14000 })`);
     await expect.poll(() => a.shown('[data-testid="retouch-model-failure"]'), { timeout: 10_000 }).toBe(true);

@@ -304,16 +304,19 @@ describe("face overlays", () => {
       const faces = P.store.getState().faceAttributes;
       const positions = o.getSelectedFacePositions(["All"], faces);
       const locations = positions.map((p) => ({ scale: 1, tag: p.tag, x1: 0.5 * p.x1 + 0.5, y1: 0.5 * p.y1 + 0.5, x2: 0.5 * p.x2 + 0.5, y2: 0.5 * p.y2 + 0.5 }));
-      o.drawFaceOverlay({ ...ready, locations, selectionState: o.getFaceOverlaySelectionState([${JSON.stringify(selected)}], faces) });
+      const selectionState = o.getFaceOverlaySelectionState([${JSON.stringify(selected)}], faces);
+      o.drawFaceOverlay({ ...ready, locations, selectionState });
       const px = ready.context.getImageData(0, 0, c.width, c.height).data;
       const isAccent = (x, y) => { const i = (Math.round(y) * c.width + Math.round(x)) * 4; return Math.abs(px[i] - 0xf0) < 6 && Math.abs(px[i + 1] - 0xc0) < 6 && Math.abs(px[i + 2] - 0x40) < 6; };
       // each frame's top edge, probed at its middle; a label pill is accent below the frame
       const frames = locations.map((l) => isAccent(((l.x1 + l.x2) / 2) * c.width, (1 - Math.max(l.y1, l.y2)) * c.height));
       // a pill's left end, left of its text
-      const labels = locations.filter((l) => {
+      const labels = locations.filter((l, i) => {
         const fs = o.frameSizes(Math.hypot(l.x2 - l.x1, l.y2 - l.y1)).fontSize;
         ready.context.font = "600 " + fs + "px Geist";
-        const g = o.pillGeometry(ready.context.measureText("All").width, fs, l.x1 * c.width, (1 - l.y1) * c.height, l.x2 * c.width, (1 - l.y2) * c.height);
+        // each face's pill reads its own person, centred under the frame
+        const text = selectionState.personTagByIndex[i] ?? "All";
+        const g = o.pillGeometry(ready.context.measureText(text).width, fs, l.x1 * c.width, (1 - l.y1) * c.height, l.x2 * c.width, (1 - l.y2) * c.height);
         return isAccent(g.left + 0.4 * g.pad, g.top + g.h / 2);
       }).length;
       return { frames, labels, picture: c.toDataURL("image/png") };`);

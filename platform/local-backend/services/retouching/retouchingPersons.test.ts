@@ -7,16 +7,21 @@ import { namePersons, preloadBoxes, strengthsFor } from "./retouchingService.ts"
 const face = (x: number): StoredFace => ({ tag: "All", box: { x, y: 0.2, width: 0.1, height: 0.1 }, mesh: [] });
 
 describe("the persons of a picture", () => {
-  it("names the faces from left to right and lists each as an individual after the groups", () => {
-    const faces = namePersons([face(0.6), face(0.1)]);
-    expect(faces.map((f) => f.person)).toEqual(["person_2", "person_1"]);
+  it("orders and names the faces from left to right and lists each as an individual after the groups", () => {
+    const faces = namePersons([face(0.6), face(0.1), face(0.3)]);
+    expect(faces.map((f) => [f.person, f.box.x])).toEqual([
+      ["person_1", 0.1],
+      ["person_2", 0.3],
+      ["person_3", 0.6],
+    ]);
     const boxes = preloadBoxes(faces);
     expect(boxes.map((b) => [b.tag, b.bbox.length])).toEqual([
-      ["All", 2],
-      ["person_2", 1],
+      ["All", 3],
       ["person_1", 1],
+      ["person_2", 1],
+      ["person_3", 1],
     ]);
-    expect(boxes[2]!.bbox[0]).toEqual(boxes[0]!.bbox[1]);
+    expect(boxes[3]!.bbox[0]).toEqual(boxes[0]!.bbox[2]);
   });
 
   it.each([

@@ -121,11 +121,12 @@ export function strengthsFor(doc: RetouchingDoc, tag: string, person?: string): 
   return out;
 }
 
-/** Each face its own individual: "person_1" onwards, from left to right. */
+/** The faces from left to right, each its own individual: "person_1" onwards. */
 export function namePersons<F extends { box: { x: number } }>(faces: readonly F[]): (F & { person: string })[] {
-  const order = faces.map((f, i) => [f.box.x, i] as const).sort((p, q) => p[0] - q[0] || p[1] - q[1]);
-  const names = new Map(order.map(([, i], rank) => [i, `person_${rank + 1}`]));
-  return faces.map((f, i) => ({ ...f, person: names.get(i)! }));
+  return faces
+    .map((f, i) => [f, i] as const)
+    .sort(([f, i], [g, j]) => f.box.x - g.box.x || i - j)
+    .map(([f], rank) => ({ ...f, person: `person_${rank + 1}` }));
 }
 
 const hasWork = (doc: RetouchingDoc) =>
