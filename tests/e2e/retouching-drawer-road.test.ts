@@ -4,9 +4,12 @@
 // stays; the category's reset and the history's undo bring it back; on the Background tab a library
 // background goes behind the subject (the corners take it, the face stays), a second click takes it
 // off and a third puts it back, the pad's places reach the engine as it moves and its pan is kept
-// once, AI shadows are kept, and Reset takes it all off; on a green-lit copy of the portrait, Remove
-// Green Spill takes the cast off the subject; models that failed to load show their card, whose
-// retry loads them again.
+// once, the portrait's one person gets a pan of their own, AI shadows are kept, and Reset takes it
+// all off; uploads pulse while they are saved, four of them fill their grid with a card, and a
+// thumbnail lost on the backend shows the placeholder; on a green-lit copy of the portrait, Remove
+// Green Spill takes the cast off the subject; on the group photo the first person's zoom changes
+// the background behind them alone; models that failed to load show their card, whose retry loads
+// them again.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, rmSync, watch } from "node:fs";
 import { mkdtemp } from "node:fs/promises";
