@@ -1,6 +1,6 @@
 // The tab-props hooks of the navigation tab bar: each tab's lock, tooltip and click from the open
 // album's state, re-evaluated whenever a field they read changes; and `useCanAddMoreImages`.
-import { createContext, useCallback, useContext, useEffect } from "react";
+import { createContext, useCallback, useContext, useEffect, useSyncExternalStore } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
@@ -166,7 +166,11 @@ export function useCanAddMoreImages(): boolean {
     useShallow((s) => ({ cullStatus: s.album.status, ingest: Boolean(s.settings.ingest), isGridView: s.view === View.Grid, globalId: s.project.global_id })),
   );
   const edit = useEditAlbumView();
-  const retouching = useRetouchingView();
-  const batch = retouching.isBatchCopyPasteInProgress || retouching.isBatchPresetInProgress || retouching.isBatchDistractionInProgress;
-  return canAddMoreImages({ cullStatus, editStatus: edit.status, batchHere: batch && !!globalId && retouching.inProgressBatchProject === globalId, ingest, isGridView });
+  // the answer alone: the view changes with every retouching job, which shows nothing here
+  const retouching = neighbour("retouching");
+  const batchHere = useSyncExternalStore(retouching.subscribe, () => {
+    const r = retouching.getState();
+    return (r.isBatchCopyPasteInProgress || r.isBatchPresetInProgress || r.isBatchDistractionInProgress) && !!globalId && r.inProgressBatchProject === globalId;
+  });
+  return canAddMoreImages({ cullStatus, editStatus: edit.status, batchHere, ingest, isGridView });
 }

@@ -329,6 +329,50 @@ describe("a background tile's click on the engine", () => {
     expect(engine.calls.map((c) => c.picture?.width)).toEqual([300, 1, 300]);
   });
 
+  it("a kept background goes on the engine in the click itself; the undo step's request waits for the engine's answer", async () => {
+    // decoded and kept by a first apply, then taken off
+    for (let i = 0; i < 2; i++) {
+      const done = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      await answer({ data: 200 });
+      await done;
+    }
+    const upload = engine.uploadParamsImage;
+    let answerEngine: () => void = () => undefined;
+    engine.uploadParamsImage = (layer, picture, params) => {
+      engine.calls.push({ layer, params, picture });
+      return new Promise<undefined>((resolve) => (answerEngine = () => resolve(undefined)));
+    };
+    try {
+      const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      expect(engine.calls.at(-1)).toMatchObject({ layer: "Overlay", picture: { width: 300, height: 200 } });
+      expect((state().lastUsedBackground as { global_id?: string }).global_id).toBe("bg-deep-navy");
+      // longer than a hidden window's wait for a frame: still nothing asked of the backend
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(sent).toHaveLength(2);
+      answerEngine();
+      await answer({ data: 200 });
+      await expect(click).resolves.toBe(true);
+      expect(sent).toHaveLength(3);
+      expect(buffers).toEqual(["bg-deep-navy"]);
+    } finally {
+      engine.uploadParamsImage = upload;
+    }
+  });
+
+  it("before the retouched picture is on the engine the request goes out at once, and the background follows that picture", async () => {
+    TessellonBufferUploader.cancel();
+    const before = TessellonBufferUploader.waitForBeforeUpload("img-5");
+    TessellonBufferUploader.markBeforeUploaded("img-5");
+    await before;
+    const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    await answer({ data: 200 });
+    await expect(click).resolves.toBe(true);
+    expect(engine.calls).toHaveLength(0);
+    TessellonBufferUploader.markRetouchingBufferUploaded("img-5");
+    await vi.waitFor(() => expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy"));
+    expect(engine.calls).toHaveLength(1);
+  });
+
   it("a background the engine holds already gets only its stored controls again, with no picture fetched or uploaded", async () => {
     useRetouchingStore.setState({ lastBgUploadedOnWasm: "bg-deep-navy" });
     await actions.backgroundOnEngine("img-5", LIBRARY[0]!);
@@ -347,9 +391,11 @@ describe("a background tile's click on the engine", () => {
     expect(engine.calls[0]!.params).toEqual(actions.refreshedBackgroundParams(1, actions.savedBackgroundValues()));
   });
 
-  it("a picture background is marked used at its click, before the request is answered; the transparent one and a removal are not", async () => {
+  it("a picture background is marked used once the window is idle after its click; the transparent one and a removal are not", async () => {
     const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
-    expect(Object.keys(state().bgsLastUsed)).toEqual(["bg-deep-navy"]);
+    // the settings write is a synchronous call to the host: not in the click itself
+    expect(state().bgsLastUsed).toEqual({});
+    await vi.waitFor(() => expect(Object.keys(state().bgsLastUsed)).toEqual(["bg-deep-navy"]));
     expect(getLastUsedBackgrounds()).toEqual(state().bgsLastUsed);
     await answer({ data: 200 });
     await click;

@@ -170,13 +170,16 @@ const isPicture = (applied: BackgroundRecord | null): applied is BackgroundRecor
 const decodedBackgrounds = new Map<string, PixelRecord>();
 const KEPT_BACKGROUND_PICTURES = 2;
 
-async function backgroundPicture(backgroundId: string, ports: BackgroundActionPorts): Promise<PixelRecord | null> {
+/** A kept picture is handed over at once, so its upload starts in the click's own task. */
+function backgroundPicture(backgroundId: string, ports: BackgroundActionPorts): PixelRecord | Promise<PixelRecord | null> {
   const kept = decodedBackgrounds.get(backgroundId);
-  if (kept) {
-    decodedBackgrounds.delete(backgroundId);
-    decodedBackgrounds.set(backgroundId, kept);
-    return kept;
-  }
+  if (!kept) return decodeAndKeep(backgroundId, ports);
+  decodedBackgrounds.delete(backgroundId);
+  decodedBackgrounds.set(backgroundId, kept);
+  return kept;
+}
+
+async function decodeAndKeep(backgroundId: string, ports: BackgroundActionPorts): Promise<PixelRecord | null> {
   const picture = await getRetouchingBackgroundImageBuffer(backgroundId, ports);
   if (!picture) return null;
   decodedBackgrounds.set(backgroundId, picture);
@@ -196,13 +199,22 @@ export function forgetBackgroundPictures(): void {
  * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
  * background picture that cannot be had still gets its stored controls on the engine.
  */
-async function putOnEngine(applied: BackgroundRecord | null, picture: Promise<PixelRecord | null> | null): Promise<void> {
+async function putOnEngine(applied: BackgroundRecord | null, picture: PixelRecord | Promise<PixelRecord | null> | null): Promise<void> {
   if (!applied) return tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
   if (!isPicture(applied)) return tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
-  const pixels = await picture;
+  const pixels = picture instanceof Promise ? await picture : picture;
   if (pixels) return tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
   log().captureIssue("Background buffer download and decode returned no data", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
   await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+}
+
+/** Whether the background's step puts it on the engine at once: the retouched picture is there and the background's picture needs no fetch. */
+function engineCallStartsNow(imageGlobalId: string, applied: BackgroundRecord | null): boolean {
+  if (!engineDraws()) return false;
+  if (!applied) return Boolean(retouchingState().lastBgUploadedOnWasm) && useAppStore.getState().gpuCanvasSetup === GpuCanvasStatus.SUCCESS && useSettingsStore.getState().forceCpuCanvas !== true;
+  const status = TessellonBufferUploader.getStatus();
+  if (status.currentImageId !== imageGlobalId || !status.isAfterUploaded) return false;
+  return !isPicture(applied) || retouchingState().lastBgUploadedOnWasm === applied.global_id || decodedBackgrounds.has(applied.global_id);
 }
 
 /**
@@ -283,6 +295,9 @@ async function startDownloads(ids: readonly string[], process: Process, ports: B
   );
 }
 
+const IDLE_WAIT_MS = 2000;
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: IDLE_WAIT_MS }) : setTimeout(run, 0));
+
 /**
  * The tile's apply or removal; with one applied, the background's step on the engine runs beside
  * the slider request instead of after its answer. A refused request takes the engine back to the
@@ -294,6 +309,7 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
   let onEngine: Promise<void> | null = null;
   let sent: string | null = null;
   const taken = await clickBackgroundTile(background, (applied) => {
+    const callsEngineNow = Boolean(gid) && engineCallStartsNow(gid!, applied as BackgroundRecord | null);
     if (gid) {
       sent = applied?.global_id ?? null;
       // a removal takes the background off the engine, so choosing it again puts it back on
@@ -301,8 +317,14 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
         ? backgroundOnEngine(gid, applied as BackgroundRecord).catch(() => undefined)
         : resetBackgroundOnWasm(useAppStore.getState().gpuCanvasSetup, useSettingsStore.getState().forceCpuCanvas === true, retouchingState().lastBgUploadedOnWasm);
     }
-    // after the engine's step has started: the record is written to the settings and the catalogue re-ordered
-    if (applied && applied.global_id !== RETOUCH_TRANSPARENT_BACKGROUND_GID) updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(applied.global_id) });
+    // the settings write is a synchronous call to the host: it waits for a moment nothing is drawn
+    if (applied && applied.global_id !== RETOUCH_TRANSPARENT_BACKGROUND_GID) {
+      const id = applied.global_id;
+      whenIdle(() => updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(id) }));
+    }
+    // the tile waits only for an engine call made now: one waiting for the retouched picture (which
+    // the request brings) or for a fetch and decode must not hold the request back
+    return callsEngineNow ? onEngine : null;
   });
   if (taken) return true;
   if (onEngine && gid) {

@@ -279,12 +279,33 @@ export interface BackgroundChoice {
   type?: unknown;
 }
 
+/** Settles once `step` has ended and the frame after it is painted. */
+export function afterPaintOf(step: Promise<unknown>): Promise<void> {
+  return step.then(
+    () => nextPaint(),
+    () => nextPaint(),
+  );
+}
+
+// a hidden window draws no frames: it waits a moment instead
+const PAINT_WAIT_MS = 100;
+const nextPaint = () =>
+  new Promise<void>((resolve) => {
+    const late = setTimeout(resolve, PAINT_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        resolve();
+      }, 0),
+    );
+  });
+
 /**
  * A downloaded background's tile: applies it, or removes it when it is the one applied. `beside`
- * runs at once, not after the slider request's answer, with the background now applied (null when
- * removed).
+ * runs at once, before the store changes, with the background now applied (null when removed); the
+ * engine step it answers is painted before the undo step and the slider request follow.
  */
-export async function clickBackgroundTile(background: BackgroundChoice, beside?: (applied: BackgroundChoice | null) => void): Promise<boolean> {
+export async function clickBackgroundTile(background: BackgroundChoice, beside?: (applied: BackgroundChoice | null) => Promise<unknown> | null | void): Promise<boolean> {
   const slider = findSlider(RETOUCH_BACKGROUND_REPLACEMENT_SLIDER_KEY, BACKGROUND_CATEGORY);
   const gid = picture().global_id;
   if (!slider || !gid || !canRetouchNow()) return false;
@@ -295,16 +316,19 @@ export async function clickBackgroundTile(background: BackgroundChoice, beside?:
   // the transparent one is no picture: it travels by its kind alone
   const value = (bg: { global_id: string } | null) =>
     !bg ? null : bg.global_id === RETOUCH_TRANSPARENT_BACKGROUND_GID ? { type: RETOUCH_TRANSPARENT_BACKGROUND_GID, value: null } : { type: "Image", value: bg.global_id };
+  // the engine step starts first, in the click's own task: it waits on neither the store, the step
+  // nor the request, and the re-render the store change causes would hold it back a frame
+  const context = recorderContext();
+  const engineStep = beside?.(apply ? background : null);
   updateRetouchingStore({ lastUsedBackground: apply ? (background as never) : null, lastBgDownloadClicked: null });
   const attributes = chosenAttributes();
   const after = [{ ...asSent(slider, value(apply ? background : null)), bg_image: value(apply ? background : null) }];
   const before = [{ ...asSent(slider, value(previous)), bg_image: value(previous) }];
-  // the engine step starts first, as it waits on neither the step nor the request (recording the
-  // step takes a few ms of the click); the step goes in before the request and out again when the
-  // backend refuses it
-  beside?.(apply ? background : null);
-  const recording = recordDrawerStep(false, { action: "apply_background", change: { attributes, before, after } });
-  const discard = await recording;
+  // the undo step and the request (with the re-render of the job's start) would hold the engine's
+  // frame back; they keep the picture and state of the click. The step goes in before the request
+  // and out again when the backend refuses it.
+  if (engineStep) await afterPaintOf(engineStep);
+  const discard = await createTransferRecorder(true, () => context)(false, { action: "apply_background", change: { attributes, before, after } });
   if (!(await sendSliders(gid, attributes, after))) {
     discard?.();
     // a tile clicked since is the photographer's choice now

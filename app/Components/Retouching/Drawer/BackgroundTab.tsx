@@ -4,7 +4,7 @@
 // shadows with their intensity and green-spill removal. The pad's places go to the engine as it
 // moves; each control goes to the backend when its gesture ends, as one step.
 import * as ContextMenu from "@radix-ui/react-context-menu";
-import { useMemo, useRef, useState } from "react";
+import { memo, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import {
@@ -55,8 +55,11 @@ const t = translateString;
 /** The backend's thumbnail of a listed background, with the capability a picture element needs. */
 const thumbnailAddress = (id: string) => withPictureCapability(`${ApiContext.addresses.backend}${BackendRoutes.retouchingBackgroundThumbnail.path}?global_id=${encodeURIComponent(id)}`);
 
-/** A background's tile with its menu: Offload for a library background, Delete for an upload. */
-export function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
+/**
+ * A background's tile with its menu: Offload for a library background, Delete for an upload. A click
+ * on one tile changes the look of two, so the others are not drawn again.
+ */
+export const BackgroundTile = memo(function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecord; selected: boolean; disabled: boolean }) {
   const upload = bg.type === 1;
   return (
     <ContextMenu.Root>
@@ -72,7 +75,7 @@ export function BackgroundTile({ bg, selected, disabled }: { bg: BackgroundRecor
       </ContextMenu.Portal>
     </ContextMenu.Root>
   );
-}
+});
 
 const DOWNLOAD_FAILED = () => t("BG_DOWNLOAD_FAILED", "There was some error while downloading this background. Click to try again");
 const badge = {
@@ -253,7 +256,7 @@ export function MoreUploadsCard({ additionalImages, onClick, title }: { addition
 }
 
 /** The transparent background: no picture behind the subject, drawn as a checkerboard. */
-function TransparentTile({ selected, disabled }: { selected: boolean; disabled: boolean }) {
+const TransparentTile = memo(function TransparentTile({ selected, disabled }: { selected: boolean; disabled: boolean }) {
   return (
     <TileFrame
       data-testid={`retouch-bg-tile-${TRANSPARENT_BACKGROUND.global_id}`}
@@ -265,9 +268,9 @@ function TransparentTile({ selected, disabled }: { selected: boolean; disabled: 
       name={t("TRANSPARENT", "Transparent")}
     />
   );
-}
+});
 
-function UploadTile() {
+const UploadTile = memo(function UploadTile() {
   return (
     <button
       type="button"
@@ -289,7 +292,7 @@ function UploadTile() {
       +
     </button>
   );
-}
+});
 
 function UploadingTile() {
   return (
@@ -469,7 +472,8 @@ function RotationAndFill({ disabled }: { disabled: boolean }) {
   );
 }
 
-function BackgroundControls({ disabled }: { disabled: boolean }) {
+// the controls follow their own sliders in the store, not the tab's choice of background
+const BackgroundControls = memo(function BackgroundControls({ disabled }: { disabled: boolean }) {
   useRetouchingStore((s) => s.supportedSliders);
   const pan = findSlider(RetouchBackgroundSliderKeys.BACKGROUND_PAN, BACKGROUND_CATEGORY);
   const stored = useRetouchingStore((s) => (pan ? (s[String(pan.id)] as { value?: Partial<Pan> } | undefined)?.value : undefined));
@@ -510,7 +514,7 @@ function BackgroundControls({ disabled }: { disabled: boolean }) {
       <GreenSpillControl disabled={disabled} />
     </div>
   );
-}
+});
 
 const grid4 = { display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 6 } as const;
 
