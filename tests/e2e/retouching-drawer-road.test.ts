@@ -596,11 +596,14 @@ describe("the retouching drawer", () => {
       rmSync(path.join(folderOfUploads, name), { force: true });
     });
     try {
+      // the uploading tile is noted the moment it shows: the backend may be through with the batch soon after
+      await a.t.inPage(
+        `(() => { window.__sawUploading = null; new MutationObserver(() => { const tile = document.querySelector('[data-testid="retouch-bg-uploads"] [data-testid="retouch-bg-uploading"]'); if (tile && !window.__sawUploading) window.__sawUploading = { animation: getComputedStyle(tile).animationName, text: tile.textContent }; }).observe(document.body, { childList: true, subtree: true }); })()`,
+      );
       await a.click('[data-testid="retouch-bg-upload"]');
-      await expect.poll(() => a.shown('[data-testid="retouch-bg-uploads"] [data-testid="retouch-bg-uploading"]'), { timeout: 30_000, interval: 20 }).toBe(true);
-      expect(await a.t.inPage<string>(`getComputedStyle(document.querySelector('[data-testid="retouch-bg-uploading"]')).animationName`)).toContain("retouch-bg-pulse");
-      expect(await a.textOf('[data-testid="retouch-bg-uploading"]')).toContain("Uploading…");
-      await a.screenshot("retouching-drawer-uploading.png");
+      await expect.poll(() => a.t.inPage<string>("window.__sawUploading?.animation ?? ''"), { timeout: 30_000 }).toContain("retouch-bg-pulse");
+      expect(await a.t.inPage<string>("window.__sawUploading.text")).toContain("Uploading…");
+      if (await a.shown('[data-testid="retouch-bg-uploading"]')) await a.screenshot("retouching-drawer-uploading.png");
       await expect.poll(() => a.shown('[data-testid="retouch-bg-uploading"]'), { timeout: 90_000 }).toBe(false);
     } finally {
       watcher.close();
