@@ -26,12 +26,14 @@ export interface MadeBuffers {
   working: Array<[number, Uint8Array]>;
 }
 
-// plain loops: a typed array's `from` with a mapping function is several times slower on whole pictures
+// plain loops: a typed array's `from` with a mapping function is several times slower on whole pictures.
+// `floor(x + 0.5)` is `Math.round(x)` for every float sample times 65535 (each of the 2^32 was
+// checked) at a third of its cost here.
 export function quantize(plane: DecodedPlane): Uint16Array {
   const src = plane.pixels;
   const out = new Uint16Array(src.length);
   for (let i = 0; i < src.length; i++) {
-    const v = Math.round(src[i]! * 65535);
+    const v = Math.floor(src[i]! * 65535 + 0.5);
     out[i] = v < 0 ? 0 : v > 65535 ? 65535 : v;
   }
   return out;
@@ -46,8 +48,7 @@ function linearOf(samples: Uint8Array | Uint16Array, table: Float32Array | null,
   return linear;
 }
 
-function quantizeBytes(bytes: Uint8Array, table: Float32Array): Uint16Array {
-  const q = quantize({ width: table.length, height: 1, pixels: table });
+function quantizeBytes(bytes: Uint8Array, q: Uint16Array): Uint16Array {
   const out = new Uint16Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) out[i] = q[bytes[i]!]!;
   return out;
@@ -83,18 +84,52 @@ export function downscaleRgb(src: Float32Array, w: number, h: number, side: numb
 
 let u16Linear: Float32Array | null = null;
 
+/** A u16 sample's float: v / 65535 rounded to f32, as a copy of the buffer in floats would hold it. */
+const u16LinearTable = () => (u16Linear ??= Float32Array.from({ length: 65536 }, (_, v) => v * (1 / 65535)));
+
 // each loop on its own in a function of fixed types, so it stays as fast as the plain downscale
 function linearRow(u16: Uint16Array, at: number, table: Float32Array, row: Float32Array): void {
   for (let i = 0; i < row.length; i++) row[i] = table[u16[at + i]!]!;
 }
 
-function addRow(src: Float32Array, out: Float32Array, cols: Uint32Array, base: number): void {
-  for (let x = 0; x < cols.length; x++) {
-    const o = (base + cols[x]!) * 3;
-    const i = x * 3;
-    out[o] = out[o]! + src[i]!;
-    out[o + 1] = out[o + 1]! + src[i + 1]!;
-    out[o + 2] = out[o + 2]! + src[i + 2]!;
+// A bin's sums run in registers along its columns and are stored once: `fround` after each add is
+// what storing into the float array after each add did, so the sums are the same to the bit.
+function addRow(src: Float32Array, out: Float32Array, starts: Uint32Array, base: number): void {
+  const tw = starts.length - 1;
+  for (let tx = 0; tx < tw; tx++) {
+    const o = (base + tx) * 3;
+    let r = out[o]!;
+    let g = out[o + 1]!;
+    let b = out[o + 2]!;
+    const end = starts[tx + 1]! * 3;
+    for (let i = starts[tx]! * 3; i < end; i += 3) {
+      r = Math.fround(r + src[i]!);
+      g = Math.fround(g + src[i + 1]!);
+      b = Math.fround(b + src[i + 2]!);
+    }
+    out[o] = r;
+    out[o + 1] = g;
+    out[o + 2] = b;
+  }
+}
+
+/** `addRow` of a row of bytes, each through the table of its float. */
+function addByteRow(bytes: Uint8Array, at: number, table: Float32Array, out: Float32Array, starts: Uint32Array, base: number): void {
+  const tw = starts.length - 1;
+  for (let tx = 0; tx < tw; tx++) {
+    const o = (base + tx) * 3;
+    let r = out[o]!;
+    let g = out[o + 1]!;
+    let b = out[o + 2]!;
+    const end = at + starts[tx + 1]! * 3;
+    for (let i = at + starts[tx]! * 3; i < end; i += 3) {
+      r = Math.fround(r + table[bytes[i]!]!);
+      g = Math.fround(g + table[bytes[i + 1]!]!);
+      b = Math.fround(b + table[bytes[i + 2]!]!);
+    }
+    out[o] = r;
+    out[o + 1] = g;
+    out[o + 2] = b;
   }
 }
 
@@ -105,6 +140,55 @@ function spans(n: number, t: number): Uint32Array {
   return count;
 }
 
+/** The first source line of each of `t` target lines, and `n` after the last (each takes at least one when t <= n). */
+function starts(n: number, t: number): Uint32Array {
+  const at = new Uint32Array(t + 1);
+  const count = spans(n, t);
+  for (let i = 0; i < t; i++) at[i + 1] = at[i]! + count[i]!;
+  return at;
+}
+
+interface Target {
+  side: number;
+  tw: number;
+  th: number;
+  starts: Uint32Array;
+  out: Float32Array;
+}
+
+function targetsOf(w: number, h: number, sides: readonly number[]): Target[] {
+  const long = Math.max(w, h);
+  return [...new Set(sides)]
+    .filter((side) => side < long)
+    .map((side) => {
+      const s = side / long;
+      const tw = Math.max(1, Math.round(w * s));
+      const th = Math.max(1, Math.round(h * s));
+      return { side, tw, th, starts: starts(w, tw), out: new Float32Array(tw * th * 3) };
+    });
+}
+
+/** Each bin's sum divided by its count: its columns' span times its rows' span. */
+function averaged(targets: readonly Target[], w: number, h: number): Array<[number, DecodedPlane]> {
+  return targets.map((t) => {
+    const { out, tw, th } = t;
+    const across = spans(w, tw);
+    const down = spans(h, th);
+    for (let ty = 0; ty < th; ty++) {
+      const rows = down[ty]!;
+      for (let tx = 0, p = ty * tw * 3; tx < tw; tx++, p += 3) {
+        const n = rows * across[tx]! || 1;
+        out[p] = out[p]! / n;
+        out[p + 1] = out[p + 1]! / n;
+        out[p + 2] = out[p + 2]! / n;
+      }
+    }
+    return [t.side, { width: tw, height: th, pixels: out }];
+  });
+}
+
+const binRow = (y: number, h: number, t: Target) => Math.min(t.th - 1, Math.floor((y * t.th) / h)) * t.tw;
+
 /**
  * An edit buffer's picture box-averaged to each side (on the long edge) below its own long side,
  * in one pass over it: each plane is what `downscaleRgb` gives for the buffer's linear floats, the
@@ -112,49 +196,41 @@ function spans(n: number, t: number): Uint32Array {
  */
 export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "format" | "pixels">, sides: readonly number[]): Array<[number, DecodedPlane]> {
   const { width: w, height: h } = data;
-  const long = Math.max(w, h);
-  const wanted = [...new Set(sides)].filter((side) => side < long);
-  if (!wanted.length) return [];
-  const targets = wanted.map((side) => {
-    const s = side / long;
-    const tw = Math.max(1, Math.round(w * s));
-    const th = Math.max(1, Math.round(h * s));
-    const cols = new Uint32Array(w);
-    for (let x = 0; x < w; x++) cols[x] = Math.min(tw - 1, Math.floor((x * tw) / w));
-    return { side, tw, th, cols, out: new Float32Array(tw * th * 3) };
-  });
+  const targets = targetsOf(w, h, sides);
+  if (!targets.length) return [];
   const u16 = data.format === "u16" ? (data.pixels as Uint16Array) : null;
-  // a u16 sample's float is v / 65535 rounded to f32, as a copy of the buffer in floats would hold it
-  const table = u16 ? (u16Linear ??= Float32Array.from({ length: 65536 }, (_, v) => v * (1 / 65535))) : null;
+  const table = u16 ? u16LinearTable() : null;
   const row = new Float32Array(w * 3);
   for (let y = 0; y < h; y++) {
     const at = y * w * 3;
     let src: Float32Array = row;
     if (u16) linearRow(u16, at, table!, row);
     else src = (data.pixels as Float32Array).subarray(at, at + w * 3);
-    for (const t of targets) addRow(src, t.out, t.cols, Math.min(t.th - 1, Math.floor((y * t.th) / h)) * t.tw);
+    for (const t of targets) addRow(src, t.out, t.starts, binRow(y, h, t));
   }
-  return targets.map((t) => {
-    const { out, tw, th } = t;
-    // a bin's count is its columns' span times its rows' span: no count kept per pixel
-    const across = spans(w, tw);
-    const down = spans(h, th);
-    for (let p = 0; p < tw * th; p++) {
-      const n = down[Math.floor(p / tw)]! * across[p % tw]! || 1;
-      out[p * 3] = out[p * 3]! / n;
-      out[p * 3 + 1] = out[p * 3 + 1]! / n;
-      out[p * 3 + 2] = out[p * 3 + 2]! / n;
-    }
-    return [t.side, { width: tw, height: th, pixels: out }];
-  });
+  return averaged(targets, w, h);
+}
+
+/**
+ * `smallerPlanes` of the u16 buffer an 8-bit picture's bytes quantise to (`quantized[byte]`), read
+ * from the bytes: each byte's float is the one its u16 sample gives.
+ */
+function smallerPlanesOfBytes(bytes: Uint8Array, w: number, h: number, quantized: Uint16Array, sides: readonly number[]): Array<[number, DecodedPlane]> {
+  const targets = targetsOf(w, h, sides);
+  if (!targets.length) return [];
+  const u16 = u16LinearTable();
+  const table = Float32Array.from(quantized, (q) => u16[q]!);
+  for (let y = 0; y < h; y++) for (const t of targets) addByteRow(bytes, y * w * 3, table, t.out, t.starts, binRow(y, h, t));
+  return averaged(targets, w, h);
 }
 
 /** The buffer at each side below its own long side, its header kept, its samples in its own format. */
 export function smallerBuffers(data: EditBufferData, sides: readonly number[]): Array<[number, Uint8Array]> {
-  return smallerPlanes(data, sides).map(([side, plane]) => [
-    side,
-    encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: data.format === "u16" ? quantize(plane) : plane.pixels }),
-  ]);
+  return encodedPlanes(data, smallerPlanes(data, sides));
+}
+
+function encodedPlanes(data: Omit<EditBufferData, "width" | "height" | "pixels">, planes: Array<[number, DecodedPlane]>): Array<[number, Uint8Array]> {
+  return planes.map(([side, plane]) => [side, encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: data.format === "u16" ? quantize(plane) : plane.pixels })]);
 }
 
 export function buffersOfSamples(s: PictureSamples): MadeBuffers {
@@ -175,11 +251,21 @@ export function buffersOfSamples(s: PictureSamples): MadeBuffers {
     asShot: { temperature: 0, tint: 0 },
     cameraProfile: null,
   };
-  const pixels = linear ? quantize({ width, height, pixels: linear }) : quantizeBytes(samples as Uint8Array, table!);
+  const quantized = table ? quantize({ width: 256, height: 1, pixels: table }) : null;
+  const pixels = linear ? quantize({ width, height, pixels: linear }) : quantizeBytes(samples as Uint8Array, quantized!);
   const full = encodeEditBuffer({ ...base, width, height, pixels });
   const sides = s.workingSides ?? [];
-  // a picture no larger than the smart preview is its own preview
-  if (small) return { full, preview: full, working: sides.length ? smallerBuffers({ ...base, width, height, pixels }, sides) : [] };
+  // a picture no larger than the smart preview is its own preview; an 8-bit one's working sizes are read from its bytes
+  if (small)
+    return {
+      full,
+      preview: full,
+      working: !sides.length
+        ? []
+        : quantized
+          ? encodedPlanes(base, smallerPlanesOfBytes(samples as Uint8Array, width, height, quantized, sides))
+          : smallerBuffers({ ...base, width, height, pixels }, sides),
+    };
   const plane = downscaleRgb(linear!, width, height, s.previewSide);
   const preview = { ...base, width: plane.width, height: plane.height, pixels: quantize(plane) };
   return { full, preview: encodeEditBuffer(preview), working: sides.length ? smallerBuffers(preview, sides) : [] };
