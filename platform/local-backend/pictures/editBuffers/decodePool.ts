@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
-import type { DecodeReply, DecodeRequest, DecodedRaw, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
+import type { BufferMeasurement, DecodeReply, DecodeRequest, DecodedRaw, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
 import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 
 /** What one decode may spend: the limit the backend's memory budget hands out. */
@@ -20,6 +20,9 @@ export interface DecodeMemoryLimit {
 export function decodeBytesFor(fileBytes: number): number {
   return 320e6 + fileBytes * 12;
 }
+
+/** A picture's made buffers, with the measurement of one when it was asked for. */
+export type MeasuredBuffers = MadeBuffers & { measured?: BufferMeasurement };
 
 export class RawDecodeError extends Error {
   override name = "RawDecodeError";
@@ -40,7 +43,7 @@ const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.regist
 interface Slot {
   worker: Worker;
   busy: boolean;
-  job: { id: number; resolve: (r: DecodedRaw | MadeBuffers | Array<[number, Uint8Array]>) => void; reject: (e: Error) => void } | null;
+  job: { id: number; resolve: (r: DecodedRaw | MeasuredBuffers | Array<[number, Uint8Array]>) => void; reject: (e: Error) => void } | null;
 }
 
 export class RawDecodePool {
@@ -77,8 +80,8 @@ export class RawDecodePool {
     }
   }
 
-  /** Makes a decoded picture's edit buffers (its samples are moved to the worker). */
-  async makeBuffers(name: string, picture: PictureSamples, signal?: AbortSignal): Promise<MadeBuffers> {
+  /** Makes a decoded picture's edit buffers (its samples are moved to the worker), and measures the one of `measureSide`. */
+  async makeBuffers(name: string, picture: PictureSamples, signal?: AbortSignal, measureSide?: number): Promise<MeasuredBuffers> {
     if (this.closed) throw new RawDecodeError("the decoder is closed");
     // the samples, their floats and the two buffers made of them
     const release = await this.options.limit.reserve(16e6 + picture.samples.byteLength * 12, signal);
@@ -88,9 +91,10 @@ export class RawDecodePool {
         const id = this.nextId++;
         const { samples, ...rest } = picture;
         const own = samples.byteOffset === 0 && samples.byteLength === samples.buffer.byteLength ? samples : samples.slice();
-        return await new Promise<MadeBuffers>((resolve, reject) => {
-          slot.job = { id, resolve: (r) => resolve(r as MadeBuffers), reject: (e) => reject(new RawDecodeError(`${name} could not be made ready for editing: ${e.message}`)) };
-          slot.worker.postMessage({ id, samples: own.buffer as ArrayBuffer, picture: rest } satisfies PictureRequest, [own.buffer as ArrayBuffer]);
+        return await new Promise<MeasuredBuffers>((resolve, reject) => {
+          slot.job = { id, resolve: (r) => resolve(r as MeasuredBuffers), reject: (e) => reject(new RawDecodeError(`${name} could not be made ready for editing: ${e.message}`)) };
+          const req: PictureRequest = { id, samples: own.buffer as ArrayBuffer, picture: rest, ...(measureSide !== undefined ? { measureSide } : {}) };
+          slot.worker.postMessage(req, [own.buffer as ArrayBuffer]);
         });
       } finally {
         this.giveBack(slot);
@@ -167,7 +171,7 @@ export class RawDecodePool {
       const job = slot.job;
       if (!job || job.id !== reply.id) return;
       slot.job = null;
-      if (reply.ok) job.resolve("raw" in reply ? reply.raw : "made" in reply ? reply.made : reply.smaller);
+      if (reply.ok) job.resolve("raw" in reply ? reply.raw : "made" in reply ? { ...reply.made, ...(reply.measured ? { measured: reply.measured } : {}) } : reply.smaller);
       else job.reject(new RawDecodeError(reply.message));
     });
     const died = (error: Error) => {

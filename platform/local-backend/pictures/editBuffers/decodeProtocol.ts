@@ -1,4 +1,5 @@
 // Messages between the backend and its decoding workers.
+import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 
 export interface DecodeRequest {
@@ -39,9 +40,19 @@ export interface PictureRequest {
   /** The samples' bytes (moved to the worker). */
   samples: ArrayBuffer;
   picture: Omit<PictureSamples, "samples">;
+  /** The made buffer of this size (or the picture's own, when it is no larger) is measured as well. */
+  measureSide?: number;
 }
 
-export type PictureReply = { id: number; ok: true; made: MadeBuffers } | { id: number; ok: false; message: string };
+/** The profile statistics of one made buffer, with what a prediction reads of its header. */
+export interface BufferMeasurement {
+  side: number;
+  statistics: PhotoStatistics;
+  isRaw: boolean;
+  asShot: { temperature: number; tint: number };
+}
+
+export type PictureReply = { id: number; ok: true; made: MadeBuffers; measured?: BufferMeasurement } | { id: number; ok: false; message: string };
 
 /** An edit buffer to be made smaller (a copy of its bytes, moved to the worker). */
 export interface ResampleRequest {

@@ -9,8 +9,10 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { parentPort } from "node:worker_threads";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import type { DecodeReply, DecodeRequest, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
-import { buffersOfSamples, downscaleRgb, smallerBuffers } from "./pictureSamples.ts";
+import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
+import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.ts";
+import type { BufferMeasurement, DecodeReply, DecodeRequest, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
+import { buffersOfSamples, downscaleRgb, smallerBuffers, type MadeBuffers } from "./pictureSamples.ts";
 
 export { downscaleRgb };
 
@@ -102,10 +104,16 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
   }
 }
 
+/** A prediction's statistics of the buffer a read at `side` gives, taken while its bytes are here. */
+function measuredAt(made: MadeBuffers, side: number): BufferMeasurement {
+  const data = decodeEditBuffer(made.working.find(([s]) => s === side)?.[1] ?? made.preview);
+  return { side, statistics: statisticsOfPicture(pictureFromEditBuffer("", data)), isRaw: data.isRaw, asShot: data.asShot };
+}
+
 function makeBuffers(req: PictureRequest): PictureReply {
   try {
     const made = buffersOfSamples({ ...req.picture, samples: req.picture.deep ? new Uint16Array(req.samples) : new Uint8Array(req.samples) });
-    return { id: req.id, ok: true, made };
+    return { id: req.id, ok: true, made, ...(req.measureSide !== undefined ? { measured: measuredAt(made, req.measureSide) } : {}) };
   } catch (e) {
     return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) };
   }

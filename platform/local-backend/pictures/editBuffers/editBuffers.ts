@@ -15,7 +15,7 @@ import { readRawPreview } from "../../services/previews/rawPreview.ts";
 import { isOrientation } from "../orientation.ts";
 import { SourceMissingError, UndecodableError } from "../renditions.ts";
 import { fitCameraProfile, linearFromSrgb8 } from "./cameraProfile.ts";
-import type { DecodedRaw } from "./decodeProtocol.ts";
+import type { BufferMeasurement, DecodedRaw } from "./decodeProtocol.ts";
 import { downscaleRgb } from "./pictureSamples.ts";
 import type { RawDecodePool } from "./decodePool.ts";
 
@@ -29,6 +29,11 @@ const PREVIEW = `${SMART_PREVIEW_SIDE}`;
  * Only these, so a caller's choice of size cannot fill the cache.
  */
 const WORKING_SIDES: ReadonlySet<number> = new Set([512, 1024]);
+/**
+ * The working size a profile's prediction measures: its statistics are taken on the decode worker
+ * as it is made and kept beside it, so an album edit does not read, copy and decode it again.
+ */
+export const MEASURED_SIDE = 512;
 
 /** LibRaw's flip codes as EXIF orientations. */
 const FLIP_TO_ORIENTATION: Record<number, number> = { 0: 1, 3: 3, 5: 8, 6: 6 };
@@ -50,6 +55,7 @@ interface Made {
   preview: Uint8Array;
   /** The working sizes smaller than the preview, when they were made with it. */
   working?: Map<number, Uint8Array>;
+  measured?: BufferMeasurement;
 }
 
 const mulOf = (m: number[], v: Rgb): Rgb => [0, 1, 2].map((r) => m[r * 3]! * v[0] + m[r * 3 + 1]! * v[1] + m[r * 3 + 2]! * v[2]) as Rgb;
@@ -90,6 +96,24 @@ export class EditBuffers {
 
   private fileOf(image: EditBufferPicture, stamp: string, which: string): string {
     return path.join(this.deps.cacheOf(image.id), `${stamp}-${which}.veb`);
+  }
+
+  private measurementFile(image: EditBufferPicture, stamp: string, side: number): string {
+    return path.join(this.deps.cacheOf(image.id), `${stamp}-${side}.measured.json`);
+  }
+
+  /** The statistics of the picture's buffer at `side`, when they were taken as it was made; null when not. */
+  async measurement(image: EditBufferPicture, side: number): Promise<BufferMeasurement | null> {
+    const stamp = await this.stamp(image.path).catch(() => null);
+    if (!stamp) return null;
+    const text = await fs.readFile(this.measurementFile(image, stamp, side), "utf8").catch(() => null);
+    if (text === null) return null;
+    try {
+      return measurementOf(JSON.parse(text), side);
+    } catch {
+      // a damaged file only costs the measuring again
+      return null;
+    }
   }
 
   /** The buffer at full size (`maxSide` null) or at most `maxSide` on its long side. */
@@ -169,8 +193,9 @@ export class EditBuffers {
         // a picture no larger than the smart preview is its own preview: one file under both names
         if (sameBytes(made.full, made.preview)) await linkWhole(fullFile, this.fileOf(image, stamp, PREVIEW)).catch(() => writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview));
         else await writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview);
-        // a lost write of them only costs the next read its resampling
+        // a lost write of them only costs the next read its resampling (or measuring)
         if (made.working) await this.keepWorking(image, stamp, made.preview, made.working).catch(() => undefined);
+        if (made.measured) await writeWhole(this.measurementFile(image, stamp, made.measured.side), Buffer.from(JSON.stringify({ version: 1, ...made.measured }))).catch(() => undefined);
         return made;
       })().finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, job);
@@ -230,17 +255,35 @@ export class EditBuffers {
     const samples = deep ? new Uint16Array(px.buffer, px.byteOffset, px.length / 2) : px;
     const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
     // the whole-picture loops run on a decode worker: this thread stays free for the backend's requests
-    const made = await this.deps.pool.makeBuffers(file, {
-      width: info.width,
-      height: info.height,
-      samples,
-      deep,
-      orientation,
-      previewSide: SMART_PREVIEW_SIDE,
-      ...(working ? { workingSides: [...WORKING_SIDES] } : {}),
-    });
-    return { full: made.full, preview: made.preview, ...(working ? { working: new Map(made.working) } : {}) };
+    const made = await this.deps.pool.makeBuffers(
+      file,
+      {
+        width: info.width,
+        height: info.height,
+        samples,
+        deep,
+        orientation,
+        previewSide: SMART_PREVIEW_SIDE,
+        ...(working ? { workingSides: [...WORKING_SIDES] } : {}),
+      },
+      undefined,
+      working ? MEASURED_SIDE : undefined,
+    );
+    return { full: made.full, preview: made.preview, ...(working ? { working: new Map(made.working) } : {}), ...(made.measured ? { measured: made.measured } : {}) };
   }
+}
+
+const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/** A kept measurement as written, or an error. */
+function measurementOf(v: unknown, side: number): BufferMeasurement {
+  const m = v as Partial<BufferMeasurement> & { version?: unknown };
+  const s = m?.statistics as Record<string, unknown> | undefined;
+  const keys = ["lum_p05", "lum_p50", "lum_p95", "cast_rg", "cast_bg", "mean_saturation"];
+  if (m?.version !== 1 || m.side !== side || typeof m.isRaw !== "boolean" || !isNumber(m.asShot?.temperature) || !isNumber(m.asShot?.tint) || !s || !keys.every((k) => isNumber(s[k])))
+    throw new Error("not a measurement");
+  if (s.as_shot_kelvin !== null && !isNumber(s.as_shot_kelvin)) throw new Error("not a measurement");
+  return { side, statistics: m.statistics!, isRaw: m.isRaw, asShot: { temperature: m.asShot.temperature, tint: m.asShot.tint } };
 }
 
 /** A cache file appears whole or not at all: written beside, then renamed into place. */

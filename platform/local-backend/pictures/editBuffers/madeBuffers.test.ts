@@ -2,14 +2,17 @@
 // backend's own thread made before the work moved (the full buffer, the smart preview and the
 // working sizes sampled from it).
 import { createHash } from "node:crypto";
-import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
+import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.ts";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../decodeBudget.ts";
 import { RawDecodePool } from "./decodePool.ts";
-import { EditBuffers, SMART_PREVIEW_SIDE } from "./editBuffers.ts";
+import { EditBuffers, MEASURED_SIDE, SMART_PREVIEW_SIDE } from "./editBuffers.ts";
 
 let work: string;
 let pool: RawDecodePool;
@@ -92,11 +95,15 @@ describe("the working sizes of 8- and 16-bit pictures", () => {
     expect(digest(await buffers.get(image, 512))).toBe(digest(preview));
     const fresh = { id: 30_001, path: file };
     expect(digest(await buffers.get(fresh, 1024))).toBe(digest(preview));
-    for (const id of [30_000, 30_001]) {
+    // the one made with its working sizes was measured as well
+    for (const [id, measured] of [
+      [30_000, []],
+      [30_001, ["512.measured.json"]],
+    ] as const) {
       const folder = path.join(work, "cache", String(id));
       const names = readdirSync(folder);
-      expect(names.map((n) => n.replace(/^[0-9a-f]+-/, "")).sort()).toEqual(["1024.veb", "2048.veb", "512.veb", "full.veb"]);
-      expect(new Set(names.map((n) => statSync(path.join(folder, n)).ino)).size).toBe(1);
+      expect(names.map((n) => n.replace(/^[0-9a-f]+-/, "")).sort()).toEqual(["1024.veb", "2048.veb", ...measured, "512.veb", "full.veb"]);
+      expect(new Set(names.filter((n) => n.endsWith(".veb")).map((n) => statSync(path.join(folder, n)).ino)).size).toBe(1);
     }
   });
 
@@ -111,5 +118,38 @@ describe("the working sizes of 8- and 16-bit pictures", () => {
         .map((n) => n.replace(/^[0-9a-f]+-/, ""))
         .sort(),
     ).toEqual(["2048.veb", "full.veb"]);
+  });
+});
+
+describe("the measurement taken as the working sizes are made", () => {
+  it.each<[string, number, number, boolean]>([
+    ["8-bit, no larger than the measured size", 300, 200, false],
+    ["8-bit, between the sizes", 1200, 800, false],
+    ["16-bit, portrait", 700, 1100, true],
+    ["8-bit, larger than the preview", 2300, 1500, false],
+  ])("is the measuring of the buffer read at its size: %s", async (name, width, height, deep) => {
+    const file = await picture(`measured-${name.replace(/\W+/g, "-")}.png`, width, height, deep);
+    const image = { id: 40_000 + width, path: file };
+    const bytes = await buffers.get(image, MEASURED_SIDE);
+    const data = decodeEditBuffer(bytes);
+    expect(await buffers.measurement(image, MEASURED_SIDE)).toEqual({
+      side: MEASURED_SIDE,
+      statistics: statisticsOfPicture(pictureFromEditBuffer(String(image.id), data)),
+      isRaw: false,
+      asShot: data.asShot,
+    });
+  });
+
+  it("is not there for a preview made alone, nor once damaged", async () => {
+    const file = await picture("measured-later.png", 1200, 800, false);
+    const image = { id: 40_500, path: file };
+    await buffers.get(image, SMART_PREVIEW_SIDE);
+    expect(await buffers.measurement(image, MEASURED_SIDE)).toBeNull();
+    const made = { id: 40_501, path: file };
+    await buffers.get(made, MEASURED_SIDE);
+    const folder = path.join(work, "cache", String(made.id));
+    const kept = readdirSync(folder).find((n) => n.endsWith(".measured.json"))!;
+    writeFileSync(path.join(folder, kept), '{"version":1,"side":512,"statistics":{"lum_p05":"dark"}}');
+    expect(await buffers.measurement(made, MEASURED_SIDE)).toBeNull();
   });
 });

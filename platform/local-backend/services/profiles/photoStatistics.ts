@@ -2,23 +2,12 @@
 // is edited, from a reduced copy of it (at most 256 px): luminance percentiles, the grey-world
 // cast, the mean saturation and, for a raw file, the as-shot light.
 import sharp from "sharp";
-import { resamplePicture, orientedSize, type Picture } from "../../../../common/engine/render/picture.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import { statisticsOfLinear } from "../../../../common/profiles/photoStatistics.ts";
 import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
 import { kindOf } from "../import/fileKinds.ts";
 import { readRawPreview } from "../previews/rawPreview.ts";
-
-const MEASURE_SIDE = 256;
-
-/** The statistics of a loaded picture (an edit buffer's), upright at most 256 px. */
-export function statisticsOfPicture(picture: Picture): PhotoStatistics {
-  const o = orientedSize(picture);
-  const scale = Math.min(1, MEASURE_SIDE / Math.max(o.width, o.height));
-  const w = Math.max(1, Math.round(o.width * scale));
-  const h = Math.max(1, Math.round(o.height * scale));
-  return statisticsOfLinear(resamplePicture(picture, w, h), picture.isRaw && picture.asShot.temperature > 0 ? picture.asShot.temperature : null);
-}
+import { MEASURE_SIDE } from "./pictureStatistics.ts";
 
 const SRGB = new Float32Array(256).map((_, i) => {
   const c = i / 255;

@@ -15,7 +15,7 @@ import type { IProfileAdjustments } from "../../../../common/defaults/profileAdj
 import { AdjustmentType } from "../../../../common/types/editing.ts";
 import { kindOf } from "../import/fileKinds.ts";
 import { ProfileService, type ProfileServiceDeps } from "./profileService.ts";
-import { statisticsOfPicture } from "./photoStatistics.ts";
+import { statisticsOfPicture } from "./pictureStatistics.ts";
 
 let root: string;
 let service: ProfileService;

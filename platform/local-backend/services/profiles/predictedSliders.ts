@@ -6,7 +6,7 @@ import type { Picture } from "../../../../common/engine/render/picture.ts";
 import { defaultSliders } from "../../../../common/engine/render/sliders.ts";
 import { shiftedKelvin } from "../../../../common/engine/render/whiteBalance.ts";
 import { predictStyle, type PhotoStatistics, type StyleModel } from "../../../../common/profiles/styleModel.ts";
-import { statisticsOfPicture } from "./photoStatistics.ts";
+import { statisticsOfPicture } from "./pictureStatistics.ts";
 
 // a relative temperature stays within ±100 (±200 with a correction laid over); a model that learnt
 // from raw sidecars predicts kelvin, 2000 and more, which a raw picture takes as it is

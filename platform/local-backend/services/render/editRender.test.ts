@@ -7,8 +7,8 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../../pictures/decodeBudget.ts";
 import { RawDecodePool } from "../../pictures/editBuffers/decodePool.ts";
-import { EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
-import { statisticsOfPicture } from "../profiles/photoStatistics.ts";
+import { EditBuffers, SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
+import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
 import { EditRenders, effectiveSliders, renderPicture } from "./editRender.ts";
 import { EditRenderPool } from "./renderPool.ts";
 
@@ -70,6 +70,8 @@ describe("edit renders", () => {
       .jpeg()
       .toFile(file);
     const image = { id: 3, path: file };
+    // the loupe made its preview alone: nothing was measured with it
+    await editBuffers.get(image, SMART_PREVIEW_SIDE);
     const workers = new EditRenderPool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
     try {
       const withWorkers = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)), renderers: workers });
@@ -84,6 +86,12 @@ describe("edit renders", () => {
       expect(there).toEqual(here);
       expect(here.statistics).toEqual(statisticsOfPicture(await renders.picture(image, 512)));
       expect(here.picture).toEqual({ isRaw: false, asShot: { temperature: 0, tint: 0 } });
+
+      // working sizes made first (an album edit's previews) bring their measurement: no worker measures again
+      const made = { id: 4, path: file };
+      await withWorkers.picture(made, 512);
+      expect(await withWorkers.measured(made)).toEqual(here);
+      expect(onWorker).toHaveBeenCalledTimes(1);
     } finally {
       await workers.close();
     }

@@ -15,10 +15,10 @@ import { buildPyramid, sampleView, viewDepth, viewGeometry, type Crop, type View
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
-import { SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
+import { MEASURED_SIDE, SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import { SourceMissingError } from "../../pictures/renditions.ts";
 import { targetLongSide } from "../export/exportSizing.ts";
-import { statisticsOfPicture } from "../profiles/photoStatistics.ts";
+import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
 import type { EditRenderPool } from "./renderPool.ts";
 
 /** A stable text of a record: keys sorted at every level. */
@@ -141,8 +141,6 @@ export interface EditRenderDeps {
 /** Small pictures kept decoded: an album edit measures, fine-tunes and previews each photo at the same size in turn. */
 const KEPT_PICTURES = 16;
 const KEPT_SIDE = 1024;
-/** The size a profile's prediction measures its picture at. */
-const MEASURED_SIDE = 512;
 
 export class EditRenders {
   private readonly running = new Map<string, Promise<Buffer>>();
@@ -171,6 +169,9 @@ export class EditRenders {
 
   /** The profile statistics of the picture at 512 px, with what a prediction reads of its header. */
   async measured(image: EditBufferPicture, signal?: AbortSignal): Promise<{ statistics: PhotoStatistics; picture: Pick<Picture, "isRaw" | "asShot"> }> {
+    // taken when the working sizes were made (an album edit's previews): nothing to read or decode
+    const kept = await this.deps.editBuffers.measurement(image, MEASURED_SIDE);
+    if (kept) return { statistics: kept.statistics, picture: { isRaw: kept.isRaw, asShot: kept.asShot } };
     // a lone prediction does not wait for a worker to start; a run that started them measures there
     if (!this.deps.renderers?.running) {
       const picture = await this.picture(image, MEASURED_SIDE, signal);

@@ -8,7 +8,7 @@ import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
-import { statisticsOfPicture } from "../profiles/photoStatistics.ts";
+import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
 import { renderEditBuffer } from "./editRender.ts";
 import { EditRenderPool, renderBytesFor } from "./renderPool.ts";
 
