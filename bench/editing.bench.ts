@@ -25,6 +25,11 @@ export const benchOptions = { iterations: 1, time: 0, warmup: false };
 const ORIGIN = "http://127.0.0.1:5999";
 const KEY = "bench-editing-launch-key-0123456789";
 const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
+/** CPU seconds this process spent on all its threads (the backend's, its workers', sharp's) since `from`. */
+const cpuSeconds = (from: NodeJS.CpuUsage) => {
+  const used = process.cpuUsage(from);
+  return (used.user + used.system) / 1e6;
+};
 const fmt = (n: number, d = 2) => n.toFixed(d);
 
 export async function register(bench: Bench): Promise<void> {
@@ -88,11 +93,14 @@ export async function register(bench: Bench): Promise<void> {
       return file;
     });
     const decodeStart = process.hrtime.bigint();
+    const decodeCpu = process.cpuUsage();
     for (const file of albumFiles) await sharp(file).resize(2048, 2048, { fit: "inside", withoutEnlargement: true }).raw().toBuffer();
     const decodePer = seconds(decodeStart) / albumFiles.length;
+    const decodeCpuPer = cpuSeconds(decodeCpu) / albumFiles.length;
     const album = await backendCall<{ project: { id: number; global_id: string } }>(access, "POST", "__test/projects", { name: "Bench album", pictures: albumFiles });
     const frames = await progressFrames(access);
     const editStart = process.hrtime.bigint();
+    const editCpu = process.cpuUsage();
     await backendCall(
       access,
       "POST",
@@ -102,10 +110,12 @@ export async function register(bench: Bench): Promise<void> {
     );
     const end = await frames.ended(880001, 600_000);
     const editPer = seconds(editStart) / albumFiles.length;
+    const editCpuPer = cpuSeconds(editCpu) / albumFiles.length;
     if (end.error_code !== undefined) throw new Error(`the album edit failed: ${String(end.message)}`);
     reportFigure({
       figure: "album edit per photo (previews, measure, predict, render, write)",
-      measured: `${fmt(editPer * 1000, 0)} ms = ${fmt(editPer / decodePer)}x one preview decode (${fmt(decodePer * 1000, 1)} ms)`,
+      // the CPU time beside the clock's: on a shared machine it says what the work costs, whatever waited for a core
+      measured: `${fmt(editPer * 1000, 0)} ms = ${fmt(editPer / decodePer)}x one preview decode (${fmt(decodePer * 1000, 1)} ms); CPU on all threads ${fmt(editCpuPer * 1000, 0)} ms vs ${fmt(decodeCpuPer * 1000, 1)} ms`,
       target: "<= 3x",
       met: editPer / decodePer <= 3,
     });
