@@ -171,6 +171,27 @@ afterAll(async () => {
   await a?.close();
 });
 
+/** From the grid to this photo in the loupe, prepared and its first pass served, nothing running for it. */
+async function openLanded(name: string) {
+  await keyOnPage("g");
+  await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
+  const photo = (await a.listed()).find((p) => p.name.includes(name))!;
+  gid = photo.global_id;
+  const tile = `[data-testid="grid-tile"][data-photo-id="${photo.id}"]`;
+  await a.click(tile);
+  await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
+  await a.dblclick(tile);
+  await waitForLoupePicture(a, photo.id);
+  await expect
+    .poll(
+      () => a.t.inPage<boolean>(`(() => { const s = window.__e2eCull.retouchStore.getState(); return s.isImagePreprocessingDone && !s.inProgressImageGIDs.includes(${JSON.stringify(gid)}); })()`),
+      { timeout: 90_000 },
+    )
+    .toBe(true);
+  await expect.poll(async () => (await preview()).stamp, { timeout: 90_000 }).not.toBe("");
+  return photo;
+}
+
 describe("the retouching drawer", () => {
   it("switches tabs only in the loupe with the models loaded", async () => {
     await a.click('[data-testid="tab-retouch"] button');
@@ -642,23 +663,8 @@ describe("the retouching drawer", () => {
   }, 420_000);
 
   it("Remove Green Spill takes a green screen's cast off the subject, kept for the picture as one step", async () => {
-    await keyOnPage("g");
-    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
-    const lit = (await a.listed()).find((p) => p.name.includes("greenlit-portrait"))!;
-    gid = lit.global_id;
-    const tile = `[data-testid="grid-tile"][data-photo-id="${lit.id}"]`;
-    await a.click(tile);
-    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
-    await a.dblclick(tile);
-    await waitForLoupePicture(a, lit.id);
-    // landed: prepared, its first pass served, nothing running for it, no background of its own
-    await expect
-      .poll(
-        () => a.t.inPage<boolean>(`(() => { const s = window.__e2eCull.retouchStore.getState(); return s.isImagePreprocessingDone && !s.inProgressImageGIDs.includes(${JSON.stringify(gid)}); })()`),
-        { timeout: 90_000 },
-      )
-      .toBe(true);
-    await expect.poll(async () => (await preview()).stamp, { timeout: 90_000 }).not.toBe("");
+    await openLanded("greenlit-portrait");
+    // no background of its own
     await expect.poll(() => attr('[data-testid="retouch-background-tab"]', "data-applied"), { timeout: 30_000 }).toBe("");
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 90_000 }).toBe("false");
     expect(await attr('[data-testid="retouching-drawer"]', "data-tab")).toBe("1");
@@ -690,22 +696,7 @@ describe("the retouching drawer", () => {
   }, 300_000);
 
   it("on a group photo, the first individual's zoom enlarges the background behind them alone", async () => {
-    await keyOnPage("g");
-    await expect.poll(() => attr('[data-testid="retouching-page"]', "data-main"), { timeout: 10_000 }).toBe("grid");
-    const group = (await a.listed()).find((p) => p.name.includes("2008_002506"))!;
-    gid = group.global_id;
-    const tile = `[data-testid="grid-tile"][data-photo-id="${group.id}"]`;
-    await a.click(tile);
-    await expect.poll(() => attr(tile, "data-focused"), { timeout: 10_000 }).toBe("true");
-    await a.dblclick(tile);
-    await waitForLoupePicture(a, group.id);
-    await expect
-      .poll(
-        () => a.t.inPage<boolean>(`(() => { const s = window.__e2eCull.retouchStore.getState(); return s.isImagePreprocessingDone && !s.inProgressImageGIDs.includes(${JSON.stringify(gid)}); })()`),
-        { timeout: 90_000 },
-      )
-      .toBe(true);
-    await expect.poll(async () => (await preview()).stamp, { timeout: 90_000 }).not.toBe("");
+    await openLanded("2008_002506");
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 90_000 }).toBe("false");
     const first = await preview();
     await a.click('[data-testid="retouch-bg-tile-bg-deep-navy"]');
