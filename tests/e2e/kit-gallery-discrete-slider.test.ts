@@ -34,6 +34,14 @@ async function mouse(type: "mouseDown" | "mouseMove" | "mouseUp", x: number, y: 
   await t.mainWindow().webContents.sendInputEvent({ type, x, y });
 }
 
+/** A click on the track `x` from its left edge, placed from the track where it is drawn now. */
+async function clickTrack(x: number) {
+  const drawn = await layout();
+  const y = drawn.top + drawn.height / 2;
+  await mouse("mouseDown", drawn.left + x, y);
+  await mouse("mouseUp", drawn.left + x, y);
+}
+
 beforeAll(async () => {
   t = await startTestHost({ windowPage: path.join(APP_DIST, "kit-gallery.html"), chromiumArgs: CLOSED_NETWORK_FLAGS, version: "2.26.0" });
   await t.loaded;
@@ -45,7 +53,18 @@ beforeAll(async () => {
   })`,
     60_000,
   );
+  const before = await page.inPage<number>("window.innerWidth");
   t.mainWindow().setSize(1280, 900);
+  // the window is resized on its own time: the gallery reflows, and the section moves, once it is
+  await page.inPage(
+    `new Promise((resolve) => {
+    const wide = () => window.innerWidth !== ${before};
+    if (wide()) return resolve(true);
+    const resized = () => wide() && (window.removeEventListener("resize", resized), resolve(true));
+    window.addEventListener("resize", resized);
+  })`,
+    30_000,
+  );
   await page.inPage(`document.getElementById("discrete-slider").scrollIntoView()`);
   await page.still();
 }, 120_000);
@@ -65,18 +84,13 @@ describe("the discrete slider in the kit gallery", () => {
   });
 
   it("a click on the track picks the nearest point, the lower one exactly half way", async () => {
-    const drawn = await layout();
-    const y = drawn.top + drawn.height / 2;
     // between the dots of points 0 and 1, away from their clickable squares
-    await mouse("mouseDown", drawn.left + (14 + 165) / 2 + 30, y);
-    await mouse("mouseUp", drawn.left + (14 + 165) / 2 + 30, y);
+    await clickTrack((14 + 165) / 2 + 30);
     await expect.poll(value).toBe("1");
-    await mouse("mouseDown", drawn.left + (165 + 316) / 2, y);
-    await mouse("mouseUp", drawn.left + (165 + 316) / 2, y);
+    await clickTrack((165 + 316) / 2);
     await page.still();
     expect(await value()).toBe("1");
-    await mouse("mouseDown", drawn.left + (165 + 316) / 2 + 30, y);
-    await mouse("mouseUp", drawn.left + (165 + 316) / 2 + 30, y);
+    await clickTrack((165 + 316) / 2 + 30);
     await expect.poll(value).toBe("2");
     expect(await label()).toBe("2 · Natural");
   });
