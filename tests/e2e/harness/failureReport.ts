@@ -17,7 +17,7 @@ afterEach(async (context) => {
     const shown = await withTimeout(
       host
         .inPage<string>(
-          `JSON.stringify({ address: location.hash, dialogs: [...document.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute("data-testid")), text: document.body.innerText.slice(0, 1500) })`,
+          `JSON.stringify({ time: new Date().toISOString(), address: location.hash, dialogs: [...document.querySelectorAll('[role="dialog"]')].map((d) => d.getAttribute("data-testid")), text: document.body.innerText.slice(0, 1500) })`,
         )
         .catch((error: unknown) => String(error)),
       5000,
@@ -25,7 +25,7 @@ afterEach(async (context) => {
     parts.push(`\n## window of ${host.userData}\n${String(shown)}`);
     const logs = path.join(host.userData, "logs");
     if (!existsSync(logs)) continue;
-    for (const file of readdirSync(logs).filter((name) => /^(render|main|network|cloud|socket)\.log$/.test(name))) {
+    for (const file of readdirSync(logs).filter((name) => /^(render|main|network|cloud|socket|backend|tethering)\.log$/.test(name))) {
       const lines = readFileSync(path.join(logs, file), "utf8").split("\n");
       parts.push(`\n## ${file} (last ${TAIL_LINES} lines)\n${lines.slice(-TAIL_LINES).join("\n")}`);
     }
