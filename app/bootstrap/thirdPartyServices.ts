@@ -6,6 +6,7 @@ import { IpcChannels } from "../../common/types/index.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ApiContext } from "../services/backend/ApiContext.ts";
 import { DEFAULT_CLOUD_HOST } from "../services/backend/addresses.ts";
+import { WebSocketClient } from "../services/backend/progress/WebSocketClient.ts";
 import { getRequestConfig } from "../services/backend/requestConfig.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
@@ -137,6 +138,7 @@ export function thirdPartySteps(options: ThirdPartyOptions = {}): [name: string,
           getDefaultHeaders: () => headers,
           getRequestConfig: (requestOptions) =>
             getRequestConfig({ user: useAuthStore.getState().user, app_version: constants().APP_VERSION, device_id: headers["x-velmora-device-id"] }, requestOptions),
+          progressSocketOpen: () => WebSocketClient.whenOpen(),
         });
       },
     ],

@@ -131,6 +131,9 @@ describe("the converter's newer flow", () => {
     await backend("POST", "culls", { id: made.id, project: made.id, status: CullStatus.FolderImported, project_global_id: made.global_id });
     await click('[data-testid="settings-dialog-close"]');
     await expect.poll(() => shown('[data-testid="settings-dialog"]'), { timeout: 15_000 }).toBe(false);
+    // a window drawn again just before: the Update comes before its progress socket is open, and the
+    // install's end must still reach it
+    await page.reload();
     await chooseAlbumStyle(page, made.id, STYLE);
     await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(STYLE);
     await click(`${EDIT_DRAWER} [data-testid="editing-filter-select-all"]`);

@@ -16,9 +16,12 @@ interface Echo {
 
 let server: Server;
 let port: number;
+/** The paths the server has received, in order. */
+const received: string[] = [];
 
 beforeAll(async () => {
   server = createServer((req, res) => {
+    received.push(req.url ?? "");
     req.resume();
     req.on("end", () => {
       if (req.url?.endsWith("/fail")) {
@@ -54,10 +57,11 @@ const ERROR_MAP: CommonErrorMap = { [ErrorCode.CullingOutOfStorage]: ENTRY_4008 
 
 class MemoryLog implements LogBackend {
   readonly errors: unknown[][] = [];
+  readonly warnings: unknown[][] = [];
   log() {}
   debug() {}
   info() {}
-  warn() {}
+  warn = (...values: unknown[]) => void this.warnings.push(values);
   error = (...values: unknown[]) => void this.errors.push(values);
 }
 
@@ -206,6 +210,24 @@ describe("the clients' interceptors", () => {
     expect(cloud.headers).not.toHaveProperty("x-velmora-backend-key");
     init();
     expect((await backendEcho()).headers).not.toHaveProperty("x-velmora-backend-key");
+  });
+
+  it("a request that starts a job waits for the progress socket; others go at once; a socket that never opens is logged", async () => {
+    const waiting: ((isOpen: boolean) => void)[] = [];
+    const { log } = init({ progressSocketOpen: () => new Promise<boolean>((resolve) => waiting.push(resolve)) });
+    const job = backendEcho("job-start", { process_id: 4711 });
+    expect((await backendEcho("plain")).url).toBe("/plain");
+    expect(waiting).toHaveLength(1);
+    expect(received).not.toContain("/job-start");
+    waiting[0]!(true);
+    expect((await job).headers["x-process-id"]).toBe("4711");
+    expect(log.warnings).toEqual([]);
+
+    const late = backendEcho("job-late", { process_id: 4712 });
+    await vi.waitFor(() => expect(waiting).toHaveLength(2));
+    waiting[1]!(false);
+    expect((await late).url).toBe("/job-late");
+    expect(log.warnings.map(String).join(" ")).toContain("The progress socket was not open when a job started");
   });
 
   it("an unreadable storage leaves the request as it was", async () => {

@@ -38,6 +38,12 @@ export interface ApiContextOptions {
    * capability; without it the backend answers 403.
    */
   backendKey?: string;
+  /**
+   * Resolves once the window's progress socket is open, false when it did not open in time. A
+   * job's progress and end come only on that socket, so a request that starts one (it names a
+   * process id) waits for it: a job started right after a start or reload would end unseen.
+   */
+  progressSocketOpen?: () => Promise<boolean>;
 }
 
 const SILENT: LogBackend = { log() {}, debug() {}, info() {}, warn() {}, error() {} };
@@ -84,6 +90,16 @@ export const addProjectIdAsHeader: RequestInterceptor = (config: InternalAxiosRe
 const backendKeyInterceptor: RequestInterceptor = (config: InternalAxiosRequestConfig) => {
   const key = state?.options.backendKey;
   if (key) config.headers.set(BACKEND_KEY_HEADER, key);
+  return config;
+};
+
+/** A request that starts a job waits for the progress socket; one that never opens is logged and the job starts anyway. */
+const jobStartInterceptor: RequestInterceptor = async (config: InternalAxiosRequestConfig) => {
+  const waitForSocket = state?.options.progressSocketOpen;
+  const pid = config.headers.get(ApiCustomHeaders.ProcessId);
+  if (!waitForSocket || pid === undefined || pid === null || pid === "") return config;
+  if (!(await waitForSocket()))
+    state?.options.logger.captureIssue("The progress socket was not open when a job started", { scope: ["ApiContext", "jobStartInterceptor"], level: "warning", url: config.url, pid: String(pid) });
   return config;
 };
 
@@ -146,7 +162,7 @@ export class ApiContext {
       options: { baseUrl: nextAddresses.backend, timeout: TIMEOUT_MS },
       httpErrHandler: errors.BackendApiErrorHandler,
       customErrorHandlerCallback: (entry) => merged.errorHandler(entry),
-      customInterceptors: [...backendClientInterceptors, backendKeyInterceptor, defaultHeadersInterceptor, traceIdInterceptor],
+      customInterceptors: [...backendClientInterceptors, backendKeyInterceptor, defaultHeadersInterceptor, traceIdInterceptor, jobStartInterceptor],
     });
     state = { options: merged, backend, cloud };
     addresses = nextAddresses;
