@@ -166,11 +166,23 @@ export class RetouchingTracker {
     });
   }
 
-  static retouchBackgroundDecodeTimings(d: Record<string, unknown> & { imageGlobalId: string; projectGlobalId: Id; bgImageId: string }): void {
+  static retouchBackgroundDecodeTimings(d: {
+    imageGlobalId: string;
+    projectGlobalId: Id;
+    bgImageId: string;
+    bgDownloadAndDecodeStartTimestamp: number;
+    bgDownloadAndDecodeDurationMs: number;
+    downloadStartTimestamp: number;
+    downloadDurationMs: number;
+    decodeStartTimestamp: number;
+    decodeDurationMs: number;
+    downscaleStartTimestamp?: number;
+    downscaleDurationMs?: number;
+  }): void {
     sendE(EVENT_NAMES.RETOUCH_BACKGROUND_DECODE_METRICS, {
       location: "Retouch",
       image_global_id: d.imageGlobalId,
-      project_global_id: d.projectGlobalId,
+      project_global_id: d.projectGlobalId ?? null,
       bg_image_id: d.bgImageId,
       metrics: {
         bg_download_and_decode_start_timestamp: d.bgDownloadAndDecodeStartTimestamp,
@@ -179,8 +191,9 @@ export class RetouchingTracker {
         download_duration_ms: d.downloadDurationMs,
         decode_start_timestamp: d.decodeStartTimestamp,
         decode_duration_ms: d.decodeDurationMs,
-        downscale_start_timestamp: d.downscaleStartTimestamp,
-        downscale_duration_ms: d.downscaleDurationMs,
+        // a failed reduction has no timing: sent as null, not left out
+        downscale_start_timestamp: d.downscaleStartTimestamp ?? null,
+        downscale_duration_ms: d.downscaleDurationMs ?? null,
       },
     });
   }

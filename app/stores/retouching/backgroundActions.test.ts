@@ -34,6 +34,13 @@ const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts")
 const { GpuCanvasStatus } = await import("../../../common/types/viewState.ts");
 const { pictureUtilities } = await import("./retouchingNeighbours.ts");
 const { getLastUsedBackgrounds } = await import("./backgroundCatalog.ts");
+const { RetouchMetrics } = await import("./RetouchMetrics.ts");
+const { TrackerAdapter } = await import("../../services/analytics/TrackerAdapter.ts");
+
+// the window's clock, moved on by the fakes as if each step took its time
+let clock = 0;
+const STEP_MS = { download: 40, decode: 25, downscale: 10 };
+const EPOCH = 1_767_000_000_000;
 
 const CATALOGUE = [
   {
@@ -80,6 +87,7 @@ const ports = (): Parameters<typeof actions.clickBackground>[1] => ({
   reloadBackgrounds: async () => void reloads++,
   fetchBackgroundBuffer: async (bg) => {
     buffers.push(bg);
+    clock += STEP_MS.download;
     return bufferBytes;
   },
   track: (event, ...args) => void tracked.push([event, ...args]),
@@ -102,6 +110,7 @@ const failure = (over: Partial<ConsumableErrorUpdate>): ConsumableErrorUpdate =>
 });
 
 const state = () => useRetouchingStore.getState();
+const updateLastOnEngine = (id: string | null) => useRetouchingStore.setState({ lastBgUploadedOnWasm: id });
 
 beforeEach(() => {
   saved = [];
@@ -192,8 +201,12 @@ beforeEach(() => {
     backendUtils: async () =>
       ({
         Picture: {
-          decodeJxl: async () => fakePicture(decoded.width, decoded.height),
+          decodeJxl: async () => {
+            clock += STEP_MS.decode;
+            return fakePicture(decoded.width, decoded.height);
+          },
           downscale: (_p: unknown, w: number, h: number) => {
+            clock += STEP_MS.downscale;
             if (downscaleFails) throw new Error("no memory");
             return fakePicture(w, h);
           },
@@ -266,6 +279,87 @@ describe("a background's picture for the engine", () => {
     bufferBytes = new Uint8Array([1]);
     pictureUtilities.install({ backendUtils: async () => ({ Picture: { decodeJxl: async () => Promise.reject(new Error("not jxl")) }, Flip: { Vertical: "Vertical" } }) as never });
     expect(await actions.getRetouchingBackgroundImageBuffer("bg-deep-navy", ports())).toBeNull();
+  });
+});
+
+const decodeTimings = () =>
+  (vi.mocked(TrackerAdapter.sendEventV2).mock.calls as [{ event: string; eventStore: Record<string, unknown> | null; posthog: unknown }][])
+    .map(([request]) => request)
+    .filter((r) => r.event === "retouch/background_decode_metrics");
+
+beforeEach(() => {
+  clock = 0;
+  vi.spyOn(performance, "now").mockImplementation(() => clock);
+  vi.spyOn(Date, "now").mockImplementation(() => EPOCH + clock);
+  vi.spyOn(TrackerAdapter, "sendEventV2").mockImplementation(() => undefined);
+  RetouchMetrics.clearAllSessions();
+  RetouchMetrics.startImageLoadSession({ global_id: "img-5", path: "/shoot/img-5.jpg", buckets: [] });
+  return () => vi.restoreAllMocks();
+});
+
+describe("the timings of a background's fetch and decode", () => {
+  const loupeBackground = async () => {
+    engine.calls.length = 0;
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
+    TessellonBufferUploader.cancel();
+    const before = TessellonBufferUploader.waitForBeforeUpload("img-5");
+    TessellonBufferUploader.markBeforeUploaded("img-5");
+    await before;
+    TessellonBufferUploader.markRetouchingBufferUploaded("img-5");
+    await actions.backgroundOnEngine("img-5", LIBRARY[0]!, ports());
+  };
+  const backgroundEntries = () => RetouchMetrics.getCompletedMetricsForImage("img-5")?.backgroundMetrics;
+
+  it.each([
+    ["a reduced picture", { width: 6720, height: 3360 }, false, { downscale_start_timestamp: EPOCH + 65, downscale_duration_ms: 10 }, 75],
+    ["one within the bound: its reduction step takes no time", { width: 300, height: 200 }, false, { downscale_start_timestamp: EPOCH + 65, downscale_duration_ms: 0 }, 65],
+    ["a failed reduction: no reduction timing", { width: 6720, height: 3360 }, true, { downscale_start_timestamp: null, downscale_duration_ms: null }, 75],
+  ])("%s: the step is sent to the event store and kept in the picture's metrics", async (_name, size, fails, downscale, wholeMs) => {
+    decoded = size;
+    downscaleFails = fails;
+    await loupeBackground();
+    expect(engine.calls).toHaveLength(1);
+    const events = decodeTimings();
+    expect(events).toHaveLength(1);
+    expect(events[0]!.posthog).toBeNull();
+    expect(events[0]!.eventStore).toEqual({
+      location: "Retouch",
+      image_global_id: "img-5",
+      project_global_id: "album-1",
+      bg_image_id: "bg-deep-navy",
+      metrics: {
+        bg_download_and_decode_start_timestamp: EPOCH,
+        bg_download_and_decode_duration_ms: wholeMs,
+        download_start_timestamp: EPOCH,
+        download_duration_ms: 40,
+        decode_start_timestamp: EPOCH + 40,
+        decode_duration_ms: 25,
+        ...downscale,
+      },
+    });
+    expect(backgroundEntries()).toEqual([{ bgImageId: "bg-deep-navy", downloadMs: wholeMs, canvasActiveAtDownload: false }]);
+  });
+
+  it("no bytes, or bytes that do not decode: nothing is timed", async () => {
+    bufferBytes = null;
+    await loupeBackground();
+    pictureUtilities.install({ backendUtils: async () => ({ Picture: { decodeJxl: async () => Promise.reject(new Error("not jxl")) }, Flip: { Vertical: "Vertical" } }) as never });
+    bufferBytes = new Uint8Array([1]);
+    updateLastOnEngine(null);
+    await loupeBackground();
+    expect(buffers).toEqual(["bg-deep-navy", "bg-deep-navy"]);
+    expect(decodeTimings()).toEqual([]);
+    expect(backgroundEntries()).toBeUndefined();
+  });
+
+  it("a kept picture chosen again is neither fetched nor timed again", async () => {
+    await loupeBackground();
+    updateLastOnEngine(null);
+    await loupeBackground();
+    expect(engine.calls.map((c) => c.picture?.width)).toEqual([300]);
+    expect(buffers).toEqual(["bg-deep-navy"]);
+    expect(decodeTimings()).toHaveLength(1);
+    expect(backgroundEntries()).toHaveLength(1);
   });
 });
 

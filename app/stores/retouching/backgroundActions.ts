@@ -20,6 +20,8 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { padGestureRunning } from "./backgroundControls.ts";
 import { ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
+import { RetouchingTracker } from "./RetouchingTracker.ts";
+import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import { pictureUtilities, type PictureUtilities } from "./retouchingNeighbours.ts";
 import RetouchUtils, { type BackgroundSliderValues } from "./RetouchUtils.ts";
@@ -132,19 +134,41 @@ const EMPTY_PICTURE = () => ({ data: new Uint8Array(4), width: 1, height: 1, cha
 /** The background's turn on the loupe's picture, from the picture's own orientation. */
 const backgroundOrientation = (): number => RetouchUtils.getBgRotValueWRTImageOrientation((useCullingStore.getState().currentImage?.orientation as ImageFlip | undefined) ?? ImageFlip.Upright);
 
+/** When each of the fetch's steps started (wall clock) and how long it took; a reduction that failed has none. */
+export interface BackgroundBufferTimings {
+  downloadStartTimestamp: number;
+  downloadDurationMs: number;
+  decodeStartTimestamp: number;
+  decodeDurationMs: number;
+  downscaleStartTimestamp?: number;
+  downscaleDurationMs?: number;
+}
+
+export type BackgroundBuffer = PixelRecord & BackgroundBufferTimings & { imageGid: string };
+
+/** A step's start on the wall clock and its length on the monotonic one. */
+function timer() {
+  const startTimestamp = Date.now();
+  const began = performance.now();
+  return { startTimestamp, elapsed: () => performance.now() - began };
+}
+
 /** A background's picture for the engine: decoded, turned to the engine's row order and reduced; null when it could not be had. */
-export async function getRetouchingBackgroundImageBuffer(backgroundId: string, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<PixelRecord | null> {
+export async function getRetouchingBackgroundImageBuffer(backgroundId: string, ports: BackgroundActionPorts = backgroundActionPorts.all): Promise<BackgroundBuffer | null> {
   const scope = ["retouching", "getRetouchingBackgroundImageBuffer"];
   let bytes: Uint8Array | null;
+  const download = timer();
   try {
     bytes = await ports.fetchBackgroundBuffer(backgroundId, useCullingStore.getState().project?.global_id ?? "");
   } catch (error) {
     log().captureException(error, { scope, message: "caught error calling worker:" });
     return null;
   }
+  const downloadDurationMs = download.elapsed();
   if (!bytes) return null;
   let picture: NativePicture;
   let utils: Awaited<ReturnType<PictureUtilities["backendUtils"]>>;
+  const decode = timer();
   try {
     utils = await pictureUtilities.get("backendUtils")();
     picture = (await utils.Picture.decodeJxl(bytes)).flip(utils.Flip.Vertical);
@@ -152,16 +176,30 @@ export async function getRetouchingBackgroundImageBuffer(backgroundId: string, p
     log().captureException(error, { scope, message: "error decoding jxl background buffer" });
     return null;
   }
+  const decodeDurationMs = decode.elapsed();
   const bound = RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION;
-  const scale = Math.min(1, bound / picture.width, bound / picture.height);
-  if (scale < 1) {
-    try {
-      picture = utils.Picture.downscale(picture, Math.max(1, Math.floor(picture.width * scale)), Math.max(1, Math.floor(picture.height * scale)));
-    } catch (error) {
-      log().captureException(error, { scope, message: "failed to downscale background buffer, continuing with full resolution" });
-    }
+  const downscale = timer();
+  let downscaled: Pick<BackgroundBufferTimings, "downscaleStartTimestamp" | "downscaleDurationMs"> = {};
+  try {
+    const scale = Math.min(1, bound / picture.width, bound / picture.height);
+    if (scale < 1) picture = utils.Picture.downscale(picture, Math.max(1, Math.floor(picture.width * scale)), Math.max(1, Math.floor(picture.height * scale)));
+    downscaled = { downscaleStartTimestamp: downscale.startTimestamp, downscaleDurationMs: downscale.elapsed() };
+  } catch (error) {
+    log().captureException(error, { scope, message: "failed to downscale background buffer, continuing with full resolution" });
   }
-  return { data: picture.toBytes(), width: picture.width, height: picture.height, channels: picture.channels, bit_depth: picture.bitDepth };
+  return {
+    data: picture.toBytes(),
+    width: picture.width,
+    height: picture.height,
+    channels: picture.channels,
+    bit_depth: picture.bitDepth,
+    imageGid: backgroundId,
+    downloadStartTimestamp: download.startTimestamp,
+    downloadDurationMs,
+    decodeStartTimestamp: decode.startTimestamp,
+    decodeDurationMs,
+    ...downscaled,
+  };
 }
 
 const isPicture = (applied: BackgroundRecord | null): applied is BackgroundRecord => Boolean(applied && applied.global_id !== RETOUCH_TRANSPARENT_BACKGROUND_GID);
@@ -171,17 +209,37 @@ const decodedBackgrounds = new Map<string, PixelRecord>();
 const KEPT_BACKGROUND_PICTURES = 2;
 
 /** A kept picture is handed over at once, so its upload starts in the click's own task. */
-function backgroundPicture(backgroundId: string, ports: BackgroundActionPorts): PixelRecord | Promise<PixelRecord | null> {
+function backgroundPicture(imageGlobalId: string, backgroundId: string, ports: BackgroundActionPorts): PixelRecord | Promise<PixelRecord | null> {
   const kept = decodedBackgrounds.get(backgroundId);
-  if (!kept) return decodeAndKeep(backgroundId, ports);
+  if (!kept) return decodeAndKeep(imageGlobalId, backgroundId, ports);
   decodedBackgrounds.delete(backgroundId);
   decodedBackgrounds.set(backgroundId, kept);
   return kept;
 }
 
-async function decodeAndKeep(backgroundId: string, ports: BackgroundActionPorts): Promise<PixelRecord | null> {
-  const picture = await getRetouchingBackgroundImageBuffer(backgroundId, ports);
-  if (!picture) return null;
+/** Fetches and decodes a background for the loupe's picture, timing the whole step for the metrics and analytics. */
+async function decodeAndKeep(imageGlobalId: string, backgroundId: string, ports: BackgroundActionPorts): Promise<PixelRecord | null> {
+  const whole = timer();
+  const buffer = await getRetouchingBackgroundImageBuffer(backgroundId, ports);
+  if (!buffer) return null;
+  const durationMs = whole.elapsed();
+  log().addStep("Background buffer download and decode complete", { scope: ["retouching", "downloadAndUploadBackgroundToWasm"], bgImageId: backgroundId, durationMs });
+  RetouchMetrics.markBackgroundDownloadComplete(imageGlobalId, backgroundId, durationMs);
+  RetouchingTracker.retouchBackgroundDecodeTimings({
+    imageGlobalId,
+    projectGlobalId: useCullingStore.getState().project?.global_id ?? null,
+    bgImageId: backgroundId,
+    bgDownloadAndDecodeStartTimestamp: whole.startTimestamp,
+    bgDownloadAndDecodeDurationMs: durationMs,
+    downloadStartTimestamp: buffer.downloadStartTimestamp,
+    downloadDurationMs: buffer.downloadDurationMs,
+    decodeStartTimestamp: buffer.decodeStartTimestamp,
+    decodeDurationMs: buffer.decodeDurationMs,
+    downscaleStartTimestamp: buffer.downscaleStartTimestamp,
+    downscaleDurationMs: buffer.downscaleDurationMs,
+  });
+  // the engine and the cache take the picture alone
+  const picture: PixelRecord = { data: buffer.data, width: buffer.width, height: buffer.height, channels: buffer.channels, bit_depth: buffer.bit_depth };
   decodedBackgrounds.set(backgroundId, picture);
   for (const oldest of decodedBackgrounds.keys()) {
     if (decodedBackgrounds.size <= KEPT_BACKGROUND_PICTURES) break;
@@ -227,7 +285,7 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
   // the engine holds this picture already: only its stored controls go again
   const held = isPicture(applied) && retouchingState().lastBgUploadedOnWasm === applied.global_id;
   if (held) log().captureIssue("last applied bg and bg uploaded on wasm are same", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
-  const picture = isPicture(applied) && !held ? backgroundPicture(applied.global_id, ports) : null;
+  const picture = isPicture(applied) && !held ? backgroundPicture(imageGlobalId, applied.global_id, ports) : null;
   await TessellonBufferUploader.uploadAfterRetouched(
     imageGlobalId,
     async () => {
