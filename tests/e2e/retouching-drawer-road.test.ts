@@ -21,7 +21,7 @@ import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CULLED_ALBUM_SOURCES, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { clickRetouchPreset, recordOverlayUploads, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
-import { trackedEvents } from "./harness/cloudSteps.ts";
+import { storedProperties, trackedEvents } from "./harness/cloudSteps.ts";
 
 let a: CulledAlbum;
 let gid = "";
@@ -163,6 +163,8 @@ beforeAll(async () => {
     dialogAnswers: () => [{ filePaths: [upload] }, { filePaths: batch }],
     bundle: { testHooks: true, analytics: true },
     env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
+    // the event store is reached only with the tracker's kill switch off
+    cloudFlags: { "event-tracker-kill-switch": false },
     sources: [...CULLED_ALBUM_SOURCES, greenLit],
   });
 }, 300_000);
@@ -439,6 +441,18 @@ describe("the retouching drawer", () => {
         ["bg-deep-navy", false],
         ["bg-deep-navy", true],
       ]);
+    // the background was fetched and decoded once (the third click took the kept picture): its timings reach the event store (its location under the dashboards' label)
+    const decodeTimings = async () => (await storedProperties(a.cloud, "event-store", "retouch/background_decode_metrics")).filter((e) => e.image_global_id === gid);
+    await expect.poll(async () => (await decodeTimings()).length, { timeout: 30_000 }).toBe(1);
+    const [timed] = await decodeTimings();
+    expect(timed).toMatchObject({ Location: "Retouch", bg_image_id: "bg-deep-navy", project_global_id: await a.t.inPage<string>("window.__e2eCull.culling.getState().project.global_id") });
+    const m = timed!.metrics as Record<string, number | null>;
+    expect(m.download_duration_ms).toBeGreaterThanOrEqual(0);
+    expect(m.decode_duration_ms).toBeGreaterThan(0);
+    expect(m.downscale_duration_ms).toBeGreaterThanOrEqual(0);
+    expect(m.download_start_timestamp).toBeGreaterThanOrEqual(m.bg_download_and_decode_start_timestamp!);
+    expect(m.decode_start_timestamp).toBeGreaterThanOrEqual(m.download_start_timestamp!);
+    expect(m.bg_download_and_decode_duration_ms).toBeGreaterThanOrEqual(m.download_duration_ms! + m.decode_duration_ms!);
     await a.still();
     await a.screenshot("retouching-drawer-background.png");
 
