@@ -483,6 +483,15 @@ describe("a background tile's click on the engine", () => {
     await vi.waitFor(() => expect(engine.calls).toHaveLength(1));
     expect(engine.calls[0]!.picture).toBeUndefined();
     expect(engine.calls[0]!.params).toEqual(actions.refreshedBackgroundParams(1, actions.savedBackgroundValues()));
+    // the picture is not on the engine, so choosing it again (after taking it off) fetches it again
+    await vi.waitFor(() => expect(state().lastBgUploadedOnWasm).toBeNull());
+    bufferBytes = new Uint8Array([1, 2, 3]);
+    useRetouchingStore.setState({ lastUsedBackground: null });
+    const again = actions.applyOrRemoveBackground(LIBRARY[0]!);
+    await answer({ data: 200 });
+    await expect(again).resolves.toBe(true);
+    await vi.waitFor(() => expect(engine.calls.at(-1)!.picture).toMatchObject({ width: 300, height: 200 }));
+    expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
   });
 
   it("a picture background is marked used once the window is idle after its click; the transparent one and a removal are not", async () => {

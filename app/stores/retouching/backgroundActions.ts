@@ -257,13 +257,23 @@ export function forgetBackgroundPictures(): void {
  * Puts one background (or none) on the engine's "Overlay" layer with its column of parameters. A
  * background picture that cannot be had still gets its stored controls on the engine.
  */
-async function putOnEngine(applied: BackgroundRecord | null, picture: PixelRecord | Promise<PixelRecord | null> | null): Promise<void> {
-  if (!applied) return tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
-  if (!isPicture(applied)) return tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
+async function putOnEngine(applied: BackgroundRecord | null, picture: PixelRecord | Promise<PixelRecord | null> | null): Promise<boolean> {
+  if (!applied) {
+    await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
+    return true;
+  }
+  if (!isPicture(applied)) {
+    await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), transparentBackgroundParams(savedBackgroundValues()));
+    return true;
+  }
   const pixels = picture instanceof Promise ? await picture : picture;
-  if (pixels) return tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
+  if (pixels) {
+    await tessellonService.uploadParamsImage(OVERLAY_LAYER, pixels, pictureBackgroundParams(pixels, backgroundOrientation(), savedBackgroundValues()));
+    return true;
+  }
   log().captureIssue("Background buffer download and decode returned no data", { scope: ["retouching", "backgroundOnEngine"], bgImageId: applied.global_id });
   await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
+  return false;
 }
 
 /** Whether the background's step puts it on the engine at once: the retouched picture is there and the background's picture needs no fetch. */
@@ -290,8 +300,9 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
     imageGlobalId,
     async () => {
       if (held) await tessellonService.updateImageRendererParams(OVERLAY_LAYER, refreshedBackgroundParams(backgroundOrientation(), savedBackgroundValues()));
-      else await putOnEngine(applied, picture);
-      updateRetouchingStore({ lastBgUploadedOnWasm: applied?.global_id ?? null });
+      // a picture that could not be had is not on the engine: choosing it again fetches it again
+      const placed = held || (await putOnEngine(applied, picture));
+      updateRetouchingStore({ lastBgUploadedOnWasm: placed ? (applied?.global_id ?? null) : null });
       const image = useCullingStore.getState().currentImage;
       if (image?.global_id === imageGlobalId) window.dispatchEvent(new CustomEvent(POST_UPLOAD_PIXELS_EVENT, { detail: { imageId: image.id, layer: OVERLAY_LAYER } }));
     },
