@@ -514,17 +514,23 @@ describe("the retouching drawer", () => {
     expect(meanGap(behind, panned, inner)).toBeLessThan(3);
     expect(await attr('[data-testid="retouch-xy-pad"]', "data-x")).toBe("1");
 
-    // the portrait's one person, chosen with the Individual chip, has background controls of their
-    // own: the pad shows theirs, its place is kept for them alone, and the background behind them
-    // is laid from it while All's pan stays as it was
+    // the portrait's one person, chosen with the Individual chip, first shows All's values, the ones
+    // in effect on their face; then they get background controls of their own: the pad's place is
+    // kept for them alone, and the background behind them is laid from it while All's pan stays
     const valuesOf = async (who: string): Promise<Record<string, unknown>> =>
       Object.fromEntries((await a.backendCall<SliderValue[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=${who}`)).body.map((v) => [v.key, v.value]));
+    const allSkin = (await savedValues()).faceSmoothening;
+    expect(allSkin).toBeGreaterThan(0);
+    // a value no read answers, so the person's read is seen to land
+    await a.t.inPage(`(() => { const s = window.__e2eCull.retouchStore; s.setState({ 8: { ...s.getState()["8"], value: -1 } }); })()`);
     await a.click('[data-testid="retouch-tab-face"]');
     await expect.poll(() => attr('[data-testid="retouch-person-individual"]', "data-dimmed"), { timeout: 10_000 }).toBe("false");
     await a.click('[data-testid="retouch-person-individual"]');
     await expect.poll(() => a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().selectedFaceAttributes")).toEqual(["person_1"]);
+    await expect.poll(() => storeValue(8), { timeout: 10_000 }).not.toBe(-1);
+    expect(await storeValue(8)).toBe(allSkin);
     await a.click('[data-testid="retouch-tab-background"]');
-    await expect.poll(() => attr('[data-testid="retouch-xy-pad"]', "data-x"), { timeout: 10_000 }).toBe("0.5");
+    await expect.poll(() => attr('[data-testid="retouch-xy-pad"]', "data-x"), { timeout: 10_000 }).toBe("1");
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
     const personSteps = await steps();
     await padDrag(0);

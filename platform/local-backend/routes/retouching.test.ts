@@ -58,6 +58,8 @@ describe("retouching a portrait", () => {
     expect(boxes.map((b) => b.tag)).toEqual(["All", "person_1"]);
     expect(boxes[0]!.bbox).toHaveLength(1);
     expect(boxes[1]!.bbox).toEqual(boxes[0]!.bbox);
+    // the individual to [its box's place under its group, its group], as the window looks it up
+    expect(message.person_groups).toEqual({ person_1: [0, "All"] });
 
     const { data, info } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"))
       .removeAlpha()
@@ -115,6 +117,9 @@ describe("retouching a portrait", () => {
 
     const values = await t.call<{ key: string; value: unknown }[]>("GET", `${r(BackendRoutes.retouchingSliderValues)}?image=${image}&attrs=All`);
     expect(values.body).toEqual([{ id: 8, key: "faceSmoothening", value: 100 }]);
+    // the one person has no value of their own: All's is the one in effect on their face
+    const person = await t.call<{ key: string; value: unknown }[]>("GET", `${r(BackendRoutes.retouchingSliderValues)}?image=${image}&attrs=person_1`);
+    expect(person.body).toEqual([{ id: 8, key: "faceSmoothening", value: 100 }]);
     const history = await t.call<{ history: { slider_key: string }[] }>("GET", `${r(BackendRoutes.retouchingHistory)}?image=${image}`);
     expect(history.body.history.map((s) => s.slider_key)).toEqual(["faceSmoothening"]);
   }, 60_000);

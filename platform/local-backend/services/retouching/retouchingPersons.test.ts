@@ -2,7 +2,7 @@
 // individual beside "All", and its own sliders laid over the group's.
 import { describe, expect, it } from "vitest";
 import { emptyRetouchingDoc, type StoredFace } from "../../state/retouchingPictures.ts";
-import { namePersons, preloadBoxes, strengthsFor } from "./retouchingService.ts";
+import { effectiveSliderRecord, namePersons, personGroups, preloadBoxes, strengthsFor } from "./retouchingService.ts";
 
 const face = (x: number): StoredFace => ({ tag: "All", box: { x, y: 0.2, width: 0.1, height: 0.1 }, mesh: [] });
 
@@ -31,5 +31,47 @@ describe("the persons of a picture", () => {
   ])("strengths: %s", (_name, person, want) => {
     const doc = { ...emptyRetouchingDoc(), sliders: { All: { faceSmoothening: 40, acne: 10 }, person_1: { faceSmoothening: 90 }, person_2: { eyeBrightening: 20 } } };
     expect(strengthsFor(doc, "All", person)).toEqual(want);
+  });
+
+  it("sends each individual to its box's place in its group's boxes and its group key", () => {
+    const faces = [
+      { ...face(0.1), tag: "female", person: "person_1" },
+      { ...face(0.3), tag: "male", person: "person_2" },
+      { ...face(0.6), tag: "female", person: "person_3" },
+    ];
+    const groups = personGroups(faces);
+    expect(groups).toEqual({ person_1: [0, "female"], person_2: [0, "male"], person_3: [1, "female"] });
+    // the pair leads back to the individual's own box
+    const boxes = preloadBoxes(faces);
+    for (const [person, [place, group]] of Object.entries(groups)) expect(boxes.find((b) => b.tag === group)!.bbox[place]).toEqual(boxes.find((b) => b.tag === person)!.bbox[0]);
+    expect(personGroups([])).toEqual({});
+  });
+
+  const doc = {
+    faces: [
+      { ...face(0.1), tag: "female", person: "person_1" },
+      { ...face(0.5), tag: "male", person: "person_2" },
+    ],
+    sliders: {
+      All: { faceSmoothening: 40, acne: 10, bgPan: { x: 1, y: 0 } },
+      female: { acne: 30 },
+      person_1: { faceSmoothening: 0, bgPan: null },
+      person_2: { eyeBrightening: 20 },
+    },
+  };
+  it.each([
+    ["All alone", ["All"], { faceSmoothening: 40, acne: 10, bgPan: { x: 1, y: 0 } }],
+    ["nobody named reads All", [], { faceSmoothening: 40, acne: 10, bgPan: { x: 1, y: 0 } }],
+    ["a group over All", ["female"], { faceSmoothening: 40, acne: 30, bgPan: { x: 1, y: 0 } }],
+    ["an individual over its group over All, its 0 kept, its empty value leaving All's", ["person_1"], { faceSmoothening: 0, acne: 30, bgPan: { x: 1, y: 0 } }],
+    ["an individual of another group", ["person_2"], { faceSmoothening: 40, acne: 10, bgPan: { x: 1, y: 0 }, eyeBrightening: 20 }],
+    ["an individual with no record of its own takes All's", ["person_9"], { faceSmoothening: 40, acne: 10, bgPan: { x: 1, y: 0 } }],
+  ])("values in effect: %s", (_name, attributes, want) => {
+    expect(effectiveSliderRecord(doc, attributes)).toEqual(want);
+  });
+
+  it("values in effect for an individual agree with the strengths its face is rendered with", () => {
+    const { bgPan: _pan, ...shown } = effectiveSliderRecord(doc, ["person_1"]);
+    expect(shown).toEqual(strengthsFor({ ...emptyRetouchingDoc(), ...doc } as never, "female", "person_1"));
   });
 });

@@ -111,6 +111,36 @@ export function preloadBoxes(faces: readonly StoredFace[]): PreloadBox[] {
   return [...byTag.values(), ...individuals];
 }
 
+/** Each individual of the preload to [its box's place in its group's `bbox` list, its group key]. */
+export function personGroups(faces: readonly StoredFace[]): Record<string, [number, string]> {
+  const placed = new Map<string, number>();
+  const out: Record<string, [number, string]> = {};
+  for (const f of faces) {
+    const place = placed.get(f.tag) ?? 0;
+    placed.set(f.tag, place + 1);
+    // a person named like a group is that group's entry, not an individual (as in the boxes)
+    if (f.person && !out[f.person] && !faces.some((g) => g.tag === f.person)) out[f.person] = [place, f.tag];
+  }
+  return out;
+}
+
+/** The tags whose sliders take effect for a person, in the order they lay over each other: "All", the group, the person. */
+export function effectiveTags(faces: readonly StoredFace[] | null | undefined, attribute: string): string[] {
+  const group = faces?.find((f) => f.person === attribute)?.tag ?? attribute;
+  return [...new Set([ALL_FACES, group, attribute])];
+}
+
+/** The slider values that take effect for the people asked for: All's, then each one's group's, then its own, by key. */
+export function effectiveSliderRecord(doc: Pick<RetouchingDoc, "faces" | "sliders">, attributes: readonly string[]): Record<string, unknown> {
+  const merged: Record<string, unknown> = {};
+  const tags = new Set((attributes.length ? attributes : [ALL_FACES]).flatMap((a) => effectiveTags(doc.faces, a)));
+  for (const tag of tags) {
+    // an empty value of a later tag leaves the one beneath in effect, as the renderers read it
+    for (const [key, value] of Object.entries(doc.sliders[tag] ?? {})) if (!(key in merged) || (value !== null && value !== undefined)) merged[key] = value;
+  }
+  return merged;
+}
+
 /** The strengths the faces of one tag get: the "All" sliders, then their own tag's over them, then their individual's. */
 export function strengthsFor(doc: RetouchingDoc, tag: string, person?: string): RetouchStrengths {
   const out: Record<string, number> = {};
@@ -425,9 +455,7 @@ export class RetouchingService {
       run: async (job) => {
         await job.stage(Subprocess.RetouchingPreloadItem, 1, async () => {
           const { faces, cached } = await this.faces(image, job.signal);
-          const tags = [...new Set(faces.map((f) => f.tag))];
-          const person_groups = tags.map((tag) => ({ tag, faces: faces.flatMap((f, i) => (f.tag === tag ? [i] : [])) }));
-          return JSON.stringify({ bboxes: preloadBoxes(faces), person_groups, was_cached: cached, final: true });
+          return JSON.stringify({ bboxes: preloadBoxes(faces), person_groups: personGroups(faces), was_cached: cached, final: true });
         });
       },
     };
@@ -607,13 +635,11 @@ export class RetouchingService {
     }
   }
 
-  /** Slider values of the tags asked for, as `[{id, value}]` by the catalogue's ids. */
+  /** The slider values that take effect for the people asked for (All's, their group's, their own over them), as `[{id, key, value}]`. */
   sliderValues(imageGid: string, attributes: readonly string[]): { id: number; key: string; value: unknown }[] {
     const doc = this.deps.pictures.get(imageGid);
     const known = slidersByKey(this.deps.catalogue());
-    const merged: Record<string, unknown> = {};
-    for (const tag of attributes.length ? attributes : [ALL_FACES]) Object.assign(merged, doc.sliders[tag]);
-    return Object.entries(merged).flatMap(([key, value]) => {
+    return Object.entries(effectiveSliderRecord(doc, attributes)).flatMap(([key, value]) => {
       const entry = known.get(key);
       return entry ? [{ id: entry.id, key, value }] : [];
     });
