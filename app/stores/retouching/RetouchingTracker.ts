@@ -83,6 +83,16 @@ const passing =
 
 const CONTEXT_AND_PROJECT = ["location", "source", "project_global_id", "projectName", "projectType"] as const;
 
+/** When each step of a background picture's fetch started (wall clock) and how long it took; a reduction that failed has none. */
+export interface BackgroundBufferTimings {
+  downloadStartTimestamp: number;
+  downloadDurationMs: number;
+  decodeStartTimestamp: number;
+  decodeDurationMs: number;
+  downscaleStartTimestamp?: number;
+  downscaleDurationMs?: number;
+}
+
 export class RetouchingTracker {
   static readonly _EVENT_NAMES = EVENT_NAMES;
 
@@ -166,19 +176,9 @@ export class RetouchingTracker {
     });
   }
 
-  static retouchBackgroundDecodeTimings(d: {
-    imageGlobalId: string;
-    projectGlobalId: Id;
-    bgImageId: string;
-    bgDownloadAndDecodeStartTimestamp: number;
-    bgDownloadAndDecodeDurationMs: number;
-    downloadStartTimestamp: number;
-    downloadDurationMs: number;
-    decodeStartTimestamp: number;
-    decodeDurationMs: number;
-    downscaleStartTimestamp?: number;
-    downscaleDurationMs?: number;
-  }): void {
+  static retouchBackgroundDecodeTimings(
+    d: BackgroundBufferTimings & { imageGlobalId: string; projectGlobalId: Id; bgImageId: string; bgDownloadAndDecodeStartTimestamp: number; bgDownloadAndDecodeDurationMs: number },
+  ): void {
     sendE(EVENT_NAMES.RETOUCH_BACKGROUND_DECODE_METRICS, {
       location: "Retouch",
       image_global_id: d.imageGlobalId,

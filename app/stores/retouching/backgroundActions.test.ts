@@ -148,6 +148,15 @@ beforeEach(() => {
   } as never);
 });
 
+/** The loupe's picture and its retouched picture on the engine, as after a landing. */
+async function retouchedPictureOnEngine(): Promise<void> {
+  TessellonBufferUploader.cancel();
+  const before = TessellonBufferUploader.waitForBeforeUpload("img-5");
+  TessellonBufferUploader.markBeforeUploaded("img-5");
+  await before;
+  TessellonBufferUploader.markRetouchingBufferUploaded("img-5");
+}
+
 describe("the applied background read back", () => {
   it.each([
     ["the backend's image value", [{ id: 39, value: { type: "Image", value: "bg-deep-navy" } }], "bg-deep-navy"],
@@ -301,11 +310,7 @@ describe("the timings of a background's fetch and decode", () => {
   const loupeBackground = async () => {
     engine.calls.length = 0;
     useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
-    TessellonBufferUploader.cancel();
-    const before = TessellonBufferUploader.waitForBeforeUpload("img-5");
-    TessellonBufferUploader.markBeforeUploaded("img-5");
-    await before;
-    TessellonBufferUploader.markRetouchingBufferUploaded("img-5");
+    await retouchedPictureOnEngine();
     await actions.backgroundOnEngine("img-5", LIBRARY[0]!, ports());
   };
   const backgroundEntries = () => RetouchMetrics.getCompletedMetricsForImage("img-5")?.backgroundMetrics;
@@ -375,11 +380,7 @@ describe("a background tile's click on the engine", () => {
     answers = [];
     useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
     // the loupe's picture and its retouched picture are on the engine
-    TessellonBufferUploader.cancel();
-    const before = TessellonBufferUploader.waitForBeforeUpload("img-5");
-    TessellonBufferUploader.markBeforeUploaded("img-5");
-    await before;
-    TessellonBufferUploader.markRetouchingBufferUploaded("img-5");
+    await retouchedPictureOnEngine();
     retouchingClient.install({
       applyRetouchingSlidersToImage: (_image, _project, body) => {
         sent.push(body as never);

@@ -20,7 +20,7 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { padGestureRunning } from "./backgroundControls.ts";
 import { ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
-import { RetouchingTracker } from "./RetouchingTracker.ts";
+import { RetouchingTracker, type BackgroundBufferTimings } from "./RetouchingTracker.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
 import { pictureUtilities, type PictureUtilities } from "./retouchingNeighbours.ts";
@@ -133,16 +133,6 @@ const EMPTY_PICTURE = () => ({ data: new Uint8Array(4), width: 1, height: 1, cha
 
 /** The background's turn on the loupe's picture, from the picture's own orientation. */
 const backgroundOrientation = (): number => RetouchUtils.getBgRotValueWRTImageOrientation((useCullingStore.getState().currentImage?.orientation as ImageFlip | undefined) ?? ImageFlip.Upright);
-
-/** When each of the fetch's steps started (wall clock) and how long it took; a reduction that failed has none. */
-export interface BackgroundBufferTimings {
-  downloadStartTimestamp: number;
-  downloadDurationMs: number;
-  decodeStartTimestamp: number;
-  decodeDurationMs: number;
-  downscaleStartTimestamp?: number;
-  downscaleDurationMs?: number;
-}
 
 export type BackgroundBuffer = PixelRecord & BackgroundBufferTimings & { imageGid: string };
 
