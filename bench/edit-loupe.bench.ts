@@ -99,7 +99,9 @@ const RECORD_UPLOADS = `(() => {
   const original = backend.uploadImage.bind(backend);
   window.__bareUpload = original;
   window.__uploads = [];
-  backend.uploadImage = (params, settings) => { window.__uploads.push({ params, settings }); return original(params, settings); };
+  // a picture's opening uploads only: its full-resolution buffer follows from the backend's socket,
+  // before or after the first paint as the backend is quick
+  backend.uploadImage = (params, settings) => { if (params.type !== "EditBuffer") window.__uploads.push({ params, settings }); return original(params, settings); };
 })()`;
 
 // in the page: the arrow key down and up, to the new photo's render success and the frame after it

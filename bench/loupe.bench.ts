@@ -164,6 +164,9 @@ async function reachLoupe(t: TestHost, albumId: number): Promise<void> {
     return (await ask<string>(t, "location.hash")).startsWith("#/project/cull");
   });
   await until(async () => (await ask<string | null>(t, `document.querySelector('[data-testid="cull-grid"]')?.getAttribute("data-photo-count") ?? null`)) === String(COUNT));
+  // the page's resource timings stop at 250 entries, which the album's thumbnails fill: the
+  // baseline reads the loupe's full renditions from them
+  await ask(t, "performance.setResourceTimingBufferSize(100000)");
   await ask(t, dblclickScript('[data-testid="grid-tile"][data-index="0"]'));
   await until(async () => (await ask<string | null>(t, `document.querySelector('[data-testid="LOUPE_CANVAS"]')?.getAttribute("data-resolution") ?? null`)) === "Full");
 }
