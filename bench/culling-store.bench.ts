@@ -4,7 +4,8 @@
 // device field changed. Beside them: a scan by id and a deep copy of the list, the costs avoided.
 import type { Bench } from "tinybench";
 import type { TaskTarget } from "./figures.ts";
-import "../app/stores/culling/testing/memoryLocalStorage.ts";
+// the window's environment over a fake host (the store's texts read the language at load), local storage in memory
+import "../app/stores/actions/photos/testing/photoTestEnv.ts";
 import { cutIntoRows, getIndexFromImageId, photoIndexOf, recutRows, replacePhotoInRows } from "../app/stores/culling/rules/photoList.ts";
 import { useCullingStore } from "../app/stores/culling/useCullingStore.ts";
 import { benchPhotoList } from "./benchPhotos.ts";
