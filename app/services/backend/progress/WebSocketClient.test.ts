@@ -331,6 +331,24 @@ describe("whenOpen", () => {
     await vi.advanceTimersByTimeAsync(2_000);
     await expect(late).resolves.toBe(false);
   });
+
+  it("answers false when the retries run out, and at once while the socket has given up, until it connects again", async () => {
+    const t = setup();
+    t.client.connect();
+    t.last().drop();
+    let settled: boolean | undefined;
+    void WebSocketClient.whenOpen(60_000).then((value) => (settled = value));
+    await connectTimes(t, 6_000);
+    expect(settled).toBeUndefined();
+    await connectTimes(t, 2_000);
+    expect(settled).toBe(false);
+    expect(t.client.isClosed()).toBe(true);
+    await expect(WebSocketClient.whenOpen(60_000)).resolves.toBe(false);
+    t.client.reopen("backend healthy");
+    const again = WebSocketClient.whenOpen(60_000);
+    t.last().open();
+    await expect(again).resolves.toBe(true);
+  });
 });
 
 describe("getSocketInstance", () => {

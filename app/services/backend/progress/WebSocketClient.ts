@@ -61,7 +61,9 @@ export function isBackendRestartReport(report: unknown): boolean {
 
 export class WebSocketClient {
   private static instance: WebSocketClient | null = null;
-  private static readonly openWaiters = new Set<() => void>();
+  private static readonly openWaiters = new Set<(open: boolean) => void>();
+  /** The last series of retries ran out: no socket opens until the backend is known to be back. */
+  private static gaveUp = false;
   /** Whether this process has or will have a progress socket (the window says so at its start). */
   private static connecting = false;
 
@@ -72,24 +74,23 @@ export class WebSocketClient {
 
   /**
    * Resolves true once the window's progress socket is open (at once when it is), false after the
-   * time-out, or at once when no socket was ever asked for: a job whose progress and end come only
-   * on the socket starts after it, or its frames are sent before anyone listens.
+   * time-out or when its retries run out, and at once when no socket was ever asked for or it has
+   * given up: a job whose progress and end come only on the socket starts after it, or its frames
+   * are sent before anyone listens.
    */
   static whenOpen(timeoutMs = 30_000): Promise<boolean> {
     if (WebSocketClient.instance?.isOpen()) return Promise.resolve(true);
-    // no progress socket in this process (the window makes it at start-up): nothing to wait for
-    if (!WebSocketClient.connecting) return Promise.resolve(false);
+    // no progress socket in this process (the window makes it at start-up), or one that gave up
+    // until the backend is back: nothing to wait for
+    if (!WebSocketClient.connecting || WebSocketClient.gaveUp) return Promise.resolve(false);
     return new Promise((resolve) => {
-      const opened = () => {
+      const settle = (open: boolean) => {
         clearTimeout(timer);
-        WebSocketClient.openWaiters.delete(opened);
-        resolve(true);
+        WebSocketClient.openWaiters.delete(settle);
+        resolve(open);
       };
-      const timer = setTimeout(() => {
-        WebSocketClient.openWaiters.delete(opened);
-        resolve(false);
-      }, timeoutMs);
-      WebSocketClient.openWaiters.add(opened);
+      const timer = setTimeout(() => settle(false), timeoutMs);
+      WebSocketClient.openWaiters.add(settle);
     });
   }
 
@@ -140,6 +141,7 @@ export class WebSocketClient {
 
   connect(): void {
     WebSocketClient.connecting = true;
+    WebSocketClient.gaveUp = false;
     const logger = this.options.logger;
     let socket: WebSocketLike;
     try {
@@ -156,7 +158,7 @@ export class WebSocketClient {
       if (this.socket !== socket) return;
       this.retryCount = 0;
       this.handlers.onOpen();
-      for (const opened of [...WebSocketClient.openWaiters]) opened();
+      for (const settle of [...WebSocketClient.openWaiters]) settle(true);
     };
     socket.onmessage = (event) => {
       if (this.socket !== socket) return;
@@ -218,6 +220,8 @@ export class WebSocketClient {
     const logger = this.options.logger;
     if (this.retryCount >= this.maxRetries) {
       logger.addStep("Websocket connection maximum retries reached", { scope: ["WebSocketClient", "retry"], retryCount: this.retryCount });
+      WebSocketClient.gaveUp = true;
+      for (const settle of [...WebSocketClient.openWaiters]) settle(false);
       for (const listener of [...this.gaveUpListeners]) listener();
       return;
     }
