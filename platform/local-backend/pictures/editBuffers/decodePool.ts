@@ -1,12 +1,10 @@
 // The raw-decoding workers. Each decode holds a worker and the memory a LibRaw decode takes (a few
 // hundred MB for a 24-megapixel file), so decodes wait for room under a memory limit before they
-// start; the limit is the backend's decode budget, handed in through `DecodeMemoryLimit`. Workers start on demand and
-// end after a minute without work; a worker that dies fails only its own decode.
-import { createRequire } from "node:module";
+// start; the limit is the backend's decode budget, handed in through `DecodeMemoryLimit`. Workers start on demand,
+// from their compiled module, and end after a minute without work; a worker that dies fails only its own decode.
 import os from "node:os";
-import path from "node:path";
-import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
+import { compiledWorker } from "../../workers/compiledWorker.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, DecodedRaw, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
 import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 
@@ -35,10 +33,7 @@ export interface DecodePoolOptions {
   idleMs?: number;
 }
 
-const require = createRequire(import.meta.url);
-const WORKER_URL = new URL("./decodeWorker.ts", import.meta.url).href;
-const TSX_API = pathToFileURL(path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "esm", "api", "index.mjs")).href;
-const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+const WORKER_ENTRY = new URL("./decodeWorker.ts", import.meta.url);
 
 interface Slot {
   worker: Worker;
@@ -54,6 +49,9 @@ export class RawDecodePool {
   private idleTimer: NodeJS.Timeout | null = null;
   private nextId = 1;
   private closed = false;
+  /** The workers' compiled module, once it is there; workers being started while it compiles. */
+  private module: URL | null = null;
+  private starting = 0;
 
   constructor(private readonly options: DecodePoolOptions) {
     this.maxWorkers = Math.max(1, options.maxWorkers ?? os.availableParallelism());
@@ -126,15 +124,24 @@ export class RawDecodePool {
     }
   }
 
-  private takeSlot(): Promise<Slot> {
+  private async takeSlot(): Promise<Slot> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     const free = this.slots.find((s) => !s.busy);
-    if (free) return Promise.resolve(((free.busy = true), free));
-    if (this.slots.length < this.maxWorkers) {
+    if (free) return ((free.busy = true), free);
+    if (this.slots.length + this.starting < this.maxWorkers) {
+      if (!this.module) {
+        this.starting++;
+        try {
+          this.module = await compiledWorker(WORKER_ENTRY);
+        } finally {
+          this.starting--;
+        }
+        if (this.closed) throw new RawDecodeError("the decoder is closed");
+      }
       const slot = this.spawn();
       slot.busy = true;
-      return Promise.resolve(slot);
+      return slot;
     }
     return new Promise((resolve) => this.waiting.push(resolve));
   }
@@ -165,8 +172,10 @@ export class RawDecodePool {
     this.idleTimer.unref();
   }
 
+  /** A new worker; only once the module is compiled (a slot was taken). */
   private spawn(): Slot {
-    const slot: Slot = { worker: new Worker(BOOTSTRAP, { eval: true }), busy: false, job: null };
+    if (!this.module) throw new RawDecodeError("the decoder's module is not compiled yet");
+    const slot: Slot = { worker: new Worker(this.module), busy: false, job: null };
     slot.worker.on("message", (reply: DecodeReply | PictureReply | ResampleReply) => {
       const job = slot.job;
       if (!job || job.id !== reply.id) return;

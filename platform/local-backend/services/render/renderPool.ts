@@ -1,18 +1,16 @@
 // Worker threads that render pictures with their saved edits for the exports, so renders run side
 // by side and the backend's own thread stays free for its requests. Each render holds a share of
 // the backend's decode budget while it runs (its floats are several times the picture's bytes).
-// Workers start on demand and end after a minute without work; a worker that dies fails only its
-// own render.
-import { createRequire } from "node:module";
+// Workers start on demand, from their compiled module, and end after a minute without work (so the
+// jobs of a busy backend find them started); a worker that dies fails only its own render.
 import os from "node:os";
-import path from "node:path";
-import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
-import type { RenderedPicture } from "./editRender.ts";
+import { compiledWorker } from "../../workers/compiledWorker.ts";
+import type { RenderedPicture } from "./pictureRender.ts";
 
 export interface RenderRequest {
   id: number;
@@ -57,10 +55,7 @@ export interface RenderPoolOptions {
   idleMs?: number;
 }
 
-const require = createRequire(import.meta.url);
-const WORKER_URL = new URL("./renderWorker.ts", import.meta.url).href;
-const TSX_API = pathToFileURL(path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "esm", "api", "index.mjs")).href;
-const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+const WORKER_ENTRY = new URL("./renderWorker.ts", import.meta.url);
 
 interface Slot {
   worker: Worker;
@@ -77,14 +72,18 @@ export class EditRenderPool {
   private idleTimer: NodeJS.Timeout | null = null;
   private nextId = 1;
   private closed = false;
+  /** The workers' compiled module, once it is there; workers being started while it compiles. */
+  private module: URL | null = null;
+  private starting = 0;
 
   constructor(private readonly options: RenderPoolOptions) {
     this.size = Math.max(1, options.maxWorkers ?? defaultRenderers());
     this.idleMs = options.idleMs ?? 60_000;
   }
 
+  /** Workers started or starting. */
   get running(): number {
-    return this.live.size;
+    return this.live.size + this.starting;
   }
 
   /** Renders one edit buffer (its bytes are copied, the caller's stay whole) with its saved sliders at the export's size. */
@@ -122,18 +121,51 @@ export class EditRenderPool {
 
   /** Starts up to `count` workers ahead of work that is coming, so it does not wait for their start. */
   warm(count: number): void {
-    if (this.closed) return;
-    while (this.live.size < Math.min(count, this.size)) this.idle.push(this.spawn());
+    const more = Math.min(count, this.size) - this.live.size - this.starting;
+    if (this.closed || more <= 0) return;
+    if (this.module) return this.started(more);
+    this.starting += more;
+    compiledWorker(WORKER_ENTRY).then(
+      (module) => {
+        this.starting -= more;
+        this.module = module;
+        if (!this.closed) this.started(more);
+      },
+      // nothing started: the first render compiles again and fails with the reason
+      () => (this.starting -= more),
+    );
+  }
+
+  /** `count` new workers, each to a render waiting for one or else idle. */
+  private started(count: number): void {
+    for (let i = 0; i < count && this.live.size < this.size; i++) {
+      const slot = this.spawn();
+      const next = this.waiting.shift();
+      if (next) next.take(slot);
+      else this.idle.push(slot);
+    }
     this.settle();
   }
 
-  private takeSlot(signal?: AbortSignal): Promise<Slot> {
+  private async takeSlot(signal?: AbortSignal): Promise<Slot> {
     signal?.throwIfAborted();
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     const free = this.idle.pop();
-    if (free) return Promise.resolve(free);
-    if (this.live.size < this.size) return Promise.resolve(this.spawn());
+    if (free) return free;
+    if (this.live.size + this.starting < this.size) {
+      if (!this.module) {
+        this.starting++;
+        try {
+          this.module = await compiledWorker(WORKER_ENTRY);
+        } finally {
+          this.starting--;
+        }
+        if (this.closed) throw new RenderWorkerError("the renderers are closed");
+        signal?.throwIfAborted();
+      }
+      return this.spawn();
+    }
     return new Promise((resolve, reject) => {
       const waiter = {
         take: (slot: Slot) => (signal?.removeEventListener("abort", onAbort), resolve(slot)),
@@ -173,8 +205,10 @@ export class EditRenderPool {
     this.idleTimer.unref();
   }
 
+  /** A new worker; only once the module is compiled (a slot was taken or the pool warmed). */
   private spawn(): Slot {
-    const slot: Slot = { worker: new Worker(BOOTSTRAP, { eval: true }), job: null };
+    if (!this.module) throw new RenderWorkerError("the renderers' module is not compiled yet");
+    const slot: Slot = { worker: new Worker(this.module), job: null };
     slot.worker.on("message", (reply: RenderReply) => {
       const job = slot.job;
       if (!job || job.id !== reply.id) return;

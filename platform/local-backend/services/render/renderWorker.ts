@@ -4,7 +4,7 @@ import { parentPort } from "node:worker_threads";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
 import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
-import { renderEditBuffer } from "./editRender.ts";
+import { renderEditBuffer } from "./pictureRender.ts";
 import type { MeasureRequest, RenderReply, RenderRequest } from "./renderPool.ts";
 
 parentPort?.on("message", (req: RenderRequest | MeasureRequest) => {
