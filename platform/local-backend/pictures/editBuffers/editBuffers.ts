@@ -143,14 +143,20 @@ export class EditBuffers {
     return smaller.get(maxSide) ?? bytes;
   }
 
-  /** Writes the working sizes beside the preview; one the preview is no larger than is the preview's file under its own name. */
-  private async keepWorking(image: EditBufferPicture, stamp: string, preview: Uint8Array, smaller: ReadonlyMap<number, Uint8Array>): Promise<void> {
-    for (const side of WORKING_SIDES) {
-      const file = this.fileOf(image, stamp, String(side));
-      const bytes = smaller.get(side);
-      if (bytes) await writeWhole(file, bytes);
-      else await linkWhole(this.fileOf(image, stamp, PREVIEW), file).catch(() => writeWhole(file, preview));
-    }
+  /**
+   * Writes the working sizes beside the preview, side by side; one the preview is no larger than is
+   * the preview's file under its own name, once `previewThere` says that file is written.
+   */
+  private async keepWorking(image: EditBufferPicture, stamp: string, preview: Uint8Array, smaller: ReadonlyMap<number, Uint8Array>, previewThere: Promise<void> = Promise.resolve()): Promise<void> {
+    await Promise.all(
+      [...WORKING_SIDES].map(async (side) => {
+        const file = this.fileOf(image, stamp, String(side));
+        const bytes = smaller.get(side);
+        if (bytes) return writeWhole(file, bytes);
+        await previewThere;
+        await linkWhole(this.fileOf(image, stamp, PREVIEW), file).catch(() => writeWhole(file, preview));
+      }),
+    );
   }
 
   /** The cache entry of the picture's smart preview, when one was made. */
@@ -189,13 +195,18 @@ export class EditBuffers {
         // older stamps of the same picture are renditions of a file that changed
         for (const old of await fs.readdir(folder).catch(() => [] as string[])) if (!old.startsWith(stamp) && !old.endsWith(".tmp")) await fs.rm(path.join(folder, old), { force: true });
         const fullFile = this.fileOf(image, stamp, FULL);
-        await writeWhole(fullFile, made.full);
-        // a picture no larger than the smart preview is its own preview: one file under both names
-        if (sameBytes(made.full, made.preview)) await linkWhole(fullFile, this.fileOf(image, stamp, PREVIEW)).catch(() => writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview));
-        else await writeWhole(this.fileOf(image, stamp, PREVIEW), made.preview);
+        const previewFile = this.fileOf(image, stamp, PREVIEW);
+        // the files are written side by side: one after the other, a photo's writes took longer than its decode
+        const preview = sameBytes(made.full, made.preview)
+          ? // a picture no larger than the smart preview is its own preview: one file under both names
+            writeWhole(fullFile, made.full).then(() => linkWhole(fullFile, previewFile).catch(() => writeWhole(previewFile, made.preview)))
+          : Promise.all([writeWhole(fullFile, made.full), writeWhole(previewFile, made.preview)]).then(() => undefined);
         // a lost write of them only costs the next read its resampling (or measuring)
-        if (made.working) await this.keepWorking(image, stamp, made.preview, made.working).catch(() => undefined);
-        if (made.measured) await writeWhole(this.measurementFile(image, stamp, made.measured.side), Buffer.from(JSON.stringify({ version: 1, ...made.measured }))).catch(() => undefined);
+        const sizes = made.working ? this.keepWorking(image, stamp, made.preview, made.working, preview).catch(() => undefined) : undefined;
+        const measured = made.measured
+          ? writeWhole(this.measurementFile(image, stamp, made.measured.side), Buffer.from(JSON.stringify({ version: 1, ...made.measured }))).catch(() => undefined)
+          : undefined;
+        await Promise.all([preview, sizes, measured]);
         return made;
       })().finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, job);

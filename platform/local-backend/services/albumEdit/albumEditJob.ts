@@ -248,7 +248,8 @@ export class AlbumEdits {
           await job.stage(Subprocess.GeneratingPreviews, images.length, async (tick) => {
             let done = 0;
             await eachFew(images, STAGE_CONCURRENCY, async (image) => {
-              await d.renders.picture(image, 512, job.signal).catch((e: unknown) => (job.signal.aborted ? Promise.reject(e) : fail(image, e)));
+              // the working sizes and the measurement are made here; the later stages read what they need of them
+              await d.renders.prepare(image, 512, job.signal).catch((e: unknown) => (job.signal.aborted ? Promise.reject(e) : fail(image, e)));
               await tick(++done);
             });
           });

@@ -78,6 +78,11 @@ export class EditRenders {
     return picture;
   }
 
+  /** Makes the picture's edit buffers up to `maxSide` when they are not made yet; nothing is decoded here. */
+  async prepare(image: EditBufferPicture, maxSide: number, signal?: AbortSignal): Promise<void> {
+    await this.deps.editBuffers.get(image, maxSide, signal);
+  }
+
   /** The profile statistics of the picture at 512 px, with what a prediction reads of its header. */
   async measured(image: EditBufferPicture, signal?: AbortSignal): Promise<{ statistics: PhotoStatistics; picture: Pick<Picture, "isRaw" | "asShot"> }> {
     // taken when the working sizes were made (an album edit's previews): nothing to read or decode
