@@ -132,7 +132,9 @@ class ColourMemo {
   private readonly shift: number;
 
   constructor(pixels: number, src: Float32Array) {
-    const bits = Math.max(10, Math.min(18, Math.ceil(Math.log2(Math.max(1, pixels)))));
+    // at most 32768 slots (512 KB): a table the size of the frame cost its zeroing and cache misses
+    // more than its extra hits gave, and most photographs' renders give up the memo after 32768 looks
+    const bits = Math.max(10, Math.min(15, Math.ceil(Math.log2(Math.max(1, pixels)))));
     this.shift = 32 - bits;
     this.keys = new Uint32Array(4 << bits);
     this.src = new Uint32Array(src.buffer, src.byteOffset, src.length);

@@ -70,6 +70,8 @@ const PHOTO = scene(420, 300, "u16");
 const TURNED = scene(300, 200, "u16", 6);
 const RAW = scene(360, 240, "f32", 1, true);
 const FLAT = scene(400, 280, "u16", 1, false, 12);
+// more pixels than the renderer keeps colours for: colours met before come back from slots others took since
+const WIDE_FLAT = scene(720, 480, "u16", 1, false, 12);
 const px = (magnitude: number) => ({ size: { LongEdge: { magnitude, unit: "Px" } } }) as ExportResizing;
 
 type Row = [name: string, picture: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined, expected: string];
@@ -147,6 +149,7 @@ const rows: Row[] = [
     undefined,
     "7a9b735653ac12edc953",
   ],
+  ["few colours, more pixels than kept colours, the export bench's edit", WIDE_FLAT, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "e8054dba866cb9789663"],
   ["few colours, black and white", FLAT, { Bw: true, GrayMixer: { Blue: -50 }, Exposure: 1.2 }, undefined, "4cc0ffe20832b02453e3"],
   ["raw, its defaults", RAW, null, undefined, "5c73ac4d77d368fbea74"],
   ["raw, the camera's rendering", RAW, { CameraProfile: "Camera Matched", Exposure: 0.2 }, undefined, "2e0c32032cddd9ae75b5"],
