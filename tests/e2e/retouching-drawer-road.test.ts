@@ -740,7 +740,7 @@ describe("the retouching drawer", () => {
     const zoomed = await nextPreview(behind.stamp);
     const valuesOf = async (who: string): Promise<Record<string, unknown>> =>
       Object.fromEntries((await a.backendCall<SliderValue[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=${who}`)).body.map((v) => [v.key, v.value]));
-    expect((await valuesOf("person_1")).bgZoom).toBe(100);
+    expect((await valuesOf("person_1")).bgZoom).toBe(200);
     expect((await savedValues()).bgZoom ?? 0).toBe(0);
     // the top corners are backdrop: the left one is nearest the first face, the right one the last
     const [topLeft, topRight] = CORNERS;

@@ -6,6 +6,7 @@ import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import sharp from "sharp";
+import { BACKGROUND_ZOOM_RANGE } from "./retouchingCatalogue.ts";
 import { boxMean } from "./retouchingOps.ts";
 
 export const MAX_CUSTOM_BACKGROUND_BYTES = 50 * 1024 * 1024;
@@ -228,7 +229,8 @@ export class BackgroundLibrary {
       .rotate()
       .rotate(90 * (((Math.round(options.quarterTurns) % 4) + 4) % 4))
       .toBuffer();
-    const zoom = 1 + Math.max(0, Math.min(100, options.zoom)) / 100;
+    // a percentage, as the engine reads it: 100 lays the background at its covering (or fitted) size
+    const zoom = Math.max(BACKGROUND_ZOOM_RANGE.min, Math.min(BACKGROUND_ZOOM_RANGE.max, options.zoom)) / 100;
     const meta = await sharp(turned).metadata();
     const bw = meta.width ?? width;
     const bh = meta.height ?? height;
