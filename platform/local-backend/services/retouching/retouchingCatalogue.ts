@@ -9,7 +9,11 @@ const BRUSH = { brush_size: { default: 50 }, softness: { default: 50 }, opacity:
 type MaskKind = "inclusive" | "exclusive" | "both";
 const CORRECTION = { enabled: true, mask_type: "both", internal_sliders: BRUSH } as const;
 
-type SliderInfo = { type: "range"; value: number; range?: { min: number; max: number } } | { type: "toggle"; value: boolean } | { type: "position"; x: { value: number }; y: { value: number } } | { type: "apply"; value: null };
+type SliderInfo =
+  | { type: "range"; value: number; range?: { min: number; max: number } }
+  | { type: "toggle"; value: boolean }
+  | { type: "position"; x: { value: number }; y: { value: number } }
+  | { type: "apply"; value: null };
 
 export interface CatalogueSlider {
   key: string;
