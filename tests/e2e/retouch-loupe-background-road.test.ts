@@ -8,9 +8,10 @@
 // its stored retouching. Then a library background already on this machine chosen again downloads
 // nothing, the transparent one and a removal are stored as sent, and an upload from the host's file
 // dialog is applied while a 60 MB file beside it is left out with its notice; opening the tab fetches
-// the library's newest missing backgrounds ahead, and a sync fetches the ones it names.
+// ahead the six library backgrounds last used (by the user's record) that are not on this machine
+// and none of the others, and a sync fetches the ones taken off this machine, each once.
 import { createHash } from "node:crypto";
-import { mkdtempSync, truncateSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -439,44 +440,73 @@ describe("a library background on the retouching loupe", () => {
     await a.still();
     await a.screenshot("retouch-loupe-background-upload-applied.png");
   }, 300_000);
-  it("the tab's opening fetches the library's newest missing backgrounds ahead, and a sync fetches what it names", async () => {
+  it("the tab's opening fetches the six last-used library backgrounds missing here and no others, and a sync fetches the ones taken off this machine once", async () => {
     const asked = async () => (await a.backendCall<{ asked: string[] }>("GET", "__test/retouching/bg_downloads")).body.asked;
     const library = async () =>
       Object.fromEntries(
         (await a.backendCall<{ global_id: string; type: number; downloaded: boolean }[]>("GET", "retouch/backgrounds")).body.filter((b) => b.type === 0).map((b) => [b.global_id, b.downloaded]),
       );
-    const offload = async (id: string) => {
-      await a.t.inPage(`document.querySelector(${JSON.stringify(tile(id))}).dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true, button: 2, clientX: 10, clientY: 10 }))`);
-      await expect.poll(() => a.shown('[data-testid="retouch-bg-delete"]'), { timeout: 10_000 }).toBe(true);
-      await a.click('[data-testid="retouch-bg-delete"]');
-      await expect.poll(() => attr(tile(id), "data-download"), { timeout: 15_000 }).toBe("offloaded");
-    };
-    await offload("bg-studio-grey");
-    await offload("bg-warm-paper");
-    // the navy one's download failed earlier: it is still off this machine too
-    expect(await library()).toEqual({ "bg-studio-grey": false, "bg-warm-paper": false, "bg-deep-navy": false });
+    const missing = async () =>
+      Object.entries(await library())
+        .filter(([, here]) => !here)
+        .map(([id]) => id)
+        .sort();
+    const [upload] = (await a.backendCall<{ global_id: string; type: number }[]>("GET", "retouch/backgrounds")).body.filter((b) => b.type === 1);
+    // the library as installed, less the navy one whose download failed earlier
+    expect(await missing()).toEqual(["bg-deep-navy", "bg-forest", "bg-lavender", "bg-mustard", "bg-olive", "bg-plum", "bg-sand", "bg-sky-blue", "bg-terracotta"]);
+
+    // earlier sessions' record, newest first: six library backgrounds not on this machine (one of
+    // them the failed navy), then a seventh and one that is here; the upload is newer than all of
+    // them but no library background; sky blue and olive were never used
+    const minute = 60_000;
+    const now = Date.now();
+    const used = ["bg-sand", "bg-plum", "bg-deep-navy", "bg-forest", "bg-mustard", "bg-lavender", "bg-terracotta", "bg-warm-paper"];
+    const record: Record<string, number> = Object.fromEntries(used.map((id, i) => [id, now - (i + 1) * minute]));
+    record[upload!.global_id] = now;
+    await a.t.inPage(`window.__e2eCull.setBackgroundsLastUsed(${JSON.stringify(record)})`);
+    const stored = () =>
+      (JSON.parse(readFileSync(path.join(a.work, "user-data", "config.json"), "utf8")) as { retouch_bg_last_used?: Record<string, Record<string, number>> }).retouch_bg_last_used ?? {};
+    await expect.poll(() => Object.values(stored()), { timeout: 10_000 }).toEqual([record]);
     const before = (await asked()).length;
 
-    // away to the CULL tab and back: the newest six of the library (all three here) that are missing come down, the failed one retried
+    // away to the CULL tab and back: the six newest come down, the failed one retried
     await a.click('[data-testid="tab-cull"] button');
     await expect.poll(() => a.shown('[data-testid="retouch-background-tab"]'), { timeout: 15_000 }).toBe(false);
     await a.click('[data-testid="tab-retouch"] button');
-    await expect.poll(() => library(), { timeout: 60_000 }).toEqual({ "bg-studio-grey": true, "bg-warm-paper": true, "bg-deep-navy": true });
-    expect((await asked()).slice(before).sort()).toEqual(["bg-deep-navy", "bg-studio-grey", "bg-warm-paper"]);
+    const six = used.slice(0, 6);
+    await expect.poll(() => missing(), { timeout: 90_000 }).toEqual(["bg-olive", "bg-sky-blue", "bg-terracotta"]);
     await expect
       .poll(() => a.t.inPage<[string[], string[]]>("[window.__e2eCull.retouchStore.getState().bgsDownloading, window.__e2eCull.retouchStore.getState().bgsFailed]"), { timeout: 30_000 })
       .toEqual([[], []]);
+    expect((await asked()).slice(before).sort()).toEqual([...six].sort());
+    const downloaded = await a.t.inPage<Record<string, boolean>>(
+      "Object.fromEntries(window.__e2eCull.retouchStore.getState().backgrounds.filter((b) => b.type === 0).map((b) => [b.global_id, b.downloaded]))",
+    );
+    expect(downloaded).toEqual(await library());
 
-    // a sync names the one taken off again, and it comes down once
+    // the library's grid leads with them, newest first, each tile ready
     await a.click('[data-testid="retouch-tab-background"]');
-    await expect.poll(() => a.shown(tile("bg-studio-grey")), { timeout: 15_000 }).toBe(true);
-    await offload("bg-studio-grey");
+    await expect.poll(() => a.shown(tile("bg-sand")), { timeout: 15_000 }).toBe(true);
+    const tiles = await a.t.inPage<string[]>(
+      `[...document.querySelectorAll('[data-testid="retouch-bg-library"] [data-testid^="retouch-bg-tile-bg-"]')].map((el) => el.getAttribute("data-testid").replace("retouch-bg-tile-", ""))`,
+    );
+    expect(tiles.slice(0, 6)).toEqual(six);
+    for (const id of six) expect(await attr(tile(id), "data-download")).toBe("ready");
+    await a.still();
+    await a.screenshot("retouch-loupe-background-six-latest.png");
+
+    // one of the six and the grey one taken off this machine again: a sync names those two (not the
+    // ones never here), and each comes down once, though the six newest are fetched ahead after it too
+    const names = ["bg-plum", "bg-studio-grey"];
+    for (const bg of names) expect((await a.backendCall("POST", "retouching/bg/delete", { bg })).body).toEqual({ offloaded: true });
+    expect(await missing()).toEqual(["bg-olive", ...names, "bg-sky-blue", "bg-terracotta"].sort());
     const beforeSync = (await asked()).length;
     expect(await a.t.inPage<boolean>("window.__e2eCull.syncBackgrounds()")).toBe(true);
     await expect.poll(() => a.t.inPage<number>("window.__e2eCull.retouchStore.getState().syncingBackgrounds"), { timeout: 30_000 }).toBe(3);
-    await expect.poll(() => attr(tile("bg-studio-grey"), "data-download"), { timeout: 60_000 }).toBe("ready");
-    expect((await library())["bg-studio-grey"]).toBe(true);
-    expect((await asked()).slice(beforeSync)).toEqual(["bg-studio-grey"]);
+    await expect.poll(() => missing(), { timeout: 90_000 }).toEqual(["bg-olive", "bg-sky-blue", "bg-terracotta"]);
+    await expect.poll(() => a.t.inPage<string[]>("window.__e2eCull.retouchStore.getState().bgsDownloading"), { timeout: 30_000 }).toEqual([]);
+    expect((await asked()).slice(beforeSync).sort()).toEqual(names);
+    await expect.poll(() => attr(tile("bg-plum"), "data-download"), { timeout: 30_000 }).toBe("ready");
     await a.still();
     await a.screenshot("retouch-loupe-background-synced.png");
   }, 300_000);

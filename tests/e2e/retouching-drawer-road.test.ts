@@ -609,10 +609,12 @@ describe("the retouching drawer", () => {
     await a.still();
     await a.screenshot("retouching-drawer-upload.png");
 
-    // the catalog page of the library: no allowed category, so one Miscellaneous section of all three
+    // the catalog page of the library: no allowed category, so one Miscellaneous section of all of it
     await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ backgroundPage: { enabled: true, page: "VELMORA" } })`);
     await expect.poll(() => a.shown('[data-testid="retouch-bg-section-MISCELLANEOUS"]'), { timeout: 10_000 }).toBe(true);
-    expect(await a.t.inPage<number>(`document.querySelectorAll('[data-testid="retouch-bg-section-MISCELLANEOUS"] [data-testid^="retouch-bg-tile-"]').length`)).toBe(3);
+    const ours = (await a.backendCall<{ type: number }[]>("GET", "retouch/backgrounds")).body.filter((b) => b.type === 0).length;
+    expect(ours).toBeGreaterThan(6);
+    expect(await a.t.inPage<number>(`document.querySelectorAll('[data-testid="retouch-bg-section-MISCELLANEOUS"] [data-testid^="retouch-bg-tile-"]').length`)).toBe(ours);
     await a.click('[data-testid="retouch-bg-catalog-tab-MY_UPLOADS"]');
     await expect.poll(() => attr('[data-testid="retouch-bg-catalog"]', "data-tab")).toBe("MY_UPLOADS");
     await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/background_catalog_tab_switch")).map((e) => e.tab), { timeout: 30_000 }).toEqual(["MY_UPLOADS"]);
@@ -740,7 +742,7 @@ describe("the retouching drawer", () => {
     const zoomed = await nextPreview(behind.stamp);
     const valuesOf = async (who: string): Promise<Record<string, unknown>> =>
       Object.fromEntries((await a.backendCall<SliderValue[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=${who}`)).body.map((v) => [v.key, v.value]));
-    expect((await valuesOf("person_1")).bgZoom).toBe(100);
+    expect((await valuesOf("person_1")).bgZoom).toBe(200);
     expect((await savedValues()).bgZoom ?? 0).toBe(0);
     // the top corners are backdrop: the left one is nearest the first face, the right one the last
     const [topLeft, topRight] = CORNERS;

@@ -543,6 +543,42 @@ describe("a background tile's click on the engine", () => {
   });
 });
 
+describe("taking the background off the engine", () => {
+  beforeEach(() => {
+    engine.calls.length = 0;
+  });
+
+  it.each([
+    { name: "the CPU canvas forced", gpu: GpuCanvasStatus.SUCCESS, forceCpu: true, onEngine: "bg-deep-navy" },
+    { name: "the GPU canvas not set up yet", gpu: GpuCanvasStatus.NOT_LOADED, forceCpu: false, onEngine: "bg-deep-navy" },
+    { name: "the GPU canvas failed", gpu: GpuCanvasStatus.ERROR, forceCpu: false, onEngine: "bg-deep-navy" },
+    { name: "no background on the engine", gpu: GpuCanvasStatus.SUCCESS, forceCpu: false, onEngine: null },
+  ])("sends nothing with $name", async ({ gpu, forceCpu, onEngine }) => {
+    updateLastOnEngine(onEngine);
+    await actions.resetBackgroundOnWasm(gpu, forceCpu, onEngine);
+    expect(engine.calls).toEqual([]);
+    expect(state().lastBgUploadedOnWasm).toBe(onEngine);
+  });
+
+  it("otherwise sends an empty 1 x 1 picture with the cleared parameters, then the engine holds none", async () => {
+    updateLastOnEngine("bg-deep-navy");
+    await actions.resetBackgroundOnWasm(GpuCanvasStatus.SUCCESS, false, "bg-deep-navy");
+    expect(engine.calls).toEqual([{ layer: "Overlay", picture: { data: new Uint8Array(4), width: 1, height: 1, channels: 4, bit_depth: 8 }, params: { ...actions.CLEARED_BACKGROUND_PARAMS } }]);
+    expect(state().lastBgUploadedOnWasm).toBeNull();
+  });
+
+  it("a removal with no background on the engine sends nothing to the engine, and still the removal to the backend", async () => {
+    useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS } as never);
+    await retouchedPictureOnEngine();
+    useRetouchingStore.setState({ lastUsedBackground: { ...LIBRARY[0]! } as never, lastBgUploadedOnWasm: null });
+    await expect(actions.applyOrRemoveBackground(LIBRARY[0]!)).resolves.toBe(true);
+    expect(engine.calls).toEqual([]);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.sliders).toEqual([expect.objectContaining({ key: "backgroundReplacement", value: null, bg_image: null })]);
+    expect(state().lastUsedBackground).toBeNull();
+  });
+});
+
 describe("a library background not on this machine", () => {
   it("starts one download under its own process id, and is applied when it arrives", async () => {
     await actions.clickBackground(LIBRARY[1]!, ports());

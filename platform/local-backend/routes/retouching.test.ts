@@ -129,6 +129,9 @@ describe("retouching a portrait", () => {
     ["a key not built yet", [{ key: "freckle", value: 10 }], 400],
     ["a strength past 100", [{ key: "acne", value: 150 }], 400],
     ["a strength that is no number", [{ key: "acne", value: "all" }], 400],
+    // the zoom's own range is 100 (no zoom) to 200
+    ["a background zoom below its range", [{ key: "bgZoom", value: 50 }], 400],
+    ["a background zoom past its range", [{ key: "bgZoom", value: 250 }], 400],
   ])("refuses %s", async (_name, sliders, status) => {
     const res = await start(sliders);
     expect(res.status).toBe(status);

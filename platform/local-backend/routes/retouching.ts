@@ -352,12 +352,12 @@ function backgroundRoutes(app: FastifyInstance, deps: RetouchingRouteDeps): void
     return 200;
   });
 
-  // ours are made on this machine, so a sync finds nothing to download
+  // ours are made on this machine: a sync brings back the ones taken off it, not the ones never on it
   app.post(at(BackendRoutes.retouchingBackgroundSync), { schema: { body: { type: "object", properties: { silent: { type: "boolean" } } } } }, async (req) => {
     void startJob(
       deps,
       libraryJob(processIdHeader(req), Process.RetouchingBackgroundSync, Subprocess.RetouchingBgSync, async () => ({
-        to_download: (await backgrounds.list()).filter((e) => !e.downloaded).map((e) => e.global_id),
+        to_download: await backgrounds.toSync(),
       })),
     );
     return 200;

@@ -148,6 +148,42 @@ describe("backgrounds", () => {
     }
   });
 
+  it("ours are more than six, each its own picture; those not on this machine show their thumbnail and come down as JPEG XL, and a sync names only the ones taken off it", async () => {
+    const ours = (await t.call<{ global_id: string; type: number; downloaded: boolean }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.filter((b) => b.type === 0);
+    const here = ours.filter((b) => b.downloaded);
+    const remote = ours.filter((b) => !b.downloaded);
+    // the first six of the catalogue are here, so a photographer with no history fetches nothing ahead
+    expect(ours.slice(0, 6).every((b) => b.downloaded)).toBe(true);
+    expect(remote.length).toBeGreaterThan(6);
+    const thumbnails = await Promise.all(ours.map(async (b) => (await t.call("GET", `${r(BackendRoutes.retouchingBackgroundThumbnail)}?global_id=${b.global_id}`)).bytes));
+    expect(thumbnails.every((bytes) => bytes.length > 0)).toBe(true);
+    // each thumbnail's mean colour is its own
+    const means = await Promise.all(thumbnails.map(async (bytes) => (await sharp(bytes).stats()).channels.map((c) => Math.round(c.mean)).join(",")));
+    expect(new Set(means).size).toBe(ours.length);
+    for (const b of remote) expect((await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${b.global_id}`)).status).toBe(404);
+
+    const [first] = remote;
+    const p = ++pid;
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDownload), { headers: { "x-process-id": String(p) }, body: { bg: first!.global_id } })).status).toBe(200);
+    expect((await ended(p)).error_code).toBeUndefined();
+    const buffers = await Promise.all([first!, here[0]!].map(async (b) => (await t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=${b.global_id}`)).bytes));
+    const size = async (bytes: Buffer) => {
+      const { width, height } = await jxlDecode(bytes);
+      return { width, height };
+    };
+    expect(await size(buffers[0]!)).toEqual(await size(buffers[1]!));
+    expect(Buffer.compare(buffers[0]!, buffers[1]!)).not.toBe(0);
+    // offloaded again, with one that came installed: a sync names both, and none of those never here
+    for (const bg of [first!.global_id, here[0]!.global_id]) expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundDelete), { body: { bg } })).body).toEqual({ offloaded: true });
+    const s = ++pid;
+    expect((await t.call("POST", r(BackendRoutes.retouchingBackgroundSync), { headers: { "x-process-id": String(s) }, body: {} })).status).toBe(200);
+    const synced = await ended(s);
+    expect(JSON.parse((synced.value as { message: string }).message)).toEqual({ to_download: [here[0]!.global_id, first!.global_id] });
+    const back = ++pid;
+    await t.call("POST", r(BackendRoutes.retouchingBackgroundDownload), { headers: { "x-process-id": String(back) }, body: { bg: here[0]!.global_id } });
+    expect((await ended(back)).error_code).toBeUndefined();
+  });
+
   it("offloads one of ours, whose download reports progress and brings back the same picture", async () => {
     const listed = async () => (await t.call<{ global_id: string; downloaded: boolean }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.find((b) => b.global_id === "bg-warm-paper");
     const buffer = () => t.call("GET", `${r(BackendRoutes.retouchingBackgroundBuffer)}?bg=bg-warm-paper`);
@@ -178,7 +214,10 @@ describe("backgrounds", () => {
     expect(done.map((f) => f.error_code)).toEqual([undefined, undefined, undefined]);
     const listed = (await t.call<{ global_id: string; downloaded: boolean }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.filter((b) => ids.includes(b.global_id));
     expect(listed.every((b) => b.downloaded)).toBe(true);
-    // the index on disk agrees: nothing is left listed as offloaded
-    expect(JSON.parse(fs.readFileSync(path.join(t.home, "retouching-backgrounds", "offloaded.json"), "utf8"))).toEqual([]);
+    // the index on disk agrees: none of them is left listed as offloaded, and the ones still not here are
+    const offloaded = JSON.parse(fs.readFileSync(path.join(t.home, "retouching-backgrounds", "offloaded.json"), "utf8")) as string[];
+    const missing = (await t.call<{ global_id: string; type: number; downloaded: boolean }[]>("GET", r(BackendRoutes.retouchingBackgrounds))).body.filter((b) => b.type === 0 && !b.downloaded);
+    expect(offloaded.sort()).toEqual(missing.map((b) => b.global_id).sort());
+    expect(offloaded.filter((id) => ids.includes(id))).toEqual([]);
   });
 });

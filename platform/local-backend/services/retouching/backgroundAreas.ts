@@ -48,7 +48,7 @@ export function controlsOf(record: Record<string, unknown>): BackgroundControls 
   return {
     refine: finite(record.bgRefine, 50),
     fill: record.bgFill !== false,
-    zoom: finite(record.bgZoom, 0),
+    zoom: finite(record.bgZoom, 100),
     quarterTurns: finite(record.bgRot, 0),
     panX: finite(pan.x, 0),
     panY: finite(pan.y, 0),

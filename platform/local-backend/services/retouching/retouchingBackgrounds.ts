@@ -6,6 +6,7 @@ import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import sharp from "sharp";
+import { BACKGROUND_ZOOM_RANGE } from "./retouchingCatalogue.ts";
 import { boxMean } from "./retouchingOps.ts";
 
 export const MAX_CUSTOM_BACKGROUND_BYTES = 50 * 1024 * 1024;
@@ -26,12 +27,32 @@ export interface BackgroundEntry {
 
 export class BackgroundRefused extends Error {}
 
+interface ProductBackground {
+  global_id: string;
+  name: string;
+  inner: readonly number[];
+  outer: readonly number[];
+  /** Not on this machine until it is downloaded, as a library newer than the install. */
+  remote?: true;
+}
+
 /** Ours: a studio sweep of two colours, lighter in the middle. */
-const PRODUCT = [
+const PRODUCT: readonly ProductBackground[] = [
   { global_id: "bg-studio-grey", name: "Studio grey", inner: [172, 172, 170], outer: [78, 78, 80] },
   { global_id: "bg-warm-paper", name: "Warm paper", inner: [232, 214, 190], outer: [160, 130, 100] },
   { global_id: "bg-deep-navy", name: "Deep navy", inner: [52, 72, 110], outer: [14, 20, 38] },
-] as const;
+  { global_id: "bg-sage-green", name: "Sage green", inner: [178, 196, 160], outer: [84, 104, 72] },
+  { global_id: "bg-dusty-rose", name: "Dusty rose", inner: [222, 178, 180], outer: [140, 88, 96] },
+  { global_id: "bg-charcoal", name: "Charcoal", inner: [92, 90, 88], outer: [24, 24, 26] },
+  { global_id: "bg-sky-blue", name: "Sky blue", inner: [180, 212, 240], outer: [70, 120, 180], remote: true },
+  { global_id: "bg-olive", name: "Olive", inner: [170, 168, 96], outer: [84, 82, 30], remote: true },
+  { global_id: "bg-terracotta", name: "Terracotta", inner: [214, 130, 96], outer: [128, 58, 36], remote: true },
+  { global_id: "bg-lavender", name: "Lavender", inner: [206, 192, 232], outer: [110, 92, 150], remote: true },
+  { global_id: "bg-mustard", name: "Mustard", inner: [232, 196, 90], outer: [150, 110, 20], remote: true },
+  { global_id: "bg-forest", name: "Forest", inner: [80, 130, 90], outer: [18, 48, 28], remote: true },
+  { global_id: "bg-plum", name: "Plum", inner: [150, 90, 130], outer: [60, 24, 52], remote: true },
+  { global_id: "bg-sand", name: "Sand", inner: [226, 210, 170], outer: [176, 150, 104], remote: true },
+];
 
 async function sweep(inner: readonly number[], outer: readonly number[], width: number, height: number): Promise<Buffer> {
   const raw = Buffer.alloc(width * height * 3);
@@ -72,6 +93,13 @@ export class BackgroundLibrary {
     return path.join(this.dir, "offloaded.json");
   }
 
+  private get remoteIndex(): string {
+    return path.join(this.dir, "remote.json");
+  }
+
+  /** Ours that have never been on this machine: a sync leaves them to the tile and to the fetch ahead. */
+  private neverHere = new Set<string>();
+
   private offloadedWrites: Promise<void> = Promise.resolve();
 
   /** One write at a time: downloads side by side share the one part file, and each write reads the entries as they are when it runs. */
@@ -80,6 +108,9 @@ export class BackgroundLibrary {
       const tmp = `${this.offloadedIndex}.${process.pid}.part`;
       await fs.writeFile(tmp, JSON.stringify(entries.filter((e) => e.type === 0 && !e.downloaded).map((e) => e.global_id)));
       await fs.rename(tmp, this.offloadedIndex);
+      const remoteTmp = `${this.remoteIndex}.${process.pid}.part`;
+      await fs.writeFile(remoteTmp, JSON.stringify([...this.neverHere]));
+      await fs.rename(remoteTmp, this.remoteIndex);
     });
     this.offloadedWrites = write.catch(() => undefined);
     return write;
@@ -111,6 +142,7 @@ export class BackgroundLibrary {
       await fs.writeFile(`${entry.file}.part`, await sweep(made.inner, made.outer, 1800, 1200));
       await fs.rename(`${entry.file}.part`, entry.file);
       entry.downloaded = true;
+      this.neverHere.delete(id);
       await this.writeOffloaded(entries);
       await progress(bands, bands);
     }
@@ -122,19 +154,29 @@ export class BackgroundLibrary {
     if (this.entries) return this.entries;
     await fs.mkdir(path.join(this.dir, "ours"), { recursive: true });
     const ours: (BackgroundEntry & { file: string })[] = [];
-    const offloaded = new Set(JSON.parse(await fs.readFile(this.offloadedIndex, "utf8").catch(() => "[]")) as string[]);
+    // before any download or offload the remote ones are the ones not on this machine
+    const written = await fs.readFile(this.offloadedIndex, "utf8").catch(() => null);
+    const remote = PRODUCT.filter((p) => p.remote).map((p) => p.global_id);
+    const offloaded = new Set(written === null ? remote : (JSON.parse(written) as string[]));
+    const writtenRemote = await fs.readFile(this.remoteIndex, "utf8").catch(() => null);
+    this.neverHere = new Set(writtenRemote !== null ? (JSON.parse(writtenRemote) as string[]) : written === null ? remote : []);
     for (const p of PRODUCT) {
       const file = path.join(this.dir, "ours", `${p.global_id}.jpg`);
       const thumbnail = path.join(this.dir, "ours", `${p.global_id}-thumb.jpg`);
-      if (!(await fs.stat(file).catch(() => null))) {
-        await fs.writeFile(file, await sweep(p.inner, p.outer, 1800, 1200));
-        await sharp(file).resize(240).jpeg().toFile(thumbnail);
-      }
-      ours.push({ global_id: p.global_id, name: p.name, thumbnail, type: 0, deleted: false, downloaded: !offloaded.has(p.global_id), category: "studio", file });
+      const downloaded = !offloaded.has(p.global_id);
+      if (downloaded && !(await fs.stat(file).catch(() => null))) await fs.writeFile(file, await sweep(p.inner, p.outer, 1800, 1200));
+      // the tile's thumbnail is on this machine either way
+      if (!(await fs.stat(thumbnail).catch(() => null))) await fs.writeFile(thumbnail, await sweep(p.inner, p.outer, 240, 160));
+      ours.push({ global_id: p.global_id, name: p.name, thumbnail, type: 0, deleted: false, downloaded, category: "studio", file });
     }
     const custom = JSON.parse(await fs.readFile(this.index, "utf8").catch(() => "[]")) as (BackgroundEntry & { file: string })[];
     this.entries = [...ours, ...custom];
     return this.entries;
+  }
+
+  /** What a sync brings back: ours that were on this machine and are not now. */
+  async toSync(): Promise<string[]> {
+    return (await this.load()).filter((e) => e.type === 0 && !e.downloaded && !this.neverHere.has(e.global_id)).map((e) => e.global_id);
   }
 
   async list(): Promise<BackgroundEntry[]> {
@@ -228,7 +270,8 @@ export class BackgroundLibrary {
       .rotate()
       .rotate(90 * (((Math.round(options.quarterTurns) % 4) + 4) % 4))
       .toBuffer();
-    const zoom = 1 + Math.max(0, Math.min(100, options.zoom)) / 100;
+    // a percentage, as the engine reads it: 100 lays the background at its covering (or fitted) size
+    const zoom = Math.max(BACKGROUND_ZOOM_RANGE.min, Math.min(BACKGROUND_ZOOM_RANGE.max, options.zoom)) / 100;
     const meta = await sharp(turned).metadata();
     const bw = meta.width ?? width;
     const bh = meta.height ?? height;

@@ -9,7 +9,11 @@ const BRUSH = { brush_size: { default: 50 }, softness: { default: 50 }, opacity:
 type MaskKind = "inclusive" | "exclusive" | "both";
 const CORRECTION = { enabled: true, mask_type: "both", internal_sliders: BRUSH } as const;
 
-type SliderInfo = { type: "range"; value: number } | { type: "toggle"; value: boolean } | { type: "position"; x: { value: number }; y: { value: number } } | { type: "apply"; value: null };
+type SliderInfo =
+  | { type: "range"; value: number; range?: { min: number; max: number } }
+  | { type: "toggle"; value: boolean }
+  | { type: "position"; x: { value: number }; y: { value: number } }
+  | { type: "apply"; value: null };
 
 export interface CatalogueSlider {
   key: string;
@@ -31,6 +35,9 @@ export interface CatalogueCategory {
 const live = new Set<string>([...RETOUCH_WORKING_KEYS, "objectRemoval", "distractionRemoval"]);
 // the compositor's keys (retouchingBackgrounds.ts)
 const BACKGROUND_KEYS = new Set(["backgroundReplacement", "bgZoom", "bgRot", "bgFill", "bgPan", "bgRefine", "bgOpacity", "shadowToggle", "shadowIntensity", "greenSpillRemoval"]);
+
+/** The background zoom's percentages: 100 is no zoom, as on the engine. */
+export const BACKGROUND_ZOOM_RANGE = { min: 100, max: 200 } as const;
 
 const range = (key: string, id: number, brush: MaskKind | null = "both"): CatalogueSlider => ({
   key,
@@ -81,7 +88,7 @@ export const RETOUCHING_CATALOGUE: readonly CatalogueCategory[] = [
     sliders: [
       bg("backgroundReplacement", 39, { type: "apply", value: null }),
       bg("bgPan", 40, { type: "position", x: { value: 0 }, y: { value: 0 } }),
-      bg("bgZoom", 41, { type: "range", value: 0 }),
+      bg("bgZoom", 41, { type: "range", value: BACKGROUND_ZOOM_RANGE.min, range: { ...BACKGROUND_ZOOM_RANGE } }),
       bg("bgRot", 42, { type: "range", value: 0 }),
       bg("bgFill", 43, { type: "toggle", value: true }),
       bg("bgRefine", 44, { type: "range", value: 50 }),

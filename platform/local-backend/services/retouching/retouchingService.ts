@@ -283,8 +283,12 @@ export class RetouchingService {
       if (!entry) throw new HttpError(400, ErrorCode.Default, `"${s.key}" is not a retouching slider`);
       if (entry.coming_soon) throw new HttpError(400, ErrorCode.Default, `"${s.key}" is not available yet`);
       const type = entry.slider_info.type;
-      if (type === "range" && (typeof s.value !== "number" || !Number.isFinite(s.value) || s.value < 0 || s.value > 100)) {
-        throw new HttpError(400, ErrorCode.Default, `"${s.key}" takes a number from 0 to 100`);
+      if (type === "range") {
+        // a slider with its own range (the background's zoom) is held to it
+        const { min, max } = (entry.slider_info as { range?: { min: number; max: number } }).range ?? { min: 0, max: 100 };
+        if (typeof s.value !== "number" || !Number.isFinite(s.value) || s.value < min || s.value > max) {
+          throw new HttpError(400, ErrorCode.Default, `"${s.key}" takes a number from ${min} to ${max}`);
+        }
       }
       if (type === "toggle" && typeof s.value !== "boolean") throw new HttpError(400, ErrorCode.Default, `"${s.key}" takes true or false`);
       const p = s.value as { x?: unknown; y?: unknown } | null;
