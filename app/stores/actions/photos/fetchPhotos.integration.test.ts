@@ -252,6 +252,21 @@ describe("a reload keeps the records that did not change", () => {
     expect(rows.map((row) => row.length)).toEqual(Array.from({ length: Math.ceil(after.length / 4) }, (_, r) => Math.min(4, after.length - r * 4)));
   });
 
+  it("the same counts keep the album's stats record; a changed count replaces it", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const stats = useCullingStore.getState().albumStats;
+    await fetchProjectStats();
+    expect(useCullingStore.getState().albumStats).toBe(stats);
+    const real = ProjectApi.getProjectStats.bind(ProjectApi);
+    vi.spyOn(ProjectApi, "getProjectStats").mockImplementationOnce(async (...args) => {
+      const answer = await real(...args);
+      return { ...answer, data: { ...answer.data!, selected: answer.data!.selected + 1 } } as typeof answer;
+    });
+    await fetchProjectStats();
+    expect(useCullingStore.getState().albumStats).toEqual({ ...stats, selected: stats.selected + 1 });
+  });
+
   it("rows whose photos are all kept keep their arrays; the focused record is the kept one", async () => {
     openInStore(album);
     await fetchPhotos();

@@ -135,6 +135,11 @@ export const BUCKET_TO_QUICK_FILTER: Readonly<Record<string, QuickFilter>> = Obj
   [ImageBucket.Unflagged]: QuickFilter.Unflagged,
 });
 
+function sameCounts(before: Record<string, unknown>, after: Record<string, unknown>): boolean {
+  const keys = Object.keys(after);
+  return keys.length === Object.keys(before).length && keys.every((key) => Object.is(before[key], after[key]));
+}
+
 /** Reloads the bucket counts of the open album; another album's global id does nothing. Zeros on failure. */
 export async function fetchProjectStats(projectGlobalId?: string): Promise<ReturnType<typeof getDefaultCullAlbumStats> | undefined> {
   const { project, album, ui } = useCullingStore.getState();
@@ -146,6 +151,8 @@ export async function fetchProjectStats(projectGlobalId?: string): Promise<Retur
     useCullingStore.getState().updateCullingStore({ albumStats: getDefaultCullAlbumStats() as never });
     return undefined;
   }
-  useCullingStore.getState().updateCullingStore({ albumStats: answer.data as never });
+  const state = useCullingStore.getState();
+  // the counts a reload brings again unchanged keep their record: the filter bars read it whole
+  if (!sameCounts(state.albumStats, answer.data as Record<string, unknown>)) state.updateCullingStore({ albumStats: answer.data as never });
   return answer.data as never;
 }
