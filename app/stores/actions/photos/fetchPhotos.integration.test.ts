@@ -211,7 +211,7 @@ describe("a reload keeps the records that did not change", () => {
   };
   const extra = (from: CullImage): CullImage => ({ ...structuredClone(from), id: 900_001, global_id: "added-photo", name: "ADDED.JPG" });
 
-  const table: [string, (photos: CullImage[]) => CullImage[], { list: "same" | "new"; renewed: number[]; ids: (before: number[]) => number[] }][] = [
+  const table: [string, (photos: CullImage[]) => CullImage[], { list: "same" | "new"; renewed: number[] | null; ids: (before: number[]) => number[] }][] = [
     ["nothing changed: every record and the list itself", (photos) => photos, { list: "same", renewed: [], ids: (ids) => ids }],
     ["one field of one photo: that record only", (photos) => photos.map((p, at) => (at === 5 ? { ...p, rating: 8 } : p)), { list: "new", renewed: [5], ids: (ids) => ids }],
     [
@@ -227,6 +227,8 @@ describe("a reload keeps the records that did not change", () => {
       { list: "new", renewed: [], ids: (ids) => ids.filter((_, at) => at !== 3) },
     ],
     ["a photo added at the front: the others kept one place on", (photos) => [extra(photos[0]!), ...photos], { list: "new", renewed: [0], ids: (ids) => [900_001, ...ids] }],
+    // a sort moves every photo: whichever records are kept, the list and its index are the answer's
+    ["the order reversed", (photos) => [...photos].reverse(), { list: "new", renewed: null, ids: (ids) => [...ids].reverse() }],
   ];
   it.each(table)("%s", async (_name, change, expected) => {
     openInStore(album);
@@ -241,7 +243,7 @@ describe("a reload keeps the records that did not change", () => {
     const after = flat();
     expect(rows === rowsBefore).toBe(expected.list === "same");
     expect(after.map((p) => p.id)).toEqual(expected.ids([...before.keys()]));
-    expect(after.flatMap((photo, at) => (before.get(photo.id) === photo ? [] : [at]))).toEqual(expected.renewed);
+    if (expected.renewed) expect(after.flatMap((photo, at) => (before.get(photo.id) === photo ? [] : [at]))).toEqual(expected.renewed);
     // what is shown is the answer, whichever object holds it
     const backend = change(await backendRows(harness, album));
     expect(after).toEqual(backend);

@@ -138,12 +138,22 @@ export function sameRecord(before: CullImage, after: CullImage): boolean {
   return sameFields(before, after);
 }
 
+/** How far past its expected place a photo is looked for in the previous list (photos removed before it). */
+const RESYNC_WINDOW = 8;
+/**
+ * A filter or a sort moves nearly every photo: after this many photos found away from their
+ * expected place (or not found before the end of the previous list) the rest are taken as
+ * answered, so such a change pays for no comparisons.
+ */
+const MOVES_KEPT = 64;
+
 /**
  * A reloaded list cut into rows, where every photo whose record did not change keeps the record
  * object it had in `previous`, every row whose photos are all kept keeps its array, and `previous`
  * itself comes back when nothing changed: memoised tiles and selectors then see what they saw.
- * Photos are matched by position first, so the previous list's id index is built only when the
- * order changed; a list with the same photos in the same places takes that index over.
+ * Photos are matched in order, a few removed ones skipped; a photo found nowhere near its old place
+ * comes as answered (a new record is never wrong, only drawn again). A list with the same photos
+ * in the same places takes the previous list's index over.
  */
 export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullImage[], photosPerRow: number): PhotoRows {
   const perRow = Math.max(1, Math.floor(photosPerRow));
@@ -151,19 +161,26 @@ export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullIm
   const previousPerRow = Math.max(1, previous[0]?.length ?? 1);
   let previousLength = 0;
   for (const row of previous) previousLength += row.length;
-  let byId: Map<number, number> | undefined;
+  const previousAt = (at: number) => previous[Math.floor(at / previousPerRow)]![at % previousPerRow]!;
+  // the previous place the next photo is expected at
+  let expected = 0;
+  let moves = 0;
   // every photo so far is where it was, with its id and global id
   let inPlace = true;
   const recordBefore = (at: number, photo: CullImage): CullImage | undefined => {
-    if (inPlace) {
-      if (at >= previousLength) return undefined;
-      const there = previous[Math.floor(at / previousPerRow)]![at % previousPerRow]!;
-      if (there.id === photo.id && there.global_id === photo.global_id) return there;
-      inPlace = false;
+    const end = Math.min(previousLength, expected + RESYNC_WINDOW);
+    for (let was = expected; was < end; was++) {
+      const there = previousAt(was);
+      if (there.id !== photo.id) continue;
+      if (was !== expected) moves++;
+      expected = was + 1;
+      if (was !== at || there.global_id !== photo.global_id) inPlace = false;
+      return there;
     }
-    byId ??= photoIndexOf(previous).byId;
-    const was = byId.get(photo.id);
-    return was === undefined ? undefined : previous[Math.floor(was / previousPerRow)]![was % previousPerRow];
+    inPlace = false;
+    // past the previous list's end a photo is simply new
+    if (expected < previousLength) moves++;
+    return undefined;
   };
   const rows: PhotoRows = new Array(Math.ceil(answer.length / perRow));
   let changed = rows.length !== previous.length;
@@ -175,7 +192,7 @@ export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullIm
     let row: CullImage[] | null = old !== undefined && old.length === end - start ? null : [];
     for (let at = start; at < end; at++) {
       const photo = answer[at]!;
-      const before = recordBefore(at, photo);
+      const before = moves < MOVES_KEPT ? recordBefore(at, photo) : undefined;
       const kept = before !== undefined && sameRecord(before, photo) ? before : photo;
       if (row === null) {
         if (old![at - start] === kept) continue;
@@ -191,7 +208,7 @@ export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullIm
   }
   if (!changed) return previous;
   const index = indexes.get(previous);
-  if (index && inPlace && answer.length === previousLength) indexes.set(rows, index);
+  if (index && inPlace && moves === 0 && answer.length === previousLength) indexes.set(rows, index);
   return rows;
 }
 
