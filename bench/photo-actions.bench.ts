@@ -3,7 +3,9 @@
 // waiting: the link's calls answer at once here, so only the issuing is timed), a filter change's
 // and a sort's answer placed in the grid (cut into rows, 1,000 selected photos and the focus
 // remapped by id), a Shift-range over 1,000 photos, and a change of 1,000 selected photos, which
-// must send one request of each kind. The request and its parsing: bench/photo-list-request.bench.ts.
+// must send one request of each kind; and a reload of the same list, whose records are new objects
+// from the answer and are each compared with the one held, so unchanged ones are kept. The request
+// and its parsing: bench/photo-list-request.bench.ts.
 import type { Bench } from "tinybench";
 import "../app/stores/actions/photos/testing/photoTestEnv.ts";
 import { ApiResponse } from "../common/api/index.ts";
@@ -12,7 +14,7 @@ import { ImageAPI } from "../app/services/backend/ImageAPI.ts";
 import { ProjectApi } from "../app/services/backend/ProjectApi.ts";
 import { installBackendLinkNeighbours } from "../app/services/backend/neighbours.ts";
 import { addToSelected, bringToFocus, cullingRequestBodyServices, placePhotoList, updateStarsAndColor } from "../app/stores/actions/photos/index.ts";
-import { useCullingStore } from "../app/stores/culling/index.ts";
+import { cutIntoRows, keepUnchangedPhotos, useCullingStore } from "../app/stores/culling/index.ts";
 import { installCullingNeighbours } from "../app/stores/culling/testing/cullingNeighbours.ts";
 import { installFlags } from "../app/stores/culling/testing/flagClient.ts";
 import { benchPhotoList, openBenchAlbum } from "./benchPhotos.ts";
@@ -77,6 +79,44 @@ export function register(bench: Bench): void {
     addToSelected(from + 1000);
     if (useCullingStore.getState().selectedIDs.size !== 1001) throw new Error("wrong range");
   });
+
+  // every field of a listed photo, as the backend answers a reload
+  const listed = flat.map((photo, i) => ({
+    ...photo,
+    compat_status: 0,
+    modified: 0,
+    deleted: 0,
+    reviewed: 0,
+    exported: 0,
+    image_size: 24_000_000,
+    timestamp: 1_700_000_000 + i,
+    file_type: 0,
+    faces: i % 4 === 0 ? [{ box: [0.2, 0.2, 0.1, 0.1], eyes_closed: false }] : [],
+    blur_class: 0,
+    cle_class: null,
+    source_available: true,
+    master_id: null,
+    importance: 0,
+    make: "Canon",
+    model: "EOS R5",
+    serial_number: null,
+    lens: "RF 85mm",
+    lens_serial: null,
+    artist: null,
+    iso_speed: 400,
+    shutter_speed: 0.004,
+    aperture: 1.8,
+    focal_length: 85,
+    jpeg_sidecar: null,
+  }));
+  // both as the window has them, parsed from an answer's text
+  const text = JSON.stringify(listed);
+  const held = cutIntoRows(JSON.parse(text) as typeof listed, PER_ROW);
+  const answered = JSON.parse(text) as typeof listed;
+  bench.add("reload at 50,000: the same list answered as new records, each compared and kept", () => {
+    if (keepUnchangedPhotos(held, answered, PER_ROW) !== held) throw new Error("a record was not kept");
+  });
+  bench.add("baseline: the same answer cut into rows, no record kept", () => void cutIntoRows(answered, PER_ROW));
 
   bench.add("updateStarsAndColor on 1,000 selected photos at 50,000 (one request of each kind)", async () => {
     // the earlier tasks' writes, queued in the album's write order, are let go first

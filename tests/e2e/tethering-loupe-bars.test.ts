@@ -269,6 +269,8 @@ describe("the tethering loupe and the page's bars", () => {
     await expect.poll(async () => (await record()).label, { timeout: 15_000 }).toBe("Red");
     await expect.poll(sidecarLabel, { timeout: 30_000 }).toBe("Red");
     expect(await attr(ROW, "data-color")).toBe("Red");
+    // and the capture's tile in the film strip, whose list held the same photos in the same places
+    await expect.poll(() => attr(`${id("tethering-loupe-filmstrip")} [data-image-id="${shownId}"] [data-testid="strip-rating"]`, "data-colour"), { timeout: 10_000 }).toBe("Red");
 
     await click(`${ROW} [data-testid="IMAGE_FLAG"]`);
     await expect.poll(async () => (await record()).buckets, { timeout: 15_000 }).toContain("my_selection");

@@ -170,14 +170,20 @@ function withParams(params: () => EditingStoreParams): AdvancedActions {
 
 export function useRetouchFilterbarProps(): RetouchFilterbarProps {
   const { translate } = useTranslation();
+  // the fields drawn, not the album and UI records: those are new with every import's reloads
   const state = useCullingStore(
     useShallow((s) => ({
       cullType: (s.settings.culling_preferences?.cull_type ?? CullingType.AutoCull) as CullingType,
       status: s.album.status,
       albumId: s.album.id,
       view: s.view,
-      project: s.project,
-      ui: s.ui,
+      projectGlobalId: s.project.global_id,
+      projectSource: s.project.source,
+      projectType: (s.project as { project_type?: unknown }).project_type,
+      custom: s.ui.custom_filters,
+      quickFilters: s.ui.quick_filters,
+      legacy: (s.ui as { quick_filter?: QuickFilter | null }).quick_filter ?? null,
+      advanced: s.ui.advanced_filters,
       meta: s.settings.core_metatdata,
     })),
   );
@@ -194,17 +200,15 @@ export function useRetouchFilterbarProps(): RetouchFilterbarProps {
     },
   };
   const { versionTypeSections, versionTypeActiveCount } = useVersionTypeFilterSection(params());
-  const { cullType, status, view, ui } = state;
-  const custom: ICustomFilters = ui.custom_filters;
-  const quickFilters = ui.quick_filters;
-  const legacy = (ui as { quick_filter?: QuickFilter | null }).quick_filter ?? null;
-  const projectType = String((state.project as { project_type?: unknown }).project_type ?? "");
+  const { cullType, status, view, quickFilters, legacy } = state;
+  const custom: ICustomFilters = state.custom;
+  const projectType = String(state.projectType ?? "");
 
   // the analytics see the filters as they stood before the change
   const track = () => {
     const now = useCullingStore.getState().ui;
     const properties = {
-      project_global_id: state.project.global_id,
+      project_global_id: state.projectGlobalId,
       view,
       pageType: now.currentTab,
       project_id: state.albumId,
@@ -223,16 +227,16 @@ export function useRetouchFilterbarProps(): RetouchFilterbarProps {
     translate,
     apply: (list) => updateQuickFilter(list, true, false, useCullingStore.getState().album.id, params()),
     pending: getPendingQuickFilters,
-    onEditFilter: (list) => FilterBarTracker.filterApplied({ post_edit_filter: editFilterEventValue(list), project_global_id: state.project.global_id } as never),
+    onEditFilter: (list) => FilterBarTracker.filterApplied({ post_edit_filter: editFilterEventValue(list), project_global_id: state.projectGlobalId } as never),
   });
-  const more = retouchMoreFilters({ status, cullType, advanced: ui.advanced_filters, meta: state.meta, translate, actions: withParams(params), versionTypeSections, versionTypeActiveCount });
+  const more = retouchMoreFilters({ status, cullType, advanced: state.advanced, meta: state.meta, translate, actions: withParams(params), versionTypeSections, versionTypeActiveCount });
 
   return {
     cullType,
     cullStatus: status,
     view,
-    projectGlobalId: state.project.global_id ?? null,
-    projectSource: state.project.source,
+    projectGlobalId: state.projectGlobalId ?? null,
+    projectSource: state.projectSource,
     finalLocation: location.split("/").pop() ?? "",
     editingStoreParmas: params(),
     showAdvanceFilters: showAdvanceFilters(view, Tab.Retouch, status),

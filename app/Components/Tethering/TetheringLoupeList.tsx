@@ -27,8 +27,9 @@ export const TetheringLoupeList = memo(function TetheringLoupeList({ width }: { 
       projectCached: Boolean((s.project as { cached?: unknown }).cached),
     })),
   );
-  // the rows change identity with every update; the cells read their picture by index
-  useCullingStore((s) => s.photos);
+  // the cells read their picture by index: a new list draws them again, and each tile whose
+  // record object is the one it had (a reload keeps unchanged records) is left as it is
+  const photos = useCullingStore((s) => s.photos);
   const priority = useFetchPriorityForExtractImages();
   const cell = useCallback(
     ({ index, shouldRender }: { index: number; shouldRender: boolean }) => {
@@ -49,7 +50,7 @@ export const TetheringLoupeList = memo(function TetheringLoupeList({ width }: { 
         />
       );
     },
-    [projectGlobalId, projectCached, focused, priority],
+    [projectGlobalId, projectCached, focused, priority, photos],
   );
   return (
     <div data-testid="tethering-loupe-filmstrip">

@@ -1,7 +1,7 @@
 // The album's Tethering tab: the filter bar with its sort, the captures in a grid or the loupe with
 // the bottom bar, the empty state before the first capture, and the sidebar for the camera. The title bar gets the
 // page's Export menu, held off while a capture is still in the hot folder.
-import { createElement, useEffect, useMemo } from "react";
+import { createElement, memo, useEffect, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, QuickFilter, View } from "../../../common/types/culling.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
@@ -70,6 +70,18 @@ function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | unde
   usePushInAlbumTopbarConfig(config);
 }
 
+// the page draws again for its photo count, the album's status and the view; the bars and the
+// sidebar read their own stores, so a capture's import does not draw them with it
+const TabControls = memo(PageTabControlPanel);
+const FilterBar = memo(RetouchFilterBar);
+const Sidebar = memo(TetheringSidebar);
+const SetupModal = memo(TetheringSetupModal);
+
+/** The bottom bar with its state: the focused capture's record changes with every import, the page need not. */
+const TetheringBottomBarOfStore = memo(function TetheringBottomBarOfStore() {
+  return <TetheringBottomBar {...useTetheringBottomBarProps()} />;
+});
+
 export function TetheringPage() {
   const { photoCount, filtersApplied, view, status, source, projectGlobalId, projectId } = useCullingStore(
     useShallow((s) => ({
@@ -84,7 +96,6 @@ export function TetheringPage() {
   );
   const connected = useTetheringStore((s) => s.isCameraConnected);
   const folder = useTetheringStore((s) => (projectGlobalId ? s.tetheringFolders[projectGlobalId] : undefined) || s.outputTetherDetails.tetherOutputPath);
-  const bottomBar = useTetheringBottomBarProps();
   // a flag with no value yet counts as the merged title bar, which leaves the filter bar shown
   const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
   const storedFilterBarSwitch = useAppStore((s) => s.showFilterBar);
@@ -104,10 +115,10 @@ export function TetheringPage() {
   useCullViewHotkeys(photoCount > 0, main === "grid");
   return (
     <div data-testid="tethering-page" data-main={main} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <PageTabControlPanel />
+      <TabControls />
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <div data-testid={tetherId("PAGE")} style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <RetouchFilterBar showFilterBar={showFilterBar} />
+          <FilterBar showFilterBar={showFilterBar} />
           <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex" }}>
             {main === "empty" ? <TetheringEmptyState isCameraConnected={connected} /> : null}
             {main === "photo-state" ? <PhotoState /> : null}
@@ -115,11 +126,11 @@ export function TetheringPage() {
             {main === "grid" ? <CullGrid projectId={projectId ?? undefined} tab={Tab.Tethering} /> : null}
             <TetherDownloadingIndicator />
           </div>
-          {photoCount > 0 ? <TetheringBottomBar {...bottomBar} /> : null}
+          {photoCount > 0 ? <TetheringBottomBarOfStore /> : null}
         </div>
-        <TetheringSidebar />
+        <Sidebar />
       </div>
-      <TetheringSetupModal folder={folder} />
+      <SetupModal folder={folder} />
     </div>
   );
 }

@@ -7,9 +7,9 @@ import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/index.ts";
-import { CullTracker, CullUtils, useCullingStore } from "../../culling/index.ts";
+import { CullTracker, CullUtils, getIndexFromImageGlobalId, getIndexFromImageId, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { editTabPhotoList } from "./editTabPhotoList.ts";
-import { eventually, installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
+import { backendRows, eventually, installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
 import {
   bringToFocus,
   changeColorBoxState,
@@ -196,6 +196,90 @@ describe("focus and selection after a reload", () => {
     await changeStarBoxState({ applied: true, rating: Rating.Five, operator: Operator.Eq });
     expect(useCullingStore.getState().photos).toEqual([]);
     expect(useCullingStore.getState().currentImage.id).toBe(0);
+  });
+});
+
+describe("a reload keeps the records that did not change", () => {
+  type Answer = Awaited<ReturnType<typeof ImageAPI.getFilteredImagesForAlbum>>;
+  /** The stand-in's answer, turned by `change` before the window sees it. */
+  const answerChanged = (change: (photos: CullImage[]) => CullImage[]) => {
+    const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
+    vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementationOnce(async (request) => {
+      const answer = await real(request);
+      return { ...answer, data: change(answer.data as unknown as CullImage[]) } as unknown as Answer;
+    });
+  };
+  const extra = (from: CullImage): CullImage => ({ ...structuredClone(from), id: 900_001, global_id: "added-photo", name: "ADDED.JPG" });
+
+  const table: [string, (photos: CullImage[]) => CullImage[], { list: "same" | "new"; renewed: number[] | null; ids: (before: number[]) => number[] }][] = [
+    ["nothing changed: every record and the list itself", (photos) => photos, { list: "same", renewed: [], ids: (ids) => ids }],
+    ["one field of one photo: that record only", (photos) => photos.map((p, at) => (at === 5 ? { ...p, rating: 8 } : p)), { list: "new", renewed: [5], ids: (ids) => ids }],
+    [
+      "one bucket more in a nested list: that record only",
+      (photos) => photos.map((p, at) => (at === 2 ? { ...p, buckets: [...(p.buckets ?? []), "retouched"] } : p)),
+      { list: "new", renewed: [2], ids: (ids) => ids },
+    ],
+    ["a field the window had not seen: that record only", (photos) => photos.map((p, at) => (at === 9 ? { ...p, hdr: true } : p)), { list: "new", renewed: [9], ids: (ids) => ids }],
+    ["a photo added at the end: only the new one is new", (photos) => [...photos, extra(photos[0]!)], { list: "new", renewed: [12], ids: (ids) => [...ids, 900_001] }],
+    [
+      "a photo removed from the middle: the others kept in their new places",
+      (photos) => photos.filter((_, at) => at !== 3),
+      { list: "new", renewed: [], ids: (ids) => ids.filter((_, at) => at !== 3) },
+    ],
+    ["a photo added at the front: the others kept one place on", (photos) => [extra(photos[0]!), ...photos], { list: "new", renewed: [0], ids: (ids) => [900_001, ...ids] }],
+    // a sort moves every photo: whichever records are kept, the list and its index are the answer's
+    ["the order reversed", (photos) => [...photos].reverse(), { list: "new", renewed: null, ids: (ids) => [...ids].reverse() }],
+  ];
+  it.each(table)("%s", async (_name, change, expected) => {
+    openInStore(album);
+    await fetchPhotos();
+    const rowsBefore = useCullingStore.getState().photos;
+    const before = new Map(flat().map((photo) => [photo.id, photo]));
+    // the list's id index is built, so a wrong hand-over would show
+    getIndexFromImageId(rowsBefore, flat()[0]!.id);
+    answerChanged(change);
+    await fetchPhotos();
+    const { photos: rows } = useCullingStore.getState();
+    const after = flat();
+    expect(rows === rowsBefore).toBe(expected.list === "same");
+    expect(after.map((p) => p.id)).toEqual(expected.ids([...before.keys()]));
+    if (expected.renewed) expect(after.flatMap((photo, at) => (before.get(photo.id) === photo ? [] : [at]))).toEqual(expected.renewed);
+    // what is shown is the answer, whichever object holds it
+    const backend = change(await backendRows(harness, album));
+    expect(after).toEqual(backend);
+    for (const [at, photo] of after.entries()) {
+      expect(getIndexFromImageId(rows, photo.id)).toBe(at);
+      expect(getIndexFromImageGlobalId(rows, photo.global_id!)).toBe(at);
+    }
+    expect(rows.map((row) => row.length)).toEqual(Array.from({ length: Math.ceil(after.length / 4) }, (_, r) => Math.min(4, after.length - r * 4)));
+  });
+
+  it("the same counts keep the album's stats record; a changed count replaces it", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const stats = useCullingStore.getState().albumStats;
+    await fetchProjectStats();
+    expect(useCullingStore.getState().albumStats).toBe(stats);
+    const real = ProjectApi.getProjectStats.bind(ProjectApi);
+    vi.spyOn(ProjectApi, "getProjectStats").mockImplementationOnce(async (...args) => {
+      const answer = await real(...args);
+      return { ...answer, data: { ...answer.data!, selected: answer.data!.selected + 1 } } as typeof answer;
+    });
+    await fetchProjectStats();
+    expect(useCullingStore.getState().albumStats).toEqual({ ...stats, selected: stats.selected + 1 });
+  });
+
+  it("rows whose photos are all kept keep their arrays; the focused record is the kept one", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const rowsBefore = useCullingStore.getState().photos;
+    useCullingStore.getState().updateCullingStoreUIStates({ focusedImageIndex: 1 });
+    useCullingStore.getState().updateCullingStore({ currentImage: flat()[1] });
+    answerChanged((photos) => photos.map((p, at) => (at === 6 ? { ...p, label: "Red" } : p)));
+    await fetchPhotos();
+    const { photos: rows, currentImage } = useCullingStore.getState();
+    expect(rows.map((row, r) => row === rowsBefore[r])).toEqual([true, false, true]);
+    expect(currentImage).toBe(rowsBefore[0]![1]);
   });
 });
 

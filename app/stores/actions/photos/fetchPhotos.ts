@@ -5,7 +5,7 @@ import { DuplicateGroup, ImageBucket, ProjectSource, QuickFilter, Tab, View } fr
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { putCullUIStates } from "../../../services/kvstore/index.ts";
-import { CullUtils, cutIntoRows, defaultImage, getImageFromIndex, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { CullUtils, defaultImage, getImageFromIndex, keepUnchangedPhotos, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { isStillOpen, replacePhotoListRequest, reportFailure, type EditingStoreParams } from "./context.ts";
 import { placePhotoList } from "./photoListPlacement.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
@@ -29,6 +29,12 @@ function duplicateGrouping(): DuplicateGroup {
   const { view, surveyMode } = useCullingStore.getState();
   if (view === View.SurveyMode && surveyMode.dupStack) return DuplicateGroup.Full;
   return CullUtils.getDuplicateGroup();
+}
+
+function sameMembers(a: ReadonlySet<number>, b: ReadonlySet<number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const member of a) if (!b.has(member)) return false;
+  return true;
 }
 
 /** Listeners of the first load's fallback; the quick-filter module registers its own. */
@@ -76,8 +82,13 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
   } else {
     // a photo whose file is gone keeps its record (the backend marks it unavailable)
     const focused = getImageFromIndex(placement.rows, placement.focus, now.photosPerRow)!;
-    const ui = { ...now.ui, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
-    now.updateCullingStore({ currentImage: focused, loadingImages: false, photos: placement.rows, selectedIDs: placement.selectedIDs, ui });
+    // a reload that moved nothing gives the same states back, so their readers do not draw again
+    const ui =
+      now.ui.focusedImageIndex === placement.focus && now.ui.focusedImageIndexSecondary === placement.focus
+        ? now.ui
+        : { ...now.ui, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
+    const selectedIDs = sameMembers(now.selectedIDs, placement.selectedIDs) ? now.selectedIDs : placement.selectedIDs;
+    now.updateCullingStore({ currentImage: focused, loadingImages: false, photos: placement.rows, selectedIDs, ui });
     const { isDuplicatePanelVisible: _notSaved, ...saved } = { ...start.ui, focusedImageIndex: placement.focus, focusedImageIndexSecondary: placement.focus };
     void putCullUIStates(albumId, saved as Record<string, unknown>).then((put) => put.error && reportFailure(["fetchPhotos", "putCullUIStates"], put.error));
   }
@@ -108,7 +119,7 @@ export async function fetchPhotosForBucket(bucket: ImageBucket | string): Promis
   if (!isStillOpen(albumId)) return;
   const state = useCullingStore.getState();
   if (answer.error || !Array.isArray(answer.data)) return state.updateCullingStore({ loadingImages: false });
-  state.updateCullingStore({ photos: cutIntoRows(answer.data as unknown as CullImage[], state.photosPerRow), loadingImages: false });
+  state.updateCullingStore({ photos: keepUnchangedPhotos(state.photos, answer.data as unknown as CullImage[], state.photosPerRow), loadingImages: false });
 }
 
 /** The quick filter of each bucket that has one; the others (Maybe among them) show under All. */
@@ -124,6 +135,11 @@ export const BUCKET_TO_QUICK_FILTER: Readonly<Record<string, QuickFilter>> = Obj
   [ImageBucket.Unflagged]: QuickFilter.Unflagged,
 });
 
+function sameCounts(before: Record<string, unknown>, after: Record<string, unknown>): boolean {
+  const keys = Object.keys(after);
+  return keys.length === Object.keys(before).length && keys.every((key) => Object.is(before[key], after[key]));
+}
+
 /** Reloads the bucket counts of the open album; another album's global id does nothing. Zeros on failure. */
 export async function fetchProjectStats(projectGlobalId?: string): Promise<ReturnType<typeof getDefaultCullAlbumStats> | undefined> {
   const { project, album, ui } = useCullingStore.getState();
@@ -135,6 +151,8 @@ export async function fetchProjectStats(projectGlobalId?: string): Promise<Retur
     useCullingStore.getState().updateCullingStore({ albumStats: getDefaultCullAlbumStats() as never });
     return undefined;
   }
-  useCullingStore.getState().updateCullingStore({ albumStats: answer.data as never });
+  const state = useCullingStore.getState();
+  // the counts a reload brings again unchanged keep their record: the filter bars read it whole
+  if (!sameCounts(state.albumStats, answer.data as unknown as Record<string, unknown>)) state.updateCullingStore({ albumStats: answer.data as never });
   return answer.data as never;
 }

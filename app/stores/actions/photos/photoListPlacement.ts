@@ -1,7 +1,8 @@
 // Where the focus and the multi-selection land in a freshly loaded photo list. One pass over the
 // answer finds the few ids asked for (the current photo and the selected ones); the list's full id
-// index is left to be built on its first look-up, so a load does not pay for it.
-import { cutIntoRows, getImageFromIndex, type CullImage, type PhotoRows } from "../../culling/index.ts";
+// index is left to be built on its first look-up, so a load does not pay for it. A photo whose
+// record did not change keeps the object it had, so its tile does not draw again.
+import { getImageFromIndex, keepUnchangedPhotos, type CullImage, type PhotoRows } from "../../culling/index.ts";
 
 export interface PlacementBefore {
   rows: PhotoRows;
@@ -47,7 +48,7 @@ export function chooseFocus(before: PlacementBefore, list: readonly CullImage[],
   return 0;
 }
 
-/** The window's part of a load: the answer cut into rows, the selection and the focus carried by id. */
+/** The window's part of a load: the answer cut into rows (unchanged records kept), the selection and the focus carried by id. */
 export function placePhotoList(list: readonly CullImage[], before: PlacementBefore, photosPerRow: number, reset: boolean): Placement {
   const selectedIds: number[] = [];
   for (const at of before.selectedIDs) {
@@ -63,5 +64,5 @@ export function placePhotoList(list: readonly CullImage[], before: PlacementBefo
     if (at !== undefined) selectedIDs.add(at);
   }
   const focus = chooseFocus(before, list, reset, before.currentImage.id ? found.get(before.currentImage.id) : undefined);
-  return { rows: cutIntoRows(list, photosPerRow), length: list.length, focus, selectedIDs };
+  return { rows: keepUnchangedPhotos(before.rows, list, photosPerRow), length: list.length, focus, selectedIDs };
 }

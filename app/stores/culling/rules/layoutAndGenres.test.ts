@@ -25,8 +25,10 @@ import {
   getCategoryChangePreferences,
   getDupstackWrapperClassName,
   getEffectiveAlbumCategory,
+  getIndexFromImageGlobalId,
   getIndexFromImageId,
   getLegacyCompatibleCategory,
+  keepUnchangedPhotos,
   getNextZoomLevelInAutoMode,
   getOneClickAlbumCategoriesDropdownData,
   getOptionsForPersonalisedCullingSlidersV2,
@@ -38,6 +40,7 @@ import {
   reconcileAlbumCategoryV2,
   renameOptionsForExportPayload,
   replacePhotoInRows,
+  sameRecord,
   setAlbumCategory,
   ALBUM_CATEGORY_OPTIONS,
 } from "./index.ts";
@@ -185,6 +188,82 @@ describe("the photo list", () => {
     expect(CullUtils.getIndexFromImageId(999)).toBeUndefined();
     expect(CullUtils.getPhotosLength()).toBe(10);
     expect(CullUtils.elementWithIndexExists(10)).toBe(false);
+  });
+});
+
+describe("a reloaded record against the one the list holds", () => {
+  // a photo as the backend lists it, every field there
+  const listed = {
+    id: 7,
+    project_id: 1,
+    global_id: "g7",
+    name: "DSC_0007.JPG",
+    path: "/shoot/DSC_0007.JPG",
+    rating: 1,
+    label: "",
+    buckets: ["selected"],
+    compat_status: 0,
+    modified: 0,
+    deleted: 0,
+    reviewed: 0,
+    exported: 0,
+    orientation: 1,
+    width: 6000,
+    height: 4000,
+    image_size: 9_000_000,
+    timestamp: 1_700_000_000,
+    file_type: 1,
+    faces: [{ box: [1, 2, 3, 4], eyes: "open" }],
+    blur_class: 0,
+    cle_class: null,
+    duplicates: [7, 8],
+    source_available: true,
+    master_id: null,
+    importance: 0,
+    make: "Maker",
+    model: "Body",
+    serial_number: null,
+    lens: null,
+    lens_serial: null,
+    artist: null,
+    iso_speed: 100,
+    shutter_speed: 0.004,
+    aperture: 2.8,
+    focal_length: 85,
+    jpeg_sidecar: null,
+  };
+  const cases: [string, Record<string, unknown>, Record<string, unknown>, boolean][] = [
+    ["the same fields in new objects", listed, structuredClone(listed), true],
+    ["a number", listed, { ...listed, rating: 32 }, false],
+    ["null against a value", listed, { ...listed, lens: "85mm" }, false],
+    ["a text in a nested list", listed, { ...listed, buckets: ["selected", "retouched"] }, false],
+    ["a nested record's field", listed, { ...listed, faces: [{ box: [1, 2, 3, 4], eyes: "closed" }] }, false],
+    ["a field more", listed, { ...listed, hdr: true }, false],
+    ["a field less", listed, (({ artist: _gone, ...rest }) => rest)(listed), false],
+    ["a field swapped for another", listed, (({ artist: _gone, ...rest }) => ({ ...rest, painter: null }))(listed), false],
+    ["a field absent against undefined", { id: 1, a: undefined }, { id: 1, b: undefined }, false],
+    ["a list against a record", { id: 1, a: [] }, { id: 1, a: {} }, false],
+    ["a short record of its own", { id: 1, name: "a", tags: [{ k: 1 }] }, { id: 1, name: "a", tags: [{ k: 1 }] }, true],
+  ];
+  it.each(cases)("%s: same %s", (_name, before, after, same) => {
+    expect(sameRecord(before as never, after as never)).toBe(same);
+  });
+
+  it("a list of 300 sorted anew is given as answered, index and rows right, and a small removal keeps the rest", () => {
+    const photos = Array.from({ length: 300 }, (_, i) => ({ id: i + 1, global_id: `g${i + 1}`, rating: 1 }));
+    const rows = cutIntoRows(photos, 7);
+    const reversed = structuredClone(photos).reverse();
+    const sorted = keepUnchangedPhotos(rows, reversed, 7);
+    expect(sorted.flat()).toEqual(reversed);
+    expect(sorted.map((row) => row.length)).toEqual(cutIntoRows(reversed, 7).map((row) => row.length));
+    for (const at of [0, 150, 299]) {
+      expect(getIndexFromImageId(sorted, reversed[at]!.id)).toBe(at);
+      expect(getIndexFromImageGlobalId(sorted, reversed[at]!.global_id)).toBe(at);
+    }
+    const removed = structuredClone(photos).filter((photo) => photo.id % 100 !== 0);
+    const kept = keepUnchangedPhotos(rows, removed, 7).flat();
+    expect(kept).toEqual(removed);
+    expect(kept.every((photo) => photo === photos[photo.id - 1])).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 // The grid's photo list as rows: cutting, flattening, replacing one photo and looking photos up.
 // Each list gets one index (id and global id to flat position), built on its first look-up and
 // handed on when a photo is replaced by one with the same id, so no look-up scans the list.
+import type { PhotoRecord } from "../../../../common/api/routes.ts";
 import type { CullImage, PhotoRows } from "../types.ts";
 
 interface PhotoIndex {
@@ -16,6 +17,198 @@ export function cutIntoRows(photos: readonly CullImage[], photosPerRow: number):
   const perRow = Math.max(1, Math.floor(photosPerRow));
   const rows: PhotoRows = [];
   for (let i = 0; i < photos.length; i += perRow) rows.push(photos.slice(i, i + perRow));
+  return rows;
+}
+
+/** Two values of a record's field as a backend answer holds them (texts, numbers, lists, records) by value. */
+function sameValue(was: unknown, is: unknown): boolean {
+  if (Object.is(was, is)) return true;
+  if (typeof was !== "object" || typeof is !== "object" || was === null || is === null) return false;
+  if (Array.isArray(was)) {
+    if (!Array.isArray(is) || was.length !== is.length) return false;
+    for (let i = 0; i < was.length; i++) if (!sameValue(was[i], is[i])) return false;
+    return true;
+  }
+  return !Array.isArray(is) && sameFields(was as Record<string, unknown>, is as Record<string, unknown>);
+}
+
+function sameFields(before: Record<string, unknown>, after: Record<string, unknown>): boolean {
+  let fields = 0;
+  for (const key in after) {
+    fields++;
+    const was = before[key];
+    const is = after[key];
+    if (was === is ? is === undefined && !(key in before) : typeof is !== "object" || !sameValue(was, is)) return false;
+  }
+  for (const _ in before) fields--;
+  return fields === 0;
+}
+
+type Listed = Omit<PhotoRecord, "faces"> & { faces: unknown };
+const LISTED_FIELDS = 37;
+
+/**
+ * The listed photo's own fields, each read by its name: a reload compares every record, and named
+ * reads stay fast where a loop over the keys would look each one up. False when any is missing.
+ */
+function sameListedFields(a: Listed, b: Listed): boolean {
+  return (
+    a.id === b.id &&
+    a.project_id === b.project_id &&
+    a.global_id === b.global_id &&
+    a.name === b.name &&
+    a.path === b.path &&
+    a.rating === b.rating &&
+    a.label === b.label &&
+    a.compat_status === b.compat_status &&
+    a.modified === b.modified &&
+    a.deleted === b.deleted &&
+    a.reviewed === b.reviewed &&
+    a.exported === b.exported &&
+    a.orientation === b.orientation &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.image_size === b.image_size &&
+    a.timestamp === b.timestamp &&
+    a.file_type === b.file_type &&
+    a.blur_class === b.blur_class &&
+    a.cle_class === b.cle_class &&
+    a.source_available === b.source_available &&
+    a.master_id === b.master_id &&
+    a.importance === b.importance &&
+    a.make === b.make &&
+    a.model === b.model &&
+    a.serial_number === b.serial_number &&
+    a.lens === b.lens &&
+    a.lens_serial === b.lens_serial &&
+    a.artist === b.artist &&
+    a.iso_speed === b.iso_speed &&
+    a.shutter_speed === b.shutter_speed &&
+    a.aperture === b.aperture &&
+    a.focal_length === b.focal_length &&
+    a.jpeg_sidecar === b.jpeg_sidecar &&
+    b.id !== undefined &&
+    b.project_id !== undefined &&
+    b.global_id !== undefined &&
+    b.name !== undefined &&
+    b.path !== undefined &&
+    b.rating !== undefined &&
+    b.label !== undefined &&
+    b.compat_status !== undefined &&
+    b.modified !== undefined &&
+    b.deleted !== undefined &&
+    b.reviewed !== undefined &&
+    b.exported !== undefined &&
+    b.orientation !== undefined &&
+    b.width !== undefined &&
+    b.height !== undefined &&
+    b.image_size !== undefined &&
+    b.timestamp !== undefined &&
+    b.file_type !== undefined &&
+    b.blur_class !== undefined &&
+    b.cle_class !== undefined &&
+    b.source_available !== undefined &&
+    b.master_id !== undefined &&
+    b.importance !== undefined &&
+    b.make !== undefined &&
+    b.model !== undefined &&
+    b.serial_number !== undefined &&
+    b.lens !== undefined &&
+    b.lens_serial !== undefined &&
+    b.artist !== undefined &&
+    b.iso_speed !== undefined &&
+    b.shutter_speed !== undefined &&
+    b.aperture !== undefined &&
+    b.focal_length !== undefined &&
+    b.jpeg_sidecar !== undefined &&
+    sameValue(a.buckets, b.buckets) &&
+    sameValue(a.duplicates, b.duplicates) &&
+    sameValue(a.faces, b.faces)
+  );
+}
+
+/** Whether two records of a photo hold the same fields; nested lists and records compare by value. */
+export function sameRecord(before: CullImage, after: CullImage): boolean {
+  if (before === after) return true;
+  const fields = Object.keys(after).length;
+  if (fields !== Object.keys(before).length) return false;
+  // a record of exactly the listed fields, all there: the named reads decide
+  if (fields === LISTED_FIELDS && after.buckets !== undefined && after.duplicates !== undefined && after.faces !== undefined)
+    return sameListedFields(before as unknown as Listed, after as unknown as Listed);
+  return sameFields(before, after);
+}
+
+/** How far past its expected place a photo is looked for in the previous list (photos removed before it). */
+const RESYNC_WINDOW = 8;
+/**
+ * A filter or a sort moves nearly every photo: after this many photos found away from their
+ * expected place (or not found before the end of the previous list) the rest are taken as
+ * answered, so such a change pays for no comparisons.
+ */
+const MOVES_KEPT = 64;
+
+/**
+ * A reloaded list cut into rows, where every photo whose record did not change keeps the record
+ * object it had in `previous`, every row whose photos are all kept keeps its array, and `previous`
+ * itself comes back when nothing changed: memoised tiles and selectors then see what they saw.
+ * Photos are matched in order, a few removed ones skipped; a photo found nowhere near its old place
+ * comes as answered (a new record is never wrong, only drawn again). A list with the same photos
+ * in the same places takes the previous list's index over.
+ */
+export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullImage[], photosPerRow: number): PhotoRows {
+  const perRow = Math.max(1, Math.floor(photosPerRow));
+  // the previous rows are full but for the last, whatever row length they were cut for
+  const previousPerRow = Math.max(1, previous[0]?.length ?? 1);
+  let previousLength = 0;
+  for (const row of previous) previousLength += row.length;
+  const previousAt = (at: number) => previous[Math.floor(at / previousPerRow)]![at % previousPerRow]!;
+  // the previous place the next photo is expected at
+  let expected = 0;
+  let moves = 0;
+  // every photo so far is where it was, with its id and global id
+  let inPlace = true;
+  const recordBefore = (at: number, photo: CullImage): CullImage | undefined => {
+    const end = Math.min(previousLength, expected + RESYNC_WINDOW);
+    for (let was = expected; was < end; was++) {
+      const there = previousAt(was);
+      if (there.id !== photo.id) continue;
+      if (was !== expected) moves++;
+      expected = was + 1;
+      if (was !== at || there.global_id !== photo.global_id) inPlace = false;
+      return there;
+    }
+    inPlace = false;
+    // past the previous list's end a photo is simply new
+    if (expected < previousLength) moves++;
+    return undefined;
+  };
+  const rows: PhotoRows = new Array(Math.ceil(answer.length / perRow));
+  let changed = rows.length !== previous.length;
+  for (let r = 0; r < rows.length; r++) {
+    const start = r * perRow;
+    const end = Math.min(start + perRow, answer.length);
+    const old = previous[r];
+    // the old row is given back while each photo in it is the one kept at its place
+    let row: CullImage[] | null = old !== undefined && old.length === end - start ? null : [];
+    for (let at = start; at < end; at++) {
+      const photo = answer[at]!;
+      const before = moves < MOVES_KEPT ? recordBefore(at, photo) : undefined;
+      const kept = before !== undefined && sameRecord(before, photo) ? before : photo;
+      if (row === null) {
+        if (old![at - start] === kept) continue;
+        row = old!.slice(0, at - start);
+      }
+      row.push(kept);
+    }
+    if (row === null) rows[r] = old!;
+    else {
+      rows[r] = row;
+      changed = true;
+    }
+  }
+  if (!changed) return previous;
+  const index = indexes.get(previous);
+  if (index && inPlace && moves === 0 && answer.length === previousLength) indexes.set(rows, index);
   return rows;
 }
 
