@@ -1,8 +1,8 @@
 // The retouching loupe's own canvas (the CPU canvas forced) in headless Chromium under the real host
 // and the stand-in backend, on a culled album of the close-up portrait and bald_guys.jpg, reached
 // through the RETOUCH grid and the drawer's tabs:
-//  - the Brush tab's patch brush: each pointer move of a stroke over the portrait, the window's work
-//    for it (the loupe's pointer handlers, then the frame callback that paints the cells it changed)
+//  - the Brush tab's patch brush: each pointer move of a stroke over the portrait, sent to what is
+//    under the pointer as the browser's are, the window's work for it (the loupe's pointer handlers, then the frame callback that paints the cells it changed)
 //    against a bare clear and fill of the same cell rectangles on the same canvas, summed over
 //    STROKES (4) strokes of MOVES (40) moves each; target ≤ 1.5×, and no move redraws the whole mask;
 //  - the face overlay on bald_guys.jpg's group, "Show Face Frame" on for everyone: each overlay
@@ -32,10 +32,14 @@ interface StrokeTimes {
   /** Sum over the moves of the handlers' time and the cell paint's. */
   work: number;
   handlers: number;
-  /** The brush's own pointer handler, of `handlers`. */
-  patchHandler: number;
-  /** The ancestors' capture listeners (the window's framework among them), of `handlers`. */
+  /** The window's capture listeners a press adds (a stroke's own), of `handlers`. */
+  atWindow: number;
+  /** From the window to the loupe's host (the ancestors' capture listeners), of `handlers`, over the moves that reached it. */
   capture: number;
+  /** The loupe's own listeners on its host, of `handlers`, over the moves that reached it. */
+  patchHandler: number;
+  /** Moves that went on to the loupe's host. */
+  reachedHost: number;
   paint: number;
   /** Sum of the bare clear and fill of the same cells. */
   bare: number;
@@ -48,7 +52,7 @@ interface StrokeTimes {
   wholeWithNewPicture: number;
 }
 
-// in the page: a stroke along row `v` of the picture, each move dispatched on the loupe and timed
+// in the page: a stroke along row `v` of the picture, each move dispatched under the pointer and timed
 // with the frame callback that paints its cells; then the same cells cleared and filled bare
 const STROKE = (v: number, moves: number) => `(async () => {
   const host = document.getElementById("retouch-canvas");
@@ -87,36 +91,51 @@ const STROKE = (v: number, moves: number) => `(async () => {
     return clearRect.apply(this, args);
   };
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  // a listener after the loupe's own on its host: where the brush's handler ends and the rest begins
-  // and one in the capture phase at the host, after every ancestor's capture listener
-  let afterPatch = 0;
-  let atHost = 0;
+  // marks on the way: at the window's capture phase before and after what the press adds there (a
+  // stroke may take its moves at the window), in the capture phase at the host after every
+  // ancestor's capture listener, and after the loupe's own listeners on its host
+  let atWindow = 0;
+  let afterWindow = 0;
+  let afterPatch = null;
+  let atHost = null;
+  const windowFirst = () => { atWindow = performance.now(); };
+  const windowLast = () => { afterWindow = performance.now(); };
   const mark = () => { afterPatch = performance.now(); };
   const reach = () => { atHost = performance.now(); };
+  window.addEventListener("pointermove", windowFirst, true);
   host.addEventListener("pointermove", mark);
   host.addEventListener("pointermove", reach, true);
-  const out = { capture: 0, patchHandler: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
+  const out = { atWindow: 0, capture: 0, patchHandler: 0, reachedHost: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
   const moves = [];
   try {
     const at = (i) => ({ bubbles: true, cancelable: true, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse", ...client(0.2 + (0.6 * i) / ${moves}) });
-    host.dispatchEvent(new PointerEvent("pointerdown", at(0)));
+    const press = at(0);
+    (document.elementFromPoint(press.clientX, press.clientY) ?? host).dispatchEvent(new PointerEvent("pointerdown", press));
+    window.addEventListener("pointermove", windowLast, true);
     await frame();
     for (let i = 1; i <= ${moves}; i++) {
       span = null;
       rects = [];
-      // the event is made before the clock starts: the browser makes it, not the window's code
-      const move = new PointerEvent("pointermove", at(i));
+      // the event is made before the clock starts: the browser makes it, not the window's code; it
+      // goes to what is under the pointer there, as the browser's would
+      const point = at(i);
+      const move = new PointerEvent("pointermove", point);
+      const under = document.elementFromPoint(point.clientX, point.clientY) ?? host;
+      atHost = null;
+      afterPatch = null;
       const t0 = performance.now();
-      host.dispatchEvent(move);
+      under.dispatchEvent(move);
       const handled = performance.now() - t0;
-      const brushed = afterPatch - atHost;
-      const captured = atHost - t0;
       await frame();
       if (rects.length === 0) continue;
       out.work += handled + (span.e - span.s);
       out.handlers += handled;
-      out.patchHandler += brushed;
-      out.capture += captured;
+      out.atWindow += afterWindow - atWindow;
+      if (atHost !== null && afterPatch !== null) {
+        out.reachedHost++;
+        out.capture += atHost - afterWindow;
+        out.patchHandler += afterPatch - atHost;
+      }
       out.paint += span.e - span.s;
       out.latency.push(span.e - t0);
       out.cells += rects.length;
@@ -141,6 +160,8 @@ const STROKE = (v: number, moves: number) => `(async () => {
       }));
     }
   } finally {
+    window.removeEventListener("pointermove", windowFirst, true);
+    window.removeEventListener("pointermove", windowLast, true);
     host.removeEventListener("pointermove", mark);
     host.removeEventListener("pointermove", reach, true);
     c.getContext = getContext;
@@ -280,8 +301,10 @@ export async function register(bench: Bench): Promise<void> {
     if (painted === 0) throw new Error("no move of the strokes painted a cell");
     const work = strokes.reduce((s, x) => s + x.work, 0);
     const handlers = strokes.reduce((s, x) => s + x.handlers, 0);
+    const atWindow = strokes.reduce((s, x) => s + x.atWindow, 0);
     const patchHandler = strokes.reduce((s, x) => s + x.patchHandler, 0);
     const capture = strokes.reduce((s, x) => s + x.capture, 0);
+    const reachedHost = strokes.reduce((s, x) => s + x.reachedHost, 0);
     const paint = strokes.reduce((s, x) => s + x.paint, 0);
     const bare = strokes.reduce((s, x) => s + x.bare, 0);
     const cells = strokes.reduce((s, x) => s + x.cells, 0);
@@ -295,7 +318,7 @@ export async function register(bench: Bench): Promise<void> {
     });
     reportFigure({
       figure: "patch brush move on the CPU canvas: handlers and its cells' paint",
-      measured: `${fmt(work / painted)} ms a move (handlers ${fmt(handlers / painted)}: capture on the way ${fmt(capture / painted)}, the brush's own ${fmt(patchHandler / painted)}; cell paint ${fmt(paint / painted)}), ${ratio.toFixed(2)}× the baseline; event to painted p50 ${latency[Math.floor(latency.length / 2)]!.toFixed(1)} ms`,
+      measured: `${fmt(work / painted)} ms a move (handlers ${fmt(handlers / painted)}: the stroke's at the window ${fmt(atWindow / painted)}, ${reachedHost} of ${painted} moves on to the loupe's host, there capture on the way ${fmt(capture / Math.max(1, reachedHost))} and the loupe's own ${fmt(patchHandler / Math.max(1, reachedHost))}; cell paint ${fmt(paint / painted)}), ${ratio.toFixed(2)}× the baseline; event to painted p50 ${latency[Math.floor(latency.length / 2)]!.toFixed(1)} ms`,
       target: "<= 1.5× the baseline",
       met: ratio <= 1.5,
     });

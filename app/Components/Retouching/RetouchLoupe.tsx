@@ -148,6 +148,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   const cpuRef = useRef(cpu);
   cpuRef.current = cpu;
   const panStart = useRef<{ x: number; y: number } | null>(null);
+  const strokeMove = useRef<((event: PointerEvent) => void) | null>(null);
   const [cpuPosition, setCpuPosition] = useState<CanvasPosition | null>(null);
   const faceAttributes = useRetouchingStore((s) => s.faceAttributes) as FaceAttribute[];
   const selectedFaceAttributes = useRetouchingStore((s) => s.selectedFaceAttributes);
@@ -291,7 +292,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
   }, [box.width, box.height, cpu]);
 
   // the pointer's place (Space zooms about it) and the drag of a pan: plain listeners, so that a move
-  // over the loupe (every move of a brush stroke) builds no framework event
+  // over the loupe builds no framework event
   useEffect(() => {
     const box = canvasBox.current;
     const target = canvas.current;
@@ -308,9 +309,15 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     };
     box.addEventListener("pointermove", follow);
     target.addEventListener("pointermove", pan);
+    // a brush stroke's moves stop at the brush, which hands them on here
+    strokeMove.current = (event) => {
+      follow(event);
+      if (target.contains(event.target as Node)) pan(event);
+    };
     return () => {
       box.removeEventListener("pointermove", follow);
       target.removeEventListener("pointermove", pan);
+      strokeMove.current = null;
     };
   }, []);
 
@@ -424,7 +431,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           height={1024}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }}
         />
-        {!gpu && <CpuPatchCanvas host={canvasBox} position={cpuPosition} />}
+        {!gpu && <CpuPatchCanvas host={canvasBox} position={cpuPosition} loupeMove={strokeMove} />}
         <PatchLoupeControls host={canvasBox} pictureAt={pictureAt} />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
         {showBefore && (

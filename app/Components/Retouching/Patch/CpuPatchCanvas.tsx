@@ -37,7 +37,16 @@ function floatsOf(bytes: Uint8Array): Float32Array | null {
   return new Float32Array(bytes.slice(start, start + n).buffer);
 }
 
-export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLElement | null>; position: CanvasPosition | null }) {
+export function CpuPatchCanvas({
+  host,
+  position,
+  loupeMove,
+}: {
+  host: React.RefObject<HTMLElement | null>;
+  position: CanvasPosition | null;
+  /** What the loupe does with a move (its pointer's place, a pan): a stroke's moves reach it only through here. */
+  loupeMove?: React.RefObject<((event: PointerEvent) => void) | null>;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const mask = useRef(new CpuPatchMask());
   const state = useRef({ on: false, erase: false, category: null as number | null });
@@ -186,7 +195,27 @@ export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLE
       if (!stroke || !state.current.on || !p) return;
       const u = ((event.clientX - stroke.left) * stroke.ratio - p.x) / (p.endX - p.x);
       const v = ((event.clientY - stroke.top) * stroke.ratio - p.y) / (p.endY - p.y);
-      frames.current!.add(mask.current.paintAt(u, v, stroke.radius, state.current.erase));
+      const { radius } = stroke;
+      const { erase } = state.current;
+      frames.current!.paint((into) => mask.current.paintAt(u, v, radius, erase, into));
+    };
+    const end = () => {
+      stroke = null;
+      window.removeEventListener("pointermove", onStrokeMove, true);
+    };
+    // a stroke's moves over the loupe are the brush's own: taken at the window before the
+    // framework's root listeners and the other global ones, which have nothing to do with them,
+    // and stopped there
+    const onStrokeMove = (event: PointerEvent) => {
+      // the button let go where no release reached the window
+      if (event.buttons === 0) {
+        end();
+        return;
+      }
+      if (!target.contains(event.target as Node)) return;
+      event.stopPropagation();
+      loupeMove?.current?.(event);
+      paintAt(event);
     };
     const onDown = (event: PointerEvent) => {
       const c = canvas.current;
@@ -196,21 +225,17 @@ export function CpuPatchCanvas({ host, position }: { host: React.RefObject<HTMLE
       const key = state.current.category === null ? patchSliderOf(s.supportedSliders as unknown[])?.id : s.maskingGroup;
       const tool = (key === undefined || key === null ? {} : (s[key as keyof typeof s] ?? {})) as MaskToolEntry;
       stroke = { left: box.left, top: box.top, ratio: window.devicePixelRatio || 1, radius: cellRadius(Number(tool.brush_size ?? 50)) };
+      window.addEventListener("pointermove", onStrokeMove, true);
       paintAt(event);
     };
-    const onMove = (event: PointerEvent) => {
-      if (stroke) paintAt(event);
-    };
-    const onUp = () => {
-      stroke = null;
-    };
     target.addEventListener("pointerdown", onDown);
-    target.addEventListener("pointermove", onMove);
-    window.addEventListener("pointerup", onUp);
+    window.addEventListener("pointerup", end);
+    window.addEventListener("pointercancel", end);
     return () => {
+      end();
       target.removeEventListener("pointerdown", onDown);
-      target.removeEventListener("pointermove", onMove);
-      window.removeEventListener("pointerup", onUp);
+      window.removeEventListener("pointerup", end);
+      window.removeEventListener("pointercancel", end);
       frames.current?.drop();
     };
   }, [host]);

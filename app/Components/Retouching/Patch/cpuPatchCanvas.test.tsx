@@ -111,3 +111,53 @@ describe("a stroke of the loupe's own brush", () => {
     }
   });
 });
+
+describe("a stroke's moves", () => {
+  it("stop at the brush while the button is held over the loupe, reaching the loupe's own handling; other moves go on", async () => {
+    backend.read = new Uint8Array(CPU_MASK_SIDE * CPU_MASK_SIDE * 4);
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue({ left: 0, top: 0, width: 512, height: 512 } as DOMRect);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+      return { canvas: this, clearRect: () => {}, fillRect: () => {}, fillStyle: "" } as never;
+    });
+    const host = document.createElement("div");
+    const inside = host.appendChild(document.createElement("span"));
+    const outside = document.createElement("div");
+    document.body.append(host, outside);
+    const heard: string[] = [];
+    const onDocument = (event: Event) => heard.push(`document ${(event.target as HTMLElement).nodeName}`);
+    document.addEventListener("pointermove", onDocument, true);
+    const loupe = { current: (event: PointerEvent) => heard.push(`loupe ${event.clientX}`) };
+    try {
+      render(<CpuPatchCanvas host={{ current: host }} position={{ x: 0, y: 0, endX: 512, endY: 512, scale: 1 } as never} loupeMove={loupe} />);
+      emit(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: false, categoryId: 3 });
+      await vi.waitFor(() => {
+        emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+        expect(backend.saved.length).toBeGreaterThan(0);
+      });
+      const move = (on: Element, x: number, buttons = 1) => on.dispatchEvent(new PointerEvent("pointermove", { bubbles: true, button: -1, buttons, clientX: x, clientY: 100 }));
+      move(inside, 100);
+      host.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, clientX: 20, clientY: 100 }));
+      move(inside, 200);
+      move(outside, 300);
+      window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+      move(inside, 400);
+      // a press whose release never reached the window ends at the first move without a button
+      host.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, button: 0, buttons: 1, clientX: 60, clientY: 100 }));
+      move(inside, 70);
+      move(inside, 450, 0);
+      move(inside, 480);
+      expect(heard).toEqual(["document SPAN", "loupe 200", "document DIV", "document SPAN", "loupe 70", "document SPAN", "document SPAN"]);
+      // the held move over the loupe painted; the one off it and those after the strokes did not
+      emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+      const row = backend.saved.at(-1)!.data.subarray(100 * CPU_MASK_SIDE, 101 * CPU_MASK_SIDE);
+      expect([20, 200, 300, 400, 70, 450, 480].map((x) => row[x])).toEqual([1, 1, 0, 0, 1, 0, 0]);
+    } finally {
+      document.removeEventListener("pointermove", onDocument, true);
+      host.remove();
+      outside.remove();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+});

@@ -61,14 +61,14 @@ describe("cells waiting for their frame", () => {
 
   it("the moves before a frame share one paint, and the next moves ask for the next frame", () => {
     const { frames, waiting, drawn } = setUp();
-    frames.add([1, 2]);
-    frames.add([]);
-    frames.add([3]);
+    frames.paint((into) => into.push(1, 2));
+    frames.paint(() => {});
+    frames.paint((into) => into.push(3));
     expect(waiting).toHaveLength(1);
     expect(drawn).toEqual([]);
     waiting[0]!();
     expect(drawn).toEqual([[1, 2, 3]]);
-    frames.add([4]);
+    frames.paint((into) => into.push(4));
     expect(waiting).toHaveLength(2);
     waiting[1]!();
     expect(drawn).toEqual([[1, 2, 3], [4]]);
@@ -76,16 +76,16 @@ describe("cells waiting for their frame", () => {
 
   it("a move that changed nothing asks for no frame", () => {
     const { frames, waiting } = setUp();
-    frames.add([]);
+    frames.paint(() => {});
     expect(waiting).toEqual([]);
   });
 
   it("dropped cells are not drawn", () => {
     const { frames, waiting, drawn, cancelled } = setUp();
-    frames.add([7]);
+    frames.paint((into) => into.push(7));
     frames.drop();
     expect(cancelled).toEqual([1]);
-    frames.add([8]);
+    frames.paint((into) => into.push(8));
     waiting[1]!();
     expect(drawn).toEqual([[8]]);
   });

@@ -6,23 +6,25 @@ export const CPU_MASK_SIDE = 512;
 export class CpuPatchMask {
   readonly cells = new Float32Array(CPU_MASK_SIDE * CPU_MASK_SIDE);
 
-  /** The cells the brush changed at a point of the picture (fractions), each index once; none outside the grid. */
-  paintAt(u: number, v: number, radius: number, erase: boolean): number[] {
+  /**
+   * The cells the brush changed at a point of the picture (fractions), each index once and none
+   * outside the grid, pushed onto `changed` (the list waiting for its frame) and returned.
+   */
+  paintAt(u: number, v: number, radius: number, erase: boolean, changed: number[] = []): number[] {
     const cu = Math.round(u * CPU_MASK_SIDE);
     const cv = Math.round(v * CPU_MASK_SIDE);
-    if (!(cu >= 0 && cu < CPU_MASK_SIDE && cv >= 0 && cv < CPU_MASK_SIDE)) return [];
+    if (!(cu >= 0 && cu < CPU_MASK_SIDE && cv >= 0 && cv < CPU_MASK_SIDE)) return changed;
     const target = erase ? 0 : 1;
-    const changed: number[] = [];
+    const cells = this.cells;
     const r = Math.max(0, Math.floor(radius));
-    for (let j = -r; j <= r; j++) {
-      const y = cv + j;
-      if (y < 0 || y >= CPU_MASK_SIDE) continue;
-      for (let i = -r; i <= r; i++) {
-        const x = cu + i;
-        if (x < 0 || x >= CPU_MASK_SIDE) continue;
-        const at = y * CPU_MASK_SIDE + x;
-        if (this.cells[at] === target) continue;
-        this.cells[at] = target;
+    const x0 = Math.max(0, cu - r);
+    const x1 = Math.min(CPU_MASK_SIDE - 1, cu + r);
+    const y1 = Math.min(CPU_MASK_SIDE - 1, cv + r);
+    for (let y = Math.max(0, cv - r); y <= y1; y++) {
+      const row = y * CPU_MASK_SIDE;
+      for (let at = row + x0; at <= row + x1; at++) {
+        if (cells[at] === target) continue;
+        cells[at] = target;
         changed.push(at);
       }
     }
@@ -69,10 +71,11 @@ export class CellFrames {
     private readonly cancel: (frame: number) => void = (frame) => cancelAnimationFrame(frame),
   ) {}
 
-  add(cells: readonly number[]): void {
-    if (cells.length === 0) return;
-    for (const cell of cells) this.pending.push(cell);
-    this.frame ??= this.schedule(this.flush);
+  /** Runs a paint that pushes the cells it changes onto those waiting; a paint that changed some asks for the frame. */
+  paint(paint: (into: number[]) => void): void {
+    const before = this.pending.length;
+    paint(this.pending);
+    if (this.pending.length > before) this.frame ??= this.schedule(this.flush);
   }
 
   /** Forgets what is waiting (the canvas is going away). */

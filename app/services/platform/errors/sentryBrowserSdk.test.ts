@@ -42,6 +42,20 @@ describe("the window's reporting SDK", () => {
     expect(all).not.toContain("abc.def");
   });
 
+  it("reports what a listener throws from the window's error event, which the browser fires for it, with no wrapper around each frame callback", async () => {
+    const before = envelopes().length;
+    // frame callbacks go to the browser as they are given (this document's listeners cannot be wrapped either way)
+    expect((window.requestAnimationFrame as { __sentry_original__?: unknown }).__sentry_original__).toBeUndefined();
+    // what the browser does with a listener's throw: the error event at the window, the error on it
+    const error = new Error("listener failed on press");
+    window.dispatchEvent(new ErrorEvent("error", { error, message: error.message, filename: "http://127.0.0.1/assets/app.js", lineno: 10, colno: 5 }));
+    await waitForEnvelopes(before + 1);
+    const report = envelopes().slice(before).join("\n");
+    expect(report).toContain("listener failed on press");
+    expect(report).toContain('"type":"auto.browser.global_handlers.onerror"');
+    expect(report).toContain('"handled":false');
+  });
+
   it("reports the window thread alive in every poll, with the hang settings", () => {
     expect(heartbeats).toHaveLength(1);
     heartbeats[0]!();

@@ -43,6 +43,10 @@ export function createSentryBrowserSdk(deps: SentryBrowserSdkDeps): SentryBrowse
       if (settings.integrations.browserTracing) integrations.push(Sentry.browserTracingIntegration());
       if (settings.integrations.browserProfiling) integrations.push(Sentry.browserProfilingIntegration());
       integrations.push(Sentry.feedbackIntegration({ autoInject: false }));
+      // no wrapper around every listener and frame callback, called on each pointer move and frame:
+      // what they throw reaches the window's error handler, whose report keeps the error and its
+      // stack (the window's scripts are all of its own origin)
+      integrations.push(Sentry.browserApiErrorsIntegration({ eventTarget: false, requestAnimationFrame: false }));
       Sentry.init({
         dsn: ENVELOPE_ONLY_DSN,
         transport,
