@@ -95,10 +95,11 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   const { original_thumbnail_timestamp: original, latest_thumbnail_timestamp: latest, null_thumbnail_timestamp: none } = progress.timestamps;
   const src = useMemo(
     () => (wanted ? Quarnel.getSrc(image, project_global_id, QuarnelResolution.Thumbnail, tab, tab === Tab.Retouch || tab === Tab.Tethering, false, Date.now()) : null),
-    // the current time in the address makes every new address fetch anew
+    // the current time in the address makes every new address fetch anew; the thumbnail having
+    // loaded is no reason to fetch it again (a failed one is asked for once more)
     [
       wanted,
-      progress.state === GridImageLoadState.Loading,
+      progress.state === GridImageLoadState.Error,
       image.source_available,
       image.last_retouched_timestamp,
       image.orientation,
