@@ -1,6 +1,7 @@
 // The grid's photo list as rows: cutting, flattening, replacing one photo and looking photos up.
 // Each list gets one index (id and global id to flat position), built on its first look-up and
-// handed on when a photo is replaced by one with the same id, so no look-up scans the list.
+// handed on when a photo is replaced by one with the same id, so no look-up scans the list. The
+// grid reads the rows as one flat list: the list they were cut from, handed on the same way.
 import type { CullImage, PhotoRows } from "../types.ts";
 
 interface PhotoIndex {
@@ -11,16 +12,39 @@ interface PhotoIndex {
 }
 
 const indexes = new WeakMap<PhotoRows, PhotoIndex>();
+const flatLists = new WeakMap<PhotoRows, readonly CullImage[]>();
 
+/** Rows of `photosPerRow`; the list handed in becomes the rows' flat list, so it is not changed after. */
 export function cutIntoRows(photos: readonly CullImage[], photosPerRow: number): PhotoRows {
   const perRow = Math.max(1, Math.floor(photosPerRow));
   const rows: PhotoRows = [];
   for (let i = 0; i < photos.length; i += perRow) rows.push(photos.slice(i, i + perRow));
+  flatLists.set(rows, photos);
   return rows;
 }
 
+/** A fresh flat copy the caller may change. */
 export function flattenRows(rows: PhotoRows): CullImage[] {
   return rows.flat();
+}
+
+/** The rows as one flat list, shared and read-only: no copy of a list cut, recut or with photos replaced. */
+export function photoListOf(rows: PhotoRows): readonly CullImage[] {
+  let flat = flatLists.get(rows);
+  if (!flat) {
+    flat = rows.flat();
+    flatLists.set(rows, flat);
+  }
+  return flat;
+}
+
+/** The flat list of `next` from that of `rows`, when `rows` has one: a copy with the changed places set. */
+function handOnFlatList(rows: PhotoRows, next: PhotoRows, changes: Iterable<[number, CullImage]>): void {
+  const flat = flatLists.get(rows);
+  if (!flat) return;
+  const copy = flat.slice();
+  for (const [at, photo] of changes) if (at < copy.length) copy[at] = photo;
+  flatLists.set(next, copy);
 }
 
 /** Rows cut again for another row length; the index carries over, positions are unchanged. */
@@ -42,6 +66,8 @@ export function recutRows(rows: PhotoRows, photosPerRow: number): PhotoRows {
   }
   const index = indexes.get(rows);
   if (index) indexes.set(next, index);
+  const flat = flatLists.get(rows);
+  if (flat) flatLists.set(next, flat);
   return next;
 }
 
@@ -99,6 +125,7 @@ export function replacePhotoInRows(rows: PhotoRows, index: number, photo: CullIm
   next[x] = nextRow;
   const index_ = indexes.get(rows);
   if (index_ && before.id === photo.id && before.global_id === photo.global_id) indexes.set(next, index_);
+  handOnFlatList(rows, next, [[index, photo]]);
   return next;
 }
 
@@ -136,5 +163,6 @@ export function replacePhotosInRows(rows: PhotoRows, changes: ReadonlyMap<number
   }
   const index = indexes.get(rows);
   if (index && sameIds) indexes.set(next, index);
+  handOnFlatList(rows, next, changes);
   return next;
 }
