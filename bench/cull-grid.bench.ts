@@ -7,11 +7,13 @@
 import os from "node:os";
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
-import { GRID_PHOTOS, inGridPage, measureScroll, openGridPage, type ScrollFigures } from "./gridPage.ts";
+import { GRID_PHOTOS, inGridPage, measureScroll, openGridPage, type FrameTimes, type ScrollFigures } from "./gridPage.ts";
 
 export const benchOptions = { time: 0, iterations: 1, warmupIterations: 0, warmupTime: 0 };
 
 const FRAME_MS = 16.7;
+// this page's clock is coarsened to 0.1 ms, so a frame on time reads anywhere from 16.6 to 16.8 ms
+const CLOCK_RESOLUTION_MS = 0.1;
 const STORE_FRAME_MS = 100;
 // the records the page's stand-in answers for a filter (three stars and more)
 const FILTERED = Array.from({ length: GRID_PHOTOS }, (_, i) => i % 6 >= 3).filter(Boolean).length;
@@ -33,7 +35,7 @@ export async function register(bench: Bench): Promise<void> {
   };
 
   bench.add(`cull grid ${GRID_PHOTOS}: scripted scroll, frame times beside the frame clock`, async () => {
-    const clock = await inGridPage<{ p50: number; p95: number }>(page, "window.measureFrames(300)");
+    const clock = await inGridPage<{ p50: number; p95: number; frames: FrameTimes }>(page, "window.measureFrames(300)");
     await measureScroll(page, 60, 400);
     const r: ScrollFigures = await measureScroll(page, 600, 400);
     reportFigure({ figure: "frame clock alone, 300 frames (baseline)", measured: `p50 ${fixed(clock.p50)} ms, p95 ${fixed(clock.p95)} ms`, target: "-" });
@@ -42,6 +44,19 @@ export async function register(bench: Bench): Promise<void> {
       measured: `p50 ${fixed(r.p50)} ms, p95 ${fixed(r.p95)} ms, max ${fixed(r.max)} ms`,
       target: `p95 <= ${FRAME_MS} ms`,
       met: r.p95 <= FRAME_MS,
+    });
+    // the callback's clock above counts how late in its frame the callback ran; a frame is dropped
+    // only when the frames' own times leave a gap (on this clock even the frame clock alone can read over 16.7 ms)
+    reportFigure({
+      figure: "frame clock alone by the frames' own times (baseline)",
+      measured: `p50 ${fixed(clock.frames.p50)} ms, p95 ${fixed(clock.frames.p95)} ms, ${clock.frames.missed} frames missed`,
+      target: "-",
+    });
+    reportFigure({
+      figure: "grid scroll by the frames' own times, 600 frames",
+      measured: `p50 ${fixed(r.frames.p50)} ms, p95 ${fixed(r.frames.p95)} ms, ${r.frames.missed} frames missed`,
+      target: `p95 <= ${FRAME_MS} ms (to the clock's ${CLOCK_RESOLUTION_MS} ms)`,
+      met: r.frames.p95 <= FRAME_MS + CLOCK_RESOLUTION_MS,
     });
     if (r.end + 2000 < r.height / 10) throw new Error(`the scroll stopped at ${r.end} of ${r.height} px`);
   });

@@ -87,24 +87,33 @@ host.style.height = "100vh";
 document.body.appendChild(host);
 createRoot(host).render(createElement(CullGrid));
 
+// resolves with the frame's own time, the start of the frame the callback runs in
 const frame = () => new Promise((r) => requestAnimationFrame(r));
+// the gaps between frames by their own times: a frame that missed its slot shows as a whole extra
+// interval, unlike the callback's clock, which also counts the callback's lateness within a frame
+const byFrameTimes = (stamps) => {
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]).sort((a, b) => a - b);
+  const interval = gaps[Math.floor(gaps.length / 2)];
+  return { p50: gaps[Math.floor(gaps.length * 0.5)], p95: gaps[Math.floor(gaps.length * 0.95)], missed: gaps.filter((g) => g > interval * 1.5).length };
+};
 window.measureScroll = async (frames, step) => {
   const view = await new Promise((resolve) => { const find = () => { const v = document.getElementById("processing-grid-viewport"); v ? resolve(v) : requestAnimationFrame(find); }; find(); });
   view.scrollTop = 0;
   await frame(); await frame();
   const deltas = [];
+  const stamps = [];
   let tiles = 0;
   let last = performance.now();
   for (let i = 0; i < frames; i++) {
     view.scrollTop += step;
-    await frame();
+    stamps.push(await frame());
     const now = performance.now();
     deltas.push(now - last);
     last = now;
     tiles = Math.max(tiles, view.querySelectorAll('[data-testid="grid-tile"]').length);
   }
   deltas.sort((a, b) => a - b);
-  return { p50: deltas[Math.floor(deltas.length * 0.5)], p95: deltas[Math.floor(deltas.length * 0.95)], max: deltas[deltas.length - 1], tiles, end: view.scrollTop, height: view.scrollHeight };
+  return { p50: deltas[Math.floor(deltas.length * 0.5)], p95: deltas[Math.floor(deltas.length * 0.95)], max: deltas[deltas.length - 1], tiles, end: view.scrollTop, height: view.scrollHeight, frames: byFrameTimes(stamps) };
 };
 
 const settled = async (check, what) => {
@@ -178,15 +187,16 @@ window.measureParse = (which) => { const start = performance.now(); JSON.parse(l
 // the frame clock alone: the same loop of frames with nothing scrolled
 window.measureFrames = async (frames) => {
   const deltas = [];
+  const stamps = [];
   let last = performance.now();
   for (let i = 0; i < frames; i++) {
-    await frame();
+    stamps.push(await frame());
     const now = performance.now();
     deltas.push(now - last);
     last = now;
   }
   deltas.sort((a, b) => a - b);
-  return { p50: deltas[Math.floor(deltas.length * 0.5)], p95: deltas[Math.floor(deltas.length * 0.95)], max: deltas[deltas.length - 1] };
+  return { p50: deltas[Math.floor(deltas.length * 0.5)], p95: deltas[Math.floor(deltas.length * 0.95)], max: deltas[deltas.length - 1], frames: byFrameTimes(stamps) };
 };
 window.ready = true;
 `;
@@ -256,6 +266,13 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
   };
 }
 
+/** Gaps between frames by the frames' own times, and how many gaps were a missed frame or more. */
+export interface FrameTimes {
+  p50: number;
+  p95: number;
+  missed: number;
+}
+
 export interface ScrollFigures {
   p50: number;
   p95: number;
@@ -263,6 +280,7 @@ export interface ScrollFigures {
   tiles: number;
   end: number;
   height: number;
+  frames: FrameTimes;
 }
 
 export interface TimedChange {

@@ -1,8 +1,8 @@
 // The cull grid of the open album (the processing grid): it fills its area, reads the album into
 // the culling store when another one is there, and shows the photos in the filter and sort order
 // as tiles, `photosPerRow` across, with the focused photo kept in view and the grid's keys bound.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { PROCESSING_GRID_VIEWPORT_ID, flattenRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { PROCESSING_GRID_VIEWPORT_ID, photoListOf, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Tab, View } from "../../../../common/types/index.ts";
 import { GRID_VIEW_TRACKING_INITIAL_DELAY, SCROLLING_CUTTOFF_TIME_LIMIT } from "../../../services/analytics/ImageViewTimeTracker.ts";
@@ -47,7 +47,8 @@ export function CullGrid({ projectId, tab = Tab.Cull }: { projectId?: number; ta
   const photosPerRow = useCullingStore((s) => s.photosPerRow);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
   const loading = useCullingStore((s) => s.loadingImages);
-  const images = useMemo(() => flattenRows(rows), [rows]);
+  // the store's own flat list of these rows: no copy of 50,000 photos per update
+  const images = photoListOf(rows);
   const stripShown = useCullingStore((s) => s.ui.isDuplicatePanelVisible === true && s.showDuplicatesonSidePanel !== true);
   const [stripSize, setStripSize] = useState(DUPLICATE_STRIP_MIN + 40);
   const gridHeight = stripShown ? Math.max(0, height - stripSize) : height;

@@ -7,6 +7,7 @@ import { BOX_COLOR_TOKENS, StarBoxAndColorCircle, type BoxColor } from "../../..
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { CullUtils, getDisplayStarRating, getStarColorLock, type CullImage } from "../../../stores/culling/index.ts";
 import { getBoxColorForColor, getColorForBoxColor } from "./boxColors.ts";
+import "./gridTile.css";
 
 export interface GridTileControlsProps {
   tab: Tab | string;
@@ -23,33 +24,34 @@ export interface GridTileControlsProps {
 
 const EXPORTED = 1;
 
+// the kit's filled star (256-unit box), drawn five times into one picture per rating
+const STAR_PATH =
+  "M234.29,114.85l-45,38.83L203,211.75a16.4,16.4,0,0,1-24.5,17.82L128,198.49,77.47,229.57A16.4,16.4,0,0,1,53,211.75l13.76-58.07-45-38.83A16.46,16.46,0,0,1,31.08,86l59-4.76,22.76-55.08a16.36,16.36,0,0,1,30.27,0l22.75,55.08,59,4.76a16.46,16.46,0,0,1,9.37,28.86Z";
+const STAR_EDGE = 14;
+const STAR_GAP = 2;
+// the width and height the tile style sheet gives the drawing
+const STARS_WIDTH = 5 * STAR_EDGE + 4 * STAR_GAP;
+
+function starsPicture(lit: number): string {
+  let shapes = "";
+  for (let n = 0; n < 5; n++) {
+    shapes += `<path transform="translate(${n * (STAR_EDGE + STAR_GAP)} 0) scale(${STAR_EDGE / 256})" fill="${n < lit ? "#fff" : "rgba(255,255,255,0.35)"}" d="${STAR_PATH}"/>`;
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${STARS_WIDTH}" height="${STAR_EDGE}" viewBox="0 0 ${STARS_WIDTH} ${STAR_EDGE}">${shapes}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/** One picture per star count: a tile paints a cached image instead of laying out five glyphs. */
+const STARS_PICTURES = [0, 1, 2, 3, 4, 5].map(starsPicture);
+
 /**
  * The stars on the label's box as a plain drawing: what a tile shows until the pointer reaches it,
  * so a scrolling grid mounts no interactive control per tile.
  */
 function StarBoxPreview({ rating, boxColor }: { rating: number; boxColor: BoxColor }) {
   const background = boxColor === "NONE" ? "transparent" : BOX_COLOR_TOKENS[boxColor];
-  return (
-    <span
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        height: 22,
-        padding: "0 var(--ui-spacing-2, 8px)",
-        borderRadius: "var(--ui-radius-md, 6px)",
-        background,
-        gap: 2,
-        fontSize: 14,
-        lineHeight: 1,
-      }}
-    >
-      {[1, 2, 3, 4, 5].map((n) => (
-        <span key={n} style={{ color: n <= rating ? "#fff" : "rgba(255,255,255,0.35)" }}>
-          ★
-        </span>
-      ))}
-    </span>
-  );
+  const picture = STARS_PICTURES[Math.max(0, Math.min(5, Math.round(rating)))];
+  return <span data-testid="grid-tile-stars" className="grid-tile-stars" style={{ backgroundImage: picture, backgroundColor: background }} />;
 }
 
 export function GridTileControls({
@@ -81,7 +83,7 @@ export function GridTileControls({
       onClick={stop}
       onDoubleClick={stop}
       onPointerEnter={() => setEngaged(true)}
-      style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 8, height: 26 }}
+      className="grid-tile-controls"
     >
       {loadingImages ? (
         <div style={{ width: 78, height: 13, borderRadius: 4, background: "var(--ui-surface-3, #2a2a2a)" }} />
@@ -122,14 +124,7 @@ export function GridTileControls({
             event.stopPropagation();
             onAddToMySelectedClick(event);
           }}
-          style={{
-            background: "none",
-            border: 0,
-            padding: 0,
-            cursor: flagDisabled ? "default" : "pointer",
-            color: flagged ? "var(--ui-text-accent, #4aa3ff)" : "var(--ui-text-2, #aaa)",
-            opacity: flagDisabled ? 0.4 : 1,
-          }}
+          className="grid-tile-flag"
         >
           <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
             <path d="M5 21V4h11l-2 4 2 4H5" fill={flagged ? "currentColor" : "none"} stroke="currentColor" strokeWidth="1.8" strokeLinejoin="round" />

@@ -1,8 +1,9 @@
 // A tile in view reports itself to the grid's queue as the picture version its address shows, so
-// the queue's answer is stamped under that version.
+// the queue's answer is stamped under that version; its thumbnail is fetched once, not again for
+// having loaded.
 import "../../../bootstrap/testing/windowEnv.ts";
-import { cleanup, render } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { act, cleanup, render } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ImageBucket, ImageEditType, Tab } from "../../../../common/types/index.ts";
 import { createGridProcessor, destroyGridProcessor, installGridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
 import { idleGridProcessorPorts } from "../../../engine/testing/idleGridProcessorPorts.ts";
@@ -27,6 +28,8 @@ afterAll(() => void (globalThis.IntersectionObserver = original));
 afterEach(() => {
   cleanup();
   destroyGridProcessor();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe("the version a grid tile queues", () => {
@@ -40,5 +43,33 @@ describe("the version a grid tile queues", () => {
     installPictureAddressSources({ currentTab: () => tab, editGridEditType: () => editType, retouchShowsLatestEdits: () => latestOnRetouch });
     render(<GridTileImage image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", orientation: 1, buckets }} project_global_id="p" tab={tab} />);
     expect(createGridProcessor().getBuffers().inView).toEqual([{ img_path: "/shoot/3.jpg", image_global_id: "g3", image_variant: expected, img_type: "Thumbnail" }]);
+  });
+});
+
+describe("a grid tile's thumbnail", () => {
+  it("is fetched once: the picture loading asks for no new address", async () => {
+    installPictureAddressSources({ currentTab: () => Tab.Cull, editGridEditType: () => null, retouchShowsLatestEdits: () => false });
+    // every address made now carries a later time, so a second one would differ from the first
+    let now = 1_000;
+    vi.spyOn(Date, "now").mockImplementation(() => now++);
+    const fetched: string[] = [];
+    class LoadingPicture {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      fetchPriority = "auto";
+      set src(value: string) {
+        if (!value) return;
+        fetched.push(value);
+        queueMicrotask(() => this.onload?.());
+      }
+    }
+    vi.stubGlobal("Image", LoadingPicture);
+    const view = render(<GridTileImage image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", orientation: 1 }} project_global_id="p" tab={Tab.Cull} />);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(view.getByTestId("grid-tile-image").dataset.loadState).toBe("1");
+    expect(fetched).toHaveLength(1);
+    expect(view.getByTestId("grid-tile-picture").getAttribute("src")).toBe(fetched[0]);
   });
 });

@@ -11,6 +11,7 @@ import { PROCESSING_GRID_VIEWPORT_ID, useCullingStore, type CullImage } from "..
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
 import { BrokenImageThumb } from "./BrokenImageThumb.tsx";
 import { GridImageLoadState, MAX_POST_PROCESS_RETRIES, onProcessedEvent, type TileProgress } from "./tileLoadState.ts";
+import "./gridTile.css";
 
 export interface GridTileImageProps {
   image: CullImage;
@@ -95,10 +96,11 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   const { original_thumbnail_timestamp: original, latest_thumbnail_timestamp: latest, null_thumbnail_timestamp: none } = progress.timestamps;
   const src = useMemo(
     () => (wanted ? Quarnel.getSrc(image, project_global_id, QuarnelResolution.Thumbnail, tab, tab === Tab.Retouch || tab === Tab.Tethering, false, Date.now()) : null),
-    // the current time in the address makes every new address fetch anew
+    // the current time in the address makes every new address fetch anew; the thumbnail having
+    // loaded is no reason to fetch it again (a failed one is asked for once more)
     [
       wanted,
-      progress.state === GridImageLoadState.Loading,
+      progress.state === GridImageLoadState.Error,
       image.source_available,
       image.last_retouched_timestamp,
       image.orientation,
@@ -145,12 +147,7 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   const failed = progress.state === GridImageLoadState.Error;
   const hidePicture = sourceMissing && failed;
   return (
-    <div
-      ref={box}
-      data-testid="grid-tile-image"
-      data-load-state={progress.state}
-      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", background: "var(--ui-surface-1, #141414)" }}
-    >
+    <div ref={box} data-testid="grid-tile-image" data-load-state={progress.state} className="grid-tile-image">
       {src && !hidePicture && (
         <LazyImage
           src={src}
@@ -158,7 +155,7 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
           alt={image.name ?? ""}
           draggable={false}
           data-testid="grid-tile-picture"
-          style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+          className="grid-tile-picture"
           onLoad={() => setProgress((p) => (p.state === GridImageLoadState.Loading ? { ...p, state: GridImageLoadState.ThumbnailSuccess } : p))}
           onError={() => setProgress((p) => ({ ...p, state: GridImageLoadState.Error }))}
         />

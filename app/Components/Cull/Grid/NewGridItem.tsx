@@ -8,6 +8,7 @@ import type { EditingStoreParams, StarColorChangeRequest } from "../../../stores
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { useGridTab } from "./gridTab.ts";
 import { ProcessingGridItem } from "./ProcessingGridItem.tsx";
+import "./gridTile.css";
 
 const bringToFocus = (index: number) => cullCommands.bringToFocus(index);
 const deleteImage = () => void cullCommands.deleteImage();
@@ -34,7 +35,7 @@ function NewGridItemImpl({ image, index, shouldRender, starSize, editingStorePar
 
   return (
     // a focus move re-renders only the two tiles whose focus changed: every prop here is steady
-    <div key={image.id} style={{ position: "relative", height: "100%" }}>
+    <div key={image.id} className="grid-cell">
       <ProcessingGridItem
         index={index}
         image={image}

@@ -19,6 +19,7 @@ import { GridTileControls } from "./GridTileControls.tsx";
 import { GridTileImage } from "./GridTileImage.tsx";
 import { reportRenderError, reportRenderIssue } from "./renderReports.ts";
 import { hasTileMenu, TileMenu } from "./TileMenu.tsx";
+import "./gridTile.css";
 
 export interface ProcessingGridItemProps {
   index: number;
@@ -135,20 +136,9 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
         onClick={(event) => cullCommands.onGridItemClick(event, index)}
         onDoubleClick={(event) => onClick(event, index)}
         onContextMenu={onContextMenu}
-        style={{
-          position: "relative",
-          height: "100%",
-          boxSizing: "border-box",
-          padding: 6,
-          display: "flex",
-          flexDirection: "column",
-          background: tinted ? "var(--ui-surface-selected, #2c3a4d)" : "transparent",
-          outline: focused ? "2px solid var(--ui-edge-accent, #4aa3ff)" : "none",
-          outlineOffset: -2,
-          cursor: "pointer",
-        }}
+        className="grid-tile"
       >
-        <div style={{ position: "relative", flex: 1, minHeight: 0, border: `2px solid ${paletteColor(Hexmap, colour as never)}`, borderRadius: 4, overflow: "hidden" }}>
+        <div className="grid-tile-frame" style={{ borderColor: paletteColor(Hexmap, colour as never) }}>
           <GridTileImage image={image} project_global_id={projectGlobalId} tab={tab} onRelink={() => relink(image)} />
           {!loadingImages && (image.exported === EXPORTED || sourceMissing) && (
             <button

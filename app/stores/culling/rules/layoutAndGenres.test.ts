@@ -36,10 +36,12 @@ import {
   isDuplicateStackViewAllowed,
   migrateLegacyWeddingEngagementPreference,
   normalizeCullingCategoryV2,
+  photoListOf,
   recutRows,
   reconcileAlbumCategoryV2,
   renameOptionsForExportPayload,
   replacePhotoInRows,
+  replacePhotosInRows,
   sameRecord,
   setAlbumCategory,
   ALBUM_CATEGORY_OPTIONS,
@@ -189,6 +191,34 @@ describe("the photo list", () => {
     expect(CullUtils.getPhotosLength()).toBe(10);
     expect(CullUtils.elementWithIndexExists(10)).toBe(false);
   });
+
+  it("reads as one flat list without a copy of the list cut, and follows replaced photos and a recut", () => {
+    const rows = cutIntoRows(photos, 4);
+    expect(photoListOf(rows)).toBe(photos);
+    expect(photoListOf(recutRows(rows, 3))).toBe(photos);
+    const one = replacePhotoInRows(rows, 5, { ...photos[5], rating: 32 }, 4);
+    const many = replacePhotosInRows(
+      one,
+      new Map([
+        [0, { ...photos[0], rating: 2 }],
+        [9, { ...photos[9], rating: 4 }],
+      ]),
+      4,
+    );
+    for (const [list, ratings] of [
+      [one, { 5: 32 }],
+      [many, { 0: 2, 5: 32, 9: 4 }],
+    ] as const) {
+      expect(photoListOf(list)).toEqual(list.flat());
+      expect(photoListOf(list).map((p) => (p as { rating?: number }).rating ?? 0)).toEqual(photos.map((_, i) => (ratings as Record<number, number>)[i] ?? 0));
+    }
+    // the list the rows were cut from is left as it was
+    expect(photos.every((p) => !("rating" in p))).toBe(true);
+    // rows built without a list are flattened once
+    const built = [photos.slice(0, 4), photos.slice(4)];
+    expect(photoListOf(built)).toEqual(photos);
+    expect(photoListOf(built)).toBe(photoListOf(built));
+  });
 });
 
 describe("a reloaded record against the one the list holds", () => {
@@ -261,9 +291,14 @@ describe("a reloaded record against the one the list holds", () => {
       expect(getIndexFromImageGlobalId(sorted, reversed[at]!.global_id)).toBe(at);
     }
     const removed = structuredClone(photos).filter((photo) => photo.id % 100 !== 0);
-    const kept = keepUnchangedPhotos(rows, removed, 7).flat();
+    const reloaded = keepUnchangedPhotos(rows, removed, 7);
+    const kept = reloaded.flat();
     expect(kept).toEqual(removed);
     expect(kept.every((photo) => photo === photos[photo.id - 1])).toBe(true);
+    // the grid's flat list holds the kept records too, in the rows' order
+    expect(photoListOf(reloaded)).toEqual(kept);
+    expect(photoListOf(reloaded).every((photo, at) => photo === kept[at])).toBe(true);
+    expect(photoListOf(sorted).every((photo, at) => photo === sorted.flat()[at])).toBe(true);
   });
 });
 

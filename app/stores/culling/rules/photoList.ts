@@ -1,6 +1,7 @@
 // The grid's photo list as rows: cutting, flattening, replacing one photo and looking photos up.
 // Each list gets one index (id and global id to flat position), built on its first look-up and
-// handed on when a photo is replaced by one with the same id, so no look-up scans the list.
+// handed on when a photo is replaced by one with the same id, so no look-up scans the list. The
+// grid reads the rows as one flat list: the list they were cut from, handed on the same way.
 import type { PhotoRecord } from "../../../../common/api/routes.ts";
 import type { CullImage, PhotoRows } from "../types.ts";
 
@@ -12,11 +13,14 @@ interface PhotoIndex {
 }
 
 const indexes = new WeakMap<PhotoRows, PhotoIndex>();
+const flatLists = new WeakMap<PhotoRows, readonly CullImage[]>();
 
+/** Rows of `photosPerRow`; the list handed in becomes the rows' flat list, so it is not changed after. */
 export function cutIntoRows(photos: readonly CullImage[], photosPerRow: number): PhotoRows {
   const perRow = Math.max(1, Math.floor(photosPerRow));
   const rows: PhotoRows = [];
   for (let i = 0; i < photos.length; i += perRow) rows.push(photos.slice(i, i + perRow));
+  flatLists.set(rows, photos);
   return rows;
 }
 
@@ -183,6 +187,8 @@ export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullIm
     return undefined;
   };
   const rows: PhotoRows = new Array(Math.ceil(answer.length / perRow));
+  // the grid reads the rows as one flat list: built here with the kept records, not copied later
+  const flat: CullImage[] = new Array(answer.length);
   let changed = rows.length !== previous.length;
   for (let r = 0; r < rows.length; r++) {
     const start = r * perRow;
@@ -194,6 +200,7 @@ export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullIm
       const photo = answer[at]!;
       const before = moves < MOVES_KEPT ? recordBefore(at, photo) : undefined;
       const kept = before !== undefined && sameRecord(before, photo) ? before : photo;
+      flat[at] = kept;
       if (row === null) {
         if (old![at - start] === kept) continue;
         row = old!.slice(0, at - start);
@@ -209,11 +216,32 @@ export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullIm
   if (!changed) return previous;
   const index = indexes.get(previous);
   if (index && inPlace && moves === 0 && answer.length === previousLength) indexes.set(rows, index);
+  flatLists.set(rows, flat);
   return rows;
 }
 
+/** A fresh flat copy the caller may change. */
 export function flattenRows(rows: PhotoRows): CullImage[] {
   return rows.flat();
+}
+
+/** The rows as one flat list, shared and read-only: no copy of a list cut, recut or with photos replaced. */
+export function photoListOf(rows: PhotoRows): readonly CullImage[] {
+  let flat = flatLists.get(rows);
+  if (!flat) {
+    flat = rows.flat();
+    flatLists.set(rows, flat);
+  }
+  return flat;
+}
+
+/** The flat list of `next` from that of `rows`, when `rows` has one: a copy with the changed places set. */
+function handOnFlatList(rows: PhotoRows, next: PhotoRows, changes: Iterable<[number, CullImage]>): void {
+  const flat = flatLists.get(rows);
+  if (!flat) return;
+  const copy = flat.slice();
+  for (const [at, photo] of changes) if (at < copy.length) copy[at] = photo;
+  flatLists.set(next, copy);
 }
 
 /** Rows cut again for another row length; the index carries over, positions are unchanged. */
@@ -235,6 +263,8 @@ export function recutRows(rows: PhotoRows, photosPerRow: number): PhotoRows {
   }
   const index = indexes.get(rows);
   if (index) indexes.set(next, index);
+  const flat = flatLists.get(rows);
+  if (flat) flatLists.set(next, flat);
   return next;
 }
 
@@ -292,6 +322,7 @@ export function replacePhotoInRows(rows: PhotoRows, index: number, photo: CullIm
   next[x] = nextRow;
   const index_ = indexes.get(rows);
   if (index_ && before.id === photo.id && before.global_id === photo.global_id) indexes.set(next, index_);
+  handOnFlatList(rows, next, [[index, photo]]);
   return next;
 }
 
@@ -329,5 +360,6 @@ export function replacePhotosInRows(rows: PhotoRows, changes: ReadonlyMap<number
   }
   const index = indexes.get(rows);
   if (index && sameIds) indexes.set(next, index);
+  handOnFlatList(rows, next, changes);
   return next;
 }
