@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MeasureFailure, MeasurePool } from "./pool.ts";
@@ -28,6 +29,18 @@ describe("MeasurePool", () => {
       await new Promise((r) => setTimeout(r, 300));
       expect(pool.running).toBe(0);
       expect(await pool.measure(task(photo, 2))).toMatchObject({ imageId: 2 });
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it("measures all but faces when the detector's source does not compile, and says why", async () => {
+    const broken = path.join(dir, "detector.ts");
+    fs.writeFileSync(broken, "export const FaceDetector = {;\n");
+    const pool = new MeasurePool({ workers: 1, detectorModule: pathToFileURL(broken).href });
+    try {
+      expect(await pool.detectorError()).toMatch(/^the face detector did not compile: /);
+      expect(await pool.measure(task(photo))).toMatchObject({ imageId: 1, width: 64, faces: null });
     } finally {
       await pool.close();
     }

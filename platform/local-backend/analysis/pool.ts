@@ -1,10 +1,8 @@
 // The measuring workers of the cull, one per core: each loads the face detector once and
 // keeps it for the life of the pool. Started on first use, ended by `close`.
-import { createRequire } from "node:module";
 import os from "node:os";
-import path from "node:path";
-import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
+import { compiledWorker } from "../workers/compiledWorker.ts";
 import type { MeasureTask, PhotoMeasure } from "./types.ts";
 import type { FromWorker, ToWorker, WorkerOptions } from "./workerProtocol.ts";
 
@@ -36,12 +34,22 @@ export interface PoolOptions {
   detectorModule?: string | null;
 }
 
-const require = createRequire(import.meta.url);
-const WORKER_URL = new URL("./worker.ts", import.meta.url).href;
-const TSX_API = pathToFileURL(path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "esm", "api", "index.mjs")).href;
-/** The workers run the TypeScript sources as the backend does: a small bootstrap registers the loader first. */
-const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+const WORKER_ENTRY = new URL("./worker.ts", import.meta.url);
+/** sharp loads its native addon by a path beside its own files, exifr its Node modules by a dynamic import the bundle cannot follow. */
+const WORKER_EXTERNALS = ["sharp", "exifr"];
 export const DEFAULT_DETECTOR_MODULE = new URL("./faces/detector.ts", import.meta.url).href;
+
+/** What the workers start from: their compiled module, and the detector's module compiled too when it is TypeScript. */
+async function workerModules(detectorModule: string | null): Promise<{ worker: URL; options: WorkerOptions }> {
+  const worker = await compiledWorker(WORKER_ENTRY, { external: WORKER_EXTERNALS });
+  if (detectorModule === null || !/\.[cm]?ts$/.test(new URL(detectorModule).pathname)) return { worker, options: { detectorModule, detectorError: null } };
+  try {
+    return { worker, options: { detectorModule: (await compiledWorker(new URL(detectorModule))).href, detectorError: null } };
+  } catch (e) {
+    // faces are left out, as for a detector that fails to load; the rest is measured
+    return { worker, options: { detectorModule: null, detectorError: `the face detector did not compile: ${(e as Error)?.message ?? String(e)}` } };
+  }
+}
 
 interface Slot {
   worker: Worker;
@@ -54,6 +62,7 @@ export class MeasurePool implements MeasurePort {
   readonly size: number;
   private readonly detectorModule: string | null;
   private slots: Slot[] | null = null;
+  private modules: Promise<{ worker: URL; options: WorkerOptions }> | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (m: PhotoMeasure) => void; reject: (e: Error) => void; slot: Slot }>();
   private closed = false;
@@ -84,14 +93,25 @@ export class MeasurePool implements MeasurePort {
     this.idleTimer.unref();
   }
 
-  private start(): Slot[] {
+  private async start(): Promise<Slot[]> {
     if (this.closed) throw new Error("the measuring pool is closed");
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     if (this.slots) return this.slots;
-    const workerData: WorkerOptions = { detectorModule: this.detectorModule };
+    if (!this.modules) {
+      this.modules = workerModules(this.detectorModule);
+      // a failed compile is tried again by the next photo
+      this.modules.catch(() => (this.modules = null));
+    }
+    const { worker: module, options: workerData } = await this.modules;
+    if (this.closed) throw new Error("the measuring pool is closed");
+    // photos that ended while this one waited may have set the idle timer again
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    // another caller started them while this one waited
+    if (this.slots) return this.slots;
     this.slots = Array.from({ length: this.size }, () => {
-      const worker = new Worker(BOOTSTRAP, { eval: true, workerData });
+      const worker = new Worker(module, { workerData });
       let markReady: (e: string | null) => void = () => {};
       const ready = new Promise<string | null>((r) => (markReady = r));
       const slot: Slot = { worker, ready, markReady, busy: 0 };
@@ -126,8 +146,8 @@ export class MeasurePool implements MeasurePort {
     this.settled();
   }
 
-  measure(task: MeasureTask): Promise<PhotoMeasure> {
-    const slots = this.start();
+  async measure(task: MeasureTask): Promise<PhotoMeasure> {
+    const slots = await this.start();
     const slot = slots.reduce((a, b) => (b.busy < a.busy ? b : a));
     const id = this.nextId++;
     slot.busy++;
@@ -138,7 +158,7 @@ export class MeasurePool implements MeasurePort {
   }
 
   async detectorError(): Promise<string | null> {
-    const errors = await Promise.all(this.start().map((s) => s.ready));
+    const errors = await Promise.all((await this.start()).map((s) => s.ready));
     this.settled();
     return errors.find((e) => e !== null) ?? null;
   }
