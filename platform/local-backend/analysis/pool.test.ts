@@ -46,6 +46,36 @@ describe("MeasurePool", () => {
     }
   });
 
+  it("gives a photo to a free worker rather than queueing it behind a slow one", async () => {
+    // the fake detector holds any picture 65 px wide until the release file appears
+    const release = path.join(dir, "release");
+    const detector = path.join(dir, "slow-detector.mjs");
+    fs.writeFileSync(
+      detector,
+      `import fs from "node:fs";
+export const FaceDetector = { load: async () => ({ detect: (rgb, width) => new Promise((resolve) => {
+  const check = () => (width !== 65 || fs.existsSync(${JSON.stringify(release)}) ? resolve([]) : setTimeout(check, 10));
+  check();
+}) }) };
+`,
+    );
+    const slow = path.join(dir, "slow.jpg");
+    await sharp({ create: { width: 65, height: 48, channels: 3, background: { r: 90, g: 90, b: 90 } } })
+      .jpeg()
+      .toFile(slow);
+    const pool = new MeasurePool({ workers: 2, detectorModule: pathToFileURL(detector).href });
+    try {
+      expect(await pool.detectorError()).toBeNull();
+      const held = pool.measure(task(slow, 1));
+      const others = await Promise.all([2, 3, 4].map((id) => pool.measure(task(photo, id))));
+      expect(others.map((m) => m.imageId)).toEqual([2, 3, 4]);
+      fs.writeFileSync(release, "");
+      expect(await held).toMatchObject({ imageId: 1, width: 65, faces: [] });
+    } finally {
+      await pool.close();
+    }
+  });
+
   it.each([
     ["a missing file", () => path.join(dir, "gone.jpg")],
     ["a file that does not decode", () => (fs.writeFileSync(path.join(dir, "bad.jpg"), "not a picture"), path.join(dir, "bad.jpg"))],

@@ -55,7 +55,14 @@ interface Slot {
   worker: Worker;
   ready: Promise<string | null>;
   markReady: (detectorError: string | null) => void;
-  busy: number;
+  /** The photo it measures now, if any. */
+  job: number | null;
+}
+
+interface Job {
+  task: MeasureTask;
+  resolve: (m: PhotoMeasure) => void;
+  reject: (e: Error) => void;
 }
 
 export class MeasurePool implements MeasurePort {
@@ -64,7 +71,9 @@ export class MeasurePool implements MeasurePort {
   private slots: Slot[] | null = null;
   private modules: Promise<{ worker: URL; options: WorkerOptions }> | null = null;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (m: PhotoMeasure) => void; reject: (e: Error) => void; slot: Slot }>();
+  private readonly pending = new Map<number, Job>();
+  /** Photos waiting for a free worker, first come first served. */
+  private readonly queue: number[] = [];
   private closed = false;
   private readonly idleMs: number;
   private idleTimer: NodeJS.Timeout | null = null;
@@ -114,15 +123,16 @@ export class MeasurePool implements MeasurePort {
       const worker = new Worker(module, { workerData });
       let markReady: (e: string | null) => void = () => {};
       const ready = new Promise<string | null>((r) => (markReady = r));
-      const slot: Slot = { worker, ready, markReady, busy: 0 };
+      const slot: Slot = { worker, ready, markReady, job: null };
       worker.on("message", (m: FromWorker) => {
         if (m.kind === "ready") return slot.markReady(m.detectorError);
         const job = this.pending.get(m.id);
         if (!job) return;
         this.pending.delete(m.id);
-        slot.busy--;
+        slot.job = null;
         if (m.kind === "done") job.resolve(m.result);
         else job.reject(new MeasureFailure(m.message, m.unreadable));
+        this.dispatch();
         this.settled();
       });
       worker.on("error", (e) => this.failSlot(slot, e));
@@ -136,24 +146,47 @@ export class MeasurePool implements MeasurePort {
     // a worker ended for being idle, or by close: nothing of it is pending
     if (!this.slots?.includes(slot)) return;
     slot.markReady(`the measuring worker failed: ${error.message}`);
-    for (const [id, job] of this.pending) {
-      if (job.slot !== slot) continue;
-      this.pending.delete(id);
-      job.reject(new MeasureFailure(error.message, false));
+    const running = slot.job === null ? undefined : this.pending.get(slot.job);
+    if (running) {
+      this.pending.delete(slot.job!);
+      running.reject(new MeasureFailure(error.message, false));
     }
+    slot.job = null;
     this.slots = this.slots.filter((s) => s !== slot);
-    if (this.slots.length === 0) this.slots = null;
+    if (this.slots.length === 0) {
+      // no worker is left to take the waiting photos
+      this.slots = null;
+      for (const id of this.queue.splice(0)) {
+        this.pending.get(id)?.reject(new MeasureFailure(error.message, false));
+        this.pending.delete(id);
+      }
+    }
     this.settled();
   }
 
+  /**
+   * Hands waiting photos to free workers. A photo goes to a worker only once it is free, never into
+   * the queue of a busy one: one slow photo (a group of twenty faces) holds up no other photo while
+   * another worker has nothing to do.
+   */
+  private dispatch(): void {
+    if (!this.slots) return;
+    for (const slot of this.slots) {
+      if (slot.job !== null) continue;
+      const id = this.queue.shift();
+      if (id === undefined) return;
+      slot.job = id;
+      slot.worker.postMessage({ kind: "measure", id, task: this.pending.get(id)!.task } satisfies ToWorker);
+    }
+  }
+
   async measure(task: MeasureTask): Promise<PhotoMeasure> {
-    const slots = await this.start();
-    const slot = slots.reduce((a, b) => (b.busy < a.busy ? b : a));
+    await this.start();
     const id = this.nextId++;
-    slot.busy++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, slot });
-      slot.worker.postMessage({ kind: "measure", id, task } satisfies ToWorker);
+      this.pending.set(id, { task, resolve, reject });
+      this.queue.push(id);
+      this.dispatch();
     });
   }
 
@@ -169,6 +202,7 @@ export class MeasurePool implements MeasurePort {
     this.idleTimer = null;
     const slots = this.slots ?? [];
     this.slots = null;
+    this.queue.length = 0;
     for (const [id, job] of this.pending) {
       this.pending.delete(id);
       job.reject(new MeasureFailure("the measuring pool was closed", false));
