@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { pathToFileURL } from "node:url";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MeasureFailure, MeasurePool } from "./pool.ts";
@@ -28,6 +29,48 @@ describe("MeasurePool", () => {
       await new Promise((r) => setTimeout(r, 300));
       expect(pool.running).toBe(0);
       expect(await pool.measure(task(photo, 2))).toMatchObject({ imageId: 2 });
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it("measures all but faces when the detector's source does not compile, and says why", async () => {
+    const broken = path.join(dir, "detector.ts");
+    fs.writeFileSync(broken, "export const FaceDetector = {;\n");
+    const pool = new MeasurePool({ workers: 1, detectorModule: pathToFileURL(broken).href });
+    try {
+      expect(await pool.detectorError()).toMatch(/^the face detector did not compile: /);
+      expect(await pool.measure(task(photo))).toMatchObject({ imageId: 1, width: 64, faces: null });
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it("gives a photo to a free worker rather than queueing it behind a slow one", async () => {
+    // the fake detector holds any picture 65 px wide until the release file appears
+    const release = path.join(dir, "release");
+    const detector = path.join(dir, "slow-detector.mjs");
+    fs.writeFileSync(
+      detector,
+      `import fs from "node:fs";
+export const FaceDetector = { load: async () => ({ detect: (rgb, width) => new Promise((resolve) => {
+  const check = () => (width !== 65 || fs.existsSync(${JSON.stringify(release)}) ? resolve([]) : setTimeout(check, 10));
+  check();
+}) }) };
+`,
+    );
+    const slow = path.join(dir, "slow.jpg");
+    await sharp({ create: { width: 65, height: 48, channels: 3, background: { r: 90, g: 90, b: 90 } } })
+      .jpeg()
+      .toFile(slow);
+    const pool = new MeasurePool({ workers: 2, detectorModule: pathToFileURL(detector).href });
+    try {
+      expect(await pool.detectorError()).toBeNull();
+      const held = pool.measure(task(slow, 1));
+      const others = await Promise.all([2, 3, 4].map((id) => pool.measure(task(photo, id))));
+      expect(others.map((m) => m.imageId)).toEqual([2, 3, 4]);
+      fs.writeFileSync(release, "");
+      expect(await held).toMatchObject({ imageId: 1, width: 65, faces: [] });
     } finally {
       await pool.close();
     }

@@ -1,10 +1,8 @@
 // The measuring workers of the cull, one per core: each loads the face detector once and
 // keeps it for the life of the pool. Started on first use, ended by `close`.
-import { createRequire } from "node:module";
 import os from "node:os";
-import path from "node:path";
-import { pathToFileURL } from "node:url";
 import { Worker } from "node:worker_threads";
+import { compiledWorker } from "../workers/compiledWorker.ts";
 import type { MeasureTask, PhotoMeasure } from "./types.ts";
 import type { FromWorker, ToWorker, WorkerOptions } from "./workerProtocol.ts";
 
@@ -36,26 +34,46 @@ export interface PoolOptions {
   detectorModule?: string | null;
 }
 
-const require = createRequire(import.meta.url);
-const WORKER_URL = new URL("./worker.ts", import.meta.url).href;
-const TSX_API = pathToFileURL(path.join(path.dirname(require.resolve("tsx/package.json")), "dist", "esm", "api", "index.mjs")).href;
-/** The workers run the TypeScript sources as the backend does: a small bootstrap registers the loader first. */
-const BOOTSTRAP = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); })`;
+const WORKER_ENTRY = new URL("./worker.ts", import.meta.url);
+/** sharp loads its native addon by a path beside its own files, exifr its Node modules by a dynamic import the bundle cannot follow. */
+const WORKER_EXTERNALS = ["sharp", "exifr"];
 export const DEFAULT_DETECTOR_MODULE = new URL("./faces/detector.ts", import.meta.url).href;
+
+/** What the workers start from: their compiled module, and the detector's module compiled too when it is TypeScript. */
+async function workerModules(detectorModule: string | null): Promise<{ worker: URL; options: WorkerOptions }> {
+  const worker = await compiledWorker(WORKER_ENTRY, { external: WORKER_EXTERNALS });
+  if (detectorModule === null || !/\.[cm]?ts$/.test(new URL(detectorModule).pathname)) return { worker, options: { detectorModule, detectorError: null } };
+  try {
+    return { worker, options: { detectorModule: (await compiledWorker(new URL(detectorModule))).href, detectorError: null } };
+  } catch (e) {
+    // faces are left out, as for a detector that fails to load; the rest is measured
+    return { worker, options: { detectorModule: null, detectorError: `the face detector did not compile: ${(e as Error)?.message ?? String(e)}` } };
+  }
+}
 
 interface Slot {
   worker: Worker;
   ready: Promise<string | null>;
   markReady: (detectorError: string | null) => void;
-  busy: number;
+  /** The photo it measures now, if any. */
+  job: number | null;
+}
+
+interface Job {
+  task: MeasureTask;
+  resolve: (m: PhotoMeasure) => void;
+  reject: (e: Error) => void;
 }
 
 export class MeasurePool implements MeasurePort {
   readonly size: number;
   private readonly detectorModule: string | null;
   private slots: Slot[] | null = null;
+  private modules: Promise<{ worker: URL; options: WorkerOptions }> | null = null;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (m: PhotoMeasure) => void; reject: (e: Error) => void; slot: Slot }>();
+  private readonly pending = new Map<number, Job>();
+  /** Photos waiting for a free worker, first come first served. */
+  private readonly queue: number[] = [];
   private closed = false;
   private readonly idleMs: number;
   private idleTimer: NodeJS.Timeout | null = null;
@@ -84,25 +102,37 @@ export class MeasurePool implements MeasurePort {
     this.idleTimer.unref();
   }
 
-  private start(): Slot[] {
+  private async start(): Promise<Slot[]> {
     if (this.closed) throw new Error("the measuring pool is closed");
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
     if (this.slots) return this.slots;
-    const workerData: WorkerOptions = { detectorModule: this.detectorModule };
+    if (!this.modules) {
+      this.modules = workerModules(this.detectorModule);
+      // a failed compile is tried again by the next photo
+      this.modules.catch(() => (this.modules = null));
+    }
+    const { worker: module, options: workerData } = await this.modules;
+    if (this.closed) throw new Error("the measuring pool is closed");
+    // photos that ended while this one waited may have set the idle timer again
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    // another caller started them while this one waited
+    if (this.slots) return this.slots;
     this.slots = Array.from({ length: this.size }, () => {
-      const worker = new Worker(BOOTSTRAP, { eval: true, workerData });
+      const worker = new Worker(module, { workerData });
       let markReady: (e: string | null) => void = () => {};
       const ready = new Promise<string | null>((r) => (markReady = r));
-      const slot: Slot = { worker, ready, markReady, busy: 0 };
+      const slot: Slot = { worker, ready, markReady, job: null };
       worker.on("message", (m: FromWorker) => {
         if (m.kind === "ready") return slot.markReady(m.detectorError);
         const job = this.pending.get(m.id);
         if (!job) return;
         this.pending.delete(m.id);
-        slot.busy--;
+        slot.job = null;
         if (m.kind === "done") job.resolve(m.result);
         else job.reject(new MeasureFailure(m.message, m.unreadable));
+        this.dispatch();
         this.settled();
       });
       worker.on("error", (e) => this.failSlot(slot, e));
@@ -116,29 +146,52 @@ export class MeasurePool implements MeasurePort {
     // a worker ended for being idle, or by close: nothing of it is pending
     if (!this.slots?.includes(slot)) return;
     slot.markReady(`the measuring worker failed: ${error.message}`);
-    for (const [id, job] of this.pending) {
-      if (job.slot !== slot) continue;
-      this.pending.delete(id);
-      job.reject(new MeasureFailure(error.message, false));
+    const running = slot.job === null ? undefined : this.pending.get(slot.job);
+    if (running) {
+      this.pending.delete(slot.job!);
+      running.reject(new MeasureFailure(error.message, false));
     }
+    slot.job = null;
     this.slots = this.slots.filter((s) => s !== slot);
-    if (this.slots.length === 0) this.slots = null;
+    if (this.slots.length === 0) {
+      // no worker is left to take the waiting photos
+      this.slots = null;
+      for (const id of this.queue.splice(0)) {
+        this.pending.get(id)?.reject(new MeasureFailure(error.message, false));
+        this.pending.delete(id);
+      }
+    }
     this.settled();
   }
 
-  measure(task: MeasureTask): Promise<PhotoMeasure> {
-    const slots = this.start();
-    const slot = slots.reduce((a, b) => (b.busy < a.busy ? b : a));
+  /**
+   * Hands waiting photos to free workers. A photo goes to a worker only once it is free, never into
+   * the queue of a busy one: one slow photo (a group of twenty faces) holds up no other photo while
+   * another worker has nothing to do.
+   */
+  private dispatch(): void {
+    if (!this.slots) return;
+    for (const slot of this.slots) {
+      if (slot.job !== null) continue;
+      const id = this.queue.shift();
+      if (id === undefined) return;
+      slot.job = id;
+      slot.worker.postMessage({ kind: "measure", id, task: this.pending.get(id)!.task } satisfies ToWorker);
+    }
+  }
+
+  async measure(task: MeasureTask): Promise<PhotoMeasure> {
+    await this.start();
     const id = this.nextId++;
-    slot.busy++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, slot });
-      slot.worker.postMessage({ kind: "measure", id, task } satisfies ToWorker);
+      this.pending.set(id, { task, resolve, reject });
+      this.queue.push(id);
+      this.dispatch();
     });
   }
 
   async detectorError(): Promise<string | null> {
-    const errors = await Promise.all(this.start().map((s) => s.ready));
+    const errors = await Promise.all((await this.start()).map((s) => s.ready));
     this.settled();
     return errors.find((e) => e !== null) ?? null;
   }
@@ -149,6 +202,7 @@ export class MeasurePool implements MeasurePort {
     this.idleTimer = null;
     const slots = this.slots ?? [];
     this.slots = null;
+    this.queue.length = 0;
     for (const [id, job] of this.pending) {
       this.pending.delete(id);
       job.reject(new MeasureFailure("the measuring pool was closed", false));

@@ -10,7 +10,7 @@ const port = parentPort!;
 const options = workerData as WorkerOptions;
 
 async function loadDetector(): Promise<{ finder: FaceFinder | null; error: string | null }> {
-  if (!options.detectorModule) return { finder: null, error: "face detection is switched off" };
+  if (!options.detectorModule) return { finder: null, error: options.detectorError ?? "face detection is switched off" };
   try {
     const mod = (await import(options.detectorModule)) as { FaceDetector: { load(): Promise<FaceFinder> } };
     return { finder: await mod.FaceDetector.load(), error: null };

@@ -4,6 +4,8 @@ import type { MeasureTask, PhotoMeasure } from "./types.ts";
 export interface WorkerOptions {
   /** Module (file URL) exporting `FaceDetector.load()`; null measures no faces. */
   detectorModule: string | null;
+  /** Why there is no detector module to load, when the pool could not make one. */
+  detectorError: string | null;
 }
 
 export type ToWorker = { kind: "measure"; id: number; task: MeasureTask };

@@ -6,6 +6,14 @@ import { pathToFileURL, fileURLToPath } from "node:url";
 import fs from "node:fs/promises";
 import { build, type Plugin } from "esbuild";
 
+export interface CompileOptions {
+  /**
+   * Packages left out of the module and imported from their own files, as a package with a native
+   * addon must be (its loader asks for the addon by a path the bundle would not have).
+   */
+  external?: readonly string[];
+}
+
 /** Each source's own address where it asks for it: what it resolves beside it (a package, a model file) stays where it was. */
 const ownAddress: Plugin = {
   name: "own-address",
@@ -18,7 +26,29 @@ const ownAddress: Plugin = {
   },
 };
 
-async function compile(entry: URL): Promise<URL> {
+const escaped = (name: string) => name.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+
+/**
+ * The named packages imported by the file address they resolve to beside the importing source: a
+ * module held in a `data:` address has no folder to look up a bare package name from.
+ */
+function externalPackages(names: readonly string[]): Plugin {
+  const filter = new RegExp(`^(?:${names.map(escaped).join("|")})(?:/.*)?$`);
+  return {
+    name: "external-packages",
+    setup(b) {
+      b.onResolve({ filter }, async (args) => {
+        if (args.pluginData === "external-packages") return undefined;
+        const found = await b.resolve(args.path, { kind: args.kind, importer: args.importer, resolveDir: args.resolveDir, pluginData: "external-packages" });
+        if (found.errors.length > 0) return { errors: found.errors };
+        return { path: pathToFileURL(found.path).href, external: true };
+      });
+    },
+  };
+}
+
+async function compile(entry: URL, options: CompileOptions): Promise<URL> {
+  const external = options.external ?? [];
   const result = await build({
     entryPoints: [fileURLToPath(entry)],
     bundle: true,
@@ -27,7 +57,7 @@ async function compile(entry: URL): Promise<URL> {
     target: "node20",
     write: false,
     logLevel: "silent",
-    plugins: [ownAddress],
+    plugins: external.length > 0 ? [externalPackages(external), ownAddress] : [ownAddress],
   });
   const [file] = result.outputFiles;
   if (!file) throw new Error(`compiling the worker ${entry.href} gave no module`);
@@ -39,12 +69,13 @@ async function compile(entry: URL): Promise<URL> {
 const compiled = new Map<string, Promise<URL>>();
 
 /** The address of the compiled module of a worker's TypeScript entry, to start `new Worker(url)` with. */
-export function compiledWorker(entry: URL): Promise<URL> {
-  let got = compiled.get(entry.href);
+export function compiledWorker(entry: URL, options: CompileOptions = {}): Promise<URL> {
+  const key = [entry.href, ...[...(options.external ?? [])].sort()].join("\n");
+  let got = compiled.get(key);
   if (!got) {
-    got = compile(entry);
-    got.catch(() => compiled.delete(entry.href));
-    compiled.set(entry.href, got);
+    got = compile(entry, options);
+    got.catch(() => compiled.delete(key));
+    compiled.set(key, got);
   }
   return got;
 }
