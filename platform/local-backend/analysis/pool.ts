@@ -2,7 +2,7 @@
 // keeps it for the life of the pool. Started on first use, ended by `close`.
 import os from "node:os";
 import { Worker } from "node:worker_threads";
-import { compiledWorker } from "../workers/compiledWorker.ts";
+import { besideModule, compiledWorker } from "../workers/compiledWorker.ts";
 import type { MeasureTask, PhotoMeasure } from "./types.ts";
 import type { FromWorker, ToWorker, WorkerOptions } from "./workerProtocol.ts";
 
@@ -34,10 +34,10 @@ export interface PoolOptions {
   detectorModule?: string | null;
 }
 
-const WORKER_ENTRY = new URL("./worker.ts", import.meta.url);
+const WORKER_ENTRY = besideModule(import.meta.url, "worker.ts");
 /** sharp loads its native addon by a path beside its own files, exifr its Node modules by a dynamic import the bundle cannot follow. */
 const WORKER_EXTERNALS = ["sharp", "exifr"];
-export const DEFAULT_DETECTOR_MODULE = new URL("./faces/detector.ts", import.meta.url).href;
+export const DEFAULT_DETECTOR_MODULE = besideModule(import.meta.url, "faces/detector.ts").href;
 
 /** What the workers start from: their compiled module, and the detector's module compiled too when it is TypeScript. */
 async function workerModules(detectorModule: string | null): Promise<{ worker: URL; options: WorkerOptions }> {

@@ -2,6 +2,7 @@
 // plain module each. Through the TypeScript loader every worker started its own loader thread and
 // resolved and transformed its whole module graph again: about a third of a second and as much CPU
 // per worker, paid by every job that starts them. The compiled module starts in tens of milliseconds.
+import path from "node:path";
 import { pathToFileURL, fileURLToPath } from "node:url";
 import fs from "node:fs/promises";
 import { build, type Plugin } from "esbuild";
@@ -67,6 +68,14 @@ async function compile(entry: URL, options: CompileOptions): Promise<URL> {
 
 // the compiled code of each entry for the life of the process; a failed compile is tried again next time
 const compiled = new Map<string, Promise<URL>>();
+
+/**
+ * The file address of a source beside a module. Not `new URL(name, import.meta.url)`: the browser
+ * environment of the window's tests rewrites that form to a web address, which no worker can start.
+ */
+export function besideModule(moduleUrl: string, name: string): URL {
+  return pathToFileURL(path.join(path.dirname(fileURLToPath(moduleUrl)), name));
+}
 
 /** The address of the compiled module of a worker's TypeScript entry, to start `new Worker(url)` with. */
 export function compiledWorker(entry: URL, options: CompileOptions = {}): Promise<URL> {

@@ -4,7 +4,7 @@
 // from their compiled module, and end after a minute without work; a worker that dies fails only its own decode.
 import os from "node:os";
 import { Worker } from "node:worker_threads";
-import { compiledWorker } from "../../workers/compiledWorker.ts";
+import { besideModule, compiledWorker } from "../../workers/compiledWorker.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, DecodedRaw, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
 import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 
@@ -33,7 +33,7 @@ export interface DecodePoolOptions {
   idleMs?: number;
 }
 
-const WORKER_ENTRY = new URL("./decodeWorker.ts", import.meta.url);
+const WORKER_ENTRY = besideModule(import.meta.url, "decodeWorker.ts");
 
 interface Slot {
   worker: Worker;

@@ -9,7 +9,7 @@ import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
-import { compiledWorker } from "../../workers/compiledWorker.ts";
+import { besideModule, compiledWorker } from "../../workers/compiledWorker.ts";
 import type { RenderedPicture } from "./pictureRender.ts";
 
 export interface RenderRequest {
@@ -55,7 +55,7 @@ export interface RenderPoolOptions {
   idleMs?: number;
 }
 
-const WORKER_ENTRY = new URL("./renderWorker.ts", import.meta.url);
+const WORKER_ENTRY = besideModule(import.meta.url, "renderWorker.ts");
 
 interface Slot {
   worker: Worker;
