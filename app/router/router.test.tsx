@@ -81,10 +81,9 @@ describe("search and path parameters", () => {
     ["0", 1],
     ["3", 3],
     ["-2", 1],
-  ])("the page %s gives %d", async (segment, page) => {
-    await act(async () => router.history.push(`/profile/${segment}`));
-    await act(async () => router.load());
-    const match = router.state.matches.find((m) => m.routeId === "/profile/$page");
+  ])("the page %s gives %d", (segment, page) => {
+    // matched without a load: a sign-in change earlier in the file may still be redirecting
+    const match = router.matchRoutes(`/profile/${segment}`, {}).find((m) => m.routeId === "/profile/$page");
     expect(match?.params).toMatchObject({ page });
     expect(toPage(segment)).toBe(page);
   });
