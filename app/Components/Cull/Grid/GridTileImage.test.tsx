@@ -47,29 +47,41 @@ describe("the version a grid tile queues", () => {
 });
 
 describe("a grid tile's thumbnail", () => {
-  it("is fetched once: the picture loading asks for no new address", async () => {
-    installPictureAddressSources({ currentTab: () => Tab.Cull, editGridEditType: () => null, retouchShowsLatestEdits: () => false });
+  /** Pictures whose loads answer in turn from `outcomes` ("load" or "error"), the last one repeating. */
+  const picturesAnswering = (outcomes: Array<"load" | "error">) => {
     // every address made now carries a later time, so a second one would differ from the first
     let now = 1_000;
     vi.spyOn(Date, "now").mockImplementation(() => now++);
     const fetched: string[] = [];
-    class LoadingPicture {
+    class AnsweringPicture {
       onload: (() => void) | null = null;
       onerror: (() => void) | null = null;
       fetchPriority = "auto";
       set src(value: string) {
         if (!value) return;
+        const outcome = outcomes[Math.min(fetched.length, outcomes.length - 1)];
         fetched.push(value);
-        queueMicrotask(() => this.onload?.());
+        queueMicrotask(() => (outcome === "load" ? this.onload?.() : this.onerror?.()));
       }
     }
-    vi.stubGlobal("Image", LoadingPicture);
+    vi.stubGlobal("Image", AnsweringPicture);
+    return fetched;
+  };
+
+  it.each([
+    ["loads: fetched once, the picture loading asks for no new address", ["load"], 1, "1", false],
+    ["fails, then loads on its one more try: shown, not marked broken", ["error", "load"], 2, "1", false],
+    ["fails twice: marked broken, not asked for a third time", ["error", "error"], 2, "3", true],
+  ] as const)("%s", async (_name, outcomes, fetches, loadState, broken) => {
+    installPictureAddressSources({ currentTab: () => Tab.Cull, editGridEditType: () => null, retouchShowsLatestEdits: () => false });
+    const fetched = picturesAnswering([...outcomes]);
     const view = render(<GridTileImage image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", orientation: 1 }} project_global_id="p" tab={Tab.Cull} />);
     await act(async () => {
-      for (let i = 0; i < 5; i++) await Promise.resolve();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
     });
-    expect(view.getByTestId("grid-tile-image").dataset.loadState).toBe("1");
-    expect(fetched).toHaveLength(1);
-    expect(view.getByTestId("grid-tile-picture").getAttribute("src")).toBe(fetched[0]);
+    expect(view.getByTestId("grid-tile-image").dataset.loadState).toBe(loadState);
+    expect(fetched).toHaveLength(fetches);
+    expect(view.queryByText("File Corrupted") !== null).toBe(broken);
+    if (!broken) expect(view.getByTestId("grid-tile-picture").getAttribute("src")).toBe(fetched.at(-1));
   });
 });

@@ -73,6 +73,8 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   const inView = useInView(box);
   const isGridScrolling = useCullingStore((s) => s.isGridScrolling);
   const [progress, setProgress] = useState<TileProgress>(START);
+  // a thumbnail that failed to load is asked for once more before the tile shows it broken
+  const [loadRetried, setLoadRetried] = useState(false);
   const wanted = inView || shouldPreload;
   const sourceMissing = image.source_available === false;
   // the version the tile's address shows, so the queue post-processes and stamps that one
@@ -81,6 +83,7 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   useEffect(() => {
     let live = true;
     setProgress(START);
+    setLoadRetried(false);
     if (!image.global_id) return;
     void imagesDB
       .getImageTimestampsByImageGlobalId(image.global_id)
@@ -100,7 +103,7 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
     // loaded is no reason to fetch it again (a failed one is asked for once more)
     [
       wanted,
-      progress.state === GridImageLoadState.Error,
+      loadRetried,
       image.source_available,
       image.last_retouched_timestamp,
       image.orientation,
@@ -156,8 +159,8 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
           draggable={false}
           data-testid="grid-tile-picture"
           className="grid-tile-picture"
-          onLoad={() => setProgress((p) => (p.state === GridImageLoadState.Loading ? { ...p, state: GridImageLoadState.ThumbnailSuccess } : p))}
-          onError={() => setProgress((p) => ({ ...p, state: GridImageLoadState.Error }))}
+          onLoad={() => setProgress((p) => (p.state === GridImageLoadState.Loading || p.state === GridImageLoadState.Error ? { ...p, state: GridImageLoadState.ThumbnailSuccess } : p))}
+          onError={() => (loadRetried ? setProgress((p) => ({ ...p, state: GridImageLoadState.Error })) : setLoadRetried(true))}
         />
       )}
       {sourceMissing ? <BrokenImageThumb reason="missing" onRelink={onRelink} /> : failed ? <BrokenImageThumb reason="corrupted" /> : null}
