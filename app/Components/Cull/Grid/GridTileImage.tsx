@@ -101,20 +101,7 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
     () => (wanted ? Quarnel.getSrc(image, project_global_id, QuarnelResolution.Thumbnail, tab, tab === Tab.Retouch || tab === Tab.Tethering, false, Date.now()) : null),
     // the current time in the address makes every new address fetch anew; the thumbnail having
     // loaded is no reason to fetch it again (a failed one is asked for once more)
-    [
-      wanted,
-      loadRetried,
-      image.source_available,
-      image.last_retouched_timestamp,
-      image.orientation,
-      image.path,
-      original,
-      latest,
-      none,
-      project_global_id,
-      tab,
-      image.id,
-    ],
+    [wanted, loadRetried, image.source_available, image.last_retouched_timestamp, image.orientation, image.path, original, latest, none, project_global_id, tab, image.id],
   );
 
   const item = useMemo<GridQueueItem | null>(
