@@ -118,6 +118,18 @@ describe("defaults and records", () => {
     expect(U.getDefaultViewSettings()).toEqual({ Crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 }, Ui: { InteractiveCropAspectRatioLocked: true, InteractiveCropGridCount: 3 } });
   });
 
+  it.each([
+    ["deriveBeforeSliders", U.deriveBeforeSliders],
+    ["deriveResetSliders", U.deriveResetSliders],
+  ])("%s merges the overrides into each mask group, leaving the base as it was", (_name, derive) => {
+    const base = { Exposure: 1, LegacyCrop: { Left: 0, Right: 1 }, Masking: [{ Name: "Sky", LocalEdits: { Exposure: 1, Contrast: 5 } }, { Name: "Face", LocalEdits: { Exposure: 2 } }] };
+    const before = structuredClone(base);
+    const merged = derive(base, { LegacyCrop: { Right: 0.5 }, Masking: [{ LocalEdits: { Exposure: 0 } }] });
+    expect(merged).toEqual({ Exposure: 1, LegacyCrop: { Left: 0, Right: 0.5 }, Masking: [{ Name: "Sky", LocalEdits: { Exposure: 0, Contrast: 5 } }] });
+    expect(base).toEqual(before);
+    expect(derive(base)).toEqual(base);
+  });
+
   it("toPresetSummaries: text is parsed, names become summaries, a non-list gives none", () => {
     expect(() => U.toPresetSummaries("not json")).toThrow(SyntaxError);
     expect(U.toPresetSummaries('{"Name":"x"}')).toEqual([]);
