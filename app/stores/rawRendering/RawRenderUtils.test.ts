@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { AspectRatioEnum as A } from "../../../common/types/editing.ts";
 import { Tab } from "../../../common/types/index.ts";
+import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import { RawRenderUtils as U, type GridVariantContext } from "./RawRenderUtils.ts";
 
 describe("nearest aspect ratio", () => {
@@ -122,7 +123,14 @@ describe("defaults and records", () => {
     ["deriveBeforeSliders", U.deriveBeforeSliders],
     ["deriveResetSliders", U.deriveResetSliders],
   ])("%s merges the overrides into each mask group, leaving the base as it was", (_name, derive) => {
-    const base = { Exposure: 1, LegacyCrop: { Left: 0, Right: 1 }, Masking: [{ Name: "Sky", LocalEdits: { Exposure: 1, Contrast: 5 } }, { Name: "Face", LocalEdits: { Exposure: 2 } }] };
+    const base: ImageSliders = {
+      Exposure: 1,
+      LegacyCrop: { Left: 0, Right: 1 },
+      Masking: [
+        { Name: "Sky", LocalEdits: { Exposure: 1, Contrast: 5 } },
+        { Name: "Face", LocalEdits: { Exposure: 2 } },
+      ],
+    };
     const before = structuredClone(base);
     const merged = derive(base, { LegacyCrop: { Right: 0.5 }, Masking: [{ LocalEdits: { Exposure: 0 } }] });
     expect(merged).toEqual({ Exposure: 1, LegacyCrop: { Left: 0, Right: 0.5 }, Masking: [{ Name: "Sky", LocalEdits: { Exposure: 0, Contrast: 5 } }] });
