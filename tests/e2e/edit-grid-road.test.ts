@@ -89,6 +89,8 @@ const tileGreys = (selector: string) =>
     return { editType: address.searchParams.get("edit_type"), shown: await grey(address.href), unedited: await grey(plain.href) };
   })()`);
 
+/** The window's render log, where the raw-render queue's tasks note what they did. */
+const renderLog = () => readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8");
 const tile = (name: string) => `[data-testid="edit-page"] [data-testid="grid-tile"][data-photo-id="${ids[name]}"]`;
 const pageText = () => inPage<string>("document.body.innerText");
 const ctrlClick = (selector: string) => inPage(`document.querySelector(${JSON.stringify(selector)}).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, ctrlKey: true }))`);
@@ -345,6 +347,7 @@ describe("the edit grid and the edit tab's export key", () => {
     await expect.poll(() => attr('[data-testid="edit-loupe"]', "data-rendered-id"), { timeout: 180_000, interval: 500 }).toBe(String(pierPicture.id));
     expect(await sync<number>(`return (await S.getSliders()).Exposure ?? 0;`)).toBeCloseTo(0, 3);
     const before = await loupePixels("edit-loupe-before-sync.png");
+    const logFrom = renderLog().length;
     const source = images.find((image) => image.path === quay)!;
     await sync(
       `await H.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(globalId)}, sourceImage: ${JSON.stringify(source)}, targetImageGlobalIds: [${JSON.stringify(pierPicture.global_id)}], sliders: { Exposure: 1 }, origin: "loupe" });`,
@@ -354,7 +357,9 @@ describe("the edit grid and the edit tab's export key", () => {
     await expect.poll(() => sync<number>(`return (await S.getSliders()).Exposure;`), { timeout: 60_000, interval: 250 }).toBeCloseTo(1, 3);
     expect(await sync<number>(`return H.currentSliders().Exposure;`)).toBeCloseTo(1, 3);
     await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(globalId)});`), { timeout: 30_000 }).toBeNull();
-    // the re-apply took every mask off the engine and rebuilt the pier photo's from its sidecar
+    // the re-apply took every mask off the engine and rebuilt the pier photo's from its sidecar, in
+    // its own task on the raw-render queue
+    await expect.poll(() => renderLog().slice(logFrom), { timeout: 60_000, interval: 250 }).toContain(`Latest sliders re-applied by apply-sliders-${pierPicture.id}`);
     await expect.poll(() => sync<boolean>(`return H.rawRenderQueueIdle();`), { timeout: 60_000, interval: 250 }).toBe(true);
     expect(await sync<Record<string, string[]>>(`return await S.maskGetAllAvailable("BaseLayer");`)).toEqual({ Left: ["Brush 1"] });
     expect(await sync<unknown>(`return H.currentSliders().Masking.map((g) => [g.Name, g.Masks.map((m) => m.NotLoaded === true)]);`)).toEqual([["Left", [false]]]);
@@ -418,6 +423,8 @@ describe("the edit grid and the edit tab's export key", () => {
       // the edit tab's list has settled: its tiles are drawn
       await expect.poll(() => page.count('[data-testid="edit-page"] [data-testid="grid-tile"]'), { timeout: 30_000 }).toBeGreaterThan(0);
       await page.still();
+      // the last test's success notice has gone: a failed sync must not bring one
+      await expect.poll(pageText, { timeout: 30_000, interval: 250 }).not.toContain("Sliders successfully synced");
       await sync(
         `await H.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(globalId)}, sourceImage: ${JSON.stringify(ordered[0])}, targetImageGlobalIds: ${JSON.stringify(ordered.map((image) => image.global_id))}, sliders: { Exposure: 1 }, origin: "grid" });`,
       );
@@ -428,6 +435,7 @@ describe("the edit grid and the edit tab's export key", () => {
       const [event] = await done();
       expect(event!.sample_failed_image_global_ids).toEqual(failing.slice(0, 50));
       expect(event!.total_failed_images).toBe(60);
+      expect(await pageText()).not.toContain("Sliders successfully synced");
       // the one saved photo is edited, the failed ones are not
       expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(ordered[0]!.global_id)});`)).toContain("edited");
       expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(ordered[1]!.global_id)});`)).not.toContain("edited");
@@ -437,9 +445,20 @@ describe("the edit grid and the edit tab's export key", () => {
       await click('[data-testid="batch-sync-got-it"]');
       await expect.poll(() => shown('[data-testid="batch-sync-failed-dialog"]'), { timeout: 10_000 }).toBe(false);
 
-      // without the script, the same sync onto three of them: all three edited, their sidecars written
+      // without the script, the same sync onto three of them: all three edited, their sidecars written,
+      // and the album's counters read again (a rating the backend changed meanwhile shows only then)
       await t.backend("DELETE", "__test/script");
       const three = ordered.slice(1, 4);
+      const backendStats = async () => (await t.backend<Record<string, number>>("GET", `projects/stats?project=${id}&count_warnings=true`)).body;
+      const windowStats = () => sync<Record<string, number>>(`return H.albumStats();`);
+      const statsBefore = await backendStats();
+      expect((await t.backend("POST", `images/metadata?project=${id}`, { files: [{ id: ordered[5]!.id, rating: 32 }], bucket_meta: { selected: { rating: 32, label: null } } })).status).toBe(200);
+      const statsBehind = await backendStats();
+      const changed = Object.keys(statsBehind).filter((key) => statsBehind[key] !== statsBefore[key]);
+      expect(changed.length).toBeGreaterThan(0);
+      const pick = (stats: Record<string, number>) => Object.fromEntries(changed.map((key) => [key, stats[key]]));
+      // the window still counts as before the backend's change (the last sync's own reload has landed)
+      await expect.poll(async () => pick(await windowStats()), { timeout: 15_000 }).toEqual(pick(statsBefore));
       await sync(
         `await H.syncSlidersToImages({ projectGlobalId: ${JSON.stringify(globalId)}, sourceImage: ${JSON.stringify(ordered[0])}, targetImageGlobalIds: ${JSON.stringify(three.map((image) => image.global_id))}, sliders: { Exposure: 1 }, origin: "grid" });`,
       );
@@ -449,6 +468,7 @@ describe("the edit grid and the edit tab's export key", () => {
         expect(Number(developSettings(sidecarOf(image.path)).Exposure2012), image.path).toBeCloseTo(1, 2);
       }
       expect(await sync<string[] | null>(`return H.buckets(${JSON.stringify(ordered[4]!.global_id)});`)).not.toContain("edited");
+      await expect.poll(async () => pick(await windowStats()), { timeout: 15_000 }).toEqual(pick(statsBehind));
       await expect.poll(() => sync(`return H.inProgress(${JSON.stringify(globalId)});`), { timeout: 30_000 }).toBeNull();
     } finally {
       await t.backend("DELETE", "__test/script");

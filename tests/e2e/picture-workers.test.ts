@@ -1,14 +1,18 @@
 // The application window's own fetch worker under the real host, as its start-up started it: it
 // reads the CR2's and a JPEG's edit buffers from the stand-in backend (a folder with non-ASCII
 // letters, a path whose Base64 form would end in "=", no camera make) and answers a refused
-// picture with the backend's status.
-import { copyFileSync, existsSync, mkdirSync, rmSync } from "node:fs";
+// picture with the backend's status. On the portable back end the edit loupe takes the CR2
+// through that worker and paints it from its task on the raw-render queue.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { fallbackTessellonConfig } from "../../common/session/tessellon-config.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { PHOTOS } from "../../platform/engine/index.ts";
 import { launchEditHost } from "./harness/editHost.ts";
+import { openEditLoupe } from "./harness/editLoupeSteps.ts";
+import { pageSteps, RESULTS, signUp } from "./harness/windowHost.ts";
 
 interface Read {
   error: string | null;
@@ -93,4 +97,45 @@ describe("fetchRawImageData through the fetch worker", () => {
     // the backend refuses a picture of no album
     expect(got.error).toBe("Failed to fetch raw image data: 403 Forbidden");
   });
+
+  it("on the portable back end the loupe's CR2 arrives through the fetch worker as an edit buffer and paints from its render task", async () => {
+    const page = pageSteps(() => t);
+    await signUp(page, "picture-workers");
+    // the portable module alone, as a start forced safe runs it
+    await inPage(`window.__velmoraEngine.setStored("use-tessellon-config", ${JSON.stringify(fallbackTessellonConfig())})`);
+    await page.reload();
+    await expect.poll(() => page.inPage<string>("window.__velmoraEngine.service.getCurrentBackend()").catch(() => "no page"), { timeout: 120_000, interval: 250 }).toBe("GpuWasm");
+    const folder = path.join(work, "Portable");
+    mkdirSync(folder, { recursive: true });
+    const file = path.join(folder, "IMG_5952.CR2");
+    copyFileSync(cr2, file);
+    const renderLog = () => readFileSync(path.join(t.host.logs.folder, "render.log"), "utf8");
+    const from = renderLog().length;
+    const opened = await openEditLoupe(t, page, "Portable", [file]);
+
+    const log = renderLog().slice(from);
+    expect([...log.matchAll(/Render task queued \{[^}]*"task":"([^"]+)"/g)].map((m) => m[1])).toContain(`render-${opened.first}-cache`);
+    expect(log).not.toContain("Failed to fetch raw image data");
+    // the first upload is the worker's buffer, downscaled: at most 2048 long, a float a sample
+    const first = /Uploading edit buffer to WASM backend[^\n]*"bytes":(\d+)/.exec(log);
+    expect(first).not.toBeNull();
+    expect(Number(first![1])).toBeGreaterThan(1000 * 600 * 3 * 4);
+    expect(Number(first![1])).toBeLessThan(2048 * 1366 * 3 * 4 + 65_536);
+
+    // the loupe shows the scene: neither flat nor black nor blown out
+    await page.still();
+    const rect = await inPage<{ x: number; y: number; width: number; height: number; dpr: number }>(
+      `(() => { const r = document.querySelector('[data-testid="edit-loupe-canvas"]').getBoundingClientRect(); return { x: r.x, y: r.y, width: r.width, height: r.height, dpr: devicePixelRatio }; })()`,
+    );
+    const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+    const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.round(rect.width * rect.dpr), height: Math.round(rect.height * rect.dpr) };
+    await sharp(png).extract(region).toFile(path.join(RESULTS, "picture-workers-portable-loupe.png"));
+    const { channels } = await sharp(png).extract(region).removeAlpha().stats();
+    for (const c of channels) {
+      expect(c.stdev).toBeGreaterThan(15);
+      expect(c.mean).toBeGreaterThan(15);
+      expect(c.mean).toBeLessThan(235);
+    }
+    await page.screenshot("picture-workers-portable.png");
+  }, 300_000);
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { AspectRatioEnum as A } from "../../../common/types/editing.ts";
 import { Tab } from "../../../common/types/index.ts";
+import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import { RawRenderUtils as U, type GridVariantContext } from "./RawRenderUtils.ts";
 
 describe("nearest aspect ratio", () => {
@@ -116,6 +117,25 @@ describe("defaults and records", () => {
   it("a crop takes the default's value for each missing field", () => {
     expect(U.normalizeCrop({ Left: 0.1, Angle: 3 })).toEqual({ Left: 0.1, Right: 1, Top: 0, Bottom: 1, Angle: 3 });
     expect(U.getDefaultViewSettings()).toEqual({ Crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 }, Ui: { InteractiveCropAspectRatioLocked: true, InteractiveCropGridCount: 3 } });
+  });
+
+  it.each([
+    ["deriveBeforeSliders", U.deriveBeforeSliders],
+    ["deriveResetSliders", U.deriveResetSliders],
+  ])("%s merges the overrides into each mask group, leaving the base as it was", (_name, derive) => {
+    const base: ImageSliders = {
+      Exposure: 1,
+      LegacyCrop: { Left: 0, Right: 1 },
+      Masking: [
+        { Name: "Sky", LocalEdits: { Exposure: 1, Contrast: 5 } },
+        { Name: "Face", LocalEdits: { Exposure: 2 } },
+      ],
+    };
+    const before = structuredClone(base);
+    const merged = derive(base, { LegacyCrop: { Right: 0.5 }, Masking: [{ LocalEdits: { Exposure: 0 } }] });
+    expect(merged).toEqual({ Exposure: 1, LegacyCrop: { Left: 0, Right: 0.5 }, Masking: [{ Name: "Sky", LocalEdits: { Exposure: 0, Contrast: 5 } }] });
+    expect(base).toEqual(before);
+    expect(derive(base)).toEqual(base);
   });
 
   it("toPresetSummaries: text is parsed, names become summaries, a non-list gives none", () => {

@@ -5,7 +5,7 @@ import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { defaultLegacyCrop } from "../../../common/defaults/editingDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { IGNORE_LOCALEDITS_KEYS, MASKING_LOCALEDITS_CLIENT_RANGE } from "../../../common/constants/editing.ts";
-import { mergeSliders } from "../../../common/engine/render/sliders.ts";
+import { SlidersUtils } from "../../../common/editing/slidersUtils.ts";
 import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { ImageFlip } from "../../../common/types/culling.ts";
@@ -73,12 +73,13 @@ const valueOf = (choice: AspectRatioEnum | string): number | undefined => RATIO_
 const finite = (size: WH | undefined): size is WH => !!size && Number.isFinite(size.width) && Number.isFinite(size.height);
 
 export class RawRenderUtils {
+  // the slider records' own merge: a mask group's list is merged group by group, not replaced
   static deriveBeforeSliders(base: ImageSliders, overrides: ImageSliders = {}): ImageSliders {
-    return mergeSliders(base, overrides);
+    return SlidersUtils.merge<ImageSliders>(base, overrides);
   }
 
   static deriveResetSliders(base: ImageSliders, overrides: ImageSliders = {}): ImageSliders {
-    return mergeSliders(base, overrides);
+    return SlidersUtils.merge<ImageSliders>(base, overrides);
   }
 
   static getDownscaleParams(): DownscaleParams {

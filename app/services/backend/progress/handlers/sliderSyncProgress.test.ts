@@ -234,6 +234,7 @@ describe("re-applying the loupe picture's latest sliders", () => {
     expect(ports.rawRender.setMaskSelection).toHaveBeenCalledWith("Sky", "Add");
     expect(ports.emitMaskGroupThumbnailsUpdated).toHaveBeenCalledWith(7);
     expect(ports.emitEvent).toHaveBeenCalledWith("update-crop-tab-states");
+    expect(ports.breadcrumb).toHaveBeenCalledWith("reapplyLatestSlidersToEditViewport", "Latest sliders re-applied by apply-sliders-7");
   });
 
   it("a mask whose bitmap cannot be fetched stays in the sliders as not loaded; the others are applied", async () => {
@@ -281,6 +282,7 @@ describe("re-applying the loupe picture's latest sliders", () => {
     await moved.handlers.reapplyLatestSlidersToEditViewport();
     expect(moved.ports.breadcrumb).toHaveBeenCalledWith("reapplyLatestSlidersToEditViewport", "Viewport image changed, skipping reapply");
     expect(moved.engine.updateSlidersAndViewport).not.toHaveBeenCalled();
+    expect(moved.ports.breadcrumb).not.toHaveBeenCalledWith("reapplyLatestSlidersToEditViewport", "Latest sliders re-applied by apply-sliders-7");
     const down = harness({ engineReady: () => false }, LOUPE);
     await down.handlers.reapplyLatestSlidersToEditViewport();
     expect(down.ports.logger.captureIssue).toHaveBeenCalledWith("Wasm module not loaded", { scope: ["reapplyLatestSlidersToEditViewport"] });

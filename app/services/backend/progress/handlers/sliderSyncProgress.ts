@@ -212,9 +212,10 @@ export function createSliderSyncHandlers(p: SliderSyncPorts) {
     const sliders = await p.fetchLatestSliders(projectGlobalId, picture);
     if (!sliders) return;
     p.rawRender.setCurrentXmpSliders(sliders);
+    const taskId = `apply-sliders-${picture.id}`;
     await p
       .queueTask({
-        id: `apply-sliders-${picture.id}`,
+        id: taskId,
         execute: async (signal) => {
           if (signal.aborted) return;
           if (p.view().picture?.id !== picture.id) {
@@ -248,6 +249,8 @@ export function createSliderSyncHandlers(p: SliderSyncPorts) {
           }
           p.emitMaskGroupThumbnailsUpdated(picture.id);
           p.emitEvent(UPDATE_CROP_TAB_STATES);
+          // the render log then tells which engine state a frame came from
+          p.breadcrumb("reapplyLatestSlidersToEditViewport", `Latest sliders re-applied by ${taskId}`);
         },
         onError: (error) => {
           if (!isAbort(error)) p.logger.captureException(error, { scope: ["reapplyLatestSlidersToEditViewport"], message: "error in applying sliders on wasm" });
