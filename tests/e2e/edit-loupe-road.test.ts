@@ -7,7 +7,8 @@
 // photo whose render fails keeps its preview, with a pinch zoom that stays within its bounds; the
 // bottom bar's zoom works on the painted photo. Then an album of raw files
 // edited by a downloaded style from the drawer: the grid shows the edited photos, the loupe paints
-// one with the strip marking them edited, and a held arrow renders only the photo it stops at.
+// one with the strip marking them edited, an Exposure raised there is saved on the right arrow ahead
+// of the next render, and a held arrow renders only the photo it stops at.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -345,7 +346,7 @@ describe("the edit tab's loupe", () => {
     expect(await page.count(PREVIEW)).toBe(0);
   }, 900_000);
 
-  it("after an album edit with a downloaded style: the grid shows the edited photos, the loupe paints one and the strip marks them edited; a held arrow renders only the photo it stops at", async () => {
+  it("after an album edit with a downloaded style: the grid shows the edited photos, the loupe paints one and the strip marks them edited; a raised Exposure is saved on the right arrow; a held arrow renders only the photo it stops at", async () => {
     // the photographer's downloaded RAW style lifts every photo by the same Exposure
     const signedIn = await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
     const uid = ((await signedIn.json()) as { data: { uid: string } }).data.uid;
@@ -412,8 +413,32 @@ describe("the edit tab's loupe", () => {
     await page.still();
     await page.screenshot("edit-album-loupe-strip.png");
 
-    // the right arrow held from the first photo: it runs through the strip, and nothing renders until the key is up
+    // on the edited raw photo, Exposure raised in the drawer, then the right arrow: the save of the
+    // photo left is queued ahead of the next photo's render, and its sidecar takes the new value
     const atIndex = async (index: number) => Number(await attr(`[data-testid="EDIT_FILMSTRIP_ITEM"][id="${index}"]`, "data-image-id"));
+    const left = photos.find((photo) => photo.id === firstId)!;
+    const nextId = await atIndex(1);
+    const raised = Math.round((lift! + 0.5) * 100) / 100;
+    await page.typeIn("edit-rr-light-exposure-value", String(raised));
+    await page.inPage(`document.querySelector('[data-testid="edit-rr-light-exposure-value"]').blur()`);
+    const saveMark = renderLog().length;
+    await page.press("ArrowRight");
+    await page.release("ArrowRight");
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(nextId));
+    await expect.poll(() => queuedTasks(saveMark), { timeout: 30_000, interval: 250 }).toEqual([`save-sliders-${left.global_id}`, `render-${nextId}-cache`]);
+    await expect.poll(() => Number(developSettings(left.path)?.Exposure2012), { timeout: 60_000, interval: 250 }).toBeCloseTo(raised, 2);
+    // the photo moved to keeps the style's lift
+    expect(Number(developSettings(photos.find((photo) => photo.id === nextId)!.path)?.Exposure2012)).toBeCloseTo(lift!, 2);
+    await waitForLoupePaint(page, nextId);
+    await page.still();
+    await page.screenshot("edit-album-saved-on-arrow.png");
+    // back on the first photo for the held arrow
+    await page.press("ArrowLeft");
+    await page.release("ArrowLeft");
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(firstId));
+    await waitForLoupePaint(page, firstId);
+
+    // the right arrow held from the first photo: it runs through the strip, and nothing renders until the key is up
     const [second, third] = [await atIndex(1), await atIndex(2)];
     const mark = renderLog().length;
     const deferred = () =>
