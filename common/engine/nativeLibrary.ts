@@ -102,8 +102,8 @@ export interface NativeEngineLibrary {
   frameRect(): Promise<{ x: number; y: number; w: number; h: number } | null>;
   /** Test builds only. */
   triggerTestPanic(text: string): Promise<void>;
-  /** Test builds only: the next picture upload fails with this reason. */
-  failNextUpload(reason: string): Promise<void>;
+  /** Test builds only: the next picture uploads (one unless told) fail with this reason. */
+  failNextUpload(reason: string, times?: number): Promise<void>;
 
   backendUtils: {
     Picture: {

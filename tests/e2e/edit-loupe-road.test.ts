@@ -5,9 +5,11 @@
 // queue; undo walks back a strip click; a move with the command modifier keeps the drawer's tab; and
 // a photo that took those edits on the grid shows them in its grid thumbnail and its strip tile; a
 // photo whose render fails keeps its preview, with a pinch zoom that stays within its bounds; the
-// bottom bar's zoom works on the painted photo. Then an album of raw files
+// bottom bar's zoom works on the painted photo; an upload the engine refuses as a broken smart
+// preview is tried once more without the cache. Then an album of raw files
 // edited by a downloaded style from the drawer: the grid shows the edited photos, the loupe paints
-// one with the strip marking them edited, and a held arrow renders only the photo it stops at.
+// one with the strip marking them edited, an Exposure raised there is saved on the right arrow ahead
+// of the next render, and a held arrow renders only the photo it stops at.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -88,7 +90,8 @@ beforeAll(async () => {
     work,
     userData,
     // the remote flags' client too, for the clone switch
-    bundle: { analytics: true, flags: true },
+    // the engine's test hooks too, for its scripted upload failures
+    bundle: { testHooks: true, analytics: true, flags: true },
     env: { NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js", VELMORA_CLOUD_TEST_HOOKS: "1" },
     waitForKvColumn: false,
   });
@@ -123,6 +126,15 @@ const queuedTasks = (from: number) =>
       .slice(from)
       .matchAll(/(?:Render|Save) task queued \{[^}]*"task":"([^"]+)"/g),
   ].map((m) => m[1]!);
+/**
+ * Whether the last full-resolution buffer the backend's socket sent has been uploaded to the engine
+ * (or none came): a scripted upload failure then meets the next photo's upload, not that one.
+ */
+const fullResolutionSettled = () => {
+  const log = renderLog();
+  const buffer = log.lastIndexOf("Uploading edit buffer to NAPI backend");
+  return buffer < 0 || log.indexOf("Image upload completed", buffer) >= 0;
+};
 /** The arrow key from the photo shown towards the other one along the strip. */
 const arrowTowards = async (id: number) => {
   const at = Number(await attr(stripTile(id), "id"));
@@ -343,9 +355,48 @@ describe("the edit tab's loupe", () => {
     await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(b.id));
     await waitForLoupePaint(page, b.id);
     expect(await page.count(PREVIEW)).toBe(0);
+
+    // the engine refuses an upload as a broken smart preview: the loupe tries once more without the
+    // cache, and the photo paints
+    const BITCODE = "BitcodeError: the smart preview could not be read";
+    await expect.poll(fullResolutionSettled, { timeout: 60_000, interval: 250 }).toBe(true);
+    await page.inPage(`(() => {
+      window.__renderFailures = [];
+      window.addEventListener("image-render-failed", (e) => window.__renderFailures.push(e.detail));
+    })()`);
+    const failures = () => page.inPage<Array<{ image_id: string; error_message: string }>>("window.__renderFailures");
+    await page.inPage(`window.__velmoraEngine.binding().then((engine) => engine.failNextUpload(${JSON.stringify(BITCODE)}))`);
+    let failMark = renderLog().length;
+    await arrowTo(a.id);
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(a.id));
+    await waitForLoupePaint(page, a.id);
+    expect(queuedTasks(failMark).filter((task) => task.startsWith("render-"))).toEqual([`render-${a.id}-cache`, `render-${a.id}-no-cache`]);
+    expect(await attr(LOUPE, "data-render-error")).toBeNull();
+    expect(await failures()).toEqual([]);
+
+    // the uncached attempt fails too: no third try, the error is the photo's, and one failure event
+    await expect.poll(fullResolutionSettled, { timeout: 60_000, interval: 250 }).toBe(true);
+    await page.inPage(`window.__velmoraEngine.binding().then((engine) => engine.failNextUpload(${JSON.stringify(BITCODE)}, 2))`);
+    failMark = renderLog().length;
+    await arrowTo(b.id);
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(b.id));
+    await expect.poll(() => attr(LOUPE, "data-render-error"), { timeout: 60_000, interval: 250 }).toBe("GenericUnknownError");
+    await expect.poll(failures, { timeout: 15_000 }).toHaveLength(1);
+    const [failure] = await failures();
+    expect(failure).toMatchObject({ image_id: b.global_id, error_message: BITCODE });
+    await page.still();
+    expect(queuedTasks(failMark)).toEqual([`save-sliders-${a.global_id}`, `render-${b.id}-cache`, `render-${b.id}-no-cache`]);
+    expect(await attr(LOUPE, "data-rendered-id")).not.toBe(String(b.id));
+    await page.screenshot("edit-loupe-bitcode-failed.png");
+    // leaving the photo that never painted queues no save of it, and the next photo paints
+    failMark = renderLog().length;
+    await arrowTo(a.id);
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(a.id));
+    await waitForLoupePaint(page, a.id);
+    expect(queuedTasks(failMark)).toEqual([`render-${a.id}-cache`]);
   }, 900_000);
 
-  it("after an album edit with a downloaded style: the grid shows the edited photos, the loupe paints one and the strip marks them edited; a held arrow renders only the photo it stops at", async () => {
+  it("after an album edit with a downloaded style: the grid shows the edited photos, the loupe paints one and the strip marks them edited; a raised Exposure is saved on the right arrow; a held arrow renders only the photo it stops at", async () => {
     // the photographer's downloaded RAW style lifts every photo by the same Exposure
     const signedIn = await fetch(`${cloud.origin}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
     const uid = ((await signedIn.json()) as { data: { uid: string } }).data.uid;
@@ -412,8 +463,32 @@ describe("the edit tab's loupe", () => {
     await page.still();
     await page.screenshot("edit-album-loupe-strip.png");
 
-    // the right arrow held from the first photo: it runs through the strip, and nothing renders until the key is up
+    // on the edited raw photo, Exposure raised in the drawer, then the right arrow: the save of the
+    // photo left is queued ahead of the next photo's render, and its sidecar takes the new value
     const atIndex = async (index: number) => Number(await attr(`[data-testid="EDIT_FILMSTRIP_ITEM"][id="${index}"]`, "data-image-id"));
+    const left = photos.find((photo) => photo.id === firstId)!;
+    const nextId = await atIndex(1);
+    const raised = Math.round((lift! + 0.5) * 100) / 100;
+    await page.typeIn("edit-rr-light-exposure-value", String(raised));
+    await page.inPage(`document.querySelector('[data-testid="edit-rr-light-exposure-value"]').blur()`);
+    const saveMark = renderLog().length;
+    await page.press("ArrowRight");
+    await page.release("ArrowRight");
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(nextId));
+    await expect.poll(() => queuedTasks(saveMark), { timeout: 30_000, interval: 250 }).toEqual([`save-sliders-${left.global_id}`, `render-${nextId}-cache`]);
+    await expect.poll(() => Number(developSettings(left.path)?.Exposure2012), { timeout: 60_000, interval: 250 }).toBeCloseTo(raised, 2);
+    // the photo moved to keeps the style's lift
+    expect(Number(developSettings(photos.find((photo) => photo.id === nextId)!.path)?.Exposure2012)).toBeCloseTo(lift!, 2);
+    await waitForLoupePaint(page, nextId);
+    await page.still();
+    await page.screenshot("edit-album-saved-on-arrow.png");
+    // back on the first photo for the held arrow
+    await page.press("ArrowLeft");
+    await page.release("ArrowLeft");
+    await expect.poll(loupePicture, { timeout: 30_000 }).toBe(String(firstId));
+    await waitForLoupePaint(page, firstId);
+
+    // the right arrow held from the first photo: it runs through the strip, and nothing renders until the key is up
     const [second, third] = [await atIndex(1), await atIndex(2)];
     const mark = renderLog().length;
     const deferred = () =>

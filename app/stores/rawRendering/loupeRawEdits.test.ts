@@ -311,6 +311,24 @@ describe("saving", () => {
     expect(api.save).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["still in focus", false, { Exposure: 0.8 }],
+    ["left for another picture while the save ran", true, { Exposure: -0.3 }],
+  ])("a save of the picture %s: the store's saved sliders afterwards", async (_case, moveAway, saved) => {
+    const next = { ...picture, id: 8, global_id: "gid-8", path: "/shoot/b.CR2" };
+    api.save.mockImplementation(async () => {
+      if (moveAway) {
+        useCullingStore.setState({ currentImage: { ...next } as never });
+        useRawRenderStore.setState({ savedXmpSliders: { Exposure: -0.3 } });
+      }
+      return ok({ saved: true });
+    });
+    const result = await edits.saveSlidersIfChanged(1, "album-gid", picture, { Exposure: 0.8 }, { Exposure: 0 }, false, false);
+    expect(api.save).toHaveBeenCalledTimes(1);
+    expect(result).toMatchObject({ Exposure: 0.8 });
+    expect(useRawRenderStore.getState().savedXmpSliders).toMatchObject(saved);
+  });
+
   it("sends two groups of three masks as six image parts and the metadata with the engine's crop", async () => {
     const group = (name: string) => ({ Name: name, Masks: [0, 1, 2].map((m) => ({ Name: `m${m}`, Mask: { Image: { Image: { Png: [1] } } } })) });
     const result = await edits.saveSlidersIfChanged(1, "album-gid", picture, { Exposure: 1, Masking: [group("A"), group("B")] }, {}, false, false);

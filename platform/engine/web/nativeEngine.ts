@@ -154,5 +154,5 @@ export const frameRect = () => call<{ x: number; y: number; w: number; h: number
 /** Test builds only: the panic a broken engine would raise (`AppPanic`); every later call rejects. */
 export const triggerTestPanic = (text: string) => call<void>("triggerTestPanic", text);
 
-/** Test builds only: the next picture upload fails with this reason, as a file the engine cannot read would. */
-export const failNextUpload = (reason: string) => call<void>("failNextUpload", reason);
+/** Test builds only: the next picture uploads (one unless told) fail with this reason, as a file the engine cannot read would. */
+export const failNextUpload = (reason: string, times = 1) => call<void>("failNextUpload", reason, times);

@@ -95,13 +95,13 @@ const b64 = (text: string) =>
     .replace(/=+$/, "");
 const parse = <T>(v: unknown, fallback: T): T => (typeof v === "string" ? (v ? (JSON.parse(v) as T) : fallback) : ((v as T) ?? fallback));
 
-/** Test builds only: the reason the next picture upload fails with, as a picture the engine cannot read would. */
-let failNextUpload: string | null = null;
+/** Test builds only: the reason the next picture uploads fail with, as a picture the engine cannot read would, and how many. */
+let failNextUpload: { reason: string; left: number } | null = null;
 
 async function upload(variant: UploadVariant, viewport: unknown, kind: string): Promise<void> {
   if (failNextUpload !== null) {
-    const reason = failNextUpload;
-    failNextUpload = null;
+    const { reason } = failNextUpload;
+    if (--failNextUpload.left <= 0) failNextUpload = null;
     throw new Error(reason);
   }
   await core.uploadImage(variant, parse(viewport, {}));
@@ -284,9 +284,9 @@ const ops: Record<string, (...args: never[]) => unknown> = {
   getSelectedMask: (layer: string) => core.masks.getSelected(layer),
   /** Our addition for tools and tests: where the picture sits in the framebuffer. */
   frameRect: () => core.frameGeometry?.rect ?? null,
-  failNextUpload: (reason: string) => {
+  failNextUpload: (reason: string, times = 1) => {
     if (!testHooks()) throw new Error("Engine test hooks are off");
-    failNextUpload = reason;
+    failNextUpload = { reason, left: Math.max(1, Math.floor(Number(times) || 1)) };
   },
   triggerTestPanic: (text: string) => {
     if (!testHooks()) throw new Error("Engine test hooks are off");
