@@ -921,6 +921,29 @@ describe("a photo's saved edits on the loupe", () => {
     expect(reopened).toMatch(new RegExp(`Using smart-preview cache for upload[^\\n]*${raw.global_id}`));
     expect(reopened).not.toMatch(new RegExp(`Uploading from raw path[^\\n]*${raw.global_id}`));
     await expect.poll(() => sliderValue("edit-rr-light-exposure"), { timeout: 60_000, interval: 500 }).toBe(0.8);
+
+    // "\\" under a square crop: the unedited frame keeps the crop, not the whole 3:2 picture
+    const squareness = (f: Frame) => Math.abs(f.w / f.h - 1);
+    await page.click('[data-testid="rr-drawer-tab-crop"]');
+    await expect.poll(() => page.attr('[data-testid="rr-drawer"]', "data-tab"), { timeout: 15_000 }).toBe("crop");
+    await expect.poll(() => page.shown('[data-testid="edit-crop-aspect-ratio-Square"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="edit-crop-aspect-ratio-Square"]');
+    await expect.poll(() => page.attr('[data-testid="edit-crop-aspect-ratio-current"]', "data-value"), { timeout: 15_000 }).toBe("Square");
+    await page.click('[data-testid="rr-drawer-tab-sliders"]');
+    await expect.poll(() => page.attr('[data-testid="rr-drawer"]', "data-tab"), { timeout: 15_000 }).toBe("sliders");
+    await expect.poll(async () => squareness(await frame()), { timeout: 60_000, interval: 500 }).toBeLessThan(0.03);
+    await page.still();
+    const cropped = await frame("edit-seeded-cr2-square.png");
+    await page.inPage(`document.activeElement?.blur()`);
+    await page.press("\\");
+    await expect.poll(async () => frameLuma(await frame()) / frameLuma(cropped), { timeout: 120_000, interval: 500 }).toBeLessThan(0.85);
+    await page.still();
+    const croppedBefore = await frame("edit-seeded-cr2-square-unedited.png");
+    expect(squareness(croppedBefore)).toBeLessThan(0.03);
+    await page.screenshot("edit-seeded-cr2-square-before.png");
+    await page.press("\\");
+    await expect.poll(async () => Math.abs(frameLuma(await frame()) / frameLuma(cropped) - 1), { timeout: 120_000, interval: 500 }).toBeLessThan(0.03);
+    expect(squareness(await frame())).toBeLessThan(0.03);
   }, 900_000);
 });
 

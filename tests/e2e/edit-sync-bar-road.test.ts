@@ -300,6 +300,8 @@ describe("the raw-render drawer's sync and paste bar", () => {
     // the frame is painted again with the pasted edits (grey when they are Monochrome's)...
     await expect.poll(async () => frameDistance(await frameStats(), own), { timeout: 60_000, interval: 500 }).toBeGreaterThan(5);
     if (monochrome) expect((await frameStats()).spread).toBeLessThan(2);
+    // the pasted Exposure is above the photo's own: the frame is brighter, not only different
+    expect((await frameStats()).brightness).toBeGreaterThan(own.brightness);
     // the photo's own brush mask gets its local sliders in the engine again from the paste's re-apply
     const savedGroups = ((await savedSliders(to)).Masking ?? []) as { Name: string; LocalEdits?: Record<string, unknown> }[];
     expect(savedGroups.length).toBeGreaterThan(0);

@@ -6,13 +6,16 @@ import { APIUtils } from "../../../common/api/APIUtils.ts";
 import type { IUserStats } from "../../../common/defaults/userDefaults.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { profileColorProfilesFile, profileModelFolder, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
-import { DiskDeleteType, ImageType } from "../../../common/types/backendData.ts";
+import { DiskDeleteType, ImageType, type QuarnelResolution } from "../../../common/types/backendData.ts";
 import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
-import { CatalogVerificationStatus, ProfileStatus } from "../../../common/types/editing.ts";
+import { CatalogVerificationStatus, ImageEditSource, ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { ThirdPartyApp } from "../../../common/types/system.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
+import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
+import type { PictureRecordForAddress } from "../../services/backend/pictures/pictureAddressSources.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
@@ -21,6 +24,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import type { HandOffPhoto } from "../../stores/actions/export/exportToSoftware.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { PROFILE_NAMESPACE } from "../../constants/windowValues.ts";
 import { AI_CACHE_FOLDER_NAME, ProjectSourceToImageTypeMap } from "../constants/editConstants.ts";
 import type { IProfileCatalog } from "../stores/catalogTypes.ts";
 import { useCatalogStore } from "../stores/useCatalogStore.ts";
@@ -77,6 +81,13 @@ export class EditUtils {
   private constructor() {}
 
   static cloudStatusToDBStatus = cloudStatusToDBStatus;
+
+  /** A picture's extract address at a resolution, unedited (`ImageEditType.Original`) or as a profile edits it ({QuickProfile}). */
+  static getImageSource(image: PictureRecordForAddress & { source?: unknown; project_global_id?: unknown }, resolution: QuarnelResolution | string, variant: unknown): string {
+    // stock pictures live under the profile pseudo-album
+    const globalId = image.source === ImageEditSource.Stock ? PROFILE_NAMESPACE : typeof image.project_global_id === "string" ? image.project_global_id : null;
+    return Quarnel.getSrc(image, globalId, resolution, Tab.Import, false, false, undefined, {}, variant, true);
+  }
   static isImageEdited = (picture: { buckets?: readonly string[] | null }): boolean => picture.buckets?.includes(ImageBucket.Edited) ?? false;
   static fetchXmpFiltersFromCullingState = fetchXmpFiltersFromCullingState;
   static getBucketFromXMPFilter = getBucketFromXMPFilter;

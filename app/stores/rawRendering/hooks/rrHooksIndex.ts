@@ -8,3 +8,4 @@ export {
   useTessellonBackend,
   useTessellonCallback,
 } from "./rrHooks.ts";
+export { useEditedImage } from "./useEditedImage.ts";
