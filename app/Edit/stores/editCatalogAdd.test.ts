@@ -61,7 +61,8 @@ describe("the catalog files' rules", () => {
     ["lrcat", ProjectSource.Lightroom],
     ["cocatalog", ProjectSource.CaptureOne],
     ["cosessiondb", ProjectSource.CaptureOne],
-    ["LRCAT", ProjectSource.None],
+    ["LRCAT", ProjectSource.Lightroom],
+    ["CoSessionDb", ProjectSource.CaptureOne],
     ["jpg", ProjectSource.None],
   ])("the extension %s stands for source %s", (extension, source) => {
     expect(getProjectSourceFromExtension(extension)).toBe(source);
@@ -81,7 +82,6 @@ describe("adding catalogs to the open album", () => {
     ["an album of image files", ProjectSource.Jpeg, ["/s/Wedding.lrcat"], "PLEASE_CHOOSE_RAW_OR_JPEG_OR_CHANGE_IMPORT_SETTINGS"],
     ["paths the backend does not accept", ProjectSource.None, null, "PLEASE_CHOOSE_LR_CATALOG"],
     ["catalogs of two applications together", ProjectSource.None, ["/s/Wedding.lrcat", "/s/Portraits.cocatalog"], "CATALOG_MISMATCH"],
-    ["a catalog whose extension is in capitals", ProjectSource.None, ["/s/Shoot.LRCAT"], "PLEASE_CHOOSE_LR_CATALOG"],
     ["a Capture One catalog in a Lightroom album", ProjectSource.Lightroom, ["/s/Portraits.cocatalog"], "CORR_LR"],
   ])("refuses %s", async (_name, source, valid, message) => {
     openAlbum(source);
@@ -90,6 +90,16 @@ describe("adding catalogs to the open album", () => {
     expect(world.snackbars).toEqual([[message, "error"]]);
     expect(catalogs()).toEqual([]);
     expect(world.wentToEditTab).toBe(0);
+  });
+
+  it("takes a catalog whose extension is in capitals as a Lightroom catalog of the album", async () => {
+    openAlbum(ProjectSource.None, "Untitled Album");
+    world.valid = ["/s/Shoot.LRCAT"];
+    world.imported = [{ id: 5, catalog_path: "/s/Shoot.LRCAT" }];
+    await addCatalogToProject(["/s/Shoot.LRCAT"]);
+    expect(world.snackbars.filter(([, kind]) => kind === "error")).toEqual([]);
+    expect(project()).toMatchObject({ source: ProjectSource.Lightroom, name: "Shoot" });
+    await vi.waitFor(() => expect(catalogs().map((c) => c.catalog_path)).toEqual(["/s/Shoot.LRCAT"]));
   });
 
   it("fixes the album's source and name from the first catalog, imports it with its previews and expands its trees", async () => {
