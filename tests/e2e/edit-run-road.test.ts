@@ -299,4 +299,37 @@ describe("an album edited by an AI profile from the edit tab", () => {
     await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.SELECTING_CATALOG);
     await expect.poll(() => shown(PREFERENCES), { timeout: 10_000 }).toBe(true);
   }, 480_000);
+
+  it("downloads the model again by itself and runs once more after a model it could not decrypt; a second such failure only shows, and Retry downloads it again", async () => {
+    await signedUpWithProfile();
+    const album = await makeAlbum("Family", fixtures.album);
+    await openEditTab(album.project.id);
+    await chooserLists(profile.cloud_id);
+    await pickProfile(profile.cloud_id);
+    await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // the forced downloads of this profile's model the backend has been asked for
+    const forcedDownloads = async () =>
+      ((await t.backend<{ profile_key?: string; forcedownload?: boolean }[]>("GET", "__test/model_downloads")).body ?? []).filter((r) => r.profile_key === profile.cloud_id && r.forcedownload).length;
+    const before = await forcedDownloads();
+    // both the run and the run the window starts again fail at their editing stage: the model does not decrypt
+    expect((await t.backend("POST", "__test/script", { process: Process.Edit, error_code: 26, at_stage: Subprocess.Editing, times: 2 })).status).toBe(200);
+    await followStatuses();
+    await clickStart();
+    const run = [EditStatus.QUEUED, EditStatus.GENERATING_PREVIEWS, EditStatus.PROCESSING_METADATA, EditStatus.EDITING, EditStatus.EDITING_FAILED];
+    await expect.poll(seenStatuses, { timeout: 240_000, interval: 500 }).toEqual([EditStatus.SELECTING_CATALOG, ...run, ...run]);
+    expect(await forcedDownloads()).toBe(before + 1);
+    expect(await editRecord(album.project.id)).toMatchObject({ status: EditStatus.EDITING_FAILED, error_code: 26 });
+    expect(await inPage<boolean>("window.useEditAlbumStore.getState().modelDecryptError")).toBe(true);
+    await expect.poll(() => page.attr('[data-testid="editing-flow"]', "data-status"), { timeout: 10_000 }).toBe(String(EditStatus.EDITING_FAILED));
+    expect(await page.textOf('[data-testid="editing-flow-error"]')).toContain("26");
+    await inPage(`[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === "Close")?.click()`);
+    await expect.poll(() => shown('[role="dialog"]'), { timeout: 10_000 }).toBe(false);
+    await page.screenshot("edit-run-model-decrypt-failed.png");
+    // Retry: one more forced download (the screen's own second one would make it two) and the album back to its settings at the backend
+    await click('[data-testid="editing-flow-retry"]');
+    await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.SELECTING_CATALOG);
+    await expect.poll(forcedDownloads, { timeout: 30_000 }).toBe(before + 2);
+    await expect.poll(() => shown(PREFERENCES), { timeout: 10_000 }).toBe(true);
+    expect(await seenStatuses()).toEqual([EditStatus.SELECTING_CATALOG, ...run, ...run, EditStatus.SELECTING_CATALOG]);
+  }, 600_000);
 });
