@@ -6,7 +6,7 @@ import { EditStatus } from "../../../common/types/editing.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { EditUtils } from "../utils/EditUtils.ts";
-import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
+import { editRunPorts, releaseCameraFirst, updateEditProfile } from "./editRunActions.ts";
 import { fetchEditPhotos } from "./editFilterActions.ts";
 import { selectedMarketplaceKey } from "./newUserDrawerActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
@@ -40,6 +40,7 @@ export async function editXMPsAgain(options: { batchSyncRunning?: boolean; block
 export async function editCatalogAlbumAgain(): Promise<void> {
   const ports = editRunPorts.get("ports");
   const { album, catalogs, photoCount } = useEditAlbumStore.getState();
+  if (releaseCameraFirst(album.project, () => void editCatalogAlbumAgain())) return;
   const project = useProjectStore.getState().projects.find((entry) => entry.id === album.project);
   const source = (project?.source as ProjectSource | undefined) ?? ProjectSource.None;
   useEditAlbumStore.setState({ verifyingCatalogs: true });

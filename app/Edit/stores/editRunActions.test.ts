@@ -17,10 +17,12 @@ import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import {
   editRunPorts,
   failedStatusOf,
+  faultyCameraProfileCheck,
   initiateEditing,
   postEditUpdates,
   processEditingOnError,
@@ -180,6 +182,27 @@ describe("starting an album's edit", () => {
     // the open album's own start still reads the store
     await initiateEditing({ projectId: ALBUM });
     expect(queued.at(-1)!.args.album).toMatchObject({ project: ALBUM, profile: "cloud-3" });
+  });
+});
+
+describe("a start while a tethered camera is held", () => {
+  afterEach(() => useTetheringStore.setState({ isCameraConnected: false } as never));
+
+  it("asks to release the camera and queues nothing; once released the check runs again and queues the edit", async () => {
+    const queued: number[] = [];
+    editRunPorts.install({ ports: { ...ports(), setDialog: windowSetDialog, queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never } });
+    useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG })] });
+    openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
+    useTetheringStore.setState({ isCameraConnected: true } as never);
+    await faultyCameraProfileCheck({ projectId: ALBUM });
+    const dialogs = useDialogStore.getState();
+    expect(dialogs.tetheringState.dialogType).toBe("ReleaseCamera");
+    expect(dialogs.postCameraReleaseAction?.operation).toBe("edit");
+    expect(queued).toEqual([]);
+    // the release dialog lets the camera go and runs the pending action
+    useTetheringStore.setState({ isCameraConnected: false } as never);
+    dialogs.postCameraReleaseAction!.callback();
+    await vi.waitFor(() => expect(queued).toEqual([ALBUM]));
   });
 });
 
