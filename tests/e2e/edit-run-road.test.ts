@@ -9,9 +9,10 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "nod
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import sharp from "sharp";
 import WebSocket from "ws";
 import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
-import { BackendRoutes } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, BackendRoutes, ExtractRoutes } from "../../common/api/routes.ts";
 import { ErrorCode } from "../../common/types/ErrorCode.ts";
 import { Process, Subprocess, UpdateType } from "../../common/types/jobs.ts";
 import { CullStatus, ProjectSource } from "../../common/types/index.ts";
@@ -58,6 +59,18 @@ async function allFrames(): Promise<{ list: Record<string, unknown>[]; close(): 
   return { list, close: () => ws.close() };
 }
 const adjustmentKey = () => `profile_adjustment_${profile.cloud_id}`;
+
+/** Mean luminance (0–255) of a photo's thumbnail as the extract server renders its saved develop settings. */
+async function editedThumbnailLight(imageId: number): Promise<number> {
+  const answer = await fetch(`http://127.0.0.1:${t.ports.extract[0]}/${ExtractRoutes.extract}?img_id=${imageId}&img_type=Thumbnail&edit_type=Latest`, {
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey },
+  });
+  expect(answer.status).toBe(200);
+  const { data } = await sharp(Buffer.from(await answer.arrayBuffer())).greyscale().raw().toBuffer({ resolveWithObject: true });
+  let sum = 0;
+  for (const v of data) sum += v;
+  return sum / data.length;
+}
 
 async function makeAlbum(name: string, files: string[]): Promise<Album> {
   // the photos are JPEGs: a folder album of JPEGs, which the JPEG-trained profile fits
@@ -218,6 +231,19 @@ describe("an album edited by an AI profile from the edit tab", () => {
       // the rest of the prediction is the profile's own
       expect(Number(edited.IncrementalTemperature ?? edited.Temperature), path.basename(file)).toBe(Number(plain.IncrementalTemperature ?? plain.Temperature));
     });
+
+    // the thumbnails show it too: each photo half a stop brighter than its copy edited as trained
+    let compared = 0;
+    for (const image of album.images) {
+      const file = path.basename(image.path);
+      const copy = reference.images.find((other) => path.basename(other.path) === file)!;
+      const [mine, plain] = [await editedThumbnailLight(image.id), await editedThumbnailLight(copy.id)];
+      // (a copy already at the slider's top cannot be outdone)
+      if (Number(developSettings(copy.path).Exposure2012) >= 4.5) continue;
+      expect(mine, file).toBeGreaterThan(plain + 8);
+      compared++;
+    }
+    expect(compared).toBeGreaterThan(0);
 
     // the cloud's records of the edit and the profile's one more use
     await expect
