@@ -76,7 +76,11 @@ export async function register(bench: Bench): Promise<void> {
   const photos = JSON.parse(text) as Parameters<typeof openBenchAlbum>[0];
   openBenchAlbum(photos, PER_ROW);
   // the tab's editing filter as it builds it when it opens: every rating, label and camera ticked
-  const xfilters = fetchXmpFiltersFromCullingState(photos as never, photos.map((p) => (p as { model?: string }).model || null), null);
+  const xfilters = fetchXmpFiltersFromCullingState(
+    photos as never,
+    photos.map((p) => (p as { model?: string }).model || null),
+    null,
+  );
   useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum({ id: 1, project: 1 }), status: EditStatus.SELECTING_CATALOG, xfilters } as never });
 
   const reload = async () => {

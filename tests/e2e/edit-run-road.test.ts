@@ -66,7 +66,10 @@ async function editedThumbnailLight(imageId: number): Promise<number> {
     headers: { [BACKEND_KEY_HEADER]: t.host.backendKey },
   });
   expect(answer.status).toBe(200);
-  const { data } = await sharp(Buffer.from(await answer.arrayBuffer())).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const { data } = await sharp(Buffer.from(await answer.arrayBuffer()))
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   let sum = 0;
   for (const v of data) sum += v;
   return sum / data.length;

@@ -60,5 +60,12 @@ export async function editCatalogAlbumAgain(): Promise<void> {
   void EditApi.updateEditAlbum({ ...next } as never, project?.global_id).then((saved) => {
     if (saved.error) ports.captureException(saved.error, ["editAgain"], "Failed to save the album for its new edit");
   });
-  ports.track("Edit Again", { project_global_id: project?.global_id ?? "", album_id: album.id, profile_id: album.profile ?? null, photo_count: photoCount, color_profile: album.color_profile ?? "", location: "Edit" });
+  ports.track("Edit Again", {
+    project_global_id: project?.global_id ?? "",
+    album_id: album.id,
+    profile_id: album.profile ?? null,
+    photo_count: photoCount,
+    color_profile: album.color_profile ?? "",
+    location: "Edit",
+  });
 }

@@ -328,15 +328,27 @@ describe("the start of a queued edit", () => {
 
   // how the run ends after an accepted start, and after a start cancelled while it was open
   const endings: [string, () => Promise<void>, boolean][] = [
-    ["completed", async () => {
-      vi.spyOn(EditApi, "deleteAllImagesHistoryInProject").mockResolvedValue(new ApiResponse({ data: { deleted: 0 }, status: 200 }));
-      await processEditingOnUpdate({ ...LATE_FRAME, id: ALBUM, updateType: UpdateType.Completed, currentStep: 5, message: JSON.stringify({ num_edited: 4, num_unedited: 0 }) });
-    }, true],
-    ["failed", () => processEditingOnError({ id: ALBUM, alphanumericId: null, error_code: 20, pid: 501, process: Process.Edit, projectGlobalId: "g-7", data: null, message: null, frames: null, context: null }), true],
-    ["cancelled while running", async () => {
-      vi.spyOn(EditRunApi, "stopEditing").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
-      await removeEditTask(ALBUM, "g-7");
-    }, true],
+    [
+      "completed",
+      async () => {
+        vi.spyOn(EditApi, "deleteAllImagesHistoryInProject").mockResolvedValue(new ApiResponse({ data: { deleted: 0 }, status: 200 }));
+        await processEditingOnUpdate({ ...LATE_FRAME, id: ALBUM, updateType: UpdateType.Completed, currentStep: 5, message: JSON.stringify({ num_edited: 4, num_unedited: 0 }) });
+      },
+      true,
+    ],
+    [
+      "failed",
+      () => processEditingOnError({ id: ALBUM, alphanumericId: null, error_code: 20, pid: 501, process: Process.Edit, projectGlobalId: "g-7", data: null, message: null, frames: null, context: null }),
+      true,
+    ],
+    [
+      "cancelled while running",
+      async () => {
+        vi.spyOn(EditRunApi, "stopEditing").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
+        await removeEditTask(ALBUM, "g-7");
+      },
+      true,
+    ],
     ["cancelled while the start was open", async () => undefined, false],
   ];
   it.each(endings)("the display may sleep again once the edit has %s", async (_case, end, accepted) => {
@@ -453,9 +465,7 @@ describe("a catalog album edited again", () => {
   });
 
   it("stays completed with the verification dialog and the marked catalogs when none is valid", async () => {
-    vi.spyOn(EditApi, "verifyCatalogs").mockResolvedValue(
-      new ApiResponse({ data: { [WEDDING]: CatalogVerificationStatus.Locked, [GONE]: CatalogVerificationStatus.LrcatNotFound }, status: 200 }),
-    );
+    vi.spyOn(EditApi, "verifyCatalogs").mockResolvedValue(new ApiResponse({ data: { [WEDDING]: CatalogVerificationStatus.Locked, [GONE]: CatalogVerificationStatus.LrcatNotFound }, status: 200 }));
     await editCatalogAlbumAgain();
     expect(dialogs).toEqual(["lrCatVerificationFailedDialog"]);
     expect(useEditAlbumStore.getState().album.status).toBe(EditStatus.COMPLETED);
