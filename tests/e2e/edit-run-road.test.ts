@@ -4,6 +4,8 @@
 // sidecar holding the profile's prediction moved by the profile's own adjustment; the cloud holds the
 // profile's and the edit's records and the profile counts one more use. Then a second run is
 // cancelled while it runs: the backend's job ends as cancelled and the album is back to its settings.
+// Then the failures: a missing model, a model that would not decrypt (downloaded again and run once
+// more by itself), and a backend killed mid-run, after whose restart no album is left editing.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -361,4 +363,32 @@ describe("an album edited by an AI profile from the edit tab", () => {
     await expect.poll(() => shown(PREFERENCES), { timeout: 10_000 }).toBe(true);
     expect(await seenStatuses()).toEqual([EditStatus.SELECTING_CATALOG, ...run, ...run, EditStatus.SELECTING_CATALOG]);
   }, 600_000);
+
+  // last: it kills the backend
+  it("after the backend is killed mid-run and restarted by the host, the album is back to its settings, not left editing", async () => {
+    await signedUpWithProfile();
+    const album = await makeAlbum("Restarted", fixtures.album);
+    await openEditTab(album.project.id);
+    await chooserLists(profile.cloud_id);
+    await pickProfile(profile.cloud_id);
+    await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // the editing stage waits after each photo, so the run is still editing when the backend goes
+    expect((await t.backend("POST", "__test/script", { process: Process.Edit, item_delay_ms: 5000, times: 1 })).status).toBe(200);
+    await clickStart();
+    await expect.poll(storeStatus, { timeout: 60_000 }).toBe(EditStatus.EDITING);
+    await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.EDITING);
+    process.kill(t.host.backend.managedProcess!.pid!, "SIGKILL");
+    await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 60_000 }).toBe(true);
+    await expect.poll(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status, { timeout: 60_000, interval: 500 }).toBe(200);
+    await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 30_000, interval: 500 }).toBe(EditStatus.SELECTING_CATALOG);
+    await expect.poll(storeStatus, { timeout: 10_000 }).toBe(EditStatus.SELECTING_CATALOG);
+    // its settings are kept for the next run
+    expect(await editRecord(album.project.id)).toMatchObject({ profile: profile.cloud_id, color_profile: "Adobe Color" });
+    await page.screenshot("edit-run-after-restart.png");
+    await click('[data-testid="backend-crashed-dialog"] button');
+    await expect.poll(() => shown(PREFERENCES), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => inPage<string | null>("window.useEditAlbumStore.getState().album.profile"), { timeout: 10_000 }).toBe(profile.cloud_id);
+    await page.still();
+    await page.screenshot("edit-run-after-restart-closed.png");
+  }, 480_000);
 });
