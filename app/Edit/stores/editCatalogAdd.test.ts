@@ -13,6 +13,7 @@ const world = vi.hoisted(() => ({
   savedAlbums: [] as Record<string, unknown>[],
   onValidate: null as null | (() => void),
   wentToEditTab: 0,
+  recovered: [] as string[],
 }));
 
 vi.mock("../../services/backend/ProfileSourcesApi.ts", () => ({
@@ -21,7 +22,7 @@ vi.mock("../../services/backend/ProfileSourcesApi.ts", () => ({
       world.onValidate?.();
       return world.valid ? { data: world.valid } : { error: new Error("refused") };
     },
-    recoverCatalogs: async () => ({ data: true }),
+    recoverCatalogs: async (path: string) => (world.recovered.push(path), { data: true }),
   },
 }));
 vi.mock("../../services/backend/CatalogImportApi.ts", () => ({
@@ -29,7 +30,10 @@ vi.mock("../../services/backend/CatalogImportApi.ts", () => ({
 }));
 vi.mock("../../services/backend/EditApi.ts", () => ({
   EditApi: {
-    verifyCatalogs: async (list: { catalog_path: string }[]) => ({ data: Object.fromEntries(list.map((c) => [c.catalog_path, world.verdicts[c.catalog_path] ?? "Valid"])) }),
+    // a catalog scripted as damaged reads as valid once it has been recovered
+    verifyCatalogs: async (list: { catalog_path: string }[]) => ({
+      data: Object.fromEntries(list.map((c) => [c.catalog_path, world.recovered.includes(c.catalog_path) ? "Valid" : (world.verdicts[c.catalog_path] ?? "Valid")])),
+    }),
     updateEditAlbum: async (album: Record<string, unknown>) => (world.savedAlbums.push(album), { data: album }),
   },
 }));
@@ -52,7 +56,7 @@ const project = () => useCullingStore.getState().project as unknown as { name: s
 const catalogs = () => useEditAlbumStore.getState().catalogs;
 
 beforeEach(() => {
-  Object.assign(world, { valid: null, imported: null, verdicts: {}, snackbars: [], savedProjects: [], savedAlbums: [], onValidate: null, wentToEditTab: 0 });
+  Object.assign(world, { valid: null, imported: null, verdicts: {}, snackbars: [], savedProjects: [], savedAlbums: [], onValidate: null, wentToEditTab: 0, recovered: [] });
   openAlbum(ProjectSource.None);
 });
 
@@ -125,6 +129,21 @@ describe("adding catalogs to the open album", () => {
     expect(byPath["/s/New.lrcat"]?.state).toBe(CatalogImportStatus.ImportFailed);
     expect(useEditAlbumStore.getState().album.status).toBe(EditStatus.SELECTING_CATALOG);
     expect(world.savedAlbums.at(-1)).toMatchObject({ id: 40, status: EditStatus.SELECTING_CATALOG });
+  });
+
+  it("recovers a damaged catalog once and verifies it again as valid; a missing one is not recovered and fails its verification", async () => {
+    openAlbum(ProjectSource.Lightroom);
+    world.valid = ["/s/Damaged.lrcat", "/s/Gone.lrcat"];
+    world.verdicts = { "/s/Damaged.lrcat": "LrcatCorrupted", "/s/Gone.lrcat": "LrcatNotFound" };
+    await addCatalogToProject(["/s/Damaged.lrcat", "/s/Gone.lrcat"]);
+    await vi.waitFor(() => expect(world.snackbars.filter(([text]) => text.includes("VERIFI"))).toHaveLength(2));
+    expect(world.recovered).toEqual(["/s/Damaged.lrcat"]);
+    expect(world.snackbars).toEqual(
+      expect.arrayContaining([
+        ["Damaged VERIFIED", "success"],
+        ["Gone VERIFICATION_FAILED", "error"],
+      ]),
+    );
   });
 
   it("puts the placeholders of an import that answered fewer catalogs first, marked failed", async () => {
