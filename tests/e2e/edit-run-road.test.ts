@@ -4,14 +4,17 @@
 // sidecar holding the profile's prediction moved by the profile's own adjustment; the cloud holds the
 // profile's and the edit's records and the profile counts one more use. Then a second run is
 // cancelled while it runs: the backend's job ends as cancelled and the album is back to its settings.
+// Then the failures: a missing model, a model that would not decrypt (downloaded again and run once
+// more by itself), and a backend killed mid-run, after whose restart no album is left editing.
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import sharp from "sharp";
 import WebSocket from "ws";
 import { keyedSocketProtocols } from "../../common/api/backendTrust.ts";
-import { BackendRoutes } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, BackendRoutes, ExtractRoutes } from "../../common/api/routes.ts";
 import { ErrorCode } from "../../common/types/ErrorCode.ts";
 import { Process, Subprocess, UpdateType } from "../../common/types/jobs.ts";
 import { CullStatus, ProjectSource } from "../../common/types/index.ts";
@@ -58,6 +61,21 @@ async function allFrames(): Promise<{ list: Record<string, unknown>[]; close(): 
   return { list, close: () => ws.close() };
 }
 const adjustmentKey = () => `profile_adjustment_${profile.cloud_id}`;
+
+/** Mean luminance (0–255) of a photo's thumbnail as the extract server renders its saved develop settings. */
+async function editedThumbnailLight(imageId: number): Promise<number> {
+  const answer = await fetch(`http://127.0.0.1:${t.ports.extract[0]}/${ExtractRoutes.extract}?img_id=${imageId}&img_type=Thumbnail&edit_type=Latest`, {
+    headers: { [BACKEND_KEY_HEADER]: t.host.backendKey },
+  });
+  expect(answer.status).toBe(200);
+  const { data } = await sharp(Buffer.from(await answer.arrayBuffer()))
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let sum = 0;
+  for (const v of data) sum += v;
+  return sum / data.length;
+}
 
 async function makeAlbum(name: string, files: string[]): Promise<Album> {
   // the photos are JPEGs: a folder album of JPEGs, which the JPEG-trained profile fits
@@ -219,6 +237,19 @@ describe("an album edited by an AI profile from the edit tab", () => {
       expect(Number(edited.IncrementalTemperature ?? edited.Temperature), path.basename(file)).toBe(Number(plain.IncrementalTemperature ?? plain.Temperature));
     });
 
+    // the thumbnails show it too: each photo half a stop brighter than its copy edited as trained
+    let compared = 0;
+    for (const image of album.images) {
+      const file = path.basename(image.path);
+      const copy = reference.images.find((other) => path.basename(other.path) === file)!;
+      const [mine, plain] = [await editedThumbnailLight(image.id), await editedThumbnailLight(copy.id)];
+      // (a copy already at the slider's top cannot be outdone)
+      if (Number(developSettings(copy.path).Exposure2012) >= 4.5) continue;
+      expect(mine, file).toBeGreaterThan(plain + 8);
+      compared++;
+    }
+    expect(compared).toBeGreaterThan(0);
+
     // the cloud's records of the edit and the profile's one more use
     await expect
       .poll(() => featureRecord("USER_PROFILE", ["images_edited", "profile_type"], { profile_key: profile.cloud_id }), { timeout: 20_000 })
@@ -298,5 +329,66 @@ describe("an album edited by an AI profile from the edit tab", () => {
     await click('[data-testid="editing-flow-back"]');
     await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.SELECTING_CATALOG);
     await expect.poll(() => shown(PREFERENCES), { timeout: 10_000 }).toBe(true);
+  }, 480_000);
+
+  it("downloads the model again by itself and runs once more after a model it could not decrypt; a second such failure only shows, and Retry downloads it again", async () => {
+    await signedUpWithProfile();
+    const album = await makeAlbum("Family", fixtures.album);
+    await openEditTab(album.project.id);
+    await chooserLists(profile.cloud_id);
+    await pickProfile(profile.cloud_id);
+    await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // the forced downloads of this profile's model the backend has been asked for
+    const forcedDownloads = async () =>
+      ((await t.backend<{ profile_key?: string; forcedownload?: boolean }[]>("GET", "__test/model_downloads")).body ?? []).filter((r) => r.profile_key === profile.cloud_id && r.forcedownload).length;
+    const before = await forcedDownloads();
+    // both the run and the run the window starts again fail at their editing stage: the model does not decrypt
+    expect((await t.backend("POST", "__test/script", { process: Process.Edit, error_code: 26, at_stage: Subprocess.Editing, times: 2 })).status).toBe(200);
+    await followStatuses();
+    await clickStart();
+    const run = [EditStatus.QUEUED, EditStatus.GENERATING_PREVIEWS, EditStatus.PROCESSING_METADATA, EditStatus.EDITING, EditStatus.EDITING_FAILED];
+    await expect.poll(seenStatuses, { timeout: 240_000, interval: 500 }).toEqual([EditStatus.SELECTING_CATALOG, ...run, ...run]);
+    expect(await forcedDownloads()).toBe(before + 1);
+    expect(await editRecord(album.project.id)).toMatchObject({ status: EditStatus.EDITING_FAILED, error_code: 26 });
+    expect(await inPage<boolean>("window.useEditAlbumStore.getState().modelDecryptError")).toBe(true);
+    await expect.poll(() => page.attr('[data-testid="editing-flow"]', "data-status"), { timeout: 10_000 }).toBe(String(EditStatus.EDITING_FAILED));
+    expect(await page.textOf('[data-testid="editing-flow-error"]')).toContain("26");
+    await inPage(`[...document.querySelectorAll('[role="dialog"] button')].find((b) => b.textContent.trim() === "Close")?.click()`);
+    await expect.poll(() => shown('[role="dialog"]'), { timeout: 10_000 }).toBe(false);
+    await page.screenshot("edit-run-model-decrypt-failed.png");
+    // Retry: one more forced download (the screen's own second one would make it two) and the album back to its settings at the backend
+    await click('[data-testid="editing-flow-retry"]');
+    await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.SELECTING_CATALOG);
+    await expect.poll(forcedDownloads, { timeout: 30_000 }).toBe(before + 2);
+    await expect.poll(() => shown(PREFERENCES), { timeout: 10_000 }).toBe(true);
+    expect(await seenStatuses()).toEqual([EditStatus.SELECTING_CATALOG, ...run, ...run, EditStatus.SELECTING_CATALOG]);
+  }, 600_000);
+
+  // last: it kills the backend
+  it("after the backend is killed mid-run and restarted by the host, the album is back to its settings, not left editing", async () => {
+    await signedUpWithProfile();
+    const album = await makeAlbum("Restarted", fixtures.album);
+    await openEditTab(album.project.id);
+    await chooserLists(profile.cloud_id);
+    await pickProfile(profile.cloud_id);
+    await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // the editing stage waits after each photo, so the run is still editing when the backend goes
+    expect((await t.backend("POST", "__test/script", { process: Process.Edit, item_delay_ms: 5000, times: 1 })).status).toBe(200);
+    await clickStart();
+    await expect.poll(storeStatus, { timeout: 60_000 }).toBe(EditStatus.EDITING);
+    await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 15_000 }).toBe(EditStatus.EDITING);
+    process.kill(t.host.backend.managedProcess!.pid!, "SIGKILL");
+    await expect.poll(() => shown('[data-testid="backend-crashed-dialog"]'), { timeout: 60_000 }).toBe(true);
+    await expect.poll(async () => (await t.backend("GET", "health_check").catch(() => ({ status: 0 }))).status, { timeout: 60_000, interval: 500 }).toBe(200);
+    await expect.poll(async () => (await editRecord(album.project.id))?.status, { timeout: 30_000, interval: 500 }).toBe(EditStatus.SELECTING_CATALOG);
+    await expect.poll(storeStatus, { timeout: 10_000 }).toBe(EditStatus.SELECTING_CATALOG);
+    // its settings are kept for the next run
+    expect(await editRecord(album.project.id)).toMatchObject({ profile: profile.cloud_id, color_profile: "Adobe Color" });
+    await page.screenshot("edit-run-after-restart.png");
+    await click('[data-testid="backend-crashed-dialog"] button');
+    await expect.poll(() => shown(PREFERENCES), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => inPage<string | null>("window.useEditAlbumStore.getState().album.profile"), { timeout: 10_000 }).toBe(profile.cloud_id);
+    await page.still();
+    await page.screenshot("edit-run-after-restart-closed.png");
   }, 480_000);
 });

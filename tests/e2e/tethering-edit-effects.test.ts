@@ -5,16 +5,18 @@
 // photographer's own AI profile chosen beside the preset edits the next capture as its sidecar says
 // (the served picture moves from the file that way; the capture runs the hot folder's four stages
 // under the window's load), and AI crop chosen in the same panel crops the capture after. Start
-// culling asks to release the camera, and the cull then runs to its end.
+// culling asks to release the camera, and the cull then runs to its end; the EDIT tab's Edit asks
+// the same, and the album's edit then runs to its end.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdirSync } from "node:fs";
+import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { BACKEND_KEY_HEADER, BackendRoutes } from "../../common/api/routes.ts";
 import { CullStatus, ImageBucket, Rating } from "../../common/types/culling.ts";
+import { EditStatus } from "../../common/types/editing.ts";
 import { Subprocess, UpdateType } from "../../common/types/jobs.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { makeEditFixtures } from "../../scripts/make-edit-fixtures.ts";
@@ -386,5 +388,42 @@ describe("the next capture's edit settings", () => {
     await inPage(`[...document.querySelectorAll('[data-testid="tethering/sidebar/error-banner"] button')].find((b) => b.textContent === "Reconnect Camera").click()`);
     await expect.poll(async () => (await daemon()).held, { timeout: 20_000 }).toBe(true);
     await expect.poll(() => shown(id("tethering/sidebar/error-banner")), { timeout: 20_000 }).toBe(false);
+  }, 360_000);
+
+  it("Edit on the album's EDIT tab while the camera is held asks to release it; once let go the edit runs to its end", async () => {
+    const drawer = '[data-testid="edit-drawer"]';
+    const start = `${drawer} [data-testid="edit-start-editing-button"]`;
+    const editRecord = async () => (await host.t.backend<{ status: number; profile?: string; num_edited?: number } | null>("GET", `editing/edits/by_project?project=${album.id}`)).body;
+    // the machine's one colour profile for the profile's cameras, which the drawer takes by itself
+    const rows = (await host.t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${profile.uid}`)).body;
+    const cameras = rows.find((row) => row.id === profile.id)?.cameras ?? [];
+    expect(cameras.length).toBeGreaterThan(0);
+    mkdirSync(path.join(work, "user-data", "backend", "color_profiles"), { recursive: true });
+    writeFileSync(path.join(work, "user-data", "backend", "color_profiles", "Adobe Color.json"), JSON.stringify({ cameras }));
+    await click('[data-testid="tab-edit"] button');
+    await expect.poll(page.hash, { timeout: 15_000 }).toContain("/project/edit");
+    // the shoot's EDIT tab opens on its last capture in the loupe; the grid holds the drawer
+    await expect.poll(() => shown('[data-testid="edit-loupe"], [data-testid="edit-drawer"]'), { timeout: 30_000 }).toBe(true);
+    if (await shown('[data-testid="edit-loupe"]')) await page.press("g");
+    await expect.poll(() => shown(drawer), { timeout: 30_000 }).toBe(true);
+    const trigger = `${drawer} [data-testid="edit-ai-profile-dropdown"]`;
+    await expect.poll(() => attr(trigger, "aria-expanded"), { timeout: 30_000 }).not.toBeNull();
+    if ((await attr(trigger, "aria-expanded")) !== "true") await click(trigger);
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await click(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`);
+    await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    await expect.poll(async () => (await editRecord()) as Record<string, unknown> | null, { timeout: 15_000 }).toMatchObject({ color_profile: "Adobe Color" });
+    await expect.poll(() => inPage<boolean>(`document.querySelector(${JSON.stringify(start)})?.disabled === false`), { timeout: 30_000 }).toBe(true);
+    await click(start);
+    await expect.poll(() => shown(id("tethering/release-camera-dialog/disconnect-btn")), { timeout: 15_000 }).toBe(true);
+    expect(await inPage<string>("document.body.innerText")).toContain("Proceed with AI editing?");
+    // nothing is queued while the dialog asks
+    expect((await editRecord())?.status).not.toBe(EditStatus.QUEUED);
+    await page.still();
+    await screenshot("tethering-edit-effects-release-edit.png");
+    await click(id("tethering/release-camera-dialog/disconnect-btn"));
+    await expect.poll(async () => (await daemon()).held, { timeout: 15_000 }).toBe(false);
+    const { photos } = await newestAlbum(host.t);
+    await expect.poll(editRecord, { timeout: 240_000, interval: 500 }).toMatchObject({ status: EditStatus.COMPLETED, num_edited: photos.length });
   }, 360_000);
 });

@@ -1,11 +1,12 @@
-// Editing a completed album again (a catalog album's catalogs verified first): the album's profile chosen anew, the album back to its
-// settings marked as a re-edit (in the store and the backend's record), the grid reloaded.
+// Editing a completed album again: a folder album's profile chosen anew, the album back to its
+// settings marked as a re-edit (in the store and the backend's record), its grid reloaded; a catalog
+// album's catalogs verified first.
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { EditUtils } from "../utils/EditUtils.ts";
-import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
+import { editRunPorts, releaseCameraFirst, updateEditProfile } from "./editRunActions.ts";
 import { fetchEditPhotos } from "./editFilterActions.ts";
 import { selectedMarketplaceKey } from "./newUserDrawerActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
@@ -31,19 +32,40 @@ export async function editXMPsAgain(options: { batchSyncRunning?: boolean; block
   ports.track("Edit Again", { project_global_id: globalId ?? "", album_id: album.id, profile_id: profile });
 }
 
-/** A catalog album's catalogs are verified again first; one that fails keeps the album completed. */
+/**
+ * A catalog album back to its settings for another run, once its catalogs are verified again: one
+ * valid catalog is enough here (the import before the run asks for all of them), none opens the
+ * verification dialog and keeps the album as it is.
+ */
 export async function editCatalogAlbumAgain(): Promise<void> {
-  const { album, catalogs } = useEditAlbumStore.getState();
-  const source = (useProjectStore.getState().projects.find((project) => project.id === album.project)?.source as ProjectSource | undefined) ?? ProjectSource.None;
+  const ports = editRunPorts.get("ports");
+  const { album, catalogs, photoCount } = useEditAlbumStore.getState();
+  if (releaseCameraFirst(album.project, () => void editCatalogAlbumAgain())) return;
+  const project = useProjectStore.getState().projects.find((entry) => entry.id === album.project);
+  const source = (project?.source as ProjectSource | undefined) ?? ProjectSource.None;
   useEditAlbumStore.setState({ verifyingCatalogs: true });
-  let valid = false;
+  let anyValid = false;
+  let marked = catalogs;
   try {
-    const [allValid, marked] = await EditUtils.lrCatVerification(catalogs, source);
-    valid = allValid;
-    useEditAlbumStore.setState({ catalogs: marked });
+    [, marked, anyValid] = await EditUtils.lrCatVerification(catalogs, source);
   } finally {
     useEditAlbumStore.setState({ verifyingCatalogs: false });
   }
-  if (!valid) return editRunPorts.get("ports").setDialog("lrCatVerificationFailedDialog", true);
-  await editXMPsAgain();
+  if (!anyValid) {
+    useEditAlbumStore.setState({ catalogs: marked });
+    return ports.setDialog("lrCatVerificationFailedDialog", true);
+  }
+  const next = { ...useEditAlbumStore.getState().album, status: EditStatus.SELECTING_CATALOG, re_edit: true };
+  useEditAlbumStore.setState({ album: next });
+  void EditApi.updateEditAlbum({ ...next } as never, project?.global_id).then((saved) => {
+    if (saved.error) ports.captureException(saved.error, ["editAgain"], "Failed to save the album for its new edit");
+  });
+  ports.track("Edit Again", {
+    project_global_id: project?.global_id ?? "",
+    album_id: album.id,
+    profile_id: album.profile ?? null,
+    photo_count: photoCount,
+    color_profile: album.color_profile ?? "",
+    location: "Edit",
+  });
 }

@@ -13,6 +13,7 @@ const world = vi.hoisted(() => ({
   savedAlbums: [] as Record<string, unknown>[],
   onValidate: null as null | (() => void),
   wentToEditTab: 0,
+  recovered: [] as string[],
 }));
 
 vi.mock("../../services/backend/ProfileSourcesApi.ts", () => ({
@@ -21,7 +22,7 @@ vi.mock("../../services/backend/ProfileSourcesApi.ts", () => ({
       world.onValidate?.();
       return world.valid ? { data: world.valid } : { error: new Error("refused") };
     },
-    recoverCatalogs: async () => ({ data: true }),
+    recoverCatalogs: async (path: string) => (world.recovered.push(path), { data: true }),
   },
 }));
 vi.mock("../../services/backend/CatalogImportApi.ts", () => ({
@@ -29,7 +30,10 @@ vi.mock("../../services/backend/CatalogImportApi.ts", () => ({
 }));
 vi.mock("../../services/backend/EditApi.ts", () => ({
   EditApi: {
-    verifyCatalogs: async (list: { catalog_path: string }[]) => ({ data: Object.fromEntries(list.map((c) => [c.catalog_path, world.verdicts[c.catalog_path] ?? "Valid"])) }),
+    // a catalog scripted as damaged reads as valid once it has been recovered
+    verifyCatalogs: async (list: { catalog_path: string }[]) => ({
+      data: Object.fromEntries(list.map((c) => [c.catalog_path, world.recovered.includes(c.catalog_path) ? "Valid" : (world.verdicts[c.catalog_path] ?? "Valid")])),
+    }),
     updateEditAlbum: async (album: Record<string, unknown>) => (world.savedAlbums.push(album), { data: album }),
   },
 }));
@@ -52,7 +56,7 @@ const project = () => useCullingStore.getState().project as unknown as { name: s
 const catalogs = () => useEditAlbumStore.getState().catalogs;
 
 beforeEach(() => {
-  Object.assign(world, { valid: null, imported: null, verdicts: {}, snackbars: [], savedProjects: [], savedAlbums: [], onValidate: null, wentToEditTab: 0 });
+  Object.assign(world, { valid: null, imported: null, verdicts: {}, snackbars: [], savedProjects: [], savedAlbums: [], onValidate: null, wentToEditTab: 0, recovered: [] });
   openAlbum(ProjectSource.None);
 });
 
@@ -61,7 +65,8 @@ describe("the catalog files' rules", () => {
     ["lrcat", ProjectSource.Lightroom],
     ["cocatalog", ProjectSource.CaptureOne],
     ["cosessiondb", ProjectSource.CaptureOne],
-    ["LRCAT", ProjectSource.None],
+    ["LRCAT", ProjectSource.Lightroom],
+    ["CoSessionDb", ProjectSource.CaptureOne],
     ["jpg", ProjectSource.None],
   ])("the extension %s stands for source %s", (extension, source) => {
     expect(getProjectSourceFromExtension(extension)).toBe(source);
@@ -81,7 +86,6 @@ describe("adding catalogs to the open album", () => {
     ["an album of image files", ProjectSource.Jpeg, ["/s/Wedding.lrcat"], "PLEASE_CHOOSE_RAW_OR_JPEG_OR_CHANGE_IMPORT_SETTINGS"],
     ["paths the backend does not accept", ProjectSource.None, null, "PLEASE_CHOOSE_LR_CATALOG"],
     ["catalogs of two applications together", ProjectSource.None, ["/s/Wedding.lrcat", "/s/Portraits.cocatalog"], "CATALOG_MISMATCH"],
-    ["a catalog whose extension is in capitals", ProjectSource.None, ["/s/Shoot.LRCAT"], "PLEASE_CHOOSE_LR_CATALOG"],
     ["a Capture One catalog in a Lightroom album", ProjectSource.Lightroom, ["/s/Portraits.cocatalog"], "CORR_LR"],
   ])("refuses %s", async (_name, source, valid, message) => {
     openAlbum(source);
@@ -90,6 +94,16 @@ describe("adding catalogs to the open album", () => {
     expect(world.snackbars).toEqual([[message, "error"]]);
     expect(catalogs()).toEqual([]);
     expect(world.wentToEditTab).toBe(0);
+  });
+
+  it("takes a catalog whose extension is in capitals as a Lightroom catalog of the album", async () => {
+    openAlbum(ProjectSource.None, "Untitled Album");
+    world.valid = ["/s/Shoot.LRCAT"];
+    world.imported = [{ id: 5, catalog_path: "/s/Shoot.LRCAT" }];
+    await addCatalogToProject(["/s/Shoot.LRCAT"]);
+    expect(world.snackbars.filter(([, kind]) => kind === "error")).toEqual([]);
+    expect(project()).toMatchObject({ source: ProjectSource.Lightroom, name: "Shoot" });
+    await vi.waitFor(() => expect(catalogs().map((c) => c.catalog_path)).toEqual(["/s/Shoot.LRCAT"]));
   });
 
   it("fixes the album's source and name from the first catalog, imports it with its previews and expands its trees", async () => {
@@ -115,6 +129,21 @@ describe("adding catalogs to the open album", () => {
     expect(byPath["/s/New.lrcat"]?.state).toBe(CatalogImportStatus.ImportFailed);
     expect(useEditAlbumStore.getState().album.status).toBe(EditStatus.SELECTING_CATALOG);
     expect(world.savedAlbums.at(-1)).toMatchObject({ id: 40, status: EditStatus.SELECTING_CATALOG });
+  });
+
+  it("recovers a damaged catalog once and verifies it again as valid; a missing one is not recovered and fails its verification", async () => {
+    openAlbum(ProjectSource.Lightroom);
+    world.valid = ["/s/Damaged.lrcat", "/s/Gone.lrcat"];
+    world.verdicts = { "/s/Damaged.lrcat": "LrcatCorrupted", "/s/Gone.lrcat": "LrcatNotFound" };
+    await addCatalogToProject(["/s/Damaged.lrcat", "/s/Gone.lrcat"]);
+    await vi.waitFor(() => expect(world.snackbars.filter(([text]) => text.includes("VERIFI"))).toHaveLength(2));
+    expect(world.recovered).toEqual(["/s/Damaged.lrcat"]);
+    expect(world.snackbars).toEqual(
+      expect.arrayContaining([
+        ["Damaged VERIFIED", "success"],
+        ["Gone VERIFICATION_FAILED", "error"],
+      ]),
+    );
   });
 
   it("puts the placeholders of an import that answered fewer catalogs first, marked failed", async () => {

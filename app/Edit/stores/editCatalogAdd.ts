@@ -30,10 +30,11 @@ export function getUniqueExtensions(paths: readonly string[]): string[] {
   return [...new Set(paths.map((path) => (path.includes(".") ? path.slice(path.lastIndexOf(".") + 1) : "").toLowerCase()))];
 }
 
-/** The album source a catalog's extension stands for; the comparison is exact, so "LRCAT" is no catalog. */
+/** The album source a catalog's extension stands for, in any case: file systems keep "Shoot.LRCAT" as named. */
 export function getProjectSourceFromExtension(extension: string): ProjectSource {
-  if (extension === "lrcat") return ProjectSource.Lightroom;
-  if (extension === "cocatalog" || extension === "cocatalogdb" || extension === "cosessiondb") return ProjectSource.CaptureOne;
+  const lower = extension.toLowerCase();
+  if (lower === "lrcat") return ProjectSource.Lightroom;
+  if (lower === "cocatalog" || lower === "cocatalogdb" || lower === "cosessiondb") return ProjectSource.CaptureOne;
   return ProjectSource.None;
 }
 

@@ -7,7 +7,7 @@ import { ApiResponse } from "../../../common/api/index.ts";
 import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
-import { EditStatus, EditWith } from "../../../common/types/editing.ts";
+import { CatalogVerificationStatus, EditStatus, EditWith } from "../../../common/types/editing.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { EditRunApi } from "../../services/backend/EditRunApi.ts";
@@ -17,10 +17,12 @@ import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import {
   editRunPorts,
   failedStatusOf,
+  faultyCameraProfileCheck,
   initiateEditing,
   postEditUpdates,
   processEditingOnError,
@@ -34,6 +36,8 @@ import {
   type EditRunPorts,
 } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { editCatalogAlbumAgain } from "./editAgainActions.ts";
+import { importEditAlbum } from "./editCatalogImport.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
 
 const ALBUM = 7;
@@ -181,6 +185,27 @@ describe("starting an album's edit", () => {
   });
 });
 
+describe("a start while a tethered camera is held", () => {
+  afterEach(() => useTetheringStore.setState({ isCameraConnected: false } as never));
+
+  it("asks to release the camera and queues nothing; once released the check runs again and queues the edit", async () => {
+    const queued: number[] = [];
+    editRunPorts.install({ ports: { ...ports(), setDialog: windowSetDialog, queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never } });
+    useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG })] });
+    openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
+    useTetheringStore.setState({ isCameraConnected: true } as never);
+    await faultyCameraProfileCheck({ projectId: ALBUM });
+    const dialogs = useDialogStore.getState();
+    expect(dialogs.tetheringState.dialogType).toBe("ReleaseCamera");
+    expect(dialogs.postCameraReleaseAction?.operation).toBe("edit");
+    expect(queued).toEqual([]);
+    // the release dialog lets the camera go and runs the pending action
+    useTetheringStore.setState({ isCameraConnected: false } as never);
+    dialogs.postCameraReleaseAction!.callback();
+    await vi.waitFor(() => expect(queued).toEqual([ALBUM]));
+  });
+});
+
 describe("the statuses of an edit run", () => {
   it.each([
     [Subprocess.GeneratingPreviews, EditStatus.GENERATING_PREVIEWS],
@@ -301,6 +326,50 @@ describe("the start of a queued edit", () => {
     expect(removed.length).toBeGreaterThan(0);
   });
 
+  // how the run ends after an accepted start, and after a start cancelled while it was open
+  const endings: [string, () => Promise<void>, boolean][] = [
+    [
+      "completed",
+      async () => {
+        vi.spyOn(EditApi, "deleteAllImagesHistoryInProject").mockResolvedValue(new ApiResponse({ data: { deleted: 0 }, status: 200 }));
+        await processEditingOnUpdate({ ...LATE_FRAME, id: ALBUM, updateType: UpdateType.Completed, currentStep: 5, message: JSON.stringify({ num_edited: 4, num_unedited: 0 }) });
+      },
+      true,
+    ],
+    [
+      "failed",
+      () => processEditingOnError({ id: ALBUM, alphanumericId: null, error_code: 20, pid: 501, process: Process.Edit, projectGlobalId: "g-7", data: null, message: null, frames: null, context: null }),
+      true,
+    ],
+    [
+      "cancelled while running",
+      async () => {
+        vi.spyOn(EditRunApi, "stopEditing").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
+        await removeEditTask(ALBUM, "g-7");
+      },
+      true,
+    ],
+    ["cancelled while the start was open", async () => undefined, false],
+  ];
+  it.each(endings)("the display may sleep again once the edit has %s", async (_case, end, accepted) => {
+    let held = 0;
+    editRunPorts.install({ ports: { ...ports(), preventDisplaySleep: () => void held++, allowDisplaySleep: () => void (held = Math.max(0, held - 1)) } });
+    const controller = new AbortController();
+    vi.spyOn(EditRunApi, "startEditing").mockImplementation(async () => {
+      if (accepted) return new ApiResponse({ data: { pid: 501 }, status: 200 });
+      controller.abort();
+      return new ApiResponse({ error: Object.assign(new Error("canceled"), { code: "ERR_CANCELED" }) });
+    });
+    await triggerEditTask(args(), controller.signal);
+    if (accepted) {
+      await vi.waitFor(() => expect(backendStatus).toBe(EditStatus.GENERATING_PREVIEWS));
+      expect(held).toBe(1);
+      backendStatus = EditStatus.EDITING;
+    }
+    await end();
+    expect(held).toBe(0);
+  });
+
   it("unreadable adjustments show the snackbar and end as failed", async () => {
     vi.mocked(KVStore.get).mockResolvedValue(new ApiResponse({ error: new Error("gone") }) as never);
     const start = vi.spyOn(EditRunApi, "startEditing");
@@ -345,10 +414,65 @@ describe("the bookkeeping after an album's edit", () => {
     expect(calls.indexOf("marketplace usage")).toBeGreaterThan(calls.indexOf("wait 1000"));
   });
 
+  it("a record the feature store did not take waits in the sync chunk; the records it took do not", async () => {
+    const chunk: { type: string }[] = [];
+    editRunPorts.install({
+      ports: {
+        ...ports(),
+        writeFeatureStore: async (records) => (records[0]!.type === "EDITING_HISTORY" ? { error: new Error("offline") } : { data: {} }),
+        addToSyncChunk: (record) => void chunk.push(record),
+      },
+    });
+    vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
+    openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3", color_profile: "Color" });
+    await postEditUpdates(useEditAlbumStore.getState().album, profile({}), 6, getDefaultEditAlbum().csm_settings, "g-7");
+    expect(chunk).toEqual([expect.objectContaining({ type: "EDITING_HISTORY", data: expect.objectContaining({ project_global_id: "g-7", profile_id: "cloud-3" }) })]);
+  });
+
   it("a personal profile's use is counted on its local record, and the local profiles reloaded", async () => {
     const { calls } = await run(profile({ times_used: 4 }));
     expect(calls).not.toContain("marketplace usage");
     expect(calls).toContain(`save ${JSON.stringify({ id: 3, times_used: 5 })}`);
     expect(calls.indexOf("local profiles")).toBeGreaterThan(calls.indexOf(`save ${JSON.stringify({ id: 3, times_used: 5 })}`));
+  });
+});
+
+describe("a catalog album edited again", () => {
+  const WEDDING = "/shoots/Wedding.lrcat";
+  const GONE = "/shoots/Gone.lrcat";
+  let dialogs: string[];
+  beforeEach(() => {
+    dialogs = [];
+    editRunPorts.install({ ports: { ...ports(), setDialog: (key: string) => void dialogs.push(key) } as EditRunPorts });
+    openAlbum(ProjectSource.Lightroom, { status: EditStatus.COMPLETED, edit_with: EditWith.PROFILE, profile: "cloud-3" });
+    useEditAlbumStore.setState({ catalogs: [{ id: 1, catalog_path: WEDDING } as never, { id: 2, catalog_path: GONE } as never] });
+  });
+  const verdicts = (gone: CatalogVerificationStatus) =>
+    vi.spyOn(EditApi, "verifyCatalogs").mockResolvedValue(new ApiResponse({ data: { [WEDDING]: CatalogVerificationStatus.Valid, [GONE]: gone }, status: 200 }));
+
+  it("goes back to its settings as a re-edit with one valid catalog of two, where the import before a run stops", async () => {
+    verdicts(CatalogVerificationStatus.LrcatNotFound);
+    await editCatalogAlbumAgain();
+    expect(dialogs).toEqual([]);
+    expect(useEditAlbumStore.getState().album).toMatchObject({ status: EditStatus.SELECTING_CATALOG, re_edit: true });
+    await vi.waitFor(() => expect(written.at(-1)).toMatchObject({ id: ALBUM, status: EditStatus.SELECTING_CATALOG, re_edit: true, profile: "cloud-3" }));
+    expect(useEditAlbumStore.getState().verifyingCatalogs).toBe(false);
+
+    written = [];
+    expect(await importEditAlbum()).toBe(false);
+    expect(dialogs).toEqual(["lrCatVerificationFailedDialog"]);
+    expect(written).toEqual([]);
+  });
+
+  it("stays completed with the verification dialog and the marked catalogs when none is valid", async () => {
+    vi.spyOn(EditApi, "verifyCatalogs").mockResolvedValue(new ApiResponse({ data: { [WEDDING]: CatalogVerificationStatus.Locked, [GONE]: CatalogVerificationStatus.LrcatNotFound }, status: 200 }));
+    await editCatalogAlbumAgain();
+    expect(dialogs).toEqual(["lrCatVerificationFailedDialog"]);
+    expect(useEditAlbumStore.getState().album.status).toBe(EditStatus.COMPLETED);
+    expect(useEditAlbumStore.getState().catalogs.map((c) => [c.catalog_path, c.error])).toEqual([
+      [WEDDING, CatalogVerificationStatus.Locked],
+      [GONE, CatalogVerificationStatus.LrcatNotFound],
+    ]);
+    expect(written).toEqual([]);
   });
 });

@@ -22,6 +22,7 @@ import { createSlotSet } from "../../services/platform/env/slot.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../constants/editConstants.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
@@ -218,10 +219,24 @@ export function beginButtonOptions(projectId: number): StartOptions {
   };
 }
 
+/**
+ * A tethered camera is let go before an edit starts: the release dialog opens with `retry` as what
+ * follows the release. True when it opened (the caller stops).
+ */
+export function releaseCameraFirst(projectId: number, retry: () => void): boolean {
+  if (!useTetheringStore.getState().isCameraConnected) return false;
+  const p = ports();
+  p.setDialog("tetheringState", { dialogType: "ReleaseCamera", onClose: () => p.setDialog("tetheringState", {}) });
+  p.setDialog("postCameraReleaseAction", { operation: "edit", callback: retry });
+  p.track("app_event", { event: "TETHERING_DIALOG_SHOWN", dialog_type: "ReleaseCamera", project_global_id: globalIdOf(projectId), trigger: "EDITING" });
+  return true;
+}
+
 /** The camera colour-profile check, the first step of an album's start. */
 export async function faultyCameraProfileCheck(options: StartOptions): Promise<void> {
   const { album, colorProfiles, faulty_camera_profile_for_edit } = editStore();
   const lists = album.profile ? colorProfiles[album.profile] : undefined;
+  if (releaseCameraFirst(options.projectId ?? album.project, () => void faultyCameraProfileCheck(options))) return;
   if (faulty_camera_profile_for_edit[album.id]) {
     const { [album.id]: _dropped, ...rest } = faulty_camera_profile_for_edit;
     useEditAlbumStore.setState({ faulty_camera_profile_for_edit: rest });

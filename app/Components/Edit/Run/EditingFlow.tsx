@@ -1,7 +1,7 @@
 // The progress screen of the open album's AI edit: one card with the status, the photo count, the
 // progress with its time left while the edit runs, the error code with its resolution after a
 // failure, and the buttons of the status.
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { ProjectSource, Process } from "../../../../common/types/index.ts";
@@ -10,11 +10,14 @@ import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES, EDIT_PROCESSING_STATE_NAMES } from "../../../Edit/constants/editConstants.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { cancelEdit } from "../../../Edit/stores/editRunActions.ts";
+import { redownloadModelAndRequeue, redownloadOnRetry, shouldRedownloadByItself } from "../../../Edit/stores/modelDecryptRetry.ts";
 import { useEditAlbumStore, type EditInfo } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
@@ -128,6 +131,13 @@ export function EditingFlow() {
   if (view && view !== shown && JSON.stringify(view) !== JSON.stringify(shown)) setShown(view);
   const current = view ?? shown;
   const statusName = EDIT_PROCESSING_STATE_NAMES[status] ?? String(status);
+  // a model the backend could not decrypt is downloaded again and the edit queued anew, once
+  useEffect(() => {
+    if (!shouldRedownloadByItself()) return;
+    void redownloadModelAndRequeue().catch((error: unknown) =>
+      EnvAdapter.getLogger(LoggerScope.RENDER).captureException(error, { scope: ["EditingFlow", "redownloadModelAndRequeue"], message: "The model's download again failed to start" }),
+    );
+  }, [status, errorCode]);
 
   const act = async (kind: ButtonKind) => {
     setBusy(kind);
@@ -138,6 +148,7 @@ export function EditingFlow() {
       } else if (kind === "cancel") cancelEdit();
       else if (kind === "support") TrackerAdapter.sendEvent("Contact Support Click", { location: "Edit", error_code: errorCode, error: statusName });
       else if (kind === "back" || kind === "retry") {
+        if (kind === "retry" && !redownloadOnRetry()) return;
         const back = { ...album, status: EditStatus.SELECTING_CATALOG };
         useEditAlbumStore.setState({ album: back });
         // a restart keeps the album out of its failed status too

@@ -379,15 +379,17 @@ describe("answers that come too late or fail", () => {
   });
 
   /** Holds the next list answer until `release` is called; the request itself still goes to the stand-in. */
-  function holdNextAnswer(): { release: () => void; asked: Promise<void> } {
+  function holdNextAnswer({ untilAnswered = false } = {}): { release: () => void; asked: Promise<void> } {
     const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked!: () => void;
     const wasAsked = new Promise<void>((resolve) => (asked = resolve));
     vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementationOnce(async (request) => {
-      asked();
+      if (!untilAnswered) asked();
       const answer = await real(request);
+      // with untilAnswered the answer is in before anything can abort its request
+      if (untilAnswered) asked();
       await held;
       return answer;
     });
@@ -423,6 +425,43 @@ describe("answers that come too late or fail", () => {
       (at) => at === expected,
     );
     expect(saved).toBe(expected);
+  });
+
+  it("a reload overtaken by a newer one changes nothing when its answer comes last, and only the newer clears the loading mark", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const hold = holdNextAnswer({ untilAnswered: true });
+    const older = fetchPhotos();
+    await hold.asked;
+    // the newer reload shows only the first bucket's photos
+    const onlyOne = { buckets: ["selected"], duplicate: "all", file_type: "All", face: "all", warning: "All" };
+    const newer = fetchPhotos({ filterBody: onlyOne as never });
+    expect(useCullingStore.getState().loadingImages).toBe(true);
+    await newer;
+    const shown = flat().map((p) => p.id);
+    expect(useCullingStore.getState().loadingImages).toBe(false);
+    hold.release();
+    await older;
+    expect(flat().map((p) => p.id)).toEqual(shown);
+    expect(shown.length).toBeLessThan(12);
+  });
+
+  it("while a newer reload runs, an older one that ends first leaves the loading mark on", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const first = holdNextAnswer({ untilAnswered: true });
+    const older = fetchPhotos();
+    await first.asked;
+    const second = holdNextAnswer();
+    const newer = fetchPhotos();
+    await second.asked;
+    first.release();
+    await older;
+    expect(useCullingStore.getState().loadingImages).toBe(true);
+    second.release();
+    await newer;
+    expect(useCullingStore.getState().loadingImages).toBe(false);
+    expect(flat()).toHaveLength(12);
   });
 
   it("a failing statistics request shows zeros", async () => {

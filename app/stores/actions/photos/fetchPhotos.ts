@@ -60,10 +60,11 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
     filterOptions: body,
     abortController: controller,
   });
-  if (!isStillOpen(albumId)) return;
+  // a load superseded by a newer one changes nothing, even where its answer came in before the
+  // abort: the newer one places its own list and clears the flag
+  if (!isStillOpen(albumId) || controller.signal.aborted) return;
   if (answer.error || !Array.isArray(answer.data)) {
-    // a load cancelled by a newer one leaves the flag to that load
-    if (!controller.signal.aborted) useCullingStore.getState().updateCullingStore({ loadingImages: false });
+    useCullingStore.getState().updateCullingStore({ loadingImages: false });
     return;
   }
   // the state as it is now: a change made while the request ran is what the photographer sees
@@ -107,6 +108,7 @@ export async function fetchPhotosForBucket(bucket: ImageBucket | string): Promis
     loadingImages: true,
     ui: { ...start.ui, quick_filter: quick, quick_filters: [quick], custom_filters: custom, advanced_filters: getDefaultAdvancedFilters() },
   });
+  const controller = replacePhotoListRequest();
   const answer = await ImageAPI.getFilteredImagesForAlbum({
     projectId: start.album.project,
     projectGlobalId: start.project.global_id ?? "",
@@ -114,9 +116,9 @@ export async function fetchPhotosForBucket(bucket: ImageBucket | string): Promis
     sortOrder: start.ui.sorts.sort_order,
     duplicateGroups: duplicateGrouping(),
     filterOptions: { buckets: [bucket], duplicate: "all", file_type: "All", face: "all", warning: "All" },
-    abortController: replacePhotoListRequest(),
+    abortController: controller,
   });
-  if (!isStillOpen(albumId)) return;
+  if (!isStillOpen(albumId) || controller.signal.aborted) return;
   const state = useCullingStore.getState();
   if (answer.error || !Array.isArray(answer.data)) return state.updateCullingStore({ loadingImages: false });
   state.updateCullingStore({ photos: keepUnchangedPhotos(state.photos, answer.data as unknown as CullImage[], state.photosPerRow), loadingImages: false });
