@@ -1,7 +1,8 @@
 // The retouching round trip over pictures in three folders, under the real host and the stand-in
 // backend: a preset over the four selected retouches them, then the round trip rewrites each source
-// in its own folder with its retouched picture, leaves no temporary file beside any of them, closes
-// its progress and minimises the window.
+// in its own folder with its retouched picture (one export request per folder, in the order the
+// folders first appear), leaves no temporary file beside any of them, closes its progress and
+// minimises the window.
 import { readdir } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
@@ -106,7 +107,31 @@ describe("the retouching round trip over three folders", () => {
   }, 400_000);
 
   it("rewrites every source in its own folder with its retouched picture, then minimises the window", async () => {
+    // the folders of the export requests the window sends, in the order it sends them
+    await a.t.inPage(`(() => {
+      const sent = (window.__unifiedTargets = []);
+      const note = (url, body) => {
+        if (String(url).includes("/export/unified")) sent.push(JSON.parse(String(body)).target);
+      };
+      const open = XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+        this.__url = url;
+        return open.call(this, method, url, ...rest);
+      };
+      const send = XMLHttpRequest.prototype.send;
+      XMLHttpRequest.prototype.send = function (body) {
+        note(this.__url, body);
+        return send.call(this, body);
+      };
+      const fetched = window.fetch;
+      window.fetch = (input, init) => {
+        note(typeof input === "string" ? input : input.url, init?.body);
+        return fetched(input, init);
+      };
+    })()`);
     const result = await a.t.inPage<{ images: { global_id: string }[]; settings: unknown }>("window.__e2eCull.retouchMoves.roundTrip()");
+    const firstSeen = [...new Set(photos.map((p) => path.dirname(p.path)))];
+    expect(await a.t.inPage<string[]>("window.__unifiedTargets")).toEqual(firstSeen);
     // the groups in first-appearance order of their folders
     const folderOf = (gid: string) => path.basename(path.dirname(photos.find((p) => p.global_id === gid)!.path));
     expect([...new Set(result.images.map((p) => folderOf(p.global_id)))]).toEqual([...new Set(photos.map((p) => folderOf(p.global_id)))]);
