@@ -120,6 +120,12 @@ function meanGap(p: Picture, q: Picture, box: Box): number {
 
 const CORNER: Box = { x0: 0, y0: 0, x1: 0.12, y1: 0.12 };
 
+/** A written file's pixels, upright. */
+async function rgb(file: string): Promise<Picture> {
+  const { data, info } = await sharp(file).rotate().removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
 /** The inner part of the picture's first face, as the backend found it. */
 async function innerFace(gid: string): Promise<Box> {
   const found = (await a.backendCall<{ faces?: { box: { x: number; y: number; width: number; height: number } }[] | null }>("GET", `__test/retouching-record?image=${encodeURIComponent(gid)}`)).body
@@ -204,6 +210,22 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     for (const gid of [portrait, closedEyes, group]) expect((await saved(gid)).faceSmoothening).toBe(40);
     expect(await saved(town)).toEqual({});
     await a.t.inPage(`window.__e2eCull.retouchStore.getState().updateRetouchingStore({ excludedImageGIDs: [] })`);
+  }, 300_000);
+
+  it("a preset reset takes the portrait's preset off: its face as it came, nothing outside it changed", async () => {
+    await moves("select([])");
+    const withPreset = (await preview(portrait))!;
+    expect((await saved(portrait)).faceSmoothening).toBe(40);
+    await moves(`resetPreset(${JSON.stringify(portrait)}, "All")`);
+    const sent = await requests("retouching/preset/reset");
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.body).toEqual({ image_id: portrait, attr: "All" });
+    const cleared = await nextPreview(portrait, withPreset.stamp);
+    expect((await saved(portrait)).faceSmoothening ?? 0).toBe(0);
+    expect(await store("s.lastUsedPreset")).toBeNull();
+    expect(localVariance(cleared, faces[portrait]!)).toBeGreaterThan(localVariance(withPreset, faces[portrait]!));
+    expect(meanGap(cleared, originals[portrait]!, faces[portrait]!)).toBeLessThan(meanGap(withPreset, originals[portrait]!, faces[portrait]!) / 3);
+    expect(meanGap(cleared, withPreset, CORNER)).toBeLessThan(1.5);
   }, 300_000);
 
   it("the drawer's sync from the portrait onto two others changes their faces alike; its batch undo asks first", async () => {
@@ -317,6 +339,7 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     await expect.poll(() => a.shown('[data-testid="reset-retouches-dialog"]'), { timeout: 10_000 }).toBe(true);
     expect(await a.textOf('[data-testid="reset-retouches-dialog"]')).toContain("Are you sure you want to reset 2 images?");
     await a.screenshot("retouching-moves-reset-question.png");
+    const announcedBefore = (await a.t.inPage<string[]>("window.__e2eCull.retouchMoves.resetsAnnounced")).length;
     await a.click('[data-testid="reset-retouches-confirm"]');
     await expect.poll(() => a.shown('[data-testid="reset-retouches-dialog"]')).toBe(false);
     await expect.poll(async () => (await requests("retouching/reset/bulk")).length, { timeout: 30_000 }).toBe(1);
@@ -334,6 +357,8 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
       expect(buckets).not.toContain("retouched");
     }
     await expect.poll(snacksSeen, { timeout: 60_000 }).toContain("Bulk reset completed");
+    // each picture announced as reset once
+    expect((await a.t.inPage<string[]>("window.__e2eCull.retouchMoves.resetsAnnounced")).slice(announcedBefore).sort()).toEqual([closedEyes, group].sort());
   }, 300_000);
 
   it("the copy and paste keys put the portrait's retouching back on the two reset pictures", async () => {
@@ -403,6 +428,20 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     await moves(`select(${JSON.stringify([portrait, closedEyes])})`);
     await moves(`exportWithOptions({ export_dir: ${JSON.stringify(second)} })`);
     await expect.poll(async () => (await readdir(second)).filter((f) => f.endsWith(".jpg")).length, { timeout: 120_000 }).toBe(2);
+    for (const gid of [portrait, closedEyes]) {
+      const photo = photos.find((p) => p.global_id === gid)!;
+      const name = (await readdir(second)).find((f) => f.startsWith(path.parse(photo.name).name) && f.endsWith(".jpg"));
+      expect(name, `the export of ${photo.name}`).toBeTruthy();
+      // read once the file is whole: smoother inside the face than its source
+      const smoother = async () => {
+        try {
+          return localVariance(await rgb(path.join(second, name!)), faces[gid]!) < localVariance(await rgb(photo.path), faces[gid]!);
+        } catch {
+          return null;
+        }
+      };
+      await expect.poll(smoother, { timeout: 60_000 }).toBe(true);
+    }
   }, 300_000);
 
   it("the round trip writes the retouched portrait over its source and minimises the window after it", async () => {

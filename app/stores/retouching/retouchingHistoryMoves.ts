@@ -200,10 +200,13 @@ export async function exportRetouchedImagesForPlugin(
     return { images: [], settings: result };
   }
   await cancelBaseImageInProgressOperations(retouchingState().baseImageInProgressGIDs);
-  const groups = new Map<string, typeof pictures>();
+  // one group per folder, in first-appearance order; pushed in place so a large selection stays linear
+  const groups = new Map<string, (typeof pictures)[number][]>();
   for (const p of pictures) {
     const folder = Utils.getDirectoryPath(p.path ?? "");
-    groups.set(folder, [...(groups.get(folder) ?? []), p]);
+    const group = groups.get(folder);
+    if (group) group.push(p);
+    else groups.set(folder, [p]);
   }
   dialogs({ retouchingExportingImagesProgress: { current: 0, total: pictures.length } });
   dialogs({ retouchingExportingImagesDialog: true });

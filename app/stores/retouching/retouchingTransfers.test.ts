@@ -76,6 +76,7 @@ beforeEach(() => {
         "moveHistoryOnBulkImages",
         "moveHistoryOnCurrentImage",
         "resetRetouchingSliderCategory",
+        "resetRetouchingPreset",
       ].map((n) => [n, record(n)]),
     ),
   );
@@ -201,10 +202,38 @@ describe("what a request sends and what a refused one gives back", () => {
 
   it("a batch paste answered without error but not 200 is a failure too", async () => {
     answers.pasteBulkRetouchingSliders = () => ({ data: 500 });
-    await t.pasteRetouchingSliders(common({ selectedIndices: new Set([0, 2]) }));
+    const before = pidsHeld();
+    let discarded = 0;
+    await t.pasteRetouchingSliders(common({ selectedIndices: new Set([0, 2]), record: async () => () => discarded++ }));
+    expect(calls.map((c) => c.name)).toEqual(["pasteBulkRetouchingSliders"]);
     const s = useRetouchingStore.getState();
-    expect([s.isBatchCopyPasteInProgress, s.inProgressBatchProject, s.inProgressImageGIDs]).toEqual([false, null, []]);
+    expect([s.isBatchCopyPasteInProgress, s.inProgressBatchProject, s.inProgressImageGIDs, s.bulkProcessImageGIDs]).toEqual([false, null, [], []]);
+    expect(pidsHeld()).toBe(before);
+    expect(discarded).toBe(1);
     expect(screen).toEqual([]);
+  });
+
+  // the engine lays the background itself while its canvas is active, so the backend leaves it out
+  it.each([
+    { name: "taken", answer: () => ({ data: 200 }), cpu: false, withoutBackground: true, marked: ["p0"], preset: null, held: 1 },
+    { name: "taken with the CPU canvas forced", answer: () => ({ data: 200 }), cpu: true, withoutBackground: false, marked: ["p0"], preset: null, held: 1 },
+    { name: "refused", answer: () => ({ error: new Error("500") }), cpu: false, withoutBackground: true, marked: [], preset: { global_id: "natural" }, held: 0 },
+  ])("a preset reset $name", async ({ answer, cpu, withoutBackground, marked, preset, held }) => {
+    answers.resetRetouchingPreset = answer;
+    useSettingsStore.setState({ forceCpuCanvas: cpu } as never);
+    useRetouchingStore.setState({ lastUsedPreset: { global_id: "natural" } } as never);
+    const before = pidsHeld();
+    try {
+      await t.resetRetouchingPreset("p0", "female");
+    } finally {
+      useSettingsStore.setState({ forceCpuCanvas: false } as never);
+    }
+    expect(calls.map((c) => c.name)).toEqual(["resetRetouchingPreset"]);
+    expect(calls[0]!.args[0]).toEqual({ image_id: "p0", attr: "female" });
+    expect(calls[0]!.args[2]).toBe(withoutBackground);
+    const s = useRetouchingStore.getState();
+    expect([s.inProgressImageGIDs, s.lastUsedPreset]).toEqual([marked, preset]);
+    expect(pidsHeld() - before).toBe(held);
   });
 
   it("a reset of a selection is one bulk request; each picture loses Retouched and is announced", async () => {

@@ -85,6 +85,8 @@ export async function startCulledAlbum(
     analyticsFlags?: Record<string, boolean | string>;
     /** The capture time ("YYYY:MM:DD hh:mm:ss") of each copy, in place of the default hours apart. */
     takenAt?: (index: number) => string;
+    /** A folder under the shoot for each copy, in place of the shoot itself. */
+    folderOf?: (index: number) => string;
   } = {},
 ): Promise<CulledAlbum> {
   const cloudPort = await freePort();
@@ -104,7 +106,9 @@ export async function startCulledAlbum(
       .resize(edge ? { width: edge, height: edge, fit: "inside" } : undefined)
       .withExif({ IFD0: { Make: "Velmora", Model: i < 4 ? "Studio One" : "Studio Two" }, IFD2: { DateTimeOriginal: taken } });
     const name = `${String(i + 1).padStart(2, "0")}-${path.basename(rel)}`;
-    await (tiff ? copy.tiff({ quality: 90 }).toFile(path.join(shoot, name.replace(/\.[^.]+$/, ".tif"))) : copy.jpeg({ quality: 90 }).toFile(path.join(shoot, name)));
+    const folder = path.join(shoot, options.folderOf?.(i) ?? "");
+    mkdirSync(folder, { recursive: true });
+    await (tiff ? copy.tiff({ quality: 90 }).toFile(path.join(folder, name.replace(/\.[^.]+$/, ".tif"))) : copy.jpeg({ quality: 90 }).toFile(path.join(folder, name)));
   }
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify(options.dialogAnswers?.(work) ?? []));
