@@ -1,0 +1,109 @@
+// A retouched frame from the retouching stream: decoded and laid over the loupe's picture on the
+// engine once its before picture is in; dropped without decoding where the engine does not draw
+// or the loupe shows another picture; a HEIC picture keeps the engine's own orientation.
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Tab, GpuCanvasStatus } from "../../../common/types/viewState.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+
+const engine = vi.hoisted(() => {
+  const calls: string[] = [];
+  return {
+    calls,
+    uploadImage: async (variant: { type: string; image_id: number; image: { width: number; height: number; channels: number } }) =>
+      void calls.push(`upload ${variant.type} ${variant.image_id} ${variant.image.width}x${variant.image.height}x${variant.image.channels}`),
+    updateViewportState: async (state: Record<string, unknown>) => void calls.push(`viewport ${JSON.stringify(state)}`),
+    setLayerVisible: async () => undefined,
+    updateImageRendererParams: async () => undefined,
+    getCurrentBackend: () => "Wasm",
+  };
+});
+vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
+
+installFakeEnv();
+const { onRetouchingBinaryResponse, retouchingFrames } = await import("./retouchingPictureUploads.ts");
+const { pictureUtilities } = await import("./retouchingNeighbours.ts");
+const { TessellonBufferUploader } = await import("./TessellonBufferUploader.ts");
+const { useCullingStore } = await import("../culling/useCullingStore.ts");
+const { useAppStore } = await import("../app/useAppStore.ts");
+const { useSettingsStore } = await import("../settings/useSettingsStore.ts");
+const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
+
+const GID = "0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9";
+const frameFor = (gid: string) => {
+  const frame = new Uint8Array(18 + 4);
+  const hex = gid.replace(/-/g, "");
+  for (let i = 0; i < 16; i++) frame[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  new DataView(frame.buffer).setUint16(16, 1, false);
+  return { imageGid: gid, buffer: frame.buffer };
+};
+
+let decoded: number;
+let decodeFails: boolean;
+let decodeFailures: string[];
+const picture = { width: 4, height: 2, channels: 3, bitDepth: 8, toBytes: () => new Uint8Array(24) };
+
+beforeEach(() => {
+  engine.calls.length = 0;
+  decoded = 0;
+  decodeFails = false;
+  decodeFailures = [];
+  pictureUtilities.install({
+    backendUtils: async () =>
+      ({
+        RetouchHelper: {
+          decodeOutput: () => {
+            decoded++;
+            if (decodeFails) throw new Error("cut short");
+            return { items: [{ baseImg: picture }] };
+          },
+        },
+        Picture: { interleaveBaseAndDeco: () => picture },
+      }) as never,
+  });
+  retouchingFrames.install({ onDecodeFailure: async (gid: string) => void decodeFailures.push(gid) });
+  useRetouchingStore.setState({ ...defaultRetouchingStore() });
+  useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
+  useSettingsStore.setState({ forceCpuCanvas: false } as never);
+  useCullingStore.setState({ currentImage: { id: 7, global_id: GID, path: "/shoot/7.jpg", orientation: 6 }, ui: { currentTab: Tab.Retouch } } as never);
+  TessellonBufferUploader.reset(GID);
+  TessellonBufferUploader.markBeforeUploaded(GID);
+});
+
+describe("a retouched frame", () => {
+  it("is decoded and laid over the loupe picture as its overlay, with the picture's orientation", async () => {
+    await onRetouchingBinaryResponse(frameFor(GID));
+    expect(decoded).toBe(1);
+    expect(engine.calls).toEqual(["upload OverlayRaw 7 4x2x3", `viewport {"Orientation":6}`]);
+  });
+
+  it.each([
+    ["the CPU canvas is forced", () => useSettingsStore.setState({ forceCpuCanvas: true } as never)],
+    ["the GPU canvas is not set up yet", () => useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED })],
+    ["the loupe shows another picture", () => useCullingStore.setState({ currentImage: { id: 8, global_id: "another", path: "/shoot/8.jpg" } } as never)],
+  ])("is dropped without decoding when %s", async (_name, arrange) => {
+    arrange();
+    await onRetouchingBinaryResponse(frameFor(GID));
+    expect(decoded).toBe(0);
+    expect(engine.calls).toEqual([]);
+  });
+
+  it("of a HEIC picture is uploaded without setting the viewport's orientation", async () => {
+    useCullingStore.setState({ currentImage: { id: 7, global_id: GID, path: "/shoot/7.HEIC", orientation: 6 } } as never);
+    await onRetouchingBinaryResponse(frameFor(GID));
+    expect(engine.calls.map((c) => c.split(" ")[0])).toEqual(["upload"]);
+  });
+
+  it("that does not decode goes to the decode-failure path and uploads nothing", async () => {
+    decodeFails = true;
+    await onRetouchingBinaryResponse(frameFor(GID));
+    expect(decodeFailures).toEqual([GID]);
+    expect(engine.calls).toEqual([]);
+  });
+
+  it("decoded off the retouch tab is not uploaded", async () => {
+    useCullingStore.setState({ ui: { currentTab: Tab.Cull } } as never);
+    await onRetouchingBinaryResponse(frameFor(GID));
+    expect(decoded).toBe(1);
+    expect(engine.calls).toEqual([]);
+  });
+});
