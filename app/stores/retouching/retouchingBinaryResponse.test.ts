@@ -1,6 +1,7 @@
 // A retouched frame from the retouching stream: decoded and laid over the loupe's picture on the
 // engine once its before picture is in; dropped without decoding where the engine does not draw
-// or the loupe shows another picture; a HEIC picture keeps the engine's own orientation.
+// or the loupe shows another picture; a HEIC picture keeps the engine's own orientation; with the
+// downscaling setting on a small copy goes beside it, and its failure never holds the picture back.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Tab, GpuCanvasStatus } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
@@ -9,8 +10,11 @@ const engine = vi.hoisted(() => {
   const calls: string[] = [];
   return {
     calls,
-    uploadImage: async (variant: { type: string; image_id: number; image: { width: number; height: number; channels: number } }) =>
-      void calls.push(`upload ${variant.type} ${variant.image_id} ${variant.image.width}x${variant.image.height}x${variant.image.channels}`),
+    uploadImage: async (variant: { type: string; image_id: number; image: { width: number; height: number; channels: number }; image_low_res?: { width: number; height: number } }) =>
+      void calls.push(
+        `upload ${variant.type} ${variant.image_id} ${variant.image.width}x${variant.image.height}x${variant.image.channels}` +
+          (variant.image_low_res ? ` low ${variant.image_low_res.width}x${variant.image_low_res.height}` : ""),
+      ),
     updateViewportState: async (state: Record<string, unknown>) => void calls.push(`viewport ${JSON.stringify(state)}`),
     setLayerVisible: async () => undefined,
     updateImageRendererParams: async () => undefined,
@@ -27,6 +31,7 @@ const { useCullingStore } = await import("../culling/useCullingStore.ts");
 const { useAppStore } = await import("../app/useAppStore.ts");
 const { useSettingsStore } = await import("../settings/useSettingsStore.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
+const { RetouchingTracker } = await import("./RetouchingTracker.ts");
 
 const GID = "0a1b2c3d-4e5f-6071-8293-a4b5c6d7e8f9";
 const frameFor = (gid: string) => {
@@ -39,14 +44,24 @@ const frameFor = (gid: string) => {
 
 let decoded: number;
 let decodeFails: boolean;
+let downscaleFails: boolean;
 let decodeFailures: string[];
-const picture = { width: 4, height: 2, channels: 3, bitDepth: 8, toBytes: () => new Uint8Array(24) };
+let downscaling: unknown;
+const pictureOf = (width: number, height: number) => ({ width, height, channels: 3, bitDepth: 8, toBytes: () => new Uint8Array(width * height * 3) });
+const picture = pictureOf(4, 2);
+const tracked: string[] = [];
 
 beforeEach(() => {
   engine.calls.length = 0;
   decoded = 0;
   decodeFails = false;
+  downscaleFails = false;
   decodeFailures = [];
+  downscaling = { enabled: false, max_long_edge: 4096 };
+  tracked.length = 0;
+  vi.spyOn(RetouchingTracker, "getRetouchingDownscalingConfigFromCache").mockImplementation(() => downscaling);
+  vi.spyOn(RetouchingTracker, "retouchDecodingMetrics").mockImplementation((d) => void tracked.push(`metrics ${d.downscaleDurationMs === undefined ? "without" : "with"} downscale`));
+  vi.spyOn(RetouchingTracker, "tessellonDecodeFailed").mockImplementation((...args: unknown[]) => void tracked.push(`decode failed ${args.join(" ")}`));
   pictureUtilities.install({
     backendUtils: async () =>
       ({
@@ -57,14 +72,20 @@ beforeEach(() => {
             return { items: [{ baseImg: picture }] };
           },
         },
-        Picture: { interleaveBaseAndDeco: () => picture },
+        Picture: {
+          interleaveBaseAndDeco: () => picture,
+          downscale: (_p: unknown, width: number, height: number) => {
+            if (downscaleFails) throw new Error("no memory");
+            return pictureOf(width, height);
+          },
+        },
       }) as never,
   });
   retouchingFrames.install({ onDecodeFailure: async (gid: string) => void decodeFailures.push(gid) });
   useRetouchingStore.setState({ ...defaultRetouchingStore() });
   useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.SUCCESS });
   useSettingsStore.setState({ forceCpuCanvas: false } as never);
-  useCullingStore.setState({ currentImage: { id: 7, global_id: GID, path: "/shoot/7.jpg", orientation: 6 }, ui: { currentTab: Tab.Retouch } } as never);
+  useCullingStore.setState({ currentImage: { id: 7, global_id: GID, path: "/shoot/7.jpg", orientation: 6 }, ui: { currentTab: Tab.Retouch }, project: { global_id: "album-1" } } as never);
   TessellonBufferUploader.reset(GID);
   TessellonBufferUploader.markBeforeUploaded(GID);
 });
@@ -74,6 +95,19 @@ describe("a retouched frame", () => {
     await onRetouchingBinaryResponse(frameFor(GID));
     expect(decoded).toBe(1);
     expect(engine.calls).toEqual(["upload OverlayRaw 7 4x2x3", `viewport {"Orientation":6}`]);
+    expect(tracked).toEqual(["metrics without downscale"]);
+  });
+
+  it.each([
+    ["with downscaling on, goes with a copy no longer than the limit", { enabled: true, max_long_edge: 2 }, false, "upload OverlayRaw 7 4x2x3 low 2x1", "with"],
+    ["with downscaling off, goes alone", { enabled: false, max_long_edge: 2 }, false, "upload OverlayRaw 7 4x2x3", "without"],
+    ["whose copy fails, still goes at full size", { enabled: true, max_long_edge: 2 }, true, "upload OverlayRaw 7 4x2x3", "without"],
+  ])("%s", async (_name, config, fails, upload, timed) => {
+    downscaling = config;
+    downscaleFails = fails;
+    await onRetouchingBinaryResponse(frameFor(GID));
+    expect(engine.calls[0]).toBe(upload);
+    expect(tracked).toEqual([`metrics ${timed} downscale`]);
   });
 
   it.each([
@@ -97,6 +131,7 @@ describe("a retouched frame", () => {
     decodeFails = true;
     await onRetouchingBinaryResponse(frameFor(GID));
     expect(decodeFailures).toEqual([GID]);
+    expect(tracked).toEqual([`decode failed ${GID} album-1`]);
     expect(engine.calls).toEqual([]);
   });
 
