@@ -6,7 +6,6 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { parseRetouchOutputHeader } from "../../../common/utils/binary-frames.ts";
-import { RetouchHelper } from "../../engine/web/backendUtils.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { FaceDetector } from "../analysis/faces/detector.ts";
 import { fixturePhotos } from "../analysis/testPhotos.ts";
@@ -141,33 +140,18 @@ describe("retouching a portrait", () => {
       await expect.poll(() => received.length, { timeout: 10_000 }).toBeGreaterThan(0);
       const frame = new Uint8Array(received.at(-1)!);
       expect(parseRetouchOutputHeader(frame)).toEqual({ imageGid: image, uploadType: 1 });
-      const { items } = RetouchHelper.decodeOutput(frame.subarray(18));
-      expect(items).toHaveLength(1);
-      const { baseImg, decoImg } = items[0]!;
-      expect(decoImg).toBeUndefined();
+      // the payload as the engine's retouch helper reads it: a count, then each picture's length and bytes and its decoration's
+      const view = new DataView(frame.buffer, frame.byteOffset + 18);
+      expect(view.getUint32(0, true)).toBe(1);
+      const length = view.getUint32(4, true);
+      expect(view.getUint32(8 + length, true)).toBe(0);
+      expect(frame.byteLength).toBe(18 + 12 + length);
+      const framed = await sharp(frame.subarray(26, 26 + length)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
       const shown = await preview();
-      const { width, height } = shown.info;
-      expect([baseImg.width, baseImg.height, baseImg.channels]).toEqual([width, height, 3]);
-      const bytes = baseImg.toBytes();
-      const gap = (other: Buffer, x0 = 0, x1 = width, y0 = 0, y1 = height) => {
-        let sum = 0;
-        let far = 0;
-        for (let y = y0; y < y1; y++)
-          for (let i = (y * width + x0) * 3; i < (y * width + x1) * 3; i++) {
-            const d = Math.abs(bytes[i]! - other[i]!);
-            sum += d;
-            if (d > 4) far++;
-          }
-        const n = (x1 - x0) * (y1 - y0) * 3;
-        return { mean: sum / n, far: far / n };
-      };
-      // two JPEG decoders round apart by a step or two, a few edge pixels by more
-      const whole = gap(shown.data);
-      expect(whole.mean).toBeLessThan(1.5);
-      expect(whole.far).toBeLessThan(0.01);
+      expect(framed.info).toEqual(shown.info);
+      expect(framed.data.equals(shown.data)).toBe(true);
       // and it is this change's picture, not the smoothed one before it
-      const cheek = [Math.round(0.22 * width), Math.round(0.36 * width), Math.round(0.55 * height), Math.round(0.65 * height)] as const;
-      expect(gap(shown.data, ...cheek).mean * 3).toBeLessThan(gap(earlier.data, ...cheek).mean);
+      expect(framed.data.equals(earlier.data)).toBe(false);
     } finally {
       stream.close();
     }

@@ -2,9 +2,8 @@ import { describe, expect, it } from "vitest";
 import { ErrorCode, Process, ProjectSource } from "../../../../../common/types/index.ts";
 import { buildGpuRenderingCrashErrorCodes } from "../../../../../common/defaults/flagRecords.ts";
 import { ANALYTICS_EVENTS } from "../../../../constants/openTables.ts";
-import type { GpuCrashRecord } from "../../../../stores/dialog/dialogRecords.ts";
 import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";
-import { createGpuRenderingCrashHandler } from "./gpuRenderingCrash.ts";
+import { createGpuRenderingCrashHandler, type GpuCrashRecord } from "./gpuRenderingCrash.ts";
 
 const errorOf = (process: Process, error_code: number | null): ConsumableErrorUpdate => ({
   error_code,

@@ -2,10 +2,17 @@
 // whose code the flag lists asks the photographer, once, to report the crash.
 import { Process } from "../../../../../common/types/index.ts";
 import { ANALYTICS_EVENTS } from "../../../../constants/openTables.ts";
-import type { GpuCrashRecord } from "../../../../stores/dialog/dialogRecords.ts";
 import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";
 
 const PICTURE_JOBS: ReadonlySet<Process> = new Set([Process.Edit, Process.Cull, Process.Retouch]);
+
+/** What the dialog store's crash record holds: the dialog reads and clears it. */
+export interface GpuCrashRecord {
+  project?: { id?: number | string; global_id?: string; source?: number } | null;
+  photos?: readonly (readonly { path?: string }[])[];
+  user?: { email?: string } | null;
+  onReport?: (imagesSent: boolean) => void;
+}
 
 export interface GpuCrashAlbum {
   global_id?: string;
