@@ -115,9 +115,7 @@ describe("the retouching bottom bar and strip after a preset over a chosen few",
     // a second failed render of the town is not offered again
     expect((await a.backendCall("POST", "__test/retouching-fail-render", { image: town.global_id })).status).toBe(200);
     await a.t.inPage(`window.__e2eCull.retouchPicture(${JSON.stringify(town.global_id)}, [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 40 }])`);
-    await expect
-      .poll(() => a.t.inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(town.global_id)})`), { timeout: 60_000 })
-      .toBe(false);
+    await expect.poll(() => a.t.inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(town.global_id)})`), { timeout: 60_000 }).toBe(false);
     expect(await a.shown('[data-testid="gpu-crash-report-dialog"]')).toBe(false);
     expect(await a.t.inPage<unknown>("window.__e2eCull.dialog.getState().crashGpuRendering")).toBeNull();
   }, 400_000);

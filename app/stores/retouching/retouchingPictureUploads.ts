@@ -191,9 +191,7 @@ export interface RetouchingFramePorts {
 /** The long-edge limit of the retouched picture's small copy, or null when no copy is made. */
 function downscalingLimit(): number | null {
   const config = RetouchingTracker.getRetouchingDownscalingConfigFromCache() as
-    | { downscalingEnabled?: unknown; downscalingResolution?: unknown; enabled?: unknown; max_long_edge?: unknown }
-    | null
-    | undefined;
+    { downscalingEnabled?: unknown; downscalingResolution?: unknown; enabled?: unknown; max_long_edge?: unknown } | null | undefined;
   const enabled = config?.downscalingEnabled ?? config?.enabled;
   const resolution = Number(config?.downscalingResolution ?? config?.max_long_edge);
   return enabled === true && Number.isFinite(resolution) && resolution >= 1 ? resolution : null;

@@ -146,7 +146,10 @@ describe("retouching a portrait", () => {
       const length = view.getUint32(4, true);
       expect(view.getUint32(8 + length, true)).toBe(0);
       expect(frame.byteLength).toBe(18 + 12 + length);
-      const framed = await sharp(frame.subarray(26, 26 + length)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const framed = await sharp(frame.subarray(26, 26 + length))
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       const shown = await preview();
       expect(framed.info).toEqual(shown.info);
       expect(framed.data.equals(shown.data)).toBe(true);
