@@ -128,6 +128,29 @@ describe("RetouchingApi", () => {
     expect(band(after).yellow).toBeLessThan(band(before).yellow - 5);
   }, 90_000);
 
+  it("a faceSmoothening change at 100 smooths the skin in the preview and leaves the photo's edge as it was", async () => {
+    const before = await preview();
+    const change = ++pid;
+    expect(
+      ok(await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }] }, change, false)),
+    ).toBe(200);
+    expect(await completed(change)).toMatchObject({ final: true, sliderKey: "faceSmoothening" });
+    const after = await preview();
+    const { width, height } = before;
+    // the high-pass energy of a cheek (measured on the photograph), and a band down the photo's left edge
+    const energy = (p: { data: Buffer }, x0: number, x1: number, y0: number, y1: number) => {
+      let e = 0;
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) e += (p.data[(y * width + x) * 3 + c]! - p.data[(y * width + x + 1) * 3 + c]!) ** 2;
+      return e;
+    };
+    const cheek = [Math.round(0.22 * width), Math.round(0.36 * width), Math.round(0.55 * height), Math.round(0.65 * height)] as const;
+    expect(energy(after, ...cheek)).toBeLessThan(0.5 * energy(before, ...cheek));
+    const edge = Math.round(0.08 * width);
+    let diff = 0;
+    for (let y = 0; y < height; y++) for (let x = 0; x < edge; x++) for (let c = 0; c < 3; c++) diff += Math.abs(after.data[(y * width + x) * 3 + c]! - before.data[(y * width + x) * 3 + c]!);
+    expect(diff / (height * edge * 3)).toBeLessThan(1);
+  }, 90_000);
+
   it("a refused slider comes back as an error, not a throw; an aborted preload as 'canceled'", async () => {
     const refused = await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ key: "freckle", value: 10 }] }, ++pid, false);
     expect((refused.error as { response?: { status?: number } }).response?.status).toBe(400);
