@@ -193,8 +193,13 @@ describe("RetouchingApi", () => {
       for (let y = cy - 7; y <= cy + 7; y++)
         for (let x = cx - 7; x <= cx + 7; x++) {
           const d2 = (x - cx + 0.5) ** 2 + (y - cy + 0.5) ** 2;
-          if (inDisc(x, y)) ((disc += luma(x, y)), nd++);
-          else if (d2 >= 5 ** 2) ((ring += luma(x, y)), nr++);
+          if (inDisc(x, y)) {
+            disc += luma(x, y);
+            nd++;
+          } else if (d2 >= 5 ** 2) {
+            ring += luma(x, y);
+            nr++;
+          }
         }
       return ring / nr - disc / nd;
     };
