@@ -1,12 +1,19 @@
 // The retouching edit jobs' progress handlers, registered on the socket with the retouching store,
 // the album's photo list, the process ids, the notices and the host as their ports. The panels'
 // refresh is the retouching screen's; the loupe's after view is the store's own.
+import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
+import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { AppActionType, ImageCompatibility, Process, Tab, View } from "../../common/types/index.ts";
 import { getSourceFromPath } from "../../common/utils/route-source.ts";
 import { createRetouchingEditHandlers, retouchingPanelRefresh, type RetouchingEditPorts } from "../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { createRetouchingOutputHandlers, type RetouchingOutputPorts } from "../services/backend/progress/handlers/retouchingOutputProgress.ts";
+import { createGpuRenderingCrashHandler, type GpuRenderingCrashPorts } from "../services/backend/progress/handlers/gpuRenderingCrash.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
+import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
+import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { RetouchingRequestQueue } from "../services/jobs/index.ts";
 import { fetchProjects } from "../stores/project/projectActions.ts";
 import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
@@ -177,10 +184,46 @@ function retouchingOutputPorts(): RetouchingOutputPorts {
   };
 }
 
+function gpuRenderingCrashPorts(): GpuRenderingCrashPorts {
+  const album = () => useCullingStore.getState().project as unknown as GpuCrashAlbumLike | null | undefined;
+  return {
+    showDialogFlag: () => FeatureFlags.getValue<boolean>(GbFlag.ShowGpuRenderingCrashDialog, GbDefaultValues[GbFlag.ShowGpuRenderingCrashDialog]) !== false,
+    errorCodesFlag: () => FeatureFlags.getValue(GbFlag.GpuRenderingCrashErrorCodes, GbDefaultValues[GbFlag.GpuRenderingCrashErrorCodes]),
+    album: () => album() as never,
+    onceShown: () => useAppStore.getState().crashGpuRenderingOnceShown,
+    markShown: () => useAppStore.setState({ crashGpuRenderingOnceShown: true }),
+    isCatalog: (source) => Utils.isCatalog(source),
+    albumAnalytics: () => {
+      const culling = album();
+      const edit = useEditAlbumStore.getState().album as { id?: number; profile?: unknown } | undefined;
+      return {
+        project_id: culling?.id ?? null,
+        project_name: culling?.name ?? null,
+        project_type: culling?.project_type ?? null,
+        edit_id: edit?.id ?? null,
+        profile_id: edit?.profile ?? null,
+      };
+    },
+    photos: () => useCullingStore.getState().photos as never,
+    user: () => useAuthStore.getState().user as never,
+    sendEvent: (name, properties) => void TrackerAdapter.sendEvent(name, properties as never),
+    openDialog: (record) => useDialogStore.setState({ crashGpuRendering: record }),
+  };
+}
+
+interface GpuCrashAlbumLike {
+  id?: number | string;
+  global_id?: string;
+  name?: string;
+  project_type?: unknown;
+  source?: number;
+}
+
 export function joinRetouchingProgress(): () => void {
   // the loupe's after view is the store's; the rest of the refresh is the screen's panels
   retouchingPanelRefresh.install({ showAfter: forceToggleRetouchingAfter });
   const handlers = { ...createRetouchingEditHandlers(retouchingEditPorts()), ...createRetouchingOutputHandlers(retouchingOutputPorts()) };
   const removers = (Object.keys(handlers) as (keyof typeof handlers)[]).map((name) => socketHandlers.register(name, handlers[name]));
+  removers.push(socketHandlers.register("handleGpuRenderingCrash", createGpuRenderingCrashHandler(gpuRenderingCrashPorts())));
   return () => removers.forEach((remove) => remove());
 }

@@ -58,6 +58,8 @@ export const ANALYTICS_EVENTS = deepFreeze({
   FILTER_APPLIED: "Filter applied",
   RETOUCHING_CLICK_SHOW_HISTORY: "Retouching show history clicked",
   RETOUCHING_SCROLL_HISTORY: "Retouching history scrolled",
+  GPU_RENDERING_CRASH_DIALOG_SHOWN: "GPU rendering crash dialog shown",
+  GPU_RENDERING_CRASH_REPORT_CLICKED: "GPU rendering crash report clicked",
   TIME_SAVED_BANNER_APPEARED: "Time saved banner appeared",
   TIME_SAVED_BANNER_ACTION: "Time saved banner action",
   TAKE_ME_THERE: "Take me there",

@@ -21,7 +21,7 @@ import { defaultSettings, type BackendSettings } from "./settings.ts";
 import { AlbumSides } from "./state/albumSides.ts";
 import { albumSideRoutes } from "./routes/albumSides.ts";
 import { AppData } from "./state/appData.ts";
-import { Catalog } from "./state/catalog.ts";
+import { Catalog, type ImageRow } from "./state/catalog.ts";
 import { CloudOutbox } from "./state/cloudOutbox.ts";
 import { CullStore } from "./state/culls.ts";
 import { openDatabase } from "./state/database.ts";
@@ -107,7 +107,7 @@ import { HotfolderRetoucher } from "./services/hotfolder/hotfolderRetouch.ts";
 import { profileRoutes } from "./routes/profiles.ts";
 import { albumEditRoutes } from "./routes/albumEdits.ts";
 import { RetouchingCompat, RetouchingPictures } from "./state/retouchingPictures.ts";
-import { RetouchingService } from "./services/retouching/retouchingService.ts";
+import { RetouchingService, type RetouchedPreview } from "./services/retouching/retouchingService.ts";
 import { RetouchingFrameHub } from "./services/retouching/retouchingFrames.ts";
 import { retouchingRoutes } from "./routes/retouching.ts";
 import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
@@ -347,10 +347,16 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     if (settings.startDelayMs > 0) await sleep(settings.startDelayMs);
     if (settings.startGate !== null) await waitForFile(settings.startGate);
     const extractPorts: number[] = [];
+    const late: { retouchedPreview?: (image: ImageRow) => Promise<RetouchedPreview | null> } = {};
     for (const [i, port] of settings.extractPorts.entries()) {
       const servesFull = i === settings.extractPorts.length - 1;
       const app = await createServer({ ...guard, name: `Extract${i + 1}`, log, websocket: false, scripts: hookScripts, pictureRoutes: [ExtractRoutes.extract, ExtractRoutes.extractSocket] });
-      extractRoutes(app, { pictures, renders: editRenders, variantSliders: (image, editType) => editVariants.sliders(image, editType) }, servesFull);
+      extractRoutes(
+        app,
+        // the retouching service comes up after these servers: until then the originals answer
+        { pictures, renders: editRenders, variantSliders: (image, editType) => editVariants.sliders(image, editType), retouched: (image) => late.retouchedPreview?.(image) ?? Promise.resolve(null) },
+        servesFull,
+      );
       compareRoutes(app, { catalog: parts.catalog, edits: pictureEdits, renders: editRenders, look: (image, cloudId, tree, token) => profiles.look(image, cloudId, tree, token) }, servesFull);
       servers.push(app);
       await app.listen({ host: LOCAL_BACKEND_HOST, port });
@@ -446,6 +452,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       frames: retouchingFrames,
       photos: parts.photos,
     });
+    late.retouchedPreview = (image) => retouching.preview(image);
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });
     if (settings.testHooks)
       retouchingRequestLog(

@@ -2,7 +2,8 @@
 // and the stand-in backend on the culled album: the keyboard button lists the retouching keys; the
 // pictures the preset retouched carry the Retouched bucket at the backend, so the Edit Status filter
 // keeps exactly them; a picture whose render fails at the stand-in, is stored as failed, and its tile's
-// mark opens the notice whose More Info opens the error dialog.
+// mark opens the notice whose More Info opens the error dialog; that failure offers the GPU crash
+// report once, and a second failure does not offer it again.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { SettingsTab } from "../../common/types/index.ts";
@@ -73,6 +74,15 @@ describe("the retouching bottom bar and strip after a preset over a chosen few",
     await clickRetouchPreset(a, 1);
     await expect.poll(() => a.t.inPage<boolean>("window.__e2eCull.retouchStore.getState().isBatchPresetInProgress"), { timeout: 120_000 }).toBe(false);
 
+    // the town's failed render is a retouch job's error with a listed crash code: the GPU crash report is offered
+    await expect.poll(() => a.shown('[data-testid="gpu-crash-report-dialog"]'), { timeout: 20_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="gpu-crash-report-dialog"]')).toContain("Would you like to report this issue?");
+    await a.still();
+    await a.screenshot("retouch-gpu-crash-dialog.png");
+    await a.click('[data-testid="gpu-crash-cancel"]');
+    await expect.poll(() => a.shown('[data-testid="gpu-crash-report-dialog"]'), { timeout: 10_000 }).toBe(false);
+    expect(await a.t.inPage<unknown>("window.__e2eCull.dialog.getState().crashGpuRendering")).toBeNull();
+
     await expect.poll(async () => (await bucketsAt())[closedEyes.name], { timeout: 60_000 }).toContain("retouched");
     const after = await bucketsAt();
     expect(after[portrait.name]).toContain("retouched");
@@ -101,5 +111,12 @@ describe("the retouching bottom bar and strip after a preset over a chosen few",
     await expect.poll(stripIds, { timeout: 20_000 }).toEqual([portrait.id, closedEyes.id].map(String).sort());
     await a.still();
     await a.screenshot("retouch-retouched-filter.png");
+
+    // a second failed render of the town is not offered again
+    expect((await a.backendCall("POST", "__test/retouching-fail-render", { image: town.global_id })).status).toBe(200);
+    await a.t.inPage(`window.__e2eCull.retouchPicture(${JSON.stringify(town.global_id)}, [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 40 }])`);
+    await expect.poll(() => a.t.inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(town.global_id)})`), { timeout: 60_000 }).toBe(false);
+    expect(await a.shown('[data-testid="gpu-crash-report-dialog"]')).toBe(false);
+    expect(await a.t.inPage<unknown>("window.__e2eCull.dialog.getState().crashGpuRendering")).toBeNull();
   }, 400_000);
 });

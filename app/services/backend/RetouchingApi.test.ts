@@ -128,6 +128,99 @@ describe("RetouchingApi", () => {
     expect(band(after).yellow).toBeLessThan(band(before).yellow - 5);
   }, 90_000);
 
+  it("a faceSmoothening change at 100 smooths the skin in the preview and leaves the photo's edge as it was", async () => {
+    const before = await preview();
+    const change = ++pid;
+    expect(
+      ok(await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }] }, change, false)),
+    ).toBe(200);
+    expect(await completed(change)).toMatchObject({ final: true, sliderKey: "faceSmoothening" });
+    const after = await preview();
+    const { width, height } = before;
+    // the high-pass energy of a cheek (measured on the photograph), and a band down the photo's left edge
+    const energy = (p: { data: Buffer }, x0: number, x1: number, y0: number, y1: number) => {
+      let e = 0;
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) for (let c = 0; c < 3; c++) e += (p.data[(y * width + x) * 3 + c]! - p.data[(y * width + x + 1) * 3 + c]!) ** 2;
+      return e;
+    };
+    const cheek = [Math.round(0.22 * width), Math.round(0.36 * width), Math.round(0.55 * height), Math.round(0.65 * height)] as const;
+    expect(energy(after, ...cheek)).toBeLessThan(0.5 * energy(before, ...cheek));
+    const edge = Math.round(0.08 * width);
+    let diff = 0;
+    for (let y = 0; y < height; y++) for (let x = 0; x < edge; x++) for (let c = 0; c < 3; c++) diff += Math.abs(after.data[(y * width + x) * 3 + c]! - before.data[(y * width + x) * 3 + c]!);
+    expect(diff / (height * edge * 3)).toBeLessThan(1);
+  }, 90_000);
+
+  it("acne at 100 takes a dark 5 px disc painted on a cheek away in the preview", async () => {
+    // a copy of the portrait with a blemish on the left cheek (inside the smoothed skin above)
+    const { data, info } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const [cx, cy] = [Math.round(0.29 * info.width), Math.round(0.6 * info.height)];
+    const inDisc = (x: number, y: number) => (x - cx + 0.5) ** 2 + (y - cy + 0.5) ** 2 <= 2.5 ** 2;
+    for (let y = cy - 3; y <= cy + 3; y++)
+      for (let x = cx - 3; x <= cx + 3; x++) if (inDisc(x, y)) for (let c = 0; c < 3; c++) data[(y * info.width + x) * 3 + c] = Math.round(data[(y * info.width + x) * 3 + c]! * 0.45);
+    const photo = path.join(work, "blemish.jpg");
+    await sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
+      .jpeg({ quality: 95 })
+      .toFile(photo);
+    const res = await fetch(backendUrl("__test/projects"), {
+      method: "POST",
+      headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" },
+      body: JSON.stringify({ name: "Blemish", pictures: [photo] }),
+    });
+    const album = (await res.json()) as { project: { global_id: string }; images: { global_id: string }[] };
+    const gid = album.images[0]!.global_id;
+    const shownOf = async () => {
+      const r = await fetch(backendUrl(`retouching/preview?image=${gid}`), { headers: { [BACKEND_KEY_HEADER]: KEY } });
+      expect(r.status).toBe(200);
+      return sharp(Buffer.from(await r.arrayBuffer()))
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+    };
+    // how much darker the disc is than the ring of skin around it
+    const contrast = (p: { data: Buffer; info: { width: number } }) => {
+      const luma = (x: number, y: number) => {
+        const i = (y * p.info.width + x) * 3;
+        return 0.299 * p.data[i]! + 0.587 * p.data[i + 1]! + 0.114 * p.data[i + 2]!;
+      };
+      let disc = 0;
+      let nd = 0;
+      let ring = 0;
+      let nr = 0;
+      for (let y = cy - 7; y <= cy + 7; y++)
+        for (let x = cx - 7; x <= cx + 7; x++) {
+          const d2 = (x - cx + 0.5) ** 2 + (y - cy + 0.5) ** 2;
+          if (inDisc(x, y)) {
+            disc += luma(x, y);
+            nd++;
+          } else if (d2 >= 5 ** 2) {
+            ring += luma(x, y);
+            nr++;
+          }
+        }
+      return ring / nr - disc / nd;
+    };
+    const preload = ++pid;
+    ok(await RetouchingApi.runPreloadingForImage(gid, album.project.global_id, preload));
+    await completed(preload);
+    const base = ++pid;
+    ok(await RetouchingApi.applyRetouchingBaseImage({ images: [{ image: gid, pid: base }] }, false));
+    await completed(base);
+    const before = contrast(await shownOf());
+    expect(before).toBeGreaterThan(30);
+    const change = ++pid;
+    expect(
+      ok(
+        await RetouchingApi.applyRetouchingSlidersToImage(gid, album.project.global_id, { attributes: ["All"], sliders: [{ id: 1, key: "acne", slider_type: "control", value: 100 }] }, change, false),
+      ),
+    ).toBe(200);
+    expect(await completed(change)).toMatchObject({ final: true, sliderKey: "acne" });
+    expect(contrast(await shownOf())).toBeLessThan(0.25 * before);
+  }, 90_000);
+
   it("a refused slider comes back as an error, not a throw; an aborted preload as 'canceled'", async () => {
     const refused = await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ key: "freckle", value: 10 }] }, ++pid, false);
     expect((refused.error as { response?: { status?: number } }).response?.status).toBe(400);

@@ -18,6 +18,7 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { pictureUtilities } from "./retouchingNeighbours.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
+import { RetouchingTracker } from "./RetouchingTracker.ts";
 import RetouchUtils from "./RetouchUtils.ts";
 import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
 import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
@@ -187,6 +188,15 @@ export interface RetouchingFramePorts {
   onDecodeFailure(imageGlobalId: string): Promise<void>;
 }
 
+/** The long-edge limit of the retouched picture's small copy, or null when no copy is made. */
+function downscalingLimit(): number | null {
+  const config = RetouchingTracker.getRetouchingDownscalingConfigFromCache() as
+    { downscalingEnabled?: unknown; downscalingResolution?: unknown; enabled?: unknown; max_long_edge?: unknown } | null | undefined;
+  const enabled = config?.downscalingEnabled ?? config?.enabled;
+  const resolution = Number(config?.downscalingResolution ?? config?.max_long_edge);
+  return enabled === true && Number.isFinite(resolution) && resolution >= 1 ? resolution : null;
+}
+
 export const retouchingFrames = createSlotSet<RetouchingFramePorts>("retouching frames", { onDecodeFailure: true });
 
 export interface RetouchingFrameMessage {
@@ -199,21 +209,68 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
   const image = useCullingStore.getState().currentImage as RetouchPicture | undefined;
   if (!image?.global_id || !message.buffer || message.imageGid !== image.global_id || !engineDraws()) return;
   const scope = ["onRetouchingBinaryResponse"];
-  log().addStep("onRetouchingBinaryResponse started", { scope, processStartTimestamp: Date.now() });
+  const processStartTimestamp = Date.now();
+  log().addStep("onRetouchingBinaryResponse started", { scope, processStartTimestamp });
+  const album = useCullingStore.getState().project?.global_id ?? null;
   const utils = await pictureUtilities.get("backendUtils")();
-  let picture: { toBytes(): Uint8Array; width: number; height: number; channels: number; bitDepth?: number };
+  type EnginePicture = { toBytes(): Uint8Array; width: number; height: number; channels: number; bitDepth?: number };
+  let first: { baseImg: EnginePicture; decoImg?: EnginePicture };
+  const decodeStartTimestamp = Date.now();
+  let decodeDurationMs: number;
   try {
     const frame = new Uint8Array(message.buffer);
     CommonUtils.parseRetouchOutputHeader(frame);
-    const { items } = utils.RetouchHelper.decodeOutput(frame.subarray(18)) as { items: Array<{ baseImg: never; decoImg?: never }> };
-    const first = items[0];
-    if (!first) throw new Error("The retouched output holds no picture");
-    picture = first.decoImg ? utils.Picture.interleaveBaseAndDeco(first.baseImg, first.decoImg) : first.baseImg;
+    const { items } = utils.RetouchHelper.decodeOutput(frame.subarray(18)) as { items: Array<{ baseImg: EnginePicture; decoImg?: EnginePicture }> };
+    if (!items[0]) throw new Error("The retouched output holds no picture");
+    first = items[0];
+    decodeDurationMs = Date.now() - decodeStartTimestamp;
+    log().addStep("decodeOutput timing", { scope, decodeStartTimestamp, decodeDurationMs });
   } catch (error) {
     log().captureException(error, { scope, message: "failed to decode retouching output buffer" });
+    RetouchingTracker.tessellonDecodeFailed(image.global_id, album);
     await retouchingFrames.get("onDecodeFailure")(image.global_id);
     return;
   }
+  const interleave = (base: EnginePicture, deco: EnginePicture | undefined) => (deco ? (utils.Picture.interleaveBaseAndDeco(base as never, deco as never) as EnginePicture) : base);
+  const interleaveStartTimestamp = Date.now();
+  let picture: EnginePicture;
+  try {
+    picture = interleave(first.baseImg, first.decoImg);
+  } catch (error) {
+    log().captureException(error, { scope, message: "failed to interleave base/deco images" });
+    return;
+  }
+  const interleaveDurationMs = Date.now() - interleaveStartTimestamp;
+  log().addStep("interleaveBaseAndDeco timing", { scope, interleaveStartTimestamp, interleaveDurationMs });
+  // the optional small copy the engine can show while it works on the full picture
+  let lowRes: EnginePicture | null = null;
+  let downscaleTiming: { downscaleStartTimestamp: number; downscaleDurationMs: number } | undefined;
+  const limit = downscalingLimit();
+  if (limit !== null) {
+    const downscaleStartTimestamp = Date.now();
+    try {
+      const small = (p: EnginePicture) => {
+        const scale = Math.min(1, limit / p.width, limit / p.height);
+        return utils.Picture.downscale(p as never, Math.max(1, Math.round(p.width * scale)), Math.max(1, Math.round(p.height * scale))) as EnginePicture;
+      };
+      lowRes = interleave(small(first.baseImg), first.decoImg ? small(first.decoImg) : undefined);
+      downscaleTiming = { downscaleStartTimestamp, downscaleDurationMs: Date.now() - downscaleStartTimestamp };
+      log().addStep("downscale/interleave timing", { scope, ...downscaleTiming });
+    } catch (error) {
+      log().captureException(error, { scope, message: "failed to downscale/interleave retouch output, continuing with full resolution only" });
+      lowRes = null;
+    }
+  }
+  RetouchingTracker.retouchDecodingMetrics({
+    imageGlobalId: image.global_id,
+    projectGlobalId: album as never,
+    processStartTimestamp,
+    decodeStartTimestamp,
+    decodeDurationMs,
+    interleaveStartTimestamp,
+    interleaveDurationMs,
+    ...downscaleTiming,
+  });
   if (!onRetouchTab()) return;
   try {
     log().addStep("Retouching buffer received", { scope: ["onRetouchingBufferReceived"] });
@@ -228,7 +285,8 @@ export async function onRetouchingBinaryResponse(message: RetouchingFrameMessage
     }
     log().addStep("Uploading retouching buffer", { scope });
     const record: PixelRecord = { data: picture.toBytes(), width: picture.width, height: picture.height, channels: picture.channels, bit_depth: picture.bitDepth ?? 8 };
-    await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: record }));
+    const small = lowRes ? { data: lowRes.toBytes(), width: lowRes.width, height: lowRes.height } : undefined;
+    await tessellonService.uploadImage(ImageUploadParamsVariant.OverlayRaw({ image_id: image.id!, image: record, ...(small ? { image_low_res: small } : {}) }));
     if (!hasHEICExtension(image.path)) await tessellonService.updateViewportState({ Orientation: image.orientation ?? ImageFlip.Upright } as never);
     // the before/after toggle may have hidden the layer on the previous picture
     await tessellonService.setLayerVisible(OVERLAY_LAYER, !retouchingState().showBeforeAfter);

@@ -1,6 +1,7 @@
 // The image-extract servers' routes: JPEG bytes of a registered picture, as a thumbnail or at
 // full size (full size only on the last server). HTTP only: the picture service finds and renders.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import sharp from "sharp";
 import { DecodeTooLargeError } from "../pictures/decodeBudget.ts";
 import { ExtractRoutes } from "../../../common/api/routes.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
@@ -11,6 +12,7 @@ import { SourceMissingError, UndecodableError, type Resolution } from "../pictur
 import type { PictureService } from "../services/pictures.ts";
 import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import type { EditRenders } from "../services/render/editRender.ts";
+import type { RetouchedPreview } from "../services/retouching/retouchingService.ts";
 import type { ImageRow } from "../state/catalog.ts";
 import { RawDecodeError } from "../pictures/editBuffers/decodePool.ts";
 import { at } from "./paths.ts";
@@ -24,6 +26,8 @@ export interface ExtractDeps {
   pictures: PictureService;
   renders: EditRenders;
   variantSliders: EditVariantSliders;
+  /** The picture's last retouched preview, or null before any. */
+  retouched?: (image: ImageRow) => Promise<RetouchedPreview | null>;
 }
 
 /** The answer to a failed render, or null when the failure is none of the picture's. */
@@ -52,8 +56,8 @@ export function extractRoutes(app: FastifyInstance, deps: ExtractDeps, servesFul
     if (resolution === "Full" && !servesFull) throw badRequest("full-size pictures are served by the full-size extract server only");
     const flip = intParam(req, "flip", { min: 1, max: 8 }) ?? null;
     const jpegSidecar = boolParam(req, "jpeg_sidecar") ?? false;
-    // read for their checks; the stand-in renders originals until edits exist
-    boolParam(req, "retouched");
+    const retouched = boolParam(req, "retouched") ?? false;
+    // read for its checks
     boolParam(req, "in_retouch_tab");
     intParam(req, "differentiator", { min: 0, max: 1 });
     textParam(req, "global_id", { max: 256 });
@@ -63,6 +67,12 @@ export function extractRoutes(app: FastifyInstance, deps: ExtractDeps, servesFul
     const file = (req.query as Record<string, unknown>).path === undefined ? undefined : b64PathParam(req);
     const image = pictures.find(id, file);
     try {
+      // a retouched picture is its retouching preview; before any, the original stands in
+      const kept = retouched && deps.retouched ? await deps.retouched(image) : null;
+      if (kept) {
+        const bytes = resolution === "Thumbnail" ? await sharp(kept.bytes).resize(THUMBNAIL_SIDE, THUMBNAIL_SIDE, { fit: "inside", withoutEnlargement: true }).toBuffer() : kept.bytes;
+        return reply.type(kept.type).header("Cache-Control", "no-cache").send(bytes);
+      }
       // an edited variant (the latest develop settings, a profile's quick edit) is rendered by the engine's core
       const sliders = editType === null ? null : await deps.variantSliders(image, editType);
       const jpeg =

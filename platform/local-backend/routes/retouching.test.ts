@@ -5,15 +5,18 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../../common/api/routes.ts";
+import { parseRetouchOutputHeader } from "../../../common/utils/binary-frames.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { FaceDetector } from "../analysis/faces/detector.ts";
 import { fixturePhotos } from "../analysis/testPhotos.ts";
-import { registerAlbum, startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
+import { b64, registerAlbum, startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
 
 let t: TestBackend;
 let frames: FrameLog;
 let image: string;
 let project: string;
+let imageId: number;
+let photoPath: string;
 let pid = 9100;
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
 
@@ -40,6 +43,8 @@ beforeAll(async () => {
   const album = await registerAlbum(t, "Portraits", [photo]);
   project = album.project.global_id;
   image = (album.images[0] as unknown as { global_id: string }).global_id;
+  imageId = (album.images[0] as unknown as { id: number }).id;
+  photoPath = photo;
 }, 60_000);
 afterAll(async () => {
   frames?.close();
@@ -122,6 +127,68 @@ describe("retouching a portrait", () => {
     expect(person.body).toEqual([{ id: 8, key: "faceSmoothening", value: 100 }]);
     const history = await t.call<{ history: { slider_key: string }[] }>("GET", `${r(BackendRoutes.retouchingHistory)}?image=${image}`);
     expect(history.body.history.map((s) => s.slider_key)).toEqual(["faceSmoothening"]);
+  }, 60_000);
+
+  it("sends the retouched picture on the retouching stream as a frame whose picture is the preview's", async () => {
+    const earlier = await preview();
+    const stream = await t.socket("websocket_retouching");
+    const received: Buffer[] = [];
+    stream.on("message", (data: Buffer) => received.push(data));
+    try {
+      expect((await start([{ id: 8, key: "faceSmoothening", slider_type: "control", value: 0 }])).body).toBe(200);
+      await completed(pid);
+      await expect.poll(() => received.length, { timeout: 10_000 }).toBeGreaterThan(0);
+      const frame = new Uint8Array(received.at(-1)!);
+      expect(parseRetouchOutputHeader(frame)).toEqual({ imageGid: image, uploadType: 1 });
+      // the payload as the engine's retouch helper reads it: a count, then each picture's length and bytes and its decoration's
+      const view = new DataView(frame.buffer, frame.byteOffset + 18);
+      expect(view.getUint32(0, true)).toBe(1);
+      const length = view.getUint32(4, true);
+      expect(view.getUint32(8 + length, true)).toBe(0);
+      expect(frame.byteLength).toBe(18 + 12 + length);
+      const framed = await sharp(frame.subarray(26, 26 + length))
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const shown = await preview();
+      expect(framed.info).toEqual(shown.info);
+      expect(framed.data.equals(shown.data)).toBe(true);
+      // and it is this change's picture, not the smoothed one before it
+      expect(framed.data.equals(earlier.data)).toBe(false);
+    } finally {
+      stream.close();
+    }
+  }, 60_000);
+
+  it("the extract servers answer a retouched request with the retouched picture, and any other with the original", async () => {
+    expect((await start([{ id: 8, key: "faceSmoothening", slider_type: "control", value: 100 }])).body).toBe(200);
+    await completed(pid);
+    const shown = await preview();
+    const { width, height } = shown.info;
+    const [thumbPort, , fullPort] = t.backend.ports.extract;
+    const extract = async (port: number | undefined, extra: string) => {
+      const res = await t.call<Buffer>("GET", `extract?img_id=${imageId}&path=${b64(photoPath)}&global_id=${project}${extra}`, { port });
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toBe("image/jpeg");
+      return sharp(res.body).removeAlpha().resize(width, height, { fit: "fill" }).raw().toBuffer();
+    };
+    const cheek = [Math.round(0.22 * width), Math.round(0.36 * width), Math.round(0.55 * height), Math.round(0.65 * height)] as const;
+    const gap = (a: Buffer, b: Buffer) => {
+      const [x0, x1, y0, y1] = cheek;
+      let sum = 0;
+      for (let y = y0; y < y1; y++) for (let i = (y * width + x0) * 3; i < (y * width + x1) * 3; i++) sum += Math.abs(a[i]! - b[i]!);
+      return sum / ((x1 - x0) * (y1 - y0) * 3);
+    };
+    const full = await extract(fullPort, "&img_type=Full&flip=1&retouched=true");
+    const original = await extract(fullPort, "&img_type=Full&flip=1");
+    expect(gap(full, shown.data)).toBeLessThan(1);
+    expect(gap(original, shown.data)).toBeGreaterThan(3 * gap(full, shown.data) + 0.5);
+    // a thumbnail of it is at most 512 long and still the retouched one
+    const thumbRes = await t.call<Buffer>("GET", `extract?img_id=${imageId}&path=${b64(photoPath)}&img_type=Thumbnail&flip=1&retouched=true`, { port: thumbPort });
+    const meta = await sharp(thumbRes.body).metadata();
+    expect(Math.max(meta.width!, meta.height!)).toBe(512);
+    const thumb = await extract(thumbPort, "&img_type=Thumbnail&flip=1&retouched=true");
+    expect(gap(thumb, shown.data)).toBeLessThan(gap(original, shown.data));
   }, 60_000);
 
   it.each([

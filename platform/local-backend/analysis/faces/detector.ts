@@ -1,10 +1,12 @@
 // The face detector that runs offline: a BlazeFace detector, the iris-refined face mesh and a
 // face descriptor, all shipped inside the detector package, on its WebAssembly back end.
-// One instance loads the models once; it runs in the thread that made it.
+// One instance loads the models once; it runs in the thread that made it. Each model file must
+// match the SHA-256 the project keeps for it before the detector gets its bytes.
+import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
-import { pathToFileURL } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 type Point = [number, number, number];
 
@@ -51,6 +53,25 @@ export function packagePaths(): { humanEntry: string; models: string; wasm: stri
   };
 }
 
+export class ModelChecksumError extends Error {}
+
+const checksumsFile = () => fileURLToPath(new URL("../../models/faces/checksums.json", import.meta.url));
+
+/** The folder of the detector's models and the SHA-256 of each file it may read there. */
+let checked: { dir: string; sums: Record<string, string> } | null = null;
+/** Refusals during a load: the detector logs a model it cannot read and goes on without it. */
+let refusals: Error[] = [];
+
+/** A model file's bytes, refused when the project keeps no checksum for it or it does not match. */
+export async function checkedModelFile(file: string, models: { dir: string; sums: Record<string, string> }): Promise<Buffer<ArrayBuffer>> {
+  const name = path.relative(models.dir, file);
+  const want = models.sums[name];
+  if (!want) throw new ModelChecksumError(`${name} is not one of the detector's known model files`);
+  const bytes = await fs.readFile(file);
+  if (createHash("sha256").update(bytes).digest("hex") !== want) throw new ModelChecksumError(`${name} does not match its checksum`);
+  return bytes;
+}
+
 let fetchInstalled = false;
 
 /** Node's fetch cannot read file: addresses, which is how the detector asks for its models. */
@@ -60,16 +81,28 @@ function installFileFetch(): void {
   const networkFetch = globalThis.fetch;
   globalThis.fetch = async (input: string | URL | Request, init?: RequestInit) => {
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-    if (url.startsWith("file:")) return new Response(await fs.readFile(new URL(url)));
-    return networkFetch(input, init);
+    if (!url.startsWith("file:")) return networkFetch(input, init);
+    const file = fileURLToPath(url);
+    const models = checked;
+    if (models && path.dirname(file) === models.dir) {
+      try {
+        return new Response(await checkedModelFile(file, models));
+      } catch (error) {
+        refusals.push(error as Error);
+        throw error;
+      }
+    }
+    return new Response(await fs.readFile(file));
   };
 }
 
 export class FaceDetector {
   private constructor(private readonly human: HumanInstance) {}
 
-  static async load(): Promise<FaceDetector> {
+  /** `checksums`: the file of model checksums (the project's own unless a test names another). */
+  static async load(checksums = checksumsFile()): Promise<FaceDetector> {
     const paths = packagePaths();
+    checked = { dir: path.resolve(paths.models), sums: JSON.parse(await fs.readFile(checksums, "utf8")) as Record<string, string> };
     installFileFetch();
     const { Human } = require(paths.humanEntry) as { Human: new (config: unknown) => HumanInstance };
     const human = new Human({
@@ -98,7 +131,9 @@ export class FaceDetector {
       gesture: { enabled: false },
       segmentation: { enabled: false },
     });
+    refusals = [];
     await human.load();
+    if (refusals.length) throw refusals[0];
     await human.tf.ready();
     if (human.tf.getBackend() !== "wasm") throw new Error(`the face detector started on "${human.tf.getBackend()}" instead of its WebAssembly back end`);
     return new FaceDetector(human);

@@ -7,7 +7,7 @@ import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { packagePaths } from "../../analysis/faces/detector.ts";
+import { ModelChecksumError, packagePaths } from "../../analysis/faces/detector.ts";
 import { boxMean } from "./retouchingOps.ts";
 
 // found when first used: modules that only pass through this one may load where no file address exists
@@ -27,7 +27,7 @@ interface Tf {
   io: { fromMemory(artifacts: unknown): unknown };
 }
 
-export class ModelChecksumError extends Error {}
+export { ModelChecksumError };
 
 async function checkedModel(): Promise<{ topology: unknown; weightSpecs: unknown; weightData: ArrayBuffer }> {
   const sums = JSON.parse(await fs.readFile(path.join(modelDir(), "checksums.json"), "utf8")) as Record<string, string>;

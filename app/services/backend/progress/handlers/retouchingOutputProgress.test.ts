@@ -78,6 +78,20 @@ describe("retouching output progress", () => {
     ]);
   });
 
+  it("a preload before its end, of a picture not in the loupe, only marks it preloaded, times it and reports success", async () => {
+    const f = fake();
+    await f.handlers.onRetouchingPreloadItemUpdate(
+      update(
+        "a",
+        Process.RetouchingPreloadingItem,
+        Subprocess.RetouchingPreloadItem,
+        JSON.stringify({ final: false, bboxes: [], person_groups: [{ tag: "All" }, { tag: "person_1" }], was_cached: false }),
+      ),
+    );
+    expect(f.store).toEqual({});
+    expect(f.calls).toEqual(["preloaded(a)", "markFetchAttributesEnd(a,2,Calculated)", "emit(retouch-preload-success)"]);
+  });
+
   it("a preload message that is no JSON marks the picture failed and corrupted, and reports the error", async () => {
     const f = fake();
     await f.handlers.onRetouchingPreloadItemUpdate(update(LOUPE, Process.RetouchingPreloadingItem, Subprocess.RetouchingPreloadItem, "{oops"));
