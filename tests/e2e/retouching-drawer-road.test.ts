@@ -19,6 +19,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CULLED_ALBUM_SOURCES, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { localVariance, type Box } from "./harness/faceMeasures.ts";
 import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { clickRetouchPreset, recordOverlayUploads, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
 import { storedProperties, trackedEvents } from "./harness/cloudSteps.ts";
@@ -58,39 +59,6 @@ async function preview(): Promise<{ data: Buffer; width: number; height: number;
   const bytes = Buffer.from(await response.arrayBuffer());
   const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height, stamp: createHash("sha1").update(bytes).digest("hex") };
-}
-
-/** A box in fractions of the picture. */
-interface Box {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
-
-/** Mean of the local (3×3) grey variance inside a box: falls as skin is smoothed. */
-function localVariance(p: { data: Buffer; width: number; height: number }, box: Box): number {
-  const grey = (x: number, y: number) => {
-    const i = (y * p.width + x) * 3;
-    return (p.data[i]! + p.data[i + 1]! + p.data[i + 2]!) / 3;
-  };
-  let sum = 0;
-  let n = 0;
-  for (let y = Math.max(1, Math.floor(box.y0 * p.height)); y < Math.min(p.height - 1, box.y1 * p.height); y += 2) {
-    for (let x = Math.max(1, Math.floor(box.x0 * p.width)); x < Math.min(p.width - 1, box.x1 * p.width); x += 2) {
-      let m = 0;
-      let m2 = 0;
-      for (let dy = -1; dy <= 1; dy++)
-        for (let dx = -1; dx <= 1; dx++) {
-          const g = grey(x + dx, y + dy);
-          m += g;
-          m2 += g * g;
-        }
-      sum += m2 / 9 - (m / 9) ** 2;
-      n++;
-    }
-  }
-  return sum / n;
 }
 
 /** Mean absolute difference of two pictures inside a box. */

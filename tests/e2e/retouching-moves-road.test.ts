@@ -15,21 +15,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { innerFace as innerFaceOf, localVariance, rgb, type Box, type Picture } from "./harness/faceMeasures.ts";
 import { clickRetouchPreset, engineFrame, faceBoxes, meanGap as frameGap, pictureRect, type Frame, type PictureBox } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
 
-interface Picture {
-  data: Buffer;
-  width: number;
-  height: number;
-}
-interface Box {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
 interface LoggedRequest {
   method: string;
   url: string;
@@ -82,29 +72,6 @@ async function nextPreview(gid: string, stamp: number | null): Promise<Picture &
   return (await preview(gid))!;
 }
 
-function localVariance(p: Picture, box: Box): number {
-  const grey = (x: number, y: number) => {
-    const i = (y * p.width + x) * 3;
-    return (p.data[i]! + p.data[i + 1]! + p.data[i + 2]!) / 3;
-  };
-  let sum = 0;
-  let n = 0;
-  for (let y = Math.max(1, Math.floor(box.y0 * p.height)); y < Math.min(p.height - 1, box.y1 * p.height); y += 2)
-    for (let x = Math.max(1, Math.floor(box.x0 * p.width)); x < Math.min(p.width - 1, box.x1 * p.width); x += 2) {
-      let m = 0;
-      let m2 = 0;
-      for (let dy = -1; dy <= 1; dy++)
-        for (let dx = -1; dx <= 1; dx++) {
-          const g = grey(x + dx, y + dy);
-          m += g;
-          m2 += g * g;
-        }
-      sum += m2 / 9 - (m / 9) ** 2;
-      n++;
-    }
-  return sum / n;
-}
-
 function meanGap(p: Picture, q: Picture, box: Box): number {
   let sum = 0;
   let n = 0;
@@ -119,21 +86,6 @@ function meanGap(p: Picture, q: Picture, box: Box): number {
 }
 
 const CORNER: Box = { x0: 0, y0: 0, x1: 0.12, y1: 0.12 };
-
-/** A written file's pixels, upright. */
-async function rgb(file: string): Promise<Picture> {
-  const { data, info } = await sharp(file).rotate().removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height };
-}
-
-/** The inner part of the picture's first face, as the backend found it. */
-async function innerFace(gid: string): Promise<Box> {
-  const found = (await a.backendCall<{ faces?: { box: { x: number; y: number; width: number; height: number } }[] | null }>("GET", `__test/retouching-record?image=${encodeURIComponent(gid)}`)).body
-    .faces;
-  const f = found?.[0]?.box;
-  expect(f, `faces of ${gid}`).toBeTruthy();
-  return { x0: f!.x + f!.width * 0.3, y0: f!.y + f!.height * 0.3, x1: f!.x + f!.width * 0.7, y1: f!.y + f!.height * 0.7 };
-}
 
 let photos: PhotoRecord[];
 const gidOf = (name: string) => photos.find((p) => p.name.includes(name))!.global_id;
@@ -182,7 +134,7 @@ describe("retouching presets, paste, resets, history moves and exports", () => {
     // the three portraits as they come: their first pass, before any retouching
     for (const gid of [portrait, closedEyes, group]) {
       originals[gid] = await firstPass(gid, 8200 + Object.keys(originals).length);
-      faces[gid] = await innerFace(gid);
+      faces[gid] = await innerFaceOf(a, gid);
     }
 
     await clickRetouchPreset(a, 1);

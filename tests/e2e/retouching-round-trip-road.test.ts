@@ -5,25 +5,13 @@
 // minimises the window.
 import { readdir } from "node:fs/promises";
 import path from "node:path";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PhotoRecord } from "../../common/api/routes.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { innerFace as innerFaceOf, localVariance, rgb, type Box, type Picture } from "./harness/faceMeasures.ts";
 import { clickRetouchPreset } from "./harness/retouchLoupeSteps.ts";
 
 let a: CulledAlbum;
-
-interface Picture {
-  data: Buffer;
-  width: number;
-  height: number;
-}
-interface Box {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-}
 
 const SOURCES = ["faces/portrait-closeup.jpg", "closed-eyes/sample2.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg"];
 const FOLDERS = ["second", "first", "second", "third"];
@@ -32,44 +20,6 @@ const attr = (selector: string, name: string) => a.t.inPage<string | null>(`docu
 const busy = (gid: string) => a.t.inPage<boolean>(`window.__e2eCull.retouchStore.getState().inProgressImageGIDs.includes(${JSON.stringify(gid)})`);
 const saved = async (gid: string): Promise<Record<string, unknown>> =>
   Object.fromEntries((await a.backendCall<{ key: string; value: unknown }[]>("GET", `retouching/slider_values?image=${encodeURIComponent(gid)}&attrs=All`)).body.map((v) => [v.key, v.value]));
-
-async function rgb(file: string): Promise<Picture> {
-  const { data, info } = await sharp(file).rotate().removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height };
-}
-
-/** Mean local variance of grey inside the box: lower is smoother skin. */
-function localVariance(p: Picture, box: Box): number {
-  const grey = (x: number, y: number) => {
-    const i = (y * p.width + x) * 3;
-    return (p.data[i]! + p.data[i + 1]! + p.data[i + 2]!) / 3;
-  };
-  let sum = 0;
-  let n = 0;
-  for (let y = Math.max(1, Math.floor(box.y0 * p.height)); y < Math.min(p.height - 1, box.y1 * p.height); y += 2)
-    for (let x = Math.max(1, Math.floor(box.x0 * p.width)); x < Math.min(p.width - 1, box.x1 * p.width); x += 2) {
-      let m = 0;
-      let m2 = 0;
-      for (let dy = -1; dy <= 1; dy++)
-        for (let dx = -1; dx <= 1; dx++) {
-          const g = grey(x + dx, y + dy);
-          m += g;
-          m2 += g * g;
-        }
-      sum += m2 / 9 - (m / 9) ** 2;
-      n++;
-    }
-  return sum / n;
-}
-
-/** The inner part of the picture's first face, as the backend found it. */
-async function innerFace(gid: string): Promise<Box> {
-  const found = (await a.backendCall<{ faces?: { box: { x: number; y: number; width: number; height: number } }[] | null }>("GET", `__test/retouching-record?image=${encodeURIComponent(gid)}`)).body
-    .faces;
-  const f = found?.[0]?.box;
-  expect(f, `faces of ${gid}`).toBeTruthy();
-  return { x0: f!.x + f!.width * 0.3, y0: f!.y + f!.height * 0.3, x1: f!.x + f!.width * 0.7, y1: f!.y + f!.height * 0.7 };
-}
 
 let photos: PhotoRecord[];
 const faces: Record<string, Box> = {};
@@ -97,7 +47,7 @@ describe("the retouching round trip over three folders", () => {
         .poll(async () => (await a.backendCall<{ faces?: unknown[] | null }>("GET", `__test/retouching-record?image=${encodeURIComponent(p.global_id)}`)).body.faces?.length ?? 0, { timeout: 90_000 })
         .toBeGreaterThan(0);
       await expect.poll(() => busy(p.global_id), { timeout: 60_000 }).toBe(false);
-      faces[p.global_id] = await innerFace(p.global_id);
+      faces[p.global_id] = await innerFaceOf(a, p.global_id);
       before[p.global_id] = await rgb(p.path);
     }
     await a.t.inPage(`window.__e2eCull.retouchMoves.select(${JSON.stringify(photos.map((p) => p.global_id))})`);
