@@ -282,7 +282,8 @@ describe("the native library's own calls", () => {
 
   it("the hang hook: the health probe never answers while other calls still do; the panic hook: AppPanic, then every call rejects", async () => {
     await open(`?face=binding&renderer=cpu&photo=./engine-fixtures/town.veb&hooks=${encodeURIComponent(JSON.stringify({ hangInputState: true }))}`);
-    expect(await native(`return Promise.race([e.getInputState().then(() => "answered"), new Promise((r) => setTimeout(() => r("hung"), 1000))])`)).toBe("hung");
+    // the worker answers in the order it is asked: a call asked after the probe that answers means the probe hangs
+    expect(await native(`let answered = false; e.getInputState().then(() => (answered = true), () => (answered = true)); await e.getCurrentSliders(); return answered;`)).toBe(false);
     expect(await native(`return (await e.getCurrentSliders()).Exposure`)).toBe(0);
     await native(`await e.triggerTestPanic("broke")`);
     expect((await events("AppPanic")).map((p) => p.detail)).toEqual(["broke"]);

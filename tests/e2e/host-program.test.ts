@@ -72,40 +72,45 @@ async function settings() {
 const ADDRESS = /Open this address in a Chromium-family browser: (\S+)/g;
 
 describe("the host program", () => {
-  it("starts with the stand-ins, serves its window to a browser, hands a second launch over and stops its children on SIGTERM", async () => {
-    const { env, ports } = await settings();
-    const host = runHost(env);
-    await expect.poll(() => [...host.stdout().matchAll(ADDRESS)].length, { timeout: 60_000, interval: 250 }).toBe(1);
+  // SIGINT is what Ctrl+C in the terminal sends
+  it.each(["SIGTERM", "SIGINT"] as const)(
+    "starts with the stand-ins, serves its window to a browser, hands a second launch over and stops its children on %s",
+    async (signal) => {
+      const { env, ports } = await settings();
+      const host = runHost(env);
+      await expect.poll(() => [...host.stdout().matchAll(ADDRESS)].length, { timeout: 60_000, interval: 250 }).toBe(1);
 
-    // only the main window's address is printed (no splash for a window that does not show itself)
-    const [[, address]] = [...host.stdout().matchAll(ADDRESS)];
-    const main = await openGuardedPage(browser);
-    views.push(main);
-    await main.page.goto(address!);
-    expect(await main.page.title()).toBe("Shell test page");
-    await expect.poll(() => host.stdout(), { timeout: 30_000 }).toContain("The AI engine is ready; the window is open");
-    const errorMap = await main!.page.evaluate(() =>
-      (window as unknown as { shellTest: { ipcRenderer: { sendSync(c: string): Record<string, { reason: string }> } } }).shellTest.ipcRenderer.sendSync("get-error-map"),
-    );
-    expect(errorMap[3010]?.reason).toBe("There is not enough space on the drive");
-    // the embedded cloud answers the window's origin
-    const cloud = await main!.page.evaluate((origin) => fetch(`${origin}/functions/v1/translations`).then((r) => r.status), `http://127.0.0.1:${ports.cloud}`);
-    expect(cloud).toBe(200);
-    expect(main!.blocked).toEqual([]);
+      // only the main window's address is printed (no splash for a window that does not show itself)
+      const [[, address]] = [...host.stdout().matchAll(ADDRESS)];
+      const main = await openGuardedPage(browser);
+      views.push(main);
+      await main.page.goto(address!);
+      expect(await main.page.title()).toBe("Shell test page");
+      await expect.poll(() => host.stdout(), { timeout: 30_000 }).toContain("The AI engine is ready; the window is open");
+      const errorMap = await main!.page.evaluate(() =>
+        (window as unknown as { shellTest: { ipcRenderer: { sendSync(c: string): Record<string, { reason: string }> } } }).shellTest.ipcRenderer.sendSync("get-error-map"),
+      );
+      expect(errorMap[3010]?.reason).toBe("There is not enough space on the drive");
+      // the embedded cloud answers the window's origin
+      const cloud = await main!.page.evaluate((origin) => fetch(`${origin}/functions/v1/translations`).then((r) => r.status), `http://127.0.0.1:${ports.cloud}`);
+      expect(cloud).toBe(200);
+      expect(main!.blocked).toEqual([]);
 
-    const second = runHost(env);
-    expect(await second.exited).toBe(0);
-    expect(second.stdout()).toContain("already running");
+      const second = runHost(env);
+      expect(await second.exited).toBe(0);
+      expect(second.stdout()).toContain("already running");
 
-    host.child.kill("SIGTERM");
-    expect(await host.exited).toBe(0);
-    for (const port of [ports.backend, ports.cloud, ports.tethering]) expect(await portIsFree(port)).toBe(true);
-    // the terminal had a handful of lines: the start, the address, the engine; no library's advice, and
-    // the quit (the children hear it from the host alone) refused nothing
-    const terminal = (host.stdout() + host.stderr()).trim().split("\n");
-    expect(terminal.length, terminal.join("\n")).toBeLessThanOrEqual(5);
-    expect(terminal.join("\n")).not.toMatch(/ECONNREFUSED|EventSource|eventsource|skipping send|stand-in cloud ended/);
-  }, 120_000);
+      host.child.kill(signal);
+      expect(await host.exited).toBe(0);
+      for (const port of [ports.backend, ports.cloud, ports.tethering]) expect(await portIsFree(port)).toBe(true);
+      // the terminal had a handful of lines: the start, the address, the engine; no library's advice, and
+      // the quit (the children hear it from the host alone) refused nothing
+      const terminal = (host.stdout() + host.stderr()).trim().split("\n");
+      expect(terminal.length, terminal.join("\n")).toBeLessThanOrEqual(5);
+      expect(terminal.join("\n")).not.toMatch(/ECONNREFUSED|EventSource|eventsource|skipping send|stand-in cloud ended/);
+    },
+    120_000,
+  );
 
   it("ends at once on a second SIGTERM and still leaves no child behind, however stubborn", async () => {
     const { env, ports, userData } = await settings();
