@@ -221,6 +221,54 @@ describe("RetouchingApi", () => {
     expect(contrast(await shownOf())).toBeLessThan(0.25 * before);
   }, 90_000);
 
+  it("eyeBrightness at 100 lightens the whites of the eyes in the preview and keeps the iris rims as they were", async () => {
+    // the eyes where the backend's detector put them: the mesh in fractions of the picture, its iris
+    // centres (468, 473) and a rim point of each (469, 474), the eyes' outer corners (263, 33)
+    const record = await fetch(backendUrl(`__test/retouching-record?image=${image}`), { headers: { [BACKEND_KEY_HEADER]: KEY } });
+    const mesh = ((await record.json()) as { faces?: { mesh: [number, number][] }[] }).faces?.[0]?.mesh;
+    expect(mesh?.length ?? 0).toBeGreaterThan(477);
+    const before = await preview();
+    const { width, height } = before;
+    const change = ++pid;
+    expect(
+      ok(await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ id: 5, key: "eyeBrightness", slider_type: "control", value: 100 }] }, change, false)),
+    ).toBe(200);
+    expect(await completed(change)).toMatchObject({ final: true, sliderKey: "eyeBrightness" });
+    const after = await preview();
+    const luma = (p: { data: Buffer }, x: number, y: number) => {
+      const i = (y * width + x) * 3;
+      return 0.299 * p.data[i]! + 0.587 * p.data[i + 1]! + 0.114 * p.data[i + 2]!;
+    };
+    const at = (i: number) => [mesh![i]![0] * width, mesh![i]![1] * height] as const;
+    let white = 0;
+    let whiteAfter = 0;
+    let rimChanged = 0;
+    let rim = 0;
+    for (const [c, rimPoint, corner] of [
+      [468, 469, 263],
+      [473, 474, 33],
+    ] as const) {
+      const [cx, cy] = at(c);
+      const radius = Math.hypot(at(rimPoint)[0] - cx, at(rimPoint)[1] - cy);
+      const sx = Math.round(cx + 0.65 * (at(corner)[0] - cx));
+      const sy = Math.round(cy + 0.65 * (at(corner)[1] - cy));
+      for (let y = sy - 1; y <= sy + 1; y++)
+        for (let x = sx - 1; x <= sx + 1; x++) {
+          white += luma(before, x, y);
+          whiteAfter += luma(after, x, y);
+        }
+      for (let a = 0; a < 64; a++) {
+        const x = Math.round(cx + (radius - 1) * Math.cos((a / 64) * 2 * Math.PI));
+        const y = Math.round(cy + (radius - 1) * Math.sin((a / 64) * 2 * Math.PI));
+        rim++;
+        // past the re-encoded preview's own noise
+        if (Math.abs(luma(after, x, y) - luma(before, x, y)) > 4) rimChanged++;
+      }
+    }
+    expect(whiteAfter / 18).toBeGreaterThan(white / 18 + 8);
+    expect(rimChanged / rim).toBeLessThan(0.05);
+  }, 90_000);
+
   it("a refused slider comes back as an error, not a throw; an aborted preload as 'canceled'", async () => {
     const refused = await RetouchingApi.applyRetouchingSlidersToImage(image, project, { attributes: ["All"], sliders: [{ key: "freckle", value: 10 }] }, ++pid, false);
     expect((refused.error as { response?: { status?: number } }).response?.status).toBe(400);
