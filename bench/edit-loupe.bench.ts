@@ -101,7 +101,17 @@ const RECORD_UPLOADS = `(() => {
   window.__uploads = [];
   // a picture's opening uploads only: its full-resolution buffer follows from the backend's socket,
   // before or after the first paint as the backend is quick
-  backend.uploadImage = (params, settings) => { if (params.type !== "EditBuffer") window.__uploads.push({ params, settings }); return original(params, settings); };
+  // with when the upload was asked for and when it resolved, to split a move's time
+  backend.uploadImage = (params, settings) => {
+    const at = performance.now();
+    const done = original(params, settings);
+    if (params.type !== "EditBuffer") {
+      const record = { params, settings, at, uploaded: NaN };
+      window.__uploads.push(record);
+      done.then(() => { record.uploaded = performance.now(); }, () => undefined);
+    }
+    return done;
+  };
 })()`;
 
 // in the page: the arrow key down and up, to the new photo's render success and the frame after it
@@ -111,7 +121,12 @@ const STEP = `new Promise((resolve, reject) => {
   const timer = setTimeout(() => reject(new Error("no render success within 120 s")), 120000);
   const done = () => {
     window.removeEventListener("image-render-success", done);
-    requestAnimationFrame(() => { clearTimeout(timer); resolve({ ms: performance.now() - pressed, from, uploads: window.__uploads.length - uploads }); });
+    const success = performance.now();
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      const u = window.__uploads.at(-1);
+      resolve({ ms: performance.now() - pressed, from, uploads: window.__uploads.length - uploads, split: { asked: u.at - pressed, upload: u.uploaded - u.at, success: success - u.uploaded } });
+    });
   };
   window.addEventListener("image-render-success", done);
   const pressed = performance.now();
@@ -130,9 +145,10 @@ const BARE = (id: number, ahead: boolean) => `(async () => {
   const upload = { ...params, image_id: ${id}, ...(${ahead} ? { file_path: next.path } : {}) };
   const started = performance.now();
   await window.__bareUpload(upload, settings);
+  const uploaded = performance.now() - started;
   await S.waitTillFrameReady();
   await new Promise((r) => requestAnimationFrame(r));
-  return { ms: performance.now() - started, type: params.type, backend: S.getCurrentBackend() };
+  return { ms: performance.now() - started, uploaded, type: params.type, backend: S.getCurrentBackend() };
 })()`;
 
 // in the page: the culling store's photos replaced by `count` records repeating the album's, each
@@ -213,6 +229,8 @@ export async function register(bench: Bench): Promise<void> {
     await ask(t, RECORD_UPLOADS);
     const moves: number[] = [];
     const bare: number[] = [];
+    const bareUploads: number[] = [];
+    const split: { asked: number[]; upload: number[]; success: number[] } = { asked: [], upload: [], success: [] };
     let kind = "";
     let backend = "";
     // the first of the two to open a photo reads its file cold: the loupe goes first on even steps,
@@ -220,9 +238,10 @@ export async function register(bench: Bench): Promise<void> {
     const first: { loupe: number[]; bare: number[] } = { loupe: [], bare: [] };
     const bareUpload = async (i: number, ahead: boolean) => {
       await wait(1000);
-      const b = await ask<{ ms: number; type: string; backend: string } | null>(t, BARE(900_000 + i, ahead), 150_000);
+      const b = await ask<{ ms: number; uploaded: number; type: string; backend: string } | null>(t, BARE(900_000 + i, ahead), 150_000);
       if (!b) return false;
       bare.push(b.ms);
+      bareUploads.push(b.uploaded);
       if (ahead) first.bare.push(b.ms);
       kind = b.type;
       backend = b.backend;
@@ -232,9 +251,12 @@ export async function register(bench: Bench): Promise<void> {
       const bareFirst = i % 2 === 1 && (await bareUpload(i, true));
       // the photo left is saved and its neighbours settle before the next move
       await wait(1000);
-      const step = await ask<{ ms: number; uploads: number }>(t, STEP, 150_000);
+      const step = await ask<{ ms: number; uploads: number; split: { asked: number; upload: number; success: number } }>(t, STEP, 150_000);
       if (step.uploads !== 1) throw new Error(`the move made ${step.uploads} uploads, not one`);
       moves.push(step.ms);
+      split.asked.push(step.split.asked);
+      split.upload.push(step.split.upload);
+      split.success.push(step.split.success);
       if (!bareFirst) {
         first.loupe.push(step.ms);
         await bareUpload(i, false);
@@ -249,6 +271,11 @@ export async function register(bench: Bench): Promise<void> {
     reportFigure({
       figure: "engine's bare upload of the same photo → painted (baseline)",
       measured: `p50 ${ms(quantile(bare, 0.5))}, p95 ${ms(quantile(bare, 0.95))} (${bare.map((x) => x.toFixed(0)).join(", ")}); opening the photo first: p50 ${ms(quantile(first.bare, 0.5))}`,
+      target: "-",
+    });
+    reportFigure({
+      figure: "where a move's time goes (p50): key → upload asked, the upload, upload → render success; the bare upload itself",
+      measured: `${ms(quantile(split.asked, 0.5))}, ${ms(quantile(split.upload, 0.5))}, ${ms(quantile(split.success, 0.5))}; bare ${ms(quantile(bareUploads, 0.5))}`,
       target: "-",
     });
     reportFigure({ figure: "edit loupe next photo / bare upload (medians)", measured: `${ratio.toFixed(2)}×`, target: "≤ 1.3×", met: ratio <= 1.3 });
