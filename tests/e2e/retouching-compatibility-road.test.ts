@@ -15,6 +15,7 @@ let a: CulledAlbum;
 let portrait: PhotoRecord;
 
 const shown = (selector: string) => a.shown(selector);
+const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
 const statusOf = async (gid: string) => (await a.listed()).find((p) => p.global_id === gid)?.compat_status;
 
 /** A correction mask saved for the picture's category 3 through the backend, its file then removed. */
@@ -55,7 +56,9 @@ describe("the retouch tab's compatibility check", () => {
     expect(others.length).toBeGreaterThan(0);
     expect(others.map((p) => p.compat_status)).toEqual(others.map(() => 0));
 
-    // the window reads the mark with the album's photos when it next lands on the tab
+    // the window reads the mark with the album's photos when it next lands on the tab; the tab bar
+    // takes no click while the tab's own work runs (a busy machine's preload can outlast a poll)
+    await expect.poll(() => attr('[data-testid="TAB_BAR_BUTTON"]', "data-blocked"), { timeout: 90_000 }).toBe("false");
     await a.click('[data-testid="tab-cull"] button');
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).not.toMatch(/^#\/project\/retouch/);
     await openRetouchLoupe(a, "portrait-closeup");
