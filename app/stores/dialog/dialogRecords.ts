@@ -9,6 +9,7 @@ import type { ExternalAppTarget } from "../actions/export/exportToSoftware.ts";
 import type { UploadingLogsRecord } from "../migration/migrationFailure.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import type { SlidersRecord } from "../rawRendering/useRawRenderStore.ts";
+import type { GpuCrashRecord } from "../../services/backend/progress/handlers/gpuRenderingCrash.ts";
 
 export type { UploadingLogsRecord };
 
@@ -46,14 +47,8 @@ export interface BatchSyncFailureRecord {
   totalCount: number;
 }
 
-/** The report offered after the picture renderer crashed. */
-export interface GpuCrashRecord {
-  project?: { id?: number | string; global_id?: string; source?: number } | null;
-  photos?: readonly (readonly { path?: string }[])[];
-  user?: { email?: string } | null;
-  /** Told whether sample pictures really went with the report. */
-  onReport?: (imagesSent: boolean) => void;
-}
+/** The report offered after the picture renderer crashed: the crash handler writes it. */
+export type { GpuCrashRecord } from "../../services/backend/progress/handlers/gpuRenderingCrash.ts";
 
 export interface ConfirmDeclineMigrationRecord {
   onConfirmClick?: () => unknown;

@@ -11,6 +11,7 @@ export interface GpuCrashRecord {
   project?: { id?: number | string; global_id?: string; source?: number } | null;
   photos?: readonly (readonly { path?: string }[])[];
   user?: { email?: string } | null;
+  /** Told whether sample pictures really went with the report. */
   onReport?: (imagesSent: boolean) => void;
 }
 
