@@ -49,34 +49,36 @@ module.exports = {
       to: { dependencyTypes: ["core"] },
     },
     // Inside the window the layers run one way: the kit < services < stores < screens, with the
-    // engine apart. Tests may wire layers together.
+    // engine apart. Each rule follows imports through every module in between (re-exports, app/
+    // folders outside the layers, type imports), so a layer cannot reach up by a detour. Tests may
+    // wire layers together.
     {
       name: "window-kit-stands-alone",
-      comment: "The component kit (app/design-system) imports nothing of the window's services, stores, engine or screens.",
+      comment: "The component kit (app/design-system) reaches nothing of the window's services, stores, engine or screens.",
       severity: "error",
       from: { path: "^app/design-system/", pathNot: TESTS },
-      to: { path: "^app/(services|stores|engine|Components)/" },
+      to: { path: "^app/(services|stores|engine|Components)/", reachable: true },
     },
     {
       name: "window-services-below-stores",
-      comment: "app/services imports nothing of the stores or the screens.",
+      comment: "app/services reaches nothing of the stores or the screens.",
       severity: "error",
       from: { path: "^app/services/", pathNot: TESTS },
-      to: { path: "^app/(stores|Components)/" },
+      to: { path: "^app/(stores|Components)/", reachable: true },
     },
     {
       name: "window-stores-below-screens",
-      comment: "app/stores imports nothing of the screens.",
+      comment: "app/stores reaches nothing of the screens.",
       severity: "error",
       from: { path: "^app/stores/", pathNot: TESTS },
-      to: { path: "^app/Components/" },
+      to: { path: "^app/Components/", reachable: true },
     },
     {
       name: "window-engine-apart",
-      comment: "app/engine imports nothing of the stores, the screens or react-dom: it runs in workers as well as on the page.",
+      comment: "app/engine reaches nothing of the stores, the screens or react-dom: it runs in workers as well as on the page.",
       severity: "error",
       from: { path: "^app/engine/", pathNot: TESTS },
-      to: { path: "^app/(stores|Components)/|(^|/)node_modules/(@types/)?react-dom/" },
+      to: { path: "^app/(stores|Components)/|(^|/)node_modules/(@types/)?react-dom/", reachable: true },
     },
     {
       name: "standins-not-the-system",

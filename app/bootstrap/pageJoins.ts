@@ -1,7 +1,7 @@
 // Joins the root's layers and the pages outside the culling road to the window: the title bar, the
 // onboarding dialogs' queue, the start-up's ports, the support and restart dialogs, the tutorials page and the marketplace's data.
 import { startupPortsSlot } from "../App.tsx";
-import { defaultStartupPorts } from "../stores/actions/startup/defaultStartupPorts.ts";
+import { defaultStartupPorts, pageSocketHandlers } from "../stores/actions/startup/defaultStartupPorts.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
 import { supportPortsSlot, windowSupportPorts } from "../Components/Dialogs/support/supportPorts.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../Components/Marketplace/marketplaceSource.ts";
@@ -9,11 +9,36 @@ import { resourcesPorts, windowResourcesPorts } from "../Components/Resources/re
 import { OnboardingDialogManagerSlot, TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
 import { OnboardingDialogManager } from "../Components/Onboarding/DialogQueue/index.ts";
 import { TitleBar } from "../Components/Workspace/TitleBar.tsx";
+import { registerEditSocketHandlers } from "./editJoins.ts";
+import { registerEditRunSocketHandlers } from "./editRunJoins.ts";
+import { registerExportSocketHandlers } from "./exportJoins.ts";
+import { registerSliderSyncSocketHandlers } from "./sliderSyncJoins.ts";
+import { registerPresetSocketHandlers } from "./presetDenoiseJoins.ts";
+import { registerGallerySocketHandlers } from "./galleryJoins.ts";
+
+/** The pages' frame handlers, registered while the progress socket is open; the remover takes them off in reverse. */
+function registerPageSocketHandlers(): () => void {
+  const unregisterEdit = registerEditSocketHandlers();
+  const unregisterEditRun = registerEditRunSocketHandlers();
+  const unregisterExport = registerExportSocketHandlers();
+  const unregisterSliderSync = registerSliderSyncSocketHandlers();
+  const unregisterGallery = registerGallerySocketHandlers();
+  const unregisterPresets = registerPresetSocketHandlers();
+  return () => {
+    unregisterPresets();
+    unregisterGallery();
+    unregisterSliderSync();
+    unregisterExport();
+    unregisterEdit();
+    unregisterEditRun();
+  };
+}
 
 export function joinPages(): void {
   TitleBarSlot.install(TitleBar);
   OnboardingDialogManagerSlot.install(OnboardingDialogManager);
   startupPortsSlot.install(defaultStartupPorts);
+  pageSocketHandlers.install(registerPageSocketHandlers);
   supportPortsSlot.install(windowSupportPorts);
   resourcesPorts.install(windowResourcesPorts);
   marketplaceSource.install({ useMarketplaceData: useCloudMarketplaceData, updateUserMarketplaceData: (full) => updateUserMarketplaceData(full) });

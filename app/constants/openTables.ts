@@ -3,7 +3,6 @@
 // feature values. Each starts with the members the window uses today.
 import { deepFreeze } from "../../common/constants/freeze.ts";
 import { CullingType } from "../../common/types/index.ts";
-import { Urls } from "./texts/Urls.ts";
 
 /** Element identifiers, put on elements as "data-testid"; a value equals its name. */
 export const XPATH = deepFreeze({
@@ -159,13 +158,6 @@ export const IDENTITY_SERVICE_ERRORS: Readonly<Record<string, string>> = deepFre
 export function identityServiceErrorMessage(code: string): string {
   return Object.hasOwn(IDENTITY_SERVICE_ERRORS, code) ? IDENTITY_SERVICE_ERRORS[code]! : "";
 }
-
-/** Fallback of "gpu-driver-download-links": download page by lower-case GPU vendor; callers fall back to "nvidia". */
-export const defaultGPUDriverLink: Readonly<Record<string, string>> = deepFreeze({
-  nvidia: `${Urls.APP_URL}/gpu-drivers/nvidia`,
-  amd: `${Urls.APP_URL}/gpu-drivers/amd`,
-  intel: `${Urls.APP_URL}/gpu-drivers/intel`,
-});
 
 const pair = (id: string, defaultText: string) => ({ id, defaultText });
 

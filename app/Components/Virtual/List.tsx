@@ -1,7 +1,7 @@
 // The windowed horizontal list (film strips and the like): one line of items, of which only those
 // near the view exist. A vertical mouse wheel scrolls it sideways at half speed.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEventHandler, type ReactNode, type Ref } from "react";
-import { RetouchingEventEmitter } from "../../services/servicesIndex.ts";
+import { RetouchingEventEmitter } from "../../services/retouchingEvents.ts";
 import { CullTracker } from "../../stores/culling/index.ts";
 import type { ImageFetchPriority } from "../Shell/LazyImage.tsx";
 import { isMacPlatform, showNewOnboardingFeatures } from "./gridBus.ts";

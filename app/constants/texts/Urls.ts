@@ -135,6 +135,13 @@ const BUILD_URL_HOSTS: unknown = import.meta.env?.VITE_VELMORA_URL_HOSTS;
 
 export const Urls: UrlTable = buildUrls(urlHostsFromSetting(BUILD_URL_HOSTS, defaultUrlHosts()));
 
+/** Fallback of "gpu-driver-download-links": download page by lower-case GPU vendor; callers fall back to "nvidia". */
+export const defaultGPUDriverLink: Readonly<Record<string, string>> = deepFreeze({
+  nvidia: `${Urls.APP_URL}/gpu-drivers/nvidia`,
+  amd: `${Urls.APP_URL}/gpu-drivers/amd`,
+  intel: `${Urls.APP_URL}/gpu-drivers/intel`,
+});
+
 // a DNS label: letters, digits and inner hyphens, 1 to 63 characters
 const DNS_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/i;
 

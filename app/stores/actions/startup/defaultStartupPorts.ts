@@ -50,12 +50,7 @@ import { listenForShareLogs } from "./defaultCloudUploadPorts.ts";
 import { registerHotfolderProgressHandler } from "../../tethering/hotfolderProgress.ts";
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { useTetheringStore } from "../../tethering/useTetheringStore.ts";
-import { registerEditSocketHandlers } from "../../../bootstrap/editJoins.ts";
-import { registerEditRunSocketHandlers } from "../../../bootstrap/editRunJoins.ts";
-import { registerExportSocketHandlers } from "../../../bootstrap/exportJoins.ts";
-import { registerSliderSyncSocketHandlers } from "../../../bootstrap/sliderSyncJoins.ts";
-import { registerPresetSocketHandlers } from "../../../bootstrap/presetDenoiseJoins.ts";
-import { registerGallerySocketHandlers } from "../../../bootstrap/galleryJoins.ts";
+import { createSlot } from "../../../services/platform/env/slot.ts";
 
 function startWorkers(log: StartupPorts["log"]): { stop(): void } {
   const loops: { stop(): void }[] = [];
@@ -91,6 +86,12 @@ export function whenSignedIn(then: () => void): void {
   });
 }
 
+/** Registers the frame handlers of the editing, export, slider-sync, gallery and preset joins; returns their remover. */
+export type PageSocketHandlers = () => () => void;
+
+// those joins compose screens' ports, so the bootstrap hands them in
+export const pageSocketHandlers = createSlot<PageSocketHandlers>("page socket handlers");
+
 /** The handlers the window's stores give the frame dispatch while the progress socket is open; the remover takes them off. */
 export function registerWindowSocketHandlers(): () => void {
   const unregisterAlbumJobs = registerWindowAlbumJobHandlers();
@@ -100,19 +101,9 @@ export function registerWindowSocketHandlers(): () => void {
   // the background upload's frames go to the upload service
   const unregisterProfiles = registerProfileSocketHandlers(socketHandlers);
   const unregisterUploads = socketHandlers.register("UploadAdapter.onFrame", (update) => UploadAdapter.onFrame(update as Parameters<typeof UploadAdapter.onFrame>[0]));
-  const unregisterEdit = registerEditSocketHandlers();
-  const unregisterEditRun = registerEditRunSocketHandlers();
-  const unregisterExport = registerExportSocketHandlers();
-  const unregisterSliderSync = registerSliderSyncSocketHandlers();
-  const unregisterGallery = registerGallerySocketHandlers();
-  const unregisterPresets = registerPresetSocketHandlers();
+  const unregisterPages = pageSocketHandlers.get()();
   return () => {
-    unregisterPresets();
-    unregisterGallery();
-    unregisterSliderSync();
-    unregisterExport();
-    unregisterEdit();
-    unregisterEditRun();
+    unregisterPages();
     unregisterAlbumJobs();
     unregisterMigration();
     unregisterHotfolder();
