@@ -9,7 +9,7 @@ const fixture = path.join(root, "tests/fixtures/import-rules");
 const bin = path.join(root, "node_modules/.bin/depcruise");
 const run = promisify(execFile);
 
-/** The checker's report on the fixture tree; fails the test when it passes. */
+/** The checker's report on the fixture tree with one of the two configurations; fails the test when it passes. */
 async function failingReport(config: string, folders: string[]): Promise<string> {
   const failure = await run(bin, ["--config", path.join(root, config), "--no-progress", ...folders], { cwd: fixture }).then(
     () => undefined,
@@ -61,6 +61,12 @@ describe("the import rules on their fixtures", () => {
     expect([...findings].sort()).toEqual(VIOLATIONS.map(([rule, from, to]) => `${rule}: ${from} → ${to}`).sort());
   });
 });
+
+it("fails the one cycle of runtime imports, not a cycle closed by a type import or by import()", async () => {
+  const report = await failingReport(".dependency-cruiser-cycles.cjs", ["app"]);
+  const cycles = [...report.matchAll(/error (\S+): (\S+) →\s*\n((?:[ \t]+\S+(?: →)?\n)+)/g)].map(([, rule, from, rest]) => `${rule}: ${[from, ...rest!.trim().split(/\s*→?\s*\n\s*/)].join(" → ")}`);
+  expect(cycles).toEqual(["window-no-import-cycles: app/stores/ratings.ts → app/stores/undo.ts → app/stores/ratings.ts"]);
+}, 60_000);
 
 it("fails a host module that imports the composition root, and lets main/index.ts do it", async () => {
   const report = await failingReport(".dependency-cruiser.cjs", ["main"]);

@@ -2,6 +2,8 @@
 // onboarding dialogs' queue, the start-up's ports, the support and restart dialogs, the tutorials page and the marketplace's data.
 import { startupPortsSlot } from "../App.tsx";
 import { defaultStartupPorts, pageSocketHandlers } from "../stores/actions/startup/defaultStartupPorts.ts";
+import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../stores/actions/startup/userDependentActions.ts";
+import { userStartupRun } from "../stores/auth/AuthUtils.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
 import { supportPortsSlot, windowSupportPorts } from "../Components/Dialogs/support/supportPorts.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../Components/Marketplace/marketplaceSource.ts";
@@ -39,6 +41,7 @@ export function joinPages(): void {
   OnboardingDialogManagerSlot.install(OnboardingDialogManager);
   startupPortsSlot.install(defaultStartupPorts);
   pageSocketHandlers.install(registerPageSocketHandlers);
+  userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats });
   supportPortsSlot.install(windowSupportPorts);
   resourcesPorts.install(windowResourcesPorts);
   marketplaceSource.install({ useMarketplaceData: useCloudMarketplaceData, updateUserMarketplaceData: (full) => updateUserMarketplaceData(full) });

@@ -25,7 +25,8 @@ import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClie
 import { createSentryBrowserSdk } from "../services/platform/errors/sentryBrowserSdk.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
-import { clearUser, getUser, useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { clearUser, getUser } from "../stores/auth/AuthUtils.ts";
+import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { readDefaultHeaders } from "./defaultHeaders.ts";
 import { joinOutsideServices } from "./outsideServiceJoins.ts";
 import { joinWorkshops } from "./workshopJoins.ts";

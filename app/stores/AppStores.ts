@@ -1,6 +1,7 @@
 // The one module through which screens and actions reach the application stores and their actions.
 // The Auth Store is created before the Settings Store (the settings' defaults read the user).
-export { useAuthStore, defaultAuthStore, clearUser, getUser, isUserLoggedIn } from "./auth/useAuthStore.ts";
+export { useAuthStore, defaultAuthStore, isUserLoggedIn } from "./auth/useAuthStore.ts";
+export { clearUser, getUser } from "./auth/AuthUtils.ts";
 export type { AuthState, AuthUser } from "./auth/useAuthStore.ts";
 export { useAppStore, defaultAppStore } from "./app/useAppStore.ts";
 export type { AppStoreState, BackendCrashRecord } from "./app/useAppStore.ts";

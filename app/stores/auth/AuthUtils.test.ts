@@ -16,7 +16,9 @@ import {
   resetAuthUtils,
   signUpWithEmail,
   updateUserDetails,
+  userStartupRun,
 } from "./AuthUtils.ts";
+import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../actions/startup/userDependentActions.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";
@@ -33,6 +35,8 @@ const events: [string, Record<string, unknown>][] = [];
 
 beforeAll(() => {
   env = installFakeEnv({ stores: { app: {}, estore: {} } });
+  // the start-up after sign-in as the bootstrap joins it
+  userStartupRun.install({ runUserDependentActions, cancelUserDependentActions, refreshUserStats });
 });
 
 beforeEach(() => {

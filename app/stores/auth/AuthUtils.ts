@@ -15,12 +15,12 @@ import type { IdentityClient, IdentityUser } from "../../services/cloud/Identity
 import { IdentityTokenService } from "../../services/cloud/IdentityTokenService.ts";
 import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorClient.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { createSlot } from "../../services/platform/env/slot.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { Strings } from "../../constants/texts/Strings.ts";
 import { AuthView, type OAuthProvider, type SignInIntent } from "../../types/authView.ts";
 import { useAuthStore, type AuthUser } from "./useAuthStore.ts";
-import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../actions/startup/userDependentActions.ts";
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
@@ -67,6 +67,11 @@ export interface AuthPorts {
   fileStorageBase(): string;
 }
 
+/** The start-up after sign-in; its ports reach the sign-in actions, so the bootstrap hands it in. */
+export type UserStartupRun = Pick<AuthPorts, "runUserDependentActions" | "cancelUserDependentActions" | "refreshUserStats">;
+
+export const userStartupRun = createSlot<UserStartupRun>("user start-up run");
+
 /** The host answers `{ state }`; a bare text is taken as well. */
 export function browserSignInState(answer: unknown): string | undefined {
   const state = typeof answer === "string" ? answer : (answer as { state?: unknown } | null | undefined)?.state;
@@ -89,9 +94,9 @@ const defaultPorts = (): AuthPorts => ({
   openUrl: (address) => Utils.openUrl(address),
   focusWindow: () => IpcUtils.focusCurrentWindow(),
   getMachineId: () => IpcUtils.getMachineId(),
-  runUserDependentActions: (firstTime) => runUserDependentActions(firstTime),
-  cancelUserDependentActions: () => cancelUserDependentActions(),
-  refreshUserStats: () => refreshUserStats(),
+  runUserDependentActions: (firstTime) => userStartupRun.get().runUserDependentActions(firstTime),
+  cancelUserDependentActions: () => userStartupRun.get().cancelUserDependentActions(),
+  refreshUserStats: () => userStartupRun.get().refreshUserStats(),
   // loaded on use: the opt-in actions reach the settings and dialog stores, which sign-in's tests do without
   checkForNewCullingDialog: () =>
     void import("../migration/migrationActions.ts")

@@ -1,6 +1,5 @@
 // The signed-in user of the window and the state of a sign-in under way. The sign-in and sign-out
-// actions themselves live in AuthUtils; `clearUser` and `getUser` are re-exported here for the
-// callers that know them by this module.
+// actions themselves live in AuthUtils, which imports this store.
 import { create } from "zustand";
 import { readHostSetting } from "../hostSettings.ts";
 
@@ -78,5 +77,3 @@ export const useAuthStore = create<AuthState>()((set) => ({
 export function isUserLoggedIn(): boolean {
   return useAuthStore.getState().user !== null;
 }
-
-export { clearUser, getUser } from "./AuthUtils.ts";

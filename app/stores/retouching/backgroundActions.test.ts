@@ -23,6 +23,7 @@ vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine })
 
 installFakeEnv();
 const actions = await import("./backgroundActions.ts");
+const reset = await import("./backgroundReset.ts");
 const { retouchingClient } = await import("./retouchingNeighbours.ts");
 const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
 const { useCullingStore } = await import("../culling/useCullingStore.ts");
@@ -242,7 +243,7 @@ describe("the engine's parameters of the background", () => {
       () => actions.transparentBackgroundParams(actions.savedBackgroundValues()),
       { BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 3, BgZoom: 100, BgTransparent: 1, ShadowToggle: 1, ShadowIntensity: 70 },
     ],
-    ["no background", () => ({ ...actions.CLEARED_BACKGROUND_PARAMS }), { BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 1, BgZoom: 100, BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 }],
+    ["no background", () => ({ ...reset.CLEARED_BACKGROUND_PARAMS }), { BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 1, BgZoom: 100, BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 }],
     [
       "the stored controls sent again",
       () => actions.refreshedBackgroundParams(undefined, actions.savedBackgroundValues()),
@@ -415,7 +416,7 @@ describe("a background tile's click on the engine", () => {
     expect(engine.calls.at(-1)).toEqual({
       layer: "Overlay",
       picture: expect.objectContaining({ width: 1, height: 1, channels: 4, data: new Uint8Array(4) }),
-      params: { ...actions.CLEARED_BACKGROUND_PARAMS },
+      params: { ...reset.CLEARED_BACKGROUND_PARAMS },
     });
     await click();
     expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
@@ -524,7 +525,7 @@ describe("a background tile's click on the engine", () => {
     await expect(click).resolves.toBe(false);
     expect(state().lastUsedBackground).toEqual(previous);
     expect(state().lastBgUploadedOnWasm).toBe(onEngine);
-    expect(engine.calls.at(-1)!.params).toEqual(previous ? actions.transparentBackgroundParams(actions.savedBackgroundValues()) : { ...actions.CLEARED_BACKGROUND_PARAMS });
+    expect(engine.calls.at(-1)!.params).toEqual(previous ? actions.transparentBackgroundParams(actions.savedBackgroundValues()) : { ...reset.CLEARED_BACKGROUND_PARAMS });
     expect(engine.calls.at(-1)!.picture).toMatchObject({ width: 1, height: 1 });
     expect(engine.calls).toHaveLength(2);
   });
@@ -555,15 +556,15 @@ describe("taking the background off the engine", () => {
     { name: "no background on the engine", gpu: GpuCanvasStatus.SUCCESS, forceCpu: false, onEngine: null },
   ])("sends nothing with $name", async ({ gpu, forceCpu, onEngine }) => {
     updateLastOnEngine(onEngine);
-    await actions.resetBackgroundOnWasm(gpu, forceCpu, onEngine);
+    await reset.resetBackgroundOnWasm(gpu, forceCpu, onEngine);
     expect(engine.calls).toEqual([]);
     expect(state().lastBgUploadedOnWasm).toBe(onEngine);
   });
 
   it("otherwise sends an empty 1 x 1 picture with the cleared parameters, then the engine holds none", async () => {
     updateLastOnEngine("bg-deep-navy");
-    await actions.resetBackgroundOnWasm(GpuCanvasStatus.SUCCESS, false, "bg-deep-navy");
-    expect(engine.calls).toEqual([{ layer: "Overlay", picture: { data: new Uint8Array(4), width: 1, height: 1, channels: 4, bit_depth: 8 }, params: { ...actions.CLEARED_BACKGROUND_PARAMS } }]);
+    await reset.resetBackgroundOnWasm(GpuCanvasStatus.SUCCESS, false, "bg-deep-navy");
+    expect(engine.calls).toEqual([{ layer: "Overlay", picture: { data: new Uint8Array(4), width: 1, height: 1, channels: 4, bit_depth: 8 }, params: { ...reset.CLEARED_BACKGROUND_PARAMS } }]);
     expect(state().lastBgUploadedOnWasm).toBeNull();
   });
 

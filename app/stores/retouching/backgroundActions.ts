@@ -20,6 +20,7 @@ import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { padGestureRunning } from "./backgroundControls.ts";
 import { ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
+import { CLEARED_BACKGROUND_PARAMS, EMPTY_PICTURE, resetBackgroundOnWasm } from "./backgroundReset.ts";
 import { RetouchingTracker, type BackgroundBufferTimings } from "./RetouchingTracker.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
 import { RETOUCH_BACKGROUND_BUFFER_DOWNSCALE_RESOLUTION, RETOUCH_TRANSPARENT_BACKGROUND_GID } from "./retouchingConstants.ts";
@@ -121,15 +122,10 @@ export function transparentBackgroundParams(saved: BackgroundSliderValues): Reco
   return { BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 3, BgZoom: 100, BgTransparent: 1, ...shadows(saved) };
 }
 
-/** The "Overlay" parameters with no background on it. */
-export const CLEARED_BACKGROUND_PARAMS = Object.freeze({ BgAspectRatio: 1, BgPanX: 0, BgPanY: 0, BgFillMode: 1, BgZoom: 100, BgTransparent: 0, ShadowToggle: 0, ShadowIntensity: 0 });
-
 /** The stored controls sent again for the background already on the engine (its picture stays). */
 export function refreshedBackgroundParams(orientation: number | null | undefined, saved: BackgroundSliderValues): Record<string, number> {
   return { ...placement(saved), BgOrientation: orientationOrUpright(orientation), BgTransparent: 0, ...shadows(saved) };
 }
-
-const EMPTY_PICTURE = () => ({ data: new Uint8Array(4), width: 1, height: 1, channels: 4, bit_depth: 8 });
 
 /** The background's turn on the loupe's picture, from the picture's own orientation. */
 const backgroundOrientation = (): number => RetouchUtils.getBgRotValueWRTImageOrientation((useCullingStore.getState().currentImage?.orientation as ImageFlip | undefined) ?? ImageFlip.Upright);
@@ -298,21 +294,6 @@ export async function backgroundOnEngine(imageGlobalId: string, applied: Backgro
     },
     { done: "Background set on the engine", cancelled: "Background upload cancelled", failed: "Background upload failed", backgroundId: applied?.global_id },
   );
-}
-
-/**
- * Takes the background off the engine: an empty 1 x 1 picture with the cleared parameters. Only the
- * engine's own canvas holds one; a failed upload leaves the record of what it holds as it was.
- */
-export async function resetBackgroundOnWasm(gpuCanvasSetup: unknown, forceCpuCanvas: boolean, lastBgUploadedOnWasm: string | null | undefined): Promise<void> {
-  if (forceCpuCanvas || gpuCanvasSetup !== GpuCanvasStatus.SUCCESS || !lastBgUploadedOnWasm) return;
-  try {
-    await tessellonService.uploadParamsImage(OVERLAY_LAYER, EMPTY_PICTURE(), { ...CLEARED_BACKGROUND_PARAMS });
-  } catch (error) {
-    log().captureException(error, { scope: ["retouching", "resetBackgroundOnWasm"], message: "errored" });
-    return;
-  }
-  updateRetouchingStore({ lastBgUploadedOnWasm: null });
 }
 
 /** The loupe landing's step: the applied background into the store and onto the engine. */

@@ -19,7 +19,7 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { CullUtils } from "../culling/rules/CullUtils.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
-import { resetBackgroundOnWasm } from "./backgroundActions.ts";
+import { resetBackgroundOnWasm } from "./backgroundReset.ts";
 import { addIdsToRetouchingInProgressIds, removeIdFromRetouchingInProgressIds, removeRetouchBucketFromImages } from "./retouchingBookkeeping.ts";
 import { retouchingJobsClient, type DestinationEntry } from "./retouchingJobsClient.ts";
 import { RETOUCH_BATCH_OP_THRESHOLD } from "./retouchingConstants.ts";

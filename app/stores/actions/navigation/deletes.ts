@@ -14,7 +14,8 @@ import { cloneDeletions, getDeleteType } from "./rules.ts";
 import { deleteImageFromSurveyMode, fetchSurveyModePhotos } from "./surveyMode.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { bringToFocus } from "../photos/selection.ts";
-import { undo, updateUndo } from "../photos/undo.ts";
+import { undo } from "../photos/undo.ts";
+import { updateUndo } from "../photos/undoEntries.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 
 type Placed = { photo: CullImage; position: number };

@@ -17,7 +17,7 @@ import { cloneDeletions, duplicateSort, getDeleteType } from "./rules.ts";
 import { updateSurveyModePhoto } from "./surveyMode.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { updateStarsAndColor } from "../photos/ratings.ts";
-import { updateUndo } from "../photos/undo.ts";
+import { updateUndo } from "../photos/undoEntries.ts";
 
 let duplicatesAbort: AbortController | undefined;
 

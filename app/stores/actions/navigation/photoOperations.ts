@@ -16,7 +16,7 @@ import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { persistSwap } from "../photos/ratings.ts";
 import { buildFilterOptions } from "../photos/requestBodies.ts";
 import { bringToFocus } from "../photos/selection.ts";
-import { updateUndo } from "../photos/undo.ts";
+import { updateUndo } from "../photos/undoEntries.ts";
 
 const instantCull = (): boolean => ports().settings.instantUpdate() && state().ui.currentTab === Tab.Cull;
 const onlyAll = (filters: readonly string[]): boolean => filters.every((f) => f === QuickFilter.All);

@@ -6,7 +6,7 @@ import { Process } from "../../../../common/types/index.ts";
 import { createSlotSet, type SlotMembers, type SlotSet } from "../../../services/platform/env/slot.ts";
 import type { CullImage } from "../../culling/index.ts";
 
-export type { CullUndoEntry } from "../photos/undo.ts";
+export type { CullUndoEntry } from "../photos/undoEntries.ts";
 
 /** The star and colour change request of the rating actions, as far as these actions fill it. */
 export interface StarColorChangeRequest {

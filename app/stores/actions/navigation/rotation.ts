@@ -12,7 +12,7 @@ import { indexOfId, photoAt, state } from "./grid.ts";
 import { forceUpdateDuplicates, forceUpdatePhotos, updateImageAfterMath } from "./photoOperations.ts";
 import { ports, type CullUndoEntry } from "./ports.ts";
 import { updateSurveyModePhoto } from "./surveyMode.ts";
-import { updateUndo } from "../photos/undo.ts";
+import { updateUndo } from "../photos/undoEntries.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 
 export const ROTATION_WRITE_DELAY_MS = 1000;

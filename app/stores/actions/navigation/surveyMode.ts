@@ -16,7 +16,7 @@ import { resetFilters } from "../photos/filters.ts";
 import { buildFilterOptions } from "../photos/requestBodies.ts";
 import { persistSwap } from "../photos/ratings.ts";
 import { bringToFocus } from "../photos/selection.ts";
-import { updateUndo } from "../photos/undo.ts";
+import { updateUndo } from "../photos/undoEntries.ts";
 
 export const SURVEY_MODE_DEBOUNCE_MS = 200;
 const ZOOM_MAX = 8;

@@ -28,7 +28,7 @@ import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { autoAdvance } from "../navigation/photoOperations.ts";
 import { effectiveMapping, isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchProjectStats } from "./fetchPhotos.ts";
-import { updateUndo, type CullUndoEntry, type CullUndoImage } from "./undo.ts";
+import { updateUndo, type CullUndoEntry, type CullUndoImage } from "./undoEntries.ts";
 
 export type SprayMode = "spray-left" | "spray-right" | "spray-cmd-left" | "spray-cmd-right";
 export type StarColorMode = "add" | "reject" | SprayMode;

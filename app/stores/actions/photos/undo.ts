@@ -10,38 +10,14 @@ import { isStillOpen, reportFailure, type EditingStoreParams } from "./context.t
 import { fetchProjectStats } from "./fetchPhotos.ts";
 import { batchUpdate, bucketMetaOf, inRatingWriteOrder, writeRatingsToDB, writeStarColorSidecars, type WrittenBucketMeta } from "./ratings.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
+import type { CullUndoEntry, CullUndoImage } from "./undoEntries.ts";
 import { fetchDuplicates } from "../navigation/duplicates.ts";
 import { fetchSurveyModePhotos, updateSurveyModePhoto } from "../navigation/surveyMode.ts";
-
-export interface CullUndoImage {
-  /** The photo as it was; absent in an advance entry, which records only the index left. */
-  photo?: CullImage;
-  /** Flat grid position at the time; absent for a photo that was not in the grid. */
-  index?: number;
-  height?: number;
-  width?: number;
-  /** The buckets the change left on the photo: what undo takes back of the buckets no rating decides. */
-  bucketsAfter?: string[];
-}
-
-export interface CullUndoEntry {
-  images: CullUndoImage[];
-  is_star_color?: boolean;
-  is_highlight?: boolean;
-  is_delete?: boolean;
-  is_advance?: boolean;
-  is_rotate?: boolean;
-  is_swap?: boolean;
-}
 
 type Recorded = CullUndoImage & { photo: CullImage };
 
 const state = () => useCullingStore.getState();
 const recordedPhotos = (entry: CullUndoEntry): Recorded[] => entry.images.filter((i): i is Recorded => i.photo !== undefined);
-
-export function updateUndo(entry: CullUndoEntry): void {
-  state().undoStack.push(entry);
-}
 
 let reload: AbortController | null = null;
 
