@@ -14,7 +14,6 @@ import { moveDuplicate } from "./navigation.ts";
 import { autoAdvance, forceUpdatePhotosForInstantUpdate, removeBucketFromImage } from "./photoOperations.ts";
 import { ports, type CullUndoEntry } from "./ports.ts";
 import { cloneDeletions, duplicateSort, getDeleteType } from "./rules.ts";
-import { updateSurveyModePhoto } from "./surveyMode.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { updateStarsAndColor } from "../photos/ratings.ts";
 import { updateUndo } from "../photos/undoEntries.ts";
@@ -197,7 +196,7 @@ export async function rejectAllDuplicates({ inputDevice, shortcut }: RejectAllRe
   updateUndo({ images: undoImages, is_star_color: true });
   // the group shown takes the new records at once; the grid follows the writes
   if (!survey) s.updateCullingStore({ duplicates: s.duplicates.map((p) => rejected.find((r) => r.id === p.id) ?? p) });
-  updateSurveyModePhoto([...inGrid.values()]);
+  ports().actions.updateSurveyModePhoto([...inGrid.values()]);
   if (xmp.length > 0) {
     void navigationBackend.writeImageMetadataToXMP(projectId, xmp, pid).then((r) => r.error && captureException(console, r.error, { scope: ["rejectAllDuplicates", "writeImageMetadataToXMP"] }));
   }

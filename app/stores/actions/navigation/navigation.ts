@@ -9,9 +9,7 @@ import { navigationBackend } from "./backend.ts";
 import { duplicateSetOf, gridLength, hasBucket, indexOfId, isLoupeLike, isMultiSelect, photoAt, state } from "./grid.ts";
 import { ports } from "./ports.ts";
 import { checkIfNextImageIsCurrentImage, duplicateSort } from "./rules.ts";
-import { exitSurveyMode } from "./surveyMode.ts";
 import { bringToFocus, resetMultiSelect } from "../photos/selection.ts";
-import { toggleSprayMode } from "../photos/spray.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 
 export const SURVEY_IMAGE_LIMIT = 16;
@@ -337,7 +335,7 @@ export function navigateBack(): void {
       ports().events.emit(IpcChannels.FULL_SCREEN_EVENT, false);
       return;
     case View.SurveyMode:
-      exitSurveyMode();
+      ports().actions.exitSurveyMode();
       return;
     case View.Loupe:
     case View.ImportFullScreen:
@@ -346,7 +344,7 @@ export function navigateBack(): void {
       ports().events.emit(IpcChannels.BackToGridView);
       return;
   }
-  if (s.albumSprayModeSettings.active) return toggleSprayMode();
+  if (s.albumSprayModeSettings.active) return ports().actions.toggleSprayMode();
   void ports().album.goHome();
   ports().album.toggleHomeDrawer(true);
   void ports().album.resetAlbum();
@@ -362,7 +360,7 @@ export interface DefaultViewRequest {
 export function navigateToDefaultView({ inputDevice, projectGlobalId, projectId, shortcut }: DefaultViewRequest = {}): void {
   const s = state();
   if (s.ui.currentTab === Tab.Import) return;
-  if (s.view === View.SurveyMode) return exitSurveyMode({ toView: View.Loupe });
+  if (s.view === View.SurveyMode) return ports().actions.exitSurveyMode({ toView: View.Loupe });
   if (s.albumSprayModeSettings.active) return;
   if (s.ui.currentTab === Tab.Edit) {
     const edit = ports().edit;

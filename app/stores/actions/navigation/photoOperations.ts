@@ -7,11 +7,9 @@ import { translateString } from "../../../services/platform/translations/transla
 import { CullUtils, cutIntoRows, flattenRows, getImageFromIndex, replacePhotoInRows, type CullImage } from "../../culling/index.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
-import { fetchDuplicates } from "./duplicates.ts";
 import { editRows, gridLength, indexOfId, photoAt, state } from "./grid.ts";
 import { goToNextDupStack, move } from "./navigation.ts";
 import { ports } from "./ports.ts";
-import { fetchSurveyModePhotos, updateSurveyModePhoto } from "./surveyMode.ts";
 import { fetchProjectStats } from "../photos/fetchPhotos.ts";
 import { persistSwap } from "../photos/ratings.ts";
 import { buildFilterOptions } from "../photos/requestBodies.ts";
@@ -64,7 +62,7 @@ export async function swapImages({ inputDevice, shortcut, sprayCanButton, byCont
   if (currentAt !== undefined && currentAt !== focusedIndex) photos = replacePhotoInRows(photos, currentAt, nextFocused, now.photosPerRow);
   const byId = new Map([nextCurrent, nextFocused].map((p) => [p.id, p]));
   now.updateCullingStore({ photos, currentImage: nextCurrent, duplicates: now.duplicates.map((p) => byId.get(p.id) ?? p) });
-  updateSurveyModePhoto([nextCurrent, nextFocused]);
+  ports().actions.updateSurveyModePhoto([nextCurrent, nextFocused]);
   updateUndo({ images: [current, focused].map((photo) => ({ photo, bucketsAfter: [...(byId.get(photo.id)?.buckets ?? photo.buckets ?? [])] })), is_swap: true });
 }
 
@@ -166,8 +164,8 @@ export function forceUpdatePhotosForInstantUpdate(given: CullImage | CullImage[]
     const shown = at(focus);
     if (shown) now.updateCullingStore({ currentImage: shown });
   }
-  void fetchDuplicates();
-  if (now.view === View.SurveyMode) void fetchSurveyModePhotos(true);
+  void ports().actions.fetchDuplicates();
+  if (now.view === View.SurveyMode) void ports().actions.fetchSurveyModePhotos(true);
 }
 
 export function forceUpdatePhotos(photo: CullImage, index: number | null | undefined): void {

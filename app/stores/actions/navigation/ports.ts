@@ -1,8 +1,9 @@
 // What the navigation, duplicate, photo and survey actions need of their neighbours: settings and
 // flags, notices, dialogs, analytics, the album's home and the retouching and editing screens. The
 // bootstrap installs them (`windowNavigationPorts`); a member nothing installed fails its call,
-// naming the slot. The photo actions are called directly: they are this layer's own.
-import { Process } from "../../../../common/types/index.ts";
+// naming the slot. The photo actions are called directly: they are this layer's own, but for the
+// few in `actions` that call back against the order of the modules' imports.
+import { Process, type SprayCanButton, type View } from "../../../../common/types/index.ts";
 import { createSlotSet, type SlotMembers, type SlotSet } from "../../../services/platform/env/slot.ts";
 import type { CullImage } from "../../culling/index.ts";
 
@@ -87,6 +88,20 @@ export interface NavigationPorts {
   pids: {
     generate(entityId: number | string, process: Process): number;
   };
+  /**
+   * The culling actions called back against the order of their modules' imports (a rating
+   * advances, a click sprays, a move leaves survey mode, a refresh reloads the duplicates and the
+   * survey), so that no two of those modules import each other round a circle.
+   */
+  actions: {
+    autoAdvance(force?: boolean): void;
+    runSprayClick(button: SprayCanButton, index: number, contextMenu?: boolean, image?: CullImage): void;
+    toggleSprayMode(): void;
+    exitSurveyMode(options?: { toView?: View }): void;
+    fetchDuplicates(projectGlobalId?: string): Promise<CullImage[] | undefined>;
+    fetchSurveyModePhotos(force?: boolean, source?: CullImage | CullImage[]): Promise<void>;
+    updateSurveyModePhoto(records: readonly CullImage[]): void;
+  };
 }
 
 type Groups = { [G in keyof NavigationPorts]: SlotSet<NavigationPorts[G]> };
@@ -113,6 +128,15 @@ const groups: Groups = {
   }),
   edit: group("edit", { isLoupeViewEnabled: true, isLoupeViewAllowedForStatus: true, recordImageViewChange: true }),
   pids: group("pids", { generate: true }),
+  actions: group("actions", {
+    autoAdvance: true,
+    runSprayClick: true,
+    toggleSprayMode: true,
+    exitSurveyMode: true,
+    fetchDuplicates: true,
+    fetchSurveyModePhotos: true,
+    updateSurveyModePhoto: true,
+  }),
 };
 
 const view = Object.fromEntries(Object.entries(groups).map(([name, set]) => [name, set.all])) as unknown as NavigationPorts;

@@ -1,5 +1,6 @@
 // The window's navigation ports, which the bootstrap installs: the settings store and flags, the
-// notices, the dialog store, the event bus and analytics, the album's home and the process ids.
+// notices, the dialog store, the event bus and analytics, the album's home, the process ids and
+// the culling actions called back against their modules' imports.
 // What belongs to the screens (the people filter) and to subsystems not built yet (the editing
 // screen, view-time tracking) the bootstrap installs itself.
 import { GbDefaultValues, GbFlag } from "../../../../common/defaults/index.ts";
@@ -23,7 +24,11 @@ import { createProject, fetchProjects } from "../../project/projectActions.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { useUIStore } from "../../ui/useUIStore.ts";
 import { resetAlbum } from "../album/resetAlbum.ts";
+import { fetchDuplicates } from "./duplicates.ts";
+import { autoAdvance } from "./photoOperations.ts";
 import type { NavigationPorts } from "./ports.ts";
+import { exitSurveyMode, fetchSurveyModePhotos, updateSurveyModePhoto } from "./surveyMode.ts";
+import { runSprayClick, toggleSprayMode } from "../photos/spray.ts";
 
 const appSetting = <T>(key: string, fallback: T): T => (EnvAdapter.getStoreManager("app").get<T>(key, fallback) ?? fallback) as T;
 const flag = <T>(key: string, fallback: T): T => FeatureFlags.getValue<T>(key, fallback);
@@ -37,6 +42,7 @@ export interface WindowNavigationPorts {
   events: Omit<NavigationPorts["events"], "startImageTracking" | "sendImageMetrics">;
   album: Omit<NavigationPorts["album"], "refreshPersons" | "isPeopleFiltersEnabled">;
   pids: NavigationPorts["pids"];
+  actions: NavigationPorts["actions"];
 }
 
 export function windowNavigationPorts(): WindowNavigationPorts {
@@ -98,5 +104,6 @@ export function windowNavigationPorts(): WindowNavigationPorts {
       locationPath: () => String((useAppStore.getState() as { location?: unknown }).location ?? ""),
     },
     pids: { generate: (entityId: number | string, process: Process) => PIDManager.getInstance().generatePID(entityId, process) },
+    actions: { autoAdvance, runSprayClick, toggleSprayMode, exitSurveyMode, fetchDuplicates, fetchSurveyModePhotos, updateSurveyModePhoto },
   };
 }

@@ -25,7 +25,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { CullTracker, CullUtils, getImageFromIndex, getStarColorLock, getIndexFromImageId, replacePhotosInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
-import { autoAdvance } from "../navigation/photoOperations.ts";
+import { ports } from "../navigation/ports.ts";
 import { effectiveMapping, isStillOpen, reportFailure, type EditingStoreParams } from "./context.ts";
 import { fetchProjectStats } from "./fetchPhotos.ts";
 import { updateUndo, type CullUndoEntry, type CullUndoImage } from "./undoEntries.ts";
@@ -325,7 +325,7 @@ export function updateStarsAndColor(request: StarColorChangeRequest, _editingSto
       if (isStillOpen(albumId)) await fetchProjectStats();
     })
     .catch((error: unknown) => reportFailure(["updateStarsAndColor"], error));
-  if (request.updateAndAdvance) autoAdvance();
+  if (request.updateAndAdvance) ports().actions.autoAdvance();
   return true;
 }
 

@@ -8,7 +8,7 @@ import { CullUtils, getImageFromIndex, getIndexFromImageId, getPhotosLength, use
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { reportFailure } from "./context.ts";
 import { PHOTO_EVENTS, sendPhotoEvent } from "./photoEvents.ts";
-import { runSprayClick } from "./spray.ts";
+import { ports } from "../navigation/ports.ts";
 
 const state = () => useCullingStore.getState();
 
@@ -131,7 +131,7 @@ export function onGridItemClick(event: ClickModifiers, index: number, sprayClick
   const s = state();
   const cmd = !!(event.ctrlKey || event.metaKey);
   if (s.view !== View.Loupe && s.albumSprayModeSettings.active && sprayClicksAllowed) {
-    runSprayClick(cmd ? SprayCanButton.CmdLeft : SprayCanButton.Left, index, fromContextMenu);
+    ports().actions.runSprayClick(cmd ? SprayCanButton.CmdLeft : SprayCanButton.Left, index, fromContextMenu);
     return;
   }
   const wasSelected = s.selectedIDs.has(index);
@@ -164,7 +164,7 @@ export function openContextMenu(event: ClickModifiers, index?: number): void {
 export function onGridItemRightClick(event: ClickModifiers, index: number, image?: CullImage): void {
   if (!state().albumSprayModeSettings.active) return openContextMenu(event, index);
   const cmd = !!(event.ctrlKey || event.metaKey);
-  runSprayClick(cmd ? SprayCanButton.CmdRight : SprayCanButton.Right, index, false, image);
+  ports().actions.runSprayClick(cmd ? SprayCanButton.CmdRight : SprayCanButton.Right, index, false, image);
 }
 
 /** The position of a photo in the grid by id, for callers holding a record. */
