@@ -20,7 +20,8 @@ import { editRunPorts, type EditRunPorts } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const ALBUM = 4;
-const photo = (id: number): CullImage => ({ id, project_id: ALBUM, global_id: `g-${id}`, name: `IMG_${id}.jpg`, path: `/shoot/IMG_${id}.jpg`, rating: 0, label: "", buckets: [], orientation: 1 }) as never;
+const photo = (id: number): CullImage =>
+  ({ id, project_id: ALBUM, global_id: `g-${id}`, name: `IMG_${id}.jpg`, path: `/shoot/IMG_${id}.jpg`, rating: 0, label: "", buckets: [], orientation: 1 }) as never;
 
 installCullingNeighbours();
 installBackendLinkNeighbours({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
