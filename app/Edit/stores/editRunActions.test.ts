@@ -219,6 +219,25 @@ describe("the DNG converter's check before a start", () => {
     expect(download).toHaveBeenCalledTimes(expected.downloads);
     if (given.checkDNGConf === false) expect(verify).not.toHaveBeenCalled();
   });
+
+  it("a one-click edit held for the converter keeps its one-click filters when the converter's install starts it again, for that one start only", async () => {
+    const queued: { editOptions: { oneClick: boolean }; cullPreferences?: unknown }[] = [];
+    let missing = true;
+    editRunPorts.install({
+      ports: { ...ports(), checkConverter: async () => missing, queue: () => ({ queueTask: async (task: { args: (typeof queued)[number] }) => void queued.push(task.args) }) as never },
+    });
+    useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG })] });
+    openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
+    const cullPreferences = { current_cull_type: 1 };
+    await initiateEditing({ projectId: ALBUM, oneClick: true, cullPreferences });
+    expect(queued).toEqual([]);
+    missing = false;
+    // as the converter's handlers start a waiting album
+    await initiateEditing({ projectId: ALBUM, oneClick: false, checkDNGConf: false });
+    expect(queued.map((args) => [args.editOptions.oneClick, args.cullPreferences])).toEqual([[true, cullPreferences]]);
+    await initiateEditing({ projectId: ALBUM, oneClick: false, checkDNGConf: false });
+    expect(queued.at(-1)!.editOptions.oneClick).toBe(false);
+  });
 });
 
 describe("the camera colour-profile check of an album", () => {

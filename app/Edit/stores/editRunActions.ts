@@ -289,16 +289,27 @@ async function editAlbumOf(projectId: number, projectGlobalId: string | undefine
   return read && !read.error && read.data ? ({ ...getDefaultEditAlbum(read.data as never), ...read.data } as IEditAlbum) : null;
 }
 
+// a one-click edit held for the converter comes back from the converter's handlers as a plain start:
+// it keeps its one-click filters, else it would edit photos the photographer left out
+const heldOneClickStarts = new Map<number, Pick<StartOptions, "oneClick" | "cullPreferences">>();
+
 /** Puts the album's edit into the task queue, once the converter is ready. */
-export async function initiateEditing(options: StartOptions, lists?: ColorProfileList): Promise<void> {
+export async function initiateEditing(given: StartOptions, lists?: ColorProfileList): Promise<void> {
+  let options = given;
   const projectId = options.projectId ?? editStore().album.project;
   const project = projectOf(projectId);
   if (!project) return ports().captureException(new Error("no such project"), ["initiateEditing"], "The album to edit is not in the project list");
   const album = await editAlbumOf(projectId, options.projectGlobalId || project.global_id);
   if (!album) return ports().captureException(new Error("no edit record"), ["initiateEditing"], "The album to edit has no edit record");
   const projectGlobalId = options.projectGlobalId || project.global_id || "";
+  const held = heldOneClickStarts.get(album.id);
+  heldOneClickStarts.delete(album.id);
+  if (held && options.checkDNGConf === false) options = { ...options, ...held };
   // a converter that must be downloaded first leaves the album waiting for it; its install starts the edit again
-  if ((options.checkDNGConf ?? true) && (await ports().checkConverter(album.id, projectGlobalId))) return;
+  if ((options.checkDNGConf ?? true) && (await ports().checkConverter(album.id, projectGlobalId))) {
+    if (options.oneClick) heldOneClickStarts.set(album.id, { oneClick: true, cullPreferences: options.cullPreferences });
+    return;
+  }
   const profile = album.edit_with === EditWith.PROFILE ? profileByCloudId(album.profile) : undefined;
   if (album.edit_with === EditWith.PROFILE && !profile) return ports().snackbar("Please select a valid profile", "error");
   const args: EditTaskArgs = {
