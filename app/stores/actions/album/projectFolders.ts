@@ -13,6 +13,7 @@ import { albumPorts } from "./albumPorts.ts";
 import { baseName, CATALOG_EXTENSIONS, hasCatalogExtension } from "./pathRules.ts";
 import { startImporting } from "./importing.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
+import type { DropTarget } from "../../project/inputDrop.ts";
 
 export const PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS = "Please choose a Lightroom or Capture One catalog, or change the import settings";
 export const PLEASE_WAIT_FOR_RETOUCHING = "Please wait for retouching to finish";
@@ -177,6 +178,16 @@ export async function onBrowserFolder(event?: { preventDefault(): void; stopProp
     return;
   }
   albumPorts.snackbar(albumPorts.translate("INVALID_FILE_TYPE_NOT_ALLOWED", "Invalid file type not allowed"), "error");
+}
+
+/** What a drop on the open album's pages reaches: catalogs join the album's edit side. */
+export function albumDropTarget(): DropTarget {
+  const { album, settings } = state();
+  return {
+    albumStatus: album.status,
+    ingest: settings.ingest === true,
+    addCatalogs: (catalogs) => cullingEditingState.get("addCatalogToProject")(catalogs),
+  };
 }
 
 /** The album's file kinds after the user toggles one (RAW, JPEG, or a catalog). */
