@@ -6,8 +6,7 @@ import { Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { albumOpener } from "../../stores/project/albumOpening.ts";
 import { openAlbumInCullingStore } from "../../stores/actions/album/openAlbum.ts";
-import { albumDropTarget } from "../../stores/actions/album/projectFolders.ts";
-import { onInputDrop } from "../../stores/project/inputDrop.ts";
+import { onAlbumPageDrop } from "../../stores/actions/album/projectFolders.ts";
 import { applyAlbumDefaults, getPhotosLength, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getKeyMapByShortcutType, getDefaultKeyMap } from "../../stores/settings/activeKeyMap.ts";
 import { EmptyState, NewProjectGrid } from "../Cull/Grid/NewProjectGrid.tsx";
@@ -144,7 +143,7 @@ export function OrganizePage({ projectId }: { projectId: number }) {
           onDrop={(event) => {
             // a drop is taken only while folders are gathered, never on the sample album
             if (importStep !== 0 || isSampleAlbum(project.global_id)) return event.preventDefault();
-            void onInputDrop(event, false, project.project_type, albumDropTarget());
+            void onAlbumPageDrop(event);
           }}
         >
           {!ready ? null : genreStep ? (

@@ -1,7 +1,7 @@
 // The page of an album whose source is an editor catalog: choosing its catalogs, the edit's progress
 // and failure screens, then the edited-catalog summary. Back follows the album's edit; a render
 // failure is recovered as on the other pages outside an album.
-import { useEffect, useMemo, type ComponentType, type DragEvent } from "react";
+import { useEffect, useMemo, type ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { STATIC_SNACKBAR, type Tab } from "../../../../common/types/index.ts";
@@ -14,9 +14,8 @@ import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackba
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "../../Profile/pageRecovery.ts";
-import { albumDropTarget } from "../../../stores/actions/album/projectFolders.ts";
+import { onAlbumPageDrop } from "../../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { onInputDrop } from "../../../stores/project/inputDrop.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../../stores/ui/useUIStore.ts";
 import { goToHome } from "../../Workspace/tabActions.ts";
@@ -43,11 +42,6 @@ export function goBackFromCatalogPage(): void {
   });
 }
 
-/** Catalog files dropped on the page join the album, as on its Import tab. */
-function onCatalogPageDrop(event: DragEvent<HTMLElement>): void {
-  void onInputDrop(event, false, useCullingStore.getState().project.project_type, albumDropTarget());
-}
-
 /** Loads the album's catalogs and recounts the edit's photos whenever they change; a corrupted first catalog keeps a notice up. */
 function useCatalogWatch(): void {
   const catalogs = useEditAlbumStore((s) => s.catalogs);
@@ -71,7 +65,7 @@ function EditCatalogPage() {
   useCatalogWatch();
   const screen = catalogScreenOf(status, tab);
   return (
-    <div data-testid="edit-catalog" data-screen={screen} style={{ height: "100%" }} onDragOver={(event) => event.preventDefault()} onDrop={onCatalogPageDrop}>
+    <div data-testid="edit-catalog" data-screen={screen} style={{ height: "100%" }} onDragOver={(event) => event.preventDefault()} onDrop={(event) => void onAlbumPageDrop(event)}>
       <AppHotKeys handlers={handlers} />
       {screen === "chooser" ? <ChooseForEdit /> : screen === "flow" ? <EditingFlow /> : screen === "summary" ? <ViewEditedLRCatalogs /> : null}
     </div>

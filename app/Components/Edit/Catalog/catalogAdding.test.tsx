@@ -11,7 +11,7 @@ import { albumPorts, type PathKind } from "../../../stores/actions/album/albumPo
 import { installCullingNeighbours } from "../../../stores/culling/testing/cullingNeighbours.ts";
 import { cullingEditingState } from "../../../stores/culling/editingState.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { CANNOT_IMPORT_CATALOGS_WHILE_INGESTING } from "../../../stores/project/inputDrop.ts";
+import { CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, CANNOT_IMPORT_FILES } from "../../../stores/project/inputDrop.ts";
 import { ChooseForEdit } from "./ChooseForEdit.tsx";
 import { EditCatalog } from "./EditCatalog.tsx";
 
@@ -81,6 +81,17 @@ describe("catalogs dropped on the catalog page", () => {
   it.each<[string, boolean, { path: string; directory: boolean }[], string[][], string[]]>([
     ["a dropped catalog joins the album", false, [{ path: "/c/Wedding.lrcat", directory: false }], [["/c/Wedding.lrcat"]], []],
     ["an ingest album takes none", true, [{ path: "/c/Wedding.lrcat", directory: false }], [], [CANNOT_IMPORT_CATALOGS_WHILE_INGESTING]],
+    ["a picture file is refused", false, [{ path: "/c/IMG_1.jpg", directory: false }], [], [CANNOT_IMPORT_FILES]],
+    [
+      "a dropped folder is not taken here",
+      false,
+      [
+        { path: "/c/Shoot", directory: true },
+        { path: "/c/Wedding.lrcat", directory: false },
+      ],
+      [],
+      [],
+    ],
   ])("%s", async (_case, ingest, items, want, wantSnackbars) => {
     albumOf(ProjectSource.Lightroom, ingest);
     const seen: string[] = [];
