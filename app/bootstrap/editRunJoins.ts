@@ -2,9 +2,19 @@
 // the progress link's edit handlers, the open album's edit status the culling views read, and the
 // start the editing dialogs call.
 import { LoggerScope } from "../../common/logging/index.ts";
-import { EditStatus } from "../../common/types/editing.ts";
+import { DNGConverterCheckLocation, EditStatus } from "../../common/types/editing.ts";
 import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
-import { editRunPorts, faultyCameraProfileCheck, processEditingOnError, processEditingOnUpdate, queueEditTask, removeEditTask, stopEditing, triggerEditTask } from "../Edit/stores/editRunActions.ts";
+import {
+  editRunPorts,
+  faultyCameraProfileCheck,
+  processEditingOnError,
+  processEditingOnUpdate,
+  queueEditTask,
+  removeEditTask,
+  stopEditing,
+  triggerEditTask,
+  updateEditData,
+} from "../Edit/stores/editRunActions.ts";
 import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { FeatureStoreApi } from "../services/cloud/FeatureStoreApi.ts";
@@ -19,6 +29,7 @@ import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../services/platform/translations/translationService.ts";
 import { editTaskSteps } from "../stores/actions/album/installAlbumRoad.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { dngCheckEditSide, validateAndDownloadLatestDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { updateMarketplaceLastAndTimesUsed } from "../stores/profiles/marketplaceActions.ts";
@@ -61,8 +72,11 @@ export function joinEditRun(): void {
       isOnline: async () => typeof navigator === "undefined" || navigator.onLine,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       forgetUndoSteps: () => UndoRedoManager.getInstance().flushSession(),
+      checkConverter: async (editId, projectGlobalId) =>
+        (await validateAndDownloadLatestDNGConverter({ fromEditId: editId, silentDownload: false, projectGlobalId, location: DNGConverterCheckLocation.Other })) === true,
     },
   });
+  dngCheckEditSide.install({ markEditWaiting: (editId, projectGlobalId, status) => updateEditData({ editId, status, projectGlobalId }) });
   editTaskSteps.install({
     queueEditTask: (album) => queueEditTask(album),
     triggerEditTask: (args, signal) => triggerEditTask(args, signal),

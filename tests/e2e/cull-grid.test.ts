@@ -3,10 +3,11 @@
 // the AUTOMATED_CULL tab, and keyboard culling in the grid reaches the tile, the backend's record and the
 // XMP sidecars; while a cull runs a rating key shows the lock message and writes nothing.
 import { execFileSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { hostLogText } from "./harness/hostLogs.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CullStatus, Rating } from "../../common/types/culling.ts";
 import { type TestHost } from "../../main/testing/hostHarness.ts";
@@ -221,11 +222,7 @@ describe("the cull grid", () => {
 
   it("dragging a tile out sends the host ON_DRAG_START", async () => {
     await t.inPage(`document.querySelector('[data-testid="grid-tile"][data-index="1"]').dispatchEvent(new DragEvent("dragstart", { bubbles: true, cancelable: true }))`);
-    const hostLog = () =>
-      readdirSync(t.userData, { recursive: true, withFileTypes: true })
-        .filter((entry) => entry.isFile() && entry.name.endsWith(".log"))
-        .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), "utf8"))
-        .join("\n");
+    const hostLog = () => hostLogText(t.userData);
     await expect.poll(hostLog, { timeout: 15_000 }).toContain("(ON_DRAG_START) Dragging files out of the window is not available");
   }, 60_000);
 

@@ -5,6 +5,7 @@
 import { chmodSync, mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { BackendRoutes } from "../../common/api/routes.ts";
 import { EditingComponentStatus } from "../../common/types/editing.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
@@ -54,8 +55,9 @@ beforeAll(async () => {
     },
   });
   await vi.waitFor(async () => expect(await a.t.inPage<boolean>(`typeof ${hooks} === "object"`)).toBe(true), { timeout: 30_000, interval: 100 });
-  // the sign-in's sync downloads the converter and stores its location: the tests set theirs after it
-  await vi.waitFor(async () => expect(await backendConverterPath()).toMatch(/[\\/]tools[\\/]dng-converter[\\/]dng-converter$/), { timeout: 60_000, interval: 200 });
+  // the stand-in's converter is installed and current: the sign-in's sync downloads none whose location
+  // could land over the ones the tests set
+  expect((await a.backendCall<{ status: string }>("GET", `${BackendRoutes.dngConverterStatus.path}?sys_path_check=false`)).body.status).toBe(EditingComponentStatus.SUCCESS);
 }, 300_000);
 
 afterAll(async () => {

@@ -63,6 +63,8 @@ beforeAll(async () => {
   });
   cloud = cloudHooks(host.cloudPort);
   t = await host.launch();
+  // a machine without the converter
+  await backend("POST", "__test/dng_converter", { status: S.DOWNLOAD_REQUIRED, installed_version: null });
   t.mainWindow().setSize(1440, 900);
   // the newer flow: the download leaves an installer, the installation is a step of its own
   await cloud.call("PUT", "/__test/analytics-flags/enable-new-dng-converter-flow", { variant: true });

@@ -1,5 +1,7 @@
-// A catalog album edited through the real host: its catalogs, imported into the album's edit record,
-// show as cards with their folder trees on the edit tab; the drawer's Edit button runs the edit
+// A catalog album edited through the real host: a new album takes its first catalog dropped on its
+// IMPORT tab (a damaged one the backend repairs once) and two more from the catalog page's Browse
+// Catalogs, each imported into the album's edit record and shown as a card with its folder tree on
+// the edit tab; the drawer's Edit button runs the edit
 // through the backend's stages; the page then sums up the edited photos with one row per catalog as
 // the backend reports it (edited, failed, reverted, unedited), and Review hands an edited catalog to
 // the photographer's catalog application, a stand-in program that records its arguments.
@@ -12,13 +14,15 @@ import { ExportStatus, ProjectSource } from "../../common/types/culling.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
+/** The album the road makes in the window. */
+let projectId = 0;
 let launches: string;
 let program: string;
 const catalogs: Record<"wedding" | "portraits" | "travel" | "later", string> = { wedding: "", portraits: "", travel: "", later: "" };
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
 
-/** A catalog of the stand-in's own format: a folder with two sub-folders, `count` edited raw photos (an album edits raw files of its catalogs). */
-function writeCatalog(file: string, name: string, count: number): void {
+/** A catalog of the stand-in's own format: a folder with two sub-folders, `count` edited raw photos (an album edits raw files of its catalogs); `damaged` reads as corrupted until the backend repairs it. */
+function writeCatalog(file: string, name: string, count: number, damaged = false): void {
   // its previews beside it, which the catalog's verification looks for
   const previews = file.replace(/\.lrcat$/, ".lrdata");
   mkdirSync(previews, { recursive: true });
@@ -44,26 +48,48 @@ function writeCatalog(file: string, name: string, count: number): void {
       ],
     },
   ];
-  writeFileSync(file, JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name, folders, photos }));
+  const script = damaged ? { script: { verdict: "LrcatCorrupted", recovers: true } } : {};
+  writeFileSync(file, JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name, folders, photos, ...script }));
 }
 
 type Listed = { id: number; catalog_path: string; status: number; filters: { photo_count: number } };
-const listed = async () => (await a.backendCall<Listed[]>("GET", `${r(BackendRoutes.editCatalogs)}?id=${a.projectId}&platform=${ProjectSource.Lightroom}`)).body;
-const editRecord = async () => (await a.backendCall<Record<string, unknown> | null>("GET", `${r(BackendRoutes.getEditByProject)}?project=${a.projectId}`)).body;
+const listed = async () => (await a.backendCall<Listed[]>("GET", `${r(BackendRoutes.editCatalogs)}?id=${projectId}&platform=${ProjectSource.Lightroom}`)).body;
+const editRecord = async () => (await a.backendCall<Record<string, unknown> | null>("GET", `${r(BackendRoutes.getEditByProject)}?project=${projectId}`)).body;
+const projectRecord = async () => (await a.backendCall<{ id: number; name: string; source: number }[]>("GET", "projects")).body.find((p) => p.id === projectId);
 const storeStatus = () => a.t.inPage<number>("window.useEditAlbumStore.getState().album.status");
+const screenOf = () => a.t.inPage<string | null>(`document.querySelector('[data-testid="edit-catalog"]')?.getAttribute("data-screen") ?? null`);
+const cardPaths = () => a.t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="album-catalog-card"]')].map((c) => c.getAttribute("data-catalog-path"))`);
+const treeShown = (file: string) => a.shown(`[data-testid="album-catalog-card"][data-catalog-path="${file}"] [data-testid="album-catalog-tree"]`);
 const rows = () =>
   a.t.inPage<[string, string, string][]>(
     `[...document.querySelectorAll('[data-testid="edited-catalog-row"]')].map((row) => [row.getAttribute("data-catalog-path"), row.getAttribute("data-row"), (row.querySelector('[data-testid="edited-catalog-review"],[data-testid="edited-catalog-result"]')?.textContent ?? "").trim()])`,
   );
-const importCatalogs = async (paths: string[]) => {
-  const answer = await a.backendCall<Listed[]>("POST", r(BackendRoutes.importEditCatalogs), {
-    id: a.projectId,
-    catalogs: paths.map((catalog_path) => ({ catalog_path })),
-    platform: ProjectSource.Lightroom,
-  });
-  expect(answer.status, JSON.stringify(answer.body)).toBe(200);
-  return answer.body;
-};
+/** Drops catalog files on an element as the shell's bridge hands them over, with their paths. */
+const dropOn = (selector: string, files: string[]) =>
+  a.t.inPage(`(() => {
+    const items = ${JSON.stringify(files)}.map((p) => ({
+      kind: "file",
+      getAsFile: () => Object.assign(new File([], p.split("/").pop()), { path: p }),
+      webkitGetAsEntry: () => ({ isDirectory: false, isFile: true }),
+    }));
+    const dataTransfer = { items: Object.assign(items, { length: items.length }), files: [], types: ["Files"] };
+    const event = new Event("drop", { bubbles: true, cancelable: true });
+    Object.defineProperty(event, "dataTransfer", { value: dataTransfer });
+    document.querySelector(${JSON.stringify(selector)}).dispatchEvent(event);
+  })()`);
+/** Every snackbar text the window draws from now on, gathered as they come and go. */
+const recordSnackbars = () =>
+  a.t.inPage(`(() => {
+    window.__snackbarsSeen = [];
+    const note = () => {
+      for (const el of document.querySelectorAll('[role="status"]')) {
+        const text = el.textContent ?? "";
+        if (text && window.__snackbarsSeen.at(-1) !== text) window.__snackbarsSeen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+const snackbarsSeen = () => a.t.inPage<string[]>("window.__snackbarsSeen");
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-edit-catalog-", {
@@ -72,7 +98,7 @@ beforeAll(async () => {
       catalogs.portraits = path.join(work, "catalogs", "Portraits", "Portraits.lrcat");
       catalogs.travel = path.join(work, "catalogs", "Travel", "Travel.lrcat");
       catalogs.later = path.join(work, "catalogs", "Later", "Later.lrcat");
-      writeCatalog(catalogs.wedding, "Wedding", 4);
+      writeCatalog(catalogs.wedding, "Wedding", 4, true);
       writeCatalog(catalogs.portraits, "Portraits", 3);
       writeCatalog(catalogs.travel, "Travel", 2);
       writeCatalog(catalogs.later, "Later", 1);
@@ -92,42 +118,74 @@ afterAll(async () => {
 
 describe("a catalog album's edit", () => {
   it("shows the album's catalogs as cards, runs the edit and sums it up per catalog; Review starts the catalog application with the catalog", async () => {
-    // the album becomes a Lightroom Classic album that straightens only, with three catalogs
-    expect((await a.backendCall("PUT", "projects", { id: a.projectId, source: ProjectSource.Lightroom })).status).toBe(200);
-    // the album's edit record, which the window made when it opened the album
+    // a new album, from the albums home: its IMPORT tab waits for folders or catalogs
+    await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await expect.poll(() => a.shown('[data-testid="new-album"]'), { timeout: 20_000 }).toBe(true);
+    const before = new Set((await a.backendCall<{ id: number }[]>("GET", "projects")).body.map((p) => p.id));
+    await a.click('[data-testid="new-album"]');
+    await expect.poll(() => a.shown('[data-testid="organize-empty-state"]'), { timeout: 20_000 }).toBe(true);
+    projectId = (await a.backendCall<{ id: number }[]>("GET", "projects")).body.find((p) => !before.has(p.id))!.id;
+    expect((await projectRecord())?.source).toBe(ProjectSource.None);
+    // it will straighten only (the drawer's choice, written where the window reads it when the album opens)
     const made = await a.backendCall("PUT", r(BackendRoutes.updateEditAlbum), {
-      id: a.projectId,
+      id: projectId,
       edit_with: EditWith.CSM,
       csm_settings: { straightening: { should_run: true, data: null }, cropping: { should_run: false, data: null } },
     });
     expect(made.status, JSON.stringify(made.body)).toBe(200);
-    const imported = await importCatalogs([catalogs.wedding, catalogs.portraits, catalogs.travel]);
-    expect(imported.map((c) => [c.catalog_path, c.filters.photo_count, c.status])).toEqual([
-      [catalogs.wedding, 4, CatalogStatus.Unedited],
-      [catalogs.portraits, 3, CatalogStatus.Unedited],
-      [catalogs.travel, 2, CatalogStatus.Unedited],
-    ]);
 
-    // home, the album again (now a catalog album), its EDIT tab
+    // the wedding catalog, damaged, dropped on the IMPORT tab: the backend repairs it once, it verifies,
+    // and the untitled album becomes the Lightroom Classic album "Wedding" on its EDIT tab
+    await recordSnackbars();
+    await dropOn('[data-testid="organize-body"]', [catalogs.wedding]);
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 30_000 }).toMatch(/^#\/project\/edit/);
+    await expect.poll(screenOf, { timeout: 30_000 }).toBe("chooser");
+    await expect.poll(cardPaths, { timeout: 30_000 }).toEqual([catalogs.wedding]);
+    await expect.poll(snackbarsSeen, { timeout: 15_000 }).toContain("Wedding Verified");
+    expect(await snackbarsSeen()).not.toContain("Wedding Verification Failed");
+    expect(await projectRecord()).toMatchObject({ name: "Wedding", source: ProjectSource.Lightroom });
+    expect((await listed()).map((c) => [c.catalog_path, c.filters.photo_count])).toEqual([[catalogs.wedding, 4]]);
+    // the catalog just added shows its tree
+    await expect.poll(() => treeShown(catalogs.wedding)).toBe(true);
+    await a.still();
+    await a.screenshot("edit-catalog-first-dropped.png");
+
+    // two more from the catalog page's Browse Catalogs, picked together in the host's dialog
+    a.t.host.shell.dialog.script([{ filePaths: [catalogs.portraits, catalogs.travel] }]);
+    await a.click('[data-testid="album-catalog-add"]');
+    // the ones just imported come first
+    await expect.poll(cardPaths, { timeout: 30_000 }).toEqual([catalogs.portraits, catalogs.travel, catalogs.wedding]);
+    await expect
+      .poll(async () => (await listed()).map((c) => [c.catalog_path, c.filters.photo_count, c.status]), { timeout: 15_000 })
+      .toEqual([
+        [catalogs.wedding, 4, CatalogStatus.Unedited],
+        [catalogs.portraits, 3, CatalogStatus.Unedited],
+        [catalogs.travel, 2, CatalogStatus.Unedited],
+      ]);
+    // the newly imported catalogs open their trees; the earlier one's folds
+    await expect.poll(() => treeShown(catalogs.portraits)).toBe(true);
+    expect(await treeShown(catalogs.travel)).toBe(true);
+    expect(await treeShown(catalogs.wedding)).toBe(false);
+
+    // home, the album again (now a catalog album with its edit choice), its EDIT tab
     await a.click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
-    await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${a.projectId}"]`), { timeout: 20_000 }).toBe(true);
-    await a.dblclick(`[data-testid="project-card"][data-project-id="${a.projectId}"]`);
+    await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${projectId}"]`), { timeout: 20_000 }).toBe(true);
+    await a.dblclick(`[data-testid="project-card"][data-project-id="${projectId}"]`);
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 20_000 }).toMatch(/^#\/project\/import/);
     // the EDIT tab opens once the album and its catalogs are in
-    await expect.poll(() => a.shown(`[data-testid="project-layout"][data-project-id="${a.projectId}"][data-loaded="true"]`), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => a.shown(`[data-testid="project-layout"][data-project-id="${projectId}"][data-loaded="true"]`), { timeout: 20_000 }).toBe(true);
     await expect.poll(() => a.t.inPage<number>("window.useEditAlbumStore.getState().catalogs.length"), { timeout: 20_000 }).toBe(3);
     await expect.poll(() => a.shown('[data-testid="tab-edit"][data-locked="false"] button'), { timeout: 20_000 }).toBe(true);
     await a.still();
     await a.click('[data-testid="tab-edit"] button');
-    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="edit-catalog"]')?.getAttribute("data-screen") ?? null`), { timeout: 30_000 }).toBe("chooser");
+    await expect.poll(screenOf, { timeout: 30_000 }).toBe("chooser");
 
     // the chooser: one card per catalog, each tree unfolds into its folders with their counts
-    await expect
-      .poll(() => a.t.inPage<string[]>(`[...document.querySelectorAll('[data-testid="album-catalog-card"]')].map((c) => c.getAttribute("data-catalog-path"))`), { timeout: 20_000 })
-      .toEqual([catalogs.wedding, catalogs.portraits, catalogs.travel]);
+    await expect.poll(cardPaths, { timeout: 20_000 }).toEqual([catalogs.wedding, catalogs.portraits, catalogs.travel]);
     expect(await a.textOf(`[data-testid="album-catalog-card"][data-catalog-path="${catalogs.wedding}"] [data-testid="album-catalog-count"]`)).toBe("4 Photos Selected");
+    expect(await treeShown(catalogs.wedding)).toBe(false);
     await a.click(`[data-testid="album-catalog-card"][data-catalog-path="${catalogs.wedding}"] [data-testid="album-catalog-expand"]`);
-    await expect.poll(() => a.shown(`[data-testid="album-catalog-card"][data-catalog-path="${catalogs.wedding}"] [data-testid="album-catalog-tree"]`)).toBe(true);
+    await expect.poll(() => treeShown(catalogs.wedding)).toBe(true);
     const nodes = `[data-testid="album-catalog-card"][data-catalog-path="${catalogs.wedding}"] [data-testid="album-catalog-node"]`;
     expect(await a.t.inPage<string[]>(`[...document.querySelectorAll(${JSON.stringify(nodes)})].map((n) => n.textContent)`)).toEqual(["Day 12/2", "Day 22/2"]);
     // the edit will cover the catalogs' selected photos
@@ -178,14 +236,15 @@ describe("a catalog album's edit", () => {
 
     // the travel catalog's edit is taken back and a fourth catalog comes in unedited: back on the
     // EDIT tab from the IMPORT tab, the page reads them from the backend again
-    const travel = imported.find((c) => c.catalog_path === catalogs.travel)!;
-    expect((await a.backendCall("POST", r(BackendRoutes.revertEdits), { id: a.projectId, catalog_id: travel.id, platform: ProjectSource.Lightroom })).status).toBe(200);
-    await importCatalogs([catalogs.later]);
+    const travel = (await listed()).find((c) => c.catalog_path === catalogs.travel)!;
+    expect((await a.backendCall("POST", r(BackendRoutes.revertEdits), { id: projectId, catalog_id: travel.id, platform: ProjectSource.Lightroom })).status).toBe(200);
     await a.click('[data-testid="tab-import"] button');
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
-    await expect.poll(() => a.shown('[data-testid="tab-edit"][data-locked="false"] button'), { timeout: 20_000 }).toBe(true);
-    await a.click('[data-testid="tab-edit"] button');
-    await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="edit-catalog"]')?.getAttribute("data-screen") ?? null`), { timeout: 15_000 }).toBe("summary");
+    // dropped on the IMPORT tab, the fourth catalog joins the album and the window is back on its EDIT tab
+    await expect.poll(() => a.shown('[data-testid="organize-body"]'), { timeout: 15_000 }).toBe(true);
+    await dropOn('[data-testid="organize-body"]', [catalogs.later]);
+    await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 30_000 }).toMatch(/^#\/project\/edit/);
+    await expect.poll(screenOf, { timeout: 15_000 }).toBe("summary");
     await expect.poll(rows, { timeout: 15_000 }).toEqual([
       [catalogs.wedding, "review_lr", "Review in Lightroom Classic"],
       [catalogs.portraits, "failed", "Failed"],

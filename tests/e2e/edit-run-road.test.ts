@@ -129,7 +129,8 @@ async function timesUsed(): Promise<number> {
 beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-run-"));
   fixtures = await makeEditFixtures(fixturePhotos(), path.join(work, "fixtures"));
-  const host = await prepareWindowHost({ work, userData: path.join(work, "user-data"), bundle: { testHooks: true } });
+  // the window's own flag client asks the stand-in cloud, whose hooks set a flag while it runs
+  const host = await prepareWindowHost({ work, userData: path.join(work, "user-data"), bundle: { testHooks: true, flags: true }, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   cloud = `http://127.0.0.1:${host.cloudPort}`;
   t = await host.launch();
   t.mainWindow().setSize(1200, 800);
@@ -363,6 +364,58 @@ describe("an album edited by an AI profile from the edit tab", () => {
     await expect.poll(() => shown(PREFERENCES), { timeout: 10_000 }).toBe(true);
     expect(await seenStatuses()).toEqual([EditStatus.SELECTING_CATALOG, ...run, ...run, EditStatus.SELECTING_CATALOG]);
   }, 600_000);
+
+  it("on a machine without the converter a start waits for its download and then runs by itself; the backend's camera check warns of the body the profile never saw", async () => {
+    await signedUpWithProfile();
+    // one photo from a second body beside the profile's own
+    const secondBody = path.join(work, "second-body");
+    mkdirSync(secondBody, { recursive: true });
+    const other = path.join(secondBody, "second_body.jpg");
+    await sharp(fixtures.album[0]!)
+      .withExif({ IFD0: { Make: "Nikon", Model: "Z 6II" } })
+      .jpeg()
+      .toFile(other);
+    const album = await makeAlbum("Two bodies", [...fixtures.album, other]);
+    const flagged = await fetch(`${cloud}/__test/flags/check-faulty-camera-profile`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ value: true }) });
+    expect(flagged.status).toBe(200);
+    await expect.poll(() => inPage<string>(`localStorage.getItem("gbFeaturesCache") ?? ""`), { timeout: 30_000 }).toMatch(/"check-faulty-camera-profile":\{"defaultValue":true/);
+    expect((await t.backend("POST", "__test/dng_converter", { status: "download_required", installed_version: null, download_steps: 20 })).status).toBe(200);
+    await openEditTab(album.project.id);
+    await chooserLists(profile.cloud_id);
+    await pickProfile(profile.cloud_id);
+    await expect.poll(async () => (await editRecord(album.project.id))?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // the editing stage waits after each photo, so the run's screen stays up long enough to read
+    expect((await t.backend("POST", "__test/script", { process: Process.Edit, item_delay_ms: 1500, times: 1 })).status).toBe(200);
+    await followStatuses();
+    await clickStart();
+
+    // the camera check's answer, kept for the album and shown above the run's card
+    await expect
+      .poll(() => inPage<{ condition: string; cameras: string[] } | null>(`window.useEditAlbumStore.getState().faulty_camera_profile_for_edit[${album.project.id}] ?? null`), { timeout: 30_000 })
+      .toMatchObject({ condition: "Specific", cameras: expect.arrayContaining(["Z 6II"]) });
+    await expect.poll(storeStatus, { timeout: 120_000 }).toBe(EditStatus.EDITING);
+    const notice = '[data-testid="editing-flow"] [data-testid="faulty-camera-profile-banner"]';
+    await expect.poll(() => shown(notice), { timeout: 10_000 }).toBe(true);
+    expect(await page.textOf(notice)).toContain("Some cameras of this album have no colour profile this AI profile can use. Learn More");
+    await page.screenshot("edit-run-camera-notice.png");
+    await expect.poll(storeStatus, { timeout: 180_000 }).toBe(EditStatus.COMPLETED);
+
+    // the album waited for the converter before it was queued, and its download put the converter in place
+    expect(await seenStatuses()).toEqual([
+      EditStatus.SELECTING_CATALOG,
+      EditStatus.DOWNLOADING_EDIT_COMPONENTS,
+      EditStatus.QUEUED,
+      EditStatus.GENERATING_PREVIEWS,
+      EditStatus.PROCESSING_METADATA,
+      EditStatus.EDITING,
+      EditStatus.FINE_TUNING,
+      EditStatus.MODIFYING_CATALOG,
+      EditStatus.COMPLETED,
+    ]);
+    expect((await t.backend<{ status: string }>("GET", `${BackendRoutes.dngConverterStatus.path}?sys_path_check=false`)).body.status).toBe("success");
+    expect((await t.backend<{ dng_converter_path?: string }>("GET", BackendRoutes.getConfig.path)).body.dng_converter_path ?? "").toMatch(/[\\/]tools[\\/]dng-converter[\\/]dng-converter$/);
+    await expect.poll(() => editRecord(album.project.id), { timeout: 15_000 }).toMatchObject({ status: EditStatus.COMPLETED, num_edited: album.images.length });
+  }, 480_000);
 
   // last: it kills the backend
   it("after the backend is killed mid-run and restarted by the host, the album is back to its settings, not left editing", async () => {

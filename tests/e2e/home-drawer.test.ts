@@ -7,6 +7,7 @@ import { mkdirSync } from "node:fs";
 import { mkdtemp, rename, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { hostLogText } from "./harness/hostLogs.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
@@ -162,6 +163,10 @@ describe("the home drawer", () => {
     expect(await shown(INVITE)).toBe(false);
 
     await statistics(true);
+    // the page's start-up names the projects folder to the backend, which makes it when missing;
+    // the folder is moved away below only once this load has done so
+    const pageLoads = () => hostLogText(t.userData).split("plugin: RENDERER_READY").length - 1;
+    const loadsBefore = pageLoads();
     await page.reload();
     await expect.poll(() => shown(INVITE), { timeout: 45_000 }).toBe(true);
     // no profile yet: the "try" title
@@ -186,6 +191,7 @@ describe("the home drawer", () => {
     await expect.poll(keptOpened, { timeout: 10_000 }).toBe(true);
 
     // with the projects folder gone the button reports it instead of opening the chooser
+    await expect.poll(pageLoads, { timeout: 45_000 }).toBeGreaterThan(loadsBefore);
     const home = t.host.stores.AppStore.get("home") as string;
     expect(home).toBe(path.join(work, "Velmora Projects"));
     await rename(home, `${home} moved`);

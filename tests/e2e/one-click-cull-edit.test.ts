@@ -159,6 +159,13 @@ describe("One-Click Cull and Edit from the album drawer", () => {
       const note = (el) => { if (!el) return; const p = el.querySelector('[data-testid="one-click-progress-percent"]'); const e = el.getAttribute("data-state") + "|" + (p ? p.textContent : ""); const l = window.__oneClickStates; if (l[l.length - 1] !== e) l.push(e); };
       new MutationObserver((records) => records.forEach((m) => { note(card(m.target)); m.addedNodes.forEach((n) => note(card(n))); })).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ["data-state"] });
     })()`);
+    // a machine without the converter: the edit waits for its download and is started again by it,
+    // still as the one-click edit of the chosen photos
+    expect((await t.backend("POST", "__test/dng_converter", { status: "download_required", installed_version: null })).status).toBe(200);
+    await inPage(`(() => {
+      window.__editStatuses = [];
+      window.useEditAlbumStore.subscribe((s) => { const l = window.__editStatuses; if (l[l.length - 1] !== s.album.status) l.push(s.album.status); });
+    })()`);
     await click('[data-testid="one-click-start"]');
     await expect.poll(() => shown('[data-testid="one-click-progress"]'), { timeout: 15_000 }).toBe(true);
     await page.screenshot("one-click-processing.png");
@@ -184,6 +191,10 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     // the stored outcome: the cull's buckets, then the edit on exactly the chosen photos
     expect((await t.backend<{ status: number }>("GET", `culls/by_project?project=${id}`)).body.status).toBe(CullStatus.Completed);
     await expect.poll(async () => (await editRecord(id))?.status, { timeout: 30_000 }).toBe(EditStatus.COMPLETED);
+    const edit = await inPage<number[]>("window.__editStatuses");
+    expect(edit.indexOf(EditStatus.DOWNLOADING_EDIT_COMPONENTS), edit.join(", ")).toBeGreaterThanOrEqual(0);
+    expect(edit.indexOf(EditStatus.QUEUED)).toBeGreaterThan(edit.indexOf(EditStatus.DOWNLOADING_EDIT_COMPONENTS));
+    expect((await t.backend<{ status: string }>("GET", `${BackendRoutes.dngConverterStatus.path}?sys_path_check=false`)).body.status).toBe("success");
     const records = await photos(id);
     // the photos' cameras as written: they take turns in the order of the files
     const withModel = records.map((r) => ({ ...r, model: CAMERAS[(Number(/shot_(\d+)/.exec(r.name)?.[1]) - 1) % 2]!.Model as string }));

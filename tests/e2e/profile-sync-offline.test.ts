@@ -40,6 +40,8 @@ beforeAll(async () => {
     env: { VELMORA_CLOUD_TEST_HOOKS: "1", VELMORA_ONLINE_CHECK_HOST: "velmora-offline.invalid" },
   });
   t = await host.launch();
+  // a machine without the converter: a sync online would download it
+  expect((await t.backend("POST", "__test/dng_converter", { status: EditingComponentStatus.DOWNLOAD_REQUIRED, installed_version: null })).status).toBe(200);
   const flag = await fetch(`http://127.0.0.1:${host.cloudPort}/__test/analytics-flags/ai-denoise-enabled`, {
     method: "PUT",
     headers: { "content-type": "application/json" },

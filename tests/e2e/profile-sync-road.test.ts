@@ -86,6 +86,8 @@ beforeAll(async () => {
   host = await prepareWindowHost({ work, userData, projectsFolder: projects, env: { VELMORA_CLOUD_TEST_HOOKS: "1" } });
   cloud = cloudHooks(host.cloudPort);
   t = await host.launch();
+  // a machine without the converter: the sync's common downloads bring it
+  expect((await t.backend("POST", "__test/dng_converter", { status: EditingComponentStatus.DOWNLOAD_REQUIRED, installed_version: null })).status).toBe(200);
   t.mainWindow().setSize(1440, 900);
 }, 240_000);
 

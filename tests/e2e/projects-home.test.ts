@@ -3,10 +3,11 @@
 // with its cull record and stored settings and opens its workspace; then, with albums of several
 // statuses, the cards and rows, the kept view choice, search, sort, delete mode, rename and the
 // cover dialog.
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { hostLogText } from "./harness/hostLogs.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
 import { CullStatus } from "../../common/types/culling.ts";
@@ -33,11 +34,7 @@ interface Project {
 }
 
 /** The window's render log lines, as the host wrote them. */
-const renderLog = (): string =>
-  readdirSync(t.userData, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith(".log"))
-    .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), "utf8"))
-    .join("\n");
+const renderLog = (): string => hostLogText(t.userData);
 const kv = (key: string) => t.backend<unknown>("GET", `kv?column=${KV_COLUMN}&key=${encodeURIComponent(key)}`);
 
 async function backendCall<T>(method: string, route: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; body: T }> {

@@ -6,6 +6,7 @@ import { Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { albumOpener } from "../../stores/project/albumOpening.ts";
 import { openAlbumInCullingStore } from "../../stores/actions/album/openAlbum.ts";
+import { onAlbumPageDrop } from "../../stores/actions/album/projectFolders.ts";
 import { applyAlbumDefaults, getPhotosLength, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getKeyMapByShortcutType, getDefaultKeyMap } from "../../stores/settings/activeKeyMap.ts";
 import { EmptyState, NewProjectGrid } from "../Cull/Grid/NewProjectGrid.tsx";
@@ -141,7 +142,8 @@ export function OrganizePage({ projectId }: { projectId: number }) {
           onDragOver={(event) => event.preventDefault()}
           onDrop={(event) => {
             // a drop is taken only while folders are gathered, never on the sample album
-            if (importStep !== 0 || isSampleAlbum(project.global_id)) event.preventDefault();
+            if (importStep !== 0 || isSampleAlbum(project.global_id)) return event.preventDefault();
+            void onAlbumPageDrop(event);
           }}
         >
           {!ready ? null : genreStep ? (

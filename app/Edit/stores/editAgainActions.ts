@@ -28,7 +28,7 @@ export async function editXMPsAgain(options: { batchSyncRunning?: boolean; block
   const globalId = useProjectStore.getState().projects.find((project) => project.id === album.project)?.global_id;
   const saved = await EditApi.updateEditAlbum({ id: album.id, status: EditStatus.SELECTING_CATALOG, re_edit: true }, globalId);
   if (saved.error) ports.captureException(saved.error, ["editXMPsAgain"], "Failed to save the album for its new edit");
-  await fetchEditPhotos();
+  await fetchEditPhotos(album.id);
   ports.track("Edit Again", { project_global_id: globalId ?? "", album_id: album.id, profile_id: profile });
 }
 

@@ -13,6 +13,7 @@ import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { EditUtils } from "../utils/EditUtils.ts";
 import { initEditAlbum } from "./editRunActions.ts";
+import { catalogImportsAnswered } from "./catalogImportCount.ts";
 import type { IProfileCatalog } from "./catalogTypes.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
@@ -31,10 +32,11 @@ export async function fetchCatalogs(): Promise<void> {
   const { album } = edit();
   const source = projectSource();
   if (!isCatalogSource(source) || !album.id) return;
+  const imports = catalogImportsAnswered();
   const answer = await CatalogImportApi.getEditCatalogs(album.id, source);
   if (answer.error || !answer.data) return;
-  // another album opened while the list was on its way
-  if (edit().album.id !== album.id) return;
+  // another album opened while the list was on its way, or an import answered after it left
+  if (edit().album.id !== album.id || catalogImportsAnswered() !== imports) return;
   useEditAlbumStore.setState({ catalogs: answer.data });
 }
 

@@ -14,6 +14,11 @@ const world = vi.hoisted(() => ({
   onValidate: null as null | (() => void),
   wentToEditTab: 0,
   recovered: [] as string[],
+  importedInto: [] as number[],
+  sent: [] as string[][],
+  loaded: [] as number[],
+  onAccess: null as null | (() => void),
+  listed: null as null | Promise<unknown>,
 }));
 
 vi.mock("../../services/backend/ProfileSourcesApi.ts", () => ({
@@ -26,7 +31,14 @@ vi.mock("../../services/backend/ProfileSourcesApi.ts", () => ({
   },
 }));
 vi.mock("../../services/backend/CatalogImportApi.ts", () => ({
-  CatalogImportApi: { importCatalogsToEditAlbum: async () => (world.imported ? { data: world.imported } : { error: new Error("import failed") }) },
+  CatalogImportApi: {
+    importCatalogsToEditAlbum: async (id: number, sent: { catalog_path: string }[]) => (
+      world.importedInto.push(id),
+      world.sent.push(sent.map((c) => c.catalog_path)),
+      world.imported ? { data: world.imported } : { error: new Error("import failed") }
+    ),
+    getEditCatalogs: () => world.listed,
+  },
 }));
 vi.mock("../../services/backend/EditApi.ts", () => ({
   EditApi: {
@@ -40,12 +52,23 @@ vi.mock("../../services/backend/EditApi.ts", () => ({
 vi.mock("../../services/backend/ProjectApi.ts", () => ({ ProjectApi: { updateProject: async (p: Record<string, unknown>) => (world.savedProjects.push(p), { data: p }) } }));
 vi.mock("../../services/notices/snackbars.tsx", () => ({ showSnackbar: (text: string, kind: string) => void world.snackbars.push([text, kind]) }));
 vi.mock("../../services/platform/translations/translationService.ts", () => ({ translateString: (key: string) => key }));
-vi.mock("../../services/platform/shell/IpcUtils.ts", () => ({ IpcUtils: { accessFile: async (path: string) => path.endsWith("Wedding.lrdata") } }));
+vi.mock("../../services/platform/shell/IpcUtils.ts", () => ({
+  IpcUtils: { accessFile: async (path: string) => (world.onAccess?.(), path.endsWith("Wedding.lrdata")) },
+}));
 vi.mock("../../stores/project/projectActions.ts", () => ({ UNTITLED_ALBUM: "Untitled Album", fetchProjects: async () => undefined }));
-vi.mock("../../Components/Workspace/tabActions.ts", () => ({ goToEditTab: async () => void (world.wentToEditTab += 1) }));
+// loading an album's edit record: the record of album 4 is edit album 40
+vi.mock("./editRunActions.ts", () => ({
+  initEditAlbum: async (projectId: number) => {
+    world.loaded.push(projectId);
+    const { useEditAlbumStore } = await import("./useEditAlbumStore.ts");
+    useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: projectId * 10, project: projectId }, catalogs: [] });
+  },
+}));
+vi.mock("../../Components/Workspace/tabActions.ts", () => ({ goToEditTab: async () => void (world.wentToEditTab += 1), goToImportTab: () => undefined }));
 
 const { addCatalogToProject, catalogAlbumName, getProjectSourceFromExtension, getUniqueExtensions } = await import("./editCatalogAdd.ts");
 const { useEditAlbumStore } = await import("./useEditAlbumStore.ts");
+const { fetchCatalogs } = await import("./editAlbumCatalogs.ts");
 const { useCullingStore } = await import("../../stores/culling/useCullingStore.ts");
 
 const openAlbum = (source: ProjectSource, name = "Smith Wedding") => {
@@ -56,7 +79,22 @@ const project = () => useCullingStore.getState().project as unknown as { name: s
 const catalogs = () => useEditAlbumStore.getState().catalogs;
 
 beforeEach(() => {
-  Object.assign(world, { valid: null, imported: null, verdicts: {}, snackbars: [], savedProjects: [], savedAlbums: [], onValidate: null, wentToEditTab: 0, recovered: [] });
+  Object.assign(world, {
+    valid: null,
+    imported: null,
+    verdicts: {},
+    snackbars: [],
+    savedProjects: [],
+    savedAlbums: [],
+    onValidate: null,
+    wentToEditTab: 0,
+    recovered: [],
+    importedInto: [],
+    sent: [],
+    loaded: [],
+    onAccess: null,
+    listed: null,
+  });
   openAlbum(ProjectSource.None);
 });
 
@@ -157,6 +195,39 @@ describe("adding catalogs to the open album", () => {
         ["/s/B.lrcat", 9, null],
       ]),
     );
+  });
+
+  it("loads the edit record of a new album whose Import tab never did, and imports into that album, not the one shown before", async () => {
+    openAlbum(ProjectSource.None, "Untitled Album");
+    // the store still holds the album opened before this one
+    useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: 30, project: 3 }, catalogs: [{ id: 5, catalog_path: "/s/Old.lrcat" } as never] });
+    world.valid = ["/s/Wedding.lrcat"];
+    world.imported = [{ id: 7, catalog_path: "/s/Wedding.lrcat" }];
+    await addCatalogToProject(["/s/Wedding.lrcat"]);
+    expect(world.loaded).toEqual([4]);
+    expect(world.importedInto).toEqual([40]);
+    expect(catalogs().map((c) => c.catalog_path)).toEqual(["/s/Wedding.lrcat"]);
+    expect(world.wentToEditTab).toBe(1);
+  });
+
+  it("a catalog list loaded while the import runs neither empties what is sent nor replaces what came back", async () => {
+    openAlbum(ProjectSource.Lightroom);
+    world.valid = ["/s/Wedding.lrcat"];
+    world.imported = [{ id: 7, catalog_path: "/s/Wedding.lrcat", filters: { photo_count: 4 } }];
+    let answerList: (answer: unknown) => void = () => undefined;
+    world.listed = new Promise((resolve) => (answerList = resolve));
+    let listing: Promise<void> | undefined;
+    // the album's list is asked for (the album just became a catalog album) and an earlier answer has emptied the store's
+    world.onAccess = () => {
+      listing ??= fetchCatalogs();
+      useEditAlbumStore.setState({ catalogs: [] });
+    };
+    await addCatalogToProject(["/s/Wedding.lrcat"]);
+    expect(world.sent).toEqual([["/s/Wedding.lrcat"]]);
+    // the list left before the import's answer and comes back after it, without the new catalog
+    answerList({ data: [] });
+    await listing;
+    expect(catalogs().map((c) => [c.catalog_path, c.id])).toEqual([["/s/Wedding.lrcat", 7]]);
   });
 
   it("is abandoned when another album was opened while the paths were checked", async () => {

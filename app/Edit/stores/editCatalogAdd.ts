@@ -17,6 +17,8 @@ import { fetchProjects, UNTITLED_ALBUM } from "../../stores/project/projectActio
 import { catalogExtensionsFor } from "../constants/editConstants.ts";
 import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import type { CatalogTreeNode, IProfileCatalog } from "./catalogTypes.ts";
+import { noteCatalogImportAnswered } from "./catalogImportCount.ts";
+import { initEditAlbum } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const VALID = "Valid";
@@ -70,7 +72,7 @@ function expandImported(catalogs: readonly IProfileCatalog[]): void {
 }
 
 /** The smart-preview folder beside each catalog, where there is one, becomes its `data_paths`. */
-async function findPreviewFolders(paths: readonly string[]): Promise<void> {
+async function findPreviewFolders(paths: readonly string[]): Promise<Map<string, string>> {
   const found = new Map<string, string>();
   await Promise.all(
     paths.map(async (path) => {
@@ -79,6 +81,7 @@ async function findPreviewFolders(paths: readonly string[]): Promise<void> {
     }),
   );
   if (found.size > 0) useEditAlbumStore.setState({ catalogs: edit().catalogs.map((c) => (found.has(c.catalog_path) ? { ...c, data_paths: [found.get(c.catalog_path)!] } : c)) });
+  return found;
 }
 
 /** Verifies one catalog of the album; a damaged one is recovered once and verified again. */
@@ -108,7 +111,11 @@ export async function addCatalogToProject(paths: readonly string[]): Promise<voi
   const source = project.source as ProjectSource;
   if (source !== ProjectSource.None && source !== ProjectSource.Lightroom && source !== ProjectSource.CaptureOne)
     return refuse("PLEASE_CHOOSE_RAW_OR_JPEG_OR_CHANGE_IMPORT_SETTINGS", "Please choose RAW or JPEG files, or change the import settings");
+  const projectId = project.id;
+  // an album without a source yet has no edit record in the store (its Import tab never loads one)
+  if (edit().album.project !== projectId) await initEditAlbum(projectId);
   const startAlbum = edit().album;
+  if (startAlbum.project !== projectId) return;
   const validated = await ProfileSourcesApi.validateCocatalogPaths(paths);
   if (validated.error || !validated.data || validated.data.length === 0) return refuse("PLEASE_CHOOSE_LR_CATALOG", "Please choose a Lightroom Classic or Capture One catalog");
   const usable = validated.data;
@@ -130,7 +137,7 @@ export async function addCatalogToProject(paths: readonly string[]): Promise<voi
     await fetchProjects();
   }
   // another album opened while the paths were checked: this addition is abandoned
-  if (edit().album.id !== startAlbum.id) return;
+  if (culling().project.id !== projectId || edit().album.id !== startAlbum.id) return;
   const known = new Set(edit().catalogs.map((c) => c.catalog_path));
   const fresh = suited.filter((path) => !known.has(path));
   if (fresh.length > 0) await importNewCatalogs(fresh, platform);
@@ -140,11 +147,13 @@ export async function addCatalogToProject(paths: readonly string[]): Promise<voi
 async function importNewCatalogs(paths: readonly string[], platform: ProjectSource): Promise<void> {
   const placeholders: IProfileCatalog[] = paths.map((catalog_path) => ({ id: null, catalog_path, state: CatalogImportStatus.VerificationStarted }) as IProfileCatalog);
   useEditAlbumStore.setState({ catalogs: [...edit().catalogs, ...placeholders] });
-  await findPreviewFolders(paths);
+  const previews = await findPreviewFolders(paths);
   for (const placeholder of placeholders) void verifyCatalogForAlbum(placeholder, platform);
   const album = edit().album;
-  const sent = edit().catalogs.filter((c) => paths.includes(c.catalog_path));
+  // the placeholders themselves: a catalog list loaded meanwhile may have replaced them in the store
+  const sent = placeholders.map((c) => (previews.has(c.catalog_path) ? { ...c, data_paths: [previews.get(c.catalog_path)!] } : c));
   const answer = await CatalogImportApi.importCatalogsToEditAlbum(album.id, sent, platform);
+  noteCatalogImportAnswered();
   const others = () => edit().catalogs.filter((c) => !paths.includes(c.catalog_path));
   if (answer.error || !answer.data) {
     const failed = edit().catalogs.map((c) => (paths.includes(c.catalog_path) ? { ...c, state: CatalogImportStatus.ImportFailed } : c));

@@ -14,6 +14,7 @@ import type { FilterBody } from "../../services/backend/requestBodies/filterBodi
 import { buildFilterOptions } from "../../stores/actions/photos/requestBodies.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { editRunPorts } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "../utils/xmpFilters.ts";
 
@@ -72,9 +73,18 @@ export function editTabListBody(): FilterBody {
   return (body as FilterBody | null) ?? buildFilterOptions(editStoreParams());
 }
 
-/** Reloads the edit grid for the editing filter (or, with the simplified bar, the bar's filters). */
-export async function fetchEditPhotos(): Promise<void> {
-  if (isFilterBarSimplified() || !isImageAlbum()) {
+export const EDIT_ALBUM_NOT_ON_UI = "Couldn't fetch photos for edit album not on UI";
+
+/**
+ * Reloads a folder album's edit grid for the editing filter (or, with the simplified bar, the bar's
+ * filters). A catalog album, or one whose edit record is not loaded, has no such grid; a reload asked
+ * for an album no longer on screen would fill the grid with another album's photos.
+ */
+export async function fetchEditPhotos(albumId?: number): Promise<void> {
+  const { album } = useEditAlbumStore.getState();
+  if (!isImageAlbum() || !album.id) return;
+  if (albumId !== undefined && albumId !== album.id) return editRunPorts.get("ports").snackbar(EDIT_ALBUM_NOT_ON_UI, "error");
+  if (isFilterBarSimplified()) {
     await fetchPhotos({ editingStoreParams: editStoreParams() });
     return;
   }

@@ -39,6 +39,9 @@ import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { editCatalogAlbumAgain } from "./editAgainActions.ts";
 import { importEditAlbum } from "./editCatalogImport.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
+import { dngCheckPorts } from "../../stores/actions/cullModel/dngConverterCheck.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { ColorProfileReason, EditingComponentStatus } from "../../../common/types/editing.ts";
 
 const ALBUM = 7;
 const LATE_FRAME = consumableUpdate({
@@ -54,6 +57,8 @@ const LATE_FRAME = consumableUpdate({
 });
 // the window's own dialog port, as its joins installed it: a flag lands in the store the dialog host draws from
 const windowSetDialog = editRunPorts.get("ports").setDialog;
+// and its converter check, over the check's own ports
+const windowCheckConverter = editRunPorts.get("ports").checkConverter;
 installBackendLinkNeighbours({ bodies: { getSignedInUser: () => ({ id: "u1" }) } as Partial<RequestBodyServices> as RequestBodyServices });
 let snackbars: string[];
 let written: Record<string, unknown>[];
@@ -88,6 +93,7 @@ function ports(): EditRunPorts {
     isOnline: async () => true,
     wait: async () => undefined,
     forgetUndoSteps: () => void forgotten++,
+    checkConverter: async () => false,
   };
 }
 
@@ -182,6 +188,106 @@ describe("starting an album's edit", () => {
     // the open album's own start still reads the store
     await initiateEditing({ projectId: ALBUM });
     expect(queued.at(-1)!.args.album).toMatchObject({ project: ALBUM, profile: "cloud-3" });
+  });
+});
+
+describe("the DNG converter's check before a start", () => {
+  type Case = [string, { newFlow: boolean; installed: boolean; checkDNGConf?: boolean }, { queued: boolean; waiting: boolean; downloads: number }];
+  it.each<Case>([
+    ["a missing converter is downloaded and the album waits for it, nothing queued", { newFlow: false, installed: false }, { queued: false, waiting: true, downloads: 1 }],
+    ["a current converter lets the edit be queued", { newFlow: false, installed: true }, { queued: true, waiting: false, downloads: 0 }],
+    ["a start after the converter's install skips the check", { newFlow: false, installed: false, checkDNGConf: false }, { queued: true, waiting: false, downloads: 0 }],
+    ["the newer flow queues the edit and leaves the converter to its dialog", { newFlow: true, installed: false }, { queued: true, waiting: false, downloads: 1 }],
+  ])("%s", async (_case, given, expected) => {
+    const queued: number[] = [];
+    editRunPorts.install({ ports: { ...ports(), checkConverter: windowCheckConverter, queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never } });
+    useAppStore.setState((state) => ({ editComponents: { ...state.editComponents, dngConverter: { ...state.editComponents.dngConverter, status: EditingComponentStatus.CHECKING } } }));
+    vi.spyOn(dngCheckPorts, "isNewFlowEnabled").mockReturnValue(given.newFlow);
+    vi.spyOn(dngCheckPorts, "isAutoDetectionEnabled").mockReturnValue(false);
+    const verify = vi.spyOn(dngCheckPorts, "verify").mockResolvedValue({ data: { valid: given.installed } });
+    vi.spyOn(dngCheckPorts, "latestState").mockResolvedValue({
+      data: { status: given.installed ? EditingComponentStatus.SUCCESS : EditingComponentStatus.DOWNLOAD_REQUIRED, installed_version: null, minimum_required_version: "16.0", system_path: null },
+    });
+    const download = vi.spyOn(dngCheckPorts, "download").mockResolvedValue({});
+    vi.spyOn(dngCheckPorts, "sendEvent").mockImplementation(() => undefined);
+    useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG })] });
+    openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
+    await initiateEditing({ projectId: ALBUM, projectGlobalId: "g-7", ...(given.checkDNGConf === undefined ? {} : { checkDNGConf: given.checkDNGConf }) });
+    expect(queued).toEqual(expected.queued ? [ALBUM] : []);
+    expect(written.some((change) => change.status === EditStatus.DOWNLOADING_EDIT_COMPONENTS)).toBe(expected.waiting);
+    if (expected.waiting) expect(useEditAlbumStore.getState().album.status).toBe(EditStatus.DOWNLOADING_EDIT_COMPONENTS);
+    expect(download).toHaveBeenCalledTimes(expected.downloads);
+    if (given.checkDNGConf === false) expect(verify).not.toHaveBeenCalled();
+  });
+
+  it("a one-click edit held for the converter keeps its one-click filters when the converter's install starts it again, for that one start only", async () => {
+    const queued: { editOptions: { oneClick: boolean }; cullPreferences?: unknown }[] = [];
+    let missing = true;
+    editRunPorts.install({
+      ports: { ...ports(), checkConverter: async () => missing, queue: () => ({ queueTask: async (task: { args: (typeof queued)[number] }) => void queued.push(task.args) }) as never },
+    });
+    useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG })] });
+    openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
+    const cullPreferences = { current_cull_type: 1 };
+    await initiateEditing({ projectId: ALBUM, oneClick: true, cullPreferences });
+    expect(queued).toEqual([]);
+    missing = false;
+    // as the converter's handlers start a waiting album
+    await initiateEditing({ projectId: ALBUM, oneClick: false, checkDNGConf: false });
+    expect(queued.map((args) => [args.editOptions.oneClick, args.cullPreferences])).toEqual([[true, cullPreferences]]);
+    await initiateEditing({ projectId: ALBUM, oneClick: false, checkDNGConf: false });
+    expect(queued.at(-1)!.editOptions.oneClick).toBe(false);
+  });
+});
+
+describe("the camera colour-profile check of an album", () => {
+  const checkOn = () => ({ ...ports(), flag: (name: string) => name === "check-faulty-camera-profile" });
+  const trained = () => useProfileStore.setState({ profiles: [profile({ image_type: ImageType.JPEG })], cloudProfiles: [{ key: "cloud-3", trained_folder: "trained/cloud-3" }] as never });
+
+  it.each([
+    ["a camera the profile has no colour profile for is kept as the album's warning", { condition: ColorProfileReason.SPECIFIC, cameras: ["Z 6II"] }, true],
+    ["a warning for all its cameras is kept", { condition: ColorProfileReason.WARNING, cameras: ["EOS R6", "Z 6II"] }, true],
+    ["an answer that allows every camera keeps nothing", { condition: ColorProfileReason.ALLOW, cameras: [] }, false],
+    ["a denial keeps nothing", { condition: ColorProfileReason.DENY, cameras: ["Z 6II"] }, false],
+  ])("%s, and the edit is queued", async (_case, answer, kept) => {
+    const queued: number[] = [];
+    editRunPorts.install({ ports: { ...checkOn(), queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never } });
+    trained();
+    openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
+    const check = vi.spyOn(EditApi, "colorProfileCheck").mockResolvedValue(new ApiResponse({ data: answer, status: 200 }));
+    await faultyCameraProfileCheck({ projectId: ALBUM });
+    expect(check).toHaveBeenCalledTimes(1);
+    const [isProfile, key, file] = check.mock.calls[0]!;
+    expect([isProfile, key]).toEqual([false, ALBUM]);
+    expect(file).toMatch(/profiles[\\/]cloud-3[\\/]/);
+    expect(useEditAlbumStore.getState().faulty_camera_profile_for_edit[ALBUM]).toEqual(kept ? answer : undefined);
+    expect(queued).toEqual([ALBUM]);
+  });
+
+  it("a start forgets the last start's warning; a check that fails logs, keeps none and still queues the edit", async () => {
+    const queued: number[] = [];
+    const steps: string[] = [];
+    editRunPorts.install({ ports: { ...checkOn(), addStep: (message) => void steps.push(message), queue: () => ({ queueTask: async (task: { id: number }) => void queued.push(task.id) }) as never } });
+    trained();
+    openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
+    useEditAlbumStore.setState({ faulty_camera_profile_for_edit: { [ALBUM]: { condition: ColorProfileReason.SPECIFIC, cameras: ["Z 6II"] } } });
+    vi.spyOn(EditApi, "colorProfileCheck").mockResolvedValue(new ApiResponse({ error: new Error("backend away") }));
+    await faultyCameraProfileCheck({ projectId: ALBUM });
+    expect(useEditAlbumStore.getState().faulty_camera_profile_for_edit).toEqual({});
+    expect(steps).toContain("Error while checking for faulty camera profile");
+    expect(queued).toEqual([ALBUM]);
+  });
+
+  it.each([
+    ["with the flag off", ProjectSource.Jpeg, false],
+    ["on a Capture One album", ProjectSource.CaptureOne, true],
+  ])("asks nothing %s", async (_case, source, flagOn) => {
+    editRunPorts.install({ ports: { ...(flagOn ? checkOn() : ports()) } });
+    trained();
+    openAlbum(source, { edit_with: EditWith.PROFILE, profile: "cloud-3" });
+    const check = vi.spyOn(EditApi, "colorProfileCheck");
+    await faultyCameraProfileCheck({ projectId: ALBUM });
+    expect(check).not.toHaveBeenCalled();
   });
 });
 

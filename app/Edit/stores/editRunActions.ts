@@ -6,7 +6,7 @@ import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImag
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
 import { ColorProfileType, ExportStatus, ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
-import { EditStatus, EditWith } from "../../../common/types/editing.ts";
+import { ColorProfileReason, EditStatus, EditWith } from "../../../common/types/editing.ts";
 import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { defaultC1ProfileAdjustmentsRAW, defaultLRCProfileAdjustmentsJPEGForRGB } from "../../../common/defaults/index.ts";
 import { getDefaultCSMSettings, getDefaultEditAlbum, type ICSMSettings, type IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
@@ -24,6 +24,7 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../constants/editConstants.ts";
+import { EditUtils } from "../utils/EditUtils.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
@@ -70,6 +71,8 @@ export interface EditRunPorts {
   wait(ms: number): Promise<void>;
   /** Drops the raw editor's undo steps, whose history nodes a finished run has deleted. */
   forgetUndoSteps(): void;
+  /** The DNG converter's check before a start: true when the album was set to wait for its download. */
+  checkConverter(editId: number, projectGlobalId: string): Promise<boolean>;
 }
 
 export const editRunPorts = createSlotSet<{ ports: EditRunPorts }>("edit run", { ports: true });
@@ -244,10 +247,26 @@ export async function faultyCameraProfileCheck(options: StartOptions): Promise<v
   if (!ports().flag("check-faulty-camera-profile") || sourceOf(album.project) === ProjectSource.CaptureOne) {
     ports().addStep("Skipping faulty camera profile check", ["faultyCameraProfileCheck"]);
   } else {
-    // the stored check needs the profile's colour-profile file, which only a trained folder profile has
-    ports().addStep("Error while checking for faulty camera profile", ["faultyCameraProfileCheck", "Edit"]);
+    await checkAlbumCameraProfiles(album);
   }
   await initiateEditing(options, lists);
+}
+
+const FAULTY_CONDITIONS: readonly string[] = [ColorProfileReason.SPECIFIC, ColorProfileReason.WARNING];
+
+/** Keeps the backend's warning that some of the album's cameras have no colour profile the AI profile fits; a failed check only logs. */
+async function checkAlbumCameraProfiles(album: IEditAlbum): Promise<void> {
+  const cloudId = album.profile ? String(album.profile) : null;
+  // only a trained profile has a colour-profile file to check against
+  const file = cloudId && EditUtils.getCloudProfileByKey(cloudId)?.trained_folder ? EditUtils.getColorProfilePath(cloudId) : null;
+  const answer = await EditApi.colorProfileCheck(false, album.id, file);
+  if (answer.error || !answer.data) {
+    ports().addStep("Error while checking for faulty camera profile", ["faultyCameraProfileCheck", "Edit"], { error: String(answer.error ?? "no answer") });
+    return;
+  }
+  if (!FAULTY_CONDITIONS.includes(answer.data.condition)) return;
+  const { faulty_camera_profile_for_edit } = editStore();
+  useEditAlbumStore.setState({ faulty_camera_profile_for_edit: { ...faulty_camera_profile_for_edit, [album.id]: answer.data } });
 }
 
 const colorProfileTypeOf = (name: string, lists: ColorProfileList | undefined): ColorProfileType =>
@@ -262,7 +281,6 @@ const colorProfileTypeOf = (name: string, lists: ColorProfileList | undefined): 
 // loaded when asked: the filters reach the grid's modules, which this store's own users need not load
 const folderAlbumFilterOptions = async (): Promise<unknown> => (await import("./editFilterActions.ts")).editRunFilterOptions();
 
-/** Puts the open album's edit into the task queue. */
 /** The album's edit record: the edit store's when it holds that album, else the backend's (an edit resumed while another album is open). */
 async function editAlbumOf(projectId: number, projectGlobalId: string | undefined): Promise<IEditAlbum | null> {
   const { album } = editStore();
@@ -271,15 +289,29 @@ async function editAlbumOf(projectId: number, projectGlobalId: string | undefine
   return read && !read.error && read.data ? ({ ...getDefaultEditAlbum(read.data as never), ...read.data } as IEditAlbum) : null;
 }
 
-export async function initiateEditing(options: StartOptions, lists?: ColorProfileList): Promise<void> {
+// a one-click edit held for the converter comes back from the converter's handlers as a plain start:
+// it keeps its one-click filters, else it would edit photos the photographer left out
+const heldOneClickStarts = new Map<number, Pick<StartOptions, "oneClick" | "cullPreferences">>();
+
+/** Puts the album's edit into the task queue, once the converter is ready. */
+export async function initiateEditing(given: StartOptions, lists?: ColorProfileList): Promise<void> {
+  let options = given;
   const projectId = options.projectId ?? editStore().album.project;
   const project = projectOf(projectId);
   if (!project) return ports().captureException(new Error("no such project"), ["initiateEditing"], "The album to edit is not in the project list");
   const album = await editAlbumOf(projectId, options.projectGlobalId || project.global_id);
   if (!album) return ports().captureException(new Error("no edit record"), ["initiateEditing"], "The album to edit has no edit record");
+  const projectGlobalId = options.projectGlobalId || project.global_id || "";
+  const held = heldOneClickStarts.get(album.id);
+  heldOneClickStarts.delete(album.id);
+  if (held && options.checkDNGConf === false) options = { ...options, ...held };
+  // a converter that must be downloaded first leaves the album waiting for it; its install starts the edit again
+  if ((options.checkDNGConf ?? true) && (await ports().checkConverter(album.id, projectGlobalId))) {
+    if (options.oneClick) heldOneClickStarts.set(album.id, { oneClick: true, cullPreferences: options.cullPreferences });
+    return;
+  }
   const profile = album.edit_with === EditWith.PROFILE ? profileByCloudId(album.profile) : undefined;
   if (album.edit_with === EditWith.PROFILE && !profile) return ports().snackbar("Please select a valid profile", "error");
-  const projectGlobalId = options.projectGlobalId || project.global_id || "";
   const args: EditTaskArgs = {
     project: project as unknown as Record<string, unknown>,
     album: album as unknown as TaskAlbum,

@@ -4,7 +4,8 @@
 import { BackendRoutes, ExtractRoutes, type DngConverterStatusAnswer, type JobStartedAnswer } from "../../../common/api/routes.ts";
 import { ApiResponse } from "../../../common/api/index.ts";
 import type { HeadUpdateRequest, HistoryAnswer, HistorySaveRequest, IHistoryNode } from "../../../common/editing/history.ts";
-import { EditingComponentStatus } from "../../../common/types/editing.ts";
+import { EditingComponentStatus, type ColorProfileReason } from "../../../common/types/editing.ts";
+import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 import type { GlobalExportConflictsAnswer, GlobalExportStartBody, GlobalExportValidationBody } from "../../../common/api/globalExport.ts";
 import type { SavedWatermark, WatermarkSaveBody } from "../../../common/api/watermarks.ts";
 import { ApiContext } from "./ApiContext.ts";
@@ -144,6 +145,16 @@ export class EditApi {
   /** `{all}`: the colour profiles an AI profile's colour-profile file offers. */
   static getColorProfilesForAIProfile(path: string, profileId: number | null): Promise<ApiResponse<{ all: string[] }>> {
     return bodyOf(() => ApiContext.BackendApiClient.post<{ all: string[] }>(BackendRoutes.colorProfilesForProfile.path, { path, profile_id: profileId }, ApiContext.getRequestConfig()));
+  }
+
+  /**
+   * The camera colour-profile check of a profile (its local id) or of an album (its id): which of its
+   * cameras the colour-profile file leaves out. Without a file nothing is sent.
+   */
+  static async colorProfileCheck(isProfile = true, key: number, colorProfilePath?: string | null): Promise<ApiResponse<{ condition: ColorProfileReason; cameras: string[] }>> {
+    if (!colorProfilePath) return new ApiResponse({ error: new Error("no colour-profile file to check the cameras against") });
+    const route = withQuery((isProfile ? BackendRoutes.finalizeProfile : BackendRoutes.finalizeEdit).path, { key, color_profile: CommonUtils.b64EncodeUnicode(colorProfilePath) });
+    return bodyOf(() => ApiContext.BackendApiClient.post<{ condition: ColorProfileReason; cameras: string[] }>(route, {}, ApiContext.getRequestConfig()));
   }
 
   /** The album's `ProjectImageType`, which a catalog album learns from its pictures. */

@@ -15,6 +15,7 @@ import { ApiContext } from "./ApiContext.ts";
 import { ApiOptionsBuilder } from "./ApiOptionsBuilder.ts";
 import { BackendHealth } from "./backendHealth.ts";
 import { CullApi } from "./CullApi.ts";
+import { EditApi } from "./EditApi.ts";
 import { KVSTORE_COLUMN, KVStoreApi } from "./KVStoreApi.ts";
 import { installBackendLinkNeighbours, type RequestBodyServices } from "./neighbours.ts";
 import { withPictureCapability } from "./pictureAddress.ts";
@@ -120,6 +121,34 @@ async function waitForCull(projectId: number, status: CullStatus) {
     { timeout: 15_000, interval: 100 },
   );
 }
+
+describe("EditApi's camera colour-profile check", () => {
+  it("answers, for the album's id and a colour-profile file, the album's cameras the file leaves out; without a file it sends nothing", async () => {
+    const shoot = path.join(work, "two bodies");
+    fs.mkdirSync(shoot, { recursive: true });
+    const files: string[] = [];
+    for (const [name, Make, Model] of [
+      ["a.jpg", "Canon", "EOS R6"],
+      ["b.jpg", "Nikon", "Z 6II"],
+    ] as const) {
+      const file = path.join(shoot, name);
+      await sharp({ create: { width: 40, height: 30, channels: 3, background: "#7a7" } })
+        .withExif({ IFD0: { Make, Model } })
+        .jpeg()
+        .toFile(file);
+      files.push(file);
+    }
+    const made = (await hook("projects", { name: "Two bodies", pictures: files })) as typeof album;
+    const file = path.join(work, "home", "color_profiles", "Canon only.json");
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, JSON.stringify({ cameras: ["EOS R6"] }));
+    expect(ok(await EditApi.colorProfileCheck(false, made.project.id, file))).toEqual({ condition: "Specific", cameras: ["Z 6II"] });
+    const sent = vi.spyOn(ApiContext.BackendApiClient, "post");
+    expect((await EditApi.colorProfileCheck(false, made.project.id, null)).error).toBeTruthy();
+    expect(sent).not.toHaveBeenCalled();
+    sent.mockRestore();
+  });
+});
 
 describe("SystemApi", () => {
   it("health check, configuration and the session set-up", async () => {

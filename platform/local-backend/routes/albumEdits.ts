@@ -19,6 +19,7 @@ import type { PictureEdits } from "../services/editing/pictureEdits.ts";
 import { kindOf } from "../services/import/fileKinds.ts";
 import { drawnScene, writeAtomically } from "../services/presets/baseAssets.ts";
 import { cameraNamesOf, type ProfileService } from "../services/profiles/profileService.ts";
+import { COLOR_PROFILES_FILE_FORMAT, readColorProfilesFile } from "../../../common/profiles/colorProfilesFile.ts";
 import { STOCK_PROJECT_TYPE } from "../services/projects/projectService.ts";
 import { effectiveSliders, encodeJpeg, renderPicture } from "../services/render/editRender.ts";
 import { startJob } from "./host.ts";
@@ -106,11 +107,21 @@ export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps:
       throw e;
     });
     if (!bytes) return null;
-    let parsed: { cameras?: unknown } | null;
+    let parsed: { cameras?: unknown; format?: unknown } | null;
     try {
-      parsed = JSON.parse(bytes.toString("utf8")) as { cameras?: unknown } | null;
+      parsed = JSON.parse(bytes.toString("utf8")) as { cameras?: unknown; format?: unknown } | null;
     } catch {
       throw badRequest(`${file} is not a colour-profile file`);
+    }
+    // a profile's own file names its colour profiles: the cameras are those the ones known here cover
+    if (parsed?.format === COLOR_PROFILES_FILE_FORMAT) {
+      let names: string[];
+      try {
+        names = readColorProfilesFile(parsed);
+      } catch (error) {
+        throw badRequest(`${file}: ${(error as Error).message}`);
+      }
+      return [...new Set((await colourProfiles()).filter((c) => names.includes(c.name)).flatMap((c) => c.cameras))];
     }
     return Array.isArray(parsed?.cameras) ? cameraNamesOf(parsed.cameras) : null;
   };

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../../common/api/routes.ts";
 import { ProjectImageType } from "../../../common/types/culling.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
+import { colorProfilesFileText } from "../../../common/profiles/colorProfilesFile.ts";
 import { makeExifJpeg, writeFile } from "../albumTesting.ts";
 import { b64, startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
 
@@ -56,6 +57,17 @@ describe("the colour-profile check", () => {
     ["a file not on disk, which leaves the row's cameras", "Gone.json", { condition: "Warning", cameras: ["EOS R6", "Z 6II"] }],
   ])("of an album, by %s", async (_by, name, expected) => {
     const answer = await check(BackendRoutes.finalizeEdit, albumId, name && path.join(t.home, "color_profiles", name));
+    expect([answer.status, answer.body]).toEqual([200, expected]);
+  });
+
+  it.each([
+    ["the colour profile of one of its cameras", ["Studio Body"], { condition: "Specific", cameras: ["Z 6II"] }],
+    ["colour profiles of both", ["Studio Body", "All Bodies"], { condition: "Allow", cameras: [] }],
+    ["a colour profile not known here", ["Elsewhere"], { condition: "Warning", cameras: ["EOS R6", "Z 6II"] }],
+  ])("of an album, by a profile's own file naming %s", async (_by, names, expected) => {
+    const file = path.join(t.home, "profiles", "cloud-x", `${names.join("-")}.json`);
+    writeFile(file, colorProfilesFileText(names));
+    const answer = await check(BackendRoutes.finalizeEdit, albumId, file);
     expect([answer.status, answer.body]).toEqual([200, expected]);
   });
 

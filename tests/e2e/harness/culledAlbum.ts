@@ -1,10 +1,11 @@
 // A signed-in photographer with one album imported from copies of the fixture photographs and
 // culled by the stand-in, open on its CULL tab under the real host: what the cull dialogs' browser
 // tests start from. The window carries a probe that leaves its stores on `window.__e2eCull`.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { hostLogText } from "./hostLogs.ts";
 import sharp from "sharp";
 import { expect, vi } from "vitest";
 import { BACKEND_KEY_HEADER, type PhotoRecord } from "../../../common/api/routes.ts";
@@ -173,11 +174,7 @@ export async function startCulledAlbum(
   };
   let projectId = 0;
   const listed = async () => (await backendCall<PhotoRecord[]>("POST", `filtered?project=${projectId}&sort_type=default`, { buckets: [] })).body;
-  const hostLog = () =>
-    readdirSync(t.userData, { recursive: true, withFileTypes: true })
-      .filter((e) => e.isFile() && e.name.endsWith(".log"))
-      .map((e) => readFileSync(path.join(e.parentPath, e.name), "utf8"))
-      .join("\n");
+  const hostLog = () => hostLogText(t.userData);
 
   // outside a test's body: vi.waitFor where a test would poll
   const until = async <T>(read: () => Promise<T>, want: T | RegExp, timeout = 15_000) =>

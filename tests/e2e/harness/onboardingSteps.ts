@@ -2,10 +2,11 @@
 // (flags, test hooks, the survey and tour clients reporting to its sinks), new photographers signed
 // up through the screens, and reads of what the stand-in recorded. Nothing waits for time: every
 // step polls for what the window or the stand-in shows.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { hostLogText } from "./hostLogs.ts";
 import { expect, vi } from "vitest";
 import { freePort, startTestHost, type TestHost } from "../../../main/testing/hostHarness.ts";
 import { CLOSED_NETWORK_FLAGS } from "./chromium.ts";
@@ -112,11 +113,7 @@ export async function startOnboardingHost(prefix: string, options: OnboardingHos
       mkdirSync(RESULTS, { recursive: true });
       writeFileSync(path.join(RESULTS, name), (await t.mainWindow().webContents.capturePage()).toPNG());
     },
-    renderLog: () =>
-      readdirSync(userData, { recursive: true, withFileTypes: true })
-        .filter((e) => e.isFile() && e.name.endsWith(".log"))
-        .map((e) => readFileSync(path.join(e.parentPath, e.name), "utf8"))
-        .join("\n"),
+    renderLog: () => hostLogText(userData),
     relaunch: async () => {
       await t.close();
       await launch();

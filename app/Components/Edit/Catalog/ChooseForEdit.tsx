@@ -2,12 +2,13 @@
 // nodes the photographer takes in or leaves out, and the empty state while the album has none.
 import type { CSSProperties } from "react";
 import { CatalogFilterType } from "../../../../common/types/index.ts";
-import { Typography } from "../../../design-system/index.ts";
+import { Button, Typography } from "../../../design-system/index.ts";
 import { CaretRightRegularIcon, MagnifyingGlassRegularIcon, TrashRegularIcon } from "../../../design-system/icons/index.ts";
 import { useAlbumCatalogToggle } from "../../../Edit/hooks/albumCatalogToggle.ts";
 import { removeLrCatFromAlbum } from "../../../Edit/stores/editAlbumCatalogs.ts";
 import type { CatalogTreeNode, IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { onBrowserFolder } from "../../../stores/actions/album/projectFolders.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { PendingCatalogCard, toggledExpansion, TriBox } from "../../Profiles/custom/ProfileCatalogTree.tsx";
 
@@ -138,14 +139,25 @@ export function AlbumCatalogCard({ catalog, disableCheckbox, disableCount }: { c
   );
 }
 
+/** Browse for more catalogs: the host's open dialog, the picked catalogs checked and added to the album. */
+function AddCatalogsButton() {
+  const { translate } = useTranslation();
+  const busy = useEditAlbumStore((s) => s.loader || s.verifyingCatalogs);
+  return (
+    <Button variant="outlined" size="sm" data-testid="album-catalog-add" disabled={busy} onClick={(event) => void onBrowserFolder(event)}>
+      {translate("BROWSE_CATALOGS", "Browse Catalogs")}
+    </Button>
+  );
+}
+
 export function ChooseForEdit() {
   const catalogs = useEditAlbumStore((s) => s.catalogs);
-  if (catalogs.length === 0) return <NoStateFound />;
   return (
     <div data-testid="choose-for-edit" style={{ height: "100%", overflowY: "auto", padding: 24, display: "flex", flexDirection: "column", gap: 12 }}>
-      {catalogs.map((catalog) => (
-        <AlbumCatalogCard key={catalog.id ?? catalog.catalog_path} catalog={catalog} />
-      ))}
+      <div style={{ display: "flex", justifyContent: "flex-end" }}>
+        <AddCatalogsButton />
+      </div>
+      {catalogs.length === 0 ? <NoStateFound /> : catalogs.map((catalog) => <AlbumCatalogCard key={catalog.id ?? catalog.catalog_path} catalog={catalog} />)}
     </div>
   );
 }

@@ -14,6 +14,7 @@ import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackba
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "../../Profile/pageRecovery.ts";
+import { onAlbumPageDrop } from "../../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../../stores/ui/useUIStore.ts";
@@ -64,7 +65,7 @@ function EditCatalogPage() {
   useCatalogWatch();
   const screen = catalogScreenOf(status, tab);
   return (
-    <div data-testid="edit-catalog" data-screen={screen} style={{ height: "100%" }}>
+    <div data-testid="edit-catalog" data-screen={screen} style={{ height: "100%" }} onDragOver={(event) => event.preventDefault()} onDrop={(event) => void onAlbumPageDrop(event)}>
       <AppHotKeys handlers={handlers} />
       {screen === "chooser" ? <ChooseForEdit /> : screen === "flow" ? <EditingFlow /> : screen === "summary" ? <ViewEditedLRCatalogs /> : null}
     </div>

@@ -36,7 +36,7 @@ export function FaultyCameraProfileBanner({ variant, text, onLearnMore }: { vari
       <Typography variant="12-r" color="primary" style={{ flex: 1 }}>
         {text}.{" "}
         <button type="button" onClick={onLearnMore} style={{ border: 0, background: "none", padding: 0, color: "inherit", fontWeight: 600, textDecoration: "underline", cursor: "pointer" }}>
-          {t("LEARN_MORE", "Learn more")}
+          {t("LEARN_MORE", "Learn More")}
         </button>
       </Typography>
       <button

@@ -23,6 +23,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { goToHome } from "../../Workspace/tabActions.ts";
+import { FaultyCameraProfileBanner } from "../Drawer/FaultyCameraProfileBanner.tsx";
 
 const t = translateString;
 type ButtonKind = "minimize" | "cancel" | "retry" | "support" | "back";
@@ -121,6 +122,7 @@ export function EditingFlow() {
   const photos = useCullingStore((s) => getPhotosLength(s.photos));
   const project = useProjectStore((s) => s.projects.find((p) => p.id === album.project));
   const update = useSocketProgress({ id: album.id }, Process.Edit);
+  const faulty = useEditAlbumStore((s) => s.faulty_camera_profile_for_edit[s.album.id]);
   const [panelOpen, setPanelOpen] = useState(true);
   const [busy, setBusy] = useState<ButtonKind | null>(null);
   const status = album.status;
@@ -171,7 +173,12 @@ export function EditingFlow() {
   const failedStatus = EDIT_FAILED_STATES.includes(status);
   const resolution = errorCode ? Utils.getSocketErrorForCode(errorCode).resolution : "";
   return (
-    <div data-testid="editing-flow" data-status={status} style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div data-testid="editing-flow" data-status={status} style={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 10 }}>
+      {faulty && faulty.cameras.length > 0 ? (
+        <div style={{ width: "45%", minWidth: 360 }}>
+          <FaultyCameraProfileBanner variant="info" text={t("CAMERA_PROFILE_IS_NOT_COMPATIBLE_FOR_EDIT", "Some cameras of this album have no colour profile this AI profile can use")} />
+        </div>
+      ) : null}
       <div style={{ width: "45%", minWidth: 360, display: "flex", flexDirection: "column", alignItems: "center", gap: 10, padding: 32, borderRadius: 12, background: vars.surface[1] }}>
         <div
           aria-hidden

@@ -15,8 +15,13 @@ describe("the simulated DNG converter", () => {
   const verified = async (path: string | null) => (await t.call<{ valid: boolean }>("POST", "dng_converter/verify", { body: { path } })).body.valid;
   const status = async () => (await t.call<{ status: string; installed_version: string | null; system_path: string | null }>("GET", "status/dng_converter?sys_path_check=true")).body;
 
+  it("answers a current converter in place until a test scripts another", async () => {
+    await start();
+    expect(await status()).toEqual({ status: "success", installed_version: "17.1", minimum_required_version: "16.0", system_path: null });
+  });
+
   it("downloads with progress frames to install_required, then installs to success", async () => {
-    await start({ status: "download_required", download_steps: 4 });
+    await start({ status: "download_required", installed_version: null, download_steps: 4 });
     const res = await t.call("POST", "download/dng_converter", { body: { enable_dng_flow: true }, headers: { "x-process-id": "81", authorization: "token" } });
     expect(res.status).toBe(200);
     const last = await frames.waitFor((f) => f.pid === 81 && f.update_type === UpdateType.Completed);
@@ -31,7 +36,7 @@ describe("the simulated DNG converter", () => {
   });
 
   it("downloads in the older flow straight to success, naming the converter in place rather than an installer", async () => {
-    await start({ status: "download_required", download_steps: 3 });
+    await start({ status: "download_required", installed_version: null, download_steps: 3 });
     expect((await t.call("POST", "download/dng_converter", { body: { enable_dng_flow: false }, headers: { "x-process-id": "85", authorization: "token" } })).status).toBe(200);
     const last = await frames.waitFor((f) => f.pid === 85 && f.update_type === UpdateType.Completed);
     const now = await status();

@@ -25,7 +25,8 @@ export interface ConverterSimState {
 }
 
 export class ConverterSim {
-  state: ConverterSimState = { status: S.DOWNLOAD_REQUIRED, installed_version: null, system_path: null, download_error_code: null, install_error_code: null, download_steps: 5 };
+  // as on a machine that has a current converter in place; a test scripts a missing or older one
+  state: ConverterSimState = { status: S.SUCCESS, installed_version: LATEST_CONVERTER_VERSION, system_path: null, download_error_code: null, install_error_code: null, download_steps: 5 };
 
   constructor(private readonly home: string) {}
 

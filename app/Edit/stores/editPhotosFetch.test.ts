@@ -1,0 +1,73 @@
+// The edit grid's reload of a folder album: only for the album on screen with its edit record loaded;
+// a reload asked for another album says so and leaves the grid as it is.
+import "../../stores/actions/photos/testing/photoTestEnv.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiResponse } from "../../../common/api/index.ts";
+import { getDefaultCullAlbum, getDefaultProject } from "../../../common/defaults/index.ts";
+import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
+import { EditStatus } from "../../../common/types/editing.ts";
+import { CullStatus, ProjectSource } from "../../../common/types/index.ts";
+import { ImageAPI } from "../../services/backend/ImageAPI.ts";
+import { installBackendLinkNeighbours } from "../../services/backend/neighbours.ts";
+import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { KVStore } from "../../services/kvstore/KVStore.ts";
+import { cullingRequestBodyServices } from "../../stores/actions/photos/index.ts";
+import { cutIntoRows, getPhotosLength, photoIndexOf, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
+import { installCullingNeighbours } from "../../stores/culling/testing/cullingNeighbours.ts";
+import { installFlags } from "../../stores/culling/testing/flagClient.ts";
+import { editRequestBodyServices, fetchEditPhotos } from "./editFilterActions.ts";
+import { editRunPorts, type EditRunPorts } from "./editRunActions.ts";
+import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+
+const ALBUM = 4;
+const photo = (id: number): CullImage =>
+  ({ id, project_id: ALBUM, global_id: `g-${id}`, name: `IMG_${id}.jpg`, path: `/shoot/IMG_${id}.jpg`, rating: 0, label: "", buckets: [], orientation: 1 }) as never;
+
+installCullingNeighbours();
+installBackendLinkNeighbours({ bodies: { ...cullingRequestBodyServices(), ...editRequestBodyServices() } });
+installFlags({});
+
+let snackbars: [string, string][];
+let asked: number;
+
+function openAlbum(source: ProjectSource, editId: number) {
+  const shown = [photo(1), photo(2)];
+  const photos = cutIntoRows(shown, 4);
+  photoIndexOf(photos);
+  useCullingStore.setState({
+    album: getDefaultCullAlbum({ id: ALBUM, project: ALBUM, status: CullStatus.Completed }),
+    project: getDefaultProject({ id: ALBUM, global_id: "g-album", source, app_version: "2.8.16" }),
+    photos,
+    photosPerRow: 4,
+    currentImage: shown[0],
+  });
+  useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum({ id: editId, project: editId ? ALBUM : 0 }), status: EditStatus.SELECTING_CATALOG } });
+}
+
+beforeEach(() => {
+  snackbars = [];
+  asked = 0;
+  editRunPorts.install({ ports: { snackbar: (message, kind) => void snackbars.push([message, kind]) } as Partial<EditRunPorts> as EditRunPorts });
+  vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async () => (asked++, new ApiResponse({ data: [photo(1), photo(2), photo(3)] as never, status: 200 })));
+  vi.spyOn(ProjectApi, "getProjectStats").mockResolvedValue(new ApiResponse({ status: 200 }));
+  vi.spyOn(KVStore, "put").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("the edit grid's reload", () => {
+  it.each<[string, ProjectSource, number, number | undefined, { asked: boolean; snackbar: boolean }]>([
+    ["of the album on screen, asked by its id", ProjectSource.Jpeg, ALBUM, ALBUM, { asked: true, snackbar: false }],
+    ["of the album on screen, asked without an id", ProjectSource.RawAndJpeg, ALBUM, undefined, { asked: true, snackbar: false }],
+    ["asked for an album no longer on screen", ProjectSource.Jpeg, ALBUM, ALBUM + 1, { asked: false, snackbar: true }],
+    ["of an album whose edit record is not loaded", ProjectSource.Jpeg, 0, undefined, { asked: false, snackbar: false }],
+    ["of a catalog album", ProjectSource.Lightroom, ALBUM, ALBUM, { asked: false, snackbar: false }],
+  ])("%s", async (_case, source, editId, askedFor, expected) => {
+    openAlbum(source, editId);
+    await fetchEditPhotos(askedFor);
+    expect(asked > 0).toBe(expected.asked);
+    expect(getPhotosLength(useCullingStore.getState().photos)).toBe(expected.asked ? 3 : 2);
+    expect(snackbars).toEqual(expected.snackbar ? [["Couldn't fetch photos for edit album not on UI", "error"]] : []);
+    expect(useCullingStore.getState().loadingImages).toBe(false);
+  });
+});
