@@ -6,7 +6,7 @@ import { Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { albumOpener } from "../../stores/project/albumOpening.ts";
 import { openAlbumInCullingStore } from "../../stores/actions/album/openAlbum.ts";
-import { onAlbumPageDrop } from "../../stores/actions/album/projectFolders.ts";
+import { onAlbumPageDrop } from "../../stores/actions/album/albumPageDrop.ts";
 import { applyAlbumDefaults, getPhotosLength, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getKeyMapByShortcutType, getDefaultKeyMap } from "../../stores/settings/activeKeyMap.ts";
 import { EmptyState, NewProjectGrid } from "../Cull/Grid/NewProjectGrid.tsx";

@@ -14,7 +14,7 @@ import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackba
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErrorClient.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "../../Profile/pageRecovery.ts";
-import { onAlbumPageDrop } from "../../../stores/actions/album/projectFolders.ts";
+import { onAlbumPageDrop } from "../../../stores/actions/album/albumPageDrop.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../../stores/ui/useUIStore.ts";

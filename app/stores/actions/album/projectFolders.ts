@@ -13,7 +13,6 @@ import { albumPorts } from "./albumPorts.ts";
 import { baseName, CATALOG_EXTENSIONS, hasCatalogExtension } from "./pathRules.ts";
 import { startImporting } from "./importing.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
-import { classifyDroppedItems, droppedItemsOf, onInputDrop, type DropTarget, type InputDropEvent } from "../../project/inputDrop.ts";
 
 export const PLEASE_CHOOSE_LR_OR_C1_OR_CHANGE_IMPORT_SETTINGS = "Please choose a Lightroom or Capture One catalog, or change the import settings";
 export const PLEASE_WAIT_FOR_RETOUCHING = "Please wait for retouching to finish";
@@ -178,27 +177,6 @@ export async function onBrowserFolder(event?: { preventDefault(): void; stopProp
     return;
   }
   albumPorts.snackbar(albumPorts.translate("INVALID_FILE_TYPE_NOT_ALLOWED", "Invalid file type not allowed"), "error");
-}
-
-/** What a drop on the open album's pages reaches: catalogs join the album's edit side. */
-export function albumDropTarget(): DropTarget {
-  const { album, settings } = state();
-  return {
-    albumStatus: album.status,
-    ingest: settings.ingest === true,
-    addCatalogs: (catalogs) => cullingEditingState.get("addCatalogToProject")(catalogs),
-  };
-}
-
-/** A drop on the open album's Import tab or catalog page; dropped folders are not taken here. */
-export async function onAlbumPageDrop(event: InputDropEvent): Promise<void> {
-  const items = droppedItemsOf(event.dataTransfer);
-  const { project } = state();
-  if (classifyDroppedItems(items, project.project_type).folders.length > 0) {
-    event.preventDefault();
-    return;
-  }
-  await onInputDrop(event, false, project.project_type, albumDropTarget(), items);
 }
 
 /** The album's file kinds after the user toggles one (RAW, JPEG, or a catalog). */
