@@ -204,6 +204,29 @@ describe("loading the loupe picture", () => {
     expect(fetchRaw).toHaveBeenCalledWith("/shoot/a.CR2", null, null, expect.objectContaining({ downscale: expect.any(Boolean), downscaleSize: expect.any(Number) }));
   });
 
+  it.each([
+    ["the upload lands", false, 1],
+    ["the picture is left while it uploads", true, 0],
+  ])("on the native back end, when %s: the frame wait starts with the upload, the full-size socket only after it", async (_case, leave, opened) => {
+    engine.getCurrentBackend.mockReturnValue(TessellonBackend.GpuCpuNapi);
+    let land!: () => void;
+    engine.uploadImage.mockImplementationOnce(() => new Promise<undefined>((resolve) => (land = () => resolve(undefined))));
+    const controller = new AbortController();
+    const loading = load(picture, controller.signal);
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(1));
+    // a frame fetch queued behind the upload shows the new picture: the wait must not skip it
+    expect(engine.waitTillFrameReady).toHaveBeenCalledTimes(1);
+    // the full-size read would only compete with the upload's own read of the picture
+    expect(sockets.createSocket).not.toHaveBeenCalled();
+    if (leave) controller.abort();
+    land();
+    if (leave) await expect(loading).rejects.toThrow("Aborted");
+    else await expect(loading).resolves.toBe(7);
+    expect(engine.waitTillFrameReady).toHaveBeenCalledTimes(1);
+    expect(sockets.createSocket).toHaveBeenCalledTimes(opened);
+    if (!leave) expect(sockets.createSocket).toHaveBeenCalledWith({ imageId: edits.engineImageId("gid-7"), imagePath: "/shoot/a.CR2" });
+  });
+
   it("writes nothing for a load superseded before its upload", async () => {
     const controller = new AbortController();
     api.sliders.mockImplementation(async () => {

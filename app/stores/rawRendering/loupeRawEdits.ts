@@ -188,8 +188,8 @@ export async function rawRenderImageOnLoupe(
   const imageId = engineImageId(gid);
   lastUploadedImageId = null;
   pendingFullResFrame = null;
-  BinarySocketManager.createSocket({ imageId, imagePath: path });
-  breadcrumb(gid, "Binary socket created", { hashed_image_global_id: imageId });
+  // the picture left keeps no socket; this one's opens once its first upload is in (below)
+  BinarySocketManager.closeCurrentSocket();
 
   breadcrumb(gid, "Fetching sliders and smart-preview cache", { edit_type: editType });
   const [slidersAnswer, cacheAnswer] = await Promise.all([ImageAPI.fetchImageSlidersFromXmp(projectGlobalId, path, picture.id, editType, signal), ImageAPI.fetchSmartPreviewsCache(path, signal)]);
@@ -256,8 +256,20 @@ export async function rawRenderImageOnLoupe(
   breadcrumb(gid, "Uploading image to renderer", { orientation: uploadOrientation, has_heic: isHeic });
 
   if (aborted(signal) || !isCurrent(picture)) throw new Error("Aborted");
-  await tessellonService.uploadImage(upload, { Crop: crop, ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5, Orientation: uploadOrientation });
+  const uploaded = tessellonService.uploadImage(upload, { Crop: crop, ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5, Orientation: uploadOrientation });
+  // the engine takes calls in order: the first frame fetch asked after the upload shows the new
+  // picture, so the wait starts now; asked after the upload's answer it would skip a fetch already
+  // queued behind the upload and hold the paint for the one after
+  const firstFrame = backend === TessellonBackend.GpuCpuNapi ? tessellonService.waitTillFrameReady() : null;
+  firstFrame?.catch(() => undefined);
+  await uploaded;
   lastUploadedImageId = imageId;
+  // the full-size frame comes after the first paint anyway: its read and transfer, beside the
+  // upload, only slowed the upload's own read of the same picture
+  if (!aborted(signal) && isCurrent(picture)) {
+    BinarySocketManager.createSocket({ imageId, imagePath: path });
+    breadcrumb(gid, "Binary socket created", { hashed_image_global_id: imageId });
+  }
   // asked now, the engine answers them while it makes the first frame; with the unedited picture
   // the before views show: the engine's defaults for it. The drawer takes them at once, so its
   // renders run while the engine draws; the id that lets a leave save them waits for the frame
@@ -276,10 +288,10 @@ export async function rawRenderImageOnLoupe(
   });
   // an aborted load never reads them
   engineSliders.catch(() => undefined);
-  if (backend === TessellonBackend.GpuCpuNapi && !aborted(signal)) {
+  if (firstFrame && !aborted(signal)) {
     await new Promise<void>((resolve) => {
       signal.addEventListener("abort", () => resolve(), { once: true });
-      tessellonService.waitTillFrameReady().then(resolve, resolve);
+      firstFrame.then(resolve, resolve);
     });
   }
   if (!aborted(signal)) {
