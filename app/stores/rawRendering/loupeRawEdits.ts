@@ -257,10 +257,16 @@ export async function rawRenderImageOnLoupe(
 
   if (aborted(signal) || !isCurrent(picture)) throw new Error("Aborted");
   const uploaded = tessellonService.uploadImage(upload, { Crop: crop, ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5, Orientation: uploadOrientation });
-  // the engine takes calls in order: the first frame fetch asked after the upload shows the new
-  // picture, so the wait starts now; asked after the upload's answer it would skip a fetch already
-  // queued behind the upload and hold the paint for the one after
-  const firstFrame = backend === TessellonBackend.GpuCpuNapi ? tessellonService.waitTillFrameReady() : null;
+  // the native engine takes calls in order: its sliders and defaults for the new picture (the
+  // unedited picture the before views show), asked now, come right after the upload and ahead of
+  // the first frame, so the drawer draws them while the engine draws the picture; and the first
+  // frame fetch asked after the upload shows it, so the wait starts now (asked after the upload's
+  // answer it would skip a fetch already queued behind the upload and hold the paint for the next)
+  const native = backend === TessellonBackend.GpuCpuNapi;
+  const askSliders = () => Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()]) as Promise<[SlidersRecord, SlidersRecord]>;
+  const early = native ? askSliders() : null;
+  early?.catch(() => undefined);
+  const firstFrame = native ? tessellonService.waitTillFrameReady() : null;
   firstFrame?.catch(() => undefined);
   await uploaded;
   lastUploadedImageId = imageId;
@@ -270,11 +276,9 @@ export async function rawRenderImageOnLoupe(
     BinarySocketManager.createSocket({ imageId, imagePath: path });
     breadcrumb(gid, "Binary socket created", { hashed_image_global_id: imageId });
   }
-  // asked now, the engine answers them while it makes the first frame; with the unedited picture
-  // the before views show: the engine's defaults for it. The drawer takes them at once, so its
-  // renders run while the engine draws; the id that lets a leave save them waits for the frame
+  // they count only once the upload is in; the id that lets a leave save them waits for the frame
   const askedAt = performance.now();
-  const engineSliders = (Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()]) as Promise<[SlidersRecord, SlidersRecord]>).then(([sliders, original]) => {
+  const engineSliders = (early ?? askSliders()).then(([sliders, original]) => {
     if (!sliders.LegacyCrop) sliders.LegacyCrop = { ...defaultLegacyCrop };
     if (isCurrent(picture) && !aborted(signal))
       useRawRenderStore.setState({
