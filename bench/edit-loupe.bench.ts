@@ -22,7 +22,8 @@ import { reportFigure } from "./figures.ts";
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
 const COUNT = Number(process.env.EDIT_LOUPE_PHOTOS ?? 30);
-const STEPS = 10;
+// more steps for a steadier median on a busy machine
+const STEPS = Number(process.env.EDIT_LOUPE_STEPS ?? 10);
 const STRIP_PHOTOS = 50_000;
 const FRAMES = 300;
 // the window probe the cull dialogs' browser test uses: it leaves the window's stores on `window.__e2eCull`
@@ -112,6 +113,26 @@ const RECORD_UPLOADS = `(() => {
     }
     return done;
   };
+  // every call into the engine library, on the page clock, to see what runs around a move's upload
+  window.__engineCalls = [];
+  const library = backend.library;
+  backend.library = new Proxy(library, {
+    get(target, name) {
+      const value = target[name];
+      if (typeof value !== "function") return value;
+      return (...args) => {
+        const call = { op: String(name), at: performance.now(), end: NaN };
+        window.__engineCalls.push(call);
+        const out = value.apply(target, args);
+        if (out && typeof out.then === "function") out.then(() => { call.end = performance.now(); }, () => { call.end = performance.now(); });
+        else call.end = performance.now();
+        return out;
+      };
+    },
+  });
+  performance.setResourceTimingBufferSize(100000);
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push({ at: e.startTime, ms: e.duration }); }).observe({ type: "longtask" });
 })()`;
 
 // in the page: the arrow key down and up, to the new photo's render success and the frame after it
@@ -125,10 +146,36 @@ const STEP = `new Promise((resolve, reject) => {
     requestAnimationFrame(() => {
       clearTimeout(timer);
       const u = window.__uploads.at(-1);
-      resolve({ ms: performance.now() - pressed, from, uploads: window.__uploads.length - uploads, split: { asked: u.at - pressed, upload: u.uploaded - u.at, success: success - u.uploaded } });
+      const end = performance.now();
+      const rel = (x) => Math.round((x - pressed) * 10) / 10;
+      const within = (at, until) => until >= pressed && at <= end;
+      const trace = {
+        engine: window.__engineCalls.filter((c) => within(c.at, Number.isNaN(c.end) ? end : c.end)).map((c) => [c.op, rel(c.at), rel(c.end)]),
+        longTasks: window.__longTasks.filter((l) => within(l.at, l.at + l.ms)).map((l) => [rel(l.at), Math.round(l.ms)]),
+        busy: window.__busy(),
+        fetches: performance.getEntriesByType("resource").filter((r) => within(r.startTime, r.responseEnd)).map((r) => [(new URL(r.name).pathname + new URL(r.name).search).slice(0, 60), rel(r.startTime), rel(r.responseEnd)]),
+      };
+      window.__engineCalls = window.__engineCalls.filter((c) => Number.isNaN(c.end));
+      resolve({ ms: end - pressed, from, uploads: window.__uploads.length - uploads, split: { asked: u.at - pressed, upload: u.uploaded - u.at, success: success - u.uploaded }, trace });
     });
   };
   window.addEventListener("image-render-success", done);
+  // with a trace asked for, the page's own thread: a ping answered late means a task held it (the
+  // pings take some of the thread themselves, so a plain run goes without)
+  const busy = [];
+  let probing = window.__probeBusy === true;
+  if (probing) {
+    const channel = new MessageChannel();
+    let sent = performance.now();
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      if (now - sent > 4) busy.push([Math.round((sent - pressed) * 10) / 10, Math.round(now - sent)]);
+      sent = now;
+      if (probing) channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+  }
+  window.__busy = () => { probing = false; return busy; };
   const pressed = performance.now();
   document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true, cancelable: true }));
   document.body.dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowRight", bubbles: true, cancelable: true }));
@@ -227,10 +274,14 @@ export async function register(bench: Bench): Promise<void> {
     const t = await page();
     reportFigure({ figure: "machine load at the start (1-minute average)", measured: `${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`, target: "-" });
     await ask(t, RECORD_UPLOADS);
+    // EDIT_LOUPE_TRACE names a file for each step's engine calls, long tasks, busy spells and fetches
+    const tracePath = process.env.EDIT_LOUPE_TRACE;
+    if (tracePath) await ask(t, "window.__probeBusy = true");
     const moves: number[] = [];
     const bare: number[] = [];
     const bareUploads: number[] = [];
     const split: { asked: number[]; upload: number[]; success: number[] } = { asked: [], upload: [], success: [] };
+    const traces: unknown[] = [];
     let kind = "";
     let backend = "";
     // the first of the two to open a photo reads its file cold: the loupe goes first on even steps,
@@ -241,6 +292,7 @@ export async function register(bench: Bench): Promise<void> {
       const b = await ask<{ ms: number; uploaded: number; type: string; backend: string } | null>(t, BARE(900_000 + i, ahead), 150_000);
       if (!b) return false;
       bare.push(b.ms);
+      traces.push({ bare: b, ahead });
       bareUploads.push(b.uploaded);
       if (ahead) first.bare.push(b.ms);
       kind = b.type;
@@ -251,7 +303,8 @@ export async function register(bench: Bench): Promise<void> {
       const bareFirst = i % 2 === 1 && (await bareUpload(i, true));
       // the photo left is saved and its neighbours settle before the next move
       await wait(1000);
-      const step = await ask<{ ms: number; uploads: number; split: { asked: number; upload: number; success: number } }>(t, STEP, 150_000);
+      const step = await ask<{ ms: number; uploads: number; split: { asked: number; upload: number; success: number }; trace: unknown }>(t, STEP, 150_000);
+      traces.push({ ms: step.ms, split: step.split, ...(step.trace as object) });
       if (step.uploads !== 1) throw new Error(`the move made ${step.uploads} uploads, not one`);
       moves.push(step.ms);
       split.asked.push(step.split.asked);
@@ -262,6 +315,7 @@ export async function register(bench: Bench): Promise<void> {
         await bareUpload(i, false);
       }
     }
+    if (tracePath) writeFileSync(tracePath, JSON.stringify(traces, null, 1));
     const ratio = quantile(moves, 0.5) / quantile(bare, 0.5);
     reportFigure({
       figure: `edit loupe next photo, ${COUNT} photos: key → painted (${backend}, ${kind})`,

@@ -112,3 +112,38 @@ describe("AI-denoise buckets", () => {
     expect(useCullingStore.getState().currentImage.buckets).toEqual(["edited", ImageBucket.AiDenoisedError]);
   });
 });
+
+describe("the white-balance picker off", () => {
+  const pickerCalls = () => engine.updateViewportState.mock.calls.map(([delta]) => (delta as { Ui?: { WbPickerEnabled?: boolean } }).Ui?.WbPickerEnabled).filter((on) => on !== undefined);
+  // the engine refuses the next picker call asking for `on`
+  const refuseNext = (on: boolean) =>
+    engine.updateViewportState.mockImplementation(async (delta: unknown) => {
+      if ((delta as { Ui?: { WbPickerEnabled?: boolean } }).Ui?.WbPickerEnabled !== on) return {};
+      engine.updateViewportState.mockImplementation(async () => ({}));
+      throw new Error("the engine is busy");
+    });
+
+  it("is sent once while it stays off, and again after it was turned on or the engine refused it", async () => {
+    await drawer.toggleWbPicker();
+    expect(useRawRenderStore.getState().wbPickerStatus).toBe("on");
+    // a picture change turns it off on leaving and on opening
+    await drawer.disableWbPicker();
+    await drawer.disableWbPicker();
+    await drawer.disableWbPicker();
+    expect(pickerCalls()).toEqual([true, false]);
+    // a refused "on" may still have reached the engine
+    refuseNext(true);
+    await drawer.toggleWbPicker();
+    expect(useRawRenderStore.getState().wbPickerStatus).toBe("off");
+    await expect(drawer.disableWbPicker()).resolves.toBe(true);
+    await expect(drawer.disableWbPicker()).resolves.toBe(true);
+    expect(pickerCalls()).toEqual([true, false, true, false]);
+    // a refused "off" is asked again
+    await drawer.toggleWbPicker();
+    refuseNext(false);
+    await expect(drawer.disableWbPicker()).resolves.toBe(false);
+    await expect(drawer.disableWbPicker()).resolves.toBe(true);
+    await expect(drawer.disableWbPicker()).resolves.toBe(true);
+    expect(pickerCalls()).toEqual([true, false, true, false, true, false, false]);
+  });
+});

@@ -149,14 +149,25 @@ const pickerContext = (): WbPickerContext => {
   };
 };
 
+// Whether the engine took the picker's last "off" with no "on" asked since. Every picture change
+// turns the picker off (twice), and an engine call then would land ahead of the next picture's
+// upload and make the engine draw the picture left once more.
+let wbPickerOffInEngine = false;
+let wbPickerAsks = 0;
+
 /** Turns the white-balance picking off; whether the engine took it. */
 export async function disableWbPicker(): Promise<boolean> {
+  const wasOff = useRawRenderStore.getState().wbPickerStatus === "off";
   useRawRenderStore.setState({ wbPickerStatus: "off" });
   if (!engineLoaded()) return true;
+  if (wasOff && wbPickerOffInEngine) return true;
+  const ask = ++wbPickerAsks;
   try {
     await tessellonService.updateViewportState({ Ui: { WbPickerEnabled: false } } as ViewportDelta);
+    if (ask === wbPickerAsks) wbPickerOffInEngine = true;
     return true;
   } catch (error) {
+    wbPickerOffInEngine = false;
     render().captureException(error, { scope: scope("disableWbPicker"), message: "Failed to disable the white-balance picker" });
     return false;
   }
@@ -172,6 +183,9 @@ export async function toggleWbPicker(): Promise<void> {
   if (!isWbPickerUsable(context)) return;
   useRawRenderStore.setState({ wbPickerStatus: "arming" });
   await disableAllHslPickers();
+  // once asked, the engine may have it on whatever it answers
+  wbPickerAsks++;
+  wbPickerOffInEngine = false;
   try {
     await tessellonService.updateViewportState({ Ui: { WbPickerEnabled: true } } as ViewportDelta);
   } catch (error) {

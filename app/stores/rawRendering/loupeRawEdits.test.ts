@@ -204,6 +204,38 @@ describe("loading the loupe picture", () => {
     expect(fetchRaw).toHaveBeenCalledWith("/shoot/a.CR2", null, null, expect.objectContaining({ downscale: expect.any(Boolean), downscaleSize: expect.any(Number) }));
   });
 
+  it.each([
+    ["the upload lands", "lands", 1],
+    ["the picture is left while it uploads", "left", 0],
+    ["the engine refuses the upload", "refused", 0],
+  ])("on the native back end, when %s: sliders and frame asked with the upload, taken and the full-size socket opened only after it", async (_case, outcome, opened) => {
+    engine.getCurrentBackend.mockReturnValue(TessellonBackend.GpuCpuNapi);
+    let land!: () => void;
+    let refuse!: (error: Error) => void;
+    engine.uploadImage.mockImplementationOnce(() => new Promise<undefined>((resolve, reject) => ((land = () => resolve(undefined)), (refuse = reject))));
+    const controller = new AbortController();
+    const loading = load(picture, controller.signal);
+    loading.catch(() => undefined);
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(1));
+    // the engine answers in order: what is asked now is of the new picture, ahead of its first frame
+    expect(engine.getSliders).toHaveBeenCalledTimes(1);
+    expect(engine.waitTillFrameReady).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // nothing of the picture is taken before its upload is in; the full-size read would only compete with the upload's own
+    expect(useRawRenderStore.getState().currentXmpSliders).toEqual(defaultRawRenderStore.currentXmpSliders);
+    expect(sockets.createSocket).not.toHaveBeenCalled();
+    if (outcome === "left") controller.abort();
+    if (outcome === "refused") refuse(new Error("bitcodeerror"));
+    else land();
+    if (outcome === "lands") await expect(loading).resolves.toBe(7);
+    else await expect(loading).rejects.toThrow(outcome === "left" ? "Aborted" : "bitcodeerror");
+    expect(engine.getSliders).toHaveBeenCalledTimes(1);
+    expect(engine.waitTillFrameReady).toHaveBeenCalledTimes(1);
+    expect(useRawRenderStore.getState().currentXmpSliders).toEqual(outcome === "lands" ? { Exposure: 1, LegacyCrop: expect.any(Object) } : defaultRawRenderStore.currentXmpSliders);
+    expect(sockets.createSocket).toHaveBeenCalledTimes(opened);
+    if (opened) expect(sockets.createSocket).toHaveBeenCalledWith({ imageId: edits.engineImageId("gid-7"), imagePath: "/shoot/a.CR2" });
+  });
+
   it("writes nothing for a load superseded before its upload", async () => {
     const controller = new AbortController();
     api.sliders.mockImplementation(async () => {

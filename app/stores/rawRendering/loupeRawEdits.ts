@@ -188,8 +188,8 @@ export async function rawRenderImageOnLoupe(
   const imageId = engineImageId(gid);
   lastUploadedImageId = null;
   pendingFullResFrame = null;
-  BinarySocketManager.createSocket({ imageId, imagePath: path });
-  breadcrumb(gid, "Binary socket created", { hashed_image_global_id: imageId });
+  // the picture left keeps no socket; this one's opens once its first upload is in (below)
+  BinarySocketManager.closeCurrentSocket();
 
   breadcrumb(gid, "Fetching sliders and smart-preview cache", { edit_type: editType });
   const [slidersAnswer, cacheAnswer] = await Promise.all([ImageAPI.fetchImageSlidersFromXmp(projectGlobalId, path, picture.id, editType, signal), ImageAPI.fetchSmartPreviewsCache(path, signal)]);
@@ -256,13 +256,29 @@ export async function rawRenderImageOnLoupe(
   breadcrumb(gid, "Uploading image to renderer", { orientation: uploadOrientation, has_heic: isHeic });
 
   if (aborted(signal) || !isCurrent(picture)) throw new Error("Aborted");
-  await tessellonService.uploadImage(upload, { Crop: crop, ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5, Orientation: uploadOrientation });
+  const uploaded = tessellonService.uploadImage(upload, { Crop: crop, ZoomLimits: { x: 1, y: 5 }, PanSpeed: 1.5, Orientation: uploadOrientation });
+  // the native engine takes calls in order: its sliders and defaults for the new picture (the
+  // unedited picture the before views show), asked now, come right after the upload and ahead of
+  // the first frame, so the drawer draws them while the engine draws the picture; and the first
+  // frame fetch asked after the upload shows it, so the wait starts now (asked after the upload's
+  // answer it would skip a fetch already queued behind the upload and hold the paint for the next)
+  const native = backend === TessellonBackend.GpuCpuNapi;
+  const askSliders = () => Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()]) as Promise<[SlidersRecord, SlidersRecord]>;
+  const early = native ? askSliders() : null;
+  early?.catch(() => undefined);
+  const firstFrame = native ? tessellonService.waitTillFrameReady() : null;
+  firstFrame?.catch(() => undefined);
+  await uploaded;
   lastUploadedImageId = imageId;
-  // asked now, the engine answers them while it makes the first frame; with the unedited picture
-  // the before views show: the engine's defaults for it. The drawer takes them at once, so its
-  // renders run while the engine draws; the id that lets a leave save them waits for the frame
+  // the full-size frame comes after the first paint anyway: its read and transfer, beside the
+  // upload, only slowed the upload's own read of the same picture
+  if (!aborted(signal) && isCurrent(picture)) {
+    BinarySocketManager.createSocket({ imageId, imagePath: path });
+    breadcrumb(gid, "Binary socket created", { hashed_image_global_id: imageId });
+  }
+  // they count only once the upload is in; the id that lets a leave save them waits for the frame
   const askedAt = performance.now();
-  const engineSliders = (Promise.all([tessellonService.getSliders(), tessellonService.getDefaultSliders()]) as Promise<[SlidersRecord, SlidersRecord]>).then(([sliders, original]) => {
+  const engineSliders = (early ?? askSliders()).then(([sliders, original]) => {
     if (!sliders.LegacyCrop) sliders.LegacyCrop = { ...defaultLegacyCrop };
     if (isCurrent(picture) && !aborted(signal))
       useRawRenderStore.setState({
@@ -276,10 +292,10 @@ export async function rawRenderImageOnLoupe(
   });
   // an aborted load never reads them
   engineSliders.catch(() => undefined);
-  if (backend === TessellonBackend.GpuCpuNapi && !aborted(signal)) {
+  if (firstFrame && !aborted(signal)) {
     await new Promise<void>((resolve) => {
       signal.addEventListener("abort", () => resolve(), { once: true });
-      tessellonService.waitTillFrameReady().then(resolve, resolve);
+      firstFrame.then(resolve, resolve);
     });
   }
   if (!aborted(signal)) {

@@ -87,6 +87,13 @@ export function EditLoupe() {
   const profiles = useRawRenderStore((s) => s.imageProfilesInfoDownloadStatus);
   const renderError = useRawRenderStore((s) => s.imageRenderError);
   const [rendered, setRendered] = useState<number | null>(null);
+  // a picture just focused has not painted: said while rendering the move, not from an effect after
+  // it, so a move renders the loupe once rather than twice before its load can start
+  const [renderedFor, setRenderedFor] = useState(image?.id);
+  if (renderedFor !== image?.id) {
+    setRenderedFor(image?.id);
+    setRendered(null);
+  }
   const [historyOpen, setHistoryOpen] = useState(false);
   const gate = useRef<LoupeMoves>({ open: true, navigating: false });
   // the drawer tab a command-modified move kept, for the picture it was kept for

@@ -245,6 +245,8 @@ export function requestMove(gate: LoupeMoves, step: number, keepTab: boolean): b
   useRawRenderStore.setState({ keepDrawerTabOnNextImage: keepTab && differs && useRawRenderStore.getState().selectedTab !== RRDrawerTabs.Sliders ? "cmd_arrow" : null });
   if (!differs) return false;
   gate.open = false;
+  // what leaving the picture clears (endRender), with the move, so the two are drawn in one render
+  useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
   cullCommands.move(step);
   return true;
 }
