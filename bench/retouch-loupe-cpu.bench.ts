@@ -2,7 +2,9 @@
 // and the stand-in backend, on a culled album of the close-up portrait and bald_guys.jpg, reached
 // through the RETOUCH grid and the drawer's tabs:
 //  - the Brush tab's patch brush: each pointer move of a stroke over the portrait, sent to what is
-//    under the pointer as the browser's are, the window's work for it (the loupe's pointer handlers, then the frame callback that paints the cells it changed)
+//    under the pointer as the browser's are (with the mousemove the browser sends after it unless
+//    the press's pointerdown was cancelled), the window's work for it (the loupe's pointer
+//    handlers, then the frame callback that paints the cells it changed)
 //    against a bare clear and fill of the same cell rectangles on the same canvas, summed over
 //    STROKES (4) strokes of MOVES (40) moves each; target ≤ 1.5×, and no move redraws the whole mask;
 //  - the face overlay on bald_guys.jpg's group, "Show Face Frame" on for everyone: each overlay
@@ -29,8 +31,11 @@ process.on("unhandledRejection", (error) => {
 });
 
 interface StrokeTimes {
+  /** Whether the press went on as mouse events (its pointerdown not cancelled), so each move as a mousemove too. */
+  asMouse: boolean;
   /** Sum over the moves of the handlers' time and the cell paint's. */
   work: number;
+  /** The move's events: its pointermove, and its mousemove unless the press was cancelled. */
   handlers: number;
   /** The window's capture listeners a press adds (a stroke's own), of `handlers`. */
   atWindow: number;
@@ -105,12 +110,16 @@ const STROKE = (v: number, moves: number) => `(async () => {
   window.addEventListener("pointermove", windowFirst, true);
   host.addEventListener("pointermove", mark);
   host.addEventListener("pointermove", reach, true);
-  const out = { atWindow: 0, capture: 0, patchHandler: 0, reachedHost: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
+  const out = { asMouse: false, atWindow: 0, capture: 0, patchHandler: 0, reachedHost: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
   const moves = [];
   try {
     const at = (i) => ({ bubbles: true, cancelable: true, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse", ...client(0.2 + (0.6 * i) / ${moves}) });
     const press = at(0);
-    (document.elementFromPoint(press.clientX, press.clientY) ?? host).dispatchEvent(new PointerEvent("pointerdown", press));
+    const pressed = document.elementFromPoint(press.clientX, press.clientY) ?? host;
+    // as the browser does: unless the press's pointerdown is cancelled, the press, each move and
+    // the release go on as mouse events too, through whatever listens to those
+    const asMouse = pressed.dispatchEvent(new PointerEvent("pointerdown", press));
+    if (asMouse) pressed.dispatchEvent(new MouseEvent("mousedown", press));
     window.addEventListener("pointermove", windowLast, true);
     await frame();
     for (let i = 1; i <= ${moves}; i++) {
@@ -120,11 +129,13 @@ const STROKE = (v: number, moves: number) => `(async () => {
       // goes to what is under the pointer there, as the browser's would
       const point = at(i);
       const move = new PointerEvent("pointermove", point);
+      const mouse = asMouse ? new MouseEvent("mousemove", point) : null;
       const under = document.elementFromPoint(point.clientX, point.clientY) ?? host;
       atHost = null;
       afterPatch = null;
       const t0 = performance.now();
       under.dispatchEvent(move);
+      if (mouse) under.dispatchEvent(mouse);
       const handled = performance.now() - t0;
       await frame();
       if (rects.length === 0) continue;
@@ -143,6 +154,8 @@ const STROKE = (v: number, moves: number) => `(async () => {
       moves.push({ rects, style: g.fillStyle });
     }
     window.dispatchEvent(new PointerEvent("pointerup", at(${moves})));
+    if (asMouse) window.dispatchEvent(new MouseEvent("mouseup", at(${moves})));
+    out.asMouse = asMouse;
     out.wholeClears = wholeClears;
     out.wholeWithNewPicture = wholeWithNewPicture;
     // the same cells, cleared and filled with nothing else around them (through the same
@@ -318,7 +331,7 @@ export async function register(bench: Bench): Promise<void> {
     });
     reportFigure({
       figure: "patch brush move on the CPU canvas: handlers and its cells' paint",
-      measured: `${fmt(work / painted)} ms a move (handlers ${fmt(handlers / painted)}: the stroke's at the window ${fmt(atWindow / painted)}, ${reachedHost} of ${painted} moves on to the loupe's host, there capture on the way ${fmt(capture / Math.max(1, reachedHost))} and the loupe's own ${fmt(patchHandler / Math.max(1, reachedHost))}; cell paint ${fmt(paint / painted)}), ${ratio.toFixed(2)}× the baseline; event to painted p50 ${latency[Math.floor(latency.length / 2)]!.toFixed(1)} ms`,
+      measured: `${fmt(work / painted)} ms a move (handlers ${fmt(handlers / painted)}, ${strokes.filter((x) => x.asMouse).length} of ${strokes.length} strokes with a mousemove a move: the stroke's at the window ${fmt(atWindow / painted)}, ${reachedHost} of ${painted} moves on to the loupe's host, there capture on the way ${fmt(capture / Math.max(1, reachedHost))} and the loupe's own ${fmt(patchHandler / Math.max(1, reachedHost))}; cell paint ${fmt(paint / painted)}), ${ratio.toFixed(2)}× the baseline; event to painted p50 ${latency[Math.floor(latency.length / 2)]!.toFixed(1)} ms`,
       target: "<= 1.5× the baseline",
       met: ratio <= 1.5,
     });
