@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CellFrames, cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
+import { CellFrames, CellList, cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
 
 const cell = (x: number, y: number) => y * CPU_MASK_SIDE + x;
 
@@ -41,6 +41,19 @@ describe("the loupe's own patch mask", () => {
     if (answer === null || answer.length < 100) expect(m.cells.every((x) => x === 1)).toBe(true);
   });
 
+  it("a large brush's cells all wait for the frame: the list grows past its first room", () => {
+    const m = new CpuPatchMask();
+    const list = new CellList();
+    // radius 26 (size 100): 53 by 53 cells, more than the list holds at first
+    m.paintAt(0.5, 0.5, 26, false, list);
+    expect(list.length).toBe(53 * 53);
+    const cells = list.toArray();
+    expect(new Set(cells).size).toBe(53 * 53);
+    expect(cells.every((i) => m.masked(i))).toBe(true);
+    list.clear();
+    expect(m.paintAt(0.5, 0.5, 26, false, list).toArray()).toEqual([]);
+  });
+
   it("the brush size (thousandths of the long side, across) gives a radius in cells, at least one", () => {
     expect([cellRadius(50), cellRadius(100), cellRadius(1), cellRadius(Number.NaN)]).toEqual([13, 26, 1, 13]);
   });
@@ -52,7 +65,7 @@ describe("cells waiting for their frame", () => {
     const drawn: number[][] = [];
     const cancelled: number[] = [];
     const frames = new CellFrames(
-      (cells) => drawn.push([...cells]),
+      (cells) => drawn.push(cells.toArray()),
       (run) => waiting.push(run),
       (frame) => cancelled.push(frame),
     );
@@ -61,7 +74,10 @@ describe("cells waiting for their frame", () => {
 
   it("the moves before a frame share one paint, and the next moves ask for the next frame", () => {
     const { frames, waiting, drawn } = setUp();
-    frames.paint((into) => into.push(1, 2));
+    frames.paint((into) => {
+      into.push(1);
+      into.push(2);
+    });
     frames.paint(() => {});
     frames.paint((into) => into.push(3));
     expect(waiting).toHaveLength(1);
@@ -72,6 +88,15 @@ describe("cells waiting for their frame", () => {
     expect(waiting).toHaveLength(2);
     waiting[1]!();
     expect(drawn).toEqual([[1, 2, 3], [4]]);
+  });
+
+  it("a frame draws what waited, and the list it drew starts empty for the frame after", () => {
+    const { frames, waiting, drawn } = setUp();
+    for (let frame = 0; frame < 3; frame++) {
+      frames.paint((into) => into.push(10 + frame));
+      waiting.at(-1)!();
+    }
+    expect(drawn).toEqual([[10], [11], [12]]);
   });
 
   it("a move that changed nothing asks for no frame", () => {

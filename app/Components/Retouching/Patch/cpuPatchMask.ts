@@ -2,6 +2,31 @@
 // picture, 0 not masked and 1 masked (255 also reads as masked), painted with a square brush of
 // 2R + 1 cells that sets cells, or clears them in erase mode.
 export const CPU_MASK_SIDE = 512;
+/** log2 of the side: a cell's row is its index shifted right by this. */
+export const CPU_MASK_SHIFT = 9;
+
+/** Cell indexes in a list kept from frame to frame: a stroke's moves allocate nothing for them. */
+export class CellList {
+  items = new Int32Array(1024);
+  length = 0;
+
+  push(cell: number): void {
+    if (this.length === this.items.length) {
+      const more = new Int32Array(this.items.length * 2);
+      more.set(this.items);
+      this.items = more;
+    }
+    this.items[this.length++] = cell;
+  }
+
+  clear(): void {
+    this.length = 0;
+  }
+
+  toArray(): number[] {
+    return Array.from(this.items.subarray(0, this.length));
+  }
+}
 
 export class CpuPatchMask {
   readonly cells = new Float32Array(CPU_MASK_SIDE * CPU_MASK_SIDE);
@@ -10,7 +35,7 @@ export class CpuPatchMask {
    * The cells the brush changed at a point of the picture (fractions), each index once and none
    * outside the grid, pushed onto `changed` (the list waiting for its frame) and returned.
    */
-  paintAt(u: number, v: number, radius: number, erase: boolean, changed: number[] = []): number[] {
+  paintAt<List extends { push(cell: number): void }>(u: number, v: number, radius: number, erase: boolean, changed: List = [] as unknown as List): List {
     const cu = Math.round(u * CPU_MASK_SIDE);
     const cv = Math.round(v * CPU_MASK_SIDE);
     if (!(cu >= 0 && cu < CPU_MASK_SIDE && cv >= 0 && cv < CPU_MASK_SIDE)) return changed;
@@ -62,17 +87,19 @@ export class CpuPatchMask {
  * share one paint.
  */
 export class CellFrames {
-  private pending: number[] = [];
+  // two lists in turn: the one waiting for the frame and the one being drawn
+  private pending = new CellList();
+  private spare = new CellList();
   private frame: number | null = null;
 
   constructor(
-    private readonly draw: (cells: readonly number[]) => void,
+    private readonly draw: (cells: CellList) => void,
     private readonly schedule: (run: () => void) => number = (run) => requestAnimationFrame(run),
     private readonly cancel: (frame: number) => void = (frame) => cancelAnimationFrame(frame),
   ) {}
 
   /** Runs a paint that pushes the cells it changes onto those waiting; a paint that changed some asks for the frame. */
-  paint(paint: (into: number[]) => void): void {
+  paint(paint: (into: CellList) => void): void {
     const before = this.pending.length;
     paint(this.pending);
     if (this.pending.length > before) this.frame ??= this.schedule(this.flush);
@@ -82,14 +109,19 @@ export class CellFrames {
   drop(): void {
     if (this.frame !== null) this.cancel(this.frame);
     this.frame = null;
-    this.pending = [];
+    this.pending.clear();
   }
 
   private readonly flush = () => {
     this.frame = null;
     const cells = this.pending;
-    this.pending = [];
-    this.draw(cells);
+    this.pending = this.spare;
+    this.spare = cells;
+    try {
+      this.draw(cells);
+    } finally {
+      cells.clear();
+    }
   };
 }
 
