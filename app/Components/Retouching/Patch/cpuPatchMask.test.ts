@@ -41,6 +41,52 @@ describe("the loupe's own patch mask", () => {
     if (answer === null || answer.length < 100) expect(m.cells.every((x) => x === 1)).toBe(true);
   });
 
+  it("a stroke's paints change what a scan of each whole square would, whatever came between them", () => {
+    // the plain rule: every cell of the square not holding the value takes it
+    const plain = new Float32Array(CPU_MASK_SIDE * CPU_MASK_SIDE);
+    const plainPaint = (u: number, v: number, radius: number, erase: boolean) => {
+      const cu = Math.round(u * CPU_MASK_SIDE);
+      const cv = Math.round(v * CPU_MASK_SIDE);
+      if (cu < 0 || cu >= CPU_MASK_SIDE || cv < 0 || cv >= CPU_MASK_SIDE) return [];
+      const out: number[] = [];
+      for (let y = Math.max(0, cv - radius); y <= Math.min(CPU_MASK_SIDE - 1, cv + radius); y++)
+        for (let x = Math.max(0, cu - radius); x <= Math.min(CPU_MASK_SIDE - 1, cu + radius); x++)
+          if (plain[y * CPU_MASK_SIDE + x] !== (erase ? 0 : 1)) {
+            plain[y * CPU_MASK_SIDE + x] = erase ? 0 : 1;
+            out.push(y * CPU_MASK_SIDE + x);
+          }
+      return out;
+    };
+    const m = new CpuPatchMask();
+    const steps: [string, number, number, number, boolean][] = [
+      ["paint", 0.3, 0.3, 4, false],
+      ["paint", 0.31, 0.3, 4, false],
+      ["paint", 0.31, 0.32, 6, false],
+      ["paint", 0.29, 0.28, 2, false],
+      ["erase", 0.3, 0.3, 3, true],
+      ["paint", 0.3, 0.3, 4, false],
+      ["fill", 0, 0, 0, false],
+      ["paint", 0.3, 0.3, 4, false],
+      ["paint", 0, 0.999, 5, false],
+      ["paint", 0.004, 0.995, 5, false],
+      ["load", 0, 0, 0, false],
+      ["erase", 0.004, 0.995, 5, true],
+      ["paint", 0.5, 0.5, 0, false],
+      ["paint", 0.5, 0.5, 3, false],
+    ];
+    for (const [kind, u, v, radius, erase] of steps) {
+      if (kind === "fill") {
+        m.fill(0);
+        plain.fill(0);
+      } else if (kind === "load") {
+        const answer = new Float32Array(CPU_MASK_SIDE * CPU_MASK_SIDE).fill(1, 0, CPU_MASK_SIDE * 300);
+        m.load(answer);
+        plain.set(answer);
+      } else expect(m.paintAt(u, v, radius, erase).sort((a, b) => a - b)).toEqual(plainPaint(u, v, radius, erase));
+      expect(m.cells.findIndex((x, i) => x !== plain[i])).toBe(-1);
+    }
+  });
+
   it("a large brush's cells all wait for the frame: the list grows past its first room", () => {
     const m = new CpuPatchMask();
     const list = new CellList();

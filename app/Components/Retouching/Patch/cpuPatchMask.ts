@@ -30,6 +30,13 @@ export class CellList {
 
 export class CpuPatchMask {
   readonly cells = new Float32Array(CPU_MASK_SIDE * CPU_MASK_SIDE);
+  // the square the last paint left holding its value, columns x0..x1 and rows y0..y1 (none while
+  // x0 > x1): the next paint of a stroke skips those cells, most of its own square
+  private lastX0 = 1;
+  private lastX1 = 0;
+  private lastY0 = 0;
+  private lastY1 = 0;
+  private lastTarget = -1;
 
   /**
    * The cells the brush changed at a point of the picture (fractions), each index once and none
@@ -44,26 +51,48 @@ export class CpuPatchMask {
     const r = Math.max(0, Math.floor(radius));
     const x0 = Math.max(0, cu - r);
     const x1 = Math.min(CPU_MASK_SIDE - 1, cu + r);
+    const y0 = Math.max(0, cv - r);
     const y1 = Math.min(CPU_MASK_SIDE - 1, cv + r);
-    for (let y = Math.max(0, cv - r); y <= y1; y++) {
+    // the last square's columns, on its rows, already hold the value (an empty range otherwise)
+    const same = target === this.lastTarget;
+    const skip0 = same ? this.lastX0 : 1;
+    const skip1 = same ? this.lastX1 : 0;
+    for (let y = y0; y <= y1; y++) {
       const row = y * CPU_MASK_SIDE;
-      for (let at = row + x0; at <= row + x1; at++) {
+      const inLast = y >= this.lastY0 && y <= this.lastY1;
+      for (let x = x0; x <= x1; x++) {
+        if (inLast && x >= skip0 && x <= skip1) {
+          x = skip1;
+          continue;
+        }
+        const at = row + x;
         if (cells[at] === target) continue;
         cells[at] = target;
         changed.push(at);
       }
     }
+    this.lastX0 = x0;
+    this.lastX1 = x1;
+    this.lastY0 = y0;
+    this.lastY1 = y1;
+    this.lastTarget = target;
     return changed;
   }
 
   fill(value: 0 | 1): void {
     this.cells.fill(value);
+    this.forgetLast();
   }
 
   /** A mask the backend answered (floats, row by row); an empty or short answer marks every cell. */
   load(values: Float32Array | null): void {
     if (!values || values.length < this.cells.length) this.cells.fill(1);
     else this.cells.set(values.subarray(0, this.cells.length));
+    this.forgetLast();
+  }
+
+  private forgetLast(): void {
+    this.lastTarget = -1;
   }
 
   masked(at: number): boolean {
