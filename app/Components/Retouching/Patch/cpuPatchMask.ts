@@ -42,7 +42,9 @@ export class CpuPatchMask {
    * The cells the brush changed at a point of the picture (fractions), each index once and none
    * outside the grid, pushed onto `changed` (the list waiting for its frame) and returned.
    */
-  paintAt<List extends { push(cell: number): void }>(u: number, v: number, radius: number, erase: boolean, changed: List = [] as unknown as List): List {
+  paintAt(u: number, v: number, radius: number, erase: boolean): number[];
+  paintAt<List extends { push(cell: number): void }>(u: number, v: number, radius: number, erase: boolean, changed: List): List;
+  paintAt(u: number, v: number, radius: number, erase: boolean, changed: { push(cell: number): void } = []): { push(cell: number): void } {
     const cu = Math.round(u * CPU_MASK_SIDE);
     const cv = Math.round(v * CPU_MASK_SIDE);
     if (!(cu >= 0 && cu < CPU_MASK_SIDE && cv >= 0 && cv < CPU_MASK_SIDE)) return changed;
