@@ -48,6 +48,8 @@ interface StrokeTimes {
   paint: number;
   /** Sum of the bare clear and fill of the same cells. */
   bare: number;
+  /** Sum over the painted moves of their pointermove taken and stopped at the window by a listener that only asks for a frame. */
+  floor: number;
   /** Each move from its event to its cells painted (the frame's wait in it). */
   latency: number[];
   cells: number;
@@ -110,7 +112,7 @@ const STROKE = (v: number, moves: number) => `(async () => {
   window.addEventListener("pointermove", windowFirst, true);
   host.addEventListener("pointermove", mark);
   host.addEventListener("pointermove", reach, true);
-  const out = { asMouse: false, atWindow: 0, capture: 0, patchHandler: 0, reachedHost: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
+  const out = { asMouse: false, floor: 0, atWindow: 0, capture: 0, patchHandler: 0, reachedHost: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
   const moves = [];
   try {
     const at = (i) => ({ bubbles: true, cancelable: true, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse", ...client(0.2 + (0.6 * i) / ${moves}) });
@@ -151,7 +153,7 @@ const STROKE = (v: number, moves: number) => `(async () => {
       out.latency.push(span.e - t0);
       out.cells += rects.length;
       out.movesPainted++;
-      moves.push({ rects, style: g.fillStyle });
+      moves.push({ rects, style: g.fillStyle, point });
     }
     window.dispatchEvent(new PointerEvent("pointerup", at(${moves})));
     if (asMouse) window.dispatchEvent(new MouseEvent("mouseup", at(${moves})));
@@ -171,6 +173,26 @@ const STROKE = (v: number, moves: number) => `(async () => {
         out.bare += performance.now() - t0;
         setTimeout(done, 0);
       }));
+    }
+    // what any brush that paints in the next frame pays before its own work, beside the bare fill:
+    // each painted move's pointermove again where it went, one a task after a frame as the moves
+    // came, taken by a listener at the window that stops it and asks for a frame
+    window.removeEventListener("pointermove", windowFirst, true);
+    window.removeEventListener("pointermove", windowLast, true);
+    const none = () => {};
+    const floorListener = (e) => { e.stopPropagation(); requestAnimationFrame(none); };
+    window.addEventListener("pointermove", floorListener, true);
+    try {
+      for (const m of moves) {
+        await frame();
+        const move = new PointerEvent("pointermove", m.point);
+        const under = document.elementFromPoint(m.point.clientX, m.point.clientY) ?? host;
+        const t0 = performance.now();
+        under.dispatchEvent(move);
+        out.floor += performance.now() - t0;
+      }
+    } finally {
+      window.removeEventListener("pointermove", floorListener, true);
     }
   } finally {
     window.removeEventListener("pointermove", windowFirst, true);
@@ -320,6 +342,7 @@ export async function register(bench: Bench): Promise<void> {
     const reachedHost = strokes.reduce((s, x) => s + x.reachedHost, 0);
     const paint = strokes.reduce((s, x) => s + x.paint, 0);
     const bare = strokes.reduce((s, x) => s + x.bare, 0);
+    const floor = strokes.reduce((s, x) => s + x.floor, 0);
     const cells = strokes.reduce((s, x) => s + x.cells, 0);
     const whole = strokes.reduce((s, x) => s + x.wholeClears, 0);
     const latency = strokes.flatMap((x) => x.latency).sort((p, q) => p - q);
@@ -334,6 +357,11 @@ export async function register(bench: Bench): Promise<void> {
       measured: `${fmt(work / painted)} ms a move (handlers ${fmt(handlers / painted)}, ${strokes.filter((x) => x.asMouse).length} of ${strokes.length} strokes with a mousemove a move: the stroke's at the window ${fmt(atWindow / painted)}, ${reachedHost} of ${painted} moves on to the loupe's host, there capture on the way ${fmt(capture / Math.max(1, reachedHost))} and the loupe's own ${fmt(patchHandler / Math.max(1, reachedHost))}; cell paint ${fmt(paint / painted)}), ${ratio.toFixed(2)}× the baseline; event to painted p50 ${latency[Math.floor(latency.length / 2)]!.toFixed(1)} ms`,
       target: "<= 1.5× the baseline",
       met: ratio <= 1.5,
+    });
+    reportFigure({
+      figure: "a move's pointermove alone, taken at the window by a listener that stops it and asks for a frame (what any brush painting in the next frame pays)",
+      measured: `${fmt(floor / painted)} ms a move, with the bare fill ${((floor + bare) / bare).toFixed(2)}× the baseline`,
+      target: "-",
     });
     const withNewPicture = strokes.reduce((s, x) => s + x.wholeWithNewPicture, 0);
     reportFigure({
