@@ -89,14 +89,15 @@ export function CpuPatchCanvas({
     if (!g || !p || cells.length === 0) return;
     g.fillStyle = MASK_COLOUR;
     const values = mask.current.cells;
-    const w = (p.endX - p.x) / CPU_MASK_SIDE;
-    const h = (p.endY - p.y) / CPU_MASK_SIDE;
+    const { x: left, y: top } = p;
+    const w = (p.endX - left) / CPU_MASK_SIDE;
+    const h = (p.endY - top) / CPU_MASK_SIDE;
     const items = cells.items;
     // the side is 512, a power of two: a cell's column and row are its index's low and high bits
     for (let k = 0, n = cells.length; k < n; k++) {
       const i = items[k]!;
-      const x = p.x + (i & (CPU_MASK_SIDE - 1)) * w;
-      const y = p.y + (i >> CPU_MASK_SHIFT) * h;
+      const x = left + (i & (CPU_MASK_SIDE - 1)) * w;
+      const y = top + (i >> CPU_MASK_SHIFT) * h;
       g.clearRect(x, y, w, h);
       const value = values[i];
       if (value === 1 || value === 255) g.fillRect(x, y, w, h);
