@@ -2,7 +2,9 @@
 // and the stand-in backend, on a culled album of the close-up portrait and bald_guys.jpg, reached
 // through the RETOUCH grid and the drawer's tabs:
 //  - the Brush tab's patch brush: each pointer move of a stroke over the portrait, sent to what is
-//    under the pointer as the browser's are, the window's work for it (the loupe's pointer handlers, then the frame callback that paints the cells it changed)
+//    under the pointer as the browser's are (with the mousemove the browser sends after it unless
+//    the press's pointerdown was cancelled), the window's work for it (the loupe's pointer
+//    handlers, then the frame callback that paints the cells it changed)
 //    against a bare clear and fill of the same cell rectangles on the same canvas, summed over
 //    STROKES (4) strokes of MOVES (40) moves each; target ≤ 1.5×, and no move redraws the whole mask;
 //  - the face overlay on bald_guys.jpg's group, "Show Face Frame" on for everyone: each overlay
@@ -29,8 +31,11 @@ process.on("unhandledRejection", (error) => {
 });
 
 interface StrokeTimes {
+  /** Whether the press went on as mouse events (its pointerdown not cancelled), so each move as a mousemove too. */
+  asMouse: boolean;
   /** Sum over the moves of the handlers' time and the cell paint's. */
   work: number;
+  /** The move's events: its pointermove, and its mousemove unless the press was cancelled. */
   handlers: number;
   /** The window's capture listeners a press adds (a stroke's own), of `handlers`. */
   atWindow: number;
@@ -43,6 +48,8 @@ interface StrokeTimes {
   paint: number;
   /** Sum of the bare clear and fill of the same cells. */
   bare: number;
+  /** Sum over the painted moves of their pointermove taken and stopped at the window by a listener that only asks for a frame. */
+  floor: number;
   /** Each move from its event to its cells painted (the frame's wait in it). */
   latency: number[];
   cells: number;
@@ -105,12 +112,16 @@ const STROKE = (v: number, moves: number) => `(async () => {
   window.addEventListener("pointermove", windowFirst, true);
   host.addEventListener("pointermove", mark);
   host.addEventListener("pointermove", reach, true);
-  const out = { atWindow: 0, capture: 0, patchHandler: 0, reachedHost: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
+  const out = { asMouse: false, floor: 0, atWindow: 0, capture: 0, patchHandler: 0, reachedHost: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
   const moves = [];
   try {
     const at = (i) => ({ bubbles: true, cancelable: true, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse", ...client(0.2 + (0.6 * i) / ${moves}) });
     const press = at(0);
-    (document.elementFromPoint(press.clientX, press.clientY) ?? host).dispatchEvent(new PointerEvent("pointerdown", press));
+    const pressed = document.elementFromPoint(press.clientX, press.clientY) ?? host;
+    // as the browser does: unless the press's pointerdown is cancelled, the press, each move and
+    // the release go on as mouse events too, through whatever listens to those
+    const asMouse = pressed.dispatchEvent(new PointerEvent("pointerdown", press));
+    if (asMouse) pressed.dispatchEvent(new MouseEvent("mousedown", press));
     window.addEventListener("pointermove", windowLast, true);
     await frame();
     for (let i = 1; i <= ${moves}; i++) {
@@ -120,11 +131,13 @@ const STROKE = (v: number, moves: number) => `(async () => {
       // goes to what is under the pointer there, as the browser's would
       const point = at(i);
       const move = new PointerEvent("pointermove", point);
+      const mouse = asMouse ? new MouseEvent("mousemove", point) : null;
       const under = document.elementFromPoint(point.clientX, point.clientY) ?? host;
       atHost = null;
       afterPatch = null;
       const t0 = performance.now();
       under.dispatchEvent(move);
+      if (mouse) under.dispatchEvent(mouse);
       const handled = performance.now() - t0;
       await frame();
       if (rects.length === 0) continue;
@@ -140,9 +153,11 @@ const STROKE = (v: number, moves: number) => `(async () => {
       out.latency.push(span.e - t0);
       out.cells += rects.length;
       out.movesPainted++;
-      moves.push({ rects, style: g.fillStyle });
+      moves.push({ rects, style: g.fillStyle, point });
     }
     window.dispatchEvent(new PointerEvent("pointerup", at(${moves})));
+    if (asMouse) window.dispatchEvent(new MouseEvent("mouseup", at(${moves})));
+    out.asMouse = asMouse;
     out.wholeClears = wholeClears;
     out.wholeWithNewPicture = wholeWithNewPicture;
     // the same cells, cleared and filled with nothing else around them (through the same
@@ -158,6 +173,26 @@ const STROKE = (v: number, moves: number) => `(async () => {
         out.bare += performance.now() - t0;
         setTimeout(done, 0);
       }));
+    }
+    // what any brush that paints in the next frame pays before its own work, beside the bare fill:
+    // each painted move's pointermove again where it went, one a task after a frame as the moves
+    // came, taken by a listener at the window that stops it and asks for a frame
+    window.removeEventListener("pointermove", windowFirst, true);
+    window.removeEventListener("pointermove", windowLast, true);
+    const none = () => {};
+    const floorListener = (e) => { e.stopPropagation(); requestAnimationFrame(none); };
+    window.addEventListener("pointermove", floorListener, true);
+    try {
+      for (const m of moves) {
+        await frame();
+        const move = new PointerEvent("pointermove", m.point);
+        const under = document.elementFromPoint(m.point.clientX, m.point.clientY) ?? host;
+        const t0 = performance.now();
+        under.dispatchEvent(move);
+        out.floor += performance.now() - t0;
+      }
+    } finally {
+      window.removeEventListener("pointermove", floorListener, true);
     }
   } finally {
     window.removeEventListener("pointermove", windowFirst, true);
@@ -307,6 +342,7 @@ export async function register(bench: Bench): Promise<void> {
     const reachedHost = strokes.reduce((s, x) => s + x.reachedHost, 0);
     const paint = strokes.reduce((s, x) => s + x.paint, 0);
     const bare = strokes.reduce((s, x) => s + x.bare, 0);
+    const floor = strokes.reduce((s, x) => s + x.floor, 0);
     const cells = strokes.reduce((s, x) => s + x.cells, 0);
     const whole = strokes.reduce((s, x) => s + x.wholeClears, 0);
     const latency = strokes.flatMap((x) => x.latency).sort((p, q) => p - q);
@@ -318,9 +354,14 @@ export async function register(bench: Bench): Promise<void> {
     });
     reportFigure({
       figure: "patch brush move on the CPU canvas: handlers and its cells' paint",
-      measured: `${fmt(work / painted)} ms a move (handlers ${fmt(handlers / painted)}: the stroke's at the window ${fmt(atWindow / painted)}, ${reachedHost} of ${painted} moves on to the loupe's host, there capture on the way ${fmt(capture / Math.max(1, reachedHost))} and the loupe's own ${fmt(patchHandler / Math.max(1, reachedHost))}; cell paint ${fmt(paint / painted)}), ${ratio.toFixed(2)}× the baseline; event to painted p50 ${latency[Math.floor(latency.length / 2)]!.toFixed(1)} ms`,
+      measured: `${fmt(work / painted)} ms a move (handlers ${fmt(handlers / painted)}, ${strokes.filter((x) => x.asMouse).length} of ${strokes.length} strokes with a mousemove a move: the stroke's at the window ${fmt(atWindow / painted)}, ${reachedHost} of ${painted} moves on to the loupe's host, there capture on the way ${fmt(capture / Math.max(1, reachedHost))} and the loupe's own ${fmt(patchHandler / Math.max(1, reachedHost))}; cell paint ${fmt(paint / painted)}), ${ratio.toFixed(2)}× the baseline; event to painted p50 ${latency[Math.floor(latency.length / 2)]!.toFixed(1)} ms`,
       target: "<= 1.5× the baseline",
       met: ratio <= 1.5,
+    });
+    reportFigure({
+      figure: "a move's pointermove alone, taken at the window by a listener that stops it and asks for a frame (what any brush painting in the next frame pays)",
+      measured: `${fmt(floor / painted)} ms a move, with the bare fill ${((floor + bare) / bare).toFixed(2)}× the baseline`,
+      target: "-",
     });
     const withNewPicture = strokes.reduce((s, x) => s + x.wholeWithNewPicture, 0);
     reportFigure({

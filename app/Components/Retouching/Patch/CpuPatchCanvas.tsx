@@ -23,7 +23,7 @@ import { InvertMode, MaskOrientation } from "../../../stores/retouching/retouchi
 import { retouchingState } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import type { CanvasPosition } from "../cpuCanvasView.ts";
-import { CellFrames, cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
+import { CellFrames, type CellList, cellRadius, CPU_MASK_SHIFT, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
 import { patchSliderOf } from "./patchRules.ts";
 
 const MASK_COLOUR = "rgba(255, 0, 0, 0.5)";
@@ -83,19 +83,24 @@ export function CpuPatchCanvas({
     for (let i = 0; i < m.cells.length; i++) if (m.masked(i)) g.fillRect(...cellRect(i));
   };
   // each cell as it stands when its frame comes: masked ones red again, cleared ones showing the picture
-  const drawCells = (cells: readonly number[]) => {
+  const drawCells = (cells: CellList) => {
     const g = canvas.current?.getContext("2d");
     const p = at.current;
     if (!g || !p || cells.length === 0) return;
     g.fillStyle = MASK_COLOUR;
-    const m = mask.current;
-    const w = (p.endX - p.x) / CPU_MASK_SIDE;
-    const h = (p.endY - p.y) / CPU_MASK_SIDE;
-    for (const i of cells) {
-      const x = p.x + (i % CPU_MASK_SIDE) * w;
-      const y = p.y + Math.floor(i / CPU_MASK_SIDE) * h;
+    const values = mask.current.cells;
+    const { x: left, y: top } = p;
+    const w = (p.endX - left) / CPU_MASK_SIDE;
+    const h = (p.endY - top) / CPU_MASK_SIDE;
+    const items = cells.items;
+    // the side is 512, a power of two: a cell's column and row are its index's low and high bits
+    for (let k = 0, n = cells.length; k < n; k++) {
+      const i = items[k]!;
+      const x = left + (i & (CPU_MASK_SIDE - 1)) * w;
+      const y = top + (i >> CPU_MASK_SHIFT) * h;
       g.clearRect(x, y, w, h);
-      if (m.masked(i)) g.fillRect(x, y, w, h);
+      const value = values[i];
+      if (value === 1 || value === 255) g.fillRect(x, y, w, h);
     }
   };
   const frames = useRef<CellFrames | null>(null);
@@ -225,6 +230,12 @@ export function CpuPatchCanvas({
       const key = state.current.category === null ? patchSliderOf(s.supportedSliders as unknown[])?.id : s.maskingGroup;
       const tool = (key === undefined || key === null ? {} : (s[key as keyof typeof s] ?? {})) as MaskToolEntry;
       stroke = { left: box.left, top: box.top, ratio: window.devicePixelRatio || 1, radius: cellRadius(Number(tool.brush_size ?? 50)) };
+      // a cancelled press sends no mouse events while it is held, so no move of the stroke goes on
+      // as a mousemove through the framework's root listeners; the focus leaves what held it, as
+      // the press would have taken it
+      event.preventDefault();
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body && !focused.contains(event.target as Node)) focused.blur();
       window.addEventListener("pointermove", onStrokeMove, true);
       paintAt(event);
     };

@@ -112,6 +112,46 @@ describe("a stroke of the loupe's own brush", () => {
   });
 });
 
+describe("a stroke's press", () => {
+  it("is cancelled, so the browser sends no mouse events while it is held, and takes the focus as a press would; a press on the toolbar is not", async () => {
+    backend.read = new Uint8Array(CPU_MASK_SIDE * CPU_MASK_SIDE * 4);
+    vi.stubGlobal("requestAnimationFrame", () => 1);
+    vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockReturnValue({ left: 0, top: 0, width: 512, height: 512 } as DOMRect);
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+      return { canvas: this, clearRect: () => {}, fillRect: () => {}, fillStyle: "" } as never;
+    });
+    const host = document.createElement("div");
+    const toolbar = host.appendChild(document.createElement("div"));
+    toolbar.setAttribute("data-testid", "patch-canvas-toolbar");
+    const field = document.createElement("input");
+    document.body.append(host, field);
+    try {
+      render(<CpuPatchCanvas host={{ current: host }} position={{ x: 0, y: 0, endX: 512, endY: 512, scale: 1 } as never} />);
+      emit(ENABLE_MANUAL_TUNING_EVENT, { enabled: true, removal: false, categoryId: 3 });
+      await vi.waitFor(() => {
+        emit(MASK_REMOVAL_APPLY_CLICKED_EVENT, 3);
+        expect(backend.saved.length).toBeGreaterThan(0);
+      });
+      const press = (on: Element) => {
+        const event = new PointerEvent("pointerdown", { bubbles: true, cancelable: true, button: 0, buttons: 1, clientX: 40, clientY: 40 });
+        on.dispatchEvent(event);
+        window.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
+        return event.defaultPrevented;
+      };
+      field.focus();
+      expect(press(toolbar)).toBe(false);
+      expect(document.activeElement).toBe(field);
+      expect(press(host)).toBe(true);
+      expect(document.activeElement).toBe(document.body);
+    } finally {
+      host.remove();
+      field.remove();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe("a stroke's moves", () => {
   it("stop at the brush while the button is held over the loupe, reaching the loupe's own handling; other moves go on", async () => {
     backend.read = new Uint8Array(CPU_MASK_SIDE * CPU_MASK_SIDE * 4);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CellFrames, cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
+import { CellFrames, CellList, cellRadius, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
 
 const cell = (x: number, y: number) => y * CPU_MASK_SIDE + x;
 
@@ -41,6 +41,65 @@ describe("the loupe's own patch mask", () => {
     if (answer === null || answer.length < 100) expect(m.cells.every((x) => x === 1)).toBe(true);
   });
 
+  it("a stroke's paints change what a scan of each whole square would, whatever came between them", () => {
+    // the plain rule: every cell of the square not holding the value takes it
+    const plain = new Float32Array(CPU_MASK_SIDE * CPU_MASK_SIDE);
+    const plainPaint = (u: number, v: number, radius: number, erase: boolean) => {
+      const cu = Math.round(u * CPU_MASK_SIDE);
+      const cv = Math.round(v * CPU_MASK_SIDE);
+      if (cu < 0 || cu >= CPU_MASK_SIDE || cv < 0 || cv >= CPU_MASK_SIDE) return [];
+      const out: number[] = [];
+      for (let y = Math.max(0, cv - radius); y <= Math.min(CPU_MASK_SIDE - 1, cv + radius); y++)
+        for (let x = Math.max(0, cu - radius); x <= Math.min(CPU_MASK_SIDE - 1, cu + radius); x++)
+          if (plain[y * CPU_MASK_SIDE + x] !== (erase ? 0 : 1)) {
+            plain[y * CPU_MASK_SIDE + x] = erase ? 0 : 1;
+            out.push(y * CPU_MASK_SIDE + x);
+          }
+      return out;
+    };
+    const m = new CpuPatchMask();
+    const steps: [string, number, number, number, boolean][] = [
+      ["paint", 0.3, 0.3, 4, false],
+      ["paint", 0.31, 0.3, 4, false],
+      ["paint", 0.31, 0.32, 6, false],
+      ["paint", 0.29, 0.28, 2, false],
+      ["erase", 0.3, 0.3, 3, true],
+      ["paint", 0.3, 0.3, 4, false],
+      ["fill", 0, 0, 0, false],
+      ["paint", 0.3, 0.3, 4, false],
+      ["paint", 0, 0.999, 5, false],
+      ["paint", 0.004, 0.995, 5, false],
+      ["load", 0, 0, 0, false],
+      ["erase", 0.004, 0.995, 5, true],
+      ["paint", 0.5, 0.5, 0, false],
+      ["paint", 0.5, 0.5, 3, false],
+    ];
+    for (const [kind, u, v, radius, erase] of steps) {
+      if (kind === "fill") {
+        m.fill(0);
+        plain.fill(0);
+      } else if (kind === "load") {
+        const answer = new Float32Array(CPU_MASK_SIDE * CPU_MASK_SIDE).fill(1, 0, CPU_MASK_SIDE * 300);
+        m.load(answer);
+        plain.set(answer);
+      } else expect(m.paintAt(u, v, radius, erase).sort((a, b) => a - b)).toEqual(plainPaint(u, v, radius, erase));
+      expect(m.cells.findIndex((x, i) => x !== plain[i])).toBe(-1);
+    }
+  });
+
+  it("a large brush's cells all wait for the frame: the list grows past its first room", () => {
+    const m = new CpuPatchMask();
+    const list = new CellList();
+    // radius 26 (size 100): 53 by 53 cells, more than the list holds at first
+    m.paintAt(0.5, 0.5, 26, false, list);
+    expect(list.length).toBe(53 * 53);
+    const cells = list.toArray();
+    expect(new Set(cells).size).toBe(53 * 53);
+    expect(cells.every((i) => m.masked(i))).toBe(true);
+    list.clear();
+    expect(m.paintAt(0.5, 0.5, 26, false, list).toArray()).toEqual([]);
+  });
+
   it("the brush size (thousandths of the long side, across) gives a radius in cells, at least one", () => {
     expect([cellRadius(50), cellRadius(100), cellRadius(1), cellRadius(Number.NaN)]).toEqual([13, 26, 1, 13]);
   });
@@ -52,7 +111,7 @@ describe("cells waiting for their frame", () => {
     const drawn: number[][] = [];
     const cancelled: number[] = [];
     const frames = new CellFrames(
-      (cells) => drawn.push([...cells]),
+      (cells) => drawn.push(cells.toArray()),
       (run) => waiting.push(run),
       (frame) => cancelled.push(frame),
     );
@@ -61,7 +120,10 @@ describe("cells waiting for their frame", () => {
 
   it("the moves before a frame share one paint, and the next moves ask for the next frame", () => {
     const { frames, waiting, drawn } = setUp();
-    frames.paint((into) => into.push(1, 2));
+    frames.paint((into) => {
+      into.push(1);
+      into.push(2);
+    });
     frames.paint(() => {});
     frames.paint((into) => into.push(3));
     expect(waiting).toHaveLength(1);
@@ -72,6 +134,15 @@ describe("cells waiting for their frame", () => {
     expect(waiting).toHaveLength(2);
     waiting[1]!();
     expect(drawn).toEqual([[1, 2, 3], [4]]);
+  });
+
+  it("a frame draws what waited, and the list it drew starts empty for the frame after", () => {
+    const { frames, waiting, drawn } = setUp();
+    for (let frame = 0; frame < 3; frame++) {
+      frames.paint((into) => into.push(10 + frame));
+      waiting.at(-1)!();
+    }
+    expect(drawn).toEqual([[10], [11], [12]]);
   });
 
   it("a move that changed nothing asks for no frame", () => {
