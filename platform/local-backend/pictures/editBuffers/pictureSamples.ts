@@ -48,9 +48,32 @@ function linearOf(samples: Uint8Array | Uint16Array, table: Float32Array | null,
   return linear;
 }
 
+let pairTable: { of: Uint16Array; pairs: Uint32Array } | null = null;
+
+/** Two neighbouring bytes (read as one little-endian u16) to their two samples (one u32). */
+function pairsOf(q: Uint16Array): Uint32Array {
+  if (pairTable?.of === q) return pairTable.pairs;
+  const pairs = new Uint32Array(65536);
+  for (let v = 0; v < 65536; v++) pairs[v] = (q[v & 255]! | (q[v >>> 8]! << 16)) >>> 0;
+  pairTable = { of: q, pairs };
+  return pairs;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/** Each byte's sample by the table; two bytes a step where they can be read as one u16 (half the loads and stores). */
 function quantizeBytes(bytes: Uint8Array, q: Uint16Array): Uint16Array {
   const out = new Uint16Array(bytes.length);
-  for (let i = 0; i < bytes.length; i++) out[i] = q[bytes[i]!]!;
+  const pairs = bytes.length >>> 1;
+  if (!LITTLE_ENDIAN || bytes.byteOffset % 2 !== 0) {
+    for (let i = 0; i < bytes.length; i++) out[i] = q[bytes[i]!]!;
+    return out;
+  }
+  const src = new Uint16Array(bytes.buffer, bytes.byteOffset, pairs);
+  const dst = new Uint32Array(out.buffer, 0, pairs);
+  const table = pairsOf(q);
+  for (let i = 0; i < pairs; i++) dst[i] = table[src[i]!]!;
+  if (bytes.length % 2 !== 0) out[bytes.length - 1] = q[bytes[bytes.length - 1]!]!;
   return out;
 }
 
@@ -212,6 +235,73 @@ export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "f
 }
 
 /**
+ * `addByteRow` into two targets at once: each pixel's floats are looked up once for both. Each bin
+ * still takes its columns in order onto the sum its earlier rows left, so the sums are the same.
+ */
+function addByteRowPair(
+  bytes: Uint8Array,
+  at: number,
+  w: number,
+  table: Float32Array,
+  a: Float32Array,
+  aStarts: Uint32Array,
+  aBase: number,
+  b: Float32Array,
+  bStarts: Uint32Array,
+  bBase: number,
+): void {
+  let ax = 0;
+  let ao = aBase * 3;
+  let aEnd = aStarts[1]!;
+  let ar = a[ao]!;
+  let ag = a[ao + 1]!;
+  let ab = a[ao + 2]!;
+  let bx = 0;
+  let bo = bBase * 3;
+  let bEnd = bStarts[1]!;
+  let br = b[bo]!;
+  let bg = b[bo + 1]!;
+  let bb = b[bo + 2]!;
+  for (let x = 0, i = at; x < w; x++, i += 3) {
+    if (x === aEnd) {
+      a[ao] = ar;
+      a[ao + 1] = ag;
+      a[ao + 2] = ab;
+      ao += 3;
+      aEnd = aStarts[++ax + 1]!;
+      ar = a[ao]!;
+      ag = a[ao + 1]!;
+      ab = a[ao + 2]!;
+    }
+    if (x === bEnd) {
+      b[bo] = br;
+      b[bo + 1] = bg;
+      b[bo + 2] = bb;
+      bo += 3;
+      bEnd = bStarts[++bx + 1]!;
+      br = b[bo]!;
+      bg = b[bo + 1]!;
+      bb = b[bo + 2]!;
+    }
+    const r = table[bytes[i]!]!;
+    const g = table[bytes[i + 1]!]!;
+    const bl = table[bytes[i + 2]!]!;
+    ar = Math.fround(ar + r);
+    ag = Math.fround(ag + g);
+    ab = Math.fround(ab + bl);
+    br = Math.fround(br + r);
+    bg = Math.fround(bg + g);
+    bb = Math.fround(bb + bl);
+  }
+  a[ao] = ar;
+  a[ao + 1] = ag;
+  a[ao + 2] = ab;
+  b[bo] = br;
+  b[bo + 1] = bg;
+  b[bo + 2] = bb;
+}
+
+/**
  * `smallerPlanes` of the u16 buffer an 8-bit picture's bytes quantise to (`quantized[byte]`), read
  * from the bytes: each byte's float is the one its u16 sample gives.
  */
@@ -220,7 +310,17 @@ function smallerPlanesOfBytes(bytes: Uint8Array, w: number, h: number, quantized
   if (!targets.length) return [];
   const u16 = u16LinearTable();
   const table = Float32Array.from(quantized, (q) => u16[q]!);
-  for (let y = 0; y < h; y++) for (const t of targets) addByteRow(bytes, y * w * 3, table, t.out, t.starts, binRow(y, h, t));
+  // the working sizes come in twos (512 and 1024 px): one walk over the bytes feeds both
+  for (let y = 0; y < h; y++) {
+    const at = y * w * 3;
+    let k = 0;
+    for (; k + 1 < targets.length; k += 2) {
+      const a = targets[k]!;
+      const b = targets[k + 1]!;
+      addByteRowPair(bytes, at, w, table, a.out, a.starts, binRow(y, h, a), b.out, b.starts, binRow(y, h, b));
+    }
+    if (k < targets.length) addByteRow(bytes, at, table, targets[k]!.out, targets[k]!.starts, binRow(y, h, targets[k]!));
+  }
   return averaged(targets, w, h);
 }
 
@@ -233,10 +333,19 @@ function encodedPlanes(data: Omit<EditBufferData, "width" | "height" | "pixels">
   return planes.map(([side, plane]) => [side, encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: data.format === "u16" ? quantize(plane) : plane.pixels })]);
 }
 
+let srgb8Tables: { linear: Float32Array; quantized: Uint16Array } | null = null;
+
+/** Each 8-bit sRGB value's linear float and its u16 sample, made once per thread. */
+function srgb8(): { linear: Float32Array; quantized: Uint16Array } {
+  if (srgb8Tables) return srgb8Tables;
+  const linear = linearFromSrgb8(Uint8Array.from({ length: 256 }, (_, i) => i));
+  return (srgb8Tables = { linear, quantized: quantize({ width: 256, height: 1, pixels: linear }) });
+}
+
 export function buffersOfSamples(s: PictureSamples): MadeBuffers {
   const { width, height, samples, deep } = s;
   const top = deep ? 65535 : 255;
-  const table = deep ? null : linearFromSrgb8(Uint8Array.from({ length: 256 }, (_, i) => i));
+  const table = deep ? null : srgb8().linear;
   const small = Math.max(width, height) <= s.previewSide;
   // an 8-bit picture's 16-bit samples through one table of its 256 values (the same as quantising
   // the linear floats); the floats themselves only when a smart preview is made from them
@@ -251,7 +360,7 @@ export function buffersOfSamples(s: PictureSamples): MadeBuffers {
     asShot: { temperature: 0, tint: 0 },
     cameraProfile: null,
   };
-  const quantized = table ? quantize({ width: 256, height: 1, pixels: table }) : null;
+  const quantized = table ? srgb8().quantized : null;
   const pixels = linear ? quantize({ width, height, pixels: linear }) : quantizeBytes(samples as Uint8Array, quantized!);
   const full = encodeEditBuffer({ ...base, width, height, pixels });
   const sides = s.workingSides ?? [];
