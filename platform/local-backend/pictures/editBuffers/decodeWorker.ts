@@ -9,7 +9,7 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { parentPort } from "node:worker_threads";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
+import { bufferPicture } from "../../services/render/bufferPicture.ts";
 import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
 import { buffersOfSamples, downscaleRgb, smallerBuffers, type MadeBuffers } from "./pictureSamples.ts";
@@ -107,7 +107,7 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
 /** A prediction's statistics of the buffer a read at `side` gives, taken while its bytes are here. */
 function measuredAt(made: MadeBuffers, side: number): BufferMeasurement {
   const data = decodeEditBuffer(made.working.find(([s]) => s === side)?.[1] ?? made.preview);
-  return { side, statistics: statisticsOfPicture(pictureFromEditBuffer("", data)), isRaw: data.isRaw, asShot: data.asShot };
+  return { side, statistics: statisticsOfPicture(bufferPicture("", data)), isRaw: data.isRaw, asShot: data.asShot };
 }
 
 function makeBuffers(req: PictureRequest): PictureReply {

@@ -6,13 +6,14 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import { pictureFromEditBuffer, type Picture } from "../../../../common/engine/render/picture.ts";
+import type { Picture } from "../../../../common/engine/render/picture.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { MEASURED_SIDE, SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import { SourceMissingError } from "../../pictures/renditions.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
+import { bufferPicture } from "./bufferPicture.ts";
 import { effectiveSliders, renderPicture, type RenderedPicture } from "./pictureRender.ts";
 import type { EditRenderPool } from "./renderPool.ts";
 
@@ -61,7 +62,7 @@ export class EditRenders {
 
   /** The picture of an edit buffer's bytes, for measuring and rendering (read only: it may be shared). */
   async picture(image: EditBufferPicture, maxSide: number | null = SMART_PREVIEW_SIDE, signal?: AbortSignal): Promise<Picture> {
-    if (maxSide === null || maxSide > KEPT_SIDE) return pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
+    if (maxSide === null || maxSide > KEPT_SIDE) return bufferPicture(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
     // the original's size and change time are in the key: a changed original is read again
     const stat = await fs.stat(image.path).catch(() => null);
     if (!stat) throw new SourceMissingError(`${image.path} is not on disk`);
@@ -72,7 +73,7 @@ export class EditRenders {
       this.kept.set(key, hit);
       return hit;
     }
-    const picture = pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
+    const picture = bufferPicture(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
     this.kept.set(key, picture);
     if (this.kept.size > KEPT_PICTURES) this.kept.delete(this.kept.keys().next().value!);
     return picture;
