@@ -124,6 +124,24 @@ export class RawDecodePool {
     }
   }
 
+  /** Starts up to `count` workers ahead of work that is coming, so it does not wait for their compile and start. */
+  warm(count: number): void {
+    if (this.closed) return;
+    const start = () => {
+      for (let i = this.slots.length; i < Math.min(count, this.maxWorkers); i++) this.spawn();
+      this.settle();
+    };
+    if (this.module) return start();
+    compiledWorker(WORKER_ENTRY).then(
+      (module) => {
+        this.module ??= module;
+        if (!this.closed) start();
+      },
+      // nothing started: the first decode compiles again and fails with the reason
+      () => undefined,
+    );
+  }
+
   private async takeSlot(): Promise<Slot> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
@@ -138,6 +156,9 @@ export class RawDecodePool {
           this.starting--;
         }
         if (this.closed) throw new RawDecodeError("the decoder is closed");
+        // workers warmed while it compiled are there to take
+        const warmed = this.slots.find((s) => !s.busy);
+        if (warmed) return ((warmed.busy = true), warmed);
       }
       const slot = this.spawn();
       slot.busy = true;

@@ -116,6 +116,11 @@ export class EditBuffers {
     }
   }
 
+  /** Starts the decode workers a run of `count` pictures at once will take. */
+  warm(count: number): void {
+    this.deps.pool.warm(count);
+  }
+
   /** The buffer at full size (`maxSide` null) or at most `maxSide` on its long side. */
   async get(image: EditBufferPicture, maxSide: number | null, signal?: AbortSignal): Promise<Uint8Array> {
     const stamp = await this.stamp(image.path);

@@ -99,8 +99,9 @@ export class EditRenders {
     return { statistics: await this.deps.renderers.measure(`${image.id}`, bytes, signal), picture: { isRaw, asShot } };
   }
 
-  /** Starts the render workers a run of `count` pictures at once will take. */
+  /** Starts the decode and render workers a run of `count` pictures at once will take. */
   warm(count: number): void {
+    this.deps.editBuffers.warm(count);
     this.deps.renderers?.warm(count);
   }
 
