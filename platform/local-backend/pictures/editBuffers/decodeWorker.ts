@@ -12,7 +12,7 @@ import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
 import { bufferPicture } from "../../services/render/bufferPicture.ts";
 import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
-import { buffersOfSamples, downscaleRgb, smallerBuffers, type MadeBuffers } from "./pictureSamples.ts";
+import { buffersOfSamples, downscaleRgb, SampleRoom, smallerBuffers, type MadeBuffers } from "./pictureSamples.ts";
 
 export { downscaleRgb };
 
@@ -110,9 +110,12 @@ function measuredAt(made: MadeBuffers, side: number): BufferMeasurement {
   return { side, statistics: statisticsOfPicture(bufferPicture("", data)), isRaw: data.isRaw, asShot: data.asShot };
 }
 
+// this worker makes one picture's buffers at a time
+const room = new SampleRoom();
+
 function makeBuffers(req: PictureRequest): PictureReply {
   try {
-    const made = buffersOfSamples({ ...req.picture, samples: req.picture.deep ? new Uint16Array(req.samples) : new Uint8Array(req.samples) });
+    const made = buffersOfSamples({ ...req.picture, samples: req.picture.deep ? new Uint16Array(req.samples) : new Uint8Array(req.samples) }, room);
     return { id: req.id, ok: true, made, ...(req.measureSide !== undefined ? { measured: measuredAt(made, req.measureSide) } : {}) };
   } catch (e) {
     return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) };
@@ -121,7 +124,7 @@ function makeBuffers(req: PictureRequest): PictureReply {
 
 function resample(req: ResampleRequest): ResampleReply {
   try {
-    return { id: req.id, ok: true, smaller: smallerBuffers(decodeEditBuffer(new Uint8Array(req.buffer)), req.sides) };
+    return { id: req.id, ok: true, smaller: smallerBuffers(decodeEditBuffer(new Uint8Array(req.buffer)), req.sides, room) };
   } catch (e) {
     return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) };
   }
