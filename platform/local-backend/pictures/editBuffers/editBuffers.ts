@@ -70,6 +70,8 @@ export function asShotOf(raw: Pick<DecodedRaw, "preMul" | "camMul" | "rgbCam">):
 
 export class EditBuffers {
   private readonly inFlight = new Map<string, Promise<Made>>();
+  /** The blocks of buffers just made, which every read waiting on that make is handed. */
+  private readonly madeBlocks = new WeakSet<ArrayBufferLike>();
 
   constructor(
     private readonly deps: {
@@ -148,6 +150,13 @@ export class EditBuffers {
     return smaller.get(maxSide) ?? bytes;
   }
 
+  /** `get`'s bytes for the caller alone, so it may move them to a worker: copied only where other reads hold them too. */
+  async owned(image: EditBufferPicture, maxSide: number | null, signal?: AbortSignal): Promise<Uint8Array> {
+    const bytes = await this.get(image, maxSide, signal);
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    return whole && !this.madeBlocks.has(bytes.buffer) ? bytes : bytes.slice();
+  }
+
   /**
    * Writes the working sizes beside the preview, side by side; one the preview is no larger than is
    * the preview's file under its own name, once `previewThere` says that file is written.
@@ -212,6 +221,7 @@ export class EditBuffers {
           ? writeWhole(this.measurementFile(image, stamp, made.measured.side), Buffer.from(JSON.stringify({ version: 1, ...made.measured }))).catch(() => undefined)
           : undefined;
         await Promise.all([preview, sizes, measured]);
+        for (const bytes of [made.full, made.preview, ...(made.working?.values() ?? [])]) this.madeBlocks.add(bytes.buffer);
         return made;
       })().finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, job);

@@ -154,6 +154,17 @@ describe("the measurement taken as the working sizes are made", () => {
   });
 });
 
+describe("a buffer handed to one read alone", () => {
+  it("is a copy of the one a make hands every read waiting on it, and reads back the same", async () => {
+    const file = await picture("owned.png", 1200, 800, false);
+    const image = { id: 50_000, path: file };
+    const [shared, own] = await Promise.all([buffers.get(image, 512), buffers.owned(image, 512)]);
+    expect(own.buffer).not.toBe(shared.buffer);
+    expect(digest(own)).toBe(digest(shared));
+    expect(digest(await buffers.owned(image, 512))).toBe(digest(shared));
+  });
+});
+
 describe("decode workers started ahead of the previews", () => {
   it.each<[string, boolean]>([
     ["once started", true],

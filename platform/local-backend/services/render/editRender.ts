@@ -124,7 +124,8 @@ export class EditRenders {
         // a source twice the asked size is sampled down as the smart preview would be, at a quarter of its work
         const source = longSide > SMART_PREVIEW_SIDE ? null : longSide * 2 <= KEPT_SIDE ? longSide * 2 : SMART_PREVIEW_SIDE;
         const rendered = this.deps.renderers
-          ? await this.deps.renderers.render(`${image.id}`, await this.deps.editBuffers.get(image, source, signal), saved, longEdge(longSide), signal)
+          ? // the bytes are this render's own: they move to the worker, not a copy of them
+            await this.deps.renderers.render(`${image.id}`, await this.deps.editBuffers.owned(image, source, signal), saved, longEdge(longSide), signal, true)
           : await this.picture(image, source, signal).then((picture) => renderPicture(picture, effectiveSliders(picture, saved), longSide));
         const jpeg = await encodeJpeg(rendered);
         await fs.mkdir(path.dirname(file), { recursive: true });
