@@ -11,6 +11,7 @@ import { parentPort } from "node:worker_threads";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
 import { bufferPicture } from "../../services/render/bufferPicture.ts";
 import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.ts";
+import { writeMade } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
 import { buffersOfSamples, downscaleRgb, SampleRoom, smallerBuffers, type MadeBuffers } from "./pictureSamples.ts";
 
@@ -113,10 +114,14 @@ function measuredAt(made: MadeBuffers, side: number): BufferMeasurement {
 // this worker makes one picture's buffers at a time
 const room = new SampleRoom();
 
-function makeBuffers(req: PictureRequest): PictureReply {
+async function makeBuffers(req: PictureRequest): Promise<PictureReply> {
   try {
     const made = buffersOfSamples({ ...req.picture, samples: req.picture.deep ? new Uint16Array(req.samples) : new Uint8Array(req.samples) }, room);
-    return { id: req.id, ok: true, made, ...(req.measureSide !== undefined ? { measured: measuredAt(made, req.measureSide) } : {}) };
+    const measured = req.measureSide !== undefined ? { measured: measuredAt(made, req.measureSide) } : {};
+    if (!req.files) return { id: req.id, ok: true, made, ...measured };
+    // written from here: a picture's buffers need not cross to the backend's thread to reach their files
+    await writeMade(req.files, { full: made.full, preview: made.preview, working: new Map(made.working) }, measured.measured);
+    return { id: req.id, ok: true, ...measured };
   } catch (e) {
     return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) };
   }
@@ -132,9 +137,13 @@ function resample(req: ResampleRequest): ResampleReply {
 
 parentPort?.on("message", (req: DecodeRequest | PictureRequest | ResampleRequest) => {
   if ("samples" in req) {
-    const reply = makeBuffers(req);
-    const moved = reply.ok ? [...new Set([reply.made.full.buffer, reply.made.preview.buffer, ...reply.made.working.map(([, b]) => b.buffer)])] : [];
-    return parentPort!.postMessage(reply, moved as ArrayBuffer[]);
+    // the pool sends a worker its next picture only once it answered this one
+    void makeBuffers(req).then((reply) => {
+      const made = reply.ok ? reply.made : undefined;
+      const moved = made ? [...new Set([made.full.buffer, made.preview.buffer, ...made.working.map(([, b]) => b.buffer)])] : [];
+      parentPort!.postMessage(reply, moved as ArrayBuffer[]);
+    });
+    return;
   }
   if ("sides" in req) {
     const reply = resample(req);

@@ -81,7 +81,7 @@ export class EditRenders {
 
   /** Makes the picture's edit buffers up to `maxSide` when they are not made yet; nothing is decoded here. */
   async prepare(image: EditBufferPicture, maxSide: number, signal?: AbortSignal): Promise<void> {
-    await this.deps.editBuffers.get(image, maxSide, signal);
+    await this.deps.editBuffers.prepare(image, maxSide, signal);
   }
 
   /** The profile statistics of the picture at 512 px, with what a prediction reads of its header. */
