@@ -155,7 +155,10 @@ export async function register(bench: Bench): Promise<void> {
     bench.add("editing figures above (measured once)", () => undefined);
   } finally {
     bench.addEventListener("complete", () => {
-      void Promise.all([backend.close(), cloud.close()]).then(() => fs.rmSync(root, { recursive: true, force: true }));
+      void Promise.all([backend.close(), cloud.close()]);
+      // the runner exits as soon as the tasks are done: a removal after the closes never ran, and
+      // each run left its 600 MB of photos, caches and catalogs behind
+      fs.rmSync(root, { recursive: true, force: true, maxRetries: 3 });
     });
   }
 }

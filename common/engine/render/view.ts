@@ -136,7 +136,8 @@ export interface ViewGeometry {
 }
 
 export function viewGeometry(picture: Pick<Picture, "width" | "height">, req: ViewRequest): ViewGeometry {
-  const o = orientedSize({ ...picture, orientation: req.orientation });
+  // its size alone: a spread of the picture would also work out the gains it computes on first read
+  const o = orientedSize({ width: picture.width, height: picture.height, orientation: req.orientation });
   const W = Math.max(1, req.canvas.width);
   const H = Math.max(1, req.canvas.height);
   const c = req.crop;

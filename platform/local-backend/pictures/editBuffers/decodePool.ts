@@ -5,6 +5,7 @@
 import os from "node:os";
 import { Worker } from "node:worker_threads";
 import { besideModule, compiledWorker } from "../../workers/compiledWorker.ts";
+import type { CacheFiles } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, DecodedRaw, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
 import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 
@@ -19,8 +20,8 @@ export function decodeBytesFor(fileBytes: number): number {
   return 320e6 + fileBytes * 12;
 }
 
-/** A picture's made buffers, with the measurement of one when it was asked for. */
-export type MeasuredBuffers = MadeBuffers & { measured?: BufferMeasurement };
+/** A picture's made buffers (none when the worker wrote them to their files), with the measurement of one when it was asked for. */
+export type MeasuredBuffers = { made?: MadeBuffers; measured?: BufferMeasurement };
 
 export class RawDecodeError extends Error {
   override name = "RawDecodeError";
@@ -78,8 +79,11 @@ export class RawDecodePool {
     }
   }
 
-  /** Makes a decoded picture's edit buffers (its samples are moved to the worker), and measures the one of `measureSide`. */
-  async makeBuffers(name: string, picture: PictureSamples, signal?: AbortSignal, measureSide?: number): Promise<MeasuredBuffers> {
+  /**
+   * Makes a decoded picture's edit buffers (its samples are moved to the worker), and measures the one
+   * of `measureSide`; with `files` the worker writes them there and only the measurement comes back.
+   */
+  async makeBuffers(name: string, picture: PictureSamples, signal?: AbortSignal, measureSide?: number, files?: CacheFiles): Promise<MeasuredBuffers> {
     if (this.closed) throw new RawDecodeError("the decoder is closed");
     // the samples, their floats and the two buffers made of them
     const release = await this.options.limit.reserve(16e6 + picture.samples.byteLength * 12, signal);
@@ -91,7 +95,7 @@ export class RawDecodePool {
         const own = samples.byteOffset === 0 && samples.byteLength === samples.buffer.byteLength ? samples : samples.slice();
         return await new Promise<MeasuredBuffers>((resolve, reject) => {
           slot.job = { id, resolve: (r) => resolve(r as MeasuredBuffers), reject: (e) => reject(new RawDecodeError(`${name} could not be made ready for editing: ${e.message}`)) };
-          const req: PictureRequest = { id, samples: own.buffer as ArrayBuffer, picture: rest, ...(measureSide !== undefined ? { measureSide } : {}) };
+          const req: PictureRequest = { id, samples: own.buffer as ArrayBuffer, picture: rest, ...(measureSide !== undefined ? { measureSide } : {}), ...(files ? { files } : {}) };
           slot.worker.postMessage(req, [own.buffer as ArrayBuffer]);
         });
       } finally {
@@ -124,6 +128,24 @@ export class RawDecodePool {
     }
   }
 
+  /** Starts up to `count` workers ahead of work that is coming, so it does not wait for their compile and start. */
+  warm(count: number): void {
+    if (this.closed) return;
+    const start = () => {
+      for (let i = this.slots.length; i < Math.min(count, this.maxWorkers); i++) this.spawn();
+      this.settle();
+    };
+    if (this.module) return start();
+    compiledWorker(WORKER_ENTRY).then(
+      (module) => {
+        this.module ??= module;
+        if (!this.closed) start();
+      },
+      // nothing started: the first decode compiles again and fails with the reason
+      () => undefined,
+    );
+  }
+
   private async takeSlot(): Promise<Slot> {
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
@@ -138,6 +160,9 @@ export class RawDecodePool {
           this.starting--;
         }
         if (this.closed) throw new RawDecodeError("the decoder is closed");
+        // workers warmed while it compiled are there to take
+        const warmed = this.slots.find((s) => !s.busy);
+        if (warmed) return ((warmed.busy = true), warmed);
       }
       const slot = this.spawn();
       slot.busy = true;
@@ -180,7 +205,8 @@ export class RawDecodePool {
       const job = slot.job;
       if (!job || job.id !== reply.id) return;
       slot.job = null;
-      if (reply.ok) job.resolve("raw" in reply ? reply.raw : "made" in reply ? { ...reply.made, ...(reply.measured ? { measured: reply.measured } : {}) } : reply.smaller);
+      if (reply.ok)
+        job.resolve("raw" in reply ? reply.raw : "smaller" in reply ? reply.smaller : { ...(reply.made ? { made: reply.made } : {}), ...(reply.measured ? { measured: reply.measured } : {}) });
       else job.reject(new RawDecodeError(reply.message));
     });
     const died = (error: Error) => {

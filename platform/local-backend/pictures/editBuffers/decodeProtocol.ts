@@ -1,5 +1,6 @@
 // Messages between the backend and its decoding workers.
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
+import type { CacheFiles } from "./cacheFiles.ts";
 import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 
 export interface DecodeRequest {
@@ -42,6 +43,8 @@ export interface PictureRequest {
   picture: Omit<PictureSamples, "samples">;
   /** The made buffer of this size (or the picture's own, when it is no larger) is measured as well. */
   measureSide?: number;
+  /** The worker writes the buffers (and the measurement) to these files, and answers without them. */
+  files?: CacheFiles;
 }
 
 /** The profile statistics of one made buffer, with what a prediction reads of its header. */
@@ -52,7 +55,7 @@ export interface BufferMeasurement {
   asShot: { temperature: number; tint: number };
 }
 
-export type PictureReply = { id: number; ok: true; made: MadeBuffers; measured?: BufferMeasurement } | { id: number; ok: false; message: string };
+export type PictureReply = { id: number; ok: true; made?: MadeBuffers; measured?: BufferMeasurement } | { id: number; ok: false; message: string };
 
 /** An edit buffer to be made smaller (a copy of its bytes, moved to the worker). */
 export interface ResampleRequest {

@@ -9,10 +9,11 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { parentPort } from "node:worker_threads";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
+import { bufferPicture } from "../../services/render/bufferPicture.ts";
 import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.ts";
+import { writeMade } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
-import { buffersOfSamples, downscaleRgb, smallerBuffers, type MadeBuffers } from "./pictureSamples.ts";
+import { buffersOfSamples, downscaleRgb, SampleRoom, smallerBuffers, type MadeBuffers } from "./pictureSamples.ts";
 
 export { downscaleRgb };
 
@@ -107,13 +108,20 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
 /** A prediction's statistics of the buffer a read at `side` gives, taken while its bytes are here. */
 function measuredAt(made: MadeBuffers, side: number): BufferMeasurement {
   const data = decodeEditBuffer(made.working.find(([s]) => s === side)?.[1] ?? made.preview);
-  return { side, statistics: statisticsOfPicture(pictureFromEditBuffer("", data)), isRaw: data.isRaw, asShot: data.asShot };
+  return { side, statistics: statisticsOfPicture(bufferPicture("", data)), isRaw: data.isRaw, asShot: data.asShot };
 }
 
-function makeBuffers(req: PictureRequest): PictureReply {
+// this worker makes one picture's buffers at a time
+const room = new SampleRoom();
+
+async function makeBuffers(req: PictureRequest): Promise<PictureReply> {
   try {
-    const made = buffersOfSamples({ ...req.picture, samples: req.picture.deep ? new Uint16Array(req.samples) : new Uint8Array(req.samples) });
-    return { id: req.id, ok: true, made, ...(req.measureSide !== undefined ? { measured: measuredAt(made, req.measureSide) } : {}) };
+    const made = buffersOfSamples({ ...req.picture, samples: req.picture.deep ? new Uint16Array(req.samples) : new Uint8Array(req.samples) }, room);
+    const measured = req.measureSide !== undefined ? { measured: measuredAt(made, req.measureSide) } : {};
+    if (!req.files) return { id: req.id, ok: true, made, ...measured };
+    // written from here: a picture's buffers need not cross to the backend's thread to reach their files
+    await writeMade(req.files, { full: made.full, preview: made.preview, working: new Map(made.working) }, measured.measured);
+    return { id: req.id, ok: true, ...measured };
   } catch (e) {
     return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) };
   }
@@ -121,7 +129,7 @@ function makeBuffers(req: PictureRequest): PictureReply {
 
 function resample(req: ResampleRequest): ResampleReply {
   try {
-    return { id: req.id, ok: true, smaller: smallerBuffers(decodeEditBuffer(new Uint8Array(req.buffer)), req.sides) };
+    return { id: req.id, ok: true, smaller: smallerBuffers(decodeEditBuffer(new Uint8Array(req.buffer)), req.sides, room) };
   } catch (e) {
     return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e) };
   }
@@ -129,9 +137,13 @@ function resample(req: ResampleRequest): ResampleReply {
 
 parentPort?.on("message", (req: DecodeRequest | PictureRequest | ResampleRequest) => {
   if ("samples" in req) {
-    const reply = makeBuffers(req);
-    const moved = reply.ok ? [...new Set([reply.made.full.buffer, reply.made.preview.buffer, ...reply.made.working.map(([, b]) => b.buffer)])] : [];
-    return parentPort!.postMessage(reply, moved as ArrayBuffer[]);
+    // the pool sends a worker its next picture only once it answered this one
+    void makeBuffers(req).then((reply) => {
+      const made = reply.ok ? reply.made : undefined;
+      const moved = made ? [...new Set([made.full.buffer, made.preview.buffer, ...made.working.map(([, b]) => b.buffer)])] : [];
+      parentPort!.postMessage(reply, moved as ArrayBuffer[]);
+    });
+    return;
   }
   if ("sides" in req) {
     const reply = resample(req);

@@ -15,6 +15,7 @@ import { readRawPreview } from "../../services/previews/rawPreview.ts";
 import { isOrientation } from "../orientation.ts";
 import { SourceMissingError, UndecodableError } from "../renditions.ts";
 import { fitCameraProfile, linearFromSrgb8 } from "./cameraProfile.ts";
+import { writeMade, writeWorking, type CacheFiles } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodedRaw } from "./decodeProtocol.ts";
 import { downscaleRgb } from "./pictureSamples.ts";
 import type { RawDecodePool } from "./decodePool.ts";
@@ -50,13 +51,15 @@ export interface SmartPreviewEntry {
   key: string;
 }
 
-interface Made {
+interface MadeBytes {
   full: Uint8Array;
   preview: Uint8Array;
   /** The working sizes smaller than the preview, when they were made with it. */
   working?: Map<number, Uint8Array>;
-  measured?: BufferMeasurement;
 }
+
+/** A make's buffers: in hand (a raw file's, made here), or only in their files (a picture's, written by its decode worker). */
+type Made = { bytes: MadeBytes | null };
 
 const mulOf = (m: number[], v: Rgb): Rgb => [0, 1, 2].map((r) => m[r * 3]! * v[0] + m[r * 3 + 1]! * v[1] + m[r * 3 + 2]! * v[2]) as Rgb;
 
@@ -70,6 +73,8 @@ export function asShotOf(raw: Pick<DecodedRaw, "preMul" | "camMul" | "rgbCam">):
 
 export class EditBuffers {
   private readonly inFlight = new Map<string, Promise<Made>>();
+  /** The blocks of buffers just made, which every read waiting on that make is handed. */
+  private readonly madeBlocks = new WeakSet<ArrayBufferLike>();
 
   constructor(
     private readonly deps: {
@@ -116,47 +121,79 @@ export class EditBuffers {
     }
   }
 
+  /** Starts the decode workers a run of `count` pictures at once will take. */
+  warm(count: number): void {
+    this.deps.pool.warm(count);
+  }
+
   /** The buffer at full size (`maxSide` null) or at most `maxSide` on its long side. */
   async get(image: EditBufferPicture, maxSide: number | null, signal?: AbortSignal): Promise<Uint8Array> {
+    return (await this.read(image, maxSide, true, signal))!;
+  }
+
+  /** Makes the buffer at `maxSide` (and those made with it) when it is not made yet; nothing is read back. */
+  async prepare(image: EditBufferPicture, maxSide: number | null, signal?: AbortSignal): Promise<void> {
+    await this.read(image, maxSide, false, signal);
+  }
+
+  private async read(image: EditBufferPicture, maxSide: number | null, wanted: boolean, signal?: AbortSignal): Promise<Uint8Array | null> {
     const stamp = await this.stamp(image.path);
     const working = maxSide !== null && WORKING_SIDES.has(maxSide);
-    if (working) {
-      const hit = await fs.readFile(this.fileOf(image, stamp, String(maxSide))).catch(() => null);
-      if (hit) return new Uint8Array(hit.buffer, hit.byteOffset, hit.byteLength);
-    }
     const which = maxSide === null || maxSide > SMART_PREVIEW_SIDE ? FULL : PREVIEW;
-    const cached = await fs.readFile(this.fileOf(image, stamp, which)).catch(() => null);
-    let bytes: Uint8Array;
-    if (cached) bytes = new Uint8Array(cached.buffer, cached.byteOffset, cached.byteLength);
-    else {
-      // a first read at a working size makes them all with the preview, from its samples
-      const made = await this.make(image, stamp, working, signal);
-      if (working && made.working) return made.working.get(maxSide) ?? made.preview;
-      bytes = which === FULL ? made.full : made.preview;
+    // the size asked for is one a make writes (the full buffer, the preview, a working size)
+    const kept = working || maxSide === null || maxSide === SMART_PREVIEW_SIDE;
+    const target = this.fileOf(image, stamp, working ? String(maxSide) : which);
+    const there = (file: string) =>
+      fs.access(file).then(
+        () => true,
+        () => false,
+      );
+    if (kept && !wanted && (await there(target))) return null;
+    if (kept && wanted) {
+      const hit = await readBytes(target).catch(() => null);
+      if (hit) return hit;
     }
-    if (maxSide === null || maxSide === SMART_PREVIEW_SIDE) return bytes;
-    if (!working) return (await this.deps.pool.resample(image.path, bytes, [maxSide], signal))[0]?.[1] ?? bytes;
+    let bytes = await readBytes(this.fileOf(image, stamp, which)).catch(() => null);
+    if (!bytes) {
+      // a first read at a working size makes them all with the preview, from its samples
+      const made = (await this.make(image, stamp, working, signal)).bytes;
+      if (made) {
+        if (working && made.working) return made.working.get(maxSide) ?? made.preview;
+        bytes = which === FULL ? made.full : made.preview;
+      } else {
+        // the decode worker that made them wrote them: read back only when the caller wants them
+        if (kept && (await there(target))) return wanted ? readBytes(target) : null;
+        bytes = await readBytes(this.fileOf(image, stamp, which));
+      }
+    }
+    if (maxSide === null || maxSide === SMART_PREVIEW_SIDE) return wanted ? bytes : null;
+    if (!working) return wanted ? ((await this.deps.pool.resample(image.path, bytes, [maxSide], signal))[0]?.[1] ?? bytes) : null;
     // a preview made without the working sizes: they are all made from it at once
     const smaller = new Map(await this.deps.pool.resample(image.path, bytes, [...WORKING_SIDES], signal));
     // a lost write only costs the next read its resampling
     await this.keepWorking(image, stamp, bytes, smaller).catch(() => undefined);
-    return smaller.get(maxSide) ?? bytes;
+    return wanted ? (smaller.get(maxSide) ?? bytes) : null;
   }
 
-  /**
-   * Writes the working sizes beside the preview, side by side; one the preview is no larger than is
-   * the preview's file under its own name, once `previewThere` says that file is written.
-   */
-  private async keepWorking(image: EditBufferPicture, stamp: string, preview: Uint8Array, smaller: ReadonlyMap<number, Uint8Array>, previewThere: Promise<void> = Promise.resolve()): Promise<void> {
-    await Promise.all(
-      [...WORKING_SIDES].map(async (side) => {
-        const file = this.fileOf(image, stamp, String(side));
-        const bytes = smaller.get(side);
-        if (bytes) return writeWhole(file, bytes);
-        await previewThere;
-        await linkWhole(this.fileOf(image, stamp, PREVIEW), file).catch(() => writeWhole(file, preview));
-      }),
-    );
+  /** `get`'s bytes for the caller alone, so it may move them to a worker: copied only where other reads hold them too. */
+  async owned(image: EditBufferPicture, maxSide: number | null, signal?: AbortSignal): Promise<Uint8Array> {
+    const bytes = await this.get(image, maxSide, signal);
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    return whole && !this.madeBlocks.has(bytes.buffer) ? bytes : bytes.slice();
+  }
+
+  /** The cache files of a picture's buffers at this stamp. */
+  private filesOf(image: EditBufferPicture, stamp: string, working: boolean, measuredSide?: number): CacheFiles {
+    return {
+      full: this.fileOf(image, stamp, FULL),
+      preview: this.fileOf(image, stamp, PREVIEW),
+      working: working ? [...WORKING_SIDES].map((side) => [side, this.fileOf(image, stamp, String(side))]) : [],
+      ...(measuredSide !== undefined ? { measured: this.measurementFile(image, stamp, measuredSide) } : {}),
+    };
+  }
+
+  private keepWorking(image: EditBufferPicture, stamp: string, preview: Uint8Array, smaller: ReadonlyMap<number, Uint8Array>): Promise<void> {
+    return writeWorking(this.filesOf(image, stamp, true), preview, smaller);
   }
 
   /** The cache entry of the picture's smart preview, when one was made. */
@@ -189,32 +226,30 @@ export class EditBuffers {
     if (!job) {
       job = (async () => {
         const data = await readRegularFile(image.path, { cap: PICTURE_READ_CAP, signal });
-        const made = isRawPath(image.path) ? await this.fromRaw(image.path, data, signal) : await this.fromPicture(image.path, data, working);
-        const folder = this.deps.cacheOf(image.id);
-        await fs.mkdir(folder, { recursive: true });
-        // older stamps of the same picture are renditions of a file that changed
-        for (const old of await fs.readdir(folder).catch(() => [] as string[])) if (!old.startsWith(stamp) && !old.endsWith(".tmp")) await fs.rm(path.join(folder, old), { force: true });
-        const fullFile = this.fileOf(image, stamp, FULL);
-        const previewFile = this.fileOf(image, stamp, PREVIEW);
-        // the files are written side by side: one after the other, a photo's writes took longer than its decode
-        const preview = sameBytes(made.full, made.preview)
-          ? // a picture no larger than the smart preview is its own preview: one file under both names
-            writeWhole(fullFile, made.full).then(() => linkWhole(fullFile, previewFile).catch(() => writeWhole(previewFile, made.preview)))
-          : Promise.all([writeWhole(fullFile, made.full), writeWhole(previewFile, made.preview)]).then(() => undefined);
-        // a lost write of them only costs the next read its resampling (or measuring)
-        const sizes = made.working ? this.keepWorking(image, stamp, made.preview, made.working, preview).catch(() => undefined) : undefined;
-        const measured = made.measured
-          ? writeWhole(this.measurementFile(image, stamp, made.measured.side), Buffer.from(JSON.stringify({ version: 1, ...made.measured }))).catch(() => undefined)
-          : undefined;
-        await Promise.all([preview, sizes, measured]);
-        return made;
+        const clearFolder = async () => {
+          const folder = this.deps.cacheOf(image.id);
+          await fs.mkdir(folder, { recursive: true });
+          // older stamps of the same picture are renditions of a file that changed
+          for (const old of await fs.readdir(folder).catch(() => [] as string[])) if (!old.startsWith(stamp) && !old.endsWith(".tmp")) await fs.rm(path.join(folder, old), { force: true });
+        };
+        if (!isRawPath(image.path)) {
+          // the decode worker that makes them writes them: none of their bytes comes back to this thread
+          await clearFolder();
+          await this.fromPicture(image.path, data, this.filesOf(image, stamp, working, working ? MEASURED_SIDE : undefined), working);
+          return { bytes: null };
+        }
+        const made = await this.fromRaw(image.path, data, signal);
+        await clearFolder();
+        await writeMade(this.filesOf(image, stamp, false), made);
+        for (const bytes of [made.full, made.preview]) this.madeBlocks.add(bytes.buffer);
+        return { bytes: made };
       })().finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, job);
     }
     return job;
   }
 
-  private async fromRaw(file: string, data: Buffer, signal?: AbortSignal): Promise<Made> {
+  private async fromRaw(file: string, data: Buffer, signal?: AbortSignal): Promise<MadeBytes> {
     const raw = await this.deps.pool.decode(file, data, SMART_PREVIEW_SIDE, signal);
     const asShot = asShotOf(raw);
     const orientation = await exifOrientation(data, FLIP_TO_ORIENTATION[raw.flip] ?? 1);
@@ -246,7 +281,8 @@ export class EditBuffers {
     return fitCameraProfile(balanced, linearFromSrgb8(jpeg));
   }
 
-  private async fromPicture(file: string, data: Buffer, working: boolean): Promise<Made> {
+  /** Decodes the picture here and has a decode worker make its buffers into `files`. */
+  private async fromPicture(file: string, data: Buffer, files: CacheFiles, working: boolean): Promise<void> {
     let meta;
     try {
       meta = await sharp(data).metadata();
@@ -266,7 +302,7 @@ export class EditBuffers {
     const samples = deep ? new Uint16Array(px.buffer, px.byteOffset, px.length / 2) : px;
     const orientation = meta.orientation !== undefined && isOrientation(meta.orientation) ? meta.orientation : 1;
     // the whole-picture loops run on a decode worker: this thread stays free for the backend's requests
-    const made = await this.deps.pool.makeBuffers(
+    await this.deps.pool.makeBuffers(
       file,
       {
         width: info.width,
@@ -279,8 +315,8 @@ export class EditBuffers {
       },
       undefined,
       working ? MEASURED_SIDE : undefined,
+      files,
     );
-    return { full: made.full, preview: made.preview, ...(working ? { working: new Map(made.working) } : {}), ...(made.measured ? { measured: made.measured } : {}) };
   }
 }
 
@@ -297,22 +333,10 @@ function measurementOf(v: unknown, side: number): BufferMeasurement {
   return { side, statistics: m.statistics!, isRaw: m.isRaw, asShot: { temperature: m.asShot.temperature, tint: m.asShot.tint } };
 }
 
-/** A cache file appears whole or not at all: written beside, then renamed into place. */
-async function writeWhole(file: string, bytes: Uint8Array): Promise<void> {
-  const tmp = path.join(path.dirname(file), `.${process.pid}-${Math.random().toString(36).slice(2, 8)}.tmp`);
-  await fs.writeFile(tmp, bytes);
-  await fs.rename(tmp, file);
+async function readBytes(file: string): Promise<Uint8Array> {
+  const bytes = await fs.readFile(file);
+  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
-
-/** A second name for a cache file, appearing whole as `writeWhole`'s files do. */
-async function linkWhole(existing: string, file: string): Promise<void> {
-  const tmp = path.join(path.dirname(file), `.${process.pid}-${Math.random().toString(36).slice(2, 8)}.tmp`);
-  await fs.link(existing, tmp);
-  await fs.rename(tmp, file);
-}
-
-const sameBytes = (a: Uint8Array, b: Uint8Array) =>
-  a === b || (a.byteLength === b.byteLength && Buffer.from(a.buffer, a.byteOffset, a.byteLength).equals(Buffer.from(b.buffer, b.byteOffset, b.byteLength)));
 
 async function exifOrientation(data: Buffer, fallback: number): Promise<number> {
   try {

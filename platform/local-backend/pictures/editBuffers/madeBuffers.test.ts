@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
 import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
 import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.ts";
@@ -151,5 +151,35 @@ describe("the measurement taken as the working sizes are made", () => {
     const kept = readdirSync(folder).find((n) => n.endsWith(".measured.json"))!;
     writeFileSync(path.join(folder, kept), '{"version":1,"side":512,"statistics":{"lum_p05":"dark"}}');
     expect(await buffers.measurement(made, MEASURED_SIDE)).toBeNull();
+  });
+});
+
+describe("a buffer handed to one read alone", () => {
+  it("is a copy of the one a make hands every read waiting on it, and reads back the same", async () => {
+    const file = await picture("owned.png", 1200, 800, false);
+    const image = { id: 50_000, path: file };
+    const [shared, own] = await Promise.all([buffers.get(image, 512), buffers.owned(image, 512)]);
+    expect(own.buffer).not.toBe(shared.buffer);
+    expect(digest(own)).toBe(digest(shared));
+    expect(digest(await buffers.owned(image, 512))).toBe(digest(shared));
+  });
+});
+
+describe("decode workers started ahead of the previews", () => {
+  it.each<[string, boolean]>([
+    ["once started", true],
+    ["while their module compiles", false],
+  ])("make them, and no more are started: %s", async (_, settled) => {
+    const ahead = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 4 });
+    try {
+      const made = new EditBuffers({ pool: ahead, cacheOf: (n) => path.join(work, "ahead", String(n)), cacheRoot: path.join(work, "ahead") });
+      made.warm(2);
+      if (settled) await vi.waitFor(() => expect(ahead.running).toBe(2));
+      const file = await picture(`ahead-${String(settled)}.png`, 300, 200, false);
+      await Promise.all([made.get({ id: 1, path: file }, 512), made.get({ id: 2, path: file }, 512)]);
+      expect(ahead.running).toBe(2);
+    } finally {
+      await ahead.close();
+    }
   });
 });

@@ -1,8 +1,9 @@
 // The working sizes made in one pass are the plain box average of the buffer's linear floats,
 // to the bit, whatever the picture's shape and sample format.
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { decodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
-import { buffersOfSamples, downscaleRgb, quantize, smallerBuffers } from "./pictureSamples.ts";
+import { buffersOfSamples, downscaleRgb, quantize, SampleRoom, smallerBuffers, type PictureSamples } from "./pictureSamples.ts";
 
 function noisy(length: number, top: number, seed: number): number[] {
   const out = new Array<number>(length);
@@ -69,5 +70,27 @@ describe("working sizes", () => {
       expect(got).toMatchObject({ format, orientation: 6, make: "Cam", model: "One", asShot: { temperature: 5200, tint: 3 } });
       expect(firstDifference(got.pixels, expected(data, side))).toBe(-1);
     }
+  });
+
+  it("made one after another in a thread's kept room are those made in fresh memory", () => {
+    const room = new SampleRoom();
+    // larger, smaller, then larger again: each reuses blocks the one before wrote
+    const pictures: PictureSamples[] = [
+      [1100, 733, false, 2048],
+      [700, 300, true, 2048],
+      [2300, 1500, false, 2048],
+      [1300, 800, true, 1024],
+      [1100, 733, false, 2048],
+    ].map(([width, height, deep, previewSide], i) => ({
+      width: width as number,
+      height: height as number,
+      samples: deep ? Uint16Array.from(noisy((width as number) * (height as number) * 3, 65535, i + 11)) : Uint8Array.from(noisy((width as number) * (height as number) * 3, 255, i + 11)),
+      deep: deep as boolean,
+      orientation: 1,
+      previewSide: previewSide as number,
+      workingSides: [512, 1024],
+    }));
+    const bytesOf = (m: ReturnType<typeof buffersOfSamples>) => [m.full, m.preview, ...m.working.map(([, b]) => b)].map((b) => createHash("sha256").update(b).digest("hex"));
+    for (const p of pictures) expect(bytesOf(buffersOfSamples(p, room))).toEqual(bytesOf(buffersOfSamples(p)));
   });
 });

@@ -26,12 +26,42 @@ export interface MadeBuffers {
   working: Array<[number, Uint8Array]>;
 }
 
+/** A block bigger than this is made fresh each time, not kept (an idle decode worker holds a few of them at most). */
+const KEPT_BLOCK_BYTES = 32e6;
+
+/**
+ * Blocks a thread keeps for the samples it only works through on the way to the buffers it makes
+ * (which copy them): a fresh block of a picture's size costs its page faults on first touch, each
+ * picture again. One picture at a time: a block's next use overwrites it.
+ */
+export class SampleRoom {
+  private readonly blocks = new Map<string, ArrayBuffer>();
+
+  private block(name: string, bytes: number): ArrayBuffer | null {
+    if (bytes > KEPT_BLOCK_BYTES) return null;
+    let block = this.blocks.get(name);
+    if (!block || block.byteLength < bytes) this.blocks.set(name, (block = new ArrayBuffer(bytes)));
+    return block;
+  }
+
+  /** Samples to be written over in full. */
+  u16(name: string, length: number): Uint16Array {
+    const block = this.block(name, length * 2);
+    return block ? new Uint16Array(block, 0, length) : new Uint16Array(length);
+  }
+
+  /** Sums that start at zero. */
+  zeroedF32(name: string, length: number): Float32Array {
+    const block = this.block(name, length * 4);
+    return block ? new Float32Array(block, 0, length).fill(0) : new Float32Array(length);
+  }
+}
+
 // plain loops: a typed array's `from` with a mapping function is several times slower on whole pictures.
 // `floor(x + 0.5)` is `Math.round(x)` for every float sample times 65535 (each of the 2^32 was
 // checked) at a third of its cost here.
-export function quantize(plane: DecodedPlane): Uint16Array {
+export function quantize(plane: DecodedPlane, out: Uint16Array = new Uint16Array(plane.pixels.length)): Uint16Array {
   const src = plane.pixels;
-  const out = new Uint16Array(src.length);
   for (let i = 0; i < src.length; i++) {
     const v = Math.floor(src[i]! * 65535 + 0.5);
     out[i] = v < 0 ? 0 : v > 65535 ? 65535 : v;
@@ -48,9 +78,31 @@ function linearOf(samples: Uint8Array | Uint16Array, table: Float32Array | null,
   return linear;
 }
 
-function quantizeBytes(bytes: Uint8Array, q: Uint16Array): Uint16Array {
-  const out = new Uint16Array(bytes.length);
-  for (let i = 0; i < bytes.length; i++) out[i] = q[bytes[i]!]!;
+let pairTable: { of: Uint16Array; pairs: Uint32Array } | null = null;
+
+/** Two neighbouring bytes (read as one little-endian u16) to their two samples (one u32). */
+function pairsOf(q: Uint16Array): Uint32Array {
+  if (pairTable?.of === q) return pairTable.pairs;
+  const pairs = new Uint32Array(65536);
+  for (let v = 0; v < 65536; v++) pairs[v] = (q[v & 255]! | (q[v >>> 8]! << 16)) >>> 0;
+  pairTable = { of: q, pairs };
+  return pairs;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/** Each byte's sample by the table; two bytes a step where they can be read as one u16 (half the loads and stores). */
+function quantizeBytes(bytes: Uint8Array, q: Uint16Array, out: Uint16Array = new Uint16Array(bytes.length)): Uint16Array {
+  const pairs = bytes.length >>> 1;
+  if (!LITTLE_ENDIAN || bytes.byteOffset % 2 !== 0 || out.byteOffset % 4 !== 0) {
+    for (let i = 0; i < bytes.length; i++) out[i] = q[bytes[i]!]!;
+    return out;
+  }
+  const src = new Uint16Array(bytes.buffer, bytes.byteOffset, pairs);
+  const dst = new Uint32Array(out.buffer, out.byteOffset, pairs);
+  const table = pairsOf(q);
+  for (let i = 0; i < pairs; i++) dst[i] = table[src[i]!]!;
+  if (bytes.length % 2 !== 0) out[bytes.length - 1] = q[bytes[bytes.length - 1]!]!;
   return out;
 }
 
@@ -156,15 +208,15 @@ interface Target {
   out: Float32Array;
 }
 
-function targetsOf(w: number, h: number, sides: readonly number[]): Target[] {
+function targetsOf(w: number, h: number, sides: readonly number[], room: SampleRoom | undefined): Target[] {
   const long = Math.max(w, h);
   return [...new Set(sides)]
     .filter((side) => side < long)
-    .map((side) => {
+    .map((side, i) => {
       const s = side / long;
       const tw = Math.max(1, Math.round(w * s));
       const th = Math.max(1, Math.round(h * s));
-      return { side, tw, th, starts: starts(w, tw), out: new Float32Array(tw * th * 3) };
+      return { side, tw, th, starts: starts(w, tw), out: room ? room.zeroedF32(`sums ${i}`, tw * th * 3) : new Float32Array(tw * th * 3) };
     });
 }
 
@@ -194,9 +246,9 @@ const binRow = (y: number, h: number, t: Target) => Math.min(t.th - 1, Math.floo
  * in one pass over it: each plane is what `downscaleRgb` gives for the buffer's linear floats, the
  * same sums in the same order, without those floats made whole.
  */
-export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "format" | "pixels">, sides: readonly number[]): Array<[number, DecodedPlane]> {
+export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "format" | "pixels">, sides: readonly number[], room?: SampleRoom): Array<[number, DecodedPlane]> {
   const { width: w, height: h } = data;
-  const targets = targetsOf(w, h, sides);
+  const targets = targetsOf(w, h, sides, room);
   if (!targets.length) return [];
   const u16 = data.format === "u16" ? (data.pixels as Uint16Array) : null;
   const table = u16 ? u16LinearTable() : null;
@@ -212,31 +264,127 @@ export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "f
 }
 
 /**
+ * `addByteRow` into two targets at once: each pixel's floats are looked up once for both. Each bin
+ * still takes its columns in order onto the sum its earlier rows left, so the sums are the same.
+ */
+function addByteRowPair(
+  bytes: Uint8Array,
+  at: number,
+  w: number,
+  table: Float32Array,
+  a: Float32Array,
+  aStarts: Uint32Array,
+  aBase: number,
+  b: Float32Array,
+  bStarts: Uint32Array,
+  bBase: number,
+): void {
+  let ax = 0;
+  let ao = aBase * 3;
+  let aEnd = aStarts[1]!;
+  let ar = a[ao]!;
+  let ag = a[ao + 1]!;
+  let ab = a[ao + 2]!;
+  let bx = 0;
+  let bo = bBase * 3;
+  let bEnd = bStarts[1]!;
+  let br = b[bo]!;
+  let bg = b[bo + 1]!;
+  let bb = b[bo + 2]!;
+  for (let x = 0, i = at; x < w; x++, i += 3) {
+    if (x === aEnd) {
+      a[ao] = ar;
+      a[ao + 1] = ag;
+      a[ao + 2] = ab;
+      ao += 3;
+      aEnd = aStarts[++ax + 1]!;
+      ar = a[ao]!;
+      ag = a[ao + 1]!;
+      ab = a[ao + 2]!;
+    }
+    if (x === bEnd) {
+      b[bo] = br;
+      b[bo + 1] = bg;
+      b[bo + 2] = bb;
+      bo += 3;
+      bEnd = bStarts[++bx + 1]!;
+      br = b[bo]!;
+      bg = b[bo + 1]!;
+      bb = b[bo + 2]!;
+    }
+    const r = table[bytes[i]!]!;
+    const g = table[bytes[i + 1]!]!;
+    const bl = table[bytes[i + 2]!]!;
+    ar = Math.fround(ar + r);
+    ag = Math.fround(ag + g);
+    ab = Math.fround(ab + bl);
+    br = Math.fround(br + r);
+    bg = Math.fround(bg + g);
+    bb = Math.fround(bb + bl);
+  }
+  a[ao] = ar;
+  a[ao + 1] = ag;
+  a[ao + 2] = ab;
+  b[bo] = br;
+  b[bo + 1] = bg;
+  b[bo + 2] = bb;
+}
+
+/**
  * `smallerPlanes` of the u16 buffer an 8-bit picture's bytes quantise to (`quantized[byte]`), read
  * from the bytes: each byte's float is the one its u16 sample gives.
  */
-function smallerPlanesOfBytes(bytes: Uint8Array, w: number, h: number, quantized: Uint16Array, sides: readonly number[]): Array<[number, DecodedPlane]> {
-  const targets = targetsOf(w, h, sides);
+function smallerPlanesOfBytes(bytes: Uint8Array, w: number, h: number, quantized: Uint16Array, sides: readonly number[], room: SampleRoom | undefined): Array<[number, DecodedPlane]> {
+  const targets = targetsOf(w, h, sides, room);
   if (!targets.length) return [];
   const u16 = u16LinearTable();
   const table = Float32Array.from(quantized, (q) => u16[q]!);
-  for (let y = 0; y < h; y++) for (const t of targets) addByteRow(bytes, y * w * 3, table, t.out, t.starts, binRow(y, h, t));
+  // the working sizes come in twos (512 and 1024 px): one walk over the bytes feeds both
+  for (let y = 0; y < h; y++) {
+    const at = y * w * 3;
+    let k = 0;
+    for (; k + 1 < targets.length; k += 2) {
+      const a = targets[k]!;
+      const b = targets[k + 1]!;
+      addByteRowPair(bytes, at, w, table, a.out, a.starts, binRow(y, h, a), b.out, b.starts, binRow(y, h, b));
+    }
+    if (k < targets.length) addByteRow(bytes, at, table, targets[k]!.out, targets[k]!.starts, binRow(y, h, targets[k]!));
+  }
   return averaged(targets, w, h);
 }
 
 /** The buffer at each side below its own long side, its header kept, its samples in its own format. */
-export function smallerBuffers(data: EditBufferData, sides: readonly number[]): Array<[number, Uint8Array]> {
-  return encodedPlanes(data, smallerPlanes(data, sides));
+export function smallerBuffers(data: EditBufferData, sides: readonly number[], room?: SampleRoom): Array<[number, Uint8Array]> {
+  return encodedPlanes(data, smallerPlanes(data, sides, room), room);
 }
 
-function encodedPlanes(data: Omit<EditBufferData, "width" | "height" | "pixels">, planes: Array<[number, DecodedPlane]>): Array<[number, Uint8Array]> {
-  return planes.map(([side, plane]) => [side, encodeEditBuffer({ ...data, width: plane.width, height: plane.height, pixels: data.format === "u16" ? quantize(plane) : plane.pixels })]);
+// each plane is encoded (its samples copied) before the next is quantised: one block serves them all
+function encodedPlanes(data: Omit<EditBufferData, "width" | "height" | "pixels">, planes: Array<[number, DecodedPlane]>, room: SampleRoom | undefined): Array<[number, Uint8Array]> {
+  return planes.map(([side, plane]) => [
+    side,
+    encodeEditBuffer({
+      ...data,
+      width: plane.width,
+      height: plane.height,
+      pixels: data.format === "u16" ? quantize(plane, room?.u16("plane", plane.pixels.length)) : plane.pixels,
+    }),
+  ]);
 }
 
-export function buffersOfSamples(s: PictureSamples): MadeBuffers {
+let srgb8Tables: { linear: Float32Array; quantized: Uint16Array } | null = null;
+
+/** Each 8-bit sRGB value's linear float and its u16 sample, made once per thread. */
+function srgb8(): { linear: Float32Array; quantized: Uint16Array } {
+  if (srgb8Tables) return srgb8Tables;
+  const linear = linearFromSrgb8(Uint8Array.from({ length: 256 }, (_, i) => i));
+  return (srgb8Tables = { linear, quantized: quantize({ width: 256, height: 1, pixels: linear }) });
+}
+
+/** The picture's buffers; with `room`, the samples on their way into them are kept for the thread's next picture. */
+export function buffersOfSamples(s: PictureSamples, room?: SampleRoom): MadeBuffers {
   const { width, height, samples, deep } = s;
   const top = deep ? 65535 : 255;
-  const table = deep ? null : linearFromSrgb8(Uint8Array.from({ length: 256 }, (_, i) => i));
+  const table = deep ? null : srgb8().linear;
   const small = Math.max(width, height) <= s.previewSide;
   // an 8-bit picture's 16-bit samples through one table of its 256 values (the same as quantising
   // the linear floats); the floats themselves only when a smart preview is made from them
@@ -251,8 +399,9 @@ export function buffersOfSamples(s: PictureSamples): MadeBuffers {
     asShot: { temperature: 0, tint: 0 },
     cameraProfile: null,
   };
-  const quantized = table ? quantize({ width: 256, height: 1, pixels: table }) : null;
-  const pixels = linear ? quantize({ width, height, pixels: linear }) : quantizeBytes(samples as Uint8Array, quantized!);
+  const quantized = table ? srgb8().quantized : null;
+  const fullRoom = room?.u16("full", samples.length);
+  const pixels = linear ? quantize({ width, height, pixels: linear }, fullRoom) : quantizeBytes(samples as Uint8Array, quantized!, fullRoom);
   const full = encodeEditBuffer({ ...base, width, height, pixels });
   const sides = s.workingSides ?? [];
   // a picture no larger than the smart preview is its own preview; an 8-bit one's working sizes are read from its bytes
@@ -263,10 +412,10 @@ export function buffersOfSamples(s: PictureSamples): MadeBuffers {
       working: !sides.length
         ? []
         : quantized
-          ? encodedPlanes(base, smallerPlanesOfBytes(samples as Uint8Array, width, height, quantized, sides))
-          : smallerBuffers({ ...base, width, height, pixels }, sides),
+          ? encodedPlanes(base, smallerPlanesOfBytes(samples as Uint8Array, width, height, quantized, sides, room), room)
+          : smallerBuffers({ ...base, width, height, pixels }, sides, room),
     };
   const plane = downscaleRgb(linear!, width, height, s.previewSide);
-  const preview = { ...base, width: plane.width, height: plane.height, pixels: quantize(plane) };
-  return { full, preview: encodeEditBuffer(preview), working: sides.length ? smallerBuffers(preview, sides) : [] };
+  const preview = { ...base, width: plane.width, height: plane.height, pixels: quantize(plane, room?.u16("preview", plane.pixels.length)) };
+  return { full, preview: encodeEditBuffer(preview), working: sides.length ? smallerBuffers(preview, sides, room) : [] };
 }

@@ -241,7 +241,8 @@ export class AlbumEdits {
           };
           await this.requireModel(plan, body.type);
           const live = () => images.filter((i) => !unedited.has(i.id));
-          // the render workers start while the previews are made: the predictions and thumbnails need them
+          // the workers start ahead of their work, so no photo waits for their compile and start: the
+          // decode workers make the previews, the render workers then draw the thumbnails
           if (images.length) d.renders.warm(STAGE_CONCURRENCY);
 
           this.setStatus(projectId, EditStatus.GENERATING_PREVIEWS);

@@ -6,13 +6,14 @@ import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import { pictureFromEditBuffer, type Picture } from "../../../../common/engine/render/picture.ts";
+import type { Picture } from "../../../../common/engine/render/picture.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { MEASURED_SIDE, SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuffers } from "../../pictures/editBuffers/editBuffers.ts";
 import { SourceMissingError } from "../../pictures/renditions.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
+import { bufferPicture } from "./bufferPicture.ts";
 import { effectiveSliders, renderPicture, type RenderedPicture } from "./pictureRender.ts";
 import type { EditRenderPool } from "./renderPool.ts";
 
@@ -61,7 +62,7 @@ export class EditRenders {
 
   /** The picture of an edit buffer's bytes, for measuring and rendering (read only: it may be shared). */
   async picture(image: EditBufferPicture, maxSide: number | null = SMART_PREVIEW_SIDE, signal?: AbortSignal): Promise<Picture> {
-    if (maxSide === null || maxSide > KEPT_SIDE) return pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
+    if (maxSide === null || maxSide > KEPT_SIDE) return bufferPicture(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
     // the original's size and change time are in the key: a changed original is read again
     const stat = await fs.stat(image.path).catch(() => null);
     if (!stat) throw new SourceMissingError(`${image.path} is not on disk`);
@@ -72,7 +73,7 @@ export class EditRenders {
       this.kept.set(key, hit);
       return hit;
     }
-    const picture = pictureFromEditBuffer(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
+    const picture = bufferPicture(`${image.id}`, decodeEditBuffer(await this.deps.editBuffers.get(image, maxSide, signal)));
     this.kept.set(key, picture);
     if (this.kept.size > KEPT_PICTURES) this.kept.delete(this.kept.keys().next().value!);
     return picture;
@@ -80,7 +81,7 @@ export class EditRenders {
 
   /** Makes the picture's edit buffers up to `maxSide` when they are not made yet; nothing is decoded here. */
   async prepare(image: EditBufferPicture, maxSide: number, signal?: AbortSignal): Promise<void> {
-    await this.deps.editBuffers.get(image, maxSide, signal);
+    await this.deps.editBuffers.prepare(image, maxSide, signal);
   }
 
   /** The profile statistics of the picture at 512 px, with what a prediction reads of its header. */
@@ -98,8 +99,9 @@ export class EditRenders {
     return { statistics: await this.deps.renderers.measure(`${image.id}`, bytes, signal), picture: { isRaw, asShot } };
   }
 
-  /** Starts the render workers a run of `count` pictures at once will take. */
+  /** Starts the decode and render workers a run of `count` pictures at once will take. */
   warm(count: number): void {
+    this.deps.editBuffers.warm(count);
     this.deps.renderers?.warm(count);
   }
 
@@ -122,7 +124,8 @@ export class EditRenders {
         // a source twice the asked size is sampled down as the smart preview would be, at a quarter of its work
         const source = longSide > SMART_PREVIEW_SIDE ? null : longSide * 2 <= KEPT_SIDE ? longSide * 2 : SMART_PREVIEW_SIDE;
         const rendered = this.deps.renderers
-          ? await this.deps.renderers.render(`${image.id}`, await this.deps.editBuffers.get(image, source, signal), saved, longEdge(longSide), signal)
+          ? // the bytes are this render's own: they move to the worker, not a copy of them
+            await this.deps.renderers.render(`${image.id}`, await this.deps.editBuffers.owned(image, source, signal), saved, longEdge(longSide), signal, true)
           : await this.picture(image, source, signal).then((picture) => renderPicture(picture, effectiveSliders(picture, saved), longSide));
         const jpeg = await encodeJpeg(rendered);
         await fs.mkdir(path.dirname(file), { recursive: true });

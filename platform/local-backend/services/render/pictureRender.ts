@@ -2,7 +2,7 @@
 // common/engine/render), as plain pixels. Only the maths: the render workers load this alone.
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
 import { renderParams, type RenderParams } from "../../../../common/engine/render/params.ts";
-import { orientedSize, pictureFromEditBuffer, type Picture } from "../../../../common/engine/render/picture.ts";
+import { orientedSize, type Picture } from "../../../../common/engine/render/picture.ts";
 import { NO_EXTRAS, renderPixels } from "../../../../common/engine/render/pixelPipeline.ts";
 import { checkSliders } from "../../../../common/engine/render/ranges.ts";
 import { defaultSliders, mergeSliders, valueAt } from "../../../../common/engine/render/sliders.ts";
@@ -10,6 +10,7 @@ import { buildPyramid, sampleView, viewDepth, viewGeometry, type Crop, type View
 import type { ImageSliders, SliderValue } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { targetLongSide } from "../export/exportSizing.ts";
+import { bufferPicture } from "./bufferPicture.ts";
 
 /** The grain's seed of a picture id: the engine's own rule, so the same picture gets the same grain. */
 const seedOf = (id: string) => {
@@ -90,7 +91,7 @@ export function renderPicture(picture: Picture, sliders: ImageSliders, longSide:
 
 /** A picture's edit buffer rendered with its saved sliders at the export's size (the render workers run this). */
 export function renderEditBuffer(id: string, bytes: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined): RenderedPicture {
-  const picture = pictureFromEditBuffer(id, decodeEditBuffer(bytes));
+  const picture = bufferPicture(id, decodeEditBuffer(bytes));
   const sliders = effectiveSliders(picture, saved);
   const crop = cropOf(sliders);
   const o = orientedSize(picture);

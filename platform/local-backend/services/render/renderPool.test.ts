@@ -120,6 +120,20 @@ describe("the render workers", () => {
     expect(limit.held).toBe(0);
   });
 
+  it.each<[string, boolean, (b: Uint8Array) => Uint8Array, boolean]>([
+    ["copied unless handed over", false, (b) => b, false],
+    ["moved when handed over", true, (b) => b, true],
+    ["copied when handed over as a view into a larger block", true, (b) => new Uint8Array([0, ...b]).subarray(1), false],
+  ])("take the caller's bytes: %s", async (_, move, given, moved) => {
+    pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
+    const bytes = given(buffer(48, 32, 1));
+    const here = renderEditBuffer("3", bytes, EDIT, undefined);
+    const length = bytes.byteLength;
+    const got = await pool.render("3", bytes, EDIT, undefined, undefined, move);
+    expect(Buffer.from(got.rgba).equals(Buffer.from(here.rgba))).toBe(true);
+    expect(bytes.byteLength).toBe(moved ? 0 : length);
+  });
+
   it("refuses renders once closed", async () => {
     pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
     await pool.render("1", buffer(10, 10, 1), null, undefined);

@@ -86,14 +86,19 @@ export class EditRenderPool {
     return this.live.size + this.starting;
   }
 
-  /** Renders one edit buffer (its bytes are copied, the caller's stay whole) with its saved sliders at the export's size. */
-  async render(pictureId: string, bytes: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined, signal?: AbortSignal): Promise<RenderedPicture> {
+  /**
+   * Renders one edit buffer with its saved sliders at the export's size. Its bytes are copied and the
+   * caller's stay whole, unless `move` hands them over: a block of their own then moves to the worker.
+   */
+  async render(pictureId: string, bytes: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined, signal?: AbortSignal, move = false): Promise<RenderedPicture> {
     if (this.closed) throw new RenderWorkerError("the renderers are closed");
     const release = await this.options.limit.reserve(renderBytesFor(bytes.byteLength), signal);
     try {
       const slot = await this.takeSlot(signal);
       try {
-        return (await this.run(slot, { id: this.nextId++, pictureId, bytes: bytes.slice().buffer as ArrayBuffer, saved, resizing })) as RenderedPicture;
+        const whole = move && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+        const own = whole ? (bytes.buffer as ArrayBuffer) : (bytes.slice().buffer as ArrayBuffer);
+        return (await this.run(slot, { id: this.nextId++, pictureId, bytes: own, saved, resizing })) as RenderedPicture;
       } finally {
         this.giveBack(slot);
       }

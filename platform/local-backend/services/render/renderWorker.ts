@@ -2,7 +2,7 @@
 // without a copy, or measured for a profile's prediction.
 import { parentPort } from "node:worker_threads";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
-import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
+import { bufferPicture } from "./bufferPicture.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
 import { renderEditBuffer } from "./pictureRender.ts";
 import type { MeasureRequest, RenderReply, RenderRequest } from "./renderPool.ts";
@@ -10,7 +10,7 @@ import type { MeasureRequest, RenderReply, RenderRequest } from "./renderPool.ts
 parentPort?.on("message", (req: RenderRequest | MeasureRequest) => {
   let reply: RenderReply;
   try {
-    if ("measure" in req) reply = { id: req.id, ok: true, statistics: statisticsOfPicture(pictureFromEditBuffer(req.pictureId, decodeEditBuffer(new Uint8Array(req.bytes)))) };
+    if ("measure" in req) reply = { id: req.id, ok: true, statistics: statisticsOfPicture(bufferPicture(req.pictureId, decodeEditBuffer(new Uint8Array(req.bytes)))) };
     else {
       const r = renderEditBuffer(req.pictureId, new Uint8Array(req.bytes), req.saved, req.resizing);
       reply = { id: req.id, ok: true, rgba: r.rgba, width: r.width, height: r.height };
