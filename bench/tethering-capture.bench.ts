@@ -46,7 +46,9 @@ const WATCH = `window.__watchCaptures = (known, count) => new Promise((resolve, 
     const newest = marks.listed && onNewest && loupe && !known.includes(loupe.dataset.imageId) ? loupe.dataset.imageId : null;
     const tile = newest ? fresh.find((el) => el.dataset.imageId === newest) : null;
     if (tile && !marks.tileShown) marks.tileShown = now;
-    if (tile && tile.dataset.load === "2" && !marks.tilePainted) marks.tilePainted = now;
+    // painted as the plain import's tiles count: its picture decoded in a visible tile
+    const img = tile?.querySelector("img");
+    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === "visible" && !marks.tilePainted) marks.tilePainted = now;
     if (newest && /^(before|retouched)$/.test(loupe.dataset.paintedKind ?? "") && loupe.dataset.paintedGid && !marks.loupePainted) marks.loupePainted = now;
     if (marks.listed && marks.tilePainted && marks.loupePainted) return resolve({ ...marks, newest, ids: items.map((el) => el.dataset.imageId) });
     if (now - started > 180000) return reject(new Error("the captures did not reach the window within 3 minutes: " + JSON.stringify(marks)));

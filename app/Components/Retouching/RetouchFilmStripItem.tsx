@@ -91,7 +91,10 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, 
             fetchPriority={imageFetchPriority ?? "auto"}
             onLoad={() => setLoad(ImageState.Success)}
             onError={() => setLoad((state) => (state === ImageState.Success ? state : ImageState.Error))}
-            style={{ width: "100%", height: "100%", objectFit: isPortrait(image) ? "contain" : "cover", visibility: load === ImageState.Success ? "visible" : "hidden" }}
+            // shown from the browser's own decode, as a grid tile is: hiding it until the load's
+            // render commits kept a new capture blank for a frame or more on a busy tab; an image
+            // not yet loaded paints nothing over the tile's background
+            style={{ width: "100%", height: "100%", objectFit: isPortrait(image) ? "contain" : "cover" }}
           />
         )}
         {load === ImageState.Error && (
