@@ -88,7 +88,9 @@ export function TetheringPage() {
       photoCount: countPhotoTiles(s.photos),
       filtersApplied: s.ui.custom_filters.applied || s.ui.advanced_filters.applied || s.ui.quick_filters.some((filter) => filter !== QuickFilter.All),
       view: s.view,
-      status: s.album.status,
+      // read only while no photo is shown: an import's status steps would otherwise draw the whole
+      // tab again, sidebar and all, on the way to each capture's tile
+      status: countPhotoTiles(s.photos) === 0 ? s.album.status : null,
       source: s.project.source,
       projectGlobalId: s.project.global_id,
       projectId: s.project.id,
