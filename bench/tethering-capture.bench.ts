@@ -3,10 +3,14 @@
 // loupe's film strip, where each batch lands) and to the loupe's first full-resolution paint, for
 // one capture and for ten captures 100 ms apart. The journey's stages are printed: shutter, the
 // photo in the album's list at the window, its tile shown, its tile painted, the loupe's picture;
-// and on the way, the window's own stage marks (the download reported, checked, the batch taken,
-// the import asked for and answered, the backend's frames, the list reloads) with the daemon's own
-// download time and the tile's thumbnail request, as the plain imports' marks beside them.
+// and on the way, the window's own stage marks (the camera's notice of a file, the download
+// reported, checked, the batch taken, the import asked for and answered, the backend's frames, the
+// list reloads) with the daemon's own download time and the tile's thumbnail request, as the plain
+// imports' marks beside them.
 // The capture import waits 300 ms for more files of a batch; the figures give the time without it.
+// The clock starts at the shutter, so the simulated camera's own making of its JPEG (a real camera's
+// work, before it offers the file) counts against the capture; the time from the window's notice
+// of the file is printed beside it, one daemon hop short of the file's true arrival.
 // Beside them: plain imports of the same photograph (several, their median) and of ten copies into a
 // new album from its empty state's Select Folder, to the grid tiles painted, the time the captures
 // are held to. One sample of either side swings with the machine's load, so both sides take medians.
@@ -97,6 +101,7 @@ const READ_TILE_REQUEST = (imageId: string) => `(() => {
 const CLEAR_STAGES = `(() => { performance.clearResourceTimings(); for (const mark of performance.getEntriesByType("mark")) if (mark.name.startsWith(${JSON.stringify(CAPTURE_STAGE_PREFIX)})) performance.clearMarks(mark.name); return true; })()`;
 /** A capture's stages as the window passes them (a plain import has the ones from "import-requested" on). */
 const STAGE_ORDER = [
+  "detected",
   "downloaded",
   "checked",
   "batch-taken",
@@ -215,6 +220,11 @@ export async function register(bench: Bench): Promise<void> {
       `[tethering bench] ${label}: listed at the window ${marks.listed - shutter} ms, tile shown ${marks.tileShown - shutter} ms, tile painted ${marks.tilePainted - shutter} ms, loupe's full picture ${marks.loupePainted - shutter} ms`,
     );
     console.log(`[tethering bench]   ${label}, the last file's stages from the first shutter: ${stageWords(window, shutter)}`);
+    // the simulated camera makes its JPEG before it offers the file, as a real camera does in itself
+    if (window.detected !== undefined)
+      console.log(
+        `[tethering bench]   ${label}: from the window's notice of the last file to the newest tile painted, less the batch wait, ${Math.round(marks.tilePainted - window.detected - BATCH_WAIT_MS)} ms`,
+      );
   };
   const single: number[] = [];
   bench.add("tethering: shutter to the capture's tile painted (1 capture)", async () => {
