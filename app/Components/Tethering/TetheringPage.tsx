@@ -70,8 +70,8 @@ function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | unde
   usePushInAlbumTopbarConfig(config);
 }
 
-// the page draws again for its photo count, the album's status and the view; the bars and the
-// sidebar read their own stores, so a capture's import does not draw them with it
+// the page draws again for its photo count, the view and, while it is empty, the album's status;
+// the bars and the sidebar read their own stores, so a capture's import does not draw them with it
 const TabControls = memo(PageTabControlPanel);
 const FilterBar = memo(RetouchFilterBar);
 const Sidebar = memo(TetheringSidebar);
