@@ -22,9 +22,26 @@ export interface RetouchFilmStripItemProps {
   onClick(event: MouseEvent, index: number): void;
   imageFetchPriority?: "high" | "low" | "auto";
   showEditedBadge?: boolean;
+  /** A new tile asks for its thumbnail a frame after it is first drawn, unless it is focused. */
+  focusedThumbnailFirst?: boolean;
 }
 
 const isPortrait = (image: CullImage) => Number(image.height) > Number(image.width);
+
+/**
+ * Whether a tile first drawn now may ask for its thumbnail: at once, or from the next frame when
+ * `waitAFrame`. The picture servers answer in turn, so a batch's newest capture, focused, would
+ * otherwise wait behind the thumbnails of every tile drawn with it.
+ */
+function useFrameWaited(waitAFrame: boolean): boolean {
+  const [waited, setWaited] = useState(!waitAFrame);
+  useEffect(() => {
+    if (waited) return;
+    const frame = requestAnimationFrame(() => setWaited(true));
+    return () => cancelAnimationFrame(frame);
+  }, [waited]);
+  return waited;
+}
 
 /** How many times `working` has gone from true to false: a retouching run that ended may have changed the picture. */
 function useFinishedRuns(working: boolean): number {
@@ -37,13 +54,24 @@ function useFinishedRuns(working: boolean): number {
   return runs;
 }
 
-export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, image, projectGlobalId, focused, shouldLoad, onClick, imageFetchPriority }: RetouchFilmStripItemProps) {
+export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({
+  index,
+  image,
+  projectGlobalId,
+  focused,
+  shouldLoad,
+  onClick,
+  imageFetchPriority,
+  focusedThumbnailFirst = false,
+}: RetouchFilmStripItemProps) {
   const [load, setLoad] = useState<ImageState>(ImageState.Loading);
   const sourceAvailable = image.source_available !== false;
   const working = useRetouchingStore((s) => s.inProgressImageGIDs.includes(image.global_id ?? ""));
   const selected = useCullingStore((s) => s.selectedIDs.has(index));
   useEffect(() => setLoad(sourceAvailable ? ImageState.Loading : ImageState.Error), [image.id, sourceAvailable]);
   const retouchRuns = useFinishedRuns(working);
+  const frameWaited = useFrameWaited(focusedThumbnailFirst && !focused);
+  const loadNow = shouldLoad && (frameWaited || focused);
   const { id, path, orientation } = image;
   const buckets = (image.buckets ?? []).join(",");
   const variant = imageVariantForCurrentTab(isImageRetouched(image));
@@ -53,11 +81,11 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, 
   // load, focus or selection
   const url = useMemo(
     () =>
-      shouldLoad && sourceAvailable && path
+      loadNow && sourceAvailable && path
         ? Quarnel.getSrc({ id, path, orientation, buckets: buckets ? buckets.split(",") : [] }, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true, false, buckets)
         : "",
     // the variant and the runs reach the address through the stores: here they only make it again
-    [id, path, orientation, buckets, variant, retouchRuns, projectGlobalId, shouldLoad, sourceAvailable],
+    [id, path, orientation, buckets, variant, retouchRuns, projectGlobalId, loadNow, sourceAvailable],
   );
   return (
     <div
