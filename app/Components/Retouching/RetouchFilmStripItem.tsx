@@ -29,18 +29,20 @@ export interface RetouchFilmStripItemProps {
 const isPortrait = (image: CullImage) => Number(image.height) > Number(image.width);
 
 /**
- * Whether a tile first drawn now may ask for its thumbnail: at once, or from the next frame when
- * `waitAFrame`. The picture servers answer in turn, so a batch's newest capture, focused, would
+ * Whether a tile may ask for its thumbnail: at once when it is focused or need not wait, else from
+ * the frame after it was first drawn; once free it stays free, so a tile that loses the focus keeps
+ * its picture. The picture servers answer in turn, so a batch's newest capture, focused, would
  * otherwise wait behind the thumbnails of every tile drawn with it.
  */
-function useFrameWaited(waitAFrame: boolean): boolean {
-  const [waited, setWaited] = useState(!waitAFrame);
+function useThumbnailFree(waitAFrame: boolean, focused: boolean): boolean {
+  const [free, setFree] = useState(!waitAFrame || focused);
+  if (focused && !free) setFree(true);
   useEffect(() => {
-    if (waited) return;
-    const frame = requestAnimationFrame(() => setWaited(true));
+    if (free) return;
+    const frame = requestAnimationFrame(() => setFree(true));
     return () => cancelAnimationFrame(frame);
-  }, [waited]);
-  return waited;
+  }, [free]);
+  return free || focused;
 }
 
 /** How many times `working` has gone from true to false: a retouching run that ended may have changed the picture. */
@@ -70,8 +72,7 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({
   const selected = useCullingStore((s) => s.selectedIDs.has(index));
   useEffect(() => setLoad(sourceAvailable ? ImageState.Loading : ImageState.Error), [image.id, sourceAvailable]);
   const retouchRuns = useFinishedRuns(working);
-  const frameWaited = useFrameWaited(focusedThumbnailFirst && !focused);
-  const loadNow = shouldLoad && (frameWaited || focused);
+  const loadNow = useThumbnailFree(focusedThumbnailFirst, focused) && shouldLoad;
   const { id, path, orientation } = image;
   const buckets = (image.buckets ?? []).join(",");
   const variant = imageVariantForCurrentTab(isImageRetouched(image));

@@ -88,4 +88,17 @@ describe("the tethering film strip's thumbnails", () => {
     reload([...answer(), record(7)]);
     expect([1, 2, 3, 4, 5, 6].map(src)).toEqual(asked);
   });
+
+  it("a new tile focused and left again before its frame keeps the thumbnail it asked for", () => {
+    const { container } = stripOfSix();
+    const src = (id: number) => container.querySelector(`[data-image-id="${id}"] img`)?.getAttribute("src") ?? null;
+    reload([...answer(), record(7)]);
+    expect(src(7)).toBeNull();
+    const focus = (index: number) => act(() => useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, focusedImageIndex: index } }));
+    focus(6);
+    const asked = src(7);
+    expect(asked).toContain("img_type=Thumbnail");
+    focus(5);
+    expect(src(7)).toBe(asked);
+  });
 });
