@@ -119,12 +119,15 @@ const STAGE_ORDER = [
 
 /**
  * The stages from `from` (a wall-clock time) as "name N ms" words in the order they came. A mark
- * before the journey's first stage is the previous import's, whose last reload can end after the
- * next shutter: it is left out, and a stage not reached when the tile was painted is not shown.
+ * before the journey's first stage, or an import's mark before this journey's import was asked
+ * for, is the previous import's, whose last reload can end after the next shutter: it is left out,
+ * and a stage not reached when the tile was painted is not shown.
  */
 const stageWords = (stages: Record<string, number>, from: number): string => {
   const first = STAGE_ORDER.map((name) => stages[name]).find((at) => at !== undefined) ?? from;
-  const reached = STAGE_ORDER.filter((name) => stages[name] !== undefined && stages[name]! >= first).sort((a, b) => stages[a]! - stages[b]!);
+  const asked = stages["import-requested"] ?? first;
+  const importStage = (name: string) => STAGE_ORDER.indexOf(name) > STAGE_ORDER.indexOf("import-requested");
+  const reached = STAGE_ORDER.filter((name) => stages[name] !== undefined && stages[name]! >= (importStage(name) ? asked : first)).sort((a, b) => stages[a]! - stages[b]!);
   return [
     ...(stages["daemon-elapsed"] === undefined ? [] : [`the daemon's own download time ${Math.round(stages["daemon-elapsed"])} ms`]),
     ...reached.map((name) => `${name} ${Math.round(stages[name]! - from)} ms`),
