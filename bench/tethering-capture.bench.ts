@@ -3,10 +3,14 @@
 // loupe's film strip, where each batch lands) and to the loupe's first full-resolution paint, for
 // one capture and for ten captures 100 ms apart. The journey's stages are printed: shutter, the
 // photo in the album's list at the window, its tile shown, its tile painted, the loupe's picture;
-// and on the way, the window's own stage marks (the download reported, checked, the batch taken,
-// the import asked for and answered, the backend's frames, the list reloads) with the daemon's own
-// download time and the tile's thumbnail request, as the plain imports' marks beside them.
+// and on the way, the window's own stage marks (the camera's notice of a file, the download
+// reported, checked, the batch taken, the import asked for and answered, the backend's frames, the
+// list reloads) with the daemon's own download time and the tile's thumbnail request, as the plain
+// imports' marks beside them.
 // The capture import waits 300 ms for more files of a batch; the figures give the time without it.
+// The clock starts at the shutter, so the simulated camera's own making of its JPEG (a real camera's
+// work, before it offers the file) counts against the capture; the time from the window's notice
+// of the file is printed beside it, one daemon hop short of the file's true arrival.
 // Beside them: plain imports of the same photograph (several, their median) and of ten copies into a
 // new album from its empty state's Select Folder, to the grid tiles painted, the time the captures
 // are held to. One sample of either side swings with the machine's load, so both sides take medians.
@@ -46,7 +50,9 @@ const WATCH = `window.__watchCaptures = (known, count) => new Promise((resolve, 
     const newest = marks.listed && onNewest && loupe && !known.includes(loupe.dataset.imageId) ? loupe.dataset.imageId : null;
     const tile = newest ? fresh.find((el) => el.dataset.imageId === newest) : null;
     if (tile && !marks.tileShown) marks.tileShown = now;
-    if (tile && tile.dataset.load === "2" && !marks.tilePainted) marks.tilePainted = now;
+    // painted as the plain import's tiles count: its picture decoded in a visible tile
+    const img = tile?.querySelector("img");
+    if (img && img.complete && img.naturalWidth > 0 && getComputedStyle(img).visibility === "visible" && !marks.tilePainted) marks.tilePainted = now;
     if (newest && /^(before|retouched)$/.test(loupe.dataset.paintedKind ?? "") && loupe.dataset.paintedGid && !marks.loupePainted) marks.loupePainted = now;
     if (marks.listed && marks.tilePainted && marks.loupePainted) return resolve({ ...marks, newest, ids: items.map((el) => el.dataset.imageId) });
     if (now - started > 180000) return reject(new Error("the captures did not reach the window within 3 minutes: " + JSON.stringify(marks)));
@@ -95,6 +101,7 @@ const READ_TILE_REQUEST = (imageId: string) => `(() => {
 const CLEAR_STAGES = `(() => { performance.clearResourceTimings(); for (const mark of performance.getEntriesByType("mark")) if (mark.name.startsWith(${JSON.stringify(CAPTURE_STAGE_PREFIX)})) performance.clearMarks(mark.name); return true; })()`;
 /** A capture's stages as the window passes them (a plain import has the ones from "import-requested" on). */
 const STAGE_ORDER = [
+  "detected",
   "downloaded",
   "checked",
   "batch-taken",
@@ -112,12 +119,15 @@ const STAGE_ORDER = [
 
 /**
  * The stages from `from` (a wall-clock time) as "name N ms" words in the order they came. A mark
- * before the journey's first stage is the previous import's, whose last reload can end after the
- * next shutter: it is left out, and a stage not reached when the tile was painted is not shown.
+ * before the journey's first stage, or an import's mark before this journey's import was asked
+ * for, is the previous import's, whose last reload can end after the next shutter: it is left out,
+ * and a stage not reached when the tile was painted is not shown.
  */
 const stageWords = (stages: Record<string, number>, from: number): string => {
   const first = STAGE_ORDER.map((name) => stages[name]).find((at) => at !== undefined) ?? from;
-  const reached = STAGE_ORDER.filter((name) => stages[name] !== undefined && stages[name]! >= first).sort((a, b) => stages[a]! - stages[b]!);
+  const asked = stages["import-requested"] ?? first;
+  const importStage = (name: string) => STAGE_ORDER.indexOf(name) > STAGE_ORDER.indexOf("import-requested");
+  const reached = STAGE_ORDER.filter((name) => stages[name] !== undefined && stages[name]! >= (importStage(name) ? asked : first)).sort((a, b) => stages[a]! - stages[b]!);
   return [
     ...(stages["daemon-elapsed"] === undefined ? [] : [`the daemon's own download time ${Math.round(stages["daemon-elapsed"])} ms`]),
     ...reached.map((name) => `${name} ${Math.round(stages[name]! - from)} ms`),
@@ -213,6 +223,11 @@ export async function register(bench: Bench): Promise<void> {
       `[tethering bench] ${label}: listed at the window ${marks.listed - shutter} ms, tile shown ${marks.tileShown - shutter} ms, tile painted ${marks.tilePainted - shutter} ms, loupe's full picture ${marks.loupePainted - shutter} ms`,
     );
     console.log(`[tethering bench]   ${label}, the last file's stages from the first shutter: ${stageWords(window, shutter)}`);
+    // the simulated camera makes its JPEG before it offers the file, as a real camera does in itself
+    if (window.detected !== undefined)
+      console.log(
+        `[tethering bench]   ${label}: from the window's notice of the last file to the newest tile painted, less the batch wait, ${Math.round(marks.tilePainted - window.detected - BATCH_WAIT_MS)} ms`,
+      );
   };
   const single: number[] = [];
   bench.add("tethering: shutter to the capture's tile painted (1 capture)", async () => {

@@ -22,9 +22,28 @@ export interface RetouchFilmStripItemProps {
   onClick(event: MouseEvent, index: number): void;
   imageFetchPriority?: "high" | "low" | "auto";
   showEditedBadge?: boolean;
+  /** A new tile asks for its thumbnail a frame after it is first drawn, unless it is focused. */
+  focusedThumbnailFirst?: boolean;
 }
 
 const isPortrait = (image: CullImage) => Number(image.height) > Number(image.width);
+
+/**
+ * Whether a tile may ask for its thumbnail: at once when it is focused or need not wait, else from
+ * the frame after it was first drawn; once free it stays free, so a tile that loses the focus keeps
+ * its picture. The picture servers answer in turn, so a batch's newest capture, focused, would
+ * otherwise wait behind the thumbnails of every tile drawn with it.
+ */
+function useThumbnailFree(waitAFrame: boolean, focused: boolean): boolean {
+  const [free, setFree] = useState(!waitAFrame || focused);
+  if (focused && !free) setFree(true);
+  useEffect(() => {
+    if (free) return;
+    const frame = requestAnimationFrame(() => setFree(true));
+    return () => cancelAnimationFrame(frame);
+  }, [free]);
+  return free || focused;
+}
 
 /** How many times `working` has gone from true to false: a retouching run that ended may have changed the picture. */
 function useFinishedRuns(working: boolean): number {
@@ -37,13 +56,23 @@ function useFinishedRuns(working: boolean): number {
   return runs;
 }
 
-export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, image, projectGlobalId, focused, shouldLoad, onClick, imageFetchPriority }: RetouchFilmStripItemProps) {
+export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({
+  index,
+  image,
+  projectGlobalId,
+  focused,
+  shouldLoad,
+  onClick,
+  imageFetchPriority,
+  focusedThumbnailFirst = false,
+}: RetouchFilmStripItemProps) {
   const [load, setLoad] = useState<ImageState>(ImageState.Loading);
   const sourceAvailable = image.source_available !== false;
   const working = useRetouchingStore((s) => s.inProgressImageGIDs.includes(image.global_id ?? ""));
   const selected = useCullingStore((s) => s.selectedIDs.has(index));
   useEffect(() => setLoad(sourceAvailable ? ImageState.Loading : ImageState.Error), [image.id, sourceAvailable]);
   const retouchRuns = useFinishedRuns(working);
+  const loadNow = useThumbnailFree(focusedThumbnailFirst, focused) && shouldLoad;
   const { id, path, orientation } = image;
   const buckets = (image.buckets ?? []).join(",");
   const variant = imageVariantForCurrentTab(isImageRetouched(image));
@@ -53,11 +82,11 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, 
   // load, focus or selection
   const url = useMemo(
     () =>
-      shouldLoad && sourceAvailable && path
+      loadNow && sourceAvailable && path
         ? Quarnel.getSrc({ id, path, orientation, buckets: buckets ? buckets.split(",") : [] }, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true, false, buckets)
         : "",
     // the variant and the runs reach the address through the stores: here they only make it again
-    [id, path, orientation, buckets, variant, retouchRuns, projectGlobalId, shouldLoad, sourceAvailable],
+    [id, path, orientation, buckets, variant, retouchRuns, projectGlobalId, loadNow, sourceAvailable],
   );
   return (
     <div
@@ -91,7 +120,10 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({ index, 
             fetchPriority={imageFetchPriority ?? "auto"}
             onLoad={() => setLoad(ImageState.Success)}
             onError={() => setLoad((state) => (state === ImageState.Success ? state : ImageState.Error))}
-            style={{ width: "100%", height: "100%", objectFit: isPortrait(image) ? "contain" : "cover", visibility: load === ImageState.Success ? "visible" : "hidden" }}
+            // shown from the browser's own decode, as a grid tile is: hiding it until the load's
+            // render commits kept a new capture blank for a frame or more on a busy tab; an image
+            // not yet loaded paints nothing over the tile's background
+            style={{ width: "100%", height: "100%", objectFit: isPortrait(image) ? "contain" : "cover" }}
           />
         )}
         {load === ImageState.Error && (

@@ -75,3 +75,30 @@ describe("the tethering film strip after a reload", () => {
     expect(container.querySelectorAll('[data-testid="RETOUCH_FILMSTRIP_ITEM"]')).toHaveLength(7);
   });
 });
+
+describe("the tethering film strip's thumbnails", () => {
+  it("the focused capture asks for its thumbnail first; the others from the next frame, and a reload asks for none again", async () => {
+    const { container } = stripOfSix();
+    const src = (id: number) => container.querySelector(`[data-image-id="${id}"] img`)?.getAttribute("src") ?? null;
+    expect(src(6)).toContain("img_type=Thumbnail");
+    for (const id of [1, 2, 3, 4, 5]) expect(src(id)).toBeNull();
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    const asked = [1, 2, 3, 4, 5, 6].map(src);
+    expect(asked.every((address) => address?.includes("img_type=Thumbnail"))).toBe(true);
+    reload([...answer(), record(7)]);
+    expect([1, 2, 3, 4, 5, 6].map(src)).toEqual(asked);
+  });
+
+  it("a new tile focused and left again before its frame keeps the thumbnail it asked for", () => {
+    const { container } = stripOfSix();
+    const src = (id: number) => container.querySelector(`[data-image-id="${id}"] img`)?.getAttribute("src") ?? null;
+    reload([...answer(), record(7)]);
+    expect(src(7)).toBeNull();
+    const focus = (index: number) => act(() => useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, focusedImageIndex: index } }));
+    focus(6);
+    const asked = src(7);
+    expect(asked).toContain("img_type=Thumbnail");
+    focus(5);
+    expect(src(7)).toBe(asked);
+  });
+});

@@ -46,6 +46,7 @@ export const TetheringLoupeList = memo(function TetheringLoupeList({ width }: { 
           onClick={cullCommands.onGridItemClick}
           // the focused tile is the newest capture after a batch: its thumbnail goes before the strip's others
           imageFetchPriority={focused === index ? "high" : priority}
+          focusedThumbnailFirst
           showEditedBadge
         />
       );

@@ -70,8 +70,8 @@ function useTopbar(exportBlocked: boolean, projectGlobalId: string | null | unde
   usePushInAlbumTopbarConfig(config);
 }
 
-// the page draws again for its photo count, the album's status and the view; the bars and the
-// sidebar read their own stores, so a capture's import does not draw them with it
+// the page draws again for its photo count, the view and, while it is empty, the album's status;
+// the bars and the sidebar read their own stores, so a capture's import does not draw them with it
 const TabControls = memo(PageTabControlPanel);
 const FilterBar = memo(RetouchFilterBar);
 const Sidebar = memo(TetheringSidebar);
@@ -88,7 +88,9 @@ export function TetheringPage() {
       photoCount: countPhotoTiles(s.photos),
       filtersApplied: s.ui.custom_filters.applied || s.ui.advanced_filters.applied || s.ui.quick_filters.some((filter) => filter !== QuickFilter.All),
       view: s.view,
-      status: s.album.status,
+      // read only while no photo is shown: an import's status steps would otherwise draw the whole
+      // tab again, sidebar and all, on the way to each capture's tile
+      status: countPhotoTiles(s.photos) === 0 ? s.album.status : null,
       source: s.project.source,
       projectGlobalId: s.project.global_id,
       projectId: s.project.id,

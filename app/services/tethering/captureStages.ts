@@ -4,7 +4,18 @@
 export const CAPTURE_STAGE_PREFIX = "velmora-capture:";
 
 export type CaptureStage =
-  "downloaded" | "checked" | "batch-taken" | "folders-saved" | "import-requested" | "import-answered" | "registered" | "registered-listed" | "metadata-started" | "import-done" | "done-listed";
+  | "detected"
+  | "downloaded"
+  | "checked"
+  | "batch-taken"
+  | "folders-saved"
+  | "import-requested"
+  | "import-answered"
+  | "registered"
+  | "registered-listed"
+  | "metadata-started"
+  | "import-done"
+  | "done-listed";
 
 export function markCaptureStage(stage: CaptureStage, detail?: Record<string, unknown>): void {
   const name = CAPTURE_STAGE_PREFIX + stage;

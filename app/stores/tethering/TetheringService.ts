@@ -308,6 +308,7 @@ export class TetheringService {
         break;
       // the backend never sees a download: the daemon's own notices tell when one is under way
       case TetheringEvent.CameraFileDetected:
+        markCaptureStage("detected");
         store().updateTetheringState({ isDownloadingImage: true });
         break;
       case TetheringEvent.CameraFileDownloaded:
