@@ -20,6 +20,7 @@ import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
 import {
+  catalogProgressOf,
   editRunPorts,
   failedStatusOf,
   faultyCameraProfileCheck,
@@ -345,6 +346,32 @@ describe("the statuses of an edit run", () => {
     expect(drop.mock.calls.map(([gid]) => gid)).toEqual(deletedFor);
     expect(forgotten).toBe(deletedFor.length);
     if (deletedFor.length) expect(backendStatus).toBe(EditStatus.COMPLETED);
+  });
+
+  it.each([
+    ['{"current_catalog":2,"total_catalogs":3}', { current_catalog: 2, total_catalogs: 3 }],
+    [{ current_catalog: 1, total_catalogs: 1 }, { current_catalog: 1, total_catalogs: 1 }],
+    ['{"current_catalog":4,"total_catalogs":3}', null],
+    ['{"current_catalog":0,"total_catalogs":3}', null],
+    ['{"current_catalog":"2","total_catalogs":3}', null],
+    ["Writing edits", null],
+    ["{not json", null],
+    [null, null],
+  ])("a frame's message %j names the catalog %j", (message, named) => expect(catalogProgressOf(message)).toEqual(named));
+
+  it("keeps the catalog a frame names for the album while the run goes, and drops it when the run ends", async () => {
+    openAlbum(ProjectSource.Jpeg);
+    await queueEditTask({ id: ALBUM, project: ALBUM });
+    useEditAlbumStore.setState({ editInfo: { 9: { current_catalog: 1, total_catalogs: 2 } } });
+    const writing = { ...LATE_FRAME, id: ALBUM, subprocess: Subprocess.WritingEdits, updateType: UpdateType.InProgress, currentStep: 5 };
+    await processEditingOnUpdate({ ...writing, message: JSON.stringify({ current_catalog: 1, total_catalogs: 3 }) });
+    await processEditingOnUpdate({ ...writing, message: JSON.stringify({ current_catalog: 2, total_catalogs: 3 }) });
+    // a frame naming none leaves the catalog shown
+    await processEditingOnUpdate({ ...writing, message: "" });
+    expect(useEditAlbumStore.getState().editInfo).toEqual({ 9: { current_catalog: 1, total_catalogs: 2 }, [ALBUM]: { current_catalog: 2, total_catalogs: 3 } });
+    vi.spyOn(EditApi, "deleteAllImagesHistoryInProject").mockResolvedValue(new ApiResponse({ data: { deleted: 4 }, status: 200 }));
+    await processEditingOnUpdate({ ...writing, updateType: UpdateType.Completed, message: JSON.stringify({ num_edited: 4, num_unedited: 0 }) });
+    expect(useEditAlbumStore.getState().editInfo).toEqual({ 9: { current_catalog: 1, total_catalogs: 2 } });
   });
 
   it("a failure frame writes the failed status with its code and -1, shows it on the open album and frees the queue", async () => {

@@ -25,7 +25,7 @@ import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../constants/editConstants.ts";
 import { EditUtils } from "../utils/EditUtils.ts";
-import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
+import { useEditAlbumStore, type ColorProfileList, type EditInfo } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 
@@ -113,6 +113,8 @@ const lastStatus = new Map<number, EditStatus>();
 /** The one setter of an album's edit status: the backend's record, the open album and, on completion, the bookkeeping. */
 export async function updateEditData(data: EditData): Promise<void> {
   lastStatus.set(data.editId, data.status);
+  // the catalog being written is a detail of a running edit only
+  if (!isRunning(data.status)) forgetCatalogProgress(data.editId);
   const change: Partial<EditAlbumRecord> & { id: number } = { id: data.editId, status: data.status };
   if (data.exported !== undefined) change.exported = data.exported;
   if (data.percent !== undefined && data.percent !== null) change.percent = data.percent;
@@ -615,6 +617,30 @@ export async function processEditingOnError(record: ConsumableErrorUpdate): Prom
 
 const numberOr = (value: unknown): number | null => (typeof value === "number" ? value : null);
 
+/** The catalog a catalog album's run is writing, from a progress frame's message, or null. */
+export function catalogProgressOf(message: unknown): EditInfo | null {
+  let parsed: unknown = message;
+  if (typeof message === "string") {
+    if (!message.startsWith("{")) return null;
+    try {
+      parsed = JSON.parse(message);
+    } catch {
+      return null;
+    }
+  }
+  const record = parsed as Partial<EditInfo> | null;
+  const current = numberOr(record?.current_catalog);
+  const total = numberOr(record?.total_catalogs);
+  return current !== null && total !== null && current >= 1 && current <= total ? { current_catalog: current, total_catalogs: total } : null;
+}
+
+function forgetCatalogProgress(editId: number): void {
+  const { editInfo } = editStore();
+  if (!(editId in editInfo)) return;
+  const { [editId]: _done, ...rest } = editInfo;
+  useEditAlbumStore.setState({ editInfo: rest });
+}
+
 /** Every progress frame of an edit run: its stage's status, and on the last one the completion. */
 export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<void> {
   const id = update.id;
@@ -625,6 +651,11 @@ export async function processEditingOnUpdate(update: ConsumableUpdate): Promise<
   const known = lastStatus.get(id);
   if (known !== undefined && !isRunning(known)) return;
   if (!final) {
+    const catalog = catalogProgressOf(update.message);
+    const shown = editStore().editInfo[id];
+    if (catalog && (shown?.current_catalog !== catalog.current_catalog || shown.total_catalogs !== catalog.total_catalogs)) {
+      useEditAlbumStore.setState({ editInfo: { ...editStore().editInfo, [id]: catalog } });
+    }
     const status = statusOfStage(update.subprocess);
     if (lastStatus.get(id) === status && update.updateType !== UpdateType.InProgress) return;
     void updateEditData({ editId: id, status, percent: update.percentage, processId: update.pid, projectGlobalId });

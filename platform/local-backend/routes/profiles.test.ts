@@ -437,6 +437,34 @@ describe("training and models", () => {
     expect((await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: album.project.id, catalog_id: imported[1]!.id, platform: 1 } })).status).toBe(400);
   });
 
+  it("write a catalog album's edits catalog by catalog, each frame of the writing stage naming the catalog it writes", async () => {
+    const otherShoot = path.join(t.home, "catalogs", "Other", "Shoot");
+    const others = await Promise.all([0, 1, 2].map((i) => makeExifJpeg(path.join(otherShoot, `q${i}.jpg`), { width: 64, height: 48, colour: "#6a6" })));
+    const other = path.join(t.home, "catalogs", "Other", "Other.lrcat");
+    const studio = JSON.parse(fs.readFileSync(catalog, "utf8")) as { photos: { id: string; path: string }[] };
+    writeFile(other, JSON.stringify({ ...studio, name: "Other", photos: others.map((_, i) => ({ ...studio.photos[0]!, id: `q${i}`, path: `Shoot/q${i}.jpg` })) }));
+    // the album's photos come in mixed, the second catalog's first
+    const pictures = [...others, ...[0, 1, 2, 3].map((i) => path.join(shoot, `p${i}.jpg`))].sort();
+    const project = (await registerAlbum(t, "Two catalogs", [others[2]!, ...pictures.filter((f) => f !== others[2])])).project;
+    await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: project.id, project: project.id, uid: "user-5" } });
+    await t.call("POST", r(BackendRoutes.importEditCatalogs), { body: { id: project.id, catalogs: [{ catalog_path: catalog }, { catalog_path: other }], platform: 1 } });
+    const run = await job(
+      { path: `${BackendRoutes.startEditing.path}?project=${project.id}` },
+      { type: "CsmOnly", settings: {}, common_adjustments: { straightening: { should_run: true, data: null } } },
+    );
+    expect(await ended(run.p)).toMatchObject({ update_type: UpdateType.Completed });
+    const writing = frames.frames.filter((f) => f.pid === run.p && f.code === Subprocess.WritingEdits && f.update_type === UpdateType.InProgress);
+    const named = writing.map((f) => message(f) as { current_catalog: number; total_catalogs: number });
+    expect(named.every((m) => m.total_catalogs === 2)).toBe(true);
+    // the first catalog's four photos, then the second's three, each catalog's first frame sent at once
+    const order = named.map((m) => m.current_catalog);
+    expect(order[0]).toBe(1);
+    expect(order.at(-1)).toBe(2);
+    expect([...order].sort()).toEqual(order);
+    const firstOfSecond = writing[order.indexOf(2)]!.value as { current: number };
+    expect(firstOfSecond.current).toBe(5);
+  });
+
   it("answer an album's kinds of pictures and file counts, and the stock pictures once imported", async () => {
     expect((await t.call("POST", r(BackendRoutes.projectsImageType), { body: { ids: [album.project.id] } })).body).toEqual({ [album.project.id]: "Jpeg" });
     expect((await t.call("GET", `${r(BackendRoutes.projectFileCounts)}?project=${album.project.id}`)).body).toMatchObject({ jpegs: 2, raws: 0, total: 2 });

@@ -204,6 +204,34 @@ export class AlbumEdits {
     return this.write(image, sliders, masks, signal);
   }
 
+  /**
+   * A catalog album's photos grouped by the catalog that holds them, in its catalogs' order (a
+   * photo no catalog names goes with the last); null for an album of folders.
+   */
+  private async byCatalog(projectId: number, images: readonly ImageRow[]): Promise<ImageRow[][] | null> {
+    const catalogs = this.deps.profiles.sourcesOf("edit", projectId).filter((s) => s.type === "Catalog");
+    if (catalogs.length === 0) return null;
+    const catalogOf = new Map<string, number>();
+    // a catalog file gone since its import still holds the photos beside it
+    const folders: [string, number][] = [];
+    for (const [k, source] of catalogs.entries()) {
+      const base = path.dirname(path.resolve(source.catalog_path));
+      const read = await readCatalogFile(source.catalog_path).catch(() => null);
+      if (!read) folders.push([base + path.sep, k]);
+      for (const p of read?.photos ?? []) {
+        const file = path.resolve(base, p.path);
+        if (!catalogOf.has(file)) catalogOf.set(file, k);
+      }
+    }
+    const groups = catalogs.map((): ImageRow[] => []);
+    for (const image of images) {
+      const file = path.resolve(image.path);
+      const k = catalogOf.get(file) ?? folders.find(([folder]) => file.startsWith(folder))?.[1] ?? catalogs.length - 1;
+      groups[k]!.push(image);
+    }
+    return groups;
+  }
+
   /** A catalog album's catalogs after its run: edited where the catalog still reads, failed where it does not. */
   private async markCatalogs(projectId: number): Promise<void> {
     for (const source of this.deps.profiles.sourcesOf("edit", projectId)) {
@@ -313,20 +341,28 @@ export class AlbumEdits {
           let edited = 0;
           await job.stage(Subprocess.WritingEdits, live().length, async (tick) => {
             let done = 0;
-            await eachFew(live(), STAGE_CONCURRENCY, async (image) => {
-              const sliders = planned.get(image.id);
-              if (sliders) {
-                try {
-                  await this.write(image, sliders, masks.get(image.id) ?? new Map(), job.signal);
-                  edited++;
-                  markEdited(d.photos, projectId, image.id);
-                } catch (e) {
-                  if (job.signal.aborted) throw e;
-                  fail(image, e);
+            // a catalog album's edits go in catalog by catalog, and each frame names the one being written
+            const catalogs = await this.byCatalog(projectId, live());
+            for (const [k, group] of (catalogs ?? [live()]).entries()) {
+              if (group.length === 0) continue;
+              const message = catalogs ? JSON.stringify({ current_catalog: k + 1, total_catalogs: catalogs.length }) : "";
+              let first = true;
+              await eachFew(group, STAGE_CONCURRENCY, async (image) => {
+                const sliders = planned.get(image.id);
+                if (sliders) {
+                  try {
+                    await this.write(image, sliders, masks.get(image.id) ?? new Map(), job.signal);
+                    edited++;
+                    markEdited(d.photos, projectId, image.id);
+                  } catch (e) {
+                    if (job.signal.aborted) throw e;
+                    fail(image, e);
+                  }
                 }
-              }
-              await tick(++done);
-            });
+                await tick(++done, message, catalogs !== null && first);
+                first = false;
+              });
+            }
             await this.markCatalogs(projectId);
             this.setStatus(projectId, EditStatus.COMPLETED);
             return JSON.stringify({
