@@ -79,6 +79,7 @@ import { modelDownloadRoutes } from "./routes/modelDownload.ts";
 import { RetouchingConfigSim } from "./services/retouchingConfig/retouchingConfigSim.ts";
 import { retouchingConfigRoutes } from "./routes/retouchingConfig.ts";
 import { MeasurePool, type MeasurePort, type PoolOptions } from "./analysis/pool.ts";
+import { PictureFiles } from "./services/import/pictureFiles.ts";
 import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
 import { xmpSidecarWriter } from "./services/xmp/cullSidecars.ts";
@@ -217,6 +218,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const rawDecoders = new RawDecodePool({ limit: decodeLimit ?? decodeBudget });
   // the exports' renders, off the thread that answers requests
   const renderers = new EditRenderPool({ limit: decodeLimit ?? decodeBudget });
+  const pictureFiles = new PictureFiles();
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -237,6 +239,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       if (ownsAnalysis) await analysis.close();
       await rawDecoders.close();
       await renderers.close();
+      await pictureFiles.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -277,6 +280,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     folderIo,
     health: new Health([files, folderIo.work], !settings.startUnhealthy, { home: settings.home, ...healthProbe }),
     analysis,
+    pictureFiles,
     sidecars: sidecars ?? xmpSidecarWriter(log, folderIo),
     requestShutdown: () => {
       log.info("LocalBackend", "shutdown", "shutting down on request");
