@@ -497,6 +497,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     log.info("LocalBackend", "start", "listening", { ...ports, home: settings.home, testHooks: settings.testHooks });
     // pictures an import registered but a killed run never read are read now, not left looking complete
     repair = repairUnreadPictures(parts, repairing.signal).catch((e: unknown) => log.error("LocalBackend", "start", "reading the pictures a stopped import left failed", { error: e }));
+    // compiled now, threads started only by a job: the first import or ingest does not wait for the compile
+    pictureFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the file threads' module did not compile; the first import tries again", { error: e }));
     if (settings.tracingLog) {
       process.stdout.write(
         `TRACING_LOG:START ${JSON.stringify({ name: "backend_ready", timestamp: new Date(now()).toISOString(), attributes: { instance_id: settings.instanceId } })} TRACING_LOG:END\n`,
