@@ -35,6 +35,8 @@ interface Slot {
   worker: Worker;
   /** Tasks sent to it and not answered. */
   running: Set<number>;
+  /** It runs: a task sent to it now is not held up by its start. */
+  online: boolean;
 }
 
 /** Tasks sent ahead to a busy worker, so it never waits on the answer's way back. */
@@ -101,11 +103,21 @@ export class ThreadPool<Task> {
     this.idleTimer = null;
   }
 
+  /**
+   * Where the next task goes: a free running worker, else one that runs with room ahead; a task
+   * waits for a starting worker only while none runs yet. Waiting work starts more workers.
+   */
+  private pick(module: URL): Slot | undefined {
+    const online = this.slots.filter((s) => s.online);
+    const free = online.find((s) => s.running.size === 0);
+    if (free) return free;
+    if (this.slots.length < this.options.size) this.spawn(module);
+    return online.find((s) => s.running.size < AHEAD) ?? (online.length === 0 ? this.slots.find((s) => s.running.size < AHEAD) : undefined);
+  }
+
   private dispatch(module: URL): void {
     while (this.queue.length > 0) {
-      let slot = this.slots.find((s) => s.running.size === 0);
-      if (!slot && this.slots.length < this.options.size) slot = this.spawn(module);
-      slot ??= this.slots.find((s) => s.running.size < AHEAD);
+      const slot = this.pick(module);
       if (!slot) return;
       const { id, task } = this.queue.shift()!;
       slot.running.add(id);
@@ -114,7 +126,12 @@ export class ThreadPool<Task> {
   }
 
   private spawn(module: URL): Slot {
-    const slot: Slot = { worker: new Worker(module, { execArgv: [] }), running: new Set() };
+    // the compiled module needs no loader of its own: without the parent's, the thread starts sooner
+    const slot: Slot = { worker: new Worker(module, { execArgv: [] }), running: new Set(), online: false };
+    slot.worker.once("online", () => {
+      slot.online = true;
+      this.dispatch(module);
+    });
     slot.worker.on("message", (m: TaskAnswer) => {
       slot.running.delete(m.id);
       const job = this.pending.get(m.id);

@@ -93,14 +93,16 @@ export async function planCopies(opts: IngestOptions, rule: RenameRule | null, d
   const wanted = [...groups.values()].filter((g) => g.files.some((f) => takes(opts.type, kindOf(f.source))));
   const taken = new Set<string>();
   const present = new FolderNames(destinations);
+  await present.load(new Set(wanted.map((g) => g.dir)));
   const out: PlannedCopy[] = [];
   for (const [index, g] of wanted.entries()) {
     const stem = rule ? renamedStem(rule, g.stem, index) : g.stem;
     let candidate = stem;
     for (let n = 1; ; n++) {
       const names = g.files.map((f) => path.join(g.dir, candidate + f.ext));
-      const clash = await Promise.all(names.map(async (rel) => taken.has(rel.toLowerCase()) || (await present.anyHas(rel))));
-      if (!clash.some(Boolean)) break;
+      let clash = false;
+      for (const rel of names) clash ||= taken.has(rel.toLowerCase()) || (present.has(rel) ?? (await present.ask(rel)));
+      if (!clash) break;
       candidate = `${stem}-${n}`;
     }
     for (const f of g.files) {
@@ -112,41 +114,55 @@ export async function planCopies(opts: IngestOptions, rule: RenameRule | null, d
   return out;
 }
 
+interface Listing {
+  exact: Set<string>;
+  folded: Set<string>;
+}
+
 /** What the destination folders hold, listed once per folder rather than looked up name by name. */
 class FolderNames {
-  private readonly listed = new Map<string, Promise<{ exact: Set<string>; folded: Set<string> } | null>>();
+  private readonly listed = new Map<string, Listing | null>();
 
   constructor(private readonly destinations: readonly string[]) {}
 
-  private list(dir: string) {
-    let got = this.listed.get(dir);
-    if (!got) {
-      got = fs.readdir(dir).then(
-        (names) => ({ exact: new Set(names), folded: new Set(names.map((n) => n.toLowerCase())) }),
-        (e: NodeJS.ErrnoException) => (e.code === "ENOENT" || e.code === "ENOTDIR" ? { exact: new Set<string>(), folded: new Set<string>() } : null),
-      );
-      this.listed.set(dir, got);
-    }
-    return got;
+  /** Lists the folders the relative folders name under each destination. */
+  async load(relativeDirs: Iterable<string>): Promise<void> {
+    const dirs = new Set<string>();
+    for (const rel of relativeDirs) for (const d of this.destinations) dirs.add(path.join(d, rel));
+    await Promise.all(
+      [...dirs].map(async (dir) => {
+        const listing = await fs.readdir(dir).then(
+          (names): Listing => ({ exact: new Set(names), folded: new Set(names.map((n) => n.toLowerCase())) }),
+          (e: NodeJS.ErrnoException) => (e.code === "ENOENT" || e.code === "ENOTDIR" ? { exact: new Set<string>(), folded: new Set<string>() } : null),
+        );
+        this.listed.set(dir, listing);
+      }),
+    );
   }
 
-  async anyHas(relative: string): Promise<boolean> {
+  /** Whether a destination holds the name: true or false from the listings, null when the file system must say. */
+  has(relative: string): boolean | null {
+    let unsure = false;
     for (const d of this.destinations) {
       const full = path.join(d, relative);
-      const names = await this.list(path.dirname(full));
+      const names = this.listed.get(path.dirname(full));
       const name = path.basename(full);
       if (names?.exact.has(name)) return true;
-      // a name that differs only in case, or a folder that could not be listed: the file system decides
-      if (names === null || names.folded.has(name.toLowerCase())) {
-        if (
-          await fs.lstat(full).then(
-            () => true,
-            () => false,
-          )
-        )
-          return true;
-      }
+      // a name that differs only in case, or a folder that could not be listed
+      if (!names || names.folded.has(name.toLowerCase())) unsure = true;
     }
+    return unsure ? null : false;
+  }
+
+  async ask(relative: string): Promise<boolean> {
+    for (const d of this.destinations)
+      if (
+        await fs.lstat(path.join(d, relative)).then(
+          () => true,
+          () => false,
+        )
+      )
+        return true;
     return false;
   }
 }

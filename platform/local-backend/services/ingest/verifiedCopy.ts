@@ -1,6 +1,6 @@
-// One file copied for an ingest: read once from the card, written to a temporary file beside the
-// target, read back and compared, then linked into place (never over a file). The copy runs
-// synchronously on a file thread; the flush to disk comes once, after the last copy.
+// One file copied for an ingest: copied by the system into a temporary file beside the target,
+// compared with the card's file byte for byte, then linked into place (never over a file). The
+// copy runs synchronously on a file thread; the flush to disk comes once, after the last copy.
 import { execFile } from "node:child_process";
 import fsSync from "node:fs";
 import fs from "node:fs/promises";
@@ -57,20 +57,16 @@ function readFrom(fd: number, buf: Buffer, position: number): number {
   return got;
 }
 
-function writeAll(fd: number, buf: Buffer, position: number): void {
-  for (let done = 0; done < buf.length;) done += fsSync.writeSync(fd, buf, done, buf.length - done, position + done);
-}
-
-// this thread's two chunks: what the card gave, and what the copy reads back
+// this thread's two chunks: what the card holds, and what the copy holds
 const card = Buffer.allocUnsafe(CHUNK);
-const back = Buffer.allocUnsafe(CHUNK);
+const copy = Buffer.allocUnsafe(CHUNK);
 
 /**
  * Copies `source` to `target`, whose folder must exist and which must not: a name taken meanwhile
- * fails with EEXIST. The copy takes the source's mode, without its search bits, and is checked
- * against what was read from the card, byte for byte, chunk by chunk. A set `stop` flag, and any
- * failure, leave no partial file. The copy is not yet flushed to disk:
- * `flushCopies` does that once for all of them.
+ * fails with EEXIST. The copy takes the source's mode, without its search bits, and is then
+ * compared with the card's file byte for byte. A set `stop` flag (seen between files and between
+ * the chunks compared), and any failure, leave no partial file. The copy is not yet flushed to
+ * disk: `flushCopies` does that once for all of them.
  */
 export function copyVerified(source: string, target: string, stop?: Int32Array): void {
   const stopped = () => {
@@ -81,36 +77,43 @@ export function copyVerified(source: string, target: string, stop?: Int32Array):
   try {
     const stat = fsSync.statSync(source);
     if (!stat.isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
-    const input = fsSync.openSync(source, READ_FLAGS);
-    try {
-      if (!fsSync.fstatSync(input).isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
-      const output = fsSync.openSync(tmp, "wx+");
-      try {
-        // each chunk is read once from the card, written, and read back and compared at once
-        for (let at = 0; ;) {
-          stopped();
-          const n = readFrom(input, card, at);
-          if (n === 0) break;
-          const chunk = card.subarray(0, n);
-          writeAll(output, chunk, at);
-          if (readFrom(output, back.subarray(0, n), at) !== n || !back.subarray(0, n).equals(chunk)) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
-          at += n;
-          // a short read was the end of the file
-          if (n < CHUNK) break;
-        }
-        // the copy is the photographer's as the card's file was, whatever the backend's umask
-        fsSync.fchmodSync(output, stat.mode & 0o666);
-      } finally {
-        fsSync.closeSync(output);
-      }
-    } finally {
-      fsSync.closeSync(input);
-    }
+    // the name is taken here, so the copy below fills a file of ours alone
+    fsSync.closeSync(fsSync.openSync(tmp, "wx"));
+    // the system's own copy: in the kernel, and where the file system can, without writing the bytes again
+    fsSync.copyFileSync(source, tmp);
+    stopped();
+    compareFiles(source, tmp, stopped);
+    // the copy is the photographer's as the card's file was, whatever the backend's umask
+    fsSync.chmodSync(tmp, stat.mode & 0o666);
     stopped();
     placeWithoutOverwriteSync(tmp, target);
   } catch (e) {
     fsSync.rmSync(tmp, { force: true });
     throw e;
+  }
+}
+
+/** Reads the card's file and its copy side by side; any byte that differs, or a length, fails the copy. */
+function compareFiles(source: string, copied: string, stopped: () => void): void {
+  const a = fsSync.openSync(source, READ_FLAGS);
+  try {
+    if (!fsSync.fstatSync(a).isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
+    const b = fsSync.openSync(copied, "r");
+    try {
+      for (let at = 0; ;) {
+        stopped();
+        const n = readFrom(a, card, at);
+        const m = readFrom(b, copy, at);
+        if (m !== n || !copy.subarray(0, m).equals(card.subarray(0, n))) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
+        at += n;
+        // a short read was the end of both files
+        if (n < CHUNK) return;
+      }
+    } finally {
+      fsSync.closeSync(b);
+    }
+  } finally {
+    fsSync.closeSync(a);
   }
 }
 
