@@ -201,7 +201,7 @@ describe("verified copies on the file threads", () => {
     const bytes = Buffer.alloc(5 * 1024 * 1024 + 17);
     for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i % 251;
     const big = writeFile(path.join(root, "big.CR2"), bytes);
-    fs.chmodSync(big, 0o640);
+    fs.chmodSync(big, 0o750);
     const taken = writeFile(path.join(root, "taken.jpg"), "mine");
     const jpeg = path.join(card, "DCIM", "100CANON", "IMG_0002.JPG");
     const outcome = await threads.copy(
@@ -213,7 +213,7 @@ describe("verified copies on the file threads", () => {
       flag(),
     );
     expect(outcome).toMatchObject({ done: 1, error: { code: "EEXIST" } });
-    // the chunked copy is whole and takes the card file's mode
+    // the copy is whole and takes the card file's mode without its search bits
     expect(fs.readFileSync(path.join(root, "copy.CR2")).equals(bytes)).toBe(true);
     expect(fs.statSync(path.join(root, "copy.CR2")).mode & 0o777).toBe(0o640);
     expect(fs.readFileSync(taken, "utf8")).toBe("mine");

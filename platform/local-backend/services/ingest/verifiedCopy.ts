@@ -83,8 +83,9 @@ export function copyVerified(source: string, target: string, stop?: Int32Array):
     fsSync.copyFileSync(source, tmp);
     stopped();
     compareFiles(source, tmp, stopped);
-    // the copy is the photographer's as the card's file was, whatever the backend's umask
-    fsSync.chmodSync(tmp, stat.mode & 0o666);
+    // the copy is the photographer's as the card's file was, whatever the backend's umask: the
+    // system's copy gave it the card file's mode, which keeps only its search bits too many
+    if ((stat.mode & 0o7777) !== (stat.mode & 0o666)) fsSync.chmodSync(tmp, stat.mode & 0o666);
     stopped();
     placeWithoutOverwriteSync(tmp, target);
   } catch (e) {
