@@ -6,6 +6,10 @@
 //
 // The set: the fixture photographs (77 JPEGs of 25 KB to 1.2 MB, one 7.5 MB CR2) copied under
 // varied names until there are 980 JPEG and 20 CR2 copies; capture times stay as in the files.
+// The import and the ingest are asked for as the window asks on a fresh install (its request
+// builders over the default "app" settings); the ingest's copy is compared with a plain copy
+// followed by one flush to disk, since the ingest may say done only once its copies are on disk.
+import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -17,6 +21,9 @@ import WebSocket from "ws";
 import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
 import { Subprocess, UpdateType } from "../common/types/jobs.ts";
 import { fixturePhotos, memoryLog, readRawPreview, startLocalBackend } from "../platform/local-backend/index.ts";
+import { importOptionsFor, ingestOptionsFor, type ImportOptionsSources } from "../app/stores/actions/album/importOptions.ts";
+import { defaultAppStore } from "../main/stores/appStoreDefaults.ts";
+import { ProjectSource } from "../common/types/culling.ts";
 
 const KEY = "bench-launch-key-0123456789abcdef";
 const JPEGS = 980;
@@ -48,6 +55,16 @@ async function pool<T>(items: readonly T[], n: number, work: (item: T) => Promis
     }),
   );
 }
+
+const appSettings = defaultAppStore();
+const windowSettings: ImportOptionsSources = {
+  setting: <T>(key: string, fallback: T) => (appSettings[key] ?? fallback) as T,
+  bucketMeta: () => undefined,
+  isTetheringProject: () => false,
+};
+
+/** Everything written so far on the file system of `dir`, on disk: each timed flush then covers only its own writes. */
+const flushFileSystem = (dir: string) => execFileSync("sync", ["-f", dir]);
 
 const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
 const fmt = (n: number, digits = 1) => Number(n.toFixed(digits));
@@ -97,18 +114,10 @@ export async function register(bench: Bench): Promise<void> {
     await pool(readSet, CONCURRENCY, async (f) => void (await fs.promises.readFile(f)));
     const readTime = seconds(readStart);
     const album = (await call("POST", "projects", { name: "Bench", source: 5 })) as { id: number };
-    const importTime = await job(`projects/import?project=${album.id}`, 1, {
-      paths: [path.join(root, "import")],
-      jpeg_sidecar: true,
-      nesting: true,
-      type: 5,
-      hidden: true,
-      read_stars_labels: true,
-      resource_utilization: 2,
-    });
+    const importTime = await job(`projects/import?project=${album.id}`, 1, importOptionsFor([path.join(root, "import")], ProjectSource.RawAndJpeg, windowSettings));
     const mb = bytes / 1e6;
     figures.push({
-      figure: "import, 1,000 photos",
+      figure: `import, 1,000 photos (power profile ${appSettings.power_profile as number}, as the window asks)`,
       "per s": fmt(1000 / importTime),
       "MB/s": fmt(mb / importTime),
       baseline: "plain read of fresh copies",
@@ -160,34 +169,31 @@ export async function register(bench: Bench): Promise<void> {
     const xmpTime = await job(`images/xmp?project=${album.id}`, 4, entries);
     figures.push({ figure: `sidecars written, ${entries.length} photos`, "per s": fmt(entries.length / xmpTime), "total s": fmt(xmpTime, 3), target: "< 2 s" });
 
-    // ingest (its copy stage) against a plain copy of fresh copies of the same files, four at a time as the ingest copies
+    // ingest (its copy stage) against a plain copy of fresh copies of the same files, four at a
+    // time as the ingest copied before it had threads of its own, followed by one flush
     const card = makeSet(photos, path.join(root, "card"));
     const plainCard = makeSet(photos, path.join(root, "plain-card"));
-    const copyStart = process.hrtime.bigint();
     fs.mkdirSync(path.join(root, "plain-copy"));
+    flushFileSystem(root);
+    const copyStart = process.hrtime.bigint();
     await pool(plainCard, 4, (f) => fs.promises.copyFile(f, path.join(root, "plain-copy", path.basename(f))));
+    const plainCopied = seconds(copyStart);
+    flushFileSystem(path.join(root, "plain-copy"));
     const copyTime = seconds(copyStart);
     const ingestAlbum = (await call("POST", "projects", { name: "Ingest", source: 5 })) as { id: number };
     const ingestStart = process.hrtime.bigint();
-    await job(`projects/ingest?project=${ingestAlbum.id}`, 5, {
-      paths: [path.join(root, "card")],
-      jpeg_sidecar: true,
-      nesting: true,
-      type: 5,
-      hidden: true,
-      read_stars_labels: false,
-      working_path: path.join(root, "working"),
-      backup_path: null,
-      retain: false,
-      depth: 10,
-    });
+    await job(
+      `projects/ingest?project=${ingestAlbum.id}`,
+      5,
+      ingestOptionsFor({ paths: [path.join(root, "card")], source: ProjectSource.RawAndJpeg, workingPath: path.join(root, "working"), backupPath: null, retain: false }, windowSettings),
+    );
     const ingestTime = Number(copied.get(5)! - ingestStart) / 1e9;
     const cardMb = card.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
     figures.push({
-      figure: "ingest copy stage, 1,000 photos (hashed, read back, synced)",
+      figure: "ingest copy stage, 1,000 photos (read back, compared, on disk)",
       "per s": fmt(1000 / ingestTime),
       "MB/s": fmt(cardMb / ingestTime),
-      baseline: "plain copyFile, 4 at once",
+      baseline: `plain copyFile, 4 at once (${fmt(plainCopied * 1000)} ms), then one flush (${fmt((copyTime - plainCopied) * 1000)} ms)`,
       "baseline per s": fmt(1000 / copyTime),
       "baseline MB/s": fmt(cardMb / copyTime),
       "share %": fmt((copyTime / ingestTime) * 100),
@@ -270,7 +276,9 @@ export async function register(bench: Bench): Promise<void> {
   } finally {
     socket.close();
     bench.addEventListener("complete", () => {
-      void backend.close().then(() => fs.rmSync(root, { recursive: true, force: true }));
+      // at once: the runner exits right after the tasks, before a close could finish, and each run leaves a gigabyte
+      fs.rmSync(root, { recursive: true, force: true });
+      void backend.close();
     });
   }
 }

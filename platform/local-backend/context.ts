@@ -15,6 +15,7 @@ import type { DecodeBudget } from "./pictures/decodeBudget.ts";
 import type { Renditions } from "./pictures/renditions.ts";
 import type { Health } from "./services/health.ts";
 import type { Jobs } from "./services/jobs.ts";
+import type { PictureFiles } from "./services/import/pictureFiles.ts";
 import type { BackendSettings } from "./settings.ts";
 import type { AlbumSides } from "./state/albumSides.ts";
 import type { AppData } from "./state/appData.ts";
@@ -79,6 +80,8 @@ export interface BackendContext extends Repositories {
   health: Health;
   /** The cull's measuring workers. */
   analysis: MeasurePort;
+  /** The threads that read pictures for imports and copy cards for ingests. */
+  pictureFiles: PictureFiles;
   /** Writes a cull's ratings and labels to the XMP sidecars beside the originals. */
   sidecars: SidecarWriter;
   /** Answers first, then closes everything and exits with code 0. */

@@ -79,6 +79,7 @@ import { modelDownloadRoutes } from "./routes/modelDownload.ts";
 import { RetouchingConfigSim } from "./services/retouchingConfig/retouchingConfigSim.ts";
 import { retouchingConfigRoutes } from "./routes/retouchingConfig.ts";
 import { MeasurePool, type MeasurePort, type PoolOptions } from "./analysis/pool.ts";
+import { PictureFiles } from "./services/import/pictureFiles.ts";
 import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
 import { xmpSidecarWriter } from "./services/xmp/cullSidecars.ts";
@@ -217,6 +218,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const rawDecoders = new RawDecodePool({ limit: decodeLimit ?? decodeBudget });
   // the exports' renders, off the thread that answers requests
   const renderers = new EditRenderPool({ limit: decodeLimit ?? decodeBudget });
+  const pictureFiles = new PictureFiles();
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -237,6 +239,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       if (ownsAnalysis) await analysis.close();
       await rawDecoders.close();
       await renderers.close();
+      await pictureFiles.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -277,6 +280,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     folderIo,
     health: new Health([files, folderIo.work], !settings.startUnhealthy, { home: settings.home, ...healthProbe }),
     analysis,
+    pictureFiles,
     sidecars: sidecars ?? xmpSidecarWriter(log, folderIo),
     requestShutdown: () => {
       log.info("LocalBackend", "shutdown", "shutting down on request");
@@ -493,6 +497,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     log.info("LocalBackend", "start", "listening", { ...ports, home: settings.home, testHooks: settings.testHooks });
     // pictures an import registered but a killed run never read are read now, not left looking complete
     repair = repairUnreadPictures(parts, repairing.signal).catch((e: unknown) => log.error("LocalBackend", "start", "reading the pictures a stopped import left failed", { error: e }));
+    // compiled now, threads started only by a job: the first import or ingest does not wait for the compile
+    pictureFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the file threads' module did not compile; the first import tries again", { error: e }));
     if (settings.tracingLog) {
       process.stdout.write(
         `TRACING_LOG:START ${JSON.stringify({ name: "backend_ready", timestamp: new Date(now()).toISOString(), attributes: { instance_id: settings.instanceId } })} TRACING_LOG:END\n`,

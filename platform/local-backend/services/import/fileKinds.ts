@@ -5,6 +5,7 @@ import sharp from "sharp";
 import { openRegularFile, PICTURE_READ_CAP } from "../../files/regularFile.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { isRawPath } from "../../pictures/embeddedPreview.ts";
+import { badSignature, JPEG_TAIL_BYTES, signatureFits, tailEnds } from "./pictureProbe.ts";
 
 export type FileKind = "raw" | "jpeg" | "tiff" | "sidecar" | "other";
 
@@ -35,21 +36,6 @@ export function takes(source: number, kind: FileKind): boolean {
 /** Folder and base name without extension, the key that pairs a raw file with its JPEG. */
 export const stemKey = (file: string): string => path.join(path.dirname(file), path.basename(file, path.extname(file))).toLowerCase();
 
-const SIGNATURES: Partial<Record<FileKind, readonly Buffer[]>> = {
-  jpeg: [Buffer.from([0xff, 0xd8, 0xff])],
-  tiff: [Buffer.from("II*\0", "latin1"), Buffer.from("MM\0*", "latin1")],
-};
-
-/** The bytes a file must start with to be read as its kind; raw formats are too many to tell here. */
-export function signatureFits(kind: FileKind, head: Buffer): boolean {
-  const signatures = SIGNATURES[kind];
-  return !signatures || signatures.some((s) => head.length >= s.length && head.subarray(0, s.length).equals(s));
-}
-
-/** Where a whole JPEG's end-of-image marker is looked for: trailers some cameras append stay below this. */
-const JPEG_TAIL = 64 * 1024;
-const EOI = Buffer.from([0xff, 0xd9]);
-
 /**
  * Why a file named as a picture cannot be one, or null when it looks whole: its first bytes must
  * be of its kind, and a JPEG must end (a copy cut short shows as an end-of-image marker missing
@@ -63,15 +49,20 @@ export async function damageOf(file: string, kind: FileKind, size: number): Prom
   try {
     const head = Buffer.alloc(4);
     const { bytesRead } = await handle.read(head, 0, 4, 0);
-    if (!signatureFits(kind, head.subarray(0, bytesRead))) return `its first bytes are not those of a ${kind === "tiff" ? "TIFF" : "JPEG"} picture: the file is damaged`;
+    if (!signatureFits(kind, head.subarray(0, bytesRead))) return badSignature(kind);
     if (kind !== "jpeg") return null;
-    const length = Math.min(JPEG_TAIL, size);
+    const length = Math.min(JPEG_TAIL_BYTES, size);
     tail = Buffer.alloc(length);
     await handle.read(tail, 0, length, size - length);
   } finally {
     await handle.close();
   }
-  if (tail.includes(EOI)) return null;
+  if (tailEnds(tail)) return null;
+  return decodeDamage(file);
+}
+
+/** Why a JPEG without its end marker in its tail cannot be shown, or null when it decodes. */
+export async function decodeDamage(file: string): Promise<string | null> {
   try {
     await sharp(file, { failOn: "error" }).resize(64, 64, { fit: "inside" }).toBuffer();
     return null;

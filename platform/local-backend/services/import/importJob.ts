@@ -3,7 +3,6 @@
 // Pictures registered by an import that was stopped before it read them (a killed backend) are
 // read by the next import of their folder, and at the next start.
 import { randomUUID } from "node:crypto";
-import fs from "node:fs/promises";
 import os from "node:os";
 import type { ImportOptions, ImportSkippedMessage } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
@@ -11,15 +10,17 @@ import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { BackendContext } from "../../context.ts";
 import { JobFailure, type Job, type JobDefinition } from "../../jobs/runner.ts";
 import type { NewPhoto } from "../../state/photosRepo.ts";
-import { damageOf, kindOf } from "./fileKinds.ts";
-import { readPhoto, type ReadOptions, type ReadResult } from "./readMetadata.ts";
+import { PICTURE_READ_CAP } from "../../files/regularFile.ts";
+import { decodeDamage, kindOf } from "./fileKinds.ts";
+import { NEEDS_DECODE, type PictureProbe, type ProbeKind } from "./pictureProbe.ts";
+import { completePhoto, probeReadsXmp, readPhoto, type ReadOptions, type ReadResult } from "./readMetadata.ts";
 import { selectFiles, walk } from "./selectFiles.ts";
 
-export type ImportDeps = Pick<BackendContext, "photos" | "log">;
+export type ImportDeps = Pick<BackendContext, "photos" | "log" | "pictureFiles">;
 
 export const IMPORT_STAGES = [Subprocess.Importing, Subprocess.MetadataReading] as const;
 
-/** Pictures whose metadata are read at once, by power profile (Low, Mid, High). */
+/** Batches of pictures read at once, by power profile (Low, Mid, High). */
 const READERS = [2, 4, 8];
 const WRITE_BATCH = 200;
 
@@ -50,9 +51,18 @@ interface ReadOutcome {
 /**
  * Reads each picture's metadata, `readers` at a time, and writes them in batches; a picture that
  * cannot be read is left out (its row removed). A sidecar that cannot be read only loses its
- * rating and label.
+ * rating and label. What the import's first read of a file found (`probes`) is not read again.
  */
-async function readAll(d: ImportDeps, items: readonly Unread[], read: ReadOptions, readers: number, onRead: (done: number) => Promise<void>, signal?: AbortSignal, delayMs = 0): Promise<ReadOutcome> {
+async function readAll(
+  d: ImportDeps,
+  items: readonly Unread[],
+  read: ReadOptions,
+  readers: number,
+  onRead: (done: number) => Promise<void>,
+  signal?: AbortSignal,
+  delayMs = 0,
+  probes: ReadonlyMap<string, PictureProbe> = new Map(),
+): Promise<ReadOutcome> {
   const unreadable = new Map<string, string>();
   const sidecars: { path: string; reason: string }[] = [];
   let pending: { id: number; result: ReadResult }[] = [];
@@ -69,7 +79,8 @@ async function readAll(d: ImportDeps, items: readonly Unread[], read: ReadOption
       const item = items[next++]!;
       if (delayMs) await new Promise((resolve) => setTimeout(resolve, delayMs));
       try {
-        const result = await readPhoto(item.path, item.fileType, read);
+        const probe = probes.get(item.path);
+        const result = probe ? await completePhoto(item.path, item.fileType, probe, read) : await readPhoto(item.path, item.fileType, read);
         if (result.sidecarProblem) {
           sidecars.push({ path: result.sidecarProblem.path, reason: result.sidecarProblem.reason });
           d.log.warn("Import", "readMetadata", "a sidecar was set aside; its picture was imported without its rating and label", { ...result.sidecarProblem, picture: item.path });
@@ -95,6 +106,9 @@ const readersFor = (profile: number | undefined) => Math.min(READERS[profile ?? 
 
 /** Runs the two import stages inside a job; `depth` limits the folder levels walked. */
 export async function runImportStages(job: Job, d: ImportDeps, projectId: number, opts: ImportOptions, depth?: number): Promise<{ imported: number }> {
+  const readers = readersFor(opts.resource_utilization);
+  // the reading threads start while the folders are walked
+  d.pictureFiles.warm(readers);
   const links: string[] = [];
   const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal, links);
   const selection = selectFiles(files, opts.type, opts.jpeg_sidecar);
@@ -115,19 +129,30 @@ export async function runImportStages(job: Job, d: ImportDeps, projectId: number
   const wanted = new Set(selection.photos.map((p) => p.path));
   const added: Unread[] = d.photos.unread(projectId).filter((u) => wanted.has(u.path));
   if (added.length) d.log.info("Import", "import", "reading the pictures an earlier import registered but did not read", { project: projectId, count: added.length });
+  const read: ReadOptions = { readStarsLabels: opts.read_stars_labels ?? true, cameraAssigned: opts.flag_camera_assigned ?? false, bucketMeta: opts.bucket_meta, sidecars };
+  // each new file is opened once: what tells a damaged file also holds its metadata, kept for the next stage
+  const probes = new Map<string, PictureProbe>();
   await job.stage(Subprocess.Importing, fresh.length, async (tick) => {
-    const rows: NewPhoto[] = [];
-    for (const [i, p] of fresh.entries()) {
-      const stat = await fs.stat(p.path).catch(() => null);
+    const found: (NewPhoto | undefined)[] = new Array(fresh.length);
+    let done = 0;
+    const files = fresh.map((p) => ({ path: p.path, kind: kindOf(p.path) as ProbeKind }));
+    await d.pictureFiles.probe(files, { xmp: probeReadsXmp(read), cap: PICTURE_READ_CAP, inFlight: readers, signal: job.signal }, async (i, answer) => {
+      const p = fresh[i]!;
       // a damaged file named as a picture is told to the user here, with the other files left out
-      const damage = !stat?.isFile() ? "the file is no longer there" : await damageOf(p.path, kindOf(p.path), stat.size);
-      if (damage === null) rows.push({ path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: stat!.size, fileMtime: Math.trunc(stat!.mtimeMs), jpegSidecar: p.jpegSidecar });
-      else {
+      let damage: string | null;
+      if (!answer.ok) damage = answer.gone ? "the file is no longer there" : `the file cannot be opened: ${answer.message}`;
+      else damage = answer.probe.damage === NEEDS_DECODE ? await decodeDamage(p.path) : answer.probe.damage;
+      if (damage === null && answer.ok) {
+        const { probe } = answer;
+        probes.set(p.path, probe);
+        found[i] = { path: p.path, globalId: randomUUID(), fileType: p.fileType, fileSize: probe.size, fileMtime: Math.trunc(probe.mtimeMs), jpegSidecar: p.jpegSidecar };
+      } else {
         selection.skipped.push(p.path);
-        reasons.set(p.path, damage);
+        reasons.set(p.path, damage ?? "left out");
       }
-      await tick(i + 1);
-    }
+      await tick(++done);
+    });
+    const rows = found.filter((r): r is NewPhoto => r !== undefined);
     const ids = d.photos.insertMany(projectId, rows);
     const byPath = new Map(rows.map((r) => [r.path, r]));
     for (const row of d.photos.rowsByIds(ids)) added.push({ id: row.id, path: row.path, fileType: byPath.get(row.path)!.fileType });
@@ -137,10 +162,9 @@ export async function runImportStages(job: Job, d: ImportDeps, projectId: number
 
   let outcome: ReadOutcome = { read: 0, unreadable: new Map(), sidecars: [] };
   await job.stage(Subprocess.MetadataReading, added.length, async (tick) => {
-    const read = { readStarsLabels: opts.read_stars_labels ?? true, cameraAssigned: opts.flag_camera_assigned ?? false, bucketMeta: opts.bucket_meta, sidecars };
     // the test hooks' slow mode reads one picture at a time after a wait, so each step of the reading can be watched
     const slow = job.script?.item_delay_ms ?? 0;
-    outcome = await readAll(d, added, read, slow ? 1 : readersFor(opts.resource_utilization), tick, undefined, slow);
+    outcome = await readAll(d, added, read, slow ? 1 : readers, tick, undefined, slow, probes);
     return skippedMessage([...outcome.unreadable.keys()].sort(), outcome.unreadable, outcome.sidecars);
   });
   return { imported: outcome.read };

@@ -1,6 +1,5 @@
 // What an import reads of each picture: pixel size, orientation, capture time and fields, and
 // the rating and label other applications (or the camera) left in XMP.
-import exifr from "exifr";
 import sharp from "sharp";
 import type { BucketMetaEntry } from "../../../../common/api/routes.ts";
 import { Rating } from "../../../../common/types/culling.ts";
@@ -10,6 +9,7 @@ import { jpegSize } from "./jpegSize.ts";
 import { isOrientation } from "../../pictures/orientation.ts";
 import type { PhotoFacts } from "../../state/photosRepo.ts";
 import { readSidecar, sidecarPathOf, SidecarUnreadableError } from "../xmp/sidecar.ts";
+import { HEAD_BYTES, readExif, type PictureProbe } from "./pictureProbe.ts";
 
 export interface ReadOptions {
   readStarsLabels: boolean;
@@ -27,31 +27,6 @@ export interface ReadResult {
   buckets?: string[];
   /** The sidecar that was not read, and why, when it could not be. */
   sidecarProblem?: { path: string; reason: string };
-}
-
-interface Exif {
-  Make?: string;
-  Model?: string;
-  SerialNumber?: string;
-  BodySerialNumber?: string;
-  InternalSerialNumber?: string;
-  LensModel?: string;
-  Lens?: string;
-  LensSerialNumber?: string;
-  Artist?: string;
-  ExposureTime?: number;
-  FNumber?: number;
-  ISO?: number;
-  FocalLength?: number;
-  Orientation?: number;
-  ExifImageWidth?: number;
-  ExifImageHeight?: number;
-  ImageWidth?: number;
-  ImageHeight?: number;
-  DateTimeOriginal?: Date;
-  CreateDate?: Date;
-  Rating?: number | string;
-  Label?: string;
 }
 
 const text = (v: unknown): string | null => (typeof v === "string" && v.trim() !== "" ? v.trim().replace(/\0+$/, "") : typeof v === "number" ? String(v) : null);
@@ -75,38 +50,37 @@ export function bucketsFor(rating: number, label: string, meta: Record<string, B
   return out;
 }
 
-/** What a picture's metadata need of the file: its head holds the EXIF and the JPEG frame header. */
-const HEAD_BYTES = 128 * 1024;
-
-const EXIF_OPTIONS = { tiff: true, exif: true, ifd1: false, gps: false, interop: false, translateValues: false, reviveValues: true, mergeOutput: true } as const;
-
-async function readExif(input: Buffer | string, xmp: boolean): Promise<Exif> {
-  try {
-    return ((await exifr.parse(input, { ...EXIF_OPTIONS, xmp })) as Exif | undefined) ?? {};
-  } catch {
-    return {}; // no EXIF block: PNG-like files, screenshots
-  }
-}
-
-async function readHead(file: string): Promise<{ head: Buffer; size: number; mtimeMs: number }> {
+async function readHead(file: string): Promise<PictureProbe & { head: Buffer }> {
   // a FIFO in the picture's place is refused, never waited on
   const { handle } = await openRegularFile(file, PICTURE_READ_CAP);
   try {
     const stat = await handle.stat();
     const head = Buffer.alloc(Math.min(HEAD_BYTES, stat.size));
     const { bytesRead } = await handle.read(head, 0, head.length, 0);
-    return { head: head.subarray(0, bytesRead), size: stat.size, mtimeMs: stat.mtimeMs };
+    return { head: head.subarray(0, bytesRead), size: stat.size, mtimeMs: stat.mtimeMs, headBytes: bytesRead, damage: null, exif: {}, frame: null };
   } finally {
     await handle.close();
   }
 }
 
+/** Reads a picture's metadata from its file. */
 export async function readPhoto(file: string, fileType: number, opts: ReadOptions): Promise<ReadResult> {
-  const { head, size, mtimeMs } = await readHead(file);
-  const xmp = opts.readStarsLabels && opts.cameraAssigned;
-  let exif = await readExif(head, xmp);
+  const probe = await readHead(file);
+  probe.exif = await readExif(probe.head, probeReadsXmp(opts));
+  probe.frame = fileType === 0 ? null : jpegSize(probe.head);
+  return completePhoto(file, fileType, probe, opts);
+}
+
+/** Whether a probe of the file must read its XMP packet too: only for in-file ratings. */
+export const probeReadsXmp = (opts: ReadOptions) => opts.readStarsLabels && opts.cameraAssigned;
+
+/** A picture's metadata from what one read of its head found, reading further only what the head did not hold. */
+export async function completePhoto(file: string, fileType: number, probe: PictureProbe, opts: ReadOptions): Promise<ReadResult> {
+  const { size, mtimeMs } = probe;
+  const xmp = probeReadsXmp(opts);
+  let exif = probe.exif;
   // EXIF that lies beyond the head (some raw layouts) is read from the file itself
-  if (exif.Make === undefined && exif.DateTimeOriginal === undefined && size > head.length) exif = await readExif(file, xmp);
+  if (exif.Make === undefined && exif.DateTimeOriginal === undefined && size > probe.headBytes) exif = await readExif(file, xmp);
   let width = 0;
   let height = 0;
   let orientation = num(exif.Orientation);
@@ -119,7 +93,7 @@ export async function readPhoto(file: string, fileType: number, opts: ReadOption
       height = preview?.height ?? 0;
     }
   } else {
-    const frame = jpegSize(head);
+    const frame = probe.frame;
     if (frame) ({ width, height } = frame);
     else {
       const meta = await sharp(file).metadata();

@@ -1,14 +1,14 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PhotoRecord } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { createAlbum, foreignSidecar, importOptions, makeExifJpeg, runJob, writeFile } from "../../albumTesting.ts";
 import { makeRawFile, startTestBackend, tempDir, type FrameLog, type TestBackend } from "../../testing.ts";
 import { checkRule, cleanName, renamedStem, UnsafeNameError } from "./rename.ts";
-import { verifiedCopy } from "./verifiedCopy.ts";
+import { PictureFiles } from "../import/pictureFiles.ts";
 
 let root: string;
 let card: string;
@@ -130,6 +130,8 @@ describe("ingest from a card", () => {
   });
 
   it("stops at once on cancel with 12004, leaving no partial file", async () => {
+    // more pictures than files copied at once, so the cancel lands with some still on the card
+    for (let i = 4; i < 24; i++) fs.copyFileSync(path.join(card, "DCIM", "100CANON", "IMG_0002.JPG"), path.join(card, "DCIM", "101CANON", `IMG_00${i}.JPG`));
     t = await startTestBackend({ jobPaceMs: 200 });
     frames = await t.progress();
     const album = await createAlbum(t);
@@ -139,7 +141,7 @@ describe("ingest from a card", () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(frames.forPid(72).at(-1)).toMatchObject({ error_code: ErrorCode.GenericCancelException });
     expect(Object.keys(snapshot(working)).every((f) => !f.includes(".part"))).toBe(true);
-    expect(Object.keys(snapshot(working)).length).toBeLessThan(5);
+    expect(Object.keys(snapshot(working)).length).toBeLessThan(25);
   });
 
   it.each([
@@ -171,21 +173,52 @@ describe("rename rules", () => {
   });
 });
 
-describe("verified copies", () => {
-  it("leaves neither a partial file nor the target when cancelled mid-copy or when the source fails", async () => {
-    const big = writeFile(path.join(root, "big.raw"), Buffer.alloc(64 * 1024 * 1024, 7));
-    const target = path.join(root, "out", "big.raw");
-    const abort = new AbortController();
-    const copying = verifiedCopy(big, target, abort.signal);
-    setTimeout(() => abort.abort(), 5);
-    await expect(copying).rejects.toThrow();
-    await expect(verifiedCopy(path.join(root, "card"), path.join(root, "out", "dir.raw"))).rejects.toThrow();
-    expect(fs.readdirSync(path.join(root, "out"))).toEqual([]);
+describe("verified copies on the file threads", () => {
+  let threads: PictureFiles;
+  beforeEach(() => void (threads = new PictureFiles(2)));
+  afterEach(() => threads.close());
+  const flag = () => new SharedArrayBuffer(4);
+
+  it("leaves neither a partial file nor the target when stopped mid-copy, and copies no more after", async () => {
+    const big = writeFile(path.join(root, "big.raw"), Buffer.alloc(256 * 1024 * 1024, 7));
+    const out = fs.mkdirSync(path.join(root, "out"), { recursive: true })!;
+    const stop = flag();
+    const copying = threads.copy(
+      [
+        { source: big, target: path.join(out, "big.raw") },
+        { source: path.join(card, "DCIM", "100CANON", "IMG_0002.JPG"), target: path.join(out, "next.jpg") },
+      ],
+      stop,
+    );
+    // stopped once the copy has begun: its temporary file is there
+    await vi.waitFor(() => expect(fs.readdirSync(out).some((n) => n.endsWith(".part"))).toBe(true), { interval: 1 });
+    Atomics.store(new Int32Array(stop), 0, 1);
+    expect(await copying).toMatchObject({ done: 0, error: { name: "AbortError" } });
+    expect(fs.readdirSync(out)).toEqual([]);
   });
 
-  it("refuses to replace a file that is there", async () => {
-    const target = writeFile(path.join(root, "taken.jpg"), "mine");
-    await expect(verifiedCopy(path.join(card, "DCIM", "100CANON", "IMG_0002.JPG"), target)).rejects.toMatchObject({ code: "EEXIST" });
-    expect(fs.readFileSync(target, "utf8")).toBe("mine");
+  it("copies in order up to the first file that fails, leaving nothing of that one", async () => {
+    const bytes = Buffer.alloc(5 * 1024 * 1024 + 17);
+    for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i % 251;
+    const big = writeFile(path.join(root, "big.CR2"), bytes);
+    fs.chmodSync(big, 0o750);
+    const taken = writeFile(path.join(root, "taken.jpg"), "mine");
+    const jpeg = path.join(card, "DCIM", "100CANON", "IMG_0002.JPG");
+    const outcome = await threads.copy(
+      [
+        { source: big, target: path.join(root, "copy.CR2") },
+        { source: jpeg, target: taken },
+        { source: jpeg, target: path.join(root, "never.jpg") },
+      ],
+      flag(),
+    );
+    expect(outcome).toMatchObject({ done: 1, error: { code: "EEXIST" } });
+    // the copy is whole and takes the card file's mode without its search bits
+    expect(fs.readFileSync(path.join(root, "copy.CR2")).equals(bytes)).toBe(true);
+    expect(fs.statSync(path.join(root, "copy.CR2")).mode & 0o777).toBe(0o640);
+    expect(fs.readFileSync(taken, "utf8")).toBe("mine");
+    expect(fs.existsSync(path.join(root, "never.jpg"))).toBe(false);
+    expect((await threads.copy([{ source: path.join(root, "card"), target: path.join(root, "dir.raw") }], flag())).error).toMatchObject({ code: "EINVAL" });
+    expect(fs.readdirSync(root).filter((n) => n.endsWith(".part") || n === "dir.raw")).toEqual([]);
   });
 });

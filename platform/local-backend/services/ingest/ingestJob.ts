@@ -1,6 +1,7 @@
 // The Ingest job: copies a card's pictures (with their companion files) into the working
 // folder, and into the backup folder when one is given, renaming them when asked, then imports
 // the copies under the same process id.
+import { statSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -12,7 +13,7 @@ import { kindOf, stemKey, takes } from "../import/fileKinds.ts";
 import { runImportStages, type ImportDeps } from "../import/importJob.ts";
 import { walk } from "../import/selectFiles.ts";
 import { checkRule, renamedStem, type RenameRule } from "./rename.ts";
-import { syncFiles, verifiedCopy } from "./verifiedCopy.ts";
+import { flushCopies } from "./verifiedCopy.ts";
 import type { FolderIo } from "../../files/folderIo.ts";
 import { makeFolderAsItsParent } from "../../files/photographerModes.ts";
 
@@ -24,8 +25,8 @@ export interface IngestDeps extends ImportDeps {
 
 export const INGEST_STAGES = [Subprocess.Ingesting, Subprocess.Importing, Subprocess.MetadataReading] as const;
 
-/** Files copied at once. */
-const COPIERS = 4;
+/** Files handed to a file thread at once, at most: a card of a few pictures still spreads over the threads. */
+const COPY_BATCH = 8;
 
 /** Head room kept free beside the copies. */
 const SPACE_MARGIN = 64 * 1024 * 1024;
@@ -58,14 +59,27 @@ export async function defaultFreeBytes(dir: string): Promise<number> {
   }
 }
 
+/** Files looked up between two turns of the event loop while a card is listed. */
+const STATS_PER_TURN = 64;
+
+async function sizesOf(files: readonly string[]): Promise<number[]> {
+  const sizes: number[] = new Array(files.length);
+  for (const [i, f] of files.entries()) {
+    // the walk has just read the card's folders, so each look-up is answered from memory: far
+    // quicker at once than as a round trip per file; the turns keep requests answered meanwhile
+    if (i > 0 && i % STATS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
+    sizes[i] = statSync(f).size;
+  }
+  return sizes;
+}
+
 /** What will be copied where, relative to the destination, with names free in both folders. */
 export async function planCopies(opts: IngestOptions, rule: RenameRule | null, destinations: readonly string[], signal?: AbortSignal): Promise<PlannedCopy[]> {
-  const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth: opts.depth ?? 10 }, signal);
+  const files = (await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth: opts.depth ?? 10 }, signal)).filter((f) => kindOf(f) !== "other");
+  const sizes = await sizesOf(files);
   const groups = new Map<string, Group>();
   const rootOf = (file: string) => opts.paths.find((p) => file === p || file.startsWith(p.endsWith(path.sep) ? p : p + path.sep)) ?? path.dirname(file);
-  for (const f of files) {
-    const kind = kindOf(f);
-    if (kind === "other") continue;
+  for (const [i, f] of files.entries()) {
     const key = stemKey(f);
     let g = groups.get(key);
     if (!g) {
@@ -73,19 +87,22 @@ export async function planCopies(opts: IngestOptions, rule: RenameRule | null, d
       const relDir = opts.retain && root !== f ? path.relative(root, path.dirname(f)) : "";
       groups.set(key, (g = { stem: path.basename(f, path.extname(f)), dir: relDir, files: [] }));
     }
-    g.files.push({ source: f, ext: path.extname(f), size: (await fs.stat(f)).size });
+    g.files.push({ source: f, ext: path.extname(f), size: sizes[i]! });
   }
   // a group counts when it holds a picture the album takes; companions alone are not copied
   const wanted = [...groups.values()].filter((g) => g.files.some((f) => takes(opts.type, kindOf(f.source))));
   const taken = new Set<string>();
+  const present = new FolderNames(destinations);
+  await present.load(new Set(wanted.map((g) => g.dir)));
   const out: PlannedCopy[] = [];
   for (const [index, g] of wanted.entries()) {
     const stem = rule ? renamedStem(rule, g.stem, index) : g.stem;
     let candidate = stem;
     for (let n = 1; ; n++) {
       const names = g.files.map((f) => path.join(g.dir, candidate + f.ext));
-      const clash = await Promise.all(names.map(async (rel) => taken.has(rel.toLowerCase()) || (await anyExists(destinations, rel))));
-      if (!clash.some(Boolean)) break;
+      let clash = false;
+      for (const rel of names) clash ||= taken.has(rel.toLowerCase()) || (present.has(rel) ?? (await present.ask(rel)));
+      if (!clash) break;
       candidate = `${stem}-${n}`;
     }
     for (const f of g.files) {
@@ -97,16 +114,57 @@ export async function planCopies(opts: IngestOptions, rule: RenameRule | null, d
   return out;
 }
 
-async function anyExists(destinations: readonly string[], relative: string): Promise<boolean> {
-  for (const d of destinations)
-    if (
-      await fs.lstat(path.join(d, relative)).then(
-        () => true,
-        () => false,
+interface Listing {
+  exact: Set<string>;
+  folded: Set<string>;
+}
+
+/** What the destination folders hold, listed once per folder rather than looked up name by name. */
+class FolderNames {
+  private readonly listed = new Map<string, Listing | null>();
+
+  constructor(private readonly destinations: readonly string[]) {}
+
+  /** Lists the folders the relative folders name under each destination. */
+  async load(relativeDirs: Iterable<string>): Promise<void> {
+    const dirs = new Set<string>();
+    for (const rel of relativeDirs) for (const d of this.destinations) dirs.add(path.join(d, rel));
+    await Promise.all(
+      [...dirs].map(async (dir) => {
+        const listing = await fs.readdir(dir).then(
+          (names): Listing => ({ exact: new Set(names), folded: new Set(names.map((n) => n.toLowerCase())) }),
+          (e: NodeJS.ErrnoException) => (e.code === "ENOENT" || e.code === "ENOTDIR" ? { exact: new Set<string>(), folded: new Set<string>() } : null),
+        );
+        this.listed.set(dir, listing);
+      }),
+    );
+  }
+
+  /** Whether a destination holds the name: true or false from the listings, null when the file system must say. */
+  has(relative: string): boolean | null {
+    let unsure = false;
+    for (const d of this.destinations) {
+      const full = path.join(d, relative);
+      const names = this.listed.get(path.dirname(full));
+      const name = path.basename(full);
+      if (names?.exact.has(name)) return true;
+      // a name that differs only in case, or a folder that could not be listed
+      if (!names || names.folded.has(name.toLowerCase())) unsure = true;
+    }
+    return unsure ? null : false;
+  }
+
+  async ask(relative: string): Promise<boolean> {
+    for (const d of this.destinations)
+      if (
+        await fs.lstat(path.join(d, relative)).then(
+          () => true,
+          () => false,
+        )
       )
-    )
-      return true;
-  return false;
+        return true;
+    return false;
+  }
 }
 
 /** A path under `root` that cannot climb out of it. */
@@ -126,6 +184,8 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
     stages: INGEST_STAGES,
     failureCode: ErrorCode.IngestingOtherError,
     async run(job) {
+      // the copying threads start while the card is listed
+      d.pictureFiles.warm();
       const plan = await planCopies(opts, rule, destinations, job.signal);
       if (plan.length === 0) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the card holds no pictures of the album's kinds", { paths: opts.paths });
       const needed = plan.reduce((n, p) => n + p.size, 0) + SPACE_MARGIN;
@@ -139,6 +199,9 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
         // a failure stops the copies still running, so none is left half-written
         const stop = new AbortController();
         const signal = AbortSignal.any([job.signal, stop.signal]);
+        // the file threads see the stop through shared memory, between chunks of a large file
+        const stopFlag = new SharedArrayBuffer(4);
+        signal.addEventListener("abort", () => Atomics.store(new Int32Array(stopFlag), 0, 1), { once: true });
         let next = 0;
         let done = 0;
         const folders = new Map<string, Promise<unknown>>();
@@ -151,43 +214,50 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
         };
         // the test hooks' slow mode copies one picture at a time after a wait, so a stop lands mid-copy
         const slow = job.script?.item_delay_ms ?? 0;
+        const failure = (e: { code?: string; message: string }, p: PlannedCopy) => {
+          const code = e.code === "ENOSPC" ? ErrorCode.IngestingNotEnoughStorage : e.code === "EACCES" ? ErrorCode.IngestingInsufficientPermissions : ErrorCode.IngestingOtherError;
+          return new JobFailure(code, `copying ${p.source} failed: ${e.message}`, { path: p.source, copied: done });
+        };
+        const lanes = slow ? 1 : Math.min(d.pictureFiles.size, plan.length);
+        const batch = slow ? 1 : Math.max(1, Math.min(COPY_BATCH, Math.floor(plan.length / (lanes * 4))));
         const copier = async () => {
           while (next < plan.length && !signal.aborted) {
             if (slow) {
               await sleep(slow, undefined, { signal }).catch(() => undefined);
               if (signal.aborted) break;
             }
-            const i = next++;
-            const p = plan[i]!;
-            for (const dest of destinations) {
-              const target = inside(dest, p.relative);
-              try {
-                await folderOf(target);
-                await verifiedCopy(p.source, target, signal, { size: p.size, folderMade: true });
-                written.push(target);
-              } catch (e) {
-                if (job.signal.aborted) throw e;
-                if (stop.signal.aborted) return;
-                stop.abort();
-                const code =
-                  (e as NodeJS.ErrnoException).code === "ENOSPC"
-                    ? ErrorCode.IngestingNotEnoughStorage
-                    : (e as NodeJS.ErrnoException).code === "EACCES"
-                      ? ErrorCode.IngestingInsufficientPermissions
-                      : ErrorCode.IngestingOtherError;
-                throw new JobFailure(code, `copying ${p.source} failed: ${(e as Error).message}`, { path: p.source, copied: done });
-              }
+            const from = next;
+            next = Math.min(plan.length, next + batch);
+            // each picture to every destination in turn
+            const copies = plan.slice(from, next).flatMap((p, k) => destinations.map((dest) => ({ index: from + k, source: p.source, target: inside(dest, p.relative) })));
+            let outcome: { done: number; error: { code?: string; message: string } | null };
+            try {
+              await Promise.all(copies.map((c) => folderOf(c.target)));
+              outcome = await d.pictureFiles.copy(copies, stopFlag);
+            } catch (e) {
+              outcome = { done: 0, error: e as NodeJS.ErrnoException };
             }
-            copied[i] = path.join(opts.working_path, p.relative);
-            done += 1;
-            await tick(done, `Copying photos (${done}/${plan.length})`);
+            for (const c of copies.slice(0, outcome.done)) written.push(c.target);
+            const whole = Math.floor(outcome.done / destinations.length);
+            for (let k = 0; k < whole; k++) {
+              const i = from + k;
+              copied[i] = path.join(opts.working_path, plan[i]!.relative);
+              done += 1;
+              await tick(done, `Copying photos (${done}/${plan.length})`);
+            }
+            if (outcome.error) {
+              if (job.signal.aborted) throw outcome.error;
+              if (stop.signal.aborted) return;
+              stop.abort();
+              throw failure(outcome.error, plan[copies[outcome.done]!.index]!);
+            }
           }
         };
-        const results = await Promise.allSettled(Array.from({ length: slow ? 1 : Math.min(COPIERS, plan.length) }, copier));
+        const results = await Promise.allSettled(Array.from({ length: lanes }, copier));
         const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
         if (failed) throw failed.reason;
         // on disk before the copy stage completes: the card may be wiped once the ingest is done
-        await syncFiles(written);
+        await flushCopies(written, [...folders.keys()]);
         return JSON.stringify({ copied: plan.length, backup: opts.backup_path ?? null });
       });
       const { imported } = await runImportStages(job, d, projectId, { ...opts, paths: copied, nesting: false });

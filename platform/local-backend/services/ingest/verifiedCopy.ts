@@ -1,23 +1,21 @@
-// One file copied for an ingest: read once from the card while hashing, written to a temporary
-// file beside the target, read back and compared, then linked into place (never over a file).
-import { createHash } from "node:crypto";
-import { createReadStream, createWriteStream } from "node:fs";
+// One file copied for an ingest: copied by the system into a temporary file beside the target,
+// compared with the card's file byte for byte, then linked into place (never over a file). The
+// copy runs synchronously on a file thread; the flush to disk comes once, after the last copy.
+import { execFile } from "node:child_process";
+import fsSync from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
-import { pipeline } from "node:stream/promises";
-import { Transform } from "node:stream";
+import { promisify } from "node:util";
 import { tempPathIn } from "../../files/tempNames.ts";
 
-export class DigestMismatchError extends Error {}
-
-async function digestOf(file: string, signal?: AbortSignal): Promise<string> {
-  const hash = createHash("sha256");
-  for await (const chunk of createReadStream(file, { signal, highWaterMark: 1 << 20 })) hash.update(chunk as Buffer);
-  return hash.digest("hex");
+export class DigestMismatchError extends Error {
+  override name = "DigestMismatchError";
 }
 
-/** Files up to this size are copied through one buffer; larger ones stream. */
-const WHOLE_FILE_LIMIT = 32 * 1024 * 1024;
+const CHUNK = 1 << 20;
+
+// O_NONBLOCK makes opening a FIFO without a writer return at once; it changes nothing for files
+const READ_FLAGS = fsSync.constants.O_RDONLY | (fsSync.constants.O_NONBLOCK ?? 0);
 
 /** Moves the finished copy to its name; a hard link refuses a taken name, a rename is the fallback where links are not supported. */
 export async function placeWithoutOverwrite(tmp: string, target: string): Promise<void> {
@@ -37,48 +35,90 @@ export async function placeWithoutOverwrite(tmp: string, target: string): Promis
   }
 }
 
-/**
- * Copies `source` to `target`, which must not exist; a name taken meanwhile fails with EEXIST.
- * The copy takes the source's mode, without its search bits.
- * The copy is checked against what was read from the card (bytes compared, or for large files
- * their SHA-256). On any failure or cancellation no partial file is left. The
- * copy is not yet synced to disk: `syncFiles` does that for a batch.
- */
-export async function verifiedCopy(source: string, target: string, signal?: AbortSignal, known?: { size: number; folderMade: boolean }): Promise<void> {
-  if (!known?.folderMade) await fs.mkdir(path.dirname(target), { recursive: true });
-  const tmp = tempPathIn(path.dirname(target), "part");
-  const hash = createHash("sha256");
-  const hashing = new Transform({
-    transform(chunk: Buffer, _enc, done) {
-      hash.update(chunk);
-      done(null, chunk);
-    },
-  });
+function placeWithoutOverwriteSync(tmp: string, target: string): void {
   try {
-    const stat = await fs.stat(source);
-    if (!stat.isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
-    const size = known?.size ?? stat.size;
-    if (size <= WHOLE_FILE_LIMIT) {
-      // most pictures: one read, one write and one read back compared byte for byte with what
-      // the card gave, without stream set-up per file
-      const bytes = await fs.readFile(source, { signal });
-      await fs.writeFile(tmp, bytes, { flag: "wx", signal });
-      const back = await fs.readFile(tmp, { signal });
-      if (!back.equals(bytes)) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
-    } else {
-      await pipeline(createReadStream(source, { signal, highWaterMark: 1 << 20 }), hashing, createWriteStream(tmp, { flags: "wx" }), { signal });
-      if ((await digestOf(tmp, signal)) !== hash.digest("hex")) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
-    }
-    // the copy is the photographer's as the card's file was, whatever the backend's umask
-    await fs.chmod(tmp, stat.mode & 0o666);
-    await placeWithoutOverwrite(tmp, target);
+    fsSync.linkSync(tmp, target);
   } catch (e) {
-    await fs.rm(tmp, { force: true });
+    if ((e as NodeJS.ErrnoException).code === "EEXIST") throw e;
+    if (fsSync.existsSync(target)) throw Object.assign(new Error(`${target} exists`), { code: "EEXIST" });
+    fsSync.renameSync(tmp, target);
+    return;
+  }
+  fsSync.unlinkSync(tmp);
+}
+
+function readFrom(fd: number, buf: Buffer, position: number): number {
+  let got = 0;
+  while (got < buf.length) {
+    const n = fsSync.readSync(fd, buf, got, buf.length - got, position + got);
+    if (n === 0) break;
+    got += n;
+  }
+  return got;
+}
+
+// this thread's two chunks: what the card holds, and what the copy holds
+const card = Buffer.allocUnsafe(CHUNK);
+const copy = Buffer.allocUnsafe(CHUNK);
+
+/**
+ * Copies `source` to `target`, whose folder must exist and which must not: a name taken meanwhile
+ * fails with EEXIST. The copy takes the source's mode, without its search bits, and is then
+ * compared with the card's file byte for byte. A set `stop` flag (seen between files and between
+ * the chunks compared), and any failure, leave no partial file. The copy is not yet flushed to
+ * disk: `flushCopies` does that once for all of them.
+ */
+export function copyVerified(source: string, target: string, stop?: Int32Array): void {
+  const stopped = () => {
+    if (stop && Atomics.load(stop, 0) !== 0) throw Object.assign(new Error(`copying ${source} was stopped`), { name: "AbortError", code: "ABORT_ERR" });
+  };
+  stopped();
+  const tmp = tempPathIn(path.dirname(target), "part");
+  try {
+    const stat = fsSync.statSync(source);
+    if (!stat.isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
+    // the name is taken here, so the copy below fills a file of ours alone
+    fsSync.closeSync(fsSync.openSync(tmp, "wx"));
+    // the system's own copy: in the kernel, and where the file system can, without writing the bytes again
+    fsSync.copyFileSync(source, tmp);
+    stopped();
+    compareFiles(source, tmp, stopped);
+    // the copy is the photographer's as the card's file was, whatever the backend's umask: the
+    // system's copy gave it the card file's mode, which keeps only its search bits too many
+    if ((stat.mode & 0o7777) !== (stat.mode & 0o666)) fsSync.chmodSync(tmp, stat.mode & 0o666);
+    stopped();
+    placeWithoutOverwriteSync(tmp, target);
+  } catch (e) {
+    fsSync.rmSync(tmp, { force: true });
     throw e;
   }
 }
 
-/** Flushes the files to disk, `concurrency` at a time, so the journal can take them together. */
+/** Reads the card's file and its copy side by side; any byte that differs, or a length, fails the copy. */
+function compareFiles(source: string, copied: string, stopped: () => void): void {
+  const a = fsSync.openSync(source, READ_FLAGS);
+  try {
+    if (!fsSync.fstatSync(a).isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
+    const b = fsSync.openSync(copied, "r");
+    try {
+      for (let at = 0; ;) {
+        stopped();
+        const n = readFrom(a, card, at);
+        const m = readFrom(b, copy, at);
+        if (m !== n || !copy.subarray(0, m).equals(card.subarray(0, n))) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
+        at += n;
+        // a short read was the end of both files
+        if (n < CHUNK) return;
+      }
+    } finally {
+      fsSync.closeSync(b);
+    }
+  } finally {
+    fsSync.closeSync(a);
+  }
+}
+
+/** Flushes the files to disk one by one, `concurrency` at a time. */
 export async function syncFiles(files: readonly string[], concurrency = 8): Promise<void> {
   let next = 0;
   await Promise.all(
@@ -93,4 +133,35 @@ export async function syncFiles(files: readonly string[], concurrency = 8): Prom
       }
     }),
   );
+}
+
+const run = promisify(execFile);
+
+/** One flush of each file system that holds one of the folders (`sync -f`, syncfs(2)); false when that could not be done. */
+async function syncFileSystems(folders: readonly string[]): Promise<boolean> {
+  const byDevice = new Map<number, string>();
+  for (const folder of folders) {
+    const stat = await fs.stat(folder).catch(() => null);
+    if (!stat) return false;
+    if (!byDevice.has(stat.dev)) byDevice.set(stat.dev, folder);
+  }
+  try {
+    // the folders are absolute paths, never taken for an option
+    await Promise.all([...byDevice.values()].map((folder) => run("sync", ["-f", path.resolve(folder)])));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Puts the copies on disk before the ingest says they are there. On Linux one flush of each file
+ * system the copies' folders lie on: it also flushes the folders' new names, which a flush of each
+ * file does not promise. Where that cannot run (another system, no `sync -f`, a failure, which the
+ * flush file by file then reports), each file is flushed in turn.
+ */
+export async function flushCopies(files: readonly string[], folders: readonly string[]): Promise<void> {
+  if (files.length === 0) return;
+  if (process.platform === "linux" && (await syncFileSystems(folders))) return;
+  await syncFiles(files);
 }

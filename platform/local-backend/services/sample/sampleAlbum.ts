@@ -38,7 +38,7 @@ async function drawSample(file: string, tone: { r: number; g: number; b: number 
     .toFile(file);
 }
 
-export type SampleAlbumDeps = Pick<BackendContext, "projects" | "photos" | "culls" | "albumSides" | "home" | "runner" | "albumJobs" | "runningCulls" | "log">;
+export type SampleAlbumDeps = Pick<BackendContext, "projects" | "photos" | "culls" | "albumSides" | "home" | "runner" | "albumJobs" | "runningCulls" | "log" | "pictureFiles">;
 
 export class SampleAlbumService {
   private readonly projects: ProjectService;
