@@ -130,7 +130,8 @@ describe("cloning on the stand-in's job", () => {
       useCullingStore.getState().updateCullingStore({ currentImage: useCullingStore.getState().photos.flat()[2] as never });
       const starEntries = stars === null ? [] : [{ key: stars, checked: true }];
       const xfilters = { flagged: false, unflagged: false, highlights: false, my_selection: false, cameras: [], colors: [], stars: starEntries };
-      useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum({ project: album.project.id, status: EditStatus.SELECTING_CATALOG }), xfilters: xfilters as never } });
+      // the edit tab has the album's edit record loaded
+      useEditAlbumStore.setState({ album: { ...getDefaultEditAlbum({ id: album.project.id, project: album.project.id, status: EditStatus.SELECTING_CATALOG }), xfilters: xfilters as never } });
       await cloneSelectedPictures("shortcut");
       const { photos, ui, currentImage } = useCullingStore.getState();
       const shown = photos.flat().map((photo) => photo.id);
