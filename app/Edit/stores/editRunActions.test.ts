@@ -350,7 +350,10 @@ describe("the statuses of an edit run", () => {
 
   it.each([
     ['{"current_catalog":2,"total_catalogs":3}', { current_catalog: 2, total_catalogs: 3 }],
-    [{ current_catalog: 1, total_catalogs: 1 }, { current_catalog: 1, total_catalogs: 1 }],
+    [
+      { current_catalog: 1, total_catalogs: 1 },
+      { current_catalog: 1, total_catalogs: 1 },
+    ],
     ['{"current_catalog":4,"total_catalogs":3}', null],
     ['{"current_catalog":0,"total_catalogs":3}', null],
     ['{"current_catalog":"2","total_catalogs":3}', null],
