@@ -147,7 +147,7 @@ describe("survey mode", () => {
     await click(`[data-testid="grid-tile"][data-index="${await burstTile()}"]`);
     await inPage(`(() => {
       window.__resolutions = [];
-      new MutationObserver((records) => records.forEach((r) => window.__resolutions.push([r.target.dataset.imageId, r.target.dataset.resolution, performance.now()]))).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-resolution"] });
+      new MutationObserver((records) => records.forEach((r) => window.__resolutions.push([r.target.dataset.imageId, r.target.dataset.resolution]))).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-resolution"] });
     })()`);
     await press("n");
     await expect.poll(() => attr('[data-testid="cull-page"]', "data-view"), { timeout: 15_000 }).toBe("surveymode");
@@ -156,14 +156,15 @@ describe("survey mode", () => {
 
     // previews first, the full renditions after them, each drawn on its canvas
     await expect.poll(async () => (await tiles()).every((x) => x.resolution === "Full" && x.painted), { timeout: 20_000 }).toBe(true);
-    const seen = await inPage<[string, string, number][]>("window.__resolutions");
+    // (how long the full rendition waits is the tile's own case, on a clock the test controls: here,
+    // on a busy machine, the preview's own load can outlast that wait)
+    const seen = await inPage<[string, string][]>("window.__resolutions");
     for (const id of burstIds) {
       const own = seen.filter(([tile]) => Number(tile) === id);
       expect(
         own.map(([, r]) => r),
         `tile ${id}`,
       ).toEqual(["Thumbnail", "Full"]);
-      expect(own[1]![2] - own[0]![2], `tile ${id}: the full rendition waits`).toBeGreaterThanOrEqual(300);
     }
     await expect.poll(async () => (await tiles()).filter((x) => x.selected).length, { timeout: 5_000 }).toBe(1);
 
