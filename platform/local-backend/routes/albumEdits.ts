@@ -22,7 +22,7 @@ import { cameraNamesOf, type ProfileService } from "../services/profiles/profile
 import { COLOR_PROFILES_FILE_FORMAT, readColorProfilesFile } from "../../../common/profiles/colorProfilesFile.ts";
 import { STOCK_PROJECT_TYPE } from "../services/projects/projectService.ts";
 import { effectiveSliders, encodeJpeg, renderPicture } from "../services/render/editRender.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 /** The namespace stock pictures and profile previews live under. */
@@ -33,7 +33,11 @@ const COLOUR_PROFILE_FILE_CAP = 1024 * 1024;
 
 const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>;
 
-export function albumEditRoutes(app: FastifyInstance, ctx: BackendContext, deps: { edits: PictureEdits; profiles: ProfileService; albumEdits: AlbumEdits }): void {
+export function albumEditRoutes(
+  app: FastifyInstance,
+  ctx: Pick<BackendContext, "albumSides" | "catalog" | "home" | "photos" | "runner">,
+  deps: { edits: PictureEdits; profiles: ProfileService; albumEdits: AlbumEdits },
+): void {
   const running = new Map<string, number>();
   const projectOf = (id: number) => {
     const p = ctx.catalog.project(id);

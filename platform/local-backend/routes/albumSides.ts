@@ -5,7 +5,7 @@ import type { BackendContext } from "../context.ts";
 import { conflict, notFound } from "../http/errors.ts";
 import { intParam, processIdHeader, textParam } from "../http/params.ts";
 import { sendJson } from "../http/server.ts";
-import { SampleAlbumService } from "../services/sample/sampleAlbum.ts";
+import { SampleAlbumService, type SampleAlbumDeps } from "../services/sample/sampleAlbum.ts";
 import { AlbumSideExistsError, type AlbumSideKind } from "../state/albumSides.ts";
 import { at } from "./paths.ts";
 
@@ -13,7 +13,7 @@ const idFields = { id: { type: "integer", minimum: 0 }, project: { type: "intege
 const createBody = { type: "object", required: ["id", "project"], properties: idFields };
 const updateBody = { type: "object", required: ["id"], properties: idFields };
 
-export function albumSideRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function albumSideRoutes(app: FastifyInstance, ctx: SampleAlbumDeps & Pick<BackendContext, "albumSides" | "projects">): void {
   const sample = new SampleAlbumService(ctx);
   const sides: [AlbumSideKind, { create: string; byProject: string; update: string }][] = [
     ["edit", { create: at(BackendRoutes.createEditAlbum), byProject: at(BackendRoutes.getEditByProject), update: at(BackendRoutes.updateEditAlbum) }],

@@ -7,14 +7,14 @@ import { conflict, notFound } from "../http/errors.ts";
 import { intParam, processIdHeader } from "../http/params.ts";
 import { timeSyncJob } from "../services/captureTimes/timeSyncJob.ts";
 import { CaptureTimes } from "../state/captureTimes.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 // seconds since 1970, as the photo records give them, up to 2200
 const TIME = { type: "number", minimum: 0, maximum: 7_258_118_400 };
 const editBody = { type: "object", required: ["sync_all", "new_timestamp", "old_timestamp"], properties: { sync_all: { type: "boolean" }, new_timestamp: TIME, old_timestamp: TIME } };
 
-export function captureTimeRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function captureTimeRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "db" | "catalog" | "runner">): void {
   const times = new CaptureTimes(ctx.db);
   const pictureOf = (req: FastifyRequest) => {
     const project = intParam(req, "project", { required: true, min: 1 });

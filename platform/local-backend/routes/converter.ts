@@ -7,7 +7,7 @@ import { EditingComponentStatus } from "../../../common/types/editing.ts";
 import type { ConverterSim, ConverterSimState } from "../services/converter/converterSim.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import { boolParam, processIdHeader, tokenHeader } from "../http/params.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const code = { type: ["integer", "null"], minimum: 0 };

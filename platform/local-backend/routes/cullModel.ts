@@ -5,7 +5,7 @@ import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes
 import type { JobRunner } from "../jobs/runner.ts";
 import { processIdHeader } from "../http/params.ts";
 import type { CullModelSim, CullModelSimState } from "../services/cullModel/cullModelSim.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const hookBody = {

@@ -6,7 +6,7 @@ import type { JobRunner } from "../jobs/runner.ts";
 import type { DenoiseService } from "../services/denoise/denoiseService.ts";
 import type { Catalog } from "../state/catalog.ts";
 import { resolvePicture } from "./loupe.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 export function denoiseRoutes(app: FastifyInstance, deps: { denoise: DenoiseService; catalog: Catalog; runner: JobRunner }): void {

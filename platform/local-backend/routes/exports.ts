@@ -8,7 +8,7 @@ import { checkPath, intParam, processIdHeader } from "../http/params.ts";
 import { exportJob } from "../services/export/exportJob.ts";
 import { checkNaming } from "../services/export/exportNames.ts";
 import { UnsafeNameError } from "../services/ingest/rename.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const texts = { type: "array", maxItems: 1000, items: { type: "string", maxLength: 200 } };
@@ -46,7 +46,9 @@ const exportBody = {
   },
 };
 
-export function exportRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export type ExportRouteDeps = Pick<BackendContext, "projects" | "photos" | "freeBytes" | "log" | "albumJobs" | "runner">;
+
+export function exportRoutes(app: FastifyInstance, ctx: ExportRouteDeps): void {
   app.post(at(BackendRoutes.exportProject), { schema: { body: exportBody } }, async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
     const projectId = intParam(req, "project", { required: true, min: 0 });

@@ -19,7 +19,7 @@ const faceFilterBody = {
   },
 };
 
-export function faceRoutes(app: FastifyInstance, ctx: BackendContext, faces: FaceStore): void {
+export function faceRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "photos" | "home">, faces: FaceStore): void {
   app.post(at(BackendRoutes.faceFilter), { schema: { body: faceFilterBody } }, async (req) => {
     const body = req.body as FaceFilterRequest;
     if (!ctx.catalog.project(body.project)) throw notFound(`no album has the id ${body.project}`);

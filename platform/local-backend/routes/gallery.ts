@@ -9,7 +9,7 @@ import type { JobRunner } from "../jobs/runner.ts";
 import { rowsOf } from "../services/export/globalExportJob.ts";
 import { galleryFileNames, galleryUploadJob, type GalleryUploadBody, type GalleryUploadDeps } from "../services/gallery/galleryUploadJob.ts";
 import { ExportNameError } from "../services/export/globalExportPlan.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const affix = { type: "object", required: ["stem", "affix"], properties: { stem: { type: "string", maxLength: 200 }, affix: { type: "string", maxLength: 19 } }, additionalProperties: false };
@@ -38,7 +38,7 @@ export interface GalleryRouteDeps extends Omit<GalleryUploadDeps, "photos" | "ca
   send: GalleryUploadDeps["send"] | null;
 }
 
-export function galleryRoutes(app: FastifyInstance, ctx: BackendContext, deps: GalleryRouteDeps): void {
+export function galleryRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "projects" | "photos" | "catalog" | "log" | "albumJobs" | "runner">, deps: GalleryRouteDeps): void {
   app.post(at(BackendRoutes.galleryUpload), { schema: { body: uploadBody } }, async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);
     const body = req.body as GalleryUploadBody;

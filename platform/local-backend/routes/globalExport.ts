@@ -13,7 +13,7 @@ import type { JobRunner } from "../jobs/runner.ts";
 import { globalExportJob, rowsOf, type GlobalExportDeps } from "../services/export/globalExportJob.ts";
 import { ExportNameError, planTargets } from "../services/export/globalExportPlan.ts";
 import type { ProjectsRepo } from "../state/projectsRepo.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 import type { BackendContext } from "../context.ts";
 
@@ -82,7 +82,7 @@ export interface GlobalExportRouteDeps extends Omit<GlobalExportDeps, "photos" |
   projects: Pick<ProjectsRepo, "exists" | "byGlobalId" | "get">;
 }
 
-function albumOf(ctx: BackendContext, req: Parameters<typeof intParam>[0]) {
+function albumOf(ctx: Pick<BackendContext, "projects">, req: Parameters<typeof intParam>[0]) {
   const projectId = intParam(req, "project", { required: true, min: 0 });
   const project = ctx.projects.get(projectId);
   if (!project) throw notFound(`no album has the id ${projectId}`);
@@ -101,7 +101,7 @@ function named<T>(work: () => Promise<T>): Promise<T> {
   });
 }
 
-export function globalExportRoutes(app: FastifyInstance, ctx: BackendContext, deps: GlobalExportRouteDeps): void {
+export function globalExportRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "projects" | "photos" | "catalog" | "log" | "now" | "albumJobs" | "runner">, deps: GlobalExportRouteDeps): void {
   const jobDeps: GlobalExportDeps = { ...deps, photos: ctx.photos, catalog: ctx.catalog, log: ctx.log, now: ctx.now };
   const holdsFile = (file: string) => ctx.catalog.holdsFile(file);
 

@@ -6,11 +6,9 @@ import { BackendRoutes, type BackendConfig, type DeleteFromDiskAnswer, type Heal
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { HttpError } from "../http/errors.ts";
 import { processIdHeader } from "../http/params.ts";
-import type { JobDefinition, JobRunner } from "../jobs/runner.ts";
 import { ProjectsFolderError, type ConfigService } from "../services/config.ts";
 import type { DiskDeleteService } from "../services/diskDelete.ts";
 import type { Health } from "../services/health.ts";
-import { Jobs } from "../services/jobs.ts";
 import { writeLrTemplate } from "../services/lrTemplate.ts";
 import { at } from "./paths.ts";
 
@@ -50,11 +48,6 @@ const configBody = {
   // an unknown key would be stored and handed back as configuration forever
   additionalProperties: false,
 };
-
-/** Starts a job under a pid no running job holds. */
-export function startJob(ctx: { runner: JobRunner }, def: JobDefinition) {
-  return new Jobs(ctx.runner).start(def);
-}
 
 /** Healthy only while the backend is ready and no file work is stuck past its time limit. */
 export function healthAnswer(health: Pick<Health, "state">, reply: FastifyReply) {

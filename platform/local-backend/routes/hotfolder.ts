@@ -25,7 +25,10 @@ const loadBody = {
 
 const unloadBody = { type: "object", required: ["project_global_id", "session_id"], properties: { project_global_id: { type: "string" }, session_id: { type: "string" } } };
 
-export function hotfolderRoutes(app: FastifyInstance, ctx: BackendContext): void {
+/** `hub` is for the hot folder the routes load sessions into. */
+export type HotfolderRouteDeps = Pick<BackendContext, "projects" | "settings" | "hub">;
+
+export function hotfolderRoutes(app: FastifyInstance, ctx: HotfolderRouteDeps): void {
   const hotfolder = hotfolderOf(ctx);
   const album = (req: FastifyRequest): string => {
     const globalId = projectGlobalIdHeader(req);

@@ -16,7 +16,7 @@ import { b64PathParam, boolParam, intParam, processIdHeader } from "../http/para
 import { cloneJob, type CloneDeps } from "../services/clones/cloneJob.ts";
 import { deleteImages, UnknownImagesError } from "../services/images/imageDeletes.ts";
 import type { ImageClones } from "../state/imageClones.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const ids = { type: "array", items: { type: "integer", minimum: 1 }, maxItems: 100_000 };
@@ -39,7 +39,7 @@ export async function volumeFreeSpace(folder: string): Promise<number> {
   return stat.bavail * stat.bsize;
 }
 
-export function imageRoutes(app: FastifyInstance, ctx: BackendContext, deps: ImageRouteDeps): void {
+export function imageRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "db" | "catalog" | "home" | "log" | "runner">, deps: ImageRouteDeps): void {
   const deletes = { catalog: ctx.catalog, clones: deps.clones, home: ctx.home, log: ctx.log };
   app.get(at(BackendRoutes.knownImage), async (req): Promise<KnownImageAnswer> => ({ known: ctx.catalog.imageByPath(b64PathParam(req)) !== undefined }));
   const remove = async (list: number[], trash: boolean) => {

@@ -11,11 +11,11 @@ import { checkPath, intParam, processIdHeader } from "../http/params.ts";
 import type { JobDefinition } from "../jobs/runner.ts";
 import { importJob } from "../services/import/importJob.ts";
 import { hotfolderOf } from "../services/hotfolder/hotfolder.ts";
-import { ingestJob } from "../services/ingest/ingestJob.ts";
+import { ingestJob, type IngestDeps } from "../services/ingest/ingestJob.ts";
 import { UnsafeNameError } from "../services/ingest/rename.ts";
-import { cacheImagesJob } from "../services/thumbnails/cacheImagesJob.ts";
-import { refreshMetadataJob, rewriteMetadataJob } from "../services/xmp/metadataJobs.ts";
-import { startJob } from "./host.ts";
+import { cacheImagesJob, type CacheDeps } from "../services/thumbnails/cacheImagesJob.ts";
+import { refreshMetadataJob, rewriteMetadataJob, type XmpDeps } from "../services/xmp/metadataJobs.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const bucketMeta = {
@@ -76,7 +76,10 @@ const sameOrInside = (child: string, parent: string) => {
 
 const isCatalog = (source: number) => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
 
-export function importRoutes(app: FastifyInstance, ctx: BackendContext): void {
+/** The import, ingest, sidecar and cache jobs' parts, and what the routes read themselves. */
+export type ImportRouteDeps = IngestDeps & XmpDeps & CacheDeps & Pick<BackendContext, "projects" | "photos" | "albumJobs" | "runner" | "hub">;
+
+export function importRoutes(app: FastifyInstance, ctx: ImportRouteDeps): void {
   const album = (req: FastifyRequest) => {
     const id = intParam(req, "project", { required: true, min: 0 });
     if (!ctx.projects.exists(id)) throw notFound(`no album has the id ${id}`);

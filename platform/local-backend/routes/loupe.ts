@@ -13,7 +13,7 @@ import { sendJson } from "../http/server.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import type { PictureEdits } from "../services/editing/pictureEdits.ts";
 import type { Catalog, ImageRow } from "../state/catalog.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 export interface LoupeRouteDeps {

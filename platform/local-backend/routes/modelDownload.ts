@@ -8,7 +8,7 @@ import type { JobDefinition, JobRunner } from "../jobs/runner.ts";
 import { ModelType } from "../../../common/types/editing.ts";
 import { processIdHeader, tokenHeader } from "../http/params.ts";
 import { MODEL_KINDS, type ModelDownloads } from "../services/modelDownload/modelDownloads.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 /** A profile's own model: trained (User), an instant profile's, a marketplace style's. */

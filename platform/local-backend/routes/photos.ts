@@ -9,9 +9,9 @@ import { boolParam, choiceParam, intParam, processIdHeader } from "../http/param
 import { DUPLICATE_GROUPINGS, filteredPhotos, SORT_TYPES } from "../services/photos/filtered.ts";
 import { foldersOf, updatePhotos, writeMetadataToDb, type MetadataWrite } from "../services/photos/photoUpdates.ts";
 import { rotateJob } from "../services/photos/rotateJob.ts";
-import { sidecarOf, writeStarColorJob } from "../services/xmp/metadataJobs.ts";
+import { sidecarOf, writeStarColorJob, type XmpDeps } from "../services/xmp/metadataJobs.ts";
 import { UnknownPhotosError, type PhotoChange } from "../state/photosRepo.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const list = { type: "array", items: { type: "string", maxLength: 1024 }, maxItems: 10_000 };
@@ -102,7 +102,10 @@ function rowsChange<T>(work: () => T): T {
   }
 }
 
-export function photoRoutes(app: FastifyInstance, ctx: BackendContext): void {
+/** The sidecar job's parts, and what the routes read themselves. */
+export type PhotoRouteDeps = XmpDeps & Pick<BackendContext, "db" | "projects" | "photos" | "retouchingCompat" | "albumJobs" | "runner">;
+
+export function photoRoutes(app: FastifyInstance, ctx: PhotoRouteDeps): void {
   const album = (req: FastifyRequest) => {
     const id = intParam(req, "project", { required: true, min: 0 });
     if (!ctx.projects.exists(id)) throw notFound(`no album has the id ${id}`);

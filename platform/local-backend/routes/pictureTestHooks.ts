@@ -26,7 +26,7 @@ export interface PictureTestState {
   freeSpace: number | null;
 }
 
-export function pictureTestHookRoutes(app: FastifyInstance, ctx: BackendContext, faces: FaceStore, state: PictureTestState): void {
+export function pictureTestHookRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "home" | "renditions">, faces: FaceStore, state: PictureTestState): void {
   app.post(`${TEST_HOOK_PREFIX}/faces`, { schema: { body: faceBody } }, async (req) => {
     const b = req.body as { image_id: number; person_id: number; box: { x: number; y: number; width: number; height: number } };
     const image = ctx.catalog.image(b.image_id);

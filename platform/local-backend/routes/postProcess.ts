@@ -25,7 +25,7 @@ interface QueueRequest {
   projectGlobalId: string;
 }
 
-export function postProcessRoutes(app: FastifyInstance, ctx: BackendContext, queue: PostProcessQueue, testHooks: boolean): void {
+export function postProcessRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "catalog" | "photos">, queue: PostProcessQueue, testHooks: boolean): void {
   /** The album's own pictures among the request's items; the others are dropped. */
   const own = (request: QueueRequest): { projectId: number; items: QueueItem[] } => {
     const project = ctx.catalog.projectByGlobalId(request.projectGlobalId);

@@ -10,7 +10,7 @@ import type { JobRunner } from "../jobs/runner.ts";
 import { BASE_PRESET_FOLDER, basePresetsJob, listBasePresets, questionnaireFolderOf, questionnaireJob } from "../services/presets/baseAssets.ts";
 import { PresetFileError } from "../services/presets/presetFiles.ts";
 import { presetEntry, presetSettings, type PresetLibrary } from "../services/presets/presetLibrary.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 import fs from "node:fs/promises";
 

@@ -23,7 +23,7 @@ import type { HomeLayout } from "../files/home.ts";
 import type { EditingDocs } from "../state/editingDocs.ts";
 import type { Catalog } from "../state/catalog.ts";
 import { resolvePicture } from "./loupe.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 export interface ProfileRouteDeps {

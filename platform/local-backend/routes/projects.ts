@@ -4,8 +4,8 @@ import { BackendRoutes } from "../../../common/api/routes.ts";
 import type { BackendContext } from "../context.ts";
 import { badRequest, conflict, HttpError, notFound } from "../http/errors.ts";
 import { b64PathParam, boolParam, intParam, projectGlobalIdHeader, textParam } from "../http/params.ts";
-import { CoverError, CoverService } from "../services/projects/cover.ts";
-import { ProjectConflictError, ProjectNotFoundError, ProjectService, STOCK_PROJECT_TYPE } from "../services/projects/projectService.ts";
+import { CoverError, CoverService, type CoverDeps } from "../services/projects/cover.ts";
+import { ProjectConflictError, ProjectNotFoundError, ProjectService, STOCK_PROJECT_TYPE, type ProjectDeps } from "../services/projects/projectService.ts";
 import { projectMetadata, projectStats } from "../services/photos/photoUpdates.ts";
 import { imageTimestamps, unsupportedCameras } from "../services/projects/albumHelpers.ts";
 import { at } from "./paths.ts";
@@ -32,7 +32,10 @@ function mapErrors<T>(work: () => T): T {
   }
 }
 
-export function projectRoutes(app: FastifyInstance, ctx: BackendContext): void {
+/** The project and cover services' parts, and what the routes read themselves. */
+export type ProjectRouteDeps = ProjectDeps & CoverDeps & Pick<BackendContext, "catalog" | "photos" | "home">;
+
+export function projectRoutes(app: FastifyInstance, ctx: ProjectRouteDeps): void {
   const projects = new ProjectService(ctx);
   const covers = new CoverService(ctx);
   const existing = (id: number) => mapErrors(() => projects.get(id));

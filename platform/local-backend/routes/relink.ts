@@ -8,7 +8,7 @@ import { badRequest, fileNotFound, notFound } from "../http/errors.ts";
 import { checkPath, intParam, processIdHeader } from "../http/params.ts";
 import { relinkJob, relinkRefusal } from "../services/relink/relinkJob.ts";
 import { Relinks } from "../state/relinks.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const relinkBody = {
@@ -18,7 +18,7 @@ const relinkBody = {
   properties: { file_path: { type: "string", minLength: 1, maxLength: 4096 }, img_id: { type: "integer", minimum: 1 }, relink_type: { enum: ["Batch", "Single"] } },
 };
 
-export function relinkRoutes(app: FastifyInstance, ctx: BackendContext): void {
+export function relinkRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "db" | "catalog" | "runner">): void {
   const relinks = new Relinks(ctx.db);
   app.post(at(BackendRoutes.relinkImage), { schema: { body: relinkBody } }, async (req): Promise<JobStartedAnswer> => {
     const pid = processIdHeader(req);

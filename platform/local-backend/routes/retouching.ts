@@ -16,7 +16,7 @@ import type { RetouchingCompat } from "../state/retouchingPictures.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import type { Catalog } from "../state/catalog.ts";
 import type { RetouchingService, StartBody } from "../services/retouching/retouchingService.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const gid = { type: "string", minLength: 1, maxLength: 200 };

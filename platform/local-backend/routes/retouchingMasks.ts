@@ -10,7 +10,7 @@ import type { Catalog } from "../state/catalog.ts";
 import { DISTRACTION_CATEGORY_TYPE } from "../services/retouching/retouchingPatches.ts";
 import type { RetouchingMaskJobs } from "../services/retouching/retouchingMaskJobs.ts";
 import { MAX_MASK_SIDE, type MaskStore } from "../services/retouching/maskStore.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 export interface RetouchingMaskRouteDeps {

@@ -5,7 +5,7 @@ import { BackendRoutes } from "../../../common/api/routes.ts";
 import { processIdHeader, projectGlobalIdHeader } from "../http/params.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import type { PasteBody, PresetBody, RetouchingMoves } from "../services/retouching/retouchingMoves.ts";
-import { startJob } from "./host.ts";
+import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
 const gid = { type: "string", minLength: 1, maxLength: 200 };

@@ -16,3 +16,8 @@ export class Jobs {
     return this.runner.cancel(pid, message);
   }
 }
+
+/** Starts a job under a pid no running job holds, for a route that has only the runner. */
+export function startJob(deps: { runner: JobRunner }, def: JobDefinition): Promise<JobOutcome> {
+  return new Jobs(deps.runner).start(def);
+}
