@@ -19,7 +19,6 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { createAlbumSides } from "../actions/album/albumSides.ts";
 import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "../actions/album/newAlbumSettings.ts";
 import { endInLoupeView } from "../actions/album/terminalAlbum.ts";
-import { openAlbumInCullingStore } from "../actions/album/openAlbum.ts";
 import { cullingEditingState } from "../culling/editingState.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
@@ -159,7 +158,11 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
   await albumOpener.get().openWorkspace(project);
   if (options.createdFromTerminal) void endInLoupeView(project.id);
   // the catalogs are added to the open album, so it has to be in the culling store first
-  if (options.catalogs?.length && (await openAlbumInCullingStore(project.id))) await cullingEditingState.get("addCatalogToProject")(options.catalogs);
+  // (loaded when used: the album loading reaches back to these actions)
+  if (options.catalogs?.length) {
+    const { openAlbumInCullingStore } = await import("../actions/album/openAlbum.ts");
+    if (await openAlbumInCullingStore(project.id)) await cullingEditingState.get("addCatalogToProject")(options.catalogs);
+  }
   return project;
 }
 
