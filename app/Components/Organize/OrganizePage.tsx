@@ -22,6 +22,8 @@ import { CameraInfoPanel } from "../Tethering/CameraInfoPanel.tsx";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
+import { EditCatalog } from "../Edit/Catalog/EditCatalog.tsx";
+import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
 
 function useAlbumInStore(projectId: number): boolean {
   const loadedId = useCullingStore((state) => state.project.id);
@@ -123,12 +125,13 @@ export function OrganizePage({ projectId }: { projectId: number }) {
   const view = useCullingStore((state) => state.view);
   const photosPerRow = useCullingStore((state) => state.photosPerRow);
   const tileCount = getPhotosLength(rows);
+  const catalogCount = useEditAlbumStore((state) => state.catalogs.length);
   // an album in a tethered shoot shows its camera above the import's pieces
   const cameraShoot = useIsProjectInTetheringShoot(project.global_id) && isTetheringEnabled();
   useImportHotKeys(ready);
 
   const openInLoupe = useCallback((photo: CullImage) => useCullingStore.getState().updateCullingStore({ currentImage: photo, view: View.ImportFullScreen }), []);
-  const pieces = bodyPieces({ status, source: project.source, ingest: settings.ingest, paths: settings.import_preferences?.paths ?? [], tileCount, cameraShoot: false, catalogCount: 0 }, view);
+  const pieces = bodyPieces({ status, source: project.source, ingest: settings.ingest, paths: settings.import_preferences?.paths ?? [], tileCount, cameraShoot: false, catalogCount }, view);
   const genreStep = importStep === 1 && settings.ingest && (status === CullStatus.Created || status === CullStatus.FolderSelected);
 
   return (
@@ -161,6 +164,11 @@ export function OrganizePage({ projectId }: { projectId: number }) {
               {pieces.loupe ? <ImportLoupeView /> : null}
               {pieces.grid ? <OrganizePhotoGrid rows={rows} projectGlobalId={project.global_id} photosPerRow={photosPerRow} onOpen={openInLoupe} /> : null}
               {pieces.bottombar ? <OrganizeBottombar inLoupe={view === View.ImportFullScreen} /> : null}
+              {pieces.catalogs ? (
+                <div style={{ flex: 1, minHeight: 0 }}>
+                  <EditCatalog />
+                </div>
+              ) : null}
             </>
           )}
         </div>

@@ -12,6 +12,9 @@ import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
+import { cullingEditingState } from "../culling/editingState.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { GalleryApi } from "../../services/cloud/GalleryApi.ts";
 import { useUploadGalleryDailogStore } from "../gallery/useUploadGalleryDailogStore.ts";
@@ -103,6 +106,14 @@ describe("createProject", () => {
     expect(opened).toEqual([project!.id]);
     expect(snackbars).toEqual([]);
     expect((await RetouchingApi.getRetouchingByProject(project!.id)).data).toBeNull();
+  });
+
+  it("hands dropped catalogs to the new album once it is in the culling store", async () => {
+    const added: { paths: string[]; openAlbum: number }[] = [];
+    cullingEditingState.install({ addCatalogToProject: (paths) => void added.push({ paths, openAlbum: useCullingStore.getState().project.id }) });
+    const project = await createProject({ catalogs: ["/shoots/Wedding.2024.lrcat"], tab: Tab.Edit });
+    expect(opened).toEqual([project!.id]);
+    expect(added).toEqual([{ paths: ["/shoots/Wedding.2024.lrcat"], openAlbum: project!.id }]);
   });
 
   it("records the hand-off from another application on the retouching album", async () => {

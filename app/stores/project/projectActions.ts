@@ -19,6 +19,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { createAlbumSides } from "../actions/album/albumSides.ts";
 import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "../actions/album/newAlbumSettings.ts";
 import { endInLoupeView } from "../actions/album/terminalAlbum.ts";
+import { cullingEditingState } from "../culling/editingState.ts";
 import { albumOpener } from "./albumOpening.ts";
 import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
 import { clearGallerySnapshot, prefetchGalleryDataForProject, type GalleryProject } from "../gallery/galleryService.ts";
@@ -36,7 +37,7 @@ export interface CreateProjectOptions {
   /** The folders came from another photo application's hand-off. */
   fromLightroom?: boolean;
   folders?: string[];
-  /** Catalog paths the album's edit side opens. */
+  /** Catalog paths added to the new album once it is open; an accepted one takes it to its edit tab. */
   catalogs?: string[];
   tab?: Tab;
   /** Laid over the default edit album. */
@@ -156,6 +157,12 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
   useProjectStore.setState((state) => ({ projects: [project, ...state.projects.filter((p) => p.id !== project.id)] }));
   await albumOpener.get().openWorkspace(project);
   if (options.createdFromTerminal) void endInLoupeView(project.id);
+  // the catalogs are added to the open album, so it has to be in the culling store first
+  // (loaded when used: the album loading reaches back to these actions)
+  if (options.catalogs?.length) {
+    const { openAlbumInCullingStore } = await import("../actions/album/openAlbum.ts");
+    if (await openAlbumInCullingStore(project.id)) await cullingEditingState.get("addCatalogToProject")(options.catalogs);
+  }
   return project;
 }
 

@@ -119,8 +119,9 @@ export function AlbumCatalogCard({ catalog, disableCheckbox, disableCount }: { c
         ) : null}
         {disableCheckbox ? null : <TriBox included={root.included} testId="album-catalog-checkbox" onClick={() => void toggle(root)} />}
         <div style={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="14-sb" color="primary" truncate>
-            {root.name || lastSegment(catalog.catalog_path)}
+          {/* the catalog's own file, as on its pending card: catalogs often share a root folder's name */}
+          <Typography variant="14-sb" color="primary" truncate data-testid="album-catalog-title">
+            {lastSegment(catalog.catalog_path)}
           </Typography>
           <Typography variant="12-r" color="secondary" data-testid="album-catalog-count">
             {`${catalog.filters?.photo_count ?? 0} ${translate("PHTS_SELECTED", "Photos Selected")}`}
