@@ -1,8 +1,9 @@
-// Joins the tethering screens to the window: every tethering toast reaches the window's snackbar,
+// Joins the tethering screens to the window: every tethering toast goes to the window's toast store,
 // whether or not the Tethering tab is open, so a failure reported from the import page's camera
-// panel is seen too.
+// panel is seen too. The store holds one toast at a time, so the camera's name and the capture
+// import's "Successfully imported" toast replace each other instead of being drawn one over the other.
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { showSnackbar } from "../services/notices/snackbars.tsx";
+import { useToastStore } from "../services/notices/toastStore.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 
 export interface TetheringToast {
@@ -10,12 +11,12 @@ export interface TetheringToast {
   variant?: unknown;
 }
 
-export function showTetheringToastOnSnackbar(toast: TetheringToast | undefined): void {
+export function showTetheringToastInWindow(toast: TetheringToast | undefined): void {
   if (typeof toast?.message !== "string" || toast.message === "") return;
-  showSnackbar(toast.message, toast.variant === "error" ? "error" : "success");
+  useToastStore.getState().show({ message: toast.message, variant: toast.variant === "error" ? "error" : "success" });
 }
 
 /** For the window's life; the remover takes the listener off. */
 export function joinTetheringScreens(): () => void {
-  return EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (toast: unknown) => showTetheringToastOnSnackbar(toast as TetheringToast));
+  return EnvAdapter.getEventBusAdapter().addEventListener(IpcChannels.SHOW_TETHERING_TOAST, (toast: unknown) => showTetheringToastInWindow(toast as TetheringToast));
 }

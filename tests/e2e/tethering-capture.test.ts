@@ -19,6 +19,11 @@ import { seedCloudFlags } from "./harness/cloudSteps.ts";
 import { albumCard, readTetheringEntry, writeTetheringEntry } from "./harness/tetheringSteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, signUp } from "./harness/windowHost.ts";
 
+/** The texts of the toasts and snackbars on screen now, of both layers. */
+const TOASTS_UP = `[...document.querySelectorAll('[data-rht-toaster] [role="status"], [data-toast-layer] [role="status"]')]
+  .filter((node) => node.checkVisibility({ opacityProperty: true, checkOpacity: true, visibilityProperty: true }))
+  .map((node) => node.textContent ?? "")`;
+
 let work: string;
 let t: TestHost;
 let controlPort: number;
@@ -125,6 +130,8 @@ describe("tethered capture into the open album", () => {
       await shoot();
       await expect.poll(async () => (await listed(album)).length, { timeout: 120_000 }).toBe(expected);
     }
+    // one toast up at a time: the capture's import toast names it, alone, not drawn over the camera's
+    await expect.poll(() => inPage<string[]>(TOASTS_UP), { timeout: 30_000 }).toEqual([expect.stringMatching(/^Successfully imported "DSC_0002\./)]);
     // a photo is listed once registered; its capture time comes when its file has been read
     await expect.poll(async () => (await listed(album)).every((photo) => photo.timestamp !== null), { timeout: 60_000 }).toBe(true);
     const photos = [...(await listed(album))].sort((a, b) => a.id - b.id);

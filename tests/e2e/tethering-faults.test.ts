@@ -50,7 +50,7 @@ const daemon = () => control<DaemonState>("GET", "/state").catch(() => null);
 const WATCH_TOASTS = `(() => {
   if (window.__toasts) return true;
   window.__toasts = [];
-  new MutationObserver(() => document.querySelectorAll('[data-rht-toaster] [role="status"]').forEach((node) => {
+  new MutationObserver(() => document.querySelectorAll('[data-rht-toaster] [role="status"], [data-toast-layer] [role="status"]').forEach((node) => {
     const text = node.textContent ?? "";
     if (text && !window.__toasts.includes(text)) window.__toasts.push(text);
   })).observe(document.body, { subtree: true, childList: true, characterData: true });

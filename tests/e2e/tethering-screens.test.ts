@@ -47,11 +47,11 @@ async function control<T>(method: string, route: string, body?: unknown): Promis
 }
 const daemon = () => control<DaemonState>("GET", "/state");
 
-/** Every snackbar text the page has shown since it was watched. */
+/** Every toast or snackbar text the page has shown since it was watched. */
 const WATCH_TOASTS = `(() => {
   if (window.__toasts) return true;
   window.__toasts = [];
-  const seen = () => document.querySelectorAll('[data-rht-toaster] [role="status"]').forEach((node) => {
+  const seen = () => document.querySelectorAll('[data-rht-toaster] [role="status"], [data-toast-layer] [role="status"]').forEach((node) => {
     const text = node.textContent ?? "";
     if (text && !window.__toasts.includes(text)) window.__toasts.push(text);
   });

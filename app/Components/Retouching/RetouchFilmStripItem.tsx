@@ -11,6 +11,7 @@ import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.t
 import { StripRatingTags } from "../Cull/Loupe/strips/stripDecorations.tsx";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { RetouchErrorMark } from "./RetouchErrorIconPopover.tsx";
+import { useThumbnailRetry } from "../Shell/useThumbnailRetry.ts";
 
 export interface RetouchFilmStripItemProps {
   index: number;
@@ -71,6 +72,7 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({
   const working = useRetouchingStore((s) => s.inProgressImageGIDs.includes(image.global_id ?? ""));
   const selected = useCullingStore((s) => s.selectedIDs.has(index));
   useEffect(() => setLoad(sourceAvailable ? ImageState.Loading : ImageState.Error), [image.id, sourceAvailable]);
+  const retry = useThumbnailRetry(image.id);
   const retouchRuns = useFinishedRuns(working);
   const loadNow = useThumbnailFree(focusedThumbnailFirst, focused) && shouldLoad;
   const { id, path, orientation } = image;
@@ -78,15 +80,15 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({
   const variant = imageVariantForCurrentTab(isImageRetouched(image));
   // the address carries the time it was made, so every new one is a download: it is made again only
   // when what the tile shows changed (the picture, its buckets, the version the tab shows, a
-  // finished retouching run), never for the new record objects of a list reload, nor the tile's own
-  // load, focus or selection
+  // finished retouching run, the one more try after a failed load), never for the new record objects
+  // of a list reload, nor the tile's own load, focus or selection
   const url = useMemo(
     () =>
       loadNow && sourceAvailable && path
         ? Quarnel.getSrc({ id, path, orientation, buckets: buckets ? buckets.split(",") : [] }, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Retouch, true, false, buckets)
         : "",
     // the variant and the runs reach the address through the stores: here they only make it again
-    [id, path, orientation, buckets, variant, retouchRuns, projectGlobalId, loadNow, sourceAvailable],
+    [id, path, orientation, buckets, variant, retouchRuns, retry.retried, projectGlobalId, loadNow, sourceAvailable],
   );
   return (
     <div
@@ -112,14 +114,17 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({
           background: "#1b1b1b",
         }}
       >
-        {url && load !== ImageState.Error && (
+        {/* kept while marked broken: a later address (a finished run) can still load and clear the mark */}
+        {url && (
           <img
             src={url}
             alt=""
             crossOrigin="anonymous"
             fetchPriority={imageFetchPriority ?? "auto"}
             onLoad={() => setLoad(ImageState.Success)}
-            onError={() => setLoad((state) => (state === ImageState.Success ? state : ImageState.Error))}
+            onError={() => {
+              if (retry.failed()) setLoad((state) => (state === ImageState.Success ? state : ImageState.Error));
+            }}
             // shown from the browser's own decode, as a grid tile is: hiding it until the load's
             // render commits kept a new capture blank for a frame or more on a busy tab; an image
             // not yet loaded paints nothing over the tile's background
@@ -127,7 +132,7 @@ export const RetouchFilmStripItem = memo(function RetouchFilmStripItem({
           />
         )}
         {load === ImageState.Error && (
-          <div data-testid="image-not-found" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", color: "#888" }}>
+          <div data-testid="image-not-found" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", color: "#888", background: "#1b1b1b" }}>
             <DesignSystemIcons.FileNotFoundFillIcon width={18} height={18} />
           </div>
         )}

@@ -136,6 +136,36 @@ describe("the thumbnail address of a tile", () => {
     expect(src() !== first).toBe(fetched);
   });
 
+  it.each([
+    { name: "fails, then loads on its one more try: shown, not marked broken", outcomes: ["error", "load"], fetches: 2, load: ImageState.Success },
+    { name: "fails twice: marked broken, not asked for a third time", outcomes: ["error", "error"], fetches: 2, load: ImageState.Error },
+  ] as const)("$name", ({ outcomes, fetches, load }) => {
+    let clock = 1_000_000;
+    vi.spyOn(Date, "now").mockImplementation(() => (clock += 1_000));
+    const view = render(strip(record, false));
+    const picture = () => view.container.querySelector("img")!;
+    const fetched = [picture().getAttribute("src")];
+    for (const outcome of outcomes) {
+      if (outcome === "load") fireEvent.load(picture());
+      else fireEvent.error(picture());
+      const src = picture().getAttribute("src");
+      if (src !== fetched.at(-1)) fetched.push(src);
+    }
+    expect(fetched).toHaveLength(fetches);
+    expect(screen.getByTestId("RETOUCH_FILMSTRIP_ITEM").dataset.load).toBe(String(load));
+    expect(screen.queryByTestId("image-not-found") !== null).toBe(load === ImageState.Error);
+  });
+
+  it("a tile marked broken is cleared by a later address that loads", () => {
+    const view = render(strip(record, false));
+    const picture = () => view.container.querySelector("img")!;
+    fireEvent.error(picture());
+    fireEvent.error(picture());
+    expect(screen.getByTestId("image-not-found")).toBeTruthy();
+    fireEvent.load(picture());
+    expect(screen.queryByTestId("image-not-found")).toBeNull();
+  });
+
   it("a retouching run on the picture that ends asks for it again, as the retouched picture may have changed", () => {
     const { rerender, src, first } = shown();
     act(() => useRetouchingStore.setState({ inProgressImageGIDs: ["g-3"] } as never));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TETHERING_CHECK_CAPTURE_CHANNEL, TetheringSaveTo } from "../../../common/api/tetheringDaemon.ts";
-import { CullStatus } from "../../../common/types/culling.ts";
+import { CullStatus, View } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
@@ -180,6 +181,28 @@ describe("the capture import", () => {
     await downloaded(`${FOLDER}/A.CR3`);
     await vi.advanceTimersByTimeAsync(400);
     expect(calls.added).toEqual([]);
+  });
+
+  it.each([
+    // the Tethering route resolving again for every batch cost each capture milliseconds for nothing
+    ["on the Tethering tab: the loupe, no navigation", "/project/tethering", Tab.Tethering, []],
+    ["from the cull tab: left where it is", "/project/cull", Tab.Cull, []],
+  ] as const)("a batch taken %s", async (_name, path, tab, navigations) => {
+    inside.add(`${FOLDER}/A.JPG`);
+    openAlbum(path);
+    useCullingStore.setState({ view: View.Grid, ui: { ...useCullingStore.getState().ui, currentTab: tab } });
+    const asked: unknown[] = [];
+    const off = env.adapter.getEventBusAdapter().addEventListener(IpcChannels.Navigate, (options: unknown) => void asked.push(options)) as () => void;
+    try {
+      await downloaded(`${FOLDER}/A.JPG`);
+      await vi.advanceTimersByTimeAsync(300);
+    } finally {
+      off();
+    }
+    expect(calls.imported).toEqual([[[`${FOLDER}/A.JPG`], false]]);
+    expect(asked).toEqual(navigations);
+    expect(useCullingStore.getState().ui.currentTab).toBe(tab);
+    expect(useCullingStore.getState().view).toBe(path === "/project/tethering" ? View.Loupe : View.Grid);
   });
 });
 

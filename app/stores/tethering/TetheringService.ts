@@ -584,11 +584,13 @@ export class TetheringService {
         TetheringService.queueImportEvent(payload);
         await startImporting(payload.paths, payload.jpegSidecar);
       }
-      if (currentPath().startsWith(ROUTES.TETHERING)) {
+      const path = currentPath();
+      if (path.startsWith(ROUTES.TETHERING)) {
         // the workspace's Tethering tab, as its tab button switches to it (the screens sit above the stores);
-        // a new ui record for the tab it is on would still redraw the whole tab once per batch
+        // a new ui record for the tab it is on would still redraw the whole tab once per batch, and a
+        // navigation to the route it is on would only resolve it again
         if (culling().ui.currentTab !== Tab.Tethering) culling().updateCullingStoreUIStates({ currentTab: Tab.Tethering });
-        navigateApp({ to: ROUTES.TETHERING, search: { retouch_project: false, terminal: false } } as never);
+        if (path !== ROUTES.TETHERING) navigateApp({ to: ROUTES.TETHERING, search: { retouch_project: false, terminal: false } } as never);
         culling().updateCullingStore({ view: View.Loupe });
       }
     } catch (error) {

@@ -60,11 +60,11 @@ export async function cameraControl<T>(host: TetheringHost, method: string, rout
   return (await response.json()) as T;
 }
 
-/** Every snackbar text the page has shown since it was watched. */
+/** Every toast or snackbar text the page has shown since it was watched. */
 export const WATCH_TOASTS = `(() => {
   if (window.__toasts) return true;
   window.__toasts = [];
-  const seen = () => document.querySelectorAll('[data-rht-toaster] [role="status"]').forEach((node) => {
+  const seen = () => document.querySelectorAll('[data-rht-toaster] [role="status"], [data-toast-layer] [role="status"]').forEach((node) => {
     const text = node.textContent ?? "";
     if (text && !window.__toasts.includes(text)) window.__toasts.push(text);
   });

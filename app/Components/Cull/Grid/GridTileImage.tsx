@@ -9,6 +9,7 @@ import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
 import { PROCESSING_GRID_VIEWPORT_ID, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
+import { useThumbnailRetry } from "../../Shell/useThumbnailRetry.ts";
 import { BrokenImageThumb } from "./BrokenImageThumb.tsx";
 import { GridImageLoadState, MAX_POST_PROCESS_RETRIES, onProcessedEvent, type TileProgress } from "./tileLoadState.ts";
 import "./gridTile.css";
@@ -73,8 +74,7 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   const inView = useInView(box);
   const isGridScrolling = useCullingStore((s) => s.isGridScrolling);
   const [progress, setProgress] = useState<TileProgress>(START);
-  // a thumbnail that failed to load is asked for once more before the tile shows it broken
-  const [loadRetried, setLoadRetried] = useState(false);
+  const retry = useThumbnailRetry(image.global_id);
   const wanted = inView || shouldPreload;
   const sourceMissing = image.source_available === false;
   // the version the tile's address shows, so the queue post-processes and stamps that one
@@ -83,7 +83,6 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   useEffect(() => {
     let live = true;
     setProgress(START);
-    setLoadRetried(false);
     if (!image.global_id) return;
     void imagesDB
       .getImageTimestampsByImageGlobalId(image.global_id)
@@ -101,7 +100,7 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
     () => (wanted ? Quarnel.getSrc(image, project_global_id, QuarnelResolution.Thumbnail, tab, tab === Tab.Retouch || tab === Tab.Tethering, false, Date.now()) : null),
     // the current time in the address makes every new address fetch anew; the thumbnail having
     // loaded is no reason to fetch it again (a failed one is asked for once more)
-    [wanted, loadRetried, image.source_available, image.last_retouched_timestamp, image.orientation, image.path, original, latest, none, project_global_id, tab, image.id],
+    [wanted, retry.retried, image.source_available, image.last_retouched_timestamp, image.orientation, image.path, original, latest, none, project_global_id, tab, image.id],
   );
 
   const item = useMemo<GridQueueItem | null>(
@@ -147,7 +146,9 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
           data-testid="grid-tile-picture"
           className="grid-tile-picture"
           onLoad={() => setProgress((p) => (p.state === GridImageLoadState.Loading || p.state === GridImageLoadState.Error ? { ...p, state: GridImageLoadState.ThumbnailSuccess } : p))}
-          onError={() => (loadRetried ? setProgress((p) => ({ ...p, state: GridImageLoadState.Error })) : setLoadRetried(true))}
+          onError={() => {
+            if (retry.failed()) setProgress((p) => ({ ...p, state: GridImageLoadState.Error }));
+          }}
         />
       )}
       {sourceMissing ? <BrokenImageThumb reason="missing" onRelink={onRelink} /> : failed ? <BrokenImageThumb reason="corrupted" /> : null}
