@@ -278,7 +278,10 @@ describe("a catalog album's edit", () => {
     // the travel catalog's edit is taken back and a fourth catalog comes in unedited: back on the
     // EDIT tab from the IMPORT tab, the page reads them from the backend again
     const travel = (await listed()).find((c) => c.catalog_path === catalogs.travel)!;
-    expect((await a.backendCall("POST", r(BackendRoutes.revertEdits), { id: projectId, catalog_id: travel.id, platform: ProjectSource.Lightroom })).status).toBe(200);
+    expect((await a.backendCall("POST", r(BackendRoutes.revertEdits), { id: projectId, catalog_id: travel.id, platform: ProjectSource.Lightroom })).body).toEqual({ reverted: 2 });
+    // its photos' settings are out of their sidecars and out of the catalog
+    expect(photoFiles(catalogs.travel, 2).map((photo) => sidecarSettings(photo)?.CropAngle)).toEqual([undefined, undefined]);
+    expect(catalogSettings(catalogs.travel).map(([, angle]) => angle)).toEqual(["undefined", "undefined"]);
     await a.click('[data-testid="tab-import"] button');
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
     // dropped on the IMPORT tab, the fourth catalog joins the album and the window is back on its EDIT tab

@@ -512,6 +512,14 @@ describe("training and models", () => {
     expect(message(await ended(again.p))).toMatchObject({ num_edited: 2 });
     const second = frames.frames.filter((f) => f.pid === again.p && f.code === Subprocess.WritingEdits && f.update_type === UpdateType.InProgress);
     expect(second.map((f) => message(f))).toContainEqual({ current_catalog: 1, total_catalogs: 1 });
+
+    // the day catalog's edit taken back: out of its photos' sidecars and out of the catalog
+    const develop = (file: string) => (fs.existsSync(sidecarPathOf(file)) ? fs.readFileSync(sidecarPathOf(file), "utf8") : "");
+    expect(day.files.map((f) => develop(f).includes("crs:CropAngle"))).toEqual([true, false, true]);
+    const reverted = await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: project.id, catalog_id: imported[0]!.id, platform: 1 } });
+    expect(reverted.body).toEqual({ reverted: 2 });
+    expect(settingsIn(day.file).map(([, has]) => has)).toEqual([false, false, false]);
+    expect(day.files.map((f) => develop(f).includes("crs:CropAngle"))).toEqual([false, false, false]);
   });
 
   it("answer an album's kinds of pictures and file counts, and the stock pictures once imported", async () => {

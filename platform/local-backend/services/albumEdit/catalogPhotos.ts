@@ -6,7 +6,9 @@ import { randomUUID } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
+import type { ImageRow } from "../../state/catalog.ts";
 import type { PhotosRepo, NewPhoto } from "../../state/photosRepo.ts";
+import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { fileTypeOf, kindOf } from "../import/fileKinds.ts";
 import { readPhoto } from "../import/readMetadata.ts";
 import { writeAtomically } from "../presets/baseAssets.ts";
@@ -85,8 +87,23 @@ export async function writeCatalogSettings(catalogPath: string, edited: Readonly
   const base = path.dirname(path.resolve(catalogPath));
   const photos = catalog.photos.map((p) => {
     const settings = edited.get(path.resolve(base, p.path));
-    return settings ? { ...p, edited: true, develop_settings: settings } : p;
+    return settings ? { ...p, develop_settings: settings } : p;
   });
   await writeAtomically(catalogPath, JSON.stringify({ ...catalog, photos }));
   return true;
+}
+
+/**
+ * Takes a catalog's edit back: its photos' settings out of their sidecars and out of the catalog.
+ * Answers how many photos had an edit to take back.
+ */
+export async function revertCatalog(source: Pick<SourceRecord, "type" | "catalog_path">, albumImages: readonly ImageRow[], edits: PictureEdits): Promise<number> {
+  const listed = new Set((await photosOf(source, async () => true).catch(() => ({ photos: [] }))).photos.map((p) => p.path));
+  const reverted = await edits.revert(albumImages.filter((image) => listed.has(path.resolve(image.path))));
+  const catalog = await readCatalogFile(source.catalog_path).catch(() => null);
+  if (catalog?.photos.some((p) => p.develop_settings !== undefined)) {
+    const photos = catalog.photos.map(({ develop_settings: _taken, ...p }) => p);
+    await writeAtomically(source.catalog_path, JSON.stringify({ ...catalog, photos }));
+  }
+  return reverted;
 }
