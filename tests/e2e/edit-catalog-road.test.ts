@@ -106,7 +106,10 @@ const sidecarSettings = (photo: string) => {
 };
 /** Each photo of a catalog file with the develop settings the edit wrote into it. */
 const catalogSettings = (file: string) =>
-  (JSON.parse(readFileSync(file, "utf8")) as { photos: { path: string; develop_settings?: { LegacyCrop?: { Angle?: unknown } } }[] }).photos.map((p) => [p.path, typeof p.develop_settings?.LegacyCrop?.Angle]);
+  (JSON.parse(readFileSync(file, "utf8")) as { photos: { path: string; develop_settings?: { LegacyCrop?: { Angle?: unknown } } }[] }).photos.map((p) => [
+    p.path,
+    typeof p.develop_settings?.LegacyCrop?.Angle,
+  ]);
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-edit-catalog-", {

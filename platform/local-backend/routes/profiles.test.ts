@@ -488,7 +488,10 @@ describe("training and models", () => {
 
     // each chosen photo's settings in its sidecar and in its catalog; the left-out one has neither
     const settingsIn = (file: string) =>
-      (JSON.parse(fs.readFileSync(file, "utf8")) as { photos: { path: string; develop_settings?: { LegacyCrop?: unknown } }[] }).photos.map((p) => [p.path, p.develop_settings?.LegacyCrop !== undefined]);
+      (JSON.parse(fs.readFileSync(file, "utf8")) as { photos: { path: string; develop_settings?: { LegacyCrop?: unknown } }[] }).photos.map((p) => [
+        p.path,
+        p.develop_settings?.LegacyCrop !== undefined,
+      ]);
     expect(settingsIn(day.file)).toEqual([
       ["Shoot/Day0.CR2", true],
       ["Shoot/Day1.CR2", false],
