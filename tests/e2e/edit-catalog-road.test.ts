@@ -5,12 +5,14 @@
 // through the backend's stages; the page then sums up the edited photos with one row per catalog as
 // the backend reports it (edited, failed, reverted, unedited), and Review hands an edited catalog to
 // the photographer's catalog application, a stand-in program that records its arguments.
-import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { chmodSync, copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { CatalogStatus, EditStatus, EditWith } from "../../common/types/editing.ts";
 import { ExportStatus, ProjectSource } from "../../common/types/culling.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
@@ -21,8 +23,15 @@ let program: string;
 const catalogs: Record<"wedding" | "portraits" | "travel" | "later", string> = { wedding: "", portraits: "", travel: "", later: "" };
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
 
-/** A catalog of the stand-in's own format: a folder with two sub-folders, `count` edited raw photos (an album edits raw files of its catalogs); `damaged` reads as corrupted until the backend repairs it. */
+/** The photos a catalog lists, beside it. */
+const photoFiles = (file: string, count: number) => Array.from({ length: count }, (_, i) => path.join(path.dirname(file), "Shoot", `Day ${1 + (i % 2)}`, `${String(i).padStart(2, "0")}.CR2`));
+
+/** A catalog of the stand-in's own format: a folder with two sub-folders, `count` edited raw photos (an album edits raw files of its catalogs) on disk beside it; `damaged` reads as corrupted until the backend repairs it. */
 function writeCatalog(file: string, name: string, count: number, damaged = false): void {
+  for (const photo of photoFiles(file, count)) {
+    mkdirSync(path.dirname(photo), { recursive: true });
+    copyFileSync(path.join(fixturePhotos(), "raw", "IMG_5952.CR2"), photo);
+  }
   // its previews beside it, which the catalog's verification looks for
   const previews = file.replace(/\.lrcat$/, ".lrdata");
   mkdirSync(previews, { recursive: true });
@@ -90,6 +99,17 @@ const recordSnackbars = () =>
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
   })()`);
 const snackbarsSeen = () => a.t.inPage<string[]>("window.__snackbarsSeen");
+/** A photo's develop settings in its sidecar, as exiftool reads them; null when it has no sidecar. */
+const sidecarSettings = (photo: string) => {
+  const sidecar = photo.replace(/\.[^.]+$/, ".xmp");
+  return existsSync(sidecar) ? (JSON.parse(execFileSync("exiftool", ["-j", "-n", "-XMP-crs:all", sidecar], { encoding: "utf8" })) as Record<string, unknown>[])[0]! : null;
+};
+/** Each photo of a catalog file with the develop settings the edit wrote into it. */
+const catalogSettings = (file: string) =>
+  (JSON.parse(readFileSync(file, "utf8")) as { photos: { path: string; develop_settings?: { LegacyCrop?: { Angle?: unknown } } }[] }).photos.map((p) => [
+    p.path,
+    typeof p.develop_settings?.LegacyCrop?.Angle,
+  ]);
 
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-edit-catalog-", {
@@ -210,6 +230,15 @@ describe("a catalog album's edit", () => {
       };
       note();
       new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
+      // the progress card's percentage and time line, every text they take
+      window.__progressSeen = { percent: [], time: [] };
+      const progress = () => {
+        const percent = document.querySelector('[data-testid="editing-flow-percent"]')?.textContent ?? "";
+        const time = document.querySelector('[data-testid="editing-flow-time"]')?.textContent ?? "";
+        if (percent && window.__progressSeen.percent.at(-1) !== percent) window.__progressSeen.percent.push(percent);
+        if (time && window.__progressSeen.time.at(-1) !== time) window.__progressSeen.time.push(time);
+      };
+      new MutationObserver(progress).observe(document.body, { subtree: true, childList: true, characterData: true });
     })()`);
     await a.click(start);
     await expect.poll(storeStatus, { timeout: 180_000 }).toBe(EditStatus.COMPLETED);
@@ -225,6 +254,21 @@ describe("a catalog album's edit", () => {
       during.filter((seen) => !seen.startsWith("flow:")),
       screens.join(" → "),
     ).toEqual([]);
+    // the card followed the run: a share done, and the writing stage's catalog before its time left, catalog after catalog
+    const progress = await a.t.inPage<{ percent: string[]; time: string[] }>("window.__progressSeen");
+    expect(progress.percent.filter((p) => /^\d+% Done$/.test(p)).length, progress.percent.join(" · ")).toBeGreaterThan(0);
+    const catalogsSeen = progress.time.flatMap((line) => /^\[(\d+)\/3\] Catalogs \| /.exec(line)?.[1] ?? []).map(Number);
+    expect(catalogsSeen.length, progress.time.join(" · ")).toBeGreaterThan(0);
+    expect([...catalogsSeen].sort((x, y) => x - y)).toEqual(catalogsSeen);
+    // each photo of the catalogs that read has its edit in its sidecar and in its catalog; the gone catalog's photos none
+    for (const [file, count] of [
+      [catalogs.wedding, 4],
+      [catalogs.travel, 2],
+    ] as const) {
+      for (const photo of photoFiles(file, count)) expect(sidecarSettings(photo)?.CropAngle, photo).toEqual(expect.any(Number));
+      expect(catalogSettings(file)).toEqual(photoFiles(file, count).map((photo) => [path.relative(path.dirname(file), photo), "number"]));
+    }
+    expect(photoFiles(catalogs.portraits, 3).map(sidecarSettings)).toEqual([null, null, null]);
     await expect.poll(() => a.textOf('[data-testid="edited-catalogs-headline"]'), { timeout: 15_000 }).toBe("Your 9 Photos Edited!");
     await expect.poll(rows, { timeout: 15_000 }).toEqual([
       [catalogs.wedding, "review_lr", "Review in Lightroom Classic"],
@@ -237,7 +281,10 @@ describe("a catalog album's edit", () => {
     // the travel catalog's edit is taken back and a fourth catalog comes in unedited: back on the
     // EDIT tab from the IMPORT tab, the page reads them from the backend again
     const travel = (await listed()).find((c) => c.catalog_path === catalogs.travel)!;
-    expect((await a.backendCall("POST", r(BackendRoutes.revertEdits), { id: projectId, catalog_id: travel.id, platform: ProjectSource.Lightroom })).status).toBe(200);
+    expect((await a.backendCall("POST", r(BackendRoutes.revertEdits), { id: projectId, catalog_id: travel.id, platform: ProjectSource.Lightroom })).body).toEqual({ reverted: 2 });
+    // its photos' settings are out of their sidecars and out of the catalog
+    expect(photoFiles(catalogs.travel, 2).map((photo) => sidecarSettings(photo)?.CropAngle)).toEqual([undefined, undefined]);
+    expect(catalogSettings(catalogs.travel).map(([, angle]) => angle)).toEqual(["undefined", "undefined"]);
     await a.click('[data-testid="tab-import"] button');
     await expect.poll(() => a.t.inPage<string>("location.hash"), { timeout: 15_000 }).toMatch(/^#\/project\/import/);
     // dropped on the IMPORT tab, the fourth catalog joins the album and the window is back on its EDIT tab

@@ -15,6 +15,7 @@ import { badRequest, notFound } from "../http/errors.ts";
 import { decodeB64Path, intParam, processIdHeader, projectGlobalIdHeader, textParam } from "../http/params.ts";
 import { sendJson } from "../http/server.ts";
 import { AlbumEdits, type EditingStartBody } from "../services/albumEdit/albumEditJob.ts";
+import { revertCatalog } from "../services/albumEdit/catalogPhotos.ts";
 import type { PictureEdits } from "../services/editing/pictureEdits.ts";
 import { kindOf } from "../services/import/fileKinds.ts";
 import { drawnScene, writeAtomically } from "../services/presets/baseAssets.ts";
@@ -75,13 +76,14 @@ export function albumEditRoutes(
   app.post(at(BackendRoutes.revertEdits), { schema: { body: { type: "object", required: ["id"], properties: { id: { type: "integer" } } } } }, async (req) => {
     const project = projectOf(Number(body(req).id));
     const catalogId = body(req).catalog_id;
-    // a catalog album takes its edit back one catalog at a time; this stand-in writes nothing into
-    // catalogs, so only the catalog's result changes and the album keeps its status
+    // a catalog album takes its edit back one catalog at a time, from the photos' sidecars and the
+    // catalog; the album keeps its status
     if (catalogId !== undefined && catalogId !== null) {
       const source = deps.profiles.source(Number(catalogId));
       if (source.owner.kind !== "edit" || source.owner.id !== project.id) throw badRequest("the catalog is not one of the album's");
+      const reverted = await revertCatalog(source, ctx.catalog.images(project.id), deps.edits);
       deps.profiles.setSourceStatus(source.id, CatalogStatus.Reverted);
-      return { reverted: 0 };
+      return { reverted };
     }
     const reverted = await deps.edits.revert(ctx.catalog.images(project.id));
     if (ctx.albumSides.get("edit", project.id)) ctx.albumSides.update("edit", { id: project.id, status: EditStatus.SELECTING_CATALOG });

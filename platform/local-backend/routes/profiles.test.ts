@@ -8,11 +8,12 @@ import { profileModelFolder, profileModelMetaFile } from "../../../common/profil
 import { fixedStyleModel } from "../../../common/profiles/styleModel.ts";
 import { AdjustmentType, CatalogStatus, CatalogVerificationStatus, EditStatus, FolderVerificationStatus } from "../../../common/types/editing.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
-import { makeExifJpeg, writeFile } from "../albumTesting.ts";
+import { fixturePhotos, makeExifJpeg, writeFile } from "../albumTesting.ts";
 import { sidecarXmp } from "../../../scripts/make-edit-fixtures.ts";
 import { presetXmp, QUESTIONNAIRE_PICTURES, questionnaireFolderOf } from "../services/presets/baseAssets.ts";
 import sharp from "sharp";
 import { b64, registerAlbum, startTestBackend, type FrameLog, type TestBackend } from "../testing.ts";
+import { sidecarPathOf } from "../services/xmp/sidecar.ts";
 
 let t: TestBackend;
 let frames: FrameLog;
@@ -437,32 +438,91 @@ describe("training and models", () => {
     expect((await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: album.project.id, catalog_id: imported[1]!.id, platform: 1 } })).status).toBe(400);
   });
 
-  it("write a catalog album's edits catalog by catalog, each frame of the writing stage naming the catalog it writes", async () => {
-    const otherShoot = path.join(t.home, "catalogs", "Other", "Shoot");
-    const others = await Promise.all([0, 1, 2].map((i) => makeExifJpeg(path.join(otherShoot, `q${i}.jpg`), { width: 64, height: 48, colour: "#6a6" })));
-    const other = path.join(t.home, "catalogs", "Other", "Other.lrcat");
-    const studio = JSON.parse(fs.readFileSync(catalog, "utf8")) as { photos: { id: string; path: string }[] };
-    writeFile(other, JSON.stringify({ ...studio, name: "Other", photos: others.map((_, i) => ({ ...studio.photos[0]!, id: `q${i}`, path: `Shoot/q${i}.jpg` })) }));
-    // the album's photos come in mixed, the second catalog's first
-    const pictures = [...others, ...[0, 1, 2, 3].map((i) => path.join(shoot, `p${i}.jpg`))].sort();
-    const project = (await registerAlbum(t, "Two catalogs", [others[2]!, ...pictures.filter((f) => f !== others[2])])).project;
+  it("edit a catalog album's chosen photos from its catalogs, catalog by catalog, into their sidecars and catalogs; a catalog taken out takes its photos", async () => {
+    // two catalogs of raw photos; the first's one-star photo is left out by its filters
+    const makeCatalog = async (name: string, ratings: number[]) => {
+      const folder = path.join(t.home, "catalogs", name);
+      const files = ratings.map((_, i) => writeFile(path.join(folder, "Shoot", `${name}${i}.CR2`), fs.readFileSync(path.join(fixturePhotos(), "raw", "IMG_5952.CR2"))));
+      const file = path.join(folder, `${name}.lrcat`);
+      const photos = ratings.map((rating, i) => ({
+        id: `${name}${i}`,
+        path: `Shoot/${name}${i}.CR2`,
+        folder_id: "shoot",
+        rating,
+        label: null,
+        flag: 0,
+        keywords: [],
+        camera: { make: "Velmora", model: "Studio One" },
+        edited: true,
+      }));
+      writeFile(path.join(folder, `${name}.lrdata`, "00.jpg"), "preview");
+      writeFile(file, JSON.stringify({ format: "velmora-catalog", version: 1, app: "Lightroom", name, folders: [{ id: "shoot", name: "Shoot" }], photos }));
+      return { file, files };
+    };
+    const day = await makeCatalog("Day", [3, 1, 3]);
+    const night = await makeCatalog("Night", [4, 4]);
+    const project = (await t.call<{ id: number }>("POST", "projects", { body: { name: "Two catalogs", source: 1 } })).body;
     await t.call("POST", r(BackendRoutes.createEditAlbum), { body: { id: project.id, project: project.id, uid: "user-5" } });
-    await t.call("POST", r(BackendRoutes.importEditCatalogs), { body: { id: project.id, catalogs: [{ catalog_path: catalog }, { catalog_path: other }], platform: 1 } });
+    const imported = (
+      await t.call<{ id: number }[]>("POST", r(BackendRoutes.importEditCatalogs), { body: { id: project.id, catalogs: [{ catalog_path: day.file }, { catalog_path: night.file }], platform: 1 } })
+    ).body;
+    const filtered = await t.call("PUT", r(BackendRoutes.editCatalogFilters), { body: { id: project.id, catalog: { id: imported[0]!.id, filters: { stars: [3] } } } });
+    expect(filtered.body).toMatchObject({ photo_count: 2 });
     const run = await job(
       { path: `${BackendRoutes.startEditing.path}?project=${project.id}` },
       { type: "CsmOnly", settings: {}, common_adjustments: { straightening: { should_run: true, data: null } } },
     );
-    expect(await ended(run.p)).toMatchObject({ update_type: UpdateType.Completed });
+    const last = await ended(run.p);
+    expect(last).toMatchObject({ update_type: UpdateType.Completed });
+    expect(message(last)).toMatchObject({ num_edited: 4, num_unedited: 0 });
+
     const writing = frames.frames.filter((f) => f.pid === run.p && f.code === Subprocess.WritingEdits && f.update_type === UpdateType.InProgress);
     const named = writing.map((f) => message(f) as { current_catalog: number; total_catalogs: number });
     expect(named.every((m) => m.total_catalogs === 2)).toBe(true);
-    // the first catalog's four photos, then the second's three, each catalog's first frame sent at once
+    // the first catalog's two chosen photos, then the second's two, each catalog's first frame sent at once
     const order = named.map((m) => m.current_catalog);
     expect(order[0]).toBe(1);
     expect(order.at(-1)).toBe(2);
     expect([...order].sort()).toEqual(order);
-    const firstOfSecond = writing[order.indexOf(2)]!.value as { current: number };
-    expect(firstOfSecond.current).toBe(5);
+    expect((writing[order.indexOf(2)]!.value as { current: number }).current).toBe(3);
+
+    // each chosen photo's settings in its sidecar and in its catalog; the left-out one has neither
+    const settingsIn = (file: string) =>
+      (JSON.parse(fs.readFileSync(file, "utf8")) as { photos: { path: string; develop_settings?: { LegacyCrop?: unknown } }[] }).photos.map((p) => [
+        p.path,
+        p.develop_settings?.LegacyCrop !== undefined,
+      ]);
+    expect(settingsIn(day.file)).toEqual([
+      ["Shoot/Day0.CR2", true],
+      ["Shoot/Day1.CR2", false],
+      ["Shoot/Day2.CR2", true],
+    ]);
+    expect(settingsIn(night.file)).toEqual([
+      ["Shoot/Night0.CR2", true],
+      ["Shoot/Night1.CR2", true],
+    ]);
+    expect([...day.files, ...night.files].map((f) => fs.existsSync(sidecarPathOf(f)))).toEqual([true, false, true, true, true]);
+    const counts = async () => (await t.call<{ total: number }>("GET", `${r(BackendRoutes.projectFileCounts)}?project=${project.id}`)).body.total;
+    expect(await counts()).toBe(4);
+
+    // the night catalog taken out: its photos leave the album, and the next edit is the day catalog's alone
+    expect((await t.call("DELETE", `${r(BackendRoutes.deleteEditCatalog)}?catalog_id=${imported[1]!.id}&platform=1`)).body).toEqual({ deleted: true });
+    expect(await counts()).toBe(2);
+    const again = await job(
+      { path: `${BackendRoutes.startEditing.path}?project=${project.id}` },
+      { type: "CsmOnly", settings: {}, common_adjustments: { straightening: { should_run: true, data: null } } },
+    );
+    expect(message(await ended(again.p))).toMatchObject({ num_edited: 2 });
+    const second = frames.frames.filter((f) => f.pid === again.p && f.code === Subprocess.WritingEdits && f.update_type === UpdateType.InProgress);
+    expect(second.map((f) => message(f))).toContainEqual({ current_catalog: 1, total_catalogs: 1 });
+
+    // the day catalog's edit taken back: out of its photos' sidecars and out of the catalog
+    const develop = (file: string) => (fs.existsSync(sidecarPathOf(file)) ? fs.readFileSync(sidecarPathOf(file), "utf8") : "");
+    expect(day.files.map((f) => develop(f).includes("crs:CropAngle"))).toEqual([true, false, true]);
+    const reverted = await t.call("POST", r(BackendRoutes.revertEdits), { body: { id: project.id, catalog_id: imported[0]!.id, platform: 1 } });
+    expect(reverted.body).toEqual({ reverted: 2 });
+    expect(settingsIn(day.file).map(([, has]) => has)).toEqual([false, false, false]);
+    expect(day.files.map((f) => develop(f).includes("crs:CropAngle"))).toEqual([false, false, false]);
   });
 
   it("answer an album's kinds of pictures and file counts, and the stock pictures once imported", async () => {

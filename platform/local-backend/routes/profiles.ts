@@ -17,7 +17,7 @@ import { PresetStatus, readInstantPreset } from "../services/presets/instantPres
 import { surveyEditsJob } from "../services/presets/surveyEdits.ts";
 import type { PresetLibrary } from "../services/presets/presetLibrary.ts";
 import type { ProfileRecord, ProfileService, SlideCacheDoc } from "../services/profiles/profileService.ts";
-import { CatalogReadError, readCatalogFile, verifyCatalog, verifyFolder } from "../services/profiles/trainingSources.ts";
+import { CatalogReadError, photosOf, readCatalogFile, verifyCatalog, verifyFolder } from "../services/profiles/trainingSources.ts";
 import { catalogViewOf, filtersOfWindow } from "../services/profiles/catalogView.ts";
 import type { HomeLayout } from "../files/home.ts";
 import type { EditingDocs } from "../state/editingDocs.ts";
@@ -118,9 +118,20 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   });
   const deleteSource = async (req: FastifyRequest) => {
     const id = intParam(req, "catalog_id", { required: true, min: 1 });
-    profiles.source(id);
+    const s = profiles.source(id);
     deps.docs.delete("source", id);
+    if (s.owner.kind === "edit" && s.type === "Catalog") await dropCatalogPhotos(s);
     return { deleted: true };
+  };
+  // an album's edit registered its catalogs' photos: a catalog taken out takes out the ones no other catalog of the album lists
+  const dropCatalogPhotos = async (removed: { owner: { id: number }; catalog_path: string; type: "Catalog" | "Folder" }) => {
+    const listedBy = async (source: { catalog_path: string; type: "Catalog" | "Folder" }) =>
+      new Set((await photosOf(source, async () => true).catch(() => ({ photos: [] }))).photos.map((p) => p.path));
+    const gone = await listedBy(removed);
+    if (gone.size === 0) return;
+    for (const other of profiles.sourcesOf("edit", removed.owner.id)) if (other.type === "Catalog") for (const file of await listedBy(other)) gone.delete(file);
+    const ids = deps.catalog.images(removed.owner.id).flatMap((image) => (gone.has(image.path) ? [image.id] : []));
+    if (ids.length) deps.catalog.deleteImages(ids);
   };
   app.delete(at(BackendRoutes.deleteProfileCatalog), deleteSource);
   app.delete(at(BackendRoutes.deleteEditCatalog), deleteSource);

@@ -21,6 +21,7 @@ import { defaultSliders } from "../../../../common/engine/render/sliders.ts";
 import { DEFAULT_MASK_FEATHER, getDefaultCSMSettings, type Completable, type ICSMSettings, type IProfileAdjustments } from "../../../../common/defaults/index.ts";
 import { ModelMissingError, type ProfileService } from "../profiles/profileService.ts";
 import { readCatalogFile } from "../profiles/trainingSources.ts";
+import { registerCatalogPhotos, selectCatalogPhotos, writeCatalogSettings, type CatalogSelection } from "./catalogPhotos.ts";
 import type { EditRenders } from "../render/editRender.ts";
 import { aiCrop, straightenAngle, subjectMaskPng, type FaceBox } from "./aiGeometry.ts";
 
@@ -204,42 +205,23 @@ export class AlbumEdits {
     return this.write(image, sliders, masks, signal);
   }
 
-  /**
-   * A catalog album's photos grouped by the catalog that holds them, in its catalogs' order (a
-   * photo no catalog names goes with the last); null for an album of folders.
-   */
-  private async byCatalog(projectId: number, images: readonly ImageRow[]): Promise<ImageRow[][] | null> {
-    const catalogs = this.deps.profiles.sourcesOf("edit", projectId).filter((s) => s.type === "Catalog");
-    if (catalogs.length === 0) return null;
-    const catalogOf = new Map<string, number>();
-    // a catalog file gone since its import still holds the photos beside it
-    const folders: [string, number][] = [];
-    for (const [k, source] of catalogs.entries()) {
-      const base = path.dirname(path.resolve(source.catalog_path));
-      const read = await readCatalogFile(source.catalog_path).catch(() => null);
-      if (!read) folders.push([base + path.sep, k]);
-      for (const p of read?.photos ?? []) {
-        const file = path.resolve(base, p.path);
-        if (!catalogOf.has(file)) catalogOf.set(file, k);
-      }
-    }
-    const groups = catalogs.map((): ImageRow[] => []);
-    for (const image of images) {
-      const file = path.resolve(image.path);
-      const k = catalogOf.get(file) ?? folders.find(([folder]) => file.startsWith(folder))?.[1] ?? catalogs.length - 1;
-      groups[k]!.push(image);
-    }
+  /** A catalog album's photos grouped by the catalog that chose them, in its catalogs' order. */
+  private byCatalog(selection: CatalogSelection, images: readonly ImageRow[]): ImageRow[][] {
+    const groups = selection.catalogs.map((): ImageRow[] => []);
+    for (const image of images) groups[selection.catalogOf.get(path.resolve(image.path)) ?? selection.catalogs.length - 1]!.push(image);
     return groups;
   }
 
   /** A catalog album's catalogs after its run: edited where the catalog still reads, failed where it does not. */
-  private async markCatalogs(projectId: number): Promise<void> {
+  private async markCatalogs(projectId: number, unwritten: ReadonlySet<number>): Promise<void> {
     for (const source of this.deps.profiles.sourcesOf("edit", projectId)) {
       if (source.type !== "Catalog") continue;
-      const readable = await readCatalogFile(source.catalog_path).then(
-        () => true,
-        () => false,
-      );
+      const readable =
+        !unwritten.has(source.id) &&
+        (await readCatalogFile(source.catalog_path).then(
+          () => true,
+          () => false,
+        ));
       this.deps.profiles.setSourceStatus(source.id, readable ? CatalogStatus.Edited : CatalogStatus.Failed);
     }
   }
@@ -247,10 +229,12 @@ export class AlbumEdits {
   job(pid: number, projectId: number, body: EditingStartBody): JobDefinition {
     const d = this.deps;
     const filters = body.settings?.filters;
+    const catalogs = d.profiles.sourcesOf("edit", projectId).filter((s) => s.type === "Catalog");
     // the window's edit grid sends its own filter body: the run covers the photos that grid lists
-    const records = isGridFilterBody(filters)
-      ? filteredPhotos(d.photos, projectId, { sortType: "default", sortOrder: "asc", grouping: "Ignored", body: filters })
-      : photosToEdit(d.photos.records(d.photos.rows(projectId)), filters as EditFilters | null | undefined);
+    const listed = () =>
+      isGridFilterBody(filters)
+        ? filteredPhotos(d.photos, projectId, { sortType: "default", sortOrder: "asc", grouping: "Ignored", body: filters })
+        : photosToEdit(d.photos.records(d.photos.rows(projectId)), filters as EditFilters | null | undefined);
     const plan = editPlanOf(body);
     let failedStatus = EditStatus.GENERATING_PREVIEWS_FAILED;
     return {
@@ -261,13 +245,22 @@ export class AlbumEdits {
       run: async (job: Job) => {
         const started = Date.now();
         try {
+          await this.requireModel(plan, body.type);
+          // a catalog album edits what its catalogs choose now; the catalogs' photos it does not hold yet are registered first
+          const selection = catalogs.length ? await selectCatalogPhotos(catalogs) : null;
+          const unregistered = selection ? await registerCatalogPhotos(d.photos, projectId, selection.catalogOf.keys(), job.signal) : new Map<string, string>();
+          for (const [file, why] of unregistered) d.log.warn("AlbumEdits", "job", "a catalog's photo could not be edited", { file, error: why });
+          const records = selection
+            ? photosToEdit(d.photos.records(d.photos.rows(projectId)), isGridFilterBody(filters) ? null : (filters as EditFilters | null | undefined)).filter((r) =>
+                selection.catalogOf.has(path.resolve(r.path)),
+              )
+            : listed();
           const images = records.map((r) => d.catalog.image(r.id)).filter((i): i is ImageRow => i !== undefined);
           const unedited = new Map<number, string>();
           const fail = (image: ImageRow, why: unknown) => {
             unedited.set(image.id, (why as Error)?.message ?? String(why));
             d.log.warn("AlbumEdits", "job", "a photo could not be edited", { image: image.id, error: why });
           };
-          await this.requireModel(plan, body.type);
           const live = () => images.filter((i) => !unedited.has(i.id));
           // the workers start ahead of their work, so no photo waits for their compile and start: the
           // decode workers make the previews, the render workers then draw the thumbnails
@@ -342,16 +335,18 @@ export class AlbumEdits {
           await job.stage(Subprocess.WritingEdits, live().length, async (tick) => {
             let done = 0;
             // a catalog album's edits go in catalog by catalog, and each frame names the one being written
-            const catalogs = await this.byCatalog(projectId, live());
-            for (const [k, group] of (catalogs ?? [live()]).entries()) {
+            const groups = selection ? this.byCatalog(selection, live()) : [live()];
+            const unwritten = new Set<number>();
+            for (const [k, group] of groups.entries()) {
               if (group.length === 0) continue;
-              const message = catalogs ? JSON.stringify({ current_catalog: k + 1, total_catalogs: catalogs.length }) : "";
+              const message = selection ? JSON.stringify({ current_catalog: k + 1, total_catalogs: groups.length }) : "";
               let first = true;
+              const saved = new Map<string, ImageSliders>();
               await eachFew(group, STAGE_CONCURRENCY, async (image) => {
                 const sliders = planned.get(image.id);
                 if (sliders) {
                   try {
-                    await this.write(image, sliders, masks.get(image.id) ?? new Map(), job.signal);
+                    saved.set(path.resolve(image.path), await this.write(image, sliders, masks.get(image.id) ?? new Map(), job.signal));
                     edited++;
                     markEdited(d.photos, projectId, image.id);
                   } catch (e) {
@@ -359,21 +354,30 @@ export class AlbumEdits {
                     fail(image, e);
                   }
                 }
-                await tick(++done, message, catalogs !== null && first);
+                await tick(++done, message, selection !== null && first);
                 first = false;
               });
+              if (selection) {
+                const source = selection.catalogs[k]!;
+                // the catalog application reads the edit from its catalog; one that cannot take it failed
+                const written = await writeCatalogSettings(source.catalog_path, saved).catch((e: unknown) => {
+                  d.log.warn("AlbumEdits", "job", "a catalog could not take its photos' edits", { catalog: source.catalog_path, error: e });
+                  return false;
+                });
+                if (!written) unwritten.add(source.id);
+              }
             }
-            await this.markCatalogs(projectId);
+            await this.markCatalogs(projectId, unwritten);
             this.setStatus(projectId, EditStatus.COMPLETED);
             return JSON.stringify({
               num_edited: edited,
-              num_unedited: images.length - edited,
+              num_unedited: images.length - edited + unregistered.size,
               num_mfr: 0,
               time_taken: Math.round((Date.now() - started) / 1000),
               model_hub_models_used: [],
               crop_preset: plan.crop ? plan.cropType : null,
               editing_model_versions: body.editing_model_versions ?? null,
-              unedited_files: [...unedited.keys()].map((id) => path.basename(d.catalog.image(id)?.path ?? String(id))),
+              unedited_files: [...[...unedited.keys()].map((id) => path.basename(d.catalog.image(id)?.path ?? String(id))), ...[...unregistered.keys()].map((f) => path.basename(f))],
             });
           });
         } catch (e) {

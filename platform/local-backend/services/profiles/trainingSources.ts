@@ -33,6 +33,8 @@ export interface CatalogPhoto {
   camera: { make: string | null; model: string | null };
   edited: boolean;
   virtual_copy?: boolean;
+  /** The develop settings an album edit wrote for it. */
+  develop_settings?: Record<string, unknown>;
 }
 
 export interface CatalogFile {
