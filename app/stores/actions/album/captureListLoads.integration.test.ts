@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
-import { Subprocess } from "../../../../common/types/index.ts";
+import { Process, Subprocess } from "../../../../common/types/index.ts";
 import { jpeg, startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
@@ -138,6 +138,8 @@ describe("the open album's photo list during a tethered shoot", () => {
     await expect.poll(() => mapped.has(first) && loadsRunning === 0, { timeout: 30_000 }).toBe(true);
     loads = 0;
     const framesFrom = harness.frames.length;
+    // each import reads its capture slowly, so the next capture's import starts while it still runs
+    if (captures > 1) await harness.hook("script", { process: Process.Import, item_delay_ms: 250, times: captures });
     const files: string[] = [];
     for (let n = 0; n < captures; n++) files.push(await capture(album.folder));
     await expect.poll(() => files.every((file) => mapped.has(file)) && loadsRunning === 0, { timeout: 60_000 }).toBe(true);
