@@ -34,7 +34,19 @@ export function linearReader(p: Pick<Picture, "format" | "samples">): (index: nu
   return (i) => s[i]!;
 }
 
-function grayWorldGains(p: Omit<Picture, "grayWorld">): Rgb {
+/** Each bin's RGB sums divided by how many samples it took, opaque: a box average's last step. */
+export function meanOfBins(out: Float32Array, counts: Uint32Array): Float32Array {
+  for (let t = 0; t < counts.length; t++) {
+    const n = counts[t]! || 1;
+    out[t * 4] = out[t * 4]! / n;
+    out[t * 4 + 1] = out[t * 4 + 1]! / n;
+    out[t * 4 + 2] = out[t * 4 + 2]! / n;
+    out[t * 4 + 3] = 1;
+  }
+  return out;
+}
+
+export function grayWorldGains(p: Omit<Picture, "grayWorld">): Rgb {
   const read = linearReader(p);
   const n = p.width * p.height;
   const step = Math.max(1, Math.floor(n / 65536));
@@ -44,8 +56,9 @@ function grayWorldGains(p: Omit<Picture, "grayWorld">): Rgb {
   return normalizeGains([g / r, 1, g / b]);
 }
 
-export function pictureFromEditBuffer(id: string, data: EditBufferData): Picture {
-  const base = {
+/** An edit buffer's picture without its grey-world gains, which take a pass over its samples. */
+export function pictureFieldsOf(id: string, data: EditBufferData): Omit<Picture, "grayWorld"> {
+  return {
     id,
     width: data.width,
     height: data.height,
@@ -59,6 +72,10 @@ export function pictureFromEditBuffer(id: string, data: EditBufferData): Picture
     model: data.model,
     cameraProfile: data.cameraProfile ?? null,
   };
+}
+
+export function pictureFromEditBuffer(id: string, data: EditBufferData): Picture {
+  const base = pictureFieldsOf(id, data);
   return { ...base, grayWorld: grayWorldGains(base) };
 }
 
@@ -155,14 +172,7 @@ export function resamplePicture(p: Picture, tw: number, th: number): Float32Arra
         counts[t]!++;
       }
     }
-    for (let t = 0; t < counts.length; t++) {
-      const n = counts[t]! || 1;
-      out[t * 4] = out[t * 4]! / n;
-      out[t * 4 + 1] = out[t * 4 + 1]! / n;
-      out[t * 4 + 2] = out[t * 4 + 2]! / n;
-      out[t * 4 + 3] = 1;
-    }
-    return out;
+    return meanOfBins(out, counts);
   }
   // upright position back to the source: the inverse of the orientation
   const inverse = [1, 2, 3, 4, 5, 8, 7, 6][p.orientation - 1] ?? 1;

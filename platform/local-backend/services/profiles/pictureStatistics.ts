@@ -1,6 +1,6 @@
 // The profile statistics of a loaded picture, apart from the file readers beside them, so the
 // workers that measure pictures load no more than the maths.
-import { orientedSize, resamplePicture, type Picture } from "../../../../common/engine/render/picture.ts";
+import { meanOfBins, orientedSize, resamplePicture, type Picture } from "../../../../common/engine/render/picture.ts";
 import { statisticsOfLinear } from "../../../../common/profiles/photoStatistics.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 
@@ -38,14 +38,7 @@ function shrunkU16(p: Picture, tw: number, th: number): Float32Array {
       counts[t]!++;
     }
   }
-  for (let t = 0; t < counts.length; t++) {
-    const n = counts[t]! || 1;
-    out[t * 4] = out[t * 4]! / n;
-    out[t * 4 + 1] = out[t * 4 + 1]! / n;
-    out[t * 4 + 2] = out[t * 4 + 2]! / n;
-    out[t * 4 + 3] = 1;
-  }
-  return out;
+  return meanOfBins(out, counts);
 }
 
 /** The picture upright at `w` x `h` as linear RGBA floats, as `resamplePicture` gives it. */
