@@ -9,6 +9,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { hostLogText } from "./harness/hostLogs.ts";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ErrorCode } from "../../common/types/ErrorCode.ts";
@@ -132,11 +133,15 @@ describe("the migration road", () => {
     // the first page's start may check for old albums only after they are seeded (a busy machine
     // brings the backend up late); a declined offer keeps that page silent, so one start offers it
     t.host.stores.AppStore.set("backendMigrations", { decline: true, completed: false, rejected: false });
+    const checks = () => hostLogText(t.userData).split("skipping DB migrations").length - 1;
+    const checksBefore = checks();
     await page.reload();
     account = await signUp(page, "migration");
     await seedAlbum("Wedding Smith", 0);
     await seedAlbum("Portraits Lee", 0);
     await seedAlbum("Birthday Ana", 0);
+    // that page's own check is over before the offer is made afresh, or it would offer too
+    await expect.poll(checks, { timeout: 45_000 }).toBeGreaterThan(checksBefore);
     await offerAfresh();
     expect(await shown('[data-testid="migration-request"]')).toBe(true);
     expect(await textOf(`${DIALOG} [data-testid="migration-request"]`)).toContain("Migrate Old Albums");
