@@ -444,11 +444,10 @@ export async function saveSlidersIfChanged(
     return null;
   }
   const say = (text: string, kind: "success" | "error" | "info") => showMessages && showSnackbar(text, kind);
+  const copy = cloneDeep(sliders);
   const store = useRawRenderStore.getState();
   const denoiseSupported = store.isCurrentImageRaw || loupeRawEditNeighbours.get("tracker").isAiDenoiseNonRawEnabled();
-  const denoiseOff = !denoiseSupported && Boolean((sliders.AiDenoise as { Enabled?: boolean } | undefined)?.Enabled);
-  // leaving an unchanged picture (every arrow key) costs no deep copy of its sliders
-  const copy = denoiseOff ? { ...cloneDeep(sliders), AiDenoise: { Enabled: false, Amount: 0 } } : forceSave || !isEqual(sliders, savedSliders) ? cloneDeep(sliders) : sliders;
+  if (!denoiseSupported && (copy.AiDenoise as { Enabled?: boolean } | undefined)?.Enabled) copy.AiDenoise = { Enabled: false, Amount: 0 };
 
   const validation = validateSlidersForSave(copy, savedSliders, forceSave, store.isCurrentImageRaw);
   if (validation === "no_diff") {

@@ -127,9 +127,7 @@ export function startRender(picture: LoupePicture, album: LoupeAlbum, callbacks:
 export function endRender(picture: LoupePicture): void {
   rrQueue.abortTask(renderTaskId(picture, false));
   rrQueue.abortTask(renderTaskId(picture, true));
-  // a move has cleared them already
-  const { shouldDisplayGpuCanvas, imageRenderError } = useRawRenderStore.getState();
-  if (shouldDisplayGpuCanvas !== false || imageRenderError !== null) useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
+  useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
 }
 
 /** Leaving a picture whose render finished: queue the save of its changed sliders. */
@@ -180,14 +178,9 @@ export function scheduleLoupeUpload(picture: LoupePicture, album: LoupeAlbum, up
 export function openPicture(): string | null {
   const store = useRawRenderStore.getState();
   const kept = store.keepDrawerTabOnNextImage;
-  const next: Partial<ReturnType<typeof useRawRenderStore.getState>> = kept
-    ? { keepDrawerTabOnNextImage: null, selectedMaskGroupName: null, activeBrushOp: null, pendingBrushArm: false }
-    : store.selectedTab !== RRDrawerTabs.Sliders
-      ? { selectedTab: RRDrawerTabs.Sliders }
-      : {};
-  if (store.editType !== ImageEditType.Latest) next.editType = ImageEditType.Latest;
-  // one write or none: each write runs every subscriber's selector while the move renders
-  if (Object.keys(next).length > 0) useRawRenderStore.setState(next);
+  if (kept) useRawRenderStore.setState({ keepDrawerTabOnNextImage: null, selectedMaskGroupName: null, activeBrushOp: null, pendingBrushArm: false });
+  else if (store.selectedTab !== RRDrawerTabs.Sliders) useRawRenderStore.setState({ selectedTab: RRDrawerTabs.Sliders });
+  useRawRenderStore.setState({ editType: ImageEditType.Latest });
   return kept;
 }
 
@@ -249,15 +242,11 @@ export function requestMove(gate: LoupeMoves, step: number, keepTab: boolean): b
   const s = useCullingStore.getState();
   const target = CullUtils.getImageFromIndex(s.ui.focusedImageIndex + step);
   const differs = target !== undefined && target.id !== s.currentImage?.id;
-  const keepDrawerTabOnNextImage = keepTab && differs && useRawRenderStore.getState().selectedTab !== RRDrawerTabs.Sliders ? "cmd_arrow" : null;
-  if (!differs) {
-    useRawRenderStore.setState({ keepDrawerTabOnNextImage });
-    return false;
-  }
+  useRawRenderStore.setState({ keepDrawerTabOnNextImage: keepTab && differs && useRawRenderStore.getState().selectedTab !== RRDrawerTabs.Sliders ? "cmd_arrow" : null });
+  if (!differs) return false;
   gate.open = false;
-  // what leaving the picture clears (endRender), with the move, so the two are drawn in one render;
-  // one write, as every write of the store runs each subscriber's selector
-  useRawRenderStore.setState({ keepDrawerTabOnNextImage, shouldDisplayGpuCanvas: false, imageRenderError: null });
+  // what leaving the picture clears (endRender), with the move, so the two are drawn in one render
+  useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
   cullCommands.move(step);
   return true;
 }
