@@ -315,6 +315,34 @@ describe("full-resolution frames", () => {
     expect(engine.updateViewportState.mock.calls.map(([delta]) => delta)).toEqual(refits);
   });
 
+  it("a crop step the engine holds but the store does not yet keeps its crop over the upload", async () => {
+    await load();
+    const square = { Left: 1 / 6, Right: 5 / 6, Top: 0, Bottom: 1, Angle: 0 };
+    useRawRenderStore.setState({ currentXmpSliders: { ...useRawRenderStore.getState().currentXmpSliders, Exposure: 1.5, LegacyCrop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 } } });
+    engine.getSliders.mockResolvedValueOnce({ Exposure: 1.5, LegacyCrop: square });
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([4]), id())).toBe(true);
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
+    const sent = (uploads()[1]![0] as { initial_slider: Record<string, unknown> }).initial_slider;
+    expect(sent).toMatchObject({ Exposure: 1.5, LegacyCrop: square });
+  });
+
+  it.each([
+    ["already laid on", true],
+    ["laid on while the frame waits for the engine", false],
+  ])("a denoised frame %s is not replaced by the noisy full-size one", async (_when, before) => {
+    await load();
+    const denoised = () => useRawRenderStore.setState((s) => ({ aiDenoise: { ...s.aiDenoise, status: "ready", bufferLoaded: true } }));
+    if (before) denoised();
+    else
+      engine.getViewportState.mockImplementationOnce(async () => {
+        denoised();
+        return { Settings: { Crop: { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 } } };
+      });
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([2]), id())).toBe(true);
+    await rrQueue.addTask({ id: "after-the-frame", execute: async () => undefined });
+    expect(engine.uploadImage).toHaveBeenCalledTimes(1);
+  });
+
   it("drops a frame of another picture", async () => {
     await load();
     expect(edits.uploadFullResImageFromSocket(new Uint8Array([1]), edits.engineImageId("another"))).toBe(false);

@@ -372,6 +372,9 @@ export function uploadFullResImageFromSocket(data: ArrayBuffer | Uint8Array, ima
 
 let fullResolutionTasks = 0;
 
+/** The AI-denoised frame of the loupe picture is in the engine: it replaced the pixels a full-size frame would bring. */
+const denoisedFrameShown = () => (useRawRenderStore.getState().aiDenoise as { bufferLoaded?: boolean } | undefined)?.bufferLoaded === true;
+
 // on the raw-render queue, after what is queued before it (a re-apply of a paste or sync, say):
 // the upload reads the sliders it takes when it runs, so it never lands over a newer state
 function queueFullResolution(data: Uint8Array, imageId: number): void {
@@ -383,12 +386,18 @@ async function uploadFullResolution(data: Uint8Array, imageId: number): Promise<
   const store = useRawRenderStore.getState();
   const stillThisPicture =
     engineImageId(picture?.global_id) === imageId && useCullingStore.getState().ui.currentTab === Tab.Edit && lastUploadedImageId === imageId && store.xmpSlidersImageId === picture?.id;
-  if (!stillThisPicture) return;
+  if (!stillThisPicture || denoisedFrameShown()) return;
   try {
     // the frame can come after the photographer has started: keep the picture as it is on screen
-    // (sliders and crop), not as it was saved, so neither the view nor the next save loses the change
-    const sliders = store.currentXmpSliders ?? store.savedXmpSliders;
-    const shown = await tessellonService.getViewportState().catch(() => null);
+    // (sliders and crop), not as it was saved, so neither the view nor the next save loses the change;
+    // the crop as the engine holds it, since a crop step's answer may not have reached the store yet
+    const [shown, engineSliders] = await Promise.all([tessellonService.getViewportState().catch(() => null), tessellonService.getSliders().catch(() => null)]);
+    // a denoised frame laid on meanwhile stays: these are the picture's noisy pixels
+    if (denoisedFrameShown()) return;
+    const now = useRawRenderStore.getState();
+    const stored = now.currentXmpSliders ?? now.savedXmpSliders;
+    const engineCrop = (engineSliders as SlidersRecord | null)?.LegacyCrop;
+    const sliders = engineCrop ? { ...stored, LegacyCrop: engineCrop } : stored;
     const crop = shown?.Settings?.Crop ? RawRenderUtils.normalizeCrop(shown.Settings.Crop as never) : cropOf(sliders);
     await tessellonService.uploadImage(ImageUploadParamsVariant.EditBuffer({ image_id: imageId, data, initial_slider: sliders }), {
       Crop: crop,
