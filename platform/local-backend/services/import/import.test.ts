@@ -133,6 +133,31 @@ describe("import of a folder tree", () => {
   });
 });
 
+describe("imports of one album asked back to back", () => {
+  it("register their photos in the order they were asked, though the first reads longer", async () => {
+    const many = tempDir("velmora-many-");
+    const one = tempDir("velmora-one-");
+    try {
+      const first = await makeRawFile(path.join(many, "IMG_0000.CR2"), { previewWidth: 160, previewHeight: 120 });
+      for (let i = 1; i < 200; i++) fs.copyFileSync(first, path.join(many, `IMG_${String(i).padStart(4, "0")}.CR2`));
+      await makeExifJpeg(path.join(one, "IMG_0000.JPG"));
+      const album = await createAlbum(t);
+      const pids = [++pid, ++pid];
+      for (const [i, folder] of [many, one].entries()) {
+        const res = await t.call("POST", `projects/import?project=${album.id}`, { body: importOptions([folder]), headers: { "x-process-id": String(pids[i]) } });
+        expect(res.status).toBe(200);
+      }
+      for (const p of pids) expect(await frames.waitFor((f) => f.pid === p && f.update_type === UpdateType.Completed && f.code === Subprocess.MetadataReading, 60_000)).toBeTruthy();
+      const photos = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body.sort((a, b) => a.id - b.id);
+      expect(photos).toHaveLength(201);
+      expect(photos.at(-1)!.path).toBe(path.join(one, "IMG_0000.JPG"));
+    } finally {
+      fs.rmSync(many, { recursive: true, force: true });
+      fs.rmSync(one, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("metadata read by an import", () => {
   let shoot: string;
   beforeAll(async () => {

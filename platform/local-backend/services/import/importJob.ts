@@ -102,10 +102,40 @@ async function readAll(
   return { read: done - gone.length, unreadable, sidecars };
 }
 
+/**
+ * An album's imports register their pictures in the order they were asked, though each reads its
+ * files at its own pace: a tethered capture's RAW files come before its JPEGs. Keyed by the
+ * backend's photo store, so two backends in one process keep their own turns.
+ */
+const registrationTurns = new WeakMap<object, Map<number, Promise<void>>>();
+
+function registrationTurn(owner: object, projectId: number): { before: Promise<void>; done(): void } {
+  let albums = registrationTurns.get(owner);
+  if (!albums) registrationTurns.set(owner, (albums = new Map()));
+  const before = albums.get(projectId) ?? Promise.resolve();
+  let done!: () => void;
+  const mine = new Promise<void>((resolve) => (done = resolve));
+  const tail = before.then(() => mine);
+  albums.set(projectId, tail);
+  void tail.then(() => {
+    if (albums.get(projectId) === tail) albums.delete(projectId);
+  });
+  return { before, done };
+}
+
 const readersFor = (profile: number | undefined) => Math.min(READERS[profile ?? 1] ?? 4, Math.max(2, os.availableParallelism()));
 
 /** Runs the two import stages inside a job; `depth` limits the folder levels walked. */
 export async function runImportStages(job: Job, d: ImportDeps, projectId: number, opts: ImportOptions, depth?: number): Promise<{ imported: number }> {
+  const turn = registrationTurn(d.photos, projectId);
+  try {
+    return await importStages(job, d, projectId, opts, depth, turn.before, turn.done);
+  } finally {
+    turn.done();
+  }
+}
+
+async function importStages(job: Job, d: ImportDeps, projectId: number, opts: ImportOptions, depth: number | undefined, turn: Promise<void>, registered: () => void): Promise<{ imported: number }> {
   const readers = readersFor(opts.resource_utilization);
   // the reading threads start while the folders are walked
   d.pictureFiles.warm(readers);
@@ -153,7 +183,9 @@ export async function runImportStages(job: Job, d: ImportDeps, projectId: number
       await tick(++done);
     });
     const rows = found.filter((r): r is NewPhoto => r !== undefined);
+    await turn;
     const ids = d.photos.insertMany(projectId, rows);
+    registered();
     const byPath = new Map(rows.map((r) => [r.path, r]));
     for (const row of d.photos.rowsByIds(ids)) added.push({ id: row.id, path: row.path, fileType: byPath.get(row.path)!.fileType });
     selection.skipped.sort();
