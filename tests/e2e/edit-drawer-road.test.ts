@@ -77,7 +77,7 @@ async function setUp(): Promise<void> {
   const account = await signUp(page, "drawer");
   const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
   const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
-  profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+  profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog, projectsFolder });
   // the model's download left its meta file where the window looks for it
   expect(JSON.parse(readFileSync(path.join(projectsFolder, "profiles", profile.cloud_id, "meta.json"), "utf8"))).toMatchObject({ profile_key: profile.cloud_id });
   // the machine's colour profiles: two cover the profile's cameras, one covers none of them

@@ -71,9 +71,19 @@ let pids = 900_000;
 /**
  * Trains a profile on one catalog: made, the catalog imported, the training set uploaded, the
  * cloud's training followed to its end, the model downloaded. `token` is the photographer's
- * identity token on the stand-in cloud at `cloudApi`.
+ * identity token on the stand-in cloud at `cloudApi`. With `projectsFolder`, the download waits
+ * until the window has told the backend that folder, where the model then goes.
  */
-export async function trainedProfile(opts: { backend: BackendAccess; cloudApi: string; token: string; uid: string; name: string; catalog: string; imageType?: number }): Promise<TrainedProfile> {
+export async function trainedProfile(opts: {
+  backend: BackendAccess;
+  cloudApi: string;
+  token: string;
+  uid: string;
+  name: string;
+  catalog: string;
+  imageType?: number;
+  projectsFolder?: string;
+}): Promise<TrainedProfile> {
   const { backend: b, token } = opts;
   const frames = await progressFrames(b);
   try {
@@ -107,6 +117,14 @@ export async function trainedProfile(opts: { backend: BackendAccess; cloudApi: s
       if (status === "failed") throw new Error(`the cloud's training of ${opts.name} failed`);
       if (attempt > 600) throw new Error(`the cloud's training of ${opts.name} did not end`);
       await new Promise((r) => setTimeout(r, 50));
+    }
+    if (opts.projectsFolder !== undefined) {
+      for (let attempt = 0; ; attempt++) {
+        const config = await backendCall<{ velmora_projects_dir?: string }>(b, "GET", BackendRoutes.getConfig.path);
+        if (config.velmora_projects_dir === opts.projectsFolder) break;
+        if (attempt > 1200) throw new Error(`the backend was not told the projects folder ${opts.projectsFolder} (it has ${String(config.velmora_projects_dir)})`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
     }
     const downloadPid = ++pids;
     await backendCall(
