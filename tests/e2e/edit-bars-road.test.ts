@@ -81,7 +81,15 @@ async function setUp(): Promise<void> {
   const account = await signUp(page, "bars");
   const signedIn = await fetch(`${cloudApi}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
   const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
-  profile = await trainedProfile({ backend: access, cloudApi: `${cloudApi}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+  profile = await trainedProfile({
+    backend: access,
+    cloudApi: `${cloudApi}/`,
+    token: session.id_token,
+    uid: session.uid,
+    name: "Warm and bright",
+    catalog: fixtures.styles.Warm.catalog,
+    projectsFolder,
+  });
   mkdirSync(path.join(projectsFolder, "profiles", profile.cloud_id), { recursive: true });
   // the model the download left keeps its meta file: it records the cloud's checksum, without which the
   // chooser offers the profile as needing an update once the window has read the cloud's profiles
@@ -132,6 +140,7 @@ describe("the edit tab's filter bar and top bar", () => {
     await expect.poll(() => count(TILES), { timeout: 30_000 }).toBe(4);
 
     // the profile and its colour profile
+    await expect.poll(() => shown(`${DRAWER} [data-testid="edit-ai-profile-dropdown"]`), { timeout: 30_000 }).toBe(true);
     await click(`${DRAWER} [data-testid="edit-ai-profile-dropdown"]`);
     await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
     await click(`${DRAWER} [data-testid="edit-with-item-${profile.cloud_id}"]`);

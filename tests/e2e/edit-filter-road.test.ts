@@ -79,7 +79,7 @@ async function setUp(): Promise<void> {
   const account = await signUp(page, "filter");
   const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
   const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
-  profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+  profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog, projectsFolder });
   mkdirSync(path.join(projectsFolder, "profiles", profile.cloud_id), { recursive: true });
   // the model the download left keeps its meta file: it records the cloud's checksum, without which the
   // chooser offers the profile as needing an update once the window has read the cloud's profiles

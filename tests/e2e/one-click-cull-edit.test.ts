@@ -100,7 +100,15 @@ describe("One-Click Cull and Edit from the album drawer", () => {
     const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
     const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
     await page.reload();
-    profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+    profile = await trainedProfile({
+      backend: access,
+      cloudApi: `${cloud}/`,
+      token: session.id_token,
+      uid: session.uid,
+      name: "Warm and bright",
+      catalog: fixtures.styles.Warm.catalog,
+      projectsFolder: path.join(work, "Velmora"),
+    });
     // the downloaded model's meta file where the window looks for it (the stand-in keeps its models in its own folder)
     mkdirSync(path.join(work, "Velmora", "profiles", profile.cloud_id), { recursive: true });
     // the model the download left keeps its meta file: it records the cloud's checksum, without which the
