@@ -25,7 +25,7 @@ import { reportFigure } from "./figures.ts";
 const COUNT = 50_000;
 const PER_ROW = 6;
 
-/** Every field of a listed photo, as the backend answers the edit grid's request. */
+/** Every field of a listed photo and no other, as the backend answers the edit grid's request. */
 function answerText(): string {
   const flat = benchPhotoList(COUNT, (i) => ({ model: ["EOS R5", "Z 6II", ""][i % 3] }) as never);
   const listed = flat.map((photo, i) => ({
@@ -35,19 +35,25 @@ function answerText(): string {
     deleted: 0,
     reviewed: 0,
     exported: 0,
-    edited: i % 5 === 0,
     image_size: 24_000_000,
     timestamp: 1_700_000_000 + i,
     file_type: 0,
     faces: [],
     blur_class: 0,
+    cle_class: 0,
     source_available: true,
+    master_id: null,
+    importance: 0,
     make: "Canon",
+    serial_number: "032021001234",
     lens: "RF 85mm",
+    lens_serial: null,
+    artist: null,
     iso_speed: 400,
     shutter_speed: 0.004,
     aperture: 1.8,
     focal_length: 85,
+    jpeg_sidecar: null,
   }));
   return JSON.stringify(listed);
 }
