@@ -90,11 +90,6 @@ async function setUp(): Promise<void> {
     catalog: fixtures.styles.Warm.catalog,
     projectsFolder,
   });
-  mkdirSync(path.join(projectsFolder, "profiles", profile.cloud_id), { recursive: true });
-  // the model the download left keeps its meta file: it records the cloud's checksum, without which the
-  // chooser offers the profile as needing an update once the window has read the cloud's profiles
-  const meta = path.join(projectsFolder, "profiles", profile.cloud_id, "meta.json");
-  if (!existsSync(meta)) writeFileSync(meta, JSON.stringify({ key: profile.cloud_id }));
   const rows = (await t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${session.uid}`)).body;
   const folder = path.join(userData, "backend", "color_profiles");
   mkdirSync(folder, { recursive: true });

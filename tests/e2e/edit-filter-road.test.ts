@@ -80,11 +80,6 @@ async function setUp(): Promise<void> {
   const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
   const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
   profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog, projectsFolder });
-  mkdirSync(path.join(projectsFolder, "profiles", profile.cloud_id), { recursive: true });
-  // the model the download left keeps its meta file: it records the cloud's checksum, without which the
-  // chooser offers the profile as needing an update once the window has read the cloud's profiles
-  const meta = path.join(projectsFolder, "profiles", profile.cloud_id, "meta.json");
-  if (!existsSync(meta)) writeFileSync(meta, JSON.stringify({ key: profile.cloud_id }));
   // one colour profile on the machine covers the profile's cameras
   const rows = (await t.backend<{ id: number; cameras?: string[] }[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${session.uid}`)).body;
   const folder = path.join(userData, "backend", "color_profiles");

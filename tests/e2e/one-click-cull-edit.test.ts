@@ -8,7 +8,7 @@
 // On a third, without cameras, moving the amount slider forgets the saved choices and the album's
 // filters, and the edit step offers no camera picker.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -109,12 +109,6 @@ describe("One-Click Cull and Edit from the album drawer", () => {
       catalog: fixtures.styles.Warm.catalog,
       projectsFolder: path.join(work, "Velmora"),
     });
-    // the downloaded model's meta file where the window looks for it (the stand-in keeps its models in its own folder)
-    mkdirSync(path.join(work, "Velmora", "profiles", profile.cloud_id), { recursive: true });
-    // the model the download left keeps its meta file: it records the cloud's checksum, without which the
-    // chooser offers the profile as needing an update once the window has read the cloud's profiles
-    const meta = path.join(work, "Velmora", "profiles", profile.cloud_id, "meta.json");
-    if (!existsSync(meta)) writeFileSync(meta, JSON.stringify({ key: profile.cloud_id }));
 
     const files = await shotOnTwoCameras(path.join(work, "Shoot"), [...fixtures.album, ...fixtures.styles.Cool.photos.slice(0, 6).map((p) => p.file)]);
     const made = await t.backend<Album>("POST", "__test/projects", { name: "Garden wedding", pictures: files, source: ProjectSource.Jpeg });
