@@ -302,6 +302,36 @@ describe("a reloaded record against the one the list holds", () => {
   });
 });
 
+describe("a reload placed over the rows it replaces", () => {
+  const photos = Array.from({ length: 23 }, (_, i) => ({ id: i + 1, global_id: `g${i + 1}`, rating: 1 }));
+  const copy = (list: typeof photos) => structuredClone(list);
+  // answer, row length, and which of the old rows come back as they were (null: the list itself)
+  const cases: [string, (typeof photos)[], number, boolean[] | null][] = [
+    ["the same records", [copy(photos)], 5, null],
+    ["one record changed in the fourth row", [copy(photos).map((p) => (p.id === 17 ? { ...p, rating: 4 } : p))], 5, [true, true, true, false, true]],
+    ["the last three photos gone", [copy(photos).slice(0, 20)], 5, [true, true, true, true]],
+    ["two photos added at the end", [[...copy(photos), { id: 24, global_id: "g24", rating: 1 }, { id: 25, global_id: "g25", rating: 1 }]], 5, [true, true, true, true, false]],
+    ["the same records in rows of another length", [copy(photos)], 4, [false, false, false, false, false, false]],
+  ];
+  it.each(cases)("%s: kept records, rows and flat list agree with the answer", (_name, [answer], perRow, rowsKept) => {
+    const rows = cutIntoRows(photos, 5);
+    const placed = keepUnchangedPhotos(rows, answer!, perRow);
+    if (rowsKept === null) {
+      expect(placed).toBe(rows);
+      return;
+    }
+    expect(placed.map((row, r) => row === rows[r])).toEqual(rowsKept);
+    expect(placed.map((row) => row.length)).toEqual(cutIntoRows(answer!, perRow).map((row) => row.length));
+    expect(placed.flat()).toEqual(answer);
+    // a record equal to the one at its place is that object; a changed or new one is the answer's
+    for (const [at, photo] of placed.flat().entries()) expect(photo === photos[at]).toBe(at < photos.length && photos[at]!.rating === answer![at]!.rating);
+    // the grid's flat list is the rows' records, place by place
+    const list = photoListOf(placed);
+    expect(list.length).toBe(answer!.length);
+    expect(list.every((photo, at) => photo === placed.flat()[at])).toBe(true);
+  });
+});
+
 describe("genres", () => {
   it.each([
     [G.Engagements, G.Engagements, G.PortraitHeadshots],

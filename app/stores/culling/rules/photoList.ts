@@ -48,6 +48,16 @@ function sameFields(before: Record<string, unknown>, after: Record<string, unkno
   return fields === 0;
 }
 
+/**
+ * Counted without a list of the keys: a reload compares every record, and two key lists per photo
+ * are garbage enough to make the collector copy the freshly parsed answer over and over.
+ */
+function fieldCount(record: object): number {
+  let fields = 0;
+  for (const _ in record) fields++;
+  return fields;
+}
+
 type Listed = Omit<PhotoRecord, "faces"> & { faces: unknown };
 const LISTED_FIELDS = 37;
 
@@ -134,8 +144,8 @@ function sameListedFields(a: Listed, b: Listed): boolean {
 /** Whether two records of a photo hold the same fields; nested lists and records compare by value. */
 export function sameRecord(before: CullImage, after: CullImage): boolean {
   if (before === after) return true;
-  const fields = Object.keys(after).length;
-  if (fields !== Object.keys(before).length) return false;
+  const fields = fieldCount(after);
+  if (fields !== fieldCount(before)) return false;
   // a record of exactly the listed fields, all there: the named reads decide
   if (fields === LISTED_FIELDS && after.buckets !== undefined && after.duplicates !== undefined && after.faces !== undefined)
     return sameListedFields(before as unknown as Listed, after as unknown as Listed);
@@ -161,11 +171,8 @@ const MOVES_KEPT = 64;
  */
 export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullImage[], photosPerRow: number): PhotoRows {
   const perRow = Math.max(1, Math.floor(photosPerRow));
-  // the previous rows are full but for the last, whatever row length they were cut for
-  const previousPerRow = Math.max(1, previous[0]?.length ?? 1);
-  let previousLength = 0;
-  for (const row of previous) previousLength += row.length;
-  const previousAt = (at: number) => previous[Math.floor(at / previousPerRow)]![at % previousPerRow]!;
+  const was = photoListOf(previous);
+  const previousLength = was.length;
   // the previous place the next photo is expected at
   let expected = 0;
   let moves = 0;
@@ -173,12 +180,12 @@ export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullIm
   let inPlace = true;
   const recordBefore = (at: number, photo: CullImage): CullImage | undefined => {
     const end = Math.min(previousLength, expected + RESYNC_WINDOW);
-    for (let was = expected; was < end; was++) {
-      const there = previousAt(was);
+    for (let place = expected; place < end; place++) {
+      const there = was[place]!;
       if (there.id !== photo.id) continue;
-      if (was !== expected) moves++;
-      expected = was + 1;
-      if (was !== at || there.global_id !== photo.global_id) inPlace = false;
+      if (place !== expected) moves++;
+      expected = place + 1;
+      if (place !== at || there.global_id !== photo.global_id) inPlace = false;
       return there;
     }
     inPlace = false;
@@ -186,11 +193,12 @@ export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullIm
     if (expected < previousLength) moves++;
     return undefined;
   };
-  const rows: PhotoRows = new Array(Math.ceil(answer.length / perRow));
-  // the grid reads the rows as one flat list: built here with the kept records, not copied later
-  const flat: CullImage[] = new Array(answer.length);
-  let changed = rows.length !== previous.length;
-  for (let r = 0; r < rows.length; r++) {
+  const rowCount = Math.ceil(answer.length / perRow);
+  // nothing is allocated while the reload gives back what the list held: the flat list and the
+  // rows are copied from the first place that differs
+  let flat: CullImage[] | null = null;
+  let rows: PhotoRows | null = rowCount === previous.length ? null : previous.slice(0, rowCount);
+  for (let r = 0; r < rowCount; r++) {
     const start = r * perRow;
     const end = Math.min(start + perRow, answer.length);
     const old = previous[r];
@@ -200,23 +208,26 @@ export function keepUnchangedPhotos(previous: PhotoRows, answer: readonly CullIm
       const photo = answer[at]!;
       const before = moves < MOVES_KEPT ? recordBefore(at, photo) : undefined;
       const kept = before !== undefined && sameRecord(before, photo) ? before : photo;
-      flat[at] = kept;
+      if (flat !== null) flat.push(kept);
+      else if (at >= previousLength || was[at] !== kept) {
+        flat = was.slice(0, at);
+        flat.push(kept);
+      }
       if (row === null) {
         if (old![at - start] === kept) continue;
         row = old!.slice(0, at - start);
       }
       row.push(kept);
     }
-    if (row === null) rows[r] = old!;
-    else {
+    if (row !== null) {
+      rows ??= previous.slice(0, r);
       rows[r] = row;
-      changed = true;
-    }
+    } else if (rows !== null) rows[r] = old!;
   }
-  if (!changed) return previous;
+  if (rows === null) return previous;
   const index = indexes.get(previous);
   if (index && inPlace && moves === 0 && answer.length === previousLength) indexes.set(rows, index);
-  flatLists.set(rows, flat);
+  flatLists.set(rows, flat ?? (answer.length === previousLength ? was : was.slice(0, answer.length)));
   return rows;
 }
 
