@@ -37,7 +37,7 @@ const FIRST_WRITERS = 4;
 /** Head room kept free beside the copies. */
 const SPACE_MARGIN = 64 * 1024 * 1024;
 
-interface PlannedFile {
+export interface PlannedFile {
   source: string;
   target: string;
   size: number;
@@ -48,7 +48,7 @@ interface PlannedFile {
   replace?: boolean;
 }
 
-interface PlannedPhoto {
+export interface PlannedPhoto {
   id: number;
   files: PlannedFile[];
   /** The attached JPEG's path after the export (moved with it, or left where it was). */
@@ -262,6 +262,19 @@ export async function moveInto(source: string, target: string, replace = false):
   await fs.unlink(source);
 }
 
+/**
+ * Where a moved photo's record points once its files went in order up to the one at `failedAt`
+ * (null when all went): its original's new place, with its attached JPEG wherever that now is;
+ * null while the original has not left.
+ */
+export function movedRecord(p: PlannedPhoto, failedAt: number | null): { id: number; path: string; jpegSidecar: string | null } | null {
+  const went = (i: number) => failedAt === null || i < failedAt;
+  const original = p.files.findIndex((f) => f.role === "original");
+  if (!went(original)) return null;
+  const jpeg = p.files.findIndex((f) => f.role === "jpeg");
+  return { id: p.id, path: p.files[original]!.target, jpegSidecar: jpeg === -1 || went(jpeg) ? p.jpegAfter : p.files[jpeg]!.source };
+}
+
 async function deviceOf(p: string): Promise<number> {
   let probe = path.resolve(p);
   for (;;) {
@@ -343,19 +356,25 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
           const writer = async () => {
             while (next < plan.length && !job.signal.aborted && !stop.signal.aborted) {
               const p = plan[next++]!;
-              let failure: { file: PlannedFile; error: unknown } | null = null;
+              let failure: { at: number; error: unknown } | null = null;
               try {
                 for (const f of p.files) await folderOf(f.target);
               } catch (e) {
-                failure = { file: p.files[0]!, error: e };
+                failure = { at: 0, error: e };
               }
               if (!failure) {
                 const answer = await d.files.write(p.files, req.should_move, stopFlag);
                 if ("stopped" in answer) return;
-                if ("failed" in answer) failure = { file: p.files[answer.failed.file]!, error: Object.assign(new Error(answer.failed.message), { code: answer.failed.code }) };
+                if ("failed" in answer) failure = { at: answer.failed.file, error: Object.assign(new Error(answer.failed.message), { code: answer.failed.code }) };
+              }
+              // a photo whose original left is recorded where it went, whatever failed after it
+              if (req.should_move) {
+                const record = movedRecord(p, failure?.at ?? null);
+                if (record) moved.push(record);
               }
               if (failure) {
-                const { file: f, error: e } = failure;
+                const { error: e } = failure;
+                const f = p.files[failure.at]!;
                 if (job.signal.aborted) throw e;
                 if (stop.signal.aborted) return;
                 const code = failureCode(e);
@@ -370,7 +389,7 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
                   });
                 }
                 failures.push({ name: f.source, error: errnoName(e), code });
-              } else if (req.should_move) moved.push({ id: p.id, path: p.files[0]!.target, jpegSidecar: p.jpegAfter });
+              }
               done += 1;
               await tick(done, `Exporting photos (${done}/${plan.length})`);
               if (lanes.length < mostLanes && next < plan.length) lanes.push(lane());

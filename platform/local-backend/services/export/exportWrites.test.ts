@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tempDir } from "../../testing.ts";
+import { movedRecord, type PlannedPhoto } from "./exportJob.ts";
 import { writePhoto, type WriteFile } from "./exportWrites.ts";
 
 let root: string;
@@ -70,5 +71,26 @@ describe("a photo's files written into the export folder", () => {
     fs.rmSync(path.join(shoot, "A.CR2"));
     expect(writePhoto(photo(), false)).toMatchObject({ file: 0, code: "ENOENT" });
     expect(fs.readdirSync(out)).toEqual([]);
+  });
+});
+
+describe("a moved photo's record", () => {
+  const moved: PlannedPhoto = {
+    id: 7,
+    files: [
+      { source: "/shoot/A.CR2", target: "/out/A.CR2", size: 1, role: "original" },
+      { source: "/shoot/A.xmp", target: "/out/A.xmp", size: 1, role: "sidecar" },
+      { source: "/shoot/A.JPG", target: "/out/A.JPG", size: 1, role: "jpeg" },
+    ],
+    jpegAfter: "/out/A.JPG",
+  };
+  it.each<[string, number | null, { path: string; jpegSidecar: string } | null]>([
+    ["every file went", null, { path: "/out/A.CR2", jpegSidecar: "/out/A.JPG" }],
+    ["the original did not go", 0, null],
+    // the original left: a record left at its old path would point at nothing
+    ["the sidecar failed after the original went", 1, { path: "/out/A.CR2", jpegSidecar: "/shoot/A.JPG" }],
+    ["the attached JPEG failed", 2, { path: "/out/A.CR2", jpegSidecar: "/shoot/A.JPG" }],
+  ])("when %s", (_what, failedAt, expected) => {
+    expect(movedRecord(moved, failedAt)).toEqual(expected && { id: 7, ...expected });
   });
 });
