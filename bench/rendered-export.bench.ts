@@ -136,7 +136,9 @@ export async function register(bench: Bench): Promise<void> {
   } finally {
     socket.close();
     bench.addEventListener("complete", () => {
-      void backend.close().then(() => fs.rmSync(root, { recursive: true, force: true }));
+      // at once: the runner exits right after the tasks, before a close could finish
+      fs.rmSync(root, { recursive: true, force: true });
+      void backend.close();
     });
   }
 }

@@ -16,6 +16,7 @@ import type { Renditions } from "./pictures/renditions.ts";
 import type { Health } from "./services/health.ts";
 import type { Jobs } from "./services/jobs.ts";
 import type { PictureFiles } from "./services/import/pictureFiles.ts";
+import type { ExportFiles } from "./services/export/exportFiles.ts";
 import type { BackendSettings } from "./settings.ts";
 import type { AlbumSides } from "./state/albumSides.ts";
 import type { AppData } from "./state/appData.ts";
@@ -82,6 +83,8 @@ export interface BackendContext extends Repositories {
   analysis: MeasurePort;
   /** The threads that read pictures for imports and copy cards for ingests. */
   pictureFiles: PictureFiles;
+  /** The threads that write the folder export's files. */
+  exportFiles: ExportFiles;
   /** Writes a cull's ratings and labels to the XMP sidecars beside the originals. */
   sidecars: SidecarWriter;
   /** Answers first, then closes everything and exits with code 0. */

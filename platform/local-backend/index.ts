@@ -80,6 +80,7 @@ import { RetouchingConfigSim } from "./services/retouchingConfig/retouchingConfi
 import { retouchingConfigRoutes } from "./routes/retouchingConfig.ts";
 import { MeasurePool, type MeasurePort, type PoolOptions } from "./analysis/pool.ts";
 import { PictureFiles } from "./services/import/pictureFiles.ts";
+import { ExportFiles } from "./services/export/exportFiles.ts";
 import type { SidecarWriter } from "./jobs/sidecarPort.ts";
 import { CullResults } from "./state/cullResults.ts";
 import { xmpSidecarWriter } from "./services/xmp/cullSidecars.ts";
@@ -219,6 +220,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   // the exports' renders, off the thread that answers requests
   const renderers = new EditRenderPool({ limit: decodeLimit ?? decodeBudget });
   const pictureFiles = new PictureFiles();
+  const exportFiles = new ExportFiles();
 
   const servers: FastifyInstance[] = [];
   let closing: Promise<void> | null = null;
@@ -240,6 +242,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       await rawDecoders.close();
       await renderers.close();
       await pictureFiles.close();
+      await exportFiles.close();
       hub.closeAll();
       await Promise.allSettled(servers.map((s) => s.close()));
       db.close();
@@ -281,6 +284,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     health: new Health([files, folderIo.work], !settings.startUnhealthy, { home: settings.home, ...healthProbe }),
     analysis,
     pictureFiles,
+    exportFiles,
     sidecars: sidecars ?? xmpSidecarWriter(log, folderIo),
     requestShutdown: () => {
       log.info("LocalBackend", "shutdown", "shutting down on request");
@@ -499,6 +503,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     repair = repairUnreadPictures(parts, repairing.signal).catch((e: unknown) => log.error("LocalBackend", "start", "reading the pictures a stopped import left failed", { error: e }));
     // compiled now, threads started only by a job: the first import or ingest does not wait for the compile
     pictureFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the file threads' module did not compile; the first import tries again", { error: e }));
+    exportFiles.prepare().catch((e: unknown) => log.warn("LocalBackend", "start", "the export's file threads' module did not compile; the first export tries again", { error: e }));
     if (settings.tracingLog) {
       process.stdout.write(
         `TRACING_LOG:START ${JSON.stringify({ name: "backend_ready", timestamp: new Date(now()).toISOString(), attributes: { instance_id: settings.instanceId } })} TRACING_LOG:END\n`,

@@ -4,7 +4,7 @@
 import { useMemo } from "react";
 import { ImageBucket } from "../../../common/types/culling.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { CullUtils } from "../culling/rules/CullUtils.ts";
+import { getImageFromIndex } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { SourceFolderTally, type ExportPicture } from "./globalExportRequests.ts";
 
@@ -83,9 +83,11 @@ export function getExportSelectionImages(): ExportPicture[] {
     });
   }
   if (state.selectedIDs.size > 0) {
+    // the store read once, not once per selected picture
+    const { photos, photosPerRow } = state;
     const out: ExportPicture[] = [];
     for (const index of state.selectedIDs) {
-      const p = CullUtils.getImageFromIndex(index);
+      const p = getImageFromIndex(photos, index, photosPerRow);
       if (p) out.push(p as unknown as ExportPicture);
     }
     return out;

@@ -218,6 +218,17 @@ describe("the export selection", () => {
     expect(deriveSelectionWorkflow(pictures).sourceDirectoryCount).toBe(expected);
   });
 
+  it.each<[string, number[]]>([
+    ["ids from high to low", [5000, 4000, 3000, 2000, 1000, 900, 800]],
+    ["ids far apart", [3_000_000, 7, 1_500_000, 8, 12_000_000, 9, 2_999_999]],
+  ])("source folders of pictures with %s, counted again after others", (_what, ids) => {
+    const pictures = ids.map((id, i) => ({ id, path: `/shoot/day-${i % 3}/${id}.jpg` }));
+    expect(getSelectionSourceDirectoryCount(pictures)).toBe(3);
+    expect(getSelectionSourceDirectoryCount(ids.map((id) => ({ id, path: `/other/${id}.jpg` })))).toBe(1);
+    expect(getSelectionSourceDirectoryCount(pictures)).toBe(3);
+    expect(getSelectionSourceDirectoryCount(pictures.slice(0, 2))).toBe(2);
+  });
+
   it("a picture whose path changes is counted in its new folder", () => {
     const moved = { id: 1, path: "/a/1.jpg" };
     const still = { id: 2, path: "/a/2.jpg" };

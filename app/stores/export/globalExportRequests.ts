@@ -27,18 +27,62 @@ export interface ExportPicture {
 export const MEMORY_STRATEGY_STORAGE_KEY = "postProcessMemoryStrategy";
 
 // The selection is recounted on every change of the culling store; each picture's folder is kept
-// by the picture (checked against its path), so a recount neither cuts nor hashes its path again.
-const folderOfPicture = new WeakMap<ExportPicture, { path: string; id: number }>();
+// by the picture's id (checked against its path), so a recount neither cuts nor hashes its path
+// again, and a picture the store replaced with a changed copy keeps its folder too. The ids of an
+// album lie close together: one span of them is indexed by position, the rare one far off by the
+// picture itself.
 const folderIds = new Map<string, number>();
+/** The widest span of ids indexed by position: about 8 MB at most. */
+const SPAN = 1 << 20;
+let spanStart = 0;
+let pathAt: (string | undefined)[] = [];
+let folderAt = new Int32Array(0);
+const folderOfPicture = new WeakMap<ExportPicture, { path: string; id: number }>();
 let folderSeen = new Uint32Array(256);
 let countPass = 0;
 
+function folderOfDirectory(file: string): number {
+  const dir = getDirectoryOfPath(file);
+  if (dir === "") return -1;
+  let id = folderIds.get(dir);
+  if (id === undefined) folderIds.set(dir, (id = folderIds.size));
+  return id;
+}
+
+/** Widens the indexed span to take `pictureId`, when it stays within SPAN; false when it cannot. */
+function spanTakes(pictureId: number): boolean {
+  if (!Number.isInteger(pictureId)) return false;
+  const empty = folderAt.length === 0;
+  const start = empty ? pictureId : Math.min(spanStart, pictureId);
+  const end = empty ? pictureId + 1 : Math.max(spanStart + folderAt.length, pictureId + 1);
+  if (end - start > SPAN) return false;
+  // grown by doubling, so a span filled one id at a time is copied a few times only
+  const size = Math.min(SPAN, Math.max(1024, end - start, folderAt.length * 2));
+  // room is made on the side the span grows to
+  const from = empty ? pictureId : pictureId < spanStart ? end - size : spanStart;
+  const folders = new Int32Array(size);
+  const paths: (string | undefined)[] = new Array(size);
+  for (let i = 0; i < folderAt.length; i++) {
+    folders[spanStart - from + i] = folderAt[i]!;
+    paths[spanStart - from + i] = pathAt[i];
+  }
+  spanStart = from;
+  folderAt = folders;
+  pathAt = paths;
+  return true;
+}
+
 function folderIdOf(p: ExportPicture, file: string): number {
+  const at = p.id - spanStart;
+  if (at >= 0 && at < folderAt.length && pathAt[at] === file) return folderAt[at]!;
+  const id = folderOfDirectory(file);
+  if ((at >= 0 && at < folderAt.length) || spanTakes(p.id)) {
+    pathAt[p.id - spanStart] = file;
+    folderAt[p.id - spanStart] = id;
+    return id;
+  }
   const known = folderOfPicture.get(p);
   if (known !== undefined && known.path === file) return known.id;
-  const dir = getDirectoryOfPath(file);
-  let id = dir === "" ? -1 : folderIds.get(dir);
-  if (id === undefined) folderIds.set(dir, (id = folderIds.size));
   folderOfPicture.set(p, { path: file, id });
   return id;
 }

@@ -46,7 +46,7 @@ const exportBody = {
   },
 };
 
-export type ExportRouteDeps = Pick<BackendContext, "projects" | "photos" | "freeBytes" | "log" | "albumJobs" | "runner">;
+export type ExportRouteDeps = Pick<BackendContext, "projects" | "photos" | "freeBytes" | "log" | "albumJobs" | "runner" | "exportFiles">;
 
 export function exportRoutes(app: FastifyInstance, ctx: ExportRouteDeps): void {
   app.post(at(BackendRoutes.exportProject), { schema: { body: exportBody } }, async (req): Promise<JobStartedAnswer> => {
@@ -62,7 +62,7 @@ export function exportRoutes(app: FastifyInstance, ctx: ExportRouteDeps): void {
       if (e instanceof UnsafeNameError) throw badRequest(e.message);
       throw e;
     }
-    const def = exportJob({ photos: ctx.photos, freeBytes: ctx.freeBytes, log: ctx.log }, pid, projectId, { ...body, path: dest }, naming);
+    const def = exportJob({ photos: ctx.photos, files: ctx.exportFiles, freeBytes: ctx.freeBytes, log: ctx.log }, pid, projectId, { ...body, path: dest }, naming);
     ctx.albumJobs.track(projectId, pid, startJob(ctx, def));
     return { pid };
   });

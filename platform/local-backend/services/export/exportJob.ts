@@ -18,24 +18,26 @@ import type { PhotosRepo } from "../../state/photosRepo.ts";
 import { cleanName } from "../ingest/rename.ts";
 import { placeWithoutOverwrite } from "../ingest/verifiedCopy.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
+import type { ExportFiles } from "./exportFiles.ts";
 import { exportStem, namingOrder, type ExportNaming } from "./exportNames.ts";
 import { selectForExport, type SelectedPhoto } from "./exportSelection.ts";
 
 export interface ExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
+  files: Pick<ExportFiles, "size" | "warm" | "write">;
   freeBytes(dir: string): Promise<number>;
   log: BackendLog;
 }
 
 export const EXPORT_STAGES = [Subprocess.Exporting] as const;
 
-/** Photos written at once. */
-const WRITERS = 4;
+/** Photos written at once when an export starts. */
+const FIRST_WRITERS = 4;
 
 /** Head room kept free beside the copies. */
 const SPACE_MARGIN = 64 * 1024 * 1024;
 
-interface PlannedFile {
+export interface PlannedFile {
   source: string;
   target: string;
   size: number;
@@ -46,7 +48,7 @@ interface PlannedFile {
   replace?: boolean;
 }
 
-interface PlannedPhoto {
+export interface PlannedPhoto {
   id: number;
   files: PlannedFile[];
   /** The attached JPEG's path after the export (moved with it, or left where it was). */
@@ -260,6 +262,19 @@ export async function moveInto(source: string, target: string, replace = false):
   await fs.unlink(source);
 }
 
+/**
+ * Where a moved photo's record points once its files went in order up to the one at `failedAt`
+ * (null when all went): its original's new place, with its attached JPEG wherever that now is;
+ * null while the original has not left.
+ */
+export function movedRecord(p: PlannedPhoto, failedAt: number | null): { id: number; path: string; jpegSidecar: string | null } | null {
+  const went = (i: number) => failedAt === null || i < failedAt;
+  const original = p.files.findIndex((f) => f.role === "original");
+  if (!went(original)) return null;
+  const jpeg = p.files.findIndex((f) => f.role === "jpeg");
+  return { id: p.id, path: p.files[original]!.target, jpegSidecar: jpeg === -1 || went(jpeg) ? p.jpegAfter : p.files[jpeg]!.source };
+}
+
 async function deviceOf(p: string): Promise<number> {
   let probe = path.resolve(p);
   for (;;) {
@@ -294,6 +309,7 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
     stages: EXPORT_STAGES,
     failureCode: ErrorCode.ExportOtherError,
     async run(job) {
+      d.files.warm();
       const selected = selectForExport(d.photos.listing(projectId), req.by);
       const { plan, skipped } = await planExport(selected, req, naming);
       if (plan.length > 0) {
@@ -334,45 +350,60 @@ export function exportJob(d: ExportDeps, pid: number, projectId: number, req: Cu
           };
           // a photo that cannot be written is listed and the others still go; a full disk stops all
           const failures: { name: string; error: string; code: number }[] = [];
+          const stopFlag = new SharedArrayBuffer(4);
+          const stopAll = () => Atomics.store(new Int32Array(stopFlag), 0, 1);
+          job.signal.addEventListener("abort", stopAll, { once: true });
           const writer = async () => {
             while (next < plan.length && !job.signal.aborted && !stop.signal.aborted) {
               const p = plan[next++]!;
-              let failedHere = false;
-              const original = p.files.find((f) => f.role === "original")!;
-              for (const f of p.files) {
-                try {
-                  await folderOf(f.target);
-                  if (f.done) continue;
-                  if (req.should_move) await moveInto(f.source, f.target, f.replace);
-                  else await copyInto(f.source, f.target, f.replace);
-                  // a sidecar the backend wrote may be private to it: the exported one is as open as its picture
-                  if (f.role === "sidecar") await fs.chmod(f.target, (await fs.stat(original.target)).mode & 0o666);
-                } catch (e) {
-                  if (job.signal.aborted) throw e;
-                  if (stop.signal.aborted) return;
-                  const code = failureCode(e);
-                  if (code === ErrorCode.ExportNotEnoughStorage) {
-                    stop.abort();
-                    throw new JobFailure(code, `exporting ${f.source} failed: ${(e as Error).message}`, {
-                      path: req.path,
-                      needed: f.size,
-                      available: await d.freeBytes(req.path).catch(() => 0),
-                      exported: done,
-                    });
-                  }
-                  failures.push({ name: f.source, error: errnoName(e), code });
-                  failedHere = true;
-                  break;
-                }
+              let failure: { at: number; error: unknown } | null = null;
+              try {
+                for (const f of p.files) await folderOf(f.target);
+              } catch (e) {
+                failure = { at: 0, error: e };
               }
-              if (!failedHere && req.should_move) moved.push({ id: p.id, path: p.files[0]!.target, jpegSidecar: p.jpegAfter });
+              if (!failure) {
+                const answer = await d.files.write(p.files, req.should_move, stopFlag);
+                if ("stopped" in answer) return;
+                if ("failed" in answer) failure = { at: answer.failed.file, error: Object.assign(new Error(answer.failed.message), { code: answer.failed.code }) };
+              }
+              // a photo whose original left is recorded where it went, whatever failed after it
+              if (req.should_move) {
+                const record = movedRecord(p, failure?.at ?? null);
+                if (record) moved.push(record);
+              }
+              if (failure) {
+                const { error: e } = failure;
+                const f = p.files[failure.at]!;
+                if (job.signal.aborted) throw e;
+                if (stop.signal.aborted) return;
+                const code = failureCode(e);
+                if (code === ErrorCode.ExportNotEnoughStorage) {
+                  stop.abort();
+                  stopAll();
+                  throw new JobFailure(code, `exporting ${f.source} failed: ${(e as Error).message}`, {
+                    path: req.path,
+                    needed: f.size,
+                    available: await d.freeBytes(req.path).catch(() => 0),
+                    exported: done,
+                  });
+                }
+                failures.push({ name: f.source, error: errnoName(e), code });
+              }
               done += 1;
               await tick(done, `Exporting photos (${done}/${plan.length})`);
+              if (lanes.length < mostLanes && next < plan.length) lanes.push(lane());
             }
           };
-          const results = await Promise.allSettled(Array.from({ length: Math.min(WRITERS, plan.length) }, writer));
-          const failed = results.find((r): r is PromiseRejectedResult => r.status === "rejected");
-          if (failed) throw failed.reason;
+          // a few photos at first, one more each time one is done until the threads are kept busy:
+          // a paced job, whose photos come back slowly, keeps to the few
+          const mostLanes = Math.max(FIRST_WRITERS, d.files.size * 2);
+          const failed: unknown[] = [];
+          const lane = () => writer().catch((e: unknown) => void failed.push(e));
+          const lanes = Array.from({ length: Math.min(FIRST_WRITERS, plan.length) }, lane);
+          // every lane ended, the lanes started meanwhile too, before the first failure is told
+          for (let i = 0; i < lanes.length; i++) await lanes[i];
+          if (failed.length > 0) throw failed[0];
           if (failures.length > 0)
             throw new JobFailure(
               failures[0]!.code,

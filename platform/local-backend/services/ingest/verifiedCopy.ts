@@ -35,7 +35,7 @@ export async function placeWithoutOverwrite(tmp: string, target: string): Promis
   }
 }
 
-function placeWithoutOverwriteSync(tmp: string, target: string): void {
+export function placeWithoutOverwriteSync(tmp: string, target: string): void {
   try {
     fsSync.linkSync(tmp, target);
   } catch (e) {
