@@ -82,6 +82,12 @@ const BOX_SCALE = 1.4;
 const IRIS_SCALE = 2.3;
 const IRIS_POINTS = 76;
 const IRIS_FIRST = 71;
+/**
+ * Faces of a photo taken through the mesh and iris models in one run: a run's fixed cost is a
+ * large part of one small input's (eight faces cost about two thirds of eight runs), while the
+ * back end's memory, which never shrinks, grows with the largest run it has made.
+ */
+const FACES_PER_RUN = 8;
 
 const boxSize = (b: { startPoint: number[]; endPoint: number[] }): [number, number] => [Math.abs(b.endPoint[0]! - b.startPoint[0]!), Math.abs(b.endPoint[1]! - b.startPoint[1]!)];
 const boxCenter = (b: { startPoint: number[]; endPoint: number[] }): [number, number] => [
@@ -159,8 +165,14 @@ export function detectorInput(rgb: Uint8Array, width: number, height: number, si
  * A square crop of the picture, `box` in pixels, resampled to `size`×`size` as the tensor
  * library's crop-and-resize does it (outside the picture reads 0), scaled to 0..1.
  */
-export function cropInput(rgb: Uint8Array, width: number, height: number, box: { startPoint: number[]; endPoint: number[] }, size: number): Float32Array {
-  const out = new Float32Array(size * size * 3);
+export function cropInput(
+  rgb: Uint8Array,
+  width: number,
+  height: number,
+  box: { startPoint: number[]; endPoint: number[] },
+  size: number,
+  out = new Float32Array(size * size * 3),
+): Float32Array {
   // the package normalises by the picture's size, the crop samples over size - 1
   const y1 = (box.startPoint[1]! / height) * (height - 1);
   const y2 = (box.endPoint[1]! / height) * (height - 1);
@@ -273,12 +285,16 @@ export class FacePipeline {
 
   async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<PipelineFace[]> {
     const boxes = await this.boxes(rgb, width, height);
-    if (boxes.length === 0) return [];
+    const faces: PipelineFace[] = [];
+    for (let i = 0; i < boxes.length; i += FACES_PER_RUN) faces.push(...(await this.faces(rgb, width, height, boxes.slice(i, i + FACES_PER_RUN), describe)));
+    return faces;
+  }
+
+  private async faces(rgb: Uint8Array, width: number, height: number, boxes: Box[], describe: boolean): Promise<PipelineFace[]> {
     const { tf } = this;
     const size = this.meshSize;
-    // every face of the photo in one run of each model: a run's fixed cost is a large part of a small input's
     const input = new Float32Array(boxes.length * size * size * 3);
-    boxes.forEach((box, i) => input.set(cropInput(rgb, width, height, box, size), i * size * size * 3));
+    boxes.forEach((box, i) => cropInput(rgb, width, height, box, size, input.subarray(i * size * size * 3, (i + 1) * size * size * 3)));
     const crops = tf.tensor4d(input, [boxes.length, size, size, 3]);
     try {
       const results = this.models.facemesh.execute(crops) as Tensor[];
