@@ -116,8 +116,7 @@ export function anchorsFor(inputSize: number): number[][] {
     [inputSize / 8, 6],
   ] as const) {
     const cells = Math.floor((inputSize + stride - 1) / stride);
-    for (let gy = 0; gy < cells; gy++)
-      for (let gx = 0; gx < cells; gx++) for (let n = 0; n < perCell; n++) anchors.push([stride * (gx + 0.5), stride * (gy + 0.5)]);
+    for (let gy = 0; gy < cells; gy++) for (let gx = 0; gx < cells; gx++) for (let n = 0; n < perCell; n++) anchors.push([stride * (gx + 0.5), stride * (gy + 0.5)]);
   }
   return anchors;
 }
@@ -165,14 +164,7 @@ export function detectorInput(rgb: Uint8Array, width: number, height: number, si
  * A square crop of the picture, `box` in pixels, resampled to `size`×`size` as the tensor
  * library's crop-and-resize does it (outside the picture reads 0), scaled to 0..1.
  */
-export function cropInput(
-  rgb: Uint8Array,
-  width: number,
-  height: number,
-  box: { startPoint: number[]; endPoint: number[] },
-  size: number,
-  out = new Float32Array(size * size * 3),
-): Float32Array {
+export function cropInput(rgb: Uint8Array, width: number, height: number, box: { startPoint: number[]; endPoint: number[] }, size: number, out = new Float32Array(size * size * 3)): Float32Array {
   // the package normalises by the picture's size, the crop samples over size - 1
   const y1 = (box.startPoint[1]! / height) * (height - 1);
   const y2 = (box.endPoint[1]! / height) * (height - 1);
@@ -323,7 +315,13 @@ export class FacePipeline {
         );
         judged.forEach((k, i) => (k.raw = refined[i]!));
       }
-      const descriptors = describe && kept.length > 0 ? await this.describe(crops, kept.map((k) => k.index)) : null;
+      const descriptors =
+        describe && kept.length > 0
+          ? await this.describe(
+              crops,
+              kept.map((k) => k.index),
+            )
+          : null;
       return kept.map((k, i) => {
         const mesh = this.toPicture(k.raw, k.box);
         // the package centres the box on the mesh and keeps the detector's box size
