@@ -4,8 +4,13 @@ import fs from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { tempDir } from "../../testing.ts";
-import { checkedModelFile, FaceDetector, ModelChecksumError } from "./detector.ts";
+import { decodePicture } from "../picture.ts";
+import { fixturePhotos } from "../testPhotos.ts";
+import { checkedModelFile, EYES_MIN_BOX, FaceDetector, ModelChecksumError } from "./detector.ts";
+import { eyeAspectRatios, eyesClass } from "./eyes.ts";
+import { EyesScore } from "../../../../common/types/culling.ts";
 
 let dir: string;
 const modelsDir = () => fileURLToPath(new URL("../../models/faces/", import.meta.url));
@@ -43,5 +48,23 @@ describe("a face model file", () => {
     const detector = await FaceDetector.load();
     // a grey square holds no face: the point is the load, which reads every model through the check
     expect(await detector.detect(new Uint8Array(64 * 64 * 3).fill(128), 64, 64, false)).toEqual([]);
+  }, 60_000);
+
+  it("judges the eyes of a face only when its box is large enough: the closed-eye face of sample2 at 1024 px, not at a third of that", async () => {
+    const detector = await FaceDetector.load();
+    const file = path.join(fixturePhotos(), "closed-eyes", "sample2.jpg");
+    const at = async (edge: number) => {
+      const p = await decodePicture(await sharp(file).resize(edge).jpeg({ quality: 95 }).toBuffer(), null);
+      // the woman at about x 0.71-0.89 of the picture
+      const faces = await detector.detect(p.rgb, p.width, p.height, false);
+      return faces.find((f) => f.box.x / p.width > 0.68 && (f.box.x + f.box.width) / p.width < 0.92)!;
+    };
+    const large = await at(1024);
+    expect(large.box.width).toBeGreaterThanOrEqual(EYES_MIN_BOX);
+    expect(eyesClass(eyeAspectRatios(large.mesh))).toBe(EyesScore.Closed);
+    const small = await at(340);
+    expect(small.box.width).toBeLessThan(EYES_MIN_BOX);
+    expect(small.mesh).toEqual([]);
+    expect(small.score).toBeGreaterThan(0.62);
   }, 60_000);
 });

@@ -7,27 +7,22 @@ import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-
-type Point = [number, number, number];
+import { FacePipeline, type GraphModel, type Point, type TensorOps } from "./pipeline.ts";
 
 export interface DetectedFace {
   /** Pixels of the picture given. */
   box: { x: number; y: number; width: number; height: number };
   score: number;
+  /** The iris-refined mesh; empty when the face is too small to judge its eyes. */
   mesh: Point[];
   descriptor: number[];
 }
 
-interface HumanResult {
-  face: { box: [number, number, number, number]; boxScore?: number; faceScore?: number; score: number; mesh: Point[]; embedding?: number[] }[];
-}
-interface Tensor {
-  dispose(): void;
-}
 interface HumanInstance {
   load(): Promise<void>;
-  detect(input: Tensor, config?: unknown): Promise<HumanResult>;
-  tf: { ready(): Promise<void>; getBackend(): string; tensor3d(values: Uint8Array, shape: [number, number, number], dtype: "int32"): Tensor };
+  tf: TensorOps & { ready(): Promise<void>; getBackend(): string };
+  env: { kernels: string[]; initial: boolean };
+  models: { models: Partial<Record<"blazeface" | "facemesh" | "iris" | "faceres", GraphModel | null>> };
 }
 
 /**
@@ -39,6 +34,12 @@ export const FACE_MIN_SCORE = 0.62;
 /** Box score below which a candidate is not worth a mesh. */
 const DETECTOR_MIN_SCORE = 0.5;
 const MAX_FACES = 64;
+/**
+ * Detector box edge, in pixels of the analysed picture, below which the eyes are not judged: the
+ * eye is then under about a dozen pixels wide and its lids a pixel or two apart, where the iris
+ * model's contours read open eyes anywhere from 0.08 to 0.5.
+ */
+export const EYES_MIN_BOX = 80;
 
 const require = createRequire(import.meta.url);
 
@@ -97,7 +98,7 @@ function installFileFetch(): void {
 }
 
 export class FaceDetector {
-  private constructor(private readonly human: HumanInstance) {}
+  private constructor(private readonly pipeline: FacePipeline) {}
 
   /** `checksums`: the file of model checksums (the project's own unless a test names another). */
   static async load(checksums = checksumsFile()): Promise<FaceDetector> {
@@ -132,29 +133,34 @@ export class FaceDetector {
       segmentation: { enabled: false },
     });
     refusals = [];
+    // the package keeps the models of an earlier load in the process, a refused one too: read them afresh
+    human.env.initial = true;
     await human.load();
     if (refusals.length) throw refusals[0];
     await human.tf.ready();
     if (human.tf.getBackend() !== "wasm") throw new Error(`the face detector started on "${human.tf.getBackend()}" instead of its WebAssembly back end`);
-    return new FaceDetector(human);
+    const { blazeface, facemesh, iris, faceres } = human.models.models;
+    const loaded = (m: GraphModel | null | undefined): m is GraphModel => Boolean(m && (m as { executor?: unknown }).executor);
+    if (!loaded(blazeface) || !loaded(facemesh) || !loaded(iris)) throw new Error("the face detector's box, mesh or iris model did not load");
+    const pipeline = new FacePipeline(
+      human.tf,
+      { blazeface, facemesh, iris, faceres: loaded(faceres) ? faceres : null },
+      { maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, eyesMinBox: EYES_MIN_BOX, flipEyes: human.env.kernels.includes("flipleftright") },
+    );
+    return new FaceDetector(pipeline);
   }
 
   /** `describe`: compute each face's descriptor too. */
   async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<DetectedFace[]> {
-    const tensor = this.human.tf.tensor3d(rgb, [height, width, 3], "int32");
-    try {
-      const result = await this.human.detect(tensor, { face: { description: { enabled: describe } } });
-      return result.face
-        .map((f) => ({ f, confidence: (f.boxScore ?? f.score) * (f.faceScore ?? 1) }))
-        .filter(({ confidence }) => confidence >= FACE_MIN_SCORE)
-        .map(({ f, confidence }) => ({
-          box: { x: f.box[0], y: f.box[1], width: f.box[2], height: f.box[3] },
-          score: confidence,
-          mesh: f.mesh,
-          descriptor: f.embedding ? Array.from(f.embedding) : [],
-        }));
-    } finally {
-      tensor.dispose();
-    }
+    const faces = await this.pipeline.detect(rgb, width, height, describe);
+    return faces
+      .map((f) => ({ f, confidence: f.boxScore * f.faceScore }))
+      .filter(({ confidence }) => confidence >= FACE_MIN_SCORE)
+      .map(({ f, confidence }) => ({
+        box: { x: f.box[0], y: f.box[1], width: f.box[2], height: f.box[3] },
+        score: confidence,
+        mesh: f.mesh,
+        descriptor: f.descriptor,
+      }));
   }
 }

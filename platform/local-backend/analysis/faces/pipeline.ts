@@ -1,0 +1,507 @@
+// The detector package's face pipeline (BlazeFace boxes, the face mesh, the iris refinement of the
+// eyes, the face descriptor) driven step by step from the decoded picture's bytes, so that:
+// - the box detector gets its 256 px input straight from the bytes, not from a float copy of the
+//   whole picture (that copy and its resize cost as much as the detector itself);
+// - each face's mesh input is cut from the bytes alone;
+// - the iris model, the dearest step, runs only on faces large enough to judge their eyes.
+// The arithmetic follows the package's own steps (same resampling, boxes, thresholds and
+// coordinate rounding), so a face that gets every step measures as the package measures it.
+
+export type Point = [number, number, number];
+
+export interface Tensor {
+  readonly shape: number[];
+  data(): Promise<Float32Array | Int32Array | Uint8Array>;
+  dispose(): void;
+}
+
+export interface GraphModel {
+  readonly inputs: { shape?: number[] }[];
+  execute(input: Tensor): Tensor | Tensor[];
+}
+
+/** The few operations of the detector package's tensor library this pipeline uses. */
+export interface TensorOps {
+  tensor4d(values: Float32Array, shape: [number, number, number, number]): Tensor;
+  tensor2d(values: number[][]): Tensor;
+  slice(x: Tensor, begin: number[], size: number[]): Tensor;
+  squeeze(x: Tensor, axis?: number[]): Tensor;
+  concat(xs: Tensor[], axis?: number): Tensor;
+  concat2d(xs: Tensor[], axis: number): Tensor;
+  add(a: Tensor, b: Tensor | number): Tensor;
+  sub(a: Tensor, b: Tensor | number): Tensor;
+  mul(a: Tensor, b: Tensor | number): Tensor;
+  div(a: Tensor, b: Tensor | number): Tensor;
+  sigmoid(x: Tensor): Tensor;
+  scalar(value: number, dtype?: "int32" | "float32"): Tensor;
+  dispose(x: Tensor | Tensor[]): void;
+  image: {
+    nonMaxSuppressionAsync(boxes: Tensor, scores: Tensor, maxOutputSize: number, iouThreshold: number, scoreThreshold: number): Promise<Tensor>;
+    cropAndResize(image: Tensor, boxes: number[][], boxInd: number[], cropSize: [number, number]): Tensor;
+    resizeBilinear(image: Tensor, size: [number, number], alignCorners?: boolean): Tensor;
+    flipLeftRight(image: Tensor): Tensor;
+  };
+}
+
+export interface PipelineModels {
+  blazeface: GraphModel;
+  facemesh: GraphModel;
+  iris: GraphModel;
+  faceres: GraphModel | null;
+}
+
+export interface PipelineOptions {
+  maxDetected: number;
+  /** Box score below which a candidate is dropped; also the mesh score below which it is dropped. */
+  minConfidence: number;
+  /** Detector box edge, in pixels of the picture, below which the eyes are not judged. */
+  eyesMinBox: number;
+  /** The package can mirror eye crops (it does when its back end has the kernel). */
+  flipEyes: boolean;
+}
+
+export interface PipelineFace {
+  /** Pixels of the picture given: x, y, width, height. */
+  box: [number, number, number, number];
+  boxScore: number;
+  faceScore: number;
+  /** The iris-refined mesh; empty when the face is too small to judge its eyes. */
+  mesh: Point[];
+  descriptor: number[];
+}
+
+interface Box {
+  startPoint: [number, number];
+  endPoint: [number, number];
+  confidence: number;
+}
+
+// the package's box arithmetic
+const IOU_THRESHOLD = 0.1;
+const BOX_SCALE = 1.4;
+const IRIS_SCALE = 2.3;
+const IRIS_POINTS = 76;
+const IRIS_FIRST = 71;
+/**
+ * Faces of a photo taken through the mesh and iris models in one run: a run's fixed cost is a
+ * large part of one small input's (eight faces cost about two thirds of eight runs), while the
+ * back end's memory, which never shrinks, grows with the largest run it has made.
+ */
+const FACES_PER_RUN = 8;
+
+const boxSize = (b: { startPoint: number[]; endPoint: number[] }): [number, number] => [Math.abs(b.endPoint[0]! - b.startPoint[0]!), Math.abs(b.endPoint[1]! - b.startPoint[1]!)];
+const boxCenter = (b: { startPoint: number[]; endPoint: number[] }): [number, number] => [
+  b.startPoint[0]! + (b.endPoint[0]! - b.startPoint[0]!) / 2,
+  b.startPoint[1]! + (b.endPoint[1]! - b.startPoint[1]!) / 2,
+];
+
+function enlargeBox<B extends { startPoint: number[]; endPoint: number[] }>(b: B, factor: number): B {
+  const c = boxCenter(b);
+  const s = boxSize(b);
+  const half = [(factor * s[0]) / 2, (factor * s[1]) / 2];
+  return { ...b, startPoint: [c[0] - half[0]!, c[1] - half[1]!], endPoint: [c[0] + half[0]!, c[1] + half[1]!] };
+}
+
+function squarifyBox<B extends { startPoint: number[]; endPoint: number[] }>(b: B): B {
+  const c = boxCenter(b);
+  const half = Math.max(...boxSize(b)) / 2;
+  return { ...b, startPoint: [Math.round(c[0] - half), Math.round(c[1] - half)], endPoint: [Math.round(c[0] + half), Math.round(c[1] + half)] };
+}
+
+/** BlazeFace's anchors for its input size: two grids, of 2 and 6 anchors a cell. */
+export function anchorsFor(inputSize: number): number[][] {
+  const anchors: number[][] = [];
+  for (const [stride, perCell] of [
+    [inputSize / 16, 2],
+    [inputSize / 8, 6],
+  ] as const) {
+    const cells = Math.floor((inputSize + stride - 1) / stride);
+    for (let gy = 0; gy < cells; gy++) for (let gx = 0; gx < cells; gx++) for (let n = 0; n < perCell; n++) anchors.push([stride * (gx + 0.5), stride * (gy + 0.5)]);
+  }
+  return anchors;
+}
+
+/**
+ * The picture resampled to `size`×`size` as the tensor library's bilinear resize does it
+ * (corners not aligned, no half-pixel centres), scaled from 0-255 to -1..1.
+ */
+export function detectorInput(rgb: Uint8Array, width: number, height: number, size: number): Float32Array {
+  const out = new Float32Array(size * size * 3);
+  const sy = height / size;
+  const sx = width / size;
+  const x0s = new Int32Array(size);
+  const x1s = new Int32Array(size);
+  const dxs = new Float32Array(size);
+  for (let x = 0; x < size; x++) {
+    const fx = x * sx;
+    x0s[x] = Math.floor(fx) * 3;
+    x1s[x] = Math.min(width - 1, Math.ceil(fx)) * 3;
+    dxs[x] = fx - Math.floor(fx);
+  }
+  let o = 0;
+  for (let y = 0; y < size; y++) {
+    const fy = y * sy;
+    const top = Math.floor(fy) * width * 3;
+    const bottom = Math.min(height - 1, Math.ceil(fy)) * width * 3;
+    const dy = fy - Math.floor(fy);
+    for (let x = 0; x < size; x++) {
+      const a = top + x0s[x]!;
+      const b = top + x1s[x]!;
+      const c = bottom + x0s[x]!;
+      const d = bottom + x1s[x]!;
+      const dx = dxs[x]!;
+      for (let k = 0; k < 3; k++) {
+        const t = rgb[a + k]! + (rgb[b + k]! - rgb[a + k]!) * dx;
+        const u = rgb[c + k]! + (rgb[d + k]! - rgb[c + k]!) * dx;
+        out[o++] = (t + (u - t) * dy) / 127.5 - 1;
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * A square crop of the picture, `box` in pixels, resampled to `size`×`size` as the tensor
+ * library's crop-and-resize does it (outside the picture reads 0), scaled to 0..1.
+ */
+export function cropInput(rgb: Uint8Array, width: number, height: number, box: { startPoint: number[]; endPoint: number[] }, size: number, out = new Float32Array(size * size * 3)): Float32Array {
+  // the package normalises by the picture's size, the crop samples over size - 1
+  const y1 = (box.startPoint[1]! / height) * (height - 1);
+  const y2 = (box.endPoint[1]! / height) * (height - 1);
+  const x1 = (box.startPoint[0]! / width) * (width - 1);
+  const x2 = (box.endPoint[0]! / width) * (width - 1);
+  const hs = (y2 - y1) / (size - 1);
+  const ws = (x2 - x1) / (size - 1);
+  for (let y = 0; y < size; y++) {
+    const iy = y1 + y * hs;
+    if (iy < 0 || iy > height - 1) continue;
+    const ty = Math.floor(iy);
+    const by = Math.ceil(iy);
+    const ly = iy - ty;
+    for (let x = 0; x < size; x++) {
+      const ix = x1 + x * ws;
+      if (ix < 0 || ix > width - 1) continue;
+      const lx0 = Math.floor(ix);
+      const rx = Math.ceil(ix);
+      const lx = ix - lx0;
+      const tl = (ty * width + lx0) * 3;
+      const tr = (ty * width + rx) * 3;
+      const bl = (by * width + lx0) * 3;
+      const br = (by * width + rx) * 3;
+      const o = (y * size + x) * 3;
+      for (let k = 0; k < 3; k++) {
+        const t = rgb[tl + k]! + (rgb[tr + k]! - rgb[tl + k]!) * lx;
+        const b = rgb[bl + k]! + (rgb[br + k]! - rgb[bl + k]!) * lx;
+        out[o + k] = (t + (b - t) * ly) / 255;
+      }
+    }
+  }
+  return out;
+}
+
+// the mesh's eye contours and the iris model's points that replace them
+const EYE_PARTS: Record<"left" | "right", Record<string, number[]>> = {
+  right: {
+    EyeUpper0: [246, 161, 160, 159, 158, 157, 173],
+    EyeLower0: [33, 7, 163, 144, 145, 153, 154, 155, 133],
+    EyeUpper1: [247, 30, 29, 27, 28, 56, 190],
+    EyeLower1: [130, 25, 110, 24, 23, 22, 26, 112, 243],
+    EyeUpper2: [113, 225, 224, 223, 222, 221, 189],
+    EyeLower2: [226, 31, 228, 229, 230, 231, 232, 233, 244],
+    EyeLower3: [143, 111, 117, 118, 119, 120, 121, 128, 245],
+    EyebrowUpper: [156, 70, 63, 105, 66, 107, 55, 193],
+    EyebrowLower: [35, 124, 46, 53, 52, 65],
+  },
+  left: {
+    EyeUpper0: [466, 388, 387, 386, 385, 384, 398],
+    EyeLower0: [263, 249, 390, 373, 374, 380, 381, 382, 362],
+    EyeUpper1: [467, 260, 259, 257, 258, 286, 414],
+    EyeLower1: [359, 255, 339, 254, 253, 252, 256, 341, 463],
+    EyeUpper2: [342, 445, 444, 443, 442, 441, 413],
+    EyeLower2: [446, 261, 448, 449, 450, 451, 452, 453, 464],
+    EyeLower3: [372, 340, 346, 347, 348, 349, 350, 357, 465],
+    EyebrowUpper: [383, 300, 293, 334, 296, 336, 285, 417],
+    EyebrowLower: [265, 353, 276, 283, 282, 295],
+  },
+};
+const IRIS_OF_PART: [string, number[]][] = [
+  ["EyeUpper0", [9, 10, 11, 12, 13, 14, 15]],
+  ["EyeUpper1", [25, 26, 27, 28, 29, 30, 31]],
+  ["EyeUpper2", [41, 42, 43, 44, 45, 46, 47]],
+  ["EyeLower0", [0, 1, 2, 3, 4, 5, 6, 7, 8]],
+  ["EyeLower1", [16, 17, 18, 19, 20, 21, 22, 23, 24]],
+  ["EyeLower2", [32, 33, 34, 35, 36, 37, 38, 39, 40]],
+  ["EyeLower3", [54, 55, 56, 57, 58, 59, 60, 61, 62]],
+  ["EyebrowUpper", [63, 64, 65, 66, 67, 68, 69, 70]],
+  ["EyebrowLower", [48, 49, 50, 51, 52, 53]],
+];
+const EYE_CORNERS = { left: [263, 362], right: [33, 133] } as const;
+
+function replaceEye(raw: Point[], eye: Point[], side: "left" | "right", only: string[] | null): void {
+  for (const [part, indices] of IRIS_OF_PART) {
+    if (only && !only.includes(part)) continue;
+    const mesh = EYE_PARTS[side][part]!;
+    for (let j = 0; j < indices.length; j++) {
+      const p = eye[indices[j]!]!;
+      raw[mesh[j]!] = [p[0], p[1], (p[2] + raw[mesh[j]!]![2]) / 2];
+    }
+  }
+}
+
+function irisPoints(raw: Point[], iris: Point[], side: "left" | "right"): Point[] {
+  const upper = raw[EYE_PARTS[side].EyeUpper0![3]!]![2];
+  const lower = raw[EYE_PARTS[side].EyeLower0![4]!]![2];
+  const mean = (upper + lower) / 2;
+  return iris.map((p, i) => [p[0], p[1], i === 2 ? upper : i === 4 ? lower : mean]);
+}
+
+export class FacePipeline {
+  private readonly detectorSize: number;
+  private readonly meshSize: number;
+  private readonly irisSize: number;
+  private readonly anchors: Tensor;
+  private readonly detectorSizeT: Tensor;
+
+  constructor(
+    private readonly tf: TensorOps,
+    private readonly models: PipelineModels,
+    private readonly options: PipelineOptions,
+  ) {
+    this.detectorSize = models.blazeface.inputs[0]?.shape?.[2] ?? 256;
+    this.meshSize = models.facemesh.inputs[0]?.shape?.[2] ?? 192;
+    const iris = models.iris.inputs[0]?.shape?.[2] ?? -1;
+    this.irisSize = iris > 0 ? iris : 64;
+    this.anchors = tf.tensor2d(anchorsFor(this.detectorSize));
+    this.detectorSizeT = tf.scalar(this.detectorSize, "int32");
+  }
+
+  async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<PipelineFace[]> {
+    const boxes = await this.boxes(rgb, width, height);
+    const faces: PipelineFace[] = [];
+    for (let i = 0; i < boxes.length; i += FACES_PER_RUN) faces.push(...(await this.faces(rgb, width, height, boxes.slice(i, i + FACES_PER_RUN), describe)));
+    return faces;
+  }
+
+  private async faces(rgb: Uint8Array, width: number, height: number, boxes: Box[], describe: boolean): Promise<PipelineFace[]> {
+    const { tf } = this;
+    const size = this.meshSize;
+    const input = new Float32Array(boxes.length * size * size * 3);
+    boxes.forEach((box, i) => cropInput(rgb, width, height, box, size, input.subarray(i * size * size * 3, (i + 1) * size * size * 3)));
+    const crops = tf.tensor4d(input, [boxes.length, size, size, 3]);
+    try {
+      const results = this.models.facemesh.execute(crops) as Tensor[];
+      let scores: Float32Array | Int32Array | Uint8Array;
+      let points: Float32Array | Int32Array | Uint8Array;
+      try {
+        scores = await results.find((r) => r.shape[r.shape.length - 1] === 1)!.data();
+        points = await results.find((r) => r.shape[r.shape.length - 1] === 1404)!.data();
+      } finally {
+        tf.dispose(results);
+      }
+      const kept: { index: number; box: Box; faceScore: number; raw: Point[]; judged: boolean }[] = [];
+      boxes.forEach((box, index) => {
+        const faceScore = Math.round(100 * scores[index]!) / 100;
+        if (faceScore < this.options.minConfidence || !(faceScore > this.options.minConfidence)) return;
+        const raw: Point[] = [];
+        for (let j = index * 1404; j < (index + 1) * 1404; j += 3) raw.push([points[j]!, points[j + 1]!, points[j + 2]!]);
+        kept.push({ index, box, faceScore, raw, judged: Math.min(...boxSize(box)) >= this.options.eyesMinBox });
+      });
+      const judged = kept.filter((k) => k.judged);
+      if (judged.length > 0) {
+        const refined = await this.refineEyes(
+          judged.map((k) => k.raw),
+          judged.map((k) => k.index),
+          crops,
+        );
+        judged.forEach((k, i) => (k.raw = refined[i]!));
+      }
+      const descriptors =
+        describe && kept.length > 0
+          ? await this.describe(
+              crops,
+              kept.map((k) => k.index),
+            )
+          : null;
+      return kept.map((k, i) => {
+        const mesh = this.toPicture(k.raw, k.box);
+        // the package centres the box on the mesh and keeps the detector's box size
+        const meshBox = this.meshBox(mesh, k.box);
+        const x = Math.trunc(Math.max(0, meshBox.startPoint[0]));
+        const y = Math.trunc(Math.max(0, meshBox.startPoint[1]));
+        return {
+          box: [x, y, Math.trunc(Math.min(width, meshBox.endPoint[0]) - Math.max(0, meshBox.startPoint[0])), Math.trunc(Math.min(height, meshBox.endPoint[1]) - Math.max(0, meshBox.startPoint[1]))],
+          boxScore: Math.round(100 * k.box.confidence) / 100,
+          faceScore: k.faceScore,
+          mesh: k.judged ? mesh : [],
+          descriptor: descriptors?.[i] ?? [],
+        };
+      });
+    } finally {
+      crops.dispose();
+    }
+  }
+
+  /** BlazeFace's boxes, in pixels of the picture, enlarged and made square as the mesh wants them. */
+  private async boxes(rgb: Uint8Array, width: number, height: number): Promise<Box[]> {
+    const { tf } = this;
+    const size = this.detectorSize;
+    const t: Tensor[] = [];
+    const keep = <T extends Tensor>(x: T) => (t.push(x), x);
+    try {
+      const input = keep(tf.tensor4d(detectorInput(rgb, width, height, size), [1, size, size, 3]));
+      const res = this.models.blazeface.execute(input);
+      let batch: Tensor;
+      if (Array.isArray(res) && res.length > 2) {
+        const sorted = [...res].sort((a, b) => sizeOf(a) - sizeOf(b));
+        const c384 = keep(tf.concat([sorted[0]!, sorted[2]!], 2));
+        const c512 = keep(tf.concat([sorted[1]!, sorted[3]!], 2));
+        batch = keep(tf.squeeze(keep(tf.concat([c512, c384], 1)), [0]));
+      } else batch = keep(tf.squeeze(Array.isArray(res) ? res[0]! : res));
+      tf.dispose(Array.isArray(res) ? res : [res]);
+      const boxes = keep(this.decodeBoxes(batch));
+      const scores = keep(tf.squeeze(keep(tf.sigmoid(keep(tf.slice(batch, [0, 0], [-1, 1]))))));
+      const nmsT = keep(await tf.image.nonMaxSuppressionAsync(boxes, scores, this.options.maxDetected, IOU_THRESHOLD, this.options.minConfidence));
+      const nms = await nmsT.data();
+      if (nms.length === 0) return [];
+      const scoreData = await scores.data();
+      const boxData = await boxes.data();
+      const out: Box[] = [];
+      const fx = width / size;
+      const fy = height / size;
+      for (const i of nms) {
+        const confidence = scoreData[i]!;
+        if (!(confidence > this.options.minConfidence)) continue;
+        const scaled = {
+          startPoint: [boxData[i * 4]! * fx, boxData[i * 4 + 1]! * fy] as [number, number],
+          endPoint: [boxData[i * 4 + 2]! * fx, boxData[i * 4 + 3]! * fy] as [number, number],
+          confidence,
+        };
+        const square = squarifyBox(enlargeBox(scaled, BOX_SCALE));
+        const [w, h] = boxSize(square);
+        if (w > 0 && h > 0) out.push(square);
+      }
+      return out;
+    } finally {
+      tf.dispose(t);
+    }
+  }
+
+  private decodeBoxes(batch: Tensor): Tensor {
+    const { tf } = this;
+    const t: Tensor[] = [];
+    const keep = (x: Tensor) => (t.push(x), x);
+    try {
+      const centers = keep(tf.add(keep(tf.slice(batch, [0, 1], [-1, 2])), this.anchors));
+      const sizes = keep(tf.div(keep(tf.slice(batch, [0, 3], [-1, 2])), this.detectorSizeT));
+      const centersN = keep(tf.div(centers, this.detectorSizeT));
+      const half = keep(tf.div(sizes, 2));
+      const starts = keep(tf.mul(keep(tf.sub(centersN, half)), this.detectorSizeT));
+      const ends = keep(tf.mul(keep(tf.add(centersN, half)), this.detectorSizeT));
+      return tf.concat2d([starts, ends], 1);
+    } finally {
+      tf.dispose(t);
+    }
+  }
+
+  private meshBox(mesh: Point[], box: Box): { startPoint: [number, number]; endPoint: [number, number] } {
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const p of mesh) {
+      if (p[0] < minX) minX = p[0];
+      if (p[0] > maxX) maxX = p[0];
+      if (p[1] < minY) minY = p[1];
+      if (p[1] > maxY) maxY = p[1];
+    }
+    const c = [minX + (maxX - minX) / 2, minY + (maxY - minY) / 2];
+    const s = boxSize(box);
+    return { startPoint: [c[0]! - s[0] / 2, c[1]! - s[1] / 2], endPoint: [c[0]! + s[0] / 2, c[1]! + s[1] / 2] };
+  }
+
+  /** Mesh points from the crop's pixels to the picture's, truncated as the package does. */
+  private toPicture(raw: Point[], box: Box): Point[] {
+    const size = this.meshSize;
+    const [w, h] = boxSize(box);
+    const [cx, cy] = boxCenter(box);
+    return raw.map((p) => [Math.trunc((w / size) * (p[0] - size / 2) + cx), Math.trunc((h / size) * (p[1] - size / 2) + cy), Math.trunc(p[2] || 0)]);
+  }
+
+  /** The iris model's eye contours over the mesh's, as the package merges them, and the iris points after. */
+  private async refineEyes(raws: Point[][], faceIndex: number[], faces: Tensor): Promise<Point[][]> {
+    const { tf } = this;
+    const size = this.meshSize;
+    const eyeBox = (raw: Point[], side: "left" | "right") => {
+      const [a, b] = EYE_CORNERS[side].map((i) => raw[i]!);
+      const bounds = { startPoint: [Math.min(a![0], b![0]), Math.min(a![1], b![1])], endPoint: [Math.max(a![0], b![0]), Math.max(a![1], b![1])] };
+      const box = squarifyBox(enlargeBox(bounds, IRIS_SCALE));
+      return { box, size: boxSize(box) };
+    };
+    // left then right eye of each face, as the package batches one face's two eyes
+    const eyes = raws.flatMap((raw) => [eyeBox(raw, "left"), eyeBox(raw, "right")]);
+    const crop = tf.image.cropAndResize(
+      faces,
+      eyes.map(({ box }) => [box.startPoint[1]! / size, box.startPoint[0]! / size, box.endPoint[1]! / size, box.endPoint[0]! / size]),
+      faceIndex.flatMap((i) => [i, i]),
+      [this.irisSize, this.irisSize],
+    );
+    // the package mirrors both crops but unmirrors only the left eye's points
+    const input = this.options.flipEyes ? tf.image.flipLeftRight(crop) : crop;
+    if (input !== crop) crop.dispose();
+    const out = this.models.iris.execute(input) as Tensor;
+    input.dispose();
+    const data = await out.data();
+    out.dispose();
+    const eyePoints = (n: number, flip: boolean): Point[] => {
+      const e = eyes[n]!;
+      const offset = n * IRIS_POINTS * 3;
+      const points: Point[] = [];
+      for (let i = 0; i < IRIS_POINTS; i++) {
+        const x = data[offset + i * 3]!;
+        const y = data[offset + i * 3 + 1]!;
+        points.push([(flip ? 1 - x / this.irisSize : x / this.irisSize) * e.size[0] + e.box.startPoint[0]!, (y / this.irisSize) * e.size[1] + e.box.startPoint[1]!, data[offset + i * 3 + 2]!]);
+      }
+      return points;
+    };
+    return raws.map((raw, f) => {
+      const leftEye = eyePoints(2 * f, true);
+      const rightEye = eyePoints(2 * f + 1, false);
+      const depth = raw[EYE_CORNERS.left[0]]![2] - raw[EYE_CORNERS.right[0]]![2];
+      // looking aside, the far eye's points diverge from the mesh: only its lid lines are merged
+      if (Math.abs(depth) < 30) {
+        replaceEye(raw, leftEye, "left", null);
+        replaceEye(raw, rightEye, "right", null);
+      } else if (depth < 1) replaceEye(raw, leftEye, "left", ["EyeUpper0", "EyeLower0"]);
+      else replaceEye(raw, rightEye, "right", ["EyeUpper0", "EyeLower0"]);
+      return raw.concat(irisPoints(raw, leftEye.slice(IRIS_FIRST), "left"), irisPoints(raw, rightEye.slice(IRIS_FIRST), "right"));
+    });
+  }
+
+  private async describe(faces: Tensor, faceIndex: number[]): Promise<number[][]> {
+    const model = this.models.faceres;
+    if (!model) return faceIndex.map(() => []);
+    const { tf } = this;
+    const shape = model.inputs[0]?.shape ?? [-1, 224, 224, 3];
+    return Promise.all(
+      faceIndex.map(async (i) => {
+        const [, h, w, c] = faces.shape as [number, number, number, number];
+        const face = tf.slice(faces, [i, 0, 0, 0], [1, h, w, c]);
+        const resized = tf.image.resizeBilinear(face, [shape[2]!, shape[1]!], false);
+        face.dispose();
+        const input = tf.mul(resized, 255);
+        resized.dispose();
+        const results = model.execute(input) as Tensor[];
+        input.dispose();
+        try {
+          const descriptor = results.find((r) => r.shape[1] === 1024);
+          return descriptor ? Array.from(await descriptor.data()) : [];
+        } finally {
+          tf.dispose(results);
+        }
+      }),
+    );
+  }
+}
+function sizeOf(t: Tensor): number {
+  return t.shape.reduce((a, b) => a * b, 1);
+}
