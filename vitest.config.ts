@@ -17,7 +17,7 @@ export default defineConfig({
         test: {
           name: "unit-node",
           environment: "node",
-          include: ["common/**/*.test.ts", "main/**/*.test.ts", "platform/**/*.test.ts", "scripts/**/*.test.ts", "tests/setup/**/*.test.ts"],
+          include: ["common/**/*.test.ts", "main/**/*.test.ts", "platform/**/*.test.ts", "scripts/**/*.test.ts", "tests/setup/**/*.test.ts", "tests/support/**/*.test.ts"],
           exclude: ["platform/*/web/**", "**/node_modules/**"],
           setupFiles: [guard],
           globalSetup: [photos],

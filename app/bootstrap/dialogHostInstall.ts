@@ -4,7 +4,7 @@
 import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import type { ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { dialogHostStores, type DialogStoreState } from "../Components/Dialogs/dialogHostStores.ts";
+import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
 import { GlobalDialogHost } from "../Components/Dialogs/GlobalDialogHost.tsx";
 import { GlobalDialogHostSlot } from "../Components/Shell/ShellSlots.tsx";
@@ -29,8 +29,8 @@ const isDevelopmentBuild = () => {
 export function installDialogHost(currentPath: () => string): void {
   dialogHostStores.install({
     // the host redraws on each change of any dialog field, and only then
-    useDialogState: () => useDialogStore(useShallow((state) => state as unknown as DialogStoreState)),
-    getDialogState: () => useDialogStore.getState() as unknown as DialogStoreState,
+    useDialogState: () => useDialogStore(useShallow((state) => state)),
+    getDialogState: () => useDialogStore.getState(),
     setDialogState: (patch) => useDialogStore.setState(patch),
     useBackendCrash: () => useAppStore((state) => (state.backendCrash.reason || state.backendCrash.code ? state.backendCrash : null)),
     useAuthError: () => useAuthStore((state) => state.authError),

@@ -31,7 +31,7 @@ import { editTaskSteps } from "../stores/actions/album/installAlbumRoad.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { dngCheckEditSide, validateAndDownloadLatestDNGConverter } from "../stores/actions/cullModel/dngConverterCheck.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
-import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
+import { setDialogField } from "../stores/dialog/useDialogStore.ts";
 import { updateMarketplaceLastAndTimesUsed } from "../stores/profiles/marketplaceActions.ts";
 import { fetchCloudProfiles, fetchProfiles } from "../stores/profiles/profileActions.ts";
 import { fetchProjects } from "../stores/project/projectActions.ts";
@@ -68,7 +68,7 @@ export function joinEditRun(): void {
       updateMarketplaceUsage: () => updateMarketplaceLastAndTimesUsed(),
       writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
       addToSyncChunk: (record) => addToSyncChunk(record),
-      setDialog: (flag, value) => useDialogStore.setState({ [flag]: value }),
+      setDialog: (flag, value) => setDialogField(flag, value),
       isOnline: async () => typeof navigator === "undefined" || navigator.onLine,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       forgetUndoSteps: () => UndoRedoManager.getInstance().flushSession(),

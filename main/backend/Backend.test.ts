@@ -2,14 +2,14 @@ import { describe, expect, it } from "vitest";
 import { ApiResponse } from "../../common/api/ApiResponse.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import { fakeSpawner } from "../testing/fakeChild.ts";
-import { Backend, BACKEND_MISSING, type BackendDependencies, type FileCheck } from "./Backend.ts";
+import { Backend, BACKEND_MISSING, type BackendDeps, type FileCheck } from "./Backend.ts";
 import { ManagedProcess } from "./ManagedProcess.ts";
 import type { TraceRecord } from "./tracingRecords.ts";
 
 const quiet = { info: () => {}, warn: () => {}, error: () => {} };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setup(over: Partial<BackendDependencies> & { files?: Record<string, FileCheck>; obeys?: Set<string> } = {}) {
+function setup(over: Partial<BackendDeps> & { files?: Record<string, FileCheck>; obeys?: Set<string> } = {}) {
   const { spawn, children } = fakeSpawner(over.obeys);
   const sent: [string, unknown][] = [];
   const settings: Record<string, unknown> = {};

@@ -19,7 +19,7 @@ export interface BackendOptions {
 
 export type FileCheck = "found" | "not-found" | "unknown";
 
-export interface BackendDependencies {
+export interface BackendDeps {
   backendProgram: string;
   daemonProgram: string;
   /** Makes the wrapper of one child. */
@@ -71,10 +71,10 @@ export class Backend {
   readonly instanceId: string = randomUUID();
   /** The missing-library notice goes to the window once per host run, however often the backend exits with it. */
   private missingLibraryNoticed = false;
-  private readonly deps: BackendDependencies;
+  private readonly deps: BackendDeps;
   private readonly platform: NodeJS.Platform;
 
-  constructor(deps: BackendDependencies) {
+  constructor(deps: BackendDeps) {
     this.deps = deps;
     this.platform = deps.platform ?? process.platform;
   }

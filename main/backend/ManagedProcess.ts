@@ -8,7 +8,7 @@ import type { OwnChildren } from "../processes/OwnChildren.ts";
 import { stopChild } from "../processes/stopChild.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
 
-export interface ManagedProcessDependencies {
+export interface ManagedProcessDeps {
   spawn?: Spawner;
   logger: ScopedLog;
   platform?: NodeJS.Platform;
@@ -36,7 +36,7 @@ export class ManagedProcess {
 
   constructor(
     readonly label: string,
-    private readonly deps: ManagedProcessDependencies,
+    private readonly deps: ManagedProcessDeps,
   ) {}
 
   get pid(): number | undefined {

@@ -11,7 +11,7 @@ import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.
 import type { BrowserWindow, ShellScreen } from "../../platform/shell/index.ts";
 import type { HostIpc } from "./hostIpc.ts";
 
-export interface EnvironmentDependencies {
+export interface EnvironmentDeps {
   platform: NodeJS.Platform;
   version: string;
   /** Known before the window loads: a synchronous answer cannot wait for a program. */
@@ -77,7 +77,7 @@ function absolutePath(value: unknown, channel: string): string {
   return value;
 }
 
-export function registerEnvironmentChannels(ipc: HostIpc, deps: EnvironmentDependencies): (() => void)[] {
+export function registerEnvironmentChannels(ipc: HostIpc, deps: EnvironmentDeps): (() => void)[] {
   const { settings } = deps;
   return [
     ipc.sync(IpcLiteralChannels.GetPlatform, () => deps.platform),

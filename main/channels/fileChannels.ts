@@ -7,7 +7,7 @@ import path from "node:path";
 import type { ErrorReporter, ScopedLog } from "../../common/logging/index.ts";
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow, Dialogs, OpenDialogOptions, SaveDialogOptions } from "../../platform/shell/index.ts";
-import { launchExport, parseExportLaunch, type ExportFilesDependencies } from "../processes/exportFiles.ts";
+import { launchExport, parseExportLaunch, type ExportFilesDeps } from "../processes/exportFiles.ts";
 import type { OwnChildren } from "../processes/OwnChildren.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
 import type { HostIpc } from "./hostIpc.ts";
@@ -78,11 +78,11 @@ function openDialogOptions(value: unknown): OpenDialogOptions {
   };
 }
 
-export interface FileChannelDependencies {
+export interface FileChannelDeps {
   mainWindow(): BrowserWindow | undefined;
   dialog: Pick<Dialogs, "showOpenDialog" | "showSaveDialog">;
   writes: WritePolicy;
-  exports: ExportFilesDependencies;
+  exports: ExportFilesDeps;
   children: OwnChildren;
   logger: ScopedLog;
   reporter: ErrorReporter;
@@ -95,7 +95,7 @@ function absolute(value: unknown, channel: string): string {
   return value;
 }
 
-export function registerFileChannels(ipc: HostIpc, deps: FileChannelDependencies): (() => void)[] {
+export function registerFileChannels(ipc: HostIpc, deps: FileChannelDeps): (() => void)[] {
   const { logger } = deps;
   const write = async (channel: string, target: unknown, text: unknown): Promise<void> => {
     const real = await deps.writes.resolve(target);

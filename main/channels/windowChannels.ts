@@ -27,7 +27,7 @@ export interface ApplicationMenuControl {
   rebuild(): void;
 }
 
-export interface WindowChannelDependencies {
+export interface WindowChannelDeps {
   mainWindow(): BrowserWindow | undefined;
   windowOf(contents: WebContents): BrowserWindow | null;
   menu: ApplicationMenuControl;
@@ -41,7 +41,7 @@ export interface WindowChannelDependencies {
   logger: ScopedLog;
 }
 
-export function registerWindowChannels(ipc: HostIpc, deps: WindowChannelDependencies): (() => void)[] {
+export function registerWindowChannels(ipc: HostIpc, deps: WindowChannelDeps): (() => void)[] {
   const { logger } = deps;
   const onMain = (act: (window: BrowserWindow) => void) => () => {
     const window = deps.mainWindow();

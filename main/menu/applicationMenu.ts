@@ -6,7 +6,7 @@ import type { BrowserWindow, Menu, MenuItemOptions } from "../../platform/shell/
 import type { ApplicationMenuControl } from "../channels/windowChannels.ts";
 import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
 
-export interface MenuDependencies {
+export interface MenuDeps {
   Menu: { buildFromTemplate(template: MenuItemOptions[]): Menu; setApplicationMenu(menu: Menu | null): void };
   send: MainWindowSend;
   texts: { get(key: string): string };
@@ -20,7 +20,7 @@ const IMAGE_ENTRIES = ["menu-picture"];
 const STARS = [0, 1, 2, 3, 4, 5];
 const COLOURS = ["Red", "Yellow", "Green", "Blue", "Purple"];
 
-export function menuTemplate(deps: MenuDependencies, visible: { edit: boolean; image: boolean }): MenuItemOptions[] {
+export function menuTemplate(deps: MenuDeps, visible: { edit: boolean; image: boolean }): MenuItemOptions[] {
   const t = (key: string) => deps.texts.get(key);
   const item = (id: string, labelKey: string, channel: string, ...payload: unknown[]): MenuItemOptions => ({
     id,
@@ -102,7 +102,7 @@ export function menuTemplate(deps: MenuDependencies, visible: { edit: boolean; i
   ];
 }
 
-export function createApplicationMenu(deps: MenuDependencies): ApplicationMenuControl {
+export function createApplicationMenu(deps: MenuDeps): ApplicationMenuControl {
   const visible = { edit: false, image: false };
   let menu = deps.Menu.buildFromTemplate(menuTemplate(deps, visible));
   deps.Menu.setApplicationMenu(menu);

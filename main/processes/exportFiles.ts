@@ -20,7 +20,7 @@ export interface ExportLaunch {
   exportId: string | number | null;
 }
 
-export interface ExportFilesDependencies {
+export interface ExportFilesDeps {
   settings: { get(key: string): unknown };
   platform: NodeJS.Platform;
   spawn?: Spawner;
@@ -67,7 +67,7 @@ export function parseExportLaunch(command: unknown, args: unknown, fallbackArgs:
 
 const ARGUMENTS_TOO_LONG = new Set<string>([ExportErrorCode.NameTooLong, ExportErrorCode.ArgListTooLong]);
 
-export function launchExport(launch: ExportLaunch, deps: ExportFilesDependencies): void {
+export function launchExport(launch: ExportLaunch, deps: ExportFilesDeps): void {
   const { logger, reporter } = deps;
   const { command, exportId } = launch;
   const context = { tags: { context: "EXPORT_FILES", process: `spwan.${command}` }, extra: { exportId } };

@@ -18,7 +18,7 @@ export const TELEMETRY_LEVELS: Readonly<Record<DeviceIdTelemetryEvent["outcome"]
   error: "error",
 });
 
-export interface TelemetryDependencies {
+export interface TelemetryDeps {
   logger: Pick<LogBackend, "info" | "debug" | "error">;
   reporter: {
     captureException(error: unknown, context?: CaptureContext): unknown;
@@ -29,7 +29,7 @@ export interface TelemetryDependencies {
   now?: () => number;
 }
 
-export function onTelemetry(deps: TelemetryDependencies, event: DeviceIdTelemetryEvent): void {
+export function onTelemetry(deps: TelemetryDeps, event: DeviceIdTelemetryEvent): void {
   const level = TELEMETRY_LEVELS[event.outcome] ?? "plain";
   const message = `[DeviceId] (${event.type}) ${event.outcome}`;
   const tags: Record<string, string> = { outcome: event.outcome };
@@ -49,7 +49,7 @@ export function onTelemetry(deps: TelemetryDependencies, event: DeviceIdTelemetr
   deps.mark(`main.device_id.${event.type}.end`, now, { event, level });
 }
 
-export interface DeviceIdentityOptions extends TelemetryDependencies {
+export interface DeviceIdentityOptions extends TelemetryDeps {
   store: DeviceIdStore;
 }
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { ApiResponse } from "../../common/api/ApiResponse.ts";
 import { IpcChannels } from "../../common/types/IpcChannels.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
-import { openWindowAfterHealthCheck, type OpenWindowDependencies } from "./openWindowAfterHealthCheck.ts";
+import { openWindowAfterHealthCheck, type OpenWindowDeps } from "./openWindowAfterHealthCheck.ts";
 
-function setup(over: Partial<OpenWindowDependencies> & { templateFails?: boolean; noWindow?: boolean } = {}) {
+function setup(over: Partial<OpenWindowDeps> & { templateFails?: boolean; noWindow?: boolean } = {}) {
   const calls: string[] = [];
   const sent: string[] = [];
   const reports: string[] = [];
@@ -20,7 +20,7 @@ function setup(over: Partial<OpenWindowDependencies> & { templateFails?: boolean
   };
   let splash = true;
   let canProcess = false;
-  const deps: OpenWindowDependencies = {
+  const deps: OpenWindowDeps = {
     api: {
       createKVColumnIfNotExist: async () => (calls.push("kv"), new ApiResponse({ status: 200 })),
       setConfigDirectory: async (config) => (calls.push(`config ${JSON.stringify(config)}`), new ApiResponse({ status: 200 })),

@@ -15,7 +15,7 @@ export interface FirstCalls {
   writeLRTemplateFile(): Promise<ApiResponse<unknown>>;
 }
 
-export interface OpenWindowDependencies {
+export interface OpenWindowDeps {
   api: FirstCalls;
   initializeAppStoreValues(): Promise<void>;
   /** The setting use_gpu_image_processing_pipeline. */
@@ -35,7 +35,7 @@ export interface OpenWindowDependencies {
 }
 
 /** Answers the first calls' settling, for whoever wants to wait for them (the start-up does not). */
-export function openWindowAfterHealthCheck(outcome: HealthCheckOutcome, deps: OpenWindowDependencies): Promise<void> {
+export function openWindowAfterHealthCheck(outcome: HealthCheckOutcome, deps: OpenWindowDeps): Promise<void> {
   const { logger, send } = deps;
   let firstCalls: Promise<unknown> = Promise.resolve();
   if (outcome.status === 200) {

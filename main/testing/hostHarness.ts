@@ -2,79 +2,18 @@
 // every port free, the page headless in the machine's Chromium, the stand-in backend and tethering
 // daemon as real child processes, the backend's test hooks on. A test reaches the backend's hooks
 // with the host's launch key and the page's channels through the page it chose.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import net from "node:net";
+import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
-import { portPicker } from "../../common/net/freePort.ts";
 import type { BrowserWindow } from "../../platform/shell/index.ts";
 import { startHost, type Host, type StartHostOptions } from "../host/startHost.ts";
+import { freePort } from "../../tests/support/freePort.ts";
 
-// a port handed out is reserved machine-wide until this process ends: test workers running side by
-// side (and other checkouts' tests) each pick at random, and a port one of them picked may not be
-// bound yet when another finds it free
-const reserved = new Set<number>();
+export { freePort, portIsFree } from "../../tests/support/freePort.ts";
 
 /** The hosts a test file has running, for the failure report a test set-up writes. */
 export const liveHosts = new Set<{ userData: string; inPage<T>(code: string): Promise<T> }>();
-
-export const PORT_RESERVATIONS = path.join(os.tmpdir(), "velmora-test-ports");
-const RESERVATIONS = PORT_RESERVATIONS;
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
-
-let releaseAtExit = false;
-
-/** Reserves the port for this process; false when a live process holds it. */
-export function reservePort(port: number): boolean {
-  mkdirSync(RESERVATIONS, { recursive: true });
-  const file = path.join(RESERVATIONS, String(port));
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      writeFileSync(file, String(process.pid), { flag: "wx" });
-      reserved.add(port);
-      if (!releaseAtExit) {
-        releaseAtExit = true;
-        process.once("exit", () => {
-          for (const held of reserved) rmSync(path.join(RESERVATIONS, String(held)), { force: true });
-        });
-      }
-      return true;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
-      let owner = NaN;
-      try {
-        owner = Number(readFileSync(file, "utf8"));
-      } catch {
-        // made but not yet written: its owner is alive
-      }
-      if (!Number.isInteger(owner) || owner === 0 || alive(owner)) return false;
-      // the reservation of a process that has ended
-      rmSync(file, { force: true });
-    }
-  }
-  return false;
-}
-
-/** A loopback port that was free a moment ago, outside the range the system hands out itself, reserved for this process. */
-export const freePort = portPicker(net, reservePort);
-
-/** Whether nothing listens on the loopback port (a stopped child left it free). */
-export function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, "127.0.0.1");
-    socket.once("connect", () => (socket.destroy(), resolve(false)));
-    socket.once("error", () => resolve(true));
-  });
-}
 
 export interface TestHostOptions {
   /** The page file the main window shows; it must load the shell's page bridge. */

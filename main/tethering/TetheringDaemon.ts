@@ -19,7 +19,7 @@ const STOP_GRACE_MS = 5000;
 
 export type DaemonSend = (channel: string, payload?: unknown) => void;
 
-export interface TetheringDaemonDependencies {
+export interface TetheringDaemonDeps {
   /** The daemon program; undefined: none is started (a development build without PATH_TO_TETHERINGD). */
   program: string | undefined;
   /** Environment of the daemon (the host's, with the window's origin and the daemon's port). */
@@ -51,7 +51,7 @@ export class TetheringDaemon {
 
   constructor(
     private readonly send: DaemonSend,
-    private readonly deps: TetheringDaemonDependencies,
+    private readonly deps: TetheringDaemonDeps,
   ) {}
 
   setCaptureActive(active: boolean): void {

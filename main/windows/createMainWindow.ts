@@ -10,7 +10,7 @@ export const MAIN_WINDOW_TITLE = "Velmora";
 export const MAIN_WINDOW_BACKGROUND = "#1b1b1b";
 const MOVE_SETTLE_MS = 500;
 
-export interface MainWindowDependencies {
+export interface MainWindowDeps {
   BrowserWindow: BrowserWindowClass;
   state: WindowStateKeeper;
   /** The setting first_run, as stored. */
@@ -45,7 +45,7 @@ export function isFirstRun(value: unknown): boolean {
   return String(value) === "true";
 }
 
-export function createMainWindow(deps: MainWindowDependencies): BrowserWindow {
+export function createMainWindow(deps: MainWindowDeps): BrowserWindow {
   const { state, logger, send, platform } = deps;
   deps.mark("main.boot.create_main_window.start");
   logger.info("(createMainWindow) window create", new Date().toLocaleString());

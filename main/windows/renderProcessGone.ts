@@ -6,7 +6,7 @@ import { formatSessionLoggerMessage } from "../../common/session/session-log.ts"
 import { SessionInformation } from "../../common/session/SessionInformation.ts";
 import type { GoneDetails } from "../../platform/shell/index.ts";
 
-export interface PageGoneDependencies {
+export interface PageGoneDeps {
   settings: { get(key: string): unknown; set(key: string, value: unknown): void };
   setRendererReady(ready: boolean): void;
   reload(): void;
@@ -14,7 +14,7 @@ export interface PageGoneDependencies {
   reporter: ErrorReporter;
 }
 
-export function handleRenderProcessGone(details: GoneDetails, deps: PageGoneDependencies): void {
+export function handleRenderProcessGone(details: GoneDetails, deps: PageGoneDeps): void {
   const { logger, reporter, settings } = deps;
   const { reason, exitCode } = details;
   deps.setRendererReady(false);

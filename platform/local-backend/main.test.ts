@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
-import { portPicker } from "../../common/net/freePort.ts";
+import { freePort, portIsFree } from "../../tests/support/freePort.ts";
 import { startTestBackend, tempDir, TEST_KEY } from "./testing.ts";
 
 const MAIN = fileURLToPath(new URL("./main.ts", import.meta.url));
@@ -60,15 +59,6 @@ const call = (port: number, method: string, route: string, body?: unknown) =>
     method,
     headers: { "x-velmora-backend-key": TEST_KEY, ...(body === undefined ? {} : { "content-type": "application/json" }) },
     body: body === undefined ? undefined : JSON.stringify(body),
-  });
-
-const freePort = portPicker(net);
-
-const portIsFree = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const socket = net.connect(port, "127.0.0.1");
-    socket.once("connect", () => (socket.destroy(), resolve(false)));
-    socket.once("error", () => resolve(true));
   });
 
 const newHome = () => {

@@ -24,7 +24,7 @@ export interface AppEvents {
   "open-file": [event: ShellEvent, path: string];
 }
 
-export interface AppDependencies {
+export interface AppDeps {
   settings: ShellSettings;
   facts: MachineFacts;
   version: string;
@@ -49,7 +49,7 @@ const DEEP_LINK = /^velmora:\/\//i;
 
 export class ShellApp extends EventEmitter<AppEvents> {
   readonly name: string;
-  private readonly deps: AppDependencies;
+  private readonly deps: AppDeps;
   private readonly paths: Record<PathName, string>;
   private ready = false;
   private readonly readyWaiters: { resolve(): void; reject(error: Error): void }[] = [];
@@ -58,7 +58,7 @@ export class ShellApp extends EventEmitter<AppEvents> {
   private exiting = false;
   private relaunchWith: { execPath: string; args: string[] } | undefined;
 
-  constructor(deps: AppDependencies) {
+  constructor(deps: AppDeps) {
     super();
     this.deps = deps;
     this.name = deps.settings.name;

@@ -17,7 +17,7 @@ export function openerCommand(platform: NodeJS.Platform, target: string): { comm
   return { command: "xdg-open", args: [target] };
 }
 
-export interface DesktopDependencies {
+export interface DesktopDeps {
   platform: NodeJS.Platform;
   runner: CommandRunner;
   journal: Journal;
@@ -25,7 +25,7 @@ export interface DesktopDependencies {
 }
 
 export class DesktopOpener {
-  constructor(private readonly deps: DesktopDependencies) {}
+  constructor(private readonly deps: DesktopDeps) {}
 
   /** Opens an http, https or mailto address; anything else is refused. */
   async openExternal(address: string): Promise<void> {

@@ -38,7 +38,7 @@ export function parseScriptedAnswers(value: unknown): ScriptedAnswer[] {
   });
 }
 
-export interface DialogDependencies {
+export interface DialogDeps {
   journal: Journal;
   logger: ShellLogger;
   runner: CommandRunner;
@@ -57,7 +57,7 @@ type Answer = { paths: string[] | undefined; by: string };
 export class Dialogs {
   private scripted: ScriptedAnswer[] | undefined;
 
-  constructor(private readonly deps: DialogDependencies) {
+  constructor(private readonly deps: DialogDeps) {
     this.scripted = deps.scripted ? [...deps.scripted] : undefined;
   }
 

@@ -23,7 +23,7 @@ const NOTIFY_SCRIPT = `on run argv
   display notification (item 2 of argv) with title (item 1 of argv)
 end run`;
 
-export interface NotifierDependencies {
+export interface NotifierDeps {
   appName: string;
   platform: NodeJS.Platform;
   runner: CommandRunner;
@@ -35,7 +35,7 @@ export interface NotifierDependencies {
 }
 
 /** The command that shows a notification on this platform, if it has one. */
-export function notifyCommand(deps: Pick<NotifierDependencies, "appName" | "platform" | "runner">, title: string, body: string): { command: string; args: string[] } | undefined {
+export function notifyCommand(deps: Pick<NotifierDeps, "appName" | "platform" | "runner">, title: string, body: string): { command: string; args: string[] } | undefined {
   if (deps.platform === "darwin") {
     const osascript = deps.runner.find("osascript");
     return osascript ? { command: osascript, args: ["-e", NOTIFY_SCRIPT, title, body] } : undefined;
@@ -51,7 +51,7 @@ export class ShellNotification extends EventEmitter<NotificationEvents> {
   readonly body: string;
 
   constructor(
-    private readonly deps: NotifierDependencies,
+    private readonly deps: NotifierDeps,
     options: NotificationOptions = {},
   ) {
     super();

@@ -3,7 +3,7 @@ import { fakeEnv } from "../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStore, useStore } from "zustand";
-import { IpcChannels, Process, STATIC_DIALOG } from "../../../common/types/index.ts";
+import { AutomatedCullTab, CttMode, IpcChannels, Process, STATIC_DIALOG } from "../../../common/types/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
 import { GlobalDialogHost, hostDialogComponent } from "./GlobalDialogHost.tsx";
@@ -37,7 +37,7 @@ describe("GlobalDialogHost", () => {
   it.each([
     { field: "dialogOptions", value: STATIC_DIALOG.CLEAR_CACHE, closed: null, title: "The cache has been cleared" },
     { field: "backendCrashedDialog", value: true, closed: false, title: "The backend stopped" },
-  ])("$field set opens its dialog and closing resets it to $closed", ({ field, value, closed, title }) => {
+  ] as const)("$field set opens its dialog and closing resets it to $closed", ({ field, value, closed, title }) => {
     const { stores, dialog, crash } = makeStores({ [field]: value });
     crash.setState({ value: { reason: "The backend stopped", resolution: "Restart Velmora", code: 7001 } });
     dialogHostStores.install(stores);
@@ -115,7 +115,7 @@ describe("GlobalDialogHost", () => {
   it.each([
     ["smartCaptureTimeDialog", "smart-capture-time-dialog", "smart-capture-time-got-it"],
     ["exportManuallyDialog", "export-manually-dialog", "export-manually-go-back"],
-  ])("%s opens its dialog and its way out clears the field", (field, dialogId, exitId) => {
+  ] as const)("%s opens its dialog and its way out clears the field", (field, dialogId, exitId) => {
     const { stores, dialog } = makeStores({ [field]: true });
     dialogHostStores.install(stores);
     render(<GlobalDialogHost />);
@@ -132,7 +132,17 @@ describe("GlobalDialogHost", () => {
 });
 
 describe("the host's actions", () => {
-  const ratingRecord = { isOpen: true, selectedTab: "stars", cttPercentage: 40, cttMode: "percent", cttBySubject: true, albumCategory: "wedding", aiThreshold: 3, shouldMoveHighlightsToReview: true };
+  const cttBySubject = { photos_per_subject: 2, group_shots: true };
+  const ratingRecord = {
+    isOpen: true,
+    selectedTab: AutomatedCullTab.Target,
+    cttPercentage: 40,
+    cttMode: CttMode.BySubject,
+    cttBySubject,
+    albumCategory: 3,
+    aiThreshold: 3,
+    shouldMoveHighlightsToReview: true,
+  };
 
   it.each(["ratingColorPrefrenceDialogV2", "ratingColorPreferenceDialog"] as const)(
     "back from %s opened by the one-click flow reopens that flow at step 0 and keeps tab and cull-to-target values",
@@ -143,11 +153,11 @@ describe("the host's actions", () => {
       expect(state[field]).toEqual({
         isOpen: false,
         dialogSource: "oneClickCullEdit",
-        selectedTab: "stars",
+        selectedTab: AutomatedCullTab.Target,
         cttPercentage: 40,
-        cttMode: "percent",
-        cttBySubject: true,
-        albumCategory: "wedding",
+        cttMode: CttMode.BySubject,
+        cttBySubject,
+        albumCategory: 3,
         aiThreshold: 3,
       });
       expect(state.oneClickCullEditDialog).toEqual({ step: 0, isOpen: true });

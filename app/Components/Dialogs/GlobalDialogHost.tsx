@@ -6,7 +6,7 @@ import * as Registry from "./DialogRegistry.ts";
 import { BackendCrashed } from "./BackendCrashed.tsx";
 import { GeneralDialog } from "./GeneralDialog.tsx";
 import { dialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
-import { DIALOG_STORE_DIALOGS, OTHER_STORE_DIALOGS, type HostDialogEntry } from "./hostDialogTable.ts";
+import { DIALOG_STORE_DIALOGS, OTHER_STORE_DIALOGS } from "./hostDialogTable.ts";
 import { createHostActions, type HostActions } from "./hostActions.ts";
 import { pendingDialog } from "./pendingDialogs.tsx";
 import { ResetPassword } from "./support/SupportDialogs.tsx";
@@ -86,7 +86,7 @@ const closedValue = (value: unknown) => (typeof value === "boolean" ? false : nu
 const doNothing = () => {};
 
 function extraProps(
-  entry: HostDialogEntry,
+  entry: (typeof DIALOG_STORE_DIALOGS)[number],
   state: DialogStoreState,
   actions: HostActions,
   ctx: { crash: unknown; authError: unknown; savingReport: boolean; setSavingReport: (on: boolean) => void; close: () => void },

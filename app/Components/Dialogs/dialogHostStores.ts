@@ -2,9 +2,11 @@
 // over the application stores (the dialog store, the app store's backend-crash record, the auth
 // store's sign-in error, the open album's project).
 import { createSlot } from "../../services/platform/env/slot.ts";
+import type { DialogPatch } from "../../stores/dialog/useDialogStore.ts";
 import type { BackendCrashRecord } from "./BackendCrashed.tsx";
 
-export type DialogStoreState = Record<string, unknown>;
+/** The dialog store's fields; a test's store may hold only those its case sets. */
+export type DialogStoreState = DialogPatch;
 
 export interface ExportProject {
   id: number | string;
@@ -17,7 +19,7 @@ export interface DialogHostStores {
   /** The whole dialog store; the host redraws on each change. */
   useDialogState(): DialogStoreState;
   getDialogState(): DialogStoreState;
-  setDialogState(patch: DialogStoreState): void;
+  setDialogState(patch: DialogPatch): void;
   useBackendCrash(): BackendCrashRecord | null;
   useAuthError(): unknown;
   /** The auth store's password-reset result ("disabled" while none is shown) and its clearing. */

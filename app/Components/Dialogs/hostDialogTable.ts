@@ -1,8 +1,10 @@
 // Which dialog-store field opens which dialog. A field is set while its dialog is open: true for
 // a plain flag, a record for a field whose default is null. A dialog that clears its own field
 // (`clearsItself`) is only mounted; one without a close control gets a close that does nothing.
-export interface HostDialogEntry {
-  field: string;
+import type { DialogState } from "../../stores/dialog/useDialogStore.ts";
+
+export interface HostDialogEntry<Field extends string = string> {
+  field: Field;
   dialog: string;
   clearsItself?: boolean;
   noClose?: boolean;
@@ -10,7 +12,7 @@ export interface HostDialogEntry {
   alwaysMounted?: boolean;
 }
 
-export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry[] = Object.freeze([
+export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry<keyof DialogState>[] = Object.freeze([
   { field: "dialogOptions", dialog: "GeneralDialog" },
   { field: "aboutDialog", dialog: "AboutDialog" },
   { field: "authErrorDialog", dialog: "AuthError" },

@@ -5,7 +5,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore, type DbMigrationsDialogOptions } from "../../stores/dialog/useDialogStore.ts";
-import { createMigrationFailureHandlers, LOG_UPLOAD_WAIT_MS, RESTART_AFTER_FAILURE_MS, type MigrationFailurePorts } from "../../stores/migration/migrationFailure.ts";
+import { createMigrationFailureHandlers, LOG_UPLOAD_WAIT_MS, RESTART_AFTER_FAILURE_MS, type MigrationFailurePorts, type UploadingLogsRecord } from "../../stores/migration/migrationFailure.ts";
 import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
 import { installJobsEnvironment } from "../../services/jobs/environment.ts";
 
@@ -163,11 +163,11 @@ describe("the failure notice", () => {
 });
 
 describe("the migration's failure handling", () => {
-  let record: Record<string, unknown> | null;
+  let record: UploadingLogsRecord | null | undefined;
   let restarts: number;
   let uploadDone: (() => void) | undefined;
   const ports = (change: Partial<MigrationFailurePorts> = {}): MigrationFailurePorts => ({
-    setDialogs: (patch) => void ("uploadingLogsDialog" in patch && (record = patch.uploadingLogsDialog as Record<string, unknown>)),
+    setDialogs: (patch) => void ("uploadingLogsDialog" in patch && (record = patch.uploadingLogsDialog)),
     track: () => {},
     isSignedIn: () => true,
     uploadLogs: async (done) => void (uploadDone = done),
@@ -184,7 +184,7 @@ describe("the migration's failure handling", () => {
     uploadDone = undefined;
   });
   const callbackRestarts = () => {
-    (record!.callback as () => void)();
+    record!.callback!();
     vi.advanceTimersByTime(RESTART_AFTER_FAILURE_MS);
     return restarts;
   };

@@ -14,7 +14,7 @@ import { RetouchingShortcutsPopover } from "./RetouchingShortcutsPopover.tsx";
 
 afterEach(() => {
   vi.restoreAllMocks();
-  useDialogStore.setState({ settingsDialog: false, tabToOpeninSettings: undefined, retouchImageErrorInfoDialog: false } as never);
+  useDialogStore.setState({ settingsDialog: false, tabToOpeninSettings: undefined, retouchImageErrorInfoDialog: false });
   useRetouchingStore.setState({ inProgressImageGIDs: [] } as never);
 });
 

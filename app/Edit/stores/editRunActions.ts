@@ -3,6 +3,7 @@
 // the statuses the progress frames move it through, the failure, the cancel, and the bookkeeping
 // once it has completed. The window's host services come in as ports.
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImages.ts";
+import type { DialogState } from "../../stores/dialog/useDialogStore.ts";
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
 import { ColorProfileType, ExportStatus, ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
@@ -65,7 +66,7 @@ export interface EditRunPorts {
   writeFeatureStore(records: FeatureRecord[]): Promise<{ data?: unknown; error?: unknown }>;
   /** Keeps an unsent record for the automatic sync. */
   addToSyncChunk(record: FeatureRecord): void;
-  setDialog(flag: string, value: unknown): void;
+  setDialog<K extends keyof DialogState>(flag: K, value: DialogState[K]): void;
   isOnline(): Promise<boolean>;
   /** Waits, for the pause before a feature-store answer is looked at. */
   wait(ms: number): Promise<void>;

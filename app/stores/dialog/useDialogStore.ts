@@ -156,7 +156,9 @@ export interface DbMigrationsDialogOptions {
 }
 
 export type DialogState = Record<BooleanDialogKey, boolean> &
-  Partial<Record<"imageViewerDialog" | "eraseRetouchingFromAlbum" | "eraseRetouchingFromImage" | "retouchingExportingImagesDialog" | "shouldRevertToOldDuplicatePanel", boolean>> &
+  Partial<
+    Record<"imageViewerDialog" | "eraseRetouchingFromAlbum" | "eraseRetouchingFromImage" | "retouchingExportingImagesDialog" | "shouldRevertToOldDuplicatePanel" | "MigrationXmpDialog", boolean>
+  > &
   Record<Exclude<RecordDialogKey, "dialogOptions" | "dbMigrationsDialog" | "ratingColorPreferenceDialog" | keyof TypedRecordDialogs>, Record<string, unknown> | null> &
   TypedRecordDialogs & {
     dialogOptions: string | null;
@@ -172,6 +174,9 @@ export type DialogState = Record<BooleanDialogKey, boolean> &
     networkCheckCompletedAt?: string;
   };
 
+/** A write of some dialog fields: each name and its value are checked against the store. */
+export type DialogPatch = Partial<DialogState>;
+
 export function defaultDialogStore(): DialogState {
   const state = { tabToOpeninSettings: SettingsTab.ImageProperties, tetheringState: {} } as Record<string, unknown>;
   for (const key of BOOLEAN_DIALOG_KEYS) state[key] = false;
@@ -180,3 +185,8 @@ export function defaultDialogStore(): DialogState {
 }
 
 export const useDialogStore = create<DialogState>()(() => defaultDialogStore());
+
+/** Sets one field whose name is chosen at run time, its value still checked against that name. */
+export function setDialogField<K extends keyof DialogState>(field: K, value: DialogState[K]): void {
+  useDialogStore.setState({ [field]: value } as Pick<DialogState, K>);
+}

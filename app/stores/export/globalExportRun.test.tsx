@@ -76,7 +76,7 @@ beforeEach(() => {
     photosPerRow: 3,
     selectedIDs: new Set([1, 2, 3]),
   });
-  useDialogStore.setState({ failedRetouchingExportDialog: null as never });
+  useDialogStore.setState({ failedRetouchingExportDialog: null });
 });
 
 afterEach(() => {

@@ -8,7 +8,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { uploadDebugArtefactsToCloud } from "../actions/startup/cloudUploadActions.ts";
 import { isUserLoggedIn } from "../auth/useAuthStore.ts";
-import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useDialogStore, type DialogPatch } from "../dialog/useDialogStore.ts";
 
 export const RESTART_AFTER_FAILURE_MS = 2000;
 /** The longest the notice waits for the log upload before it lets the restart go. */
@@ -20,7 +20,7 @@ export interface UploadingLogsRecord {
 }
 
 export interface MigrationFailurePorts {
-  setDialogs(patch: Record<string, unknown>): void;
+  setDialogs(patch: DialogPatch): void;
   track(properties: Record<string, unknown>): void;
   isSignedIn(): boolean;
   /** Hands the logs to the host; `done` runs once the host answered. */

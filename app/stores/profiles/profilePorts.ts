@@ -3,6 +3,7 @@
 // flags (`profileEnvironment`); and the profile-creation store with its catalog checks, which the
 // edit album and catalog work owns (`profileCatalogPorts`).
 import type { Process } from "../../../common/types/index.ts";
+import type { DialogPatch } from "../dialog/useDialogStore.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import type { DownloadRequest } from "../../services/models/downloadModel.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
@@ -37,7 +38,7 @@ export interface ProfileEnvironment {
   queueDownload(request: DownloadRequest): void;
   /** The upload orchestrator's note that a process stopped. */
   uploadStopped(entityId: number, process: Process): void;
-  setDialogs(partial: Record<string, unknown>): void;
+  setDialogs(partial: DialogPatch): void;
   captureActionCompletion(step: string): void;
   uploadDebugArtefacts(done?: () => void): void;
   flags(): { newUser: boolean; jpegWithoutSmartPreviews: boolean; keepAwake: boolean; newManualProfileFlow: boolean };

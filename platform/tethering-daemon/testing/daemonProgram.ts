@@ -2,19 +2,18 @@
 // every frame it hears, and calls to its control port.
 import { spawn, type ChildProcess } from "node:child_process";
 import http from "node:http";
-import net from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { BACKEND_KEY_HEADER, keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
-import { portPicker } from "../../../common/net/freePort.ts";
+import { freePort } from "../../../tests/support/freePort.ts";
 
 // from a text, not a URL object: a page test environment brings a URL class of its own
 export const PROGRAM = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "main.ts");
 export const TEST_KEY = "tethering-test-key-0123456789abcdef";
 export const TEST_WINDOW = "http://127.0.0.1:5999";
 
-export const freePort = portPicker(net);
+export { freePort };
 
 export interface RunningDaemon {
   child: ChildProcess;

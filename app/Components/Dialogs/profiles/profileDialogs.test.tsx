@@ -122,9 +122,9 @@ describe("the offer to upload below the training threshold", () => {
     vi.spyOn(FeatureFlags, "getValue").mockImplementation(((key: string, fallback: unknown) => (key === "revamped-custom-uploading-training-flow" ? on : fallback)) as never);
     // the host over the window's own dialog store, which the dialog's actions clear
     dialogHostStores.install({
-      useDialogState: () => useDialogStore() as unknown as DialogStoreState,
-      getDialogState: () => useDialogStore.getState() as unknown as DialogStoreState,
-      setDialogState: (patch) => useDialogStore.setState(patch as never),
+      useDialogState: () => useDialogStore(),
+      getDialogState: () => useDialogStore.getState(),
+      setDialogState: (patch) => useDialogStore.setState(patch),
       useBackendCrash: () => null,
       useAuthError: () => null,
       getExportProject: () => null,

@@ -149,7 +149,7 @@ describe("DNGConverterDialog", () => {
   ])("shows the banner of error %s, which the primary button clears first", (code, title) => {
     setConverter({ status: S.ERROR });
     openDNGConverterInstallationDialog(S.ERROR);
-    useDialogStore.setState({ dngConverterUpdateDialog: { ...record()!, errorCode: code } as never });
+    useDialogStore.setState({ dngConverterUpdateDialog: { ...record()!, errorCode: code } });
     render(<DNGConverterDialog />);
     if (title) expect(screen.getByTestId("dng-error-banner").textContent).toContain(title);
     else expect(screen.queryByTestId("dng-error-banner")).toBeNull();

@@ -16,7 +16,7 @@ const dialogs = () => useDialogStore.getState() as unknown as Record<string, unk
 beforeEach(() => {
   vi.restoreAllMocks();
   vi.mocked(goToHome).mockClear();
-  useDialogStore.setState({ discardChangesDialog: false, profileAdjustmentDialog: false } as never);
+  useDialogStore.setState({ discardChangesDialog: false, profileAdjustmentDialog: false });
   useUIStore.setState({ drawers: { homeDrawer: false } });
 });
 
@@ -41,7 +41,7 @@ describe("Back on a catalog album's page, on the real stores", () => {
   ])("%s", async (_case, given, want) => {
     const save = vi.spyOn(EditApi, "updateEditAlbum").mockResolvedValue({ data: {} } as never);
     useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: 41, project: 41, re_edit: given.re_edit, status: given.status } });
-    if (given.adjusting) useDialogStore.setState({ profileAdjustmentDialog: true } as never);
+    if (given.adjusting) useDialogStore.setState({ profileAdjustmentDialog: true });
     goBackFromCatalogPage();
     expect(useEditAlbumStore.getState().album.status).toBe(want.status);
     if (want.saved) expect(save).toHaveBeenCalledWith(want.saved, undefined);

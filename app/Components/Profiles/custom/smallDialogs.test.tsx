@@ -41,7 +41,7 @@ describe("the small profile dialogs in the host", () => {
   it.each([
     ["photos", "deletingPhotosDialog", ["Deleting Photos", "Please wait while we delete your photo(s)"]],
     ["profiles", "deletingProfileDialog", ["Deleting profile…"]],
-  ])("Escape leaves the wait while %s are deleted open; the operation's clear closes it", (_what, field, texts) => {
+  ] as const)("Escape leaves the wait while %s are deleted open; the operation's clear closes it", (_what, field, texts) => {
     const dialog = host({ [field]: true });
     for (const shown of texts) expect(screen.getByText(shown)).toBeTruthy();
     const text = texts[texts.length - 1]!;

@@ -4,6 +4,7 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStore } from "zustand";
+import type { BooleanDialogKey } from "../../../stores/dialog/useDialogStore.ts";
 
 const calls = vi.hoisted(() => ({ log: [] as string[] }));
 vi.mock("../../../stores/retouching/retouchingScreenActions.ts", async (original) => ({
@@ -17,7 +18,7 @@ vi.mock("../../../stores/retouching/presetActions.ts", async (original) => ({
 
 const { GlobalDialogHost } = await import("../../Dialogs/GlobalDialogHost.tsx");
 const { dialogHostStores } = await import("../../Dialogs/dialogHostStores.ts");
-const { useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
+const { setDialogField, useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
 const { useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
 const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
@@ -30,9 +31,9 @@ beforeEach(() => {
   calls.log.length = 0;
   settings().set(RESET_ALL_WARNING_KEY, true);
   dialogHostStores.install({
-    useDialogState: () => useStore(useDialogStore) as never,
-    getDialogState: () => useDialogStore.getState() as never,
-    setDialogState: (patch) => useDialogStore.setState(patch as never),
+    useDialogState: () => useStore(useDialogStore),
+    getDialogState: () => useDialogStore.getState(),
+    setDialogState: (patch) => useDialogStore.setState(patch),
     useBackendCrash: () => null,
     useAuthError: () => null,
     getExportProject: () => null,
@@ -43,14 +44,14 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   dialogHostStores.reset();
-  useDialogStore.setState({ resetRetouchesDialog: false, deletePresetDialog: false } as never);
+  useDialogStore.setState({ resetRetouchesDialog: false, deletePresetDialog: false });
   vi.restoreAllMocks();
 });
 
 const dialogField = (name: string) => (useDialogStore.getState() as unknown as Record<string, unknown>)[name];
 
-function open(field: string) {
-  useDialogStore.setState({ [field]: true } as never);
+function open(field: BooleanDialogKey) {
+  setDialogField(field, true);
   render(<GlobalDialogHost />);
 }
 

@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useStore } from "zustand";
 import { ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import type { DialogState } from "../../../stores/dialog/useDialogStore.ts";
 
 const calls = vi.hoisted(() => ({ log: [] as string[], releaseReset: () => {} }));
 vi.mock("../../../stores/actions/album/sampleAlbum.ts", async (original) => ({
@@ -26,7 +27,7 @@ vi.mock("../../../router/navigation.ts", async (original) => ({
 
 const { GlobalDialogHost } = await import("../../Dialogs/GlobalDialogHost.tsx");
 const { dialogHostStores } = await import("../../Dialogs/dialogHostStores.ts");
-const { useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
+const { setDialogField, useDialogStore } = await import("../../../stores/dialog/useDialogStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
 const { playableTutorialAddress, RETOUCHING_TUTORIAL_VIDEOS } = await import("./retouchingTutorials.ts");
 
@@ -40,9 +41,9 @@ beforeEach(() => {
     () => ({ createImageData: (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) }), putImageData: () => {} }) as never,
   );
   dialogHostStores.install({
-    useDialogState: () => useStore(useDialogStore) as never,
-    getDialogState: () => useDialogStore.getState() as never,
-    setDialogState: (patch) => useDialogStore.setState(patch as never),
+    useDialogState: () => useStore(useDialogStore),
+    getDialogState: () => useDialogStore.getState(),
+    setDialogState: (patch) => useDialogStore.setState(patch),
     useBackendCrash: () => null,
     useAuthError: () => null,
     getExportProject: () => null,
@@ -52,15 +53,15 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   dialogHostStores.reset();
-  useDialogStore.setState({ tryRetouchingIntro: null, sampleAlbumDialog: null, retouchSyncBehaviorDialog: false } as never);
+  useDialogStore.setState({ tryRetouchingIntro: null, sampleAlbumDialog: null, retouchSyncBehaviorDialog: false });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
 const dialogState = () => useDialogStore.getState() as unknown as Record<string, unknown>;
 /** Draws the host with a field set and lets the first online check answer. */
-async function open(field: string, value: unknown) {
-  useDialogStore.setState({ [field]: value } as never);
+async function open<K extends keyof DialogState>(field: K, value: DialogState[K]) {
+  setDialogField(field, value);
   render(<GlobalDialogHost />);
   await act(async () => {});
 }
@@ -134,7 +135,7 @@ describe("the try-retouching introduction", () => {
     await open("tryRetouchingIntro", { newUser: false });
     fireEvent.keyDown(screen.getByTestId("retouch-intro-title"), { key: "Escape" });
     expect([calls.log, dialogState().tryRetouchingIntro]).toEqual([[], null]);
-    act(() => useDialogStore.setState({ tryRetouchingIntro: { newUser: false } } as never));
+    act(() => useDialogStore.setState({ tryRetouchingIntro: { newUser: false } }));
     fireEvent.keyDown(screen.getByTestId("retouch-intro-title"), { key: "Enter" });
     expect([calls.log, dialogState().tryRetouchingIntro]).toEqual([['tryNow [false,"Dialog"]'], null]);
     document.removeEventListener("keydown", behind);
@@ -176,7 +177,7 @@ describe("the sync notice", () => {
     fireEvent.click(screen.getByTestId("retouch-sync-got-it"));
     expect(dialogState().retouchSyncBehaviorDialog).toBe(false);
     expect(screen.queryByTestId("retouch-sync-behavior-dialog")).toBeNull();
-    act(() => useDialogStore.setState({ retouchSyncBehaviorDialog: true } as never));
+    act(() => useDialogStore.setState({ retouchSyncBehaviorDialog: true }));
     fireEvent.keyDown(screen.getByTestId("retouch-sync-behavior-dialog"), { key: "Escape" });
     expect(dialogState().retouchSyncBehaviorDialog).toBe(false);
   });

@@ -5,6 +5,7 @@ import { ThirdPartyApp } from "../../../../../common/types/system.ts";
 import { EditUtils } from "../../../../Edit/utils/EditUtils.ts";
 import { exportPorts } from "../../../../stores/actions/export/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
+import type { ChooseAppPathRecord } from "../../../../stores/dialog/dialogRecords.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { cullDialogPorts, defaultCullDialogPorts } from "../cullDialogPorts.ts";
 import { appPathPorts } from "./appPath.ts";
@@ -65,7 +66,7 @@ describe("CancelCullingDialog", () => {
 
 describe("ChooseAppPathDialog", () => {
   const onClose = vi.fn(() => useDialogStore.setState({ chooseAppPathDialog: null }));
-  const record = (exportForXMP = true) => ({
+  const record = (exportForXMP = true): ChooseAppPathRecord => ({
     photos: [{ id: 1, path: "/shoot/a.jpg" }],
     showPhotos: vi.fn(),
     onClose,
@@ -93,7 +94,7 @@ describe("ChooseAppPathDialog", () => {
     const exportToSoftware = vi.fn(async () => []);
     Object.assign(appPathPorts, { checkPath: async () => kind, setConfig, exportToSoftware });
     Object.assign(exportPorts, { openDialog: async () => [chosen], isDarwin: () => false });
-    useDialogStore.setState({ chooseAppPathDialog: record() as never });
+    useDialogStore.setState({ chooseAppPathDialog: record() });
     render(<ChooseAppPathDialog />);
     expect(screen.getByTestId("app-path").textContent).toBe("Click here to choose the path to Lightroom Classic");
     await act(async () => fireEvent.click(screen.getByTestId("app-path-select")));
@@ -117,7 +118,7 @@ describe("ChooseAppPathDialog", () => {
     settings.lrPath = "/opt/photo-app";
     const showError = vi.fn();
     Object.assign(cullDialogPorts, { showError });
-    useDialogStore.setState({ chooseAppPathDialog: record() as never });
+    useDialogStore.setState({ chooseAppPathDialog: record() });
     render(<ChooseAppPathDialog />);
     await act(async () => fireEvent.click(screen.getByTestId("app-path-continue")));
     expect(settings.lrPath).toBe("/opt/photo-app");
@@ -145,14 +146,14 @@ describe("ChooseAppPathDialog", () => {
   });
 
   it("a text that is no key of its own is shown as given", () => {
-    useDialogStore.setState({ chooseAppPathDialog: { ...record(false), failedMessage: "Could not open the catalog", catalogPath: "/cat.lrcat" } as never });
+    useDialogStore.setState({ chooseAppPathDialog: { ...record(false), failedMessage: "Could not open the catalog", catalogPath: "/cat.lrcat" } });
     render(<ChooseAppPathDialog />);
     expect(screen.getByTestId("app-path-title").textContent).toBe("Could not open the catalog");
     expect(screen.getByTestId("app-path-hint").textContent).toBe("Make sure the path to your Lightroom Classic is correct.");
   });
 
   it("opening a catalog has no manual-export section", () => {
-    useDialogStore.setState({ chooseAppPathDialog: { ...record(false), catalogPath: "/cat.lrcat" } as never });
+    useDialogStore.setState({ chooseAppPathDialog: { ...record(false), catalogPath: "/cat.lrcat" } });
     render(<ChooseAppPathDialog />);
     expect(screen.queryByTestId("app-path-how-it-works")).toBeNull();
     expect(screen.queryByTestId("app-path-show-photos")).toBeNull();

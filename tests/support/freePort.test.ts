@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { freePort, PORT_RESERVATIONS, reservePort } from "./hostHarness.ts";
+import { freePort, PORT_RESERVATIONS, reservePort } from "./freePort.ts";
 
 // ports far outside the test range, so no real test's reservation is touched
 const PORTS = [61_001, 61_002, 61_003];
