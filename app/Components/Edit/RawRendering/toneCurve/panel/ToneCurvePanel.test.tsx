@@ -213,7 +213,8 @@ describe("the panel's Parametric mode", () => {
       },
       set: (target, key, value) => ((target[key as string] = value), true),
     });
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    // cast past the overloads: the whole tree's types also hold the GPU context's
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as never);
     const store = generateComponentStore({ selection: reducedSelection() });
     render(parametricPanel(store));
     const canvas = screen.getByLabelText("Tone Curve");

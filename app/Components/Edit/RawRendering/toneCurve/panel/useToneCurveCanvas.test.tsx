@@ -38,7 +38,8 @@ function recordingContext() {
     },
     set: (target, key, value) => ((target[key as string] = value), true),
   });
-  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+  // cast past the overloads: the whole tree's types also hold the GPU context's
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(ctx as never);
   return draws;
 }
 
