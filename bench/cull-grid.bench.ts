@@ -1,13 +1,14 @@
 // The cull grid of a 50,000-photo album in headless Chromium (bench/gridPage.ts: the window's grid,
 // store and actions, the fixture photographs as thumbnails, the backend's answers given at once):
-// frame times while a script scrolls it from top to bottom beside the frame clock alone; a quick
+// frame times while a script scrolls it from top to bottom beside the frame clock alone, and the
+// page's main-thread work per frame of the same scroll by its own thread time; a quick
 // filter and a sort from the window's action to the grid settled on the answer; a star key through
 // the grid's own key handler to the focused tile drawing the new stars, the store holding them and
 // the write requested. Each figure is the p50 and p95 of its samples, beside its target.
 import os from "node:os";
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
-import { GRID_PHOTOS, inGridPage, measureScroll, openGridPage, type FrameTimes, type ScrollFigures } from "./gridPage.ts";
+import { GRID_PHOTOS, inGridPage, measureScroll, measureScrollWork, openGridPage, type FrameTimes, type ScrollFigures } from "./gridPage.ts";
 
 export const benchOptions = { time: 0, iterations: 1, warmupIterations: 0, warmupTime: 0 };
 
@@ -59,6 +60,13 @@ export async function register(bench: Bench): Promise<void> {
       met: r.frames.p95 <= FRAME_MS + CLOCK_RESOLUTION_MS,
     });
     if (r.end + 2000 < r.height / 10) throw new Error(`the scroll stopped at ${r.end} of ${r.height} px`);
+    // the same scroll by the time the page's main thread ran: a loaded machine stretches it far less than frame times
+    const work = await measureScrollWork(grid, 300, 400);
+    reportFigure({
+      figure: "grid scroll at 400 px a frame, main-thread work per frame (thread time, 300 frames)",
+      measured: `${fixed(work.busy)} ms, of which paint ${fixed(work.paint)} ms (${work.paints.toFixed(1)} layers painted), style and layout ${fixed(work.styleAndLayout)} ms`,
+      target: "-",
+    });
   });
 
   bench.add(`cull grid ${GRID_PHOTOS}: quick filter and sort to the grid settled`, async () => {

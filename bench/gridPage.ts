@@ -292,3 +292,42 @@ export const inGridPage = <T>(page: Page, call: string): Promise<T> => page.eval
 export function measureScroll(page: Page, frames: number, step: number): Promise<ScrollFigures> {
   return page.evaluate(([f, s]) => (window as unknown as { measureScroll(f: number, s: number): Promise<ScrollFigures> }).measureScroll(f!, s!), [frames, step]);
 }
+
+/** The page's main-thread work per frame while it scrolls, by its own thread time. */
+export interface ScrollWork {
+  /** Thread time of every task on the page's main thread, per frame. */
+  busy: number;
+  /** Of which painting, and style and layout (forced ones included). */
+  paint: number;
+  styleAndLayout: number;
+  /** Paint events (a layer painted anew) per frame. */
+  paints: number;
+}
+
+const TRACE_TASK = "ThreadControllerImpl::RunTask";
+
+/**
+ * A scroll under a light trace, summed by thread time: frame times on a loaded machine count the
+ * other programs' turns on the cores, the main thread's own time counts only the time it ran.
+ */
+export async function measureScrollWork(grid: GridPage, frames: number, step: number): Promise<ScrollWork> {
+  const { page, browser } = grid;
+  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
+  await measureScroll(page, frames, step);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; ph: string; pid: number; tid: number; tdur?: number; args?: { name?: string } }[];
+  };
+  const main = trace.traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) throw new Error("the trace names no renderer main thread");
+  const sums = new Map<string, { ms: number; count: number }>();
+  for (const e of trace.traceEvents) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== "X") continue;
+    const sum = sums.get(e.name) ?? { ms: 0, count: 0 };
+    sum.ms += (e.tdur ?? 0) / 1000;
+    sum.count++;
+    sums.set(e.name, sum);
+  }
+  const per = (name: string) => (sums.get(name)?.ms ?? 0) / frames;
+  if (!sums.has(TRACE_TASK)) throw new Error(`the trace holds no ${TRACE_TASK} events`);
+  return { busy: per(TRACE_TASK), paint: per("Paint"), styleAndLayout: per("UpdateLayoutTree") + per("Layout"), paints: (sums.get("Paint")?.count ?? 0) / frames };
+}
