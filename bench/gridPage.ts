@@ -2,7 +2,8 @@
 // benches and the scroll trace: the window's culling store holds the album's records (shaped as
 // the backend's list answers them), the grid is the window's `CullGrid`, and each thumbnail is
 // answered with one of the fixture photographs at thumbnail size, so the decodes are real ones.
-import { mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, writeFile } from "node:fs/promises";
+import { rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import type { Browser, Page } from "playwright-core";
@@ -259,9 +260,10 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
     page,
     browser,
     async close() {
+      // before the first await: the runner may exit while the browser closes
+      rmSync(work, { recursive: true, force: true });
       await browser.close();
       await server.close();
-      await rm(work, { recursive: true, force: true });
     },
   };
 }
