@@ -454,3 +454,56 @@ describe("slider moves", () => {
     expect(sent).toEqual([{ WhiteBalance: { Kind: "Custom", Tint: 12 }, Preset: null }]);
   });
 });
+
+describe("a render's answers asked ahead", () => {
+  const other = { ...picture, id: 8, global_id: "gid-8", path: "/shoot/b.CR2" };
+  beforeEach(() => engine.getCurrentBackend.mockReturnValue(TessellonBackend.GpuCpuNapi));
+
+  it("are the ones the picture's render takes, asked once", async () => {
+    api.sliders.mockResolvedValue(ok({ Exposure: 2 }));
+    expect(edits.askOpeningAhead(picture, "album-gid")).toBe(true);
+    await load();
+    expect(api.sliders).toHaveBeenCalledTimes(1);
+    expect(api.cache).toHaveBeenCalledTimes(1);
+    expect((uploads()[0]![0] as { initial_slider: { Exposure: number } }).initial_slider.Exposure).toBe(2);
+    // used up: the next render of the picture asks again
+    await load();
+    expect(api.sliders).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["another picture's render", () => (useCullingStore.setState({ currentImage: { ...other } }), load(other))],
+    ["another album's render", () => edits.rawRenderImageOnLoupe(picture, "other-album", 1, ImageEditType.Latest, new AbortController().signal)],
+    [
+      "a render after the answers went stale",
+      () => {
+        const now = performance.now();
+        vi.spyOn(performance, "now").mockReturnValue(now + edits.OPENING_AHEAD_FRESH_MS + 1);
+        onTestFinished(() => void vi.restoreAllMocks());
+        return load();
+      },
+    ],
+  ])("are not taken by %s, which asks for its own", async (_case, run) => {
+    edits.askOpeningAhead(picture, "album-gid");
+    await run();
+    expect(api.sliders).toHaveBeenCalledTimes(2);
+  });
+
+  it("are not asked while the raw-render queue has work", async () => {
+    let finish!: () => void;
+    const busy = rrQueue.addTask({ id: "busy", execute: () => new Promise<void>((resolve) => (finish = resolve)) });
+    expect(edits.askOpeningAhead(picture, "album-gid")).toBe(false);
+    expect(api.sliders).not.toHaveBeenCalled();
+    finish();
+    await busy;
+  });
+
+  it("a render aborted while they are on their way uploads nothing", async () => {
+    const controller = new AbortController();
+    edits.askOpeningAhead(picture, "album-gid");
+    const loading = load(picture, controller.signal);
+    controller.abort();
+    await expect(loading).rejects.toThrow("Aborted");
+    expect(engine.uploadImage).not.toHaveBeenCalled();
+  });
+});

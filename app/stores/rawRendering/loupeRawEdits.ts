@@ -4,7 +4,8 @@
 import { cloneDeep, isEqual, set as setAtPath } from "lodash-es";
 import { RAW_RENDERING_MASK_RESOLUTION_FOR_GPU } from "../../../common/constants/editing.ts";
 import { defaultLegacyCrop } from "../../../common/defaults/editingDefaults.ts";
-import type { SliderSaveMetadata } from "../../../common/api/routes.ts";
+import type { ApiResponse } from "../../../common/api/index.ts";
+import type { SliderSaveMetadata, SmartPreviewCacheEntry } from "../../../common/api/routes.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { ImageFlip } from "../../../common/types/culling.ts";
@@ -108,6 +109,7 @@ let pendingFullResFrame: { data: Uint8Array; imageId: number } | null = null;
 
 /** A test starts from a window that has loaded nothing. */
 export function resetLoupeRawEditsForTests(): void {
+  openingAhead = null;
   imageProfilesInfo = null;
   lastUploadedImageId = null;
   pendingFullResFrame = null;
@@ -169,6 +171,49 @@ async function loadMaskImages(groups: MaskGroupRecord[], picture: LoupePicture, 
   }
 }
 
+type OpeningAnswers = [ApiResponse<Record<string, unknown>>, ApiResponse<SmartPreviewCacheEntry | null>];
+
+/** What a picture's opening asks the backend first, asked ahead by a move of the loupe. */
+interface OpeningFetch {
+  id: number;
+  path: string;
+  projectGlobalId: string;
+  editType: ImageEditType;
+  at: number;
+  answers: Promise<OpeningAnswers>;
+}
+
+let openingAhead: OpeningFetch | null = null;
+// answers older than this are asked again rather than trusted
+export const OPENING_AHEAD_FRESH_MS = 500;
+
+const askOpening = (projectGlobalId: string, path: string, id: number, editType: ImageEditType, signal?: AbortSignal): Promise<OpeningAnswers> =>
+  Promise.all([ImageAPI.fetchImageSlidersFromXmp(projectGlobalId, path, id, editType, signal), ImageAPI.fetchSmartPreviewsCache(path, signal)]);
+
+/**
+ * Asks now for the sliders and smart-preview cache of the picture a move goes to, so the answers
+ * are on their way while the window draws the move; its render takes them. Only while the
+ * raw-render queue is idle, so nothing queued earlier can still change what the backend answers.
+ * Answers whether it asked.
+ */
+export function askOpeningAhead(picture: LoupePicture, projectGlobalId: string, editType: ImageEditType = ImageEditType.Latest): boolean {
+  const stats = rrQueue.getStats();
+  if (stats.size > 0 || stats.pending > 0 || !engineLoaded()) return false;
+  const path = picture.path ?? "";
+  openingAhead = { id: picture.id, path, projectGlobalId, editType, at: performance.now(), answers: askOpening(projectGlobalId, path, picture.id, editType) };
+  return true;
+}
+
+/** The answers asked ahead for this very opening, else asked now; either way none are kept for a later one. */
+function openingAnswers(picture: LoupePicture, projectGlobalId: string, editType: ImageEditType, signal: AbortSignal): Promise<OpeningAnswers> {
+  const ahead = openingAhead;
+  openingAhead = null;
+  const path = picture.path ?? "";
+  const fresh = ahead !== null && performance.now() - ahead.at < OPENING_AHEAD_FRESH_MS;
+  if (fresh && ahead.id === picture.id && ahead.path === path && ahead.projectGlobalId === projectGlobalId && ahead.editType === editType) return ahead.answers;
+  return askOpening(projectGlobalId, path, picture.id, editType, signal);
+}
+
 /** Loads the picture into the engine's current back end with its saved edits; resolves to its id. */
 export async function rawRenderImageOnLoupe(
   picture: LoupePicture,
@@ -192,7 +237,9 @@ export async function rawRenderImageOnLoupe(
   BinarySocketManager.closeCurrentSocket();
 
   breadcrumb(gid, "Fetching sliders and smart-preview cache", { edit_type: editType });
-  const [slidersAnswer, cacheAnswer] = await Promise.all([ImageAPI.fetchImageSlidersFromXmp(projectGlobalId, path, picture.id, editType, signal), ImageAPI.fetchSmartPreviewsCache(path, signal)]);
+  const [slidersAnswer, cacheAnswer] = await openingAnswers(picture, projectGlobalId, editType, signal);
+  // answers asked ahead went without the signal
+  if (aborted(signal)) throw new Error("Aborted");
   if (slidersAnswer.error) throw slidersAnswer.error;
   if (cacheAnswer.error) throw cacheAnswer.error;
   const saved = (slidersAnswer.data ?? {}) as SlidersRecord;

@@ -26,6 +26,7 @@ import { EditLoupeBottomBar } from "./EditLoupeBottomBar.tsx";
 import { EditPreviewCanvas } from "./EditPreviewCanvas.tsx";
 import { ImageHistoryViewDebugger } from "./ImageHistoryViewDebugger.tsx";
 import {
+  cancelPendingMove,
   endRender,
   firstHistoryStep,
   openPicture,
@@ -154,7 +155,7 @@ export function EditLoupe() {
       const target = event.target as HTMLElement | null;
       if (target && (target.tagName === "INPUT" || target.tagName === "TEXTAREA")) return;
       event.preventDefault();
-      requestMove(gate.current, event.key === "ArrowRight" ? 1 : -1, event.metaKey || event.ctrlKey);
+      requestMove(gate.current, event.key === "ArrowRight" ? 1 : -1, event.metaKey || event.ctrlKey, { album: albumRef.current, repeat: event.repeat });
     };
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key === "ArrowRight" || event.key === "ArrowLeft") releaseArrowKey(gate.current);
@@ -165,6 +166,7 @@ export function EditLoupe() {
     document.addEventListener("keyup", onKeyUp);
     window.addEventListener("blur", onBlur);
     return () => {
+      cancelPendingMove(gate.current);
       document.removeEventListener("keydown", onKey);
       document.removeEventListener("keyup", onKeyUp);
       window.removeEventListener("blur", onBlur);

@@ -3,8 +3,13 @@ import { EditStatus } from "../../../../common/types/editing.ts";
 import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 
-const loupe = vi.hoisted(() => ({ render: vi.fn(), save: vi.fn(), tiles: vi.fn(async () => undefined) }));
-vi.mock("../../../stores/rawRendering/loupeRawEdits.ts", () => ({ rawRenderImageOnLoupe: loupe.render, saveSlidersIfChanged: loupe.save, setMaxVisibleTiles: loupe.tiles }));
+const loupe = vi.hoisted(() => ({ render: vi.fn(), save: vi.fn(), tiles: vi.fn(async () => undefined), ahead: vi.fn(() => true) }));
+vi.mock("../../../stores/rawRendering/loupeRawEdits.ts", () => ({
+  rawRenderImageOnLoupe: loupe.render,
+  saveSlidersIfChanged: loupe.save,
+  setMaxVisibleTiles: loupe.tiles,
+  askOpeningAhead: loupe.ahead,
+}));
 const drawer = vi.hoisted(() => ({ tabChange: vi.fn(async () => undefined) }));
 vi.mock("../../../stores/rawRendering/loupeDrawerActions.ts", () => ({ handleRRTabChange: drawer.tabChange }));
 vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: { getCurrentBackend: () => "GpuCpuNapi" } }));
@@ -297,5 +302,43 @@ describe("the delayed upload of the picture the photographer stays on", () => {
     cancel();
     await vi.advanceTimersByTimeAsync(session.LOUPE_UPLOAD_DELAY_MS * 2);
     expect(upload).not.toHaveBeenCalled();
+  });
+});
+
+describe("a single press of the loupe's keys", () => {
+  const photos = [a, b];
+  const focused = () => useCullingStore.getState().currentImage?.id;
+  beforeEach(() => {
+    loupe.ahead.mockReturnValue(true);
+    useCullingStore.setState((s) => ({ photos: cutIntoRows(photos as never, 2), photosPerRow: 2, currentImage: a as never, ui: { ...s.ui, focusedImageIndex: 0 } }));
+  });
+
+  it("asks ahead for what the next picture's render needs, then moves a task later", async () => {
+    const gate = { open: true };
+    expect(session.requestMove(gate, 1, false, { album, repeat: false })).toBe(true);
+    expect(loupe.ahead).toHaveBeenCalledWith(expect.objectContaining({ id: b.id }), album.global_id);
+    expect(gate.open).toBe(false);
+    expect(focused()).toBe(a.id);
+    await vi.waitFor(() => expect(focused()).toBe(b.id));
+  });
+
+  it.each<[string, () => void, boolean, boolean]>([
+    ["a held key's repeat", () => undefined, true, false],
+    ["a picture on the same file", () => useCullingStore.setState({ photos: cutIntoRows([a, { ...b, path: a.path }] as never, 2) }), false, false],
+    ["an engine canvas not set up", () => useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.NOT_LOADED }), false, false],
+    ["a busy raw-render queue", () => loupe.ahead.mockReturnValue(false), false, true],
+  ])("moves at once for %s", (_case, arrange, repeat, asked) => {
+    arrange();
+    session.requestMove({ open: true }, 1, false, { album, repeat });
+    expect(focused()).toBe(b.id);
+    expect(loupe.ahead).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it("a move still waiting for its task when the loupe closes is not made", async () => {
+    const gate = { open: true };
+    session.requestMove(gate, 1, false, { album, repeat: false });
+    session.cancelPendingMove(gate);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(focused()).toBe(a.id);
   });
 });

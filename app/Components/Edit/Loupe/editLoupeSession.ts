@@ -16,7 +16,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { handleRRTabChange } from "../../../stores/rawRendering/loupeDrawerActions.ts";
-import { rawRenderImageOnLoupe, saveSlidersIfChanged, setMaxVisibleTiles, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
+import { askOpeningAhead, rawRenderImageOnLoupe, saveSlidersIfChanged, setMaxVisibleTiles, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { KnownImageRenderErrors, renderErrorKind } from "../../../stores/rawRendering/renderErrors.ts";
 import { rrQueue } from "../../../stores/rawRendering/rrQueue.ts";
 import { useRawRenderStore, type PreviousLoupeImage } from "../../../stores/rawRendering/useRawRenderStore.ts";
@@ -201,6 +201,8 @@ export function reapplyKeptTab(picture: LoupePicture, album: LoupeAlbum, kept: s
 export interface LoupeMoves {
   open: boolean;
   navigating?: boolean;
+  /** The cancel of a move asked for and made a task later. */
+  pendingMove?: () => void;
 }
 
 export const ARROW_KEY_RELEASED = "arrow-key-released";
@@ -235,18 +237,58 @@ export function releaseArrowKey(moves: LoupeMoves): void {
   EnvAdapter.getEventBusAdapter().emit(ARROW_KEY_RELEASED);
 }
 
-/** A move of the loupe by step; keep-tab when the command modifier is held. Answers whether it moved. */
-export function requestMove(gate: LoupeMoves, step: number, keepTab: boolean): boolean {
+/** What a move of the loupe's own keys brings: its album, and whether the key is held down (a repeat). */
+export interface MoveAhead {
+  album: LoupeAlbum;
+  repeat: boolean;
+}
+
+/**
+ * A move of the loupe by step; keep-tab when the command modifier is held. Answers whether it
+ * moves. A single press (not a held key's repeat) first asks the backend what the next picture's
+ * render needs, and moves a task later, once that request is out: otherwise it would go only after
+ * the window has drawn the move.
+ */
+export function requestMove(gate: LoupeMoves, step: number, keepTab: boolean, ahead?: MoveAhead): boolean {
   gate.navigating = true;
   if (!gate.open) return false;
   const s = useCullingStore.getState();
-  const target = CullUtils.getImageFromIndex(s.ui.focusedImageIndex + step);
+  const target = CullUtils.getImageFromIndex(s.ui.focusedImageIndex + step) as LoupePicture | undefined;
   const differs = target !== undefined && target.id !== s.currentImage?.id;
   useRawRenderStore.setState({ keepDrawerTabOnNextImage: keepTab && differs && useRawRenderStore.getState().selectedTab !== RRDrawerTabs.Sliders ? "cmd_arrow" : null });
   if (!differs) return false;
   gate.open = false;
-  // what leaving the picture clears (endRender), with the move, so the two are drawn in one render
-  useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
-  cullCommands.move(step);
+  const move = () => {
+    gate.pendingMove = undefined;
+    // what leaving the picture clears (endRender), with the move, so the two are drawn in one render
+    useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
+    cullCommands.move(step);
+  };
+  if (ahead && !ahead.repeat && askAhead(s.currentImage as LoupePicture | undefined, target, ahead.album)) gate.pendingMove = nextTask(move);
+  else move();
   return true;
+}
+
+/** Not for a picture that shares its file with the one left, whose save must reach the backend first. */
+function askAhead(from: LoupePicture | undefined, to: LoupePicture, album: LoupeAlbum): boolean {
+  if (!from || to.path === from.path || to.source_available === false || !to.path) return false;
+  if (useAppStore.getState().gpuCanvasSetup !== GpuCanvasStatus.SUCCESS || useRawRenderStore.getState().imageProfilesInfoDownloadStatus === ImageProfilesInfoDownloadStatus.IN_PROGRESS) return false;
+  return askOpeningAhead(to, album.global_id);
+}
+
+/** Runs `run` in a task of its own, after whatever the current one started; answers the cancel. */
+function nextTask(run: () => void): () => void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+  return () => channel.port1.close();
+}
+
+/** A move asked for but not yet made is dropped (the loupe closes). */
+export function cancelPendingMove(gate: LoupeMoves): void {
+  gate.pendingMove?.();
+  gate.pendingMove = undefined;
 }

@@ -24,7 +24,9 @@ async function boot(options: FakeHostOptions = {}, loadBootstrap = vi.fn(async (
   return { ...mod, host, page, started };
 }
 
-const lines = (host: FakeHost) => host.sent("logging:line").map(([line]) => line as { scope: string; level: string; text: string });
+// the lines held for the page's next idle moment go first
+const lines = (host: FakeHost, started: { logLines?: { flush(): void } }) =>
+  (started.logLines?.flush(), host.sent("logging:line")).map(([line]) => line as { scope: string; level: string; text: string });
 
 describe("startWindow", () => {
   beforeEach(() => vi.restoreAllMocks());
@@ -62,23 +64,23 @@ describe("startWindow", () => {
   });
 
   it("routes the console into the render log and logs the init messages there", async () => {
-    const { host, page } = await boot();
+    const { host, page, started } = await boot();
     console.warn("not this one");
     page.warn("[Grid] (scroll) slow frame");
-    const render = lines(host).filter((l) => l.scope === "render");
+    const render = lines(host, started).filter((l) => l.scope === "render");
     expect(render.map((l) => l.text)).toEqual(["([InitTime]) Init message", expect.stringMatching(/^\(\[InitTime\]\) Init message \{"delta":\d/), "[Grid] (scroll) slow frame"]);
     expect(render.at(-1)!.level).toBe("warn");
   });
 
   it("writes the session banner on the four scopes in order when a session record is stored", async () => {
-    const { host } = await boot({ stores: { app: { session_info: SESSION } } });
-    const banners = lines(host).filter((l) => l.text.includes("Session ID : s-1"));
+    const { host, started } = await boot({ stores: { app: { session_info: SESSION } } });
+    const banners = lines(host, started).filter((l) => l.text.includes("Session ID : s-1"));
     expect(banners.map((l) => l.scope)).toEqual(["render", "network", "tessellon-debugger", "socket"]);
   });
 
   it("writes no banner on a first launch", async () => {
-    const { host } = await boot();
-    expect(lines(host).some((l) => l.text.includes("New app session"))).toBe(false);
+    const { host, started } = await boot();
+    expect(lines(host, started).some((l) => l.text.includes("New app session"))).toBe(false);
   });
 
   it("installs the adapter it built, and a second init leaves it in place", async () => {

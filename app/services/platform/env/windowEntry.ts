@@ -1,10 +1,10 @@
 // The first code of the window: console into the "render" log, the environment adapter over the
 // host bridge (its synchronous host calls happen here, before anything renders), the stored session
 // record on every log scope, then the bootstrap, loaded after this code has finished.
-import { captureException, captureIssue, LoggerScope, type LogBackend } from "../../../../common/logging/index.ts";
+import { captureException, captureIssue, LoggerScope } from "../../../../common/logging/index.ts";
 import { formatSessionLoggerMessage } from "../../../../common/session/session-log.ts";
 import type { SessionRecord } from "../../../../common/session/SessionInformation.ts";
-import { createHostLogWriter, routeConsole } from "../logging/hostLogWriter.ts";
+import { createHostLogWriter, createLogLineBatch, flushOnPageHide, pageIdle, routeConsole, type LogLineBatch } from "../logging/hostLogWriter.ts";
 import { DesktopHostAdapter } from "./DesktopHostAdapter.ts";
 import { EnvAdapter } from "./EnvAdapter.ts";
 import type { HostBridge } from "./HostBridge.ts";
@@ -30,22 +30,27 @@ export interface StartedWindow {
   adapter?: DesktopHostAdapter;
   /** Settles when the bootstrap has loaded; absent when start-up failed before it. */
   bootstrap?: Promise<unknown>;
+  /** The log lines on their way to the host, of every scope. */
+  logLines?: LogLineBatch;
 }
 
 export function startWindow(options: StartWindowOptions): StartedWindow {
   const target = options.console ?? console;
   const now = options.now ?? (() => performance.now());
   const send = (channel: string, line: unknown) => options.bridge.send(channel, line);
-  let echo: LogBackend | undefined;
+  let lines: LogLineBatch | undefined;
   routeConsole(target, (original) => {
-    echo = original;
-    return createHostLogWriter({ scope: LoggerScope.RENDER, send, echo });
+    lines = createLogLineBatch({ send, echo: original, whenIdle: pageIdle });
+    return createHostLogWriter({ scope: LoggerScope.RENDER, lines });
   });
-  const started: StartedWindow = {};
+  const logLines = lines!;
+  // the page's last lines reach the host before it goes
+  if (typeof window !== "undefined" && typeof document !== "undefined") flushOnPageHide(logLines, window, document);
+  const started: StartedWindow = { logLines };
   try {
     const start = RendererTracer.getTimestampPayload(BootMarks.ADAPTER_START);
     const adapter = new DesktopHostAdapter(options.bridge, {
-      createLogWriter: (scope) => createHostLogWriter({ scope, send, echo }),
+      createLogWriter: (scope) => createHostLogWriter({ scope, lines: logLines }),
       architecture: options.architecture,
     });
     const end = RendererTracer.getTimestampPayload(BootMarks.ADAPTER_END);
