@@ -35,9 +35,9 @@ export const DEFAULT_WATCH_INTERVAL_MS = 300_000;
 
 const consoleLogger = new Logger(console);
 
-function unresolvedFlag(): Error {
-  return new Error("UnresolvedFlag", { cause: "Cannot access flag before it is loaded" });
-}
+// one error for every read before the flags load: views read flags on each render, and a fresh
+// error a read (its stack taken each time) cost about 2 ms of a loupe move
+const UNRESOLVED_FLAG = new Error("UnresolvedFlag", { cause: "Cannot access flag before it is loaded" });
 
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
@@ -127,7 +127,7 @@ export class TrackerAdapter {
     try {
       const [error, enabled] = TrackerAdapter.isFeatureEnabled(key);
       if (error) return [error, null];
-      if (enabled === null) return [unresolvedFlag(), null];
+      if (enabled === null) return [UNRESOLVED_FLAG, null];
       return [null, (TrackerAdapter.client && read(TrackerAdapter.client)) ?? null];
     } catch (error) {
       return [asError(error), null];
