@@ -6,7 +6,9 @@
 //    the press's pointerdown was cancelled), the window's work for it (the loupe's pointer
 //    handlers, then the frame callback that paints the cells it changed)
 //    against a bare clear and fill of the same cell rectangles on the same canvas, summed over
-//    STROKES (4) strokes of MOVES (40) moves each; target ≤ 1.5×, and no move redraws the whole mask;
+//    STROKES (4) strokes of MOVES (40) moves each; target ≤ 1.5×, and no move redraws the whole mask.
+//    The bare side pays the brush's measuring too (the same timing listeners on a move of its own,
+//    the fill timed by the same context wrapper), so the ratio is the brush's work alone;
 //  - the face overlay on bald_guys.jpg's group, "Show Face Frame" on for everyone: each overlay
 //    repaint a Ctrl+wheel zoom step brings (the canvas made ready and cleared, every layer drawn)
 //    against a bare clear and stroke of the same rounded rectangles on the same canvas, summed over
@@ -46,8 +48,14 @@ interface StrokeTimes {
   /** Moves that went on to the loupe's host. */
   reachedHost: number;
   paint: number;
-  /** Sum of the bare clear and fill of the same cells. */
+  /** Sum of the bare clear and fill of the same cells, under the same measuring as the brush's moves: `bareHandlers` + `barePaint`. */
   bare: number;
+  /** Of `bare`, the timing listeners' cost on a move: its dispatch through them less without them. */
+  bareHandlers: number;
+  /** Of `bare`, the fill timed as the brush's paint is. */
+  barePaint: number;
+  /** The bare clear and fill timed inside its frame callback, with none of the brush's measuring (the figure as it was first read). */
+  bareInline: number;
   /** Sum over the painted moves of their pointermove taken and stopped at the window by a listener that only asks for a frame. */
   floor: number;
   /** Each move from its event to its cells painted (the frame's wait in it). */
@@ -112,7 +120,7 @@ const STROKE = (v: number, moves: number) => `(async () => {
   window.addEventListener("pointermove", windowFirst, true);
   host.addEventListener("pointermove", mark);
   host.addEventListener("pointermove", reach, true);
-  const out = { asMouse: false, floor: 0, atWindow: 0, capture: 0, patchHandler: 0, reachedHost: 0, work: 0, handlers: 0, paint: 0, bare: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
+  const out = { asMouse: false, floor: 0, atWindow: 0, capture: 0, patchHandler: 0, reachedHost: 0, work: 0, handlers: 0, paint: 0, bare: 0, bareHandlers: 0, barePaint: 0, bareInline: 0, latency: [], cells: 0, movesPainted: 0, wholeClears: 0, wholeWithNewPicture: 0 };
   const moves = [];
   try {
     const at = (i) => ({ bubbles: true, cancelable: true, button: 0, buttons: 1, pointerId: 1, pointerType: "mouse", ...client(0.2 + (0.6 * i) / ${moves}) });
@@ -153,7 +161,7 @@ const STROKE = (v: number, moves: number) => `(async () => {
       out.latency.push(span.e - t0);
       out.cells += rects.length;
       out.movesPainted++;
-      moves.push({ rects, style: g.fillStyle, point });
+      moves.push({ rects, style: g.fillStyle, point, reached: atHost !== null && afterPatch !== null });
     }
     window.dispatchEvent(new PointerEvent("pointerup", at(${moves})));
     if (asMouse) window.dispatchEvent(new MouseEvent("mouseup", at(${moves})));
@@ -170,9 +178,60 @@ const STROKE = (v: number, moves: number) => `(async () => {
         const h = c.getContext("2d");
         h.fillStyle = m.style;
         for (const r of m.rects) { h.clearRect(r[0], r[1], r[2], r[3]); h.fillRect(r[0], r[1], r[2], r[3]); }
-        out.bare += performance.now() - t0;
+        out.bareInline += performance.now() - t0;
         setTimeout(done, 0);
       }));
+    }
+    // the fair bare side pays the brush's measuring: the timing listeners' cost on each move, read
+    // in this run as the move's pointermove where it went, stopped at the window, with the
+    // window's two timing listeners before the stop less without them (in turns, so neither
+    // goes first always), and on a detached pair of nodes with the host's two less with none
+    // where the brush's move reached the host; its fill is timed by the same context wrapper as
+    // the brush's paint, from its first context call to the microtask after its frame callback
+    const stop = (e) => { e.stopPropagation(); };
+    const probe = document.createElement("div").appendChild(document.createElement("div"));
+    probe.addEventListener("pointermove", reach, true);
+    probe.addEventListener("pointermove", mark);
+    const emptyProbe = document.createElement("div").appendChild(document.createElement("div"));
+    const timed = (target, point) => {
+      const e = new PointerEvent("pointermove", point);
+      const t0 = performance.now();
+      target.dispatchEvent(e);
+      return performance.now() - t0;
+    };
+    const withTimers = (under, point) => {
+      window.addEventListener("pointermove", windowFirst, true);
+      window.addEventListener("pointermove", windowLast, true);
+      window.addEventListener("pointermove", stop, true);
+      try { return timed(under, point); } finally {
+        window.removeEventListener("pointermove", windowFirst, true);
+        window.removeEventListener("pointermove", windowLast, true);
+        window.removeEventListener("pointermove", stop, true);
+      }
+    };
+    const withoutTimers = (under, point) => {
+      window.addEventListener("pointermove", stop, true);
+      try { return timed(under, point); } finally { window.removeEventListener("pointermove", stop, true); }
+    };
+    window.removeEventListener("pointermove", windowFirst, true);
+    window.removeEventListener("pointermove", windowLast, true);
+    for (const [i, m] of moves.entries()) {
+      const under = document.elementFromPoint(m.point.clientX, m.point.clientY) ?? host;
+      let handled;
+      if (i % 2 === 0) { const w = withTimers(under, m.point); handled = w - withoutTimers(under, m.point); }
+      else { const wo = withoutTimers(under, m.point); handled = withTimers(under, m.point) - wo; }
+      if (m.reached) handled += timed(probe, m.point) - timed(emptyProbe, m.point);
+      span = null;
+      requestAnimationFrame(() => {
+        const h = c.getContext("2d");
+        h.fillStyle = m.style;
+        for (const r of m.rects) { h.clearRect(r[0], r[1], r[2], r[3]); h.fillRect(r[0], r[1], r[2], r[3]); }
+      });
+      await frame();
+      if (span === null || span.e === null) throw new Error("the bare fill's frame did not run");
+      out.bareHandlers += handled;
+      out.barePaint += span.e - span.s;
+      out.bare += handled + (span.e - span.s);
     }
     // what any brush that paints in the next frame pays before its own work, beside the bare fill:
     // each painted move's pointermove again where it went, one a task after a frame as the moves
@@ -342,6 +401,9 @@ export async function register(bench: Bench): Promise<void> {
     const reachedHost = strokes.reduce((s, x) => s + x.reachedHost, 0);
     const paint = strokes.reduce((s, x) => s + x.paint, 0);
     const bare = strokes.reduce((s, x) => s + x.bare, 0);
+    const bareHandlers = strokes.reduce((s, x) => s + x.bareHandlers, 0);
+    const barePaint = strokes.reduce((s, x) => s + x.barePaint, 0);
+    const bareInline = strokes.reduce((s, x) => s + x.bareInline, 0);
     const floor = strokes.reduce((s, x) => s + x.floor, 0);
     const cells = strokes.reduce((s, x) => s + x.cells, 0);
     const whole = strokes.reduce((s, x) => s + x.wholeClears, 0);
@@ -349,7 +411,7 @@ export async function register(bench: Bench): Promise<void> {
     const ratio = work / bare;
     reportFigure({
       figure: "bare clear and fill of the moves' cells on the patch canvas (baseline)",
-      measured: `${fmt(bare / painted)} ms a move (${cells} cells over ${painted} moves, ${fmt(bare, 1)} ms in all)`,
+      measured: `${fmt(bare / painted)} ms a move under the brush's measuring (its timing listeners ${fmt(bareHandlers / painted)}, fill ${fmt(barePaint / painted)}; ${cells} cells over ${painted} moves, ${fmt(bare, 1)} ms in all)`,
       target: "-",
     });
     reportFigure({
@@ -357,6 +419,11 @@ export async function register(bench: Bench): Promise<void> {
       measured: `${fmt(work / painted)} ms a move (handlers ${fmt(handlers / painted)}, ${strokes.filter((x) => x.asMouse).length} of ${strokes.length} strokes with a mousemove a move: the stroke's at the window ${fmt(atWindow / painted)}, ${reachedHost} of ${painted} moves on to the loupe's host, there capture on the way ${fmt(capture / Math.max(1, reachedHost))} and the loupe's own ${fmt(patchHandler / Math.max(1, reachedHost))}; cell paint ${fmt(paint / painted)}), ${ratio.toFixed(2)}× the baseline; event to painted p50 ${latency[Math.floor(latency.length / 2)]!.toFixed(1)} ms`,
       target: "<= 1.5× the baseline",
       met: ratio <= 1.5,
+    });
+    reportFigure({
+      figure: "patch brush move against the bare fill timed inside its frame callback, without the brush's measuring",
+      measured: `as measured before: ${(work / bareInline).toFixed(2)}× (bare ${fmt(bareInline / painted)} ms a move)`,
+      target: "-",
     });
     reportFigure({
       figure: "a move's pointermove alone, taken at the window by a listener that stops it and asks for a frame (what any brush painting in the next frame pays)",
