@@ -171,17 +171,18 @@ const STROKE = (v: number, moves: number) => `(async () => {
     // the same cells, cleared and filled with nothing else around them (through the same
     // recording wrappers, so that both sides carry them), each in a frame callback of its own as
     // the loupe's paint is
+    // the paint as it was first timed, inside its frame callback (a closed span keeps the context
+    // wrapper from opening one)
     rects = [];
-    for (const m of moves) {
-      await new Promise((done) => requestAnimationFrame(() => {
-        const t0 = performance.now();
-        const h = c.getContext("2d");
-        h.fillStyle = m.style;
-        for (const r of m.rects) { h.clearRect(r[0], r[1], r[2], r[3]); h.fillRect(r[0], r[1], r[2], r[3]); }
-        out.bareInline += performance.now() - t0;
-        setTimeout(done, 0);
-      }));
-    }
+    const inlineFill = (m) => new Promise((done) => requestAnimationFrame(() => {
+      span = { s: 0, e: 0 };
+      const t0 = performance.now();
+      const h = c.getContext("2d");
+      h.fillStyle = m.style;
+      for (const r of m.rects) { h.clearRect(r[0], r[1], r[2], r[3]); h.fillRect(r[0], r[1], r[2], r[3]); }
+      out.bareInline += performance.now() - t0;
+      setTimeout(done, 0);
+    }));
     // the fair bare side pays the brush's measuring: the timing listeners' cost on each move, read
     // in this run as the move's pointermove where it went, stopped at the window, with the
     // window's two timing listeners before the stop less without them (in turns, so neither
@@ -216,6 +217,8 @@ const STROKE = (v: number, moves: number) => `(async () => {
     window.removeEventListener("pointermove", windowFirst, true);
     window.removeEventListener("pointermove", windowLast, true);
     for (const [i, m] of moves.entries()) {
+      // the two bare forms of a move in turns, so neither always has the other's warm canvas
+      if (i % 2 === 0) await inlineFill(m);
       const under = document.elementFromPoint(m.point.clientX, m.point.clientY) ?? host;
       let handled;
       if (i % 2 === 0) { const w = withTimers(under, m.point); handled = w - withoutTimers(under, m.point); }
@@ -232,6 +235,7 @@ const STROKE = (v: number, moves: number) => `(async () => {
       out.bareHandlers += handled;
       out.barePaint += span.e - span.s;
       out.bare += handled + (span.e - span.s);
+      if (i % 2 === 1) await inlineFill(m);
     }
     // what any brush that paints in the next frame pays before its own work, beside the bare fill:
     // each painted move's pointermove again where it went, one a task after a frame as the moves
