@@ -60,7 +60,7 @@ async function faceMeasure(task: MeasureTask, picture: DecodedPicture, face: Det
   const x2 = Math.min(width, b.x + b.width);
   const y2 = Math.min(height, b.y + b.height);
   const sharpness = laplacianVariance(picture.grey, width, height, { x: x1, y: y1, width: x2 - x1, height: y2 - y1 });
-  const ears = eyeAspectRatios(face.mesh);
+  const ears = face.eyesJudged ? eyeAspectRatios(face.mesh) : null;
   const id = faceIdOf(task.globalId, b);
   if (task.facesDir) await writeCrop(picture, b, path.join(task.facesDir, `${id}.jpg`));
   return {

@@ -63,8 +63,11 @@ describe("a face model file", () => {
     expect(large.box.width).toBeGreaterThanOrEqual(EYES_MIN_BOX);
     expect(eyesClass(eyeAspectRatios(large.mesh))).toBe(EyesScore.Closed);
     const small = await at(340);
+    expect(large.eyesJudged).toBe(true);
     expect(small.box.width).toBeLessThan(EYES_MIN_BOX);
-    expect(small.mesh).toEqual([]);
+    expect(small.eyesJudged).toBe(false);
+    // the retouching reads a small face's outline from its mesh: it keeps the mesh, without the iris points
+    expect(small.mesh).toHaveLength(468);
     expect(small.score).toBeGreaterThan(0.62);
   }, 60_000);
 });

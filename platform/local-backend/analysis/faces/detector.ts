@@ -13,8 +13,10 @@ export interface DetectedFace {
   /** Pixels of the picture given. */
   box: { x: number; y: number; width: number; height: number };
   score: number;
-  /** The iris-refined mesh; empty when the face is too small to judge its eyes. */
+  /** The face mesh, its eyes refined by the iris model when they were judged. */
   mesh: Point[];
+  /** Whether the eyes were read by the iris model; a face too small to judge them has no eye verdict. */
+  eyesJudged: boolean;
   descriptor: number[];
 }
 
@@ -160,6 +162,7 @@ export class FaceDetector {
         box: { x: f.box[0], y: f.box[1], width: f.box[2], height: f.box[3] },
         score: confidence,
         mesh: f.mesh,
+        eyesJudged: f.eyesJudged,
         descriptor: f.descriptor,
       }));
   }

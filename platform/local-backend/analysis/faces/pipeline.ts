@@ -65,8 +65,10 @@ export interface PipelineFace {
   box: [number, number, number, number];
   boxScore: number;
   faceScore: number;
-  /** The iris-refined mesh; empty when the face is too small to judge its eyes. */
+  /** The face mesh, its eyes refined by the iris model when they were judged. */
   mesh: Point[];
+  /** Whether the iris model read the eyes: a face too small to judge them has the mesh alone. */
+  eyesJudged: boolean;
   descriptor: number[];
 }
 
@@ -332,7 +334,8 @@ export class FacePipeline {
           box: [x, y, Math.trunc(Math.min(width, meshBox.endPoint[0]) - Math.max(0, meshBox.startPoint[0])), Math.trunc(Math.min(height, meshBox.endPoint[1]) - Math.max(0, meshBox.startPoint[1]))],
           boxScore: Math.round(100 * k.box.confidence) / 100,
           faceScore: k.faceScore,
-          mesh: k.judged ? mesh : [],
+          mesh,
+          eyesJudged: k.judged,
           descriptor: descriptors?.[i] ?? [],
         };
       });
