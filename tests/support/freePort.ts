@@ -11,7 +11,6 @@ import { portPicker } from "../../common/net/freePort.ts";
 const reserved = new Set<number>();
 
 export const PORT_RESERVATIONS = path.join(os.tmpdir(), "velmora-test-ports");
-const RESERVATIONS = PORT_RESERVATIONS;
 
 function alive(pid: number): boolean {
   try {
@@ -26,8 +25,8 @@ let releaseAtExit = false;
 
 /** Reserves the port for this process; false when a live process holds it. */
 export function reservePort(port: number): boolean {
-  mkdirSync(RESERVATIONS, { recursive: true });
-  const file = path.join(RESERVATIONS, String(port));
+  mkdirSync(PORT_RESERVATIONS, { recursive: true });
+  const file = path.join(PORT_RESERVATIONS, String(port));
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       writeFileSync(file, String(process.pid), { flag: "wx" });
@@ -35,7 +34,7 @@ export function reservePort(port: number): boolean {
       if (!releaseAtExit) {
         releaseAtExit = true;
         process.once("exit", () => {
-          for (const held of reserved) rmSync(path.join(RESERVATIONS, String(held)), { force: true });
+          for (const held of reserved) rmSync(path.join(PORT_RESERVATIONS, String(held)), { force: true });
         });
       }
       return true;
