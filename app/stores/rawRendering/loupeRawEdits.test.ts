@@ -49,6 +49,7 @@ const { useAppStore } = await import("../app/useAppStore.ts");
 const { useCullingStore } = await import("../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
 const { rrQueue } = await import("./rrQueue.ts");
+const { UndoRedoManager } = await import("../../services/jobs/UndoRedoManager.ts");
 const edits = await import("./loupeRawEdits.ts");
 const { sliderPathPorts } = await import("./sliders/sliderPorts.ts");
 
@@ -313,6 +314,30 @@ describe("full-resolution frames", () => {
     await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
     await rrQueue.addTask({ id: "after-the-frame", execute: async () => undefined });
     expect(engine.updateViewportState.mock.calls.map(([delta]) => delta)).toEqual(refits);
+  });
+
+  it("a frame that comes while an editing step runs waits for the step and takes the crop it left", async () => {
+    await load();
+    const square = { Left: 1 / 6, Right: 5 / 6, Top: 0, Bottom: 1, Angle: 0 };
+    let finish!: () => void;
+    // an aspect-ratio step half done: the engine's crop changes only when its turn ends
+    const step = UndoRedoManager.getInstance().runInTurn(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            engine.getViewportState.mockResolvedValueOnce({ Settings: { Crop: square } });
+            resolve();
+          };
+        }),
+    );
+    await vi.waitFor(() => expect(finish).toBeTypeOf("function"));
+    expect(edits.uploadFullResImageFromSocket(new Uint8Array([8]), id())).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(engine.uploadImage).toHaveBeenCalledTimes(1);
+    finish();
+    await step;
+    await vi.waitFor(() => expect(engine.uploadImage).toHaveBeenCalledTimes(2));
+    expect((uploads()[1]![1] as unknown as { Crop: Record<string, number> }).Crop).toMatchObject({ Left: square.Left, Right: square.Right });
   });
 
   it("a crop step the engine holds but the store does not yet keeps its crop over the upload", async () => {

@@ -17,6 +17,7 @@ import { runSettledWithConcurrency } from "../../../common/utils/timing.ts";
 import { ImageUploadParamsVariant, TessellonBackend, type ImageUploadParams } from "../../engine/viewer/api.ts";
 import { tessellonService } from "../../engine/tessellonService.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
+import { UndoRedoManager } from "../../services/jobs/UndoRedoManager.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { BinarySocketManager } from "../../services/backend/pictures/BinarySocketManager.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
@@ -422,10 +423,13 @@ let fullResolutionTasks = 0;
 /** The AI-denoised frame of the loupe picture is in the engine: it replaced the pixels a full-size frame would bring. */
 const denoisedFrameShown = () => (useRawRenderStore.getState().aiDenoise as { bufferLoaded?: boolean } | undefined)?.bufferLoaded === true;
 
-// on the raw-render queue, after what is queued before it (a re-apply of a paste or sync, say):
-// the upload reads the sliders it takes when it runs, so it never lands over a newer state
+// on the raw-render queue, after what is queued before it (a re-apply of a paste or sync, say), and
+// in a turn of the editing steps' queue: the upload reads the state it carries when it runs, and a
+// step (a crop's aspect ratio, say) changing the engine between that read and the upload would be undone
 function queueFullResolution(data: Uint8Array, imageId: number): void {
-  void rrQueue.addTask({ id: `full-resolution-${imageId}-${++fullResolutionTasks}`, execute: () => uploadFullResolution(data, imageId) }).catch(() => undefined);
+  void rrQueue
+    .addTask({ id: `full-resolution-${imageId}-${++fullResolutionTasks}`, execute: () => UndoRedoManager.getInstance().runInTurn(() => uploadFullResolution(data, imageId)) })
+    .catch(() => undefined);
 }
 
 async function uploadFullResolution(data: Uint8Array, imageId: number): Promise<void> {
