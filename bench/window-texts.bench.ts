@@ -1,7 +1,7 @@
 // Nearly every label the window draws reads `Strings`: what 1,000 reads of distinct keys cost
 // through the lookup, beside the same reads of a plain record.
 import type { Bench } from "tinybench";
-import { stringsOf, TextLookup } from "../app/constants/texts/TextLookup.ts";
+import { stringsOf, TextLookup } from "../app/services/platform/translations/TextLookup.ts";
 
 export function register(bench: Bench): void {
   const keys = Array.from({ length: 1_000 }, (_, i) => `TEXT_KEY_${i}`);

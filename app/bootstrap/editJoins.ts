@@ -10,7 +10,7 @@ import { onStockImagesDownloaded } from "../Edit/stores/catalogStoreActions.ts";
 import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../Edit/stores/useCatalogStore.ts";
 import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../Edit/stores/useCompareView.ts";
 import { EDIT_ALBUM_STORE_NAME, useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
-import { configureSnackbarNeighbours } from "../constants/notices/snackbarNeighbours.ts";
+import { configureSnackbarNeighbours } from "../services/notices/snackbarNeighbours.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { browserDevtools } from "../stores/culling/devtoolsConnector.ts";

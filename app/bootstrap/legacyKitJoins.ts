@@ -12,7 +12,7 @@ import { getKeyMapByShortcutType } from "../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { getHexmapColor } from "../Components/Cull/Setup/widgets/hexColor.ts";
 import { gotToMarketplace } from "../Components/Workspace/tabActions.ts";
-import { Urls } from "../constants/texts/Urls.ts";
+import { Urls } from "../services/backend/Urls.ts";
 import { useTypedDecision } from "../services/guards/typedDecisions.ts";
 import { CullUtils } from "../stores/culling/index.ts";
 import type { KeyMap } from "../../common/constants/keyMaps.ts";

@@ -1,15 +1,28 @@
 // The window's constant tables: shortcut groups and lists, colour and filter lookups, dates and
-// versions, addresses, FAQs, languages and the retouching and editing tables.
-import { beforeAll, describe, expect, it } from "vitest";
+// versions, FAQs, languages and the retouching and editing tables; their texts as shown.
+import { describe, expect, it, vi } from "vitest";
 import { buildDefaultKeyMaps } from "../../common/constants/keyMaps.ts";
 import { installFakeEnv } from "../services/platform/testing/installFakeEnv.ts";
+import { textOf } from "../services/platform/translations/textOf.ts";
+import * as C from "./index.ts";
+import type { DisplayText } from "./texts/textEntry.ts";
 
 installFakeEnv({ stores: { app: { language: "EN" } } });
 
-let C: typeof import("./index.ts");
-beforeAll(async () => {
-  // the tables read their texts while the module loads, so it loads once the window's environment is up
-  C = await import("./index.ts");
+describe("loading", () => {
+  it("reads no service: the tables load before the window's environment exists and hold keys", async () => {
+    vi.resetModules();
+    const { EnvAdapter } = await import("../services/platform/env/EnvAdapter.ts");
+    expect(EnvAdapter.isInitialized()).toBe(false);
+    const fresh = await import("./index.ts");
+    expect(EnvAdapter.isInitialized()).toBe(false);
+    expect(fresh.SHORTCUT_DESCRIPTION.UNDO).toEqual({ key: "SHORTCUT_DESC_UNDO", fallback: "Undo" });
+    expect(fresh.MOVE_OR_COPY_RADIO[0]!.label).toEqual({ key: "MOVE_CAPS", fallback: "Move" });
+  });
+
+  it("refuses a key the built-in English texts lack, as the table naming it loads", () => {
+    expect(() => C.textEntry("NO_SUCH_TEXT_KEY")).toThrow('The built-in English texts have no text for the key "NO_SUCH_TEXT_KEY"');
+  });
 });
 
 function unfrozen(value: unknown, path: string, seen = new Set<unknown>()): string[] {
@@ -36,9 +49,9 @@ describe("every table", () => {
     "QuickFilterDisplayNames",
     "COLOR_STRING_MAPPING",
     "ExcludedPhotoReasons",
-  ] as const)("%s has a text in every cell", (name) => {
-    const table = C[name] as Readonly<Record<string, string>>;
-    expect(Object.entries(table).filter(([, text]) => typeof text !== "string" || text.trim() === "")).toEqual([]);
+  ] as const)("%s shows a text in every cell", (name) => {
+    const table = C[name] as Readonly<Record<string, DisplayText>>;
+    expect(Object.entries(table).filter(([, text]) => textOf(text).trim() === "")).toEqual([]);
   });
 });
 
@@ -111,10 +124,10 @@ describe("shortcut descriptions and lists", () => {
 
   it("describes 90 actions, the colour actions by their colour's English name", () => {
     expect(Object.keys(C.SHORTCUT_DESCRIPTION)).toHaveLength(90);
-    for (const color of ["Red", "Yellow", "Green", "Blue", "Purple"]) expect(C.SHORTCUT_DESCRIPTION[`COLOR_${color.toUpperCase()}`]).toContain(color);
-    expect(C.SHORTCUT_DESCRIPTION.HIGHLIGHT).toBe("Add to / remove from Highlights");
+    for (const color of ["Red", "Yellow", "Green", "Blue", "Purple"]) expect(textOf(C.SHORTCUT_DESCRIPTION[`COLOR_${color.toUpperCase()}`]!)).toContain(color);
+    expect(textOf(C.SHORTCUT_DESCRIPTION.HIGHLIGHT!)).toBe("Add to / remove from Highlights");
     expect(Object.keys(C.SHORTCUT_NUDGES_DESCRIPTION)).toHaveLength(26);
-    expect(Object.values(C.SHORTCUT_NUDGES_DESCRIPTION).every((text) => text.includes("{0}"))).toBe(true);
+    expect(Object.values(C.SHORTCUT_NUDGES_DESCRIPTION).filter((text) => !textOf(text).includes("{0}"))).toEqual([]);
   });
 
   it.each(listed)("%s holds only described actions of the key maps", (name) => {
@@ -155,7 +168,7 @@ describe("shortcut descriptions and lists", () => {
   it("maps colours and stars to their actions", () => {
     expect(C.COLOR_TO_SHORTCUT[""]).toBe("COLOR_NONE");
     expect(C.STAR_TO_SHORTCUT[4]).toBe("STAR_4");
-    expect(C.COLOR_SHORTCUT_MAPPING.COLOR_NONE).toBe("No  Colour");
+    expect(textOf(C.COLOR_SHORTCUT_MAPPING.COLOR_NONE!)).toBe("No  Colour");
   });
 });
 
@@ -242,73 +255,17 @@ describe("dates and versions", () => {
   });
 });
 
-describe("addresses", () => {
-  it.each([
-    ["ann-smith", "http://ann-smith.localhost:43950/gallery"],
-    ["Studio42", "http://studio42.localhost:43950/gallery"],
-    ["evil.example.org/x", undefined],
-    ["-dash", undefined],
-    ["a".repeat(64), undefined],
-    ["", undefined],
-  ])("makes a gallery user name %j a sub-domain only as a DNS label", (name, address) => {
-    expect(C.galleryDashboardUrl(name)).toBe(address);
-  });
-
-  it("encodes the ids it appends and the token it passes", () => {
-    // the gallery first, then its set
-    expect(C.galleriesDashboardUrl("g?2", "set/1")).toMatch(/\/galleries\/home\/g%3F2\/sets\/set%2F1$/);
-    expect(C.userDataUrl("../admin")).toMatch(/\/utils\/get-user\/\.\.%2Fadmin$/);
-    expect(new URL(C.identityCustomTokenUrl("a&b=c")).searchParams.get("token")).toBe("a&b=c");
-    expect(C.browserSignInUrl()).toMatch(/\/account\/auth\?medium=app$/);
-  });
-
-  it("keeps every address on this machine's stand-in cloud unless a deployment names its hosts", () => {
-    const addresses = Object.values(C.Urls).flatMap((value) => (typeof value === "string" ? [value] : Object.values(value)));
-    expect(addresses.filter((address) => !/^http:\/\/(127\.0\.0\.1|localhost):43950(\/|$)/.test(address))).toEqual([]);
-    expect(C.Urls.FETCH_TRANSLATION_VERSION).toBe("http://127.0.0.1:43950/functions/v1/translations");
-    expect(C.Urls.GALLERY_BASE_URL).toBe("http://127.0.0.1:43950");
-  });
-});
-
-describe("the hosts a build names", () => {
-  const defaults = () => C.defaultUrlHosts("http://127.0.0.1:43950/");
-
-  it("lays them over the defaults, each address built on its own host", () => {
-    const hosts = C.urlHostsFromSetting(JSON.stringify({ helpCentre: "https://help.example/", galleryDashboard: "https://gallery.example" }), defaults());
-    const urls = C.buildUrls(hosts);
-    expect(urls.LOW_STORAGE_BLOG_URL).toBe("https://help.example/en/articles/6218780-low-storage-error-during-culling");
-    expect(C.galleryDashboardUrl("ann", urls)).toBe("https://ann.gallery.example/");
-    expect(urls.APP_URL).toBe("http://127.0.0.1:43950/website");
-  });
-
-  it.each([
-    ["nothing", undefined],
-    ["an empty text", " "],
-  ])("keeps the defaults for %s", (_case, setting) => {
-    expect(C.urlHostsFromSetting(setting, defaults())).toEqual(defaults());
-  });
-
-  it.each([
-    ["malformed JSON", "{help", SyntaxError],
-    ["a list", "[]", /JSON record/],
-    ["an unknown host", JSON.stringify({ helpCenter: "https://help.example" }), /names no host "helpCenter"/],
-    ["a script address", JSON.stringify({ helpCentre: "javascript:alert(1)" }), /"helpCentre" must be an http or https address/],
-  ])("refuses %s", (_case, setting, error) => {
-    expect(() => C.urlHostsFromSetting(setting, defaults())).toThrow(error as never);
-  });
-});
-
 describe("FAQs and languages", () => {
   it("keeps <br/> only as a line break the FAQ view draws as text", () => {
     const last = C.PROFILE_ADJUSTMENTS_FAQS.at(-1)!;
-    expect(C.faqDescriptionLines(last.desc)).toEqual([
+    expect(C.faqDescriptionLines(textOf(last.desc))).toEqual([
       "No, they follow each picture.",
       "",
       "An adjustment moves every picture the same way.",
       "",
       "The AI still decides each picture's own correction first.",
     ]);
-    expect(C.EDIT_FAQS.map((entry) => [entry.title.at(-1), entry.desc.at(-1)])).toEqual([
+    expect(C.EDIT_FAQS.map((entry) => [textOf(entry.title).at(-1), textOf(entry.desc).at(-1)])).toEqual([
       ["?", "."],
       ["?", "!"],
       ["?", "."],
@@ -330,9 +287,9 @@ describe("retouching and editing tables", () => {
   it("names 60 categories and 56 sliders", () => {
     expect(Object.keys(C.RETOUCH_CATEGORY_MAPPING)).toHaveLength(60);
     expect(Object.keys(C.RETOUCH_SLIDER_MAPPING)).toHaveLength(56);
-    expect(C.RETOUCH_CATEGORY_MAPPING.snapshot).toBe("Last Saved Version");
+    expect(textOf(C.RETOUCH_CATEGORY_MAPPING.snapshot!)).toBe("Last Saved Version");
     expect(C.RETOUCH_KEYS_TO_EXCLUDE).toContain("snapshot");
-    expect(C.RETOUCH_SLIDER_MAPPING.intensity).toBe("Intensity");
+    expect(textOf(C.RETOUCH_SLIDER_MAPPING.intensity!)).toBe("Intensity");
     expect("eyes" in C.RETOUCH_SLIDER_MAPPING).toBe(false);
   });
 
@@ -349,9 +306,9 @@ describe("retouching and editing tables", () => {
   });
 
   it("explains a left-out reason without an explanation with the fixed text", () => {
-    expect(C.excludedPhotoDescription("filtered")).toBe("Ensure that Selected Photo File Types are consistent or make adjustments.");
-    expect(C.excludedPhotoDescription("treatments")).toBe("");
-    expect(C.ExcludedPhotoReasons.filtered).toBe("are filtered out");
+    expect(textOf(C.excludedPhotoDescription("filtered"))).toBe("Ensure that Selected Photo File Types are consistent or make adjustments.");
+    expect(textOf(C.excludedPhotoDescription("treatments"))).toBe("");
+    expect(textOf(C.ExcludedPhotoReasons.filtered!)).toBe("are filtered out");
   });
 
   it("holds a slider configuration for every category key the panels name", () => {

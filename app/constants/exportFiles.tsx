@@ -1,19 +1,17 @@
 // The local backend's upload routes, and the choices of the export dialog: the values are what the
-// export settings store and send; the labels are display texts, read once at load.
+// export settings store and send; the labels are display texts, translated where shown.
 import type { ReactNode } from "react";
 import { deepFreeze } from "../../common/constants/freeze.ts";
 import { ProjectSource } from "../../common/types/culling.ts";
 import { CopyRegularIcon, LandscapeImageIcon, CardsThreeRegularIcon } from "../design-system/icons/index.ts";
-import { Strings } from "./texts/Strings.ts";
-
-const text = (key: string): string => Strings[key] ?? "";
+import { textEntry as text, type DisplayText } from "./texts/textEntry.ts";
 
 export const UPLOAD_API_URLS = deepFreeze({ START: "upload/start", STOP: "upload/stop" } as const);
 export const UPLOAD_ENTITY_ID = "upload";
 
 export interface ExportChoice {
   readonly value: string;
-  readonly label: string;
+  readonly label: DisplayText;
   readonly example?: string;
 }
 
@@ -51,7 +49,7 @@ export const MOVE_OR_COPY_RADIO: readonly ExportChoice[] = deepFreeze([
 
 export interface FileSetting {
   readonly value: string;
-  readonly label: string;
+  readonly label: DisplayText;
   readonly icon: () => ReactNode;
 }
 

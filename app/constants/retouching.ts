@@ -1,11 +1,9 @@
 // The fixed tables of the retouching screen and of editing: display names of retouching keys, the
 // keys the history shows in its own way, sizes and thresholds, the fallback slider configuration,
-// the reasons images are left out of an edit, and sync chunking. Texts are read once, at load.
+// the reasons images are left out of an edit, and sync chunking. Texts are entries (key and English
+// text), translated where shown.
 import { deepFreeze, type DeepReadonly } from "../../common/constants/freeze.ts";
-import { Strings } from "./texts/Strings.ts";
-
-const text = (key: string): string => Strings[key] ?? "";
-const texts = (table: Record<string, string>) => Object.fromEntries(Object.entries(table).map(([id, key]) => [id, text(key)]));
+import { textEntries as texts, type DisplayText, type TextEntry } from "./texts/textEntry.ts";
 
 const SHARED_NAMES: Record<string, string> = {
   objectRemoval: "OBJECT_REMOVAL",
@@ -61,7 +59,7 @@ const SHARED_NAMES: Record<string, string> = {
 };
 
 /** Retouching key to the name of its category; the panels head each category with it and the history names steps by it. */
-export const RETOUCH_CATEGORY_MAPPING: Readonly<Record<string, string>> = deepFreeze({
+export const RETOUCH_CATEGORY_MAPPING: Readonly<Record<string, DisplayText>> = deepFreeze({
   ...texts({
     blemish: "BLEMISH_REMOVAL",
     eyes: "EYES",
@@ -78,7 +76,7 @@ export const RETOUCH_CATEGORY_MAPPING: Readonly<Record<string, string>> = deepFr
 });
 
 /** Retouching key to its slider's label. */
-export const RETOUCH_SLIDER_MAPPING: Readonly<Record<string, string>> = deepFreeze(
+export const RETOUCH_SLIDER_MAPPING: Readonly<Record<string, TextEntry>> = deepFreeze(
   texts({
     blemish: "BODY_BLEMISH_REMOVAL",
     backgroundReplacement: "BACKGROUND",
@@ -173,7 +171,7 @@ export const DEFAULT_RETOUCHING_SLIDER_CONFIG: DeepReadonly<RetouchingSliderConf
 });
 
 /** Reason key of the backend's counts of images left out of an edit, to the reason's text. */
-export const ExcludedPhotoReasons: Readonly<Record<string, string>> = deepFreeze(
+export const ExcludedPhotoReasons: Readonly<Record<string, TextEntry>> = deepFreeze(
   texts({
     virtuals: "VIRTUAL_COPIES_KEY",
     file_type: "INCOMPATIBLE_FILE_TYPE_KEY",
@@ -188,7 +186,7 @@ export const ExcludedPhotoReasons: Readonly<Record<string, string>> = deepFreeze
   }),
 );
 
-export const ExcludedPhotoDescription: Readonly<Record<string, string>> = deepFreeze({
+export const ExcludedPhotoDescription: Readonly<Record<string, DisplayText>> = deepFreeze({
   ...texts({
     virtuals: "VIRTUAL_COPIES_DESC",
     file_type: "INCOMPATIBLE_FILE_TYPE_DESC",
@@ -205,7 +203,7 @@ export const ExcludedPhotoDescription: Readonly<Record<string, string>> = deepFr
 /** The explanation of a reason that has no entry of its own. */
 export const EXCLUDED_PHOTO_FALLBACK_DESCRIPTION = "Ensure that Selected Photo File Types are consistent or make adjustments.";
 
-export function excludedPhotoDescription(reason: string): string {
+export function excludedPhotoDescription(reason: string): DisplayText {
   return Object.hasOwn(ExcludedPhotoDescription, reason) ? ExcludedPhotoDescription[reason]! : EXCLUDED_PHOTO_FALLBACK_DESCRIPTION;
 }
 

@@ -1,16 +1,14 @@
 // Words and structure on the key maps' actions: descriptions, nudge texts, colour and star maps,
 // the groups of actions that share a key, and the lists that sort actions into the settings' tabs
-// and the views where they work. Texts are read once, when the module loads.
+// and the views where they work. Texts are entries (key and English text), translated where shown.
 import { deepFreeze } from "../../common/constants/freeze.ts";
 import { DEFAULT_KEY_MAP_V2, type KeyBinding } from "../../common/constants/keyMaps.ts";
 import { ConcreteColor } from "../../common/types/index.ts";
-import { translateString } from "../services/platform/translations/translationService.ts";
-import { Strings } from "./texts/Strings.ts";
-
-const text = (key: string): string => Strings[key] ?? "";
+import { textEntry as text, type DisplayText, type TextEntry } from "./texts/textEntry.ts";
 
 const DESCRIPTION_KEYS: Readonly<Record<string, string>> = {
   ADD_IMAGE: "SHORTCUT_DESC_ADD_IMAGE",
+  HIGHLIGHT: "SHORTCUT_DESC_HIGHLIGHT",
   ...Object.fromEntries(
     [
       "COLOR_BLUE",
@@ -106,16 +104,12 @@ const DESCRIPTION_KEYS: Readonly<Record<string, string>> = {
 };
 
 /** Action id to the text that describes it; actions without one have no entry. */
-export const SHORTCUT_DESCRIPTION: Readonly<Record<string, string>> = deepFreeze({
-  ...Object.fromEntries(Object.entries(DESCRIPTION_KEYS).map(([id, key]) => [id, text(key)])),
-  // read while the module loads, before any catalogue has arrived: always the default text
-  HIGHLIGHT: translateString("SHORTCUT_DESC_HIGHLIGHT", "Add to / remove from Highlights"),
-});
+export const SHORTCUT_DESCRIPTION: Readonly<Record<string, TextEntry>> = deepFreeze(Object.fromEntries(Object.entries(DESCRIPTION_KEYS).map(([id, key]) => [id, text(key)])));
 
 const STAR_AND_COLOR_NUDGE = "NEXT_TIME_TRY_SHORTCUT_TO_RATE_STARS";
 
 /** Action id to the nudge text that teaches its key; "{0}" marks where the key goes. */
-export const SHORTCUT_NUDGES_DESCRIPTION: Readonly<Record<string, string>> = deepFreeze(
+export const SHORTCUT_NUDGES_DESCRIPTION: Readonly<Record<string, TextEntry>> = deepFreeze(
   Object.fromEntries(
     Object.entries({
       MOVE_LOUPE_TO_PROC: "NEXT_TIME_TRY_SHORTCUT_TO_GO_TO_GRID",
@@ -151,13 +145,13 @@ export const SHORTCUT_NUDGES_DESCRIPTION: Readonly<Record<string, string>> = dee
 /** The style class of the key chip inside a nudge: rounded, lightly shaded, capitalised. */
 export const SHORTCUT_NUDGE_KEY_CLASSNAME = "velmora-shortcut-nudge-key";
 
-export const COLOR_SHORTCUT_MAPPING: Readonly<Record<string, string>> = deepFreeze({
+export const COLOR_SHORTCUT_MAPPING: Readonly<Record<string, DisplayText>> = deepFreeze({
   COLOR_BLUE: text("BLUE"),
   COLOR_GREEN: text("GREEN"),
   COLOR_RED: text("RED"),
   COLOR_YELLOW: text("YELLOW"),
   COLOR_PURPLE: text("PURPLE"),
-  COLOR_NONE: `${text("NO")}  ${text("COLOR")}`,
+  COLOR_NONE: [text("NO"), "  ", text("COLOR")],
 });
 
 export const COLOR_TO_SHORTCUT: Readonly<Record<ConcreteColor, string>> = deepFreeze({

@@ -1,15 +1,13 @@
 // The window's lookup tables: colour-label name sets, colour names of six languages, display texts
 // of value words, buckets and filters, album status words, genres, the built-in FAQ lists and the
-// interface languages. Display texts are read from `Strings` once, while the module loads.
+// interface languages. Display texts are held as entries (key and English text), translated where shown.
 import { deepFreeze } from "../../common/constants/freeze.ts";
 import { DuplicateFilter, FaceFilter, FileTypeFilter, FilterTypes, Layout, LANGUAGES, QuickFilter, WarningFilter } from "../../common/types/index.ts";
 import { LanguageFlags } from "./languageFlags.ts";
-import { Strings } from "./texts/Strings.ts";
+import { textEntries as texts, textEntry as text, type DisplayText, type TextEntry } from "./texts/textEntry.ts";
 
-const text = (key: string): string => Strings[key] ?? "";
-const texts = <K extends string>(table: Record<K, string>): Record<K, string> => Object.fromEntries(Object.entries<string>(table).map(([id, key]) => [id, text(key)])) as Record<K, string>;
-
-export const DEFAULT_XMP_COLOR_PROFILES: Readonly<Record<string, Readonly<Record<"Red" | "Yellow" | "Green" | "Blue" | "Purple", string>>>> = deepFreeze({
+/** A profile's label text of each colour: the first profile's are translated, the others are the words other applications write. */
+export const DEFAULT_XMP_COLOR_PROFILES: Readonly<Record<string, Readonly<Record<"Red" | "Yellow" | "Green" | "Blue" | "Purple", DisplayText>>>> = deepFreeze({
   "Adobe Lightroom": texts({ Red: "RED", Yellow: "YELLOW", Green: "GREEN", Blue: "BLUE", Purple: "PURPLE" }),
   "Adobe Bridge": { Red: "Select", Yellow: "Second", Green: "Approved", Blue: "Review", Purple: "To Do" },
   "Review Status": { Red: "To Delete", Yellow: "Color Correction Needed", Green: "Good to Use", Blue: "Retouching Needed", Purple: "To Print" },
@@ -39,11 +37,11 @@ export function labelMatchesColor(imageLabel: string, categoryLabel: string): bo
   return (Object.hasOwn(LOCALIZED_TO_COLOR_KEY, imageLabel) ? LOCALIZED_TO_COLOR_KEY[imageLabel] : imageLabel) === categoryLabel;
 }
 
-export const COLOR_STRING_MAPPING: Readonly<Record<string, string>> = deepFreeze(
+export const COLOR_STRING_MAPPING: Readonly<Record<string, TextEntry>> = deepFreeze(
   texts({ Red: "RED", Yellow: "YELLOW", Green: "GREEN", Blue: "BLUE", Purple: "PURPLE", Orange: "ORANGE", Aqua: "AQUA", Magenta: "MAGENTA", None: "NONE" }),
 );
 
-export const DISPLAY: Readonly<Record<string, string>> = deepFreeze(
+export const DISPLAY: Readonly<Record<string, TextEntry>> = deepFreeze(
   texts({
     Jan: "JAN",
     Feb: "FEB",
@@ -99,7 +97,7 @@ export const DISPLAY: Readonly<Record<string, string>> = deepFreeze(
   }),
 );
 
-export const QuickFilterDisplayNames: Readonly<Record<string, string>> = deepFreeze({
+export const QuickFilterDisplayNames: Readonly<Record<string, DisplayText>> = deepFreeze({
   ...texts({
     [QuickFilter.All]: "ALL",
     [QuickFilter.MySelection]: "FLAGGED",
@@ -201,15 +199,15 @@ export const GENRES: readonly string[] = deepFreeze([
   "Other",
 ]);
 const GENRE_KEYS = ["NONE", "WEDDING", "EVENT", "FAMILY", "PORTRAIT", "SPORTS", "JOURNALISM", "FASHION", "STOCK", "PRODUCT", "FINE_ART", "ARCHITECTURAL", "TRAVEL", "PET", "OTHER"];
-export const DROPDOWN_DATA_GENRES: Readonly<Record<string, { readonly value: string; readonly label: string }>> = deepFreeze(
+export const DROPDOWN_DATA_GENRES: Readonly<Record<string, { readonly value: string; readonly label: TextEntry }>> = deepFreeze(
   Object.fromEntries(GENRES.map((genre, i) => [genre, { value: genre, label: text(GENRE_KEYS[i]!) }])),
 );
 
 export interface FaqEntry {
-  readonly title: string;
-  readonly desc: string;
+  readonly title: DisplayText;
+  readonly desc: DisplayText;
 }
-const faq = (title: string, desc: string): FaqEntry => ({ title, desc });
+const faq = (title: DisplayText, desc: DisplayText): FaqEntry => ({ title, desc });
 const faqs = (pairs: [string, string][]): readonly FaqEntry[] => deepFreeze(pairs.map(([title, desc]) => faq(text(title), text(desc))));
 
 /** The line-break mark of FAQ descriptions. */
@@ -238,17 +236,20 @@ export const AI_PROFILE_FAQS = faqs([
 ]);
 export const EDIT_FAQS: readonly FaqEntry[] = deepFreeze(
   [["WHY_VELMORA_EDITS", "EDIT_FAQS_DESC_1"], ["EDIT_FAQS_TITLE_2", "EDIT_FAQS_DESC_2"], ...[3, 4, 5, 6].map((n): [string, string] => [`EDIT_FAQS_TITLE_${n}`, `EDIT_FAQS_DESC_${n}`])].map(
-    ([title, desc], i) => faq(`${text(title!)}?`, `${text(desc!)}${i === 1 ? "!" : "."}`),
+    ([title, desc], i) => faq([text(title!), "?"], [text(desc!), i === 1 ? "!" : "."]),
   ),
 );
 export const PROFILE_ADJUSTMENTS_FAQS: readonly FaqEntry[] = deepFreeze([
   faq(text("PROFILE_ADJ_FEAT"), text("PROFILE_ADJ_FEAT_DESC")),
   faq(text("ADJUST_EDITING_PROFILE"), text("ADJUST_EDITING_PROFILE_DESC")),
   faq(text("IMPROVE_ADJUST_AI_PROFILE"), text("IMPROVE_ADJUST_AI_PROFILE_DESC")),
-  faq(
-    text("AI_CORRECTION_FIXED"),
-    `${text("AI_CORRECTION_FIXED_ONE")}.${FAQ_LINE_BREAK}${FAQ_LINE_BREAK}${text("AI_CORRECTION_FIXED_TWO")}${FAQ_LINE_BREAK}${FAQ_LINE_BREAK}${text("AI_CORRECTION_FIXED_THREE")}`,
-  ),
+  faq(text("AI_CORRECTION_FIXED"), [
+    text("AI_CORRECTION_FIXED_ONE"),
+    `.${FAQ_LINE_BREAK}${FAQ_LINE_BREAK}`,
+    text("AI_CORRECTION_FIXED_TWO"),
+    FAQ_LINE_BREAK + FAQ_LINE_BREAK,
+    text("AI_CORRECTION_FIXED_THREE"),
+  ]),
 ]);
 
 export interface InterfaceLanguage {

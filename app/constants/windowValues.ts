@@ -3,7 +3,7 @@
 import semver from "semver";
 import { deepFreeze } from "../../common/constants/freeze.ts";
 import { AbstractColor, BannerTypes, ConcreteColor, Location, Rating, ZoomMode } from "../../common/types/index.ts";
-import { KVSTORE_COLUMN } from "../services/backend/KVStoreApi.ts";
+import { KVSTORE_COLUMN } from "../../common/api/routes.ts";
 
 export { KVSTORE_COLUMN };
 export const PROFILE_NAMESPACE = "ceyspase";

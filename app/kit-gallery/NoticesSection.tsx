@@ -6,9 +6,9 @@ import { GbFlag } from "../../common/defaults/index.ts";
 import { EditStatus, STATIC_SKELETON, STATIC_SNACKBAR } from "../../common/types/index.ts";
 import { Box, Button, Typography } from "../design-system/index.ts";
 import { Group, Row, Section } from "../design-system/gallery/Specimen.tsx";
-import { SKELETON } from "../constants/notices/skeleton.tsx";
-import { clearAllSnackbars, SNACKBAR_UNTIL_CLOSED } from "../constants/notices/snackbar.tsx";
-import { configureSnackbarNeighbours } from "../constants/notices/snackbarNeighbours.ts";
+import { SKELETON } from "../services/notices/skeleton.tsx";
+import { clearAllSnackbars, SNACKBAR_UNTIL_CLOSED } from "../services/notices/snackbar.tsx";
+import { configureSnackbarNeighbours } from "../services/notices/snackbarNeighbours.ts";
 import { showShortcutNudge, showSnackbar, SnackbarLayer, TOAST_UNTIL_HIDDEN_MS, ToastContainer, useToastStore } from "../services/notices/index.ts";
 
 const IMPORT_NOTICE = "Importing Album • Reading Metadata";

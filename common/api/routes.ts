@@ -1095,3 +1095,6 @@ export interface PostProcessQueueEntry {
 export interface KnownImageAnswer {
   known: boolean;
 }
+
+/** The key-value store's default column: every document the window reads or writes lives in it. */
+export const KVSTORE_COLUMN = "2.8.16";

@@ -112,10 +112,15 @@ describe("the shortcut editor", () => {
 
     await openTab("grid-view");
     // another Grid View action's key, an Others action's key, an Image Properties key
-    for (const key of ["ArrowUp", "f", "1"]) {
-      await bind("PREV_DUPLICATE_GRID", key);
+    for (const [key, holder] of [
+      ["ArrowUp", "Move up"],
+      ["f", "Full screen"],
+      ["1", "1 star"],
+    ]) {
+      await bind("PREV_DUPLICATE_GRID", key!);
       await expect.poll(() => boxState("PREV_DUPLICATE_GRID"), { timeout: 30_000 }).toBe("collided");
-      await expect.poll(pageText, { timeout: 30_000 }).toContain("already assigned to");
+      // the notice names the action holding the key by its description
+      await expect.poll(pageText, { timeout: 30_000 }).toContain(`already assigned to "${holder}"`);
       expect(await attr('[data-testid="settings-save"]', "disabled")).not.toBeNull();
       await expect.poll(() => boxState("PREV_DUPLICATE_GRID"), { timeout: 30_000 }).toBe("idle");
     }

@@ -1,6 +1,6 @@
 // The terms and privacy-policy checkbox with its two links.
 import { Checkbox, Typography } from "../../design-system/index.ts";
-import { Urls } from "../../constants/texts/Urls.ts";
+import { Urls } from "../../services/backend/Urls.ts";
 import { AuthTracker } from "../../services/analytics/AuthTracker.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../services/platform/utils/Utils.ts";

@@ -14,7 +14,7 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
-import { Urls } from "../../constants/texts/Urls.ts";
+import { Urls } from "../../services/backend/Urls.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { gallerySupportPort, type GallerySupportPort } from "../../stores/gallery/galleryDialogActions.ts";
 import { defaultUploadGalleryDailogStore, useUploadGalleryDailogStore, type GalleryAlbumSnapshot, type GalleryUploadProgress } from "../../stores/gallery/useUploadGalleryDailogStore.ts";

@@ -7,6 +7,7 @@ import { ANALYTICS_EVENTS, COUNTRIES } from "../../constants/openTables.ts";
 import { DROPDOWN_DATA_GENRES } from "../../constants/windowTables.ts";
 import { Button, DesignSystemIcons, Typography } from "../../design-system/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { textOf } from "../../services/platform/translations/textOf.ts";
 import { TranslatedText, useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { noteLocalUserEdit, updateUserDetails, updateUserImage, updateUserImage64 } from "../../stores/auth/AuthUtils.ts";
@@ -202,7 +203,7 @@ export function AccountDetails() {
             </option>
             {genres.map((genre) => (
               <option key={genre.value} value={genre.value}>
-                {genre.label || genre.value}
+                {textOf(genre.label) || genre.value}
               </option>
             ))}
           </select>

@@ -2,7 +2,7 @@
 // tutorials flag, the cloud's change log, the onboarding checklist, analytics and the log.
 import { AppActionType } from "../../../common/types/analytics.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { Urls } from "../../constants/texts/Urls.ts";
+import { Urls } from "../../services/backend/Urls.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";

@@ -3,7 +3,7 @@
 // until the Retouch tab is entered again.
 import { useEffect } from "react";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
-import { defaultGPUDriverLink } from "../../constants/texts/Urls.ts";
+import { defaultGPUDriverLink } from "../../services/backend/Urls.ts";
 import { WarningCard } from "../../design-system/workspace/index.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";

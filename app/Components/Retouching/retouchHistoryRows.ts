@@ -3,6 +3,8 @@
 // and the face and body sliders.
 import { AgeAndGender } from "../../../common/types/system.ts";
 import { RETOUCH_BACKGROUND_KEYS_TO_EXCLUDE, RETOUCH_CATEGORY_MAPPING, RETOUCH_KEYS_TO_EXCLUDE, RETOUCH_SLIDER_MAPPING } from "../../constants/retouching.ts";
+import type { DisplayText } from "../../constants/texts/textEntry.ts";
+import { textOf } from "../../services/platform/translations/textOf.ts";
 import { RETOUCH_CATEGORY_MAPPING as CATEGORY_TEXT } from "../../stores/retouching/retouchingConstants.ts";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import type { HistoryItem } from "../Shell/Dropdowns/HistoryDropdown.tsx";
@@ -21,7 +23,10 @@ export interface RetouchHistoryEntry {
   imageId?: string;
 }
 
-const RESET_TEXT = () => RETOUCH_CATEGORY_MAPPING.presetReset || "Reset";
+/** A table's text of a key in the interface language, or nothing when the table has none. */
+const shown = (table: Readonly<Record<string, DisplayText>>, key: string): string | undefined => (Object.hasOwn(table, key) ? textOf(table[key]!) || undefined : undefined);
+
+const RESET_TEXT = () => shown(RETOUCH_CATEGORY_MAPPING, "presetReset") ?? "Reset";
 
 type Translate = (key: string, fallback: string) => string;
 type ValueRecord = { attr?: string; category?: string; value?: unknown; bg?: { value?: unknown; type?: unknown } };
@@ -53,10 +58,10 @@ function subjectLabel(value: unknown): string {
 }
 
 /** A key's category text: the screen's own English names first, then the translated table. */
-const categoryText = (key: string): string | undefined => CATEGORY_TEXT[key] || RETOUCH_CATEGORY_MAPPING[key] || undefined;
+const categoryText = (key: string): string | undefined => CATEGORY_TEXT[key] || shown(RETOUCH_CATEGORY_MAPPING, key);
 // "faceSmoothening" → "Face Smoothening", for a key without a text of its own
 const spelledOut = (key: string) => key.replace(/([a-z])([A-Z])/g, "$1 $2").replace(/^./, (c) => c.toUpperCase());
-const sliderLabel = (key: string) => RETOUCH_SLIDER_MAPPING[key] || categoryText(key) || spelledOut(key);
+const sliderLabel = (key: string) => shown(RETOUCH_SLIDER_MAPPING, key) ?? categoryText(key) ?? spelledOut(key);
 
 function categoryLabel(key: string, supportedSliders: readonly unknown[]): string {
   const category = RetouchUtils.getRetouchingParentCategory(key, supportedSliders);

@@ -1,7 +1,7 @@
 // The product's about box: logo, name, version, tagline, the social channels and the links to
 // what's new, the licences, the privacy policy and the terms.
 import type { ComponentType } from "react";
-import { Urls } from "../../constants/texts/Urls.ts";
+import { Urls } from "../../services/backend/Urls.ts";
 import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, Typography } from "../../design-system/index.ts";
 import { AboutTracker } from "../../services/analytics/AboutTracker.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";

@@ -8,7 +8,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { AnalyticsCategory } from "../../../common/types/analytics.ts";
 import type { WhatsNewCard } from "../../../common/types/appUpdates.ts";
 import { UpdaterErrorType } from "../../../common/types/devices.ts";
-import { Urls } from "../../constants/texts/Urls.ts";
+import { Urls } from "../../services/backend/Urls.ts";
 import { DesignSystemIcons } from "../../design-system/index.ts";
 import { useIsOnline } from "../../hooks/environment/useIsOnline.ts";
 import { useUpdateConfig } from "../../hooks/store/accountHooks.ts";

@@ -2,13 +2,12 @@
 // columns. It only moves values; the window's key-value facade forms the keys and merges defaults.
 // No state; every operation answers an `ApiResponse` and never throws.
 import { ApiResponse, type CallOptions } from "../../../common/api/index.ts";
-import { BackendRoutes } from "../../../common/api/routes.ts";
+import { BackendRoutes, KVSTORE_COLUMN } from "../../../common/api/routes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf, statusOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";
 
-/** The default column of every operation. */
-export const KVSTORE_COLUMN = "2.8.16";
+export { KVSTORE_COLUMN };
 
 const NOT_FOUND = 404;
 

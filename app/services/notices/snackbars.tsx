@@ -3,18 +3,8 @@
 // (every one when it names none). Toasts of the toast store are a separate facility.
 import toast, { resolveValue, Toaster, type Toast, type ToastOptions } from "react-hot-toast";
 import { ProjectType } from "../../../common/types/index.ts";
-import {
-  CUSTOM_OPTIONS,
-  ERROR_OPTIONS,
-  INFO_OPTIONS,
-  isPredefinedSnackbar,
-  SHORTCUT_NUDGE_DURATION_MS,
-  SNACKBAR_INFO,
-  SNACKBAR_POSITION,
-  SUCCESS_OPTIONS,
-  type SnackbarContent,
-} from "../../constants/notices/snackbar.tsx";
-import { snackbarNeighbours } from "../../constants/notices/snackbarNeighbours.ts";
+import { CUSTOM_OPTIONS, ERROR_OPTIONS, INFO_OPTIONS, isPredefinedSnackbar, SHORTCUT_NUDGE_DURATION_MS, SNACKBAR_INFO, SNACKBAR_POSITION, SUCCESS_OPTIONS, type SnackbarContent } from "./snackbar.tsx";
+import { snackbarNeighbours } from "./snackbarNeighbours.ts";
 import { STATIC_SNACKBAR } from "../../../common/types/index.ts";
 
 export type SnackbarKind = "success" | "error" | "info" | (string & {});

@@ -6,9 +6,10 @@ import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { CullStatus, View } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import { AI_PROFILE_FAQS, CULLING_FAQS, EDIT_FAQS, PROFILE_ADJUSTMENTS_FAQS } from "../../constants/windowTables.ts";
+import { AI_PROFILE_FAQS, CULLING_FAQS, EDIT_FAQS, PROFILE_ADJUSTMENTS_FAQS, type FaqEntry } from "../../constants/windowTables.ts";
 import { CoachMarkUtils, type TutorialName } from "../coachMarks/index.ts";
 import { createSlotSet } from "../platform/env/slot.ts";
+import { textOf } from "../platform/translations/textOf.ts";
 
 export const NATIVE_COACHMARKS_FLAG = "enable-native-coachmarks";
 export const APP_FAQS_FLAG = "app-faqs";
@@ -131,19 +132,23 @@ export async function openCoachMarks(clicked = false): Promise<void> {
   if (choosingCatalogs && unseen("AiProfileCreationTutorial")) show("AiProfileCreationTutorial", VIEWED, "AI Profile Creation", view);
 }
 
+/** An FAQ list as the settings keep it: its texts in the interface language. */
+const shownFaqs = (list: readonly FaqEntry[]) => list.map((faq) => ({ title: textOf(faq.title), desc: textOf(faq.desc) }));
+
 /** The built-in FAQ lists in the interface language, then the flag's lists for it when it has them. */
 export function fetchAppFaqsData(): void {
   const language = port("getSetting")<string>("language", "EN") || "EN";
   const edit = tutorialPorts.get("editScreenFaqs")();
+  const aiProfile = shownFaqs(AI_PROFILE_FAQS);
   const faqs = {
-    AI_PROFILE_FAQS: AI_PROFILE_FAQS,
-    IMPROVE_PROFILE_FAQS: AI_PROFILE_FAQS,
-    MY_AI_PROFILES_FAQS: AI_PROFILE_FAQS,
-    EDIT_FAQS: EDIT_FAQS,
+    AI_PROFILE_FAQS: aiProfile,
+    IMPROVE_PROFILE_FAQS: aiProfile,
+    MY_AI_PROFILES_FAQS: aiProfile,
+    EDIT_FAQS: shownFaqs(EDIT_FAQS),
     EDIT_UPLOAD_FLOW_FAQS: edit.upload,
     EDIT_COMPLETE_FAQ: edit.complete,
-    PROFILE_ADJUSTMENTS_FAQS: PROFILE_ADJUSTMENTS_FAQS,
-    TUTORIALS_FAQS: CULLING_FAQS,
+    PROFILE_ADJUSTMENTS_FAQS: shownFaqs(PROFILE_ADJUSTMENTS_FAQS),
+    TUTORIALS_FAQS: shownFaqs(CULLING_FAQS),
   };
   port("setSetting")("app_faqs", { faqs, language });
   const flag = port("flag")<Record<string, unknown> | null>(APP_FAQS_FLAG, null);

@@ -4,7 +4,7 @@
 // log line or an analytics property: a failure's reason is the identity service's error code.
 import { getDefaultUser } from "../../../common/defaults/userDefaults.ts";
 import { IpcChannels } from "../../../common/types/index.ts";
-import { browserSignInUrl, userDataUrl } from "../../constants/texts/Urls.ts";
+import { browserSignInUrl, userDataUrl } from "../../services/backend/Urls.ts";
 import { AuthTracker } from "../../services/analytics/AuthTracker.ts";
 import { ProductTourService } from "../../services/analytics/tours/ProductTourService.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
@@ -18,7 +18,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlot } from "../../services/platform/env/slot.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
-import { Strings } from "../../constants/texts/Strings.ts";
+import { Strings } from "../../services/platform/translations/Strings.ts";
 import { AuthView, type OAuthProvider, type SignInIntent } from "../../types/authView.ts";
 import { useAuthStore, type AuthUser } from "./useAuthStore.ts";
 import { defaultUserStats } from "../../../common/defaults/userDefaults.ts";

@@ -8,7 +8,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { GalleryAlbumStatusEnum, StorageStatusEnum } from "../../../common/types/cloud.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process } from "../../../common/types/jobs.ts";
-import { Urls } from "../../constants/texts/Urls.ts";
+import { Urls } from "../../services/backend/Urls.ts";
 import { GalleryTracker } from "../../services/analytics/GalleryTracker.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";

@@ -2,6 +2,7 @@
 // by name and the rest as "+n more".
 import { DuplicateFilter, QuickFilter } from "../../../../common/types/index.ts";
 import { filterRank, QuickFilterDisplayNames } from "../../../constants/windowTables.ts";
+import { textOf } from "../../../services/platform/translations/textOf.ts";
 
 type Translate = (key: string, defaultText: string) => string;
 
@@ -19,8 +20,7 @@ export function quickFilterTriggerText(
   const values = base.filter((v) => v !== QuickFilter.All).map((v) => (showMaybe && v === QuickFilter.Highlights ? QuickFilter.Maybe : v));
   if (values.length === 0) return translate(EMPTY_TRIGGER.id, EMPTY_TRIGGER.defaultText);
   values.sort((a, b) => Math.min(filterRank(a), 100) - Math.min(filterRank(b), 100));
-  // the display names are texts already, read in the current language
-  const name = (value: string) => QuickFilterDisplayNames[value] || value;
+  const name = (value: string) => (Object.hasOwn(QuickFilterDisplayNames, value) ? textOf(QuickFilterDisplayNames[value]!) : "") || value;
   if (values.length === 1) return name(values[0]!);
   return `${name(values[0]!)} +${values.length - 1} ${translate("MORE", "More").toLowerCase()}`;
 }

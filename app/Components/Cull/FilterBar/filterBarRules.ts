@@ -4,6 +4,8 @@ import type { IAdvancedFilters, ICullMetadata } from "../../../../common/default
 import { CullingType, CullStatus, FaceFilter, QuickFilter, View, WarningFilter } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { DISPLAY, DUPLICATE_DISPLAY_NAMES, DUPLICATE_FILTERS, FACE_FILTERS, FILE_TYPES, ORIENTATION_TYPES, WARNING_FILTERS } from "../../../constants/windowTables.ts";
+import type { TextEntry } from "../../../constants/texts/textEntry.ts";
+import { textOf } from "../../../services/platform/translations/textOf.ts";
 import type { Translate } from "../../../services/platform/translations/translate.ts";
 
 export const WARNING_TYPES: readonly string[] = Object.freeze([WarningFilter.With, WarningFilter.Without]);
@@ -67,7 +69,7 @@ export interface SectionFacts {
   actions: AdvancedActions;
 }
 
-const shown = (table: Readonly<Record<string, string>>, value: string) => table[value] ?? value;
+const shown = (table: Readonly<Record<string, TextEntry>>, value: string) => (Object.hasOwn(table, value) ? textOf(table[value]!) : value);
 
 export function buildBasicSections({ status, cullType, advanced, translate, actions }: SectionFacts): FilterSection[] {
   const sections: FilterSection[] = [

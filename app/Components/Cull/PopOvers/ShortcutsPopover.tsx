@@ -5,6 +5,7 @@ import { CullingType, Hexmap, HexmapFillers, HexmapNew, PALETTE_KEYS, type Palet
 import { SHORTCUT_DESCRIPTION } from "../../../constants/shortcuts.ts";
 import { MouseLeftClickRegularIcon } from "../../../design-system/icons/index.ts";
 import { Button } from "../../../design-system/index.ts";
+import { textOf } from "../../../services/platform/translations/textOf.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { CullTracker, keySymbols, useCullingStore, type KeySymbol } from "../../../stores/culling/index.ts";
@@ -97,7 +98,8 @@ export function KeyCap({ cap, colour }: { cap: KeySymbol; colour?: { fill: strin
 }
 
 function Entry({ action, keyText, colour }: { action: string; keyText: string; colour?: { fill: string; border: string } }) {
-  const description = SHORTCUT_DESCRIPTION[action] ?? action;
+  const entry = SHORTCUT_DESCRIPTION[action];
+  const description = entry ? textOf(entry) : action;
   return (
     <>
       <span style={{ display: "inline-flex", gap: 4 }} data-testid={`shortcut-${action}`}>
@@ -124,7 +126,8 @@ export function ShortcutsPopover() {
   }, []);
   const keyOf = (action: string) => primaryKey(map[action]);
   const colourOf = (action: string) => {
-    const name = colourOfDescription(SHORTCUT_DESCRIPTION[action] ?? "");
+    const entry = SHORTCUT_DESCRIPTION[action];
+    const name = colourOfDescription(entry ? textOf(entry) : "");
     return { fill: HexmapFillers[name], border: (newPalette ? HexmapNew : Hexmap)[name] };
   };
   return (

@@ -2,6 +2,7 @@
 // from the active key map. Each showing, and each change of its action, counts one nudge.
 import { useEffect } from "react";
 import { SHORTCUT_NUDGE_KEY_CLASSNAME, SHORTCUT_NUDGES_DESCRIPTION } from "../../../constants/shortcuts.ts";
+import { textOf } from "../../../services/platform/translations/textOf.ts";
 import { keySymbols } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
@@ -29,7 +30,7 @@ export function ShortcutContextualNudge({ shortcut, showSecondShortcutAsDefault 
   const key = getPrimaryKey(binding, showSecondShortcutAsDefault);
   const symbol = keySymbols()[key];
   const shown = typeof symbol === "string" ? symbol : key;
-  const template = SHORTCUT_NUDGES_DESCRIPTION[shortcut] || description;
+  const template = (Object.hasOwn(SHORTCUT_NUDGES_DESCRIPTION, shortcut) ? textOf(SHORTCUT_NUDGES_DESCRIPTION[shortcut]!) : "") || description;
   const at = template.indexOf("{0}");
   if (at < 0) return <span data-testid="shortcut-nudge">{template}</span>;
   return (

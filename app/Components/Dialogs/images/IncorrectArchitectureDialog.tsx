@@ -1,7 +1,7 @@
 // The Intel build runs on a Mac with Apple silicon: a small modal that leads to the native build.
 // It stays while mounted and ends only through its two buttons.
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
-import { Urls } from "../../../constants/texts/Urls.ts";
+import { Urls } from "../../../services/backend/Urls.ts";
 import { ArchitectureTracker } from "../../../services/analytics/ImageDialogTrackers.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { openRemoteAddress } from "../../HomeDrawer/remoteAddress.ts";

@@ -5,7 +5,7 @@ import { useEffect, useMemo, type ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { STATIC_SNACKBAR, type Tab } from "../../../../common/types/index.ts";
-import { SNACKBAR_UNTIL_CLOSED } from "../../../constants/notices/snackbar.tsx";
+import { SNACKBAR_UNTIL_CLOSED } from "../../../services/notices/snackbar.tsx";
 import { AppHotKeys } from "../../../design-system/legacy/index.ts";
 import { fetchCatalogs, isCatalogCorrupted, updateEditPhotoCount } from "../../../Edit/stores/editAlbumCatalogs.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";

@@ -6,7 +6,7 @@ import { useShallow } from "zustand/react/shallow";
 import { STATIC_SKELETON } from "../../../../common/types/index.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { GridImageLoadState } from "../../../../common/types/viewState.ts";
-import { SKELETON } from "../../../constants/notices/skeleton.tsx";
+import { SKELETON } from "../../../services/notices/skeleton.tsx";
 import { Typography } from "../../../design-system/index.ts";
 import { CaretLeftRegularIcon } from "../../../design-system/icons/index.ts";
 import { AbstractedImage } from "../../../design-system/legacy/index.ts";

@@ -3,7 +3,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { defaultGPUDriverLink } from "../../../constants/texts/Urls.ts";
+import { defaultGPUDriverLink } from "../../../services/backend/Urls.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 import { gpuNoticeOf, importCardTexts, PresetImportProgressCard } from "./DrawerNotices.tsx";
 

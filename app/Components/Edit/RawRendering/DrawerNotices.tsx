@@ -2,7 +2,7 @@
 // card of a preset or colour-profile import.
 import { useEffect, useState } from "react";
 import type { GpuDriverPayload } from "../../../../common/session/gpu-driver.ts";
-import { defaultGPUDriverLink } from "../../../constants/texts/Urls.ts";
+import { defaultGPUDriverLink } from "../../../services/backend/Urls.ts";
 import { WarningCard } from "../../../design-system/workspace/SmallWidgets.tsx";
 import { XRegularIcon } from "../../../design-system/icons/index.ts";
 import { RRTracker, useRRMinGpuDriverVersion } from "../../../services/flags/RRTracker.ts";

@@ -2,7 +2,7 @@
 // two dialogs its action opens (an unsupported format, or steps to get the sliders working).
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../../design-system/index.ts";
 import { DSAlertBanner } from "../../../design-system/components/AlertBanner/index.ts";
-import { Urls } from "../../../constants/texts/Urls.ts";
+import { Urls } from "../../../services/backend/Urls.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";

@@ -2,7 +2,7 @@
 import { IconButton, Typography } from "../../../design-system/index.ts";
 import { FacebookLogoIcon, XLogoIcon } from "../../../design-system/icons/index.ts";
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
-import { Urls } from "../../../constants/texts/Urls.ts";
+import { Urls } from "../../../services/backend/Urls.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";

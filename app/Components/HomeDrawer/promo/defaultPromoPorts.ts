@@ -1,6 +1,6 @@
 // The promotion actions over the window's album actions, onboarding, identity and browser.
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { Urls } from "../../../constants/texts/Urls.ts";
+import { Urls } from "../../../services/backend/Urls.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";

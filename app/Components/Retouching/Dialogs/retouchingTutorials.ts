@@ -1,7 +1,7 @@
 // The retouching tutorial videos and which addresses the window plays: an https address, or a
 // file of the asset host while that host is the stand-in cloud on this machine. Any other address
 // (plain http elsewhere, file:, data:, a script) is not played; the dialog shows its offline panel.
-import { Urls } from "../../../constants/texts/Urls.ts";
+import { Urls } from "../../../services/backend/Urls.ts";
 import { DEFAULT_CLOUD_HOST } from "../../../services/backend/addresses.ts";
 
 export const RETOUCHING_TUTORIAL_VIDEOS = Object.freeze({

@@ -2,7 +2,7 @@
 // error code, and the action that usually fixes it beside contacting support.
 import { Button, Typography } from "../../../design-system/index.ts";
 import { WarningRegularIcon } from "../../../design-system/icons/index.ts";
-import { Urls } from "../../../constants/texts/Urls.ts";
+import { Urls } from "../../../services/backend/Urls.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

@@ -1,6 +1,8 @@
 // Labels of the drawer's categories and sliders: the translation key of the key's table entry with
 // an English default made from the key itself.
 import { RETOUCH_CATEGORY_MAPPING, RETOUCH_SLIDER_MAPPING } from "../../../constants/retouching.ts";
+import type { DisplayText } from "../../../constants/texts/textEntry.ts";
+import { textOf } from "../../../services/platform/translations/textOf.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 
 const ENGLISH: Readonly<Record<string, string>> = Object.freeze({
@@ -27,9 +29,9 @@ const ENGLISH: Readonly<Record<string, string>> = Object.freeze({
 
 const humanised = (key: string) => key.replace(/([a-z])([A-Z])/g, "$1 $2").replace(/^./, (c) => c.toUpperCase());
 
-function label(table: Readonly<Record<string, string>>, key: string): string {
-  const loaded = table[key];
-  if (loaded) return loaded;
+function label(table: Readonly<Record<string, DisplayText>>, key: string): string {
+  const shown = Object.hasOwn(table, key) ? textOf(table[key]!) : "";
+  if (shown) return shown;
   const english = ENGLISH[key] ?? humanised(key);
   return translateString(`RETOUCH_${key}`, english);
 }

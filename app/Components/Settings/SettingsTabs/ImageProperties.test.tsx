@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Rating } from "../../../../common/types/index.ts";
 import { joinSettingsPanels } from "../../../bootstrap/settingsJoins.ts";
 import { DEFAULT_XMP_COLOR_PROFILES } from "../../../constants/windowTables.ts";
+import { defaultProfiles } from "./colorProfiles.ts";
 import { EventClientContext, FACADE_HOOK_SET } from "../../../services/analytics/EventClientProvider.tsx";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -84,7 +85,7 @@ describe.each([false, true])("the Rename Colors tab (binary rating system %s)", 
   });
 
   it("a profile switch drops the edits and shows the stored names", () => {
-    app().set("xmp_color_map_profiles", { ...structuredClone(DEFAULT_XMP_COLOR_PROFILES), "Adobe Bridge": { ...DEFAULT_XMP_COLOR_PROFILES["Adobe Bridge"], Red: "Stored" } });
+    app().set("xmp_color_map_profiles", { ...defaultProfiles(), "Adobe Bridge": { ...DEFAULT_XMP_COLOR_PROFILES["Adobe Bridge"], Red: "Stored" } });
     open(binary);
     chooseProfile("Adobe Bridge");
     expect(field("Red").value).toBe("Stored");
@@ -95,14 +96,16 @@ describe.each([false, true])("the Rename Colors tab (binary rating system %s)", 
   });
 
   it("Revert resets all four profiles and selects the default at once, without a restart prompt", () => {
-    const edited = structuredClone(DEFAULT_XMP_COLOR_PROFILES) as Record<string, Record<string, string>>;
+    const edited = defaultProfiles();
     for (const name of Object.keys(edited)) edited[name]!.Purple = `Mine ${name}`.slice(0, 15);
     app().set("xmp_color_map_profiles", edited);
     app().set("xmp_profile_selected", "Review Status");
     open(binary);
     expect(field("Purple").value).toBe("Mine Review Sta");
     fireEvent.click(screen.getByTestId("settings-revert"));
-    expect(storedProfiles()).toEqual(DEFAULT_XMP_COLOR_PROFILES);
+    expect(storedProfiles()).toEqual(defaultProfiles());
+    // the translated profile is stored as the words it shows
+    expect(storedProfiles()["Adobe Lightroom"]).toEqual({ Red: "Red", Yellow: "Yellow", Green: "Green", Blue: "Blue", Purple: "Purple" });
     expect(app().get("xmp_profile_selected")).toBe("Adobe Lightroom");
     expect((screen.getByTestId("color-profile") as HTMLSelectElement).value).toBe("Adobe Lightroom");
     expect(instantDialogs).toEqual([]);

@@ -8,6 +8,7 @@ import { markKeyboardEventHandled } from "../../../design-system/legacy/hotkeys/
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { SHORTCUT_DESCRIPTION } from "../../../constants/shortcuts.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { textOf } from "../../../services/platform/translations/textOf.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
@@ -20,6 +21,8 @@ const CATEGORY = "Settings Screen";
 const TITLES = ["Image Properties", "Grid View", "Loupe View", "Survey Mode", "Others"] as const;
 
 const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+/** An action's description in the interface language, or the action's id when it has none. */
+const descriptionOf = (action: string) => (Object.hasOwn(SHORTCUT_DESCRIPTION, action) ? textOf(SHORTCUT_DESCRIPTION[action]!) : action);
 const storedKeyMap = (): WorkingKeyMap => Utils.getKeyMapByShortcutType() as WorkingKeyMap;
 const writeKeyMap = (map: WorkingKeyMap) => useSettingsStore.setState(Utils.getKeyMapUpdateObject(map as never) as never);
 
@@ -54,7 +57,7 @@ export function ShortcutRow({ actionName, shortcutValue, index, collidedShortcut
   const { translate } = useTranslation();
   const id = rowId(actionName, index);
   const state = collidedShortcut === id ? "collided" : successShortcut === id ? "success" : selectedShortcut === id ? "selected" : "idle";
-  const description = SHORTCUT_DESCRIPTION[actionName] ?? actionName;
+  const description = descriptionOf(actionName);
   const suffix = index === undefined ? "" : `${translate("SHORTCUT_NUMBER", " (Shortcut ")}${index + 1})`;
   return (
     <div data-testid="shortcut-row" data-row={id} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12, padding: "6px 0" }}>
@@ -145,7 +148,7 @@ export function Shortcuts(props: ShortcutsProps) {
   );
 
   const later = (clear: () => void) => timers.current.push(setTimeout(clear, MARKER_MS));
-  const describe = (action: string) => `"${SHORTCUT_DESCRIPTION[action] ?? action}"`;
+  const describe = (action: string) => `"${descriptionOf(action)}"`;
   const confirmed = (action: string) => Utils.showSnackbar(`${translate("SHORTCUT_ASSINGED", "Shortcut assigned to")} ${describe(action)}`, "success");
 
   const take = (action: string, index: number | undefined, arrived: string) => {
@@ -178,7 +181,7 @@ export function Shortcuts(props: ShortcutsProps) {
       category: CATEGORY,
       event: ANALYTICS_EVENTS.KEY_BINDING_CHANGE_EVENT,
       type_of_shortcut: title,
-      key_name: SHORTCUT_DESCRIPTION[action] ?? action,
+      key_name: descriptionOf(action),
       new_value: key,
       previous_value: current,
     });

@@ -2,6 +2,7 @@
 // names each writes into sidecars, and whether the working copy differs from what is stored.
 import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
 import { DEFAULT_XMP_COLOR_PROFILES, DEFAULT_XMP_PROFILE } from "../../../constants/windowTables.ts";
+import { textOf } from "../../../services/platform/translations/textOf.ts";
 
 export const XMP_COLORS = Object.freeze(["Red", "Yellow", "Green", "Blue", "Purple"] as const);
 export type XmpColor = (typeof XMP_COLORS)[number];
@@ -13,7 +14,9 @@ export const COLOR_NAME_MAX_LENGTH = 15;
 export const XMP_PROFILES_KEY = "xmp_color_map_profiles";
 export const XMP_PROFILE_SELECTED_KEY = "xmp_profile_selected";
 
-export const defaultProfiles = (): ColourProfiles => structuredClone(DEFAULT_XMP_COLOR_PROFILES) as ColourProfiles;
+/** The built-in profiles with their label texts in the interface language, a fresh copy on every call. */
+export const defaultProfiles = (): ColourProfiles =>
+  Object.fromEntries(Object.entries(DEFAULT_XMP_COLOR_PROFILES).map(([name, names]) => [name, Object.fromEntries(XMP_COLORS.map((colour) => [colour, textOf(names[colour])])) as ColourNames]));
 
 type Read = (key: string) => unknown;
 

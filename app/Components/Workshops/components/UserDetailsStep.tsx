@@ -1,7 +1,7 @@
 // Step 2 of the booking: the summary and the three fields; Enter and Space type nothing in them.
 import type { KeyboardEvent } from "react";
 import { Box, Button, InputField, Typography } from "../../../design-system/index.ts";
-import { Strings } from "../../../constants/texts/Strings.ts";
+import { Strings } from "../../../services/platform/translations/Strings.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { Workshop } from "../../../stores/workshops/workshopTypes.ts";
 import { WorkshopSummary } from "./WorkshopSummary.tsx";

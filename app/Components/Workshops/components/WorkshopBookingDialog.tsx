@@ -2,7 +2,7 @@
 // itself. A booking goes on when the dialog is closed meanwhile; its outcome still arrives.
 import { useEffect, useRef, useState } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { Strings } from "../../../constants/texts/Strings.ts";
+import { Strings } from "../../../services/platform/translations/Strings.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { WorkshopService } from "../../../stores/workshops/WorkshopService.ts";
 import { splitFullName } from "../../../stores/workshops/workshopUtils.ts";

@@ -1,6 +1,6 @@
 // The message tables delivered with the window: they answer whenever the cloud's cannot.
 import { deepFreeze } from "../../../../common/constants/freeze.ts";
-import { CONSTANTS_TEXTS_EN } from "./constantsTexts.ts";
+import { CONSTANTS_TEXTS_EN } from "../../../constants/texts/constantsTexts.ts";
 import type { MessageTables } from "./messageTables.ts";
 
 export const BUILT_IN_TRANSLATIONS: MessageTables = deepFreeze({
@@ -10,12 +10,6 @@ export const BUILT_IN_TRANSLATIONS: MessageTables = deepFreeze({
     CLOSE: "Close",
     RETRY: "Retry",
     SOMETHING_WENT_WRONG_: "Something went wrong",
-    YEARS: "years",
-    DAYS: "days",
-    HOURS: "hours",
-    MINS: "mins",
-    SECONDS: "seconds",
-    AND: "and",
     ...CONSTANTS_TEXTS_EN,
   },
   FR: {

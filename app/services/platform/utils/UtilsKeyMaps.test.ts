@@ -83,7 +83,8 @@ describe("checkShortcutCollisions", () => {
     const result = Utils.checkShortcutCollisions({ [hiddenAction]: ["Shift+q", "Shift+Q"] }, { [appliedAction]: "shift+q" });
     expect(result.hasCollision).toBe(true);
     expect(error).toHaveBeenCalledTimes(1);
-    expect(String(error.mock.calls[0]![0])).toMatch(/^SHIFT\+Q is already assigned to .+, we can't apply to .+/);
+    // both actions named by their descriptions in the interface language
+    expect(String(error.mock.calls[0]![0])).toBe("SHIFT+Q is already assigned to Select previous images, we can't apply to Flag / unflag as My Selection");
     expect(env.logLines("render").some((l) => l.text.includes("[Utils] (checkShortcutCollisions)") && l.text.includes("Shortcut collision detected"))).toBe(true);
   });
 

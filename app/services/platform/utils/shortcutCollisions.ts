@@ -2,6 +2,8 @@
 // action. The applied map counts only for the actions the settings show (the loupe zoom aside);
 // the current map for the actions it keeps: those not shown but live in a workspace section.
 import type { KeyBinding, KeyMap } from "../../../../common/constants/keyMaps.ts";
+import type { TextEntry } from "../../../constants/texts/textEntry.ts";
+import { textOf } from "../translations/textOf.ts";
 import type { ShortcutTables } from "./utilsNeighbours.ts";
 
 export interface ShortcutCollision {
@@ -31,5 +33,7 @@ export function findShortcutCollisions(current: KeyMap | null | undefined, appli
   return out;
 }
 
-export const collisionMessage = ({ binding, currentAction, appliedAction }: ShortcutCollision, descriptions: Readonly<Record<string, string>>): string =>
-  `${binding.toUpperCase()} is already assigned to ${descriptions[currentAction] ?? currentAction}, we can't apply to ${descriptions[appliedAction] ?? appliedAction}`;
+export const collisionMessage = ({ binding, currentAction, appliedAction }: ShortcutCollision, descriptions: Readonly<Record<string, TextEntry>>): string => {
+  const described = (action: string) => (Object.hasOwn(descriptions, action) ? textOf(descriptions[action]!) : action);
+  return `${binding.toUpperCase()} is already assigned to ${described(currentAction)}, we can't apply to ${described(appliedAction)}`;
+};

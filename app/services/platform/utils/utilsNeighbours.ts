@@ -4,6 +4,7 @@
 // them (bootstrap/serviceJoins.ts); a test installs its own.
 import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 import type { ShortcutType } from "../../../../common/types/culling.ts";
+import type { TextEntry } from "../../../constants/texts/textEntry.ts";
 import { createSlotSet } from "../env/slot.ts";
 
 export type EditableKeyMapRecord = Record<string, KeyBinding>;
@@ -19,7 +20,8 @@ export interface ShortcutTables {
   displayed: ReadonlySet<string>;
   /** The actions of the image-properties, grid, loupe, survey and other shortcut sections. */
   sectionActions: ReadonlySet<string>;
-  descriptions: Readonly<Record<string, string>>;
+  /** Action id to its description, translated where it is shown. */
+  descriptions: Readonly<Record<string, TextEntry>>;
 }
 
 export interface UtilsNeighbours {

@@ -9,7 +9,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { Strings } from "../../../constants/texts/Strings.ts";
+import { Strings } from "../../../services/platform/translations/Strings.ts";
 import { AnalyticsCategory } from "../../../../common/types/analytics.ts";
 import { sendCullingAnalytics } from "./analyticsFlush.ts";
 

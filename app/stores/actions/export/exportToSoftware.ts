@@ -13,7 +13,7 @@ import { useProjectStore } from "../../project/useProjectStore.ts";
 import { photoAnalyticsRecord, pushCullDbAfterExport } from "./exportByProp.ts";
 import { exportPorts } from "./exportPorts.ts";
 import { EXTERNAL_APPS, type HandOffApp } from "./externalApps.ts";
-import { Strings } from "../../../constants/texts/Strings.ts";
+import { Strings } from "../../../services/platform/translations/Strings.ts";
 
 export interface HandOffPhoto {
   id: number;

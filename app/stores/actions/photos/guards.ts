@@ -2,7 +2,7 @@
 // warning, and the repair of album statuses an interrupted cull or import left behind.
 import { CullStatus, STATIC_SNACKBAR } from "../../../../common/types/index.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { SNACKBAR_UNTIL_CLOSED } from "../../../constants/notices/snackbar.tsx";
+import { SNACKBAR_UNTIL_CLOSED } from "../../../services/notices/snackbar.tsx";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";

@@ -5,7 +5,7 @@ import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { buildRawRenderingFeedbackImagesUploadParams, type RawRenderingFeedbackImagesUploadParams } from "../../../../common/defaults/flagRecords.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { DebugArtefacts, IpcChannels } from "../../../../common/types/index.ts";
-import { Urls } from "../../../constants/texts/Urls.ts";
+import { Urls } from "../../../services/backend/Urls.ts";
 import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";

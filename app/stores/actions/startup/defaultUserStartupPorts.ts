@@ -2,7 +2,7 @@
 // have (retouching models, the cull results' cloud copy) leave a breadcrumb and do nothing.
 import { fetchPresetsOnStartup, presetsIntegrationOn, syncPresetsOnStartup } from "../../rawRendering/presets/editingPresetActions.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { Urls } from "../../../constants/texts/Urls.ts";
+import { Urls } from "../../../services/backend/Urls.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { OutsideServices } from "../../../services/analytics/outsideServices.ts";
 import { ApiContext } from "../../../services/backend/ApiContext.ts";

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from "react";
 import { AnalyticsCategory } from "../../../../../common/types/analytics.ts";
 import { CommonEntityIds, Process } from "../../../../../common/types/jobs.ts";
-import { Urls } from "../../../../constants/texts/Urls.ts";
+import { Urls } from "../../../../services/backend/Urls.ts";
 import { Box, Button, ProgressBar, Typography } from "../../../../design-system/index.ts";
 import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";

@@ -1,8 +1,8 @@
 // The window's one `Strings`, started at its first read: the stored language, its changes and the
 // translation service's catalogue, all through the environment adapter.
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { BUILT_IN_TRANSLATIONS } from "../../services/platform/translations/builtInTranslations.ts";
-import { fetchLatestTranslation, storedLanguage } from "../../services/platform/translations/translationService.ts";
+import { EnvAdapter } from "../env/EnvAdapter.ts";
+import { BUILT_IN_TRANSLATIONS } from "./builtInTranslations.ts";
+import { fetchLatestTranslation, storedLanguage } from "./translationService.ts";
 import { stringsOf, TextLookup } from "./TextLookup.ts";
 
 let lookup: TextLookup | undefined;

@@ -1,8 +1,9 @@
 // The English texts of the window constants' tables (shortcuts, retouching, filters, FAQs, export
-// choices, snackbars), part of the built-in catalogue.
+// choices, snackbars), part of the built-in catalogue and the fallbacks of the tables' entries.
 export const CONSTANTS_TEXTS_EN: Readonly<Record<string, string>> = {
   // shortcut descriptions
   SHORTCUT_DESC_ADD_IMAGE: "Accept image",
+  SHORTCUT_DESC_HIGHLIGHT: "Add to / remove from Highlights",
   SHORTCUT_DESC_COLOR_BLUE: "Blue label",
   SHORTCUT_DESC_COLOR_GREEN: "Green label",
   SHORTCUT_DESC_COLOR_NONE: "Remove colour label",
@@ -126,6 +127,12 @@ export const CONSTANTS_TEXTS_EN: Readonly<Record<string, string>> = {
   NOVEMBER: "November",
   DECEMBER: "December",
   REMAINING: "remaining",
+  YEARS: "years",
+  DAYS: "days",
+  HOURS: "hours",
+  MINS: "mins",
+  SECONDS: "seconds",
+  AND: "and",
   // image properties, buckets and filters
   LANDSCAPE: "Landscape",
   PORTRAIT: "Portrait",

@@ -3,9 +3,10 @@
 // nudge count goes up by one.
 import { useEffect } from "react";
 import { DEFAULT_KEY_MAP_V2 } from "../../../common/constants/keyMaps.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { formatKeyForDisplay } from "../../services/platform/utils/keyDisplay.ts";
-import { SHORTCUT_NUDGE_KEY_CLASSNAME, SHORTCUT_NUDGES_DESCRIPTION } from "../shortcuts.ts";
+import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
+import { textOf } from "../platform/translations/textOf.ts";
+import { formatKeyForDisplay } from "../platform/utils/keyDisplay.ts";
+import { SHORTCUT_NUDGE_KEY_CLASSNAME, SHORTCUT_NUDGES_DESCRIPTION } from "../../constants/shortcuts.ts";
 import { snackbarNeighbours, type ShortcutNudgeProps } from "./snackbarNeighbours.ts";
 
 /** The culling screen's nudge until that screen hands in its own: the key chip inside the nudge text. */
@@ -17,7 +18,7 @@ export default function DefaultShortcutNudge({ shortcut, description = "", showD
   const keys = binding === undefined ? [] : typeof binding === "string" ? [binding] : binding;
   const key = (showSecondShortcutAsDefault ? keys[1] : undefined) ?? keys[0] ?? "";
   const shown = formatKeyForDisplay(key, EnvAdapter.getEnvConstants().IS_DARWIN);
-  const template = SHORTCUT_NUDGES_DESCRIPTION[shortcut] || description;
+  const template = (Object.hasOwn(SHORTCUT_NUDGES_DESCRIPTION, shortcut) ? textOf(SHORTCUT_NUDGES_DESCRIPTION[shortcut]!) : "") || description;
   const at = template.indexOf("{0}");
   if (at < 0) return <span>{template}</span>;
   return (

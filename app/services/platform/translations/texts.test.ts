@@ -1,13 +1,16 @@
-// `Strings` and `translateString` against the stand-in cloud's catalogue over real loopback HTTP:
-// built-in texts before the catalogue arrives, fetched ones after, tables built at load keep theirs.
+// `Strings`, `textOf` and `translateString` against the stand-in cloud's catalogue over real loopback
+// HTTP: built-in texts before the catalogue arrives, fetched ones after, and the constants' tables,
+// loaded before it, showing the fetched texts once it is here.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import axios from "axios";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
-import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import { configureTranslations, fetchLatestTranslation, translateString } from "../../services/platform/translations/translationService.ts";
+import { startCloud, type CloudHandle } from "../../../../platform/cloud/index.ts";
+import { installFakeEnv } from "../testing/installFakeEnv.ts";
+import { configureTranslations, fetchLatestTranslation, translateString } from "./translationService.ts";
+import { Strings } from "./Strings.ts";
+import { textOf } from "./textOf.ts";
 import { TextLookup } from "./TextLookup.ts";
 
 const env = installFakeEnv({ stores: { app: { language: "FR" } } });
@@ -19,7 +22,7 @@ const CATALOGUE = {
 
 let stateDir: string;
 let cloud: CloudHandle;
-let Constants: typeof import("../index.ts");
+let Constants: typeof import("../../../constants/index.ts");
 let openCatalogueGate!: () => void;
 const catalogueGate = new Promise<void>((resolve) => (openCatalogueGate = resolve));
 
@@ -33,7 +36,7 @@ beforeAll(async () => {
   const gated: typeof axios.get = async (...args) => (await catalogueGate, axios.get(...args));
   configureTranslations({ cloudApiBase: cloud.addresses.cloudApi, http: { get: gated }, storage: localStorage, appVersion: async () => "2.26.0" });
   // the constants module loads as at the window's start: its tables are built before the catalogue is here
-  Constants = await import("../index.ts");
+  Constants = await import("../../../constants/index.ts");
 });
 afterAll(async () => {
   await cloud?.close();
@@ -41,21 +44,19 @@ afterAll(async () => {
 });
 
 describe("texts before and after the catalogue arrives", () => {
-  it("gives the built-in text first, the fetched one of the language after, and keeps the tables built at load", async () => {
-    const { Strings } = Constants;
+  it("gives the built-in text first, the fetched one of the language after, and the tables loaded before follow it", async () => {
     // French built-in where the built-in French has the key, built-in English where it has not
     expect([Strings.CANCEL, Strings.LEARN_MORE]).toEqual(["Annuler", "Learn more"]);
     expect(translateString("LEARN_MORE", "Learn more (default)")).toBe("Learn more (default)");
-    const loadTime = { highlight: Constants.SHORTCUT_DESCRIPTION.HIGHLIGHT, move: Constants.MOVE_OR_COPY_RADIO[0]!.label };
-    expect(loadTime).toEqual({ highlight: "Add to / remove from Highlights", move: "Move" });
+    const shown = () => ({ highlight: textOf(Constants.SHORTCUT_DESCRIPTION.HIGHLIGHT!), move: textOf(Constants.MOVE_OR_COPY_RADIO[0]!.label) });
+    expect(shown()).toEqual({ highlight: "Add to / remove from Highlights", move: "Move" });
 
     openCatalogueGate();
     await fetchLatestTranslation();
     expect(Strings.LEARN_MORE).toBe("En savoir plus");
     // a key the fetched table lacks still reads the built-in text
     expect(Strings.CANCEL).toBe("Annuler");
-    expect(Constants.SHORTCUT_DESCRIPTION.HIGHLIGHT).toBe("Add to / remove from Highlights");
-    expect(Constants.MOVE_OR_COPY_RADIO[0]!.label).toBe("Move");
+    expect(shown()).toEqual({ highlight: "Mettre en avant", move: "Déplacer" });
   });
 
   it("falls back to English for an empty French text through translateString, and to the default after that", async () => {
@@ -68,11 +69,26 @@ describe("texts before and after the catalogue arrives", () => {
   it("switches with the stored language: Polish, which no catalogue holds, reads English", async () => {
     await fetchLatestTranslation();
     env.host.hostSet("app", "language", "PL");
-    await vi.waitFor(() => expect(Constants.Strings.LEARN_MORE).toBe("Learn more"));
-    expect(Constants.Strings.CANCEL).toBe("Cancel");
+    await vi.waitFor(() => expect(Strings.LEARN_MORE).toBe("Learn more"));
+    expect(Strings.CANCEL).toBe("Cancel");
+    // a table's text follows the language as it changes
+    expect(textOf(Constants.MOVE_OR_COPY_RADIO[0]!.label)).toBe("Move");
     expect(translateString("LEARN_MORE", "Learn more (default)")).toBe("Learn more (cloud)");
     env.host.hostSet("app", "language", "FR");
-    await vi.waitFor(() => expect(Constants.Strings.LEARN_MORE).toBe("En savoir plus"));
+    await vi.waitFor(() => expect(Strings.LEARN_MORE).toBe("En savoir plus"));
+  });
+});
+
+describe("textOf", () => {
+  it.each([
+    ["words that are not translated", "Adobe RGB (1998)", "Adobe RGB (1998)"],
+    ["an entry the fetched catalogue has", { key: "LEARN_MORE", fallback: "Learn more" }, "En savoir plus"],
+    ["an entry no catalogue has, by its fallback", { key: "NOT_IN_ANY_CATALOGUE", fallback: "Fallback text" }, "Fallback text"],
+    ["an entry the fetched catalogue lacks, by the built-in French", { key: "CANCEL", fallback: "Cancel (fallback)" }, "Annuler"],
+    ["pieces joined in order", [{ key: "LEARN_MORE", fallback: "" }, " · ", { key: "CANCEL", fallback: "" }, "?"], "En savoir plus · Annuler?"],
+  ])("shows %s", async (_case, text, expected) => {
+    await fetchLatestTranslation();
+    expect(textOf(text)).toBe(expected);
   });
 });
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import toast from "react-hot-toast";
 import { GbFlag } from "../../../common/defaults/index.ts";
 import { EditStatus, STATIC_SNACKBAR } from "../../../common/types/index.ts";
-import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { isShortcutNudgeSuppressed, onSwitchLinkClick, SNACKBAR_INFO, switchLinkOutcome } from "./snackbar.tsx";
 import { configureSnackbarNeighbours, type SnackbarNeighbours } from "./snackbarNeighbours.ts";
 

@@ -2,7 +2,7 @@
 // to `buildUrls`; by default each one is the stand-in cloud on this machine, so a build without a
 // configured deployment opens and asks nothing elsewhere. Addresses made with outside values go
 // through the builders below, which check or encode what they append.
-import { DEFAULT_CLOUD_HOST } from "../../services/backend/addresses.ts";
+import { DEFAULT_CLOUD_HOST } from "./addresses.ts";
 import { deepFreeze } from "../../../common/constants/freeze.ts";
 
 export interface UrlHosts {

@@ -7,10 +7,10 @@ import toast from "react-hot-toast";
 import { GbFlag } from "../../../common/defaults/index.ts";
 import { EditStatus, STATIC_SNACKBAR } from "../../../common/types/index.ts";
 import { InfoFillIcon, WarningCircleFillIcon, XRegularIcon } from "../../design-system/icons/index.ts";
-import { translateString } from "../../services/platform/translations/translationService.ts";
-import { XPATH } from "../openTables.ts";
-import { Strings } from "../texts/Strings.ts";
-import { Urls } from "../texts/Urls.ts";
+import { translateString } from "../platform/translations/translationService.ts";
+import { XPATH } from "../../constants/openTables.ts";
+import { Strings } from "../platform/translations/Strings.ts";
+import { Urls } from "../backend/Urls.ts";
 import { localFlagDefault, snackbarNeighbours, type ShortcutNudgeProps, type SnackbarNeighbours } from "./snackbarNeighbours.ts";
 
 export const SNACKBAR_DURATION_MS = 3000;

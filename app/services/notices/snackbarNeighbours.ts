@@ -6,7 +6,7 @@ import type { ComponentType } from "react";
 import { GbDefaultValues, GbFlag } from "../../../common/defaults/index.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EditStatus } from "../../../common/types/index.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { EDIT_PROCESSING_STATES } from "../../Edit/constants/editConstants.ts";
 
 export interface ShortcutNudgeProps {

@@ -2,7 +2,7 @@
 // translation service delivers once that has arrived, and from the built-in catalogue until then
 // (and for keys the delivered one lacks). An empty text counts as missing everywhere. A key that
 // the language's built-in table lacks reads the built-in English, so a label is never blank.
-import type { MessageTable, MessageTables } from "../../services/platform/translations/messageTables.ts";
+import type { MessageTable, MessageTables } from "./messageTables.ts";
 
 export const ENGLISH = "EN";
 
