@@ -81,6 +81,13 @@ module.exports = {
       to: { path: "^app/(stores|Components)/|(^|/)node_modules/(@types/)?react-dom/", reachable: true },
     },
     {
+      name: "window-constants-are-data",
+      comment: "app/constants holds tables and values: importing it reads no service and no store, so it reaches neither app/services nor app/stores.",
+      severity: "error",
+      from: { path: "^app/constants/", pathNot: TESTS },
+      to: { path: "^app/(services|stores)/", reachable: true },
+    },
+    {
       name: "standins-not-the-system",
       comment: "The stand-ins under platform/ speak wire protocols; they never import main/ or app/.",
       severity: "error",

@@ -40,6 +40,8 @@ const VIOLATIONS: [rule: string, from: string, to: string][] = [
   ["window-engine-apart", "app/engine/render.ts", "app/stores/usePhoto.ts"],
   ["window-engine-apart", "app/engine/render.ts", "app/Components/Label.ts"],
   ["window-engine-apart", "app/engine/render.ts", "node_modules/react-dom/client.js"],
+  ["window-constants-are-data", "app/constants/links.ts", "app/services/photoApi.ts"],
+  ["window-constants-are-data", "app/constants/photoLabels.ts", "app/stores/usePhoto.ts"],
   // through a constant computed from a service
   ["window-kit-stands-alone", "app/design-system/Card.ts", "app/services/photoApi.ts"],
   // through a re-export of the route tree
