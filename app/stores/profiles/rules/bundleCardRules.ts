@@ -1,6 +1,6 @@
 // The bundle card's rules: its button by the state of the bundle's styles, and its tag row with a
 // limit of its own.
-import { ProfileStatus } from "../../../common/types/editing.ts";
+import { ProfileStatus } from "../../../../common/types/editing.ts";
 import type { CardText } from "./profileCardRules.ts";
 
 export interface BundleButton {

@@ -2,7 +2,7 @@
 // screens, downloads, the create dialog, the white-balance opt-in and the description pages. The
 // bootstrap installs each; those of subsystems not built yet stand in as named placeholders.
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import type { ILocalProfile } from "./profileRecords.ts";
 
 export interface MarketplaceDownloadEntry {
   key: string;

@@ -1,8 +1,8 @@
 // The white-balance update of a card: one request, then the button waits 50 s after the request
 // ends whatever its answer, so a second press inside the wait sends nothing.
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
-import { WHITE_BALANCE_WAIT_MS } from "./profileCardRules.ts";
+import type { ILocalProfile } from "./profileRecords.ts";
+import { WHITE_BALANCE_WAIT_MS } from "./rules/profileCardRules.ts";
 
 export interface WhiteBalancePorts {
   optIn(profile: ILocalProfile): Promise<{ error?: unknown }>;

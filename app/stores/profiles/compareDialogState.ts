@@ -2,10 +2,10 @@
 // the stock pictures were seen to, remembered while the dialog shows. Its picture and styles live
 // in the comparison store.
 import { create } from "zustand";
-import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { eventBus } from "../../../services/jobs/environment.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { useCompareView, type ComparePicture, type ComparedProfile } from "../../../Edit/stores/useCompareView.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { eventBus } from "../../services/jobs/environment.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useCompareView, type ComparePicture, type ComparedProfile } from "../../Edit/stores/useCompareView.ts";
 import { compareDialogPorts } from "./compareDialogPorts.ts";
 
 export interface CompareRequest {

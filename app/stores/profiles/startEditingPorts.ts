@@ -2,7 +2,7 @@
 // a draft's catalog page, the pages it leads to, the instant flow's preset list and base presets,
 // the comparison of ready-made styles and the switches that decide its cards. The bootstrap
 // installs them (app/bootstrap/startEditingJoins.ts).
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface PrebuiltStylesRequest {
   location: string;

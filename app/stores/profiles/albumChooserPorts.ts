@@ -1,7 +1,7 @@
 // What the album chooser asks of its neighbours: an album opened on a tab, the adjust dialog, the
 // new edit of an album whose edit completed and a new album. Installed
 // by app/bootstrap/albumChooserJoins.ts.
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface AlbumChooserPorts {
   openAlbumOnTab(projectId: number, tab: "Edit" | "Import", globalId: string | undefined): Promise<void>;

@@ -1,7 +1,7 @@
 // What the profile upload entry takes from its neighbours: whether the DNG converter is ready
 // (its dialog opens when it is not), the cloud profiles' refresh and the colour-profile check that
 // ends in the upload, the training threshold, the flags and analytics.
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface UploadOptions {
   newUser: boolean;

@@ -1,5 +1,5 @@
 // The analytics names of a custom profile's creation, its sources, filters and upload.
-import { ProfileSource } from "../../../../common/types/culling.ts";
+import { ProfileSource } from "../../../common/types/culling.ts";
 
 export const CUSTOM_PROFILE_EVENTS = Object.freeze({
   OPEN_NO_FILTER_WARNIN_DIALOG: "Open No Filter Warning Dialog",

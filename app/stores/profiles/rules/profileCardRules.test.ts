@@ -1,13 +1,13 @@
 // The cards' decisions as tables: status lines, the action record and the row's controls, camera
 // tags, the marketplace main button and tag row, "Adjusted", the filter record and the grid's list.
 import { describe, expect, it } from "vitest";
-import { getDefaultAdjustments } from "../../../common/defaults/profileAdjustments.ts";
-import { ImageType } from "../../../common/types/backendData.ts";
-import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
-import { ImprovementMethod, MarketPlaceFilter, ProfileImageTypeFilter, ProfileSortTypeFilter, ProfileStatus } from "../../../common/types/editing.ts";
-import { GLOBAL_BUBBLE_KEY } from "../../stores/profiles/cameraBubbleActions.ts";
-import type { ICloudProfile, ILocalProfile } from "../../stores/profiles/profileRecords.ts";
-import { localProfile } from "../../stores/profiles/testing/localProfiles.ts";
+import { getDefaultAdjustments } from "../../../../common/defaults/profileAdjustments.ts";
+import { ImageType } from "../../../../common/types/backendData.ts";
+import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
+import { ImprovementMethod, MarketPlaceFilter, ProfileImageTypeFilter, ProfileSortTypeFilter, ProfileStatus } from "../../../../common/types/editing.ts";
+import { GLOBAL_BUBBLE_KEY } from "../cameraBubbleActions.ts";
+import type { ICloudProfile, ILocalProfile } from "../profileRecords.ts";
+import { localProfile } from "../testing/localProfiles.ts";
 import {
   actionRecordOf,
   buildProfileSections,
@@ -24,7 +24,7 @@ import {
   type LinePiece,
 } from "./profileCardRules.ts";
 import { previewPairsOf } from "./descriptionRules.ts";
-import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../Edit/constants/editConstants.ts";
+import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../../Edit/constants/editConstants.ts";
 
 const profile = (fields: Partial<ILocalProfile> = {}) => localProfile(1, { cloud_id: "k1", name: "P", ...fields });
 const cloud = (fields: Partial<ICloudProfile> = {}): ICloudProfile => ({ key: "k1", name: "P", status: "COMPLETED", ...fields });

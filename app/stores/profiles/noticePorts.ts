@@ -1,7 +1,7 @@
 // What the editing notices ask of their neighbours: the skipped pictures' upload, the support
 // messenger and its debug artefacts, the offline state and the analytics. Installed by
 // app/bootstrap/editingNoticeJoins.ts.
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface EditingNoticePorts {
   /** Sends two of the named pictures of the open album for the team to look at. */

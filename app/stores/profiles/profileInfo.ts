@@ -1,11 +1,11 @@
 // The profile description every adjust-profile analytics event carries, and the screen it reports
 // itself from.
-import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
-import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
-import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
-import { Location } from "../../../../common/types/analytics.ts";
-import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracker.ts";
-import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { ColorType, ImageType } from "../../../common/types/backendData.ts";
+import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
+import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
+import { Location } from "../../../common/types/analytics.ts";
+import { AdjustProfileTracker } from "../../Edit/trackers/AdjustProfileTracker.ts";
+import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
 
 export interface ProfileForAnalytics {
   id?: unknown;

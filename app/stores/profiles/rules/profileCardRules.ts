@@ -2,14 +2,14 @@
 // line, the training action, the camera tags, the marketplace card's main button and tag row, and
 // the list the profiles grid draws.
 import { isEqual } from "lodash-es";
-import { ImageType } from "../../../common/types/backendData.ts";
-import { ProjectSource } from "../../../common/types/culling.ts";
-import { ImprovementMethod, MarketPlaceFilter, ProfileImageTypeFilter, ProfileSortTypeFilter, ProfileStatus } from "../../../common/types/editing.ts";
-import { getDefaultProfileFilters, type IProfileFilters } from "../../../common/defaults/editingDefaults.ts";
-import { PROFILE_PROCESSING_FAILED_STATES, PROFILE_PROCESSING_STATES } from "../../Edit/constants/editConstants.ts";
-import type { ICameraBubble, ICloudProfile, ILocalProfile } from "../../stores/profiles/profileRecords.ts";
-import { isInstantProfile } from "../../stores/profiles/profileRecords.ts";
-import { GLOBAL_BUBBLE_KEY } from "../../stores/profiles/cameraBubbleActions.ts";
+import { ImageType } from "../../../../common/types/backendData.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { ImprovementMethod, MarketPlaceFilter, ProfileImageTypeFilter, ProfileSortTypeFilter, ProfileStatus } from "../../../../common/types/editing.ts";
+import { getDefaultProfileFilters, type IProfileFilters } from "../../../../common/defaults/editingDefaults.ts";
+import { PROFILE_PROCESSING_FAILED_STATES, PROFILE_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
+import type { ICameraBubble, ICloudProfile, ILocalProfile } from "../profileRecords.ts";
+import { isInstantProfile } from "../profileRecords.ts";
+import { GLOBAL_BUBBLE_KEY } from "../cameraBubbleActions.ts";
 
 /** A translation key with its English text; `values` fill "{0}". */
 export interface CardText {

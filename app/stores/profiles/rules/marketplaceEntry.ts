@@ -1,9 +1,9 @@
 // A marketplace style as its cards read it: the catalogue's entry with the download state of the
 // photographer's local copy (none downloaded: CREATING).
-import { ImageType } from "../../../common/types/backendData.ts";
-import { ProjectSource } from "../../../common/types/culling.ts";
-import { ProfileStatus } from "../../../common/types/editing.ts";
-import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { ImageType } from "../../../../common/types/backendData.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { ProfileStatus } from "../../../../common/types/editing.ts";
+import type { ILocalProfile } from "../profileRecords.ts";
 
 export interface MarketplaceCardEntry {
   key: string;

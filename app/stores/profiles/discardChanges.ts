@@ -1,15 +1,15 @@
 // "Yes" of the leave-with-unsaved-changes dialog: the album edit or the profile being retrained is
 // marked finished at the backend, the dialog and the settings close, and the photographer goes
 // back to the AI profiles or the albums.
-import { EditStatus, ProfilePageTabs, ProfileStatus } from "../../../../common/types/editing.ts";
-import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
-import { navigateApp } from "../../../router/navigation.ts";
-import { ROUTES } from "../../../router/routes.ts";
-import { EditApi } from "../../../services/backend/EditApi.ts";
-import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { EditStatus, ProfilePageTabs, ProfileStatus } from "../../../common/types/editing.ts";
+import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
+import { navigateApp } from "../../router/navigation.ts";
+import { ROUTES } from "../../router/routes.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { ProfileApi } from "../../services/backend/ProfileApi.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useProfileStore } from "./useProfileStore.ts";
 
 export async function continueDiscardingChanges(currentPath: string): Promise<void> {
   if (currentPath.startsWith(ROUTES.EDIT_CATALOG)) {

@@ -2,7 +2,7 @@
 // converter and stock-picture downloads, the render-pipeline check, the album's profile, the
 // adjust dialog, a style's download and the start of an edit. Installed by
 // app/bootstrap/compareJoins.ts.
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface CompareAlbumContext {
   projectId: number;
@@ -15,7 +15,7 @@ export interface CompareAlbumContext {
 
 export interface CompareDialogPorts {
   /** The catalogue's styles with their creators' names. */
-  loadStyles(): Promise<import("./compareRules.ts").CompareStyle[]>;
+  loadStyles(): Promise<import("./rules/compareRules.ts").CompareStyle[]>;
   /** Asks for the converter and the stock pictures; true when the converter's dialog opened instead. */
   prepare(): Promise<boolean>;
   albumContext(): CompareAlbumContext;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Location } from "../../../../common/types/analytics.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { ProfileSource } from "../../../../common/types/culling.ts";
-import type { ICloudProfile, ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
+import type { ICloudProfile, ILocalProfile } from "../profileRecords.ts";
 import { chooserAnalyticsCategory, ChooserCategory, orderStartEditingCards, unfinishedCustomProfiles, type OrderableCard } from "./startEditingRules.ts";
 
 const answers = (experience?: string, income?: string) => [

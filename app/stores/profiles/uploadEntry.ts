@@ -1,13 +1,13 @@
 // The step from a profile's chosen sources to their upload: the converter must be ready, the
 // filters looked at once, the training threshold reached (or passed over on purpose); then the
 // cloud profiles are read again and the colour-profile check starts the upload.
-import { ProfileStatus } from "../../../../common/types/editing.ts";
-import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
-import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
-import type { NeedMorePhotosOptions } from "../../../stores/dialog/dialogRecords.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { isAdaptiveProfile } from "../profileCardRules.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import type { IProfileCatalog } from "../../Edit/stores/catalogTypes.ts";
+import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import type { NeedMorePhotosOptions } from "../dialog/dialogRecords.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useProfileStore } from "./useProfileStore.ts";
+import { isAdaptiveProfile } from "./rules/profileCardRules.ts";
 import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "./customProfileEvents.ts";
 import { uploadEntryPorts } from "./uploadEntryPorts.ts";
 

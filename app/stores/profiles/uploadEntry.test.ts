@@ -1,13 +1,13 @@
 // The upload entry's order of checks and where each stops, the threshold bar's position and the
 // drawer button's text, disabled rule, tooltip order and element id.
-import "../../../bootstrap/testing/windowEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
-import { ProfileStatus } from "../../../../common/types/editing.ts";
-import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
-import { resetCatalog, useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { getDefaultProfile } from "../../../common/defaults/editingDefaults.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import type { IProfileCatalog } from "../../Edit/stores/catalogTypes.ts";
+import { resetCatalog, useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { defaultProfileStore, useProfileStore } from "./useProfileStore.ts";
 import { CUSTOM_PROFILE_EVENTS } from "./customProfileEvents.ts";
 import { continueUploadWithoutFilters, drawerButtonState, needMorePhotosHandlers, percentageOfThreshold, uploadProfile } from "./uploadEntry.ts";
 import { uploadEntryPorts } from "./uploadEntryPorts.ts";

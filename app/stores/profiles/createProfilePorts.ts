@@ -1,7 +1,7 @@
 // What the create-custom-profile dialog takes from its neighbours: the profile's creation, the
 // feature switches, the app settings and file access of the editors' locations, and analytics.
-import type { NewProfile } from "../../../stores/profiles/profileActions.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import type { NewProfile } from "./profileActions.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface CreateProfilePorts {
   createProfile(options: NewProfile): Promise<unknown>;

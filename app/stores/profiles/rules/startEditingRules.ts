@@ -3,7 +3,7 @@
 // category by screen.
 import { Location } from "../../../../common/types/analytics.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { isInstantProfile, type ICloudProfile, type ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
+import { isInstantProfile, type ICloudProfile, type ILocalProfile } from "../profileRecords.ts";
 
 export type StartEditingCardKey = "custom" | "instant" | "marketplace";
 

@@ -1,9 +1,9 @@
 // Opens the full-page comparison of ready-made styles: the drawer open, the picture and styles in
 // the comparison store, the compare route of the album.
-import { navigateApp } from "../../../router/navigation.ts";
-import { ROUTES } from "../../../router/routes.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { NO_COMPARE_PICTURE, useCompareView, type ComparePicture, type ComparedProfile } from "../../../Edit/stores/useCompareView.ts";
+import { navigateApp } from "../../router/navigation.ts";
+import { ROUTES } from "../../router/routes.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { NO_COMPARE_PICTURE, useCompareView, type ComparePicture, type ComparedProfile } from "../../Edit/stores/useCompareView.ts";
 
 /** Without a picture the first stock picture is compared, and then with no styles. */
 export function goToCompareView(picture?: ComparePicture | null, profiles: readonly ComparedProfile[] = [], projectId: number = 0): void {
