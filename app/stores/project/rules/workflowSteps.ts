@@ -4,7 +4,7 @@ import type { ProjectRecord } from "../../../../common/api/routes.ts";
 import { CullStatus } from "../../../../common/types/culling.ts";
 import { EditStatus, RetouchStatus } from "../../../../common/types/editing.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { EDIT_PROCESSING_STATES } from "../../../stores/culling/rules/stacks.ts";
+import { EDIT_PROCESSING_STATES } from "../../culling/rules/stacks.ts";
 
 export enum StepState {
   Complete = "complete",

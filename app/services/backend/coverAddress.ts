@@ -1,8 +1,8 @@
 // Addresses of album covers (the backend's picture route, one per album, with the shared cache
 // key) and of a local picture file the page shows through the shell.
-import { BackendRoutes } from "../../../../common/api/routes.ts";
-import { ApiContext } from "../../../services/backend/ApiContext.ts";
-import { withPictureCapability } from "../../../services/backend/pictureAddress.ts";
+import { BackendRoutes } from "../../../common/api/routes.ts";
+import { ApiContext } from "./ApiContext.ts";
+import { withPictureCapability } from "./pictureAddress.ts";
 
 /** The album's cover address, or none without a global id; "?t=" only once a cover has changed. */
 export function albumCoverAddress(globalId: string | null | undefined, cacheKey: string | undefined): string | null {

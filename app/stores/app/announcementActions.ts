@@ -1,8 +1,8 @@
 // The announcement's two answers. The opt-in and its postponement belong to the culling opt-in
 // actions; until those are joined here, each records what the window itself holds of the answer.
-import { NewCullingOptin } from "../../../../common/types/culling.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { NewCullingOptin } from "../../../common/types/culling.ts";
+import { useAppStore } from "./useAppStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 
 export interface NewCullingAnswers {
   /** Records the opt-in (the App Store's choice, the cloud user, the one-click preferences reset). */

@@ -1,9 +1,9 @@
 // The home's album-list operations over the project store: rename in place (back to the old name
 // when the backend refuses), the delete list of delete mode, and a single delete.
-import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { useProjectStore, type ProjectToDelete } from "../../../stores/project/useProjectStore.ts";
+import { ProjectApi } from "../../services/backend/ProjectApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
 
 function report(method: string, message: string, error: unknown, extra: Record<string, unknown> = {}): void {
   try {

@@ -1,6 +1,6 @@
 // The albums home's grid-or-list choice, kept in the "app" settings under "albumsViewPrefs".
-import { AlbumViewMode } from "../../../../common/types/viewState.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { AlbumViewMode } from "../../../common/types/viewState.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 
 const KEY = "albumsViewPrefs";
 

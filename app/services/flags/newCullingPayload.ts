@@ -1,9 +1,9 @@
 // What the full-screen invitation to the new culling says, by language: the flag's record, or the
 // built-in one when the flag carries none. A text missing in the photographer's language falls
 // back to English.
-import { LANGUAGES } from "../../../../common/types/system.ts";
-import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { LANGUAGES } from "../../../common/types/system.ts";
+import { FeatureFlags } from "./FeatureFlags.ts";
+import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 
 export const NEW_CULLING_DIALOG_FLAG = "fullscreen-culling-dialog";
 
