@@ -1,7 +1,7 @@
 // Outside addresses the drawer opens in the system browser: only http and https ones.
-import { LoggerScope } from "../../../common/logging/index.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { EnvAdapter } from "../env/EnvAdapter.ts";
+import { Utils } from "./Utils.ts";
 
 export function isWebAddress(address: string): boolean {
   try {

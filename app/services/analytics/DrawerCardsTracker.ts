@@ -1,6 +1,6 @@
 // The drawer cards' analytics events, sent through the tracker.
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import type { PromoCardAction } from "./promoRules.ts";
+import { TrackerAdapter } from "./TrackerAdapter.ts";
+import type { PromoCardAction } from "../flags/promoRules.ts";
 
 export class DrawerCardsTracker {
   static readonly _EVENT_NAMES = Object.freeze({

@@ -4,8 +4,8 @@ import { Urls } from "../../../constants/texts/Urls.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { appActionMapper } from "../../../stores/onboarding/onboardingActions.ts";
-import { createProject, UNTITLED_ALBUM } from "../../../stores/project/projectActions.ts";
+import { appActionMapper } from "../../onboarding/onboardingActions.ts";
+import { createProject, UNTITLED_ALBUM } from "../../project/projectActions.ts";
 import type { PromoActionPorts } from "./runPromoCardAction.ts";
 import { trackPromoAction } from "./runPromoCardAction.ts";
 
