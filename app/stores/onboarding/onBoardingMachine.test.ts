@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createActor, fromPromise } from "xstate";
-import { MachineUtils } from "./MachineUtils.ts";
+import { MachineUtils } from "./rules/MachineUtils.ts";
 import { onBoardingMachine } from "./onBoardingMachine.ts";
 import { initQuestionnaire } from "./questionnaireCheck.ts";
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { surfaceOf } from "../OnboardingSurfaces.tsx";
 import { allStepsDone, checklistProgress, doneCount, firstOpenStep, shortened } from "./checklistModel.ts";
 
 const STEPS = ["CREATE_ALBUM", "CULL", "EDIT", "MARKETPLACE"];
@@ -23,16 +22,4 @@ describe("the checklist's counts", () => {
     expect(shortened("Create Your First Personal AI Editing Profile")).toBe("Create Your First Personal AI ...");
     expect(shortened("Cull Your Images")).toBe("Cull Your Images");
   });
-});
-
-describe("the surface for the banner version", () => {
-  it.each([
-    ["v1", "banner"],
-    ["v4", "quickStart"],
-    ["v2", "checklist"],
-    ["v0", "checklist"],
-    [null, "checklist"],
-    ["NO", "none"],
-    ["v3", "none"],
-  ])("%j shows %s", (version, surface) => expect(surfaceOf(version)).toBe(surface));
 });

@@ -1,5 +1,5 @@
 // Whether the questionnaire is due: the cloud's show flag, behind the administrator's decision.
-import type { ApiResponse } from "../../../../common/api/index.ts";
+import type { ApiResponse } from "../../../common/api/index.ts";
 
 export interface QuestionnaireCheckPorts {
   fetchShowOnboardingFlags(): Promise<ApiResponse<{ show_onboarding_flag?: boolean } | null | undefined>>;

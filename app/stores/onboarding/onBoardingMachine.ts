@@ -1,7 +1,7 @@
 // The first-run dialog queue: wait two seconds, ask whether the questionnaire is due, queue it, and
 // finish once it is closed. Every negative or failed check ends without a dialog.
 import { assign, fromPromise, setup } from "xstate";
-import { ONBOARDING_DIALOGS } from "../../../../common/constants/onboarding.ts";
+import { ONBOARDING_DIALOGS } from "../../../common/constants/onboarding.ts";
 
 export const ONBOARDING_WAIT_MS = 2000;
 
