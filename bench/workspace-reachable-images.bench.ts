@@ -3,7 +3,7 @@
 // state, re-rowed at 8 photos per row. Target: within 50 ms.
 import type { Bench } from "tinybench";
 import type { TaskTarget } from "./figures.ts";
-import { refreshReachableImages, toRows, type PhotoRecord, type ReachableImagesState } from "../app/Components/Projects/reachableImages.ts";
+import { refreshReachableImages, toRows, type PhotoRecord, type ReachableImagesState } from "../app/stores/project/reachableImages.ts";
 
 const PHOTOS = 50_000;
 const PER_ROW = 8;

@@ -10,9 +10,9 @@ import { CatalogImportStatus, DNGConverterCheckLocation, Process, ProfileSource 
 import { CatalogFiltersPanel } from "../Components/Profiles/custom/CatalogFiltersPanel.tsx";
 import { ChooseForProfile } from "../Components/Profiles/custom/ChooseForProfile.tsx";
 import { ProfileDrawerButton } from "../Components/Profiles/custom/ProfileDrawerButton.tsx";
-import { createProfilePorts } from "../Components/Profiles/custom/createProfilePorts.ts";
-import { trainingSourcePorts } from "../Components/Profiles/custom/trainingSourcePorts.ts";
-import { uploadEntryPorts } from "../Components/Profiles/custom/uploadEntryPorts.ts";
+import { createProfilePorts } from "../stores/profiles/createProfilePorts.ts";
+import { trainingSourcePorts } from "../stores/profiles/trainingSourcePorts.ts";
+import { uploadEntryPorts } from "../stores/profiles/uploadEntryPorts.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
 import type { IProfileCatalog } from "../Edit/stores/catalogTypes.ts";

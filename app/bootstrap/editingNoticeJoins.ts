@@ -3,7 +3,7 @@
 // colour-profile choice kept in the app settings.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ZipFileName } from "../../common/types/backendData.ts";
-import { editingNoticePorts } from "../Components/Profiles/notices/noticePorts.ts";
+import { editingNoticePorts } from "../stores/profiles/noticePorts.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";

@@ -7,7 +7,7 @@ import { LoggerScope } from "../../common/logging/index.ts";
 import { RotationDirection } from "../../common/types/culling.ts";
 import { TrainingCompleted } from "../Components/Edit/Training/TrainingCompleted.tsx";
 import { converterDialogPorts, converterDownloadPage } from "../Components/Dialogs/aiEditing/converterDialogPorts.ts";
-import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { pictureMenuPorts, type RetouchRotation } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import { tabActionPorts } from "../Components/Workspace/tabActions.ts";

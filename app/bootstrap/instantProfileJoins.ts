@@ -1,6 +1,6 @@
 // Joins the instant profile: an unfinished one's Finish reopens its dialog, and the way into a new
 // one (`startInstantProfile`, which the start-editing chooser's Instant card takes).
-import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { finishIncompleteInstantProfile } from "../stores/profiles/instantProfileActions.ts";
 
 export function joinInstantProfiles(): void {

@@ -15,10 +15,10 @@ import { useCompareView } from "../Edit/stores/useCompareView.ts";
 import { CompareViewTracker } from "../Edit/trackers/CompareViewTracker.ts";
 import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
 import { getImagesForCompareAndAdjustView } from "../Edit/utils/imageSampling.ts";
-import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { editDrawerFlags } from "../Components/Edit/Drawer/editDrawerFlags.ts";
 import { showAdjustProfileDialog } from "../Components/Profiles/adjust/AdjustProfileDialog.tsx";
-import { getProfileInfoForAnalytics } from "../Components/Profiles/adjust/profileInfo.ts";
+import { getProfileInfoForAnalytics } from "../stores/profiles/profileInfo.ts";
 
 /** The drawer's switch, read by every opening of the adjust dialog the bootstrap joins. */
 export const isNewAdjustDialogEnabled = (): boolean => editDrawerFlags.newAdjustDialog();

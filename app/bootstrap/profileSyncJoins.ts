@@ -8,7 +8,7 @@ import { DNGConverterCheckLocation } from "../../common/types/editing.ts";
 import { MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "../Edit/utils/profileRules.ts";
 import { EditUtils } from "../Edit/utils/EditUtils.ts";
 import { downloadStockImages } from "../Edit/stores/catalogStoreActions.ts";
-import { isAdaptiveProfile } from "../Components/Profiles/profileCardRules.ts";
+import { isAdaptiveProfile } from "../stores/profiles/rules/profileCardRules.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { RRTracker } from "../services/flags/RRTracker.ts";
@@ -34,7 +34,7 @@ import {
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
 import { profileSyncPorts } from "../stores/profiles/profileSyncPorts.ts";
 import { downloadModelOrCreateAlbum } from "../stores/profiles/marketplaceActions.ts";
-import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
+import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets } from "../stores/actions/retouchingConfig/retouchingConfigLoading.ts";
 
 /** App settings key of a pending forced re-download of every model. */

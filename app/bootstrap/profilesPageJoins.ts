@@ -12,8 +12,8 @@ import { PreBuiltProfileCard } from "../Components/Profiles/PreBuiltProfileCard.
 import { goToBundleDescriptionPage, goToProfileDescription } from "../Components/Profiles/PreDescription.tsx";
 import { ProfileBundleCard } from "../Components/Profiles/ProfileBundleCard.tsx";
 import { downloadBundleProfiles } from "../stores/profiles/marketplaceActions.ts";
-import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
-import { profileDeletePorts } from "../Components/Profiles/profileDeletePorts.ts";
+import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
+import { profileDeletePorts } from "../stores/profiles/profileDeletePorts.ts";
 import { catalogPorts } from "../stores/profiles/profilePorts.ts";
 import { isInstantProfile } from "../stores/profiles/profileRecords.ts";
 

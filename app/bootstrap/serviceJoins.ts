@@ -20,7 +20,7 @@ import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
-import { installNewCullingAnswers } from "../Components/Projects/Announcements/announcementActions.ts";
+import { installNewCullingAnswers } from "../stores/app/announcementActions.ts";
 import { delayOptinNewCulling, optInNewCulling } from "../stores/migration/migrationActions.ts";
 
 let tables: ShortcutTables | undefined;

@@ -6,8 +6,8 @@ import { DNGConverterCheckLocation, ProfilePageTabs } from "../../common/types/i
 import { CommonEntityIds, Process } from "../../common/types/jobs.ts";
 import { WasmModuleStatus } from "../../common/types/viewState.ts";
 import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
-import { profileCardActions } from "../Components/Profiles/profileCardActions.ts";
-import { startEditingPorts } from "../Components/Profiles/startEditing/startEditingPorts.ts";
+import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
+import { startEditingPorts } from "../stores/profiles/startEditingPorts.ts";
 import { gotToMarketplace, safelyNavigateFromTopNav } from "../Components/Workspace/tabActions.ts";
 import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
 import { ROUTES } from "../router/routes.ts";
@@ -28,7 +28,7 @@ import { handleBackEndCrash } from "../stores/actions/photos/guards.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { catalogPorts } from "../stores/profiles/profilePorts.ts";
 import { isNewAdjustDialogEnabled } from "./profileAdjustJoins.ts";
-import { openComparePrebuiltStylesDialog } from "../Components/Profiles/compare/compareDialogState.ts";
+import { openComparePrebuiltStylesDialog } from "../stores/profiles/compareDialogState.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const flag = (name: string, fallback: boolean) => FeatureFlags.getValue<unknown>(name, fallback) === true;

@@ -12,7 +12,7 @@ import { useCoachMarksStore } from "../../stores/coachMarks/useCoachMarksStore.t
 import { captureActionCompletion } from "../../stores/onboarding/onboardingActions.ts";
 import { cardText } from "./cardTexts.ts";
 import { DrawerCard } from "./DrawerCard.tsx";
-import { openRemoteAddress } from "./remoteAddress.ts";
+import { openRemoteAddress } from "../../services/platform/utils/remoteAddress.ts";
 
 export enum BookTutorialSource {
   HOME = "HOME",

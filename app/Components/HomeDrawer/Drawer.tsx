@@ -8,7 +8,7 @@ import { useTranslation } from "../../services/platform/translations/Translation
 import { toggleDrawer, updateCurrentlyResizing, updateResizingHeight } from "../../stores/actions/photos/viewActions.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
-import { drawerWidth, isDrawerDrawn, isDrawerExpanded } from "./drawerRules.ts";
+import { drawerWidth, isDrawerDrawn, isDrawerExpanded } from "../../stores/ui/drawerRules.ts";
 import { useHashPath } from "./useHashPath.ts";
 import { useShowHideDrawerKey } from "./useShowHideDrawerKey.ts";
 

@@ -8,7 +8,7 @@ import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { Drawer } from "./Drawer.tsx";
 import { DrawerCarousel } from "./DrawerCarousel.tsx";
 import { resizedFacesHeight } from "./Drawer.tsx";
-import { drawerWidth, isDrawerDrawn } from "./drawerRules.ts";
+import { drawerWidth, isDrawerDrawn } from "../../stores/ui/drawerRules.ts";
 
 void fakeEnv;
 const press = (key = "/") => act(() => void fireEvent.keyDown(window, { key }));

@@ -57,7 +57,7 @@ describe("the home drawer", () => {
 describe("the edit invitation in the home drawer", () => {
   it("shows where the rule says, titled by whether the photographer has a profile, and opens the create-profile chooser", async () => {
     const { useProfileStore } = await import("../../stores/profiles/useProfileStore.ts");
-    const { profileCardActions } = await import("../Profiles/profileCardActions.ts");
+    const { profileCardActions } = await import("../../stores/profiles/profileCardActions.ts");
     const openCreateProfileDialog = vi.fn();
     profileCardActions.install({ openCreateProfileDialog });
     const sent = vi.spyOn(TrackerAdapter, "sendEvent");

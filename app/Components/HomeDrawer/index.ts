@@ -7,9 +7,9 @@ export { BookTutorial, BookTutorialSource, type BookTutorialProps } from "./Book
 export { FaqContainer, faqEntries, type FaqContainerProps } from "./FaqContainer.tsx";
 export { HomeSidebar } from "./HomeSidebar.tsx";
 export { PromoCard, type PromoCardProps } from "./promo/PromoCard.tsx";
-export { getTimeLeft, isPromoCardExpired, livePromoCards, type PromoCardConfig, type PromoCardAction } from "./promo/promoRules.ts";
-export { runPromoCardAction } from "./promo/runPromoCardAction.ts";
-export { DrawerCardsTracker } from "./promo/DrawerCardsTracker.ts";
+export { getTimeLeft, isPromoCardExpired, livePromoCards, type PromoCardConfig, type PromoCardAction } from "../../services/flags/promoRules.ts";
+export { runPromoCardAction } from "../../stores/actions/promo/runPromoCardAction.ts";
+export { DrawerCardsTracker } from "../../services/analytics/DrawerCardsTracker.ts";
 export { DriveDetectorCard } from "./cards/DriveDetectorCard.tsx";
 export { TimeAlbumsCard } from "./cards/TimeAlbumsCard.tsx";
 export { SupportDrawerCard } from "./cards/SupportDrawerCard.tsx";

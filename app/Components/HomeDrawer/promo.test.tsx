@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 import { PromoCard } from "./promo/PromoCard.tsx";
-import { getTimeLeft, isPromoCardExpired, livePromoCards, type PromoCardConfig } from "./promo/promoRules.ts";
-import { runPromoCardAction, type PromoActionPorts } from "./promo/runPromoCardAction.ts";
+import { getTimeLeft, isPromoCardExpired, livePromoCards, type PromoCardConfig } from "../../services/flags/promoRules.ts";
+import { runPromoCardAction, type PromoActionPorts } from "../../stores/actions/promo/runPromoCardAction.ts";
 
 void fakeEnv;
 const NOW = Date.UTC(2026, 11, 27, 12, 0, 0);

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { MarketPlacePage, PlainCard } from "./MarketPlace.tsx";
 import { marketplaceSource, type MarketplaceData } from "./marketplaceSource.ts";
-import { compareDialogPorts } from "../Profiles/compare/compareDialogPorts.ts";
+import { compareDialogPorts } from "../../stores/profiles/compareDialogPorts.ts";
 
 const data: MarketplaceData = {
   authors: {

@@ -11,7 +11,7 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useCardTexts } from "./cardText.tsx";
 import { profileToasts } from "./profileToasts.ts";
-import { profileDeletePorts } from "./profileDeletePorts.ts";
+import { profileDeletePorts } from "../../stores/profiles/profileDeletePorts.ts";
 
 /** Runs the confirmed delete; answers the names of the profiles that could not be deleted. */
 export async function confirmProfileDelete(): Promise<string[]> {

@@ -16,10 +16,10 @@ import { updateProfileDeleteList } from "../../stores/profiles/profileActions.ts
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts";
 import { ProfileCoverTile } from "./ProfileCard.tsx";
-import { cardActions } from "./profileCardActions.ts";
-import { isAdjusted, isProcessing, marketplaceMainButton, tagRowOf } from "./profileCardRules.ts";
+import { cardActions } from "../../stores/profiles/profileCardActions.ts";
+import { isAdjusted, isProcessing, marketplaceMainButton, tagRowOf } from "../../stores/profiles/rules/profileCardRules.ts";
 import { testIdOf, useCardTexts } from "./cardText.tsx";
-import { marketplaceCardEntry, type MarketplaceCardEntry } from "./marketplaceEntry.ts";
+import { marketplaceCardEntry, type MarketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
 import { profileToasts } from "./profileToasts.ts";
 
 export interface PreBuiltProfileCardProps {

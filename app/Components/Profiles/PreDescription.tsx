@@ -12,10 +12,10 @@ import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts
 import { ProfileCoverTile } from "./ProfileCard.tsx";
 import { MarketplaceCardStatusRow, PreBuiltProfileCard } from "./PreBuiltProfileCard.tsx";
 import { useCardTexts } from "./cardText.tsx";
-import { marketplaceCardEntry } from "./marketplaceEntry.ts";
+import { marketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
 import { useMemo, useState } from "react";
 import { BeforeAfterImageSlider } from "../../design-system/legacy/image/BeforeAfterImageSlider.tsx";
-import { previewPairsOf } from "./descriptionRules.ts";
+import { previewPairsOf } from "../../stores/profiles/rules/descriptionRules.ts";
 
 function useCatalogue() {
   const loaded = useMarketplaceDataStore((s) => s.loaded);

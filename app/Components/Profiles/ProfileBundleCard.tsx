@@ -10,9 +10,9 @@ import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceDat
 import { PROFILE_EVENTS } from "../../stores/profiles/profileAnalytics.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import type { MarketplaceBundle } from "../Marketplace/marketplaceSource.ts";
-import { bundleButtonOf, bundleTagLimit, bundleTagRowOf } from "./bundleCardRules.ts";
+import { bundleButtonOf, bundleTagLimit, bundleTagRowOf } from "../../stores/profiles/rules/bundleCardRules.ts";
 import { useCardTexts } from "./cardText.tsx";
-import { cardActions } from "./profileCardActions.ts";
+import { cardActions } from "../../stores/profiles/profileCardActions.ts";
 import { RunningBar } from "./RunningBar.tsx";
 
 export interface ProfileBundleCardProps {

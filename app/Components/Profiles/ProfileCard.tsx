@@ -13,7 +13,7 @@ import { LoggerScope } from "../../../common/logging/index.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
-import { cardActions } from "./profileCardActions.ts";
+import { cardActions } from "../../stores/profiles/profileCardActions.ts";
 import { sendCreateProfileStarted } from "./profileStartEvents.ts";
 import {
   actionRecordOf,
@@ -27,9 +27,9 @@ import {
   statusLineOf,
   trainingThresholdOf,
   type StatusLine,
-} from "./profileCardRules.ts";
+} from "../../stores/profiles/rules/profileCardRules.ts";
 import { testIdOf, useCardTexts } from "./cardText.tsx";
-import { WhiteBalanceOptIn } from "./whiteBalanceOptIn.ts";
+import { WhiteBalanceOptIn } from "../../stores/profiles/whiteBalanceOptIn.ts";
 import { profileToasts } from "./profileToasts.ts";
 
 const LINE_COLOUR = { primary: "primary", secondary: "secondary", warning: "warning", error: "error" } as const;

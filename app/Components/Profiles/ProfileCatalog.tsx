@@ -23,7 +23,7 @@ import { Drawer } from "../HomeDrawer/Drawer.tsx";
 import { FaqContainer } from "../HomeDrawer/FaqContainer.tsx";
 import { PAGE_HEIGHT } from "../Resources/pageFrame.ts";
 import { FeatureValueGate } from "../Shell/FeatureValueGate.tsx";
-import { profileSourceName } from "./custom/customProfileEvents.ts";
+import { profileSourceName } from "../../stores/profiles/customProfileEvents.ts";
 import { TrainingGuide } from "./TrainingGuide.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
@@ -32,7 +32,7 @@ import { isInstantProfile, type ILocalProfile } from "../../stores/profiles/prof
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "../Profile/pageRecovery.ts";
 import { profileCatalogScreens } from "./profileCatalogScreens.ts";
-import { catalogScreenOf } from "./profileFlowRules.ts";
+import { catalogScreenOf } from "../../stores/profiles/rules/profileFlowRules.ts";
 import { ProfileFlow } from "./ProfileFlow.tsx";
 
 /** The page's entry and exit: profile mode on; on leaving the catalog store reset, then profile mode off. */

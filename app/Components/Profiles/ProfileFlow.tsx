@@ -6,7 +6,7 @@ import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { cardActions } from "./profileCardActions.ts";
+import { cardActions } from "../../stores/profiles/profileCardActions.ts";
 import { Button, Typography } from "../../design-system/index.ts";
 import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "../../Edit/constants/editConstants.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
@@ -40,7 +40,7 @@ import {
   TRAINING_OUT_OF_MEMORY,
   UPLOAD_IMAGES_NOT_FOUND,
   type FlowView,
-} from "./profileFlowRules.ts";
+} from "../../stores/profiles/rules/profileFlowRules.ts";
 
 const INITIAL_VIEW: FlowView = {
   picture: "Uploads",

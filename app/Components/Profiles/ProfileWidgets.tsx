@@ -7,7 +7,7 @@ import { TooltipV2, Typography } from "../../design-system/index.ts";
 import { CheckRegularIcon, FunnelSimpleRegularIcon } from "../../design-system/icons/index.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useCardTexts } from "./cardText.tsx";
-import { isLearningProfile } from "./profileCardRules.ts";
+import { isLearningProfile } from "../../stores/profiles/rules/profileCardRules.ts";
 
 export interface ProfileEntry {
   type: "marketplace" | "instant" | "custom";

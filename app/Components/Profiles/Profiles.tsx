@@ -12,7 +12,7 @@ import { fetchCloudProfiles, fetchProfiles } from "../../stores/profiles/profile
 import { fetchLocalUserBubbles } from "../../stores/profiles/cameraBubbleActions.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "../Profile/pageRecovery.ts";
-import { filtersFrom, PROFILE_FILTERS_KEY, shouldReloadMarketplace } from "./profileCardRules.ts";
+import { filtersFrom, PROFILE_FILTERS_KEY, shouldReloadMarketplace } from "../../stores/profiles/rules/profileCardRules.ts";
 import { ProfilesGrid } from "./ProfilesGrid.tsx";
 import { useDevToolsAllowed } from "../Dialogs/developer/DevDataShortcuts.tsx";
 import { DevSampleProfilesSwitch, ProfilesSyncingBar } from "./devSampleProfiles.tsx";

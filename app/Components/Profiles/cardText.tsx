@@ -2,7 +2,7 @@
 // test ids of the profile screens.
 import { EDIT_XPATH } from "../../Edit/constants/editXPath.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
-import type { CardText, LinePiece } from "./profileCardRules.ts";
+import type { CardText, LinePiece } from "../../stores/profiles/rules/profileCardRules.ts";
 
 /** The element id of a key of the profile screens. */
 export const testIdOf = (key: string): string => EDIT_XPATH[key] ?? `edit-${key.toLowerCase().replace(/_/g, "-")}`;

@@ -11,9 +11,9 @@ import { localProfile } from "../../stores/profiles/testing/localProfiles.ts";
 import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { confirmProfileDelete } from "./DeleteProfileDialogs.tsx";
-import { profileDeletePorts } from "./profileDeletePorts.ts";
+import { profileDeletePorts } from "../../stores/profiles/profileDeletePorts.ts";
 import { profileToasts } from "./profileToasts.ts";
-import { WHITE_BALANCE_WAIT_MS } from "./profileCardRules.ts";
+import { WHITE_BALANCE_WAIT_MS } from "../../stores/profiles/rules/profileCardRules.ts";
 import { DeleteStrip, ListOrFallback } from "./ProfilesGrid.tsx";
 import { CreateProfilesCard } from "./ProfileCard.tsx";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
@@ -22,9 +22,9 @@ import { transformApiToggle, type ApiToggle } from "../../services/guards/typedD
 import { MarketplaceCardStatusRow } from "./PreBuiltProfileCard.tsx";
 import { readProfileFilters } from "./Profiles.tsx";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
-import { profileCardActions } from "./profileCardActions.ts";
-import { marketplaceCardEntry } from "./marketplaceEntry.ts";
-import { WhiteBalanceOptIn, type WhiteBalancePorts } from "./whiteBalanceOptIn.ts";
+import { profileCardActions } from "../../stores/profiles/profileCardActions.ts";
+import { marketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
+import { WhiteBalanceOptIn, type WhiteBalancePorts } from "../../stores/profiles/whiteBalanceOptIn.ts";
 
 const profile = (id: number, fields: Partial<ILocalProfile> = {}) => localProfile(id, { improvement: ImprovementMethod.Retrain, ...fields });
 

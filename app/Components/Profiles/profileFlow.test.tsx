@@ -26,9 +26,9 @@ import {
   progressButtonsOf,
   resolutionPieces,
   stepStates,
-} from "./profileFlowRules.ts";
+} from "../../stores/profiles/rules/profileFlowRules.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { profileCardActions } from "./profileCardActions.ts";
+import { profileCardActions } from "../../stores/profiles/profileCardActions.ts";
 import { supportMessengerSlot } from "../Dialogs/support/supportPorts.ts";
 import { stepsForResolution } from "../../Edit/constants/editConstants.ts";
 

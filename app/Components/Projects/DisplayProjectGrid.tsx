@@ -8,15 +8,15 @@ import { MagnifyingGlassRegularIcon, PlusRegularIcon } from "../../design-system
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { getDefaultKeyMap, getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
-import { setDeleteMode } from "./Home/albumActions.ts";
-import { applyAlbumSearch, applyAlbumSort } from "./Home/albumList.ts";
+import { setDeleteMode } from "../../stores/project/albumActions.ts";
+import { applyAlbumSearch, applyAlbumSort } from "../../stores/project/rules/albumList.ts";
 import { AlbumsEmptyState } from "./Home/AlbumsEmptyState.tsx";
 import { AlbumsToolbar } from "./Home/AlbumsToolbar.tsx";
-import { loadAlbumViewMode, saveAlbumViewMode } from "./Home/albumViewPrefs.ts";
+import { loadAlbumViewMode, saveAlbumViewMode } from "../../stores/project/albumViewPrefs.ts";
 import { PicturesIcon } from "./Home/homeIcons.tsx";
 import { ProjectsGrid } from "./Home/ProjectsGrid.tsx";
 import { ensureHomeKeyframes } from "./Home/Spinner.tsx";
-import type { AlbumRecord } from "./Home/workflowSteps.ts";
+import type { AlbumRecord } from "../../stores/project/rules/workflowSteps.ts";
 
 export interface DisplayProjectGridProps {
   projectLength: number;

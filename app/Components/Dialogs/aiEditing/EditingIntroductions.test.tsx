@@ -9,7 +9,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { editableProfiles } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { EditInviteCard } from "../../Edit/Drawer/EditInviteCard.tsx";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import * as tabActions from "../../Workspace/tabActions.ts";
 import { EditVideo, IntroducingVelmoraEdit } from "./EditingIntroductions.tsx";
 

@@ -15,7 +15,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { editableProfiles } from "../../../stores/profiles/profileRecords.ts";
 import { WindowVideo } from "../../Cull/Dialogs/videos/WindowVideo.tsx";
 import { createProfileSource } from "../../Edit/Drawer/EditInviteCard.tsx";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { gotToMarketplace } from "../../Workspace/tabActions.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 

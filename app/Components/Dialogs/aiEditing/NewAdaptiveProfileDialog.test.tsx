@@ -15,7 +15,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { downloadPercentText, NewAdaptiveProfileDialog } from "./NewAdaptiveProfileDialog.tsx";
 
 const KEY = "learned-1";

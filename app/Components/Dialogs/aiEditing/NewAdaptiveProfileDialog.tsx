@@ -17,7 +17,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { ProfileCoverTile } from "../../Profiles/ProfileCard.tsx";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 
 export const NEW_ADAPTIVE_PROFILE_DIALOG_ACTIONS = Object.freeze({ NOT_NOW: "not_now", START_EDITING: "start_editing" });
 

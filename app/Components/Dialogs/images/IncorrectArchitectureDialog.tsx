@@ -4,7 +4,7 @@ import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typogra
 import { Urls } from "../../../services/backend/Urls.ts";
 import { ArchitectureTracker } from "../../../services/analytics/ImageDialogTrackers.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { openRemoteAddress } from "../../HomeDrawer/remoteAddress.ts";
+import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 
 export function IncorrectArchitectureDialog({ onClose }: { onClose: () => void }) {
   const { translate } = useTranslation();

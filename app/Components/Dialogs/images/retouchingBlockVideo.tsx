@@ -8,7 +8,7 @@ import { RetouchingBlockTab } from "../../../../common/types/index.ts";
 import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
-import { openRemoteAddress } from "../../HomeDrawer/remoteAddress.ts";
+import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 
 export const RETOUCHING_BLOCK_BLURHASH = "LGKB2W^%IVIo~W9Zxvt7~qD%t7t7";
 const HIDE_PLACEHOLDER_AFTER_MS = 120;

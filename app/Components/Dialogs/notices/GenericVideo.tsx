@@ -6,7 +6,7 @@ import ReactPlayer from "react-player";
 import { Box, Button, Typography } from "../../../design-system/index.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { openRemoteAddress } from "../../HomeDrawer/remoteAddress.ts";
+import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 
 export interface VideoRecord {

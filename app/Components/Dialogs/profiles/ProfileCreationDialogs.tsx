@@ -12,7 +12,7 @@ import { reportCustomProfile } from "../../../Edit/stores/customProfileReports.t
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { continueUploadWithoutFilters, useNeedMorePhotosDialog } from "../../Profiles/custom/uploadEntry.ts";
+import { continueUploadWithoutFilters, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
 import { NeedMorePhotosDialog, NoFiltersAppliedForProfileTraining } from "../../Profiles/custom/UploadEntryDialogs.tsx";
 import { ConfirmCancelProfileTraining } from "../../Profiles/custom/SmallProfileDialogs.tsx";
 import { ConfirmCancelProfileUploadDialog } from "../../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";

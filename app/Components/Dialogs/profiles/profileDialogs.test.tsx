@@ -19,8 +19,8 @@ import { BestImagesTipDialog, NoFiltersUploadQuestion } from "./ProfileCreationD
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { resyncProfiles, type ProfileResyncPorts } from "./profileResync.ts";
-import { uploadEntryPorts } from "../../Profiles/custom/uploadEntryPorts.ts";
-import { CUSTOM_PROFILE_EVENTS } from "../../Profiles/custom/customProfileEvents.ts";
+import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
+import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 
 function host(initial: DialogStoreState) {
   const dialog = createStore<DialogStoreState>(() => initial);

@@ -16,7 +16,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { CustomizeProfileButton, CustomizeProfileCard } from "./CustomizeProfileCard.tsx";
 
 const local = (fields: Record<string, unknown>): ILocalProfile => ({

@@ -13,8 +13,8 @@ import { translateString as t } from "../../../services/platform/translations/tr
 import { isInstantProfile, type ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
-import { cardActions } from "../../Profiles/profileCardActions.ts";
-import { isLearningProfile } from "../../Profiles/profileCardRules.ts";
+import { cardActions } from "../../../stores/profiles/profileCardActions.ts";
+import { isLearningProfile } from "../../../stores/profiles/rules/profileCardRules.ts";
 import { editDrawerFlags } from "./editDrawerFlags.ts";
 
 export const SlidersIcon = libraryIcon("SlidersHorizontalRegularIcon", SlidersHorizontal);

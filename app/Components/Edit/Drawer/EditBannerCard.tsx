@@ -9,7 +9,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { navigateApp } from "../../../router/navigation.ts";
 import { ROUTES } from "../../../router/routes.ts";
 import { autoPlayInterval, bannerImage, bannerTarget, nextSlide, settleBannerSetting, type BannerSetting, type NotificationBanner } from "../../../Edit/utils/editBannerRules.ts";
-import { openRemoteAddress } from "../../HomeDrawer/remoteAddress.ts";
+import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 
 export const NOTIFICATION_PANEL_FLAG = "notification-panel";
 const SETTING = "bannerNotification";

@@ -15,7 +15,7 @@ import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStor
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
 import { CatalogEditButton, EditActionButton, EditDrawer, EditDrawerInvite } from "./EditDrawer.tsx";
 
 // the nudge draws itself only after a finished edit with the Quick Start on: here it marks the slot

@@ -10,7 +10,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { useHashPath } from "../../HomeDrawer/useHashPath.ts";
 
 /** Where the create-profile start was pressed, from the current route. */

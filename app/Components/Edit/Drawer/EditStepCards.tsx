@@ -13,8 +13,8 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
-import { openRemoteAddress } from "../../HomeDrawer/remoteAddress.ts";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 
 /** The texts and video of a step. */
 export const stepCardView = (row: StepCard) => ({ title: readText(row.title), description: readText(row.description), videoUrl: row.videoUrl, blurhash: row.blurhash });

@@ -7,7 +7,7 @@ import { EditTracker } from "../../../Edit/trackers/EditTracker.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 
 export interface GoToEditingCardProps {
   onIntroVideoClick?: () => void;

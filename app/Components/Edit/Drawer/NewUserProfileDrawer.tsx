@@ -32,9 +32,9 @@ import { updateUserMarketplaceData, type IMarketplaceProfile } from "../../../st
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
 import { CompareImageContainer, LogoTile } from "./CompareImageContainer.tsx";
-import { goToCompareView } from "../../Profiles/compare/compareViewNavigation.ts";
+import { goToCompareView } from "../../../stores/profiles/compareViewNavigation.ts";
 
 const LOCATION = "Edit Tab";
 const DEFAULT_PROFILES_TO_DISPLAY = 10;

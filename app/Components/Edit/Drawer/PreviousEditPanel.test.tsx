@@ -9,7 +9,7 @@ import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
 import { PreviousEditPanel } from "./PreviousEditPanel.tsx";
 
 const initialEdit = useEditAlbumStore.getState();

@@ -24,8 +24,8 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
-import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
-import { adjustmentsOfStyle } from "../../Profiles/compare/compareRules.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { adjustmentsOfStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareRender } from "../../Profiles/compare/useCompareRender.ts";
 
 const SLIDE_MS = 500;

@@ -8,7 +8,7 @@ import { XRegularIcon } from "../../../design-system/icons/index.ts";
 import { RRTracker, useRRMinGpuDriverVersion } from "../../../services/flags/RRTracker.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
-import { isWebAddress, openRemoteAddress } from "../../HomeDrawer/remoteAddress.ts";
+import { isWebAddress, openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 
 const t = translateString;
 

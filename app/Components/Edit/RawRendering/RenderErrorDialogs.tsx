@@ -7,7 +7,7 @@ import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { KnownImageRenderErrors, type KnownImageRenderError } from "../../../stores/rawRendering/renderErrors.ts";
-import { openRemoteAddress } from "../../HomeDrawer/remoteAddress.ts";
+import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 import { supportPorts } from "../../Dialogs/support/supportPorts.ts";
 
 export type RenderErrorDialog = "troubleshoot" | "unsupported";

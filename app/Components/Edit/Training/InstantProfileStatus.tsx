@@ -11,7 +11,7 @@ import { fetchCloudProfiles } from "../../../stores/profiles/profileActions.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useUIStore } from "../../../stores/ui/useUIStore.ts";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 
 export function LatestStatusLoader() {
   return (

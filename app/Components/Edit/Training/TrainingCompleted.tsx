@@ -12,7 +12,7 @@ import { getTrainedAndStagedImagesForProfile } from "../../../stores/profiles/ca
 import { fetchCloudProfiles } from "../../../stores/profiles/profileActions.ts";
 import type { ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { LatestStatusLoader } from "./InstantProfileStatus.tsx";
 import { BAR_BELOW, BAR_REACHED, cameraRows, colourProfilesText, missingPhotos, trainingLayout, type TrainingCounts, type TrainingLayout } from "./trainingResult.ts";
 

@@ -16,7 +16,7 @@ import { catalogPorts } from "../../../stores/profiles/profilePorts.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { goToProfileDescription } from "../../Profiles/PreDescription.tsx";
-import { profileCardActions } from "../../Profiles/profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 
 const HOME = { location: "Home Page", source: "HomePageRightDrawer" };
 const cloudOf = (cloudId: string | null | undefined) => (cloudId ? (useProfileStore.getState().cloudProfiles.find((c) => c.key === cloudId) as TrainingCloudRecord | undefined) : undefined);

@@ -8,7 +8,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { appActionMapper } from "../../../stores/onboarding/onboardingActions.ts";
 import { AppActionType } from "../../../../common/types/analytics.ts";
 import { cardText } from "../cardTexts.ts";
-import { DrawerCardsTracker } from "../promo/DrawerCardsTracker.ts";
+import { DrawerCardsTracker } from "../../../services/analytics/DrawerCardsTracker.ts";
 
 const frame = { display: "flex", gap: 8, padding: 12, marginBottom: 12, borderRadius: 8, background: "var(--ui-surface-2, #1d1d1d)" } as const;
 const picture = (label: string) => (

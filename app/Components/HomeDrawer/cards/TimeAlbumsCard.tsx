@@ -9,7 +9,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { cardText } from "../cardTexts.ts";
 import { DrawerCard } from "../DrawerCard.tsx";
-import { openRemoteAddress } from "../remoteAddress.ts";
+import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 import { formatNumberToReadableEnglish, shareMessage } from "./cardRules.ts";
 
 const CATEGORY = "Projects Right Drawer";

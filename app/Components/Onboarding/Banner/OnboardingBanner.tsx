@@ -9,7 +9,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { actionEvent, appActionMapper, completeOnboarding, skipOnboarding } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
-import { allStepsDone } from "../Checklist/checklistModel.ts";
+import { allStepsDone } from "../../../stores/onboarding/rules/checklistModel.ts";
 import { recolouredIcon } from "./bannerIcon.ts";
 
 interface BannerStep {

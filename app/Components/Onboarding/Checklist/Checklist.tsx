@@ -10,7 +10,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { actionEvent, appActionMapper, collapseChecklist, completeOnboarding, skipOnboarding } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
-import { allStepsDone, checklistProgress, doneCount, firstOpenStep, shortened } from "./checklistModel.ts";
+import { allStepsDone, checklistProgress, doneCount, firstOpenStep, shortened } from "../../../stores/onboarding/rules/checklistModel.ts";
 import { ChecklistItem } from "./ChecklistItem.tsx";
 
 export const CARD_STYLE: CSSProperties = {

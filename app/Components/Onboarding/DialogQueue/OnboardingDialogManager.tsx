@@ -11,9 +11,9 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { isUserLoggedIn, useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { WhatsnewDialog } from "../../Dialogs/DialogRegistry.ts";
 import { InitQuestionnaireDialog } from "../Questionnaire/InitQuestionnaireDialog.tsx";
-import { MachineUtils } from "./MachineUtils.ts";
-import { onBoardingMachine } from "./onBoardingMachine.ts";
-import { initQuestionnaire } from "./questionnaireCheck.ts";
+import { MachineUtils } from "../../../stores/onboarding/rules/MachineUtils.ts";
+import { onBoardingMachine } from "../../../stores/onboarding/onBoardingMachine.ts";
+import { initQuestionnaire } from "../../../stores/onboarding/questionnaireCheck.ts";
 
 type Snapshot = SnapshotFrom<typeof onBoardingMachine>;
 

@@ -1,3 +1,3 @@
 export { OnboardingDialogManager } from "./OnboardingDialogManager.tsx";
-export { onBoardingMachine } from "./onBoardingMachine.ts";
-export { MachineUtils } from "./MachineUtils.ts";
+export { onBoardingMachine } from "../../../stores/onboarding/onBoardingMachine.ts";
+export { MachineUtils } from "../../../stores/onboarding/rules/MachineUtils.ts";

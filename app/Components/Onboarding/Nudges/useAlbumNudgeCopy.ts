@@ -8,7 +8,7 @@ import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { QUICK_START_BANNER_VERSION } from "../../../services/onboarding/onboardingActions.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
-import { getAlbumCounts, getCopyValues, getStageSeconds, NO_COPY, resolveCopy, resolveThresholdMinutes, type CopyValues } from "../QuickStart/quickStartModel.ts";
+import { getAlbumCounts, getCopyValues, getStageSeconds, NO_COPY, resolveCopy, resolveThresholdMinutes, type CopyValues } from "../../../stores/onboarding/rules/quickStartModel.ts";
 import { useQuickStartConfig } from "../QuickStart/useQuickStart.ts";
 
 export interface NudgeCopy {

@@ -3,7 +3,7 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import type { TranslatedText } from "../../../../common/types/devices.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { MAX_INPUT_LENGTH, OptionTemplateType, type DropdownEntry, type OptionPart } from "./questionnaireModel.ts";
+import { MAX_INPUT_LENGTH, OptionTemplateType, type DropdownEntry, type OptionPart } from "../../../stores/onboarding/rules/questionnaireModel.ts";
 
 // a neutral square where a content picture is not given
 export const PLACEHOLDER_PICTURE =

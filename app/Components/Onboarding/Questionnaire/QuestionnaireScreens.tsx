@@ -20,7 +20,7 @@ import {
   type DropdownTriple,
   type QuestionEntry,
   type SubChoices,
-} from "./questionnaireModel.ts";
+} from "../../../stores/onboarding/rules/questionnaireModel.ts";
 
 export interface ScreenProps {
   entry: QuestionEntry;

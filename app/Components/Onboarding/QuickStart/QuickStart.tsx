@@ -6,7 +6,7 @@ import type { TranslatedText } from "../../../../common/types/devices.ts";
 import { XPATH } from "../../../constants/openTables.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import type { Crumb, StepModel } from "./quickStartModel.ts";
+import type { Crumb, StepModel } from "../../../stores/onboarding/rules/quickStartModel.ts";
 import { CollapseToggle, QuickStartCardContainer } from "./QuickStartCardContainer.tsx";
 import { useQuickStart, type QuickStartView } from "./useQuickStart.ts";
 

@@ -10,7 +10,17 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { actionEvent, appActionMapper, completeOnboarding, markQuickStartCompletionCelebrated } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { buildStepModel, findCurrentIndex, getCopyValues, getGlobalCounts, getStageSeconds, resolveSteps, resolveThresholdMinutes, type CopyValues, type StepModel } from "./quickStartModel.ts";
+import {
+  buildStepModel,
+  findCurrentIndex,
+  getCopyValues,
+  getGlobalCounts,
+  getStageSeconds,
+  resolveSteps,
+  resolveThresholdMinutes,
+  type CopyValues,
+  type StepModel,
+} from "../../../stores/onboarding/rules/quickStartModel.ts";
 
 export function useQuickStartConfig(): DeepReadonly<QuickStartConfig> {
   const value = useFeatureFlagValue<unknown>(GbFlag.QuickStartConfig, null);

@@ -32,7 +32,7 @@ import { AdjustSection, sectionsFor } from "./AdjustSections.tsx";
 import { ADJUST_VIEWPORT_ID, useAdjustProfileCpuCanvas, useAdjustProfileFastEdit, useAdjustProfileThumbnail, useAdjustProfileWasmViewport, type PreviewPicture } from "./adjustPreview.ts";
 import { sendPreviewUpdate } from "./adjustEngine.ts";
 import { CompareImageStrip } from "./CompareImageStrip.tsx";
-import { getAdjustProfileTrackerSource, heldProfileInfo } from "./profileInfo.ts";
+import { getAdjustProfileTrackerSource, heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 

@@ -37,7 +37,7 @@ import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { testIdOf } from "../cardText.tsx";
 import { AdjustmentSliderRow } from "./AdjustmentSliderRow.tsx";
 import { sendPreviewUpdate } from "./adjustEngine.ts";
-import { getProfileInfoForAnalytics, type ProfileForAnalytics } from "./profileInfo.ts";
+import { getProfileInfoForAnalytics, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
 
 type SendKind = "top" | "toneCurve" | "mixer" | "gray" | "sharpening" | "noise" | "whiteBalance";
 

@@ -26,7 +26,7 @@ import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { fieldOnLeave, fieldShows, fieldTakes, fieldWrites, rowBounds, rowStep, startValueOf, valueBubble } from "./adjusterRules.ts";
+import { fieldOnLeave, fieldShows, fieldTakes, fieldWrites, rowBounds, rowStep, startValueOf, valueBubble } from "../../../stores/profiles/rules/adjusterRules.ts";
 
 type Entry = DeepReadonly<IProfileAdjustment>;
 

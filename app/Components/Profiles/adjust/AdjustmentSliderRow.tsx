@@ -8,7 +8,7 @@ import { SliderTypes, getSliderRangeProps, getSliderTypeFromAdjustmentObject, ge
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracker.ts";
 import { testIdOf } from "../cardText.tsx";
-import { heldProfileInfo } from "./profileInfo.ts";
+import { heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
 
 export const SLIDER_TYPE_NAMES: Readonly<Record<SliderTypes, { text: string; analytics: string; icon: string; testKey: string }>> = Object.freeze({
   [SliderTypes.AI_CORRECTION]: { text: "AI Correction", analytics: "AI Correction", icon: "✦", testKey: "ADJUST_SLIDER_TYPE_AI_CORRECTION_ITEM" },

@@ -8,7 +8,7 @@ import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/app/appStoreActions.ts";
 import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracker.ts";
 import { PROFILE_NAMESPACE } from "../../../Edit/stores/catalogStoreActions.ts";
-import { heldProfileInfo } from "./profileInfo.ts";
+import { heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
 import type { PreviewPicture } from "./adjustPreview.ts";
 import { ImageTypeTag } from "../../Edit/States/ImageTypeTag.tsx";
 

@@ -34,7 +34,7 @@ import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracke
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useCompareView } from "../../../Edit/stores/useCompareView.ts";
 import { PROFILE_NAMESPACE } from "../../../Edit/stores/catalogStoreActions.ts";
-import { getProfileInfoForAnalytics, heldProfileInfo, type ProfileForAnalytics } from "./profileInfo.ts";
+import { getProfileInfoForAnalytics, heldProfileInfo, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
 
 export const ADJUST_VIEWPORT_ID = "viewport-canvas";
 

@@ -10,7 +10,7 @@ import { ProjectSource } from "../../../../common/types/culling.ts";
 import { AdjustmentType } from "../../../../common/types/editing.ts";
 import { resetCatalog, useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import * as notices from "../../../services/notices/index.ts";
-import { fieldOnLeave, fieldTakes, fieldWrites, rowBounds, rowStep, startValueOf, valueBubble } from "./adjusterRules.ts";
+import { fieldOnLeave, fieldTakes, fieldWrites, rowBounds, rowStep, startValueOf, valueBubble } from "../../../stores/profiles/rules/adjusterRules.ts";
 import { HueSection, SharpeningSection, ToneSection, WhiteBalanceSection } from "./ProfileAdjustmentSections.tsx";
 
 const entry = (type: AdjustmentType, range: [number, number], delta = 0): IProfileAdjustment => ({ should_run: true, data: { adjustment_type: type, range, delta, fallback_origin: 0 } });

@@ -13,7 +13,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { albumChooserPorts } from "./albumChooserPorts.ts";
+import { albumChooserPorts } from "../../../stores/profiles/albumChooserPorts.ts";
 import { ChooseAlbumToEditDialog } from "./ChooseAlbumToEditDialog.tsx";
 
 const STYLE = "mp-airy-light";

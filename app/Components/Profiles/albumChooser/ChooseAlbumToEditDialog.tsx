@@ -19,8 +19,8 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { env } from "../../../stores/profiles/profilePorts.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { albumChooserPorts } from "./albumChooserPorts.ts";
-import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "./albumChoiceRules.ts";
+import { albumChooserPorts } from "../../../stores/profiles/albumChooserPorts.ts";
+import { albumGreying, isCullRunning, isEditRunningOrQueued, type AlbumForChoice, type Greying } from "../../../stores/profiles/rules/albumChoiceRules.ts";
 
 type Album = AlbumForChoice & { global_id?: string | null; name?: string };
 

@@ -8,7 +8,7 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { useCompareView } from "../../../Edit/stores/useCompareView.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { compareDialogPorts } from "./compareDialogPorts.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
 import { CompareProfileButton } from "./CompareProfileButton.tsx";
 
 const stock = [

@@ -11,9 +11,9 @@ import { useCompareView, type ComparePicture } from "../../../Edit/stores/useCom
 import { eventBus } from "../../../services/jobs/environment.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { compareDialogPorts } from "./compareDialogPorts.ts";
-import { acceptCompareRequest, closeCompareDialog, useCompareDialog } from "./compareDialogState.ts";
-import { compareGenre, fileTypesOf, stylesForPicture, type CompareStyle } from "./compareRules.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { acceptCompareRequest, closeCompareDialog, useCompareDialog } from "../../../stores/profiles/compareDialogState.ts";
+import { compareGenre, fileTypesOf, stylesForPicture, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { CompareViewGrid } from "./CompareViewGrid.tsx";
 import { CompareViewProfilesCard } from "./CompareViewProfilesCard.tsx";
 

@@ -8,8 +8,8 @@ import { removeImageFromCompareView, useCompareView, type ComparePicture } from 
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialogPorts } from "./compareDialogPorts.ts";
-import { adjustmentsOfStyle, originalSubtitle, tileAction, type CompareStyle } from "./compareRules.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { adjustmentsOfStyle, originalSubtitle, tileAction, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 import { useCompareRender } from "./useCompareRender.ts";
 
 export interface CompareViewGridProps {

@@ -8,8 +8,8 @@ import { EditingComponentStatus, ImageEditSource } from "../../../../common/type
 import { useCompareView } from "../../../Edit/stores/useCompareView.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { compareDialogPorts } from "./compareDialogPorts.ts";
-import { compareViewPagePorts, type CompareViewPagePorts } from "./compareViewPagePorts.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareViewPagePorts, type CompareViewPagePorts } from "../../../stores/profiles/compareViewPagePorts.ts";
 import { CompareViewPage, OFFLINE_CHECK_MS, OFFLINE_SNACKBAR_MS } from "./CompareViewPage.tsx";
 
 const stock = (id: number, file_type = ImageType.JPEG) => ({ id, global_id: `s${id}`, name: `stock_${id}.jpg`, source: ImageEditSource.Stock, file_type });

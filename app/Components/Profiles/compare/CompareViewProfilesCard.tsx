@@ -11,8 +11,8 @@ import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
 import { marketplaceCoverUrl } from "../../../Edit/constants/editConstants.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { CompareImageContainer, marketplaceStorageAddress } from "../../Edit/Drawer/CompareImageContainer.tsx";
-import { compareDialogPorts } from "./compareDialogPorts.ts";
-import { MAX_COMPARED, pickStyle, type CompareStyle } from "./compareRules.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { MAX_COMPARED, pickStyle, type CompareStyle } from "../../../stores/profiles/rules/compareRules.ts";
 
 export interface CompareViewProfilesCardProps {
   styles: readonly CompareStyle[];

@@ -8,9 +8,9 @@ import { ImageEditSource } from "../../../../common/types/editing.ts";
 import { useCompareView, type ComparePicture } from "../../../Edit/stores/useCompareView.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { compareDialogPorts } from "./compareDialogPorts.ts";
-import { compareViewPagePorts } from "./compareViewPagePorts.ts";
-import { stockPlaceholders, stylesForPicture } from "./compareRules.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
+import { compareViewPagePorts } from "../../../stores/profiles/compareViewPagePorts.ts";
+import { stockPlaceholders, stylesForPicture } from "../../../stores/profiles/rules/compareRules.ts";
 
 export interface CompareViewStockImageCardProps {
   isRenderPipelineSupported: boolean;

@@ -3,7 +3,7 @@
 // adjustments aborts the request in flight and releases the last rendering.
 import { useEffect, useRef, useState } from "react";
 import { EditApi } from "../../../services/backend/EditApi.ts";
-import { compareDialogPorts } from "./compareDialogPorts.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
 
 export interface CompareRender {
   compareUrl: string | null;

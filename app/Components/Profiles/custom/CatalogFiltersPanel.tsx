@@ -3,7 +3,7 @@
 import { Checkbox, Typography } from "../../../design-system/index.ts";
 import { EditFiles } from "../../../../common/types/editing.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { FILTER_GROUPS, type FilterGroup } from "./uploadEntry.ts";
+import { FILTER_GROUPS, type FilterGroup } from "../../../stores/profiles/uploadEntry.ts";
 import { FILTER_GROUP_LABELS, useCatalogFilters } from "./useCatalogFilters.ts";
 
 function FlagIcon({ keyword }: { keyword: string }) {

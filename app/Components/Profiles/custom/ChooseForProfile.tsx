@@ -10,11 +10,11 @@ import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "./customProfileEvents.ts";
+import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "../../../stores/profiles/customProfileEvents.ts";
 import { ProfileCatalogTree } from "./ProfileCatalogTree.tsx";
-import { trainingSourcePorts } from "./trainingSourcePorts.ts";
+import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
 import { ProfileTrainingPhotosProgress } from "./UploadEntryDialogs.tsx";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
 
 function SourceChooser() {
   const { translate } = useTranslation();

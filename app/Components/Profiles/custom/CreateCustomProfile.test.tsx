@@ -8,9 +8,9 @@ import { ProfileSource, ProjectSource } from "../../../../common/types/culling.t
 import { resetCatalog } from "../../../Edit/stores/useCatalogStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS } from "./customProfileEvents.ts";
+import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 import { CreateCustomProfile, imageSourcesOffered, initialProfileName } from "./CreateCustomProfile.tsx";
-import { createProfilePorts } from "./createProfilePorts.ts";
+import { createProfilePorts } from "../../../stores/profiles/createProfilePorts.ts";
 
 const ports = {
   createProfile: vi.fn(async () => undefined),

@@ -13,8 +13,8 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { isInstantProfile, type ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS, PROFILE_COLOR_TYPE, PROFILE_FILE_TYPE } from "./customProfileEvents.ts";
-import { createProfilePorts } from "./createProfilePorts.ts";
+import { CLOSED_VIA, CUSTOM_PROFILE_EVENTS, PROFILE_COLOR_TYPE, PROFILE_FILE_TYPE } from "../../../stores/profiles/customProfileEvents.ts";
+import { createProfilePorts } from "../../../stores/profiles/createProfilePorts.ts";
 
 export const DEFAULT_CUSTOM_PROFILE_NAME = "My Personal Profile #";
 export const FOLDER_UPLOAD_FLAG = "folder-upload-for-profile-creation";

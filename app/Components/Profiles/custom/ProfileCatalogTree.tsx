@@ -11,9 +11,9 @@ import type { CatalogTreeNode, IProfileCatalog } from "../../../Edit/stores/cata
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { totalFiltersAppliedInACatalog } from "./uploadEntry.ts";
-import { trainingSourcePorts } from "./trainingSourcePorts.ts";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { totalFiltersAppliedInACatalog } from "../../../stores/profiles/uploadEntry.ts";
+import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
+import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
 
 export interface NamePathEntry {
   raw: CatalogTreeNode;

@@ -4,8 +4,8 @@ import { Button } from "../../../design-system/index.ts";
 import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { drawerButtonState, uploadProfile, type DrawerText } from "./uploadEntry.ts";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { drawerButtonState, uploadProfile, type DrawerText } from "../../../stores/profiles/uploadEntry.ts";
+import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
 
 export function ProfileDrawerButton() {
   const { translate } = useTranslation();

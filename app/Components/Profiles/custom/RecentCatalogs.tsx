@@ -9,9 +9,9 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { cullingEditingState } from "../../../stores/culling/editingState.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
-import { CUSTOM_PROFILE_EVENTS, SOURCES } from "./customProfileEvents.ts";
-import { trainingSourcePorts } from "./trainingSourcePorts.ts";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { CUSTOM_PROFILE_EVENTS, SOURCES } from "../../../stores/profiles/customProfileEvents.ts";
+import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
+import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
 
 export const NEW_MANUAL_PROFILE_FLOW_FLAG = "enable-new-manual-profile-flow";
 

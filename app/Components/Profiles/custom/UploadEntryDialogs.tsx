@@ -13,9 +13,9 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
-import { CUSTOM_PROFILE_EVENTS } from "./customProfileEvents.ts";
-import { continueUploadWithoutFilters, percentageOfThreshold, useNeedMorePhotosDialog } from "./uploadEntry.ts";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
+import { continueUploadWithoutFilters, percentageOfThreshold, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
+import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
 
 const doNothing = () => undefined;
 

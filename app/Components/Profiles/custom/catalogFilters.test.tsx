@@ -19,7 +19,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { CatalogFiltersPanel } from "./CatalogFiltersPanel.tsx";
 import { updateFilterField, useCatalogFilters } from "./useCatalogFilters.ts";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
 
 const record = (id: number, path: string): IProfileCatalog => ({
   id,

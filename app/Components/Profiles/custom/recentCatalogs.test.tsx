@@ -7,8 +7,8 @@ import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.t
 import { resetCatalog, useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { RecentCatalogs, recentSelection } from "./RecentCatalogs.tsx";
-import { trainingSourcePorts } from "./trainingSourcePorts.ts";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { trainingSourcePorts } from "../../../stores/profiles/trainingSourcePorts.ts";
+import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
 
 const add = vi.fn(async () => undefined);
 let newFlow = true;

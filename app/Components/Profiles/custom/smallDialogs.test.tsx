@@ -12,7 +12,7 @@ import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import * as training from "../../../stores/profiles/trainingActions.ts";
-import { profileDeletePorts } from "../profileDeletePorts.ts";
+import { profileDeletePorts } from "../../../stores/profiles/profileDeletePorts.ts";
 import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../../Dialogs/dialogNeighbours.ts";
 import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";

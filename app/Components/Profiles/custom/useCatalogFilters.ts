@@ -15,9 +15,9 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "./customProfileEvents.ts";
-import { FILTER_GROUPS, type FilterGroup } from "./uploadEntry.ts";
-import { uploadEntryPorts } from "./uploadEntryPorts.ts";
+import { CUSTOM_PROFILE_EVENTS, profileSourceName } from "../../../stores/profiles/customProfileEvents.ts";
+import { FILTER_GROUPS, type FilterGroup } from "../../../stores/profiles/uploadEntry.ts";
+import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
 
 export const FILTER_GROUP_LABELS: Readonly<Record<FilterGroup, string>> = Object.freeze({ stars: "Stars", keywords: "Keywords", labels: "Labels", cameras: "Cameras", flags: "Flags" });
 

@@ -19,7 +19,7 @@ import { profileCatalogPorts, profileEnvironment } from "../../../stores/profile
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { supportPortsSlot } from "../../Dialogs/support/supportPorts.ts";
-import { profileCardActions } from "../profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { dngCheckPorts } from "../../../stores/actions/cullModel/dngConverterCheck.ts";

@@ -35,7 +35,7 @@ import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { converterPorts, openDNGConverterInstallationDialog } from "../../Drive/converter/index.ts";
 import { supportPorts } from "../../Dialogs/support/supportPorts.ts";
-import { profileCardActions } from "../profileCardActions.ts";
+import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import {
   BasePresetPicker,
   ConfirmCancelPanel,
@@ -63,7 +63,7 @@ import {
   setSurveyInput,
   stepForProfileStatus,
   trackCancelChoice,
-} from "./instantSteps.ts";
+} from "../../../stores/profiles/rules/instantSteps.ts";
 
 const SIZES: Record<Step, ModalProps["size"]> = {
   [Step.SelectOrUploadPreset]: "sm",

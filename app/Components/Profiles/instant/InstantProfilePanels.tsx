@@ -12,7 +12,7 @@ import { translateString as t } from "../../../services/platform/translations/tr
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
-import { PresetUploadState, type SurveyConfig, type ChoiceMap, type QuestionMap } from "./instantSteps.ts";
+import { PresetUploadState, type SurveyConfig, type ChoiceMap, type QuestionMap } from "../../../stores/profiles/rules/instantSteps.ts";
 
 const baseName = (file: string | null | undefined) =>
   (file ?? "")

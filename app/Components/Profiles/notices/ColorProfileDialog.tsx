@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { Button, DesignSystemIcons, Modal, ModalBody, ModalFooter, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { editingNoticePorts } from "./noticePorts.ts";
+import { editingNoticePorts } from "../../../stores/profiles/noticePorts.ts";
 
 export function ColorProfileDialog({ onClose, onContinue }: { onClose: () => void; onContinue: (remember: boolean) => void }) {
   const { translate } = useTranslation();

@@ -6,7 +6,7 @@ import { showImagesSkippedInEditingDialog, skippedReportOf } from "../../../Edit
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { boldRuns, CouldNotEditImagesDialog } from "./CouldNotEditImagesDialog.tsx";
-import { editingNoticePorts } from "./noticePorts.ts";
+import { editingNoticePorts } from "../../../stores/profiles/noticePorts.ts";
 
 let sent: string[][];
 let closed: number;

@@ -6,7 +6,7 @@ import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, M
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { editingNoticePorts } from "./noticePorts.ts";
+import { editingNoticePorts } from "../../../stores/profiles/noticePorts.ts";
 import type { SkippedImagesReport } from "../../../Edit/stores/skippedImages.ts";
 
 /** Bold markup of a fetched text as bold runs; everything else stays text, never markup. */

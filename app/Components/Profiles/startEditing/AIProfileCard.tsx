@@ -3,7 +3,7 @@
 // a full-width button that only shows the choice.
 import { useState, type ReactNode } from "react";
 import { Button, Tag, TooltipV2, Typography } from "../../../design-system/index.ts";
-import type { StartEditingCardKey } from "./startEditingRules.ts";
+import type { StartEditingCardKey } from "../../../stores/profiles/rules/startEditingRules.ts";
 
 export interface StartEditingCard {
   key: StartEditingCardKey;

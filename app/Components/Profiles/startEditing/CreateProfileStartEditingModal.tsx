@@ -13,8 +13,8 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import type { StartEditingCard } from "./AIProfileCard.tsx";
 import { StartEditingModal } from "./StartEditingModal.tsx";
-import { startEditingPorts } from "./startEditingPorts.ts";
-import { chooserAnalyticsCategory, unfinishedCustomProfiles } from "./startEditingRules.ts";
+import { startEditingPorts } from "../../../stores/profiles/startEditingPorts.ts";
+import { chooserAnalyticsCategory, unfinishedCustomProfiles } from "../../../stores/profiles/rules/startEditingRules.ts";
 
 const BASE_PRESETS = { id: CommonEntityIds.InstantProfileBasePresetsDownload };
 const AI_PROFILES_PATH = "/profile/2";

@@ -6,7 +6,7 @@ import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { AIProfileCard, type StartEditingCard } from "./AIProfileCard.tsx";
-import { orderStartEditingCards } from "./startEditingRules.ts";
+import { orderStartEditingCards } from "../../../stores/profiles/rules/startEditingRules.ts";
 
 export interface StartEditingModalProps {
   open: boolean;

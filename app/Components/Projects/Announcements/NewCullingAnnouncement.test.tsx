@@ -9,7 +9,7 @@ import { installFakeEnv } from "../../../services/platform/testing/installFakeEn
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { NewCullingAnnouncement } from "./NewCullingAnnouncement.tsx";
-import { DEFAULT_NEW_CULLING_PAYLOAD, NEW_CULLING_DIALOG_FLAG } from "./newCullingPayload.ts";
+import { DEFAULT_NEW_CULLING_PAYLOAD, NEW_CULLING_DIALOG_FLAG } from "../../../services/flags/newCullingPayload.ts";
 
 // the animation ends as soon as it is drawn
 vi.mock("./IntroPlayer.tsx", () => ({ default: ({ onComplete }: { onComplete: () => void }) => (setTimeout(onComplete, 0), (<div data-testid="intro-player" />)) }));

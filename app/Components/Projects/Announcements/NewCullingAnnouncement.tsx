@@ -5,8 +5,8 @@ import { InfoRegularIcon, ShareRegularIcon } from "../../../design-system/icons/
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
-import { newCullingAnswers } from "./announcementActions.ts";
-import { announcementLanguage, inLanguage, readNewCullingPayload } from "./newCullingPayload.ts";
+import { newCullingAnswers } from "../../../stores/app/announcementActions.ts";
+import { announcementLanguage, inLanguage, readNewCullingPayload } from "../../../services/flags/newCullingPayload.ts";
 
 if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./announcementTestHooks.ts");
 

@@ -3,8 +3,8 @@
 import { CheckboxInput, IconButton } from "../../../design-system/index.ts";
 import { TrashRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { deleteProject } from "./albumActions.ts";
-import type { AlbumRecord } from "./workflowSteps.ts";
+import { deleteProject } from "../../../stores/project/albumActions.ts";
+import type { AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 export interface AlbumDeleteControlProps {
   project: Pick<AlbumRecord, "id" | "global_id">;

@@ -5,7 +5,7 @@ import { IconButton, Typography } from "../../../design-system/index.ts";
 import { CheckRegularIcon, PencilSimpleRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAlbumRename } from "./useAlbumRename.ts";
-import type { AlbumRecord } from "./workflowSteps.ts";
+import type { AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 export interface AlbumNameFieldProps {
   project: AlbumRecord;

@@ -7,11 +7,11 @@ import { Typography } from "../../../design-system/index.ts";
 import { DotsThreeRegularIcon, FolderRegularIcon } from "../../../design-system/icons/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
-import { albumCoverAddress } from "./coverAddress.ts";
+import { albumCoverAddress } from "../../../services/backend/coverAddress.ts";
 import { PicturesIcon } from "./homeIcons.tsx";
 import { isCatalogAlbum } from "./nudgeActions.ts";
 import { Spinner } from "./Spinner.tsx";
-import { AlbumThumbnailVariant, isEditProcessing, type Label } from "./workflowSteps.ts";
+import { AlbumThumbnailVariant, isEditProcessing, type Label } from "../../../stores/project/rules/workflowSteps.ts";
 
 export enum ImageState {
   Loading = "loading",

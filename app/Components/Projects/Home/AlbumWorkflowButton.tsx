@@ -9,7 +9,7 @@ import { iconFor } from "./homeIcons.tsx";
 import type { AlbumNudgeActions } from "./nudgeActions.ts";
 import { SplitButton } from "./SplitButton.tsx";
 import { Spinner } from "./Spinner.tsx";
-import { getStepLabel, NudgeType, StepState, WORKFLOW_STEPS, WorkflowStep, type Nudge, type WorkflowSteps } from "./workflowSteps.ts";
+import { getStepLabel, NudgeType, StepState, WORKFLOW_STEPS, WorkflowStep, type Nudge, type WorkflowSteps } from "../../../stores/project/rules/workflowSteps.ts";
 
 export interface AlbumWorkflowButtonProps {
   nudge: Nudge;

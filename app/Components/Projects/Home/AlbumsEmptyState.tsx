@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { Button, Typography, type ButtonVariant } from "../../../design-system/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
-import type { Label } from "./workflowSteps.ts";
+import type { Label } from "../../../stores/project/rules/workflowSteps.ts";
 
 export interface AlbumsEmptyStateProps {
   illustration: ReactNode;

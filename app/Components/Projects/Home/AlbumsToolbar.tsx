@@ -8,11 +8,11 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { setDeleteList, setDeleteMode } from "./albumActions.ts";
+import { setDeleteList, setDeleteMode } from "../../../stores/project/albumActions.ts";
 import { AlbumSearch } from "./AlbumSearch.tsx";
 import { CreateAlbumButton } from "./CreateAlbumButton.tsx";
 import { CaretDownIcon, CaretUpIcon, GridViewIcon, ListViewIcon } from "./homeIcons.tsx";
-import { canDeleteAlbum, type AlbumRecord, type Label } from "./workflowSteps.ts";
+import { canDeleteAlbum, type AlbumRecord, type Label } from "../../../stores/project/rules/workflowSteps.ts";
 
 export const SORT_CHOICES: readonly { option: AlbumSortOption; label: Label }[] = Object.freeze([
   { option: AlbumSortOption.DateCreated, label: { id: "DATE_CREATED", defaultText: "Date Created" } },

@@ -13,7 +13,7 @@ import { AlbumWorkflowButton } from "./AlbumWorkflowButton.tsx";
 import { PictureIcon } from "./homeIcons.tsx";
 import { SetAlbumCoverModal } from "./SetAlbumCoverModal.tsx";
 import { ImageCountTag, TetherStatusTag, WorkflowStatusTags } from "./StatusTags.tsx";
-import { ALBUM_COVER_HEIGHT, AlbumThumbnailVariant, hasTetheredImages, type AlbumRecord } from "./workflowSteps.ts";
+import { ALBUM_COVER_HEIGHT, AlbumThumbnailVariant, hasTetheredImages, type AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 export interface ProjectItemProps {
   project: AlbumRecord;

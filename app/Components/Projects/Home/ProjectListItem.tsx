@@ -4,7 +4,7 @@ import { IconButton, Typography } from "../../../design-system/index.ts";
 import { TranslatedText, useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAlbumItemState } from "./albumItemState.ts";
-import { formatAlbumDate } from "./albumList.ts";
+import { formatAlbumDate } from "../../../stores/project/rules/albumList.ts";
 import { AlbumDeleteControl } from "./AlbumDeleteControl.tsx";
 import { AlbumNameField } from "./AlbumNameField.tsx";
 import { AlbumThumbnail } from "./AlbumThumbnail.tsx";
@@ -14,7 +14,7 @@ import type { ProjectItemProps } from "./ProjectGridItem.tsx";
 import { SetAlbumCoverModal } from "./SetAlbumCoverModal.tsx";
 import { Spinner } from "./Spinner.tsx";
 import { ImageCountTag, TetherStatusTag, WorkflowStatusTags } from "./StatusTags.tsx";
-import { AlbumThumbnailVariant, hasTetheredImages, LIST_GRID_TEMPLATE, NudgeType } from "./workflowSteps.ts";
+import { AlbumThumbnailVariant, hasTetheredImages, LIST_GRID_TEMPLATE, NudgeType } from "../../../stores/project/rules/workflowSteps.ts";
 
 const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
 

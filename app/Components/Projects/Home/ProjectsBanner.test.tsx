@@ -10,7 +10,7 @@ const { FeatureFlags } = await import("../../../services/flags/FeatureFlags.ts")
 const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
 const { useProjectStore } = await import("../../../stores/project/useProjectStore.ts");
 const { ProjectsBanner, bannerActionRunners } = await import("./ProjectsBanner.tsx");
-const { DEFAULT_PROJECTS_BANNER_CONFIG } = await import("./bannerRules.ts");
+const { DEFAULT_PROJECTS_BANNER_CONFIG } = await import("../../../stores/project/rules/bannerRules.ts");
 
 afterEach(() => {
   cleanup();

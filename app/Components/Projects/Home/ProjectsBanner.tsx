@@ -12,7 +12,7 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { createProject } from "../../../stores/project/projectActions.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { getTimeSaved } from "../../../stores/ui/homeCardRules.ts";
-import { bannerAction, chooseBannerKind, DEFAULT_PROJECTS_BANNER_CONFIG, type BannerAction, type ProjectsBannerConfig } from "./bannerRules.ts";
+import { bannerAction, chooseBannerKind, DEFAULT_PROJECTS_BANNER_CONFIG, type BannerAction, type ProjectsBannerConfig } from "../../../stores/project/rules/bannerRules.ts";
 import { openProjectOnTab } from "./nudgeActions.ts";
 
 export const PROJECTS_BANNER_CONFIG_FLAG = "projects-banner-config";

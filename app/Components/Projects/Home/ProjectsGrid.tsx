@@ -3,7 +3,7 @@ import { memo } from "react";
 import { AlbumViewMode } from "../../../../common/types/viewState.ts";
 import { ProjectGridItem } from "./ProjectGridItem.tsx";
 import { ProjectListItem } from "./ProjectListItem.tsx";
-import type { AlbumRecord } from "./workflowSteps.ts";
+import type { AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 /** The album batch retouching runs on, as the retouching feature reports it (none until it lands). */
 export const retouchingBatch: { current: () => string | null } = { current: () => null };

@@ -11,10 +11,10 @@ import { TranslatedText } from "../../../services/platform/translations/Translat
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
-import { createEncodedThumbnailUrl } from "./coverAddress.ts";
+import { createEncodedThumbnailUrl } from "../../../services/backend/coverAddress.ts";
 import { PictureIcon } from "./homeIcons.tsx";
 import { ProjectGridTracker } from "./nudgeActions.ts";
-import { ALBUM_COVER_HEIGHT, ALBUM_COVER_WIDTH, type AlbumRecord } from "./workflowSteps.ts";
+import { ALBUM_COVER_HEIGHT, ALBUM_COVER_WIDTH, type AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 export const COVER_FILE_EXTENSIONS = ["jpg", "jpeg", "png", "heic", "heif", "hif", "avif", "tiff", "tif"];
 

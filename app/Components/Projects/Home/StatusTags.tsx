@@ -1,9 +1,9 @@
 // The small tags of a card or row: the picture count, the tethering tag and one per workflow step.
 import { Tag } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { formatAlbumImageCount } from "./albumList.ts";
+import { formatAlbumImageCount } from "../../../stores/project/rules/albumList.ts";
 import { CameraFillIcon, iconFor, PicturesIcon } from "./homeIcons.tsx";
-import type { WorkflowStatusItem } from "./workflowSteps.ts";
+import type { WorkflowStatusItem } from "../../../stores/project/rules/workflowSteps.ts";
 
 export function ImageCountTag({ count }: { count: number }) {
   return <Tag data-testid="album-image-count" size="s" variant="neutral" prefixIcon={<PicturesIcon width={14} height={14} />} label={formatAlbumImageCount(count)} />;

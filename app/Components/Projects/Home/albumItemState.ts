@@ -3,8 +3,8 @@
 import { useMemo } from "react";
 import { useAlbumDeleteState, useAlbumNudge } from "./useAlbumNudge.ts";
 import { getAlbumNudgeActions, openProjectOnTab } from "./nudgeActions.ts";
-import { updateDeleteList } from "./albumActions.ts";
-import type { AlbumRecord } from "./workflowSteps.ts";
+import { updateDeleteList } from "../../../stores/project/albumActions.ts";
+import type { AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 export function useAlbumItemState(project: AlbumRecord, isRetouchingInProgress: boolean) {
   const albumNudge = useAlbumNudge(project, isRetouchingInProgress);

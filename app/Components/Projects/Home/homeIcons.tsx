@@ -10,7 +10,7 @@ import { ListDashesIcon as ListDashes } from "@phosphor-icons/react/dist/csr/Lis
 import { SquaresFourIcon as SquaresFour } from "@phosphor-icons/react/dist/csr/SquaresFour";
 import { PaletteIcon, ScissorsIcon } from "../../../design-system/icons/index.ts";
 import { libraryIcon, type KitIcon } from "../../../design-system/icons/make-icon.tsx";
-import { WorkflowStep } from "./workflowSteps.ts";
+import { WorkflowStep } from "../../../stores/project/rules/workflowSteps.ts";
 
 export const StickingPlastersIcon = libraryIcon("StickingPlastersIcon", Bandaids);
 export const StickingPlastersFillIcon = libraryIcon("StickingPlastersFillIcon", Bandaids, "fill");

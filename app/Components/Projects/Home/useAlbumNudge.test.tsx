@@ -10,7 +10,7 @@ installFakeEnv();
 const { FeatureFlags } = await import("../../../services/flags/FeatureFlags.ts");
 const { galleryFlows } = await import("./nudgeActions.ts");
 const { useAlbumNudge } = await import("./useAlbumNudge.ts");
-const { WorkflowStep } = await import("./workflowSteps.ts");
+const { WorkflowStep } = await import("../../../stores/project/rules/workflowSteps.ts");
 const { useTetheringStore } = await import("../../../stores/tethering/useTetheringStore.ts");
 
 afterEach(() => {

@@ -6,7 +6,7 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { useCameraConnected, useIsProjectInTetheringShoot } from "../../../stores/tethering/useTetheringStore.ts";
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
-import { getNudgeConfig } from "./nudges.ts";
+import { getNudgeConfig } from "../../../stores/project/rules/nudges.ts";
 import { galleryFlows, isCatalogAlbum, isRetouchingOnlyAlbum, isSampleAlbumId } from "./nudgeActions.ts";
 import {
   canDeleteAlbum,
@@ -19,7 +19,7 @@ import {
   type Nudge,
   type WorkflowStatusItem,
   type WorkflowSteps,
-} from "./workflowSteps.ts";
+} from "../../../stores/project/rules/workflowSteps.ts";
 
 export const GALLERY_EXPORT_FLAG = "gallery-export-enabled";
 

@@ -1,8 +1,8 @@
 // Renaming an album in place: blanks become "Untitled Album", an unchanged name sends nothing.
 import { useCallback, useRef, useState } from "react";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { renameProjectInList } from "./albumActions.ts";
-import type { AlbumRecord } from "./workflowSteps.ts";
+import { renameProjectInList } from "../../../stores/project/albumActions.ts";
+import type { AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 export function useDisplayedName(project: AlbumRecord): string {
   const { translate } = useTranslation();

@@ -5,7 +5,7 @@ import { ColorType } from "../../../../common/types/backendData.ts";
 import type { MarketplaceProfileEntry } from "../../Marketplace/marketplaceRules.ts";
 import { MarketPlacePage, PlainCard } from "../../Marketplace/MarketPlace.tsx";
 import { marketplaceSource } from "../../Marketplace/marketplaceSource.ts";
-import { compareDialogPorts } from "../../Profiles/compare/compareDialogPorts.ts";
+import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";
 import { MarketPlaceGrid } from "./MarketPlaceGrid.tsx";
 
 // the card stands in with its props on show and a count of its draws

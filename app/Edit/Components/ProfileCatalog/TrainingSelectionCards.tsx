@@ -4,7 +4,7 @@
 import { Box, Button, ProgressBar, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { AddImageCustomIcon } from "../../../design-system/icons/index.ts";
 import { EDIT_XPATH } from "../../constants/editXPath.ts";
-import { percentageOfThreshold } from "../../../Components/Profiles/custom/uploadEntry.ts";
+import { percentageOfThreshold } from "../../../stores/profiles/uploadEntry.ts";
 import { colourProfilesText } from "../../../Components/Edit/Training/trainingResult.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { getBubbleImages } from "../../../stores/profiles/cameraBubbleActions.ts";

@@ -1,0 +1,23 @@
+// Outside addresses the drawer opens in the system browser: only http and https ones.
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { EnvAdapter } from "../env/EnvAdapter.ts";
+import { Utils } from "./Utils.ts";
+
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "https:" || protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web address; anything else is refused and logged. */
+export function openRemoteAddress(address: string): boolean {
+  if (!isWebAddress(address)) {
+    EnvAdapter.getLogger(LoggerScope.RENDER).captureIssue("Refused to open an address that is not a web page", { scope: ["Drawer", "openRemoteAddress"] });
+    return false;
+  }
+  void Utils.openUrl(address);
+  return true;
+}
