@@ -297,8 +297,13 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     const box = canvasBox.current;
     const target = canvas.current;
     if (!box || !target) return;
+    // kept in one place, rewritten on each move
     const follow = (event: PointerEvent) => {
-      pointer.current = { x: event.clientX, y: event.clientY };
+      const at = pointer.current;
+      if (at) {
+        at.x = event.clientX;
+        at.y = event.clientY;
+      } else pointer.current = { x: event.clientX, y: event.clientY };
     };
     const pan = (event: PointerEvent) => {
       const start = panStart.current;
@@ -312,7 +317,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     // a brush stroke's moves stop at the brush, which hands them on here
     strokeMove.current = (event) => {
       follow(event);
-      if (target.contains(event.target as Node)) pan(event);
+      if (panStart.current && target.contains(event.target as Node)) pan(event);
     };
     return () => {
       box.removeEventListener("pointermove", follow);

@@ -195,14 +195,18 @@ export function CpuPatchCanvas({
     if (!target) return;
     // the brush's size is taken at the press too: nothing can change it while the button is held
     let stroke: { left: number; top: number; ratio: number; radius: number } | null = null;
+    // the move's point, rewritten on each move, and the one paint that reads it: a move allocates
+    // nothing for the brush
+    const point = { u: 0, v: 0, radius: 0, erase: false };
+    const paintPoint = (into: CellList) => void mask.current.paintAt(point.u, point.v, point.radius, point.erase, into);
     const paintAt = (event: PointerEvent) => {
       const p = at.current;
       if (!stroke || !state.current.on || !p) return;
-      const u = ((event.clientX - stroke.left) * stroke.ratio - p.x) / (p.endX - p.x);
-      const v = ((event.clientY - stroke.top) * stroke.ratio - p.y) / (p.endY - p.y);
-      const { radius } = stroke;
-      const { erase } = state.current;
-      frames.current!.paint((into) => mask.current.paintAt(u, v, radius, erase, into));
+      point.u = ((event.clientX - stroke.left) * stroke.ratio - p.x) / (p.endX - p.x);
+      point.v = ((event.clientY - stroke.top) * stroke.ratio - p.y) / (p.endY - p.y);
+      point.radius = stroke.radius;
+      point.erase = state.current.erase;
+      frames.current!.paint(paintPoint);
     };
     const end = () => {
       stroke = null;
