@@ -239,7 +239,8 @@ export async function rawRenderImageOnLoupe(
   const imageId = engineImageId(gid);
   lastUploadedImageId = null;
   pendingFullResFrame = null;
-  // the picture left keeps no socket; this one's opens once its first upload is in (below)
+  // the picture left keeps no socket; this one's opens once its first frame is in (below; on the
+  // portable viewer, once its upload is)
   BinarySocketManager.closeCurrentSocket();
 
   const backend = tessellonService.getCurrentBackend();
