@@ -128,11 +128,14 @@ const queuedTasks = (from: number) =>
   ].map((m) => m[1]!);
 /**
  * Whether the last full-resolution buffer the backend's socket sent has been uploaded to the engine
- * (or none came): a scripted upload failure then meets the next photo's upload, not that one.
+ * (or none came): a scripted upload failure then meets the next photo's upload, not that one. The
+ * socket opens once the photo's first frame is in, so its buffer can still be on its way after the
+ * paint: a socket opened after the last buffer's upload has one to come.
  */
 const fullResolutionSettled = () => {
   const log = renderLog();
   const buffer = log.lastIndexOf("Uploading edit buffer to NAPI backend");
+  if (log.lastIndexOf("Binary socket created") > buffer) return false;
   return buffer < 0 || log.indexOf("Image upload completed", buffer) >= 0;
 };
 /** The arrow key from the photo shown towards the other one along the strip. */

@@ -153,6 +153,65 @@ describe("loading the loupe picture", () => {
     expect(initial.Masking[0]!.Masks[1]).toEqual({ Name: "m1", NotLoaded: true, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } });
   });
 
+  it("asks every mask group's images at once, not one group after the other", async () => {
+    const group = (name: string) => ({
+      Name: name,
+      Masks: [
+        { Name: `${name}-0`, Mask: {} },
+        { Name: `${name}-1`, Mask: {} },
+      ],
+    });
+    api.sliders.mockResolvedValue(ok({ Masking: [group("Sky"), group("Subject"), group("Ground")] }));
+    const held: Array<() => void> = [];
+    api.mask.mockImplementation(() => new Promise((resolve) => held.push(() => resolve(ok(new Uint8Array([9]))))));
+    const loading = load();
+    await vi.waitFor(() => expect(api.mask).toHaveBeenCalledTimes(6));
+    expect(api.mask.mock.calls.map((call) => `${String(call[4])}/${String(call[5])}`)).toEqual([
+      "Sky/Sky-0",
+      "Sky/Sky-1",
+      "Subject/Subject-0",
+      "Subject/Subject-1",
+      "Ground/Ground-0",
+      "Ground/Ground-1",
+    ]);
+    expect(engine.uploadImage).not.toHaveBeenCalled();
+    for (const answer of held) answer();
+    await loading;
+    const initial = (uploads()[0]![0] as { initial_slider: { Masking: { Masks: Record<string, unknown>[] }[] } }).initial_slider;
+    expect(initial.Masking.flatMap((g) => g.Masks.map((m) => m.Mask))).toEqual(Array.from({ length: 6 }, () => ({ Image: { Image: { Png: [9] } } })));
+  });
+
+  it("on the portable viewer reads the picture's pixels beside its sliders, and uploads them only with the sliders", async () => {
+    let answer!: () => void;
+    api.sliders.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(ok({ Exposure: 4 })))));
+    const loading = load();
+    await vi.waitFor(() => expect(fetchRaw).toHaveBeenCalledTimes(1));
+    expect(api.sliders).toHaveBeenCalledTimes(1);
+    expect(engine.uploadImage).not.toHaveBeenCalled();
+    answer();
+    await expect(loading).resolves.toBe(7);
+    expect(uploads()[0]![0]).toMatchObject({ type: "EditBuffer", data: new Uint8Array(8), initial_slider: { Exposure: 4 } });
+    // no frame to wait for: the full-size socket opens with the upload
+    expect(sockets.createSocket).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      "the sliders cannot be read (and the pixels' read, left behind, fails too)",
+      () => (api.sliders.mockResolvedValueOnce(new ApiResponse({ error: new Error("no sidecar") })), fetchRaw.mockRejectedValueOnce(new Error("worker gone"))),
+      "no sidecar",
+    ],
+    ["the pixels cannot be read", () => fetchRaw.mockResolvedValueOnce({ data: null, error: new Error("no file") }), "no file"],
+    ["the pixels' read throws", () => fetchRaw.mockRejectedValueOnce(new Error("worker gone")), "worker gone"],
+  ])("on the portable viewer uploads nothing when %s", async (_case, arrange, message) => {
+    // a once-answer left unread must not reach the next test
+    onTestFinished(() => void fetchRaw.mockReset());
+    arrange();
+    await expect(load()).rejects.toThrow(message);
+    expect(engine.uploadImage).not.toHaveBeenCalled();
+    expect(useRawRenderStore.getState().xmpSlidersImageId).toBeNull();
+  });
+
   it.each([
     ["the first frame lands", false, false],
     ["the picture is left while its frame is made", true, false],
@@ -178,6 +237,8 @@ describe("loading the loupe picture", () => {
     expect(engine.getSliders).toHaveBeenCalledTimes(1);
     expect(useRawRenderStore.getState().xmpSlidersImageId).toBeNull();
     expect(fetchRaw).not.toHaveBeenCalled();
+    // the upload is in, but the full-size read would only compete with the first frame
+    expect(sockets.createSocket).not.toHaveBeenCalled();
     if (leave) {
       controller.abort();
       await expect(loading).rejects.toThrow("Aborted");
@@ -193,13 +254,16 @@ describe("loading the loupe picture", () => {
         originalXmpSliders: defaultRawRenderStore.originalXmpSliders,
       });
       expect(fetchRaw).not.toHaveBeenCalled();
+      expect(sockets.createSocket).not.toHaveBeenCalled();
       return;
     }
     // the drawer takes the engine's sliders while the frame is made; the id a leave saves them by waits for it
     await vi.waitFor(() => expect(useRawRenderStore.getState()).toMatchObject({ currentXmpSliders: { Exposure: 1 }, originalXmpSliders: { Exposure: 0 } }));
     expect(useRawRenderStore.getState().xmpSlidersImageId).toBeNull();
+    expect(sockets.createSocket).not.toHaveBeenCalled();
     frame();
     await expect(loading).resolves.toBe(7);
+    expect(sockets.createSocket).toHaveBeenCalledExactlyOnceWith({ imageId: edits.engineImageId("gid-7"), imagePath: "/shoot/a.CR2" });
     expect(useRawRenderStore.getState()).toMatchObject({ xmpSlidersImageId: 7, currentXmpSliders: { Exposure: 1 }, originalXmpSliders: { Exposure: 0 } });
     expect(fetchRaw).toHaveBeenCalledTimes(1);
     expect(fetchRaw).toHaveBeenCalledWith("/shoot/a.CR2", null, null, expect.objectContaining({ downscale: expect.any(Boolean), downscaleSize: expect.any(Number) }));

@@ -145,16 +145,21 @@ const groupsOf = (sliders: SlidersRecord): MaskGroupRecord[] => (Array.isArray(s
  * marked not loaded, so a save sends no part for it and the backend keeps the stored one.
  */
 async function loadMaskImages(groups: MaskGroupRecord[], picture: LoupePicture, projectGlobalId: string, editType: ImageEditType, signal?: AbortSignal): Promise<void> {
-  for (const [g, group] of groups.entries()) {
-    const masks = group.Masks ?? [];
-    const answers = await Promise.all(
-      masks.map((mask) =>
+  // every group's images at once: the upload waits for the last of them, not for each group in turn
+  const asked = groups.map((group) =>
+    Promise.all(
+      (group.Masks ?? []).map((mask) =>
         ImageAPI.fetchImageMaskFromXmp(projectGlobalId, picture.path ?? "", picture.id, editType, String(group.Name ?? ""), String(mask.Name ?? ""), signal).catch((error: unknown) => ({
           data: null,
           error,
         })),
       ),
-    );
+    ),
+  );
+  const answered = await Promise.all(asked);
+  for (const [g, group] of groups.entries()) {
+    const masks = group.Masks ?? [];
+    const answers = answered[g]!;
     for (const [m, answer] of answers.entries()) {
       const mask = masks[m]!;
       if (answer.error || !answer.data) {
@@ -234,11 +239,19 @@ export async function rawRenderImageOnLoupe(
   const imageId = engineImageId(gid);
   lastUploadedImageId = null;
   pendingFullResFrame = null;
-  // the picture left keeps no socket; this one's opens once its first upload is in (below)
+  // the picture left keeps no socket; this one's opens once its first frame is in (below; on the
+  // portable viewer, once its upload is)
   BinarySocketManager.closeCurrentSocket();
 
+  const backend = tessellonService.getCurrentBackend();
+  const downscale = RawRenderUtils.getDownscaleParams();
   breadcrumb(gid, "Fetching sliders and smart-preview cache", { edit_type: editType });
-  const [slidersAnswer, cacheAnswer] = await openingAnswers(picture, projectGlobalId, editType, signal);
+  const opening = openingAnswers(picture, projectGlobalId, editType, signal);
+  // the portable viewer's pixels need none of the answers: read beside them, not after them
+  const rawAsked = backend === TessellonBackend.GpuWasm ? loupeRawEditNeighbours.get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale) : null;
+  // a load that fails or is left before it reads them drops them
+  rawAsked?.catch(() => undefined);
+  const [slidersAnswer, cacheAnswer] = await opening;
   // answers asked ahead went without the signal
   if (aborted(signal)) throw new Error("Aborted");
   if (slidersAnswer.error) throw slidersAnswer.error;
@@ -253,14 +266,12 @@ export async function rawRenderImageOnLoupe(
     await loadMaskImages(groups, picture, projectGlobalId, editType, signal);
   }
 
-  const backend = tessellonService.getCurrentBackend();
-  const downscale = RawRenderUtils.getDownscaleParams();
   breadcrumb(gid, "Backend selected", { selected_backend: backend, downscale_size: downscale.downscaleSize });
   const initialSlider = { ...saved, ...(groups.length > 0 ? { Masking: groups } : {}) };
   let upload: ImageUploadParams;
   let fetchRawAfterFrame = false;
-  if (backend === TessellonBackend.GpuWasm) {
-    const raw = await loupeRawEditNeighbours.get("fetchRawImageData")(path, picture.make ?? null, picture.model ?? null, downscale);
+  if (rawAsked) {
+    const raw = await rawAsked;
     if (raw.error || !raw.data) {
       breadcrumb(gid, "Failed to fetch raw image data", { error_message: raw.error ? errorMessage(raw.error) : "no buffer returned" }, "error");
       BinarySocketManager.closeCurrentSocket();
@@ -319,11 +330,13 @@ export async function rawRenderImageOnLoupe(
   await uploaded;
   lastUploadedImageId = imageId;
   // the full-size frame comes after the first paint anyway: its read and transfer, beside the
-  // upload, only slowed the upload's own read of the same picture
-  if (!aborted(signal) && isCurrent(picture)) {
+  // upload or the first frame, only slowed them; the portable viewer has no frame to wait for
+  const openFullSizeSocket = () => {
+    if (aborted(signal) || !isCurrent(picture)) return;
     BinarySocketManager.createSocket({ imageId, imagePath: path });
     breadcrumb(gid, "Binary socket created", { hashed_image_global_id: imageId });
-  }
+  };
+  if (!firstFrame) openFullSizeSocket();
   // they count only once the upload is in; the id that lets a leave save them waits for the frame
   const askedAt = performance.now();
   const engineSliders = (early ?? askSliders()).then(([sliders, original]) => {
@@ -345,6 +358,7 @@ export async function rawRenderImageOnLoupe(
       signal.addEventListener("abort", () => resolve(), { once: true });
       firstFrame.then(resolve, resolve);
     });
+    openFullSizeSocket();
   }
   if (!aborted(signal)) {
     const took = await engineSliders;
