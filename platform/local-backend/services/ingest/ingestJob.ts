@@ -218,7 +218,9 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
           const code = e.code === "ENOSPC" ? ErrorCode.IngestingNotEnoughStorage : e.code === "EACCES" ? ErrorCode.IngestingInsufficientPermissions : ErrorCode.IngestingOtherError;
           return new JobFailure(code, `copying ${p.source} failed: ${e.message}`, { path: p.source, copied: done });
         };
-        const lanes = slow ? 1 : Math.min(d.pictureFiles.size, plan.length);
+        // two batches in flight for each thread: one copies while the other's answer comes back
+        // and the next is handed over, so no thread waits on this thread between batches
+        const lanes = slow ? 1 : Math.min(d.pictureFiles.size * 2, plan.length);
         const batch = slow ? 1 : Math.max(1, Math.min(COPY_BATCH, Math.floor(plan.length / (lanes * 4))));
         const copier = async () => {
           while (next < plan.length && !signal.aborted) {
