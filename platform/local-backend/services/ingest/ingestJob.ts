@@ -1,7 +1,6 @@
 // The Ingest job: copies a card's pictures (with their companion files) into the working
 // folder, and into the backup folder when one is given, renaming them when asked, then imports
 // the copies under the same process id.
-import { statSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -59,23 +58,17 @@ export async function defaultFreeBytes(dir: string): Promise<number> {
   }
 }
 
-/** Files looked up between two turns of the event loop while a card is listed. */
-const STATS_PER_TURN = 64;
-
-async function sizesOf(files: readonly string[]): Promise<number[]> {
-  const sizes: number[] = new Array(files.length);
-  for (const [i, f] of files.entries()) {
-    // the walk has just read the card's folders, so each look-up is answered from memory: far
-    // quicker at once than as a round trip per file; the turns keep requests answered meanwhile
-    if (i > 0 && i % STATS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
-    sizes[i] = statSync(f).size;
-  }
-  return sizes;
-}
-
 /** What will be copied where, relative to the destination, with names free in both folders. */
-export async function planCopies(opts: IngestOptions, rule: RenameRule | null, destinations: readonly string[], signal?: AbortSignal): Promise<PlannedCopy[]> {
+export async function planCopies(
+  opts: IngestOptions,
+  rule: RenameRule | null,
+  destinations: readonly string[],
+  sizesOf: (files: readonly string[]) => Promise<number[]>,
+  signal?: AbortSignal,
+): Promise<PlannedCopy[]> {
   const files = (await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth: opts.depth ?? 10 }, signal)).filter((f) => kindOf(f) !== "other");
+  // on the file threads, side by side: none of a large card's look-ups holds up the thread that
+  // answers requests, and 50,000 of them took about half as long as one by one here
   const sizes = await sizesOf(files);
   const groups = new Map<string, Group>();
   const rootOf = (file: string) => opts.paths.find((p) => file === p || file.startsWith(p.endsWith(path.sep) ? p : p + path.sep)) ?? path.dirname(file);
@@ -186,7 +179,7 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
     async run(job) {
       // the copying threads start while the card is listed
       d.pictureFiles.warm();
-      const plan = await planCopies(opts, rule, destinations, job.signal);
+      const plan = await planCopies(opts, rule, destinations, (files) => d.pictureFiles.sizes(files), job.signal);
       if (plan.length === 0) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the card holds no pictures of the album's kinds", { paths: opts.paths });
       const needed = plan.reduce((n, p) => n + p.size, 0) + SPACE_MARGIN;
       for (const dest of destinations) {
