@@ -8,7 +8,7 @@ import type { IngestOptions } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
-import { kindOf, stemKey, takes } from "../import/fileKinds.ts";
+import { kindOf, takes, type FileKind } from "../import/fileKinds.ts";
 import { runImportStages, type ImportDeps } from "../import/importJob.ts";
 import { walk } from "../import/selectFiles.ts";
 import { checkRule, renamedStem, type RenameRule } from "./rename.ts";
@@ -41,7 +41,7 @@ export interface PlannedCopy {
 interface Group {
   stem: string;
   dir: string;
-  files: { source: string; ext: string; size: number }[];
+  files: { source: string; ext: string; size: number; kind: FileKind }[];
 }
 
 export async function defaultFreeBytes(dir: string): Promise<number> {
@@ -66,40 +66,56 @@ export async function planCopies(
   sizesOf: (files: readonly string[]) => Promise<number[]>,
   signal?: AbortSignal,
 ): Promise<PlannedCopy[]> {
-  const files = (await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth: opts.depth ?? 10 }, signal)).filter((f) => kindOf(f) !== "other");
+  const files: string[] = [];
+  const kinds: FileKind[] = [];
+  for (const f of await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth: opts.depth ?? 10 }, signal)) {
+    const kind = kindOf(f);
+    if (kind === "other") continue;
+    files.push(f);
+    kinds.push(kind);
+  }
   // on the file threads, side by side: none of a large card's look-ups holds up the thread that
   // answers requests, and 50,000 of them took about half as long as one by one here
   const sizes = await sizesOf(files);
   const groups = new Map<string, Group>();
   const rootOf = (file: string) => opts.paths.find((p) => file === p || file.startsWith(p.endsWith(path.sep) ? p : p + path.sep)) ?? path.dirname(file);
   for (const [i, f] of files.entries()) {
-    const key = stemKey(f);
+    // each file's parts are taken apart once: this runs once per file of a card of thousands
+    const dir = path.dirname(f);
+    const base = path.basename(f);
+    const ext = path.extname(base);
+    const stem = base.slice(0, base.length - ext.length);
+    // a raw file and its JPEG pair up by folder and base name, whatever their case
+    const key = `${dir}\0${stem}`.toLowerCase();
     let g = groups.get(key);
     if (!g) {
-      const root = rootOf(f);
-      const relDir = opts.retain && root !== f ? path.relative(root, path.dirname(f)) : "";
-      groups.set(key, (g = { stem: path.basename(f, path.extname(f)), dir: relDir, files: [] }));
+      const root = opts.retain ? rootOf(f) : f;
+      groups.set(key, (g = { stem, dir: root !== f ? path.relative(root, dir) : "", files: [] }));
     }
-    g.files.push({ source: f, ext: path.extname(f), size: sizes[i]! });
+    g.files.push({ source: f, ext, size: sizes[i]!, kind: kinds[i]! });
   }
   // a group counts when it holds a picture the album takes; companions alone are not copied
-  const wanted = [...groups.values()].filter((g) => g.files.some((f) => takes(opts.type, kindOf(f.source))));
+  const wanted = [...groups.values()].filter((g) => g.files.some((f) => takes(opts.type, f.kind)));
   const taken = new Set<string>();
   const present = new FolderNames(destinations);
   await present.load(new Set(wanted.map((g) => g.dir)));
   const out: PlannedCopy[] = [];
   for (const [index, g] of wanted.entries()) {
     const stem = rule ? renamedStem(rule, g.stem, index) : g.stem;
+    const listings = present.listingsOf(g.dir);
+    const relativeOf = (name: string) => (g.dir === "" ? name : path.join(g.dir, name));
     let candidate = stem;
     for (let n = 1; ; n++) {
-      const names = g.files.map((f) => path.join(g.dir, candidate + f.ext));
       let clash = false;
-      for (const rel of names) clash ||= taken.has(rel.toLowerCase()) || (present.has(rel) ?? (await present.ask(rel)));
+      for (const f of g.files) {
+        const name = candidate + f.ext;
+        clash ||= taken.has(relativeOf(name).toLowerCase()) || (FolderNames.has(listings, name) ?? (await present.ask(relativeOf(name))));
+      }
       if (!clash) break;
       candidate = `${stem}-${n}`;
     }
     for (const f of g.files) {
-      const relative = path.join(g.dir, candidate + f.ext);
+      const relative = relativeOf(candidate + f.ext);
       taken.add(relative.toLowerCase());
       out.push({ source: f.source, relative, size: f.size });
     }
@@ -133,13 +149,15 @@ class FolderNames {
     );
   }
 
-  /** Whether a destination holds the name: true or false from the listings, null when the file system must say. */
-  has(relative: string): boolean | null {
+  /** The listings of one relative folder under each destination (undefined: not loaded). */
+  listingsOf(relativeDir: string): (Listing | null | undefined)[] {
+    return this.destinations.map((d) => this.listed.get(path.join(d, relativeDir)));
+  }
+
+  /** Whether a destination holds the name, in one of its folder's listings: true or false from them, null when the file system must say. */
+  static has(listings: readonly (Listing | null | undefined)[], name: string): boolean | null {
     let unsure = false;
-    for (const d of this.destinations) {
-      const full = path.join(d, relative);
-      const names = this.listed.get(path.dirname(full));
-      const name = path.basename(full);
+    for (const names of listings) {
       if (names?.exact.has(name)) return true;
       // a name that differs only in case, or a folder that could not be listed
       if (!names || names.folded.has(name.toLowerCase())) unsure = true;
