@@ -197,11 +197,14 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
     async run(job) {
       // the copying threads start while the card is listed
       d.pictureFiles.warm();
+      // and the free space is asked for meanwhile; a failure to say shows once it is needed
+      const freeSpace = destinations.map((dest) => d.freeBytes(dest));
+      for (const f of freeSpace) f.catch(() => undefined);
       const plan = await planCopies(opts, rule, destinations, (files) => d.pictureFiles.sizes(files), job.signal);
       if (plan.length === 0) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the card holds no pictures of the album's kinds", { paths: opts.paths });
       const needed = plan.reduce((n, p) => n + p.size, 0) + SPACE_MARGIN;
-      for (const dest of destinations) {
-        const free = await d.freeBytes(dest);
+      for (const [i, dest] of destinations.entries()) {
+        const free = await freeSpace[i]!;
         if (free < needed) throw new JobFailure(ErrorCode.IngestingNotEnoughStorage, `not enough free space in ${dest}: ${needed} bytes needed, ${free} free`, { path: dest, needed, free });
       }
       const copied: string[] = new Array(plan.length);
