@@ -1,5 +1,6 @@
-// A file thread of imports and ingests: reads pictures' heads and copies cards' files
-// synchronously, off the thread that answers requests.
+// A file thread of imports and ingests: reads pictures' heads, looks up sizes and copies cards'
+// files synchronously, off the thread that answers requests.
+import { statSync } from "node:fs";
 import { serveTasks } from "../../files/threadTasks.ts";
 import { copyVerified } from "../ingest/verifiedCopy.ts";
 import { PictureGone, probePicture, type PictureProbe, type ProbeKind } from "./pictureProbe.ts";
@@ -8,7 +9,9 @@ import { PictureGone, probePicture, type PictureProbe, type ProbeKind } from "./
 export type ProbeAnswer = { ok: true; probe: PictureProbe } | { ok: false; message: string; gone: boolean };
 
 export type PictureFileTask =
-  { kind: "probe"; files: { path: string; kind: ProbeKind }[]; xmp: boolean; cap: number } | { kind: "copy"; files: { source: string; target: string }[]; stop: SharedArrayBuffer };
+  | { kind: "probe"; files: { path: string; kind: ProbeKind }[]; xmp: boolean; cap: number }
+  | { kind: "copy"; files: { source: string; target: string }[]; stop: SharedArrayBuffer }
+  | { kind: "sizes"; files: string[] };
 
 /** How many of a copy task's files were copied, in order, and why the next one was not. */
 export interface CopyAnswer {
@@ -43,5 +46,7 @@ async function probeAll(task: Extract<PictureFileTask, { kind: "probe" }>): Prom
 
 serveTasks<PictureFileTask>((task) => {
   if (task.kind === "probe") return probeAll(task);
+  // the first file that cannot be looked up fails the whole task, with its own code
+  if (task.kind === "sizes") return task.files.map((f) => statSync(f).size);
   return copyAll(task);
 });

@@ -9,6 +9,9 @@ import type { ProbeKind } from "./pictureProbe.ts";
 /** Pictures per task: enough that the hand-over costs little beside the reading, few enough to spread. */
 const BATCH = 16;
 
+/** Files whose sizes one task looks up, at least: below that the hand-over costs more than the look-ups. */
+const SIZES_PER_TASK = 256;
+
 export class PictureFiles {
   private readonly pool: ThreadPool<PictureFileTask>;
 
@@ -54,6 +57,15 @@ export class PictureFiles {
   async copy(files: readonly { source: string; target: string }[], stop: SharedArrayBuffer): Promise<{ done: number; error: ThreadTaskError | null }> {
     const answer = await this.pool.run<CopyAnswer>({ kind: "copy", files: [...files], stop });
     return { done: answer.done, error: answer.error && new ThreadTaskError(answer.error.message, answer.error.code, answer.error.name) };
+  }
+
+  /** The files' sizes in bytes, in order, looked up across the threads; rejects with the first file that cannot be. */
+  async sizes(files: readonly string[]): Promise<number[]> {
+    if (files.length === 0) return [];
+    const per = Math.max(SIZES_PER_TASK, Math.ceil(files.length / this.pool.size));
+    const parts: Promise<number[]>[] = [];
+    for (let from = 0; from < files.length; from += per) parts.push(this.pool.run<number[]>({ kind: "sizes", files: files.slice(from, from + per) }));
+    return (await Promise.all(parts)).flat();
   }
 
   /** Starts `count` threads (all by default) now, so that a job's first files do not wait for them. */

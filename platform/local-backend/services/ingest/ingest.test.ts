@@ -197,6 +197,15 @@ describe("verified copies on the file threads", () => {
     expect(fs.readdirSync(out)).toEqual([]);
   });
 
+  it("looks sizes up in the files' order across tasks, and fails with the code of a file gone", async () => {
+    const dir = fs.mkdirSync(path.join(root, "sizes"), { recursive: true })!;
+    // more files than one task takes, of sizes that tell them apart
+    const files = Array.from({ length: 600 }, (_, i) => writeFile(path.join(dir, `f${i}.jpg`), Buffer.alloc(i % 97)));
+    expect(await threads.sizes(files)).toEqual(files.map((_, i) => i % 97));
+    expect(await threads.sizes([])).toEqual([]);
+    await expect(threads.sizes([...files.slice(0, 300), path.join(dir, "gone.jpg")])).rejects.toMatchObject({ code: "ENOENT" });
+  });
+
   it("copies in order up to the first file that fails, leaving nothing of that one", async () => {
     const bytes = Buffer.alloc(5 * 1024 * 1024 + 17);
     for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i % 251;

@@ -1,7 +1,6 @@
 // The Ingest job: copies a card's pictures (with their companion files) into the working
 // folder, and into the backup folder when one is given, renaming them when asked, then imports
 // the copies under the same process id.
-import { statSync } from "node:fs";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -9,7 +8,7 @@ import type { IngestOptions } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
-import { kindOf, stemKey, takes } from "../import/fileKinds.ts";
+import { kindOf, takes, type FileKind } from "../import/fileKinds.ts";
 import { runImportStages, type ImportDeps } from "../import/importJob.ts";
 import { walk } from "../import/selectFiles.ts";
 import { checkRule, renamedStem, type RenameRule } from "./rename.ts";
@@ -42,7 +41,7 @@ export interface PlannedCopy {
 interface Group {
   stem: string;
   dir: string;
-  files: { source: string; ext: string; size: number }[];
+  files: { source: string; ext: string; size: number; kind: FileKind }[];
 }
 
 export async function defaultFreeBytes(dir: string): Promise<number> {
@@ -59,54 +58,64 @@ export async function defaultFreeBytes(dir: string): Promise<number> {
   }
 }
 
-/** Files looked up between two turns of the event loop while a card is listed. */
-const STATS_PER_TURN = 64;
-
-async function sizesOf(files: readonly string[]): Promise<number[]> {
-  const sizes: number[] = new Array(files.length);
-  for (const [i, f] of files.entries()) {
-    // the walk has just read the card's folders, so each look-up is answered from memory: far
-    // quicker at once than as a round trip per file; the turns keep requests answered meanwhile
-    if (i > 0 && i % STATS_PER_TURN === 0) await new Promise((resolve) => setImmediate(resolve));
-    sizes[i] = statSync(f).size;
-  }
-  return sizes;
-}
-
 /** What will be copied where, relative to the destination, with names free in both folders. */
-export async function planCopies(opts: IngestOptions, rule: RenameRule | null, destinations: readonly string[], signal?: AbortSignal): Promise<PlannedCopy[]> {
-  const files = (await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth: opts.depth ?? 10 }, signal)).filter((f) => kindOf(f) !== "other");
+export async function planCopies(
+  opts: IngestOptions,
+  rule: RenameRule | null,
+  destinations: readonly string[],
+  sizesOf: (files: readonly string[]) => Promise<number[]>,
+  signal?: AbortSignal,
+): Promise<PlannedCopy[]> {
+  const files: string[] = [];
+  const kinds: FileKind[] = [];
+  for (const f of await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth: opts.depth ?? 10 }, signal)) {
+    const kind = kindOf(f);
+    if (kind === "other") continue;
+    files.push(f);
+    kinds.push(kind);
+  }
+  // on the file threads, side by side: none of a large card's look-ups holds up the thread that
+  // answers requests, and 50,000 of them took about half as long as one by one here
   const sizes = await sizesOf(files);
   const groups = new Map<string, Group>();
   const rootOf = (file: string) => opts.paths.find((p) => file === p || file.startsWith(p.endsWith(path.sep) ? p : p + path.sep)) ?? path.dirname(file);
   for (const [i, f] of files.entries()) {
-    const key = stemKey(f);
+    // each file's parts are taken apart once: this runs once per file of a card of thousands
+    const dir = path.dirname(f);
+    const base = path.basename(f);
+    const ext = path.extname(base);
+    const stem = base.slice(0, base.length - ext.length);
+    // a raw file and its JPEG pair up by folder and base name, whatever their case
+    const key = `${dir}\0${stem}`.toLowerCase();
     let g = groups.get(key);
     if (!g) {
-      const root = rootOf(f);
-      const relDir = opts.retain && root !== f ? path.relative(root, path.dirname(f)) : "";
-      groups.set(key, (g = { stem: path.basename(f, path.extname(f)), dir: relDir, files: [] }));
+      const root = opts.retain ? rootOf(f) : f;
+      groups.set(key, (g = { stem, dir: root !== f ? path.relative(root, dir) : "", files: [] }));
     }
-    g.files.push({ source: f, ext: path.extname(f), size: sizes[i]! });
+    g.files.push({ source: f, ext, size: sizes[i]!, kind: kinds[i]! });
   }
   // a group counts when it holds a picture the album takes; companions alone are not copied
-  const wanted = [...groups.values()].filter((g) => g.files.some((f) => takes(opts.type, kindOf(f.source))));
+  const wanted = [...groups.values()].filter((g) => g.files.some((f) => takes(opts.type, f.kind)));
   const taken = new Set<string>();
   const present = new FolderNames(destinations);
   await present.load(new Set(wanted.map((g) => g.dir)));
   const out: PlannedCopy[] = [];
   for (const [index, g] of wanted.entries()) {
     const stem = rule ? renamedStem(rule, g.stem, index) : g.stem;
+    const listings = present.listingsOf(g.dir);
+    const relativeOf = (name: string) => (g.dir === "" ? name : path.join(g.dir, name));
     let candidate = stem;
     for (let n = 1; ; n++) {
-      const names = g.files.map((f) => path.join(g.dir, candidate + f.ext));
       let clash = false;
-      for (const rel of names) clash ||= taken.has(rel.toLowerCase()) || (present.has(rel) ?? (await present.ask(rel)));
+      for (const f of g.files) {
+        const name = candidate + f.ext;
+        clash ||= taken.has(relativeOf(name).toLowerCase()) || (FolderNames.has(listings, name) ?? (await present.ask(relativeOf(name))));
+      }
       if (!clash) break;
       candidate = `${stem}-${n}`;
     }
     for (const f of g.files) {
-      const relative = path.join(g.dir, candidate + f.ext);
+      const relative = relativeOf(candidate + f.ext);
       taken.add(relative.toLowerCase());
       out.push({ source: f.source, relative, size: f.size });
     }
@@ -140,13 +149,15 @@ class FolderNames {
     );
   }
 
-  /** Whether a destination holds the name: true or false from the listings, null when the file system must say. */
-  has(relative: string): boolean | null {
+  /** The listings of one relative folder under each destination (undefined: not loaded). */
+  listingsOf(relativeDir: string): (Listing | null | undefined)[] {
+    return this.destinations.map((d) => this.listed.get(path.join(d, relativeDir)));
+  }
+
+  /** Whether a destination holds the name, in one of its folder's listings: true or false from them, null when the file system must say. */
+  static has(listings: readonly (Listing | null | undefined)[], name: string): boolean | null {
     let unsure = false;
-    for (const d of this.destinations) {
-      const full = path.join(d, relative);
-      const names = this.listed.get(path.dirname(full));
-      const name = path.basename(full);
+    for (const names of listings) {
       if (names?.exact.has(name)) return true;
       // a name that differs only in case, or a folder that could not be listed
       if (!names || names.folded.has(name.toLowerCase())) unsure = true;
@@ -186,11 +197,14 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
     async run(job) {
       // the copying threads start while the card is listed
       d.pictureFiles.warm();
-      const plan = await planCopies(opts, rule, destinations, job.signal);
+      // and the free space is asked for meanwhile; a failure to say shows once it is needed
+      const freeSpace = destinations.map((dest) => d.freeBytes(dest));
+      for (const f of freeSpace) f.catch(() => undefined);
+      const plan = await planCopies(opts, rule, destinations, (files) => d.pictureFiles.sizes(files), job.signal);
       if (plan.length === 0) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the card holds no pictures of the album's kinds", { paths: opts.paths });
       const needed = plan.reduce((n, p) => n + p.size, 0) + SPACE_MARGIN;
-      for (const dest of destinations) {
-        const free = await d.freeBytes(dest);
+      for (const [i, dest] of destinations.entries()) {
+        const free = await freeSpace[i]!;
         if (free < needed) throw new JobFailure(ErrorCode.IngestingNotEnoughStorage, `not enough free space in ${dest}: ${needed} bytes needed, ${free} free`, { path: dest, needed, free });
       }
       const copied: string[] = new Array(plan.length);
@@ -218,7 +232,9 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
           const code = e.code === "ENOSPC" ? ErrorCode.IngestingNotEnoughStorage : e.code === "EACCES" ? ErrorCode.IngestingInsufficientPermissions : ErrorCode.IngestingOtherError;
           return new JobFailure(code, `copying ${p.source} failed: ${e.message}`, { path: p.source, copied: done });
         };
-        const lanes = slow ? 1 : Math.min(d.pictureFiles.size, plan.length);
+        // two batches in flight for each thread: one copies while the other's answer comes back
+        // and the next is handed over, so no thread waits on this thread between batches
+        const lanes = slow ? 1 : Math.min(d.pictureFiles.size * 2, plan.length);
         const batch = slow ? 1 : Math.max(1, Math.min(COPY_BATCH, Math.floor(plan.length / (lanes * 4))));
         const copier = async () => {
           while (next < plan.length && !signal.aborted) {

@@ -73,48 +73,60 @@ export function copyVerified(source: string, target: string, stop?: Int32Array):
     if (stop && Atomics.load(stop, 0) !== 0) throw Object.assign(new Error(`copying ${source} was stopped`), { name: "AbortError", code: "ABORT_ERR" });
   };
   stopped();
-  const tmp = tempPathIn(path.dirname(target), "part");
+  // the card's file stays open from the check of its kind to the end of the comparison: one open
+  // and one look-up of its record, not one for each step
+  const input = fsSync.openSync(source, READ_FLAGS);
+  let tmp: string | null = null;
   try {
-    const stat = fsSync.statSync(source);
+    const stat = fsSync.fstatSync(input);
     if (!stat.isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
+    const name = tempPathIn(path.dirname(target), "part");
     // the name is taken here, so the copy below fills a file of ours alone
-    fsSync.closeSync(fsSync.openSync(tmp, "wx"));
-    // the system's own copy: in the kernel, and where the file system can, without writing the bytes again
-    fsSync.copyFileSync(source, tmp);
+    fsSync.closeSync(fsSync.openSync(name, "wx"));
+    tmp = name;
+    // the system's own copy: in the kernel, and where the file system can, without writing the
+    // bytes again. Into a file that exists it cuts the file to nothing first, and a file so
+    // rewritten has its pages sent to disk as it is closed (ext4, XFS and btrfs guard the
+    // truncate-and-rewrite pattern so): the writing is spread over the copying threads and the
+    // one flush at the end has little left to do. A copy into a file it creates itself, or one
+    // written from here, left that flush several times longer.
+    fsSync.copyFileSync(source, name);
     stopped();
-    compareFiles(source, tmp, stopped);
+    compareWithCopy(input, stat.size, source, name, stopped);
     // the copy is the photographer's as the card's file was, whatever the backend's umask: the
     // system's copy gave it the card file's mode, which keeps only its search bits too many
-    if ((stat.mode & 0o7777) !== (stat.mode & 0o666)) fsSync.chmodSync(tmp, stat.mode & 0o666);
+    if ((stat.mode & 0o7777) !== (stat.mode & 0o666)) fsSync.chmodSync(name, stat.mode & 0o666);
     stopped();
-    placeWithoutOverwriteSync(tmp, target);
+    placeWithoutOverwriteSync(name, target);
+    tmp = null;
   } catch (e) {
-    fsSync.rmSync(tmp, { force: true });
+    if (tmp) fsSync.rmSync(tmp, { force: true });
     throw e;
+  } finally {
+    fsSync.closeSync(input);
   }
 }
 
-/** Reads the card's file and its copy side by side; any byte that differs, or a length, fails the copy. */
-function compareFiles(source: string, copied: string, stopped: () => void): void {
-  const a = fsSync.openSync(source, READ_FLAGS);
+/**
+ * Reads the card's file (open at `input`, `size` bytes long when its kind was checked) and its
+ * copy side by side; a length that differs, or any byte, fails the copy. The lengths come from
+ * the two files' own records, so neither is read past its end to find it.
+ */
+function compareWithCopy(input: number, size: number, source: string, copied: string, stopped: () => void): void {
+  const mismatch = () => new DigestMismatchError(`the copy of ${source} does not match the original`);
+  const b = fsSync.openSync(copied, "r");
   try {
-    if (!fsSync.fstatSync(a).isFile()) throw Object.assign(new Error(`${source} is not a regular file`), { code: "EINVAL" });
-    const b = fsSync.openSync(copied, "r");
-    try {
-      for (let at = 0; ;) {
-        stopped();
-        const n = readFrom(a, card, at);
-        const m = readFrom(b, copy, at);
-        if (m !== n || !copy.subarray(0, m).equals(card.subarray(0, n))) throw new DigestMismatchError(`the copy of ${source} does not match the original`);
-        at += n;
-        // a short read was the end of both files
-        if (n < CHUNK) return;
-      }
-    } finally {
-      fsSync.closeSync(b);
+    if (fsSync.fstatSync(b).size !== size || fsSync.fstatSync(input).size !== size) throw mismatch();
+    for (let at = 0; at < size;) {
+      stopped();
+      const want = Math.min(CHUNK, size - at);
+      const n = readFrom(input, card.subarray(0, want), at);
+      const m = readFrom(b, copy.subarray(0, want), at);
+      if (n !== want || m !== want || !copy.subarray(0, m).equals(card.subarray(0, n))) throw mismatch();
+      at += n;
     }
   } finally {
-    fsSync.closeSync(a);
+    fsSync.closeSync(b);
   }
 }
 
