@@ -5,6 +5,14 @@
 // filter and a sort from the window's action to the grid settled on the answer; a star key through
 // the grid's own key handler to the focused tile drawing the new stars, the store holding them and
 // the write requested. Each figure is the p50 and p95 of its samples, beside its target.
+//
+// The scroll's target (p95 <= 16.7 ms) is judged on the main-thread work per frame, not on the
+// frame intervals: it bounds what the window spends on a frame (script, style, layout, paint),
+// and headless Chromium's frame clock alone reads 16.8-17.0 ms at p95, so an interval p95 cannot
+// go under 16.7 ms however little the grid does. The work is each frame's tasks by their thread
+// time, from the task that runs a frame's callbacks to the next frame's, so the renders and
+// picture loads scheduled after a paint count in the frame they follow; thread time leaves out
+// the turns a loaded machine gives other programs. The interval figures stay beside it.
 import os from "node:os";
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
@@ -66,6 +74,13 @@ export async function register(bench: Bench): Promise<void> {
       figure: "grid scroll at 400 px a frame, main-thread work per frame (thread time, 300 frames)",
       measured: `${fixed(work.busy)} ms, of which paint ${fixed(work.paint)} ms (${work.paints.toFixed(1)} layers painted), style and layout ${fixed(work.styleAndLayout)} ms`,
       target: "-",
+    });
+    const { perFrame } = work;
+    reportFigure({
+      figure: `grid scroll at 400 px a frame, main-thread work of each frame (thread time, ${perFrame.frames} frames)`,
+      measured: `p50 ${fixed(perFrame.p50)} ms, p95 ${fixed(perFrame.p95)} ms, max ${fixed(perFrame.max)} ms`,
+      target: `p95 <= ${FRAME_MS} ms`,
+      met: perFrame.p95 <= FRAME_MS,
     });
   });
 

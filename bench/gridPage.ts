@@ -304,6 +304,46 @@ export interface ScrollWork {
   styleAndLayout: number;
   /** Paint events (a layer painted anew) per frame. */
   paints: number;
+  /** Thread time of the tasks of each frame, from the task that starts one frame to the next. */
+  perFrame: FrameWork;
+}
+
+export interface FrameWork {
+  p50: number;
+  p95: number;
+  max: number;
+  /** How many whole frames the trace held. */
+  frames: number;
+}
+
+interface TraceTask {
+  ts: number;
+  dur: number;
+  tdur: number;
+}
+
+/**
+ * The main thread's tasks cut into frames: a frame's work runs from the task that fires its
+ * animation frames (the scroll steps, the frame callbacks, style, layout and paint run in that one
+ * task) to the task before the next frame's, so the renders and loads scheduled after a frame's
+ * paint count in the frame they follow. Tasks before the first frame and after the last are left out.
+ */
+export function workPerFrame(tasks: readonly TraceTask[], frameCallbacks: readonly number[]): number[] {
+  const sorted = [...tasks].sort((a, b) => a.ts - b.ts);
+  const starts = new Set<number>();
+  let t = 0;
+  for (const at of [...frameCallbacks].sort((a, b) => a - b)) {
+    while (t < sorted.length && sorted[t]!.ts + sorted[t]!.dur < at) t++;
+    if (t < sorted.length && sorted[t]!.ts <= at) starts.add(t);
+  }
+  const first = [...starts].sort((a, b) => a - b);
+  const out: number[] = [];
+  for (let f = 0; f + 1 < first.length; f++) {
+    let sum = 0;
+    for (let i = first[f]!; i < first[f + 1]!; i++) sum += sorted[i]!.tdur;
+    out.push(sum);
+  }
+  return out;
 }
 
 const TRACE_TASK = "ThreadControllerImpl::RunTask";
@@ -317,13 +357,17 @@ export async function measureScrollWork(grid: GridPage, frames: number, step: nu
   await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
   await measureScroll(page, frames, step);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: { name: string; ph: string; pid: number; tid: number; tdur?: number; args?: { name?: string } }[];
+    traceEvents: { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: { name?: string } }[];
   };
   const main = trace.traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) throw new Error("the trace names no renderer main thread");
   const sums = new Map<string, { ms: number; count: number }>();
+  const tasks: TraceTask[] = [];
+  const frameCallbacks: number[] = [];
   for (const e of trace.traceEvents) {
     if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== "X") continue;
+    if (e.name === TRACE_TASK) tasks.push({ ts: e.ts, dur: e.dur ?? 0, tdur: (e.tdur ?? 0) / 1000 });
+    else if (e.name === "FireAnimationFrame") frameCallbacks.push(e.ts);
     const sum = sums.get(e.name) ?? { ms: 0, count: 0 };
     sum.ms += (e.tdur ?? 0) / 1000;
     sum.count++;
@@ -331,5 +375,15 @@ export async function measureScrollWork(grid: GridPage, frames: number, step: nu
   }
   const per = (name: string) => (sums.get(name)?.ms ?? 0) / frames;
   if (!sums.has(TRACE_TASK)) throw new Error(`the trace holds no ${TRACE_TASK} events`);
-  return { busy: per(TRACE_TASK), paint: per("Paint"), styleAndLayout: per("UpdateLayoutTree") + per("Layout"), paints: (sums.get("Paint")?.count ?? 0) / frames };
+  const work = workPerFrame(tasks, frameCallbacks).sort((a, b) => a - b);
+  // a frame the trace cut short at either end is left out; fewer than nine in ten means the cut is wrong
+  if (work.length < frames * 0.9) throw new Error(`the trace held ${work.length} frames of the ${frames} scrolled`);
+  const at = (q: number) => work[Math.min(work.length - 1, Math.floor(work.length * q))]!;
+  return {
+    busy: per(TRACE_TASK),
+    paint: per("Paint"),
+    styleAndLayout: per("UpdateLayoutTree") + per("Layout"),
+    paints: (sums.get("Paint")?.count ?? 0) / frames,
+    perFrame: { p50: at(0.5), p95: at(0.95), max: work[work.length - 1]!, frames: work.length },
+  };
 }
