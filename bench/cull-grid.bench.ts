@@ -46,7 +46,9 @@ export async function register(bench: Bench): Promise<void> {
   bench.add(`cull grid ${GRID_PHOTOS}: scripted scroll, frame times beside the frame clock`, async () => {
     const clock = await inGridPage<{ p50: number; p95: number; frames: FrameTimes }>(page, "window.measureFrames(300)");
     await measureScroll(page, 60, 400);
+    const requested = grid.thumbnailRequests.length;
     const r: ScrollFigures = await measureScroll(page, 600, 400);
+    const scrolled = grid.thumbnailRequests.slice(requested);
     reportFigure({ figure: "frame clock alone, 300 frames (baseline)", measured: `p50 ${fixed(clock.p50)} ms, p95 ${fixed(clock.p95)} ms`, target: "-" });
     reportFigure({
       figure: `grid scroll at 400 px a frame, 600 frames (at most ${r.tiles} tiles mounted)`,
@@ -66,6 +68,12 @@ export async function register(bench: Bench): Promise<void> {
       measured: `p50 ${fixed(r.frames.p50)} ms, p95 ${fixed(r.frames.p95)} ms, ${r.frames.missed} frames missed`,
       target: `p95 <= ${FRAME_MS} ms (to the clock's ${CLOCK_RESOLUTION_MS} ms)`,
       met: r.frames.p95 <= FRAME_MS + CLOCK_RESOLUTION_MS,
+    });
+    // a tile asks for its thumbnail once; each request more is a picture fetched and decoded again
+    reportFigure({
+      figure: "thumbnail requests during the 600-frame scroll",
+      measured: `${scrolled.length} for ${new Set(scrolled).size} photos (${(scrolled.length / Math.max(1, new Set(scrolled).size)).toFixed(2)} a photo)`,
+      target: "-",
     });
     if (r.end + 2000 < r.height / 10) throw new Error(`the scroll stopped at ${r.end} of ${r.height} px`);
     // the same scroll by the time the page's main thread ran: a loaded machine stretches it far less than frame times

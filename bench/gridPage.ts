@@ -1,7 +1,8 @@
 // The cull grid of a 50,000-photo album on a page of its own in headless Chromium, for the grid
 // benches and the scroll trace: the window's culling store holds the album's records (shaped as
 // the backend's list answers them), the grid is the window's `CullGrid`, and each thumbnail is
-// answered with one of the fixture photographs at thumbnail size, so the decodes are real ones.
+// answered with one of the fixture photographs at thumbnail size, so the decodes are real ones; the
+// window's database holds each photo's thumbnail time stamps, as an opened album's does.
 import { mkdir, mkdtemp, readdir, writeFile } from "node:fs/promises";
 import { rmSync } from "node:fs";
 import path from "node:path";
@@ -78,6 +79,11 @@ KVStore.put = () => answered();
 installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
 // a running window has its flags loaded (none of them on here)
 installFlags({});
+
+// an open album has its pictures' thumbnail time stamps in the window's database, as its opening puts them
+const { imagesDB } = await import(${at("app/services/platform/storage/imagesDB.ts")});
+await imagesDB.imageTimestamps.clear();
+await imagesDB.imageTimestamps.bulkPut(photos.map((p) => ({ image_global_id: p.global_id, project_global_id: "bench", original_thumbnail_timestamp: 1700000000000, latest_thumbnail_timestamp: 1700000000000 + p.id })));
 
 const s = useCullingStore.getState();
 s.updateCullingStore({ photosPerRow: 5, photos: cutIntoRows(photos, 5), project: { ...s.project, id: 1, global_id: "bench", source: 3 }, album: { ...s.album, id: 1, project: 1, status: 6 } });
@@ -235,6 +241,8 @@ async function thumbnails(): Promise<Buffer[]> {
 export interface GridPage {
   page: Page;
   browser: Browser;
+  /** The photo id of every thumbnail request the page made, in order. */
+  thumbnailRequests: number[];
   close(): Promise<void>;
 }
 
@@ -248,8 +256,10 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
   const server = await serveFolder(site);
   const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const thumbnailRequests: number[] = [];
   await page.route("**/extract?**", (route) => {
     const id = Number(new URL(route.request().url()).searchParams.get("img_id")) || 0;
+    thumbnailRequests.push(id);
     return route.fulfill({ status: 200, contentType: "image/jpeg", body: pictures[id % pictures.length]!, headers: { "cross-origin-resource-policy": "cross-origin" } });
   });
   page.on("pageerror", (e) => console.error("[grid page] page error:", e.message));
@@ -259,6 +269,7 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
   return {
     page,
     browser,
+    thumbnailRequests,
     async close() {
       // before the first await: the runner may exit while the browser closes
       rmSync(work, { recursive: true, force: true });
