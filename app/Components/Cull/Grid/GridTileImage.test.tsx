@@ -9,6 +9,7 @@ import { createGridProcessor, destroyGridProcessor, installGridProcessorPorts, p
 import { idleGridProcessorPorts } from "../../../engine/testing/idleGridProcessorPorts.ts";
 import { installPictureAddressSources } from "../../../services/backend/pictures/pictureAddressSources.ts";
 import { imagesDB, type ImageTimestampsRecord } from "../../../services/platform/storage/imagesDB.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
 import { GridTileImage } from "./GridTileImage.tsx";
 
 installGridProcessorPorts(idleGridProcessorPorts);
@@ -109,5 +110,24 @@ describe("a grid tile's thumbnail", () => {
     }
     expect(fetched).toHaveLength(fetches);
     expect(view.getByTestId("grid-tile-picture").getAttribute("src")).toBe(fetched.at(-1));
+  });
+
+  it("a tile passing by in a scroll reads no stored time stamps; it reads them once, when the grid rests", async () => {
+    installPictureAddressSources({ currentTab: () => Tab.Cull, editGridEditType: () => null, retouchShowsLatestEdits: () => false });
+    picturesAnswering(["load"]);
+    const read = vi.spyOn(imagesDB, "getImageTimestampsByImageGlobalId").mockResolvedValue(undefined);
+    act(() => useCullingStore.setState({ isGridScrolling: true }));
+    try {
+      render(<GridTileImage image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", orientation: 1 }} project_global_id="p" tab={Tab.Cull} />);
+      await settle();
+      expect(read).not.toHaveBeenCalled();
+      for (const scrolling of [false, true, false]) {
+        act(() => useCullingStore.setState({ isGridScrolling: scrolling }));
+        await settle();
+      }
+      expect(read.mock.calls).toEqual([["g3"]]);
+    } finally {
+      useCullingStore.setState({ isGridScrolling: false });
+    }
   });
 });

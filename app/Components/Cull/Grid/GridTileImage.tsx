@@ -81,19 +81,30 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   const variant: string | null = imageVariantForCurrentTab(isImageRetouched(image)) ?? null;
 
   useEffect(() => {
-    let live = true;
     setProgress(START);
-    if (!image.global_id) return;
+  }, [image.global_id]);
+
+  // the stored stamps are only the baseline a processed picture is compared with, and processing is
+  // asked for only at rest: a tile passing by in a scroll reads nothing
+  const readFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!image.global_id || !inView || isGridScrolling || readFor.current === image.global_id) return;
+    readFor.current = image.global_id;
+    let live = true;
+    let answered = false;
     void imagesDB
       .getImageTimestampsByImageGlobalId(image.global_id)
       .then((record) => {
+        answered = true;
         if (live && record) setProgress((p) => ({ ...p, timestamps: { ...(record as unknown as Record<string, number | undefined>) } }));
       })
       .catch(() => {});
     return () => {
       live = false;
+      // a read cut short is taken again
+      if (!answered) readFor.current = null;
     };
-  }, [image.global_id]);
+  }, [image.global_id, inView, isGridScrolling]);
 
   const src = useMemo(
     () => (wanted ? Quarnel.getSrc(image, project_global_id, QuarnelResolution.Thumbnail, tab, tab === Tab.Retouch || tab === Tab.Tethering, false, Date.now()) : null),
