@@ -5,6 +5,14 @@
 // filter and a sort from the window's action to the grid settled on the answer; a star key through
 // the grid's own key handler to the focused tile drawing the new stars, the store holding them and
 // the write requested. Each figure is the p50 and p95 of its samples, beside its target.
+//
+// The scroll's target (p95 <= 16.7 ms) is judged on the main-thread work per frame, not on the
+// frame intervals: it bounds what the window spends on a frame (script, style, layout, paint),
+// and headless Chromium's frame clock alone reads 16.8-17.0 ms at p95, so an interval p95 cannot
+// go under 16.7 ms however little the grid does. The work is each frame's tasks by their thread
+// time, from the task that runs a frame's callbacks to the next frame's, so the renders and
+// picture loads scheduled after a paint count in the frame they follow; thread time leaves out
+// the turns a loaded machine gives other programs. The interval figures stay beside it.
 import os from "node:os";
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
@@ -38,7 +46,9 @@ export async function register(bench: Bench): Promise<void> {
   bench.add(`cull grid ${GRID_PHOTOS}: scripted scroll, frame times beside the frame clock`, async () => {
     const clock = await inGridPage<{ p50: number; p95: number; frames: FrameTimes }>(page, "window.measureFrames(300)");
     await measureScroll(page, 60, 400);
+    const requested = grid.thumbnailRequests.length;
     const r: ScrollFigures = await measureScroll(page, 600, 400);
+    const scrolled = grid.thumbnailRequests.slice(requested);
     reportFigure({ figure: "frame clock alone, 300 frames (baseline)", measured: `p50 ${fixed(clock.p50)} ms, p95 ${fixed(clock.p95)} ms`, target: "-" });
     reportFigure({
       figure: `grid scroll at 400 px a frame, 600 frames (at most ${r.tiles} tiles mounted)`,
@@ -59,6 +69,12 @@ export async function register(bench: Bench): Promise<void> {
       target: `p95 <= ${FRAME_MS} ms (to the clock's ${CLOCK_RESOLUTION_MS} ms)`,
       met: r.frames.p95 <= FRAME_MS + CLOCK_RESOLUTION_MS,
     });
+    // a tile asks for its thumbnail once; each request more is a picture fetched and decoded again
+    reportFigure({
+      figure: "thumbnail requests during the 600-frame scroll",
+      measured: `${scrolled.length} for ${new Set(scrolled).size} photos (${(scrolled.length / Math.max(1, new Set(scrolled).size)).toFixed(2)} a photo)`,
+      target: "-",
+    });
     if (r.end + 2000 < r.height / 10) throw new Error(`the scroll stopped at ${r.end} of ${r.height} px`);
     // the same scroll by the time the page's main thread ran: a loaded machine stretches it far less than frame times
     const work = await measureScrollWork(grid, 300, 400);
@@ -66,6 +82,13 @@ export async function register(bench: Bench): Promise<void> {
       figure: "grid scroll at 400 px a frame, main-thread work per frame (thread time, 300 frames)",
       measured: `${fixed(work.busy)} ms, of which paint ${fixed(work.paint)} ms (${work.paints.toFixed(1)} layers painted), style and layout ${fixed(work.styleAndLayout)} ms`,
       target: "-",
+    });
+    const { perFrame } = work;
+    reportFigure({
+      figure: `grid scroll at 400 px a frame, main-thread work of each frame (thread time, ${perFrame.frames} frames)`,
+      measured: `p50 ${fixed(perFrame.p50)} ms, p95 ${fixed(perFrame.p95)} ms, max ${fixed(perFrame.max)} ms`,
+      target: `p95 <= ${FRAME_MS} ms`,
+      met: perFrame.p95 <= FRAME_MS,
     });
   });
 

@@ -1,7 +1,8 @@
 // The cull grid of a 50,000-photo album on a page of its own in headless Chromium, for the grid
 // benches and the scroll trace: the window's culling store holds the album's records (shaped as
 // the backend's list answers them), the grid is the window's `CullGrid`, and each thumbnail is
-// answered with one of the fixture photographs at thumbnail size, so the decodes are real ones.
+// answered with one of the fixture photographs at thumbnail size, so the decodes are real ones; the
+// window's database holds each photo's thumbnail time stamps, as an opened album's does.
 import { mkdir, mkdtemp, readdir, writeFile } from "node:fs/promises";
 import { rmSync } from "node:fs";
 import path from "node:path";
@@ -78,6 +79,11 @@ KVStore.put = () => answered();
 installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
 // a running window has its flags loaded (none of them on here)
 installFlags({});
+
+// an open album has its pictures' thumbnail time stamps in the window's database, as its opening puts them
+const { imagesDB } = await import(${at("app/services/platform/storage/imagesDB.ts")});
+await imagesDB.imageTimestamps.clear();
+await imagesDB.imageTimestamps.bulkPut(photos.map((p) => ({ image_global_id: p.global_id, project_global_id: "bench", original_thumbnail_timestamp: 1700000000000, latest_thumbnail_timestamp: 1700000000000 + p.id })));
 
 const s = useCullingStore.getState();
 s.updateCullingStore({ photosPerRow: 5, photos: cutIntoRows(photos, 5), project: { ...s.project, id: 1, global_id: "bench", source: 3 }, album: { ...s.album, id: 1, project: 1, status: 6 } });
@@ -235,6 +241,8 @@ async function thumbnails(): Promise<Buffer[]> {
 export interface GridPage {
   page: Page;
   browser: Browser;
+  /** The photo id of every thumbnail request the page made, in order. */
+  thumbnailRequests: number[];
   close(): Promise<void>;
 }
 
@@ -248,8 +256,10 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
   const server = await serveFolder(site);
   const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
+  const thumbnailRequests: number[] = [];
   await page.route("**/extract?**", (route) => {
     const id = Number(new URL(route.request().url()).searchParams.get("img_id")) || 0;
+    thumbnailRequests.push(id);
     return route.fulfill({ status: 200, contentType: "image/jpeg", body: pictures[id % pictures.length]!, headers: { "cross-origin-resource-policy": "cross-origin" } });
   });
   page.on("pageerror", (e) => console.error("[grid page] page error:", e.message));
@@ -259,6 +269,7 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
   return {
     page,
     browser,
+    thumbnailRequests,
     async close() {
       // before the first await: the runner may exit while the browser closes
       rmSync(work, { recursive: true, force: true });
@@ -304,6 +315,46 @@ export interface ScrollWork {
   styleAndLayout: number;
   /** Paint events (a layer painted anew) per frame. */
   paints: number;
+  /** Thread time of the tasks of each frame, from the task that starts one frame to the next. */
+  perFrame: FrameWork;
+}
+
+export interface FrameWork {
+  p50: number;
+  p95: number;
+  max: number;
+  /** How many whole frames the trace held. */
+  frames: number;
+}
+
+interface TraceTask {
+  ts: number;
+  dur: number;
+  tdur: number;
+}
+
+/**
+ * The main thread's tasks cut into frames: a frame's work runs from the task that fires its
+ * animation frames (the scroll steps, the frame callbacks, style, layout and paint run in that one
+ * task) to the task before the next frame's, so the renders and loads scheduled after a frame's
+ * paint count in the frame they follow. Tasks before the first frame and after the last are left out.
+ */
+export function workPerFrame(tasks: readonly TraceTask[], frameCallbacks: readonly number[]): number[] {
+  const sorted = [...tasks].sort((a, b) => a.ts - b.ts);
+  const starts = new Set<number>();
+  let t = 0;
+  for (const at of [...frameCallbacks].sort((a, b) => a - b)) {
+    while (t < sorted.length && sorted[t]!.ts + sorted[t]!.dur < at) t++;
+    if (t < sorted.length && sorted[t]!.ts <= at) starts.add(t);
+  }
+  const first = [...starts].sort((a, b) => a - b);
+  const out: number[] = [];
+  for (let f = 0; f + 1 < first.length; f++) {
+    let sum = 0;
+    for (let i = first[f]!; i < first[f + 1]!; i++) sum += sorted[i]!.tdur;
+    out.push(sum);
+  }
+  return out;
 }
 
 const TRACE_TASK = "ThreadControllerImpl::RunTask";
@@ -317,13 +368,17 @@ export async function measureScrollWork(grid: GridPage, frames: number, step: nu
   await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel"] });
   await measureScroll(page, frames, step);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: { name: string; ph: string; pid: number; tid: number; tdur?: number; args?: { name?: string } }[];
+    traceEvents: { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number; args?: { name?: string } }[];
   };
   const main = trace.traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) throw new Error("the trace names no renderer main thread");
   const sums = new Map<string, { ms: number; count: number }>();
+  const tasks: TraceTask[] = [];
+  const frameCallbacks: number[] = [];
   for (const e of trace.traceEvents) {
     if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== "X") continue;
+    if (e.name === TRACE_TASK) tasks.push({ ts: e.ts, dur: e.dur ?? 0, tdur: (e.tdur ?? 0) / 1000 });
+    else if (e.name === "FireAnimationFrame") frameCallbacks.push(e.ts);
     const sum = sums.get(e.name) ?? { ms: 0, count: 0 };
     sum.ms += (e.tdur ?? 0) / 1000;
     sum.count++;
@@ -331,5 +386,15 @@ export async function measureScrollWork(grid: GridPage, frames: number, step: nu
   }
   const per = (name: string) => (sums.get(name)?.ms ?? 0) / frames;
   if (!sums.has(TRACE_TASK)) throw new Error(`the trace holds no ${TRACE_TASK} events`);
-  return { busy: per(TRACE_TASK), paint: per("Paint"), styleAndLayout: per("UpdateLayoutTree") + per("Layout"), paints: (sums.get("Paint")?.count ?? 0) / frames };
+  const work = workPerFrame(tasks, frameCallbacks).sort((a, b) => a - b);
+  // a frame the trace cut short at either end is left out; fewer than nine in ten means the cut is wrong
+  if (work.length < frames * 0.9) throw new Error(`the trace held ${work.length} frames of the ${frames} scrolled`);
+  const at = (q: number) => work[Math.min(work.length - 1, Math.floor(work.length * q))]!;
+  return {
+    busy: per(TRACE_TASK),
+    paint: per("Paint"),
+    styleAndLayout: per("UpdateLayoutTree") + per("Layout"),
+    paints: (sums.get("Paint")?.count ?? 0) / frames,
+    perFrame: { p50: at(0.5), p95: at(0.95), max: work[work.length - 1]!, frames: work.length },
+  };
 }

@@ -5,9 +5,11 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ImageBucket, ImageEditType, Tab } from "../../../../common/types/index.ts";
-import { createGridProcessor, destroyGridProcessor, installGridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
+import { createGridProcessor, destroyGridProcessor, installGridProcessorPorts, postProcessedEventName } from "../../../engine/gridBatchProcessor.ts";
 import { idleGridProcessorPorts } from "../../../engine/testing/idleGridProcessorPorts.ts";
 import { installPictureAddressSources } from "../../../services/backend/pictures/pictureAddressSources.ts";
+import { imagesDB, type ImageTimestampsRecord } from "../../../services/platform/storage/imagesDB.ts";
+import { useCullingStore } from "../../../stores/culling/index.ts";
 import { GridTileImage } from "./GridTileImage.tsx";
 
 installGridProcessorPorts(idleGridProcessorPorts);
@@ -83,5 +85,49 @@ describe("a grid tile's thumbnail", () => {
     expect(fetched).toHaveLength(fetches);
     expect(view.queryByText("File Corrupted") !== null).toBe(broken);
     if (!broken) expect(view.getByTestId("grid-tile-picture").getAttribute("src")).toBe(fetched.at(-1));
+  });
+
+  const settle = () =>
+    act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+
+  // an opened album's pictures have their thumbnail time stamps stored before the grid shows them
+  it.each([
+    ["the stored time stamps' read asks for no new address", undefined, 1],
+    ["a processed picture newer than the stored one is fetched anew", 600, 2],
+    ["one no newer than the stored one is not", 500, 1],
+  ] as const)("%s", async (_name, processedAt, fetches) => {
+    installPictureAddressSources({ currentTab: () => Tab.Cull, editGridEditType: () => null, retouchShowsLatestEdits: () => false });
+    const fetched = picturesAnswering(["load"]);
+    const stored: ImageTimestampsRecord = { image_global_id: "g3", project_global_id: "p", null_thumbnail_timestamp: 500, original_thumbnail_timestamp: 400 };
+    vi.spyOn(imagesDB, "getImageTimestampsByImageGlobalId").mockResolvedValue(stored);
+    const view = render(<GridTileImage image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", orientation: 1 }} project_global_id="p" tab={Tab.Cull} />);
+    await settle();
+    if (processedAt !== undefined) {
+      act(() => void createGridProcessor().dispatchEvent(new CustomEvent(postProcessedEventName("/shoot/3.jpg"), { detail: { state: "Processed", timestamp: processedAt, image_variant: "null" } })));
+      await settle();
+    }
+    expect(fetched).toHaveLength(fetches);
+    expect(view.getByTestId("grid-tile-picture").getAttribute("src")).toBe(fetched.at(-1));
+  });
+
+  it("a tile passing by in a scroll reads no stored time stamps; it reads them once, when the grid rests", async () => {
+    installPictureAddressSources({ currentTab: () => Tab.Cull, editGridEditType: () => null, retouchShowsLatestEdits: () => false });
+    picturesAnswering(["load"]);
+    const read = vi.spyOn(imagesDB, "getImageTimestampsByImageGlobalId").mockResolvedValue(undefined);
+    act(() => useCullingStore.setState({ isGridScrolling: true }));
+    try {
+      render(<GridTileImage image={{ id: 3, global_id: "g3", path: "/shoot/3.jpg", orientation: 1 }} project_global_id="p" tab={Tab.Cull} />);
+      await settle();
+      expect(read).not.toHaveBeenCalled();
+      for (const scrolling of [false, true, false]) {
+        act(() => useCullingStore.setState({ isGridScrolling: scrolling }));
+        await settle();
+      }
+      expect(read.mock.calls).toEqual([["g3"]]);
+    } finally {
+      useCullingStore.setState({ isGridScrolling: false });
+    }
   });
 });

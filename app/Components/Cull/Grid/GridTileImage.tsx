@@ -67,7 +67,7 @@ function useInView(ref: React.RefObject<HTMLElement | null>): boolean {
   return inView;
 }
 
-const START: TileProgress = { state: GridImageLoadState.Loading, retries: 0, timestamps: {} };
+const START: TileProgress = { state: GridImageLoadState.Loading, retries: 0, timestamps: {}, newer: 0 };
 
 export function GridTileImage({ image, project_global_id, tab = Tab.Cull, shouldPreload = false, imageFetchPriority = "auto", onRelink, setIsRenderingEdits }: GridTileImageProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -81,26 +81,38 @@ export function GridTileImage({ image, project_global_id, tab = Tab.Cull, should
   const variant: string | null = imageVariantForCurrentTab(isImageRetouched(image)) ?? null;
 
   useEffect(() => {
-    let live = true;
     setProgress(START);
-    if (!image.global_id) return;
+  }, [image.global_id]);
+
+  // the stored stamps are only the baseline a processed picture is compared with, and processing is
+  // asked for only at rest: a tile passing by in a scroll reads nothing
+  const readFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!image.global_id || !inView || isGridScrolling || readFor.current === image.global_id) return;
+    readFor.current = image.global_id;
+    let live = true;
+    let answered = false;
     void imagesDB
       .getImageTimestampsByImageGlobalId(image.global_id)
       .then((record) => {
+        answered = true;
         if (live && record) setProgress((p) => ({ ...p, timestamps: { ...(record as unknown as Record<string, number | undefined>) } }));
       })
       .catch(() => {});
     return () => {
       live = false;
+      // a read cut short is taken again
+      if (!answered) readFor.current = null;
     };
-  }, [image.global_id]);
+  }, [image.global_id, inView, isGridScrolling]);
 
-  const { original_thumbnail_timestamp: original, latest_thumbnail_timestamp: latest, null_thumbnail_timestamp: none } = progress.timestamps;
   const src = useMemo(
     () => (wanted ? Quarnel.getSrc(image, project_global_id, QuarnelResolution.Thumbnail, tab, tab === Tab.Retouch || tab === Tab.Tethering, false, Date.now()) : null),
     // the current time in the address makes every new address fetch anew; the thumbnail having
-    // loaded is no reason to fetch it again (a failed one is asked for once more)
-    [wanted, retry.retried, image.source_available, image.last_retouched_timestamp, image.orientation, image.path, original, latest, none, project_global_id, tab, image.id],
+    // loaded is no reason to fetch it again (a failed one is asked for once more), nor is the stored
+    // time stamps' read: the first address already asks for the picture as it is now, and only a
+    // processed picture newer than the stored one is
+    [wanted, retry.retried, image.source_available, image.last_retouched_timestamp, image.orientation, image.path, progress.newer, project_global_id, tab, image.id],
   );
 
   const item = useMemo<GridQueueItem | null>(

@@ -14,6 +14,8 @@ export interface TileProgress {
   retries: number;
   /** The stored thumbnail timestamps by their field ("null_thumbnail_timestamp" and the like). */
   timestamps: Record<string, number | undefined>;
+  /** How many newer processed pictures arrived since the tile's first address: each one fetches anew. */
+  newer: number;
 }
 
 export interface ProcessedEvent {
@@ -34,7 +36,7 @@ export function onProcessedEvent(progress: TileProgress, event: ProcessedEvent):
     const key = `${event.image_variant ?? "null"}_thumbnail_timestamp`.toLowerCase();
     const stored = progress.timestamps[key] ?? 0;
     if (!(typeof event.timestamp === "number" && event.timestamp > stored)) return progress;
-    return { state: GridImageLoadState.PostProcessed, retries: 0, timestamps: { ...progress.timestamps, [key]: event.timestamp } };
+    return { state: GridImageLoadState.PostProcessed, retries: 0, timestamps: { ...progress.timestamps, [key]: event.timestamp }, newer: progress.newer + 1 };
   }
   return progress;
 }

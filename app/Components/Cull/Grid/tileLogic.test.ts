@@ -9,7 +9,7 @@ import { GRID_KEY_ACTIONS } from "./gridHotKeys.ts";
 import { actionForPress } from "./keyBindings.ts";
 import { GridImageLoadState as S, onProcessedEvent, type TileProgress } from "./tileLoadState.ts";
 
-const progress = (state: S, retries = 0, stored?: number): TileProgress => ({ state, retries, timestamps: stored === undefined ? {} : { null_thumbnail_timestamp: stored } });
+const progress = (state: S, retries = 0, stored?: number): TileProgress => ({ state, retries, timestamps: stored === undefined ? {} : { null_thumbnail_timestamp: stored }, newer: 0 });
 
 describe("post-processing results", () => {
   it("three Failed results after a picture was shown leave it on screen; with none yet the tile ends in Error", () => {
@@ -19,7 +19,7 @@ describe("post-processing results", () => {
   });
 
   it.each([
-    ["a newer timestamp fetches anew and resets the retries", 200, 100, { state: S.PostProcessed, retries: 0, timestamps: { null_thumbnail_timestamp: 200 } }],
+    ["a newer timestamp fetches anew and resets the retries", 200, 100, { state: S.PostProcessed, retries: 0, timestamps: { null_thumbnail_timestamp: 200 }, newer: 1 }],
     ["an older timestamp changes nothing", 50, 100, "same"],
     ["an equal timestamp changes nothing", 100, 100, "same"],
   ])("%s", (_name, timestamp, stored, expected) => {
