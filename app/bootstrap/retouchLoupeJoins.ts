@@ -21,13 +21,13 @@ import { retouchingViewer } from "../stores/retouching/retouchingNeighbours.ts";
 import { engineDraws, OVERLAY_LAYER, retouchingFrames } from "../stores/retouching/retouchingPictureUploads.ts";
 import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { retouchingState } from "../stores/retouching/useRetouchingStore.ts";
-import { retouchLandingSteps } from "../Components/Retouching/retouchLandingSteps.ts";
+import { retouchLandingSteps } from "../stores/retouching/retouchLandingSteps.ts";
 import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
 import * as faceOverlay from "../Components/Retouching/overlay/faceOverlay.ts";
 import { faceOverlayDrawing } from "../Components/Retouching/overlays/faceOverlayDrawing.ts";
 import { rotateRetouchingImage } from "../stores/retouching/retouchRotation.ts";
-import { incompatiblePicture } from "../Components/Retouching/retouchIncompatible.ts";
-import { makeRetouchingBaseImageWindow, runBaseImageOnWindow } from "../Components/Retouching/retouchLoupeLanding.ts";
+import { incompatiblePicture } from "../stores/retouching/retouchIncompatible.ts";
+import { makeRetouchingBaseImageWindow, runBaseImageOnWindow } from "../stores/retouching/retouchLoupeLanding.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 

@@ -55,8 +55,8 @@ import { updateRetouchingStore, useRetouchingStore } from "../stores/retouching/
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { FetchAttributesSource } from "../types/retouchTiming.ts";
 import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
-import { runMFRPreset } from "../Components/Retouching/mfrPreset.ts";
-import { retouchLandingSteps, retouchStripHistory } from "../Components/Retouching/retouchLandingSteps.ts";
+import { runMFRPreset } from "../stores/retouching/mfrPreset.ts";
+import { retouchLandingSteps, retouchStripHistory } from "../stores/retouching/retouchLandingSteps.ts";
 import { eraseRetouchingPorts } from "../Components/Workspace/eraseRetouchingPorts.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);

@@ -8,7 +8,7 @@ import { addToSelectedForLoupeList } from "../../stores/actions/photos/loupeSele
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { CullUtils, countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
 import { LoupeViewFilmstrip } from "../Cull/Loupe/strips/LoupeViewFilmstrip.tsx";
-import { retouchStripHistory } from "./retouchLandingSteps.ts";
+import { retouchStripHistory } from "../../stores/retouching/retouchLandingSteps.ts";
 import { RetouchFilmStripItem } from "./RetouchFilmStripItem.tsx";
 
 const MARGIN = 4;

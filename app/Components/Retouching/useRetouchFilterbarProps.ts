@@ -57,7 +57,7 @@ import {
 import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useIsSmartObjectRemovalEnabled } from "./Patch/SmartObjectRemovalPanel.tsx";
-import { isMfrFlow } from "./mfrPreset.ts";
+import { isMfrFlow } from "../../stores/retouching/mfrPreset.ts";
 
 export interface RetouchFilterbarProps {
   cullType: CullingType;

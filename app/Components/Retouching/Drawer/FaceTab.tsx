@@ -22,7 +22,7 @@ import {
   MISSING_GROUP_TOOLTIP,
   nextSlider,
   openAfterPreset,
-} from "./faceTabRules.ts";
+} from "../../../stores/retouching/rules/faceTabRules.ts";
 import { RetouchingPresetDropdown } from "./RetouchingPresetDropdown.tsx";
 import { RetouchingSlider } from "./RetouchingSlider.tsx";
 

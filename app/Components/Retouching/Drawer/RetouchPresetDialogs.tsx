@@ -11,7 +11,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { categoryLabel } from "./drawerTexts.ts";
-import { AGE_AND_GENDER_KEYS, FACE_TAB_HIDDEN_CATEGORIES } from "./faceTabRules.ts";
+import { AGE_AND_GENDER_KEYS, FACE_TAB_HIDDEN_CATEGORIES } from "../../../stores/retouching/rules/faceTabRules.ts";
 
 const row = { display: "flex", alignItems: "center", gap: 6, fontSize: 12 } as const;
 

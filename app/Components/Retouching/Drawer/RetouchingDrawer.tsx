@@ -21,7 +21,7 @@ import { BackgroundTab } from "./BackgroundTab.tsx";
 import { FaceTab } from "./FaceTab.tsx";
 import { PatchTab } from "../Patch/PatchTab.tsx";
 import { MaskingDrawer } from "../Masking/MaskingDrawer.tsx";
-import { brushTabCategories } from "../Patch/patchRules.ts";
+import { brushTabCategories } from "../../../stores/retouching/rules/patchRules.ts";
 import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx";
 import { RetouchModelFailureCard } from "./RetouchModelFailureCard.tsx";
 

@@ -13,11 +13,11 @@ import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { categoryLabel } from "../Drawer/drawerTexts.ts";
-import { nextSlider } from "../Drawer/faceTabRules.ts";
+import { nextSlider } from "../../../stores/retouching/rules/faceTabRules.ts";
 import { RetouchingSlider } from "../Drawer/RetouchingSlider.tsx";
 import { useEnginePath } from "../Patch/PatchTab.tsx";
-import type { PatchSlider } from "../Patch/patchRules.ts";
-import { brushTypeButtons, maskBrushSettings, maskFocusId, type BrushKind } from "./maskingRules.ts";
+import type { PatchSlider } from "../../../stores/retouching/rules/patchRules.ts";
+import { brushTypeButtons, maskBrushSettings, maskFocusId, type BrushKind } from "../../../stores/retouching/rules/maskingRules.ts";
 
 const t = translateString;
 const BRUSH_TAB = 2;

@@ -11,7 +11,7 @@ const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
 const { defaultRetouchingStore, useRetouchingStore } = await import("../../../stores/retouching/useRetouchingStore.ts");
 const { MaskingDrawer } = await import("./MaskingDrawer.tsx");
-const { brushTypeButtons, maskFocusId } = await import("./maskingRules.ts");
+const { brushTypeButtons, maskFocusId } = await import("../../../stores/retouching/rules/maskingRules.ts");
 
 const BRUSH = { brush_size: { min: 1, max: 100 }, opacity: { min: 0, max: 100 }, softness: { min: 0, max: 100 } };
 const category = (maskType: string | null) => ({ category: "blemish", category_id: 1, key: "blemish", id: 1, mask_info: { enabled: true, mask_type: maskType, internal_sliders: BRUSH }, sliders: [] });

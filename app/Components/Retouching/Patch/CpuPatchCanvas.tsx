@@ -24,7 +24,7 @@ import { retouchingState } from "../../../stores/retouching/useRetouchingStore.t
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import type { CanvasPosition } from "../cpuCanvasView.ts";
 import { CellFrames, type CellList, cellRadius, CPU_MASK_SHIFT, CPU_MASK_SIDE, CpuPatchMask } from "./cpuPatchMask.ts";
-import { patchSliderOf } from "./patchRules.ts";
+import { patchSliderOf } from "../../../stores/retouching/rules/patchRules.ts";
 
 const MASK_COLOUR = "rgba(255, 0, 0, 0.5)";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);

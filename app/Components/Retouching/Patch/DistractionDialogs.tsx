@@ -15,8 +15,8 @@ import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { DISTRACTION_TYPES, distractionTypeName } from "./distractionTypes.ts";
-import { runDistractionReset, selectedGlobalIds, turnResetWarningOff } from "./distractionRestore.ts";
-import { bulkProgressLabels, removedFrom, resetConfirmBody } from "./patchRules.ts";
+import { runDistractionReset, selectedGlobalIds, turnResetWarningOff } from "../../../stores/retouching/distractionRestore.ts";
+import { bulkProgressLabels, removedFrom, resetConfirmBody } from "../../../stores/retouching/rules/patchRules.ts";
 
 const t = translateString;
 const POST_BULK_REMOVAL_MODAL = "post_bulk_removal_modal";

@@ -12,7 +12,7 @@ import { retouchingState, useRetouchingStore } from "../../../stores/retouching/
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { RetouchingSlider } from "../Drawer/RetouchingSlider.tsx";
 import { objectRemovalText } from "./PatchTab.tsx";
-import { brushSettingsOf, patchSliderOf, toolbarControls } from "./patchRules.ts";
+import { brushSettingsOf, patchSliderOf, toolbarControls } from "../../../stores/retouching/rules/patchRules.ts";
 
 const t = translateString;
 const BRUSH_TAB = 2;

@@ -14,7 +14,7 @@ import { DistractionDeleteMenu } from "./DistractionDeleteMenu.tsx";
 import { PatchCanvasToolbar } from "./PatchCanvasToolbar.tsx";
 import { PatchRemovePopup } from "./PatchRemovePopup.tsx";
 import { useEnginePath } from "./PatchTab.tsx";
-import { patchSliderOf } from "./patchRules.ts";
+import { patchSliderOf } from "../../../stores/retouching/rules/patchRules.ts";
 
 const BRUSH_TAB = 2;
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);

@@ -12,7 +12,7 @@ import type { MaskToolEntry } from "../../../stores/retouching/patchMasks.ts";
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { SmartObjectRemovalPanel, useIsSmartObjectRemovalEnabled } from "./SmartObjectRemovalPanel.tsx";
-import { patchSliderOf } from "./patchRules.ts";
+import { patchSliderOf } from "../../../stores/retouching/rules/patchRules.ts";
 
 const t = translateString;
 /** The object-removal category's display text. */

@@ -10,7 +10,7 @@ import { fetchCurrentDistractions, removeDistractions, scanDistractions, type Di
 import { DISTRACTION_ACTION_STATUS, DISTRACTION_RESET_ALL_ATTR, DISTRACTION_SCAN_STATUS, RETOUCH_BATCH_OP_THRESHOLD } from "../../../stores/retouching/retouchingConstants.ts";
 import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
 import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
-import { restoreDistractionType } from "./distractionRestore.ts";
+import { restoreDistractionType } from "../../../stores/retouching/distractionRestore.ts";
 import { distractionTypeName } from "./distractionTypes.ts";
 
 const t = translateString;

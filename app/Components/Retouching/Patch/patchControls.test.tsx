@@ -35,7 +35,7 @@ const { PatchCanvasToolbar, TOOLBAR_COLLAPSED_KEY } = await import("./PatchCanva
 const { setUpPatchBrush } = await import("../../../stores/retouching/patchBrush.ts");
 const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
 const { DistractionResetConfirmDialog } = await import("./DistractionDialogs.tsx");
-const { restoreDistractionType, RESET_WARNING_SETTING } = await import("./distractionRestore.ts");
+const { restoreDistractionType, RESET_WARNING_SETTING } = await import("../../../stores/retouching/distractionRestore.ts");
 
 const TABLE = [{ category: "objectRemoval", category_id: 10, sliders: [{ id: 30, key: "objectRemoval", mask_info: { enabled: true, internal_sliders: { brush_size: {}, opacity: {} } } }] }];
 const picture = (id: number) => ({ id, global_id: `img-${id}`, path: `/shoot/${id}.jpg` });

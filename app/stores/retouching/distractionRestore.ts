@@ -1,15 +1,15 @@
 // Restoring a distraction type: on the selected pictures when several are, else on the loupe's.
 // With the warning on it asks first; without it, it restores at once, a batch preparing the same
 // undo step as a confirmed one.
-import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
-import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
-import type { DistractionResetRequest } from "../../../stores/dialog/dialogRecords.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { resetDistraction, resetDistractionBulk, type DistractionRecord } from "../../../stores/retouching/distractionActions.ts";
-import { recordRetouchCommand } from "../../../stores/retouching/drawerActions.ts";
-import { DISTRACTION_RESET_ALL_ATTR, RETOUCH_BATCH_OP_THRESHOLD } from "../../../stores/retouching/retouchingConstants.ts";
-import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { CullUtils } from "../culling/rules/CullUtils.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import type { DistractionResetRequest } from "../dialog/dialogRecords.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { resetDistraction, resetDistractionBulk, type DistractionRecord } from "./distractionActions.ts";
+import { recordRetouchCommand } from "./drawerActions.ts";
+import { DISTRACTION_RESET_ALL_ATTR, RETOUCH_BATCH_OP_THRESHOLD } from "./retouchingConstants.ts";
+import { RetouchingTracker } from "./RetouchingTracker.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 
 export const RESET_WARNING_SETTING = "show_reset_distraction_warning";
 

@@ -2,7 +2,7 @@
 // a current retouched preview, the picture's applied background and its engine upload, and the
 // marked-for-retouching preset. The bootstrap installs them.
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import type { RetouchPicture } from "../../stores/retouching/retouchingPictureUploads.ts";
+import type { RetouchPicture } from "./retouchingPictureUploads.ts";
 
 export interface RetouchLandingSteps {
   hasRetouchedPreview(imageGlobalId: string, signal: AbortSignal): Promise<boolean>;

@@ -1,7 +1,7 @@
 // The masking drawer's rules apart from its drawing: which brush type buttons a mask type gives,
 // the focus ids of the mask sliders, and which brush settings each canvas path offers.
-import { MaskType } from "../../../stores/retouching/patchMasks.ts";
-import { brushSettingsOf, type BrushSetting, type PatchSlider } from "../Patch/patchRules.ts";
+import { MaskType } from "../patchMasks.ts";
+import { brushSettingsOf, type BrushSetting, type PatchSlider } from "./patchRules.ts";
 
 export type BrushKind = "Add" | "Remove";
 

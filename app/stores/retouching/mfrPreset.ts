@@ -4,14 +4,14 @@
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { multiSelectAll } from "../../stores/actions/photos/selection.ts";
-import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
-import { setMFRPresetAppliedForAlbum } from "../../stores/retouching/retouchingBookkeeping.ts";
-import { applyPresetFromScreen } from "../../stores/retouching/retouchingScreenActions.ts";
-import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
-import { getMFRPreset } from "../../stores/retouching/RetouchUtils.ts";
-import type { RetouchPicture } from "../../stores/retouching/retouchingPictureUploads.ts";
-import { retouchingState } from "../../stores/retouching/useRetouchingStore.ts";
+import { multiSelectAll } from "../actions/photos/selection.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { setMFRPresetAppliedForAlbum } from "./retouchingBookkeeping.ts";
+import { applyPresetFromScreen } from "./retouchingScreenActions.ts";
+import { RetouchingTracker } from "./RetouchingTracker.ts";
+import { getMFRPreset } from "./RetouchUtils.ts";
+import type { RetouchPicture } from "./retouchingPictureUploads.ts";
+import { retouchingState } from "./useRetouchingStore.ts";
 
 const ALL_SUBJECTS = "All";
 

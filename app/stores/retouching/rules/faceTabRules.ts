@@ -2,7 +2,7 @@
 // individuals, the tooltip of a group that is not there, which categories open first and which
 // open after a preset, and which categories the Face tab lists.
 import { AgeAndGender } from "../../../../common/types/system.ts";
-import { ALL_SUBJECTS, BACKGROUND_CATEGORY, type CatalogueCategory } from "../../../stores/retouching/drawerActions.ts";
+import { ALL_SUBJECTS, BACKGROUND_CATEGORY, type CatalogueCategory } from "../drawerActions.ts";
 
 export const AGE_AND_GENDER_KEYS = Object.keys(AgeAndGender) as (keyof typeof AgeAndGender)[];
 const GROUP_KEYS = new Set<string>(AGE_AND_GENDER_KEYS);

@@ -1,18 +1,18 @@
 // The loupe's landing against the real stores and queue with a fake backend client: what a landing
 // waits for, which session survives quick switches, and which preload events reach it.
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RetouchingModelLoadingStatus } from "../../../common/types/editing.ts";
 import { GpuCanvasStatus, WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { retouchingClient } from "../../stores/retouching/retouchingNeighbours.ts";
-import { retouchingQueueClient } from "../../stores/retouching/loupeWindow.ts";
-import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
-import { defaultRetouchingStore, useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
-import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { retouchingClient } from "./retouchingNeighbours.ts";
+import { retouchingQueueClient } from "./loupeWindow.ts";
+import { RetouchingTracker } from "./RetouchingTracker.ts";
+import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { currentRetouchSession, landOnRetouchPicture } from "./retouchLoupeLanding.ts";
 import { retouchLandingSteps } from "./retouchLandingSteps.ts";
 

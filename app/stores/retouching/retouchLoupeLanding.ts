@@ -10,13 +10,13 @@ import { RetouchImageLoadedSource } from "../../types/retouchTiming.ts";
 import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { getPhotosLength } from "../../stores/culling/rules/photoList.ts";
-import { rrQueue } from "../../stores/rawRendering/rrQueue.ts";
-import { applyRetouchingBaseImageForImages, fetchRetouchingAttributesForImage } from "../../stores/retouching/requestSteps.ts";
-import { makeRetouchingLoupePreviewWindow, type WindowItem } from "../../stores/retouching/loupeWindow.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { getPhotosLength } from "../culling/rules/photoList.ts";
+import { rrQueue } from "../rawRendering/rrQueue.ts";
+import { applyRetouchingBaseImageForImages, fetchRetouchingAttributesForImage } from "./requestSteps.ts";
+import { makeRetouchingLoupePreviewWindow, type WindowItem } from "./loupeWindow.ts";
 import {
   addIdsToRetouchingBaseImageProgressIds,
   addIdsToRetouchingExcludedImageList,
@@ -25,16 +25,16 @@ import {
   resetBackgroundPage,
   resetCorrectionMaskingStates,
   resetRetouchingSlidersInState,
-} from "../../stores/retouching/retouchingBookkeeping.ts";
-import { renderImageForRetouching, type RetouchPicture } from "../../stores/retouching/retouchingPictureUploads.ts";
-import { RetouchImageSessionConfig, shouldFetchCachedPreview } from "../../stores/retouching/RetouchImageSession.ts";
-import { RetouchMetrics } from "../../stores/retouching/RetouchMetrics.ts";
-import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
-import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
-import { TessellonBufferUploader } from "../../stores/retouching/TessellonBufferUploader.ts";
-import { retouchingState, updateRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
-import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
-import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
+} from "./retouchingBookkeeping.ts";
+import { renderImageForRetouching, type RetouchPicture } from "./retouchingPictureUploads.ts";
+import { RetouchImageSessionConfig, shouldFetchCachedPreview } from "./RetouchImageSession.ts";
+import { RetouchMetrics } from "./RetouchMetrics.ts";
+import { RetouchingTracker } from "./RetouchingTracker.ts";
+import RetouchUtils from "./RetouchUtils.ts";
+import { TessellonBufferUploader } from "./TessellonBufferUploader.ts";
+import { retouchingState, updateRetouchingStore } from "./useRetouchingStore.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
+import { useTetheringStore } from "../tethering/useTetheringStore.ts";
 import { retouchLandingSteps } from "./retouchLandingSteps.ts";
 
 export const LAND_TASK_PREFIX = "retouch-land-";

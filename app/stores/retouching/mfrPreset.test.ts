@@ -5,8 +5,8 @@ import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.t
 
 const applied: { preset: unknown; strength: number; attribute: string; selected: number }[] = [];
 let taken = true;
-vi.mock("../../stores/retouching/retouchingScreenActions.ts", async () => {
-  const { useCullingStore } = await import("../../stores/culling/useCullingStore.ts");
+vi.mock("./retouchingScreenActions.ts", async () => {
+  const { useCullingStore } = await import("../culling/useCullingStore.ts");
   return {
     applyPresetFromScreen: async (preset: unknown, strength: number, attribute: string) => {
       applied.push({ preset, strength, attribute, selected: useCullingStore.getState().selectedIDs.size });
@@ -19,9 +19,9 @@ vi.mock("../../services/backend/RetouchingApi.ts", () => ({ RetouchingApi: { upd
 
 installFakeEnv();
 const { isMfrFlow, runMFRPreset } = await import("./mfrPreset.ts");
-const { useRetouchingStore, defaultRetouchingStore } = await import("../../stores/retouching/useRetouchingStore.ts");
-const { useCullingStore } = await import("../../stores/culling/useCullingStore.ts");
-const { RETOUCH_MFR_PRESET_GLOBAL_ID } = await import("../../stores/retouching/retouchingConstants.ts");
+const { useRetouchingStore, defaultRetouchingStore } = await import("./useRetouchingStore.ts");
+const { useCullingStore } = await import("../culling/useCullingStore.ts");
+const { RETOUCH_MFR_PRESET_GLOBAL_ID } = await import("./retouchingConstants.ts");
 
 const MFR = { id: 4, global_id: RETOUCH_MFR_PRESET_GLOBAL_ID, name: "Auto" };
 let album = 0;

@@ -2,7 +2,7 @@
 // toolbar's controls expanded and collapsed, the confirmation body of a distraction restore, and the
 // album dialog's progress labels.
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
-import { OBJECT_REMOVAL_CATEGORY, type MaskOption } from "../../../stores/retouching/patchMasks.ts";
+import { OBJECT_REMOVAL_CATEGORY, type MaskOption } from "../patchMasks.ts";
 
 export interface PatchSlider {
   id: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
-import type { CatalogueCategory } from "../../../stores/retouching/drawerActions.ts";
+import type { CatalogueCategory } from "../drawerActions.ts";
 
 installFakeEnv();
 const { categoryChanged, detectedGroups, individualFaces, initiallyOpen, nextSlider, openAfterPreset } = await import("./faceTabRules.ts");
