@@ -16,7 +16,7 @@ import { CompareViewTracker } from "../Edit/trackers/CompareViewTracker.ts";
 import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
 import { getImagesForCompareAndAdjustView } from "../Edit/utils/imageSampling.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
-import { editDrawerFlags } from "../Components/Edit/Drawer/editDrawerFlags.ts";
+import { editDrawerFlags } from "../services/flags/editDrawerFlags.ts";
 import { showAdjustProfileDialog } from "../Components/Profiles/adjust/AdjustProfileDialog.tsx";
 import { getProfileInfoForAnalytics } from "../stores/profiles/profileInfo.ts";
 

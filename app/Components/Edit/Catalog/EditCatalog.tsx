@@ -21,7 +21,7 @@ import { useUIStore } from "../../../stores/ui/useUIStore.ts";
 import { goToHome } from "../../Workspace/tabActions.ts";
 import { EditingFlow } from "../Run/EditingFlow.tsx";
 import { ChooseForEdit } from "./ChooseForEdit.tsx";
-import { goBackFromCatalog } from "./editCatalogBack.ts";
+import { goBackFromCatalog } from "../../../stores/edit/rules/editCatalogBack.ts";
 import { catalogScreenOf } from "./editCatalogScreens.ts";
 import { ViewEditedLRCatalogs } from "./ViewEditedLRCatalogs.tsx";
 

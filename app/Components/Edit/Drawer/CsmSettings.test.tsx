@@ -14,7 +14,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { ColorProfileDropdown } from "./EditPreferencesCard.tsx";
 import { CropSettings, MaskingSettings, StraightenSettings } from "./CsmSettings.tsx";
-import { editDrawerFlags } from "./editDrawerFlags.ts";
+import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 
 const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn(), colourProfiles: vi.fn() }));
 vi.mock("../../../services/kvstore/KVStore.ts", () => ({ KVStore: { put: calls.kvPut } }));

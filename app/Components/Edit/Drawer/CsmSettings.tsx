@@ -12,7 +12,7 @@ import { EDIT_XPATH, dropdownItemXPath } from "../../../Edit/constants/editXPath
 import { setProfileToNull, sourceOfAlbum, updateCSMForEditAlbum } from "../../../Edit/stores/editSetupActions.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { editDrawerFlags } from "./editDrawerFlags.ts";
+import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 
 const row = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, padding: "6px 0" } as const;
 

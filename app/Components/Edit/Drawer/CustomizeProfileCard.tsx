@@ -15,7 +15,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { DrawerCard } from "../../HomeDrawer/DrawerCard.tsx";
 import { cardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { isLearningProfile } from "../../../stores/profiles/rules/profileCardRules.ts";
-import { editDrawerFlags } from "./editDrawerFlags.ts";
+import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 
 export const SlidersIcon = libraryIcon("SlidersHorizontalRegularIcon", SlidersHorizontal);
 

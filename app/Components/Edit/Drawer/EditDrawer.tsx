@@ -21,7 +21,7 @@ import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { editableProfiles } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
-import { editDrawerFlags } from "./editDrawerFlags.ts";
+import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 import { ProfileHelper } from "./EditPreferencesCard.tsx";
 import { EditingCompleteCard } from "./EditingCompleteCard.tsx";
 import { EditInviteCard } from "./EditInviteCard.tsx";

@@ -23,7 +23,7 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { CropSettings, MaskingSettings, SettingMenu, StraightenSettings } from "./CsmSettings.tsx";
 import { CustomizeProfileButton } from "./CustomizeProfileCard.tsx";
-import { editDrawerFlags } from "./editDrawerFlags.ts";
+import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 
 const DIMMING: readonly EditStatus[] = [
   EditStatus.CHECKING_EDIT_COMPONENTS,

@@ -16,7 +16,7 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsF
 import { DrawerSectionHeader } from "../../Cull/DrawerCards/DrawerSectionHeader.tsx";
 import { CustomizeProfileCard } from "./CustomizeProfileCard.tsx";
 import { EditInfoCard } from "./EditInfoCard.tsx";
-import { editDrawerFlags } from "./editDrawerFlags.ts";
+import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 import { MarketplaceProfilesCard } from "./MarketplaceProfilesCard.tsx";
 import { EditingFilterCard } from "./EditingFilterCard.tsx";
 import { EditPreferencesCard } from "./EditPreferencesCard.tsx";

@@ -21,7 +21,7 @@ import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { zoomMenuEntries } from "../../Cull/Bars/BarZoom.tsx";
 import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
 import { useEditLoupeZoom } from "../hooks/useEditLoupeZoom.ts";
-import { beforeAfterForKey } from "./bottomBarKeys.ts";
+import { beforeAfterForKey } from "../../../stores/edit/rules/bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);

@@ -14,7 +14,7 @@ import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStor
 import { RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog, type RenderErrorDialog } from "./RenderErrorDialogs.tsx";
 import { PresetImportProgressCard, RRGpuDriverNotice } from "./DrawerNotices.tsx";
 import { handleDrawerKeyDown } from "./drawerKeys.ts";
-import { handleResetAll } from "./resetAll.ts";
+import { handleResetAll } from "../../../stores/rawRendering/resetAll.ts";
 import { SyncPasteResetBar } from "./SyncPasteResetBar.tsx";
 
 export const EDIT_DRAWER_WIDTH = 300;

@@ -14,7 +14,7 @@ import type { ICloudProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { LatestStatusLoader } from "./InstantProfileStatus.tsx";
-import { BAR_BELOW, BAR_REACHED, cameraRows, colourProfilesText, missingPhotos, trainingLayout, type TrainingCounts, type TrainingLayout } from "./trainingResult.ts";
+import { BAR_BELOW, BAR_REACHED, cameraRows, colourProfilesText, missingPhotos, trainingLayout, type TrainingCounts, type TrainingLayout } from "../../../stores/edit/rules/trainingResult.ts";
 
 type Cloud = ICloudProfile & { staged_images?: number };
 type Row = ReturnType<typeof cameraRows>[number];

@@ -5,7 +5,7 @@ import { Box, Button, ProgressBar, TooltipV2, Typography } from "../../../design
 import { AddImageCustomIcon } from "../../../design-system/icons/index.ts";
 import { EDIT_XPATH } from "../../constants/editXPath.ts";
 import { percentageOfThreshold } from "../../../stores/profiles/uploadEntry.ts";
-import { colourProfilesText } from "../../../Components/Edit/Training/trainingResult.ts";
+import { colourProfilesText } from "../../../stores/edit/rules/trainingResult.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { getBubbleImages } from "../../../stores/profiles/cameraBubbleActions.ts";
 import type { ICameraBubble } from "../../../stores/profiles/profileRecords.ts";

@@ -1,5 +1,5 @@
 // The remote switches the edit drawer reads, each with its local default.
-import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { FeatureFlags } from "./FeatureFlags.ts";
 
 export const NEW_ADJUST_DIALOG_FLAG = "new-adjust-profile-dialog";
 

@@ -1,8 +1,8 @@
 // What the end of a custom profile's training shows: which view, how wide, which head picture,
 // how many photos are still missing, and each camera's bar against the training threshold.
 import { ProjectSource } from "../../../../common/types/culling.ts";
-import type { ICameraBubble } from "../../../stores/profiles/profileRecords.ts";
-import { getBubbleImages, getCameraBubblesForProfile } from "../../../stores/profiles/cameraBubbleActions.ts";
+import type { ICameraBubble } from "../../profiles/profileRecords.ts";
+import { getBubbleImages, getCameraBubblesForProfile } from "../../profiles/cameraBubbleActions.ts";
 
 export const BAR_BELOW = "#A39006";
 export const BAR_REACHED = "#2279CE";

@@ -1,12 +1,12 @@
 // Reset All: one step with section "All" back to the engine's defaults, the crop alone counting as
 // nothing to reset, brush masks out of the engine and back on undo, and one reset at a time.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
-import { RRDrawerTabs } from "../../../../common/types/editing.ts";
-import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
-import { memoryHistory, type MemoryHistory } from "../../../stores/rawRendering/history/testing/memoryHistory.ts";
-import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+import { ApiResponse } from "../../../common/api/index.ts";
+import { RRDrawerTabs } from "../../../common/types/editing.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { memoryHistory, type MemoryHistory } from "./history/testing/memoryHistory.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
 const engine = vi.hoisted(() => {
   const state = { sliders: {} as Record<string, unknown> };
@@ -27,19 +27,19 @@ const engine = vi.hoisted(() => {
   };
 });
 const snack = vi.hoisted(() => vi.fn());
-vi.mock("../../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
-vi.mock("../../../stores/rawRendering/loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (..._args: unknown[]) => ({}) }));
-vi.mock("../../../services/backend/ImageAPI.ts", () => ({ ImageAPI: { fetchImageSlidersFromXmp: async () => new ApiResponse({ data: {}, status: 200 }) } }));
-vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
+vi.mock("../../engine/tessellonService.ts", () => ({ tessellonService: engine }));
+vi.mock("./loupeRawEdits.ts", () => ({ saveSlidersIfChanged: async (..._args: unknown[]) => ({}) }));
+vi.mock("../../services/backend/ImageAPI.ts", () => ({ ImageAPI: { fetchImageSlidersFromXmp: async () => new ApiResponse({ data: {}, status: 200 }) } }));
+vi.mock("../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: snack }));
 const writes = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => undefined));
-vi.mock("../../../stores/actions/navigation/photoOperations.ts", () => ({ updateImageAfterMath: writes }));
+vi.mock("../actions/navigation/photoOperations.ts", () => ({ updateImageAfterMath: writes }));
 
 installFakeEnv();
-const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
-const { useAppStore } = await import("../../../stores/app/useAppStore.ts");
-const { cutIntoRows, useCullingStore } = await import("../../../stores/culling/index.ts");
-const { useRawRenderStore, defaultRawRenderStore } = await import("../../../stores/rawRendering/useRawRenderStore.ts");
-const { rawEditCommandPorts, undoRedo } = await import("../../../stores/rawRendering/adapter/index.ts");
+const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
+const { useAppStore } = await import("../app/useAppStore.ts");
+const { cutIntoRows, useCullingStore } = await import("../culling/index.ts");
+const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
+const { rawEditCommandPorts, undoRedo } = await import("./adapter/index.ts");
 const { handleResetAll, isNothingToReset } = await import("./resetAll.ts");
 
 let history: MemoryHistory;

@@ -2,26 +2,26 @@
 // undoable step. Mask groups stay with neutral local edits and only their subject masks; brush masks
 // leave the engine first, their bitmaps kept so that undo puts them back and redo takes them again.
 // One Reset All runs at a time: a second one waits for the first.
-import { SlidersUtils, type SliderRecord } from "../../../../common/editing/slidersUtils.ts";
-import { LoggerScope } from "../../../../common/logging/index.ts";
-import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
-import { tessellonService } from "../../../engine/tessellonService.ts";
-import type { MaskBitmap } from "../../../engine/viewer/api.ts";
-import { RRTracker } from "../../../services/flags/RRTracker.ts";
-import { showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
-import { RawEditingUndoRedoAdapter, undoRedo } from "../../../stores/rawRendering/adapter/RawEditingUndoRedoAdapter.ts";
-import { AdjustmentCommand } from "../../../stores/rawRendering/commands/AdjustmentCommand.ts";
-import type { ICommandResult } from "../../../stores/rawRendering/commands/types.ts";
-import { syncCurrentXmpSlidersAfterCommand } from "../../../stores/rawRendering/historyFolding.ts";
-import type { IMaskGroup } from "../../../stores/rawRendering/masking/maskGroupModel.ts";
-import { RawRenderUtils } from "../../../stores/rawRendering/RawRenderUtils.ts";
-import { DEFAULT_LOCAL_EDITS } from "../../../stores/rawRendering/sections/maskingKeys.ts";
-import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { SlidersUtils, type SliderRecord } from "../../../common/editing/slidersUtils.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { WasmModuleStatus } from "../../../common/types/viewState.ts";
+import { tessellonService } from "../../engine/tessellonService.ts";
+import type { MaskBitmap } from "../../engine/viewer/api.ts";
+import { RRTracker } from "../../services/flags/RRTracker.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useCullingStore } from "../culling/index.ts";
+import { RawEditingUndoRedoAdapter, undoRedo } from "./adapter/RawEditingUndoRedoAdapter.ts";
+import { AdjustmentCommand } from "./commands/AdjustmentCommand.ts";
+import type { ICommandResult } from "./commands/types.ts";
+import { syncCurrentXmpSlidersAfterCommand } from "./historyFolding.ts";
+import type { IMaskGroup } from "./masking/maskGroupModel.ts";
+import { RawRenderUtils } from "./RawRenderUtils.ts";
+import { DEFAULT_LOCAL_EDITS } from "./sections/maskingKeys.ts";
+import { useRawRenderStore } from "./useRawRenderStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const LAYER = "BaseLayer";
