@@ -4,8 +4,8 @@
 import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
-import { downloadStockImages } from "../Edit/stores/catalogStoreActions.ts";
-import { initiateEditing } from "../Edit/stores/editRunActions.ts";
+import { downloadStockImages } from "../stores/edit/catalogStoreActions.ts";
+import { initiateEditing } from "../stores/edit/editRunActions.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";

@@ -15,7 +15,7 @@ import { useCullingStore } from "../stores/culling/index.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { exitReportWriter } from "./renderMetricsInstall.ts";
-import { saveProfileAdjustments } from "../Edit/stores/profileAdjustmentActions.ts";
+import { saveProfileAdjustments } from "../stores/edit/profileAdjustmentActions.ts";
 
 const isDevelopmentBuild = () => {
   try {

@@ -1,7 +1,7 @@
 // Joins the edit tab's bars to the edit page (its top bar, filter bar and loader) and the edit
 // tab's own filters to every grid reload made there without filters of its own.
 import { LoggerScope } from "../../common/logging/index.ts";
-import { editTabListBody } from "../Edit/stores/editFilterActions.ts";
+import { editTabListBody } from "../stores/edit/editFilterActions.ts";
 import { EditPageFilterBar } from "../Components/Edit/Bars/EditPageFilterBar.tsx";
 import { EditTopbar } from "../Components/Edit/Bars/EditTopbar.tsx";
 import { editPageSlots } from "../Components/Edit/editPageSlots.ts";

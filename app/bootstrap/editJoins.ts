@@ -6,10 +6,10 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { UpdateType } from "../../common/types/jobs.ts";
 import { EDIT_PROCESSING_STATES } from "../Edit/constants/editConstants.ts";
-import { onStockImagesDownloaded } from "../Edit/stores/catalogStoreActions.ts";
-import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../Edit/stores/useCatalogStore.ts";
-import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../Edit/stores/useCompareView.ts";
-import { EDIT_ALBUM_STORE_NAME, useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { onStockImagesDownloaded } from "../stores/edit/catalogStoreActions.ts";
+import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../stores/edit/useCatalogStore.ts";
+import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../stores/edit/useCompareView.ts";
+import { EDIT_ALBUM_STORE_NAME, useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { configureSnackbarNeighbours } from "../services/notices/snackbarNeighbours.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";

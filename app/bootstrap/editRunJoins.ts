@@ -14,8 +14,8 @@ import {
   stopEditing,
   triggerEditTask,
   updateEditData,
-} from "../Edit/stores/editRunActions.ts";
-import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+} from "../stores/edit/editRunActions.ts";
+import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { FeatureStoreApi } from "../services/cloud/FeatureStoreApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";

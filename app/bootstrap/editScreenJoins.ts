@@ -2,7 +2,7 @@
 // the open album's editing filter, on top of the culling's answers) and the instant profile's
 // screen to the profile catalog page.
 import { LoggerScope } from "../../common/logging/index.ts";
-import { editRequestBodyServices } from "../Edit/stores/editFilterActions.ts";
+import { editRequestBodyServices } from "../stores/edit/editFilterActions.ts";
 import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
 import { InstantProfileStatus } from "../Components/Edit/Training/InstantProfileStatus.tsx";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";

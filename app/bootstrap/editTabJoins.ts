@@ -3,7 +3,7 @@
 // tab and edit variant the picture addresses ask for (the edit grid's edited thumbnails).
 import { LoggerScope } from "../../common/logging/index.ts";
 import { isEditBusy } from "../Edit/constants/editConstants.ts";
-import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { gridCopyPorts, type GridPicture } from "../Edit/utils/gridCopyPaste.ts";
 import { useEditExportFlush } from "../Components/Edit/hooks/useEditExportFlush.ts";
 import { useIsEditExportDisabled } from "../Components/Edit/hooks/useIsEditExportDisabled.ts";

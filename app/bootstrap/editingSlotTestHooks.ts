@@ -2,8 +2,8 @@
 // open album's edit status (as a queued or running edit would), read the editing history's steps and
 // start a retouched export of the loupe picture.
 import { EditStatus } from "../../common/types/editing.ts";
-import { initCatalog } from "../Edit/stores/trainingSourceActions.ts";
-import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { initCatalog } from "../stores/edit/trainingSourceActions.ts";
+import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { undoRedo } from "../stores/rawRendering/adapter/index.ts";
 import { exportRetouchedImages } from "../stores/retouching/retouchingHistoryMoves.ts";
 

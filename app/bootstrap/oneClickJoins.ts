@@ -1,8 +1,8 @@
 // Joins One-Click Cull & Edit to the edit side: the camera colour-profile check that queues the
 // album's edit behind its cull, whether the open album's retouching shows the AI edits, and the open edit
 // album's one-click filters.
-import { faultyCameraProfileCheck } from "../Edit/stores/editRunActions.ts";
-import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { faultyCameraProfileCheck } from "../stores/edit/editRunActions.ts";
+import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { clearOneClickFilters } from "../Components/Dialogs/OneClickCullEdit/oneClickStart.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { oneClickEditSide } from "../stores/actions/album/oneClickCullEdit.ts";

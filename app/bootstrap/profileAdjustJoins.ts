@@ -8,11 +8,11 @@ import { downloadDNGConverter } from "../stores/actions/cullModel/dngConverterCh
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/index.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
-import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
-import { downloadStockImages, getStockImages } from "../Edit/stores/catalogStoreActions.ts";
-import { adjustOpenPorts, openProfileAdjustmentsDialog, type AdjustCandidate } from "../Edit/stores/profileAdjustmentActions.ts";
-import { useCompareView } from "../Edit/stores/useCompareView.ts";
-import { CompareViewTracker } from "../Edit/trackers/CompareViewTracker.ts";
+import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
+import { downloadStockImages, getStockImages } from "../stores/edit/catalogStoreActions.ts";
+import { adjustOpenPorts, openProfileAdjustmentsDialog, type AdjustCandidate } from "../stores/edit/profileAdjustmentActions.ts";
+import { useCompareView } from "../stores/edit/useCompareView.ts";
+import { CompareViewTracker } from "../services/analytics/edit/CompareViewTracker.ts";
 import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
 import { getImagesForCompareAndAdjustView } from "../Edit/utils/imageSampling.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";

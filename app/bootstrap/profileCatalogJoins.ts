@@ -16,9 +16,9 @@ import {
   initCatalog,
   initInstantProfile,
   isRevampedCustomFlowEnabled,
-} from "../Edit/stores/trainingSourceActions.ts";
-import { removeCatalogImport, useCatalogStore } from "../Edit/stores/useCatalogStore.ts";
-import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+} from "../stores/edit/trainingSourceActions.ts";
+import { removeCatalogImport, useCatalogStore } from "../stores/edit/useCatalogStore.ts";
+import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import type { ILocalProfile } from "../stores/profiles/profileRecords.ts";

@@ -7,7 +7,7 @@ import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation } from "../../common/types/editing.ts";
 import { MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "../Edit/utils/profileRules.ts";
 import { EditUtils } from "../Edit/utils/EditUtils.ts";
-import { downloadStockImages } from "../Edit/stores/catalogStoreActions.ts";
+import { downloadStockImages } from "../stores/edit/catalogStoreActions.ts";
 import { isAdaptiveProfile } from "../stores/profiles/rules/profileCardRules.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";

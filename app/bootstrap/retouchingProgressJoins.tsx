@@ -12,7 +12,7 @@ import { createGpuRenderingCrashHandler, type GpuRenderingCrashPorts } from "../
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
-import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { RetouchingRequestQueue } from "../services/jobs/index.ts";
 import { fetchProjects } from "../stores/project/projectActions.ts";

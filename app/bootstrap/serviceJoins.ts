@@ -11,7 +11,7 @@ import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { driveStoreSlot, ExternalDriveService } from "../services/drives/ExternalDriveService.ts";
 import { useDriveStore } from "../stores/drive/useDriveStore.ts";
 import { bringToFocus, fetchPhotos } from "../stores/actions/photos/index.ts";
-import { fetchEditPhotos } from "../Edit/stores/editFilterActions.ts";
+import { fetchEditPhotos } from "../stores/edit/editFilterActions.ts";
 import { Tab } from "../../common/types/index.ts";
 import { CullUtils } from "../stores/culling/rules/CullUtils.ts";
 import { utilsNeighbours, type ShortcutTables } from "../services/platform/utils/utilsNeighbours.ts";

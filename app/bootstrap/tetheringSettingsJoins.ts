@@ -3,8 +3,8 @@
 // profiles, and the query parameters a manual AI edit of the album sends.
 import { KVStoreKeys } from "../../common/types/backendData.ts";
 import { Tab } from "../../common/types/viewState.ts";
-import { editRunPorts } from "../Edit/stores/editRunActions.ts";
-import { useEditAlbumStore } from "../Edit/stores/useEditAlbumStore.ts";
+import { editRunPorts } from "../stores/edit/editRunActions.ts";
+import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { EditUtils } from "../Edit/utils/EditUtils.ts";
 import { tetherEditSettingsSources, type ProfileInputs, type TetherAlbum } from "../hooks/tethering/useRetouchAndEditSettings.ts";
 import { ApiOptionsBuilder } from "../services/backend/ApiOptionsBuilder.ts";

@@ -13,14 +13,14 @@ import { EditDrawer } from "./Drawer/EditDrawer.tsx";
 import { useEditFilters } from "./Drawer/useEditFilters.ts";
 import { EditLoupe } from "./Loupe/EditLoupe.tsx";
 import { useEditPageKeys } from "./useEditPageKeys.ts";
-import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { EditingFlow } from "./Run/EditingFlow.tsx";
 import { EditCatalog } from "./Catalog/EditCatalog.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { editPageSlots } from "./editPageSlots.ts";
 import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 import { Location } from "../../../common/types/analytics.ts";
-import { EDIT_FLAGS } from "../../Edit/trackers/EditTracker.ts";
+import { EDIT_FLAGS } from "../../services/analytics/edit/EditTracker.ts";
 import { useShowNewWhiteBalanceModelUpdate } from "./hooks/useShowNewWhiteBalanceModelUpdate.ts";
 
 function EditBody({ projectId }: { projectId: number }) {

@@ -23,7 +23,7 @@ import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { EditCatalog } from "../Edit/Catalog/EditCatalog.tsx";
-import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 
 function useAlbumInStore(projectId: number): boolean {
   const loadedId = useCullingStore((state) => state.project.id);

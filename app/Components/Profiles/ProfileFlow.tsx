@@ -12,7 +12,7 @@ import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "..
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { supportMessengerSlot } from "../Dialogs/support/supportPorts.ts";
-import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";

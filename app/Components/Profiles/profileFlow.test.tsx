@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import { defaultProfileCatalogStore, useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import * as profileActions from "../../stores/profiles/profileActions.ts";

@@ -7,8 +7,8 @@ import { useSocketProgressAndError } from "../../hooks/progress/useSocketProgres
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
-import type { CatalogTreeNode, IProfileCatalog } from "../stores/catalogTypes.ts";
-import { useEditAlbumStore } from "../stores/useEditAlbumStore.ts";
+import type { CatalogTreeNode, IProfileCatalog } from "../../types/catalogTypes.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 
 /** The album's list with the re-counted catalog in its place; null when the answer is not for a catalog of the list. */
 export function withRecountedCatalog(catalogs: readonly IProfileCatalog[], message: unknown): IProfileCatalog[] | null {

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProfile } from "../../../common/defaults/editingDefaults.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
-import type { IProfileCatalog } from "../stores/catalogTypes.ts";
-import * as sourceActions from "../stores/trainingSourceActions.ts";
-import { useCatalogStore } from "../stores/useCatalogStore.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
+import * as sourceActions from "../../stores/edit/trainingSourceActions.ts";
+import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
 import { onProfileCatalogToggleFrame } from "./profileCreationHooks.ts";
 
 void fakeEnv;

@@ -13,8 +13,8 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { droppedItemsOf, type InputDropEvent } from "../../stores/project/inputDrop.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import type { IProfileCatalog } from "../stores/catalogTypes.ts";
-import { CUSTOM_PROFILE_SOURCES, reportCustomProfile } from "../stores/customProfileReports.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
+import { CUSTOM_PROFILE_SOURCES, reportCustomProfile } from "../../stores/edit/customProfileReports.ts";
 import {
   SOURCE_TOASTS,
   addCatalogToProfile,
@@ -25,8 +25,8 @@ import {
   selectCatalogFile,
   selectFoldersForProfile,
   verifyCatalogForProfile,
-} from "../stores/trainingSourceActions.ts";
-import { useCatalogStore } from "../stores/useCatalogStore.ts";
+} from "../../stores/edit/trainingSourceActions.ts";
+import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 type Source = (typeof CUSTOM_PROFILE_SOURCES)[keyof typeof CUSTOM_PROFILE_SOURCES];

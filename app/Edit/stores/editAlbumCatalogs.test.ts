@@ -20,7 +20,7 @@ vi.mock("../../Components/Workspace/tabActions.ts", () => ({ goToImportTab: () =
 vi.mock("../../services/notices/snackbars.tsx", () => ({ showSnackbar: () => undefined }));
 
 const { removeLrCatFromAlbum } = await import("./editAlbumCatalogs.ts");
-const { useEditAlbumStore } = await import("./useEditAlbumStore.ts");
+const { useEditAlbumStore } = await import("../../stores/edit/useEditAlbumStore.ts");
 const { useCullingStore } = await import("../../stores/culling/useCullingStore.ts");
 
 const WEDDING = "/s/Wedding.lrcat";

@@ -12,10 +12,10 @@ import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { EditUtils } from "../utils/EditUtils.ts";
-import { initEditAlbum } from "./editRunActions.ts";
-import { catalogImportsAnswered } from "./catalogImportCount.ts";
-import type { IProfileCatalog } from "./catalogTypes.ts";
-import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { initEditAlbum } from "../../stores/edit/editRunActions.ts";
+import { catalogImportsAnswered } from "../../stores/edit/catalogImportCount.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 
 const edit = () => useEditAlbumStore.getState();
 const projectSource = () => useCullingStore.getState().project.source as ProjectSource;

@@ -57,17 +57,17 @@ vi.mock("../../services/platform/shell/IpcUtils.ts", () => ({
 }));
 vi.mock("../../stores/project/projectActions.ts", () => ({ UNTITLED_ALBUM: "Untitled Album", fetchProjects: async () => undefined }));
 // loading an album's edit record: the record of album 4 is edit album 40
-vi.mock("./editRunActions.ts", () => ({
+vi.mock("../../stores/edit/editRunActions.ts", () => ({
   initEditAlbum: async (projectId: number) => {
     world.loaded.push(projectId);
-    const { useEditAlbumStore } = await import("./useEditAlbumStore.ts");
+    const { useEditAlbumStore } = await import("../../stores/edit/useEditAlbumStore.ts");
     useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: projectId * 10, project: projectId }, catalogs: [] });
   },
 }));
 vi.mock("../../Components/Workspace/tabActions.ts", () => ({ goToEditTab: async () => void (world.wentToEditTab += 1), goToImportTab: () => undefined }));
 
 const { addCatalogToProject, catalogAlbumName, getProjectSourceFromExtension, getUniqueExtensions } = await import("./editCatalogAdd.ts");
-const { useEditAlbumStore } = await import("./useEditAlbumStore.ts");
+const { useEditAlbumStore } = await import("../../stores/edit/useEditAlbumStore.ts");
 const { fetchCatalogs } = await import("./editAlbumCatalogs.ts");
 const { useCullingStore } = await import("../../stores/culling/useCullingStore.ts");
 

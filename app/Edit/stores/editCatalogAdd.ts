@@ -16,10 +16,10 @@ import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { fetchProjects, UNTITLED_ALBUM } from "../../stores/project/projectActions.ts";
 import { catalogExtensionsFor } from "../constants/editConstants.ts";
 import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
-import type { CatalogTreeNode, IProfileCatalog } from "./catalogTypes.ts";
-import { noteCatalogImportAnswered } from "./catalogImportCount.ts";
-import { initEditAlbum } from "./editRunActions.ts";
-import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import type { CatalogTreeNode, IProfileCatalog } from "../../types/catalogTypes.ts";
+import { noteCatalogImportAnswered } from "../../stores/edit/catalogImportCount.ts";
+import { initEditAlbum } from "../../stores/edit/editRunActions.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 
 const VALID = "Valid";
 const CORRUPTED = new Set(["LrcatCorrupted", "CoCatCorrupted"]);

@@ -10,9 +10,9 @@ import { EditingComponentStatus } from "../../../common/types/editing.ts";
 import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
 import { ProductAnalyticsEventClient } from "../../services/analytics/ProductAnalyticsEventClient.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { AdjustProfileTracker } from "./AdjustProfileTracker.ts";
+import { AdjustProfileTracker } from "../../services/analytics/edit/AdjustProfileTracker.ts";
 import DngConverterTracker from "./DngConverterTracker.ts";
-import { EDIT_EVENTS, EditTracker } from "./EditTracker.ts";
+import { EDIT_EVENTS, EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 
 let cloud: CloudHandle;
 let stateDir: string;

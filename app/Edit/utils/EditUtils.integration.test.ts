@@ -15,7 +15,7 @@ import { ThirdPartyApp } from "../../../common/types/system.ts";
 import { memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { getRequestConfig } from "../../services/backend/requestConfig.ts";
-import { useCatalogStore } from "../stores/useCatalogStore.ts";
+import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { editProfileSources } from "./editProfileSources.ts";

@@ -26,9 +26,9 @@ import type { HandOffPhoto } from "../../stores/actions/export/exportToSoftware.
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { PROFILE_NAMESPACE } from "../../constants/windowValues.ts";
 import { AI_CACHE_FOLDER_NAME, ProjectSourceToImageTypeMap } from "../constants/editConstants.ts";
-import type { IProfileCatalog } from "../stores/catalogTypes.ts";
-import { useCatalogStore } from "../stores/useCatalogStore.ts";
-import { useEditAlbumStore, type ColorProfileList } from "../stores/useEditAlbumStore.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
+import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
+import { useEditAlbumStore, type ColorProfileList } from "../../stores/edit/useEditAlbumStore.ts";
 import { profileState, type LocalProfileRecord, type MarketplaceProfileRecord } from "./editProfileSources.ts";
 import { chooseUpsellProfiles, cloudStatusToDBStatus, daysSinceLatest, getMergedProfileWithMarketplace, MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "./profileRules.ts";
 import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./xmpFilters.ts";

@@ -3,7 +3,7 @@ import { getDefaultCSMSettings, type ICSMSettings } from "../../../common/defaul
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogFilterType, CatalogImportStatus, EditCropTypeV2, EditStatus, EditWith, ProfileStatus } from "../../../common/types/editing.ts";
-import type { IProfileCatalog } from "../stores/catalogTypes.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import {
   actionButtonRendered,
   actionButtonState,

@@ -4,7 +4,7 @@ import type { ICSMSettings } from "../../../common/defaults/editingDefaults.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogFilterType, CatalogImportStatus, EditStatus, EditWith, ProfileStatus } from "../../../common/types/editing.ts";
-import type { IProfileCatalog } from "../stores/catalogTypes.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { ASPECT_RATIOS, CROP_TYPES, EDIT_PROCESSING_STATES, offeredCropTypes } from "../constants/editConstants.ts";
 

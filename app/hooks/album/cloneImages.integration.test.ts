@@ -13,8 +13,8 @@ import { startLinkHarness, type Album, type LinkHarness } from "../../../tests/s
 import { installBackendLinkNeighbours } from "../../services/backend/neighbours.ts";
 import { cullingRequestBodyServices } from "../../stores/actions/photos/requestBodies.ts";
 import { editTabPhotoList } from "../../stores/actions/photos/editTabPhotoList.ts";
-import { editRequestBodyServices, editTabListBody } from "../../Edit/stores/editFilterActions.ts";
-import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
+import { editRequestBodyServices, editTabListBody } from "../../stores/edit/editFilterActions.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";

@@ -4,7 +4,7 @@
 // No state; every operation answers an `ApiResponse` and never throws.
 import type { ApiResponse } from "../../../common/api/index.ts";
 import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes.ts";
-import type { IProfileCatalog } from "../../Edit/stores/catalogTypes.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { bodyOf, statusOf } from "./routeCalls.ts";
 import { withQuery } from "./routeQuery.ts";

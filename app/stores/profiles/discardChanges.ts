@@ -2,8 +2,8 @@
 // marked finished at the backend, the dialog and the settings close, and the photographer goes
 // back to the AI profiles or the albums.
 import { EditStatus, ProfilePageTabs, ProfileStatus } from "../../../common/types/editing.ts";
-import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
-import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
+import { useCatalogStore } from "../edit/useCatalogStore.ts";
+import { useEditAlbumStore } from "../edit/useEditAlbumStore.ts";
 import { navigateApp } from "../../router/navigation.ts";
 import { ROUTES } from "../../router/routes.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";

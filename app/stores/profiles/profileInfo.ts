@@ -4,8 +4,8 @@ import { ColorType, ImageType } from "../../../common/types/backendData.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 import { Location } from "../../../common/types/analytics.ts";
-import { AdjustProfileTracker } from "../../Edit/trackers/AdjustProfileTracker.ts";
-import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import { AdjustProfileTracker } from "../../services/analytics/edit/AdjustProfileTracker.ts";
+import { useCatalogStore } from "../edit/useCatalogStore.ts";
 
 export interface ProfileForAnalytics {
   id?: unknown;

@@ -10,7 +10,7 @@ import {
   onProfileUploadingUpdate,
   onQuestionnaireDownloadUpdate,
 } from "./profileProgressHandlers.ts";
-import { onProfileFolderRefreshError, onProfileFolderRefreshUpdate } from "../../Edit/stores/folderRefresh.ts";
+import { onProfileFolderRefreshError, onProfileFolderRefreshUpdate } from "../edit/folderRefresh.ts";
 
 export function registerProfileSocketHandlers(registry: SocketHandlerRegistry): () => void {
   const removers = [

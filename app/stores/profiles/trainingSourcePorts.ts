@@ -1,7 +1,7 @@
 // The training-source actions the pickers, cards and filter panel call: the recent catalogs, the
 // file chooser, adding paths, and one source's node toggle, delete and filters.
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import type { CatalogTreeNode, IProfileCatalog } from "../../Edit/stores/catalogTypes.ts";
+import type { CatalogTreeNode, IProfileCatalog } from "../../types/catalogTypes.ts";
 
 export interface TrainingSourcePorts {
   fetchRecentCatalogs(): Promise<void>;

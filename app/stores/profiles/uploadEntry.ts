@@ -2,8 +2,8 @@
 // filters looked at once, the training threshold reached (or passed over on purpose); then the
 // cloud profiles are read again and the colour-profile check starts the upload.
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import type { IProfileCatalog } from "../../Edit/stores/catalogTypes.ts";
-import { useCatalogStore } from "../../Edit/stores/useCatalogStore.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
+import { useCatalogStore } from "../edit/useCatalogStore.ts";
 import type { NeedMorePhotosOptions } from "../dialog/dialogRecords.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useProfileStore } from "./useProfileStore.ts";

@@ -1,7 +1,7 @@
 // The task queue's recovery from a backend crash, joined to the window: the host's restart report
 // tells it a crash happened (the user is told once), and the next opening of the progress socket
 // empties the queue and sets back the albums the crash left queued or culling.
-import { resetEditAlbumStatusInDB } from "../../Edit/stores/editRunActions.ts";
+import { resetEditAlbumStatusInDB } from "../edit/editRunActions.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { lookupErrorEntry } from "../../../common/types/index.ts";

@@ -9,7 +9,7 @@ import { TetheringCommands } from "../../services/tethering/TetheringCommands.ts
 import { TetheringSocket } from "../../services/tethering/TetheringSocket.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
-import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../edit/useEditAlbumStore.ts";
 import { RECONNECT_WAIT_MS, TetheringService } from "./TetheringService.ts";
 import { useTetheringStore } from "./useTetheringStore.ts";
 

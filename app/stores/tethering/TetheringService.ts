@@ -28,7 +28,7 @@ import { TetheringTracker, _DIALOG_TRIGGERS } from "../../services/tethering/Tet
 import { namingSchemeUsesPrefix, shouldReplaySaveTo, showTetheringToast } from "../../services/tethering/tetheringUtils.ts";
 import { getTetheringErrorMessage, TetheringDialogType, type TetheringNamingScheme } from "../../services/tethering/tetheringVocabulary.ts";
 import { isEditBusy } from "../../Edit/constants/editConstants.ts";
-import { useEditAlbumStore } from "../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../edit/useEditAlbumStore.ts";
 import { addFoldersToProject } from "../actions/album/projectFolders.ts";
 import { startImporting } from "../actions/album/importing.ts";
 import { clearAllFilters, isAnyFilterApplied, isNonDefaultSortApplied } from "../actions/photos/filters.ts";

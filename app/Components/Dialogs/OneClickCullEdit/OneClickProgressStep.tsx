@@ -10,7 +10,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { goToEditTab } from "../../Workspace/tabActions.ts";
 import { progressState } from "./oneClickRules.ts";
 

@@ -3,7 +3,7 @@ import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource, QuickFilter } from "../../../../common/types/culling.ts";
 import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
 import { EDIT_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
-import { oneClickEditFilter } from "../../../Edit/stores/oneClickEditFilter.ts";
+import { oneClickEditFilter } from "../../../stores/edit/oneClickEditFilter.ts";
 import { chooseOneClickStep, OneClickSteps } from "../../Cull/DrawerCards/ImportCards/importCardRules.ts";
 import { filterItems, isEditChoiceValid, isEditSideUsable, progressState } from "./oneClickRules.ts";
 

@@ -7,7 +7,7 @@ import { getDefaultProjectSettings, getDefaultStarColorMapping } from "../../../
 import { getDefaultEditAlbum, getDefaultEditAlbumUIStates } from "../../../../common/defaults/editingDefaults.ts";
 import { AutoCullThresholdOptout, CttMode, CullingCategory, CullStatus } from "../../../../common/types/index.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";

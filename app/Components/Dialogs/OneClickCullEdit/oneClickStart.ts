@@ -6,7 +6,7 @@ import { getDefaultOneClickEditFilters, type ICSMSettings, type IEditAlbum } fro
 import { AutomatedCullTab, CullingCategory, CullingType } from "../../../../common/types/index.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";

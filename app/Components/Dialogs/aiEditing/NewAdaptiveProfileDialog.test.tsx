@@ -8,7 +8,7 @@ import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/ed
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, UpdateType } from "../../../../common/types/jobs.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

@@ -1,7 +1,7 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests open a catalog album's edit record
 // in the edit store, as the catalog screens will, and press its continue step.
-import { importEditAlbum } from "../../../Edit/stores/editCatalogImport.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { importEditAlbum } from "../../../stores/edit/editCatalogImport.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import type { IEditAlbum } from "../../../../common/defaults/editingDefaults.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

@@ -8,8 +8,8 @@ import { Box, Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFoot
 import { Assets } from "../../../design-system/legacy/pictures/Assets.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { openProfileCatalogFilters } from "../../../Edit/hooks/profileCreationHooks.ts";
-import { reportCustomProfile } from "../../../Edit/stores/customProfileReports.ts";
-import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
+import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { continueUploadWithoutFilters, useNeedMorePhotosDialog } from "../../../stores/profiles/uploadEntry.ts";
@@ -17,7 +17,7 @@ import { NeedMorePhotosDialog, NoFiltersAppliedForProfileTraining } from "../../
 import { ConfirmCancelProfileTraining } from "../../Profiles/custom/SmallProfileDialogs.tsx";
 import { ConfirmCancelProfileUploadDialog } from "../../../Edit/Components/Dialogs/ConfirmCancelProfileUploadDialog.tsx";
 import { useGrouped } from "../../../Edit/Components/ProfileCatalog/CatalogImportScreen.tsx";
-import { isRevampedCustomFlowEnabled } from "../../../Edit/stores/trainingSourceActions.ts";
+import { isRevampedCustomFlowEnabled } from "../../../stores/edit/trainingSourceActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 
 export interface BestImagesTipDialogProps {

@@ -5,8 +5,8 @@ import { useShallow } from "zustand/react/shallow";
 import type { ICustomFilters } from "../../../../common/defaults/albumDefaults.ts";
 import { CullingType, CullStatus, QuickFilter, type View } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { editStoreParams } from "../../../Edit/stores/editFilterActions.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { editStoreParams } from "../../../stores/edit/editFilterActions.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import {

@@ -6,7 +6,7 @@ import { useShallow } from "zustand/react/shallow";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
 import { EDIT_IN_PROGRESS_STATES } from "../../../Edit/constants/editConstants.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

@@ -4,8 +4,8 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { CatalogFilterType, CatalogIncluded } from "../../../../common/types/index.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
-import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { installCullingNeighbours } from "../../../stores/culling/testing/cullingNeighbours.ts";
 import { ChooseForEdit } from "./ChooseForEdit.tsx";
 

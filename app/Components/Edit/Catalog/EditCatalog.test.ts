@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../../stores/ui/useUIStore.ts";
 import { goToHome } from "../../Workspace/tabActions.ts";

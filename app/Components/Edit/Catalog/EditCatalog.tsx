@@ -8,7 +8,7 @@ import { STATIC_SNACKBAR, type Tab } from "../../../../common/types/index.ts";
 import { SNACKBAR_UNTIL_CLOSED } from "../../../services/notices/snackbar.tsx";
 import { AppHotKeys } from "../../../design-system/legacy/index.ts";
 import { fetchCatalogs, isCatalogCorrupted, updateEditPhotoCount } from "../../../Edit/stores/editAlbumCatalogs.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

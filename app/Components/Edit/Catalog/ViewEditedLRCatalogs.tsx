@@ -6,8 +6,8 @@ import { ProjectSource, ThirdPartyApp } from "../../../../common/types/index.ts"
 import { Button, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { fetchCatalogs, reviewInPlatform } from "../../../Edit/stores/editAlbumCatalogs.ts";
-import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { flattenRows, useCullingStore } from "../../../stores/culling/index.ts";
 import { DialogTracker } from "../../Dialogs/DialogTracker.ts";

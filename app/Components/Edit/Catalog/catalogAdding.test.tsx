@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { CatalogImportApi } from "../../../services/backend/CatalogImportApi.ts";
 import { albumPorts, type PathKind } from "../../../stores/actions/album/albumPorts.ts";
 import { installCullingNeighbours } from "../../../stores/culling/testing/cullingNeighbours.ts";

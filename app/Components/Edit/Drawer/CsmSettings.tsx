@@ -9,8 +9,8 @@ import { Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { ASPECT_RATIOS, CROP_TYPES, offeredCropTypes } from "../../../Edit/constants/editConstants.ts";
 import { EDIT_XPATH, dropdownItemXPath } from "../../../Edit/constants/editXPath.ts";
-import { setProfileToNull, sourceOfAlbum, updateCSMForEditAlbum } from "../../../Edit/stores/editSetupActions.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { setProfileToNull, sourceOfAlbum, updateCSMForEditAlbum } from "../../../stores/edit/editSetupActions.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
 

@@ -9,8 +9,8 @@ import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { Button } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
-import { beginButtonOptions, cancelEdit, editRunPorts, faultyCameraProfileCheck, removeEditTask } from "../../../Edit/stores/editRunActions.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { beginButtonOptions, cancelEdit, editRunPorts, faultyCameraProfileCheck, removeEditTask } from "../../../stores/edit/editRunActions.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { invitesToTryEditing } from "../../../Edit/utils/editDrawerCards.ts";
 import { actionButtonRendered, actionButtonState, actionButtonTooltip, catalogButtonState, cropValidity, FRESH_ACTION_BUTTON, type ActionButtonState } from "../../../Edit/utils/editDrawerRules.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
@@ -33,7 +33,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { VideoTriggeredFrom } from "../../../../common/types/culling.ts";
 import { VideoPlayer } from "../../Cull/Dialogs/videos/VideoPlayer.tsx";
 import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";
-import { editCatalogAlbumAgain, editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
+import { editCatalogAlbumAgain, editXMPsAgain } from "../../../stores/edit/editAgainActions.ts";
 import { EditDoneNudge } from "../../Onboarding/Nudges/EditDoneNudge.tsx";
 
 /** The image album's action button. */

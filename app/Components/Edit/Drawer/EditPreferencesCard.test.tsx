@@ -8,8 +8,8 @@ import { getDefaultEditAlbum, type IEditAlbum } from "../../../../common/default
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
-import type { ProfileDropdownEntry } from "../../../Edit/stores/profileEntries.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import type { ProfileDropdownEntry } from "../../../stores/edit/profileEntries.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";

@@ -2,8 +2,8 @@
 // (the completion header with Restart and the summary, the customize card, the progress card, the
 // re-edit card's profiles, the preferences and the editing filter).
 import { ProjectSource } from "../../../../common/types/culling.ts";
-import { editXMPsAgain } from "../../../Edit/stores/editAgainActions.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { editXMPsAgain } from "../../../stores/edit/editAgainActions.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { editingCompleteCards, offersProfileCustomizing } from "../../../Edit/utils/editDrawerCards.ts";
 import { showsMarketplaceProfiles } from "../../../Edit/utils/reEditProfiles.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";

@@ -3,7 +3,7 @@
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
-import { EditTracker } from "../../../Edit/trackers/EditTracker.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import type { IntroVideo } from "../../Cull/Drawer/CullDrawerShell.tsx";

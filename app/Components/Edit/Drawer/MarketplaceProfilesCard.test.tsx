@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";

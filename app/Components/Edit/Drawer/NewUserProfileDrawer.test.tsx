@@ -6,7 +6,7 @@ import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";

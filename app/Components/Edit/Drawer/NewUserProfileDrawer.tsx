@@ -20,9 +20,9 @@ import {
   selectedMarketplaceKey,
   selectMarketplaceProfile,
   toggleProfileViewerForMarketplaceProfile,
-} from "../../../Edit/stores/newUserDrawerActions.ts";
+} from "../../../stores/edit/newUserDrawerActions.ts";
 import { MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { FRESH_NEW_USER_BUTTON, NEW_USER_LABELS, newUserButtonLabel, newUserButtonState, profilesToShow, type NewUserButtonState } from "../../../Edit/utils/newUserDrawerRules.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";

@@ -5,7 +5,7 @@ import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";

@@ -5,11 +5,11 @@ import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { EditStatus } from "../../../../common/types/editing.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 
 const calls = vi.hoisted(() => ({ rebuilt: [] as number[], fetched: 0 }));
-vi.mock("../../../Edit/stores/editFilterActions.ts", () => ({
+vi.mock("../../../stores/edit/editFilterActions.ts", () => ({
   rebuildEditFilters: async (projectId: number) => void calls.rebuilt.push(projectId),
   reloadEditGrid: async () => void (calls.fetched += 1),
   editFilterNarrows: () => false,

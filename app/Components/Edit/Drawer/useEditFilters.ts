@@ -3,8 +3,8 @@
 // the culling's own list given back when the tab goes away.
 import { useEffect, useRef } from "react";
 import { EditStatus } from "../../../../common/types/editing.ts";
-import { editFilterNarrows, rebuildEditFilters, reloadEditGrid } from "../../../Edit/stores/editFilterActions.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { editFilterNarrows, rebuildEditFilters, reloadEditGrid } from "../../../stores/edit/editFilterActions.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { fetchPhotos } from "../../../stores/actions/photos/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 

@@ -6,7 +6,7 @@ import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { DEFAULT_TRAINING_THRESHOLD } from "../../../Edit/utils/trainingStatusRules.ts";
 import { fetchOutcome, hasReachedTraining, isNudgeShown, uploadNudgeEvent, type PreviewUploadStatus } from "../../../Edit/utils/reviewNudgeRules.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";

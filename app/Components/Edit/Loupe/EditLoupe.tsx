@@ -16,7 +16,7 @@ import { RawHistoryService } from "../../../stores/rawRendering/history/RawHisto
 import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { VIEWPORT_CANVAS_ID } from "../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useMeasuredBox } from "../../Cull/Loupe/useMeasuredBox.ts";
 import { EditFilmStrip } from "../FilmStrip/EditFilmStrip.tsx";
 import { chooseTab, EDIT_DRAWER_WIDTH, RRDrawer } from "../RawRendering/RRDrawer.tsx";

@@ -4,7 +4,7 @@
 import { useEffect } from "react";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
-import { initEditAlbum } from "../../../Edit/stores/editRunActions.ts";
+import { initEditAlbum } from "../../../stores/edit/editRunActions.ts";
 
 /** The statuses the progress screen stands for. */
 export const isEditRunShown = (status: EditStatus): boolean => status === EditStatus.QUEUED || EDIT_PROCESSING_STATES.includes(status) || EDIT_FAILED_STATES.includes(status);

@@ -9,9 +9,9 @@ import { Button, ProgressBar, Typography } from "../../../design-system/index.ts
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES, EDIT_PROCESSING_STATE_NAMES } from "../../../Edit/constants/editConstants.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
-import { cancelEdit } from "../../../Edit/stores/editRunActions.ts";
-import { redownloadModelAndRequeue, redownloadOnRetry, shouldRedownloadByItself } from "../../../Edit/stores/modelDecryptRetry.ts";
-import { useEditAlbumStore, type EditInfo } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { cancelEdit } from "../../../stores/edit/editRunActions.ts";
+import { redownloadModelAndRequeue, redownloadOnRetry, shouldRedownloadByItself } from "../../../stores/edit/modelDecryptRetry.ts";
+import { useEditAlbumStore, type EditInfo } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";

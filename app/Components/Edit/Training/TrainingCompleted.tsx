@@ -4,9 +4,9 @@
 import { useEffect } from "react";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { reportCustomProfile } from "../../../Edit/stores/customProfileReports.ts";
-import { getThresholdForProfile } from "../../../Edit/stores/trainingSourceActions.ts";
-import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
+import { getThresholdForProfile } from "../../../stores/edit/trainingSourceActions.ts";
+import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { getTrainedAndStagedImagesForProfile } from "../../../stores/profiles/cameraBubbleActions.ts";
 import { fetchCloudProfiles } from "../../../stores/profiles/profileActions.ts";

@@ -4,7 +4,7 @@
 import { useShallow } from "zustand/react/shallow";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { EDIT_IN_PROGRESS_STATES } from "../../../Edit/constants/editConstants.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";

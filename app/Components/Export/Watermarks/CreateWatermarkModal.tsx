@@ -6,7 +6,7 @@ import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Button, DesignSystemTokens, Modal } from "../../../design-system/index.ts";
 import { LandscapeImageIcon, PortraitImageIcon, UploadSimpleRegularIcon } from "../../../design-system/icons/index.ts";
 import { Assets } from "../../../design-system/legacy/pictures/Assets.ts";
-import { EditTracker, type WatermarkTrackingContext } from "../../../Edit/trackers/EditTracker.ts";
+import { EditTracker, type WatermarkTrackingContext } from "../../../services/analytics/edit/EditTracker.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { WatermarkSaveBody } from "../../../../common/api/watermarks.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { EditTracker, type WatermarkTrackingContext } from "../../../Edit/trackers/EditTracker.ts";
+import { EditTracker, type WatermarkTrackingContext } from "../../../services/analytics/edit/EditTracker.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

@@ -21,8 +21,8 @@ import {
   profileAdjustmentSliderHandlerWithKeyword,
   revert,
   selectAndDeselectAllSettings,
-} from "../../../Edit/stores/profileAdjustmentActions.ts";
-import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+} from "../../../stores/edit/profileAdjustmentActions.ts";
+import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { showSnackbar } from "../../../services/notices/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";

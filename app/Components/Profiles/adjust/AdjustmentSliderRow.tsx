@@ -6,7 +6,7 @@ import { AdjustmentType } from "../../../../common/types/editing.ts";
 import type { IProfileAdjustment } from "../../../../common/defaults/profileAdjustments.ts";
 import { SliderTypes, getSliderRangeProps, getSliderTypeFromAdjustmentObject, getStepperSteps, getSteppedValue, clampToRange, toSafeNumber } from "../../../../common/profiles/adjustmentModel.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracker.ts";
+import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
 import { testIdOf } from "../cardText.tsx";
 import { heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
 

@@ -6,8 +6,8 @@ import { ImageType, QuarnelResolution } from "../../../../common/types/backendDa
 import { Tab } from "../../../../common/types/viewState.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/app/appStoreActions.ts";
-import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracker.ts";
-import { PROFILE_NAMESPACE } from "../../../Edit/stores/catalogStoreActions.ts";
+import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
+import { PROFILE_NAMESPACE } from "../../../stores/edit/catalogStoreActions.ts";
 import { heldProfileInfo } from "../../../stores/profiles/profileInfo.ts";
 import type { PreviewPicture } from "./adjustPreview.ts";
 import { ImageTypeTag } from "../../Edit/States/ImageTypeTag.tsx";

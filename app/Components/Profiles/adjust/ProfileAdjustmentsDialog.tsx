@@ -12,8 +12,8 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { resetOverriddenHotKeys, setOverridingHotKeys } from "../../../stores/app/appStoreActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { revertToDefault, saveProfileAdjustments } from "../../../Edit/stores/profileAdjustmentActions.ts";
-import { resetCatalog, useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
+import { revertToDefault, saveProfileAdjustments } from "../../../stores/edit/profileAdjustmentActions.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
 import type { SectionName } from "./adjusterSectionRows.ts";
 import { LuminanceSection } from "./LuminanceSection.tsx";
 import {

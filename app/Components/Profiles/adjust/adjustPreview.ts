@@ -30,10 +30,10 @@ import { ENGINE_HOST_ELEMENT_ID } from "../../../stores/actions/startup/engineSt
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { RawRenderUtils } from "../../../stores/rawRendering/RawRenderUtils.ts";
 import { SMART_PREVIEWS_KEY, loupeRawEditNeighbours } from "../../../stores/rawRendering/loupeRawEdits.ts";
-import { AdjustProfileTracker } from "../../../Edit/trackers/AdjustProfileTracker.ts";
-import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
-import { useCompareView } from "../../../Edit/stores/useCompareView.ts";
-import { PROFILE_NAMESPACE } from "../../../Edit/stores/catalogStoreActions.ts";
+import { AdjustProfileTracker } from "../../../services/analytics/edit/AdjustProfileTracker.ts";
+import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { PROFILE_NAMESPACE } from "../../../stores/edit/catalogStoreActions.ts";
 import { getProfileInfoForAnalytics, heldProfileInfo, type ProfileForAnalytics } from "../../../stores/profiles/profileInfo.ts";
 
 export const ADJUST_VIEWPORT_ID = "viewport-canvas";

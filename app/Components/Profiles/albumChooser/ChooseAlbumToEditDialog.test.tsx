@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectImageType, ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";

@@ -9,7 +9,7 @@ import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
 import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle, Tag, TooltipV2, Typography } from "../../../design-system/index.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";

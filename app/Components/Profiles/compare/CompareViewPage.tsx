@@ -6,7 +6,7 @@ import { useEffect, useMemo, useState } from "react";
 import { EditingComponentStatus } from "../../../../common/types/editing.ts";
 import type { ImageType } from "../../../../common/types/backendData.ts";
 import { AppHotKeys } from "../../../design-system/legacy/index.ts";
-import { clearCompareView, useCompareView } from "../../../Edit/stores/useCompareView.ts";
+import { clearCompareView, useCompareView } from "../../../stores/edit/useCompareView.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";

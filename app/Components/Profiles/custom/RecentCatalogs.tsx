@@ -2,8 +2,8 @@
 // edited. The newer layout (the new manual-profile flow) locks the profile's catalogs ticked.
 import { useState } from "react";
 import { Checkbox, Typography } from "../../../design-system/index.ts";
-import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { cullingEditingState } from "../../../stores/culling/editingState.ts";

@@ -4,9 +4,9 @@
 import { useEffect, useState } from "react";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { EditFiles, Process, ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
-import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
-import { useCatalogStore } from "../../../Edit/stores/useCatalogStore.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
+import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditUtils } from "../../../Edit/utils/EditUtils.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { ProfileCatalogFilterApi } from "../../../services/backend/ProfileCatalogFilterApi.ts";

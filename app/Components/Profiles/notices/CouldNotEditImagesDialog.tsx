@@ -7,7 +7,7 @@ import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { editingNoticePorts } from "../../../stores/profiles/noticePorts.ts";
-import type { SkippedImagesReport } from "../../../Edit/stores/skippedImages.ts";
+import type { SkippedImagesReport } from "../../../stores/edit/skippedImages.ts";
 
 /** Bold markup of a fetched text as bold runs; everything else stays text, never markup. */
 export function boldRuns(text: string): ReactNode[] {

@@ -14,9 +14,9 @@ import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { EDIT_XPATH } from "../../constants/editXPath.ts";
 import { PROFILE_IMAGE_SOURCES_CONFIG, switchableSources } from "../../constants/profileImageSources.ts";
 import { useCatalogImport, useFolderImport } from "../../hooks/profileCreationHooks.ts";
-import { CUSTOM_PROFILE_SECTIONS, CUSTOM_PROFILE_SOURCES, reportCustomProfile } from "../../stores/customProfileReports.ts";
-import { fetchRecentCatalogs, getThresholdForProfile, switchProfileSource } from "../../stores/trainingSourceActions.ts";
-import { useCatalogStore } from "../../stores/useCatalogStore.ts";
+import { CUSTOM_PROFILE_SECTIONS, CUSTOM_PROFILE_SOURCES, reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
+import { fetchRecentCatalogs, getThresholdForProfile, switchProfileSource } from "../../../stores/edit/trainingSourceActions.ts";
+import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
 
 const stop = (event: DragEvent) => {
   event.preventDefault();

@@ -13,7 +13,7 @@ import { deleteProfileModel, fetchCloudProfiles } from "../../../stores/profiles
 import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import type { CloudCatalogStatus } from "../../hooks/useCatalogStatuses.ts";
-import { reportCustomProfile } from "../../stores/customProfileReports.ts";
+import { reportCustomProfile } from "../../../stores/edit/customProfileReports.ts";
 
 export interface DeletionPorts {
   preview(cloudId: string, keys: string[]): Promise<ApiResponse<unknown>>;

@@ -10,8 +10,8 @@ import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import type { IProfileCatalog } from "../../stores/catalogTypes.ts";
-import { resetCatalog, useCatalogStore } from "../../stores/useCatalogStore.ts";
+import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
+import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
 import { SelectTrainingImagesV2 } from "./SelectTrainingImagesV2.tsx";
 
 const source = (id: number, path: string, imported: boolean) =>

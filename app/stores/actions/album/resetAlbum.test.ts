@@ -8,7 +8,7 @@ import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
-import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { useEditAlbumStore } from "../../edit/useEditAlbumStore.ts";
 import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { resetAlbum } from "./resetAlbum.ts";
 import { startActionBackend } from "../../../../tests/support/actionBackend.ts";

@@ -10,7 +10,7 @@ import { putCullUIStates } from "../../../services/kvstore/index.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
-import { resetEditAlbum } from "../../../Edit/stores/useEditAlbumStore.ts";
+import { resetEditAlbum } from "../../edit/useEditAlbumStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../culling/useCullingStore.ts";
 import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";

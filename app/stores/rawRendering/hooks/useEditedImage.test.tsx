@@ -4,8 +4,8 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { GridImageLoadState } from "../../../../common/types/viewState.ts";
-import { useCompareView } from "../../../Edit/stores/useCompareView.ts";
-import { CompareViewTracker } from "../../../Edit/trackers/CompareViewTracker.ts";
+import { useCompareView } from "../../edit/useCompareView.ts";
+import { CompareViewTracker } from "../../../services/analytics/edit/CompareViewTracker.ts";
 import { createImageProcessor, destroyImageProcessor, installImageProcessorPorts, previewProcessedEventName } from "../../../engine/imageProcessor.ts";
 import { useEditedImage, type EditedImageOptions } from "./useEditedImage.ts";
 

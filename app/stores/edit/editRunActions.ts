@@ -3,7 +3,7 @@
 // the statuses the progress frames move it through, the failure, the cancel, and the bookkeeping
 // once it has completed. The window's host services come in as ports.
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImages.ts";
-import type { DialogState } from "../../stores/dialog/useDialogStore.ts";
+import type { DialogState } from "../dialog/useDialogStore.ts";
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
 import { ColorProfileType, ExportStatus, ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
@@ -20,12 +20,12 @@ import type { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import type { EditTaskArgs, TaskAlbum } from "../../services/jobs/taskTypes.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
-import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { useProjectStore } from "../../stores/project/useProjectStore.ts";
-import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
-import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../constants/editConstants.ts";
-import { EditUtils } from "../utils/EditUtils.ts";
+import type { ILocalProfile } from "../profiles/profileRecords.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
+import { useProjectStore } from "../project/useProjectStore.ts";
+import { useTetheringStore } from "../tethering/useTetheringStore.ts";
+import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../Edit/constants/editConstants.ts";
+import { EditUtils } from "../../Edit/utils/EditUtils.ts";
 import { useEditAlbumStore, type ColorProfileList, type EditInfo } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";

@@ -3,12 +3,12 @@
 // that a failure with the same code waits for the photographer's Retry, which downloads it again.
 import { ModelType } from "../../../common/types/index.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { downloadModel } from "../../stores/profiles/modelDownloadActions.ts";
-import { isInstantProfile, type ILocalProfile } from "../../stores/profiles/profileRecords.ts";
-import { updateProfileData } from "../../stores/profiles/trainingActions.ts";
-import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { EDIT_FAILED_STATES } from "../constants/editConstants.ts";
-import { EditUtils } from "../utils/EditUtils.ts";
+import { downloadModel } from "../profiles/modelDownloadActions.ts";
+import { isInstantProfile, type ILocalProfile } from "../profiles/profileRecords.ts";
+import { updateProfileData } from "../profiles/trainingActions.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
+import { EDIT_FAILED_STATES } from "../../Edit/constants/editConstants.ts";
+import { EditUtils } from "../../Edit/utils/EditUtils.ts";
 import { beginButtonOptions, editRunPorts, initiateEditing } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 

@@ -1,7 +1,7 @@
 // The repair of an album edit whose profile model would not decrypt: one automatic forced download
 // that queues the edit again when it completes, none without a profile, another try after a
 // download that failed, and Retry's own download once the automatic one was spent.
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { ModelType } from "../../../common/types/index.ts";
@@ -11,17 +11,17 @@ const world = vi.hoisted(() => ({
   queued: 0,
   snackbars: [] as string[],
 }));
-vi.mock("../../stores/profiles/modelDownloadActions.ts", () => ({ downloadModel: (request: (typeof world.downloads)[number]) => void world.downloads.push(request) }));
+vi.mock("../profiles/modelDownloadActions.ts", () => ({ downloadModel: (request: (typeof world.downloads)[number]) => void world.downloads.push(request) }));
 vi.mock("./editRunActions.ts", () => ({
   editRunPorts: { get: () => ({ snackbar: (text: string) => void world.snackbars.push(text) }) },
   beginButtonOptions: (projectId: number) => ({ projectId }),
   initiateEditing: async () => void (world.queued += 1),
 }));
-vi.mock("../utils/EditUtils.ts", () => ({ EditUtils: { getFinalColorProfiles: async () => ({ builtin: ["Adobe Color"], custom: [], preset: [] }) } }));
+vi.mock("../../Edit/utils/EditUtils.ts", () => ({ EditUtils: { getFinalColorProfiles: async () => ({ builtin: ["Adobe Color"], custom: [], preset: [] }) } }));
 
 const { redownloadModelAndRequeue, redownloadOnRetry, shouldRedownloadByItself } = await import("./modelDecryptRetry.ts");
 const { useEditAlbumStore } = await import("./useEditAlbumStore.ts");
-const { useProfileStore } = await import("../../stores/profiles/useProfileStore.ts");
+const { useProfileStore } = await import("../profiles/useProfileStore.ts");
 
 const failed = (profile: string | null = "cloud-3", code = 26) =>
   useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: 40, project: 4, status: EditStatus.EDITING_FAILED, error_code: code, profile } as never, modelDecryptError: false });

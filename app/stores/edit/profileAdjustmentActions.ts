@@ -15,12 +15,12 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
-import { isNewAdjustProfileDialogDisabled } from "../utils/imageSampling.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
+import type { ILocalProfile } from "../profiles/profileRecords.ts";
+import { isNewAdjustProfileDialogDisabled } from "../../Edit/utils/imageSampling.ts";
 import { useCatalogStore } from "./useCatalogStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);

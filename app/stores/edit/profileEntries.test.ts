@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import { buildProfileEntries, coverAddress, type EntryFacts } from "./profileEntries.ts";
 
 const profile = (cloud_id: string, change: Partial<ILocalProfile> = {}): ILocalProfile =>

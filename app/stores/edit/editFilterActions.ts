@@ -8,15 +8,15 @@ import { ApiOptionsBuilder } from "../../services/backend/ApiOptionsBuilder.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import type { RequestBodyServices } from "../../services/backend/neighbours.ts";
 import type { XmpFilterBody } from "../../services/backend/requestBodies/filterBodies.ts";
-import { fetchPhotos } from "../../stores/actions/photos/fetchPhotos.ts";
-import type { EditingStoreParams } from "../../stores/actions/photos/context.ts";
+import { fetchPhotos } from "../actions/photos/fetchPhotos.ts";
+import type { EditingStoreParams } from "../actions/photos/context.ts";
 import type { FilterBody } from "../../services/backend/requestBodies/filterBodies.ts";
-import { buildFilterOptions } from "../../stores/actions/photos/requestBodies.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
-import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { buildFilterOptions } from "../actions/photos/requestBodies.ts";
+import { useCullingStore } from "../culling/index.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { editRunPorts } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
-import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "../utils/xmpFilters.ts";
+import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "../../Edit/utils/xmpFilters.ts";
 
 export const FILTERBAR_SIMPLIFICATION = "enable-filterbar-simplification";
 

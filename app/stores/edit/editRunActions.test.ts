@@ -14,11 +14,11 @@ import { EditRunApi } from "../../services/backend/EditRunApi.ts";
 import { installBackendLinkNeighbours, type RequestBodyServices } from "../../services/backend/neighbours.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
-import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { useProjectStore } from "../../stores/project/useProjectStore.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
-import type { ILocalProfile } from "../../stores/profiles/profileRecords.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
+import { useProjectStore } from "../project/useProjectStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useTetheringStore } from "../tethering/useTetheringStore.ts";
+import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import {
   catalogProgressOf,
   editRunPorts,
@@ -40,8 +40,8 @@ import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { editCatalogAlbumAgain } from "./editAgainActions.ts";
 import { importEditAlbum } from "./editCatalogImport.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
-import { dngCheckPorts } from "../../stores/actions/cullModel/dngConverterCheck.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { dngCheckPorts } from "../actions/cullModel/dngConverterCheck.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 import { ColorProfileReason, EditingComponentStatus } from "../../../common/types/editing.ts";
 
 const ALBUM = 7;

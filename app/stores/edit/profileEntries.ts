@@ -2,9 +2,9 @@
 // marketplace copy, with its display data, whether it is offered disabled and why.
 import { ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
-import type { ICloudProfile, ILocalProfile } from "../../stores/profiles/profileRecords.ts";
-import { isInstantProfile } from "../../stores/profiles/profileRecords.ts";
-import { disabledMessage, disabledReason, type DisableFacts } from "../utils/editDrawerRules.ts";
+import type { ICloudProfile, ILocalProfile } from "../profiles/profileRecords.ts";
+import { isInstantProfile } from "../profiles/profileRecords.ts";
+import { disabledMessage, disabledReason, type DisableFacts } from "../../Edit/utils/editDrawerRules.ts";
 
 export type ProfileEntryType = "custom" | "instant" | "marketplace";
 

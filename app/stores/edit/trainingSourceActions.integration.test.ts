@@ -2,7 +2,7 @@
 // format (one scripted to read as damaged until it is recovered), chosen for profiles held in the
 // catalog store; the toasts are read off the event bus, the stored outcome off the backend.
 import axios from "axios";
-import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -20,7 +20,7 @@ import { getRequestConfig } from "../../services/backend/requestConfig.ts";
 import { KVStore } from "../../services/kvstore/index.ts";
 import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { addCatalogToProfile, AddCatalogFailureReasons, importCatalog, verifyCatalogForProfile } from "./trainingSourceActions.ts";
 import { useCatalogStore } from "./useCatalogStore.ts";
 

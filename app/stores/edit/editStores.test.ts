@@ -1,4 +1,4 @@
-import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { Process } from "../../../common/types/jobs.ts";

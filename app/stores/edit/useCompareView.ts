@@ -2,7 +2,7 @@
 // offered when no album picture is used. Only the stock pictures survive a restart.
 import { create } from "zustand";
 import { ImageEditSource } from "../../../common/types/editing.ts";
-import { persisted, pick } from "../../stores/persistence.ts";
+import { persisted, pick } from "../persistence.ts";
 
 export const COMPARE_VIEW_STORE_NAME = "Compare View Store";
 export const COMPARE_VIEW_STORE_VERSION = 1;

@@ -8,9 +8,9 @@ import type { ConsumableUpdate } from "../../services/backend/progress/consumabl
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { EditUtils } from "../utils/EditUtils.ts";
-import type { IProfileCatalog } from "./catalogTypes.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { EditUtils } from "../../Edit/utils/EditUtils.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { finishProfileFolderRefresh } from "./catalogStoreActions.ts";
 import { reportCustomProfile } from "./customProfileReports.ts";
 import { useCatalogStore } from "./useCatalogStore.ts";

@@ -1,6 +1,6 @@
 // Events of the profile adjustment screen. Every event carries its own properties, then the
 // section, then the caller's extra record, which may override either.
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { TrackerAdapter } from "../TrackerAdapter.ts";
 
 type Extra = Record<string, unknown> | undefined;
 

@@ -4,8 +4,8 @@
 import { create } from "zustand";
 import { getDefaultEditAlbum, getDefaultEditAlbumUIStates, type IEditAlbum, type IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 import type { ColorProfileReason } from "../../../common/types/editing.ts";
-import { persisted, pick } from "../../stores/persistence.ts";
-import type { IProfileCatalog } from "./catalogTypes.ts";
+import { persisted, pick } from "../persistence.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 
 export const EDIT_ALBUM_STORE_NAME = "Edit Album Store";
 export const EDIT_ALBUM_STORE_VERSION = 1;

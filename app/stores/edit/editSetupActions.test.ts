@@ -3,9 +3,9 @@ import { getDefaultCSMSettings, getDefaultEditAlbum, type IEditAlbum } from "../
 import { EditMaskFeather, EditWith } from "../../../common/types/editing.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { useProjectStore } from "../../stores/project/useProjectStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
+import { useProjectStore } from "../project/useProjectStore.ts";
 import { editRunPorts, type EditRunPorts } from "./editRunActions.ts";
 import { editProfileChangeHandler, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";

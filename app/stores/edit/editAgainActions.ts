@@ -4,8 +4,8 @@
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
-import { useProjectStore } from "../../stores/project/useProjectStore.ts";
-import { EditUtils } from "../utils/EditUtils.ts";
+import { useProjectStore } from "../project/useProjectStore.ts";
+import { EditUtils } from "../../Edit/utils/EditUtils.ts";
 import { editRunPorts, releaseCameraFirst, updateEditProfile } from "./editRunActions.ts";
 import { fetchEditPhotos } from "./editFilterActions.ts";
 import { selectedMarketplaceKey } from "./newUserDrawerActions.ts";

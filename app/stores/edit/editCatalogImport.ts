@@ -6,9 +6,9 @@ import { EditingComponentStatus, EditStatus } from "../../../common/types/editin
 import { ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogImportApi } from "../../services/backend/CatalogImportApi.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
-import { useProjectStore } from "../../stores/project/useProjectStore.ts";
-import { EditUtils } from "../utils/EditUtils.ts";
-import type { IProfileCatalog } from "./catalogTypes.ts";
+import { useProjectStore } from "../project/useProjectStore.ts";
+import { EditUtils } from "../../Edit/utils/EditUtils.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { editRunPorts } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";

@@ -1,5 +1,5 @@
 // A training source of a profile or a catalog of an album edit, as the local backend reports it.
-import type { CatalogFilterType, CatalogImportStatus, CatalogIncluded, CatalogStatus, EditFiles } from "../../../common/types/editing.ts";
+import type { CatalogFilterType, CatalogImportStatus, CatalogIncluded, CatalogStatus, EditFiles } from "../../common/types/editing.ts";
 
 export interface CatalogTreeNode {
   id?: number | string;

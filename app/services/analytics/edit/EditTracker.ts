@@ -1,6 +1,6 @@
 // Events of the edit tab. The clone selection of the edit last queued for an album travels with
 // that album's completion event once, and is then forgotten.
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { TrackerAdapter } from "../TrackerAdapter.ts";
 
 export const EDIT_EVENTS = Object.freeze({
   LAND_ON_EDIT_TAB: "edit/land_on_edit_tab",

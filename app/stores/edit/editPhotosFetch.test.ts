@@ -1,6 +1,6 @@
 // The edit grid's reload of a folder album: only for the album on screen with its edit record loaded;
 // a reload asked for another album says so and leaves the grid as it is.
-import "../../stores/actions/photos/testing/photoTestEnv.ts";
+import "../actions/photos/testing/photoTestEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { getDefaultCullAlbum, getDefaultProject } from "../../../common/defaults/index.ts";
@@ -11,10 +11,10 @@ import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { installBackendLinkNeighbours } from "../../services/backend/neighbours.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
-import { cullingRequestBodyServices } from "../../stores/actions/photos/index.ts";
-import { cutIntoRows, getPhotosLength, photoIndexOf, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
-import { installCullingNeighbours } from "../../stores/culling/testing/cullingNeighbours.ts";
-import { installFlags } from "../../stores/culling/testing/flagClient.ts";
+import { cullingRequestBodyServices } from "../actions/photos/index.ts";
+import { cutIntoRows, getPhotosLength, photoIndexOf, useCullingStore, type CullImage } from "../culling/index.ts";
+import { installCullingNeighbours } from "../culling/testing/cullingNeighbours.ts";
+import { installFlags } from "../culling/testing/flagClient.ts";
 import { editRequestBodyServices, fetchEditPhotos } from "./editFilterActions.ts";
 import { editRunPorts, type EditRunPorts } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";

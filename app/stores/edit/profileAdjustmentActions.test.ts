@@ -10,9 +10,9 @@ import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import * as notices from "../../services/notices/index.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useProfileStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { defaultProfileStore, useProfileStore } from "../profiles/useProfileStore.ts";
 import {
   adjustOpenPorts,
   onIncrement,

@@ -3,8 +3,8 @@
 // survive a restart ("Profile Catalog Store"); a reset keeps them too.
 import { create } from "zustand";
 import { getDefaultProfile, type IProfile } from "../../../common/defaults/editingDefaults.ts";
-import { persisted, pick } from "../../stores/persistence.ts";
-import type { IProfileCatalog } from "./catalogTypes.ts";
+import { persisted, pick } from "../persistence.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 
 export const PROFILE_CATALOG_STORE_NAME = "Profile Catalog Store";
 export const PROFILE_CATALOG_STORE_VERSION = 1;

@@ -3,7 +3,7 @@
 import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { formatTemplateString } from "../../../common/utils/text.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { downloadMarketplaceModel, marketplaceOf } from "../../stores/profiles/marketplaceActions.ts";
+import { downloadMarketplaceModel, marketplaceOf } from "../profiles/marketplaceActions.ts";
 import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 

@@ -1,13 +1,13 @@
 // The folder refresh's ends: each process ends once, on its frame, a refused request or a time-out,
 // and the batch's one failure toast comes when the last has ended.
-import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultProfile } from "../../../common/defaults/editingDefaults.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { EditUtils } from "../utils/EditUtils.ts";
+import { EditUtils } from "../../Edit/utils/EditUtils.ts";
 import { FOLDER_REFRESH_TIMEOUT_MS, onProfileFolderRefreshError, onProfileFolderRefreshUpdate, refreshProfileFolders } from "./folderRefresh.ts";
 import { useCatalogStore } from "./useCatalogStore.ts";
 

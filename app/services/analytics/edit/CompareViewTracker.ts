@@ -1,5 +1,5 @@
 // Events of the profile comparison.
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { TrackerAdapter } from "../TrackerAdapter.ts";
 
 export const PRE_DESCRIPTION_DIALOG = "Pre Description Dialog";
 

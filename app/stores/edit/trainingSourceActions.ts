@@ -20,12 +20,12 @@ import { translateString } from "../../services/platform/translations/translatio
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { navigateApp } from "../../router/navigation.ts";
 import { ROUTES } from "../../router/routes.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
-import { PROFILE_PROCESSING_STATES, catalogExtensionsFor } from "../constants/editConstants.ts";
-import { EditUtils } from "../utils/EditUtils.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useProfileStore } from "../profiles/useProfileStore.ts";
+import { PROFILE_PROCESSING_STATES, catalogExtensionsFor } from "../../Edit/constants/editConstants.ts";
+import { EditUtils } from "../../Edit/utils/EditUtils.ts";
 import type { IProfile } from "../../../common/defaults/editingDefaults.ts";
-import type { IProfileCatalog } from "./catalogTypes.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { addCatalogImport, resetCatalog as resetCatalogStore, useCatalogStore } from "./useCatalogStore.ts";
 import { reportCustomProfile } from "./customProfileReports.ts";
 import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
