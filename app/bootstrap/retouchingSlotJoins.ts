@@ -57,7 +57,7 @@ import { FetchAttributesSource } from "../types/retouchTiming.ts";
 import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
 import { runMFRPreset } from "../Components/Retouching/mfrPreset.ts";
 import { retouchLandingSteps, retouchStripHistory } from "../Components/Retouching/retouchLandingSteps.ts";
-import { eraseRetouchingPorts } from "../Components/Workspace/eraseRetouchingPorts.ts";
+import { eraseRetouchingPorts } from "../stores/workspace/eraseRetouchingPorts.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 

@@ -17,7 +17,7 @@ import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, type 
 import type { GlobalExportRunInput } from "../../stores/export/globalExportRun.ts";
 import type { GlobalExportCloseMethod } from "./exportDialogLogic.ts";
 import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
-import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY } from "./Watermarks/watermarkLibrary.ts";
+import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY } from "../../stores/export/watermarkLibrary.ts";
 import { chooseInMenu, closeMenu, menuRow, menuValue } from "./testing/exportMenus.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");

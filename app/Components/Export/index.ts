@@ -6,4 +6,4 @@ export { useExportDirectoryValidation } from "./useExportDirectoryValidation.ts"
 export { ExportDialogTracker } from "./ExportDialogTracker.ts";
 export { WatermarkSection, useWatermarkDropdown } from "./Watermarks/WatermarkSection.tsx";
 export { useWatermarkPicker } from "./Watermarks/useWatermarkPicker.tsx";
-export { EXPORT_SURFACE } from "./Watermarks/watermarkLibrary.ts";
+export { EXPORT_SURFACE } from "../../stores/export/watermarkLibrary.ts";

@@ -11,7 +11,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
-import { goToEditTab } from "../../Workspace/tabActions.ts";
+import { goToEditTab } from "../../../stores/workspace/tabActions.ts";
 import { progressState } from "./oneClickRules.ts";
 
 export interface OneClickProgressStepProps {

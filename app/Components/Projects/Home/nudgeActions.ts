@@ -7,7 +7,7 @@ import { createSlot } from "../../../services/platform/env/slot.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { openProject } from "../../../stores/project/projectActions.ts";
-import { goToTab } from "../../Workspace/tabActions.ts";
+import { goToTab } from "../../../stores/workspace/tabActions.ts";
 import { getNudgeAnalyticsAction, runNudgeAction } from "../../../stores/project/rules/nudges.ts";
 import { NudgeActionKind, type AlbumRecord, type NudgeAction } from "../../../stores/project/rules/workflowSteps.ts";
 

@@ -1,11 +1,11 @@
 // When a workspace tab may be entered: the lock rules of the navigation tab bar and of the older
 // tab control panel, as plain functions of the album's state so both presentations share them.
-import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
-import { EditStatus, RetouchStatus } from "../../../common/types/editing.ts";
-import { Tab } from "../../../common/types/viewState.ts";
-import { View } from "../../../common/types/culling.ts";
-import { SAMPLE_ALBUM_PROJECT_GID } from "../../constants/windowValues.ts";
-import { EDIT_PROCESSING_STATES } from "../../stores/culling/index.ts";
+import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import { EditStatus, RetouchStatus } from "../../../../common/types/editing.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { View } from "../../../../common/types/culling.ts";
+import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
+import { EDIT_PROCESSING_STATES } from "../../culling/index.ts";
 
 /** A tab key of the navigation bar; the tethering tab is "tether" here and "tethering" in `Tab`. */
 export type TabKey = "import" | "cull" | "edit" | "retouch" | "tether";

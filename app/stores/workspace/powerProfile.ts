@@ -6,7 +6,7 @@ import { PowerProfile } from "../../../common/types/system.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { EDIT_PROCESSING_STATES, useCullingStore } from "../../stores/culling/index.ts";
+import { EDIT_PROCESSING_STATES, useCullingStore } from "../culling/index.ts";
 import type { EditStatus } from "../../../common/types/editing.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 

@@ -14,11 +14,11 @@ import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { getEffectiveAlbumCategory, useCullingStore } from "../../stores/culling/index.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { updateRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
-import { isImageSource, isSampleAlbum } from "./lockRules.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { getEffectiveAlbumCategory, useCullingStore } from "../culling/index.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { updateRetouchingStore } from "../retouching/useRetouchingStore.ts";
+import { isImageSource, isSampleAlbum } from "./rules/lockRules.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 
 /** Albums made before this version get the retouching breaking-changes notice. */

@@ -3,11 +3,11 @@
 // is kept. The edit menu: whether the edit screen can export now and the step that saves the
 // picture's pending edits first; before the edit screen is built, export needs a picture of an
 // image album that no AI edit is working on, and there is nothing to save.
-import type { RotationDirection } from "../../../../common/types/culling.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
-import { isEditingBusy, isImageSource } from "../lockRules.ts";
-import { useEditAlbumView } from "../workspaceNeighbours.ts";
+import type { RotationDirection } from "../../../common/types/culling.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
+import { useCullingStore } from "../culling/index.ts";
+import { isEditingBusy, isImageSource } from "./rules/lockRules.ts";
+import { useEditAlbumView } from "./workspaceNeighbours.ts";
 
 export interface RetouchRotation {
   direction: RotationDirection;

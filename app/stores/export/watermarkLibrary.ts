@@ -1,10 +1,10 @@
 // Saved watermarks as the window reads them: the entries and fonts kept from the backend's
 // answers, the save answer's id, the remembered choice and its check before an export that
 // starts without the dialog.
-import type { SavedWatermark } from "../../../../common/api/watermarks.ts";
-import { LoggerScope } from "../../../../common/logging/index.ts";
-import { EditApi } from "../../../services/backend/EditApi.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import type { SavedWatermark } from "../../../common/api/watermarks.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 
 export const EXPORT_SELECTED_WATERMARK_ID_STORE_KEY = "global_export_selected_watermark_id";
 export const NO_WATERMARK_VALUE = "no-watermark";

@@ -1,7 +1,7 @@
 // The rows of the export menus (the top bar's Export button and a picture menu's Export submenu)
 // and the record of their opening; the bootstrap installs them.
 import type { ReactNode } from "react";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface ExportMenuLeaf {
   id: string;

@@ -1,10 +1,10 @@
 // The lock rules of both tab presentations, case by case, and when pictures may be added.
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../../culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
-import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
-import { EditStatus } from "../../../common/types/editing.ts";
-import { Tab } from "../../../common/types/viewState.ts";
-import { SAMPLE_ALBUM_PROJECT_GID } from "../../constants/windowValues.ts";
+import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
+import { EditStatus } from "../../../../common/types/editing.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import {
   canAddMoreImages,
   isCullTabLocked,

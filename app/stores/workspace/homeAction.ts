@@ -5,8 +5,8 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { navigateApp } from "../../router/navigation.ts";
 import { ROUTES } from "../../router/routes.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { useUIStore } from "../../stores/ui/useUIStore.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { useUIStore } from "../ui/useUIStore.ts";
 import { goToHome } from "./tabActions.ts";
 import { neighbour } from "./workspaceNeighbours.ts";
 
