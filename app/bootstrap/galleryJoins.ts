@@ -2,7 +2,7 @@
 // gallery error dialog, and the progress socket's gallery pair.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
-import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
+import { galleryFlows } from "../stores/project/nudgeActions.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";

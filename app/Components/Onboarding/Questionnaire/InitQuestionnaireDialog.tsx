@@ -15,7 +15,7 @@ import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStor
 import { createProject } from "../../../stores/project/projectActions.ts";
 import { DialogTracker } from "../../Dialogs/DialogTracker.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
-import { openDNGConverterInstallationDialog } from "../../Drive/converter/converterDialog.ts";
+import { openDNGConverterInstallationDialog } from "../../../stores/drive/converterDialog.ts";
 import { DEFAULT_QUESTIONNAIRE, GENRE_NONE_OPTION_ID, GENRE_QUESTION_ID, GENRE_TYPED_OPTION_ID, QUESTIONNAIRE_FLAG } from "../../../stores/onboarding/rules/defaultQuestionnaire.ts";
 import { getGenreFromOnboarding, mergeAnswers, rendererOf, stepOf, visibleEntries, type AnswerRecord, type QuestionEntry } from "../../../stores/onboarding/rules/questionnaireModel.ts";
 import { ConfigurableQuestions, FirstStep, LanguageStep, SubQuestions, SuccessStep, type ScreenProps } from "./QuestionnaireScreens.tsx";

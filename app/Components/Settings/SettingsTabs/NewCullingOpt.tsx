@@ -27,7 +27,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { MEMORY_STRATEGY_STORAGE_KEY } from "../../../stores/export/globalExportRequests.ts";
 import { SMART_PREVIEWS_KEY } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { openDNGConverterInstallationDialog } from "../../Drive/converter/index.ts";
-import { ENABLE_NEW_DNG_CONVERTER_FLOW } from "../../Drive/converter/converterPorts.ts";
+import { ENABLE_NEW_DNG_CONVERTER_FLOW } from "../../../stores/drive/converterPorts.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import {
   converterCardOf,

@@ -2,15 +2,15 @@
 // The converter's buttons against the stand-in backend's simulation over real HTTP: a download
 // request starts the job whose frames end in an installer to run; a request refused outright
 // (signed out) moves the state so the button is offered again.
-import "../../../stores/culling/testing/memoryLocalStorage.ts";
-import "../../../stores/culling/testing/fakeEnv.ts";
+import "../culling/testing/memoryLocalStorage.ts";
+import "../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { EditingComponentStatus as S } from "../../../../common/types/editing.ts";
-import { UpdateType } from "../../../../common/types/jobs.ts";
-import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { EditApi } from "../../../services/backend/EditApi.ts";
-import { installTestEnvironment } from "../../../services/jobs/testing.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
+import { EditingComponentStatus as S } from "../../../common/types/editing.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
+import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { installTestEnvironment } from "../../services/jobs/testing.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 import { openDNGConverterInstallationDialog, pressPrimary, setConverter } from "./converterDialog.ts";
 import { converterPorts } from "./converterPorts.ts";
 

@@ -2,19 +2,19 @@
 // the preset list (waited for a short while), the base presets downloaded when the base-preset flow
 // wants them and they are not on disk, the converter check, then the profile created and its
 // dialog opened. Resolves once the dialog is open or the converter's dialog took over.
-import { CommonEntityIds, IpcChannels, Process } from "../../../../common/types/index.ts";
-import { isJobFinished } from "../../../../common/types/jobProgress.ts";
-import { isErrorUpdate, isProgressUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { basePresetsVersion, getPresetScreenTimeout, isBasePresetFlowEnabled } from "../../../services/flags/instantProfileFlags.ts";
-import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { eventBus } from "../../../services/jobs/environment.ts";
-import { downloadBaseJpegsAndPresets } from "../../../stores/actions/cullModel/modelDownloads.ts";
-import { downloadDNGConverter } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
-import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { openDNGConverterInstallationDialog } from "../../Drive/converter/converterDialog.ts";
-import { getPresetList } from "../../../stores/profiles/instantProfileActions.ts";
-import { openCreateInstantProfileDialog } from "../../../stores/profiles/profileActions.ts";
-import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
+import { CommonEntityIds, IpcChannels, Process } from "../../../common/types/index.ts";
+import { isJobFinished } from "../../../common/types/jobProgress.ts";
+import { isErrorUpdate, isProgressUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+import { basePresetsVersion, getPresetScreenTimeout, isBasePresetFlowEnabled } from "../../services/flags/instantProfileFlags.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { eventBus } from "../../services/jobs/environment.ts";
+import { downloadBaseJpegsAndPresets } from "../actions/cullModel/modelDownloads.ts";
+import { downloadDNGConverter } from "../actions/cullModel/dngConverterCheck.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { openDNGConverterInstallationDialog } from "../drive/converterDialog.ts";
+import { getPresetList } from "./instantProfileActions.ts";
+import { openCreateInstantProfileDialog } from "./profileActions.ts";
+import { useProfileStore } from "./useProfileStore.ts";
 
 const ENTITY = CommonEntityIds.InstantProfileBasePresetsDownload;
 const PROCESS = Process.DownloadBaseJpegsAndPresets;

@@ -1,15 +1,15 @@
 // What a nudge or a workflow step does: open the album on a tab, or start the client-gallery
 // flows once the album has opened; each first reports the button's action.
-import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
-import { Tab } from "../../../../common/types/viewState.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import { createSlot } from "../../../services/platform/env/slot.ts";
-import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
-import { openProject } from "../../../stores/project/projectActions.ts";
-import { goToTab } from "../../../stores/workspace/tabActions.ts";
-import { getNudgeAnalyticsAction, runNudgeAction } from "../../../stores/project/rules/nudges.ts";
-import { NudgeActionKind, type AlbumRecord, type NudgeAction } from "../../../stores/project/rules/workflowSteps.ts";
+import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { createSlot } from "../../services/platform/env/slot.ts";
+import { SAMPLE_ALBUM_PROJECT_GID } from "../../constants/windowValues.ts";
+import { useCullingStore } from "../culling/index.ts";
+import { openProject } from "./projectActions.ts";
+import { goToTab } from "../workspace/tabActions.ts";
+import { getNudgeAnalyticsAction, runNudgeAction } from "./rules/nudges.ts";
+import { NudgeActionKind, type AlbumRecord, type NudgeAction } from "./rules/workflowSteps.ts";
 
 export const ProjectGridTracker = {
   EVENTS: { actionButtonClicked: "albumCardActionButton", coverImageSet: "albumCardCoverSet" },

@@ -1,12 +1,12 @@
 // When the converter dialog interrupts the user, what it offers in each state, and what its
 // buttons do. The state lives in the app store (for one launch), the dialog record in the dialog store.
-import { DNGConverterCheckLocation, EditingComponentStatus as S } from "../../../../common/types/editing.ts";
-import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
-import { Process } from "../../../../common/types/jobs.ts";
-import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { useAppStore, type EditComponents } from "../../../stores/app/useAppStore.ts";
-import type { ConverterDialogRecord } from "../../../stores/dialog/dialogRecords.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { DNGConverterCheckLocation, EditingComponentStatus as S } from "../../../common/types/editing.ts";
+import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { useAppStore, type EditComponents } from "../app/useAppStore.ts";
+import type { ConverterDialogRecord } from "../dialog/dialogRecords.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { converterPorts } from "./converterPorts.ts";
 
 export const DNG_CONVERTER_ENTITY_ID = 0;

@@ -8,9 +8,9 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
-import { fetchProjects, openProject } from "../../stores/project/projectActions.ts";
-import { createProjectAndStartIngest } from "../../stores/actions/album/createProjectAndStartIngest.ts";
-import type { RenameSettings } from "./formReducer.ts";
+import { fetchProjects, openProject } from "../project/projectActions.ts";
+import { createProjectAndStartIngest } from "../actions/album/createProjectAndStartIngest.ts";
+import type { RenameSettings } from "./rules/formReducer.ts";
 
 export interface CreateAndIngestRequest {
   projectName: string;

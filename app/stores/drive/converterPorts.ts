@@ -1,12 +1,12 @@
 // What the converter dialog reaches beyond the app and dialog stores: the new-flow switch, the
 // backend's download and install, the file dialog, the saved path, analytics and toasts, and the
 // album being edited (the edit album store's, which is not in the window yet).
-import { LoggerScope } from "../../../../common/logging/index.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import { EditApi } from "../../../services/backend/EditApi.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils, type FileFilter } from "../../../services/platform/shell/IpcUtils.ts";
-import { useToastStore, type ToastOptions } from "../../../services/notices/toastStore.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils, type FileFilter } from "../../services/platform/shell/IpcUtils.ts";
+import { useToastStore, type ToastOptions } from "../../services/notices/toastStore.ts";
 
 /** The analytics switch of the new converter flow. */
 export const ENABLE_NEW_DNG_CONVERTER_FLOW = "enable-new-dng-converter-flow";

@@ -1,13 +1,13 @@
 // The nudge actions: each reports its button's text first; the gallery flows wait for the album
 // to open before their pause, so they never read the album that was open before.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
 
 installFakeEnv();
-const { TrackerAdapter } = await import("../../../services/analytics/TrackerAdapter.ts");
-const { useCullingStore } = await import("../../../stores/culling/index.ts");
+const { TrackerAdapter } = await import("../../services/analytics/TrackerAdapter.ts");
+const { useCullingStore } = await import("../culling/index.ts");
 const { galleryFlows, getAlbumNudgeActions } = await import("./nudgeActions.ts");
-const { Tab } = await import("../../../../common/types/viewState.ts");
+const { Tab } = await import("../../../common/types/viewState.ts");
 
 const album = { id: 9, global_id: "g-9", name: "Garden", gallery_id: "" } as never;
 
