@@ -11,7 +11,7 @@ import { supportPortsSlot, type SupportPorts } from "../../Dialogs/support/suppo
 import type { SettingsPanelActions } from "../settingsPanels.ts";
 import { AppLanguageSelector } from "./AppLanguageSelector.tsx";
 import { changeAppLanguage } from "./changeAppLanguage.ts";
-import { systemLanguage } from "./languageChoices.ts";
+import { systemLanguage } from "../../../stores/settings/rules/languageChoices.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
 const events: string[] = [];

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Rating } from "../../../../common/types/index.ts";
 import { joinSettingsPanels } from "../../../bootstrap/settingsJoins.ts";
 import { DEFAULT_XMP_COLOR_PROFILES } from "../../../constants/windowTables.ts";
-import { defaultProfiles } from "./colorProfiles.ts";
+import { defaultProfiles } from "../../../stores/settings/rules/colorProfiles.ts";
 import { EventClientContext, FACADE_HOOK_SET } from "../../../services/analytics/EventClientProvider.tsx";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

@@ -40,7 +40,7 @@ import {
   SHOULD_TRACK_EVENTS_KEY,
   TESSELLON_BACKEND_STORAGE_KEY,
   validStrategy,
-} from "./softwareOptions.ts";
+} from "../../../stores/settings/rules/softwareOptions.ts";
 
 const storage = () => LocalStorage.getInstance();
 const row: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 16, padding: "10px 0", borderBottom: "1px solid var(--ui-edge-1, #333)" };
