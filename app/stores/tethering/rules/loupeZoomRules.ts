@@ -1,6 +1,6 @@
 // How the tethering loupe follows the zoom the bottom bar sets in the culling store, and what a
 // click on the picture writes back. The store's level is the zoom over the fitted picture here.
-import { AUTO_ZOOM_LEVELS } from "../../stores/culling/rules/cullUiConstants.ts";
+import { AUTO_ZOOM_LEVELS } from "../../culling/rules/cullUiConstants.ts";
 
 export interface LoupeZoomState {
   isInFitMode: boolean;

@@ -1,8 +1,8 @@
 // The first paint of each capture, once per before/after kind, as the tethered-capture journey's
 // timing line and the tracker's "painted" stage.
 import { LoggerScope } from "../../../common/logging/index.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
+import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
+import { TetheringTracker } from "./TetheringTracker.ts";
 
 export const FIRST_PAINT_KEYS_CAP = 10_000;
 export const TETHER_PERF_PREFIX = "[TETHER_PERF] ";

@@ -1,7 +1,7 @@
 // Whether a naming prefix may be sent to the camera: it becomes part of every capture's file name,
 // so nothing that could leave the capture folder or that a file system refuses is let through.
-import { MAX_NAMING_PART_LENGTH } from "../../../common/utils/tetheringNaming.ts";
-import type { TextKey } from "../../services/tethering/tetheringVocabulary.ts";
+import { MAX_NAMING_PART_LENGTH } from "../../../../common/utils/tetheringNaming.ts";
+import type { TextKey } from "../../../services/tethering/tetheringVocabulary.ts";
 
 // eslint-disable-next-line no-control-regex
 const REFUSED_CHARACTERS = /[/\\:*?"<>|\u0000-\u001f\u007f]/;
