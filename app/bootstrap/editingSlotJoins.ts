@@ -6,7 +6,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { RotationDirection } from "../../common/types/culling.ts";
 import { TrainingCompleted } from "../Components/Edit/Training/TrainingCompleted.tsx";
-import { converterDialogPorts, converterDownloadPage } from "../Components/Dialogs/aiEditing/converterDialogPorts.ts";
+import { converterDialogPorts, converterDownloadPage } from "../stores/dialog/converterDialogPorts.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
 import { pictureMenuPorts, type RetouchRotation } from "../stores/workspace/pictureMenuPorts.ts";

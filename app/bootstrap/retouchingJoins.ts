@@ -2,7 +2,7 @@
 // lists of pictures at work, the workspace's tab rules read its album and batch flags, the edit
 // screen's cards call its actions, and the decoder reaches the engine's picture helpers.
 import { backendUtils } from "../engine/nativeBinding.ts";
-import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
+import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
 import { eraseRetouchingPorts } from "../stores/workspace/eraseRetouchingPorts.ts";
 import { workspaceNeighbours, type RetouchingView } from "../stores/workspace/workspaceNeighbours.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";

@@ -54,7 +54,7 @@ import { IMAGE_SWITCHED_IN_RETOUCH_LOUPE } from "../stores/retouching/useUndoRed
 import { updateRetouchingStore, useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { FetchAttributesSource } from "../types/retouchTiming.ts";
-import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
+import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
 import { runMFRPreset } from "../Components/Retouching/mfrPreset.ts";
 import { retouchLandingSteps, retouchStripHistory } from "../Components/Retouching/retouchLandingSteps.ts";
 import { eraseRetouchingPorts } from "../stores/workspace/eraseRetouchingPorts.ts";

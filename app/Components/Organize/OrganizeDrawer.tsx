@@ -11,7 +11,7 @@ import { IngestFolderPicker } from "./IngestFolderPicker.tsx";
 import { OrganizeCullDrawer } from "./OrganizeCullDrawer.tsx";
 import { drawerShowsAlbumTypes, drawerShowsFolderPicker } from "./organizeRules.ts";
 import { useEnableOneClick } from "./useEnableOneClick.ts";
-import { isEditSideUsable } from "../Dialogs/OneClickCullEdit/oneClickRules.ts";
+import { isEditSideUsable } from "../../stores/dialog/rules/oneClickRules.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { fetchProfiles } from "../../stores/profiles/profileActions.ts";
 

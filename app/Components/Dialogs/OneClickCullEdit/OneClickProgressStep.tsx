@@ -12,7 +12,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { goToEditTab } from "../../../stores/workspace/tabActions.ts";
-import { progressState } from "./oneClickRules.ts";
+import { progressState } from "../../../stores/dialog/rules/oneClickRules.ts";
 
 export interface OneClickProgressStepProps {
   cullAlbum: { id: number; status?: number; time_taken?: number | null };

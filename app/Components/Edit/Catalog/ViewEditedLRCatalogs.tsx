@@ -10,7 +10,7 @@ import type { IProfileCatalog } from "../../../Edit/stores/catalogTypes.ts";
 import { useEditAlbumStore } from "../../../Edit/stores/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { flattenRows, useCullingStore } from "../../../stores/culling/index.ts";
-import { DialogTracker } from "../../Dialogs/DialogTracker.ts";
+import { DialogTracker } from "../../../stores/dialog/DialogTracker.ts";
 import { catalogRowOf, sourceAndBaseName } from "./editCatalogScreens.ts";
 
 function review(catalog: IProfileCatalog, index: number): void {

@@ -13,7 +13,7 @@ import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { createProject } from "../../../stores/project/projectActions.ts";
-import { DialogTracker } from "../../Dialogs/DialogTracker.ts";
+import { DialogTracker } from "../../../stores/dialog/DialogTracker.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { openDNGConverterInstallationDialog } from "../../../stores/drive/converterDialog.ts";
 import { DEFAULT_QUESTIONNAIRE, GENRE_NONE_OPTION_ID, GENRE_QUESTION_ID, GENRE_TYPED_OPTION_ID, QUESTIONNAIRE_FLAG } from "../../../stores/onboarding/rules/defaultQuestionnaire.ts";

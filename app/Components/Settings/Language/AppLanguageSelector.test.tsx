@@ -7,7 +7,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProjectStore, useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { supportPortsSlot, type SupportPorts } from "../../Dialogs/support/supportPorts.ts";
+import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
 import type { SettingsPanelActions } from "../settingsPanels.ts";
 import { AppLanguageSelector } from "./AppLanguageSelector.tsx";
 import { changeAppLanguage } from "./changeAppLanguage.ts";

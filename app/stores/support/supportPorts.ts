@@ -1,9 +1,9 @@
 // What the support and restart dialogs reach outside themselves: the app settings, the support
 // messenger and the host's restart, installed by the window and replaced by tests.
-import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
-import { createSlot } from "../../../services/platform/env/slot.ts";
+import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { createSlot } from "../../services/platform/env/slot.ts";
 
 export interface SupportPorts {
   setAppSetting(key: string, value: unknown): void;

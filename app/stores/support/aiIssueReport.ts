@@ -1,8 +1,8 @@
 // The AI-issue report's submit, apart from its screen: the issue, its two upload addresses and the
 // hand-off of the picture and its metadata to the host.
-import type { SupportIssueRecord } from "../../../services/cloud/SupportDeskApi.ts";
-import { SupportDeskApi } from "../../../services/cloud/SupportDeskApi.ts";
-import type { AiIssueAttachment } from "../../../stores/actions/startup/cloudUploads.ts";
+import type { SupportIssueRecord } from "../../services/cloud/SupportDeskApi.ts";
+import { SupportDeskApi } from "../../services/cloud/SupportDeskApi.ts";
+import type { AiIssueAttachment } from "../actions/startup/cloudUploads.ts";
 
 export const AI_ISSUE_METADATA_FILE = "image_meta_data.json";
 

@@ -1,7 +1,7 @@
 // What the editing and retouching dialogs reach of the edit screen's and retouching core's
 // actions and state. Those come with the album-edit and retouching screens, which install them
 // when they open these dialogs; a read before that fails naming the member.
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 /** The open album's edit record, as far as these dialogs read it. */
 export interface EditAlbumFields {

@@ -1,9 +1,9 @@
 // The enhanced view's loading, apart from its screen: the picture's raw data from the picture
 // worker, its stored sliders, and the upload into the engine with the viewport settings.
-import { defaultLegacyCrop } from "../../../../common/defaults/editingDefaults.ts";
-import type { EditBufferUpload, EngineViewer, EngineViewport } from "../../../engine/tessellonService.ts";
-import { hasHEICExtension } from "../../../services/platform/utils/fileTypes.ts";
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { defaultLegacyCrop } from "../../../common/defaults/editingDefaults.ts";
+import type { EditBufferUpload, EngineViewer, EngineViewport } from "../../engine/tessellonService.ts";
+import { hasHEICExtension } from "../../services/platform/utils/fileTypes.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export const VIEWPORT_CANVAS_ID = "viewport-canvas";
 export const DEFAULT_ORIENTATION = 1;

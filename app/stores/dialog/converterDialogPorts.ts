@@ -1,5 +1,5 @@
 // What the converter dialogs reach outside themselves, installed by the bootstrap.
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 /** The record both dialogs pass on when the user goes on without a usable converter. */
 export interface GoOnOptions {

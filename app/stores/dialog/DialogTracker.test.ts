@@ -1,10 +1,10 @@
 // the cull dialogs the registry draws load the culling store, whose tables read texts when imported
-import "../../stores/culling/testing/fakeEnv.ts";
+import "../culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { dialogNeighbours } from "./dialogNeighbours.ts";
 import { DialogTracker } from "./DialogTracker.ts";
-import * as DialogRegistry from "./DialogRegistry.ts";
+import * as DialogRegistry from "../../Components/Dialogs/DialogRegistry.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

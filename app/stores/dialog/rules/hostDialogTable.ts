@@ -1,7 +1,7 @@
 // Which dialog-store field opens which dialog. A field is set while its dialog is open: true for
 // a plain flag, a record for a field whose default is null. A dialog that clears its own field
 // (`clearsItself`) is only mounted; one without a close control gets a close that does nothing.
-import type { DialogState } from "../../stores/dialog/useDialogStore.ts";
+import type { DialogState } from "../useDialogStore.ts";
 
 export interface HostDialogEntry<Field extends string = string> {
   field: Field;

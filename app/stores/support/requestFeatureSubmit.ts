@@ -1,7 +1,7 @@
 // The general request form's submit, apart from its screen: the issue, then every attachment
 // as base64 once the issue exists (all at once, nobody waits for them).
-import type { ApiResponse } from "../../../../common/api/index.ts";
-import type { SupportIssueRecord } from "../../../services/cloud/SupportDeskApi.ts";
+import type { ApiResponse } from "../../../common/api/index.ts";
+import type { SupportIssueRecord } from "../../services/cloud/SupportDeskApi.ts";
 
 export type RequestKind = "feature_request" | "ai_styles" | "report_bug";
 

@@ -1,16 +1,16 @@
 // Fetching every profile from the cloud again and downloading its model anew, asked for from the
 // re-sync confirmation. Offline it only says so; otherwise the dialog closes once the profiles are
 // in and the common models start downloading behind it.
-import { IpcChannels } from "../../../../common/types/index.ts";
-import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
-import { renderLogger } from "../../../services/jobs/environment.ts";
-import { showSnackbar } from "../../../services/notices/index.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
-import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { downloadCroppingModel, downloadEditingModels, downloadMaskingModel, downloadStraighteningModel } from "../../../stores/actions/cullModel/modelDownloads.ts";
-import { getProfileIdsInUse } from "../../../stores/profiles/profileRedownload.ts";
-import { createDBProfilesPresentOnCloud, redownloadAllProfiles, syncMarketplaceProfiles } from "../../../stores/profiles/profileSync.ts";
+import { IpcChannels } from "../../../common/types/index.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { renderLogger } from "../../services/jobs/environment.ts";
+import { showSnackbar } from "../../services/notices/index.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { downloadCroppingModel, downloadEditingModels, downloadMaskingModel, downloadStraighteningModel } from "../actions/cullModel/modelDownloads.ts";
+import { getProfileIdsInUse } from "./profileRedownload.ts";
+import { createDBProfilesPresentOnCloud, redownloadAllProfiles, syncMarketplaceProfiles } from "./profileSync.ts";
 
 export const OFFLINE_RESYNC_TEXT = { id: "EDIT_ERROR_CODES_11_RESOLUTION", defaultText: "Connect to the internet and sign in again to sync your AI profiles" };
 export const SYNCING_STARTED_TEXT = { id: "SYNCING_STARTED", defaultText: "Syncing started" };

@@ -1,8 +1,8 @@
 // What every support-desk report carries besides the form's own fields, and the general form's
 // attachment limits.
-import type { SupportIssueRecord } from "../../../services/cloud/SupportDeskApi.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
+import type { SupportIssueRecord } from "../../services/cloud/SupportDeskApi.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { useAuthStore } from "../auth/useAuthStore.ts";
 
 type CommonFields = Pick<SupportIssueRecord, "app_version" | "device_os" | "country_name" | "screen_size">;
 
