@@ -1,6 +1,6 @@
 // The tutorials page's rules: flag lists cut into rows of three, which tabs show and which is
 // chosen, the watched-video map, and which video addresses the page will play.
-import { ResourcePage } from "../../../common/types/devices.ts";
+import { ResourcePage } from "../../../../common/types/devices.ts";
 
 /** A page number from the path: 1 when it is not a positive whole number. */
 export function toPage(value: unknown): number {

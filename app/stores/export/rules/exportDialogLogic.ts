@@ -1,6 +1,6 @@
 // What the export dialog derives from its settings: the example file name, the start number's
 // digits, whether and why the export button is blocked, and the close method that Escape sets.
-import { PATH_SEPARATOR_PATTERN, type GlobalExportFormat, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
+import { PATH_SEPARATOR_PATTERN, type GlobalExportFormat, type GlobalExportSettings } from "../globalExportSettings.ts";
 
 export type GlobalExportCloseMethod = "backdrop" | "esc" | "x_button" | "after_start";
 

@@ -8,7 +8,7 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
-import { captureChangeIfOnline } from "../../stores/onboarding/onboardingActions.ts";
+import { captureChangeIfOnline } from "../onboarding/onboardingActions.ts";
 
 export interface ResourcesPorts {
   getSetting<T>(key: string, fallback: T): T;

@@ -1,5 +1,5 @@
 // Which import-stage cards the import page's drawer shows, and when they take no input.
-import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
+import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { isImageSource } from "./organizeRules.ts";
 
 const LOCKED = new Set([CullStatus.ImportingImages, CullStatus.FolderImported, CullStatus.Processing, CullStatus.Completed]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CullStatus, ProjectSource, SortType, View } from "../../../common/types/culling.ts";
-import { Tab } from "../../../common/types/viewState.ts";
+import { CullStatus, ProjectSource, SortType, View } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import {
   albumTypeOptions,
   bodyPieces,

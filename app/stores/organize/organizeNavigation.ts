@@ -3,8 +3,8 @@
 import { Tab } from "../../../common/types/viewState.ts";
 import { navigateApp } from "../../router/navigation.ts";
 import { ROUTES } from "../../router/routes.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
+import { useCullingStore } from "../culling/index.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 
 const goTo = (tab: Tab, to: string) => () => {
   useCullingStore.getState().updateCullingStoreUIStates({ currentTab: tab });

@@ -1,10 +1,10 @@
 // The organize page's and its drawer's rules: which pieces show in which phase of the album,
 // which options the album-type drawer offers, the Import tab's sort rows and the name cut.
-import { CullStatus, ProjectSource, SortOrder, SortType } from "../../../common/types/culling.ts";
-import { Tab } from "../../../common/types/viewState.ts";
-import { View } from "../../../common/types/culling.ts";
-import { SAMPLE_ALBUM_PROJECT_GID } from "../../constants/windowValues.ts";
-import { isSameOrInside, isSamePath } from "../../stores/actions/album/pathRules.ts";
+import { CullStatus, ProjectSource, SortOrder, SortType } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { View } from "../../../../common/types/culling.ts";
+import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
+import { isSameOrInside, isSamePath } from "../../actions/album/pathRules.ts";
 
 export const isImageSource = (source: ProjectSource | number): boolean => source === ProjectSource.Raw || source === ProjectSource.Jpeg || source === ProjectSource.RawAndJpeg;
 export const isCatalogSource = (source: ProjectSource | number): boolean => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;

@@ -1,6 +1,6 @@
 // The export dialog kit's own analytics: a sizing edit, with the sizing record after the change.
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import type { GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
+import type { GlobalExportSettings } from "./globalExportSettings.ts";
 
 export const SIZING_CHANGED_EVENT = "export/sizing_changed";
 

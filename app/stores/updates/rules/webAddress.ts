@@ -1,7 +1,7 @@
 // Addresses that come from the cloud or a flag open only as web pages: anything but http and
 // https (a file, a script, another application's scheme) is refused and reported.
-import { LoggerScope } from "../../../common/logging/index.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 
 export function isWebAddress(address: unknown): address is string {
   if (typeof address !== "string" || address === "") return false;

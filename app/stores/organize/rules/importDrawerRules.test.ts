@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
+import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { importCardsDisabled, oneClickCardShown } from "./importDrawerRules.ts";
 
 describe("import cards disabled", () => {
