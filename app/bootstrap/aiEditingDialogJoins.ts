@@ -1,11 +1,11 @@
 // Joins the editing dialogs the dialog host draws to the window: the converter dialogs' settings,
 // the file chooser, the backend's configuration, the waiting import and the go-on step.
-import { converterDialogPorts } from "../Components/Dialogs/aiEditing/converterDialogPorts.ts";
-import { whiteBalanceDialogPorts } from "../Components/Dialogs/aiEditing/whiteBalanceButtons.ts";
+import { converterDialogPorts } from "../stores/dialog/converterDialogPorts.ts";
+import { whiteBalanceDialogPorts } from "../stores/dialog/rules/whiteBalanceButtons.ts";
 import { ROUTES } from "../router/routes.ts";
 import { ProfilePageTabs } from "../../common/types/editing.ts";
 import { navigateApp } from "../router/navigation.ts";
-import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
+import { supportMessengerSlot } from "../stores/support/supportPorts.ts";
 import { importEditAlbum } from "../stores/edit/editCatalogImport.ts";
 import { faultyCameraProfileCheck } from "../stores/edit/editRunActions.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";

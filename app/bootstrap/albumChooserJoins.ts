@@ -14,7 +14,7 @@ import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { Tab } from "../../common/types/viewState.ts";
 import { albumChooserPorts } from "../stores/profiles/albumChooserPorts.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
-import { openProjectOnTab } from "../Components/Projects/Home/nudgeActions.ts";
+import { openProjectOnTab } from "../stores/project/nudgeActions.ts";
 import { editXMPsAgain } from "../stores/edit/editAgainActions.ts";
 import { updateEditProfile } from "../stores/edit/editRunActions.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";

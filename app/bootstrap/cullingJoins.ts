@@ -26,7 +26,7 @@ import { QuickFilter } from "../../common/types/index.ts";
 import { installCullPageContent } from "../Components/Cull/cullPageContent.tsx";
 import { isPeopleFiltersEnabled } from "../Components/Cull/FilterBar/peopleFilter.ts";
 import { CullingFaceRecogAdapter } from "../Components/Cull/PeopleFilter/CullingFaceRecogAdapter.ts";
-import { workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
+import { workspaceNeighbours } from "../stores/workspace/workspaceNeighbours.ts";
 
 export function joinCullingActions(): void {
   installCullPageContent();

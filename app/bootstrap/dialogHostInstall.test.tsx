@@ -2,7 +2,7 @@ import "./testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
-import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
 import { GlobalDialogHost, GlobalDialogHostSlot } from "../Components/Shell/ShellSlots.tsx";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";

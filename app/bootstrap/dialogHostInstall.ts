@@ -5,7 +5,7 @@ import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import type { ComponentType } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
-import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
 import { GlobalDialogHost } from "../Components/Dialogs/GlobalDialogHost.tsx";
 import { GlobalDialogHostSlot } from "../Components/Shell/ShellSlots.tsx";
 import { navigateApp } from "../router/navigation.ts";

@@ -3,7 +3,7 @@
 // start the editing dialogs call.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation, EditStatus } from "../../common/types/editing.ts";
-import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
+import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
 import {
   editRunPorts,
   faultyCameraProfileCheck,

@@ -4,7 +4,7 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ZipFileName } from "../../common/types/backendData.ts";
 import { editingNoticePorts } from "../stores/profiles/noticePorts.ts";
-import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
+import { supportMessengerSlot } from "../stores/support/supportPorts.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { Utils } from "../services/platform/utils/Utils.ts";

@@ -6,12 +6,12 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { RotationDirection } from "../../common/types/culling.ts";
 import { TrainingCompleted } from "../Components/Edit/Training/TrainingCompleted.tsx";
-import { converterDialogPorts, converterDownloadPage } from "../Components/Dialogs/aiEditing/converterDialogPorts.ts";
+import { converterDialogPorts, converterDownloadPage } from "../stores/dialog/converterDialogPorts.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScreens.ts";
-import { pictureMenuPorts, type RetouchRotation } from "../Components/Workspace/menus/pictureMenuPorts.ts";
-import { tabActionPorts } from "../Components/Workspace/tabActions.ts";
-import { workspaceNeighbours, type EditAlbumView, type ExternalState } from "../Components/Workspace/workspaceNeighbours.ts";
+import { pictureMenuPorts, type RetouchRotation } from "../stores/workspace/pictureMenuPorts.ts";
+import { tabActionPorts } from "../stores/workspace/tabActions.ts";
+import { workspaceNeighbours, type EditAlbumView, type ExternalState } from "../stores/workspace/workspaceNeighbours.ts";
 import { EDIT_COMPLETE_FAQ, EDIT_UPLOAD_FLOW_FAQ } from "../Edit/constants/editConstants.ts";
 import { addCatalogToProject } from "../Edit/stores/editCatalogAdd.ts";
 import { updateEditData } from "../stores/edit/editRunActions.ts";

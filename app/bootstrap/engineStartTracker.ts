@@ -7,7 +7,7 @@ import { builtInTessellonConfig, isTessellonConfig, type TessellonConfig } from 
 import type { Location } from "../../common/types/analytics.ts";
 import type { EngineStartTracker } from "../stores/actions/startup/engineStartPorts.ts";
 import { TessellonBackend } from "../engine/viewer/api.ts";
-import { TESSELLON_BACKEND_STORAGE_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
+import { TESSELLON_BACKEND_STORAGE_KEY } from "../stores/settings/rules/softwareOptions.ts";
 
 export const TESSELLON_CONFIG_KEY = "use-tessellon-config";
 // the Software tab writes it

@@ -2,7 +2,7 @@
 // reads, the grid reload after a move; the export menus' rows and the record of their opening;
 // and the per-picture handler of every global export job on the progress socket.
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
-import { exportMenuPorts } from "../Components/Workspace/menus/exportMenuPorts.ts";
+import { exportMenuPorts } from "../stores/workspace/exportMenuPorts.ts";
 import { useGlobalExportMenuItems } from "../Components/Workspace/menus/useGlobalExportMenuItems.tsx";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";

@@ -1,8 +1,8 @@
 // The client galleries' joins: the home cards' and nudges' gallery flows, the support side of the
 // gallery error dialog, and the progress socket's gallery pair.
 import { LoggerScope } from "../../common/logging/index.ts";
-import { supportMessengerSlot } from "../Components/Dialogs/support/supportPorts.ts";
-import { galleryFlows } from "../Components/Projects/Home/nudgeActions.ts";
+import { supportMessengerSlot } from "../stores/support/supportPorts.ts";
+import { galleryFlows } from "../stores/project/nudgeActions.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";

@@ -1,6 +1,6 @@
 // Test builds only (VITE_VELMORA_TEST_HOOKS): the browser tests take the start-editing chooser's
 // Instant card's way into a new instant profile, and read the window's side of it.
-import { startInstantProfile } from "../Components/Profiles/instant/instantProfileEntry.ts";
+import { startInstantProfile } from "../stores/profiles/instantProfileEntry.ts";
 import { isBasePresetFlowEnabled } from "../services/flags/instantProfileFlags.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";

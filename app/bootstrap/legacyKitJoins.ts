@@ -11,7 +11,7 @@ import { useCullingStore } from "../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { getHexmapColor } from "../Components/Cull/Setup/widgets/hexColor.ts";
-import { gotToMarketplace } from "../Components/Workspace/tabActions.ts";
+import { gotToMarketplace } from "../stores/workspace/tabActions.ts";
 import { Urls } from "../services/backend/Urls.ts";
 import { useTypedDecision } from "../services/guards/typedDecisions.ts";
 import { CullUtils } from "../stores/culling/index.ts";

@@ -5,9 +5,9 @@ import { defaultStartupPorts, pageSocketHandlers } from "../stores/actions/start
 import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../stores/actions/startup/userDependentActions.ts";
 import { userStartupRun } from "../stores/auth/AuthUtils.ts";
 import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
-import { supportPortsSlot, windowSupportPorts } from "../Components/Dialogs/support/supportPorts.ts";
+import { supportPortsSlot, windowSupportPorts } from "../stores/support/supportPorts.ts";
 import { marketplaceSource, useCloudMarketplaceData } from "../Components/Marketplace/marketplaceSource.ts";
-import { resourcesPorts, windowResourcesPorts } from "../Components/Resources/resourcesPorts.ts";
+import { resourcesPorts, windowResourcesPorts } from "../stores/resources/resourcesPorts.ts";
 import { OnboardingDialogManagerSlot, TitleBarSlot } from "../Components/Shell/ShellSlots.tsx";
 import { OnboardingDialogManager } from "../Components/Onboarding/DialogQueue/index.ts";
 import { TitleBar } from "../Components/Workspace/TitleBar.tsx";

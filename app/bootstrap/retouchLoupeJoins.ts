@@ -22,7 +22,7 @@ import { engineDraws, OVERLAY_LAYER, retouchingFrames } from "../stores/retouchi
 import { RetouchMetrics } from "../stores/retouching/RetouchMetrics.ts";
 import { retouchingState } from "../stores/retouching/useRetouchingStore.ts";
 import { retouchLandingSteps } from "../stores/retouching/retouchLandingSteps.ts";
-import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
+import { pictureMenuPorts } from "../stores/workspace/pictureMenuPorts.ts";
 import * as faceOverlay from "../Components/Retouching/overlay/faceOverlay.ts";
 import { faceOverlayDrawing } from "../Components/Retouching/overlays/faceOverlayDrawing.ts";
 import { rotateRetouchingImage } from "../stores/retouching/retouchRotation.ts";

@@ -4,7 +4,7 @@ import "../stores/culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 
 const { joinRetouching } = await import("./retouchingJoins.ts");
-const { workspaceNeighbours } = await import("../Components/Workspace/workspaceNeighbours.ts");
+const { workspaceNeighbours } = await import("../stores/workspace/workspaceNeighbours.ts");
 const { useRetouchingStore } = await import("../stores/retouching/useRetouchingStore.ts");
 
 describe("the workspace's retouching view", () => {

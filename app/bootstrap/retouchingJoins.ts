@@ -2,9 +2,9 @@
 // lists of pictures at work, the workspace's tab rules read its album and batch flags, the edit
 // screen's cards call its actions, and the decoder reaches the engine's picture helpers.
 import { backendUtils } from "../engine/nativeBinding.ts";
-import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
-import { eraseRetouchingPorts } from "../Components/Workspace/eraseRetouchingPorts.ts";
-import { workspaceNeighbours, type RetouchingView } from "../Components/Workspace/workspaceNeighbours.ts";
+import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
+import { eraseRetouchingPorts } from "../stores/workspace/eraseRetouchingPorts.ts";
+import { workspaceNeighbours, type RetouchingView } from "../stores/workspace/workspaceNeighbours.ts";
 import { cullingEditingState } from "../stores/culling/editingState.ts";
 import { acknowledgePerImageCompatibility, isRetouchedOrPreloaded, markImageDirtyForRetouching, removeRetouchBucketFromImage } from "../stores/retouching/retouchingBookkeeping.ts";
 import { loupeRawEditNeighbours } from "../stores/rawRendering/loupeRawEdits.ts";

@@ -34,7 +34,7 @@ import { RetouchingTracker } from "../stores/retouching/RetouchingTracker.ts";
 import { retouchRotation } from "../stores/retouching/retouchUndoRedo.ts";
 import { retouchingState, updateRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { onRetouchingPresetSyncErrorUpdate, onRetouchingPresetSyncUpdate } from "../stores/retouching/presetSync.ts";
-import { pictureMenuPorts } from "../Components/Workspace/menus/pictureMenuPorts.ts";
+import { pictureMenuPorts } from "../stores/workspace/pictureMenuPorts.ts";
 
 const BRUSH_TAB = 2;
 

@@ -54,10 +54,10 @@ import { IMAGE_SWITCHED_IN_RETOUCH_LOUPE } from "../stores/retouching/useUndoRed
 import { updateRetouchingStore, useRetouchingStore } from "../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../stores/settings/useSettingsStore.ts";
 import { FetchAttributesSource } from "../types/retouchTiming.ts";
-import { editingDialogNeighbours } from "../Components/Dialogs/notices/editingNeighbours.ts";
+import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
 import { runMFRPreset } from "../stores/retouching/mfrPreset.ts";
 import { retouchLandingSteps, retouchStripHistory } from "../stores/retouching/retouchLandingSteps.ts";
-import { eraseRetouchingPorts } from "../Components/Workspace/eraseRetouchingPorts.ts";
+import { eraseRetouchingPorts } from "../stores/workspace/eraseRetouchingPorts.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 

@@ -8,7 +8,7 @@ import { WasmModuleStatus } from "../../common/types/viewState.ts";
 import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { startEditingPorts } from "../stores/profiles/startEditingPorts.ts";
-import { gotToMarketplace, safelyNavigateFromTopNav } from "../Components/Workspace/tabActions.ts";
+import { gotToMarketplace, safelyNavigateFromTopNav } from "../stores/workspace/tabActions.ts";
 import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
 import { ROUTES } from "../router/routes.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";

@@ -36,8 +36,8 @@ import { windowIdentifierProps } from "./identitySources.ts";
 import { windowMessengerClient } from "./supportMessengerJoins.ts";
 import { messengerTransport } from "../services/support/messengerClient.ts";
 
-export { SHOULD_TRACK_EVENTS_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
-import { SHOULD_TRACK_EVENTS_KEY } from "../Components/Settings/SettingsTabs/softwareOptions.ts";
+export { SHOULD_TRACK_EVENTS_KEY } from "../stores/settings/rules/softwareOptions.ts";
+import { SHOULD_TRACK_EVENTS_KEY } from "../stores/settings/rules/softwareOptions.ts";
 /** Where the sign-in is kept: the host's encrypted account store. */
 export const IDENTITY_SESSION_KEY = "identity_session";
 

@@ -1,6 +1,6 @@
 import "../stores/culling/testing/fakeEnv.ts";
 import { afterEach, expect, it, vi } from "vitest";
-import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
 import { updaterNeighbours } from "../services/updater/updaterNeighbours.ts";
 import { Updater } from "../services/updater/Updater.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";

@@ -1,7 +1,7 @@
 // The updater joined to the window: its store fields, the two update dialogs, the route, the
 // migration decision and the debug upload; and the updater that the predefined "Install Now"
 // dialog calls.
-import { dialogNeighbours } from "../Components/Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
 import { updaterNeighbours } from "../services/updater/updaterNeighbours.ts";
 import { Updater } from "../services/updater/Updater.ts";
 import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUploadActions.ts";

@@ -16,7 +16,7 @@ import type { TopbarConfig } from "../Components/Workspace/topbar/topbarConfig.t
 import { Button } from "../design-system/index.ts";
 import { Group, Row, Section } from "../design-system/gallery/Specimen.tsx";
 import { BulkSyncStatusCard, RetouchNotVisible, type BulkSyncStatusCardProps } from "../Components/Workspace/StatusCards.tsx";
-import { workspaceNeighbours } from "../Components/Workspace/workspaceNeighbours.ts";
+import { workspaceNeighbours } from "../stores/workspace/workspaceNeighbours.ts";
 
 const RETOUCHED = Object.freeze({
   isBatchCopyPasteInProgress: false,

@@ -10,7 +10,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { neighbour, type InitAlbumRecord } from "../Workspace/workspaceNeighbours.ts";
+import { neighbour, type InitAlbumRecord } from "../../stores/workspace/workspaceNeighbours.ts";
 
 export const MAX_RECOVERIES = 5;
 export const QUIT_DELAY_MS = 5000;

@@ -4,7 +4,7 @@ import { AnalyticsCategory, STATIC_DIALOG } from "../../../common/types/index.ts
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { installJobsEnvironment, resetJobsEnvironment } from "../../services/jobs/environment.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import { dialogNeighbours, type DialogNeighbours } from "./dialogNeighbours.ts";
+import { dialogNeighbours, type DialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { UPDATE_INSTALL_CLICKED_EVENT } from "./DialogInfo.tsx";
 import { GeneralDialog } from "./GeneralDialog.tsx";
 

@@ -5,7 +5,7 @@ import { useState } from "react";
 import type { STATIC_DIALOG } from "../../../common/types/index.ts";
 import { Box, Button, ThemeProvider, velmoraProductTheme } from "../../design-system/index.ts";
 import { DIALOG_INFO, type DialogInfoEntry } from "./DialogInfo.tsx";
-import { dialogNeighbours } from "./dialogNeighbours.ts";
+import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { GenericDialog } from "./frames/GenericDialog.tsx";
 
 export interface GeneralDialogProps {

@@ -8,7 +8,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "./dialogHostStores.ts";
 import { GlobalDialogHost, hostDialogComponent } from "./GlobalDialogHost.tsx";
 import { createHostActions, EXIT_POPUP_I_UNDERSTAND } from "./hostActions.ts";
-import { DIALOG_STORE_DIALOGS } from "./hostDialogTable.ts";
+import { DIALOG_STORE_DIALOGS } from "../../stores/dialog/rules/hostDialogTable.ts";
 import { isPendingDialog } from "./pendingDialogs.tsx";
 
 const env = fakeEnv;

@@ -9,7 +9,7 @@ import { DownloadManager } from "../../services/jobs/downloads/DownloadManager.t
 import type { DownloadItem } from "../../services/jobs/downloads/downloadTypes.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { closeDownloadsDialog, openDownloadsDialog } from "../../stores/downloads/useDownloadsVisibilityStore.ts";
-import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { DownloadsVisibilityButton, DownloadsVisibilityDialog } from "./DownloadsPanel.tsx";
 import { formatElapsed, formatPercentage, formatTimeInIst, getProgressBarProps, isUpdateForDownloadEntry } from "./downloadFormat.ts";
 

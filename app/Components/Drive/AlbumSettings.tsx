@@ -18,7 +18,7 @@ import { useTranslation } from "../../services/platform/translations/Translation
 // the genre table alone: the culling store's index reads the window's texts when it loads
 import { ALBUM_CATEGORY_OPTIONS } from "../../stores/culling/rules/albumCategories.ts";
 import type { DriveRecord } from "../../stores/drive/useDriveStore.ts";
-import { counterText, folderLabel, NAME_MAX_LENGTH, namingExample } from "./formReducer.ts";
+import { counterText, folderLabel, NAME_MAX_LENGTH, namingExample } from "../../stores/drive/rules/formReducer.ts";
 
 export interface AlbumSettingsProps {
   projectName: string;

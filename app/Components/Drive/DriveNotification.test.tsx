@@ -7,8 +7,8 @@ import { resetJobsEnvironment } from "../../services/jobs/environment.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { installTestEnvironment } from "../../services/jobs/testing.ts";
 import { useDriveStore } from "../../stores/drive/useDriveStore.ts";
-import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
-import { drivePorts, type CreateAndIngestRequest, type DrivePorts } from "./drivePorts.ts";
+import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
+import { drivePorts, type CreateAndIngestRequest, type DrivePorts } from "../../stores/drive/drivePorts.ts";
 import { DriveNotification } from "./DriveNotification.tsx";
 
 const CARD = { device: "/dev/fake-EOS", type: "SD Card (Reader)", name: "EOS_DIGITAL", mountpoints: [{ path: "/media/EOS" }], size: 64 * 1024 ** 3 };

@@ -10,9 +10,9 @@ import { useTranslation } from "../../services/platform/translations/Translation
 import { useDriveStore } from "../../stores/drive/useDriveStore.ts";
 import { GenericDialog } from "../Dialogs/frames/GenericDialog.tsx";
 import { AlbumSettings } from "./AlbumSettings.tsx";
-import { drivePorts } from "./drivePorts.ts";
+import { drivePorts } from "../../stores/drive/drivePorts.ts";
 import { DRIVE_EVENTS } from "./driveEvents.ts";
-import { canCreate, folderChooserStart, formReducer, initialFormState, renameSettingsOf, withFolders } from "./formReducer.ts";
+import { canCreate, folderChooserStart, formReducer, initialFormState, renameSettingsOf, withFolders } from "../../stores/drive/rules/formReducer.ts";
 import { IngestProgress } from "./IngestProgress.tsx";
 import { usePathExists } from "./usePathExists.ts";
 import { useDriveConnections } from "./useDriveConnections.ts";

@@ -2,5 +2,5 @@
 export { DriveNotification, DriveDialogMode } from "./DriveNotification.tsx";
 export { AlbumSettings } from "./AlbumSettings.tsx";
 export { IngestProgress } from "./IngestProgress.tsx";
-export { formReducer, initialFormState, type IngestForm } from "./formReducer.ts";
-export { drivePorts, type DrivePorts } from "./drivePorts.ts";
+export { formReducer, initialFormState, type IngestForm } from "../../stores/drive/rules/formReducer.ts";
+export { drivePorts, type DrivePorts } from "../../stores/drive/drivePorts.ts";

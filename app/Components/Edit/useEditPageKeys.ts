@@ -21,8 +21,8 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { actionForPress } from "../Cull/Grid/keyBindings.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { isCatalogSource } from "../Workspace/lockRules.ts";
-import { pictureMenuPort } from "../Workspace/menus/pictureMenuPorts.ts";
+import { isCatalogSource } from "../../stores/workspace/rules/lockRules.ts";
+import { pictureMenuPort } from "../../stores/workspace/pictureMenuPorts.ts";
 import { useEditGridCopyPaste, type GridCopyPasteHandlers } from "./hooks/useEditGridCopyPaste.ts";
 
 export const EDIT_PAGE_ACTIONS = ["COPY_EDITING_SLIDERS", "PASTE_EDITING_SLIDERS", "CLONE_IMAGE", "REDO", "UNDO", "EXPORT_DIALOG", "MOVE_LOUPE_TO_PROC"] as const;

@@ -15,9 +15,9 @@ import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import type { GlobalExportRunInput } from "../../stores/export/globalExportRun.ts";
-import type { GlobalExportCloseMethod } from "./exportDialogLogic.ts";
+import type { GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
-import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY } from "./Watermarks/watermarkLibrary.ts";
+import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY } from "../../stores/export/watermarkLibrary.ts";
 import { chooseInMenu, closeMenu, menuRow, menuValue } from "./testing/exportMenus.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");

@@ -23,7 +23,7 @@ import {
 import { exportColorSpace, PRO_PHOTO_RGB_COLOR_SPACE, SRGB_COLOR_SPACE } from "../../constants/exportFiles.tsx";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { useTrackedGlobalExportSettings } from "./useTrackedGlobalExportSettings.ts";
-import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "./exportDialogLogic.ts";
+import { exportBlockReason, exportTitle, type GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { EXPORT_SURFACE, useExportDirectoryValidation, useWatermarkPicker } from "./index.ts";
 import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
 import { ExportLocationSection, FileNamingSection, FileOrganizationSection, ImageSizingSection, ImageTypeSection, WatermarkRow } from "./exportSections.tsx";

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { clearGlobalExportRunRequest, useGlobalExportRun, useGlobalExportTerminalFrames, usePendingGlobalExportRunRequest } from "../../stores/export/globalExportRun.ts";
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
-import type { GlobalExportCloseMethod } from "./exportDialogLogic.ts";
+import type { GlobalExportCloseMethod } from "../../stores/export/rules/exportDialogLogic.ts";
 import { GlobalExportConflictDialog } from "./GlobalExportConflictDialog.tsx";
 import { GlobalExportDialog } from "./GlobalExportDialog.tsx";
 import { GlobalExportProgressModal } from "./GlobalExportProgressModal.tsx";

@@ -8,7 +8,7 @@ import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { parseGlobalExportImageProgress } from "../../stores/export/globalExportMessages.ts";
-import { exportProgressFigures } from "./exportProgressCounts.ts";
+import { exportProgressFigures } from "../../stores/export/rules/exportProgressCounts.ts";
 
 export interface GlobalExportProgressModalProps {
   totalCount: number;

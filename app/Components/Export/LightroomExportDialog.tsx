@@ -17,7 +17,7 @@ import type { ExportPicture } from "../../stores/export/globalExportRequests.ts"
 import { GlobalExportTracker } from "../../stores/export/GlobalExportTracker.ts";
 import { lightroomRoundTrip, type RoundTripPicture } from "../../stores/export/lightroomRoundTrip.ts";
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
-import { exportTitle } from "./exportDialogLogic.ts";
+import { exportTitle } from "../../stores/export/rules/exportDialogLogic.ts";
 import { ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "./exportRows.tsx";
 
 export const RETOUCH_EXPORT_QUALITY_KEY = "retouchExportQuality";

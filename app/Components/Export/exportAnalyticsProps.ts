@@ -1,8 +1,8 @@
 // Sizing and watermark choices as analytics properties: each size only where its mode uses it.
 import { DIMENSION_TYPE, type ExportSizingField, type ExportSizingRecord } from "./exportKit.tsx";
-import type { WatermarkSnapshot } from "./Watermarks/watermarkLibrary.ts";
+import type { WatermarkSnapshot } from "../../stores/export/watermarkLibrary.ts";
 
-export { toWatermarkType } from "./Watermarks/watermarkLibrary.ts";
+export { toWatermarkType } from "../../stores/export/watermarkLibrary.ts";
 
 const isBoxMode = (mode: string): boolean => mode === DIMENSION_TYPE.DIMENSIONS || mode === DIMENSION_TYPE.WIDTH_HEIGHT;
 const isEdgeMode = (mode: string): boolean => mode === DIMENSION_TYPE.LONG_EDGE || mode === DIMENSION_TYPE.SHORT_EDGE;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { getDefaultGlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
-import { digitsOnly, exampleFileName, exportBlockReason, exportTitle } from "./exportDialogLogic.ts";
-import { exportProgressFigures } from "./exportProgressCounts.ts";
+import { digitsOnly, exampleFileName, exportBlockReason, exportTitle } from "../../stores/export/rules/exportDialogLogic.ts";
+import { exportProgressFigures } from "../../stores/export/rules/exportProgressCounts.ts";
 
 const defaults = getDefaultGlobalExportSettings(null, 2000);
 

@@ -8,7 +8,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
 import { getDefaultGlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import { getExportSizingModel, getNormalizedTestIdSegment, useExportDropdown, useExportNumberField, type ExportSizingRecord } from "./exportKit.tsx";
-import { ExportDialogTracker } from "./ExportDialogTracker.ts";
+import { ExportDialogTracker } from "../../stores/export/ExportDialogTracker.ts";
 import { ExportDropdown, ExportField, ExportSection, ExportTextField, ImageSizing } from "./exportKitControls.tsx";
 import { ExportRowDropdown, ExportRowNumberField } from "./exportRows.tsx";
 import { chooseInMenu, closeMenu, menuRow, menuRows, menuTrigger, menuValue } from "./testing/exportMenus.ts";

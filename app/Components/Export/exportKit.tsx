@@ -8,7 +8,7 @@ import { CheckRegularIcon, PlusRegularIcon, TrashRegularIcon } from "../../desig
 import type { Translate } from "../../services/platform/translations/translate.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { getMinimumExportSizePixels, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
-import { ExportDialogTracker } from "./ExportDialogTracker.ts";
+import { ExportDialogTracker } from "../../stores/export/ExportDialogTracker.ts";
 
 export const DIMENSION_TYPE = Object.freeze({
   FULL_SIZE: "fullSize",

@@ -5,7 +5,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { WatermarkRow } from "./exportSections.tsx";
 import type { WatermarkSectionProps } from "./Watermarks/useWatermarkPicker.tsx";
-import type { SavedWatermark } from "./Watermarks/watermarkLibrary.ts";
+import type { SavedWatermark } from "../../stores/export/watermarkLibrary.ts";
 import { chooseInMenu, menuRow, menuRows, menuTrigger, menuValue } from "./testing/exportMenus.ts";
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { FolderRegularIcon } from "../../design-system/icons/index.ts";
 import type { ExportSizingField, ExportSizingRecord } from "./exportKit.tsx";
 import { DIMENSION_TYPE, EXPORT_SURFACE, ExportControl, ExportTextField, getExportSizingModel, useWatermarkDropdown } from "./index.ts";
 import type { WatermarkSectionProps } from "./Watermarks/useWatermarkPicker.tsx";
-import { digitsOnly, exampleFileName, hasPathSeparator } from "./exportDialogLogic.ts";
+import { digitsOnly, exampleFileName, hasPathSeparator } from "../../stores/export/rules/exportDialogLogic.ts";
 import { ERROR_TEXT, ExportAlertBanner, ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, ExportRowNumberField } from "./exportRows.tsx";
 
 interface SectionProps {

@@ -3,7 +3,7 @@
 export { DIMENSION_TYPE, getExportSizingModel, getNormalizedTestIdSegment, useExportDropdown, useExportNumberField } from "./exportKit.tsx";
 export { ExportControl, ExportDropdown, ExportField, ExportSection, ExportTextField, ImageSizing } from "./exportKitControls.tsx";
 export { useExportDirectoryValidation } from "./useExportDirectoryValidation.ts";
-export { ExportDialogTracker } from "./ExportDialogTracker.ts";
+export { ExportDialogTracker } from "../../stores/export/ExportDialogTracker.ts";
 export { WatermarkSection, useWatermarkDropdown } from "./Watermarks/WatermarkSection.tsx";
 export { useWatermarkPicker } from "./Watermarks/useWatermarkPicker.tsx";
-export { EXPORT_SURFACE } from "./Watermarks/watermarkLibrary.ts";
+export { EXPORT_SURFACE } from "../../stores/export/watermarkLibrary.ts";

@@ -6,7 +6,7 @@ import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore, type DbMigrationsDialogOptions } from "../../stores/dialog/useDialogStore.ts";
 import { createMigrationFailureHandlers, LOG_UPLOAD_WAIT_MS, RESTART_AFTER_FAILURE_MS, type MigrationFailurePorts, type UploadingLogsRecord } from "../../stores/migration/migrationFailure.ts";
-import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { installJobsEnvironment } from "../../services/jobs/environment.ts";
 
 const actions = vi.hoisted(() => ({

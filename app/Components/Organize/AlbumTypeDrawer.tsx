@@ -3,9 +3,9 @@ import { Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
-import { organizeNavigation } from "./organizeNavigation.ts";
+import { organizeNavigation } from "../../stores/organize/organizeNavigation.ts";
 import { useEnableOneClick } from "./useEnableOneClick.ts";
-import { albumTypeOptions, isSampleAlbum, type AlbumTypeKey, type AlbumTypeOption } from "./organizeRules.ts";
+import { albumTypeOptions, isSampleAlbum, type AlbumTypeKey, type AlbumTypeOption } from "../../stores/organize/rules/organizeRules.ts";
 
 export interface OptionProps {
   icon: string;

@@ -9,7 +9,7 @@ import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { cancelIngesting, startIngesting } from "../../stores/actions/album/importing.ts";
 import { isRetouchingOnly, selectFolder } from "../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
-import { checkIngestFolders, folderPickerButtons, type IngestCheckError } from "./organizeRules.ts";
+import { checkIngestFolders, folderPickerButtons, type IngestCheckError } from "../../stores/organize/rules/organizeRules.ts";
 
 export interface IngestFolderPickerProps {
   importStep: number;

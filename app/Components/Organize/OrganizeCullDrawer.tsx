@@ -12,8 +12,8 @@ import { CullingStatus } from "../Cull/DrawerCards/CullingStatus.tsx";
 import { ImportSettings } from "../Cull/DrawerCards/ImportCards/ImportSettings.tsx";
 import { IngestCard } from "../Cull/DrawerCards/ImportCards/IngestCard.tsx";
 import { HelpVelmora, LowStorage } from "../Cull/DrawerCards/ImportCards/OnboardingCards.tsx";
-import { importCardsDisabled } from "./importDrawerRules.ts";
-import { isCatalogSource } from "./organizeRules.ts";
+import { importCardsDisabled } from "../../stores/organize/rules/importDrawerRules.ts";
+import { isCatalogSource } from "../../stores/organize/rules/organizeRules.ts";
 
 const CARD = { display: "flex", flexDirection: "column", gap: 8, padding: 12, margin: "0 12px", border: "1px solid var(--ui-edge-4)", borderRadius: 8 } as const;
 

@@ -6,12 +6,12 @@ import { useCullingStore } from "../../stores/culling/index.ts";
 import { OneClickCard } from "../Cull/DrawerCards/ImportCards/OnboardingCards.tsx";
 import type { OneClickPreferences } from "../Cull/DrawerCards/ImportCards/importCardRules.ts";
 import { AlbumTypeDrawer } from "./AlbumTypeDrawer.tsx";
-import { oneClickCardShown } from "./importDrawerRules.ts";
+import { oneClickCardShown } from "../../stores/organize/rules/importDrawerRules.ts";
 import { IngestFolderPicker } from "./IngestFolderPicker.tsx";
 import { OrganizeCullDrawer } from "./OrganizeCullDrawer.tsx";
-import { drawerShowsAlbumTypes, drawerShowsFolderPicker } from "./organizeRules.ts";
+import { drawerShowsAlbumTypes, drawerShowsFolderPicker } from "../../stores/organize/rules/organizeRules.ts";
 import { useEnableOneClick } from "./useEnableOneClick.ts";
-import { isEditSideUsable } from "../Dialogs/OneClickCullEdit/oneClickRules.ts";
+import { isEditSideUsable } from "../../stores/dialog/rules/oneClickRules.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { fetchProfiles } from "../../stores/profiles/profileActions.ts";
 

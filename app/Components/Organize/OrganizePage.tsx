@@ -17,7 +17,7 @@ import { ImportLoupeView } from "./ImportLoupeView.tsx";
 import { ImportProgressToastHost } from "./ImportProgressToastHost.tsx";
 import { OrganizeDrawer } from "./OrganizeDrawer.tsx";
 import { OrganizePhotoGrid } from "./OrganizePhotoGrid.tsx";
-import { bodyPieces, cutNameInTheMiddle, isSampleAlbum } from "./organizeRules.ts";
+import { bodyPieces, cutNameInTheMiddle, isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
 import { CameraInfoPanel } from "../Tethering/CameraInfoPanel.tsx";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";

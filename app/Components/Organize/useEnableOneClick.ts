@@ -4,7 +4,7 @@ import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
 import { useFeatureFlagValue } from "../../hooks/flags/useFeatureFlagValue.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { isOneClickOffered, type OneClickFlag } from "./organizeRules.ts";
+import { isOneClickOffered, type OneClickFlag } from "../../stores/organize/rules/organizeRules.ts";
 
 const DEFAULT_FLAG = GbDefaultValues[GbFlag.OneClickCullEdit] as OneClickFlag;
 

@@ -14,7 +14,7 @@ import { BrowserErrorClient } from "../../services/platform/errors/BrowserErrorC
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { helpDrawer } from "../Resources/helpDrawer.tsx";
-import { toPage } from "../Resources/resourceRules.ts";
+import { toPage } from "../../stores/resources/rules/resourceRules.ts";
 import { defaultPageRecoveryPorts, PageRecovery } from "./pageRecovery.ts";
 import { ProfileSeparator } from "./ProfileSeparator.tsx";
 import { profilePanel } from "./profileSlots.tsx";

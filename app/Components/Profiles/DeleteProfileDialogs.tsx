@@ -10,7 +10,7 @@ import { deleteProfileBatch } from "../../stores/profiles/profileActions.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useCardTexts } from "./cardText.tsx";
-import { profileToasts } from "./profileToasts.ts";
+import { profileToasts } from "../../stores/profiles/profileToasts.ts";
 import { profileDeletePorts } from "../../stores/profiles/profileDeletePorts.ts";
 
 /** Runs the confirmed delete; answers the names of the profiles that could not be deleted. */

@@ -20,7 +20,7 @@ import { cardActions } from "../../stores/profiles/profileCardActions.ts";
 import { isAdjusted, isProcessing, marketplaceMainButton, tagRowOf } from "../../stores/profiles/rules/profileCardRules.ts";
 import { testIdOf, useCardTexts } from "./cardText.tsx";
 import { marketplaceCardEntry, type MarketplaceCardEntry } from "../../stores/profiles/rules/marketplaceEntry.ts";
-import { profileToasts } from "./profileToasts.ts";
+import { profileToasts } from "../../stores/profiles/profileToasts.ts";
 
 export interface PreBuiltProfileCardProps {
   marketPlaceProfile: MarketplaceProfileEntry;

@@ -30,7 +30,7 @@ import {
 } from "../../stores/profiles/rules/profileCardRules.ts";
 import { testIdOf, useCardTexts } from "./cardText.tsx";
 import { WhiteBalanceOptIn } from "../../stores/profiles/whiteBalanceOptIn.ts";
-import { profileToasts } from "./profileToasts.ts";
+import { profileToasts } from "../../stores/profiles/profileToasts.ts";
 
 const LINE_COLOUR = { primary: "primary", secondary: "secondary", warning: "warning", error: "error" } as const;
 

@@ -11,7 +11,7 @@ import { Button, Typography } from "../../design-system/index.ts";
 import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "../../Edit/constants/editConstants.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { supportMessengerSlot } from "../Dialogs/support/supportPorts.ts";
+import { supportMessengerSlot } from "../../stores/support/supportPorts.ts";
 import { useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";

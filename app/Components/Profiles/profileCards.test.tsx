@@ -12,7 +12,7 @@ import { defaultProfileStore, useProfileStore } from "../../stores/profiles/useP
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { confirmProfileDelete } from "./DeleteProfileDialogs.tsx";
 import { profileDeletePorts } from "../../stores/profiles/profileDeletePorts.ts";
-import { profileToasts } from "./profileToasts.ts";
+import { profileToasts } from "../../stores/profiles/profileToasts.ts";
 import { WHITE_BALANCE_WAIT_MS } from "../../stores/profiles/rules/profileCardRules.ts";
 import { DeleteStrip, ListOrFallback } from "./ProfilesGrid.tsx";
 import { CreateProfilesCard } from "./ProfileCard.tsx";

@@ -29,7 +29,7 @@ import {
 } from "../../stores/profiles/rules/profileFlowRules.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { profileCardActions } from "../../stores/profiles/profileCardActions.ts";
-import { supportMessengerSlot } from "../Dialogs/support/supportPorts.ts";
+import { supportMessengerSlot } from "../../stores/support/supportPorts.ts";
 import { stepsForResolution } from "../../Edit/constants/editConstants.ts";
 
 const S = ProfileStatus;

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ResourcePage } from "../../../common/types/devices.ts";
 import { registerNavigationListener, type NavigateOptions } from "../../router/navigation.ts";
-import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { ResourcesPage, TUTORIALS_FLAG } from "./Resources.tsx";
-import { isPlayableAddress, RESOURCE_KEYS, resourceTabs, toPage, toRows } from "./resourceRules.ts";
-import { resourcesPorts } from "./resourcesPorts.ts";
+import { isPlayableAddress, RESOURCE_KEYS, resourceTabs, toPage, toRows } from "../../stores/resources/rules/resourceRules.ts";
+import { resourcesPorts } from "../../stores/resources/resourcesPorts.ts";
 
 const video = (n: number, extra = {}) => ({ url: `https://videos.example/v${n}`, title: `Video ${n}`, date: `2026-0${n}-01`, image: "", ...extra });
 

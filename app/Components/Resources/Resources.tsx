@@ -15,8 +15,19 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { VideoPlayer } from "../Cull/Dialogs/videos/VideoPlayer.tsx";
 import { Videos, type Video } from "../Projects/Home/panel/HelpGrids.tsx";
 import { helpDrawer } from "./helpDrawer.tsx";
-import { ports } from "./resourcesPorts.ts";
-import { isPlayableAddress, RESOURCE_KEYS, resourceTabs, toPage, toRows, withWatched, type ResourceVideo, type Rows, type TutorialsFlag, type VideoLists } from "./resourceRules.ts";
+import { ports } from "../../stores/resources/resourcesPorts.ts";
+import {
+  isPlayableAddress,
+  RESOURCE_KEYS,
+  resourceTabs,
+  toPage,
+  toRows,
+  withWatched,
+  type ResourceVideo,
+  type Rows,
+  type TutorialsFlag,
+  type VideoLists,
+} from "../../stores/resources/rules/resourceRules.ts";
 import { PAGE_HEIGHT } from "./pageFrame.ts";
 
 export const TUTORIALS_FLAG = "edit-cull-tutorials";

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GbFlag } from "../../../common/defaults/featureFlags.ts";
-import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { SettingsDialog } from "./SettingsDialog.tsx";
 import { settingsPanels, type SettingsPanelProps } from "./settingsPanels.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";

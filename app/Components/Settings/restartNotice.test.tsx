@@ -2,7 +2,7 @@ import "../../stores/culling/testing/fakeEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { BackendCrashed } from "../Dialogs/BackendCrashed.tsx";
-import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 
 beforeEach(() => dialogNeighbours.install({ hotkeys: { setHotkeyEnabled: () => {} } }));
 afterEach(() => dialogNeighbours.reset());

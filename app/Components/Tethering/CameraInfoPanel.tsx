@@ -13,9 +13,9 @@ import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { TetheringTracker } from "../../services/tethering/TetheringTracker.ts";
 import { TetheringService } from "../../stores/tethering/TetheringService.ts";
 import { useIsProjectInTetheringShoot, useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
-import { goToTetheringTab } from "../Workspace/tabActions.ts";
+import { goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { useCameraData } from "./hooks/cameraConnection.ts";
-import { shortenFolderPath } from "./shortenFolderPath.ts";
+import { shortenFolderPath } from "../../stores/tethering/rules/shortenFolderPath.ts";
 import { tetherId } from "./tetheringXPath.ts";
 
 const SETTINGS: readonly { field: keyof CameraConfig; key: string; defaultText: string }[] = [

@@ -6,7 +6,7 @@ import { TetheringService } from "../../stores/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { GradientCardButton } from "../Shell/GradientCardButton.tsx";
 import { ImportCameraIcon } from "../Shell/ImportIcons.tsx";
-import { goToTetheringTab } from "../Workspace/tabActions.ts";
+import { goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { tetherId } from "./tetheringXPath.ts";
 
 export async function startTetheredShoot(projectGlobalId: string): Promise<void> {

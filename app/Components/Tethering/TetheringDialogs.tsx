@@ -12,8 +12,8 @@ import { createProject } from "../../stores/project/projectActions.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { TetheringService } from "../../stores/tethering/TetheringService.ts";
-import { supportPorts } from "../Dialogs/support/supportPorts.ts";
-import { goToTetheringTab } from "../Workspace/tabActions.ts";
+import { supportPorts } from "../../stores/support/supportPorts.ts";
+import { goToTetheringTab } from "../../stores/workspace/tabActions.ts";
 import { performCameraDisconnection } from "./hooks/cameraConnection.ts";
 import { tetherId } from "./tetheringXPath.ts";
 

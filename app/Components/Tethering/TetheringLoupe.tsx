@@ -18,9 +18,9 @@ import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel
 import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
-import { FirstPaintReporter, tetherPerf } from "./firstPaints.ts";
+import { FirstPaintReporter, tetherPerf } from "../../services/tethering/firstPaints.ts";
 import { fitRect, panRect, wheelZoom, zoomAtPoint, type DrawnRect, type Size } from "./loupeGeometry.ts";
-import { clickZoom, storeMultiplier, type LoupeZoomState } from "./loupeZoomRules.ts";
+import { clickZoom, storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
 import { TETHER_STRIP_HEIGHT, TetheringLoupeList } from "./TetheringLoupeList.tsx";
 
 export type LoupeSource = "cached-on-open" | "before-retouch-on-open" | "retouched-image-event" | "hotfolder-completed-retouched" | "hotfolder-completed-before-retouch";

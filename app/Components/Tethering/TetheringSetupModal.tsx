@@ -7,7 +7,7 @@ import { translateString } from "../../services/platform/translations/translatio
 import { isSaveToCardOn, saveToFromSwitch } from "../../services/tethering/tetheringUtils.ts";
 import { TetheringService } from "../../stores/tethering/TetheringService.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
-import { shortenFolderPath } from "./shortenFolderPath.ts";
+import { shortenFolderPath } from "../../stores/tethering/rules/shortenFolderPath.ts";
 import { tetherId } from "./tetheringXPath.ts";
 
 const done = () => useTetheringStore.getState().updateTetheringState({ needsInitialTetherSetup: false });

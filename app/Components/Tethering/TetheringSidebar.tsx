@@ -22,7 +22,7 @@ import { CameraSettingsPanel, type SelectKind, type StepKind } from "./CameraSet
 import { EditEffectsPanel } from "./EditEffectsPanel.tsx";
 import { EndTetheringDialog } from "./EndTetheringDialog.tsx";
 import { useCameraError } from "./hooks/cameraConnection.ts";
-import { prefixError } from "./prefixRule.ts";
+import { prefixError } from "../../stores/tethering/rules/prefixRule.ts";
 import { steppedRaw } from "./SettingControls.tsx";
 import { TetheringErrorBanner } from "./TetheringErrorBanner.tsx";
 import { TetheringNamingPanel } from "./TetheringNamingPanel.tsx";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { fitRect, panRect, wheelZoom, zoomAtPoint, type DrawnRect } from "./loupeGeometry.ts";
-import { clickZoom, storeMultiplier, type LoupeZoomState } from "./loupeZoomRules.ts";
+import { clickZoom, storeMultiplier, type LoupeZoomState } from "../../stores/tethering/rules/loupeZoomRules.ts";
 
 // a 3:2 picture on a 1000 x 500 canvas: fitted it is 750 x 500, from x 125
 const canvas = { width: 1000, height: 500 };

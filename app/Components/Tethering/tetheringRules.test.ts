@@ -7,10 +7,10 @@ await vi.hoisted(async () => {
 });
 const { EnvAdapter } = await import("../../services/platform/env/EnvAdapter.ts");
 const { LoggerScope } = await import("../../../common/logging/index.ts");
-const { shortenFolderPath } = await import("./shortenFolderPath.ts");
-const { prefixError } = await import("./prefixRule.ts");
+const { shortenFolderPath } = await import("../../stores/tethering/rules/shortenFolderPath.ts");
+const { prefixError } = await import("../../stores/tethering/rules/prefixRule.ts");
 const { displayZoomLevel, starsOf } = await import("./TetheringBottomBar.tsx");
-const { FirstPaintReporter } = await import("./firstPaints.ts");
+const { FirstPaintReporter } = await import("../../services/tethering/firstPaints.ts");
 const { steppedRaw } = await import("./SettingControls.tsx");
 const { statusDotOf } = await import("./CameraStatusIcon.tsx");
 const { mainViewOf } = await import("./TetheringPage.tsx");

@@ -7,7 +7,7 @@ import { Button, DesignSystemIcons, Typography } from "../../design-system/index
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { VelmoraLogo } from "../Auth/AuthLogoHeader.tsx";
 import { useActiveTopic, VISIBLE_FRACTION, WHEEL_SYNC_MAX_TOPICS } from "./useActiveTopic.ts";
-import { webAddressOrReport } from "./webAddress.ts";
+import { webAddressOrReport } from "../../stores/updates/rules/webAddress.ts";
 
 export interface ButtonOption {
   text?: UpdateTextRecord;

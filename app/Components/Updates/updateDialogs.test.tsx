@@ -10,7 +10,7 @@ import { Utils } from "../../services/platform/utils/Utils.ts";
 import { Updater } from "../../services/updater/Updater.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { AboutDialog } from "./AboutDialog.tsx";
 import { UpdateInstallDialog, UpdateMessageDialog } from "./UpdateDialogs.tsx";
 import { UpdateWhatsNewDialog } from "./UpdateWhatsNewDialog.tsx";

@@ -7,7 +7,7 @@ import { WorkshopService } from "../../stores/workshops/WorkshopService.ts";
 import { WORKSHOP_CLOUD_CLIENT_URL as U } from "../../stores/workshops/workshopConstants.ts";
 import { defaultWorkshopStore, useWorkshopStore } from "../../stores/workshops/useWorkshopStore.ts";
 import type { BookedWorkshop, Workshop, WorkshopServiceConfig } from "../../stores/workshops/workshopTypes.ts";
-import { dialogNeighbours } from "../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { WorkshopDrawerCard } from "./index.ts";
 
 installFakeEnv({ version: "2.26.0" });

@@ -8,9 +8,9 @@ import { IconButton, TooltipV2, Typography } from "../../design-system/index.ts"
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { isEditingBusy } from "./lockRules.ts";
-import { choosePowerProfile, currentPowerProfile, POWER_PROFILES, readStoredPowerProfile, type PowerProfileEntry } from "./powerProfile.ts";
-import { useEditAlbumView } from "./workspaceNeighbours.ts";
+import { isEditingBusy } from "../../stores/workspace/rules/lockRules.ts";
+import { choosePowerProfile, currentPowerProfile, POWER_PROFILES, readStoredPowerProfile, type PowerProfileEntry } from "../../stores/workspace/powerProfile.ts";
+import { useEditAlbumView } from "../../stores/workspace/workspaceNeighbours.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 
 const stop = (event: MouseEvent | KeyboardEvent) => {

@@ -12,7 +12,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
-import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 

@@ -5,7 +5,7 @@ import { createContext, memo, useContext, useMemo, useRef, useState, type MouseE
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
 import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import type { TabKey } from "./lockRules.ts";
+import type { TabKey } from "../../stores/workspace/rules/lockRules.ts";
 import {
   PendingTabContext,
   useGetCullTabProps,

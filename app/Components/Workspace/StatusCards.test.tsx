@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { RetouchStatus } from "../../../common/types/editing.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { BulkSyncStatusCard, bulkSyncState, QUARTER_NOTE_MS, RETOUCH_NOT_VISIBLE_BANNER, RetouchNotVisible, type BulkSyncStatusCardProps } from "./StatusCards.tsx";
-import { workspaceNeighbours, type RetouchingView } from "./workspaceNeighbours.ts";
+import { workspaceNeighbours, type RetouchingView } from "../../stores/workspace/workspaceNeighbours.ts";
 
 const base: BulkSyncStatusCardProps = {
   isBatchCopyPasteInProgress: true,

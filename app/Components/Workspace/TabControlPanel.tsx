@@ -11,10 +11,10 @@ import { toggleDrawer, toggleTabControlPanel } from "../../stores/actions/photos
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { AlbumTitleBarName } from "./AlbumName.tsx";
-import { allowToggleTabControlPanel, isPanelTabLocked, isTabStepDone, panelTabTooltip, TAB_KEY_OF_TAB, type TabKey, type TabLockInputs, type TabText } from "./lockRules.ts";
+import { allowToggleTabControlPanel, isPanelTabLocked, isTabStepDone, panelTabTooltip, TAB_KEY_OF_TAB, type TabKey, type TabLockInputs, type TabText } from "../../stores/workspace/rules/lockRules.ts";
 import { useNavigationBlock, useRetainedTooltip } from "./NavigationTabs.tsx";
 import { TAB_CLICKS, useTabLockInputs } from "./tabProps.ts";
-import { useEditAlbumView, useRetouchingView } from "./workspaceNeighbours.ts";
+import { useEditAlbumView, useRetouchingView } from "../../stores/workspace/workspaceNeighbours.ts";
 
 type PanelKey = Exclude<TabKey, "tether">;
 

@@ -14,9 +14,9 @@ import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../stores/ui/useUIStore.ts";
 import { AlbumOverflowMenu, PowerProfileMenu } from "./AlbumOverflowMenu.tsx";
-import { handleGoToHomeClick, PROJECT_GLOBAL_ID_KEY } from "./homeAction.ts";
-import { choosePowerProfile, POWER_PROFILE_KEY, TOAST_ERROR_EVENT } from "./powerProfile.ts";
-import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { handleGoToHomeClick, PROJECT_GLOBAL_ID_KEY } from "../../stores/workspace/homeAction.ts";
+import { choosePowerProfile, POWER_PROFILE_KEY, TOAST_ERROR_EVENT } from "../../stores/workspace/powerProfile.ts";
+import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";
 
 let routes: NavigateOptions[];
 let fullScreen: unknown[];

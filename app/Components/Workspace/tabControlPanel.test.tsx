@@ -13,10 +13,10 @@ import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
 import { CountdownCircle } from "./CountdownCircle.tsx";
 import { CROP_ZOOM, EraseRetouchingImageCard } from "./EraseRetouchingImageCard.tsx";
-import { eraseRetouchingPorts } from "./eraseRetouchingPorts.ts";
-import { allowToggleTabControlPanel, isTabStepDone, type TabLockInputs } from "./lockRules.ts";
+import { eraseRetouchingPorts } from "../../stores/workspace/eraseRetouchingPorts.ts";
+import { allowToggleTabControlPanel, isTabStepDone, type TabLockInputs } from "../../stores/workspace/rules/lockRules.ts";
 import { panelClickGoes, TabControlPanel } from "./TabControlPanel.tsx";
-import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: string[];

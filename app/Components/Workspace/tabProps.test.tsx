@@ -11,7 +11,7 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
 import { offerFirstCulls, useCanAddMoreImages, useGetCullTabProps, useGetEditTabProps } from "./tabProps.ts";
-import { workspaceNeighbours } from "./workspaceNeighbours.ts";
+import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";
 
 let routes: NavigateOptions[];

@@ -12,9 +12,18 @@ import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
 import { isTetheringEnabled } from "../../services/tethering/tetheringFlag.ts";
 import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetheringStore.ts";
-import { canAddMoreImages, isImageSource, navigationTabRule, navigationTabsList, type RemoteRetouchSwitch, type TabKey, type TabLockInputs, type TabText } from "./lockRules.ts";
-import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "./tabActions.ts";
-import { neighbour, useEditAlbumView, useRetouchingView } from "./workspaceNeighbours.ts";
+import {
+  canAddMoreImages,
+  isImageSource,
+  navigationTabRule,
+  navigationTabsList,
+  type RemoteRetouchSwitch,
+  type TabKey,
+  type TabLockInputs,
+  type TabText,
+} from "../../stores/workspace/rules/lockRules.ts";
+import { goToCullTab, goToEditTab, goToImportTab, goToRetouchTab, goToTetheringTab } from "../../stores/workspace/tabActions.ts";
+import { neighbour, useEditAlbumView, useRetouchingView } from "../../stores/workspace/workspaceNeighbours.ts";
 
 export interface NavigationTabProps {
   isLocked: boolean;

@@ -16,7 +16,7 @@ vi.mock("../../services/backend/CatalogImportApi.ts", () => ({
 }));
 vi.mock("../../services/backend/EditApi.ts", () => ({ EditApi: { updateEditAlbum: async (album: Record<string, unknown>) => (world.albums.push(album), { data: album }) } }));
 vi.mock("../../services/backend/ProjectApi.ts", () => ({ ProjectApi: { updateProject: async (p: Record<string, unknown>) => (world.projects.push(p), { data: p }) } }));
-vi.mock("../../Components/Workspace/tabActions.ts", () => ({ goToImportTab: () => void (world.importTab += 1) }));
+vi.mock("../../stores/workspace/tabActions.ts", () => ({ goToImportTab: () => void (world.importTab += 1) }));
 vi.mock("../../services/notices/snackbars.tsx", () => ({ showSnackbar: () => undefined }));
 
 const { removeLrCatFromAlbum } = await import("./editAlbumCatalogs.ts");

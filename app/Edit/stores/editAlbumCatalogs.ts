@@ -4,7 +4,7 @@
 import { CatalogVerificationStatus, EditStatus } from "../../../common/types/editing.ts";
 import { ExportStatus, ProjectSource } from "../../../common/types/culling.ts";
 import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
-import { goToImportTab } from "../../Components/Workspace/tabActions.ts";
+import { goToImportTab } from "../../stores/workspace/tabActions.ts";
 import { CatalogImportApi } from "../../services/backend/CatalogImportApi.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";

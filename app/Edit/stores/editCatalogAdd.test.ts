@@ -64,7 +64,7 @@ vi.mock("../../stores/edit/editRunActions.ts", () => ({
     useEditAlbumStore.setState({ album: { ...useEditAlbumStore.getState().album, id: projectId * 10, project: projectId }, catalogs: [] });
   },
 }));
-vi.mock("../../Components/Workspace/tabActions.ts", () => ({ goToEditTab: async () => void (world.wentToEditTab += 1), goToImportTab: () => undefined }));
+vi.mock("../../stores/workspace/tabActions.ts", () => ({ goToEditTab: async () => void (world.wentToEditTab += 1), goToImportTab: () => undefined }));
 
 const { addCatalogToProject, catalogAlbumName, getProjectSourceFromExtension, getUniqueExtensions } = await import("./editCatalogAdd.ts");
 const { useEditAlbumStore } = await import("../../stores/edit/useEditAlbumStore.ts");

@@ -4,7 +4,7 @@
 import { CatalogImportStatus, EditStatus } from "../../../common/types/editing.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
-import { goToEditTab } from "../../Components/Workspace/tabActions.ts";
+import { goToEditTab } from "../../stores/workspace/tabActions.ts";
 import { CatalogImportApi } from "../../services/backend/CatalogImportApi.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";

@@ -7,7 +7,7 @@ import { toggleSprayMode } from "../../../stores/actions/photos/index.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullingTourTracker, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
-import { neighbour as workspaceNeighbour } from "../../Workspace/workspaceNeighbours.ts";
+import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { matchesKeyBinding } from "../hooks/keyBinding.ts";
 
 export const SHOW_IMAGE_INFO_EVENT = "Show Image Info Clicked";

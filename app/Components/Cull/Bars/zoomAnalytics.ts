@@ -2,7 +2,7 @@
 // "Fit" and the level text report a switch of mode before they apply it.
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { getCurrentZoomLevelKey } from "../../../stores/culling/rules/automatedCull.ts";
-import { neighbour as workspaceNeighbour } from "../../Workspace/workspaceNeighbours.ts";
+import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
 
 export interface ZoomCallbacks {
   onChangeZoomLevel(key: string): void;

@@ -3,7 +3,7 @@
 import { Checkbox, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { neighbour as workspaceNeighbour } from "../../Workspace/workspaceNeighbours.ts";
+import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
 
 export function setOverwriteLabels(value: boolean): void {
   const { settings, project } = useCullingStore.getState();

@@ -7,7 +7,7 @@ import { selectFolder } from "../../../stores/actions/album/projectFolders.ts";
 import { openExportDialog } from "../../../stores/actions/export/openExportDialog.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { neighbour as workspaceNeighbour } from "../../Workspace/workspaceNeighbours.ts";
+import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
 
 export const PROCESSING_EVENTS = Object.freeze({
   ADD_MORE_IMAGES: "Add more images clicked",

@@ -11,7 +11,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { supportPorts } from "../../Dialogs/support/supportPorts.ts";
+import { supportPorts } from "../../../stores/support/supportPorts.ts";
 import { alertFor, getCullingModelDownloadAlertConfig, INSUFFICIENT_PERMISSIONS } from "./alertConfig.ts";
 import { getFormattedTimeV2 } from "./formatTime.ts";
 

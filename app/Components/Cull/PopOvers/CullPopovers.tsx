@@ -11,7 +11,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { DEFAULT_ZOOM_LEVEL, useCullAlbumStatus, useCullingStore, useCurrentImage, ZOOM_LEVELS } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { neighbour } from "../../Workspace/workspaceNeighbours.ts";
+import { neighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { DEFAULT_SORT_TYPES, SORT_ORDER, SORT_TYPE, useSubjectSortDisabledTooltip } from "../hooks/workspaceHooks.ts";
 

@@ -8,7 +8,7 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { workspaceNeighbours, type RetouchingView } from "../../Workspace/workspaceNeighbours.ts";
+import { workspaceNeighbours, type RetouchingView } from "../../../stores/workspace/workspaceNeighbours.ts";
 import {
   enableOneClick,
   signedUpBefore,

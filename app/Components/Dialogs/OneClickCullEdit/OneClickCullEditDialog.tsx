@@ -33,7 +33,7 @@ import { OneClickProgressStep } from "./OneClickProgressStep.tsx";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { applyOneClickPreferences, EDIT_PREFERENCES_NOT_SAVED, startOneClickCullEdit, writeOneClickFilters, type OneClickPreferenceRecord } from "./oneClickStart.ts";
-import { filterItems, isEditChoiceValid } from "./oneClickRules.ts";
+import { filterItems, isEditChoiceValid } from "../../../stores/dialog/rules/oneClickRules.ts";
 
 const ACCENT = "var(--ui-accent, #3b82f6)";
 const GREY = "var(--ui-edge-4, #48484a)";

@@ -11,8 +11,8 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { goToEditTab } from "../../Workspace/tabActions.ts";
-import { progressState } from "./oneClickRules.ts";
+import { goToEditTab } from "../../../stores/workspace/tabActions.ts";
+import { progressState } from "../../../stores/dialog/rules/oneClickRules.ts";
 
 export interface OneClickProgressStepProps {
   cullAlbum: { id: number; status?: number; time_taken?: number | null };

@@ -10,7 +10,7 @@ import { editableProfiles } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { EditInviteCard } from "../../Edit/Drawer/EditInviteCard.tsx";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
-import * as tabActions from "../../Workspace/tabActions.ts";
+import * as tabActions from "../../../stores/workspace/tabActions.ts";
 import { EditVideo, IntroducingVelmoraEdit } from "./EditingIntroductions.tsx";
 
 const flag = (field: string) => (useDialogStore.getState() as unknown as Record<string, unknown>)[field];

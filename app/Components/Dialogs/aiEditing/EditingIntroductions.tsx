@@ -16,7 +16,7 @@ import { editableProfiles } from "../../../stores/profiles/profileRecords.ts";
 import { WindowVideo } from "../../Cull/Dialogs/videos/WindowVideo.tsx";
 import { createProfileSource } from "../../Edit/Drawer/EditInviteCard.tsx";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
-import { gotToMarketplace } from "../../Workspace/tabActions.ts";
+import { gotToMarketplace } from "../../../stores/workspace/tabActions.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 
 const FORKING_CONTENT_FLAG = "profile-forking-content-v1";

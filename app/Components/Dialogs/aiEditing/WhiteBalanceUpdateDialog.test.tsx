@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Location } from "../../../../common/types/analytics.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { WhiteBalanceUpdateDialog } from "./WhiteBalanceUpdateDialog.tsx";
-import { whiteBalanceDialogPorts } from "./whiteBalanceButtons.ts";
+import { whiteBalanceDialogPorts } from "../../../stores/dialog/rules/whiteBalanceButtons.ts";
 
 const record = (location: Location, atLeastOneProfileAlreadyImproved: boolean) => ({
   modalHeader: "AI Profile Improved",

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { Button, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { showsWhiteBalanceBody, whiteBalanceButtons, whiteBalanceDialogPorts } from "./whiteBalanceButtons.ts";
+import { showsWhiteBalanceBody, whiteBalanceButtons, whiteBalanceDialogPorts } from "../../../stores/dialog/rules/whiteBalanceButtons.ts";
 
 const clear = () => useDialogStore.setState({ whiteBalanceUpdateDialog: null });
 

@@ -7,7 +7,7 @@ import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErr
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { commonIssueFields } from "./issueRecord.ts";
+import { commonIssueFields } from "../../../stores/support/issueRecord.ts";
 import { CheckRow, Labelled, TextArea } from "./formParts.tsx";
 
 export function GenreRequestDialog({ onClose }: { onClose: () => void }) {

@@ -9,8 +9,8 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { uploadAttachmentForAIIssues } from "../../../stores/actions/startup/cloudUploadActions.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "./aiIssueReport.ts";
-import { commonIssueFields } from "./issueRecord.ts";
+import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "../../../stores/support/aiIssueReport.ts";
+import { commonIssueFields } from "../../../stores/support/issueRecord.ts";
 import { Labelled, TextArea } from "./formParts.tsx";
 
 export const AI_ISSUE_CATEGORIES = [

@@ -8,9 +8,9 @@ import { BrowserErrorClient } from "../../../services/platform/errors/BrowserErr
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { addAttachments, commonIssueFields, EMPTY_ATTACHMENTS, readAsBase64, removeAttachment, type AttachmentList } from "./issueRecord.ts";
+import { addAttachments, commonIssueFields, EMPTY_ATTACHMENTS, readAsBase64, removeAttachment, type AttachmentList } from "../../../stores/support/issueRecord.ts";
 import { CheckRow, Labelled, TextArea } from "./formParts.tsx";
-import { submitRequest, type RequestFeaturePorts, type RequestKind } from "./requestFeatureSubmit.ts";
+import { submitRequest, type RequestFeaturePorts, type RequestKind } from "../../../stores/support/requestFeatureSubmit.ts";
 
 const ATTACHMENT_KINDS = ".jpeg,.jpg,.png,.txt,.log,.rtf,.zip";
 

@@ -9,11 +9,11 @@ import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import * as uploads from "../../../stores/actions/startup/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "./aiIssueReport.ts";
+import { AiIssueSubmitError, submitAiIssue, type AiIssueSubmitPorts } from "../../../stores/support/aiIssueReport.ts";
 import { GenreRequestDialog } from "./GenreRequestDialog.tsx";
 import { GpuCrashReportDialog } from "./GpuCrashReportDialog.tsx";
-import { addAttachments, EMPTY_ATTACHMENTS, type AttachmentList } from "./issueRecord.ts";
-import { requestRecord, submitRequest, type RequestFeaturePorts, type RequestForm } from "./requestFeatureSubmit.ts";
+import { addAttachments, EMPTY_ATTACHMENTS, type AttachmentList } from "../../../stores/support/issueRecord.ts";
+import { requestRecord, submitRequest, type RequestFeaturePorts, type RequestForm } from "../../../stores/support/requestFeatureSubmit.ts";
 
 const MB = 1024 * 1024;
 const file = (mb: number) => ({ size: mb * MB });

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dialogNeighbours } from "../dialogNeighbours.ts";
+import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { GenericDialog, type GenericDialogProps } from "./GenericDialog.tsx";
 import { PanelDialog } from "./PanelDialog.tsx";
 

@@ -1,7 +1,7 @@
 // While a frame is mounted the application's shortcuts are off. One flag, not a count: the first
 // frame to unmount turns them on again.
 import { useEffect } from "react";
-import { dialogNeighbours } from "../dialogNeighbours.ts";
+import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 
 export function useShortcutsOff(): void {
   useEffect(() => {

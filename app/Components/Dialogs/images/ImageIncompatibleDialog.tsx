@@ -7,7 +7,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
 import { CheckRow } from "../feedback/formParts.tsx";
-import { editingDialogNeighbours } from "../notices/editingNeighbours.ts";
+import { editingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
 
 export interface ImageIncompatibleDialogProps {
   onClose: () => void;

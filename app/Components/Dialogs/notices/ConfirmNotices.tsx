@@ -9,8 +9,8 @@ import { countPhotoTiles } from "../../../stores/culling/selectors.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { supportPorts } from "../support/supportPorts.ts";
-import { editingDialogNeighbours } from "./editingNeighbours.ts";
+import { supportPorts } from "../../../stores/support/supportPorts.ts";
+import { editingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
 import { ErrorInRedCircle, LeftAligned, LockInGreyCircle, LogoWithWarning, Paragraph } from "./noticeParts.tsx";
 
 /** The error code after which the photographer cancels rather than contacts support. */

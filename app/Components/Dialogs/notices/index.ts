@@ -2,4 +2,4 @@ export { BatchSyncFailedDialog, ClearCacheDialog, ConnectToInternet, ReadMetadat
 export { EraseRetouchingAlbum, EraseRetouchingImage } from "./EraseRetouching.tsx";
 export { GenericVideo } from "./GenericVideo.tsx";
 export { MySelectionDialog } from "./MySelectionDialog.tsx";
-export { editingDialogNeighbours, type EditingDialogNeighbours } from "./editingNeighbours.ts";
+export { editingDialogNeighbours, type EditingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";

@@ -6,11 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { supportPortsSlot, type SupportPorts } from "../support/supportPorts.ts";
-import { dialogNeighbours } from "../dialogNeighbours.ts";
+import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
+import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { BatchSyncFailedDialog, ClearCacheDialog, ReadMetadataConfirmDialog, XmpFailedDailog } from "./ConfirmNotices.tsx";
 import { EraseRetouchingAlbum, EraseRetouchingImage } from "./EraseRetouching.tsx";
-import { editingDialogNeighbours, type EditingDialogNeighbours } from "./editingNeighbours.ts";
+import { editingDialogNeighbours, type EditingDialogNeighbours } from "../../../stores/dialog/editingNeighbours.ts";
 import { MySelectionDialog, MY_SELECTION_TOGGLE_ID } from "./MySelectionDialog.tsx";
 
 // the interface language of a test: keys answered from this table, else the English default

@@ -2,7 +2,7 @@
 import { WarningCircleFillIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { resyncProfiles, windowResyncPorts, type ProfileResyncPorts } from "./profileResync.ts";
+import { resyncProfiles, windowResyncPorts, type ProfileResyncPorts } from "../../../stores/profiles/profileResync.ts";
 
 export function ConfirmDeleteProfiles({ onClose, ports = windowResyncPorts }: { onClose: () => void; ports?: ProfileResyncPorts }) {
   const { translate } = useTranslation();

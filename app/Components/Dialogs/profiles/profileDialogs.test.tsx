@@ -18,7 +18,7 @@ import { ConfirmDeleteProfiles } from "./ConfirmDeleteProfiles.tsx";
 import { BestImagesTipDialog, NoFiltersUploadQuestion } from "./ProfileCreationDialogs.tsx";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { resyncProfiles, type ProfileResyncPorts } from "./profileResync.ts";
+import { resyncProfiles, type ProfileResyncPorts } from "../../../stores/profiles/profileResync.ts";
 import { uploadEntryPorts } from "../../../stores/profiles/uploadEntryPorts.ts";
 import { CUSTOM_PROFILE_EVENTS } from "../../../stores/profiles/customProfileEvents.ts";
 

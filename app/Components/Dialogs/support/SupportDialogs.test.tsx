@@ -5,7 +5,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { defaultAppStore, useAppStore } from "../../../stores/app/useAppStore.ts";
 import { answerQuitRequest } from "../../../stores/actions/startup/quitRequest.ts";
 import { applyLanguageAndRestart, ExitApp, NetworkErrorDialog, ResetPassword, RestartApp, RestartAppForLang } from "./SupportDialogs.tsx";
-import { supportPortsSlot, type SupportPorts } from "./supportPorts.ts";
+import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
 
 let settings: Record<string, unknown>;
 let events: string[];

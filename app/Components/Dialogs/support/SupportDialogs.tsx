@@ -11,7 +11,7 @@ import { TranslatedText } from "../../../services/platform/translations/Translat
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { VelmoraLogo } from "../../Auth/AuthLogoHeader.tsx";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { supportPorts } from "./supportPorts.ts";
+import { supportPorts } from "../../../stores/support/supportPorts.ts";
 
 const doNothing = () => {};
 /** How long the language restart waits for the cloud write before it goes on. */

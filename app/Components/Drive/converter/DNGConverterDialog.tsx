@@ -8,8 +8,8 @@ import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts"
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { CONVERTER_EVENTS, DNG_CONVERTER_ENTITY_ID, dialogLook, pressPrimary, pressSecondary, STORAGE_OR_PERMISSION_BANNERS, type PrimaryLook } from "./converterDialog.ts";
-import { converterPorts } from "./converterPorts.ts";
+import { CONVERTER_EVENTS, DNG_CONVERTER_ENTITY_ID, dialogLook, pressPrimary, pressSecondary, STORAGE_OR_PERMISSION_BANNERS, type PrimaryLook } from "../../../stores/drive/converterDialog.ts";
+import { converterPorts } from "../../../stores/drive/converterPorts.ts";
 import { useLocateDNGConverter } from "./useLocateDNGConverter.ts";
 
 // each form's own words: the update form must not read as a missing converter where no translation is loaded

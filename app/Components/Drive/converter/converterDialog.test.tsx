@@ -11,8 +11,8 @@ import { installTestEnvironment, consumableUpdate } from "../../../services/jobs
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { DNG_CONVERTER_ENTITY_ID, openDNGConverterInstallationDialog, setConverter } from "./converterDialog.ts";
-import { converterPorts, type ConverterPorts } from "./converterPorts.ts";
+import { DNG_CONVERTER_ENTITY_ID, openDNGConverterInstallationDialog, setConverter } from "../../../stores/drive/converterDialog.ts";
+import { converterPorts, type ConverterPorts } from "../../../stores/drive/converterPorts.ts";
 import { DNGConverterDialog } from "./DNGConverterDialog.tsx";
 
 const saved = { ...converterPorts };

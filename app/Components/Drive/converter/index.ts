@@ -1,5 +1,5 @@
 // The DNG converter's installation dialog and the locate-by-hand flow.
 export { DNGConverterDialog, DNGConverterInstallHelp } from "./DNGConverterDialog.tsx";
-export { openDNGConverterInstallationDialog, dialogLook, pressPrimary, pressSecondary, setConverter } from "./converterDialog.ts";
+export { openDNGConverterInstallationDialog, dialogLook, pressPrimary, pressSecondary, setConverter } from "../../../stores/drive/converterDialog.ts";
 export { useLocateDNGConverter, usePathMismatchToast } from "./useLocateDNGConverter.ts";
-export { converterPorts, ENABLE_NEW_DNG_CONVERTER_FLOW, type ConverterPorts } from "./converterPorts.ts";
+export { converterPorts, ENABLE_NEW_DNG_CONVERTER_FLOW, type ConverterPorts } from "../../../stores/drive/converterPorts.ts";

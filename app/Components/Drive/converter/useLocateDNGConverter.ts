@@ -3,7 +3,7 @@
 // only after "Proceed anyway".
 import { createElement, useCallback } from "react";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { converterPorts } from "./converterPorts.ts";
+import { converterPorts } from "../../../stores/drive/converterPorts.ts";
 
 /** The converter's path setting: the file dialog's title, filter name and extensions. */
 export const DNG_CONVERTER_PATH_CONFIG = Object.freeze({ title: "Locate Adobe DNG Converter", filterName: "Adobe DNG Converter", extensions: [] as string[] });

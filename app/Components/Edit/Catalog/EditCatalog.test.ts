@@ -4,11 +4,11 @@ import { EditApi } from "../../../services/backend/EditApi.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../../stores/ui/useUIStore.ts";
-import { goToHome } from "../../Workspace/tabActions.ts";
+import { goToHome } from "../../../stores/workspace/tabActions.ts";
 import { goBackFromCatalogPage } from "./EditCatalog.tsx";
 
 await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());
-vi.mock(import("../../Workspace/tabActions.ts"), async (original) => ({ ...(await original()), goToHome: vi.fn() }));
+vi.mock(import("../../../stores/workspace/tabActions.ts"), async (original) => ({ ...(await original()), goToHome: vi.fn() }));
 
 const S = EditStatus;
 const dialogs = () => useDialogStore.getState() as unknown as Record<string, unknown>;

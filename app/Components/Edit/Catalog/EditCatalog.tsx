@@ -18,7 +18,7 @@ import { onAlbumPageDrop } from "../../../stores/actions/album/albumPageDrop.ts"
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../../stores/ui/useUIStore.ts";
-import { goToHome } from "../../Workspace/tabActions.ts";
+import { goToHome } from "../../../stores/workspace/tabActions.ts";
 import { EditingFlow } from "../Run/EditingFlow.tsx";
 import { ChooseForEdit } from "./ChooseForEdit.tsx";
 import { goBackFromCatalog } from "../../../stores/edit/rules/editCatalogBack.ts";

@@ -10,7 +10,7 @@ import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { flattenRows, useCullingStore } from "../../../stores/culling/index.ts";
-import { DialogTracker } from "../../Dialogs/DialogTracker.ts";
+import { DialogTracker } from "../../../stores/dialog/DialogTracker.ts";
 import { catalogRowOf, sourceAndBaseName } from "./editCatalogScreens.ts";
 
 function review(catalog: IProfileCatalog, index: number): void {

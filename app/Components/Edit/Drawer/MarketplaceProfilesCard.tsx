@@ -18,7 +18,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { gotToMarketplace } from "../../Workspace/tabActions.ts";
+import { gotToMarketplace } from "../../../stores/workspace/tabActions.ts";
 import { EditMarketplaceSectionCard, type SectionCardProfile } from "./marketplaceCards.ts";
 
 type Merged = ILocalProfile & SectionCardProfile;

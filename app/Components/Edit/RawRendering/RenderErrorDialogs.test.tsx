@@ -2,7 +2,7 @@ import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { supportPortsSlot, type SupportPorts } from "../../Dialogs/support/supportPorts.ts";
+import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
 import { bannerEntryOf, RawImageUnsupportedDialog, RRDrawerErrorBanner, TroubleshootSlidersDialog } from "./RenderErrorDialogs.tsx";
 
 let messenger: number;

@@ -8,7 +8,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { KnownImageRenderErrors, type KnownImageRenderError } from "../../../stores/rawRendering/renderErrors.ts";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
-import { supportPorts } from "../../Dialogs/support/supportPorts.ts";
+import { supportPorts } from "../../../stores/support/supportPorts.ts";
 
 export type RenderErrorDialog = "troubleshoot" | "unsupported";
 

@@ -22,7 +22,7 @@ import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts"
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { goToHome } from "../../Workspace/tabActions.ts";
+import { goToHome } from "../../../stores/workspace/tabActions.ts";
 import { FaultyCameraProfileBanner } from "../Drawer/FaultyCameraProfileBanner.tsx";
 
 const t = translateString;

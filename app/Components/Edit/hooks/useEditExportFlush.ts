@@ -3,7 +3,7 @@
 // refused (answered as no record): an export then would render edits older than the screen's.
 import { useCallback } from "react";
 import { View } from "../../../../common/types/culling.ts";
-import { isCatalogSource } from "../../Workspace/lockRules.ts";
+import { isCatalogSource } from "../../../stores/workspace/rules/lockRules.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { saveSlidersIfChanged, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";

@@ -5,7 +5,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { ExportDropdownCreateOption, ExportDropdownOption } from "../exportKit.tsx";
 import { ExportDropdown, ExportField, ExportSection } from "../exportKitControls.tsx";
-import { DEFAULT_WATERMARK_CREATION_LIMIT, NO_WATERMARK_VALUE, type SavedWatermark } from "./watermarkLibrary.ts";
+import { DEFAULT_WATERMARK_CREATION_LIMIT, NO_WATERMARK_VALUE, type SavedWatermark } from "../../../stores/export/watermarkLibrary.ts";
 import type { WatermarkSectionProps } from "./useWatermarkPicker.tsx";
 
 export function useWatermarkDropdown(props: WatermarkSectionProps, createTestId?: string) {

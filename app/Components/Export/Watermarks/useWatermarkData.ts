@@ -6,7 +6,7 @@ import { EditApi } from "../../../services/backend/EditApi.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { cleanFonts, readRememberedWatermarkId, validWatermarks, type SavedWatermark } from "./watermarkLibrary.ts";
+import { cleanFonts, readRememberedWatermarkId, validWatermarks, type SavedWatermark } from "../../../stores/export/watermarkLibrary.ts";
 
 export interface WatermarkData {
   fonts: string[];

@@ -13,7 +13,14 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CreateWatermarkModal } from "./CreateWatermarkModal.tsx";
 import { DeleteWatermarkModal } from "./DeleteWatermarkModal.tsx";
 import { useWatermarkData } from "./useWatermarkData.ts";
-import { EXPORT_SELECTED_WATERMARK_ID_STORE_KEY, getSavedWatermarkId, isWatermarkRecordResponse, toWatermarkType, type SavedWatermark, type WatermarkSnapshot } from "./watermarkLibrary.ts";
+import {
+  EXPORT_SELECTED_WATERMARK_ID_STORE_KEY,
+  getSavedWatermarkId,
+  isWatermarkRecordResponse,
+  toWatermarkType,
+  type SavedWatermark,
+  type WatermarkSnapshot,
+} from "../../../stores/export/watermarkLibrary.ts";
 
 export interface WatermarkSectionProps {
   watermarks: SavedWatermark[];

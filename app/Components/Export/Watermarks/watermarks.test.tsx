@@ -22,7 +22,7 @@ import {
   resolvePersistedWatermarkId,
   toWatermarkType,
   validWatermarks,
-} from "./watermarkLibrary.ts";
+} from "../../../stores/export/watermarkLibrary.ts";
 
 const snackbars = vi.hoisted(() => ({ shown: [] as [string, string][] }));
 vi.mock("../../../services/notices/snackbars.tsx", () => ({ showSnackbar: (text: string, kind: string) => (snackbars.shown.push([text, kind]), "id") }));

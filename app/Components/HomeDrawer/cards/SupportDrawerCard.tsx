@@ -9,7 +9,7 @@ import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.t
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { supportPorts } from "../../Dialogs/support/supportPorts.ts";
+import { supportPorts } from "../../../stores/support/supportPorts.ts";
 import { DrawerCard } from "../DrawerCard.tsx";
 
 export interface SupportChatConfig {

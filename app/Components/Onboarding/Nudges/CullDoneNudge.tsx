@@ -6,8 +6,8 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { actionEvent } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
-import { goToEditTab } from "../../Workspace/tabActions.ts";
-import { useEditAlbumView } from "../../Workspace/workspaceNeighbours.ts";
+import { goToEditTab } from "../../../stores/workspace/tabActions.ts";
+import { useEditAlbumView } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { FloatingAlbumNudge } from "./FloatingAlbumNudge.tsx";
 import { useAlbumNudgeCopy } from "./useAlbumNudgeCopy.ts";
 

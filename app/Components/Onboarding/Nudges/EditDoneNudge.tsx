@@ -10,8 +10,8 @@ import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { actionEvent } from "../../../stores/onboarding/onboardingActions.ts";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
-import { goToRetouchTab } from "../../Workspace/tabActions.ts";
-import { useEditAlbumView, useRetouchingView } from "../../Workspace/workspaceNeighbours.ts";
+import { goToRetouchTab } from "../../../stores/workspace/tabActions.ts";
+import { useEditAlbumView, useRetouchingView } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { FloatingAlbumNudge } from "./FloatingAlbumNudge.tsx";
 import { useAlbumNudgeCopy } from "./useAlbumNudgeCopy.ts";
 

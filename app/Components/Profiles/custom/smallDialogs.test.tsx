@@ -14,7 +14,7 @@ import * as profileActions from "../../../stores/profiles/profileActions.ts";
 import * as training from "../../../stores/profiles/trainingActions.ts";
 import { profileDeletePorts } from "../../../stores/profiles/profileDeletePorts.ts";
 import { dialogHostStores, type DialogHostStores, type DialogStoreState } from "../../Dialogs/dialogHostStores.ts";
-import { dialogNeighbours } from "../../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { GlobalDialogHost } from "../../Dialogs/GlobalDialogHost.tsx";
 
 function host(initial: DialogStoreState) {

@@ -18,7 +18,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { profileCatalogPorts, profileEnvironment } from "../../../stores/profiles/profilePorts.ts";
 import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { defaultProfileStore, useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { supportPortsSlot } from "../../Dialogs/support/supportPorts.ts";
+import { supportPortsSlot } from "../../../stores/support/supportPorts.ts";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

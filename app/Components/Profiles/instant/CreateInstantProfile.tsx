@@ -34,7 +34,7 @@ import type { ILocalProfile } from "../../../stores/profiles/profileRecords.ts";
 import { updateProfileData } from "../../../stores/profiles/trainingActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { converterPorts, openDNGConverterInstallationDialog } from "../../Drive/converter/index.ts";
-import { supportPorts } from "../../Dialogs/support/supportPorts.ts";
+import { supportPorts } from "../../../stores/support/supportPorts.ts";
 import { profileCardActions } from "../../../stores/profiles/profileCardActions.ts";
 import {
   BasePresetPicker,

@@ -9,7 +9,7 @@ import { TranslatedText } from "../../../services/platform/translations/Translat
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
 import { albumCoverAddress } from "../../../services/backend/coverAddress.ts";
 import { PicturesIcon } from "./homeIcons.tsx";
-import { isCatalogAlbum } from "./nudgeActions.ts";
+import { isCatalogAlbum } from "../../../stores/project/nudgeActions.ts";
 import { Spinner } from "./Spinner.tsx";
 import { AlbumThumbnailVariant, isEditProcessing, type Label } from "../../../stores/project/rules/workflowSteps.ts";
 

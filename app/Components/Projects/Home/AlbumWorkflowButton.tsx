@@ -6,7 +6,7 @@ import type { DropdownMenuEntry } from "../../../design-system/index.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { iconFor } from "./homeIcons.tsx";
-import type { AlbumNudgeActions } from "./nudgeActions.ts";
+import type { AlbumNudgeActions } from "../../../stores/project/nudgeActions.ts";
 import { SplitButton } from "./SplitButton.tsx";
 import { Spinner } from "./Spinner.tsx";
 import { getStepLabel, NudgeType, StepState, WORKFLOW_STEPS, WorkflowStep, type Nudge, type WorkflowSteps } from "../../../stores/project/rules/workflowSteps.ts";

@@ -13,7 +13,7 @@ import { createProject } from "../../../stores/project/projectActions.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { getTimeSaved } from "../../../stores/ui/homeCardRules.ts";
 import { bannerAction, chooseBannerKind, DEFAULT_PROJECTS_BANNER_CONFIG, type BannerAction, type ProjectsBannerConfig } from "../../../stores/project/rules/bannerRules.ts";
-import { openProjectOnTab } from "./nudgeActions.ts";
+import { openProjectOnTab } from "../../../stores/project/nudgeActions.ts";
 
 export const PROJECTS_BANNER_CONFIG_FLAG = "projects-banner-config";
 const PROJECT_PAGE = "Projects Page";

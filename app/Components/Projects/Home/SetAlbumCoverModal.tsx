@@ -13,7 +13,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { GenericDialog } from "../../Dialogs/frames/GenericDialog.tsx";
 import { createEncodedThumbnailUrl } from "../../../services/backend/coverAddress.ts";
 import { PictureIcon } from "./homeIcons.tsx";
-import { ProjectGridTracker } from "./nudgeActions.ts";
+import { ProjectGridTracker } from "../../../stores/project/nudgeActions.ts";
 import { ALBUM_COVER_HEIGHT, ALBUM_COVER_WIDTH, type AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 
 export const COVER_FILE_EXTENSIONS = ["jpg", "jpeg", "png", "heic", "heif", "hif", "avif", "tiff", "tif"];

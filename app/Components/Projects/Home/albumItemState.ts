@@ -2,7 +2,7 @@
 // its cover may be changed now.
 import { useMemo } from "react";
 import { useAlbumDeleteState, useAlbumNudge } from "./useAlbumNudge.ts";
-import { getAlbumNudgeActions, openProjectOnTab } from "./nudgeActions.ts";
+import { getAlbumNudgeActions, openProjectOnTab } from "../../../stores/project/nudgeActions.ts";
 import { updateDeleteList } from "../../../stores/project/albumActions.ts";
 import type { AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
 

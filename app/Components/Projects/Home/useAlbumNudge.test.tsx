@@ -8,7 +8,7 @@ import { installFakeEnv } from "../../../services/platform/testing/installFakeEn
 
 installFakeEnv();
 const { FeatureFlags } = await import("../../../services/flags/FeatureFlags.ts");
-const { galleryFlows } = await import("./nudgeActions.ts");
+const { galleryFlows } = await import("../../../stores/project/nudgeActions.ts");
 const { useAlbumNudge } = await import("./useAlbumNudge.ts");
 const { WorkflowStep } = await import("../../../stores/project/rules/workflowSteps.ts");
 const { useTetheringStore } = await import("../../../stores/tethering/useTetheringStore.ts");

@@ -7,7 +7,7 @@ import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { useCameraConnected, useIsProjectInTetheringShoot } from "../../../stores/tethering/useTetheringStore.ts";
 import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts";
 import { getNudgeConfig } from "../../../stores/project/rules/nudges.ts";
-import { galleryFlows, isCatalogAlbum, isRetouchingOnlyAlbum, isSampleAlbumId } from "./nudgeActions.ts";
+import { galleryFlows, isCatalogAlbum, isRetouchingOnlyAlbum, isSampleAlbumId } from "../../../stores/project/nudgeActions.ts";
 import {
   canDeleteAlbum,
   getWorkflowStatusItems,

@@ -12,7 +12,7 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils } from "../../../stores/culling/rules/CullUtils.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { exportRetouchedImagesV2 } from "../../../stores/retouching/retouchingHistoryMoves.ts";
-import { exportTitle } from "../../Export/exportDialogLogic.ts";
+import { exportTitle } from "../../../stores/export/rules/exportDialogLogic.ts";
 import { ExportColorSpaceRow, ExportQualityRow, ExportRow, ExportRowDropdown, ExportRowGroup, type ExportColorSpace } from "../../Export/exportRows.tsx";
 import { RETOUCH_EXPORT_COLOR_SPACE_KEY, RETOUCH_EXPORT_QUALITY_KEY, readRetouchExportOptions } from "../../Export/LightroomExportDialog.tsx";
 

@@ -19,7 +19,7 @@ vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({
 const { RenameOption, RetouchExport, renameTextProblem, retouchExportOptions, retouchFileTypesFor } = await import("./RetouchExport.tsx");
 const { FailedExportDialog } = await import("./FailedExportDialog.tsx");
 const { useCullingStore } = await import("../../../stores/culling/useCullingStore.ts");
-const { dialogNeighbours } = await import("../../Dialogs/dialogNeighbours.ts");
+const { dialogNeighbours } = await import("../../../stores/dialog/dialogNeighbours.ts");
 
 const setInput = (testId: string, value: string) => fireEvent.change(screen.getByTestId(testId), { target: { value } });
 

@@ -7,11 +7,11 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { defaultProjectStore, useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { supportPortsSlot, type SupportPorts } from "../../Dialogs/support/supportPorts.ts";
+import { supportPortsSlot, type SupportPorts } from "../../../stores/support/supportPorts.ts";
 import type { SettingsPanelActions } from "../settingsPanels.ts";
 import { AppLanguageSelector } from "./AppLanguageSelector.tsx";
 import { changeAppLanguage } from "./changeAppLanguage.ts";
-import { systemLanguage } from "./languageChoices.ts";
+import { systemLanguage } from "../../../stores/settings/rules/languageChoices.ts";
 
 const app = () => EnvAdapter.getStoreManager("app");
 const events: string[] = [];

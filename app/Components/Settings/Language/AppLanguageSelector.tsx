@@ -8,7 +8,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslatedText } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { SettingsPanelActions } from "../settingsPanels.ts";
 import { changeAppLanguage } from "./changeAppLanguage.ts";
-import { storedInterfaceLanguage, systemLanguage } from "./languageChoices.ts";
+import { storedInterfaceLanguage, systemLanguage } from "../../../stores/settings/rules/languageChoices.ts";
 import { LanguageOption } from "./LanguageOption.tsx";
 
 export interface AppLanguageSelectorProps {

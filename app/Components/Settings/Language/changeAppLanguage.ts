@@ -7,8 +7,8 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { checkIfEditingOrCullingInProgress } from "../../../stores/project/projectHelpers.ts";
 import { applyLanguageAndRestart } from "../../Dialogs/support/SupportDialogs.tsx";
-import { supportPorts } from "../../Dialogs/support/supportPorts.ts";
-import { storedInterfaceLanguage } from "./languageChoices.ts";
+import { supportPorts } from "../../../stores/support/supportPorts.ts";
+import { storedInterfaceLanguage } from "../../../stores/settings/rules/languageChoices.ts";
 
 export type LanguageChangeOutcome = "unchanged" | "refused" | "restarting" | "confirming";
 

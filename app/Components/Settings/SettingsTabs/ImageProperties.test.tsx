@@ -4,14 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Rating } from "../../../../common/types/index.ts";
 import { joinSettingsPanels } from "../../../bootstrap/settingsJoins.ts";
 import { DEFAULT_XMP_COLOR_PROFILES } from "../../../constants/windowTables.ts";
-import { defaultProfiles } from "./colorProfiles.ts";
+import { defaultProfiles } from "../../../stores/settings/rules/colorProfiles.ts";
 import { EventClientContext, FACADE_HOOK_SET } from "../../../services/analytics/EventClientProvider.tsx";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
-import { dialogNeighbours } from "../../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { SettingsDialog } from "../SettingsDialog.tsx";
 
 const app = () => EnvAdapter.getStoreManager("app");

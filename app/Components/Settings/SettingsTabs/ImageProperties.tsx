@@ -36,7 +36,7 @@ import {
   storedProfileName,
   storedProfiles,
   type ColourNames,
-} from "./colorProfiles.ts";
+} from "../../../stores/settings/rules/colorProfiles.ts";
 
 const CATEGORY = "Settings Screen";
 const VIEW = "Colors/Stars";

@@ -29,7 +29,7 @@ import {
   readForm,
   type ImportExportForm,
   type PathConfig,
-} from "./importExportForm.ts";
+} from "../../../stores/settings/rules/importExportForm.ts";
 
 const CATEGORY = "Settings Screen";
 const VIEW = "Import/Export";

@@ -27,7 +27,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { MEMORY_STRATEGY_STORAGE_KEY } from "../../../stores/export/globalExportRequests.ts";
 import { SMART_PREVIEWS_KEY } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { openDNGConverterInstallationDialog } from "../../Drive/converter/index.ts";
-import { ENABLE_NEW_DNG_CONVERTER_FLOW } from "../../Drive/converter/converterPorts.ts";
+import { ENABLE_NEW_DNG_CONVERTER_FLOW } from "../../../stores/drive/converterPorts.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import {
   converterCardOf,
@@ -40,7 +40,7 @@ import {
   SHOULD_TRACK_EVENTS_KEY,
   TESSELLON_BACKEND_STORAGE_KEY,
   validStrategy,
-} from "./softwareOptions.ts";
+} from "../../../stores/settings/rules/softwareOptions.ts";
 
 const storage = () => LocalStorage.getInstance();
 const row: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "space-between", gap: 16, padding: "10px 0", borderBottom: "1px solid var(--ui-edge-1, #333)" };

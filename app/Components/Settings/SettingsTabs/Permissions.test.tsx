@@ -10,7 +10,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { dialogNeighbours } from "../../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { SettingsDialog } from "../SettingsDialog.tsx";
 
 const app = () => EnvAdapter.getStoreManager("app");

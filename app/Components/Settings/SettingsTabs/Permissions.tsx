@@ -26,7 +26,7 @@ import {
   storedValues,
   type PermissionConfig,
   type PermissionValues,
-} from "./permissionConfigs.ts";
+} from "../../../stores/settings/rules/permissionConfigs.ts";
 
 const CATEGORY = "Settings Screen";
 const VIEW = "Miscalleneous";

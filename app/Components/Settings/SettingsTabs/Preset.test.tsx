@@ -11,7 +11,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { utilsNeighbours } from "../../../services/platform/utils/utilsNeighbours.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { defaultSettingsStore, useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { dialogNeighbours } from "../../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../../stores/dialog/dialogNeighbours.ts";
 import { SettingsDialog } from "../SettingsDialog.tsx";
 
 const snackbars: string[] = [];

@@ -14,7 +14,18 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { useIsHighlightsTagFeatureEnabled } from "../../Cull/hooks/workspaceHooks.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
-import { assignBinding, bindingAt, combinationOf, findCollision, restoreTabDefaults, rowId, SHORTCUT_TABS, shortcutSections, tabHasChanges, type WorkingKeyMap } from "./shortcutEditing.ts";
+import {
+  assignBinding,
+  bindingAt,
+  combinationOf,
+  findCollision,
+  restoreTabDefaults,
+  rowId,
+  SHORTCUT_TABS,
+  shortcutSections,
+  tabHasChanges,
+  type WorkingKeyMap,
+} from "../../../stores/settings/rules/shortcutEditing.ts";
 
 const MARKER_MS = 2000;
 const CATEGORY = "Settings Screen";

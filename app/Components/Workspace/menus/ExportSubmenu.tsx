@@ -6,7 +6,7 @@ import { View } from "../../../../common/types/culling.ts";
 import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { exportMenuPort, type ExportMenuItem, type ExportMenuLeaf, type ExportMenuOptions } from "./exportMenuPorts.ts";
+import { exportMenuPort, type ExportMenuItem, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
 import { ContextMenuItem, ContextSubTrigger, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
 
 export const SUBMENU_SIDE_OFFSET = 9;

@@ -5,7 +5,7 @@ import { useState } from "react";
 import { Button } from "../../../design-system/index.ts";
 import { CaretRightRegularIcon, UploadSimpleRegularIcon, WarningRegularIcon } from "../../../design-system/icons/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { exportMenuPort, type ExportMenuItem, type ExportMenuLeaf, type ExportMenuOptions } from "./exportMenuPorts.ts";
+import { exportMenuPort, type ExportMenuItem, type ExportMenuLeaf, type ExportMenuOptions } from "../../../stores/workspace/exportMenuPorts.ts";
 import { SUBMENU_ALIGN_OFFSET, SUBMENU_SIDE_OFFSET } from "./ExportSubmenu.tsx";
 import { MENU_PANEL } from "./MenuRows.tsx";
 import { ExportNudgeCard, useDismissRetouchNudgeOnRetouchTab, type NudgeNavigation } from "./exportNudges.tsx";

@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from "react";
 import { Key } from "../../../design-system/index.ts";
 import { getDefaultKeyMap, getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { shortcutCaps } from "./shortcutCaps.ts";
+import { shortcutCaps } from "../../../stores/workspace/rules/shortcutCaps.ts";
 
 export const MENU_PANEL: CSSProperties = {
   width: 218,

@@ -14,14 +14,14 @@ import { translateString } from "../../../services/platform/translations/transla
 import { deleteImage, rotateImageDebounce } from "../../../stores/actions/navigation/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { DIALOG_STORE_DIALOGS } from "../../Dialogs/hostDialogTable.ts";
+import { DIALOG_STORE_DIALOGS } from "../../../stores/dialog/rules/hostDialogTable.ts";
 import { SetAsAlbumCoverMenuItem } from "../albumCover.tsx";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 export { REVEAL_IN_FINDER_CLICK_EVENT_FROM_IMPORT_TAB } from "../../../stores/actions/navigation/index.ts";
-import { neighbour } from "../workspaceNeighbours.ts";
+import { neighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
 import { GlobalExportContextSubmenu, useShowBackToLightroom } from "./ExportSubmenu.tsx";
 import { ContextMenuItem, MENU_PANEL, MenuDivider } from "./MenuRows.tsx";
-import { pictureMenuPort } from "./pictureMenuPorts.ts";
+import { pictureMenuPort } from "../../../stores/workspace/pictureMenuPorts.ts";
 
 export const EDIT_CAPTURE_TIME_CLICK_EVENT_FROM_IMPORT_TAB = "Edit capture time clicked from import tab";
 

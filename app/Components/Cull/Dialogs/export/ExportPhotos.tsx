@@ -6,7 +6,7 @@ import { EXTERNAL_APPS, exportToSoftware, type HandOffApp, type HandOffPhoto } f
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { dialogNeighbours } from "../../../Dialogs/dialogNeighbours.ts";
+import { dialogNeighbours } from "../../../../stores/dialog/dialogNeighbours.ts";
 import { Txt } from "../texts.tsx";
 
 export const EDIT_ROUTE = "/project/edit";

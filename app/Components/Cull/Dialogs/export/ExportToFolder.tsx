@@ -9,7 +9,7 @@ import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { exportByProp, exportSelected } from "../../../../stores/actions/export/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
-import { DialogTracker } from "../../../Dialogs/DialogTracker.ts";
+import { DialogTracker } from "../../../../stores/dialog/DialogTracker.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { cullDialogPorts } from "../cullDialogPorts.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";

@@ -15,7 +15,7 @@ import { withQuery } from "../../../../services/backend/routeQuery.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { supportPorts } from "../../../Dialogs/support/supportPorts.ts";
+import { supportPorts } from "../../../../stores/support/supportPorts.ts";
 import { cullDialogPorts } from "../cullDialogPorts.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
 

@@ -1,0 +1,107 @@
+// What a nudge or a workflow step does: open the album on a tab, or start the client-gallery
+// flows once the album has opened; each first reports the button's action.
+import { CullStatus, ProjectSource, ProjectType } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { createSlot } from "../../services/platform/env/slot.ts";
+import { SAMPLE_ALBUM_PROJECT_GID } from "../../constants/windowValues.ts";
+import { useCullingStore } from "../culling/index.ts";
+import { openProject } from "./projectActions.ts";
+import { goToTab } from "../workspace/tabActions.ts";
+import { getNudgeAnalyticsAction, runNudgeAction } from "./rules/nudges.ts";
+import { NudgeActionKind, type AlbumRecord, type NudgeAction } from "./rules/workflowSteps.ts";
+
+export const ProjectGridTracker = {
+  EVENTS: { actionButtonClicked: "albumCardActionButton", coverImageSet: "albumCardCoverSet" },
+  actionButtonClicked(action: string): void {
+    TrackerAdapter.sendEvent(ProjectGridTracker.EVENTS.actionButtonClicked, { action });
+  },
+  coverImageSet(projectGlobalId: string, projectName: string | undefined): void {
+    TrackerAdapter.sendEvent(ProjectGridTracker.EVENTS.coverImageSet, { projectGlobalId, projectName: projectName ?? "" });
+  },
+};
+
+/** The client-gallery flows, installed by the bootstrap for the gallery feature. */
+export interface GalleryFlows {
+  handleUploadImagesInit(project: AlbumRecord): void | Promise<void>;
+  openOrCreateAndOpenClientGallery(project: AlbumRecord): void | Promise<void>;
+  fetchProjectGalleryStatus(project: AlbumRecord): Promise<unknown>;
+  getGalleryStatusForProject(project: AlbumRecord, snapshot: unknown): { hasGallery: boolean; isAlbumDeleted: boolean };
+}
+export const galleryFlows = createSlot<GalleryFlows>("client gallery flows");
+
+export const isCatalogAlbum = (source: unknown): boolean => source === ProjectSource.Lightroom || source === ProjectSource.CaptureOne;
+export const isSampleAlbumId = (globalId: string | null | undefined): boolean => globalId === SAMPLE_ALBUM_PROJECT_GID;
+export const isRetouchingOnlyAlbum = (projectType: unknown): boolean => projectType === ProjectType.RETOUCHING;
+
+export type OpenProject = (id: number, tab: Tab | undefined, globalId: string | undefined) => void | Promise<void>;
+
+const GALLERY_PAUSE_MS = 500;
+const OPEN_WAIT_MS = 15_000;
+
+/** Resolves once the culling store holds the album (it has opened), or after a long wait. */
+export function whenAlbumOpen(projectId: number, timeoutMs = OPEN_WAIT_MS): Promise<boolean> {
+  if (useCullingStore.getState().project.id === projectId) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      off();
+      resolve(false);
+    }, timeoutMs);
+    const off = useCullingStore.subscribe((state) => {
+      if (state.project.id !== projectId) return;
+      clearTimeout(timer);
+      off();
+      resolve(true);
+    });
+  });
+}
+
+/** Opens the album, then its tab; the workspace always opens on Import. */
+export const openProjectOnTab: OpenProject = async (id, tab, globalId) => {
+  await openProject(id, globalId);
+  if (tab === undefined || tab === Tab.Import) return;
+  if (!(await whenAlbumOpen(id))) return;
+  const album = useCullingStore.getState().project as unknown as AlbumRecord;
+  goToTab(tab, album.edit_status, Boolean(album.show_edits), isRetouchingOnlyAlbum(album.project_type));
+};
+
+export interface AlbumNudgeActions {
+  openToTab(tab: Tab): void;
+  createGallery(): void;
+  shareGallery(): void;
+  run(action: NudgeAction): void;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function getAlbumNudgeActions(project: AlbumRecord, openProject: OpenProject, isTetheredShoot = false): AlbumNudgeActions {
+  const report = (action: NudgeAction) => ProjectGridTracker.actionButtonClicked(getNudgeAnalyticsAction(action));
+  // the gallery flows read the open album: they wait for it to open, then the pause
+  const afterOpen = async (tab: Tab, flow: (flows: GalleryFlows) => void | Promise<void>) => {
+    void openProject(project.id, tab, project.global_id);
+    // an album that never opened gets no gallery flow: it would read another album
+    if (!(await whenAlbumOpen(project.id))) return;
+    await sleep(GALLERY_PAUSE_MS);
+    await flow(galleryFlows.get());
+  };
+  const actions: AlbumNudgeActions = {
+    openToTab(tab) {
+      report({ kind: NudgeActionKind.OpenTab, tab });
+      void openProject(project.id, tab, project.global_id);
+    },
+    createGallery() {
+      report({ kind: NudgeActionKind.CreateGallery });
+      void afterOpen(isTetheredShoot ? Tab.Retouch : Tab.Edit, (flows) => flows.handleUploadImagesInit(project));
+    },
+    shareGallery() {
+      report({ kind: NudgeActionKind.ShareGallery });
+      void afterOpen(Tab.Edit, (flows) => flows.openOrCreateAndOpenClientGallery(project));
+    },
+    run(action) {
+      runNudgeAction(action, { openTab: actions.openToTab, createGallery: actions.createGallery, shareGallery: actions.shareGallery });
+    },
+  };
+  return actions;
+}
+
+export const isImportingAlbum = (project: AlbumRecord): boolean => project.cull_status === CullStatus.ImportingImages;
