@@ -14,7 +14,7 @@ import { CullUtils, useCullingStore, type CullImage } from "../../../../stores/c
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { useAnalyticsFlag } from "../../Bars/useAnalyticsFlag.ts";
 import { useFetchPriorityForExtractImages, useZoomLevelEffect } from "../../hooks/workspaceHooks.ts";
-import { convertZoomToScaleFactor } from "../../Loupe/canvas/geometry.ts";
+import { convertZoomToScaleFactor } from "../../../../stores/culling/rules/geometry.ts";
 import { getPanningData, setPanningData } from "../panning/panningRecord.ts";
 import { useMaxZoom } from "../panning/useMaxZoom.ts";
 import { useSetPanning } from "../panning/useSetPanning.ts";
