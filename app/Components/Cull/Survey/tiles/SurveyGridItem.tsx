@@ -19,7 +19,7 @@ import { getPanningData, setPanningData } from "../panning/panningRecord.ts";
 import { useMaxZoom } from "../panning/useMaxZoom.ts";
 import { useSetPanning } from "../panning/useSetPanning.ts";
 import { reactToBroadcast, type SecondaryCanvasPayload, type SurveyVariant } from "./broadcastReaction.ts";
-import { isCmdClick, isSprayClick, pointerMoved } from "./tileClicks.ts";
+import { isCmdClick, isSprayClick, pointerMoved } from "../../../../stores/culling/rules/tileClicks.ts";
 import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { surveyDrawnRects } from "./drawnRects.ts";
 import { TileDrawing, type DrawnRecord } from "./tileDrawing.ts";
