@@ -3,8 +3,8 @@
 import { BackendRoutes } from "../../common/api/routes.ts";
 import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
-import { gridProcessorPorts } from "../Components/Cull/Grid/gridProcessorPorts.ts";
-import { reportRenderError } from "../Components/Cull/Grid/renderReports.ts";
+import { gridProcessorPorts } from "../stores/culling/gridProcessorPorts.ts";
+import { reportRenderError } from "../services/platform/logging/renderReports.ts";
 import { PROFILE_NAMESPACE } from "../constants/windowValues.ts";
 import { installGridProcessorPorts } from "../engine/gridBatchProcessor.ts";
 import { installImageProcessorPorts, type ImageProcessorPorts, type PreviewEntry } from "../engine/imageProcessor.ts";

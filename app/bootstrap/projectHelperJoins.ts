@@ -1,6 +1,6 @@
 // The album-list helpers the import's completion asks for (the album's export folder, its
 // pictures' time stamps and its camera-profile check) and a new album's folder actions.
-import { newProjectActionsSlot } from "../Components/Cull/Grid/newProjectActions.ts";
+import { newProjectActionsSlot } from "../stores/project/newProjectActions.ts";
 import { startIngesting } from "../stores/actions/album/importing.ts";
 import { deleteFolderFromProject, isRetouchingOnly, selectFolder } from "../stores/actions/album/projectFolders.ts";
 import { albumJobLaterSteps } from "../stores/albumJobs/albumJobPorts.ts";

@@ -2,7 +2,7 @@
 // shortcut choice, the culling store's fields, the projects marked for deletion and the shortcuts
 // the settings show; clone jobs the open album, its pictures and the notice count; the drive
 // service the drive store.
-import { displayedShortcutKeys } from "../Components/Cull/Dialogs/shortcuts/shortcutPresets.ts";
+import { displayedShortcutKeys } from "../stores/settings/rules/shortcutPresets.ts";
 import { SHORTCUT_DESCRIPTION, SHORTCUTS_GRID_VIEW, SHORTCUTS_IMAGE_PROPERTIES, SHORTCUTS_LOUPE_VIEW, SHORTCUTS_OTHERS, SHORTCUTS_SURVEY_MODE } from "../constants/shortcuts.ts";
 import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";

@@ -19,7 +19,7 @@ import { useCullingStore } from "../../stores/culling/index.ts";
 import { undoRedo } from "../../stores/rawRendering/adapter/index.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
-import { actionForPress } from "../Cull/Grid/keyBindings.ts";
+import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { isCatalogSource } from "../../stores/workspace/rules/lockRules.ts";
 import { pictureMenuPort } from "../../stores/workspace/pictureMenuPorts.ts";

@@ -26,7 +26,7 @@ import { OVERLAY_LAYER, POST_UPLOAD_PIXELS_EVENT, engineDraws } from "../../stor
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
-import { bringToFocus, photoAt } from "../Cull/Loupe/actions/loupeFocus.ts";
+import { bringToFocus, photoAt } from "../../stores/culling/loupeFocus.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
 import { rotateRetouching } from "../Workspace/menus/PictureMenus.tsx";

@@ -17,7 +17,7 @@ import { RetouchingUndoRedoAction, retouchUndoRedo } from "../../stores/retouchi
 import { useRetouchingStore, type RetouchingStoreState } from "../../stores/retouching/useRetouchingStore.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
-import { actionForPress } from "../Cull/Grid/keyBindings.ts";
+import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 
 // redo before undo: a press of the redo combination also holds the undo one
 export const RETOUCH_PAGE_ACTIONS = ["REDO", "UNDO", "GO_BACK", "EXPORT_DIALOG", "CLONE_IMAGE"] as const;

@@ -12,7 +12,7 @@ import { useCullingStore } from "../../stores/culling/index.ts";
 import { askFullReset, copyFromScreen, pasteFromScreen, syncFromScreen } from "../../stores/retouching/retouchingScreenActions.ts";
 import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
-import { actionForPress } from "../Cull/Grid/keyBindings.ts";
+import { actionForPress } from "../../stores/culling/rules/keyBindings.ts";
 
 export const RETOUCH_TRANSFER_ACTIONS = ["COPY_FOR_RETOUCH_V2", "PASTE_FOR_RETOUCH_V2", "SYNC_PRESET_RETOUCH", "RESET_ALL_SLIDERS"] as const;
 export type RetouchTransferAction = (typeof RETOUCH_TRANSFER_ACTIONS)[number];

@@ -1,5 +1,5 @@
 // CullDialogsIndex: the cull dialogs by the names the dialog host draws them under.
-import { registerExportJobHandlers } from "./export/exportJobHandlers.ts";
+import { registerExportJobHandlers } from "../../../stores/export/exportJobHandlers.ts";
 
 export { ExportPhotos } from "./export/ExportPhotos.tsx";
 export { ExportToFolder } from "./export/ExportToFolder.tsx";

@@ -11,7 +11,7 @@ import { PROCESSING_GRID_VIEWPORT_ID, useCullingStore, type CullImage } from "..
 import { LazyImage, type ImageFetchPriority } from "../../Shell/LazyImage.tsx";
 import { useThumbnailRetry } from "../../Shell/useThumbnailRetry.ts";
 import { BrokenImageThumb } from "./BrokenImageThumb.tsx";
-import { GridImageLoadState, MAX_POST_PROCESS_RETRIES, onProcessedEvent, type TileProgress } from "./tileLoadState.ts";
+import { GridImageLoadState, MAX_POST_PROCESS_RETRIES, onProcessedEvent, type TileProgress } from "../../../stores/culling/rules/tileLoadState.ts";
 import "./gridTile.css";
 
 export interface GridTileImageProps {

@@ -15,8 +15,8 @@ import { isTetheringEnabled } from "../../../services/tethering/tetheringFlag.ts
 import { TetheredShootButton } from "../../Tethering/TetheredShootButton.tsx";
 import { ErrorInRedCircle } from "../../Dialogs/notices/noticeParts.tsx";
 import { GENRE_CATEGORIES } from "./genreCategories.tsx";
-import { checkIngestFolders, SAME_FOLDERS } from "./ingestFolderChecks.ts";
-import { newProjectActionsSlot } from "./newProjectActions.ts";
+import { checkIngestFolders, SAME_FOLDERS } from "../../../stores/project/rules/ingestFolderChecks.ts";
+import { newProjectActionsSlot } from "../../../stores/project/newProjectActions.ts";
 
 export const IMPORT_DEFAULT = "IMPORT_DEFAULT";
 /** What the working folder shows until one is chosen. */

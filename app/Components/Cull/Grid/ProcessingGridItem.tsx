@@ -17,7 +17,7 @@ import type { EditingStoreParams, StarColor, StarColorChangeRequest } from "../.
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { GridTileControls } from "./GridTileControls.tsx";
 import { GridTileImage } from "./GridTileImage.tsx";
-import { reportRenderError, reportRenderIssue } from "./renderReports.ts";
+import { reportRenderError, reportRenderIssue } from "../../../services/platform/logging/renderReports.ts";
 import { hasTileMenu, TileMenu } from "./TileMenu.tsx";
 import "./gridTile.css";
 

@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from "vitest";
 import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { collectDragFiles, dragBadgeText, startDragOut, type DragOutPorts } from "./dragOut.ts";
-import { GRID_KEY_ACTIONS } from "./gridHotKeys.ts";
-import { actionForPress } from "./keyBindings.ts";
-import { GridImageLoadState as S, onProcessedEvent, type TileProgress } from "./tileLoadState.ts";
+import { GRID_KEY_ACTIONS } from "../../../stores/culling/rules/gridHotKeys.ts";
+import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
+import { GridImageLoadState as S, onProcessedEvent, type TileProgress } from "../../../stores/culling/rules/tileLoadState.ts";
 
 const progress = (state: S, retries = 0, stored?: number): TileProgress => ({ state, retries, timestamps: stored === undefined ? {} : { null_thumbnail_timestamp: stored }, newer: 0 });
 

@@ -5,8 +5,8 @@ import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { clearGridKeyboardNavigation, setGridKeyboardNavigation, useCullingStore } from "../../../stores/culling/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
-import { GRID_KEY_ACTIONS, GRID_KEY_HANDLERS, NAVIGATION_ACTIONS } from "./gridHotKeys.ts";
-import { actionForPress } from "./keyBindings.ts";
+import { GRID_KEY_ACTIONS, GRID_KEY_HANDLERS, NAVIGATION_ACTIONS } from "../../../stores/culling/rules/gridHotKeys.ts";
+import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 
 export const KEYBOARD_MOVE_THROTTLE_MS = 120;
 

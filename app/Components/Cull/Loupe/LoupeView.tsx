@@ -20,7 +20,7 @@ import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip } from "./strips/LoupeViewFilmstrip.tsx";
 import { HighlightBadge, StackIconWithCount, StripRatingTags, stackSize } from "./strips/stripDecorations.tsx";
-import { loupeTracking } from "./loupeTracking.ts";
+import { loupeTracking } from "../../../services/analytics/loupeTracking.ts";
 import { useLoupeKeyHandlers } from "./useLoupeKeyHandlers.ts";
 import { useLoupeSwitches } from "./useLoupeSwitches.ts";
 import { useLoupeViewTime } from "./useLoupeViewTime.ts";

@@ -9,10 +9,10 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { ALBUM_CATEGORIES, CullTracker, getEffectiveAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
 import { readAppStoreStarColorMappings } from "../StarColorMapping/starColorMappingActions.ts";
 import { CULL_XPATH, DUPLICATES_ANALYTICS } from "../DrawerFilters/cullUiConstants.ts";
-import { PreferenceScreenTracker } from "./PreferenceScreenTracker.ts";
+import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceScreenTracker.ts";
 import { AssistedCullSlider } from "./sliders/AssistedCullSlider.tsx";
 import { startAssistedCull, type StartCulling } from "./startCull.ts";
-import { cullPrefJSONUpdater } from "./StarsColors/starColorRules.ts";
+import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
 import { AlbumTypeDropdown } from "./widgets/AlbumTypeDropdown.tsx";
 import { isEditableTarget, persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";
 import { ChangeCullTypeButton } from "./widgets/ChangeCullTypeButton.tsx";

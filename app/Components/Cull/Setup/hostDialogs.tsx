@@ -7,7 +7,7 @@ import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { readAppStoreStarColorMappings } from "../StarColorMapping/starColorMappingActions.ts";
 import { AssistedCullPreferenceV2 } from "./AssistedCullPreferenceV2.tsx";
 import { AutomatedCullPreference } from "./AutomatedCullPreference.tsx";
-import type { CarriedRecord } from "./ratingRecord.ts";
+import type { CarriedRecord } from "../../../stores/dialog/ratingRecord.ts";
 import type { StartCulling } from "./startCull.ts";
 import { useHighlightsTagFeature } from "./StarsColors/starColorHooks.ts";
 import { PreferencesScreenV2 } from "./StarsColors/PreferencesScreenV2.tsx";

@@ -7,7 +7,7 @@ import { saveCullRecord, startCullFromPreferencesV2, type CullToTargetChoice } f
 import { ALBUM_CATEGORIES, getCategoryChangePreferences, getStarColorMappingWithActions, useCullingStore } from "../../../stores/culling/index.ts";
 import { setAppStoreBinaryStarColorMapping, setAppStoreStarColorMapping, updateCullingPreferences } from "../StarColorMapping/starColorMappingActions.ts";
 import { DUPLICATE_THRESHOLD_MARKS } from "../DrawerFilters/cullUiConstants.ts";
-import { PreferenceScreenTracker } from "./PreferenceScreenTracker.ts";
+import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceScreenTracker.ts";
 
 type Album = ReturnType<typeof useCullingStore.getState>["album"];
 type Settings = ReturnType<typeof useCullingStore.getState>["settings"];

@@ -15,7 +15,7 @@ import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/cu
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
 import { useFollowFocus } from "./strip/SurveyModeList.tsx";
 import { SurveyModeListItem } from "./strip/SurveyModeListItem.tsx";
-import { onSurveyStripClick } from "./strip/surveyStripClick.ts";
+import { onSurveyStripClick } from "../../../stores/culling/surveyStripClick.ts";
 import { surveyColumns, surveyGridLayout, surveyTemplateRows } from "./surveyLayout.ts";
 import { surveyPointer } from "./surveyPointer.ts";
 import { SurveyModeView, SurveyModeViewV2 } from "./SurveyModeView.tsx";

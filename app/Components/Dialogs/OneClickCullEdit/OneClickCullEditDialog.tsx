@@ -19,7 +19,7 @@ import { marketplaceSource } from "../../Marketplace/marketplaceSource.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { PreferenceScreenTracker } from "../../Cull/Setup/PreferenceScreenTracker.ts";
+import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceScreenTracker.ts";
 import { useAlbumPhotoCount } from "../../Cull/Setup/useAlbumPhotoCount.ts";
 import { AutomatedCullSlider } from "../../Cull/Setup/sliders/AutomatedCullSlider.tsx";
 import { AlbumTypeDropdown } from "../../Cull/Setup/widgets/AlbumTypeDropdown.tsx";

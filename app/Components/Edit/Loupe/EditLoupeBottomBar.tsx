@@ -19,7 +19,7 @@ import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStor
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { zoomMenuEntries } from "../../Cull/Bars/BarZoom.tsx";
-import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
+import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { useEditLoupeZoom } from "../hooks/useEditLoupeZoom.ts";
 import { beforeAfterForKey } from "../../../stores/edit/rules/bottomBarKeys.ts";
 import { EditHistory } from "./EditHistory.tsx";

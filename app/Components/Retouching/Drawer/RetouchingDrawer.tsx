@@ -16,7 +16,7 @@ import { fetchRetouchingAttributesForImage } from "../../../stores/retouching/re
 import { updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { actionForPress } from "../../Cull/Grid/keyBindings.ts";
+import { actionForPress } from "../../../stores/culling/rules/keyBindings.ts";
 import { BackgroundTab } from "./BackgroundTab.tsx";
 import { FaceTab } from "./FaceTab.tsx";
 import { PatchTab } from "../Patch/PatchTab.tsx";

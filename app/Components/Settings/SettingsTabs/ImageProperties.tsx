@@ -16,7 +16,7 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsF
 import { getFilterConfig } from "../../Cull/DrawerFilters/filterConfigs.ts";
 import { useIsHighlightsTagFeatureEnabled } from "../../Cull/hooks/workspaceHooks.ts";
 import { StarColorMapperV2 } from "../../Cull/Setup/StarsColors/StarColorMapperV2.tsx";
-import { cullPrefJSONUpdater } from "../../Cull/Setup/StarsColors/starColorRules.ts";
+import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
 import { BinaryRatingsStarColorMapper } from "../../Cull/StarColorMapping/BinaryRatingsStarColorMapper.tsx";
 import { useDraftStarColorMapping } from "../../Cull/StarColorMapping/PreferenceScreen.tsx";
 import { APP_BINARY_STAR_COLOR_MAPPING, APP_STAR_COLOR_MAPPING, readAppStoreStarColorMappings } from "../../Cull/StarColorMapping/starColorMappingActions.ts";

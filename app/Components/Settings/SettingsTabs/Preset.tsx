@@ -10,7 +10,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullTracker } from "../../../stores/culling/trackers/CullTracker.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
-import { SHORTCUTS_TO_DISPLAY } from "../../Cull/Dialogs/shortcuts/shortcutPresets.ts";
+import { SHORTCUTS_TO_DISPLAY } from "../../../stores/settings/rules/shortcutPresets.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 
 const PRESETS: readonly { value: ShortcutType; label: string }[] = Object.freeze([

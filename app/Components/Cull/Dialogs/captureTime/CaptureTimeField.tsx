@@ -2,7 +2,19 @@
 // field: typed, stepped with Up and Down, left with Left and Right. It reports the moment it names,
 // and an error while the parts do not name a real moment.
 import { useEffect, useRef, useState, type HTMLAttributes, type KeyboardEvent } from "react";
-import { FIELD_ORDER, instantOf, inRange, isValidTime, RANGES, readFields, stepField, typedValue, type FieldName, type NumberField, type TimeFields } from "./captureTimeFields.ts";
+import {
+  FIELD_ORDER,
+  instantOf,
+  inRange,
+  isValidTime,
+  RANGES,
+  readFields,
+  stepField,
+  typedValue,
+  type FieldName,
+  type NumberField,
+  type TimeFields,
+} from "../../../../stores/culling/rules/captureTimeFields.ts";
 
 export interface CaptureTimeFieldProps extends Omit<HTMLAttributes<HTMLDivElement>, "onChange"> {
   value: number | null | undefined;

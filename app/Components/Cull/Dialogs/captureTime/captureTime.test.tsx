@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { instantOf, isValidTime, readFields, stepField, typedValue, UNREAD_FIELDS } from "./captureTimeFields.ts";
+import { instantOf, isValidTime, readFields, stepField, typedValue, UNREAD_FIELDS } from "../../../../stores/culling/rules/captureTimeFields.ts";
 import { captureTimePorts, EditCaptureTimeDialog } from "./EditCaptureTimeDialog.tsx";
 
 const JULY_4 = Date.UTC(2023, 6, 4, 0, 30, 15) / 1000;

@@ -7,8 +7,8 @@ import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { useShortcutsOff } from "../../../Dialogs/frames/useShortcutsOff.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
-import { answerDeleteClone, answerDeleteFromSource, answerDeleteImage, answerDeleteProject } from "./deleteHandlers.ts";
-import { deleteCounts, photoAtGridIndex, targetsHaveClones } from "./deleteTargets.ts";
+import { answerDeleteClone, answerDeleteFromSource, answerDeleteImage, answerDeleteProject } from "../../../../stores/culling/deleteHandlers.ts";
+import { deleteCounts, photoAtGridIndex, targetsHaveClones } from "../../../../stores/culling/rules/deleteTargets.ts";
 
 // title over its subtext, as in the other frames
 const HEADER = { flexDirection: "column", alignItems: "flex-start", paddingRight: 24 } as const;

@@ -11,9 +11,19 @@ import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
 import { DialogTracker } from "../../../../stores/dialog/DialogTracker.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../cullDialogPorts.ts";
+import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
-import { EXPORT_COLORS, exportCallOf, FLAG_FILTERS, FOLDER_QUICK_FILTERS, hasDestination, renameOptionsOf, toggled, type ExportChoices, type ExportWay } from "./exportChoice.ts";
+import {
+  EXPORT_COLORS,
+  exportCallOf,
+  FLAG_FILTERS,
+  FOLDER_QUICK_FILTERS,
+  hasDestination,
+  renameOptionsOf,
+  toggled,
+  type ExportChoices,
+  type ExportWay,
+} from "../../../../stores/export/rules/exportChoice.ts";
 
 /** Whether the folder can be reached; an empty path or the placeholder is not. */
 export async function checkIfMoveDirAccesible(moveDir: string, placeholder: string): Promise<boolean> {

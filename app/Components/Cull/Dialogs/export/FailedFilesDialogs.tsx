@@ -5,9 +5,9 @@ import { Box, DesignSystemIcons, Typography } from "../../../../design-system/in
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../cullDialogPorts.ts";
+import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
-import { baseNameOf, failedFilesOf, failedListFileName, failedListText, FILE_NOT_FOUND_ERROR, type FailedFile } from "./failedList.ts";
+import { baseNameOf, failedFilesOf, failedListFileName, failedListText, FILE_NOT_FOUND_ERROR, type FailedFile } from "../../../../stores/export/rules/failedList.ts";
 
 export const RedCircleIcon = () => (
   <span style={{ display: "inline-flex", padding: 10, borderRadius: "50%", background: "var(--ui-negative-bg, #5a1f1f)", color: "var(--ui-negative, #ff6b6b)" }}>

@@ -8,7 +8,7 @@ import { useSocketProgress } from "../../../../hooks/progress/useSocketProgress.
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useCullDialogText } from "../texts.tsx";
-import { retouchExportCounts, retouchExportTitle } from "./retouchExportCounts.ts";
+import { retouchExportCounts, retouchExportTitle } from "../../../../stores/export/rules/retouchExportCounts.ts";
 
 export function RetouchingExportingImages({ onCancel }: { onCancel: () => unknown }) {
   const text = useCullDialogText();

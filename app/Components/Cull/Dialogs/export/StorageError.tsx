@@ -3,7 +3,7 @@
 import { Box, Button, Typography } from "../../../../design-system/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../cullDialogPorts.ts";
+import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
 import { Txt } from "../texts.tsx";
 import { RedCircleIcon } from "./FailedFilesDialogs.tsx";
 import { storageSize } from "./storageSize.ts";

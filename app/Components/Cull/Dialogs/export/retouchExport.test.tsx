@@ -5,7 +5,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { retouchExportCounts, retouchExportTitle } from "./retouchExportCounts.ts";
+import { retouchExportCounts, retouchExportTitle } from "../../../../stores/export/rules/retouchExportCounts.ts";
 import { RetouchingExportingImages } from "./RetouchingExportingImages.tsx";
 
 describe("counts", () => {

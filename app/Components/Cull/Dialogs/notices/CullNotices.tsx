@@ -9,9 +9,9 @@ import { EXTERNAL_APPS, openDialogToChoosePathForApp } from "../../../../stores/
 import { cancelCulling } from "../../../../stores/actions/album/cullLifecycle.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../cullDialogPorts.ts";
+import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
 import { CULL_DIALOG_TEXTS, Txt, useCullDialogText, type CullDialogTextKey } from "../texts.tsx";
-import { isApplicationPath, savePathsInBackendAndExport } from "./appPath.ts";
+import { isApplicationPath, savePathsInBackendAndExport } from "../../../../stores/actions/export/appPath.ts";
 
 export function BlockingDeleteProjectDialog({ onClose }: { onClose: () => void }) {
   return (

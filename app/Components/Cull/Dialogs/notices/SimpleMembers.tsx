@@ -13,7 +13,7 @@ import { selectFolder } from "../../../../stores/actions/album/projectFolders.ts
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../cullDialogPorts.ts";
+import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
 import { RedCircleIcon } from "../export/FailedFilesDialogs.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
 

@@ -7,8 +7,8 @@ import { exportPorts } from "../../../../stores/actions/export/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import type { ChooseAppPathRecord } from "../../../../stores/dialog/dialogRecords.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { cullDialogPorts, defaultCullDialogPorts } from "../cullDialogPorts.ts";
-import { appPathPorts } from "./appPath.ts";
+import { cullDialogPorts, defaultCullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { appPathPorts } from "../../../../stores/actions/export/appPath.ts";
 import { CancelCullingDialog, cancelCullingPorts, ChooseAppPathDialog } from "./CullNotices.tsx";
 import { AlbumExists, DisableAILearning, simpleMemberPorts } from "./SimpleMembers.tsx";
 

@@ -9,11 +9,11 @@ import { Utils } from "../../../../services/platform/utils/Utils.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
-import { cullDialogPorts } from "../cullDialogPorts.ts";
-import { baseNameOf } from "../export/failedList.ts";
+import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { baseNameOf } from "../../../../stores/export/rules/failedList.ts";
 import { RedCircleIcon } from "../export/FailedFilesDialogs.tsx";
 import { Txt, useCullDialogText } from "../texts.tsx";
-import { continueAnyway as continueExport, onRelink as sendRelink } from "./relinkApi.ts";
+import { continueAnyway as continueExport, onRelink as sendRelink } from "../../../../stores/actions/album/relinkApi.ts";
 
 const VOID_FUNCTION = () => {};
 

@@ -5,8 +5,8 @@ import { Process } from "../../../../../common/types/jobs.ts";
 import { PIDManager } from "../../../../services/jobs/PIDManager.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { cullDialogPorts, defaultCullDialogPorts } from "../cullDialogPorts.ts";
-import { onRelink, relinkPorts } from "./relinkApi.ts";
+import { cullDialogPorts, defaultCullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
+import { onRelink, relinkPorts } from "../../../../stores/actions/album/relinkApi.ts";
 import { RelinkImages, SourceNotFound } from "./RelinkDialogs.tsx";
 
 const saved = { ...relinkPorts };

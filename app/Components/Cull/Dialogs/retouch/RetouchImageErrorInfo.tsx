@@ -16,7 +16,7 @@ import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { supportPorts } from "../../../../stores/support/supportPorts.ts";
-import { cullDialogPorts } from "../cullDialogPorts.ts";
+import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
 
 export const RETOUCHING_ERROR_POPUP_CONTACT_US = "Retouching error popup contact us";

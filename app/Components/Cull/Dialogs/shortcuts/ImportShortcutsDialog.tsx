@@ -8,9 +8,9 @@ import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { getDefaultKeyMap, type ActiveMapKey } from "../../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { cullDialogPorts } from "../cullDialogPorts.ts";
+import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
 import { NoticeDialog } from "../notices/SimpleMembers.tsx";
-import { checkShortcutCollisions, keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "./shortcutPresets.ts";
+import { checkShortcutCollisions, keptOwnBindings, SHORTCUTS_TO_DISPLAY } from "../../../../stores/settings/rules/shortcutPresets.ts";
 
 const MAP_OF: Record<ShortcutType, ActiveMapKey> = { [ShortcutType.None]: "keyMapV2", [ShortcutType.LightroomClassic]: "lrKeyMap", [ShortcutType.PhotoMechanic]: "pmKeyMap" };
 const TEXTS = {

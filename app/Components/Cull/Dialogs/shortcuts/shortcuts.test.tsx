@@ -5,7 +5,7 @@ import { ShortcutType } from "../../../../../common/types/culling.ts";
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { defaultSettingsStore, useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { cullDialogPorts, defaultCullDialogPorts } from "../cullDialogPorts.ts";
+import { cullDialogPorts, defaultCullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
 import { ImportShortcutsDialog } from "./ImportShortcutsDialog.tsx";
 
 let errors: string[];

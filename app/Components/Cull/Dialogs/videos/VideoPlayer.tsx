@@ -6,7 +6,7 @@ import { ResourcePage } from "../../../../../common/types/devices.ts";
 import { Utils } from "../../../../services/platform/utils/Utils.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { Txt } from "../texts.tsx";
-import { videoTracker } from "./videoEvents.ts";
+import { videoTracker } from "../../../../services/analytics/videoEvents.ts";
 import { WindowVideo } from "./WindowVideo.tsx";
 
 export interface TutorialVideo {

@@ -12,7 +12,7 @@ import { SmartCaptureTime } from "../smartCaptureTime/SmartCaptureTime.tsx";
 import { SMART_CAPTURE_TIME_DIALOG_SECTION } from "../smartCaptureTime/smartCaptureSections.ts";
 import { CullingIntroDialog } from "./CullingIntroDialog.tsx";
 import { ExportManually } from "./ExportManually.tsx";
-import { VIDEO_EVENTS } from "./videoEvents.ts";
+import { VIDEO_EVENTS } from "../../../../services/analytics/videoEvents.ts";
 import { VideoPlayer } from "./VideoPlayer.tsx";
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { LoupeCanvasController, type CanvasStore, type Drawable, type FaceBox } from "./LoupeCanvasController.ts";
-import type { DrawnRect } from "./geometry.ts";
+import type { DrawnRect } from "../../../../stores/culling/rules/geometry.ts";
 
 // a 1000 × 500 canvas at (100, 50) on the page, pixel ratio 1; a 2000 × 1000 picture fits at 0.5
 const BOX = { left: 100, top: 50, width: 1000, height: 500 };

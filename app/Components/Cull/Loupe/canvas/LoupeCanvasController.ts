@@ -16,7 +16,7 @@ import {
   zoomAbout,
   type DrawnRect,
   type Size,
-} from "./geometry.ts";
+} from "../../../../stores/culling/rules/geometry.ts";
 
 export const WHEEL_PAN_IDLE_MS = 200;
 export const WHEEL_NAVIGATION_SETTLE_MS = 100;

@@ -2,7 +2,7 @@
 // hover box is, and what the marks say. The marks sit under the face, two 20 px squares side by side.
 import { EyesScore, SharpnessScore } from "../../../../../common/types/index.ts";
 import type { FaceBox } from "./LoupeCanvasController.ts";
-import type { Size } from "./geometry.ts";
+import type { Size } from "../../../../stores/culling/rules/geometry.ts";
 
 export const SCORE_ICON_PX = 20;
 export const HIT_BOX = { width: 80, height: 40 } as const;

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef } from "react";
 import { activeMapKey } from "../../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
-import { buildComboTable, comboOf, isEditableTarget } from "./keyCombos.ts";
+import { buildComboTable, comboOf, isEditableTarget } from "../../../../stores/culling/rules/keyCombos.ts";
 
 export type HotKeyHandlers = Record<string, (event: KeyboardEvent) => void>;
 

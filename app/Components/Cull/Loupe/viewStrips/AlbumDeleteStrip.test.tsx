@@ -7,7 +7,7 @@ import { TranslationProvider } from "../../../../services/platform/translations/
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
 import { AlbumDeleteStrip } from "./AlbumDeleteStrip.tsx";
-import { isAllProjectsSelectedForDelete } from "./albumDeleteSelection.ts";
+import { isAllProjectsSelectedForDelete } from "../../../../stores/actions/album/albumDeleteSelection.ts";
 
 const album = (id: number) => ({ id, global_id: `g-${id}`, name: `A${id}` }) as ProjectRecord;
 const chosen = (...ids: number[]) => ids.map((id) => ({ projectId: id, globalProjectId: `g-${id}` }));

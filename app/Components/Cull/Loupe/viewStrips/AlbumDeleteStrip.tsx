@@ -2,7 +2,7 @@
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useProjectStore } from "../../../../stores/project/useProjectStore.ts";
-import { addAllProjectsToDeleteList, isAllProjectsSelectedForDelete, removeAllProjectsFromDeleteList } from "./albumDeleteSelection.ts";
+import { addAllProjectsToDeleteList, isAllProjectsSelectedForDelete, removeAllProjectsFromDeleteList } from "../../../../stores/actions/album/albumDeleteSelection.ts";
 
 const textButton = { background: "transparent", color: "inherit", border: "none", cursor: "pointer", display: "inline-flex", alignItems: "center", gap: 4 } as const;
 

@@ -6,7 +6,7 @@ import { useTranslation } from "../../../../services/platform/translations/Trans
 import { CULL_XPATH } from "../../DrawerFilters/cullUiConstants.ts";
 import { ONE_CLICK_SLIDER_TRACK_CLASSNAME } from "../sliders/MarkedSlider.tsx";
 import { InfoBanner } from "../widgets/InfoBanner.tsx";
-import { cttCountBounds, displayCttPercentage, isValidCountText, percentageFromCount, shownCount, showsTighterCullBanner, type Range } from "./cttBounds.ts";
+import { cttCountBounds, displayCttPercentage, isValidCountText, percentageFromCount, shownCount, showsTighterCullBanner, type Range } from "../../../../stores/culling/rules/cttBounds.ts";
 
 export interface CullToTargetContentProps {
   percentage: number;

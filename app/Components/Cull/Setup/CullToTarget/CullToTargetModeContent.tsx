@@ -6,7 +6,7 @@ import { Radio, TooltipV2 } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { ALBUM_CATEGORY_LABELS, useCullingStore } from "../../../../stores/culling/index.ts";
 import { CULL_XPATH } from "../../DrawerFilters/cullUiConstants.ts";
-import { PreferenceScreenTracker } from "../PreferenceScreenTracker.ts";
+import { PreferenceScreenTracker } from "../../../../services/analytics/PreferenceScreenTracker.ts";
 import { CttBySubjectContent } from "./CttBySubjectContent.tsx";
 import { CullToTargetContent } from "./CullToTargetContent.tsx";
 import type { BySubject, CullToTargetState } from "./useCullToTargetTab.ts";

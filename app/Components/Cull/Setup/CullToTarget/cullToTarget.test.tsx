@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { CttMode } from "../../../../../common/types/index.ts";
 import { CullTracker } from "../../../../stores/culling/index.ts";
 import { FlagProvider, installFlagHarness } from "../testing/flagHarness.tsx";
-import { cttCountBounds, percentageFromCount } from "./cttBounds.ts";
+import { cttCountBounds, percentageFromCount } from "../../../../stores/culling/rules/cttBounds.ts";
 import { CullToTargetContent } from "./CullToTargetContent.tsx";
 import { BY_SUBJECT_EVENT_DEBOUNCE_MS, CullToTargetModeContent } from "./CullToTargetModeContent.tsx";
 import type { CullToTargetState } from "./useCullToTargetTab.ts";

@@ -9,7 +9,7 @@ import { CullByVolumeTracker, CullTracker, CullUtils, useCullingStore, type CttC
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { FACE_FILTERING_FLAG } from "../../../../stores/settings/peopleFiltersSwitch.ts";
-import { ratingRecordField } from "../ratingRecord.ts";
+import { ratingRecordField } from "../../../../stores/dialog/ratingRecord.ts";
 
 export interface CullToTargetInputs {
   albumCategory: number | undefined;

@@ -12,11 +12,11 @@ import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { HighlightsTracker, useCullingStore } from "../../../../stores/culling/index.ts";
 import { getFilterConfig } from "../../DrawerFilters/filterConfigs.ts";
 import { setAppStoreStarColorMapping } from "../../StarColorMapping/starColorMappingActions.ts";
-import { PreferenceScreenTracker } from "../PreferenceScreenTracker.ts";
+import { PreferenceScreenTracker } from "../../../../services/analytics/PreferenceScreenTracker.ts";
 import { stopKeys } from "../AssistedCullPreferenceV2.tsx";
 import { InfoBanner } from "../widgets/InfoBanner.tsx";
 import { StarColorMapperV2 } from "./StarColorMapperV2.tsx";
-import { applyHighlightsTagDefaults, checkForConflictInStarColor, cullPrefJSONUpdater, restoreStarColorMapping } from "./starColorRules.ts";
+import { applyHighlightsTagDefaults, checkForConflictInStarColor, cullPrefJSONUpdater, restoreStarColorMapping } from "../../../../stores/culling/rules/starColorRules.ts";
 
 export const CONFLICT_SNACKBAR_MS = 3000;
 export const CONFLICT_KEY = "HAVING_THE_SAME_STAR_AND_COLOR_FOR_MULTIPLE_QUICK_FILTERS_MAY_CAUSE_ISSUES";

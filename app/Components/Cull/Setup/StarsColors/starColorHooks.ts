@@ -7,8 +7,8 @@ import { useFeatureFlagEnabled } from "../../../../services/analytics/EventClien
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { CullTracker, CullUtils, HighlightsTracker } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { ratingRecordField } from "../ratingRecord.ts";
-import { cullPrefJSONUpdater } from "./starColorRules.ts";
+import { ratingRecordField } from "../../../../stores/dialog/ratingRecord.ts";
+import { cullPrefJSONUpdater } from "../../../../stores/culling/rules/starColorRules.ts";
 
 /** The highlights tag feature: its flag on and the binary rating system off; redraws when flags arrive. */
 export function useHighlightsTagFeature(): boolean {

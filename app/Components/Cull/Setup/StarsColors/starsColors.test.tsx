@@ -15,7 +15,7 @@ import { FlagProvider, installFlagHarness } from "../testing/flagHarness.tsx";
 import { PreferencesScreenV2 } from "./PreferencesScreenV2.tsx";
 import { ratingFromStarChoice } from "./ratingPickers.tsx";
 import { useCullModeStarColorMappingSync } from "./starColorHooks.ts";
-import { checkForConflictInStarColor } from "./starColorRules.ts";
+import { checkForConflictInStarColor } from "../../../../stores/culling/rules/starColorRules.ts";
 
 const appSetting = (key: string) => EnvAdapter.getStoreManager("app").get(key);
 const albumMapping = () => useCullingStore.getState().settings.culling_preferences.star_color_mapping;

@@ -1,6 +1,6 @@
 // The shared pan and zoom record's streams and the arithmetic every canvas uses with it.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clampedPosition, cornerAboutPoint, ctrlWheelZoom } from "./panMath.ts";
+import { clampedPosition, cornerAboutPoint, ctrlWheelZoom } from "../../../../stores/culling/rules/panMath.ts";
 import { getPanningData, panningObjObs, panningScaleObs, panningXYObs, resetPanningDataForTests, setPanningData, type PanningData } from "./panningRecord.ts";
 
 const canvas = { width: 800, height: 600 };

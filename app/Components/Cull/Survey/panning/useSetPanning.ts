@@ -2,7 +2,7 @@
 // publish to the shared record, and every canvas redraws its own bitmap from the record.
 import { useEffect, useRef, type MutableRefObject } from "react";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { clampedPosition, cornerAboutPoint, ctrlWheelZoom, fitScale, WHEEL_PAN_MAX_PICTURES, type Size } from "./panMath.ts";
+import { clampedPosition, cornerAboutPoint, ctrlWheelZoom, fitScale, WHEEL_PAN_MAX_PICTURES, type Size } from "../../../../stores/culling/rules/panMath.ts";
 import { getPanningData, panningObjObs, panningScaleObs, panningXYObs, setPanningData } from "./panningRecord.ts";
 import { useMaxZoom } from "./useMaxZoom.ts";
 

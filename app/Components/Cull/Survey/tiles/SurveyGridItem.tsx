@@ -14,12 +14,12 @@ import { CullUtils, useCullingStore, type CullImage } from "../../../../stores/c
 import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
 import { useAnalyticsFlag } from "../../Bars/useAnalyticsFlag.ts";
 import { useFetchPriorityForExtractImages, useZoomLevelEffect } from "../../hooks/workspaceHooks.ts";
-import { convertZoomToScaleFactor } from "../../Loupe/canvas/geometry.ts";
+import { convertZoomToScaleFactor } from "../../../../stores/culling/rules/geometry.ts";
 import { getPanningData, setPanningData } from "../panning/panningRecord.ts";
 import { useMaxZoom } from "../panning/useMaxZoom.ts";
 import { useSetPanning } from "../panning/useSetPanning.ts";
 import { reactToBroadcast, type SecondaryCanvasPayload, type SurveyVariant } from "./broadcastReaction.ts";
-import { isCmdClick, isSprayClick, pointerMoved } from "./tileClicks.ts";
+import { isCmdClick, isSprayClick, pointerMoved } from "../../../../stores/culling/rules/tileClicks.ts";
 import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
 import { surveyDrawnRects } from "./drawnRects.ts";
 import { TileDrawing, type DrawnRecord } from "./tileDrawing.ts";

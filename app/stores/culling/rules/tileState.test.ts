@@ -1,8 +1,7 @@
-import "../../../../stores/culling/testing/fakeEnv.ts";
+import "../testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
-import { EditImageLoadingState, ImageState } from "../../../../../common/types/index.ts";
+import { EditImageLoadingState, ImageState } from "../../../../common/types/index.ts";
 import { applyPostProcessReport, type TileState } from "./tileState.ts";
-import { stackSize } from "./stripDecorations.tsx";
 
 const report = (state: EditImageLoadingState, timestamp = 10, image_variant = "null") => ({ state, timestamp, image_variant });
 const at = (load: ImageState, stamp?: number): TileState => ({ load, timestamps: stamp === undefined ? {} : { null_thumbnail_timestamp: stamp } });
@@ -31,11 +30,4 @@ describe("a strip tile's post-processing reports", () => {
   ])("%s", (_name, before, r, available, after) => {
     expect(applyPostProcessReport(before, r, available)).toEqual(after);
   });
-
-  it.each([
-    [{ id: 1, duplicates: [] }, 1],
-    [{ id: 1, duplicates: [1] }, 1],
-    [{ id: 1, duplicates: [1, 2, 3] }, 3],
-    [{ id: 1 }, 1],
-  ])("a stack of %o counts %d (a stack icon only above 1)", (photo, size) => expect(stackSize(photo)).toBe(size));
 });

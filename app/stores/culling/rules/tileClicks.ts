@@ -1,7 +1,7 @@
 // How a click on a survey tile is read: a spray click (rated by the button's binding through the
 // culling's one spray action), a Ctrl/Cmd+click (out of survey mode), or a plain click.
-import { hasMouseMoved } from "../../../../../common/utils/pointer.ts";
-import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
+import { hasMouseMoved } from "../../../../common/utils/pointer.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 
 export interface ClickLike {
   clientX: number;

@@ -1,6 +1,6 @@
 // The album list's multi-delete selection: whether every album is chosen, and choosing all or none.
-import { isDeletableAlbum } from "../../../../stores/actions/album/deleteList.ts";
-import type { ProjectToDelete } from "../../../../stores/project/useProjectStore.ts";
+import { isDeletableAlbum } from "./deleteList.ts";
+import type { ProjectToDelete } from "../../project/useProjectStore.ts";
 
 /** Every album that can go is in the delete list (by album, not by the lists' lengths); one a running job holds is never chosen. */
 export function isAllProjectsSelectedForDelete(projects: readonly Parameters<typeof isDeletableAlbum>[0][], list: readonly ProjectToDelete[]): boolean {
@@ -11,4 +11,4 @@ export function isAllProjectsSelectedForDelete(projects: readonly Parameters<typ
 }
 
 // choosing all leaves out the albums a running job holds
-export { addAllProjectsToDeleteList, removeAllProjectsFromDeleteList } from "../../../../stores/actions/album/deleteList.ts";
+export { addAllProjectsToDeleteList, removeAllProjectsFromDeleteList } from "./deleteList.ts";

@@ -1,9 +1,9 @@
 // The local default's focus and photo changes in the culling store: a photo change copies its row
 // and the row list only; the duplicate set is looked up by id through the list's index.
-import { IpcChannels, View } from "../../../../../common/types/index.ts";
-import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
-import { CullUtils, replacePhotoInRows, useCullingStore, type CullImage } from "../../../../stores/culling/index.ts";
-import { useSettingsStore } from "../../../../stores/settings/useSettingsStore.ts";
+import { IpcChannels, View } from "../../../common/types/index.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { CullUtils, replacePhotoInRows, useCullingStore, type CullImage } from "./index.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
 
 const st = () => useCullingStore.getState();
 

@@ -1,7 +1,7 @@
 // A strip tile's load state as the backend's post-processing reports move it: Processing changes
 // nothing, a newer Processed timestamp brings the picture (again), Failed shows the not-found
 // picture unless a picture is already shown.
-import { EditImageLoadingState, ImageState } from "../../../../../common/types/index.ts";
+import { EditImageLoadingState, ImageState } from "../../../../common/types/index.ts";
 
 export interface PostProcessReport {
   timestamp: number;

@@ -1,7 +1,7 @@
 // The tutorial videos' analytics: played, paused and opened in the browser, each with where the
 // video was opened from and its title.
-import type { VideoTriggeredFrom } from "../../../../../common/types/culling.ts";
-import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
+import type { VideoTriggeredFrom } from "../../../common/types/culling.ts";
+import { TrackerAdapter } from "./TrackerAdapter.ts";
 
 export const VIDEO_EVENTS = Object.freeze({ PLAYED: "Tutorial video played", PAUSED: "Tutorial video paused", OPENED: "Tutorial video opened" });
 

@@ -1,5 +1,5 @@
 // What a new album's folder grid and empty state ask of the album actions; the bootstrap installs them.
-import { createSlotSet } from "../../../services/platform/env/slot.ts";
+import { createSlotSet } from "../../services/platform/env/slot.ts";
 
 export interface NewProjectActions {
   /** Opens the folder dialog and adds the chosen folders to the album. */

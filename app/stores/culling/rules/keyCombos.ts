@@ -1,6 +1,6 @@
 // Key bindings of the key maps ("Shift+ArrowRight", "Option+ArrowLeft", "Space") and key events in
 // one written form, so an event finds its action in a table instead of a scan of the map.
-import type { KeyBinding } from "../../../../../common/constants/keyMaps.ts";
+import type { KeyBinding } from "../../../../common/constants/keyMaps.ts";
 
 const MODIFIER_ORDER = ["Control", "Command", "Alt", "Shift"] as const;
 const ALIASES: Record<string, string> = { Option: "Alt", Ctrl: "Control", Cmd: "Command", Meta: "Command" };

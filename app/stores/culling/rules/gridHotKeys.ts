@@ -1,8 +1,8 @@
 // The grid's key actions: their names in the key map and what each does through the culling actions.
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { AbstractColor, ConcreteColor, Rating } from "../../../../common/types/index.ts";
-import type { StarColor } from "../../../stores/actions/photos/index.ts";
-import type { CullCommands } from "../../../stores/commands/cullCommands.ts";
+import type { StarColor } from "../../actions/photos/index.ts";
+import type { CullCommands } from "../../commands/cullCommands.ts";
 
 const K = InputDevices.KEYBOARD;
 

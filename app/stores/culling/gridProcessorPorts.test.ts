@@ -1,9 +1,9 @@
 // The grid's post-processing requests reach the backend debounced by 100 ms: a burst of scroll or
 // view changes sends one request, the last one, 100 ms after the burst.
-import "../../../bootstrap/testing/windowEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BackendRoutes } from "../../../../common/api/routes.ts";
-import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { BackendRoutes } from "../../../common/api/routes.ts";
+import { ApiContext } from "../../services/backend/ApiContext.ts";
 import { gridProcessorPorts } from "./gridProcessorPorts.ts";
 
 const sent: { at: number; path: string; body: unknown }[] = [];

@@ -1,8 +1,8 @@
 // What the export-to-folder dialog's choices ask the export actions for: the bucket list, star
 // mask or colour list, and the naming options, decided apart from the drawing so it can be checked.
-import type { ExportRenameOptions } from "../../../../../common/api/routes.ts";
-import { ConcreteColor, ExportTypes, ImageBucket, QuickFilter, Rating } from "../../../../../common/types/culling.ts";
-import { CullUtils } from "../../../../stores/culling/index.ts";
+import type { ExportRenameOptions } from "../../../../common/api/routes.ts";
+import { ConcreteColor, ExportTypes, ImageBucket, QuickFilter, Rating } from "../../../../common/types/culling.ts";
+import { CullUtils } from "../../culling/index.ts";
 
 export type ExportWay = "selected" | "folders" | "starsColors";
 

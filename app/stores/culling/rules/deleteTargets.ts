@@ -1,6 +1,6 @@
 // What the delete confirmation counts, read once when it opens: the selected photos that may go,
 // those held back because they are being prepared or retouched, and whether clones go with them.
-import { CullUtils, getImageFromIndex, useCullingStore, type CullImage, type PhotoRows } from "../../../../stores/culling/index.ts";
+import { CullUtils, getImageFromIndex, useCullingStore, type CullImage, type PhotoRows } from "../index.ts";
 
 export interface DeleteCounts {
   deletable: number;

@@ -1,6 +1,6 @@
 // The target editor's arithmetic: the photo counts a percentage range allows for an album, the count
 // shown for a percentage, what a typed count means, and when the tighter-cull note shows.
-import { CullUtils, TIGHTER_CULL_OFFSET_CTT } from "../../../../stores/culling/index.ts";
+import { CullUtils, TIGHTER_CULL_OFFSET_CTT } from "../index.ts";
 
 export type Range = readonly [number, number];
 

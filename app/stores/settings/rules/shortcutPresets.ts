@@ -1,6 +1,6 @@
 // The shortcut presets' rules: which actions the preset list shows, and which of the user's own
 // bindings would collide with a preset's keys for those actions.
-import type { KeyBinding, KeyMap } from "../../../../../common/constants/keyMaps.ts";
+import type { KeyBinding, KeyMap } from "../../../../common/constants/keyMaps.ts";
 
 export interface ShortcutRow {
   key: string;

@@ -1,12 +1,12 @@
 // The other application's path as the photographer chose it: stored only when the host finds an
 // application there (a program file, or an app bundle on macOS), then handed to the backend's
 // configuration before the photos go to the application.
-import type { BackendConfig } from "../../../../../common/api/routes.ts";
-import { IpcLiteralChannels } from "../../../../../common/types/IpcChannels.ts";
-import { SystemApi } from "../../../../services/backend/SystemApi.ts";
-import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../../../../services/platform/shell/IpcUtils.ts";
-import { exportToSoftware, type HandOffApp, type HandOffPhoto } from "../../../../stores/actions/export/index.ts";
+import type { BackendConfig } from "../../../../common/api/routes.ts";
+import { IpcLiteralChannels } from "../../../../common/types/IpcChannels.ts";
+import { SystemApi } from "../../../services/backend/SystemApi.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
+import { exportToSoftware, type HandOffApp, type HandOffPhoto } from "./index.ts";
 
 export interface AppPathPorts {
   checkPath(path: string): Promise<{ isFile: boolean; isDirectory: boolean }>;

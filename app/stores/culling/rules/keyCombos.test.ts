@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DEFAULT_KEY_MAP_V2 } from "../../../../../common/constants/keyMaps.ts";
+import { DEFAULT_KEY_MAP_V2 } from "../../../../common/constants/keyMaps.ts";
 import { buildComboTable, comboOf, isEditableTarget, normaliseBinding } from "./keyCombos.ts";
 
 const key = (k: string, m: Partial<{ ctrlKey: boolean; metaKey: boolean; altKey: boolean; shiftKey: boolean }> = {}) => ({

@@ -1,16 +1,16 @@
 // The backend's relink job: the request for a moved original, under a Relink process id of the
 // album; the job's frames close the progress dialog.
-import { BackendRoutes, type JobStartedAnswer, type RelinkRequest } from "../../../../../common/api/routes.ts";
-import type { ApiResponse } from "../../../../../common/api/index.ts";
-import { Process } from "../../../../../common/types/jobs.ts";
-import { ApiContext } from "../../../../services/backend/ApiContext.ts";
-import { bodyOf } from "../../../../services/backend/routeCalls.ts";
-import { withQuery } from "../../../../services/backend/routeQuery.ts";
-import { PIDManager } from "../../../../services/jobs/PIDManager.ts";
-import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
-import { LoggerScope } from "../../../../../common/logging/index.ts";
-import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
+import { BackendRoutes, type JobStartedAnswer, type RelinkRequest } from "../../../../common/api/routes.ts";
+import type { ApiResponse } from "../../../../common/api/index.ts";
+import { Process } from "../../../../common/types/jobs.ts";
+import { ApiContext } from "../../../services/backend/ApiContext.ts";
+import { bodyOf } from "../../../services/backend/routeCalls.ts";
+import { withQuery } from "../../../services/backend/routeQuery.ts";
+import { PIDManager } from "../../../services/jobs/PIDManager.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { LoggerScope } from "../../../../common/logging/index.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
 
 export const relinkPorts = {
   send: (projectId: number, pid: number, request: RelinkRequest): Promise<ApiResponse<JobStartedAnswer>> =>

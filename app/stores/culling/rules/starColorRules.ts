@@ -1,8 +1,8 @@
 // The rules of the stars and colours screen: one field of a mapping replaced, the buckets that may
 // not share stars and colour, Restore's defaults, and the one-time highlights-tag defaults.
-import type { IStarColorMapping, StarColorBucket } from "../../../../../common/defaults/index.ts";
-import { QuickFilter } from "../../../../../common/types/index.ts";
-import { getDefaultStarColorMappingState } from "../../../../stores/culling/index.ts";
+import type { IStarColorMapping, StarColorBucket } from "../../../../common/defaults/index.ts";
+import { QuickFilter } from "../../../../common/types/index.ts";
+import { getDefaultStarColorMappingState } from "../index.ts";
 
 /** A copy of the mapping with the value at "bucket.field"; the setter gets the copy when given. */
 export function cullPrefJSONUpdater(mapping: IStarColorMapping, value: unknown, dottedPath: string, setter?: (next: IStarColorMapping) => void): IStarColorMapping {

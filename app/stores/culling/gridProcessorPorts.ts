@@ -1,12 +1,12 @@
 // How the grid's post-processing queue reaches the backend, the open album and the image-timestamp
 // database; the bootstrap installs it.
-import { BackendRoutes, type PostProcessQueueEntry } from "../../../../common/api/routes.ts";
-import type { GridProcessorPorts } from "../../../engine/gridBatchProcessor.ts";
-import { debounced } from "../../../services/backend/debounced.ts";
-import { ApiContext } from "../../../services/backend/ApiContext.ts";
-import { imagesDB } from "../../../services/platform/storage/imagesDB.ts";
-import { reportRenderError } from "./renderReports.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
+import { BackendRoutes, type PostProcessQueueEntry } from "../../../common/api/routes.ts";
+import type { GridProcessorPorts } from "../../engine/gridBatchProcessor.ts";
+import { debounced } from "../../services/backend/debounced.ts";
+import { ApiContext } from "../../services/backend/ApiContext.ts";
+import { imagesDB } from "../../services/platform/storage/imagesDB.ts";
+import { reportRenderError } from "../../services/platform/logging/renderReports.ts";
+import { useCullingStore } from "./index.ts";
 
 export function gridProcessorPorts(): GridProcessorPorts {
   const client = () => ApiContext.BackendApiClient;

@@ -1,14 +1,14 @@
 // What a folder export's cancel or failure does to the export dialogs: the progress dialog closes;
 // a failure that names its files opens the export error list, a shortage the storage alert.
-import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
-import { Process } from "../../../../../common/types/jobs.ts";
-import type { ConsumableErrorUpdate } from "../../../../services/backend/progress/consumableUpdates.ts";
-import { socketHandlers, type SocketHandlerRegistry } from "../../../../services/backend/progress/socketHandlers.ts";
-import { PIDManager } from "../../../../services/jobs/PIDManager.ts";
-import { IpcUtils } from "../../../../services/platform/shell/IpcUtils.ts";
-import { useCullingStore } from "../../../../stores/culling/index.ts";
-import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { failedFilesOf } from "./failedList.ts";
+import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import type { ConsumableErrorUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+import { socketHandlers, type SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { useCullingStore } from "../culling/index.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { failedFilesOf } from "./rules/failedList.ts";
 
 export interface ExportJobHandlerPorts {
   setProgressBar(fraction: number): void;

@@ -1,5 +1,5 @@
 // The grid's failures, reported on the "render" log scope.
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { EnvAdapter } from "../env/EnvAdapter.ts";
 
 function renderLog() {
   return EnvAdapter.isInitialized() ? EnvAdapter.getLogger("render") : undefined;

@@ -1,5 +1,5 @@
 // Analytics of the cull preference dialogs; the first argument of every event is the album's global id.
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { TrackerAdapter } from "./TrackerAdapter.ts";
 
 export interface HighlightsInfo {
   isEnabled: boolean;

@@ -1,6 +1,6 @@
 // The dialog-store record of the stars and colours screen: which one the rating system uses, and the
 // automated dialog's state it carries across the screen and back.
-import type { RatingDialogRecord } from "../../../stores/dialog/useDialogStore.ts";
+import type { RatingDialogRecord } from "./useDialogStore.ts";
 
 export type RatingRecordField = "ratingColorPreferenceDialog" | "ratingColorPrefrenceDialogV2";
 

@@ -1,9 +1,9 @@
 // What the cull dialogs reach of the host and the settings, as one replaceable table: tests put
 // stand-ins in, the window keeps these.
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { showSnackbar } from "../../../services/notices/index.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils, type FileFilter, type OpenDialogProperty } from "../../services/platform/shell/IpcUtils.ts";
+import { Utils } from "../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../services/notices/index.ts";
 
 export interface CullDialogPorts {
   getSetting<T>(key: string, fallback: T): T;
