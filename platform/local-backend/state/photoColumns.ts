@@ -1,45 +1,57 @@
 // The columns of a picture row, named once: the row types and every column list of a read come
 // from here.
+import type { PhotoRecord } from "../../../common/api/routes.ts";
 
-/** A picture row as the images table holds it, every column. */
-export interface PhotoRow {
-  id: number;
-  project: number;
-  global_id: string;
-  path: string;
-  name: string;
-  width: number;
-  height: number;
-  orientation: number;
-  captured_at: number | null;
-  file_size: number;
+/** Fields the photo routes answer as they are stored, under their column names. */
+type StoredAsAnswered =
+  | "id"
+  | "global_id"
+  | "name"
+  | "path"
+  | "rating"
+  | "modified"
+  | "deleted"
+  | "reviewed"
+  | "exported"
+  | "orientation"
+  | "width"
+  | "height"
+  | "file_type"
+  | "blur_class"
+  | "cle_class"
+  | "master_id"
+  | "importance"
+  | "make"
+  | "model"
+  | "lens"
+  | "lens_serial"
+  | "artist"
+  | "shutter_speed"
+  | "aperture"
+  | "focal_length"
+  | "jpeg_sidecar";
+
+/** A picture row as the images table holds it, every column: the photo record's fields as stored. */
+export interface PhotoRow extends Pick<PhotoRecord, StoredAsAnswered> {
+  /** The record's `project_id`. */
+  project: PhotoRecord["project_id"];
+  /** The record's `image_size`. */
+  file_size: PhotoRecord["image_size"];
+  /** The record's `serial_number`. */
+  serial: PhotoRecord["serial_number"];
+  /** The record's `iso_speed`. */
+  iso: PhotoRecord["iso_speed"];
+  /** Milliseconds since the epoch; the record's `timestamp` is in seconds. */
+  captured_at: PhotoRecord["timestamp"];
+  /** null for none; the record answers "". */
+  label: PhotoRecord["label"] | null;
+  /** The record's `buckets` as JSON. */
+  buckets: string;
+  /** The record's `faces` as JSON. */
+  faces: string;
   file_mtime: number;
-  rating: number;
-  label: string | null;
-  importance: number;
   dhash: string | null;
   dup_group: number | null;
-  modified: number;
-  file_type: number;
-  buckets: string;
-  deleted: number;
-  reviewed: number;
-  exported: number;
-  faces: string;
-  blur_class: number | null;
-  cle_class: number | null;
-  master_id: number | null;
-  make: string | null;
-  model: string | null;
-  serial: string | null;
-  lens: string | null;
-  lens_serial: string | null;
-  artist: string | null;
-  iso: number | null;
-  shutter_speed: number | null;
-  aperture: number | null;
-  focal_length: number | null;
-  jpeg_sidecar: string | null;
 }
 
 // Keyed by every column exactly once: a column added to the row and not here, or named twice,
