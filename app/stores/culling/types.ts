@@ -1,26 +1,19 @@
 // The records of the culling store.
+import type { PhotoRecord } from "../../../common/api/routes.ts";
 import type { ICullAlbum, ICullAlbumStats, ICullAlbumUIStates, ICullingStoreSurveyModeState, IProject, IProjectSettings, SprayModeSettings } from "../../../common/defaults/index.ts";
 import type { CullingModelDownloadStatus, SDCardImportStatus, View } from "../../../common/types/index.ts";
 import type { UndoStack } from "../../types/undoStack/index.ts";
 
-/** One photo as the backend lists it; fields the window does not name pass through. */
-export interface CullImage {
-  id: number;
-  project_id?: number;
-  global_id?: string;
-  name?: string;
-  path?: string;
-  rating?: number;
-  label?: string | null;
-  buckets?: string[];
-  modified?: number;
-  deleted?: number;
-  orientation?: number | null;
-  width?: number;
-  height?: number;
+/**
+ * One photo as the backend lists it: any part of its photo record, with the id always there.
+ * The window also keeps a null orientation and label of its own; fields it adds of its own
+ * pass through unnamed.
+ */
+export interface CullImage extends Partial<Omit<PhotoRecord, "id" | "label" | "orientation" | "faces">> {
+  id: PhotoRecord["id"];
+  label?: PhotoRecord["label"] | null;
+  orientation?: PhotoRecord["orientation"] | null;
   faces?: unknown;
-  duplicates?: number[];
-  source_available?: boolean;
   [field: string]: unknown;
 }
 

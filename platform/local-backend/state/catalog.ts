@@ -4,6 +4,9 @@ import path from "node:path";
 import { xmpSidecarName } from "../../../common/utils/xmpSidecar.ts";
 import type { PictureFacts } from "../pictures/metadata.ts";
 import type { Db } from "./database.ts";
+import { IMAGE_COLUMNS, type ImageRow } from "./photoColumns.ts";
+
+export type { ImageRow };
 
 const ROW_VERSION = 1;
 /** 0: kept in the old shared database; 1: needs the album-level migration; 2: current. */
@@ -20,27 +23,6 @@ export interface ProjectRow {
   created_at: number;
 }
 
-/** A picture as the cull and the picture servers read it. */
-export interface ImageRow {
-  id: number;
-  project: number;
-  global_id: string;
-  path: string;
-  name: string;
-  width: number;
-  height: number;
-  orientation: number;
-  captured_at: number | null;
-  rating: number;
-  label: string | null;
-  importance: number;
-  file_size: number;
-  file_mtime: number;
-  dhash: string | null;
-  dup_group: number | null;
-  modified: number;
-}
-
 export interface NewProject {
   name: string;
   globalId: string;
@@ -50,7 +32,7 @@ export interface NewProject {
   dbVersion?: number;
 }
 
-const IMAGE_COLUMNS = "id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified";
+const IMAGE_COLUMN_LIST = IMAGE_COLUMNS.join(", ");
 
 export class Catalog {
   /** Global ids of albums deleted in this run, whose folders went with their records. */
@@ -127,12 +109,12 @@ export class Catalog {
   }
 
   image(id: number): ImageRow | undefined {
-    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE id = ?`).get(id) as ImageRow | undefined;
+    return this.db.prepare(`SELECT ${IMAGE_COLUMN_LIST} FROM images WHERE id = ?`).get(id) as ImageRow | undefined;
   }
 
   /** The first registration of a file, whichever album holds it. */
   imageByPath(file: string): ImageRow | undefined {
-    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE path = ? ORDER BY id LIMIT 1`).get(path.resolve(file)) as ImageRow | undefined;
+    return this.db.prepare(`SELECT ${IMAGE_COLUMN_LIST} FROM images WHERE path = ? ORDER BY id LIMIT 1`).get(path.resolve(file)) as ImageRow | undefined;
   }
 
   /**
@@ -151,15 +133,15 @@ export class Catalog {
   }
 
   imageByGlobalId(globalId: string): ImageRow | undefined {
-    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE global_id = ? ORDER BY id LIMIT 1`).get(globalId) as ImageRow | undefined;
+    return this.db.prepare(`SELECT ${IMAGE_COLUMN_LIST} FROM images WHERE global_id = ? ORDER BY id LIMIT 1`).get(globalId) as ImageRow | undefined;
   }
 
   images(projectId: number): ImageRow[] {
-    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE project = ? ORDER BY id`).all(projectId) as ImageRow[];
+    return this.db.prepare(`SELECT ${IMAGE_COLUMN_LIST} FROM images WHERE project = ? ORDER BY id`).all(projectId) as ImageRow[];
   }
 
   imagesByIds(ids: readonly number[]): ImageRow[] {
-    const stmt = this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE id = ?`);
+    const stmt = this.db.prepare(`SELECT ${IMAGE_COLUMN_LIST} FROM images WHERE id = ?`);
     return ids.map((id) => stmt.get(id) as ImageRow | undefined).filter((r): r is ImageRow => r !== undefined);
   }
 
@@ -171,7 +153,7 @@ export class Catalog {
   /** The duplicate group that holds the picture, the picture included; empty when it has none. */
   duplicateGroup(image: ImageRow): ImageRow[] {
     if (image.dup_group === null) return [];
-    return this.db.prepare(`SELECT ${IMAGE_COLUMNS} FROM images WHERE project = ? AND dup_group = ? ORDER BY id`).all(image.project, image.dup_group) as ImageRow[];
+    return this.db.prepare(`SELECT ${IMAGE_COLUMN_LIST} FROM images WHERE project = ? AND dup_group = ? ORDER BY id`).all(image.project, image.dup_group) as ImageRow[];
   }
 
   modifiedImagesCount(): number {

@@ -5,6 +5,9 @@ import path from "node:path";
 import type { PhotoFace, PhotoRecord } from "../../../common/api/routes.ts";
 import type Database from "better-sqlite3";
 import type { Db } from "./database.ts";
+import { PHOTO_COLUMNS, type PhotoRow } from "./photoColumns.ts";
+
+export type { PhotoRow };
 
 const ROW_VERSION = 1;
 
@@ -38,46 +41,6 @@ export interface NewPhoto {
   jpegSidecar: string | null;
 }
 
-export interface PhotoRow {
-  id: number;
-  project: number;
-  global_id: string;
-  path: string;
-  name: string;
-  width: number;
-  height: number;
-  orientation: number;
-  captured_at: number | null;
-  file_size: number;
-  file_mtime: number;
-  rating: number;
-  label: string | null;
-  importance: number;
-  dhash: string | null;
-  dup_group: number | null;
-  modified: number;
-  file_type: number;
-  buckets: string;
-  deleted: number;
-  reviewed: number;
-  exported: number;
-  faces: string;
-  blur_class: number | null;
-  cle_class: number | null;
-  master_id: number | null;
-  make: string | null;
-  model: string | null;
-  serial: string | null;
-  lens: string | null;
-  lens_serial: string | null;
-  artist: string | null;
-  iso: number | null;
-  shutter_speed: number | null;
-  aperture: number | null;
-  focal_length: number | null;
-  jpeg_sidecar: string | null;
-}
-
 /** The fields a photo update may change, as the window sends them. */
 export interface PhotoChange {
   id: number;
@@ -94,8 +57,7 @@ export interface PhotoChange {
   faces?: PhotoFace[];
 }
 
-const COLUMNS =
-  "id, project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, importance, dhash, dup_group, modified, file_type, buckets, deleted, reviewed, exported, faces, blur_class, cle_class, master_id, make, model, serial, lens, lens_serial, artist, iso, shutter_speed, aperture, focal_length, jpeg_sidecar";
+const COLUMNS = PHOTO_COLUMNS.join(", ");
 
 const parseList = <T>(text: string): T[] => {
   try {
@@ -164,127 +126,19 @@ const isFile = (p: string): boolean => {
   }
 };
 
-/** A raw row in the order of COLUMNS as a row object; written out so the engine keeps one shape. */
-function fromValues(values: unknown[]): ListedRow {
-  const [
-    id,
-    project,
-    global_id,
-    path,
-    name,
-    width,
-    height,
-    orientation,
-    captured_at,
-    file_size,
-    file_mtime,
-    rating,
-    label,
-    importance,
-    dhash,
-    dup_group,
-    modified,
-    file_type,
-    buckets,
-    deleted,
-    reviewed,
-    exported,
-    faces,
-    blur_class,
-    cle_class,
-    master_id,
-    make,
-    model,
-    serial,
-    lens,
-    lens_serial,
-    artist,
-    iso,
-    shutter_speed,
-    aperture,
-    focal_length,
-    jpeg_sidecar,
-  ] = values as [
-    PhotoRow["id"],
-    PhotoRow["project"],
-    PhotoRow["global_id"],
-    PhotoRow["path"],
-    PhotoRow["name"],
-    PhotoRow["width"],
-    PhotoRow["height"],
-    PhotoRow["orientation"],
-    PhotoRow["captured_at"],
-    PhotoRow["file_size"],
-    PhotoRow["file_mtime"],
-    PhotoRow["rating"],
-    PhotoRow["label"],
-    PhotoRow["importance"],
-    PhotoRow["dhash"],
-    PhotoRow["dup_group"],
-    PhotoRow["modified"],
-    PhotoRow["file_type"],
-    PhotoRow["buckets"],
-    PhotoRow["deleted"],
-    PhotoRow["reviewed"],
-    PhotoRow["exported"],
-    PhotoRow["faces"],
-    PhotoRow["blur_class"],
-    PhotoRow["cle_class"],
-    PhotoRow["master_id"],
-    PhotoRow["make"],
-    PhotoRow["model"],
-    PhotoRow["serial"],
-    PhotoRow["lens"],
-    PhotoRow["lens_serial"],
-    PhotoRow["artist"],
-    PhotoRow["iso"],
-    PhotoRow["shutter_speed"],
-    PhotoRow["aperture"],
-    PhotoRow["focal_length"],
-    PhotoRow["jpeg_sidecar"],
-  ];
-  return {
-    id,
-    project,
-    global_id,
-    path,
-    name,
-    width,
-    height,
-    orientation,
-    captured_at,
-    file_size,
-    file_mtime,
-    rating,
-    label,
-    importance,
-    dhash,
-    dup_group,
-    modified,
-    file_type,
-    buckets,
-    deleted,
-    reviewed,
-    exported,
-    faces,
-    blur_class,
-    cle_class,
-    master_id,
-    make,
-    model,
-    serial,
-    lens,
-    lens_serial,
-    artist,
-    iso,
-    shutter_speed,
-    aperture,
-    focal_length,
-    jpeg_sidecar,
-    bucketList: parseList<string>(buckets),
-    faceList: parseList<PhotoFace>(faces),
-  };
-}
+/**
+ * A raw row in the order of PHOTO_COLUMNS as a row object. Generated from the column list as one
+ * object literal, so every row of a 50,000-photo listing shares one shape (filling an object column
+ * by column leaves it a slow dictionary). Only the constant column names reach the source.
+ */
+const fromValues = new Function(
+  "values",
+  "parseList",
+  `return { ${PHOTO_COLUMNS.map((c, i) => `${c}: values[${i}]`).join(", ")}, bucketList: parseList(values[${PHOTO_COLUMNS.indexOf("buckets")}]), faceList: parseList(values[${PHOTO_COLUMNS.indexOf("faces")}]) };`,
+) as (values: unknown[], parse: typeof parseList) => ListedRow;
+
+/** Reads raw rows selected with COLUMNS. */
+export const rowOfValues = (values: unknown[]): ListedRow => fromValues(values, parseList);
 
 export interface BucketCounts {
   all: number;
@@ -311,7 +165,7 @@ export class PhotosRepo {
     const cached = this.listings.get(projectId);
     if (cached && cached.key === key) return cached.rows;
     const raw = this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE project = ? AND deleted = 0 ORDER BY id`).raw().all(projectId) as unknown[][];
-    const rows = raw.map(fromValues);
+    const rows = raw.map(rowOfValues);
     this.listings.clear();
     this.listings.set(projectId, { key, rows });
     return rows;

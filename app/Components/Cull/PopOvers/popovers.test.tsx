@@ -166,7 +166,7 @@ describe("AboutImagePopover", () => {
   });
 
   it("draws the current picture's details", () => {
-    useCullingStore.getState().updateCullingStore({ currentImage: { id: 1, name: "a.cr3", iso_speed: "0", path: "/shoot/a.cr3" } });
+    useCullingStore.getState().updateCullingStore({ currentImage: { id: 1, name: "a.cr3", iso_speed: 0, path: "/shoot/a.cr3" } });
     const view = render(<AboutImagePopover />);
     expect(view.getByTestId("about-popover").textContent).toContain("CR3(.cr3)");
     expect(view.getByTestId("about-ISO").textContent).toBe("N/A");

@@ -17,7 +17,7 @@ describe("capture data", () => {
 });
 
 describe("ImageDataStrip", () => {
-  const picture = (id: number, extra: Partial<CullImage>) => ({ id, name: `p${id}.jpg`, ...extra }) as CullImage;
+  const picture = (id: number, extra: Record<string, unknown>) => ({ id, name: `p${id}.jpg`, ...extra }) as CullImage;
   const set = (image: CullImage, dontUpdate = false) => act(() => useCullingStore.getState().updateCullingStore({ currentImage: image, dontUpdate }));
 
   it("shows the current picture's data and keeps it while the loupe moves quickly", () => {
