@@ -25,6 +25,9 @@ export default defineConfig({
         },
       },
       {
+        // A window test that needs no DOM starts with `// @vitest-environment node` and skips
+        // happy-dom's start: the line travels with the file when it moves, and the tests stay in
+        // this one project, so each still runs once.
         plugins: [react()],
         test: {
           name: "unit-dom",

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { SessionInformation } from "../../common/session/SessionInformation.ts";
 import { builtInTessellonConfig, fallbackTessellonConfig, hashConfigIdentity } from "../../common/session/tessellon-config.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The workspace's view of the retouching store stays the same object while what the tab rules read
 // is unchanged: a job of one more picture while another runs changes nothing they show.
 import "../stores/culling/testing/fakeEnv.ts";

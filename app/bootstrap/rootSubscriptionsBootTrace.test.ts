@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BOOT_TRACE_INTERVAL_MS, resetBootTraceFlushes, startBootTrace, type BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
 

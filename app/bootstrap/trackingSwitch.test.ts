@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The analytics switch of the settings flips every destination at once; the session recording
 // follows it; an event store the configuration turned off stays off.
 import { afterEach, describe, expect, it } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The grid tiles' post-processing queue: its lists, when it flushes, and what a poll announces.
 import { describe, expect, it, vi } from "vitest";
 import { GridBatchProcessor, PUSH_TO_IN_VIEW, PUSH_TO_OUT_VIEW, type GridProcessorPorts, type GridQueueItem, type PostProcessEntry } from "./gridBatchProcessor.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The AI-profile preview queue: items equal by path and profile, sends under the profile album
 // with local_first, and announces each entry under its path and profile.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The gallery status a project's top bar reads and the gallery buttons it builds from it.
 import "../../stores/culling/testing/memoryLocalStorage.ts";
 import "../../stores/culling/testing/fakeEnv.ts";

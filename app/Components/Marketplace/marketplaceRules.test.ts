@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { ColorType } from "../../../common/types/backendData.ts";
 import { filterProfiles, matchesCreators, matchesTagFilters, sortByMostUsed, splitCommunityProfiles, type MarketplaceAuthors, type MarketplaceProfileEntry } from "./marketplaceRules.ts";

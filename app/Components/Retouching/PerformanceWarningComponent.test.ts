@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The performance card's cases: none on macOS or a capable GPU, the vendor's driver tool for old
 // drivers, reduced speed without a usable GPU, the operating system below the minimum.
 import "../../stores/culling/testing/fakeEnv.ts";

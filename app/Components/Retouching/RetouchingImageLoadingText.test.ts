@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The busy badge's rows, first match wins: the hot folder, the engine loading, a job stage on this
 // picture (with its slider's label), the store's marks of work and loading, a reset.
 import "../../stores/culling/testing/fakeEnv.ts";

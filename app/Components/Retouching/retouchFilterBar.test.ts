@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The retouch tab's status drop-down and further filters: which items each album gets, the
 // "Retouched" header's three states, and the quick-filter list each click applies.
 import { describe, expect, it } from "vitest";

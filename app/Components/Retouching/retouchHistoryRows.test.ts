@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The history list's rows from the backend's steps: labels by the kind of step, the current step
 // and the later ones, and entries the list cannot use.
 import "../../stores/culling/testing/fakeEnv.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The retouch page's keys: which undo or redo is refused with which message, what reaches the
 // history, and the keys that act only under their conditions.
 import { describe, expect, it, vi } from "vitest";

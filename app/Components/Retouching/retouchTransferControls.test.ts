@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The retouch tab's transfer keys by view, the blocking job's guard over them, the reset
 // question's rule and title, and the sync button's label.
 import { describe, expect, it } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // What the retouch page's work column shows, and when its filter row offers the cull's quick filter.
 import { describe, expect, it } from "vitest";
 import { CullStatus, CullingType, View } from "../../../common/types/culling.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // A source row's node toggle ends on its completion frame: the returned record takes the row's
 // place, and a completion that does not parse unlocks the rows and checks the source again.
 import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";

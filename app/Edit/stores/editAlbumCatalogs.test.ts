@@ -1,3 +1,4 @@
+// @vitest-environment node
 // A catalog taken out of a catalog album: the backend's entry deleted and its expanded trees
 // forgotten; the last one sends the album back to no source, its edit choice cleared, on the import tab.
 import { beforeEach, describe, expect, it, vi } from "vitest";

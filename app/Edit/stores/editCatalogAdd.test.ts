@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Catalogs added to the open album: the refusals, the album's source and name taken from the first
 // catalog, the import's entries, a failed import, and an addition abandoned for another album.
 import { beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The edit tab's loupe rules by edit status and album kind, and the pictures its grid exports when
 // nothing is multi-selected.
 import { describe, expect, it } from "vitest";

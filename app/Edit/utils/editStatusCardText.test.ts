@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { getDefaultCSMSettings, type ICSMSettings } from "../../../common/defaults/editingDefaults.ts";
 import { EditCropTypeV2, EditStatus, EditingComponentStatus } from "../../../common/types/editing.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { confirmGridCopy, getGridCopyBlockReason, getGridPasteBlockReason, gridCopyPorts, pasteEditsOnGridSelection, type GridCopyPorts, type GridPicture } from "./gridCopyPaste.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { instantProfileScreen } from "./instantProfileScreen.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { Rating } from "../../../common/types/culling.ts";
 import { deselectAllXmpFilters, getRatingFromStars, isAllSelected, isNoneSelected, selectAllXmpFilters, toggleXmpFilter, type XmpFilters } from "./xmpFilters.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { colorVariableName, cssVariables, cssVariablesText, vars, velmoraDarkTheme, type ThemeRecord } from "./tokens.ts";
 

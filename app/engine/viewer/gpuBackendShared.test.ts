@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readEngineLogLine } from "./gpuBackendShared.ts";
 import { LogLevel } from "./logger.ts";

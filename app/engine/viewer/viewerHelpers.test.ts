@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { histogramCurves } from "./histogram.ts";
 import { calculateDownscaledSize, convertBitmapToFloat } from "./loaders.ts";

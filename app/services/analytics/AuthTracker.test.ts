@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, expect, it, vi } from "vitest";
 import { AuthTracker } from "./AuthTracker.ts";
 import { TrackerAdapter } from "./TrackerAdapter.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // View times on a fake clock, and the album's rating queue, as they reach the tracker's client.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installJobsEnvironment } from "../jobs/environment.ts";

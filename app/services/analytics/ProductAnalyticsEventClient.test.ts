@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeferedEventClient } from "./DeferedEventClient.ts";
 import { INERT_TRANSPORT } from "./EventClient.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Which destination gets what: the messenger's allow-list and its flat properties, the analytics
 // client's own events at the event store, the kill switch, the identity properties and the
 // gathered person-property writes.

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { getDefaultAdvancedFilters, getDefaultCSMSettings, getDefaultCustomFilters, getDefaultStarColorMapping, type IStarColorMapping } from "../../../common/defaults/index.ts";
 import {

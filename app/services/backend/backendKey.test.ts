@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL } from "../../../common/api/backendTrust.ts";
 import { readBackendKey, readBackendPort, readExtractPorts } from "./backendKey.ts";

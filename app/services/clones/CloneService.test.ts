@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Clone jobs against frames on the event bus: the watchdog, error frames, the storage alert, an
 // album closed meanwhile, and the success text with its disk-space notice.
 import toast from "react-hot-toast";

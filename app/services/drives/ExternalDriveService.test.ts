@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The drive service over a detector that reports drives: the store follows connects and
 // disconnects, the pop-up only with the automatic prompt, and a new `initialize` after `destroy`
 // reports a drive once.

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import type { FlagResult } from "../analytics/TrackerAdapter.ts";
 import { AppTracker, RetouchingTracker, toMemoryStrategy, type RetouchingExperiment } from "./fanOutFlags.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import type { GpuPipelineFlagPayload } from "../../../common/session/GpuPipelinePolicy.ts";
 import { GpuPipelineService, type GpuPipelinePorts } from "./GpuPipelineService.ts";

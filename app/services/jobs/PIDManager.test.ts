@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonEntityIds, Process, Source } from "../../../common/types/jobs.ts";
 import { PID_LIMIT, PIDManager } from "./PIDManager.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "./testing.ts";
 import { UndoRedoError, UndoRedoManager, type CommandResult, type UndoableCommand } from "./UndoRedoManager.ts";

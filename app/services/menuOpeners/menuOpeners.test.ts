@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from "vitest";
 import type { Decision } from "../guards/featureGuardDecisions.ts";
 import { menuOpenerPorts, openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "./nativeMenuOpeners.ts";

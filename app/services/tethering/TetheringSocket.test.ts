@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The link on a fake clock: start-up attempts, command time-outs, reconnect back-off, the queue of
 // commands of one name, and the ends of start-up chains and waiting commands.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

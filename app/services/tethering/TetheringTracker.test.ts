@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
 import type { EventClient } from "../analytics/EventClient.ts";

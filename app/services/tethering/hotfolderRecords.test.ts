@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultC1ProfileAdjustmentsRAW, defaultLRCProfileAdjustmentsJPEGForRGB } from "../../../common/defaults/index.ts";
 import { ColorProfileType, ProjectSource } from "../../../common/types/culling.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
 installFakeEnv();
 const { CullStatus, View } = await import("../../../common/types/culling.ts");

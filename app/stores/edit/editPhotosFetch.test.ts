@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The edit grid's reload of a folder album: only for the album on screen with its edit record loaded;
 // a reload asked for another album says so and leaves the grid as it is.
 import "../actions/photos/testing/photoTestEnv.ts";

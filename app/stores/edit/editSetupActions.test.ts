@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultCSMSettings, getDefaultEditAlbum, type IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { EditMaskFeather, EditWith } from "../../../common/types/editing.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The folder refresh's ends: each process ends once, on its frame, a refused request or a time-out,
 // and the batch's one failure toast comes when the last has ended.
 import { fakeEnv } from "../culling/testing/fakeEnv.ts";

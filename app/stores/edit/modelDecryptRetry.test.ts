@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The repair of an album edit whose profile model would not decrypt: one automatic forced download
 // that queues the edit again when it completes, none without a profile, another try after a
 // download that failed, and Retry's own download once the automatic one was spent.

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultEditAlbum, getDefaultEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 import { EditStatus } from "../../../common/types/editing.ts";

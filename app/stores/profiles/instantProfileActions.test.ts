@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The cloud's questionnaire as the instant-profile dialog gets it: decoded from Base64, parsed, and
 // what happens to the stored survey when either step fails.
 import { beforeEach, expect, it, vi } from "vitest";

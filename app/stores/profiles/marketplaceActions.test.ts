@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The marketplace styles' usage counters read back from the cloud's catalogue after an album edit.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // A model download's steps as the download queue calls them: a visible profile download moves the
 // profile to DOWNLOADING, COMPLETED or DOWNLOADING_FALIED (72) with its toast; a silent one never
 // touches the status.

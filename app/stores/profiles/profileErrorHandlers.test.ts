@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The error frames of a profile's catalog jobs, and the filter results that cannot be read, against
 // a fake backend row and an in-memory profile-creation store.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // A profile's re-download from its card: refused while a queued album edit uses the profile, else
 // the right download for the kind of profile; and which queued edits count as using it.
 import { beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The start-up sync's decisions over the three places a profile lives, with the backend, the cloud
 // and the disk faked: the disk check of the styles, which styles are downloaded again, what is
 // deleted against which cloud list, what is created from the cloud, the suggested styles, bundles,

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The status update every profile step goes through, the training poll, cancel and retry, and the
 // upload's error frame, against a fake backend row and a manual clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

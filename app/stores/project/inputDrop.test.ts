@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Drops on an album drop zone: what becomes a new album, what goes to the open album, what is refused.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CullStatus, ProjectType } from "../../../common/types/culling.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The folder-test refresh: what it writes back when the album, the photos or the current picture
 // changed while the reachability answers were on their way.
 import { describe, expect, it } from "vitest";

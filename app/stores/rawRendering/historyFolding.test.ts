@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { buildStepChain, computeCompoundedState, formatSliderMessage, mergeWithArrayReplace, parseSlidersForMessage, smartMerge, type IHistoryStep } from "./historyFolding.ts";
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../common/api/index.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX } from "./sections/maskingKeys.ts";

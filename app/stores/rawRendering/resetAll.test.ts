@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Reset All: one step with section "All" back to the engine's defaults, the crop alone counting as
 // nothing to reset, brush masks out of the engine and back on undo, and one reset at a time.
 import { beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { PriorityTaskQueue } from "../../services/jobs/queues/PriorityTaskQueue.ts";
 import { rrQueue } from "./rrQueue.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The engine upload gate of the loupe picture: marks parked for a picture not followed yet, a switch
 // of picture rejecting the old wait, a cancel ending every wait and dropping a background mid-wait.
 import "../culling/testing/fakeEnv.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The background catalogue's order, grids and downloads ahead, and the per-user last-use record.
 import { describe, expect, it } from "vitest";
 import { BgPageTypeId } from "../../../common/types/editing.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Uploading backgrounds: files past the limit are left out with the notice, the rest go to the
 // backend under one process id and its finished save reloads the list; the applied one is not deleted.
 import { beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The distraction actions against a recording client: which attrs a removal sends, what a restore
 // marks, and what a refused bulk job or a cancel leaves behind.
 import { beforeEach, describe, expect, it } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The drawer's actions against the retouching client: what is sent, what lands on the history, and
 // what a refused request leaves behind; the tab switch's guards.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The preset rules: which entry the chosen person gets, the strength's scaling, the person after a
 // preset, the tags' dimming, the list's order and the strength's delayed apply.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The preset sync: a refused start logs and gives its process id back; an accepted one is marked
 // running until its last frame, which reads the list again, or its failure.
 import { beforeEach, describe, expect, it, vi } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The Space key's zoom step: one cycle fit, 2, 4, 8 and back to fit; with a chosen Space zoom, fit
 // and that zoom.
 import { describe, expect, it } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { buildDefaultKeyMaps } from "../../../common/constants/keyMaps.ts";
 import { addWhiteBalancePickerShortcut, migrateKeyMap, repairExportDialogShortcut, runSettingsRepairs, type RepairEnv } from "./keyMapRepairs.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { countdownText, formatDate, formatDuration, hasWorkshopEnded, isWebAddress, splitFullName, workshopStatusAt, workshopTitle } from "./workshopUtils.ts";
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The people filter's rules: the unavailability reasons in their order, toggling persons, and
 // which of the settings switch and the flag decides whether people filters are on.
 import "../../../stores/culling/testing/fakeEnv.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Start of the one-click dialog over the real stores: the profile is checked before anything is
 // written, a run in progress only shows the processing step, a connected tethered camera is released
 // first, and a refused edit record stops the preferences from being applied.

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { CatalogStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { ProjectSource, Tab } from "../../../../common/types/index.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it } from "vitest";
 import { ColorProfileReason } from "../../../../common/types/editing.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The progress screen's texts: the time line under the bar (the catalog being edited first, when
 // the album's run has one) and each failed status's buttons in their order.
 import "../../../stores/culling/testing/fakeEnv.ts";

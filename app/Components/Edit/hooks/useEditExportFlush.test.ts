@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ProjectSource, View } from "../../../../common/types/culling.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";

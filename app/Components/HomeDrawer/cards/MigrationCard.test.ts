@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The migration card's texts: the remote payload's proper pairs, the local default for the rest.
 import { describe, expect, it } from "vitest";
 import { defaultConfirmMigrationDialogContent as local } from "../../../constants/openTables.ts";

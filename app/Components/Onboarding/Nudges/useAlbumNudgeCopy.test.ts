@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { QUICK_START_DEFAULT_CONFIG as CONFIG } from "../../../../common/constants/onboarding.ts";
 import { getAlbumCounts } from "../../../stores/onboarding/rules/quickStartModel.ts";

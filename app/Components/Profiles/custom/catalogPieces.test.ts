@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The catalog cards' pure pieces: the search mark taken literally, a node's exclusion map and
 // tooltip lines, the flattened tree and the expand toggle; and the filter path setter.
 import { describe, expect, it } from "vitest";

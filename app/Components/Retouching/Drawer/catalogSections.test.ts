@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { splitForGrid } from "../../../stores/retouching/backgroundCatalog.ts";
 import { catalogSections, slideFrom } from "./catalogSections.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_PAD_RANGE, PadGesture, placeOfPointer, placeOfValue, valueOfPlace, type PadValue } from "./xyPad.ts";
 

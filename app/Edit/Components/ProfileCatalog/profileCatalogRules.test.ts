@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The profile catalog screens' rules: which screen a status draws, a source row's state, the steps
 // of processing, the groups of left-out pictures and the bundles a folder drop refuses.
 import "../../../stores/culling/testing/fakeEnv.ts";

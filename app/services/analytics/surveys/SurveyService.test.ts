@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { installFakeEnv } from "../../platform/testing/installFakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CullStatus } from "../../../../common/types/culling.ts";

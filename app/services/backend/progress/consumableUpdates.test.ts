@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/index.ts";
 import { modifyConsumableUpdate, toConsumableUpdate, type ConsumableUpdate, type ModifyDeps } from "./consumableUpdates.ts";

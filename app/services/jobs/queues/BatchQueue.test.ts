@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseQueue } from "./BaseQueue.ts";
 import { BatchQueue } from "./BatchQueue.ts";

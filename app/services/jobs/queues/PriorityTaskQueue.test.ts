@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred } from "../testing.ts";
 import { PriorityTaskQueue } from "./PriorityTaskQueue.ts";

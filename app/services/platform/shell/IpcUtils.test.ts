@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DebugArtefacts } from "../../../../common/types/index.ts";
 import { installFakeEnv } from "../testing/installFakeEnv.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import "../../culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 import { ProjectSource } from "../../../../common/types/culling.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // An album's caching and import are cancelled and its cull leaves the queue before it is deleted.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The backend start of a cull: the target a cull to target asks for, its face recognition, and its wait for the progress socket.
 import "../../culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";

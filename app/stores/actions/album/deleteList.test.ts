@@ -1,3 +1,4 @@
+// @vitest-environment node
 // "Choose all" on the album list leaves out albums with a running import, cull or edit.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { ProjectRecord } from "../../../../common/api/routes.ts";

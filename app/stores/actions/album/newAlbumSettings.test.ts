@@ -1,3 +1,4 @@
+// @vitest-environment node
 // A new album starts with the photographer's own culling choices, the filters following the
 // mapping in force.
 import { beforeEach, describe, expect, it, vi } from "vitest";

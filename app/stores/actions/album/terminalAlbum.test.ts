@@ -1,3 +1,4 @@
+// @vitest-environment node
 // An album made for folders opened with the application ends in the loupe view once it is open.
 import { beforeEach, describe, expect, it } from "vitest";
 import { View } from "../../../../common/types/culling.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The converter's download and installation frames: the state they leave, where the converter's
 // path goes, which album edits start again; and which fallback reports are passed on.
 import { beforeEach, describe, expect, it, vi } from "vitest";

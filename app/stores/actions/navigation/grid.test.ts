@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Rows edited in place of a flat copy: the same photos in the same order as cutting the edited
 // list again, with the rows before the first drop shared.
 import "../../culling/testing/memoryLocalStorage.ts";

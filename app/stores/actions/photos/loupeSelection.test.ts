@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The loupe strips' selection: the one-picture toggle an undo step reverses by calling it again,
 // and the Shift-click run; then the retouching strip's select step through the real adapter.
 import { beforeEach, describe, expect, it } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import "./testing/photoTestEnv.ts";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useCullingStore } from "../../culling/index.ts";

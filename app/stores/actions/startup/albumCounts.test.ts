@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { CullingType, CullStatus } from "../../../../common/types/index.ts";
 import { updateStatsForAnalytics } from "./albumCounts.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

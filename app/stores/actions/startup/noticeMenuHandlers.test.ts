@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Reading an album's metadata back from its files: the retouching's preloaded faces go first and
 // everything waits for that; then the pictures' edit histories and the raw editor's undo steps from
 // before are dropped, since the files' values replace them.

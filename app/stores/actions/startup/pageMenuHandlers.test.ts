@@ -1,3 +1,4 @@
+// @vitest-environment node
 import "../../culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";

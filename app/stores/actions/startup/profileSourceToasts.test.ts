@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Each training-source event and payload against the toast it shows.
 import { describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";

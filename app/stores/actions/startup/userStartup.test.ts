@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserStartup, type UserStartupPorts } from "./userStartup.ts";
 import { setUpAnalytics, PRODUCT_TOUR_TIMEOUT_MS, type AnalyticsSetUpPorts } from "./analyticsSetUp.ts";

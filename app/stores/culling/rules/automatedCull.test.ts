@@ -1,3 +1,4 @@
+// @vitest-environment node
 import "../testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_SPRAY_MODE_SETTINGS, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Bucket, mapping, filter, keeper, swap and lock rules over the open album's settings.
 import "../testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";

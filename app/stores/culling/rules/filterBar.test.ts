@@ -1,3 +1,4 @@
+// @vitest-environment node
 import "../testing/fakeEnv.ts";
 import { afterEach, describe, expect, it } from "vitest";
 import { getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";

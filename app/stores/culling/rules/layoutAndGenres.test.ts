@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Orientation, layout, photo-list, genre and cull-preference rules.
 import "../testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The effective mapping under the two rating systems, and their default mappings.
 import "../testing/fakeEnv.ts";
 import { afterEach, describe, expect, it } from "vitest";

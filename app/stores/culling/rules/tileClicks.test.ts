@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Which presses are spray clicks.
 import { describe, expect, it } from "vitest";
 import { isSprayClick } from "./tileClicks.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import "../testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
 import { EditImageLoadingState, ImageState } from "../../../../common/types/index.ts";

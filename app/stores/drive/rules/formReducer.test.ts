@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { canCreate, counterText, folderChooserStart, folderLabel, formReducer, initialFormState, namingExample, renameSettingsOf, withFolders } from "./formReducer.ts";
 

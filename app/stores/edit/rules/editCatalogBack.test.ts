@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { catalogBackStep, goBackFromCatalog, recoveryStep } from "./editCatalogBack.ts";

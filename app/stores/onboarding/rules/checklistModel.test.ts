@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { allStepsDone, checklistProgress, doneCount, firstOpenStep, shortened } from "./checklistModel.ts";
 

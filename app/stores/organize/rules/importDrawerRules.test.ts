@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 import { importCardsDisabled, oneClickCardShown } from "./importDrawerRules.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { CullingCategory } from "../../../../common/types/culling.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The cards' decisions as tables: status lines, the action record and the row's controls, camera
 // tags, the marketplace main button and tag row, "Adjusted", the filter record and the grid's list.
 import { describe, expect, it } from "vitest";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { AlbumSortOption } from "../../../../common/types/viewState.ts";
 import { applyAlbumSearch, applyAlbumSort, formatAlbumDate, formatAlbumImageCount, toMilliseconds } from "./albumList.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../../common/api/index.ts";
 import type { HistoryAnswer, IHistoryNode, IHistoryStep } from "../../../../common/editing/history.ts";

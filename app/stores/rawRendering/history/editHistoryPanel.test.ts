@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import type { IHistoryStep, IImageHistory } from "../../../../common/editing/history.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";

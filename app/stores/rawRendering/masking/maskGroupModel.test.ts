@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { BrushMaskOp, generateBrushMaskName } from "../../../../common/constants/editing.ts";
 import {

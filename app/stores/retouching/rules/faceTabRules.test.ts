@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 import type { CatalogueCategory } from "../drawerActions.ts";

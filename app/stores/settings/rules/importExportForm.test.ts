@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { backendConfig, checkDNGConverterRegex, formChanged, getDNGConverterUnsupportedRegex, isValidLightroomPath, readForm } from "./importExportForm.ts";
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_SHORTCUTS } from "../../../../common/constants/keyMaps.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";

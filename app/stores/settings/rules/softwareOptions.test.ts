@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { EditingComponentStatus as S, PostProcessMemoryStrategy } from "../../../../common/types/editing.ts";
 import { converterCardOf, effectiveTracking, maskStepsOf, validStrategy } from "./softwareOptions.ts";

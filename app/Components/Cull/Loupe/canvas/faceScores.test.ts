@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { EyesScore, SharpnessScore } from "../../../../../common/types/index.ts";
 import { faceIconAt, faceUnder, getFaceScoreIcons } from "./faceScores.ts";

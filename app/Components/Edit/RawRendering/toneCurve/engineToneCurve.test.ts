@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { buildToneCurveDelta, toEngineToneCurve } from "./engineToneCurve.ts";
 import { defaultToneCurveValue, type ToneCurveValue } from "./model/toneCurveValue.ts";

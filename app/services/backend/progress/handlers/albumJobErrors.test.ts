@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { CullStatus, ErrorCode, Process } from "../../../../../common/types/index.ts";
 import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";

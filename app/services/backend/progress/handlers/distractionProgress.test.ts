@@ -1,3 +1,4 @@
+// @vitest-environment node
 // The distraction handlers against recording ports: a scan that chains into the removal, a scan of
 // a picture that left the loupe, the batches' ends with their summaries, and the models' failure.
 import { beforeEach, describe, expect, it } from "vitest";

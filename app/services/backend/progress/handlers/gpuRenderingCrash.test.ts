@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { ErrorCode, Process, ProjectSource } from "../../../../../common/types/index.ts";
 import { buildGpuRenderingCrashErrorCodes } from "../../../../../common/defaults/flagRecords.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { fakeAlbumJobPorts } from "./fakeAlbumJobPorts.ts";
 import { markPhotosEdited } from "./markPhotosEdited.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { Process, UpdateType } from "../../../../../common/types/index.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { blendCurveSegments, buildCurveSegments, type Segment } from "./curveGeometry.ts";
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { generateComponentStore, reducedSelection } from "../../../../../../scripts/toneCurveStore/componentStoreGenerator.ts";
 import { defaultParametric, setRegionValue, type ParametricValue } from "../model/toneCurveValue.ts";

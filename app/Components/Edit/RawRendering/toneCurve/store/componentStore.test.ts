@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { generateComponentStore, modelConstants, modelCurve, reducedSelection, DEFAULT_SEED } from "../../../../../../scripts/toneCurveStore/componentStoreGenerator.ts";
 import { defaultParametric, type ParametricValue } from "../model/toneCurveValue.ts";
