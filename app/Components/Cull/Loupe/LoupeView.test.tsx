@@ -10,6 +10,8 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { TranslationProvider } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { PerformanceTracker } from "../../../stores/culling/trackers/OtherTrackers.ts";
+import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { bringToFocus } from "../../../stores/actions/photos/index.ts";
 import { cullCommands, type CullCommands } from "../../../stores/commands/cullCommands.ts";
@@ -277,6 +279,19 @@ describe("the loupe's overlays", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("the report buttons send their reports for the picture shown", () => {
+    vi.spyOn(PerformanceTracker, "isReportButtonEnabled").mockReturnValue(true);
+    const sent = vi.spyOn(TrackerAdapter, "sendEvent").mockImplementation(() => undefined);
+    view();
+    fireEvent.click(screen.getByTestId("LOUPE_REPORT_SELECTION"));
+    fireEvent.click(screen.getByTestId("LOUPE_REPORT_GROUP"));
+    const report = { image_name: "p1.jpg", image_id: 1, context: "loupe", project_global_id: "g-9" };
+    expect(sent.mock.calls).toEqual([
+      ["reportSelectionIssue", report],
+      ["reportWrongDuplicateGrouping", report],
+    ]);
   });
 
   it("in full screen there are no strips, and the close control reads Minimize", () => {

@@ -14,13 +14,13 @@ import { LoupeCanvas } from "./canvas/LoupeCanvas.tsx";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
 import type { PrefetchCache } from "./canvas/pictureLoad.ts";
 import { renderMetrics } from "./canvas/renderMetrics.ts";
+import { CullTracker } from "../../../stores/culling/trackers/CullTracker.ts";
 import { useLoupeHotKeys, useSpaceGuard } from "./keys/useLoupeHotKeys.ts";
 import { CullDoneNudge } from "../../Onboarding/Nudges/CullDoneNudge.tsx";
 import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip } from "./strips/LoupeViewFilmstrip.tsx";
 import { HighlightBadge, StackIconWithCount, StripRatingTags, stackSize } from "./strips/stripDecorations.tsx";
-import { loupeTracking } from "../../../services/analytics/loupeTracking.ts";
 import { useLoupeKeyHandlers } from "./useLoupeKeyHandlers.ts";
 import { useLoupeSwitches } from "./useLoupeSwitches.ts";
 import { useLoupeViewTime } from "./useLoupeViewTime.ts";
@@ -210,7 +210,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           bottomRightIcon={(p) => (CullUtils.isHighlightImage(p) ? <HighlightBadge /> : null)}
           onClick={(_e, i) => {
             cullCommands.onDuplicateClick(i, !switches.variantB);
-            loupeTracking().trackDuplicateViewed(st().ui.currentTab || "ProjectPage", View.Loupe);
+            CullTracker.trackDuplicateViewed(st().ui.currentTab || "ProjectPage", View.Loupe);
           }}
           dataTestId="DUPLICATE_STRIP_ITEM"
         />
@@ -260,11 +260,11 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
           newColorMap={switches.newColorMap}
           showReportButtons={switches.reportButtons}
           onReportSelection={() => {
-            loupeTracking().reportSelectionIssue(image.name ?? "", image.id, "loupe", project.global_id ?? "");
+            CullTracker.reportSelectionIssue(image.name ?? "", image.id, "loupe", project.global_id ?? "");
             // the photographer says what the AI got wrong in the report form
             useDialogStore.setState({ reportAIIssueDialog: true });
           }}
-          onReportGrouping={() => loupeTracking().reportWrongDuplicateGrouping(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
+          onReportGrouping={() => CullTracker.reportWrongDuplicateGrouping(image.name ?? "", image.id, "loupe", project.global_id ?? "")}
           onMaximise={() => cullCommands.navigateForward()}
           onMinimise={() => cullCommands.navigateBack()}
         />

@@ -48,6 +48,9 @@ const EVENT_NAMES = Object.freeze({
   CULLING_PAUSED: "cullingPaused",
   EXPORT_COMPLETED: "exportCompleted",
   DUPSTACK_CLICKED: "dupstackClicked",
+  DUPLICATE_VIEWED: "trackDuplicateViewed",
+  SELECTION_ISSUE_REPORTED: "reportSelectionIssue",
+  WRONG_DUPLICATE_GROUPING_REPORTED: "reportWrongDuplicateGrouping",
   // the shared event table has no entry for it yet
   FILTER_REMOVED: "Filter Removed",
   CULLING_MODEL_DOWNLOAD_STARTED: "culling_model_download_started",
@@ -217,5 +220,19 @@ export class CullTracker {
 
   static dupstackClicked(value: boolean, projectGlobalId: string | null): void {
     TrackerAdapter.sendEvent(EVENT_NAMES.DUPSTACK_CLICKED, { value, project_global_id: projectGlobalId });
+  }
+
+  /** A duplicate opened from the loupe's duplicates strip; `source` is the page it was opened on. */
+  static trackDuplicateViewed(source: string, view: string): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.DUPLICATE_VIEWED, { source, view });
+  }
+
+  /** The loupe's report buttons: a wrong selection, or a wrong duplicate grouping, of one picture. */
+  static reportSelectionIssue(name: string, id: number, context: string, projectGlobalId: string): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.SELECTION_ISSUE_REPORTED, { image_name: name, image_id: id, context, project_global_id: projectGlobalId });
+  }
+
+  static reportWrongDuplicateGrouping(name: string, id: number, context: string, projectGlobalId: string): void {
+    TrackerAdapter.sendEvent(EVENT_NAMES.WRONG_DUPLICATE_GROUPING_REPORTED, { image_name: name, image_id: id, context, project_global_id: projectGlobalId });
   }
 }
