@@ -34,7 +34,10 @@ export function takes(source: number, kind: FileKind): boolean {
 }
 
 /** Folder and base name without extension, the key that pairs a raw file with its JPEG. */
-export const stemKey = (file: string): string => path.join(path.dirname(file), path.basename(file, path.extname(file))).toLowerCase();
+export const stemKey = (file: string): string => stemKeyOf(path.dirname(file), path.basename(file, path.extname(file)));
+
+/** `stemKey` of a file already taken apart into its folder and its base name without extension. */
+export const stemKeyOf = (dir: string, stem: string): string => path.join(dir, stem).toLowerCase();
 
 /**
  * Why a file named as a picture cannot be one, or null when it looks whole: its first bytes must

@@ -8,7 +8,7 @@ import type { IngestOptions } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
-import { kindOf, takes, type FileKind } from "../import/fileKinds.ts";
+import { kindOf, stemKeyOf, takes, type FileKind } from "../import/fileKinds.ts";
 import { runImportStages, type ImportDeps } from "../import/importJob.ts";
 import { walk } from "../import/selectFiles.ts";
 import { checkRule, renamedStem, type RenameRule } from "./rename.ts";
@@ -85,8 +85,7 @@ export async function planCopies(
     const base = path.basename(f);
     const ext = path.extname(base);
     const stem = base.slice(0, base.length - ext.length);
-    // a raw file and its JPEG pair up by folder and base name, whatever their case
-    const key = `${dir}\0${stem}`.toLowerCase();
+    const key = stemKeyOf(dir, stem);
     let g = groups.get(key);
     if (!g) {
       const root = opts.retain ? rootOf(f) : f;
