@@ -47,6 +47,16 @@ describe("the settings bridge of the window's mirrors", () => {
     expect((sent[1] as [string, string, Record<string, unknown>])[2].language).toBe("DE");
   });
 
+  it("answers a write with the revision its change message carries", () => {
+    const first = ipc.sendSync(IpcLiteralChannels.StoreSet, "app", "language", "FR");
+    stores.AppStore.set("language", "DE");
+    const second = ipc.sendSync(IpcLiteralChannels.StoreDelete, "app", "language");
+    expect(sent.map((message) => message[4])).toEqual([1, 2, 3]);
+    expect([first, second]).toEqual([1, 3]);
+    // another store counts its own
+    expect(ipc.sendSync(IpcLiteralChannels.StoreSet, "edit", "apply_consistency", true)).toBe(1);
+  });
+
   it("deletes a key and resets a store to its defaults", () => {
     ipc.sendSync(IpcLiteralChannels.StoreSet, "estore", "aro", "2026-01-01T00:00:00.000Z");
     ipc.sendSync(IpcLiteralChannels.StoreDelete, "estore", "aro");

@@ -1,6 +1,8 @@
 // The host's side of the window's settings mirrors: whole-store reads, writes, deletes and
 // resets on the "ipc:store:*" channels, and every change of a mirrored store sent back with the
-// store's name, its new and its old content, whoever made the change.
+// store's name, its new and its old content, whoever made the change, and the store's revision:
+// a write answers with the revision it made, so a mirror can tell its own newer writes from a
+// change message that was already on its way.
 import { IpcChannels, IpcLiteralChannels } from "../../common/types/IpcChannels.ts";
 import type { HostIpc } from "../channels/hostIpc.ts";
 import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
@@ -23,24 +25,32 @@ function keyOf(key: unknown): string {
 }
 
 export function registerStoreBridge(ipc: HostIpc, stores: HostStores, send: MainWindowSend): () => void {
+  const revisions = new Map<string, number>();
+  const revisionOf = (name: unknown) => revisions.get(name as string) ?? 0;
   const removals = [
     ipc.sync(IpcLiteralChannels.StoreGetAll, (_event, name) => storeOf(stores, name).contents()),
     ipc.handle(IpcLiteralChannels.StoreGetAllAsync, (_event, name) => storeOf(stores, name).contents()),
     ipc.sync(IpcLiteralChannels.StoreSet, (_event, name, key, value) => {
       storeOf(stores, name).set(keyOf(key), value);
-      return true;
+      return revisionOf(name);
     }),
     ipc.sync(IpcLiteralChannels.StoreDelete, (_event, name, key) => {
       storeOf(stores, name).delete(keyOf(key));
-      return true;
+      return revisionOf(name);
     }),
     ipc.sync(IpcLiteralChannels.StoreClear, (_event, name) => {
       storeOf(stores, name).clear();
-      return true;
+      return revisionOf(name);
     }),
   ];
   for (const [name, store] of stores.mirrored) {
-    removals.push(store.onDidAnyChange((next, previous) => send(IpcChannels.StoreChange, name, next, previous)));
+    removals.push(
+      store.onDidAnyChange((next, previous) => {
+        const revision = revisionOf(name) + 1;
+        revisions.set(name, revision);
+        send(IpcChannels.StoreChange, name, next, previous, revision);
+      }),
+    );
   }
   return () => {
     for (const remove of removals.splice(0)) remove();

@@ -83,6 +83,22 @@ describe("StoreManager", () => {
     expect(store.get("zoom")).toBe(9);
   });
 
+  it.each([
+    ["ticked and unticked", { remember: false }, (s: StoreManager) => (s.set("remember", true), s.set("remember", false)), "remember", false],
+    ["set and deleted", {}, (s: StoreManager) => (s.set("prefs.a", 1), s.delete("prefs.a")), "prefs.a", undefined],
+    ["a record set, then a field of it", { prefs: { a: 0 } }, (s: StoreManager) => (s.set("prefs", { a: 1 }), s.set("prefs.a", 0)), "prefs.a", 0],
+  ] as const)("never shows an echo of a write it has since undone: %s", async (_name, initial, writes, key, expected) => {
+    const { store, host } = setup({ stores: { app: initial } });
+    store.getAll();
+    // read at every message, as a screen rendering on each change would
+    const seen: unknown[] = [];
+    store.onDidAnyChange(() => seen.push(store.get(key)));
+    writes(store);
+    await host.flush();
+    expect(seen).toEqual([expected, expected]);
+    expect(store.get(key)).toEqual(expected);
+  });
+
   it.each<[string, Record<string, unknown>, (host: ReturnType<typeof createFakeHost>) => void, (store: StoreManager) => void, unknown]>([
     ["the host sets prefs.b, the window prefs.a", { prefs: { a: 1, b: 1 } }, (h) => h.hostSet("app", "prefs.b", 2), (s) => s.set("prefs.a", 2), { a: 2, b: 2 }],
     ["a level deeper", { prefs: { grid: { size: 1, gap: 1 } } }, (h) => h.hostSet("app", "prefs.grid.gap", 4), (s) => s.set("prefs.grid.size", 3), { grid: { size: 3, gap: 4 } }],

@@ -1,6 +1,9 @@
 // The window's mirror of one host settings store ("app", "edit" or "estore"). Reads are answered
 // from the mirror; writes change the mirror and then the host, synchronously. The host's change
 // messages bring the fields the host changed by itself into the mirror, so reads never go stale.
+// The host echoes this window's own writes too, and an echo can arrive after a newer write of the
+// same field (on, off, then the echo of on): each write's answer is the host's revision after it,
+// each message carries its own, and a field this window wrote after a message was sent is kept.
 import { isEqual } from "lodash-es";
 import { IpcChannels, IpcLiteralChannels } from "../../../../common/types/index.ts";
 import type { Logger } from "../../../../common/logging/index.ts";
@@ -26,15 +29,17 @@ export class StoreManager {
   private mirror: StoreRecord | undefined;
   private readonly listeners: { listener: AnyChangeListener }[] = [];
   private readonly stopListening: RemoveHostListener;
+  /** This window's writes whose echo has not arrived yet: the path ("" for all) and the host's revision after it. */
+  private readonly ownWrites: { path: string; revision: number }[] = [];
 
   constructor(
     readonly name: StoreName,
     private readonly ipc: IPCAdapter,
     private readonly logger: Pick<Logger, "captureException" | "captureIssue">,
   ) {
-    this.stopListening = ipc.addEventListener(IpcChannels.StoreChange, (_event, storeName: unknown, newRecord: unknown, oldRecord: unknown) => {
+    this.stopListening = ipc.addEventListener(IpcChannels.StoreChange, (_event, storeName: unknown, newRecord: unknown, oldRecord: unknown, revision: unknown) => {
       if (storeName !== this.name) return;
-      this.onHostChange(isRecord(newRecord) ? newRecord : undefined, isRecord(oldRecord) ? oldRecord : undefined);
+      this.onHostChange(isRecord(newRecord) ? newRecord : undefined, isRecord(oldRecord) ? oldRecord : undefined, typeof revision === "number" ? revision : undefined);
     });
   }
 
@@ -56,19 +61,19 @@ export class StoreManager {
     const mirror = this.ensure();
     const copy = wireCopy(value);
     if (mirror) setKeyPath(mirror, path, copy);
-    this.tellHost(IpcLiteralChannels.StoreSet, "set", path, copy);
+    this.noteOwnWrite(path, this.tellHost(IpcLiteralChannels.StoreSet, "set", path, copy));
   }
 
   delete(path: string): void {
     const mirror = this.ensure();
     if (mirror) deleteKeyPath(mirror, path);
-    this.tellHost(IpcLiteralChannels.StoreDelete, "delete", path);
+    this.noteOwnWrite(path, this.tellHost(IpcLiteralChannels.StoreDelete, "delete", path));
   }
 
   /** Empties the store on the host and fills the mirror again with what it then holds (its defaults). */
   clear(): void {
     this.mirror = undefined;
-    this.tellHost(IpcLiteralChannels.StoreClear, "clear");
+    this.noteOwnWrite("", this.tellHost(IpcLiteralChannels.StoreClear, "clear"));
     this.ensure();
   }
 
@@ -109,17 +114,29 @@ export class StoreManager {
     return this.mirror;
   }
 
-  private tellHost(channel: string, operation: string, ...args: unknown[]): void {
+  /** The host's answer to a write: its revision after it, or nothing when the write failed. */
+  private tellHost(channel: string, operation: string, ...args: unknown[]): unknown {
     try {
-      this.ipc.sendSync(channel, this.name, ...args);
+      return this.ipc.sendSync(channel, this.name, ...args);
     } catch (error) {
       this.logger.captureException(error, { scope: ["StoreManager", operation], store: this.name, key: args[0] });
+      return undefined;
     }
   }
 
-  private onHostChange(newRecord: StoreRecord | undefined, oldRecord: StoreRecord | undefined): void {
+  private noteOwnWrite(path: string, revision: unknown): void {
+    if (typeof revision === "number") this.ownWrites.push({ path, revision });
+  }
+
+  private onHostChange(newRecord: StoreRecord | undefined, oldRecord: StoreRecord | undefined, revision: number | undefined): void {
     const mirror = this.mirror;
-    if (mirror && newRecord) mergeHostChange(mirror, oldRecord, newRecord);
+    let newer: string[] = [];
+    if (revision !== undefined) {
+      // messages arrive in the host's order: a write this one already includes needs no guard
+      for (let at = this.ownWrites.length - 1; at >= 0; at--) if (this.ownWrites[at]!.revision <= revision) this.ownWrites.splice(at, 1);
+      newer = this.ownWrites.map((write) => write.path);
+    }
+    if (mirror && newRecord) mergeHostChange(mirror, oldRecord, newRecord, "", newer);
     for (const { listener } of [...this.listeners]) {
       try {
         listener(newRecord, oldRecord);
@@ -137,21 +154,28 @@ export class StoreManager {
  * is the newer one. So the host's `prefs.b` and this window's `prefs.a`, written at about the same
  * time, both show.
  */
-function mergeHostChange(target: StoreRecord, previous: StoreRecord | undefined, next: StoreRecord | undefined): void {
+function mergeHostChange(target: StoreRecord, previous: StoreRecord | undefined, next: StoreRecord | undefined, at: string, newer: readonly string[]): void {
   const keys = new Set([...Object.keys(previous ?? {}), ...Object.keys(next ?? {})]);
   for (const key of keys) {
     const before = previous?.[key];
     const after = next?.[key];
     if (isEqual(before, after)) continue;
+    const path = at === "" ? key : `${at}.${key}`;
     const mine = target[key];
     if (isRecord(mine) && (isRecord(before) || before === undefined) && (isRecord(after) || after === undefined)) {
-      mergeHostChange(mine, before, after);
+      if (newer.some((write) => covers(write, path))) continue;
+      mergeHostChange(mine, before, after, path, newer);
       // the host removed the record and nothing of this window's is left in it
       if (after === undefined && Object.keys(mine).length === 0) delete target[key];
       continue;
     }
-    if (!isEqual(mine, before)) continue;
+    if (!isEqual(mine, before) || newer.some((write) => covers(write, path) || covers(path, write))) continue;
     if (next && Object.prototype.hasOwnProperty.call(next, key)) target[key] = structuredClone(after);
     else delete target[key];
   }
+}
+
+/** Whether a write at `write` ("" for the whole store) reaches the field at `path`. */
+function covers(write: string, path: string): boolean {
+  return write === "" || write === path || path.startsWith(`${write}.`) || path.startsWith(`${write}[`);
 }

@@ -67,6 +67,7 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
   const defaults = json(options.storeDefaults ?? {});
   const stores: Record<string, StoreRecord> = { app: {}, edit: {}, estore: {}, ...json(options.stores ?? {}) };
   const marks: unknown[][] = [];
+  const revisions: Record<string, number> = {};
 
   const emit = (channel: string, ...args: unknown[]) => {
     const payload = json(args);
@@ -79,7 +80,10 @@ export function createFakeHost(options: FakeHostOptions = {}): FakeHost {
     const before = json(stores[name] ?? {});
     const after = json(before);
     stores[name] = update(after) ?? after;
-    emit("ipc:store:change", name, stores[name], before);
+    // as the host does: every change carries the store's revision, and the write answers with it
+    revisions[name] = (revisions[name] ?? 0) + 1;
+    emit("ipc:store:change", name, stores[name], before, revisions[name]);
+    return revisions[name];
   };
 
   const sync: Record<string, Handler> = {
