@@ -269,6 +269,16 @@ describe("the culling commands on a culled album", () => {
     await screenshot("cull-commands-menu.png");
   }, 240_000);
 
+  it("the menu's Rewrite XMP Files writes each photo's stars and label to its sidecar again, a removed sidecar too", async () => {
+    const lost = NAMES[4]!;
+    await rm(path.join(shoot, `${path.parse(lost).name}.xmp`));
+    chooseMenuItem("menu-rewrite-xmps");
+    for (const name of [lost, NAMES[6]!]) {
+      const stored = await record(name);
+      await sidecarHolds(name, stored.rating, stored.label ?? "");
+    }
+  }, 60_000);
+
   it("a quick filter is kept across the CULL tab, the sort pop-over and a reload, and is stored with the album", async () => {
     const selectedNow = async () => [...(await byName()).values()].filter((p) => p.buckets.includes(ImageBucket.Selected)).map((p) => p.name);
     const expected = await selectedNow();

@@ -1,11 +1,12 @@
 // The host's Edit menu while an album is open: Undo, Select All and Deselect All act on the
-// culling workspace. The menu's Undo carries the undo shortcut, so it also arrives while a text
+// culling workspace, Rewrite XMP Files on the album; and the folder test's notice re-checks its photos. The menu's Undo carries the undo shortcut, so it also arrives while a text
 // field has the focus; there it undoes the typing, not the last culling change.
 import { useEffect } from "react";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
+import { recheckAlbumPhotos, rewriteAlbumXmps } from "../../stores/project/albumHostCommands.ts";
 import { undoFromMenuOnEditPage } from "../Edit/useEditPageKeys.ts";
 import { undoFromMenuOnRetouchPage } from "../Retouching/retouchPageKeys.ts";
 
@@ -28,6 +29,8 @@ export const WORKSPACE_MENU_COMMANDS: readonly [string, () => void][] = [
   [IpcChannels.UNDO_FROM_MENU, undoFromMenu],
   [IpcChannels.SELECT_ALL_FROM_MENU, () => cullCommands.multiSelectAll()],
   [IpcChannels.DESELECT_ALL_FROM_MENU, () => cullCommands.resetMultiSelect()],
+  [IpcChannels.REWRITE_XMPS, () => void rewriteAlbumXmps()],
+  [IpcChannels.CHECK_FOR_IMAGES, () => void recheckAlbumPhotos()],
 ];
 
 /** The host shows the Edit entries while an album is open and hides them when it is left. */

@@ -120,6 +120,13 @@ export class ProjectApi {
     );
   }
 
+  /** Starts the job that writes every photo's rating and label to its sidecar again; progress comes under the process id. */
+  static rewriteMetadataToXMP(projectId: number, processId: number, projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
+    return bodyOf(() =>
+      client().post<JobStartedAnswer>(withQuery(R.rewriteMetadata.path, { project: projectId }), {}, ApiContext.getRequestConfig({ process_id: processId, project_global_id: projectGlobalId })),
+    );
+  }
+
   /** Asks the backend to make the album's pictures at the resolution ahead of the grid asking for them. */
   static cacheProjectImages(projectId: number, processId: number, resolution: QuarnelResolution, projectGlobalId?: string): Promise<ApiResponse<JobStartedAnswer>> {
     return bodyOf(() =>
