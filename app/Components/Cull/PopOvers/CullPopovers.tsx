@@ -3,6 +3,7 @@
 // through the culling actions.
 import type { ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
+import { shutterText } from "../../../../common/utils/exposure-text.ts";
 import { CullingType, CullStatus, DuplicateFilter, FaceFilter, FileTypeFilter, Layout, SortOrder, SortType, WarningFilter } from "../../../../common/types/culling.ts";
 import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
 import { InfoRegularIcon, CheckRegularIcon } from "../../../design-system/icons/index.ts";
@@ -239,7 +240,7 @@ export function AboutImagePopover() {
       <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 1fr)", gap: 8 }}>
         <Column label={t("TYPE_OF_FILE", "Type of file")} value={orNotAvailable(fileTypeOf(image.name))} />
         <Column label={t("ISO", "ISO")} value={orNotAvailable(image.iso_speed)} />
-        <Column label={orNotAvailable(image.model)} value={orNotAvailable(image.shutter_speed).slice(0, 10)} />
+        <Column label={orNotAvailable(image.model)} value={(orNotAvailable(image.shutter_speed) === "N/A" ? "N/A" : shutterText(image.shutter_speed)).slice(0, 10)} />
         <Column label={`${orNotAvailable(image.height)}x${orNotAvailable(image.width)}`} value={orNotAvailable(size)} />
       </div>
       <div>

@@ -2,7 +2,7 @@
 // parent, it stays where it was left, also after closing and reopening, for the window's life.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
 import { ImageInfoCard } from "../../../design-system/legacy/info/ImageInfoCard.tsx";
-import { getImageDisplayInfo, type ImageRecord } from "../../../design-system/legacy/info/imageTexts.ts";
+import { getImageDisplayInfo } from "../../../design-system/legacy/info/imageTexts.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore, useCurrentImage } from "../../../stores/culling/index.ts";
@@ -108,8 +108,8 @@ export function DraggableImageInfoPanel() {
       }}
     >
       <ImageInfoCard
-        imageInfo={getImageDisplayInfo(image as unknown as ImageRecord, undefined, translateString("ISO", "ISO"))}
-        currentImage={image as unknown as ImageRecord}
+        imageInfo={getImageDisplayInfo(image, undefined, translateString("ISO", "ISO"))}
+        currentImage={image}
         onClose={closeImageInfoPanel}
       />
     </div>

@@ -32,7 +32,7 @@ it("hides the exposure line, its divider and the camera lines when the six camer
 it("shows the exposure line and opens the folder of an available source, and draws nothing without info", () => {
   const open = vi.fn();
   legacyNeighbours.install({ openFileInFolder: open });
-  const record = { ...NO_CAMERA, lens: "RF 50mm", model: "R5", shutter_speed: "1/250", aperture: "2.8", iso_speed: "400", focal_length: "50" };
+  const record = { ...NO_CAMERA, lens: "RF 50mm", model: "R5", shutter_speed: 0.004, aperture: 2.8, iso_speed: 400, focal_length: 50 };
   render(<ImageInfoCard imageInfo={getImageDisplayInfo(record, "UTC", "ISO")} currentImage={record} />);
   expect(screen.getByTestId("image-info-exposure").textContent).toBe("1/250f/2.8ISO 40050 mm");
   fireEvent.click(screen.getByTestId("loupe-image-name"));

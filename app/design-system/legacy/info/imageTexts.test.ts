@@ -54,8 +54,13 @@ it("a record with only a lens shows N/A in each missing place; none of the six c
   expect(isImageDataEmpty({ lens: null, model: null, shutter_speed: null, aperture: null, iso_speed: null, focal_length: null })).toBe(true);
 });
 
-it("reads height before width and cuts the shutter speed to 10 characters", () => {
-  const info = getImageDisplayInfo({ name: "a.jpg", height: 4000, width: 6000, shutter_speed: "1/8000 sec extra" }, "UTC", "ISO");
+it.each([
+  // the album keeps seconds: below one the photographer reads a fraction
+  [0.004, "1/250"],
+  [12.345678901, "12.3456789"],
+  [0, "N/A"],
+])("reads height before width; a shutter of %s s reads %s, cut to 10 characters", (seconds, shown) => {
+  const info = getImageDisplayInfo({ name: "a.jpg", height: 4000, width: 6000, shutter_speed: seconds }, "UTC", "ISO");
   expect(info.dimensions).toBe("4000x6000");
-  expect(info.shutterSpeed).toBe("1/8000 sec");
+  expect(info.shutterSpeed).toBe(shown);
 });

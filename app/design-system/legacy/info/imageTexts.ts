@@ -1,21 +1,12 @@
 // The texts the workspace bars and the image-info card show for a picture and for counts.
+import type { PhotoRecord } from "../../../../common/api/routes.ts";
 import { CommonUtils } from "../../../../common/utils/CommonUtils.ts";
+import { shutterText } from "../../../../common/utils/exposure-text.ts";
 
-export interface ImageRecord {
-  name?: string | null;
-  path?: string | null;
-  timestamp?: number | string | null;
-  lens?: string | null;
-  model?: string | null;
-  shutter_speed?: string | number | null;
-  aperture?: string | number | null;
-  iso_speed?: string | number | null;
-  focal_length?: string | number | null;
-  height?: number | string | null;
-  width?: number | string | null;
-  image_size?: number | null;
-  source_available?: boolean | null;
-}
+/** What the bars and the card read of a picture: a view of the album's photo record. */
+export type ImageRecord = Partial<{
+  [K in "name" | "path" | "timestamp" | "lens" | "model" | "shutter_speed" | "aperture" | "iso_speed" | "focal_length" | "height" | "width" | "image_size" | "source_available"]: PhotoRecord[K] | null;
+}>;
 
 export interface ImageDisplayInfo {
   name: string;
@@ -106,7 +97,7 @@ export function getImageDisplayInfo(image: ImageRecord, timeZone: string | undef
     date: getFormattedDate(timestamp, timeZone),
     lens: present(image.lens) ? String(image.lens) : NA,
     model: present(image.model) ? String(image.model) : NA,
-    shutterSpeed: getImageDataFromStr(image.shutter_speed).slice(0, 10),
+    shutterSpeed: getImageDataFromStr(present(image.shutter_speed) ? shutterText(image.shutter_speed) : image.shutter_speed).slice(0, 10),
     aperture: `f/${present(image.aperture) ? String(image.aperture) : NA}`,
     iso: `${isoText} ${getImageDataFromStr(image.iso_speed)}`,
     focalLength: `${present(image.focal_length) ? String(image.focal_length) : NA} mm`,

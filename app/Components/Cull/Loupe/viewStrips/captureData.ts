@@ -1,5 +1,7 @@
 // The capture-data lines of a picture: exposure, aperture and ISO on the first line, focal length
 // and lens on the second; values that are missing, empty, "0" or "Others" are left out.
+import { shutterText } from "../../../../../common/utils/exposure-text.ts";
+
 export interface CaptureSnapshot {
   focal_length?: unknown;
   iso_speed?: unknown;
@@ -9,13 +11,6 @@ export interface CaptureSnapshot {
 }
 
 export const isPresent = (value: unknown): boolean => value !== null && value !== undefined && value !== "" && value !== "0" && value !== 0 && value !== "Others";
-
-/** An exposure time in seconds as a photographer writes it: 1/250 below a second. */
-export function shutterText(value: unknown): string {
-  if (typeof value !== "number") return String(value);
-  if (value > 0 && value < 1) return `1/${Math.round(1 / value)}`;
-  return String(value);
-}
 
 export function captureLines(s: CaptureSnapshot): [string, string] {
   let first = "";

@@ -1,12 +1,13 @@
 // The camera line under the histogram: ISO, focal length, aperture and shutter time.
+import { shutterText } from "../../../../../common/utils/exposure-text.ts";
 import { getImageDataFromStr } from "../../../../design-system/legacy/info/imageTexts.ts";
 import type { HistogramImageData } from "../../../../stores/rawRendering/histogram/HistogramService.ts";
 
 const NA = "N/A";
 const missing = (value: unknown) => value === undefined || value === null;
 
-/** The backend keeps the exposure time in seconds; a photographer reads 1/400 below a second. */
-const shutterTime = (value: unknown): unknown => (typeof value === "number" && value > 0 && value < 1 ? `1/${Math.round(1 / value)}` : value);
+// the backend keeps the exposure time in seconds; a missing or "0" one reads N/A
+const shutterTime = (value: unknown): unknown => (typeof value === "number" ? shutterText(value) : value);
 
 export const SHUTTER_TEXT_LENGTH = 10;
 
