@@ -38,7 +38,12 @@ export class ImageViewCommand implements IUndoableCommand {
   async execute(adapter: RawEditingUndoRedoAdapter): Promise<ICommandResult> {
     try {
       this.adapter = adapter;
-      adapter.viewImage(this.toImageId);
+      const current = adapter.getCurrentImage()?.global_id;
+      // a move recorded after the photographer went on (the queue was busy with an upload) keeps
+      // its step but must not take them back to it
+      if (this.fromImageId && current && current !== this.fromImageId) {
+        if (!adapter.getImageFromGlobalId(this.toImageId)) throw new Error(`Image not found: ${this.toImageId}`);
+      } else adapter.viewImage(this.toImageId);
       adapter.postExecute();
       return { success: true, stepIds: [null], imageIds: [this.toImageId], imageDimensions: null };
     } catch (error) {

@@ -315,4 +315,26 @@ describe("BeforeAfterCommand, ImageSelectCommand, ImageViewCommand", () => {
     expect(snack).not.toHaveBeenCalled();
     await expect(manager().executeCommand(new ImageViewCommand("g1", "gone"), adapter())).resolves.toBe(false);
   });
+
+  it("moves recorded late, while the queue was busy, keep their steps and leave the photographer where they went", async () => {
+    // the loupe went g1 → g2 → g3 while an upload held the queue; the two records run afterwards
+    let release!: () => void;
+    const busy = manager().runInTurn(() => new Promise<void>((resolve) => (release = resolve)));
+    const first = manager().executeCommand(new ImageViewCommand("g1", "g2"), adapter());
+    const second = manager().executeCommand(new ImageViewCommand("g2", "g3"), adapter());
+    useCullingStore.setState({ currentImage: { ...photos[2] } as never });
+    const seen: string[] = [];
+    const off = useCullingStore.subscribe((s) => void seen.push(s.currentImage.global_id ?? ""));
+    release();
+    await busy;
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    off();
+    expect(seen.filter((id) => id !== "g3")).toEqual([]);
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
+    // both steps undo as before: back to g2, then g1
+    await manager().undo();
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g2");
+    await manager().undo();
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g1");
+  });
 });
