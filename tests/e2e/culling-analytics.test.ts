@@ -54,7 +54,8 @@ async function holdThenNext(): Promise<number> {
 beforeAll(async () => {
   a = await startCulledAlbum("velmora-culling-analytics-", {
     // with the support messenger's client, so its sink shows what the messenger is sent
-    bundle: { analytics: true, outsideClients: true },
+    // the test hooks reload the analytics client's flags (the loupe's report buttons show with theirs)
+    bundle: { analytics: true, outsideClients: true, testHooks: true },
     env: { VELMORA_CLOUD_TEST_HOOKS: "1" },
     cloudFlags: { "event-tracker-kill-switch": false },
     dialogAnswers: (work) => {
@@ -353,4 +354,31 @@ describe("culling analytics at the sinks", () => {
     await expect.poll(async () => (await tracked()).length, { timeout: 20_000, message: "product analytics" }).toBe(1);
     expect((await tracked())[0]).not.toHaveProperty("intercom");
   }, 90_000);
+
+  it("the loupe's report buttons send what the photographer reports, with the picture and the album; the selection report asks what went wrong", async () => {
+    await cloud.setAnalyticsFlag("enable-report-button", true);
+    await inPage("window.__velmoraCullSetup.reloadFlags()");
+    await openLoupeOnTile(1);
+    await shownIsCurrent();
+    const picture = await inPage<{ id: number; name: string; album: string }>(
+      "(() => { const s = window.__e2eCull.culling.getState(); return { id: s.currentImage.id, name: s.currentImage.name, album: s.project.global_id }; })()",
+    );
+    await expect.poll(() => a.shown('[data-testid="LOUPE_REPORT_GROUP"]'), { timeout: 10_000 }).toBe(true);
+    await pointerClick('[data-testid="LOUPE_REPORT_GROUP"]');
+    await pointerClick('[data-testid="LOUPE_REPORT_SELECTION"]');
+    const reported = { image_id: picture.id, image_name: picture.name, context: "loupe", project_global_id: picture.album };
+    for (const event of ["reportWrongDuplicateGrouping", "reportSelectionIssue"])
+      await expect.poll(() => cloud.properties("analytics/track", event), { timeout: 20_000 }).toEqual([expect.objectContaining(reported)]);
+    await expect.poll(() => a.shown('[data-testid="report-ai-issue-dialog"]'), { timeout: 10_000 }).toBe(true);
+    // the picture taken once the dialog has faded in
+    const fading = `(() => {
+      let box = document.querySelector('[data-testid="report-ai-issue-dialog"]');
+      while (box.parentElement && box.parentElement !== document.body) box = box.parentElement;
+      return box.getAnimations({ subtree: true }).filter((animation) => animation.playState === "running").length;
+    })()`;
+    await expect.poll(() => inPage<number>(fading), { timeout: 10_000 }).toBe(0);
+    await a.screenshot("culling-analytics-report-buttons.png");
+    await a.press("Escape");
+    await expect.poll(() => a.shown('[data-testid="report-ai-issue-dialog"]'), { timeout: 10_000 }).toBe(false);
+  }, 60_000);
 });
