@@ -64,6 +64,8 @@ export function getFaceOverlaySelectionState(selected: readonly string[], attrib
   return { isAllSelected: false, personTagByIndex: all.bbox.map((box) => persons.find((p) => p.bbox.some((b) => near(b, box)))?.tag ?? ALL) };
 }
 
+const transitionsOff = new WeakSet<HTMLCanvasElement>();
+
 export function prepareFaceOverlayCanvas(o: {
   overlayCanvas: HTMLCanvasElement | null | undefined;
   mainCanvas?: HTMLCanvasElement | null;
@@ -82,7 +84,12 @@ export function prepareFaceOverlayCanvas(o: {
   }
   const context = canvas.getContext("2d");
   if (!context) return null;
-  canvas.style.transition = "none";
+  // a style write each repaint costs the frame more than the clear: once per canvas is enough,
+  // the canvas's own style keeps it "none" across renders
+  if (!transitionsOff.has(canvas)) {
+    canvas.style.transition = "none";
+    transitionsOff.add(canvas);
+  }
   context.clearRect(0, 0, canvas.width, canvas.height);
   return { canvas, context };
 }
