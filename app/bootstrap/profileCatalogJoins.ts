@@ -85,4 +85,5 @@ export function joinProfileCatalog(): void {
     removeLrCatFromProfile: async (path) => removeLrCatFromProfile(path),
     openProfileCatalogFilters,
   });
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./editStoresTestHooks.ts");
 }

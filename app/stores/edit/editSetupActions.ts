@@ -16,7 +16,8 @@ import { useProjectStore } from "../project/useProjectStore.ts";
 import { ProjectImageTypeToSourceMap } from "../../Edit/constants/editConstants.ts";
 import { EditUtils } from "../../Edit/utils/EditUtils.ts";
 import { timeOf } from "../../Edit/utils/profileRules.ts";
-import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
+import { updateEditProfile } from "./editRunActions.ts";
+import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 
 const ports = () => editRunPorts.get("ports");

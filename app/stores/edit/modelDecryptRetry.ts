@@ -9,7 +9,8 @@ import { updateProfileData } from "../profiles/trainingActions.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { EDIT_FAILED_STATES } from "../../Edit/constants/editConstants.ts";
 import { EditUtils } from "../../Edit/utils/EditUtils.ts";
-import { beginButtonOptions, editRunPorts, initiateEditing } from "./editRunActions.ts";
+import { beginButtonOptions, initiateEditing } from "./editRunActions.ts";
+import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 export const MODEL_DECRYPT_ERROR = 26;

@@ -8,7 +8,7 @@ import { ProjectSource } from "../../../../common/types/culling.ts";
 import { EditCropTypeV2, EditMaskFeather, EditMaskingType, EditWith } from "../../../../common/types/editing.ts";
 import { CROP_TYPES } from "../../../Edit/constants/editConstants.ts";
 import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
-import { editRunPorts, type EditRunPorts } from "../../../stores/edit/editRunActions.ts";
+import { editRunPorts, type EditRunPorts } from "../../../stores/edit/editRunPorts.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
