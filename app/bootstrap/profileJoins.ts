@@ -19,7 +19,7 @@ import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions
 import { profileEnvironment } from "../stores/profiles/profilePorts.ts";
 import { stopAllTraining } from "../stores/profiles/trainingPolls.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
-import { editProfileSources, type ProfileStoreSlice } from "../Edit/utils/editProfileSources.ts";
+import { editProfileSources, type ProfileStoreSlice } from "../stores/edit/editProfileSources.ts";
 
 // flags of the profile upload, read where the upload starts
 export const PROFILE_UPLOAD_FLAGS = Object.freeze({

@@ -9,7 +9,7 @@ import { openDNGConverterInstallationDialog } from "../Components/Drive/converte
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { startEditingPorts } from "../stores/profiles/startEditingPorts.ts";
 import { gotToMarketplace, safelyNavigateFromTopNav } from "../stores/workspace/tabActions.ts";
-import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
+import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
 import { ROUTES } from "../router/routes.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { getTypedDecision } from "../services/guards/typedDecisions.ts";

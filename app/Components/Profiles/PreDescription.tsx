@@ -3,7 +3,7 @@
 import { useParams } from "@tanstack/react-router";
 import { useEffect } from "react";
 import { Button, Typography } from "../../design-system/index.ts";
-import { marketplaceCoverUrl } from "../../Edit/constants/editConstants.ts";
+import { marketplaceCoverUrl } from "../../services/edit/editConstants.ts";
 import { navigateApp } from "../../router/navigation.ts";
 import { ROUTES } from "../../router/routes.ts";
 import { loadMarketplaceData, useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";

@@ -8,7 +8,7 @@ import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { cardActions } from "../../stores/profiles/profileCardActions.ts";
 import { Button, Typography } from "../../design-system/index.ts";
-import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "../../Edit/constants/editConstants.ts";
+import { EditUrls, PROFILE_PROCESSING_STATE_NAMES, stepsForResolution } from "../../services/edit/editConstants.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { supportMessengerSlot } from "../../stores/support/supportPorts.ts";

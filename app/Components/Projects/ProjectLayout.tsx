@@ -5,7 +5,7 @@ import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import type { Tab } from "../../../common/types/viewState.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
-import { loadCatalogAlbum } from "../../Edit/stores/editAlbumCatalogs.ts";
+import { loadCatalogAlbum } from "../../stores/edit/editAlbumCatalogs.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProjectProvider, type ProjectSearch } from "../../services/platform/translations/ProjectProvider.tsx";

@@ -4,7 +4,7 @@ import type { ImageType } from "../../../common/types/backendData.ts";
 import type { Location } from "../../../common/types/analytics.ts";
 import type { BatchSyncCopyVariant } from "../../../common/types/editing.ts";
 import type { ThirdPartyApp } from "../../../common/types/system.ts";
-import type { GridPicture } from "../../Edit/utils/gridCopyPaste.ts";
+import type { GridPicture } from "../edit/gridCopyPaste.ts";
 import type { ExternalAppTarget } from "../actions/export/externalApps.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import type { SlidersRecord } from "../rawRendering/useRawRenderStore.ts";

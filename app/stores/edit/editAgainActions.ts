@@ -5,7 +5,7 @@ import { ProjectSource } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
-import { EditUtils } from "../../Edit/utils/EditUtils.ts";
+import { EditUtils } from "./EditUtils.ts";
 import { releaseCameraFirst, updateEditProfile } from "./editRunActions.ts";
 import { editRunPorts } from "./editRunPorts.ts";
 import { fetchEditPhotos } from "./editFilterActions.ts";

@@ -16,7 +16,7 @@ import { useCullingStore } from "../culling/index.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
-import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "../../Edit/utils/xmpFilters.ts";
+import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "./rules/xmpFilters.ts";
 
 export const FILTERBAR_SIMPLIFICATION = "enable-filterbar-simplification";
 

@@ -18,7 +18,7 @@ vi.mock("./editRunActions.ts", () => ({
   beginButtonOptions: (projectId: number) => ({ projectId }),
   initiateEditing: async () => void (world.queued += 1),
 }));
-vi.mock("../../Edit/utils/EditUtils.ts", () => ({ EditUtils: { getFinalColorProfiles: async () => ({ builtin: ["Adobe Color"], custom: [], preset: [] }) } }));
+vi.mock("./EditUtils.ts", () => ({ EditUtils: { getFinalColorProfiles: async () => ({ builtin: ["Adobe Color"], custom: [], preset: [] }) } }));
 
 const { redownloadModelAndRequeue, redownloadOnRetry, shouldRedownloadByItself } = await import("./modelDecryptRetry.ts");
 const { useEditAlbumStore } = await import("./useEditAlbumStore.ts");

@@ -27,7 +27,7 @@ import { TetheringSocket, type TetheringFrame } from "../../services/tethering/T
 import { TetheringTracker, _DIALOG_TRIGGERS } from "../../services/tethering/TetheringTracker.ts";
 import { namingSchemeUsesPrefix, shouldReplaySaveTo, showTetheringToast } from "../../services/tethering/tetheringUtils.ts";
 import { getTetheringErrorMessage, TetheringDialogType, type TetheringNamingScheme } from "../../services/tethering/tetheringVocabulary.ts";
-import { isEditBusy } from "../../Edit/constants/editConstants.ts";
+import { isEditBusy } from "../../services/edit/editConstants.ts";
 import { useEditAlbumStore } from "../edit/useEditAlbumStore.ts";
 import { addFoldersToProject } from "../actions/album/projectFolders.ts";
 import { startImporting } from "../actions/album/importing.ts";

@@ -2,7 +2,7 @@
 // or the stored default carries. The source side (`useBatchSyncCopyDialogSource`) carries it out.
 import { memo, useState, type KeyboardEvent } from "react";
 import { BatchSyncCopyVariant } from "../../../../common/types/editing.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { Button, Checkbox, DesignSystemIcons, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle } from "../../../design-system/index.ts";
 import { useAiDenoiseNonRawEnabled } from "../../../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

@@ -6,7 +6,7 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { ROUTES } from "../../../router/routes.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { bannerImage, bannerTarget, settleBannerSetting } from "../../../Edit/utils/editBannerRules.ts";
+import { bannerImage, bannerTarget, settleBannerSetting } from "../../../stores/edit/rules/editBannerRules.ts";
 import { EditBannerCard } from "./EditBannerCard.tsx";
 
 void fakeEnv;

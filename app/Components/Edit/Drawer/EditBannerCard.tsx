@@ -8,7 +8,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { navigateApp } from "../../../router/navigation.ts";
 import { ROUTES } from "../../../router/routes.ts";
-import { autoPlayInterval, bannerImage, bannerTarget, nextSlide, settleBannerSetting, type BannerSetting, type NotificationBanner } from "../../../Edit/utils/editBannerRules.ts";
+import { autoPlayInterval, bannerImage, bannerTarget, nextSlide, settleBannerSetting, type BannerSetting, type NotificationBanner } from "../../../stores/edit/rules/editBannerRules.ts";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 
 export const NOTIFICATION_PANEL_FLAG = "notification-panel";

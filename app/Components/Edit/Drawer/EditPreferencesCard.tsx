@@ -6,15 +6,15 @@ import { ProjectImageType, ProjectSource } from "../../../../common/types/cullin
 import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
 import { Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { EditUrls, ProjectSourceToImageTypeMap } from "../../../Edit/constants/editConstants.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EditUrls, ProjectSourceToImageTypeMap } from "../../../services/edit/editConstants.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { updateEditProfile } from "../../../stores/edit/editRunActions.ts";
 import { editRunPorts } from "../../../stores/edit/editRunPorts.ts";
 import { editProfileChangeHandler, fetchColorProfile, preSelectEditWith, updateCSMForEditAlbum, updateEditWithCSM, type ColorOptionMap } from "../../../stores/edit/editSetupActions.ts";
 import { buildProfileEntries, type ProfileDropdownEntry } from "../../../stores/edit/profileEntries.ts";
 import { toggleMarketplaceDrawer } from "../../../stores/edit/newUserDrawerActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { EditUtils } from "../../../Edit/utils/EditUtils.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";

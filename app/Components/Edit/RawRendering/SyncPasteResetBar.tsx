@@ -8,7 +8,7 @@ import { ImageEditType } from "../../../../common/types/index.ts";
 import { BatchSyncCopyVariant } from "../../../../common/types/editing.ts";
 import { Button, TooltipV2 } from "../../../design-system/index.ts";
 import { GearRegularIcon } from "../../../design-system/icons/index.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { useGuardedAction } from "../../../hooks/state/smallStateHooks.ts";

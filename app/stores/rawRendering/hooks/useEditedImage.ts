@@ -6,7 +6,7 @@ import { ImageEditSource } from "../../../../common/types/editing.ts";
 import { EditImageLoadingState, GridImageLoadState } from "../../../../common/types/viewState.ts";
 import { CompareViewTracker } from "../../../services/analytics/edit/CompareViewTracker.ts";
 import { useCompareView } from "../../edit/useCompareView.ts";
-import { EditUtils } from "../../../Edit/utils/EditUtils.ts";
+import { EditUtils } from "../../edit/EditUtils.ts";
 import { createImageProcessor, PUSH_IMAGE_IN_EDIT_QUEUE, PUSH_IMAGE_OUT_FROM_QUEUE } from "../../../engine/imageProcessor.ts";
 import { usePathExist } from "../../../hooks/environment/usePathExist.ts";
 

@@ -1,7 +1,7 @@
 // AI denoise in the Edit tab's loupe: the reconciler of its picture, and "Applying Denoising" over
 // the photo while an attempt runs or a switch-on waits for its frame.
 import { useEffect, useState } from "react";
-import { EDIT_XPATH } from "../../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import { ProgressBar } from "../../../../design-system/components/ProgressBar/index.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
 import { useAiDenoise, useAiDenoiseReconciler } from "../../../../stores/rawRendering/denoise/useAiDenoise.ts";

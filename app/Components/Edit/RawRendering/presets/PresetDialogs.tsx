@@ -2,7 +2,7 @@
 // straighten unticked at first) and the delete confirmation of a preset or a colour profile. Both
 // stay open with an error when the backend refuses.
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { EDIT_XPATH } from "../../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import { Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../../design-system/components/Modal/index.ts";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
