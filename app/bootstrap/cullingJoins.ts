@@ -4,7 +4,7 @@
 // call the culling commands (`cullCommands`) directly; nothing here gives a screen actions of its own.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { installAsyncProcessSources } from "../hooks/progress/asyncProcessSources.ts";
-import { currentTabSetter } from "../router/routeChange.ts";
+import { currentTabSetter } from "../stores/app/routeChange.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { installBackendLinkNeighbours } from "../services/backend/neighbours.ts";
 import { installJobsEnvironment } from "../services/jobs/environment.ts";

@@ -18,8 +18,8 @@ import { openDNGConverterInstallationDialog } from "../Components/Drive/converte
 import type { IProfileCatalog } from "../types/catalogTypes.ts";
 import { addCatalogImport, removeCatalogImport, useCatalogStore } from "../stores/edit/useCatalogStore.ts";
 import { EditUtils } from "../stores/edit/EditUtils.ts";
-import { navigateApp } from "../router/navigation.ts";
-import { ROUTES } from "../router/routes.ts";
+import { navigateApp } from "../services/navigation/navigation.ts";
+import { ROUTES } from "../services/navigation/routes.ts";
 import { ProfileApi } from "../services/backend/ProfileApi.ts";
 import { ProfileCatalogFilterApi } from "../services/backend/ProfileCatalogFilterApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";

@@ -11,7 +11,7 @@ import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { ProjectProvider, type ProjectSearch } from "../../services/platform/translations/ProjectProvider.tsx";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { ROUTES } from "../../router/routes.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { resetAlbum } from "../../stores/actions/album/resetAlbum.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";

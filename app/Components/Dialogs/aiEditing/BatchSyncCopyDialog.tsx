@@ -10,7 +10,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { AiDenoiseService } from "../../../stores/rawRendering/denoise/AiDenoiseService.ts";
-import { useIsAiDenoiseSessionEnabled } from "../../../stores/rawRendering/denoise/useAiDenoise.ts";
+import { useIsAiDenoiseSessionEnabled } from "../../../hooks/edit/useAiDenoise.ts";
 import { useIsBwProfileActive } from "../../../stores/rawRendering/hooks/rrHooks.ts";
 import { isMaskGroupActive, MASK_GROUP_SYNC_KEY_PREFIX } from "../../../stores/rawRendering/sections/maskingKeys.ts";
 import { getVisibleSliderCategories, type EditSliderCategory } from "../../../stores/rawRendering/sliders/bwCategories.ts";

@@ -21,7 +21,7 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { useIsAiDenoiseSessionEnabled } from "../../../stores/rawRendering/denoise/useAiDenoise.ts";
+import { useIsAiDenoiseSessionEnabled } from "../../../hooks/edit/useAiDenoise.ts";
 import { RREventEmitter } from "../../../stores/rawRendering/events/RREventEmitter.ts";
 import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { executeSyncOrCopyWithPreferences, pastePreviousImageEdits, shouldShowSyncCopyDialog } from "../../../stores/rawRendering/loupeSyncCopy.ts";

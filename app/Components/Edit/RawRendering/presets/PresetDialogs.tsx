@@ -9,7 +9,7 @@ import { translateString } from "../../../../services/platform/translations/tran
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { getValidKeys } from "../../../../stores/rawRendering/loupeSyncCopy.ts";
 import { AiDenoiseService } from "../../../../stores/rawRendering/denoise/AiDenoiseService.ts";
-import { useIsAiDenoiseSessionEnabled } from "../../../../stores/rawRendering/denoise/useAiDenoise.ts";
+import { useIsAiDenoiseSessionEnabled } from "../../../../hooks/edit/useAiDenoise.ts";
 import { useIsBwProfileActive } from "../../../../stores/rawRendering/hooks/rrHooks.ts";
 import { createPreset, deletePreset, XmpVariants, type EditingPresetRecord } from "../../../../stores/rawRendering/presets/editingPresetActions.ts";
 import { getVisibleSliderCategories, type EditSliderCategory } from "../../../../stores/rawRendering/sliders/bwCategories.ts";

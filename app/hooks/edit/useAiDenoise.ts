@@ -2,24 +2,24 @@
 // toggle, the commit of the switch as one undoable step, and the reconciler that fetches and applies
 // the denoised frame while the loupe shows a picture whose sliders (or the photographer) ask for it.
 import { useEffect, useRef } from "react";
-import { LoggerScope } from "../../../../common/logging/index.ts";
-import { AiDenoiseModelStatus } from "../../../../common/types/editing.ts";
-import { Process } from "../../../../common/types/jobs.ts";
-import type { TessellonBackend } from "../../../engine/viewer/api.ts";
-import { useSocketProgressAndError, type SocketErrorRecord } from "../../../hooks/progress/useSocketProgressAndError.ts";
-import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
-import { AiDenoiseTourTracker, RRTracker, useAiDenoiseFeatureEnabled, useAiDenoiseNonRawEnabled } from "../../../services/flags/RRTracker.ts";
-import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { showSnackbar } from "../../../services/notices/snackbars.tsx";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { useCullingStore } from "../../culling/index.ts";
-import { RawEditingUndoRedoAdapter, undoRedo } from "../adapter/RawEditingUndoRedoAdapter.ts";
-import { AdjustmentCommand } from "../commands/AdjustmentCommand.ts";
-import { syncCurrentXmpSlidersAfterCommand } from "../historyFolding.ts";
-import { useTessellonBackend } from "../hooks/rrHooks.ts";
-import { addAiDenoiseBucketToImage, addAiDenoiseErrorBucketToImage, removeAiDenoiseBucketFromImage } from "../loupeDrawerActions.ts";
-import { useRawRenderStore, type SlidersRecord } from "../useRawRenderStore.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { AiDenoiseModelStatus } from "../../../common/types/editing.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import type { TessellonBackend } from "../../engine/viewer/api.ts";
+import { useSocketProgressAndError, type SocketErrorRecord } from "../progress/useSocketProgressAndError.ts";
+import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
+import { AiDenoiseTourTracker, RRTracker, useAiDenoiseFeatureEnabled, useAiDenoiseNonRawEnabled } from "../../services/flags/RRTracker.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { RawEditingUndoRedoAdapter, undoRedo } from "../../stores/rawRendering/adapter/RawEditingUndoRedoAdapter.ts";
+import { AdjustmentCommand } from "../../stores/rawRendering/commands/AdjustmentCommand.ts";
+import { syncCurrentXmpSlidersAfterCommand } from "../../stores/rawRendering/historyFolding.ts";
+import { useTessellonBackend } from "../../stores/rawRendering/hooks/rrHooks.ts";
+import { addAiDenoiseBucketToImage, addAiDenoiseErrorBucketToImage, removeAiDenoiseBucketFromImage } from "../../stores/rawRendering/loupeDrawerActions.ts";
+import { useRawRenderStore, type SlidersRecord } from "../../stores/rawRendering/useRawRenderStore.ts";
 import {
   AI_DENOISE_DEFAULT_AMOUNT,
   AiDenoiseEnsureFrameError,
@@ -30,7 +30,7 @@ import {
   requestDebugUpload,
   updateAiDenoiseState,
   type AiDenoiseState,
-} from "./AiDenoiseService.ts";
+} from "../../stores/rawRendering/denoise/AiDenoiseService.ts";
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);

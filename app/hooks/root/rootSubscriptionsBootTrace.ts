@@ -2,7 +2,7 @@
 // host collected are drained and, while the tracing flag is on and any were collected, sent as one
 // event that names its own flush id and the one before. The flag is read once, at the start.
 import { v4 as uuidv4 } from "uuid";
-import type { ScopedLogger } from "../services/jobs/environment.ts";
+import type { ScopedLogger } from "../../services/jobs/environment.ts";
 
 export const BOOT_TRACE_INTERVAL_MS = 60_000;
 

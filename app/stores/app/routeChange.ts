@@ -1,10 +1,10 @@
 // What follows every resolved navigation: the route-change event, the album's workspace tab, the
 // recorded location and the route-change callbacks.
-import { Tab } from "../../common/types/viewState.ts";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { createSlot } from "../services/platform/env/slot.ts";
-import { useAppStore } from "../stores/app/useAppStore.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { createSlot } from "../../services/platform/env/slot.ts";
+import { useAppStore } from "./useAppStore.ts";
 
 export const ROUTE_CHANGE_EVENT = "navigation/route_change";
 

@@ -1,7 +1,7 @@
 // The navigation bridge: code outside the router asks for a navigation over the window's event
 // bus, and the one registered listener hands it to the router.
-import { IpcChannels } from "../../common/types/IpcChannels.ts";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 
 export interface NavigateOptions {
   to: string;

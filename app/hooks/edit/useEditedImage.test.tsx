@@ -1,12 +1,12 @@
 // A profile-edited tile: the unedited picture until the preview queue reports the profile's
 // version, its reports to the queue while in view, and what leaving sends.
-import "../../../bootstrap/testing/windowEnv.ts";
+import "../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, renderHook } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { GridImageLoadState } from "../../../../common/types/viewState.ts";
-import { useCompareView } from "../../edit/useCompareView.ts";
-import { CompareViewTracker } from "../../../services/analytics/edit/CompareViewTracker.ts";
-import { createImageProcessor, destroyImageProcessor, installImageProcessorPorts, previewProcessedEventName } from "../../../engine/imageProcessor.ts";
+import { GridImageLoadState } from "../../../common/types/viewState.ts";
+import { useCompareView } from "../../stores/edit/useCompareView.ts";
+import { CompareViewTracker } from "../../services/analytics/edit/CompareViewTracker.ts";
+import { createImageProcessor, destroyImageProcessor, installImageProcessorPorts, previewProcessedEventName } from "../../engine/imageProcessor.ts";
 import { useEditedImage, type EditedImageOptions } from "./useEditedImage.ts";
 
 installImageProcessorPorts(() => ({

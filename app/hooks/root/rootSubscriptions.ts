@@ -4,15 +4,15 @@
 // once per signed-in user and mount, started by the first flag evaluation after that user is
 // identified (a sign-out and a sign-in arm it again).
 import { useEffect, useRef } from "react";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { createFeatureFlagFanOut, type FeatureFlagFanOut } from "../services/flags/fanOutHandler.ts";
-import { renderLogger } from "../services/jobs/environment.ts";
-import { DownloadManager } from "../services/jobs/downloads/DownloadManager.ts";
-import { followDownloadFrames } from "../services/jobs/downloads/followDownloadFrames.ts";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { downloadCullingModels } from "../stores/actions/cullModel/downloadCullingModels.ts";
-import { useAuthStore } from "../stores/auth/useAuthStore.ts";
-import { WorkshopService } from "../stores/workshops/WorkshopService.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { createFeatureFlagFanOut, type FeatureFlagFanOut } from "../../services/flags/fanOutHandler.ts";
+import { renderLogger } from "../../services/jobs/environment.ts";
+import { DownloadManager } from "../../services/jobs/downloads/DownloadManager.ts";
+import { followDownloadFrames } from "../../services/jobs/downloads/followDownloadFrames.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { downloadCullingModels } from "../../stores/actions/cullModel/downloadCullingModels.ts";
+import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
+import { WorkshopService } from "../../stores/workshops/WorkshopService.ts";
 import { startBootTrace, type BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
 import { bootTracePorts, fanOutPorts } from "./rootSubscriptionsPorts.ts";
 

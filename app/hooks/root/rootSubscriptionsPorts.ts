@@ -1,18 +1,18 @@
 // The real neighbours of the root's subscriptions: the analytics facade, local storage, the host's
 // session record and tracing marks, the GPU pipeline's sync, the backend's configuration.
-import { GbFlag } from "../../common/defaults/featureFlags.ts";
-import { SystemApi } from "../services/backend/SystemApi.ts";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import { GpuPipelineService } from "../services/gpu/GpuPipelineService.ts";
-import { AppTracker, RetouchingTracker } from "../services/flags/fanOutFlags.ts";
-import { RRTracker } from "../services/flags/RRTracker.ts";
-import type { FanOutPorts } from "../services/flags/fanOutHandler.ts";
-import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
-import { errorClient, renderLogger } from "../services/jobs/environment.ts";
-import { RendererTracer } from "../services/platform/env/RendererTracer.ts";
-import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
-import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
-import { updateRetouchingConfig } from "../stores/actions/retouchingConfig/updateRetouchingConfig.ts";
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
+import { SystemApi } from "../../services/backend/SystemApi.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { GpuPipelineService } from "../../services/gpu/GpuPipelineService.ts";
+import { AppTracker, RetouchingTracker } from "../../services/flags/fanOutFlags.ts";
+import { RRTracker } from "../../services/flags/RRTracker.ts";
+import type { FanOutPorts } from "../../services/flags/fanOutHandler.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { errorClient, renderLogger } from "../../services/jobs/environment.ts";
+import { RendererTracer } from "../../services/platform/env/RendererTracer.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { LocalStorage } from "../../services/platform/storage/BrowserStorage.ts";
+import { updateRetouchingConfig } from "../../stores/actions/retouchingConfig/updateRetouchingConfig.ts";
 import type { BootTracePorts } from "./rootSubscriptionsBootTrace.ts";
 
 const report = (error: unknown, context: Record<string, unknown>) => errorClient().captureException(error, context);

@@ -1,10 +1,10 @@
 // the window's tables read their texts when they load
-import { fakeEnv } from "../stores/culling/testing/fakeEnv.ts";
+import { fakeEnv } from "../../stores/culling/testing/fakeEnv.ts";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
-import type { FlagListener } from "../services/analytics/EventClient.ts";
-import { useAuthStore } from "../stores/auth/useAuthStore.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import type { FlagListener } from "../../services/analytics/EventClient.ts";
+import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { useRootSubscriptions, type RootSubscriptionPorts } from "./rootSubscriptions.ts";
 
 void fakeEnv;
