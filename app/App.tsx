@@ -7,20 +7,16 @@ import { useEffect } from "react";
 import { Outlet } from "@tanstack/react-router";
 import { ThemeProvider, velmoraProductTheme } from "./design-system/index.ts";
 import { BootMarks, RendererTracer } from "./services/platform/env/RendererTracer.ts";
-import { createSlot } from "./services/platform/env/slot.ts";
 import { TranslationProvider } from "./services/platform/translations/TranslationProvider.tsx";
 import { NoticeLayers } from "./Components/Notices/NoticeLayers.tsx";
 import { WindowWorkspaceBarPorts } from "./Components/Cull/Bars/workspaceBarPorts.tsx";
 import "./Components/Shell/shell.css";
 import { GlobalDialogHost, OnboardingDialogManager, SupportMessenger, TitleBar } from "./Components/Shell/ShellSlots.tsx";
 import { useInitializeFeatureToggle } from "./stores/auth/useInitializeFeatureToggle.ts";
-import { AppStartup, type StartupPorts } from "./stores/actions/startup/AppStartup.ts";
-import { useRootSubscriptions } from "./bootstrap/rootSubscriptions.ts";
+import { AppStartup, startupPortsSlot } from "./stores/actions/startup/AppStartup.ts";
+import { useRootSubscriptions } from "./hooks/root/rootSubscriptions.ts";
 import { ENGINE_HOST_ELEMENT_ID } from "./stores/actions/startup/engineStart.ts";
 import { scheduleToneCurvePreload } from "./Components/Edit/RawRendering/panels/ToneCurve.tsx";
-
-/** The start-up's ports; the bootstrap installs the window's, a test its own. */
-export const startupPortsSlot = createSlot<() => StartupPorts>("App start-up ports");
 
 let mountStartSent = false;
 let mountEndSent = false;

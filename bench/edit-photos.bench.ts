@@ -9,7 +9,7 @@ import { ApiResponse } from "../common/api/index.ts";
 import { EditStatus } from "../common/types/editing.ts";
 import { editRequestBodyServices, fetchEditPhotos } from "../app/stores/edit/editFilterActions.ts";
 import { useEditAlbumStore } from "../app/stores/edit/useEditAlbumStore.ts";
-import { fetchXmpFiltersFromCullingState } from "../app/Edit/utils/xmpFilters.ts";
+import { fetchXmpFiltersFromCullingState } from "../app/stores/edit/rules/xmpFilters.ts";
 import { ImageAPI } from "../app/services/backend/ImageAPI.ts";
 import { ProjectApi } from "../app/services/backend/ProjectApi.ts";
 import { KVStore } from "../app/services/kvstore/KVStore.ts";

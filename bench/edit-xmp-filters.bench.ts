@@ -7,7 +7,7 @@
 // from the photo before. A second figure, without a target, takes the same shoot with no photo
 // labelled Yellow: the filter pass can then not stop reading labels once every known label was seen.
 import type { Bench } from "tinybench";
-import { fetchXmpFiltersFromCullingState } from "../app/Edit/utils/xmpFilters.ts";
+import { fetchXmpFiltersFromCullingState } from "../app/stores/edit/rules/xmpFilters.ts";
 import { reportFigure } from "./figures.ts";
 
 const COUNT = 50_000;

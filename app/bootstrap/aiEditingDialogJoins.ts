@@ -2,9 +2,9 @@
 // the file chooser, the backend's configuration, the waiting import and the go-on step.
 import { converterDialogPorts } from "../stores/dialog/converterDialogPorts.ts";
 import { whiteBalanceDialogPorts } from "../stores/dialog/rules/whiteBalanceButtons.ts";
-import { ROUTES } from "../router/routes.ts";
+import { ROUTES } from "../services/navigation/routes.ts";
 import { ProfilePageTabs } from "../../common/types/editing.ts";
-import { navigateApp } from "../router/navigation.ts";
+import { navigateApp } from "../services/navigation/navigation.ts";
 import { supportMessengerSlot } from "../stores/support/supportPorts.ts";
 import { importEditAlbum } from "../stores/edit/editCatalogImport.ts";
 import { faultyCameraProfileCheck } from "../stores/edit/editRunActions.ts";

@@ -17,9 +17,9 @@ import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScre
 import { openDNGConverterInstallationDialog } from "../Components/Drive/converter/index.ts";
 import type { IProfileCatalog } from "../types/catalogTypes.ts";
 import { addCatalogImport, removeCatalogImport, useCatalogStore } from "../stores/edit/useCatalogStore.ts";
-import { EditUtils } from "../Edit/utils/EditUtils.ts";
-import { navigateApp } from "../router/navigation.ts";
-import { ROUTES } from "../router/routes.ts";
+import { EditUtils } from "../stores/edit/EditUtils.ts";
+import { navigateApp } from "../services/navigation/navigation.ts";
+import { ROUTES } from "../services/navigation/routes.ts";
 import { ProfileApi } from "../services/backend/ProfileApi.ts";
 import { ProfileCatalogFilterApi } from "../services/backend/ProfileCatalogFilterApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";

@@ -8,7 +8,7 @@ import { dialogHostStores } from "../Components/Dialogs/dialogHostStores.ts";
 import { dialogNeighbours } from "../stores/dialog/dialogNeighbours.ts";
 import { GlobalDialogHost } from "../Components/Dialogs/GlobalDialogHost.tsx";
 import { GlobalDialogHostSlot } from "../Components/Shell/ShellSlots.tsx";
-import { navigateApp } from "../router/navigation.ts";
+import { navigateApp } from "../services/navigation/navigation.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { useCullingStore } from "../stores/culling/index.ts";

@@ -5,7 +5,7 @@
 // pictures' download handler with the progress link.
 import { LoggerScope } from "../../common/logging/index.ts";
 import { UpdateType } from "../../common/types/jobs.ts";
-import { EDIT_PROCESSING_STATES } from "../Edit/constants/editConstants.ts";
+import { EDIT_PROCESSING_STATES } from "../services/edit/editConstants.ts";
 import { onStockImagesDownloaded } from "../stores/edit/catalogStoreActions.ts";
 import { PROFILE_CATALOG_STORE_NAME, useCatalogStore } from "../stores/edit/useCatalogStore.ts";
 import { COMPARE_VIEW_STORE_NAME, useCompareView } from "../stores/edit/useCompareView.ts";

@@ -4,17 +4,8 @@
 import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation, EditStatus } from "../../common/types/editing.ts";
 import { editingDialogNeighbours } from "../stores/dialog/editingNeighbours.ts";
-import {
-  editRunPorts,
-  faultyCameraProfileCheck,
-  processEditingOnError,
-  processEditingOnUpdate,
-  queueEditTask,
-  removeEditTask,
-  stopEditing,
-  triggerEditTask,
-  updateEditData,
-} from "../stores/edit/editRunActions.ts";
+import { faultyCameraProfileCheck, processEditingOnError, processEditingOnUpdate, queueEditTask, removeEditTask, stopEditing, triggerEditTask, updateEditData } from "../stores/edit/editRunActions.ts";
+import { editRunPorts } from "../stores/edit/editRunPorts.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { FeatureStoreApi } from "../services/cloud/FeatureStoreApi.ts";

@@ -2,9 +2,9 @@
 // and its edit run, the picture menus' export rule and export flush of the edit screen, and the
 // tab and edit variant the picture addresses ask for (the edit grid's edited thumbnails).
 import { LoggerScope } from "../../common/logging/index.ts";
-import { isEditBusy } from "../Edit/constants/editConstants.ts";
+import { isEditBusy } from "../services/edit/editConstants.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
-import { gridCopyPorts, type GridPicture } from "../Edit/utils/gridCopyPaste.ts";
+import { gridCopyPorts, type GridPicture } from "../stores/edit/gridCopyPaste.ts";
 import { useEditExportFlush } from "../Components/Edit/hooks/useEditExportFlush.ts";
 import { useIsEditExportDisabled } from "../Components/Edit/hooks/useIsEditExportDisabled.ts";
 import { isCatalogSource } from "../stores/workspace/rules/lockRules.ts";

@@ -12,14 +12,14 @@ import { profileCatalogScreens } from "../Components/Profiles/profileCatalogScre
 import { pictureMenuPorts, type RetouchRotation } from "../stores/workspace/pictureMenuPorts.ts";
 import { tabActionPorts } from "../stores/workspace/tabActions.ts";
 import { workspaceNeighbours, type EditAlbumView, type ExternalState } from "../stores/workspace/workspaceNeighbours.ts";
-import { EDIT_COMPLETE_FAQ, EDIT_UPLOAD_FLOW_FAQ } from "../Edit/constants/editConstants.ts";
-import { addCatalogToProject } from "../Edit/stores/editCatalogAdd.ts";
+import { EDIT_COMPLETE_FAQ, EDIT_UPLOAD_FLOW_FAQ } from "../services/edit/editConstants.ts";
+import { addCatalogToProject } from "../stores/edit/editCatalogAdd.ts";
 import { updateEditData } from "../stores/edit/editRunActions.ts";
 import { importCatalog, openImproveProfileScreen } from "../stores/edit/trainingSourceActions.ts";
 import { useCompareView } from "../stores/edit/useCompareView.ts";
 import { useEditAlbumStore, type EditAlbumState } from "../stores/edit/useEditAlbumStore.ts";
-import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
-import { editGridNonMultiExportImageIds, isLoupeViewAllowedForStatus, isTetheringLoupeAllowed } from "../Edit/utils/editLoupeRules.ts";
+import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
+import { editGridNonMultiExportImageIds, isLoupeViewAllowedForStatus, isTetheringLoupeAllowed } from "../stores/edit/rules/editLoupeRules.ts";
 import { tessellonService } from "../engine/tessellonService.ts";
 import { viewportEngineSlot, type ViewportEngine } from "../hooks/media/useViewportZooming.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";

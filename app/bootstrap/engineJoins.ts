@@ -56,5 +56,5 @@ export function joinEngine(): void {
     }),
   );
   engineSwitchSlot.install({ isTessellonInitEnabled: RRTracker.isTessellonInitEnabled });
-  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./engineTestHooks.ts");
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./engineTestHooks.ts").then((hooks) => hooks.installEngineTestHooks(importedEngineModules));
 }

@@ -14,7 +14,6 @@ import { loadViewerModule } from "../engine/viewerModuleGlue.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { engineStartTrackerSlot } from "../stores/actions/startup/engineStartPorts.ts";
-import { importedEngineModules } from "./engineJoins.ts";
 
 const CALLBACKS: CallbackName[] = [
   "viewportUpdated",
@@ -42,7 +41,9 @@ const CALLBACKS: CallbackName[] = [
 const heard: Array<{ name: string; args: unknown[]; at: number }> = [];
 const recorder = Object.fromEntries(CALLBACKS.map((name) => [name, (...args: unknown[]) => void heard.push({ name, args, at: performance.now() })])) as TessellonCallbacks;
 
-if (typeof window !== "undefined") {
+/** Puts the engine's reach on the page; the joins hand in the modules they imported, so this file needs nothing of theirs. */
+export function installEngineTestHooks(importedEngineModules: readonly string[]): void {
+  if (typeof window === "undefined") return;
   (window as unknown as Record<string, unknown>).__velmoraEngine = Object.freeze({
     service: tessellonService,
     variants: Object.freeze({ ImageUploadParamsVariant, AiDenoiseParamsVariant }),

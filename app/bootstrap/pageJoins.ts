@@ -1,6 +1,6 @@
 // Joins the root's layers and the pages outside the culling road to the window: the title bar, the
 // onboarding dialogs' queue, the start-up's ports, the support and restart dialogs, the tutorials page and the marketplace's data.
-import { startupPortsSlot } from "../App.tsx";
+import { startupPortsSlot } from "../stores/actions/startup/AppStartup.ts";
 import { defaultStartupPorts, pageSocketHandlers } from "../stores/actions/startup/defaultStartupPorts.ts";
 import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../stores/actions/startup/userDependentActions.ts";
 import { userStartupRun } from "../stores/auth/AuthUtils.ts";

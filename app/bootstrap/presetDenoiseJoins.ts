@@ -14,7 +14,7 @@ import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { CloudIdentityUtils } from "../services/cloud/CloudIdentityUtils.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { AiDenoiseService } from "../stores/rawRendering/denoise/AiDenoiseService.ts";
-import { useAiDenoise } from "../stores/rawRendering/denoise/useAiDenoise.ts";
+import { useAiDenoise } from "../hooks/edit/useAiDenoise.ts";
 import { fetchPresetsOnStartup, presetsIntegrationOn, registerLibraryWithViewer, syncPresetsOnStartup } from "../stores/rawRendering/presets/editingPresetActions.ts";
 import { createPresetProgressHandler, onEditingPresetSyncUpdate } from "../stores/rawRendering/presets/presetProgress.ts";
 import { sectionEditPorts } from "../stores/rawRendering/sections/sectionEditPorts.ts";

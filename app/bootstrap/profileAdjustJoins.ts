@@ -13,8 +13,8 @@ import { downloadStockImages, getStockImages } from "../stores/edit/catalogStore
 import { adjustOpenPorts, openProfileAdjustmentsDialog, type AdjustCandidate } from "../stores/edit/profileAdjustmentActions.ts";
 import { useCompareView } from "../stores/edit/useCompareView.ts";
 import { CompareViewTracker } from "../services/analytics/edit/CompareViewTracker.ts";
-import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
-import { getImagesForCompareAndAdjustView } from "../Edit/utils/imageSampling.ts";
+import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
+import { getImagesForCompareAndAdjustView } from "../stores/edit/rules/imageSampling.ts";
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { editDrawerFlags } from "../services/flags/editDrawerFlags.ts";
 import { showAdjustProfileDialog } from "../Components/Profiles/adjust/AdjustProfileDialog.tsx";

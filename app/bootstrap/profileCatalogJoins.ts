@@ -1,9 +1,9 @@
 // Joins the profile catalog route's revamped flow to the window: the catalog store and its source
 // actions behind the profile actions' port, the layout the page mounts when the flow's flag is on,
 // and the upload the selection screen starts.
-import { EditUtils } from "../Edit/utils/EditUtils.ts";
-import { catalogLayoutPorts } from "../Edit/Components/ProfileCatalog/catalogLayoutPorts.ts";
-import { ProfileCatalogLayout } from "../Edit/Components/ProfileCatalog/ProfileCatalogLayout.tsx";
+import { EditUtils } from "../stores/edit/EditUtils.ts";
+import { catalogLayoutPorts } from "../Components/Edit/ProfileCatalog/catalogLayoutPorts.ts";
+import { ProfileCatalogLayout } from "../Components/Edit/ProfileCatalog/ProfileCatalogLayout.tsx";
 import {
   AddCatalogFailureReasons,
   addCatalogToProfile,
@@ -24,7 +24,7 @@ import { profileCatalogPorts } from "../stores/profiles/profilePorts.ts";
 import type { ILocalProfile } from "../stores/profiles/profileRecords.ts";
 import { uploadProfile } from "../stores/profiles/uploadEntry.ts";
 import { trainingSourcePorts } from "../stores/profiles/trainingSourcePorts.ts";
-import { openProfileCatalogFilters } from "../Edit/hooks/profileCreationHooks.ts";
+import { openProfileCatalogFilters } from "../hooks/edit/profileCreationHooks.ts";
 import { ProfileSourcesApi } from "../services/backend/ProfileSourcesApi.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { Process } from "../../common/types/index.ts";
@@ -85,4 +85,5 @@ export function joinProfileCatalog(): void {
     removeLrCatFromProfile: async (path) => removeLrCatFromProfile(path),
     openProfileCatalogFilters,
   });
+  if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./editStoresTestHooks.ts");
 }

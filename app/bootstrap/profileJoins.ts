@@ -15,10 +15,11 @@ import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUplo
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../stores/dialog/useDialogStore.ts";
 import { captureActionCompletion } from "../stores/onboarding/onboardingActions.ts";
+import { updateUserMarketplaceData } from "../stores/profiles/marketplaceActions.ts";
 import { profileEnvironment } from "../stores/profiles/profilePorts.ts";
 import { stopAllTraining } from "../stores/profiles/trainingPolls.ts";
 import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
-import { editProfileSources, type ProfileStoreSlice } from "../Edit/utils/editProfileSources.ts";
+import { editProfileSources, type ProfileStoreSlice } from "../stores/edit/editProfileSources.ts";
 
 // flags of the profile upload, read where the upload starts
 export const PROFILE_UPLOAD_FLAGS = Object.freeze({
@@ -57,6 +58,7 @@ export function joinProfiles(): void {
     setDialogs: (partial) => useDialogStore.setState(partial),
     captureActionCompletion: (step) => void captureActionCompletion(step),
     uploadDebugArtefacts: (done) => void uploadDebugArtefactsToCloud(done ? () => done() : undefined),
+    refreshMarketplace: () => void updateUserMarketplaceData(),
     flags: () => ({
       newUser: FeatureFlags.getValue(GbFlag.EnableDynamicDngConvetorSpawn, false),
       jpegWithoutSmartPreviews: FeatureFlags.getValue(PROFILE_UPLOAD_FLAGS.jpegWithoutSmartPreviews, false),

@@ -2,8 +2,8 @@
 // marketplace page's cards (style and bundle), the cards' actions that exist in this build, the delete dialogs' view of
 // the profile catalog page.
 import { ProfileCloudApi } from "../services/cloud/ProfileCloudApi.ts";
-import { navigateApp } from "../router/navigation.ts";
-import { ROUTES } from "../router/routes.ts";
+import { navigateApp } from "../services/navigation/navigation.ts";
+import { ROUTES } from "../services/navigation/routes.ts";
 import { ProfilePageTabs } from "../../common/types/editing.ts";
 import { profilePanels } from "../Components/Profile/profileSlots.tsx";
 import { marketplaceSource } from "../Components/Marketplace/marketplaceSource.ts";

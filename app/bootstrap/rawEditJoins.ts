@@ -17,7 +17,7 @@ import { useRawRenderStore } from "../stores/rawRendering/useRawRenderStore.ts";
 import { rawEditCommandPorts } from "../stores/rawRendering/adapter/rawEditCommandPorts.ts";
 import { EditApi } from "../services/backend/EditApi.ts";
 import { pushToSelectedForLoupeList } from "../stores/actions/photos/loupeSelection.ts";
-import { gridCopyPorts } from "../Edit/utils/gridCopyPaste.ts";
+import { gridCopyPorts } from "../stores/edit/gridCopyPaste.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX } from "../stores/rawRendering/sections/maskingKeys.ts";
 import {
   applyEditingSlidersToBatch,

@@ -9,8 +9,8 @@ import { openDNGConverterInstallationDialog } from "../Components/Drive/converte
 import { profileCardActions } from "../stores/profiles/profileCardActions.ts";
 import { startEditingPorts } from "../stores/profiles/startEditingPorts.ts";
 import { gotToMarketplace, safelyNavigateFromTopNav } from "../stores/workspace/tabActions.ts";
-import DngConverterTracker from "../Edit/trackers/DngConverterTracker.ts";
-import { ROUTES } from "../router/routes.ts";
+import DngConverterTracker from "../stores/edit/DngConverterTracker.ts";
+import { ROUTES } from "../services/navigation/routes.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { getTypedDecision } from "../services/guards/typedDecisions.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";

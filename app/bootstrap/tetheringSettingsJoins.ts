@@ -3,9 +3,9 @@
 // profiles, and the query parameters a manual AI edit of the album sends.
 import { KVStoreKeys } from "../../common/types/backendData.ts";
 import { Tab } from "../../common/types/viewState.ts";
-import { editRunPorts } from "../stores/edit/editRunActions.ts";
+import { editRunPorts } from "../stores/edit/editRunPorts.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
-import { EditUtils } from "../Edit/utils/EditUtils.ts";
+import { EditUtils } from "../stores/edit/EditUtils.ts";
 import { tetherEditSettingsSources, type ProfileInputs, type TetherAlbum } from "../hooks/tethering/useRetouchAndEditSettings.ts";
 import { ApiOptionsBuilder } from "../services/backend/ApiOptionsBuilder.ts";
 import { EditApi } from "../services/backend/EditApi.ts";

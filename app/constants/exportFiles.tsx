@@ -1,9 +1,7 @@
 // The local backend's upload routes, and the choices of the export dialog: the values are what the
 // export settings store and send; the labels are display texts, translated where shown.
-import type { ReactNode } from "react";
 import { deepFreeze } from "../../common/constants/freeze.ts";
 import { ProjectSource } from "../../common/types/culling.ts";
-import { CopyRegularIcon, LandscapeImageIcon, CardsThreeRegularIcon } from "../design-system/icons/index.ts";
 import { textEntry as text, type DisplayText } from "./texts/textEntry.ts";
 
 export const UPLOAD_API_URLS = deepFreeze({ START: "upload/start", STOP: "upload/stop" } as const);
@@ -46,18 +44,6 @@ export const MOVE_OR_COPY_RADIO: readonly ExportChoice[] = deepFreeze([
   { value: "Move", label: text("MOVE_CAPS") },
   { value: "Copy", label: text("COPY") },
 ]);
-
-export interface FileSetting {
-  readonly value: string;
-  readonly label: DisplayText;
-  readonly icon: () => ReactNode;
-}
-
-export const FILE_SETTINGS: Readonly<Record<"original" | "JPG" | "TIFF", FileSetting>> = Object.freeze({
-  original: Object.freeze({ value: "original", label: "Original", icon: () => <CopyRegularIcon /> }),
-  JPG: Object.freeze({ value: "JPG", label: text("JPEG"), icon: () => <LandscapeImageIcon /> }),
-  TIFF: Object.freeze({ value: "TIFF", label: "TIFF", icon: () => <CardsThreeRegularIcon /> }),
-});
 
 /** The colour space an export keeps: a translucent watermark moves a ProPhoto choice back to sRGB. */
 export function exportColorSpace(chosen: string, translucentWatermark: boolean): string {

@@ -2,7 +2,7 @@
 // away from them; while the user record resolves, nothing moves.
 import { redirect } from "@tanstack/react-router";
 import { getAuthResolution } from "../stores/auth/authResolution.ts";
-import { OPEN_PATHS, ROUTES } from "./routes.ts";
+import { OPEN_PATHS, ROUTES } from "../services/navigation/routes.ts";
 
 export function authGuard({ location }: { location: { pathname: string } }): void {
   const resolution = getAuthResolution();

@@ -7,8 +7,8 @@ import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
-import { navigateApp, registerNavigationListener } from "./navigation.ts";
-import { currentTabSetter, onRouteChanged, resetRouteChange } from "./routeChange.ts";
+import { navigateApp, registerNavigationListener } from "../services/navigation/navigation.ts";
+import { currentTabSetter, onRouteChanged, resetRouteChange } from "../stores/app/routeChange.ts";
 import { installRouteTree, isOnRoute, router, toPage } from "./router.tsx";
 import { Root } from "../bootstrap/Root.tsx";
 

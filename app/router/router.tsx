@@ -9,8 +9,8 @@ import { readHostSetting } from "../stores/hostSettings.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { authGuard } from "./authGuard.ts";
-import { registerNavigationListener } from "./navigation.ts";
-import { handleRouteResolved } from "./routeChange.ts";
+import { registerNavigationListener } from "../services/navigation/navigation.ts";
+import { handleRouteResolved } from "../stores/app/routeChange.ts";
 import { recordRouterCrash, RouterErrorBoundary } from "./RouterErrorBoundary.tsx";
 import { Project } from "../Components/Projects/Project.tsx";
 import { ProjectLayout } from "../Components/Projects/ProjectLayout.tsx";
@@ -24,7 +24,7 @@ import { EditCatalog } from "../Components/Edit/Catalog/EditCatalog.tsx";
 import { albumOpener } from "../stores/project/albumOpening.ts";
 import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { Tab } from "../../common/types/index.ts";
-import { AUTH_VIEWS, ROUTES, type AuthView } from "./routes.ts";
+import { AUTH_VIEWS, ROUTES, type AuthView } from "../services/navigation/routes.ts";
 
 /** A page number from the path: 1 when it is not a positive whole number. */
 export function toPage(value: unknown): number {
@@ -190,6 +190,6 @@ export function useParams(options: { strict?: boolean; shouldThrow?: boolean } =
 }
 
 export { RouterProvider, RouterErrorBoundary, ROUTES, Outlet, useNavigate, useSearch, redirect };
-export { onRouteChanged, notifyRouteChanged } from "./routeChange.ts";
-export { navigateApp, registerNavigationListener } from "./navigation.ts";
+export { onRouteChanged, notifyRouteChanged } from "../stores/app/routeChange.ts";
+export { navigateApp, registerNavigationListener } from "../services/navigation/navigation.ts";
 export { authGuard } from "./authGuard.ts";

@@ -6,7 +6,7 @@ import type { ButtonVariant } from "../../design-system/index.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { renderLogger } from "../../services/jobs/environment.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
-import { ROUTES } from "../../router/routes.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 
 /** What a button's action is given: the dialog's own close path. */

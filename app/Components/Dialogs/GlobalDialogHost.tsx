@@ -29,7 +29,7 @@ import { continueDiscardingChanges } from "../../stores/profiles/discardChanges.
 import { confirmProfileDelete } from "../Profiles/DeleteProfileDialogs.tsx";
 import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
-import { InvalidRevertDialog } from "../../Edit/Components/Dialogs/InvalidRevertDialog.tsx";
+import { InvalidRevertDialog } from "../Edit/Dialogs/InvalidRevertDialog.tsx";
 import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
 import { CancelUploadQuestion, NeedMorePhotosQuestion, NoFiltersUploadQuestion } from "./profiles/index.ts";
 

@@ -14,7 +14,7 @@ import { defaultPageRecoveryPorts, PageRecovery } from "../Profile/pageRecovery.
 import { CommunityAvatar, CommunityComingSoonCard, CreatorAvatar } from "./Avatars.tsx";
 import { COMMUNITY_AUTHOR_ID, filterProfiles, MARKETPLACE_STYLE_TAGS, sortByMostUsed, splitCommunityProfiles, type MarketplaceProfileEntry } from "./marketplaceRules.ts";
 import { MarketplaceSectionPanel, type SectionItem } from "./MarketplaceSectionPanel.tsx";
-import { marketplaceAuthorUrl } from "../../Edit/constants/editConstants.ts";
+import { marketplaceAuthorUrl } from "../../services/edit/editConstants.ts";
 import { marketplaceSource, useMarketplaceData, type MarketplaceBundle } from "./marketplaceSource.ts";
 import { TagFilterDropdown } from "./TagFilterDropdown.tsx";
 import { CompareProfileButton } from "../Profiles/compare/CompareProfileButton.tsx";

@@ -5,7 +5,8 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore, type DbMigrationsDialogOptions } from "../../stores/dialog/useDialogStore.ts";
-import { createMigrationFailureHandlers, LOG_UPLOAD_WAIT_MS, RESTART_AFTER_FAILURE_MS, type MigrationFailurePorts, type UploadingLogsRecord } from "../../stores/migration/migrationFailure.ts";
+import type { UploadingLogsRecord } from "../../stores/dialog/dialogRecords.ts";
+import { createMigrationFailureHandlers, LOG_UPLOAD_WAIT_MS, RESTART_AFTER_FAILURE_MS, type MigrationFailurePorts } from "../../stores/migration/migrationFailure.ts";
 import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { installJobsEnvironment } from "../../services/jobs/environment.ts";
 

@@ -1,7 +1,7 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { registerNavigationListener, type NavigateOptions } from "../../router/navigation.ts";
+import { registerNavigationListener, type NavigateOptions } from "../../services/navigation/navigation.ts";
 import { resetDecisions, setNamespacedDecisionPoints } from "../../services/guards/featureGuardDecisions.ts";
 import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";

@@ -1,8 +1,8 @@
 // Recovery from a render failure of a page outside an album: back home five times in a run of the
 // window; from the sixth failure on, outside development builds, the contact-support dialog and
 // the quit 5000 ms later. Nothing is cleared or reset without the photographer asking.
-import { navigateApp } from "../../router/navigation.ts";
-import { ROUTES } from "../../router/routes.ts";
+import { navigateApp } from "../../services/navigation/navigation.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";

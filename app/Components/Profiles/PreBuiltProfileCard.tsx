@@ -9,7 +9,7 @@ import { Process } from "../../../common/types/jobs.ts";
 import { useSocketProgress } from "../../hooks/progress/useSocketProgress.ts";
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
 import { DotsThreeRegularIcon, FunnelSimpleRegularIcon } from "../../design-system/icons/index.ts";
-import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../Edit/constants/editConstants.ts";
+import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../services/edit/editConstants.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { updateProfileDeleteList } from "../../stores/profiles/profileActions.ts";

@@ -3,9 +3,9 @@
 import { useParams } from "@tanstack/react-router";
 import { useEffect } from "react";
 import { Button, Typography } from "../../design-system/index.ts";
-import { marketplaceCoverUrl } from "../../Edit/constants/editConstants.ts";
-import { navigateApp } from "../../router/navigation.ts";
-import { ROUTES } from "../../router/routes.ts";
+import { marketplaceCoverUrl } from "../../services/edit/editConstants.ts";
+import { navigateApp } from "../../services/navigation/navigation.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { loadMarketplaceData, useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import type { MarketplaceProfileEntry } from "../Marketplace/marketplaceRules.ts";

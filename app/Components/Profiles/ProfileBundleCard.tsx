@@ -4,7 +4,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { Button, TooltipV2, Typography } from "../../design-system/index.ts";
-import { marketplaceAuthorUrl, marketplaceBundleCoverUrl } from "../../Edit/constants/editConstants.ts";
+import { marketplaceAuthorUrl, marketplaceBundleCoverUrl } from "../../services/edit/editConstants.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { useMarketplaceDataStore } from "../../stores/marketplace/marketplaceData.ts";
 import { PROFILE_EVENTS } from "../../stores/profiles/profileAnalytics.ts";

@@ -1,6 +1,6 @@
 // The cards' texts through the translation table: a line of pieces joined by single blanks, and the
 // test ids of the profile screens.
-import { EDIT_XPATH } from "../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../constants/editXPath.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import type { CardText, LinePiece } from "../../stores/profiles/rules/profileCardRules.ts";
 

@@ -30,7 +30,7 @@ import {
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { profileCardActions } from "../../stores/profiles/profileCardActions.ts";
 import { supportMessengerSlot } from "../../stores/support/supportPorts.ts";
-import { stepsForResolution } from "../../Edit/constants/editConstants.ts";
+import { stepsForResolution } from "../../services/edit/editConstants.ts";
 
 const S = ProfileStatus;
 

@@ -2,7 +2,7 @@ import "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ResourcePage } from "../../../common/types/devices.ts";
-import { registerNavigationListener, type NavigateOptions } from "../../router/navigation.ts";
+import { registerNavigationListener, type NavigateOptions } from "../../services/navigation/navigation.ts";
 import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { ResourcesPage, TUTORIALS_FLAG } from "./Resources.tsx";
 import { isPlayableAddress, RESOURCE_KEYS, resourceTabs, toPage, toRows } from "../../stores/resources/rules/resourceRules.ts";

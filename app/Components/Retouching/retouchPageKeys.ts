@@ -6,7 +6,8 @@ import { DARWIN_SHORTCUTS, WINDOWS_SHORTCUTS } from "../../../common/constants/k
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { View } from "../../../common/types/culling.ts";
 import { cloneSelectedPictures } from "../../hooks/album/useCloneImages.ts";
-import { useIsAsyncProcess, type SnackbarVariant } from "../../hooks/progress/useIsAsyncProcess.ts";
+import type { SnackbarVariant } from "../../hooks/progress/asyncProcessSources.ts";
+import { useIsAsyncProcess } from "../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";

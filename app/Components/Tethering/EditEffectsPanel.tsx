@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { AgeAndGender } from "../../../common/types/system.ts";
 import { EditCropTypeV2, EditMaskingType } from "../../../common/types/editing.ts";
 import { Checkbox, DesignSystemIcons, Radio, TooltipV2, Typography } from "../../design-system/index.ts";
-import { ASPECT_RATIOS, CROP_TYPE_LABELS, CROP_TYPES } from "../../Edit/constants/editConstants.ts";
+import { ASPECT_RATIOS, CROP_TYPE_LABELS, CROP_TYPES } from "../../services/edit/editConstants.ts";
 import type { EditEffectsChange } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EditEffectsSyncMode, EditFormatTab } from "../../services/tethering/tetheringVocabulary.ts";

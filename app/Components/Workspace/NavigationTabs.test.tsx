@@ -7,7 +7,7 @@ import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { installAsyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
-import type { NavigateOptions } from "../../router/navigation.ts";
+import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";

@@ -8,7 +8,7 @@ import { CullStatus } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { PowerProfile } from "../../../common/types/system.ts";
-import type { NavigateOptions } from "../../router/navigation.ts";
+import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";

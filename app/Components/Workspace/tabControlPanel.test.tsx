@@ -7,7 +7,7 @@ import { CullStatus, ProjectSource, View } from "../../../common/types/culling.t
 import { EditStatus, RetouchStatus } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { GpuCanvasStatus, Tab } from "../../../common/types/viewState.ts";
-import type { NavigateOptions } from "../../router/navigation.ts";
+import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";

@@ -2,7 +2,8 @@
 // raw-render store's jobs, the creating-clones dialog, the culling store's tab, view and album,
 // translations and the snackbar. The bootstrap installs them.
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import type { SnackbarVariant } from "./useIsAsyncProcess.ts";
+
+export type SnackbarVariant = "info" | "success" | "warning" | "error";
 
 export interface AsyncProcessSources {
   /** The raw-render store's blocking jobs. */

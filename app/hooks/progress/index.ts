@@ -2,7 +2,7 @@
 export { useSocketProgress } from "./useSocketProgress.ts";
 export { useMultipleSocketProgress, type MultipleSocketProgress } from "./useMultipleSocketProgress.ts";
 export { useSocketProgressAndError, type SocketErrorRecord } from "./useSocketProgressAndError.ts";
-export { useIsAsyncProcess, type AsyncProcessState, type SnackbarVariant } from "./useIsAsyncProcess.ts";
+export { useIsAsyncProcess, type AsyncProcessState } from "./useIsAsyncProcess.ts";
 export { BLOCKING_PROCESSES, getBlockingProcess, type BlockingProcess, type BlockingProcessName } from "./blockingProcesses.ts";
-export { installAsyncProcessSources, type AsyncProcessSources } from "./asyncProcessSources.ts";
+export { installAsyncProcessSources, type AsyncProcessSources, type SnackbarVariant } from "./asyncProcessSources.ts";
 export type { ConsumableUpdate, FollowedEntity } from "./socketUpdates.ts";

@@ -2,10 +2,8 @@
 // guard that refuses actions with the job's notice while it does.
 import { useCallback } from "react";
 import { Tab } from "../../../common/types/viewState.ts";
-import { asyncProcessSources } from "./asyncProcessSources.ts";
+import { asyncProcessSources, type SnackbarVariant } from "./asyncProcessSources.ts";
 import { BLOCKING_PROCESSES, getBlockingProcess, type BlockingProcessName } from "./blockingProcesses.ts";
-
-export type SnackbarVariant = "info" | "success" | "warning" | "error";
 
 export interface AsyncProcessState {
   isBlocking: boolean;

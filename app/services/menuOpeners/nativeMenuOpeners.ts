@@ -2,8 +2,8 @@
 // application menu: the administrator's decision first, then the way there, and the outcome
 // reported either way.
 import { ProfilePageTabs } from "../../../common/types/index.ts";
-import { ROUTES } from "../../router/routes.ts";
-import { navigateApp, type NavigateOptions } from "../../router/navigation.ts";
+import { ROUTES } from "../navigation/routes.ts";
+import { navigateApp, type NavigateOptions } from "../navigation/navigation.ts";
 import { getTypedDecision, type DecisionPoint } from "../guards/typedDecisions.ts";
 import type { Decision } from "../guards/featureGuardDecisions.ts";
 import { showSnackbar } from "../notices/index.ts";

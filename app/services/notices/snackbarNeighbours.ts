@@ -7,7 +7,7 @@ import { GbDefaultValues, GbFlag } from "../../../common/defaults/index.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EditStatus } from "../../../common/types/index.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
-import { EDIT_PROCESSING_STATES } from "../../Edit/constants/editConstants.ts";
+import { EDIT_PROCESSING_STATES } from "../edit/editConstants.ts";
 
 export interface ShortcutNudgeProps {
   shortcut: string;

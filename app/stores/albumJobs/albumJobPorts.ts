@@ -12,7 +12,7 @@ import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import type { AlbumActionsPort, AlbumJobPorts, ErrorDialogRecord, ScreenPort, SettingsLike } from "../../services/backend/progress/handlers/ports.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
-import { ROUTES } from "../../router/routes.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { triggerOneClickCullEdit } from "../actions/album/oneClickCullEdit.ts";
 import { cacheProjectImages, openProject } from "../project/projectActions.ts";
 import { takePendingImportPaths } from "../../services/tethering/captureImport.ts";

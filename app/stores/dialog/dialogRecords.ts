@@ -4,14 +4,17 @@ import type { ImageType } from "../../../common/types/backendData.ts";
 import type { Location } from "../../../common/types/analytics.ts";
 import type { BatchSyncCopyVariant } from "../../../common/types/editing.ts";
 import type { ThirdPartyApp } from "../../../common/types/system.ts";
-import type { GridPicture } from "../../Edit/utils/gridCopyPaste.ts";
-import type { ExternalAppTarget } from "../actions/export/exportToSoftware.ts";
-import type { UploadingLogsRecord } from "../migration/migrationFailure.ts";
+import type { GridPicture } from "../edit/gridCopyPaste.ts";
+import type { ExternalAppTarget } from "../actions/export/externalApps.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import type { SlidersRecord } from "../rawRendering/useRawRenderStore.ts";
 import type { GpuCrashRecord } from "../../services/backend/progress/handlers/gpuRenderingCrash.ts";
 
-export type { UploadingLogsRecord };
+/** The failed migration's notice: open while the logs go up, then complete. */
+export interface UploadingLogsRecord {
+  isComplete: boolean;
+  callback?: () => void;
+}
 
 /** The question for another application's path: after a hand-off found none, or before a catalog opens in it. */
 export type ChooseAppPathRecord = Omit<ExternalAppTarget, "onClose" | "showPhotos" | "openExportManually"> &

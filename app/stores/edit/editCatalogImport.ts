@@ -7,9 +7,9 @@ import { ProjectSource } from "../../../common/types/culling.ts";
 import { CatalogImportApi } from "../../services/backend/CatalogImportApi.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
-import { EditUtils } from "../../Edit/utils/EditUtils.ts";
+import { EditUtils } from "./EditUtils.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
-import { editRunPorts } from "./editRunActions.ts";
+import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import type { IEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 

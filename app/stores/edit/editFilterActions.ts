@@ -14,9 +14,9 @@ import type { FilterBody } from "../../services/backend/requestBodies/filterBodi
 import { buildFilterOptions } from "../actions/photos/requestBodies.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
-import { editRunPorts } from "./editRunActions.ts";
+import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
-import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "../../Edit/utils/xmpFilters.ts";
+import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter, getRatingFromStars, type XmpFilters } from "./rules/xmpFilters.ts";
 
 export const FILTERBAR_SIMPLIFICATION = "enable-filterbar-simplification";
 

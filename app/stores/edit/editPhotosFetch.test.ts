@@ -17,7 +17,7 @@ import { cutIntoRows, getPhotosLength, photoIndexOf, useCullingStore, type CullI
 import { installCullingNeighbours } from "../culling/testing/cullingNeighbours.ts";
 import { installFlags } from "../culling/testing/flagClient.ts";
 import { editRequestBodyServices, fetchEditPhotos } from "./editFilterActions.ts";
-import { editRunPorts, type EditRunPorts } from "./editRunActions.ts";
+import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const ALBUM = 4;

@@ -21,7 +21,6 @@ import { useTetheringStore } from "../tethering/useTetheringStore.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import {
   catalogProgressOf,
-  editRunPorts,
   failedStatusOf,
   faultyCameraProfileCheck,
   initiateEditing,
@@ -34,8 +33,8 @@ import {
   statusOfStage,
   triggerEditTask,
   updateEditProfile,
-  type EditRunPorts,
 } from "./editRunActions.ts";
+import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 import { editCatalogAlbumAgain } from "./editAgainActions.ts";
 import { importEditAlbum } from "./editCatalogImport.ts";

@@ -3,7 +3,6 @@
 // the statuses the progress frames move it through, the failure, the cancel, and the bookkeeping
 // once it has completed. The window's host services come in as ports.
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImages.ts";
-import type { DialogState } from "../dialog/useDialogStore.ts";
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
 import { ColorProfileType, ExportStatus, ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
@@ -16,67 +15,19 @@ import { EditApi, type EditAlbumRecord } from "../../services/backend/EditApi.ts
 import { EditRunApi } from "../../services/backend/EditRunApi.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
-import type { TaskQueue } from "../../services/jobs/TaskQueue.ts";
 import type { EditTaskArgs, TaskAlbum } from "../../services/jobs/taskTypes.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
-import { createSlotSet } from "../../services/platform/env/slot.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
-import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../Edit/constants/editConstants.ts";
-import { EditUtils } from "../../Edit/utils/EditUtils.ts";
+import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../services/edit/editConstants.ts";
+import { EditUtils } from "./EditUtils.ts";
 import { useEditAlbumStore, type ColorProfileList, type EditInfo } from "./useEditAlbumStore.ts";
 import { oneClickEditFilter } from "./oneClickEditFilter.ts";
+import { editRunPorts, type EditRunPorts, type FeatureRecord } from "./editRunPorts.ts";
 import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 
-export interface FeatureRecord {
-  type: FeatureStoreType;
-  data: Record<string, unknown>;
-}
-
-/** What the edit run uses of the window beyond the stores and the backend. */
-export interface EditRunPorts {
-  queue(): TaskQueue;
-  pids: {
-    generatePID(id: number, process: Process, source?: number, projectGlobalId?: string | null): number;
-    getPID(id: number, process: Process): number | null;
-    removePIDByMetaInfo(id: number, process: Process, pid?: number | null): void;
-    addPIDToOneClickEdits(pid: number): void;
-    isOneClickEditPID(pid: number): boolean;
-  };
-  snackbar(message: string, kind: "error" | "success" | "info"): void;
-  track(event: string, properties: Record<string, unknown>): void;
-  addStep(message: string, scope: string[], fields?: Record<string, unknown>): void;
-  captureException(error: unknown, scope: string[], message: string): void;
-  /** An "app" setting, with its default. */
-  appSetting<T>(key: string, fallback: T): T;
-  flag(name: string): boolean;
-  preventDisplaySleep(): void;
-  allowDisplaySleep(): void;
-  setProgressBar(fraction: number): void;
-  userId(): string | undefined;
-  appVersion(): string;
-  /** The project list of the window, refreshed. */
-  fetchProjects(): Promise<unknown>;
-  fetchProfiles(): Promise<unknown>;
-  fetchCloudProfiles(): Promise<unknown>;
-  /** Refreshes the marketplace styles' last use and use count from the cloud's catalogue. */
-  updateMarketplaceUsage(): Promise<unknown>;
-  writeFeatureStore(records: FeatureRecord[]): Promise<{ data?: unknown; error?: unknown }>;
-  /** Keeps an unsent record for the automatic sync. */
-  addToSyncChunk(record: FeatureRecord): void;
-  setDialog<K extends keyof DialogState>(flag: K, value: DialogState[K]): void;
-  isOnline(): Promise<boolean>;
-  /** Waits, for the pause before a feature-store answer is looked at. */
-  wait(ms: number): Promise<void>;
-  /** Drops the raw editor's undo steps, whose history nodes a finished run has deleted. */
-  forgetUndoSteps(): void;
-  /** The DNG converter's check before a start: true when the album was set to wait for its download. */
-  checkConverter(editId: number, projectGlobalId: string): Promise<boolean>;
-}
-
-export const editRunPorts = createSlotSet<{ ports: EditRunPorts }>("edit run", { ports: true });
 const ports = (): EditRunPorts => editRunPorts.get("ports");
 
 const editStore = () => useEditAlbumStore.getState();

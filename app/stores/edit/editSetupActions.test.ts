@@ -7,7 +7,7 @@ import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.t
 import { useAppStore } from "../app/useAppStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
-import { editRunPorts, type EditRunPorts } from "./editRunActions.ts";
+import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
 import { editProfileChangeHandler, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 

@@ -13,10 +13,11 @@ import { useAppStore } from "../app/useAppStore.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
-import { ProjectImageTypeToSourceMap } from "../../Edit/constants/editConstants.ts";
-import { EditUtils } from "../../Edit/utils/EditUtils.ts";
-import { timeOf } from "../../Edit/utils/profileRules.ts";
-import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
+import { ProjectImageTypeToSourceMap } from "../../services/edit/editConstants.ts";
+import { EditUtils } from "./EditUtils.ts";
+import { timeOf } from "./rules/profileRules.ts";
+import { updateEditProfile } from "./editRunActions.ts";
+import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
 
 const ports = () => editRunPorts.get("ports");

@@ -8,7 +8,7 @@ import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { EditUtils } from "../../Edit/utils/EditUtils.ts";
+import { EditUtils } from "./EditUtils.ts";
 import { FOLDER_REFRESH_TIMEOUT_MS, onProfileFolderRefreshError, onProfileFolderRefreshUpdate, refreshProfileFolders } from "./folderRefresh.ts";
 import { useCatalogStore } from "./useCatalogStore.ts";
 

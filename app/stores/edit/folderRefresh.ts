@@ -9,7 +9,7 @@ import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
-import { EditUtils } from "../../Edit/utils/EditUtils.ts";
+import { EditUtils } from "./EditUtils.ts";
 import type { IProfileCatalog } from "../../types/catalogTypes.ts";
 import { finishProfileFolderRefresh } from "./catalogStoreActions.ts";
 import { reportCustomProfile } from "./customProfileReports.ts";

@@ -13,12 +13,12 @@ const world = vi.hoisted(() => ({
   snackbars: [] as string[],
 }));
 vi.mock("../profiles/modelDownloadActions.ts", () => ({ downloadModel: (request: (typeof world.downloads)[number]) => void world.downloads.push(request) }));
+vi.mock("./editRunPorts.ts", () => ({ editRunPorts: { get: () => ({ snackbar: (text: string) => void world.snackbars.push(text) }) } }));
 vi.mock("./editRunActions.ts", () => ({
-  editRunPorts: { get: () => ({ snackbar: (text: string) => void world.snackbars.push(text) }) },
   beginButtonOptions: (projectId: number) => ({ projectId }),
   initiateEditing: async () => void (world.queued += 1),
 }));
-vi.mock("../../Edit/utils/EditUtils.ts", () => ({ EditUtils: { getFinalColorProfiles: async () => ({ builtin: ["Adobe Color"], custom: [], preset: [] }) } }));
+vi.mock("./EditUtils.ts", () => ({ EditUtils: { getFinalColorProfiles: async () => ({ builtin: ["Adobe Color"], custom: [], preset: [] }) } }));
 
 const { redownloadModelAndRequeue, redownloadOnRetry, shouldRedownloadByItself } = await import("./modelDecryptRetry.ts");
 const { useEditAlbumStore } = await import("./useEditAlbumStore.ts");

@@ -7,9 +7,10 @@ import { downloadModel } from "../profiles/modelDownloadActions.ts";
 import { isInstantProfile, type ILocalProfile } from "../profiles/profileRecords.ts";
 import { updateProfileData } from "../profiles/trainingActions.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
-import { EDIT_FAILED_STATES } from "../../Edit/constants/editConstants.ts";
-import { EditUtils } from "../../Edit/utils/EditUtils.ts";
-import { beginButtonOptions, editRunPorts, initiateEditing } from "./editRunActions.ts";
+import { EDIT_FAILED_STATES } from "../../services/edit/editConstants.ts";
+import { EditUtils } from "./EditUtils.ts";
+import { beginButtonOptions, initiateEditing } from "./editRunActions.ts";
+import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 export const MODEL_DECRYPT_ERROR = 26;

@@ -4,7 +4,8 @@ import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { formatTemplateString } from "../../../common/utils/text.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { downloadMarketplaceModel, marketplaceOf } from "../profiles/marketplaceActions.ts";
-import { editRunPorts, updateEditProfile } from "./editRunActions.ts";
+import { updateEditProfile } from "./editRunActions.ts";
+import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
 const SOURCE = "PreEditingRightDrawer";

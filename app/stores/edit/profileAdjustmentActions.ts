@@ -20,7 +20,7 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import type { ILocalProfile } from "../profiles/profileRecords.ts";
-import { isNewAdjustProfileDialogDisabled } from "../../Edit/utils/imageSampling.ts";
+import { isNewAdjustProfileDialogDisabled } from "./rules/imageSampling.ts";
 import { useCatalogStore } from "./useCatalogStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);

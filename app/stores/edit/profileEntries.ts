@@ -4,7 +4,7 @@ import { ProjectImageType, ProjectSource } from "../../../common/types/culling.t
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import type { ICloudProfile, ILocalProfile } from "../profiles/profileRecords.ts";
 import { isInstantProfile } from "../profiles/profileRecords.ts";
-import { disabledMessage, disabledReason, type DisableFacts } from "../../Edit/utils/editDrawerRules.ts";
+import { disabledMessage, disabledReason, type DisableFacts } from "./rules/editDrawerRules.ts";
 
 export type ProfileEntryType = "custom" | "instant" | "marketplace";
 

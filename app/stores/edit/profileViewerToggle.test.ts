@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultEditAlbum, getDefaultEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
-import { editRunPorts, type EditRunPorts } from "./editRunActions.ts";
+import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
 import { toggleProfileViewerForMarketplaceProfile } from "./newUserDrawerActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 

@@ -53,8 +53,6 @@ export const useCatalogStore = create<CatalogState>()(
   ),
 );
 
-if (import.meta.env?.VITE_VELMORA_TEST_HOOKS === "1") void import("./editStoresTestHooks.ts");
-
 /** Every field back to its default but the two persisted maps. */
 export function resetCatalog(): void {
   useCatalogStore.setState(structuredClone(defaultProfileCatalogStore as ResetFields));

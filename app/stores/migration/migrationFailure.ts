@@ -8,16 +8,12 @@ import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { uploadDebugArtefactsToCloud } from "../actions/startup/cloudUploadActions.ts";
 import { isUserLoggedIn } from "../auth/useAuthStore.ts";
+import type { UploadingLogsRecord } from "../dialog/dialogRecords.ts";
 import { useDialogStore, type DialogPatch } from "../dialog/useDialogStore.ts";
 
 export const RESTART_AFTER_FAILURE_MS = 2000;
 /** The longest the notice waits for the log upload before it lets the restart go. */
 export const LOG_UPLOAD_WAIT_MS = 60_000;
-
-export interface UploadingLogsRecord {
-  isComplete: boolean;
-  callback?: () => void;
-}
 
 export interface MigrationFailurePorts {
   setDialogs(patch: DialogPatch): void;

@@ -1,8 +1,8 @@
 // Where the drawer's options lead. The workspace's tab actions take these over once they exist;
 // until then a tab is its route, with the culling store told which tab is current.
 import { Tab } from "../../../common/types/viewState.ts";
-import { navigateApp } from "../../router/navigation.ts";
-import { ROUTES } from "../../router/routes.ts";
+import { navigateApp } from "../../services/navigation/navigation.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { useCullingStore } from "../culling/index.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 

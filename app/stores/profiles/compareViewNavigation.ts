@@ -1,7 +1,7 @@
 // Opens the full-page comparison of ready-made styles: the drawer open, the picture and styles in
 // the comparison store, the compare route of the album.
-import { navigateApp } from "../../router/navigation.ts";
-import { ROUTES } from "../../router/routes.ts";
+import { navigateApp } from "../../services/navigation/navigation.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { useAppStore } from "../app/useAppStore.ts";
 import { NO_COMPARE_PICTURE, useCompareView, type ComparePicture, type ComparedProfile } from "../edit/useCompareView.ts";
 

@@ -4,8 +4,8 @@
 import { EditStatus, ProfilePageTabs, ProfileStatus } from "../../../common/types/editing.ts";
 import { useCatalogStore } from "../edit/useCatalogStore.ts";
 import { useEditAlbumStore } from "../edit/useEditAlbumStore.ts";
-import { navigateApp } from "../../router/navigation.ts";
-import { ROUTES } from "../../router/routes.ts";
+import { navigateApp } from "../../services/navigation/navigation.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { IpcChannels, ModelType, ProfileErrors, ProfileStatus } from "../../../common/types/index.ts";
 import { downloadModel, type ProfileDownloadRequest } from "./modelDownloadActions.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";
-import type { ProfileUpdate } from "./trainingActions.ts";
+import type { ProfileUpdate } from "./profileRecords.ts";
 
 let fake: ReturnType<typeof installFakeProfilePorts>;
 let applied: ProfileUpdate[];

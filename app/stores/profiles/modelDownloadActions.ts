@@ -5,7 +5,7 @@ import { DownloadType, IpcChannels, ModelType, Process, ProfileErrors, ProfileSt
 import type { DownloadRequest } from "../../services/models/downloadModel.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
 import { catalogPorts, env } from "./profilePorts.ts";
-import type { ProfileUpdate } from "./trainingActions.ts";
+import type { ProfileUpdate } from "./profileRecords.ts";
 
 export interface ProfileDownloadRequest {
   type?: DownloadType;

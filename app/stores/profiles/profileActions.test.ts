@@ -7,8 +7,10 @@ import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { useAuthStore } from "../auth/useAuthStore.ts";
+import { updateUserMarketplaceData } from "./marketplaceActions.ts";
 import { GLOBAL_BUBBLE_KEY, getBubbleImages, getCameraBubblesForProfile, hasCameraBubbles } from "./cameraBubbleActions.ts";
 import { deleteProfileBatch, nextInstantProfileName, renameProfile } from "./profileActions.ts";
+import { profileEnvironment } from "./profilePorts.ts";
 import type { ICameraBubble } from "./profileRecords.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";
 import { localProfile } from "./testing/localProfiles.ts";
@@ -118,6 +120,8 @@ describe("deleteProfileBatch", () => {
       "getMarketplaceDisplayInfo",
     ] as const)
       vi.spyOn(ProfileCloudApi, read).mockResolvedValue(failed() as never);
+    // the marketplace's own read, as the window's start-up joins it
+    profileEnvironment.install({ refreshMarketplace: () => void updateUserMarketplaceData() });
     await deleteProfileBatch();
     await vi.waitFor(() => expect(catalogue).toHaveBeenCalledWith("user-1"));
     await vi.waitFor(() => expect((useProfileStore.getState().marketplace as { key: string; status?: number }[]).map((entry) => [entry.key, entry.status])).toEqual([["key-2", undefined]]));

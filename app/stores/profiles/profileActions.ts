@@ -248,7 +248,7 @@ export async function deleteProfileBatch(silent = false, work?: readonly string[
   void fetchProfiles();
   void fetchCloudProfiles();
   // the catalogue read again: a style downloaded in this window stays "completed" there otherwise, and a bundle's download skips it
-  if (marketplaceAmong) void import("./marketplaceActions.ts").then(({ updateUserMarketplaceData }) => updateUserMarketplaceData());
+  if (marketplaceAmong) env.refreshMarketplace();
   if (deleted > 0 && !silent) env.trackEvent(PROFILE_EVENTS.PROFILE_DELETED_EVENT, { number_of_profiles: before.length });
   return failed;
 }

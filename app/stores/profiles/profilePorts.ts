@@ -41,6 +41,8 @@ export interface ProfileEnvironment {
   setDialogs(partial: DialogPatch): void;
   captureActionCompletion(step: string): void;
   uploadDebugArtefacts(done?: () => void): void;
+  /** Reads the marketplace catalogue again, with this user's downloads and uses. */
+  refreshMarketplace(): void;
   flags(): { newUser: boolean; jpegWithoutSmartPreviews: boolean; keepAwake: boolean; newManualProfileFlow: boolean };
 }
 
@@ -93,6 +95,7 @@ export const profileEnvironment = createSlotSet<ProfileEnvironment>("profile env
   setDialogs: true,
   captureActionCompletion: true,
   uploadDebugArtefacts: true,
+  refreshMarketplace: true,
   flags: true,
 });
 

@@ -89,3 +89,24 @@ export function cameraBubblesOf(value: unknown): ICameraBubble[] {
 }
 
 export type { ProfileStatus };
+
+/** A change of a profile's training state, as the progress frames and the upload entry report it. */
+export interface ProfileUpdate {
+  id: number;
+  status: ProfileStatus;
+  percent?: number | null;
+  eta?: number | null;
+  error_code?: number;
+  name?: string;
+  imageType?: ImageType;
+  existing?: number;
+  non_existing?: number;
+  uploading_count?: number;
+  pre_upload_failed_count?: number;
+  start_uploading?: boolean;
+  start_training?: boolean;
+  start_download?: boolean;
+  on_download_complete_callback?: () => unknown;
+  on_upload_complete_callback?: () => unknown;
+  [field: string]: unknown;
+}

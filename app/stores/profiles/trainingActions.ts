@@ -1,14 +1,14 @@
 // The road of a custom profile after its catalogs are chosen: one status update that every step
 // goes through (`updateProfileData`), the upload's start, one training poll per profile, the
 // resumption after start-up, cancel and retry.
-import { CatalogVerificationStatus, IpcChannels, ModelType, Process, ProfileSource, ProfileStatus, TrainingFlowStatus, type ImageType } from "../../../common/types/index.ts";
+import { CatalogVerificationStatus, IpcChannels, ModelType, Process, ProfileSource, ProfileStatus, TrainingFlowStatus } from "../../../common/types/index.ts";
 import { ProfileApi, type StoredProfileRecord } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { downloadModel } from "./modelDownloadActions.ts";
 import { PROFILE_EVENTS } from "./profileAnalytics.ts";
 import { catalogPorts, env } from "./profilePorts.ts";
 import { fetchCloudProfiles, fetchProfiles } from "./profileActions.ts";
-import { cloudProfilesOf, isFolderProfile, isInstantProfile, profileSourceName, type ICloudProfile, type ILocalProfile, type IProfileUploadInfo } from "./profileRecords.ts";
+import { cloudProfilesOf, isFolderProfile, isInstantProfile, profileSourceName, type ICloudProfile, type ILocalProfile, type IProfileUploadInfo, type ProfileUpdate } from "./profileRecords.ts";
 import { useProfileStore } from "./useProfileStore.ts";
 import { polls, stopTraining } from "./trainingPolls.ts";
 
@@ -18,26 +18,6 @@ export const TRAINING_POLL_MS = 30_000;
 export const DOWNLOAD_DELAY_MS = 5000;
 
 /** A status update; every field but `id` and `status` may be absent. */
-export interface ProfileUpdate {
-  id: number;
-  status: ProfileStatus;
-  percent?: number | null;
-  eta?: number | null;
-  error_code?: number;
-  name?: string;
-  imageType?: ImageType;
-  existing?: number;
-  non_existing?: number;
-  uploading_count?: number;
-  pre_upload_failed_count?: number;
-  start_uploading?: boolean;
-  start_training?: boolean;
-  start_download?: boolean;
-  on_download_complete_callback?: () => unknown;
-  on_upload_complete_callback?: () => unknown;
-  [field: string]: unknown;
-}
-
 const COUNTERS = ["existing", "non_existing", "uploading_count", "pre_upload_failed_count"] as const;
 const TRAINING_STATUSES: readonly string[] = [TrainingFlowStatus.TRAIN_TRIGGERED, TrainingFlowStatus.PREPROCESSING, TrainingFlowStatus.PREPROCESSED, TrainingFlowStatus.TRAINING];
 const state = () => useProfileStore.getState();

@@ -9,3 +9,6 @@ export interface AlbumOpener {
 }
 
 export const albumOpener = createSlot<AlbumOpener>("album opener");
+
+/** Loads an album into the culling store (the album road's, which imports the album actions); true once it is there. */
+export const cullingAlbumLoader = createSlot<(projectId: number) => Promise<boolean>>("album loader of the culling store");

@@ -15,7 +15,8 @@ import { useAuthStore } from "../auth/useAuthStore.ts";
 import { cullingEditingState } from "../culling/editingState.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import { Tab } from "../../../common/types/viewState.ts";
-import { albumOpener } from "./albumOpening.ts";
+import { openAlbumInCullingStore } from "../actions/album/openAlbum.ts";
+import { albumOpener, cullingAlbumLoader } from "./albumOpening.ts";
 import { GalleryApi } from "../../services/cloud/GalleryApi.ts";
 import { useUploadGalleryDailogStore } from "../gallery/useUploadGalleryDailogStore.ts";
 import { CACHE_REQUEST_INTERVAL_MS, cacheProjectImages, createProject, getNewProjectName, openProject, projectActionPorts } from "./projectActions.ts";
@@ -111,6 +112,8 @@ describe("createProject", () => {
   it("hands dropped catalogs to the new album once it is in the culling store", async () => {
     const added: { paths: string[]; openAlbum: number }[] = [];
     cullingEditingState.install({ addCatalogToProject: (paths) => void added.push({ paths, openAlbum: useCullingStore.getState().project.id }) });
+    // the album road's loading, as the window's start-up joins it
+    cullingAlbumLoader.install((projectId) => openAlbumInCullingStore(projectId));
     const project = await createProject({ catalogs: ["/shoots/Wedding.2024.lrcat"], tab: Tab.Edit });
     expect(opened).toEqual([project!.id]);
     expect(added).toEqual([{ paths: ["/shoots/Wedding.2024.lrcat"], openAlbum: project!.id }]);

@@ -20,8 +20,11 @@ import { createAlbumSides } from "../actions/album/albumSides.ts";
 import { buildNewAlbumCullUIStates, buildNewAlbumSettings } from "../actions/album/newAlbumSettings.ts";
 import { endInLoupeView } from "../actions/album/terminalAlbum.ts";
 import { cullingEditingState } from "../culling/editingState.ts";
-import { albumOpener } from "./albumOpening.ts";
+import { albumOpener, cullingAlbumLoader } from "./albumOpening.ts";
 import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
+import { fetchProjects } from "./projectList.ts";
+
+export { fetchProjects };
 import { clearGallerySnapshot, prefetchGalleryDataForProject, type GalleryProject } from "../gallery/galleryService.ts";
 
 export const UNTITLED_ALBUM = "Untitled Album";
@@ -62,20 +65,6 @@ export function getNewProjectName(options: CreateProjectOptions): string {
     .split(/[\\/]/)
     .pop();
   return base || UNTITLED_ALBUM;
-}
-
-/** Reloads the album list; the list stays as it was when the backend fails. */
-export async function fetchProjects(): Promise<ProjectRecord[] | undefined> {
-  const answer = await ProjectApi.getProjects();
-  if (answer.error || !Array.isArray(answer.data)) {
-    log("fetchProjects", "Error fetching projects", answer.error);
-    return undefined;
-  }
-  const pending = new Set(useProjectStore.getState().pendingDeleteIds);
-  // an album whose delete is still running stays off the list after a reload
-  const projects = answer.data.filter((project) => !pending.has(project.global_id));
-  useProjectStore.setState({ projects });
-  return projects;
 }
 
 async function removeHalfMadeProject(project: ProjectRecord): Promise<void> {
@@ -158,11 +147,7 @@ export async function createProject(options: CreateProjectOptions = {}): Promise
   await albumOpener.get().openWorkspace(project);
   if (options.createdFromTerminal) void endInLoupeView(project.id);
   // the catalogs are added to the open album, so it has to be in the culling store first
-  // (loaded when used: the album loading reaches back to these actions)
-  if (options.catalogs?.length) {
-    const { openAlbumInCullingStore } = await import("../actions/album/openAlbum.ts");
-    if (await openAlbumInCullingStore(project.id)) await cullingEditingState.get("addCatalogToProject")(options.catalogs);
-  }
+  if (options.catalogs?.length && (await cullingAlbumLoader.get()(project.id))) await cullingEditingState.get("addCatalogToProject")(options.catalogs);
   return project;
 }
 

@@ -20,7 +20,9 @@ import { translateString } from "../../services/platform/translations/translatio
 import { Utils } from "../../services/platform/utils/Utils.ts";
 import { useRetouchingStore } from "../retouching/useRetouchingStore.ts";
 import { useTetheringStore } from "../tethering/useTetheringStore.ts";
+import { createSlot } from "../../services/platform/env/slot.ts";
 import { deleteImageTimestampsFromDb, removeProjectFromExportConfig } from "./projectHelpers.ts";
+import { fetchProjects } from "./projectList.ts";
 import { useProjectStore, type ProjectToDelete } from "./useProjectStore.ts";
 
 export const FAILED_TO_DELETE_ALBUM = "Failed to delete album";
@@ -35,12 +37,14 @@ function log(method: string, message: string, error: unknown, extra: Record<stri
   render().captureException(error, { scope: ["projectDeletion", method], message, ...extra });
 }
 
+/** The album road's stop of an album's work; the road imports these actions, so the bootstrap installs it. */
+export const albumWorkStop = createSlot<(projectId: number, projectGlobalId: string, sides: { cull: boolean; edit: boolean }) => Promise<void>>("album work stop");
+
 /** What a delete takes of the window's neighbours; the list reload and the work stop are the album actions'. */
 export const projectDeletionPorts = {
-  fetchProjects: async (): Promise<unknown> => (await import("./projectActions.ts")).fetchProjects(),
+  fetchProjects: (): Promise<unknown> => fetchProjects(),
   /** Cancels the album's caching and import and takes its loaded sides' tasks off the queue. */
-  stopAlbumWork: async (projectId: number, projectGlobalId: string, sides: { cull: boolean; edit: boolean }): Promise<void> =>
-    (await import("../actions/album/albumWorkStop.ts")).stopAlbumWork(projectId, projectGlobalId, sides),
+  stopAlbumWork: (projectId: number, projectGlobalId: string, sides: { cull: boolean; edit: boolean }): Promise<void> => albumWorkStop.get()(projectId, projectGlobalId, sides),
 };
 
 /** Deletes the album's folder on disk; a refusal shows an error, an exception is reported. */

@@ -2,8 +2,8 @@
 // profile-adjustment dialog leads to the AI profiles instead; otherwise the album is left.
 import { EditStatus } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
-import { navigateApp } from "../../router/navigation.ts";
-import { ROUTES } from "../../router/routes.ts";
+import { navigateApp } from "../../services/navigation/navigation.ts";
+import { ROUTES } from "../../services/navigation/routes.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { useUIStore } from "../ui/useUIStore.ts";

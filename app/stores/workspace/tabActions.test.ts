@@ -7,7 +7,7 @@ import { EditingComponentStatus, EditStatus } from "../../../common/types/editin
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { STATIC_DIALOG, Tab } from "../../../common/types/viewState.ts";
 import { ANALYTICS_EVENTS } from "../../constants/openTables.ts";
-import type { NavigateOptions } from "../../router/navigation.ts";
+import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";

@@ -2,7 +2,7 @@
 // both have completed, the run marked over and the window moved to the Edit tab.
 import { useEffect, useRef } from "react";
 import { Process } from "../../../../common/types/jobs.ts";
-import { EDIT_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
+import { EDIT_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import { LinearProgressBar } from "../../../design-system/legacy/kit/LinearProgressBar.tsx";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { putCullUIStates } from "../../../services/kvstore/cullUIStates.ts";

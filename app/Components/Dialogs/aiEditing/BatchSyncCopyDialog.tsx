@@ -2,7 +2,7 @@
 // or the stored default carries. The source side (`useBatchSyncCopyDialogSource`) carries it out.
 import { memo, useState, type KeyboardEvent } from "react";
 import { BatchSyncCopyVariant } from "../../../../common/types/editing.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { Button, Checkbox, DesignSystemIcons, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle } from "../../../design-system/index.ts";
 import { useAiDenoiseNonRawEnabled } from "../../../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
@@ -10,7 +10,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { AiDenoiseService } from "../../../stores/rawRendering/denoise/AiDenoiseService.ts";
-import { useIsAiDenoiseSessionEnabled } from "../../../stores/rawRendering/denoise/useAiDenoise.ts";
+import { useIsAiDenoiseSessionEnabled } from "../../../hooks/edit/useAiDenoise.ts";
 import { useIsBwProfileActive } from "../../../stores/rawRendering/hooks/rrHooks.ts";
 import { isMaskGroupActive, MASK_GROUP_SYNC_KEY_PREFIX } from "../../../stores/rawRendering/sections/maskingKeys.ts";
 import { getVisibleSliderCategories, type EditSliderCategory } from "../../../stores/rawRendering/sliders/bwCategories.ts";

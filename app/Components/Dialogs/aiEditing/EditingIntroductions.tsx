@@ -3,7 +3,7 @@
 import { useMemo, type ReactNode } from "react";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
 import { DesignSystemIcons, Tag, Typography } from "../../../design-system/index.ts";
-import { PROFILE_FORKING_CONTENT_DEFAULT } from "../../../Edit/constants/editConstants.ts";
+import { PROFILE_FORKING_CONTENT_DEFAULT } from "../../../services/edit/editConstants.ts";
 import { useFeatureGuard } from "../../../services/guards/featureGuardDecisions.ts";
 import { useTypedDecision } from "../../../services/guards/typedDecisions.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";

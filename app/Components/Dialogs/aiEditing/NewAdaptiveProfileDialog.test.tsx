@@ -7,7 +7,7 @@ import { ImageType } from "../../../../common/types/backendData.ts";
 import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, UpdateType } from "../../../../common/types/jobs.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";

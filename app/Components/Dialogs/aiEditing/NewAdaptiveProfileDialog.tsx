@@ -8,7 +8,7 @@ import { EditStatus, EditWith, ProfileStatus } from "../../../../common/types/ed
 import { Process } from "../../../../common/types/jobs.ts";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
 import { Button, DesignSystemIcons, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, ProgressBar, Tag } from "../../../design-system/index.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";

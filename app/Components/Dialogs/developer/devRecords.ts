@@ -1,7 +1,7 @@
 // Which record the developer inspector shows for the screen in view, and how one is listed:
 // numbered top-level fields with their JSON, credentials by name only.
 import { View } from "../../../../common/types/index.ts";
-import { ROUTES } from "../../../router/routes.ts";
+import { ROUTES } from "../../../services/navigation/routes.ts";
 
 export interface DevScreen {
   location: string;

@@ -3,7 +3,7 @@
 // status, flags, colours, stars and more filters. While a blocking process runs the right group and
 // the sort are dimmed and every press there only shows the process's notice.
 import { type ReactNode, type SyntheticEvent } from "react";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";

@@ -5,7 +5,7 @@ import { createElement } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { EDIT_IN_PROGRESS_STATES } from "../../../Edit/constants/editConstants.ts";
+import { EDIT_IN_PROGRESS_STATES } from "../../../services/edit/editConstants.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";

@@ -7,7 +7,7 @@ import { EditStatus } from "../../../../common/types/editing.ts";
 import { STATIC_SNACKBAR, type Tab } from "../../../../common/types/index.ts";
 import { SNACKBAR_UNTIL_CLOSED } from "../../../services/notices/snackbar.tsx";
 import { AppHotKeys } from "../../../design-system/legacy/index.ts";
-import { fetchCatalogs, isCatalogCorrupted, updateEditPhotoCount } from "../../../Edit/stores/editAlbumCatalogs.ts";
+import { fetchCatalogs, isCatalogCorrupted, updateEditPhotoCount } from "../../../stores/edit/editAlbumCatalogs.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { dismissSnackbar, showSnackbar } from "../../../services/notices/snackbars.tsx";

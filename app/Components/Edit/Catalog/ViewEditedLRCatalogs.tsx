@@ -5,7 +5,7 @@ import { useShallow } from "zustand/react/shallow";
 import { ProjectSource, ThirdPartyApp } from "../../../../common/types/index.ts";
 import { Button, TooltipV2, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { fetchCatalogs, reviewInPlatform } from "../../../Edit/stores/editAlbumCatalogs.ts";
+import { fetchCatalogs, reviewInPlatform } from "../../../stores/edit/editAlbumCatalogs.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { CatalogStatus, EditStatus } from "../../../../common/types/editing.ts";
 import { ProjectSource, Tab } from "../../../../common/types/index.ts";
-import { withRecountedCatalog } from "../../../Edit/hooks/albumCatalogToggle.ts";
+import { withRecountedCatalog } from "../../../hooks/edit/albumCatalogToggle.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { catalogRowOf, catalogScreenOf, sourceAndBaseName } from "./editCatalogScreens.ts";
 

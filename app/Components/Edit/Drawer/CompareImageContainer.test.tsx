@@ -9,7 +9,7 @@ import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { getColorHash } from "../../../../common/utils/profile-colour.ts";
-import { EditUrls } from "../../../Edit/constants/editConstants.ts";
+import { EditUrls } from "../../../services/edit/editConstants.ts";
 import type { ConsumableUpdate } from "../../../services/backend/progress/consumableUpdates.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";

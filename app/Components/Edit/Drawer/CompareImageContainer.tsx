@@ -9,7 +9,7 @@ import { Process } from "../../../../common/types/jobs.ts";
 import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
 import { getColorHash, stringHash31, type ColourEntity } from "../../../../common/utils/profile-colour.ts";
 import { Assets } from "../../../design-system/legacy/index.ts";
-import { EditUrls } from "../../../Edit/constants/editConstants.ts";
+import { EditUrls } from "../../../services/edit/editConstants.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";

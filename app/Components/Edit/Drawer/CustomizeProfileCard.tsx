@@ -5,7 +5,7 @@ import { SlidersHorizontalIcon as SlidersHorizontal } from "@phosphor-icons/reac
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { Button, TooltipV2 } from "../../../design-system/index.ts";
 import { libraryIcon } from "../../../design-system/icons/make-icon.tsx";
-import { EditUrls } from "../../../Edit/constants/editConstants.ts";
+import { EditUrls } from "../../../services/edit/editConstants.ts";
 import { openProfileAdjustmentsDialog, type AdjustCandidate } from "../../../stores/edit/profileAdjustmentActions.ts";
 import { useCompareView } from "../../../stores/edit/useCompareView.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";

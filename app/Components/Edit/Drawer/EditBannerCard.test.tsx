@@ -3,10 +3,10 @@ import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { ROUTES } from "../../../router/routes.ts";
+import { ROUTES } from "../../../services/navigation/routes.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
-import { bannerImage, bannerTarget, settleBannerSetting } from "../../../Edit/utils/editBannerRules.ts";
+import { bannerImage, bannerTarget, settleBannerSetting } from "../../../stores/edit/rules/editBannerRules.ts";
 import { EditBannerCard } from "./EditBannerCard.tsx";
 
 void fakeEnv;

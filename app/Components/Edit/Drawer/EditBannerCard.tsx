@@ -6,9 +6,9 @@ import { Carousel } from "../../../design-system/legacy/kit/Carousel.tsx";
 import { useFeatureFlagPayload } from "../../../services/analytics/EventClientProvider.tsx";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { navigateApp } from "../../../router/navigation.ts";
-import { ROUTES } from "../../../router/routes.ts";
-import { autoPlayInterval, bannerImage, bannerTarget, nextSlide, settleBannerSetting, type BannerSetting, type NotificationBanner } from "../../../Edit/utils/editBannerRules.ts";
+import { navigateApp } from "../../../services/navigation/navigation.ts";
+import { ROUTES } from "../../../services/navigation/routes.ts";
+import { autoPlayInterval, bannerImage, bannerTarget, nextSlide, settleBannerSetting, type BannerSetting, type NotificationBanner } from "../../../stores/edit/rules/editBannerRules.ts";
 import { openRemoteAddress } from "../../../services/platform/utils/remoteAddress.ts";
 
 export const NOTIFICATION_PANEL_FLAG = "notification-panel";

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { getDefaultEditAlbum, getDefaultRetouchingAlbum } from "../../../../common/defaults/editingDefaults.ts";
 import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
 import { CatalogFilterType, EditStatus, EditWith, ProfileStatus, RetouchStatus } from "../../../../common/types/editing.ts";
-import { editRunPorts, type EditRunPorts } from "../../../stores/edit/editRunActions.ts";
+import { editRunPorts, type EditRunPorts } from "../../../stores/edit/editRunPorts.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";

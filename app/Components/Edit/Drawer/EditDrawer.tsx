@@ -8,11 +8,20 @@ import { EditCardStatus, EditStatus, EditWith, RetouchStatus } from "../../../..
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { Button } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
-import { beginButtonOptions, cancelEdit, editRunPorts, faultyCameraProfileCheck, removeEditTask } from "../../../stores/edit/editRunActions.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
+import { beginButtonOptions, cancelEdit, faultyCameraProfileCheck, removeEditTask } from "../../../stores/edit/editRunActions.ts";
+import { editRunPorts } from "../../../stores/edit/editRunPorts.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { invitesToTryEditing } from "../../../Edit/utils/editDrawerCards.ts";
-import { actionButtonRendered, actionButtonState, actionButtonTooltip, catalogButtonState, cropValidity, FRESH_ACTION_BUTTON, type ActionButtonState } from "../../../Edit/utils/editDrawerRules.ts";
+import { invitesToTryEditing } from "../../../stores/edit/rules/editDrawerCards.ts";
+import {
+  actionButtonRendered,
+  actionButtonState,
+  actionButtonTooltip,
+  catalogButtonState,
+  cropValidity,
+  FRESH_ACTION_BUTTON,
+  type ActionButtonState,
+} from "../../../stores/edit/rules/editDrawerRules.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
@@ -28,7 +37,7 @@ import { EditInviteCard } from "./EditInviteCard.tsx";
 import { NewUserDrawerPanel, NewUserProfileDrawer } from "./NewUserProfileDrawer.tsx";
 import { GoToEditingCard } from "./GoToEditingCard.tsx";
 import { PreviousEditPanel } from "./PreviousEditPanel.tsx";
-import { editDrawerPanel } from "../../../Edit/utils/editDrawerPanel.ts";
+import { editDrawerPanel } from "../../../stores/edit/rules/editDrawerPanel.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { VideoTriggeredFrom } from "../../../../common/types/culling.ts";
 import { VideoPlayer } from "../../Cull/Dialogs/videos/VideoPlayer.tsx";

@@ -5,7 +5,7 @@ import { EditWith } from "../../../../common/types/editing.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { editInfoProfileRow, editInfoSettingsRow } from "../../../Edit/utils/editStatusCardText.ts";
+import { editInfoProfileRow, editInfoSettingsRow } from "../../../stores/edit/rules/editStatusCardText.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { openExportDialog } from "../../../stores/actions/export/openExportDialog.ts";
 import { GlobalExportTracker } from "../../../stores/export/GlobalExportTracker.ts";

@@ -4,7 +4,7 @@
 import { useEffect } from "react";
 import { EditCardStatus } from "../../../../common/types/editing.ts";
 import { Button } from "../../../design-system/index.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

@@ -3,7 +3,7 @@ import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EditStatus, ProfileStatus } from "../../../../common/types/editing.ts";
-import { EDIT_STEPS, EditUrls, TRAIN_STEPS } from "../../../Edit/constants/editConstants.ts";
+import { EDIT_STEPS, EditUrls, TRAIN_STEPS } from "../../../services/edit/editConstants.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { EditNeedHelpCard, stepCardView } from "./EditStepCards.tsx";

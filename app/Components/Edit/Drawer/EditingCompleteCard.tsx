@@ -4,8 +4,8 @@
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { editXMPsAgain } from "../../../stores/edit/editAgainActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { editingCompleteCards, offersProfileCustomizing } from "../../../Edit/utils/editDrawerCards.ts";
-import { showsMarketplaceProfiles } from "../../../Edit/utils/reEditProfiles.ts";
+import { editingCompleteCards, offersProfileCustomizing } from "../../../stores/edit/rules/editDrawerCards.ts";
+import { showsMarketplaceProfiles } from "../../../stores/edit/rules/reEditProfiles.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";

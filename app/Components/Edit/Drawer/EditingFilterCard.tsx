@@ -7,7 +7,7 @@ import { CheckboxInput, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { setEditFilters } from "../../../stores/edit/editFilterActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { deselectAllXmpFilters, isAllSelected, isNoneSelected, selectAllXmpFilters, toggleXmpFilter, type XmpFilterOption, type XmpFilters } from "../../../Edit/utils/xmpFilters.ts";
+import { deselectAllXmpFilters, isAllSelected, isNoneSelected, selectAllXmpFilters, toggleXmpFilter, type XmpFilterOption, type XmpFilters } from "../../../stores/edit/rules/xmpFilters.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { CullUtils } from "../../../stores/culling/index.ts";

@@ -2,7 +2,7 @@
 // profile does, and Start Editing, which opens the create-profile chooser.
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";

@@ -13,7 +13,7 @@ import { getColorHash } from "../../../../common/utils/profile-colour.ts";
 import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { marketplaceCoverUrl } from "../../../Edit/constants/editConstants.ts";
+import { marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 import {
   downloadSelectedMarketplaceProfile,
   handleSelectProfileAndContinue,
@@ -23,7 +23,7 @@ import {
 } from "../../../stores/edit/newUserDrawerActions.ts";
 import { MagnifyingGlassRegularIcon } from "../../../design-system/icons/index.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { FRESH_NEW_USER_BUTTON, NEW_USER_LABELS, newUserButtonLabel, newUserButtonState, profilesToShow, type NewUserButtonState } from "../../../Edit/utils/newUserDrawerRules.ts";
+import { FRESH_NEW_USER_BUTTON, NEW_USER_LABELS, newUserButtonLabel, newUserButtonState, profilesToShow, type NewUserButtonState } from "../../../stores/edit/rules/newUserDrawerRules.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";

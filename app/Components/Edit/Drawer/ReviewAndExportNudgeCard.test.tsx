@@ -2,7 +2,7 @@
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { fetchOutcome, hasReachedTraining, isNudgeShown, uploadNudgeEvent, type NudgeFacts } from "../../../Edit/utils/reviewNudgeRules.ts";
+import { fetchOutcome, hasReachedTraining, isNudgeShown, uploadNudgeEvent, type NudgeFacts } from "../../../stores/edit/rules/reviewNudgeRules.ts";
 import { ReviewAndExportNudgeCard, type ReviewAndExportNudgeCardProps } from "./ReviewAndExportNudgeCard.tsx";
 
 const card = (over: Partial<ReviewAndExportNudgeCardProps>) =>

@@ -3,8 +3,8 @@
 // and a way into the loupe to review the edits first.
 import { View } from "../../../../common/types/culling.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
-import { nudgeDescription, nudgeProgress } from "../../../Edit/utils/reviewNudgeRules.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
+import { nudgeDescription, nudgeProgress } from "../../../stores/edit/rules/reviewNudgeRules.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";

@@ -6,7 +6,7 @@ import { ProgressBar } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
 import { cancelEdit } from "../../../stores/edit/editRunActions.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { editPhotoCountText, editProgressView, editStepText, FIRST_STEP_TEXT } from "../../../Edit/utils/editStatusCardText.ts";
+import { editPhotoCountText, editProgressView, editStepText, FIRST_STEP_TEXT } from "../../../stores/edit/rules/editStatusCardText.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";

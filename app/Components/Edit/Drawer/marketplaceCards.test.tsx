@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ColorType, ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { EditUrls } from "../../../Edit/constants/editConstants.ts";
+import { EditUrls } from "../../../services/edit/editConstants.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { EditMarketplaceCard, EditMarketplaceSectionCard } from "./marketplaceCards.ts";
 

@@ -5,7 +5,7 @@ import { ImageState, QuarnelResolution, Tab } from "../../../../common/types/ind
 import { ImageEditType } from "../../../../common/types/backendData.ts";
 import { FILMSTRIP_ITEM_HEIGHT, FILMSTRIP_ITEM_WIDTH } from "../../../constants/windowValues.ts";
 import { DesignSystemIcons } from "../../../design-system/index.ts";
-import { EditUtils } from "../../../Edit/utils/EditUtils.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { CullImage } from "../../../stores/culling/index.ts";

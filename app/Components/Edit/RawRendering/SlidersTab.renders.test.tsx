@@ -25,7 +25,7 @@ installJobsEnvironment({ eventBus: { addEventListener: () => () => undefined, em
 const { editCategorySources } = await import("../../../stores/rawRendering/sliders/bwCategories.ts");
 const { getEditSliderCategories, withAiDenoiseSupportState } = await import("../../../stores/rawRendering/sliders/editSlidersCategories.ts");
 editCategorySources.install({ getEditSliderCategories, withAiDenoiseSupportState });
-const { useAiDenoise } = await import("../../../stores/rawRendering/denoise/useAiDenoise.ts");
+const { useAiDenoise } = await import("../../../hooks/edit/useAiDenoise.ts");
 const { installQuietSectionPorts } = await import("../../../stores/rawRendering/sections/testing.ts");
 // the panels draw without these (the Detail section's denoise row reads the store as in the window); nothing here commits a step or opens a picker
 installQuietSectionPorts({ useAiDenoise });

@@ -3,7 +3,7 @@
 // sets the edit up and starts it).
 import { useEffect } from "react";
 import { EditStatus } from "../../../../common/types/editing.ts";
-import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
+import { EDIT_FAILED_STATES, EDIT_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import { initEditAlbum } from "../../../stores/edit/editRunActions.ts";
 
 /** The statuses the progress screen stands for. */

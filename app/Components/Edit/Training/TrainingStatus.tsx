@@ -6,7 +6,7 @@ import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { Button, ProgressBar, Typography } from "../../../design-system/index.ts";
 import { vars } from "../../../design-system/tokens/tokens.ts";
-import { createViewConfig, listTrainingProfiles, pagerPosition, type TrainingCloudRecord, type TrainingProfile } from "../../../Edit/utils/trainingStatusRules.ts";
+import { createViewConfig, listTrainingProfiles, pagerPosition, type TrainingCloudRecord, type TrainingProfile } from "../../../stores/edit/rules/trainingStatusRules.ts";
 import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from "react";
 import { BatchSyncCopyVariant } from "../../../../common/types/editing.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
-import { confirmGridCopy } from "../../../Edit/utils/gridCopyPaste.ts";
+import { confirmGridCopy } from "../../../stores/edit/gridCopyPaste.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";

@@ -13,7 +13,7 @@ const m = vi.hoisted(() => ({
 vi.mock("../../../hooks/progress/useIsAsyncProcess.ts", () => ({ useIsAsyncProcess: () => ({ blockingMessage: null }) }));
 vi.mock("../../../stores/rawRendering/loupeSyncCopy.ts", () => ({ fetchImageSlidersForCopy: m.fetch }));
 vi.mock("../../../services/notices/snackbars.tsx", async (original) => ({ ...(await original<object>()), showSnackbar: m.showSnackbar }));
-vi.mock("../../../Edit/utils/gridCopyPaste.ts", async (original) => ({
+vi.mock("../../../stores/edit/gridCopyPaste.ts", async (original) => ({
   ...(await original<object>()),
   pasteEditsOnGridSelection: m.paste,
   getGridPasteBlockReason: m.pasteReason,
@@ -23,7 +23,7 @@ vi.mock("../../../Edit/utils/gridCopyPaste.ts", async (original) => ({
 }));
 
 installFakeEnv();
-const { gridCopyPorts } = await import("../../../Edit/utils/gridCopyPaste.ts");
+const { gridCopyPorts } = await import("../../../stores/edit/gridCopyPaste.ts");
 const { sectionEditPorts } = await import("../../../stores/rawRendering/sections/sectionEditPorts.ts");
 const { gridBlockMessage, useEditGridCopyPaste, useGridCopyDialog } = await import("./useEditGridCopyPaste.ts");
 

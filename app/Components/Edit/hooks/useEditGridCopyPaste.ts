@@ -14,7 +14,7 @@ import {
   type GridBlockReason,
   type GridPicture,
   type SliderValues,
-} from "../../../Edit/utils/gridCopyPaste.ts";
+} from "../../../stores/edit/gridCopyPaste.ts";
 import { useIsAsyncProcess } from "../../../hooks/progress/useIsAsyncProcess.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";

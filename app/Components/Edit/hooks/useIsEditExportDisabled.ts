@@ -3,7 +3,7 @@
 // stays disabled while the tooltip asks to wait for it, so the button and its words agree.
 import { useShallow } from "zustand/react/shallow";
 import { ProjectSource } from "../../../../common/types/culling.ts";
-import { EDIT_IN_PROGRESS_STATES } from "../../../Edit/constants/editConstants.ts";
+import { EDIT_IN_PROGRESS_STATES } from "../../../services/edit/editConstants.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";

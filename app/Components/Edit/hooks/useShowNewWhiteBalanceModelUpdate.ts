@@ -3,8 +3,8 @@
 import { useEffect } from "react";
 import { Location } from "../../../../common/types/analytics.ts";
 import { ImprovementMethod } from "../../../../common/types/editing.ts";
-import { PROFILE_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
-import { cloudStatusToDBStatus } from "../../../Edit/utils/profileRules.ts";
+import { PROFILE_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
+import { cloudStatusToDBStatus } from "../../../stores/edit/rules/profileRules.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";

@@ -11,7 +11,7 @@ import { ANALYTICS_EVENTS } from "../../../constants/openTables.ts";
 import { TooltipV2 } from "../../../design-system/index.ts";
 import { ResetIcon } from "../../../design-system/icons/index.ts";
 import { HeadlessDropDown, RangeSlider } from "../../../design-system/legacy/kit/index.ts";
-import { ADJUSTMENT_DROPDOWN } from "../../../Edit/constants/editConstants.ts";
+import { ADJUSTMENT_DROPDOWN } from "../../../services/edit/editConstants.ts";
 import {
   onDecrement,
   onIncrement,

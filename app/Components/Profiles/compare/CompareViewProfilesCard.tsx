@@ -8,7 +8,7 @@ import { useCompareView } from "../../../stores/edit/useCompareView.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
 import { MarketplaceCardVariant } from "../../../../common/types/viewState.ts";
-import { marketplaceCoverUrl } from "../../../Edit/constants/editConstants.ts";
+import { marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 import type { IMarketplaceProfile } from "../../../stores/profiles/marketplaceActions.ts";
 import { CompareImageContainer, marketplaceStorageAddress } from "../../Edit/Drawer/CompareImageContainer.tsx";
 import { compareDialogPorts } from "../../../stores/profiles/compareDialogPorts.ts";

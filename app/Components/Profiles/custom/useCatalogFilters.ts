@@ -7,7 +7,7 @@ import { EditFiles, Process, ProfileSource, ProjectSource } from "../../../../co
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { EditUtils } from "../../../Edit/utils/EditUtils.ts";
+import { EditUtils } from "../../../stores/edit/EditUtils.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";
 import { ProfileCatalogFilterApi } from "../../../services/backend/ProfileCatalogFilterApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";

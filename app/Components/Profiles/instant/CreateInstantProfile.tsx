@@ -10,7 +10,7 @@ import { EditingComponentStatus, ProfileStatus } from "../../../../common/types/
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { CommonEntityIds, Process, UpdateType } from "../../../../common/types/jobs.ts";
 import { Modal, type ModalProps } from "../../../design-system/index.ts";
-import { PROFILE_PROCESSING_FAILED_STATES } from "../../../Edit/constants/editConstants.ts";
+import { PROFILE_PROCESSING_FAILED_STATES } from "../../../services/edit/editConstants.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { useSocketProgressAndError } from "../../../hooks/progress/useSocketProgressAndError.ts";
 import { endsJob } from "../../../hooks/progress/socketUpdates.ts";

@@ -1,7 +1,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "../../../stores/edit/skippedImages.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";

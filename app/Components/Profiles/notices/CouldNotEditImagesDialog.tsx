@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from "react";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle, Typography } from "../../../design-system/index.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { eventBus } from "../../../services/jobs/environment.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { editingNoticePorts } from "../../../stores/profiles/noticePorts.ts";

@@ -1,7 +1,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

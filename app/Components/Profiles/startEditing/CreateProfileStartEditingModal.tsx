@@ -6,7 +6,7 @@ import { Location } from "../../../../common/types/analytics.ts";
 import { CommonEntityIds, Process, UpdateType } from "../../../../common/types/jobs.ts";
 import { getSourceFromPath } from "../../../../common/utils/route-source.ts";
 import { Assets } from "../../../design-system/legacy/pictures/Assets.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useSocketProgressAndError } from "../../../hooks/progress/useSocketProgressAndError.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

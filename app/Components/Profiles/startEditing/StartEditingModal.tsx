@@ -2,7 +2,7 @@
 // recommended, with "or" after it on a wide enough window. Only its close button closes it.
 import { useEffect, useId, useState } from "react";
 import { DesignSystemIcons, IconButton, Modal, ModalBody, ModalHeader, ModalTitle } from "../../../design-system/index.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useOnboardingStore } from "../../../stores/onboarding/useOnboardingStore.ts";
 import { AIProfileCard, type StartEditingCard } from "./AIProfileCard.tsx";

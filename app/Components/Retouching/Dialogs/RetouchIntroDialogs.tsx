@@ -8,8 +8,8 @@ import { ProjectSource, ProjectType } from "../../../../common/types/culling.ts"
 import { Button, Typography } from "../../../design-system/index.ts";
 import { OfflineImagePlaceholder } from "../../../design-system/workspace/index.ts";
 import { useIsOnline } from "../../../hooks/environment/useIsOnline.ts";
-import { ROUTES } from "../../../router/routes.ts";
-import { navigateApp } from "../../../router/navigation.ts";
+import { ROUTES } from "../../../services/navigation/routes.ts";
+import { navigateApp } from "../../../services/navigation/navigation.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { resetAlbum } from "../../../stores/actions/album/resetAlbum.ts";

@@ -20,8 +20,8 @@ vi.mock("../../../stores/project/projectActions.ts", async (original) => ({
   ...(await original<typeof import("../../../stores/project/projectActions.ts")>()),
   createProject: vi.fn(async (options: unknown) => void calls.log.push(`create ${JSON.stringify(options)}`)),
 }));
-vi.mock("../../../router/navigation.ts", async (original) => ({
-  ...(await original<typeof import("../../../router/navigation.ts")>()),
+vi.mock("../../../services/navigation/navigation.ts", async (original) => ({
+  ...(await original<typeof import("../../../services/navigation/navigation.ts")>()),
   navigateApp: vi.fn((to: unknown) => void calls.log.push(`navigate ${JSON.stringify(to)}`)),
 }));
 

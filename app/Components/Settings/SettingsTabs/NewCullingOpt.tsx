@@ -10,7 +10,7 @@ import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
 import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
 import { Button, Slider, Switch, Typography } from "../../../design-system/index.ts";
-import DngConverterTracker from "../../../Edit/trackers/DngConverterTracker.ts";
+import DngConverterTracker from "../../../stores/edit/DngConverterTracker.ts";
 import { tessellonService } from "../../../engine/tessellonService.ts";
 import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";

@@ -37,7 +37,7 @@ import { collisionMessage, findShortcutCollisions } from "./shortcutCollisions.t
 import { getEditingTimeSaved, getFormatted, getFormattedTime, getTimeSaved } from "./timeSaved.ts";
 import { utilsNeighbours, type EditableKeyMapRecord, type KeyMapsRecord } from "./utilsNeighbours.ts";
 import { shouldAllowTabSwitch } from "./settingsTabSwitch.ts";
-import { readEditError } from "../../../Edit/constants/editConstants.ts";
+import { readEditError } from "../../edit/editConstants.ts";
 
 export { APP_STORE_KEYS };
 

@@ -5,8 +5,8 @@ import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
-import { ROUTES } from "../../../router/routes.ts";
-import { navigateApp } from "../../../router/navigation.ts";
+import { ROUTES } from "../../../services/navigation/routes.ts";
+import { navigateApp } from "../../../services/navigation/navigation.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

@@ -12,28 +12,8 @@ import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { useProjectStore } from "../../project/useProjectStore.ts";
 import { photoAnalyticsRecord, pushCullDbAfterExport } from "./exportByProp.ts";
 import { exportPorts } from "./exportPorts.ts";
-import { EXTERNAL_APPS, type HandOffApp } from "./externalApps.ts";
+import { EXTERNAL_APPS, type ExternalAppTarget, type HandOffApp, type HandOffPhoto } from "./externalApps.ts";
 import { Strings } from "../../../services/platform/translations/Strings.ts";
-
-export interface HandOffPhoto {
-  id: number;
-  path: string;
-}
-
-/** What the dialog that asks for an application's path is given. */
-export interface ExternalAppTarget {
-  photos: HandOffPhoto[];
-  showPhotos: () => void;
-  onClose: () => void;
-  openExportManually: () => void;
-  appStoreKey: string;
-  app: HandOffApp;
-  failedMessage: string;
-  selectPathMessage: string;
-  choosePathMessage: string;
-  backendKey: string;
-  exportForXMP: boolean;
-}
 
 export const NO_IMAGES_FOUND_AT_SELECTED_LOCATION = "No photos were found at their saved location.";
 

@@ -1,5 +1,6 @@
 // The other photo applications photos are handed to: their settings key, their key in the
-// backend's configuration and the texts of the dialog that asks for their path.
+// backend's configuration and the texts of the dialog that asks for their path, the photos handed
+// over and what that dialog is given (the dialog store's record holds it).
 import { ThirdPartyApp } from "../../../../common/types/system.ts";
 
 export interface ExternalAppEntry {
@@ -13,6 +14,26 @@ export interface ExternalAppEntry {
 }
 
 export type HandOffApp = ThirdPartyApp.LightroomClassic | ThirdPartyApp.LightroomCC | ThirdPartyApp.CaptureOne | ThirdPartyApp.Bridge | ThirdPartyApp.AdobePhotoshop;
+
+export interface HandOffPhoto {
+  id: number;
+  path: string;
+}
+
+/** What the dialog that asks for an application's path is given. */
+export interface ExternalAppTarget {
+  photos: HandOffPhoto[];
+  showPhotos: () => void;
+  onClose: () => void;
+  openExportManually: () => void;
+  appStoreKey: string;
+  app: HandOffApp;
+  failedMessage: string;
+  selectPathMessage: string;
+  choosePathMessage: string;
+  backendKey: string;
+  exportForXMP: boolean;
+}
 
 export const EXTERNAL_APPS: Readonly<Record<HandOffApp, ExternalAppEntry>> = Object.freeze({
   [ThirdPartyApp.LightroomClassic]: {

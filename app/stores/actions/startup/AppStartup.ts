@@ -21,6 +21,7 @@ import { noticeMenuListeners } from "./noticeMenuHandlers.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
 import type { MigrationCheckAnswer } from "../../../../common/api/routes.ts";
 import { listenForToastRequests } from "./toastRequests.ts";
+import { createSlot } from "../../../services/platform/env/slot.ts";
 
 export const ROOT_HOST_CHANNELS = Object.freeze([
   IpcChannels.BACKEND_CRASHED,
@@ -114,6 +115,9 @@ export interface StartupPorts {
   setInterval?(fn: () => void, ms: number): unknown;
   clearInterval?(handle: unknown): void;
 }
+
+/** The start-up's ports; the bootstrap installs the window's, a test its own. */
+export const startupPortsSlot = createSlot<() => StartupPorts>("App start-up ports");
 
 const SCOPE_BOTH = ["App", "runBackendIndependentActions", "runBackendDependentActions"];
 

@@ -35,7 +35,7 @@ import { recordAppOpened } from "./appOpened.ts";
 import { updateImagePipelineSettings } from "./imagePipelineSettings.ts";
 import { offerNativeBuild } from "./architectureCheck.ts";
 import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
-import { navigateApp } from "../../../router/navigation.ts";
+import { navigateApp } from "../../../services/navigation/navigation.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { fetchProfiles } from "../../profiles/profileActions.ts";
 import { downloadRetouchingModels } from "../cullModel/modelDownloads.ts";

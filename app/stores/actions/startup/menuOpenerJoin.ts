@@ -1,7 +1,7 @@
 // What the application menu's openers read of the stores: the signed-in user, and the way to the
 // marketplace page.
-import { ROUTES } from "../../../router/routes.ts";
-import { navigateApp } from "../../../router/navigation.ts";
+import { ROUTES } from "../../../services/navigation/routes.ts";
+import { navigateApp } from "../../../services/navigation/navigation.ts";
 import { menuOpenerPorts, windowMenuOpenerEffects } from "../../../services/menuOpeners/nativeMenuOpeners.ts";
 import { updateUserMarketplaceData } from "../../profiles/marketplaceActions.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";

@@ -2,7 +2,7 @@
 import "../../culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
-import { registerNavigationListener, type NavigateOptions } from "../../../router/navigation.ts";
+import { registerNavigationListener, type NavigateOptions } from "../../../services/navigation/navigation.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { pageMenuListeners } from "./pageMenuHandlers.ts";

@@ -4,8 +4,8 @@ import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { SettingsTab } from "../../../../common/types/devices.ts";
 import { ResourcePage } from "../../../../common/types/devices.ts";
 import { ProfilePageTabs } from "../../../../common/types/index.ts";
-import { navigateApp } from "../../../router/navigation.ts";
-import { ROUTES } from "../../../router/routes.ts";
+import { navigateApp } from "../../../services/navigation/navigation.ts";
+import { ROUTES } from "../../../services/navigation/routes.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 

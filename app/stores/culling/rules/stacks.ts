@@ -7,7 +7,7 @@ import { translateString } from "../../../services/platform/translations/transla
 import type { CullImage } from "../types.ts";
 import { hasMaybeBucket, isHighlightsTagEnabled } from "./albumModes.ts";
 import { isBucketPresentInImage, isHighlightImage, setHighlightTag, updateImageBucketAccordingToStarColor } from "./buckets.ts";
-import { EDIT_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
+import { EDIT_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 
 type KeeperCheck = (photo: CullImage) => boolean;
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectSource, QuickFilter } from "../../../../common/types/culling.ts";
 import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
-import { EDIT_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
+import { EDIT_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import { oneClickEditFilter } from "../../edit/oneClickEditFilter.ts";
 import { chooseOneClickStep, OneClickSteps } from "../../../Components/Cull/DrawerCards/ImportCards/importCardRules.ts";
 import { filterItems, isEditChoiceValid, isEditSideUsable, progressState } from "./oneClickRules.ts";

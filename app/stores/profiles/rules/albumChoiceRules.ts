@@ -2,7 +2,7 @@
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { CullStatus, ProjectImageType, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
-import { EDIT_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
+import { EDIT_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import { CULL_PROCESSING_STATES } from "../../culling/rules/cullUiConstants.ts";
 
 export interface AlbumForChoice {

@@ -1,5 +1,5 @@
 // The before and after pairs of a style's description page, numbered from 1 on the marketplace storage.
-import { marketplacePreviewUrl } from "../../../Edit/constants/editConstants.ts";
+import { marketplacePreviewUrl } from "../../../services/edit/editConstants.ts";
 
 export interface PreviewPair {
   left: string;

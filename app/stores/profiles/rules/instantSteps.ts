@@ -2,7 +2,7 @@
 // profile's status, the questionnaire put in its order, and the survey answers kept while the
 // dialog is open.
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { PROFILE_PROCESSING_FAILED_STATES } from "../../../Edit/constants/editConstants.ts";
+import { PROFILE_PROCESSING_FAILED_STATES } from "../../../services/edit/editConstants.ts";
 import { EventSourceSection } from "../../../services/analytics/InstantProfileTracker.ts";
 
 /** The order matters: closing compares the step with `SelectOrUploadPreset`. */

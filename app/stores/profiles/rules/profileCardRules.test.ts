@@ -25,7 +25,7 @@ import {
   type LinePiece,
 } from "./profileCardRules.ts";
 import { previewPairsOf } from "./descriptionRules.ts";
-import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../../Edit/constants/editConstants.ts";
+import { marketplaceAuthorUrl, marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 
 const profile = (fields: Partial<ILocalProfile> = {}) => localProfile(1, { cloud_id: "k1", name: "P", ...fields });
 const cloud = (fields: Partial<ICloudProfile> = {}): ICloudProfile => ({ key: "k1", name: "P", status: "COMPLETED", ...fields });

@@ -6,7 +6,7 @@ import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ImprovementMethod, MarketPlaceFilter, ProfileImageTypeFilter, ProfileSortTypeFilter, ProfileStatus } from "../../../../common/types/editing.ts";
 import { getDefaultProfileFilters, type IProfileFilters } from "../../../../common/defaults/editingDefaults.ts";
-import { PROFILE_PROCESSING_FAILED_STATES, PROFILE_PROCESSING_STATES } from "../../../Edit/constants/editConstants.ts";
+import { PROFILE_PROCESSING_FAILED_STATES, PROFILE_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import type { ICameraBubble, ICloudProfile, ILocalProfile } from "../profileRecords.ts";
 import { isInstantProfile } from "../profileRecords.ts";
 import { GLOBAL_BUBBLE_KEY } from "../cameraBubbleActions.ts";

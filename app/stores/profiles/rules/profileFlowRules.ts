@@ -1,7 +1,7 @@
 // What the classic training screens show for a profile's status: the three steps, the missing-files
 // banner, the card's texts, the failure card's ways out, and which screen the catalog page draws.
 import { ProfileStatus } from "../../../../common/types/editing.ts";
-import { PROFILE_FLOW_STATES, PROFILE_PROCESSING_FAILED_STATES, PROFILE_SCREEN_V2_STATES } from "../../../Edit/constants/editConstants.ts";
+import { PROFILE_FLOW_STATES, PROFILE_PROCESSING_FAILED_STATES, PROFILE_SCREEN_V2_STATES } from "../../../services/edit/editConstants.ts";
 import type { IProfileUploadInfo } from "../profileRecords.ts";
 import type { CardText } from "./profileCardRules.ts";
 

@@ -63,6 +63,7 @@ export function installFakeProfilePorts(overrides: Partial<ProfileEnvironment> =
     setDialogs: (partial) => void dialogs.push(partial),
     captureActionCompletion: vi.fn(),
     uploadDebugArtefacts: vi.fn(),
+    refreshMarketplace: vi.fn(),
     flags: () => ({ newUser: false, jpegWithoutSmartPreviews: false, keepAwake: false, newManualProfileFlow: false }),
     ...overrides,
   };

@@ -8,4 +8,3 @@ export {
   useTessellonBackend,
   useTessellonCallback,
 } from "./rrHooks.ts";
-export { useEditedImage } from "./useEditedImage.ts";

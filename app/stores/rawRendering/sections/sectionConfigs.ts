@@ -5,7 +5,7 @@ import { useCallback, useMemo } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { EXPOSURE_KEYBOARD_SHIFT_STEP, EXPOSURE_KEYBOARD_STEP, HSL_CHANNELS, HSL_COLORS, WhiteBalanceKindDropdownOptions } from "../../../../common/constants/editing.ts";
 import { SlidersUtils, isPlainRecord, type SliderDelta } from "../../../../common/editing/slidersUtils.ts";
-import { EDIT_XPATH } from "../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { showSnackbar } from "../../../services/notices/snackbars.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";

@@ -2,7 +2,7 @@ import "../../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ThirdPartyApp } from "../../../../../common/types/system.ts";
-import { EditUtils } from "../../../../Edit/utils/EditUtils.ts";
+import { EditUtils } from "../../../../stores/edit/EditUtils.ts";
 import { exportPorts } from "../../../../stores/actions/export/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import type { ChooseAppPathRecord } from "../../../../stores/dialog/dialogRecords.ts";

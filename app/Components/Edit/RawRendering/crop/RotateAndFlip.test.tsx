@@ -5,7 +5,7 @@ import { installFakeEnv } from "../../../../services/platform/testing/installFak
 
 installFakeEnv();
 const { AccordionGroup } = await import("../../../../design-system/components/Accordion/index.ts");
-const { EDIT_XPATH } = await import("../../../../Edit/constants/editXPath.ts");
+const { EDIT_XPATH } = await import("../../../../constants/editXPath.ts");
 const { RotateAndFlip, ROTATE_AND_FLIP_ACCORDION_ID } = await import("./RotateAndFlip.tsx");
 
 function shown() {

@@ -5,7 +5,7 @@ import { RotationDirection } from "../../../../../common/types/culling.ts";
 import { IconButton } from "../../../../design-system/components/IconButton/index.ts";
 import { TooltipV2 } from "../../../../design-system/components/TooltipV2/index.ts";
 import { FlipHorizontalRegularIcon, FlipVerticalRegularIcon, RotateIcon } from "../../../../design-system/icons/index.ts";
-import { EDIT_XPATH } from "../../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
 import { useOrientationPreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
 import { SectionAccordion } from "../widgets/index.ts";

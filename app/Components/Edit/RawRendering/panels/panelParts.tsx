@@ -1,7 +1,7 @@
 // What the drawer's section panels share: the test ids of their controls, the header's Enter,
 // and one slider row drawn from its configuration entry.
 import type { KeyboardEvent } from "react";
-import { EDIT_XPATH } from "../../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import type { ISliderConfig } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { RRSlider } from "../widgets/index.ts";
 

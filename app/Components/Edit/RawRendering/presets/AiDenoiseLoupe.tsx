@@ -1,10 +1,10 @@
 // AI denoise in the Edit tab's loupe: the reconciler of its picture, and "Applying Denoising" over
 // the photo while an attempt runs or a switch-on waits for its frame.
 import { useEffect, useState } from "react";
-import { EDIT_XPATH } from "../../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import { ProgressBar } from "../../../../design-system/components/ProgressBar/index.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
-import { useAiDenoise, useAiDenoiseReconciler } from "../../../../stores/rawRendering/denoise/useAiDenoise.ts";
+import { useAiDenoise, useAiDenoiseReconciler } from "../../../../hooks/edit/useAiDenoise.ts";
 
 export const CYCLIC_TEXT_MS = 3000;
 const CYCLIC_TEXTS: ReadonlyArray<[string, string]> = [

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useState } from "react";
 import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { RRDrawerTabs } from "../../../../../common/types/editing.ts";
-import { EDIT_XPATH } from "../../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import { tessellonService } from "../../../../engine/tessellonService.ts";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";

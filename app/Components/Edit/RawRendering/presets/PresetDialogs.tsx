@@ -2,14 +2,14 @@
 // straighten unticked at first) and the delete confirmation of a preset or a colour profile. Both
 // stay open with an error when the backend refuses.
 import { useEffect, useRef, useState, type FormEvent } from "react";
-import { EDIT_XPATH } from "../../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import { Modal, ModalBody, ModalFooter, ModalHeader, ModalTitle } from "../../../../design-system/components/Modal/index.ts";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { getValidKeys } from "../../../../stores/rawRendering/loupeSyncCopy.ts";
 import { AiDenoiseService } from "../../../../stores/rawRendering/denoise/AiDenoiseService.ts";
-import { useIsAiDenoiseSessionEnabled } from "../../../../stores/rawRendering/denoise/useAiDenoise.ts";
+import { useIsAiDenoiseSessionEnabled } from "../../../../hooks/edit/useAiDenoise.ts";
 import { useIsBwProfileActive } from "../../../../stores/rawRendering/hooks/rrHooks.ts";
 import { createPreset, deletePreset, XmpVariants, type EditingPresetRecord } from "../../../../stores/rawRendering/presets/editingPresetActions.ts";
 import { getVisibleSliderCategories, type EditSliderCategory } from "../../../../stores/rawRendering/sliders/bwCategories.ts";

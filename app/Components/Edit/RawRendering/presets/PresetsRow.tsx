@@ -1,7 +1,7 @@
 // The drawer's "Presets" row: the library's presets in three sections under the create and import
 // actions, each with its delete icon; the strength slider of the applied preset; the sync spinner.
 import { useEffect, useMemo, useState } from "react";
-import { EDIT_XPATH } from "../../../../Edit/constants/editXPath.ts";
+import { EDIT_XPATH } from "../../../../constants/editXPath.ts";
 import { eventBus } from "../../../../services/jobs/environment.ts";
 import { showSnackbar } from "../../../../services/notices/snackbars.tsx";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";

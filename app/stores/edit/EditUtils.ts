@@ -1,0 +1,391 @@
+// The edit feature's toolbox: catalog verification, colour profiles, the profile picker's rules,
+// the XMP filters of the edit tab, days since the last edit, application paths and launches, and
+// the clean-up of the projects folder. Static members only; they read the stores and call the
+// backend and the host, and keep nothing of their own.
+import { APIUtils } from "../../../common/api/APIUtils.ts";
+import type { IUserStats } from "../../../common/defaults/userDefaults.ts";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { profileColorProfilesFile, profileModelFolder, profileModelMetaFile } from "../../../common/profiles/profileModelPaths.ts";
+import { DiskDeleteType, ImageType, type QuarnelResolution } from "../../../common/types/backendData.ts";
+import { ImageBucket, ProfileSource, ProjectImageType, ProjectSource } from "../../../common/types/culling.ts";
+import { CatalogVerificationStatus, ImageEditSource, ProfileStatus } from "../../../common/types/editing.ts";
+import { Process } from "../../../common/types/jobs.ts";
+import { ThirdPartyApp } from "../../../common/types/system.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { EditApi } from "../../services/backend/EditApi.ts";
+import { Quarnel } from "../../services/backend/pictures/Quarnel.ts";
+import type { PictureRecordForAddress } from "../../services/backend/pictures/pictureAddressSources.ts";
+import { SystemApi } from "../../services/backend/SystemApi.ts";
+import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
+import { PIDManager } from "../../services/jobs/PIDManager.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { translateString } from "../../services/platform/translations/translationService.ts";
+import type { HandOffPhoto } from "../actions/export/externalApps.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
+import { PROFILE_NAMESPACE } from "../../constants/windowValues.ts";
+import { AI_CACHE_FOLDER_NAME, ProjectSourceToImageTypeMap } from "../../services/edit/editConstants.ts";
+import type { IProfileCatalog } from "../../types/catalogTypes.ts";
+import { useCatalogStore } from "./useCatalogStore.ts";
+import { useEditAlbumStore, type ColorProfileList } from "./useEditAlbumStore.ts";
+import { profileState, type LocalProfileRecord, type MarketplaceProfileRecord } from "./editProfileSources.ts";
+import { chooseUpsellProfiles, cloudStatusToDBStatus, daysSinceLatest, getMergedProfileWithMarketplace, MARKETPLACE_APP_FLOW_DEFAULT, type MarketplaceAppFlow } from "./rules/profileRules.ts";
+import { fetchXmpFiltersFromCullingState, getBucketFromXMPFilter } from "./rules/xmpFilters.ts";
+
+const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+const settings = () => EnvAdapter.getStoreManager("app");
+const VALID = CatalogVerificationStatus.Valid as string;
+
+export const LR_PATH_PLACEHOLDER = "Click here to choose the path to Lightroom Classic";
+export const CO_PATH_PLACEHOLDER = "Click here to choose the path to Capture One pro";
+
+interface LaunchTarget {
+  appStoreKey: "lrPath" | "coPath";
+  placeholder: string;
+  app: ThirdPartyApp.LightroomClassic | ThirdPartyApp.CaptureOne;
+  backendKey: "lightroom_classic_path" | "capture_one_path";
+  texts: [failed: string, selectPath: string, choosePath: string];
+}
+
+const LAUNCH_TARGETS: Readonly<Record<"lr" | "co", LaunchTarget>> = Object.freeze({
+  lr: {
+    appStoreKey: "lrPath",
+    placeholder: LR_PATH_PLACEHOLDER,
+    app: ThirdPartyApp.LightroomClassic,
+    backendKey: "lightroom_classic_path",
+    texts: ["EXPORT_TO_LIGHROOM_CLASSIC_FAILED", "PATH_TO_YOUR_LIGHTROOM_CLASSIC_IS_CORRECT", "CHOOSE_PATH_TO_LIGHTROOM_CLASSIC"],
+  },
+  co: {
+    appStoreKey: "coPath",
+    placeholder: CO_PATH_PLACEHOLDER,
+    app: ThirdPartyApp.CaptureOne,
+    backendKey: "capture_one_path",
+    texts: ["EXPORT_TO_CAPTURE_ONE_FAILED", "MAKE_SURE_THE_PATH_TO_YOUR_CAPTURE_ONE_IS_CORRECT", "CHOOSE_PATH_TO_CAPTURE_ONE"],
+  },
+});
+
+/** Settings key of a located application to its key in the backend's configuration. */
+export const API_PATH_MAPPING: Readonly<Record<string, string>> = Object.freeze({
+  lrPath: "lightroom_classic_path",
+  coPath: "capture_one_path",
+  dng_converter_path: "dng_converter_path",
+});
+
+const TEXT_DEFAULTS: Readonly<Record<string, string>> = Object.freeze({
+  SELECT_PATH: "Select path",
+});
+const text = (key: string) => translateString(key, TEXT_DEFAULTS[key] ?? key);
+
+export class EditUtils {
+  private constructor() {}
+
+  static cloudStatusToDBStatus = cloudStatusToDBStatus;
+
+  /** A picture's extract address at a resolution, unedited (`ImageEditType.Original`) or as a profile edits it ({QuickProfile}). */
+  static getImageSource(image: PictureRecordForAddress & { source?: unknown; project_global_id?: unknown }, resolution: QuarnelResolution | string, variant: unknown): string {
+    // stock pictures live under the profile pseudo-album
+    const globalId = image.source === ImageEditSource.Stock ? PROFILE_NAMESPACE : typeof image.project_global_id === "string" ? image.project_global_id : null;
+    return Quarnel.getSrc(image, globalId, resolution, Tab.Import, false, false, undefined, {}, variant, true);
+  }
+  static isImageEdited = (picture: { buckets?: readonly string[] | null }): boolean => picture.buckets?.includes(ImageBucket.Edited) ?? false;
+  static fetchXmpFiltersFromCullingState = fetchXmpFiltersFromCullingState;
+  static getBucketFromXMPFilter = getBucketFromXMPFilter;
+
+  // ---- catalogs
+
+  /**
+   * Verifies the catalogs' paths: [all valid, the catalogs marked, any valid]. Answers new records
+   * rather than changing the given ones, so the stores holding the old ones see the change.
+   */
+  static async lrCatVerification(catalogs: readonly IProfileCatalog[], platform: ProjectSource, profile?: LocalProfileRecord | null): Promise<[boolean, IProfileCatalog[], boolean]> {
+    const options = profile && EditUtils.isFolderProfile(profile) ? { profile_id: profile.id } : undefined;
+    const answer = await EditApi.verifyCatalogs(catalogs, platform, options);
+    if (answer.error || !answer.data) return [false, [...catalogs], false];
+    const verdicts = answer.data;
+    useCatalogStore.setState({ catalogErrors: { ...verdicts } });
+    const statuses = Object.values(verdicts);
+    const marked = catalogs.map((catalog) => (Object.hasOwn(verdicts, catalog.catalog_path) ? { ...catalog, error: verdicts[catalog.catalog_path] } : { ...catalog }));
+    if (statuses.every((status) => status === VALID)) return [true, marked, true];
+    const listed = marked.map((catalog) => ({ ...catalog, showInDialog: Object.hasOwn(verdicts, catalog.catalog_path) }));
+    return [false, listed, statuses.includes(VALID)];
+  }
+
+  // ---- colour profiles
+
+  /** The AI profile's colour profiles with `error` naming those whose camera profiles are missing here. */
+  static async getFinalColorProfiles(cloudId: string, installed: readonly string[], profileId: number | null): Promise<ColorProfileList | undefined> {
+    const path = EditUtils.getColorProfilePath(cloudId);
+    if (!(await IpcUtils.accessFile(path).catch(() => false))) return undefined;
+    const list = await EditApi.getColorProfilesForAIProfile(path, profileId);
+    if (list.error || !list.data) return undefined;
+    const pool = await EditApi.getCustomColorProfilesPool(useEditAlbumStore.getState().album.id, path);
+    if (pool.error || !pool.data) return undefined;
+    const have = new Set(installed);
+    const missing = new Set(
+      Object.entries(pool.data)
+        .filter(([, needs]) => !needs.some((entry) => have.has(entry)))
+        .map(([name]) => name),
+    );
+    return { ...list.data, error: list.data.all.filter((name) => missing.has(name)) };
+  }
+
+  // ---- paths of a profile's files (under the profiles folder of the home, as the backend writes them)
+
+  static getProfileModelPath(cloudId: string): string {
+    return profileModelFolder(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
+  }
+
+  static getProfileModelMetaPath(cloudId: string): string {
+    return profileModelMetaFile(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
+  }
+
+  static getColorProfilePath(cloudId: string): string {
+    return profileColorProfilesFile(settings().get<string>("home") ?? "", cloudId, EnvAdapter.getEnvConstants().PATH_SEPARATOR);
+  }
+
+  // ---- profile picker
+
+  static isFolderProfile(profile: Pick<LocalProfileRecord, "source"> | null | undefined): boolean {
+    return profile?.source === ProfileSource.Folder;
+  }
+
+  static getCloudProfileByKey(cloudId: string | null | undefined) {
+    return cloudId ? profileState().cloudProfiles.find((record) => record.key === cloudId) : undefined;
+  }
+
+  static getMarketplaceProfileByKey(cloudId: string | null | undefined): MarketplaceProfileRecord | undefined {
+    return cloudId ? profileState().marketplace.find((entry) => entry.key === cloudId) : undefined;
+  }
+
+  static isProfileImageTypeValidForProject(imageType: ImageType, projectImageType: ProjectImageType | undefined): boolean {
+    if (projectImageType === ProjectImageType.RawAndJpeg) return true;
+    if (projectImageType === ProjectImageType.Raw) return imageType === ImageType.RAW;
+    if (projectImageType === ProjectImageType.Jpeg) return imageType === ImageType.JPEG;
+    return false;
+  }
+
+  /** Whether the profile must be shown disabled (and not chosen) for the album. */
+  static async disableProfileInDropdown(request: {
+    project: { source: ProjectSource };
+    currentProfile: LocalProfileRecord | null | undefined;
+    projectImageType: ProjectImageType | undefined;
+  }): Promise<boolean> {
+    const { project, currentProfile: profile, projectImageType } = request;
+    if (!profile) return true;
+    if (project.source === ProjectSource.None) return false;
+    const market = EditUtils.getMarketplaceProfileByKey(profile.cloud_id);
+    if (profile.marketplace && market && (market.status === ProfileStatus.UPDATEABLE || market.status === ProfileStatus.DOWNLOADING)) return true;
+    const cloud = EditUtils.getCloudProfileByKey(profile.cloud_id);
+    if (!profile.marketplace && cloud?.trained_folder && profile.cloud_id) {
+      const checksum = await SystemApi.getProfileMetaChecksum(EditUtils.getProfileModelPath(profile.cloud_id));
+      if (!checksum.error && checksum.data !== undefined && checksum.data !== cloud.model_checksum) return true;
+    }
+    const catalogAlbum = project.source === ProjectSource.Lightroom || project.source === ProjectSource.CaptureOne;
+    if (catalogAlbum) return project.source !== profile.platform;
+    if (profile.platform === ProjectSource.CaptureOne) return true;
+    return profile.platform === ProjectSource.Lightroom && !EditUtils.isProfileImageTypeValidForProject(profile.image_type, projectImageType);
+  }
+
+  /** The most recently used profile of a suitable image type, unless the picker would disable it. */
+  static async getPreSelectedProfile(request: {
+    allProfiles: readonly (LocalProfileRecord & { last_used?: string | number | null })[];
+    project: { source: ProjectSource };
+    resolvedSource: ProjectSource;
+  }) {
+    const { allProfiles, project, resolvedSource } = request;
+    const types =
+      resolvedSource === ProjectSource.RawAndJpeg
+        ? [ImageType.RAW, ImageType.JPEG]
+        : resolvedSource === ProjectSource.Raw
+          ? [ImageType.RAW]
+          : resolvedSource === ProjectSource.Jpeg
+            ? [ImageType.JPEG]
+            : [];
+    const suitable = allProfiles.filter((profile) => types.includes(profile.image_type));
+    const used = suitable.filter((profile) => profile.last_used != null && Number.isFinite(Date.parse(String(profile.last_used))));
+    if (used.length === 0) return null;
+    const latest = used.reduce((a, b) => (Date.parse(String(b.last_used)) > Date.parse(String(a.last_used)) ? b : a));
+    const disabled = await EditUtils.disableProfileInDropdown({ project, currentProfile: latest, projectImageType: ProjectSourceToImageTypeMap[resolvedSource] });
+    return disabled ? null : latest;
+  }
+
+  static getMergedProfileWithMarketplace<P extends LocalProfileRecord>(profiles: readonly P[], source?: ProjectSource | null): P[] {
+    return getMergedProfileWithMarketplace(profiles as never[], profileState().marketplace, source) as P[];
+  }
+
+  /** The marketplace profiles a new user gets downloaded, by the "marketplace-app-flow" counts. */
+  static async getUpsellProfiles<E extends MarketplaceProfileRecord>(marketplaceProfiles: readonly E[]): Promise<E[]> {
+    const flow = FeatureFlags.getValue<MarketplaceAppFlow | null>("marketplace-app-flow", MARKETPLACE_APP_FLOW_DEFAULT) ?? MARKETPLACE_APP_FLOW_DEFAULT;
+    return chooseUpsellProfiles(marketplaceProfiles, flow);
+  }
+
+  /** Whole days since the latest use of a profile or of crop, straighten or mask; null when none. */
+  static getDaysAfterLastEdit(
+    profiles: readonly LocalProfileRecord[] | null | undefined,
+    userStats: Pick<IUserStats, "last_used_cropping" | "last_used_straightening" | "last_used_masking">,
+    now = Date.now(),
+  ): number | null {
+    const scope = ["EditUtils", "getDaysAfterLastEdit"];
+    if (!profiles || profiles.length === 0) {
+      log().addStep("No profiles found", { scope });
+      return null;
+    }
+    const used = profiles.map((profile) => (profile.marketplace ? EditUtils.getMarketplaceProfileByKey(profile.cloud_id) : EditUtils.getCloudProfileByKey(profile.cloud_id))?.last_used);
+    log().addStep("last_used", { scope, used });
+    const stats = [userStats.last_used_cropping, userStats.last_used_straightening, userStats.last_used_masking];
+    log().addStep("userStatsTimestamps", { scope, stats });
+    const days = daysSinceLatest([...used, ...stats], now);
+    if (days === null) log().addStep("No valid dates found", { scope });
+    else log().addStep("returning", { scope, days });
+    return days;
+  }
+
+  // ---- opening a catalog in its application
+
+  static openCatInLr(catalogPath: string, photos: unknown[]): Promise<void> {
+    return EditUtils.openCatalog(LAUNCH_TARGETS.lr, catalogPath, photos);
+  }
+
+  static openCatInCaptureOne(catalogPath: string, photos: unknown[]): Promise<void> {
+    return EditUtils.openCatalog(LAUNCH_TARGETS.co, catalogPath, photos);
+  }
+
+  private static openChoosePath(target: LaunchTarget, catalogPath: string, photos: unknown[]): void {
+    // the dialog looks its three texts up by key, as for an export to the application
+    const [failedMessage, selectPathMessage, choosePathMessage] = target.texts;
+    useDialogStore.setState({
+      chooseAppPathDialog: {
+        // a catalog opens whole: these pictures only ride along, never handed over one by one
+        photos: photos as HandOffPhoto[],
+        onClose: () => useDialogStore.setState({ chooseAppPathDialog: null }),
+        appStoreKey: target.appStoreKey,
+        app: target.app,
+        failedMessage,
+        selectPathMessage,
+        choosePathMessage,
+        backendKey: target.backendKey,
+        exportForXMP: false,
+        catalogPath,
+      },
+    });
+  }
+
+  private static async openCatalog(target: LaunchTarget, catalogPath: string, photos: unknown[]): Promise<void> {
+    const appPath = settings().get<string>(target.appStoreKey) ?? target.placeholder;
+    if (!appPath || appPath === target.placeholder) return EditUtils.openChoosePath(target, catalogPath, photos);
+    const exists = await IpcUtils.accessFile(appPath).catch(() => false);
+    if (target.app === ThirdPartyApp.CaptureOne) {
+      log().addStep("checkPaths", { scope: ["EditUtils", "openCatInCaptureOne"], appPath, exists });
+      log().addStep("runPath", { scope: ["EditUtils", "openCatInCaptureOne"], appPath });
+    }
+    if (!exists) return EditUtils.openChoosePath(target, catalogPath, photos);
+    // the host starts the program with this argument vector, never through a shell
+    if (EnvAdapter.getEnvConstants().IS_DARWIN) IpcUtils.exportFiles("open", ["-a", appPath, catalogPath], ["-a", appPath, catalogPath], `open-catalog-${Date.now()}`);
+    else IpcUtils.exportFiles(appPath, [catalogPath], [catalogPath], `open-catalog-${Date.now()}`);
+    const store = useEditAlbumStore.getState();
+    if (target.app === ThirdPartyApp.LightroomClassic) {
+      TrackerAdapter.sendEvent("REVIEW_IN_LR_CLICK_EVENT", {
+        location: "Edit",
+        photo_count: store.photoCount,
+        color_profile: store.album.color_profile,
+        cropping_preference: store.cropping,
+        straightening_preference: store.straightening,
+        most_use_lr_preset_preference: store.album.use_most_applied_presets,
+        consistency_layer_preference: store.useAiConsistencyLayer,
+      });
+    } else {
+      TrackerAdapter.sendEvent("REVIEW_IN_C1_CLICK_EVENT", { location: "Edit" });
+    }
+  }
+
+  // ---- application paths
+
+  static checkDNGConverterRegex(pattern: string | RegExp | null | undefined, path: string): boolean {
+    if (!pattern) return false;
+    try {
+      return (typeof pattern === "string" ? new RegExp(pattern) : pattern).test(path);
+    } catch {
+      log().captureIssue("The converter path pattern does not compile", { scope: ["EditUtils", "checkDNGConverterRegex"] });
+      return false;
+    }
+  }
+
+  static setDNGConverterPath(path: string): void {
+    settings().set("dng_converter_path", path);
+  }
+
+  static isValidLightroomPath(path: string): boolean {
+    return /lightroom(?!.*\bcc\b)[^\\/]*(\.app|\.exe)?$/i.test(path.split(/[\\/]/).filter(Boolean).pop() ?? "");
+  }
+
+  /** Asks for an application's file; stores it under its setting and the backend's configuration. */
+  static async locateAppPath(request: { title: string; key: string; filterName: string; extensions?: string[] }, unsupported?: string | RegExp | null): Promise<boolean> {
+    const chosen = await IpcUtils.openDialog(
+      request.title,
+      text("SELECT_PATH"),
+      ["openFile"],
+      [{ name: request.filterName, extensions: request.extensions?.length ? request.extensions : ["exe", "app"] }],
+    );
+    const path = chosen?.[0];
+    if (!path) return false;
+    if (EditUtils.checkDNGConverterRegex(unsupported, path)) {
+      EnvAdapter.getEventBusAdapter().emit("SHOW_DNG_CONVERTER_REGEX_MISMATCH", { path });
+      return true;
+    }
+    settings().set(request.key, path);
+    const backendKey = API_PATH_MAPPING[request.key];
+    if (backendKey) {
+      const stored = await SystemApi.setConfigDirectory({ [backendKey]: path } as never);
+      if (stored.error) log().captureException(stored.error, { scope: ["EditUtils", "locateAppPath"] });
+    }
+    return true;
+  }
+
+  // ---- cleaning the projects folder
+
+  private static async deleteInsideHome(target: string, tag: string, scope: string): Promise<void> {
+    const home = settings().get<string>("home") ?? "";
+    const sep = EnvAdapter.getEnvConstants().PATH_SEPARATOR;
+    // outside input never widens a delete: only a folder strictly inside the projects folder goes
+    if (!home || !target.startsWith(home + sep) || target.split(/[\\/]/).includes("..")) {
+      log().captureIssue("Refused a delete outside the projects folder", { scope: ["EditUtils", scope], target });
+      return;
+    }
+    if (!(await IpcUtils.accessFile(target).catch(() => false))) return;
+    const pid = PIDManager.getInstance().generatePID(tag, Process.DiskDelete);
+    const answer = await SystemApi.deleteFromDisk(APIUtils.getOptionsForDiskDeleteApi({ type: DiskDeleteType.Files, files: [target] }), pid);
+    if (answer.error) log().captureException(answer.error, { scope, message: scope === "deleteAiCacheFromVelmoraProjects" ? "Failed to delete ai_cache folder" : "Failed to delete folder" });
+  }
+
+  static getVelmoraDirectoryDNGConverterFolderPath(): string {
+    return EditUtils.homeChild("dng_converter");
+  }
+
+  static getVelmoraDirectoryMaskingFolderPath(): string {
+    return EditUtils.homeChild("masking_models_old");
+  }
+
+  private static homeChild(name: string): string {
+    return `${settings().get<string>("home") ?? ""}${EnvAdapter.getEnvConstants().PATH_SEPARATOR}${name}`;
+  }
+
+  static deleteDNGInstallerFromVelmoraProjects(): void {
+    void EditUtils.deleteInsideHome(EditUtils.getVelmoraDirectoryDNGConverterFolderPath(), "success", "deleteDNGInstallerFromVelmoraProjects");
+  }
+
+  static deleteOldMaskingModelsFromVelmoraProjects(): void {
+    void EditUtils.deleteInsideHome(EditUtils.getVelmoraDirectoryMaskingFolderPath(), "success", "deleteOldMaskingModelsFromVelmoraProjects");
+  }
+
+  static deleteAiCacheFromVelmoraProjects(): Promise<void> {
+    return EditUtils.deleteInsideHome(EditUtils.homeChild(AI_CACHE_FOLDER_NAME), AI_CACHE_FOLDER_NAME, "deleteAiCacheFromVelmoraProjects");
+  }
+}
+
+export const deleteAiCacheFromVelmoraProjects = () => EditUtils.deleteAiCacheFromVelmoraProjects();
+export const isFolderProfile = EditUtils.isFolderProfile;
+export const checkDNGConverterRegex = EditUtils.checkDNGConverterRegex;
+export const setDNGConverterPath = EditUtils.setDNGConverterPath;
+export const isValidLightroomPath = EditUtils.isValidLightroomPath;
+export const locateAppPath = EditUtils.locateAppPath;
