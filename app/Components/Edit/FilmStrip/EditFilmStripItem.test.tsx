@@ -22,6 +22,29 @@ describe("an edit film strip tile's tags", () => {
     expect([...container.querySelectorAll('[data-testid$="_ICON"]')].map((el) => el.getAttribute("data-testid"))).toEqual(tags);
   });
 
+  it("keeps its thumbnail's address when it is drawn again for a change of focus or selection", () => {
+    // a tile on screen
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(private readonly seen: (entries: { isIntersecting: boolean }[]) => void) {}
+        observe() {
+          this.seen([{ isIntersecting: true }]);
+        }
+        disconnect() {}
+      },
+    );
+    const onClick = vi.fn();
+    const tile = (focused: boolean) => <EditFilmStripItem index={0} image={picture as never} projectGlobalId="album-g" focused={focused} selected={focused} shouldLoad onClick={onClick} />;
+    const { container, rerender } = render(tile(false));
+    const src = container.querySelector("img")?.getAttribute("src");
+    expect(src).toContain("img_type=Thumbnail");
+    rerender(tile(true));
+    rerender(tile(false));
+    expect(container.querySelector("img")?.getAttribute("src")).toBe(src);
+    vi.unstubAllGlobals();
+  });
+
   it("a picture whose file is missing shows the missing-file picture", () => {
     const { queryByTestId } = render(
       <EditFilmStripItem index={0} image={{ ...picture, source_available: false } as never} projectGlobalId="album-g" focused={false} selected={false} shouldLoad onClick={vi.fn()} />,

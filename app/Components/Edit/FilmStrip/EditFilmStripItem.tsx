@@ -1,6 +1,6 @@
 // One tile of the edit film strip: the picture's unedited thumbnail, its edited and clone tags, its
 // stars and label, and a spinner while it is being edited.
-import { memo, useEffect, useRef, useState, type MouseEvent } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type MouseEvent } from "react";
 import { ImageState, QuarnelResolution, Tab } from "../../../../common/types/index.ts";
 import { ImageEditType } from "../../../../common/types/backendData.ts";
 import { FILMSTRIP_ITEM_HEIGHT, FILMSTRIP_ITEM_WIDTH } from "../../../constants/windowValues.ts";
@@ -51,10 +51,13 @@ export const EditFilmStripItem = memo(function EditFilmStripItem({ index, image,
   useEffect(() => {
     if (inView) setSpell(Date.now());
   }, [inView, image.orientation, image.path]);
-  const url =
-    inView && shouldLoad && sourceAvailable && image.path && spell
-      ? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Edit, false, false, spell, {}, ImageEditType.Original, true)
-      : "";
+  // made once per spell: each address takes the next thumbnail server, so one made again on a
+  // redraw (a change of focus or selection) would fetch the same picture again
+  const wanted = Boolean(inView && shouldLoad && sourceAvailable && image.path && spell);
+  const url = useMemo(
+    () => (wanted ? Quarnel.getSrc(image, projectGlobalId, QuarnelResolution.Thumbnail, Tab.Edit, false, false, spell, {}, ImageEditType.Original, true) : ""),
+    [wanted, image, projectGlobalId, spell],
+  );
   const marked = focused || selected;
   const inset = isPortrait(image) ? 2 : 4;
   return (
