@@ -8,7 +8,7 @@ import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientPr
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { ALBUM_CATEGORIES, CullTracker, getEffectiveAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
 import { readAppStoreStarColorMappings } from "../StarColorMapping/starColorMappingActions.ts";
-import { CULL_XPATH, DUPLICATES_ANALYTICS } from "../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH, DUPLICATES_ANALYTICS } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceScreenTracker.ts";
 import { AssistedCullSlider } from "./sliders/AssistedCullSlider.tsx";
 import { startAssistedCull, type StartCulling } from "./startCull.ts";

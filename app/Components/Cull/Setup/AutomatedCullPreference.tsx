@@ -10,7 +10,7 @@ import { albumPorts } from "../../../stores/actions/album/albumPorts.ts";
 import { ALBUM_CATEGORIES, CullTracker, CullUtils, getEffectiveAlbumCategory, getOptionsForPersonalisedCullingSlidersV2, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { readAppStoreStarColorMappings } from "../StarColorMapping/starColorMappingActions.ts";
-import { CULL_XPATH, thresholdMarkLabel } from "../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH, thresholdMarkLabel } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { stopKeys } from "./AssistedCullPreferenceV2.tsx";
 import { CullModeTabs } from "./CullToTarget/CullModeTabs.tsx";
 import { CullToTargetModeContent } from "./CullToTarget/CullToTargetModeContent.tsx";

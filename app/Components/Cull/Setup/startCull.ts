@@ -6,7 +6,7 @@ import { albumPorts } from "../../../stores/actions/album/albumPorts.ts";
 import { saveCullRecord, startCullFromPreferencesV2, type CullToTargetChoice } from "../../../stores/actions/album/cullLifecycle.ts";
 import { ALBUM_CATEGORIES, getCategoryChangePreferences, getStarColorMappingWithActions, useCullingStore } from "../../../stores/culling/index.ts";
 import { setAppStoreBinaryStarColorMapping, setAppStoreStarColorMapping, updateCullingPreferences } from "../StarColorMapping/starColorMappingActions.ts";
-import { DUPLICATE_THRESHOLD_MARKS } from "../DrawerFilters/cullUiConstants.ts";
+import { DUPLICATE_THRESHOLD_MARKS } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceScreenTracker.ts";
 
 type Album = ReturnType<typeof useCullingStore.getState>["album"];

@@ -13,7 +13,7 @@ import { TranslatedText, useTranslation } from "../../../services/platform/trans
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { getDefaultStarColorMappingState, getStarColorMapping } from "../../../stores/culling/index.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
-import { getFilterConfig } from "../../Cull/DrawerFilters/filterConfigs.ts";
+import { getFilterConfig } from "../../../stores/culling/rules/filterConfigs.ts";
 import { useIsHighlightsTagFeatureEnabled } from "../../Cull/hooks/workspaceHooks.ts";
 import { StarColorMapperV2 } from "../../Cull/Setup/StarsColors/StarColorMapperV2.tsx";
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
