@@ -19,7 +19,7 @@ import { StarColorMapperV2 } from "../../Cull/Setup/StarsColors/StarColorMapperV
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
 import { BinaryRatingsStarColorMapper } from "../../Cull/StarColorMapping/BinaryRatingsStarColorMapper.tsx";
 import { useDraftStarColorMapping } from "../../Cull/StarColorMapping/PreferenceScreen.tsx";
-import { APP_BINARY_STAR_COLOR_MAPPING, APP_STAR_COLOR_MAPPING, readAppStoreStarColorMappings } from "../../Cull/StarColorMapping/starColorMappingActions.ts";
+import { APP_BINARY_STAR_COLOR_MAPPING, APP_STAR_COLOR_MAPPING, readAppStoreStarColorMappings } from "../../../stores/culling/starColorMappingActions.ts";
 import { useStarColorPreferences } from "../../Cull/StarColorMapping/useStarColorPreferences.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import {

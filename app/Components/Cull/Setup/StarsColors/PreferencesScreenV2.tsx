@@ -11,7 +11,7 @@ import { storedLanguage } from "../../../../services/platform/translations/trans
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { HighlightsTracker, useCullingStore } from "../../../../stores/culling/index.ts";
 import { getFilterConfig } from "../../../../stores/culling/rules/filterConfigs.ts";
-import { setAppStoreStarColorMapping } from "../../StarColorMapping/starColorMappingActions.ts";
+import { setAppStoreStarColorMapping } from "../../../../stores/culling/starColorMappingActions.ts";
 import { PreferenceScreenTracker } from "../../../../services/analytics/PreferenceScreenTracker.ts";
 import { stopKeys } from "../AssistedCullPreferenceV2.tsx";
 import { InfoBanner } from "../widgets/InfoBanner.tsx";
