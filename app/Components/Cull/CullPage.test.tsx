@@ -12,7 +12,7 @@ import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { cullCommands } from "../../stores/commands/cullCommands.ts";
 import { CullPage } from "./CullPage.tsx";
 import { cullPageSlots } from "./cullPageSlots.ts";
-import { CullPageRecovery, MAX_RECOVERIES, QUIT_DELAY_MS, type RecoveryPorts } from "./cullRecovery.ts";
+import { CullPageRecovery, MAX_RECOVERIES, QUIT_DELAY_MS, type RecoveryPorts } from "../../stores/actions/album/cullRecovery.ts";
 
 // the page's frame is under test here; the grid and the loupe have their own tests
 vi.mock("./Grid/CullGrid.tsx", () => ({ CullGrid: () => <div>cull-grid</div> }));
@@ -170,7 +170,7 @@ describe("recovery from rendering failures", () => {
   });
 
   it("a failure while drawing the page runs the window's recovery", async () => {
-    const { cullPageRecovery } = await import("./cullRecovery.ts");
+    const { cullPageRecovery } = await import("../../stores/actions/album/cullRecovery.ts");
     const spy = vi.spyOn(cullPageRecovery(), "onError").mockImplementation(() => undefined);
     const Broken = () => {
       throw new Error("tile failed");

@@ -15,7 +15,7 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "./Bars/useAnalyticsFlag.ts";
 import { cullPageSlots } from "./cullPageSlots.ts";
 import { CullDrawerShell } from "./Drawer/CullDrawerShell.tsx";
 import { useCullingModelCheck } from "./ModelDownload/useCullingModelCheck.ts";
-import { cullPageRecovery } from "./cullRecovery.ts";
+import { cullPageRecovery } from "../../stores/actions/album/cullRecovery.ts";
 import { CullGrid } from "./Grid/CullGrid.tsx";
 import { useCttVolumeShortfallNotice } from "./hooks/useCttVolumeShortfallNotice.ts";
 import { useCullViewHotkeys } from "./hooks/useCullViewHotkeys.ts";

@@ -4,7 +4,7 @@ import { ProjectSource } from "../../../common/types/culling.ts";
 import { isRetouchingOnly } from "../../stores/actions/album/projectFolders.ts";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { OneClickCard } from "../Cull/DrawerCards/ImportCards/OnboardingCards.tsx";
-import type { OneClickPreferences } from "../Cull/DrawerCards/ImportCards/importCardRules.ts";
+import type { OneClickPreferences } from "../../stores/organize/rules/importCardRules.ts";
 import { AlbumTypeDrawer } from "./AlbumTypeDrawer.tsx";
 import { oneClickCardShown } from "../../stores/organize/rules/importDrawerRules.ts";
 import { IngestFolderPicker } from "./IngestFolderPicker.tsx";

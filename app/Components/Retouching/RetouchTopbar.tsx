@@ -16,7 +16,7 @@ import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.t
 import { SortPhotosButton } from "../Cull/Bars/SortPhotosButton.tsx";
 import { FilterIcon, GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
-import { FilterBarTracker } from "../Cull/FilterBar/FilterBarTracker.ts";
+import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 import { useCullGalleryTopbarItems } from "../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../Workspace/menus/GlobalExportMenuButton.tsx";
 import { useCanAddMoreImages } from "../Workspace/tabProps.ts";

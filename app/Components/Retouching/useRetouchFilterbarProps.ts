@@ -30,8 +30,8 @@ import {
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../stores/culling/index.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
-import { COLOR_LIST } from "../Cull/DrawerFilters/cullUiConstants.ts";
-import { FilterBarTracker } from "../Cull/FilterBar/FilterBarTracker.ts";
+import { COLOR_LIST } from "../../stores/culling/rules/cullFilterTables.ts";
+import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
 import {
   buildBasicSections,
   buildCaptureSections,
@@ -40,7 +40,7 @@ import {
   showAdvanceFilters,
   type AdvancedActions,
   type FilterSection,
-} from "../Cull/FilterBar/filterBarRules.ts";
+} from "../../stores/culling/rules/filterBarRules.ts";
 import {
   getColorBoxProps,
   getEditRetouchActiveCount,
@@ -53,7 +53,7 @@ import {
   type FlagProps,
   type MenuItem,
   type StarBoxProps,
-} from "../Cull/FilterBar/quickFilterLogic.ts";
+} from "../../stores/culling/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useIsSmartObjectRemovalEnabled } from "./Patch/SmartObjectRemovalPanel.tsx";

@@ -10,7 +10,7 @@ import { updateMySelections, updateStarsAndColor, type StarColor } from "../../s
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { countPhotoTiles, CullUtils, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
 import { getImageFromIndex } from "../../stores/culling/rules/photoList.ts";
-import { zoomChange, loupeZoomMenu } from "../Cull/Bars/zoomMenu.ts";
+import { zoomChange, loupeZoomMenu } from "../../stores/culling/rules/zoomMenu.ts";
 import { zoomMenuEntries } from "../Cull/Bars/BarZoom.tsx";
 import { SliderFC, StarColorBoxFlagPopover, ZoomControls, type StarColorBoxFlagPopoverProps } from "../../design-system/workspace/index.ts";
 import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";

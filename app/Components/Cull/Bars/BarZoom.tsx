@@ -4,7 +4,7 @@ import type { DropdownMenuEntry } from "../../../design-system/index.ts";
 import { LoupeZoomGroup, ZoomControls } from "../../../design-system/workspace/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { ZOOM_LEVELS } from "../../../stores/culling/rules/index.ts";
-import type { ZoomMenuItem } from "./zoomMenu.ts";
+import type { ZoomMenuItem } from "../../../stores/culling/rules/zoomMenu.ts";
 
 /** The menu's groups as the kit's entries, with a line between two groups. */
 export function zoomMenuEntries(groups: readonly ZoomMenuItem[][], choose: (key: string) => void): DropdownMenuEntry[] {

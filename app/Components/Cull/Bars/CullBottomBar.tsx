@@ -22,7 +22,7 @@ import { RatingRow } from "./RatingRow.tsx";
 import { SprayModeStrip } from "./SprayModeStrip.tsx";
 import { truncateMiddleByLength } from "./truncateMiddle.ts";
 import { useCullBottomBarProps, type CullBottomBarProps } from "./useCullBottomBarProps.ts";
-import { zoomAnalytics } from "./zoomAnalytics.ts";
+import { zoomAnalytics } from "../../../stores/culling/trackers/zoomAnalytics.ts";
 
 const VDivider = () => <span aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4, #444)", display: "inline-block", margin: "0 4px" }} />;
 

@@ -14,7 +14,7 @@ import { CullBottomBarContainer } from "./CullBottomBar.tsx";
 import { sprayLabel, keywordOptions, type SprayContext } from "./sprayLabels.ts";
 import { truncateMiddleByLength } from "./truncateMiddle.ts";
 import { buildCullTopbarConfig, isExportDisabled, isFilterBarShown, type CullTopbarInputs } from "./useCullTopbarConfig.ts";
-import { displayZoomLevel, loupeZoomMenu, surveyZoomMenu, zoomChange } from "./zoomMenu.ts";
+import { displayZoomLevel, loupeZoomMenu, surveyZoomMenu, zoomChange } from "../../../stores/culling/rules/zoomMenu.ts";
 import { openingSpraySettings } from "./useSprayDefaults.ts";
 
 void fakeEnv;

@@ -9,7 +9,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { ChoiceCardsModal, type ChoiceCardRecord } from "../../Dialogs/choiceCards/index.ts";
-import { chooseCullType, cullTypePorts } from "./cullTypeChoice.ts";
+import { chooseCullType, cullTypePorts } from "../../../stores/culling/cullTypeChoice.ts";
 import { AssistedCullPicture, AutomatedCullPicture } from "./cullTypePictures.tsx";
 
 export function CullTypeV2({ onClose }: { onClose?: () => void }) {

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import type { IStarColorMapping, StarColorMappingEntry } from "../../../../common/defaults/index.ts";
 import { DesignSystemIcons, Typography } from "../../../design-system/index.ts";
-import { CULL_XPATH } from "./cullUiConstants.ts";
+import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { IndeterminateCheckBox } from "./Checkboxes.tsx";
 import { FilteredItem } from "./FilteredItem.tsx";
 

@@ -5,7 +5,7 @@ import { Typography } from "../../../design-system/index.ts";
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
-import { CULL_XPATH } from "./cullUiConstants.ts";
+import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { CommonCheckbox } from "./Checkboxes.tsx";
 import { StarPill } from "./StarPill.tsx";
 

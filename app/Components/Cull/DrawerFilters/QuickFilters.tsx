@@ -7,7 +7,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { toggleQuickFilterExpansion } from "../../../stores/actions/photos/filters.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { CULL_XPATH } from "./cullUiConstants.ts";
+import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { MultiSelectFilter } from "./MultiSelectFilter.tsx";
 
 export const QUICK_FILTER_CLICKS_KEY = "quick_filter_clicks";

@@ -14,11 +14,11 @@ import { CommonCheckbox } from "./Checkboxes.tsx";
 import { CollapsedFilterGroup } from "./CollapsedFilterGroup.tsx";
 import { DuplicateFilters } from "./DuplicateFilters.tsx";
 import { ExcludedFilteredItem } from "./ExcludedFilteredItem.tsx";
-import { getFilterConfig, getQuickFilterBucketConfig } from "./filterConfigs.ts";
+import { getFilterConfig, getQuickFilterBucketConfig } from "../../../stores/culling/rules/filterConfigs.ts";
 import { quickFilterTriggerText } from "./quickFilterTrigger.ts";
 import { getAutomateAiFilterConfig } from "./summaryRows.ts";
-import { toggleGroup } from "./quickFilterGroups.ts";
-import { CULL_XPATH } from "./cullUiConstants.ts";
+import { toggleGroup } from "../../../stores/culling/rules/quickFilterGroups.ts";
+import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
 import { QuickFilters, quickFilterSurvey } from "./QuickFilters.tsx";
 

@@ -10,6 +10,6 @@ export { MultiSelectFilter } from "./MultiSelectFilter.tsx";
 export { MySelectionsFilter, MySelectionsFilterIcon } from "./MySelectionsFilter.tsx";
 export { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
 export { QuickFilters } from "./QuickFilters.tsx";
-export { getFilterConfig, getQuickFilterBucketConfig } from "./filterConfigs.ts";
-export * from "./cullUiConstants.ts";
+export { getFilterConfig, getQuickFilterBucketConfig } from "../../../stores/culling/rules/filterConfigs.ts";
+export * from "../../../stores/culling/rules/cullFilterTables.ts";
 export { getAutomateAiFilterConfig, getCustomizedCullConfig, type SummaryRow } from "./summaryRows.ts";

@@ -2,7 +2,7 @@
 // the order the cull kind shows them.
 import type { StarColorMappingEntry } from "../../../../common/defaults/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { thresholdMarkLabel } from "./cullUiConstants.ts";
+import { thresholdMarkLabel } from "../../../stores/culling/rules/cullFilterTables.ts";
 
 export interface SummaryRow {
   key: string;

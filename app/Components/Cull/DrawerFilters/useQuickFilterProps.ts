@@ -8,8 +8,8 @@ import { CullTracker, CullUtils, useCullingStore } from "../../../stores/culling
 import { useHasMaybeBucket, useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
 import { useStarColorMapping } from "../StarColorMapping/useStarColorMapping.ts";
 import { FILTERBAR_SIMPLIFICATION_FLAG, useShowMaybe } from "./FilteredItem.tsx";
-import { getQuickFilterBucketConfig } from "./filterConfigs.ts";
-import { groupCount, groupState, toggleGroup } from "./quickFilterGroups.ts";
+import { getQuickFilterBucketConfig } from "../../../stores/culling/rules/filterConfigs.ts";
+import { groupCount, groupState, toggleGroup } from "../../../stores/culling/rules/quickFilterGroups.ts";
 
 const EMPTY: readonly QuickFilter[] = [QuickFilter.All];
 

@@ -3,7 +3,7 @@
 import { useRef, useState } from "react";
 import { Popover } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import type { FilterSection } from "./filterBarRules.ts";
+import type { FilterSection } from "../../../stores/culling/rules/filterBarRules.ts";
 import { keepFocus, XPATH } from "./filterBarMarkers.ts";
 import { FilterTrigger } from "./FilterTrigger.tsx";
 

@@ -5,12 +5,12 @@ import type { FilterGroup, QuickFilter } from "../../../../common/types/culling.
 import { Popover } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CommonCheckbox } from "../DrawerFilters/Checkboxes.tsx";
-import { EXCLUDED_FILTERS } from "../DrawerFilters/cullUiConstants.ts";
+import { EXCLUDED_FILTERS } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { XPATH } from "./filterBarMarkers.ts";
 import { FilterBox } from "./FilterBox.tsx";
 import { FourPointStar } from "./FlagIcon.tsx";
 import { FilterTrigger } from "./FilterTrigger.tsx";
-import type { QuickFilterItem } from "./quickFilterLogic.ts";
+import type { QuickFilterItem } from "../../../stores/culling/quickFilterLogic.ts";
 
 export interface QuickFilterGroupRecord {
   group: FilterGroup;

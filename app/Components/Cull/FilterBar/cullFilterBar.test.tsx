@@ -9,9 +9,9 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { FlagProvider } from "../Setup/testing/flagHarness.tsx";
 import { CullFilterBar } from "./CullFilterBar.tsx";
-import { moreFilterActiveCount } from "./filterBarRules.ts";
+import { moreFilterActiveCount } from "../../../stores/culling/rules/filterBarRules.ts";
 import { useCullingFaceRecog } from "./peopleFilter.ts";
-import { applyStarValue } from "./quickFilterLogic.ts";
+import { applyStarValue } from "../../../stores/culling/quickFilterLogic.ts";
 import { ENABLE_DUPLICATE_STACK_VIEW, useCullFilterBarProps } from "./useCullFilterBarProps.ts";
 
 const snackbars = vi.hoisted(() => [] as string[]);

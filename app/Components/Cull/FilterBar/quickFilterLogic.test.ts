@@ -22,7 +22,7 @@ import {
   isFilterInactive,
   nextListForGroup,
   nextListForToggle,
-} from "./quickFilterLogic.ts";
+} from "../../../stores/culling/quickFilterLogic.ts";
 import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";
 
 const fetches = vi.hoisted(() => ({ count: 0 }));

@@ -27,10 +27,10 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { isDuplicateStackViewAllowed } from "../../../stores/culling/rules/layout.ts";
 import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
-import { COLOR_LIST } from "../DrawerFilters/cullUiConstants.ts";
+import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
-import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type ColorBoxProps, type FlagProps, type StarBoxProps } from "./quickFilterLogic.ts";
-import { FilterBarTracker } from "./FilterBarTracker.ts";
+import { getColorBoxProps, getFlagProps, getStarBoxProps, handleQuickFilterToggle, type ColorBoxProps, type FlagProps, type StarBoxProps } from "../../../stores/culling/quickFilterLogic.ts";
+import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
 import { useQuickFilterProps } from "./useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "./useVersionTypeFilterSection.ts";
 import {
@@ -43,7 +43,7 @@ import {
   showQuickFilter,
   type AdvancedActions,
   type FilterSection,
-} from "./filterBarRules.ts";
+} from "../../../stores/culling/rules/filterBarRules.ts";
 
 export const ENABLE_DUPLICATE_STACK_VIEW = "enable-duplicate-stack-view";
 export const ENABLE_FILTER_BAR_SIMPLIFICATION = "enable-filterbar-simplification";

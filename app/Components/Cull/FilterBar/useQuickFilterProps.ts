@@ -7,12 +7,12 @@ import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientPr
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import type { EditingStoreParams } from "../../../stores/actions/photos/index.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
-import { OTHER_FILTERS, OTHER_FILTERS_MAP } from "../DrawerFilters/cullUiConstants.ts";
-import { getQuickFilterBucketConfig, type QuickFilterBucketConfig } from "../DrawerFilters/filterConfigs.ts";
+import { OTHER_FILTERS, OTHER_FILTERS_MAP } from "../../../stores/culling/rules/cullFilterTables.ts";
+import { getQuickFilterBucketConfig, type QuickFilterBucketConfig } from "../../../stores/culling/rules/filterConfigs.ts";
 import { useHasMaybeBucket, useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
 import { useStarColorMapping } from "../StarColorMapping/useStarColorMapping.ts";
 import type { QuickFilterGroupRecord } from "./QuickFilterDropdown.tsx";
-import { buildFilterItems, getGroupStatus, handleGroupToggle, handleQuickFilterToggle, isFilterInactive, sumCullAlbumStats, type AlbumStats, type QuickFilterItem } from "./quickFilterLogic.ts";
+import { buildFilterItems, getGroupStatus, handleGroupToggle, handleQuickFilterToggle, isFilterInactive, sumCullAlbumStats, type AlbumStats, type QuickFilterItem } from "../../../stores/culling/quickFilterLogic.ts";
 
 export const ANALYTICS = {
   EnableFilterBarSimplification: "enable-filterbar-simplification",

@@ -5,7 +5,7 @@ import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { clearVersionTypeFilters, updateVersionTypeFilters, type EditingStoreParams } from "../../../stores/actions/photos/index.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
-import { buildMultiSelectItems } from "./filterBarRules.ts";
+import { buildMultiSelectItems } from "../../../stores/culling/rules/filterBarRules.ts";
 import type { MoreFilterSection } from "./MoreFilterDropdown.tsx";
 
 export const VIRTUAL_COPIES_FLAG = "virtual-copies";

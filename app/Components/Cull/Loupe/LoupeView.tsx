@@ -3,16 +3,14 @@
 // the loupe's hot keys and event-bus messages to the culling actions.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { IpcChannels, QuarnelResolution, Tab, View, type InputDevices } from "../../../../common/types/index.ts";
+import { QuarnelResolution, Tab, View, type InputDevices } from "../../../../common/types/index.ts";
 import { useLoupePrefetch } from "../../../hooks/pictures/useLoupePrefetch.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { CullUtils, countPhotoTiles, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { LoupeCanvas } from "./canvas/LoupeCanvas.tsx";
 import type { LoupeCanvasController } from "./canvas/LoupeCanvasController.ts";
-import type { PrefetchCache } from "./canvas/pictureLoad.ts";
 import { renderMetrics } from "./canvas/renderMetrics.ts";
 import { CullTracker } from "../../../stores/culling/trackers/CullTracker.ts";
 import { useLoupeHotKeys, useSpaceGuard } from "./keys/useLoupeHotKeys.ts";
@@ -21,15 +19,13 @@ import { LoupeOverlays } from "./overlays/LoupeOverlays.tsx";
 import { FilmStripItemV1 } from "./strips/FilmStripItemV1.tsx";
 import { LoupeViewFilmstrip } from "./strips/LoupeViewFilmstrip.tsx";
 import { HighlightBadge, StackIconWithCount, StripRatingTags, stackSize } from "./strips/stripDecorations.tsx";
+import { listenToLoupeMessages } from "./loupeMessages.ts";
+import { nearbyPictures, prefetchCacheOf, PREFETCH_DELAY_MS, PREFETCH_RADIUS } from "./loupePrefetch.ts";
 import { useLoupeKeyHandlers } from "./useLoupeKeyHandlers.ts";
 import { useLoupeSwitches } from "./useLoupeSwitches.ts";
 import { useLoupeViewTime } from "./useLoupeViewTime.ts";
 import { useMeasuredBox } from "./useMeasuredBox.ts";
 import { DraggableImageInfoPanel } from "../Widgets/DraggableImageInfoPanel.tsx";
-
-export const RESET_ZOOM_AFTER_MS = 10;
-const PREFETCH_RADIUS = 2;
-const PREFETCH_DELAY_MS = 100;
 
 export interface LoupeViewProps {
   /** What the next- and previous-face keys do with the face they reach; zooming on it by default. */
@@ -38,18 +34,10 @@ export interface LoupeViewProps {
 
 const st = () => useCullingStore.getState();
 
-/** The pictures around the focused one, for the prefetcher: a few, never a copy of the whole list. */
+/** The pictures around the focused one, for the prefetcher, again when the photo list changes. */
 function useNearbyPictures(focused: number): CullImage[] {
   const photos = useCullingStore((s) => s.photos);
-  return useMemo(() => {
-    void photos;
-    const near: CullImage[] = [];
-    for (let i = focused - PREFETCH_RADIUS - 1; i <= focused + PREFETCH_RADIUS + 1; i++) {
-      const photo = CullUtils.getImageFromIndex(i);
-      if (photo) near.push(photo);
-    }
-    return near;
-  }, [photos, focused]);
+  return useMemo(() => (void photos, nearbyPictures(focused)), [photos, focused]);
 }
 
 export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
@@ -99,18 +87,7 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
     nearByThreshold: PREFETCH_RADIUS,
     timeoutInMs: PREFETCH_DELAY_MS,
   });
-  // an in-flight request is awaited only when the prefetcher hands out its promise
-  const prefetch = useMemo<PrefetchCache>(
-    () => ({
-      getImageCacheData: (id) => prefetched.getImageCacheData(id),
-      setImageCacheData: (id, entry) => prefetched.setImageCacheData(id, { ...entry, image: entry.image as CullImage }),
-      getImageRequest: (id) => {
-        const request: unknown = prefetched.getImageRequest(id);
-        return request && typeof request === "object" && "promise" in request ? (request as { promise: Promise<unknown> }) : null;
-      },
-    }),
-    [prefetched],
-  );
+  const prefetch = useMemo(() => prefetchCacheOf(prefetched), [prefetched]);
 
   const onFace = useCallback(
     (face: number, inputDevice: InputDevices) => {
@@ -124,39 +101,8 @@ export function LoupeView({ updateCurrentFace }: LoupeViewProps = {}) {
   useLoupeHotKeys(handlers);
   useSpaceGuard();
 
-  // messages other parts of the workspace send to the loupe
-  useEffect(() => {
-    const bus = EnvAdapter.getEventBusAdapter();
-    const on = (name: string, run: (payload: Record<string, unknown>) => void) => bus.addEventListener(name as never, run as never);
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const offs = [
-      on(IpcChannels.ON_FACE_CLICK, (p) => st().view === View.Loupe && controller.current?.faceClick(Number(p.faceIndex))),
-      on(IpcChannels.ResetLoupeZoom, (p) =>
-        timers.push(
-          setTimeout(() => {
-            controller.current?.resetKeptZoom();
-            if (p.imageId === st().currentImage.id) controller.current?.drawAtFit();
-          }, RESET_ZOOM_AFTER_MS),
-        ),
-      ),
-      on(IpcChannels.LoupeViewZoom, () => handlers.ZOOM_LOUPE?.(new KeyboardEvent("keydown"))),
-      on(IpcChannels.LoupeViewPrevDuplicate, () => handlers.PREV_DUPLICATE_LOUPE?.(new KeyboardEvent("keydown"))),
-      on(IpcChannels.LoupeViewNextDuplicate, () => handlers.NEXT_DUPLICATE_LOUPE?.(new KeyboardEvent("keydown"))),
-      on(IpcChannels.LoupeViewPrevDuplicateGroup, () => handlers.LEFT_LOUPE?.(new KeyboardEvent("keydown"))),
-      on(IpcChannels.LoupeViewNextDuplicateGroup, () => handlers.RIGHT_LOUPE?.(new KeyboardEvent("keydown"))),
-    ];
-    // the host's image menu rotates the picture shown
-    const ipc = EnvAdapter.getIPCAdapter();
-    offs.push(
-      ipc.addEventListener(IpcChannels.RotateImageLeft, () => handlers.ROTATE_LEFT_NEW?.(new KeyboardEvent("keydown"))),
-      ipc.addEventListener(IpcChannels.RotateImageRight, () => handlers.ROTATE_RIGHT_NEW?.(new KeyboardEvent("keydown"))),
-    );
-    // only this view's own listeners go: others of the same names stay
-    return () => {
-      offs.forEach((off) => off());
-      timers.forEach(clearTimeout);
-    };
-  }, [handlers]);
+  // messages other parts of the workspace and the host send to the loupe
+  useEffect(() => listenToLoupeMessages(controller, handlers), [handlers]);
 
   useEffect(() => () => renderMetrics().flushAnalyticsBatch(true), []);
 

@@ -7,11 +7,11 @@ import { Button, DesignSystemIcons, IconButton, Modal, ModalBody, ModalFooter, M
 import { useFeatureFlagEnabled } from "../../../services/analytics/EventClientProvider.tsx";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { ALBUM_CATEGORIES, CullTracker, getEffectiveAlbumCategory, useCullingStore } from "../../../stores/culling/index.ts";
-import { readAppStoreStarColorMappings } from "../StarColorMapping/starColorMappingActions.ts";
-import { CULL_XPATH, DUPLICATES_ANALYTICS } from "../DrawerFilters/cullUiConstants.ts";
+import { readAppStoreStarColorMappings } from "../../../stores/culling/starColorMappingActions.ts";
+import { CULL_XPATH, DUPLICATES_ANALYTICS } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceScreenTracker.ts";
 import { AssistedCullSlider } from "./sliders/AssistedCullSlider.tsx";
-import { startAssistedCull, type StartCulling } from "./startCull.ts";
+import { startAssistedCull, type StartCulling } from "../../../stores/actions/album/startCull.ts";
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
 import { AlbumTypeDropdown } from "./widgets/AlbumTypeDropdown.tsx";
 import { isEditableTarget, persistWeddingWhenAlbumCategoryNone } from "./widgets/albumType.ts";

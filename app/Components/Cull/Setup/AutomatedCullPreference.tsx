@@ -9,8 +9,8 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { albumPorts } from "../../../stores/actions/album/albumPorts.ts";
 import { ALBUM_CATEGORIES, CullTracker, CullUtils, getEffectiveAlbumCategory, getOptionsForPersonalisedCullingSlidersV2, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { readAppStoreStarColorMappings } from "../StarColorMapping/starColorMappingActions.ts";
-import { CULL_XPATH, thresholdMarkLabel } from "../DrawerFilters/cullUiConstants.ts";
+import { readAppStoreStarColorMappings } from "../../../stores/culling/starColorMappingActions.ts";
+import { CULL_XPATH, thresholdMarkLabel } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { stopKeys } from "./AssistedCullPreferenceV2.tsx";
 import { CullModeTabs } from "./CullToTarget/CullModeTabs.tsx";
 import { CullToTargetModeContent } from "./CullToTarget/CullToTargetModeContent.tsx";
@@ -19,7 +19,7 @@ import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceS
 import { ratingRecordField } from "../../../stores/dialog/ratingRecord.ts";
 import { AutomatedCullSlider } from "./sliders/AutomatedCullSlider.tsx";
 import { CustomCullSliderLabel } from "./sliders/DetectionRows.tsx";
-import { startAutomatedCull } from "./startCull.ts";
+import { startAutomatedCull } from "../../../stores/actions/album/startCull.ts";
 import { useCullModeStarColorMappingSync, useCullPreferencesFromStarColorDialog, useHighlightsTagFeature, useShouldSetRatingsFirst } from "./StarsColors/starColorHooks.ts";
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
 import { ChangeStarsColorButtonV2, OverwriteStarsColorsCheckboxV2 } from "./StarsColors/StarsColorsControls.tsx";

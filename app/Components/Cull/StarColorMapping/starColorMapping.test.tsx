@@ -9,8 +9,8 @@ import { getBinaryRatingFilterFromStarColorMapping, getStarColorMapping, useCull
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { PreferenceScreen } from "./PreferenceScreen.tsx";
 import { binaryFilterConfig } from "./useStarColorPreferences.ts";
-import { isStarColorChangeCaptured, setBinaryStarColorMapping, updateCullingPreferences } from "./starColorMappingActions.ts";
-import { handleNext, navigateAfterPreferencesSave, SAME_RATING_KEY } from "./starColorPreferences.ts";
+import { isStarColorChangeCaptured, setBinaryStarColorMapping, updateCullingPreferences } from "../../../stores/culling/starColorMappingActions.ts";
+import { handleNext, navigateAfterPreferencesSave, SAME_RATING_KEY } from "../../../stores/culling/starColorPreferences.ts";
 
 const record = getDefaultStarColorMapping;
 const entry = (rating: Rating, label: ConcreteColor | null) => ({ rating, label });

@@ -1,7 +1,7 @@
 // The open album's effective star and colour mapping with its setter, for the active rating system.
 import { useMemo } from "react";
 import { getStarColorMappingWithActions, useCullingPreference } from "../../../stores/culling/index.ts";
-import "./starColorMappingActions.ts";
+import "../../../stores/culling/starColorMappingActions.ts";
 
 export function useStarColorMapping(isBinary = false) {
   const mapping = useCullingPreference("star_color_mapping");

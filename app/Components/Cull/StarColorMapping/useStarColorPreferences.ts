@@ -9,9 +9,9 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { getBinaryRatingFilterFromStarColorMapping } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { ANALYTICS_FLAGS } from "../Bars/useAnalyticsFlag.ts";
-import { ACCEPTED_LIST, ACCEPTED_LIST_HIGHLIGHTS_IN_REVIEW, QUICK_FILTERS_DISPLAY_STATS_MAP, REVIEW_FILTERS_LIST } from "../DrawerFilters/cullUiConstants.ts";
-import { getAppStoreStarColorMappingWithActions, readAppStoreStarColorMappings } from "./starColorMappingActions.ts";
-import { handleNext, handleRestore, navigateAfterPreferencesSave } from "./starColorPreferences.ts";
+import { ACCEPTED_LIST, ACCEPTED_LIST_HIGHLIGHTS_IN_REVIEW, QUICK_FILTERS_DISPLAY_STATS_MAP, REVIEW_FILTERS_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
+import { getAppStoreStarColorMappingWithActions, readAppStoreStarColorMappings } from "../../../stores/culling/starColorMappingActions.ts";
+import { handleNext, handleRestore, navigateAfterPreferencesSave } from "../../../stores/culling/starColorPreferences.ts";
 
 /** The active system's user default and its setter; read again on every render. */
 export function useAppStoreStarColorMapping(isBinary: boolean) {

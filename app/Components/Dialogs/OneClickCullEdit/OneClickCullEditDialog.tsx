@@ -23,10 +23,10 @@ import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceS
 import { useAlbumPhotoCount } from "../../Cull/Setup/useAlbumPhotoCount.ts";
 import { AutomatedCullSlider } from "../../Cull/Setup/sliders/AutomatedCullSlider.tsx";
 import { AlbumTypeDropdown } from "../../Cull/Setup/widgets/AlbumTypeDropdown.tsx";
-import { thresholdMarkLabel } from "../../Cull/DrawerFilters/cullUiConstants.ts";
-import { readAppStoreStarColorMappings } from "../../Cull/StarColorMapping/starColorMappingActions.ts";
+import { thresholdMarkLabel } from "../../../stores/culling/rules/cullFilterTables.ts";
+import { readAppStoreStarColorMappings } from "../../../stores/culling/starColorMappingActions.ts";
 import { useStarColorMapping } from "../../Cull/StarColorMapping/useStarColorMapping.ts";
-import { OneClickSteps } from "../../Cull/DrawerCards/ImportCards/importCardRules.ts";
+import { OneClickSteps } from "../../../stores/organize/rules/importCardRules.ts";
 import { ColorProfileDropdown, EditWithDropdown, ProfileHelper } from "../../Edit/Drawer/EditPreferencesCard.tsx";
 import { CropSettings, MaskingSettings, StraightenSettings } from "../../Edit/Drawer/CsmSettings.tsx";
 import { OneClickProgressStep } from "./OneClickProgressStep.tsx";

@@ -18,7 +18,7 @@ import { triggerOneClickCullEdit } from "../../../stores/actions/album/oneClickC
 import { getCategoryChangePreferences, getEffectiveAlbumCategory, setAlbumCategory, useCullingStore, CullUtils } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
-import { updateCullingPreferences } from "../../Cull/StarColorMapping/starColorMappingActions.ts";
+import { updateCullingPreferences } from "../../../stores/culling/starColorMappingActions.ts";
 
 export const PLEASE_SELECT_VALID_PROFILE = "Please select a valid profile";
 export const EDIT_PREFERENCES_NOT_SAVED = "Your edit preferences could not be saved, so Cull & Edit was not started. Please try again.";

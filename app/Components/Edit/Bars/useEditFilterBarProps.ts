@@ -32,9 +32,9 @@ import {
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { readBooleanFlag } from "../../../stores/culling/trackers/flagReads.ts";
-import { COLOR_LIST } from "../../Cull/DrawerFilters/cullUiConstants.ts";
-import { FilterBarTracker } from "../../Cull/FilterBar/FilterBarTracker.ts";
-import { buildBasicSections, buildCaptureSections, isQuickFilterActive, moreFilterActiveCount, type AdvancedActions, type FilterSection } from "../../Cull/FilterBar/filterBarRules.ts";
+import { COLOR_LIST } from "../../../stores/culling/rules/cullFilterTables.ts";
+import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
+import { buildBasicSections, buildCaptureSections, isQuickFilterActive, moreFilterActiveCount, type AdvancedActions, type FilterSection } from "../../../stores/culling/rules/filterBarRules.ts";
 import {
   getColorBoxProps,
   getEditRetouchActiveCount,
@@ -47,7 +47,7 @@ import {
   type FlagProps,
   type MenuItem,
   type StarBoxProps,
-} from "../../Cull/FilterBar/quickFilterLogic.ts";
+} from "../../../stores/culling/quickFilterLogic.ts";
 import { useQuickFilterProps } from "../../Cull/FilterBar/useQuickFilterProps.ts";
 import { useVersionTypeFilterSection } from "../../Cull/FilterBar/useVersionTypeFilterSection.ts";
 import { useEditLoupeAllowed } from "./useEditTopbarConfig.ts";

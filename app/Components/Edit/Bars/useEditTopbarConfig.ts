@@ -17,7 +17,7 @@ import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { getPhotosLength, useCullingStore } from "../../../stores/culling/index.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
-import { FilterBarTracker } from "../../Cull/FilterBar/FilterBarTracker.ts";
+import { FilterBarTracker } from "../../../stores/culling/trackers/FilterBarTracker.ts";
 import GridProgressBar from "../../Shell/GridProgressBar/index.ts";
 import { useCullGalleryTopbarItems } from "../../Gallery/galleryTopbarItems.tsx";
 import { GlobalExportMenuButton } from "../../Workspace/menus/GlobalExportMenuButton.tsx";

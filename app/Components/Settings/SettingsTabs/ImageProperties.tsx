@@ -13,13 +13,13 @@ import { TranslatedText, useTranslation } from "../../../services/platform/trans
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { getDefaultStarColorMappingState, getStarColorMapping } from "../../../stores/culling/index.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
-import { getFilterConfig } from "../../Cull/DrawerFilters/filterConfigs.ts";
+import { getFilterConfig } from "../../../stores/culling/rules/filterConfigs.ts";
 import { useIsHighlightsTagFeatureEnabled } from "../../Cull/hooks/workspaceHooks.ts";
 import { StarColorMapperV2 } from "../../Cull/Setup/StarsColors/StarColorMapperV2.tsx";
 import { cullPrefJSONUpdater } from "../../../stores/culling/rules/starColorRules.ts";
 import { BinaryRatingsStarColorMapper } from "../../Cull/StarColorMapping/BinaryRatingsStarColorMapper.tsx";
 import { useDraftStarColorMapping } from "../../Cull/StarColorMapping/PreferenceScreen.tsx";
-import { APP_BINARY_STAR_COLOR_MAPPING, APP_STAR_COLOR_MAPPING, readAppStoreStarColorMappings } from "../../Cull/StarColorMapping/starColorMappingActions.ts";
+import { APP_BINARY_STAR_COLOR_MAPPING, APP_STAR_COLOR_MAPPING, readAppStoreStarColorMappings } from "../../../stores/culling/starColorMappingActions.ts";
 import { useStarColorPreferences } from "../../Cull/StarColorMapping/useStarColorPreferences.ts";
 import type { SettingsPanelProps } from "../settingsPanels.ts";
 import {

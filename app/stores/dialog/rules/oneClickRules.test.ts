@@ -5,7 +5,7 @@ import { CullStatus, ProjectSource, QuickFilter } from "../../../../common/types
 import { EditStatus, EditWith } from "../../../../common/types/editing.ts";
 import { EDIT_PROCESSING_STATES } from "../../../services/edit/editConstants.ts";
 import { oneClickEditFilter } from "../../edit/oneClickEditFilter.ts";
-import { chooseOneClickStep, OneClickSteps } from "../../../Components/Cull/DrawerCards/ImportCards/importCardRules.ts";
+import { chooseOneClickStep, OneClickSteps } from "../../organize/rules/importCardRules.ts";
 import { filterItems, isEditChoiceValid, isEditSideUsable, progressState } from "./oneClickRules.ts";
 
 const profiles = [

@@ -8,7 +8,7 @@ import { applyImportFileTypeFilter } from "../../../../stores/actions/album/proj
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { DRAWER_MARKERS } from "../drawerMarkers.ts";
 import { DrawerAccordion, dimmed } from "./DrawerAccordion.tsx";
-import { isEditableStatus, isJpegChosen, isRawChosen, retouchNeedsJpeg } from "./importCardRules.ts";
+import { isEditableStatus, isJpegChosen, isRawChosen, retouchNeedsJpeg } from "../../../../stores/organize/rules/importCardRules.ts";
 import { CullStatus } from "../../../../../common/types/culling.ts";
 
 export interface ImportSettingsProps {

@@ -9,7 +9,7 @@ import { useTranslation } from "../../../../services/platform/translations/Trans
 import { handleRenamePref, RenameType, toggleBackupMode } from "../../../../stores/actions/album/importing.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { DrawerAccordion, dimmed } from "./DrawerAccordion.tsx";
-import { digitsOnly, isEditableStatus, isSafeFileName, renameExample } from "./importCardRules.ts";
+import { digitsOnly, isEditableStatus, isSafeFileName, renameExample } from "../../../../stores/organize/rules/importCardRules.ts";
 
 /** Whether the path can be reached, asked at once and then every interval while shown. */
 export function usePathExist(path: string | undefined, intervalMs = 100): boolean {

@@ -9,7 +9,7 @@ import { Button } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../../stores/dialog/useDialogStore.ts";
-import { chooseOneClickStep, isLowStorage, type OneClickPreferences } from "./importCardRules.ts";
+import { chooseOneClickStep, isLowStorage, type OneClickPreferences } from "../../../../stores/organize/rules/importCardRules.ts";
 import { dimmed } from "./DrawerAccordion.tsx";
 
 const appStore = () => EnvAdapter.getStoreManager("app");

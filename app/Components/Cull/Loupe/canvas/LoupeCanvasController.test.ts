@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { LoupeCanvasController, type CanvasStore, type Drawable, type FaceBox } from "./LoupeCanvasController.ts";
+import { LoupeCanvasController, type CanvasStore, type Drawable } from "./LoupeCanvasController.ts";
+import type { FaceBox } from "./faceScores.ts";
 import type { DrawnRect } from "../../../../stores/culling/rules/geometry.ts";
 
 // a 1000 × 500 canvas at (100, 50) on the page, pixel ratio 1; a 2000 × 1000 picture fits at 0.5

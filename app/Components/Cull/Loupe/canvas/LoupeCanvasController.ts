@@ -1,7 +1,7 @@
 // The loupe canvas's drawing and gestures: fit and zoom, zoom about a point, drag and wheel pan,
 // ctrl-wheel and pinch zoom, wheel navigation at fit, the zoom key with its auto cycle, key faces.
 // Everything outside (the surface, the store, timers, paint marks) comes in through ports.
-import { faceIconAt, faceUnder, HIT_BOX, SCORE_ICON_PX } from "./faceScores.ts";
+import { faceIconAt, faceUnder, HIT_BOX, SCORE_ICON_PX, type FaceBox } from "./faceScores.ts";
 import {
   centredRect,
   clampZoom,
@@ -29,13 +29,6 @@ export interface CanvasSurface {
   /** Sets the backing size (which clears it) and draws the picture; the rectangle in canvas pixels. */
   draw(source: Drawable, rect: DrawnRect, backing: Size): void;
   setCursor(cursor: string): void;
-}
-
-export interface FaceBox {
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
 }
 
 /** What the canvas reads of the culling store and writes back. */

@@ -3,7 +3,8 @@
 import { TRANSPOSED_IMAGE_FLIP_ORIENTATIONS, type ImageFlip } from "../../../../../common/types/index.ts";
 import { CullUtils, useCullingStore } from "../../../../stores/culling/index.ts";
 import { cullCommands } from "../../../../stores/commands/cullCommands.ts";
-import type { CanvasStore, FaceBox } from "./LoupeCanvasController.ts";
+import type { CanvasStore } from "./LoupeCanvasController.ts";
+import type { FaceBox } from "./faceScores.ts";
 
 const isFace = (f: unknown): f is FaceBox => typeof f === "object" && f !== null && ["x1", "y1", "x2", "y2"].every((k) => typeof (f as Record<string, unknown>)[k] === "number");
 

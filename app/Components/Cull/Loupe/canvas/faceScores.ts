@@ -1,8 +1,15 @@
 // Key-face scores on the loupe picture: where each face's eyes and sharpness marks go, where its
 // hover box is, and what the marks say. The marks sit under the face, two 20 px squares side by side.
 import { EyesScore, SharpnessScore } from "../../../../../common/types/index.ts";
-import type { FaceBox } from "./LoupeCanvasController.ts";
 import type { Size } from "../../../../stores/culling/rules/geometry.ts";
+
+/** A face's box on the picture, each side a fraction of the picture's width or height. */
+export interface FaceBox {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
 
 export const SCORE_ICON_PX = 20;
 export const HIT_BOX = { width: 80, height: 40 } as const;

@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { DesignSystemIcons, NumberStepper, TooltipV2, Typography } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import { CULL_XPATH } from "../../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import type { BySubject } from "./useCullToTargetTab.ts";
 
 export interface CttCounterProps {

@@ -4,7 +4,7 @@ import type { SyntheticEvent } from "react";
 import { AutomatedCullTab, CullingCategory } from "../../../../../common/types/index.ts";
 import { Tab, Tabs, Tag, type TabsSize } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import { CULL_XPATH } from "../../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
 
 export interface CullModeTabsProps {
   applyOneClickColorTokens?: boolean;

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from "react";
 import { DesignSystemIcons, Slider, StyledInputField, TooltipV2, Typography } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import { CULL_XPATH } from "../../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import { ONE_CLICK_SLIDER_TRACK_CLASSNAME } from "../sliders/MarkedSlider.tsx";
 import { InfoBanner } from "../widgets/InfoBanner.tsx";
 import { cttCountBounds, displayCttPercentage, isValidCountText, percentageFromCount, shownCount, showsTighterCullBanner, type Range } from "../../../../stores/culling/rules/cttBounds.ts";

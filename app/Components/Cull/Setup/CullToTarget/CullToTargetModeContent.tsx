@@ -5,7 +5,7 @@ import { CttMode } from "../../../../../common/types/index.ts";
 import { Radio, TooltipV2 } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { ALBUM_CATEGORY_LABELS, useCullingStore } from "../../../../stores/culling/index.ts";
-import { CULL_XPATH } from "../../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import { PreferenceScreenTracker } from "../../../../services/analytics/PreferenceScreenTracker.ts";
 import { CttBySubjectContent } from "./CttBySubjectContent.tsx";
 import { CullToTargetContent } from "./CullToTargetContent.tsx";

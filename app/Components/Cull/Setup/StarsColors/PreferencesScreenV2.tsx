@@ -10,8 +10,8 @@ import { useTranslation } from "../../../../services/platform/translations/Trans
 import { storedLanguage } from "../../../../services/platform/translations/translationService.ts";
 import { useAppStore } from "../../../../stores/app/useAppStore.ts";
 import { HighlightsTracker, useCullingStore } from "../../../../stores/culling/index.ts";
-import { getFilterConfig } from "../../DrawerFilters/filterConfigs.ts";
-import { setAppStoreStarColorMapping } from "../../StarColorMapping/starColorMappingActions.ts";
+import { getFilterConfig } from "../../../../stores/culling/rules/filterConfigs.ts";
+import { setAppStoreStarColorMapping } from "../../../../stores/culling/starColorMappingActions.ts";
 import { PreferenceScreenTracker } from "../../../../services/analytics/PreferenceScreenTracker.ts";
 import { stopKeys } from "../AssistedCullPreferenceV2.tsx";
 import { InfoBanner } from "../widgets/InfoBanner.tsx";

@@ -5,7 +5,7 @@ import { FilterGroup } from "../../../../../common/types/index.ts";
 import { Typography } from "../../../../design-system/index.ts";
 import { getDisplayStarRating } from "../../../../stores/culling/index.ts";
 import { PopOver } from "../../PopOvers/PopOver.tsx";
-import type { FilterConfigGroup } from "../../DrawerFilters/filterConfigs.ts";
+import type { FilterConfigGroup } from "../../../../stores/culling/rules/filterConfigs.ts";
 import { FilterBox } from "../widgets/FilterBox.tsx";
 import { SingleColorBox, StarPicker } from "./ratingPickers.tsx";
 

@@ -1,7 +1,7 @@
 // The automated dialog's way to the stars and colours screen, and the overwrite check box.
 import { Button, Checkbox, DesignSystemIcons, Typography, type ButtonSize, type ButtonVariant } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import { CULL_XPATH } from "../../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
 
 export function ChangeStarsColorButtonV2({ onClick, buttonSize = "lg", buttonVariant = "outlined" }: { onClick(): void; buttonSize?: ButtonSize; buttonVariant?: ButtonVariant }) {
   const { translate } = useTranslation();

@@ -2,7 +2,7 @@
 import { ConcreteColor, Rating } from "../../../../../common/types/index.ts";
 import { ColorCircle, DesignSystemIcons, type ColorCircleColor } from "../../../../design-system/index.ts";
 import { getDisplayStarRating } from "../../../../stores/culling/index.ts";
-import { COLOR_LIST, COLOR_MARKERS } from "../../DrawerFilters/cullUiConstants.ts";
+import { COLOR_LIST, COLOR_MARKERS } from "../../../../stores/culling/rules/cullFilterTables.ts";
 
 /** Choosing n stars gives 2^n; the count already shown gives Zero; no stars gives Zero, or None from Zero. */
 export function ratingFromStarChoice(current: number, stars: number): Rating {

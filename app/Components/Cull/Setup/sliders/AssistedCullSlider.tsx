@@ -1,6 +1,6 @@
 // The assisted cull's duplicate group size.
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import { CULL_XPATH, DUPLICATE_THRESHOLD_MARKS } from "../../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH, DUPLICATE_THRESHOLD_MARKS } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import { DescriptionLine, TooltipPreferences } from "../widgets/TooltipPreferences.tsx";
 import { MarkedSlider } from "./MarkedSlider.tsx";
 

@@ -4,7 +4,7 @@ import type { AutoCullThresholdOptout } from "../../../../../common/types/index.
 import { useFeatureFlagEnabled } from "../../../../services/analytics/EventClientProvider.tsx";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
 import { CullTracker, getDisplayStarRating } from "../../../../stores/culling/index.ts";
-import { CULL_XPATH, SLIDER_MARKS } from "../../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH, SLIDER_MARKS } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import { FilterBox } from "../widgets/FilterBox.tsx";
 import { DescriptionLine, TooltipPreferences } from "../widgets/TooltipPreferences.tsx";
 import { MarkedSlider } from "./MarkedSlider.tsx";

@@ -2,7 +2,7 @@
 // the detection's strictness slider, collapsed while the switch is off.
 import type { ReactNode } from "react";
 import { DesignSystemIcons, Switch, TooltipV2, Typography } from "../../../../design-system/index.ts";
-import { SLIDER_MARKS } from "../../DrawerFilters/cullUiConstants.ts";
+import { SLIDER_MARKS } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import { MarkedSlider } from "./MarkedSlider.tsx";
 
 export interface CustomCullButtonProps {

@@ -1,7 +1,7 @@
 // The cull sliders' common form: steps of 1 between the first and the last mark, upper-case mark
 // labels, the mark of the value in the secondary colour and the others tertiary.
 import { Slider, Typography } from "../../../../design-system/index.ts";
-import type { SliderMark } from "../../DrawerFilters/cullUiConstants.ts";
+import type { SliderMark } from "../../../../stores/culling/rules/cullFilterTables.ts";
 
 export const ONE_CLICK_SLIDER_TRACK_CLASSNAME = "one-click-slider-track";
 

@@ -4,7 +4,7 @@ import { useState } from "react";
 import type { CullingCategory } from "../../../../../common/types/index.ts";
 import { Button, DesignSystemIcons, DropdownMenu } from "../../../../design-system/index.ts";
 import { getAlbumCategoryLabelsForDisplay, getAlbumCategoryOptionsForDisplay } from "../../../../stores/culling/index.ts";
-import { CULL_XPATH } from "../../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
 import { getAlbumTypeDropdownOptions } from "./albumType.ts";
 
 export interface AlbumTypeDropdownProps {

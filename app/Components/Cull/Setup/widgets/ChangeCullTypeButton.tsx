@@ -1,7 +1,7 @@
 // Back to the cull type choice.
 import { DesignSystemIcons, IconButton, TooltipV2 } from "../../../../design-system/index.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import { CULL_XPATH } from "../../DrawerFilters/cullUiConstants.ts";
+import { CULL_XPATH } from "../../../../stores/culling/rules/cullFilterTables.ts";
 
 export function ChangeCullTypeButton({ onClick }: { onClick(): void }) {
   const { translate } = useTranslation();

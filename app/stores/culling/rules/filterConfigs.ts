@@ -3,7 +3,7 @@
 import type { IStarColorMapping, StarColorBucket } from "../../../../common/defaults/index.ts";
 import { FilterGroup, QuickFilter } from "../../../../common/types/index.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
-import { ACCEPTED_LIST, ACCEPTED_LIST_HIGHLIGHTS_IN_REVIEW, QUICK_FILTERS_DISPLAY_STATS_MAP, REVIEW_FILTERS_LIST_WITH_UNRATED } from "./cullUiConstants.ts";
+import { ACCEPTED_LIST, ACCEPTED_LIST_HIGHLIGHTS_IN_REVIEW, QUICK_FILTERS_DISPLAY_STATS_MAP, REVIEW_FILTERS_LIST_WITH_UNRATED } from "./cullFilterTables.ts";
 
 export interface FilterConfigItem {
   key: string;

@@ -1,8 +1,8 @@
 // The zoom controls of the bottom bar: the level text, the two menus and what a choice writes.
 // Survey mode without relative zoom works on the survey's own factor and table; every other view on
 // the loupe's.
-import { SURVEY_MODE_ZOOM_LEVELS, ZOOM_LEVELS } from "../../../stores/culling/rules/index.ts";
-import { getCurrentZoomLevelKey, getCurrentZoomLevelKeyForSurveyMode } from "../../../stores/culling/rules/automatedCull.ts";
+import { SURVEY_MODE_ZOOM_LEVELS, ZOOM_LEVELS } from "./cullUiConstants.ts";
+import { getCurrentZoomLevelKey, getCurrentZoomLevelKeyForSurveyMode } from "./automatedCull.ts";
 
 export const AUTO = "Auto";
 

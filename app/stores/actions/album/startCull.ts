@@ -2,11 +2,11 @@
 // a refusal stops the start with an error), and only then is the cull queued.
 import type { IStarColorMapping } from "../../../../common/defaults/index.ts";
 import { AutoCullThresholdOptout, CullingCategory, CullingType } from "../../../../common/types/index.ts";
-import { albumPorts } from "../../../stores/actions/album/albumPorts.ts";
-import { saveCullRecord, startCullFromPreferencesV2, type CullToTargetChoice } from "../../../stores/actions/album/cullLifecycle.ts";
-import { ALBUM_CATEGORIES, getCategoryChangePreferences, getStarColorMappingWithActions, useCullingStore } from "../../../stores/culling/index.ts";
-import { setAppStoreBinaryStarColorMapping, setAppStoreStarColorMapping, updateCullingPreferences } from "../StarColorMapping/starColorMappingActions.ts";
-import { DUPLICATE_THRESHOLD_MARKS } from "../DrawerFilters/cullUiConstants.ts";
+import { albumPorts } from "./albumPorts.ts";
+import { saveCullRecord, startCullFromPreferencesV2, type CullToTargetChoice } from "./cullLifecycle.ts";
+import { ALBUM_CATEGORIES, getCategoryChangePreferences, getStarColorMappingWithActions, useCullingStore } from "../../culling/index.ts";
+import { setAppStoreBinaryStarColorMapping, setAppStoreStarColorMapping, updateCullingPreferences } from "../../culling/starColorMappingActions.ts";
+import { DUPLICATE_THRESHOLD_MARKS } from "../../culling/rules/cullFilterTables.ts";
 import { PreferenceScreenTracker } from "../../../services/analytics/PreferenceScreenTracker.ts";
 
 type Album = ReturnType<typeof useCullingStore.getState>["album"];

@@ -1,8 +1,8 @@
 // The zoom controls' callbacks with their analytics: a menu choice applies first and reports after;
 // "Fit" and the level text report a switch of mode before they apply it.
-import { useCullingStore } from "../../../stores/culling/index.ts";
-import { getCurrentZoomLevelKey } from "../../../stores/culling/rules/automatedCull.ts";
-import { neighbour as workspaceNeighbour } from "../../../stores/workspace/workspaceNeighbours.ts";
+import { useCullingStore } from "../useCullingStore.ts";
+import { getCurrentZoomLevelKey } from "../rules/automatedCull.ts";
+import { neighbour as workspaceNeighbour } from "../../workspace/workspaceNeighbours.ts";
 
 export interface ZoomCallbacks {
   onChangeZoomLevel(key: string): void;

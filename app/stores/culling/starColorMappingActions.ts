@@ -9,9 +9,9 @@ import {
   type IColorLabelFilter,
   type IStarColorMapping,
   type IStarRatingFilter,
-} from "../../../../common/defaults/index.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { getBinaryRatingFilterFromStarColorMapping, getStarColorMapping, installStarColorMappingSetters, useCullingStore } from "../../../stores/culling/index.ts";
+} from "../../../common/defaults/index.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { getBinaryRatingFilterFromStarColorMapping, getStarColorMapping, installStarColorMappingSetters, useCullingStore } from "./index.ts";
 
 export const APP_STAR_COLOR_MAPPING = "star_color_mapping";
 export const APP_BINARY_STAR_COLOR_MAPPING = "binary_star_color_mapping";

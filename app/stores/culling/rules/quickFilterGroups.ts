@@ -1,8 +1,8 @@
 // A filter group's box: checked when every filter of the group is on, indeterminate when some are;
 // toggling it removes them all or adds the missing ones, keeping the flag filters.
 import { QuickFilter } from "../../../../common/types/index.ts";
-import { CullUtils } from "../../../stores/culling/index.ts";
-import { FLAGGED_FILTERS } from "./cullUiConstants.ts";
+import { CullUtils } from "./CullUtils.ts";
+import { FLAGGED_FILTERS } from "./cullFilterTables.ts";
 
 export function groupState(current: readonly QuickFilter[], values: readonly QuickFilter[]): { isSelected: boolean; isIndeterminate: boolean } {
   const on = values.filter((v) => current.includes(v)).length;

@@ -1,9 +1,9 @@
 // The binary rating system's preference state: Save writes the user's default unless AI Selections
 // and For Review share a rating (refused with a snackbar), then reopens the dialog the user came
 // from; Restore Default writes the system's default at once.
-import { getDefaultStarRatingFilter, type IColorLabelFilter, type IStarColorMapping, type IStarRatingFilter } from "../../../../common/defaults/index.ts";
-import { CullTracker, getDefaultStarColorMappingState, getStarColorMapping, useCullingStore } from "../../../stores/culling/index.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { getDefaultStarRatingFilter, type IColorLabelFilter, type IStarColorMapping, type IStarRatingFilter } from "../../../common/defaults/index.ts";
+import { CullTracker, getDefaultStarColorMappingState, getStarColorMapping, useCullingStore } from "./index.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 
 export const SAME_RATING_KEY = "AI_SELECTIONS_FOR_REVIEW_CAN'T_HAVE_SAME_RATING";
 export const SAME_RATING_TEXT = "AI Selections and For Review can't have the same rating";

@@ -1,9 +1,9 @@
 // What a choice in the cull type dialog writes: the remembered type in the "app" settings, the
 // album's coming cull type (not while a re-cull is being set up), and the next dialog.
-import { CullingType } from "../../../../common/types/culling.ts";
-import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
-import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { CullingType } from "../../../common/types/culling.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { useCullingStore } from "./index.ts";
+import { useDialogStore } from "../dialog/useDialogStore.ts";
 
 export interface CullTypePorts {
   setAppSetting(key: string, value: unknown): void;

@@ -1,16 +1,16 @@
 // Recovery from a rendering failure inside the cull page: home, then the album opened again, five
 // times in a run of the window; the sixth failure asks the user to contact support and quits.
-import { GbDefaultValues } from "../../../common/defaults/appDefaults.ts";
-import { GbFlag } from "../../../common/defaults/featureFlags.ts";
-import { navigateApp } from "../../services/navigation/navigation.ts";
-import { ROUTES } from "../../services/navigation/routes.ts";
-import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
-import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { useAuthStore } from "../../stores/auth/useAuthStore.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
-import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
-import { neighbour, type InitAlbumRecord } from "../../stores/workspace/workspaceNeighbours.ts";
+import { GbDefaultValues } from "../../../../common/defaults/appDefaults.ts";
+import { GbFlag } from "../../../../common/defaults/featureFlags.ts";
+import { navigateApp } from "../../../services/navigation/navigation.ts";
+import { ROUTES } from "../../../services/navigation/routes.ts";
+import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
+import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
+import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
+import { useAuthStore } from "../../auth/useAuthStore.ts";
+import { useCullingStore } from "../../culling/index.ts";
+import { useDialogStore } from "../../dialog/useDialogStore.ts";
+import { neighbour, type InitAlbumRecord } from "../../workspace/workspaceNeighbours.ts";
 
 export const MAX_RECOVERIES = 5;
 export const QUIT_DELAY_MS = 5000;

@@ -1,6 +1,6 @@
 // The import-stage cards' rules: which file-type chips are pressed, the rename example and the
 // names a rename may take, the one-click dialog's step, and when the disk counts as low.
-import { CullStatus, ProjectSource } from "../../../../../common/types/culling.ts";
+import { CullStatus, ProjectSource } from "../../../../common/types/culling.ts";
 
 export const isRawChosen = (source: ProjectSource): boolean => source === ProjectSource.Raw || source === ProjectSource.RawAndJpeg;
 export const isJpegChosen = (source: ProjectSource, retouchContext: boolean): boolean => retouchContext || source === ProjectSource.Jpeg || source === ProjectSource.RawAndJpeg;
