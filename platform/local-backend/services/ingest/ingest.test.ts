@@ -138,7 +138,9 @@ describe("ingest from a card", () => {
     expect((await t.call("POST", `projects/ingest?project=${album.id}`, { body: ingestBody({ backup_path: null }), headers: { "x-process-id": "72" } })).status).toBe(200);
     await frames.waitFor((f) => f.pid === 72 && f.code === Subprocess.Ingesting && f.update_type === UpdateType.InProgress);
     expect((await t.call("GET", "cancel?pid=72")).body).toMatchObject({ cancelled: true });
-    await new Promise((r) => setTimeout(r, 300));
+    await frames.waitFor((f) => f.pid === 72 && f.error_code === ErrorCode.GenericCancelException);
+    // the copies in flight clean up after the cancel's frame: the backend's close waits for the job to end
+    await t.close();
     expect(frames.forPid(72).at(-1)).toMatchObject({ error_code: ErrorCode.GenericCancelException });
     expect(Object.keys(snapshot(working)).every((f) => !f.includes(".part"))).toBe(true);
     expect(Object.keys(snapshot(working)).length).toBeLessThan(25);
