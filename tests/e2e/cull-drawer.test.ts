@@ -39,8 +39,6 @@ const textOf = (selector: string) => t.inPage<string>(`document.querySelector(${
 /** A click as the pointer makes it: the press, which the bar's controls keep from taking the focus, then the click. */
 const pointerClick = (selector: string) => t.inPage(mouseClickScript(selector));
 /** A key press where the focus is, as the photographer's keyboard gives it. */
-const pressOnFocus = (key: string) =>
-  t.inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
 
 const quickFilters = async () => (await attrOf('[data-testid="probe-drawer"]', "data-quick-filters"))?.split(",") ?? [];
 const drawerStatus = async () => Number(await t.inPage<string>(`document.querySelector('[data-testid="probe-drawer"]')?.dataset.status ?? "-1"`));
@@ -254,7 +252,7 @@ describe("the cull filter bar", () => {
     await pointerClick('[data-testid="FILTERBAR_UNFLAG_BTN"]');
     await pointerClick('[data-testid="FILTERBAR_UNFLAG_BTN"]');
     expect(await t.inPage<boolean>(`document.activeElement?.closest('[data-testid="cull-filter-bar"]') != null`)).toBe(false);
-    await pressOnFocus("4");
+    await page.press("4");
     const photo = async () => (await listed()).find((p) => p.id === focusedId) ?? (await listed())[0]!;
     await expect.poll(async () => (await photo()).rating, { timeout: 10_000 }).toBe(Rating.Four);
   }, 60_000);

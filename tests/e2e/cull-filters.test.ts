@@ -27,8 +27,6 @@ const names: string[] = [];
 
 /** A click as the pointer makes it: the press (which the filter controls keep from taking the focus), then the click. */
 const pointerClick = (selector: string) => t.inPage(mouseClickScript(selector));
-const pressOnFocus = (key: string) =>
-  t.inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }))`);
 const tiles = () => count('[data-testid="grid-tile"]');
 /** The photos the grid shows, by name (the tiles' pictures carry it). */
 const tileNames = () =>
@@ -219,7 +217,7 @@ describe("narrowing a culled album", () => {
       await expect.poll(tiles, { timeout: 10_000 }).toBeLessThan(6);
       expect(await t.inPage<boolean>(`document.activeElement?.closest('[data-testid="cull-filter-bar"], [data-testid="quick-filters"]') != null`), control).toBe(false);
       await expect.poll(focusedName, { timeout: 5_000 }).toBe(names[1]);
-      await pressOnFocus(String(Math.log2(stars)));
+      await page.press(String(Math.log2(stars)));
       await expect.poll(ratingOf, { timeout: 10_000 }).toBe(stars);
       await pointerClick(control);
       await gridShows(0, 1, 2, 3, 4, 5);
@@ -227,7 +225,7 @@ describe("narrowing a culled album", () => {
     // a trigger given the focus gives it up, so the keys still reach the photo
     await t.inPage(`document.querySelector('[data-testid="MORE_FILTER_DROPDOWN"]').focus()`);
     expect(await t.inPage<string | null>(`document.activeElement?.dataset?.testid ?? null`)).not.toBe("MORE_FILTER_DROPDOWN");
-    await pressOnFocus("2");
+    await page.press("2");
     await expect.poll(ratingOf, { timeout: 10_000 }).toBe(Rating.Two);
     await screenshot("cull-filters-after-keys.png");
   }, 120_000);

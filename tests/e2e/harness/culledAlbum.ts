@@ -14,7 +14,7 @@ import { freePort, type TestHost } from "../../../main/testing/hostHarness.ts";
 import { REPO_ROOT } from "./paths.ts";
 import { buildWindowBundle, type WindowBundleOptions } from "./windowBundle.ts";
 import { AUTOMATED_CULL } from "./cullRequests.ts";
-import { dblclickScript, mouseClickScript, STILL_SCRIPT } from "./windowHost.ts";
+import { dblclickScript, keyScript, mouseClickScript, STILL_SCRIPT } from "./windowHost.ts";
 import { fixturePhotos } from "../../../platform/local-backend/index.ts";
 import { seedCloudFlags } from "./cloudSteps.ts";
 import { startAlbumHost } from "./retouchAlbumSteps.ts";
@@ -154,10 +154,7 @@ export async function startCulledAlbum(
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set.call(input, ${JSON.stringify(text)});
       input.dispatchEvent(new Event("input", { bubbles: true }));
     })()`);
-  const press = (key: string, modifiers: { shiftKey?: boolean } = {}) =>
-    t.inPage(
-      `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, shiftKey: ${Boolean(modifiers.shiftKey)} }))`,
-    );
+  const press = (key: string, modifiers: { shiftKey?: boolean } = {}) => t.inPage(keyScript("keydown", key, modifiers));
   const screenshot = async (name: string) => {
     await t.inPage("new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))");
     mkdirSync(RESULTS, { recursive: true });

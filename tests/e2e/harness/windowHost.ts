@@ -120,6 +120,10 @@ export interface KeyModifiers {
   repeat?: boolean;
 }
 
+/** A key event sent to the focused element (the body when nothing has focus), bubbling up to the window as a keyboard's does. */
+export const keyScript = (type: "keydown" | "keyup", key: string, modifiers: KeyModifiers = {}) =>
+  `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent(${JSON.stringify(type)}, { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`;
+
 /** Steps in the main window's page of the host `host()` answers (a getter: a restart makes a new host). */
 export function pageSteps(host: () => TestHost) {
   // a script sent while the page changes (a reload, a start) may never answer: each try ends, so a poll tries again
@@ -164,21 +168,13 @@ export function pageSteps(host: () => TestHost) {
       await loaded;
     },
     /** A key press as the page hears it, from wherever the focus is (it bubbles up to the window). */
-    press: (key: string, modifiers: KeyModifiers = {}) =>
-      inPage(
-        `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
-      ),
+    press: (key: string, modifiers: KeyModifiers = {}) => inPage(keyScript("keydown", key, modifiers)),
     /** A key let go, as the page hears it after a press of it (a press alone is a key still held down). */
-    release: (key: string, modifiers: KeyModifiers = {}) =>
-      inPage(`(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keyup", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`),
+    release: (key: string, modifiers: KeyModifiers = {}) => inPage(keyScript("keyup", key, modifiers)),
     /** A key pressed and let go, as a keyboard sends it (the loupe moves on the press and renders once the key is up). */
     async tap(key: string, modifiers: KeyModifiers = {}): Promise<void> {
-      const down = (type: string) =>
-        inPage(
-          `(document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("${type}", { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true, ...${JSON.stringify(modifiers)} }))`,
-        );
-      await down("keydown");
-      await down("keyup");
+      await inPage(keyScript("keydown", key, modifiers));
+      await inPage(keyScript("keyup", key, modifiers));
     },
     /** Types into the input of the element with this test id (or the input it is), as the page's own input events. */
     typeIn: (testId: string, text: string) =>
