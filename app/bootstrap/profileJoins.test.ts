@@ -1,6 +1,6 @@
 // The profile joins end every training poll when the photographer signs out, and only then.
 import { afterEach, expect, it, vi } from "vitest";
-import { ProfileStatus } from "../../common/types/index.ts";
+import { ProfileStatus } from "../../common/types/editing.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { localProfile } from "../stores/profiles/testing/localProfiles.ts";
 import { isTrainingWatched, startTraining, stopAllTraining } from "../stores/profiles/trainingActions.ts";

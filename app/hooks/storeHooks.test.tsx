@@ -2,7 +2,7 @@
 import { act, renderHook } from "@testing-library/react";
 import toast from "react-hot-toast";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QuickFilter } from "../../common/types/index.ts";
+import { QuickFilter } from "../../common/types/culling.ts";
 import { ProjectApi } from "../services/backend/ProjectApi.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";

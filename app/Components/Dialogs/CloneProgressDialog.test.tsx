@@ -2,10 +2,11 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { IpcChannels, Process, Subprocess } from "../../../common/types/index.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { installTestEnvironment, consumableUpdate } from "../../services/jobs/testing.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { CloneProgressDialog } from "./CloneProgressDialog.tsx";
 
 const PROJECT = 52;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AnalyticsCategory, STATIC_DIALOG } from "../../../common/types/index.ts";
+import { AnalyticsCategory } from "../../../common/types/analytics.ts";
+import { STATIC_DIALOG } from "../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { installJobsEnvironment, resetJobsEnvironment } from "../../services/jobs/environment.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";

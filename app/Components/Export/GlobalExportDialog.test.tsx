@@ -11,7 +11,7 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
-import { useCullingStore } from "../../stores/culling/index.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
 import type { GlobalExportRunInput } from "../../stores/export/globalExportRun.ts";

@@ -3,7 +3,7 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { Assets } from "../../design-system/legacy/index.ts";
+import { Assets } from "../../design-system/legacy/pictures/Assets.ts";
 import { ArticleGridItem, VideoGridItem } from "./MarketplaceCards.ts";
 
 // the test page has no canvas to decode into; the hash handed over is what counts here

@@ -8,7 +8,7 @@ import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/edit/useCatalogStore.ts";
 import * as bubbles from "../../stores/profiles/cameraBubbleActions.ts";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { FeatureFlags } from "../../services/flags/FeatureFlags.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";

@@ -3,7 +3,7 @@
 import "../../bootstrap/testing/windowEnv.ts";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { defaultProfileCatalogStore, useCatalogStore } from "../../stores/edit/useCatalogStore.ts";

@@ -1,7 +1,7 @@
 // The albums home over the project store: its three faces, search, delete mode and renaming.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";

@@ -3,9 +3,10 @@
 import "../../stores/culling/testing/fakeEnv.ts";
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ImageState, SettingsTab } from "../../../common/types/index.ts";
+import { ImageState } from "../../../common/types/viewState.ts";
+import { SettingsTab } from "../../../common/types/devices.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { WindowWorkspaceBarPorts } from "../Cull/Bars/workspaceBarPorts.tsx";

@@ -3,8 +3,10 @@
 import "../../stores/culling/testing/fakeEnv.ts";
 import { act, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Rating } from "../../../common/types/index.ts";
-import { applyAlbumDefaults, cutIntoRows, keepUnchangedPhotos, useCullingStore, type CullImage } from "../../stores/culling/index.ts";
+import { Rating } from "../../../common/types/culling.ts";
+import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
+import { cutIntoRows, keepUnchangedPhotos } from "../../stores/culling/rules/photoList.ts";
+import type { CullImage } from "../../stores/culling/types.ts";
 import { TetheringLoupeList } from "./TetheringLoupeList.tsx";
 
 // the rating row is drawn once per draw of its tile

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { Grid } from "./Grid.tsx";
 import { VirtualScroll, type VirtualCellProps } from "./VirtualScroll.tsx";
 

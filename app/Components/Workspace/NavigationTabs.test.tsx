@@ -9,7 +9,7 @@ import { Tab } from "../../../common/types/viewState.ts";
 import { installAsyncProcessSources } from "../../hooks/progress/asyncProcessSources.ts";
 import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useProjectStore } from "../../stores/project/useProjectStore.ts";
 import { NavigationTabsBar } from "./NavigationTabs.tsx";
 import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";

@@ -8,11 +8,11 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import sharp from "sharp";
 import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
-import { type LocalBackend } from "../../../platform/local-backend/index.ts";
+import type { LocalBackend } from "../../../platform/local-backend/index.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { useToastStore } from "../../services/notices/toastStore.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { setAsAlbumCover } from "./albumCover.tsx";
 import { ACTION_WINDOW_ORIGIN, startActionBackend } from "../../../tests/support/actionBackend.ts";
 

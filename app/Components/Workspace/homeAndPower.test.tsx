@@ -10,7 +10,7 @@ import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { PowerProfile } from "../../../common/types/system.ts";
 import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { useCullingStore } from "../../stores/culling/index.ts";
+import { useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { useUIStore } from "../../stores/ui/useUIStore.ts";
 import { AlbumOverflowMenu, PowerProfileMenu } from "./AlbumOverflowMenu.tsx";

@@ -10,7 +10,7 @@ import { GpuCanvasStatus, Tab } from "../../../common/types/viewState.ts";
 import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { CountdownCircle } from "./CountdownCircle.tsx";
 import { CROP_ZOOM, EraseRetouchingImageCard } from "./EraseRetouchingImageCard.tsx";
 import { eraseRetouchingPorts } from "../../stores/workspace/eraseRetouchingPorts.ts";

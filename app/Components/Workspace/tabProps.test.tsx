@@ -9,7 +9,7 @@ import { Tab } from "../../../common/types/viewState.ts";
 import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
-import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/index.ts";
+import { applyAlbumDefaults, useCullingStore } from "../../stores/culling/useCullingStore.ts";
 import { offerFirstCulls, useCanAddMoreImages, useGetCullTabProps, useGetEditTabProps } from "./tabProps.ts";
 import { workspaceNeighbours } from "../../stores/workspace/workspaceNeighbours.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { CullingType, QuickFilter } from "../../../common/types/index.ts";
+import { CullingType, QuickFilter } from "../../../common/types/culling.ts";
 import { ColorBox, type ColorFilterState } from "./ColorBoxes.tsx";
 import { ConditionalRenderer, pickCondition, type ConditionEntry } from "./ConditionalRenderer.tsx";
 import { displayedZoomLevel, LoupeZoomGroup } from "./LoupeZoomGroup.tsx";

@@ -8,7 +8,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
 import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
-import { IpcChannels, ProjectSource, Rating, Tab } from "../../../common/types/index.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { ProjectSource, Rating } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { installBackendLinkNeighbours } from "../../services/backend/neighbours.ts";
 import { cullingRequestBodyServices } from "../../stores/actions/photos/requestBodies.ts";

@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { QuarnelResolution, Tab } from "../../../common/types/index.ts";
+import { QuarnelResolution } from "../../../common/types/backendData.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import { ImagePreloader, type ImageRequest } from "../../services/backend/pictures/ImagePreloader.ts";
 import { buildPrefetchWindow } from "../../services/backend/pictures/prefetchWindow.ts";
 import { installPrefetchFlagSources, PREFETCH_FLAGS } from "./prefetchFlagSources.ts";

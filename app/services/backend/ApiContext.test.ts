@@ -4,8 +4,9 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { validate as isUuid, version as uuidVersion } from "uuid";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Logger, type LogBackend } from "../../../common/logging/index.ts";
-import { ErrorCode, type CommonErrorMap } from "../../../common/types/index.ts";
+import { Logger } from "../../../common/logging/Logger.ts";
+import type { LogBackend } from "../../../common/logging/LogBackend.ts";
+import { ErrorCode, type CommonErrorMap } from "../../../common/types/ErrorCode.ts";
 import { ApiContext, type ApiContextOptions } from "./ApiContext.ts";
 import { getRequestConfig, type DefaultHeaders } from "./requestConfig.ts";
 

@@ -1,22 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from "vitest";
-import { getDefaultAdvancedFilters, getDefaultCSMSettings, getDefaultCustomFilters, getDefaultStarColorMapping, type IStarColorMapping } from "../../../common/defaults/index.ts";
-import {
-  AutoCullThresholdOptout,
-  CttMode,
-  CullingCategory,
-  CullingType,
-  EditCropTypeV2,
-  EditStatus,
-  EditWith,
-  FeatureStoreType,
-  ImageType,
-  MatchMode,
-  ProjectSource,
-  Rating,
-  Tab,
-  type ConcreteColor,
-} from "../../../common/types/index.ts";
+import { getDefaultAdvancedFilters, getDefaultCustomFilters, getDefaultStarColorMapping, type IStarColorMapping } from "../../../common/defaults/albumDefaults.ts";
+import { getDefaultCSMSettings } from "../../../common/defaults/editingDefaults.ts";
+import { AutoCullThresholdOptout, CttMode, CullingCategory, CullingType, MatchMode, ProjectSource, Rating, type ConcreteColor } from "../../../common/types/culling.ts";
+import { EditCropTypeV2, EditStatus, EditWith } from "../../../common/types/editing.ts";
+import { FeatureStoreType } from "../../../common/types/cloud.ts";
+import { ImageType } from "../../../common/types/backendData.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import { ApiOptionsBuilder } from "./ApiOptionsBuilder.ts";
 import { installBackendLinkNeighbours, resetBackendLinkNeighbours, type ColorMapping, type RequestBodyServices } from "./neighbours.ts";
 

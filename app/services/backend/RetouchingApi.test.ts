@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { keyedSocketProtocols } from "../../../common/api/backendTrust.ts";
 import type { ApiResponse } from "../../../common/api/index.ts";
 import { BACKEND_KEY_HEADER } from "../../../common/api/routes.ts";
-import { Subprocess, UpdateType } from "../../../common/types/index.ts";
+import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { fixturePhotos, memoryLog, startLocalBackend, type LocalBackend } from "../../../platform/local-backend/index.ts";
 import { ApiContext } from "./ApiContext.ts";
 import { getRequestConfig } from "./requestConfig.ts";

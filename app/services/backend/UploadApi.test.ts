@@ -3,7 +3,8 @@
 // cloud's signed addresses, a pause keeps what is left for the next start, a cancel drops it.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { UploadEvent } from "../../../common/types/backendData.ts";
-import { ErrorCode, Subprocess, UpdateType } from "../../../common/types/index.ts";
+import { ErrorCode } from "../../../common/types/ErrorCode.ts";
+import { Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { BUCKETS } from "../../../platform/cloud/index.ts";
 import { StopType } from "../../types/upload.ts";
 import { failure, ok, startLinkHarness, type Album, type LinkHarness } from "../../../tests/support/linkHarness.ts";

@@ -4,7 +4,8 @@
 import toast from "react-hot-toast";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
-import { IpcChannels, UpdateType } from "../../../common/types/index.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
 import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
 import { ImageAPI } from "../backend/ImageAPI.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";

@@ -4,7 +4,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { startCloud, type CloudHandle } from "../../../platform/cloud/index.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../platform/testing/installFakeEnv.ts";

@@ -4,7 +4,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ApiResponse } from "../../../common/api/index.ts";
 import { CLOUD_CLIENT_URL } from "../../../common/constants/cloudApiPaths.ts";
-import { FeatureStoreType, ProfileStatus, ProjectSource, StorageStatusEnum } from "../../../common/types/index.ts";
+import { FeatureStoreType, StorageStatusEnum } from "../../../common/types/cloud.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
 import { failure, ok, startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { ApiOptionsBuilder } from "../backend/ApiOptionsBuilder.ts";
 import { INVALID_TOKEN_MESSAGE } from "../backend/routeCalls.ts";

@@ -3,8 +3,8 @@
 // stand-in backend, stopping a processing cull before the statuses are reset and the migration
 // job's frames; the new-culling answer in the user's cloud document.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { getDefaultStarColorMapping } from "../../../common/defaults/index.ts";
-import { AutoCullThresholdOptout, CullingCategory, CullingType, CullStatus, NewCullingOptin } from "../../../common/types/index.ts";
+import { getDefaultStarColorMapping } from "../../../common/defaults/albumDefaults.ts";
+import { AutoCullThresholdOptout, CullingCategory, CullingType, CullStatus, NewCullingOptin } from "../../../common/types/culling.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import { ok, startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { ApiOptionsBuilder } from "../backend/ApiOptionsBuilder.ts";

@@ -3,8 +3,9 @@
 import { render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import toast from "react-hot-toast";
-import { GbFlag } from "../../../common/defaults/index.ts";
-import { EditStatus, STATIC_SNACKBAR } from "../../../common/types/index.ts";
+import { GbFlag } from "../../../common/defaults/featureFlags.ts";
+import { EditStatus } from "../../../common/types/editing.ts";
+import { STATIC_SNACKBAR } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { isShortcutNudgeSuppressed, onSwitchLinkClick, SNACKBAR_INFO, switchLinkOutcome } from "./snackbar.tsx";
 import { configureSnackbarNeighbours, type SnackbarNeighbours } from "./snackbarNeighbours.ts";

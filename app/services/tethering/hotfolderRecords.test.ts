@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { defaultC1ProfileAdjustmentsRAW, defaultLRCProfileAdjustmentsJPEGForRGB } from "../../../common/defaults/index.ts";
+import { defaultC1ProfileAdjustmentsRAW, defaultLRCProfileAdjustmentsJPEGForRGB } from "../../../common/defaults/profileAdjustments.ts";
 import { ColorProfileType, ProjectSource } from "../../../common/types/culling.ts";
 import { EditCropTypeV2, EditMaskingType, EditWith } from "../../../common/types/editing.ts";
 import { installBackendLinkNeighbours, resetBackendLinkNeighbours, type RequestBodyServices } from "../backend/neighbours.ts";

@@ -1,8 +1,9 @@
 // The background upload's decisions, fed with progress and error frames as the backend's socket
 // sends them, through the window's frame dispatcher onto the event bus.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EventBus } from "../../../common/logging/index.ts";
-import { IpcChannels, Process, Subprocess, UpdateType } from "../../../common/types/index.ts";
+import { EventBus } from "../../../common/logging/EventBus.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { FrameDispatcher } from "../backend/progress/FrameDispatcher.ts";
 import { SocketHandlerRegistry } from "../backend/progress/socketHandlers.ts";
 import { PIDManager } from "../jobs/PIDManager.ts";

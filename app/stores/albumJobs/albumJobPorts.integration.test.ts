@@ -5,7 +5,7 @@
 import "../culling/testing/memoryLocalStorage.ts";
 import "../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, beforeEach, expect, it, vi } from "vitest";
-import { Process, Subprocess, UpdateType } from "../../../common/types/index.ts";
+import { Process, Subprocess, UpdateType } from "../../../common/types/jobs.ts";
 import { openInStore } from "../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { installWindowJoins } from "../../bootstrap/testing/windowJoins.ts";

@@ -1,7 +1,7 @@
 // The window's album job handlers over the real culling store: an XMP write of the sliders of a
 // picture of the open album moves it to the edited bucket.
 import { afterEach, expect, it, vi } from "vitest";
-import { Process, UpdateType } from "../../../common/types/index.ts";
+import { Process, UpdateType } from "../../../common/types/jobs.ts";
 import { SocketHandlerRegistry } from "../../services/backend/progress/socketHandlers.ts";
 import { cutIntoRows } from "../culling/rules/photoList.ts";
 import type { CullImage } from "../culling/types.ts";

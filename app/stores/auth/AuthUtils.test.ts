@@ -3,7 +3,7 @@ import { IdentityError } from "../../services/cloud/IdentityClient.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import { IpcChannels } from "../../../common/types/index.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import {
   browserSignInState,
   cancelOAuthSignIn,
@@ -20,7 +20,7 @@ import {
 } from "./AuthUtils.ts";
 import { cancelUserDependentActions, refreshUserStats, runUserDependentActions } from "../actions/startup/userDependentActions.ts";
 import { CloudIdentityUtils } from "../../services/cloud/CloudIdentityUtils.ts";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { watchRealtimeEntry, type EntrySource } from "./realtimeEntry.ts";
 import { defaultAuthStore, useAuthStore } from "./useAuthStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";

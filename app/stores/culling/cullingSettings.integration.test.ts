@@ -3,10 +3,10 @@
 // the key-value store; without one nothing is written.
 import "./testing/memoryLocalStorage.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { KVStoreKeys } from "../../../common/types/index.ts";
+import { KVStoreKeys } from "../../../common/types/backendData.ts";
 import { startLinkHarness, type LinkHarness } from "../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../services/jobs/testing.ts";
-import { isKVNotFound, KVStore } from "../../services/kvstore/index.ts";
+import { isKVNotFound, KVStore } from "../../services/kvstore/KVStore.ts";
 
 let harness: LinkHarness;
 let store: typeof import("./useCullingStore.ts").useCullingStore;

@@ -1,7 +1,8 @@
 // The selector hooks redraw for the fields they read and no others.
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { CullStatus, Tab } from "../../../common/types/index.ts";
+import { CullStatus } from "../../../common/types/culling.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import { countPhotoTiles, useCullAlbumStatus, useCurrentImage, useIsCurrentTab, usePhotoTilesCount } from "./selectors.ts";
 import { useCullingStore } from "./useCullingStore.ts";
 import { connectDevtools, withoutPhotos } from "./devtoolsConnector.ts";

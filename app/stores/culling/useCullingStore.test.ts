@@ -1,8 +1,8 @@
 // The culling store: album close restores the album-level defaults, the persisted subset and what
 // a restart brings back.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../common/defaults/index.ts";
-import { AutoCullThresholdOptout, AutomatedCullTab, QuickFilter, Rating, View } from "../../../common/types/index.ts";
+import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../common/defaults/sprayModeDefaults.ts";
+import { AutoCullThresholdOptout, AutomatedCullTab, QuickFilter, Rating, View } from "../../../common/types/culling.ts";
 import { AUTOMATED_CULL_TAB_STORE_KEY } from "./rules/cullUiConstants.ts";
 
 type StoreModule = typeof import("./useCullingStore.ts");

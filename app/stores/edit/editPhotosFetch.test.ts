@@ -3,17 +3,19 @@
 // a reload asked for another album says so and leaves the grid as it is.
 import "../actions/photos/testing/photoTestEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
-import { getDefaultCullAlbum, getDefaultProject } from "../../../common/defaults/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
+import { getDefaultCullAlbum, getDefaultProject } from "../../../common/defaults/albumDefaults.ts";
 import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
-import { CullStatus, ProjectSource } from "../../../common/types/index.ts";
+import { CullStatus, ProjectSource } from "../../../common/types/culling.ts";
 import { ImageAPI } from "../../services/backend/ImageAPI.ts";
 import { installBackendLinkNeighbours } from "../../services/backend/neighbours.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";
-import { cullingRequestBodyServices } from "../actions/photos/index.ts";
-import { cutIntoRows, getPhotosLength, photoIndexOf, useCullingStore, type CullImage } from "../culling/index.ts";
+import { cullingRequestBodyServices } from "../actions/photos/requestBodies.ts";
+import { cutIntoRows, getPhotosLength, photoIndexOf } from "../culling/rules/photoList.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
+import type { CullImage } from "../culling/types.ts";
 import { installCullingNeighbours } from "../culling/testing/cullingNeighbours.ts";
 import { installFlags } from "../culling/testing/flagClient.ts";
 import { editRequestBodyServices, fetchEditPhotos } from "./editFilterActions.ts";

@@ -3,7 +3,7 @@
 // removal that leaves a failed or finished edit as it is.
 import "../../bootstrap/testing/windowEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { getDefaultEditAlbum } from "../../../common/defaults/editingDefaults.ts";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";

@@ -5,7 +5,7 @@
 import "../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EditStatus } from "../../../common/types/editing.ts";
-import { ModelType } from "../../../common/types/index.ts";
+import { ModelType } from "../../../common/types/editing.ts";
 
 const world = vi.hoisted(() => ({
   downloads: [] as { cloudId: string; forceDownload: boolean; modelType: unknown; completedCallback?: () => unknown; errorCallback?: (e: unknown) => unknown }[],

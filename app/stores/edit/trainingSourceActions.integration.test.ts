@@ -17,7 +17,7 @@ import { EditApi } from "../../services/backend/EditApi.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { ProfileSourcesApi } from "../../services/backend/ProfileSourcesApi.ts";
 import { getRequestConfig } from "../../services/backend/requestConfig.ts";
-import { KVStore } from "../../services/kvstore/index.ts";
+import { KVStore } from "../../services/kvstore/KVStore.ts";
 import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";

@@ -9,7 +9,8 @@ import type { ConsumableUpdate } from "../../services/backend/progress/consumabl
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
-import { cutIntoRows, useCullingStore } from "../culling/index.ts";
+import { cutIntoRows } from "../culling/rules/photoList.ts";
+import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { RetouchingTracker } from "../retouching/RetouchingTracker.ts";
 import { deriveSelectionWorkflow, exportSelectionSources, getExportSelectionImages } from "./exportSelection.ts";

@@ -2,8 +2,8 @@
 // The cloud's questionnaire as the instant-profile dialog gets it: decoded from Base64, parsed, and
 // what happens to the stored survey when either step fails.
 import { beforeEach, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
-import { ProjectSource } from "../../../common/types/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { fetchQuestionnaireFromCloud } from "./instantProfileActions.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The marketplace styles' usage counters read back from the cloud's catalogue after an album edit.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 
 const reported = vi.hoisted(() => [] as unknown[]);
 vi.mock("./profilePorts.ts", () => ({ env: { captureException: (error: unknown) => void reported.push(error) }, catalogPorts: {} }));

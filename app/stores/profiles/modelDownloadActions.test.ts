@@ -3,7 +3,8 @@
 // profile to DOWNLOADING, COMPLETED or DOWNLOADING_FALIED (72) with its toast; a silent one never
 // touches the status.
 import { beforeEach, describe, expect, it } from "vitest";
-import { IpcChannels, ModelType, ProfileErrors, ProfileStatus } from "../../../common/types/index.ts";
+import { IpcChannels } from "../../../common/types/IpcChannels.ts";
+import { ModelType, ProfileErrors, ProfileStatus } from "../../../common/types/editing.ts";
 import { downloadModel, type ProfileDownloadRequest } from "./modelDownloadActions.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";
 import type { ProfileUpdate } from "./profileRecords.ts";

@@ -1,7 +1,9 @@
 // Renaming, deleting and naming profiles, and the camera bubbles a profile screen shows.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
-import { KVStoreKeys, ProfileSource, ProfileStatus, ProjectSource } from "../../../common/types/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
+import { KVStoreKeys } from "../../../common/types/backendData.ts";
+import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { SystemApi } from "../../services/backend/SystemApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";

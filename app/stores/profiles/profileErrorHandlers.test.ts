@@ -2,8 +2,10 @@
 // The error frames of a profile's catalog jobs, and the filter results that cannot be read, against
 // a fake backend row and an in-memory profile-creation store.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
-import { CatalogImportStatus, Process, ProfileSource, ProfileStatus, ProjectSource, UpdateType } from "../../../common/types/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
+import { CatalogImportStatus, ProfileStatus } from "../../../common/types/editing.ts";
+import { Process, UpdateType } from "../../../common/types/jobs.ts";
+import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
 import type { ConsumableErrorUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";

@@ -2,7 +2,8 @@
 // A profile's re-download from its card: refused while a queued album edit uses the profile, else
 // the right download for the kind of profile; and which queued edits count as using it.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ModelType, ProfileSource } from "../../../common/types/index.ts";
+import { ModelType } from "../../../common/types/editing.ts";
+import { ProfileSource } from "../../../common/types/culling.ts";
 import type { ILocalProfile } from "./profileRecords.ts";
 
 const calls = vi.hoisted(() => ({ downloads: [] as unknown[], marketplace: [] as unknown[][], snackbars: [] as string[], edits: new Map<number, { profile?: string } | Error>() }));

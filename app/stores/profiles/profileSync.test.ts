@@ -4,8 +4,9 @@
 // deleted against which cloud list, what is created from the cloud, the suggested styles, bundles,
 // and the offline start.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
-import { ProfileSource, ProfileStatus, ProjectSource } from "../../../common/types/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
+import { ProfileSource, ProjectSource } from "../../../common/types/culling.ts";
+import { ProfileStatus } from "../../../common/types/editing.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { KVStore } from "../../services/kvstore/KVStore.ts";

@@ -2,8 +2,10 @@
 // The status update every profile step goes through, the training poll, cancel and retry, and the
 // upload's error frame, against a fake backend row and a manual clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
-import { ProfileStatus, ProjectSource, TrainingFlowStatus, UpdateType } from "../../../common/types/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
+import { ProfileStatus, TrainingFlowStatus } from "../../../common/types/editing.ts";
+import { ProjectSource } from "../../../common/types/culling.ts";
+import { UpdateType } from "../../../common/types/jobs.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
 import { installFakeProfilePorts } from "./testing/fakePorts.ts";

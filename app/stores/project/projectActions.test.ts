@@ -3,9 +3,9 @@
 // backend, what a failed step leaves (nothing), and the caching throttle.
 import fs from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ProjectSource } from "../../../common/types/culling.ts";
-import { type LocalBackend } from "../../../platform/local-backend/index.ts";
+import type { LocalBackend } from "../../../platform/local-backend/index.ts";
 import { CullApi } from "../../services/backend/CullApi.ts";
 import { EditApi } from "../../services/backend/EditApi.ts";
 import { RetouchingApi } from "../../services/backend/RetouchingApi.ts";

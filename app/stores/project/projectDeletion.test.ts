@@ -4,7 +4,7 @@
 // the delete runs.
 import "fake-indexeddb/auto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import type { ProjectRecord } from "../../../common/api/routes.ts";
 import { KVStoreApi } from "../../services/backend/KVStoreApi.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { BACKEND_KEY_HEADER, type ProjectRecord } from "../../../common/api/routes.ts";
 import { CullStatus } from "../../../common/types/culling.ts";
 import { EditStatus } from "../../../common/types/editing.ts";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
 import { ProjectApi } from "../../services/backend/ProjectApi.ts";
 import { imagesDB } from "../../services/platform/storage/imagesDB.ts";

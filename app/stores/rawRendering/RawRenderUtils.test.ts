@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { AspectRatioEnum as A } from "../../../common/types/editing.ts";
-import { Tab } from "../../../common/types/index.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import { RawRenderUtils as U, type GridVariantContext } from "./RawRenderUtils.ts";
 

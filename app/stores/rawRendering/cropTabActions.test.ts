@@ -2,7 +2,7 @@
 // bursts of canvas releases, ratio turns that change nothing, the crop reset's message, a queued
 // ratio dropped when the picture changed, and Rotate & Flip with HEIC left alone.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { memoryHistory } from "./history/testing/memoryHistory.ts";
 import { ImageFlip, RotationDirection } from "../../../common/types/culling.ts";
 import { AspectRatioEnum, GridType, RRDrawerTabs } from "../../../common/types/editing.ts";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { ImageFlip } from "../../../common/types/culling.ts";
-import { Tab } from "../../../common/types/index.ts";
+import { Tab } from "../../../common/types/viewState.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";
 import { TessellonBackend } from "../../engine/viewer/api.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";

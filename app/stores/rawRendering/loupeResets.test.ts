@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { ImageEditType } from "../../../common/types/backendData.ts";
 import { View } from "../../../common/types/culling.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";

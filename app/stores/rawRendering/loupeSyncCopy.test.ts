@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { MASK_GROUP_SYNC_KEY_PREFIX } from "./sections/maskingKeys.ts";
 import { ImageBucket } from "../../../common/types/culling.ts";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";

@@ -2,7 +2,7 @@
 // Reset All: one step with section "All" back to the engine's defaults, the crop alone counting as
 // nothing to reset, brush masks out of the engine and back on undo, and one reset at a time.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../common/api/index.ts";
+import { ApiResponse } from "../../../common/api/ApiResponse.ts";
 import { RRDrawerTabs } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { WasmModuleStatus } from "../../../common/types/viewState.ts";

@@ -1,7 +1,7 @@
 // The toolbox's rules as tables: the loupe's window order, file-type verdicts, pans on oriented
 // pictures, history labels, saved shadow sliders, the model-failure card and the cached preview.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ImageFlip } from "../../../common/types/index.ts";
+import { ImageFlip } from "../../../common/types/culling.ts";
 import RetouchUtils, { getModelLoadingFailureContent, hasRetouchMask, shouldFetchCachedPreview } from "./RetouchUtils.ts";
 import { RETOUCH_BACKGROUND_REPLACEMENT_CATEGORY } from "./retouchingConstants.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "./useRetouchingStore.ts";

@@ -2,7 +2,8 @@
 // work of arriving (the retouching notices and the compatibility check).
 import { fakeEnv } from "../../bootstrap/testing/windowEnv.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CullStatus, Process, ProjectSource, View } from "../../../common/types/index.ts";
+import { CullStatus, ProjectSource, View } from "../../../common/types/culling.ts";
+import { Process } from "../../../common/types/jobs.ts";
 import { EditingComponentStatus, EditStatus } from "../../../common/types/editing.ts";
 import { IpcChannels } from "../../../common/types/IpcChannels.ts";
 import { STATIC_DIALOG, Tab } from "../../../common/types/viewState.ts";
@@ -11,7 +12,7 @@ import type { NavigateOptions } from "../../services/navigation/navigation.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../app/useAppStore.ts";
-import { applyAlbumDefaults, useCullingStore } from "../culling/index.ts";
+import { applyAlbumDefaults, useCullingStore } from "../culling/useCullingStore.ts";
 import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { checkProjectCompatibility, goToCullTab, goToEditTab, goToRetouchTab, goToTab, needsRetouchingBreakingChangesNotice, tabActionPorts } from "./tabActions.ts";
 import { workspaceNeighbours } from "./workspaceNeighbours.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { expect, it } from "vitest";
-import { presetKindOf, XmpPresetKinds } from "./index.ts";
+import { presetKindOf, XmpPresetKinds } from "./xmp.ts";
 
 it.each([
   [{}, XmpPresetKinds.NORMAL],

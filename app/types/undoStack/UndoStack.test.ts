@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { UndoStack } from "./index.ts";
+import { UndoStack } from "./UndoStack.ts";
 
 describe("UndoStack", () => {
   it("gives entries back last in, first out, and then nothing", () => {

@@ -4,9 +4,9 @@
 // first, and a refused edit record stops the preferences from being applied.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getDefaultProjectSettings, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
+import { getDefaultProjectSettings, getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
 import { getDefaultEditAlbum, getDefaultEditAlbumUIStates } from "../../../../common/defaults/editingDefaults.ts";
-import { AutoCullThresholdOptout, CttMode, CullingCategory, CullStatus } from "../../../../common/types/index.ts";
+import { AutoCullThresholdOptout, CttMode, CullingCategory, CullStatus } from "../../../../common/types/culling.ts";
 import { EditWith } from "../../../../common/types/editing.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
@@ -14,7 +14,7 @@ import { EditApi } from "../../../services/backend/EditApi.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { oneClickPorts } from "../../../stores/actions/album/oneClickCullEdit.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useTetheringStore } from "../../../stores/tethering/useTetheringStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";

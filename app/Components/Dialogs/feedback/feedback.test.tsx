@@ -3,8 +3,8 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
-import { ProjectSource } from "../../../../common/types/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
 import * as uploads from "../../../stores/actions/startup/cloudUploadActions.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";

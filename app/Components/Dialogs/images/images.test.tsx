@@ -4,7 +4,8 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ImageCompatibility, WasmModuleStatus } from "../../../../common/types/index.ts";
+import { ImageCompatibility } from "../../../../common/types/backendData.ts";
+import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";

@@ -2,7 +2,7 @@
 import { fakeEnv } from "../../../stores/culling/testing/fakeEnv.ts";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { CatalogFilterType, CatalogIncluded } from "../../../../common/types/index.ts";
+import { CatalogFilterType, CatalogIncluded } from "../../../../common/types/editing.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";

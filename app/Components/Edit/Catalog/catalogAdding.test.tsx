@@ -10,7 +10,7 @@ import { CatalogImportApi } from "../../../services/backend/CatalogImportApi.ts"
 import { albumPorts, type PathKind } from "../../../stores/actions/album/albumPorts.ts";
 import { installCullingNeighbours } from "../../../stores/culling/testing/cullingNeighbours.ts";
 import { cullingEditingState } from "../../../stores/culling/editingState.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { CANNOT_IMPORT_CATALOGS_WHILE_INGESTING, CANNOT_IMPORT_FILES } from "../../../stores/project/inputDrop.ts";
 import { ChooseForEdit } from "./ChooseForEdit.tsx";
 import { EditCatalog } from "./EditCatalog.tsx";

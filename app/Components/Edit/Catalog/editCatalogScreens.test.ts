@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { CatalogStatus, EditStatus } from "../../../../common/types/editing.ts";
-import { ProjectSource, Tab } from "../../../../common/types/index.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import { withRecountedCatalog } from "../../../hooks/edit/albumCatalogToggle.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { catalogRowOf, catalogScreenOf, sourceAndBaseName } from "./editCatalogScreens.ts";

@@ -9,7 +9,7 @@ import { CatalogFilterType, EditStatus, EditWith, ProfileStatus, RetouchStatus }
 import { editRunPorts, type EditRunPorts } from "../../../stores/edit/editRunPorts.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";

@@ -3,7 +3,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { getDefaultEditAlbum, type IEditAlbum } from "../../../../common/defaults/editingDefaults.ts";
 import { ImageType } from "../../../../common/types/backendData.ts";
 import { ProjectSource } from "../../../../common/types/culling.ts";

@@ -4,7 +4,7 @@ import "../../../stores/culling/testing/fakeEnv.ts";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ImageType } from "../../../../common/types/backendData.ts";
-import { ProfileSource, ProjectSource } from "../../../../common/types/index.ts";
+import { ProfileSource, ProjectSource } from "../../../../common/types/culling.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";

@@ -6,7 +6,7 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 
 const calls = vi.hoisted(() => ({ rebuilt: [] as number[], fetched: 0 }));
 vi.mock("../../../stores/edit/editFilterActions.ts", () => ({

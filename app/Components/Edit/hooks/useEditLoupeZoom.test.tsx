@@ -1,7 +1,8 @@
 import { act, renderHook } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { RRDrawerTabs } from "../../../../common/types/editing.ts";
-import { GpuCanvasStatus, ZoomMode } from "../../../../common/types/index.ts";
+import { GpuCanvasStatus } from "../../../../common/types/viewState.ts";
+import { ZoomMode } from "../../../../common/types/devices.ts";
 import type { ViewportEngine } from "../../../hooks/media/useViewportZooming.ts";
 
 await vi.hoisted(async () => (await import("../../../services/platform/testing/installFakeEnv.ts")).installFakeEnv());

@@ -5,9 +5,9 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { render, renderHook, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
-import { ProjectSource } from "../../../../common/types/index.ts";
+import { ProjectSource } from "../../../../common/types/culling.ts";
 import type { IProfileCatalog } from "../../../types/catalogTypes.ts";
 import { resetCatalog, useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
 import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";

@@ -2,7 +2,8 @@
 // The catalog cards' pure pieces: the search mark taken literally, a node's exclusion map and
 // tooltip lines, the flattened tree and the expand toggle; and the filter path setter.
 import { describe, expect, it } from "vitest";
-import { CatalogIncluded, ColorType, EditFiles } from "../../../../common/types/index.ts";
+import { CatalogIncluded, EditFiles } from "../../../../common/types/editing.ts";
+import { ColorType } from "../../../../common/types/backendData.ts";
 import { collectNamePaths, excludedLines, exclusionMapOf, highlightPieces, toggledExpansion } from "./ProfileCatalogTree.tsx";
 import { setAtPath } from "./useCatalogFilters.ts";
 

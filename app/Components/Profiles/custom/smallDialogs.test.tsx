@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createStore, useStore } from "zustand";
 import { getDefaultProfile } from "../../../../common/defaults/editingDefaults.ts";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { useCatalogStore } from "../../../stores/edit/useCatalogStore.ts";
 import { ProfileApi } from "../../../services/backend/ProfileApi.ts";

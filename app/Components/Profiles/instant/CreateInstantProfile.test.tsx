@@ -24,7 +24,7 @@ import { installFakeEnv } from "../../../services/platform/testing/installFakeEn
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { dngCheckPorts } from "../../../stores/actions/cullModel/dngConverterCheck.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
-import { converterPorts } from "../../Drive/converter/index.ts";
+import { converterPorts } from "../../../stores/drive/converterPorts.ts";
 import { CreateInstantProfile } from "./CreateInstantProfile.tsx";
 
 installFakeEnv();

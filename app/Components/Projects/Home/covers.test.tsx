@@ -1,7 +1,7 @@
 // Covers: the card overlay's cases, and the cover dialog's requests and failures.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { CullStatus } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";

@@ -1,7 +1,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Rating } from "../../../../common/types/index.ts";
+import { Rating } from "../../../../common/types/culling.ts";
 import { joinSettingsPanels } from "../../../bootstrap/settingsJoins.ts";
 import { DEFAULT_XMP_COLOR_PROFILES } from "../../../constants/windowTables.ts";
 import { defaultProfiles } from "../../../stores/settings/rules/colorProfiles.ts";

@@ -1,7 +1,7 @@
 import "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { joinSettingsPanels } from "../../../bootstrap/settingsJoins.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { CloudIdentityUtils } from "../../../services/cloud/CloudIdentityUtils.ts";

@@ -11,7 +11,7 @@ import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import * as snackbars from "../../../services/notices/snackbars.tsx";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { usePendingGlobalExportRunStore } from "../../../stores/export/globalExportRun.ts";
 import { getDefaultGlobalExportSettings, GLOBAL_EXPORT_SETTINGS_STORE_KEY, persistAlbumExportDirectory } from "../../../stores/export/globalExportSettings.ts";

@@ -10,7 +10,7 @@ import { Tab } from "../../../../common/types/viewState.ts";
 import { installAsyncProcessSources } from "../../../hooks/progress/asyncProcessSources.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import * as navigation from "../../../stores/actions/navigation/index.ts";
-import { useCullingStore } from "../../../stores/culling/index.ts";
+import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { TitlebarContextMenu } from "../AlbumOverflowMenu.tsx";
 import { workspaceNeighbours } from "../../../stores/workspace/workspaceNeighbours.ts";

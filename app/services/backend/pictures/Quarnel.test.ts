@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ImageBucket, ImageEditType, QuarnelResolution, Tab } from "../../../../common/types/index.ts";
+import { ImageBucket } from "../../../../common/types/culling.ts";
+import { ImageEditType, QuarnelResolution } from "../../../../common/types/backendData.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import { b64EncodeUnicode } from "../../../../common/utils/text.ts";
 import { pathToBase64Url } from "./pathBase64.ts";
 import { Quarnel, type QuarnelOptions } from "./Quarnel.ts";

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { EventBus } from "../../../../common/logging/index.ts";
-import { ErrorCode, IpcChannels, Process, Subprocess, UpdateType } from "../../../../common/types/index.ts";
+import { EventBus } from "../../../../common/logging/EventBus.ts";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import type { ProcessInfo } from "../neighbours.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "./consumableUpdates.ts";
 import { FrameDispatcher } from "./FrameDispatcher.ts";

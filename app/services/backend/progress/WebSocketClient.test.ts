@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { IpcChannels, SocketState } from "../../../../common/types/index.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { SocketState } from "../../../../common/types/requests.ts";
 import { BackendHealth } from "../backendHealth.ts";
 import type { IPCAdapter } from "../neighbours.ts";
 import { reopenWhenBackendReturns } from "./progressSocket.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { Process, Subprocess, UpdateType } from "../../../../common/types/index.ts";
+import { Process, Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { modifyConsumableUpdate, toConsumableUpdate, type ConsumableUpdate, type ModifyDeps } from "./consumableUpdates.ts";
 import { PROGRESS_TEXTS } from "./progressTexts.ts";
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { StorageStatusEnum } from "../../../../common/types/index.ts";
+import { StorageStatusEnum } from "../../../../common/types/cloud.ts";
 import { getAppVersion } from "./appVersion.ts";
 import { convertFromKVStoreToStore, convertFromStoreToKVStore } from "./cullUiStateConversion.ts";
 import { getExportWatermarkPayload, handleSetLocalStorage, isNearFullStorageStatus, isNonNegativeRange, isNumberArray } from "./smallChecks.ts";

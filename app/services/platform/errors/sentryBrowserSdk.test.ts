@@ -1,6 +1,6 @@
 // The browser SDK wired as the window wires it: what reaches the host, and what does not.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../../../common/logging/index.ts";
+import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../../../common/logging/windowReportChannels.ts";
 import { browserReportingSettings } from "./browserReportingSettings.ts";
 import { createSentryBrowserSdk, type SentryBrowserSdk } from "./sentryBrowserSdk.ts";
 

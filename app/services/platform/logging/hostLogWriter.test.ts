@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { captureException, captureIssue, Logger } from "../../../../common/logging/index.ts";
+import { captureException, captureIssue, Logger } from "../../../../common/logging/Logger.ts";
 import { createHostLogWriter, createLogLineBatch, flushOnPageHide, formatLogLine, routeConsole, type LogLine } from "./hostLogWriter.ts";
 import { redactText } from "./redactText.ts";
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DebugArtefacts } from "../../../../common/types/index.ts";
+import { DebugArtefacts } from "../../../../common/types/backendData.ts";
 import { installFakeEnv } from "../testing/installFakeEnv.ts";
 import { driveDetector } from "./driveDetector.ts";
 import { IpcUtils, SHARE_LOGS_REPLY_TIMEOUT_MS } from "./IpcUtils.ts";

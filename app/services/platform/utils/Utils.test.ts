@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { getChecklistStepKeys, getIdForKeyQuestionnaire, type ChecklistData, type OnboardingAnswer } from "../../../../common/constants/onboarding.ts";
 import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
-import { AbstractColor, AppActionType, ConcreteColor, CullStatus, EditStatus, ProjectType, Rating, RetouchStatus } from "../../../../common/types/index.ts";
+import { AbstractColor, ConcreteColor, CullStatus, ProjectType, Rating } from "../../../../common/types/culling.ts";
+import { AppActionType } from "../../../../common/types/analytics.ts";
+import { EditStatus, RetouchStatus } from "../../../../common/types/editing.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { installFakeEnv } from "../testing/installFakeEnv.ts";
 import { buildBucketMeta, settingsStarColorMapping, type StarColorMappingInput } from "./bucketMeta.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // An album's caching and import are cancelled and its cull leaves the queue before it is deleted.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { Process } from "../../../../common/types/jobs.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";

@@ -3,8 +3,8 @@
 // and what each refusal leaves (nothing).
 import fs from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
-import { type LocalBackend } from "../../../../platform/local-backend/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
+import type { LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { KVStoreApi } from "../../../services/backend/KVStoreApi.ts";

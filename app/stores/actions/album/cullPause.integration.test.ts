@@ -13,7 +13,7 @@ import { CullApi } from "../../../services/backend/CullApi.ts";
 import { installJobsEnvironment } from "../../../services/jobs/environment.ts";
 import { TaskQueue } from "../../../services/jobs/TaskQueue.ts";
 import { KVStore } from "../../../services/kvstore/KVStore.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { albumPorts } from "./albumPorts.ts";
 import { cancelCulling, startCullFromPreferencesV2 } from "./cullLifecycle.ts";
 import { cullingTaskActions } from "./installAlbumRoad.ts";

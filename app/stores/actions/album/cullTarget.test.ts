@@ -2,12 +2,12 @@
 // The backend start of a cull: the target a cull to target asks for, its face recognition, and its wait for the progress socket.
 import "../../culling/testing/fakeEnv.ts";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { getDefaultProjectSettings } from "../../../../common/defaults/index.ts";
-import { CullingType } from "../../../../common/types/index.ts";
+import { getDefaultProjectSettings } from "../../../../common/defaults/albumDefaults.ts";
+import { CullingType } from "../../../../common/types/culling.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
 import { cullingRequestBodyServices } from "../photos/requestBodies.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { albumPorts } from "./albumPorts.ts";
 import { triggerCulling } from "./cullLifecycle.ts";
 

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { SDCardImportStatus } from "../../../../common/types/devices.ts";
 import { FeatureFlags } from "../../../services/flags/FeatureFlags.ts";
 import { utilsNeighbours } from "../../../services/platform/utils/utilsNeighbours.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { memoryCardPorts, passesMemoryCardCheck } from "./memoryCardGate.ts";
 
 /** The remote switch "enable-sd-card-warning-popover", as the flag client answers it. */

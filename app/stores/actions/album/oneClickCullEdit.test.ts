@@ -3,12 +3,12 @@
 // hand-off to another application.
 import fs from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import type { ProjectRecord } from "../../../../common/api/routes.ts";
 import { getDefaultEditAlbumUIStates } from "../../../../common/defaults/editingDefaults.ts";
 import { KVStoreKeys } from "../../../../common/types/backendData.ts";
 import { ThirdPartyApp } from "../../../../common/types/system.ts";
-import { type LocalBackend } from "../../../../platform/local-backend/index.ts";
+import type { LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { SystemApi } from "../../../services/backend/SystemApi.ts";

@@ -2,12 +2,12 @@
 // The sample album against the stand-in backend, and where trying retouching leads.
 import fs from "node:fs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import type { ProjectRecord } from "../../../../common/api/routes.ts";
 import { CullStatus, ProjectSource, ProjectType } from "../../../../common/types/culling.ts";
 import { EditStatus } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
-import { type LocalBackend } from "../../../../platform/local-backend/index.ts";
+import type { LocalBackend } from "../../../../platform/local-backend/index.ts";
 import { SAMPLE_ALBUM_PROJECT_GID } from "../../../constants/windowValues.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";

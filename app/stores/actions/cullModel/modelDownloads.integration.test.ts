@@ -29,7 +29,7 @@ import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { recordingLogger } from "../../../services/jobs/testing.ts";
 import { downloadModel } from "../../../services/models/downloadModel.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useRetouchingStore } from "../../retouching/useRetouchingStore.ts";
 import { cullModelDownloadPorts, downloadCullingModels, type CullModelDownloadPorts } from "./downloadCullingModels.ts";
 import {

@@ -6,12 +6,15 @@ import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CullStatus, DeleteType, View } from "../../../../common/types/index.ts";
+import { CullStatus, DeleteType, View } from "../../../../common/types/culling.ts";
 import { culledAlbum, listPhotos, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
-import { useCullingStore, type CullImage } from "../../culling/index.ts";
-import { deleteDuplicateSet, deleteImage, fetchDuplicates, installNavigationPorts } from "./index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
+import { deleteDuplicateSet, fetchDuplicates } from "./duplicates.ts";
+import { deleteImage } from "./deletes.ts";
+import { installNavigationPorts } from "./ports.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 

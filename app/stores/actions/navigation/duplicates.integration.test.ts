@@ -5,13 +5,15 @@ import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ImageBucket, Rating, View } from "../../../../common/types/index.ts";
+import { ImageBucket, Rating, View } from "../../../../common/types/culling.ts";
 import { culledAlbum, listPhotos, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
-import { useCullingStore, type CullImage } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
 import { navigationBackend } from "./backend.ts";
-import { fetchDuplicates, installNavigationPorts, rejectAllDuplicates, type StarColorChangeRequest } from "./index.ts";
+import { fetchDuplicates, rejectAllDuplicates } from "./duplicates.ts";
+import { installNavigationPorts, type StarColorChangeRequest } from "./ports.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 // the rating action's requests are recorded; the group's own writes are real

@@ -5,13 +5,13 @@ import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import fs from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { View } from "../../../../common/types/index.ts";
+import { View } from "../../../../common/types/culling.ts";
 import { openInStore } from "../../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { navigationBackend } from "./backend.ts";
-import { checkIfAllImagesAreThere } from "./index.ts";
+import { checkIfAllImagesAreThere } from "./photoOperations.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 let harness: LinkHarness;

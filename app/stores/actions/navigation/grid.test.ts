@@ -4,7 +4,8 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
-import { cutIntoRows, type CullImage } from "../../culling/index.ts";
+import { cutIntoRows } from "../../culling/rules/photoList.ts";
+import type { CullImage } from "../../culling/types.ts";
 import { editRows } from "./grid.ts";
 
 const list = (n: number): CullImage[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));

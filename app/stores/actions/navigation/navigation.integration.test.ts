@@ -5,12 +5,16 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { ReviewStatus, View } from "../../../../common/types/index.ts";
+import { ReviewStatus, View } from "../../../../common/types/culling.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { culledAlbum, openInStore, CULLED_NAMES } from "../../../../tests/support/culledAlbum.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
-import { replacePhotoInRows, useCullingStore, type CullImage } from "../../culling/index.ts";
-import { fetchDuplicates, getNextDupSetIndex, getPrevDupSetIndex, installNavigationPorts, move, moveDuplicate, moveDuplicateInLoupe, moveRightInLoupe } from "./index.ts";
+import { replacePhotoInRows } from "../../culling/rules/photoList.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
+import { fetchDuplicates } from "./duplicates.ts";
+import { getNextDupSetIndex, getPrevDupSetIndex, move, moveDuplicate, moveDuplicateInLoupe, moveRightInLoupe } from "./navigation.ts";
+import { installNavigationPorts } from "./ports.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 let harness: LinkHarness;

@@ -2,20 +2,15 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ImageBucket, IpcChannels, Tab, View } from "../../../../common/types/index.ts";
-import { cutIntoRows, useCullingStore, type CullImage } from "../../culling/index.ts";
-import {
-  installNavigationPorts,
-  jumpToNextDupGroup,
-  moveDuplicate,
-  navigateForward,
-  onDuplicateClick,
-  jumpToPrevDupGroup,
-  moveDuplicateInSM,
-  navigateBack,
-  navigateToDefaultView,
-  SURVEY_IMAGE_LIMIT,
-} from "./index.ts";
+import { ImageBucket, View } from "../../../../common/types/culling.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { cutIntoRows } from "../../culling/rules/photoList.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
+import { installNavigationPorts } from "./ports.ts";
+import { jumpToNextDupGroup, moveDuplicate, navigateForward, jumpToPrevDupGroup, moveDuplicateInSM, navigateBack, navigateToDefaultView, SURVEY_IMAGE_LIMIT } from "./navigation.ts";
+import { onDuplicateClick } from "./duplicates.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const photo = (id: number, duplicates: number[] = [], buckets: string[] = []): CullImage => ({ id, name: `P${id}`, duplicates, buckets, rating: 0, label: null });

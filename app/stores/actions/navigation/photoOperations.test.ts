@@ -2,11 +2,15 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { getDefaultCustomFilters } from "../../../../common/defaults/index.ts";
-import { ImageBucket, QuickFilter, Rating, Tab, View } from "../../../../common/types/index.ts";
-import { cutIntoRows, useCullingStore, type CullImage } from "../../culling/index.ts";
-import { autoAdvance, forceUpdatePhotosForInstantUpdate, installNavigationPorts, swapImages } from "./index.ts";
-import { UndoStack } from "../../../types/undoStack/index.ts";
+import { getDefaultCustomFilters } from "../../../../common/defaults/albumDefaults.ts";
+import { ImageBucket, QuickFilter, Rating, View } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { cutIntoRows } from "../../culling/rules/photoList.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
+import { autoAdvance, forceUpdatePhotosForInstantUpdate, swapImages } from "./photoOperations.ts";
+import { installNavigationPorts } from "./ports.ts";
+import { UndoStack } from "../../../types/undoStack/UndoStack.ts";
 import { navigationBackend } from "./backend.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 

@@ -4,13 +4,16 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { CullStatus, ImageFlip, RotationDirection, Tab, View } from "../../../../common/types/index.ts";
+import { CullStatus, ImageFlip, RotationDirection, View } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import { listPhotos, openInStore } from "../../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
-import { useCullingStore, type CullImage } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
 import { navigationBackend } from "./backend.ts";
-import { flushRotations, installNavigationPorts, rotateImageDebounce, ROTATION_WRITE_DELAY_MS } from "./index.ts";
+import { flushRotations, rotateImageDebounce, ROTATION_WRITE_DELAY_MS } from "./rotation.ts";
+import { installNavigationPorts } from "./ports.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 let harness: LinkHarness;

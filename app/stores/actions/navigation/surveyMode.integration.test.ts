@@ -5,15 +5,17 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CullStatus, View } from "../../../../common/types/index.ts";
+import { CullStatus, View } from "../../../../common/types/culling.ts";
 import { culledAlbum, openInStore } from "../../../../tests/support/culledAlbum.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { installBackendLinkNeighbours, type RequestBodyServices } from "../../../services/backend/neighbours.ts";
 import { installTestEnvironment } from "../../../services/jobs/testing.ts";
-import { useCullingStore, type CullImage } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
 import { navigationBackend } from "./backend.ts";
-import { exitSurveyMode, getZoomDisabledMessage, installNavigationPorts, openSurveyMode, SURVEY_MODE_DEBOUNCE_MS, surveyZoomMaximum, whenSurveyModeSettles } from "./index.ts";
+import { exitSurveyMode, getZoomDisabledMessage, openSurveyMode, SURVEY_MODE_DEBOUNCE_MS, surveyZoomMaximum, whenSurveyModeSettles } from "./surveyMode.ts";
+import { installNavigationPorts } from "./ports.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const LAYOUT = ["S", "A1", "A2", "A3", "A4", "A5", "B1", "B2"];

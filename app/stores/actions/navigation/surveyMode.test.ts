@@ -3,11 +3,15 @@
 import "../../culling/testing/memoryLocalStorage.ts";
 import "../../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { Rating, SortType, Tab, View } from "../../../../common/types/index.ts";
-import { cutIntoRows, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { Rating, SortType, View } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { cutIntoRows } from "../../culling/rules/photoList.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
 import { getEffectiveMapping } from "../../culling/rules/albumModes.ts";
-import { UndoStack } from "../../../types/undoStack/index.ts";
-import { addImagesIntoSurveyMode, deleteImageFromSurveyMode, installNavigationPorts, onSurveyGridItemClick, swapImagesInSM, toggleDuplicateStack } from "./index.ts";
+import { UndoStack } from "../../../types/undoStack/UndoStack.ts";
+import { addImagesIntoSurveyMode, deleteImageFromSurveyMode, onSurveyGridItemClick, swapImagesInSM, toggleDuplicateStack } from "./surveyMode.ts";
+import { installNavigationPorts } from "./ports.ts";
 import { installWindowJoins } from "../../../bootstrap/testing/windowJoins.ts";
 
 const photo = (id: number, duplicates: number[] = [], extra: Partial<CullImage> = {}): CullImage => ({ id, name: `P${id}`, rating: Rating.Two, label: "", buckets: [], duplicates, ...extra });

@@ -2,9 +2,11 @@
 // once and reported), and the reveal of a picture in the file manager or the relink dialog.
 import { fakeEnv } from "../../../bootstrap/testing/windowEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ExportStatus, InputDevices, IpcChannels, View } from "../../../../common/types/index.ts";
+import { ExportStatus, View } from "../../../../common/types/culling.ts";
+import { InputDevices } from "../../../../common/types/analytics.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 
 const nav = vi.hoisted(() => [] as unknown[][]);

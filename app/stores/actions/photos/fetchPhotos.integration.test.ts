@@ -2,22 +2,24 @@
 // Loading an album's photos through the filters and sort, over real HTTP against the stand-in.
 import "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType, Tab } from "../../../../common/types/index.ts";
+import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/index.ts";
-import { CullTracker, CullUtils, getIndexFromImageGlobalId, getIndexFromImageId, useCullingStore, type CullImage } from "../../culling/index.ts";
+import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/cullUIStates.ts";
+import { CullTracker } from "../../culling/trackers/CullTracker.ts";
+import { CullUtils } from "../../culling/rules/CullUtils.ts";
+import { getIndexFromImageGlobalId, getIndexFromImageId } from "../../culling/rules/photoList.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
 import { editTabPhotoList } from "./editTabPhotoList.ts";
 import { backendRows, eventually, installRecordingTracker, installWindowParts, openInStore, spyOnLink, flat } from "./testing/albumSession.ts";
+import { bringToFocus, onGridItemClick, openContextMenu } from "./selection.ts";
 import {
-  bringToFocus,
   changeColorBoxState,
   changeStarBoxState,
-  fetchPhotos,
-  fetchPhotosForBucket,
   getPendingQuickFilters,
-  fetchProjectStats,
   toggleQuickFilter,
   updateFileType,
   updateImageOrientation,
@@ -25,9 +27,8 @@ import {
   updateQuickFilter,
   updateQuickFilterPostCulling,
   flushQuickFilterUpdate,
-  onGridItemClick,
-  openContextMenu,
-} from "./index.ts";
+} from "./filters.ts";
+import { fetchPhotos, fetchPhotosForBucket, fetchProjectStats } from "./fetchPhotos.ts";
 
 let harness: LinkHarness;
 let album: Album;

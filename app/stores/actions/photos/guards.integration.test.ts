@@ -2,13 +2,13 @@
 // The session guards against the stand-in: status repair after a crash, and the home-folder crash dialog.
 import "./testing/photoTestEnv.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CullStatus } from "../../../../common/types/index.ts";
+import { CullStatus } from "../../../../common/types/culling.ts";
 import { CullApi } from "../../../services/backend/CullApi.ts";
 import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { installWindowParts } from "./testing/albumSession.ts";
-import { handleBackEndCrash, resetCullAlbumStatusInDB } from "./index.ts";
+import { handleBackEndCrash, resetCullAlbumStatusInDB } from "./guards.ts";
 
 let harness: LinkHarness;
 let first: Album;

@@ -3,15 +3,19 @@
 // undo taking them back. Over real HTTP against the stand-in.
 import "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { AbstractColor, ConcreteColor, CullStatus, CullingType, ExportStatus, ImageBucket, InputDevices, Rating } from "../../../../common/types/index.ts";
+import { AbstractColor, ConcreteColor, CullStatus, CullingType, ExportStatus, ImageBucket, Rating } from "../../../../common/types/culling.ts";
+import { InputDevices } from "../../../../common/types/analytics.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { readSidecar } from "../../../../tests/support/sidecars.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
-import { useCullingStore, type CullImage } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
+import type { CullImage } from "../../culling/types.ts";
 import { backendRows, eventually, flat, installWindowParts, openInStore, spyOnLink } from "./testing/albumSession.ts";
-import { fetchPhotos, persistSwap, undo, updateHighlights, updateMySelections, updateStarsAndColor, type StarColorChangeRequest } from "./index.ts";
+import { fetchPhotos } from "./fetchPhotos.ts";
+import { persistSwap, updateHighlights, updateMySelections, updateStarsAndColor, type StarColorChangeRequest } from "./ratings.ts";
+import { undo } from "./undo.ts";
 
 let harness: LinkHarness;
 let album: Album;

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { MatchMode } from "../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { installBackendLinkNeighbours } from "../../../services/backend/neighbours.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
 import { buildFilterOptions, cullingRequestBodyServices } from "./requestBodies.ts";
 

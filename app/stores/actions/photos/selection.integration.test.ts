@@ -3,24 +3,16 @@
 // check. The photo list comes from the stand-in over real HTTP.
 import { disk } from "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../../common/defaults/index.ts";
-import { ConcreteColor, CullStatus, ImageBucket, Rating, SprayCanButton, View } from "../../../../common/types/index.ts";
+import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../../common/defaults/sprayModeDefaults.ts";
+import { ConcreteColor, CullStatus, ImageBucket, Rating, SprayCanButton, View } from "../../../../common/types/culling.ts";
 import { startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { flat, installRecordingTracker, installWindowParts, openInStore, type RecordedEvent } from "./testing/albumSession.ts";
-import {
-  addToSelected,
-  bringToFocus,
-  checkFreeStorage,
-  fetchPhotos,
-  multiSelect,
-  onGridItemClick,
-  onGridItemRightClick,
-  openContextMenu,
-  runSprayClick,
-  toggleSprayMode,
-  updateStarsAndColor,
-} from "./index.ts";
+import { addToSelected, bringToFocus, multiSelect, onGridItemClick, onGridItemRightClick, openContextMenu } from "./selection.ts";
+import { checkFreeStorage } from "./guards.ts";
+import { fetchPhotos } from "./fetchPhotos.ts";
+import { runSprayClick, toggleSprayMode } from "./spray.ts";
+import { updateStarsAndColor } from "./ratings.ts";
 
 let harness: LinkHarness;
 let album: Album;

@@ -2,13 +2,18 @@
 // Undo of the kinds that other actions push, and the reload instant update asks for, against the stand-in.
 import "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ConcreteColor, ImageBucket, InputDevices, QuickFilter, Rating } from "../../../../common/types/index.ts";
+import { ConcreteColor, ImageBucket, QuickFilter, Rating } from "../../../../common/types/culling.ts";
+import { InputDevices } from "../../../../common/types/analytics.ts";
 import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
 import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { useSettingsStore } from "../../settings/useSettingsStore.ts";
-import { cutIntoRows, useCullingStore } from "../../culling/index.ts";
+import { cutIntoRows } from "../../culling/rules/photoList.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { backendRows, eventually, flat, installWindowParts, openInStore } from "./testing/albumSession.ts";
-import { fetchPhotos, undo, updateHighlights, updateMySelections, updateStarsAndColor, updateUndo } from "./index.ts";
+import { fetchPhotos } from "./fetchPhotos.ts";
+import { undo } from "./undo.ts";
+import { updateHighlights, updateMySelections, updateStarsAndColor } from "./ratings.ts";
+import { updateUndo } from "./undoEntries.ts";
 
 let harness: LinkHarness;
 let album: Album;

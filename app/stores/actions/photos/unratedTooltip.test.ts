@@ -1,7 +1,7 @@
 // @vitest-environment node
 import "./testing/photoTestEnv.ts";
 import { beforeEach, describe, expect, it } from "vitest";
-import { useCullingStore } from "../../culling/index.ts";
+import { useCullingStore } from "../../culling/useCullingStore.ts";
 import { handleShowUnratedTooltip } from "./spray.ts";
 
 const ui = () => useCullingStore.getState().ui;

@@ -1,7 +1,7 @@
 // the window's tables read their texts when they load
 import { fakeEnv } from "../../culling/testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { DEFAULT_RETOUCHING_SLIDER_CONFIG } from "../../../constants/retouching.ts";
 import { getLastUsedBackgrounds, getLastUsedPresets, setLastUsedBackgrounds, setLastUsedPresets, type SettingsPort } from "../../../services/retouchingConfig/lastUsed.ts";
 import { defaultRetouchingStore, useRetouchingStore } from "../../retouching/useRetouchingStore.ts";

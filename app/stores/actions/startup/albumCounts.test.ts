@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { CullingType, CullStatus } from "../../../../common/types/index.ts";
+import { CullingType, CullStatus } from "../../../../common/types/culling.ts";
 import { updateStatsForAnalytics } from "./albumCounts.ts";
 
 type Album = { status?: CullStatus; type?: CullingType; cullFails?: boolean; settingsFail?: boolean };

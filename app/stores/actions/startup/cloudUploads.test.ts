@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { DebugArtefacts, FolderTypeForSampleImages, ZipFileName } from "../../../../common/types/index.ts";
+import { DebugArtefacts, ZipFileName } from "../../../../common/types/backendData.ts";
+import { FolderTypeForSampleImages } from "../../../../common/types/devices.ts";
 import {
   sendImagesForFeedback,
   sendUneditedImages,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from "vitest";
-import { IpcChannels } from "../../../../common/types/index.ts";
+import { IpcChannels } from "../../../../common/types/IpcChannels.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { installFakeEnv, type FakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 

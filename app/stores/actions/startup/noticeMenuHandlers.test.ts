@@ -3,7 +3,7 @@
 // everything waits for that; then the pictures' edit histories and the raw editor's undo steps from
 // before are dropped, since the files' values replace them.
 import { afterEach, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { EditApi } from "../../../services/backend/EditApi.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { RetouchingApi } from "../../../services/backend/RetouchingApi.ts";

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import "../testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
-import { DEFAULT_SPRAY_MODE_SETTINGS, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
-import { AutomatedCullTab as T, CullStatus, Rating } from "../../../../common/types/index.ts";
+import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../../common/defaults/sprayModeDefaults.ts";
+import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import { AutomatedCullTab as T, CullStatus, Rating } from "../../../../common/types/culling.ts";
 import {
   autoShowCullingPreference,
   getCurrentZoomLevelKey,

@@ -2,12 +2,17 @@
 // Bucket, mapping, filter, keeper, swap and lock rules over the open album's settings.
 import "../testing/fakeEnv.ts";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { getDefaultStarColorMapping, type IStarColorMapping } from "../../../../common/defaults/index.ts";
-import { AutoCullThresholdOptout, ConcreteColor, CullStatus, EditStatus, ImageBucket, ModifiedStatus, Operator, QuickFilter, Rating, Tab } from "../../../../common/types/index.ts";
+import { getDefaultStarColorMapping, type IStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import { AutoCullThresholdOptout, ConcreteColor, CullStatus, ImageBucket, ModifiedStatus, Operator, QuickFilter, Rating } from "../../../../common/types/culling.ts";
+import { EditStatus } from "../../../../common/types/editing.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import type { CullImage } from "../types.ts";
 import { useCullingStore } from "../useCullingStore.ts";
-import { CullUtils, getStarColorLock, getStarRatingBitsFromFilter, getStarsFromRating, isStarInRating } from "./index.ts";
+import { CullUtils } from "./CullUtils.ts";
+import { getStarColorLock } from "./stacks.ts";
+import { getStarRatingBitsFromFilter, getStarsFromRating } from "../../../../common/utils/star-ratings.ts";
+import { isStarInRating } from "./ratingBits.ts";
 import { installFlags } from "../testing/flagClient.ts";
 
 const TAG_FLAG = "enable-highlights-for-ctt-and-extreme-culls";

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import "../testing/fakeEnv.ts";
 import { afterEach, describe, expect, it } from "vitest";
-import { getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
-import { ImageBucket, QuickFilter as Q, Rating } from "../../../../common/types/index.ts";
+import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import { ImageBucket, QuickFilter as Q, Rating } from "../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { applyFlagExclusivity, getColorStateFromFilter, hasQuickFilterChanged, isNoColorSelectedAgainstRating, removeHighlightTagOnStarColorChange } from "./filterBar.ts";
 import { installFlags } from "../testing/flagClient.ts";

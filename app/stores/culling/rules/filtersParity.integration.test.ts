@@ -5,12 +5,13 @@ import "../testing/memoryLocalStorage.ts";
 import "../testing/fakeEnv.ts";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../../../common/api/routes.ts";
-import { getDefaultCustomFilters, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
-import { ConcreteColor, ImageBucket, Operator, QuickFilter, Rating, Tab } from "../../../../common/types/index.ts";
+import { getDefaultCustomFilters, getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import { ConcreteColor, ImageBucket, Operator, QuickFilter, Rating } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
 import { startLinkHarness, WINDOW_ORIGIN, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import type { CullImage } from "../types.ts";
 import { useCullingStore } from "../useCullingStore.ts";
-import { CullUtils } from "./index.ts";
+import { CullUtils } from "./CullUtils.ts";
 
 // rating, label and the extra buckets a photo carries; the rule-derived buckets follow the default mapping
 const PHOTOS: [string, Rating, string, string[]][] = [

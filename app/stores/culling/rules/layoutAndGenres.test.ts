@@ -2,51 +2,29 @@
 // Orientation, layout, photo-list, genre and cull-preference rules.
 import "../testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it } from "vitest";
-import {
-  AutoCullThresholdOptout,
-  CttMode,
-  CullingCategory as G,
-  CullingType,
-  DuplicateGroup,
-  ImageFlip as F,
-  RotationDirection as R,
-  SprayCanButton,
-  Tab,
-  View,
-} from "../../../../common/types/index.ts";
-import { DEFAULT_SPRAY_MODE_SETTINGS, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
-import { CullTracker } from "../trackers/index.ts";
+import { AutoCullThresholdOptout, CttMode, CullingCategory as G, CullingType, DuplicateGroup, ImageFlip as F, RotationDirection as R, SprayCanButton, View } from "../../../../common/types/culling.ts";
+import { Tab } from "../../../../common/types/viewState.ts";
+import { DEFAULT_SPRAY_MODE_SETTINGS } from "../../../../common/defaults/sprayModeDefaults.ts";
+import { getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import { CullTracker } from "../trackers/CullTracker.ts";
 import { useCullingStore } from "../useCullingStore.ts";
+import { buildKeySymbols, getShortcutKeyParts } from "./keySymbols.ts";
+import { CullUtils } from "./CullUtils.ts";
+import { cutIntoRows, getIndexFromImageGlobalId, getIndexFromImageId, keepUnchangedPhotos, photoListOf, recutRows, replacePhotoInRows, replacePhotosInRows, sameRecord } from "./photoList.ts";
+import { DUPSTACK_FRAMES, getDupstackWrapperClassName, getNextZoomLevelInAutoMode, isDuplicateStackViewAllowed } from "./layout.ts";
 import {
-  buildKeySymbols,
-  CullUtils,
-  cutIntoRows,
-  DUPSTACK_FRAMES,
   getAlbumCategoryOptionsForDisplay,
   getCategoryChangePreferences,
-  getDupstackWrapperClassName,
   getEffectiveAlbumCategory,
-  getIndexFromImageGlobalId,
-  getIndexFromImageId,
   getLegacyCompatibleCategory,
-  keepUnchangedPhotos,
-  getNextZoomLevelInAutoMode,
   getOneClickAlbumCategoriesDropdownData,
-  getOptionsForPersonalisedCullingSlidersV2,
-  getShortcutKeyParts,
-  isDuplicateStackViewAllowed,
   migrateLegacyWeddingEngagementPreference,
   normalizeCullingCategoryV2,
-  photoListOf,
-  recutRows,
   reconcileAlbumCategoryV2,
-  renameOptionsForExportPayload,
-  replacePhotoInRows,
-  replacePhotosInRows,
-  sameRecord,
   setAlbumCategory,
   ALBUM_CATEGORY_OPTIONS,
-} from "./index.ts";
+} from "./albumCategories.ts";
+import { getOptionsForPersonalisedCullingSlidersV2, renameOptionsForExportPayload } from "./cullPreferences.ts";
 
 const initial = useCullingStore.getState();
 beforeEach(() => useCullingStore.setState(initial, true));

@@ -1,6 +1,6 @@
 import "../testing/fakeEnv.ts";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ImageFlip, RotationDirection } from "../../../../common/types/index.ts";
+import { ImageFlip, RotationDirection } from "../../../../common/types/culling.ts";
 import { useCullingStore } from "../useCullingStore.ts";
 import { cutIntoRows } from "./photoList.ts";
 import { checkIfImagesAreThere, getDeleteTargets, getIndexAfterRemoval, hasClones, rotateImage, shouldMove, withClones, withoutImages } from "./photoOps.ts";

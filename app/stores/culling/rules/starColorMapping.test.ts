@@ -2,8 +2,8 @@
 // The effective mapping under the two rating systems, and their default mappings.
 import "../testing/fakeEnv.ts";
 import { afterEach, describe, expect, it } from "vitest";
-import { getDefaultColorLabelFilter, getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
-import { ConcreteColor, Rating } from "../../../../common/types/index.ts";
+import { getDefaultColorLabelFilter, getDefaultStarColorMapping } from "../../../../common/defaults/albumDefaults.ts";
+import { ConcreteColor, Rating } from "../../../../common/types/culling.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
 import { getBinaryRatingFilterFromStarColorMapping, getDefaultStarColorMappingState, getStarColorMapping, getStarColorMappingWithActions } from "./starColorMapping.ts";
 import { installFlags } from "../testing/flagClient.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import "../testing/fakeEnv.ts";
 import { describe, expect, it } from "vitest";
-import { EditImageLoadingState, ImageState } from "../../../../common/types/index.ts";
+import { EditImageLoadingState, ImageState } from "../../../../common/types/viewState.ts";
 import { applyPostProcessReport, type TileState } from "./tileState.ts";
 
 const report = (state: EditImageLoadingState, timestamp = 10, image_variant = "null") => ({ state, timestamp, image_variant });

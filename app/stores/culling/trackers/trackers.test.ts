@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
-import { CullByVolumeTracker, CullingTourTracker, CullTracker, HighlightsTracker, PerformanceTracker } from "./index.ts";
+import { CullByVolumeTracker, HighlightsTracker, PerformanceTracker } from "./OtherTrackers.ts";
+import { CullingTourTracker } from "./CullingTourTracker.ts";
+import { CullTracker } from "./CullTracker.ts";
 import { installFlags } from "../testing/flagClient.ts";
 
 const { KEY_FACE_RENDER_OPTIMIZATION_DEFAULT: KF, CTT_CONFIG_DEFAULT: CTT } = CullTracker;

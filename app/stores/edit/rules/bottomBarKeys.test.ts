@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ImageEditType } from "../../../../common/types/index.ts";
+import { ImageEditType } from "../../../../common/types/backendData.ts";
 import { beforeAfterForKey } from "./bottomBarKeys.ts";
 
 const at = { repeat: false, historyOpen: false, canvasShown: true, editType: ImageEditType.Latest };

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { memoryHistory, type MemoryHistory } from "../history/testing/memoryHistory.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";

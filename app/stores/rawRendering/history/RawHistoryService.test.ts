@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import type { HistoryAnswer, IHistoryNode, IHistoryStep } from "../../../../common/editing/history.ts";
 import type { SliderRecord } from "../../../../common/editing/slidersUtils.ts";
 import { IpcChannels } from "../../../../common/types/IpcChannels.ts";

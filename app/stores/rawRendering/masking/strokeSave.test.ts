@@ -2,7 +2,7 @@
 // painted layer goes to the backend as a picture part, the subject mask as no part at all, so the
 // backend keeps the one it stored and the engine's empty placeholder is never written over it.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../../common/api/index.ts";
+import { ApiResponse } from "../../../../common/api/ApiResponse.ts";
 import { WasmModuleStatus } from "../../../../common/types/viewState.ts";
 import { installFakeEnv } from "../../../services/platform/testing/installFakeEnv.ts";
 

@@ -1,6 +1,6 @@
 import { render } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { legacyNeighbours, type HandlerMap } from "../../../../design-system/legacy/index.ts";
+import { legacyNeighbours, type HandlerMap } from "../../../../design-system/legacy/neighbours.ts";
 import { installFakeEnv } from "../../../../services/platform/testing/installFakeEnv.ts";
 
 // the section's modules read their texts when they load

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { CullStatus, ErrorCode, Process } from "../../../../../common/types/index.ts";
+import { CullStatus } from "../../../../../common/types/culling.ts";
+import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
+import { Process } from "../../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";
 import { createAlbumJobErrorHandlers, IMPORT_FAILED_EVENT } from "./albumJobErrors.ts";
 import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";

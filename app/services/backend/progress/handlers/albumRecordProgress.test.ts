@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { CullStatus, ExportStatus, Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import { CullStatus, ExportStatus } from "../../../../../common/types/culling.ts";
+import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createAlbumRecordProgressHandlers, RESTART_DELAY_MS, UPDATE_KEYFACES_EVENT } from "./albumRecordProgress.ts";
 import { createExportProgressHandlers, EXPORT_COMPLETED_EVENT } from "./exportProgress.ts";

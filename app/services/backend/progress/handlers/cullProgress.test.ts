@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from "vitest";
-import { CullStatus, Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import { CullStatus } from "../../../../../common/types/culling.ts";
+import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createCullProgressHandlers } from "./cullProgress.ts";
 import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";

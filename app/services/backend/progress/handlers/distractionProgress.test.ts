@@ -2,7 +2,7 @@
 // The distraction handlers against recording ports: a scan that chains into the removal, a scan of
 // a picture that left the loupe, the batches' ends with their summaries, and the models' failure.
 import { beforeEach, describe, expect, it } from "vitest";
-import { Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
 import { createDistractionHandlers, DISTRACTION_ALL, type DistractionProgressPorts } from "./distractionProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { ErrorCode, Process, ProjectSource } from "../../../../../common/types/index.ts";
+import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
+import { Process } from "../../../../../common/types/jobs.ts";
+import { ProjectSource } from "../../../../../common/types/culling.ts";
 import { buildGpuRenderingCrashErrorCodes } from "../../../../../common/defaults/flagRecords.ts";
 import { ANALYTICS_EVENTS } from "../../../../constants/openTables.ts";
 import type { ConsumableErrorUpdate } from "../consumableUpdates.ts";

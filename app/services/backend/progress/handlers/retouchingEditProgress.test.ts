@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingEditHandlers, type RetouchingEditPorts, type RetouchingEditState } from "./retouchingEditProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";

@@ -3,7 +3,7 @@
 // pruned previews' message as text, as a record and unreadable.
 import { describe, expect, it } from "vitest";
 import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
-import { Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableErrorUpdate, ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingErrorHandlers, PRELOAD_ERROR_EVENT, type RetouchingErrorPorts } from "./retouchingErrorProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";

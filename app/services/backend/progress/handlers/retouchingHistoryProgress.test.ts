@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { Process, UpdateType } from "../../../../../common/types/index.ts";
+import { Process, UpdateType } from "../../../../../common/types/jobs.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";
 import { createRetouchingHistoryHandlers, type RetouchingHistoryPorts } from "./retouchingHistoryProgress.ts";
 

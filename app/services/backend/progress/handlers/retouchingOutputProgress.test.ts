@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Process, Subprocess, UpdateType } from "../../../../../common/types/index.ts";
+import { Process, Subprocess, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createRetouchingOutputHandlers, type RetouchingOutputPorts } from "./retouchingOutputProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";

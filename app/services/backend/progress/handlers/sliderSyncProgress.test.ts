@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { Process, Source, UpdateType } from "../../../../../common/types/index.ts";
+import { Process, Source, UpdateType } from "../../../../../common/types/jobs.ts";
 import type { ConsumableUpdate } from "../consumableUpdates.ts";
 import { createSliderSyncHandlers, type LoupePicture, type ReapplyEngine, type SliderSyncPorts, type SlidersRecord } from "./sliderSyncProgress.ts";
 import { consumableUpdate } from "../../../jobs/testing.ts";

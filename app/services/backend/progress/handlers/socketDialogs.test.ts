@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ErrorCode, IpcChannels, Process, Subprocess, Tab } from "../../../../../common/types/index.ts";
+import { ErrorCode } from "../../../../../common/types/ErrorCode.ts";
+import { IpcChannels } from "../../../../../common/types/IpcChannels.ts";
+import { Process, Subprocess } from "../../../../../common/types/jobs.ts";
+import { Tab } from "../../../../../common/types/viewState.ts";
 import type { SocketErrorDialogArgs } from "../socketHandlers.ts";
 import { fakeAlbumJobPorts, settle } from "./fakeAlbumJobPorts.ts";
 import { createSocketDialogs, cullStorageSize, isErrorDialogHidden } from "./socketDialogs.ts";
