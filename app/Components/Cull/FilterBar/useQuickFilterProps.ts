@@ -12,7 +12,16 @@ import { getQuickFilterBucketConfig, type QuickFilterBucketConfig } from "../../
 import { useHasMaybeBucket, useIsHighlightsTagEnabled } from "../hooks/workspaceHooks.ts";
 import { useStarColorMapping } from "../StarColorMapping/useStarColorMapping.ts";
 import type { QuickFilterGroupRecord } from "./QuickFilterDropdown.tsx";
-import { buildFilterItems, getGroupStatus, handleGroupToggle, handleQuickFilterToggle, isFilterInactive, sumCullAlbumStats, type AlbumStats, type QuickFilterItem } from "../../../stores/culling/quickFilterLogic.ts";
+import {
+  buildFilterItems,
+  getGroupStatus,
+  handleGroupToggle,
+  handleQuickFilterToggle,
+  isFilterInactive,
+  sumCullAlbumStats,
+  type AlbumStats,
+  type QuickFilterItem,
+} from "../../../stores/culling/quickFilterLogic.ts";
 
 export const ANALYTICS = {
   EnableFilterBarSimplification: "enable-filterbar-simplification",

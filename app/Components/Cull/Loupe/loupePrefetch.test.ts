@@ -16,7 +16,13 @@ describe("the loupe's prefetch window", () => {
     { focused: 4, ids: [2, 3, 4, 5, 6, 7, 8] },
     { focused: 9, ids: [7, 8, 9, 10] },
   ])("around index $focused of ten photos in rows of four", ({ focused, ids }) => {
-    useCullingStore.getState().updateCullingStore({ photos: cutIntoRows(Array.from({ length: 10 }, (_, i) => pic(i + 1)), 4), photosPerRow: 4 });
+    useCullingStore.getState().updateCullingStore({
+      photos: cutIntoRows(
+        Array.from({ length: 10 }, (_, i) => pic(i + 1)),
+        4,
+      ),
+      photosPerRow: 4,
+    });
     expect(nearbyPictures(focused).map((p) => p.id)).toEqual(ids);
   });
 

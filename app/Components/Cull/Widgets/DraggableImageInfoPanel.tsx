@@ -107,11 +107,7 @@ export function DraggableImageInfoPanel() {
         userSelect: "none",
       }}
     >
-      <ImageInfoCard
-        imageInfo={getImageDisplayInfo(image, undefined, translateString("ISO", "ISO"))}
-        currentImage={image}
-        onClose={closeImageInfoPanel}
-      />
+      <ImageInfoCard imageInfo={getImageDisplayInfo(image, undefined, translateString("ISO", "ISO"))} currentImage={image} onClose={closeImageInfoPanel} />
     </div>
   );
 }

@@ -43,10 +43,7 @@ export function LoupeCanvas(props: LoupeCanvasProps) {
 
   // the picture's load, again for every picture and for each change of what its address says
   const { id, orientation, source_available, project_id } = image;
-  useEffect(
-    () => session.loadCurrent(keyGate, workerDecoding),
-    [id, orientation, source_available, project_id, project.global_id, project.cached, workerDecoding, keyGate, controllerRef],
-  );
+  useEffect(() => session.loadCurrent(keyGate, workerDecoding), [id, orientation, source_available, project_id, project.global_id, project.cached, workerDecoding, keyGate, controllerRef]);
 
   const focusedIndex = useCullingStore((s) => s.ui.focusedImageIndex);
   const photos = useCullingStore((s) => s.photos);

@@ -127,7 +127,14 @@ function SurveyTile({ variant, ...p }: SurveyGridItemProps & { variant: SurveyVa
         overflow: "hidden",
       }}
     >
-      <canvas id={`canvas-${imageId}`} ref={tile.canvasRef} data-testid="survey-canvas" onClick={(e) => tile.click(e)} onContextMenu={(e) => tile.contextMenu(e)} style={{ width: "100%", height: "100%", display: "block" }} />
+      <canvas
+        id={`canvas-${imageId}`}
+        ref={tile.canvasRef}
+        data-testid="survey-canvas"
+        onClick={(e) => tile.click(e)}
+        onContextMenu={(e) => tile.contextMenu(e)}
+        style={{ width: "100%", height: "100%", display: "block" }}
+      />
       <div
         data-testid="survey-tile-rating"
         data-stars={stars}
