@@ -444,8 +444,18 @@ describe("the export dialog under the real host", () => {
     await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"] [data-slot="progress-bar-controller-button"]'), { timeout: 60_000 }).toBe(true);
     await a.still();
     await a.screenshot("global-export-progress.png");
+    // every title the dialog shows from here: a stop the backend ends at once shows "Stopping Export" only briefly
+    await inPage(`(() => {
+      window.__exportTitles = [];
+      const seen = () => {
+        const title = document.querySelector('[data-testid="global-export-progress-title"]')?.textContent;
+        if (title && window.__exportTitles.at(-1) !== title) window.__exportTitles.push(title);
+      };
+      seen();
+      new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true });
+    })()`);
     await a.click('[data-testid="global-export-progress-modal"] [data-slot="progress-bar-controller-button"]');
-    await expect.poll(() => a.textOf('[data-testid="global-export-progress-title"]'), { timeout: 15_000 }).toBe("Stopping Export");
+    await expect.poll(() => inPage<string[]>("window.__exportTitles"), { timeout: 15_000 }).toContain("Stopping Export");
     await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 60_000, interval: 250 }).toContain("Export stopped.");
     expect(await a.shown('[data-testid="global-export-progress-modal"]')).toBe(false);
     expect(jpegsUnder(delivered).length).toBeLessThan(6);

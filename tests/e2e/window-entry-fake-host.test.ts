@@ -132,13 +132,14 @@ describe("the window entry over a fake host", () => {
 
   it("routes the page's console into the render log and writes the session banner on every scope", async () => {
     await page.evaluate(() => console.info("[Grid] (scroll) from the page with Bearer abc.def"));
+    // the page's lines go to the host in batches, at its next idle moment: wait for this one
+    // (the root's translation load logs too, in its own time: find the page's line among them)
+    await expect
+      .poll(async () => (await logLines()).filter((l) => l.text.startsWith("[Grid] (scroll)")), { timeout: 15_000 })
+      .toEqual([{ scope: "render", level: "info", text: "[Grid] (scroll) from the page with Bearer [redacted]", time: expect.any(Number) }]);
     const lines = await logLines();
     expect(lines.filter((l) => l.text.startsWith("([InitTime]) Init message")).map((l) => l.scope)).toEqual(["render", "render"]);
     expect(lines.filter((l) => l.text.includes("Session ID : session-42")).map((l) => l.scope)).toEqual(["render", "network", "tessellon-debugger", "socket"]);
-    // the root's translation load logs too, in its own time: find the page's line among them
-    expect(lines.filter((l) => l.text.startsWith("[Grid] (scroll)"))).toEqual([
-      { scope: "render", level: "info", text: "[Grid] (scroll) from the page with Bearer [redacted]", time: expect.any(Number) },
-    ]);
   });
 
   it("knows the host's constants", async () => {
