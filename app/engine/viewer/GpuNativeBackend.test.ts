@@ -94,6 +94,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   engineSources.reset();
 });
 
@@ -226,6 +227,40 @@ describe("frames, events and health", () => {
     answers[1]!(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(["fetch", "fetch", "ready"]);
+  });
+
+  it("a resize while a frame is fetched skips that frame's paint and keeps the loop: the wait ends with the next frame", async () => {
+    vi.useFakeTimers();
+    // a 2D context that paints nothing, so a frame's paint runs through to its pixels
+    const context = { clearRect() {}, drawImage() {}, putImageData() {} };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(context as never);
+    vi.stubGlobal(
+      "ImageData",
+      class {
+        constructor(
+          readonly data: Uint8ClampedArray,
+          readonly width: number,
+          readonly height: number,
+        ) {}
+      },
+    );
+    const backend = await started();
+    await backend.select();
+    const answers: Array<(fresh: boolean) => void> = [];
+    lib.getFramebuffer = async () => new Promise<boolean>((resolve) => answers.push(resolve));
+    await vi.advanceTimersByTimeAsync(16);
+    expect(answers).toHaveLength(1);
+    let ready = false;
+    void backend.waitTillFrameReady().then(() => (ready = true));
+    // the loupe grows while the engine answers the frame of the old size
+    size(container, 900, 600);
+    await backend.resizeCanvasToElement();
+    answers[0]!(true);
+    await vi.advanceTimersByTimeAsync(16);
+    expect(answers).toHaveLength(2);
+    answers[1]!(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ready).toBe(true);
   });
 
   it("turns the engine's events into the viewer's callbacks: five histogram lists into four channels, a panic into one crash", async () => {

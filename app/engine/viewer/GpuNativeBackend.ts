@@ -423,6 +423,13 @@ export class GpuNativeBackend implements EngineOperations {
     const due = this._renderTriggers.length;
     try {
       const fresh = await this.binding.getFramebuffer(high);
+      if (high !== this._napiHighresFrameBuffer) {
+        // a resize replaced the buffers while this frame was fetched: it has the old size, which
+        // painted at the new one would fail and end the loop with every wait still held; the
+        // next fetch fills the new buffers and releases them
+        requestAnimationFrame(() => void this.frameLoopStep());
+        return;
+      }
       if (fresh) this.paint(high);
       else this._emptyFrameCount++;
       this.releaseRenderTriggers(due);
