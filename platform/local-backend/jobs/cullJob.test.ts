@@ -75,6 +75,15 @@ async function copyWithTime(from: string, name: string, time: string | null, edi
   return out;
 }
 
+/**
+ * A picture the decoder refused keeps its error, whose wording is the decoder's: one cull of the
+ * same file read "Input buffer has corrupt header: …", another only the cause, so rows compared
+ * across culls compare that there is one.
+ */
+function decoderErrorKept(measures: ResultRow["measures"]): ResultRow["measures"] {
+  return typeof measures.error === "string" && measures.error !== "" ? { ...measures, error: "(the decoder's error)" } : measures;
+}
+
 function rows(home: string, project: number): Map<string, ResultRow> {
   const db = new Database(path.join(home, DB_FILE), { readonly: true });
   try {
@@ -83,7 +92,7 @@ function rows(home: string, project: number): Map<string, ResultRow> {
         "SELECT i.id AS image, i.name, i.rating, i.label, i.dup_group, i.buckets, i.faces, i.blur_class, i.cle_class, r.measures, r.subject, r.dup_size FROM images i JOIN cull_results r ON r.image = i.id WHERE i.project = ? ORDER BY i.id",
       )
       .all(project) as (Omit<ResultRow, "buckets" | "faces" | "measures"> & { buckets: string; faces: string; measures: string })[];
-    return new Map(got.map((r) => [r.name, { ...r, buckets: JSON.parse(r.buckets), faces: JSON.parse(r.faces), measures: JSON.parse(r.measures) }]));
+    return new Map(got.map((r) => [r.name, { ...r, buckets: JSON.parse(r.buckets), faces: JSON.parse(r.faces), measures: decoderErrorKept(JSON.parse(r.measures)) }]));
   } finally {
     db.close();
   }
