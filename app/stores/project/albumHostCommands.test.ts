@@ -57,7 +57,7 @@ describe("Rewrite XMP Files", () => {
 });
 
 describe("the folder test's notice", () => {
-  it("takes the album's records as it holds them now, and leaves an unchanged album's rows alone", async () => {
+  it("takes the album's records as it holds them now, in the same rows", async () => {
     albumAt(CullStatus.Completed);
     const s = useCullingStore.getState();
     const rows = [[{ id: 1 }, { id: 2 }], [{ id: 3 }]];
