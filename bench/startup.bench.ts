@@ -1,5 +1,5 @@
-// The photographer's second start of the day: `npm start`'s own command (`node --import tsx
-// main/index.ts`) with the window bundle already built and a photographer already signed in, timed
+// The photographer's second start of the day: `npm start`'s own command (`node scripts/start.mjs`)
+// with the host's and the window's bundles already built and a photographer already signed in, timed
 // from the process spawn to the albums home usable: its New Album control drawn and enabled, and the
 // main window revealed (the page draws behind the splash until the backend answers). A start where
 // something (a dialog) lies over New Album by then is counted in a figure of its own.
@@ -164,7 +164,7 @@ interface Launch {
 function launch(f: Folders): Launch {
   const spawnedAt = performance.now();
   // its own process group: a host that hangs on quit is ended with its children and browser
-  const child = spawn(process.execPath, ["--import", "tsx", "main/index.ts"], { cwd: REPO_ROOT, env: f.env, stdio: ["ignore", "pipe", "pipe"], detached: true });
+  const child = spawn(process.execPath, ["scripts/start.mjs"], { cwd: REPO_ROOT, env: f.env, stdio: ["ignore", "pipe", "pipe"], detached: true });
   const stages = new Map<string, number>();
   const lines: string[] = [];
   for (const stream of [child.stdout!, child.stderr!]) {

@@ -20,7 +20,7 @@ import { startFoundation } from "./foundation.ts";
 import type { StartHostOptions } from "./options.ts";
 import { HostRegistrations } from "./hostRegistrations.ts";
 import { createHostStop } from "./stop.ts";
-import { openWindows } from "./windows.ts";
+import { openSplash, openWindows } from "./windows.ts";
 
 export type { StartHostOptions };
 
@@ -58,6 +58,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
   const registrations = new HostRegistrations();
   const foundation = await startFoundation(options, registrations);
   if ("handedOver" in foundation) return foundation;
+  openSplash(foundation);
   const children = await startChildren(foundation, registrations);
   const stop = createHostStop(foundation, children, registrations);
   const channels = startChannels(foundation, children, stop, registrations);

@@ -23,6 +23,15 @@ export interface Windows {
   firstCalls: Promise<void>;
 }
 
+/**
+ * The splash, shown while the children start: opening it starts the browser, which then comes up
+ * beside the stand-in cloud and the backend instead of after them.
+ */
+export function openSplash(f: Foundation): void {
+  // a splash is for a window that shows itself; with the address printed, only the application's is
+  if (f.shell.windowMode !== "print") f.windows.setSplash(createSplashWindow(f.shell.BrowserWindow, f.log));
+}
+
 function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   let resolve: (value: T) => void = () => {};
   const promise = new Promise<T>((settle) => (resolve = settle));
@@ -35,8 +44,6 @@ export function openWindows(f: Foundation, c: Children, channels: Channels, stop
   const { AppStore } = stores;
   const { mark } = f.diagnostics;
 
-  // a splash is for a window that shows itself; with the address printed, only the application's is
-  if (shell.windowMode !== "print") windows.setSplash(createSplashWindow(BrowserWindow, log));
   page.then(
     (prepared) => log.info(`[Host] (start) The main window shows ${prepared.describe}`),
     (error: unknown) => {
@@ -111,6 +118,7 @@ export function openWindows(f: Foundation, c: Children, channels: Channels, stop
             ? "[Host] (start) The AI engine is ready; the window is open"
             : `[Host] (start) The AI engine did not answer after ${outcome.attempts} attempts; the window is open without it (see ${path.join(f.logs.folder, "backend.log")})`,
         );
+        channels.quitFlow.monitor.start();
         revealed.resolve(outcome);
         void calls.then(firstCalls.resolve);
       },

@@ -67,8 +67,9 @@ export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
   const { shell, logger, ipc, settings } = deps;
   const { app } = shell;
 
+  // started once the window is shown: its first record runs the system's tools synchronously, which
+  // held the host's thread while the main window was being opened
   const monitor = new SystemMonitor(logger, undefined, si);
-  monitor.start();
 
   const quitManager = QuitManager.getInstance();
   quitManager.configure({ flags: deps.flags, platform: deps.platform, logger });

@@ -3,7 +3,7 @@
 // launched in app mode with its own profile folder; each window is one page target. The page's
 // own DevTools session carries every operation, because it survives a crashed renderer.
 import { EventEmitter } from "node:events";
-import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { findOnPath } from "./command-runner.ts";
 import type { ShellLogger } from "./logger.ts";
 
@@ -313,6 +313,9 @@ export class ChromiumDriver {
   private async launch(first: OpenPageOptions): Promise<BrowserContext> {
     const { executablePath, profilePath, headless, extraArgs, logger } = this.options;
     logger.info(`[Shell] (chromium) Starting ${executablePath}${headless ? " headless" : ""} with the profile ${profilePath}`);
+    const started = Date.now();
+    // loaded with the first window, not with the host: its module alone took a quarter of the host's load
+    const { chromium } = await import("playwright-core");
     const context = await chromium.launchPersistentContext(profilePath, {
       executablePath,
       headless,
@@ -341,6 +344,7 @@ export class ChromiumDriver {
       this.targets.clear();
     });
     this.context = context;
+    logger.info(`[Shell] (chromium) The browser answers after ${Date.now() - started} ms`);
     return context;
   }
 

@@ -91,6 +91,8 @@ describe("the window's lifecycle requests and the quit shortcut", () => {
   it("EXIT_APP ends the host without asking the page, with every child stopped, its ports free and the session marked, and starts nothing again", async () => {
     const t = await start();
     await t.host.revealed;
+    // the machine's record starts with the shown window
+    expect(t.host.quitFlow.monitor.isRunning()).toBe(true);
     await t.inPage("shellTest.ipcRenderer.send('EXIT_APP')");
     await expect.poll(() => t.exits, { timeout: 15_000 }).toEqual([0]);
     expect(t.sent(IpcChannels.CLOSE_APP)).toEqual([]);

@@ -38,7 +38,7 @@ interface Program {
 }
 
 function runHost(env: Record<string, string>): Program {
-  const child = spawn(process.execPath, ["--import", "tsx", "main/index.ts"], { cwd: REPO_ROOT, env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+  const child = spawn(process.execPath, ["scripts/start.mjs"], { cwd: REPO_ROOT, env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env }, stdio: ["ignore", "pipe", "pipe"] });
   hosts.push(child);
   let out = "";
   let err = "";
