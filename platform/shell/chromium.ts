@@ -3,6 +3,7 @@
 // launched in app mode with its own profile folder; each window is one page target. The page's
 // own DevTools session carries every operation, because it survives a crashed renderer.
 import { EventEmitter } from "node:events";
+import { createRequire } from "node:module";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { findOnPath } from "./command-runner.ts";
 import type { ShellLogger } from "./logger.ts";
@@ -314,8 +315,10 @@ export class ChromiumDriver {
     const { executablePath, profilePath, headless, extraArgs, logger } = this.options;
     logger.info(`[Shell] (chromium) Starting ${executablePath}${headless ? " headless" : ""} with the profile ${profilePath}`);
     const started = Date.now();
-    // loaded with the first window, not with the host: its module alone took a quarter of the host's load
-    const { chromium } = await import("playwright-core");
+    // loaded with the first window, not with the host: its module alone took a quarter of the host's
+    // load. Required, not imported: an import of a CommonJS package first scans its whole text for
+    // the names it exports, a tenth of a second for this one
+    const { chromium } = createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core");
     const context = await chromium.launchPersistentContext(profilePath, {
       executablePath,
       headless,
