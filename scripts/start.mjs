@@ -5,7 +5,7 @@
 // packages left to Node.js, and the host is told where (`VELMORA_PROGRAM_BUNDLES`). Each bundle is
 // this checkout's own: every module keeps its own address (`import.meta.url`), so the paths it
 // finds beside itself are the sources' paths, as when it runs from them.
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
@@ -82,9 +82,13 @@ const REQUIRE = "import { createRequire as __velmoraRequire } from 'node:module'
 export async function buildHost(layout = layoutOf()) {
   const { build } = await import("esbuild");
   mkdirSync(path.join(layout.outDir, "programs"), { recursive: true });
-  // written under this process's own names, then renamed: two starts at once never read half a file
-  const own = (file) => `${file}.${process.pid}`;
-  const common = { bundle: true, platform: "node", format: "esm", target: "node20", plugins: [ownAddress], metafile: true, logLevel: "error", absWorkingDir: layout.root };
+  // written in a folder of this process's own, then renamed into place: two starts at once never
+  // read half a file, and each bundle's link to its map keeps its name
+  // (beside the folder, at its depth: the maps name the sources relative to themselves)
+  const staging = `${layout.outDir}.staging-${process.pid}`;
+  const own = (file) => path.join(staging, path.relative(layout.outDir, file));
+  // with a map each, which a development run reads for its stack traces
+  const common = { bundle: true, platform: "node", format: "esm", target: "node20", plugins: [ownAddress], metafile: true, sourcemap: true, logLevel: "error", absWorkingDir: layout.root };
   const builds = [
     // the host whole, but for what must stay a package of its own
     { out: layout.bundle, options: { entryPoints: [layout.entry], external: EXTERNAL, banner: { js: REQUIRE } } },
@@ -107,7 +111,11 @@ export async function buildHost(layout = layoutOf()) {
     renameSync(own(file), file);
   }
   // the programs before the host: a host bundle newer than its sources means every bundle is
-  for (const { out } of [...builds.slice(1), builds[0]]) renameSync(own(out), out);
+  for (const { out } of [...builds.slice(1), builds[0]]) {
+    renameSync(own(`${out}.map`), `${out}.map`);
+    renameSync(own(out), out);
+  }
+  rmSync(staging, { recursive: true, force: true });
 }
 
 /** Builds what is stale and runs the host from its bundle, told of the programs' bundles. */
@@ -124,6 +132,8 @@ export async function start(layout = layoutOf()) {
     console.log(`[Host] (start) The host was bundled again (${reason}) in ${Date.now() - started} ms`);
   }
   process.env.VELMORA_PROGRAM_BUNDLES = layout.manifest;
+  // stack traces name the sources in a development run; reading the maps costs the others' start
+  if (process.env.VELMORA_DEVELOPMENT === "1") process.setSourceMapsEnabled(true);
   await import(pathToFileURL(layout.bundle).href);
 }
 
