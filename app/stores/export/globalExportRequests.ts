@@ -91,6 +91,11 @@ function folderIdOf(p: ExportPicture, file: string): number {
 export class SourceFolderTally {
   count = 0;
   private readonly pass: number;
+  // the span's arrays held by the tally: read for every picture, replaced only when the span grows
+  private start = spanStart;
+  private paths = pathAt;
+  private folders = folderAt;
+  private seen: Uint32Array;
 
   constructor() {
     if (++countPass === 0xffffffff) {
@@ -98,18 +103,31 @@ export class SourceFolderTally {
       countPass = 1;
     }
     this.pass = countPass;
+    this.seen = folderSeen;
   }
 
   add(p: ExportPicture): void {
-    const id = p.path ? folderIdOf(p, p.path) : -1;
-    if (id < 0) return;
-    if (id >= folderSeen.length) {
-      const grown = new Uint32Array(Math.max(id + 1, folderSeen.length * 2));
-      grown.set(folderSeen);
-      folderSeen = grown;
+    const file = p.path;
+    if (!file) return;
+    const at = p.id - this.start;
+    let id: number;
+    if (at >= 0 && at < this.folders.length && this.paths[at] === file) id = this.folders[at]!;
+    else {
+      id = folderIdOf(p, file);
+      this.start = spanStart;
+      this.paths = pathAt;
+      this.folders = folderAt;
+      if (id >= folderSeen.length) {
+        const grown = new Uint32Array(Math.max(id + 1, folderSeen.length * 2));
+        grown.set(folderSeen);
+        folderSeen = grown;
+      }
+      this.seen = folderSeen;
     }
-    if (folderSeen[id] !== this.pass) {
-      folderSeen[id] = this.pass;
+    if (id < 0) return;
+    const seen = this.seen;
+    if (seen[id] !== this.pass) {
+      seen[id] = this.pass;
       this.count++;
     }
   }
