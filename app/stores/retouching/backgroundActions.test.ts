@@ -496,6 +496,29 @@ describe("a background tile's click on the engine", () => {
     expect(state().lastBgUploadedOnWasm).toBe("bg-deep-navy");
   });
 
+  it.each<[string, { left: number; didTimeout: boolean }, boolean]>([
+    ["an idle period with room for it", { left: 12, didTimeout: false }, true],
+    ["a short gap before the next frame", { left: 4, didTimeout: false }, false],
+    ["the longest wait over", { left: 0, didTimeout: true }, true],
+  ])("the last-used record's write to the host (a synchronous call) is made in %s", async (_what, deadline, written) => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) => idle.push(run));
+    const stored = getLastUsedBackgrounds();
+    try {
+      const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
+      await answer({ data: 200 });
+      await click;
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      idle.shift()!({ didTimeout: deadline.didTimeout, timeRemaining: () => deadline.left });
+      expect(Object.keys(state().bgsLastUsed)).toEqual(written ? ["bg-deep-navy"] : []);
+      expect(getLastUsedBackgrounds()).toEqual(written ? state().bgsLastUsed : stored);
+      // one not made yet waits for the next idle period
+      expect(idle).toHaveLength(written ? 0 : 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a picture background is marked used once the window is idle after its click; the transparent one and a removal are not", async () => {
     const click = actions.applyOrRemoveBackground(LIBRARY[0]!);
     // the settings write is a synchronous call to the host: not in the click itself

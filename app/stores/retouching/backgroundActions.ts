@@ -19,7 +19,7 @@ import { useCullingStore } from "../culling/useCullingStore.ts";
 import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { getTopVelmoraBgsToDownload, markBackgroundAsUsed, TRANSPARENT_BACKGROUND, type BackgroundRecord } from "./backgroundCatalog.ts";
 import { padGestureRunning } from "./backgroundControls.ts";
-import { ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
+import { afterPaintOf, ALL_SUBJECTS, BACKGROUND_CATEGORY, clickBackgroundTile, findSlider } from "./drawerActions.ts";
 import { CLEARED_BACKGROUND_PARAMS, EMPTY_PICTURE, resetBackgroundOnWasm } from "./backgroundReset.ts";
 import { RetouchingTracker, type BackgroundBufferTimings } from "./RetouchingTracker.ts";
 import { RetouchMetrics } from "./RetouchMetrics.ts";
@@ -336,7 +336,26 @@ async function startDownloads(ids: readonly string[], process: Process, ports: B
 }
 
 const IDLE_WAIT_MS = 2000;
-const whenIdle = (run: () => void) => (typeof requestIdleCallback === "function" ? requestIdleCallback(run, { timeout: IDLE_WAIT_MS }) : setTimeout(run, 0));
+/** The idle time a synchronous call to the host needs (a settings write takes several ms). */
+const HOST_CALL_IDLE_MS = 10;
+
+/**
+ * Runs `run` in the first idle period with HOST_CALL_IDLE_MS left, or after IDLE_WAIT_MS: begun in
+ * a short gap between frames the call would hold the next frame back by its round trip.
+ */
+function whenIdleFor(run: () => void): void {
+  if (typeof requestIdleCallback !== "function") {
+    setTimeout(run, 0);
+    return;
+  }
+  const until = performance.now() + IDLE_WAIT_MS;
+  const attempt = (deadline: IdleDeadline) => {
+    const left = until - performance.now();
+    if (deadline.didTimeout || left <= 0 || deadline.timeRemaining() >= HOST_CALL_IDLE_MS) run();
+    else requestIdleCallback(attempt, { timeout: left });
+  };
+  requestIdleCallback(attempt, { timeout: IDLE_WAIT_MS });
+}
 
 /**
  * The tile's apply or removal; with one applied, the background's step on the engine runs beside
@@ -357,10 +376,13 @@ export async function applyOrRemoveBackground(background: BackgroundRecord): Pro
         ? backgroundOnEngine(gid, applied as BackgroundRecord).catch(() => undefined)
         : resetBackgroundOnWasm(useAppStore.getState().gpuCanvasSetup, useSettingsStore.getState().forceCpuCanvas === true, retouchingState().lastBgUploadedOnWasm);
     }
-    // the settings write is a synchronous call to the host: it waits for a moment nothing is drawn
+    // the settings write is a synchronous call to the host: it waits until the engine's frame of
+    // this click is painted, then for an idle moment long enough to take it
     if (applied && applied.global_id !== RETOUCH_TRANSPARENT_BACKGROUND_GID) {
       const id = applied.global_id;
-      whenIdle(() => updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(id) }));
+      const mark = () => whenIdleFor(() => updateRetouchingStore({ bgsLastUsed: markBackgroundAsUsed(id) }));
+      if (callsEngineNow && onEngine) void afterPaintOf(onEngine).then(mark);
+      else mark();
     }
     // the tile waits only for an engine call made now: one waiting for the retouched picture (which
     // the request brings) or for a fetch and decode must not hold the request back
