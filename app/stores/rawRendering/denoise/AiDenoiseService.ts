@@ -62,8 +62,14 @@ export const DEFAULT_AI_DENOISE_STATE: Readonly<AiDenoiseState> = Object.freeze(
 
 export const aiDenoiseState = (): AiDenoiseState => ({ ...DEFAULT_AI_DENOISE_STATE, ...(useRawRenderStore.getState().aiDenoise as Partial<AiDenoiseState>) });
 export function updateAiDenoiseState(patch: Partial<AiDenoiseState>): void {
-  useRawRenderStore.setState((s) => ({ aiDenoise: { ...DEFAULT_AI_DENOISE_STATE, ...(s.aiDenoise as Partial<AiDenoiseState>), ...patch } }));
+  const current = aiDenoiseState();
+  // a patch that changes nothing (a new picture's reset of an idle state) leaves the record as it
+  // is: each of its readers would draw again for it, in the move's own render
+  if ((Object.keys(patch) as (keyof AiDenoiseState)[]).every((key) => Object.is(current[key], patch[key])) && isWhole(useRawRenderStore.getState().aiDenoise)) return;
+  useRawRenderStore.setState({ aiDenoise: { ...current, ...patch } });
 }
+
+const isWhole = (record: unknown): boolean => typeof record === "object" && record !== null && Object.keys(DEFAULT_AI_DENOISE_STATE).every((key) => key in record);
 
 export class AiDenoiseEnsureFrameError extends Error {
   override readonly name = "AiDenoiseEnsureFrameError";

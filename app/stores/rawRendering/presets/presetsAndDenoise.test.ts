@@ -261,6 +261,19 @@ describe("the AI Denoising box", () => {
     expect(cancel).toHaveBeenCalledWith(41);
   });
 
+  it("a new picture's reset of a state already at rest keeps the record, so its readers are not drawn again; a real change still writes", () => {
+    const resting = useRawRenderStore.getState().aiDenoise;
+    updateAiDenoiseState({ ...DEFAULT_AI_DENOISE_STATE });
+    expect(useRawRenderStore.getState().aiDenoise).toBe(resting);
+    updateAiDenoiseState({ status: "processing", pid: 7 });
+    expect(useRawRenderStore.getState().aiDenoise).not.toBe(resting);
+    expect(aiDenoiseState()).toMatchObject({ status: "processing", pid: 7, bufferLoaded: false });
+    // a record missing fields is completed even by a patch that changes none of them
+    useRawRenderStore.setState({ aiDenoise: { status: "idle" } });
+    updateAiDenoiseState({ pid: null });
+    expect(useRawRenderStore.getState().aiDenoise).toEqual(DEFAULT_AI_DENOISE_STATE);
+  });
+
   it("does nothing while the picture or the model does not allow it", () => {
     const { steps } = recordedSteps();
     toggleAiDenoise(true, false);
