@@ -27,6 +27,7 @@ import type { LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts
 import { executeSyncOrCopyWithPreferences, pastePreviousImageEdits, shouldShowSyncCopyDialog } from "../../../stores/rawRendering/loupeSyncCopy.ts";
 import { RawRenderUtils } from "../../../stores/rawRendering/RawRenderUtils.ts";
 import { useRawRenderStore, type PreviousLoupeImage } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { useDrawerCanvasShown, useDrawerPicture, useDrawerPreviousPicture } from "../../../stores/rawRendering/drawerPictureReads.ts";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../../Cull/Bars/useAnalyticsFlag.ts";
 import { flushLoupeEditsForExport } from "../hooks/useEditExportFlush.ts";
 
@@ -101,16 +102,17 @@ function BarTooltip({ text, children }: { text: BarText | null; children: React.
 }
 
 export function SyncPasteResetBar() {
-  const { projectGlobalId, image, selectedCount, selectedIDs } = useCullingStore(
-    useShallow((s) => ({ projectGlobalId: s.project.global_id ?? "", image: s.currentImage, selectedCount: s.selectedIDs.size, selectedIDs: s.selectedIDs })),
-  );
+  // the count alone: a move gives the selection a new set of the same size
+  const { projectGlobalId, selectedCount } = useCullingStore(useShallow((s) => ({ projectGlobalId: s.project.global_id ?? "", selectedCount: s.selectedIDs.size })));
+  // what a move of the loupe changes follows the move's own render
+  const image = useDrawerPicture();
+  const previous = useDrawerPreviousPicture();
+  const canvasShown = useDrawerCanvasShown();
   const r = useRawRenderStore(
     useShallow((s) => ({
       editType: s.editType,
       beforeAiEditing: s.beforeAiEditing,
-      previous: s.previousLoupeImage,
       inProgress: s.inProgressImageGIDs,
-      canvasShown: s.shouldDisplayGpuCanvas,
       eraseRetouching: s.eraseRetouchingFromImage,
     })),
   );
@@ -123,21 +125,22 @@ export function SyncPasteResetBar() {
   const exporting = useGuardedAction();
 
   const pasteMode = isPasteMode(pasteFlag, fromProfile, selectedCount);
-  const slidersDisabled = RawRenderUtils.shouldDisableRRSliders(r.inProgress[projectGlobalId] ?? null, r.canvasShown);
+  const slidersDisabled = RawRenderUtils.shouldDisableRRSliders(r.inProgress[projectGlobalId] ?? null, canvasShown);
   const state = mainButtonState({
     editType: r.editType,
     pasteMode,
     selectedCount,
     eraseRetouching: r.eraseRetouching,
-    previous: r.previous,
+    previous,
     projectGlobalId,
     currentGlobalId: image?.global_id,
     slidersDisabled,
     pasteRunning: paste.isRunning,
   });
-  const picture = image as LoupePicture;
 
   const onMain = () => {
+    // the picture in focus when clicked, which the bar may not have drawn yet
+    const picture = useCullingStore.getState().currentImage as LoupePicture;
     if (pasteMode) {
       void paste.runGuarded(() => pastePreviousImageEdits(projectGlobalId, picture, aiDenoise));
       return;
@@ -148,7 +151,7 @@ export function SyncPasteResetBar() {
       return;
     }
     const { currentXmpSliders, savedXmpSliders } = useRawRenderStore.getState();
-    void executeSyncOrCopyWithPreferences(BatchSyncCopyVariant.Sync, picture, currentXmpSliders, selectedIDs, projectGlobalId, savedXmpSliders, aiDenoise);
+    void executeSyncOrCopyWithPreferences(BatchSyncCopyVariant.Sync, picture, currentXmpSliders, useCullingStore.getState().selectedIDs, projectGlobalId, savedXmpSliders, aiDenoise);
   };
   const onSettings = () => {
     RRTracker.batchSyncSettingsClicked({ project_global_id: projectGlobalId, before_ai_editing: r.beforeAiEditing });

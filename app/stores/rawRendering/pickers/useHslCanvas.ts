@@ -11,6 +11,7 @@ import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
+import { useDrawerCanvasShown, useDrawerPictureId } from "../drawerPictureReads.ts";
 import { sectionEditPorts, type AdjustmentOutcome } from "../sections/sectionEditPorts.ts";
 import { touchesLoupeImage } from "../sections/useSliderSectionHandlers.ts";
 import { VIEWPORT_CANVAS_ID } from "./useWhiteBalancePicker.ts";
@@ -62,7 +63,7 @@ const clearHovered = () => sectionEditPorts.get("getHslHoveredSlider")(null);
 
 export function useHslCanvasHover(): void {
   const hslPickerEnabled = useRawRenderStore((s) => s.hslPickerEnabled);
-  const shouldDisplayGpuCanvas = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
+  const shouldDisplayGpuCanvas = useDrawerCanvasShown();
   const anyOn = hslPickerEnabled.some(Boolean);
   useEffect(() => {
     if (!shouldDisplayGpuCanvas) return;
@@ -111,9 +112,9 @@ export interface HslCanvasUndoRedoOptions {
 }
 
 export function useHslCanvasUndoRedo({ setHslActiveTab }: HslCanvasUndoRedoOptions = {}): void {
-  const imageId = useCullingStore((s) => s.currentImage?.global_id);
+  const imageId = useDrawerPictureId();
   const projectId = useCullingStore((s) => s.project?.global_id);
-  const shouldDisplayGpuCanvas = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
+  const shouldDisplayGpuCanvas = useDrawerCanvasShown();
   useEffect(() => {
     if (!shouldDisplayGpuCanvas) return;
     const element = document.getElementById(VIEWPORT_CANVAS_ID);

@@ -11,6 +11,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useAppStore } from "../../app/useAppStore.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { useRawRenderStore } from "../useRawRenderStore.ts";
+import { useDrawerCanvasShown, useDrawerPictureId } from "../drawerPictureReads.ts";
 import { EDITING_SLIDERS_CHANGED } from "../sections/useSliderSectionHandlers.ts";
 import { sectionEditPorts, type AdjustmentOutcome } from "../sections/sectionEditPorts.ts";
 import { useEngineCallbacks } from "./useEngineCallbacks.ts";
@@ -39,10 +40,10 @@ const logger = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 export function useWhiteBalancePicker(): WhiteBalancePicker {
   const { translate } = useTranslation();
   const status = useRawRenderStore((s) => s.wbPickerStatus);
-  const shouldDisplayGpuCanvas = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
+  const shouldDisplayGpuCanvas = useDrawerCanvasShown();
   const selectedTab = useRawRenderStore((s) => s.selectedTab);
   const wasmModuleLoaded = useAppStore((s) => s.wasmModuleLoaded);
-  const imageId = useCullingStore((s) => s.currentImage?.global_id);
+  const imageId = useDrawerPictureId();
   const usable = sectionEditPorts.get("isWbPickerUsable")(imageId ?? undefined, selectedTab, shouldDisplayGpuCanvas, wasmModuleLoaded);
 
   const disabled = !usable || status === "arming";

@@ -1,13 +1,12 @@
 // The drawer's Histogram section: the live chart of each engine update, the shadow and highlight
 // clipping toggles, the pin that keeps the section on top, and under the chart the camera line or,
 // while a colour picker is on, the colour under the pointer.
-import { memo, useCallback, useEffect, useRef, useState } from "react";
-import { useShallow } from "zustand/react/shallow";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { IconButton } from "../../../../design-system/components/IconButton/index.ts";
 import { PushPinFillIcon, PushPinIcon, TriangleFillIcon } from "../../../../design-system/icons/index.ts";
 import { LocalStorage } from "../../../../services/platform/storage/BrowserStorage.ts";
 import { useTranslation } from "../../../../services/platform/translations/TranslationProvider.tsx";
-import { useCullingStore } from "../../../../stores/culling/index.ts";
+import { useDrawerPicture, useDrawerPictureId } from "../../../../stores/rawRendering/drawerPictureReads.ts";
 import { HistogramService } from "../../../../stores/rawRendering/histogram/HistogramService.ts";
 import { toRgbReadoutItems, type ColorSample, type HistogramData } from "../../../../stores/rawRendering/histogram/renderHistogram.ts";
 import { handleToggleClipping } from "../../../../stores/rawRendering/loupeDrawerActions.ts";
@@ -22,12 +21,9 @@ export const HISTOGRAM_SECTION_ID = "histogramDisclosure";
 export const HISTOGRAM_PIN_KEY = "rr-histogram-pinned";
 
 function useImageDataHook() {
-  return useCullingStore(
-    useShallow((s) => {
-      const image = s.currentImage as Record<string, unknown> | null | undefined;
-      return { iso_speed: image?.iso_speed, focal_length: image?.focal_length, aperture: image?.aperture, shutter_speed: image?.shutter_speed };
-    }),
-  );
+  const image = useDrawerPicture() as Record<string, unknown> | null | undefined;
+  const { iso_speed, focal_length, aperture, shutter_speed } = image ?? {};
+  return useMemo(() => ({ iso_speed, focal_length, aperture, shutter_speed }), [iso_speed, focal_length, aperture, shutter_speed]);
 }
 
 function useRgbReadoutColorHook(): { color: ColorSample | null } {
@@ -141,7 +137,7 @@ const readPin = () => LocalStorage.getInstance().get<boolean>(HISTOGRAM_PIN_KEY,
 export function Histogram({ expanded }: { expanded: boolean }) {
   const [isPinned, setPinned] = useState(readPin);
   const last = useRef<HistogramData | null>(null);
-  const pictureId = useCullingStore((s) => s.currentImage?.global_id);
+  const pictureId = useDrawerPictureId();
   const clippingFlags = useRawRenderStore((s) => s.clippingFlags);
   const isRgbReadoutEnabled = useRawRenderStore((s) => s.hslPickerEnabled.some(Boolean) || s.wbPickerStatus === "on");
   const draw = (data: HistogramData) => HistogramService.renderHistogram(HISTOGRAM_CANVAS_ID, data, HistogramService.DEFAULT_OPTIONS);

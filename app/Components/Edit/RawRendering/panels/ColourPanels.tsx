@@ -18,6 +18,7 @@ import type { ColorGradingTone, useBWMixerRRConfig, useCalibrationRRConfig, useC
 import type { ISliderConfig, Range } from "../../../../stores/rawRendering/sections/sliderConfig.ts";
 import { useSectionPreviewHandlers } from "../../../../stores/rawRendering/sections/useSectionPreviewHandlers.ts";
 import { updateSliderInStore } from "../../../../stores/rawRendering/sliders/sliderStore.ts";
+import { useDrawerPictureId } from "../../../../stores/rawRendering/drawerPictureReads.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { ColorWheel } from "../widgets/ColorWheel.tsx";
 import { SectionAccordion, SectionPreview, TickerLabel } from "../widgets/index.ts";
@@ -393,7 +394,7 @@ export function ColorGradingToneBlock({ name, tone, hslSliders, config }: { name
   const [hover, setHover] = useState(false);
   const values = useRef(hslSliders);
   values.current = hslSliders;
-  const pictureId = useCullingStore((s) => s.currentImage?.global_id);
+  const pictureId = useDrawerPictureId();
   // a read-out belongs to the values shown: a new label or another picture brings the name back
   useEffect(() => setHeading(name), [name, pictureId]);
   const preview = useSectionPreviewHandlers([`ColorGrading.${tone}`]);

@@ -14,6 +14,7 @@ import { useIsBwProfileActive } from "../../../../stores/rawRendering/hooks/rrHo
 import { createPreset, deletePreset, XmpVariants, type EditingPresetRecord } from "../../../../stores/rawRendering/presets/editingPresetActions.ts";
 import { getVisibleSliderCategories, type EditSliderCategory } from "../../../../stores/rawRendering/sliders/bwCategories.ts";
 import { CROP_CATEGORY, MASKING_CATEGORY } from "../../../../stores/rawRendering/sliders/editSlidersCategories.ts";
+import { useDrawerPicture } from "../../../../stores/rawRendering/drawerPictureReads.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { useAiDenoiseNonRawEnabled } from "../../../../services/flags/RRTracker.ts";
 
@@ -71,7 +72,7 @@ export function CreateNewPresetDialog({ open, onClose }: { open: boolean; onClos
   const isBw = useIsBwProfileActive();
   const session = useIsAiDenoiseSessionEnabled();
   const nonRaw = useAiDenoiseNonRawEnabled();
-  const loupe = useCullingStore((s) => s.currentImage);
+  const loupe = useDrawerPicture();
   const support = AiDenoiseService.getImageSupport(loupe ? [loupe as { file_type?: unknown }] : [], nonRaw);
   const categories = presetCategories(getVisibleSliderCategories({ isBwProfile: isBw, aiDenoiseEnabled: session, aiDenoiseSupport: support }));
   const [name, setName] = useState("");

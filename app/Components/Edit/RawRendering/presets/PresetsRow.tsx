@@ -12,6 +12,7 @@ import { LoggerScope } from "../../../../../common/logging/index.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { importPreset, presetsOnly, type EditingPresetRecord } from "../../../../stores/rawRendering/presets/editingPresetActions.ts";
 import { applyPreset, applyPresetStrength, appliedPresetName, PRESET_STRENGTH_DEFAULT, PRESET_STRENGTH_RANGE, presetStrengthFromSliders } from "../../../../stores/rawRendering/presets/presetApply.ts";
+import { useDrawerPictureId } from "../../../../stores/rawRendering/drawerPictureReads.ts";
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { RRSlider } from "../widgets/RRSlider.tsx";
 import { CreateNewPresetDialog, DeletePresetConfirmDialog } from "./PresetDialogs.tsx";
@@ -92,7 +93,7 @@ export function PresetDropdown({ onCreate, onDelete, maxHeight }: { onCreate(): 
   const loaded = useRawRenderStore((s) => s.presetsLoaded);
   // the name alone, so a drag of another slider, which writes the record, leaves the row alone
   const appliedName = useRawRenderStore((s) => appliedPresetNameOf(s.currentXmpSliders, s.savedXmpSliders));
-  const imageId = useCullingStore((s) => s.currentImage?.global_id);
+  const imageId = useDrawerPictureId();
   const [limit, setLimit] = useState(PRESET_LIST_WINDOW);
   const [selected, setSelected] = useState<string | null>(null);
   const storedSelection = useMemo(() => (appliedName ? (presetsOnly(records).find((r) => r.entry.name === appliedName)?.entry.global_id ?? null) : null), [records, appliedName]);
