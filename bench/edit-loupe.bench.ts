@@ -1,8 +1,8 @@
 // The edit tab's loupe in headless Chromium under the real host and the stand-in backend, set up as
 // bench/loupe.bench.ts sets up the cull loupe (EDIT_LOUPE_PHOTOS photographs, 30 by default, one
 // album), then opened from the edit grid:
-// - the move to the next photo: an arrow key (down and up) to the engine's ready frame of the new
-//   photo, reported by the loupe's render success, and the next animation frame; beside it, in the
+// - the move to the next photo: an arrow key (down, and up in a task of its own) to the engine's
+//   ready frame of the new photo, reported by the loupe's render success, and the next animation frame; beside it, in the
 //   same page, the engine's bare upload of the same photo (the upload the loupe made, recorded and
 //   made again under a fresh id, or ahead of the loupe for the photo it moves to next, so that each
 //   opens a photo first on half the steps) to its ready frame and the next animation frame;
@@ -24,6 +24,8 @@ export const benchOptions = { iterations: 1, time: 0, warmup: false };
 const COUNT = Number(process.env.EDIT_LOUPE_PHOTOS ?? 30);
 // more steps for a steadier median on a busy machine
 const STEPS = Number(process.env.EDIT_LOUPE_STEPS ?? 10);
+// how long the arrow key stays down before its release; 0: the release is the next task after the press's own
+const KEY_HOLD_MS = Number(process.env.EDIT_LOUPE_KEY_HOLD_MS ?? 0);
 const STRIP_PHOTOS = 50_000;
 const FRAMES = 300;
 // the window probe the cull dialogs' browser test uses: it leaves the window's stores on `window.__e2eCull`
@@ -178,7 +180,16 @@ const STEP = `new Promise((resolve, reject) => {
   window.__busy = () => { probing = false; return busy; };
   const pressed = performance.now();
   document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", bubbles: true, cancelable: true }));
-  document.body.dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowRight", bubbles: true, cancelable: true }));
+  // a real key goes up in a task of its own, after whatever its press queued (the move): the loupe
+  // meets the key still down, as it does a real tap. Held no longer, so the time from the press
+  // holds no wait of the bench's choosing that the bare upload is spared
+  const release = () => document.body.dispatchEvent(new KeyboardEvent("keyup", { key: "ArrowRight", bubbles: true, cancelable: true }));
+  if (${KEY_HOLD_MS} > 0) setTimeout(release, ${KEY_HOLD_MS});
+  else {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { channel.port1.close(); release(); };
+    channel.port2.postMessage(null);
+  }
 })`;
 
 // in the page: the last upload the loupe made, again under a fresh id (and, when ahead, for the
