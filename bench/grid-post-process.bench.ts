@@ -28,7 +28,7 @@ const { Tab } = await import(${at("common/types/index.ts")});
 const { installPictureAddressSources } = await import(${at("app/services/backend/pictures/pictureAddressSources.ts")});
 const { installCullingNeighbours } = await import(${at("app/stores/culling/testing/cullingNeighbours.ts")});
 const { installAsyncProcessSources } = await import(${at("app/hooks/progress/asyncProcessSources.ts")});
-const { pictureMenuPorts } = await import(${at("app/Components/Workspace/menus/pictureMenuPorts.ts")});
+const { pictureMenuPorts } = await import(${at("app/stores/workspace/pictureMenuPorts.ts")});
 // what the start-up installs for the culling store's grid, as an album without the later screens' parts
 installCullingNeighbours();
 // no raw-render job running: the tiles' in-progress readers find nothing to show
