@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync, existsSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -30,7 +30,7 @@ export default { root: fileURLToPath(new URL(".", import.meta.url)), base: "./",
 describe("the window bundle of a fresh checkout", () => {
   it("is built on first use with every bundler line in the host's log at info level and none on the terminal", async () => {
     const root = freshCheckout();
-    expect(bundleIsStale(root)).toBe(true);
+    expect(await bundleIsStale(root)).toBe(true);
     const terminal: string[] = [];
     const catchLine = (chunk: unknown) => (terminal.push(String(chunk)), true);
     vi.spyOn(process.stdout, "write").mockImplementation(catchLine);
@@ -51,7 +51,7 @@ describe("the window bundle of a fresh checkout", () => {
     expect(lines.some((line) => /\[WindowPage\] \(build\) .*built in/.test(line))).toBe(true);
     expect(page.describe).toBe(path.join(root, "dist/app/index.html"));
     expect(existsSync(page.describe)).toBe(true);
-    expect(bundleIsStale(root)).toBe(false);
+    expect(await bundleIsStale(root)).toBe(false);
   }, 60_000);
 
   it("says why when the build fails, and leaves the terminal to the start's own message", async () => {
@@ -65,4 +65,34 @@ describe("the window bundle of a fresh checkout", () => {
     expect(process.stderr.write).not.toHaveBeenCalled();
     expect(console.error).not.toHaveBeenCalled();
   }, 60_000);
+});
+
+describe("whether the window bundle is stale", () => {
+  // a built checkout whose sources all predate its bundle, deep folders included
+  function builtCheckout(): string {
+    const root = mkdtempSync(path.join(os.tmpdir(), "velmora-window-page-"));
+    roots.push(root);
+    for (const file of ["app/Components/Deep/Screen.tsx", "app/Components/Deep/Screen.test.tsx", "common/api/routes.ts", "app/node_modules/pkg/index.js", "package.json"]) {
+      mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+      writeFileSync(path.join(root, file), "");
+      utimesSync(path.join(root, file), new Date(Date.now() - 120_000), new Date(Date.now() - 120_000));
+    }
+    mkdirSync(path.join(root, "dist/app"), { recursive: true });
+    writeFileSync(path.join(root, "dist/app/index.html"), "");
+    utimesSync(path.join(root, "dist/app/index.html"), new Date(Date.now() - 60_000), new Date(Date.now() - 60_000));
+    return root;
+  }
+
+  it.each([
+    ["nothing changed", undefined, false],
+    ["a deep source changed", "app/Components/Deep/Screen.tsx", true],
+    ["a shared source changed", "common/api/routes.ts", true],
+    ["the lock of packages changed", "package.json", true],
+    ["only a test changed", "app/Components/Deep/Screen.test.tsx", false],
+    ["only a package under the sources changed", "app/node_modules/pkg/index.js", false],
+  ])("%s", async (_case, touched, stale) => {
+    const root = builtCheckout();
+    if (touched) utimesSync(path.join(root, touched), new Date(), new Date());
+    expect(await bundleIsStale(root)).toBe(stale);
+  });
 });

@@ -1,6 +1,7 @@
 // The page the main window shows: the window bundle in dist/app (built first when it is missing or
 // older than its sources), the window's Vite dev server, or a page of a test's own.
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
+import { readdir, stat } from "node:fs/promises";
 import path from "node:path";
 import type { Logger } from "vite";
 import type { LogBackend } from "../../common/logging/index.ts";
@@ -20,26 +21,28 @@ export interface PreparedPage {
 const BUNDLE_SOURCES = ["app", "common", "platform/shell/web", "platform/engine/web", "platform/engine/core", "package.json", "package-lock.json"];
 const SKIP = new Set(["node_modules", "dist", ".git"]);
 
-function newestMtime(entry: string, newest = 0): number {
+// asked of the file system all at once, off the host's thread: the host opens the splash and starts
+// its children while the answers come (a walk of stats one after the other held it 15-30 ms)
+async function newestMtime(entry: string): Promise<number> {
   let stats;
   try {
-    stats = statSync(entry);
+    stats = await stat(entry);
   } catch {
-    return newest;
+    return 0;
   }
-  if (!stats.isDirectory()) return /\.test\.tsx?$/.test(entry) ? newest : Math.max(newest, stats.mtimeMs);
-  for (const name of readdirSync(entry)) {
-    if (!SKIP.has(name)) newest = newestMtime(path.join(entry, name), newest);
-  }
-  return newest;
+  if (!stats.isDirectory()) return /\.test\.tsx?$/.test(entry) ? 0 : stats.mtimeMs;
+  const names = await readdir(entry).catch(() => [] as string[]);
+  const times = await Promise.all(names.filter((name) => !SKIP.has(name)).map((name) => newestMtime(path.join(entry, name))));
+  return Math.max(0, ...times);
 }
 
 /** Whether dist/app must be built: no index.html, or a source newer than it. */
-export function bundleIsStale(root: string): boolean {
+export async function bundleIsStale(root: string): Promise<boolean> {
   const index = path.join(root, "dist/app/index.html");
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  return BUNDLE_SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
+  const newest = await Promise.all(BUNDLE_SOURCES.map((source) => newestMtime(path.join(root, source))));
+  return newest.some((time) => time > built);
 }
 
 /** The bundler's logger over the host's: every line goes to the log at info level. */
@@ -86,7 +89,7 @@ export async function prepareWindowPage(page: WindowPage, logger: Pick<LogBacken
     }
     case "bundle": {
       const index = path.join(page.root, "dist/app/index.html");
-      if (bundleIsStale(page.root)) {
+      if (await bundleIsStale(page.root)) {
         logger.info("[WindowPage] (bundle) The window bundle is missing or older than its sources; building it (npm run build)");
         const { build } = await import("vite");
         // the bundler's own lines (its progress, its advice on chunks) are for the log file, not the
