@@ -89,9 +89,11 @@ export async function register(bench: Bench): Promise<void> {
   await new Promise((r, j) => (socket.once("open", r), socket.once("error", j)));
   const waiters = new Map<number, (f: Record<string, unknown>) => void>();
   const copied = new Map<number, bigint>();
+  const copyStarted = new Map<number, bigint>();
   socket.on("message", (data) => {
     const f = JSON.parse(String(data)) as Record<string, unknown>;
     if (f.code === Subprocess.Ingesting && f.update_type === UpdateType.Completed) copied.set(f.pid as number, process.hrtime.bigint());
+    if (f.code === Subprocess.Ingesting && f.update_type === UpdateType.Started) copyStarted.set(f.pid as number, process.hrtime.bigint());
     const step = f.step as { current: number; total: number } | undefined;
     if (f.error_code !== undefined || (f.update_type === UpdateType.Completed && step && step.current === step.total)) waiters.get(f.pid as number)?.(f);
   });
@@ -188,6 +190,8 @@ export async function register(bench: Bench): Promise<void> {
       ingestOptionsFor({ paths: [path.join(root, "card")], source: ProjectSource.RawAndJpeg, workingPath: path.join(root, "working"), backupPath: null, retain: false }, windowSettings),
     );
     const ingestTime = Number(copied.get(5)! - ingestStart) / 1e9;
+    // the request and the card's listing, before the copy stage's first frame, apart
+    const stageTime = Number(copied.get(5)! - copyStarted.get(5)!) / 1e9;
     const cardMb = card.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
     figures.push({
       figure: "ingest copy stage, 1,000 photos (read back, compared, on disk)",
@@ -273,6 +277,11 @@ export async function register(bench: Bench): Promise<void> {
     reportFigure({ figure: "thumbnails against a bare sharp loop", measured: `${share("thumbnails")} %`, target: ">= 70 %", met: share("thumbnails") >= 70 });
     reportFigure({ figure: `1,000 sidecars written`, measured: `${xmpTime.toFixed(3)} s`, target: "< 2 s", met: xmpTime < 2 });
     reportFigure({ figure: "ingest copy stage against a plain copy", measured: `${share("ingest")} %`, target: ">= 90 %", met: share("ingest") >= 90 });
+    reportFigure({
+      figure: "of which the copy stage alone, its first frame to its last (breakdown)",
+      measured: `${fmt((copyTime / stageTime) * 100)} % (${fmt(stageTime * 1000)} ms; the request and the card's listing before it ${fmt((ingestTime - stageTime) * 1000)} ms)`,
+      target: "-",
+    });
   } finally {
     socket.close();
     bench.addEventListener("complete", () => {

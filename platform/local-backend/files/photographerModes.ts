@@ -18,9 +18,9 @@ export async function usualFileMode(dir: string, like?: string): Promise<number>
 
 /**
  * Makes `dir` and its missing parents; each new folder takes the permission bits of the folder
- * it is made in, whatever the process's umask.
+ * it is made in, whatever the process's umask. Answers the folders it made, outermost first.
  */
-export async function makeFolderAsItsParent(dir: string): Promise<void> {
+export async function makeFolderAsItsParent(dir: string): Promise<string[]> {
   const missing: string[] = [];
   let probe = path.resolve(dir);
   for (;;) {
@@ -28,12 +28,17 @@ export async function makeFolderAsItsParent(dir: string): Promise<void> {
     if (stat) {
       if (!stat.isDirectory()) throw Object.assign(new Error(`${probe} is not a folder`), { code: "ENOTDIR" });
       let mode = stat.mode & PERMISSIONS;
+      const made: string[] = [];
       for (const folder of missing.reverse()) {
-        await fs.mkdir(folder).catch((e: NodeJS.ErrnoException) => (e.code === "EEXIST" ? undefined : Promise.reject(e)));
+        const created = await fs.mkdir(folder).then(
+          () => true,
+          (e: NodeJS.ErrnoException) => (e.code === "EEXIST" ? false : Promise.reject(e)),
+        );
+        if (created) made.push(folder);
         await fs.chmod(folder, mode);
         mode = (await fs.stat(folder)).mode & PERMISSIONS;
       }
-      return;
+      return made;
     }
     const parent = path.dirname(probe);
     if (parent === probe) throw Object.assign(new Error(`no folder of ${dir} is on disk`), { code: "ENOENT" });

@@ -41,9 +41,11 @@ export async function walk(paths: readonly string[], opts: WalkOptions, signal?:
   const visit = async (dir: string, level: number) => {
     if (signal?.aborted) return;
     const entries = await fs.readdir(dir, { withFileTypes: true });
+    // the folder's path is whole already: a join per entry only cost time on a card of thousands
+    const prefix = dir.endsWith(path.sep) ? dir : dir + path.sep;
     for (const e of entries) {
       if (!opts.hidden && isHidden(e.name)) continue;
-      const full = path.join(dir, e.name);
+      const full = prefix + e.name;
       if (e.isFile()) out.push(full);
       else if (e.isSymbolicLink()) links?.push(full);
       else if (e.isDirectory() && opts.nesting && (opts.depth === undefined || level < opts.depth)) await visit(full, level + 1);
@@ -52,7 +54,7 @@ export async function walk(paths: readonly string[], opts: WalkOptions, signal?:
   for (const p of paths) {
     const stat = await fs.lstat(p);
     if (stat.isFile()) out.push(p);
-    else if (stat.isDirectory()) await visit(p, 0);
+    else if (stat.isDirectory()) await visit(path.normalize(p), 0);
   }
   return [...new Set(out)].sort();
 }

@@ -113,11 +113,20 @@ describe("ingest from a card", () => {
     expect(Object.keys(snapshot(working)).sort()).toEqual(["IMG_0001.CR2", "IMG_0001.JPG", "IMG_0001.xmp", "IMG_0002-1.JPG", "IMG_0002.JPG", "IMG_0003.JPG"]);
   });
 
-  it("answers 2005 before copying when the working folder has too little space", async () => {
-    const { job } = await ingest(ingestBody(), 71, { freeBytes: async () => 1024 });
+  it.each([
+    ["neither folder exists", () => ({}), [] as string[]],
+    [
+      "the backup folder holds files and the working folder is new, two levels down",
+      () => (writeFile(path.join(backup, "earlier.JPG"), "mine"), { working_path: path.join(root, "new", "shoot", "work") }),
+      ["backup/earlier.JPG"],
+    ],
+  ])("answers 2005 before copying when the folders have too little space (%s), leaving only what was there", async (_case, folders, kept) => {
+    const { job } = await ingest(ingestBody(folders()), 71, { freeBytes: async () => 1024 });
     expect(job.last).toMatchObject({ error_code: ErrorCode.IngestingNotEnoughStorage });
     expect(job.frames.some((f) => f.update_type !== undefined)).toBe(false);
-    expect(fs.existsSync(working)).toBe(false);
+    // the destination folders made while the card was listed are gone again
+    expect(Object.keys(snapshot(root)).filter((f) => !f.startsWith("card" + path.sep))).toEqual(kept);
+    expect(fs.readdirSync(root).sort()).toEqual([...(kept.length ? ["backup"] : []), "card"]);
   });
 
   it("fails a copy that cannot be written without partial files, leaving the card untouched", async () => {
