@@ -138,6 +138,22 @@ describe("ingest from a card", () => {
     expect(snapshot(card)).toEqual(before);
   });
 
+  it("cancelled while the card is still being planned, ends with 12004 and takes away the folders it made", async () => {
+    // the free space is answered only after the cancel, so the cancel lands before any copy
+    let answer!: (free: number) => void;
+    const free = new Promise<number>((r) => (answer = r));
+    t = await startTestBackend({ freeBytes: () => free });
+    frames = await t.progress();
+    const album = await createAlbum(t);
+    expect((await t.call("POST", `projects/ingest?project=${album.id}`, { body: ingestBody(), headers: { "x-process-id": "78" } })).status).toBe(200);
+    expect((await t.call("GET", "cancel?pid=78")).body).toMatchObject({ cancelled: true });
+    answer(1e12);
+    await frames.waitFor((f) => f.pid === 78 && f.error_code === ErrorCode.GenericCancelException);
+    await t.close();
+    expect(frames.forPid(78).some((f) => f.update_type !== undefined)).toBe(false);
+    expect(fs.readdirSync(root)).toEqual(["card"]);
+  });
+
   it("stops at once on cancel with 12004, leaving no partial file", async () => {
     // more pictures than files copied at once, so the cancel lands with some still on the card
     for (let i = 4; i < 24; i++) fs.copyFileSync(path.join(card, "DCIM", "100CANON", "IMG_0002.JPG"), path.join(card, "DCIM", "101CANON", `IMG_00${i}.JPG`));

@@ -230,6 +230,8 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
           const free = await freeSpace[i]!;
           if (free < needed) throw new JobFailure(ErrorCode.IngestingNotEnoughStorage, `not enough free space in ${dest}: ${needed} bytes needed, ${free} free`, { path: dest, needed, free });
         }
+        // a cancel while the card was listed ends the job here, where the folders made go again
+        job.signal.throwIfAborted();
       } catch (e) {
         for (const made of roots.values()) for (const folder of (await made.catch(() => [])).reverse()) await fs.rmdir(folder).catch(() => undefined);
         throw e;
