@@ -36,8 +36,11 @@ export function takes(source: number, kind: FileKind): boolean {
 /** Folder and base name without extension, the key that pairs a raw file with its JPEG. */
 export const stemKey = (file: string): string => stemKeyOf(path.dirname(file), path.basename(file, path.extname(file)));
 
-/** `stemKey` of a file already taken apart into its folder and its base name without extension. */
-export const stemKeyOf = (dir: string, stem: string): string => path.join(dir, stem).toLowerCase();
+/**
+ * `stemKey` of a file already taken apart into its folder (whole, as a listing gives it) and its
+ * base name without extension; joined as they are, since it runs once per file of a card of thousands.
+ */
+export const stemKeyOf = (dir: string, stem: string): string => (dir.endsWith(path.sep) ? dir + stem : dir + path.sep + stem).toLowerCase();
 
 /**
  * Why a file named as a picture cannot be one, or null when it looks whole: its first bytes must

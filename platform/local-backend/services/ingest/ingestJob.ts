@@ -8,7 +8,7 @@ import type { IngestOptions } from "../../../../common/api/routes.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
-import { kindOf, takes, type FileKind } from "../import/fileKinds.ts";
+import { kindOf, stemKeyOf, takes, type FileKind } from "../import/fileKinds.ts";
 import { runImportStages, type ImportDeps } from "../import/importJob.ts";
 import { walk } from "../import/selectFiles.ts";
 import { checkRule, renamedStem, type RenameRule } from "./rename.ts";
@@ -86,7 +86,7 @@ export async function planCopies(
   const rootOf = (file: string) => opts.paths.find((p) => file === p || file.startsWith(p.endsWith(path.sep) ? p : p + path.sep)) ?? path.dirname(file);
   // the loops below run once per file of a card of thousands, mostly on code not yet compiled:
   // each file's parts are taken apart once, with plain string search (its path came whole from
-  // the listing), and each folder's listings and names are looked up once
+  // the listing)
   for (let i = 0; i < files.length; i++) {
     const f = files[i]!;
     const cut = f.lastIndexOf(path.sep);
@@ -95,7 +95,7 @@ export async function planCopies(
     const dot = base.lastIndexOf(".");
     const ext = dot > 0 ? base.slice(dot) : "";
     const stem = base.slice(0, base.length - ext.length);
-    const key = (dir === path.sep ? dir + stem : dir + path.sep + stem).toLowerCase();
+    const key = stemKeyOf(dir, stem);
     let g = groups.get(key);
     if (!g) {
       const root = opts.retain ? rootOf(f) : f;
@@ -108,14 +108,12 @@ export async function planCopies(
   const taken = new Set<string>();
   const present = new FolderNames(destinations);
   await present.load(new Set(wanted.map((g) => g.dir)));
-  const listingsOf = new Map<string, (Listing | null | undefined)[]>();
   const out: PlannedCopy[] = [];
   const at: number[] = [];
   for (let index = 0; index < wanted.length; index++) {
     const g = wanted[index]!;
     const stem = rule ? renamedStem(rule, g.stem, index) : g.stem;
-    let listings = listingsOf.get(g.dir);
-    if (!listings) listingsOf.set(g.dir, (listings = present.listingsOf(g.dir)));
+    const listings = present.listingsOf(g.dir);
     const prefix = g.dir === "" ? "" : g.dir + path.sep;
     let candidate = stem;
     for (let n = 1; ; n++) {
@@ -147,11 +145,13 @@ interface Listing {
 /** What the destination folders hold, listed once per folder rather than looked up name by name. */
 class FolderNames {
   private readonly listed = new Map<string, Listing | null>();
+  private readonly byRelative = new Map<string, (Listing | null | undefined)[]>();
 
   constructor(private readonly destinations: readonly string[]) {}
 
   /** Lists the folders the relative folders name under each destination. */
   async load(relativeDirs: Iterable<string>): Promise<void> {
+    this.byRelative.clear();
     const dirs = new Set<string>();
     for (const rel of relativeDirs) for (const d of this.destinations) dirs.add(path.join(d, rel));
     await Promise.all(
@@ -165,9 +165,11 @@ class FolderNames {
     );
   }
 
-  /** The listings of one relative folder under each destination (undefined: not loaded). */
+  /** The listings of one relative folder under each destination (undefined: not loaded), gathered once per folder. */
   listingsOf(relativeDir: string): (Listing | null | undefined)[] {
-    return this.destinations.map((d) => this.listed.get(path.join(d, relativeDir)));
+    let listings = this.byRelative.get(relativeDir);
+    if (!listings) this.byRelative.set(relativeDir, (listings = this.destinations.map((d) => this.listed.get(path.join(d, relativeDir)))));
+    return listings;
   }
 
   /** Whether a destination holds the name, in one of its folder's listings: true or false from them, null when the file system must say. */
