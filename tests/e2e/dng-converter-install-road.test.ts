@@ -157,7 +157,8 @@ describe("the converter's newer flow", () => {
     await click('[data-testid="dng-primary"]');
 
     await expect.poll(storedLocation, { timeout: 60_000, interval: 200 }).toMatch(INSTALLED);
-    expect(await backendLocation()).toBe(storedLocation());
+    // the backend is told after the settings are written, so its copy can land a moment later
+    await expect.poll(backendLocation, { timeout: 15_000, interval: 200 }).toBe(storedLocation());
     expect(await simulated()).toBe(S.SUCCESS);
     await expect.poll(() => since(S.INSTALLING), { timeout: 15_000 }).toEqual([S.INSTALLING, S.SUCCESS]);
     await expect.poll(() => inPage<string>("document.body.innerText"), { timeout: 15_000 }).toContain("The Adobe DNG Converter is installed");
