@@ -269,8 +269,10 @@ export function ingestJob(d: IngestDeps, pid: number, projectId: number, opts: I
         const lanes = slow ? 1 : Math.min(d.pictureFiles.size * 2, plan.length);
         const batch = slow ? 1 : Math.max(1, Math.min(COPY_BATCH, Math.floor(plan.length / (lanes * 4))));
         // the smaller files first and the large ones last, a batch held to a share of bytes (so a
-        // raw goes alone): in the card's order, its raws handed over eight at a time, the copy
-        // stage of 1,000 photos took 59-73 ms here against 43-51 ms so
+        // raw goes alone): in the card's order, its raws handed over eight at a time, the copying
+        // of 1,000 photos took 59-73 ms here against 43-51 ms in this order; the flush after it
+        // grows by about as much (the large files' writing is left to it), so the stage as a
+        // whole gains little
         const order = plan.map((_, i) => i).sort((a, b) => plan[a]!.size - plan[b]!.size);
         const copier = async () => {
           while (next < order.length && !signal.aborted) {
