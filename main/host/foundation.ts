@@ -27,7 +27,7 @@ import { createDeviceId } from "../startup/deviceIdentity.ts";
 import { openHostStores, type HostStores } from "../stores/hostStores.ts";
 import { FileKeyProvider } from "../stores/keyProvider.ts";
 import { MainStrings } from "../strings/MainStrings.ts";
-import { createIsOnline, RELEASE_URL_POLICY, startUpdater, type UpdaterLogger } from "../updater/index.ts";
+import { createCloudIsOnline, createIsOnline, RELEASE_URL_POLICY, startUpdater, type UpdaterLogger } from "../updater/index.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
 import { MainWindowState } from "../windows/MainWindowState.ts";
 import { mainWindowSender, type MainWindowSend } from "../windows/safeWebContentsSend.ts";
@@ -204,7 +204,8 @@ export async function startFoundation(options: StartHostOptions, registrations: 
     diagnostics.registerTraceChannels(ipc),
     registerWindowReports(ipc, { dsn: settings.errorReportingDsn, mainWindow: () => windows.current(), reporter: errors, log }),
   );
-  const isOnline = createIsOnline({ hostName: settings.onlineCheckHost });
+  // online means the configured cloud answers, unless the deployment names a host to resolve
+  const isOnline = settings.onlineCheckHost ? createIsOnline({ hostName: settings.onlineCheckHost }) : createCloudIsOnline({ cloudApi: addresses.cloudApi });
 
   // the updater outlives the stop: the will-quit sequence asks it to install once the children have stopped
   registrations.outlive(

@@ -57,8 +57,8 @@ export interface HostSettings {
   errorReportingDsn: string | undefined;
   /** The product's domain: requests to it get trace headers. */
   productDomain: string | undefined;
-  /** Resolved by `isOnline`. */
-  onlineCheckHost: string;
+  /** A name `isOnline` resolves instead of asking the cloud's health (a deployment's setting); none: the cloud's health. */
+  onlineCheckHost: string | undefined;
   /** Lowest level written to the terminal; "off" writes nothing there (the log files get everything). */
   consoleLogLevel: "debug" | "info" | "warn" | "error" | "off";
   isDevelopment: boolean;
@@ -261,7 +261,7 @@ export function readHostSettings(env: NodeJS.ProcessEnv, ctx: SettingsContext): 
     healthCheckIntervalMs: positive(env, "VELMORA_HEALTH_CHECK_INTERVAL_MS", 1000),
     errorReportingDsn: env.VELMORA_ERROR_REPORTING_DSN?.trim() || undefined,
     productDomain: env.VELMORA_PRODUCT_DOMAIN?.trim() || undefined,
-    onlineCheckHost: env.VELMORA_ONLINE_CHECK_HOST?.trim() || "velmora.com",
+    onlineCheckHost: env.VELMORA_ONLINE_CHECK_HOST?.trim() || undefined,
     consoleLogLevel: level as HostSettings["consoleLogLevel"],
     isDevelopment: flag(env, "VELMORA_DEVELOPMENT", env.NODE_ENV === "development"),
     pageSources: env.VELMORA_SHELL_PAGE_SOURCES ?? "",

@@ -4,7 +4,7 @@ export { UpdaterManager } from "./UpdaterManager.ts";
 export { NewUpdater, type FeedRequest, type InitializationResult, type InitializeArgs } from "./NewUpdater.ts";
 export { OldUpdater } from "./OldUpdater.ts";
 export { registerUpdaterChannels, parseFeedRequest, type UpdaterIpc } from "./updaterChannels.ts";
-export { createIsOnline } from "./isOnline.ts";
+export { createCloudIsOnline, createIsOnline } from "./isOnline.ts";
 export { createAutoUpdater, developmentAdapterFactory, type AdapterFactory } from "./adapters/createAutoUpdater.ts";
 export { RecordingInstaller, type RecordedInstall } from "./adapters/LinuxDevUpdaterAdapter.ts";
 export type { NativeUpdateInstaller } from "./adapters/MacOSUpdater.ts";

@@ -53,6 +53,13 @@ describe("headers for the cross-origin isolated window", () => {
   });
 });
 
+describe("health", () => {
+  it("answers its health without a token, at the API's base address", async () => {
+    t = await startTestCloud();
+    expect(await call(`${t.cloud.addresses.cloudApi}health`)).toMatchObject({ status: 200, body: { status: "ok" } });
+  });
+});
+
 describe("request log", () => {
   it("names method, path and status, never a query's token", async () => {
     const lines: string[] = [];

@@ -48,6 +48,7 @@ import { registerAccountPages } from "./account-pages/routes.ts";
 import { OneTimeCodes } from "./account-pages/oneTimeCodes.ts";
 import { registerFileStorageRoutes } from "./file-storage/routes.ts";
 import { registerAssetRoutes } from "./assets/routes.ts";
+import { registerHealthRoute } from "./health/routes.ts";
 import { IssueStore } from "./workflow/store.ts";
 import { registerWorkflowRoutes, registerWorkflowTestRoutes } from "./workflow/routes.ts";
 import { registerWorkshopRoutes, registerWorkshopTestRoutes } from "./workshops/routes.ts";
@@ -135,6 +136,8 @@ export async function buildCloudServer(settings: CloudSettings, db: Db, clock: C
   app.setNotFoundHandler((request, reply) => reply.code(404).send(errorEnvelope(404, `No route ${request.method} ${request.url.split("?")[0]}`)));
 
   if (settings.testHooks) installFaults(app, services.faults, TEST_PREFIX);
+
+  registerHealthRoute(app, { db });
 
   const signInLimiter = new SignInLimiter(
     { maxFailuresPerEmail: settings.signInMaxFailuresPerEmail, maxFailuresPerAddress: settings.signInMaxFailuresPerAddress, windowMs: settings.signInWindowSeconds * 1000 },

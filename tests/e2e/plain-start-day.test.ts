@@ -1,0 +1,218 @@
+// A photographer's first day on a plain start on this closed machine, where the public online name
+// resolves to nothing: the host runs as `npm start` runs it (the stand-in cloud with its working-day
+// flag set, the online check left to its default, the questionnaire a new account gets, no camera
+// asked for), the shared production bundle. A new photographer signs up and walks the questionnaire
+// to its end, meets no offline notice and no camera dialog, imports a card, culls it without being
+// asked to let a camera go, edits it on the edit tab's defaults and sends a client gallery whose
+// client's favourite shows on the album's tiles in the window, also after a restart.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { chromium, type Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CullStatus } from "../../common/types/index.ts";
+import { FeatureFlagService } from "../../main/flags/FeatureFlagService.ts";
+import type { TestHost } from "../../main/testing/hostHarness.ts";
+import { startCloud } from "../../platform/cloud/index.ts";
+import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
+import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { hostLogText } from "./harness/hostLogs.ts";
+import { WATCH_TOASTS } from "./harness/tetheringShoot.ts";
+import { albumPhotos, DAY_PHOTOS, PICTURES, SHOOT, startCullFromTab, type Project } from "./harness/wholeDaySteps.ts";
+import { pageSteps, prepareWindowHost, RESULTS, signUp, type WindowHost } from "./harness/windowHost.ts";
+
+/** A flag the stand-in serves on for a new user only: it turns true once the window's user attributes reach the host. */
+const NEW_USER_FLAG = "plain-start-new-user-rule";
+const OFFLINE_TEXTS = ["Connect to the internet", "offline", "No internet"];
+
+let work: string;
+let shoot: string;
+let userData: string;
+let host: WindowHost;
+let t: TestHost;
+let album: Project;
+let client: Browser | undefined;
+const page = pageSteps(() => t);
+const { click, shown, inPage, screenshot, count } = page;
+
+const toasts = () => inPage<string[]>("window.__toasts ?? []");
+const question = () => inPage<string | null>(`document.querySelector('[data-question]')?.getAttribute("data-question") ?? null`);
+const disabled = (selector: string) => inPage<boolean>(`document.querySelector(${JSON.stringify(selector)}).disabled`);
+const chooseInSelect = (testId: string, value: string) =>
+  inPage(`(() => {
+    const select = document.querySelector('[data-testid="${testId}"]');
+    Object.getOwnPropertyDescriptor(HTMLSelectElement.prototype, "value").set.call(select, ${JSON.stringify(value)});
+    select.dispatchEvent(new Event("change", { bubbles: true }));
+  })()`);
+const renderLog = () => {
+  const file = path.join(userData, "logs", "render.log");
+  return existsSync(file) ? readFileSync(file, "utf8") : "";
+};
+/** No offline notice, no camera dialog and no question to let a camera go, so far. */
+async function nothingInTheWay(): Promise<void> {
+  const shownToasts = await toasts();
+  for (const text of OFFLINE_TEXTS) expect(shownToasts.filter((toast) => toast.includes(text))).toEqual([]);
+  expect(await shown('[data-testid="tethering-camera-connected-dialog"]')).toBe(false);
+  expect(await shown('[data-testid="tethering-release-camera-dialog"]')).toBe(false);
+}
+
+beforeAll(async () => {
+  mkdirSync(RESULTS, { recursive: true });
+  work = await mkdtemp(path.join(tmpdir(), "velmora-plain-day-"));
+  shoot = path.join(work, "cards", SHOOT);
+  mkdirSync(shoot, { recursive: true });
+  for (const [folder, name] of PICTURES) copyFileSync(path.join(DAY_PHOTOS, folder, name), path.join(shoot, name));
+  const answers = path.join(work, "dialog-answers.json");
+  writeFileSync(answers, JSON.stringify([{ filePaths: [shoot] }]));
+  userData = path.join(work, "user-data");
+  mkdirSync(path.join(work, "home"));
+  // the stand-in's state as a deployment's flag service holds it: one flag targeted on a user attribute
+  const cloud = await startCloud({ env: {}, settings: { port: 0, stateDir: path.join(userData, "cloud"), testHooks: false } });
+  try {
+    cloud.flags.setFeatures({ [NEW_USER_FLAG]: { defaultValue: false, rules: [{ condition: { is_new_user: true }, force: true }] } });
+  } finally {
+    await cloud.close();
+  }
+  host = await prepareWindowHost({
+    work,
+    home: path.join(work, "home"),
+    userData,
+    // as a plain start has them: the online check, the flag set, the questionnaire and the camera
+    // left to their defaults; only the folder dialog's answer is the test's
+    env: {
+      VELMORA_ONLINE_CHECK_HOST: undefined,
+      VELMORA_CLOUD_FLAG_SET: undefined,
+      VELMORA_CLOUD_NEW_USER_QUESTIONNAIRE: undefined,
+      VELMORA_TETHERINGD_CAMERA: undefined,
+      VELMORA_SHELL_DIALOG_ANSWERS: answers,
+    },
+  });
+  t = await host.launch();
+  t.mainWindow().setSize(1280, 860);
+  await inPage(WATCH_TOASTS);
+}, 300_000);
+
+afterAll(async () => {
+  await client?.close();
+  await t?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+describe("a plain start on a closed machine", () => {
+  it("signs a new photographer up and walks the questionnaire to its end without a hidden click", async () => {
+    await signUp(page, "plain-day", "Mara Quill");
+    await expect.poll(() => shown('[data-testid="questionnaire-first-step"]'), { timeout: 30_000 }).toBe(true);
+    await page.still();
+    await screenshot("plain-day-1-questionnaire.png");
+    await click('[data-testid="questionnaire-setup"]');
+    await expect.poll(() => shown('[data-testid="questionnaire-language"]'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="questionnaire-continue"]');
+    await expect.poll(question, { timeout: 15_000 }).toBe("experience");
+    await click('[data-testid="questionnaire-option-experience_1_3"]');
+    await expect.poll(question, { timeout: 15_000 }).toBe("photography_genre");
+    await click('[data-testid="questionnaire-option-Wedding"]');
+    await click('[data-testid="questionnaire-continue"]');
+    await expect.poll(question, { timeout: 15_000 }).toBe("workflow");
+    await click('[data-testid="questionnaire-sub-use_velmora-use_velmora_for_editing"]');
+    await click('[data-testid="questionnaire-sub-income_source-income_full_time"]');
+    // the application chosen in the row's drop-down alone: the row is ticked with it
+    await chooseInSelect("questionnaire-sub-editing_software-software_named-dropdown", "capture_one");
+    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="questionnaire-sub-editing_software-software_named"] input[type="radio"]').checked`)).toBe(true);
+    expect(await disabled('[data-testid="questionnaire-continue"]')).toBe(false);
+    await page.still();
+    await screenshot("plain-day-2-questionnaire-software.png");
+    await click('[data-testid="questionnaire-continue"]');
+
+    // the last screen: a picture that loads, and a way on
+    await expect.poll(() => shown('[data-testid="questionnaire-success"]'), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => inPage<number>(`(() => { const img = document.querySelector('[data-testid="questionnaire-success"] img'); return img && img.complete ? img.naturalWidth : 0; })()`), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(100);
+    expect(await shown('[data-testid="questionnaire-success-continue"]')).toBe(true);
+    await page.still();
+    await screenshot("plain-day-3-questionnaire-done.png");
+    await click('[data-testid="questionnaire-success-continue"]');
+    await expect.poll(() => shown('[data-testid="questionnaire-dialog"]'), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
+  }, 240_000);
+
+  it("sends the window's user attributes to the host, where a flag targeted on one takes effect", async () => {
+    await expect.poll(() => FeatureFlagService.getFeatureValue(NEW_USER_FLAG, false), { timeout: 30_000 }).toBe(true);
+    expect(renderLog()).not.toContain("SET_ATTRIBUTES");
+  });
+
+  it("meets no offline notice and no camera dialog, and its AI profiles sync with the stand-in cloud", async () => {
+    // the sign-up's profile sync asked the cloud for the photographer's profiles and got them
+    await expect.poll(() => /GET \/profile-manager\/v2\/profiles 200/.test(hostLogText(userData)), { timeout: 60_000 }).toBe(true);
+    await page.still();
+    await nothingInTheWay();
+    await screenshot("plain-day-4-home.png");
+  }, 120_000);
+
+  it("imports the card into a new album", async () => {
+    await expect.poll(() => existsSync(path.join(t.home, "Velmora Projects")), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="new-album"]');
+    await expect.poll(() => shown('[data-testid="empty-state-select-folder"]'), { timeout: 30_000 }).toBe(true);
+    album = (await t.backend<Project[]>("GET", "projects")).body[0]!;
+    await click('[data-testid="empty-state-select-folder"]');
+    await expect.poll(() => count('[data-testid="organize-tile"]'), { timeout: 90_000 }).toBe(PICTURES.length);
+    await expect.poll(() => inPage<string>("document.body.textContent"), { timeout: 240_000, interval: 500 }).not.toContain("Importing Album");
+    await nothingInTheWay();
+  }, 300_000);
+
+  it("culls the album without being asked to disconnect a camera", async () => {
+    await startCullFromTab(page);
+    await expect.poll(async () => (await t.backend<{ status: number }>("GET", `culls/by_project?project=${album.id}`)).body.status, { timeout: 240_000, interval: 500 }).toBe(CullStatus.Completed);
+    await expect.poll(() => shown('[data-testid="CULLING_RESULT"]'), { timeout: 30_000 }).toBe(true);
+    await nothingInTheWay();
+    await page.still();
+    await screenshot("plain-day-5-culled.png");
+  }, 300_000);
+
+  it("uploads a client gallery; the client's favourite picked in a second browser shows on the album's tile", async () => {
+    const openedAddresses = () => (t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
+    await expect.poll(() => shown('[data-testid="create-gallery-btn"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="create-gallery-btn"]');
+    await expect.poll(() => shown('[data-testid="gallery-upload-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await click('[data-testid="gallery-upload-submit"]');
+    await expect.poll(() => page.textOf('[data-testid="gallery-progress-title"]'), { timeout: 180_000, interval: 500 }).toBe("Gallery Created Successfully");
+    await nothingInTheWay();
+    await page.still();
+    await screenshot("plain-day-6-gallery-created.png");
+    await click('[data-testid="gallery-progress-preview"]');
+    await expect.poll(() => openedAddresses().find((u) => u.includes("/gallery/")) ?? "", { timeout: 30_000 }).toMatch(/\/gallery\/[A-Za-z0-9_-]{16}#token=/);
+    const address = openedAddresses().find((u) => u.includes("/gallery/"))!;
+
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(CHROMIUM_MISSING);
+    client = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ["--disable-background-networking", "--no-first-run", "--disable-gpu", "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.0.0.1"],
+      chromiumSandbox: process.getuid?.() !== 0,
+    });
+    const context = await client.newContext();
+    const gallery = await context.newPage();
+    await gallery.goto(address);
+    await expect.poll(() => gallery.evaluate(() => document.body.dataset.state ?? ""), { timeout: 30_000 }).toBe("ready");
+    await gallery.locator('[data-testid="favourite-toggle"]').first().click();
+    await expect.poll(() => gallery.evaluate(() => document.querySelectorAll('[data-testid="favourite-toggle"][aria-pressed="true"]').length)).toBe(1);
+    const favourite = await gallery.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].filter((f) => f.querySelector('[aria-pressed="true"]')).map((f) => f.dataset.fileName),
+    );
+    writeFileSync(path.join(RESULTS, "plain-day-7-client-page.png"), await gallery.screenshot({ fullPage: true }));
+    await context.close();
+    expect(favourite).toHaveLength(1);
+
+    await expect.poll(() => shown('[data-testid="gallery-progress-modal"]'), { timeout: 10_000 }).toBe(false);
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    const favouriteId = String((await albumPhotos(t, album.id)).find((p) => `${path.parse(p.name).name}.jpg` === favourite[0])!.id);
+    await expect.poll(() => page.attr(`[data-testid="grid-tile"][data-photo-id="${favouriteId}"]`, "data-client-favourite"), { timeout: 30_000 }).toBe("true");
+    expect(await count('[data-testid="grid-tile"][data-client-favourite="true"]')).toBe(1);
+    await page.still();
+    await screenshot("plain-day-8-client-favourite.png");
+  }, 600_000);
+});
