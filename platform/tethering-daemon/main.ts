@@ -54,7 +54,8 @@ try {
 }
 
 mkdirSync(args.outDirectory, { recursive: true });
-const cameraAtStart = process.env.VELMORA_TETHERINGD_CAMERA ?? "plugged";
+// the simulated camera is plugged in only when asked: a photographer with no camera meets no camera
+const cameraAtStart = process.env.VELMORA_TETHERINGD_CAMERA?.trim() || "unplugged";
 if (cameraAtStart !== "plugged" && cameraAtStart !== "unplugged") {
   log(`VELMORA_TETHERINGD_CAMERA must be "plugged" or "unplugged", not "${cameraAtStart}"`);
   process.exit(2);

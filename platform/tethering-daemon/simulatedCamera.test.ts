@@ -130,8 +130,10 @@ describe("the simulated camera", () => {
     expect(exif(path.join(out(), "0001.JPG"), "Model").Model).toBe("Velmora SimCam T1");
   });
 
-  it('keeps quiet on "connect" with no camera, and announces one plugged in while the window is linked', async () => {
-    const c = await start([], { VELMORA_TETHERINGD_CAMERA: "unplugged" });
+  it('starts with no camera unless one is asked for, keeps quiet on "connect", and announces one plugged in while the window is linked', async () => {
+    // the variable left empty: the daemon's own default
+    const c = await start([], { VELMORA_TETHERINGD_CAMERA: "" });
+    expect((await daemon!.control<{ plugged: boolean }>("GET", "/state")).body.plugged).toBe(false);
     c.send({ cmd: "connect" });
     expect((await command(c, { cmd: "set_naming", scheme: "none", prefix: null, last_sequence: 0 })).event).toBe("response");
     expect(c.frames.filter((f) => f.event !== "response")).toEqual([]);

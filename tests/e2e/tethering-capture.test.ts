@@ -76,7 +76,8 @@ beforeAll(async () => {
     userData,
     home: path.join(work, "home"),
     projectsFolder: path.join(work, "Velmora Projects"),
-    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort) },
+    // the simulated camera asked for, as the README's tethered shoot does
+    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_TETHERINGD_CAMERA: "plugged" },
   });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);

@@ -32,7 +32,7 @@ export interface StartOptions {
   waitFor?: string[];
 }
 
-/** Starts the daemon and waits until its socket and control port listen. */
+/** Starts the daemon, its camera plugged in unless `env` says otherwise, and waits until its socket and control port listen. */
 export async function startDaemon(args: string[], env: Record<string, string> = {}, options: StartOptions = {}): Promise<RunningDaemon> {
   // a port free a moment ago may be taken by another process's connection before the daemon binds it
   for (let attempt = 1; ; attempt++) {
@@ -51,7 +51,15 @@ async function startDaemonOnce(args: string[], env: Record<string, string>, opti
   const waitFor = options.waitFor ?? ["websocket server listening", "control port listening"];
   const controlPort = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", PROGRAM, ...args], {
-    env: { ...process.env, VELMORA_TETHERING_PORT: String(port), VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_WINDOW_ORIGIN: TEST_WINDOW, VELMORA_TETHERING_KEY: TEST_KEY, ...env },
+    env: {
+      ...process.env,
+      VELMORA_TETHERING_PORT: String(port),
+      VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort),
+      VELMORA_WINDOW_ORIGIN: TEST_WINDOW,
+      VELMORA_TETHERING_KEY: TEST_KEY,
+      VELMORA_TETHERINGD_CAMERA: "plugged",
+      ...env,
+    },
     stdio: ["ignore", "ignore", "pipe"],
   });
   let stderr = "";

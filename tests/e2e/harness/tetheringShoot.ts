@@ -27,7 +27,7 @@ export interface TetheringHost {
   destination: string;
 }
 
-/** Launches the host with "enable-tethering" on; `env` adds the daemon's own settings (its source photos, an unplugged camera). */
+/** Launches the host with "enable-tethering" on and the simulated camera plugged in (as the README's tethered shoot asks for it); `env` adds the daemon's own settings (its source photos, an unplugged camera). */
 export async function launchTetheringHost(work: string, env: Record<string, string> = {}, bundle?: WindowBundleOptions): Promise<TetheringHost> {
   const userData = path.join(work, "user-data");
   const destination = path.join(work, "Studio");
@@ -41,7 +41,7 @@ export async function launchTetheringHost(work: string, env: Record<string, stri
     userData,
     home: path.join(work, "home"),
     projectsFolder: path.join(work, "Velmora Projects"),
-    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_SHELL_DIALOG_ANSWERS: answers, ...env },
+    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_TETHERINGD_CAMERA: "plugged", VELMORA_SHELL_DIALOG_ANSWERS: answers, ...env },
     ...(bundle ? { bundle } : {}),
   });
   const t = await host.launch();
