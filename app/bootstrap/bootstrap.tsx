@@ -44,6 +44,7 @@ import { joinSettingsPanels } from "./settingsJoins.ts";
 import { joinGpuPipeline } from "./gpuPipelineJoins.ts";
 import { joinProfiles } from "./profileJoins.ts";
 import { joinProfileSync } from "./profileSyncJoins.ts";
+import { joinFlagAttributes } from "./flagAttributeJoins.ts";
 import { joinConverterProgress } from "./converterProgressJoins.ts";
 import { joinProjectHelpers } from "./projectHelperJoins.ts";
 import { joinExport } from "./exportJoins.ts";
@@ -107,6 +108,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinGpuPipeline();
   joinProfiles();
   joinProfileSync();
+  joinFlagAttributes();
   joinConverterProgress();
   joinProjectHelpers();
   joinExport();

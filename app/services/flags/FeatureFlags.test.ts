@@ -93,8 +93,9 @@ describe("the host-backed client", () => {
     expect(FeatureFlags.getValue("flag-false", true)).toBe(false);
     expect(FeatureFlags.getValue("flag-false", true)).toBe(false);
     expect(reads() - before).toBe(4);
-    // an attribute change empties the cache too
+    // an attribute change empties the cache too; the host takes the attributes in their wrapper
     await FeatureFlags.updateAttributes({ id: "u" });
+    expect(env.host.journal.filter((e) => e.channel === "SET_ATTRIBUTES").at(-1)!.args).toEqual([{ attributes: { id: "u" } }]);
     FeatureFlags.getValue("flag-zero", 7);
     expect(reads() - before).toBe(5);
   });

@@ -74,7 +74,7 @@ export class MainThreadFeatureFlags {
 
   static async updateAttributes(attributes: Attributes): Promise<void> {
     render().addStep("setting attributes", { scope: ["MainThreadFeatureFlags", "updateAttributes"] });
-    await ipc().invoke(IpcChannels.SET_ATTRIBUTES, attributes);
+    await ipc().invoke(IpcChannels.SET_ATTRIBUTES, { attributes });
     MainThreadFeatureFlags.cache.clear();
   }
 

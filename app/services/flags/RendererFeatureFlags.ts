@@ -33,14 +33,6 @@ export interface AttributeSources {
   profiles(): { localMarketplace: number; trained: number; nonTrained: number };
 }
 
-const NO_SOURCES: AttributeSources = {
-  countEditedProjects: async () => undefined,
-  getUserDocument: async () => undefined,
-  userStats: () => undefined,
-  coachMarksWatched: () => 0,
-  profiles: () => ({ localMarketplace: 0, trained: 0, nonTrained: 0 }),
-};
-
 /** A short name of the inference engine that suits the stored GPU information. */
 export function inferenceEngineOf(gpuInfo: unknown): string {
   const text = JSON.stringify(gpuInfo ?? "").toLowerCase();
@@ -65,13 +57,14 @@ export function reportExperiments(assignments: Map<string, string>): void {
 export class RendererFeatureFlags {
   private static client: GrowthBook | undefined;
   private static settings: FlagSettings = FLAG_SETTINGS;
-  private static sources: AttributeSources = NO_SOURCES;
+  // installed by the bootstrap; user attributes asked for before that are a wiring fault
+  private static sources: AttributeSources | undefined;
   static storedUser: StoredUser | undefined;
   static readonly experiments = new Map<string, string>();
 
-  static configure(options: { settings?: FlagSettings; sources?: Partial<AttributeSources> }): void {
+  static configure(options: { settings?: FlagSettings; sources?: AttributeSources }): void {
     if (options.settings) RendererFeatureFlags.settings = options.settings;
-    if (options.sources) RendererFeatureFlags.sources = { ...RendererFeatureFlags.sources, ...options.sources };
+    if (options.sources) RendererFeatureFlags.sources = options.sources;
   }
 
   static initialize(onLoaded?: () => void): void {
@@ -160,6 +153,7 @@ export class RendererFeatureFlags {
     RendererFeatureFlags.storedUser = readStoredUser();
     const user = RendererFeatureFlags.storedUser;
     const sources = RendererFeatureFlags.sources;
+    if (!sources) throw new Error("RendererFeatureFlags: the user attributes' sources are not installed (joinFlagAttributes)");
     const edited = user?.id ? await sources.countEditedProjects().catch(() => undefined) : undefined;
     const document = await sources.getUserDocument().catch(() => undefined);
     const tracked = Object.keys(document?.version_tracking ?? {});

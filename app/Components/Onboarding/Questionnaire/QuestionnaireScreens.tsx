@@ -8,6 +8,7 @@ import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useAuthStore } from "../../../stores/auth/useAuthStore.ts";
 import { OptionParts, PLACEHOLDER_PICTURE, useText, type PartContext } from "./OptionParts.tsx";
+import SETTING_UP_PICTURE from "../../../constants/images/onboarding-setting-up.svg";
 import {
   canContinue,
   clickOption,
@@ -283,6 +284,8 @@ export function SubQuestions({ entry, step, kept, setAnswer, onBack, hasPrevious
               onDropdown: (value) => {
                 setDropdownValues((values) => ({ ...values, [key]: value }));
                 if (sub.id && option.id && value) setTriple([sub.id, option.id, value]);
+                // a value chosen in a row's drop-down chooses its row
+                if (value) setChoices((c) => ({ ...c, [sub.id]: option.id }));
               },
             };
             return (
@@ -341,11 +344,15 @@ export function SuccessStep({ entry, onClose }: ScreenProps) {
       >
         ✕
       </button>
-      <img src={img.src || PLACEHOLDER_PICTURE} alt={img.alt ?? ""} width={img.width ?? 300} height={img.height ?? 180} style={{ objectFit: "cover", borderRadius: 8 }} />
+      <img src={img.src || SETTING_UP_PICTURE} alt={img.alt ?? ""} width={img.width ?? 300} height={img.height ?? 180} style={{ objectFit: "cover", borderRadius: 8 }} />
       <Typography variant="20-sb">{text(entry.data?.title, "SETTING_UP_VELMORA_FOR_YOU", "Setting up Velmora for You")}</Typography>
       <Typography variant="14-r" color="secondary">
         {text(entry.data?.subTitle, "ONBOARDING_SUCCESS_SUBTITLE", "Our team is waking up the AI and brewing its coffee.")}
       </Typography>
+      {/* the way on, beside the corner's close: both end the questionnaire with its first-run actions */}
+      <Button variant="primary" size="md" data-testid="questionnaire-success-continue" onClick={onClose}>
+        {text(entry.successBtnLabel, "CONTINUE", "Continue")}
+      </Button>
     </div>
   );
 }
