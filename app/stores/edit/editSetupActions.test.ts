@@ -8,12 +8,14 @@ import { useAppStore } from "../app/useAppStore.ts";
 import { useProfileStore } from "../profiles/useProfileStore.ts";
 import { useProjectStore } from "../project/useProjectStore.ts";
 import { editRunPorts, type EditRunPorts } from "./editRunPorts.ts";
-import { editProfileChangeHandler, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
+import { editProfileChangeHandler, fetchColorProfile, preSelectEditWith, updateCSMForEditAlbum, type PreSelectEntry } from "./editSetupActions.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
 
-const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn() }));
+const calls = vi.hoisted(() => ({ kvPut: vi.fn(), updateEditAlbum: vi.fn(), colorProfiles: vi.fn() }));
 vi.mock("../../services/kvstore/KVStore.ts", () => ({ KVStore: { put: calls.kvPut } }));
-vi.mock("../../services/backend/EditApi.ts", () => ({ EditApi: { updateEditAlbum: calls.updateEditAlbum, getProjectImageTypeByEdit: vi.fn(async () => ({ data: "Raw" })) } }));
+vi.mock("../../services/backend/EditApi.ts", () => ({
+  EditApi: { updateEditAlbum: calls.updateEditAlbum, getColorProfilesForAIProfile: calls.colorProfiles, getProjectImageTypeByEdit: vi.fn(async () => ({ data: "Raw" })) },
+}));
 
 installFakeEnv();
 const snackbar = vi.fn();
@@ -135,5 +137,22 @@ describe("a colour profile chosen in the picker", () => {
     expect(await choose("Other")).toBe("Other");
     expect(setDialog.mock.calls.some(([flag]) => flag === "colorProfileDialog")).toBe(asks);
     expect(calls.updateEditAlbum).toHaveBeenCalledWith(expect.objectContaining({ color_profile: "Other", profile: "warm" }), "g-3");
+  });
+});
+
+describe("the profile's colour profiles, fetched for the picker", () => {
+  it.each<[string, { all: string[]; error: string[] }, string, string]>([
+    ["keeps a listed choice", { all: ["Camera Standard", "Vivid"], error: [] }, "Vivid", "Vivid"],
+    ["takes the first that passed verification", { all: ["Broken", "Camera Standard"], error: ["Broken"] }, "", "Camera Standard"],
+    // a profile that lists none would leave the run waiting for a choice that only says "Other"
+    ["takes Other when the profile lists none", { all: [], error: [] }, "", "Other"],
+    ["takes Other when none passed verification", { all: ["Broken"], error: ["Broken"] }, "", "Other"],
+  ])("%s", async (_case, list, current, chosen) => {
+    openAlbum(ProjectSource.Raw, { profile: "warm", edit_with: EditWith.PROFILE, color_profile: current } as never);
+    calls.colorProfiles.mockResolvedValue({ data: list });
+    const options = vi.fn();
+    await fetchColorProfile(current, "warm", vi.fn(), options);
+    expect(Object.keys(options.mock.calls[0]![0] as object)).toEqual([...list.all, "Other"]);
+    expect(useEditAlbumStore.getState().album.color_profile).toBe(chosen);
   });
 });

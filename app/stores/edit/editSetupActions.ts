@@ -74,7 +74,7 @@ export async function setProfileToNull(target: IEditAlbum): Promise<void> {
 export const OTHER_COLOR_PROFILE = "Other";
 export type ColorOptionMap = Record<string, { label: string; value: string }>;
 
-/** The profile's colour profiles from the backend; keeps a listed choice, else takes the first good one. */
+/** The profile's colour profiles from the backend; keeps a listed choice, else takes the first good one ("Other" when none is). */
 export async function fetchColorProfile(current: string, cloudId: string | null, reset: (cloudId?: string) => void, setOptions: (options: ColorOptionMap) => void): Promise<void> {
   const profile = localProfile(cloudId);
   if (!profile || typeof profile.id !== "number") return reset(cloudId ?? undefined);
@@ -86,7 +86,8 @@ export async function fetchColorProfile(current: string, cloudId: string | null,
   useEditAlbumStore.setState((s) => ({ colorProfiles: { ...s.colorProfiles, [profile.cloud_id!]: list } }));
   const keep = (list.all.includes(current) || current === OTHER_COLOR_PROFILE) && !profile.marketplace;
   if (keep) return;
-  const first = list.all.find((name) => !list.error?.includes(name)) ?? "";
+  // a profile that lists no usable colour profile edits with the camera's own ("Other"), so the run can start
+  const first = list.all.find((name) => !list.error?.includes(name)) ?? OTHER_COLOR_PROFILE;
   if (first !== current) await updateEditProfile({ cloud_id: profile.cloud_id!, color_profile: first });
 }
 

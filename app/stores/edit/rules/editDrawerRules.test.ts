@@ -100,6 +100,7 @@ describe("the image album's action button", () => {
     ["metadata before the rest", { readingMetadata: true, shown: 0 }, "Metadata is being processed. Please wait for it to complete."],
     ["no choice while choosing", { editWith: null, shown: 0 }, "Please choose an AI Profile to edit"],
     ["no photos while choosing", { shown: 0 }, "Choose filters to continue"],
+    ["a profile without a colour profile", { editWith: EditWith.PROFILE, colorProfile: "" }, "Please choose a Color Profile"],
     ["an invalid crop type", { csm: csm({ crop: true, type: EditCropTypeV2.HeadshotClose }), validity: { cropType: false, aspectRatio: true } }, "Please choose a crop type"],
     ["an invalid ratio", { csm: csm({ crop: true, ratio: "9x9" }), validity: { cropType: true, aspectRatio: false } }, "Please choose an aspect ratio"],
     ["ready", {}, null],

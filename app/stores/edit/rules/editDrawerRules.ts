@@ -95,6 +95,8 @@ export function actionButtonTooltip(inputs: ActionButtonInputs, state: ActionBut
   if (inputs.status === EditStatus.COMPLETED && inputs.editWith === EditWith.PROFILE && !inputs.colorProfile)
     return translateString("COLOR_PROFILE_ERROR", "Since this album was edited without a Color Profile, it cannot be re-edited. Please create a new album and choose a Color Profile before editing.");
   if (inputs.status === EditStatus.SELECTING_CATALOG && inputs.editWith == null) return translateString("PLEASE_CHOOSE_AI_PROFILE_TO_EDIT", "Please choose an AI Profile to edit");
+  // the run waits for a colour profile: the button says so rather than staying mute
+  if (inputs.status !== EditStatus.COMPLETED && inputs.editWith === EditWith.PROFILE && !inputs.colorProfile) return translateString("PLEASE_CHOOSE_COLOR_PROFILE", "Please choose a Color Profile");
   if (inputs.status === EditStatus.SELECTING_CATALOG && inputs.shown === 0) return translateString("CHOOSE_FILTERS_TO_CONTINUE", "Choose filters to continue");
   const cropping = inputs.csm.cropping.should_run;
   if (cropping && !inputs.validity.cropType) return translateString("CROP_TYPE_INVALID_TOOLTIP", "Please choose a crop type");
