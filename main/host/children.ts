@@ -14,7 +14,7 @@ import { buildBackendEnvironment } from "../backend/backendEnvironment.ts";
 import { ManagedProcess } from "../backend/ManagedProcess.ts";
 import { startDrives, type Drives } from "../drives/startDrives.ts";
 import { startFeatureFlags } from "../flags/startFeatureFlags.ts";
-import { startCloudStandIn, type CloudStandIn } from "../standins/cloudStandIn.ts";
+import { superviseCloudStandIn, type CloudStandIn } from "../standins/cloudStandIn.ts";
 import { registerTetheringChannels } from "../tethering/tetheringChannels.ts";
 import { TetheringDaemon } from "../tethering/TetheringDaemon.ts";
 import { HostUtils } from "../utils/HostUtils.ts";
@@ -39,7 +39,7 @@ export interface Children {
 async function startCloud(f: Foundation): Promise<CloudStandIn | undefined> {
   if (!f.settings.cloudStandIn) return undefined;
   try {
-    const cloud = await startCloudStandIn({
+    const cloud = await superviseCloudStandIn({
       port: f.cloudPort,
       stateDir: path.join(f.userData, "cloud"),
       windowOrigin: f.origin,
@@ -133,7 +133,14 @@ export async function startChildren(f: Foundation, registrations: HostRegistrati
 
   const tethering = new TetheringDaemon((channel, payload) => (payload === undefined ? send(channel) : send(channel, payload)), {
     program: settings.tetheringProgram,
-    env: { ...f.env, VELMORA_WINDOW_ORIGIN: f.origin, VELMORA_TETHERING_KEY: backendKey, VELMORA_TETHERING_PORT: String(f.addresses.tethering) },
+    // the simulated camera keeps its settings here between launches, as a real camera keeps its own
+    env: {
+      VELMORA_TETHERINGD_SETTINGS_FILE: path.join(f.userData, "tethering-camera.json"),
+      ...f.env,
+      VELMORA_WINDOW_ORIGIN: f.origin,
+      VELMORA_TETHERING_KEY: backendKey,
+      VELMORA_TETHERING_PORT: String(f.addresses.tethering),
+    },
     reporter: f.errors,
     logger: logs.scope("tethering"),
     children: f.children,

@@ -18,6 +18,7 @@ import { startChannels } from "./channels.ts";
 import { startChildren } from "./children.ts";
 import { startFoundation } from "./foundation.ts";
 import type { StartHostOptions } from "./options.ts";
+import type { OwnChildren } from "../processes/OwnChildren.ts";
 import { HostRegistrations } from "./hostRegistrations.ts";
 import { createHostStop } from "./stop.ts";
 import { openSplash, openWindows } from "./windows.ts";
@@ -31,6 +32,8 @@ export interface Host {
   logs: HostLogs;
   backend: Backend;
   tethering: TetheringDaemon;
+  /** The processes this host started that still run, each with its label ("Cloud", "Backend", …). */
+  children: Pick<OwnChildren, "pids" | "labelOf">;
   trace: typeof Tracer;
   ipc: HostIpc;
   /** The key the backend wants from callers without an Origin (tests call its hooks with it). */
@@ -70,6 +73,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Host | 
     logs: foundation.logs,
     backend: children.backend,
     tethering: children.tethering,
+    children: foundation.children,
     trace: Tracer,
     ipc: foundation.ipc,
     backendKey: children.backendKey,

@@ -1,5 +1,6 @@
 // The stand-in cloud as the host's child, for runs without a cloud address of their own: started
-// on a known port, its base addresses read from the one JSON line it prints, stopped at quit.
+// on a known port, its base addresses read from the one JSON line it prints, started again on the
+// same port a second after it ends unexpectedly (within a budget of restarts), stopped at quit.
 import net from "node:net";
 import path from "node:path";
 import type { LogBackend, ScopedLog } from "../../common/logging/index.ts";
@@ -37,6 +38,8 @@ export interface CloudStandInOptions {
   spawn?: Spawner;
   program?: string;
   timeoutMs?: number;
+  /** Called when the cloud ends after it listened without being asked to. */
+  onEnded?: (code: number | null, signal: NodeJS.Signals | null) => void;
 }
 
 /** A port that was free a moment ago on 127.0.0.1, for a child that binds it once started. */
@@ -71,7 +74,10 @@ export function startCloudStandIn(options: CloudStandInOptions): Promise<CloudSt
     managed.setHookOnExit((code, signal) => {
       if (!settled) fail(new Error(`The stand-in cloud ended before it listened (code ${code}, signal ${signal})`));
       else if (stopping) options.logger.info(`[Cloud] (exit) The stand-in cloud has stopped (code ${code}, signal ${signal})`);
-      else options.logger.warn(`[Cloud] (exit) The stand-in cloud ended (code ${code}, signal ${signal})`);
+      else {
+        options.logger.warn(`[Cloud] (exit) The stand-in cloud ended (code ${code}, signal ${signal})`);
+        options.onEnded?.(code, signal);
+      }
     });
     managed.setHookOnStdErrData((chunk) => options.childLog.info(chunk.toString("utf8").trimEnd()));
     managed.setHookOnStdOutData((chunk) => {
@@ -99,4 +105,59 @@ export function startCloudStandIn(options: CloudStandInOptions): Promise<CloudSt
       },
     });
   });
+}
+
+/** Restarts after an unexpected end: how many, and how long a run must last to earn the budget back. */
+export const CLOUD_RESTARTS = { max: 5, delayMs: 1000, steadyMs: 60_000 };
+
+/**
+ * The stand-in cloud, started again on its port when it ends unexpectedly: a second later, at most
+ * `max` times in a row (a run that lasted `steadyMs` starts the count afresh). Its addresses stay
+ * the same, so the host's and the window's clients reach it again by themselves.
+ */
+export async function superviseCloudStandIn(options: CloudStandInOptions, restarts = CLOUD_RESTARTS, now: () => number = Date.now): Promise<CloudStandIn> {
+  let stopping = false;
+  let failures = 0;
+  let startedAt = now();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let current: CloudStandIn | undefined;
+  const launch = (): Promise<CloudStandIn> => startCloudStandIn({ ...options, onEnded: () => schedule() });
+  const schedule = () => {
+    if (stopping || timer) return;
+    if (now() - startedAt >= restarts.steadyMs) failures = 0;
+    failures += 1;
+    current = undefined;
+    if (failures > restarts.max) {
+      options.logger.error(`[Cloud] (restart) The stand-in cloud ended ${failures - 1} times in a row; it is not started again`);
+      return;
+    }
+    options.logger.warn(`[Cloud] (restart) Starting the stand-in cloud again (attempt ${failures}/${restarts.max})`);
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (stopping) return;
+      startedAt = now();
+      launch().then(
+        (cloud) => {
+          if (stopping) return void cloud.stop();
+          current = cloud;
+          options.logger.info(`[Cloud] (restart) The stand-in cloud answers again on ${cloud.addresses.cloudApi}`);
+        },
+        (error: unknown) => {
+          options.logger.error("[Cloud] (restart) The stand-in cloud did not start again", error);
+          schedule();
+        },
+      );
+    }, restarts.delayMs);
+  };
+  current = await launch();
+  const addresses = current.addresses;
+  return {
+    addresses,
+    stop: async () => {
+      stopping = true;
+      clearTimeout(timer);
+      timer = undefined;
+      await current?.stop();
+    },
+  };
 }
