@@ -22,7 +22,15 @@ import { cutIntoRows } from "../culling/rules/photoList.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
 import type { CullImage } from "../culling/types.ts";
 import { cancelGalleryUpload, closeGalleryErrorDialog, submitUploadGalleryDialog } from "./galleryDialogActions.ts";
-import { getUploadGalleryImages, handleUploadImagesInit, normalizeAlbumSnapshot, retryGalleryUploadFromStore, startGalleryUpload, type GalleryProject } from "./galleryService.ts";
+import {
+  clientFavouriteImages,
+  getUploadGalleryImages,
+  handleUploadImagesInit,
+  normalizeAlbumSnapshot,
+  retryGalleryUploadFromStore,
+  startGalleryUpload,
+  type GalleryProject,
+} from "./galleryService.ts";
 import { onGalleryUploadErrorUpdate, onGalleryUploadUpdate, progressOfFrame } from "./galleryUploadHandlers.ts";
 import { defaultUploadGalleryDailogStore, useUploadGalleryDailogStore, type GalleryAlbumSnapshot, type GalleryUploadExportSettings } from "./useUploadGalleryDailogStore.ts";
 import { consumableUpdate } from "../../services/jobs/testing.ts";
@@ -261,6 +269,13 @@ describe("the album snapshot", () => {
       raw: payload,
     });
   });
+
+  it.each<[string, unknown, GalleryProject["gallery_photos"], number[]]>([
+    ["maps the client's favourites to the album's pictures", { album: { favourites: ["c1", "c3"] } }, { c1: 11, c2: 12, c3: 13 }, [11, 13]],
+    ["leaves out a favourite the backend has no record of", { data: { album: { favourites: ["c1", "c9"] } } }, { c1: 11 }, [11]],
+    ["gives none without the backend's record", { album: { favourites: ["c1"] } }, undefined, []],
+    ["gives none for an album without favourites", { album: {} }, { c1: 11 }, []],
+  ])("%s", (_case, payload, galleryPhotos, images) => expect(clientFavouriteImages(payload, galleryPhotos)).toEqual(images));
 });
 
 describe("the error dialog and the cancel", () => {

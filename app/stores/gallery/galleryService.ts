@@ -28,6 +28,24 @@ export interface GalleryProject {
   global_id: string;
   name?: string | null;
   gallery_id?: string | null;
+  /** The backend's record of which picture each uploaded gallery photo is. */
+  gallery_photos?: Record<string, number> | null;
+}
+
+/** The gallery photos the client marked as favourites, as the cloud's album lists them. */
+function favouritesOf(payload: unknown): string[] {
+  const p = asRecord(payload);
+  const album = asRecord(asRecord(p.data).album ?? p.album ?? p.data ?? p);
+  return Array.isArray(album.favourites) ? album.favourites.filter((id): id is string => typeof id === "string") : [];
+}
+
+/** The album's pictures behind the client's favourites; a gallery photo the backend has no record of is left out. */
+export function clientFavouriteImages(payload: unknown, galleryPhotos: GalleryProject["gallery_photos"]): number[] {
+  if (!isRecord(galleryPhotos)) return [];
+  const images = favouritesOf(payload)
+    .map((photoId) => galleryPhotos[photoId])
+    .filter((id): id is number => typeof id === "number");
+  return [...new Set(images)];
 }
 
 const RETRY_DELAY_MS = 200;
@@ -134,7 +152,16 @@ async function readAlbumSnapshot(project: GalleryProject, record?: GalleryProjec
     if (failure.status !== 401) captureGalleryException("Gallery: fetchAndStoreGalleryAlbumData - getClientAlbum failed", album.error);
     throw failure;
   }
-  return normalizeAlbumSnapshot({ payload: album.data, sourceGalleryId: galleryId, isNewGallery: false, projectId: project.id });
+  // a record given by the caller may predate the last upload: the backend's own answers which pictures the favourites are
+  let galleryPhotos = found.gallery_photos;
+  if (favouritesOf(album.data).some((photoId) => !isRecord(galleryPhotos) || galleryPhotos[photoId] === undefined)) {
+    const fresh = await ProjectApi.getProject(project.id, project.global_id);
+    if (!fresh.error && fresh.data) galleryPhotos = (fresh.data as unknown as GalleryProject).gallery_photos;
+  }
+  return {
+    ...normalizeAlbumSnapshot({ payload: album.data, sourceGalleryId: galleryId, isNewGallery: false, projectId: project.id }),
+    clientFavourites: clientFavouriteImages(album.data, galleryPhotos),
+  };
 }
 
 export async function fetchAndStoreGalleryAlbumData(project: GalleryProject, record?: GalleryProject | null): Promise<GalleryAlbumSnapshot> {

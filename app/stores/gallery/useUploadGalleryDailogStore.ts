@@ -19,6 +19,8 @@ export interface GalleryAlbumSnapshot {
   sourceGalleryId: string | null;
   isNewGallery: boolean;
   raw: unknown;
+  /** The album's pictures (their ids) the client marked as favourites on the client's page. */
+  clientFavourites?: readonly number[];
 }
 
 export interface UploadGalleryDialogRecord {
@@ -132,6 +134,10 @@ export const galleryStore = {
   get: () => useUploadGalleryDailogStore.getState(),
   set: (patch: Partial<UploadGalleryDailogState>) => useUploadGalleryDailogStore.setState(patch),
 };
+
+/** Whether the client marked this picture of the album as a favourite. */
+export const useIsClientFavourite = (projectId: number | undefined, imageId: number): boolean =>
+  useUploadGalleryDailogStore((s) => s.galleryAlbumSnapshot?.projectId === projectId && s.galleryAlbumSnapshot?.clientFavourites?.includes(imageId) === true);
 
 /** The per-project maps with one project's entry changed. */
 export const withButtonState = (projectId: number, state: GalleryButtonState) => ({ ...galleryStore.get().uploadGalleryButtonState, [projectId]: state });

@@ -102,6 +102,12 @@ describe("the gallery upload job", () => {
     expect(progress.every((f) => (f as { code: number }).code === Subprocess.GalleryUpload)).toBe(true);
     expect(progress.at(-1)?.value).toMatchObject({ current: 4, total: 4 });
     expect((await photosOfAlbum()).sort()).toEqual(["Wedding-10.jpg", "Wedding-7.jpg", "Wedding-9.jpg"]);
+    // the album keeps which picture each gallery photo is, for the client's favourites
+    const listed = (await call<{ album: { photos: { id: string; fileName: string }[] } }>(`${cloud.origin}/gallery/album?albumId=${gallery.albumId}`, { token: `Bearer ${idToken}`, headers: APP }))
+      .body.album.photos;
+    const kept = (await t.call<{ gallery_photos?: Record<string, number> }>("GET", `${r(BackendRoutes.getProject)}?id=${album.project.id}`)).body.gallery_photos;
+    const sent = [album.images[0]!, album.images[2]!, album.images[3]!];
+    expect(Object.fromEntries(listed.map((photo) => [photo.fileName, kept?.[photo.id]]))).toEqual({ "Wedding-7.jpg": sent[0]!.id, "Wedding-9.jpg": sent[1]!.id, "Wedding-10.jpg": sent[2]!.id });
   });
 
   it.each<[string, Record<string, unknown>, number]>([

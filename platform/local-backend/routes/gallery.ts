@@ -7,7 +7,7 @@ import { badRequest, conflict as conflictError, notFound } from "../http/errors.
 import { processIdHeader } from "../http/params.ts";
 import type { JobRunner } from "../jobs/runner.ts";
 import { rowsOf } from "../services/export/globalExportJob.ts";
-import { galleryFileNames, galleryUploadJob, type GalleryUploadBody, type GalleryUploadDeps } from "../services/gallery/galleryUploadJob.ts";
+import { GALLERY_PHOTOS_FIELD, galleryFileNames, galleryUploadJob, type GalleryUploadBody, type GalleryUploadDeps } from "../services/gallery/galleryUploadJob.ts";
 import { ExportNameError } from "../services/export/globalExportPlan.ts";
 import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
@@ -32,7 +32,7 @@ const uploadBody = {
   },
 };
 
-export interface GalleryRouteDeps extends Omit<GalleryUploadDeps, "photos" | "catalog" | "log" | "send"> {
+export interface GalleryRouteDeps extends Omit<GalleryUploadDeps, "photos" | "catalog" | "log" | "send" | "keepGalleryPhotos"> {
   runner: JobRunner;
   /** Null when the backend knows no cloud. */
   send: GalleryUploadDeps["send"] | null;
@@ -45,7 +45,12 @@ export function galleryRoutes(app: FastifyInstance, ctx: Pick<BackendContext, "p
     if (!ctx.projects.get(body.project)) throw notFound(`no album has the id ${body.project}`);
     if (deps.runner.isRunning(pid)) throw conflictError(`a job with the process id ${pid} is running`);
     if (!deps.send) throw badRequest("this backend was started without a cloud to upload to");
-    const jobDeps: GalleryUploadDeps = { ...deps, send: deps.send, photos: ctx.photos, catalog: ctx.catalog, log: ctx.log };
+    const keepGalleryPhotos = (project: number, photos: Readonly<Record<string, number>>) => {
+      const kept = ctx.projects.get(project)?.[GALLERY_PHOTOS_FIELD];
+      const before = kept && typeof kept === "object" && !Array.isArray(kept) ? (kept as Record<string, number>) : {};
+      ctx.projects.update(project, { extra: { [GALLERY_PHOTOS_FIELD]: { ...before, ...photos } } });
+    };
+    const jobDeps: GalleryUploadDeps = { ...deps, send: deps.send, keepGalleryPhotos, photos: ctx.photos, catalog: ctx.catalog, log: ctx.log };
     try {
       // a custom name the file systems refuse is refused before the job starts
       galleryFileNames(rowsOf(ctx.photos.listing(body.project), body.images), body.name_opts);

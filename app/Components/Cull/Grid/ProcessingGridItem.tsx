@@ -5,12 +5,14 @@ import { memo, useCallback, type DragEvent, type MouseEvent, type SyntheticEvent
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { Hexmap, paletteColor } from "../../../../common/types/culling.ts";
 import { CullStatus, Tab } from "../../../../common/types/index.ts";
+import { DesignSystemIcons } from "../../../design-system/index.ts";
 import { Quarnel } from "../../../services/backend/pictures/Quarnel.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../../services/platform/shell/IpcUtils.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
+import { useIsClientFavourite } from "../../../stores/gallery/useUploadGalleryDailogStore.ts";
 import { CullUtils, getImageFromIndex, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { startDragOut } from "./dragOut.ts";
 import type { EditingStoreParams, StarColor, StarColorChangeRequest } from "../../../stores/actions/photos/index.ts";
@@ -64,6 +66,8 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
   const loadingImages = useCullingStore((s) => s.loadingImages);
   const isGridScrolling = useCullingStore((s) => s.isGridScrolling);
   const sprayActive = useCullingStore((s) => s.albumSprayModeSettings.active === true);
+  const projectId = useCullingStore((s) => s.project.id);
+  const clientFavourite = useIsClientFavourite(projectId, image.id);
   const sourceMissing = image.source_available === false;
   const colour = CullUtils.getColorFromUserDefinedLabel(image.label);
   const draggable = !sprayActive && !sourceMissing;
@@ -131,6 +135,7 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
         data-photo-id={image.id}
         data-focused={focused}
         data-selected={tinted}
+        data-client-favourite={clientFavourite}
         draggable={draggable}
         onDragStart={draggable ? onDragStart : undefined}
         onClick={(event) => cullCommands.onGridItemClick(event, index)}
@@ -140,6 +145,17 @@ function ProcessingGridItemImpl({ index, image, tab, selected, projectGlobalId, 
       >
         <div className="grid-tile-frame" style={{ borderColor: paletteColor(Hexmap, colour as never) }}>
           <GridTileImage image={image} project_global_id={projectGlobalId} tab={tab} onRelink={() => relink(image)} />
+          {clientFavourite && (
+            <span
+              data-testid="client-favourite-badge"
+              role="img"
+              aria-label={translateString("CLIENT_FAVOURITE", "The client's favourite")}
+              title={translateString("CLIENT_FAVOURITE", "The client's favourite")}
+              className="grid-tile-client-favourite"
+            >
+              <DesignSystemIcons.HeartFillIcon width={12} height={12} />
+            </span>
+          )}
           {!loadingImages && (image.exported === EXPORTED || sourceMissing) && (
             <button
               type="button"

@@ -23,8 +23,11 @@ export interface GalleryUploadBody {
   quality: number;
 }
 
-/** Sends one JPEG into a set; throws a `GalleryRefusal` with the cloud's status when refused. */
-export type GalleryPhotoSender = (target: { album: string; set: string; fileName: string; token: string }, bytes: Buffer, signal: AbortSignal) => Promise<void>;
+/** Sends one JPEG into a set and answers the gallery's id of the photo (none when it names none); throws a `GalleryRefusal` with the cloud's status when refused. */
+export type GalleryPhotoSender = (target: { album: string; set: string; fileName: string; token: string }, bytes: Buffer, signal: AbortSignal) => Promise<string | undefined>;
+
+/** The album record's field mapping each gallery photo id to the picture it was made from: how the window finds the client's favourites. */
+export const GALLERY_PHOTOS_FIELD = "gallery_photos";
 
 export class GalleryRefusal extends Error {
   constructor(
@@ -39,6 +42,8 @@ export interface GalleryUploadDeps extends Pick<GlobalExportDeps, "catalog" | "e
   photos: Pick<GlobalExportDeps["photos"], "listing">;
   send: GalleryPhotoSender;
   cloudToken(): string | null;
+  /** Keeps, on the album, which picture each uploaded gallery photo is (merged with what it kept before). */
+  keepGalleryPhotos(project: number, photos: Readonly<Record<string, number>>): void;
   log: BackendLog;
 }
 
@@ -69,30 +74,42 @@ export function galleryUploadJob(d: GalleryUploadDeps, pid: number, body: Galler
       const failing = new Set(job.script?.failing_items ?? []);
       const profile = await d.profiles.pathOf("sRGB");
       const failed: { id: number }[] = [];
-      await job.stage(Subprocess.GalleryUpload, rows.length, async (tick) => {
-        for (const [i, row] of rows.entries()) {
-          if (job.script?.item_delay_ms) await new Promise((resolve) => setTimeout(resolve, job.script!.item_delay_ms));
-          if (job.signal.aborted) break;
-          if (failing.has(row.global_id) || failing.has(String(row.id))) {
-            failed.push({ id: row.id });
-          } else {
-            try {
-              const rendered = await renderEdited(d, row.id, undefined, job.signal);
-              const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, { format: "jpeg", quality: body.quality }, profile, 72).toBuffer();
-              await d.send({ album: body.gallery_album, set: body.gallery_album_set, fileName: names[i]!, token }, bytes, job.signal);
-            } catch (e) {
-              if (job.signal.aborted) throw e;
-              const whole = e instanceof GalleryRefusal ? jobFailureOf(e.status) : null;
-              if (whole) throw whole;
-              d.log.warn("GalleryUpload", "run", "a picture could not be uploaded", { pid, image: row.id, error: e });
-              failed.push({ id: row.id });
-            }
-          }
-          await tick(i + 1, path.basename(names[i]!), true);
-        }
-        return JSON.stringify(failed);
-      });
+      const sent: Record<string, number> = {};
+      const cloudToken = token;
+      try {
+        await upload();
+      } finally {
+        // what reached the gallery is kept, also when the job ends early
+        if (Object.keys(sent).length > 0) d.keepGalleryPhotos(body.project, sent);
+      }
       d.log.info("GalleryUpload", "run", "gallery upload done", { pid, project: body.project, uploaded: rows.length - failed.length, failed: failed.length });
+
+      async function upload(): Promise<void> {
+        await job.stage(Subprocess.GalleryUpload, rows.length, async (tick) => {
+          for (const [i, row] of rows.entries()) {
+            if (job.script?.item_delay_ms) await new Promise((resolve) => setTimeout(resolve, job.script!.item_delay_ms));
+            if (job.signal.aborted) break;
+            if (failing.has(row.global_id) || failing.has(String(row.id))) {
+              failed.push({ id: row.id });
+            } else {
+              try {
+                const rendered = await renderEdited(d, row.id, undefined, job.signal);
+                const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, { format: "jpeg", quality: body.quality }, profile, 72).toBuffer();
+                const photoId = await d.send({ album: body.gallery_album, set: body.gallery_album_set, fileName: names[i]!, token: cloudToken }, bytes, job.signal);
+                if (photoId) sent[photoId] = row.id;
+              } catch (e) {
+                if (job.signal.aborted) throw e;
+                const whole = e instanceof GalleryRefusal ? jobFailureOf(e.status) : null;
+                if (whole) throw whole;
+                d.log.warn("GalleryUpload", "run", "a picture could not be uploaded", { pid, image: row.id, error: e });
+                failed.push({ id: row.id });
+              }
+            }
+            await tick(i + 1, path.basename(names[i]!), true);
+          }
+          return JSON.stringify(failed);
+        });
+      }
     },
   };
 }
@@ -116,5 +133,8 @@ export function cloudGallerySender(cloudBaseUrl: string): GalleryPhotoSender {
       throw new GalleryRefusal(0, `the gallery could not be reached: ${(e as Error).message}`);
     }
     if (!answer.ok) throw new GalleryRefusal(answer.status, `the gallery refused the photo (${answer.status})`);
+    const record = (await answer.json().catch(() => null)) as { photoId?: unknown; data?: { photoId?: unknown } } | null;
+    const photoId = record?.photoId ?? record?.data?.photoId;
+    return typeof photoId === "string" && photoId !== "" ? photoId : undefined;
   };
 }
