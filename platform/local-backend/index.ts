@@ -104,6 +104,7 @@ import { ModelType } from "../../common/types/editing.ts";
 import { ProfileService } from "./services/profiles/profileService.ts";
 import { AlbumEdits } from "./services/albumEdit/albumEditJob.ts";
 import { hotfolderOf } from "./services/hotfolder/hotfolder.ts";
+import { HotfolderConfigFile } from "./services/hotfolder/hotfolderConfigFile.ts";
 import { HotfolderEditor } from "./services/hotfolder/hotfolderEdit.ts";
 import { HotfolderRetoucher } from "./services/hotfolder/hotfolderRetouch.ts";
 import { profileRoutes } from "./routes/profiles.ts";
@@ -329,6 +330,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     image: (globalId) => parts.catalog.imageByGlobalId(globalId),
     editor: new HotfolderEditor({ catalog: parts.catalog, edits: pictureEdits, renders: editRenders, albumEdits }),
     log,
+    configs: new HotfolderConfigFile(path.join(settings.home, "hotfolder", "configs.json"), log),
   });
   const system = new SystemService({ catalog: parts.catalog, home, config: configService, fileWork: files, jobs: parts.jobs });
   const kv = new KvService(parts.kv);

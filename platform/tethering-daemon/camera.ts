@@ -88,10 +88,17 @@ export class SimulatedCamera {
   capturing = false;
   private readonly raws = new Map<string, number>();
 
-  constructor(options: { plugged: boolean; releaseMode: boolean }) {
+  private readonly onSettingsChanged: ((settings: Record<string, number>) => void) | undefined;
+
+  /** `settings`: what the camera kept from before (a camera keeps its settings while off); an unknown key or value is left at its default. */
+  constructor(options: { plugged: boolean; releaseMode: boolean; settings?: Readonly<Record<string, unknown>>; onSettingsChanged?: (settings: Record<string, number>) => void }) {
     this.plugged = options.plugged;
     this.held = !options.releaseMode;
-    for (const [key, definition] of Object.entries(CONTROLS)) this.raws.set(key, definition.initial);
+    this.onSettingsChanged = options.onSettingsChanged;
+    for (const [key, definition] of Object.entries(CONTROLS)) {
+      const kept = options.settings?.[key];
+      this.raws.set(key, typeof kept === "number" && definition.values.some((value) => value.raw === kept) ? kept : definition.initial);
+    }
   }
 
   /** Connected and usable for the daemon's client. */
@@ -133,6 +140,7 @@ export class SimulatedCamera {
     if (!definition.values.some((value) => value.raw === raw)) return { code: TetheringErrorCode.ConfigError, reason: `${raw} is not a possible value of "${key}"` };
     if (!this.canModify(key)) return { code: TetheringErrorCode.InvalidOperation, reason: `"${key}" cannot be changed in the exposure mode ${this.label("ae_mode")}` };
     this.raws.set(key, raw);
+    this.onSettingsChanged?.(Object.fromEntries(this.raws));
     return null;
   }
 

@@ -9,6 +9,7 @@ import path from "node:path";
 import { WebSocketServer } from "ws";
 import { ArgumentError, parseDaemonArgs, type DaemonArgs } from "./args.ts";
 import { SimulatedCamera } from "./camera.ts";
+import { readCameraSettings, writeCameraSettings } from "./cameraSettingsFile.ts";
 import { startControlPort } from "./controlPort.ts";
 import { TetheringSession } from "./session.ts";
 import { sourcePhotos } from "./sourcePhotos.ts";
@@ -60,7 +61,15 @@ if (cameraAtStart !== "plugged" && cameraAtStart !== "unplugged") {
   log(`VELMORA_TETHERINGD_CAMERA must be "plugged" or "unplugged", not "${cameraAtStart}"`);
   process.exit(2);
 }
-const camera = new SimulatedCamera({ plugged: cameraAtStart === "plugged", releaseMode: args.releaseCameraMode });
+// the camera keeps its settings (the format among them) from one run to the next, as a real one
+// does, in the file its host names; without one they last this run
+const settingsFile = process.env.VELMORA_TETHERINGD_SETTINGS_FILE?.trim() || undefined;
+const camera = new SimulatedCamera({
+  plugged: cameraAtStart === "plugged",
+  releaseMode: args.releaseCameraMode,
+  settings: settingsFile ? readCameraSettings(settingsFile, log) : undefined,
+  onSettingsChanged: settingsFile ? (settings) => writeCameraSettings(settingsFile, settings, log) : undefined,
+});
 const session = new TetheringSession(camera, sourcePhotos(process.env), { folder: path.resolve(args.outDirectory), active: !args.startInactive, log });
 const windowOrigin = process.env.VELMORA_WINDOW_ORIGIN?.replace(/\/$/, "") || undefined;
 const key = process.env.VELMORA_TETHERING_KEY || undefined;

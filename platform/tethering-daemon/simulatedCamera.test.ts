@@ -311,3 +311,22 @@ describe("the simulated camera", () => {
     expect((await daemon!.control<{ plugged: boolean }>("GET", "/state")).body.plugged).toBe(true);
   });
 });
+
+describe("the camera's settings between runs", () => {
+  it("keeps them in the file its host names: the format set in one run is the next run's", async () => {
+    const kept = path.join(folder, "camera.json");
+    const c = await start([], { VELMORA_TETHERINGD_SETTINGS_FILE: kept });
+    c.send({ cmd: "connect" });
+    await c.next(isEvent(TetheringEvent.CameraConnected));
+    expect((await command(c, { cmd: "set_setting", key: "image_quality", raw_value: ImageQuality.Jpeg })).event).toBe("response");
+    client?.close();
+    daemon?.stop();
+    await start([], { VELMORA_TETHERINGD_SETTINGS_FILE: kept });
+    expect((await daemon!.control<{ settings: Record<string, number> }>("GET", "/state")).body.settings.image_quality).toBe(ImageQuality.Jpeg);
+    // none named: each run starts from the camera's defaults
+    client?.close();
+    daemon?.stop();
+    await start([]);
+    expect((await daemon!.control<{ settings: Record<string, number> }>("GET", "/state")).body.settings.image_quality).toBe(ImageQuality.RawAndJpeg);
+  });
+});

@@ -39,6 +39,19 @@ describe("the hot folder", () => {
     expect((await t.call("GET", "hotfolder/config", { headers })).body).toEqual(loadBody);
   });
 
+  it("keeps an album's last configuration across a restart of the backend", async () => {
+    const album = await createAlbum(t);
+    const headers = { "project-global-id": album.global_id };
+    expect((await t.call("POST", "hotfolder/load", { body: loadBody, headers: { ...headers, "x-process-id": "5903" } })).status).toBe(200);
+    // the backend ends and starts again on the same home (the test's close would take the home away)
+    const home = t.home;
+    await t.backend.close();
+    t = await startTestBackend({ home });
+    expect((await t.call("GET", "hotfolder/config", { headers })).body).toEqual(loadBody);
+    // the sessions themselves end with the backend: the window loads again
+    expect((await t.call("GET", "__test/hotfolder/sessions")).body).toEqual([]);
+  });
+
   it.each([
     ["no album header", {}, 400],
     ["an album that does not exist", { "project-global-id": "nobody" }, 404],

@@ -10,6 +10,7 @@ import type { BackendLog } from "../../log.ts";
 import type { ImageRow } from "../../state/catalog.ts";
 import type { HotfolderEditor } from "./hotfolderEdit.ts";
 import type { HotfolderRetoucher } from "./hotfolderRetouch.ts";
+import type { HotfolderConfigFile } from "./hotfolderConfigFile.ts";
 
 export interface HotfolderIdentity {
   project_global_id: string;
@@ -31,6 +32,8 @@ export interface HotfolderStages {
   image(globalId: string): ImageRow | undefined;
   editor: HotfolderEditor;
   log: BackendLog;
+  /** Where each album's last configuration is kept across restarts; none: in memory only. */
+  configs?: HotfolderConfigFile;
 }
 
 const STAGES = [Subprocess.HotFolderProcessingStarted, Subprocess.HotFolderEditing, Subprocess.HotFolderRetouching, Subprocess.HotFolderProcessingCompleted] as const;
@@ -53,6 +56,7 @@ export class Hotfolder {
 
   install(stages: HotfolderStages): void {
     this.stages = stages;
+    for (const [projectGlobalId, body] of Object.entries(stages.configs?.read() ?? {})) if (!this.saved.has(projectGlobalId)) this.saved.set(projectGlobalId, body);
   }
 
   /** The retouching work is made after the editing work; until it is installed the stage says skipped. */
@@ -77,6 +81,7 @@ export class Hotfolder {
     const identity = { project_global_id: projectGlobalId, session_id: `hotfolder-${this.next++}`, pid };
     this.sessions.set(projectGlobalId, { identity, body });
     this.saved.set(projectGlobalId, body);
+    this.stages?.configs?.write(Object.fromEntries(this.saved));
     return identity;
   }
 
