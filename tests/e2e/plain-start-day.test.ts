@@ -6,17 +6,22 @@
 // asked to let a camera go, edits it on the edit tab's defaults and sends a client gallery whose
 // client's favourite shows on the album's tiles in the window, also after a restart.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import net from "node:net";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium, type Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BackendRoutes } from "../../common/api/routes.ts";
+import { EditStatus } from "../../common/types/editing.ts";
 import { CullStatus } from "../../common/types/index.ts";
 import { FeatureFlagService } from "../../main/flags/FeatureFlagService.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { startCloud } from "../../platform/cloud/index.ts";
+import { makeEditFixtures, type EditFixtures } from "../../scripts/make-edit-fixtures.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
+import { trainedProfile, type BackendAccess } from "./harness/trainedProfile.ts";
 import { hostLogText } from "./harness/hostLogs.ts";
 import { WATCH_TOASTS } from "./harness/tetheringShoot.ts";
 import { albumPhotos, DAY_PHOTOS, PICTURES, SHOOT, startCullFromTab, type Project } from "./harness/wholeDaySteps.ts";
@@ -32,7 +37,10 @@ let userData: string;
 let host: WindowHost;
 let t: TestHost;
 let album: Project;
+let account: { email: string; password: string };
+let fixtures: EditFixtures;
 let client: Browser | undefined;
+let favouriteTile = "";
 const page = pageSteps(() => t);
 const { click, shown, inPage, screenshot, count } = page;
 
@@ -49,6 +57,15 @@ const renderLog = () => {
   const file = path.join(userData, "logs", "render.log");
   return existsSync(file) ? readFileSync(file, "utf8") : "";
 };
+/** The album opened from the home (the album reads its gallery as it opens), on its CULL grid. */
+async function openCullGrid(): Promise<void> {
+  if (await shown('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]')) await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+  await page.dblclick(await showAlbumOnHome(page, album.id));
+  await expect.poll(() => shown('[data-testid="tab-cull"] button'), { timeout: 20_000 }).toBe(true);
+  await click('[data-testid="tab-cull"] button');
+  await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
+  await expect.poll(() => count('[data-testid="grid-tile"]'), { timeout: 30_000 }).toBeGreaterThan(0);
+}
 /** No offline notice, no camera dialog and no question to let a camera go, so far. */
 async function nothingInTheWay(): Promise<void> {
   const shownToasts = await toasts();
@@ -91,6 +108,8 @@ beforeAll(async () => {
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
   await inPage(WATCH_TOASTS);
+  // the photographer's own edited photos (a catalog of a warm, bright style) a profile learns from
+  fixtures = await makeEditFixtures(DAY_PHOTOS, path.join(work, "fixtures"));
 }, 300_000);
 
 afterAll(async () => {
@@ -101,7 +120,7 @@ afterAll(async () => {
 
 describe("a plain start on a closed machine", () => {
   it("signs a new photographer up and walks the questionnaire to its end without a hidden click", async () => {
-    await signUp(page, "plain-day", "Mara Quill");
+    account = await signUp(page, "plain-day", "Mara Quill");
     await expect.poll(() => shown('[data-testid="questionnaire-first-step"]'), { timeout: 30_000 }).toBe(true);
     await page.still();
     await screenshot("plain-day-1-questionnaire.png");
@@ -172,8 +191,45 @@ describe("a plain start on a closed machine", () => {
     await screenshot("plain-day-5-culled.png");
   }, 300_000);
 
+  it("edits the album with a trained profile on the edit tab's defaults, with no colour profile on the machine", async () => {
+    const cloud = `http://127.0.0.1:${host.cloudPort}`;
+    const signedIn = await fetch(`${cloud}/identity/v1/accounts/sign-in`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(account) });
+    const session = ((await signedIn.json()) as { data: { uid: string; id_token: string } }).data;
+    const access: BackendAccess = { base: `http://127.0.0.1:${t.ports.backend}/`, key: t.host.backendKey, origin: new URL(t.mainWindow().webContents.getURL()).origin };
+    const profile = await trainedProfile({ backend: access, cloudApi: `${cloud}/`, token: session.id_token, uid: session.uid, name: "Warm and bright", catalog: fixtures.styles.Warm.catalog });
+    const editRecord = async () => (await t.backend<Record<string, unknown> | null>("GET", `${BackendRoutes.getEditByProject.path}?project=${album.id}`)).body;
+
+    await click('[data-testid="in-album-titlebar"] [data-testid="HOME_BTN"]');
+    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await expect.poll(() => shown('[data-testid="tab-edit"] button'), { timeout: 15_000 }).toBe(true);
+    await click('[data-testid="tab-edit"] button');
+    await expect.poll(page.hash, { timeout: 15_000 }).toMatch(/^#\/project\/edit/);
+    const drawer = '[data-testid="edit-drawer"]';
+    if (await shown('[data-testid="edit-loupe"]')) await page.press("g");
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-preferences-card"]`), { timeout: 30_000 }).toBe(true);
+    const trigger = `${drawer} [data-testid="edit-ai-profile-dropdown"]`;
+    await expect.poll(() => page.attr(trigger, "aria-expanded"), { timeout: 15_000 }).not.toBeNull();
+    if ((await page.attr(trigger, "aria-expanded")) !== "true") await click(trigger);
+    await expect.poll(() => shown(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`), { timeout: 30_000 }).toBe(true);
+    await click(`${drawer} [data-testid="edit-with-item-${profile.cloud_id}"]`);
+    await expect.poll(async () => (await editRecord())?.profile, { timeout: 15_000 }).toBe(profile.cloud_id);
+    // nothing else chosen: the button starts the run
+    const start = `${drawer} [data-testid="edit-start-editing-button"]`;
+    await expect.poll(() => inPage<boolean | null>(`document.querySelector(${JSON.stringify(start)})?.disabled ?? null`), { timeout: 30_000 }).toBe(false);
+    await page.still();
+    await screenshot("plain-day-6-edit-defaults.png");
+    await click(start);
+    await expect.poll(async () => (await editRecord())?.status, { timeout: 240_000, interval: 500 }).toBe(EditStatus.COMPLETED);
+    await expect.poll(() => shown('[data-testid="editing-flow"]'), { timeout: 30_000 }).toBe(false);
+    await nothingInTheWay();
+    await page.still();
+    await screenshot("plain-day-7-edited.png");
+  }, 600_000);
+
   it("uploads a client gallery; the client's favourite picked in a second browser shows on the album's tile", async () => {
     const openedAddresses = () => (t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
+    await click('[data-testid="tab-cull"] button');
+    await expect.poll(page.hash, { timeout: 20_000 }).toMatch(/^#\/project\/cull/);
     await expect.poll(() => shown('[data-testid="create-gallery-btn"]'), { timeout: 30_000 }).toBe(true);
     await click('[data-testid="create-gallery-btn"]');
     await expect.poll(() => shown('[data-testid="gallery-upload-dialog"]'), { timeout: 30_000 }).toBe(true);
@@ -181,7 +237,7 @@ describe("a plain start on a closed machine", () => {
     await expect.poll(() => page.textOf('[data-testid="gallery-progress-title"]'), { timeout: 180_000, interval: 500 }).toBe("Gallery Created Successfully");
     await nothingInTheWay();
     await page.still();
-    await screenshot("plain-day-6-gallery-created.png");
+    await screenshot("plain-day-8-gallery-created.png");
     await click('[data-testid="gallery-progress-preview"]');
     await expect.poll(() => openedAddresses().find((u) => u.includes("/gallery/")) ?? "", { timeout: 30_000 }).toMatch(/\/gallery\/[A-Za-z0-9_-]{16}#token=/);
     const address = openedAddresses().find((u) => u.includes("/gallery/"))!;
@@ -203,16 +259,59 @@ describe("a plain start on a closed machine", () => {
     const favourite = await gallery.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[data-testid="client-photo"]')].filter((f) => f.querySelector('[aria-pressed="true"]')).map((f) => f.dataset.fileName),
     );
-    writeFileSync(path.join(RESULTS, "plain-day-7-client-page.png"), await gallery.screenshot({ fullPage: true }));
+    writeFileSync(path.join(RESULTS, "plain-day-9-client-page.png"), await gallery.screenshot({ fullPage: true }));
     await context.close();
     expect(favourite).toHaveLength(1);
 
     await expect.poll(() => shown('[data-testid="gallery-progress-modal"]'), { timeout: 10_000 }).toBe(false);
-    await page.dblclick(await showAlbumOnHome(page, album.id));
+    await openCullGrid();
     const favouriteId = String((await albumPhotos(t, album.id)).find((p) => `${path.parse(p.name).name}.jpg` === favourite[0])!.id);
     await expect.poll(() => page.attr(`[data-testid="grid-tile"][data-photo-id="${favouriteId}"]`, "data-client-favourite"), { timeout: 30_000 }).toBe("true");
     expect(await count('[data-testid="grid-tile"][data-client-favourite="true"]')).toBe(1);
     await page.still();
-    await screenshot("plain-day-8-client-favourite.png");
+    await screenshot("plain-day-10-client-favourite.png");
+    favouriteTile = favouriteId;
   }, 600_000);
+
+  it("still shows the client's favourite after a restart", async () => {
+    await t.close();
+    t = await host.launch();
+    t.mainWindow().setSize(1280, 860);
+    await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 60_000 }).toBe(true);
+    await openCullGrid();
+    await expect.poll(() => page.attr(`[data-testid="grid-tile"][data-photo-id="${favouriteTile}"]`, "data-client-favourite"), { timeout: 60_000 }).toBe("true");
+    await page.still();
+    await screenshot("plain-day-11-favourite-after-restart.png");
+  }, 300_000);
+
+  it("starts the stand-in cloud again after a SIGKILL; the window says the cloud is away and recovers once it is back", async () => {
+    const cloudPids = () => t.host.children.pids().filter((pid) => t.host.children.labelOf(pid) === "Cloud");
+    const health = () =>
+      fetch(`http://127.0.0.1:${host.cloudPort}/health`)
+        .then((answer) => answer.status)
+        .catch(() => 0);
+    const [killed] = cloudPids();
+    expect(killed).toBeDefined();
+    expect(await health()).toBe(200);
+    process.kill(killed!, "SIGKILL");
+    // its port held a while, so the cloud stays away long enough for the window's check to see it
+    // every connection it takes is dropped at once, so the host's check hears "away" and the holder closes
+    const holder = net.createServer((socket) => socket.destroy());
+    await expect
+      .poll(() => new Promise<boolean>((resolve) => holder.once("error", () => resolve(false)).listen(host.cloudPort, "127.0.0.1", () => resolve(true))), { timeout: 5_000, interval: 20 })
+      .toBe(true);
+    await expect.poll(() => shown('[data-testid="cloud-away-notice"]'), { timeout: 20_000 }).toBe(true);
+    await page.still();
+    await screenshot("plain-day-12-cloud-away.png");
+    await new Promise((resolve) => holder.close(resolve));
+    // within the host's budget of restarts it listens again on its port
+    await expect.poll(health, { timeout: 30_000, interval: 250 }).toBe(200);
+    expect(cloudPids()).not.toContain(killed);
+    await expect.poll(() => shown('[data-testid="cloud-away-notice"]'), { timeout: 20_000 }).toBe(false);
+    // the window's cloud calls answer again: the album's gallery is read with its favourite
+    await openCullGrid();
+    await expect.poll(() => page.attr(`[data-testid="grid-tile"][data-photo-id="${favouriteTile}"]`, "data-client-favourite"), { timeout: 60_000 }).toBe("true");
+    await page.still();
+    await screenshot("plain-day-13-cloud-back.png");
+  }, 300_000);
 });
