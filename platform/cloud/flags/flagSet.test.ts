@@ -38,7 +38,7 @@ describe("the stand-in's own flag set", () => {
     const gb = await sdkOf(t.cloud);
     for (const key of ["main-thread-flag-client", "enable-tethering", "gallery-export-enabled"]) expect(gb.isOn(key), key).toBe(true);
     const answer = await analyticsAnswer(t.cloud);
-    for (const key of ["global-export-enabled", "enable-face-filtering", "raw-rendering-enabled", "rr-show-edits-on-edit-grid", "ai-denoise-enabled", "rr-presets-integration"])
+    for (const key of ["global-export-enabled", "enable-face-filtering", "raw-rendering-enabled", "rr-show-edits-on-edit-grid", "ai-denoise-enabled", "rr-presets-integration", "show-download-stats"])
       expect(answer.featureFlags[key], key).toBe(true);
     expect(answer.featureFlagPayloads["raw-rendering-enabled"]).toEqual({ enabled: true });
     expect(answer.featureFlagPayloads["ai-denoise-enabled"]).toEqual({ enabled: true, nonRawEnabled: false });
