@@ -71,7 +71,9 @@ describe("DeviceIdManager", () => {
     expect(given.isFallback).toBe(true);
     expect(given.deviceId).toMatch(new RegExp(`^[0-9a-f-]{36}${FALLBACK_ID_SUFFIX}$`));
     expect(first.store.writes[0]).toMatchObject({ deviceId: given.deviceId, isFallback: true, createdAt: NOW, expiresAt: NOW + DEVICE_ID_TTL_MS });
-    expect(lines(first.logger.error)).toContain("[DeviceId] (init) Using fallback ID");
+    // the first launch's fallback is no fault while the hardware id resolves: not an error line
+    expect(lines(first.logger.log)).toContain("[DeviceId] (init) Using fallback ID");
+    expect(lines(first.logger.error)).toEqual([]);
 
     await vi.waitFor(() => expect(first.onSuccess).toHaveBeenCalledWith(HARDWARE_ID));
     expect(first.store.record()).toMatchObject({ deviceId: HARDWARE_ID, isFallback: false });

@@ -66,7 +66,9 @@ export class DeviceIdManager {
     this.settings = withDefaults(settings);
     this.settings.logger.log("[DeviceId] (init) Initialization started");
     const result = this.get();
-    if (result.isFallback) this.settings.logger.error("[DeviceId] (init) Using fallback ID");
+    // a fallback at init is the id of this start while the hardware id resolves in the background
+    // (every first launch has no cache yet): no fault; a resolution that fails says so as an error
+    if (result.isFallback) this.settings.logger.log("[DeviceId] (init) Using fallback ID");
     else this.safely("onSuccess", () => this.config.onSuccess(result.deviceId));
     return result;
   }

@@ -158,6 +158,12 @@ describe("a plain start on a closed machine", () => {
     await expect.poll(() => shown('[data-testid="new-album"]'), { timeout: 30_000 }).toBe(true);
   }, 240_000);
 
+  it("resolves the machine's device id without an error line for the first launch's fallback", async () => {
+    const mainLog = () => readFileSync(path.join(userData, "logs", "main.log"), "utf8");
+    await expect.poll(() => mainLog(), { timeout: 30_000 }).toContain("Real device ID resolved");
+    expect(mainLog()).not.toMatch(/\[error\].*\[DeviceId/);
+  });
+
   it("sends the window's user attributes to the host, where a flag targeted on one takes effect", async () => {
     await expect.poll(() => FeatureFlagService.getFeatureValue(NEW_USER_FLAG, false), { timeout: 30_000 }).toBe(true);
     expect(renderLog()).not.toContain("SET_ATTRIBUTES");
