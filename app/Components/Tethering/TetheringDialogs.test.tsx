@@ -30,6 +30,24 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("TetheringDialogs", () => {
+  it("holds the camera-connected notice back while another dialog is on screen, and shows it once that closes", async () => {
+    // the first-run questionnaire, say
+    const other = document.createElement("div");
+    other.setAttribute("role", "dialog");
+    other.setAttribute("aria-modal", "true");
+    document.body.append(other);
+    const view = render(<TetheringDialogs />);
+    open(TetheringDialogType.CameraConnected);
+    expect(document.body.querySelector('[data-testid="tethering-camera-connected-dialog"]')).toBeNull();
+    await act(async () => {
+      other.remove();
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+    expect(document.body.querySelector('[data-testid="tethering-camera-connected-dialog"]')).not.toBeNull();
+    view.unmount();
+  });
+
   it("draws nothing for an empty record or an unknown kind", () => {
     const view = render(<TetheringDialogs />);
     expect(document.body.querySelector("[data-testid^='tethering-']")).toBeNull();

@@ -1,7 +1,7 @@
 // The five tethering dialogs the window-wide dialog host draws from the dialog store's
 // `tetheringState`: a camera connected on the home page, lost, not usable, trouble connecting,
 // and the release asked for before a cull or an edit starts.
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { ProjectSource, ProjectType } from "../../../common/types/index.ts";
 import { Button, DesignSystemIcons, Modal, ModalBody, ModalFooter, ModalHeader, ModalSubtext, ModalTitle, Typography } from "../../design-system/index.ts";
 import { TranslatedText } from "../../services/platform/translations/TranslationProvider.tsx";
@@ -110,10 +110,38 @@ export async function createTetheringAlbum(): Promise<void> {
   await TetheringService.enableProjectForTethering(id);
 }
 
+const CAMERA_CONNECTED_TEST_ID = "tethering-camera-connected-dialog";
+
+/** Whether another dialog is on screen (the first-run questionnaire, a confirmation): the camera's notice waits until it closes. */
+function useOtherDialogShown(): boolean {
+  const read = () =>
+    typeof document !== "undefined" &&
+    [...document.querySelectorAll('[role="dialog"][aria-modal="true"], [role="alertdialog"]')].some((node) => !node.closest(`[data-testid="${CAMERA_CONNECTED_TEST_ID}"]`));
+  const [shown, setShown] = useState(read);
+  useEffect(() => {
+    let frame = 0;
+    // one look per frame at most, and only while the notice is pending
+    const observer = new MutationObserver(() => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setShown(read());
+      });
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+  return shown;
+}
+
 function CameraConnectedDialog() {
+  if (useOtherDialogShown()) return null;
   return (
     <Frame
-      testId="tethering-camera-connected-dialog"
+      testId={CAMERA_CONNECTED_TEST_ID}
       corner
       width={448}
       title={<TranslatedText id="CAMERA_CONNECTED_FOR_TETHERING" defaultText="Camera connected for tethering" />}
