@@ -1,6 +1,6 @@
 // The profile picker of the edit settings: an AI profile of the tab's picture type, or an editing
 // preset, on two tabs of one menu. Each choice is reported as a change of the tethering store.
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { EditWith } from "../../../common/types/editing.ts";
@@ -13,6 +13,9 @@ import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useRawRenderStore } from "../../stores/rawRendering/useRawRenderStore.ts";
 import { useTetheringStore } from "../../stores/tethering/useTetheringStore.ts";
 import { tetherId } from "./tetheringXPath.ts";
+import { fetchPresetsOnStartup, importPreset } from "../../stores/rawRendering/presets/editingPresetActions.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { choosePresetFiles } from "../Edit/RawRendering/presets/PresetsRow.tsx";
 import { SIDEBAR_MENU_STYLE } from "./SettingControls.tsx";
 
 export const PICKER_LABEL_LIMIT = 20;
@@ -41,24 +44,36 @@ export function profilesForTab(profiles: readonly ILocalProfile[], tab: EditForm
   return out;
 }
 
+/** Preset files chosen in the host's dialog, imported into the library the EDIT tab shares. */
+async function importPresetFiles(): Promise<void> {
+  try {
+    const paths = await choosePresetFiles("PRESET_IMPORT", "Import Preset");
+    if (!paths) return;
+    await importPreset(paths);
+    // the list again at once: the import's progress refreshes it only where the preset library is on for the EDIT tab
+    await fetchPresetsOnStartup();
+  } catch (error) {
+    EnvAdapter.getLogger("render").captureException(error, { scope: ["TetheringProfilePicker", "importPresetFiles"] });
+  }
+}
+
 interface EditPreset {
   global_id: string;
   name: string;
-  upload: "created" | "imported";
+  upload: "created" | "imported" | "custom";
 }
 
-/** The editing presets of the normal kind, created and imported, each sorted by name. */
-export function editPresetsOf(presets: readonly unknown[]): { created: EditPreset[]; imported: EditPreset[] } {
-  const out = { created: [] as EditPreset[], imported: [] as EditPreset[] };
+/** The editing presets of the normal kind in the EDIT tab's sections (created, imported, and the others), each sorted by name. */
+export function editPresetsOf(presets: readonly unknown[]): { created: EditPreset[]; imported: EditPreset[]; custom: EditPreset[] } {
+  const out = { created: [] as EditPreset[], imported: [] as EditPreset[], custom: [] as EditPreset[] };
   for (const item of presets) {
     const entry = (item as { entry?: Record<string, unknown> })?.entry;
     if (!entry || typeof entry.global_id !== "string") continue;
     if (entry.type && entry.type !== "Normal") continue;
-    const upload = entry.upload_type === "Created" ? "created" : entry.upload_type === "Imported" ? "imported" : null;
-    if (upload) out[upload].push({ global_id: entry.global_id, name: String(entry.name ?? ""), upload });
+    const upload = entry.upload_type === "Created" ? "created" : entry.upload_type === "Imported" ? "imported" : "custom";
+    out[upload].push({ global_id: entry.global_id, name: String(entry.name ?? ""), upload });
   }
-  out.created.sort((a, b) => a.name.localeCompare(b.name));
-  out.imported.sort((a, b) => a.name.localeCompare(b.name));
+  for (const list of Object.values(out)) list.sort((a, b) => a.name.localeCompare(b.name));
   return out;
 }
 
@@ -101,6 +116,11 @@ export function TetheringProfilePicker({
   const profiles = useProfileStore((s) => s.profiles as ILocalProfile[]);
   const presets = useRawRenderStore((s) => s.presets);
   const [open, setOpen] = useState(false);
+  const presetsLoaded = useRawRenderStore((s) => s.presetsLoaded);
+  // the library is read at start-up once its sync ends; a picker shown before that reads it itself
+  useEffect(() => {
+    if (!presetsLoaded) void fetchPresetsOnStartup();
+  }, [presetsLoaded]);
   const currentTab = tab ?? stored.tab;
   const cloudId = selectedProfileCloudId !== undefined ? selectedProfileCloudId : stored.cloudId;
   const presetId = selectedPresetId !== undefined ? selectedPresetId : stored.presetId;
@@ -183,6 +203,11 @@ export function TetheringProfilePicker({
               </button>
               {presetSection(translateString("EDIT_PRESETS", "Edit Presets"), edits.created)}
               {presetSection(translateString("IMPORTED_PRESETS", "Imported Presets"), edits.imported)}
+              {presetSection(translateString("PRESET_CUSTOM", "Custom Presets"), edits.custom)}
+              {/* the library of the EDIT tab: a photographer without a preset yet brings one in here */}
+              <button type="button" data-testid="tethering/edit-profile/import-preset-btn" style={itemStyle(false)} onClick={() => void importPresetFiles()}>
+                {translateString("PRESET_IMPORT", "Import Preset")}
+              </button>
             </>
           ) : (
             <>

@@ -78,7 +78,8 @@ export function selectedPresetId(records: readonly EditingPresetRecord[], curren
   return presetsOnly(records).find((r) => r.entry.name === name)?.entry.global_id ?? null;
 }
 
-async function choosePresetFiles(titleKey: string, titleText: string): Promise<string[] | null> {
+/** Preset files (XMP or a zip of them) chosen in the host's dialog; null when none was. */
+export async function choosePresetFiles(titleKey: string, titleText: string): Promise<string[] | null> {
   const chosen = await IpcUtils.openDialog(
     translateString(titleKey, titleText),
     translateString("SELECT", "Select"),
