@@ -45,12 +45,13 @@ export function WhatsNewSection({ children }: { children?: ReactNode }) {
   return <div style={{ padding: "16px 24px", width: "100%", boxSizing: "border-box" }}>{children}</div>;
 }
 
-export function FeatureTitleButton({ topic, onClick, highlighted = false }: { topic: WhatsNewCardTopic; onClick?: () => void; highlighted?: boolean }) {
+export function FeatureTitleButton({ topic, onClick, active = false }: { topic: WhatsNewCardTopic; onClick?: () => void; active?: boolean }) {
+  const highlighted = active;
   return (
     <button
       type="button"
-      data-testid={highlighted ? undefined : "whats-new-title"}
-      tabIndex={highlighted ? -1 : 0}
+      data-testid="whats-new-title"
+      aria-current={active || undefined}
       onClick={onClick}
       style={{
         display: "block",
@@ -263,10 +264,11 @@ export function WhatsNewContent({ header, version, content, statusComponent, can
   const title = hasText(header.title) ? <Text record={header.title} /> : <TranslatedText id="WHATS_NEW_QUESTION" defaultText="What's New?" />;
   const subtitle = hasText(header.desc) ? <Text record={header.desc} /> : <TranslatedText id="IN_APP_VERSION" defaultText="In App Version" />;
   const columnStyle = { maxHeight: COLUMN_HEIGHT, overflowY: "auto" as const };
-  const list = (highlighted: boolean) =>
+  // each title once; the active one is lit and a panel slides behind it
+  const list = () =>
     topics.map((item, index) => (
-      <div key={item.id ?? index} ref={highlighted ? undefined : (node) => void (titles.current[index] = node)}>
-        <FeatureTitleButton topic={item} highlighted={highlighted} onClick={highlighted ? undefined : () => topic.select(index)} />
+      <div key={item.id ?? index} ref={(node) => void (titles.current[index] = node)} style={{ position: "relative" }}>
+        <FeatureTitleButton topic={item} active={index === topic.active} onClick={() => topic.select(index)} />
       </div>
     ));
 
@@ -288,25 +290,22 @@ export function WhatsNewContent({ header, version, content, statusComponent, can
       <div style={{ height: 1, background: "var(--ui-edge-4, #333)" }} />
       <div style={{ display: "flex", gap: 16, padding: "0 24px" }}>
         <div ref={left} onWheel={onLeftWheel} style={{ ...columnStyle, flex: "0 0 36%", position: "relative" }} data-testid="whats-new-titles">
-          <div style={{ paddingTop: 8 }}>{list(false)}</div>
-          {/* the same list again, highlighted and clipped to the active title */}
           <div
             aria-hidden
             data-testid="whats-new-highlight"
             style={{
               position: "absolute",
-              top: 0,
+              top: clip.top,
               left: 0,
               right: 0,
-              paddingTop: 8,
+              height: clip.height,
               pointerEvents: "none",
               background: "var(--ui-surface-3, #2c2c2c)",
-              clipPath: `inset(${clip.top}px 0 calc(100% - ${clip.top + clip.height}px) 0 round 0 8px 8px 0)`,
-              transition: "clip-path 0.25s ease",
+              borderRadius: "0 8px 8px 0",
+              transition: "top 0.25s ease, height 0.25s ease",
             }}
-          >
-            {list(true)}
-          </div>
+          />
+          <div style={{ paddingTop: 8 }}>{list()}</div>
         </div>
         <div
           ref={(node) => {

@@ -97,7 +97,7 @@ function ProfileRows({
                 {translateString(entry.labelKey, entry.value === PowerProfile.Low ? lowLabel : entry.label)}
               </Typography>
               <Typography variant="12-r" color="secondary">
-                {translateString(entry.descriptionKey, entry.descriptionKey)}
+                {translateString(entry.descriptionKey, entry.description)}
               </Typography>
             </div>
           </Item>
@@ -187,7 +187,7 @@ export function PowerProfileMenu() {
       <Menu.Portal>
         <Menu.Content align="center" sideOffset={8} style={{ ...panel, width: 250 }}>
           <Menu.Label style={{ ...rowStyle, cursor: "default" }}>{translateString("PERFORMANCE_SETTINGS", "Performance Settings")}</Menu.Label>
-          <ProfileRows current={entry} matched={matched} onChoose={choose} Item={Menu.Item} lowLabel="low" />
+          <ProfileRows current={entry} matched={matched} onChoose={choose} Item={Menu.Item} />
         </Menu.Content>
       </Menu.Portal>
     </Menu.Root>

@@ -18,13 +18,15 @@ export interface PowerProfileEntry {
   labelKey: string;
   label: string;
   descriptionKey: string;
+  /** The description's English text (the key itself read as words on the menu). */
+  description: string;
   analyticsLabel: string;
 }
 
 export const POWER_PROFILES: readonly PowerProfileEntry[] = Object.freeze([
-  { value: PowerProfile.Low, labelKey: "LOW", label: "Low", descriptionKey: "BACKGROUND_WORK", analyticsLabel: "Low" },
-  { value: PowerProfile.Mid, labelKey: "STANDARD", label: "Standard", descriptionKey: "GENERAL_TASKS", analyticsLabel: "Medium" },
-  { value: PowerProfile.High, labelKey: "HIGH", label: "High", descriptionKey: "HIGH_PERFORMANCE_WORK", analyticsLabel: "High" },
+  { value: PowerProfile.Low, labelKey: "LOW", label: "Low", descriptionKey: "BACKGROUND_WORK", description: "Background work", analyticsLabel: "Low" },
+  { value: PowerProfile.Mid, labelKey: "STANDARD", label: "Standard", descriptionKey: "GENERAL_TASKS", description: "General tasks", analyticsLabel: "Medium" },
+  { value: PowerProfile.High, labelKey: "HIGH", label: "High", descriptionKey: "HIGH_PERFORMANCE_WORK", description: "High-performance work", analyticsLabel: "High" },
 ]);
 
 /** The stored value as it is; a missing key reads as Low. */

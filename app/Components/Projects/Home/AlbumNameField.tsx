@@ -52,7 +52,8 @@ export function AlbumNameField({ project, deleteMode, showPencil, editOnClick }:
             font: "inherit",
             fontSize: 14,
             fontWeight: 600,
-            color: "inherit",
+            // the field's own colour: the card around it sets none, and a browser's default is dark on the dark field
+            color: "var(--ui-type-1, #f2f2f2)",
             background: "var(--ui-surface-2)",
             border: "1px solid var(--ui-edge-4)",
             borderRadius: 4,

@@ -247,6 +247,15 @@ export function NewCullingOpt(_props: SettingsPanelProps) {
       {internals && <DeveloperSection />}
       {analytics && <AnalyticsRow />}
       {converterFlow && <DNGConverterSettingsCard dngConverterStatus={status} />}
+      {/* every section is switched on for some builds only: an empty tab says so */}
+      {!internals && !analytics && !converterFlow && (
+        <Typography variant="14-r" color="secondary" data-testid="software-panel-empty">
+          <TranslatedText
+            id="SOFTWARE_TAB_NOTHING_TO_SET"
+            defaultText="Nothing to set here in this version: the engine's developer switches, the analytics choice and the DNG converter's settings appear here when your version offers them."
+          />
+        </Typography>
+      )}
     </div>
   );
 }

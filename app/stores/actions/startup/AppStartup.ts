@@ -15,7 +15,7 @@ import { useDialogStore } from "../../dialog/useDialogStore.ts";
 import { openAiProfilesFromNativeMenu, openMarketplaceFromNativeMenu } from "../../../services/menuOpeners/index.ts";
 import { startHealthWait, type HealthCheckAnswer } from "./healthWait.ts";
 import { installMenuOpenerPorts } from "./menuOpenerJoin.ts";
-import { pageMenuListeners } from "./pageMenuHandlers.ts";
+import { pageMenuListeners, supportKeyListener } from "./pageMenuHandlers.ts";
 import { profileSourceToastListeners } from "./profileSourceToasts.ts";
 import { noticeMenuListeners } from "./noticeMenuHandlers.ts";
 import { migrationDialogFor, type BackendMigrations } from "./migrationDecision.ts";
@@ -185,6 +185,7 @@ export class AppStartup {
       // the host's "About" entry; the box is harmless signed out too
       ipc.addEventListener(IpcChannels.ABOUT_DIALOG, () => useDialogStore.setState({ aboutDialog: true })),
       ...pageMenuListeners(ipc),
+      supportKeyListener(),
       ...noticeMenuListeners(ipc),
       ipc.addEventListener(IpcChannels.OPEN_MARKETPLACE_FROM_MENU, () => openMarketplaceFromNativeMenu()),
       ipc.addEventListener(IpcChannels.UPDATES, (_event, progress) => {
