@@ -93,6 +93,20 @@ function takeCredentials(): Credentials | undefined {
 
 const credentials = takeCredentials();
 
+// A tab of an earlier launch given the new launch's address: only the fragment differs, so the
+// browser does not load the page again by itself. New credentials there load it with them.
+if (typeof window !== "undefined" && typeof location !== "undefined") {
+  window.addEventListener("hashchange", () => {
+    const parts = location.hash.replace(/^#/, "").split("&");
+    const key = parts.find((p) => p.startsWith(FRAGMENT_KEY + "="))?.slice(FRAGMENT_KEY.length + 1);
+    const windowId = Number(parts.find((p) => p.startsWith(FRAGMENT_WINDOW + "="))?.slice(FRAGMENT_WINDOW.length + 1));
+    if (!key || !Number.isSafeInteger(windowId)) return;
+    if (credentials && decodeURIComponent(key) === credentials.key && windowId === credentials.windowId) return;
+    leaving = true;
+    location.reload();
+  });
+}
+
 // ── listeners ───────────────────────────────────────────────────────────
 
 const listeners = new Map<string, IpcRendererListener[]>();
