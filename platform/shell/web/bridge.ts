@@ -95,16 +95,25 @@ const credentials = takeCredentials();
 
 // A tab of an earlier launch given the new launch's address: only the fragment differs, so the
 // browser does not load the page again by itself. New credentials there load it with them.
+// It is heard on popstate, which comes first: the window's hash router rewrites the address there.
 if (typeof window !== "undefined" && typeof location !== "undefined") {
-  window.addEventListener("hashchange", () => {
+  const onNewAddress = () => {
     const parts = location.hash.replace(/^#/, "").split("&");
     const key = parts.find((p) => p.startsWith(FRAGMENT_KEY + "="))?.slice(FRAGMENT_KEY.length + 1);
     const windowId = Number(parts.find((p) => p.startsWith(FRAGMENT_WINDOW + "="))?.slice(FRAGMENT_WINDOW.length + 1));
     if (!key || !Number.isSafeInteger(windowId)) return;
     if (credentials && decodeURIComponent(key) === credentials.key && windowId === credentials.windowId) return;
+    // kept for the next load too, whichever address it loads (the router may rewrite this one first)
+    try {
+      sessionStorage.setItem(SESSION_STORAGE_KEY, JSON.stringify({ key: decodeURIComponent(key), windowId }));
+    } catch {
+      // storage refused: the address still carries them
+    }
     leaving = true;
     location.reload();
-  });
+  };
+  window.addEventListener("popstate", onNewAddress);
+  window.addEventListener("hashchange", onNewAddress);
 }
 
 // ── listeners ───────────────────────────────────────────────────────────
