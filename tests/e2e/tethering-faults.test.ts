@@ -98,7 +98,8 @@ beforeAll(async () => {
     projectsFolder: path.join(work, "Velmora Projects"),
     // the support messenger's client reports to the stand-in cloud's sink
     bundle: { outsideClients: true },
-    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_CLOUD_TEST_HOOKS: "1" },
+    // the simulated camera asked for, as the README's tethered shoot does
+    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_TETHERINGD_CAMERA: "plugged", VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_CLOUD_TEST_HOOKS: "1" },
   });
   cloudPort = host.cloudPort;
   t = await host.launch();

@@ -64,7 +64,8 @@ beforeAll(async () => {
     userData,
     home: path.join(work, "home"),
     projectsFolder: path.join(work, "Velmora Projects"),
-    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_SHELL_DIALOG_ANSWERS: answers },
+    // the simulated camera asked for, as the README's tethered shoot does
+    env: { VELMORA_TETHERINGD_CONTROL_PORT: String(controlPort), VELMORA_TETHERINGD_CAMERA: "plugged", VELMORA_SHELL_DIALOG_ANSWERS: answers },
   });
   await launch(true, studio);
 }, 180_000);
