@@ -5,6 +5,7 @@ import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { TrackerAdapter } from "../analytics/TrackerAdapter.ts";
 import { FLAG_SETTINGS, type FlagSettings } from "./flagSettings.ts";
 import { versionAttributes } from "./userAttributes.ts";
+import { createSlot } from "../platform/env/slot.ts";
 
 export const FEATURES_CACHE_KEY = "gbFeaturesCache";
 export const FEATURES_STALE_MS = 300_000;
@@ -33,6 +34,9 @@ export interface AttributeSources {
   profiles(): { localMarketplace: number; trained: number; nonTrained: number };
 }
 
+/** What the user attributes are computed from; the bootstrap installs it (`joinFlagAttributes`). */
+export const flagAttributeSources = createSlot<AttributeSources>("flag attribute sources");
+
 /** A short name of the inference engine that suits the stored GPU information. */
 export function inferenceEngineOf(gpuInfo: unknown): string {
   const text = JSON.stringify(gpuInfo ?? "").toLowerCase();
@@ -57,14 +61,12 @@ export function reportExperiments(assignments: Map<string, string>): void {
 export class RendererFeatureFlags {
   private static client: GrowthBook | undefined;
   private static settings: FlagSettings = FLAG_SETTINGS;
-  // installed by the bootstrap; user attributes asked for before that are a wiring fault
-  private static sources: AttributeSources | undefined;
   static storedUser: StoredUser | undefined;
   static readonly experiments = new Map<string, string>();
 
   static configure(options: { settings?: FlagSettings; sources?: AttributeSources }): void {
     if (options.settings) RendererFeatureFlags.settings = options.settings;
-    if (options.sources) RendererFeatureFlags.sources = options.sources;
+    if (options.sources) flagAttributeSources.install(options.sources);
   }
 
   static initialize(onLoaded?: () => void): void {
@@ -152,8 +154,7 @@ export class RendererFeatureFlags {
   static async fetchUserRelatedAttributes(): Promise<Attributes> {
     RendererFeatureFlags.storedUser = readStoredUser();
     const user = RendererFeatureFlags.storedUser;
-    const sources = RendererFeatureFlags.sources;
-    if (!sources) throw new Error("RendererFeatureFlags: the user attributes' sources are not installed (joinFlagAttributes)");
+    const sources = flagAttributeSources.get();
     const edited = user?.id ? await sources.countEditedProjects().catch(() => undefined) : undefined;
     const document = await sources.getUserDocument().catch(() => undefined);
     const tracked = Object.keys(document?.version_tracking ?? {});
