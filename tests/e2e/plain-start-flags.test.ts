@@ -46,9 +46,8 @@ beforeAll(async () => {
     work,
     home: path.join(work, "home"),
     userData: path.join(work, "user-data"),
-    // the stand-in's flag set left to the host's default, as a plain start has it; the simulated
-    // camera unplugged, or the cull would first ask to let it go (the tethering roads cover that guard)
-    env: { VELMORA_CLOUD_FLAG_SET: undefined, VELMORA_SHELL_DIALOG_ANSWERS: answers, VELMORA_TETHERINGD_CAMERA: "unplugged" },
+    // the stand-in's flag set and the simulated camera left to the host's defaults, as a plain start has them
+    env: { VELMORA_CLOUD_FLAG_SET: undefined, VELMORA_SHELL_DIALOG_ANSWERS: answers },
   });
   t = await host.launch();
   t.mainWindow().setSize(1280, 860);
