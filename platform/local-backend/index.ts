@@ -305,7 +305,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     return typeof folder === "string" && folder !== "" ? folder : undefined;
   };
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
-  const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache });
+  const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache, log });
   const editingDocs = new EditingDocs(db, log, now);
   const editRenders = new EditRenders({ editBuffers, cacheOf: (id) => home.editRendersOf(id), renderers });
   const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, folderIo, log, now });

@@ -14,6 +14,7 @@ import { DecodeBudget, DecodeTooLargeError, DEFAULT_DECODE_BUDGET } from "../dec
 import { RawDecodePool } from "./decodePool.ts";
 import { LIBRAW_SETTINGS } from "./decodeWorker.ts";
 import { EditBuffers, SMART_PREVIEW_SIDE } from "./editBuffers.ts";
+import { memoryLog } from "../../log.ts";
 
 let work: string;
 let cr2: string;
@@ -28,7 +29,7 @@ beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-buffers-"));
   cr2 = path.join(fixturePhotos(), "raw/IMG_5952.CR2");
   pool = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
-  buffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "cache", String(n)), cacheRoot: path.join(work, "cache") });
+  buffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "cache", String(n)), cacheRoot: path.join(work, "cache"), log: memoryLog() });
   mkdirSync(path.join(work, "cache"));
   const raw = picture(cr2);
   full = decodeEditBuffer(await buffers.get(raw, null));

@@ -1,6 +1,6 @@
 // The engine's edit buffers of registered pictures: raw files decoded by LibRaw (daylight-referred
 // linear light with the as-shot white balance fitted and the camera's rendering fitted from its
-// embedded JPEG), JPEGs and TIFFs by sharp. Each picture's full-size buffer and its smart preview
+// embedded JPEG), JPEGs, PNGs and TIFFs by sharp through their embedded colour profiles. Each picture's full-size buffer and its smart preview
 // (2048 px on the long side) are cached on disk, keyed by the file's size and change time.
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
@@ -10,7 +10,9 @@ import sharp from "sharp";
 import { encodeEditBuffer, type CameraProfileData } from "../../../../common/engine/editBuffer.ts";
 import { fitLight, rawGains, type Rgb } from "../../../../common/engine/render/whiteBalance.ts";
 import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
+import type { BackendLog } from "../../log.ts";
 import { isRawPath } from "../embeddedPreview.ts";
+import { iccProfileProblem } from "../iccProfile.ts";
 import { readRawPreview } from "../../services/previews/rawPreview.ts";
 import { isOrientation } from "../orientation.ts";
 import { SourceMissingError, UndecodableError } from "../renditions.ts";
@@ -83,6 +85,7 @@ export class EditBuffers {
       cacheOf: (imageId: number) => string;
       /** The folder all of them live in (what a cache read may reach). */
       cacheRoot: string;
+      log: BackendLog;
     },
   ) {}
 
@@ -290,9 +293,15 @@ export class EditBuffers {
       throw new UndecodableError(`${file} is not a picture this backend can decode: ${(e as Error).message}`);
     }
     const deep = meta.depth === "ushort";
-    // a 16-bit TIFF's ICC profile would be applied to the wrong depth; its samples are taken as sRGB
-    const { data: px, info } = await sharp(data, { ignoreIcc: deep })
-      .removeAlpha()
+    const channels = (meta.channels ?? 3) - (meta.hasAlpha ? 1 : 0);
+    const problem = meta.icc ? iccProfileProblem(meta.icc, channels) : null;
+    if (problem) this.deps.log.warn("EditBuffers", "fromPicture", "the picture's colour profile cannot be read; its colours are taken as sRGB", { path: file, reason: problem });
+    const managed = meta.icc !== undefined && problem === null;
+    // the embedded profile takes the samples into sRGB, the engine's primaries; at 16 bits only an
+    // explicit transform to sRGB keeps the depth and the right values (the implicit one does not)
+    let pipeline = sharp(data, { ignoreIcc: !managed }).removeAlpha();
+    if (deep && managed) pipeline = pipeline.withIccProfile("srgb", { attach: false });
+    const { data: px, info } = await pipeline
       .toColourspace(deep ? "rgb16" : "srgb")
       .raw({ depth: deep ? "ushort" : "uchar" })
       .toBuffer({ resolveWithObject: true })
