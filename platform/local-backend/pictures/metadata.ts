@@ -6,6 +6,7 @@ import sharp from "sharp";
 import { kindOf, PICTURE_READ_CAP, readRegularFile } from "../files/regularFile.ts";
 import { extractEmbeddedPreview, isRawPath } from "./embeddedPreview.ts";
 import { isOrientation } from "./orientation.ts";
+import { dngFactsOf, isDngPath, readDirectories } from "./tiffStructure.ts";
 
 export interface PictureFacts {
   width: number;
@@ -47,7 +48,11 @@ export async function readPictureFacts(file: string, signal?: AbortSignal): Prom
   let width = 0;
   let height = 0;
   let orientation = exif.Orientation;
-  if (isRawPath(file)) {
+  if (isDngPath(file)) {
+    const dng = dngFactsOf(await readDirectories(data), data.length);
+    ({ width, height } = dng);
+    orientation = dng.orientation;
+  } else if (isRawPath(file)) {
     const preview = await extractEmbeddedPreview(data);
     width = exif.ExifImageWidth ?? preview?.width ?? 0;
     height = exif.ExifImageHeight ?? preview?.height ?? 0;

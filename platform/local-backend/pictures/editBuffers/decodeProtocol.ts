@@ -31,6 +31,8 @@ export interface DecodedRaw {
   model: string;
   /** LibRaw's flip code (0, 3, 5, 6). */
   flip: number;
+  /** A linear (demosaiced) DNG. */
+  linear: boolean;
 }
 
 export type DecodeReply = { id: number; ok: true; raw: DecodedRaw } | { id: number; ok: false; message: string };

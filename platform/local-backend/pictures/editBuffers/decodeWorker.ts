@@ -67,8 +67,12 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
     if (!preMul.every((m) => m > 0)) throw new Error("the file gives no daylight multipliers");
     const rgbCam = (Array.isArray(color.rgb_cam) ? color.rgb_cam : []).slice(0, 3).flatMap((row) => (Array.isArray(row) ? row.slice(0, 3).map(Number) : [0, 0, 0]));
     // LibRaw scaled the channels by pre_mul / max(pre_mul); undo the division by the largest so the
-    // least sensitive channel's saturation is 1 and the others keep their headroom
-    const scale = Math.max(...preMul) / Math.min(...preMul) / 65535;
+    // least sensitive channel's saturation is 1 and the others keep their headroom. A DNG's baseline
+    // exposure (how far its maker says its data lie below the usual level) goes in with it.
+    const dng = Number(meta.dng_version ?? 0) > 0;
+    const baseline = Number((color.dng_levels as { baseline_exposure?: unknown } | undefined)?.baseline_exposure);
+    const ev = dng && Number.isFinite(baseline) && Math.abs(baseline) <= 10 ? baseline : 0;
+    const scale = ((Math.max(...preMul) / Math.min(...preMul)) * 2 ** ev) / 65535;
     const pixels = new Float32Array(image.data.length);
     for (let i = 0; i < pixels.length; i++) pixels[i] = image.data[i]! * scale;
     const full = { width: image.width, height: image.height, pixels };
@@ -84,6 +88,8 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
         make: String(meta.camera_make ?? ""),
         model: String(meta.camera_model ?? ""),
         flip: Number(meta.flip ?? 0),
+        // a DNG of demosaiced samples has no colour filter pattern
+        linear: dng && Number(meta.filters ?? 0) === 0,
       },
     };
   } catch (error) {

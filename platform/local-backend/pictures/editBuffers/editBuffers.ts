@@ -257,7 +257,7 @@ export class EditBuffers {
     const asShot = asShotOf(raw);
     const orientation = await exifOrientation(data, FLIP_TO_ORIENTATION[raw.flip] ?? 1);
     const cameraProfile = await this.profileOf(file, raw, asShot);
-    const base = { channels: 3 as const, format: "f32" as const, isRaw: true, orientation, make: raw.make, model: raw.model, asShot, cameraProfile };
+    const base = { channels: 3 as const, format: "f32" as const, isRaw: true, linearRaw: raw.linear, orientation, make: raw.make, model: raw.model, asShot, cameraProfile };
     return {
       full: encodeEditBuffer({ ...base, width: raw.full.width, height: raw.full.height, pixels: raw.full.pixels }),
       preview: encodeEditBuffer({ ...base, width: raw.preview.width, height: raw.preview.height, pixels: raw.preview.pixels }),
