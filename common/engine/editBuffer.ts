@@ -58,6 +58,37 @@ export class EditBufferError extends Error {
 const FIXED_HEADER = 32;
 const align4 = (n: number) => (n + 3) & ~3;
 
+/**
+ * The header length a buffer of this camera's names gets when it leaves room for a camera profile of
+ * `curveSamples` samples (it may hold none, or one that small): a decoder can write the pixels at this
+ * offset before the header is known, and `writeEditBufferHeader` fills it in after.
+ */
+export function editBufferHeaderRoom(make: string, model: string, curveSamples: number): number {
+  const enc = new TextEncoder();
+  const names = Math.min(enc.encode(make).length, 0xffff) + Math.min(enc.encode(model).length, 0xffff);
+  return align4(FIXED_HEADER + names) + 4 + 40 + curveSamples * 4;
+}
+
+/**
+ * Writes the header of `data` into the first `headerLength` bytes of `bytes`, whose pixels already
+ * lie after them (at the offset `editBufferHeaderRoom` gave); the room a smaller profile leaves is
+ * padding. The same header `encodeEditBuffer` writes, with the pixels where they are.
+ */
+export function writeEditBufferHeader(bytes: Uint8Array, data: Omit<EditBufferData, "pixels">, headerLength: number): void {
+  const samples = data.width * data.height * data.channels;
+  const size = data.format === "u16" ? 2 : 4;
+  if (headerLength % 4 !== 0 || bytes.length !== headerLength + samples * size) throw new EditBufferError(`Expected ${headerLength + samples * size} bytes, got ${bytes.length}`);
+  const probe = encodeEditBuffer({ ...data, width: 1, height: 1, pixels: data.format === "u16" ? new Uint16Array(data.channels) : new Float32Array(data.channels) });
+  const own = new DataView(probe.buffer, probe.byteOffset, probe.byteLength).getUint16(6, true);
+  if (own > headerLength) throw new EditBufferError(`A header of ${own} bytes does not fit in ${headerLength}`);
+  bytes.fill(0, 0, headerLength);
+  bytes.set(probe.subarray(0, own), 0);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  view.setUint16(6, headerLength, true);
+  view.setUint32(8, data.width, true);
+  view.setUint32(12, data.height, true);
+}
+
 export function encodeEditBuffer(data: EditBufferData): Uint8Array {
   const { width, height, channels, format } = data;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) throw new EditBufferError(`Bad picture size ${width}x${height}`);

@@ -240,6 +240,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       await hotfolder.idle();
       if (ownsAnalysis) await analysis.close();
       await rawDecoders.close();
+      // raw buffers handed out before their files were written: the writes end before the home may go
+      await editBuffers.settled();
       await renderers.close();
       await pictureFiles.close();
       await exportFiles.close();

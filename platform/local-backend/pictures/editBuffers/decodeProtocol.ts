@@ -19,7 +19,9 @@ export interface DecodedPlane {
 }
 
 export interface DecodedRaw {
+  /** Its pixels lie `headerRoom` bytes into their block, which the edit buffer's header is written into. */
   full: DecodedPlane;
+  headerRoom: number;
   preview: DecodedPlane;
   /** LibRaw's daylight multipliers (red, green, blue), as the file gives them. */
   preMul: [number, number, number];
