@@ -9,6 +9,8 @@ export interface DecodeRequest {
   bytes: ArrayBuffer;
   /** Long side of the preview the worker also makes. */
   previewSide: number;
+  /** Decode at half the sensor's size (a raw too large for the budget at full size). */
+  halfSize?: boolean;
 }
 
 /** Linear RGB, three floats a pixel, row-major. */
@@ -35,6 +37,8 @@ export interface DecodedRaw {
   flip: number;
   /** A linear (demosaiced) DNG. */
   linear: boolean;
+  /** Decoded at half the sensor's size. */
+  halfSize: boolean;
 }
 
 export type DecodeReply = { id: number; ok: true; raw: DecodedRaw } | { id: number; ok: false; message: string };

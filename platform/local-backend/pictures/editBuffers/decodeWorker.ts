@@ -58,7 +58,7 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
   printed = [];
   const raw = new lib.LibRaw();
   try {
-    raw.open(new Uint8Array(req.bytes), { ...LIBRAW_SETTINGS });
+    raw.open(new Uint8Array(req.bytes), { ...LIBRAW_SETTINGS, ...(req.halfSize ? { halfSize: true } : {}) });
     const meta = raw.metadata(true) ?? {};
     const image = raw.imageData();
     if (!image || !(image.data instanceof Uint16Array) || image.colors !== 3 || image.bits !== 16 || image.data.length !== image.width * image.height * 3)
@@ -99,6 +99,7 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
         flip: Number(meta.flip ?? 0),
         // a DNG of demosaiced samples has no colour filter pattern
         linear: dng && Number(meta.filters ?? 0) === 0,
+        halfSize: req.halfSize === true,
       },
     };
   } catch (error) {

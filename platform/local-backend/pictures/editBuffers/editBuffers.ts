@@ -13,6 +13,7 @@ import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
 import type { BackendLog } from "../../log.ts";
 import { isRawPath } from "../embeddedPreview.ts";
 import { iccProfileProblem } from "../iccProfile.ts";
+import { dngFactsOf, isDngPath, readDirectories } from "../tiffStructure.ts";
 import { readRawPreview } from "../../services/previews/rawPreview.ts";
 import { isOrientation } from "../orientation.ts";
 import { SourceMissingError, UndecodableError } from "../renditions.ts";
@@ -289,11 +290,13 @@ export class EditBuffers {
 
   private async fromRaw(file: string, data: Buffer, signal?: AbortSignal): Promise<MadeBytes> {
     // read before the bytes move to the decoder; the embedded JPEG is read and made small while it decodes
-    const tagged = await exifOrientation(data, 0);
+    const facts = await rawFactsOf(file, data);
     const embedded = embeddedForFit(file);
-    const raw = await this.deps.pool.decode(file, data, SMART_PREVIEW_SIDE, signal);
+    const raw = await this.deps.pool.decode(file, data, SMART_PREVIEW_SIDE, signal, facts.pixels);
+    if (raw.halfSize)
+      this.deps.log.info("EditBuffers", "fromRaw", "the raw is too large for the decode budget at full size; decoded at half size", { path: file, width: raw.full.width, height: raw.full.height });
     const asShot = asShotOf(raw);
-    const orientation = tagged || (FLIP_TO_ORIENTATION[raw.flip] ?? 1);
+    const orientation = facts.orientation || (FLIP_TO_ORIENTATION[raw.flip] ?? 1);
     const cameraProfile = await profileOf(raw, asShot, await embedded);
     const base = { channels: 3 as const, format: "f32" as const, isRaw: true, linearRaw: raw.linear, orientation, make: raw.make, model: raw.model, asShot, cameraProfile };
     return {
@@ -431,11 +434,26 @@ async function readBytes(file: string): Promise<Uint8Array> {
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-async function exifOrientation(data: Buffer, fallback: number): Promise<number> {
+/**
+ * What a raw's file says before it is decoded: its EXIF orientation (0 when it names none) and its
+ * sensor's pixel count when it gives it (a DNG's raw directory, else EXIF's image size), which sizes
+ * the decode's share of the budget.
+ */
+async function rawFactsOf(file: string, data: Buffer): Promise<{ orientation: number; pixels?: number }> {
+  if (isDngPath(file)) {
+    try {
+      const dng = dngFactsOf(await readDirectories(data), data.length);
+      return { orientation: dng.orientation, pixels: dng.width * dng.height };
+    } catch {
+      // LibRaw says what is wrong with it
+    }
+  }
   try {
-    const got = (await exifr.parse(data, { pick: ["Orientation"], translateValues: false })) as { Orientation?: number } | undefined;
-    return got?.Orientation !== undefined && isOrientation(got.Orientation) ? got.Orientation : fallback;
+    const got = (await exifr.parse(data, { pick: ["Orientation", "ExifImageWidth", "ExifImageHeight"], translateValues: false })) as
+      { Orientation?: number; ExifImageWidth?: number; ExifImageHeight?: number } | undefined;
+    const pixels = (got?.ExifImageWidth ?? 0) * (got?.ExifImageHeight ?? 0);
+    return { orientation: got?.Orientation !== undefined && isOrientation(got.Orientation) ? got.Orientation : 0, ...(pixels > 0 ? { pixels } : {}) };
   } catch {
-    return fallback;
+    return { orientation: 0 };
   }
 }
