@@ -65,6 +65,8 @@ beforeAll(async () => {
   cr2 = path.join(shoot, "IMG_5952.CR2");
   fs.copyFileSync(path.join(fixturePhotos(), "raw", "IMG_5952.CR2"), cr2);
   dngs = await makeTestDngs(shoot, cr2, (await readRawPreview(cr2))!.jpeg);
+  // another raw under a DNG's name, as a renaming tool may leave it
+  fs.copyFileSync(cr2, path.join(shoot, "renamed-cr2.dng"));
   // what cannot be read: a DNG cut short, a DNG whose raw is compressed in an unknown way, a TIFF cut short
   const whole = fs.readFileSync(dngs.bayerBare);
   fs.writeFileSync(path.join(shoot, "cut-short.dng"), whole.subarray(0, whole.length >> 1));
@@ -99,7 +101,9 @@ describe("the tests' own DNGs", () => {
 
 describe("DNG import", () => {
   it("records each DNG at its raw's size, whatever its preview, and lists what cannot be read with the reason", () => {
-    expect(photos.map((p) => path.basename(p.path)).sort()).toEqual(["IMG_5952.CR2", "bayer-bare.dng", "bayer-preview.dng", "linear.dng"]);
+    expect(photos.map((p) => path.basename(p.path)).sort()).toEqual(["IMG_5952.CR2", "bayer-bare.dng", "bayer-preview.dng", "linear.dng", "renamed-cr2.dng"]);
+    // read as the CR2 it is
+    expect(named("renamed-cr2.dng")).toMatchObject({ width: named("IMG_5952.CR2").width, height: named("IMG_5952.CR2").height });
     expect(named("bayer-preview.dng")).toMatchObject({ width: dngs.width, height: dngs.height, orientation: 1 });
     expect(named("bayer-bare.dng")).toMatchObject({ width: dngs.width, height: dngs.height });
     expect(named("linear.dng")).toMatchObject({ width: dngs.width >> 1, height: dngs.height >> 1 });

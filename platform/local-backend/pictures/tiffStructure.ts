@@ -37,6 +37,9 @@ export type Directory = ReadonlyMap<number, readonly number[]>;
 
 export class TiffStructureError extends Error {}
 
+/** A file named as a DNG that is another TIFF-based raw (a renamed CR2): read as the raw it is. */
+export class NotDngError extends TiffStructureError {}
+
 /** The file's bytes from `at`: an open file read by position, or the whole file in hand. */
 type Source = FileHandle | Buffer;
 
@@ -140,7 +143,7 @@ export interface DngFacts {
  */
 export function dngFactsOf(directories: readonly Directory[], size: number): DngFacts {
   const ifd0 = directories[0]!;
-  if (!ifd0.has(TAG.dngVersion)) throw new TiffStructureError("it has no DNG version tag: it is not a DNG");
+  if (!ifd0.has(TAG.dngVersion)) throw new NotDngError("it has no DNG version tag: it is not a DNG");
   const raws = directories.filter((d) => (first(d, TAG.newSubFileType) ?? 0) === 0 && [PHOTOMETRIC_CFA, PHOTOMETRIC_LINEAR_RAW].includes(first(d, TAG.photometric) ?? 0));
   const main = raws.sort((a, b) => (first(b, TAG.width) ?? 0) * (first(b, TAG.height) ?? 0) - (first(a, TAG.width) ?? 0) * (first(a, TAG.height) ?? 0))[0];
   if (!main) throw new TiffStructureError("it holds no raw picture (no full-resolution mosaic or linear directory)");

@@ -7,7 +7,7 @@ import { openRegularFile, PICTURE_READ_CAP } from "../../files/regularFile.ts";
 import { readRawPreview } from "../previews/rawPreview.ts";
 import { jpegSize } from "./jpegSize.ts";
 import { isOrientation } from "../../pictures/orientation.ts";
-import { dngFactsOf, isDngPath, readFileDirectories, tiffProblemOf } from "../../pictures/tiffStructure.ts";
+import { dngFactsOf, isDngPath, NotDngError, readFileDirectories, tiffProblemOf } from "../../pictures/tiffStructure.ts";
 import { kindOf } from "./fileKinds.ts";
 import type { PhotoFacts } from "../../state/photosRepo.ts";
 import { readSidecar, sidecarPathOf, SidecarUnreadableError } from "../xmp/sidecar.ts";
@@ -86,13 +86,18 @@ export async function completePhoto(file: string, fileType: number, probe: Pictu
   let width = 0;
   let height = 0;
   let orientation = num(exif.Orientation);
-  if (fileType === 0 && isDngPath(file)) {
-    // a DNG says its size and turn in its own raw directory; EXIF and a preview may give less or nothing
-    const dng = await readFileDirectories(file)
-      .then(({ directories, size: bytes }) => dngFactsOf(directories, bytes))
-      .catch((e: Error) => {
-        throw new Error(`${file} is not a DNG this backend can read: ${e.message}`);
-      });
+  // a DNG says its size and turn in its own raw directory; EXIF and a preview may give less or nothing
+  const dng =
+    fileType === 0 && isDngPath(file)
+      ? await readFileDirectories(file)
+          .then(({ directories, size: bytes }) => dngFactsOf(directories, bytes))
+          .catch((e: Error) => {
+            // another raw under a DNG's name is read as that raw
+            if (e instanceof NotDngError) return null;
+            throw new Error(`${file} is not a DNG this backend can read: ${e.message}`);
+          })
+      : null;
+  if (dng) {
     ({ width, height } = dng);
     orientation = dng.orientation;
   } else if (fileType === 0) {
