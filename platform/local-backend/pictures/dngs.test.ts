@@ -65,6 +65,11 @@ beforeAll(async () => {
   cr2 = path.join(shoot, "IMG_5952.CR2");
   fs.copyFileSync(path.join(fixturePhotos(), "raw", "IMG_5952.CR2"), cr2);
   dngs = await makeTestDngs(shoot, cr2, (await readRawPreview(cr2))!.jpeg);
+  // the bare one again, shot with the camera turned (IFD0's Orientation 6)
+  const bare = fs.readFileSync(dngs.bayerBare);
+  const turn = bare.indexOf(Buffer.from([0x12, 0x01, 0x03, 0x00, 0x01, 0x00, 0x00, 0x00, 0x01, 0x00]));
+  bare.writeUInt16LE(6, turn + 8);
+  fs.writeFileSync(path.join(shoot, "turned.dng"), bare);
   // another raw under a DNG's name, as a renaming tool may leave it
   fs.copyFileSync(cr2, path.join(shoot, "renamed-cr2.dng"));
   // what cannot be read: a DNG cut short, a DNG whose raw is compressed in an unknown way, a TIFF cut short
@@ -101,7 +106,8 @@ describe("the tests' own DNGs", () => {
 
 describe("DNG import", () => {
   it("records each DNG at its raw's size, whatever its preview, and lists what cannot be read with the reason", () => {
-    expect(photos.map((p) => path.basename(p.path)).sort()).toEqual(["IMG_5952.CR2", "bayer-bare.dng", "bayer-preview.dng", "linear.dng", "renamed-cr2.dng"]);
+    expect(photos.map((p) => path.basename(p.path)).sort()).toEqual(["IMG_5952.CR2", "bayer-bare.dng", "bayer-preview.dng", "linear.dng", "renamed-cr2.dng", "turned.dng"]);
+    expect(named("turned.dng")).toMatchObject({ width: dngs.width, height: dngs.height, orientation: 6 });
     // read as the CR2 it is
     expect(named("renamed-cr2.dng")).toMatchObject({ width: named("IMG_5952.CR2").width, height: named("IMG_5952.CR2").height });
     expect(named("bayer-preview.dng")).toMatchObject({ width: dngs.width, height: dngs.height, orientation: 1 });
@@ -150,6 +156,17 @@ describe("DNG edit buffers", () => {
       return sum / (b.length / 3);
     };
     expect(Math.abs(Math.log2(mean(shown.rgb) / mean(jpeg)))).toBeLessThan(1 / 3);
+  }, 60_000);
+
+  it("a turned DNG's buffer carries its turn and its thumbnail shows it upright", async () => {
+    const p = named("turned.dng");
+    expect((await buffer(p.path, 512)).orientation).toBe(6);
+    const port = t.backend.ports.extract[0];
+    const thumb = await t.call<Buffer>("GET", `extract?img_id=${p.id}&path=${b64(p.path)}&global_id=${project.global_id}&img_type=Thumbnail&flip=${p.orientation}`, { port });
+    const m = await sharp(thumb.body).metadata();
+    // upright: portrait, 512 long
+    expect(m.height).toBe(512);
+    expect(Math.abs(m.width! - (512 * dngs.height) / dngs.width)).toBeLessThan(1);
   }, 60_000);
 
   it("the linear DNG is a linear raw, drawn without the base curve by default, as the CR2's decode is", async () => {

@@ -36,6 +36,7 @@ const CASES: Case[] = [
   { name: "adobe-16.tif", space: ADOBE_RGB, make: (p, icc) => p.withIccProfile(icc).toColourspace("rgb16").tiff({ compression: "deflate" }) },
   { name: "adobe-16.png", space: ADOBE_RGB, make: (p, icc) => p.withIccProfile(icc).toColourspace("rgb16").png() },
   { name: "prophoto-8.jpg", space: PROPHOTO_RGB, make: (p, icc) => p.withIccProfile(icc).jpeg({ quality: 98 }) },
+  { name: "adobe-8.tif", space: ADOBE_RGB, make: (p, icc) => p.withIccProfile(icc).tiff({ compression: "deflate" }) },
 ];
 const BROKEN = "broken-profile-16.tif";
 
