@@ -1,7 +1,8 @@
 // The engine's edit buffers of registered pictures: raw files decoded by LibRaw (daylight-referred
 // linear light with the as-shot white balance fitted and the camera's rendering fitted from its
-// embedded JPEG), JPEGs, PNGs and TIFFs by sharp through their embedded colour profiles. Each picture's full-size buffer and its smart preview
-// (2048 px on the long side) are cached on disk, keyed by the file's size and change time.
+// embedded JPEG), JPEGs, PNGs and TIFFs by sharp through their embedded colour profiles. Each
+// picture's full-size buffer and its smart preview (2048 px on the long side) are cached on disk,
+// keyed by the file's size and change time.
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
