@@ -1,7 +1,8 @@
 // DNGs through the real host, the stand-in backend and the window: a photographer imports a folder
 // of DNGs the tests made from the fixture CR2 (a Bayer one with a 1024-px preview, one without any
 // preview, a linear one) with Select folder; each gets its tile's thumbnail, its record holds the
-// raw's own size, and the loupe shows the preview-less one at its full size, from its sensor data.
+// raw's own size, the import loupe shows the preview-less one at its full size from its sensor data,
+// and the EDIT tab's loupe paints it from its edit buffer as a raw.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -14,7 +15,8 @@ import { fixturePhotos, readRawPreview } from "../../platform/local-backend/inde
 import { makeTestDngs, type TestDngs } from "../support/testDngs.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { windowPageFor } from "./harness/windowBundle.ts";
-import { pageSteps, signUp } from "./harness/windowHost.ts";
+import { openAlbumLoupe, waitForLoupePaint } from "./harness/editLoupeSteps.ts";
+import { pageSteps, RESULTS, signUp } from "./harness/windowHost.ts";
 
 const SHOOT = "Converted DNGs";
 
@@ -40,7 +42,7 @@ beforeAll(async () => {
     home: path.join(work, "home"),
     chromiumArgs: CLOSED_NETWORK_FLAGS,
     version: "2.26.0",
-    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_SHELL_DIALOG_ANSWERS: answers },
+    env: { VELMORA_CLOUD_STANDIN: "1", VELMORA_CLOUD_PORT: String(cloudPort), VELMORA_SHELL_DIALOG_ANSWERS: answers, NATIVE_ENGINE_LIBRARY_PATH: "engine/native_engine.js" },
   });
   await t.loaded;
   await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });
@@ -90,5 +92,24 @@ describe("a folder of DNGs imported from the window", () => {
     expect(stats.channels[0]!.max - stats.channels[0]!.min).toBeGreaterThan(150);
     expect(stats.channels[0]!.mean).toBeGreaterThan(40);
     await screenshot("dng-import-road-2-loupe.png");
+  });
+
+  it("the EDIT tab's loupe paints the DNG without a preview from its edit buffer, as a raw", async () => {
+    await openAlbumLoupe(page, project.id, 3);
+    const id = Number(await page.attr('[data-testid="edit-loupe"]', "data-picture-id"));
+    await waitForLoupePaint(page, id);
+    const rect = await t.inPage<{ x: number; y: number; w: number; h: number; dpr: number }>(
+      `(() => { const r = document.getElementById("viewport-canvas").getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height, dpr: devicePixelRatio }; })()`,
+    );
+    const png = (await t.mainWindow().webContents.capturePage()).toPNG();
+    const region = { left: Math.round(rect.x * rect.dpr), top: Math.round(rect.y * rect.dpr), width: Math.floor(rect.w * rect.dpr), height: Math.floor(rect.h * rect.dpr) };
+    await sharp(png).extract(region).toFile(path.join(RESULTS, "dng-import-road-3-edit-loupe.png"));
+    const stats = await sharp(png).extract(region).greyscale().stats();
+    expect(stats.channels[0]!.max - stats.channels[0]!.min).toBeGreaterThan(150);
+    const shownName = (await t.backend<PhotoRecord[]>("POST", `filtered?project=${project.id}&sort_type=name`, { buckets: [] })).body.find((p) => p.id === id)!.name;
+    expect(shownName).toBe("bayer-bare.dng");
+    // opened as a raw: its colour profile is the raw default
+    await expect.poll(() => page.textOf('[data-testid="edit-dcp-color-profile-dropdown"]'), { timeout: 15_000 }).toBe("Velmora Standard");
+    await screenshot("dng-import-road-4-edit-tab.png");
   });
 });
