@@ -15,7 +15,7 @@ import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
 import { PHOTOS, photoEditBuffer } from "../platform/engine/index.ts";
-import { DecodeBudget, DEFAULT_DECODE_BUDGET, EditBuffers, RawDecodePool } from "../platform/local-backend/index.ts";
+import { DecodeBudget, DEFAULT_DECODE_BUDGET, EditBuffers, memoryLog, RawDecodePool } from "../platform/local-backend/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 import { reportFigure } from "./figures.ts";
@@ -191,7 +191,7 @@ async function rawDecode(): Promise<void> {
       t0 = performance.now();
       await pool.decode(file, bytes, 2048);
       bare.push(performance.now() - t0);
-      const buffers = new EditBuffers({ pool, cacheOf: (id) => path.join(dir, `cache${i}`, String(id)), cacheRoot: path.join(dir, `cache${i}`) });
+      const buffers = new EditBuffers({ pool, cacheOf: (id) => path.join(dir, `cache${i}`, String(id)), cacheRoot: path.join(dir, `cache${i}`), log: memoryLog() });
       t0 = performance.now();
       await buffers.get({ id: 1, path: file }, null);
       made.push(performance.now() - t0);

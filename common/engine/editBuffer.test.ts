@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeEditBuffer, encodeEditBuffer, type EditBufferData } from "./editBuffer.ts";
+import { decodeEditBuffer, editBufferHeaderRoom, encodeEditBuffer, setEditBufferOrientation, writeEditBufferHeader, type EditBufferData } from "./editBuffer.ts";
 
 const picture = (over: Partial<EditBufferData> = {}): EditBufferData => ({
   width: 3,
@@ -42,6 +42,30 @@ describe("edit buffer codec", () => {
   ])("round-trips %s", (_name, data) => {
     const back = decodeEditBuffer(encodeEditBuffer(data));
     expect({ ...back, pixels: Array.from(back.pixels) }).toEqual({ ...data, pixels: Array.from(data.pixels) });
+  });
+
+  it.each([
+    ["with the profile the room was left for", { matrix: [1, 0, 0, 0, 1, 0, 0, 0, 1], curve: [0, 0.25, 0.5, 0.75, 1] }],
+    ["with a smaller profile", { matrix: [1, 0, 0, 0, 1, 0, 0, 0, 1], curve: [0, 1] }],
+    ["without a profile", null],
+  ])("a header written in the room before pixels already in place reads back as encoded: %s", (_name, cameraProfile) => {
+    const data = picture({ format: "f32", pixels: Float32Array.from({ length: 18 }, (_, i) => i / 7 + 0.5), linearRaw: true, cameraProfile });
+    const room = editBufferHeaderRoom(data.make, data.model, 5);
+    const block = new Uint8Array(room + 18 * 4);
+    new Float32Array(block.buffer, room, 18).set(data.pixels);
+    const { pixels: _pixels, ...header } = data;
+    writeEditBufferHeader(block, header, room);
+    const back = decodeEditBuffer(block);
+    expect({ ...back, pixels: Array.from(back.pixels) }).toEqual({ ...data, pixels: Array.from(data.pixels) });
+    // a profile longer than the room is refused, not written over the pixels
+    expect(() => writeEditBufferHeader(block, { ...header, cameraProfile: { matrix: [1, 0, 0, 0, 1, 0, 0, 0, 1], curve: Array(9).fill(0.5) } }, room)).toThrow("does not fit");
+  });
+
+  it("takes another orientation in place, its pixels untouched", () => {
+    const bytes = encodeEditBuffer(picture());
+    setEditBufferOrientation(bytes, 1);
+    expect(decodeEditBuffer(bytes)).toMatchObject({ orientation: 1, width: 3, height: 2 });
+    expect(Array.from(decodeEditBuffer(bytes).pixels)).toEqual(Array.from(picture().pixels));
   });
 
   it("still reads version 1 buffers (no camera profile)", () => {

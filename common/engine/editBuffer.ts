@@ -5,7 +5,8 @@
 // Layout, little-endian:
 //   0  "VEDB"                4  u16 version (2; 1 still read)   6  u16 header length (pixels start there)
 //   8  u32 width             12 u32 height
-//   16 u8 channels (3|4)     17 u8 sample format      18 u8 flags (bit 0: raw)   19 u8 orientation (1..8)
+//   16 u8 channels (3|4)     17 u8 sample format      18 u8 flags (bit 0: raw, bit 1: linear raw)
+//   19 u8 orientation (1..8)
 //   20 f32 as-shot temperature (kelvin; 0 = unknown)  24 f32 as-shot tint
 //   28 u16 make bytes        30 u16 model bytes       32 make, model (UTF-8), zero-padded to 4 bytes
 //   version 2 only, then:    u32 camera-profile bytes (0: none), and that many bytes:
@@ -25,6 +26,11 @@ export interface EditBufferData {
   channels: 3 | 4;
   format: EditBufferSampleFormat;
   isRaw: boolean;
+  /**
+   * A raw that was demosaiced before it reached us (a linear DNG): its colours are the scene's, but
+   * it is shown without the camera-raw base curve.
+   */
+  linearRaw?: boolean;
   /** EXIF orientation code, 1 (upright) to 8. */
   orientation: number;
   make: string;
@@ -52,6 +58,37 @@ export class EditBufferError extends Error {
 const FIXED_HEADER = 32;
 const align4 = (n: number) => (n + 3) & ~3;
 
+/**
+ * The header length a buffer of this camera's names gets when it leaves room for a camera profile of
+ * `curveSamples` samples (it may hold none, or one that small): a decoder can write the pixels at this
+ * offset before the header is known, and `writeEditBufferHeader` fills it in after.
+ */
+export function editBufferHeaderRoom(make: string, model: string, curveSamples: number): number {
+  const enc = new TextEncoder();
+  const names = Math.min(enc.encode(make).length, 0xffff) + Math.min(enc.encode(model).length, 0xffff);
+  return align4(FIXED_HEADER + names) + 4 + 40 + curveSamples * 4;
+}
+
+/**
+ * Writes the header of `data` into the first `headerLength` bytes of `bytes`, whose pixels already
+ * lie after them (at the offset `editBufferHeaderRoom` gave); the room a smaller profile leaves is
+ * padding. The same header `encodeEditBuffer` writes, with the pixels where they are.
+ */
+export function writeEditBufferHeader(bytes: Uint8Array, data: Omit<EditBufferData, "pixels">, headerLength: number): void {
+  const samples = data.width * data.height * data.channels;
+  const size = data.format === "u16" ? 2 : 4;
+  if (headerLength % 4 !== 0 || bytes.length !== headerLength + samples * size) throw new EditBufferError(`Expected ${headerLength + samples * size} bytes, got ${bytes.length}`);
+  const probe = encodeEditBuffer({ ...data, width: 1, height: 1, pixels: data.format === "u16" ? new Uint16Array(data.channels) : new Float32Array(data.channels) });
+  const own = new DataView(probe.buffer, probe.byteOffset, probe.byteLength).getUint16(6, true);
+  if (own > headerLength) throw new EditBufferError(`A header of ${own} bytes does not fit in ${headerLength}`);
+  bytes.fill(0, 0, headerLength);
+  bytes.set(probe.subarray(0, own), 0);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  view.setUint16(6, headerLength, true);
+  view.setUint32(8, data.width, true);
+  view.setUint32(12, data.height, true);
+}
+
 export function encodeEditBuffer(data: EditBufferData): Uint8Array {
   const { width, height, channels, format } = data;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) throw new EditBufferError(`Bad picture size ${width}x${height}`);
@@ -78,7 +115,7 @@ export function encodeEditBuffer(data: EditBufferData): Uint8Array {
   view.setUint32(12, height, true);
   view.setUint8(16, channels);
   view.setUint8(17, FORMAT_CODES[format]);
-  view.setUint8(18, data.isRaw ? 1 : 0);
+  view.setUint8(18, (data.isRaw ? 1 : 0) | (data.isRaw && data.linearRaw ? 2 : 0));
   view.setUint8(19, data.orientation >= 1 && data.orientation <= 8 ? data.orientation : 1);
   view.setFloat32(20, data.asShot.temperature, true);
   view.setFloat32(24, data.asShot.tint, true);
@@ -95,6 +132,12 @@ export function encodeEditBuffer(data: EditBufferData): Uint8Array {
   // the platform is little-endian wherever this runs (x86, ARM); typed arrays use its order
   out.set(new Uint8Array(data.pixels.buffer, data.pixels.byteOffset, pixelBytes), headerLength);
   return out;
+}
+
+/** Marks the buffer's pixels with another EXIF orientation, in place (the pixels stay as they are). */
+export function setEditBufferOrientation(bytes: Uint8Array, orientation: number): void {
+  if (bytes.length < FIXED_HEADER || new TextDecoder().decode(bytes.subarray(0, 4)) !== EDIT_BUFFER_MAGIC) throw new EditBufferError("Not an edit buffer (bad magic)");
+  bytes[19] = orientation >= 1 && orientation <= 8 ? orientation : 1;
 }
 
 export function decodeEditBuffer(bytes: Uint8Array): EditBufferData {
@@ -152,6 +195,7 @@ export function decodeEditBuffer(bytes: Uint8Array): EditBufferData {
     channels,
     format,
     isRaw: (view.getUint8(18) & 1) === 1,
+    ...((view.getUint8(18) & 3) === 3 ? { linearRaw: true } : {}),
     orientation: view.getUint8(19),
     make: dec.decode(bytes.subarray(FIXED_HEADER, FIXED_HEADER + makeLength)),
     model: dec.decode(bytes.subarray(FIXED_HEADER + makeLength, FIXED_HEADER + makeLength + modelLength)),

@@ -241,6 +241,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       await hotfolder.idle();
       if (ownsAnalysis) await analysis.close();
       await rawDecoders.close();
+      // raw buffers handed out before their files were written: the writes end before the home may go
+      await editBuffers.settled();
       await renderers.close();
       await pictureFiles.close();
       await exportFiles.close();
@@ -251,6 +253,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     })());
 
   // ── the composition: repositories, then the services over them ──
+  const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache, log });
+  const editRenders = new EditRenders({ editBuffers, cacheOf: (id) => home.editRendersOf(id), renderers });
   const parts: BackendContext = {
     settings,
     launchKey,
@@ -278,7 +282,12 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     runner,
     jobs: new Jobs(runner),
     scripts,
-    renditions: new Renditions((id) => home.renditionsOf(id), decodeBudget),
+    // a raw file without a preview large enough shows its rendering from the sensor data
+    renditions: new Renditions(
+      (id) => home.renditionsOf(id),
+      decodeBudget,
+      (image, side, signal) => editRenders.storedJpeg(image, side ?? Number.MAX_SAFE_INTEGER, signal),
+    ),
     decodeBudget,
     fileWork: files,
     folderIo,
@@ -306,9 +315,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     return typeof folder === "string" && folder !== "" ? folder : undefined;
   };
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
-  const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache });
   const editingDocs = new EditingDocs(db, log, now);
-  const editRenders = new EditRenders({ editBuffers, cacheOf: (id) => home.editRendersOf(id), renderers });
   const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, folderIo, log, now });
   const editVariants = new EditVariants(pictureEdits);
   const presetLibrary = new PresetLibrary(editingDocs, log, now);

@@ -71,6 +71,8 @@ export interface RenderParams {
 
 export interface PictureColour {
   isRaw: boolean;
+  /** A demosaiced raw (a linear DNG): without a named profile it is drawn as it is. */
+  linearRaw?: boolean;
   asShot: { temperature: number; tint: number };
   /** Gains that make the picture's mean grey ("Auto"). */
   grayWorld: Rgb;
@@ -157,20 +159,26 @@ function calibrationMatrix(sliders: ImageSliders): Float32Array {
   return m;
 }
 
-/** The generic base curve of a raw: a gentle S in display terms over the linear decode. */
-function standardCurve(out: Float32Array): void {
-  for (let i = 0; i < 256; i++) {
-    const x = i / 255;
-    const e = x <= 0.0031308 ? 12.92 * x : 1.055 * x ** (1 / 2.4) - 0.055;
-    const y = Math.min(1, Math.max(0, e + 0.6 * e * (1 - e) * (2 * e - 1)));
-    out[i] = y <= 0.04045 ? y / 12.92 : ((y + 0.055) / 1.055) ** 2.4;
-  }
+/**
+ * The raw default's baseline exposure and curve. Cameras meter a scene's midtones about three stops
+ * below their sensor's saturation and their JPEGs lift them back to middle grey; this does the same
+ * on the linear decode (1 = the least sensitive channel's saturation): a baseline gain, then the
+ * film-like curve 1 - exp(-t^p), which lifts the midtones, keeps the shadows' contrast and rolls the
+ * highlights off into the decode's headroom. Chosen to follow the curve the backend fits to the
+ * fixture CR2's embedded JPEG (see the engine's README).
+ */
+export const BASE_CURVE = Object.freeze({ baselineEv: 1.83, power: 1.27 });
+
+/** The raw default's curve: linear decode in, linear display light out, sampled at 256 inputs from 0 to 1. */
+export function standardCurve(out: Float32Array): void {
+  const gain = 2 ** BASE_CURVE.baselineEv;
+  for (let i = 0; i < 256; i++) out[i] = 1 - Math.exp(-(((gain * i) / 255) ** BASE_CURVE.power));
 }
 
 function profileParams(sliders: ImageSliders, picture: PictureColour): { on: boolean; matrix: Float32Array; curve: Float32Array } {
   const matrix = new Float32Array([1, 0, 0, 0, 1, 0, 0, 0, 1]);
   const curve = Float32Array.from({ length: 256 }, (_, i) => i / 255);
-  const name = textAt(sliders, "CameraProfile") ?? (picture.isRaw ? CameraProfiles.Standard : CameraProfiles.Embedded);
+  const name = textAt(sliders, "CameraProfile") ?? (picture.isRaw ? (picture.linearRaw ? CameraProfiles.Linear : CameraProfiles.Standard) : CameraProfiles.Embedded);
   if (!picture.isRaw || name === CameraProfiles.Linear || name === CameraProfiles.Embedded) return { on: false, matrix, curve };
   if (name === CameraProfiles.Camera && picture.cameraProfile) {
     matrix.set(picture.cameraProfile.matrix);

@@ -14,6 +14,8 @@ export interface Picture {
   samples: Uint8Array | Uint16Array | Float32Array;
   orientation: number;
   isRaw: boolean;
+  /** A demosaiced raw (a linear DNG), shown without the base curve by default. */
+  linearRaw?: boolean;
   asShot: { temperature: number; tint: number };
   make: string;
   model: string;
@@ -67,6 +69,7 @@ export function pictureFieldsOf(id: string, data: EditBufferData): Omit<Picture,
     samples: data.pixels,
     orientation: data.orientation,
     isRaw: data.isRaw,
+    linearRaw: data.linearRaw === true,
     asShot: data.asShot,
     make: data.make,
     model: data.model,

@@ -5,6 +5,8 @@ import type { ImageSliders, SliderValue } from "../viewerModule.ts";
 
 export interface PictureInfo {
   isRaw: boolean;
+  /** A demosaiced raw (a linear DNG): its default profile is the decode as it is. */
+  linearRaw?: boolean;
   asShot: { temperature: number; tint: number };
 }
 
@@ -54,7 +56,7 @@ export function defaultSliders(picture: PictureInfo): ImageSliders {
     ColorMixer: band(),
     GrayMixer: Object.fromEntries(HSL_COLORS.map((c) => [c, 0])),
     Bw: false,
-    ...(picture.isRaw ? { CameraProfile: CameraProfiles.Standard } : {}),
+    ...(picture.isRaw ? { CameraProfile: picture.linearRaw ? CameraProfiles.Linear : CameraProfiles.Standard } : {}),
     ColorGrading: {
       Shadows: { Hue: 0, Saturation: 0, Luminance: 0 },
       Midtones: { Hue: 0, Saturation: 0, Luminance: 0 },

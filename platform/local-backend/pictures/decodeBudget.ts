@@ -77,6 +77,11 @@ export class DecodeBudget {
 
   constructor(readonly options: DecodeBudgetOptions = DEFAULT_DECODE_BUDGET) {}
 
+  /** The most one decode may be given: the whole budget. */
+  get capacity(): number {
+    return this.options.bytes;
+  }
+
   /** What is held and waiting now, and the most ever held at once. */
   get stats(): { heldBytes: number; peakBytes: number; running: number; waiting: number } {
     return { heldBytes: this.held, peakBytes: this.peak, running: this.running, waiting: this.waiting.length };

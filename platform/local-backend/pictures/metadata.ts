@@ -6,6 +6,7 @@ import sharp from "sharp";
 import { kindOf, PICTURE_READ_CAP, readRegularFile } from "../files/regularFile.ts";
 import { extractEmbeddedPreview, isRawPath } from "./embeddedPreview.ts";
 import { isOrientation } from "./orientation.ts";
+import { dngFactsOf, isDngPath, NotDngError, readDirectories } from "./tiffStructure.ts";
 
 export interface PictureFacts {
   width: number;
@@ -47,7 +48,19 @@ export async function readPictureFacts(file: string, signal?: AbortSignal): Prom
   let width = 0;
   let height = 0;
   let orientation = exif.Orientation;
-  if (isRawPath(file)) {
+  const dng = isDngPath(file)
+    ? await readDirectories(data)
+        .then((directories) => dngFactsOf(directories, data.length))
+        .catch((e: Error) => {
+          // another raw under a DNG's name is read as that raw
+          if (e instanceof NotDngError) return null;
+          throw new UnreadablePictureError(`${file} is not a DNG this backend can read: ${e.message}`);
+        })
+    : null;
+  if (dng) {
+    ({ width, height } = dng);
+    orientation = dng.orientation;
+  } else if (isRawPath(file)) {
     const preview = await extractEmbeddedPreview(data);
     width = exif.ExifImageWidth ?? preview?.width ?? 0;
     height = exif.ExifImageHeight ?? preview?.height ?? 0;

@@ -1,5 +1,6 @@
 // JPEG renditions of registered pictures, made with sharp and cached on disk: a thumbnail or
-// the full size, turned upright by the orientation the caller names.
+// the full size, turned upright by the orientation the caller names. A raw file shows its embedded
+// preview, or its rendering from the sensor data when it has none large enough.
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
@@ -44,12 +45,28 @@ async function jpegSidecarOf(file: string): Promise<string | null> {
   return null;
 }
 
+/**
+ * A raw file's default rendering from its sensor data, as JPEG bytes of its stored (unturned)
+ * pixels at most `longSide` on the long side (null: its full size).
+ */
+export type SensorRender = (image: ImageRow, longSide: number | null, signal?: AbortSignal) => Promise<Buffer>;
+
+/**
+ * An embedded preview this long serves as the full view (a camera's half-size preview fills a screen
+ * and shows in milliseconds, where the sensor data take a whole raw decode); a smaller one (a DNG
+ * converter's 1024 px) is replaced by the sensor data's rendering at the picture's size.
+ */
+const FULL_VIEW_EDGE = 1600;
+/** A preview nearly as long as the picture itself serves as well, however small the picture. */
+const FULL_VIEW_SHARE = 0.9;
+
 export class Renditions {
   private readonly inFlight = new Map<string, Promise<Buffer>>();
 
   constructor(
     private readonly cacheRoot: (imageId: number) => string,
     private readonly budget: DecodeBudget,
+    private readonly sensorRender: SensorRender,
   ) {}
 
   /** `signal` stops reading the original; a rendition other callers wait for is made to the end. */
@@ -67,19 +84,37 @@ export class Renditions {
     if (cached) return cached;
     const running = this.inFlight.get(file);
     if (running) return running;
-    const work = this.make(source, req.resolution, flip, file, signal).finally(() => this.inFlight.delete(file));
+    const work = this.make(image, source, req.resolution, flip, file, signal).finally(() => this.inFlight.delete(file));
     this.inFlight.set(file, work);
     return work;
   }
 
-  private async make(source: string, resolution: Resolution, flip: number | null, file: string, signal?: AbortSignal): Promise<Buffer> {
+  /**
+   * The raw's embedded preview when it is large enough for the rendition, else its rendering from
+   * the sensor data (a DNG with no preview, or one much smaller than the picture).
+   */
+  private async rawInput(image: ImageRow, source: string, resolution: Resolution, signal?: AbortSignal): Promise<Buffer> {
+    // the preview is read by range, but only from a regular file within the cap
+    await (await openRegularFile(source, PICTURE_READ_CAP)).handle.close();
+    const preview = await readRawPreview(source);
+    const long = preview ? Math.max(preview.width, preview.height) : 0;
+    const pictureLong = Math.max(image.width ?? 0, image.height ?? 0);
+    const enough = resolution === "Thumbnail" ? long >= Math.min(THUMBNAIL_EDGE, pictureLong || THUMBNAIL_EDGE) : long >= Math.min(FULL_VIEW_EDGE, (pictureLong || long) * FULL_VIEW_SHARE);
+    if (preview && enough) return preview.jpeg;
+    try {
+      return await this.sensorRender(image, resolution === "Thumbnail" ? THUMBNAIL_EDGE : null, signal);
+    } catch (e) {
+      if (e instanceof DecodeTooLargeError || signal?.aborted) throw e;
+      // a raw the decoder refuses still shows the preview it carries
+      if (preview) return preview.jpeg;
+      throw new UndecodableError(`${source} has no embedded preview to show and its sensor data could not be decoded: ${(e as Error).message}`);
+    }
+  }
+
+  private async make(image: ImageRow, source: string, resolution: Resolution, flip: number | null, file: string, signal?: AbortSignal): Promise<Buffer> {
     let input: Buffer;
     if (isRawPath(source)) {
-      // the preview is read by range, but only from a regular file within the cap
-      await (await openRegularFile(source, PICTURE_READ_CAP)).handle.close();
-      const preview = await readRawPreview(source);
-      if (!preview) throw new UndecodableError(`${source} has no embedded preview to show`);
-      input = preview.jpeg;
+      input = await this.rawInput(image, source, resolution, signal);
     } else {
       input = await readRegularFile(source, { cap: PICTURE_READ_CAP, signal });
     }

@@ -7,6 +7,7 @@ import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { clientGone } from "../http/clientGone.ts";
 import { fileNotFound, HttpError } from "../http/errors.ts";
 import { b64PathParam, boolParam, intParam, textParam } from "../http/params.ts";
+import { DecodeTooLargeError } from "../pictures/decodeBudget.ts";
 import { RawDecodeError } from "../pictures/editBuffers/decodePool.ts";
 import { SMART_PREVIEW_SIDE, type EditBuffers } from "../pictures/editBuffers/editBuffers.ts";
 import { SourceMissingError, UndecodableError } from "../pictures/renditions.ts";
@@ -17,6 +18,8 @@ import { at } from "./paths.ts";
 export function editBufferFailure(e: unknown): unknown {
   if (e instanceof SourceMissingError) return fileNotFound(e.message);
   if (e instanceof UndecodableError || e instanceof RawDecodeError) return new HttpError(422, ErrorCode.Default, e.message);
+  // a picture larger than the whole decode budget, even at half size
+  if (e instanceof DecodeTooLargeError) return new HttpError(413, ErrorCode.Default, e.message);
   return e;
 }
 

@@ -9,10 +9,15 @@ const LUMA = [0.2126, 0.7152, 0.0722] as const;
 
 const srgbToLinear = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
 
+let srgbTable: Float32Array | null = null;
+
 /** sRGB bytes (three a pixel) as linear floats. */
 export function linearFromSrgb8(bytes: Uint8Array): Float32Array {
-  const table = Float32Array.from({ length: 256 }, (_, i) => srgbToLinear(i / 255));
-  return Float32Array.from(bytes, (b) => table[b]!);
+  const table = (srgbTable ??= Float32Array.from({ length: 256 }, (_, i) => srgbToLinear(i / 255)));
+  // a plain loop: a typed array's `from` with a mapping function is many times slower
+  const out = new Float32Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = table[bytes[i]!]!;
+  return out;
 }
 
 function curveAt(curve: number[], x: number): number {
@@ -22,15 +27,21 @@ function curveAt(curve: number[], x: number): number {
   return curve[i]! + (curve[i + 1]! - curve[i]!) * (t - i);
 }
 
-function curveInverse(curve: number[], y: number): number {
+/** The input at which the (rising) curve reaches `y`: the first segment that reaches it, found by halving. */
+function curveInverse(curve: ArrayLike<number>, y: number): number {
   const n = curve.length - 1;
   if (y <= curve[0]!) return 0;
-  for (let i = 0; i < n; i++) {
-    const a = curve[i]!;
-    const b = curve[i + 1]!;
-    if (y <= b) return (i + (b > a ? (y - a) / (b - a) : 0)) / n;
+  if (y > curve[n]!) return 1;
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (y <= curve[mid + 1]!) hi = mid;
+    else lo = mid + 1;
   }
-  return 1;
+  const a = curve[lo]!;
+  const b = curve[lo + 1]!;
+  return (lo + (b > a ? (y - a) / (b - a) : 0)) / n;
 }
 
 function solve3(a: number[][], b: number[]): number[] | null {
@@ -56,31 +67,47 @@ function solve3(a: number[][], b: number[]): number[] | null {
 export function fitCameraProfile(decode: Float32Array, jpeg: Float32Array): CameraProfileData {
   const n = Math.min(decode.length, jpeg.length) / 3;
   const step = Math.max(1, Math.floor(n / 40000));
-  const xs: number[][] = [];
-  const ys: number[][] = [];
+  // the samples that say something, three values a sample, in plain arrays of numbers
+  const xs = new Float64Array(Math.ceil(n / step) * 3);
+  const ys = new Float64Array(xs.length);
+  let m = 0;
   for (let i = 0; i < n; i += step) {
-    const y = [jpeg[i * 3]!, jpeg[i * 3 + 1]!, jpeg[i * 3 + 2]!];
-    const x = [decode[i * 3]!, decode[i * 3 + 1]!, decode[i * 3 + 2]!];
-    if (Math.max(...y) > 0.97 || Math.min(...y) < 0.002 || Math.max(...x) < 1e-4 || Math.max(...x) > 1) continue;
-    xs.push(x);
-    ys.push(y);
+    const y0 = jpeg[i * 3]!;
+    const y1 = jpeg[i * 3 + 1]!;
+    const y2 = jpeg[i * 3 + 2]!;
+    const x0 = decode[i * 3]!;
+    const x1 = decode[i * 3 + 1]!;
+    const x2 = decode[i * 3 + 2]!;
+    const yMax = Math.max(y0, y1, y2);
+    const xMax = Math.max(x0, x1, x2);
+    if (yMax > 0.97 || Math.min(y0, y1, y2) < 0.002 || xMax < 1e-4 || xMax > 1) continue;
+    xs[m * 3] = x0;
+    xs[m * 3 + 1] = x1;
+    xs[m * 3 + 2] = x2;
+    ys[m * 3] = y0;
+    ys[m * 3 + 1] = y1;
+    ys[m * 3 + 2] = y2;
+    m++;
   }
   let matrix = [1, 0, 0, 0, 1, 0, 0, 0, 1];
   let curve = Array.from({ length: CURVE_SAMPLES }, (_, i) => i / (CURVE_SAMPLES - 1));
-  if (xs.length < 100) return { matrix, curve };
-  const apply = (m: number[], x: number[]) => [0, 1, 2].map((r) => m[r * 3]! * x[0]! + m[r * 3 + 1]! * x[1]! + m[r * 3 + 2]! * x[2]!);
+  if (m < 100) return { matrix, curve };
+  const [l0, l1, l2] = LUMA;
   for (let round = 0; round < 4; round++) {
     // the curve: mean output luminance over bins of input luminance, kept rising
     const sums = new Float64Array(CURVE_SAMPLES);
     const counts = new Float64Array(CURVE_SAMPLES);
-    xs.forEach((x, k) => {
-      const mx = apply(matrix, x);
-      const lin = LUMA[0] * mx[0]! + LUMA[1] * mx[1]! + LUMA[2] * mx[2]!;
-      const lout = LUMA[0] * ys[k]![0]! + LUMA[1] * ys[k]![1]! + LUMA[2] * ys[k]![2]!;
+    const [m0, m1, m2, m3, m4, m5, m6, m7, m8] = matrix as [number, number, number, number, number, number, number, number, number];
+    for (let k = 0; k < m; k++) {
+      const x0 = xs[k * 3]!;
+      const x1 = xs[k * 3 + 1]!;
+      const x2 = xs[k * 3 + 2]!;
+      const lin = l0 * (m0 * x0 + m1 * x1 + m2 * x2) + l1 * (m3 * x0 + m4 * x1 + m5 * x2) + l2 * (m6 * x0 + m7 * x1 + m8 * x2);
+      const lout = l0 * ys[k * 3]! + l1 * ys[k * 3 + 1]! + l2 * ys[k * 3 + 2]!;
       const b = Math.round(Math.min(1, Math.max(0, lin)) * (CURVE_SAMPLES - 1));
       sums[b]! += lout;
       counts[b]!++;
-    });
+    }
     const known = [...counts.keys()].filter((i) => counts[i]! >= 3);
     curve = Array.from({ length: CURVE_SAMPLES }, (_, i) => {
       if (i === 0) return 0;
@@ -98,17 +125,40 @@ export function fitCameraProfile(decode: Float32Array, jpeg: Float32Array): Came
     // the matrix: least squares of the curve's inverse of the JPEG on the decode, rows keeping grey
     const ata = [0, 1, 2].map(() => [0, 0, 0]);
     const atb = [0, 1, 2].map(() => [0, 0, 0]);
-    xs.forEach((x, k) => {
-      const z = ys[k]!.map((v) => curveInverse(curve, v));
-      for (let i = 0; i < 3; i++) {
-        for (let j = 0; j < 3; j++) ata[i]![j]! += x[i]! * x[j]!;
-        for (let c = 0; c < 3; c++) atb[c]![i]! += x[i]! * z[c]!;
+    const a = new Float64Array(9);
+    const t = new Float64Array(9);
+    for (let k = 0; k < m; k++) {
+      const x0 = xs[k * 3]!;
+      const x1 = xs[k * 3 + 1]!;
+      const x2 = xs[k * 3 + 2]!;
+      const z0 = curveInverse(curve, ys[k * 3]!);
+      const z1 = curveInverse(curve, ys[k * 3 + 1]!);
+      const z2 = curveInverse(curve, ys[k * 3 + 2]!);
+      a[0]! += x0 * x0;
+      a[1]! += x0 * x1;
+      a[2]! += x0 * x2;
+      a[4]! += x1 * x1;
+      a[5]! += x1 * x2;
+      a[8]! += x2 * x2;
+      t[0]! += x0 * z0;
+      t[1]! += x1 * z0;
+      t[2]! += x2 * z0;
+      t[3]! += x0 * z1;
+      t[4]! += x1 * z1;
+      t[5]! += x2 * z1;
+      t[6]! += x0 * z2;
+      t[7]! += x1 * z2;
+      t[8]! += x2 * z2;
+    }
+    for (let i = 0; i < 3; i++)
+      for (let j = 0; j < 3; j++) {
+        ata[i]![j] = a[Math.min(i, j) * 3 + Math.max(i, j)]!;
+        atb[i]![j] = t[i * 3 + j]!;
       }
-    });
     const rows = [0, 1, 2].map((c) => solve3(ata, atb[c]!));
     if (rows.some((r) => r === null)) break;
     matrix = rows.flatMap((r) => {
-      const sum = r!.reduce((a, b) => a + b, 0);
+      const sum = r!.reduce((p, q) => p + q, 0);
       return r!.map((v) => (Math.abs(sum) > 1e-6 ? v / sum : v));
     });
   }

@@ -13,11 +13,22 @@ import type { MadeBuffers, PictureSamples } from "./pictureSamples.ts";
 export interface DecodeMemoryLimit {
   /** Resolves once `bytes` may be spent; call the release when done. Rejects when the signal fires first. */
   reserve(bytes: number, signal?: AbortSignal): Promise<() => void>;
+  /** The most one decode may be given (a reservation above it is refused); none: no bound is known. */
+  readonly capacity?: number;
 }
 
-/** Measured: 310 to 440 MB a worker for 8 to 24 megapixels; the reservation grows with the file. */
-export function decodeBytesFor(fileBytes: number): number {
-  return 320e6 + fileBytes * 12;
+/** The module's own memory beside a decode's pictures. */
+const DECODE_BASE_BYTES = 64e6;
+
+/**
+ * What a raw decode holds, from its pixel count when the file says it: the file twice (ours and the
+ * module's copy), and per sensor pixel the raw samples, LibRaw's working image and its 16-bit output
+ * in the module, their copy out of it and our floats (36 bytes), or at half size a quarter of all but
+ * the raw samples (10 bytes). Without a pixel count, the file's size stands in for it.
+ */
+export function decodeBytesFor(fileBytes: number, pixels?: number, halfSize = false): number {
+  if (!pixels) return 320e6 + fileBytes * 12;
+  return DECODE_BASE_BYTES + 2 * fileBytes + pixels * (halfSize ? 10 : 36);
 }
 
 /** A picture's made buffers (none when the worker wrote them to their files), with the measurement of one when it was asked for. */
@@ -63,14 +74,21 @@ export class RawDecodePool {
     return this.slots.length;
   }
 
-  /** Decodes one raw file's bytes; `name` goes into every error. */
-  async decode(name: string, bytes: Uint8Array, previewSide: number, signal?: AbortSignal): Promise<DecodedRaw> {
+  /**
+   * Decodes one raw file's bytes; `name` goes into every error. With the sensor's `pixels`, a raw
+   * whose full decode would not fit in what the limit gives one decode is decoded at half size when
+   * that fits (`halfSize` of the answer says so); one that fits neither is refused as too large.
+   */
+  async decode(name: string, bytes: Uint8Array, previewSide: number, signal?: AbortSignal, pixels?: number): Promise<DecodedRaw> {
     if (this.closed) throw new RawDecodeError("the raw decoder is closed");
-    const release = await this.options.limit.reserve(decodeBytesFor(bytes.byteLength), signal);
+    const capacity = this.options.limit.capacity ?? Infinity;
+    const full = decodeBytesFor(bytes.byteLength, pixels);
+    const halfSize = pixels !== undefined && full > capacity && decodeBytesFor(bytes.byteLength, pixels, true) <= capacity;
+    const release = await this.options.limit.reserve(halfSize ? decodeBytesFor(bytes.byteLength, pixels, true) : full, signal);
     try {
       const slot = await this.takeSlot();
       try {
-        return await this.run(slot, name, bytes, previewSide);
+        return await this.run(slot, name, bytes, previewSide, halfSize);
       } finally {
         this.giveBack(slot);
       }
@@ -222,13 +240,13 @@ export class RawDecodePool {
     return slot;
   }
 
-  private run(slot: Slot, name: string, bytes: Uint8Array, previewSide: number): Promise<DecodedRaw> {
+  private run(slot: Slot, name: string, bytes: Uint8Array, previewSide: number, halfSize: boolean): Promise<DecodedRaw> {
     const id = this.nextId++;
     // the worker takes the bytes: a copy when they are a view into a larger buffer
     const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
     return new Promise<DecodedRaw>((resolve, reject) => {
       slot.job = { id, resolve: (r) => resolve(r as DecodedRaw), reject: (e) => reject(new RawDecodeError(`${name} could not be decoded: ${e.message}`)) };
-      slot.worker.postMessage({ id, bytes: own.buffer as ArrayBuffer, previewSide } satisfies DecodeRequest, [own.buffer as ArrayBuffer]);
+      slot.worker.postMessage({ id, bytes: own.buffer as ArrayBuffer, previewSide, ...(halfSize ? { halfSize } : {}) } satisfies DecodeRequest, [own.buffer as ArrayBuffer]);
     });
   }
 

@@ -9,6 +9,8 @@ export interface DecodeRequest {
   bytes: ArrayBuffer;
   /** Long side of the preview the worker also makes. */
   previewSide: number;
+  /** Decode at half the sensor's size (a raw too large for the budget at full size). */
+  halfSize?: boolean;
 }
 
 /** Linear RGB, three floats a pixel, row-major. */
@@ -19,7 +21,9 @@ export interface DecodedPlane {
 }
 
 export interface DecodedRaw {
+  /** Its pixels lie `headerRoom` bytes into their block, which the edit buffer's header is written into. */
   full: DecodedPlane;
+  headerRoom: number;
   preview: DecodedPlane;
   /** LibRaw's daylight multipliers (red, green, blue), as the file gives them. */
   preMul: [number, number, number];
@@ -31,6 +35,10 @@ export interface DecodedRaw {
   model: string;
   /** LibRaw's flip code (0, 3, 5, 6). */
   flip: number;
+  /** A linear (demosaiced) DNG. */
+  linear: boolean;
+  /** Decoded at half the sensor's size. */
+  halfSize: boolean;
 }
 
 export type DecodeReply = { id: number; ok: true; raw: DecodedRaw } | { id: number; ok: false; message: string };

@@ -13,7 +13,9 @@ import { bufferPicture } from "../../services/render/bufferPicture.ts";
 import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.ts";
 import { writeMade } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodeReply, DecodeRequest, PictureReply, PictureRequest, ResampleReply, ResampleRequest } from "./decodeProtocol.ts";
-import { buffersOfSamples, downscaleRgb, SampleRoom, smallerBuffers, type MadeBuffers } from "./pictureSamples.ts";
+import { editBufferHeaderRoom } from "../../../../common/engine/editBuffer.ts";
+import { CURVE_SAMPLES } from "./cameraProfile.ts";
+import { buffersOfSamples, downscaleRgb, floatsAndSmaller, SampleRoom, smallerBuffers, type MadeBuffers } from "./pictureSamples.ts";
 
 export { downscaleRgb };
 
@@ -56,7 +58,7 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
   printed = [];
   const raw = new lib.LibRaw();
   try {
-    raw.open(new Uint8Array(req.bytes), { ...LIBRAW_SETTINGS });
+    raw.open(new Uint8Array(req.bytes), { ...LIBRAW_SETTINGS, ...(req.halfSize ? { halfSize: true } : {}) });
     const meta = raw.metadata(true) ?? {};
     const image = raw.imageData();
     if (!image || !(image.data instanceof Uint16Array) || image.colors !== 3 || image.bits !== 16 || image.data.length !== image.width * image.height * 3)
@@ -67,23 +69,37 @@ async function decode(req: DecodeRequest): Promise<DecodeReply> {
     if (!preMul.every((m) => m > 0)) throw new Error("the file gives no daylight multipliers");
     const rgbCam = (Array.isArray(color.rgb_cam) ? color.rgb_cam : []).slice(0, 3).flatMap((row) => (Array.isArray(row) ? row.slice(0, 3).map(Number) : [0, 0, 0]));
     // LibRaw scaled the channels by pre_mul / max(pre_mul); undo the division by the largest so the
-    // least sensitive channel's saturation is 1 and the others keep their headroom
-    const scale = Math.max(...preMul) / Math.min(...preMul) / 65535;
-    const pixels = new Float32Array(image.data.length);
-    for (let i = 0; i < pixels.length; i++) pixels[i] = image.data[i]! * scale;
+    // least sensitive channel's saturation is 1 and the others keep their headroom. A DNG's baseline
+    // exposure (how far its maker says its data lie below the usual level) goes in with it.
+    const dng = Number(meta.dng_version ?? 0) > 0;
+    const baseline = Number((color.dng_levels as { baseline_exposure?: unknown } | undefined)?.baseline_exposure);
+    const ev = dng && Number.isFinite(baseline) && Math.abs(baseline) <= 10 ? baseline : 0;
+    const scale = ((Math.max(...preMul) / Math.min(...preMul)) * 2 ** ev) / 65535;
+    const make = String(meta.camera_make ?? "");
+    const model = String(meta.camera_model ?? "");
+    // the floats go where the edit buffer's pixels lie, behind room for its header: the backend
+    // writes the header and keeps the block as it is, no copy of a whole picture's floats
+    const headerRoom = editBufferHeaderRoom(make, model, CURVE_SAMPLES);
+    const pixels = new Float32Array(new ArrayBuffer(headerRoom + image.data.length * 4), headerRoom, image.data.length);
+    // one pass makes the floats and sums the preview from them
+    const preview = floatsAndSmaller(image.data, image.width, image.height, scale, pixels, [req.previewSide])[0]?.[1] ?? { width: image.width, height: image.height, pixels: pixels.slice() };
     const full = { width: image.width, height: image.height, pixels };
     return {
       id: req.id,
       ok: true,
       raw: {
         full,
-        preview: downscaleRgb(pixels, image.width, image.height, req.previewSide),
+        preview,
+        headerRoom,
         preMul,
         camMul: camMul.every((m) => m > 0) ? camMul : preMul,
         rgbCam: rgbCam.length === 9 ? rgbCam : [1, 0, 0, 0, 1, 0, 0, 0, 1],
-        make: String(meta.camera_make ?? ""),
-        model: String(meta.camera_model ?? ""),
+        make,
+        model,
         flip: Number(meta.flip ?? 0),
+        // a DNG of demosaiced samples has no colour filter pattern
+        linear: dng && Number(meta.filters ?? 0) === 0,
+        halfSize: req.halfSize === true,
       },
     };
   } catch (error) {

@@ -9,11 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
 import { rawGains } from "../../../../common/engine/render/whiteBalance.ts";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
+import { readRawPreview } from "../../services/previews/rawPreview.ts";
+import { bufferPicture } from "../../services/render/bufferPicture.ts";
+import { effectiveSliders, renderPicture } from "../../services/render/pictureRender.ts";
 import { applyCameraProfile } from "./cameraProfile.ts";
 import { DecodeBudget, DecodeTooLargeError, DEFAULT_DECODE_BUDGET } from "../decodeBudget.ts";
 import { RawDecodePool } from "./decodePool.ts";
 import { LIBRAW_SETTINGS } from "./decodeWorker.ts";
 import { EditBuffers, SMART_PREVIEW_SIDE } from "./editBuffers.ts";
+import { memoryLog } from "../../log.ts";
 
 let work: string;
 let cr2: string;
@@ -28,7 +32,7 @@ beforeAll(async () => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-buffers-"));
   cr2 = path.join(fixturePhotos(), "raw/IMG_5952.CR2");
   pool = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
-  buffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "cache", String(n)), cacheRoot: path.join(work, "cache") });
+  buffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "cache", String(n)), cacheRoot: path.join(work, "cache"), log: memoryLog() });
   mkdirSync(path.join(work, "cache"));
   const raw = picture(cr2);
   full = decodeEditBuffer(await buffers.get(raw, null));
@@ -139,6 +143,29 @@ describe("the CR2's decode", () => {
     // grey stays grey
     for (let r = 0; r < 3; r++) expect(profile.matrix[r * 3]! + profile.matrix[r * 3 + 1]! + profile.matrix[r * 3 + 2]!).toBeCloseTo(1, 3);
     expect(preview.cameraProfile).toEqual(profile);
+  });
+});
+
+/** Mean luminance in linear light of display-encoded RGB(A) bytes. */
+function meanLuminance(bytes: ArrayLike<number>, channels: number): number {
+  const lin = (v: number) => (v <= 10.31475 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+  let sum = 0;
+  for (let i = 0; i < bytes.length; i += channels) sum += 0.2126 * lin(bytes[i]!) + 0.7152 * lin(bytes[i + 1]!) + 0.0722 * lin(bytes[i + 2]!);
+  return sum / (bytes.length / channels);
+}
+
+describe("the CR2's default rendering", () => {
+  it("opens within a third of a stop of its camera's JPEG in mean luminance", async () => {
+    const picture = bufferPicture("cr2", preview);
+    const shown = renderPicture(picture, effectiveSliders(picture, null), 1024);
+    expect(effectiveSliders(picture, null).CameraProfile).toBe("Velmora Standard");
+    const embedded = (await readRawPreview(cr2))!;
+    const jpeg = await sharp(embedded.jpeg).resize(shown.width, shown.height, { fit: "fill" }).removeAlpha().raw().toBuffer();
+    const stops = Math.log2(meanLuminance(shown.rgba, 4) / meanLuminance(jpeg, 3));
+    expect(Math.abs(stops)).toBeLessThan(1 / 3);
+    // the decode as it is lies well over a stop below: the default's lift is what closes the gap
+    const plain = renderPicture(picture, effectiveSliders(picture, { CameraProfile: "Velmora Linear" }), 1024);
+    expect(Math.log2(meanLuminance(plain.rgba, 4) / meanLuminance(jpeg, 3))).toBeLessThan(-1);
   });
 });
 

@@ -1,23 +1,27 @@
 // The engine's edit buffers of registered pictures: raw files decoded by LibRaw (daylight-referred
 // linear light with the as-shot white balance fitted and the camera's rendering fitted from its
-// embedded JPEG), JPEGs and TIFFs by sharp. Each picture's full-size buffer and its smart preview
-// (2048 px on the long side) are cached on disk, keyed by the file's size and change time.
+// embedded JPEG), JPEGs, PNGs and TIFFs by sharp through their embedded colour profiles. Each
+// picture's full-size buffer and its smart preview (2048 px on the long side) are cached on disk,
+// keyed by the file's size and change time.
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import exifr from "exifr";
 import sharp from "sharp";
-import { encodeEditBuffer, type CameraProfileData } from "../../../../common/engine/editBuffer.ts";
+import { EditBufferError, encodeEditBuffer, writeEditBufferHeader, type CameraProfileData, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
 import { fitLight, rawGains, type Rgb } from "../../../../common/engine/render/whiteBalance.ts";
 import { PICTURE_READ_CAP, readRegularFile } from "../../files/regularFile.ts";
+import type { BackendLog } from "../../log.ts";
 import { isRawPath } from "../embeddedPreview.ts";
+import { iccProfileProblem } from "../iccProfile.ts";
+import { dngFactsOf, isDngPath, readDirectories } from "../tiffStructure.ts";
 import { readRawPreview } from "../../services/previews/rawPreview.ts";
 import { isOrientation } from "../orientation.ts";
 import { SourceMissingError, UndecodableError } from "../renditions.ts";
 import { fitCameraProfile, linearFromSrgb8 } from "./cameraProfile.ts";
 import { writeMade, writeWorking, type CacheFiles } from "./cacheFiles.ts";
 import type { BufferMeasurement, DecodedRaw } from "./decodeProtocol.ts";
-import { downscaleRgb } from "./pictureSamples.ts";
+import { smallerPlanes } from "./pictureSamples.ts";
 import type { RawDecodePool } from "./decodePool.ts";
 
 /** Long side of the smart preview the loupe opens first. */
@@ -35,6 +39,9 @@ const WORKING_SIDES: ReadonlySet<number> = new Set([512, 1024]);
  * as it is made and kept beside it, so an album edit does not read, copy and decode it again.
  */
 export const MEASURED_SIDE = 512;
+
+/** Long side of the copy of the preview the camera's rendering is fitted on. */
+const FIT_SIDE = 512;
 
 /** LibRaw's flip codes as EXIF orientations. */
 const FLIP_TO_ORIENTATION: Record<number, number> = { 0: 1, 3: 3, 5: 8, 6: 6 };
@@ -73,6 +80,8 @@ export function asShotOf(raw: Pick<DecodedRaw, "preMul" | "camMul" | "rgbCam">):
 
 export class EditBuffers {
   private readonly inFlight = new Map<string, Promise<Made>>();
+  /** The writes of raw makes whose buffers were handed out before their files were there. */
+  private readonly writing = new Map<string, Promise<void>>();
   /** The blocks of buffers just made, which every read waiting on that make is handed. */
   private readonly madeBlocks = new WeakSet<ArrayBufferLike>();
 
@@ -83,6 +92,7 @@ export class EditBuffers {
       cacheOf: (imageId: number) => string;
       /** The folder all of them live in (what a cache read may reach). */
       cacheRoot: string;
+      log: BackendLog;
     },
   ) {}
 
@@ -198,6 +208,7 @@ export class EditBuffers {
 
   /** The cache entry of the picture's smart preview, when one was made. */
   async smartPreview(image: EditBufferPicture): Promise<SmartPreviewEntry | null> {
+    await this.written(image);
     const stamp = await this.stamp(image.path).catch(() => null);
     if (!stamp) return null;
     const file = this.fileOf(image, stamp, PREVIEW);
@@ -239,46 +250,60 @@ export class EditBuffers {
           return { bytes: null };
         }
         const made = await this.fromRaw(image.path, data, signal);
-        await clearFolder();
-        await writeMade(this.filesOf(image, stamp, false), made);
         for (const bytes of [made.full, made.preview]) this.madeBlocks.add(bytes.buffer);
+        // the caller has its buffers now; the files are written behind it, and reads until they are
+        // there are handed these same bytes (the make stays in flight until then)
+        const written = clearFolder()
+          .then(() => writeMade(this.filesOf(image, stamp, false), made))
+          .catch((e: Error) => this.deps.log.warn("EditBuffers", "make", "the edit buffers could not be kept on disk; the next read makes them again", { path: image.path, error: e }))
+          .finally(() => {
+            this.writing.delete(key);
+            this.inFlight.delete(key);
+          });
+        this.writing.set(key, written);
         return { bytes: made };
-      })().finally(() => this.inFlight.delete(key));
+      })();
+      const mine = job;
+      // a make that failed is not kept in flight; one that made its buffers leaves once they are written
+      job.catch(() => {
+        if (this.inFlight.get(key) === mine) this.inFlight.delete(key);
+      });
+      job.then(
+        ({ bytes }) => {
+          if (!bytes && this.inFlight.get(key) === mine) this.inFlight.delete(key);
+        },
+        () => undefined,
+      );
       this.inFlight.set(key, job);
     }
     return job;
   }
 
-  private async fromRaw(file: string, data: Buffer, signal?: AbortSignal): Promise<MadeBytes> {
-    const raw = await this.deps.pool.decode(file, data, SMART_PREVIEW_SIDE, signal);
-    const asShot = asShotOf(raw);
-    const orientation = await exifOrientation(data, FLIP_TO_ORIENTATION[raw.flip] ?? 1);
-    const cameraProfile = await this.profileOf(file, raw, asShot);
-    const base = { channels: 3 as const, format: "f32" as const, isRaw: true, orientation, make: raw.make, model: raw.model, asShot, cameraProfile };
-    return {
-      full: encodeEditBuffer({ ...base, width: raw.full.width, height: raw.full.height, pixels: raw.full.pixels }),
-      preview: encodeEditBuffer({ ...base, width: raw.preview.width, height: raw.preview.height, pixels: raw.preview.pixels }),
-    };
+  /** Waits for the picture's buffers being written behind their make. */
+  private async written(image: EditBufferPicture): Promise<void> {
+    await Promise.all([...this.writing].filter(([key]) => key.startsWith(`${image.id}:`)).map(([, w]) => w));
   }
 
-  /** The camera's rendering fitted from its embedded JPEG at the preview's size; none without one. */
-  private async profileOf(file: string, raw: DecodedRaw, asShot: { temperature: number; tint: number }): Promise<CameraProfileData | null> {
-    const embedded = await readRawPreview(file).catch(() => null);
-    if (!embedded) return null;
-    // the fit needs colours, not detail: a 512-px copy of the preview will do
-    const plane = downscaleRgb(raw.preview.pixels, raw.preview.width, raw.preview.height, 512);
-    const { width, height } = plane;
-    const jpeg = await sharp(embedded.jpeg)
-      .resize(width, height, { fit: "fill" })
-      .removeAlpha()
-      .toColourspace("srgb")
-      .raw()
-      .toBuffer()
-      .catch(() => null);
-    if (!jpeg || jpeg.length !== width * height * 3) return null;
-    const gains = rawGains(asShot.temperature, asShot.tint);
-    const balanced = Float32Array.from(plane.pixels, (v, i) => v * gains[i % 3]!);
-    return fitCameraProfile(balanced, linearFromSrgb8(jpeg));
+  /** Waits for every write behind a make (a closing backend, a test reading the cache). */
+  async settled(): Promise<void> {
+    await Promise.all([...this.writing.values()]);
+  }
+
+  private async fromRaw(file: string, data: Buffer, signal?: AbortSignal): Promise<MadeBytes> {
+    // read before the bytes move to the decoder; the embedded JPEG is read and made small while it decodes
+    const facts = await rawFactsOf(file, data);
+    const embedded = embeddedForFit(file);
+    const raw = await this.deps.pool.decode(file, data, SMART_PREVIEW_SIDE, signal, facts.pixels);
+    if (raw.halfSize)
+      this.deps.log.info("EditBuffers", "fromRaw", "the raw is too large for the decode budget at full size; decoded at half size", { path: file, width: raw.full.width, height: raw.full.height });
+    const asShot = asShotOf(raw);
+    const orientation = facts.orientation || (FLIP_TO_ORIENTATION[raw.flip] ?? 1);
+    const cameraProfile = await profileOf(raw, asShot, await embedded);
+    const base = { channels: 3 as const, format: "f32" as const, isRaw: true, linearRaw: raw.linear, orientation, make: raw.make, model: raw.model, asShot, cameraProfile };
+    return {
+      full: inPlace({ ...base, width: raw.full.width, height: raw.full.height }, raw.full.pixels, raw.headerRoom),
+      preview: encodeEditBuffer({ ...base, width: raw.preview.width, height: raw.preview.height, pixels: raw.preview.pixels }),
+    };
   }
 
   /** Decodes the picture here and has a decode worker make its buffers into `files`. */
@@ -290,9 +315,15 @@ export class EditBuffers {
       throw new UndecodableError(`${file} is not a picture this backend can decode: ${(e as Error).message}`);
     }
     const deep = meta.depth === "ushort";
-    // a 16-bit TIFF's ICC profile would be applied to the wrong depth; its samples are taken as sRGB
-    const { data: px, info } = await sharp(data, { ignoreIcc: deep })
-      .removeAlpha()
+    const channels = (meta.channels ?? 3) - (meta.hasAlpha ? 1 : 0);
+    const problem = meta.icc ? iccProfileProblem(meta.icc, channels) : null;
+    if (problem) this.deps.log.warn("EditBuffers", "fromPicture", "the picture's colour profile cannot be read; its colours are taken as sRGB", { path: file, reason: problem });
+    const managed = meta.icc !== undefined && problem === null;
+    // the embedded profile takes the samples into sRGB, the engine's primaries; at 16 bits only an
+    // explicit transform to sRGB keeps the depth and the right values (the implicit one does not)
+    let pipeline = sharp(data, { ignoreIcc: !managed }).removeAlpha();
+    if (deep && managed) pipeline = pipeline.withIccProfile("srgb", { attach: false });
+    const { data: px, info } = await pipeline
       .toColourspace(deep ? "rgb16" : "srgb")
       .raw({ depth: deep ? "ushort" : "uchar" })
       .toBuffer({ resolveWithObject: true })
@@ -320,6 +351,72 @@ export class EditBuffers {
   }
 }
 
+interface FitJpeg {
+  /** The embedded JPEG itself, made small again when the guessed size is not the preview's. */
+  jpeg: Buffer;
+  width: number;
+  height: number;
+  /** Its sRGB bytes at `FIT_SIDE` on the long side. */
+  bytes: Buffer;
+}
+
+/** The raw's embedded JPEG at the size the fit takes; null without one. */
+async function embeddedForFit(file: string): Promise<FitJpeg | null> {
+  const embedded = await readRawPreview(file).catch(() => null);
+  if (!embedded) return null;
+  const small = await sharp(embedded.jpeg)
+    .resize(FIT_SIDE, FIT_SIDE, { fit: "inside" })
+    .removeAlpha()
+    .toColourspace("srgb")
+    .raw()
+    .toBuffer({ resolveWithObject: true })
+    .catch(() => null);
+  return small ? { jpeg: embedded.jpeg, width: small.info.width, height: small.info.height, bytes: small.data } : null;
+}
+
+/** The camera's rendering fitted from its embedded JPEG on a 512-px copy of the preview; none without one. */
+async function profileOf(raw: DecodedRaw, asShot: { temperature: number; tint: number }, embedded: FitJpeg | null): Promise<CameraProfileData | null> {
+  if (!embedded) return null;
+  // the fit needs colours, not detail: a 512-px copy of the preview will do
+  const plane = smallerPlanes({ width: raw.preview.width, height: raw.preview.height, format: "f32", pixels: raw.preview.pixels }, [FIT_SIDE])[0]?.[1] ?? raw.preview;
+  const { width, height } = plane;
+  // a JPEG whose shape is not quite the raw's (its margins differ) is drawn to the plane's size
+  const bytes =
+    embedded.width === width && embedded.height === height
+      ? embedded.bytes
+      : await sharp(embedded.jpeg)
+          .resize(width, height, { fit: "fill" })
+          .removeAlpha()
+          .toColourspace("srgb")
+          .raw()
+          .toBuffer()
+          .catch(() => null);
+  if (!bytes || bytes.length !== width * height * 3) return null;
+  const [gr, gg, gb] = rawGains(asShot.temperature, asShot.tint);
+  const balanced = new Float32Array(plane.pixels.length);
+  for (let i = 0; i < balanced.length; i += 3) {
+    balanced[i] = plane.pixels[i]! * gr;
+    balanced[i + 1] = plane.pixels[i + 1]! * gg;
+    balanced[i + 2] = plane.pixels[i + 2]! * gb;
+  }
+  return fitCameraProfile(balanced, linearFromSrgb8(bytes));
+}
+
+/** The edit buffer of pixels that lie `room` bytes into their block: its header written before them, where it fits. */
+function inPlace(data: Omit<EditBufferData, "pixels">, pixels: Float32Array, room: number): Uint8Array {
+  const block = new Uint8Array(pixels.buffer, 0, pixels.byteOffset + pixels.byteLength);
+  if (pixels.byteOffset === room) {
+    try {
+      writeEditBufferHeader(block, data, room);
+      return block;
+    } catch (e) {
+      if (!(e instanceof EditBufferError)) throw e;
+      // a header larger than the room left (a longer profile than planned): a copy after a header of its own
+    }
+  }
+  return encodeEditBuffer({ ...data, pixels });
+}
+
 const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
 
 /** A kept measurement as written, or an error. */
@@ -338,11 +435,26 @@ async function readBytes(file: string): Promise<Uint8Array> {
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
-async function exifOrientation(data: Buffer, fallback: number): Promise<number> {
+/**
+ * What a raw's file says before it is decoded: its EXIF orientation (0 when it names none) and its
+ * sensor's pixel count when it gives it (a DNG's raw directory, else EXIF's image size), which sizes
+ * the decode's share of the budget.
+ */
+async function rawFactsOf(file: string, data: Buffer): Promise<{ orientation: number; pixels?: number }> {
+  if (isDngPath(file)) {
+    try {
+      const dng = dngFactsOf(await readDirectories(data), data.length);
+      return { orientation: dng.orientation, pixels: dng.width * dng.height };
+    } catch {
+      // LibRaw says what is wrong with it
+    }
+  }
   try {
-    const got = (await exifr.parse(data, { pick: ["Orientation"], translateValues: false })) as { Orientation?: number } | undefined;
-    return got?.Orientation !== undefined && isOrientation(got.Orientation) ? got.Orientation : fallback;
+    const got = (await exifr.parse(data, { pick: ["Orientation", "ExifImageWidth", "ExifImageHeight"], translateValues: false })) as
+      { Orientation?: number; ExifImageWidth?: number; ExifImageHeight?: number } | undefined;
+    const pixels = (got?.ExifImageWidth ?? 0) * (got?.ExifImageHeight ?? 0);
+    return { orientation: got?.Orientation !== undefined && isOrientation(got.Orientation) ? got.Orientation : 0, ...(pixels > 0 ? { pixels } : {}) };
   } catch {
-    return fallback;
+    return { orientation: 0 };
   }
 }

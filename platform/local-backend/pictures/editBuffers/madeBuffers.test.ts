@@ -13,6 +13,7 @@ import { statisticsOfPicture } from "../../services/profiles/pictureStatistics.t
 import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../decodeBudget.ts";
 import { RawDecodePool } from "./decodePool.ts";
 import { EditBuffers, MEASURED_SIDE, SMART_PREVIEW_SIDE } from "./editBuffers.ts";
+import { memoryLog } from "../../log.ts";
 
 let work: string;
 let pool: RawDecodePool;
@@ -46,7 +47,7 @@ const digest = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest(
 beforeAll(() => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-made-buffers-"));
   pool = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 2 });
-  buffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "cache", String(n)), cacheRoot: path.join(work, "cache") });
+  buffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "cache", String(n)), cacheRoot: path.join(work, "cache"), log: memoryLog() });
 });
 
 afterAll(async () => {
@@ -172,7 +173,7 @@ describe("decode workers started ahead of the previews", () => {
   ])("make them, and no more are started: %s", async (_, settled) => {
     const ahead = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 4 });
     try {
-      const made = new EditBuffers({ pool: ahead, cacheOf: (n) => path.join(work, "ahead", String(n)), cacheRoot: path.join(work, "ahead") });
+      const made = new EditBuffers({ pool: ahead, cacheOf: (n) => path.join(work, "ahead", String(n)), cacheRoot: path.join(work, "ahead"), log: memoryLog() });
       made.warm(2);
       if (settled) await vi.waitFor(() => expect(ahead.running).toBe(2));
       const file = await picture(`ahead-${String(settled)}.png`, 300, 200, false);

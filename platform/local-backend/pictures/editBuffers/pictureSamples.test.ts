@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { decodeEditBuffer, type EditBufferData } from "../../../../common/engine/editBuffer.ts";
-import { buffersOfSamples, downscaleRgb, quantize, SampleRoom, smallerBuffers, type PictureSamples } from "./pictureSamples.ts";
+import { buffersOfSamples, downscaleRgb, floatsAndSmaller, quantize, SampleRoom, smallerBuffers, type PictureSamples } from "./pictureSamples.ts";
 
 function noisy(length: number, top: number, seed: number): number[] {
   const out = new Array<number>(length);
@@ -70,6 +70,22 @@ describe("working sizes", () => {
       expect(got).toMatchObject({ format, orientation: 6, make: "Cam", model: "One", asShot: { temperature: 5200, tint: 3 } });
       expect(firstDifference(got.pixels, expected(data, side))).toBe(-1);
     }
+  });
+
+  it.each<[string, number, number, number]>([
+    ["wider than the preview", 2400, 1601, 2048],
+    ["taller", 900, 2300, 2048],
+    ["no larger than the side", 700, 500, 2048],
+  ])("of a raw decode made with its floats in one pass are the floats and their box average: %s", (_, width, height, side) => {
+    const samples = Uint16Array.from(noisy(width * height * 3, 65535, width + height));
+    const scale = 2.36 / 65535;
+    const out = new Float32Array(samples.length);
+    const planes = floatsAndSmaller(samples, width, height, scale, out, [side]);
+    const floats = Float32Array.from(samples, (v) => v * scale);
+    expect(firstDifference(out, floats)).toBe(-1);
+    if (Math.max(width, height) <= side) return expect(planes).toEqual([]);
+    expect(planes.map(([s]) => s)).toEqual([side]);
+    expect(firstDifference(planes[0]![1].pixels, downscaleRgb(floats, width, height, side).pixels)).toBe(-1);
   });
 
   it("made one after another in a thread's kept room are those made in fresh memory", () => {

@@ -264,6 +264,27 @@ export function smallerPlanes(data: Pick<EditBufferData, "width" | "height" | "f
 }
 
 /**
+ * A raw decode's 16-bit samples as linear floats (each times `scale`), written into `out`, and those
+ * floats box-averaged to each side below the picture's long side, in one pass: the planes are what
+ * `smallerPlanes` gives for `out`, the same sums in the same order, without reading the floats back.
+ */
+export function floatsAndSmaller(samples: Uint16Array, w: number, h: number, scale: number, out: Float32Array, sides: readonly number[]): Array<[number, DecodedPlane]> {
+  const targets = targetsOf(w, h, sides, undefined);
+  const rowLength = w * 3;
+  for (let y = 0; y < h; y++) {
+    const at = y * rowLength;
+    const row = out.subarray(at, at + rowLength);
+    scaleRow(samples, at, scale, row);
+    for (const t of targets) addRow(row, t.out, t.starts, binRow(y, h, t));
+  }
+  return averaged(targets, w, h);
+}
+
+function scaleRow(samples: Uint16Array, at: number, scale: number, row: Float32Array): void {
+  for (let i = 0; i < row.length; i++) row[i] = samples[at + i]! * scale;
+}
+
+/**
  * `addByteRow` into two targets at once: each pixel's floats are looked up once for both. Each bin
  * still takes its columns in order onto the sum its earlier rows left, so the sums are the same.
  */

@@ -7,6 +7,8 @@ import { openRegularFile, PICTURE_READ_CAP } from "../../files/regularFile.ts";
 import { readRawPreview } from "../previews/rawPreview.ts";
 import { jpegSize } from "./jpegSize.ts";
 import { isOrientation } from "../../pictures/orientation.ts";
+import { dngFactsOf, isDngPath, NotDngError, readFileDirectories, tiffProblemOf } from "../../pictures/tiffStructure.ts";
+import { kindOf } from "./fileKinds.ts";
 import type { PhotoFacts } from "../../state/photosRepo.ts";
 import { readSidecar, sidecarPathOf, SidecarUnreadableError } from "../xmp/sidecar.ts";
 import { HEAD_BYTES, readExif, type PictureProbe } from "./pictureProbe.ts";
@@ -84,7 +86,21 @@ export async function completePhoto(file: string, fileType: number, probe: Pictu
   let width = 0;
   let height = 0;
   let orientation = num(exif.Orientation);
-  if (fileType === 0) {
+  // a DNG says its size and turn in its own raw directory; EXIF and a preview may give less or nothing
+  const dng =
+    fileType === 0 && isDngPath(file)
+      ? await readFileDirectories(file)
+          .then(({ directories, size: bytes }) => dngFactsOf(directories, bytes))
+          .catch((e: Error) => {
+            // another raw under a DNG's name is read as that raw
+            if (e instanceof NotDngError) return null;
+            throw new Error(`${file} is not a DNG this backend can read: ${e.message}`);
+          })
+      : null;
+  if (dng) {
+    ({ width, height } = dng);
+    orientation = dng.orientation;
+  } else if (fileType === 0) {
     width = num(exif.ExifImageWidth) ?? 0;
     height = num(exif.ExifImageHeight) ?? 0;
     if (!width || !height) {
@@ -100,6 +116,14 @@ export async function completePhoto(file: string, fileType: number, probe: Pictu
       width = meta.width ?? 0;
       height = meta.height ?? 0;
       orientation ??= meta.orientation ?? null;
+    }
+    // a TIFF whose strips lie past its end shows its header and never its picture
+    if (kindOf(file) === "tiff") {
+      const problem = await readFileDirectories(file).then(
+        ({ directories, size: bytes }) => tiffProblemOf(directories, bytes),
+        (e: Error) => e.message,
+      );
+      if (problem) throw new Error(`${file} is not a TIFF this backend can decode: ${problem}`);
     }
   }
   if (!width || !height) throw new Error(`${file} has no readable pixel size`);

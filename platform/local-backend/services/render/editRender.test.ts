@@ -11,6 +11,7 @@ import { EditBuffers, SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/edit
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
 import { EditRenders, effectiveSliders, renderPicture } from "./editRender.ts";
 import { EditRenderPool } from "./renderPool.ts";
+import { memoryLog } from "../../log.ts";
 
 let work: string;
 let pool: RawDecodePool;
@@ -27,7 +28,7 @@ const meanOf = async (jpeg: Buffer) => (await sharp(jpeg).stats()).channels.slic
 beforeAll(() => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-render-"));
   pool = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
-  editBuffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "buffers", String(n)), cacheRoot: path.join(work, "buffers") });
+  editBuffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "buffers", String(n)), cacheRoot: path.join(work, "buffers"), log: memoryLog() });
   renders = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)) });
 });
 

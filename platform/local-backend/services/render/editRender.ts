@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
-import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import { decodeEditBuffer, setEditBufferOrientation } from "../../../../common/engine/editBuffer.ts";
 import type { Picture } from "../../../../common/engine/render/picture.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
@@ -137,6 +137,23 @@ export class EditRenders {
       this.running.set(runKey, job);
     }
     return job;
+  }
+
+  /**
+   * JPEG bytes of the picture's default rendering of its stored pixels, not turned by its
+   * orientation (what a raw file without a large enough preview shows), at most `longSide`.
+   */
+  async storedJpeg(image: EditBufferPicture, longSide: number, signal?: AbortSignal): Promise<Buffer> {
+    const source = longSide > SMART_PREVIEW_SIDE ? null : longSide * 2 <= KEPT_SIDE ? longSide * 2 : SMART_PREVIEW_SIDE;
+    const bytes = await this.deps.editBuffers.owned(image, source, signal);
+    setEditBufferOrientation(bytes, 1);
+    const rendered = this.deps.renderers
+      ? await this.deps.renderers.render(`${image.id}`, bytes, null, longEdge(longSide), signal, true)
+      : (() => {
+          const picture = bufferPicture(`${image.id}`, decodeEditBuffer(bytes));
+          return renderPicture(picture, effectiveSliders(picture, null), longSide);
+        })();
+    return encodeJpeg(rendered, 92);
   }
 
   /** Drops a picture's cached renders (its original changed or its edits were taken back). */

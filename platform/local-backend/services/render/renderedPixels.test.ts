@@ -151,7 +151,7 @@ const rows: Row[] = [
   ],
   ["few colours, more pixels than kept colours, the export bench's edit", WIDE_FLAT, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "e8054dba866cb9789663"],
   ["few colours, black and white", FLAT, { Bw: true, GrayMixer: { Blue: -50 }, Exposure: 1.2 }, undefined, "4cc0ffe20832b02453e3"],
-  ["raw, its defaults", RAW, null, undefined, "5c73ac4d77d368fbea74"],
+  ["raw, its defaults", RAW, null, undefined, "08575b7a86c72d1f1a92"],
   ["raw, the camera's rendering", RAW, { CameraProfile: "Camera Matched", Exposure: 0.2 }, undefined, "2e0c32032cddd9ae75b5"],
   ["raw, linear, no sharpening or noise reduction", RAW, { CameraProfile: "Velmora Linear", Sharpening: { Amount: 0 }, NoiseReductionColor: { Amount: 0 } }, undefined, "6ce09e401a759b1da87d"],
 ];

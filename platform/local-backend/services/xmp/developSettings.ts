@@ -180,6 +180,14 @@ function parseProperty(prop: Property, text: string): SliderValue | undefined {
   return Number(t);
 }
 
+/**
+ * A sidecar that gives a temperature or tint without saying its white-balance kind gives a white
+ * balance of its own: the record reads "Custom", as the editor stores any temperature or tint it
+ * is given, so the slider and the rendering read the same numbers.
+ */
+const WB_VALUES = ["Temperature", "Tint", "IncrementalTemperature", "IncrementalTint"];
+const customWithoutKind = (texts: ReadonlyMap<string, string>) => !texts.has("WhiteBalance") && WB_VALUES.some((n) => texts.has(n));
+
 /** The `crs:` values of a sidecar as a partial slider record; undefined when it holds none of ours. */
 export function readDevelopSettings(tree: Node[], isRaw: boolean): { sliders: ImageSliders; texts: Map<string, string> } | undefined {
   const texts = new Map<string, string>();
@@ -215,6 +223,7 @@ export function readDevelopSettings(tree: Node[], isRaw: boolean): { sliders: Im
     setAt(sliders, prop.path, value);
     any = true;
   }
+  if (isRecord(sliders.WhiteBalance) && customWithoutKind(texts)) setAt(sliders, "WhiteBalance.Kind", "Custom");
   for (const [path, name] of CURVES) {
     const items = seqs.get(name);
     if (!items) continue;
@@ -294,13 +303,18 @@ export function applyDevelopSettings(tree: Node[], sliders: ImageSliders, isRaw:
 export function mergeSidecarChanges(stored: ImageSliders, fromSidecar: { sliders: ImageSliders; texts: Map<string, string> } | undefined, isRaw: boolean): ImageSliders {
   if (!fromSidecar) return stored;
   const out = structuredClone(stored);
+  let balanceTaken = false;
   for (const prop of DEVELOP_PROPERTIES) {
     if (!applies(prop, isRaw)) continue;
     const text = fromSidecar.texts.get(prop.name);
     if (text === undefined || text === formatProperty(prop, valueAt(stored, prop.path))) continue;
     const value = valueAt(fromSidecar.sliders, prop.path);
-    if (value !== undefined) setAt(out, prop.path, value);
+    if (value === undefined) continue;
+    setAt(out, prop.path, value);
+    if (prop.path === "WhiteBalance.Temperature" || prop.path === "WhiteBalance.Tint") balanceTaken = true;
   }
+  // a temperature taken from a sidecar that names no kind is drawn as the slider shows it
+  if (balanceTaken && customWithoutKind(fromSidecar.texts)) setAt(out, "WhiteBalance.Kind", "Custom");
   for (const [path] of CURVES) {
     const theirs = valueAt(fromSidecar.sliders, path);
     const ours = valueAt(stored, path);
