@@ -6,4 +6,4 @@ export { PHOTOS, RAW_PHOTO, RAW_AS_SHOT_KELVIN, photoEditBuffer, rawLikeEditBuff
 export { EngineCore } from "./core/engineCore.ts";
 export { meanLuminance, meanChannel, frameDifference, displayLuma, hueSat, linear } from "./testing/measure.ts";
 export { keyPictures, synthetic } from "./testing/synthetic.ts";
-export { KEY_CASES, type KeyCase } from "./testing/keyCases.ts";
+export { KEY_CASES, VALUE_CASES, type KeyCase, type ValueCase, type ValueCheck } from "./testing/keyCases.ts";

@@ -11,7 +11,7 @@ import { readFileSync } from "node:fs";
 import encodeJxl, { init as initJxlEncoder } from "@jsquash/jxl/encode.js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { KEY_CASES, PHOTOS, frameDifference, keyPictures, meanChannel, meanLuminance, photoEditBuffer } from "../../platform/engine/index.ts";
+import { KEY_CASES, VALUE_CASES, PHOTOS, frameDifference, keyPictures, meanChannel, meanLuminance, photoEditBuffer } from "../../platform/engine/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 import { pageSteps } from "./harness/windowHost.ts";
@@ -118,14 +118,14 @@ describe.each(FACES)("the %s face", (face) => {
   it.each(RENDERERS)(
     "on the %s renderer renders the table's pictures and every case",
     async (renderer) => {
-      const photos = [...new Set(KEY_CASES.map((c) => c[0]))];
+      const photos = [...new Set([...KEY_CASES, ...VALUE_CASES].map((c) => c[0]))];
       for (const photo of photos) {
         await open(`?face=${face}&renderer=${renderer}&photo=./engine-fixtures/${photo}.veb`);
         const used = await page<string>("window.__face.renderer");
         if (used !== renderer) throw new Error(`rendered with ${used}: ${JSON.stringify(await events(face === "module" ? "WasmLog" : "NapiLog"))}`);
         if (photo === "town") await steps.screenshot(`engine-${face}-${renderer}.png`);
         frames.set(key(face, renderer, photo, ""), await set({}));
-        for (const [p, name, sliders] of KEY_CASES) if (p === photo) frames.set(key(face, renderer, photo, name), await set(sliders));
+        for (const [p, name, sliders] of [...KEY_CASES, ...VALUE_CASES]) if (p === photo) frames.set(key(face, renderer, photo, name), await set(sliders));
       }
     },
     600_000,
@@ -140,7 +140,13 @@ describe.each(FACES)("the %s face", (face) => {
     else expect(Math.abs(after - before)).toBeLessThanOrEqual(Math.abs(before) * 0.03 + 0.002);
   });
 
-  it.each([...KEY_CASES.map((c) => [c[1], c[0]] as const), ...[...new Set(KEY_CASES.map((c) => c[0]))].map((p) => [`${p} as loaded`, p] as const)])(
+  it.each(VALUE_CASES.flatMap((c) => RENDERERS.map((r) => [r, ...c] as const)))("%s: %s, %s, against the value worked out", (renderer, photo, name, _sliders, check) => {
+    const as = (f: Frame) => ({ px: f.rgba, w: f.width, h: f.height });
+    const checks = check(as(frames.get(key(face, renderer, photo, ""))!), as(frames.get(key(face, renderer, photo, name))!));
+    for (const c of checks) expect(Math.abs(c.got - c.want), `${c.what}: ${c.got} against ${c.want}`).toBeLessThanOrEqual(c.within);
+  });
+
+  it.each([...[...KEY_CASES, ...VALUE_CASES].map((c) => [c[1], c[0]] as const), ...[...new Set([...KEY_CASES, ...VALUE_CASES].map((c) => c[0]))].map((p) => [`${p} as loaded`, p] as const)])(
     `the renderers agree within mean ${TOLERANCE.mean} and 99.5th percentile ${TOLERANCE.p995} levels: %s`,
     (name, photo) => {
       const case_ = name.endsWith(" as loaded") ? "" : name;

@@ -532,23 +532,7 @@ function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry
   const s2 = blurred ? new Float32Array(n) : null;
   if (s2 && blurred) for (let i = 0; i < n; i++) s2[i] = lumaOf(blurred[0]![i]!, blurred[1]![i]!, blurred[2]![i]!);
   let airLight: [number, number, number] = [1, 1, 1];
-  if (maps.haze) {
-    // the air light: the mean colour of the haziest thousandth
-    const every = Math.max(1, Math.floor(n / 50000));
-    const order = Float32Array.from({ length: Math.ceil(n / every) }, (_, i) => dark[i * every]!).sort();
-    const cut = order[Math.floor(order.length * 0.999)] ?? 1;
-    const air: [number, number, number] = [0, 0, 0];
-    let count = 0;
-    for (let i = 0; i < n; i++) {
-      if (dark[i]! < cut || rgba[i * 4 + 3] === 0) continue;
-      air[0] += rgba[i * 4]!;
-      air[1] += rgba[i * 4 + 1]!;
-      air[2] += rgba[i * 4 + 2]!;
-      count++;
-    }
-    if (count) airLight = [air[0] / count, air[1] / count, air[2] / count];
-    blurWide(dark, w, h, Math.max(2, side * 0.01));
-  }
+  if (maps.haze) airLight = hazeMap(dark, rgba, w, h, Math.max(2, side * 0.02));
   const any = tex || (cla && maps.clarity) || s1 || s2 || maps.haze;
   const aux = new Float32Array(any ? n * 4 : 0);
   const aux2 = new Float32Array(any ? n * 4 : 0);
@@ -567,6 +551,91 @@ function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry
     }
   }
   return { aux, aux2, air: airLight, falloff: cla && maps.falloff ? fitFalloff(cla, w, h, g) : 0 };
+}
+
+/** Each value the least of the window of `r` on either side, along rows then columns (van Herk and Gil-Werman: three comparisons a value). */
+function minFilter(v: Float32Array, w: number, h: number, r: number): void {
+  const size = 2 * r + 1;
+  const line = new Float32Array(Math.max(w, h) + 2 * r + size);
+  const fwd = new Float32Array(line.length);
+  const back = new Float32Array(line.length);
+  const pass = (n: number, count: number, at: (line: number, i: number) => number) => {
+    const padded = n + 2 * r;
+    const blocks = Math.ceil(padded / size) * size;
+    for (let l = 0; l < count; l++) {
+      // the line with its ends repeated, then its running minima within blocks forwards and backwards
+      for (let i = 0; i < blocks; i++) line[i] = v[at(l, Math.min(n - 1, Math.max(0, i - r)))]!;
+      for (let b = 0; b < blocks; b += size) {
+        fwd[b] = line[b]!;
+        for (let i = b + 1; i < b + size; i++) fwd[i] = Math.min(fwd[i - 1]!, line[i]!);
+        back[b + size - 1] = line[b + size - 1]!;
+        for (let i = b + size - 2; i >= b; i--) back[i] = Math.min(back[i + 1]!, line[i]!);
+      }
+      for (let i = 0; i < n; i++) v[at(l, i)] = Math.min(back[i]!, fwd[i + 2 * r]!);
+    }
+  };
+  pass(w, h, (y, x) => y * w + x);
+  pass(h, w, (x, y) => y * w + x);
+}
+
+/**
+ * The haze map in place of the pixels' darkest channels: the dark channel (the least over a patch of
+ * radius `r`, so a haze-free patch, which always holds something dark or saturated, reads near 0),
+ * smoothed over the same radius; worked at a quarter of the size and laid back bilinearly. Answers
+ * the air light: the mean colour where the map is in its haziest thousandth.
+ */
+function hazeMap(dark: Float32Array, rgba: Float32Array, w: number, h: number, r: number): [number, number, number] {
+  const f = r >= 8 ? 4 : r >= 4 ? 2 : 1;
+  const sw = Math.max(1, Math.ceil(w / f));
+  const sh = Math.max(1, Math.ceil(h / f));
+  // each cell the least of its pixels inside the picture
+  const small = new Float32Array(sw * sh).fill(Infinity);
+  for (let y = 0; y < h; y++) {
+    const row = ((y / f) | 0) * sw;
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (rgba[i * 4 + 3] === 0) continue;
+      const t = row + ((x / f) | 0);
+      if (dark[i]! < small[t]!) small[t] = dark[i]!;
+    }
+  }
+  const rs = Math.max(1, Math.round(r / f));
+  minFilter(small, sw, sh, rs);
+  // (cells with no picture pixel near them)
+  for (let i = 0; i < small.length; i++) if (small[i] === Infinity) small[i] = 0;
+  // the air light from the dark channel before its smoothing
+  const order = Float32Array.from(small).sort();
+  const cut = order[Math.min(order.length - 1, Math.floor(order.length * 0.999))]!;
+  const air: [number, number, number] = [0, 0, 0];
+  let count = 0;
+  for (let y = 0; y < h; y++) {
+    const row = ((y / f) | 0) * sw;
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (rgba[i * 4 + 3] === 0 || small[row + ((x / f) | 0)]! < cut) continue;
+      air[0] += rgba[i * 4]!;
+      air[1] += rgba[i * 4 + 1]!;
+      air[2] += rgba[i * 4 + 2]!;
+      count++;
+    }
+  }
+  blurChannel(small, sw, sh, rs);
+  for (let y = 0; y < h; y++) {
+    const fy = Math.min(sh - 1, Math.max(0, (y + 0.5) / f - 0.5));
+    const y0 = fy | 0;
+    const y1 = y0 + 1 < sh ? y0 + 1 : y0;
+    const ty = fy - y0;
+    for (let x = 0; x < w; x++) {
+      const fx = Math.min(sw - 1, Math.max(0, (x + 0.5) / f - 0.5));
+      const x0 = fx | 0;
+      const x1 = x0 + 1 < sw ? x0 + 1 : x0;
+      const tx = fx - x0;
+      const top = small[y0 * sw + x0]! + (small[y0 * sw + x1]! - small[y0 * sw + x0]!) * tx;
+      const bottom = small[y1 * sw + x0]! + (small[y1 * sw + x1]! - small[y1 * sw + x0]!) * tx;
+      dark[y * w + x] = top + (bottom - top) * ty;
+    }
+  }
+  return count ? [air[0] / count, air[1] / count, air[2] / count] : [1, 1, 1];
 }
 
 /** The lens falloff: the broad luminance fitted as a (1 - k r^2), r 1 at the picture's corners. */

@@ -8,7 +8,7 @@ import { frameHistogram } from "../../../common/engine/render/histogram.ts";
 import type { PngDecoder } from "../../../common/engine/render/masks.ts";
 import { CameraProfiles, MAX_LOCAL_GROUPS, renderParams } from "../../../common/engine/render/params.ts";
 import { pictureFromEditBuffer, pictureFromPixels, type Picture } from "../../../common/engine/render/picture.ts";
-import { HUE_CENTRES, renderPixels, type FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
+import { displayHue, HUE_CENTRES, renderPixels, type FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
 import { checkSliders } from "../../../common/engine/render/ranges.ts";
 import type { FrameGeometry, Renderer } from "../../../common/engine/render/renderer.ts";
 import { applyScaled, copySliders, defaultSliders, mergeSliders, numberAt, textAt, valueAt } from "../../../common/engine/render/sliders.ts";
@@ -991,15 +991,11 @@ export class EngineCore {
   }
 }
 
-/** The band (index into the HSL colours) whose centre is nearest a colour's hue. */
+/** The band (index into the HSL colours) whose centre is nearest a colour's display hue. */
 function hueBand(c: [number, number, number]): number {
   const [r, g, b] = c;
-  const mx = Math.max(r, g, b);
-  const d = mx - Math.min(r, g, b);
-  if (d <= 1e-7) return 0;
-  let h = mx === r ? ((g - b) / d) % 6 : mx === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  h *= 60;
-  if (h < 0) h += 360;
+  if (Math.max(r, g, b) - Math.min(r, g, b) <= 1e-7) return 0;
+  const h = displayHue(r, g, b);
   let best = 0;
   for (let i = 0; i < 8; i++) if (Math.abs(h - HUE_CENTRES[i]!) < Math.abs(h - HUE_CENTRES[best]!)) best = i;
   return Math.abs(h - 360) < Math.abs(h - HUE_CENTRES[best]!) ? 0 : best;
