@@ -14,7 +14,7 @@ import path from "node:path";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
-import { PHOTOS, photoEditBuffer } from "../platform/engine/index.ts";
+import { PHOTOS, SHARPEN_AFTER_MS, photoEditBuffer } from "../platform/engine/index.ts";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET, EditBuffers, RawDecodePool } from "../platform/local-backend/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
@@ -122,13 +122,18 @@ const movePaint = (oneToOne: boolean) => `(async () => {
     while (f.info().painted === before) await new Promise((r) => requestAnimationFrame(r));
     times.push(f.info().lastPaintedAt - t0);
   }
-  // a resize: the container narrower, to the next painted frame
+  // a resize: the container narrower, to the next painted frame, and to the frame of the view
+  // sampled at the new size that follows once the size has held
   await new Promise((r) => setTimeout(r, 50));
   const before = f.info().painted;
   const t0 = performance.now();
   document.getElementById("viewport-canvas").style.cssText = "width:2200px;height:1500px;flex:none";
   while (f.info().painted === before) await new Promise((r) => requestAnimationFrame(r));
-  return { times, resize: f.info().lastPaintedAt - t0, renderer: f.renderer };
+  const resize = f.info().lastPaintedAt - t0;
+  const first = f.info().painted;
+  // (the module's repaint waits for that frame; the library's comes with the next fresh frame; none: the first was it)
+  await f.repaint();
+  return { times, resize, sharp: f.info().painted > first ? f.info().lastPaintedAt - t0 : resize, renderer: f.renderer };
 })()`;
 
 const figures: Record<string, number> = {};
@@ -145,12 +150,15 @@ const alone =
 
 async function measure(face: Face, renderer: RendererKind, picture: "preview" | "24mp-fit" | "24mp-1:1"): Promise<void> {
   const t = await open(face, renderer, picture === "preview" ? "2048x1536" : "6000x4000");
-  const { times, resize, renderer: used } = await ask<{ times: number[]; resize: number; renderer: string }>(t, movePaint(picture === "24mp-1:1"));
+  const { times, resize, sharp, renderer: used } = await ask<{ times: number[]; resize: number; sharp: number; renderer: string }>(t, movePaint(picture === "24mp-1:1"));
   if (used !== renderer) throw new Error(`the page rendered with ${used}, not ${renderer}`);
   const id = `${face}|${renderer}|${picture}`;
   figures[id] = median(times);
   figures[`${id}|resize`] = resize;
-  console.log(`[engine bench] ${id}: move to painted frame median ${median(times).toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}), resize ${resize.toFixed(1)} ms`);
+  figures[`${id}|sharp`] = sharp;
+  console.log(
+    `[engine bench] ${id}: move to painted frame median ${median(times).toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}), resize ${resize.toFixed(1)} ms, its sampled view ${sharp.toFixed(1)} ms`,
+  );
 }
 
 /** The same adjustments as far as sharp has them (gains, contrast, saturation, a blur-based sharpen, the encoding), at the picture's size. */
@@ -206,11 +214,15 @@ async function rawDecode(): Promise<void> {
   }
 }
 
-const CASES: Array<[Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]> = (["module", "binding"] as const).flatMap((face) =>
-  (["webgl2", "cpu"] as const).flatMap((renderer) =>
-    (["preview", "24mp-fit", "24mp-1:1"] as const).map((picture) => [face, renderer, picture] as [Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]),
-  ),
-);
+// VELMORA_ENGINE_BENCH_CASES (a pattern over "face|renderer|picture") runs only the cases it matches
+const only = new RegExp(process.env.VELMORA_ENGINE_BENCH_CASES ?? "");
+const CASES: Array<[Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]> = (["module", "binding"] as const)
+  .flatMap((face) =>
+    (["webgl2", "cpu"] as const).flatMap((renderer) =>
+      (["preview", "24mp-fit", "24mp-1:1"] as const).map((picture) => [face, renderer, picture] as [Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]),
+    ),
+  )
+  .filter((c) => only.test(c.join("|")));
 
 export function register(bench: Bench): void {
   for (const [face, renderer, picture] of CASES)
@@ -218,7 +230,7 @@ export function register(bench: Bench): void {
       `engine: ${face}, ${renderer}, ${picture}: slider move with every section set, to the painted frame`,
       alone(() => measure(face, renderer, picture)),
     );
-  bench.add("engine: the CR2's raw decode against a read of the file and the bare decoder", alone(rawDecode));
+  if (!process.env.VELMORA_ENGINE_BENCH_CASES) bench.add("engine: the CR2's raw decode against a read of the file and the bare decoder", alone(rawDecode));
   bench.add(
     "engine: sharp pipeline of the same adjustments, and the figures",
     alone(async () => {
@@ -236,22 +248,23 @@ export function register(bench: Bench): void {
           met: renderer === "cpu" ? ratio <= 3 : undefined,
         });
         reportFigure({
-          figure: `${face}, ${renderer}, ${picture}: a resize → painted frame`,
-          measured: `${figures[`${id}|resize`]!.toFixed(1)} ms`,
+          figure: `${face}, ${renderer}, ${picture}: a resize → painted frame, against the move's ${ms.toFixed(0)} ms; then the frame of the view sampled at the new size (after ${SHARPEN_AFTER_MS} ms at that size)`,
+          measured: `${figures[`${id}|resize`]!.toFixed(1)} ms, ${(figures[`${id}|resize`]! / ms).toFixed(2)}×; ${figures[`${id}|sharp`]!.toFixed(0)} ms`,
           target: "≤ one move",
           met: figures[`${id}|resize`]! <= ms * 1.05,
         });
-        if (picture === "24mp-fit") {
+        if (picture === "24mp-fit" && figures[`${face}|${renderer}|preview`] !== undefined) {
           const preview = figures[`${face}|${renderer}|preview`]!;
           reportFigure({ figure: `${face}, ${renderer}: 24 MP fitted against preview size`, measured: `${(ms / preview).toFixed(2)}×`, target: "≤ 1.2×", met: ms / preview <= 1.2 });
         }
       }
-      reportFigure({
-        figure: "CR2 raw decode: a read of the file / the bare decoder / edit buffers made",
-        measured: `${figures.read!.toFixed(1)} / ${figures.bare!.toFixed(0)} / ${figures.made!.toFixed(0)} ms`,
-        target: "made ≤ 1.5× bare",
-        met: figures.made! <= figures.bare! * 1.5,
-      });
+      if (figures.made !== undefined)
+        reportFigure({
+          figure: "CR2 raw decode: a read of the file / the bare decoder / edit buffers made",
+          measured: `${figures.read!.toFixed(1)} / ${figures.bare!.toFixed(0)} / ${figures.made!.toFixed(0)} ms`,
+          target: "made ≤ 1.5× bare",
+          met: figures.made! <= figures.bare! * 1.5,
+        });
       await host?.close();
       host = undefined;
       starting = undefined;

@@ -35,14 +35,14 @@ type Face = (typeof FACES)[number];
 type Renderer = (typeof RENDERERS)[number];
 
 let opened = 0;
-async function open(search: string): Promise<void> {
+async function open(search: string, side = SIZE + 60): Promise<void> {
   search += `&n=${++opened}`;
   const contents = t.mainWindow().webContents;
   const loaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
   await page(`location.search = ${JSON.stringify(search)}`).catch(() => undefined);
   await loaded;
   expect(await page<boolean>("window.__engineReady.then(() => true)", 60_000)).toBe(true);
-  await page(`document.getElementById("viewport-canvas").style.cssText = "width:${SIZE + 60}px;height:${SIZE + 60}px;flex:none;background:#1e1e1e"`);
+  await page(`document.getElementById("viewport-canvas").style.cssText = "width:${side}px;height:${side}px;flex:none;background:#1e1e1e"`);
   // the frame settles at the container's size
   await expect
     .poll(
@@ -175,6 +175,33 @@ describe("pictures and the pointer", () => {
       const camera = await set({ CameraProfile: "Camera Matched" });
       expect(frameDifference(camera.rgba, f.rgba).mean).toBeGreaterThan(0.5);
       await steps.screenshot(`engine-cr2-${face}-${renderer}.png`);
+    },
+    120_000,
+  );
+
+  it.each(FACES.flatMap((f) => RENDERERS.map((r) => [f, r] as const)))(
+    "%s on %s: a resize paints the last frame laid out at the new size first, then the view sampled at it, as a fresh start at that size renders it",
+    async (face, renderer) => {
+      const edits = { Clarity: 40, Exposure: 0.3, PostCrop: { Amount: -50 } };
+      await open(`?face=${face}&renderer=${renderer}&photo=./engine-fixtures/town.veb`);
+      await set(edits);
+      const painted = await page<number>("window.__face.info().painted");
+      await page(`document.getElementById("viewport-canvas").style.cssText = "width:240px;height:200px;flex:none;background:#1e1e1e"`);
+      await page(`(async () => { while (window.__face.info().painted === ${painted}) await new Promise((r) => requestAnimationFrame(r)); })()`);
+      const laid = (await frame())!;
+      await page("(async () => { await window.__face.repaint(); await window.__face.repaint(); })()");
+      const sampled = (await frame())!;
+      await open(`?face=${face}&renderer=${renderer}&photo=./engine-fixtures/town.veb`, 240);
+      await page(`document.getElementById("viewport-canvas").style.cssText = "width:240px;height:200px;flex:none;background:#1e1e1e"`);
+      await page("(async () => { for (let i = 0; i < 4; i++) await window.__face.repaint(); })()");
+      const started = await set(edits);
+      expect([laid.width, laid.height]).toEqual([started.width, started.height]);
+      expect([sampled.width, sampled.height]).toEqual([started.width, started.height]);
+      // the laid-out frame is the same picture, coarser; the sampled one is the fresh start's
+      const coarse = frameDifference(laid.rgba, started.rgba).mean;
+      expect(coarse).toBeGreaterThan(0);
+      expect(coarse).toBeLessThan(6);
+      expect(frameDifference(sampled.rgba, started.rgba).mean).toBeLessThan(0.05);
     },
     120_000,
   );

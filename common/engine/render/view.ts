@@ -60,7 +60,8 @@ export function viewDepth(g: Pick<ViewGeometry, "toStored">): number {
 /** 2x3 affine: x' = a x + b y + c, y' = d x + e y + f. */
 export type Affine = [number, number, number, number, number, number];
 
-const compose = (p: Affine, q: Affine): Affine => [
+/** The affine that applies `q`, then `p`. */
+export const composeAffine = (p: Affine, q: Affine): Affine => [
   p[0] * q[0] + p[1] * q[3],
   p[0] * q[1] + p[1] * q[4],
   p[0] * q[2] + p[1] * q[5] + p[2],
@@ -161,14 +162,14 @@ export function viewGeometry(picture: Pick<Picture, "width" | "height">, req: Vi
   const cx = o.width / 2;
   const cy = o.height / 2;
   const rot: Affine = [Math.cos(th), -Math.sin(th), cx - Math.cos(th) * cx + Math.sin(th) * cy, Math.sin(th), Math.cos(th), cy - Math.sin(th) * cx - Math.cos(th) * cy];
-  const toOriented = compose(rot, toCropSpace);
-  const toStored = compose(unorient(req.orientation, picture.width, picture.height), toOriented);
+  const toOriented = composeAffine(rot, toCropSpace);
+  const toStored = composeAffine(unorient(req.orientation, picture.width, picture.height), toOriented);
   // the crop (the real one, also in the interactive crop) as -1..1
   const ccx = ((c.Left + c.Right) / 2) * o.width;
   const ccy = ((c.Top + c.Bottom) / 2) * o.height;
   const hw = Math.max(0.5, ((c.Right - c.Left) * o.width) / 2);
   const hh = Math.max(0.5, ((c.Bottom - c.Top) * o.height) / 2);
-  const toCrop = compose([1 / hw, 0, -ccx / hw, 0, 1 / hh, -ccy / hh], toCropSpace);
+  const toCrop = composeAffine([1 / hw, 0, -ccx / hw, 0, 1 / hh, -ccy / hh], toCropSpace);
   return { rect, toStored, toOriented, toCrop, scale, fit, oriented: o, region: { width: cw, height: ch } };
 }
 

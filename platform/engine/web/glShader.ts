@@ -346,3 +346,28 @@ void main() {
   }
   outColor = vec4(e, 1.0);
 }`;
+
+/** The last frame laid out for a canvas of another size: each shown pixel takes the old frame's pixel under it. */
+export const RELAYOUT_SHADER = `#version 300 es
+precision highp float;
+precision highp int;
+uniform sampler2D u_last;
+uniform ivec2 u_origin;
+uniform ivec2 u_size;
+uniform ivec2 u_lastSize;
+uniform float u_toOld[6];
+out vec4 outColor;
+void main() {
+  ivec2 px = ivec2(gl_FragCoord.xy) - u_origin;
+  vec2 p = vec2(float(px.x), float(u_size.y - 1 - px.y)) + 0.5;
+  vec2 o = vec2(u_toOld[0] * p.x + u_toOld[1] * p.y + u_toOld[2], u_toOld[3] * p.x + u_toOld[4] * p.y + u_toOld[5]);
+  ivec2 at = ivec2(floor(o));
+  // a pixel's width past the last frame's edge is the rounding of the two sizes: the edge is taken
+  if (at.x < -1 || at.y < -1 || at.x > u_lastSize.x || at.y > u_lastSize.y) {
+    outColor = vec4(30.0 / 255.0, 30.0 / 255.0, 30.0 / 255.0, 1.0);
+    return;
+  }
+  // the copied frame's rows run bottom-up
+  at = clamp(at, ivec2(0), u_lastSize - 1);
+  outColor = vec4(texelFetch(u_last, ivec2(at.x, u_lastSize.y - 1 - at.y), 0).rgb, 1.0);
+}`;
