@@ -1,16 +1,19 @@
-// The drawer's Exposure slider dragged on the loupe's JPEG in headless Chromium under the real host
-// (the native back end, the built-in configuration), each move measured from the pointer event to
-// the painted frame that shows it:
+// The drawer's Exposure slider dragged on the loupe in headless Chromium under the real host (the
+// native back end, the built-in configuration), on a 24-megapixel JPEG (6000 x 4000, made from a
+// fixture photograph) with every section of the drawer set (the store's record, so every move pays
+// for every step of the pipeline), each move measured from the pointer event to the painted frame
+// that shows it:
 //  - the drag through the section's handlers (store, per-key queue, engine) against, in the same
 //    page, bare `updateSliders` of the same records (the engine's state with each move's Exposure)
 //    to their painted frames; target ≤ 1.2×;
 //  - the same drag with every drawer section open against it with the others closed (Light alone
 //    open); target ≤ 1.15×.
 // Each is DRAGS (4) drags of MOVES (10) moves; the figures are medians over the moves.
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { CullStatus } from "../common/types/index.ts";
 import { freePort, startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
@@ -18,6 +21,7 @@ import { fixturePhotos } from "../platform/local-backend/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
+import { EVERY_SECTION, sectionLeaves } from "./everySection.ts";
 import { reportFigure } from "./figures.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
@@ -57,7 +61,8 @@ async function openLoupe(): Promise<Loupe> {
   const work = await mkdtemp(path.join(os.tmpdir(), "velmora-edit-sliders-bench-"));
   const shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
-  copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
+  // a 24-megapixel camera's JPEG
+  await sharp(path.join(PHOTOS, "blur/town.jpg")).resize(6000, 4000, { fit: "fill" }).jpeg({ quality: 92 }).toFile(path.join(shoot, "town.jpg"));
   const cloudPort = await freePort();
   await buildWindowBundle(path.join(work, "site"), { testHooks: true, cloud: `http://127.0.0.1:${cloudPort}` });
   const userData = path.join(work, "user-data");
@@ -129,6 +134,29 @@ async function reachLoupe(t: TestHost, photo: string): Promise<void> {
     300_000,
   );
   await until(() => shown(t, EXPOSURE), "no Exposure slider");
+  await ask(t, `window.__velmoraEngine.service.waitTillFrameReady()`);
+  await setEverySection(t);
+}
+
+/** Every section set through the drawer's own change path (store, queue, engine), to the painted frame that holds them all. */
+async function setEverySection(t: TestHost): Promise<void> {
+  const leaves = sectionLeaves();
+  await ask(
+    t,
+    `(async () => {
+      const update = window.__velmoraEditing.createImageSlidersUpdate();
+      for (const [key, value] of ${JSON.stringify(leaves)}) update.updateSliderWithLocalState(key, value);
+    })()`,
+  );
+  await until(
+    async () =>
+      ask<boolean>(
+        t,
+        `(async () => { const s = await window.__velmoraEngine.service.getSliders(); return s.Clarity === ${EVERY_SECTION.Clarity} && s.Grain?.Amount === ${EVERY_SECTION.Grain.Amount} && s.PostCrop?.Amount === ${EVERY_SECTION.PostCrop.Amount}; })()`,
+        15_000,
+      ),
+    "the engine did not take every section's edit",
+  );
   await ask(t, `window.__velmoraEngine.service.waitTillFrameReady()`);
 }
 
@@ -244,6 +272,19 @@ export async function register(bench: Bench): Promise<void> {
 
   bench.add(`edit sliders: an Exposure drag through the section's handlers to each painted frame, against bare updateSliders of the same records (${DRAGS}× ${MOVES} moves)`, async () => {
     const { t } = await loupe();
+    reportFigure({ figure: "machine load at the start (1-minute average)", measured: `${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`, target: "-" });
+    const size = await ask<{ x: number; y: number } | null>(t, `window.__velmoraEngine.service.getViewportState().then((v) => v?.State?.ImageSize ?? null)`, 15_000);
+    const edited = await ask<string[]>(
+      t,
+      `window.__velmoraEngine.service.getSliders().then((s) => ${JSON.stringify(Object.keys(EVERY_SECTION))}.filter((k) => s[k] !== undefined && JSON.stringify(s[k]) !== "0"))`,
+      15_000,
+    );
+    reportFigure({
+      figure: "the loupe's picture and its edit",
+      measured: `${size ? `${size.x} × ${size.y}` : "?"} shown from a 6000 × 4000 JPEG; ${edited.length} of ${Object.keys(EVERY_SECTION).length} sections set`,
+      target: "24 MP, every section set",
+      met: edited.length === Object.keys(EVERY_SECTION).length,
+    });
     await setSections(t, () => true);
     // one drag unmeasured: the first moves compile the paths they take
     await dragOnce(t);

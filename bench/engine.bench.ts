@@ -18,6 +18,7 @@ import { PHOTOS, SHARPEN_AFTER_MS, photoEditBuffer } from "../platform/engine/in
 import { DecodeBudget, DEFAULT_DECODE_BUDGET, EditBuffers, RawDecodePool } from "../platform/local-backend/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
+import { EVERY_SECTION } from "./everySection.ts";
 import { reportFigure } from "./figures.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
@@ -25,38 +26,6 @@ export const benchOptions = { iterations: 1, time: 0, warmup: false };
 const FLAGS = [...CLOSED_NETWORK_FLAGS.filter((f) => f !== "--disable-gpu"), "--enable-unsafe-swiftshader"];
 const MOVES = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
-/** Every section of the drawer set to something (the move then changes Exposure). */
-const EVERY_SECTION = {
-  WhiteBalance: { Kind: "Custom", Temperature: 20, Tint: 5 },
-  Contrast: 15,
-  Highlights: -30,
-  Shadows: 25,
-  Whites: 5,
-  Blacks: -5,
-  Texture: 20,
-  Clarity: 25,
-  Dehaze: 10,
-  Vibrance: 15,
-  Saturation: 5,
-  ToneCurves: {
-    Global: [
-      [0, 5],
-      [128, 135],
-      [255, 250],
-    ],
-    Parametric: { Highlights: 10, Shadows: 5 },
-  },
-  ColorMixer: { Blue: { Luminance: 20 }, Red: { Hue: 10 } },
-  ColorGrading: { Shadows: { Hue: 220, Saturation: 20 }, Highlights: { Hue: 40, Saturation: 15 } },
-  ColorCalibration: { RedPrimary: { Hue: 10 }, ShadowsTint: 5 },
-  Sharpening: { Amount: 60, Radius: 1, Detail: 40, Masking: 20 },
-  NoiseReductionLuminance: { Amount: 20 },
-  NoiseReductionColor: { Amount: 25 },
-  LensCorrectionsProfile: { EnableProfileCorrections: true },
-  PostCrop: { Amount: -20, Midpoint: 50 },
-  Grain: { Amount: 15, Size: 25, Roughness: 50 },
-};
 
 let work: string | undefined;
 let host: TestHost | undefined;
