@@ -23,6 +23,7 @@ import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
 import { EVERY_SECTION, sectionLeaves } from "./everySection.ts";
 import { reportFigure } from "./figures.ts";
+import { rendererMemory, type RendererMemory } from "./rendererMemory.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
@@ -119,6 +120,7 @@ async function reachLoupe(t: TestHost, photo: string): Promise<void> {
     await ask(t, `location.hash = "#/"`, 15_000);
     return shown(t, card);
   }, "the home does not list the album");
+  memory.home = await quietMemory(t);
   await ask(t, dblclickScript(card));
   await until(async () => {
     if (!(await ask<string>(t, "location.hash", 15_000)).startsWith("#/project/edit")) await ask(t, `document.querySelector('[data-testid="tab-edit"] button')?.click()`, 15_000);
@@ -135,7 +137,37 @@ async function reachLoupe(t: TestHost, photo: string): Promise<void> {
   );
   await until(() => shown(t, EXPOSURE), "no Exposure slider");
   await ask(t, `window.__velmoraEngine.service.waitTillFrameReady()`);
+  memory.loupe = await quietMemory(t);
+  jsMemory = await ask<string>(
+    t,
+    `(async () => {
+      if (typeof performance.measureUserAgentSpecificMemory !== "function") return "not measurable here";
+      const m = await Promise.race([performance.measureUserAgentSpecificMemory(), new Promise((r) => setTimeout(() => r(null), 60000))]);
+      if (!m) return "no answer within 60 s";
+      const by = {};
+      for (const b of m.breakdown) {
+        const owners = b.attribution.length ? b.attribution : [{ scope: "shared" }];
+        for (const a of owners) {
+          const name = a.scope + (a.url ? " " + a.url.split("/").pop().split("?")[0] : "");
+          by[name] = (by[name] ?? 0) + b.bytes / owners.length / 1048576;
+        }
+      }
+      return Object.entries(by).sort((x, y) => y[1] - x[1]).slice(0, 6).map(([k, v]) => k + " " + v.toFixed(0) + " MB").join(", ") + "; total " + (m.bytes / 1048576).toFixed(0) + " MB";
+    })()`,
+    90_000,
+  ).catch((error: unknown) => String(error));
   await setEverySection(t);
+  memory.edited = await quietMemory(t);
+}
+
+/** The window's renderers at the home before the EDIT tab, with the loupe painted, and with every section set. */
+const memory: Partial<Record<"home" | "loupe" | "edited", RendererMemory>> = {};
+/** The page's own count of its JavaScript memory (array buffers included) by realm, with the loupe painted. */
+let jsMemory = "";
+/** The renderers' memory once the page has been quiet a moment (what a frame left behind is freed). */
+async function quietMemory(t: TestHost): Promise<RendererMemory> {
+  await wait(2000);
+  return rendererMemory(t.userData);
 }
 
 /** Every section set through the drawer's own change path (store, queue, engine), to the painted frame that holds them all. */
@@ -285,6 +317,14 @@ export async function register(bench: Bench): Promise<void> {
       target: "24 MP, every section set",
       met: edited.length === Object.keys(EVERY_SECTION).length,
     });
+    const mb = (m: RendererMemory | undefined) => (m ? `${m.pss.toFixed(0)} MB PSS (${m.rss.toFixed(0)} MB resident, ${m.processes} renderers)` : "?");
+    reportFigure({ figure: "window's renderers at the home, before the EDIT tab (baseline)", measured: mb(memory.home), target: "-" });
+    reportFigure({
+      figure: "window's renderers with the EDIT tab's loupe on the 24 MP JPEG painted, then with every section set",
+      measured: `${mb(memory.loupe)}, +${((memory.loupe?.pss ?? NaN) - (memory.home?.pss ?? NaN)).toFixed(0)} MB; ${mb(memory.edited)}, +${((memory.edited?.pss ?? NaN) - (memory.home?.pss ?? NaN)).toFixed(0)} MB`,
+      target: "report",
+    });
+    reportFigure({ figure: "the page's JavaScript memory by realm with the loupe painted (window, engine's worker, row workers)", measured: jsMemory, target: "report" });
     await setSections(t, () => true);
     // one drag unmeasured: the first moves compile the paths they take
     await dragOnce(t);

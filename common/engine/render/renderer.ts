@@ -38,6 +38,8 @@ export interface Renderer {
   drawResized?(toOld: Affine, frame: FrameGeometry): boolean;
   /** The frame the last draw started, settled once it is painted (null when it was painted at once). */
   readonly pending?: Promise<void> | null;
+  /** Makes the arrays of the views it is given (in memory its workers share, so they are not copied for them). */
+  allocView?: (length: number) => Float32Array;
   /** The picture's pixels of the last frame, RGBA bytes, top row first. */
   readPicture(): Uint8Array;
   /** One rendered pixel of the picture (shown-region coordinates), or null outside it. */
@@ -70,11 +72,17 @@ export class CpuRenderer implements Renderer {
     private rows: RowRunner = inlineRows,
   ) {}
 
-  /** Renders the rows from now on with `rows`, or over `asyncRows` without waiting (a page's thread may not). */
-  useRows(rows: RowRunner, asyncRows: AsyncRowRunner | null = null): void {
+  /**
+   * Renders the rows from now on with `rows`, or over `asyncRows` without waiting (a page's thread
+   * may not); `shared`: they run over workers, which take views made in memory they share as they are.
+   */
+  useRows(rows: RowRunner, asyncRows: AsyncRowRunner | null = null, shared = false): void {
     this.rows = rows;
     this.asyncRows = asyncRows;
+    this.allocView = shared ? (length) => new Float32Array(new SharedArrayBuffer(length * 4)) : undefined;
   }
+
+  allocView?: (length: number) => Float32Array;
 
   setView(view: ViewLevel, masks: Float32Array | null): void {
     this.view = view;

@@ -9,8 +9,10 @@ import { linearReader, orientedSize, type Picture } from "./picture.ts";
 export interface Level {
   width: number;
   height: number;
-  /** Linear RGB, three floats a pixel. */
-  data: Float32Array;
+  /** Linear RGB, three samples a pixel: floats, or for a picture whose light stays within 0..1 (a JPEG's, a TIFF's) 16-bit steps of 1/65535, half the memory. */
+  data: Float32Array | Uint16Array;
+  /** A sample's value to linear light (1 for floats). */
+  scale: number;
 }
 
 export interface Pyramid {
@@ -25,11 +27,14 @@ export function buildPyramid(picture: Picture, minSide = 256, maxLevels = Infini
   let w = picture.width;
   let h = picture.height;
   // every 2x2 block lies inside the level it averages (the new size is the old halved, rounded down)
-  let prev: Float32Array | null = null;
+  let prev: Float32Array | Uint16Array | null = null;
+  // light that cannot pass 1 keeps 16 bits a sample (a raw's highlights, above 1, keep floats)
+  const steps = picture.format !== "f32";
+  const scale = steps ? 1 / 65535 : 1;
   while (Math.max(w, h) > minSide && w > 1 && h > 1 && levels.length < maxLevels) {
     const nw = Math.max(1, w >> 1);
     const nh = Math.max(1, h >> 1);
-    const data = new Float32Array(nw * nh * 3);
+    const data = steps ? new Uint16Array(nw * nh * 3) : new Float32Array(nw * nh * 3);
     const ch = prev ? 3 : picture.channels;
     const rowStride = w * ch;
     for (let y = 0; y < nh; y++) {
@@ -39,11 +44,13 @@ export function buildPyramid(picture: Picture, minSide = 256, maxLevels = Infini
         const b = a + ch;
         const c = a + rowStride;
         const d = c + ch;
-        if (prev) for (let k = 0; k < 3; k++) data[o + k] = (prev[a + k]! + prev[b + k]! + prev[c + k]! + prev[d + k]!) / 4;
+        if (prev)
+          for (let k = 0; k < 3; k++) data[o + k] = steps ? (prev[a + k]! + prev[b + k]! + prev[c + k]! + prev[d + k]! + 2) >> 2 : (prev[a + k]! + prev[b + k]! + prev[c + k]! + prev[d + k]!) / 4;
+        else if (steps) for (let k = 0; k < 3; k++) data[o + k] = Math.round(((read(a + k) + read(b + k) + read(c + k) + read(d + k)) / 4) * 65535);
         else for (let k = 0; k < 3; k++) data[o + k] = (read(a + k) + read(b + k) + read(c + k) + read(d + k)) / 4;
       }
     }
-    levels.push({ width: nw, height: nh, data });
+    levels.push({ width: nw, height: nh, data, scale });
     prev = data;
     w = nw;
     h = nh;
@@ -190,7 +197,7 @@ export interface ViewLevel {
   fringe: [number, number];
 }
 
-function bilinear(data: Float32Array, w: number, h: number, x: number, y: number, c: number): number {
+function bilinear(data: Float32Array | Uint16Array, scale: number, w: number, h: number, x: number, y: number, c: number): number {
   const fx = Math.min(w - 1, Math.max(0, x - 0.5));
   const fy = Math.min(h - 1, Math.max(0, y - 0.5));
   const x0 = Math.floor(fx);
@@ -203,7 +210,7 @@ function bilinear(data: Float32Array, w: number, h: number, x: number, y: number
   const b = data[(y0 * w + x1) * 3 + c]!;
   const d = data[(y1 * w + x0) * 3 + c]!;
   const e = data[(y1 * w + x1) * 3 + c]!;
-  return (a + (b - a) * tx) * (1 - ty) + (d + (e - d) * tx) * ty;
+  return ((a + (b - a) * tx) * (1 - ty) + (d + (e - d) * tx) * ty) * scale;
 }
 
 /** Box passes of radius `r` (three: about a Gaussian of sigma r) over one channel, in place. */
@@ -400,6 +407,8 @@ export interface SampleOptions {
   maps?: ViewMaps;
   /** Room for the view's floats, cleared and used when large enough (the level then lives in it). */
   room?: Float32Array;
+  /** Where the view's own arrays are made (memory a renderer's workers share, say); plain arrays by default. */
+  alloc?: (length: number) => Float32Array;
 }
 
 /** Which of the view's neighbourhood maps a render reads; those left out are zero. */
@@ -423,12 +432,13 @@ export const ALL_MAPS: ViewMaps = Object.freeze({ texture: true, clarity: true, 
 /** Samples the shown region from the pyramid at the geometry, and computes what goes beside it. */
 export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, opts: SampleOptions = {}): ViewLevel {
   const { w, h } = g.rect;
-  const rgba = opts.room && opts.room.length >= w * h * 4 ? opts.room.subarray(0, w * h * 4).fill(0) : new Float32Array(w * h * 4);
+  const alloc = opts.alloc ?? ((length: number) => new Float32Array(length));
+  const rgba = opts.room && opts.room.length >= w * h * 4 ? opts.room.subarray(0, w * h * 4).fill(0) : alloc(w * h * 4);
   const m = g.toStored;
   const footprint = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
   const L = Math.max(0, Math.min(pyramid.levels.length, Math.floor(Math.log2(Math.max(1, footprint)))));
   const read = linearReader(picture);
-  const level: Level = L === 0 ? { width: picture.width, height: picture.height, data: new Float32Array(0) } : pyramid.levels[L - 1]!;
+  const level: Level = L === 0 ? { width: picture.width, height: picture.height, data: new Float32Array(0), scale: 1 } : pyramid.levels[L - 1]!;
   const k = 2 ** L;
   const sample =
     L === 0
@@ -446,7 +456,7 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
           const at = (xx: number, yy: number) => read((yy * picture.width + xx) * ch + c);
           return (at(x0, y0) + (at(x1, y0) - at(x0, y0)) * tx) * (1 - ty) + (at(x0, y1) + (at(x1, y1) - at(x0, y1)) * tx) * ty;
         }
-      : (x: number, y: number, c: number) => bilinear(level.data, level.width, level.height, x / k, y / k, c);
+      : (x: number, y: number, c: number) => bilinear(level.data, level.scale, level.width, level.height, x / k, y / k, c);
   const scx = picture.width / 2;
   const scy = picture.height / 2;
   const fr = opts.fringe ?? null;
@@ -464,7 +474,7 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
   if (fast) {
     // the samples read in place (a table for display-encoded bytes, a scale for 16-bit ones)
     if (direct) bilinearView(rgba, w, h, m, picture.width, picture.height, ps, toLin, scale, stride, lw, lh, k);
-    else bilinearView(rgba, w, h, m, picture.width, picture.height, ld, null, 1, stride, lw, lh, k);
+    else bilinearView(rgba, w, h, m, picture.width, picture.height, ld, null, level.scale, stride, lw, lh, k);
   } else {
     for (let y = 0; y < h; y++) {
       let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
@@ -485,7 +495,7 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
       }
     }
   }
-  return { width: w, height: h, rgba, ...neighbourhood(rgba, w, h, g, opts.maps ?? ALL_MAPS), fringe: opts.measureFringe ? estimateFringe(rgba, w, h, g, picture) : [1, 1] };
+  return { width: w, height: h, rgba, ...neighbourhood(rgba, w, h, g, opts.maps ?? ALL_MAPS, alloc), fringe: opts.measureFringe ? estimateFringe(rgba, w, h, g, picture) : [1, 1] };
 }
 
 const srgbByteToLinear = (i: number) => {
@@ -495,7 +505,7 @@ const srgbByteToLinear = (i: number) => {
 
 const lumaOf = (r: number, g: number, b: number) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
 
-function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry, maps: ViewMaps): Omit<ViewLevel, "width" | "height" | "rgba" | "fringe"> {
+function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry, maps: ViewMaps, alloc: (length: number) => Float32Array): Omit<ViewLevel, "width" | "height" | "rgba" | "fringe"> {
   const n = w * h;
   const side = Math.max(w, h);
   const logs = maps.texture || maps.clarity || maps.falloff;
@@ -535,8 +545,8 @@ function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry
   let airLight: [number, number, number] = [1, 1, 1];
   if (maps.haze) airLight = hazeMap(dark, rgba, w, h, Math.max(2, side * 0.02));
   const any = tex || (cla && maps.clarity) || s1 || s2 || maps.haze;
-  const aux = new Float32Array(any ? n * 4 : 0);
-  const aux2 = new Float32Array(any ? n * 4 : 0);
+  const aux = alloc(any ? n * 4 : 0);
+  const aux2 = alloc(any ? n * 4 : 0);
   if (any) {
     for (let i = 0; i < n; i++) {
       if (tex) aux[i * 4] = tex[i]!;

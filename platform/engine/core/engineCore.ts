@@ -175,6 +175,9 @@ export class EngineCore {
     this.renderer?.dispose();
     this.renderer = renderer;
     this.drawnKey = "";
+    // the new renderer is given the view afresh (it holds none of the last one's)
+    this.view = null;
+    this.relaid = null;
     this.dirty = true;
   }
 
@@ -281,9 +284,10 @@ export class EngineCore {
     const painted = this.masks.takePainted();
     if (painted && this.view && this.view.levelKey === levelKey && this.view.structure === this.masks.structure && this.view.masks && this.renderer?.updateMaskRows)
       return this.repainted(key, painted);
-    let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn });
+    const alloc = this.renderer?.allocView;
+    let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn, alloc });
     if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1))
-      level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe }), fringe: level.fringe };
+      level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe, alloc }), fringe: level.fringe };
     const toFrac = (x: number, y: number): [number, number] => {
       const [sx, sy] = applyAffine(g.toStored, x + 0.5, y + 0.5);
       return [sx / picture.width, sy / picture.height];

@@ -200,7 +200,7 @@ function useRowWorkers(renderer: CpuRenderer): void {
         return;
       }
       rowPool = pool;
-      renderer.useRows(inlineRows, pool.rowsAsync);
+      renderer.useRows(inlineRows, pool.rowsAsync, true);
       log("info", `Rendering on the CPU over ${count} row workers`);
     },
     (error: unknown) => log("warn", `No row workers; the CPU renders on the page alone (${(error as Error).message})`),
