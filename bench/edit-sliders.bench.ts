@@ -8,7 +8,8 @@
 //    to their painted frames; target ≤ 1.2×;
 //  - the same drag with every drawer section open against it with the others closed (Light alone
 //    open); target ≤ 1.15×.
-// Each is DRAGS (4) drags of MOVES (10) moves; the figures are medians over the moves.
+// Each is DRAGS (4) drags of MOVES (10) moves; the ratios are of the means over the moves (a frame
+// lands on a display tick, so medians jump a whole tick between runs).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
@@ -32,6 +33,7 @@ const DRAGS = 4;
 const MOVES = 10;
 const EXPOSURE = '[data-testid="edit-rr-light-exposure"]';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 function ask<T>(t: TestHost, code: string, timeoutMs = 300_000): Promise<T> {
@@ -116,6 +118,11 @@ async function reachLoupe(t: TestHost, photo: string): Promise<void> {
   const { id, global_id } = made.body.project;
   await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id });
   const card = `[data-testid="project-card"][data-project-id="${id}"]`;
+  // the home may have listed the albums before this one was made: the window reads them again on a fresh load
+  const contents = t.mainWindow().webContents;
+  const reloaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
+  await ask(t, "location.reload()").catch(() => undefined);
+  await reloaded;
   await until(async () => {
     await ask(t, `location.hash = "#/"`, 15_000);
     return shown(t, card);
@@ -335,11 +342,12 @@ export async function register(bench: Bench): Promise<void> {
       dragged.push(...drag.times);
       bare.push(...(await bareUpdates(t, drag.values)));
     }
-    const ratio = median(dragged) / median(bare);
-    reportFigure({ figure: "bare updateSliders of the drag's records to the painted frame (baseline)", measured: `p50 ${median(bare).toFixed(1)} ms`, target: "-" });
+    // frames land on the display's ticks: the means of the moves, not their medians, show a share of a tick
+    const ratio = mean(dragged) / mean(bare);
+    reportFigure({ figure: "bare updateSliders of the drag's records to the painted frame (baseline)", measured: `mean ${mean(bare).toFixed(1)} ms, p50 ${median(bare).toFixed(1)} ms`, target: "-" });
     reportFigure({
       figure: "an Exposure drag's move through the section's handlers to the painted frame",
-      measured: `p50 ${median(dragged).toFixed(1)} ms, ${ratio.toFixed(2)}× the baseline`,
+      measured: `mean ${mean(dragged).toFixed(1)} ms, p50 ${median(dragged).toFixed(1)} ms, ${ratio.toFixed(2)}× the baseline (means)`,
       target: "<= 1.2× the baseline",
       met: ratio <= 1.2,
     });
@@ -356,11 +364,15 @@ export async function register(bench: Bench): Promise<void> {
         await setSections(t, (id) => id === "lightDisclosure");
         lightOnly.push(...(await dragOnce(t)).times);
       }
-      const ratio = median(allOpen) / median(lightOnly);
-      reportFigure({ figure: "an Exposure drag's move to the painted frame with Light alone open (baseline)", measured: `p50 ${median(lightOnly).toFixed(1)} ms`, target: "-" });
+      const ratio = mean(allOpen) / mean(lightOnly);
+      reportFigure({
+        figure: "an Exposure drag's move to the painted frame with Light alone open (baseline)",
+        measured: `mean ${mean(lightOnly).toFixed(1)} ms, p50 ${median(lightOnly).toFixed(1)} ms`,
+        target: "-",
+      });
       reportFigure({
         figure: "an Exposure drag's move to the painted frame with every section open",
-        measured: `p50 ${median(allOpen).toFixed(1)} ms, ${ratio.toFixed(2)}× the baseline`,
+        measured: `mean ${mean(allOpen).toFixed(1)} ms, p50 ${median(allOpen).toFixed(1)} ms, ${ratio.toFixed(2)}× the baseline (means)`,
         target: "<= 1.15× the baseline",
         met: ratio <= 1.15,
       });
