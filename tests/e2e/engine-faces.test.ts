@@ -123,6 +123,9 @@ describe.each(FACES)("the %s face", (face) => {
         await open(`?face=${face}&renderer=${renderer}&photo=./engine-fixtures/${photo}.veb`);
         const used = await page<string>("window.__face.renderer");
         if (used !== renderer) throw new Error(`rendered with ${used}: ${JSON.stringify(await events(face === "module" ? "WasmLog" : "NapiLog"))}`);
+        // the module's CPU frames are the row workers', the page's thread only told when they are done
+        if (face === "module" && renderer === "cpu")
+          await expect.poll(async () => (await events("WasmLog")).some((e) => /over \d+ row workers/.test(String(e.detail))), { timeout: 15_000 }).toBe(true);
         if (photo === "town") await steps.screenshot(`engine-${face}-${renderer}.png`);
         frames.set(key(face, renderer, photo, ""), await set({}));
         for (const [p, name, sliders] of [...KEY_CASES, ...VALUE_CASES]) if (p === photo) frames.set(key(face, renderer, photo, name), await set(sliders));
