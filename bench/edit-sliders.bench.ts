@@ -163,12 +163,14 @@ async function reachLoupe(t: TestHost, photo: string): Promise<void> {
     })()`,
     90_000,
   ).catch((error: unknown) => String(error));
+  // the page's count collects its garbage first: what the renderers hold once it is gone
+  memory.collected = rendererMemory(t.userData);
   await setEverySection(t);
   memory.edited = await quietMemory(t);
 }
 
 /** The window's renderers at the home before the EDIT tab, with the loupe painted, and with every section set. */
-const memory: Partial<Record<"home" | "loupe" | "edited", RendererMemory>> = {};
+const memory: Partial<Record<"home" | "loupe" | "collected" | "edited", RendererMemory>> = {};
 /** The page's own count of its JavaScript memory (array buffers included) by realm, with the loupe painted. */
 let jsMemory = "";
 /** The renderers' memory once the page has been quiet a moment (what a frame left behind is freed). */
@@ -327,8 +329,8 @@ export async function register(bench: Bench): Promise<void> {
     const mb = (m: RendererMemory | undefined) => (m ? `${m.pss.toFixed(0)} MB PSS (${m.rss.toFixed(0)} MB resident, ${m.processes} renderers)` : "?");
     reportFigure({ figure: "window's renderers at the home, before the EDIT tab (baseline)", measured: mb(memory.home), target: "-" });
     reportFigure({
-      figure: "window's renderers with the EDIT tab's loupe on the 24 MP JPEG painted, then with every section set",
-      measured: `${mb(memory.loupe)}, +${((memory.loupe?.pss ?? NaN) - (memory.home?.pss ?? NaN)).toFixed(0)} MB; ${mb(memory.edited)}, +${((memory.edited?.pss ?? NaN) - (memory.home?.pss ?? NaN)).toFixed(0)} MB`,
+      figure: "window's renderers with the EDIT tab's loupe on the 24 MP JPEG painted (2 s after; then once its garbage is collected), then with every section set",
+      measured: [memory.loupe, memory.collected, memory.edited].map((m) => `${mb(m)}, +${((m?.pss ?? NaN) - (memory.home?.pss ?? NaN)).toFixed(0)} MB`).join("; "),
       target: "report",
     });
     reportFigure({ figure: "the page's JavaScript memory by realm with the loupe painted (window, engine's worker, row workers)", measured: jsMemory, target: "report" });
