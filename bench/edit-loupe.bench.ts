@@ -18,6 +18,7 @@ import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
 import { ask, startBenchAlbum, until, type BenchAlbum } from "./loupe.bench.ts";
 import { reportFigure } from "./figures.ts";
+import { rendererMemory, type RendererMemory } from "./rendererMemory.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
@@ -39,6 +40,14 @@ const reached = (what: string, check: () => Promise<boolean>, timeout?: number) 
   until(check, timeout).catch((error: unknown) => {
     throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
   });
+
+/** The renderers' memory at the home (before the EDIT tab), with the edit grid shown and with the loupe painted. */
+const memory: Partial<Record<"home" | "grid" | "loupe", RendererMemory>> = {};
+/** The renderers' memory once the page has been quiet a moment (what a frame left behind is freed). */
+async function quietMemory(t: BenchAlbum["t"]): Promise<RendererMemory> {
+  await wait(2000);
+  return rendererMemory(t.userData);
+}
 
 async function openEditLoupe(): Promise<BenchAlbum> {
   const album = await startBenchAlbum(COUNT, { testHooks: true, alias: [{ find: /^\.\/Components\/Notices\/NoticeLayers\.tsx$/, replacement: PROBE }] });
@@ -63,12 +72,14 @@ async function openEditLoupe(): Promise<BenchAlbum> {
       await ask(t, `location.hash = "#/"`);
       return shown(`[data-testid="project-card"][data-project-id="${albumId}"]`);
     });
+    memory.home = await quietMemory(t);
     await ask(t, dblclickScript(`[data-testid="project-card"][data-project-id="${albumId}"]`));
     await reached("the edit tab", async () => {
       await ask(t, `document.querySelector('[data-testid="tab-edit"] button')?.click()`);
       return (await ask<string>(t, "location.hash")).startsWith("#/project/edit");
     });
     await reached("the edit grid's tiles", async () => (await ask<number>(t, `document.querySelectorAll('[data-testid="edit-page"] [data-testid="grid-tile"]').length`)) > 0);
+    memory.grid = await quietMemory(t);
     await ask(t, dblclickScript('[data-testid="edit-page"] [data-testid="grid-tile"]'));
     await reached(
       "the edit loupe's first paint",
@@ -81,6 +92,7 @@ async function openEditLoupe(): Promise<BenchAlbum> {
       },
       300_000,
     );
+    memory.loupe = await quietMemory(t);
     return album;
   } catch (error) {
     const where = await ask<string>(t, "location.hash").catch(() => "?");
@@ -344,6 +356,13 @@ export async function register(bench: Bench): Promise<void> {
       target: "-",
     });
     reportFigure({ figure: "edit loupe next photo / bare upload (medians)", measured: `${ratio.toFixed(2)}×`, target: "≤ 1.3×", met: ratio <= 1.3 });
+    const mb = (m: RendererMemory | undefined) => (m ? `${m.pss.toFixed(0)} MB PSS (${m.rss.toFixed(0)} MB resident, ${m.processes} renderers)` : "?");
+    reportFigure({ figure: `window's renderers before the EDIT tab (the home, ${COUNT} photos in the album) (baseline)`, measured: mb(memory.home), target: "-" });
+    reportFigure({
+      figure: "window's renderers on the EDIT tab: its grid, then its loupe painted (the engine's picture, pyramid and view)",
+      measured: `${mb(memory.grid)}; ${mb(memory.loupe)}; +${((memory.loupe?.pss ?? NaN) - (memory.home?.pss ?? NaN)).toFixed(0)} MB over the home`,
+      target: "report",
+    });
   });
 
   bench.add(`edit film strip: scripted scroll over ${STRIP_PHOTOS} photos against an empty strip (${FRAMES} frames)`, async () => {

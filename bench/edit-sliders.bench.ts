@@ -1,16 +1,20 @@
-// The drawer's Exposure slider dragged on the loupe's JPEG in headless Chromium under the real host
-// (the native back end, the built-in configuration), each move measured from the pointer event to
-// the painted frame that shows it:
+// The drawer's Exposure slider dragged on the loupe in headless Chromium under the real host (the
+// native back end, the built-in configuration), on a 24-megapixel JPEG (6000 x 4000, made from a
+// fixture photograph) with every section of the drawer set (the store's record, so every move pays
+// for every step of the pipeline), each move measured from the pointer event to the painted frame
+// that shows it:
 //  - the drag through the section's handlers (store, per-key queue, engine) against, in the same
 //    page, bare `updateSliders` of the same records (the engine's state with each move's Exposure)
 //    to their painted frames; target ≤ 1.2×;
 //  - the same drag with every drawer section open against it with the others closed (Light alone
 //    open); target ≤ 1.15×.
-// Each is DRAGS (4) drags of MOVES (10) moves; the figures are medians over the moves.
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+// Each is DRAGS (4) drags of MOVES (10) moves; the ratios are of the means over the moves (a frame
+// lands on a display tick, so medians jump a whole tick between runs).
+import { mkdirSync, writeFileSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
+import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { CullStatus } from "../common/types/index.ts";
 import { freePort, startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
@@ -18,7 +22,9 @@ import { fixturePhotos } from "../platform/local-backend/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { dblclickScript } from "../tests/e2e/harness/windowHost.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
+import { EVERY_SECTION, sectionLeaves } from "./everySection.ts";
 import { reportFigure } from "./figures.ts";
+import { rendererMemory, type RendererMemory } from "./rendererMemory.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
 
@@ -27,6 +33,7 @@ const DRAGS = 4;
 const MOVES = 10;
 const EXPOSURE = '[data-testid="edit-rr-light-exposure"]';
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 function ask<T>(t: TestHost, code: string, timeoutMs = 300_000): Promise<T> {
@@ -57,7 +64,8 @@ async function openLoupe(): Promise<Loupe> {
   const work = await mkdtemp(path.join(os.tmpdir(), "velmora-edit-sliders-bench-"));
   const shoot = path.join(work, "shoot");
   mkdirSync(shoot, { recursive: true });
-  copyFileSync(path.join(PHOTOS, "blur/town.jpg"), path.join(shoot, "town.jpg"));
+  // a 24-megapixel camera's JPEG
+  await sharp(path.join(PHOTOS, "blur/town.jpg")).resize(6000, 4000, { fit: "fill" }).jpeg({ quality: 92 }).toFile(path.join(shoot, "town.jpg"));
   const cloudPort = await freePort();
   await buildWindowBundle(path.join(work, "site"), { testHooks: true, cloud: `http://127.0.0.1:${cloudPort}` });
   const userData = path.join(work, "user-data");
@@ -110,10 +118,16 @@ async function reachLoupe(t: TestHost, photo: string): Promise<void> {
   const { id, global_id } = made.body.project;
   await t.backend("POST", "culls", { id, project: id, status: CullStatus.FolderImported, project_global_id: global_id });
   const card = `[data-testid="project-card"][data-project-id="${id}"]`;
+  // the home may have listed the albums before this one was made: the window reads them again on a fresh load
+  const contents = t.mainWindow().webContents;
+  const reloaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
+  await ask(t, "location.reload()").catch(() => undefined);
+  await reloaded;
   await until(async () => {
     await ask(t, `location.hash = "#/"`, 15_000);
     return shown(t, card);
   }, "the home does not list the album");
+  memory.home = await quietMemory(t);
   await ask(t, dblclickScript(card));
   await until(async () => {
     if (!(await ask<string>(t, "location.hash", 15_000)).startsWith("#/project/edit")) await ask(t, `document.querySelector('[data-testid="tab-edit"] button')?.click()`, 15_000);
@@ -129,6 +143,61 @@ async function reachLoupe(t: TestHost, photo: string): Promise<void> {
     300_000,
   );
   await until(() => shown(t, EXPOSURE), "no Exposure slider");
+  await ask(t, `window.__velmoraEngine.service.waitTillFrameReady()`);
+  memory.loupe = await quietMemory(t);
+  jsMemory = await ask<string>(
+    t,
+    `(async () => {
+      if (typeof performance.measureUserAgentSpecificMemory !== "function") return "not measurable here";
+      const m = await Promise.race([performance.measureUserAgentSpecificMemory(), new Promise((r) => setTimeout(() => r(null), 60000))]);
+      if (!m) return "no answer within 60 s";
+      const by = {};
+      for (const b of m.breakdown) {
+        const owners = b.attribution.length ? b.attribution : [{ scope: "shared" }];
+        for (const a of owners) {
+          const name = a.scope + (a.url ? " " + a.url.split("/").pop().split("?")[0] : "");
+          by[name] = (by[name] ?? 0) + b.bytes / owners.length / 1048576;
+        }
+      }
+      return Object.entries(by).sort((x, y) => y[1] - x[1]).slice(0, 6).map(([k, v]) => k + " " + v.toFixed(0) + " MB").join(", ") + "; total " + (m.bytes / 1048576).toFixed(0) + " MB";
+    })()`,
+    90_000,
+  ).catch((error: unknown) => String(error));
+  // the page's count collects its garbage first: what the renderers hold once it is gone
+  memory.collected = rendererMemory(t.userData);
+  await setEverySection(t);
+  memory.edited = await quietMemory(t);
+}
+
+/** The window's renderers at the home before the EDIT tab, with the loupe painted, and with every section set. */
+const memory: Partial<Record<"home" | "loupe" | "collected" | "edited", RendererMemory>> = {};
+/** The page's own count of its JavaScript memory (array buffers included) by realm, with the loupe painted. */
+let jsMemory = "";
+/** The renderers' memory once the page has been quiet a moment (what a frame left behind is freed). */
+async function quietMemory(t: TestHost): Promise<RendererMemory> {
+  await wait(2000);
+  return rendererMemory(t.userData);
+}
+
+/** Every section set through the drawer's own change path (store, queue, engine), to the painted frame that holds them all. */
+async function setEverySection(t: TestHost): Promise<void> {
+  const leaves = sectionLeaves();
+  await ask(
+    t,
+    `(async () => {
+      const update = window.__velmoraEditing.createImageSlidersUpdate();
+      for (const [key, value] of ${JSON.stringify(leaves)}) update.updateSliderWithLocalState(key, value);
+    })()`,
+  );
+  await until(
+    async () =>
+      ask<boolean>(
+        t,
+        `(async () => { const s = await window.__velmoraEngine.service.getSliders(); return s.Clarity === ${EVERY_SECTION.Clarity} && s.Grain?.Amount === ${EVERY_SECTION.Grain.Amount} && s.PostCrop?.Amount === ${EVERY_SECTION.PostCrop.Amount}; })()`,
+        15_000,
+      ),
+    "the engine did not take every section's edit",
+  );
   await ask(t, `window.__velmoraEngine.service.waitTillFrameReady()`);
 }
 
@@ -244,6 +313,27 @@ export async function register(bench: Bench): Promise<void> {
 
   bench.add(`edit sliders: an Exposure drag through the section's handlers to each painted frame, against bare updateSliders of the same records (${DRAGS}× ${MOVES} moves)`, async () => {
     const { t } = await loupe();
+    reportFigure({ figure: "machine load at the start (1-minute average)", measured: `${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`, target: "-" });
+    const size = await ask<{ x: number; y: number } | null>(t, `window.__velmoraEngine.service.getViewportState().then((v) => v?.State?.ImageSize ?? null)`, 15_000);
+    const edited = await ask<string[]>(
+      t,
+      `window.__velmoraEngine.service.getSliders().then((s) => ${JSON.stringify(Object.keys(EVERY_SECTION))}.filter((k) => s[k] !== undefined && JSON.stringify(s[k]) !== "0"))`,
+      15_000,
+    );
+    reportFigure({
+      figure: "the loupe's picture and its edit",
+      measured: `${size ? `${size.x} × ${size.y}` : "?"} shown from a 6000 × 4000 JPEG; ${edited.length} of ${Object.keys(EVERY_SECTION).length} sections set`,
+      target: "24 MP, every section set",
+      met: edited.length === Object.keys(EVERY_SECTION).length,
+    });
+    const mb = (m: RendererMemory | undefined) => (m ? `${m.pss.toFixed(0)} MB PSS (${m.rss.toFixed(0)} MB resident, ${m.processes} renderers)` : "?");
+    reportFigure({ figure: "window's renderers at the home, before the EDIT tab (baseline)", measured: mb(memory.home), target: "-" });
+    reportFigure({
+      figure: "window's renderers with the EDIT tab's loupe on the 24 MP JPEG painted (2 s after; then once its garbage is collected), then with every section set",
+      measured: [memory.loupe, memory.collected, memory.edited].map((m) => `${mb(m)}, +${((m?.pss ?? NaN) - (memory.home?.pss ?? NaN)).toFixed(0)} MB`).join("; "),
+      target: "report",
+    });
+    reportFigure({ figure: "the page's JavaScript memory by realm with the loupe painted (window, engine's worker, row workers)", measured: jsMemory, target: "report" });
     await setSections(t, () => true);
     // one drag unmeasured: the first moves compile the paths they take
     await dragOnce(t);
@@ -254,11 +344,12 @@ export async function register(bench: Bench): Promise<void> {
       dragged.push(...drag.times);
       bare.push(...(await bareUpdates(t, drag.values)));
     }
-    const ratio = median(dragged) / median(bare);
-    reportFigure({ figure: "bare updateSliders of the drag's records to the painted frame (baseline)", measured: `p50 ${median(bare).toFixed(1)} ms`, target: "-" });
+    // frames land on the display's ticks: the means of the moves, not their medians, show a share of a tick
+    const ratio = mean(dragged) / mean(bare);
+    reportFigure({ figure: "bare updateSliders of the drag's records to the painted frame (baseline)", measured: `mean ${mean(bare).toFixed(1)} ms, p50 ${median(bare).toFixed(1)} ms`, target: "-" });
     reportFigure({
       figure: "an Exposure drag's move through the section's handlers to the painted frame",
-      measured: `p50 ${median(dragged).toFixed(1)} ms, ${ratio.toFixed(2)}× the baseline`,
+      measured: `mean ${mean(dragged).toFixed(1)} ms, p50 ${median(dragged).toFixed(1)} ms, ${ratio.toFixed(2)}× the baseline (means)`,
       target: "<= 1.2× the baseline",
       met: ratio <= 1.2,
     });
@@ -275,11 +366,15 @@ export async function register(bench: Bench): Promise<void> {
         await setSections(t, (id) => id === "lightDisclosure");
         lightOnly.push(...(await dragOnce(t)).times);
       }
-      const ratio = median(allOpen) / median(lightOnly);
-      reportFigure({ figure: "an Exposure drag's move to the painted frame with Light alone open (baseline)", measured: `p50 ${median(lightOnly).toFixed(1)} ms`, target: "-" });
+      const ratio = mean(allOpen) / mean(lightOnly);
+      reportFigure({
+        figure: "an Exposure drag's move to the painted frame with Light alone open (baseline)",
+        measured: `mean ${mean(lightOnly).toFixed(1)} ms, p50 ${median(lightOnly).toFixed(1)} ms`,
+        target: "-",
+      });
       reportFigure({
         figure: "an Exposure drag's move to the painted frame with every section open",
-        measured: `p50 ${median(allOpen).toFixed(1)} ms, ${ratio.toFixed(2)}× the baseline`,
+        measured: `mean ${mean(allOpen).toFixed(1)} ms, p50 ${median(allOpen).toFixed(1)} ms, ${ratio.toFixed(2)}× the baseline (means)`,
         target: "<= 1.15× the baseline",
         met: ratio <= 1.15,
       });

@@ -14,10 +14,11 @@ import path from "node:path";
 import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { startTestHost, type TestHost } from "../main/testing/hostHarness.ts";
-import { PHOTOS, photoEditBuffer } from "../platform/engine/index.ts";
+import { PHOTOS, SHARPEN_AFTER_MS, photoEditBuffer } from "../platform/engine/index.ts";
 import { DecodeBudget, DEFAULT_DECODE_BUDGET, EditBuffers, memoryLog, RawDecodePool } from "../platform/local-backend/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "../tests/e2e/harness/chromium.ts";
 import { buildWindowBundle } from "../tests/e2e/harness/windowBundle.ts";
+import { EVERY_SECTION } from "./everySection.ts";
 import { reportFigure } from "./figures.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
@@ -25,38 +26,6 @@ export const benchOptions = { iterations: 1, time: 0, warmup: false };
 const FLAGS = [...CLOSED_NETWORK_FLAGS.filter((f) => f !== "--disable-gpu"), "--enable-unsafe-swiftshader"];
 const MOVES = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-
-/** Every section of the drawer set to something (the move then changes Exposure). */
-const EVERY_SECTION = {
-  WhiteBalance: { Kind: "Custom", Temperature: 20, Tint: 5 },
-  Contrast: 15,
-  Highlights: -30,
-  Shadows: 25,
-  Whites: 5,
-  Blacks: -5,
-  Texture: 20,
-  Clarity: 25,
-  Dehaze: 10,
-  Vibrance: 15,
-  Saturation: 5,
-  ToneCurves: {
-    Global: [
-      [0, 5],
-      [128, 135],
-      [255, 250],
-    ],
-    Parametric: { Highlights: 10, Shadows: 5 },
-  },
-  ColorMixer: { Blue: { Luminance: 20 }, Red: { Hue: 10 } },
-  ColorGrading: { Shadows: { Hue: 220, Saturation: 20 }, Highlights: { Hue: 40, Saturation: 15 } },
-  ColorCalibration: { RedPrimary: { Hue: 10 }, ShadowsTint: 5 },
-  Sharpening: { Amount: 60, Radius: 1, Detail: 40, Masking: 20 },
-  NoiseReductionLuminance: { Amount: 20 },
-  NoiseReductionColor: { Amount: 25 },
-  LensCorrectionsProfile: { EnableProfileCorrections: true },
-  PostCrop: { Amount: -20, Midpoint: 50 },
-  Grain: { Amount: 15, Size: 25, Roughness: 50 },
-};
 
 let work: string | undefined;
 let host: TestHost | undefined;
@@ -122,13 +91,18 @@ const movePaint = (oneToOne: boolean) => `(async () => {
     while (f.info().painted === before) await new Promise((r) => requestAnimationFrame(r));
     times.push(f.info().lastPaintedAt - t0);
   }
-  // a resize: the container narrower, to the next painted frame
+  // a resize: the container narrower, to the next painted frame, and to the frame of the view
+  // sampled at the new size that follows once the size has held
   await new Promise((r) => setTimeout(r, 50));
   const before = f.info().painted;
   const t0 = performance.now();
   document.getElementById("viewport-canvas").style.cssText = "width:2200px;height:1500px;flex:none";
   while (f.info().painted === before) await new Promise((r) => requestAnimationFrame(r));
-  return { times, resize: f.info().lastPaintedAt - t0, renderer: f.renderer };
+  const resize = f.info().lastPaintedAt - t0;
+  const first = f.info().painted;
+  // (the module's repaint waits for that frame; the library's comes with the next fresh frame; none: the first was it)
+  await f.repaint();
+  return { times, resize, sharp: f.info().painted > first ? f.info().lastPaintedAt - t0 : resize, renderer: f.renderer };
 })()`;
 
 const figures: Record<string, number> = {};
@@ -145,12 +119,15 @@ const alone =
 
 async function measure(face: Face, renderer: RendererKind, picture: "preview" | "24mp-fit" | "24mp-1:1"): Promise<void> {
   const t = await open(face, renderer, picture === "preview" ? "2048x1536" : "6000x4000");
-  const { times, resize, renderer: used } = await ask<{ times: number[]; resize: number; renderer: string }>(t, movePaint(picture === "24mp-1:1"));
+  const { times, resize, sharp, renderer: used } = await ask<{ times: number[]; resize: number; sharp: number; renderer: string }>(t, movePaint(picture === "24mp-1:1"));
   if (used !== renderer) throw new Error(`the page rendered with ${used}, not ${renderer}`);
   const id = `${face}|${renderer}|${picture}`;
   figures[id] = median(times);
   figures[`${id}|resize`] = resize;
-  console.log(`[engine bench] ${id}: move to painted frame median ${median(times).toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}), resize ${resize.toFixed(1)} ms`);
+  figures[`${id}|sharp`] = sharp;
+  console.log(
+    `[engine bench] ${id}: move to painted frame median ${median(times).toFixed(1)} ms (max ${Math.max(...times).toFixed(1)}), resize ${resize.toFixed(1)} ms, its sampled view ${sharp.toFixed(1)} ms`,
+  );
 }
 
 /** The same adjustments as far as sharp has them (gains, contrast, saturation, a blur-based sharpen, the encoding), at the picture's size. */
@@ -206,11 +183,15 @@ async function rawDecode(): Promise<void> {
   }
 }
 
-const CASES: Array<[Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]> = (["module", "binding"] as const).flatMap((face) =>
-  (["webgl2", "cpu"] as const).flatMap((renderer) =>
-    (["preview", "24mp-fit", "24mp-1:1"] as const).map((picture) => [face, renderer, picture] as [Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]),
-  ),
-);
+// VELMORA_ENGINE_BENCH_CASES (a pattern over "face|renderer|picture") runs only the cases it matches
+const only = new RegExp(process.env.VELMORA_ENGINE_BENCH_CASES ?? "");
+const CASES: Array<[Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]> = (["module", "binding"] as const)
+  .flatMap((face) =>
+    (["webgl2", "cpu"] as const).flatMap((renderer) =>
+      (["preview", "24mp-fit", "24mp-1:1"] as const).map((picture) => [face, renderer, picture] as [Face, RendererKind, "preview" | "24mp-fit" | "24mp-1:1"]),
+    ),
+  )
+  .filter((c) => only.test(c.join("|")));
 
 export function register(bench: Bench): void {
   for (const [face, renderer, picture] of CASES)
@@ -218,7 +199,7 @@ export function register(bench: Bench): void {
       `engine: ${face}, ${renderer}, ${picture}: slider move with every section set, to the painted frame`,
       alone(() => measure(face, renderer, picture)),
     );
-  bench.add("engine: the CR2's raw decode against a read of the file and the bare decoder", alone(rawDecode));
+  if (!process.env.VELMORA_ENGINE_BENCH_CASES) bench.add("engine: the CR2's raw decode against a read of the file and the bare decoder", alone(rawDecode));
   bench.add(
     "engine: sharp pipeline of the same adjustments, and the figures",
     alone(async () => {
@@ -236,22 +217,23 @@ export function register(bench: Bench): void {
           met: renderer === "cpu" ? ratio <= 3 : undefined,
         });
         reportFigure({
-          figure: `${face}, ${renderer}, ${picture}: a resize → painted frame`,
-          measured: `${figures[`${id}|resize`]!.toFixed(1)} ms`,
+          figure: `${face}, ${renderer}, ${picture}: a resize → painted frame, against the move's ${ms.toFixed(0)} ms; then the frame of the view sampled at the new size (after ${SHARPEN_AFTER_MS} ms at that size)`,
+          measured: `${figures[`${id}|resize`]!.toFixed(1)} ms, ${(figures[`${id}|resize`]! / ms).toFixed(2)}×; ${figures[`${id}|sharp`]!.toFixed(0)} ms`,
           target: "≤ one move",
           met: figures[`${id}|resize`]! <= ms * 1.05,
         });
-        if (picture === "24mp-fit") {
+        if (picture === "24mp-fit" && figures[`${face}|${renderer}|preview`] !== undefined) {
           const preview = figures[`${face}|${renderer}|preview`]!;
           reportFigure({ figure: `${face}, ${renderer}: 24 MP fitted against preview size`, measured: `${(ms / preview).toFixed(2)}×`, target: "≤ 1.2×", met: ms / preview <= 1.2 });
         }
       }
-      reportFigure({
-        figure: "CR2 raw decode: a read of the file / the bare decoder / edit buffers made",
-        measured: `${figures.read!.toFixed(1)} / ${figures.bare!.toFixed(0)} / ${figures.made!.toFixed(0)} ms`,
-        target: "made ≤ 1.5× bare",
-        met: figures.made! <= figures.bare! * 1.5,
-      });
+      if (figures.made !== undefined)
+        reportFigure({
+          figure: "CR2 raw decode: a read of the file / the bare decoder / edit buffers made",
+          measured: `${figures.read!.toFixed(1)} / ${figures.bare!.toFixed(0)} / ${figures.made!.toFixed(0)} ms`,
+          target: "made ≤ 1.5× bare",
+          met: figures.made! <= figures.bare! * 1.5,
+        });
       await host?.close();
       host = undefined;
       starting = undefined;

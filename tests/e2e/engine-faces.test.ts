@@ -11,7 +11,7 @@ import { readFileSync } from "node:fs";
 import encodeJxl, { init as initJxlEncoder } from "@jsquash/jxl/encode.js";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestHost, type TestHost } from "../../main/testing/hostHarness.ts";
-import { KEY_CASES, PHOTOS, frameDifference, keyPictures, meanChannel, meanLuminance, photoEditBuffer } from "../../platform/engine/index.ts";
+import { KEY_CASES, VALUE_CASES, PHOTOS, frameDifference, keyPictures, meanChannel, meanLuminance, photoEditBuffer } from "../../platform/engine/index.ts";
 import { CLOSED_NETWORK_FLAGS } from "./harness/chromium.ts";
 import { buildWindowBundle } from "./harness/windowBundle.ts";
 import { pageSteps } from "./harness/windowHost.ts";
@@ -35,14 +35,14 @@ type Face = (typeof FACES)[number];
 type Renderer = (typeof RENDERERS)[number];
 
 let opened = 0;
-async function open(search: string): Promise<void> {
+async function open(search: string, side = SIZE + 60): Promise<void> {
   search += `&n=${++opened}`;
   const contents = t.mainWindow().webContents;
   const loaded = new Promise<void>((resolve) => contents.once("did-finish-load", () => resolve()));
   await page(`location.search = ${JSON.stringify(search)}`).catch(() => undefined);
   await loaded;
   expect(await page<boolean>("window.__engineReady.then(() => true)", 60_000)).toBe(true);
-  await page(`document.getElementById("viewport-canvas").style.cssText = "width:${SIZE + 60}px;height:${SIZE + 60}px;flex:none;background:#1e1e1e"`);
+  await page(`document.getElementById("viewport-canvas").style.cssText = "width:${side}px;height:${side}px;flex:none;background:#1e1e1e"`);
   // the frame settles at the container's size
   await expect
     .poll(
@@ -118,14 +118,17 @@ describe.each(FACES)("the %s face", (face) => {
   it.each(RENDERERS)(
     "on the %s renderer renders the table's pictures and every case",
     async (renderer) => {
-      const photos = [...new Set(KEY_CASES.map((c) => c[0]))];
+      const photos = [...new Set([...KEY_CASES, ...VALUE_CASES].map((c) => c[0]))];
       for (const photo of photos) {
         await open(`?face=${face}&renderer=${renderer}&photo=./engine-fixtures/${photo}.veb`);
         const used = await page<string>("window.__face.renderer");
         if (used !== renderer) throw new Error(`rendered with ${used}: ${JSON.stringify(await events(face === "module" ? "WasmLog" : "NapiLog"))}`);
+        // the module's CPU frames are the row workers', the page's thread only told when they are done
+        if (face === "module" && renderer === "cpu")
+          await expect.poll(async () => (await events("WasmLog")).some((e) => /over \d+ row workers/.test(String(e.detail))), { timeout: 15_000 }).toBe(true);
         if (photo === "town") await steps.screenshot(`engine-${face}-${renderer}.png`);
         frames.set(key(face, renderer, photo, ""), await set({}));
-        for (const [p, name, sliders] of KEY_CASES) if (p === photo) frames.set(key(face, renderer, photo, name), await set(sliders));
+        for (const [p, name, sliders] of [...KEY_CASES, ...VALUE_CASES]) if (p === photo) frames.set(key(face, renderer, photo, name), await set(sliders));
       }
     },
     600_000,
@@ -140,7 +143,13 @@ describe.each(FACES)("the %s face", (face) => {
     else expect(Math.abs(after - before)).toBeLessThanOrEqual(Math.abs(before) * 0.03 + 0.002);
   });
 
-  it.each([...KEY_CASES.map((c) => [c[1], c[0]] as const), ...[...new Set(KEY_CASES.map((c) => c[0]))].map((p) => [`${p} as loaded`, p] as const)])(
+  it.each(VALUE_CASES.flatMap((c) => RENDERERS.map((r) => [r, ...c] as const)))("%s: %s, %s, against the value worked out", (renderer, photo, name, _sliders, check) => {
+    const as = (f: Frame) => ({ px: f.rgba, w: f.width, h: f.height });
+    const checks = check(as(frames.get(key(face, renderer, photo, ""))!), as(frames.get(key(face, renderer, photo, name))!));
+    for (const c of checks) expect(Math.abs(c.got - c.want), `${c.what}: ${c.got} against ${c.want}`).toBeLessThanOrEqual(c.within);
+  });
+
+  it.each([...[...KEY_CASES, ...VALUE_CASES].map((c) => [c[1], c[0]] as const), ...[...new Set([...KEY_CASES, ...VALUE_CASES].map((c) => c[0]))].map((p) => [`${p} as loaded`, p] as const)])(
     `the renderers agree within mean ${TOLERANCE.mean} and 99.5th percentile ${TOLERANCE.p995} levels: %s`,
     (name, photo) => {
       const case_ = name.endsWith(" as loaded") ? "" : name;
@@ -169,6 +178,33 @@ describe("pictures and the pointer", () => {
       const camera = await set({ CameraProfile: "Camera Matched" });
       expect(frameDifference(camera.rgba, f.rgba).mean).toBeGreaterThan(0.5);
       await steps.screenshot(`engine-cr2-${face}-${renderer}.png`);
+    },
+    120_000,
+  );
+
+  it.each(FACES.flatMap((f) => RENDERERS.map((r) => [f, r] as const)))(
+    "%s on %s: a resize paints the last frame laid out at the new size first, then the view sampled at it, as a fresh start at that size renders it",
+    async (face, renderer) => {
+      const edits = { Clarity: 40, Exposure: 0.3, PostCrop: { Amount: -50 } };
+      await open(`?face=${face}&renderer=${renderer}&photo=./engine-fixtures/town.veb`);
+      await set(edits);
+      const painted = await page<number>("window.__face.info().painted");
+      await page(`document.getElementById("viewport-canvas").style.cssText = "width:240px;height:200px;flex:none;background:#1e1e1e"`);
+      await page(`(async () => { while (window.__face.info().painted === ${painted}) await new Promise((r) => requestAnimationFrame(r)); })()`);
+      const laid = (await frame())!;
+      await page("(async () => { await window.__face.repaint(); await window.__face.repaint(); })()");
+      const sampled = (await frame())!;
+      await open(`?face=${face}&renderer=${renderer}&photo=./engine-fixtures/town.veb`, 240);
+      await page(`document.getElementById("viewport-canvas").style.cssText = "width:240px;height:200px;flex:none;background:#1e1e1e"`);
+      await page("(async () => { for (let i = 0; i < 4; i++) await window.__face.repaint(); })()");
+      const started = await set(edits);
+      expect([laid.width, laid.height]).toEqual([started.width, started.height]);
+      expect([sampled.width, sampled.height]).toEqual([started.width, started.height]);
+      // the laid-out frame is the same picture, coarser; the sampled one is the fresh start's
+      const coarse = frameDifference(laid.rgba, started.rgba).mean;
+      expect(coarse).toBeGreaterThan(0);
+      expect(coarse).toBeLessThan(6);
+      expect(frameDifference(sampled.rgba, started.rgba).mean).toBeLessThan(0.05);
     },
     120_000,
   );

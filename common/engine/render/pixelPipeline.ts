@@ -6,8 +6,8 @@
 //    4 white balance and exposure, mask groups' gains to the power of their mask value
 //    5 calibration (primaries, shadows tint), camera profile (matrix, curve)
 //    6 texture and clarity (log-luminance detail at two scales)
-//    7 tone: contrast as a power around middle grey, highlights/shadows/whites/blacks in stops
-//    8 saturation, vibrance and the colour bands (hue turned about the grey axis, chroma, luminance)
+//    7 tone: contrast as a power around middle grey, highlights/shadows/whites in stops, the black point
+//    8 saturation, vibrance and the colour bands (by display hue; hue turned about the grey axis, chroma, luminance)
 //    9 colour grading (tints by tone range), black and white with the gray mixer
 //   10 vignette over the crop, seeded grain
 //   11 sRGB encoding, the curves, clipping warnings, the mask overlay
@@ -16,6 +16,9 @@ import type { ViewGeometry, ViewLevel } from "./view.ts";
 
 export const HUE_CENTRES = [0, 30, 60, 120, 180, 240, 270, 300, 360];
 const MID_GREY = 0.18;
+/** How far Blacks ±100 moves black in display levels (0..1: 36 of 255, as far as Whites -100 moves white), and the levels it still reaches. */
+export const BLACK_POINT = 36 / 255;
+export const BLACK_REACH = 0.4;
 /** Background around the shown picture and outside it (display-encoded grey). */
 export const BACKGROUND = [30, 30, 30] as const;
 
@@ -116,10 +119,22 @@ function valueNoise(x: number, y: number, seed: number): number {
   return ((a + (b - a) * sx) * (1 - sy) + (c + (d - c) * sx) * sy) * 2 - 1;
 }
 
-/** The hue (degrees) of a colour whose largest and smallest channels are `mx` and `mn`. */
-function hueOf(r: number, g: number, b: number, mx: number, mn: number): number {
-  const d = mx - mn;
-  let hh = mx === r ? ((g - b) / d) % 6 : mx === g ? (b - r) / d + 2 : (r - g) / d + 4;
+/** The sRGB encoding without its clip (values above 1 keep their order): where the bands' hues are read. */
+const encodeOpen = (c: number) => (c <= 0.0031308 ? 12.92 * Math.max(0, c) : 1.055 * c ** (1 / 2.4) - 0.055);
+const decodeOpen = (e: number) => (e <= 0.04045 ? e / 12.92 : ((e + 0.055) / 1.055) ** 2.4);
+
+/**
+ * The display hue (degrees) of a linear colour: the hue of its sRGB-encoded channels, the one the
+ * colour bands are named by (a display orange of 30 degrees is about 13 in linear light).
+ */
+export function displayHue(r: number, g: number, b: number): number {
+  const er = encodeOpen(r);
+  const eg = encodeOpen(g);
+  const eb = encodeOpen(b);
+  const mx = Math.max(er, eg, eb);
+  const d = mx - Math.min(er, eg, eb);
+  if (!(d > 0)) return 0;
+  let hh = mx === er ? ((eg - eb) / d) % 6 : mx === eg ? (eb - er) / d + 2 : (er - eg) / d + 4;
   hh *= 60;
   if (hh < 0) hh += 360;
   return hh;
@@ -202,7 +217,8 @@ export function renderPixels(
   const vP = vRound < 0 ? 2 - vRound * 6 : 2;
   const aspect = g.region.width / Math.max(1, g.region.height);
   const vStretch = vRound > 0 ? 1 + (aspect - 1) * vRound : 1;
-  const vR0 = 0.35 + 0.9 * (1 - vMid);
+  // the midpoint is where the vignette reaches half its strength: from near the centre (0) out to the corners (100)
+  const vR0 = 0.35 + 0.9 * vMid;
   const vWidth = 0.05 + 0.9 * vFeather;
   const [grAmt, grSize, grRough] = p.grain;
   const cell = 1 + grSize * 3;
@@ -388,14 +404,31 @@ export function renderPixels(
         // a power of 1 is its base, and no stops a gain of 1 (2 ** 0): both left out as they change nothing
         const power = 1 + 0.6 * contrast;
         let gain = (MID_GREY * (power === 1 ? lum / MID_GREY : (lum / MID_GREY) ** power)) / lum;
-        if (highlights !== 0 || shadows !== 0 || whites !== 0 || blacks !== 0) {
+        if (highlights !== 0 || shadows !== 0 || whites !== 0) {
           const q = Math.min(lum, 1) ** (1 / 2.2);
-          const stops = highlights * smoothstep(0.45, 0.95, q) + shadows * (1 - smoothstep(0.05, 0.55, q)) + 0.5 * whites * smoothstep(0.75, 1, q) + 0.5 * blacks * (1 - smoothstep(0, 0.25, q));
+          const stops = highlights * smoothstep(0.45, 0.95, q) + shadows * (1 - smoothstep(0.05, 0.55, q)) + 0.5 * whites * smoothstep(0.75, 1, q);
           gain *= 2 ** stops;
         }
         r *= gain;
         gch *= gain;
         b *= gain;
+      }
+      if (blacks !== 0) {
+        // the black point: the darkest display levels moved, so black itself lifts (+) and the
+        // near-blacks go to black (-); a lift adds grey rather than multiplying the shadows' colour
+        const l = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
+        const e = encodeOpen(Math.min(l, 1));
+        const lb = decodeOpen(Math.max(0, e + BLACK_POINT * blacks * (1 - smoothstep(0, BLACK_REACH, e))));
+        if (lb > l) {
+          r += lb - l;
+          gch += lb - l;
+          b += lb - l;
+        } else if (l > 0) {
+          const f = lb / l;
+          r *= f;
+          gch *= f;
+          b *= f;
+        }
       }
       // 8 colour
       const mx = Math.max(r, gch, b);
@@ -407,14 +440,14 @@ export function renderPixels(
         sat = s;
         if (!bands) {
           // no colour band moved: each band's term is 0 and its luminance gain 1; the hue only for black and white
-          if (p.grayscale) hue = hueOf(r, gch, b, mx, mn);
+          if (p.grayscale) hue = displayHue(r, gch, b);
           const l2 = 0.2126 * r + 0.7152 * gch + 0.0722 * b;
           const f = Math.max(0, 1 + saturation + p.vibrance * (1 - s));
           r = l2 + (r - l2) * f;
           gch = l2 + (gch - l2) * f;
           b = l2 + (b - l2) * f;
         } else {
-          const hh = hueOf(r, gch, b, mx, mn);
+          const hh = displayHue(r, gch, b);
           hue = hh;
           const [seg, t] = band(hh);
           const a = seg * 3;

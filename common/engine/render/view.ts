@@ -9,8 +9,10 @@ import { linearReader, orientedSize, type Picture } from "./picture.ts";
 export interface Level {
   width: number;
   height: number;
-  /** Linear RGB, three floats a pixel. */
-  data: Float32Array;
+  /** Linear RGB, three samples a pixel: floats, or for a picture whose light stays within 0..1 (a JPEG's, a TIFF's) 16-bit steps of 1/65535, half the memory. */
+  data: Float32Array | Uint16Array;
+  /** A sample's value to linear light (1 for floats). */
+  scale: number;
 }
 
 export interface Pyramid {
@@ -25,11 +27,14 @@ export function buildPyramid(picture: Picture, minSide = 256, maxLevels = Infini
   let w = picture.width;
   let h = picture.height;
   // every 2x2 block lies inside the level it averages (the new size is the old halved, rounded down)
-  let prev: Float32Array | null = null;
+  let prev: Float32Array | Uint16Array | null = null;
+  // light that cannot pass 1 keeps 16 bits a sample (a raw's highlights, above 1, keep floats)
+  const steps = picture.format !== "f32";
+  const scale = steps ? 1 / 65535 : 1;
   while (Math.max(w, h) > minSide && w > 1 && h > 1 && levels.length < maxLevels) {
     const nw = Math.max(1, w >> 1);
     const nh = Math.max(1, h >> 1);
-    const data = new Float32Array(nw * nh * 3);
+    const data = steps ? new Uint16Array(nw * nh * 3) : new Float32Array(nw * nh * 3);
     const ch = prev ? 3 : picture.channels;
     const rowStride = w * ch;
     for (let y = 0; y < nh; y++) {
@@ -39,11 +44,13 @@ export function buildPyramid(picture: Picture, minSide = 256, maxLevels = Infini
         const b = a + ch;
         const c = a + rowStride;
         const d = c + ch;
-        if (prev) for (let k = 0; k < 3; k++) data[o + k] = (prev[a + k]! + prev[b + k]! + prev[c + k]! + prev[d + k]!) / 4;
+        if (prev)
+          for (let k = 0; k < 3; k++) data[o + k] = steps ? (prev[a + k]! + prev[b + k]! + prev[c + k]! + prev[d + k]! + 2) >> 2 : (prev[a + k]! + prev[b + k]! + prev[c + k]! + prev[d + k]!) / 4;
+        else if (steps) for (let k = 0; k < 3; k++) data[o + k] = Math.round(((read(a + k) + read(b + k) + read(c + k) + read(d + k)) / 4) * 65535);
         else for (let k = 0; k < 3; k++) data[o + k] = (read(a + k) + read(b + k) + read(c + k) + read(d + k)) / 4;
       }
     }
-    levels.push({ width: nw, height: nh, data });
+    levels.push({ width: nw, height: nh, data, scale });
     prev = data;
     w = nw;
     h = nh;
@@ -60,7 +67,8 @@ export function viewDepth(g: Pick<ViewGeometry, "toStored">): number {
 /** 2x3 affine: x' = a x + b y + c, y' = d x + e y + f. */
 export type Affine = [number, number, number, number, number, number];
 
-const compose = (p: Affine, q: Affine): Affine => [
+/** The affine that applies `q`, then `p`. */
+export const composeAffine = (p: Affine, q: Affine): Affine => [
   p[0] * q[0] + p[1] * q[3],
   p[0] * q[1] + p[1] * q[4],
   p[0] * q[2] + p[1] * q[5] + p[2],
@@ -161,14 +169,14 @@ export function viewGeometry(picture: Pick<Picture, "width" | "height">, req: Vi
   const cx = o.width / 2;
   const cy = o.height / 2;
   const rot: Affine = [Math.cos(th), -Math.sin(th), cx - Math.cos(th) * cx + Math.sin(th) * cy, Math.sin(th), Math.cos(th), cy - Math.sin(th) * cx - Math.cos(th) * cy];
-  const toOriented = compose(rot, toCropSpace);
-  const toStored = compose(unorient(req.orientation, picture.width, picture.height), toOriented);
+  const toOriented = composeAffine(rot, toCropSpace);
+  const toStored = composeAffine(unorient(req.orientation, picture.width, picture.height), toOriented);
   // the crop (the real one, also in the interactive crop) as -1..1
   const ccx = ((c.Left + c.Right) / 2) * o.width;
   const ccy = ((c.Top + c.Bottom) / 2) * o.height;
   const hw = Math.max(0.5, ((c.Right - c.Left) * o.width) / 2);
   const hh = Math.max(0.5, ((c.Bottom - c.Top) * o.height) / 2);
-  const toCrop = compose([1 / hw, 0, -ccx / hw, 0, 1 / hh, -ccy / hh], toCropSpace);
+  const toCrop = composeAffine([1 / hw, 0, -ccx / hw, 0, 1 / hh, -ccy / hh], toCropSpace);
   return { rect, toStored, toOriented, toCrop, scale, fit, oriented: o, region: { width: cw, height: ch } };
 }
 
@@ -189,7 +197,7 @@ export interface ViewLevel {
   fringe: [number, number];
 }
 
-function bilinear(data: Float32Array, w: number, h: number, x: number, y: number, c: number): number {
+function bilinear(data: Float32Array | Uint16Array, scale: number, w: number, h: number, x: number, y: number, c: number): number {
   const fx = Math.min(w - 1, Math.max(0, x - 0.5));
   const fy = Math.min(h - 1, Math.max(0, y - 0.5));
   const x0 = Math.floor(fx);
@@ -202,7 +210,7 @@ function bilinear(data: Float32Array, w: number, h: number, x: number, y: number
   const b = data[(y0 * w + x1) * 3 + c]!;
   const d = data[(y1 * w + x0) * 3 + c]!;
   const e = data[(y1 * w + x1) * 3 + c]!;
-  return (a + (b - a) * tx) * (1 - ty) + (d + (e - d) * tx) * ty;
+  return ((a + (b - a) * tx) * (1 - ty) + (d + (e - d) * tx) * ty) * scale;
 }
 
 /** Box passes of radius `r` (three: about a Gaussian of sigma r) over one channel, in place. */
@@ -399,6 +407,8 @@ export interface SampleOptions {
   maps?: ViewMaps;
   /** Room for the view's floats, cleared and used when large enough (the level then lives in it). */
   room?: Float32Array;
+  /** Where the view's own arrays are made (memory a renderer's workers share, say); plain arrays by default. */
+  alloc?: (length: number) => Float32Array;
 }
 
 /** Which of the view's neighbourhood maps a render reads; those left out are zero. */
@@ -422,12 +432,13 @@ export const ALL_MAPS: ViewMaps = Object.freeze({ texture: true, clarity: true, 
 /** Samples the shown region from the pyramid at the geometry, and computes what goes beside it. */
 export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, opts: SampleOptions = {}): ViewLevel {
   const { w, h } = g.rect;
-  const rgba = opts.room && opts.room.length >= w * h * 4 ? opts.room.subarray(0, w * h * 4).fill(0) : new Float32Array(w * h * 4);
+  const alloc = opts.alloc ?? ((length: number) => new Float32Array(length));
+  const rgba = opts.room && opts.room.length >= w * h * 4 ? opts.room.subarray(0, w * h * 4).fill(0) : alloc(w * h * 4);
   const m = g.toStored;
   const footprint = Math.sqrt(Math.abs(m[0] * m[4] - m[1] * m[3]));
   const L = Math.max(0, Math.min(pyramid.levels.length, Math.floor(Math.log2(Math.max(1, footprint)))));
   const read = linearReader(picture);
-  const level: Level = L === 0 ? { width: picture.width, height: picture.height, data: new Float32Array(0) } : pyramid.levels[L - 1]!;
+  const level: Level = L === 0 ? { width: picture.width, height: picture.height, data: new Float32Array(0), scale: 1 } : pyramid.levels[L - 1]!;
   const k = 2 ** L;
   const sample =
     L === 0
@@ -445,7 +456,7 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
           const at = (xx: number, yy: number) => read((yy * picture.width + xx) * ch + c);
           return (at(x0, y0) + (at(x1, y0) - at(x0, y0)) * tx) * (1 - ty) + (at(x0, y1) + (at(x1, y1) - at(x0, y1)) * tx) * ty;
         }
-      : (x: number, y: number, c: number) => bilinear(level.data, level.width, level.height, x / k, y / k, c);
+      : (x: number, y: number, c: number) => bilinear(level.data, level.scale, level.width, level.height, x / k, y / k, c);
   const scx = picture.width / 2;
   const scy = picture.height / 2;
   const fr = opts.fringe ?? null;
@@ -463,7 +474,7 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
   if (fast) {
     // the samples read in place (a table for display-encoded bytes, a scale for 16-bit ones)
     if (direct) bilinearView(rgba, w, h, m, picture.width, picture.height, ps, toLin, scale, stride, lw, lh, k);
-    else bilinearView(rgba, w, h, m, picture.width, picture.height, ld, null, 1, stride, lw, lh, k);
+    else bilinearView(rgba, w, h, m, picture.width, picture.height, ld, null, level.scale, stride, lw, lh, k);
   } else {
     for (let y = 0; y < h; y++) {
       let sx = m[0] * 0.5 + m[1] * (y + 0.5) + m[2];
@@ -484,7 +495,7 @@ export function sampleView(picture: Picture, pyramid: Pyramid, g: ViewGeometry, 
       }
     }
   }
-  return { width: w, height: h, rgba, ...neighbourhood(rgba, w, h, g, opts.maps ?? ALL_MAPS), fringe: opts.measureFringe ? estimateFringe(rgba, w, h, g, picture) : [1, 1] };
+  return { width: w, height: h, rgba, ...neighbourhood(rgba, w, h, g, opts.maps ?? ALL_MAPS, alloc), fringe: opts.measureFringe ? estimateFringe(rgba, w, h, g, picture) : [1, 1] };
 }
 
 const srgbByteToLinear = (i: number) => {
@@ -494,7 +505,7 @@ const srgbByteToLinear = (i: number) => {
 
 const lumaOf = (r: number, g: number, b: number) => 0.2126 * r + 0.7152 * g + 0.0722 * b;
 
-function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry, maps: ViewMaps): Omit<ViewLevel, "width" | "height" | "rgba" | "fringe"> {
+function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry, maps: ViewMaps, alloc: (length: number) => Float32Array): Omit<ViewLevel, "width" | "height" | "rgba" | "fringe"> {
   const n = w * h;
   const side = Math.max(w, h);
   const logs = maps.texture || maps.clarity || maps.falloff;
@@ -532,26 +543,10 @@ function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry
   const s2 = blurred ? new Float32Array(n) : null;
   if (s2 && blurred) for (let i = 0; i < n; i++) s2[i] = lumaOf(blurred[0]![i]!, blurred[1]![i]!, blurred[2]![i]!);
   let airLight: [number, number, number] = [1, 1, 1];
-  if (maps.haze) {
-    // the air light: the mean colour of the haziest thousandth
-    const every = Math.max(1, Math.floor(n / 50000));
-    const order = Float32Array.from({ length: Math.ceil(n / every) }, (_, i) => dark[i * every]!).sort();
-    const cut = order[Math.floor(order.length * 0.999)] ?? 1;
-    const air: [number, number, number] = [0, 0, 0];
-    let count = 0;
-    for (let i = 0; i < n; i++) {
-      if (dark[i]! < cut || rgba[i * 4 + 3] === 0) continue;
-      air[0] += rgba[i * 4]!;
-      air[1] += rgba[i * 4 + 1]!;
-      air[2] += rgba[i * 4 + 2]!;
-      count++;
-    }
-    if (count) airLight = [air[0] / count, air[1] / count, air[2] / count];
-    blurWide(dark, w, h, Math.max(2, side * 0.01));
-  }
+  if (maps.haze) airLight = hazeMap(dark, rgba, w, h, Math.max(2, side * 0.02));
   const any = tex || (cla && maps.clarity) || s1 || s2 || maps.haze;
-  const aux = new Float32Array(any ? n * 4 : 0);
-  const aux2 = new Float32Array(any ? n * 4 : 0);
+  const aux = alloc(any ? n * 4 : 0);
+  const aux2 = alloc(any ? n * 4 : 0);
   if (any) {
     for (let i = 0; i < n; i++) {
       if (tex) aux[i * 4] = tex[i]!;
@@ -567,6 +562,91 @@ function neighbourhood(rgba: Float32Array, w: number, h: number, g: ViewGeometry
     }
   }
   return { aux, aux2, air: airLight, falloff: cla && maps.falloff ? fitFalloff(cla, w, h, g) : 0 };
+}
+
+/** Each value the least of the window of `r` on either side, along rows then columns (van Herk and Gil-Werman: three comparisons a value). */
+function minFilter(v: Float32Array, w: number, h: number, r: number): void {
+  const size = 2 * r + 1;
+  const line = new Float32Array(Math.max(w, h) + 2 * r + size);
+  const fwd = new Float32Array(line.length);
+  const back = new Float32Array(line.length);
+  const pass = (n: number, count: number, at: (line: number, i: number) => number) => {
+    const padded = n + 2 * r;
+    const blocks = Math.ceil(padded / size) * size;
+    for (let l = 0; l < count; l++) {
+      // the line with its ends repeated, then its running minima within blocks forwards and backwards
+      for (let i = 0; i < blocks; i++) line[i] = v[at(l, Math.min(n - 1, Math.max(0, i - r)))]!;
+      for (let b = 0; b < blocks; b += size) {
+        fwd[b] = line[b]!;
+        for (let i = b + 1; i < b + size; i++) fwd[i] = Math.min(fwd[i - 1]!, line[i]!);
+        back[b + size - 1] = line[b + size - 1]!;
+        for (let i = b + size - 2; i >= b; i--) back[i] = Math.min(back[i + 1]!, line[i]!);
+      }
+      for (let i = 0; i < n; i++) v[at(l, i)] = Math.min(back[i]!, fwd[i + 2 * r]!);
+    }
+  };
+  pass(w, h, (y, x) => y * w + x);
+  pass(h, w, (x, y) => y * w + x);
+}
+
+/**
+ * The haze map in place of the pixels' darkest channels: the dark channel (the least over a patch of
+ * radius `r`, so a haze-free patch, which always holds something dark or saturated, reads near 0),
+ * smoothed over the same radius; worked at a quarter of the size and laid back bilinearly. Answers
+ * the air light: the mean colour where the map is in its haziest thousandth.
+ */
+function hazeMap(dark: Float32Array, rgba: Float32Array, w: number, h: number, r: number): [number, number, number] {
+  const f = r >= 8 ? 4 : r >= 4 ? 2 : 1;
+  const sw = Math.max(1, Math.ceil(w / f));
+  const sh = Math.max(1, Math.ceil(h / f));
+  // each cell the least of its pixels inside the picture
+  const small = new Float32Array(sw * sh).fill(Infinity);
+  for (let y = 0; y < h; y++) {
+    const row = ((y / f) | 0) * sw;
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (rgba[i * 4 + 3] === 0) continue;
+      const t = row + ((x / f) | 0);
+      if (dark[i]! < small[t]!) small[t] = dark[i]!;
+    }
+  }
+  const rs = Math.max(1, Math.round(r / f));
+  minFilter(small, sw, sh, rs);
+  // (cells with no picture pixel near them)
+  for (let i = 0; i < small.length; i++) if (small[i] === Infinity) small[i] = 0;
+  // the air light from the dark channel before its smoothing
+  const order = Float32Array.from(small).sort();
+  const cut = order[Math.min(order.length - 1, Math.floor(order.length * 0.999))]!;
+  const air: [number, number, number] = [0, 0, 0];
+  let count = 0;
+  for (let y = 0; y < h; y++) {
+    const row = ((y / f) | 0) * sw;
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (rgba[i * 4 + 3] === 0 || small[row + ((x / f) | 0)]! < cut) continue;
+      air[0] += rgba[i * 4]!;
+      air[1] += rgba[i * 4 + 1]!;
+      air[2] += rgba[i * 4 + 2]!;
+      count++;
+    }
+  }
+  blurChannel(small, sw, sh, rs);
+  for (let y = 0; y < h; y++) {
+    const fy = Math.min(sh - 1, Math.max(0, (y + 0.5) / f - 0.5));
+    const y0 = fy | 0;
+    const y1 = y0 + 1 < sh ? y0 + 1 : y0;
+    const ty = fy - y0;
+    for (let x = 0; x < w; x++) {
+      const fx = Math.min(sw - 1, Math.max(0, (x + 0.5) / f - 0.5));
+      const x0 = fx | 0;
+      const x1 = x0 + 1 < sw ? x0 + 1 : x0;
+      const tx = fx - x0;
+      const top = small[y0 * sw + x0]! + (small[y0 * sw + x1]! - small[y0 * sw + x0]!) * tx;
+      const bottom = small[y1 * sw + x0]! + (small[y1 * sw + x1]! - small[y1 * sw + x0]!) * tx;
+      dark[y * w + x] = top + (bottom - top) * ty;
+    }
+  }
+  return count ? [air[0] / count, air[1] / count, air[2] / count] : [1, 1, 1];
 }
 
 /** The lens falloff: the broad luminance fitted as a (1 - k r^2), r 1 at the picture's corners. */

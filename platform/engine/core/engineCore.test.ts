@@ -1,12 +1,12 @@
 // The core's record keeping: slider read-back, defaults by picture, mask layouts and downloads,
 // histograms and the edge cases of uploads and frame sizes.
 import path from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { HistogramLists, ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
 import { MASK_DOWNLOAD_BUFFER_BYTES } from "../../../common/engine/viewerModule.ts";
 import { meanLuminance } from "../testing/measure.ts";
 import { PHOTOS, maskPng, photoEditBuffer, rawLikeEditBuffer, sharpPngDecoder } from "../testing/photos.ts";
-import { EngineCore } from "./engineCore.ts";
+import { EngineCore, SHARPEN_AFTER_MS } from "./engineCore.ts";
 import { pictureFromPixels } from "../../../common/engine/render/picture.ts";
 import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
 
@@ -440,5 +440,81 @@ describe("frames, histograms and uploads", () => {
     const rgba = core.framePixels()!.rgba;
     expect(rgba[0]).toBeGreaterThan(100);
     expect(rgba[0]).toBeLessThan(160);
+  });
+});
+
+describe("a resize", () => {
+  const edits: ImageSliders = { Exposure: 0.4, Clarity: 30, PostCrop: { Amount: -40 } };
+  const fresh = async (width: number, height: number, sliders: ImageSliders) => {
+    const { core } = await loaded(jpeg, { width, height });
+    await core.updateSliders(sliders);
+    core.renderIfDirty();
+    return core.framePixels()!;
+  };
+  let clock = 0;
+  beforeAll(() => {
+    vi.spyOn(performance, "now").mockImplementation(() => clock);
+  });
+  afterAll(() => vi.restoreAllMocks());
+
+  it("lays the last frame out at the new size at once, and paints its view sampled at that size once the size holds", async () => {
+    const { core } = await loaded();
+    await core.updateSliders(edits);
+    core.renderIfDirty();
+    const big = core.framePixels()!;
+    core.setCanvasSize(200, 160);
+    expect(core.renderIfDirty()).toBe(true);
+    expect(core.settling).toBe(true);
+    const laid = core.framePixels()!;
+    const sharp = await fresh(200, 160, edits);
+    expect([laid.width, laid.height]).toEqual([sharp.width, sharp.height]);
+    // the same picture, only coarser: the light of each quarter as the sharp frame has it
+    expect(Math.abs(Math.log2(meanLuminance(laid.rgba) / meanLuminance(sharp.rgba)))).toBeLessThan(0.03);
+    expect(Buffer.compare(Buffer.from(laid.rgba), Buffer.from(sharp.rgba))).not.toBe(0);
+    expect(big.width).toBeGreaterThan(laid.width);
+    // a size held for less than its time paints nothing more; after it, the sampled view
+    clock += SHARPEN_AFTER_MS - 1;
+    expect(core.renderIfDirty()).toBe(false);
+    clock += 1;
+    expect(core.renderIfDirty()).toBe(true);
+    expect(core.settling).toBe(false);
+    expect(Buffer.compare(Buffer.from(core.framePixels()!.rgba), Buffer.from(sharp.rgba))).toBe(0);
+  });
+
+  it("samples at once when anything but the size changed with it", async () => {
+    const { core } = await loaded();
+    core.renderIfDirty();
+    core.setCanvasSize(200, 160);
+    await core.updateSliders(edits);
+    expect(core.renderIfDirty()).toBe(true);
+    expect(core.settling).toBe(false);
+    expect(Buffer.compare(Buffer.from(core.framePixels()!.rgba), Buffer.from((await fresh(200, 160, edits)).rgba))).toBe(0);
+  });
+
+  it("each resize within the time starts it again, and the laid-out frames stay whole", async () => {
+    const { core } = await loaded();
+    core.renderIfDirty();
+    for (const [w, h] of [
+      [230, 230],
+      [210, 180],
+      [256, 240],
+    ] as const) {
+      clock += SHARPEN_AFTER_MS / 2;
+      core.setCanvasSize(w, h);
+      expect(core.renderIfDirty()).toBe(true);
+      expect(core.settling).toBe(true);
+      const f = core.framePixels()!;
+      const sharp = await fresh(w, h, {});
+      expect([f.width, f.height]).toEqual([sharp.width, sharp.height]);
+      expect(f.rgba.length).toBe(f.width * f.height * 4);
+      // no strip of background inside the picture: each edge row and column is the picture's
+      const grey = (i: number) => f.rgba[i * 4] === 30 && f.rgba[i * 4 + 1] === 30 && f.rgba[i * 4 + 2] === 30;
+      const edges = [0, f.height - 1].map((y) => Array.from({ length: f.width }, (_, x) => grey(y * f.width + x)).filter(Boolean).length);
+      edges.push(...[0, f.width - 1].map((x) => Array.from({ length: f.height }, (_, y) => grey(y * f.width + x)).filter(Boolean).length));
+      expect(Math.max(...edges)).toBeLessThan(3);
+    }
+    clock += SHARPEN_AFTER_MS;
+    expect(core.renderIfDirty()).toBe(true);
+    expect(Buffer.compare(Buffer.from(core.framePixels()!.rgba), Buffer.from((await fresh(256, 240, {})).rgba))).toBe(0);
   });
 });

@@ -8,17 +8,32 @@ import { frameHistogram } from "../../../common/engine/render/histogram.ts";
 import type { PngDecoder } from "../../../common/engine/render/masks.ts";
 import { CameraProfiles, MAX_LOCAL_GROUPS, renderParams } from "../../../common/engine/render/params.ts";
 import { pictureFromEditBuffer, pictureFromPixels, type Picture } from "../../../common/engine/render/picture.ts";
-import { HUE_CENTRES, renderPixels, type FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
+import { displayHue, HUE_CENTRES, renderPixels, type FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
 import { checkSliders } from "../../../common/engine/render/ranges.ts";
 import type { FrameGeometry, Renderer } from "../../../common/engine/render/renderer.ts";
 import { applyScaled, copySliders, defaultSliders, mergeSliders, numberAt, textAt, valueAt } from "../../../common/engine/render/sliders.ts";
-import { applyAffine, buildPyramid, invertAffine, sampleView, viewGeometry, type Affine, type Crop, type Pyramid, type ViewGeometry, type ViewLevel } from "../../../common/engine/render/view.ts";
+import {
+  applyAffine,
+  buildPyramid,
+  composeAffine,
+  invertAffine,
+  sampleView,
+  viewGeometry,
+  type Affine,
+  type Crop,
+  type Pyramid,
+  type ViewGeometry,
+  type ViewLevel,
+} from "../../../common/engine/render/view.ts";
 import { fitLight } from "../../../common/engine/render/whiteBalance.ts";
 import type { HistogramLists, ImageSliders, SliderValue } from "../../../common/engine/viewerModule.ts";
 import { MaskGroups } from "./maskGroups.ts";
 import { defaultViewport, mergeViewport, type ViewportSettings } from "./viewport.ts";
 
 export const ENGINE_VERSION = "1.0.0-standin";
+/** How long a resized canvas holds its size before its view is sampled at it (the frames between are laid out from the last). */
+export const SHARPEN_AFTER_MS = 120;
+const now = () => performance.now();
 export const BASE_LAYER = "BaseLayer";
 export const OVERLAY_LAYER = "Overlay";
 
@@ -123,7 +138,11 @@ export class EngineCore {
   private canvas = { width: 1, height: 1 };
   private view: ViewCache | null = null;
   private drawnKey = "";
-  private dirty = false;
+  private needsRender = false;
+  /** Nothing but the canvas's size changed since the last frame. */
+  private resizedOnly = false;
+  /** The geometry of a frame laid out again from the last one after a resize, until its view is sampled (`SHARPEN_AFTER_MS` after the last resize). */
+  private relaid: { geometry: ViewGeometry; at: number } | null = null;
   private histogramPending = false;
   private readonly paramsImages = new Map<string, { width: number; height: number; options: string }>();
   private readonly presets = new Map<string, ImageSliders>();
@@ -156,6 +175,9 @@ export class EngineCore {
     this.renderer?.dispose();
     this.renderer = renderer;
     this.drawnKey = "";
+    // the new renderer is given the view afresh (it holds none of the last one's)
+    this.view = null;
+    this.relaid = null;
     this.dirty = true;
   }
 
@@ -163,12 +185,30 @@ export class EngineCore {
     return this.renderer?.kind ?? null;
   }
 
+  /** Anything that changes the frame marks it; only `setCanvasSize` marks a frame that may be laid out again from the last. */
+  private get dirty(): boolean {
+    return this.needsRender;
+  }
+
+  private set dirty(value: boolean) {
+    this.needsRender = value;
+    this.resizedOnly = false;
+  }
+
   setCanvasSize(width: number, height: number): void {
     const w = Math.max(1, Math.floor(width));
     const h = Math.max(1, Math.floor(height));
     if (w === this.canvas.width && h === this.canvas.height) return;
     this.canvas = { width: w, height: h };
+    const onlyThis = !this.needsRender || this.resizedOnly;
     this.dirty = true;
+    this.resizedOnly = onlyThis;
+    if (this.relaid) this.relaid.at = now();
+  }
+
+  /** A frame laid out again after a resize is shown; its sharp view follows. */
+  get settling(): boolean {
+    return this.relaid !== null;
   }
 
   get canvasSize() {
@@ -244,9 +284,10 @@ export class EngineCore {
     const painted = this.masks.takePainted();
     if (painted && this.view && this.view.levelKey === levelKey && this.view.structure === this.masks.structure && this.view.masks && this.renderer?.updateMaskRows)
       return this.repainted(key, painted);
-    let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn });
+    const alloc = this.renderer?.allocView;
+    let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn, alloc });
     if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1))
-      level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe }), fringe: level.fringe };
+      level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe, alloc }), fringe: level.fringe };
     const toFrac = (x: number, y: number): [number, number] => {
       const [sx, sy] = applyAffine(g.toStored, x + 0.5, y + 0.5);
       return [sx / picture.width, sy / picture.height];
@@ -327,10 +368,31 @@ export class EngineCore {
     };
   }
 
+  /**
+   * A resize with nothing else changed: the last frame laid out again at the new size (no sampling,
+   * no pass of the pipeline), its view sampled once the size has held for `SHARPEN_AFTER_MS`.
+   */
+  private relayout(): boolean {
+    const view = this.view;
+    const shown = this.shown();
+    if (!view || !shown || !this.renderer?.drawResized || shown.picture !== view.picture || shown.edited !== view.edited) return false;
+    const g = this.geometryFor(shown.picture);
+    const from = this.relaid?.geometry ?? view.geometry;
+    // a shown pixel of the new frame to one of the last, through the stored picture
+    const toOld = composeAffine(invertAffine(from.toStored), g.toStored);
+    if (!this.renderer.drawResized(toOld, { width: this.canvas.width, height: this.canvas.height, rect: g.rect })) return false;
+    this.relaid = { geometry: g, at: this.relaid?.at ?? now() };
+    return true;
+  }
+
   /** Renders when something changed; answers whether a frame was painted. */
   renderIfDirty(): boolean {
-    if (!this.dirty || !this.renderer) return false;
+    if (this.relaid && !this.needsRender && now() - this.relaid.at >= SHARPEN_AFTER_MS) this.dirty = true;
+    if (!this.needsRender || !this.renderer) return false;
+    const resized = this.resizedOnly;
     this.dirty = false;
+    if (resized && this.relayout()) return true;
+    this.relaid = null;
     const view = this.currentView();
     if (!view) return false;
     const eff = view.edited ? this.effectiveSliders() : defaultSliders(view.picture);
@@ -358,11 +420,12 @@ export class EngineCore {
   /** The picture's pixels of the last frame, RGBA, top row first. */
   framePixels(): { width: number; height: number; rgba: Uint8Array } | null {
     if (!this.renderer || !this.view) return null;
-    return { width: this.view.geometry.rect.w, height: this.view.geometry.rect.h, rgba: this.renderer.readPicture() };
+    const { rect } = this.relaid?.geometry ?? this.view.geometry;
+    return { width: rect.w, height: rect.h, rgba: this.renderer.readPicture() };
   }
 
   get frameGeometry(): FrameGeometry | null {
-    return this.view ? { width: this.canvas.width, height: this.canvas.height, rect: this.view.geometry.rect } : null;
+    return this.view ? { width: this.canvas.width, height: this.canvas.height, rect: (this.relaid?.geometry ?? this.view.geometry).rect } : null;
   }
 
   /** The crop frame, its grid and the brush as the overlay draws them (canvas pixels), or null. */
@@ -991,15 +1054,11 @@ export class EngineCore {
   }
 }
 
-/** The band (index into the HSL colours) whose centre is nearest a colour's hue. */
+/** The band (index into the HSL colours) whose centre is nearest a colour's display hue. */
 function hueBand(c: [number, number, number]): number {
   const [r, g, b] = c;
-  const mx = Math.max(r, g, b);
-  const d = mx - Math.min(r, g, b);
-  if (d <= 1e-7) return 0;
-  let h = mx === r ? ((g - b) / d) % 6 : mx === g ? (b - r) / d + 2 : (r - g) / d + 4;
-  h *= 60;
-  if (h < 0) h += 360;
+  if (Math.max(r, g, b) - Math.min(r, g, b) <= 1e-7) return 0;
+  const h = displayHue(r, g, b);
   let best = 0;
   for (let i = 0; i < 8; i++) if (Math.abs(h - HUE_CENTRES[i]!) < Math.abs(h - HUE_CENTRES[best]!)) best = i;
   return Math.abs(h - 360) < Math.abs(h - HUE_CENTRES[best]!) ? 0 : best;

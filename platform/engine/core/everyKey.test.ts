@@ -6,7 +6,7 @@ import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import { hueSat, meanChannel, meanLuminance } from "../testing/measure.ts";
 import { sharpPngDecoder } from "../testing/photos.ts";
 import { keyPictures } from "../testing/synthetic.ts";
-import { KEY_CASES as CASES, region } from "../testing/keyCases.ts";
+import { KEY_CASES as CASES, VALUE_CASES, region } from "../testing/keyCases.ts";
 import { EngineCore, type CoreEvent } from "./engineCore.ts";
 
 const S = 192;
@@ -40,6 +40,12 @@ describe("every key, measured on the frame", () => {
     if (way === "up") expect(after).toBeGreaterThan(before * 1.03 + 1e-6);
     else if (way === "down") expect(after).toBeLessThan(before * 0.97 - 1e-6);
     else expect(Math.abs(after - before)).toBeLessThanOrEqual(Math.abs(before) * 0.03 + 0.002);
+  });
+
+  it.each(VALUE_CASES)("%s: %s, against the value worked out", async (name, _what, sliders, check) => {
+    const before = await frame(name);
+    const after = await frame(name, sliders);
+    for (const c of check(before, after)) expect(Math.abs(c.got - c.want), `${c.what}: ${c.got} against ${c.want}`).toBeLessThanOrEqual(c.within);
   });
 
   it("grain is seeded: the same picture gives the same grain, another picture other grain", async () => {

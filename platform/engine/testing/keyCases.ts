@@ -4,6 +4,7 @@
 import { blurChannel } from "../../../common/engine/render/view.ts";
 import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import { hueSat, linear, meanChannel, meanLuminance } from "./measure.ts";
+import { BAND_HUES, clearScene } from "./synthetic.ts";
 
 const lumaPlane = (px: Uint8Array) => Float32Array.from({ length: px.length / 4 }, (_, i) => 0.2126 * linear(px[i * 4]!) + 0.7152 * linear(px[i * 4 + 1]!) + 0.0722 * linear(px[i * 4 + 2]!));
 /** Energy of the band between two blur scales (0: the luminance itself). */
@@ -97,3 +98,191 @@ function hueOf(f: { px: Uint8Array; w: number; h: number }, which: string): numb
     }
   return s / n;
 }
+
+/** One measured value of a key's effect beside the value the test works out for it. */
+export interface ValueCheck {
+  what: string;
+  got: number;
+  want: number;
+  within: number;
+}
+type Frame = { px: Uint8Array; w: number; h: number };
+export type ValueCase = [string, string, ImageSliders, (before: Frame, after: Frame) => ValueCheck[]];
+
+/** The middle row's grey levels (the ramp is the same on every row). */
+const rowLevels = (f: Frame) => Array.from({ length: f.w }, (_, x) => f.px[(Math.floor(f.h / 2) * f.w + x) * 4 + 1]!);
+function rampChecks(before: Frame, after: Frame, moved: "dark" | "bright"): ValueCheck[] {
+  const b = rowLevels(before);
+  const a = rowLevels(after);
+  const kept = b.map((v, x) => ((moved === "dark" ? v >= 110 : v <= 180) ? Math.abs(a[x]! - v) : 0));
+  let falls = 0;
+  for (let x = 1; x < a.length; x++) if (a[x]! < a[x - 1]!) falls++;
+  return [
+    { what: moved === "dark" ? "levels from 110 up stay" : "levels up to 180 stay", got: Math.max(...kept), want: 0, within: 1 },
+    { what: "the ramp still rises", got: falls, want: 0, within: 0 },
+  ];
+}
+/** The darkest and brightest columns' levels after, and where the ramp leaves black or reaches white. */
+const atEnd = (before: Frame, after: Frame, end: "black" | "white") => {
+  const b = rowLevels(before);
+  const a = rowLevels(after);
+  const x = end === "black" ? b.indexOf(Math.min(...b)) : b.lastIndexOf(Math.max(...b));
+  return a[x]!;
+};
+const crushedUpTo = (before: Frame, after: Frame) => {
+  const b = rowLevels(before);
+  const a = rowLevels(after);
+  return Math.max(...b.filter((_, x) => a[x]! === 0));
+};
+const clippedFrom = (before: Frame, after: Frame) => {
+  const b = rowLevels(before);
+  const a = rowLevels(after);
+  return Math.min(...b.filter((_, x) => a[x]! === 255));
+};
+
+/** The radius (the crop's half-width is 1, its corners 1.41) where the light falls to half of what it was. */
+function halfLightRadius(before: Frame, after: Frame): number {
+  const step = 0.025;
+  const sums = new Float64Array(60);
+  const counts = new Float64Array(60);
+  for (let y = 0; y < before.h; y++)
+    for (let x = 0; x < before.w; x++) {
+      const r = Math.hypot(((x + 0.5) / before.w) * 2 - 1, ((y + 0.5) / before.h) * 2 - 1);
+      const i = (y * before.w + x) * 4 + 1;
+      const k = Math.min(59, Math.floor(r / step));
+      sums[k] += linear(after.px[i]!) / Math.max(1e-6, linear(before.px[i]!));
+      counts[k]++;
+    }
+  let prev = { r: 0, v: 1 };
+  for (let k = 0; k < 60; k++) {
+    if (!counts[k]) continue;
+    const v = sums[k]! / counts[k]!;
+    const r = (k + 0.5) * step;
+    if (v <= 0.5) return prev.r + ((prev.v - 0.5) / Math.max(1e-9, prev.v - v)) * (r - prev.r);
+    prev = { r, v };
+  }
+  return Infinity;
+}
+/** The mean linear light of the pixels in the centre (within a tenth of the half-width). */
+const centreRatio = (before: Frame, after: Frame) =>
+  meanLuminance(
+    after.px,
+    region(after.w, (x, y) => Math.hypot(((x + 0.5) / after.w) * 2 - 1, ((y + 0.5) / after.h) * 2 - 1) < 0.1),
+  ) /
+  meanLuminance(
+    before.px,
+    region(before.w, (x, y) => Math.hypot(((x + 0.5) / before.w) * 2 - 1, ((y + 0.5) / before.h) * 2 - 1) < 0.1),
+  );
+
+/** Mean and spread of linear luminance below the sky (and clear of its edge). */
+const sceneRows = (f: { w: number; h: number }) => region(f.w, (_x, y) => (y + 0.5) / f.h > 0.3);
+function lumStats(values: number[]): { mean: number; sd: number } {
+  const mean = values.reduce((s, v) => s + v, 0) / values.length;
+  return { mean, sd: Math.sqrt(values.reduce((s, v) => s + (v - mean) ** 2, 0) / values.length) };
+}
+const frameStats = (f: Frame) => {
+  const pick = sceneRows(f);
+  const values: number[] = [];
+  for (let i = 0; i < f.px.length / 4; i++) if (pick(i)) values.push(0.2126 * linear(f.px[i * 4]!) + 0.7152 * linear(f.px[i * 4 + 1]!) + 0.0722 * linear(f.px[i * 4 + 2]!));
+  return lumStats(values);
+};
+/** The haze-free scene's own statistics, from its definition at the frame's pixels. */
+const sceneStats = (f: { w: number; h: number }) => {
+  const values: number[] = [];
+  for (let y = 0; y < f.h; y++)
+    for (let x = 0; x < f.w; x++) {
+      if ((y + 0.5) / f.h <= 0.3) continue;
+      const [r, g, b] = clearScene((x + 0.5) / f.w, (y + 0.5) / f.h);
+      values.push(0.2126 * r + 0.7152 * g + 0.0722 * b);
+    }
+  return lumStats(values);
+};
+
+/** The mean saturation (of the display bytes) in the middle of the stripe of band `k`. */
+const stripeSat = (f: Frame, k: number) => {
+  const pick = region(f.w, (x, y) => x > ((k + 0.25) / 8) * f.w && x < ((k + 0.75) / 8) * f.w && y > f.h * 0.1 && y < f.h * 0.9);
+  let s = 0;
+  let n = 0;
+  for (let i = 0; i < f.px.length / 4; i++)
+    if (pick(i)) {
+      s += hueSat(f.px, i).sat;
+      n++;
+    }
+  return s / n;
+};
+const BANDS = Object.keys(BAND_HUES);
+
+/**
+ * Keys against values worked out here, not read from the renderer: a grey ramp for Blacks and Whites
+ * (Blacks ±100 moves black as far as Whites ∓100 moves white), the radial profile of the vignette
+ * (its Midpoint is where the light is halved, 0.35 + 0.9 × Midpoint / 100 of the crop's half-width),
+ * a haze-free and a hazed scene for Dehaze, stripes at the bands' named centres in display hue.
+ */
+export const VALUE_CASES: ValueCase[] = [
+  [
+    "ramp",
+    "Blacks +100 lifts black to level 36 and leaves the brighter half",
+    { Blacks: 100 },
+    (b, a) => [{ what: "black", got: atEnd(b, a, "black"), want: 36, within: 4 }, ...rampChecks(b, a, "dark")],
+  ],
+  [
+    "ramp",
+    "Blacks -100 takes the levels up to 29 to black and leaves the brighter half",
+    { Blacks: -100 },
+    (b, a) => [{ what: "the last level sent to black", got: crushedUpTo(b, a), want: 29, within: 4 }, ...rampChecks(b, a, "dark")],
+  ],
+  [
+    "ramp",
+    "Whites -100 brings white to level 219 and leaves the darker half",
+    { Whites: -100 },
+    (b, a) => [{ what: "white", got: atEnd(b, a, "white"), want: 219, within: 4 }, ...rampChecks(b, a, "bright")],
+  ],
+  [
+    "ramp",
+    "Whites +100 takes the levels from 231 to white and leaves the darker half",
+    { Whites: 100 },
+    (b, a) => [{ what: "the first level sent to white", got: clippedFrom(b, a), want: 231, within: 4 }, ...rampChecks(b, a, "bright")],
+  ],
+  ...[0, 50, 100].map((mid): ValueCase => [
+    "flat",
+    `Vignette -100 at Midpoint ${mid} halves the light at ${(0.35 + 0.009 * mid).toFixed(2)} of the half-width`,
+    { PostCrop: { Amount: -100, Midpoint: mid } },
+    (b, a) => [
+      { what: "the radius of half the light", got: halfLightRadius(b, a), want: 0.35 + 0.009 * mid, within: 0.06 },
+      { what: "the centre's light kept", got: centreRatio(b, a), want: 1, within: 0.02 },
+    ],
+  ]),
+  [
+    "clear",
+    "Dehaze +100 leaves a haze-free scene's light and contrast",
+    { Dehaze: 100 },
+    (b, a) => [
+      { what: "stops of mean light", got: Math.log2(frameStats(a).mean / frameStats(b).mean), want: 0, within: 0.15 },
+      { what: "contrast (spread of light) against before", got: frameStats(a).sd / frameStats(b).sd, want: 1, within: 0.1 },
+    ],
+  ],
+  [
+    "town",
+    "Dehaze +100 leaves a clear photograph's light within a quarter of a stop",
+    { Dehaze: 100 },
+    (b, a) => [{ what: "stops of mean light", got: Math.log2(meanLuminance(a.px) / meanLuminance(b.px)), want: 0, within: 0.25 }],
+  ],
+  [
+    "hazed",
+    "Dehaze +100 gives the hazed scene back its own contrast and light",
+    { Dehaze: 100 },
+    (_b, a) => [
+      { what: "contrast against the haze-free scene's", got: frameStats(a).sd / sceneStats(a).sd, want: 1, within: 0.2 },
+      { what: "mean light against the haze-free scene's", got: frameStats(a).mean / sceneStats(a).mean, want: 1, within: 0.2 },
+    ],
+  ],
+  ...BANDS.map((band, k): ValueCase => [
+    "hues",
+    `${band} Saturation -100 greys the stripe at ${BAND_HUES[band as keyof typeof BAND_HUES]}° and leaves its neighbours`,
+    { ColorMixer: { [band]: { Saturation: -100 } } },
+    (b, a) => [
+      { what: `${band}'s saturation kept`, got: stripeSat(a, k) / stripeSat(b, k), want: 0, within: 0.05 },
+      ...[(k + 7) % 8, (k + 1) % 8].map((n) => ({ what: `${BANDS[n]}'s saturation kept`, got: stripeSat(a, n) / stripeSat(b, n), want: 1, within: 0.04 })),
+    ],
+  ]),
+];

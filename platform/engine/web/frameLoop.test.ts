@@ -48,6 +48,57 @@ describe("frame loop", () => {
   });
 });
 
+describe("frame loop with frames in the making", () => {
+  it("renders nothing new while a frame is in the making, counts it when it lands, and holds its waiters until then", async () => {
+    const { scheduler, step } = manualFrames();
+    let land: () => void = () => {};
+    let renders = 0;
+    let dirty = true;
+    const loop = new FrameLoop(() => {
+      renders++;
+      if (!dirty) return false;
+      dirty = false;
+      return new Promise<void>((resolve) => (land = resolve));
+    }, scheduler);
+    let waited = false;
+    void loop.nextTick().then(() => (waited = true));
+    step();
+    expect(renders).toBe(1);
+    // a frame in the making holds the loop: no frame is asked for until it lands
+    expect(step()).toBe(false);
+    await Promise.resolve();
+    expect(waited).toBe(false);
+    expect(loop.painted).toBe(0);
+    land();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(loop.painted).toBe(1);
+    expect(step()).toBe(true);
+    await Promise.resolve();
+    expect(waited).toBe(true);
+    expect(renders).toBe(2);
+  });
+
+  it("keeps its waiters, and runs, while a frame that replaces the last is still to come", async () => {
+    const { scheduler, step } = manualFrames();
+    let settling = true;
+    const loop = new FrameLoop(
+      () => false,
+      scheduler,
+      () => settling,
+    );
+    let waited = false;
+    void loop.nextTick().then(() => (waited = true));
+    for (let i = 0; i < MAX_EMPTY_FRAMES * 2; i++) expect(step()).toBe(true);
+    await Promise.resolve();
+    expect(waited).toBe(false);
+    settling = false;
+    step();
+    await Promise.resolve();
+    expect(waited).toBe(true);
+  });
+});
+
 describe("test hooks", () => {
   it("are off in a normal build even when the page sets them", () => {
     (globalThis as { __velmoraEngineTestHooks?: unknown }).__velmoraEngineTestHooks = { hangStart: true };

@@ -1,5 +1,7 @@
 // The module's frame loop: one render per animation frame while something changed, stopping after
-// `NapiMaxEmptyFrames` unchanged frames in a row until the next call or input wakes it.
+// `NapiMaxEmptyFrames` unchanged frames in a row until the next call or input wakes it. A render may
+// answer a frame still in the making (the GPU's, or the CPU's row workers'): the loop then renders
+// nothing new until it is painted, and counts it painted when it is, so the page is never held.
 
 /** The viewer configuration's `NapiMaxEmptyFrames` default. */
 export const MAX_EMPTY_FRAMES = 30;
@@ -16,6 +18,9 @@ const animationFrames: FrameScheduler = {
   now: () => performance.now(),
 };
 
+/** What a render answers: whether it painted, or the frame it started, settled once painted. */
+export type RenderResult = boolean | Promise<unknown>;
+
 export class FrameLoop {
   painted = 0;
   /** Frames the loop has run (painted or not), for tests of the stop rule. */
@@ -24,10 +29,13 @@ export class FrameLoop {
   private empty = 0;
   private handle: number | null = null;
   private waiters: Array<() => void> = [];
+  private inFlight = false;
 
   constructor(
-    private readonly render: () => boolean,
+    private readonly render: () => RenderResult,
     private readonly scheduler: FrameScheduler = animationFrames,
+    /** While true, a frame that will replace the last one is still to come (waiters wait for it). */
+    private readonly settling: () => boolean = () => false,
   ) {}
 
   get running(): boolean {
@@ -44,7 +52,7 @@ export class FrameLoop {
     this.handle = null;
   }
 
-  /** Resolves after the loop's next frame. */
+  /** Resolves after the loop's next frame, once no frame is in the making or still to come. */
   nextTick(): Promise<void> {
     return new Promise((resolve) => {
       this.waiters.push(resolve);
@@ -52,17 +60,42 @@ export class FrameLoop {
     });
   }
 
+  private paintedNow(): void {
+    this.painted++;
+    this.lastPaintedAt = this.scheduler.now();
+    this.empty = 0;
+  }
+
   private tick(): void {
     this.handle = null;
     this.ticks++;
-    if (this.render()) {
-      this.painted++;
-      this.lastPaintedAt = this.scheduler.now();
-      this.empty = 0;
-    } else this.empty++;
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const w of waiters) w();
-    if (this.empty < MAX_EMPTY_FRAMES) this.handle = this.scheduler.request(() => this.tick());
+    if (!this.inFlight) {
+      const result = this.render();
+      if (result === true) this.paintedNow();
+      else if (result === false) this.empty++;
+      else {
+        this.inFlight = true;
+        const landed = () => {
+          this.inFlight = false;
+          this.paintedNow();
+          this.wake();
+        };
+        result.then(landed, landed);
+      }
+    }
+    if (!this.inFlight && !this.settling()) {
+      const waiters = this.waiters;
+      this.waiters = [];
+      for (const w of waiters) w();
+    }
+    // a frame in the making holds the loop open (its landing wakes it anyway)
+    if (this.inFlight) return;
+    if (this.empty < MAX_EMPTY_FRAMES || this.settling()) this.handle = this.scheduler.request(() => this.tick());
+    else {
+      // nothing more is coming: no one waits for it
+      const waiters = this.waiters;
+      this.waiters = [];
+      for (const w of waiters) w();
+    }
   }
 }

@@ -4,8 +4,8 @@
 import type { RenderParams } from "../../../common/engine/render/params.ts";
 import type { FrameExtras } from "../../../common/engine/render/pixelPipeline.ts";
 import { BACKGROUND, type FrameGeometry, type Renderer } from "../../../common/engine/render/renderer.ts";
-import type { ViewGeometry, ViewLevel } from "../../../common/engine/render/view.ts";
-import { FRAGMENT_SHADER, VERTEX_SHADER } from "./glShader.ts";
+import type { Affine, ViewGeometry, ViewLevel } from "../../../common/engine/render/view.ts";
+import { FRAGMENT_SHADER, RELAYOUT_SHADER, VERTEX_SHADER } from "./glShader.ts";
 
 export class GlUnavailableError extends Error {
   override name = "GlUnavailableError";
@@ -98,6 +98,7 @@ export class GlRenderer implements Renderer {
 
   draw(p: RenderParams, g: ViewGeometry, frame: FrameGeometry, extras: FrameExtras): void {
     const gl = this.gl;
+    this.lastRows = null;
     if (this.canvas.width !== frame.width || this.canvas.height !== frame.height) {
       this.canvas.width = frame.width;
       this.canvas.height = frame.height;
@@ -182,9 +183,93 @@ export class GlRenderer implements Renderer {
     gl.drawArrays(gl.TRIANGLES, 0, 3);
   }
 
-  /** Waits until the GPU has finished the frame: reading one pixel back cannot run before it. */
-  finish(): void {
-    this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, this.probe);
+  /**
+   * Settles once the GPU has finished what was drawn so far: a fence looked at every few
+   * milliseconds, so the page's thread is never held waiting for it.
+   */
+  painted(): Promise<void> {
+    const gl = this.gl;
+    const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+    gl.flush();
+    if (!fence) return Promise.resolve();
+    return new Promise((resolve) => {
+      const look = () => {
+        const state = gl.clientWaitSync(fence, 0, 0);
+        if (state === gl.TIMEOUT_EXPIRED) {
+          setTimeout(look, 2);
+          return;
+        }
+        gl.deleteSync(fence);
+        resolve();
+      };
+      look();
+    });
+  }
+
+  /**
+   * The last frame laid out again for a canvas of another size (the same picture shown, the same
+   * sliders): its pixels copied off the canvas before the resize and drawn through `toOld` (a shown
+   * pixel of the new frame to one of the old), with no pass of the pipeline. False without a frame.
+   */
+  drawResized(toOld: Affine, frame: FrameGeometry): boolean {
+    const gl = this.gl;
+    const last = this.geometry;
+    if (!last) return false;
+    const { rect } = last;
+    if (!this.blit) this.blit = this.blitProgram();
+    gl.activeTexture(gl.TEXTURE6);
+    gl.bindTexture(gl.TEXTURE_2D, this.blit.texture);
+    const rows = this.lastRows;
+    if (rows && rows.length === last.width * last.height * 4) {
+      // a worker's canvas keeps no frame past its task: the frame read back for the caller stands in
+      gl.pixelStorei(gl.UNPACK_ALIGNMENT, 1);
+      gl.pixelStorei(gl.UNPACK_ROW_LENGTH, last.width);
+      gl.pixelStorei(gl.UNPACK_SKIP_PIXELS, rect.x);
+      gl.pixelStorei(gl.UNPACK_SKIP_ROWS, last.height - rect.y - rect.h);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, rect.w, rect.h, 0, gl.RGBA, gl.UNSIGNED_BYTE, rows);
+      gl.pixelStorei(gl.UNPACK_ROW_LENGTH, 0);
+      gl.pixelStorei(gl.UNPACK_SKIP_PIXELS, 0);
+      gl.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
+      gl.pixelStorei(gl.UNPACK_ALIGNMENT, 4);
+    } else gl.copyTexImage2D(gl.TEXTURE_2D, 0, gl.RGB8, rect.x, last.height - rect.y - rect.h, rect.w, rect.h, 0);
+    this.lastRows = null;
+    if (this.canvas.width !== frame.width || this.canvas.height !== frame.height) {
+      this.canvas.width = frame.width;
+      this.canvas.height = frame.height;
+    }
+    this.geometry = frame;
+    gl.viewport(0, 0, frame.width, frame.height);
+    gl.clearColor(BACKGROUND[0] / 255, BACKGROUND[1] / 255, BACKGROUND[2] / 255, 1);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    const r = frame.rect;
+    const originY = frame.height - r.y - r.h;
+    gl.viewport(r.x, originY, r.w, r.h);
+    gl.useProgram(this.blit.program);
+    gl.uniform1i(gl.getUniformLocation(this.blit.program, "u_last"), 6);
+    gl.uniform2i(gl.getUniformLocation(this.blit.program, "u_origin"), r.x, originY);
+    gl.uniform2i(gl.getUniformLocation(this.blit.program, "u_size"), r.w, r.h);
+    gl.uniform2i(gl.getUniformLocation(this.blit.program, "u_lastSize"), rect.w, rect.h);
+    gl.uniform1fv(gl.getUniformLocation(this.blit.program, "u_toOld"), toOld);
+    gl.drawArrays(gl.TRIANGLES, 0, 3);
+    return true;
+  }
+
+  private blit: { program: WebGLProgram; texture: WebGLTexture } | null = null;
+
+  private blitProgram(): { program: WebGLProgram; texture: WebGLTexture } {
+    const gl = this.gl;
+    const program = gl.createProgram();
+    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX_SHADER));
+    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, RELAYOUT_SHADER));
+    gl.linkProgram(program);
+    if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new GlUnavailableError(`Shaders do not link: ${gl.getProgramInfoLog(program) ?? ""}`);
+    const texture = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, texture);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    return { program, texture };
   }
 
   private readonly probe = new Uint8Array(4);
@@ -202,8 +287,12 @@ export class GlRenderer implements Renderer {
     if (!g) return new Uint8Array(0);
     const rows = new Uint8Array(g.width * g.height * 4);
     this.gl.readPixels(0, 0, g.width, g.height, this.gl.RGBA, this.gl.UNSIGNED_BYTE, rows);
+    this.lastRows = rows;
     return rows;
   }
+
+  /** The last frame as `readFrame` gave it (a resize lays it out again). */
+  private lastRows: Uint8Array | null = null;
 
   readPicture(): Uint8Array {
     const g = this.geometry;

@@ -1,6 +1,8 @@
 // The WebGL2 renderer's shaders: the CPU pipeline (common/engine/render/pixelPipeline.ts) line for
 // line in GLSL, over the shown view and its neighbourhood in float textures. Keep the two in step.
 
+import { BLACK_POINT, BLACK_REACH } from "../../../common/engine/render/pixelPipeline.ts";
+
 export const VERTEX_SHADER = `#version 300 es
 void main() {
   // one triangle that covers the viewport
@@ -61,6 +63,8 @@ out vec4 outColor;
 
 const float CENTRES[9] = float[9](0.0, 30.0, 60.0, 120.0, 180.0, 240.0, 270.0, 300.0, 360.0);
 const vec3 LUMA = vec3(0.2126, 0.7152, 0.0722);
+const float BLACK_POINT = ${BLACK_POINT.toFixed(6)};
+const float BLACK_REACH = ${BLACK_REACH.toFixed(6)};
 
 float encode(float c) {
   float v = clamp(c, 0.0, 1.0);
@@ -113,6 +117,15 @@ float valueNoise(float x, float y, int seed) {
 
 vec2 affine(float m[6], vec2 p) {
   return vec2(m[0] * p.x + m[1] * p.y + m[2], m[3] * p.x + m[4] * p.y + m[5]);
+}
+
+// the sRGB encoding without its clip (the colour bands read the display hue, Blacks moves display levels), and back
+float encodeOpen(float c) {
+  return c <= 0.0031308 ? 12.92 * max(0.0, c) : 1.055 * pow(c, 1.0 / 2.4) - 0.055;
+}
+
+float decodeOpen(float e) {
+  return e <= 0.04045 ? e / 12.92 : pow((e + 0.055) / 1.055, 2.4);
 }
 
 float q22(vec3 c) {
@@ -219,9 +232,15 @@ void main() {
   float lum = dot(c, LUMA);
   if (lum > 1e-7) {
     float q = pow(min(lum, 1.0), 1.0 / 2.2);
-    float stops = t0.y * smoothstep(0.45, 0.95, q) + t0.z * (1.0 - smoothstep(0.05, 0.55, q))
-      + 0.5 * t1.x * smoothstep(0.75, 1.0, q) + 0.5 * t1.y * (1.0 - smoothstep(0.0, 0.25, q));
+    float stops = t0.y * smoothstep(0.45, 0.95, q) + t0.z * (1.0 - smoothstep(0.05, 0.55, q)) + 0.5 * t1.x * smoothstep(0.75, 1.0, q);
     c *= (0.18 * pow(lum / 0.18, 1.0 + 0.6 * t0.x)) / lum * exp2(stops);
+  }
+  if (t1.y != 0.0) {
+    float l = dot(c, LUMA);
+    float e = encodeOpen(min(l, 1.0));
+    float lb = decodeOpen(max(0.0, e + BLACK_POINT * t1.y * (1.0 - smoothstep(0.0, BLACK_REACH, e))));
+    if (lb > l) c += vec3(lb - l);
+    else if (l > 0.0) c *= lb / l;
   }
   // 8 colour
   float mx = max(c.r, max(c.g, c.b));
@@ -229,11 +248,16 @@ void main() {
   float hue = 0.0;
   float sat = 0.0;
   if (mx > 1e-7 && mx - mn > 1e-7) {
-    float d = mx - mn;
-    float sv = d / mx;
-    float h = mx == c.r ? mod((c.g - c.b) / d, 6.0) : mx == c.g ? (c.b - c.r) / d + 2.0 : (c.r - c.g) / d + 4.0;
-    h *= 60.0;
-    if (h < 0.0) h += 360.0;
+    float sv = (mx - mn) / mx;
+    vec3 e = vec3(encodeOpen(c.r), encodeOpen(c.g), encodeOpen(c.b));
+    float emx = max(e.r, max(e.g, e.b));
+    float d = emx - min(e.r, min(e.g, e.b));
+    float h = 0.0;
+    if (d > 0.0) {
+      h = emx == e.r ? mod((e.g - e.b) / d, 6.0) : emx == e.g ? (e.b - e.r) / d + 2.0 : (e.r - e.g) / d + 4.0;
+      h *= 60.0;
+      if (h < 0.0) h += 360.0;
+    }
     hue = h;
     sat = sv;
     int seg = 0;
@@ -289,7 +313,7 @@ void main() {
     float vRound = u_vignette[2];
     float vP = vRound < 0.0 ? 2.0 - vRound * 6.0 : 2.0;
     float vStretch = vRound > 0.0 ? 1.0 + (u_aspect - 1.0) * vRound : 1.0;
-    float vR0 = 0.35 + 0.9 * (1.0 - u_vignette[1]);
+    float vR0 = 0.35 + 0.9 * u_vignette[1];
     float vWidth = 0.05 + 0.9 * u_vignette[3];
     float dist = pow(pow(abs(uv.x), vP) + pow(abs(uv.y / vStretch), vP), 1.0 / vP);
     float wv = smoothstep(vR0 - vWidth / 2.0, vR0 + vWidth / 2.0, dist);
@@ -321,4 +345,29 @@ void main() {
     e += (min(vec3(1.0), u_overlayColor.rgb) - e) * mo;
   }
   outColor = vec4(e, 1.0);
+}`;
+
+/** The last frame laid out for a canvas of another size: each shown pixel takes the old frame's pixel under it. */
+export const RELAYOUT_SHADER = `#version 300 es
+precision highp float;
+precision highp int;
+uniform sampler2D u_last;
+uniform ivec2 u_origin;
+uniform ivec2 u_size;
+uniform ivec2 u_lastSize;
+uniform float u_toOld[6];
+out vec4 outColor;
+void main() {
+  ivec2 px = ivec2(gl_FragCoord.xy) - u_origin;
+  vec2 p = vec2(float(px.x), float(u_size.y - 1 - px.y)) + 0.5;
+  vec2 o = vec2(u_toOld[0] * p.x + u_toOld[1] * p.y + u_toOld[2], u_toOld[3] * p.x + u_toOld[4] * p.y + u_toOld[5]);
+  ivec2 at = ivec2(floor(o));
+  // a pixel's width past the last frame's edge is the rounding of the two sizes: the edge is taken
+  if (at.x < -1 || at.y < -1 || at.x > u_lastSize.x || at.y > u_lastSize.y) {
+    outColor = vec4(30.0 / 255.0, 30.0 / 255.0, 30.0 / 255.0, 1.0);
+    return;
+  }
+  // the copied frame's rows run bottom-up
+  at = clamp(at, ivec2(0), u_lastSize - 1);
+  outColor = vec4(texelFetch(u_last, ivec2(at.x, u_lastSize.y - 1 - at.y), 0).rgb, 1.0);
 }`;

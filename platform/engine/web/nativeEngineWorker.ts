@@ -60,9 +60,12 @@ async function useRenderer(requested: string): Promise<string> {
     log("warn", `No row workers; the CPU renders on the engine's thread alone (${(error as Error).message})`);
     return null;
   });
-  renderer = new CpuRenderer((rgba) => {
+  const cpu = new CpuRenderer((rgba) => {
     cpuFrame = rgba;
-  }, pool?.rows);
+  });
+  // views made in the memory the row workers share are handed to them without a copy
+  if (pool) cpu.useRows(pool.rows, null, true);
+  renderer = cpu;
   core.setRenderer(renderer);
   return pool ? `cpu (${count} row workers)` : "cpu";
 }

@@ -3,10 +3,11 @@
 // WebGL2 where the page has it and the CPU renderer where not, and its reports as window events.
 // No compiled module or thread pool exists in this stand-in: the start-up calls only keep their shape.
 import { pictureFromPixels } from "../../../common/engine/render/picture.ts";
-import { CpuRenderer } from "../../../common/engine/render/renderer.ts";
+import { CpuRenderer, inlineRows } from "../../../common/engine/render/renderer.ts";
 import type { FrameInfo, ImageSliders, RendererKind, ViewerModuleEvent } from "../../../common/engine/viewerModule.ts";
 import { ENGINE_VERSION, EngineCore, type CoreEvent, type CoreInput } from "../core/engineCore.ts";
 import { drawOverlayOn } from "./overlay.ts";
+import { startRowWorkers } from "./cpuRows.ts";
 import { FrameLoop } from "./frameLoop.ts";
 import { GlRenderer } from "./glRenderer.ts";
 import { browserPngDecoder } from "./pngDecoder.ts";
@@ -45,11 +46,9 @@ const core = new EngineCore({
   defer: (task) => setTimeout(task, 0),
   emit: (event, detail) => emit(CORE_EVENTS[event], detail),
 });
-const loop = new FrameLoop(() => {
-  const painted = core.renderIfDirty();
-  // the frame counts as painted once the GPU has finished it
-  if (painted) {
-    gl?.finish();
+const loop = new FrameLoop(
+  () => {
+    if (!core.renderIfDirty()) return false;
     if (overlayCtx && overlay) {
       const { width, height } = core.canvasSize;
       if (overlay.width !== width || overlay.height !== height) {
@@ -58,9 +57,13 @@ const loop = new FrameLoop(() => {
       }
       drawOverlayOn(overlayCtx, core.overlayShapes());
     }
-  }
-  return painted;
-});
+    // the frame counts as painted once the GPU (a fence, never a read back) or the row workers have finished it
+    if (gl) return gl.painted();
+    return cpu?.pending ?? true;
+  },
+  undefined,
+  () => core.settling,
+);
 let overlay: HTMLCanvasElement | null = null;
 let overlayCtx: CanvasRenderingContext2D | null = null;
 let wrapper: HTMLDivElement | null = null;
@@ -68,6 +71,8 @@ let wrapper: HTMLDivElement | null = null;
 let containerId: string | null = null;
 let canvas: HTMLCanvasElement | null = null;
 let gl: GlRenderer | null = null;
+let cpu: CpuRenderer | null = null;
+let rowPool: { close: () => void } | null = null;
 let preferred: RendererKind | null = null;
 let resizeObserver: ResizeObserver | null = null;
 let panicked: string | null = null;
@@ -130,6 +135,9 @@ function mount(): void {
   wrapper.append(overlay);
   canvas = make();
   gl = null;
+  cpu = null;
+  rowPool?.close();
+  rowPool = null;
   const wantGl = preferred !== "cpu" && !testHooks()?.failAdapter;
   adapterAttempt++;
   if (wantGl) {
@@ -152,15 +160,16 @@ function mount(): void {
     const ctx = canvas.getContext("2d");
     if (!ctx) throw new Error("The canvas gives no 2D context");
     const target = canvas;
-    core.setRenderer(
-      new CpuRenderer((rgba, w, h) => {
-        if (target.width !== w || target.height !== h) {
-          target.width = w;
-          target.height = h;
-        }
-        ctx.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, w, h), 0, 0);
-      }),
-    );
+    const renderer = new CpuRenderer((rgba, w, h) => {
+      if (target.width !== w || target.height !== h) {
+        target.width = w;
+        target.height = h;
+      }
+      ctx.putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, w, h), 0, 0);
+    });
+    cpu = renderer;
+    core.setRenderer(renderer);
+    useRowWorkers(renderer);
   } else core.setRenderer(gl);
   listenForInput(canvas);
   resizeObserver = new ResizeObserver(() => {
@@ -171,6 +180,31 @@ function mount(): void {
   resizeObserver.observe(container);
   sizeCanvas();
   core.invalidate();
+}
+
+/**
+ * The CPU renderer's rows over workers of their own (one per core but the page's, at most 8), told
+ * when they are done so the page is never held; until they are up, or where the page cannot share
+ * memory with them, the rows render on the page.
+ */
+function useRowWorkers(renderer: CpuRenderer): void {
+  if (typeof SharedArrayBuffer !== "function" || !globalThis.crossOriginIsolated || typeof Worker !== "function") {
+    log("info", "Rendering on the CPU on the page: it cannot share memory with workers");
+    return;
+  }
+  const count = Math.max(1, Math.min(8, (navigator.hardwareConcurrency || 4) - 1));
+  startRowWorkers(count).then(
+    (pool) => {
+      if (cpu !== renderer) {
+        pool.close();
+        return;
+      }
+      rowPool = pool;
+      renderer.useRows(inlineRows, pool.rowsAsync, true);
+      log("info", `Rendering on the CPU over ${count} row workers`);
+    },
+    (error: unknown) => log("warn", `No row workers; the CPU renders on the page alone (${(error as Error).message})`),
+  );
 }
 
 // ---- start-up

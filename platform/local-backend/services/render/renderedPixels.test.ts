@@ -83,11 +83,11 @@ const rows: Row[] = [
   ["highlights", PHOTO, { Highlights: -60 }, undefined, "9a077755b46480e93d89"],
   ["shadows", PHOTO, { Shadows: 55 }, undefined, "a52a31619e8ad341b787"],
   ["whites", PHOTO, { Whites: 40 }, undefined, "4da4d7ebf7e1d9cac621"],
-  ["blacks", PHOTO, { Blacks: -45 }, undefined, "f8873214d050581833dc"],
+  ["blacks", PHOTO, { Blacks: -45 }, undefined, "8a5471258314f3625168"],
   ["texture", PHOTO, { Texture: 60 }, undefined, "7273d690c953a1a4f657"],
   ["clarity", PHOTO, { Clarity: -50 }, undefined, "3548cf6339dbe6e45f41"],
-  ["dehaze up", PHOTO, { Dehaze: 60 }, undefined, "5dae5b3e3376148bfaaa"],
-  ["dehaze down", PHOTO, { Dehaze: -40 }, undefined, "12357f359aba3f54e39f"],
+  ["dehaze up", PHOTO, { Dehaze: 60 }, undefined, "b1685b24a951c24de3b8"],
+  ["dehaze down", PHOTO, { Dehaze: -40 }, undefined, "98311f43652fb5bfceae"],
   ["vibrance", PHOTO, { Vibrance: 50 }, undefined, "6bdf19886c600b627235"],
   ["saturation", PHOTO, { Saturation: -35 }, undefined, "b6ccb258352a881cdc7d"],
   ["temperature and tint", PHOTO, { WhiteBalance: { Kind: "Custom", Temperature: 20, Tint: -15 } }, undefined, "76a47c442df7b1c47db2"],
@@ -114,9 +114,9 @@ const rows: Row[] = [
     undefined,
     "de47997329afb5ce6da4",
   ],
-  ["colour mixer hue", PHOTO, { ColorMixer: { Blue: { Hue: 60, Saturation: 0, Luminance: 0 } } }, undefined, "3b9e3af7c004d3de362e"],
-  ["colour mixer saturation and luminance", PHOTO, { ColorMixer: { Red: { Hue: 0, Saturation: -70, Luminance: 40 } } }, undefined, "2fc8bb4ef8ced10ffcfb"],
-  ["black and white with the gray mixer", PHOTO, { Bw: true, GrayMixer: { Green: 60, Red: -30 } }, undefined, "c7bdf422e186cefc5b17"],
+  ["colour mixer hue", PHOTO, { ColorMixer: { Blue: { Hue: 60, Saturation: 0, Luminance: 0 } } }, undefined, "1ebdc71a42c166deb922"],
+  ["colour mixer saturation and luminance", PHOTO, { ColorMixer: { Red: { Hue: 0, Saturation: -70, Luminance: 40 } } }, undefined, "94f56a1748a557efa4e6"],
+  ["black and white with the gray mixer", PHOTO, { Bw: true, GrayMixer: { Green: 60, Red: -30 } }, undefined, "b6f8b8d555c085e95c8c"],
   ["colour grading", PHOTO, { ColorGrading: { Shadows: { Hue: 220, Saturation: 40, Luminance: 0 }, Highlights: { Hue: 40, Saturation: 30, Luminance: 10 } } }, undefined, "df4ed89acfdb2cb6028c"],
   ["sharpening", PHOTO, { Sharpening: { Amount: 80, Radius: 1.5, Detail: 40, Masking: 0 } }, undefined, "7053aca9951e6d082d4a"],
   ["sharpening with edge masking", PHOTO, { Sharpening: { Amount: 80, Radius: 1, Detail: 25, Masking: 50 } }, undefined, "d183e1d2182fc9a4329a"],
@@ -124,13 +124,13 @@ const rows: Row[] = [
   ["colour noise reduction", PHOTO, { NoiseReductionColor: { Amount: 80 } }, undefined, "a6aab4d7fa796ed117a4"],
   ["calibration primary", PHOTO, { ColorCalibration: { RedPrimary: { Hue: 40, Saturation: 30 } } }, undefined, "49da1f3b7b708067ec09"],
   ["shadows tint", PHOTO, { ColorCalibration: { ShadowsTint: 50 } }, undefined, "9147eec464facf404ab0"],
-  ["vignette darkening, highlights kept", PHOTO, { PostCrop: { Amount: -60, Midpoint: 40, Roundness: -30, Feather: 60, Highlights: 50 } }, undefined, "3d66cb921cc310485ade"],
+  ["vignette darkening, highlights kept", PHOTO, { PostCrop: { Amount: -60, Midpoint: 40, Roundness: -30, Feather: 60, Highlights: 50 } }, undefined, "e10d0f0ba117d8e7e4fe"],
   ["vignette lightening", PHOTO, { PostCrop: { Amount: 50, Midpoint: 50, Roundness: 40, Feather: 50 } }, undefined, "2c491ae3138c2e6335a1"],
   ["grain", PHOTO, { Grain: { Amount: 50, Size: 40, Roughness: 70 } }, undefined, "f6154a38142c9bf384dd"],
   ["lens profile corrections", PHOTO, { LensCorrectionsProfile: { EnableProfileCorrections: true, RemoveChromaticAberration: false } }, undefined, "6d1a4d79b50e17a4f2fe"],
   ["a straightened crop", PHOTO, { LegacyCrop: { Left: 0.1, Top: 0.05, Right: 0.85, Bottom: 0.9, Angle: 7 } }, undefined, "29ef5aeb13c3fbca4682"],
-  ["sized down", PHOTO, { Exposure: 0.3, Clarity: 30 }, px(150), "f4b0169ad78cfdb1d568"],
-  ["turned, sized down", TURNED, { Contrast: 20, Dehaze: 30 }, px(120), "7887f0268a2deec66525"],
+  ["sized down", PHOTO, { Exposure: 0.3, Clarity: 30 }, px(150), "4403434152cbbcdda628"],
+  ["turned, sized down", TURNED, { Contrast: 20, Dehaze: 30 }, px(120), "c254c8f9287a8c755e76"],
   ["turned, full size", TURNED, null, undefined, "0c6412ade83f00f1404b"],
   ["the export bench's edit", PHOTO, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "89697b6c16886e81e8b7"],
   ["few colours, no edits", FLAT, null, undefined, "625e4bf24d8475f6f496"],
@@ -147,10 +147,10 @@ const rows: Row[] = [
       ColorCalibration: { ShadowsTint: -20 },
     },
     undefined,
-    "7a9b735653ac12edc953",
+    "f39d561ac4c98402e59e",
   ],
   ["few colours, more pixels than kept colours, the export bench's edit", WIDE_FLAT, { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 }, undefined, "e8054dba866cb9789663"],
-  ["few colours, black and white", FLAT, { Bw: true, GrayMixer: { Blue: -50 }, Exposure: 1.2 }, undefined, "4cc0ffe20832b02453e3"],
+  ["few colours, black and white", FLAT, { Bw: true, GrayMixer: { Blue: -50 }, Exposure: 1.2 }, undefined, "f7f17af2ece9f4d85b72"],
   ["raw, its defaults", RAW, null, undefined, "08575b7a86c72d1f1a92"],
   ["raw, the camera's rendering", RAW, { CameraProfile: "Camera Matched", Exposure: 0.2 }, undefined, "2e0c32032cddd9ae75b5"],
   ["raw, linear, no sharpening or noise reduction", RAW, { CameraProfile: "Velmora Linear", Sharpening: { Amount: 0 }, NoiseReductionColor: { Amount: 0 } }, undefined, "6ce09e401a759b1da87d"],
@@ -195,7 +195,7 @@ describe("rendered pixels", () => {
       overlayColor: [1, 0, 0, 0.5],
       seed: 1,
     });
-    expect(digest(out)).toBe("6a12f3c18f3ae7d5847b");
+    expect(digest(out)).toBe("f99ad7be26a80f605d41");
   });
 
   it("are those the loupe's full view gave before, with local masks, the overlay and clipping warnings", () => {
@@ -226,6 +226,6 @@ describe("rendered pixels", () => {
     );
     const out = new Uint8ClampedArray(n * 4);
     renderPixels(level, masks, params, g, out, { clipping: { shadows: true, highlights: true }, overlayGroup: 1, overlayColor: [1, 0, 0, 0.5], seed: 3 });
-    expect(digest(out)).toBe("762a2d0ce6ad81aced1b");
+    expect(digest(out)).toBe("c89832ab966a03156ca8");
   });
 });
