@@ -98,13 +98,13 @@ describe("the home and its menus", () => {
 
   it("F1 says what Talk to support can do in this build", async () => {
     await page.press("F1");
-    await expect.poll(() => inPage<string[]>("window.__toasts ?? []"), { timeout: 10_000 }).toContainEqual(expect.stringContaining("support chat isn't part of this build"));
+    await expect.poll(() => inPage<string[]>("window.__toasts ?? []"), { timeout: 10_000 }).toContainEqual(expect.stringContaining("support chat isn't set up in this installation"));
     await page.still();
     await screenshot("home-menus-6-support.png");
     // the Help menu's Contact Support does the same
     await inPage("window.__toasts.splice(0)");
     pickMenuItem(t, "menu-support");
-    await expect.poll(() => inPage<string[]>("window.__toasts ?? []"), { timeout: 10_000 }).toContainEqual(expect.stringContaining("support chat isn't part of this build"));
+    await expect.poll(() => inPage<string[]>("window.__toasts ?? []"), { timeout: 10_000 }).toContainEqual(expect.stringContaining("support chat isn't set up in this installation"));
   }, 60_000);
 
   it("the Software tab of the settings says why it has nothing to set", async () => {

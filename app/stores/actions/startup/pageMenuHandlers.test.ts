@@ -85,7 +85,7 @@ describe("Talk to support", () => {
     listeners.get(IpcChannels.SUPPORT)!();
     expect(opened).toBe(2);
     expect(notes).toHaveLength(noted);
-    for (const note of notes) expect(note).toContain("support chat isn't part of this build");
+    for (const note of notes) expect(note).toContain("support chat isn't set up in this installation");
   });
 
   it("hears neither another key, nor F1 with a modifier, nor a signed-out window", () => {

@@ -31,7 +31,7 @@ export const PAGE_MENU_ACTIONS: Readonly<Record<string, () => void>> = Object.fr
 /** The support conversation; a build without a support chat says so rather than doing nothing. */
 export function openSupportConversation(): void {
   if (supportPorts().showSupportMessenger()) return;
-  showSnackbar(translateString("SUPPORT_CHAT_UNAVAILABLE", "The support chat isn't part of this build."), "info");
+  showSnackbar(translateString("SUPPORT_CHAT_UNAVAILABLE", "The support chat isn't set up in this installation."), "info");
 }
 
 /** The keys bound to "Talk to support" in the active key map (F1 unless changed). */
