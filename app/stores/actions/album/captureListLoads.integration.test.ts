@@ -163,5 +163,6 @@ describe("the open album's photo list during a tethered shoot", () => {
     expect(backendList.data).toHaveLength(captures + 1);
     expect(windowLoads).toBeLessThanOrEqual(3 * captures);
     if (captures === 1) expect(windowLoads).toBe(3);
-  });
+    // a ceiling above the polls' own: the backend's first import spins its readers up
+  }, 120_000);
 });
