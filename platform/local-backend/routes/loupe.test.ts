@@ -114,6 +114,42 @@ describe("a loupe save", () => {
   });
 });
 
+/** An array nested `levels` deep. */
+const deepArray = (levels: number): unknown => (levels === 0 ? 0 : [deepArray(levels - 1)]);
+
+describe("a loupe save the loupe could not have made", () => {
+  it.each<[string, unknown]>([
+    ["a number far outside its key's range", { Exposure: 1e308 }],
+    ["a number past its range", { Clarity: 101 }],
+    ["a number past any slider's reach", { ToneCurves: { Parametric: { Darks: 0 }, Global: [[0, 1e308]] } }],
+    ["markup in a text", { WhiteBalance: { Kind: '<script>alert("x")</script>' } }],
+    ["a control character in a text", { Look: "Vivid\u0000" }],
+    ["markup in a mask group's name", { Masking: [{ Name: "<img src=x onerror=alert(1)>", LocalEdits: {}, Masks: [] }] }],
+    ["a key the engine does not have", { Exposure: 0.1, Payload: "x" }],
+    ["a local edit out of range", { Masking: [{ Name: "Sky", LocalEdits: { Exposure: 1e308 }, Masks: [] }] }],
+    ["a 3000-deep array", { ToneCurves: { Global: deepArray(3000) } }],
+    ["an array nested past the masks' depth", { Masking: [{ Name: "Sky", LocalEdits: {}, Masks: [deepArray(20)] }] }],
+    ["a record that is not one", [1, 2, 3]],
+  ])("%s is refused with 400 and nothing is stored", async (_case, sliders) => {
+    const c = album.images[2]!;
+    const sidecar = path.join(dir, "c.xmp");
+    const before = fs.readFileSync(sidecar, "utf8");
+    const stored = (await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: c.path } })).body;
+    const refused = await saveMultipart(c.path, sliders);
+    expect(refused.status, JSON.stringify(refused.body)).toBe(400);
+    expect(fs.readFileSync(sidecar, "utf8")).toBe(before);
+    expect((await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: c.path } })).body).toEqual(stored);
+  });
+
+  it("takes every key a loaded picture opens with, and each range's ends", async () => {
+    const a = album.images[0]!;
+    const opened = (await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: a.path } })).body;
+    const ends = { ...opened, Exposure: -5, Clarity: 100, LegacyCrop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: -45 }, Look: "Vivid", Preset: null, VlmCrop: { Left: 0.1 } };
+    const saved = await saveMultipart(a.path, ends);
+    expect(saved.status, JSON.stringify(saved.body)).toBe(200);
+  });
+});
+
 describe("the loupe's routes", () => {
   it.each([
     ["a value of the wrong kind", { Exposure: "bright" }, 400],
