@@ -1,5 +1,6 @@
 // The stand-in cloud's gallery album, its JPEG uploads and the client page's answers: who may
 // upload, which preview tokens and host names open an album, and the favourites kept with it.
+import { createHash } from "node:crypto";
 import http from "node:http";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -22,20 +23,24 @@ const jpeg = () =>
     .toBuffer();
 
 /** A request under any host name, as a browser on the gallery's sub-domain sends it. */
-function underHost(host: string, pathName: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ status: number; body: string }> {
+function underHost(
+  host: string,
+  pathName: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: "127.0.0.1", port, path: pathName, method: init.method ?? "GET", headers: { host, ...init.headers } }, (res) => {
       let body = "";
       res.on("data", (c) => (body += c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body, headers: res.headers }));
     });
     req.on("error", reject);
     req.end(init.body);
   });
 }
 
-async function galleryOf(email: string) {
-  const user = await signUp(t.cloud, email);
+async function galleryOf(email: string, signedUp?: { id_token: string }) {
+  const user = signedUp ?? (await signUp(t.cloud, email));
   const token = `Bearer ${user.id_token}`;
   const made = await call<{ album: { albumId: string; albumKey: string }; albumSets: { id: string; name: string }[] }>(`${origin}/gallery/album`, {
     token,
@@ -52,7 +57,7 @@ async function galleryOf(email: string) {
     });
   const preview = async () => (await call<{ token: string }>(`${origin}/gallery/previewToken`, { token, headers: APP, body: { albumId: album.albumId } })).body.token;
   const username = (await call<{ username: string }>(`${origin}/gallery/config`, { token, headers: APP })).body.username;
-  return { token, album, set: albumSets[0]!, upload, preview, username };
+  return { token, user, album, set: albumSets[0]!, upload, preview, username };
 }
 
 describe("the stand-in cloud's client galleries", () => {
@@ -118,5 +123,41 @@ describe("the stand-in cloud's client galleries", () => {
     expect(photo.status).toBe(200);
     const read = await call<{ album: { favourites: string[] } }>(`${origin}/gallery/album?albumId=${zoe.album.albumId}`, { token: zoe.token, headers: APP });
     expect(read.body.album.favourites.sort()).toEqual([listed.photos[0]!.id, listed.photos[2]!.id].sort());
+  });
+  it("a link of one album opens none of the photographer's other albums", async () => {
+    const wedding = await galleryOf("zoe@example.test");
+    const portraits = await galleryOf("zoe@example.test", wedding.user);
+    expect(portraits.username).toBe(wedding.username);
+    await portraits.upload(await jpeg(), "01.jpg");
+    const host = `${wedding.username}.localhost:${port}`;
+    const weddingLink = await wedding.preview();
+    const ask = (key: string, route: string) => underHost(host, `/gallery-client/${key}${route}`, { headers: { "x-preview-token": weddingLink } });
+    expect((await ask(wedding.album.albumKey, "/album")).status).toBe(200);
+    const listed = JSON.parse((await underHost(host, `/gallery-client/${portraits.album.albumKey}/album`, { headers: { "x-preview-token": await portraits.preview() } })).body) as {
+      photos: { id: string }[];
+    };
+    for (const route of ["/album", `/photos/${listed.photos[0]!.id}`]) expect((await ask(portraits.album.albumKey, route)).status, route).toBe(403);
+  });
+
+  it("the client page runs only its own script, in no other site's frame, and its photos are never sniffed", async () => {
+    const zoe = await galleryOf("zoe@example.test");
+    await zoe.upload(await jpeg(), "01.jpg");
+    const host = `${zoe.username}.localhost:${port}`;
+    for (const pathName of [`/gallery/${zoe.album.albumKey}`, "/galleries/home/g-1/sets/s-1"]) {
+      const served = await underHost(host, pathName);
+      expect(served.status).toBe(200);
+      const policy = String(served.headers["content-security-policy"]);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("default-src 'none'");
+      expect(served.headers["x-frame-options"]).toBe("DENY");
+      expect(served.headers["x-content-type-options"]).toBe("nosniff");
+      // the one inline script the policy lets run is the page's own
+      const script = /<script>([\s\S]*)<\/script>/.exec(served.body)![1]!;
+      expect(policy).toContain(`script-src 'sha256-${createHash("sha256").update(script).digest("base64")}'`);
+    }
+    const grant = await zoe.preview();
+    const listed = JSON.parse((await underHost(host, `/gallery-client/${zoe.album.albumKey}/album`, { headers: { "x-preview-token": grant } })).body) as { photos: { id: string }[] };
+    const photo = await underHost(host, `/gallery-client/${zoe.album.albumKey}/photos/${listed.photos[0]!.id}`, { headers: { "x-preview-token": grant } });
+    expect([photo.status, photo.headers["content-type"], photo.headers["x-content-type-options"]]).toEqual([200, "image/jpeg", "nosniff"]);
   });
 });

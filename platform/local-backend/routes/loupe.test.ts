@@ -141,6 +141,19 @@ describe("a loupe save the loupe could not have made", () => {
     expect((await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: c.path } })).body).toEqual(stored);
   });
 
+  it("keeps taking a key of a record stored before these checks, as the loupe sends it back", async () => {
+    const own = await registerAlbum(t, "Earlier", [await makeExifJpeg(path.join(dir, "earlier", "e.jpg"), { width: 96, height: 64 })]);
+    const b = own.images[0]!;
+    // a record as earlier releases stored it (a batch save keeps what it is given)
+    const pid = 7701;
+    await t.call("POST", r(BackendRoutes.batchSaveSliders), { headers: { "x-process-id": String(pid) }, body: { items: [{ img_path: b.path, sliders: { Exposure: 0.3, Temperature: 5600 } }] } });
+    await frames.waitFor((f) => f.pid === pid && f.update_type === UpdateType.Completed);
+    const opened = (await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: b.path } })).body;
+    expect(opened).toMatchObject({ Temperature: 5600 });
+    expect((await saveMultipart(b.path, { ...opened, Exposure: 0.4 })).status).toBe(200);
+    expect((await saveMultipart(album.images[0]!.path, { Exposure: 0.4, Temperature: 5600 })).status).toBe(400);
+  });
+
   it("takes every key a loaded picture opens with, and each range's ends", async () => {
     const a = album.images[0]!;
     const opened = (await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: a.path } })).body;

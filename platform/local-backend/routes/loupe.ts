@@ -80,7 +80,7 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
       }
       if (!metadata || typeof metadata !== "object") throw badRequest('the "metadata" part is required');
       const image = pictureAt(metadata.img_path, intParam(req, "image", { min: 0 }) ?? metadata.image_id);
-      checkDevelopRecord(metadata.sliders, edits.isRaw(image));
+      checkDevelopRecord(metadata.sliders, edits.isRaw(image), Object.keys(edits.stored(image.id) ?? {}));
       const saved = await edits.save(image, metadata.sliders, parts);
       return { saved: true, image_id: image.id, image_gid: image.global_id, masks: parts.size, sliders: saved };
     });

@@ -30,10 +30,15 @@ const hasControl = (text: string) => [...text].some((c) => c.charCodeAt(0) < 32 
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
 
-/** Throws a 400 naming the first place where `sliders` is not a develop record this picture can hold. */
-export function checkDevelopRecord(sliders: unknown, isRaw: boolean): void {
+/**
+ * Throws a 400 naming the first place where `sliders` is not a develop record this picture can
+ * hold. `kept` are the keys of the picture's stored record: one saved before these checks keeps
+ * its keys, which the loupe sends back as it read them.
+ */
+export function checkDevelopRecord(sliders: unknown, isRaw: boolean, kept: Iterable<string> = []): void {
   if (!isRecord(sliders)) throw badRequest('"sliders" must be a record');
-  for (const key of Object.keys(sliders)) if (!TOP_KEYS.has(key)) throw badRequest(`the develop key ${JSON.stringify(key.slice(0, 64))} is not known`);
+  const known = new Set(kept);
+  for (const key of Object.keys(sliders)) if (!TOP_KEYS.has(key) && !known.has(key)) throw badRequest(`the develop key ${JSON.stringify(key.slice(0, 64))} is not known`);
   walk(sliders, "", 1, isRaw);
   const groups = sliders.Masking;
   if (groups !== undefined && groups !== null && !Array.isArray(groups)) throw badRequest("Masking must be a list of mask groups");
