@@ -144,7 +144,8 @@ export function clientPagePolicy(script: string): string {
     `script-src ${sha256(script)}`,
     `style-src ${sha256(PAGE_STYLE)}`,
     "img-src blob:",
-    "connect-src 'self'",
+    // the page's own object addresses too, which a reader of the shown picture fetches
+    "connect-src 'self' blob:",
     "base-uri 'none'",
     "form-action 'none'",
     "frame-ancestors 'none'",
