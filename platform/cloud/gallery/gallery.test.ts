@@ -160,4 +160,24 @@ describe("the stand-in cloud's client galleries", () => {
     const photo = await underHost(host, `/gallery-client/${zoe.album.albumKey}/photos/${listed.photos[0]!.id}`, { headers: { "x-preview-token": grant } });
     expect([photo.status, photo.headers["content-type"], photo.headers["x-content-type-options"]]).toEqual([200, "image/jpeg", "nosniff"]);
   });
+  it.each([
+    ["fills the storage to its last byte", 0, 200],
+    ["crosses the storage limit by one byte", 1, 413],
+  ])("an upload that %s is answered as such, and the figures say what was kept", async (_case, over, status) => {
+    const zoe = await galleryOf("zoe@example.test");
+    const photo = await jpeg();
+    const limit = 1_000_000;
+    const used = limit - photo.length + over;
+    const seeded = await fetch(`${origin}/__test/user-records`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ uid: zoe.user.uid, area: "gallery", key: "settings", record: { username: zoe.username, storage_used: used, storage_limit: limit } }),
+    });
+    expect(seeded.status).toBe(200);
+    expect((await zoe.upload(photo, "01.jpg")).status).toBe(status);
+    const config = (await call<{ storageUsed: number; storageLimit: number; storageStatus: number }>(`${origin}/gallery/profile`, { token: zoe.token, headers: APP })).body;
+    expect(config.storageUsed).toBe(status === 200 ? limit : used);
+    const read = await call<{ album: { photos: unknown[] } }>(`${origin}/gallery/album?albumId=${zoe.album.albumId}`, { token: zoe.token, headers: APP });
+    expect(read.body.album.photos).toHaveLength(status === 200 ? 1 : 0);
+  });
 });

@@ -97,6 +97,23 @@ describe("a loupe save", () => {
     expect(reopened.body).toMatchObject({ Exposure: -1.25, Clarity: 45 });
   });
 
+  it("reads another application's negative settings as negative, attributes and elements alike", async () => {
+    const own = await registerAlbum(t, "Foreign", [await makeExifJpeg(path.join(dir, "foreign", "n.jpg"), { width: 96, height: 64 })]);
+    const n = own.images[0]!;
+    writeFile(
+      path.join(dir, "foreign", "n.xmp"),
+      `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">
+  <rdf:Description rdf:about="" xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/"
+    crs:Exposure2012="-1.25" crs:Shadows2012="-40" crs:IncrementalTint="-12" crs:ParametricDarks="-15" crs:WhiteBalance="Custom">
+   <crs:Highlights2012>-100</crs:Highlights2012>
+   <crs:Vibrance> -7 </crs:Vibrance>
+  </rdf:Description>
+</rdf:RDF></x:xmpmeta>`,
+    );
+    const read = (await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: n.path } })).body;
+    expect(read).toMatchObject({ Exposure: -1.25, Shadows: -40, Highlights: -100, Vibrance: -7, WhiteBalance: { Tint: -12 }, ToneCurves: { Parametric: { Darks: -15 } } });
+  });
+
   it("keeps a stored mask for a placeholder, serves it, and refuses the whole save on one bad part", async () => {
     const b = album.images[1]!;
     const mask = await png(200);
