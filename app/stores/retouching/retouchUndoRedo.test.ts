@@ -286,3 +286,42 @@ describe("a picture's entries", () => {
     expect(snap().pointer).toBe(0);
   });
 });
+
+describe("a rotation in the history", () => {
+  class TurningAdapter extends FakeAdapter {
+    turns: [string, unknown][] = [];
+    turnAnswer = true;
+    override async rotateRetouchingImage(config: Parameters<m.RetouchingUndoRedoAdapter["rotateRetouchingImage"]>[0]) {
+      this.turns.push([config.direction, config.orientation]);
+      return this.turnAnswer;
+    }
+  }
+  const rotation = (direction: "Clockwise" | "CounterClockwise") =>
+    new m.RotateImageCommand({ isMaskingEnabled: false, selectedRetouchTab: 0, orientation: 1, direction, forceCpuCanvas: false, wasmModuleLoadedStatus: 1, gpuCanvasSetup: 1, imagePath: "/shoot/a.jpg" });
+
+  it.each([
+    ["Clockwise", "CounterClockwise"],
+    ["CounterClockwise", "Clockwise"],
+  ] as const)("a %s turn is undone by a turn back, %s, and redone as it was made", async (made, back) => {
+    const turning = new TurningAdapter();
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), turning);
+    await manager.executeCommand(rotation(made), turning);
+    // the command records a turn the loupe already made: recording it turns nothing
+    expect(turning.turns).toEqual([]);
+    await manager.undo(turning);
+    await vi.runAllTimersAsync();
+    expect(turning.turns.map(([direction]) => direction)).toEqual([back]);
+    await manager.redo(turning);
+    await vi.runAllTimersAsync();
+    expect(turning.turns.map(([direction]) => direction)).toEqual([back, made]);
+  });
+
+  it("a turn back the engine refuses is no success", async () => {
+    const turning = new TurningAdapter();
+    turning.turnAnswer = false;
+    const turn = rotation("Clockwise");
+    await turn.execute(turning);
+    expect(await turn.undo()).toEqual({ success: false });
+    expect(turning.turns.map(([direction]) => direction)).toEqual(["CounterClockwise"]);
+  });
+});
