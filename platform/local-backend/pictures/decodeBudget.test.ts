@@ -119,6 +119,13 @@ describe("the decode budget", () => {
     ["a 16000 x 16000 JPEG as a thumbnail, shrunk while it decodes", { width: 16000, height: 16000, channels: 3, format: "jpeg" }, { longEdge: 512 }, 12_000_000, false],
     ["a 24-megapixel JPEG with its file", { width: 6000, height: 4000, channels: 3, format: "jpeg", fileBytes: 8_000_000 }, {}, 80_000_000, false],
     ["16-bit samples", { width: 4000, height: 3000, channels: 3, depth: "ushort", format: "tiff" }, {}, 72_000_000, false],
+    // the shrink while decoding is the largest power of two that still covers the size asked for
+    ["a 24-megapixel JPEG for the cull's 1024 px, at a quarter", { width: 6000, height: 4000, channels: 3, format: "jpeg" }, { longEdge: 1024 }, 1500 * 1000 * 3, false],
+    ["the same for 2048 px, at a half", { width: 6000, height: 4000, channels: 3, format: "jpeg" }, { longEdge: 2048 }, 3000 * 2000 * 3, false],
+    ["the same for exactly a quarter of its size", { width: 6000, height: 4000, channels: 3, format: "jpeg" }, { longEdge: 1500 }, 1500 * 1000 * 3, false],
+    ["the same for one pixel more than a quarter, at a half", { width: 6000, height: 4000, channels: 3, format: "jpeg" }, { longEdge: 1501 }, 3000 * 2000 * 3, false],
+    ["a portrait JPEG of odd size, its edges rounded up", { width: 4001, height: 6001, channels: 3, format: "jpeg" }, { longEdge: 1024 }, 1001 * 1501 * 3, false],
+    ["a TIFF of the same size, which does not shrink", { width: 6000, height: 4000, channels: 3, format: "tiff" }, { longEdge: 1024 }, 6000 * 4000 * 3, false],
   ])("estimates %s", (_case, subject, opts, bytes, large) => {
     expect(decodeNeedOf(subject, opts)).toEqual({ bytes, large });
   });
