@@ -297,7 +297,16 @@ describe("a rotation in the history", () => {
     }
   }
   const rotation = (direction: "Clockwise" | "CounterClockwise") =>
-    new m.RotateImageCommand({ isMaskingEnabled: false, selectedRetouchTab: 0, orientation: 1, direction, forceCpuCanvas: false, wasmModuleLoadedStatus: 1, gpuCanvasSetup: 1, imagePath: "/shoot/a.jpg" });
+    new m.RotateImageCommand({
+      isMaskingEnabled: false,
+      selectedRetouchTab: 0,
+      orientation: 1,
+      direction,
+      forceCpuCanvas: false,
+      wasmModuleLoadedStatus: 1,
+      gpuCanvasSetup: 1,
+      imagePath: "/shoot/a.jpg",
+    });
 
   it.each([
     ["Clockwise", "CounterClockwise"],

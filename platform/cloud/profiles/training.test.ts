@@ -20,8 +20,14 @@ const sample = (mid: number, sliders: Record<string, number>) => ({ statistics: 
 describe("a training run's progress", () => {
   it.each([
     [["Exposure"], [95]],
-    [["Contrast", "Exposure"], [53, 95]],
-    [["Clarity", "Contrast", "Exposure", "Saturation"], [31, 53, 74, 95]],
+    [
+      ["Contrast", "Exposure"],
+      [53, 95],
+    ],
+    [
+      ["Clarity", "Contrast", "Exposure", "Saturation"],
+      [31, 53, 74, 95],
+    ],
   ])("with the sliders %j reports each map as it is made", async (sliders, perMap) => {
     const records = memoryRecords();
     records.set("u-1", DATASET_AREA, "style-1", {
