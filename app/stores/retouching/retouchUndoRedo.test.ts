@@ -2,7 +2,7 @@
 // undone one at a time, the per-picture limit, the prune on reset, and the batch step's question.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import type { ConfirmContents, ConfirmModalRequest } from "./retouchUndoRedo.ts";
+import type { ConfirmContents, ConfirmModalRequest, RotationConfig } from "./retouchUndoRedo.ts";
 
 installFakeEnv();
 const m = await import("./retouchUndoRedo.ts");
@@ -291,7 +291,7 @@ describe("a rotation in the history", () => {
   class TurningAdapter extends FakeAdapter {
     turns: [string, unknown][] = [];
     turnAnswer = true;
-    override async rotateRetouchingImage(config: Parameters<m.RetouchingUndoRedoAdapter["rotateRetouchingImage"]>[0]) {
+    override async rotateRetouchingImage(config: RotationConfig) {
       this.turns.push([config.direction, config.orientation]);
       return this.turnAnswer;
     }

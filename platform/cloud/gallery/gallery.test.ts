@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import http from "node:http";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { call, signUp, startTestCloud, type TestCloud } from "../testing/harness.ts";
+import { call, signUp, startTestCloud, type Session, type TestCloud } from "../testing/harness.ts";
 
 let t: TestCloud;
 let origin: string;
@@ -39,7 +39,7 @@ function underHost(
   });
 }
 
-async function galleryOf(email: string, signedUp?: { id_token: string }) {
+async function galleryOf(email: string, signedUp?: Session) {
   const user = signedUp ?? (await signUp(t.cloud, email));
   const token = `Bearer ${user.id_token}`;
   const made = await call<{ album: { albumId: string; albumKey: string }; albumSets: { id: string; name: string }[] }>(`${origin}/gallery/album`, {
