@@ -306,6 +306,8 @@ describe("a rotation in the history", () => {
       wasmModuleLoadedStatus: 1,
       gpuCanvasSetup: 1,
       imagePath: "/shoot/a.jpg",
+      targetImageIds: [1],
+      index: 0,
     });
 
   it.each([
