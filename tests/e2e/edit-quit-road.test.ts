@@ -1,6 +1,6 @@
 // An edit made just before the application quits is kept: a photo's slider typed in the edit loupe
-// and the application quit at once, by the quit shortcut (and its question) and by SIGTERM to the
-// host's process, while the photo is still open. After each restart the album holds the value, the
+// and the application quit at once, by the quit shortcut (and its question), by SIGTERM to the
+// host's process and by the window's own close, while the photo is still open. After each restart the album holds the value, the
 // photo's sidecar says it to exiftool, and the loupe shows it.
 import { rmSync } from "node:fs";
 import path from "node:path";
@@ -14,6 +14,7 @@ import { pageSteps, signUp, type WindowHost } from "./harness/windowHost.ts";
 const SIZE = { width: 1280, height: 860 };
 const CLARITY = "edit-rr-presence-clarity";
 const TEXTURE = "edit-rr-presence-texture";
+const DEHAZE = "edit-rr-presence-dehaze";
 
 let work: string;
 let t: TestHost;
@@ -57,7 +58,7 @@ async function restartOnThePhoto(handleSignals = false): Promise<void> {
 }
 
 describe("an edit made just before quitting", () => {
-  it("is in the album and the sidecar after the quit shortcut and after SIGTERM to the host", async () => {
+  it("is in the album and the sidecar after the quit shortcut, SIGTERM to the host and the window's close", async () => {
     await signUp(page, "edit-quit");
     album = await openEditLoupe(t, page, "Quay", [path.join(work, "shoot/town.jpg")]);
     await expect.poll(() => page.shown(sliderSel(CLARITY)), { timeout: 30_000 }).toBe(true);
@@ -86,6 +87,18 @@ describe("an edit made just before quitting", () => {
     await restartOnThePhoto();
     expect(await savedSliders(t, album.project.global_id, photo())).toMatchObject({ Clarity: 40, Texture: -25 });
     await expect.poll(() => sliderValue(page, TEXTURE), { timeout: 15_000 }).toBe(-25);
+
+    // Dehaze +15 and the window closed at once (its title bar closes it so); the question answered
+    await typeThen(DEHAZE, "15", "window.close();");
+    await expect.poll(() => page.shown('[data-testid="exit-app-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await page.click('[data-testid="exit-now"]');
+    await expect.poll(() => t.exits, { timeout: 30_000 }).toEqual([0]);
+    expect(sidecar()).toMatchObject({ Clarity2012: 40, Texture: -25, Dehaze: 15 });
+
+    await restartOnThePhoto();
+    expect(await savedSliders(t, album.project.global_id, photo())).toMatchObject({ Clarity: 40, Texture: -25, Dehaze: 15 });
+    await expect.poll(() => sliderValue(page, DEHAZE), { timeout: 15_000 }).toBe(15);
+    expect(await sliderValue(page, TEXTURE)).toBe(-25);
     expect(await sliderValue(page, CLARITY)).toBe(40);
     await page.inPage(`document.querySelector('${sliderSel(CLARITY)}').scrollIntoView({ block: "center" })`);
     await page.still();
