@@ -25,9 +25,26 @@ if (files.length === 0) {
   process.exit(2);
 }
 
-/** The unit test files that import one of the modules directly (the browser roads left out). */
+/** A module named with a line range ("file.ts:10-40") is that file. */
+const fileOf = (spec) => spec.replace(/:\d+(?::\d+)?-\d+(?::\d+)?$/, "");
+
+/**
+ * The unit test files that import one of the modules directly, or through the folder's index that
+ * re-exports it (the browser roads left out).
+ */
 function importingTests(modules) {
-  const wanted = new Set(modules.map((file) => path.resolve(root, file)));
+  const wanted = new Set(modules.map((file) => path.resolve(root, fileOf(file))));
+  for (const file of [...wanted]) {
+    const index = path.join(path.dirname(file), "index.ts");
+    const text = (() => {
+      try {
+        return readFileSync(index, "utf8");
+      } catch {
+        return "";
+      }
+    })();
+    if (new RegExp(`from\\s*["']\\./${path.basename(file).replace(".", "\\.")}["']`).test(text)) wanted.add(index);
+  }
   const tests = execFileSync("git", ["ls-files", "*.test.ts", "*.test.tsx"], { cwd: root, encoding: "utf8" })
     .split("\n")
     .filter((file) => file && !file.startsWith("tests/e2e/"));
@@ -45,7 +62,7 @@ if (!named && tests.length === 0) {
   process.exit(2);
 }
 if (!named) console.log(`[mutate] the tests that import the modules: ${tests.join(", ")}`);
-const report = path.join(".test-results", "mutation", `${path.basename(files[0], path.extname(files[0]))}.json`);
+const report = path.join(".test-results", "mutation", `${path.basename(fileOf(files[0]), path.extname(fileOf(files[0])))}.json`);
 const run = spawnSync(
   process.execPath,
   [

@@ -39,6 +39,25 @@ function underHost(
   });
 }
 
+/** A photo's bytes as the client's page gets them. */
+function fetchBytes(host: string, pathName: string, token: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: "127.0.0.1", port, path: pathName, headers: { host, "x-preview-token": token } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve(Buffer.concat(chunks)));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** A user's record as the cloud holds it, through the test hook. */
+async function putRecord(uid: string, area: string, key: string, record: Record<string, unknown>): Promise<void> {
+  const put = await fetch(`${origin}/__test/user-records`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ uid, area, key, record }) });
+  expect(put.status).toBe(200);
+}
+
 async function galleryOf(email: string, signedUp?: Session) {
   const user = signedUp ?? (await signUp(t.cloud, email));
   const token = `Bearer ${user.id_token}`;
@@ -151,6 +170,8 @@ describe("the stand-in cloud's client galleries", () => {
       expect(policy).toContain("default-src 'none'");
       expect(served.headers["x-frame-options"]).toBe("DENY");
       expect(served.headers["x-content-type-options"]).toBe("nosniff");
+      // a page, never kept, whose address (the token in its fragment aside) no link passes on
+      expect([served.headers["content-type"], served.headers["cache-control"], served.headers["referrer-policy"]]).toEqual(["text/html; charset=utf-8", "no-store", "no-referrer"]);
       // the one inline script the policy lets run is the page's own
       const script = /<script>([\s\S]*)<\/script>/.exec(served.body)![1]!;
       expect(policy).toContain(`script-src 'sha256-${createHash("sha256").update(script).digest("base64")}'`);
@@ -158,7 +179,7 @@ describe("the stand-in cloud's client galleries", () => {
     const grant = await zoe.preview();
     const listed = JSON.parse((await underHost(host, `/gallery-client/${zoe.album.albumKey}/album`, { headers: { "x-preview-token": grant } })).body) as { photos: { id: string }[] };
     const photo = await underHost(host, `/gallery-client/${zoe.album.albumKey}/photos/${listed.photos[0]!.id}`, { headers: { "x-preview-token": grant } });
-    expect([photo.status, photo.headers["content-type"], photo.headers["x-content-type-options"]]).toEqual([200, "image/jpeg", "nosniff"]);
+    expect([photo.status, photo.headers["content-type"], photo.headers["x-content-type-options"], photo.headers["cache-control"]]).toEqual([200, "image/jpeg", "nosniff", "private, no-store"]);
   });
   it.each([
     ["fills the storage to its last byte", 0, 200],
@@ -179,5 +200,63 @@ describe("the stand-in cloud's client galleries", () => {
     expect(config.storageUsed).toBe(status === 200 ? limit : used);
     const read = await call<{ album: { photos: unknown[] } }>(`${origin}/gallery/album?albumId=${zoe.album.albumId}`, { token: zoe.token, headers: APP });
     expect(read.body.album.photos).toHaveLength(status === 200 ? 1 : 0);
+  });
+  it("serves each photo of the album as uploaded, and answers a key, a photo or an album it does not have as such", async () => {
+    const zoe = await galleryOf("zoe@example.test");
+    const shots = [
+      await jpeg(),
+      await sharp({ create: { width: 12, height: 8, channels: 3, background: "#2050a0" } })
+        .jpeg()
+        .toBuffer(),
+    ];
+    for (const [i, bytes] of shots.entries()) await zoe.upload(bytes, `0${i + 1}.jpg`);
+    const granted = t.clock.now();
+    const grant = await zoe.preview();
+    const host = `${zoe.username}.localhost:${port}`;
+    const ask = (route: string, init: { method?: string; body?: string } = {}) =>
+      underHost(host, `/gallery-client/${route}`, { ...init, headers: { "x-preview-token": grant, ...(init.body ? { "content-type": "application/json" } : {}) } });
+    const listed = JSON.parse((await ask(`${zoe.album.albumKey}/album`)).body) as { photos: { id: string; fileName: string }[] };
+    for (const p of listed.photos) {
+      const bytes = await fetchBytes(host, `/gallery-client/${zoe.album.albumKey}/photos/${p.id}`, grant);
+      expect(bytes.equals(shots[Number(p.fileName.slice(0, 2)) - 1]!), p.fileName).toBe(true);
+    }
+    const refusals: [string, Promise<{ status: number; body: string }>, number][] = [
+      ["a key no album has", ask("no-such-key-00000/album"), 403],
+      ["a photo the album does not hold", ask(`${zoe.album.albumKey}/photos/no-such-photo`), 404],
+      ["a favourite of a photo the album does not hold", ask(`${zoe.album.albumKey}/photos/no-such-photo/favourite`, { method: "POST", body: JSON.stringify({ favourite: true }) }), 404],
+    ];
+    for (const [name, answer, status] of refusals) expect((await answer).status, name).toBe(status);
+    // a link is good until the moment it expires, not at it
+    // a preview link lasts seven days
+    t.clock.advance(granted + 7 * 24 * 3600 * 1000 - t.clock.now() - 1);
+    expect((await ask(`${zoe.album.albumKey}/album`)).status).toBe(200);
+    t.clock.advance(1);
+    expect((await ask(`${zoe.album.albumKey}/album`)).status).toBe(403);
+  });
+
+  it("a gallery the photographer deleted no longer opens for the client", async () => {
+    const zoe = await galleryOf("zoe@example.test");
+    await zoe.upload(await jpeg(), "01.jpg");
+    const grant = await zoe.preview();
+    const host = `${zoe.username}.localhost:${port}`;
+    // the cloud keeps a deleted gallery's record, marked so
+    await putRecord(zoe.user.uid, "gallery_album", zoe.album.albumId, { albumId: zoe.album.albumId, albumKey: zoe.album.albumKey, name: "Zoë & Sam", status: "deleted", sets: [], photos: [] });
+    const answer = await underHost(host, `/gallery-client/${zoe.album.albumKey}/album`, { headers: { "x-preview-token": grant } });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toContain("This gallery is gone");
+  });
+
+  it("the dashboard's page of an album answers its owner's custom token with the album's name and count, and no one else", async () => {
+    const zoe = await galleryOf("zoe@example.test");
+    for (const name of ["01.jpg", "02.jpg"]) await zoe.upload(await jpeg(), name);
+    const ann = await galleryOf("ann@example.test");
+    const custom = async (idToken: string) => (await call<{ token: string }>(`${t.cloud.addresses.customToken}?token=${encodeURIComponent(idToken)}`)).body.token;
+    const read = (galleryId: string, authorization?: string) =>
+      underHost(`${zoe.username}.localhost:${port}`, `/gallery-client/dashboard/${galleryId}`, { headers: authorization ? { authorization } : {} });
+    const own = await read(zoe.album.albumId, `Bearer ${await custom(zoe.user.id_token)}`);
+    expect([own.status, JSON.parse(own.body)]).toEqual([200, { name: "Zoë & Sam", photoCount: 2 }]);
+    expect((await read(zoe.album.albumId)).status).toBe(401);
+    expect((await read(zoe.album.albumId, "Bearer not-a-token")).status).toBe(401);
+    expect((await read(zoe.album.albumId, `Bearer ${await custom(ann.user.id_token)}`)).status).toBe(404);
   });
 });
