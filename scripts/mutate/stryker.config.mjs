@@ -18,4 +18,8 @@ export default {
   ignorePatterns: ["dist", ".test-results", "coverage", "app/Components/Edit/RawRendering/toneCurve/store/generated"],
   // the type check is the project's own (`npm run typecheck`); a mutant that does not compile is run as any other
   disableTypeChecks: true,
+  // a mutant of what a module does when it is loaded (its constants and tables) is not switched on
+  // by this runner here: a checked constant's mutant survives. Those are left out, so a survivor
+  // always means a test that did not look
+  ignoreStatic: true,
 };

@@ -223,6 +223,31 @@ describe("AdjustmentCommand", () => {
     off();
     expect(seen.at(-1)).toMatchObject({ g1: { currentStepId: history.nodes[1]!.id } });
   });
+
+  it("undoes a crop to the crop the picture had, and redoes it to the step's own", async () => {
+    const before = { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 };
+    const cropped = { Left: 0.1, Right: 0.9, Top: 0.2, Bottom: 0.8, Angle: 3 };
+    engine.updateViewportState.mockImplementation(async (delta: unknown) => {
+      const crop = (delta as { Crop?: typeof cropped }).Crop;
+      if (crop) engine.state.crop = { ...crop };
+      return {};
+    });
+    await expect(manager().executeCommand(adjust({}, { viewSettingsDelta: { Crop: cropped } as never, beforeViewSettings: { Crop: before } as never }), adapter())).resolves.toBe(true);
+    const viewSent = () => (engine.updateSlidersAndViewport.mock.lastCall![1] as { Crop?: unknown }).Crop;
+    await manager().undo();
+    expect(viewSent()).toEqual(before);
+    await manager().redo();
+    expect(viewSent()).toEqual(cropped);
+  });
+
+  it("re-applies a mask group's local edits to the engine when undoing to the step that made them", async () => {
+    const sky = { Name: "Sky", LocalEdits: { Exposure: 0.8 }, Masks: [{ Name: "m1", Kind: "Sky", Active: true, Inverted: false, BlendMode: 0 }] };
+    await manager().executeCommand(adjust({ Masking: [sky] }), adapter());
+    await manager().executeCommand(adjust({ Exposure: 1 }), adapter());
+    engine.maskUpdateSliders.mockClear();
+    await manager().undo();
+    expect(engine.maskUpdateSliders).toHaveBeenCalledWith("BaseLayer", "Sky", { Exposure: 0.8 });
+  });
 });
 
 describe("BatchSyncCommand", () => {
