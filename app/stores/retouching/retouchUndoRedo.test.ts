@@ -6,6 +6,7 @@ import type { ConfirmContents, ConfirmModalRequest, RotationConfig } from "./ret
 
 installFakeEnv();
 const m = await import("./retouchUndoRedo.ts");
+const { useCullingStore } = await import("../culling/index.ts");
 const { MAX_RETOUCH_STEPS_PER_IMAGE } = await import("./retouchingConstants.ts");
 type Manager = InstanceType<typeof m.RetouchingUndoRedoManager>;
 
@@ -290,7 +291,14 @@ describe("a picture's entries", () => {
 describe("a rotation in the history", () => {
   class TurningAdapter extends FakeAdapter {
     turns: [string, unknown][] = [];
+    said: string[] = [];
     turnAnswer = true;
+    override postUndo(message: string) {
+      this.said.push(message);
+    }
+    override postRedo(message: string) {
+      this.said.push(message);
+    }
     override async rotateRetouchingImage(config: RotationConfig) {
       this.turns.push([config.direction, config.orientation]);
       return this.turnAnswer;
@@ -325,6 +333,17 @@ describe("a rotation in the history", () => {
     await manager.redo(turning);
     await vi.runAllTimersAsync();
     expect(turning.turns.map(([direction]) => direction)).toEqual([back, made]);
+    // the photographer is told which way the history moved
+    expect(turning.said).toEqual(["Undo Rotate Image", "Redo Rotate Image"]);
+  });
+
+  it("turns from the orientation the picture in the loupe has now", async () => {
+    const turning = new TurningAdapter();
+    useCullingStore.setState({ currentImage: { id: 1, global_id: "a", orientation: 6 } as never });
+    const turn = rotation("Clockwise");
+    await turn.execute(turning);
+    await turn.undo();
+    expect(turning.turns).toEqual([["CounterClockwise", 6]]);
   });
 
   it("a turn back the engine refuses is no success", async () => {
