@@ -293,10 +293,10 @@ describe("a rotation in the history", () => {
     turns: [string, unknown][] = [];
     said: string[] = [];
     turnAnswer = true;
-    override postUndo(message: string) {
+    override postUndo(message = "") {
       this.said.push(message);
     }
-    override postRedo(message: string) {
+    override postRedo(message = "") {
       this.said.push(message);
     }
     override async rotateRetouchingImage(config: RotationConfig) {
