@@ -18,6 +18,7 @@ function names(opts: ExportRenameOptions): string[] {
 describe("export names", () => {
   it.each<[string, ExportRenameOptions, string[]]>([
     ["a counter after the name, by file name", { name: "Wedding", format: "01", join_type: "Append", order_by: "Name" }, ["Wedding-01", "Wedding-02", "Wedding-03"]],
+    ["a counter after each photo's own name, by file name", { name: "", format: "01", join_type: "Append", order_by: "Name" }, ["A-01", "B-02", "C-03"]],
     ["a counter before the name", { name: "Wedding", format: "7", join_type: "Prepend", order_by: "Name" }, ["7-Wedding", "8-Wedding", "9-Wedding"]],
     ["a counter by capture time, photos without one last", { name: "", format: "001", join_type: "Append", order_by: "Timestamp" }, ["C-001", "A-002", "B-003"]],
     ["a counter's width kept, spaces around it dropped", { name: "Day", format: " 0098 ", join_type: "Append", order_by: "Name" }, ["Day-0098", "Day-0099", "Day-0100"]],
