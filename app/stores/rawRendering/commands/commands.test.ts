@@ -327,12 +327,16 @@ describe("BeforeAfterCommand, ImageSelectCommand, ImageViewCommand", () => {
     await expect(new ImageSelectCommand("nope").execute(adapter())).resolves.toMatchObject({ success: false, error: "Image not found: nope" });
   });
 
-  it("image view goes to the picture and back; without a from-picture undo does nothing", async () => {
+  it("image view goes to the picture, back and forward again; without a from-picture undo does nothing", async () => {
     await manager().executeCommand(new ImageViewCommand("g1", "g3"), adapter());
     expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
     await manager().undo();
     expect(useCullingStore.getState().currentImage.global_id).toBe("g1");
     expect(snack).toHaveBeenLastCalledWith("Undo Image View", "success");
+    // and forward again
+    await manager().redo();
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
+    expect(snack).toHaveBeenLastCalledWith("Redo Image View", "success");
     snack.mockClear();
     await manager().executeCommand(new ImageViewCommand(null, "g2"), adapter());
     await manager().undo();
