@@ -294,6 +294,33 @@ describe("BatchSyncCommand", () => {
     expect((api.batch.mock.lastCall![2] as { sliders: Rec }[])[1]!.sliders).toMatchObject({ Exposure: 2 });
   });
 
+  it("the loupe's picture among the targets shows the state it was moved to, in the engine and the store", async () => {
+    await seed("g1", [{ Exposure: 0 }, { Exposure: 1.5 }]);
+    await seed("g2", [{ Exposure: 0 }, { Exposure: 1.5 }]);
+    api.batch.mockResolvedValue(ok({ pid: 1 }));
+    // the photographer is on g1, one of the pictures synced to
+    await manager().executeCommand(new BatchSyncCommand("g3", ["g1", "g2"], WasmModuleStatus.SUCCESS), adapter());
+    engine.updateSlidersAndViewport.mockClear();
+    await expect(manager().undo()).resolves.toBe(true);
+    expect(engine.updateSlidersAndViewport.mock.lastCall![0]).toMatchObject({ Exposure: 0 });
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 0 });
+    await expect(manager().redo()).resolves.toBe(true);
+    expect(engine.updateSlidersAndViewport.mock.lastCall![0]).toMatchObject({ Exposure: 1.5 });
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 1.5 });
+  });
+
+  it("without the engine, the loupe's picture among the targets takes the state in the store alone", async () => {
+    await seed("g1", [{ Exposure: 0 }, { Exposure: 1.5 }]);
+    api.batch.mockResolvedValue(ok({ pid: 1 }));
+    await manager().executeCommand(new BatchSyncCommand("g3", ["g1"], WasmModuleStatus.NOT_LOADED), adapter());
+    engine.updateSlidersAndViewport.mockClear();
+    engine.updateSliders.mockClear();
+    await manager().undo();
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 0 });
+    expect(engine.updateSlidersAndViewport).not.toHaveBeenCalled();
+    expect(engine.updateSliders).not.toHaveBeenCalled();
+  });
+
   it("a refused sync marks the album's sync as failed", async () => {
     await seed("g2", [{ Exposure: 0 }, { Exposure: 1 }]);
     api.batch.mockResolvedValue(new ApiResponse({ error: { code: 5040 }, status: 500 }));
