@@ -5,7 +5,7 @@
 // and a plain copy of the files.
 //
 // The set: the fixture photographs' JPEGs (360 px to 1986 px wide) copied under varied names until
-// there are 500, each given Exposure, Contrast, Temperature and Saturation.
+// there are 500, each given Exposure, Contrast and Saturation.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -23,7 +23,7 @@ export const benchOptions = { iterations: 1, time: 0, warmup: false };
 const KEY = "bench-rendered-export-key-0123456789";
 const COUNT = 500;
 const QUALITY = 90;
-const SLIDERS = { Exposure: 0.4, Contrast: 20, Temperature: 5800, Saturation: -15 };
+const SLIDERS = { Exposure: 0.4, Contrast: 20, Saturation: -15 };
 
 const seconds = (from: bigint) => Number(process.hrtime.bigint() - from) / 1e9;
 const fmt = (n: number, digits = 2) => n.toFixed(digits);

@@ -1,6 +1,6 @@
 // The quit side of the host put together: the close confirmation and background mode, the system
-// monitor, the tray, the will-quit sequence and the window's requests to quit at once, restart, or
-// reset and restart.
+// monitor, the tray, the window's pending edits stored before a quit, the will-quit sequence and
+// the window's requests to quit at once, restart, or reset and restart.
 import path from "node:path";
 import si from "systeminformation";
 import type { ScopedLog } from "../../common/logging/index.ts";
@@ -16,6 +16,7 @@ import { SystemMonitor } from "../system-monitor/SystemMonitor.ts";
 import { MainConstants } from "../utils/MainConstants.ts";
 import type { MainWindowSend } from "../windows/safeWebContentsSend.ts";
 import { createLifecycleRequests, type LifecycleRequests } from "./lifecycleRequests.ts";
+import { createPendingEditsFlush, type PendingEditsFlush } from "./pendingEditsFlush.ts";
 import { CloseFlow, createWillQuitHandler } from "./quitSequence.ts";
 import { QuitManager, QuitSource } from "./QuitManager.ts";
 
@@ -46,6 +47,8 @@ export interface QuitFlowDeps {
   report(message: string): void;
   /** Whether the shell quits on SIGINT and SIGTERM. */
   shellHandlesSignals: boolean;
+  /** How long a quit waits for the window to store its pending edits (default 10 s). */
+  pendingEditsLimitMs?: number;
   logger: ScopedLog;
 }
 
@@ -55,6 +58,8 @@ export interface QuitFlow {
   /** "EXIT_APP", "RESTART_APP", "CLEAR_AND_RESET_APP", "REMOVE_APP_FILES". */
   requests: LifecycleRequests;
   monitor: SystemMonitor;
+  /** The window's unsaved edits, stored before a quit closes anything. */
+  pendingEdits: PendingEditsFlush;
   tray: InstanceType<Shell["Tray"]>;
   /** The main window was created (or is gone). */
   setMainWindow(window: BrowserWindow | undefined): void;
@@ -126,6 +131,9 @@ export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
     willQuit.onWillQuit(event);
   };
   app.on("will-quit", onWillQuit);
+  const pendingEdits = createPendingEditsFlush({ ipc, logger, limitMs: deps.pendingEditsLimitMs });
+  const onBeforeQuit = (event: { preventDefault(): void }) => pendingEdits.onBeforeQuit(event, () => app.quit());
+  app.on("before-quit", onBeforeQuit);
   // a termination signal quits through the shell: it must not wait for the window's answer
   const onSignal = () => closeFlow.allowEveryClose();
   const signals = deps.shellHandlesSignals ? (["SIGINT", "SIGTERM"] as const) : [];
@@ -157,11 +165,14 @@ export function startQuitFlow(deps: QuitFlowDeps): QuitFlow {
     quitManager,
     requests,
     monitor,
+    pendingEdits,
     tray,
     setMainWindow: (window) => quitManager.setMainWindow(window),
     quitting: willQuit.done,
     dispose: () => {
       for (const remove of removals) remove();
+      app.off("before-quit", onBeforeQuit);
+      pendingEdits.dispose();
       for (const signal of signals) process.off(signal, onSignal);
       if (monitor.isRunning()) monitor.stop();
       tray.destroy();

@@ -37,6 +37,23 @@ export interface TestHostOptions {
   /** This launch's command line after the program (files, folders, links) and the folder it was started in. */
   args?: string[];
   cwd?: string;
+  /**
+   * The shell quits on SIGINT and SIGTERM to this process, as `npm start` does. The listeners the
+   * host's program takes off before it starts (the settings library's re-raise) are taken off
+   * meanwhile and given back when the host closes.
+   */
+  handleSignals?: boolean;
+}
+
+const QUIT_SIGNALS = ["SIGINT", "SIGTERM"] as const;
+
+/** Takes off the signal listeners the host's program removes at its start; answers their return. */
+function takeSignalListeners(): () => void {
+  const taken = QUIT_SIGNALS.map((signal) => [signal, process.listeners(signal)] as const);
+  for (const [signal] of taken) process.removeAllListeners(signal);
+  return () => {
+    for (const [signal, listeners] of taken) for (const listener of listeners) process.on(signal, listener);
+  };
 }
 
 export interface TestPorts {
@@ -110,6 +127,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     VELMORA_FIXTURES_DIR: process.env.VELMORA_FIXTURES_DIR ?? path.join(os.homedir(), ".cache", "velmora-fixtures"),
     ...options.env,
   };
+  const giveSignalsBack = options.handleSignals ? takeSignalListeners() : () => undefined;
   const started = await startHost({
     env,
     version: options.version,
@@ -118,7 +136,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
     machine: options.machine,
     say: (text) => lines.push(`say ${text}`),
     shell: {
-      handleSignals: false,
+      handleSignals: options.handleSignals === true,
       onExit: (code) => exits.push(code),
       logger: { debug: () => {}, info: line("info"), warn: line("warn"), error: line("error") },
       // never the test runner's own command line
@@ -126,7 +144,10 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
       cwd: options.cwd,
     },
   });
-  if ("handedOver" in started) throw new Error(`Another host holds ${userData}`);
+  if ("handedOver" in started) {
+    giveSignalsBack();
+    throw new Error(`Another host holds ${userData}`);
+  }
   const host = started;
   const mainWindow = () => {
     const window = host.mainWindow();
@@ -190,6 +211,7 @@ export async function startTestHost(options: TestHostOptions): Promise<TestHost>
       (closing ??= (async () => {
         liveHosts.delete(live);
         await host.dispose();
+        giveSignalsBack();
         if (!options.userData) rmSync(userData, { recursive: true, force: true });
         if (!options.home) rmSync(home, { recursive: true, force: true });
       })()),

@@ -73,6 +73,25 @@ describe("update file pick", () => {
   });
 });
 
+describe("the hash and size of an update file", () => {
+  const entries = (...files: [url: string, sha512: string, size: string][]): UpdateFeed => ({ files: files.map(([url, sha512, size]) => ({ url, sha512, size })) });
+
+  it.each<[string, UpdateFeed, string, string, number]>([
+    ["a longer name that ends with it, listed first", entries(["evil-a.AppImage", "evil", "66"], ["a.AppImage", "good", "10"]), "a.AppImage", "good", 10],
+    ["a longer name in a folder, listed first", entries(["x/evil-a.AppImage", "evil", "66"], ["x/a.AppImage", "good", "10"]), "a.AppImage", "good", 10],
+    ["an absolute address of the file", entries(["https://updates.invalid/v2/evil-a.AppImage", "evil", "66"], ["https://updates.invalid/v2/a.AppImage?sig=1", "good", "10"]), "a.AppImage", "good", 10],
+  ])("takes the entry of the whole name, not %s", (_case, feed, name, sha512, size) => {
+    expect(getSHA512(feed, name)).toBe(sha512);
+    expect(getSize(feed, name)).toBe(size);
+  });
+
+  it("finds no hash when only a longer name ends with it", () => {
+    const feed = entries(["evil-a.AppImage", "evil", "66"]);
+    expect(() => getSHA512(feed, "a.AppImage")).toThrow("Missing required hash");
+    expect(getSize(feed, "a.AppImage")).toBe(0);
+  });
+});
+
 describe("processor of the update", () => {
   it.each([
     ["darwin", "x64", true, "arm64"],

@@ -115,15 +115,29 @@ export function getUpdateFileName(feed: UpdateFeed, platform: NodeJS.Platform, a
   return name;
 }
 
+/** The file an entry's `url` names: an absolute address's last path segment, or a relative name's last part. */
+function fileNameOfUrl(url: string): string {
+  let name = url;
+  try {
+    name = decodeURIComponent(new URL(url).pathname);
+  } catch {
+    // a plain (relative) name
+  }
+  return name.slice(Math.max(name.lastIndexOf("/"), name.lastIndexOf("\\")) + 1);
+}
+
+/** The feed's entry for the file: its whole name, never a longer name that ends with it ("evil-a.AppImage" is not "a.AppImage"). */
+const entryOf = (files: NonNullable<UpdateFeed["files"]>, fileName: string) => files.find((file) => typeof file.url === "string" && fileNameOfUrl(file.url) === fileName);
+
 export function getSHA512(feed: UpdateFeed, fileName: string): string {
   if (!feed.files) throw new Error("getSHA512: No files present in YAML file");
-  const entry = feed.files.find((file) => file.url.endsWith(fileName));
+  const entry = entryOf(feed.files, fileName);
   if (!entry?.sha512) throw new Error("Missing required hash");
   return entry.sha512;
 }
 
 export function getSize(feed: UpdateFeed, fileName: string): number {
   if (!feed.files) throw new Error("getSize: No files present in YAML file");
-  const size = Number(feed.files.find((file) => file.url.endsWith(fileName))?.size);
+  const size = Number(entryOf(feed.files, fileName)?.size);
   return Number.isFinite(size) && size >= 0 ? size : 0;
 }

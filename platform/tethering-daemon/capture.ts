@@ -5,7 +5,7 @@
 // which never replaces another file; a capture stopped half-way leaves nothing behind.
 import { randomBytes } from "node:crypto";
 import { constants } from "node:fs";
-import { copyFile, link, open, readFile, unlink, utimes } from "node:fs/promises";
+import { copyFile, link, lstat, open, readdir, readFile, unlink, utimes } from "node:fs/promises";
 import path from "node:path";
 import sharp from "sharp";
 import { TetheringNamingScheme } from "../../common/api/tetheringDaemon.ts";
@@ -120,6 +120,28 @@ async function claim(temp: string, final: string): Promise<boolean> {
   }
 }
 
+/** The hidden temporary name of a file being written; only this daemon's own names look so. */
+const PART_NAME = /^\.tetheringd-[0-9a-f]{12}\.[A-Za-z0-9]{1,8}\.part$/;
+
+/**
+ * Removes what a daemon killed half-way through a capture left in the folder: its hidden temporary
+ * files, never anything else. Answers the names removed; a folder that cannot be listed has none.
+ */
+export async function sweepLeftParts(folder: string): Promise<string[]> {
+  const names = await readdir(folder).catch(() => [] as string[]);
+  const removed: string[] = [];
+  for (const name of names.filter((n) => PART_NAME.test(n))) {
+    const file = path.join(folder, name);
+    const stat = await lstat(file).catch(() => null);
+    if (!stat?.isFile()) continue;
+    await unlink(file).then(
+      () => removed.push(name),
+      () => undefined,
+    );
+  }
+  return removed;
+}
+
 async function writeOne(request: CaptureRequest, payload: Payload, sequence: number, startedAt: number): Promise<{ file: string; sequence: number }> {
   const folder = path.resolve(request.folder);
   const temp = path.join(folder, `.tetheringd-${randomBytes(6).toString("hex")}${payload.extension}.part`);
@@ -153,6 +175,8 @@ async function writeOne(request: CaptureRequest, payload: Payload, sequence: num
 
 export async function writeCapture(request: CaptureRequest): Promise<CaptureResult> {
   const startedAt = Date.now();
+  // one capture runs at a time: a temporary file in the folder now is a killed daemon's
+  await sweepLeftParts(path.resolve(request.folder));
   const files = await payloads(request);
   if (request.stopped()) throw new CaptureStopped("the camera went away before the download");
   const written: string[] = [];

@@ -10,6 +10,7 @@ import { WebSocketServer } from "ws";
 import { ArgumentError, parseDaemonArgs, type DaemonArgs } from "./args.ts";
 import { SimulatedCamera } from "./camera.ts";
 import { readCameraSettings, writeCameraSettings } from "./cameraSettingsFile.ts";
+import { sweepLeftParts } from "./capture.ts";
 import { startControlPort } from "./controlPort.ts";
 import { TetheringSession } from "./session.ts";
 import { sourcePhotos } from "./sourcePhotos.ts";
@@ -73,6 +74,10 @@ const camera = new SimulatedCamera({
 const session = new TetheringSession(camera, sourcePhotos(process.env), { folder: path.resolve(args.outDirectory), active: !args.startInactive, log });
 const windowOrigin = process.env.VELMORA_WINDOW_ORIGIN?.replace(/\/$/, "") || undefined;
 const key = process.env.VELMORA_TETHERING_KEY || undefined;
+// a daemon killed half-way through a capture left its temporary file in the folder
+void sweepLeftParts(path.resolve(args.outDirectory)).then((removed) => {
+  if (removed.length > 0) log(`removed ${removed.length} half-written capture file(s) a stopped daemon left: ${removed.join(", ")}`);
+});
 if (key === undefined) log("VELMORA_TETHERING_KEY is not set; every client will be refused");
 const trust = { windowOrigin, key, port: () => (httpServer.address() as { port: number }).port };
 const httpServer = http.createServer((_request, response) => {
@@ -127,7 +132,7 @@ server.on("connection", (socket) => {
   const client = { send: (text: string) => socket.readyState === socket.OPEN && socket.send(text), isOpen: () => socket.readyState === socket.OPEN };
   session.attach(client);
   socket.on("message", (data, isBinary) => {
-    if (isBinary) return log("ignored a binary frame");
+    if (isBinary) return session.receiveBinary();
     session.receive(String(data));
   });
   socket.on("close", () => {

@@ -124,6 +124,12 @@ export class TetheringSession {
     this.announced = false;
   }
 
+  /** Commands are JSON text frames; a binary one is answered as a frame that is not JSON. */
+  receiveBinary(): void {
+    this.log("refused a binary frame");
+    this.send({ event: TetheringEvent.CameraErrored, data: { reason: "The frame is binary; commands are JSON text frames", error_code: TetheringErrorCode.OtherError } });
+  }
+
   receive(text: string): void {
     let frame: unknown;
     try {

@@ -1,7 +1,7 @@
 // The simulated camera through the daemon as a program: connection, settings, naming, real
 // captures read back with sharp and exiftool, and the faults the control port plays.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -273,6 +273,47 @@ describe("the simulated camera", () => {
 
     await daemon!.control("POST", "/exit", { code: 3 });
     expect(await daemon!.exited).toBe(3);
+  });
+
+  it.each([
+    ["invalid UTF-8", Buffer.from([0xc3, 0x28, 0xff, 0xfe])],
+    ["a JSON command", Buffer.from(JSON.stringify({ cmd: "capture" }))],
+  ])("answers a binary frame holding %s with code 8, and takes commands after it", async (_case, bytes) => {
+    const c = await start();
+    await connectCamera(c);
+    const from = c.frames.length;
+    c.socket.send(bytes, { binary: true });
+    expect(await c.next((f) => f.event === "camera_errored" && !f.cmd, 15_000, from)).toMatchObject({ data: { error_code: TetheringErrorCode.OtherError, reason: expect.stringContaining("binary") } });
+    // nothing was captured on its say, and the connection still serves
+    expect(files()).toEqual([]);
+    expect((await command(c, { cmd: "set_setting", key: "iso", raw_value: 800 })).event).toBe("response");
+  });
+
+  it("a daemon killed mid-capture leaves a temporary file that its next start removes, and one the next capture removes", async () => {
+    const c = await start();
+    await connectCamera(c);
+    await daemon!.control("POST", "/download-time", { ms: 20_000 });
+    c.send({ cmd: "capture" });
+    const deadline = Date.now() + 15_000;
+    const parts = () => readdirSync(out()).filter((name) => name.endsWith(".part"));
+    while (parts().length === 0) {
+      if (Date.now() > deadline) throw new Error("the capture never started writing");
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const left = parts();
+    client!.close();
+    daemon!.stop();
+    await daemon!.exited;
+    expect(parts()).toEqual(left);
+    // its next start clears the folder
+    const again = await start();
+    await expect.poll(parts, { timeout: 15_000 }).toEqual([]);
+    // one left while it runs (a copy of the old daemon's) goes with the next capture, which is written whole
+    writeFileSync(path.join(out(), left[0]!), Buffer.alloc(2 * 1024 * 1024));
+    await connectCamera(again);
+    expect((await command(again, { cmd: "capture" })).event).toBe("response");
+    expect(parts()).toEqual([]);
+    expect(files().length).toBeGreaterThan(0);
   });
 
   it("buffers a burst of shutter presses: each frame is shot in turn, none refused, and a camera pulled out drops the rest", async () => {

@@ -24,7 +24,7 @@ let a: CulledAlbum;
 let browser: Browser;
 let cloud: string;
 let projectGlobalId: string;
-const EDIT = { Exposure: 0.6, Contrast: 25, Saturation: -40, Temperature: 5600 };
+const EDIT = { Exposure: 0.6, Contrast: 25, Saturation: -40 };
 const QUALITY = 92;
 
 const inPage = <T>(script: string) => a.t.inPage<T>(script);

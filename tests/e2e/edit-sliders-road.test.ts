@@ -643,7 +643,8 @@ describe("the drawer's Sliders tab", () => {
     await page.click(`[data-testid="EDIT_FILMSTRIP_ITEM"][data-image-id="${raw.id}"]`);
     const saved = async () =>
       (await t.backend<Record<string, unknown>>("POST", "editing/sliders", { project_global_id: album.project.global_id, img_path: jpeg.path, image_id: jpeg.id, edit_type: "manual" })).body;
-    await expect.poll(async () => JSON.stringify(await saved()), { timeout: 30_000, interval: 500 }).toContain('"Highlights":-100');
+    // the edits are stored as they are made: the last of them (the Red curve's point) is what to wait for
+    await expect.poll(async () => JSON.stringify(await saved()), { timeout: 30_000, interval: 500 }).toContain("[128,170]");
     const stored = (await saved()) as { sliders?: Record<string, unknown> } & Record<string, unknown>;
     const sliders = (stored.sliders ?? stored) as Record<string, Record<string, unknown> | number>;
     expect(sliders).toMatchObject({ Shadows: 5, Contrast: 0, Highlights: -100, Saturation: 0, Sharpening: { Amount: 150 }, NoiseReductionLuminance: { Amount: 100 }, PostCrop: { Amount: 0 } });

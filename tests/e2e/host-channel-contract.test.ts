@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { BACKEND_KEY_CHANNEL, BACKEND_PORT_CHANNEL, EXTRACT_PORTS_CHANNEL } from "../../common/api/backendTrust.ts";
 import { SERVICE_ADDRESSES_CHANNEL } from "../../common/api/serviceAddresses.ts";
 import { TETHERING_CHECK_CAPTURE_CHANNEL, TETHERING_PORT_CHANNEL, USER_HOME_CHANNEL } from "../../common/api/tetheringDaemon.ts";
+import { PENDING_EDITS_FLUSHED_CHANNEL, PENDING_EDITS_READY_CHANNEL } from "../../common/editing/pendingEditsChannels.ts";
 import { NATIVE_ENGINE_LIBRARY_CHANNEL } from "../../common/engine/nativeLibrary.ts";
 import { ERROR_REPORT_CHANNEL, HANG_HEARTBEAT_CHANNEL } from "../../common/logging/index.ts";
 import { IPC_CHANNEL_GROUPS } from "../../common/types/ipcChannelGroups.ts";
@@ -79,6 +80,8 @@ const CONTRACT = new Map<string, ChannelKind>([
   ...send(IpcChannels.WRITE_FILE, IpcChannels.EXPORT_FILES, IpcChannels.KILL_PID, IpcChannels.START_FOLDER_WATCH, IpcChannels.STOP_FOLDER_WATCH),
   // quitting, restarting, resetting
   ...send(IpcChannels.CLOSE_APP_CONFIRM, IpcChannels.EXIT_APP, IpcChannels.RESTART_APP, IpcChannels.CLEAR_AND_RESET_APP, IpcChannels.REMOVE_APP_FILES),
+  // the edits still pending, stored before a quit
+  ...send(PENDING_EDITS_READY_CHANNEL, PENDING_EDITS_FLUSHED_CHANNEL),
   // support uploads and shared logs
   ...send(
     IpcChannels.ShareLogs,

@@ -2,10 +2,11 @@
 // undone one at a time, the per-picture limit, the prune on reset, and the batch step's question.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
-import type { ConfirmContents, ConfirmModalRequest } from "./retouchUndoRedo.ts";
+import type { ConfirmContents, ConfirmModalRequest, RotationConfig } from "./retouchUndoRedo.ts";
 
 installFakeEnv();
 const m = await import("./retouchUndoRedo.ts");
+const { useCullingStore } = await import("../culling/index.ts");
 const { MAX_RETOUCH_STEPS_PER_IMAGE } = await import("./retouchingConstants.ts");
 type Manager = InstanceType<typeof m.RetouchingUndoRedoManager>;
 
@@ -284,5 +285,73 @@ describe("a picture's entries", () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(adapter.moves).toEqual([["a", -1]]);
     expect(snap().pointer).toBe(0);
+  });
+});
+
+describe("a rotation in the history", () => {
+  class TurningAdapter extends FakeAdapter {
+    turns: [string, unknown][] = [];
+    said: string[] = [];
+    turnAnswer = true;
+    override postUndo(message = "") {
+      this.said.push(message);
+    }
+    override postRedo(message = "") {
+      this.said.push(message);
+    }
+    override async rotateRetouchingImage(config: RotationConfig) {
+      this.turns.push([config.direction, config.orientation]);
+      return this.turnAnswer;
+    }
+  }
+  const rotation = (direction: "Clockwise" | "CounterClockwise") =>
+    new m.RotateImageCommand({
+      isMaskingEnabled: false,
+      selectedRetouchTab: 0,
+      orientation: 1,
+      direction,
+      forceCpuCanvas: false,
+      wasmModuleLoadedStatus: 1,
+      gpuCanvasSetup: 1,
+      imagePath: "/shoot/a.jpg",
+      targetImageIds: [1],
+      index: 0,
+    });
+
+  it.each([
+    ["Clockwise", "CounterClockwise"],
+    ["CounterClockwise", "Clockwise"],
+  ] as const)("a %s turn is undone by a turn back, %s, and redone as it was made", async (made, back) => {
+    const turning = new TurningAdapter();
+    await manager.executeCommand(new m.RetouchImageViewCommand("", "a"), turning);
+    await manager.executeCommand(rotation(made), turning);
+    // the command records a turn the loupe already made: recording it turns nothing
+    expect(turning.turns).toEqual([]);
+    await manager.undo(turning);
+    await vi.runAllTimersAsync();
+    expect(turning.turns.map(([direction]) => direction)).toEqual([back]);
+    await manager.redo(turning);
+    await vi.runAllTimersAsync();
+    expect(turning.turns.map(([direction]) => direction)).toEqual([back, made]);
+    // the photographer is told which way the history moved
+    expect(turning.said).toEqual(["Undo Rotate Image", "Redo Rotate Image"]);
+  });
+
+  it("turns from the orientation the picture in the loupe has now", async () => {
+    const turning = new TurningAdapter();
+    useCullingStore.setState({ currentImage: { id: 1, global_id: "a", orientation: 6 } as never });
+    const turn = rotation("Clockwise");
+    await turn.execute(turning);
+    await turn.undo();
+    expect(turning.turns).toEqual([["CounterClockwise", 6]]);
+  });
+
+  it("a turn back the engine refuses is no success", async () => {
+    const turning = new TurningAdapter();
+    turning.turnAnswer = false;
+    const turn = rotation("Clockwise");
+    await turn.execute(turning);
+    expect(await turn.undo()).toEqual({ success: false });
+    expect(turning.turns.map(([direction]) => direction)).toEqual(["CounterClockwise"]);
   });
 });

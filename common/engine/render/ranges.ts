@@ -3,7 +3,8 @@
 import { HSL_COLORS } from "../../constants/editing.ts";
 import type { ImageSliders, SliderValue } from "../viewerModule.ts";
 
-type Kind = { number: [number, number] } | { boolean: true } | { text: true };
+export type SliderKind = { number: [number, number] } | { boolean: true } | { text: true };
+type Kind = SliderKind;
 
 const n = (lo: number, hi: number): Kind => ({ number: [lo, hi] });
 const B: Kind = { boolean: true };
@@ -58,6 +59,11 @@ export class SliderValueError extends Error {
 }
 
 const isRecord = (v: unknown): v is { [key: string]: SliderValue } => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** The kind and range of the slider at a dotted path, or undefined for a key without an entry. */
+export function sliderKind(path: string, isRaw: boolean): SliderKind | undefined {
+  return kindOf(path, isRaw);
+}
 
 function kindOf(path: string, isRaw: boolean): Kind | undefined {
   if (path === "WhiteBalance.Temperature") return isRaw ? n(2000, 50000) : n(-100, 100);

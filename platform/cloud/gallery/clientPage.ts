@@ -3,6 +3,7 @@
 // The page's token travels in the address's fragment, so it never reaches a server log; the page
 // sends it in a header. An album is answered only under a valid, unexpired preview token of that
 // album and under its owner's user name; pictures come only from the cloud's own files by id.
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Clock } from "../clock.ts";
 import { CloudHttpError, badRequest } from "../http/envelope.ts";
@@ -130,8 +131,38 @@ function page(title: string, script: string): string {
 <div id="error" data-testid="client-gallery-error"></div><main id="photos" data-testid="client-gallery-photos"></main><script>${script}</script></body></html>`;
 }
 
-const sendPage = (reply: FastifyReply, html: string) =>
-  reply.header("content-type", "text/html; charset=utf-8").header("cache-control", "no-store").header("referrer-policy", "no-referrer").send(html);
+const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+
+/**
+ * The page runs its own script and style alone, shows its pictures from blobs, talks to this server
+ * only, and is never shown inside another site's frame (where its favourite buttons could be
+ * clicked under a disguise).
+ */
+export function clientPagePolicy(script: string): string {
+  return [
+    "default-src 'none'",
+    `script-src ${sha256(script)}`,
+    `style-src ${sha256(PAGE_STYLE)}`,
+    "img-src blob:",
+    // the page's own object addresses too, which a reader of the shown picture fetches
+    "connect-src 'self' blob:",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+const POLICIES = new Map([CLIENT_SCRIPT, DASHBOARD_SCRIPT].map((script) => [script, clientPagePolicy(script)]));
+
+const sendPage = (reply: FastifyReply, html: string, script: string) =>
+  reply
+    .header("content-type", "text/html; charset=utf-8")
+    .header("cache-control", "no-store")
+    .header("referrer-policy", "no-referrer")
+    .header("content-security-policy", POLICIES.get(script)!)
+    .header("x-frame-options", "DENY")
+    .header("x-content-type-options", "nosniff")
+    .send(html);
 
 export function registerGalleryClientRoutes(app: FastifyInstance, deps: ClientDeps): void {
   const { records, clock, files } = deps;
@@ -150,8 +181,8 @@ export function registerGalleryClientRoutes(app: FastifyInstance, deps: ClientDe
     return { uid: index.uid, album };
   };
 
-  app.get(GALLERY_CLIENT_PATHS.page, async (_request, reply) => sendPage(reply, page("Gallery", CLIENT_SCRIPT)));
-  app.get(GALLERY_CLIENT_PATHS.dashboardPage, async (_request, reply) => sendPage(reply, page("Galleries", DASHBOARD_SCRIPT)));
+  app.get(GALLERY_CLIENT_PATHS.page, async (_request, reply) => sendPage(reply, page("Gallery", CLIENT_SCRIPT), CLIENT_SCRIPT));
+  app.get(GALLERY_CLIENT_PATHS.dashboardPage, async (_request, reply) => sendPage(reply, page("Galleries", DASHBOARD_SCRIPT), DASHBOARD_SCRIPT));
 
   app.get<{ Params: { albumKey: string } }>(GALLERY_CLIENT_PATHS.album, async (request) => {
     const { album } = albumOfRequest(request);
@@ -163,7 +194,7 @@ export function registerGalleryClientRoutes(app: FastifyInstance, deps: ClientDe
     const photo = album.photos.find((p) => p.id === request.params.photoId);
     const bytes = photo ? await files.get(photo.id) : null;
     if (!bytes) throw new CloudHttpError(404, "No photo has this id", "gallery/photo-not-found");
-    return reply.header("content-type", "image/jpeg").header("cache-control", "private, no-store").send(bytes);
+    return reply.header("content-type", "image/jpeg").header("x-content-type-options", "nosniff").header("cache-control", "private, no-store").send(bytes);
   });
 
   app.post<{ Params: { albumKey: string; photoId: string } }>(GALLERY_CLIENT_PATHS.favourite, async (request) => {

@@ -119,8 +119,96 @@ describe("the decode budget", () => {
     ["a 16000 x 16000 JPEG as a thumbnail, shrunk while it decodes", { width: 16000, height: 16000, channels: 3, format: "jpeg" }, { longEdge: 512 }, 12_000_000, false],
     ["a 24-megapixel JPEG with its file", { width: 6000, height: 4000, channels: 3, format: "jpeg", fileBytes: 8_000_000 }, {}, 80_000_000, false],
     ["16-bit samples", { width: 4000, height: 3000, channels: 3, depth: "ushort", format: "tiff" }, {}, 72_000_000, false],
+    // the shrink while decoding is the largest power of two that still covers the size asked for
+    ["a 24-megapixel JPEG for the cull's 1024 px, at a quarter", { width: 6000, height: 4000, channels: 3, format: "jpeg" }, { longEdge: 1024 }, 1500 * 1000 * 3, false],
+    ["the same for 2048 px, at a half", { width: 6000, height: 4000, channels: 3, format: "jpeg" }, { longEdge: 2048 }, 3000 * 2000 * 3, false],
+    ["the same for exactly a quarter of its size", { width: 6000, height: 4000, channels: 3, format: "jpeg" }, { longEdge: 1500 }, 1500 * 1000 * 3, false],
+    ["the same for one pixel more than a quarter, at a half", { width: 6000, height: 4000, channels: 3, format: "jpeg" }, { longEdge: 1501 }, 3000 * 2000 * 3, false],
+    ["a portrait JPEG of odd size, its edges rounded up", { width: 4001, height: 6001, channels: 3, format: "jpeg" }, { longEdge: 1024 }, 1001 * 1501 * 3, false],
+    ["a TIFF of the same size, which does not shrink", { width: 6000, height: 4000, channels: 3, format: "tiff" }, { longEdge: 1024 }, 6000 * 4000 * 3, false],
   ])("estimates %s", (_case, subject, opts, bytes, large) => {
     expect(decodeNeedOf(subject, opts)).toEqual({ bytes, large });
+  });
+});
+
+describe("the decode budget's bookkeeping", () => {
+  it("takes shares that fill it exactly at once, and lets one more byte wait", async () => {
+    const budget = new DecodeBudget({ bytes: 100 * MB, largePixels: 1e9, largeAtOnce: 2 });
+    const a = held(budget, { bytes: 50 * MB, large: false }, [], { large: 0 });
+    const b = held(budget, { bytes: 50 * MB, large: false }, [], { large: 0 });
+    const c = held(budget, { bytes: 1, large: false }, [], { large: 0 });
+    await tick();
+    expect([a.started(), b.started(), c.started()]).toEqual([true, true, false]);
+    a.end();
+    await a.done;
+    await tick();
+    expect(c.started()).toBe(true);
+    b.end();
+    c.end();
+    await Promise.all([b.done, c.done]);
+  });
+
+  it("a share given back twice frees it once", async () => {
+    const budget = new DecodeBudget({ bytes: 100 * MB, largePixels: 1e9, largeAtOnce: 2 });
+    const first = await budget.reserve(60 * MB);
+    const second = await budget.reserve(30 * MB);
+    second();
+    second();
+    expect(budget.stats).toMatchObject({ heldBytes: 60 * MB, running: 1 });
+    const waiting = held(budget, { bytes: 60 * MB, large: false }, [], { large: 0 });
+    await tick();
+    expect(waiting.started()).toBe(false);
+    first();
+    await tick();
+    expect(waiting.started()).toBe(true);
+    waiting.end();
+    await waiting.done;
+  });
+
+  it("a small decode's end gives no large decode's place away, and a reserved share is no large one", async () => {
+    const budget = new DecodeBudget({ bytes: 1000 * MB, largePixels: 1e9, largeAtOnce: 1 });
+    const large = held(budget, { bytes: 100 * MB, large: true }, [], { large: 0 });
+    const small = held(budget, { bytes: 10 * MB, large: false }, [], { large: 0 });
+    const reserved = await budget.reserve(10 * MB);
+    await tick();
+    expect([large.started(), small.started()]).toEqual([true, true]);
+    small.end();
+    await small.done;
+    reserved();
+    const second = held(budget, { bytes: 100 * MB, large: true }, [], { large: 0 });
+    await tick();
+    expect(second.started()).toBe(false);
+    large.end();
+    await large.done;
+    await tick();
+    expect(second.started()).toBe(true);
+    second.end();
+    await second.done;
+  });
+
+  it("a decode asked for by a caller that has already gone is not run, even when it would fit", async () => {
+    const budget = new DecodeBudget({ bytes: 100 * MB, largePixels: 1e9, largeAtOnce: 2 });
+    const gone = new AbortController();
+    gone.abort(new Error("the viewer moved on"));
+    let ran = false;
+    await expect(budget.run({ bytes: MB, large: false }, async () => void (ran = true), gone.signal)).rejects.toThrow("the viewer moved on");
+    expect(ran).toBe(false);
+    expect(budget.stats).toMatchObject({ heldBytes: 0, running: 0, waiting: 0 });
+  });
+
+  it.each<[string, number, string | null]>([
+    ["the whole budget is taken", 100 * MB, null],
+    ["more is refused, saying how much in MiB", 150.5 * MB, "decoding this picture would take 151 MiB, more than the 100 MiB the backend gives picture decodes"],
+  ])("against a budget of 100 MiB, %s", async (_case, bytes, refusal) => {
+    const budget = new DecodeBudget({ bytes: 100 * MB, largePixels: 1e9, largeAtOnce: 2 });
+    const run = budget.run({ bytes, large: false }, async () => "decoded");
+    if (refusal === null) await expect(run).resolves.toBe("decoded");
+    else await expect(run).rejects.toThrow(refusal);
+  });
+
+  it("counts a picture of exactly the large size as large", () => {
+    expect(decodeNeedOf({ width: 8000, height: 5000, channels: 3, format: "tiff" }, {}, { largePixels: 40_000_000 }).large).toBe(true);
+    expect(decodeNeedOf({ width: 8000, height: 4999, channels: 3, format: "tiff" }, {}, { largePixels: 40_000_000 }).large).toBe(false);
   });
 });
 

@@ -1,7 +1,7 @@
 // An album's rendition time stamps and its raw cameras without a camera profile.
 import fs from "node:fs";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import type { ImageTimestampsAnswer } from "../../../common/api/routes.ts";
 import { HomeLayout } from "../files/home.ts";
 import { cameraProfilesDir, unsupportedCameras } from "../services/projects/albumHelpers.ts";
@@ -57,7 +57,9 @@ describe("cameras without a camera profile", () => {
   const row = (make: string | null, model: string | null, fileType = 0) => ({ make, model, file_type: fileType }) as PhotoRow;
 
   it("lists each raw camera once, in name order, leaving out JPEGs and cameras with a profile file", async () => {
-    const home = new HomeLayout(tempDir("velmora-dcp-home-"));
+    const folder = tempDir("velmora-dcp-home-");
+    onTestFinished(() => fs.rmSync(folder, { recursive: true, force: true }));
+    const home = new HomeLayout(folder);
     fs.mkdirSync(cameraProfilesDir(home), { recursive: true });
     fs.writeFileSync(path.join(cameraProfilesDir(home), "Canon EOS R5.dcp"), "");
     const rows = [row("Nikon", "Z 9"), row("Canon", "EOS R5"), row("Nikon", "Z 9"), row("Fujifilm", "X-T5", 1), row(null, "X"), row("Canon", "EOS R6")];

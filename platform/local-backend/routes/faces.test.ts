@@ -12,10 +12,11 @@ import { startTestBackend, tempDir, type TestBackend } from "../testing.ts";
 let t: TestBackend;
 let album: { id: number; global_id: string };
 const id: Record<string, number> = {};
+let shoot: string;
 
 /** a: P1, five stars; b: P1 and P2, three stars; c: P2, five stars, selected */
 beforeAll(async () => {
-  const shoot = tempDir("velmora-faces-");
+  shoot = tempDir("velmora-faces-");
   for (const name of ["a", "b", "c"]) await makeExifJpeg(path.join(shoot, `${name}.jpg`), { width: 80, height: 60 });
   t = await startTestBackend();
   const frames = await t.progress();
@@ -39,7 +40,10 @@ beforeAll(async () => {
     expect((await face(image, person)).status).toBe(200);
 }, 60_000);
 
-afterAll(() => t?.close());
+afterAll(async () => {
+  await t?.close();
+  if (shoot) fs.rmSync(shoot, { recursive: true, force: true });
+});
 
 const persons = async (body: Record<string, unknown>) => (await t.call<FacePerson[]>("POST", "face_recog/face_filter", { body: { project: album.id, ...body } })).body;
 

@@ -97,6 +97,23 @@ describe("a loupe save", () => {
     expect(reopened.body).toMatchObject({ Exposure: -1.25, Clarity: 45 });
   });
 
+  it("reads another application's negative settings as negative, attributes and elements alike", async () => {
+    const own = await registerAlbum(t, "Foreign", [await makeExifJpeg(path.join(dir, "foreign", "n.jpg"), { width: 96, height: 64 })]);
+    const n = own.images[0]!;
+    writeFile(
+      path.join(dir, "foreign", "n.xmp"),
+      `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">
+  <rdf:Description rdf:about="" xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/"
+    crs:Exposure2012="-1.25" crs:Shadows2012="-40" crs:IncrementalTint="-12" crs:ParametricDarks="-15" crs:WhiteBalance="Custom">
+   <crs:Highlights2012>-100</crs:Highlights2012>
+   <crs:Vibrance> -7 </crs:Vibrance>
+  </rdf:Description>
+</rdf:RDF></x:xmpmeta>`,
+    );
+    const read = (await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: n.path } })).body;
+    expect(read).toMatchObject({ Exposure: -1.25, Shadows: -40, Highlights: -100, Vibrance: -7, WhiteBalance: { Tint: -12 }, ToneCurves: { Parametric: { Darks: -15 } } });
+  });
+
   it("keeps a stored mask for a placeholder, serves it, and refuses the whole save on one bad part", async () => {
     const b = album.images[1]!;
     const mask = await png(200);
@@ -111,6 +128,55 @@ describe("a loupe save", () => {
     expect(refused.status).toBe(400);
     expect(fs.readFileSync(path.join(dir, "b.xmp"), "utf8")).toBe(before);
     expect((await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: b.path } })).body).toMatchObject({ Exposure: 0.2 });
+  });
+});
+
+/** An array nested `levels` deep. */
+const deepArray = (levels: number): unknown => (levels === 0 ? 0 : [deepArray(levels - 1)]);
+
+describe("a loupe save the loupe could not have made", () => {
+  it.each<[string, unknown]>([
+    ["a number far outside its key's range", { Exposure: 1e308 }],
+    ["a number past its range", { Clarity: 101 }],
+    ["a number past any slider's reach", { ToneCurves: { Parametric: { Darks: 0 }, Global: [[0, 1e308]] } }],
+    ["markup in a text", { WhiteBalance: { Kind: '<script>alert("x")</script>' } }],
+    ["a control character in a text", { Look: "Vivid\u0000" }],
+    ["markup in a mask group's name", { Masking: [{ Name: "<img src=x onerror=alert(1)>", LocalEdits: {}, Masks: [] }] }],
+    ["a key the engine does not have", { Exposure: 0.1, Payload: "x" }],
+    ["a local edit out of range", { Masking: [{ Name: "Sky", LocalEdits: { Exposure: 1e308 }, Masks: [] }] }],
+    ["a 3000-deep array", { ToneCurves: { Global: deepArray(3000) } }],
+    ["an array nested past the masks' depth", { Masking: [{ Name: "Sky", LocalEdits: {}, Masks: [deepArray(20)] }] }],
+    ["a record that is not one", [1, 2, 3]],
+  ])("%s is refused with 400 and nothing is stored", async (_case, sliders) => {
+    const c = album.images[2]!;
+    const sidecar = path.join(dir, "c.xmp");
+    const before = fs.readFileSync(sidecar, "utf8");
+    const stored = (await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: c.path } })).body;
+    const refused = await saveMultipart(c.path, sliders);
+    expect(refused.status, JSON.stringify(refused.body)).toBe(400);
+    expect(fs.readFileSync(sidecar, "utf8")).toBe(before);
+    expect((await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: c.path } })).body).toEqual(stored);
+  });
+
+  it("keeps taking a key of a record stored before these checks, as the loupe sends it back", async () => {
+    const own = await registerAlbum(t, "Earlier", [await makeExifJpeg(path.join(dir, "earlier", "e.jpg"), { width: 96, height: 64 })]);
+    const b = own.images[0]!;
+    // a record as earlier releases stored it (a batch save keeps what it is given)
+    const pid = 7701;
+    await t.call("POST", r(BackendRoutes.batchSaveSliders), { headers: { "x-process-id": String(pid) }, body: { items: [{ img_path: b.path, sliders: { Exposure: 0.3, Temperature: 5600 } }] } });
+    await frames.waitFor((f) => f.pid === pid && f.update_type === UpdateType.Completed);
+    const opened = (await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: b.path } })).body;
+    expect(opened).toMatchObject({ Temperature: 5600 });
+    expect((await saveMultipart(b.path, { ...opened, Exposure: 0.4 })).status).toBe(200);
+    expect((await saveMultipart(album.images[0]!.path, { Exposure: 0.4, Temperature: 5600 })).status).toBe(400);
+  });
+
+  it("takes every key a loaded picture opens with, and each range's ends", async () => {
+    const a = album.images[0]!;
+    const opened = (await t.call<Record<string, unknown>>("POST", r(BackendRoutes.getImageSliders), { body: { img_path: a.path } })).body;
+    const ends = { ...opened, Exposure: -5, Clarity: 100, LegacyCrop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: -45 }, Look: "Vivid", Preset: null, VlmCrop: { Left: 0.1 } };
+    const saved = await saveMultipart(a.path, ends);
+    expect(saved.status, JSON.stringify(saved.body)).toBe(200);
   });
 });
 

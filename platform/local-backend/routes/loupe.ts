@@ -8,6 +8,8 @@ import type { ImageSliders } from "../../../common/engine/viewerModule.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
 import { badRequest, forbidden, notFound } from "../http/errors.ts";
+import { parseJsonBody } from "../http/jsonBody.ts";
+import { checkDevelopRecord } from "../services/editing/developRecordCheck.ts";
 import { checkPath, intParam, processIdHeader, projectGlobalIdHeader, textParam } from "../http/params.ts";
 import { sendJson } from "../http/server.ts";
 import type { JobRunner } from "../jobs/runner.ts";
@@ -70,15 +72,15 @@ export function loupeRoutes(app: FastifyInstance, deps: LoupeRouteDeps): void {
           if (!match) throw badRequest(`the part ${part.fieldname} is not a mask image part`);
           parts.set(`${match[1]}_${match[2]}`, await part.toBuffer());
         } else if (part.fieldname === "metadata") {
-          try {
-            metadata = JSON.parse(String(part.value)) as Record<string, unknown>;
-          } catch {
-            throw badRequest('the "metadata" part is not JSON');
-          }
+          // the JSON bodies' own parser: the same depth limit, no "__proto__"
+          const parsed = parseJsonBody(String(part.value));
+          if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) throw badRequest('the "metadata" part is not a JSON record');
+          metadata = parsed as Record<string, unknown>;
         } else throw badRequest(`the part ${part.fieldname} is not known`);
       }
       if (!metadata || typeof metadata !== "object") throw badRequest('the "metadata" part is required');
       const image = pictureAt(metadata.img_path, intParam(req, "image", { min: 0 }) ?? metadata.image_id);
+      checkDevelopRecord(metadata.sliders, edits.isRaw(image), Object.keys(edits.stored(image.id) ?? {}));
       const saved = await edits.save(image, metadata.sliders, parts);
       return { saved: true, image_id: image.id, image_gid: image.global_id, masks: parts.size, sliders: saved };
     });

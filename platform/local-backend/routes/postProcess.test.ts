@@ -11,10 +11,11 @@ import { startTestBackend, tempDir, type TestBackend } from "../testing.ts";
 let t: TestBackend;
 let album: { id: number; global_id: string };
 let photos: PhotoRecord[];
+let shoot: string;
 const item = (p: PhotoRecord) => ({ img_path: p.path, image_variant: null, img_type: "Thumbnail", image_global_id: p.global_id });
 
 beforeAll(async () => {
-  const shoot = tempDir("velmora-post-process-");
+  shoot = tempDir("velmora-post-process-");
   for (const name of ["a", "b", "c"]) await makeExifJpeg(path.join(shoot, `${name}.jpg`), { taken: "2024:05:06 10:00:01" });
   t = await startTestBackend();
   const frames = await t.progress();
@@ -24,7 +25,10 @@ beforeAll(async () => {
   photos = (await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}`, { body: { buckets: [] } })).body.sort((x, y) => x.name.localeCompare(y.name));
 });
 
-afterAll(() => t?.close());
+afterAll(async () => {
+  await t?.close();
+  if (shoot) fs.rmSync(shoot, { recursive: true, force: true });
+});
 
 const check = (imgIds: unknown[]) => t.call<PostProcessQueueEntry[]>("POST", "post_process/check", { body: { imgIds, projectGlobalId: album.global_id } });
 

@@ -154,6 +154,34 @@ describe("catalogs and folders", () => {
     expect((await t.call<Record<string, string>>("POST", r(BackendRoutes.verifyCatalogs), { body: { catalogs: [{ catalog_path: file }], platform: 1 } })).body[file]).toBe(verdict);
   });
 
+  it.each<[string, (photos: unknown[]) => unknown[], string]>([
+    ["an entry that is a number", (photos) => [photos[0], 7, ...photos.slice(2)], "photo entry 1 is not a record"],
+    ["an entry that is a list", (photos) => [[...photos], ...photos.slice(1)], "photo entry 0 is not a record"],
+    ["an entry without a path", (photos) => [photos[0], { ...(photos[1] as object), path: 12 }], 'photo entry 1 has no "path" text'],
+    ["an entry whose keywords are no list", (photos) => [photos[0], photos[1], { ...(photos[2] as object), keywords: "k" }], 'photo entry 2 has "keywords" that are not a list of texts'],
+  ])("a catalog with %s is damaged: its verdict says so and an import fails naming the entry", async (name, mangle, fault) => {
+    const folder = path.join(t.home, "mangled", name.replace(/\W+/g, "-"));
+    const parsed = JSON.parse(fs.readFileSync(catalog, "utf8")) as { photos: unknown[] };
+    const file = writeFile(path.join(folder, "Mangled.lrcat"), JSON.stringify({ ...parsed, photos: mangle(parsed.photos) }));
+    writeFile(path.join(folder, "Mangled.lrdata", "p0.jpg"), "preview");
+    expect((await t.call<Record<string, string>>("POST", r(BackendRoutes.verifyCatalogs), { body: { catalogs: [{ catalog_path: file }], platform: 1 } })).body[file]).toBe(
+      CatalogVerificationStatus.LrcatCorrupted,
+    );
+    const profile = (await t.call<{ id: number }>("POST", r(BackendRoutes.createProfile), { body: { uid: "user-9", name: `Mangled ${name}`, image_type: 1 } })).body;
+    const { p } = await job(BackendRoutes.importProfileCatalogs, { id: profile.id, catalogs: [{ catalog_path: file }], platform: 1 });
+    const end = await ended(p);
+    expect(end.error_code).toEqual(expect.any(Number));
+    expect(end.error_code).not.toBe(0);
+    expect(String(end.message)).toContain(fault);
+    expect(String(end.message)).not.toMatch(/argument|ERR_INVALID/);
+    // the same catalog added to an album's edit
+    const added = await t.call<{ error_code: number; message: string }>("POST", r(BackendRoutes.importEditCatalogs), {
+      body: { id: album.project.id, catalogs: [{ catalog_path: file }], platform: 1 },
+    });
+    expect(added.status).toBe(422);
+    expect(added.body).toEqual({ error_code: end.error_code, message: expect.stringContaining(fault) });
+  });
+
   it("read a scripted damaged catalog as damaged until it is recovered", async () => {
     const damaged = writeFile(path.join(t.home, "dmg", "Dmg.lrcat"), JSON.stringify({ ...JSON.parse(fs.readFileSync(catalog, "utf8")), script: { verdict: "LrcatCorrupted", recovers: true } }));
     writeFile(path.join(t.home, "dmg", "Dmg.lrdata", "x.jpg"), "x");

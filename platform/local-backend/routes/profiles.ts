@@ -8,10 +8,10 @@ import { BackendRoutes, type JobStartedAnswer } from "../../../common/api/routes
 import { ProfileStatus } from "../../../common/types/editing.ts";
 import { ErrorCode } from "../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../common/types/jobs.ts";
-import { badRequest, notFound } from "../http/errors.ts";
+import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import { checkPath, intParam, processIdHeader, textParam, tokenHeader } from "../http/params.ts";
 import { sendJson } from "../http/server.ts";
-import type { JobRunner } from "../jobs/runner.ts";
+import { JobFailure, type JobRunner } from "../jobs/runner.ts";
 import { questionnaireFolderOf } from "../services/presets/baseAssets.ts";
 import { PresetStatus, readInstantPreset } from "../services/presets/instantPresets.ts";
 import { surveyEditsJob } from "../services/presets/surveyEdits.ts";
@@ -43,6 +43,14 @@ const platformOf = (req: FastifyRequest, fromBody?: unknown) => {
   return n;
 };
 const body = (req: FastifyRequest) => (req.body ?? {}) as Record<string, unknown>;
+
+/** A catalog that does not read fails the job with its application's code and what is wrong with it. */
+const asJobFailure =
+  (entry: { catalog_path: string }) =>
+  (error: unknown): never => {
+    if (error instanceof CatalogReadError) throw new JobFailure(error.errorCode(entry.catalog_path), error.message);
+    throw error;
+  };
 
 export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): void {
   const { profiles } = deps;
@@ -101,7 +109,7 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
           const imported = [];
           let done = 0;
           for (const e of entries) {
-            imported.push(await catalogViewOf(await profiles.addSource({ kind: "profile", id }, e, platform, raw)));
+            imported.push(await catalogViewOf(await profiles.addSource({ kind: "profile", id }, e, platform, raw).catch(asJobFailure(e))));
             await tick(++done);
           }
           profiles.update({ id, status: ProfileStatus.SELECTED_CATALOG_OR_PRESET });
@@ -113,7 +121,13 @@ export function profileRoutes(app: FastifyInstance, deps: ProfileRouteDeps): voi
   app.post(at(BackendRoutes.importEditCatalogs), async (req) => {
     const { id, platform, raw, entries } = await importSources("edit", req);
     const out = [];
-    for (const e of entries) out.push(await catalogViewOf(await profiles.addSource({ kind: "edit", id }, e, platform, raw)));
+    for (const e of entries) {
+      const added = await profiles.addSource({ kind: "edit", id }, e, platform, raw).catch((error: unknown) => {
+        if (error instanceof CatalogReadError) throw new HttpError(422, error.errorCode(e.catalog_path), error.message);
+        throw error;
+      });
+      out.push(await catalogViewOf(added));
+    }
     return out;
   });
   const deleteSource = async (req: FastifyRequest) => {

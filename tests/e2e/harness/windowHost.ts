@@ -38,8 +38,11 @@ export interface WindowHostOptions {
 
 export interface WindowHost {
   cloudPort: number;
-  /** Starts the host (again, after a close: the same folders and settings) and waits until its backend answers; a later launch may run another version. */
-  launch(overrides?: { version?: string }): Promise<TestHost>;
+  /**
+   * Starts the host (again, after a close: the same folders and settings) and waits until its
+   * backend answers; a later launch may run another version, or quit on SIGTERM to this process.
+   */
+  launch(overrides?: { version?: string; handleSignals?: boolean }): Promise<TestHost>;
 }
 
 export async function prepareWindowHost(options: WindowHostOptions): Promise<WindowHost> {

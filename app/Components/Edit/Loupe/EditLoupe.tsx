@@ -1,7 +1,8 @@
 // The edit tab's single-picture view: the engine's canvas painted with the focused picture (its
 // preview over it until then), and the edit film strip along its foot. Arrow keys move between pictures once the current one has
-// painted; a held arrow runs on and the picture it stops at renders when the key goes up; leaving
-// a picture queues the save of its changed sliders before the next render.
+// painted; a held arrow runs on and the picture it stops at renders when the key goes up; a change
+// is stored once it rests, and leaving a picture queues the save of its changed sliders before the
+// next render.
 import { useEffect, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { LoggerScope } from "../../../../common/logging/index.ts";
@@ -36,6 +37,7 @@ import {
   renderWhenSettled,
   requestMove,
   scheduleLoupeUpload,
+  watchPictureEdits,
   type LoupeAlbum,
   type LoupeMoves,
 } from "./editLoupeSession.ts";
@@ -105,14 +107,16 @@ export function EditLoupe() {
   useEngineCanvasInLoupe();
   useInjectTessellonToWindow();
 
-  // opening a picture; leaving it saves what changed
+  // opening a picture; its edits are stored as they are made, and leaving it saves what is left
   useEffect(() => {
     if (image?.id === undefined) return;
     keptTab.current = { id: image.id, tab: openPicture() };
     const left = image;
     const cancelUpload = scheduleLoupeUpload(left, albumRef.current);
+    const stopWatching = watchPictureEdits(left, albumRef.current);
     return () => {
       cancelUpload();
+      stopWatching();
       queueSaveOnLeave(left, albumRef.current);
     };
   }, [image?.id]);

@@ -16,15 +16,15 @@ import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { CullUtils, useCullingStore } from "../../../stores/culling/index.ts";
 import { cullCommands } from "../../../stores/commands/cullCommands.ts";
 import { handleRRTabChange } from "../../../stores/rawRendering/loupeDrawerActions.ts";
-import { askOpeningAhead, rawRenderImageOnLoupe, saveSlidersIfChanged, setMaxVisibleTiles, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
+import { askOpeningAhead, rawRenderImageOnLoupe, setMaxVisibleTiles, type LoupePicture } from "../../../stores/rawRendering/loupeRawEdits.ts";
 import { KnownImageRenderErrors, renderErrorKind } from "../../../stores/rawRendering/renderErrors.ts";
 import { rrQueue } from "../../../stores/rawRendering/rrQueue.ts";
-import { useRawRenderStore, type PreviousLoupeImage } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
 export const renderTaskId = (picture: { id: number }, skipCache: boolean) => `render-${picture.id}-${skipCache ? "no-cache" : "cache"}`;
-export const saveTaskId = (picture: { global_id?: string }) => `save-sliders-${picture.global_id ?? ""}`;
+export { queueSaveOnLeave, saveTaskId, watchPictureEdits } from "../../../stores/rawRendering/sliderSaves.ts";
 
 export interface LoupeAlbum {
   id: number;
@@ -128,32 +128,6 @@ export function endRender(picture: LoupePicture): void {
   rrQueue.abortTask(renderTaskId(picture, false));
   rrQueue.abortTask(renderTaskId(picture, true));
   useRawRenderStore.setState({ shouldDisplayGpuCanvas: false, imageRenderError: null });
-}
-
-/** Leaving a picture whose render finished: queue the save of its changed sliders. */
-export function queueSaveOnLeave(picture: LoupePicture, album: LoupeAlbum): void {
-  const { currentXmpSliders, savedXmpSliders, forceSaveSliders, xmpSlidersImageId } = useRawRenderStore.getState();
-  if (xmpSlidersImageId !== picture.id) return;
-  const record: PreviousLoupeImage = { image: picture, projectGlobalId: album.global_id, saved: false };
-  useRawRenderStore.setState({ previousLoupeImage: record });
-  const id = saveTaskId(picture);
-  render().addStep("Save task queued", { scope: ["EditLoupe", "saveOnLeave"], imageId: picture.id, task: id });
-  rrQueue
-    .addTask({
-      id,
-      execute: async () => {
-        try {
-          const result = await saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
-          if (result !== null && useRawRenderStore.getState().previousLoupeImage === record) useRawRenderStore.setState({ previousLoupeImage: { ...record, saved: true } });
-        } finally {
-          useRawRenderStore.setState({ forceSaveSliders: false });
-        }
-      },
-      onError: (error) => {
-        if (!isCancellation(error)) render().captureException(error, { scope: ["EditLoupe", "saveSlidesIfChanged"], message: "error in saveSlidesIfChanged" });
-      },
-    })
-    .catch(() => undefined);
 }
 
 export const LOUPE_UPLOAD_DELAY_MS = 2000;

@@ -102,6 +102,8 @@ export interface StartupPorts {
   cleanupIdentityToken(): void;
   /** The host asks to quit: confirm at once, or ask the photographer first. */
   answerQuit?(): void;
+  /** Answers the host's requests, before a quit, to store the edits still pending; gives the removal. */
+  answerPendingEditsFlush?(): () => void;
   /** Folders opened with the application (or handed over by a plug-in) become an album. */
   newAlbum?(request: { folders: string[]; createdFromTerminal: boolean; fromLightroom: boolean }): void;
   /** Reads the album list again once the backend answers. */
@@ -177,6 +179,7 @@ export class AppStartup {
         useDialogStore.setState({ backendCrashedDialog: true });
       }),
       ipc.addEventListener(IpcChannels.CLOSE_APP, () => this.p.answerQuit?.()),
+      this.p.answerPendingEditsFlush?.() ?? (() => undefined),
       ipc.addEventListener(IpcChannels.NEW_ALBUM, (_event, folders, createdFromTerminal, fromLightroom) => {
         const paths = Array.isArray(folders) ? folders.filter((f): f is string => typeof f === "string" && f !== "") : [];
         if (paths.length > 0) this.p.newAlbum?.({ folders: paths, createdFromTerminal: createdFromTerminal === true, fromLightroom: fromLightroom === true });

@@ -38,6 +38,8 @@ import { RETOUCHING_SOCKET_PATH } from "./AppStartup.ts";
 import { listenForEngineWindowEvents, startTessellon } from "./engineStart.ts";
 import { updateImagePipelineSettings } from "./imagePipelineSettings.ts";
 import { answerQuitRequest } from "./quitRequest.ts";
+import { answerPendingEditsFlush } from "./pendingEditsAnswer.ts";
+import { flushPendingEdits } from "../../rawRendering/sliderSaves.ts";
 import { createProject, fetchProjects } from "../../project/projectActions.ts";
 import { useAuthStore } from "../../auth/useAuthStore.ts";
 import { addFoldersToProject } from "../album/projectFolders.ts";
@@ -224,6 +226,10 @@ export function defaultStartupPorts(): StartupPorts {
     repairSettings: () => runStartupSettingsRepairs(),
     cleanupIdentityToken: () => IdentityTokenService.existing()?.cleanup(),
     answerQuit: () => answerQuitRequest(),
+    answerPendingEditsFlush: () =>
+      answerPendingEditsFlush(ipc, flushPendingEdits, (error) =>
+        log.captureException(error, { scope: ["App", "flushPendingEdits"], message: "The pending edits could not be stored before quitting" }),
+      ),
     newAlbum: ({ folders, createdFromTerminal, fromLightroom }) =>
       whenSignedIn(() => {
         void (async () => {

@@ -223,6 +223,31 @@ describe("AdjustmentCommand", () => {
     off();
     expect(seen.at(-1)).toMatchObject({ g1: { currentStepId: history.nodes[1]!.id } });
   });
+
+  it("undoes a crop to the crop the picture had, and redoes it to the step's own", async () => {
+    const before = { Left: 0, Right: 1, Top: 0, Bottom: 1, Angle: 0 };
+    const cropped = { Left: 0.1, Right: 0.9, Top: 0.2, Bottom: 0.8, Angle: 3 };
+    engine.updateViewportState.mockImplementation(async (delta: unknown) => {
+      const crop = (delta as { Crop?: typeof cropped }).Crop;
+      if (crop) engine.state.crop = { ...crop };
+      return {};
+    });
+    await expect(manager().executeCommand(adjust({}, { viewSettingsDelta: { Crop: cropped } as never, beforeViewSettings: { Crop: before } as never }), adapter())).resolves.toBe(true);
+    const viewSent = () => (engine.updateSlidersAndViewport.mock.lastCall![1] as { Crop?: unknown }).Crop;
+    await manager().undo();
+    expect(viewSent()).toEqual(before);
+    await manager().redo();
+    expect(viewSent()).toEqual(cropped);
+  });
+
+  it("re-applies a mask group's local edits to the engine when undoing to the step that made them", async () => {
+    const sky = { Name: "Sky", LocalEdits: { Exposure: 0.8 }, Masks: [{ Name: "m1", Kind: "Sky", Active: true, Inverted: false, BlendMode: 0 }] };
+    await manager().executeCommand(adjust({ Masking: [sky] }), adapter());
+    await manager().executeCommand(adjust({ Exposure: 1 }), adapter());
+    engine.maskUpdateSliders.mockClear();
+    await manager().undo();
+    expect(engine.maskUpdateSliders).toHaveBeenCalledWith("BaseLayer", "Sky", { Exposure: 0.8 });
+  });
 });
 
 describe("BatchSyncCommand", () => {
@@ -269,6 +294,33 @@ describe("BatchSyncCommand", () => {
     expect((api.batch.mock.lastCall![2] as { sliders: Rec }[])[1]!.sliders).toMatchObject({ Exposure: 2 });
   });
 
+  it("the loupe's picture among the targets shows the state it was moved to, in the engine and the store", async () => {
+    await seed("g1", [{ Exposure: 0 }, { Exposure: 1.5 }]);
+    await seed("g2", [{ Exposure: 0 }, { Exposure: 1.5 }]);
+    api.batch.mockResolvedValue(ok({ pid: 1 }));
+    // the photographer is on g1, one of the pictures synced to
+    await manager().executeCommand(new BatchSyncCommand("g3", ["g1", "g2"], WasmModuleStatus.SUCCESS), adapter());
+    engine.updateSlidersAndViewport.mockClear();
+    await expect(manager().undo()).resolves.toBe(true);
+    expect(engine.updateSlidersAndViewport.mock.lastCall![0]).toMatchObject({ Exposure: 0 });
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 0 });
+    await expect(manager().redo()).resolves.toBe(true);
+    expect(engine.updateSlidersAndViewport.mock.lastCall![0]).toMatchObject({ Exposure: 1.5 });
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 1.5 });
+  });
+
+  it("without the engine, the loupe's picture among the targets takes the state in the store alone", async () => {
+    await seed("g1", [{ Exposure: 0 }, { Exposure: 1.5 }]);
+    api.batch.mockResolvedValue(ok({ pid: 1 }));
+    await manager().executeCommand(new BatchSyncCommand("g3", ["g1"], WasmModuleStatus.NOT_LOADED), adapter());
+    engine.updateSlidersAndViewport.mockClear();
+    engine.updateSliders.mockClear();
+    await manager().undo();
+    expect(useRawRenderStore.getState().currentXmpSliders).toMatchObject({ Exposure: 0 });
+    expect(engine.updateSlidersAndViewport).not.toHaveBeenCalled();
+    expect(engine.updateSliders).not.toHaveBeenCalled();
+  });
+
   it("a refused sync marks the album's sync as failed", async () => {
     await seed("g2", [{ Exposure: 0 }, { Exposure: 1 }]);
     api.batch.mockResolvedValue(new ApiResponse({ error: { code: 5040 }, status: 500 }));
@@ -302,12 +354,16 @@ describe("BeforeAfterCommand, ImageSelectCommand, ImageViewCommand", () => {
     await expect(new ImageSelectCommand("nope").execute(adapter())).resolves.toMatchObject({ success: false, error: "Image not found: nope" });
   });
 
-  it("image view goes to the picture and back; without a from-picture undo does nothing", async () => {
+  it("image view goes to the picture, back and forward again; without a from-picture undo does nothing", async () => {
     await manager().executeCommand(new ImageViewCommand("g1", "g3"), adapter());
     expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
     await manager().undo();
     expect(useCullingStore.getState().currentImage.global_id).toBe("g1");
     expect(snack).toHaveBeenLastCalledWith("Undo Image View", "success");
+    // and forward again
+    await manager().redo();
+    expect(useCullingStore.getState().currentImage.global_id).toBe("g3");
+    expect(snack).toHaveBeenLastCalledWith("Redo Image View", "success");
     snack.mockClear();
     await manager().executeCommand(new ImageViewCommand(null, "g2"), adapter());
     await manager().undo();

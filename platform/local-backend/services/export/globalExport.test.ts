@@ -24,7 +24,7 @@ let t: TestBackend;
 let frames: FrameLog;
 let shoot: string;
 let album: { project: { id: number; global_id: string }; images: { id: number; path: string; global_id: string; name: string }[] };
-const EDIT = { Exposure: 0.6, Contrast: 25, Saturation: -40, Temperature: 5600 };
+const EDIT = { Exposure: 0.6, Contrast: 25, Saturation: -40 };
 
 const r = (route: { path: string }) => route.path.replace(/^\//, "");
 let pid = 5000;

@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import net from "node:net";
 import path from "node:path";
 import { execFileSync } from "node:child_process";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -383,6 +384,45 @@ describe("a sidecar that cannot be read is set aside; its photo is still importe
     const setAside = message.sidecars_set_aside.find((s) => s.path === path.join(shoot, `p${i}.xmp`));
     if (reason) expect(setAside?.reason).toMatch(reason);
     else expect(setAside).toBeUndefined();
+  });
+});
+
+describe("a sidecar that is no regular file is never opened, and is named as set aside", () => {
+  let shoot: string;
+  let outside: string;
+  let socket: net.Server;
+  const asRoot = process.getuid?.() === 0;
+  const kinds: [string, (file: string) => void | Promise<void>, RegExp][] = [
+    ["a FIFO", (file) => void execFileSync("mkfifo", [file]), /not a regular file/],
+    ["a socket", (file) => new Promise<void>((resolve) => (socket = net.createServer().listen(file, () => resolve()))), /not a regular file/],
+    // it points to a sidecar that would give four stars: a link is not followed
+    ["a link", (file) => fs.symlinkSync(path.join(outside, "stars.xmp"), file), /a symbolic link: links are not followed/],
+    ...(asRoot ? [["a character device", (file: string) => void execFileSync("mknod", [file, "c", "1", "3"]), /not a regular file/] as [string, (file: string) => void, RegExp]] : []),
+  ];
+  beforeAll(async () => {
+    shoot = tempDir("velmora-special-sidecars-");
+    outside = tempDir("velmora-special-target-");
+    writeFile(path.join(outside, "stars.xmp"), foreignSidecar(4, "Red"));
+    for (const [i, [, make]] of kinds.entries()) {
+      await makeExifJpeg(path.join(shoot, `p${i}.jpg`));
+      await make(path.join(shoot, `p${i}.xmp`));
+    }
+    await makeExifJpeg(path.join(shoot, "plain.jpg"));
+  });
+  afterAll(() => {
+    socket?.close();
+    for (const d of [shoot, outside]) fs.rmSync(d, { recursive: true, force: true });
+  });
+
+  it("each photo is imported without stars and its sidecar is listed with why", async () => {
+    const { job, photos } = await importInto(importOptions([shoot]));
+    expect(photos.map((p) => p.name).sort()).toEqual([...kinds.map((_, i) => `p${i}.jpg`), "plain.jpg"].sort());
+    for (const photo of photos) expect(photo.rating, photo.name).toBe(Rating.None);
+    const done = job.frames.find((f) => f.code === Subprocess.MetadataReading && f.update_type === UpdateType.Completed)!;
+    const message = JSON.parse((done.value as { message: string }).message) as { skipped_images: string[]; sidecars_set_aside: { path: string; reason: string }[] };
+    expect(message.skipped_images).toEqual([]);
+    expect(message.sidecars_set_aside.map((s) => s.path)).toEqual(kinds.map((_, i) => path.join(shoot, `p${i}.xmp`)).sort());
+    for (const [i, [name, , reason]] of kinds.entries()) expect(message.sidecars_set_aside.find((s) => s.path === path.join(shoot, `p${i}.xmp`))?.reason, name).toMatch(reason);
   });
 });
 

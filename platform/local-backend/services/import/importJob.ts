@@ -15,6 +15,7 @@ import { decodeDamage, kindOf } from "./fileKinds.ts";
 import { NEEDS_DECODE, type PictureProbe, type ProbeKind } from "./pictureProbe.ts";
 import { completePhoto, probeReadsXmp, readPhoto, type ReadOptions, type ReadResult } from "./readMetadata.ts";
 import { selectFiles, walk } from "./selectFiles.ts";
+import { sidecarPathOf } from "../xmp/sidecar.ts";
 
 export type ImportDeps = Pick<BackendContext, "photos" | "log" | "pictureFiles">;
 
@@ -25,6 +26,8 @@ const READERS = [2, 4, 8];
 const WRITE_BATCH = 200;
 
 const LINK_REASON = "a symbolic link: links are not followed, so the file it points to was not imported";
+const LINKED_SIDECAR_REASON = "the sidecar is a symbolic link: links are not followed, so its rating and label were not read";
+const SPECIAL_SIDECAR_REASON = "the sidecar is not a regular file (a FIFO, a socket or a device), so its rating and label were not read";
 
 function skippedMessage(files: string[], reasons: ReadonlyMap<string, string>, sidecars: { path: string; reason: string }[] = []): string {
   if (!files.length && !sidecars.length) return "";
@@ -140,7 +143,8 @@ async function importStages(job: Job, d: ImportDeps, projectId: number, opts: Im
   // the reading threads start while the folders are walked
   d.pictureFiles.warm(readers);
   const links: string[] = [];
-  const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal, links);
+  const specials: string[] = [];
+  const files = await walk(opts.paths, { nesting: opts.nesting, hidden: opts.hidden, depth }, job.signal, links, specials);
   const selection = selectFiles(files, opts.type, opts.jpeg_sidecar);
   const { sidecars, reasons } = selection;
   // a linked sidecar is simply not read; a linked picture is named
@@ -149,6 +153,13 @@ async function importStages(job: Job, d: ImportDeps, projectId: number, opts: Im
     reasons.set(link, LINK_REASON);
   }
   selection.skipped.sort();
+  // a sidecar that is a link or no regular file is never opened; its picture is imported without it, and the photographer told
+  const notRead = new Map([...links.map((l) => [l, LINKED_SIDECAR_REASON] as const), ...specials.map((s) => [s, SPECIAL_SIDECAR_REASON] as const)]);
+  const sidecarsNotRead = selection.photos.flatMap((p) => {
+    const sidecar = sidecarPathOf(p.path);
+    const reason = notRead.get(sidecar);
+    return reason ? [{ path: sidecar, reason, picture: p.path }] : [];
+  });
   if (!selection.anyFile && links.length === 0) throw new JobFailure(ErrorCode.ImportingEmptyDirectory, "the folders hold no files", { paths: opts.paths });
   if (selection.photos.length === 0) {
     throw new JobFailure(ErrorCode.ImportingNoFilesImported, "the folders hold no pictures of the album's kinds", { paths: opts.paths, skipped_images: selection.skipped });
@@ -197,7 +208,10 @@ async function importStages(job: Job, d: ImportDeps, projectId: number, opts: Im
     // the test hooks' slow mode reads one picture at a time after a wait, so each step of the reading can be watched
     const slow = job.script?.item_delay_ms ?? 0;
     outcome = await readAll(d, added, read, slow ? 1 : readers, tick, undefined, slow, probes);
-    return skippedMessage([...outcome.unreadable.keys()].sort(), outcome.unreadable, outcome.sidecars);
+    const imported = new Set(added.filter((a) => !outcome.unreadable.has(a.path)).map((a) => a.path));
+    const setAside = [...outcome.sidecars, ...sidecarsNotRead.filter((s) => imported.has(s.picture)).map(({ path, reason }) => ({ path, reason }))].sort((a, b) => a.path.localeCompare(b.path));
+    for (const s of sidecarsNotRead) if (imported.has(s.picture)) d.log.warn("Import", "readMetadata", "a sidecar was set aside; its picture was imported without its rating and label", s);
+    return skippedMessage([...outcome.unreadable.keys()].sort(), outcome.unreadable, setAside);
   });
   return { imported: outcome.read };
 }

@@ -34,9 +34,10 @@ const isHidden = (name: string) => name.startsWith(".");
 
 /**
  * Regular files under the folders (a path that is a file counts as itself), sorted by path; links
- * are not followed. The links met among the files go to `links` when it is given.
+ * are not followed. The links met among the files go to `links` when it is given, and the entries
+ * that are neither files, folders nor links (FIFOs, sockets, devices) to `specials`.
  */
-export async function walk(paths: readonly string[], opts: WalkOptions, signal?: AbortSignal, links?: string[]): Promise<string[]> {
+export async function walk(paths: readonly string[], opts: WalkOptions, signal?: AbortSignal, links?: string[], specials?: string[]): Promise<string[]> {
   const out: string[] = [];
   const visit = async (dir: string, level: number) => {
     if (signal?.aborted) return;
@@ -48,7 +49,9 @@ export async function walk(paths: readonly string[], opts: WalkOptions, signal?:
       const full = prefix + e.name;
       if (e.isFile()) out.push(full);
       else if (e.isSymbolicLink()) links?.push(full);
-      else if (e.isDirectory() && opts.nesting && (opts.depth === undefined || level < opts.depth)) await visit(full, level + 1);
+      else if (e.isDirectory()) {
+        if (opts.nesting && (opts.depth === undefined || level < opts.depth)) await visit(full, level + 1);
+      } else specials?.push(full);
     }
   };
   for (const p of paths) {

@@ -5,6 +5,7 @@
 // it), and folders of pictures with their sidecars. The develop settings are the sidecars'.
 import fs from "node:fs/promises";
 import path from "node:path";
+import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { CatalogIncluded, CatalogVerificationStatus, FolderVerificationStatus } from "../../../../common/types/editing.ts";
 import { openRegularFile } from "../../files/regularFile.ts";
 import { kindOf } from "../import/fileKinds.ts";
@@ -120,6 +121,32 @@ export class CatalogReadError extends Error {
   ) {
     super(message);
   }
+
+  /** The editing error code of the verdict, of the catalog's application. */
+  errorCode(file: string): ErrorCode {
+    const c1 = /\.(cocatalog|cocatalogdb|cosessiondb)$/i.test(file);
+    switch (this.verdict) {
+      case CatalogVerificationStatus.LrcatNotFound:
+      case CatalogVerificationStatus.CoCatNotFound:
+        return c1 ? ErrorCode.EditingC1CatalogNotFound : ErrorCode.EditingLRCatalogNotFound;
+      case CatalogVerificationStatus.IOError:
+        return c1 ? ErrorCode.EditingC1CatalogIoError : ErrorCode.EditingLRCatalogIoError;
+      default:
+        return c1 ? ErrorCode.EditingC1CatalogCorrupted : ErrorCode.EditingLRCatalogCorrupted;
+    }
+  }
+}
+
+const isRecordValue = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+
+/** What is wrong with one photo entry of a catalog, or null: the fields its readers take without a fallback. */
+function catalogPhotoFault(photo: unknown): string | null {
+  if (!isRecordValue(photo)) return "is not a record";
+  if (typeof photo.path !== "string" || photo.path === "" || photo.path.includes("\0")) return 'has no "path" text';
+  if (photo.folder_id !== undefined && typeof photo.folder_id !== "string") return 'has a "folder_id" that is not a text';
+  if (photo.keywords !== undefined && (!Array.isArray(photo.keywords) || photo.keywords.some((k) => typeof k !== "string"))) return 'has "keywords" that are not a list of texts';
+  if (photo.camera !== undefined && photo.camera !== null && !isRecordValue(photo.camera)) return 'has a "camera" that is not a record';
+  return null;
 }
 
 export async function readCatalogFile(file: string): Promise<CatalogFile> {
@@ -146,6 +173,8 @@ export async function readCatalogFile(file: string): Promise<CatalogFile> {
   }
   if (parsed?.format !== CATALOG_FORMAT || parsed.version !== 1 || !Array.isArray(parsed.photos) || !Array.isArray(parsed.folders))
     throw new CatalogReadError(CatalogVerificationStatus.LrcatCorrupted, `${file} is not a catalog this backend reads`);
+  const broken = parsed.photos.findIndex((photo) => catalogPhotoFault(photo) !== null);
+  if (broken >= 0) throw new CatalogReadError(CatalogVerificationStatus.LrcatCorrupted, `${file} is damaged: its photo entry ${broken} ${catalogPhotoFault(parsed.photos[broken])}`);
   return parsed as CatalogFile;
 }
 

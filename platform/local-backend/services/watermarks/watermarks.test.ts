@@ -10,6 +10,7 @@ import { BackendRoutes } from "../../../../common/api/routes.ts";
 import type { SavedWatermark, WatermarkSaveBody } from "../../../../common/api/watermarks.ts";
 import { UpdateType } from "../../../../common/types/jobs.ts";
 import { startTestBackend, type FrameLog, type TestBackend } from "../../testing.ts";
+import { compositeMark, markBox } from "./watermarkMark.ts";
 
 let t: TestBackend;
 let frames: FrameLog;
@@ -190,5 +191,36 @@ describe("saved watermarks", () => {
     // the copy goes with the entry
     expect((await t.call("DELETE", `${r(BackendRoutes.deleteWatermark)}?id=${saved.body.id}`)).status).toBe(200);
     expect(fs.existsSync(saved.body.data)).toBe(false);
+  });
+});
+
+describe("a mark's place on the picture", () => {
+  it.each([
+    ["at the right edge", { x: 1, y: 0.5, width: 0.3, height: 0.25 }, 40, 20],
+    ["past the right edge", { x: 0.95, y: 0, width: 0.3, height: 0.25 }, 41, 20],
+    ["at the bottom right corner", { x: 1, y: 1, width: 0.25, height: 0.25 }, 40, 20],
+    ["wider than the picture", { x: 0.5, y: 0.5, width: 2, height: 0.1 }, 37, 23],
+  ])("%s it ends on the picture's last column or row, never past it", (_case, mark, width, height) => {
+    const box = markBox(mark, width, height);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.top).toBeGreaterThanOrEqual(0);
+    expect(box.left + box.width).toBeLessThanOrEqual(width);
+    expect(box.top + box.height).toBeLessThanOrEqual(height);
+    // a mark pushed to an edge touches it: nothing is left between them
+    if (mark.x + mark.width >= 1) expect(box.left + box.width).toBe(width);
+    if (mark.y + mark.height >= 1) expect(box.top + box.height).toBe(height);
+  });
+
+  it("laid at the right edge, it colours the last columns of its rows alone", () => {
+    const width = 10;
+    const height = 4;
+    const picture = new Uint8ClampedArray(width * height * 4);
+    const box = markBox({ x: 1, y: 0, width: 0.3, height: 0.5 }, width, height);
+    const rgba = Buffer.alloc(box.width * box.height * 4);
+    for (let i = 0; i < rgba.length; i += 4) rgba.set([255, 0, 0, 255], i);
+    compositeMark(picture, width, { rgba, ...box });
+    const red = (x: number, y: number) => picture[(y * width + x) * 4] === 255;
+    const marked = Array.from({ length: height }, (_, y) => Array.from({ length: width }, (_, x) => (red(x, y) ? "#" : ".")).join(""));
+    expect(marked).toEqual([".......###", ".......###", "..........", ".........."]);
   });
 });

@@ -1,65 +1,151 @@
-// A raw's white balance read from a sidecar another application wrote: the slider and the rendering
-// take the same reading, whether or not the sidecar names its white-balance kind.
-import { describe, expect, it } from "vitest";
-import { encodeEditBuffer, decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+// Develop settings in a sidecar as other raw editors write and read them: each kind of property
+// written in their form and read back by exiftool, another application's forms read, the
+// raw-only properties kept to raws, and a revert taking the settings out and nothing else.
+import { execFileSync } from "node:child_process";
+import fs from "node:fs";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
-import { bufferPicture } from "../render/bufferPicture.ts";
-import { effectiveSliders, renderPicture } from "../render/pictureRender.ts";
-import { mergeSidecarChanges, readDevelopSettings } from "./developSettings.ts";
-import { parseSidecar } from "./sidecar.ts";
+import { tempDir } from "../../testing.ts";
+import { applyDevelopSettings, readDevelopSettings, removeDevelopSettings } from "./developSettings.ts";
+import { buildXml, parseSidecar } from "./sidecar.ts";
 
-const sidecar = (attributes: string) => `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">
-  <rdf:Description rdf:about="" xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" ${attributes}/>
-</rdf:RDF></x:xmpmeta>`;
+let dir: string;
+beforeEach(() => (dir = tempDir("velmora-develop-")));
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-// a small raw picture shot at 5600 K: grey under that light
-const raw = bufferPicture(
-  "wb",
-  decodeEditBuffer(
-    encodeEditBuffer({
-      width: 16,
-      height: 16,
-      channels: 3,
-      format: "f32",
-      isRaw: true,
-      orientation: 1,
-      make: "Maker",
-      model: "Body",
-      asShot: { temperature: 5600, tint: 0 },
-      pixels: Float32Array.from({ length: 16 * 16 * 3 }, (_, i) => [0.2, 0.18, 0.15][i % 3]!),
-    }),
-  ),
-);
-const mean = (sliders: ImageSliders) => {
-  const { rgba } = renderPicture(raw, effectiveSliders(raw, sliders), 16);
-  return [0, 1, 2].map((c) => rgba.reduce((s, v, i) => (i % 4 === c ? s + v : s), 0) / (rgba.length / 4));
-};
+const wrap = (inner: string, attrs = "") =>
+  `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmlns:crs="http://ns.adobe.com/camera-raw-settings/1.0/" xmp:Rating="4" ${attrs}>${inner}</rdf:Description></rdf:RDF></x:xmpmeta>`;
 
-describe("a raw sidecar's white balance", () => {
-  it.each([
-    ["a temperature and tint without a kind", 'crs:Temperature="4300" crs:Tint="+10"', { Kind: "Custom", Temperature: 4300, Tint: 10 }],
-    ["a temperature alone", 'crs:Temperature="7200"', { Kind: "Custom", Temperature: 7200 }],
-    ["a kind with its values", 'crs:WhiteBalance="Custom" crs:Temperature="4300" crs:Tint="+10"', { Kind: "Custom", Temperature: 4300, Tint: 10 }],
-    ["As Shot named with the values it was shot at", 'crs:WhiteBalance="As Shot" crs:Temperature="5600" crs:Tint="0"', { Kind: "AsShot", Temperature: 5600, Tint: 0 }],
-  ] as const)("%s: the opened record says what is drawn", (_name, attributes, expected) => {
-    const read = readDevelopSettings(parseSidecar(sidecar(attributes)), true)!;
-    // what the picture opens with when the database holds the as-shot defaults
-    const stored: ImageSliders = { WhiteBalance: { Kind: "AsShot", Temperature: 5600, Tint: 0 } };
-    const opened = mergeSidecarChanges(stored, read, true);
-    expect(opened.WhiteBalance).toMatchObject(expected);
-    expect(read.sliders.WhiteBalance).toMatchObject(expected);
-    // the rendering is that of the numbers on the slider
-    const wb = opened.WhiteBalance as { Temperature: number; Tint: number; Kind: string };
-    const asNumbers = mean({ WhiteBalance: { Kind: "Custom", Temperature: wb.Temperature, Tint: wb.Tint } });
-    const drawn = mean(opened);
-    drawn.forEach((v, c) => expect(v).toBeCloseTo(asNumbers[c]!, 5));
+/** The sliders written into a sidecar of another application, as exiftool reads the file. */
+function written(sliders: ImageSliders, isRaw: boolean, start = wrap("")): { tags: Record<string, unknown>; text: string } {
+  const tree = parseSidecar(start);
+  applyDevelopSettings(tree, sliders, isRaw);
+  const text = buildXml(tree);
+  const file = path.join(dir, "w.xmp");
+  fs.writeFileSync(file, text);
+  const [tags] = JSON.parse(execFileSync("exiftool", ["-j", "-XMP-crs:all", "-XMP-xmp:Rating", file], { encoding: "utf8" })) as Record<string, unknown>[];
+  return { tags: tags!, text };
+}
+
+describe("develop settings written for other applications", () => {
+  it("writes each kind in their form: switches, flags, white balance kinds, signed and decimal numbers, the crop", () => {
+    const { tags } = written(
+      {
+        Bw: true,
+        LensCorrectionsProfile: { EnableProfileCorrections: true, RemoveChromaticAberration: false },
+        WhiteBalance: { Kind: "AsShot", Temperature: 12, Tint: -3 },
+        Exposure: 0.5,
+        Contrast: 0,
+        Sharpening: { Radius: 1.25 },
+        LegacyCrop: { Left: 0.1, Top: 0.2, Right: 0.9, Bottom: 0.8, Angle: -2.5 },
+      },
+      false,
+    );
+    expect(tags).toMatchObject({
+      ConvertToGrayscale: true,
+      LensProfileEnable: 1,
+      AutoLateralCA: 0,
+      WhiteBalance: "As Shot",
+      IncrementalTemperature: "+12",
+      IncrementalTint: -3,
+      Exposure2012: "+0.50",
+      Contrast2012: 0,
+      SharpenRadius: "+1.3",
+      HasCrop: true,
+      CropLeft: 0.1,
+      CropTop: 0.2,
+      CropRight: 0.9,
+      CropBottom: 0.8,
+      CropAngle: -2.5,
+      Rating: 4,
+    });
   });
 
-  it("a temperature without a kind moves the colour away from the as-shot rendering", () => {
-    const opened = mergeSidecarChanges({}, readDevelopSettings(parseSidecar(sidecar('crs:Temperature="3000"')), true), true);
-    const [r, , b] = mean(opened);
-    const [r0, , b0] = mean({});
-    // a lower temperature than shot at: the picture is drawn bluer
-    expect(b! - r!).toBeGreaterThan(b0! - r0! + 10);
+  it.each([
+    ["a kind it has no name for", "Kelvin", "Custom"],
+    ["Daylight", "Daylight", "Daylight"],
+  ])("names %s white balance as other applications do", (_case, kind, xmp) => {
+    expect(written({ WhiteBalance: { Kind: kind } }, true).tags.WhiteBalance).toBe(xmp);
+  });
+
+  it("writes a raw's temperature as kelvin and a JPEG's as a shift, never the other's", () => {
+    // exiftool names the kelvin "ColorTemperature"
+    expect(written({ WhiteBalance: { Temperature: 6500, Tint: 8 } }, true).tags).toMatchObject({ ColorTemperature: 6500, Tint: "+8" });
+    expect(written({ WhiteBalance: { Temperature: 6500, Tint: 8 } }, true).tags).not.toHaveProperty("IncrementalTemperature");
+    expect(written({ WhiteBalance: { Temperature: 20, Tint: 8 } }, false).tags).not.toHaveProperty("ColorTemperature");
+  });
+
+  it("a full-frame crop says there is none", () => {
+    expect(written({ LegacyCrop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 } }, false).tags.HasCrop).toBe(false);
+  });
+});
+
+describe("develop settings another application wrote", () => {
+  const read = (inner: string, attrs: string, isRaw: boolean) => readDevelopSettings(parseSidecar(wrap(inner, attrs)), isRaw)?.sliders;
+
+  it("reads unsigned numbers, switches, flags and point curves in their forms", () => {
+    const sliders = read(
+      `<crs:ConvertToGrayscale>True</crs:ConvertToGrayscale><crs:ToneCurvePV2012><rdf:Seq><rdf:li>0, 0</rdf:li><rdf:li>128, 140</rdf:li><rdf:li>255, 255</rdf:li></rdf:Seq></crs:ToneCurvePV2012>`,
+      'crs:Clarity2012="40" crs:Temperature="5500" crs:LensProfileEnable="1" crs:AutoLateralCA="0" crs:WhiteBalance="As Shot"',
+      true,
+    );
+    expect(sliders).toEqual({
+      Clarity: 40,
+      WhiteBalance: { Kind: "AsShot", Temperature: 5500 },
+      Bw: true,
+      LensCorrectionsProfile: { EnableProfileCorrections: true, RemoveChromaticAberration: false },
+      ToneCurves: {
+        Global: [
+          [0, 0],
+          [128, 140],
+          [255, 255],
+        ],
+      },
+    });
+  });
+
+  it.each([
+    ["a switch written in lower case", 'crs:ConvertToGrayscale="false"', { Bw: false }],
+    ["a switch that is neither", 'crs:ConvertToGrayscale="Yes"', undefined],
+    ["a flag that is neither 1 nor 0", 'crs:LensProfileEnable="2"', undefined],
+    ["a number with words after it", 'crs:Clarity2012="40 points"', undefined],
+  ])("reads %s as it is meant, or not at all", (_case, attrs, want) => {
+    expect(read("", attrs, true)).toEqual(want);
+  });
+
+  it("keeps a raw's kelvin out of a JPEG, and a JPEG's shift out of a raw", () => {
+    const attrs = 'crs:Temperature="6500" crs:IncrementalTemperature="+10"';
+    expect(read("", attrs, false)).toEqual({ WhiteBalance: { Kind: "Custom", Temperature: 10 } });
+    expect(read("", attrs, true)).toEqual({ WhiteBalance: { Kind: "Custom", Temperature: 6500 } });
+  });
+});
+
+describe("taking an edit back", () => {
+  it("removes every develop setting, attributes and curves, and keeps the rating and everything else", () => {
+    const { text } = written(
+      {
+        Exposure: 1,
+        Clarity: 30,
+        ToneCurves: {
+          Global: [
+            [0, 0],
+            [128, 150],
+            [255, 255],
+          ],
+        },
+      },
+      false,
+      wrap("<xmp:Label>Red</xmp:Label>"),
+    );
+    const tree = parseSidecar(text);
+    expect(removeDevelopSettings(tree)).toBe(true);
+    const after = buildXml(tree);
+    expect(after).not.toMatch(/crs:(Exposure2012|Clarity2012|ToneCurvePV2012|HasSettings)/);
+    expect(after).toContain('xmp:Rating="4"');
+    expect(after).toContain("<xmp:Label>Red</xmp:Label>");
+    expect(readDevelopSettings(tree, false)).toBeUndefined();
+    // a sidecar without settings is left as it is
+    expect(removeDevelopSettings(parseSidecar(wrap("")))).toBe(false);
   });
 });

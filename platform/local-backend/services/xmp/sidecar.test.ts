@@ -272,3 +272,69 @@ describe("a metadata rewrite", () => {
     }
   });
 });
+
+describe("another application's sidecar, read and written back", () => {
+  const wrap = (inner: string, attrs = "", doctype = "") =>
+    `<?xml version="1.0" encoding="UTF-8"?>${doctype}<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description rdf:about="" xmlns:xap="http://ns.adobe.com/xap/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/" ${attrs}>${inner}</rdf:Description></rdf:RDF></x:xmpmeta>`;
+
+  it.each<[string, string, { rating: number | null; label: string | null }]>([
+    ["character references in a label", wrap("<xap:Label>Caf&#233; &#xE9;t&#xe9; &#x2764; &amp; co &lt;3&gt;</xap:Label>"), { rating: null, label: "Café été ❤ & co <3>" }],
+    ["a reject", wrap("", 'xap:Rating="-1"'), { rating: -1, label: null }],
+    ["a rating with decimals, rounded", wrap("<xap:Rating> 2.6 </xap:Rating>"), { rating: 3, label: null }],
+    ["a rating that is no number", wrap("<xap:Rating>4 stars</xap:Rating><xap:Label>Green</xap:Label>"), { rating: null, label: "Green" }],
+    ["a rating with words after its number", wrap("", 'xap:Rating="3x"'), { rating: null, label: null }],
+  ])("reads %s", async (_case, text, want) => {
+    const file = writeFile(path.join(dir, "a.xmp"), text);
+    expect(await readSidecar(file)).toEqual(want);
+  });
+
+  it("reads a photo without a sidecar as having none", async () => {
+    expect(await readSidecar(path.join(dir, "none.xmp"))).toBeNull();
+  });
+
+  it.each([
+    ["is not well-formed XML", wrap("<xap:Label>Red</xap:Label", 'xap:Rating="3"'), /well-formed/],
+    ["holds no rdf:Description", `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"/></x:xmpmeta>`, /no rdf:Description/],
+  ])("sets aside a sidecar that %s, and never writes over it", async (_case, text, reason) => {
+    const original = await makeExifJpeg(path.join(dir, "IMG_0002.jpg"));
+    const file = writeFile(path.join(dir, "IMG_0002.xmp"), text);
+    await expect(readSidecar(file)).rejects.toThrow(reason);
+    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 5 }], { io });
+    expect(outcome!.error).not.toBeNull();
+    expect(fs.readFileSync(file, "utf8")).toBe(text);
+  });
+
+  it("keeps a sidecar's own entities and their declarations when it writes a rating", async () => {
+    const original = await makeExifJpeg(path.join(dir, "IMG_0003.jpg"));
+    const doctype = `<!DOCTYPE x:xmpmeta [<!ENTITY who "Ana 'Bo'"><!ENTITY where 'Quay "9"'>]>`;
+    const file = writeFile(path.join(dir, "IMG_0003.xmp"), wrap("<xap:Nickname>&who; at &where;</xap:Nickname>", 'xap:Rating="2"', doctype));
+    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 4 }], { io });
+    expect(outcome!.error).toBeNull();
+    const text = fs.readFileSync(file, "utf8");
+    expect(text).toContain(doctype);
+    // one rating, the new one, under the application's own prefix
+    expect(text.match(/Rating/g)).toHaveLength(1);
+    expect(text).toContain("<xap:Nickname>&who; at &where;</xap:Nickname>");
+    expect(exiftoolRead(file)).toMatchObject({ "XMP-xmp:Rating": 4 });
+  });
+
+  it("writes nothing where nothing changes: the file another application watches keeps its bytes and its time", async () => {
+    const original = await makeExifJpeg(path.join(dir, "IMG_0004.jpg"));
+    const file = writeFile(path.join(dir, "IMG_0004.xmp"), foreignSidecar(3, "Red"));
+    const before = { text: fs.readFileSync(file, "utf8"), mtime: fs.statSync(file).mtimeMs };
+    const [outcome] = await writeStarColorSidecars([{ path: original, rating: 3, label: "Red" }], { io });
+    expect(outcome!.error).toBeNull();
+    expect({ text: fs.readFileSync(file, "utf8"), mtime: fs.statSync(file).mtimeMs }).toEqual(before);
+  });
+
+  it("a write told to stop before it replaces the sidecar leaves it as it was, and no temporary file", async () => {
+    const file = writeFile(path.join(dir, "IMG_0005.xmp"), foreignSidecar(1, null));
+    const before = fs.readFileSync(file, "utf8");
+    const stop = new AbortController();
+    stop.abort(new Error("the job was cancelled"));
+    const { writeSidecar } = await import("./sidecar.ts");
+    await expect(writeSidecar(file, { rating: 5 }, { signal: stop.signal })).rejects.toThrow("the job was cancelled");
+    expect(fs.readFileSync(file, "utf8")).toBe(before);
+    expect(fs.readdirSync(dir)).toEqual(["IMG_0005.xmp"]);
+  });
+});

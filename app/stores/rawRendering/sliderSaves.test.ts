@@ -1,0 +1,168 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeEnv } from "../../services/platform/testing/installFakeEnv.ts";
+
+const loupe = vi.hoisted(() => ({ save: vi.fn() }));
+vi.mock("./loupeRawEdits.ts", () => ({ saveSlidersIfChanged: loupe.save }));
+
+installFakeEnv();
+const { useRawRenderStore, defaultRawRenderStore } = await import("./useRawRenderStore.ts");
+const { rrQueue } = await import("./rrQueue.ts");
+const saves = await import("./sliderSaves.ts");
+
+const album = { id: 3, global_id: "album-3" };
+const a = { id: 1, global_id: "g-1", path: "/shoot/a.jpg" };
+const b = { id: 2, global_id: "g-2", path: "/shoot/b.jpg" };
+const idle = () => vi.waitFor(() => expect(rrQueue.getStats()).toMatchObject({ size: 0, pending: 0 }));
+
+/** Timers the test fires by hand. */
+function manualTimers() {
+  const armed = new Map<number, () => void>();
+  let next = 1;
+  return {
+    setTimeout: (run: () => void) => {
+      armed.set(next, run);
+      return next++;
+    },
+    clearTimeout: (handle: unknown) => void armed.delete(handle as number),
+    pending: () => armed.size,
+    fire() {
+      const runs = [...armed.values()];
+      armed.clear();
+      for (const run of runs) run();
+    },
+  };
+}
+
+/** The picture loaded in the loupe with these stored sliders. */
+const loaded = (picture: { id: number }, sliders: Record<string, unknown>) =>
+  useRawRenderStore.setState({ xmpSlidersImageId: picture.id, currentXmpSliders: sliders, savedXmpSliders: structuredClone(sliders), forceSaveSliders: false });
+const change = (sliders: Record<string, unknown>) => useRawRenderStore.setState({ currentXmpSliders: sliders });
+
+let timers: ReturnType<typeof manualTimers>;
+let stops: (() => void)[];
+const watch = (picture: typeof a) => {
+  const stop = saves.watchPictureEdits(picture, album, timers, 500);
+  stops.push(stop);
+  return stop;
+};
+
+beforeEach(async () => {
+  for (const stop of stops ?? []) stop();
+  stops = [];
+  await saves.flushPendingEdits();
+  vi.clearAllMocks();
+  loupe.save.mockImplementation(async (_id, _gid, _picture, sliders: Record<string, unknown>) => {
+    useRawRenderStore.setState({ savedXmpSliders: structuredClone(sliders) });
+    return sliders;
+  });
+  useRawRenderStore.setState({ ...defaultRawRenderStore });
+  timers = manualTimers();
+});
+
+describe("edits stored as they are made", () => {
+  it("a burst of changes is stored once, with its last values, after the pause", async () => {
+    loaded(a, { Clarity: 0 });
+    watch(a);
+    change({ Clarity: 10 });
+    change({ Clarity: 25 });
+    change({ Clarity: 40 });
+    expect(timers.pending()).toBe(1);
+    expect(loupe.save).not.toHaveBeenCalled();
+    timers.fire();
+    await idle();
+    expect(loupe.save).toHaveBeenCalledTimes(1);
+    expect(loupe.save).toHaveBeenCalledWith(album.id, album.global_id, a, { Clarity: 40 }, { Clarity: 0 }, false, false);
+  });
+
+  it.each([
+    ["the picture's own load (nothing differs from what is stored)", () => loaded(a, { Clarity: 5 })],
+    ["a change to another picture's sliders", () => useRawRenderStore.setState({ xmpSlidersImageId: b.id, currentXmpSliders: { Clarity: 70 } })],
+    ["a change back to the stored values", () => change({ Clarity: 0 })],
+  ])("stores nothing for %s", async (_case, act) => {
+    loaded(a, { Clarity: 0 });
+    watch(a);
+    act();
+    expect(timers.pending()).toBe(0);
+    await saves.flushPendingEdits();
+    expect(loupe.save).not.toHaveBeenCalled();
+  });
+
+  it("a forced save (a brush stroke) is stored even when the sliders are the same", async () => {
+    loaded(a, { Clarity: 0 });
+    watch(a);
+    useRawRenderStore.setState({ forceSaveSliders: true });
+    timers.fire();
+    await idle();
+    expect(loupe.save).toHaveBeenCalledWith(album.id, album.global_id, a, { Clarity: 0 }, { Clarity: 0 }, true, false);
+    expect(useRawRenderStore.getState().forceSaveSliders).toBe(false);
+  });
+
+  it("a save whose turn comes after the loupe loaded another picture stores nothing of that picture", async () => {
+    loaded(a, { Clarity: 0 });
+    watch(a);
+    change({ Clarity: 40 });
+    let release!: () => void;
+    // a render of the next picture holds the queue while the pause ends
+    void rrQueue.addTask({ id: "render-2-cache", execute: () => new Promise<void>((resolve) => (release = resolve)) });
+    timers.fire();
+    loaded(b, { Clarity: 90 });
+    release();
+    await idle();
+    expect(loupe.save).not.toHaveBeenCalled();
+  });
+
+  it("leaving the picture drops the waiting save: the leave stores the same", async () => {
+    loaded(a, { Clarity: 0 });
+    const stop = watch(a);
+    change({ Clarity: 40 });
+    stop();
+    saves.queueSaveOnLeave(a, album);
+    expect(timers.pending()).toBe(0);
+    await idle();
+    expect(loupe.save).toHaveBeenCalledTimes(1);
+    expect(loupe.save).toHaveBeenCalledWith(album.id, album.global_id, a, { Clarity: 40 }, { Clarity: 0 }, false, false);
+  });
+});
+
+describe("the flush before a quit", () => {
+  it("stores a change still in its pause at once and resolves only once the backend has answered", async () => {
+    loaded(a, { Clarity: 0 });
+    watch(a);
+    change({ Clarity: 40 });
+    let answer!: () => void;
+    loupe.save.mockImplementationOnce((_id, _gid, _picture, sliders: Record<string, unknown>) => new Promise((resolve) => (answer = () => resolve(sliders))));
+    let flushed = false;
+    const flushing = saves.flushPendingEdits().then(() => (flushed = true));
+    await vi.waitFor(() => expect(loupe.save).toHaveBeenCalledTimes(1));
+    expect(loupe.save.mock.calls[0]![3]).toEqual({ Clarity: 40 });
+    expect(timers.pending()).toBe(0);
+    await Promise.resolve();
+    expect(flushed).toBe(false);
+    answer();
+    await flushing;
+    expect(flushed).toBe(true);
+  });
+
+  it("waits for the save of a picture just left, and for a save that fails (reported, not thrown)", async () => {
+    loaded(a, { Clarity: 0 });
+    change({ Clarity: 40 });
+    loupe.save.mockRejectedValueOnce(new Error("backend gone"));
+    saves.queueSaveOnLeave(a, album);
+    loaded(b, { Exposure: 0 });
+    watch(b);
+    change({ Exposure: 1 });
+    await saves.flushPendingEdits();
+    expect(loupe.save.mock.calls.map((call) => [call[2], call[3]])).toEqual([
+      [a, { Clarity: 40 }],
+      [b, { Exposure: 1 }],
+    ]);
+    expect(rrQueue.getStats()).toMatchObject({ size: 0, pending: 0 });
+  });
+
+  it("with nothing pending resolves without a save", async () => {
+    loaded(a, { Clarity: 0 });
+    watch(a);
+    await saves.flushPendingEdits();
+    expect(loupe.save).not.toHaveBeenCalled();
+  });
+});

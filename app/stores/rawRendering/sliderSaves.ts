@@ -1,0 +1,134 @@
+// Edits are stored as they are made: a change to the loupe picture's sliders reaches the backend
+// (the album and the sidecar) after a short pause, leaving the picture saves at once, and a quit
+// first waits for whatever is still pending. Every save runs on the raw-render queue, so it reads
+// masks and crop from the engine while the picture is still loaded in it.
+import { isEqual } from "lodash-es";
+import { LoggerScope } from "../../../common/logging/index.ts";
+import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
+import { saveSlidersIfChanged, type LoupePicture } from "./loupeRawEdits.ts";
+import { rrQueue } from "./rrQueue.ts";
+import { useRawRenderStore, type PreviousLoupeImage, type SlidersRecord } from "./useRawRenderStore.ts";
+
+/** The pause after the last change before it is stored: a drag saves once it rests, not per move. */
+export const EDIT_AUTOSAVE_DELAY_MS = 500;
+
+export interface SliderSaveAlbum {
+  id: number;
+  global_id: string;
+}
+
+export const saveTaskId = (picture: { global_id?: string }) => `save-sliders-${picture.global_id ?? ""}`;
+
+const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+function isCancellation(error: unknown): boolean {
+  const message = (error instanceof Error ? error.message : String(error)).toLowerCase();
+  return message.includes("abort") || message.includes("cancel");
+}
+
+/** The saves queued or running; a quit waits for them. */
+const inFlight = new Set<Promise<unknown>>();
+
+function track(save: Promise<unknown>): Promise<unknown> {
+  const settled = save.catch(() => undefined);
+  inFlight.add(settled);
+  void settled.finally(() => inFlight.delete(settled));
+  return settled;
+}
+
+type Snapshot = Pick<ReturnType<typeof useRawRenderStore.getState>, "currentXmpSliders" | "savedXmpSliders" | "forceSaveSliders">;
+
+/**
+ * Queues one save of the picture's sliders. `snapshot` fixes what is saved (leaving a picture, whose
+ * store is about to take the next one); without it the store is read when the save runs, and the
+ * save is skipped when the store holds another picture by then.
+ */
+function queueSave(picture: LoupePicture, album: SliderSaveAlbum, snapshot: Snapshot | null, after?: (result: SlidersRecord | null) => void): Promise<unknown> {
+  const id = saveTaskId(picture);
+  return track(
+    rrQueue.addTask({
+      id,
+      execute: async () => {
+        const now = useRawRenderStore.getState();
+        if (!snapshot && now.xmpSlidersImageId !== picture.id) return;
+        const { currentXmpSliders, savedXmpSliders, forceSaveSliders } = snapshot ?? now;
+        try {
+          const result = await saveSlidersIfChanged(album.id, album.global_id, picture, currentXmpSliders, savedXmpSliders, forceSaveSliders, false);
+          after?.(result);
+        } finally {
+          useRawRenderStore.setState({ forceSaveSliders: false });
+        }
+      },
+      onError: (error) => {
+        if (!isCancellation(error)) render().captureException(error, { scope: ["EditLoupe", "saveSlidesIfChanged"], message: "error in saveSlidesIfChanged" });
+      },
+    }),
+  );
+}
+
+/** Leaving a picture whose render finished: its changed sliders are saved with what the store holds now. */
+export function queueSaveOnLeave(picture: LoupePicture, album: SliderSaveAlbum): void {
+  const { currentXmpSliders, savedXmpSliders, forceSaveSliders, xmpSlidersImageId } = useRawRenderStore.getState();
+  if (xmpSlidersImageId !== picture.id) return;
+  const record: PreviousLoupeImage = { image: picture, projectGlobalId: album.global_id, saved: false };
+  useRawRenderStore.setState({ previousLoupeImage: record });
+  render().addStep("Save task queued", { scope: ["EditLoupe", "saveOnLeave"], imageId: picture.id, task: saveTaskId(picture) });
+  void queueSave(picture, album, { currentXmpSliders, savedXmpSliders, forceSaveSliders }, (result) => {
+    if (result !== null && useRawRenderStore.getState().previousLoupeImage === record) useRawRenderStore.setState({ previousLoupeImage: { ...record, saved: true } });
+  });
+}
+
+export interface AutosaveTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const browserTimers: AutosaveTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The picture whose changes are being watched, and its waiting save. */
+let watched: { picture: LoupePicture; album: SliderSaveAlbum; timers: AutosaveTimers; timer: unknown } | null = null;
+
+const unsaved = (s: Snapshot) => s.forceSaveSliders || !isEqual(s.currentXmpSliders, s.savedXmpSliders);
+
+function saveWatchedNow(): void {
+  const open = watched;
+  if (!open || open.timer === undefined) return;
+  open.timers.clearTimeout(open.timer);
+  open.timer = undefined;
+  void queueSave(open.picture, open.album, null);
+}
+
+/**
+ * Stores the picture's slider changes as they are made, each after `delay` ms without a further
+ * change. Answers the end of the watch (leaving the picture, whose own save then follows): a save
+ * still waiting for its pause is dropped, as the leave saves the same and more.
+ */
+export function watchPictureEdits(picture: LoupePicture, album: SliderSaveAlbum, timers: AutosaveTimers = browserTimers, delay = EDIT_AUTOSAVE_DELAY_MS): () => void {
+  const own = { picture, album, timers, timer: undefined as unknown };
+  watched = own;
+  const unsubscribe = useRawRenderStore.subscribe((state, before) => {
+    if (state.currentXmpSliders === before.currentXmpSliders && state.forceSaveSliders === before.forceSaveSliders) return;
+    // the picture's own sliders, once loaded; the load itself changes nothing to save
+    if (state.xmpSlidersImageId !== picture.id || !unsaved(state)) return;
+    if (own.timer !== undefined) timers.clearTimeout(own.timer);
+    own.timer = timers.setTimeout(() => {
+      own.timer = undefined;
+      void queueSave(picture, album, null);
+    }, delay);
+  });
+  return () => {
+    unsubscribe();
+    if (own.timer !== undefined) timers.clearTimeout(own.timer);
+    own.timer = undefined;
+    if (watched === own) watched = null;
+  };
+}
+
+/** Resolves once every edit made so far has been stored (or its save has failed and been reported). */
+export async function flushPendingEdits(): Promise<void> {
+  saveWatchedNow();
+  while (inFlight.size > 0) await Promise.all([...inFlight]);
+}
