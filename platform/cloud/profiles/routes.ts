@@ -15,6 +15,7 @@ import { ProfileService } from "./profileService.ts";
 import { ProfileTestHooks } from "./testHooks.ts";
 import { checkSamples } from "./training.ts";
 
+// the checks of this service's own fields, beside the common ones
 const samples: Check<TrainingSample[]> = (value) => {
   try {
     return checkSamples(value);
@@ -41,6 +42,7 @@ const anObject: Check<object> = (value, name) => {
   return value;
 };
 
+// the fields each path reads
 const keyInQuery = { profile_key: inQuery(text) };
 const keyInBody = { profile_key: inBody(text) };
 const maybeKey = { profile_key: inQuery(optionalText) };
@@ -53,6 +55,7 @@ const trainingSet = { profile_key: inBody(text), samples: inBody(samples), camer
 const instantSurvey = { profile_key: inBody(text), preset: inBody(presetSettings), survey_input: inBody(anObject), ...kinds, questionnaire_version: inBody(given) };
 const TRAINING_SET_BYTES = 32 * 1024 * 1024;
 
+// the fields of the test hooks
 const uidInQuery = { uid: inQuery(text) };
 const trainingHooks = { fail_at: inBody(given), step_ms: inBody(given) };
 const held = { profile_key: inBody(text), count: inBody(count), after_dataset: inBody(given), until_progress: inBody(given) };
