@@ -1,7 +1,7 @@
 // A marketplace style's use by an album edit: the feature store's profile record of the edit counts
 // one use on the user's usage record of the style, which the catalogue path answers with.
 import type { UserRecords } from "../user-records/store.ts";
-import { DOWNLOADS_AREA, type MarketplaceUsage } from "./routes.ts";
+import { DOWNLOADS_AREA, type MarketplaceUsage } from "./records.ts";
 
 /** The value of `profile_type` on the profile record of an edit made with a marketplace style. */
 export const MARKETPLACE_PROFILE_TYPE = "MARKETPLACE";
