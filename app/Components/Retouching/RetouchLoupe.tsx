@@ -27,6 +27,9 @@ import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { bringToFocus, photoAt } from "../../stores/culling/loupeFocus.ts";
+import { moveLeftInLoupe, moveRightInLoupe } from "../../stores/actions/navigation/index.ts";
+import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
+import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
 import { rotateRetouching } from "../Workspace/menus/PictureMenus.tsx";
@@ -38,8 +41,9 @@ import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type 
 import type { FaceAttribute } from "./overlays/faceOverlayDrawing.ts";
 import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
 import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
+import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistractionOverlay } from "./overlays/useDistractionOverlay.ts";
 import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
-import { PatchLoupeControls } from "./Patch/PatchLoupeControls.tsx";
+import { PatchLoupeControls, undoDistractionRemoval } from "./Patch/PatchLoupeControls.tsx";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -170,6 +174,38 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     registerOverlayLayer,
     repaintOverlay,
   });
+  const brushTab = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB);
+  const markerBoxes = useDistractionMarkerBoxes({ currentImageGlobalId: image.global_id ?? "", showDistractionMarkers: brushTab });
+  const distractions = useDistractionOverlay({
+    ...markerBoxes,
+    canvasRef: canvas,
+    overlayCanvasRef,
+    currentImageOrientation: Number(image.orientation ?? 1),
+    currentImageGlobalId: image.global_id ?? "",
+    cpu,
+    redraws: cpuPosition ? cpuPosition.x + cpuPosition.y * 1e4 + (cpuPosition.endX - cpuPosition.x) * 1e-4 : 0,
+    getCanvasPosition: () => position.current,
+    transformGpuPointToViewport: (x, y) => tessellonService.transformPointToViewport(x, y, false),
+    registerOverlayLayer,
+    repaintOverlay,
+  });
+  const cpuNow = useRef(cpu);
+  cpuNow.current = cpu;
+  const { distractionDeletePopup, setDistractionDeletePopup } = useDistractionCanvasInteractions({
+    ...distractions,
+    hostRef: canvasBox,
+    pointerCanvas: () => (cpuNow.current ? canvas.current : (document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas") ?? canvas.current)),
+    removedBoxesCount: markerBoxes.removedBoxes.length,
+  });
+  const onDistraction = () => distractions.hoveredDistractionAttrRef.current !== null;
+  const selectedDistraction = distractions.selectedDistractionAttrRef;
+  const navigationLock = useRef(false);
+  const closeDeleteMenu = () => {
+    setDistractionDeletePopup(null);
+    distractions.setDistractionSelection(null);
+  };
+  const closeDeleteMenuNow = useRef(closeDeleteMenu);
+  closeDeleteMenuNow.current = closeDeleteMenu;
   /** Draws the picture at a position (a fit at scale 1 by default) and keeps it as the current one. */
   const drawAt = (make: (sizes: CanvasSizes, at: CanvasPosition | null) => CanvasPosition | null = (sizes) => fitPosition(sizes, 1)): boolean => {
     const sizes = sizesOf(canvas.current, picture.current);
@@ -222,10 +258,11 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     // the record changes with every bucket; the picture, the readiness and the hot folder say when to land again
   }, [image.id, ready, hotfolderDone]);
 
-  // a new picture starts fitted, on the preview, until the engine shows it
+  // a new picture starts fitted, on the preview, until the engine shows it; the arrow keys move on from it
   useEffect(() => {
     setEngine(null);
     setZoom(1);
+    navigationLock.current = false;
   }, [image.id]);
 
   // the engine has the picture: its canvas comes in front of the preview
@@ -349,9 +386,32 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
       if (target && (target.tagName === "INPUT" || target.tagName === "TEXTAREA" || target.isContentEditable)) return;
+      // a focused slider takes the arrow keys itself
+      if (target?.getAttribute?.("role") === "slider" && event.key.startsWith("Arrow")) return;
       if (event.key === "\\" && !event.ctrlKey && !event.metaKey) {
         event.preventDefault();
         toggleRetouchingBeforeAfter(useCullingStore.getState().currentImage, InputDevices.KEYBOARD);
+        return;
+      }
+      const keys = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
+      // the next or previous picture, once the last move has landed
+      const right = matchesKeyBinding(keys.RIGHT_LOUPE, event);
+      if (right || matchesKeyBinding(keys.LEFT_LOUPE, event)) {
+        event.preventDefault();
+        if (navigationLock.current) return;
+        const { currentImage, ui } = useCullingStore.getState();
+        navigationLock.current = true;
+        const moved = right ? moveRightInLoupe(currentImage, ui.focusedImageIndex) : moveLeftInLoupe(currentImage, ui.focusedImageIndex);
+        if (!moved) navigationLock.current = false;
+        return;
+      }
+      // a distraction chosen on the canvas: Delete takes its removal back
+      const chosen = selectedDistraction.current;
+      if (chosen && matchesKeyBinding(keys.DELETE ?? ["Delete", "Backspace"], event)) {
+        event.preventDefault();
+        event.stopPropagation();
+        undoDistractionRemoval(chosen);
+        closeDeleteMenuNow.current();
         return;
       }
       if ((event.ctrlKey || event.metaKey) && (event.key === "]" || event.key === "[")) {
@@ -377,22 +437,6 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     return () => document.removeEventListener("keydown", onKey, true);
   }, [gpu, spaceZoom]);
 
-  /** A window point as a fraction of the shown picture (y down); null off the picture. */
-  const pictureAt = async (clientX: number, clientY: number): Promise<{ u: number; v: number } | null> => {
-    if (gpu) {
-      const drawn = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
-      if (!drawn) return null;
-      const r = drawn.getBoundingClientRect();
-      const at = await tessellonService.transformPointToViewport(((clientX - r.left) * drawn.width) / r.width, ((clientY - r.top) * drawn.height) / r.height, true);
-      const size = (await tessellonService.getViewportState())?.State?.ImageSize;
-      return size && size.x && size.y ? { u: at.x / size.x, v: at.y / size.y } : null;
-    }
-    const at = position.current;
-    const r = canvas.current?.getBoundingClientRect();
-    if (!at || !r) return null;
-    const ratio = window.devicePixelRatio || 1;
-    return { u: ((clientX - r.left) * ratio - at.x) / (at.endX - at.x), v: ((clientY - r.top) * ratio - at.y) / (at.endY - at.y) };
-  };
   const engineShown = gpu && engine?.id === image.id;
   const shownPreview = preview?.key === previewKey ? preview.kind : null;
   const shown = engineShown ? (engine!.overlay && !showBefore ? "after" : "before") : shownPreview === "thumbnail" ? "" : (shownPreview ?? "");
@@ -436,8 +480,8 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           height={1024}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }}
         />
-        {!gpu && <CpuPatchCanvas host={canvasBox} position={cpuPosition} loupeMove={strokeMove} />}
-        <PatchLoupeControls host={canvasBox} pictureAt={pictureAt} />
+        {!gpu && <CpuPatchCanvas host={canvasBox} position={cpuPosition} loupeMove={strokeMove} onDistraction={onDistraction} />}
+        <PatchLoupeControls host={canvasBox} onDistraction={onDistraction} deleteMenu={distractionDeletePopup} closeDeleteMenu={closeDeleteMenu} />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
         {showBefore && (
           <div

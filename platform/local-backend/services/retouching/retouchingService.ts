@@ -98,10 +98,44 @@ export interface PreloadBox {
   bbox: { x1: number; y1: number; x2: number; y2: number }[];
 }
 
-/** Boxes in −1..1 with y up, grouped by face tag, then one entry per individual. */
+/** A margin round the face's outline, as a share of its larger side. */
+const FRAME_MARGIN = 0.08;
+
+/**
+ * The frame of a face (0..1, y down): its mesh's outline with a small margin, inside the picture.
+ * The detector's box is the square it crops for the mesh, far larger than a close face: on a
+ * portrait that fills the frame it is the whole picture, and a frame there shows nothing.
+ */
+export function faceFrame(f: Pick<StoredFace, "box" | "mesh">): { x: number; y: number; width: number; height: number } {
+  const clip = (v: number) => Math.max(0, Math.min(1, v));
+  if (f.mesh.length < 3) {
+    const x = clip(f.box.x);
+    const y = clip(f.box.y);
+    return { x, y, width: clip(f.box.x + f.box.width) - x, height: clip(f.box.y + f.box.height) - y };
+  }
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [x, y] of f.mesh) {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  const m = FRAME_MARGIN * Math.max(x1 - x0, y1 - y0);
+  const x = clip(x0 - m);
+  const y = clip(y0 - m);
+  return { x, y, width: clip(x1 + m) - x, height: clip(y1 + m) - y };
+}
+
+/** Boxes in −1..1 with y up, grouped by face tag, then one entry per individual; each frames the face itself. */
 export function preloadBoxes(faces: readonly StoredFace[]): PreloadBox[] {
   const byTag = new Map<string, PreloadBox>();
-  const boxOf = (f: StoredFace) => ({ x1: 2 * f.box.x - 1, y1: 1 - 2 * f.box.y, x2: 2 * (f.box.x + f.box.width) - 1, y2: 1 - 2 * (f.box.y + f.box.height) });
+  const boxOf = (face: StoredFace) => {
+    const f = faceFrame(face);
+    return { x1: 2 * f.x - 1, y1: 1 - 2 * f.y, x2: 2 * (f.x + f.width) - 1, y2: 1 - 2 * (f.y + f.height) };
+  };
   for (const f of faces) {
     const entry = byTag.get(f.tag) ?? { tag: f.tag, bbox: [] };
     entry.bbox.push(boxOf(f));
@@ -617,8 +651,9 @@ export class RetouchingService {
   }
 
   /** The global id of the preset on the picture, or null. */
-  appliedPreset(imageGid: string): string | null {
-    return this.deps.pictures.get(imageGid).preset ?? null;
+  appliedPreset(imageGid: string): { preset: string | null; strength: number } {
+    const doc = this.deps.pictures.get(imageGid);
+    return { preset: doc.preset ?? null, strength: doc.preset ? (doc.presetStrength ?? 100) : 100 };
   }
 
   /** The pictures' retouched previews dropped; their sliders and history stay. */
