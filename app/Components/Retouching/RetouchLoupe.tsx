@@ -125,6 +125,19 @@ function useGpuCanvas(cpu: boolean): void {
   }, [loaded, cpu]);
 }
 
+/**
+ * A point of the picture (−1..1, y up, the space face and distraction boxes are kept in) where the
+ * engine shows it, in the same space over its canvas: the engine's own transform goes from picture
+ * pixels to canvas pixels.
+ */
+export async function gpuPointToViewport(x: number, y: number): Promise<{ x: number; y: number }> {
+  const drawn = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
+  const size = (await tessellonService.getViewportState())?.State?.ImageSize;
+  if (!drawn || !drawn.width || !drawn.height || !size?.x || !size.y) throw new Error("The engine shows no picture to place a point on");
+  const at = await tessellonService.transformPointToViewport(((x + 1) / 2) * size.x, ((1 - y) / 2) * size.y, false);
+  return { x: (2 * at.x) / drawn.width - 1, y: 1 - (2 * at.y) / drawn.height };
+}
+
 export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }) {
   const image = useCullingStore((s) => s.currentImage);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
@@ -170,7 +183,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     showFaceFrame,
     cpu,
     getCanvasPosition: () => position.current,
-    transformGpuPointToViewport: (x, y) => tessellonService.transformPointToViewport(x, y, false),
+    transformGpuPointToViewport: gpuPointToViewport,
     registerOverlayLayer,
     repaintOverlay,
   });
@@ -185,7 +198,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     cpu,
     redraws: cpuPosition ? cpuPosition.x + cpuPosition.y * 1e4 + (cpuPosition.endX - cpuPosition.x) * 1e-4 : 0,
     getCanvasPosition: () => position.current,
-    transformGpuPointToViewport: (x, y) => tessellonService.transformPointToViewport(x, y, false),
+    transformGpuPointToViewport: gpuPointToViewport,
     registerOverlayLayer,
     repaintOverlay,
   });
@@ -271,6 +284,10 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       const detail = (event as CustomEvent<{ imageId?: number; layer?: string }>).detail;
       if (detail?.imageId !== useCullingStore.getState().currentImage.id) return;
       setEngine((was) => ({ id: detail.imageId!, overlay: detail.layer === OVERLAY_LAYER || (was?.id === detail.imageId && was?.overlay === true) }));
+      // the frames and markers are placed afresh over the picture the engine now shows
+      void Promise.resolve(tessellonService.getViewportState())
+        .then((state) => window.dispatchEvent(new CustomEvent("viewportUpdatedOnMouseZoom", { detail: JSON.stringify(state ?? {}) })))
+        .catch(() => undefined);
     };
     window.addEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
     return () => window.removeEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);

@@ -116,7 +116,14 @@ export function RetouchPersonSelector({ disableDrawer }: { disableDrawer: boolea
         <div style={{ fontSize: 11, margin: "8px 0 4px", color: "var(--ui-text-secondary, #aaa)" }}>{t("SELECT_INDIVIDUAL", "Select Individual")}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 6, maxHeight: 94, overflowY: "auto" }}>
           {individuals.map((id) => (
-            <button key={id} type="button" style={chip(chosen.includes(id), false)} onClick={() => handleChipClick(id)}>
+            <button
+              key={id}
+              type="button"
+              data-testid={`retouch-person-chip-${id}`}
+              data-selected={String(chosen.includes(id))}
+              style={chip(chosen.includes(id), false)}
+              onClick={() => handleChipClick(id)}
+            >
               {RetouchUtils.formatRetouchingAttribute(id)}
             </button>
           ))}

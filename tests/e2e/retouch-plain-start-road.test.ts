@@ -1,0 +1,293 @@
+// The RETOUCH tab on a plain start's flags (the stand-in cloud serving the working-day flag set, a
+// window bundle without test hooks), driven as a photographer drives it: the mouse paints over a
+// street photo's traffic light and "Remove" takes it out of the stored picture and nothing else;
+// the distraction finder, on with the day's flags, removes what it finds, draws its markers on the
+// loupe, and a marker chosen there and "Delete" puts that one back; the arrow keys step the loupe;
+// a photo of three faces gets three frames and three persons; a preset at strength 40 shows 40 once
+// the photo is left and landed on again, the sliders at 40 % of the preset; a cat photo's Face tab
+// says no face was found. Outcomes are read where they are kept: the backend's served picture and
+// records, and the loupe's own overlay pixels.
+import { createHash } from "node:crypto";
+import { mkdtemp } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { REPO_ROOT } from "./harness/paths.ts";
+import { loupeAttr, openRetouchLoupe, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { meanGap, type ServedPicture } from "./harness/retouchPictures.ts";
+import { keyScript } from "./harness/windowHost.ts";
+
+let a: CulledAlbum;
+const gids: Record<string, string> = {};
+const ids: Record<string, number> = {};
+/** The traffic light on the right of the street photo, in fractions of the picture. */
+const LIGHT = { x0: 0.748, y0: 0.612, x1: 0.777, y1: 0.708 };
+
+const attr = (selector: string, name: string) => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(selector)})?.getAttribute(${JSON.stringify(name)}) ?? null`);
+/** A key pressed where the keyboard's focus is, as the window's key handlers hear it. */
+const key = (name: string) => a.t.inPage(keyScript("keydown", name));
+const keyUp = (name: string) => a.t.inPage(keyScript("keyup", name));
+
+beforeAll(async () => {
+  const work = await mkdtemp(path.join(tmpdir(), "velmora-plain-retouch-src-"));
+  // the cat as a JPEG of its own name: the album's copies are written as JPEGs
+  const cat = path.join(work, "cat.jpg");
+  await sharp(path.join(fixturePhotos(), "no-faces", "chelsea.png"))
+    .jpeg({ quality: 92 })
+    .toFile(cat);
+  a = await startCulledAlbum("velmora-plain-retouch-", {
+    sources: ["blur/town.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", cat],
+    env: { VELMORA_CLOUD_FLAG_SET: path.join(REPO_ROOT, "platform/cloud/flag-sets/working-day.json") },
+  });
+  for (const p of await a.listed()) {
+    const name = ["town", "2008_002506", "portrait-closeup", "cat"].find((n) => p.name.includes(n))!;
+    gids[name] = p.global_id!;
+    ids[name] = p.id;
+  }
+}, 300_000);
+
+afterAll(async () => {
+  await a?.close();
+});
+
+/** The backend's retouched picture as served now; empty while there is none. */
+async function preview(gid: string): Promise<ServedPicture> {
+  const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
+  if (!response.ok) return { data: Buffer.alloc(0), width: 0, height: 0, stamp: "" };
+  const bytes = Buffer.from(await response.arrayBuffer());
+  const { data, info } = await sharp(bytes).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, stamp: createHash("sha1").update(bytes).digest("hex") };
+}
+
+/** The served picture once it differs from `stamp` and the loupe's badge no longer says the photo is at work. */
+async function nextPreview(gid: string, stamp: string): Promise<ServedPicture> {
+  await expect.poll(async () => (await preview(gid)).stamp, { timeout: 90_000 }).not.toBe(stamp);
+  await expect.poll(() => a.shown('[data-testid="retouch-busy-badge"]'), { timeout: 60_000 }).toBe(false);
+  return preview(gid);
+}
+
+/** The picture with nothing retouched, as the backend renders it. */
+async function basePreview(gid: string, pid: number): Promise<ServedPicture> {
+  expect((await a.backendCall("POST", "retouching/base_image", { images: [{ image: gid, pid }] })).status).toBe(200);
+  await expect.poll(async () => (await preview(gid)).stamp, { timeout: 90_000 }).not.toBe("");
+  await expect.poll(() => a.shown('[data-testid="retouch-busy-badge"]'), { timeout: 60_000 }).toBe(false);
+  return preview(gid);
+}
+
+/** Client points of picture fractions: the engine fits the picture into its canvas, centred. */
+async function toClient(points: { u: number; v: number }[], aspect: number): Promise<{ x: number; y: number }[]> {
+  const r = await a.t.inPage<{ x: number; y: number; w: number; h: number }>(
+    `(() => { const r = document.querySelector('[data-testid="retouch-viewport"]').getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height }; })()`,
+  );
+  const w = Math.min(r.w, r.h * aspect);
+  const h = w / aspect;
+  const left = r.x + (r.w - w) / 2;
+  const top = r.y + (r.h - h) / 2;
+  return points.map((p) => ({ x: Math.round(left + p.u * w), y: Math.round(top + p.v * h) }));
+}
+
+async function stroke(points: { x: number; y: number }[]): Promise<void> {
+  const contents = a.t.mainWindow().webContents;
+  await contents.sendInputEvent({ type: "mouseMove", ...points[0]! });
+  await contents.sendInputEvent({ type: "mouseDown", ...points[0]! });
+  for (const p of points.slice(1)) await contents.sendInputEvent({ type: "mouseMove", ...p });
+  await contents.sendInputEvent({ type: "mouseUp", ...points.at(-1)! });
+}
+
+/** The overlay canvas's pixels whose colour is near `rgb`, as a bounding box in overlay fractions (null for none) and a count. */
+const overlayPixels = (rgb: [number, number, number], near = 40) =>
+  a.t.inPage<{ count: number; box: { x0: number; y0: number; x1: number; y1: number } | null }>(`(() => {
+    const c = document.getElementById("overlay-canvas");
+    const d = c.getContext("2d").getImageData(0, 0, c.width, c.height).data;
+    let count = 0, x0 = 1, y0 = 1, x1 = 0, y1 = 0;
+    for (let y = 0; y < c.height; y += 2)
+      for (let x = 0; x < c.width; x += 2) {
+        const i = (y * c.width + x) * 4;
+        if (d[i + 3] < 200) continue;
+        if (Math.abs(d[i] - ${rgb[0]}) + Math.abs(d[i + 1] - ${rgb[1]}) + Math.abs(d[i + 2] - ${rgb[2]}) > ${near}) continue;
+        count++;
+        x0 = Math.min(x0, x / c.width); y0 = Math.min(y0, y / c.height); x1 = Math.max(x1, x / c.width); y1 = Math.max(y1, y / c.height);
+      }
+    return { count, box: count ? { x0, y0, x1, y1 } : null };
+  })()`);
+
+interface DistractionRecord_ {
+  status: string;
+  distractionTypes: { attr: string; distractionType: string; label: string; isRemoved: boolean; boxes: { attr: string; isRemoved: boolean; x1: number; y1: number; x2: number; y2: number }[] }[];
+}
+const distractions = async (gid: string) => (await a.backendCall<{ results: DistractionRecord_[] }>("POST", "distractions/current", { images: [gid] })).body.results[0]!;
+const fractions = (b: { x1: number; y1: number; x2: number; y2: number }) => ({ x0: (b.x1 + 1) / 2, x1: (b.x2 + 1) / 2, y0: (1 - b.y1) / 2, y1: (1 - b.y2) / 2 });
+
+describe("the RETOUCH tab on a plain start", () => {
+  it("paints over the traffic light and Remove takes it out of the stored picture and nothing else; the brush's toolbar stays", async () => {
+    await openRetouchLoupe(a, "town");
+    await expect.poll(() => loupeAttr(a, "data-canvas"), { timeout: 60_000 }).toBe("gpu");
+    await a.click('[data-testid="retouch-tab-brush"]');
+    await expect.poll(() => a.shown('[data-testid="patch-canvas-toolbar"]'), { timeout: 30_000 }).toBe(true);
+    const before = await basePreview(gids.town!, 8701);
+    const aspect = before.width / before.height;
+    const inLight = (u: number, v: number) => u >= LIGHT.x0 && u <= LIGHT.x1 && v >= LIGHT.y0 && v <= LIGHT.y1;
+    for (let k = 0; k <= 8; k++) {
+      const v = LIGHT.y0 + ((LIGHT.y1 - LIGHT.y0) * k) / 8;
+      await stroke(
+        await toClient(
+          [0, 1, 2, 3, 4].map((i) => ({ u: LIGHT.x0 + ((LIGHT.x1 - LIGHT.x0) * i) / 4, v })),
+          aspect,
+        ),
+      );
+    }
+    await expect.poll(() => a.shown('[data-testid="patch-remove-popup"]'), { timeout: 10_000 }).toBe(true);
+    await a.still();
+    await a.screenshot("retouch-plain-brush-painted.png");
+    await a.click('[data-testid="patch-remove-confirm"]');
+    const after = await nextPreview(gids.town!, before.stamp);
+    // the light's pixels replaced; away from the strokes (the brush reaches a little past them) nothing moved
+    const grow = 0.04;
+    const nearLight = (u: number, v: number) => u >= LIGHT.x0 - grow && u <= LIGHT.x1 + grow && v >= LIGHT.y0 - grow * aspect && v <= LIGHT.y1 + grow * aspect;
+    const inside = meanGap(before, after, inLight);
+    const outside = meanGap(before, after, (u, v) => !nearLight(u, v));
+    console.info(`[retouch-plain] object removal: mean change inside the light ${inside.toFixed(2)} levels, outside ${outside.toFixed(3)}`);
+    expect(inside).toBeGreaterThan(12);
+    expect(outside).toBeLessThan(0.3);
+    const history = (await a.backendCall<{ history: { slider_key: string }[] }>("GET", `retouching/history?image=${encodeURIComponent(gids.town!)}`)).body.history;
+    expect(history.at(-1)!.slider_key).toBe("objectRemoval");
+    expect(await a.shown('[data-testid="patch-canvas-toolbar"]'), "the toolbar stays for the next object").toBe(true);
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 60_000 }).toBe("after");
+    await a.still();
+    await a.screenshot("retouch-plain-brush-removed.png");
+  }, 300_000);
+
+  it("finds and removes the distractions, draws their markers on the loupe; one chosen there and Delete puts it back", async () => {
+    await expect.poll(() => a.shown('[data-testid="smart-object-auto-remove"]'), { timeout: 30_000 }).toBe(true);
+    const before = await preview(gids.town!);
+    await a.click('[data-testid="smart-object-auto-remove"]');
+    await expect
+      .poll(
+        async () => {
+          const found = await distractions(gids.town!);
+          return found.status === "detected" && found.distractionTypes.every((t) => t.isRemoved);
+        },
+        { timeout: 120_000 },
+      )
+      .toBe(true);
+    const record = await distractions(gids.town!);
+    expect(record.status).toBe("detected");
+    const boxes = record.distractionTypes.flatMap((t) => t.boxes);
+    expect(boxes.length).toBeGreaterThan(0);
+    expect(boxes.length).toBeLessThanOrEqual(12);
+    await nextPreview(gids.town!, before.stamp);
+    // the pointer over the picture shows the removed ones' markers
+    const target = boxes[0]!;
+    const f = fractions(target);
+    const aspect = before.width / before.height;
+    const [centre] = await toClient([{ u: (f.x0 + f.x1) / 2, v: (f.y0 + f.y1) / 2 }], aspect);
+    const contents = a.t.mainWindow().webContents;
+    await contents.sendInputEvent({ type: "mouseMove", x: centre!.x + 40, y: centre!.y + 40 });
+    await contents.sendInputEvent({ type: "mouseMove", ...centre! });
+    const blue: [number, number, number] = [0x25, 0x63, 0xeb];
+    await expect.poll(async () => (await overlayPixels(blue)).count, { timeout: 10_000 }).toBeGreaterThan(0);
+    await a.still();
+    await a.screenshot("retouch-plain-distraction-markers.png");
+    // chosen by a click on it, then Delete: that box alone is put back
+    await contents.sendInputEvent({ type: "mouseDown", ...centre! });
+    await contents.sendInputEvent({ type: "mouseUp", ...centre! });
+    expect(await a.shown('[data-testid="patch-remove-popup"]'), "a click on a marker paints nothing").toBe(false);
+    const removed = await preview(gids.town!);
+    await key("Delete");
+    await keyUp("Delete");
+    await expect.poll(async () => (await distractions(gids.town!)).distractionTypes.flatMap((t) => t.boxes).find((b) => b.attr === target.attr)?.isRemoved, { timeout: 60_000 }).toBe(false);
+    const others = (await distractions(gids.town!)).distractionTypes.flatMap((t) => t.boxes).filter((b) => b.attr !== target.attr);
+    expect(others.every((b) => b.isRemoved)).toBe(true);
+    const restored = await nextPreview(gids.town!, removed.stamp);
+    const inBox = (u: number, v: number) => u >= f.x0 && u <= f.x1 && v >= f.y0 && v <= f.y1;
+    expect(meanGap(removed, restored, inBox), "the chosen one back in the picture").toBeGreaterThan(2);
+    await a.still();
+    await a.screenshot("retouch-plain-distraction-restored.png");
+  }, 300_000);
+
+  it("the arrow keys step the loupe; three faces get three frames and three persons", async () => {
+    await a.click('[data-testid="retouch-tab-face"]');
+    await key("ArrowRight");
+    await keyUp("ArrowRight");
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(ids["2008_002506"]));
+    await waitForLoupePicture(a, ids["2008_002506"]!);
+    await expect.poll(() => attr('[data-testid="retouch-person-individual"]', "data-dimmed"), { timeout: 60_000 }).toBe("false");
+    await a.click('[data-testid="retouch-person-individual"]');
+    const chips = () => a.t.inPage<string[]>(`[...document.querySelectorAll('[data-testid^="retouch-person-chip-"]')].map((e) => e.getAttribute("data-testid"))`);
+    await expect.poll(chips, { timeout: 15_000 }).toEqual(["retouch-person-chip-person_1", "retouch-person-chip-person_2", "retouch-person-chip-person_3"]);
+    if ((await attr('[data-testid="retouch-show-face-frame"]', "aria-pressed")) !== "true") await a.click('[data-testid="retouch-show-face-frame"]');
+    const yellow: [number, number, number] = [0xf0, 0xc0, 0x40];
+    const frames: { x0: number; y0: number; x1: number; y1: number }[] = [];
+    for (const person of ["person_1", "person_2", "person_3"]) {
+      await a.click(`[data-testid="retouch-person-chip-${person}"]`);
+      await expect.poll(() => attr(`[data-testid="retouch-person-chip-${person}"]`, "data-selected"), { timeout: 10_000 }).toBe("true");
+      await expect.poll(async () => (await overlayPixels(yellow)).count, { timeout: 15_000 }).toBeGreaterThan(20);
+      await a.still();
+      frames.push((await overlayPixels(yellow)).box!);
+      await a.screenshot(`retouch-plain-face-frame-${person}.png`);
+    }
+    // three frames, left to right, each of its own face
+    const centres = frames.map((b) => (b.x0 + b.x1) / 2);
+    expect(centres[0]).toBeLessThan(centres[1]!);
+    expect(centres[1]).toBeLessThan(centres[2]!);
+    for (let i = 1; i < 3; i++) expect(centres[i]! - centres[i - 1]!).toBeGreaterThan(0.08);
+  }, 300_000);
+
+  it("a preset at strength 40 shows 40 after the photo is left and landed on again, and its sliders agree", async () => {
+    await key("ArrowRight");
+    await keyUp("ArrowRight");
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(ids["portrait-closeup"]));
+    await waitForLoupePicture(a, ids["portrait-closeup"]!);
+    const preset = '[data-testid="retouch-preset-1"]';
+    await expect.poll(() => attr(preset, "aria-disabled"), { timeout: 60_000 }).toBe("false");
+    let stamp = (await preview(gids["portrait-closeup"]!)).stamp;
+    await a.click(preset);
+    await nextPreview(gids["portrait-closeup"]!, stamp);
+    await expect.poll(() => a.shown('[data-testid="retouch-preset-strength-thumb"]'), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    stamp = (await preview(gids["portrait-closeup"]!)).stamp;
+    await a.t.inPage(`document.querySelector('[data-testid="retouch-preset-strength-thumb"]').focus()`);
+    for (let i = 0; i < 6; i++) {
+      await key("PageDown");
+      await keyUp("PageDown");
+    }
+    await expect.poll(() => attr('[data-testid="retouch-preset-strength"]', "data-value"), { timeout: 5_000 }).toBe("40");
+    await nextPreview(gids["portrait-closeup"]!, stamp);
+    // the backend keeps the strength with the preset
+    await expect
+      .poll(async () => (await a.backendCall<{ preset: string; strength: number }>("GET", `retouching/preset/applied?image=${encodeURIComponent(gids["portrait-closeup"]!)}`)).body.strength, {
+        timeout: 30_000,
+      })
+      .toBe(40);
+    // away and back: the photo's preset is read back with its strength
+    await a.t.inPage(`document.activeElement?.blur()`);
+    await key("ArrowLeft");
+    await keyUp("ArrowLeft");
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(ids["2008_002506"]));
+    await waitForLoupePicture(a, ids["2008_002506"]!);
+    await key("ArrowRight");
+    await keyUp("ArrowRight");
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(ids["portrait-closeup"]));
+    await waitForLoupePicture(a, ids["portrait-closeup"]!);
+    await expect.poll(() => attr('[data-testid="retouch-preset-strength"]', "data-value"), { timeout: 30_000 }).toBe("40");
+    // "Natural skin" smooths at 40: at strength 40 the slider holds 16
+    await expect.poll(() => attr('[data-testid="retouch-slider-8"]', "data-value"), { timeout: 30_000 }).toBe("16");
+    await a.still();
+    await a.screenshot("retouch-plain-preset-strength-40.png");
+  }, 300_000);
+
+  it("a photo of a cat says on the Face tab that no face was found", async () => {
+    await key("ArrowRight");
+    await keyUp("ArrowRight");
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(ids.cat));
+    await waitForLoupePicture(a, ids.cat!);
+    await expect.poll(() => a.shown('[data-testid="retouch-no-face-note"]'), { timeout: 60_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="retouch-no-face-note"]')).toContain("No face found in this photo");
+    await a.still();
+    await a.screenshot("retouch-plain-cat-no-face.png");
+  }, 120_000);
+});
