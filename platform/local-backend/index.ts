@@ -439,7 +439,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       installers: { [ModelType.Denoise]: () => denoise.markModelDownloaded() },
       profileModelJob: (pid, body, token) => profiles.modelDownloadJob(pid, body, token),
     });
-    const backgrounds = new BackgroundLibrary(path.join(settings.home, "retouching-backgrounds"));
+    const backgrounds = new BackgroundLibrary(path.join(settings.home, "retouching-backgrounds"), decodeBudget);
     const retouchingConfig = new RetouchingConfigSim(async () => (await backgrounds.list()).map((entry) => ({ ...entry })));
     retouchingConfigRoutes(main, { retouching: retouchingConfig, testHooks: settings.testHooks });
     const retouchingPictures = new RetouchingPictures(db, log, now);
