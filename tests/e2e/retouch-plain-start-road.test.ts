@@ -5,7 +5,7 @@
 // loupe, and a marker chosen there and "Delete" puts that one back; the arrow keys step the loupe;
 // a photo of three faces gets three frames and three persons; a preset at strength 40 shows 40 once
 // the photo is left and landed on again, the sliders at 40 % of the preset; a cat photo's Face tab
-// says no face was found. Outcomes are read where they are kept: the backend's served picture and
+// says no face was found, and its Background tab explains why it cuts nothing out. Outcomes are read where they are kept: the backend's served picture and
 // records, and the loupe's own overlay pixels.
 import { createHash } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
@@ -289,5 +289,16 @@ describe("the RETOUCH tab on a plain start", () => {
     expect(await a.textOf('[data-testid="retouch-no-face-note"]')).toContain("No face found in this photo");
     await a.still();
     await a.screenshot("retouch-plain-cat-no-face.png");
+    // the Background tab explains, and its tiles cut nothing out
+    await a.click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-bg-no-face-note"]'), { timeout: 30_000 }).toBe(true);
+    expect(await a.textOf('[data-testid="retouch-bg-no-face-note"]')).toContain("No face was found in this photo");
+    const tiles = await a.t.inPage<boolean[]>(`[...document.querySelectorAll('[data-testid="retouch-bg-library"] button')].map((b) => b.disabled)`);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((off) => off)).toBe(true);
+    await a.still();
+    await a.screenshot("retouch-plain-cat-background-refused.png");
+    expect((await a.backendCall<{ history: unknown[] }>("GET", `retouching/history?image=${encodeURIComponent(gids.cat!)}`)).body.history).toEqual([]);
+    await a.click('[data-testid="retouch-tab-face"]');
   }, 120_000);
 });

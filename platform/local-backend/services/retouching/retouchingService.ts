@@ -98,6 +98,9 @@ export interface PreloadBox {
   bbox: { x1: number; y1: number; x2: number; y2: number }[];
 }
 
+/** Why a background is refused on a photo without a face. */
+export const NO_FACE_FOR_BACKGROUND = "no face was found in this photo: a background is put behind a person only where a face was found";
+
 /** A margin round the face's outline, as a share of its larger side. */
 const FRAME_MARGIN = 0.08;
 
@@ -514,6 +517,9 @@ export class RetouchingService {
   async startJob(pid: number, image: ImageRow, projectId: string | null, body: StartBody): Promise<JobDefinition> {
     this.checkSliders(body);
     const background = await this.backgroundOf(body);
+    // as the distraction scan: the person is cut out only where a face was found, or the model's
+    // idea of a person (a cat, a dog) would be
+    if (background && (await this.faces(image)).faces.length === 0) throw new HttpError(400, ErrorCode.Default, NO_FACE_FOR_BACKGROUND);
     const patch = await this.patchOf(body);
     const at = this.deps.now();
     if (patch) {
