@@ -428,7 +428,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     faceRoutes(main, parts, faces);
     captureTimeRoutes(main, parts);
     relinkRoutes(main, parts);
-    retouchErrorRoutes(main, { errors: new RetouchErrors(), testHooks: settings.testHooks });
+    const retouchErrors = new RetouchErrors();
+    retouchErrorRoutes(main, { errors: retouchErrors, testHooks: settings.testHooks });
     converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });
     const cullModels = new CullModelSim();
     cullModelRoutes(main, { models: cullModels, runner, testHooks: settings.testHooks });
@@ -459,6 +460,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
       frames: retouchingFrames,
       photos: parts.photos,
+      errors: retouchErrors,
     });
     late.retouchedPreview = (image) => retouching.preview(image);
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });

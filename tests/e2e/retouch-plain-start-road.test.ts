@@ -5,7 +5,8 @@
 // loupe, and a marker chosen there and "Delete" puts that one back; the arrow keys step the loupe;
 // a photo of three faces gets three frames and three persons; a preset at strength 40 shows 40 once
 // the photo is left and landed on again, the sliders at 40 % of the preset; a cat photo's Face tab
-// says no face was found, and its Background tab explains why it cuts nothing out. Outcomes are read where they are kept: the backend's served picture and
+// says no face was found, and its Background tab explains why it cuts nothing out; a photo whose
+// retouching failed asks on landing, and its Reset Image brings the original back. Outcomes are read where they are kept: the backend's served picture and
 // records, and the loupe's own overlay pixels.
 import { createHash } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
@@ -42,6 +43,8 @@ beforeAll(async () => {
   a = await startCulledAlbum("velmora-plain-retouch-", {
     sources: ["blur/town.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", cat],
     env: { VELMORA_CLOUD_FLAG_SET: path.join(REPO_ROOT, "platform/cloud/flag-sets/working-day.json") },
+    // the backend's fault switch only: a render told to fail, as a crash of the retouching would
+    backendTestHooks: true,
   });
   for (const p of await a.listed()) {
     const name = ["town", "2008_002506", "portrait-closeup", "cat"].find((n) => p.name.includes(n))!;
@@ -301,4 +304,51 @@ describe("the RETOUCH tab on a plain start", () => {
     expect((await a.backendCall<{ history: unknown[] }>("GET", `retouching/history?image=${encodeURIComponent(gids.cat!)}`)).body.history).toEqual([]);
     await a.click('[data-testid="retouch-tab-face"]');
   }, 120_000);
+
+  it("a photo whose retouching failed opens the error dialog on landing, and Reset Image returns it to its original with the error mark gone", async () => {
+    const gid = gids["portrait-closeup"]!;
+    await key("ArrowLeft");
+    await keyUp("ArrowLeft");
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(ids["portrait-closeup"]));
+    await waitForLoupePicture(a, ids["portrait-closeup"]!);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    // the next render of the photo fails at the backend; an acne change asks for one
+    expect((await a.backendCall("POST", "__test/retouching-fail-render", { image: gid })).status).toBe(200);
+    await a.t.inPage(`document.querySelector('[data-testid="retouch-slider-thumb-1"]').focus()`);
+    await key("PageUp");
+    await keyUp("PageUp");
+    const bucketsOf = async () => (await a.listed()).find((p) => p.global_id === gid)!.buckets;
+    await expect.poll(bucketsOf, { timeout: 60_000 }).toContain("retouched_error");
+    // left and landed on again: the dialog asks
+    await a.t.inPage(`document.activeElement?.blur()`);
+    await key("ArrowRight");
+    await keyUp("ArrowRight");
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(ids.cat));
+    await key("ArrowLeft");
+    await keyUp("ArrowLeft");
+    await expect.poll(() => a.shown('[data-testid="retouch-error-dialog"]'), { timeout: 60_000 }).toBe(true);
+    await expect.poll(() => a.textOf('[data-testid="retouch-error-main"]'), { timeout: 15_000 }).toBe("Reset Image");
+    expect(await a.textOf('[data-testid="retouch-error-sliders"]')).toContain("Acne");
+    await a.still();
+    await a.screenshot("retouch-plain-error-dialog.png");
+    const failed = await preview(gid);
+    await a.click('[data-testid="retouch-error-main"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-error-dialog"]'), { timeout: 10_000 }).toBe(false);
+    const reset = await nextPreview(gid, failed.stamp);
+    await expect.poll(bucketsOf, { timeout: 60_000 }).not.toContain("retouched_error");
+    expect(await bucketsOf()).not.toContain("retouched");
+    expect((await a.backendCall<{ history: unknown[] }>("GET", `retouching/history?image=${encodeURIComponent(gid)}`)).body.history).toEqual([]);
+    // the original, as the file holds it, at the served picture's size
+    const { data } = await sharp(path.join(fixturePhotos(), "faces", "portrait-closeup.jpg"))
+      .resize(reset.width, reset.height, { fit: "fill" })
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const original = { data, width: reset.width, height: reset.height, stamp: "" };
+    const gap = meanGap(original, reset, () => true);
+    console.info(`[retouch-plain] after Reset Image: mean gap to the original ${gap.toFixed(2)} levels`);
+    expect(gap).toBeLessThan(3);
+    await a.still();
+    await a.screenshot("retouch-plain-after-reset.png");
+  }, 240_000);
 });

@@ -658,15 +658,17 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
           {t("RESET", "Reset")}
         </button>
       </div>
-      <Grid
-        list={velmora}
-        slots={VELMORA_BG_GRID_SLOTS}
-        applied={appliedId}
-        disabled={disableDrawer || noFace}
-        testId="retouch-bg-library"
-        page="VELMORA"
-        lead={<TransparentTile selected={appliedId === TRANSPARENT_BACKGROUND.global_id} disabled={disableDrawer || noFace} />}
-      />
+      <div style={{ opacity: noFace ? 0.45 : 1 }}>
+        <Grid
+          list={velmora}
+          slots={VELMORA_BG_GRID_SLOTS}
+          applied={appliedId}
+          disabled={disableDrawer || noFace}
+          testId="retouch-bg-library"
+          page="VELMORA"
+          lead={<TransparentTile selected={appliedId === TRANSPARENT_BACKGROUND.global_id} disabled={disableDrawer || noFace} />}
+        />
+      </div>
       <span style={{ fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("MY_UPLOADS", "MY UPLOADS").toUpperCase()}</span>
       <Grid
         list={custom}

@@ -66,6 +66,8 @@ export interface RetouchingDeps {
   frames?: { send(imageGid: string, jpeg: Uint8Array): number };
   /** The album's photo rows, whose buckets the grid's Retouched filter reads. */
   photos?: Pick<PhotosRepo, "row" | "update">;
+  /** The pictures' last retouching failures, which the window's error dialog reads. */
+  errors?: { set(globalId: string, record: { error_code: number | null; failing_sliders: string[] | null }): void; clear(globalId: string): void };
 }
 
 export interface MaskFinder {
@@ -565,7 +567,10 @@ export class RetouchingService {
       run: async (job) => {
         await job.stage(stage, 1, async () => {
           const started = this.deps.now();
-          const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
+          const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal).catch((e: unknown) => {
+            if (!job.signal.aborted) this.markFailed(image);
+            throw e;
+          });
           this.markRendered(image);
           await this.pruneAfter(job, pid, image);
           this.sendFrame(image, r.preview);
@@ -624,11 +629,16 @@ export class RetouchingService {
   markRendered(image: ImageRow): void {
     this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
     this.setRunBucket(image, this.hasRetouching(image.global_id) ? ImageBucket.Retouched : null);
+    this.deps.errors?.clear(image.global_id);
   }
 
-  /** After a failed render: the photo carries the failure until a later render is kept. */
+  /** After a failed render: the photo carries the failure, with the sliders of the step in effect, until a later render is kept. */
   markFailed(image: ImageRow): void {
     this.setRunBucket(image, ImageBucket.RetouchError);
+    const doc = this.deps.pictures.get(image.global_id);
+    const step = doc.history[headOf(doc)];
+    const sliders = step ? [...new Set((step.changes ?? [{ key: step.key }]).map((c) => c.key).filter((k) => k !== ""))] : [];
+    this.deps.errors?.set(image.global_id, { error_code: ErrorCode.RetouchingOtherError, failing_sliders: sliders.length ? sliders : null });
   }
 
   private setRunBucket(image: ImageRow, bucket: string | null): void {
