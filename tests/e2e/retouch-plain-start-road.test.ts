@@ -6,7 +6,8 @@
 // a photo of three faces gets three frames and three persons; a preset at strength 40 shows 40 once
 // the photo is left and landed on again, the sliders at 40 % of the preset; a cat photo's Face tab
 // says no face was found, and its Background tab explains why it cuts nothing out; a photo whose
-// retouching failed asks on landing, and its Reset Image brings the original back. Outcomes are read where they are kept: the backend's served picture and
+// retouching failed asks on landing, and its Reset Image brings the original back; h and i open
+// the loupe picture's history and its information. Outcomes are read where they are kept: the backend's served picture and
 // records, and the loupe's own overlay pixels.
 import { createHash } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
@@ -319,6 +320,21 @@ describe("the RETOUCH tab on a plain start", () => {
     await keyUp("PageUp");
     const bucketsOf = async () => (await a.listed()).find((p) => p.global_id === gid)!.buckets;
     await expect.poll(bucketsOf, { timeout: 60_000 }).toContain("retouched_error");
+    // a first failure offers the graphics crash report: declined here
+    await expect.poll(() => a.shown('[data-testid="gpu-crash-report-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await a.click('[data-testid="gpu-crash-close"]');
+    await expect.poll(() => a.shown('[data-testid="gpu-crash-report-dialog"]'), { timeout: 10_000 }).toBe(false);
+    // and the job's failure is told with its code: closed
+    const closeFailure = () =>
+      a.t.inPage<boolean>(`(() => {
+        const dialog = [...document.querySelectorAll('[role="dialog"]')].find((d) => d.textContent.includes("Error code: 14015"));
+        const close = dialog && [...dialog.querySelectorAll("button")].find((b) => b.textContent.trim() === "Close");
+        if (!close) return false;
+        close.click();
+        return true;
+      })()`);
+    await expect.poll(closeFailure, { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => a.t.inPage<boolean>(`[...document.querySelectorAll('[role="dialog"]')].some((d) => d.textContent.includes("Error code: 14015"))`), { timeout: 10_000 }).toBe(false);
     // left and landed on again: the dialog asks
     await a.t.inPage(`document.activeElement?.blur()`);
     await key("ArrowRight");
@@ -351,4 +367,30 @@ describe("the RETOUCH tab on a plain start", () => {
     await a.still();
     await a.screenshot("retouch-plain-after-reset.png");
   }, 240_000);
+
+  it("h opens the loupe picture's history on the bottom bar, i its image information, with the information button beside its name", async () => {
+    await a.t.inPage(`document.activeElement?.blur()`);
+    expect(await a.shown('[data-testid="retouch-bottom-bar"] [data-testid="image-info-button"]')).toBe(true);
+    await key("h");
+    await keyUp("h");
+    await expect.poll(() => a.shown('[data-testid="retouch-history-list"]'), { timeout: 15_000 }).toBe(true);
+    // the reset took the photo's history away: the list says so
+    await expect.poll(() => a.textOf('[data-testid="history-empty"]'), { timeout: 15_000 }).toBe("No retouching history yet");
+    await a.still();
+    await a.screenshot("retouch-plain-history-by-h.png");
+    await key("h");
+    await keyUp("h");
+    await expect.poll(() => a.shown('[data-testid="retouch-history-list"]'), { timeout: 15_000 }).toBe(false);
+    expect(await a.shown('[data-testid="image-info-panel"]')).toBe(false);
+    await key("i");
+    await keyUp("i");
+    await expect.poll(() => a.shown('[data-testid="image-info-panel"]'), { timeout: 15_000 }).toBe(true);
+    expect(await attr('[data-testid="retouch-bottom-bar"] [data-testid="image-info-button"]', "aria-pressed")).toBe("true");
+    await expect.poll(() => a.textOf('[data-testid="image-info-panel"]'), { timeout: 15_000 }).toContain("portrait-closeup");
+    await a.still();
+    await a.screenshot("retouch-plain-image-info-by-i.png");
+    await key("i");
+    await keyUp("i");
+    await expect.poll(() => a.shown('[data-testid="image-info-panel"]'), { timeout: 15_000 }).toBe(false);
+  }, 120_000);
 });

@@ -32,6 +32,7 @@ import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
 import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
+import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
 import { rotateRetouching } from "../Workspace/menus/PictureMenus.tsx";
 import { incompatiblePicture, useIncompatiblePicture } from "../../stores/retouching/retouchIncompatible.ts";
 import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "../../stores/retouching/retouchLoupeLanding.ts";
@@ -519,6 +520,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           </div>
         )}
       </div>
+      <DraggableImageInfoPanel />
       {incompatible && incompatible.imageGID === globalId && (
         <ImageIncompatibleDialog onClose={incompatiblePicture.close} imageGID={incompatible.imageGID} incompatibleData={{ compat_status: incompatible.compat_status }} />
       )}
