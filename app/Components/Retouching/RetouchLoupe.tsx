@@ -455,6 +455,22 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     return () => document.removeEventListener("keydown", onKey, true);
   }, [gpu, spaceZoom]);
 
+  /** A window point as a fraction of the shown picture (y down); null off the picture. */
+  const pictureAt = async (clientX: number, clientY: number): Promise<{ u: number; v: number } | null> => {
+    if (gpu) {
+      const drawn = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
+      if (!drawn) return null;
+      const r = drawn.getBoundingClientRect();
+      const at = await tessellonService.transformPointToViewport(((clientX - r.left) * drawn.width) / r.width, ((clientY - r.top) * drawn.height) / r.height, true);
+      const size = (await tessellonService.getViewportState())?.State?.ImageSize;
+      return size && size.x && size.y ? { u: at.x / size.x, v: at.y / size.y } : null;
+    }
+    const at = position.current;
+    const r = canvas.current?.getBoundingClientRect();
+    if (!at || !r) return null;
+    const ratio = window.devicePixelRatio || 1;
+    return { u: ((clientX - r.left) * ratio - at.x) / (at.endX - at.x), v: ((clientY - r.top) * ratio - at.y) / (at.endY - at.y) };
+  };
   const engineShown = gpu && engine?.id === image.id;
   const shownPreview = preview?.key === previewKey ? preview.kind : null;
   const shown = engineShown ? (engine!.overlay && !showBefore ? "after" : "before") : shownPreview === "thumbnail" ? "" : (shownPreview ?? "");
@@ -499,7 +515,17 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }}
         />
         {!gpu && <CpuPatchCanvas host={canvasBox} position={cpuPosition} loupeMove={strokeMove} onDistraction={onDistraction} />}
-        <PatchLoupeControls host={canvasBox} onDistraction={onDistraction} deleteMenu={distractionDeletePopup} closeDeleteMenu={closeDeleteMenu} />
+        <PatchLoupeControls
+          host={canvasBox}
+          onDistraction={onDistraction}
+          deleteMenu={distractionDeletePopup}
+          closeDeleteMenu={closeDeleteMenu}
+          pictureAt={pictureAt}
+          openDeleteMenu={(x, y, attr) => {
+            distractions.setDistractionSelection(attr);
+            setDistractionDeletePopup({ x, y, attr });
+          }}
+        />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
         {showBefore && (
           <div

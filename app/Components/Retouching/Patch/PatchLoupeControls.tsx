@@ -35,9 +35,26 @@ export interface PatchLoupeControlsProps {
   /** The removed distraction right-clicked on the loupe, or null. */
   deleteMenu: { x: number; y: number; attr: string } | null;
   closeDeleteMenu(): void;
+  /** A window point as a fraction of the shown picture (y down); null off the picture. */
+  pictureAt(clientX: number, clientY: number): Promise<{ u: number; v: number } | null>;
+  openDeleteMenu(x: number, y: number, attr: string): void;
 }
 
-export function PatchLoupeControls({ host, onDistraction, deleteMenu, closeDeleteMenu }: PatchLoupeControlsProps) {
+/** A removed distraction's box under a point of the picture (fractions, y down). */
+export function removedBoxAt(record: DistractionRecord | undefined, u: number, v: number): { attr: string; label: string } | null {
+  for (const type of record?.distractionTypes ?? [])
+    for (const box of type.boxes) {
+      if (!box.isRemoved) continue;
+      const x0 = (box.x1 + 1) / 2;
+      const x1 = (box.x2 + 1) / 2;
+      const y0 = (1 - box.y1) / 2;
+      const y1 = (1 - box.y2) / 2;
+      if (u >= Math.min(x0, x1) && u <= Math.max(x0, x1) && v >= Math.min(y0, y1) && v <= Math.max(y0, y1)) return { attr: box.attr, label: type.label };
+    }
+  return null;
+}
+
+export function PatchLoupeControls({ host, onDistraction, deleteMenu, closeDeleteMenu, pictureAt, openDeleteMenu }: PatchLoupeControlsProps) {
   const engine = useEnginePath();
   const brushTab = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB);
   const armed = useRetouchingStore((s) => s.isBrushToolActive !== false);
@@ -75,6 +92,29 @@ export function PatchLoupeControls({ host, onDistraction, deleteMenu, closeDelet
       window.removeEventListener("pointerup", onUp, true);
     };
   }, [host, brushTab, armed, engine]);
+
+  // a right click the overlay did not take (no move over it came first) is looked up on the picture itself
+  const locate = useRef(pictureAt);
+  locate.current = pictureAt;
+  const open = useRef(openDeleteMenu);
+  open.current = openDeleteMenu;
+  useEffect(() => {
+    const target = host.current;
+    if (!target || !brushTab) return;
+    const onMenu = (event: MouseEvent) => {
+      const gid = useCullingStore.getState().currentImage.global_id ?? "";
+      const record = retouchingState().distractionsByImage[gid] as DistractionRecord | undefined;
+      if (!record?.distractionTypes?.some((type) => type.boxes.some((box) => box.isRemoved))) return;
+      event.preventDefault();
+      const { clientX, clientY } = event;
+      void locate.current(clientX, clientY).then((at) => {
+        const hit = at ? removedBoxAt(record, at.u, at.v) : null;
+        if (hit) open.current(clientX, clientY, hit.attr);
+      });
+    };
+    target.addEventListener("contextmenu", onMenu);
+    return () => target.removeEventListener("contextmenu", onMenu);
+  }, [host, brushTab]);
 
   const clearMask = () => {
     setPopup(null);

@@ -297,6 +297,8 @@ export function useDistractionCanvasInteractions(input: DistractionCanvasInput):
     if (!host) return;
     let cursorOn: HTMLElement | null = null;
     let lastTest = 0;
+    // a move the throttle skipped is tested once its time comes, so the place the pointer rests on counts
+    let trailing: ReturnType<typeof setTimeout> | null = null;
     const restoreCursor = () => {
       if (cursorOn) cursorOn.style.cursor = "";
       cursorOn = null;
@@ -307,7 +309,7 @@ export function useDistractionCanvasInteractions(input: DistractionCanvasInput):
       restoreCursor();
       i.setDistractionHoveredAttr(null);
     };
-    const onMove = (event: PointerEvent) => {
+    const onMove = (event: PointerEvent, over: EventTarget | null = event.target) => {
       const i = latest.current;
       i.lastPointerClientRef.current = { x: event.clientX, y: event.clientY };
       if (i.removedBoxesCount === 0 || useRetouchingStore.getState().selectedTab !== BRUSH_TAB || event.buttons !== 0) return off();
@@ -317,11 +319,22 @@ export function useDistractionCanvasInteractions(input: DistractionCanvasInput):
       if (!i.isPointOverImage(point)) return off();
       i.setDistractionOverlayHovered(true);
       const now = performance.now();
-      if (now - lastTest < DISTRACTION_HOVER_THROTTLE_MS) return;
+      if (now - lastTest < DISTRACTION_HOVER_THROTTLE_MS) {
+        if (trailing === null)
+          trailing = setTimeout(
+            () => {
+              trailing = null;
+              const last = latest.current.lastPointerClientRef.current;
+              if (last) onMove(new PointerEvent("pointermove", { clientX: last.x, clientY: last.y, buttons: 0 }), event.target);
+            },
+            DISTRACTION_HOVER_THROTTLE_MS - (now - lastTest),
+          );
+        return;
+      }
       lastTest = now;
       const hit = findDistractionAttrAtPoint(point, i.getDistractionLocations());
       i.setDistractionHoveredAttr(hit);
-      const target = event.target as HTMLElement | null;
+      const target = over as HTMLElement | null;
       if (hit && target) {
         if (cursorOn !== target) restoreCursor();
         target.style.cursor = "pointer";
@@ -333,8 +346,20 @@ export function useDistractionCanvasInteractions(input: DistractionCanvasInput):
       latest.current.lastPointerClientRef.current = null;
       off();
     };
+    /** The removed distraction under a press: the hovered one, else one looked up at the press's point (no move came before it). */
+    const attrAt = (event: MouseEvent): string | null => {
+      // the loupe's menus and toolbars over the picture take their own presses
+      if (!(event.target instanceof HTMLCanvasElement)) return null;
+      const i = latest.current;
+      if (i.hoveredDistractionAttrRef.current) return i.hoveredDistractionAttrRef.current;
+      if (i.removedBoxesCount === 0 || useRetouchingStore.getState().selectedTab !== BRUSH_TAB) return null;
+      const canvas = i.pointerCanvas();
+      if (!canvas) return null;
+      const point = normalisedPoint(event.clientX, event.clientY, canvas.getBoundingClientRect());
+      return i.isPointOverImage(point) ? findDistractionAttrAtPoint(point, i.getDistractionLocations()) : null;
+    };
     const onContextMenu = (event: MouseEvent) => {
-      const attr = latest.current.hoveredDistractionAttrRef.current;
+      const attr = attrAt(event);
       if (!attr) return;
       event.preventDefault();
       event.stopPropagation();
@@ -343,23 +368,25 @@ export function useDistractionCanvasInteractions(input: DistractionCanvasInput):
     };
     const onClick = (event: MouseEvent) => {
       const i = latest.current;
-      const attr = i.hoveredDistractionAttrRef.current;
+      const attr = attrAt(event);
       if (!attr) return;
       event.stopPropagation();
       i.setDistractionSelection(i.selectedDistractionAttrRef.current === attr ? null : attr);
     };
     // a press on a distraction neither paints nor pans
     const onPress = (event: MouseEvent) => {
-      if ((event.button === 0 || event.button === 2) && latest.current.hoveredDistractionAttrRef.current) event.stopPropagation();
+      if ((event.button === 0 || event.button === 2) && attrAt(event)) event.stopPropagation();
     };
-    host.addEventListener("pointermove", onMove, true);
+    const onPointerMove = (event: PointerEvent) => onMove(event);
+    host.addEventListener("pointermove", onPointerMove, true);
     host.addEventListener("pointerleave", onLeave, true);
     host.addEventListener("contextmenu", onContextMenu, true);
     host.addEventListener("click", onClick, true);
     host.addEventListener("mousedown", onPress, true);
     host.addEventListener("pointerdown", onPress, true);
     return () => {
-      host.removeEventListener("pointermove", onMove, true);
+      if (trailing !== null) clearTimeout(trailing);
+      host.removeEventListener("pointermove", onPointerMove, true);
       host.removeEventListener("pointerleave", onLeave, true);
       host.removeEventListener("contextmenu", onContextMenu, true);
       host.removeEventListener("click", onClick, true);

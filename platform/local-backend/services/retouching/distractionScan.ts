@@ -72,21 +72,23 @@ export function boxToPixels(b: { x1: number; y1: number; x2: number; y2: number 
 
 /**
  * How many of its ring's spreads a region's mean luminance lies from the ring's mean; the ring is
- * a band as wide as half the region round its box, the region's own pixels left out.
+ * a band as wide as half the region round its box, a little way out from it.
  */
-function salienceOf(L: Float32Array, w: number, h: number, members: readonly number[], box: { x0: number; y0: number; x1: number; y1: number }, seen: Uint8Array): number {
+function salienceOf(L: Float32Array, w: number, h: number, members: readonly number[], box: { x0: number; y0: number; x1: number; y1: number }): number {
   let inner = 0;
   for (const i of members) inner += L[i]!;
   inner /= members.length;
-  const band = Math.max(3, Math.round(0.5 * Math.max(box.x1 - box.x0 + 1, box.y1 - box.y0 + 1)));
-  const own = new Set(members);
+  const side = Math.max(box.x1 - box.x0 + 1, box.y1 - box.y0 + 1);
+  const band = Math.max(3, Math.round(0.5 * side));
+  // the region's soft rim (its antialiased or blurred edge) is neither it nor its surround
+  const gap = Math.max(2, Math.round(0.2 * side));
   let n = 0;
   let sum = 0;
   let sq = 0;
-  for (let y = Math.max(0, box.y0 - band); y <= Math.min(h - 1, box.y1 + band); y++)
-    for (let x = Math.max(0, box.x0 - band); x <= Math.min(w - 1, box.x1 + band); x++) {
+  for (let y = Math.max(0, box.y0 - gap - band); y <= Math.min(h - 1, box.y1 + gap + band); y++)
+    for (let x = Math.max(0, box.x0 - gap - band); x <= Math.min(w - 1, box.x1 + gap + band); x++) {
+      if (x >= box.x0 - gap && x <= box.x1 + gap && y >= box.y0 - gap && y <= box.y1 + gap) continue;
       const i = y * w + x;
-      if (own.has(i) || (seen[i] && x >= box.x0 && x <= box.x1 && y >= box.y0 && y <= box.y1)) continue;
       const v = L[i]!;
       n++;
       sum += v;
@@ -165,7 +167,7 @@ export function scanDistractions(input: ScanInput): DistractionRecord {
     if (touchesExcluded || area > maxArea || Math.max(bw, bh) > maxSide || Math.max(bw, bh) < minSide) continue;
     // compact: at least a third of its box (lines and edges of the scene are not)
     if (area < (bw * bh) / 3) continue;
-    const salience = salienceOf(L, w, h, members, { x0, y0, x1, y1 }, seen);
+    const salience = salienceOf(L, w, h, members, { x0, y0, x1, y1 });
     if (salience < MIN_SALIENCE) continue;
     found.push({ kind: s < 0 ? "dark" : "bright", x0, y0, x1, y1, salience });
   }
