@@ -128,6 +128,9 @@ export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
 export { readRawPreview } from "./services/previews/rawPreview.ts";
 /** For tests and benchmarks: the real photographs, fetched once per machine by scripts/fetch-photos.sh. */
 export { fixturePhotos } from "./analysis/testPhotos.ts";
+// test support: portraits over other photographs with their true person mask
+export { boundaryError, personSilhouette } from "./services/retouching/personSilhouettes.ts";
+export { PersonSegmenter } from "./services/retouching/personMask.ts";
 // the offline face detector, for tests that place faces of their own
 export { FaceDetector } from "./analysis/faces/detector.ts";
 // a preset file as the backend writes it, for tests that lay presets down

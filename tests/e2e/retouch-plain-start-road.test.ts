@@ -7,8 +7,10 @@
 // the photo is left and landed on again, the sliders at 40 % of the preset; a cat photo's Face tab
 // says no face was found, and its Background tab explains why it cuts nothing out; a photo whose
 // retouching failed asks on landing, and its Reset Image brings the original back; h and i open
-// the loupe picture's history and its information. Outcomes are read where they are kept: the backend's served picture and
-// records, and the loupe's own overlay pixels.
+// the loupe picture's history and its information; a portrait laid over a street photo by the test
+// (so its true person mask is known) gets a new background, and the cut-out's edge is nearer the
+// truth with the Edge Refinement than without. Outcomes are read where they are kept: the backend's
+// served picture and records, and the loupe's own overlay pixels.
 import { createHash } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -16,7 +18,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
-import { fixturePhotos } from "../../platform/local-backend/index.ts";
+import { boundaryError, fixturePhotos, PersonSegmenter, personSilhouette } from "../../platform/local-backend/index.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { loupeAttr, openRetouchLoupe, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
@@ -24,6 +26,8 @@ import { meanGap, type ServedPicture } from "./harness/retouchPictures.ts";
 import { keyScript } from "./harness/windowHost.ts";
 
 let a: CulledAlbum;
+/** The composited portrait's true person mask, at the composite's size. */
+let silhouette: { truth: Float32Array; width: number; height: number };
 const gids: Record<string, string> = {};
 const ids: Record<string, number> = {};
 /** The traffic light on the right of the street photo, in fractions of the picture. */
@@ -41,14 +45,22 @@ beforeAll(async () => {
   await sharp(path.join(fixturePhotos(), "no-faces", "chelsea.png"))
     .jpeg({ quality: 92 })
     .toFile(cat);
+  // the astronaut cut out and laid over the street: the person's true edge is the test's own
+  const laid = await personSilhouette(await PersonSegmenter.load(), "faces/astronaut.png", "blur/town.jpg");
+  silhouette = laid;
+  const composite = path.join(work, "silhouette.jpg");
+  await sharp(Buffer.from(laid.rgba), { raw: { width: laid.width, height: laid.height, channels: 4 } })
+    .removeAlpha()
+    .jpeg({ quality: 95 })
+    .toFile(composite);
   a = await startCulledAlbum("velmora-plain-retouch-", {
-    sources: ["blur/town.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", cat],
+    sources: ["blur/town.jpg", "faces/2008_002506.jpg", "faces/portrait-closeup.jpg", cat, composite],
     env: { VELMORA_CLOUD_FLAG_SET: path.join(REPO_ROOT, "platform/cloud/flag-sets/working-day.json") },
     // the backend's fault switch only: a render told to fail, as a crash of the retouching would
     backendTestHooks: true,
   });
   for (const p of await a.listed()) {
-    const name = ["town", "2008_002506", "portrait-closeup", "cat"].find((n) => p.name.includes(n))!;
+    const name = ["town", "2008_002506", "portrait-closeup", "cat", "silhouette"].find((n) => p.name.includes(n))!;
     gids[name] = p.global_id!;
     ids[name] = p.id;
   }
@@ -393,4 +405,53 @@ describe("the RETOUCH tab on a plain start", () => {
     await keyUp("i");
     await expect.poll(() => a.shown('[data-testid="image-info-panel"]'), { timeout: 15_000 }).toBe(false);
   }, 120_000);
+
+  it("a new background behind the laid-over portrait: the cut-out's edge is nearer the true one with the Edge Refinement than without", async () => {
+    const gid = gids.silhouette!;
+    await openRetouchLoupe(a, "silhouette");
+    await a.click('[data-testid="retouch-tab-background"]');
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
+    const tile = (id: string) => `[data-testid="retouch-bg-tile-${id}"]`;
+    await expect.poll(() => attr(tile("bg-warm-paper"), "disabled"), { timeout: 30_000 }).toBe(null);
+    let stamp = (await preview(gid)).stamp;
+    await a.click(tile("bg-warm-paper"));
+    await nextPreview(gid, stamp);
+    await expect.poll(() => loupeAttr(a, "data-shown"), { timeout: 60_000 }).toBe("after");
+    await a.still();
+    await a.screenshot("retouch-plain-silhouette-warm-paper.png");
+    // cut out, the served picture's alpha is the person mask itself
+    stamp = (await preview(gid)).stamp;
+    await a.click(tile("Transparent"));
+    await nextPreview(gid, stamp);
+    const alpha = async () => {
+      const response = await fetch(`http://127.0.0.1:${a.t.ports.backend}/retouching/preview?image=${encodeURIComponent(gid)}`, { headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey } });
+      expect(response.headers.get("content-type")).toContain("image/png");
+      const { data, info } = await sharp(Buffer.from(await response.arrayBuffer()))
+        .ensureAlpha()
+        .extractChannel(3)
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([silhouette.width, silhouette.height]);
+      return Float32Array.from(data, (v) => v / 255);
+    };
+    const refined = boundaryError(await alpha(), silhouette.truth, silhouette.width, silhouette.height);
+    await a.still();
+    await a.screenshot("retouch-plain-silhouette-cut-out.png");
+    // the Edge Refinement at 0: the model's own mask
+    const refine = '[data-testid="retouch-slider-thumb-44"]';
+    expect(await attr('[data-testid="retouch-slider-44"]', "data-value")).toBe("50");
+    stamp = (await preview(gid)).stamp;
+    await a.t.inPage(`document.querySelector(${JSON.stringify(refine)}).focus()`);
+    await key("Home");
+    await keyUp("Home");
+    await expect.poll(() => attr('[data-testid="retouch-slider-44"]', "data-value"), { timeout: 5_000 }).toBe("0");
+    await nextPreview(gid, stamp);
+    const unrefined = boundaryError(await alpha(), silhouette.truth, silhouette.width, silhouette.height);
+    console.info(
+      `[retouch-plain] person edge against the true silhouette (${silhouette.width}x${silhouette.height}): ${refined.error.toFixed(2)} px refined (background kept as person ${refined.kept.toFixed(2)} px), ${unrefined.error.toFixed(2)} px unrefined (kept ${unrefined.kept.toFixed(2)} px)`,
+    );
+    expect(refined.error).toBeLessThan(unrefined.error);
+    expect(refined.kept).toBeLessThan(unrefined.kept);
+    await a.t.inPage(`document.activeElement?.blur()`);
+  }, 300_000);
 });
