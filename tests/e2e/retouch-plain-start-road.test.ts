@@ -9,8 +9,10 @@
 // retouching failed asks on landing, and its Reset Image brings the original back; h and i open
 // the loupe picture's history and its information; a portrait laid over a street photo by the test
 // (so its true person mask is known) gets a new background, and the cut-out's edge is nearer the
-// truth with the Edge Refinement than without. Outcomes are read where they are kept: the backend's
-// served picture and records, and the loupe's own overlay pixels.
+// truth with the Edge Refinement than without; a distraction removal on the selection marks the
+// album on the home grid while it runs; and a new session whose retouching models are still being
+// checked says so in the drawer. Outcomes are read where they are kept: the backend's served
+// picture and records, and the loupe's own overlay pixels.
 import { createHash } from "node:crypto";
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -18,10 +20,13 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BACKEND_KEY_HEADER } from "../../common/api/routes.ts";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
 import { boundaryError, fixturePhotos, PersonSegmenter, personSilhouette } from "../../platform/local-backend/index.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
-import { loupeAttr, openRetouchLoupe, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { openRetouchGrid } from "./harness/retouchAlbumSteps.ts";
+import { loupeAttr, openRetouchLoupe, roadUntil, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { meanGap, type ServedPicture } from "./harness/retouchPictures.ts";
 import { keyScript } from "./harness/windowHost.ts";
 
@@ -453,5 +458,68 @@ describe("the RETOUCH tab on a plain start", () => {
     expect(refined.error).toBeLessThan(unrefined.error);
     expect(refined.kept).toBeLessThan(unrefined.kept);
     await a.t.inPage(`document.activeElement?.blur()`);
+  }, 300_000);
+
+  it("a distraction removal on the selected photos marks their album on the home grid while it runs, and the mark goes when it ends", async () => {
+    // the batch waits at its start until the test lets it go
+    expect((await a.backendCall("POST", "__test/script", { process: Process.Retouch, hold_at: Subprocess.RetouchingBulkDistractionRemove, where: { route: "distractions/remove_bulk" } })).status).toBe(
+      200,
+    );
+    await a.click('[data-testid="retouch-tab-brush"]');
+    const strip = (id: number) =>
+      a.t.inPage(
+        `document.querySelector('[data-testid="RETOUCH_FILMSTRIP_ITEM"][data-image-id="${id}"]').dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, button: 0, detail: 1, ctrlKey: true }))`,
+      );
+    for (const name of ["cat", "silhouette"]) {
+      await strip(ids[name]!);
+      await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 10_000 }).toBe(String(ids[name]));
+    }
+    await expect.poll(() => a.shown('[data-testid="smart-object-album"]'), { timeout: 30_000 }).toBe(true);
+    await a.click('[data-testid="smart-object-album"]');
+    await expect.poll(() => a.textOf('[data-testid="distraction-album-start"]'), { timeout: 10_000 }).toBe("Remove from 2 photos");
+    await a.click('[data-testid="distraction-album-start"]');
+    await expect.poll(async () => (await a.backendCall<{ pids: number[] }>("GET", `__test/held?process=${Process.Retouch}`)).body.pids.length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => a.shown('[data-testid="distraction-bulk-progress"]'), { timeout: 10_000 }).toBe(true);
+    // the dialog closed, the batch goes on; home shows which album it works on
+    await a.click('[data-testid="distraction-album-dialog"] [data-testid="generic-dialog-close"]');
+    await expect.poll(() => a.shown('[data-testid="distraction-album-dialog"]'), { timeout: 10_000 }).toBe(false);
+    await a.click('[data-testid="HOME_BTN"]');
+    const mark = () => a.t.inPage<string | null>(`document.querySelector('[data-testid="project-card"] [data-testid="album-cover-overlay"]')?.textContent ?? null`);
+    await expect.poll(mark, { timeout: 30_000 }).toBe("Retouching in progress");
+    await a.still();
+    await a.screenshot("retouch-plain-home-batch-mark.png");
+    expect((await a.backendCall<{ released: boolean }>("POST", "__test/release", { process: Process.Retouch })).body.released).toBe(true);
+    await expect.poll(mark, { timeout: 60_000 }).toBe(null);
+    // the batch did its work: both photos were scanned for distractions
+    for (const name of ["cat", "silhouette"]) await expect.poll(async () => (await distractions(gids[name]!)).status, { timeout: 60_000 }).not.toBe("");
+  }, 240_000);
+
+  it("a new session whose retouching models are still being checked says so in the drawer, and retouching opens once they are in", async () => {
+    // the next check of the models waits at its download until the test lets it go
+    expect((await a.backendCall("POST", "__test/script", { process: Process.DownloadRetouchingModels, hold_at: Subprocess.Downloading })).status).toBe(200);
+    await reloadWindow(a.t);
+    await expect.poll(async () => (await a.backendCall<{ pids: number[] }>("GET", `__test/held?process=${Process.DownloadRetouchingModels}`)).body.pids.length, { timeout: 60_000 }).toBe(1);
+    await expect.poll(() => a.shown(`[data-testid="project-card"][data-project-id="${a.projectId}"]`), { timeout: 30_000 }).toBe(true);
+    await a.dblclick(`[data-testid="project-card"][data-project-id="${a.projectId}"]`);
+    await expect.poll(() => a.shown('[data-testid="tab-retouch"] button'), { timeout: 30_000 }).toBe(true);
+    const page = { inPage: <T>(code: string) => a.t.inPage<T>(code), shown: a.shown, click: a.click, dblclick: a.dblclick };
+    await openRetouchGrid(page, roadUntil);
+    const tile = `[data-testid="grid-tile"][data-photo-id="${ids["portrait-closeup"]}"]`;
+    await expect.poll(() => a.shown(tile), { timeout: 15_000 }).toBe(true);
+    await a.click(tile);
+    await a.dblclick(tile);
+    await expect.poll(() => loupeAttr(a, "data-image-id"), { timeout: 15_000 }).toBe(String(ids["portrait-closeup"]));
+    await expect.poll(() => a.shown('[data-testid="retouch-models-download"]'), { timeout: 30_000 }).toBe(true);
+    // checked, or (the check finding the files to fetch) downloaded: the card says which
+    const status = await attr('[data-testid="retouch-models-download"]', "data-status");
+    expect(["0", "1"]).toContain(status);
+    expect(await a.textOf('[data-testid="retouch-models-download"]')).toContain(status === "0" ? "Checking retouching configuration" : "Downloading retouching models");
+    expect(await a.textOf('[data-testid="retouch-models-download-status"]')).toMatch(/^(Checking\.\.\.|Downloading\.\.\.|\d+% DONE \(Time remaining: .+\))$/);
+    expect(await attr('[data-testid="retouching-drawer"]', "data-disabled")).toBe("true");
+    await a.still();
+    await a.screenshot("retouch-plain-models-checking.png");
+    expect((await a.backendCall<{ released: boolean }>("POST", "__test/release", { process: Process.DownloadRetouchingModels })).body.released).toBe(true);
+    await expect.poll(() => a.shown('[data-testid="retouch-models-download"]'), { timeout: 120_000 }).toBe(false);
+    await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 120_000 }).toBe("false");
   }, 300_000);
 });
