@@ -78,6 +78,8 @@ export interface MaskFinder {
 export interface RetouchedPreview {
   bytes: Buffer;
   type: "image/jpeg" | "image/png";
+  /** A render of the picture started later was kept first: this one is older and was not kept. */
+  superseded?: boolean;
 }
 
 /** A slider change as the window sends it. */
@@ -213,6 +215,8 @@ export class RetouchingService {
   private previewLimit = RETOUCHED_PREVIEWS_KEPT;
   /** Pictures whose next render fails (set by the test hooks). */
   private readonly failing = new Set<string>();
+  /** Per picture: how many renders were started, and which of them the kept preview is. */
+  private readonly renderOrder = new Map<string, { started: number; kept: number }>();
 
   constructor(private readonly deps: RetouchingDeps) {}
 
@@ -377,18 +381,34 @@ export class RetouchingService {
 
   async render(image: ImageRow, side = RETOUCH_PREVIEW_SIDE, signal?: AbortSignal): Promise<{ preview: RetouchedPreview; picture: RenderedPicture; status: "NoOp" | "Retouched"; faces: number }> {
     if (this.failing.delete(image.global_id)) throw new Error(`the render of ${image.global_id} was told to fail`);
+    // renders of one picture may overlap (a first pass and a change, two removals in a row): the one
+    // started last read the record last, so an older one that ends after it is not kept
+    const order = this.renderOrder.get(image.global_id) ?? { started: 0, kept: 0 };
+    this.renderOrder.set(image.global_id, order);
+    const mine = ++order.started;
     const { picture, doc, faces } = await this.compose(image, side, signal);
     const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
     const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
     const preview: RetouchedPreview = transparent ? { bytes: await raw.png().toBuffer(), type: "image/png" } : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
+    const status = hasWork(doc) || doc.background ? "Retouched" : "NoOp";
+    // a cancelled render keeps nothing: the picture stays as its last kept render left it
+    signal?.throwIfAborted();
+    if (mine < order.kept) return { preview: { ...preview, superseded: true }, picture, status, faces: faces.length };
     const dir = this.deps.previewsOf(image.id);
     await fs.mkdir(dir, { recursive: true });
     const file = path.join(dir, "retouched");
-    // two renders of one picture may overlap (a first pass and a change): each writes its own file
+    // each render writes its own file and renames it over the preview: a crash never leaves half of one
     const tmp = `${file}.${process.pid}.${randomUUID()}.part`;
     await fs.writeFile(tmp, Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]));
+    // cancelled, or another render kept while this one wrote
+    if (signal?.aborted || mine < order.kept) {
+      await fs.rm(tmp, { force: true });
+      signal?.throwIfAborted();
+      return { preview: { ...preview, superseded: true }, picture, status, faces: faces.length };
+    }
     await fs.rename(tmp, file);
-    return { preview, picture, status: hasWork(doc) || doc.background ? "Retouched" : "NoOp", faces: faces.length };
+    order.kept = mine;
+    return { preview, picture, status, faces: faces.length };
   }
 
   /** The categories with a correction mask: their slider keys and the mask at the picture's size. */
@@ -606,7 +626,8 @@ export class RetouchingService {
 
   // the frame goes before the job's completion, so the window has the pixels when it hears the end
   sendFrame(image: ImageRow, preview: RetouchedPreview): void {
-    if (preview.type !== "image/jpeg") return;
+    // an older render's picture would put back what a newer one already showed
+    if (preview.type !== "image/jpeg" || preview.superseded) return;
     this.deps.frames?.send(image.global_id, new Uint8Array(preview.bytes.buffer, preview.bytes.byteOffset, preview.bytes.byteLength));
   }
 
