@@ -7,7 +7,7 @@
 // the photo is left and landed on again, the sliders at 40 % of the preset; a cat photo's Face tab
 // says no face was found, and its Background tab explains why it cuts nothing out; a photo whose
 // retouching failed asks on landing, and its Reset Image brings the original back; h and i open
-// the loupe picture's history and its information; a portrait laid over a street photo by the test
+// the loupe picture's history and its information, and the bar's zoom presets zoom the loupe; a portrait laid over a street photo by the test
 // (so its true person mask is known) gets a new background, and the cut-out's edge is nearer the
 // truth with the Edge Refinement than without; a distraction removal on the selection marks the
 // album on the home grid while it runs; and a new session whose retouching models are still being
@@ -25,7 +25,7 @@ import { boundaryError, fixturePhotos, PersonSegmenter, personSilhouette } from 
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { openRetouchGrid } from "./harness/retouchAlbumSteps.ts";
-import { loupeAttr, openRetouchLoupe, roadUntil, waitForLoupePicture } from "./harness/retouchLoupeSteps.ts";
+import { engineFrame, loupeAttr, openRetouchLoupe, roadUntil, waitForLoupePicture, type Frame } from "./harness/retouchLoupeSteps.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { meanGap, type ServedPicture } from "./harness/retouchPictures.ts";
 import { keyScript } from "./harness/windowHost.ts";
@@ -409,6 +409,46 @@ describe("the RETOUCH tab on a plain start", () => {
     await key("i");
     await keyUp("i");
     await expect.poll(() => a.shown('[data-testid="image-info-panel"]'), { timeout: 15_000 }).toBe(false);
+    // the zoom presets of the bar: 200 % shows the portrait twice as wide as fitted, Auto fits it again
+    const fit = await engineFrame(a);
+    const backdrop = [fit.px[0]!, fit.px[1]!, fit.px[2]!];
+    /** The share of the loupe's width the picture covers: columns mostly unlike the bare loupe. */
+    const shownWidth = (f: Frame) => {
+      let columns = 0;
+      for (let x = 0; x < f.w; x++) {
+        let unlike = 0;
+        for (let y = 0; y < f.h; y += 2) {
+          const i = (y * f.w + x) * 4;
+          if (Math.abs(f.px[i]! - backdrop[0]!) + Math.abs(f.px[i + 1]! - backdrop[1]!) + Math.abs(f.px[i + 2]! - backdrop[2]!) >= 8) unlike++;
+        }
+        if (unlike > 0.3 * (f.h / 2)) columns++;
+      }
+      return columns / f.w;
+    };
+    const fitted = shownWidth(fit);
+    expect(fitted, "the fitted portrait leaves the loupe's sides bare").toBeLessThan(0.8);
+    expect(await a.textOf('[data-testid="LOUPE_ZOOM_LEVEL"]')).toBe("Auto");
+    await a.click('[data-testid="LOUPE_ZOOM_LEVEL"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-zoom-presets"]'), { timeout: 10_000 }).toBe(true);
+    expect(
+      await a.t.inPage<string[]>(
+        `[...document.querySelectorAll('[data-testid="retouch-zoom-presets"] [role="menuitemradio"]')].map((b) => b.textContent + (b.getAttribute("aria-checked") === "true" ? "*" : ""))`,
+      ),
+    ).toEqual(["125%", "150%", "200%", "300%", "400%", "Auto*"]);
+    await a.still();
+    await a.screenshot("retouch-plain-zoom-presets.png");
+    await a.click('[data-testid="retouch-zoom-preset-200"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-zoom-presets"]'), { timeout: 10_000 }).toBe(false);
+    await expect.poll(() => a.textOf('[data-testid="LOUPE_ZOOM_LEVEL"]'), { timeout: 10_000 }).toBe("200%");
+    const doubled = Math.min(1, 2 * fitted);
+    await expect.poll(async () => Math.abs(shownWidth(await engineFrame(a)) - doubled), { timeout: 15_000 }).toBeLessThan(0.04);
+    await a.still();
+    await a.screenshot("retouch-plain-zoom-200.png");
+    await a.click('[data-testid="LOUPE_ZOOM_LEVEL"]');
+    await expect.poll(() => a.shown('[data-testid="retouch-zoom-preset-Auto"]'), { timeout: 10_000 }).toBe(true);
+    await a.click('[data-testid="retouch-zoom-preset-Auto"]');
+    await expect.poll(() => a.textOf('[data-testid="LOUPE_ZOOM_LEVEL"]'), { timeout: 10_000 }).toBe("Auto");
+    await expect.poll(async () => Math.abs(shownWidth(await engineFrame(a)) - fitted), { timeout: 15_000 }).toBeLessThan(0.02);
   }, 120_000);
 
   it("a new background behind the laid-over portrait: the cut-out's edge is nearer the true one with the Edge Refinement than without", async () => {

@@ -2,11 +2,12 @@
 // in the grid, the album's name) and the counts, the loupe picture's rating row (each change a step
 // of the retouching history), its history (h) and information (i), before/after by click or by
 // press-and-hold, and the grid size or the loupe's zoom with the shortcuts.
-import { useEffect, useRef, type RefObject } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
-import { IconButton, TooltipV2, Typography } from "../../design-system/index.ts";
-import { EyeIcon, EyeOffIcon } from "../../design-system/icons/index.ts";
+import { ZoomMode } from "../../../common/types/index.ts";
+import { IconButton, Popover, TooltipV2, Typography } from "../../design-system/index.ts";
+import { CaretDownRegularIcon, EyeIcon, EyeOffIcon } from "../../design-system/icons/index.ts";
 import { ImageCountInfo, ImageDataPopover, useImageCounts } from "../../design-system/legacy/index.ts";
 import { retouchingPanelRefresh } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
@@ -26,8 +27,9 @@ import { ImageMetaDataUpdateCommand, retouchUndoRedo, sharedRetouchingAdapter, t
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { BottomBarContainer, BottomBarLeftContainer, BottomBarMiddleContainer, BottomBarRightContainer } from "../Shell/BarContainers.tsx";
-import { LoupeBarZoom } from "../Cull/Bars/BarZoom.tsx";
 import { RetouchingShortcutsPopover } from "./RetouchingShortcutsPopover.tsx";
+import { RetouchZoomPresetList, zoomPresetLabel } from "./RetouchZoomPresetList.tsx";
+import { useViewportZooming } from "../../hooks/media/useViewportZooming.ts";
 import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { useIsHighlightsTagEnabled } from "../Cull/hooks/workspaceHooks.ts";
 import { RetouchHistory } from "./RetouchHistory.tsx";
@@ -251,12 +253,54 @@ export function RetouchBottombar() {
         {loupe && (
           <>
             <VDivider />
-            <LoupeBarZoom view={view} />
+            <RetouchLoupeZoom />
           </>
         )}
         <VDivider />
         <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<RetouchingShortcutsPopover />} />
       </BottomBarRightContainer>
     </BottomBarContainer>
+  );
+}
+
+/** The loupe's zoom: the level in force ("Auto" while the picture is fitted), its presets in a list above it. */
+function RetouchLoupeZoom() {
+  const { zoomLevel, spaceZoom } = useViewportZooming();
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const close = () => setOpen(false);
+  return (
+    <div data-testid="LOUPE_ZOOM_GROUP" style={{ display: "inline-flex", alignItems: "center", flexShrink: 0 }}>
+      <button
+        ref={anchor}
+        type="button"
+        data-testid="LOUPE_ZOOM_LEVEL"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={(e) => {
+          e.currentTarget.blur();
+          setOpen((was) => !was);
+        }}
+        style={{ background: "none", border: 0, padding: "0 4px", cursor: "pointer", color: "inherit", display: "inline-flex", alignItems: "center", gap: 2, whiteSpace: "nowrap", flexShrink: 0 }}
+      >
+        <Typography component="span" variant="12-m" color="primary">
+          {spaceZoom === 0 ? zoomPresetLabel(ZoomMode.Auto) : `${zoomLevel}%`}
+        </Typography>
+        <CaretDownRegularIcon width={12} height={12} />
+      </button>
+      <Popover
+        open={open}
+        anchorEl={anchor.current}
+        anchorOrigin={{ vertical: "top", horizontal: "center" }}
+        transformOrigin={{ vertical: "bottom", horizontal: "center" }}
+        onClose={close}
+        data-testid="retouch-zoom-popover"
+      >
+        {/* a pick of any level closes the list; a percentage also comes back through setZoomLevel */}
+        <div onClick={close}>
+          <RetouchZoomPresetList setZoomLevel={close} />
+        </div>
+      </Popover>
+    </div>
   );
 }
