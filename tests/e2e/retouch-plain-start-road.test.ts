@@ -25,7 +25,7 @@ import { boundaryError, fixturePhotos, PersonSegmenter, personSilhouette } from 
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { REPO_ROOT } from "./harness/paths.ts";
 import { openRetouchGrid } from "./harness/retouchAlbumSteps.ts";
-import { engineFrame, loupeAttr, openRetouchLoupe, roadUntil, waitForLoupePicture, type Frame } from "./harness/retouchLoupeSteps.ts";
+import { engineFrame, loupeAttr, openRetouchLoupe, pictureRect, roadUntil, waitForLoupePicture, type Frame } from "./harness/retouchLoupeSteps.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
 import { meanGap, type ServedPicture } from "./harness/retouchPictures.ts";
 import { keyScript } from "./harness/windowHost.ts";
@@ -480,6 +480,23 @@ describe("the RETOUCH tab on a plain start", () => {
       return Float32Array.from(data, (v) => v / 255);
     };
     const refined = boundaryError(await alpha(), silhouette.truth, silhouette.width, silhouette.height);
+    // the loupe shows her over a checkerboard, not over the paper chosen before
+    const checkered = (f: Frame) => {
+      const rect = pictureRect(f);
+      const w = rect.right - rect.left;
+      const h = rect.bottom - rect.top;
+      let grey = 0;
+      let n = 0;
+      for (let y = Math.round(rect.top + 0.02 * h); y < rect.top + 0.12 * h; y++)
+        for (let x = Math.round(rect.left + 0.02 * w); x < rect.left + 0.12 * w; x++) {
+          const i = (y * f.w + x) * 4;
+          const [r, g, b] = [f.px[i]!, f.px[i + 1]!, f.px[i + 2]!];
+          if (Math.abs(r - g) < 8 && Math.abs(g - b) < 8 && (Math.abs(r - 204) < 14 || Math.abs(r - 153) < 14)) grey++;
+          n++;
+        }
+      return grey / n;
+    };
+    await expect.poll(async () => checkered(await engineFrame(a)), { timeout: 30_000 }).toBeGreaterThan(0.6);
     await a.still();
     await a.screenshot("retouch-plain-silhouette-cut-out.png");
     // the Edge Refinement at 0: the model's own mask

@@ -1,6 +1,7 @@
 // Renders of one picture that overlap (a removal asked while another one renders): the preview kept
 // and the frame sent are the newest render's, an older one that ends later is dropped, and a
-// cancelled render keeps nothing, so the picture is never left showing half of what was asked.
+// cancelled render keeps nothing, so the picture is never left showing half of what was asked; a
+// cut-out reaches the loupe's stream as a JPEG over a checkerboard.
 import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -9,7 +10,7 @@ import { describe, expect, it } from "vitest";
 import type { ImageRow } from "../../state/catalog.ts";
 import { emptyRetouchingDoc, type RetouchingDoc, type StoredFace } from "../../state/retouchingPictures.ts";
 import type { RenderedPicture } from "../render/editRender.ts";
-import { RetouchingService, type RetouchingDeps } from "./retouchingService.ts";
+import { checkeredJpeg, RetouchingService, type RetouchingDeps } from "./retouchingService.ts";
 
 interface Gate {
   open: () => void;
@@ -103,5 +104,38 @@ describe("overlapping renders of one picture", () => {
     await expect(cancelled).rejects.toThrow();
     expect(Math.abs((await kept())! - 40)).toBeLessThanOrEqual(2);
     expect(readdirSync(dir)).toEqual(["retouched"]);
+  });
+});
+
+describe("a cut-out on the loupe's stream", () => {
+  it("goes as a JPEG over a checkerboard: the see-through part light and mid grey squares, the person as it is", async () => {
+    const w = 64;
+    const h = 32;
+    const rgba = new Uint8Array(w * h * 4);
+    for (let i = 0; i < w * h; i++) {
+      // the right half is the person, opaque red; the left half cut away
+      const person = i % w >= w / 2;
+      rgba.set(person ? [200, 30, 30, 255] : [10, 200, 10, 0], i * 4);
+    }
+    const { data } = await sharp(await checkeredJpeg(rgba, w, h))
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => [...data.subarray((y * w + x) * 3, (y * w + x) * 3 + 3)];
+    for (const [[x, y], grey] of [
+      [[4, 4], 204],
+      [[20, 4], 153],
+      [[20, 20], 204],
+    ] as const)
+      for (const v of at(x, y)) expect(Math.abs(v - grey)).toBeLessThanOrEqual(6);
+    const red = at(48, 16);
+    expect(red[0]).toBeGreaterThan(180);
+    expect(red[1]).toBeLessThan(60);
+  });
+
+  it("a transparent render's frame is sent; a PNG preview without one sends nothing", () => {
+    const { service, image, frames } = setUp();
+    service.sendFrame(image, { bytes: Buffer.from("png"), type: "image/png", frame: Buffer.from("jpeg bytes") });
+    service.sendFrame(image, { bytes: Buffer.from("png"), type: "image/png" });
+    expect(frames).toEqual(["jpeg bytes".length]);
   });
 });

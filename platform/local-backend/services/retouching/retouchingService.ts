@@ -80,6 +80,26 @@ export interface RetouchedPreview {
   type: "image/jpeg" | "image/png";
   /** A render of the picture started later was kept first: this one is older and was not kept. */
   superseded?: boolean;
+  /** What the loupe's stream shows when the preview itself is no JPEG: a cut-out over a checkerboard. */
+  frame?: Buffer;
+}
+
+/** Side of a square of the checkerboard a cut-out is shown over. */
+const CHECKER = 16;
+
+/** A cut-out's JPEG over light and mid grey squares, the usual sign of see-through. */
+export function checkeredJpeg(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Promise<Buffer> {
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const a = rgba[i * 4 + 3]! / 255;
+      const square = ((Math.floor(x / CHECKER) + Math.floor(y / CHECKER)) & 1) === 0 ? 204 : 153;
+      for (let c = 0; c < 3; c++) rgb[i * 3 + c] = Math.round(a * rgba[i * 4 + c]! + (1 - a) * square);
+    }
+  return sharp(rgb, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
 }
 
 /** A slider change as the window sends it. */
@@ -389,7 +409,9 @@ export class RetouchingService {
     const { picture, doc, faces } = await this.compose(image, side, signal);
     const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
     const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
-    const preview: RetouchedPreview = transparent ? { bytes: await raw.png().toBuffer(), type: "image/png" } : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
+    const preview: RetouchedPreview = transparent
+      ? { bytes: await raw.png().toBuffer(), type: "image/png", frame: await checkeredJpeg(picture.rgba, picture.width, picture.height) }
+      : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
     const status = hasWork(doc) || doc.background ? "Retouched" : "NoOp";
     // a cancelled render keeps nothing: the picture stays as its last kept render left it
     signal?.throwIfAborted();
@@ -627,8 +649,11 @@ export class RetouchingService {
   // the frame goes before the job's completion, so the window has the pixels when it hears the end
   sendFrame(image: ImageRow, preview: RetouchedPreview): void {
     // an older render's picture would put back what a newer one already showed
-    if (preview.type !== "image/jpeg" || preview.superseded) return;
-    this.deps.frames?.send(image.global_id, new Uint8Array(preview.bytes.buffer, preview.bytes.byteOffset, preview.bytes.byteLength));
+    if (preview.superseded) return;
+    // the stream carries JPEGs: a cut-out goes as one over a checkerboard (without it, the loupe kept the last background shown)
+    const jpeg = preview.type === "image/jpeg" ? preview.bytes : preview.frame;
+    if (!jpeg) return;
+    this.deps.frames?.send(image.global_id, new Uint8Array(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength));
   }
 
   /** Cancels the base-image passes of these pictures; answers how many were running. */
