@@ -61,7 +61,7 @@ describe("picking a zoom preset", () => {
 
   it.each([
     ["the CPU canvas forced", () => useSettingsStore.setState({ forceCpuCanvas: true } as never)],
-    ["no GPU canvas set up", () => useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.FAILURE } as never)],
+    ["no GPU canvas set up", () => useAppStore.setState({ gpuCanvasSetup: GpuCanvasStatus.ERROR } as never)],
   ])("with %s the engine is left alone, the factor and events still go", async (_, arrange) => {
     arrange();
     const viewer = engine(1);

@@ -26,7 +26,11 @@ class GatedService extends RetouchingService {
     void signal;
     await new Promise<void>((resolve) => this.gates.push({ open: resolve, shade }));
     const rgba = new Uint8Array(8 * 8 * 4).fill(shade);
-    return { picture: { rgba, width: 8, height: 8 } as RenderedPicture, doc: { ...emptyRetouchingDoc(), sliders: { All: { faceSmoothening: 10 } } }, faces: [] };
+    return {
+      picture: { rgba: new Uint8ClampedArray(rgba.buffer), width: 8, height: 8 } as unknown as RenderedPicture,
+      doc: { ...emptyRetouchingDoc(), sliders: { All: { faceSmoothening: 10 } } },
+      faces: [],
+    };
   }
 }
 
