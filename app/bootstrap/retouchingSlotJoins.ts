@@ -40,7 +40,7 @@ import {
   runBackgroundActions,
 } from "../stores/retouching/backgroundActions.ts";
 import { drawerClient } from "../stores/retouching/drawerActions.ts";
-import { fetchRetouchingAppliedPreset } from "../stores/retouching/presetActions.ts";
+import { fetchRetouchingAppliedPreset, type AppliedPreset } from "../stores/retouching/presetActions.ts";
 import {
   addIdsToRetouchingExcludedImageList,
   addPreloadedErrorBucketToImage,
@@ -88,13 +88,15 @@ async function startSync(pid: number, options: { silent?: boolean }): Promise<bo
   return !answer.error;
 }
 
-/** The preset on a picture; undefined when the backend did not answer. */
-async function readAppliedPreset(imageGlobalId: string): Promise<string | null | undefined> {
+/** The preset on a picture and the strength it was applied at; undefined when the backend did not answer. */
+async function readAppliedPreset(imageGlobalId: string): Promise<AppliedPreset | null | undefined> {
   const answer = await bodyOf(() =>
-    ApiContext.BackendApiClient.get<{ preset?: unknown }>(withQuery(BackendRoutes.retouchingPresetApplied.path, { image: imageGlobalId }), ApiContext.getRequestConfig()),
+    ApiContext.BackendApiClient.get<{ preset?: unknown; strength?: unknown }>(withQuery(BackendRoutes.retouchingPresetApplied.path, { image: imageGlobalId }), ApiContext.getRequestConfig()),
   );
   if (answer.error) return undefined;
-  return typeof answer.data?.preset === "string" ? answer.data.preset : null;
+  if (typeof answer.data?.preset !== "string") return null;
+  const strength = answer.data.strength;
+  return { id: answer.data.preset, strength: typeof strength === "number" && Number.isFinite(strength) ? strength : 100 };
 }
 
 async function clearRetouchingImageCache(request: { image_ids: number[]; image_variant: string; project: number | undefined }): Promise<{ error?: unknown }> {

@@ -129,6 +129,9 @@ export { TEST_HOOK_PREFIX } from "./routes/testHooks.ts";
 export { readRawPreview } from "./services/previews/rawPreview.ts";
 /** For tests and benchmarks: the real photographs, fetched once per machine by scripts/fetch-photos.sh. */
 export { fixturePhotos } from "./analysis/testPhotos.ts";
+// test support: portraits over other photographs with their true person mask
+export { boundaryError, personSilhouette } from "./services/retouching/personSilhouettes.ts";
+export { PersonSegmenter } from "./services/retouching/personMask.ts";
 // the offline face detector, for tests that place faces of their own
 export { FaceDetector } from "./analysis/faces/detector.ts";
 // a preset file as the backend writes it, for tests that lay presets down
@@ -437,7 +440,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     faceRoutes(main, parts, faces);
     captureTimeRoutes(main, parts);
     relinkRoutes(main, parts);
-    retouchErrorRoutes(main, { errors: new RetouchErrors(), testHooks: settings.testHooks });
+    const retouchErrors = new RetouchErrors();
+    retouchErrorRoutes(main, { errors: retouchErrors, testHooks: settings.testHooks });
     converterRoutes(main, { converter: new ConverterSim(settings.home), runner, testHooks: settings.testHooks });
     const cullModels = new CullModelSim();
     cullModelRoutes(main, { models: cullModels, runner, testHooks: settings.testHooks });
@@ -448,7 +452,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       installers: { [ModelType.Denoise]: () => denoise.markModelDownloaded() },
       profileModelJob: (pid, body, token) => profiles.modelDownloadJob(pid, body, token),
     });
-    const backgrounds = new BackgroundLibrary(path.join(settings.home, "retouching-backgrounds"));
+    const backgrounds = new BackgroundLibrary(path.join(settings.home, "retouching-backgrounds"), decodeBudget);
     const retouchingConfig = new RetouchingConfigSim(async () => (await backgrounds.list()).map((entry) => ({ ...entry })));
     retouchingConfigRoutes(main, { retouching: retouchingConfig, testHooks: settings.testHooks });
     const retouchingPictures = new RetouchingPictures(db, log, now);
@@ -468,6 +472,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       loadSegmenter: async () => (await import("./services/retouching/personMask.ts")).PersonSegmenter.load(),
       frames: retouchingFrames,
       photos: parts.photos,
+      errors: retouchErrors,
     });
     late.retouchedPreview = (image) => retouching.preview(image);
     const retouchingExports = new RetouchingExports({ retouching, catalog: parts.catalog, runner, log });

@@ -374,14 +374,17 @@ describe("the distraction panel", () => {
     ]);
     // the window's input takes every button for the left one here (a right press would paint), so
     // the right button's events go to what lies under the point
-    const rightClick = (p: { x: number; y: number }) =>
-      a.t.inPage(`(() => {
+    // the pointer goes there first, as a hand on the mouse takes it
+    const rightClick = async (p: { x: number; y: number }) => {
+      await a.t.mainWindow().webContents.sendInputEvent({ type: "mouseMove", ...p });
+      return a.t.inPage(`(() => {
         const target = document.elementFromPoint(${p.x}, ${p.y});
         const at = { bubbles: true, cancelable: true, button: 2, buttons: 2, clientX: ${p.x}, clientY: ${p.y} };
         target.dispatchEvent(new MouseEvent("mousedown", at));
         target.dispatchEvent(new MouseEvent("mouseup", at));
         target.dispatchEvent(new MouseEvent("contextmenu", at));
       })()`);
+    };
     // off the removed box the loupe opens no menu
     await rightClick(outside!);
     await a.still();

@@ -13,6 +13,7 @@ const { ProjectApi } = await import("../../services/backend/ProjectApi.ts");
 const { useProjectStore, defaultProjectStore } = await import("../../stores/project/useProjectStore.ts");
 const { useDialogStore } = await import("../../stores/dialog/useDialogStore.ts");
 const { DisplayProjectGrid } = await import("./DisplayProjectGrid.tsx");
+const { useRetouchingStore } = await import("../../stores/retouching/useRetouchingStore.ts");
 
 const album = (id: number, name: string, fields: Record<string, unknown> = {}) =>
   ({ id, global_id: `g-${id}`, name, total_images: 10, creation: 1_700_000_000_000 - id, source: 0, cull_status: CullStatus.FolderImported, ...fields }) as unknown as ProjectRecord;
@@ -37,6 +38,21 @@ function home(projects: ProjectRecord[], loading = false) {
 const cardNames = () => screen.queryAllByTestId("album-name-text").map((node) => node.textContent);
 
 describe("the albums home", () => {
+  it.each([
+    ["a copy-paste", "isBatchCopyPasteInProgress"],
+    ["a preset", "isBatchPresetInProgress"],
+    ["an undo or redo", "isBatchUndoRedoInProgress"],
+    ["a distraction removal", "isBatchDistractionInProgress"],
+  ])("marks the album %s runs on as retouching, and no other; the mark goes when the batch ends", (_, flag) => {
+    home([album(1, "Wedding"), album(2, "Portraits")]);
+    const overlays = () => screen.queryAllByTestId("album-cover-overlay").map((o) => [o.closest('[data-testid="project-card"]')?.getAttribute("data-project-id") ?? null, o.textContent]);
+    expect(overlays()).toEqual([]);
+    act(() => useRetouchingStore.setState({ [flag]: true, inProgressBatchProject: "g-2" }));
+    expect(overlays()).toEqual([["2", "Retouching in progress"]]);
+    act(() => useRetouchingStore.setState({ [flag]: false, inProgressBatchProject: null }));
+    expect(overlays()).toEqual([]);
+  });
+
   it("shows only the loading line while loading, even with no albums", () => {
     home([], true);
     expect(screen.getByTestId("projects-loading").textContent).toBe("Loading your albums...");

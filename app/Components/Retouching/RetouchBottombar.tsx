@@ -1,12 +1,22 @@
-// The bar under the retouching loupe or grid: the picture's name and the counts, the loupe
-// picture's rating row (each change a step of the retouching history), before/after by click or
-// by press-and-hold, and the grid size or the loupe's zoom with the shortcuts.
-import { useEffect, useRef } from "react";
+// The bar under the retouching loupe or grid: the picture's name with its information button (or,
+// in the grid, the album's name) and the counts, the loupe picture's rating row (each change a step
+// of the retouching history), its history (h) and information (i), before/after by click or by
+// press-and-hold, and the grid size or the loupe's zoom with the shortcuts.
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { InputDevices } from "../../../common/types/analytics.ts";
 import { View } from "../../../common/types/culling.ts";
-import { IconButton, TooltipV2, Typography } from "../../design-system/index.ts";
-import { EyeIcon, EyeOffIcon } from "../../design-system/icons/index.ts";
-import { ImageCountInfo, useImageCounts } from "../../design-system/legacy/index.ts";
+import { ZoomMode } from "../../../common/types/index.ts";
+import { IconButton, Popover, TooltipV2, Typography } from "../../design-system/index.ts";
+import { CaretDownRegularIcon, EyeIcon, EyeOffIcon } from "../../design-system/icons/index.ts";
+import { ImageCountInfo, ImageDataPopover, useImageCounts } from "../../design-system/legacy/index.ts";
+import { retouchingPanelRefresh } from "../../services/backend/progress/handlers/retouchingEditProgress.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { useImageInfoPanelActions } from "../../stores/app/appStoreActions.ts";
+import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
+import { RetouchingTracker } from "../../stores/retouching/RetouchingTracker.ts";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
+import { AlbumTitleBarName } from "../Workspace/AlbumName.tsx";
 import { ShortcutTooltip, SliderFC, StarColorBoxFlagPopover, displayStars } from "../../design-system/workspace/index.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import type { StarColor } from "../../stores/actions/photos/index.ts";
@@ -17,13 +27,16 @@ import { ImageMetaDataUpdateCommand, retouchUndoRedo, sharedRetouchingAdapter, t
 import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { BottomBarContainer, BottomBarLeftContainer, BottomBarMiddleContainer, BottomBarRightContainer } from "../Shell/BarContainers.tsx";
-import { LoupeBarZoom } from "../Cull/Bars/BarZoom.tsx";
 import { RetouchingShortcutsPopover } from "./RetouchingShortcutsPopover.tsx";
+import { RetouchZoomPresetList, zoomPresetLabel } from "./RetouchZoomPresetList.tsx";
+import { useViewportZooming } from "../../hooks/media/useViewportZooming.ts";
 import { truncateMiddleByLength } from "../Cull/Bars/truncateMiddle.ts";
 import { useIsHighlightsTagEnabled } from "../Cull/hooks/workspaceHooks.ts";
 import { RetouchHistory } from "./RetouchHistory.tsx";
 
 export const HOLD_MS = 400;
+/** The loupe picture's history is loaded once the photographer stays this long on it. */
+export const HISTORY_LOAD_DELAY_MS = 400;
 const MOUSE = InputDevices.MOUSE;
 
 /** Records a rating, colour or flag change the culling store made as a step of the retouching history. */
@@ -140,12 +153,13 @@ export function RetouchIconButtons() {
   );
 }
 
-function RetouchHistoryButton() {
+function RetouchHistoryButton({ historyIconRef }: { historyIconRef: RefObject<HTMLButtonElement | null> }) {
   const imageId = useCullingStore((s) => s.currentImage?.global_id ?? "");
   const project = useCullingStore((s) => s.project);
   const busy = useRetouchingStore((s) => s.inProgressImageGIDs.includes(imageId));
   return (
     <RetouchHistory
+      historyIconRef={historyIconRef}
       currentImageRetouchingInProgress={busy}
       location="retouch"
       source="retouch_bottom_bar"
@@ -156,6 +170,42 @@ function RetouchHistoryButton() {
   );
 }
 
+const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
+const blurFocused = () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined);
+
+/** The bar's keys: h opens the picture's history, i the image information panel. */
+function useRetouchBottombarKeys(historyIconRef: RefObject<HTMLButtonElement | null>, loupe: boolean): void {
+  const { toggleImageInfoPanel } = useImageInfoPanelActions();
+  useEffect(() => {
+    if (!loupe) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || isTyping(event.target) || !useAppStore.getState().hotkeyEnabled) return;
+      const keys = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
+      if (matchesKeyBinding(keys.SHOW_HISTORY, event)) {
+        event.preventDefault();
+        historyIconRef.current?.click();
+        blurFocused();
+      } else if (matchesKeyBinding(keys.OPEN_IMAGE_INFO_V2, event)) {
+        event.preventDefault();
+        toggleImageInfoPanel();
+        blurFocused();
+        RetouchingTracker.showImageInfoClicked(useCullingStore.getState().project.global_id ?? null);
+      }
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [historyIconRef, loupe, toggleImageInfoPanel]);
+}
+
+/** The loupe picture's history, loaded 400 ms after the picture or the view last changed; a change before then cancels it. */
+function useDelayedHistoryLoad(loupe: boolean, imageGlobalId: string | undefined): void {
+  useEffect(() => {
+    if (!loupe || !imageGlobalId) return;
+    const timer = setTimeout(() => void retouchingPanelRefresh.get("history")(imageGlobalId, useCullingStore.getState().project.global_id ?? null), HISTORY_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [loupe, imageGlobalId]);
+}
+
 const VDivider = () => <span aria-hidden style={{ width: 1, height: 16, background: "var(--ui-edge-4, #444)", display: "inline-block", margin: "0 4px" }} />;
 
 export function RetouchBottombar() {
@@ -164,14 +214,27 @@ export function RetouchBottombar() {
   const viewsPerRow = useCullingStore((s) => s.photosPerRow);
   const counts = useImageCounts();
   const loupe = view === View.Loupe;
+  const historyIconRef = useRef<HTMLButtonElement | null>(null);
+  const imageInfoOpen = useAppStore((s) => s.imageInfoPanelOpen);
+  const mergedTitlebar = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
+  useRetouchBottombarKeys(historyIconRef, loupe);
+  useDelayedHistoryLoad(loupe, image.global_id);
   return (
     <BottomBarContainer data-testid="retouch-bottom-bar">
       <BottomBarLeftContainer paddingLeft={12} gap={12}>
         {loupe && image.id ? (
-          <span data-testid="LOUPE_IMAGE_NAME" title={image.name}>
-            <Typography component="span" variant="12-r" color="primary" noWrap>
-              {truncateMiddleByLength(image.name ?? "")}
-            </Typography>
+          <>
+            <span data-testid="LOUPE_IMAGE_NAME" title={image.name}>
+              <Typography component="span" variant="12-r" color="primary" noWrap>
+                {truncateMiddleByLength(image.name ?? "")}
+              </Typography>
+            </span>
+            <ImageDataPopover isOpen={imageInfoOpen} />
+          </>
+        ) : null}
+        {(view === View.Grid || view === View.SurveyMode) && mergedTitlebar === false ? (
+          <span data-testid="retouch-bottom-bar-album-name">
+            <AlbumTitleBarName />
           </span>
         ) : null}
         <ImageCountInfo
@@ -184,18 +247,60 @@ export function RetouchBottombar() {
       </BottomBarLeftContainer>
       <BottomBarMiddleContainer>{loupe && <RetouchRatingRow />}</BottomBarMiddleContainer>
       <BottomBarRightContainer paddingRight={12} gap={4}>
-        {loupe && <RetouchHistoryButton />}
+        {loupe && <RetouchHistoryButton historyIconRef={historyIconRef} />}
         {loupe && <RetouchIconButtons />}
         {view === View.Grid && <SliderFC viewsPerRow={viewsPerRow} />}
         {loupe && (
           <>
             <VDivider />
-            <LoupeBarZoom view={view} />
+            <RetouchLoupeZoom />
           </>
         )}
         <VDivider />
         <ShortcutTooltip reviewedImages={0} showNewOnboardingFeatures={false} shortcutPopoverChildren={<RetouchingShortcutsPopover />} />
       </BottomBarRightContainer>
     </BottomBarContainer>
+  );
+}
+
+/** The loupe's zoom: the level in force ("Auto" while the picture is fitted), its presets in a list above it. */
+function RetouchLoupeZoom() {
+  const { zoomLevel, spaceZoom } = useViewportZooming();
+  const [open, setOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const close = () => setOpen(false);
+  return (
+    <div data-testid="LOUPE_ZOOM_GROUP" style={{ display: "inline-flex", alignItems: "center", flexShrink: 0 }}>
+      <button
+        ref={anchor}
+        type="button"
+        data-testid="LOUPE_ZOOM_LEVEL"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={(e) => {
+          e.currentTarget.blur();
+          setOpen((was) => !was);
+        }}
+        style={{ background: "none", border: 0, padding: "0 4px", cursor: "pointer", color: "inherit", display: "inline-flex", alignItems: "center", gap: 2, whiteSpace: "nowrap", flexShrink: 0 }}
+      >
+        <Typography component="span" variant="12-m" color="primary">
+          {spaceZoom === 0 ? zoomPresetLabel(ZoomMode.Auto) : `${zoomLevel}%`}
+        </Typography>
+        <CaretDownRegularIcon width={12} height={12} />
+      </button>
+      <Popover
+        open={open}
+        anchorEl={anchor.current}
+        anchorOrigin={{ vertical: "top", horizontal: "center" }}
+        transformOrigin={{ vertical: "bottom", horizontal: "center" }}
+        onClose={close}
+        data-testid="retouch-zoom-popover"
+      >
+        {/* a pick of any level closes the list; a percentage also comes back through setZoomLevel */}
+        <div onClick={close}>
+          <RetouchZoomPresetList setZoomLevel={close} />
+        </div>
+      </Popover>
+    </div>
   );
 }

@@ -27,8 +27,12 @@ import RetouchUtils from "../../stores/retouching/RetouchUtils.ts";
 import { useRetouchingStore } from "../../stores/retouching/useRetouchingStore.ts";
 import { useSettingsStore } from "../../stores/settings/useSettingsStore.ts";
 import { bringToFocus, photoAt } from "../../stores/culling/loupeFocus.ts";
+import { moveLeftInLoupe, moveRightInLoupe } from "../../stores/actions/navigation/index.ts";
+import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
+import { matchesKeyBinding } from "../Cull/hooks/keyBinding.ts";
 import { useMeasuredBox } from "../Cull/Loupe/useMeasuredBox.ts";
 import { ImageIncompatibleDialog } from "../Dialogs/images/ImageIncompatibleDialog.tsx";
+import { DraggableImageInfoPanel } from "../Cull/Widgets/DraggableImageInfoPanel.tsx";
 import { rotateRetouching } from "../Workspace/menus/PictureMenus.tsx";
 import { incompatiblePicture, useIncompatiblePicture } from "../../stores/retouching/retouchIncompatible.ts";
 import { HOTFOLDER_COMPLETED_PREFIX, landOnRetouchPicture } from "../../stores/retouching/retouchLoupeLanding.ts";
@@ -38,8 +42,9 @@ import { fitPosition, panBy, wheelScale, zoomAtPoint, type CanvasPosition, type 
 import type { FaceAttribute } from "./overlays/faceOverlayDrawing.ts";
 import { useFaceOverlay } from "./overlays/useFaceOverlay.ts";
 import { useOverlayCompositor } from "./overlays/useOverlayCompositor.ts";
+import { useDistractionCanvasInteractions, useDistractionMarkerBoxes, useDistractionOverlay } from "./overlays/useDistractionOverlay.ts";
 import { CpuPatchCanvas } from "./Patch/CpuPatchCanvas.tsx";
-import { PatchLoupeControls } from "./Patch/PatchLoupeControls.tsx";
+import { PatchLoupeControls, undoDistractionRemoval } from "./Patch/PatchLoupeControls.tsx";
 
 export const RETOUCH_LOUPE_TEST_ID = "retouch-loupe";
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -121,6 +126,19 @@ function useGpuCanvas(cpu: boolean): void {
   }, [loaded, cpu]);
 }
 
+/**
+ * A point of the picture (−1..1, y up, the space face and distraction boxes are kept in) where the
+ * engine shows it, in the same space over its canvas: the engine's own transform goes from picture
+ * pixels to canvas pixels.
+ */
+export async function gpuPointToViewport(x: number, y: number): Promise<{ x: number; y: number }> {
+  const drawn = document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas");
+  const size = (await tessellonService.getViewportState())?.State?.ImageSize;
+  if (!drawn || !drawn.width || !drawn.height || !size?.x || !size.y) throw new Error("The engine shows no picture to place a point on");
+  const at = await tessellonService.transformPointToViewport(((x + 1) / 2) * size.x, ((1 - y) / 2) * size.y, false);
+  return { x: (2 * at.x) / drawn.width - 1, y: 1 - (2 * at.y) / drawn.height };
+}
+
 export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }) {
   const image = useCullingStore((s) => s.currentImage);
   const focused = useCullingStore((s) => s.ui.focusedImageIndex);
@@ -166,10 +184,42 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     showFaceFrame,
     cpu,
     getCanvasPosition: () => position.current,
-    transformGpuPointToViewport: (x, y) => tessellonService.transformPointToViewport(x, y, false),
+    transformGpuPointToViewport: gpuPointToViewport,
     registerOverlayLayer,
     repaintOverlay,
   });
+  const brushTab = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB);
+  const markerBoxes = useDistractionMarkerBoxes({ currentImageGlobalId: image.global_id ?? "", showDistractionMarkers: brushTab });
+  const distractions = useDistractionOverlay({
+    ...markerBoxes,
+    canvasRef: canvas,
+    overlayCanvasRef,
+    currentImageOrientation: Number(image.orientation ?? 1),
+    currentImageGlobalId: image.global_id ?? "",
+    cpu,
+    redraws: cpuPosition ? cpuPosition.x + cpuPosition.y * 1e4 + (cpuPosition.endX - cpuPosition.x) * 1e-4 : 0,
+    getCanvasPosition: () => position.current,
+    transformGpuPointToViewport: gpuPointToViewport,
+    registerOverlayLayer,
+    repaintOverlay,
+  });
+  const cpuNow = useRef(cpu);
+  cpuNow.current = cpu;
+  const { distractionDeletePopup, setDistractionDeletePopup } = useDistractionCanvasInteractions({
+    ...distractions,
+    hostRef: canvasBox,
+    pointerCanvas: () => (cpuNow.current ? canvas.current : (document.getElementById(VIEWPORT_HOST_ID)?.querySelector("canvas") ?? canvas.current)),
+    removedBoxesCount: markerBoxes.removedBoxes.length,
+  });
+  const onDistraction = () => distractions.hoveredDistractionAttrRef.current !== null;
+  const selectedDistraction = distractions.selectedDistractionAttrRef;
+  const navigationLock = useRef(false);
+  const closeDeleteMenu = () => {
+    setDistractionDeletePopup(null);
+    distractions.setDistractionSelection(null);
+  };
+  const closeDeleteMenuNow = useRef(closeDeleteMenu);
+  closeDeleteMenuNow.current = closeDeleteMenu;
   /** Draws the picture at a position (a fit at scale 1 by default) and keeps it as the current one. */
   const drawAt = (make: (sizes: CanvasSizes, at: CanvasPosition | null) => CanvasPosition | null = (sizes) => fitPosition(sizes, 1)): boolean => {
     const sizes = sizesOf(canvas.current, picture.current);
@@ -222,10 +272,11 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     // the record changes with every bucket; the picture, the readiness and the hot folder say when to land again
   }, [image.id, ready, hotfolderDone]);
 
-  // a new picture starts fitted, on the preview, until the engine shows it
+  // a new picture starts fitted, on the preview, until the engine shows it; the arrow keys move on from it
   useEffect(() => {
     setEngine(null);
     setZoom(1);
+    navigationLock.current = false;
   }, [image.id]);
 
   // the engine has the picture: its canvas comes in front of the preview
@@ -234,6 +285,10 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
       const detail = (event as CustomEvent<{ imageId?: number; layer?: string }>).detail;
       if (detail?.imageId !== useCullingStore.getState().currentImage.id) return;
       setEngine((was) => ({ id: detail.imageId!, overlay: detail.layer === OVERLAY_LAYER || (was?.id === detail.imageId && was?.overlay === true) }));
+      // the frames and markers are placed afresh over the picture the engine now shows
+      void Promise.resolve(tessellonService.getViewportState())
+        .then((state) => window.dispatchEvent(new CustomEvent("viewportUpdatedOnMouseZoom", { detail: JSON.stringify(state ?? {}) })))
+        .catch(() => undefined);
     };
     window.addEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
     return () => window.removeEventListener(POST_UPLOAD_PIXELS_EVENT, onUploaded);
@@ -349,9 +404,32 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
     const onKey = (event: KeyboardEvent) => {
       const target = event.target as HTMLElement | null;
       if (target && (target.tagName === "INPUT" || target.tagName === "TEXTAREA" || target.isContentEditable)) return;
+      // a focused slider takes the arrow keys itself
+      if (target?.getAttribute?.("role") === "slider" && event.key.startsWith("Arrow")) return;
       if (event.key === "\\" && !event.ctrlKey && !event.metaKey) {
         event.preventDefault();
         toggleRetouchingBeforeAfter(useCullingStore.getState().currentImage, InputDevices.KEYBOARD);
+        return;
+      }
+      const keys = getKeyMapByShortcutType() as Record<string, string | readonly string[]>;
+      // the next or previous picture, once the last move has landed
+      const right = matchesKeyBinding(keys.RIGHT_LOUPE, event);
+      if (right || matchesKeyBinding(keys.LEFT_LOUPE, event)) {
+        event.preventDefault();
+        if (navigationLock.current) return;
+        const { currentImage, ui } = useCullingStore.getState();
+        navigationLock.current = true;
+        const moved = right ? moveRightInLoupe(currentImage, ui.focusedImageIndex) : moveLeftInLoupe(currentImage, ui.focusedImageIndex);
+        if (!moved) navigationLock.current = false;
+        return;
+      }
+      // a distraction chosen on the canvas: Delete takes its removal back
+      const chosen = selectedDistraction.current;
+      if (chosen && matchesKeyBinding(keys.DELETE ?? ["Delete", "Backspace"], event)) {
+        event.preventDefault();
+        event.stopPropagation();
+        undoDistractionRemoval(chosen);
+        closeDeleteMenuNow.current();
         return;
       }
       if ((event.ctrlKey || event.metaKey) && (event.key === "]" || event.key === "[")) {
@@ -436,8 +514,18 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           height={1024}
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none", zIndex: 10, transition: "none" }}
         />
-        {!gpu && <CpuPatchCanvas host={canvasBox} position={cpuPosition} loupeMove={strokeMove} />}
-        <PatchLoupeControls host={canvasBox} pictureAt={pictureAt} />
+        {!gpu && <CpuPatchCanvas host={canvasBox} position={cpuPosition} loupeMove={strokeMove} onDistraction={onDistraction} />}
+        <PatchLoupeControls
+          host={canvasBox}
+          onDistraction={onDistraction}
+          deleteMenu={distractionDeletePopup}
+          closeDeleteMenu={closeDeleteMenu}
+          pictureAt={pictureAt}
+          openDeleteMenu={(x, y, attr) => {
+            distractions.setDistractionSelection(attr);
+            setDistractionDeletePopup({ x, y, attr });
+          }}
+        />
         {globalId && <RetouchingImageLoadingText currentImageGlobalID={globalId} wasmModuleStatus={wasm} />}
         {showBefore && (
           <div
@@ -458,6 +546,7 @@ export function RetouchLoupe(_props: { editingStoreParams?: EditingStoreParams }
           </div>
         )}
       </div>
+      <DraggableImageInfoPanel />
       {incompatible && incompatible.imageGID === globalId && (
         <ImageIncompatibleDialog onClose={incompatiblePicture.close} imageGID={incompatible.imageGID} incompatibleData={{ compat_status: incompatible.compat_status }} />
       )}

@@ -159,10 +159,20 @@ export function sortPresets(list: readonly RetouchPreset[], lastUsed: Record<str
   return sortCustomPresets(list, lastUsed);
 }
 
-/** The preset on the loupe's picture read back into the store (null without one); a late answer for another picture is dropped. */
-export async function fetchRetouchingAppliedPreset(imageGlobalId: string, read: (imageGlobalId: string) => Promise<string | null | undefined>): Promise<void> {
-  const id = await read(imageGlobalId);
-  if (id === undefined || useCullingStore.getState().currentImage.global_id !== imageGlobalId) return;
-  const preset = id === null ? undefined : (retouchingState().presets as unknown as RetouchPreset[]).find((p) => p.global_id === id);
-  updateRetouchingStore({ lastUsedPreset: preset ? { global_id: preset.global_id, name: preset.name, data: preset.data, strength: 100 } : null } as never);
+/** A picture's applied preset as the backend keeps it: its global id and the strength it is in force at. */
+export interface AppliedPreset {
+  id: string;
+  strength: number;
+}
+
+/**
+ * The preset on the loupe's picture read back into the store (null without one), with the strength
+ * in force, so the strength slider shows what the sliders hold; a late answer for another picture
+ * is dropped.
+ */
+export async function fetchRetouchingAppliedPreset(imageGlobalId: string, read: (imageGlobalId: string) => Promise<AppliedPreset | null | undefined>): Promise<void> {
+  const applied = await read(imageGlobalId);
+  if (applied === undefined || useCullingStore.getState().currentImage.global_id !== imageGlobalId) return;
+  const preset = applied === null ? undefined : (retouchingState().presets as unknown as RetouchPreset[]).find((p) => p.global_id === applied.id);
+  updateRetouchingStore({ lastUsedPreset: preset && applied ? { global_id: preset.global_id, name: preset.name, data: preset.data, strength: applied.strength } : null } as never);
 }

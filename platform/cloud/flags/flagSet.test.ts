@@ -42,6 +42,8 @@ describe("the stand-in's own flag set", () => {
       expect(answer.featureFlags[key], key).toBe(true);
     expect(answer.featureFlagPayloads["raw-rendering-enabled"]).toEqual({ enabled: true });
     expect(answer.featureFlagPayloads["ai-denoise-enabled"]).toEqual({ enabled: true, nonRawEnabled: false });
+    // the Brush tab's distraction finder is an experiment: its variant names the bucket
+    expect(answer.featureFlags["retouching-smart-object-removal-experiment"]).toBe("treatment");
   });
 
   it("serves what is set on it over the set, the set's again once that is removed, and never stores the set", async () => {

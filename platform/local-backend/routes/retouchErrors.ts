@@ -1,5 +1,6 @@
-// A picture's last retouching failure, by its global id. The stand-in retouches nothing, so the
-// only failures it knows are those a test records through the test hook; they live in memory.
+// A picture's last retouching failure, by its global id: a render that failed records it with the
+// sliders of the step it rendered, a later render that is kept clears it; the test hook records
+// others. They live in memory.
 import type { FastifyInstance } from "fastify";
 import { BackendRoutes, type RetouchImageErrorAnswer } from "../../../common/api/routes.ts";
 import { notFound } from "../http/errors.ts";
@@ -13,6 +14,9 @@ export class RetouchErrors {
   }
   set(globalId: string, record: RetouchImageErrorAnswer): void {
     this.records.set(globalId, record);
+  }
+  clear(globalId: string): void {
+    this.records.delete(globalId);
   }
 }
 

@@ -72,14 +72,23 @@ describe("retouching a portrait", () => {
       .toBuffer({ resolveWithObject: true });
     const [face] = await (await FaceDetector.load()).detect(new Uint8Array(data), info.width, info.height, false);
     const b = boxes[0]!.bbox[0]!;
+    // the frame is the face's outline (its mesh) with a small margin: the detector's square of this
+    // close portrait is the whole picture, where a frame shows nothing
+    const xs = face!.mesh.map((p) => p[0] / info.width);
+    const ys = face!.mesh.map((p) => p[1] / info.height);
+    const m = 0.08 * Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+    const clip = (v: number) => Math.max(0, Math.min(1, v));
     const want = {
-      x1: (2 * face!.box.x) / info.width - 1,
-      y1: 1 - (2 * face!.box.y) / info.height,
-      x2: (2 * (face!.box.x + face!.box.width)) / info.width - 1,
-      y2: 1 - (2 * (face!.box.y + face!.box.height)) / info.height,
+      x1: 2 * clip(Math.min(...xs) - m) - 1,
+      y1: 1 - 2 * clip(Math.min(...ys) - m),
+      x2: 2 * clip(Math.max(...xs) + m) - 1,
+      y2: 1 - 2 * clip(Math.max(...ys) + m),
     };
     for (const k of ["x1", "y1", "x2", "y2"] as const) expect(Math.abs(b[k] - want[k]), k).toBeLessThan(0.04);
     expect(b.y1).toBeGreaterThan(b.y2);
+    expect(face!.box.width / info.width, "the detector's square spans the picture").toBeGreaterThan(0.95);
+    expect(b.x1, "the frame's left edge inside the picture").toBeGreaterThan(-0.95);
+    expect(b.x2, "the frame's right edge inside the picture").toBeLessThan(0.95);
 
     const again = ++pid;
     await t.call("POST", `${r(BackendRoutes.retouchingPreload)}?image=${image}`, { headers: { "x-process-id": String(again) } });

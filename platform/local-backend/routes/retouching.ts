@@ -227,7 +227,7 @@ export function retouchingRoutes(app: FastifyInstance, deps: RetouchingRouteDeps
   app.get(at(BackendRoutes.retouchingPresetApplied), { schema: { querystring: imageQuery } }, async (req) => {
     const q = req.query as { image: string };
     picture(q.image);
-    return { preset: retouching.appliedPreset(q.image) };
+    return retouching.appliedPreset(q.image);
   });
 
   app.get(at(BackendRoutes.retouchingPreview), { schema: { querystring: imageQuery } }, async (req, reply) => {

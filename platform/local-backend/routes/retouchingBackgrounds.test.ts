@@ -116,6 +116,30 @@ describe("backgrounds", () => {
     expect(res.status).toBe(400);
   });
 
+  it.each([
+    ["a library background", { type: "Image", value: "bg-deep-navy" }],
+    ["the transparent one", { type: "Transparent", value: null }],
+  ])(
+    "refuses %s on a photo of a cat, where no face was found, and keeps nothing",
+    async (_name, bg) => {
+      const cat = path.join(t.home, "cat.jpg");
+      await sharp(path.join(fixturePhotos(), "no-faces", "chelsea.png"))
+        .jpeg()
+        .toFile(cat);
+      const album = await registerAlbum(t, `Cats ${bg.type}`, [cat]);
+      const catImage = (album.images[0] as unknown as { global_id: string }).global_id;
+      const res = await t.call<{ message?: string }>("POST", `${r(BackendRoutes.retouchingStart)}?image=${catImage}&project=${album.project.global_id}`, {
+        headers: { "x-process-id": String(++pid) },
+        body: { attributes: ["All"], sliders: [{ key: "backgroundReplacement", slider_type: "apply", value: null, bg_image: bg }] },
+      });
+      expect(res.status).toBe(400);
+      expect(JSON.stringify(res.body)).toContain("no face was found in this photo");
+      const history = await t.call<{ history: unknown[] }>("GET", `${r(BackendRoutes.retouchingHistory)}?image=${catImage}`);
+      expect(history.body.history).toEqual([]);
+    },
+    60_000,
+  );
+
   it("copies a custom PNG into the backend's folder; refuses what is no picture and what is past 50 MB", async () => {
     const png = path.join(t.home, "..", `custom-${process.pid}.png`);
     await sharp({ create: { width: 300, height: 200, channels: 3, background: { r: 10, g: 200, b: 30 } } })

@@ -257,6 +257,38 @@ describe("object removal and correction masks on a portrait", () => {
     expect(meanGap(before, await preview(portrait), () => true)).toBeLessThan(0.3);
   }, 120_000);
 
+  it("two removals asked at once both land: the picture kept once both have ended is the one of the two asked one after the other", async () => {
+    const before = await preview(portrait);
+    const skin = meanLum(before, (u, v) => inDisc(blot, 2.6)(u, v) && !inDisc(blot, 1.8)(u, v));
+    const mw = 512;
+    const mh = Math.round((512 * size.height) / size.width);
+    const corner = { cx: 0.12, cy: 0.1, r: 0.05 };
+    const ids: string[] = [];
+    for (const region of [blot, corner]) {
+      const saved = await putMask(portrait, floatMask(mw, mh, inDisc(region, 1.5)), "encoding=RawBufferF32&mode=0&orientation=0&flip=false&without_bg=true");
+      expect(saved.status).toBe(200);
+      ids.push(saved.body.id!);
+    }
+    const remove = (id: string, value: null | false = null) =>
+      start(portrait, [{ id: 30, key: "objectRemoval", slider_type: "apply", value, mask_info: { mask_id: id, mask_type: "inclusive" }, bg_image: null }]);
+    const takeBack = async () => {
+      for (const id of [...ids].reverse()) await completed((await remove(id, false)).p);
+    };
+    // the second asked while the first renders
+    const jobs = [await remove(ids[0]!), await remove(ids[1]!)];
+    for (const j of jobs) await completed(j.p);
+    const together = await preview(portrait);
+    expect(Math.abs(meanLum(together, inDisc(blot, 0.8)) - skin)).toBeLessThan(12);
+    const history = (await t.call<{ history: { slider_key: string; value: { mask_id?: string } }[] }>("GET", `${r(BackendRoutes.retouchingHistory)}?image=${portrait}`)).body.history;
+    expect(history.slice(-2).map((h) => h.value.mask_id)).toEqual(ids);
+    await takeBack();
+    // the same two, each asked once the one before has ended
+    for (const id of ids) await completed((await remove(id)).p);
+    expect(meanGap(together, await preview(portrait), () => true)).toBeLessThan(0.3);
+    await takeBack();
+    expect(meanGap(before, await preview(portrait), () => true)).toBeLessThan(0.3);
+  }, 120_000);
+
   it("a correction mask over the left half of the face keeps face smoothing there and reads back at the size asked", async () => {
     const before = await preview(portrait);
     const midX = (face.x0 + face.x1) / 2;

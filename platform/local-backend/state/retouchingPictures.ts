@@ -50,6 +50,8 @@ export interface RetouchHistoryStep {
   kind?: "preset" | "paste" | "category_reset" | "preset_reset";
   /** The preset the step applied or took off. */
   preset?: string | null;
+  /** The strength (0..100) the step applied its preset at; 100 when absent. */
+  presetStrength?: number;
 }
 
 export interface RetouchingDoc {
@@ -60,6 +62,8 @@ export interface RetouchingDoc {
   /** Index of the step in effect; absent means the newest, -1 the picture as it came. */
   head?: number;
   preset: string | null;
+  /** The strength the preset in effect was applied at (absent on records from before it was kept: 100). */
+  presetStrength?: number;
   background: { type: string; value: string | null } | null;
   /** When the last retouched preview was made (ms); 0 before any. */
   retouchedAt: number;

@@ -88,6 +88,8 @@ export async function startCulledAlbum(
     takenAt?: (index: number) => string;
     /** A folder under the shoot for each copy, in place of the shoot itself. */
     folderOf?: (index: number) => string;
+    /** Run once the host is up, before the sign-up starts the signed-in work (a backend script laid in, say). */
+    beforeSignUp?: (t: TestHost) => Promise<void>;
   } = {},
 ): Promise<CulledAlbum> {
   const cloudPort = await freePort();
@@ -137,6 +139,7 @@ export async function startCulledAlbum(
   };
   let t = await launch();
   await ready(t);
+  await options.beforeSignUp?.(t);
   for (const [key, variant] of Object.entries(options.analyticsFlags ?? {})) {
     const flagged = await fetch(`http://127.0.0.1:${cloudPort}/__test/analytics-flags/${key}`, { method: "PUT", headers: { "content-type": "application/json" }, body: JSON.stringify({ variant }) });
     expect(flagged.status, key).toBe(200);

@@ -4,12 +4,15 @@ import { AlbumViewMode } from "../../../../common/types/viewState.ts";
 import { ProjectGridItem } from "./ProjectGridItem.tsx";
 import { ProjectListItem } from "./ProjectListItem.tsx";
 import type { AlbumRecord } from "../../../stores/project/rules/workflowSteps.ts";
+import { useRetouchingStore, type RetouchingStoreFields } from "../../../stores/retouching/useRetouchingStore.ts";
 
-/** The album batch retouching runs on, as the retouching feature reports it (none until it lands). */
-export const retouchingBatch: { current: () => string | null } = { current: () => null };
+/** The album a batch retouch runs on (a copy-paste, a preset, an undo or redo, a distraction removal), or null. */
+export const retouchingBatchAlbum = (
+  s: Pick<RetouchingStoreFields, "isBatchCopyPasteInProgress" | "isBatchPresetInProgress" | "isBatchUndoRedoInProgress" | "isBatchDistractionInProgress" | "inProgressBatchProject">,
+): string | null => (s.isBatchCopyPasteInProgress || s.isBatchPresetInProgress || s.isBatchUndoRedoInProgress || s.isBatchDistractionInProgress ? s.inProgressBatchProject : null);
 
 export const ProjectsGrid = memo(function ProjectsGrid({ projects, viewMode }: { projects: readonly AlbumRecord[]; viewMode: AlbumViewMode }) {
-  const batchAlbum = retouchingBatch.current();
+  const batchAlbum = useRetouchingStore(retouchingBatchAlbum);
   if (viewMode === AlbumViewMode.List) {
     return (
       <div data-testid="project-list" style={{ display: "flex", flexDirection: "column" }}>

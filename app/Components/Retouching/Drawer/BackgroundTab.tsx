@@ -525,12 +525,15 @@ export function BackgroundCatalogPage({
   tab,
   appliedId,
   disableDrawer,
+  noFace = false,
 }: {
   velmora: BackgroundRecord[];
   custom: BackgroundRecord[];
   tab: CatalogTab;
   appliedId: string | null;
   disableDrawer: boolean;
+  /** No face on the photo: the tiles are off, the uploads still go. */
+  noFace?: boolean;
 }) {
   const categories = useRetouchingStore((s) => s.backgroundCategories);
   const uploading = useRetouchingStore((s) => s.pendingBgUpload !== null);
@@ -559,6 +562,7 @@ export function BackgroundCatalogPage({
       >
         ← {t("BACKGROUNDS", "Backgrounds")}
       </div>
+      {noFace && <NoFaceBackgroundNote />}
       <div role="tablist" style={{ display: "flex", gap: 4 }}>
         {(["MY_UPLOADS", "VELMORA"] as const).map((key) => (
           <button
@@ -581,7 +585,7 @@ export function BackgroundCatalogPage({
             <UploadTile />
             {uploading && <UploadingTile />}
             {custom.map((bg) => (
-              <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === appliedId} disabled={disableDrawer} />
+              <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === appliedId} disabled={disableDrawer || noFace} />
             ))}
           </div>
         ) : (
@@ -590,7 +594,7 @@ export function BackgroundCatalogPage({
               <div style={{ fontSize: 11, color: "#aaa", margin: "4px 0" }}>{section.category ?? t("MISCELLANEOUS", "Miscellaneous")}</div>
               <div style={grid4}>
                 {section.items.map((bg) => (
-                  <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === appliedId} disabled={disableDrawer} />
+                  <BackgroundTile key={bg.global_id} bg={bg} selected={bg.global_id === appliedId} disabled={disableDrawer || noFace} />
                 ))}
               </div>
             </section>
@@ -601,7 +605,23 @@ export function BackgroundCatalogPage({
   );
 }
 
+/** A photo with no face gets no cut-out: whatever the person model takes for one (a cat, a dog) would be cut out. */
+export function useNoFaceForBackground(): boolean {
+  return useRetouchingStore((s) => s.isImagePreprocessingDone && s.faceAttributes.length === 0);
+}
+
+/** Why the background tiles are off on this photo. */
+export function NoFaceBackgroundNote() {
+  return (
+    <div data-testid="retouch-bg-no-face-note" role="note" style={{ fontSize: 11, lineHeight: 1.4, color: "var(--ui-text-secondary, #bbb)" }}>
+      <div style={{ fontWeight: 600, color: "var(--ui-text-primary, #eee)" }}>{t("RETOUCH_BG_NO_FACE_TITLE", "No person to cut out")}</div>
+      {t("RETOUCH_BG_NO_FACE_BODY", "No face was found in this photo. Backgrounds are put behind people whose face is found, so nothing else (an animal, a statue) is cut out by mistake.")}
+    </div>
+  );
+}
+
 export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
+  const noFace = useNoFaceForBackground();
   const { backgrounds, applied, categories, lastUsed } = useRetouchingStore(
     useShallow((s) => ({
       backgrounds: s.backgrounds as BackgroundRecord[],
@@ -616,13 +636,16 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
   const appliedId = applied?.global_id ?? null;
   const uploading = useRetouchingStore((s) => s.pendingBgUpload !== null);
   const page = useRetouchingStore((s) => s.backgroundPage);
-  if (page.enabled) return <BackgroundCatalogPage velmora={velmora} custom={custom} tab={page.page === "MY_UPLOADS" ? "MY_UPLOADS" : "VELMORA"} appliedId={appliedId} disableDrawer={disableDrawer} />;
+  if (page.enabled)
+    return <BackgroundCatalogPage velmora={velmora} custom={custom} tab={page.page === "MY_UPLOADS" ? "MY_UPLOADS" : "VELMORA"} appliedId={appliedId} disableDrawer={disableDrawer} noFace={noFace} />;
   return (
     <div
       data-testid="retouch-background-tab"
       data-applied={appliedId ?? ""}
+      data-no-face={String(noFace)}
       style={{ display: "flex", flexDirection: "column", gap: 12, opacity: disableDrawer ? 0.3 : 1, pointerEvents: disableDrawer ? "none" : "auto" }}
     >
+      {noFace && <NoFaceBackgroundNote />}
       <div style={{ display: "flex", alignItems: "center" }}>
         <span style={{ flex: 1, fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("VELMORA", "VELMORA").toUpperCase()}</span>
         <button
@@ -635,21 +658,23 @@ export function BackgroundTab({ disableDrawer }: { disableDrawer: boolean }) {
           {t("RESET", "Reset")}
         </button>
       </div>
-      <Grid
-        list={velmora}
-        slots={VELMORA_BG_GRID_SLOTS}
-        applied={appliedId}
-        disabled={disableDrawer}
-        testId="retouch-bg-library"
-        page="VELMORA"
-        lead={<TransparentTile selected={appliedId === TRANSPARENT_BACKGROUND.global_id} disabled={disableDrawer} />}
-      />
+      <div style={{ opacity: noFace ? 0.45 : 1 }}>
+        <Grid
+          list={velmora}
+          slots={VELMORA_BG_GRID_SLOTS}
+          applied={appliedId}
+          disabled={disableDrawer || noFace}
+          testId="retouch-bg-library"
+          page="VELMORA"
+          lead={<TransparentTile selected={appliedId === TRANSPARENT_BACKGROUND.global_id} disabled={disableDrawer || noFace} />}
+        />
+      </div>
       <span style={{ fontSize: 12, letterSpacing: 0.5, color: "var(--ui-text-secondary, #bbb)" }}>{t("MY_UPLOADS", "MY UPLOADS").toUpperCase()}</span>
       <Grid
         list={custom}
         slots={CUSTOM_BG_GRID_SLOTS}
         applied={appliedId}
-        disabled={disableDrawer}
+        disabled={disableDrawer || noFace}
         testId="retouch-bg-uploads"
         page="MY_UPLOADS"
         lead={

@@ -38,8 +38,20 @@ const chip = (selected: boolean, dimmed: boolean) => ({
   cursor: dimmed ? "default" : "pointer",
 });
 
+/** Said where the face retouching would be: the detector found no face, so its sliders have nothing to work on. */
+export function NoFaceNote() {
+  return (
+    <div data-testid="retouch-no-face-note" role="note" style={{ marginTop: 8, fontSize: 11, lineHeight: 1.4, color: "var(--ui-text-secondary, #bbb)" }}>
+      <div style={{ fontWeight: 600, color: "var(--ui-text-primary, #eee)" }}>{t("RETOUCH_NO_FACE_TITLE", "No face found in this photo")}</div>
+      {t("RETOUCH_NO_FACE_BODY", "Face retouching works on the faces the detector finds. People turned away or looking down are sometimes missed, and their skin is left as it is.")}
+    </div>
+  );
+}
+
 export function RetouchPersonSelector({ disableDrawer }: { disableDrawer: boolean }) {
-  const { faceAttributes, chosen, showFaceFrame } = useRetouchingStore(useShallow((s) => ({ faceAttributes: s.faceAttributes, chosen: s.selectedFaceAttributes, showFaceFrame: s.showFaceFrame })));
+  const { faceAttributes, chosen, showFaceFrame, prepared } = useRetouchingStore(
+    useShallow((s) => ({ faceAttributes: s.faceAttributes, chosen: s.selectedFaceAttributes, showFaceFrame: s.showFaceFrame, prepared: s.isImagePreprocessingDone })),
+  );
   const groups = useMemo(() => detectedGroups(faceAttributes), [faceAttributes]);
   const individuals = useMemo(() => individualFaces(faceAttributes), [faceAttributes]);
   const individualChosen = RetouchUtils.isIndividualFaceFilterSelected(chosen[0]);
@@ -99,11 +111,19 @@ export function RetouchPersonSelector({ disableDrawer }: { disableDrawer: boolea
           ⬚
         </button>
       </div>
+      {prepared && faceAttributes.length === 0 && <NoFaceNote />}
       <div style={{ maxHeight: individualChosen ? 120 : 0, overflow: "hidden", transition: "max-height 0.2s ease-out" }}>
         <div style={{ fontSize: 11, margin: "8px 0 4px", color: "var(--ui-text-secondary, #aaa)" }}>{t("SELECT_INDIVIDUAL", "Select Individual")}</div>
         <div style={{ display: "flex", flexWrap: "wrap", gap: 6, maxHeight: 94, overflowY: "auto" }}>
           {individuals.map((id) => (
-            <button key={id} type="button" style={chip(chosen.includes(id), false)} onClick={() => handleChipClick(id)}>
+            <button
+              key={id}
+              type="button"
+              data-testid={`retouch-person-chip-${id}`}
+              data-selected={String(chosen.includes(id))}
+              style={chip(chosen.includes(id), false)}
+              onClick={() => handleChipClick(id)}
+            >
               {RetouchUtils.formatRetouchingAttribute(id)}
             </button>
           ))}

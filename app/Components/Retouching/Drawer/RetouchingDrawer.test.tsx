@@ -3,8 +3,10 @@
 // card in place of the tab.
 import "../../../stores/culling/testing/fakeEnv.ts";
 import { act, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RetouchingModelLoadingStatus } from "../../../../common/types/editing.ts";
+import { resetJobsEnvironment } from "../../../services/jobs/environment.ts";
+import { installTestEnvironment } from "../../../services/jobs/testing.ts";
 
 const rendered = vi.hoisted(() => ({ disabled: [] as boolean[] }));
 vi.mock("./BackgroundTab.tsx", () => ({
@@ -23,7 +25,11 @@ const { useCullingStore } = await import("../../../stores/culling/useCullingStor
 
 const write = (ids: string[]) => act(() => useRetouchingStore.setState({ inProgressImageGIDs: ids }));
 
+afterEach(() => resetJobsEnvironment());
+
 beforeEach(() => {
+  // the models' card follows the progress socket while they are checked
+  installTestEnvironment();
   useCullingStore.setState({ currentImage: { id: 5, global_id: "img-5" }, project: { global_id: "album-1" } } as never);
   render(<RetouchingDrawer />);
   // the landing's own preparation marks the picture ready after the first render

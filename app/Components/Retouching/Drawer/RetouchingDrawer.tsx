@@ -6,7 +6,7 @@ import { useShallow } from "zustand/react/shallow";
 import { WINDOWS_SHORTCUTS, DARWIN_SHORTCUTS } from "../../../../common/constants/keyMaps.ts";
 import { InputDevices } from "../../../../common/types/analytics.ts";
 import { Process } from "../../../../common/types/jobs.ts";
-import { RetouchingModelLoadingStatus } from "../../../../common/types/editing.ts";
+import { RetouchingModelLoadingStatus, RetouchingModelsDownloadStatus } from "../../../../common/types/editing.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
@@ -23,6 +23,7 @@ import { PatchTab } from "../Patch/PatchTab.tsx";
 import { MaskingDrawer } from "../Masking/MaskingDrawer.tsx";
 import { brushTabCategories } from "../../../stores/retouching/rules/patchRules.ts";
 import { PerformanceWarningComponent } from "../PerformanceWarningComponent.tsx";
+import { CheckingOrDownloadingRetouchModels } from "./CheckingOrDownloadingRetouchModels.tsx";
 import { RetouchModelFailureCard } from "./RetouchModelFailureCard.tsx";
 
 const t = translateString;
@@ -73,6 +74,7 @@ export function RetouchingDrawer() {
     useShallow((r) => ({
       tab: r.selectedTab,
       models: r.modelLoadingStatus,
+      download: r.modelDownloadStatus,
       ready: r.isImagePreprocessingDone,
       // this picture's job alone: the list is written anew for every picture's job
       busy: r.inProgressImageGIDs.includes(gid),
@@ -87,7 +89,11 @@ export function RetouchingDrawer() {
   const disabled = s.models !== RetouchingModelLoadingStatus.SUCCESS || !s.ready || s.corrupted || s.moving || s.busy;
   const body = useRef<HTMLDivElement>(null);
   let content: ReactNode = null;
-  if (s.models === RetouchingModelLoadingStatus.FAILURE) content = <RetouchModelFailureCard />;
+  const fetching = s.models !== RetouchingModelLoadingStatus.SUCCESS;
+  // a download asked after a failure shows over its card; a check alone leaves a failure shown
+  if (fetching && s.download === RetouchingModelsDownloadStatus.DOWNLOADING) content = <CheckingOrDownloadingRetouchModels modelDownloadStatus={s.download} />;
+  else if (s.models === RetouchingModelLoadingStatus.FAILURE) content = <RetouchModelFailureCard />;
+  else if (fetching && s.download === RetouchingModelsDownloadStatus.CHECKING) content = <CheckingOrDownloadingRetouchModels modelDownloadStatus={s.download} />;
   else if (s.masking) content = <MaskingDrawer />;
   else if (s.tab === FACE_TAB) content = <FaceTab disableSliders={disabled} />;
   else if (s.tab === BACKGROUND_TAB) content = <BackgroundTab disableDrawer={disabled} />;

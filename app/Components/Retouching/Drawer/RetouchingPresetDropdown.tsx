@@ -97,7 +97,7 @@ export function CreatePresetRow({ enabled = false, handleCreateClick }: { enable
 export function RetouchPresetStrengthSlider({ disabled }: { disabled: boolean }) {
   const applied = useRetouchingStore((s) => s.lastUsedPreset as (RetouchPreset & { strength?: number }) | null);
   const gid = useRetouchingStore((s) => s.lastUsedPreset?.global_id);
-  const strength = applied?.strength ? applied.strength : 100;
+  const strength = applied?.strength ?? 100;
   const applier = useRef(createStrengthApplier());
   useEffect(() => () => applier.current.dispose(), []);
   if (!gid) return null;

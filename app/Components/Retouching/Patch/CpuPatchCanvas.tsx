@@ -41,11 +41,14 @@ export function CpuPatchCanvas({
   host,
   position,
   loupeMove,
+  onDistraction,
 }: {
   host: React.RefObject<HTMLElement | null>;
   position: CanvasPosition | null;
   /** What the loupe does with a move (its pointer's place, a pan): a stroke's moves reach it only through here. */
   loupeMove?: React.RefObject<((event: PointerEvent) => void) | null>;
+  /** Whether the pointer is on a removed distraction, where a press chooses it instead. */
+  onDistraction?: () => boolean;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const mask = useRef(new CpuPatchMask());
@@ -229,6 +232,8 @@ export function CpuPatchCanvas({
     const onDown = (event: PointerEvent) => {
       const c = canvas.current;
       if (event.button !== 0 || !state.current.on || !c || (event.target as HTMLElement).closest("[data-testid=patch-canvas-toolbar], [data-testid=patch-remove-popup]")) return;
+      // a press on a removed distraction chooses it and paints nothing
+      if (onDistraction?.()) return;
       const box = c.getBoundingClientRect();
       const s = retouchingState();
       const key = state.current.category === null ? patchSliderOf(s.supportedSliders as unknown[])?.id : s.maskingGroup;

@@ -17,7 +17,28 @@ import { useEnginePath } from "./PatchTab.tsx";
 import { patchSliderOf } from "../../../stores/retouching/rules/patchRules.ts";
 
 const BRUSH_TAB = 2;
+
+/** Restores one removed distraction of the loupe's picture (its box's attr), as "Undo Removal" and the Delete key do. */
+export function undoDistractionRemoval(attr: string): void {
+  const gid = useCullingStore.getState().currentImage.global_id ?? "";
+  const record = retouchingState().distractionsByImage[gid] as DistractionRecord | undefined;
+  const label = record?.distractionTypes?.find((type) => type.attr === attr || type.boxes.some((box) => box.attr === attr))?.label ?? "";
+  trackCanvasDistractionReset([label], useCullingStore.getState().project.global_id ?? null);
+  void resetDistraction(gid, attr);
+}
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+export interface PatchLoupeControlsProps {
+  host: React.RefObject<HTMLElement | null>;
+  /** Whether the pointer is on a removed distraction, where a press chooses it instead of painting. */
+  onDistraction(): boolean;
+  /** The removed distraction right-clicked on the loupe, or null. */
+  deleteMenu: { x: number; y: number; attr: string } | null;
+  closeDeleteMenu(): void;
+  /** A window point as a fraction of the shown picture (y down); null off the picture. */
+  pictureAt(clientX: number, clientY: number): Promise<{ u: number; v: number } | null>;
+  openDeleteMenu(x: number, y: number, attr: string): void;
+}
 
 /** A removed distraction's box under a point of the picture (fractions, y down). */
 export function removedBoxAt(record: DistractionRecord | undefined, u: number, v: number): { attr: string; label: string } | null {
@@ -33,20 +54,21 @@ export function removedBoxAt(record: DistractionRecord | undefined, u: number, v
   return null;
 }
 
-export function PatchLoupeControls({ host, pictureAt }: { host: React.RefObject<HTMLElement | null>; pictureAt: (clientX: number, clientY: number) => Promise<{ u: number; v: number } | null> }) {
+export function PatchLoupeControls({ host, onDistraction, deleteMenu, closeDeleteMenu, pictureAt, openDeleteMenu }: PatchLoupeControlsProps) {
   const engine = useEnginePath();
   const brushTab = useRetouchingStore((s) => s.selectedTab === BRUSH_TAB);
   const armed = useRetouchingStore((s) => s.isBrushToolActive !== false);
   const picture = useCullingStore((s) => s.currentImage.id);
   const [popup, setPopup] = useState<{ x: number; y: number } | null>(null);
-  const [menu, setMenu] = useState<{ x: number; y: number; attr: string; label: string } | null>(null);
   const stroke = useRef<{ x: number; y: number } | null>(null);
-  const locate = useRef(pictureAt);
-  locate.current = pictureAt;
+  const onDistractionNow = useRef(onDistraction);
+  onDistractionNow.current = onDistraction;
+  const closeMenu = useRef(closeDeleteMenu);
+  closeMenu.current = closeDeleteMenu;
 
   useEffect(() => {
     setPopup(null);
-    setMenu(null);
+    closeMenu.current();
   }, [picture, brushTab, armed]);
 
   // a stroke on the loupe ends where the pointer is let go: the pop-up opens under it
@@ -54,7 +76,7 @@ export function PatchLoupeControls({ host, pictureAt }: { host: React.RefObject<
     const target = host.current;
     if (!target || !brushTab || !armed) return;
     const onDown = (event: PointerEvent) => {
-      if (event.button !== 0 || (event.target as HTMLElement).closest("[data-testid=patch-canvas-toolbar], [data-testid=patch-remove-popup]")) return;
+      if (event.button !== 0 || onDistractionNow.current() || (event.target as HTMLElement).closest("[data-testid=patch-canvas-toolbar], [data-testid=patch-remove-popup]")) return;
       stroke.current = { x: event.clientX, y: event.clientY };
       setPopup(null);
     };
@@ -71,7 +93,11 @@ export function PatchLoupeControls({ host, pictureAt }: { host: React.RefObject<
     };
   }, [host, brushTab, armed, engine]);
 
-  // a right click on a removed distraction opens its menu, not the picture's
+  // a right click the overlay did not take (no move over it came first) is looked up on the picture itself
+  const locate = useRef(pictureAt);
+  locate.current = pictureAt;
+  const open = useRef(openDeleteMenu);
+  open.current = openDeleteMenu;
   useEffect(() => {
     const target = host.current;
     if (!target || !brushTab) return;
@@ -80,15 +106,14 @@ export function PatchLoupeControls({ host, pictureAt }: { host: React.RefObject<
       const record = retouchingState().distractionsByImage[gid] as DistractionRecord | undefined;
       if (!record?.distractionTypes?.some((type) => type.boxes.some((box) => box.isRemoved))) return;
       event.preventDefault();
-      event.stopPropagation();
       const { clientX, clientY } = event;
       void locate.current(clientX, clientY).then((at) => {
         const hit = at ? removedBoxAt(record, at.u, at.v) : null;
-        if (hit) setMenu({ x: clientX, y: clientY, ...hit });
+        if (hit) open.current(clientX, clientY, hit.attr);
       });
     };
-    target.addEventListener("contextmenu", onMenu, true);
-    return () => target.removeEventListener("contextmenu", onMenu, true);
+    target.addEventListener("contextmenu", onMenu);
+    return () => target.removeEventListener("contextmenu", onMenu);
   }, [host, brushTab]);
 
   const clearMask = () => {
@@ -105,19 +130,16 @@ export function PatchLoupeControls({ host, pictureAt }: { host: React.RefObject<
     );
   };
   const undoRemoval = () => {
-    const open = menu;
-    setMenu(null);
-    if (!open) return;
-    const gid = useCullingStore.getState().currentImage.global_id ?? "";
-    trackCanvasDistractionReset([open.label], useCullingStore.getState().project.global_id ?? null);
-    void resetDistraction(gid, open.attr);
+    const open = deleteMenu;
+    closeDeleteMenu();
+    if (open) undoDistractionRemoval(open.attr);
   };
   if (!brushTab) return null;
   return (
     <>
       <PatchCanvasToolbar onClearMask={clearMask} />
       <PatchRemovePopup position={armed ? popup : null} onCancel={clearMask} onRemove={remove} />
-      <DistractionDeleteMenu position={menu} onDelete={undoRemoval} onClose={() => setMenu(null)} />
+      <DistractionDeleteMenu position={deleteMenu} onDelete={undoRemoval} onClose={closeDeleteMenu} />
     </>
   );
 }

@@ -1,6 +1,7 @@
 // The distraction scan: small regions of a picture that stand out from their local background (a
 // luminance far from the mean around them), away from the person and the faces, kept when they are
-// neither specks nor large parts of the scene, and grouped into dark and bright spots. Boxes are in
+// neither specks nor large parts of the scene and stand out from a plain surround (a spot on the
+// sky, not a leaf in a tree), the most salient few, grouped into dark and bright spots. Boxes are in
 // the picture's own coordinates, each axis from −1 to 1, the origin at the centre, y upwards.
 import { boxMean } from "./retouchingOps.ts";
 
@@ -36,6 +37,16 @@ export const DISTRACTION_KINDS = Object.freeze({
 const STAND_OUT = 38;
 /** The share of the picture a distraction may cover at most. */
 const MAX_AREA_SHARE = 0.01;
+/**
+ * How far a region's luminance must lie from the ring round it, in the ring's own spread: a spot
+ * on a plain sky or wall stands out many times its surroundings' grain, a leaf among leaves or a
+ * window in a facade does not.
+ */
+const MIN_SALIENCE = 6;
+/** The spread a ring is taken to have at least (luminance levels): noise and compression. */
+const RING_FLOOR = 3;
+/** At most this many distractions per picture, the most salient first. */
+const MAX_FOUND = 12;
 
 export interface ScanInput {
   rgba: Uint8Array | Uint8ClampedArray;
@@ -57,6 +68,36 @@ export function boxToPixels(b: { x1: number; y1: number; x2: number; y2: number 
     x1: Math.min(width, Math.ceil(Math.max(...xs))),
     y1: Math.min(height, Math.ceil(Math.max(...ys))),
   };
+}
+
+/**
+ * How many of its ring's spreads a region's mean luminance lies from the ring's mean; the ring is
+ * a band as wide as half the region round its box, a little way out from it.
+ */
+function salienceOf(L: Float32Array, w: number, h: number, members: readonly number[], box: { x0: number; y0: number; x1: number; y1: number }): number {
+  let inner = 0;
+  for (const i of members) inner += L[i]!;
+  inner /= members.length;
+  const side = Math.max(box.x1 - box.x0 + 1, box.y1 - box.y0 + 1);
+  const band = Math.max(3, Math.round(0.5 * side));
+  // the region's soft rim (its antialiased or blurred edge) is neither it nor its surround
+  const gap = Math.max(2, Math.round(0.2 * side));
+  let n = 0;
+  let sum = 0;
+  let sq = 0;
+  for (let y = Math.max(0, box.y0 - gap - band); y <= Math.min(h - 1, box.y1 + gap + band); y++)
+    for (let x = Math.max(0, box.x0 - gap - band); x <= Math.min(w - 1, box.x1 + gap + band); x++) {
+      if (x >= box.x0 - gap && x <= box.x1 + gap && y >= box.y0 - gap && y <= box.y1 + gap) continue;
+      const i = y * w + x;
+      const v = L[i]!;
+      n++;
+      sum += v;
+      sq += v * v;
+    }
+  if (n === 0) return 0;
+  const mean = sum / n;
+  const spread = Math.sqrt(Math.max(0, sq / n - mean * mean));
+  return Math.abs(inner - mean) / Math.max(RING_FLOOR, spread);
 }
 
 export function scanDistractions(input: ScanInput): DistractionRecord {
@@ -87,7 +128,8 @@ export function scanDistractions(input: ScanInput): DistractionRecord {
   const maxSide = long * 0.15;
   const seen = new Uint8Array(n);
   const stack: number[] = [];
-  const found: { kind: "dark" | "bright"; x0: number; y0: number; x1: number; y1: number }[] = [];
+  const found: { kind: "dark" | "bright"; x0: number; y0: number; x1: number; y1: number; salience: number }[] = [];
+  const members: number[] = [];
   for (let start = 0; start < n; start++) {
     if (!sign[start] || seen[start]) continue;
     const s = sign[start]!;
@@ -99,8 +141,10 @@ export function scanDistractions(input: ScanInput): DistractionRecord {
     let touchesExcluded = false;
     stack.push(start);
     seen[start] = 1;
+    members.length = 0;
     while (stack.length) {
       const i = stack.pop()!;
+      members.push(i);
       area++;
       const x = i % w;
       const y = (i - x) / w;
@@ -123,8 +167,13 @@ export function scanDistractions(input: ScanInput): DistractionRecord {
     if (touchesExcluded || area > maxArea || Math.max(bw, bh) > maxSide || Math.max(bw, bh) < minSide) continue;
     // compact: at least a third of its box (lines and edges of the scene are not)
     if (area < (bw * bh) / 3) continue;
-    found.push({ kind: s < 0 ? "dark" : "bright", x0, y0, x1, y1 });
+    const salience = salienceOf(L, w, h, members, { x0, y0, x1, y1 });
+    if (salience < MIN_SALIENCE) continue;
+    found.push({ kind: s < 0 ? "dark" : "bright", x0, y0, x1, y1, salience });
   }
+  // the most salient few: a busy scene gives many weak candidates, none of them a distraction
+  found.sort((a, b) => b.salience - a.salience);
+  found.length = Math.min(found.length, MAX_FOUND);
   const types: DistractionType[] = [];
   for (const kind of ["dark", "bright"] as const) {
     const mine = found.filter((f) => f.kind === kind);

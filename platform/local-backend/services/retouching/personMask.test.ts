@@ -1,10 +1,12 @@
 // The person mask on real photographs: the refined mask's soft band is narrower than the model's and
-// its edge sits on the photo's own edges.
+// its edge sits on the photo's own edges; on portraits laid over other photographs, where the true
+// mask is known, the refined edge lies nearer the truth than the model's.
 import path from "node:path";
 import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
 import { PersonSegmenter, refineMask } from "./personMask.ts";
+import { boundaryError, personSilhouette } from "./personSilhouettes.ts";
 
 let segmenter: PersonSegmenter;
 beforeAll(async () => {
@@ -53,5 +55,41 @@ describe.each(["portrait-closeup.jpg", "astronaut.png"])("the person mask of %s"
     expect(band(refined)).toBeLessThan(0.8 * band(coarse));
     expect(contourGradient(refined, p)).toBeGreaterThan(1.1 * contourGradient(coarse, p));
     expect(refineMask(coarse, p.rgba, p.width, p.height, 0)).toEqual(coarse);
+  });
+});
+
+describe("the person's edge against a known silhouette", () => {
+  const cases = [
+    ["faces/portrait-closeup.jpg", "blur/town.jpg"],
+    ["faces/portrait-closeup.jpg", "blur/konijntjes1024x768.jpg"],
+    ["faces/astronaut.png", "blur/town.jpg"],
+    ["faces/astronaut.png", "blur/konijntjes1024x768.jpg"],
+    ["faces/camera.png", "blur/town.jpg"],
+    ["faces/camera.png", "blur/konijntjes1024x768.jpg"],
+  ] as const;
+  const errors: { coarse: number; refined: number }[] = [];
+
+  it.each(cases)(
+    "%s over %s: the refined edge is nearer the truth than the model's, the old background kept beside it narrower",
+    async (portrait, background) => {
+      const s = await personSilhouette(segmenter, portrait, background);
+      const coarse = await segmenter.coarse(s.rgba, s.width, s.height);
+      const before = boundaryError(coarse, s.truth, s.width, s.height);
+      const after = boundaryError(refineMask(coarse, s.rgba, s.width, s.height, 50), s.truth, s.width, s.height);
+      console.info(
+        `[personMask] ${portrait} over ${background} at ${s.width}x${s.height}: boundary error ${before.error.toFixed(2)} px unrefined (kept ${before.kept.toFixed(2)}), ${after.error.toFixed(2)} px refined (kept ${after.kept.toFixed(2)})`,
+      );
+      expect(after.error).toBeLessThan(before.error);
+      expect(after.kept).toBeLessThan(before.kept);
+      errors.push({ coarse: before.error, refined: after.error });
+    },
+    60_000,
+  );
+
+  it("over all of them the refinement takes a quarter or more off the model's error", () => {
+    expect(errors).toHaveLength(cases.length);
+    const mean = (k: "coarse" | "refined") => errors.reduce((s, e) => s + e[k], 0) / errors.length;
+    console.info(`[personMask] mean boundary error ${mean("coarse").toFixed(2)} px unrefined, ${mean("refined").toFixed(2)} px refined`);
+    expect(mean("refined")).toBeLessThan(0.75 * mean("coarse"));
   });
 });

@@ -108,46 +108,138 @@ function upscale(src: Float32Array, sw: number, sh: number, width: number, heigh
 }
 
 /**
- * The coarse mask refined against the photo: a guided filter with the photo's luminance as guide
- * moves the edge onto the photo's edges, and a contrast curve narrows the soft band. `strength`
- * 0..100 (the `bgRefine` slider): 0 leaves the model's mask as it is.
+ * The coarse mask refined against the photo: a guided filter with the photo's colour as guide
+ * moves the edge onto the photo's own edges (a colour guide tells a dark jacket from a dark wall
+ * of another hue, where luminance alone does not), and a contrast curve narrows the soft band.
+ * The filter's statistics are taken on a plane shrunk to about the model's own scale and its
+ * linear coefficients grown back, so the cost stays near a few box means of the full picture.
+ * `strength` 0..100 (the `bgRefine` slider): 0 leaves the model's mask as it is.
  */
 export function refineMask(coarse: Float32Array, rgba: Uint8Array | Uint8ClampedArray, width: number, height: number, strength: number): Float32Array {
   const k = Math.max(0, Math.min(1, strength / 100));
   if (k === 0) return coarse.slice();
   const n = width * height;
-  const guide = new Float32Array(n);
-  for (let i = 0; i < n; i++) guide[i] = (0.299 * rgba[i * 4]! + 0.587 * rgba[i * 4 + 1]! + 0.114 * rgba[i * 4 + 2]!) / 255;
-  const r = Math.max(2, Math.round(Math.max(width, height) / 60));
-  // on a 0..1 guide: an edge of a tenth of the range already holds the mask to it
-  const eps = 1e-3;
-  const meanI = boxMean(guide, width, height, r);
-  const meanP = boxMean(coarse, width, height, r);
-  const ip = new Float32Array(n);
-  const ii = new Float32Array(n);
-  for (let i = 0; i < n; i++) {
-    ip[i] = guide[i]! * coarse[i]!;
-    ii[i] = guide[i]! * guide[i]!;
+  // one model pixel spans `scale` picture pixels; the window spans a few of them either side
+  const scale = Math.max(1, Math.max(width, height) / SIDE);
+  const sub = Math.max(1, Math.floor(scale / 2));
+  const r = Math.max(2, Math.round((WINDOW_MODEL_PIXELS * scale) / sub));
+  const planes = [0, 1, 2].map((c) => {
+    const plane = new Float32Array(n);
+    for (let i = 0; i < n; i++) plane[i] = rgba[i * 4 + c]! / 255;
+    return plane;
+  });
+  const small = [...planes, coarse].map((p) => shrinkPlane(p, width, height, sub));
+  const sw = small[0]!.w;
+  const sh = small[0]!.h;
+  const [R, G, B, P] = small.map((p) => p.data) as [Float32Array, Float32Array, Float32Array, Float32Array];
+  const mean = (a: Float32Array, b?: Float32Array) => {
+    if (!b) return boxMean(a, sw, sh, r);
+    const prod = new Float32Array(a.length);
+    for (let i = 0; i < a.length; i++) prod[i] = a[i]! * b[i]!;
+    return boxMean(prod, sw, sh, r);
+  };
+  const mR = mean(R);
+  const mG = mean(G);
+  const mB = mean(B);
+  const mP = mean(P);
+  const mRP = mean(R, P);
+  const mGP = mean(G, P);
+  const mBP = mean(B, P);
+  const vRR = mean(R, R);
+  const vRG = mean(R, G);
+  const vRB = mean(R, B);
+  const vGG = mean(G, G);
+  const vGB = mean(G, B);
+  const vBB = mean(B, B);
+  const m = sw * sh;
+  const aR = new Float32Array(m);
+  const aG = new Float32Array(m);
+  const aB = new Float32Array(m);
+  const b = new Float32Array(m);
+  for (let i = 0; i < m; i++) {
+    const r0 = mR[i]!;
+    const g0 = mG[i]!;
+    const b0 = mB[i]!;
+    const p0 = mP[i]!;
+    // the window's colour covariance, regularised, and its covariance with the mask
+    const s00 = vRR[i]! - r0 * r0 + EPS;
+    const s01 = vRG[i]! - r0 * g0;
+    const s02 = vRB[i]! - r0 * b0;
+    const s11 = vGG[i]! - g0 * g0 + EPS;
+    const s12 = vGB[i]! - g0 * b0;
+    const s22 = vBB[i]! - b0 * b0 + EPS;
+    const c0 = mRP[i]! - r0 * p0;
+    const c1 = mGP[i]! - g0 * p0;
+    const c2 = mBP[i]! - b0 * p0;
+    const i00 = s11 * s22 - s12 * s12;
+    const i01 = s02 * s12 - s01 * s22;
+    const i02 = s01 * s12 - s02 * s11;
+    const i11 = s00 * s22 - s02 * s02;
+    const i12 = s01 * s02 - s00 * s12;
+    const i22 = s00 * s11 - s01 * s01;
+    const det = s00 * i00 + s01 * i01 + s02 * i02;
+    const x = (i00 * c0 + i01 * c1 + i02 * c2) / det;
+    const y = (i01 * c0 + i11 * c1 + i12 * c2) / det;
+    const z = (i02 * c0 + i12 * c1 + i22 * c2) / det;
+    aR[i] = x;
+    aG[i] = y;
+    aB[i] = z;
+    b[i] = p0 - x * r0 - y * g0 - z * b0;
   }
-  const meanIp = boxMean(ip, width, height, r);
-  const meanII = boxMean(ii, width, height, r);
-  const a = new Float32Array(n);
-  const b = new Float32Array(n);
-  for (let i = 0; i < n; i++) {
-    const cov = meanIp[i]! - meanI[i]! * meanP[i]!;
-    const v = meanII[i]! - meanI[i]! * meanI[i]!;
-    a[i] = cov / (v + eps);
-    b[i] = meanP[i]! - a[i]! * meanI[i]!;
-  }
-  const ma = boxMean(a, width, height, r);
-  const mb = boxMean(b, width, height, r);
+  const [qR, qG, qB, qb] = [aR, aG, aB, b].map((a) => growPlane(boxMean(a, sw, sh, r), sw, sh, width, height, sub)) as [Float32Array, Float32Array, Float32Array, Float32Array];
   const out = new Float32Array(n);
   // the curve's half-width: 0.5 (the filter's own edge) down to 0.1 at full strength
   const half = 0.5 - 0.4 * Math.sqrt(k);
   for (let i = 0; i < n; i++) {
-    const q = Math.max(0, Math.min(1, ma[i]! * guide[i]! + mb[i]!));
+    const q = Math.max(0, Math.min(1, qR[i]! * planes[0]![i]! + qG[i]! * planes[1]![i]! + qB[i]! * planes[2]![i]! + qb[i]!));
     const t = Math.max(0, Math.min(1, (q - (0.5 - half)) / (2 * half)));
     out[i] = t * t * (3 - 2 * t);
+  }
+  return out;
+}
+
+/** Half-width of the filter's window, in the model's pixels: its blur reaches about that far. */
+const WINDOW_MODEL_PIXELS = 6;
+/** On 0..1 colours: an edge of a hundredth of the range already holds the mask to it. */
+const EPS = 1e-4;
+
+/** Mean of each `sub` × `sub` block. */
+function shrinkPlane(src: Float32Array, w: number, h: number, sub: number): { data: Float32Array; w: number; h: number } {
+  if (sub === 1) return { data: src, w, h };
+  const sw = Math.ceil(w / sub);
+  const sh = Math.ceil(h / sub);
+  const sum = new Float32Array(sw * sh);
+  const count = new Float32Array(sw * sh);
+  for (let y = 0; y < h; y++) {
+    const row = ((y / sub) | 0) * sw;
+    for (let x = 0; x < w; x++) {
+      const d = row + ((x / sub) | 0);
+      sum[d] = sum[d]! + src[y * w + x]!;
+      count[d] = count[d]! + 1;
+    }
+  }
+  for (let i = 0; i < sum.length; i++) sum[i] = sum[i]! / count[i]!;
+  return { data: sum, w: sw, h: sh };
+}
+
+/** A shrunk plane grown back to the picture's size, bilinearly. */
+function growPlane(src: Float32Array, sw: number, sh: number, width: number, height: number, sub: number): Float32Array {
+  if (sub === 1) return src;
+  const out = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const fy = Math.max(0, Math.min(sh - 1, (y + 0.5) / sub - 0.5));
+    const y0 = Math.floor(fy);
+    const y1 = Math.min(sh - 1, y0 + 1);
+    const ty = fy - y0;
+    for (let x = 0; x < width; x++) {
+      const fx = Math.max(0, Math.min(sw - 1, (x + 0.5) / sub - 0.5));
+      const x0 = Math.floor(fx);
+      const x1 = Math.min(sw - 1, x0 + 1);
+      const tx = fx - x0;
+      const top = src[y0 * sw + x0]! * (1 - tx) + src[y0 * sw + x1]! * tx;
+      const bottom = src[y1 * sw + x0]! * (1 - tx) + src[y1 * sw + x1]! * tx;
+      out[y * width + x] = top * (1 - ty) + bottom * ty;
+    }
   }
   return out;
 }

@@ -6,10 +6,19 @@ import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
 import sharp from "sharp";
+import { DecodeBudget, DecodeTooLargeError, decodeNeedOf } from "../../pictures/decodeBudget.ts";
 import { BACKGROUND_ZOOM_RANGE } from "./retouchingCatalogue.ts";
 import { boxMean } from "./retouchingOps.ts";
 
 export const MAX_CUSTOM_BACKGROUND_BYTES = 50 * 1024 * 1024;
+/** The most pixels a custom background may have (the decoder's own limit, 16383 × 16383). */
+export const MAX_CUSTOM_BACKGROUND_PIXELS = 268_402_689;
+/**
+ * Long side of the copy of a custom background that renders and the engine's buffer read: a
+ * background is laid at most at twice a photo's size, and reading the upload itself for every
+ * render would hold a 16000-pixel picture's gigabyte each time.
+ */
+export const BACKGROUND_WORKING_SIDE = 8192;
 /** Long side of the buffer the engine is sent. */
 export const BACKGROUND_BUFFER_SIDE = 3360;
 export const TRANSPARENT_BACKGROUND = "Transparent";
@@ -80,10 +89,41 @@ function jxlEncoder(): Promise<JxlEncode> {
   return jxl;
 }
 
+const MiB = (bytes: number) => Math.ceil(bytes / 1024 ** 2);
+
 export class BackgroundLibrary {
   private entries: (BackgroundEntry & { file: string })[] | null = null;
 
-  constructor(private readonly dir: string) {}
+  /** `budget`: the backend's one decode budget, which every decode of a background takes its share from. */
+  constructor(
+    private readonly dir: string,
+    private readonly budget: DecodeBudget = new DecodeBudget(),
+  ) {}
+
+  /** Decodes a picture file within the budget: its share estimated from its header, as big as it is decoded for. */
+  private async decoded<T>(file: string | Buffer, longEdge: number | undefined, turned: boolean, decode: () => Promise<T>): Promise<T> {
+    const meta = await sharp(file).metadata();
+    const bytes = typeof file === "string" ? (await fs.stat(file)).size : file.length;
+    const need = decodeNeedOf({ width: meta.width ?? 1, height: meta.height ?? 1, channels: meta.channels, depth: meta.depth, format: meta.format, fileBytes: bytes }, { longEdge, turned });
+    return this.budget.run(need, decode);
+  }
+
+  /** The working copy of a custom background (made within the budget the first time it is asked for); the file itself for ours. */
+  private async workingFileOf(entry: BackgroundEntry & { file: string }): Promise<string> {
+    if (entry.type !== 1) return entry.file;
+    const working = `${entry.file}.work.png`;
+    if (await fs.stat(working).catch(() => null)) return working;
+    const tmp = `${working}.${process.pid}.part`;
+    await this.decoded(entry.file, BACKGROUND_WORKING_SIDE, false, () =>
+      sharp(entry.file).rotate().resize(BACKGROUND_WORKING_SIDE, BACKGROUND_WORKING_SIDE, { fit: "inside", withoutEnlargement: true }).png({ compressionLevel: 1 }).toFile(tmp),
+    );
+    await fs.rename(tmp, working);
+    return working;
+  }
+
+  private async entryOf(id: string): Promise<(BackgroundEntry & { file: string }) | null> {
+    return (await this.load()).find((e) => e.global_id === id && !e.deleted && e.downloaded) ?? null;
+  }
 
   private get index(): string {
     return path.join(this.dir, "custom.json");
@@ -197,7 +237,7 @@ export class BackgroundLibrary {
     const tmp = `${this.index}.${process.pid}.part`;
     await fs.writeFile(tmp, JSON.stringify(entries.filter((e) => e.type === 1)));
     await fs.rename(tmp, this.index);
-    await Promise.all([gone!.file, gone!.thumbnail].map((f) => fs.rm(f, { force: true })));
+    await Promise.all([gone!.file, gone!.thumbnail, `${gone!.file}.work.png`, `${gone!.file}.jxl`].map((f) => fs.rm(f, { force: true })));
     return true;
   }
 
@@ -207,30 +247,53 @@ export class BackgroundLibrary {
     return entry?.thumbnail ? fs.readFile(entry.thumbnail).catch(() => null) : null;
   }
 
-  /** A custom background: a decodable PNG or JPEG of at most 50 MB, copied into the backend's folder. */
+  /**
+   * A custom background: a decodable PNG or JPEG of at most 50 MB and 268 megapixels whose decode
+   * fits the backend's decode budget, copied into the backend's folder with its working copy and
+   * thumbnail, both made in the one decode it is checked with.
+   */
   async addCustom(source: string, name?: string): Promise<BackgroundEntry> {
     const stat = await fs.stat(source).catch(() => null);
     if (!stat?.isFile()) throw new BackgroundRefused("the background is not a file");
-    if (stat.size > MAX_CUSTOM_BACKGROUND_BYTES) throw new BackgroundRefused("the background is larger than 50 MB");
+    if (stat.size > MAX_CUSTOM_BACKGROUND_BYTES) throw new BackgroundRefused(`the background is larger than ${MiB(MAX_CUSTOM_BACKGROUND_BYTES)} MB`);
     const bytes = await fs.readFile(source);
     const meta = await sharp(bytes)
       .metadata()
       .catch(() => null);
     if (!meta || (meta.format !== "png" && meta.format !== "jpeg")) throw new BackgroundRefused("the background is not a PNG or JPEG picture");
-    // a header alone is not a picture: decode it whole
-    await sharp(bytes)
-      .raw()
-      .toBuffer()
-      .catch(() => {
-        throw new BackgroundRefused("the background could not be decoded");
-      });
+    const width = meta.width ?? 0;
+    const height = meta.height ?? 0;
+    if (width * height > MAX_CUSTOM_BACKGROUND_PIXELS) {
+      throw new BackgroundRefused(`the background is ${width} × ${height} pixels, more than the ${Math.floor(MAX_CUSTOM_BACKGROUND_PIXELS / 1e6)} megapixels a background may have`);
+    }
+    // turned upright as its EXIF says, it is held whole while it turns
+    const turned = (meta.orientation ?? 1) > 1;
+    const need = decodeNeedOf({ width, height, channels: meta.channels, depth: meta.depth, format: meta.format, fileBytes: bytes.length }, { longEdge: BACKGROUND_WORKING_SIDE, turned });
+    if (need.bytes > this.budget.options.bytes) {
+      throw new BackgroundRefused(
+        `the background is ${width} × ${height} pixels: decoding it would take ${MiB(need.bytes)} MiB, more than the ${Math.floor(this.budget.options.bytes / 1024 ** 2)} MiB the backend gives picture decodes`,
+      );
+    }
     const entries = await this.load();
     const id = `bg-custom-${randomUUID()}`;
     await fs.mkdir(path.join(this.dir, "custom"), { recursive: true });
     const file = path.join(this.dir, "custom", `${id}.${meta.format === "png" ? "png" : "jpg"}`);
     const thumbnail = path.join(this.dir, "custom", `${id}-thumb.jpg`);
+    const working = `${file}.work.png`;
+    // a header alone is not a picture: the working copy decodes it whole, within the budget
+    try {
+      await this.budget.run(need, async () => {
+        const upright = sharp(bytes).rotate().resize(BACKGROUND_WORKING_SIDE, BACKGROUND_WORKING_SIDE, { fit: "inside", withoutEnlargement: true });
+        const copy = await upright.png({ compressionLevel: 1 }).toBuffer();
+        await fs.writeFile(working, copy);
+        await sharp(copy).resize(240).jpeg().toFile(thumbnail);
+      });
+    } catch (error) {
+      await Promise.all([working, thumbnail].map((f) => fs.rm(f, { force: true })));
+      if (error instanceof DecodeTooLargeError) throw new BackgroundRefused(error.message);
+      throw new BackgroundRefused("the background could not be decoded");
+    }
     await fs.writeFile(file, bytes);
-    await sharp(bytes).rotate().resize(240).jpeg().toFile(thumbnail);
     const entry = { global_id: id, name: name ?? path.parse(source).name, thumbnail, type: 1 as const, deleted: false, downloaded: true, file };
     entries.push(entry);
     const tmp = `${this.index}.${process.pid}.part`;
@@ -242,17 +305,15 @@ export class BackgroundLibrary {
 
   /** The background as JPEG XL, at most 3360 px long; null for an id the catalogue lacks. */
   async jxlBuffer(id: string): Promise<Buffer | null> {
-    const file = await this.fileOf(id);
-    if (!file) return null;
-    const cached = `${file}.jxl`;
+    const entry = await this.entryOf(id);
+    if (!entry) return null;
+    const cached = `${entry.file}.jxl`;
     const hit = await fs.readFile(cached).catch(() => null);
     if (hit) return hit;
-    const { data, info } = await sharp(file)
-      .rotate()
-      .resize(BACKGROUND_BUFFER_SIDE, BACKGROUND_BUFFER_SIDE, { fit: "inside", withoutEnlargement: true })
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+    const file = await this.workingFileOf(entry);
+    const { data, info } = await this.decoded(file, BACKGROUND_BUFFER_SIDE, true, () =>
+      sharp(file).rotate().resize(BACKGROUND_BUFFER_SIDE, BACKGROUND_BUFFER_SIDE, { fit: "inside", withoutEnlargement: true }).ensureAlpha().raw().toBuffer({ resolveWithObject: true }),
+    );
     const encoded = Buffer.from(
       await (
         await jxlEncoder()
@@ -264,21 +325,30 @@ export class BackgroundLibrary {
 
   /** The background laid out for a picture: covering it (or fitted inside it), zoomed, panned and turned. */
   async layout(id: string, width: number, height: number, options: BackgroundLayout): Promise<Buffer | null> {
-    const file = await this.fileOf(id);
-    if (!file) return null;
-    const turned = await sharp(file)
-      .rotate()
-      .rotate(90 * (((Math.round(options.quarterTurns) % 4) + 4) % 4))
-      .toBuffer();
+    const entry = await this.entryOf(id);
+    if (!entry) return null;
+    const file = await this.workingFileOf(entry);
+    const turns = ((Math.round(options.quarterTurns) % 4) + 4) % 4;
     // a percentage, as the engine reads it: 100 lays the background at its covering (or fitted) size
     const zoom = Math.max(BACKGROUND_ZOOM_RANGE.min, Math.min(BACKGROUND_ZOOM_RANGE.max, options.zoom)) / 100;
-    const meta = await sharp(turned).metadata();
-    const bw = meta.width ?? width;
-    const bh = meta.height ?? height;
+    const meta = await sharp(file).metadata();
+    // upright as the file says (EXIF orientation 5 to 8 lie on their side), then the asked quarter turns
+    const sideways = (meta.orientation ?? 1) >= 5 !== (turns % 2 === 1);
+    const bw = (sideways ? meta.height : meta.width) ?? width;
+    const bh = (sideways ? meta.width : meta.height) ?? height;
     const base = options.fill ? Math.max(width / bw, height / bh) : Math.min(width / bw, height / bh);
     const sw = Math.max(1, Math.round(bw * base * zoom));
     const sh = Math.max(1, Math.round(bh * base * zoom));
-    const scaled = await sharp(turned).resize(sw, sh, { fit: "fill" }).removeAlpha().raw().toBuffer();
+    // one decode, turned and scaled in the same pass, within the budget
+    const scaled = await this.decoded(file, undefined, true, () =>
+      sharp(file)
+        .rotate()
+        .rotate(90 * turns)
+        .resize(sw, sh, { fit: "fill" })
+        .removeAlpha()
+        .raw()
+        .toBuffer(),
+    );
     // the pan moves the background by up to its overhang (−1..1 each way); a fitted one is centred
     const left = Math.round(((width - sw) / 2) * (1 - Math.max(-1, Math.min(1, options.panX))));
     const top = Math.round(((height - sh) / 2) * (1 + Math.max(-1, Math.min(1, options.panY))));

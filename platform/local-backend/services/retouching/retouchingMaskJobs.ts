@@ -132,6 +132,8 @@ export class RetouchingMaskJobs {
     return {
       pid: jobPid,
       process: Process.Retouch,
+      // a script by kind can wait for this batch among the pictures' own jobs
+      subject: { route: "distractions/remove_bulk", project: projectId },
       stages: [Subprocess.RetouchingBulkDistractionRemove],
       failureCode: ErrorCode.RetouchingOtherError,
       run: async (job) => {

@@ -49,12 +49,14 @@ describe("the transfer jobs", () => {
   it.each([
     { strength: 100, value: 40 },
     { strength: 50, value: 20 },
-  ])("a preset at $strength writes one step of its sliders scaled", ({ strength, value }) => {
+    { strength: 40, value: 16 },
+  ])("a preset at $strength writes one step of its sliders scaled, and keeps the strength it is in force at", ({ strength, value }) => {
     const docs: Record<string, RetouchingDoc> = {};
     setUp(docs).presetJob({ images: [{ image: "p", pid: 1 }], preset: 1, strength, selected_attr: "All" }, "album");
     expect(docs.p!.sliders).toEqual({ All: { faceSmoothening: value } });
     expect(docs.p!.history).toHaveLength(1);
     expect(docs.p!.preset).toBe("natural");
+    expect(docs.p!.presetStrength).toBe(strength);
   });
 
   it("a paste copies the source's sliders for its attributes under the destination's", () => {

@@ -51,6 +51,9 @@ type Change = (doc: RetouchingDoc) => RetouchingDoc;
 
 const attrsOr = (list: readonly string[] | undefined) => (list && list.length ? [...list] : [ALL_FACES]);
 
+/** The strength a preset request asks for, within 0..100 (100 when it names none). */
+const strengthOf = (body: { strength?: number }): number => (typeof body.strength === "number" && Number.isFinite(body.strength) ? Math.max(0, Math.min(100, body.strength)) : 100);
+
 export class RetouchingMoves {
   constructor(private readonly deps: MovesDeps) {}
 
@@ -71,7 +74,7 @@ export class RetouchingMoves {
     if (!preset) throw notFound(`no retouching preset ${body.preset}`);
     const attr = body.selected_attr || ALL_FACES;
     const entry = preset.data?.find((e) => e.attr === attr) ?? preset.data?.find((e) => e.attr === ALL_FACES);
-    const strength = typeof body.strength === "number" ? Math.max(0, Math.min(100, body.strength)) : 100;
+    const strength = strengthOf(body);
     const changes = (entry?.sliders ?? []).flatMap((s) => {
       const key = this.sliderKey(s.id);
       return key && typeof s.value === "number" ? [{ key, attributes: [attr], value: Math.round((s.value * strength) / 100) }] : [];
@@ -175,7 +178,7 @@ export class RetouchingMoves {
   private presetStep(body: PresetBody): Change {
     const { changes, preset } = this.presetChanges(body);
     const at = this.deps.now();
-    return (doc) => appendStep(doc, { at, changes, kind: "preset", preset: preset.global_id });
+    return (doc) => appendStep(doc, { at, changes, kind: "preset", preset: preset.global_id, presetStrength: strengthOf(body) });
   }
 
   presetJob(body: PresetBody, projectId: string | null): JobDefinition {

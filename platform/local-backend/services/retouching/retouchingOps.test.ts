@@ -1,5 +1,6 @@
 // The retouching work on real portraits, with the faces the detector finds: each operation measured
 // where it should act and where it must not.
+import { readdirSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
@@ -175,4 +176,68 @@ describe("on the close-up portrait", () => {
     expect(lumaAt(after.img, below)).toBeGreaterThan(lumaAt(before.img, below) + 3);
     expect(lumaAt(after.img, at(mesh[468]!, 0))).toBeCloseTo(lumaAt(before.img, at(mesh[468]!, 0)), 0);
   });
+});
+
+describe("skin smoothing on faces of every size", () => {
+  /** The fixture photos' faces, large to small. */
+  async function allFaces(): Promise<{ name: string; img: PixelBuffer; face: RetouchFace; scale: number }[]> {
+    const out: { name: string; img: PixelBuffer; face: RetouchFace; scale: number }[] = [];
+    for (const folder of ["faces", "closed-eyes"]) {
+      for (const name of readdirSync(path.join(fixturePhotos(), folder)).sort()) {
+        const { data, info } = await sharp(path.join(fixturePhotos(), folder, name))
+          .removeAlpha()
+          .toColourspace("srgb")
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const img: PixelBuffer = { data: new Uint8Array(data), width: info.width, height: info.height, channels: 3 };
+        for (const face of await detector.detect(img.data as Uint8Array, img.width, img.height, false)) {
+          const m = faceMasks(face, img.width, img.height);
+          if (m) out.push({ name: `${folder}/${name}`, img, face, scale: m.scale });
+        }
+      }
+    }
+    return out.sort((p, q) => q.scale - p.scale);
+  }
+
+  /** The cheeks' fine texture: the luminance's spread about its mean over a tenth of the eyes' distance, in a disc on each cheek. */
+  function cheekTexture(img: PixelBuffer, face: RetouchFace): number {
+    const m = faceMasks(face, img.width, img.height)!;
+    const { roi } = m;
+    const L = new Float32Array(roi.w * roi.h);
+    for (let y = 0; y < roi.h; y++) for (let x = 0; x < roi.w; x++) L[y * roi.w + x] = lumaAt(img, (roi.y + y) * img.width + roi.x + x);
+    const low = boxMean(L, roi.w, roi.h, Math.max(2, Math.round(m.scale / 10)));
+    let sum = 0;
+    let n = 0;
+    for (const c of [205, 425]) {
+      const [cx, cy] = face.mesh[c]!;
+      const r = 0.22 * m.scale;
+      for (let y = Math.floor(cy - r); y <= cy + r; y++)
+        for (let x = Math.floor(cx - r); x <= cx + r; x++) {
+          const i = (y - roi.y) * roi.w + (x - roi.x);
+          if ((x - cx) ** 2 + (y - cy) ** 2 > r * r || x < roi.x || y < roi.y || x >= roi.x + roi.w || y >= roi.y + roi.h || m.skin[i]! < 0.999) continue;
+          sum += (L[i]! - low[i]!) ** 2;
+          n++;
+        }
+    }
+    return Math.sqrt(sum / n);
+  }
+
+  it("at 100 takes every face's cheek texture clearly down, the large faces as much as the small", async () => {
+    // twenty faces spread over the sizes the photos hold, from 16 px between the eyes up
+    const pool = (await allFaces()).filter((f) => f.scale >= 16);
+    expect(pool.length).toBeGreaterThanOrEqual(20);
+    const picked = Array.from({ length: 20 }, (_, k) => pool[Math.round((k * (pool.length - 1)) / 19)]!);
+    const ratios = picked.map((f) => {
+      const after: PixelBuffer = { ...f.img, data: new Uint8Array(f.img.data) };
+      retouchFaces(after, [f.face], { faceSmoothening: 100 });
+      return cheekTexture(after, f.face) / cheekTexture(f.img, f.face);
+    });
+    const median = (v: number[]) => [...v].sort((p, q) => p - q)[Math.floor(v.length / 2)]!;
+    console.info(
+      `[retouchingOps] cheek texture after smoothing at 100, of before, on 20 faces of ${picked[19]!.scale.toFixed(0)}-${picked[0]!.scale.toFixed(0)} px between the eyes: ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}, median ${median(ratios).toFixed(2)}; larger ten ${median(ratios.slice(0, 10)).toFixed(2)}, smaller ten ${median(ratios.slice(10)).toFixed(2)}`,
+    );
+    for (const [k, r] of ratios.entries()) expect(r, `${picked[k]!.name}, ${picked[k]!.scale.toFixed(0)} px between the eyes`).toBeLessThan(0.75);
+    expect(median(ratios)).toBeLessThan(0.55);
+    expect(Math.abs(median(ratios.slice(0, 10)) - median(ratios.slice(10)))).toBeLessThan(0.1);
+  }, 120_000);
 });

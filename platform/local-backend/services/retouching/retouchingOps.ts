@@ -342,16 +342,47 @@ const lum = (r: number, g: number, b: number) => 0.299 * r + 0.587 * g + 0.114 *
 function smoothSkin(rgb: Float32Array[], m: FaceMasks, amount: number): void {
   const { w, h } = m.roi;
   const r = Math.max(2, Math.round(m.scale / 12));
-  // skin texture varies by a few levels, a feature's edge by tens: only the texture goes
-  const eps = 18 ** 2;
+  const sub = Math.max(1, Math.floor(r / 4));
+  const eps = textureEps(rgb, m, r, sub);
   for (const plane of rgb) {
-    const smooth = guidedSmooth(plane, w, h, r, eps, Math.max(1, Math.floor(r / 4)));
+    const smooth = guidedSmooth(plane, w, h, r, eps, sub);
     for (let i = 0; i < plane.length; i++) {
       const k = amount * m.skin[i]!;
       if (k > 0) plane[i] = plane[i]! + k * (smooth[i]! - plane[i]!);
     }
   }
 }
+
+/**
+ * What counts as texture on this face: a few times the typical local variance of its skin, at the
+ * filter's own radius and scale. A fixed level read a large face's resolved pores, or a noisy
+ * photo's grain, as edges and kept them; the face's own measure smooths every face alike, while a
+ * feature's edge (tens of times the skin's variance) still stays.
+ */
+function textureEps(rgb: Float32Array[], m: FaceMasks, r: number, sub: number): number {
+  const { w, h } = m.roi;
+  const L = new Float32Array(w * h);
+  for (let i = 0; i < L.length; i++) L[i] = lum(rgb[0]![i]!, rgb[1]![i]!, rgb[2]![i]!);
+  const small = sub > 1 ? shrink(L, w, h, sub) : { data: L, w, h };
+  const skin = sub > 1 ? shrink(m.skin, w, h, sub).data : m.skin;
+  const rs = Math.max(1, Math.round(r / sub));
+  const sq = new Float32Array(small.data.length);
+  for (let i = 0; i < sq.length; i++) sq[i] = small.data[i]! * small.data[i]!;
+  const mean = boxMean(small.data, small.w, small.h, rs);
+  const meanSq = boxMean(sq, small.w, small.h, rs);
+  const variances: number[] = [];
+  for (let i = 0; i < sq.length; i++) if (skin[i]! >= 0.999) variances.push(Math.max(0, meanSq[i]! - mean[i]! * mean[i]!));
+  if (variances.length === 0) return TEXTURE_EPS_MIN;
+  variances.sort((a, b) => a - b);
+  const typical = variances[Math.floor(variances.length / 2)]!;
+  return clamp(TEXTURE_EPS_FACTOR * typical, TEXTURE_EPS_MIN, TEXTURE_EPS_MAX);
+}
+
+/** The skin's typical variance times this is the filter's regulariser: its texture keeps a fifth. */
+const TEXTURE_EPS_FACTOR = 6;
+/** Below: JPEG's own blocks; above: a jaw's or a nose's shading would smear. */
+const TEXTURE_EPS_MIN = 6 ** 2;
+const TEXTURE_EPS_MAX = 50 ** 2;
 
 /** Small dark blobs in the skin: darker than their surroundings and no wider than a blemish. */
 function blemishMask(rgb: Float32Array[], m: FaceMasks): Float32Array {

@@ -2,7 +2,7 @@
 // individual beside "All", and its own sliders laid over the group's.
 import { describe, expect, it } from "vitest";
 import { emptyRetouchingDoc, type StoredFace } from "../../state/retouchingPictures.ts";
-import { effectiveSliderRecord, namePersons, personGroups, preloadBoxes, strengthsFor } from "./retouchingService.ts";
+import { effectiveSliderRecord, faceFrame, namePersons, personGroups, preloadBoxes, strengthsFor } from "./retouchingService.ts";
 
 const face = (x: number): StoredFace => ({ tag: "All", box: { x, y: 0.2, width: 0.1, height: 0.1 }, mesh: [] });
 
@@ -22,6 +22,28 @@ describe("the persons of a picture", () => {
       ["person_3", 1],
     ]);
     expect(boxes[3]!.bbox[0]).toEqual(boxes[0]!.bbox[2]);
+  });
+
+  it("frames the face's own outline: a close portrait's detector square (the whole picture) gives a frame inside it", () => {
+    // the detector's square of a face filling the frame, clipped to the picture, and its mesh well inside
+    const mesh: [number, number][] = [
+      [0.15, 0.3],
+      [0.85, 0.3],
+      [0.5, 0.92],
+      [0.5, 0.28],
+    ];
+    const frame = faceFrame({ box: { x: 0, y: 0, width: 1, height: 1 }, mesh });
+    const m = 0.08 * 0.7;
+    expect(frame.x).toBeCloseTo(0.15 - m, 6);
+    expect(frame.y).toBeCloseTo(0.28 - m, 6);
+    expect(frame.x + frame.width).toBeCloseTo(0.85 + m, 6);
+    expect(frame.y + frame.height).toBeCloseTo(Math.min(1, 0.92 + m), 6);
+    // the preload's box is that frame in −1..1, y up
+    const [all] = preloadBoxes([{ tag: "All", person: "person_1", box: { x: 0, y: 0, width: 1, height: 1 }, mesh }]);
+    expect(all!.bbox[0]!.x1).toBeCloseTo(2 * frame.x - 1, 6);
+    expect(all!.bbox[0]!.y1).toBeCloseTo(1 - 2 * frame.y, 6);
+    // a face without a mesh keeps its box, clipped to the picture
+    expect(faceFrame({ box: { x: -0.1, y: 0.2, width: 0.5, height: 0.3 }, mesh: [] })).toEqual({ x: 0, y: 0.2, width: 0.4, height: expect.closeTo(0.3, 9) });
   });
 
   it.each([

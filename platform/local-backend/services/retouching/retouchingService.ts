@@ -66,6 +66,8 @@ export interface RetouchingDeps {
   frames?: { send(imageGid: string, jpeg: Uint8Array): number };
   /** The album's photo rows, whose buckets the grid's Retouched filter reads. */
   photos?: Pick<PhotosRepo, "row" | "update">;
+  /** The pictures' last retouching failures, which the window's error dialog reads. */
+  errors?: { set(globalId: string, record: { error_code: number | null; failing_sliders: string[] | null }): void; clear(globalId: string): void };
 }
 
 export interface MaskFinder {
@@ -76,6 +78,28 @@ export interface MaskFinder {
 export interface RetouchedPreview {
   bytes: Buffer;
   type: "image/jpeg" | "image/png";
+  /** A render of the picture started later was kept first: this one is older and was not kept. */
+  superseded?: boolean;
+  /** What the loupe's stream shows when the preview itself is no JPEG: a cut-out over a checkerboard. */
+  frame?: Buffer;
+}
+
+/** Side of a square of the checkerboard a cut-out is shown over. */
+const CHECKER = 16;
+
+/** A cut-out's JPEG over light and mid grey squares, the usual sign of see-through. */
+export function checkeredJpeg(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number): Promise<Buffer> {
+  const rgb = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const a = rgba[i * 4 + 3]! / 255;
+      const square = ((Math.floor(x / CHECKER) + Math.floor(y / CHECKER)) & 1) === 0 ? 204 : 153;
+      for (let c = 0; c < 3; c++) rgb[i * 3 + c] = Math.round(a * rgba[i * 4 + c]! + (1 - a) * square);
+    }
+  return sharp(rgb, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer();
 }
 
 /** A slider change as the window sends it. */
@@ -98,10 +122,47 @@ export interface PreloadBox {
   bbox: { x1: number; y1: number; x2: number; y2: number }[];
 }
 
-/** Boxes in −1..1 with y up, grouped by face tag, then one entry per individual. */
+/** Why a background is refused on a photo without a face. */
+export const NO_FACE_FOR_BACKGROUND = "no face was found in this photo: a background is put behind a person only where a face was found";
+
+/** A margin round the face's outline, as a share of its larger side. */
+const FRAME_MARGIN = 0.08;
+
+/**
+ * The frame of a face (0..1, y down): its mesh's outline with a small margin, inside the picture.
+ * The detector's box is the square it crops for the mesh, far larger than a close face: on a
+ * portrait that fills the frame it is the whole picture, and a frame there shows nothing.
+ */
+export function faceFrame(f: Pick<StoredFace, "box" | "mesh">): { x: number; y: number; width: number; height: number } {
+  const clip = (v: number) => Math.max(0, Math.min(1, v));
+  if (f.mesh.length < 3) {
+    const x = clip(f.box.x);
+    const y = clip(f.box.y);
+    return { x, y, width: clip(f.box.x + f.box.width) - x, height: clip(f.box.y + f.box.height) - y };
+  }
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [x, y] of f.mesh) {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  const m = FRAME_MARGIN * Math.max(x1 - x0, y1 - y0);
+  const x = clip(x0 - m);
+  const y = clip(y0 - m);
+  return { x, y, width: clip(x1 + m) - x, height: clip(y1 + m) - y };
+}
+
+/** Boxes in −1..1 with y up, grouped by face tag, then one entry per individual; each frames the face itself. */
 export function preloadBoxes(faces: readonly StoredFace[]): PreloadBox[] {
   const byTag = new Map<string, PreloadBox>();
-  const boxOf = (f: StoredFace) => ({ x1: 2 * f.box.x - 1, y1: 1 - 2 * f.box.y, x2: 2 * (f.box.x + f.box.width) - 1, y2: 1 - 2 * (f.box.y + f.box.height) });
+  const boxOf = (face: StoredFace) => {
+    const f = faceFrame(face);
+    return { x1: 2 * f.x - 1, y1: 1 - 2 * f.y, x2: 2 * (f.x + f.width) - 1, y2: 1 - 2 * (f.y + f.height) };
+  };
   for (const f of faces) {
     const entry = byTag.get(f.tag) ?? { tag: f.tag, bbox: [] };
     entry.bbox.push(boxOf(f));
@@ -174,6 +235,8 @@ export class RetouchingService {
   private previewLimit = RETOUCHED_PREVIEWS_KEPT;
   /** Pictures whose next render fails (set by the test hooks). */
   private readonly failing = new Set<string>();
+  /** Per picture: how many renders were started, and which of them the kept preview is. */
+  private readonly renderOrder = new Map<string, { started: number; kept: number }>();
 
   constructor(private readonly deps: RetouchingDeps) {}
 
@@ -338,18 +401,36 @@ export class RetouchingService {
 
   async render(image: ImageRow, side = RETOUCH_PREVIEW_SIDE, signal?: AbortSignal): Promise<{ preview: RetouchedPreview; picture: RenderedPicture; status: "NoOp" | "Retouched"; faces: number }> {
     if (this.failing.delete(image.global_id)) throw new Error(`the render of ${image.global_id} was told to fail`);
+    // renders of one picture may overlap (a first pass and a change, two removals in a row): the one
+    // started last read the record last, so an older one that ends after it is not kept
+    const order = this.renderOrder.get(image.global_id) ?? { started: 0, kept: 0 };
+    this.renderOrder.set(image.global_id, order);
+    const mine = ++order.started;
     const { picture, doc, faces } = await this.compose(image, side, signal);
     const raw = sharp(Buffer.from(picture.rgba.buffer, picture.rgba.byteOffset, picture.rgba.byteLength), { raw: { width: picture.width, height: picture.height, channels: 4 } });
     const transparent = doc.background?.type === TRANSPARENT_BACKGROUND;
-    const preview: RetouchedPreview = transparent ? { bytes: await raw.png().toBuffer(), type: "image/png" } : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
+    const preview: RetouchedPreview = transparent
+      ? { bytes: await raw.png().toBuffer(), type: "image/png", frame: await checkeredJpeg(picture.rgba, picture.width, picture.height) }
+      : { bytes: await raw.removeAlpha().jpeg({ quality: 92 }).toBuffer(), type: "image/jpeg" };
+    const status = hasWork(doc) || doc.background ? "Retouched" : "NoOp";
+    // a cancelled render keeps nothing: the picture stays as its last kept render left it
+    signal?.throwIfAborted();
+    if (mine < order.kept) return { preview: { ...preview, superseded: true }, picture, status, faces: faces.length };
     const dir = this.deps.previewsOf(image.id);
     await fs.mkdir(dir, { recursive: true });
     const file = path.join(dir, "retouched");
-    // two renders of one picture may overlap (a first pass and a change): each writes its own file
+    // each render writes its own file and renames it over the preview: a crash never leaves half of one
     const tmp = `${file}.${process.pid}.${randomUUID()}.part`;
     await fs.writeFile(tmp, Buffer.concat([Buffer.from(preview.type === "image/png" ? "P" : "J"), preview.bytes]));
+    // cancelled, or another render kept while this one wrote
+    if (signal?.aborted || mine < order.kept) {
+      await fs.rm(tmp, { force: true });
+      signal?.throwIfAborted();
+      return { preview: { ...preview, superseded: true }, picture, status, faces: faces.length };
+    }
     await fs.rename(tmp, file);
-    return { preview, picture, status: hasWork(doc) || doc.background ? "Retouched" : "NoOp", faces: faces.length };
+    order.kept = mine;
+    return { preview, picture, status, faces: faces.length };
   }
 
   /** The categories with a correction mask: their slider keys and the mask at the picture's size. */
@@ -480,6 +561,9 @@ export class RetouchingService {
   async startJob(pid: number, image: ImageRow, projectId: string | null, body: StartBody): Promise<JobDefinition> {
     this.checkSliders(body);
     const background = await this.backgroundOf(body);
+    // as the distraction scan: the person is cut out only where a face was found, or the model's
+    // idea of a person (a cat, a dog) would be
+    if (background && (await this.faces(image)).faces.length === 0) throw new HttpError(400, ErrorCode.Default, NO_FACE_FOR_BACKGROUND);
     const patch = await this.patchOf(body);
     const at = this.deps.now();
     if (patch) {
@@ -525,7 +609,10 @@ export class RetouchingService {
       run: async (job) => {
         await job.stage(stage, 1, async () => {
           const started = this.deps.now();
-          const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal);
+          const r = await this.render(image, RETOUCH_PREVIEW_SIDE, job.signal).catch((e: unknown) => {
+            if (!job.signal.aborted) this.markFailed(image);
+            throw e;
+          });
           this.markRendered(image);
           await this.pruneAfter(job, pid, image);
           this.sendFrame(image, r.preview);
@@ -561,8 +648,12 @@ export class RetouchingService {
 
   // the frame goes before the job's completion, so the window has the pixels when it hears the end
   sendFrame(image: ImageRow, preview: RetouchedPreview): void {
-    if (preview.type !== "image/jpeg") return;
-    this.deps.frames?.send(image.global_id, new Uint8Array(preview.bytes.buffer, preview.bytes.byteOffset, preview.bytes.byteLength));
+    // an older render's picture would put back what a newer one already showed
+    if (preview.superseded) return;
+    // the stream carries JPEGs: a cut-out goes as one over a checkerboard (without it, the loupe kept the last background shown)
+    const jpeg = preview.type === "image/jpeg" ? preview.bytes : preview.frame;
+    if (!jpeg) return;
+    this.deps.frames?.send(image.global_id, new Uint8Array(jpeg.buffer, jpeg.byteOffset, jpeg.byteLength));
   }
 
   /** Cancels the base-image passes of these pictures; answers how many were running. */
@@ -584,11 +675,16 @@ export class RetouchingService {
   markRendered(image: ImageRow): void {
     this.deps.pictures.update(image.global_id, (doc) => ({ ...doc, retouchedAt: this.deps.now() }));
     this.setRunBucket(image, this.hasRetouching(image.global_id) ? ImageBucket.Retouched : null);
+    this.deps.errors?.clear(image.global_id);
   }
 
-  /** After a failed render: the photo carries the failure until a later render is kept. */
+  /** After a failed render: the photo carries the failure, with the sliders of the step in effect, until a later render is kept. */
   markFailed(image: ImageRow): void {
     this.setRunBucket(image, ImageBucket.RetouchError);
+    const doc = this.deps.pictures.get(image.global_id);
+    const step = doc.history[headOf(doc)];
+    const sliders = step ? [...new Set((step.changes ?? [{ key: step.key }]).map((c) => c.key).filter((k) => k !== ""))] : [];
+    this.deps.errors?.set(image.global_id, { error_code: ErrorCode.RetouchingOtherError, failing_sliders: sliders.length ? sliders : null });
   }
 
   private setRunBucket(image: ImageRow, bucket: string | null): void {
@@ -617,8 +713,9 @@ export class RetouchingService {
   }
 
   /** The global id of the preset on the picture, or null. */
-  appliedPreset(imageGid: string): string | null {
-    return this.deps.pictures.get(imageGid).preset ?? null;
+  appliedPreset(imageGid: string): { preset: string | null; strength: number } {
+    const doc = this.deps.pictures.get(imageGid);
+    return { preset: doc.preset ?? null, strength: doc.preset ? (doc.presetStrength ?? 100) : 100 };
   }
 
   /** The pictures' retouched previews dropped; their sliders and history stay. */

@@ -8,17 +8,24 @@ export const headOf = (doc: Pick<RetouchingDoc, "history" | "head">): number => 
 const changesOf = (step: RetouchHistoryStep): RetouchStepChange[] => step.changes ?? [{ key: step.key, attributes: step.attributes, value: step.value }];
 
 /** The sliders by tag and the applied preset after the steps up to `head`. */
-export function replay(history: readonly RetouchHistoryStep[], head: number): { sliders: RetouchingDoc["sliders"]; preset: string | null } {
+export function replay(history: readonly RetouchHistoryStep[], head: number): { sliders: RetouchingDoc["sliders"]; preset: string | null; presetStrength: number } {
   const sliders: RetouchingDoc["sliders"] = {};
   let preset: string | null = null;
+  let presetStrength = 100;
   for (const step of history.slice(0, head + 1)) {
     for (const c of changesOf(step)) {
       for (const tag of c.attributes.length ? c.attributes : ["All"]) sliders[tag] = { ...sliders[tag], [c.key]: c.value };
     }
-    if (step.kind === "preset") preset = step.preset ?? null;
-    if (step.kind === "preset_reset") preset = null;
+    if (step.kind === "preset") {
+      preset = step.preset ?? null;
+      presetStrength = step.presetStrength ?? 100;
+    }
+    if (step.kind === "preset_reset") {
+      preset = null;
+      presetStrength = 100;
+    }
   }
-  return { sliders, preset };
+  return { sliders, preset, presetStrength };
 }
 
 /** The doc with one more step in effect, the undone ones gone. */

@@ -3,8 +3,7 @@
 import { useEffect, useState } from "react";
 import { BackendRoutes, type RetouchImageErrorAnswer } from "../../../../../common/api/routes.ts";
 import type { ApiResponse } from "../../../../../common/api/index.ts";
-import { LoggerScope } from "../../../../../common/logging/index.ts";
-import { AnalyticsCategory } from "../../../../../common/types/analytics.ts";
+import { AnalyticsCategory, InputDevices } from "../../../../../common/types/analytics.ts";
 import { View } from "../../../../../common/types/index.ts";
 import { Box, Button, DesignSystemIcons, Typography } from "../../../../design-system/index.ts";
 import { TrackerAdapter } from "../../../../services/analytics/TrackerAdapter.ts";
@@ -12,25 +11,23 @@ import { ApiContext } from "../../../../services/backend/ApiContext.ts";
 import { isPreloadingError, isRetouchingError } from "../../../../services/backend/progress/handlers/socketDialogs.ts";
 import { bodyOf } from "../../../../services/backend/routeCalls.ts";
 import { withQuery } from "../../../../services/backend/routeQuery.ts";
-import { EnvAdapter } from "../../../../services/platform/env/EnvAdapter.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { GenericDialog } from "../../../Dialogs/frames/GenericDialog.tsx";
 import { supportPorts } from "../../../../stores/support/supportPorts.ts";
+import { removeRetouchErrorBucketFromImage } from "../../../../stores/retouching/retouchingBookkeeping.ts";
+import { resetRetouching } from "../../../../stores/retouching/retouchingTransfers.ts";
 import { cullDialogPorts } from "../../../../stores/culling/cullDialogPorts.ts";
 import { Txt, useCullDialogText } from "../texts.tsx";
 
 export const RETOUCHING_ERROR_POPUP_CONTACT_US = "Retouching error popup contact us";
 
-/** The retouching calls; the reset belongs to the retouching core, which this build does not have yet. */
+/** The retouching calls: the failure's record, the picture's reset (all its retouching taken off) and its error mark. */
 export const retouchErrorPorts = {
   getRetouchImageError: (globalId: string): Promise<ApiResponse<RetouchImageErrorAnswer>> =>
     bodyOf(() => ApiContext.BackendApiClient.get<RetouchImageErrorAnswer>(withQuery(BackendRoutes.retouchImageError.path, { global_id: globalId }), ApiContext.getRequestConfig())),
-  resetRetouching: async (globalId: string): Promise<void> => {
-    EnvAdapter.getLogger(LoggerScope.RENDER).addStep("the retouching reset belongs to the retouching core", { scope: ["RetouchImageErrorInfo", "resetRetouching"], globalId });
-  },
-  removeRetouchErrorBucketFromImage: (globalId: string): void => {
-    EnvAdapter.getLogger(LoggerScope.RENDER).addStep("the retouch-error bucket belongs to the retouching core", { scope: ["RetouchImageErrorInfo", "removeRetouchErrorBucketFromImage"], globalId });
-  },
+  // the picture failed, so its readiness is not asked: the reset is what makes it usable again
+  resetRetouching: (globalId: string): Promise<void> => resetRetouching(globalId, undefined, InputDevices.MOUSE),
+  removeRetouchErrorBucketFromImage: (globalId: string): void => removeRetouchErrorBucketFromImage(globalId),
   showSupportMessenger: () => supportPorts().showSupportMessenger(),
 };
 
