@@ -14,7 +14,7 @@ import { BACKEND_KEY_HEADER, BackendRoutes } from "../../common/api/routes.ts";
 import { decodeEditBuffer } from "../../common/engine/editBuffer.ts";
 import { pictureFromEditBuffer } from "../../common/engine/render/picture.ts";
 import { b64EncodeUnicode } from "../../common/utils/text.ts";
-import { effectiveSliders, renderPicture } from "../../platform/local-backend/index.ts";
+import { NO_MASKS, renderPicture } from "../../platform/local-backend/index.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import { cloudUid, storedGalleryAlbums } from "./harness/cloudSteps.ts";
 import { RESULTS, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
@@ -50,7 +50,7 @@ async function expectedRender(imagePath: string, edited: boolean, longSide: numb
   });
   expect(res.status).toBe(200);
   const picture = pictureFromEditBuffer("expected", decodeEditBuffer(new Uint8Array(await res.arrayBuffer())));
-  return renderPicture(picture, effectiveSliders(picture, edited ? (EDIT as never) : null), longSide);
+  return renderPicture(picture, { saved: edited ? (EDIT as never) : null, masks: NO_MASKS }, longSide);
 }
 
 /** The quantisation tables of a JPEG file (its DQT segments' bodies), which its encoder's quality sets. */

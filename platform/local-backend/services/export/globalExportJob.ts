@@ -33,7 +33,7 @@ export interface GlobalExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
   catalog: Pick<Catalog, "image" | "holdsFile">;
   editBuffers: EditBuffers;
-  edits: Pick<PictureEdits, "read">;
+  edits: Pick<PictureEdits, "develop">;
   profiles: IccProfileFiles;
   watermarks: Pick<WatermarkStore, "get">;
   /** The picture with its retouching at the export's size, or null when it has none (asked for with `export_retouches`). */
@@ -65,7 +65,7 @@ export function densityOf(resizing: ExportResizing | undefined): number {
 
 export { targetLongSide } from "./exportSizing.ts";
 
-/** A picture's pixels with its saved edits at the export's size; the gallery upload renders through it too. */
+/** A picture's pixels with its develop record (masks included) at the export's size; the gallery upload renders through it too. */
 export async function renderEdited(
   d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers">,
   imageId: number,
@@ -77,10 +77,10 @@ export async function renderEdited(
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
   const bytes = await d.editBuffers.get(image, null, signal);
   checkStop();
-  const saved = await d.edits.read(image);
+  const { saved, masks } = await d.edits.develop(image);
   // off this thread when the backend has its renderers: the backend's other requests do not wait
-  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, saved, resizing, signal);
-  return renderEditBuffer(`${image.id}`, bytes, saved, resizing);
+  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, { saved, masks }, resizing, signal);
+  return renderEditBuffer(`${image.id}`, bytes, { saved, masks }, resizing);
 }
 
 export function encodeExport(rgba: Uint8ClampedArray, width: number, height: number, output: GlobalExportRenderedOutput, profile: string, density: number): ReturnType<typeof sharp> {

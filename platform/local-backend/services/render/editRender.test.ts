@@ -9,13 +9,16 @@ import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../../pictures/decodeBudget
 import { RawDecodePool } from "../../pictures/editBuffers/decodePool.ts";
 import { EditBuffers, SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
-import { EditRenders, effectiveSliders, renderPicture } from "./editRender.ts";
+import { EditRenders, NO_MASKS, renderPicture } from "./editRender.ts";
 import { EditRenderPool } from "./renderPool.ts";
+import { memoryLog } from "../../log.ts";
+import { StoredMasks } from "../editing/storedMasks.ts";
 
 let work: string;
 let pool: RawDecodePool;
 let renders: EditRenders;
 let editBuffers: EditBuffers;
+let masks: StoredMasks;
 
 const grey = (file: string, level: number, width = 900, height = 600) =>
   sharp({ create: { width, height, channels: 3, background: { r: level, g: level, b: level } } })
@@ -27,8 +30,9 @@ const meanOf = async (jpeg: Buffer) => (await sharp(jpeg).stats()).channels.slic
 beforeAll(() => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-render-"));
   pool = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
+  masks = new StoredMasks({ home: { masksOf: (n) => path.join(work, "masks", String(n)) }, log: memoryLog() });
   editBuffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "buffers", String(n)), cacheRoot: path.join(work, "buffers") });
-  renders = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)) });
+  renders = new EditRenders({ editBuffers, masks, cacheOf: (n) => path.join(work, "renders", String(n)) });
 });
 
 afterAll(async () => {
@@ -74,7 +78,7 @@ describe("edit renders", () => {
     await editBuffers.get(image, SMART_PREVIEW_SIDE);
     const workers = new EditRenderPool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
     try {
-      const withWorkers = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)), renderers: workers });
+      const withWorkers = new EditRenders({ editBuffers, masks, cacheOf: (n) => path.join(work, "renders", String(n)), renderers: workers });
       const onWorker = vi.spyOn(workers, "measure");
       // none started yet: measured here rather than after a worker's start
       await withWorkers.measured(image);
@@ -111,10 +115,9 @@ describe("a render's size", () => {
     const file = path.join(work, `size-${width}x${height}.jpg`);
     await grey(file, 120, width, height);
     const picture = await renders.picture({ id: 100 + width + height, path: file }, null);
-    const sliders = effectiveSliders(picture, crop);
     const c = crop?.LegacyCrop ?? { Left: 0, Top: 0, Right: 1, Bottom: 1 };
     const [cw, ch] = [(c.Right - c.Left) * width, (c.Bottom - c.Top) * height];
-    const out = renderPicture(picture, sliders, side);
+    const out = renderPicture(picture, { saved: crop, masks: NO_MASKS }, side);
     const long = Math.max(out.width, out.height);
     const short = Math.min(out.width, out.height);
     expect(long).toBe(side);

@@ -5,18 +5,17 @@
 // jobs of a busy backend find them started); a worker that dies fails only its own render.
 import os from "node:os";
 import { Worker } from "node:worker_threads";
-import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
 import { besideModule, compiledWorker } from "../../workers/compiledWorker.ts";
-import type { RenderedPicture } from "./pictureRender.ts";
+import type { RenderedPicture, SavedDevelop } from "./pictureRender.ts";
 
 export interface RenderRequest {
   id: number;
   pictureId: string;
   bytes: ArrayBuffer;
-  saved: ImageSliders | null;
+  develop: SavedDevelop;
   resizing: ExportResizing | undefined;
 }
 
@@ -87,10 +86,10 @@ export class EditRenderPool {
   }
 
   /**
-   * Renders one edit buffer with its saved sliders at the export's size. Its bytes are copied and the
+   * Renders one edit buffer with its develop record at the export's size. Its bytes are copied and the
    * caller's stay whole, unless `move` hands them over: a block of their own then moves to the worker.
    */
-  async render(pictureId: string, bytes: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined, signal?: AbortSignal, move = false): Promise<RenderedPicture> {
+  async render(pictureId: string, bytes: Uint8Array, develop: SavedDevelop, resizing: ExportResizing | undefined, signal?: AbortSignal, move = false): Promise<RenderedPicture> {
     if (this.closed) throw new RenderWorkerError("the renderers are closed");
     const release = await this.options.limit.reserve(renderBytesFor(bytes.byteLength), signal);
     try {
@@ -98,7 +97,7 @@ export class EditRenderPool {
       try {
         const whole = move && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
         const own = whole ? (bytes.buffer as ArrayBuffer) : (bytes.slice().buffer as ArrayBuffer);
-        return (await this.run(slot, { id: this.nextId++, pictureId, bytes: own, saved, resizing })) as RenderedPicture;
+        return (await this.run(slot, { id: this.nextId++, pictureId, bytes: own, develop, resizing })) as RenderedPicture;
       } finally {
         this.giveBack(slot);
       }

@@ -1,4 +1,4 @@
-// A render worker: one picture's edit buffer rendered with its saved sliders, the pixels handed back
+// A render worker: one picture's edit buffer rendered with its develop record, the pixels handed back
 // without a copy, or measured for a profile's prediction.
 import { parentPort } from "node:worker_threads";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
@@ -12,7 +12,7 @@ parentPort?.on("message", (req: RenderRequest | MeasureRequest) => {
   try {
     if ("measure" in req) reply = { id: req.id, ok: true, statistics: statisticsOfPicture(bufferPicture(req.pictureId, decodeEditBuffer(new Uint8Array(req.bytes)))) };
     else {
-      const r = renderEditBuffer(req.pictureId, new Uint8Array(req.bytes), req.saved, req.resizing);
+      const r = renderEditBuffer(req.pictureId, new Uint8Array(req.bytes), req.develop, req.resizing);
       reply = { id: req.id, ok: true, rgba: r.rgba, width: r.width, height: r.height };
     }
   } catch (e) {
