@@ -25,9 +25,11 @@ import type { EditRenderPool } from "../render/renderPool.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
 import { copyInto, moveInto } from "./exportJob.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
-import type { IccProfileFiles } from "./iccProfiles.ts";
+import { isIccProfile, type IccProfileFiles } from "./iccProfiles.ts";
 import type { WatermarkStore } from "../../state/watermarks.ts";
 import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
+import { carriedMetadata, exportExif, sharpExif, type CarriedMetadata, type ExifEntry } from "./exportMetadata.ts";
+import { withTiffExif } from "./tiffExif.ts";
 
 export interface GlobalExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
@@ -83,17 +85,82 @@ export async function renderEdited(
   return renderEditBuffer(`${image.id}`, bytes, { saved, masks }, resizing);
 }
 
-export function encodeExport(rgba: Uint8ClampedArray, width: number, height: number, output: GlobalExportRenderedOutput, profile: string, density: number): ReturnType<typeof sharp> {
+export function encodeExport(
+  rgba: Uint8ClampedArray,
+  width: number,
+  height: number,
+  output: GlobalExportRenderedOutput,
+  profile: string,
+  density: number,
+  metadata?: { exif: readonly ExifEntry[]; xmp: string | null },
+): ReturnType<typeof sharp> {
   let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
     .removeAlpha()
     // the density first: a later metadata call would put the default profile back
     .withMetadata({ density })
     .withIccProfile(profile);
+  // a TIFF's EXIF is added after encoding (see tiffExif.ts); its XMP the encoder writes
+  if (metadata && output.format !== "tiff") img = img.withExif(sharpExif(metadata.exif));
+  if (metadata?.xmp) img = img.withXmp(metadata.xmp);
   const quality = Math.min(100, Math.max(1, Math.round(output.quality ?? 100)));
   if (output.format === "jpeg") img = img.jpeg({ quality, chromaSubsampling: quality >= 90 ? "4:4:4" : "4:2:0" });
   else if (output.format === "tiff") img = img.tiff({ compression: output.compression === "ZIP" ? "deflate" : output.compression === "LZW" ? "lzw" : "none" });
   else img = img.png({ compressionLevel: 6 });
   return img;
+}
+
+/**
+ * A rendered picture's file bytes with the original's metadata and the output profile; what cannot
+ * go in is left out with a warning: a profile that does not load falls back to sRGB, metadata the
+ * encoder refuses is left off, and the picture is still encoded.
+ */
+export async function encodeWithMetadata(
+  rendered: { rgba: Uint8ClampedArray; width: number; height: number },
+  output: GlobalExportRenderedOutput,
+  profiles: IccProfileFiles,
+  density: number,
+  carried: CarriedMetadata | null,
+  log: BackendLog,
+): Promise<{ bytes: Buffer; warnings: string[] }> {
+  const warnings = [...(carried?.warnings ?? [])];
+  let space = output.color_space ?? "sRGB";
+  let profile = await profiles
+    .pathOf(space)
+    .then(async (file) => {
+      // the encoder takes a profile it cannot read without a word: its header is checked here
+      if (space === "sRGB" || isIccProfile(await fs.readFile(file))) return file;
+      throw new Error(`${file} is not an ICC profile`);
+    })
+    .catch((e: unknown) => {
+      log.warn("GlobalExport", "encode", "the output profile was refused; the file is written in sRGB", { space, error: e });
+      warnings.push(`the ${space} profile was refused; the file is in sRGB`);
+      space = "sRGB";
+      return null;
+    });
+  profile ??= await profiles.pathOf("sRGB");
+  const metadata = carried ? { exif: exportExif(carried.exif, space), xmp: carried.xmp } : undefined;
+  const encode = async (p: string, m: typeof metadata) => {
+    const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, output, p, density, m).toBuffer();
+    return output.format === "tiff" && m ? withTiffExif(bytes, m.exif) : bytes;
+  };
+  try {
+    return { bytes: await encode(profile, metadata), warnings };
+  } catch (first) {
+    // the profile or the metadata refused: each left out in turn, the picture still written
+    if (space !== "sRGB") {
+      try {
+        const srgb = await profiles.pathOf("sRGB");
+        const bytes = await encode(srgb, carried ? { exif: exportExif(carried.exif, "sRGB"), xmp: carried.xmp } : undefined);
+        log.warn("GlobalExport", "encode", "the output profile was refused; the file is written in sRGB", { space, error: first });
+        return { bytes, warnings: [...warnings, `the ${space} profile was refused; the file is in sRGB`] };
+      } catch {
+        // not the profile: the metadata, below
+      }
+    }
+    if (!metadata) throw first;
+    log.warn("GlobalExport", "encode", "the original's metadata was refused; the file is written without it", { error: first });
+    return { bytes: await encode(profile, undefined), warnings: [...warnings, `the original's metadata could not be written: ${(first as Error).message}`] };
+  }
 }
 
 /** Puts a finished temporary file at its target: over what is there only when asked. */
@@ -149,7 +216,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           job.stopSignal.addEventListener("abort", () => (clearTimeout(timer), resolve()), { once: true });
         });
 
-      const writeOne = async (item: PlannedTarget): Promise<{ width: number; height: number; bytes: number }> => {
+      const writeOne = async (item: PlannedTarget): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
         const dir = path.dirname(item.target);
         await makeFolderAsItsParent(dir);
         if (item.folder) folders.add(item.folder);
@@ -168,19 +235,27 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
           return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
         }
+        // the original's metadata read while the picture renders
+        const carried = carriedMetadata(item.row.path).catch((e: unknown) => {
+          d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id, error: e });
+          return null;
+        });
         const rendered =
           (body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null) ??
           (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop));
         checkStop();
         if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
-        const profile = await d.profiles.pathOf(body.output.color_space ?? "sRGB");
+        const metadata = await carried;
+        const { bytes, warnings } = await encodeWithMetadata(rendered, body.output, d.profiles, densityOf(body.output.resizing), metadata, d.log);
         const tmp = tempPathIn(dir, "part");
         try {
-          const info = await encodeExport(rendered.rgba, rendered.width, rendered.height, body.output, profile, densityOf(body.output.resizing)).toFile(tmp);
+          // the original's permissions, whatever the umask (the copy export keeps them too)
+          await fs.writeFile(tmp, bytes);
+          if (metadata) await fs.chmod(tmp, metadata.mode & 0o777);
           // a stop that came while the file was encoded: the finished file is not put in place
           checkStop();
           await place(tmp, item.target, replace);
-          return { width: rendered.width, height: rendered.height, bytes: info.size };
+          return { width: rendered.width, height: rendered.height, bytes: bytes.length, warnings };
         } finally {
           await fs.rm(tmp, { force: true });
         }
@@ -223,7 +298,14 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
               const out = await writeOne(item);
               completed.push(gid);
               if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
-              await report({ imageId: gid, projectId: projectGlobalId, imageDim: { width: out.width, height: out.height }, output_bytes: out.bytes });
+              if (out.warnings?.length) d.log.warn("GlobalExport", "run", "a picture was written without some of its metadata", { pid, image: item.row.id, warnings: out.warnings });
+              await report({
+                imageId: gid,
+                projectId: projectGlobalId,
+                imageDim: { width: out.width, height: out.height },
+                output_bytes: out.bytes,
+                ...(out.warnings?.length ? { warnings: out.warnings } : {}),
+              });
             } catch (e) {
               if (e instanceof Stopped) {
                 cancelled.push(gid);

@@ -39,7 +39,7 @@ afterAll(async () => {
 });
 
 const local = (edits: Record<string, number>) => Object.fromEntries(Object.entries(edits).map(([k, v]) => [k, maskValueToEngine(k, v) as number]));
-const brush = (name: string, png: Uint8Array | null, extra: Record<string, SliderValue> = {}) => ({
+const brush = (name: string, png: Uint8Array | null, extra: Record<string, SliderValue> = {}): SliderValue => ({
   Name: name,
   Kind: "Brush",
   Active: true,
@@ -47,7 +47,7 @@ const brush = (name: string, png: Uint8Array | null, extra: Record<string, Slide
   BlendMode: 0,
   ...extra,
   // the window's record carries the image; the stored one a placeholder
-  Mask: { Image: { Image: png ? { Png: Array.from(png) } : { RawBufferF32: [[], [0, 0]] } } },
+  Mask: { Image: { Image: png ? { Png: Array.from(png) } : { RawBufferF32: [[], [0, 0]] } } } as SliderValue,
 });
 
 interface Case {
@@ -157,7 +157,7 @@ describe("one develop record through the loupe and through the export", () => {
     const file = masks.fileOf(900, "G", "Broken");
     await fs.mkdir(path.dirname(file), { recursive: true });
     await fs.writeFile(file, Buffer.from("\x89PNG\r\n\x1a\nnot really"));
-    const record = { Masking: [{ Name: "G", LocalEdits: local({ Exposure: 2 }), Masks: [brush("Broken", null), brush("Missing", null)] }] };
+    const record: ImageSliders = { Masking: [{ Name: "G", LocalEdits: local({ Exposure: 2 }), Masks: [brush("Broken", null), brush("Missing", null)] }] };
     const got = await masks.of(900, record);
     expect(got.masks).toHaveLength(1);
     expect(got.masks[0]!.map((l) => [l.bitmap.width, l.bitmap.height])).toEqual([
