@@ -409,6 +409,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       renderers,
       profiles: exportProfiles,
       watermarks,
+      journalFolder: path.join(home.cache, "export_journals"),
       retouched: (imageId, resizing, signal) => retouchedRender?.(imageId, resizing, signal) ?? Promise.resolve(null),
     });
     galleryRoutes(main, parts, {

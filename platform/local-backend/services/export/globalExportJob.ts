@@ -30,6 +30,8 @@ import type { WatermarkStore } from "../../state/watermarks.ts";
 import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
 import { carriedMetadata, exportExif, sharpExif, type CarriedMetadata, type ExifEntry } from "./exportMetadata.ts";
 import { withTiffExif } from "./tiffExif.ts";
+import { ExportJournal, journalKey } from "./exportJournal.ts";
+import { sweepLeftovers } from "../../files/tempNames.ts";
 
 export interface GlobalExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
@@ -42,6 +44,8 @@ export interface GlobalExportDeps {
   retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null>;
   /** The render workers; without them pictures render on this thread. */
   renderers?: Pick<EditRenderPool, "render" | "size">;
+  /** Where the batches keep their journals (what a killed batch had finished). */
+  journalFolder: string;
   log: BackendLog;
   now: () => number;
 }
@@ -191,152 +195,187 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
     failureCode: ErrorCode.ExportOtherError,
     stopsWithCompletion: true,
     async run(job: Job) {
-      const started = d.now();
       const rows = rowsOf(d.photos.listing(projectId), body.images);
-      const plan = await planTargets(rows, body, body.conflict, { holdsFile: (file) => d.catalog.holdsFile(file) });
-      const script = job.script;
-      const failing = new Set(script?.failing_items ?? []);
-      const completed: string[] = [];
-      const failed: string[] = [];
-      const cancelled: string[] = [];
-      const folders = new Set<string>();
-      const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
-      let retouched = 0;
-      const isMove = body.output.format === "original" && body.should_move === true;
-      const markId = body.output.format === "original" ? undefined : body.output.watermark;
-      // the mark as saved when the batch starts; one deleted since is not drawn from memory
-      const mark = markId === undefined ? undefined : d.watermarks.get(markId);
-      if (markId !== undefined && !mark) throw Object.assign(new Error(`no watermark has the id ${markId}`), { code: ErrorCode.ExportOtherError });
-      const checkStop = () => {
-        if (job.stopSignal.aborted || job.signal.aborted) throw new Stopped();
-      };
-      const wait = (ms: number) =>
-        new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, ms);
-          job.stopSignal.addEventListener("abort", () => (clearTimeout(timer), resolve()), { once: true });
-        });
-
-      const writeOne = async (item: PlannedTarget): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
-        const dir = path.dirname(item.target);
-        await makeFolderAsItsParent(dir);
-        if (item.folder) folders.add(item.folder);
-        const replace = item.exists;
-        if (body.output.format === "original") {
-          const sources: [string, string][] = [[item.row.path, item.target]];
-          const sidecar = sidecarPathOf(item.row.path);
-          if (sidecar !== item.row.path && (await fs.stat(sidecar).catch(() => null))) sources.push([sidecar, sidecarPathOf(item.target)]);
-          const jpeg = body.output.sidecar_jpegs ? item.row.jpeg_sidecar : null;
-          if (jpeg && (await fs.stat(jpeg).catch(() => null))) sources.push([jpeg, path.join(dir, path.basename(item.target, path.extname(item.target)) + path.extname(jpeg))]);
-          checkStop();
-          for (const [from, to] of sources) {
-            if (isMove) await moveInto(from, to, replace);
-            else await copyInto(from, to, replace);
-          }
-          if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
-          return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
-        }
-        // the original's metadata read while the picture renders
-        const carried = carriedMetadata(item.row.path).catch((e: unknown) => {
-          d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id, error: e });
-          return null;
-        });
-        const rendered =
-          (body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null) ??
-          (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop));
-        checkStop();
-        if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
-        const metadata = await carried;
-        const { bytes, warnings } = await encodeWithMetadata(rendered, body.output, d.profiles, densityOf(body.output.resizing), metadata, d.log);
-        const tmp = tempPathIn(dir, "part");
-        try {
-          // the original's permissions, whatever the umask (the copy export keeps them too)
-          await fs.writeFile(tmp, bytes);
-          if (metadata) await fs.chmod(tmp, metadata.mode & 0o777);
-          // a stop that came while the file was encoded: the finished file is not put in place
-          checkStop();
-          await place(tmp, item.target, replace);
-          return { width: rendered.width, height: rendered.height, bytes: bytes.length, warnings };
-        } finally {
-          await fs.rm(tmp, { force: true });
-        }
-      };
-
-      await job.stage(Subprocess.GlobalExport, plan.length, async (tick) => {
-        let next = 0;
-        let done = 0;
-        const report = async (message: GlobalExportImageReport) => {
-          done += 1;
-          await tick(done, JSON.stringify(message), true);
-        };
-        const worker = async () => {
-          while (next < plan.length) {
-            const item = plan[next++]!;
-            const gid = item.row.global_id;
-            if (job.stopSignal.aborted) {
-              cancelled.push(gid);
-              continue;
-            }
-            if (script?.item_delay_ms) await wait(script.item_delay_ms);
-            if (job.stopSignal.aborted) {
-              cancelled.push(gid);
-              continue;
-            }
-            if (item.exists && body.conflict === "Skip") {
-              cancelled.push(gid);
-              await report({ imageId: gid, projectId: projectGlobalId });
-              continue;
-            }
-            // an album's own original or sidecar is never written over, only the round trip replaces its sources
-            const refused = item.isSource && !body.preserve_source_extension;
-            const errorCode = failing.has(gid) ? (script?.item_error_code ?? ErrorCode.ExportWriteError) : refused ? ErrorCode.ExportPermissionDenied : null;
-            if (errorCode !== null) {
-              failed.push(gid);
-              await report({ imageId: gid, projectId: projectGlobalId, error_code: errorCode });
-              continue;
-            }
-            try {
-              const out = await writeOne(item);
-              completed.push(gid);
-              if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
-              if (out.warnings?.length) d.log.warn("GlobalExport", "run", "a picture was written without some of its metadata", { pid, image: item.row.id, warnings: out.warnings });
-              await report({
-                imageId: gid,
-                projectId: projectGlobalId,
-                imageDim: { width: out.width, height: out.height },
-                output_bytes: out.bytes,
-                ...(out.warnings?.length ? { warnings: out.warnings } : {}),
-              });
-            } catch (e) {
-              if (e instanceof Stopped) {
-                cancelled.push(gid);
-                continue;
-              }
-              if (job.signal.aborted) throw e;
-              d.log.warn("GlobalExport", "run", "a picture could not be exported", { pid, image: item.row.id, error: e });
-              failed.push(gid);
-              await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
-            }
-          }
-        };
-        try {
-          await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
-        } finally {
-          // what was moved is recorded even when the job stopped half-way
-          if (moved.length) d.photos.relocate(moved);
-        }
-        const completion: GlobalExportCompletionReport = {
-          projectId: projectGlobalId,
-          total_count: plan.length,
-          time_elapsed: d.now() - started,
-          completed_image_ids: completed,
-          failed_image_global_ids: failed,
-          cancelled_image_ids: cancelled,
-          retouch_count: retouched,
-          subfolder_count: folders.size,
-        };
-        return { message: JSON.stringify(completion), current: done };
-      });
-      d.log.info("GlobalExport", "run", "global export done", { pid, project: projectId, completed: completed.length, failed: failed.length, cancelled: cancelled.length });
+      const journal = await ExportJournal.open(d.journalFolder, journalKey(projectId, body), d.log);
+      try {
+        await run(job, rows, journal);
+      } finally {
+        // ended, stopped or failed, not killed: a later run of the same request starts afresh
+        await journal.close();
+      }
     },
   };
+
+  async function run(job: Job, rows: ListedRow[], journal: ExportJournal): Promise<void> {
+    const started = d.now();
+    const plan = await planTargets(rows, body, body.conflict, { holdsFile: (file) => d.catalog.holdsFile(file), wroteBefore: (target) => journal.wroteBefore(target) });
+    const script = job.script;
+    const failing = new Set(script?.failing_items ?? []);
+    const completed: string[] = [];
+    const failed: string[] = [];
+    const cancelled: string[] = [];
+    const folders = new Set<string>();
+    const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
+    let retouched = 0;
+    const isMove = body.output.format === "original" && body.should_move === true;
+    const markId = body.output.format === "original" ? undefined : body.output.watermark;
+    // the mark as saved when the batch starts; one deleted since is not drawn from memory
+    const mark = markId === undefined ? undefined : d.watermarks.get(markId);
+    if (markId !== undefined && !mark) throw Object.assign(new Error(`no watermark has the id ${markId}`), { code: ErrorCode.ExportOtherError });
+    const checkStop = () => {
+      if (job.stopSignal.aborted || job.signal.aborted) throw new Stopped();
+    };
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, ms);
+        job.stopSignal.addEventListener("abort", () => (clearTimeout(timer), resolve()), { once: true });
+      });
+
+    // what a killed run left half-written in a folder goes before the first write into it
+    const swept = new Map<string, Promise<unknown>>();
+    const sweep = (dir: string) => {
+      let done = swept.get(dir);
+      if (!done) swept.set(dir, (done = sweepLeftovers(dir).then((names) => names.length && d.log.info("GlobalExport", "run", "removed the temporary files a killed export left", { dir, names }))));
+      return done;
+    };
+    const writeOne = async (item: PlannedTarget): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
+      const dir = path.dirname(item.target);
+      await makeFolderAsItsParent(dir);
+      await sweep(dir);
+      if (item.folder) folders.add(item.folder);
+      const replace = item.exists;
+      if (body.output.format === "original") {
+        const sources: [string, string][] = [[item.row.path, item.target]];
+        const sidecar = sidecarPathOf(item.row.path);
+        if (sidecar !== item.row.path && (await fs.stat(sidecar).catch(() => null))) sources.push([sidecar, sidecarPathOf(item.target)]);
+        const jpeg = body.output.sidecar_jpegs ? item.row.jpeg_sidecar : null;
+        if (jpeg && (await fs.stat(jpeg).catch(() => null))) sources.push([jpeg, path.join(dir, path.basename(item.target, path.extname(item.target)) + path.extname(jpeg))]);
+        checkStop();
+        for (const [from, to] of sources) {
+          // the original noted as this run's before it lands: a kill right after finds it ours
+          const note = to === item.target ? (file: string) => journal.placing(item.target, file) : undefined;
+          if (isMove) await moveInto(from, to, replace, note);
+          else await copyInto(from, to, replace, note);
+        }
+        if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
+        return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
+      }
+      // the original's metadata read while the picture renders
+      const carried = carriedMetadata(item.row.path).catch((e: unknown) => {
+        d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id, error: e });
+        return null;
+      });
+      const rendered =
+        (body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null) ??
+        (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop));
+      checkStop();
+      if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
+      const metadata = await carried;
+      const { bytes, warnings } = await encodeWithMetadata(rendered, body.output, d.profiles, densityOf(body.output.resizing), metadata, d.log);
+      const tmp = tempPathIn(dir, "part");
+      try {
+        // the original's permissions, whatever the umask (the copy export keeps them too)
+        await fs.writeFile(tmp, bytes);
+        if (metadata) await fs.chmod(tmp, metadata.mode & 0o777);
+        // a stop that came while the file was encoded: the finished file is not put in place
+        checkStop();
+        await journal.placing(item.target, tmp);
+        await place(tmp, item.target, replace);
+        return { width: rendered.width, height: rendered.height, bytes: bytes.length, warnings };
+      } finally {
+        await fs.rm(tmp, { force: true });
+      }
+    };
+
+    await job.stage(Subprocess.GlobalExport, plan.length, async (tick) => {
+      let next = 0;
+      let done = 0;
+      const report = async (message: GlobalExportImageReport) => {
+        done += 1;
+        await tick(done, JSON.stringify(message), true);
+      };
+      const worker = async () => {
+        while (next < plan.length) {
+          const item = plan[next++]!;
+          const gid = item.row.global_id;
+          if (job.stopSignal.aborted) {
+            cancelled.push(gid);
+            continue;
+          }
+          if (script?.item_delay_ms) await wait(script.item_delay_ms);
+          if (job.stopSignal.aborted) {
+            cancelled.push(gid);
+            continue;
+          }
+          if (item.resumed) {
+            // finished by the killed run: counted as written, not written again
+            await sweep(path.dirname(item.target));
+            const size = (await fs.stat(item.target)).size;
+            const dim =
+              body.output.format === "original"
+                ? { width: item.row.width, height: item.row.height }
+                : await sharp(item.target)
+                    .metadata()
+                    .then((m) => ({ width: m.width ?? 0, height: m.height ?? 0 }));
+            completed.push(gid);
+            await report({ imageId: gid, projectId: projectGlobalId, imageDim: dim, output_bytes: size });
+            continue;
+          }
+          if (item.exists && body.conflict === "Skip") {
+            cancelled.push(gid);
+            await report({ imageId: gid, projectId: projectGlobalId });
+            continue;
+          }
+          // an album's own original or sidecar is never written over, only the round trip replaces its sources
+          const refused = item.isSource && !body.preserve_source_extension;
+          const errorCode = failing.has(gid) ? (script?.item_error_code ?? ErrorCode.ExportWriteError) : refused ? ErrorCode.ExportPermissionDenied : null;
+          if (errorCode !== null) {
+            failed.push(gid);
+            await report({ imageId: gid, projectId: projectGlobalId, error_code: errorCode });
+            continue;
+          }
+          try {
+            const out = await writeOne(item);
+            completed.push(gid);
+            if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
+            if (out.warnings?.length) d.log.warn("GlobalExport", "run", "a picture was written without some of its metadata", { pid, image: item.row.id, warnings: out.warnings });
+            await report({
+              imageId: gid,
+              projectId: projectGlobalId,
+              imageDim: { width: out.width, height: out.height },
+              output_bytes: out.bytes,
+              ...(out.warnings?.length ? { warnings: out.warnings } : {}),
+            });
+          } catch (e) {
+            if (e instanceof Stopped) {
+              cancelled.push(gid);
+              continue;
+            }
+            if (job.signal.aborted) throw e;
+            d.log.warn("GlobalExport", "run", "a picture could not be exported", { pid, image: item.row.id, error: e });
+            failed.push(gid);
+            await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
+          }
+        }
+      };
+      try {
+        await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
+      } finally {
+        // what was moved is recorded even when the job stopped half-way
+        if (moved.length) d.photos.relocate(moved);
+      }
+      const completion: GlobalExportCompletionReport = {
+        projectId: projectGlobalId,
+        total_count: plan.length,
+        time_elapsed: d.now() - started,
+        completed_image_ids: completed,
+        failed_image_global_ids: failed,
+        cancelled_image_ids: cancelled,
+        retouch_count: retouched,
+        subfolder_count: folders.size,
+      };
+      return { message: JSON.stringify(completion), current: done };
+    });
+    d.log.info("GlobalExport", "run", "global export done", { pid, project: projectId, completed: completed.length, failed: failed.length, cancelled: cancelled.length });
+  }
 }
