@@ -374,6 +374,8 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         retouch_count: retouched,
         subfolder_count: folders.size,
       };
+      // the batch ended (a stop included): its journal goes before the Completed frame tells so
+      await journal.close();
       return { message: JSON.stringify(completion), current: done };
     });
     d.log.info("GlobalExport", "run", "global export done", { pid, project: projectId, completed: completed.length, failed: failed.length, cancelled: cancelled.length });
