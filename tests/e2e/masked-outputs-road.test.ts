@@ -167,7 +167,10 @@ describe("a brush mask in every rendered output", () => {
     await a.still();
     await a.screenshot("masked-outputs-loupe-window.png");
     // the other photo opened saves the mask
-    await showInEditLoupe(page, photos.find((p) => p !== masked)!);
+    await showInEditLoupe(
+      page,
+      photos.find((p) => p !== masked)!,
+    );
     const project = (await a.backendCall<{ global_id: string }>("GET", `${BackendRoutes.getProject.path}?id=${a.projectId}`)).body;
     await expect
       .poll(async () => ((await savedSliders(a.t, project.global_id, masked)).Masking as Array<{ Name: string }> | undefined)?.map((g) => g.Name) ?? [], { timeout: 60_000, interval: 500 })
@@ -204,25 +207,29 @@ describe("a brush mask in every rendered output", () => {
     await a.screenshot("masked-outputs-edit-grid.png");
   }, 120_000);
 
-  it.each(FORMATS)("exports the album as %s: the masked part brighter by the loupe's factor, the rest as it was", async (format, ext) => {
-    await openExportDialog();
-    await menus.choose("export-format", format);
-    await menus.choose("export-location-mode", "specificFolder");
-    await a.click('[data-testid="export-folder-field"]');
-    await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-folder-field"]').value`), { timeout: 10_000 }).toBe(folders[format]);
-    await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 15_000 }).toBe(false);
-    await a.still();
-    await a.screenshot(`masked-outputs-export-${format}.png`);
-    await a.click('[data-testid="global-export-submit"]');
-    const written = () => readdirSync(folders[format]!).filter((n) => n.endsWith(ext));
-    await expect.poll(() => written().length, { timeout: 120_000, interval: 500 }).toBe(photos.length);
-    await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
-    const file = path.join(folders[format]!, `01-dogs${ext}`);
-    const out = await pixelsOf(file);
-    const original = await pixelsOf(masked.path, { width: out.w, height: out.h });
-    if (format === "Png") await sharp(file).resize({ width: 900 }).toFile(path.join(RESULTS, "masked-outputs-exported.png"));
-    const fileGain = gain(out, original, 0.03, 0.4);
-    expect(Math.abs(fileGain / loupeGain - 1), `${format}: file ${fileGain.toFixed(3)}, loupe ${loupeGain.toFixed(3)}`).toBeLessThan(0.05);
-    expect(Math.abs(gain(out, original, 0.6, 0.97) - 1)).toBeLessThan(0.06);
-  }, 240_000);
+  it.each(FORMATS)(
+    "exports the album as %s: the masked part brighter by the loupe's factor, the rest as it was",
+    async (format, ext) => {
+      await openExportDialog();
+      await menus.choose("export-format", format);
+      await menus.choose("export-location-mode", "specificFolder");
+      await a.click('[data-testid="export-folder-field"]');
+      await expect.poll(() => inPage<string>(`document.querySelector('[data-testid="export-folder-field"]').value`), { timeout: 10_000 }).toBe(folders[format]);
+      await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 15_000 }).toBe(false);
+      await a.still();
+      await a.screenshot(`masked-outputs-export-${format}.png`);
+      await a.click('[data-testid="global-export-submit"]');
+      const written = () => readdirSync(folders[format]!).filter((n) => n.endsWith(ext));
+      await expect.poll(() => written().length, { timeout: 120_000, interval: 500 }).toBe(photos.length);
+      await expect.poll(() => a.shown('[data-testid="global-export-progress-modal"]'), { timeout: 60_000 }).toBe(false);
+      const file = path.join(folders[format]!, `01-dogs${ext}`);
+      const out = await pixelsOf(file);
+      const original = await pixelsOf(masked.path, { width: out.w, height: out.h });
+      if (format === "Png") await sharp(file).resize({ width: 900 }).toFile(path.join(RESULTS, "masked-outputs-exported.png"));
+      const fileGain = gain(out, original, 0.03, 0.4);
+      expect(Math.abs(fileGain / loupeGain - 1), `${format}: file ${fileGain.toFixed(3)}, loupe ${loupeGain.toFixed(3)}`).toBeLessThan(0.05);
+      expect(Math.abs(gain(out, original, 0.6, 0.97) - 1)).toBeLessThan(0.06);
+    },
+    240_000,
+  );
 });
