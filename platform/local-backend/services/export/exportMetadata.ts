@@ -5,10 +5,11 @@
 // original's file mode. The pixels are upright, so the orientation is written as 1; the develop
 // settings are in the pixels, so no camera-raw settings go with them. A value that cannot be
 // written is left out with a warning; the picture is still written.
-import fs from "node:fs/promises";
+import { closeSync, existsSync, openSync, readSync, statSync } from "node:fs";
 import exifr from "exifr";
 import sharp from "sharp";
 import type { GlobalExportColorSpace } from "../../../../common/api/globalExport.ts";
+import { isRawPath } from "../../pictures/embeddedPreview.ts";
 import { CRS_NS } from "../xmp/developSettings.ts";
 import { buildXml, childrenOf, descriptions, parseSidecar, readRatingLabel, readSidecarTree, sidecarPathOf, applyRatingLabel, tagOf, type Node } from "../xmp/sidecar.ts";
 
@@ -156,7 +157,7 @@ export interface CarriedMetadata {
   warnings: string[];
 }
 
-type ExifrOutput = Partial<Record<"ifd0" | "exif" | "gps", Record<number, unknown>>>;
+type ExifrOutput = Partial<Record<"ifd0" | "exif" | "gps" | "iptc", Record<number, unknown>>> & { xmp?: string };
 
 /**
  * The application record's texts of IPTC data (a Photoshop resource block or the bare records), by
@@ -192,17 +193,47 @@ export function iptcTexts(bytes: Buffer | undefined): Map<number, string[]> {
   return out;
 }
 
+/** A JPEG original, whose XMP and IPTC the EXIF reader gives too (with a TIFF's IPTC it fails). */
+const isJpeg = (file: string) => /\.jpe?g$/i.test(file);
+
+/**
+ * A JPEG's segments before its image data (EXIF, XMP, IPTC, profile), read at once and without the
+ * file-system threads: an export reads it on a render worker while the encoder's work queues there.
+ */
+export function jpegHead(file: string): Buffer {
+  const fd = openSync(file, "r");
+  try {
+    let size = 256 * 1024;
+    for (;;) {
+      const buf = Buffer.alloc(size);
+      const n = readSync(fd, buf, 0, size, 0);
+      const head = buf.subarray(0, n);
+      // walk the markers up to the start of the scan; a header longer than what was read reads more
+      let at = 2;
+      while (at + 4 <= head.length && head[at] === 0xff) {
+        const marker = head[at + 1]!;
+        if (marker === 0xda || marker === 0xd9) return head.subarray(0, at);
+        at += 2 + head.readUInt16BE(at + 2);
+      }
+      if (n < size || at + 4 <= head.length || size >= 16 * 1024 * 1024) return head;
+      size *= 4;
+    }
+  } finally {
+    closeSync(fd);
+  }
+}
+
 async function readExif(file: string): Promise<ExifrOutput> {
-  return ((await exifr.parse(file, {
+  const jpeg = isJpeg(file);
+  return ((await exifr.parse(jpeg ? jpegHead(file) : file, {
     tiff: true,
     ifd0: true,
     exif: true,
     gps: true,
     ifd1: false,
     interop: false,
-    // IPTC is read from the encoder's own reading (this reader fails on a TIFF's)
-    iptc: false,
-    xmp: false,
+    iptc: jpeg,
+    xmp: jpeg ? { parse: false } : false,
     icc: false,
     makerNote: false,
     userComment: false,
@@ -212,6 +243,16 @@ async function readExif(file: string): Promise<ExifrOutput> {
     sanitize: false,
     mergeOutput: false,
   } as never)) ?? {}) as ExifrOutput;
+}
+
+/** The reader's IPTC records (dataset number to text or texts) as the texts by dataset. */
+function iptcOf(records: Record<number, unknown> | undefined): Map<number, string[]> {
+  const out = new Map<number, string[]>();
+  for (const [k, v] of Object.entries(records ?? {})) {
+    const texts = (Array.isArray(v) ? v : [v]).filter((t): t is string => typeof t === "string" && t.trim() !== "").map((t) => t.trim());
+    if (texts.length) out.set(Number(k), texts);
+  }
+  return out;
 }
 
 /** The EXIF entries of an original that a rendered export carries (orientation and colour space are the export's own). */
@@ -332,7 +373,8 @@ export async function exportXmp(original: string, embedded: Buffer | undefined, 
   }
   let sidecar: Node[] | null = null;
   const sidecarFile = sidecarPathOf(original);
-  if (sidecarFile !== original)
+  // most originals have none: that is found without a trip through the file-system threads
+  if (sidecarFile !== original && existsSync(sidecarFile))
     sidecar = await readSidecarTree(sidecarFile).catch((e: unknown) => {
       warnings.push(`the sidecar's XMP was left out: ${(e as Error).message}`);
       return null;
@@ -367,19 +409,25 @@ export async function exportXmp(original: string, embedded: Buffer | undefined, 
 /** Everything of the original a rendered export of it carries; what cannot be read is a warning, never a failure. */
 export async function carriedMetadata(original: string): Promise<CarriedMetadata> {
   const warnings: string[] = [];
-  const [stat, read, head] = await Promise.all([
-    fs.stat(original),
+  const jpeg = isJpeg(original);
+  const stat = statSync(original);
+  const [read, head] = await Promise.all([
     readExif(original).catch((e: unknown) => {
       warnings.push(`the original's EXIF was left out: ${(e as Error).message}`);
       return {} as ExifrOutput;
     }),
-    // the XMP packet as the original holds it (raw files: none that sharp reads; their sidecar serves)
-    sharp(original)
-      .metadata()
-      .catch(() => null),
+    // a TIFF's or PNG's XMP packet and IPTC as the encoder reads them; a JPEG's came with its EXIF,
+    // and a raw file's are in its sidecar
+    jpeg || isRawPath(original)
+      ? null
+      : sharp(original)
+          .metadata()
+          .catch(() => null),
   ]);
   const exif = carriedExif(read, warnings);
-  const xmp = await exportXmp(original, head?.xmp, iptcTexts(head?.iptc), warnings).catch((e: unknown) => {
+  const embedded = jpeg ? (read.xmp ? Buffer.from(read.xmp, "utf8") : undefined) : head?.xmp;
+  const iptc = jpeg ? iptcOf(read.iptc) : iptcTexts(head?.iptc);
+  const xmp = await exportXmp(original, embedded, iptc, warnings).catch((e: unknown) => {
     warnings.push(`the XMP was left out: ${(e as Error).message}`);
     return null;
   });

@@ -53,6 +53,12 @@ export interface GlobalExportDeps {
 /** Pictures rendered at once on this thread (no render workers). */
 const RENDERERS = 2;
 
+/**
+ * Pictures in the batch at once: a few more than render, so one's file is read and its buffer made,
+ * and another's encoded and written, while the renderers stay busy with the rest.
+ */
+export const lanesFor = (renderers: number) => renderers + Math.max(1, Math.ceil(renderers / 4));
+
 /** The album's rows the body names, in the body's order; unknown ids are left out. */
 export function rowsOf(listing: readonly ListedRow[], ids: readonly number[]): ListedRow[] {
   const byId = new Map(listing.map((r) => [r.id, r]));
@@ -78,14 +84,17 @@ export async function renderEdited(
   resizing: ExportResizing | undefined,
   signal: AbortSignal,
   checkStop: () => void = () => {},
-): Promise<{ rgba: Uint8ClampedArray; width: number; height: number }> {
+  /** The original whose metadata a render worker reads beside the render (an export's). */
+  metadataOf?: string,
+): Promise<{ rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null }> {
   const image = d.catalog.image(imageId);
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
-  const bytes = await d.editBuffers.get(image, null, signal);
+  // the picture's own copy: it moves to the render worker rather than being copied there
+  const bytes = await d.editBuffers.owned(image, null, signal);
   checkStop();
   const { saved, masks } = await d.edits.develop(image);
   // off this thread when the backend has its renderers: the backend's other requests do not wait
-  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, { saved, masks }, resizing, signal);
+  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, { saved, masks }, resizing, signal, true, metadataOf);
   return renderEditBuffer(`${image.id}`, bytes, { saved, masks }, resizing);
 }
 
@@ -260,17 +269,14 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
         return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
       }
-      // the original's metadata read while the picture renders
-      const carried = carriedMetadata(item.row.path).catch((e: unknown) => {
-        d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id, error: e });
-        return null;
-      });
-      const rendered =
-        (body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null) ??
-        (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop));
+      const retouchedRender = body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null;
+      // the original's metadata: read by the render worker beside the render, or here
+      const rendered = retouchedRender ?? (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop, item.row.path));
+      const fromWorker = (rendered as { metadata?: CarriedMetadata | null }).metadata;
+      const metadata = fromWorker !== undefined ? fromWorker : await carriedMetadata(item.row.path).catch(() => null);
+      if (metadata === null) d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id });
       checkStop();
       if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
-      const metadata = await carried;
       const { bytes, warnings } = await encodeWithMetadata(rendered, body.output, d.profiles, densityOf(body.output.resizing), metadata, d.log);
       const tmp = tempPathIn(dir, "part");
       try {
@@ -359,7 +365,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         }
       };
       try {
-        await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
+        await Promise.all(Array.from({ length: Math.min(lanesFor(d.renderers?.size ?? RENDERERS), plan.length) }, worker));
       } finally {
         // what was moved is recorded even when the job stopped half-way
         if (moved.length) d.photos.relocate(moved);
