@@ -67,14 +67,15 @@ const call = async <T>(port: number, method: string, route: string, body?: unkno
 const listing = (dir: string) => (fs.existsSync(dir) ? fs.readdirSync(dir).sort() : []);
 
 describe("a global export killed mid-run, then the same request again", () => {
-  it.each<[string, GlobalExportStartBody["output"], GlobalExportConflictChoice]>([
-    ["rendered JPEGs, Add Suffix", { format: "jpeg", quality: 90, color_space: "sRGB" }, "AppendSuffix"],
-    ["rendered JPEGs, Overwrite", { format: "jpeg", quality: 90, color_space: "sRGB" }, "Overwrite"],
-    ["rendered JPEGs, Skip", { format: "jpeg", quality: 90, color_space: "sRGB" }, "Skip"],
-    ["copied originals, Add Suffix", { format: "original", sidecar_jpegs: false }, "AppendSuffix"],
+  it.each<[string, GlobalExportStartBody["output"], GlobalExportConflictChoice, boolean]>([
+    ["rendered JPEGs, Add Suffix", { format: "jpeg", quality: 90, color_space: "sRGB" }, "AppendSuffix", false],
+    ["rendered JPEGs, Overwrite", { format: "jpeg", quality: 90, color_space: "sRGB" }, "Overwrite", false],
+    ["rendered JPEGs, Skip", { format: "jpeg", quality: 90, color_space: "sRGB" }, "Skip", false],
+    ["copied originals, Add Suffix", { format: "original", sidecar_jpegs: false }, "AppendSuffix", false],
+    ["moved originals, Add Suffix", { format: "original", sidecar_jpegs: false }, "AppendSuffix", true],
   ])(
     "%s: no temporary file left, nothing written twice, every picture there once",
-    async (_name, output, choice) => {
+    async (_name, output, choice, move) => {
       const home = tempDir("velmora-export-resume-");
       homes.push(home);
       const shoot = path.join(home, "shoot");
@@ -100,6 +101,7 @@ describe("a global export killed mid-run, then the same request again", () => {
         naming: { Original: "Copy" },
         conflict: "AppendSuffix",
         export_retouches: true,
+        ...(move ? { should_move: true } : {}),
       };
       const query = `?project=${album.project.id}&project_global_id=${album.project.global_id}`;
       await call(first.port, "POST", "__test/script", { pid: 9101, item_delay_ms: 1500 });
@@ -131,6 +133,12 @@ describe("a global export killed mid-run, then the same request again", () => {
       for (const name of listing(target)) expect((await sharp(path.join(target, name)).metadata()).format).toBe("jpeg");
       // and nothing is left to go on from
       expect(listing(path.join(home, "cache", "export_journals"))).toEqual([]);
+      if (move) {
+        // moved: none left where they were, and the album's records point where they went
+        expect(listing(shoot)).toEqual([]);
+        const rows = (await next.call<{ path: string }[]>("POST", `filtered?project=${album.project.id}&sort_type=name`, { body: { buckets: [] } })).body;
+        expect(rows.map((p) => p.path).sort()).toEqual(listing(target).map((n) => path.join(target, n)));
+      }
     },
     120_000,
   );

@@ -247,6 +247,30 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (!done) swept.set(dir, (done = sweepLeftovers(dir).then((names) => names.length && d.log.info("GlobalExport", "run", "removed the temporary files a killed export left", { dir, names }))));
       return done;
     };
+    /** The files a move puts beside each other: the original, its sidecar and, when asked, its raw's JPEG, each with its target. */
+    const moveSources = async (item: PlannedTarget): Promise<[string, string][]> => {
+      const dir = path.dirname(item.target);
+      const sources: [string, string][] = [[item.row.path, item.target]];
+      const sidecar = sidecarPathOf(item.row.path);
+      if (sidecar !== item.row.path && (await fs.stat(sidecar).catch(() => null))) sources.push([sidecar, sidecarPathOf(item.target)]);
+      const jpeg = body.output.format === "original" && body.output.sidecar_jpegs ? item.row.jpeg_sidecar : null;
+      if (jpeg && (await fs.stat(jpeg).catch(() => null))) sources.push([jpeg, path.join(dir, path.basename(item.target, path.extname(item.target)) + path.extname(jpeg))]);
+      return sources;
+    };
+    /**
+     * A move the killed run left half-done: its original is at the target (the same file still at
+     * its source too when the kill came between the link and the unlink); the source's link goes,
+     * a companion not moved yet moves, and the photo's record follows.
+     */
+    const finishMove = async (item: PlannedTarget): Promise<void> => {
+      const sources = await moveSources(item);
+      for (const [from, to] of sources) {
+        const [a, b] = await Promise.all([fs.stat(from).catch(() => null), fs.stat(to).catch(() => null)]);
+        if (a && b && a.ino === b.ino && a.dev === b.dev) await fs.unlink(from);
+        else if (a && !b) await moveInto(from, to);
+      }
+      moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources.find(([from]) => from === item.row.jpeg_sidecar)?.[1] ?? item.row.jpeg_sidecar });
+    };
     const writeOne = async (item: PlannedTarget): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
       const dir = path.dirname(item.target);
       await makeFolderAsItsParent(dir);
@@ -254,11 +278,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
       if (item.folder) folders.add(item.folder);
       const replace = item.exists;
       if (body.output.format === "original") {
-        const sources: [string, string][] = [[item.row.path, item.target]];
-        const sidecar = sidecarPathOf(item.row.path);
-        if (sidecar !== item.row.path && (await fs.stat(sidecar).catch(() => null))) sources.push([sidecar, sidecarPathOf(item.target)]);
-        const jpeg = body.output.sidecar_jpegs ? item.row.jpeg_sidecar : null;
-        if (jpeg && (await fs.stat(jpeg).catch(() => null))) sources.push([jpeg, path.join(dir, path.basename(item.target, path.extname(item.target)) + path.extname(jpeg))]);
+        const sources = await moveSources(item);
         checkStop();
         for (const [from, to] of sources) {
           // the original noted as this run's before it lands: a kill right after finds it ours
@@ -316,6 +336,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
           if (item.resumed) {
             // finished by the killed run: counted as written, not written again
             await sweep(path.dirname(item.target));
+            if (isMove) await finishMove(item);
             const size = (await fs.stat(item.target)).size;
             const dim =
               body.output.format === "original"
