@@ -1,7 +1,8 @@
 // A brush mask with a local exposure, painted in the edit loupe on the real host, reaches every
 // rendered output as the loupe draws it: the album exported as JPEG, TIFF and PNG through the export
 // dialog, each file's masked part brighter than its original by the loupe's own factor (within 5 %),
-// the rest as it was; and the edited thumbnail the EDIT grid shows holds the brighter left too.
+// the rest as it was; the album sent to a client gallery, its uploaded JPEG the same; and the edited
+// thumbnail the EDIT grid shows holds the brighter left too.
 import { mkdirSync, readdirSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
@@ -14,6 +15,7 @@ import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 import { pageSteps, RESULTS } from "./harness/windowHost.ts";
 import { reloadWindow } from "./harness/onboardingSteps.ts";
+import { cloudUid } from "./harness/cloudSteps.ts";
 
 const FORMATS = [
   ["Jpeg", ".jpg"],
@@ -116,7 +118,7 @@ beforeAll(async () => {
   mkdirSync(RESULTS, { recursive: true });
   a = await startCulledAlbum("velmora-masked-outputs-", {
     sources: ["no-faces/dogs.jpg", "blur/town.jpg"],
-    bundle: { analytics: true },
+    bundle: { analytics: true, flags: true },
     dialogAnswers: (work) => {
       folders = Object.fromEntries(FORMATS.map(([format]) => [format, path.join(work, `delivered-${format}`)]));
       for (const folder of Object.values(folders)) mkdirSync(folder, { recursive: true });
@@ -133,7 +135,14 @@ beforeAll(async () => {
     });
     expect(flagged.status, flag).toBe(200);
   }
-  // the window reads the flag at its start
+  // the client galleries by the cloud's own flag
+  const gallery = await fetch(`http://127.0.0.1:${a.t.env.VELMORA_CLOUD_PORT}/__test/flags/gallery-export-enabled`, {
+    method: "PUT",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ value: true }),
+  });
+  expect(gallery.status).toBe(200);
+  // the window reads the flags at its start
   await reloadWindow(a.t);
   photos = await a.listed();
   masked = photos.find((p) => path.basename(p.path) === "01-dogs.jpg")!;
@@ -206,6 +215,48 @@ describe("a brush mask in every rendered output", () => {
     await a.still();
     await a.screenshot("masked-outputs-edit-grid.png");
   }, 120_000);
+
+  it("sends the album to a client gallery: the photo's uploaded JPEG brighter by the loupe's factor where masked", async () => {
+    // room in the photographer's gallery storage
+    const username = a.email
+      .split("@")[0]!
+      .replace(/[^a-z0-9-]/gi, "-")
+      .toLowerCase();
+    const put = await fetch(`http://127.0.0.1:${a.t.env.VELMORA_CLOUD_PORT}/__test/user-records`, {
+      method: "PUT",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ uid: cloudUid(a.t.userData, a.email), area: "gallery", key: "settings", record: { username, storage_used: 0, storage_limit: 10 * 1024 ** 3 } }),
+    });
+    expect(put.status).toBe(200);
+    await vi.waitFor(
+      async () => {
+        if (await a.shown('[data-testid="tab-cull"] button')) await a.click('[data-testid="tab-cull"] button');
+        if (await a.shown('[data-testid="loupe-view"]')) await a.press("g");
+        expect(await a.shown('[data-testid="create-gallery-btn"]')).toBe(true);
+      },
+      { timeout: 60_000, interval: 1_000 },
+    );
+    await a.click('[data-testid="create-gallery-btn"]');
+    await expect.poll(() => a.shown('[data-testid="gallery-upload-dialog"]'), { timeout: 30_000 }).toBe(true);
+    await a.click('[data-testid="gallery-upload-submit"]');
+    await expect.poll(() => a.textOf('[data-testid="gallery-progress-title"]'), { timeout: 120_000, interval: 500 }).toBe("Gallery Created Successfully");
+    await a.still();
+    await a.screenshot("masked-outputs-gallery.png");
+    // the cloud's copies of the uploaded JPEGs: the photo's is the one of its shape
+    const uploads = path.join(a.t.userData, "cloud", "gallery-photos");
+    const files = readdirSync(uploads).filter((n) => n.endsWith(".jpg"));
+    expect(files).toHaveLength(photos.length);
+    const source = await sharp(masked.path).metadata();
+    const shapes = await Promise.all(files.map(async (n) => ({ n, m: await sharp(path.join(uploads, n)).metadata() })));
+    const mine = shapes.find(({ m }) => m.width === source.width && m.height === source.height)!;
+    const out = await pixelsOf(path.join(uploads, mine.n));
+    const original = await pixelsOf(masked.path, { width: out.w, height: out.h });
+    const uploadGain = gain(out, original, 0.03, 0.4);
+    expect(Math.abs(uploadGain / loupeGain - 1), `upload ${uploadGain.toFixed(3)}, loupe ${loupeGain.toFixed(3)}`).toBeLessThan(0.05);
+    expect(Math.abs(gain(out, original, 0.6, 0.97) - 1)).toBeLessThan(0.06);
+    await a.click('[data-testid="gallery-progress-close"]');
+    await expect.poll(() => a.shown('[data-testid="gallery-progress-modal"]'), { timeout: 10_000 }).toBe(false);
+  }, 240_000);
 
   it.each(FORMATS)(
     "exports the album as %s: the masked part brighter by the loupe's factor, the rest as it was",
