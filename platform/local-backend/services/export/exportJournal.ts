@@ -4,7 +4,7 @@
 // choice; a journaled file that changed since is the photographer's, not ours, and counts as any
 // other file. One line per placed file, appended, so a kill mid-line loses only that line.
 import { createHash } from "node:crypto";
-import fs from "node:fs/promises";
+import fs, { type FileHandle } from "node:fs/promises";
 import path from "node:path";
 import type { GlobalExportValidationBody } from "../../../../common/api/globalExport.ts";
 import type { BackendLog } from "../../log.ts";
@@ -25,6 +25,8 @@ export function journalKey(projectId: number, body: GlobalExportValidationBody):
 }
 
 export class ExportJournal {
+  private handle: Promise<FileHandle> | null = null;
+
   private constructor(
     private readonly file: string,
     /** What an earlier, unfinished run of the same request placed, by target. */
@@ -63,12 +65,16 @@ export class ExportJournal {
    */
   async placing(target: string, inode: string): Promise<void> {
     const stat = await fs.lstat(inode);
-    await fs.mkdir(path.dirname(this.file), { recursive: true });
-    await fs.appendFile(this.file, `${JSON.stringify({ target, size: stat.size, mtimeMs: stat.mtimeMs })}\n`);
+    // one handle for the batch: each note is one write, not an open, a write and a close
+    this.handle ??= fs.mkdir(path.dirname(this.file), { recursive: true }).then(() => fs.open(this.file, "a"));
+    await (await this.handle).write(`${JSON.stringify({ target, size: stat.size, mtimeMs: stat.mtimeMs })}\n`);
   }
 
   /** The batch ended (done, failed or stopped, not killed): nothing to go on from. */
   async close(): Promise<void> {
+    const handle = this.handle;
+    this.handle = null;
+    await handle?.then((h) => h.close()).catch(() => undefined);
     await fs.rm(this.file, { force: true }).catch((e: unknown) => this.log.warn("ExportJournal", "close", "the journal could not be removed", { file: this.file, error: e }));
   }
 }
