@@ -32,29 +32,41 @@ export class StoredMasks {
     return path.join(this.deps.home.masksOf(imageId), `${name}.png`);
   }
 
-  /** The bitmaps of the masks of `sliders` for the picture: those the record carries, else the stored ones. */
-  async of(imageId: number, sliders: ImageSliders | null): Promise<PictureMasks> {
-    const groups = sliders ? renderedGroups(sliders) : [];
-    if (groups.every((g) => g.length === 0)) return { masks: [], key: "" };
-    const read = new Map<string, Buffer | null>();
-    const masks = await developMasks(
-      sliders!,
-      sharpPngDecoder,
-      async (group, mask) => {
-        const bytes = await fs.readFile(this.fileOf(imageId, group, mask)).catch(() => null);
-        read.set(`${group}\0${mask}`, bytes);
-        return bytes;
-      },
-      (group, mask, error) => this.deps.log.warn("StoredMasks", "of", "a mask image does not decode; it renders empty", { image: imageId, group, mask, error: error.message }),
-    );
-    // in the record's order, whatever order the files came in; a carried image is in the sliders' own hash
+  /** The stored PNG pictures of the record's masks that carry none of their own, by group and mask. */
+  private async storedOf(imageId: number, sliders: ImageSliders): Promise<Map<string, Buffer | null>> {
+    const wanted = renderedGroups(sliders).flatMap((g) => g.filter((m) => !carriesMaskImage(m.entry)));
+    const read = await Promise.all(wanted.map((m) => fs.readFile(this.fileOf(imageId, m.group, m.mask)).catch(() => null)));
+    return new Map(wanted.map((m, i) => [`${m.group}\0${m.mask}`, read[i]!]));
+  }
+
+  /** A key of the masks' pixels: in the record's order; an image the record carries is in its sliders' own hash. */
+  private keyFrom(sliders: ImageSliders, stored: ReadonlyMap<string, Buffer | null>): string {
     const hash = createHash("sha256");
-    for (const g of groups)
+    for (const g of renderedGroups(sliders))
       for (const m of g) {
         hash.update(`${m.group}\0${m.mask}\0${carriesMaskImage(m.entry) ? "carried" : "stored"}\0`);
-        const bytes = read.get(`${m.group}\0${m.mask}`);
+        const bytes = stored.get(`${m.group}\0${m.mask}`);
         if (bytes) hash.update(bytes);
       }
-    return { masks, key: hash.digest("hex").slice(0, 24) };
+    return hash.digest("hex").slice(0, 24);
+  }
+
+  /** The key of the record's masks for the picture ("" without masks), their pictures read but not decoded. */
+  async keyOf(imageId: number, sliders: ImageSliders | null): Promise<string> {
+    if (!sliders || renderedGroups(sliders).every((g) => g.length === 0)) return "";
+    return this.keyFrom(sliders, await this.storedOf(imageId, sliders));
+  }
+
+  /** The bitmaps of the masks of `sliders` for the picture: those the record carries, else the stored ones. */
+  async of(imageId: number, sliders: ImageSliders | null): Promise<PictureMasks> {
+    if (!sliders || renderedGroups(sliders).every((g) => g.length === 0)) return { masks: [], key: "" };
+    const stored = await this.storedOf(imageId, sliders);
+    const masks = await developMasks(
+      sliders,
+      sharpPngDecoder,
+      async (group, mask) => stored.get(`${group}\0${mask}`) ?? null,
+      (group, mask, error) => this.deps.log.warn("StoredMasks", "of", "a mask image does not decode; it renders empty", { image: imageId, group, mask, error: error.message }),
+    );
+    return { masks, key: this.keyFrom(sliders, stored) };
   }
 }

@@ -1,6 +1,6 @@
 // Renders of develop settings: the small pictures kept between the steps of an album edit follow
 // the original when it changes, and a thumbnail shows the sliders it was asked for.
-import { mkdtempSync, rmSync, utimesSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -66,6 +66,40 @@ describe("edit renders", () => {
     const darker = await meanOf(await renders.jpeg(image, { Exposure: -1 }, 512));
     expect(brighter).toBeGreaterThan(plain + 20);
     expect(darker).toBeLessThan(plain - 20);
+  });
+
+  it("make thumbnails that show their masks, and follow a mask whose picture changed", async () => {
+    const file = path.join(work, "masked.jpg");
+    await grey(file, 90, 800, 400);
+    const image = { id: 5, path: file };
+    // a stop up under the mask, stored beside the record as a save leaves it
+    const saved = {
+      Masking: [
+        { Name: "G", LocalEdits: { Exposure: 0.25 }, Masks: [{ Name: "M", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }] },
+      ],
+    };
+    const half = (left: boolean) =>
+      sharp({ create: { width: 40, height: 20, channels: 3, background: "#000" } })
+        .composite([{ input: { create: { width: 20, height: 20, channels: 3, background: "#fff" } }, left: left ? 0 : 20, top: 0 }])
+        .png()
+        .toBuffer();
+    const sides = async (jpeg: Buffer) => {
+      const { data, info } = await sharp(jpeg).greyscale().raw().toBuffer({ resolveWithObject: true });
+      let l = 0;
+      let r = 0;
+      for (let y = 0; y < info.height; y++)
+        for (let x = 0; x < info.width; x++) {
+          if (x < info.width * 0.4) l += data[y * info.width + x]!;
+          else if (x > info.width * 0.6) r += data[y * info.width + x]!;
+        }
+      return l / r;
+    };
+    const maskFile = masks.fileOf(5, "G", "M");
+    mkdirSync(path.dirname(maskFile), { recursive: true });
+    writeFileSync(maskFile, await half(true));
+    expect(await sides(await renders.jpeg(image, saved as never, 256))).toBeGreaterThan(1.2);
+    writeFileSync(maskFile, await half(false));
+    expect(await sides(await renders.jpeg(image, saved as never, 256))).toBeLessThan(1 / 1.2);
   });
 
   it("measure a picture for a prediction on the render workers as on this thread", async () => {

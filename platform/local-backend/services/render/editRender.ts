@@ -46,7 +46,7 @@ export async function encodeJpeg(r: RenderedPicture, quality = 90): Promise<Buff
 export interface EditRenderDeps {
   editBuffers: EditBuffers;
   /** The bitmaps of a record's masks for a picture (carried by the record, else stored beside it). */
-  masks: Pick<StoredMasks, "of">;
+  masks: Pick<StoredMasks, "of" | "keyOf">;
   /** The render cache folder of a picture. */
   cacheOf(imageId: number): string;
   /** Render workers: with them the renders (and measurements) run beside each other, off the backend's own thread. */
@@ -116,8 +116,9 @@ export class EditRenders {
     // the original's size and change time are in the key: a changed original renders again
     const stat = await fs.stat(image.path).catch(() => null);
     if (!stat) throw new SourceMissingError(`${image.path} is not on disk`);
-    const masks = await this.deps.masks.of(image.id, saved);
-    const key = `${sliderHash({ saved: saved ?? {}, masks: masks.key, side: longSide, size: stat.size, mtime: Math.trunc(stat.mtimeMs) })}`;
+    // the masks' pixels are in the key; they are decoded only for a render
+    const masksKey = await this.deps.masks.keyOf(image.id, saved);
+    const key = `${sliderHash({ saved: saved ?? {}, masks: masksKey, side: longSide, size: stat.size, mtime: Math.trunc(stat.mtimeMs) })}`;
     const file = path.join(this.deps.cacheOf(image.id), `${key}.jpg`);
     const cached = await fs.readFile(file).catch(() => null);
     if (cached) return cached;
@@ -125,6 +126,7 @@ export class EditRenders {
     let job = this.running.get(runKey);
     if (!job) {
       job = (async () => {
+        const masks = await this.deps.masks.of(image.id, saved);
         // a source twice the asked size is sampled down as the smart preview would be, at a quarter of its work
         const source = longSide > SMART_PREVIEW_SIDE ? null : longSide * 2 <= KEPT_SIDE ? longSide * 2 : SMART_PREVIEW_SIDE;
         const rendered = this.deps.renderers
