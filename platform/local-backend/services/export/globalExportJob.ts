@@ -53,12 +53,6 @@ export interface GlobalExportDeps {
 /** Pictures rendered at once on this thread (no render workers). */
 const RENDERERS = 2;
 
-/**
- * Pictures in the batch at once: a few more than render, so one's file is read and its buffer made,
- * and another's encoded and written, while the renderers stay busy with the rest.
- */
-export const lanesFor = (renderers: number) => renderers + Math.max(1, Math.ceil(renderers / 4));
-
 /** The album's rows the body names, in the body's order; unknown ids are left out. */
 export function rowsOf(listing: readonly ListedRow[], ids: readonly number[]): ListedRow[] {
   const byId = new Map(listing.map((r) => [r.id, r]));
@@ -386,7 +380,7 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
         }
       };
       try {
-        await Promise.all(Array.from({ length: Math.min(lanesFor(d.renderers?.size ?? RENDERERS), plan.length) }, worker));
+        await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
       } finally {
         // what was moved is recorded even when the job stopped half-way
         if (moved.length) d.photos.relocate(moved);
