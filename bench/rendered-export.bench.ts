@@ -1,11 +1,14 @@
 // The stand-in backend's rendered export of 500 edited photos (the global export to JPEG at full
-// size, each photo rendered with its saved sliders by the engine's core), from the request to the
-// batch's Completed frame, beside two baselines in the same run over the same files: a bare
-// `sharp` decode and JPEG encode at the same size and quality, four at once as the job renders,
-// and a plain copy of the files.
+// size, each photo rendered with its saved sliders by the engine's core and written with its
+// original's metadata), from the request to the batch's Completed frame, beside baselines in the
+// same run over the same files: a bare `sharp` decode and JPEG encode at the same size and quality,
+// four at once as the job renders, and a plain copy of the files; and the same export of the same
+// pictures without metadata, against which the metadata's cost is told.
 //
-// The set: the fixture photographs' JPEGs (360 px to 1986 px wide) copied under varied names until
-// there are 500, each given Exposure, Contrast and Saturation.
+// The set: the fixture photographs' JPEGs (360 px to 1986 px wide) written again under varied names
+// until there are 500, each with a capture's EXIF (camera, lens, exposure, time, GPS, copyright) and
+// XMP (rating, label, keywords), each given Exposure, Contrast, Temperature and Saturation; the bare
+// set is the same pictures written without any metadata.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -38,18 +41,42 @@ async function pool<T>(items: readonly T[], n: number, work: (item: T) => Promis
   );
 }
 
-function makeSet(photos: string, into: string): string[] {
+const CAPTURE = {
+  IFD0: { Make: "Canon", Model: "Canon EOS 5D Mark III", Artist: "Mara Quill", Copyright: "(c) 2024 Mara Quill" },
+  IFD2: {
+    ExposureTime: "1/250",
+    FNumber: "9/2",
+    ISOSpeedRatings: "640",
+    FocalLength: "35/1",
+    DateTimeOriginal: "2024:06:01 14:03:22",
+    SubSecTimeOriginal: "37",
+    OffsetTimeOriginal: "+02:00",
+    LensModel: "EF24-70mm f/2.8L II USM",
+  },
+  IFD3: { GPSLatitudeRef: "N", GPSLatitude: "48/1 51/1 594/25", GPSLongitudeRef: "E", GPSLongitude: "2/1 21/1 198/25" },
+};
+const XMP = `<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#"><rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmlns:dc="http://purl.org/dc/elements/1.1/" xmp:Rating="4" xmp:Label="Green"><dc:subject><rdf:Bag><rdf:li>wedding</rdf:li><rdf:li>orchard</rdf:li></rdf:Bag></dc:subject></rdf:Description></rdf:RDF></x:xmpmeta>`;
+
+/** The set twice from the same pictures: with the capture's metadata, and without any. */
+async function makeSets(photos: string, rich: string, bare: string): Promise<string[]> {
   const jpegs = fs
     .readdirSync(photos, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
     .map((e) => path.join(e.parentPath, e.name))
     .sort();
-  fs.mkdirSync(into, { recursive: true });
-  return Array.from({ length: COUNT }, (_, i) => {
-    const file = path.join(into, `shot-${String(i).padStart(4, "0")}-${path.basename(jpegs[i % jpegs.length]!)}`);
-    fs.copyFileSync(jpegs[i % jpegs.length]!, file);
-    return file;
-  });
+  fs.mkdirSync(rich, { recursive: true });
+  fs.mkdirSync(bare, { recursive: true });
+  const names = Array.from({ length: COUNT }, (_, i) => `shot-${String(i).padStart(4, "0")}-${path.basename(jpegs[i % jpegs.length]!)}`);
+  await pool(
+    names.map((name, i) => ({ name, source: jpegs[i % jpegs.length]! })),
+    8,
+    async ({ name, source }) => {
+      const pixels = sharp(source).rotate().jpeg({ quality: 95 });
+      await pixels.clone().toFile(path.join(bare, name));
+      await pixels.clone().withExif(CAPTURE).withXmp(XMP).toFile(path.join(rich, name));
+    },
+  );
+  return names.map((n) => path.join(rich, n));
 }
 
 export async function register(bench: Bench): Promise<void> {
@@ -84,17 +111,23 @@ export async function register(bench: Bench): Promise<void> {
   };
 
   try {
-    const files = makeSet(fixturePhotos(), path.join(root, "album"));
-    const album = (await call("POST", "projects", { name: "Bench", source: 4 })) as { id: number; global_id: string };
-    await job(`projects/import?project=${album.id}`, 1, { paths: [path.join(root, "album")], jpeg_sidecar: true, nesting: true, type: 4, hidden: true, read_stars_labels: false });
-    const photos = (await call("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })) as PhotoRecord[];
-    if (photos.length !== COUNT) throw new Error(`the import took ${photos.length} photos, not ${COUNT}`);
-    await pool(photos, 8, async (photo) => {
-      const form = new FormData();
-      form.append("metadata", JSON.stringify({ sliders: SLIDERS, img_path: photo.path, image_id: null, orientation: 1 }));
-      const res = await fetch(`${base}${r(BackendRoutes.saveImageSliders)}?project=${album.global_id}`, { method: "POST", headers: { [BACKEND_KEY_HEADER]: KEY }, body: form });
-      if (!res.ok) throw new Error(`saving the sliders of ${photo.name}: ${res.status}`);
-    });
+    const files = await makeSets(fixturePhotos(), path.join(root, "album"), path.join(root, "bare-album"));
+    let nextPid = 1;
+    const edited = async (folder: string, name: string) => {
+      const album = (await call("POST", "projects", { name, source: 4 })) as { id: number; global_id: string };
+      await job(`projects/import?project=${album.id}`, nextPid++, { paths: [folder], jpeg_sidecar: true, nesting: true, type: 4, hidden: true, read_stars_labels: false });
+      const photos = (await call("POST", `filtered?project=${album.id}&sort_type=name`, { buckets: [] })) as PhotoRecord[];
+      if (photos.length !== COUNT) throw new Error(`the import took ${photos.length} photos, not ${COUNT}`);
+      await pool(photos, 8, async (photo) => {
+        const form = new FormData();
+        form.append("metadata", JSON.stringify({ sliders: SLIDERS, img_path: photo.path, image_id: null, orientation: 1 }));
+        const res = await fetch(`${base}${r(BackendRoutes.saveImageSliders)}?project=${album.global_id}`, { method: "POST", headers: { [BACKEND_KEY_HEADER]: KEY }, body: form });
+        if (!res.ok) throw new Error(`saving the sliders of ${photo.name}: ${res.status}`);
+      });
+      return { album, photos };
+    };
+    const { album, photos } = await edited(path.join(root, "album"), "Bench");
+    const bare = await edited(path.join(root, "bare-album"), "Bench without metadata");
 
     // the baselines over the same files
     const copyStart = process.hrtime.bigint();
@@ -120,17 +153,53 @@ export async function register(bench: Bench): Promise<void> {
       conflict: "AppendSuffix",
       export_retouches: false,
     };
-    const { total, last } = await job(`${r(BackendRoutes.globalExport)}?project=${album.id}&project_global_id=${album.global_id}`, 2, body);
-    const completion = JSON.parse((last.value as { message: string }).message) as GlobalExportCompletionReport;
-    if (completion.completed_image_ids.length !== COUNT) throw new Error(`the export wrote ${completion.completed_image_ids.length} photos, not ${COUNT}`);
+    const exportOf = async (a: { id: number; global_id: string }, ids: number[], target: string) => {
+      const { total, last } = await job(`${r(BackendRoutes.globalExport)}?project=${a.id}&project_global_id=${a.global_id}`, nextPid++, { ...body, images: ids, target });
+      const completion = JSON.parse((last.value as { message: string }).message) as GlobalExportCompletionReport;
+      if (completion.completed_image_ids.length !== COUNT) throw new Error(`the export wrote ${completion.completed_image_ids.length} photos, not ${COUNT}`);
+      return total;
+    };
+    // the bare set first and the rich one after, then each again: the two measured alike
+    const bareFirst = await exportOf(
+      bare.album,
+      bare.photos.map((p) => p.id),
+      path.join(root, "exported-bare-1"),
+    );
+    const total = await exportOf(
+      album,
+      photos.map((p) => p.id),
+      path.join(root, "exported"),
+    );
+    const bareTime = Math.min(
+      bareFirst,
+      await exportOf(
+        bare.album,
+        bare.photos.map((p) => p.id),
+        path.join(root, "exported-bare-2"),
+      ),
+    );
+    const richTime = Math.min(
+      total,
+      await exportOf(
+        album,
+        photos.map((p) => p.id),
+        path.join(root, "exported-2"),
+      ),
+    );
 
     const share = encodeTime / total;
     const load = os.loadavg()[0]!;
     reportFigure({
       figure: `rendered export, ${COUNT} edited photos to JPEG (full size)`,
       measured: `${fmt(COUNT / total, 1)} photos/s = ${fmt(total / encodeTime, 1)}x a bare sharp decode and encode (${fmt(COUNT / encodeTime, 1)}/s, ${fmt(share * 100, 0)} %); ${fmt(total / copyTime, 1)}x a plain copy (${fmt(COUNT / copyTime, 0)}/s); load ${fmt(load, 1)} on ${os.cpus().length} cores`,
-      target: "<= 5x the bare decode and encode",
-      met: total <= encodeTime * 5,
+      target: "<= 3x the bare decode and encode",
+      met: total <= encodeTime * 3,
+    });
+    reportFigure({
+      figure: `rendered export with the originals' metadata, ${COUNT} photos`,
+      measured: `${fmt(richTime / bareTime, 2)}x the same export of the same pictures without metadata (${fmt(COUNT / richTime, 1)}/s against ${fmt(COUNT / bareTime, 1)}/s, best of two each); load ${fmt(os.loadavg()[0]!, 1)}`,
+      target: "<= 1.1x",
+      met: richTime <= bareTime * 1.1,
     });
     bench.add("rendered export figures (measured once)", () => undefined);
   } finally {

@@ -64,6 +64,8 @@ export interface GlobalExportImageReport {
   imageDim?: { width: number; height: number } | null;
   error_code?: number;
   output_bytes?: number;
+  /** What of the original's metadata (or its colour profile) the written file goes without, and why. */
+  warnings?: string[];
 }
 
 /** The `message` of the batch's Completed frame. */

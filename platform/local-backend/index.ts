@@ -116,6 +116,7 @@ import { retouchingRoutes } from "./routes/retouching.ts";
 import { BackgroundLibrary } from "./services/retouching/retouchingBackgrounds.ts";
 import { RetouchingExports } from "./services/retouching/retouchingExport.ts";
 import { MaskStore } from "./services/retouching/maskStore.ts";
+import { StoredMasks } from "./services/editing/storedMasks.ts";
 import { RetouchingMaskJobs } from "./services/retouching/retouchingMaskJobs.ts";
 import { distractionCategoryReset, retouchingMaskRoutes } from "./routes/retouchingMasks.ts";
 import { RetouchingMoves } from "./services/retouching/retouchingMoves.ts";
@@ -139,7 +140,7 @@ export { presetXmp } from "./services/presets/baseAssets.ts";
 // the stand-in's own sidecar reader, for tests that read a sidecar back beside an independent reader
 export { readSidecar } from "./services/xmp/sidecar.ts";
 // a test compares what the backend wrote with the engine core's render of the same edit
-export { effectiveSliders, renderPicture } from "./services/render/editRender.ts";
+export { effectiveSliders, NO_MASKS, renderPicture } from "./services/render/editRender.ts";
 
 export { LAUNCH_KEY_FILE } from "./files/home.ts";
 
@@ -257,7 +258,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 
   // ── the composition: repositories, then the services over them ──
   const editBuffers = new EditBuffers({ pool: rawDecoders, cacheOf: (id) => home.editBuffersOf(id), cacheRoot: home.editBufferCache, log });
-  const editRenders = new EditRenders({ editBuffers, cacheOf: (id) => home.editRendersOf(id), renderers });
+  const storedMasks = new StoredMasks({ home, log });
+  const editRenders = new EditRenders({ editBuffers, masks: storedMasks, cacheOf: (id) => home.editRendersOf(id), renderers });
   const parts: BackendContext = {
     settings,
     launchKey,
@@ -319,7 +321,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   };
   const pictures = new PictureService(parts.catalog, parts.renditions, files);
   const editingDocs = new EditingDocs(db, log, now);
-  const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, folderIo, log, now });
+  const pictureEdits = new PictureEdits({ docs: editingDocs, catalog: parts.catalog, home, renders: editRenders, masks: storedMasks, folderIo, log, now });
   const editVariants = new EditVariants(pictureEdits);
   const presetLibrary = new PresetLibrary(editingDocs, log, now);
   const denoise = new DenoiseService({ home, editBuffers, budget: decodeBudget });
@@ -419,6 +421,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
       renderers,
       profiles: exportProfiles,
       watermarks,
+      journalFolder: path.join(home.cache, "export_journals"),
       retouched: (imageId, resizing, signal) => retouchedRender?.(imageId, resizing, signal) ?? Promise.resolve(null),
     });
     galleryRoutes(main, parts, {

@@ -1,8 +1,8 @@
-// The client-gallery road under the real host: a culled album of ten photos, two with saved edits,
-// sent to a new client gallery from the cull top bar. The backend's job renders and uploads them;
+// The client-gallery road under the real host: a culled album of ten photos, two with saved edits
+// (a brush mask a stop up over their left half among them), sent to a new client gallery from the cull top bar. The backend's job renders and uploads them;
 // three fail on purpose and the retry sends exactly those. The client page, opened in a second
 // browser from the address the window handed the shell, lists exactly the uploaded JPEGs, each the
-// engine's render of its photo; the client's favourites come back in the window's next album read.
+// engine's render of its photo, masks included; the client's favourites come back in the window's next album read.
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
@@ -14,7 +14,9 @@ import { BACKEND_KEY_HEADER, BackendRoutes } from "../../common/api/routes.ts";
 import { decodeEditBuffer } from "../../common/engine/editBuffer.ts";
 import { pictureFromEditBuffer } from "../../common/engine/render/picture.ts";
 import { b64EncodeUnicode } from "../../common/utils/text.ts";
-import { effectiveSliders, renderPicture } from "../../platform/local-backend/index.ts";
+import { NO_MASKS, renderPicture } from "../../platform/local-backend/index.ts";
+import { developMasks } from "../../common/engine/render/develop.ts";
+import { leftHalfMaskGroup } from "./harness/editLoupeSteps.ts";
 import { CHROMIUM_MISSING, findChromium } from "./harness/chromium.ts";
 import { cloudUid, storedGalleryAlbums } from "./harness/cloudSteps.ts";
 import { RESULTS, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
@@ -32,9 +34,13 @@ const text = (testId: string) => a.textOf(`[data-testid="${testId}"]`);
 const backendUrl = (route: string) => `http://127.0.0.1:${a.t.ports.backend}/${route}`;
 const openedAddresses = () => (a.t.host.shell.journal.entries("open-external") as unknown as { url: string }[]).map((e) => e.url);
 
+/** The edited photos' mask: a group a stop up over their left half, its picture the "0_0_buffer" part. */
+let mask: Awaited<ReturnType<typeof leftHalfMaskGroup>>;
+
 async function saveSliders(imagePath: string) {
   const form = new FormData();
-  form.append("metadata", JSON.stringify({ sliders: EDIT, img_path: imagePath, image_id: null, orientation: 1 }));
+  form.append("0_0_buffer", new Blob([new Uint8Array(mask.png)], { type: "application/octet-stream" }), "0_0_buffer.bin");
+  form.append("metadata", JSON.stringify({ sliders: { ...EDIT, Masking: [mask.group] }, img_path: imagePath, image_id: null, orientation: 1 }));
   const res = await fetch(`${backendUrl(BackendRoutes.saveImageSliders.path.replace(/^\//, ""))}?project=${projectGlobalId}`, {
     method: "POST",
     headers: { [BACKEND_KEY_HEADER]: a.t.host.backendKey },
@@ -50,7 +56,16 @@ async function expectedRender(imagePath: string, edited: boolean, longSide: numb
   });
   expect(res.status).toBe(200);
   const picture = pictureFromEditBuffer("expected", decodeEditBuffer(new Uint8Array(await res.arrayBuffer())));
-  return renderPicture(picture, effectiveSliders(picture, edited ? (EDIT as never) : null), longSide);
+  if (!edited) return { masked: renderPicture(picture, { saved: null, masks: NO_MASKS }, longSide), unmasked: null };
+  // the record with its mask's picture, as the loupe takes it
+  const group = structuredClone(mask.group) as { Masks: Array<{ Mask: unknown }> };
+  group.Masks[0]!.Mask = { Image: { Image: { Png: Array.from(mask.png) } } };
+  const saved = { ...EDIT, Masking: [group] } as never;
+  const masks = await developMasks(saved, async (bytes) => {
+    const { data, info } = await sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    return { width: info.width, height: info.height, channels: info.channels, data };
+  });
+  return { masked: renderPicture(picture, { saved, masks }, longSide), unmasked: renderPicture(picture, { saved, masks: NO_MASKS }, longSide) };
 }
 
 /** The quantisation tables of a JPEG file (its DQT segments' bodies), which its encoder's quality sets. */
@@ -120,6 +135,7 @@ async function clientBrowser(): Promise<Browser> {
 }
 
 beforeAll(async () => {
+  mask = await leftHalfMaskGroup();
   a = await startCulledAlbum("velmora-gallery-road-", {
     photoCount: 10,
     backendTestHooks: true,
@@ -273,11 +289,16 @@ describe("a client gallery from the cull top bar", () => {
       expect(quantisationTables(file), name).toEqual(quantisationTables(atQuality));
       expect(quantisationTables(file), name).not.toEqual(quantisationTables(atDefault));
       const got = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-      const expected = await expectedRender(photo.path, photos.indexOf(photo) < 2, Math.max(got.info.width, got.info.height));
+      const { masked: expected, unmasked } = await expectedRender(photo.path, photos.indexOf(photo) < 2, Math.max(got.info.width, got.info.height));
       expect([got.info.width, got.info.height]).toEqual([expected.width, expected.height]);
-      let sum = 0;
-      for (let p = 0, q = 0; p < expected.rgba.length; p += 4, q += 3) for (let c = 0; c < 3; c++) sum += Math.abs(expected.rgba[p + c]! - got.data[q + c]!);
-      expect(sum / ((expected.rgba.length / 4) * 3), name).toBeLessThan(1.5);
+      const gap = (r: { rgba: Uint8ClampedArray }) => {
+        let sum = 0;
+        for (let p = 0, q = 0; p < r.rgba.length; p += 4, q += 3) for (let c = 0; c < 3; c++) sum += Math.abs(r.rgba[p + c]! - got.data[q + c]!);
+        return sum / ((r.rgba.length / 4) * 3);
+      };
+      expect(gap(expected), name).toBeLessThan(1.5);
+      // an edited photo's upload shows its mask: without it, it would be far from the render
+      if (unmasked) expect(gap(unmasked), name).toBeGreaterThan(5);
     }
 
     // the client marks two favourites

@@ -4,7 +4,7 @@
 // cloud's staged count against the threshold; an upload the backend ends after the photographer's
 // export, once the cloud has staged enough, turns it to the learning text without a bar; Review
 // Edits opens the loupe. Both of its events reach the analytics sink.
-import { copyFileSync, mkdirSync, readdirSync, mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it, onTestFailed } from "vitest";
@@ -125,11 +125,11 @@ describe("the review-and-export nudge of a completed edit", () => {
     await expect.poll(() => shown('[data-testid="global-export-dialog"]'), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => inPage<boolean>(`document.querySelector('[data-testid="global-export-submit"]').disabled`), { timeout: 15_000 }).toBe(false);
     await click('[data-testid="global-export-submit"]');
-    // the originals go beside themselves, each under a new name
-    await expect.poll(() => shown('[data-testid="global-export-conflict-dialog"]'), { timeout: 30_000 }).toBe(true);
-    await click('[data-testid="global-export-conflict-suffix"]');
-    const copies = () => readdirSync(shoot).filter((name) => /\.(cr2|dng)$/i.test(name) && !files.some((file) => path.basename(file) === name));
+    // the originals go to the album's own export folder beside its folder, under their names
+    const exports = `${shoot} Exports`;
+    const copies = () => (existsSync(exports) ? readdirSync(exports).filter((name) => /\.(cr2|dng)$/i.test(name)) : []);
     await expect.poll(() => copies().length, { timeout: 120_000, interval: 500 }).toBeGreaterThan(0);
+    expect(readdirSync(shoot).filter((name) => /\.(cr2|dng)$/i.test(name) && !files.some((file) => path.basename(file) === name))).toEqual([]);
     await expect
       .poll(() => textOf(`${NUDGE} [data-testid="review-export-nudge-text"]`), { timeout: 60_000 })
       .toBe("We are learning from your edits and will share a professional profile with you once done.");

@@ -186,8 +186,8 @@ describe("the export dialog under the real host", () => {
     await expect.poll(() => a.textOf('[data-testid="global-export-title"]'), { timeout: 10_000 }).toBe("Export 6 Photos");
     await choose("export-location-mode", "specificFolder");
     expect(await a.shown('[data-testid="export-folder-field"]')).toBe(true);
-    // the album's own folder comes first; the host's picker gives the delivery folder
-    await expect.poll(() => valueOf("export-folder-field"), { timeout: 10_000 }).toBe(a.shoot);
+    // the album's own export folder beside its folder comes first; the host's picker gives the delivery folder
+    await expect.poll(() => valueOf("export-folder-field"), { timeout: 10_000 }).toBe(`${a.shoot} Exports`);
     await a.click('[data-testid="export-folder-field"]');
     await expect.poll(() => valueOf("export-folder-field"), { timeout: 10_000 }).toBe(delivered);
     await tick("export-put-in-subfolder");

@@ -17,6 +17,7 @@ import {
   canRunGlobalExport,
   getExportFormatRestriction,
   getMinimumExportSizePixels,
+  isExportFolderReachable,
   readGlobalExportSettingsForCurrentAlbum,
   type GlobalExportSettings,
 } from "../../stores/export/globalExportSettings.ts";
@@ -161,7 +162,7 @@ export function GlobalExportDialog({ hidden, onClose, onExport }: GlobalExportDi
       const mark = pickerNow.current;
       const rendered = fresh.format !== "Original";
       GlobalExportTracker.exportClicked(fresh, rendered ? mark.selectedWatermarkId : null, "custom_modal");
-      if (fresh.locationMode === "specificFolder" && !(await IpcUtils.accessValidDirectory(fresh.targetDirectory).catch(() => false))) {
+      if (fresh.locationMode === "specificFolder" && !(await isExportFolderReachable(fresh.targetDirectory, IpcUtils.accessValidDirectory).catch(() => false))) {
         showSnackbar(translate("CHOOSE_DESTINATION_FOLDER_TO_EXPORT", "Choose a destination folder to export to."), "error");
         return;
       }

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
+import { isExportFolderReachable } from "../../stores/export/globalExportSettings.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { CULL_DIALOG_TEXTS } from "../Cull/Dialogs/texts.tsx";
 
@@ -17,7 +18,8 @@ export function useExportDirectoryValidation(path: string): boolean {
     setAnswer(null);
     if (!asked) return;
     let live = true;
-    IpcUtils.accessValidDirectory(path).then(
+    // the album's own export folder counts before it is made: the export makes it
+    isExportFolderReachable(path, IpcUtils.accessValidDirectory).then(
       (ok) => {
         if (live) setAnswer({ path, ok: ok === true });
       },

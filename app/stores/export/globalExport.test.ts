@@ -23,6 +23,8 @@ import {
   getDefaultGlobalExportSettings,
   getDirectoryOfPath,
   GLOBAL_EXPORT_ALBUM_DIRECTORIES_STORE_KEY,
+  albumSourceDirectory,
+  isExportFolderReachable,
   resolveAlbumExportDirectory,
   type GlobalExportSettings,
 } from "./globalExportSettings.ts";
@@ -72,26 +74,35 @@ describe("settings", () => {
     ["D:\\Shoot\\IMG_1.CR3", "D:\\Shoot"],
   ])("getDirectoryOfPath(%s) is %s", (file, dir) => expect(getDirectoryOfPath(file)).toBe(dir));
 
-  it.each<[string, string[], string[], string]>([
-    ["an import path that is a file of the pictures' kind", ["D:\\Shoot\\IMG_1.CR3"], ["D:\\Shoot\\IMG_1.cr3"], "D:\\Shoot"],
-    ["a picture inside the import path", ["D:\\Shoot"], ["D:\\Shoot\\a.jpg"], "D:\\Shoot"],
-    ["a picture in a folder that only starts like it", ["D:\\Shoot\\"], ["D:\\Shooting\\a.jpg"], "D:\\Shoot\\"],
-    ["no import path: the first picture's folder", ["", ""], ["", "/p/x/a.jpg"], "/p/x"],
-    ["nothing at all", [], [], ""],
-  ])("resolveAlbumExportDirectory: %s", (_what, paths, photos, expected) => {
-    expect(
-      resolveAlbumExportDirectory(
-        "",
-        paths,
-        photos.map((path) => ({ path })),
-      ),
-    ).toBe(expected);
+  // the album's folder as the rules find it, and the export folder of its own beside it
+  it.each<[string, string[], string[], string, string]>([
+    ["an import path that is a file of the pictures' kind", ["D:\\Shoot\\IMG_1.CR3"], ["D:\\Shoot\\IMG_1.cr3"], "D:\\Shoot", "D:\\Shoot Exports"],
+    ["a picture inside the import path", ["D:\\Shoot"], ["D:\\Shoot\\a.jpg"], "D:\\Shoot", "D:\\Shoot Exports"],
+    ["a picture in a folder that only starts like it", ["D:\\Shoot\\"], ["D:\\Shooting\\a.jpg"], "D:\\Shoot\\", "D:\\Shoot Exports"],
+    ["no import path: the first picture's folder", ["", ""], ["", "/p/x/a.jpg"], "/p/x", "/p/x Exports"],
+    ["a drive's root", ["E:\\"], ["E:\\a.jpg"], "E:\\", "E:\\Exports"],
+    ["the system's root", ["/"], ["/a.jpg"], "/", "/Exports"],
+    ["nothing at all", [], [], "", ""],
+  ])("an album's folder and its default export folder: %s", (_what, paths, photos, folder, exports) => {
+    const rows = photos.map((path) => ({ path }));
+    expect(albumSourceDirectory(paths, rows)).toBe(folder);
+    expect(resolveAlbumExportDirectory("", paths, rows)).toBe(exports);
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ["a folder the host finds", "/out", ["/out"], true],
+    ["the album's own export folder, not made yet, beside its folder", "/shoot Exports", ["/"], true],
+    ["the album's own export folder with its parent gone too", "/shoot Exports", [], false],
+    ["any other folder the host does not find", "/elsewhere Exports", ["/"], false],
+  ])("an export can go to %s", async (_what, folder, present, reachable) => {
+    useCullingStore.setState({ settings: { import_preferences: { paths: ["/shoot"] } } as never, photos: [[{ path: "/shoot/a.jpg" }]] as never });
+    expect(await isExportFolderReachable(folder, async (p) => present.includes(p))).toBe(reachable);
   });
 
   it("an album's stored folder comes first", () => {
     EnvAdapter.getStoreManager("app").set(GLOBAL_EXPORT_ALBUM_DIRECTORIES_STORE_KEY, { "album-1": "/kept" });
     expect(resolveAlbumExportDirectory("album-1", ["/shoot"], [{ path: "/shoot/a.jpg" }])).toBe("/kept");
-    expect(resolveAlbumExportDirectory("album-2", ["/shoot"], [{ path: "/shoot/a.jpg" }])).toBe("/shoot");
+    expect(resolveAlbumExportDirectory("album-2", ["/shoot"], [{ path: "/shoot/a.jpg" }])).toBe("/shoot Exports");
   });
 });
 

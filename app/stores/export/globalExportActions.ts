@@ -12,7 +12,7 @@ import { useDialogStore } from "../dialog/useDialogStore.ts";
 import { countAiDenoisedImages, countNonXmpEditedImages, countRetouchedImages, deriveSelectionWorkflow, getExportSelectionImages } from "./exportSelection.ts";
 import type { ExportPicture } from "./globalExportRequests.ts";
 import { globalExportRunPorts, requestGlobalExportRun } from "./globalExportRun.ts";
-import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, readGlobalExportSettingsForCurrentAlbum } from "./globalExportSettings.ts";
+import { canRunGlobalExport, getExportFormatRestriction, getMinimumExportSizePixels, isExportFolderReachable, readGlobalExportSettingsForCurrentAlbum } from "./globalExportSettings.ts";
 import { getAnalyticsAppName, OTHER_APPS_LABELS, recordOtherAppUsage } from "./otherApps.ts";
 import { GlobalExportTracker } from "./GlobalExportTracker.ts";
 import { lightroomRoundTrip } from "./lightroomRoundTrip.ts";
@@ -152,7 +152,7 @@ export async function exportWithPrevious(options: ExportActionOptions): Promise<
     const folder = settings.targetDirectory.trim();
     if (folder === "") reachable = false;
     else
-      reachable = await IpcUtils.accessValidDirectory(settings.targetDirectory).then(
+      reachable = await isExportFolderReachable(settings.targetDirectory, IpcUtils.accessValidDirectory).then(
         (ok) => ok === true,
         (failure: unknown) => {
           log().captureException(failure, { scope: ["export", "GlobalExport", "resolvePreviousGlobalExportRun"], message: "Unable to validate the previous export destination", folder });

@@ -138,9 +138,31 @@ function liesInside(file: string, dir: string): boolean {
   return base !== "" && file.startsWith(base) && (file[base.length] === "/" || file[base.length] === "\\");
 }
 
+/** The word an album's own export folder takes after the album folder's name. */
+export const EXPORTS_FOLDER_SUFFIX = "Exports";
+
+/**
+ * The export folder of its own beside an album's folder, "<album folder> Exports": a first export
+ * writes nothing among the originals (a card's folder does not fill with copies). A drive's or the
+ * system's root gets an "Exports" folder inside it.
+ */
+export function exportFolderBeside(albumFolder: string): string {
+  if (albumFolder === "") return "";
+  const trimmed = trimSeparators(albumFolder);
+  const separator = albumFolder.includes("\\") && !albumFolder.includes("/") ? "\\" : "/";
+  if (trimmed === "" || trimmed.endsWith(":")) return `${trimmed}${separator}${EXPORTS_FOLDER_SUFFIX}`;
+  return `${trimmed} ${EXPORTS_FOLDER_SUFFIX}`;
+}
+
 export function resolveAlbumExportDirectory(albumGlobalId: string, importPaths: readonly string[] | null | undefined, photos: readonly { path?: string | null }[]): string {
   const stored = albumGlobalId ? albumDirectories()[albumGlobalId] : undefined;
   if (stored) return stored;
+  // the album's folder, as the rules below find it, with the folder of its own beside it
+  return exportFolderBeside(albumSourceDirectory(importPaths, photos));
+}
+
+/** The album's own folder: its import path (or that path's folder when it named a file), else its first picture's folder. */
+export function albumSourceDirectory(importPaths: readonly string[] | null | undefined, photos: readonly { path?: string | null }[]): string {
   const importPath = (importPaths ?? []).find((p) => typeof p === "string" && p !== "");
   if (importPath) {
     if (photos.some((p) => typeof p.path === "string" && liesInside(p.path, importPath))) return importPath;
@@ -153,6 +175,24 @@ export function resolveAlbumExportDirectory(albumGlobalId: string, importPaths: 
     if (dir) return dir;
   }
   return "";
+}
+
+/** The current album's own default export folder (the one beside its folder), whatever folder was chosen since. */
+export function defaultExportFolderOfCurrentAlbum(): string {
+  const s = useCullingStore.getState();
+  return exportFolderBeside(albumSourceDirectory(s.settings?.import_preferences?.paths, (s.photos ?? []).flat() as { path?: string | null }[]));
+}
+
+/**
+ * Whether an export can go to `folder`: the host finds it, or it is the album's own default export
+ * folder, not made yet, beside a folder the host finds (the export makes it).
+ */
+export async function isExportFolderReachable(folder: string, access: (path: string) => Promise<boolean>): Promise<boolean> {
+  if (await access(folder)) return true;
+  if (folder === "" || folder !== defaultExportFolderOfCurrentAlbum()) return false;
+  // the folder a root-level album folder sits in is the root itself
+  const parent = /^[/\\][^/\\]+$/.test(folder) ? folder[0]! : getDirectoryOfPath(folder);
+  return parent !== "" && access(parent);
 }
 
 export function readGlobalExportSettingsForCurrentAlbum(): GlobalExportSettings {

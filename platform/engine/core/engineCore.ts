@@ -4,6 +4,7 @@
 // input (pan, zoom, crop handles, brush, pickers) and the frame through whichever renderer the face set up.
 import { isEqual } from "lodash-es";
 import { decodeEditBuffer } from "../../../common/engine/editBuffer.ts";
+import { storedFractions } from "../../../common/engine/render/develop.ts";
 import { frameHistogram } from "../../../common/engine/render/histogram.ts";
 import type { PngDecoder } from "../../../common/engine/render/masks.ts";
 import { CameraProfiles, MAX_LOCAL_GROUPS, renderParams } from "../../../common/engine/render/params.ts";
@@ -288,10 +289,7 @@ export class EngineCore {
     let level = this.view?.levelKey === levelKey ? this.view.level : sampleView(picture, pyramid, g, { measureFringe: fringeOn, alloc });
     if (this.view?.levelKey !== levelKey && fringeOn && (level.fringe[0] !== 1 || level.fringe[1] !== 1))
       level = { ...sampleView(picture, pyramid, g, { fringe: level.fringe, alloc }), fringe: level.fringe };
-    const toFrac = (x: number, y: number): [number, number] => {
-      const [sx, sy] = applyAffine(g.toStored, x + 0.5, y + 0.5);
-      return [sx / picture.width, sy / picture.height];
-    };
+    const toFrac = storedFractions(g, picture);
     const { masks, brushChannel } = this.masks.sampled(level.width, level.height, toFrac, edited);
     const reduced = reduce(level, masks);
     this.view = {
@@ -334,10 +332,7 @@ export class EngineCore {
     };
     view.key = key;
     if (region.x1 <= region.x0 || region.y1 <= region.y0) return view;
-    const toFrac = (x: number, y: number): [number, number] => {
-      const [sx, sy] = applyAffine(g.toStored, x + 0.5, y + 0.5);
-      return [sx / picture.width, sy / picture.height];
-    };
+    const toFrac = storedFractions(g, picture);
     this.masks.resample(view.masks!, level.width, level.height, toFrac, view.edited, view.brushChannel, region);
     view.reducedMasks = reducedPick(level, view.masks!);
     this.renderer!.updateMaskRows!(view.masks!, region.y0, region.y1);

@@ -15,6 +15,7 @@ import {
   type MaskLayer,
   type PngDecoder,
 } from "../../../common/engine/render/masks.ts";
+import { maskLayer } from "../../../common/engine/render/develop.ts";
 import { MAX_LOCAL_GROUPS } from "../../../common/engine/render/params.ts";
 import type { Picture } from "../../../common/engine/render/picture.ts";
 import { copySliders, mergeSliders } from "../../../common/engine/render/sliders.ts";
@@ -333,12 +334,8 @@ export class MaskGroups {
   }
 
   private groupLayers(g: Group): MaskLayer[] {
-    return (Array.isArray(g.Masks) ? g.Masks : []).map((m) => ({
-      bitmap: this.bitmaps.get(key(BASE, g.Name, m.Name)) ?? placeholderMask(),
-      active: m.Active !== false,
-      inverted: m.Inverted === true,
-      blendMode: typeof m.BlendMode === "number" ? m.BlendMode : 0,
-    }));
+    // the backend's renders take a record's masks by the same rule
+    return (Array.isArray(g.Masks) ? g.Masks : []).map((m) => maskLayer(m, this.bitmaps.get(key(BASE, g.Name, m.Name)) ?? placeholderMask()));
   }
 
   private changed(): void {

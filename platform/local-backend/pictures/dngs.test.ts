@@ -16,7 +16,7 @@ import { makeTestDngs, type TestDngs } from "../../../tests/support/testDngs.ts"
 import { fixturePhotos } from "../analysis/testPhotos.ts";
 import { createAlbum, importOptions, runJob } from "../albumTesting.ts";
 import { bufferPicture } from "../services/render/bufferPicture.ts";
-import { effectiveSliders, renderPicture } from "../services/render/pictureRender.ts";
+import { NO_MASKS, renderPicture } from "../services/render/pictureRender.ts";
 import { readRawPreview } from "../services/previews/rawPreview.ts";
 import { b64, startTestBackend, TEST_KEY, type FrameLog, type TestBackend } from "../testing.ts";
 
@@ -47,7 +47,7 @@ async function buffer(file: string, side: number | null): Promise<EditBufferData
 /** The picture's default rendering (or with `sliders`) at 1024 px, as RGB bytes. */
 function rendered(data: EditBufferData, sliders: ImageSliders | null = null) {
   const picture = bufferPicture("dng", data);
-  const out = renderPicture(picture, effectiveSliders(picture, sliders), 1024);
+  const out = renderPicture(picture, { saved: sliders, masks: NO_MASKS }, 1024);
   return { ...out, rgb: out.rgba.filter((_, i) => i % 4 !== 3) };
 }
 

@@ -22,7 +22,7 @@ import { drawnScene, writeAtomically } from "../services/presets/baseAssets.ts";
 import { cameraNamesOf, type ProfileService } from "../services/profiles/profileService.ts";
 import { COLOR_PROFILES_FILE_FORMAT, readColorProfilesFile } from "../../../common/profiles/colorProfilesFile.ts";
 import { STOCK_PROJECT_TYPE } from "../services/projects/projectService.ts";
-import { effectiveSliders, encodeJpeg, renderPicture } from "../services/render/editRender.ts";
+import { encodeJpeg, NO_MASKS, renderPicture } from "../services/render/editRender.ts";
 import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
 
@@ -207,7 +207,7 @@ export function albumEditRoutes(
           for (let i = 0; i < 4; i++) {
             const file = path.join(folder, `stock_${i + 1}.jpg`);
             const scene = await drawnScene(960, 640, i + 7);
-            await writeAtomically(file, await encodeJpeg(renderPicture(scene, effectiveSliders(scene, null), 960)));
+            await writeAtomically(file, await encodeJpeg(renderPicture(scene, { saved: null, masks: NO_MASKS }, 960)));
             files.push(file);
             await tick(i + 1);
           }

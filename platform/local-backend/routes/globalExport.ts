@@ -12,6 +12,7 @@ import { checkPath, intParam, processIdHeader, textParam } from "../http/params.
 import type { JobRunner } from "../jobs/runner.ts";
 import { globalExportJob, rowsOf, type GlobalExportDeps } from "../services/export/globalExportJob.ts";
 import { ExportNameError, planTargets } from "../services/export/globalExportPlan.ts";
+import { ExportJournal, journalKey } from "../services/export/exportJournal.ts";
 import type { ProjectsRepo } from "../state/projectsRepo.ts";
 import { startJob } from "../services/jobs.ts";
 import { at } from "./paths.ts";
@@ -109,7 +110,9 @@ export function globalExportRoutes(app: FastifyInstance, ctx: Pick<BackendContex
     const project = albumOf(ctx, req);
     const body = checkedBody(req.body as GlobalExportValidationBody);
     const rows = rowsOf(ctx.photos.listing(project.id), body.images);
-    const plan = await named(() => planTargets(rows, body, null, { holdsFile }));
+    // what a killed run of this same export finished is no conflict: the run goes on from there
+    const journal = await ExportJournal.open(deps.journalFolder, journalKey(project.id, body), ctx.log);
+    const plan = await named(() => planTargets(rows, body, null, { holdsFile, wroteBefore: (target) => journal.wroteBefore(target) }));
     return { conflicts: plan.filter((t) => t.exists).map((t) => ({ target: t.target })), total: plan.length };
   });
 

@@ -12,7 +12,7 @@ import { Subprocess, UpdateType } from "../../../../common/types/jobs.ts";
 import { ADOBE_RGB, apply, conversion, iccProfile, PROPHOTO_RGB, SRGB_PRIMARIES, type RgbSpace } from "../../../../tests/support/iccProfiles.ts";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
 import { b64, startTestBackend, type FrameLog, type TestBackend } from "../../testing.ts";
-import { effectiveSliders, renderPicture } from "../../services/render/pictureRender.ts";
+import { NO_MASKS, renderPicture } from "../../services/render/pictureRender.ts";
 import { bufferPicture } from "../../services/render/bufferPicture.ts";
 
 let t: TestBackend;
@@ -165,7 +165,7 @@ describe("a picture's embedded colour profile", () => {
         pixels: Uint16Array.from(linear, (v) => Math.round(v * 65535)),
       };
       const picture = bufferPicture(String(image.id), decodeEditBuffer(encodeEditBuffer(reference)));
-      const want = renderPicture(picture, effectiveSliders(picture, EDIT), Math.max(stored.width, stored.height));
+      const want = renderPicture(picture, { saved: EDIT, masks: NO_MASKS }, Math.max(stored.width, stored.height));
       const written = fs.readdirSync(target, { recursive: true, withFileTypes: true }).find((e) => e.isFile() && path.parse(e.name).name === path.parse(c.name).name)!;
       const out = await sharp(path.join(written.parentPath, written.name)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
       expect({ width: out.info.width, height: out.info.height }).toEqual({ width: want.width, height: want.height });

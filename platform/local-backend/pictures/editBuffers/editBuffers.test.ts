@@ -11,7 +11,7 @@ import { rawGains } from "../../../../common/engine/render/whiteBalance.ts";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
 import { readRawPreview } from "../../services/previews/rawPreview.ts";
 import { bufferPicture } from "../../services/render/bufferPicture.ts";
-import { effectiveSliders, renderPicture } from "../../services/render/pictureRender.ts";
+import { effectiveSliders, NO_MASKS, renderPicture } from "../../services/render/pictureRender.ts";
 import { applyCameraProfile } from "./cameraProfile.ts";
 import { DecodeBudget, DecodeTooLargeError, DEFAULT_DECODE_BUDGET } from "../decodeBudget.ts";
 import { RawDecodePool } from "./decodePool.ts";
@@ -157,14 +157,14 @@ function meanLuminance(bytes: ArrayLike<number>, channels: number): number {
 describe("the CR2's default rendering", () => {
   it("opens within a third of a stop of its camera's JPEG in mean luminance", async () => {
     const picture = bufferPicture("cr2", preview);
-    const shown = renderPicture(picture, effectiveSliders(picture, null), 1024);
+    const shown = renderPicture(picture, { saved: null, masks: NO_MASKS }, 1024);
     expect(effectiveSliders(picture, null).CameraProfile).toBe("Velmora Standard");
     const embedded = (await readRawPreview(cr2))!;
     const jpeg = await sharp(embedded.jpeg).resize(shown.width, shown.height, { fit: "fill" }).removeAlpha().raw().toBuffer();
     const stops = Math.log2(meanLuminance(shown.rgba, 4) / meanLuminance(jpeg, 3));
     expect(Math.abs(stops)).toBeLessThan(1 / 3);
     // the decode as it is lies well over a stop below: the default's lift is what closes the gap
-    const plain = renderPicture(picture, effectiveSliders(picture, { CameraProfile: "Velmora Linear" }), 1024);
+    const plain = renderPicture(picture, { saved: { CameraProfile: "Velmora Linear" }, masks: NO_MASKS }, 1024);
     expect(Math.log2(meanLuminance(plain.rgba, 4) / meanLuminance(jpeg, 3))).toBeLessThan(-1);
   });
 });

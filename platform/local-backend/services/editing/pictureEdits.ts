@@ -1,7 +1,6 @@
 // One picture's develop settings: kept in the database, written to its XMP sidecar as `crs:`
 // properties, read back on opening (with what another application changed in the sidecar laid
 // over them), its mask images beside them, and its history of edits. A save is all or nothing.
-import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
 import { checkSliders, SliderValueError } from "../../../../common/engine/render/ranges.ts";
@@ -13,7 +12,8 @@ import type { BackendLog } from "../../log.ts";
 import type { Catalog, ImageRow } from "../../state/catalog.ts";
 import type { EditingDocs } from "../../state/editingDocs.ts";
 import { kindOf } from "../import/fileKinds.ts";
-import type { EditRenders } from "../render/editRender.ts";
+import type { EditRenders, SavedDevelop } from "../render/editRender.ts";
+import type { PictureMasks, StoredMasks } from "./storedMasks.ts";
 import { applyDevelopSettings, mergeSidecarChanges, readDevelopSettings, removeDevelopSettings } from "../xmp/developSettings.ts";
 import { readSidecarTree, sidecarPathOf, SidecarReadOnlyError, SidecarUnreadableError, updateSidecar } from "../xmp/sidecar.ts";
 
@@ -71,6 +71,7 @@ export interface PictureEditsDeps {
   catalog: Catalog;
   home: HomeLayout;
   renders: EditRenders;
+  masks: StoredMasks;
   folderIo: FolderIo;
   log: BackendLog;
   now: () => number;
@@ -89,8 +90,7 @@ export class PictureEdits {
   }
 
   private maskFile(imageId: number, group: string, mask: string): string {
-    const name = createHash("sha256").update(`${group}\0${mask}`).digest("hex").slice(0, 24);
-    return path.join(this.deps.home.masksOf(imageId), `${name}.png`);
+    return this.deps.masks.fileOf(imageId, group, mask);
   }
 
   /** A stored mask's PNG bytes by the group's and mask's names (or their indices). */
@@ -120,6 +120,13 @@ export class PictureEdits {
     const stored = this.stored(image.id);
     const fromSidecar = await this.sidecarSettings(image);
     return mergeSidecarChanges(stored ?? {}, fromSidecar, this.isRaw(image));
+  }
+
+  /** What every output of the picture renders: the sliders it opens with and its masks' bitmaps, as the loupe gets them. */
+  async develop(image: ImageRow): Promise<SavedDevelop & PictureMasks & { saved: ImageSliders }> {
+    const saved = await this.read(image);
+    const { masks, key } = await this.deps.masks.of(image.id, saved);
+    return { saved, masks, key };
   }
 
   /** Checks a record as the engine would (numbers clamped, wrong kinds refused) without keeping it. */

@@ -215,7 +215,7 @@ async function checkRegular(source: string): Promise<void> {
  * a partial or overwritten file; `replace` renames over the target instead (a companion of a photo
  * an earlier run exported, changed since). The copy keeps the source's mode and modification time.
  */
-export async function copyInto(source: string, target: string, replace = false): Promise<void> {
+export async function copyInto(source: string, target: string, replace = false, beforePlacing?: (file: string) => Promise<void>): Promise<void> {
   await checkRegular(source);
   const tmp = tempPathIn(path.dirname(target), "part");
   try {
@@ -223,6 +223,7 @@ export async function copyInto(source: string, target: string, replace = false):
     await fs.copyFile(source, tmp, fsConstants.COPYFILE_EXCL);
     const stat = await fs.stat(source);
     await fs.utimes(tmp, stat.atime, stat.mtime);
+    await beforePlacing?.(tmp);
     if (replace) {
       await fs.rename(tmp, target);
       return;
@@ -243,20 +244,22 @@ export async function copyInto(source: string, target: string, replace = false):
 }
 
 /** Moves by linking (which refuses a taken name) and unlinking; across volumes it copies first. */
-export async function moveInto(source: string, target: string, replace = false): Promise<void> {
+export async function moveInto(source: string, target: string, replace = false, beforePlacing?: (file: string) => Promise<void>): Promise<void> {
   await checkRegular(source);
   if (replace) {
     const tmp = tempPathIn(path.dirname(target), "part");
     await moveInto(source, tmp);
+    await beforePlacing?.(tmp);
     await fs.rename(tmp, target);
     return;
   }
   try {
+    await beforePlacing?.(source);
     await fs.link(source, target);
   } catch (e) {
     const code = (e as NodeJS.ErrnoException).code;
     if (code === "EEXIST") throw e;
-    if (code === "EXDEV" || code === "EPERM" || code === "ENOTSUP" || code === "EOPNOTSUPP") await copyInto(source, target);
+    if (code === "EXDEV" || code === "EPERM" || code === "ENOTSUP" || code === "EOPNOTSUPP") await copyInto(source, target, false, beforePlacing);
     else throw e;
   }
   await fs.unlink(source);

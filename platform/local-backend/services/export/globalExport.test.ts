@@ -17,7 +17,7 @@ import { b64EncodeUnicode } from "../../../../common/utils/text.ts";
 import { fixturePhotos } from "../../analysis/testPhotos.ts";
 import { createAlbum, foreignSidecar, importOptions, runJob } from "../../albumTesting.ts";
 import { startTestBackend, TEST_KEY, type FrameLog, type TestBackend } from "../../testing.ts";
-import { effectiveSliders, renderPicture } from "../render/editRender.ts";
+import { NO_MASKS, renderPicture } from "../render/editRender.ts";
 import { iccProfileBytes } from "./iccProfiles.ts";
 
 let t: TestBackend;
@@ -138,7 +138,7 @@ describe("the global export batch", () => {
     const a = album.images.find((i) => i.path.endsWith("A.jpg"))!;
     const buffer = await t.call<unknown>("GET", `${r(BackendRoutes.extractWasm)}?path=${encodeURIComponent(b64EncodeUnicode(a.path))}`);
     const picture = pictureFromEditBuffer(`${a.id}`, decodeEditBuffer(new Uint8Array(buffer.bytes)));
-    const expected = renderPicture(picture, effectiveSliders(picture, EDIT), 2000);
+    const expected = renderPicture(picture, { saved: EDIT, masks: NO_MASKS }, 2000);
     const got = await sharp(written).removeAlpha().raw().toBuffer({ resolveWithObject: true });
     expect([got.info.width, got.info.height]).toEqual([expected.width, expected.height]);
     let sum = 0;
@@ -185,7 +185,7 @@ describe("the global export batch", () => {
       const back = await sharp(written).toColorspace("srgb").withIccProfile("srgb").removeAlpha().raw().toBuffer({ resolveWithObject: true });
       const buffer = await t.call<unknown>("GET", `${r(BackendRoutes.extractWasm)}?path=${encodeURIComponent(b64EncodeUnicode(one.path))}`);
       const picture = pictureFromEditBuffer(`${one.id}`, decodeEditBuffer(new Uint8Array(buffer.bytes)));
-      const expected = renderPicture(picture, effectiveSliders(picture, EDIT), 1000);
+      const expected = renderPicture(picture, { saved: EDIT, masks: NO_MASKS }, 1000);
       let sum = 0;
       for (let p = 0, q = 0; p < expected.rgba.length; p += 4, q += 3) for (let c = 0; c < 3; c++) sum += Math.abs(expected.rgba[p + c]! - back.data[q + c]!);
       expect(sum / ((expected.rgba.length / 4) * 3)).toBeLessThan(2.5);

@@ -25,21 +25,27 @@ import type { EditRenderPool } from "../render/renderPool.ts";
 import { sidecarPathOf } from "../xmp/sidecar.ts";
 import { copyInto, moveInto } from "./exportJob.ts";
 import { planTargets, type PlannedTarget } from "./globalExportPlan.ts";
-import type { IccProfileFiles } from "./iccProfiles.ts";
+import { isIccProfile, type IccProfileFiles } from "./iccProfiles.ts";
 import type { WatermarkStore } from "../../state/watermarks.ts";
 import { compositeMark, rasteriseMark } from "../watermarks/watermarkMark.ts";
+import { carriedMetadata, exportExif, sharpExif, type CarriedMetadata, type ExifEntry } from "./exportMetadata.ts";
+import { withTiffExif } from "./tiffExif.ts";
+import { ExportJournal, journalKey } from "./exportJournal.ts";
+import { sweepLeftovers } from "../../files/tempNames.ts";
 
 export interface GlobalExportDeps {
   photos: Pick<PhotosRepo, "listing" | "relocate">;
   catalog: Pick<Catalog, "image" | "holdsFile">;
   editBuffers: EditBuffers;
-  edits: Pick<PictureEdits, "read">;
+  edits: Pick<PictureEdits, "develop">;
   profiles: IccProfileFiles;
   watermarks: Pick<WatermarkStore, "get">;
   /** The picture with its retouching at the export's size, or null when it has none (asked for with `export_retouches`). */
   retouched?: (imageId: number, resizing: ExportResizing | undefined, signal: AbortSignal) => Promise<{ rgba: Uint8ClampedArray; width: number; height: number } | null>;
   /** The render workers; without them pictures render on this thread. */
   renderers?: Pick<EditRenderPool, "render" | "size">;
+  /** Where the batches keep their journals (what a killed batch had finished). */
+  journalFolder: string;
   log: BackendLog;
   now: () => number;
 }
@@ -65,35 +71,103 @@ export function densityOf(resizing: ExportResizing | undefined): number {
 
 export { targetLongSide } from "./exportSizing.ts";
 
-/** A picture's pixels with its saved edits at the export's size; the gallery upload renders through it too. */
+/** A picture's pixels with its develop record (masks included) at the export's size; the gallery upload renders through it too. */
 export async function renderEdited(
   d: Pick<GlobalExportDeps, "catalog" | "editBuffers" | "edits" | "renderers">,
   imageId: number,
   resizing: ExportResizing | undefined,
   signal: AbortSignal,
   checkStop: () => void = () => {},
-): Promise<{ rgba: Uint8ClampedArray; width: number; height: number }> {
+  /** The original whose metadata a render worker reads beside the render (an export's). */
+  metadataOf?: string,
+): Promise<{ rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null }> {
   const image = d.catalog.image(imageId);
   if (!image) throw Object.assign(new Error(`picture ${imageId} is gone`), { code: "ENOENT" });
-  const bytes = await d.editBuffers.get(image, null, signal);
+  // the picture's own copy: it moves to the render worker rather than being copied there
+  const bytes = await d.editBuffers.owned(image, null, signal);
   checkStop();
-  const saved = await d.edits.read(image);
+  const { saved, masks } = await d.edits.develop(image);
   // off this thread when the backend has its renderers: the backend's other requests do not wait
-  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, saved, resizing, signal);
-  return renderEditBuffer(`${image.id}`, bytes, saved, resizing);
+  if (d.renderers) return d.renderers.render(`${image.id}`, bytes, { saved, masks }, resizing, signal, true, metadataOf);
+  return renderEditBuffer(`${image.id}`, bytes, { saved, masks }, resizing);
 }
 
-export function encodeExport(rgba: Uint8ClampedArray, width: number, height: number, output: GlobalExportRenderedOutput, profile: string, density: number): ReturnType<typeof sharp> {
+export function encodeExport(
+  rgba: Uint8ClampedArray,
+  width: number,
+  height: number,
+  output: GlobalExportRenderedOutput,
+  profile: string,
+  density: number,
+  metadata?: { exif: readonly ExifEntry[]; xmp: string | null },
+): ReturnType<typeof sharp> {
   let img = sharp(Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength), { raw: { width, height, channels: 4 } })
     .removeAlpha()
     // the density first: a later metadata call would put the default profile back
     .withMetadata({ density })
     .withIccProfile(profile);
+  // a TIFF's EXIF is added after encoding (see tiffExif.ts); its XMP the encoder writes
+  if (metadata && output.format !== "tiff") img = img.withExif(sharpExif(metadata.exif));
+  if (metadata?.xmp) img = img.withXmp(metadata.xmp);
   const quality = Math.min(100, Math.max(1, Math.round(output.quality ?? 100)));
   if (output.format === "jpeg") img = img.jpeg({ quality, chromaSubsampling: quality >= 90 ? "4:4:4" : "4:2:0" });
   else if (output.format === "tiff") img = img.tiff({ compression: output.compression === "ZIP" ? "deflate" : output.compression === "LZW" ? "lzw" : "none" });
   else img = img.png({ compressionLevel: 6 });
   return img;
+}
+
+/**
+ * A rendered picture's file bytes with the original's metadata and the output profile; what cannot
+ * go in is left out with a warning: a profile that does not load falls back to sRGB, metadata the
+ * encoder refuses is left off, and the picture is still encoded.
+ */
+export async function encodeWithMetadata(
+  rendered: { rgba: Uint8ClampedArray; width: number; height: number },
+  output: GlobalExportRenderedOutput,
+  profiles: IccProfileFiles,
+  density: number,
+  carried: CarriedMetadata | null,
+  log: BackendLog,
+): Promise<{ bytes: Buffer; warnings: string[] }> {
+  const warnings = [...(carried?.warnings ?? [])];
+  let space = output.color_space ?? "sRGB";
+  let profile = await profiles
+    .pathOf(space)
+    .then(async (file) => {
+      // the encoder takes a profile it cannot read without a word: its header is checked here
+      if (space === "sRGB" || isIccProfile(await fs.readFile(file))) return file;
+      throw new Error(`${file} is not an ICC profile`);
+    })
+    .catch((e: unknown) => {
+      log.warn("GlobalExport", "encode", "the output profile was refused; the file is written in sRGB", { space, error: e });
+      warnings.push(`the ${space} profile was refused; the file is in sRGB`);
+      space = "sRGB";
+      return null;
+    });
+  profile ??= await profiles.pathOf("sRGB");
+  const metadata = carried ? { exif: exportExif(carried.exif, space), xmp: carried.xmp } : undefined;
+  const encode = async (p: string, m: typeof metadata) => {
+    const bytes = await encodeExport(rendered.rgba, rendered.width, rendered.height, output, p, density, m).toBuffer();
+    return output.format === "tiff" && m ? withTiffExif(bytes, m.exif) : bytes;
+  };
+  try {
+    return { bytes: await encode(profile, metadata), warnings };
+  } catch (first) {
+    // the profile or the metadata refused: each left out in turn, the picture still written
+    if (space !== "sRGB") {
+      try {
+        const srgb = await profiles.pathOf("sRGB");
+        const bytes = await encode(srgb, carried ? { exif: exportExif(carried.exif, "sRGB"), xmp: carried.xmp } : undefined);
+        log.warn("GlobalExport", "encode", "the output profile was refused; the file is written in sRGB", { space, error: first });
+        return { bytes, warnings: [...warnings, `the ${space} profile was refused; the file is in sRGB`] };
+      } catch {
+        // not the profile: the metadata, below
+      }
+    }
+    if (!metadata) throw first;
+    log.warn("GlobalExport", "encode", "the original's metadata was refused; the file is written without it", { error: first });
+    return { bytes: await encode(profile, undefined), warnings: [...warnings, `the original's metadata could not be written: ${(first as Error).message}`] };
+  }
 }
 
 /** Puts a finished temporary file at its target: over what is there only when asked. */
@@ -124,137 +198,207 @@ export function globalExportJob(d: GlobalExportDeps, pid: number, projectId: num
     failureCode: ErrorCode.ExportOtherError,
     stopsWithCompletion: true,
     async run(job: Job) {
-      const started = d.now();
       const rows = rowsOf(d.photos.listing(projectId), body.images);
-      const plan = await planTargets(rows, body, body.conflict, { holdsFile: (file) => d.catalog.holdsFile(file) });
-      const script = job.script;
-      const failing = new Set(script?.failing_items ?? []);
-      const completed: string[] = [];
-      const failed: string[] = [];
-      const cancelled: string[] = [];
-      const folders = new Set<string>();
-      const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
-      let retouched = 0;
-      const isMove = body.output.format === "original" && body.should_move === true;
-      const markId = body.output.format === "original" ? undefined : body.output.watermark;
-      // the mark as saved when the batch starts; one deleted since is not drawn from memory
-      const mark = markId === undefined ? undefined : d.watermarks.get(markId);
-      if (markId !== undefined && !mark) throw Object.assign(new Error(`no watermark has the id ${markId}`), { code: ErrorCode.ExportOtherError });
-      const checkStop = () => {
-        if (job.stopSignal.aborted || job.signal.aborted) throw new Stopped();
-      };
-      const wait = (ms: number) =>
-        new Promise<void>((resolve) => {
-          const timer = setTimeout(resolve, ms);
-          job.stopSignal.addEventListener("abort", () => (clearTimeout(timer), resolve()), { once: true });
-        });
-
-      const writeOne = async (item: PlannedTarget): Promise<{ width: number; height: number; bytes: number }> => {
-        const dir = path.dirname(item.target);
-        await makeFolderAsItsParent(dir);
-        if (item.folder) folders.add(item.folder);
-        const replace = item.exists;
-        if (body.output.format === "original") {
-          const sources: [string, string][] = [[item.row.path, item.target]];
-          const sidecar = sidecarPathOf(item.row.path);
-          if (sidecar !== item.row.path && (await fs.stat(sidecar).catch(() => null))) sources.push([sidecar, sidecarPathOf(item.target)]);
-          const jpeg = body.output.sidecar_jpegs ? item.row.jpeg_sidecar : null;
-          if (jpeg && (await fs.stat(jpeg).catch(() => null))) sources.push([jpeg, path.join(dir, path.basename(item.target, path.extname(item.target)) + path.extname(jpeg))]);
-          checkStop();
-          for (const [from, to] of sources) {
-            if (isMove) await moveInto(from, to, replace);
-            else await copyInto(from, to, replace);
-          }
-          if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
-          return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
-        }
-        const rendered =
-          (body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null) ??
-          (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop));
-        checkStop();
-        if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
-        const profile = await d.profiles.pathOf(body.output.color_space ?? "sRGB");
-        const tmp = tempPathIn(dir, "part");
-        try {
-          const info = await encodeExport(rendered.rgba, rendered.width, rendered.height, body.output, profile, densityOf(body.output.resizing)).toFile(tmp);
-          // a stop that came while the file was encoded: the finished file is not put in place
-          checkStop();
-          await place(tmp, item.target, replace);
-          return { width: rendered.width, height: rendered.height, bytes: info.size };
-        } finally {
-          await fs.rm(tmp, { force: true });
-        }
-      };
-
-      await job.stage(Subprocess.GlobalExport, plan.length, async (tick) => {
-        let next = 0;
-        let done = 0;
-        const report = async (message: GlobalExportImageReport) => {
-          done += 1;
-          await tick(done, JSON.stringify(message), true);
-        };
-        const worker = async () => {
-          while (next < plan.length) {
-            const item = plan[next++]!;
-            const gid = item.row.global_id;
-            if (job.stopSignal.aborted) {
-              cancelled.push(gid);
-              continue;
-            }
-            if (script?.item_delay_ms) await wait(script.item_delay_ms);
-            if (job.stopSignal.aborted) {
-              cancelled.push(gid);
-              continue;
-            }
-            if (item.exists && body.conflict === "Skip") {
-              cancelled.push(gid);
-              await report({ imageId: gid, projectId: projectGlobalId });
-              continue;
-            }
-            // an album's own original or sidecar is never written over, only the round trip replaces its sources
-            const refused = item.isSource && !body.preserve_source_extension;
-            const errorCode = failing.has(gid) ? (script?.item_error_code ?? ErrorCode.ExportWriteError) : refused ? ErrorCode.ExportPermissionDenied : null;
-            if (errorCode !== null) {
-              failed.push(gid);
-              await report({ imageId: gid, projectId: projectGlobalId, error_code: errorCode });
-              continue;
-            }
-            try {
-              const out = await writeOne(item);
-              completed.push(gid);
-              if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
-              await report({ imageId: gid, projectId: projectGlobalId, imageDim: { width: out.width, height: out.height }, output_bytes: out.bytes });
-            } catch (e) {
-              if (e instanceof Stopped) {
-                cancelled.push(gid);
-                continue;
-              }
-              if (job.signal.aborted) throw e;
-              d.log.warn("GlobalExport", "run", "a picture could not be exported", { pid, image: item.row.id, error: e });
-              failed.push(gid);
-              await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
-            }
-          }
-        };
-        try {
-          await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
-        } finally {
-          // what was moved is recorded even when the job stopped half-way
-          if (moved.length) d.photos.relocate(moved);
-        }
-        const completion: GlobalExportCompletionReport = {
-          projectId: projectGlobalId,
-          total_count: plan.length,
-          time_elapsed: d.now() - started,
-          completed_image_ids: completed,
-          failed_image_global_ids: failed,
-          cancelled_image_ids: cancelled,
-          retouch_count: retouched,
-          subfolder_count: folders.size,
-        };
-        return { message: JSON.stringify(completion), current: done };
-      });
-      d.log.info("GlobalExport", "run", "global export done", { pid, project: projectId, completed: completed.length, failed: failed.length, cancelled: cancelled.length });
+      const journal = await ExportJournal.open(d.journalFolder, journalKey(projectId, body), d.log);
+      try {
+        await run(job, rows, journal);
+      } finally {
+        // ended, stopped or failed, not killed: a later run of the same request starts afresh
+        await journal.close();
+      }
     },
   };
+
+  async function run(job: Job, rows: ListedRow[], journal: ExportJournal): Promise<void> {
+    const started = d.now();
+    const plan = await planTargets(rows, body, body.conflict, { holdsFile: (file) => d.catalog.holdsFile(file), wroteBefore: (target) => journal.wroteBefore(target) });
+    const script = job.script;
+    const failing = new Set(script?.failing_items ?? []);
+    const completed: string[] = [];
+    const failed: string[] = [];
+    const cancelled: string[] = [];
+    const folders = new Set<string>();
+    const moved: { id: number; path: string; jpegSidecar: string | null }[] = [];
+    let retouched = 0;
+    const isMove = body.output.format === "original" && body.should_move === true;
+    const markId = body.output.format === "original" ? undefined : body.output.watermark;
+    // the mark as saved when the batch starts; one deleted since is not drawn from memory
+    const mark = markId === undefined ? undefined : d.watermarks.get(markId);
+    if (markId !== undefined && !mark) throw Object.assign(new Error(`no watermark has the id ${markId}`), { code: ErrorCode.ExportOtherError });
+    const checkStop = () => {
+      if (job.stopSignal.aborted || job.signal.aborted) throw new Stopped();
+    };
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, ms);
+        job.stopSignal.addEventListener("abort", () => (clearTimeout(timer), resolve()), { once: true });
+      });
+
+    // what a killed run left half-written in a folder goes before the first write into it
+    const swept = new Map<string, Promise<unknown>>();
+    const sweep = (dir: string) => {
+      let done = swept.get(dir);
+      if (!done) swept.set(dir, (done = sweepLeftovers(dir).then((names) => names.length && d.log.info("GlobalExport", "run", "removed the temporary files a killed export left", { dir, names }))));
+      return done;
+    };
+    /** The files a move puts beside each other: the original, its sidecar and, when asked, its raw's JPEG, each with its target. */
+    const moveSources = async (item: PlannedTarget): Promise<[string, string][]> => {
+      const dir = path.dirname(item.target);
+      const sources: [string, string][] = [[item.row.path, item.target]];
+      const sidecar = sidecarPathOf(item.row.path);
+      if (sidecar !== item.row.path && (await fs.stat(sidecar).catch(() => null))) sources.push([sidecar, sidecarPathOf(item.target)]);
+      const jpeg = body.output.format === "original" && body.output.sidecar_jpegs ? item.row.jpeg_sidecar : null;
+      if (jpeg && (await fs.stat(jpeg).catch(() => null))) sources.push([jpeg, path.join(dir, path.basename(item.target, path.extname(item.target)) + path.extname(jpeg))]);
+      return sources;
+    };
+    /**
+     * A move the killed run left half-done: its original is at the target (the same file still at
+     * its source too when the kill came between the link and the unlink); the source's link goes,
+     * a companion not moved yet moves, and the photo's record follows.
+     */
+    const finishMove = async (item: PlannedTarget): Promise<void> => {
+      const sources = await moveSources(item);
+      for (const [from, to] of sources) {
+        const [a, b] = await Promise.all([fs.stat(from).catch(() => null), fs.stat(to).catch(() => null)]);
+        if (a && b && a.ino === b.ino && a.dev === b.dev) await fs.unlink(from);
+        else if (a && !b) await moveInto(from, to);
+      }
+      moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources.find(([from]) => from === item.row.jpeg_sidecar)?.[1] ?? item.row.jpeg_sidecar });
+    };
+    const writeOne = async (item: PlannedTarget): Promise<{ width: number; height: number; bytes: number; warnings?: string[] }> => {
+      const dir = path.dirname(item.target);
+      await makeFolderAsItsParent(dir);
+      await sweep(dir);
+      if (item.folder) folders.add(item.folder);
+      const replace = item.exists;
+      if (body.output.format === "original") {
+        const sources = await moveSources(item);
+        checkStop();
+        for (const [from, to] of sources) {
+          // the original noted as this run's before it lands: a kill right after finds it ours
+          const note = to === item.target ? (file: string) => journal.placing(item.target, file) : undefined;
+          if (isMove) await moveInto(from, to, replace, note);
+          else await copyInto(from, to, replace, note);
+        }
+        if (isMove) moved.push({ id: item.row.id, path: item.target, jpegSidecar: sources[2]?.[1] ?? item.row.jpeg_sidecar });
+        return { width: item.row.width, height: item.row.height, bytes: (await fs.stat(item.target)).size };
+      }
+      const retouchedRender = body.export_retouches && d.retouched ? await d.retouched(item.row.id, body.output.resizing, job.signal) : null;
+      // the original's metadata: read by the render worker beside the render, or here
+      const rendered = retouchedRender ?? (await renderEdited(d, item.row.id, body.output.resizing, job.signal, checkStop, item.row.path));
+      const fromWorker = (rendered as { metadata?: CarriedMetadata | null }).metadata;
+      const metadata = fromWorker !== undefined ? fromWorker : await carriedMetadata(item.row.path).catch(() => null);
+      if (metadata === null) d.log.warn("GlobalExport", "run", "the original's metadata cannot be read; the file goes without it", { image: item.row.id });
+      checkStop();
+      if (mark) compositeMark(rendered.rgba, rendered.width, await rasteriseMark(mark, rendered.width, rendered.height));
+      const { bytes, warnings } = await encodeWithMetadata(rendered, body.output, d.profiles, densityOf(body.output.resizing), metadata, d.log);
+      const tmp = tempPathIn(dir, "part");
+      try {
+        // the original's permissions, whatever the umask (the copy export keeps them too)
+        await fs.writeFile(tmp, bytes);
+        if (metadata) await fs.chmod(tmp, metadata.mode & 0o777);
+        // a stop that came while the file was encoded: the finished file is not put in place
+        checkStop();
+        await journal.placing(item.target, tmp);
+        await place(tmp, item.target, replace);
+        return { width: rendered.width, height: rendered.height, bytes: bytes.length, warnings };
+      } finally {
+        await fs.rm(tmp, { force: true });
+      }
+    };
+
+    await job.stage(Subprocess.GlobalExport, plan.length, async (tick) => {
+      let next = 0;
+      let done = 0;
+      const report = async (message: GlobalExportImageReport) => {
+        done += 1;
+        await tick(done, JSON.stringify(message), true);
+      };
+      const worker = async () => {
+        while (next < plan.length) {
+          const item = plan[next++]!;
+          const gid = item.row.global_id;
+          if (job.stopSignal.aborted) {
+            cancelled.push(gid);
+            continue;
+          }
+          if (script?.item_delay_ms) await wait(script.item_delay_ms);
+          if (job.stopSignal.aborted) {
+            cancelled.push(gid);
+            continue;
+          }
+          if (item.resumed) {
+            // finished by the killed run: counted as written, not written again
+            await sweep(path.dirname(item.target));
+            if (isMove) await finishMove(item);
+            const size = (await fs.stat(item.target)).size;
+            const dim =
+              body.output.format === "original"
+                ? { width: item.row.width, height: item.row.height }
+                : await sharp(item.target)
+                    .metadata()
+                    .then((m) => ({ width: m.width ?? 0, height: m.height ?? 0 }));
+            completed.push(gid);
+            await report({ imageId: gid, projectId: projectGlobalId, imageDim: dim, output_bytes: size });
+            continue;
+          }
+          if (item.exists && body.conflict === "Skip") {
+            cancelled.push(gid);
+            await report({ imageId: gid, projectId: projectGlobalId });
+            continue;
+          }
+          // an album's own original or sidecar is never written over, only the round trip replaces its sources
+          const refused = item.isSource && !body.preserve_source_extension;
+          const errorCode = failing.has(gid) ? (script?.item_error_code ?? ErrorCode.ExportWriteError) : refused ? ErrorCode.ExportPermissionDenied : null;
+          if (errorCode !== null) {
+            failed.push(gid);
+            await report({ imageId: gid, projectId: projectGlobalId, error_code: errorCode });
+            continue;
+          }
+          try {
+            const out = await writeOne(item);
+            completed.push(gid);
+            if (bucketsOf(item.row).includes(ImageBucket.Retouched)) retouched += 1;
+            if (out.warnings?.length) d.log.warn("GlobalExport", "run", "a picture was written without some of its metadata", { pid, image: item.row.id, warnings: out.warnings });
+            await report({
+              imageId: gid,
+              projectId: projectGlobalId,
+              imageDim: { width: out.width, height: out.height },
+              output_bytes: out.bytes,
+              ...(out.warnings?.length ? { warnings: out.warnings } : {}),
+            });
+          } catch (e) {
+            if (e instanceof Stopped) {
+              cancelled.push(gid);
+              continue;
+            }
+            if (job.signal.aborted) throw e;
+            d.log.warn("GlobalExport", "run", "a picture could not be exported", { pid, image: item.row.id, error: e });
+            failed.push(gid);
+            await report({ imageId: gid, projectId: projectGlobalId, error_code: failureCode(e) });
+          }
+        }
+      };
+      try {
+        await Promise.all(Array.from({ length: Math.min(d.renderers?.size ?? RENDERERS, plan.length) }, worker));
+      } finally {
+        // what was moved is recorded even when the job stopped half-way
+        if (moved.length) d.photos.relocate(moved);
+      }
+      const completion: GlobalExportCompletionReport = {
+        projectId: projectGlobalId,
+        total_count: plan.length,
+        time_elapsed: d.now() - started,
+        completed_image_ids: completed,
+        failed_image_global_ids: failed,
+        cancelled_image_ids: cancelled,
+        retouch_count: retouched,
+        subfolder_count: folders.size,
+      };
+      // the batch ended (a stop included): its journal goes before the Completed frame tells so
+      await journal.close();
+      return { message: JSON.stringify(completion), current: done };
+    });
+    d.log.info("GlobalExport", "run", "global export done", { pid, project: projectId, completed: completed.length, failed: failed.length, cancelled: cancelled.length });
+  }
 }

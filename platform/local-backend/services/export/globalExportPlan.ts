@@ -82,11 +82,15 @@ export interface PlannedTarget {
   exists: boolean;
   /** The target is one of an album's own originals or sidecars. */
   isSource: boolean;
+  /** An earlier, killed run of the same request put this file here whole: nothing to write. */
+  resumed?: boolean;
 }
 
 export interface PlanContext {
   /** Whether some album holds this path as an original, a raw's JPEG companion or an XMP sidecar. */
   holdsFile(file: string): boolean;
+  /** Whether the file at a target is one an earlier, killed run of the same request finished (then it is no conflict). */
+  wroteBefore?(target: string): Promise<boolean>;
 }
 
 /** What a copied original brings beside it, by the original's target: its XMP sidecar and, when asked, its raw's JPEG. */
@@ -142,16 +146,20 @@ export async function planTargets(rows: readonly ListedRow[], body: GlobalExport
     // a target's companions are part of it: a name whose sidecar is taken is taken
     const files = (main: string) => [main, ...companions(main)];
     const onDisk = async (main: string) => (await Promise.all(files(main).map(present))).some(Boolean);
+    // a file an earlier, killed run of this request finished is this picture's own: taken up again, not a conflict
+    const resumedAt = async (main: string) => !taken.has(main.toLowerCase()) && ((await ctx.wroteBefore?.(main)) ?? false);
     let target = insideTarget(root, path.join(folder, stem + ext));
-    let exists = await onDisk(target);
-    for (let n = 1; files(target).some((f) => taken.has(f.toLowerCase())) || (conflict === "AppendSuffix" && exists); n++) {
+    let resumed = await resumedAt(target);
+    let exists = !resumed && (await onDisk(target));
+    for (let n = 1; !resumed && (files(target).some((f) => taken.has(f.toLowerCase())) || (conflict === "AppendSuffix" && exists)); n++) {
       stem = `${stems[i]} (${n})`;
       target = insideTarget(root, path.join(folder, stem + ext));
-      exists = await onDisk(target);
+      resumed = await resumedAt(target);
+      exists = !resumed && (await onDisk(target));
     }
     for (const f of files(target)) taken.add(f.toLowerCase());
     const isSource = files(target).some(owned);
-    out.push({ row, target, folder, exists, isSource });
+    out.push({ row, target, folder, exists, isSource, ...(resumed ? { resumed } : {}) });
   }
   return out;
 }

@@ -136,6 +136,11 @@ export function iccProfileBytes(space: GlobalExportColorSpace): Buffer {
   return out;
 }
 
+/** Whether bytes are an ICC profile as its header says: its own length, the "acsp" signature and an RGB data space. */
+export function isIccProfile(bytes: Buffer): boolean {
+  return bytes.length >= 132 && bytes.readUInt32BE(0) === bytes.length && bytes.toString("latin1", 36, 40) === "acsp" && bytes.toString("latin1", 16, 20) === "RGB ";
+}
+
 /** The profile files, written once into `folder`, by colour space. */
 export class IccProfileFiles {
   private readonly written = new Map<GlobalExportColorSpace, Promise<string>>();

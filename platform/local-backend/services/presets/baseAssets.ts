@@ -10,7 +10,7 @@ import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import type { JobDefinition } from "../../jobs/runner.ts";
-import { effectiveSliders, encodeJpeg, renderPicture } from "../render/editRender.ts";
+import { encodeJpeg, NO_MASKS, renderPicture } from "../render/editRender.ts";
 import { applyDevelopSettings, CRS_NS } from "../xmp/developSettings.ts";
 import { buildXml, parseSidecar } from "../xmp/sidecar.ts";
 
@@ -96,7 +96,7 @@ export function basePresetsJob(pid: number, folder: string): JobDefinition {
           const preset = path.join(folder, `${p.name}.xmp`);
           const jpeg = path.join(folder, `${p.name}.jpg`);
           await writeAtomically(preset, presetXmp(p.name, p.uuid, p.settings));
-          await writeAtomically(jpeg, await encodeJpeg(renderPicture(scene, effectiveSliders(scene, p.settings), 480)));
+          await writeAtomically(jpeg, await encodeJpeg(renderPicture(scene, { saved: p.settings, masks: NO_MASKS }, 480)));
           written.push({ name: p.name, preset, jpeg });
           await tick(++done);
         }
@@ -127,7 +127,7 @@ export async function drawQuestionnairePictures(folder: string, count = QUESTION
   for (let i = 0; i < count; i++) {
     const file = path.join(folder, `survey_${i + 1}.jpg`);
     const scene = await drawnScene(480, 320, i + 1);
-    await writeAtomically(file, await encodeJpeg(renderPicture(scene, effectiveSliders(scene, null), 480)));
+    await writeAtomically(file, await encodeJpeg(renderPicture(scene, { saved: null, masks: NO_MASKS }, 480)));
     files.push(file);
     await each?.(i + 1);
   }

@@ -10,7 +10,7 @@ import { ErrorCode } from "../../../../common/types/ErrorCode.ts";
 import { Process, Subprocess } from "../../../../common/types/jobs.ts";
 import { JobFailure, type JobDefinition } from "../../jobs/runner.ts";
 import { readRawPreview } from "../previews/rawPreview.ts";
-import { effectiveSliders, encodeJpeg, renderPicture } from "../render/editRender.ts";
+import { effectiveSliders, encodeJpeg, NO_MASKS, renderPicture } from "../render/editRender.ts";
 import { drawQuestionnairePictures, writeAtomically } from "./baseAssets.ts";
 
 const SAMPLE = /\.(jpe?g|png|tiff?)$/i;
@@ -63,7 +63,7 @@ export function surveyEditsJob(input: SurveyEditsInput): JobDefinition {
           const picture = await decodeSample(sample);
           const sliders = input.apply(effectiveSliders(picture, null), input.preset);
           const edit = path.join(input.out, `${name.replace(/\.[^.]+$/, "")}_edit.jpg`);
-          await writeAtomically(edit, await encodeJpeg(renderPicture(picture, sliders, EDIT_SIDE)));
+          await writeAtomically(edit, await encodeJpeg(renderPicture(picture, { saved: sliders, masks: NO_MASKS }, EDIT_SIDE)));
           images.push({ sample, edit });
           await tick(i + 1);
         }

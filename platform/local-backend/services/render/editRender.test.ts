@@ -1,6 +1,6 @@
 // Renders of develop settings: the small pictures kept between the steps of an album edit follow
 // the original when it changes, and a thumbnail shows the sliders it was asked for.
-import { mkdtempSync, rmSync, utimesSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import sharp from "sharp";
@@ -9,14 +9,16 @@ import { DecodeBudget, DEFAULT_DECODE_BUDGET } from "../../pictures/decodeBudget
 import { RawDecodePool } from "../../pictures/editBuffers/decodePool.ts";
 import { EditBuffers, SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
-import { EditRenders, effectiveSliders, renderPicture } from "./editRender.ts";
+import { EditRenders, NO_MASKS, renderPicture } from "./editRender.ts";
 import { EditRenderPool } from "./renderPool.ts";
 import { memoryLog } from "../../log.ts";
+import { StoredMasks } from "../editing/storedMasks.ts";
 
 let work: string;
 let pool: RawDecodePool;
 let renders: EditRenders;
 let editBuffers: EditBuffers;
+let masks: StoredMasks;
 
 const grey = (file: string, level: number, width = 900, height = 600) =>
   sharp({ create: { width, height, channels: 3, background: { r: level, g: level, b: level } } })
@@ -28,8 +30,9 @@ const meanOf = async (jpeg: Buffer) => (await sharp(jpeg).stats()).channels.slic
 beforeAll(() => {
   work = mkdtempSync(path.join(os.tmpdir(), "velmora-edit-render-"));
   pool = new RawDecodePool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
+  masks = new StoredMasks({ home: { masksOf: (n) => path.join(work, "masks", String(n)) }, log: memoryLog() });
   editBuffers = new EditBuffers({ pool, cacheOf: (n) => path.join(work, "buffers", String(n)), cacheRoot: path.join(work, "buffers"), log: memoryLog() });
-  renders = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)) });
+  renders = new EditRenders({ editBuffers, masks, cacheOf: (n) => path.join(work, "renders", String(n)) });
 });
 
 afterAll(async () => {
@@ -65,6 +68,40 @@ describe("edit renders", () => {
     expect(darker).toBeLessThan(plain - 20);
   });
 
+  it("make thumbnails that show their masks, and follow a mask whose picture changed", async () => {
+    const file = path.join(work, "masked.jpg");
+    await grey(file, 90, 800, 400);
+    const image = { id: 5, path: file };
+    // a stop up under the mask, stored beside the record as a save leaves it
+    const saved = {
+      Masking: [
+        { Name: "G", LocalEdits: { Exposure: 0.25 }, Masks: [{ Name: "M", Kind: "Brush", Active: true, Inverted: false, BlendMode: 0, Mask: { Image: { Image: { RawBufferF32: [[], [0, 0]] } } } }] },
+      ],
+    };
+    const half = (left: boolean) =>
+      sharp({ create: { width: 40, height: 20, channels: 3, background: "#000" } })
+        .composite([{ input: { create: { width: 20, height: 20, channels: 3, background: "#fff" } }, left: left ? 0 : 20, top: 0 }])
+        .png()
+        .toBuffer();
+    const sides = async (jpeg: Buffer) => {
+      const { data, info } = await sharp(jpeg).greyscale().raw().toBuffer({ resolveWithObject: true });
+      let l = 0;
+      let r = 0;
+      for (let y = 0; y < info.height; y++)
+        for (let x = 0; x < info.width; x++) {
+          if (x < info.width * 0.4) l += data[y * info.width + x]!;
+          else if (x > info.width * 0.6) r += data[y * info.width + x]!;
+        }
+      return l / r;
+    };
+    const maskFile = masks.fileOf(5, "G", "M");
+    mkdirSync(path.dirname(maskFile), { recursive: true });
+    writeFileSync(maskFile, await half(true));
+    expect(await sides(await renders.jpeg(image, saved as never, 256))).toBeGreaterThan(1.2);
+    writeFileSync(maskFile, await half(false));
+    expect(await sides(await renders.jpeg(image, saved as never, 256))).toBeLessThan(1 / 1.2);
+  });
+
   it("measure a picture for a prediction on the render workers as on this thread", async () => {
     const file = path.join(work, "measured.jpg");
     await sharp({ create: { width: 1100, height: 700, channels: 3, background: "#000", noise: { type: "gaussian", mean: 110, sigma: 40 } } })
@@ -75,7 +112,7 @@ describe("edit renders", () => {
     await editBuffers.get(image, SMART_PREVIEW_SIDE);
     const workers = new EditRenderPool({ limit: new DecodeBudget({ ...DEFAULT_DECODE_BUDGET, bytes: 1e9 }), maxWorkers: 1 });
     try {
-      const withWorkers = new EditRenders({ editBuffers, cacheOf: (n) => path.join(work, "renders", String(n)), renderers: workers });
+      const withWorkers = new EditRenders({ editBuffers, masks, cacheOf: (n) => path.join(work, "renders", String(n)), renderers: workers });
       const onWorker = vi.spyOn(workers, "measure");
       // none started yet: measured here rather than after a worker's start
       await withWorkers.measured(image);
@@ -112,10 +149,9 @@ describe("a render's size", () => {
     const file = path.join(work, `size-${width}x${height}.jpg`);
     await grey(file, 120, width, height);
     const picture = await renders.picture({ id: 100 + width + height, path: file }, null);
-    const sliders = effectiveSliders(picture, crop);
     const c = crop?.LegacyCrop ?? { Left: 0, Top: 0, Right: 1, Bottom: 1 };
     const [cw, ch] = [(c.Right - c.Left) * width, (c.Bottom - c.Top) * height];
-    const out = renderPicture(picture, sliders, side);
+    const out = renderPicture(picture, { saved: crop, masks: NO_MASKS }, side);
     const long = Math.max(out.width, out.height);
     const short = Math.min(out.width, out.height);
     expect(long).toBe(side);

@@ -1,6 +1,6 @@
-// Pictures as their develop settings show them, rendered by the engine's own core (the CPU
-// pipeline of common/engine/render) from the picture's edit buffer, encoded as JPEG, and cached on
-// disk by a hash of the sliders: the same settings are rendered once.
+// Pictures as their develop settings show them (mask groups included), rendered by the engine's own
+// core (the CPU pipeline of common/engine/render) from the picture's edit buffer, encoded as JPEG,
+// and cached on disk by a hash of the sliders and the masks' pixels: the same settings render once.
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import path from "node:path";
@@ -14,10 +14,11 @@ import { MEASURED_SIDE, SMART_PREVIEW_SIDE, type EditBufferPicture, type EditBuf
 import { SourceMissingError } from "../../pictures/renditions.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
 import { bufferPicture } from "./bufferPicture.ts";
-import { effectiveSliders, renderPicture, type RenderedPicture } from "./pictureRender.ts";
+import type { StoredMasks } from "../editing/storedMasks.ts";
+import { NO_MASKS, renderPicture, type RenderedPicture } from "./pictureRender.ts";
 import type { EditRenderPool } from "./renderPool.ts";
 
-export { cropOf, effectiveSliders, mapsFor, renderEditBuffer, renderPicture, type RenderedPicture } from "./pictureRender.ts";
+export { cropOf, effectiveSliders, mapsFor, NO_MASKS, renderEditBuffer, renderPicture, type RenderedPicture, type SavedDevelop } from "./pictureRender.ts";
 
 /** A stable text of a record: keys sorted at every level. */
 export function stableJson(value: unknown): string {
@@ -44,6 +45,8 @@ export async function encodeJpeg(r: RenderedPicture, quality = 90): Promise<Buff
 
 export interface EditRenderDeps {
   editBuffers: EditBuffers;
+  /** The bitmaps of a record's masks for a picture (carried by the record, else stored beside it). */
+  masks: Pick<StoredMasks, "of" | "keyOf">;
   /** The render cache folder of a picture. */
   cacheOf(imageId: number): string;
   /** Render workers: with them the renders (and measurements) run beside each other, off the backend's own thread. */
@@ -113,7 +116,9 @@ export class EditRenders {
     // the original's size and change time are in the key: a changed original renders again
     const stat = await fs.stat(image.path).catch(() => null);
     if (!stat) throw new SourceMissingError(`${image.path} is not on disk`);
-    const key = `${sliderHash({ saved: saved ?? {}, side: longSide, size: stat.size, mtime: Math.trunc(stat.mtimeMs) })}`;
+    // the masks' pixels are in the key; they are decoded only for a render
+    const masksKey = await this.deps.masks.keyOf(image.id, saved);
+    const key = `${sliderHash({ saved: saved ?? {}, masks: masksKey, side: longSide, size: stat.size, mtime: Math.trunc(stat.mtimeMs) })}`;
     const file = path.join(this.deps.cacheOf(image.id), `${key}.jpg`);
     const cached = await fs.readFile(file).catch(() => null);
     if (cached) return cached;
@@ -121,12 +126,13 @@ export class EditRenders {
     let job = this.running.get(runKey);
     if (!job) {
       job = (async () => {
+        const masks = await this.deps.masks.of(image.id, saved);
         // a source twice the asked size is sampled down as the smart preview would be, at a quarter of its work
         const source = longSide > SMART_PREVIEW_SIDE ? null : longSide * 2 <= KEPT_SIDE ? longSide * 2 : SMART_PREVIEW_SIDE;
         const rendered = this.deps.renderers
           ? // the bytes are this render's own: they move to the worker, not a copy of them
-            await this.deps.renderers.render(`${image.id}`, await this.deps.editBuffers.owned(image, source, signal), saved, longEdge(longSide), signal, true)
-          : await this.picture(image, source, signal).then((picture) => renderPicture(picture, effectiveSliders(picture, saved), longSide));
+            await this.deps.renderers.render(`${image.id}`, await this.deps.editBuffers.owned(image, source, signal), { saved, masks: masks.masks }, longEdge(longSide), signal, true)
+          : await this.picture(image, source, signal).then((picture) => renderPicture(picture, { saved, masks: masks.masks }, longSide));
         const jpeg = await encodeJpeg(rendered);
         await fs.mkdir(path.dirname(file), { recursive: true });
         const tmp = `${file}.${process.pid}.part`;
@@ -148,11 +154,8 @@ export class EditRenders {
     const bytes = await this.deps.editBuffers.owned(image, source, signal);
     setEditBufferOrientation(bytes, 1);
     const rendered = this.deps.renderers
-      ? await this.deps.renderers.render(`${image.id}`, bytes, null, longEdge(longSide), signal, true)
-      : (() => {
-          const picture = bufferPicture(`${image.id}`, decodeEditBuffer(bytes));
-          return renderPicture(picture, effectiveSliders(picture, null), longSide);
-        })();
+      ? await this.deps.renderers.render(`${image.id}`, bytes, { saved: null, masks: NO_MASKS }, longEdge(longSide), signal, true)
+      : renderPicture(bufferPicture(`${image.id}`, decodeEditBuffer(bytes)), { saved: null, masks: NO_MASKS }, longSide);
     return encodeJpeg(rendered, 92);
   }
 

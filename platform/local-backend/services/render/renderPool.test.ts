@@ -9,7 +9,7 @@ import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import { pictureFromEditBuffer } from "../../../../common/engine/render/picture.ts";
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
-import { renderEditBuffer } from "./editRender.ts";
+import { NO_MASKS, renderEditBuffer } from "./editRender.ts";
 import { EditRenderPool, renderBytesFor } from "./renderPool.ts";
 
 function buffer(width: number, height: number, orientation: number): Uint8Array {
@@ -58,20 +58,20 @@ describe("the render workers", () => {
   ])("give the same pixels as this thread: %s", async (_name, w, h, orientation, saved, resizing) => {
     pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 2 });
     const bytes = buffer(w, h, orientation);
-    const here = renderEditBuffer("42", bytes, saved, resizing);
-    const there = await pool.render("42", bytes, saved, resizing);
+    const here = renderEditBuffer("42", bytes, { saved, masks: NO_MASKS }, resizing);
+    const there = await pool.render("42", bytes, { saved, masks: NO_MASKS }, resizing);
     expect([there.width, there.height]).toEqual([here.width, here.height]);
     expect(Buffer.from(there.rgba).equals(Buffer.from(here.rgba))).toBe(true);
     // the caller's bytes are not taken by the worker
     expect(bytes.byteLength).toBeGreaterThan(0);
-    expect(renderEditBuffer("42", bytes, saved, resizing).rgba).toEqual(here.rgba);
+    expect(renderEditBuffer("42", bytes, { saved, masks: NO_MASKS }, resizing).rgba).toEqual(here.rgba);
   });
 
   it("renders side by side, each holding its budget only while it runs", async () => {
     const limit = new CountingLimit();
     pool = new EditRenderPool({ limit, maxWorkers: 3 });
     const bytes = buffer(120, 80, 1);
-    const all = await Promise.all(Array.from({ length: 6 }, (_, i) => pool!.render(String(i), bytes, EDIT, undefined)));
+    const all = await Promise.all(Array.from({ length: 6 }, (_, i) => pool!.render(String(i), bytes, { saved: EDIT, masks: NO_MASKS }, undefined)));
     expect(all.map((r) => r.width)).toEqual(Array(6).fill(120));
     expect(pool.running).toBeGreaterThan(1);
     expect(pool.running).toBeLessThanOrEqual(3);
@@ -81,21 +81,21 @@ describe("the render workers", () => {
 
   it("fails a refused buffer with its reason and renders the next one", async () => {
     pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
-    await expect(pool.render("1", new TextEncoder().encode("not an edit buffer at all, only text"), null, undefined)).rejects.toThrow(/bad magic/);
-    const next = await pool.render("2", buffer(30, 20, 1), null, undefined);
+    await expect(pool.render("1", new TextEncoder().encode("not an edit buffer at all, only text"), { saved: null, masks: NO_MASKS }, undefined)).rejects.toThrow(/bad magic/);
+    const next = await pool.render("2", buffer(30, 20, 1), { saved: null, masks: NO_MASKS }, undefined);
     expect([next.width, next.height]).toEqual([30, 20]);
   });
 
   it("ends a render waiting for a worker when its signal fires, and the worker stays for the next", async () => {
     pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
     const big = buffer(900, 600, 1);
-    const first = pool.render("1", big, EDIT, undefined);
+    const first = pool.render("1", big, { saved: EDIT, masks: NO_MASKS }, undefined);
     const stop = new AbortController();
-    const waiting = pool.render("2", big, EDIT, undefined, stop.signal);
+    const waiting = pool.render("2", big, { saved: EDIT, masks: NO_MASKS }, undefined, stop.signal);
     stop.abort(new Error("stopped by the photographer"));
     await expect(waiting).rejects.toThrow("stopped by the photographer");
     expect((await first).width).toBe(900);
-    expect((await pool.render("3", buffer(10, 10, 1), null, undefined)).width).toBe(10);
+    expect((await pool.render("3", buffer(10, 10, 1), { saved: null, masks: NO_MASKS }, undefined)).width).toBe(10);
   });
 
   it.each([
@@ -115,7 +115,7 @@ describe("the render workers", () => {
     pool.warm(4);
     expect(pool.running).toBe(2);
     const bytes = buffer(32, 32, 1);
-    await pool.render("1", bytes, null, undefined);
+    await pool.render("1", bytes, { saved: null, masks: NO_MASKS }, undefined);
     expect(pool.running).toBe(2);
     expect(limit.held).toBe(0);
   });
@@ -127,18 +127,18 @@ describe("the render workers", () => {
   ])("take the caller's bytes: %s", async (_, move, given, moved) => {
     pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
     const bytes = given(buffer(48, 32, 1));
-    const here = renderEditBuffer("3", bytes, EDIT, undefined);
+    const here = renderEditBuffer("3", bytes, { saved: EDIT, masks: NO_MASKS }, undefined);
     const length = bytes.byteLength;
-    const got = await pool.render("3", bytes, EDIT, undefined, undefined, move);
+    const got = await pool.render("3", bytes, { saved: EDIT, masks: NO_MASKS }, undefined, undefined, move);
     expect(Buffer.from(got.rgba).equals(Buffer.from(here.rgba))).toBe(true);
     expect(bytes.byteLength).toBe(moved ? 0 : length);
   });
 
   it("refuses renders once closed", async () => {
     pool = new EditRenderPool({ limit: new CountingLimit(), maxWorkers: 1 });
-    await pool.render("1", buffer(10, 10, 1), null, undefined);
+    await pool.render("1", buffer(10, 10, 1), { saved: null, masks: NO_MASKS }, undefined);
     await pool.close();
-    await expect(pool.render("2", buffer(10, 10, 1), null, undefined)).rejects.toThrow(/closed/);
+    await expect(pool.render("2", buffer(10, 10, 1), { saved: null, masks: NO_MASKS }, undefined)).rejects.toThrow(/closed/);
     expect(pool.running).toBe(0);
   });
 });

@@ -5,19 +5,21 @@
 // jobs of a busy backend find them started); a worker that dies fails only its own render.
 import os from "node:os";
 import { Worker } from "node:worker_threads";
-import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
 import type { PhotoStatistics } from "../../../../common/profiles/styleModel.ts";
 import type { DecodeMemoryLimit } from "../../pictures/editBuffers/decodePool.ts";
 import { besideModule, compiledWorker } from "../../workers/compiledWorker.ts";
-import type { RenderedPicture } from "./pictureRender.ts";
+import type { CarriedMetadata } from "../export/exportMetadata.ts";
+import type { RenderedPicture, SavedDevelop } from "./pictureRender.ts";
 
 export interface RenderRequest {
   id: number;
   pictureId: string;
   bytes: ArrayBuffer;
-  saved: ImageSliders | null;
+  develop: SavedDevelop;
   resizing: ExportResizing | undefined;
+  /** An export's original, whose metadata the worker reads while it renders. */
+  metadataOf?: string;
 }
 
 /** The profile statistics of an edit buffer's picture, as a prediction reads them. */
@@ -29,7 +31,9 @@ export interface MeasureRequest {
 }
 
 export type RenderReply =
-  { id: number; ok: true; rgba: Uint8ClampedArray; width: number; height: number } | { id: number; ok: true; statistics: PhotoStatistics } | { id: number; ok: false; message: string; name: string };
+  | { id: number; ok: true; rgba: Uint8ClampedArray; width: number; height: number; metadata?: CarriedMetadata | null }
+  | { id: number; ok: true; statistics: PhotoStatistics }
+  | { id: number; ok: false; message: string; name: string };
 
 export class RenderWorkerError extends Error {
   override name = "RenderWorkerError";
@@ -56,6 +60,8 @@ export interface RenderPoolOptions {
 }
 
 const WORKER_ENTRY = besideModule(import.meta.url, "renderWorker.ts");
+/** The packages the worker imports from their own files: sharp's native addon (the metadata reading). */
+const WORKER_EXTERNALS = ["sharp", "exifr"];
 
 interface Slot {
   worker: Worker;
@@ -87,10 +93,18 @@ export class EditRenderPool {
   }
 
   /**
-   * Renders one edit buffer with its saved sliders at the export's size. Its bytes are copied and the
+   * Renders one edit buffer with its develop record at the export's size. Its bytes are copied and the
    * caller's stay whole, unless `move` hands them over: a block of their own then moves to the worker.
    */
-  async render(pictureId: string, bytes: Uint8Array, saved: ImageSliders | null, resizing: ExportResizing | undefined, signal?: AbortSignal, move = false): Promise<RenderedPicture> {
+  async render(
+    pictureId: string,
+    bytes: Uint8Array,
+    develop: SavedDevelop,
+    resizing: ExportResizing | undefined,
+    signal?: AbortSignal,
+    move = false,
+    metadataOf?: string,
+  ): Promise<RenderedPicture & { metadata?: CarriedMetadata | null }> {
     if (this.closed) throw new RenderWorkerError("the renderers are closed");
     const release = await this.options.limit.reserve(renderBytesFor(bytes.byteLength), signal);
     try {
@@ -98,7 +112,9 @@ export class EditRenderPool {
       try {
         const whole = move && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
         const own = whole ? (bytes.buffer as ArrayBuffer) : (bytes.slice().buffer as ArrayBuffer);
-        return (await this.run(slot, { id: this.nextId++, pictureId, bytes: own, saved, resizing })) as RenderedPicture;
+        return (await this.run(slot, { id: this.nextId++, pictureId, bytes: own, develop, resizing, ...(metadataOf ? { metadataOf } : {}) })) as RenderedPicture & {
+          metadata?: CarriedMetadata | null;
+        };
       } finally {
         this.giveBack(slot);
       }
@@ -130,7 +146,7 @@ export class EditRenderPool {
     if (this.closed || more <= 0) return;
     if (this.module) return this.started(more);
     this.starting += more;
-    compiledWorker(WORKER_ENTRY).then(
+    compiledWorker(WORKER_ENTRY, { external: WORKER_EXTERNALS }).then(
       (module) => {
         this.starting -= more;
         this.module = module;
@@ -162,7 +178,7 @@ export class EditRenderPool {
       if (!this.module) {
         this.starting++;
         try {
-          this.module = await compiledWorker(WORKER_ENTRY);
+          this.module = await compiledWorker(WORKER_ENTRY, { external: WORKER_EXTERNALS });
         } finally {
           this.starting--;
         }
@@ -218,7 +234,8 @@ export class EditRenderPool {
       const job = slot.job;
       if (!job || job.id !== reply.id) return;
       slot.job = null;
-      if (reply.ok) job.resolve("statistics" in reply ? reply.statistics : { rgba: reply.rgba, width: reply.width, height: reply.height });
+      if (reply.ok)
+        job.resolve("statistics" in reply ? reply.statistics : { rgba: reply.rgba, width: reply.width, height: reply.height, ...("metadata" in reply ? { metadata: reply.metadata } : {}) });
       else job.reject(Object.assign(new RenderWorkerError(reply.message), { name: reply.name }));
     });
     const died = (error: Error) => {

@@ -1,22 +1,27 @@
-// A render worker: one picture's edit buffer rendered with its saved sliders, the pixels handed back
-// without a copy, or measured for a profile's prediction.
+// A render worker: one picture's edit buffer rendered with its develop record, the pixels handed back
+// without a copy, or measured for a profile's prediction. For an export it also reads the original's
+// metadata, its file reads running while the picture renders: the backend's own thread, which every
+// picture of a batch passes through, does none of that parsing.
 import { parentPort } from "node:worker_threads";
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
+import { carriedMetadata, type CarriedMetadata } from "../export/exportMetadata.ts";
 import { bufferPicture } from "./bufferPicture.ts";
 import { statisticsOfPicture } from "../profiles/pictureStatistics.ts";
 import { renderEditBuffer } from "./pictureRender.ts";
 import type { MeasureRequest, RenderReply, RenderRequest } from "./renderPool.ts";
 
+const failure = (id: number, e: unknown): RenderReply => ({ id, ok: false, message: e instanceof Error ? e.message : String(e), name: e instanceof Error ? e.name : "Error" });
+
+async function answer(req: RenderRequest | MeasureRequest): Promise<RenderReply> {
+  if ("measure" in req) return { id: req.id, ok: true, statistics: statisticsOfPicture(bufferPicture(req.pictureId, decodeEditBuffer(new Uint8Array(req.bytes)))) };
+  // a metadata read that fails leaves the file without it (the export says so), never the render
+  const metadata: Promise<CarriedMetadata | null> | undefined = req.metadataOf ? carriedMetadata(req.metadataOf).catch(() => null) : undefined;
+  const r = renderEditBuffer(req.pictureId, new Uint8Array(req.bytes), req.develop, req.resizing);
+  return { id: req.id, ok: true, rgba: r.rgba, width: r.width, height: r.height, ...(metadata ? { metadata: await metadata } : {}) };
+}
+
 parentPort?.on("message", (req: RenderRequest | MeasureRequest) => {
-  let reply: RenderReply;
-  try {
-    if ("measure" in req) reply = { id: req.id, ok: true, statistics: statisticsOfPicture(bufferPicture(req.pictureId, decodeEditBuffer(new Uint8Array(req.bytes)))) };
-    else {
-      const r = renderEditBuffer(req.pictureId, new Uint8Array(req.bytes), req.saved, req.resizing);
-      reply = { id: req.id, ok: true, rgba: r.rgba, width: r.width, height: r.height };
-    }
-  } catch (e) {
-    reply = { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e), name: e instanceof Error ? e.name : "Error" };
-  }
-  parentPort!.postMessage(reply, reply.ok && "rgba" in reply ? [reply.rgba.buffer as ArrayBuffer] : []);
+  void answer(req)
+    .catch((e: unknown) => failure(req.id, e))
+    .then((reply) => parentPort!.postMessage(reply, reply.ok && "rgba" in reply ? [reply.rgba.buffer as ArrayBuffer] : []));
 });

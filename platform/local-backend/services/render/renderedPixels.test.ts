@@ -12,7 +12,7 @@ import { buildPyramid, sampleView, viewGeometry } from "../../../../common/engin
 import { decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import type { ExportResizing } from "../../../../common/utils/export-sizing.ts";
-import { renderEditBuffer } from "./editRender.ts";
+import { NO_MASKS, renderEditBuffer } from "./editRender.ts";
 
 /** A picture with what every step acts on: gradients, colour patches, fine noise, a hazy bright corner, deep shadows, darker corners. */
 function scene(width: number, height: number, format: "u16" | "f32", orientation = 1, isRaw = false, levels = 0): Uint8Array {
@@ -158,23 +158,23 @@ const rows: Row[] = [
 
 describe("rendered pixels", () => {
   it.each(rows)("are those the renderer gave before: %s", (_name, picture, saved, resizing, expected) => {
-    const r = renderEditBuffer("7", picture, saved, resizing);
+    const r = renderEditBuffer("7", picture, { saved, masks: NO_MASKS }, resizing);
     expect(digest(r.rgba)).toBe(expected);
   });
 
   it("are the same right after a larger render of other pixels", () => {
     // the room a render keeps for the next holds the last picture's floats: the crop's corners must not show them
     const crop = rows.find(([name]) => name === "a straightened crop")!;
-    renderEditBuffer("8", scene(640, 460, "u16", 1, false, 12), { Exposure: 2 }, undefined);
-    expect(digest(renderEditBuffer("7", crop[1], crop[2], crop[3]).rgba)).toBe(crop[4]);
+    renderEditBuffer("8", scene(640, 460, "u16", 1, false, 12), { saved: { Exposure: 2 }, masks: NO_MASKS }, undefined);
+    expect(digest(renderEditBuffer("7", crop[1], { saved: crop[2], masks: NO_MASKS }, crop[3]).rgba)).toBe(crop[4]);
   });
 
   it("differ from the unedited picture for every edit", () => {
     const plain = new Map<Uint8Array, string>();
     for (const [name, picture, saved, resizing] of rows) {
       if (saved === null || resizing) continue;
-      if (!plain.has(picture)) plain.set(picture, digest(renderEditBuffer("7", picture, null, undefined).rgba));
-      expect(digest(renderEditBuffer("7", picture, saved, undefined).rgba), name).not.toBe(plain.get(picture));
+      if (!plain.has(picture)) plain.set(picture, digest(renderEditBuffer("7", picture, { saved: null, masks: NO_MASKS }, undefined).rgba));
+      expect(digest(renderEditBuffer("7", picture, { saved, masks: NO_MASKS }, undefined).rgba), name).not.toBe(plain.get(picture));
     }
   });
 

@@ -18,7 +18,7 @@ import { bucketsOf, type PhotosRepo } from "../../state/photosRepo.ts";
 import type { RetouchingDoc, RetouchingPictures, StoredFace } from "../../state/retouchingPictures.ts";
 import type { PictureEdits } from "../editing/pictureEdits.ts";
 import { SMART_PREVIEW_SIDE } from "../../pictures/editBuffers/editBuffers.ts";
-import { effectiveSliders, renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
+import { renderPicture, sliderHash, type EditRenders, type RenderedPicture } from "../render/editRender.ts";
 import { slidersByKey } from "./retouchingCatalogue.ts";
 import { FACE_OVAL, fillPolygon, retouchFaces, RETOUCH_WORKING_KEYS, type RetouchFace, type RetouchStrengths } from "./retouchingOps.ts";
 import { compositeBackground, cutOut, TRANSPARENT_BACKGROUND, type BackgroundLibrary } from "./retouchingBackgrounds.ts";
@@ -284,14 +284,14 @@ export class RetouchingService {
 
   /** The picture as its edits render it, upright and cropped, at most `side` long. */
   async base(image: ImageRow, side: number, signal?: AbortSignal): Promise<RenderedPicture> {
-    const saved = await this.deps.edits.read(image);
+    const { saved, masks, key: masksKey } = await this.deps.edits.develop(image);
     // a slider change renders the same base again: the last few are kept, a copy handed out
-    const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved)}`;
+    const key = `${image.id}\n${image.path}\n${image.file_mtime}\n${side}\n${sliderHash(saved)}\n${masksKey}`;
     let rendered = this.bases.get(key);
     if (!rendered) {
       // the smart preview is the preview's own size: no full decode for it
       const picture = await this.deps.renders.picture(image, side <= 1024 ? side * 2 : side <= SMART_PREVIEW_SIDE ? SMART_PREVIEW_SIDE : null, signal);
-      rendered = renderPicture(picture, effectiveSliders(picture, saved), side);
+      rendered = renderPicture(picture, { saved, masks }, side);
       this.bases.set(key, rendered);
       if (this.bases.size > KEPT_BASES) this.bases.delete(this.bases.keys().next().value!);
     } else {

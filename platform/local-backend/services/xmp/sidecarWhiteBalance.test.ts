@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { encodeEditBuffer, decodeEditBuffer } from "../../../../common/engine/editBuffer.ts";
 import type { ImageSliders } from "../../../../common/engine/viewerModule.ts";
 import { bufferPicture } from "../render/bufferPicture.ts";
-import { effectiveSliders, renderPicture } from "../render/pictureRender.ts";
+import { NO_MASKS, renderPicture } from "../render/pictureRender.ts";
 import { mergeSidecarChanges, readDevelopSettings } from "./developSettings.ts";
 import { parseSidecar } from "./sidecar.ts";
 
@@ -31,7 +31,7 @@ const raw = bufferPicture(
   ),
 );
 const mean = (sliders: ImageSliders) => {
-  const { rgba } = renderPicture(raw, effectiveSliders(raw, sliders), 16);
+  const { rgba } = renderPicture(raw, { saved: sliders, masks: NO_MASKS }, 16);
   return [0, 1, 2].map((c) => rgba.reduce((s, v, i) => (i % 4 === c ? s + v : s), 0) / (rgba.length / 4));
 };
 
