@@ -38,8 +38,8 @@ export interface WindowHostOptions {
 
 export interface WindowHost {
   cloudPort: number;
-  /** Starts the host (again, after a close: the same folders and settings) and waits until its backend answers; a later launch may run another version. */
-  launch(overrides?: { version?: string }): Promise<TestHost>;
+  /** Starts the host (again, after a close: the same folders and settings) and waits until its backend answers; a later launch may run another version, or with settings laid over the first's. */
+  launch(overrides?: { version?: string; env?: Record<string, string | undefined> }): Promise<TestHost>;
 }
 
 export async function prepareWindowHost(options: WindowHostOptions): Promise<WindowHost> {
@@ -65,7 +65,7 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
   return {
     cloudPort,
     async launch(overrides = {}) {
-      const t = await startTestHost({ ...hostOptions, ...overrides });
+      const t = await startTestHost({ ...hostOptions, ...overrides, env: { ...hostOptions.env, ...overrides.env } });
       try {
         await t.loaded;
         await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });

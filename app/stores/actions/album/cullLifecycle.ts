@@ -311,6 +311,10 @@ export async function triggerCulling(
   await progressSocketReady("cull", { project_id: projectId }, ["cull", "triggerCulling"]);
   const answer = await CullApi.startCulling({ processId, projectGlobalId, projectId, cullOptions: body, forceLibraw, signal, clearCache: isRecull, upload: preferences.upload, runFaceRecog });
   if (answer.error) throw answer.error;
+  // the cull type goes to the cloud's record of the user's albums; a failed write waits in the sync queue
+  updateUserDataInFeatureStore(projectId, preferences.current_cull_type).catch((error: unknown) =>
+    albumPorts.log().captureException(error, { scope: ["cull", "triggerCulling", "updateUserDataInFeatureStore"] }),
+  );
   // the backend took the start, so its recognition is under way
   if (runFaceRecog) FaceRecogTracker.faceRecogStarted({ trigger_method: FaceRecogTriggerMethod.Automated, project_id: projectId, project_global_id: projectGlobalId });
 }
