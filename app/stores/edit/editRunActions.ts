@@ -649,6 +649,8 @@ async function sendFeatureRecord(record: FeatureRecord): Promise<void> {
   const answer = await p.writeFeatureStore([record]).catch((error: unknown) => ({ error }));
   await p.wait(1000);
   if (answer.error) p.addToSyncChunk(record);
+  else if ("data" in answer && answer.data !== undefined)
+    await p.updateUserStats().catch((error: unknown) => p.captureException(error, ["postEditUpdates", "updateUserStats"], "Reading the user's statistics again failed"));
 }
 
 const profileTypeOf = (profile: ILocalProfile): "marketplace" | "instant" | "custom" => (profile.marketplace ? "marketplace" : profile.source === ProfileSource.Preset ? "instant" : "custom");
