@@ -1,7 +1,7 @@
 // The loupe's brush toolbar while the Masking tab has a group selected: brush, eraser, clearing the
 // group's brush layers, and the brush settings pop-over. It arms the engine's brush for the chosen
 // tool and takes each finished stroke into the store.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
 import { BrushMaskOp, DEFAULT_MASK_BRUSH_SETTINGS, MASK_BRUSH_SIZE_RANGE, type MaskBrushSettings } from "../../../../../common/constants/editing.ts";
 import type { SliderRecord } from "../../../../../common/editing/slidersUtils.ts";
 import { GpuCanvasStatus } from "../../../../../common/types/viewState.ts";
@@ -19,6 +19,7 @@ import { useBrushDrawingEvents } from "../../../../stores/rawRendering/masking/m
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { VIEWPORT_CANVAS_ID } from "../../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
 import { RRSlider, TickerLabel } from "../widgets/index.ts";
+import { useGrabCursor } from "./useFocusableSliders.ts";
 
 const arm = (settings: MaskBrushSettings, op: BrushMaskOp, center: boolean) => MaskGroupService.armBrushTool(settings, op, { center });
 
@@ -196,6 +197,21 @@ export function BrushToolbar() {
   const { brushSettings, previewBrushSettings, commitBrushSettings } = useMaskingBrushUI(op);
   const [hidden, setHidden] = useState(false);
   const saveMark = useRef(false);
+  // the toolbar is dragged by its grip anywhere over the loupe
+  const grip = useRef<HTMLDivElement | null>(null);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  useGrabCursor(grip);
+  const startDrag = (event: ReactMouseEvent) => {
+    event.preventDefault();
+    const from = { x: event.clientX, y: event.clientY, offset };
+    const move = (e: MouseEvent) => setOffset({ x: from.offset.x + e.clientX - from.x, y: from.offset.y + e.clientY - from.y });
+    const end = () => {
+      window.removeEventListener("mousemove", move);
+      window.removeEventListener("mouseup", end);
+    };
+    window.addEventListener("mousemove", move);
+    window.addEventListener("mouseup", end);
+  };
 
   // a new brush group gets the brush at once
   useEffect(() => {
@@ -252,8 +268,8 @@ export function BrushToolbar() {
       data-layer={layer}
       style={{
         position: "absolute",
-        right: 12,
-        top: 12,
+        right: 12 - offset.x,
+        top: 12 + offset.y,
         zIndex: 5,
         display: hidden ? "none" : "flex",
         flexDirection: "column",
@@ -264,6 +280,7 @@ export function BrushToolbar() {
         border: "1px solid var(--ui-border-1, #333)",
       }}
     >
+      <div ref={grip} data-testid="brush-toolbar-grip" aria-hidden="true" onMouseDown={startDrag} style={{ height: 8, margin: "0 6px", borderRadius: 4, background: "var(--ui-border-1, #444)" }} />
       <button
         type="button"
         data-testid="brush-tool-brush"
