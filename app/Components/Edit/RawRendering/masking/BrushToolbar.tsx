@@ -31,6 +31,8 @@ export function useMaskingBrushUI(op: BrushMaskOp | null) {
   const canvas = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
   const gpu = useAppStore((s) => s.gpuCanvasSetup);
   const imageId = useCullingStore((s) => s.currentImage?.id);
+  // another group armed anew: it takes the Software tab's mask quality as it is now
+  const group = useRawRenderStore((s) => s.selectedMaskGroupName);
   const savedRef = useRef(saved);
   savedRef.current = saved;
 
@@ -42,7 +44,7 @@ export function useMaskingBrushUI(op: BrushMaskOp | null) {
       MaskGroupService.resetImageSize();
       void MaskGroupService.disarmBrushTool().catch(() => undefined);
     };
-  }, [canvas, op, gpu]);
+  }, [canvas, op, gpu, group]);
   useEffect(() => writeBrushSettings(saved), [saved]);
   useEffect(() => MaskGroupService.resetImageSize(), [imageId]);
   useHideCursorWhileBrushing(gpu === GpuCanvasStatus.SUCCESS && op !== null);
