@@ -165,7 +165,6 @@ export function RequestFeature({ onClose }: { onClose: () => void }) {
       close={onClose}
       clearIcon
       isClosable={false}
-      closeOnEsc={false}
       title={entry ? translate(...entry.label) : translate("REQUEST_A_FEATURE", "Request a Feature")}
       data-testid="request-feature-dialog"
     >
