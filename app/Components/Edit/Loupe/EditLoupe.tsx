@@ -39,6 +39,7 @@ import {
   type LoupeAlbum,
   type LoupeMoves,
 } from "./editLoupeSession.ts";
+import { useEditLoupeAnalytics } from "./editLoupeAnalytics.ts";
 import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -104,6 +105,7 @@ export function EditLoupe() {
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
   useEngineCanvasInLoupe();
   useInjectTessellonToWindow();
+  useEditLoupeAnalytics();
 
   // opening a picture; leaving it saves what changed
   useEffect(() => {
