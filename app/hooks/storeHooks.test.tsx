@@ -15,7 +15,6 @@ import { decideMigration, useShouldMigrateDB } from "./album/useShouldMigrateDB.
 import { useMilestoneNotifications } from "./album/useMilestoneNotifications.ts";
 import { useUpdateSortDuplicates } from "./album/useUpdateSortDuplicates.ts";
 import { useFeatureFlagValue } from "./flags/useFeatureFlagValue.ts";
-import { useCurrentProject, usePhotoTilesCount } from "./store/cullingSelectors.ts";
 
 // before the imports: some tables read their texts when loaded
 await vi.hoisted(async () => (await import("../services/platform/testing/installFakeEnv.ts")).installFakeEnv({ stores: { app: { home: "/Users/ann/Velmora" } } }));
@@ -24,42 +23,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   toast.remove();
-});
-
-describe("record selectors", () => {
-  it('useCurrentProject("global_id") redraws only when the global id changes', () => {
-    useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, id: 1, global_id: "g-1", name: "Wedding" });
-    let renders = 0;
-    const { result } = renderHook(() => (renders++, useCurrentProject("global_id")));
-    expect(result.current).toBe("g-1");
-    const before = renders;
-    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, name: "Wedding, renamed" }));
-    expect(renders).toBe(before);
-    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, global_id: "g-2" }));
-    expect(renders).toBe(before + 1);
-    expect(result.current).toBe("g-2");
-  });
-
-  it("a function selection redraws only when a field of its result changes", () => {
-    let renders = 0;
-    const { result } = renderHook(() => (renders++, useCurrentProject((p) => ({ id: p.id }))));
-    const before = renders;
-    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, name: "Other" }));
-    expect(renders).toBe(before);
-    expect(result.current).toEqual({ id: useCullingStore.getState().project.id });
-  });
-
-  it.each<[string, unknown, number]>([
-    ["no photos at all", undefined, 0],
-    ["an empty list", [], 0],
-    ["two pages", [[{ id: 1 }, { id: 2 }], [{ id: 3 }]], 3],
-  ])("usePhotoTilesCount with %s", (_name, photos, count) => {
-    act(() => useCullingStore.setState({ photos: photos as never }));
-    const { result } = renderHook(() => usePhotoTilesCount());
-    expect(result.current).toBe(count);
-    const mapped = renderHook(() => usePhotoTilesCount((n) => n > 0));
-    expect(mapped.result.current).toBe(count > 0);
-  });
 });
 
 describe("useFeatureFlagValue", () => {

@@ -30,6 +30,8 @@ it("lists the modules no entry reaches, a barrel's unused re-exports among them,
   write("hooks/fakePorts.ts", 'import { vi } from "vitest";\nexport const fake = vi.fn();\n');
   write("stores/testing.ts", "export const helper = 1;\n");
   write("kit/main.tsx", 'import { starred } from "../hooks/index.ts";\nstarred;\n');
+  // re-exports and types alone: nothing of it runs
+  write("unusedBarrel.ts", 'export { deep } from "./deep.ts";\nexport type { Shape } from "./types.ts";\nexport interface Extra { a: number }\n');
 
   expect(unreachedModules(root, ["main.tsx"])).toEqual(["deep.ts", "hooks/starred.ts", "hooks/unused.ts", "kit/main.tsx", "planted.ts"]);
   // a second page's entry reaches what it asks of the barrel's star re-export

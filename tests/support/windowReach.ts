@@ -17,6 +17,8 @@ interface ModuleFacts {
   starExports: string[];
   /** Whether the module has code or declarations of its own besides re-exports. */
   hasOwnCode: boolean;
+  /** Whether any of that runs: a module of re-exports and types alone hides nothing a page could miss. */
+  hasRuntimeCode: boolean;
 }
 
 const SOURCE = /\.(ts|tsx)$/;
@@ -30,7 +32,7 @@ function resolve(from: string, specifier: string): string | undefined {
 function factsOf(file: string): ModuleFacts {
   const text = fs.readFileSync(file, "utf8");
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith(".tsx") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
-  const facts: ModuleFacts = { imports: [], reexports: new Map(), starExports: [], hasOwnCode: false };
+  const facts: ModuleFacts = { imports: [], reexports: new Map(), starExports: [], hasOwnCode: false, hasRuntimeCode: false };
   const add = (specifier: string, names: Wanted[]) => {
     const target = resolve(file, specifier);
     if (target) facts.imports.push({ target, names });
@@ -56,6 +58,11 @@ function factsOf(file: string): ModuleFacts {
       continue;
     }
     facts.hasOwnCode = true;
+    const typeOnly =
+      ts.isInterfaceDeclaration(statement) ||
+      ts.isTypeAliasDeclaration(statement) ||
+      (ts.canHaveModifiers(statement) && ts.getModifiers(statement)?.some((m) => m.kind === ts.SyntaxKind.DeclareKeyword));
+    if (!typeOnly) facts.hasRuntimeCode = true;
   }
   // calls inside the code: import("…") and workers' new URL("…", import.meta.url)
   const visit = (node: ts.Node): void => {
@@ -68,6 +75,11 @@ function factsOf(file: string): ModuleFacts {
   };
   visit(source);
   return facts;
+}
+
+/** Whether a module holds code that runs (not only re-exports and types). */
+export function hasRuntimeCode(file: string): boolean {
+  return factsOf(file).hasRuntimeCode;
 }
 
 /** Every module the entries reach, as absolute paths. */
@@ -131,12 +143,16 @@ export function isTestSupport(file: string): boolean {
   return /from\s+["']vitest["']/.test(fs.readFileSync(file, "utf8"));
 }
 
-/** The modules under `root` that none of the entries reach (paths relative to `root`), tests and their helpers aside. */
+/**
+ * The modules under `root` that none of the entries reach (paths relative to `root`), tests and
+ * their helpers aside, and modules of re-exports and types alone, whose names are followed to the
+ * modules that define them.
+ */
 export function unreachedModules(folder: string, entries: readonly string[], ignore: (relative: string) => boolean = () => false): string[] {
   const root = path.resolve(folder);
   const reached = reachedModules(entries.map((entry) => path.resolve(root, entry)));
   return sourceFiles(root)
-    .filter((file) => !reached.has(file) && !isTestSupport(file))
+    .filter((file) => !reached.has(file) && !isTestSupport(file) && hasRuntimeCode(file))
     .map((file) => path.relative(root, file).split(path.sep).join("/"))
     .filter((relative) => !ignore(relative));
 }
