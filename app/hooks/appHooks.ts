@@ -7,7 +7,6 @@ export { useRefetchOnPeopleFiltersToggle } from "./album/useRefetchOnPeopleFilte
 export { useShouldMigrateDB } from "./album/useShouldMigrateDB.ts";
 export { useAutoSync } from "./album/useAutoSync.ts";
 export { useCloneImages } from "./album/useCloneImages.ts";
-export { useMilestoneNotifications } from "./album/useMilestoneNotifications.ts";
 export * from "./state/smallStateHooks.ts";
 export { useIsOnline } from "./environment/useIsOnline.ts";
 export { useIsWindowSmall, useWindowResize, useFinalLocation, useEventBusAdapter, useOutsideClick } from "./environment/windowHooks.ts";

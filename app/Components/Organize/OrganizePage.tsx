@@ -27,6 +27,7 @@ import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
 import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
 import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
 import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";
+import { useRefetchOnPeopleFiltersToggle } from "../../hooks/album/useRefetchOnPeopleFiltersToggle.ts";
 import { ImportTopbar, OrganizeControlPanel, OrganizeFilterBar, useGetImportTopbarConfig, useOrganizeFilterbarProps } from "./OrganizeBars.tsx";
 
 function useAlbumInStore(projectId: number): boolean {
@@ -142,6 +143,8 @@ export function OrganizePage({ projectId }: { projectId: number }) {
   const cameraShoot = useIsProjectInTetheringShoot(project.global_id) && isTetheringEnabled();
   useImportHotKeys(ready);
   const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
+  // a person filter set before the people filters were switched off would keep hiding photos
+  useRefetchOnPeopleFiltersToggle(useIsPeopleFiltersEnabled());
 
   const openInLoupe = useCallback((photo: CullImage) => useCullingStore.getState().updateCullingStore({ currentImage: photo, view: View.ImportFullScreen }), []);
   const pieces = bodyPieces({ status, source: project.source, ingest: settings.ingest, paths: settings.import_preferences?.paths ?? [], tileCount, cameraShoot: false, catalogCount }, view);
