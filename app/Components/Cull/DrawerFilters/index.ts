@@ -1,6 +1,7 @@
 // The drawer's filter rows by name, for the drawer and the filter bar to mount.
 export { CheckIconBox, CommonCheckbox, CustomCheckbox, IndeterminateCheckBox } from "./Checkboxes.tsx";
-export { CollapsedFilterGroup, Collapse } from "./CollapsedFilterGroup.tsx";
+export { CollapsedFilterGroup } from "./CollapsedFilterGroup.tsx";
+export { Collapse } from "../ModelDownload/Collapse.tsx";
 export { DuplicateFilters } from "./DuplicateFilters.tsx";
 export { FilteredItem } from "./FilteredItem.tsx";
 export { FilterRow, StarPill } from "./StarPill.tsx";
