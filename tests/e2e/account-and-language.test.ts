@@ -26,7 +26,11 @@ const appSettings = async () => JSON.parse(await readFile(path.join(work, "user-
 const relaunches = () => t.host.shell.journal.entries("command").filter((entry) => entry.how === "launch");
 const stored = (key: string) => inPage<unknown>(`JSON.parse(localStorage.getItem(${JSON.stringify(`velmora:${key}`)}) ?? "null")`);
 const choose = (testId: string, value: string) =>
-  inPage(`(() => { const s = document.querySelector('[data-testid="${testId}"]'); s.value = ${JSON.stringify(value)}; s.dispatchEvent(new Event("change", { bubbles: true })); })()`);
+  inPage(`(async () => {
+    document.querySelector('[data-testid="${testId}"] input').click();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    [...document.querySelectorAll('[data-testid="${testId}"] [role="menuitem"]')].find((item) => item.textContent === ${JSON.stringify(value)}).click();
+  })()`);
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-account-language-"));
