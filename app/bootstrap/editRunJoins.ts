@@ -8,6 +8,7 @@ import { faultyCameraProfileCheck, processEditingOnError, processEditingOnUpdate
 import { editRunPorts } from "../stores/edit/editRunPorts.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { EditTracker } from "../services/analytics/edit/EditTracker.ts";
 import { FeatureStoreApi } from "../services/cloud/FeatureStoreApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
@@ -31,6 +32,20 @@ import { updateUserStats } from "../stores/actions/startup/userDependentActions.
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 
+type Props = Record<string, unknown>;
+const globalIdIn = (properties: Props) => String(properties.project_global_id ?? "");
+
+/** The run's events that have a tracker operation go through it; the others keep their own names. */
+export const EDIT_RUN_TRACKED: Readonly<Record<string, (properties: Props) => void>> = Object.freeze({
+  "Editing Queued": (properties: Props) => EditTracker.pushEditingInQueue({ projectGlobalId: globalIdIn(properties), properties }),
+  "Editing Triggered": (properties: Props) => EditTracker.editingTriggered(properties),
+  "Editing Completed": (properties: Props) => EditTracker.editingCompleted({ projectGlobalId: globalIdIn(properties), properties }),
+  "Edit Again": (properties: Props) => EditTracker.editAgain(properties),
+  "Cancel Edit Clicked": (properties: Props) => EditTracker.cancelEditClicked(properties),
+});
+
+export const trackEditRun = (event: string, properties: Props): void => (EDIT_RUN_TRACKED[event] ?? ((p: Props) => TrackerAdapter.sendEvent(event, p)))(properties);
+
 export function joinEditRun(): void {
   const pids = () => PIDManager.getInstance();
   editRunPorts.install({
@@ -44,7 +59,7 @@ export function joinEditRun(): void {
         isOneClickEditPID: (pid) => pids().isOneClickEditPID(pid),
       },
       snackbar: (message, kind) => void showSnackbar(translateString(message, message), kind),
-      track: (event, properties) => TrackerAdapter.sendEvent(event, properties),
+      track: trackEditRun,
       addStep: (message, scope, fields = {}) => render().addStep(message, { scope, ...fields }),
       captureException: (error, scope, message) => render().captureException(error, { scope, message }),
       appSetting: <T>(key: string, fallback: T) => (EnvAdapter.getStoreManager("app").get<T>(key) ?? fallback) as T,

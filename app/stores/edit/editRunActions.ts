@@ -81,6 +81,7 @@ export async function updateEditData(data: EditData): Promise<void> {
   if (saved.error) ports().captureException(saved.error, ["updateEditData"], "Failed to write the album's edit status");
   if (data.status !== EditStatus.COMPLETED) return;
   ports().track("Editing Completed", {
+    project_global_id: data.projectGlobalId ?? null,
     album_id: data.editId,
     num_edited: data.numEdited ?? 0,
     num_unedited: data.numUnedited ?? 0,
@@ -378,6 +379,7 @@ export async function triggerEditing(request: TriggerRequest): Promise<StartOutc
       return "failed";
     }
     p.track("Editing Triggered", {
+      project_global_id: project.global_id,
       profile_id: profile?.cloud_id ?? "",
       profile_name: profile?.name ?? "",
       image_type: profile ? (profile.image_type === ImageType.JPEG ? "jpeg" : "raw") : "",
