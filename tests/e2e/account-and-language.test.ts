@@ -55,6 +55,9 @@ describe("the account panel", () => {
     pickMenuItem(t, "menu-account");
     await expect.poll(() => shown('[data-testid="account-details"]'), { timeout: 30_000 }).toBe(true);
     expect(await attr('[data-testid="account-email"]', "value")).toBe(account.email);
+    // the sign-in told the cloud which version and machine the photographer works on
+    await expect.poll(async () => typeof (await userDocument()).app_version, { timeout: 30_000 }).toBe("string");
+    expect(((await userDocument()).meta as { cpu_count?: number } | undefined)?.cpu_count).toBeGreaterThan(0);
 
     await typeIn("account-name", "  Ada Lumen Studio ");
     await inPage(`document.querySelector('[data-testid="account-name"]').blur()`);
