@@ -2,6 +2,7 @@
 // chosen, the start's checks and its entry in the task queue, the start request under a process id,
 // the statuses the progress frames move it through, the failure, the cancel, and the bookkeeping
 // once it has completed. The window's host services come in as ports.
+import { getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImages.ts";
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
@@ -356,7 +357,7 @@ export async function triggerEditing(request: TriggerRequest): Promise<StartOutc
         enforce_aspect_ratio: p.flag("enable-aspect-ratio"),
         learning_profile_enabled: p.flag("enable-learning-profile"),
       },
-      body: { ...options, editing_model_versions: null, use_dng_converter: true },
+      body: { ...options, editing_model_versions: getEditingModelVersions() ?? null, use_dng_converter: true },
     });
     if (started.error) {
       if (request.signal.aborted || (started.error as { code?: string }).code === "ERR_CANCELED") {

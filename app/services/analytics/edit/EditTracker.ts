@@ -1,5 +1,6 @@
 // Events of the edit tab. The clone selection of the edit last queued for an album travels with
 // that album's completion event once, and is then forgotten.
+import { FeatureFlags } from "../../flags/FeatureFlags.ts";
 import { TrackerAdapter } from "../TrackerAdapter.ts";
 
 export const EDIT_EVENTS = Object.freeze({
@@ -70,7 +71,11 @@ type Props = Record<string, unknown>;
 export const EDIT_FLAGS = Object.freeze({
   // off unless the flag says so: the notice must not greet every photographer at once
   showWhiteBalanceUpdateDialog: "show-white-balance-update-dialog",
+  editingModelVersions: "editing-model-versions",
 });
+
+/** The editing models' versions an edit asks for; none (the backend's own) unless the flag names them. */
+export const getEditingModelVersions = (): unknown => FeatureFlags.getValue<unknown>(EDIT_FLAGS.editingModelVersions, null);
 
 export class EditTracker {
   private constructor() {}
