@@ -116,6 +116,7 @@ describe("the Masking tab's keys and the mask quality", () => {
     const box = await loupePictureBox(t, page);
     // the brush of Brush Mask 1 is armed with the quality unset
     await expect.poll(() => page.attr('[data-testid="brush-toolbar"]', "data-op"), { timeout: 15_000 }).toBe("Add");
+    await expect.poll(() => page.attr('[data-testid="brush-toolbar"]', "data-armed-group"), { timeout: 15_000 }).toBe("Brush Mask 1");
     await oneMove(box);
     await expect
       .poll(async () => (await thumbnailRow("Brush Mask 1", [0.5, 0.8])) ?? [0, 0], { timeout: 15_000 })
@@ -133,6 +134,7 @@ describe("the Masking tab's keys and the mask quality", () => {
     await key("b", 66);
     await expect.poll(() => page.shown(CARD("Brush Mask 2")), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => page.attr('[data-testid="brush-toolbar"]', "data-layer"), { timeout: 15_000 }).toBe("Brush 1");
+    await expect.poll(() => page.attr('[data-testid="brush-toolbar"]', "data-armed-group"), { timeout: 15_000 }).toBe("Brush Mask 2");
     await oneMove(box);
     await expect.poll(async () => ((await thumbnailRow("Brush Mask 2", [0.85])) ?? [0])[0], { timeout: 15_000 }).toBeGreaterThan(150);
     const [start, middle] = (await thumbnailRow("Brush Mask 2", [0.15, 0.5]))!;

@@ -35,12 +35,17 @@ export function useMaskingBrushUI(op: BrushMaskOp | null) {
   const group = useRawRenderStore((s) => s.selectedMaskGroupName);
   const savedRef = useRef(saved);
   savedRef.current = saved;
+  // the group the engine's brush was last armed for, once the engine has taken it
+  const [armedGroup, setArmedGroup] = useState<string | null>(null);
 
   useEffect(() => {
     if (!isArmingAllowed(op)) return;
     MaskGroupService.resetImageSize();
-    void arm(savedRef.current, op!, false);
+    let current = true;
+    void arm(savedRef.current, op!, false).then(() => current && setArmedGroup(group ?? null));
     return () => {
+      current = false;
+      setArmedGroup(null);
       MaskGroupService.resetImageSize();
       void MaskGroupService.disarmBrushTool().catch(() => undefined);
     };
@@ -66,7 +71,7 @@ export function useMaskingBrushUI(op: BrushMaskOp | null) {
     },
     [op],
   );
-  return { brushSettings: shown, previewBrushSettings, commitBrushSettings };
+  return { brushSettings: shown, previewBrushSettings, commitBrushSettings, armedGroup };
 }
 
 export function useHideCursorWhileBrushing(active: boolean): void {
@@ -196,7 +201,7 @@ export function BrushToolbar() {
         .find((group) => group.Name === s.selectedMaskGroupName)
         ?.Masks?.at(-1)?.Name ?? "",
   );
-  const { brushSettings, previewBrushSettings, commitBrushSettings } = useMaskingBrushUI(op);
+  const { brushSettings, previewBrushSettings, commitBrushSettings, armedGroup } = useMaskingBrushUI(op);
   const [hidden, setHidden] = useState(false);
   const saveMark = useRef(false);
   // the toolbar is dragged by its grip anywhere over the loupe
@@ -268,6 +273,7 @@ export function BrushToolbar() {
       data-testid="brush-toolbar"
       data-op={op ?? "none"}
       data-layer={layer}
+      data-armed-group={armedGroup ?? ""}
       style={{
         position: "absolute",
         right: 12 - offset.x,
