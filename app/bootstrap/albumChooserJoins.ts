@@ -1,5 +1,6 @@
 // Joins the album chooser to the window: an album opened on its tab, the adjust dialog, the new
 // edit of a completed one and a new album.
+import { EditTracker } from "../services/analytics/edit/EditTracker.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { ImageType } from "../../common/types/backendData.ts";
 import { ProjectSource } from "../../common/types/culling.ts";
@@ -60,7 +61,7 @@ export function joinAlbumChooser(): void {
     editAgain: () => editXMPsAgain(),
     createProject: (name) => createProject({ name }),
     currentPath: () => (globalThis.location?.hash ?? "").replace(/^#/, "").split("?")[0] ?? "",
-    track: (event, properties) => Utils.trackAppEvent({ event: `edit/${event}`, ...properties }),
+    track: (event, properties) => EditTracker[event](properties),
     report: (error, scope, message) => render().captureException(error, { scope, ...(message ? { message } : {}) }),
     snackbar: (message, kind) => Utils.showSnackbar(message, kind),
   });

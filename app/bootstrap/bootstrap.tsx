@@ -64,6 +64,7 @@ import { joinSupportMessenger } from "./supportMessengerJoins.ts";
 import { joinPresetsAndDenoise } from "./presetDenoiseJoins.ts";
 import { joinMasking } from "./maskingJoins.ts";
 import { joinEditingSlots } from "./editingSlotJoins.ts";
+import { joinNoticesAndAddresses } from "./noticeAddressJoins.ts";
 import { repairMessengerState } from "./messengerStateRepair.ts";
 import { Root } from "./Root.tsx";
 import { initThirdPartyServices, type ThirdPartyOptions } from "./thirdPartyServices.ts";
@@ -130,6 +131,7 @@ export function bootstrap(options: ThirdPartyOptions = {}): void {
   joinCompatibilityCheck();
   joinMasking();
   joinTetheringSettings();
+  joinNoticesAndAddresses();
   try {
     repairMessengerState(localStorage);
   } catch (error) {

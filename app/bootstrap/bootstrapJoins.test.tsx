@@ -2,11 +2,19 @@
 // environment adapter, then the bootstrap), every module of the window is loaded so that every slot
 // it declares is known, and then no slot may be left empty or hold a stand-in, except those of the
 // subsystems this build does not have yet, named here. An issue that builds one of them takes its
-// names out of the list.
+// names out of the list. No record of neighbours may still hold a marked stand-in (a function that
+// only logs or answers a constant), and every module of the window is reached from a page's entry.
 import { waitFor } from "@testing-library/react";
 import { expect, it, vi } from "vitest";
+import path from "node:path";
 import { createFakeHost } from "../services/platform/testing/fakeHost.ts";
-import { declaredSlots } from "../services/platform/env/slot.ts";
+import { createSlot, declaredSlots } from "../services/platform/env/slot.ts";
+import { neighbourStandIns, standIn } from "../services/platform/env/standIn.ts";
+import { unreachedModules } from "../../tests/support/windowReach.ts";
+
+// the pages the window's build makes (index.html, kit-gallery.html, engine-test.html)
+const PAGE_ENTRIES = ["main.tsx", "kit-gallery/main.tsx", "engine-test/main.ts"];
+const WINDOW_FOLDER = path.resolve(import.meta.dirname, "..");
 
 // every subsystem of the window is built: a slot that comes without its filling names itself here
 const NOT_YET_BUILT: readonly string[] = [];
@@ -65,8 +73,12 @@ it("after the window's own start-up, every slot it declares and every job handle
   await waitFor(() => expect(document.querySelector('#app [data-testid="app-root"]'), lines()).not.toBeNull(), { timeout: 170_000 });
   await Promise.all(Object.values(windowModules).map((load) => load()));
 
+  const unfinishedSlots = () =>
+    declaredSlots()
+      .filter((slot) => slot.state !== "installed")
+      .map((slot) => `${slot.name} (${slot.state})`);
   const declared = declaredSlots();
-  const unfinished = declared.filter((slot) => slot.state !== "installed").map((slot) => `${slot.name} (${slot.state})`);
+  const unfinished = unfinishedSlots();
   const slotNames = NOT_YET_BUILT.filter((name) => !name.startsWith("socket handler "));
   const expected = slotNames.map((name) => declared.find((slot) => slot.name === name)).map((slot, i) => (slot ? `${slot.name} (${slot.state})` : `${slotNames[i]} (not declared)`));
   // a slot of a built subsystem must be installed; the list names only what this build lacks
@@ -88,4 +100,22 @@ it("after the window's own start-up, every slot it declares and every job handle
   expect(listedHandlers.filter((name) => !routed.includes(name) || socketHandlers.has(name as never))).toEqual([]);
   expect(ROUTED_WITHOUT_OWN_HANDLER.filter((name) => !routed.includes(name) || socketHandlers.has(name as never))).toEqual([]);
   unregister();
+
+  // no record of neighbours holds a function that only logs or answers a constant
+  expect(neighbourStandIns()).toEqual([]);
+  // and the check sees one planted: in a slot, and in a record of neighbours
+  const planted = createSlot<{ push(): void }>("planted cloud push");
+  planted.install({ push: standIn("pushCullDBToCloud", () => undefined) });
+  expect(unfinishedSlots()).toContain("planted cloud push (stand-in)");
+  planted.install({ push: () => undefined });
+  expect(unfinishedSlots()).not.toContain("planted cloud push (stand-in)");
+  const { configureSnackbarNeighbours, snackbarNeighbours } = await import("../services/notices/snackbarNeighbours.ts");
+  const goToCullTab = snackbarNeighbours().goToCullTab;
+  configureSnackbarNeighbours({ goToCullTab: standIn("goToCullTab", () => undefined) });
+  expect(neighbourStandIns()).toEqual(["snackbarNeighbours.goToCullTab: goToCullTab"]);
+  configureSnackbarNeighbours({ goToCullTab });
 }, 240_000);
+
+it("every module of the window is reached from a page's entry, not by tests alone", () => {
+  expect(unreachedModules(WINDOW_FOLDER, PAGE_ENTRIES, (module) => module === "vite.config.ts")).toEqual([]);
+});

@@ -2,6 +2,7 @@
 // creation and switches, the catalog screen's source chooser, the catalog store behind the
 // training pipeline, the training-source actions the cards and pickers call, and the upload
 // entry's converter check, hand-off and threshold.
+import { trackProfileEvent } from "../stores/profiles/CustomProfilesTracker.ts";
 import { GbDefaultValues } from "../../common/defaults/appDefaults.ts";
 import { getDefaultProfile } from "../../common/defaults/editingDefaults.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
@@ -36,7 +37,7 @@ import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const flagOn = (name: string) => FeatureFlags.getValue<unknown>(name, false) === true;
-const trackEvent = (name: string, properties?: Record<string, unknown>) => Utils.trackAppEvent({ event: name, ...properties });
+const trackEvent = (name: string, properties?: Record<string, unknown>) => trackProfileEvent(name, properties);
 const photoCountOf = (catalogs: readonly { filters?: { photo_count?: number } }[]) => catalogs.reduce((sum, c) => sum + (Number(c.filters?.photo_count) || 0), 0);
 const held = () => useCatalogStore.getState().profile as unknown as ILocalProfile;
 

@@ -8,6 +8,7 @@ import { faultyCameraProfileCheck, processEditingOnError, processEditingOnUpdate
 import { editRunPorts } from "../stores/edit/editRunPorts.ts";
 import { useEditAlbumStore } from "../stores/edit/useEditAlbumStore.ts";
 import { TrackerAdapter } from "../services/analytics/TrackerAdapter.ts";
+import { EditTracker } from "../services/analytics/edit/EditTracker.ts";
 import { FeatureStoreApi } from "../services/cloud/FeatureStoreApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { socketHandlers } from "../services/backend/progress/socketHandlers.ts";
@@ -27,8 +28,23 @@ import { updateMarketplaceLastAndTimesUsed } from "../stores/profiles/marketplac
 import { fetchCloudProfiles, fetchProfiles } from "../stores/profiles/profileActions.ts";
 import { fetchProjects } from "../stores/project/projectActions.ts";
 import { addToSyncChunk } from "../stores/sync/syncActions.ts";
+import { updateUserStats } from "../stores/actions/startup/userDependentActions.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
+
+type Props = Record<string, unknown>;
+const globalIdIn = (properties: Props) => String(properties.project_global_id ?? "");
+
+/** The run's events that have a tracker operation go through it; the others keep their own names. */
+export const EDIT_RUN_TRACKED: Readonly<Record<string, (properties: Props) => void>> = Object.freeze({
+  "Editing Queued": (properties: Props) => EditTracker.pushEditingInQueue({ projectGlobalId: globalIdIn(properties), properties }),
+  "Editing Triggered": (properties: Props) => EditTracker.editingTriggered(properties),
+  "Editing Completed": (properties: Props) => EditTracker.editingCompleted({ projectGlobalId: globalIdIn(properties), properties }),
+  "Edit Again": (properties: Props) => EditTracker.editAgain(properties),
+  "Cancel Edit Clicked": (properties: Props) => EditTracker.cancelEditClicked(properties),
+});
+
+export const trackEditRun = (event: string, properties: Props): void => (EDIT_RUN_TRACKED[event] ?? ((p: Props) => TrackerAdapter.sendEvent(event, p)))(properties);
 
 export function joinEditRun(): void {
   const pids = () => PIDManager.getInstance();
@@ -43,7 +59,7 @@ export function joinEditRun(): void {
         isOneClickEditPID: (pid) => pids().isOneClickEditPID(pid),
       },
       snackbar: (message, kind) => void showSnackbar(translateString(message, message), kind),
-      track: (event, properties) => TrackerAdapter.sendEvent(event, properties),
+      track: trackEditRun,
       addStep: (message, scope, fields = {}) => render().addStep(message, { scope, ...fields }),
       captureException: (error, scope, message) => render().captureException(error, { scope, message }),
       appSetting: <T>(key: string, fallback: T) => (EnvAdapter.getStoreManager("app").get<T>(key) ?? fallback) as T,
@@ -59,6 +75,7 @@ export function joinEditRun(): void {
       updateMarketplaceUsage: () => updateMarketplaceLastAndTimesUsed(),
       writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
       addToSyncChunk: (record) => addToSyncChunk(record),
+      updateUserStats: () => updateUserStats(),
       setDialog: (flag, value) => setDialogField(flag, value),
       isOnline: async () => typeof navigator === "undefined" || navigator.onLine,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -1,6 +1,7 @@
 // Joins the AI-profile actions to the window: the clock, the signed-in user, analytics, the event
 // bus, process ids, the download queues, the dialogs and the flags; the profile jobs' socket
 // handlers; a sign-out ends every training poll.
+import { PROFILE_UPLOAD_FLAGS, trackProfileEvent } from "../stores/profiles/CustomProfilesTracker.ts";
 import { GbFlag } from "../../common/defaults/featureFlags.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { DownloadManager } from "../services/jobs/downloads/DownloadManager.ts";
@@ -22,11 +23,6 @@ import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 import { editProfileSources, type ProfileStoreSlice } from "../stores/edit/editProfileSources.ts";
 
 // flags of the profile upload, read where the upload starts
-export const PROFILE_UPLOAD_FLAGS = Object.freeze({
-  jpegWithoutSmartPreviews: "enable-jpeg-training-without-smart-previews",
-  keepAwake: "keep-awake-during-profile-upload",
-  newManualProfileFlow: "revamped-custom-uploading-training-flow",
-});
 
 let stopWatchingSignOut: (() => void) | undefined;
 
@@ -43,7 +39,7 @@ export function joinProfiles(): void {
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    trackEvent: (name, properties) => Utils.trackAppEvent({ event: name, ...properties }),
+    trackEvent: (name, properties) => trackProfileEvent(name, properties),
     emit: (name, payload) => EnvAdapter.getEventBusAdapter().emit(name, payload),
     snackbar: (message, kind) => void Utils.showSnackbar(translateString(message, message), kind),
     addStep: (message, details) => render().addStep(message, details as never),

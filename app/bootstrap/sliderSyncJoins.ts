@@ -91,7 +91,8 @@ export function windowSliderSyncPorts(): SliderSyncPorts {
       },
       removeInProgress: (projectGlobalId) => {
         const { [projectGlobalId]: _done, ...rest } = rr().inProgressImageGIDs;
-        useRawRenderStore.setState({ inProgressImageGIDs: rest });
+        // the album's batch ends with it, so a later stop asks the backend for nothing
+        useRawRenderStore.setState({ inProgressImageGIDs: rest, ...(rr().inProgressBatchProject === projectGlobalId ? { inProgressBatchProject: null } : {}) });
       },
       setInProgressError: (projectGlobalId) => useRawRenderStore.setState({ inProgressImageGIDs: { ...rr().inProgressImageGIDs, [projectGlobalId]: "error" } }),
       selectedMaskGroupName: () => rr().selectedMaskGroupName,

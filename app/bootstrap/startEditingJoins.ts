@@ -1,6 +1,7 @@
 // Joins the start-editing chooser to the window: the converter check before a profile is created,
 // the create dialogs, a draft's catalog page, the pages it leads to, the instant flow's preset list
 // and base presets, and the switches that decide its cards. New Profile opens the chooser.
+import { EditTracker } from "../services/analytics/edit/EditTracker.ts";
 import { LoggerScope } from "../../common/logging/index.ts";
 import { DNGConverterCheckLocation, ProfilePageTabs } from "../../common/types/index.ts";
 import { CommonEntityIds, Process } from "../../common/types/jobs.ts";
@@ -71,7 +72,7 @@ export function joinStartEditing(): void {
     newUserEditingFlow: () => flag("new-user-editing-flow", false),
     newAdjustDialogInNewUserFlow: () => isNewAdjustDialogEnabled() && useAppStore.getState().wasmModuleLoaded !== WasmModuleStatus.ERROR,
     marketplacePermission: () => getTypedDecision("permissions:marketplaceToggle").enabled !== false,
-    track: (event, properties) => Utils.trackAppEvent({ event, ...properties }),
+    track: (event, properties) => (event === "cancelClickedOnMainFork" ? EditTracker.cancelClickedOnMainFork(properties) : Utils.trackAppEvent({ event, ...properties })),
     report: (error, scope) => render().captureException(error, { scope }),
   });
 }

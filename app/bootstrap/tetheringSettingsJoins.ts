@@ -1,6 +1,7 @@
 // Joins the tethered shoot's edit and retouch settings to the stores they read: the open album,
 // its current picture, the retouching presets, the AI profiles with their adjustments and colour
 // profiles, and the query parameters a manual AI edit of the album sends.
+import { getEditingModelVersions } from "../services/analytics/edit/EditTracker.ts";
 import { KVStoreKeys } from "../../common/types/backendData.ts";
 import { Tab } from "../../common/types/viewState.ts";
 import { editRunPorts } from "../stores/edit/editRunPorts.ts";
@@ -106,7 +107,7 @@ export function joinTetheringSettings(): void {
       editorQueryParams,
       profileInputs,
       filterOptions,
-      editingModelVersions: () => null,
+      editingModelVersions: () => getEditingModelVersions() ?? null,
     },
   });
 }

@@ -25,7 +25,7 @@ import { BrowserErrorClient } from "../services/platform/errors/BrowserErrorClie
 import { createSentryBrowserSdk } from "../services/platform/errors/sentryBrowserSdk.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
 import { LocalStorage } from "../services/platform/storage/BrowserStorage.ts";
-import { clearUser, getUser } from "../stores/auth/AuthUtils.ts";
+import { clearUser, getUser, updateOsDetailsInCloud } from "../stores/auth/AuthUtils.ts";
 import { useAuthStore } from "../stores/auth/useAuthStore.ts";
 import { readDefaultHeaders } from "./defaultHeaders.ts";
 import { joinOutsideServices } from "./outsideServiceJoins.ts";
@@ -74,7 +74,10 @@ function configureIdentity(): void {
     requestHeaders: (token) => ApiContext.getRequestConfig({ token }).headers,
     clearUser,
     getUser,
-    updateOsDetailsInCloud: async () => undefined,
+    updateOsDetailsInCloud: async () => {
+      const user = identity.currentUser;
+      if (user) await updateOsDetailsInCloud(user);
+    },
     trackAppEvent: (name, properties) => TrackerAdapter.sendEvent(name, properties),
     reportError: (error, context) => BrowserErrorClient.getInstance().captureException(error, context),
     now: () => Date.now(),

@@ -1,21 +1,16 @@
 // The store, flag and album hooks over the real stores.
 import { act, renderHook } from "@testing-library/react";
 import toast from "react-hot-toast";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { QuickFilter } from "../../common/types/culling.ts";
 import { ProjectApi } from "../services/backend/ProjectApi.ts";
 import { SystemApi } from "../services/backend/SystemApi.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { FEATURE_FLAGS_LOADED_EVENT } from "../services/flags/RendererFeatureFlags.ts";
-import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { useAppStore } from "../stores/app/useAppStore.ts";
 import { useCullingStore } from "../stores/culling/useCullingStore.ts";
-import { useProjectStore } from "../stores/project/useProjectStore.ts";
 import { decideMigration, useShouldMigrateDB } from "./album/useShouldMigrateDB.ts";
-import { useMilestoneNotifications } from "./album/useMilestoneNotifications.ts";
 import { useUpdateSortDuplicates } from "./album/useUpdateSortDuplicates.ts";
 import { useFeatureFlagValue } from "./flags/useFeatureFlagValue.ts";
-import { useCurrentProject, usePhotoTilesCount } from "./store/cullingSelectors.ts";
 
 // before the imports: some tables read their texts when loaded
 await vi.hoisted(async () => (await import("../services/platform/testing/installFakeEnv.ts")).installFakeEnv({ stores: { app: { home: "/Users/ann/Velmora" } } }));
@@ -24,42 +19,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
   toast.remove();
-});
-
-describe("record selectors", () => {
-  it('useCurrentProject("global_id") redraws only when the global id changes', () => {
-    useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, id: 1, global_id: "g-1", name: "Wedding" });
-    let renders = 0;
-    const { result } = renderHook(() => (renders++, useCurrentProject("global_id")));
-    expect(result.current).toBe("g-1");
-    const before = renders;
-    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, name: "Wedding, renamed" }));
-    expect(renders).toBe(before);
-    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, global_id: "g-2" }));
-    expect(renders).toBe(before + 1);
-    expect(result.current).toBe("g-2");
-  });
-
-  it("a function selection redraws only when a field of its result changes", () => {
-    let renders = 0;
-    const { result } = renderHook(() => (renders++, useCurrentProject((p) => ({ id: p.id }))));
-    const before = renders;
-    act(() => useCullingStore.getState().updateCullingStoreProject({ ...useCullingStore.getState().project, name: "Other" }));
-    expect(renders).toBe(before);
-    expect(result.current).toEqual({ id: useCullingStore.getState().project.id });
-  });
-
-  it.each<[string, unknown, number]>([
-    ["no photos at all", undefined, 0],
-    ["an empty list", [], 0],
-    ["two pages", [[{ id: 1 }, { id: 2 }], [{ id: 3 }]], 3],
-  ])("usePhotoTilesCount with %s", (_name, photos, count) => {
-    act(() => useCullingStore.setState({ photos: photos as never }));
-    const { result } = renderHook(() => usePhotoTilesCount());
-    expect(result.current).toBe(count);
-    const mapped = renderHook(() => usePhotoTilesCount((n) => n > 0));
-    expect(mapped.result.current).toBe(count > 0);
-  });
 });
 
 describe("useFeatureFlagValue", () => {
@@ -165,42 +124,5 @@ describe("useShouldMigrateDB", () => {
     vi.spyOn(ProjectApi, "getAlbumLevelDBMigrationProjectInfo").mockResolvedValue({ data: [] } as never);
     const { result } = renderHook(() => useShouldMigrateDB());
     await vi.waitFor(() => expect(result.current).toBe(true));
-  });
-});
-
-describe("useMilestoneNotifications", () => {
-  beforeEach(() => {
-    EnvAdapter.getStoreManager("app").set("shown_culling_milestones", []);
-    EnvAdapter.getStoreManager("app").set("shown_editing_milestones", []);
-    useProjectStore.setState({ projects: [] });
-  });
-  const stats = (cull_count: number, edit_count: number) => act(() => useAppStore.setState({ userStats: { ...useAppStore.getState().userStats, cull_count, edit_count } }));
-
-  it("4 culled and 6 edited albums (10 in all) get no notice", () => {
-    const success = vi.spyOn(toast, "success");
-    stats(4, 6);
-    renderHook(() => useMilestoneNotifications());
-    expect(success).not.toHaveBeenCalled();
-  });
-
-  it("3 culled and 0 edited get the culling notice for 3 once", () => {
-    const success = vi.spyOn(toast, "success");
-    stats(3, 0);
-    const first = renderHook(() => useMilestoneNotifications());
-    expect(success).toHaveBeenCalledTimes(1);
-    expect(success.mock.calls[0]![0]).toBe("Boom! Album 3 completed!");
-    expect(success.mock.calls[0]![1]).toMatchObject({ duration: 3000, position: "top-center" });
-    first.unmount();
-    renderHook(() => useMilestoneNotifications());
-    expect(success).toHaveBeenCalledTimes(1);
-    expect(EnvAdapter.getStoreManager("app").get("shown_culling_milestones")).toEqual([3]);
-  });
-
-  it("with the first album's counts the notice tells the time saved", () => {
-    const success = vi.spyOn(toast, "success");
-    useProjectStore.setState({ projects: [{ id: 1, global_id: "g", total_images: 1200, selected_images: 300 } as never] });
-    stats(1, 0);
-    renderHook(() => useMilestoneNotifications());
-    expect(success.mock.calls[0]![0]).toBe("Boom! You just saved 1 hr and 5 mins of your day");
   });
 });

@@ -2,5 +2,4 @@
 
 export * from "./timing.ts";
 export * from "./retouchTiming.ts";
-export * from "./presets.ts";
 export * from "./upload.ts";

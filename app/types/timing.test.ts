@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import * as RendererTypes from "./index.ts";
-import * as RawRenderTypes from "./rawRender/index.ts";
 import { cullNavigationTimings, CullTimingStage, keyFacePanelTimings, KeyFaceTimingStage } from "./timing.ts";
 
 describe("cull navigation timings", () => {
@@ -38,6 +37,6 @@ describe("cull navigation timings", () => {
 });
 
 it("exports nothing a caller could change", () => {
-  const tables = Object.entries({ ...RendererTypes, ...RawRenderTypes }).filter(([, v]) => typeof v === "object" && v !== null);
+  const tables = Object.entries({ ...RendererTypes }).filter(([, v]) => typeof v === "object" && v !== null);
   expect(tables.filter(([, v]) => !Object.isFrozen(v)).map(([name]) => name)).toEqual([]);
 });

@@ -26,7 +26,11 @@ const appSettings = async () => JSON.parse(await readFile(path.join(work, "user-
 const relaunches = () => t.host.shell.journal.entries("command").filter((entry) => entry.how === "launch");
 const stored = (key: string) => inPage<unknown>(`JSON.parse(localStorage.getItem(${JSON.stringify(`velmora:${key}`)}) ?? "null")`);
 const choose = (testId: string, value: string) =>
-  inPage(`(() => { const s = document.querySelector('[data-testid="${testId}"]'); s.value = ${JSON.stringify(value)}; s.dispatchEvent(new Event("change", { bubbles: true })); })()`);
+  inPage(`(async () => {
+    document.querySelector('[data-testid="${testId}"] input').click();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    [...document.querySelectorAll('[data-testid="${testId}"] [role="menuitem"]')].find((item) => item.textContent === ${JSON.stringify(value)}).click();
+  })()`);
 
 beforeAll(async () => {
   work = await mkdtemp(path.join(tmpdir(), "velmora-account-language-"));
@@ -51,6 +55,9 @@ describe("the account panel", () => {
     pickMenuItem(t, "menu-account");
     await expect.poll(() => shown('[data-testid="account-details"]'), { timeout: 30_000 }).toBe(true);
     expect(await attr('[data-testid="account-email"]', "value")).toBe(account.email);
+    // the sign-in told the cloud which version and machine the photographer works on
+    await expect.poll(async () => typeof (await userDocument()).app_version, { timeout: 30_000 }).toBe("string");
+    expect(((await userDocument()).meta as { cpu_count?: number } | undefined)?.cpu_count).toBeGreaterThan(0);
 
     await typeIn("account-name", "  Ada Lumen Studio ");
     await inPage(`document.querySelector('[data-testid="account-name"]').blur()`);

@@ -68,7 +68,7 @@ beforeAll(async () => {
   const answers = path.join(work, "dialog-answers.json");
   writeFileSync(answers, JSON.stringify([{ filePaths: [folder] }]));
   // the window's own flag client reads the switches and the threshold laid into the stand-in cloud
-  const bundle = { flags: true, testHooks: true };
+  const bundle = { flags: true, testHooks: true, analytics: true };
   const host = await prepareWindowHost({
     work,
     userData,
@@ -268,6 +268,11 @@ describe("a personal profile from its preferences to its upload", () => {
     // the card follows the row to trained
     const tick = `[data-testid="edit-profile-card"][data-profile-key="${row.cloud_id}"] [data-testid="profile-status-tick"]`;
     await expect.poll(() => shown(tick), { timeout: 30_000 }).toBe(true);
+    // the training's start, failure and end reached product analytics through the profiles' tracker
+    const names = async () => (await cloud.analyticsEvents("Profile training")).map((e) => e.name);
+    await expect.poll(async () => [...new Set(await names())].sort(), { timeout: 30_000 }).toEqual(["Profile training completed", "Profile training failed", "Profile training started"]);
+    const failed = (await cloud.tracked("Profile training failed")).map((p) => (p.product_analytics ?? p) as Record<string, unknown>);
+    expect(failed.some((p) => JSON.stringify(p).includes(row.cloud_id))).toBe(true);
     await page.still();
     await screenshot("custom-profile-retrained.png");
   }, 180_000);

@@ -162,7 +162,7 @@ describe("the edit drawer's preferences", () => {
     await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-section-instant"] [data-testid="edit-with-item-${INSTANT}"]`), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => shown(`${DRAWER} [data-testid="edit-with-section-marketplace"] [data-testid="edit-with-item-${STYLE}"]`), { timeout: 30_000 }).toBe(true);
     const sections = await inPage<string[][]>(
-      `[...document.querySelectorAll('${DRAWER} [data-testid^="edit-with-section-"]')].map((section) => [section.dataset.testid, ...[...section.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent)])`,
+      `[...document.querySelectorAll('${DRAWER} [data-testid^="edit-with-section-"]')].map((section) => [section.dataset.testid, ...[...section.querySelectorAll('[role="menuitem"] [data-testid="profile-list-item-name"]')].map((item) => item.textContent)])`,
     );
     expect(sections).toEqual([
       ["edit-with-section-custom", "Warm and bright"],

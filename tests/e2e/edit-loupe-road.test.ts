@@ -548,4 +548,26 @@ describe("the edit tab's loupe", () => {
     await page.still();
     await page.screenshot("edit-album-strip-clone-shortcut.png");
   }, 900_000);
+
+  it("what the roads above did reached the analytics sink through the trackers: the tab opened, the renders painted and failed, the grid paste, the album edit queued, started and completed", async () => {
+    const names = async () => new Set((await cloud.analyticsEvents()).map((e) => e.name));
+    const expected = [
+      "edit/land_on_edit_tab",
+      "rr/image_render_success",
+      "rr/image_render_failed",
+      "rr/edit_grid_copy_paste",
+      "edit/editing_pushed_in_queue",
+      "edit/editing_picked_from_queue",
+      "edit/editing_completed",
+    ];
+    const missing = async () => {
+      const seen = await names();
+      return expected.filter((name) => !seen.has(name));
+    };
+    await expect.poll(missing, { timeout: 30_000 }).toEqual([]);
+    const props = async (name: string) => (await cloud.tracked(name)).map((p) => (p.product_analytics ?? p) as Record<string, unknown>);
+    const albums = (await props("edit/editing_completed")).map((p) => p.projectGlobalId);
+    expect(albums.every((album) => typeof album === "string" && album.length > 0)).toBe(true);
+    expect((await props("edit/land_on_edit_tab")).every((p) => typeof p.project_global_id === "string")).toBe(true);
+  }, 120_000);
 });

@@ -15,6 +15,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BackendRoutes } from "../../common/api/routes.ts";
+import { Process, Subprocess } from "../../common/types/jobs.ts";
 import type { HistoryAnswer } from "../../common/editing/history.ts";
 import type { TestHost } from "../../main/testing/hostHarness.ts";
 import { loupePictureBox } from "./harness/editControlSteps.ts";
@@ -239,6 +240,54 @@ describe("the raw-render drawer's sync and paste bar", () => {
     // closed without confirming: nothing synced
     for (const [id, value] of own) expect(await savedExposure(id)).toBeCloseTo(value, 3);
   }, 600_000);
+
+  it("a sync the backend refuses shows the drawer's failed card, whose retry syncs; a running sync stops from its card", async () => {
+    const source = album.first;
+    const others = album.pictures.map((p) => p.id).filter((id) => id !== source);
+    const CARD = '[data-testid="batch-sync-status"]';
+    const syncThroughDialog = async () => {
+      await expect.poll(() => disabled(SYNC), { timeout: 30_000 }).toBe(false);
+      await page.click(SYNC);
+      await expect.poll(() => page.shown(DIALOG), { timeout: 15_000 }).toBe(true);
+      await page.click('[data-testid="edit-batch-sync-copy-dialog-confirm-btn"]');
+      await expect.poll(() => page.shown(DIALOG), { timeout: 15_000 }).toBe(false);
+    };
+    expect(await selectedCount()).toBe(3);
+    const before = new Map(await Promise.all(others.map(async (id) => [id, await savedExposure(id)] as const)));
+
+    // refused once: the failed card, and nothing written to the other photos
+    expect((await t.backend("POST", "__test/script", { route: BackendRoutes.batchSyncSliders.path, method: "POST", status: 500, times: 1 })).status).toBe(200);
+    await typeExposure("0.6");
+    await syncThroughDialog();
+    await expect.poll(() => page.attr(CARD, "data-state"), { timeout: 15_000 }).toBe("error");
+    expect(await page.shown('[data-testid="bulk-sync-failed"]')).toBe(true);
+    await page.still();
+    await page.screenshot("edit-sync-bar-sync-failed.png");
+    for (const id of others) expect(await savedExposure(id)).toBeCloseTo(before.get(id)!, 3);
+    // the retry sends the same request again, which the backend now takes
+    await page.click('[data-testid="bulk-sync-retry"]');
+    for (const id of others) await expect.poll(() => savedExposure(id), { timeout: 60_000, interval: 250 }).toBeCloseTo(0.6, 3);
+    await expect.poll(() => page.shown(CARD), { timeout: 30_000 }).toBe(false);
+
+    // a sync held after its start: the card follows it, and its stop cancels it in the backend
+    expect((await t.backend("POST", "__test/script", { process: Process.BatchSync, hold_at: Subprocess.EditingBatchSync })).status).toBe(200);
+    await typeExposure("-0.2");
+    await syncThroughDialog();
+    await expect.poll(() => page.attr(CARD, "data-state"), { timeout: 15_000 }).toBe("running");
+    await page.click('[data-testid="BULK_SYNC_STATUS_CLOSE_BTN"]');
+    await expect.poll(() => page.shown('[data-testid="stop-sync-dialog"]'), { timeout: 15_000 }).toBe(true);
+    await page.still();
+    await page.screenshot("edit-sync-bar-stop-dialog.png");
+    await page.click('[data-testid="stop-sync-confirm"]');
+    await expect.poll(() => page.shown('[data-testid="stop-sync-dialog"]'), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => page.shown(CARD), { timeout: 15_000 }).toBe(false);
+    // the loupe photo saved its own change; the cancelled job wrote nothing to the others
+    await expect.poll(() => savedExposure(source), { timeout: 30_000, interval: 250 }).toBeCloseTo(-0.2, 3);
+    // no batch sync is left running to be let go, and the others keep the retried sync's value
+    expect((await t.backend<{ pids?: number[] }>("POST", "__test/release", { process: Process.BatchSync })).body.pids ?? []).toEqual([]);
+    expect((await t.backend("DELETE", "__test/script")).status).toBe(200);
+    for (const id of others) expect(await savedExposure(id)).toBeCloseTo(0.6, 3);
+  }, 240_000);
 
   it("exports from the bar only after the change is saved, and a refused save opens no dialog", async () => {
     const source = await loupeId();

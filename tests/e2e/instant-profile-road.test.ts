@@ -40,7 +40,19 @@ type Row = { id: number; cloud_id: string; name: string; status: number; source:
 const rows = async () => (await t.backend<Row[]>("GET", `${BackendRoutes.profilesByUid.path}?uid=${uid}`)).body;
 const rowOf = async (id: number) => (await rows()).find((r) => r.id === id);
 const dialogRecord = () => inPage<{ id: number } | null>("window.__velmoraInstantProfile.state().dialog");
-const startInstant = () => inPage("window.__velmoraInstantProfile.start()", 60_000);
+/** The way a photographer starts one: the AI profiles page's create card or button, then the chooser's Instant card. */
+async function startInstant(): Promise<void> {
+  pickMenuItem(t, "menu-ai-profiles");
+  await expect.poll(() => shown('[data-testid="ai-profiles-page"]'), { timeout: 30_000 }).toBe(true);
+  const opened = () =>
+    inPage<boolean>(
+      `(() => { const b = document.querySelector('[data-testid="create-card-new-profile"]') ?? document.querySelector('[data-testid="edit-create-profile-button"]'); b?.click(); return b !== null; })()`,
+    );
+  await expect.poll(opened, { timeout: 30_000 }).toBe(true);
+  await expect.poll(() => shown('[data-testid="edit-start-editing-modal"]'), { timeout: 15_000 }).toBe(true);
+  await click('[data-testid="edit-start-editing-modal-instant-create-button"]');
+  await expect.poll(() => shown(DIALOG), { timeout: 60_000 }).toBe(true);
+}
 
 /** The mean of the picture's light in linear terms, over the pixels of `mask` (from the sample). */
 async function linear(file: string): Promise<Float64Array> {

@@ -18,6 +18,7 @@ import { exportMenuSteps } from "./harness/exportMenuSteps.ts";
 import { showAlbumOnHome } from "./harness/editLoupeSteps.ts";
 import { albumPhotos, DAY_PHOTOS, exportOneJpeg, openCustomExport, PICTURES, SHOOT, signUpAndImport, startCullFromTab, type Project } from "./harness/wholeDaySteps.ts";
 import { KV_COLUMN, pageSteps, prepareWindowHost, RESULTS } from "./harness/windowHost.ts";
+import { hostLogText } from "./harness/hostLogs.ts";
 
 let work: string;
 let shoot: string;
@@ -122,4 +123,11 @@ describe("a plain start", () => {
     await page.still();
     await screenshot("plain-start-6-new-album.png");
   }, 120_000);
+
+  it("logged no read of an analytics flag before the flags had loaded", () => {
+    const unresolved = hostLogText(t.userData)
+      .split("\n")
+      .filter((line) => line.includes("UnresolvedFlag"));
+    expect(unresolved).toEqual([]);
+  });
 });

@@ -120,7 +120,9 @@ describe("the support-desk forms", () => {
     await click('[data-testid="request-submit"]');
     await expect.poll(async () => (await cloud.issues()).length, { timeout: 15_000 }).toBe(2);
     expect((await cloud.issues())[1]!.request).toMatchObject({ title: "Second report", contact_allow: true });
-    await click('[data-testid="generic-dialog-close"]');
+    // Escape closes the form, as it does every dialog (the sent form is back at its choice of kind)
+    await page.inPage(`document.querySelector('[data-testid="request-feature-dialog"] button').focus()`);
+    await page.press("Escape");
     await expect.poll(() => shown('[data-testid="request-feature-dialog"]')).toBe(false);
   }, 120_000);
 

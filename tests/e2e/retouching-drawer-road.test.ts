@@ -223,6 +223,7 @@ describe("the retouching drawer", () => {
     await keyOn('[data-testid="retouch-slider-thumb-8"]', "End");
     const smoothed = await nextPreview(before.stamp);
     expect((await savedValues()).faceSmoothening).toBe(100);
+    await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/slider_update")).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(1);
     expect((await history()).length).toBe(historyBefore + 1);
     expect(await steps()).toBe(stepsBefore + 1);
     expect(localVariance(smoothed, inner)).toBeLessThan(localVariance(before, inner) * 0.9);
@@ -317,6 +318,7 @@ describe("the retouching drawer", () => {
     await expect.poll(() => attr('[data-testid="retouching-drawer"]', "data-disabled"), { timeout: 60_000 }).toBe("false");
     await a.click('[data-testid="retouch-create-preset"]');
     await expect.poll(() => a.shown('[data-testid="create-retouch-preset-dialog"]'), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/create_preset_icon_clicked")).length, { timeout: 30_000 }).toBe(1);
     await a.typeIn("create-retouch-preset-name", "Soft portrait");
     await a.screenshot("retouching-drawer-create-preset.png");
     await a.click('[data-testid="create-retouch-preset-save"]');
@@ -587,6 +589,7 @@ describe("the retouching drawer", () => {
     await expect.poll(() => attr('[data-testid="retouch-bg-catalog"]', "data-tab")).toBe("MY_UPLOADS");
     await expect.poll(async () => (await trackedEvents(a.cloud, "retouch/background_catalog_tab_switch")).map((e) => e.tab), { timeout: 30_000 }).toEqual(["MY_UPLOADS"]);
     expect((await trackedEvents(a.cloud, "retouch/background_upload_started")).map((e) => e.files)).toEqual([true]);
+    expect((await trackedEvents(a.cloud, "retouch/background_upload_complete")).length).toBeGreaterThanOrEqual(1);
     await a.still();
     await a.screenshot("retouching-drawer-catalog.png");
     await a.click('[data-testid="retouch-bg-catalog-back"]');

@@ -2,6 +2,9 @@
 // bottom bar and the right drawer; the host's context-menu commands turned into culling actions,
 // the view keys, and recovery from a rendering failure.
 import type { ComponentType } from "react";
+import { useUpdateSortDuplicates } from "../../hooks/album/useUpdateSortDuplicates.ts";
+import { useRefetchOnPeopleFiltersToggle } from "../../hooks/album/useRefetchOnPeopleFiltersToggle.ts";
+import { useIsPeopleFiltersEnabled } from "./FilterBar/peopleFilter.ts";
 import { useShallow } from "zustand/react/shallow";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
 import { CullStatus, View } from "../../../common/types/culling.ts";
@@ -61,6 +64,8 @@ function CullPageFrame({ projectId }: CullPageProps) {
   useCullContextMenuCommands();
   useCullViewHotkeys(true, !nothingToShow);
   useCttVolumeShortfallNotice();
+  useUpdateSortDuplicates();
+  useRefetchOnPeopleFiltersToggle(useIsPeopleFiltersEnabled());
   useCullingModelCheck();
   useFocusedDuplicateGroup();
   return (

@@ -2,7 +2,8 @@
 // or runs, its result, the cull filters and the key faces once it is done, and the filter bar.
 import { useState } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { CullStatus } from "../../../common/types/culling.ts";
+import { CullingModelDownloadStatus, CullStatus } from "../../../common/types/culling.ts";
+import { ModelDownloadStatus } from "./DrawerCards/ModelDownloadStatus.tsx";
 import { useCullingStore } from "../../stores/culling/index.ts";
 import { cullPageSlots } from "./cullPageSlots.ts";
 import { CanvasFacesContainer, CullingResult, CullingStatusV2 } from "./DrawerCards/index.ts";
@@ -12,8 +13,10 @@ import { useCullFilterBarProps } from "./FilterBar/useCullFilterBarProps.ts";
 import { CullFilter } from "./SideFilter/CullFilter.tsx";
 
 export function CullDrawerCards() {
-  const { status, album, project } = useCullingStore(useShallow((s) => ({ status: s.album.status, album: s.album, project: s.project })));
+  const { status, album, project, models } = useCullingStore(useShallow((s) => ({ status: s.album.status, album: s.album, project: s.project, models: s.modelDownloadStatus })));
   const [facesExpanded, setFacesExpanded] = useState(true);
+  // a cull waits for the culling models while they download
+  if ((status === CullStatus.InQueue || status === CullStatus.Processing) && models === CullingModelDownloadStatus.DOWNLOADING) return <ModelDownloadStatus />;
   if (status === CullStatus.InQueue || status === CullStatus.Processing) return <CullingStatusV2 cullAlbumStatus={status} cullAlbum={album} project={project} />;
   if (status !== CullStatus.Completed) return null;
   return (

@@ -30,6 +30,7 @@ import { confirmProfileDelete } from "../Profiles/DeleteProfileDialogs.tsx";
 import { dialogNeighbours } from "../../stores/dialog/dialogNeighbours.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { InvalidRevertDialog } from "../Edit/Dialogs/InvalidRevertDialog.tsx";
+import { StopSyncDialog } from "../Edit/Dialogs/StopSyncDialog.tsx";
 import { ProfileEventDialogs } from "../Profiles/ProfileEventDialogs.tsx";
 import { CancelUploadQuestion, NeedMorePhotosQuestion, NoFiltersUploadQuestion } from "./profiles/index.ts";
 
@@ -57,6 +58,7 @@ const BUILT_HERE: Readonly<Record<string, AnyDialog>> = {
   TetheringDialogs: TetheringDialogs as unknown as AnyDialog,
   // the profile catalog route's import failure
   InvalidRevertDialog: InvalidRevertDialog as unknown as AnyDialog,
+  StopSyncDialog: StopSyncDialog as unknown as AnyDialog,
   ...(AiEditingDialogs as unknown as Record<string, AnyDialog>),
   // which question of the upload shows depends on whether the revamped upload flow is on
   NoFiltersAppliedForProfileTraining: NoFiltersUploadQuestion as unknown as AnyDialog,
@@ -148,6 +150,10 @@ function extraProps(
           ctx.close();
         },
       };
+    }
+    case "stopSyncDialog": {
+      const record = (state.stopSyncDialog ?? {}) as { variant?: unknown };
+      return { variant: typeof record.variant === "string" ? record.variant : "" };
     }
     case "maskEditLimitDialog": {
       const record = state.maskEditLimitDialog as { onDismiss?: () => void; onReset?: () => void } | null;

@@ -1,7 +1,7 @@
 // The edit tab of an open album: the tab row (or, with the simplified bars, the edit top bar and
 // filter bar), then the album's grid, or the edit loupe in the loupe and full-screen views; the
 // loader while an album's pictures are not in yet, the empty state while it has no photos.
-import { memo } from "react";
+import { memo, useEffect } from "react";
 import { useShallow } from "zustand/react/shallow";
 import { CullStatus, ProjectSource, Tab, View } from "../../../common/types/index.ts";
 import { countPhotoTiles, useCullingStore } from "../../stores/culling/index.ts";
@@ -20,7 +20,7 @@ import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag
 import { editPageSlots } from "./editPageSlots.ts";
 import { isEditRunShown, useEditAlbumLoad } from "./Run/EditRun.tsx";
 import { Location } from "../../../common/types/analytics.ts";
-import { EDIT_FLAGS } from "../../services/analytics/edit/EditTracker.ts";
+import { EDIT_FLAGS, EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 import { useShowNewWhiteBalanceModelUpdate } from "./hooks/useShowNewWhiteBalanceModelUpdate.ts";
 
 function EditBody({ projectId }: { projectId: number }) {
@@ -64,6 +64,10 @@ export const EditPage = memo(function EditPage({ projectId }: { projectId: numbe
   useEditPageKeys();
   useEditAlbumLoad(projectId);
   useEditFilters(projectId);
+  const globalId = useCullingStore((s) => (s.project.id === projectId ? s.project.global_id : null));
+  useEffect(() => {
+    if (globalId) EditTracker.landOnEditTab({ project_global_id: globalId, location: Location.EditTab, source: Location.EditTab });
+  }, [globalId]);
   // the white-balance notice only where the flag says so: off while the flags are not in
   const whiteBalanceNoticeAllowed = useAnalyticsFlag(EDIT_FLAGS.showWhiteBalanceUpdateDialog) === true;
   useShowNewWhiteBalanceModelUpdate(Location.EditTab, whiteBalanceNoticeAllowed);

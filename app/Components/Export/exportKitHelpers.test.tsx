@@ -7,75 +7,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../../services/platform/shell/IpcUtils.ts";
 import { TranslationProvider } from "../../services/platform/translations/TranslationProvider.tsx";
-import { getDefaultGlobalExportSettings, type GlobalExportSettings } from "../../stores/export/globalExportSettings.ts";
-import { toExportSizingProps, toExportWatermarkProps, toModeScopedSizingSnapshot } from "./exportAnalyticsProps.ts";
 import { useExportDirectoryValidation } from "./index.ts";
 
 afterEach(() => vi.restoreAllMocks());
-
-const record = (dimensionType: GlobalExportSettings["dimensionType"], more: Partial<GlobalExportSettings> = {}): GlobalExportSettings => ({
-  ...getDefaultGlobalExportSettings(),
-  dimensionType,
-  imageWidth: 3000,
-  imageHeight: 2000,
-  imageEdge: 2500,
-  dimensionUnit: "inches",
-  resolution: 300,
-  resolutionUnit: "ppi",
-  ...more,
-});
-
-describe("the sizing properties of a mode", () => {
-  it.each([
-    ["full size reports no size and no unit", "fullSize", { resize_width: null, resize_height: null, resize_edge: null, dimension_unit: null }],
-    ["dimensions report width and height", "dimensions", { resize_width: 3000, resize_height: 2000, resize_edge: null, dimension_unit: "inches" }],
-    ["width and height report width and height", "widthHeight", { resize_width: 3000, resize_height: 2000, resize_edge: null, dimension_unit: "inches" }],
-    ["the long edge reports only the edge", "longEdge", { resize_width: null, resize_height: null, resize_edge: 2500, dimension_unit: "inches" }],
-    ["the short edge reports only the edge", "shortEdge", { resize_width: null, resize_height: null, resize_edge: 2500, dimension_unit: "inches" }],
-  ] as const)("%s", (_label, mode, sizes) => {
-    expect(toExportSizingProps(record(mode))).toEqual({ image_sizing_mode: mode, ...sizes, resolution_value: 300, resolution_unit: "ppi" });
-  });
-});
-
-describe("the mode-scoped sizing snapshot", () => {
-  it.each([
-    ["full size drops sizes and unit", "fullSize", { imageWidth: null, imageHeight: null, imageEdge: null, dimensionUnit: null }],
-    ["a box mode keeps width and height", "dimensions", { imageWidth: 3000, imageHeight: 2000, imageEdge: null, dimensionUnit: "inches" }],
-    ["an edge mode keeps the edge", "shortEdge", { imageWidth: null, imageHeight: null, imageEdge: 2500, dimensionUnit: "inches" }],
-  ] as const)("%s, and keeps the other fields", (_label, mode, sizes) => {
-    const source = record(mode, { format: "Png", customName: "Wedding" });
-    const copy = toModeScopedSizingSnapshot(source);
-    expect(copy).toEqual({ ...source, ...sizes });
-    expect(copy).not.toBe(source);
-    expect(source.imageWidth).toBe(3000);
-  });
-
-  it("an export of originals nulls all seven sizing fields and copies the rest", () => {
-    const source = record("widthHeight", { format: "Original", moveOrCopy: "Copy" });
-    expect(toModeScopedSizingSnapshot(source, false)).toEqual({
-      ...source,
-      dimensionType: null,
-      imageWidth: null,
-      imageHeight: null,
-      imageEdge: null,
-      dimensionUnit: null,
-      resolution: null,
-      resolutionUnit: null,
-    });
-  });
-});
-
-describe("the watermark properties", () => {
-  it.each([
-    ["a chosen text mark", { watermarkId: 7, watermarkType: "text", scalePercent: 25 }, { watermark_id: 7, watermark_type: "text", preset_used: true, scale_percent: 25 }],
-    ["a mark of unknown kind without scale", { watermarkId: 3, watermarkType: null, scalePercent: null }, { watermark_id: 3, watermark_type: null, preset_used: true, scale_percent: null }],
-    ["id 0 is still a preset", { watermarkId: 0, watermarkType: "graphic", scalePercent: 100 }, { watermark_id: 0, watermark_type: "graphic", preset_used: true, scale_percent: 100 }],
-    ["no mark chosen", { watermarkId: null, watermarkType: null, scalePercent: null }, { watermark_id: null, watermark_type: null, preset_used: false, scale_percent: null }],
-    ["no snapshot at all", undefined, { watermark_id: null, watermark_type: null, preset_used: false, scale_percent: null }],
-  ] as const)("%s", (_label, snapshot, props) => {
-    expect(toExportWatermarkProps(snapshot)).toEqual(props);
-  });
-});
 
 function folderCheck(initial: string) {
   const wrapper = ({ children }: { children: ReactNode }) => <TranslationProvider>{children}</TranslationProvider>;

@@ -24,6 +24,11 @@ import { useIsProjectInTetheringShoot } from "../../stores/tethering/useTetherin
 import { PageTabControlPanel } from "../Workspace/PageTabControlPanel.tsx";
 import { EditCatalog } from "../Edit/Catalog/EditCatalog.tsx";
 import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
+import { PhotoState } from "../Cull/PhotoState/PhotoState.tsx";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { useIsPeopleFiltersEnabled } from "../Cull/FilterBar/peopleFilter.ts";
+import { useRefetchOnPeopleFiltersToggle } from "../../hooks/album/useRefetchOnPeopleFiltersToggle.ts";
+import { ImportTopbar, OrganizeControlPanel, OrganizeFilterBar, useGetImportTopbarConfig, useOrganizeFilterbarProps } from "./OrganizeBars.tsx";
 
 function useAlbumInStore(projectId: number): boolean {
   const loadedId = useCullingStore((state) => state.project.id);
@@ -115,6 +120,14 @@ function OrganizeBottombar({ inLoupe }: { inLoupe: boolean }) {
   );
 }
 
+/** Over the photos: the filter bar with the simplified bars, the older header without them. */
+function OrganizeHeader({ simplified }: { simplified: boolean }) {
+  const props = useOrganizeFilterbarProps();
+  const { showFilterBar, merged } = useGetImportTopbarConfig();
+  const faces = useIsPeopleFiltersEnabled();
+  return simplified ? <OrganizeFilterBar {...props} showFilterBar={showFilterBar} enableFaceFiltering={faces} mergedInAlbumTitlebar={merged} /> : <OrganizeControlPanel {...props} />;
+}
+
 export function OrganizePage({ projectId }: { projectId: number }) {
   const [importStep, setImportStep] = useState(0);
   const ready = useAlbumInStore(projectId);
@@ -129,6 +142,9 @@ export function OrganizePage({ projectId }: { projectId: number }) {
   // an album in a tethered shoot shows its camera above the import's pieces
   const cameraShoot = useIsProjectInTetheringShoot(project.global_id) && isTetheringEnabled();
   useImportHotKeys(ready);
+  const simplified = useAnalyticsFlag(ANALYTICS_FLAGS.EnableFilterBarSimplification) === true;
+  // a person filter set before the people filters were switched off would keep hiding photos
+  useRefetchOnPeopleFiltersToggle(useIsPeopleFiltersEnabled());
 
   const openInLoupe = useCallback((photo: CullImage) => useCullingStore.getState().updateCullingStore({ currentImage: photo, view: View.ImportFullScreen }), []);
   const pieces = bodyPieces({ status, source: project.source, ingest: settings.ingest, paths: settings.import_preferences?.paths ?? [], tileCount, cameraShoot: false, catalogCount }, view);
@@ -137,6 +153,7 @@ export function OrganizePage({ projectId }: { projectId: number }) {
   return (
     <div data-testid="organize-page" data-project-id={projectId} data-status={ready ? status : undefined} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
       {ready ? <PageTabControlPanel /> : null}
+      {ready && simplified && !cameraShoot ? <ImportTopbar /> : null}
       <div style={{ flex: 1, minHeight: 0, display: "flex" }}>
         <ImportProgressToastHost />
         <div
@@ -158,9 +175,11 @@ export function OrganizePage({ projectId }: { projectId: number }) {
                   <CameraInfoPanel projectGlobalId={project.global_id} />
                 </div>
               ) : null}
+              {pieces.header ? <OrganizeHeader simplified={simplified} /> : null}
               {pieces.emptyState ? <EmptyState importStep={importStep} setImportStep={setImportStep} /> : null}
               {pieces.importState ? <ImportState /> : null}
               {pieces.newProjectGrid ? <NewProjectGrid importStep={importStep} setImportStep={setImportStep} /> : null}
+              {pieces.photoState ? <PhotoState /> : null}
               {pieces.loupe ? <ImportLoupeView /> : null}
               {pieces.grid ? <OrganizePhotoGrid rows={rows} projectGlobalId={project.global_id} photosPerRow={photosPerRow} onOpen={openInLoupe} /> : null}
               {pieces.bottombar ? <OrganizeBottombar inLoupe={view === View.ImportFullScreen} /> : null}

@@ -1,5 +1,5 @@
 import "../../bootstrap/testing/windowEnv.ts";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { Utils } from "../../services/platform/utils/Utils.ts";
@@ -61,7 +61,9 @@ describe("the account panel", () => {
 
   it("a genre chosen is stored and sent with its value as the label", () => {
     render(<AccountDetails />);
-    fireEvent.change(screen.getByTestId("account-genre"), { target: { value: "Wedding" } });
+    fireEvent.click(within(screen.getByTestId("account-genre")).getByRole("textbox"));
+    const wedding = [...screen.getByTestId("account-genre").querySelectorAll('[role="menuitem"]')].find((item) => item.textContent === "Wedding");
+    fireEvent.click(wedding!);
     expect(useAuthStore.getState().user?.genre).toBe("Wedding");
     expect(tracked.at(-1)).toMatchObject({ event: "Genre changed", label: "Wedding" });
   });

@@ -14,6 +14,7 @@ import { noteLocalUserEdit, updateUserDetails, updateUserImage, updateUserImage6
 import { useAuthStore, type AuthUser } from "../../stores/auth/useAuthStore.ts";
 import { useDialogStore } from "../../stores/dialog/useDialogStore.ts";
 import { ImageCropper } from "../Dialogs/images/ImageCropper.tsx";
+import { ProfileSelectField } from "../Profiles/ProfileWidgets.tsx";
 
 const CATEGORY = AnalyticsCategory.AccountDetailScreen;
 const PICTURE_TYPES = "image/jpeg,image/jpg,image/png";
@@ -148,6 +149,7 @@ export function AccountDetails() {
   };
 
   const genres = Object.values(DROPDOWN_DATA_GENRES);
+  const countryOptions = COUNTRIES.map((country) => ({ label: country, value: country }));
   return (
     <div data-testid="account-details" style={{ display: "flex", flexDirection: "column", width: 360, flex: "none", minHeight: 0 }}>
       <div style={{ flex: 1, overflowY: "auto", padding: "24px 24px 12px", display: "flex", flexDirection: "column", gap: 18 }}>
@@ -185,28 +187,26 @@ export function AccountDetails() {
           <input data-testid="account-email" style={{ ...fieldStyle, opacity: 0.75 }} value={user.email ?? ""} placeholder={translate("DEFAULT_EMAIL", "jane@example.com")} readOnly />
         </Field>
         <Field label={<TranslatedText id="YOUR_COUNTRY" defaultText="Your Country" />}>
-          <select data-testid="account-country" style={fieldStyle} value={user.country ?? ""} onChange={(event) => choose("country", event.target.value)}>
-            <option value="" disabled>
-              {translate("PLEASE_CHOOSE", "Please choose")}
-            </option>
-            {COUNTRIES.map((country) => (
-              <option key={country} value={country}>
-                {country}
-              </option>
-            ))}
-          </select>
+          <div data-testid="account-country">
+            <ProfileSelectField
+              ariaLabel={translate("YOUR_COUNTRY", "Your Country")}
+              value={user.country}
+              placeholder={translate("PLEASE_CHOOSE", "Please choose")}
+              options={countryOptions}
+              onChange={(value) => choose("country", value)}
+            />
+          </div>
         </Field>
         <Field label={<TranslatedText id="GENRE_OF_PHOTOGRAPHY" defaultText="Genre of Photography" />}>
-          <select data-testid="account-genre" style={fieldStyle} value={user.genre ?? ""} onChange={(event) => choose("genre", event.target.value)}>
-            <option value="" disabled>
-              {translate("NONE", "None")}
-            </option>
-            {genres.map((genre) => (
-              <option key={genre.value} value={genre.value}>
-                {textOf(genre.label) || genre.value}
-              </option>
-            ))}
-          </select>
+          <div data-testid="account-genre">
+            <ProfileSelectField
+              ariaLabel={translate("GENRE_OF_PHOTOGRAPHY", "Genre of Photography")}
+              value={user.genre}
+              placeholder={translate("NONE", "None")}
+              options={genres.map((genre) => ({ label: textOf(genre.label) || genre.value, value: genre.value }))}
+              onChange={(value) => choose("genre", value)}
+            />
+          </div>
         </Field>
       </div>
       <div style={{ padding: "12px 24px 24px" }}>

@@ -4,7 +4,7 @@ import { forwardRef, useId, useLayoutEffect, useRef, useState, type ReactNode } 
 import { ImageType } from "../../../common/types/backendData.ts";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
 import { TooltipV2, Typography } from "../../design-system/index.ts";
-import { CheckRegularIcon, FunnelSimpleRegularIcon } from "../../design-system/icons/index.ts";
+import { CaretDownRegularIcon, CheckRegularIcon, FunnelSimpleRegularIcon } from "../../design-system/icons/index.ts";
 import { useProfileStore } from "../../stores/profiles/useProfileStore.ts";
 import { useCardTexts } from "./cardText.tsx";
 import { isLearningProfile } from "../../stores/profiles/rules/profileCardRules.ts";
@@ -177,8 +177,20 @@ export function ProfileSelectField({ ariaLabel, value, placeholder, options, onC
         value={chosen?.label ?? ""}
         placeholder={placeholder}
         onClick={() => (open ? setOpen(false) : openMenu())}
-        style={{ width: "100%", boxSizing: "border-box", padding: "10px 32px 10px 12px", borderRadius: 6, cursor: "pointer" }}
+        style={{
+          width: "100%",
+          boxSizing: "border-box",
+          padding: "10px 32px 10px 12px",
+          borderRadius: 6,
+          cursor: "pointer",
+          font: "inherit",
+          fontSize: 14,
+          background: "var(--ui-surface-2, #2a2a2c)",
+          color: "var(--ui-type-1, #f2f2f2)",
+          border: "1px solid var(--ui-edge-1, #444)",
+        }}
       />
+      <CaretDownRegularIcon width={16} height={16} aria-hidden style={{ position: "absolute", right: 10, top: "50%", transform: "translateY(-50%)", pointerEvents: "none" }} />
       {open ? (
         <div
           role="menu"

@@ -18,6 +18,8 @@ import { HomeSidebar } from "../HomeDrawer/HomeSidebar.tsx";
 import { EditBannerHost } from "../Edit/Drawer/EditBannerCard.tsx";
 import { DevDataShortcuts } from "../Dialogs/developer/index.ts";
 import { OnboardingSurfaces, useOnboardingRefresh } from "../Onboarding/OnboardingSurfaces.tsx";
+import { useAutoSync } from "../../hooks/album/useAutoSync.ts";
+import { syncData, syncErrorChunkOnRestart } from "../../stores/sync/syncActions.ts";
 
 export const Project = memo(function Project() {
   const projectLength = useProjectStore((state) => state.projects.length);
@@ -25,9 +27,12 @@ export const Project = memo(function Project() {
   const [albumsRead, setAlbumsRead] = useState(false);
   useOnboardingRefresh(albumsRead);
   const { translate } = useTranslation();
+  // the feature-store records whose first write failed go out while the window is online
+  useAutoSync(syncData);
 
   useEffect(() => {
     let live = true;
+    void syncErrorChunkOnRestart();
     fetchProjects().finally(() => {
       if (!live) return;
       setLoading(false);

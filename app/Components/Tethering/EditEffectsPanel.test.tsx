@@ -125,7 +125,7 @@ describe("the profile picker", () => {
     const { changes } = draw();
     act(() => fireEvent.click($("tethering/edit-profile/dropdown-btn")!));
     expect($("tethering/edit-profile/menu")!.textContent).toContain("Professional Profile");
-    act(() => fireEvent.click(items().find((n) => n.textContent === "Raw Look")!));
+    act(() => fireEvent.click(items().find((n) => n.querySelector('[data-testid="profile-list-item-name"]')?.textContent === "Raw Look")!));
     act(() => fireEvent.click($("tethering/edit-profile/dropdown-btn")!));
     act(() => fireEvent.click(items().find((n) => n.textContent === "None")!));
     expect(changes).toEqual([

@@ -5,6 +5,8 @@ import { useShallow } from "zustand/react/shallow";
 import { ImageType } from "../../../common/types/backendData.ts";
 import { EditWith } from "../../../common/types/editing.ts";
 import { DesignSystemIcons, Typography } from "../../design-system/index.ts";
+import { AppIcons } from "../../design-system/legacy/pictures/AppIcons.ts";
+import { AIProfileListItem } from "../Profiles/ProfileWidgets.tsx";
 import type { EditEffectsChange } from "../../hooks/tethering/useRetouchAndEditSettings.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
 import { EditFormatTab, ProfileTab } from "../../services/tethering/tetheringVocabulary.ts";
@@ -29,6 +31,10 @@ export interface PickerProfile {
   cloudId: string | null;
   name: string;
   kind: "custom" | "instant" | "marketplace";
+  /** What the profile list item draws its tile from. */
+  id: number | null;
+  platform: number;
+  imageType: ImageType;
 }
 
 /** The profiles of the tab's picture type, by section, each sorted by name. */
@@ -38,7 +44,14 @@ export function profilesForTab(profiles: readonly ILocalProfile[], tab: EditForm
   for (const p of profiles) {
     if (p.image_type !== wanted) continue;
     const kind = p.marketplace ? "marketplace" : isInstantProfile(p) ? "instant" : "custom";
-    out[kind].push({ cloudId: (p.cloud_id as string | undefined) || null, name: String(p.name ?? ""), kind });
+    out[kind].push({
+      cloudId: (p.cloud_id as string | undefined) || null,
+      name: String(p.name ?? ""),
+      kind,
+      id: typeof p.id === "number" ? p.id : null,
+      platform: Number(p.platform ?? 0),
+      imageType: wanted,
+    });
   }
   for (const list of Object.values(out)) list.sort((a, b) => a.name.localeCompare(b.name));
   return out;
@@ -147,8 +160,12 @@ export function TetheringProfilePicker({
             style={itemStyle(p.cloudId !== null && p.cloudId === cloudId)}
             onClick={() => choose(p.cloudId ? { editProfileWith: EditWith.PROFILE, editProfileCloudId: p.cloudId } : { editProfileWith: null, editProfileCloudId: null })}
           >
-            {p.name}
-            {p.kind === "instant" ? <DesignSystemIcons.LightningIcon width={10} height={10} style={{ marginLeft: 4, color: "var(--ui-warning, #e0a030)" }} /> : null}
+            <AIProfileListItem
+              entity={{ type: p.kind, name: p.name, aiProfileData: { id: p.id, cloud_id: p.cloudId, platform: p.platform, image_type: p.imageType } }}
+              sourceIcon={p.kind === "instant" ? <DesignSystemIcons.LightningIcon width={10} height={10} style={{ color: "var(--ui-warning, #e0a030)" }} /> : undefined}
+              fallbackLogoSrc={AppIcons.VelmoraLogoWhite}
+              isSelected={p.cloudId !== null && p.cloudId === cloudId}
+            />
           </button>
         ))}
       </div>

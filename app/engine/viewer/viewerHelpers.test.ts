@@ -1,7 +1,5 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { histogramCurves } from "./histogram.ts";
-import { calculateDownscaledSize, convertBitmapToFloat } from "./loaders.ts";
 import { getDevicePixelRatio } from "./dom.ts";
 import { calculateCropAspectRatio, calculateCropSize } from "./viewmeta.ts";
 import { clampDimensions, retryWithTimeout, timeoutPromise } from "./utils.ts";
@@ -35,33 +33,10 @@ describe("the viewer's helpers", () => {
     await expect(timeoutPromise(Promise.reject(new Error("own")), 10)).rejects.toThrow("own");
   });
 
-  it.each([
-    [6000, 4000, { width: 3360, height: 2240 }],
-    [4000, 6000, { width: 2240, height: 3360 }],
-    [3360, 3360, { width: 3360, height: 3360 }],
-    [5000, 5000, { width: 3360, height: 3360 }],
-  ])("downscales %i x %i to %j", (w, h, expected) => {
-    expect(calculateDownscaledSize(w, h)).toEqual(expected);
-  });
-
   it("measures the full crop and its aspect ratio", () => {
     expect(calculateCropSize({ Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 }, { x: 6000, y: 4000 })).toEqual({ x: 6000, y: 4000 });
     expect(calculateCropAspectRatio({ Settings: { Crop: { Left: 0, Top: 0, Right: 1, Bottom: 1, Angle: 0 } }, State: { ImageSize: { x: 6000, y: 4000 } } })).toBe(1.5);
     expect(calculateCropAspectRatio({ Settings: {} })).toBeUndefined();
-  });
-
-  it("scales a histogram to the peak of its inner bins: a spike at either end is capped", () => {
-    const bins = Array.from({ length: 256 }, (_, i) => (i === 0 || i === 255 ? 1000 : i === 100 ? 40 : 10));
-    const { peak, curves } = histogramCurves({ red: bins, green: bins, blue: bins });
-    expect(peak).toBe(40);
-    expect([curves.red[0], curves.red[255], curves.min[100]]).toEqual([40, 40, 40]);
-  });
-
-  it("converts 16-bit samples by 1/65535 and keeps a float record as it is", () => {
-    const data = new Uint8Array(new Uint16Array([65535, 0, 32768]).buffer);
-    const float = convertBitmapToFloat({ data, width: 1, height: 1, channels: 3, bit_depth: 16 });
-    expect([...new Float32Array(float.data.buffer)].map((v) => +v.toFixed(4))).toEqual([1, 0, 0.5]);
-    expect(convertBitmapToFloat(float)).toBe(float);
   });
 
   it("reads a device pixel ratio of 0 as 1", () => {

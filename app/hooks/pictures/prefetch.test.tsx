@@ -4,10 +4,7 @@ import { QuarnelResolution } from "../../../common/types/backendData.ts";
 import { Tab } from "../../../common/types/viewState.ts";
 import { ImagePreloader, type ImageRequest } from "../../services/backend/pictures/ImagePreloader.ts";
 import { buildPrefetchWindow } from "../../services/backend/pictures/prefetchWindow.ts";
-import { installPrefetchFlagSources, PREFETCH_FLAGS } from "./prefetchFlagSources.ts";
 import { useLoupePrefetch, type PrefetchPicture } from "./useLoupePrefetch.ts";
-import { resolvePrefetchSettings, useLoupePrefetchFeatureFlag } from "./useLoupePrefetchFeatureFlag.ts";
-import { useTabLoupePrefetch } from "./useTabLoupePrefetch.ts";
 
 describe("buildPrefetchWindow", () => {
   it.each<[string, number, number, number, boolean, number[]]>([
@@ -162,56 +159,5 @@ describe("useLoupePrefetch", () => {
     render(images[4]!, false);
     act(() => vi.advanceTimersByTime(1000));
     expect(fetched).toEqual([]);
-  });
-
-  it("with the tab settings' local defaults prefetches nothing on any tab", () => {
-    for (const tab of Object.values(Tab)) {
-      const { unmount } = renderHook(() =>
-        useTabLoupePrefetch({ currentImage: images[4], projectGlobalId: "g", images, imageResolution: QuarnelResolution.Thumbnail, source: tab, fetchPolicy: { fetchOnCacheMiss: true }, fetchImpl }),
-      );
-      act(() => vi.advanceTimersByTime(1000));
-      unmount();
-    }
-    expect(fetched).toEqual([]);
-  });
-});
-
-describe("prefetch settings of a tab", () => {
-  afterEach(() => installPrefetchFlagSources(null));
-
-  it.each<[string, unknown, unknown, boolean, Tab, object]>([
-    ["the local default", undefined, undefined, false, Tab.Cull, { enabled: false, nearByLength: 2, timeoutInMs: 300, highResNearByLength: 0 }],
-    ["a retouch default", undefined, undefined, false, Tab.Retouch, { enabled: false, nearByLength: 0, timeoutInMs: 0, highResNearByLength: 0 }],
-    [
-      "field by field: a text digit counts, a negative pause does not",
-      { cull: { enabled: true, nearByLength: "3", timeoutInMs: -1 } },
-      undefined,
-      false,
-      Tab.Cull,
-      { enabled: true, nearByLength: 3, timeoutInMs: 300, highResNearByLength: 0 },
-    ],
-    [
-      "rounded down; a text switch is not a switch",
-      { edit: { enabled: "yes", nearByLength: 4.7, highResNearByLength: 1 } },
-      undefined,
-      false,
-      Tab.Edit,
-      { enabled: false, nearByLength: 4, timeoutInMs: 300, highResNearByLength: 1 },
-    ],
-    ["the threshold payload wins with improved rendering", { cull: { nearByLength: 1 } }, { cull: { nearByLength: 5 } }, true, Tab.Cull, { nearByLength: 5 }],
-    ["the threshold payload is ignored without it", { cull: { nearByLength: 1 } }, { cull: { nearByLength: 5 } }, false, Tab.Cull, { nearByLength: 1 }],
-    ["a threshold payload without the tab falls back to the configuration", { cull: { nearByLength: 1 } }, { edit: { nearByLength: 5 } }, true, Tab.Cull, { nearByLength: 1 }],
-    ["a malformed payload", "text", [1, 2], true, Tab.Cull, { enabled: false, nearByLength: 2, timeoutInMs: 300 }],
-  ])("%s", (_name, config, threshold, improved, tab, expected) => {
-    expect(resolvePrefetchSettings(tab, config, threshold, improved)).toMatchObject(expected);
-  });
-
-  it("the hook reads the three flags through the analytics facade", () => {
-    installPrefetchFlagSources({
-      useFeatureFlagPayload: (name) => (name === PREFETCH_FLAGS.LOUPE_PREFETCH_CONFIG ? { cull: { enabled: true, nearByLength: 3 } } : undefined),
-      useFeatureFlagEnabled: () => false,
-    });
-    const { result } = renderHook(() => useLoupePrefetchFeatureFlag(Tab.Cull));
-    expect(result.current).toEqual({ enabled: true, nearByLength: 3, timeoutInMs: 300, highResNearByLength: 0 });
   });
 });

@@ -1,9 +1,5 @@
-// The events of the image dialogs: the edit tab's enhanced view and the wrong-build notice.
+// The events of the wrong-build notice.
 import { TrackerAdapter } from "./TrackerAdapter.ts";
-
-export class EditTracker {
-  static enhancedViewOpened = () => TrackerAdapter.sendEvent("edit/enhanced_view_opened", { category: "EditPage" }, "user");
-}
 
 export const INCORRECT_ARCHITECTURE_EVENTS = Object.freeze({
   shown: "app_tracker/incorrect_architecture_dialog_shown",

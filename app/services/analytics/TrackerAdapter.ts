@@ -39,6 +39,9 @@ const consoleLogger = new Logger(console);
 // error a read (its stack taken each time) cost about 2 ms of a loupe move
 const UNRESOLVED_FLAG = new Error("UnresolvedFlag", { cause: "Cannot access flag before it is loaded" });
 
+/** Whether a flag read failed only because the flag has no value yet (not loaded, or not in the served set). */
+export const isUnresolvedFlag = (error: unknown): boolean => error === UNRESOLVED_FLAG;
+
 const asError = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
 export class TrackerAdapter {

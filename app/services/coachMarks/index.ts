@@ -1,3 +1,1 @@
 export { CoachMarkUtils, coachMarkPorts, arrowPath, type CoachMarkPorts, type TutorialName, type TutorialOptions, type TutorialStep, type DemoDuplicate } from "./CoachMarkUtils.ts";
-export { isDateLessThan, getShortcutTriggerKeys, isShortcutTriggerKey } from "./shortcutUtils.ts";
-export { SliderShortcutUtils, type SliderMoveOptions, type SliderMoveState } from "./SliderShortcutUtils.tsx";

@@ -91,6 +91,22 @@ describe("the feature-flag fan-out", () => {
     expect(f.stored.get(MEMORY)).toBe(written);
   });
 
+  it("flags that have no value yet log nothing: the local defaults go in, and a stored value stays", async () => {
+    const { TrackerAdapter } = await import("../analytics/TrackerAdapter.ts");
+    const [unresolved] = TrackerAdapter.getFeatureFlag("a-flag-nobody-loaded");
+    expect(unresolved?.message).toBe("UnresolvedFlag");
+    const none: FlagResult = [unresolved, null];
+    const f = fake({ raw: none, denoise: none, tessellon: none, memory: none, retouchingConfig: none, beta: none, downscaling: none, vram: none });
+    f.stored.set(MEMORY, 2);
+    await f.evaluate();
+    expect(f.log.captureException).not.toHaveBeenCalled();
+    expect(f.stored.get(RAW)).toEqual(RRTracker.FF_DEFAULT_VALUE[RAW]);
+    expect(f.stored.get(DENOISE)).toEqual(RRTracker.FF_DEFAULT_VALUE[DENOISE]);
+    expect(f.stored.get(MEMORY)).toBe(2);
+    expect(f.stored.get(RetouchingTracker.FF_NAMES.RETOUCHING_DOWNSCALING_CONFIG)).toEqual(RetouchingTracker.FF_DEFAULT_VALUE[RetouchingTracker.FF_NAMES.RETOUCHING_DOWNSCALING_CONFIG]);
+    expect(f.ports.updateRetouchingConfig).not.toHaveBeenCalled();
+  });
+
   it("a failed memory-strategy read leaves the stored value", async () => {
     const f = fake({ memory: [new Error("not loaded"), null] });
     f.stored.set(MEMORY, 2);

@@ -3,7 +3,7 @@
 // minimum rendering video memory into the host's session record, syncs the GPU-pipeline decision
 // and pushes the AI-denoise switches and the retouching configuration to the backend. Each step
 // fails on its own; the steps that wait on the host or the backend run beside the others.
-import type { FlagResult, FlagsRecord, PersonPropertiesOptions } from "../analytics/TrackerAdapter.ts";
+import { isUnresolvedFlag, type FlagResult, type FlagsRecord, type PersonPropertiesOptions } from "../analytics/TrackerAdapter.ts";
 import type { ScopedLogger } from "../jobs/environment.ts";
 import { AppTracker, RetouchingTracker, type RetouchingExperiment } from "./fanOutFlags.ts";
 import { RRTracker } from "./RRTracker.ts";
@@ -67,7 +67,10 @@ export function createFeatureFlagFanOut(ports: FanOutPorts): FeatureFlagFanOut {
   const reported = new Map<string, string>();
   const scope = (step?: string) => (step ? ["App", "onFeatureFlags", step] : ["App", "onFeatureFlags"]);
 
-  /** Runs a getter; its error is logged under the step and answers no value. */
+  /**
+   * Runs a getter; its error is logged under the step and answers no value. A flag that has no
+   * value yet is no error: it answers none, and the step keeps or writes the flag's local default.
+   */
   function read<T>(step: string, getter: () => FlagResult<T>, message = "Failed to fetch flag", extra: Record<string, unknown> = {}): { ok: boolean; value: T | null } {
     let result: FlagResult<T>;
     try {
@@ -76,6 +79,7 @@ export function createFeatureFlagFanOut(ports: FanOutPorts): FeatureFlagFanOut {
       result = [error instanceof Error ? error : new Error(String(error)), null];
     }
     const [error, value] = result;
+    if (error && isUnresolvedFlag(error)) return { ok: false, value: null };
     if (error) {
       ports.log.captureException(error, { scope: scope(step), message, ...extra });
       return { ok: false, value: null };

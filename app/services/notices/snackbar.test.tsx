@@ -8,7 +8,7 @@ import { EditStatus } from "../../../common/types/editing.ts";
 import { STATIC_SNACKBAR } from "../../../common/types/viewState.ts";
 import { installFakeEnv } from "../platform/testing/installFakeEnv.ts";
 import { isShortcutNudgeSuppressed, onSwitchLinkClick, SNACKBAR_INFO, switchLinkOutcome } from "./snackbar.tsx";
-import { configureSnackbarNeighbours, type SnackbarNeighbours } from "./snackbarNeighbours.ts";
+import { configureSnackbarNeighbours, resetSnackbarNeighbours, type SnackbarNeighbours } from "./snackbarNeighbours.ts";
 
 installFakeEnv({ stores: { app: { language: "EN" } } });
 
@@ -18,6 +18,7 @@ const PROCESSING = [EditStatus.PROCESSING_IMAGES, EditStatus.EDITING];
 
 function neighbours(overrides: Partial<SnackbarNeighbours> = {}) {
   const calls: string[] = [];
+  resetSnackbarNeighbours();
   const given = configureSnackbarNeighbours({
     editProcessingStates: PROCESSING,
     goToCullTab: () => void calls.push("cull"),

@@ -1,13 +1,15 @@
 // What the predefined snackbars use of the stores and screens above them: the edit run's status,
 // the retouching album, the tab switches, the settings' nudge count, feature flags and the nudge
 // view. They are handed in by whoever owns them (the window's bootstrap, or a test); until then
-// the flags read their local defaults and the tab switches only say they cannot run yet.
+// each is a marked stand-in: the flags read their local defaults and the tab switches only say
+// they cannot run yet.
 import type { ComponentType } from "react";
 import { GbDefaultValues, GbFlag } from "../../../common/defaults/index.ts";
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { EditStatus } from "../../../common/types/index.ts";
 import { EnvAdapter } from "../platform/env/EnvAdapter.ts";
 import { EDIT_PROCESSING_STATES } from "../edit/editConstants.ts";
+import { declareNeighbours, standIn } from "../platform/env/standIn.ts";
 
 export interface ShortcutNudgeProps {
   shortcut: string;
@@ -37,21 +39,21 @@ export interface SnackbarNeighbours {
 }
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
-const notYet = (what: string) => () => log().captureIssue(`${what} is not available in this window yet`, { scope: ["SnackbarNeighbours"] });
+const notYet = (what: string) => standIn(what, () => log().captureIssue(`${what} is not available in this window yet`, { scope: ["SnackbarNeighbours"] }));
 
 let nudgeCount = 0;
 
 function defaults(): SnackbarNeighbours {
   return {
-    editRunStatus: () => undefined,
+    editRunStatus: standIn("editRunStatus", () => undefined),
     editProcessingStates: EDIT_PROCESSING_STATES,
-    retouchShowsEdits: () => false,
-    isRetouchingOnlyProject: () => false,
+    retouchShowsEdits: standIn("retouchShowsEdits", () => false),
+    isRetouchingOnlyProject: standIn("isRetouchingOnlyProject", () => false),
     goToCullTab: notYet("goToCullTab"),
     goToRetouchTab: notYet("goToRetouchTab"),
-    shortcutNudgeCount: () => nudgeCount,
-    raiseShortcutNudgeCount: () => void (nudgeCount += 1),
-    featureValue: <T>(_key: GbFlag, fallback: T) => fallback,
+    shortcutNudgeCount: standIn("shortcutNudgeCount", () => nudgeCount),
+    raiseShortcutNudgeCount: standIn("raiseShortcutNudgeCount", () => void (nudgeCount += 1)),
+    featureValue: standIn("featureValue", <T>(_key: GbFlag, fallback: T) => fallback),
     openUrl: (address) => {
       EnvAdapter.getRunnerEnv()
         .getShell()
@@ -62,15 +64,21 @@ function defaults(): SnackbarNeighbours {
 }
 
 let current: SnackbarNeighbours | undefined;
+declareNeighbours("snackbarNeighbours", () => current ?? defaults());
 
 export function snackbarNeighbours(): SnackbarNeighbours {
   return (current ??= defaults());
 }
 
-/** Hands in the owners' operations; what is not given keeps its default. */
+/** Hands in the owners' operations; what is not given keeps what it had. */
 export function configureSnackbarNeighbours(given: Partial<SnackbarNeighbours>): SnackbarNeighbours {
-  current = { ...defaults(), ...given };
+  current = { ...snackbarNeighbours(), ...given };
   return current;
+}
+
+/** Back to the stand-ins (tests). */
+export function resetSnackbarNeighbours(): void {
+  current = undefined;
 }
 
 /** The local default of a flag, the fallback the snackbars read it with. */

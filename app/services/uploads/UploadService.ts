@@ -10,12 +10,23 @@ export const UPLOAD_ENTITY_ID = "upload";
 
 const EVENTS = new Set<string>(Object.values(UploadEvent));
 
-function report(message: string, fields: Record<string, unknown>): void {
+function report(message: string, fields: Record<string, unknown>, method = "onFrame"): void {
   try {
-    EnvAdapter.getLogger("render").captureIssue(message, { scope: ["UploadService", "onFrame"], ...fields });
+    EnvAdapter.getLogger("render").captureIssue(message, { scope: ["UploadService", method], ...fields });
   } catch {
-    console.warn(`[UploadService] (onFrame) ${message}`, fields);
+    console.warn(`[UploadService] (${method}) ${message}`, fields);
   }
+}
+
+/** A start or stop changes no state of the window whatever its answer; a refused one is reported. */
+function reportRefusal(method: "start" | "stop", processId: number, request: Promise<unknown>): void {
+  request.then(
+    (answer) => {
+      const error = (answer as { error?: unknown } | null | undefined)?.error;
+      if (error) report(`The backend refused the upload's ${method}`, { pid: processId, error: String((error as Error).message ?? error) }, method);
+    },
+    (error: unknown) => report(`The upload's ${method} failed`, { pid: processId, error: String((error as Error | undefined)?.message ?? error) }, method),
+  );
 }
 
 export class UploadServiceBase {}
@@ -33,11 +44,11 @@ export class UploadService extends UploadServiceBase {
   }
 
   start(isAppStart = false): void {
-    this.api.start(this.processId, isAppStart).catch(() => {});
+    reportRefusal("start", this.processId, this.api.start(this.processId, isAppStart));
   }
 
   stop(stopType: StopType): void {
-    this.api.stop(this.processId, stopType).catch(() => {});
+    reportRefusal("stop", this.processId, this.api.stop(this.processId, stopType));
   }
 
   onFrame(frame: { updateType?: number; message?: unknown; pid?: number; error_code?: unknown; projectGlobalId?: unknown }): void {

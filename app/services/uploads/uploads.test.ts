@@ -183,3 +183,26 @@ describe("state keys", () => {
     expect(seen).toMatchObject([{ process: Process.Edit, updateType: UpdateType.Error }]);
   });
 });
+
+describe("the upload's start and stop answers", () => {
+  it("change nothing, and a refused or failed request is reported with its process id", async () => {
+    const { UploadService } = await import("./UploadService.ts");
+    const { EnvAdapter } = await import("../platform/env/EnvAdapter.ts");
+    const captureIssue = vi.fn();
+    const getLogger = vi.spyOn(EnvAdapter, "getLogger").mockReturnValue({ captureIssue } as never);
+    const service = new UploadService(7, { start: async () => ({ error: new Error("busy") }), stop: async () => Promise.reject(new Error("socket closed")) });
+    service.start(true);
+    service.stop(StopType.PAUSE);
+    await vi.waitFor(() => expect(captureIssue).toHaveBeenCalledTimes(2));
+    expect(captureIssue.mock.calls).toEqual([
+      ["The backend refused the upload's start", { scope: ["UploadService", "start"], pid: 7, error: "busy" }],
+      ["The upload's stop failed", { scope: ["UploadService", "stop"], pid: 7, error: "socket closed" }],
+    ]);
+    captureIssue.mockClear();
+    new UploadService(8, { start: async () => ({ data: { pid: 8 } }), stop: async () => undefined }).start();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(captureIssue).not.toHaveBeenCalled();
+    getLogger.mockRestore();
+  });
+});

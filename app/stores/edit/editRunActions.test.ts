@@ -89,6 +89,7 @@ function ports(): EditRunPorts {
     updateMarketplaceUsage: async () => undefined,
     writeFeatureStore: async () => ({ data: {} }),
     addToSyncChunk: () => undefined,
+    updateUserStats: async () => undefined,
     setDialog: () => undefined,
     isOnline: async () => true,
     wait: async () => undefined,
@@ -549,19 +550,23 @@ describe("the bookkeeping after an album's edit", () => {
     expect(calls.indexOf("marketplace usage")).toBeGreaterThan(calls.indexOf("wait 1000"));
   });
 
-  it("a record the feature store did not take waits in the sync chunk; the records it took do not", async () => {
+  it("a record the feature store did not take waits in the sync chunk; each record it took reads the statistics again", async () => {
     const chunk: { type: string }[] = [];
+    const statsReads = vi.fn(async () => undefined);
     editRunPorts.install({
       ports: {
         ...ports(),
         writeFeatureStore: async (records) => (records[0]!.type === "EDITING_HISTORY" ? { error: new Error("offline") } : { data: {} }),
         addToSyncChunk: (record) => void chunk.push(record),
+        updateUserStats: statsReads,
       },
     });
     vi.spyOn(ProfileApi, "updateProfile").mockResolvedValue(new ApiResponse<never>({ status: 200 }));
     openAlbum(ProjectSource.Jpeg, { edit_with: EditWith.PROFILE, profile: "cloud-3", color_profile: "Color" });
     await postEditUpdates(useEditAlbumStore.getState().album, profile({}), 6, getDefaultEditAlbum().csm_settings, "g-7");
     expect(chunk).toEqual([expect.objectContaining({ type: "EDITING_HISTORY", data: expect.objectContaining({ project_global_id: "g-7", profile_id: "cloud-3" }) })]);
+    // the profile's record was taken, the history's was not
+    expect(statsReads).toHaveBeenCalledTimes(1);
   });
 
   it("a personal profile's use is counted on its local record, and the local profiles reloaded", async () => {

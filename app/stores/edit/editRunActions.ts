@@ -2,6 +2,7 @@
 // chosen, the start's checks and its entry in the task queue, the start request under a process id,
 // the statuses the progress frames move it through, the failure, the cancel, and the bookkeeping
 // once it has completed. The window's host services come in as ports.
+import { getEditingModelVersions } from "../../services/analytics/edit/EditTracker.ts";
 import { showImagesSkippedInEditingDialog, skippedReportOf } from "./skippedImages.ts";
 import { KVStoreKeys, ImageType } from "../../../common/types/backendData.ts";
 import { FeatureStoreType } from "../../../common/types/cloud.ts";
@@ -81,6 +82,7 @@ export async function updateEditData(data: EditData): Promise<void> {
   if (saved.error) ports().captureException(saved.error, ["updateEditData"], "Failed to write the album's edit status");
   if (data.status !== EditStatus.COMPLETED) return;
   ports().track("Editing Completed", {
+    project_global_id: data.projectGlobalId ?? null,
     album_id: data.editId,
     num_edited: data.numEdited ?? 0,
     num_unedited: data.numUnedited ?? 0,
@@ -355,7 +357,7 @@ export async function triggerEditing(request: TriggerRequest): Promise<StartOutc
         enforce_aspect_ratio: p.flag("enable-aspect-ratio"),
         learning_profile_enabled: p.flag("enable-learning-profile"),
       },
-      body: { ...options, editing_model_versions: null, use_dng_converter: true },
+      body: { ...options, editing_model_versions: getEditingModelVersions() ?? null, use_dng_converter: true },
     });
     if (started.error) {
       if (request.signal.aborted || (started.error as { code?: string }).code === "ERR_CANCELED") {
@@ -378,6 +380,7 @@ export async function triggerEditing(request: TriggerRequest): Promise<StartOutc
       return "failed";
     }
     p.track("Editing Triggered", {
+      project_global_id: project.global_id,
       profile_id: profile?.cloud_id ?? "",
       profile_name: profile?.name ?? "",
       image_type: profile ? (profile.image_type === ImageType.JPEG ? "jpeg" : "raw") : "",
@@ -649,6 +652,8 @@ async function sendFeatureRecord(record: FeatureRecord): Promise<void> {
   const answer = await p.writeFeatureStore([record]).catch((error: unknown) => ({ error }));
   await p.wait(1000);
   if (answer.error) p.addToSyncChunk(record);
+  else if ("data" in answer && answer.data !== undefined)
+    await p.updateUserStats().catch((error: unknown) => p.captureException(error, ["postEditUpdates", "updateUserStats"], "Reading the user's statistics again failed"));
 }
 
 const profileTypeOf = (profile: ILocalProfile): "marketplace" | "instant" | "custom" => (profile.marketplace ? "marketplace" : profile.source === ProfileSource.Preset ? "instant" : "custom");

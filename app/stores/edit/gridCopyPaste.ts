@@ -5,7 +5,7 @@
 import { LoggerScope } from "../../../common/logging/index.ts";
 import { createSlotSet } from "../../services/platform/env/slot.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
-import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { RRTracker } from "../../services/flags/RRTracker.ts";
 import { BatchSyncCopyVariant } from "../../../common/types/editing.ts";
 
 export type SliderValues = Record<string, unknown>;
@@ -133,7 +133,7 @@ export function getGridPasteBlockReason(): GridBlockReason | undefined {
 }
 
 const copyPasteEvent = (projectGlobalId: string, action: "copy" | "paste", imageCount: number) =>
-  TrackerAdapter.sendEvent("editGridCopyPaste", { project_global_id: projectGlobalId, action, image_count: imageCount, before_ai_editing: ports().beforeAiEditing() });
+  RRTracker.editGridCopyPaste({ project_global_id: projectGlobalId, action, image_count: imageCount, before_ai_editing: ports().beforeAiEditing() });
 
 export function copyGridEdits(request: { projectGlobalId: string; sourceImage: GridPicture; sourceSliders: SliderValues; sliderKeys: readonly string[] }): void {
   ports().copyEditingSlidersFromImage(request.sourceImage, request.sourceSliders, request.sliderKeys);

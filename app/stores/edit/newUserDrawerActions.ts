@@ -1,5 +1,7 @@
 // The new-user drawer's actions: opening and closing it, choosing a marketplace profile in it,
-// downloading the chosen one, and applying it to the album (which closes the drawer).
+// downloading the chosen one, and applying it to the album (which closes the drawer); the edit
+// tab's compare mode and the merge of its interface states.
+import type { IEditAlbumUIStates } from "../../../common/defaults/editingDefaults.ts";
 import { EditStatus, ProfileStatus } from "../../../common/types/editing.ts";
 import { formatTemplateString } from "../../../common/utils/text.ts";
 import { translateString } from "../../services/platform/translations/translationService.ts";
@@ -7,6 +9,7 @@ import { downloadMarketplaceModel, marketplaceOf } from "../profiles/marketplace
 import { updateEditProfile } from "./editRunActions.ts";
 import { editRunPorts } from "./editRunPorts.ts";
 import { useEditAlbumStore } from "./useEditAlbumStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
 
 const SOURCE = "PreEditingRightDrawer";
 const POST_EDITING_SOURCE = "PostEditingRightDrawer";
@@ -16,6 +19,19 @@ export function toggleMarketplaceDrawer(): void {
   const { ui } = useEditAlbumStore.getState();
   const open = !ui.showNewUserDrawer.isOpen;
   useEditAlbumStore.setState({ ui: { ...ui, showNewUserDrawer: { isOpen: open, fromOld: open } } });
+}
+
+/** Each top-level key given replaces that key of the interface states as a whole, as a copy. */
+export function updateEditUIState(partial: Partial<IEditAlbumUIStates>): void {
+  const { ui } = useEditAlbumStore.getState();
+  useEditAlbumStore.setState({ ui: { ...ui, ...structuredClone(partial) } });
+}
+
+/** Flips whether the edit tab compares profiles. */
+export function toggleCompareMode(): void {
+  const { ui } = useEditAlbumStore.getState();
+  updateEditUIState({ compareMode: !ui.compareMode });
+  editRunPorts.get("ports").track("COMPARE_PROFILE_CLICKED", { source: SOURCE, location: useAppStore.getState().location });
 }
 
 export function selectMarketplaceProfile(cloudId: string | null): void {

@@ -11,7 +11,7 @@ export interface AlbumChooserPorts {
   /** A new album, opened; undefined when it could not be made (the maker told the photographer). */
   createProject(name: string): Promise<{ id: number; global_id?: string | null } | undefined>;
   currentPath(): string;
-  track(event: string, properties?: Record<string, unknown>): void;
+  track(event: "chooseAlbumToEditOpened" | "chooseAlbumToEditCreateNewClicked" | "chooseAlbumToEditAlbumClicked" | "adjustViewOpenedViaProfilePage", properties?: Record<string, unknown>): void;
   report(error: unknown, scope: string[], message?: string): void;
   snackbar(message: string, kind: "error" | "success"): void;
 }

@@ -1,6 +1,7 @@
 // The progress socket's frames of a profile's jobs: the upload's preview and upload steps (with
 // the cloud asked again while it still says "uploading"), the model download's analytics, the
 // catalog filter and import results, and the questionnaire's pictures.
+import { EditTracker } from "../../services/analytics/edit/EditTracker.ts";
 import { CatalogImportStatus, Process, ProfileStatus, TrainingFlowStatus, UpdateType, ModelType, DownloadType } from "../../../common/types/index.ts";
 import type { ConsumableUpdate } from "../../services/backend/progress/consumableUpdates.ts";
 import { ProfileApi } from "../../services/backend/ProfileApi.ts";
@@ -185,8 +186,8 @@ export function onProfileDownloadUpdate(update: ConsumableUpdate): void {
   const m = recordOf(update, true);
   if (m.was_download_required !== true) return;
   const fields = { cloudId: typeof m.cloudId === "string" ? m.cloudId : "", profileType: m.profileType ?? null };
-  if (update.updateType === UpdateType.Started) env.trackEvent("Profile download started", fields);
-  if (update.updateType === UpdateType.Completed) env.trackEvent("Profile download completed", fields);
+  if (update.updateType === UpdateType.Started) EditTracker.profileDownloadStarted(fields);
+  if (update.updateType === UpdateType.Completed) EditTracker.profileDownloadCompleted(fields);
 }
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);

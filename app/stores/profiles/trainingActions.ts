@@ -1,6 +1,7 @@
 // The road of a custom profile after its catalogs are chosen: one status update that every step
 // goes through (`updateProfileData`), the upload's start, one training poll per profile, the
 // resumption after start-up, cancel and retry.
+import { CustomProfilesTracker } from "./CustomProfilesTracker.ts";
 import { CatalogVerificationStatus, IpcChannels, ModelType, Process, ProfileSource, ProfileStatus, TrainingFlowStatus } from "../../../common/types/index.ts";
 import { ProfileApi, type StoredProfileRecord } from "../../services/backend/ProfileApi.ts";
 import { ProfileCloudApi } from "../../services/cloud/ProfileCloudApi.ts";
@@ -255,15 +256,16 @@ export function startTraining(profile: Pick<ILocalProfile, "id" | "cloud_id" | "
         stopTraining(cloudId);
         await fetchCloudProfiles();
         await updateProfileData({ id, status: ProfileStatus.TRAINING_FAILED, percent, eta });
-        env.trackEvent(PROFILE_EVENTS.PROFILE_TRAINING_FAILED_EVENT, {
-          location: "Preset",
-          profile_source: profileSourceName(profile.source),
-          profile_name: progress.name ?? profile.name,
-          profile_id: id,
-          image_type: profile.image_type,
-          color_type: progress.colour_type,
-          ...catalogPorts.projectDataForAnalytics(),
-        });
+        CustomProfilesTracker.trainingFailed(
+          { ...profile, name: progress.name ?? profile.name, color_type: progress.colour_type ?? profile.color_type } as ILocalProfile,
+          catalogPorts.catalogs().length,
+          catalogPorts.photoCount(),
+          {
+            location: "Preset",
+            profile_source: profileSourceName(profile.source),
+            ...catalogPorts.projectDataForAnalytics(),
+          },
+        );
       }
     } catch (error) {
       env.captureException(error, { scope: ["trainingActions", "startTraining"], profile_id: id });

@@ -2,6 +2,7 @@
 // size limit left out with a notice, the rest sent to the backend, whose finished save reloads the
 // background list and puts the newest of them on the picture; and the delete of a background,
 // refused for the one on the picture.
+import { drawerAnalytics } from "./drawerAnalytics.ts";
 import { Process, UpdateType } from "../../../common/types/jobs.ts";
 import { PIDManager } from "../../services/jobs/PIDManager.ts";
 import { showSnackbar } from "../../services/notices/index.ts";
@@ -67,6 +68,7 @@ export async function onRetouchingBgSaveUpdate(update: ConsumableUpdate, ports: 
   if (pending?.pid !== update.pid) return;
   PIDManager.getInstance().removePID(update.pid);
   await ports.reloadBackgrounds();
+  if (update.updateType === UpdateType.Completed) drawerAnalytics.uploadCompleted();
   if (update.updateType === UpdateType.Completed) await applyRetouchingBackgroundAfterUpload(update.pid, ports);
   else if ((retouchingState().pendingBgUpload as { pid?: number } | null)?.pid === update.pid) updateRetouchingStore({ pendingBgUpload: null });
 }

@@ -249,6 +249,7 @@ export async function commitSliders(changes: readonly { slider: CatalogueSlider;
     setSliderValues(before);
     return false;
   }
+  drawerAnalytics.slidersMoved(gid, attributes, after);
   return recordRetouchCommand(false, { ...extra, ...(action ? { action } : {}), change: { attributes, before, after }, isCurrentImageRetouchingInProgress: running });
 }
 

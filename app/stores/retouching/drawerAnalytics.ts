@@ -3,6 +3,8 @@
 import { getSourceFromPath } from "../../../common/utils/route-source.ts";
 import type { InputDevices } from "../../../common/types/analytics.ts";
 import { useCullingStore } from "../culling/useCullingStore.ts";
+import { useAppStore } from "../app/useAppStore.ts";
+import { useSettingsStore } from "../settings/useSettingsStore.ts";
 import { RetouchingTracker } from "./RetouchingTracker.ts";
 
 /** Location, source, album global id, name and type. */
@@ -26,6 +28,14 @@ export const drawerAnalytics = Object.freeze({
   catalogOpened: () => RetouchingTracker.backgroundCatalogOpened(...drawerContext()),
   catalogTabSwitched: (tab: "VELMORA" | "MY_UPLOADS") => RetouchingTracker.backgroundCatalogTabSwitch(tab, ...drawerContext()),
   uploadStarted: (result: boolean) => RetouchingTracker.backgroundUploadStarted(result, ...drawerContext()),
+  categoryToggled: (category: string, opened: boolean) => (opened ? RetouchingTracker.sliderOpened : RetouchingTracker.sliderClosed)(category, ...drawerContext()),
+  createPresetOpened: () => RetouchingTracker.createPresetIconClicked(currentPicture(), ...drawerContext()),
+  uploadCompleted: () => RetouchingTracker.backgroundUploadComplete(...drawerContext()),
+  slidersMoved: (imageGlobalId: string, attributes: unknown, sliders: unknown) =>
+    RetouchingTracker.sliderUpdate(
+      { imageGlobalId, forceCpuCanvas: useSettingsStore.getState().forceCpuCanvas === true, tessellonLoaded: String(useAppStore.getState().wasmModuleLoaded), attributes, sliders },
+      ...(drawerContext() as [unknown, unknown, string | null, unknown, unknown]),
+    ),
   backgroundSelected: (bg: { global_id: string; type?: unknown; name?: unknown }, applied: boolean) =>
     RetouchingTracker.backgroundSelected(bg.global_id, applied, bg.type, bg.name ?? null, currentPicture(), ...drawerContext()),
   backgroundReset: (bg: { global_id: string; type?: unknown; name?: unknown }) =>

@@ -867,7 +867,10 @@ export class EngineCore {
     }
     if (d.kind === "brush") {
       const from = last ?? { x, y };
-      const steps = Math.max(1, Math.ceil(Math.hypot(x - from.x, y - from.y) / 3));
+      // a move is filled with a dab every 3 px, at most the brush's own limit of points (0: none)
+      const cap = Number(this.ui().MaskBrushMaxSteps) || 0;
+      const filled = Math.max(1, Math.ceil(Math.hypot(x - from.x, y - from.y) / 3));
+      const steps = cap > 0 ? Math.min(filled, Math.round(cap)) : filled;
       for (let i = 1; i <= steps; i++) this.dab(from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps, view);
       return true;
     }

@@ -205,6 +205,29 @@ describe("pointer", () => {
     expect(events.map(([e]) => e)).toEqual(expect.arrayContaining(["MaskDrawingStarted", "MaskDrawingEnded"]));
   });
 
+  it.each([
+    ["no limit fills the move", 0, true],
+    ["a limit of one point paints the move's end alone", 1, false],
+  ] as const)("brush steps: %s", async (_name, maxSteps, middlePainted) => {
+    const { c } = await core("town");
+    await c.masks.addGroup("BaseLayer", "G", "id");
+    await c.masks.addToGroup("BaseLayer", "G", "m", null);
+    c.masks.setSelected("BaseLayer", "G", "m");
+    c.updateViewportState({ Ui: { MaskDrawingAllowed: true, MaskBrushSize: 20, MaskBrushFlow: 1, MaskBrushSoftness: 0, MaskBrushMaxSteps: maxSteps } });
+    c.renderIfDirty();
+    const from = at(c, 0.2, 0.5);
+    const to = at(c, 0.8, 0.5);
+    c.input({ type: "down", ...from, button: "left" });
+    c.input({ type: "move", ...to });
+    c.input({ type: "up", button: "left" });
+    const out = new Uint8Array(25969224);
+    c.masks.download("BaseLayer", "G", "m", out);
+    const w = new DataView(out.buffer).getUint32(0, true);
+    const h = new DataView(out.buffer).getUint32(4, true);
+    const maskAt = (fx: number) => out[16 + Math.floor(h / 2) * w + Math.floor(w * fx)]! / 255;
+    expect([maskAt(0.2) > 0.5, maskAt(0.8) > 0.5, maskAt(0.5) > 0.5]).toEqual([true, true, middlePainted]);
+  });
+
   it("clipping flags paint clipped areas", async () => {
     const { c } = await core("town");
     await c.updateSliders({ Exposure: 3 });

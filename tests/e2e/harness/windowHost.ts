@@ -40,9 +40,10 @@ export interface WindowHost {
   cloudPort: number;
   /**
    * Starts the host (again, after a close: the same folders and settings) and waits until its
-   * backend answers; a later launch may run another version, or quit on SIGTERM to this process.
+   * backend answers; a later launch may run another version, with settings laid over the first's,
+   * or quit on SIGTERM to this process.
    */
-  launch(overrides?: { version?: string; handleSignals?: boolean }): Promise<TestHost>;
+  launch(overrides?: { version?: string; handleSignals?: boolean; env?: Record<string, string | undefined> }): Promise<TestHost>;
 }
 
 export async function prepareWindowHost(options: WindowHostOptions): Promise<WindowHost> {
@@ -68,7 +69,7 @@ export async function prepareWindowHost(options: WindowHostOptions): Promise<Win
   return {
     cloudPort,
     async launch(overrides = {}) {
-      const t = await startTestHost({ ...hostOptions, ...overrides });
+      const t = await startTestHost({ ...hostOptions, ...overrides, env: { ...hostOptions.env, ...overrides.env } });
       try {
         await t.loaded;
         await vi.waitFor(async () => expect((await t.backend("GET", "health_check")).status).toBe(200), { timeout: 60_000, interval: 250 });

@@ -2,15 +2,12 @@
 import { fakeEnv } from "../../../bootstrap/testing/windowEnv.ts";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { getDefaultStarColorMapping, type IStarColorMapping } from "../../../../common/defaults/index.ts";
 import { CullingType, CullStatus } from "../../../../common/types/culling.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
-import { CullSliderAdjuster, cullPrefJSONUpdater, type CullSliderRow } from "./CullSliderAdjuster.tsx";
 import { CullTypeV2 } from "./CullTypeV2.tsx";
-import { OverwriteStarsColorsCheckbox } from "./OverwriteStarsColorsCheckbox.tsx";
 
 void fakeEnv;
 const app = () => EnvAdapter.getStoreManager("app");
@@ -83,79 +80,6 @@ describe("the cull type dialog", () => {
     expect(useDialogStore.getState().cullTypeDialog).toBe(true);
     fireEvent.click(screen.getByTestId("cull-type-v2-modal-close"));
     expect(useDialogStore.getState().cullTypeDialog).toBe(false);
-  });
-});
-
-function row(id: string, change: Partial<CullSliderRow>, received: IStarColorMapping[]): CullSliderRow {
-  const mapping = getDefaultStarColorMapping();
-  const entry = (mapping as unknown as Record<string, { should_run: boolean; rating: number; label: string | null; threshold: number }>)[id]!;
-  return {
-    id,
-    should_show: true,
-    should_run: entry.should_run,
-    rating: entry.rating,
-    color: entry.label,
-    title: id,
-    isActive: true,
-    show_customize: true,
-    threshold: entry.threshold,
-    mapping,
-    setMapping: (next) => void received.push(next),
-    toggleActivePanel: () => void received.push("toggled" as never),
-    ...change,
-  };
-}
-
-describe("a threshold row", () => {
-  it("a copy of the mapping gets the path; the original is left as it was", () => {
-    const mapping = getDefaultStarColorMapping();
-    const next = cullPrefJSONUpdater(mapping, 4, "duplicates.threshold");
-    expect([next.duplicates.threshold, mapping.duplicates.threshold]).toEqual([4, getDefaultStarColorMapping().duplicates.threshold]);
-    expect(next.blurred).toBe(mapping.blurred);
-  });
-
-  it("the switch hands on the bucket turned off", () => {
-    const received: IStarColorMapping[] = [];
-    render(<CullSliderAdjuster {...row("blurred", {}, received)} />);
-    fireEvent.click(screen.getByRole("switch"));
-    expect(received.map((m) => m.blurred.should_run)).toEqual([false]);
-  });
-
-  it("a bucket switched off shows no panel and its Customise does nothing", () => {
-    const received: IStarColorMapping[] = [];
-    render(<CullSliderAdjuster {...row("duplicates", { should_run: false }, received)} />);
-    expect(screen.queryByTestId("duplicates-threshold-panel")).toBeNull();
-    fireEvent.click(screen.getByTestId("duplicates-customize"));
-    expect(received).toEqual([]);
-  });
-
-  it("an open row shows its slider; closed eyes has a switch and no slider even when active", () => {
-    const received: IStarColorMapping[] = [];
-    const open = render(<CullSliderAdjuster {...row("duplicates", {}, received)} />);
-    expect(screen.getByTestId("duplicates-threshold-panel")).toBeTruthy();
-    open.unmount();
-    render(<CullSliderAdjuster {...row("closed_eyes", { isActive: true, show_customize: false }, received)} />);
-    expect(screen.getByRole("switch")).toBeTruthy();
-    expect(screen.queryByTestId(/threshold-panel$/)).toBeNull();
-    expect(screen.queryByRole("slider")).toBeNull();
-  });
-
-  it("a row not to be shown draws nothing", () => {
-    const view = render(<CullSliderAdjuster {...row("selected", { should_show: false }, [])} />);
-    expect(view.container.innerHTML).toBe("");
-  });
-});
-
-describe("the overwrite row", () => {
-  it("each click changes overwrite_labels once, the box's own click included", () => {
-    render(<OverwriteStarsColorsCheckbox />);
-    const value = () => useCullingStore.getState().settings.culling_preferences.overwrite_labels;
-    fireEvent.click(screen.getByTestId("OVERWRITE_LABELS_CHECKBOX"));
-    expect(value()).toBe(false);
-    fireEvent.click(document.getElementById("overwrite-checkbox")!);
-    expect(value()).toBe(true);
-    fireEvent.click(screen.getByText("Overwrite current image ratings"));
-    expect(value()).toBe(false);
   });
 });
 

@@ -1,21 +1,11 @@
 // A group of bucket rows (AI Selections or For Review) under a tri-state header. In the drawer the
 // header opens and closes the group and its box only toggles the filters.
-import type { ReactNode } from "react";
 import type { IStarColorMapping, StarColorMappingEntry } from "../../../../common/defaults/index.ts";
 import { DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
 import { IndeterminateCheckBox } from "./Checkboxes.tsx";
 import { FilteredItem } from "./FilteredItem.tsx";
-
-/** One collapsible section; its content clips what overflows it. */
-export function Collapse({ isExpanded, trigger, content }: { isExpanded: boolean; trigger: ReactNode; content: ReactNode }) {
-  return (
-    <div data-expanded={String(isExpanded)}>
-      {trigger}
-      <div style={{ overflow: "hidden", display: isExpanded ? "block" : "none" }}>{content}</div>
-    </div>
-  );
-}
+import { Collapse } from "../ModelDownload/Collapse.tsx";
 
 export interface CollapsedFilterGroupProps {
   isExpanded: boolean;

@@ -1,28 +1,20 @@
 // The drawer's filter rows: the checkbox marks and focus, a group's box against its header, the
-// further-bucket grid, the duplicate counts, the drop-down's trigger text, the group rules and the
-// quick-filter survey's click count.
+// duplicate counts, the group rules and the quick-filter survey's click count.
 import "../../../stores/culling/testing/fakeEnv.ts";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDefaultStarColorMapping } from "../../../../common/defaults/index.ts";
 import { DuplicateFilter, FilterGroup, QuickFilter } from "../../../../common/types/index.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
-import { flushQuickFilterUpdate, getPendingQuickFilters } from "../../../stores/actions/photos/filters.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { FlagProvider, installFlagHarness } from "../Setup/testing/flagHarness.tsx";
 import { CommonCheckbox } from "./Checkboxes.tsx";
 import { CollapsedFilterGroup } from "./CollapsedFilterGroup.tsx";
 import { DuplicateFilters } from "./DuplicateFilters.tsx";
-import { ExcludedFilteredItem } from "./ExcludedFilteredItem.tsx";
 import { getFilterConfig, getQuickFilterBucketConfig } from "../../../stores/culling/rules/filterConfigs.ts";
-import { quickFilterTriggerText } from "./quickFilterTrigger.ts";
-import { getAutomateAiFilterConfig } from "./summaryRows.ts";
 import { toggleGroup } from "../../../stores/culling/rules/quickFilterGroups.ts";
 import { CULL_XPATH } from "../../../stores/culling/rules/cullFilterTables.ts";
-import { QuickFilterDropDownMenu } from "./QuickFilterDropDownMenu.tsx";
 import { QuickFilters, quickFilterSurvey } from "./QuickFilters.tsx";
-
-const translate = (_key: string, text: string) => text;
 
 beforeEach(() => installFlagHarness());
 afterEach(() => {
@@ -101,29 +93,6 @@ describe("CollapsedFilterGroup", () => {
   });
 });
 
-describe("ExcludedFilteredItem", () => {
-  it("with the Maybe rule the highlights box reads Maybe and toggles Highlights", async () => {
-    useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, quick_filters: [QuickFilter.Selected] } });
-    render(
-      <FlagProvider>
-        <ExcludedFilteredItem
-          ExcludedFilters={["highlights", "closed_eyes"]}
-          star_color_mapping={getDefaultStarColorMapping()}
-          cullAlbumStats={{ highlights: 4 }}
-          showMaybe
-          quick_filters={[QuickFilter.Selected]}
-          isFilterSelected={() => false}
-        />
-      </FlagProvider>,
-    );
-    expect(screen.getByTestId("excluded-highlights").textContent).toBe("Maybe (4)");
-    expect(screen.getByTestId("excluded-closed_eyes").textContent).toBe("Closed Eyes (0)");
-    fireEvent.click(screen.getByLabelText("highlights-excluded-checkbox"));
-    expect(getPendingQuickFilters()).toEqual([QuickFilter.Selected, QuickFilter.Highlights]);
-    await flushQuickFilterUpdate().catch(() => {});
-  });
-});
-
 describe("DuplicateFilters", () => {
   it("an absent grouped count reads (0)", () => {
     render(
@@ -138,17 +107,6 @@ describe("DuplicateFilters", () => {
     );
     expect(screen.getByTestId("duplicate-filter-singlets").textContent).toBe("Singles (3)");
     expect(screen.getByTestId("duplicate-filter-duplicates").textContent).toMatch(/\(0\)$/);
-  });
-});
-
-describe("the drop-down trigger's text", () => {
-  it.each([
-    ["only All", [QuickFilter.All], [], false, "Quick Filters"],
-    ["Blurred and Selected with singlets", [QuickFilter.Blurred, QuickFilter.Selected], [DuplicateFilter.Singlets], false, "Selected +2 more"],
-    ["Highlights under the Maybe rule", [QuickFilter.Highlights], [], true, "Maybe"],
-    ["Blurred before Closed Eyes", [QuickFilter.ClosedEyes, QuickFilter.Blurred], [], false, "Blurred +1 more"],
-  ])("%s: %j", (_name, filters, duplicates, maybe, expected) => {
-    expect(quickFilterTriggerText(filters, null, duplicates, maybe, translate)).toBe(expected);
   });
 });
 
@@ -214,59 +172,5 @@ describe("the quick-filter survey", () => {
       </FlagProvider>,
     );
     expect(trigger).toHaveBeenCalledTimes(fired);
-  });
-});
-
-describe("the automated cull's summary rows", () => {
-  const m = getDefaultStarColorMapping();
-  const entries = { selected: m.selected, highlights: m.highlights, duplicates: m.duplicates, blurred: m.blurred, closed_eyes: m.closed_eyes, maybe: m.maybe };
-  it.each([
-    [
-      "tag off, Maybe rule on, no Maybe bucket: highlights read Maybe",
-      { showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: false },
-      ["selected:Selected", "highlights:Maybe", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"],
-    ],
-    [
-      "tag off, Maybe rule on, a Maybe bucket: no highlights, Maybe after selected",
-      { showMaybe: true, isHighlightsTagEnabled: false, hasMaybeBucket: true },
-      ["selected:Selected", "maybe:Maybe", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"],
-    ],
-    [
-      "the tag on: highlights first",
-      { showMaybe: false, isHighlightsTagEnabled: true },
-      ["highlights:Highlights", "selected:Selected", "blurred:Blurred", "closed_eyes:Closed Eyes", "duplicates:Duplicates"],
-    ],
-  ])("%s", (_name, switches, expected) => {
-    expect(getAutomateAiFilterConfig({ ...entries, ...switches }).map((row) => `${row.key}:${row.label}`)).toEqual(expected);
-  });
-});
-
-describe("QuickFilterDropDownMenu", () => {
-  it("the trigger keeps its text while the menu is open and follows the filters once it closes", () => {
-    const ui = () => useCullingStore.getState().ui;
-    useCullingStore.setState({ ui: { ...ui(), quick_filters: [QuickFilter.Selected] } });
-    render(
-      <FlagProvider>
-        <QuickFilterDropDownMenu />
-      </FlagProvider>,
-    );
-    const trigger = () => screen.getByTestId("quick-filter-dropdown-trigger");
-    expect(trigger().textContent).toBe("Selected");
-    fireEvent.click(trigger());
-    act(() => useCullingStore.setState({ ui: { ...ui(), quick_filters: [QuickFilter.Selected, QuickFilter.Blurred, QuickFilter.ClosedEyes] } }));
-    expect(trigger().textContent).toBe("Selected");
-    expect(trigger().dataset.outlined).toBe("true");
-    fireEvent.click(trigger());
-    expect(trigger().textContent).toBe("Selected +2 more");
-  });
-
-  it("with only All the trigger shows the empty text and is not outlined", () => {
-    useCullingStore.setState({ ui: { ...useCullingStore.getState().ui, quick_filters: [QuickFilter.All] } });
-    render(
-      <FlagProvider>
-        <QuickFilterDropDownMenu />
-      </FlagProvider>,
-    );
-    expect(screen.getByTestId("quick-filter-dropdown-trigger").dataset.outlined).toBe("false");
   });
 });

@@ -48,7 +48,7 @@ import {
 export const ENABLE_DUPLICATE_STACK_VIEW = "enable-duplicate-stack-view";
 export const ENABLE_FILTER_BAR_SIMPLIFICATION = "enable-filterbar-simplification";
 
-const ADVANCED_ACTIONS: AdvancedActions = {
+export const ADVANCED_ACTIONS: AdvancedActions = {
   updateFileType,
   updateImageOrientation,
   updateAdvancedDuplicateFilters,

@@ -25,8 +25,29 @@ export const CLOSED_VALUE = "disabled";
 /** The value the section holds: its key while open. */
 export const collapseValue = (itemKey: string, isExpanded: boolean | undefined): string => (isExpanded ? itemKey : CLOSED_VALUE);
 
-export const CollapseTrigger = forwardRef<HTMLButtonElement, HTMLAttributes<HTMLButtonElement>>(function CollapseTrigger({ className, ...rest }, ref) {
-  return <button ref={ref} type="button" className={["Trigger", className].filter(Boolean).join(" ")} {...rest} />;
+// a header may hold controls of its own (a group's box, an arrow): the trigger is a button by role,
+// so none of them is a button inside a button
+export const CollapseTrigger = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function CollapseTrigger({ className, onKeyDown, onMouseDown, ...rest }, ref) {
+  return (
+    <div
+      ref={ref}
+      role="button"
+      tabIndex={0}
+      className={["Trigger", className].filter(Boolean).join(" ")}
+      // a press keeps the focus where it was, so the workspace's keys stay with the photos
+      onMouseDown={(event) => {
+        onMouseDown?.(event);
+        if (event.target === event.currentTarget) event.preventDefault();
+      }}
+      onKeyDown={(event) => {
+        onKeyDown?.(event);
+        if (event.defaultPrevented || event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
+        event.preventDefault();
+        event.currentTarget.click();
+      }}
+      {...rest}
+    />
+  );
 });
 
 export const CollapseContent = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function CollapseContent({ className, style, ...rest }, ref) {

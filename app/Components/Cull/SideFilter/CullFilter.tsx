@@ -3,7 +3,7 @@
 import { Fragment, type MouseEvent, type ReactNode } from "react";
 import { DesignSystemIcons, Typography } from "../../../design-system/index.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
-import { Collapse } from "../DrawerFilters/CollapsedFilterGroup.tsx";
+import { Collapse } from "../ModelDownload/Collapse.tsx";
 import { AllPhotos, BinaryOtherFiltersButton, CollapsibleFilter, FilterItem, MySelectionFilter, OtherFiltersButton } from "./FilterRows.tsx";
 import { useCullFilter } from "./useCullFilter.ts";
 

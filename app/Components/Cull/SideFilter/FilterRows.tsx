@@ -7,7 +7,7 @@ import { DesignSystemIcons, TooltipV2, Typography } from "../../../design-system
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 import { CommonCheckbox } from "../DrawerFilters/Checkboxes.tsx";
-import { Collapse } from "../DrawerFilters/CollapsedFilterGroup.tsx";
+import { Collapse } from "../ModelDownload/Collapse.tsx";
 import { FilterBox } from "../FilterBar/FilterBox.tsx";
 import { FourPointStar } from "../FilterBar/FlagIcon.tsx";
 

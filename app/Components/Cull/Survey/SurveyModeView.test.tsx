@@ -14,7 +14,6 @@ import { installNavigationPorts } from "../../../stores/actions/navigation/index
 import { cutIntoRows, useCullingStore, type CullImage } from "../../../stores/culling/index.ts";
 import { installFlags } from "../../../stores/culling/testing/flagClient.ts";
 import { useFollowFocus } from "./strip/SurveyModeList.tsx";
-import { SurveyModeListItem } from "./strip/SurveyModeListItem.tsx";
 import { onSurveyStripClick } from "../../../stores/culling/surveyStripClick.ts";
 import { surveyColumns, surveyGridLayout, surveyTemplateRows } from "./surveyLayout.ts";
 import { surveyPointer } from "./surveyPointer.ts";
@@ -338,41 +337,5 @@ describe("clicks on tiles and the strip", () => {
     expect(seen.at(-1)).toBe(false);
     act(() => void fireEvent.keyUp(window, { key: "." }));
     expect(seen.at(-1)).toBe(true);
-  });
-
-  it("a strip card's flag is dimmed with its tooltip before the cull completes and toggles after", () => {
-    const grid = load(3);
-    const flags: unknown[] = [];
-    const card = () => (
-      <TranslationProvider>
-        <SurveyModeListItem
-          image={grid[0]!}
-          index={0}
-          focused={false}
-          keyboard={false}
-          enableSpraycanMode={false}
-          currentImageDuplicate={false}
-          showTopBar={false}
-          shouldLoad={false}
-          projectCached={false}
-          projectGlobalId="g"
-          onGridItemClick={() => undefined}
-          bringToFocus={() => undefined}
-          updateMySelections={(change) => void flags.push(change)}
-        />
-      </TranslationProvider>
-    );
-    const s = useCullingStore.getState();
-    s.updateCullingStoreAlbum({ ...s.album, status: CullStatus.Processing });
-    const view = render(card());
-    expect(screen.getByTestId("survey-strip-flag").dataset.disabled).toBe("true");
-    expect(screen.getByTestId("survey-strip-flag-tooltip")).toBeTruthy();
-    act(() => void fireEvent.click(screen.getByTestId("survey-strip-flag")));
-    expect(flags).toEqual([]);
-    act(() => useCullingStore.getState().updateCullingStoreAlbum({ ...useCullingStore.getState().album, status: CullStatus.Completed }));
-    view.rerender(card());
-    expect(screen.queryByTestId("survey-strip-flag-tooltip")).toBeNull();
-    act(() => void fireEvent.click(screen.getByTestId("survey-strip-flag")));
-    expect(flags).toEqual([expect.objectContaining({ value: true })]);
   });
 });

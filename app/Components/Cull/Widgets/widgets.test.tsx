@@ -6,91 +6,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useToastStore } from "../../../services/notices/toastStore.ts";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { applyAlbumDefaults, useCullingStore } from "../../../stores/culling/index.ts";
-import { guardedUndo, imagesDeletedMessage, showImagesDeletedToast } from "./deletedToast.tsx";
 import { clampIntoParent, DraggableImageInfoPanel, resetSharedPanelPosition, sharedPanelPosition } from "./DraggableImageInfoPanel.tsx";
 import { RatingTags, RatingTagVariant } from "./RatingTags.tsx";
-import { isSmallWindow, SizeShift } from "./SizeShift.tsx";
 
 afterEach(() => useToastStore.getState().clear());
-
-describe("the deleted-pictures toast", () => {
-  it.each([
-    [1, "1 Image deleted"],
-    [2, "2 images deleted"],
-  ])("%i reads %j", (count, text) => {
-    expect(imagesDeletedMessage(count)).toBe(text);
-  });
-
-  it("a second delete replaces the toast; only the newest can be undone, and not after a later action", () => {
-    const stack: string[] = [];
-    const undone: string[] = [];
-    stack.push("delete-1");
-    showImagesDeletedToast(
-      1,
-      guardedUndo(
-        "delete-1",
-        () => stack.at(-1),
-        () => undone.push("delete-1"),
-      ),
-    );
-    stack.push("delete-2");
-    showImagesDeletedToast(
-      2,
-      guardedUndo(
-        "delete-2",
-        () => stack.at(-1),
-        () => undone.push("delete-2"),
-      ),
-    );
-    expect(useToastStore.getState().toasts.map((toast) => toast.message)).toEqual(["2 images deleted"]);
-    expect(useToastStore.getState().toasts[0]).toMatchObject({ variant: "success", autoHideDuration: 5000 });
-    // a later undoable action: the toast's Undo closes it and changes nothing
-    stack.push("rating");
-    const view = render(<>{useToastStore.getState().toasts[0]!.action}</>);
-    fireEvent.click(view.getByTestId("IMAGES_DELETED_UNDO_BUTTON"));
-    expect(undone).toEqual([]);
-    expect(useToastStore.getState().toasts).toEqual([]);
-  });
-
-  it("Undo right after the delete undoes it", () => {
-    const stack = ["delete-3"];
-    const undone: string[] = [];
-    showImagesDeletedToast(
-      1,
-      guardedUndo(
-        "delete-3",
-        () => stack.at(-1),
-        () => undone.push("delete-3"),
-      ),
-    );
-    const view = render(<>{useToastStore.getState().toasts[0]!.action}</>);
-    fireEvent.click(view.getByTestId("IMAGES_DELETED_UNDO_BUTTON"));
-    expect(undone).toEqual(["delete-3"]);
-  });
-});
-
-describe("SizeShift", () => {
-  it.each([
-    [1439, 1000, true],
-    [1440, 1000, false],
-    [1600, 939, true],
-    [1600, 940, false],
-    [1440, 940, false],
-  ])("%i x %i is small: %s", (width, height, small) => {
-    expect(isSmallWindow(width, height)).toBe(small);
-  });
-
-  it("switches on a resize of the window", () => {
-    Object.assign(window, { innerWidth: 1600, innerHeight: 1000 });
-    const view = render(<SizeShift smallComponent={<span>small</span>}>wide</SizeShift>);
-    expect(view.container.textContent).toBe("wide");
-    act(() => {
-      Object.assign(window, { innerWidth: 1439 });
-      window.dispatchEvent(new Event("resize"));
-    });
-    expect(view.container.textContent).toBe("small");
-  });
-});
 
 describe("RatingTags", () => {
   it.each([

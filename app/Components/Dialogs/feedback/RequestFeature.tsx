@@ -161,14 +161,7 @@ export function RequestFeature({ onClose }: { onClose: () => void }) {
         : null;
 
   return (
-    <GenericDialog
-      close={onClose}
-      clearIcon
-      isClosable={false}
-      closeOnEsc={false}
-      title={entry ? translate(...entry.label) : translate("REQUEST_A_FEATURE", "Request a Feature")}
-      data-testid="request-feature-dialog"
-    >
+    <GenericDialog close={onClose} clearIcon isClosable={false} title={entry ? translate(...entry.label) : translate("REQUEST_A_FEATURE", "Request a Feature")} data-testid="request-feature-dialog">
       <div style={{ width: 460, maxWidth: "100%", textAlign: "left" }}>
         {!entry ? (
           <KindChoice

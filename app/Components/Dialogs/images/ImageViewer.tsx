@@ -14,7 +14,7 @@ import { useTranslation } from "../../../services/platform/translations/Translat
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { GenericDialog } from "../frames/GenericDialog.tsx";
-import { EditTracker } from "../../../services/analytics/ImageDialogTrackers.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { enhancedViewSources, loadEnhancedPicture, recreateCanvas, VIEWPORT_CANVAS_ID, type EnhancedViewPorts, type EnhancedViewSources } from "../../../stores/dialog/enhancedView.ts";
 
 /** How long after the canvas is made it is fitted to its element. */

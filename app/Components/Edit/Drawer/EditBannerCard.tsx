@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Carousel } from "../../../design-system/legacy/kit/Carousel.tsx";
 import { useFeatureFlagPayload } from "../../../services/analytics/EventClientProvider.tsx";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { EnvAdapter } from "../../../services/platform/env/EnvAdapter.ts";
 import { navigateApp } from "../../../services/navigation/navigation.ts";
 import { ROUTES } from "../../../services/navigation/routes.ts";
@@ -25,7 +25,7 @@ export function EditBannerCard({ onClose, notificationBanner }: { onClose: () =>
   useEffect(() => {
     if (viewed.current || items.length === 0) return;
     viewed.current = true;
-    TrackerAdapter.sendEvent("Notification Banner Viewed", {});
+    EditTracker.notificationBannerViewed();
   }, [items.length]);
   useEffect(() => {
     if (interval === null || items.length < 2) return;
@@ -36,7 +36,7 @@ export function EditBannerCard({ onClose, notificationBanner }: { onClose: () =>
   const open = (at: number) => {
     const target = bannerTarget(items[at]?.action, ROUTES);
     if (!target) return;
-    TrackerAdapter.sendEvent("Notification Banner Clicked", {});
+    EditTracker.notificationBannerClicked();
     if ("url" in target) openRemoteAddress(target.url);
     else navigateApp({ to: target.to, params: target.params });
   };
@@ -73,7 +73,7 @@ export function EditBannerCard({ onClose, notificationBanner }: { onClose: () =>
           data-testid="edit-banner-close"
           aria-label="close"
           onClick={() => {
-            TrackerAdapter.sendEvent("Notification Banner Closed", {});
+            EditTracker.notificationBannerClosed();
             onClose();
           }}
           style={{ position: "absolute", top: 8, right: 8, border: 0, borderRadius: "50%", width: 24, height: 24, background: "rgba(0,0,0,0.55)", color: "#fff", cursor: "pointer" }}

@@ -6,6 +6,7 @@ import { EditCardStatus } from "../../../../common/types/editing.ts";
 import { Button } from "../../../design-system/index.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { translateString } from "../../../services/platform/translations/translationService.ts";
 import { useDialogStore } from "../../../stores/dialog/useDialogStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -20,7 +21,7 @@ export const createProfileSource = (routePath: string): string =>
 export function EditInviteCard({ state }: { state: EditCardStatus }) {
   const hasProfile = useProfileStore((s) => s.profiles.length > 0);
   const routePath = useHashPath();
-  useEffect(() => TrackerAdapter.sendEvent("edit/edit_invite_card_shown", {}), []);
+  useEffect(() => EditTracker.editInviteCardShown(), []);
   const start = () => {
     TrackerAdapter.sendEvent("CREATE_PROFILE_STARTED", { source: createProfileSource(routePath), location: routePath, section: "CONTEXTUAL_CARD" });
     profileCardActions.get("openCreateProfileDialog")();

@@ -25,6 +25,11 @@ import { useProjectStore } from "../../../stores/project/useProjectStore.ts";
 import { CropSettings, MaskingSettings, SettingMenu, StraightenSettings } from "./CsmSettings.tsx";
 import { CustomizeProfileButton } from "./CustomizeProfileCard.tsx";
 import { editDrawerFlags } from "../../../services/flags/editDrawerFlags.ts";
+import { ImageType } from "../../../../common/types/backendData.ts";
+import { ProfileSource } from "../../../../common/types/culling.ts";
+import { FolderRegularIcon, LightningRegularIcon } from "../../../design-system/icons/index.ts";
+import { AppIcons } from "../../../design-system/legacy/pictures/AppIcons.ts";
+import { AIProfileListItem, type ProfileEntry } from "../../Profiles/ProfileWidgets.tsx";
 
 const DIMMING: readonly EditStatus[] = [
   EditStatus.CHECKING_EDIT_COMPONENTS,
@@ -78,6 +83,26 @@ export function ProfileHelper() {
 }
 
 const entriesOf = (data: unknown[]) => data as ProfileDropdownEntry[];
+
+/** A dropdown entry as the profile list item draws it. */
+const listEntryOf = (entry: ProfileDropdownEntry): ProfileEntry => ({
+  type: entry.type,
+  name: entry.name,
+  prefixDisplayImageSrc: entry.prefixDisplayImageSrc,
+  aiProfileData: {
+    id: entry.aiProfileData.id ?? null,
+    cloud_id: entry.aiProfileData.cloud_id,
+    platform: Number(entry.aiProfileData.platform ?? 0),
+    image_type: Number(entry.aiProfileData.image_type ?? ImageType.RAW) as ImageType,
+  },
+});
+
+/** The mark before a profile's name: instant profiles a lightning, folder-trained ones a folder. */
+function sourceIconOf(entry: ProfileDropdownEntry) {
+  if (entry.type === "instant") return <LightningRegularIcon width={12} height={12} />;
+  if (entry.aiProfileData.source === ProfileSource.Folder) return <FolderRegularIcon width={12} height={12} />;
+  return null;
+}
 const SECTIONS = [
   { type: "custom", heading: () => translateString("PERSONAL_AI_EDITING", "Personal AI Editing") },
   { type: "instant", heading: () => translateString("INSTANT_PROFILES", "INSTANT PROFILES") },
@@ -208,7 +233,13 @@ export function EditWithDropdown() {
                     style={item(entry.value === shown, entry.disabled)}
                     onClick={() => void choose(entry)}
                   >
-                    {entry.name}
+                    <AIProfileListItem
+                      entity={listEntryOf(entry)}
+                      sourceIcon={sourceIconOf(entry)}
+                      fallbackLogoSrc={AppIcons.VelmoraLogoWhite}
+                      isSelected={entry.value === shown}
+                      isAdjusted={(entry.aiProfileData as { isAdjusted?: unknown }).isAdjusted === true}
+                    />
                   </button>
                 ))}
               </div>

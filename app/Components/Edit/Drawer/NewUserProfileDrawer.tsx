@@ -17,6 +17,7 @@ import { marketplaceCoverUrl } from "../../../services/edit/editConstants.ts";
 import {
   downloadSelectedMarketplaceProfile,
   handleSelectProfileAndContinue,
+  toggleCompareMode,
   selectedMarketplaceKey,
   selectMarketplaceProfile,
   toggleProfileViewerForMarketplaceProfile,
@@ -195,6 +196,7 @@ function CompareProfilesButton({ offered, selected, projectId }: { offered: read
       : undefined;
   const open = () => {
     if (!compareDialogPorts.all.storedPipelineSupport()) return;
+    toggleCompareMode();
     const chosen = offered.find((entry) => entry.key === selected) ?? null;
     const picture = comparePictureFor((chosen ?? offered[0])?.image_type);
     goToCompareView(picture, chosen ? [{ ...chosen, key: chosen.key, name: nameOf(chosen) }] : [], projectId);

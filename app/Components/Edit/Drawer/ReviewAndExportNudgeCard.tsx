@@ -5,7 +5,7 @@ import { View } from "../../../../common/types/culling.ts";
 import { Button, Typography } from "../../../design-system/index.ts";
 import { EDIT_XPATH } from "../../../constants/editXPath.ts";
 import { nudgeDescription, nudgeProgress } from "../../../stores/edit/rules/reviewNudgeRules.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
 import { useCullingStore } from "../../../stores/culling/index.ts";
 
@@ -53,7 +53,7 @@ export function ReviewAndExportNudgeCard({ baseProfileId, imageCount, maxImages,
             size="sm"
             data-testid={EDIT_XPATH.REVIEW_AND_EXPORT_NUDGE_CARD_REVIEW_EDITS_BUTTON}
             onClick={() => {
-              TrackerAdapter.sendEvent("reviewEditsClicked", { profile_id: baseProfileId });
+              EditTracker.reviewEditsClicked({ profile_id: baseProfileId });
               useCullingStore.getState().updateCullingStore({ view: View.Loupe });
             }}
           >

@@ -10,7 +10,7 @@ import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
 import { DEFAULT_TRAINING_THRESHOLD } from "../../../stores/edit/rules/trainingStatusRules.ts";
 import { fetchOutcome, hasReachedTraining, isNudgeShown, uploadNudgeEvent, type PreviewUploadStatus } from "../../../stores/edit/rules/reviewNudgeRules.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
-import { TrackerAdapter } from "../../../services/analytics/TrackerAdapter.ts";
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { UPLOAD_ENTITY_ID } from "../../../services/backend/UploadApi.ts";
 import { ProfileCloudApi } from "../../../services/cloud/ProfileCloudApi.ts";
@@ -68,7 +68,7 @@ export function useReviewNudge(imageAlbum: boolean): ReviewNudgeState {
       const got = ((answer.data as { data?: PreviewUploadStatus } | undefined)?.data ?? answer.data ?? {}) as PreviewUploadStatus;
       if (fetchOutcome(reason, got, threshold) === "thresholdReached") setThresholdReached(true);
       else useProfileStore.setState((s) => ({ previewUploadStatus: { ...s.previewUploadStatus, [cloudId]: got as never } }));
-      TrackerAdapter.sendEvent("reviewExportNudgeCardImpression", { profile_id: cloudId, threshold, reason, staged_images: got.staged_images, trained_images: got.trained_images });
+      EditTracker.reviewExportNudgeCardImpression({ profile_id: cloudId, threshold, reason, staged_images: got.staged_images, trained_images: got.trained_images });
     } catch (error) {
       report("fetchPreviewUploadStatus", "Failed to fetch preview upload status", error);
     }

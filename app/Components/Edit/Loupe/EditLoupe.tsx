@@ -41,6 +41,9 @@ import {
   type LoupeAlbum,
   type LoupeMoves,
 } from "./editLoupeSession.ts";
+import { useEditLoupeAnalytics } from "./editLoupeAnalytics.ts";
+import { RawRenderingImageLoadingText } from "../RawRendering/RawRenderingImageLoadingText.tsx";
+import { useIsHotfolderProcessing } from "../../../stores/tethering/useTetheringStore.ts";
 import { useInjectTessellonToWindow } from "./useInjectTessellonToWindow.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
@@ -83,6 +86,24 @@ function startHistory(picture: LoupePicture, album: LoupeAlbum): void {
     .catch((error: unknown) => render().captureException(error, { scope: ["EditLoupe", "getOrInitializeHistory"], message: "Failed to get or initialize history after render success" }));
 }
 
+/** What keeps the loupe picture from being edited yet, over the picture's top. */
+function LoupeStatusLine({ imageGlobalId, albumGlobalId }: { imageGlobalId: string; albumGlobalId: string }) {
+  const wasm = useAppStore((s) => s.wasmModuleLoaded);
+  const hotfolder = useIsHotfolderProcessing(imageGlobalId);
+  const constants = EnvAdapter.getEnvConstants();
+  return (
+    <div style={{ position: "absolute", top: 12, left: "50%", transform: "translateX(-50%)", zIndex: 2, pointerEvents: "none" }}>
+      <RawRenderingImageLoadingText
+        currentImageGlobalID={imageGlobalId}
+        projectGlobalId={albumGlobalId}
+        isMacArm={constants.IS_DARWIN && constants.APP_ARCHITECTURE === "arm64"}
+        wasmModuleLoadedStatus={wasm}
+        isHotfolderProcessing={hotfolder}
+      />
+    </div>
+  );
+}
+
 export function EditLoupe() {
   const image = useCullingStore((s) => s.currentImage) as LoupePicture;
   const album = useCullingStore(useShallow((s) => ({ id: s.project.id, global_id: s.project.global_id ?? "" })));
@@ -106,6 +127,7 @@ export function EditLoupe() {
   const [rootRef, box] = useMeasuredBox<HTMLDivElement>();
   useEngineCanvasInLoupe();
   useInjectTessellonToWindow();
+  useEditLoupeAnalytics();
 
   // opening a picture; its edits are stored as they are made, and leaving it saves what is left
   useEffect(() => {
@@ -194,6 +216,7 @@ export function EditLoupe() {
           <ImageHistoryViewDebugger imageGlobalId={image?.global_id} />
           <MaskingLoupeTools openTab={chooseTab} />
           <AiDenoiseLoupe />
+          {image?.global_id ? <LoupeStatusLine imageGlobalId={image.global_id} albumGlobalId={album.global_id} /> : null}
         </div>
         <EditFilmStrip width={Math.max(0, box.width - EDIT_DRAWER_WIDTH)} />
         <EditLoupeBottomBar historyOpen={historyOpen} setHistoryOpen={setHistoryOpen} />

@@ -16,6 +16,7 @@ import { useCullingStore } from "../../../stores/culling/index.ts";
 import { RREventEmitter } from "../../../stores/rawRendering/events/RREventEmitter.ts";
 import { toggleRRBeforeAfter } from "../../../stores/rawRendering/loupeBeforeAfter.ts";
 import { useRawRenderStore } from "../../../stores/rawRendering/useRawRenderStore.ts";
+import { RRTracker } from "../../../services/flags/RRTracker.ts";
 import { getKeyMapByShortcutType } from "../../../stores/settings/activeKeyMap.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { zoomMenuEntries } from "../../Cull/Bars/BarZoom.tsx";
@@ -29,8 +30,16 @@ const BAR_ACTIONS = ["SHOW_HISTORY", "TOGGLE_BEFORE_AFTER_EDIT", "RESET_SLIDERS_
 const isTyping = (target: EventTarget | null) => target instanceof HTMLElement && (target.isContentEditable || ["INPUT", "TEXTAREA", "SELECT"].includes(target.tagName));
 const bindingText = (binding: unknown): string => (typeof binding === "string" ? binding : Array.isArray(binding) ? String(binding[0] ?? "") : "");
 
-const flipBeforeAfter = (showEdited: boolean) =>
-  toggleRRBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
+const flipBeforeAfter = (showEdited: boolean) => {
+  const { project, currentImage } = useCullingStore.getState();
+  RRTracker.beforeAfterToggled({
+    project_global_id: project.global_id,
+    state: showEdited ? "after" : "before",
+    image_id: currentImage?.global_id,
+    before_ai_editing: useRawRenderStore.getState().beforeAiEditing,
+  });
+  return toggleRRBeforeAfter(showEdited).catch((error: unknown) => log().captureException(error, { scope: ["Bottombar", "handleBeforeAfterToggle"], message: "Failed to toggle before/after" }));
+};
 
 /** The zoom menu: each preset level, active when it is the level shown, "Auto" in fit mode. */
 export function editZoomOptions(isFitMode: boolean, zoomLevel: number): Array<{ key: string; label: string; isActive: boolean; testId: string }> {

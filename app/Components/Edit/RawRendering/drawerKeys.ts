@@ -34,6 +34,8 @@ export function handleDrawerKeyDown(event: KeyboardEvent, drawer: HTMLElement | 
   const picture = useCullingStore.getState().currentImage;
   if (picture?.id === undefined) return false;
   if (useRawRenderStore.getState().selectedTab === RRDrawerTabs.Crop) return false;
+  // the masking sections move their own focus
+  if (drawer.querySelector("[data-own-slider-keys]")) return false;
   if (event.key === "Tab") {
     // a dialog keeps its own Tab order
     if (document.activeElement?.closest('[role="dialog"]')) return false;

@@ -1,6 +1,7 @@
 // The home drawer's "AI PROFILES" card: pages through the profiles whose training, upload or
 // download runs (and, with the improve cards on, those waiting for pictures or to be improved),
 // with the current one's progress line.
+import { EditTracker } from "../../../services/analytics/edit/EditTracker.ts";
 import { useMemo, useState, type ReactNode } from "react";
 import { ProfileStatus } from "../../../../common/types/editing.ts";
 import { Process } from "../../../../common/types/jobs.ts";
@@ -37,7 +38,7 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
   const view = createViewConfig(profile, cloud, progress, t);
   const act = () => {
     if (!view.button || !profile.cloud_id) return;
-    if (view.button.action === "improve") Utils.trackAppEvent({ event: "Improve Profile Clicked", ...HOME });
+    if (view.button.action === "improve") EditTracker.improveProfile({ profile_cloud_id: profile.cloud_id, ...HOME, cloud_profile: cloud ?? null });
     if (view.button.action === "continueNew") void catalogPorts.initCatalog(profile.id);
     else profileCardActions.get("openImproveProfileScreen")(profile.cloud_id);
   };

@@ -7,6 +7,8 @@ import { EditingComponentStatus } from "../../../../common/types/editing.ts";
 import type { ImageType } from "../../../../common/types/backendData.ts";
 import { AppHotKeys } from "../../../design-system/legacy/index.ts";
 import { clearCompareView, useCompareView } from "../../../stores/edit/useCompareView.ts";
+import { useEditAlbumStore } from "../../../stores/edit/useEditAlbumStore.ts";
+import { updateEditUIState } from "../../../stores/edit/newUserDrawerActions.ts";
 import { useTranslation } from "../../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../../stores/app/useAppStore.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -116,6 +118,8 @@ export function CompareViewPage({ projectId = 0 }: { projectId?: number }) {
     return () => {
       void page.flushProfileQueue();
       clearCompareView();
+      // the edit tab no longer compares once its compare view is left
+      if (useEditAlbumStore.getState().ui.compareMode) updateEditUIState({ compareMode: false });
     };
   }, []);
 

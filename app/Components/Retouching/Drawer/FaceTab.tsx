@@ -10,6 +10,7 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { commitSliders, handleChipClick, resetRetouchingSliderCategory, toggleShowFaceFrame, type CatalogueCategory } from "../../../stores/retouching/drawerActions.ts";
 import RetouchUtils from "../../../stores/retouching/RetouchUtils.ts";
 import { RetouchingTracker } from "../../../stores/retouching/RetouchingTracker.ts";
+import { drawerAnalytics } from "../../../stores/retouching/drawerAnalytics.ts";
 import { retouchingState, updateRetouchingStore, useRetouchingStore } from "../../../stores/retouching/useRetouchingStore.ts";
 import { categoryLabel, sliderLabel } from "./drawerTexts.ts";
 import {
@@ -192,7 +193,10 @@ export function MultiSlider({ supportedSliders, hiddenCategories, disabled }: { 
               <button
                 type="button"
                 data-testid={`retouch-category-toggle-${c.category}`}
-                onClick={() => setOpen((was) => ((was ?? []).includes(c.category) ? (was ?? []).filter((k) => k !== c.category) : [...(was ?? []), c.category]))}
+                onClick={() => {
+                  drawerAnalytics.categoryToggled(c.category, !isOpen);
+                  setOpen((was) => ((was ?? []).includes(c.category) ? (was ?? []).filter((k) => k !== c.category) : [...(was ?? []), c.category]));
+                }}
                 style={{ flex: 1, textAlign: "left", background: "none", border: "none", color: "var(--ui-text-primary, #eee)", fontSize: 13, cursor: "pointer", padding: 0 }}
               >
                 {isOpen ? "▾" : "▸"} {categoryLabel(c.category)}

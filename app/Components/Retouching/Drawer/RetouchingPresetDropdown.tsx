@@ -1,6 +1,7 @@
 // The Face tab's preset section: the presets, most recently used first, each with its person
 // tags; a click applies one to the picture; "Create Preset" opens the dialog that saves the
 // picture's values as a new one; and under them the strength of the applied preset.
+import { drawerAnalytics } from "../../../stores/retouching/drawerAnalytics.ts";
 import * as Slider from "@radix-ui/react-slider";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useShallow } from "zustand/react/shallow";
@@ -154,7 +155,13 @@ export function RetouchingPresetDropdown({ disableSliders }: { disableSliders: b
       </button>
       {open && (
         <>
-          <CreatePresetRow enabled={!disableSliders} handleCreateClick={() => useDialogStore.setState({ createPresetDialog: true })} />
+          <CreatePresetRow
+            enabled={!disableSliders}
+            handleCreateClick={() => {
+              useDialogStore.setState({ createPresetDialog: true });
+              drawerAnalytics.createPresetOpened();
+            }}
+          />
           {list.map((p) => (
             <PresetListItem
               key={p.global_id}

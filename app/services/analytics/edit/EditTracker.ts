@@ -1,5 +1,6 @@
 // Events of the edit tab. The clone selection of the edit last queued for an album travels with
 // that album's completion event once, and is then forgotten.
+import { FeatureFlags } from "../../flags/FeatureFlags.ts";
 import { TrackerAdapter } from "../TrackerAdapter.ts";
 
 export const EDIT_EVENTS = Object.freeze({
@@ -13,6 +14,31 @@ export const EDIT_EVENTS = Object.freeze({
   COLOR_PROFILE_NOT_FOUND: "edit/color_profile_not_found",
   START_VIDEO: "edit/start_video",
   PRE_EDIT_DIALOG_OPEN: "edit/pre_edit_dialog_open",
+  CATALOG_VERIFICATION_FAILED: "edit/catalog_verification_failed",
+  CANCEL_EDIT_CLICKED: "edit/cancel_edit_clicked",
+  COLOR_PROFILES_ON_SYSTEM_FETCH_SUCCESS: "edit/color_profiles_on_system_fetch_success",
+  COLOR_PROFILES_ON_SYSTEM_FETCH_FAILED: "edit/color_profiles_on_system_fetch_failed",
+  COLOR_PROFILE_PICKED: "edit/color_profile_picked",
+  CHOOSE_PROFILE: "edit/choose_profile",
+  EDIT_WITH_DROPDOWN_TOGGLED: "edit/edit_with_dropdown_toggled",
+  EXPLORE_PROFILES: "edit/explore_profiles",
+  FILTER_APPLIED_POST_EDIT: "edit/filter_applied_post_edit",
+  // the two nudge names are read by their analyses as they are
+  REVIEW_EDITS_CLICKED: "reviewEditsClicked",
+  REVIEW_EXPORT_NUDGE_CARD_IMPRESSION: "reviewExportNudgeCardImpression",
+  EDIT_INVITE_CARD_SHOWN: "edit/edit_invite_card_shown",
+  NOTIFICATION_BANNER_VIEWED: "Notification Banner Viewed",
+  NOTIFICATION_BANNER_CLOSED: "Notification Banner Closed",
+  NOTIFICATION_BANNER_CLICKED: "Notification Banner Clicked",
+  LIGHTROOM_STILL_OPEN: "edit/lightroom_still_open",
+  ENHANCED_VIEW_OPENED: "edit/enhanced_view_opened",
+  CHOOSE_ALBUM_TO_EDIT_OPENED: "edit/chooseAlbumToEditOpened",
+  CHOOSE_ALBUM_TO_EDIT_CREATE_NEW_CLICKED: "edit/chooseAlbumToEditCreateNewClicked",
+  CHOOSE_ALBUM_TO_EDIT_ALBUM_CLICKED: "edit/chooseAlbumToEditAlbumClicked",
+  ADJUST_VIEW_OPENED_VIA_PROFILE_PAGE: "edit/adjustViewOpenedViaProfilePage",
+  CANCEL_CLICKED_ON_MAIN_FORK: "cancelClickedOnMainFork",
+  PROFILE_DOWNLOAD_STARTED: "Profile download started",
+  PROFILE_DOWNLOAD_COMPLETED: "Profile download completed",
 });
 
 export const WATERMARK_EVENTS = Object.freeze({
@@ -45,7 +71,11 @@ type Props = Record<string, unknown>;
 export const EDIT_FLAGS = Object.freeze({
   // off unless the flag says so: the notice must not greet every photographer at once
   showWhiteBalanceUpdateDialog: "show-white-balance-update-dialog",
+  editingModelVersions: "editing-model-versions",
 });
+
+/** The editing models' versions an edit asks for; none (the backend's own) unless the flag names them. */
+export const getEditingModelVersions = (): unknown => FeatureFlags.getValue<unknown>(EDIT_FLAGS.editingModelVersions, null);
 
 export class EditTracker {
   private constructor() {}
@@ -65,6 +95,53 @@ export class EditTracker {
     EditTracker.cloneSelections.delete(info.projectGlobalId);
     TrackerAdapter.sendEvent(EDIT_EVENTS.EDITING_COMPLETED, { projectGlobalId: info.projectGlobalId, ...info.properties, ...(clone ?? {}) });
   }
+
+  /** The edit tab opened on an album: its switches and the account's, with the caller's readings. */
+  static landOnEditTab(info: Props): void {
+    TrackerAdapter.sendEvent(EDIT_EVENTS.LAND_ON_EDIT_TAB, info);
+  }
+
+  /** The queued edit picked up and started. */
+  static editingTriggered(info: Props): void {
+    TrackerAdapter.sendEvent(EDIT_EVENTS.EDITING_PICKED_FROM_QUEUE, info);
+  }
+
+  static profileAdjustCta(info: Props): void {
+    TrackerAdapter.sendEvent(EDIT_EVENTS.PROFILE_ADJUST_CTA, info);
+  }
+
+  static improveProfile(info: Props): void {
+    TrackerAdapter.sendEvent(EDIT_EVENTS.IMPROVE_PROFILE_CTA, info);
+  }
+
+  static editAgain(info: Props): void {
+    TrackerAdapter.sendEvent(EDIT_EVENTS.EDIT_AGAIN, info);
+  }
+
+  static catalogVerificationFailed = (category: unknown) => TrackerAdapter.sendEvent(EDIT_EVENTS.CATALOG_VERIFICATION_FAILED, { category });
+  static cancelEditClicked = (info: Props) => TrackerAdapter.sendEvent(EDIT_EVENTS.CANCEL_EDIT_CLICKED, info);
+  static colorProfilesOnSystemFetchSuccess = (count: number) => TrackerAdapter.sendEvent(EDIT_EVENTS.COLOR_PROFILES_ON_SYSTEM_FETCH_SUCCESS, { count });
+  static colorProfilesOnSystemFetchFailed = (message: string) => TrackerAdapter.sendEvent(EDIT_EVENTS.COLOR_PROFILES_ON_SYSTEM_FETCH_FAILED, { message });
+  static colorProfilePicked = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.COLOR_PROFILE_PICKED, info);
+  static chooseProfile = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.CHOOSE_PROFILE, info);
+  static editWithDropdownToggled = (state: "opened" | "closed") => TrackerAdapter.sendEvent(EDIT_EVENTS.EDIT_WITH_DROPDOWN_TOGGLED, { state });
+  static exploreProfiles = (from: "dropdown" | "sidedrawer") => TrackerAdapter.sendEvent(EDIT_EVENTS.EXPLORE_PROFILES, { from });
+  static filterAppliedPostEdit = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.FILTER_APPLIED_POST_EDIT, info);
+  static reviewEditsClicked = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.REVIEW_EDITS_CLICKED, info);
+  static reviewExportNudgeCardImpression = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.REVIEW_EXPORT_NUDGE_CARD_IMPRESSION, info);
+  static editInviteCardShown = () => TrackerAdapter.sendEvent(EDIT_EVENTS.EDIT_INVITE_CARD_SHOWN, {});
+  static notificationBannerViewed = () => TrackerAdapter.sendEvent(EDIT_EVENTS.NOTIFICATION_BANNER_VIEWED, {});
+  static notificationBannerClosed = () => TrackerAdapter.sendEvent(EDIT_EVENTS.NOTIFICATION_BANNER_CLOSED, {});
+  static notificationBannerClicked = () => TrackerAdapter.sendEvent(EDIT_EVENTS.NOTIFICATION_BANNER_CLICKED, {});
+  static lightroomStillOpen = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.LIGHTROOM_STILL_OPEN, info);
+  static enhancedViewOpened = () => TrackerAdapter.sendEvent(EDIT_EVENTS.ENHANCED_VIEW_OPENED, { category: "EditPage" }, "user");
+  static chooseAlbumToEditOpened = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.CHOOSE_ALBUM_TO_EDIT_OPENED, info);
+  static chooseAlbumToEditCreateNewClicked = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.CHOOSE_ALBUM_TO_EDIT_CREATE_NEW_CLICKED, info);
+  static chooseAlbumToEditAlbumClicked = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.CHOOSE_ALBUM_TO_EDIT_ALBUM_CLICKED, info);
+  static adjustViewOpenedViaProfilePage = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.ADJUST_VIEW_OPENED_VIA_PROFILE_PAGE, info);
+  static cancelClickedOnMainFork = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.CANCEL_CLICKED_ON_MAIN_FORK, info);
+  static profileDownloadStarted = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.PROFILE_DOWNLOAD_STARTED, info);
+  static profileDownloadCompleted = (info: Props = {}) => TrackerAdapter.sendEvent(EDIT_EVENTS.PROFILE_DOWNLOAD_COMPLETED, info);
 
   static startVideo(): void {
     TrackerAdapter.sendEvent(EDIT_EVENTS.START_VIDEO, {});

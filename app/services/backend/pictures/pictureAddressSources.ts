@@ -1,9 +1,10 @@
 // What picture addresses read of the window's stores and flags, as one small interface. The
 // culling, raw-render and retouching stores and the analytics flags are installed by the window's
-// start-up; until then every answer is that store's or flag's default.
+// start-up; until then every answer is a marked stand-in giving that store's or flag's default.
 import { ImageBucket, ImageEditType, Tab } from "../../../../common/types/index.ts";
 import { PICTURE_CAPABILITY_PARAM, type PictureIdentity } from "../../../../common/api/backendTrust.ts";
 import { ApiContext } from "../ApiContext.ts";
+import { declareNeighbours, standIn } from "../../platform/env/standIn.ts";
 
 export interface PictureAddressSources {
   /** The app store's `sidecarJpegs`. */
@@ -21,15 +22,16 @@ export interface PictureAddressSources {
 }
 
 export const DEFAULT_PICTURE_ADDRESS_SOURCES: PictureAddressSources = Object.freeze({
-  sidecarJpegs: () => false,
-  currentTab: () => Tab.Import,
-  editGridEditType: () => null,
-  retouchShowsLatestEdits: () => false,
-  improvedImageRendering: () => false,
+  sidecarJpegs: standIn("sidecarJpegs", () => false),
+  currentTab: standIn("currentTab", () => Tab.Import),
+  editGridEditType: standIn("editGridEditType", () => null),
+  retouchShowsLatestEdits: standIn("retouchShowsLatestEdits", () => false),
+  improvedImageRendering: standIn("improvedImageRendering", () => false),
   now: () => Date.now(),
 });
 
 let sources: PictureAddressSources = DEFAULT_PICTURE_ADDRESS_SOURCES;
+declareNeighbours("pictureAddressSources", () => sources);
 
 /** Replaces some of the sources; the rest keep what they had. */
 export function installPictureAddressSources(partial: Partial<PictureAddressSources>): void {

@@ -58,3 +58,17 @@ describe("createSlotSet", () => {
     ).toEqual(["album road.bodies empty", "album road.env empty", "album road.pids empty"]);
   });
 });
+
+describe("a slot holding a marked stand-in", () => {
+  it("says so, whether the stand-in is the value or one of its members", async () => {
+    const { standIn } = await import("./standIn.ts");
+    const slot = createSlot<unknown>("a port that only logs");
+    const state = () => declaredSlots().find((entry) => entry.name === "a port that only logs")?.state;
+    slot.install(standIn("the cloud push", () => undefined));
+    expect(state()).toBe("stand-in");
+    slot.install({ push: () => 1, reload: standIn("the statistics reload", () => undefined) });
+    expect(state()).toBe("stand-in");
+    slot.install({ push: () => 1, reload: () => 2 });
+    expect(state()).toBe("installed");
+  });
+});

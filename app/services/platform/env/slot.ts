@@ -3,6 +3,7 @@
 // fails a read of nothing with the same message, naming what is missing; nothing reads around that.
 // Every slot is declared in one list when its module loads, so the start-up can be checked for a
 // slot it left empty or gave only a stand-in of a subsystem this build does not have yet.
+import { standInsOf } from "./standIn.ts";
 
 export class SlotNotInstalledError extends Error {
   constructor(readonly slotName: string) {
@@ -11,8 +12,11 @@ export class SlotNotInstalledError extends Error {
   }
 }
 
-/** empty: nothing installed; placeholder: a stand-in for a subsystem not built yet; installed: the real one. */
-export type SlotState = "empty" | "placeholder" | "installed";
+/**
+ * empty: nothing installed; placeholder: a stand-in for a subsystem not built yet; stand-in: the
+ * value is, or holds among its members, a function marked as one (`standIn`); installed: the real one.
+ */
+export type SlotState = "empty" | "placeholder" | "stand-in" | "installed";
 
 export interface Slot<T> {
   readonly name: string;
@@ -36,7 +40,7 @@ export function declaredSlots(): { name: string; state: SlotState }[] {
 export function createSlot<T>(name: string): Slot<T> {
   let value: T | undefined;
   let placeholder = false;
-  const state = (): SlotState => (value === undefined ? "empty" : placeholder ? "placeholder" : "installed");
+  const state = (): SlotState => (value === undefined ? "empty" : placeholder ? "placeholder" : standInsOf(value).length > 0 ? "stand-in" : "installed");
   // a module loaded again (a test's fresh import) declares its slot again
   declared.set(name, state);
   return {

@@ -31,6 +31,9 @@ import { createTaskQueueActions } from "../../tasks/taskQueueActions.ts";
 import { albumPorts, progressSocketReady } from "./albumPorts.ts";
 import { PLEASE_WAIT_FOR_RETOUCHING } from "./projectFolders.ts";
 import { cullingEditingState } from "../../culling/editingState.ts";
+import { isShortcutsAdoptionOn } from "../../settings/activeKeyMap.ts";
+import { addToSyncChunk } from "../../sync/syncActions.ts";
+import { updateUserStats } from "../startup/userDependentActions.ts";
 
 /** Users who signed up before this moment keep the old shortcut scheme. */
 export const NEW_SHORTCUTS_USER_THRESHOLD_DATE = Date.UTC(2025, 5, 8);
@@ -60,7 +63,7 @@ export interface CullLifecyclePorts {
 export const cullLifecyclePorts: CullLifecyclePorts = {
   queue: () => TaskQueue.getInstance(),
   isCameraConnected: () => useTetheringStore.getState().isCameraConnected,
-  isAdoptionFlowEnabled: () => false,
+  isAdoptionFlowEnabled: () => isShortcutsAdoptionOn(),
   handleBackEndCrash: (code) => {
     useAppStore.setState({
       backendCrash: {
@@ -73,8 +76,10 @@ export const cullLifecyclePorts: CullLifecyclePorts = {
     useDialogStore.setState({ backendCrashedDialog: true });
   },
   writeFeatureStore: (records) => FeatureStoreApi.setDataToFeatureStore(records),
-  keepForLaterSync: (record) => albumPorts.log().addStep("feature-store record kept for a later sync", { scope: ["updateUserDataInFeatureStore"], type: record.type }),
-  reloadUserStats: () => albumPorts.log().addStep("user statistics reload asked", { scope: ["updateUserDataInFeatureStore"] }),
+  keepForLaterSync: (record) => addToSyncChunk(record),
+  reloadUserStats: () => {
+    updateUserStats().catch((error: unknown) => albumPorts.log().captureException(error, { scope: ["updateUserDataInFeatureStore", "updateUserStats"] }));
+  },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   later: (ms, run) => void setTimeout(run, ms),
 };
@@ -306,6 +311,10 @@ export async function triggerCulling(
   await progressSocketReady("cull", { project_id: projectId }, ["cull", "triggerCulling"]);
   const answer = await CullApi.startCulling({ processId, projectGlobalId, projectId, cullOptions: body, forceLibraw, signal, clearCache: isRecull, upload: preferences.upload, runFaceRecog });
   if (answer.error) throw answer.error;
+  // the cull type goes to the cloud's record of the user's albums; a failed write waits in the sync queue
+  updateUserDataInFeatureStore(projectId, preferences.current_cull_type).catch((error: unknown) =>
+    albumPorts.log().captureException(error, { scope: ["cull", "triggerCulling", "updateUserDataInFeatureStore"] }),
+  );
   // the backend took the start, so its recognition is under way
   if (runFaceRecog) FaceRecogTracker.faceRecogStarted({ trigger_method: FaceRecogTriggerMethod.Automated, project_id: projectId, project_global_id: projectGlobalId });
 }

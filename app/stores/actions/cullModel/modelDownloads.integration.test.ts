@@ -47,7 +47,6 @@ import {
   modelDownloadPorts,
   type ModelDownloadPorts,
 } from "./modelDownloads.ts";
-import { waitForCullingModel, waitForCullingModelPorts } from "./waitForCullingModel.ts";
 import { dngCheckPorts, validateAndDownloadLatestDNGConverter, type DngCheckPorts } from "./dngConverterCheck.ts";
 import { fetchAndSetRetouchingBackgrounds, fetchAndSetRetouchingPresets, fetchAndSetRetouchingSliders, retouchingConfigPorts } from "../retouchingConfig/retouchingConfigLoading.ts";
 import { updateRetouchingConfig } from "../retouchingConfig/updateRetouchingConfig.ts";
@@ -202,23 +201,12 @@ describe("the model downloads against the stand-in", () => {
     expect(cullPids()).toEqual([]);
   });
 
-  it("a failed culling download sets ERROR and lets its pid go; waiting rejects with the backend's message", async () => {
+  it("a failed culling download sets ERROR and lets its pid go", async () => {
     await hook("post", "cull_model", { error_code: 7001, download_steps: 2, step_ms: 30 });
     await downloadCullingModels(true, false, "onAppStart", culling({ v2: false, pipeline: false, hardware: true }));
     expect(cullStatus()).toBe(CullingModelDownloadStatus.DOWNLOADING);
-    const waiting = waitForCullingModel(waitForCullingModelPorts());
-    await expect(waiting).rejects.toThrow("the culling models' download failed");
     await vi.waitFor(() => expect(cullStatus()).toBe(CullingModelDownloadStatus.ERROR));
     expect(cullPids()).toEqual([]);
-  });
-
-  it("a refused culling request sets ERROR and settles the wait", async () => {
-    await hook("post", "script", { route: "download/model", status: 500, error_code: 0, times: 1 });
-    const waiting = waitForCullingModel({ ...waitForCullingModelPorts(), isOnline: async () => true });
-    await expect(waiting).rejects.toThrow("Culling model download failed (Default)");
-    expect(cullStatus()).toBe(CullingModelDownloadStatus.ERROR);
-    expect(cullPids()).toEqual([]);
-    expect(manager.getDownloadsSnapshot().errored.map((r) => r.name)).toContain("Culling");
   });
 
   it("failed retouching models still load what is there", async () => {

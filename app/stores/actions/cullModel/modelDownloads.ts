@@ -1,6 +1,7 @@
 // The model and asset downloads other than the culling model, each under a fresh process id for
 // its (entity, process) pair, through the download queue. The masking and retouching models mirror
 // their progress into the App Store's masking status and the retouching store.
+import { getEditingModelVersions } from "../../../services/analytics/edit/EditTracker.ts";
 import { DownloadType, EditingComponentStatus, ModelType, RetouchingModelsDownloadStatus } from "../../../../common/types/editing.ts";
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import type { ModelDownloadBody } from "../../../../common/api/routes.ts";
@@ -28,8 +29,8 @@ export interface ModelDownloadPorts {
 export const modelDownloadPorts: ModelDownloadPorts = {
   pids: () => PIDManager.getInstance(),
   queue: (request) => downloadModel(request),
-  // the AI-profile module decides the versions; until it does the backend picks its own
-  editingModelVersions: () => undefined,
+  // the backend picks its own unless the flag names them
+  editingModelVersions: () => (getEditingModelVersions() ?? undefined) as ModelDownloadBody["editing_model_versions"],
   downloadDigitalCameraProfiles: (force, silent, pid) => EditApi.downloadDigitalCameraProfiles(force, silent, pid),
   deleteOldMaskingModels: () => renderLogger().addStep("old masking models are left for the editing module", { scope: ["AppActions", "downloadMaskingModel"] }),
   // loaded when due: the retouching actions reach the settings store, which the start-up builds after this module

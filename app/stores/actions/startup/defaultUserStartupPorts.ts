@@ -1,5 +1,4 @@
-// The start-up after sign-in as the window composes it. Steps whose subsystem this build does not
-// have (retouching models, the cull results' cloud copy) leave a breadcrumb and do nothing.
+// The start-up after sign-in as the window composes it.
 import { fetchPresetsOnStartup, presetsIntegrationOn, syncPresetsOnStartup } from "../../rawRendering/presets/editingPresetActions.ts";
 import { LoggerScope } from "../../../../common/logging/index.ts";
 import { Urls } from "../../../services/backend/Urls.ts";
@@ -40,6 +39,7 @@ import { Utils } from "../../../services/platform/utils/Utils.ts";
 import { fetchProfiles } from "../../profiles/profileActions.ts";
 import { downloadRetouchingModels } from "../cullModel/modelDownloads.ts";
 import { syncProfiles } from "../../profiles/profileSync.ts";
+import { pushCulledAlbums } from "./culledAlbumsPush.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const app = () => EnvAdapter.getStoreManager("app");
@@ -49,7 +49,6 @@ const log: UserStartupPorts["log"] = {
   addStep: (message, details) => render().addStep(message, details as never),
   captureException: (error, details) => render().captureException(error, details as never),
 };
-const notBuilt = (name: string) => () => log.addStep(`${name}: not available in this build`, { scope: ["runUserDependentActions", name] });
 const hashPath = () => (typeof location === "undefined" ? "" : location.hash.replace(/^#/, "").split("?")[0] || "/");
 
 export function defaultPushTokenPorts(): PushTokenPorts {
@@ -184,7 +183,13 @@ export function defaultUserStartupPorts(): UserStartupPorts {
         write: (uid, fields) => CloudIdentityUtils.updateCloudUser(uid, fields),
         now: () => Date.now(),
       }),
-    pushCullDBToCloud: notBuilt("pushCullDBToCloud"),
+    pushCullDBToCloud: () =>
+      pushCulledAlbums({
+        projects: () => fetchProjects(),
+        isImageSource: (source) => Utils.isImage(source),
+        push: (ids) => CullApi.pushCullDBToCloud(ids),
+        logException: (error, details) => log.captureException(error, details),
+      }),
     checkForCompetitorApps: () => SystemApi.checkForCompetitorApps(),
     syncErrorChunkOnRestart: () => syncErrorChunkOnRestart(),
     updateImagePipelineSettings: () => updateImagePipelineSettings(),

@@ -27,6 +27,9 @@ export async function startTessellon(p: EngineStartPorts = defaultEngineStartPor
   p.tracker.tessellonInitStart(resolution);
   const { tessellonConfig: config } = resolution;
 
+  const announce = (name: string) => {
+    if (typeof window !== "undefined") window.dispatchEvent(new CustomEvent(name, { detail: {} }));
+  };
   const listener: TessellonCallbacks = {
     backendInitialized: (backend) => {
       const durationMs = p.tracker.tessellonBackendInitialized(backend);
@@ -36,7 +39,13 @@ export async function startTessellon(p: EngineStartPorts = defaultEngineStartPor
       const durationMs = p.tracker.tessellonAllBackendsInitialized();
       p.log.addStep("allBackendsInitialized", { scope: ["Tessellon", "allBackendsInitialized"], durationMs });
     },
-    intentionalAppPanic: () => p.log.addStep("intentionalAppPanic", { scope: ["Tessellon", "intentionalAppPanic"] }),
+    // the open loupe reports these with its album and picture
+    intentionalAppPanic: () => {
+      p.log.addStep("intentionalAppPanic", { scope: ["Tessellon", "intentionalAppPanic"] });
+      announce("intentional_app_panic");
+    },
+    canvasReinitialized: () => announce("canvas_reinitialized"),
+    spaceDownResetZoom: () => announce("space_down_reset_zoom"),
     backendCrash: (backend, reason) => {
       p.tracker.tessellonBackendCrash(backend, Location.HomePage, reason);
       p.log.captureException(new Error("backendCrash"), { scope: ["Tessellon", "backendCrash"], backend, reason });

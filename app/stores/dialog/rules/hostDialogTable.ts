@@ -107,6 +107,7 @@ export const DIALOG_STORE_DIALOGS: readonly HostDialogEntry<keyof DialogState>[]
   { field: "chooseAlbumToEditDialog", dialog: "ChooseAlbumToEditDialog", clearsItself: true },
   { field: "batchSyncCopyDialog", dialog: "BatchSyncCopyDialog", clearsItself: true },
   { field: "batchSyncFailureDialog", dialog: "BatchSyncFailedDialog" },
+  { field: "stopSyncDialog", dialog: "StopSyncDialog" },
   { field: "noFiltersApplyWarningForProfileDialog", dialog: "NoFiltersAppliedForProfileTraining", clearsItself: true },
   { field: "needMorePhotosDialog", dialog: "NeedMorePhotosDialog", clearsItself: true },
   { field: "bestImagesGuideDialog", dialog: "BestImagesTipDialog" },

@@ -42,7 +42,7 @@ const { cutIntoRows, useCullingStore } = await import("../../culling/index.ts");
 const { useRawRenderStore, defaultRawRenderStore } = await import("../useRawRenderStore.ts");
 const { RawEditingUndoRedoAdapter, rawEditCommandPorts } = await import("../adapter/index.ts");
 const { UndoRedoManager } = await import("../../../services/jobs/UndoRedoManager.ts");
-const { AdjustmentCommand, BatchSyncCommand, BeforeAfterCommand, ImageSelectCommand, ImageViewCommand } = await import("./index.ts");
+const { AdjustmentCommand, BatchSyncCommand, ImageSelectCommand, ImageViewCommand } = await import("./index.ts");
 const { syncCurrentXmpSlidersAfterCommand } = await import("../historyFolding.ts");
 const { EnvAdapter } = await import("../../../services/platform/env/EnvAdapter.ts");
 
@@ -331,19 +331,7 @@ describe("BatchSyncCommand", () => {
   });
 });
 
-describe("BeforeAfterCommand, ImageSelectCommand, ImageViewCommand", () => {
-  it("before/after toggles with the argument for each direction", async () => {
-    const calls: boolean[] = [];
-    const spy = vi.spyOn(adapter(), "toggleRRBeforeAfter").mockImplementation(async (on) => void calls.push(on));
-    await expect(new BeforeAfterCommand("g1", true, false, {}, {}).undo()).rejects.toThrow("Adapter not exist!");
-    await manager().executeCommand(new BeforeAfterCommand("g1", true, false, {}, {}), adapter());
-    await manager().undo();
-    await manager().redo();
-    spy.mockRestore();
-    expect(calls).toEqual([false, true, false]);
-    expect(snack.mock.calls.map((c) => c[0])).toEqual(["Undo Before/After toggle", "Redo Before/After toggle"]);
-  });
-
+describe("ImageSelectCommand, ImageViewCommand", () => {
   it("image select toggles the same index on execute, undo and redo, with messages that are never translated", async () => {
     const command = new ImageSelectCommand("g3");
     expect([command.getUndoMessage(), command.getRedoMessage()]).toEqual(["Undo Image select", "Redo Image select"]);

@@ -95,6 +95,22 @@ describe("arming the brush", () => {
     expect(ui).not.toHaveProperty("MaskBrushPos");
     expect(engine.resetInputState).not.toHaveBeenCalled();
   });
+
+  it("limits the points of a move by the Software tab's mask quality, none while it is 0 or unset", async () => {
+    const { LocalStorage } = await import("../../../services/platform/storage/BrowserStorage.ts");
+    MaskGroupService.canvas = { engineCanvas: () => null, encodeGreyPng: async () => null };
+    const steps = async () => {
+      const engine = fakeEngine();
+      await MaskGroupService.armBrushTool({ brushSize: 50, softness: 25, opacity: 80 }, BrushMaskOp.Add);
+      return (engine.updateViewportState.mock.calls[0] as unknown as [{ Ui: Record<string, unknown> }])[0].Ui.MaskBrushMaxSteps;
+    };
+    expect(await steps()).toBe(0);
+    LocalStorage.getInstance().set("maskBrushMaxSteps", 120);
+    expect(await steps()).toBe(120);
+    LocalStorage.getInstance().set("maskBrushMaxSteps", 450);
+    expect(await steps()).toBe(300);
+    LocalStorage.getInstance().set("maskBrushMaxSteps", 0);
+  });
 });
 
 describe("mask grey levels", () => {

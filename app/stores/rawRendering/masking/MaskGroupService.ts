@@ -31,6 +31,8 @@ import {
   type IMaskGroup,
 } from "./maskGroupModel.ts";
 import cloneDeep from "lodash-es/cloneDeep.js";
+import { LocalStorage } from "../../../services/platform/storage/BrowserStorage.ts";
+import { MASK_BRUSH_STEPS_KEY, maskStepsOf } from "../../settings/rules/softwareOptions.ts";
 
 export const BASE_LAYER = "BaseLayer";
 
@@ -78,6 +80,8 @@ const windowCanvas: MaskCanvasPorts = {
 
 const log = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const fullRecord = (record: Record<string, unknown>) => record as never;
+/** The Software tab's mask quality: the most points a brush move paints, 0 for no limit. */
+const maskBrushMaxSteps = (): number => maskStepsOf(String(LocalStorage.getInstance().get<unknown>(MASK_BRUSH_STEPS_KEY, 0) ?? 0));
 
 /** Grey levels of a mask bitmap: floats scaled to 0..255 and clamped, bytes as they are. */
 export function maskGreyLevels(bytes: Uint8Array, width: number, height: number, encoding: string): Uint8ClampedArray {
@@ -250,6 +254,7 @@ export class MaskGroupService {
       MaskBrushStrength: 1,
       MaskBrushFlow: Math.abs(settings.opacity) / 100,
       MaskBrushSoftness: settings.softness / 100,
+      MaskBrushMaxSteps: maskBrushMaxSteps(),
       ...cloneDeep(MASKING_UI_DEFAULT),
       MaskBrushColor: [...MASK_BRUSH_COLOR_BY_OP[op]],
     };

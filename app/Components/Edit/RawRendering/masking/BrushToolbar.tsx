@@ -1,7 +1,7 @@
 // The loupe's brush toolbar while the Masking tab has a group selected: brush, eraser, clearing the
 // group's brush layers, and the brush settings pop-over. It arms the engine's brush for the chosen
 // tool and takes each finished stroke into the store.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from "react";
 import { BrushMaskOp, DEFAULT_MASK_BRUSH_SETTINGS, MASK_BRUSH_SIZE_RANGE, type MaskBrushSettings } from "../../../../../common/constants/editing.ts";
 import type { SliderRecord } from "../../../../../common/editing/slidersUtils.ts";
 import { GpuCanvasStatus } from "../../../../../common/types/viewState.ts";
@@ -19,6 +19,7 @@ import { useBrushDrawingEvents } from "../../../../stores/rawRendering/masking/m
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { VIEWPORT_CANVAS_ID } from "../../../../stores/rawRendering/pickers/useWhiteBalancePicker.ts";
 import { RRSlider, TickerLabel } from "../widgets/index.ts";
+import { useGrabCursor } from "./useFocusableSliders.ts";
 
 const arm = (settings: MaskBrushSettings, op: BrushMaskOp, center: boolean) => MaskGroupService.armBrushTool(settings, op, { center });
 
@@ -30,18 +31,25 @@ export function useMaskingBrushUI(op: BrushMaskOp | null) {
   const canvas = useRawRenderStore((s) => s.shouldDisplayGpuCanvas);
   const gpu = useAppStore((s) => s.gpuCanvasSetup);
   const imageId = useCullingStore((s) => s.currentImage?.id);
+  // another group armed anew: it takes the Software tab's mask quality as it is now
+  const group = useRawRenderStore((s) => s.selectedMaskGroupName);
   const savedRef = useRef(saved);
   savedRef.current = saved;
+  // the group the engine's brush was last armed for, once the engine has taken it
+  const [armedGroup, setArmedGroup] = useState<string | null>(null);
 
   useEffect(() => {
     if (!isArmingAllowed(op)) return;
     MaskGroupService.resetImageSize();
-    void arm(savedRef.current, op!, false);
+    let current = true;
+    void arm(savedRef.current, op!, false).then(() => current && setArmedGroup(group ?? null));
     return () => {
+      current = false;
+      setArmedGroup(null);
       MaskGroupService.resetImageSize();
       void MaskGroupService.disarmBrushTool().catch(() => undefined);
     };
-  }, [canvas, op, gpu]);
+  }, [canvas, op, gpu, group]);
   useEffect(() => writeBrushSettings(saved), [saved]);
   useEffect(() => MaskGroupService.resetImageSize(), [imageId]);
   useHideCursorWhileBrushing(gpu === GpuCanvasStatus.SUCCESS && op !== null);
@@ -63,7 +71,7 @@ export function useMaskingBrushUI(op: BrushMaskOp | null) {
     },
     [op],
   );
-  return { brushSettings: shown, previewBrushSettings, commitBrushSettings };
+  return { brushSettings: shown, previewBrushSettings, commitBrushSettings, armedGroup };
 }
 
 export function useHideCursorWhileBrushing(active: boolean): void {
@@ -193,9 +201,24 @@ export function BrushToolbar() {
         .find((group) => group.Name === s.selectedMaskGroupName)
         ?.Masks?.at(-1)?.Name ?? "",
   );
-  const { brushSettings, previewBrushSettings, commitBrushSettings } = useMaskingBrushUI(op);
+  const { brushSettings, previewBrushSettings, commitBrushSettings, armedGroup } = useMaskingBrushUI(op);
   const [hidden, setHidden] = useState(false);
   const saveMark = useRef(false);
+  // the toolbar is dragged by its grip anywhere over the loupe
+  const grip = useRef<HTMLDivElement | null>(null);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  useGrabCursor(grip);
+  const startDrag = (event: ReactMouseEvent) => {
+    event.preventDefault();
+    const from = { x: event.clientX, y: event.clientY, offset };
+    const move = (e: MouseEvent) => setOffset({ x: from.offset.x + e.clientX - from.x, y: from.offset.y + e.clientY - from.y });
+    const end = () => {
+      window.removeEventListener("mousemove", move);
+      window.removeEventListener("mouseup", end);
+    };
+    window.addEventListener("mousemove", move);
+    window.addEventListener("mouseup", end);
+  };
 
   // a new brush group gets the brush at once
   useEffect(() => {
@@ -250,10 +273,11 @@ export function BrushToolbar() {
       data-testid="brush-toolbar"
       data-op={op ?? "none"}
       data-layer={layer}
+      data-armed-group={armedGroup ?? ""}
       style={{
         position: "absolute",
-        right: 12,
-        top: 12,
+        right: 12 - offset.x,
+        top: 12 + offset.y,
         zIndex: 5,
         display: hidden ? "none" : "flex",
         flexDirection: "column",
@@ -264,6 +288,7 @@ export function BrushToolbar() {
         border: "1px solid var(--ui-border-1, #333)",
       }}
     >
+      <div ref={grip} data-testid="brush-toolbar-grip" aria-hidden="true" onMouseDown={startDrag} style={{ height: 8, margin: "0 6px", borderRadius: 4, background: "var(--ui-border-1, #444)" }} />
       <button
         type="button"
         data-testid="brush-tool-brush"

@@ -24,6 +24,9 @@ import { useLightMaskingConfig, usePresenceMaskingConfig, useWhiteBalanceMasking
 import { useRawRenderStore } from "../../../../stores/rawRendering/useRawRenderStore.ts";
 import { Light, LIGHT_SECTION_ID, Presence, PRESENCE_SECTION_ID, WHITE_BALANCE_SECTION_ID, WhiteBalance } from "../panels/index.ts";
 import { EnableAIMaskingImage } from "../widgets/EnableAIMaskingImage.tsx";
+import { AnalyticsCategory } from "../../../../../common/types/analytics.ts";
+import { ANALYTICS_EVENTS } from "../../../../constants/openTables.ts";
+import { OWN_SLIDER_KEYS, useFocusableSliders } from "./useFocusableSliders.ts";
 import { MaskCatalogView, MaskGroupsView } from "./MaskGroupList.tsx";
 
 const useProjectGlobalId = () => useCullingStore((s) => s.project?.global_id ?? undefined);
@@ -93,19 +96,44 @@ function PresenceMasking({ onEnter }: { onEnter: CollapseKeydown }) {
   return <Presence config={usePresenceMaskingConfig(PRESENCE_SECTION_ID)} handleCollapseKeydown={onEnter} />;
 }
 
+/** The three shortcut events of the sections: where, which album and which picture. */
+function trackShortcut(event: string): void {
+  const { project, currentImage } = useCullingStore.getState();
+  const path = typeof location === "undefined" ? "" : location.hash.replace(/^#/, "").split("?")[0] || "/";
+  const source = CommonUtils.getSourceFromPath(path);
+  Utils.trackAppEvent({
+    event,
+    location: source,
+    source,
+    project_global_id: project.global_id,
+    projectName: project.name,
+    category: AnalyticsCategory.RRDrawer,
+    retouch: { imageGlobalId: currentImage?.global_id },
+  });
+}
+
 export function MaskLocalEditSections() {
   const [open, setOpen] = useState<string[]>(LOCAL_SECTIONS);
-  const onEnter = useCallback<CollapseKeydown>((event, sectionId, focusId) => {
-    event.preventDefault();
-    setOpen((current) => (current.includes(sectionId) ? current : [...current, sectionId]));
-    setTimeout(() => {
-      const target = document.querySelector<HTMLElement>(`[data-section-id="${CSS.escape(sectionId)}"] [data-id="${CSS.escape(focusId)}"]`);
-      (target?.querySelector<HTMLElement>('input[type="range"]') ?? target)?.focus();
-      useRawRenderStore.setState({ isFocused: true, focusedSliderId: focusId });
-    }, 350);
-  }, []);
+  const container = useRef<HTMLDivElement | null>(null);
+  const { focusNextFocusableDiv } = useFocusableSliders({
+    containerRef: container,
+    expanded: open,
+    onSliderFocus: () => trackShortcut(ANALYTICS_EVENTS.RR_SLIDER_FOCUSED_BY_SHORTCUT),
+    onEscape: () => trackShortcut(ANALYTICS_EVENTS.RR_PREVIOUS_SLIDER_FOCUSED_BY_SHORTCUT),
+  });
+  const onEnter = useCallback<CollapseKeydown>(
+    (event, sectionId, focusId) => {
+      event.preventDefault();
+      if (!open.includes(sectionId)) {
+        setOpen((current) => (current.includes(sectionId) ? current : [...current, sectionId]));
+        focusNextFocusableDiv(focusId);
+      }
+      trackShortcut(ANALYTICS_EVENTS.RR_CATEGORY_EXPANDED_BY_SHORTCUT);
+    },
+    [open, focusNextFocusableDiv],
+  );
   return (
-    <div data-testid="mask-local-edit-sections">
+    <div ref={container} data-testid="mask-local-edit-sections" {...{ [OWN_SLIDER_KEYS]: "true" }}>
       <AccordionGroup type="multiple" value={open} onValueChange={setOpen}>
         <WhiteBalanceMasking onEnter={onEnter} />
         <LightMasking onEnter={onEnter} />

@@ -176,13 +176,26 @@ export function RRColorProfiles() {
   return (
     <div data-testid={EDIT_XPATH.RR_COLOR_PROFILES_SECTION} style={{ display: "flex", flexDirection: "column", gap: 6, padding: "10px 0 0" }}>
       <span style={{ fontSize: 12, color: "var(--ui-type-2, #bbb)" }}>{translateString("COLOR_PROFILE", "Color Profile")}</span>
-      <DcpPresetDropdown
-        onDelete={(record) => {
+      <div
+        data-testid="color-profile-dropdown-area"
+        onClick={(event) => {
           const { project, currentImage } = useCullingStore.getState();
-          RRTracker.deleteColorProfileClicked({ project_global_id: project?.global_id, image_global_id: currentImage?.global_id, profile_name: record.entry.name });
-          setDeleting(record);
+          if (event.target === event.currentTarget && project?.global_id)
+            RRTracker.applyColorProfileDropdownClicked({
+              project_global_id: project.global_id,
+              image_global_id: currentImage?.global_id,
+              before_ai_editing: useRawRenderStore.getState().beforeAiEditing,
+            });
         }}
-      />
+      >
+        <DcpPresetDropdown
+          onDelete={(record) => {
+            const { project, currentImage } = useCullingStore.getState();
+            RRTracker.deleteColorProfileClicked({ project_global_id: project?.global_id, image_global_id: currentImage?.global_id, profile_name: record.entry.name });
+            setDeleting(record);
+          }}
+        />
+      </div>
       <DeletePresetConfirmDialog open={deleting !== null} record={deleting} variant={XmpVariants.COLOR_PROFILE} onDelete={deleteColorProfile} onClose={() => setDeleting(null)} />
     </div>
   );

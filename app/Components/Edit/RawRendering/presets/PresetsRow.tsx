@@ -206,7 +206,9 @@ export function PresetsRow() {
   return (
     <div data-testid={EDIT_XPATH.PRESETS_SECTION} style={{ display: "flex", flexDirection: "column", gap: 6, padding: "10px 0", borderBottom: "1px solid var(--ui-border-1, #2a2a2a)" }}>
       <span style={{ fontSize: 12, color: "var(--ui-type-2, #bbb)" }}>{translateString("PRESET_SECTION_TITLE", "Presets")}</span>
-      <PresetDropdown onCreate={onCreate} onDelete={onDelete} maxHeight={400} />
+      <div data-testid="preset-dropdown-area" onClick={(event) => event.target === event.currentTarget && ids().project_global_id && RRTracker.applyPresetDropdownClicked(ids())}>
+        <PresetDropdown onCreate={onCreate} onDelete={onDelete} maxHeight={400} />
+      </div>
       <PresetStrengthSlider />
       <CreateNewPresetDialog open={creating} onClose={() => setCreating(false)} />
       <DeletePresetConfirmDialog open={deleting !== null} record={deleting} variant={XmpVariants.PRESET} onClose={() => setDeleting(null)} />

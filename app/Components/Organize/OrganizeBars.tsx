@@ -1,0 +1,244 @@
+// The Import tab's bars over the photos: the top bar (views, the filter toggle, the sort, adding
+// photos), drawn here while the merged title bar is known to be off and handed to the title bar
+// otherwise; the filter bar (view switcher, people, more filters); and, with the simplified bars
+// off, the older header holding the sort and the filters.
+import { createElement } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { CullingType, CullStatus, ProjectType, View } from "../../../common/types/culling.ts";
+import { EditStatus } from "../../../common/types/editing.ts";
+import { AnalyticsCategory, InputDevices, Location } from "../../../common/types/analytics.ts";
+import { Tab } from "../../../common/types/viewState.ts";
+import { TrackerAdapter } from "../../services/analytics/TrackerAdapter.ts";
+import { MESSENGER_MILESTONE_EVENTS } from "../../services/analytics/messengerAllowList.ts";
+import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
+import { selectFolder } from "../../stores/actions/album/projectFolders.ts";
+import { useAppStore } from "../../stores/app/useAppStore.ts";
+import { cullCommands } from "../../stores/commands/cullCommands.ts";
+import { useCullingStore } from "../../stores/culling/index.ts";
+import { buildBasicSections, buildCaptureSections, moreFilterActiveCount, showAdvanceFilters, type FilterSection } from "../../stores/culling/rules/filterBarRules.ts";
+import { FilterBarTracker } from "../../stores/culling/trackers/FilterBarTracker.ts";
+import { useEditAlbumStore } from "../../stores/edit/useEditAlbumStore.ts";
+import { isImageSource, isSampleAlbum } from "../../stores/organize/rules/organizeRules.ts";
+import { getKeyMapByShortcutType } from "../../stores/settings/activeKeyMap.ts";
+import { FilterIcon, GridViewIcon, LoupeViewIcon } from "../Cull/Bars/topbarIcons.tsx";
+import { ANALYTICS_FLAGS, useAnalyticsFlag } from "../Cull/Bars/useAnalyticsFlag.ts";
+import { Groups } from "../Cull/FilterBar/CullFilterBar.tsx";
+import { MoreFilterDropdown } from "../Cull/FilterBar/MoreFilterDropdown.tsx";
+import { ADVANCED_ACTIONS } from "../Cull/FilterBar/useCullFilterBarProps.ts";
+import { useVersionTypeFilterSection } from "../Cull/FilterBar/useVersionTypeFilterSection.ts";
+import { ViewSwitcher } from "../Cull/FilterBar/ViewSwitcher.tsx";
+import { PeopleFilter } from "../Cull/PeopleFilter/PeopleFilter.tsx";
+import { ConfigurableTopbar } from "../Workspace/topbar/ConfigurableTopbar.tsx";
+import { usePushInAlbumTopbarConfig, type TopbarConfig, type TopbarGroup } from "../Workspace/topbar/topbarConfig.ts";
+import { ImportSortPhotosButton } from "./ImportSort.tsx";
+
+const before = (status: CullStatus) => status === CullStatus.Created || status === CullStatus.FolderSelected;
+const finalLocation = () => useAppStore.getState().location.split("/").pop() ?? "";
+
+/** The loupe's key shows the second of a pair of keys, the one key otherwise. */
+function loupeKey(binding: unknown): string {
+  if (Array.isArray(binding)) return String(binding[1] ?? binding[0] ?? "");
+  return typeof binding === "string" ? binding : "";
+}
+
+export function useGetImportTopbarConfig() {
+  const merged = useAnalyticsFlag(ANALYTICS_FLAGS.MergedInAlbumTitlebar);
+  const storedToggle = useAppStore((s) => s.showFilterBar);
+  const { project, view, status, ingest } = useCullingStore(useShallow((s) => ({ project: s.project, view: s.view, status: s.album.status, ingest: Boolean(s.settings.ingest) })));
+  const editStatus = useEditAlbumStore((s) => s.album.status);
+  const showViewOptions = (isImageSource(project.source) || ingest) && !before(status);
+  const showAddMoreImages =
+    status !== CullStatus.ImportingImages && status !== CullStatus.Completed && editStatus !== EditStatus.COMPLETED && !ingest && view !== View.ImportFullScreen && !isSampleAlbum(project.global_id);
+  return {
+    project,
+    view,
+    merged,
+    finalLocation: finalLocation(),
+    // merged unless known to be off
+    showFilterBar: merged !== false ? true : storedToggle,
+    showViewOptions,
+    showAddMoreImages,
+    onClickFilterIcon: () => {
+      const shown = useAppStore.getState().showFilterBar;
+      useAppStore.setState({ showFilterBar: !shown });
+      FilterBarTracker.filterBarClicked({ project_global_id: project.global_id, view, current_tab: Tab.Import, filter_bar: shown });
+    },
+    handleAddMoreImages: () => {
+      const { project_type } = useCullingStore.getState().project;
+      void selectFolder(project_type === ProjectType.RETOUCHING);
+      TrackerAdapter.sendEvent(MESSENGER_MILESTONE_EVENTS.ADD_MORE_IMAGES, { location: Location.ImportTab, source: AnalyticsCategory.ImportScreen });
+    },
+  };
+}
+
+function buildImportTopbarConfig(c: ReturnType<typeof useGetImportTopbarConfig>, translate: (key: string, text: string) => string): TopbarConfig {
+  const left: TopbarGroup[] = [];
+  if (c.showViewOptions && isImageSource(c.project.source)) {
+    if (c.merged === false) {
+      const map = getKeyMapByShortcutType() as Record<string, unknown>;
+      const change = (target: View, shortcut: string) =>
+        cullCommands.handleViewChange(target, useCullingStore.getState().view, c.project.global_id, c.finalLocation, InputDevices.MOUSE, shortcut, null);
+      left.push({
+        items: [
+          {
+            type: "iconButton",
+            icon: GridViewIcon,
+            isActive: c.view === View.Grid,
+            onClick: () => change(View.Grid, "moveLoupeToProc"),
+            tooltipProps: { title: translate("SWITCH_TO_GRID_VIEW", "Grid view"), shortcut: loupeKey(map.MOVE_LOUPE_TO_PROC) },
+            dataAttrs: { "data-testid": "IMPORT_GRID_VIEW_BTN" },
+          },
+          {
+            type: "iconButton",
+            icon: LoupeViewIcon,
+            isActive: c.view === View.ImportFullScreen,
+            onClick: () => change(View.ImportFullScreen, "moveProcToLoupe"),
+            tooltipProps: { title: translate("SWITCH_TO_LOUPE_VIEW", "Loupe view"), shortcut: loupeKey(map.GO_TO_LOUPE_VIEW) },
+            dataAttrs: { "data-testid": "IMPORT_LOUPE_VIEW_BTN" },
+          },
+        ],
+      });
+      if (c.view !== View.ImportFullScreen)
+        left.push({
+          items: [
+            {
+              type: "iconButton",
+              icon: FilterIcon,
+              isActive: c.showFilterBar,
+              onClick: c.onClickFilterIcon,
+              tooltipProps: { title: translate("FILTER", "Filter") },
+              dataAttrs: { "data-testid": "IMPORT_FILTER_BTN" },
+            },
+            { type: "custom", render: () => createElement(ImportSortPhotosButton) },
+          ],
+        });
+    }
+    if (c.showAddMoreImages)
+      left.push({
+        items: [
+          {
+            type: "button",
+            variant: "hyperlink",
+            size: "xs",
+            label: translate("ADD_MORE_IMAGES", "Add more images"),
+            onClick: c.handleAddMoreImages,
+            dataAttrs: { "data-testid": "IMPORT_ADD_MORE_IMAGES_BTN" },
+          },
+        ],
+      });
+  }
+  return { left, right: [] };
+}
+
+export function ImportTopbar() {
+  const { translate } = useTranslation();
+  const config = useGetImportTopbarConfig();
+  const built = buildImportTopbarConfig(config, translate);
+  usePushInAlbumTopbarConfig(config.merged === false ? null : built);
+  return config.merged === false ? (
+    <div data-testid="import-topbar">
+      <ConfigurableTopbar config={built} />
+    </div>
+  ) : null;
+}
+
+export interface OrganizeFilterbarProps {
+  cullType: CullingType;
+  cullStatus: CullStatus;
+  showAdvanceFilters: boolean;
+  view: View;
+  projectGlobalId: string | null;
+  projectSource: number;
+  finalLocation: string;
+  basicSections: FilterSection[];
+  captureSections: FilterSection[];
+  moreFilterActiveCount: number;
+}
+
+export function useOrganizeFilterbarProps(): OrganizeFilterbarProps {
+  const { translate } = useTranslation();
+  const s = useCullingStore(
+    useShallow((state) => ({
+      cullType: (state.settings.culling_preferences?.cull_type ?? CullingType.AutoCull) as CullingType,
+      status: state.album.status,
+      view: state.view,
+      project: state.project,
+      advanced: state.ui.advanced_filters,
+      currentTab: state.ui.currentTab,
+      meta: state.settings.core_metatdata,
+    })),
+  );
+  const location = useAppStore((state) => state.location);
+  const { versionTypeSections, versionTypeActiveCount } = useVersionTypeFilterSection();
+  return {
+    cullType: s.cullType,
+    cullStatus: s.status,
+    showAdvanceFilters: showAdvanceFilters(s.view, s.currentTab, s.status),
+    view: s.view,
+    projectGlobalId: s.project.global_id ?? null,
+    projectSource: s.project.source,
+    finalLocation: location.split("/").pop() ?? "",
+    basicSections: [...buildBasicSections({ status: s.status, cullType: s.cullType, advanced: s.advanced, translate, actions: ADVANCED_ACTIONS }), ...versionTypeSections],
+    captureSections: buildCaptureSections(s.meta, s.advanced, translate, ADVANCED_ACTIONS),
+    moreFilterActiveCount: moreFilterActiveCount(s.advanced, s.status, s.cullType, versionTypeActiveCount),
+  };
+}
+
+export function OrganizeFilterBar(props: OrganizeFilterbarProps & { showFilterBar: boolean; enableFaceFiltering: boolean; mergedInAlbumTitlebar?: boolean }) {
+  const switcherShown = isImageSource(props.projectSource) && !before(props.cullStatus) && props.mergedInAlbumTitlebar !== false;
+  if (!switcherShown && !props.showAdvanceFilters) return null;
+  const shown = props.showFilterBar;
+  return (
+    <div
+      data-testid="organize-filter-bar"
+      data-shown={shown ? "true" : "false"}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 8,
+        height: shown ? 40 : 0,
+        padding: shown ? "0 12px" : 0,
+        borderBottom: shown ? "1px solid var(--ui-edge-4, #3a3a3c)" : "none",
+        overflow: shown ? "visible" : "hidden",
+        visibility: shown ? "visible" : "hidden",
+        transition: "height 200ms",
+      }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        {switcherShown && (
+          <ViewSwitcher
+            view={props.view}
+            projectGlobalId={props.projectGlobalId}
+            finalLocation={props.finalLocation}
+            loupeView={View.ImportFullScreen}
+            sortAction={props.view === View.ImportFullScreen ? undefined : <ImportSortPhotosButton />}
+          />
+        )}
+      </div>
+      {props.showAdvanceFilters && (
+        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+          <Groups>
+            {[
+              props.enableFaceFiltering && <PeopleFilter key="people" source={Tab.Import} />,
+              <MoreFilterDropdown key="more" basicSections={props.basicSections} captureSections={props.captureSections} activeCount={props.moreFilterActiveCount} />,
+            ]}
+          </Groups>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The older header of the Import tab, shown while the simplified bars are off: the sort and the filters. */
+export function OrganizeControlPanel(props: OrganizeFilterbarProps) {
+  return (
+    <div
+      data-testid="organize-control-panel"
+      style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", gap: 8, height: 40, padding: "0 12px", borderBottom: "1px solid var(--ui-edge-4, #3a3a3c)" }}
+    >
+      {props.view !== View.ImportFullScreen && <ImportSortPhotosButton />}
+      {props.showAdvanceFilters && <MoreFilterDropdown basicSections={props.basicSections} captureSections={props.captureSections} activeCount={props.moreFilterActiveCount} />}
+    </div>
+  );
+}

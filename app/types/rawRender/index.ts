@@ -1,3 +1,0 @@
-// The raw-render types index.
-
-export * from "./xmp.ts";
