@@ -138,6 +138,8 @@ export { readSidecar } from "./services/xmp/sidecar.ts";
 export { effectiveSliders, renderPicture } from "./services/render/editRender.ts";
 
 export { LAUNCH_KEY_FILE } from "./files/home.ts";
+/** The database's file in the backend's home, for tools that write an album's rows straight into it. */
+export { DB_FILE } from "./state/database.ts";
 
 export interface StartOptions extends Partial<BackendSettings> {
   log?: BackendLog;
