@@ -4,19 +4,19 @@
 // answered with one of the fixture photographs at thumbnail size, so the decodes are real ones; the
 // window's database holds each photo's thumbnail time stamps, as an opened album's does.
 import { mkdir, mkdtemp, readdir, writeFile } from "node:fs/promises";
-import { linkSync, mkdirSync, rmSync } from "node:fs";
-import Database from "better-sqlite3";
+import { rmSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
-import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
-import { DB_FILE, fixturePhotos, memoryLog, startLocalBackend, type LocalBackend } from "../platform/local-backend/index.ts";
+import { fixturePhotos } from "../platform/local-backend/index.ts";
+import { largeAlbumBackend, SELECTED_PHOTOS } from "./largeAlbum.ts";
 import { launchChromium } from "../tests/e2e/harness/chromium.ts";
 import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { serveFolder } from "../tests/e2e/harness/static-server.ts";
 
 export const GRID_PHOTOS = 50_000;
+export { SELECTED_PHOTOS };
 const THUMBNAIL_EDGE = 512;
 
 const at = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
@@ -244,46 +244,6 @@ async function thumbnails(): Promise<Buffer[]> {
   return out;
 }
 
-const KEY = "bench-grid-launch-key-0123456789abcdef";
-const COLOURS = ["", "Red", "Yellow", "Green", "Blue", "Purple"];
-const BUCKETS = [["selected"], ["duplicates"], ["blurred"], [], ["closed_eyes", "warnings"]];
-/** Of the album's photos, those in the Selected bucket. */
-export const SELECTED_PHOTOS = Array.from({ length: GRID_PHOTOS }, (_, i) => i % BUCKETS.length === 0).filter(Boolean).length;
-
-/**
- * The stand-in backend with an album of GRID_PHOTOS photos, its rows written straight into the
- * database (registering 50,000 through the import takes minutes), each at its own hard link to
- * one fixture photograph so the check of its original finds it.
- */
-async function benchBackend(work: string, windowOrigin: string): Promise<{ backend: LocalBackend; project: number; globalId: string }> {
-  const backend = await startLocalBackend({ home: path.join(work, "home"), port: 0, appPort: 0, extractPorts: [0, 0, 0], windowOrigin, launchKey: KEY, testHooks: true, log: memoryLog() });
-  const res = await fetch(`http://127.0.0.1:${backend.ports.backend}/__test/projects`, {
-    method: "POST",
-    headers: { [BACKEND_KEY_HEADER]: KEY, "content-type": "application/json" },
-    body: JSON.stringify({ name: "Fifty thousand", pictures: [] }),
-  });
-  if (!res.ok) throw new Error(`the bench album: ${res.status} ${await res.text()}`);
-  const { project } = (await res.json()) as { project: { id: number; global_id: string } };
-  const source = path.join(fixturePhotos(), "blur", "town.jpg");
-  const links = path.join(work, "links");
-  const db = new Database(path.join(work, "home", DB_FILE));
-  db.pragma("busy_timeout = 10000");
-  const insert = db.prepare(
-    "INSERT INTO images (project, global_id, path, name, width, height, orientation, captured_at, file_size, file_mtime, rating, label, buckets, file_type, make, v) VALUES (?, ?, ?, ?, 6000, 4000, 1, ?, 24000000, 0, ?, ?, ?, 1, 'Acme', 1)",
-  );
-  db.transaction(() => {
-    for (let i = 0; i < GRID_PHOTOS; i++) {
-      const dir = path.join(links, String(Math.floor(i / 1000)));
-      if (i % 1000 === 0) mkdirSync(dir, { recursive: true });
-      const file = path.join(dir, `IMG_${i}.jpg`);
-      linkSync(source, file);
-      insert.run(project.id, `0000-${i}`, file, `IMG_${i}.jpg`, 1_700_000_000_000 + i * 1000, 2 ** (i % 6), COLOURS[i % 6], JSON.stringify(BUCKETS[i % BUCKETS.length]));
-    }
-  })();
-  db.close();
-  return { backend, project: project.id, globalId: project.global_id };
-}
-
 export interface GridPage {
   page: Page;
   browser: Browser;
@@ -300,7 +260,7 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
   const site = await bundlePage(work, readable);
   const pictures = await thumbnails();
   const server = await serveFolder(site);
-  const { backend, project, globalId } = await benchBackend(work, new URL(server.url).origin);
+  const { backend, project, globalId, key } = await largeAlbumBackend(work, GRID_PHOTOS, new URL(server.url).origin);
   const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   const thumbnailRequests: number[] = [];
@@ -311,7 +271,7 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
   });
   page.on("pageerror", (e) => console.error("[grid page] page error:", e.message));
   page.on("crash", () => console.error("[grid page] the page crashed"));
-  await page.goto(`${server.url}index.html?${new URLSearchParams({ backend: String(backend.ports.backend), key: KEY, project: String(project), global_id: globalId })}`);
+  await page.goto(`${server.url}index.html?${new URLSearchParams({ backend: String(backend.ports.backend), key, project: String(project), global_id: globalId })}`);
   await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, { timeout: 120_000 });
   return {
     page,

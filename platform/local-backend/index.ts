@@ -130,6 +130,8 @@ export { readRawPreview } from "./services/previews/rawPreview.ts";
 export { fixturePhotos } from "./analysis/testPhotos.ts";
 // the offline face detector, for tests that place faces of their own
 export { FaceDetector } from "./analysis/faces/detector.ts";
+/** Items a job's stage (an album edit's previews, renders) works on at once. */
+export { STAGE_CONCURRENCY } from "./jobs/eachFew.ts";
 /** How many measuring workers a cull runs at most, whatever the cores: each holds its own models. */
 export { MAX_WORKERS as MAX_MEASURING_WORKERS } from "./analysis/pool.ts";
 // a preset file as the backend writes it, for tests that lay presets down
