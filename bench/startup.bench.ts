@@ -197,10 +197,23 @@ function launch(f: Folders): Launch {
 /** The sessions of the browser's page targets, opened as they appear; a target seen once is not opened again. */
 async function pageTargets(port: number, sessions: Map<string, PageSession>): Promise<void> {
   const list = (await (await fetch(`http://127.0.0.1:${port}/json/list`, { signal: AbortSignal.timeout(5_000) })).json()) as { id: string; type: string; webSocketDebuggerUrl?: string }[];
+  // a target gone (the splash, closed as the main window shows) answers nothing more: its session
+  // would hold each poll up to its time limit
+  const live = new Set(list.map((target) => target.id));
+  for (const [id, session] of sessions) {
+    if (live.has(id)) continue;
+    session.close();
+    sessions.delete(id);
+  }
   for (const target of list) {
     if (target.type !== "page" || !target.webSocketDebuggerUrl || sessions.has(target.id)) continue;
     sessions.set(target.id, await PageSession.open(target.webSocketDebuggerUrl));
   }
+}
+
+/** Each page's answer to `expression`, asked of all at once: one page slow to answer holds up no other. */
+async function askEach<T>(sessions: Map<string, PageSession>, expression: string, fallback: T): Promise<[PageSession, T][]> {
+  return Promise.all([...sessions.values()].map(async (session) => [session, await session.evaluate<T>(expression, 1_000).catch(() => fallback)] as [PageSession, T]));
 }
 
 /**
@@ -240,8 +253,7 @@ async function untilCards(l: Launch, port: number, sessions: Map<string, PageSes
     if (exitCode !== undefined) throw new Error(`the host ended (${exitCode}) before the album cards were drawn:\n${l.lines.slice(-20).join("\n")}`);
     if (performance.now() > end) throw new Error(`the album cards were not drawn within ${timeoutMs} ms:\n${l.lines.slice(-20).join("\n")}`);
     await pageTargets(port, sessions).catch(() => undefined);
-    for (const session of sessions.values()) {
-      const drawn = await session.evaluate<number>(CARDS_STATE).catch(() => 0);
+    for (const [, drawn] of await askEach(sessions, CARDS_STATE, 0)) {
       if (drawn >= count && l.stages.has("window shown")) return Math.max(performance.now() - l.spawnedAt, l.stages.get("window shown")!);
     }
     await wait(POLL_MS);
@@ -271,8 +283,7 @@ async function untilHome(l: Launch, port: number, sessions: Map<string, PageSess
     if (performance.now() > end) throw new Error(`the home was not usable within ${timeoutMs} ms:\n${l.lines.slice(-20).join("\n")}`);
     // the browser's port opens some time after the spawn; until then a refused fetch is "not yet"
     await pageTargets(port, sessions).catch(() => undefined);
-    for (const session of sessions.values()) {
-      const state = await session.evaluate<string>(HOME_STATE).catch(() => "absent");
+    for (const [session, state] of await askEach(sessions, HOME_STATE, "absent")) {
       if (state !== "usable" && !state.startsWith("covered:")) continue;
       drawnAt ??= performance.now() - l.spawnedAt;
       if (l.stages.has("window shown")) return state === "usable" ? { drawnAt, session } : { drawnAt, session, coveredBy: state.slice("covered:".length) };
