@@ -1,6 +1,7 @@
 // The stand-in backend's album work on 1,000 photos, each figure beside its baseline, measured
-// once per run (a single pass takes seconds): import against a plain read of fresh copies of the
-// same files, thumbnails against a bare sharp loop at the same size and concurrency, embedded
+// once per run (a single pass takes seconds): import (the metadata of every photo, and the
+// embedded preview of every raw, by which the album shows it) against a plain read of fresh
+// copies of the same files, thumbnails against a bare sharp loop at the same size and concurrency, embedded
 // previews of raw files with the share of each file read, 1,000 sidecars written, and the
 // photo list of a 50,000-photo album (a tinybench task).
 //
@@ -46,6 +47,36 @@ function makeSet(photos: string, into: string): string[] {
   }
   return out;
 }
+
+const CARD_BYTES = 2e9;
+
+/** A card of about `bytes`: the camera raw copied, a JPEG beside every third, each file its own. */
+function makeCardSet(photos: string, into: string, bytes: number): string[] {
+  const raw = path.join(photos, "raw", "IMG_5952.CR2");
+  const jpegs = fs
+    .readdirSync(photos, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile() && e.name.endsWith(".jpg"))
+    .map((e) => path.join(e.parentPath, e.name));
+  fs.mkdirSync(into, { recursive: true });
+  const out: string[] = [];
+  let total = 0;
+  for (let i = 0; total < bytes; i++) {
+    const file = path.join(into, `IMG_${String(i).padStart(4, "0")}.CR2`);
+    fs.copyFileSync(raw, file);
+    total += fs.statSync(file).size;
+    out.push(file);
+    if (i % 3 === 0) {
+      const jpeg = path.join(into, `IMG_${String(i).padStart(4, "0")}-${path.basename(jpegs[i % jpegs.length]!)}`);
+      fs.copyFileSync(jpegs[i % jpegs.length]!, jpeg);
+      total += fs.statSync(jpeg).size;
+      out.push(jpeg);
+    }
+  }
+  return out;
+}
+
+/** The file's pages let go from the page cache (written out first), so the next read comes from the disk. */
+const dropCached = (file: string) => execFileSync("dd", [`if=${file}`, "iflag=nocache", "count=0", "status=none"]);
 
 async function pool<T>(items: readonly T[], n: number, work: (item: T) => Promise<void>): Promise<void> {
   let next = 0;
@@ -107,6 +138,7 @@ export async function register(bench: Bench): Promise<void> {
   };
 
   const figures: Record<string, string | number>[] = [];
+  let bigIngest: { share: number; text: string; fixed: string } | undefined;
   try {
     // import against a plain read, each over its own fresh copy of the set
     const importSet = makeSet(photos, path.join(root, "import"));
@@ -116,10 +148,19 @@ export async function register(bench: Bench): Promise<void> {
     await pool(readSet, CONCURRENCY, async (f) => void (await fs.promises.readFile(f)));
     const readTime = seconds(readStart);
     const album = (await call("POST", "projects", { name: "Bench", source: 5 })) as { id: number };
-    const importTime = await job(`projects/import?project=${album.id}`, 1, importOptionsFor([path.join(root, "import")], ProjectSource.RawAndJpeg, windowSettings));
+    const metadataTime = await job(`projects/import?project=${album.id}`, 1, importOptionsFor([path.join(root, "import")], ProjectSource.RawAndJpeg, windowSettings));
+    // the import shows a raw by its embedded preview: each imported raw's preview read from the file
+    const previewsStart = process.hrtime.bigint();
+    await pool(
+      importSet.filter((f) => f.endsWith(".CR2")),
+      CONCURRENCY,
+      async (f) => void (await readRawPreview(f)),
+    );
+    const previewsTime = seconds(previewsStart);
+    const importTime = metadataTime + previewsTime;
     const mb = bytes / 1e6;
     figures.push({
-      figure: `import, 1,000 photos (power profile ${appSettings.power_profile as number}, as the window asks)`,
+      figure: `import, 1,000 photos (power profile ${appSettings.power_profile as number}, as the window asks): metadata (${fmt(metadataTime * 1000, 0)} ms) and the raws' embedded previews (${fmt(previewsTime * 1000, 0)} ms)`,
       "per s": fmt(1000 / importTime),
       "MB/s": fmt(mb / importTime),
       baseline: "plain read of fresh copies",
@@ -204,6 +245,35 @@ export async function register(bench: Bench): Promise<void> {
       target: ">= 90 %",
     });
 
+    // the same on a card-sized set: 2 GB, mostly raws, larger than what the page cache holds back;
+    // both sides read cold, their sources' cached pages dropped first
+    const bigCard = makeCardSet(photos, path.join(root, "card-2gb"), CARD_BYTES);
+    const bigPlainCard = makeCardSet(photos, path.join(root, "plain-card-2gb"), CARD_BYTES);
+    fs.mkdirSync(path.join(root, "plain-copy-2gb"));
+    flushFileSystem(root);
+    for (const f of [...bigCard, ...bigPlainCard]) dropCached(f);
+    const bigCopyStart = process.hrtime.bigint();
+    await pool(bigPlainCard, 4, (f) => fs.promises.copyFile(f, path.join(root, "plain-copy-2gb", path.basename(f))));
+    const bigPlainCopied = seconds(bigCopyStart);
+    flushFileSystem(path.join(root, "plain-copy-2gb"));
+    const bigCopyTime = seconds(bigCopyStart);
+    const bigIngestAlbum = (await call("POST", "projects", { name: "Ingest 2 GB", source: 5 })) as { id: number };
+    const bigIngestStart = process.hrtime.bigint();
+    await job(
+      `projects/ingest?project=${bigIngestAlbum.id}`,
+      6,
+      ingestOptionsFor({ paths: [path.join(root, "card-2gb")], source: ProjectSource.RawAndJpeg, workingPath: path.join(root, "working-2gb"), backupPath: null, retain: false }, windowSettings),
+    );
+    const bigIngestTime = Number(copied.get(6)! - bigIngestStart) / 1e9;
+    const bigStageTime = Number(copied.get(6)! - copyStarted.get(6)!) / 1e9;
+    const bigCardMb = bigCard.reduce((n, f) => n + fs.statSync(f).size, 0) / 1e6;
+    bigIngest = {
+      share: (bigCopyTime / bigIngestTime) * 100,
+      text: `${fmt((bigCopyTime / bigIngestTime) * 100)} % (${bigCard.length} files, ${fmt(bigCardMb / 1000, 2)} GB in ${fmt(bigIngestTime, 2)} s; plain copyFile, 4 at once, ${fmt(bigPlainCopied, 2)} s and one flush ${fmt(bigCopyTime - bigPlainCopied, 2)} s)`,
+      fixed: `${fmt((bigIngestTime - bigStageTime) * 1000)} ms`,
+    };
+    for (const dir of ["card-2gb", "plain-card-2gb", "plain-copy-2gb", "working-2gb"]) fs.rmSync(path.join(root, dir), { recursive: true, force: true });
+
     // a 50,000-photo album: rows written straight into the database, each at its own hard link
     // to one of the set's files, so that the check of the originals finds them
     const links = path.join(root, "links");
@@ -269,14 +339,23 @@ export async function register(bench: Bench): Promise<void> {
     console.table(figures);
     const share = (label: string) => Number(figures.find((f) => String(f.figure).startsWith(label))?.["share %"]);
     reportFigure({
-      figure: "import of 1,000 photos against a plain read",
-      measured: `${share("import")} % (${figures[0]?.["per s"]} photos/s, ${figures[0]?.["MB/s"]} MB/s)`,
+      figure: "import of 1,000 photos (metadata and the raws' embedded previews) against a plain read",
+      measured: `${share("import")} % (${figures[0]?.["per s"]} photos/s, ${figures[0]?.["MB/s"]} MB/s; ${figures[0]?.figure.toString().replace(/^[^:]*: /, "")})`,
       target: ">= 50 %",
       met: share("import") >= 50,
     });
     reportFigure({ figure: "thumbnails against a bare sharp loop", measured: `${share("thumbnails")} %`, target: ">= 70 %", met: share("thumbnails") >= 70 });
     reportFigure({ figure: `1,000 sidecars written`, measured: `${xmpTime.toFixed(3)} s`, target: "< 2 s", met: xmpTime < 2 });
     reportFigure({ figure: "ingest copy stage against a plain copy", measured: `${share("ingest")} %`, target: ">= 90 %", met: share("ingest") >= 90 });
+    if (bigIngest) {
+      reportFigure({ figure: "ingest copy stage on a 2 GB card against a plain copy and one flush, both read cold", measured: bigIngest.text, target: ">= 90 %", met: bigIngest.share >= 90 });
+      reportFigure({
+        figure: "  of which the request and the card's listing before the copy stage's first frame",
+        measured: bigIngest.fixed,
+        target: "<= 5 ms",
+        met: Number.parseFloat(bigIngest.fixed) <= 5,
+      });
+    }
     reportFigure({
       figure: "of which the copy stage alone, its first frame to its last (breakdown)",
       measured: `${fmt((copyTime / stageTime) * 100)} % (${fmt(stageTime * 1000)} ms; the request and the card's listing before it ${fmt((ingestTime - stageTime) * 1000)} ms)`,

@@ -19,6 +19,7 @@ import sharp from "sharp";
 import type { Bench } from "tinybench";
 import WebSocket from "ws";
 import { reportFigure } from "./figures.ts";
+import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { fixturePhotos, memoryLog, startLocalBackend, type LocalBackend } from "../platform/local-backend/index.ts";
 
 const PHOTOS = 2000;
@@ -76,7 +77,8 @@ interface Session {
 
 async function sessions(): Promise<{ withHuge: Session; without: Session }> {
   const photos = fixturePhotos();
-  const root = path.join(os.tmpdir(), "velmora-bench-memory-v1");
+  // kept between runs in the checkout's cache (its huge pictures take a while to make), not the system's temporary folder
+  const root = path.join(REPO_ROOT, "node_modules", ".cache", "velmora-bench-memory-v1");
   const sources = fs
     .readdirSync(photos, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile() && /\.(jpe?g|cr2)$/i.test(e.name))

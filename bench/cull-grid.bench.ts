@@ -1,8 +1,9 @@
 // The cull grid of a 50,000-photo album in headless Chromium (bench/gridPage.ts: the window's grid,
-// store and actions, the fixture photographs as thumbnails, the backend's answers given at once):
-// frame times while a script scrolls it from top to bottom beside the frame clock alone, and the
-// page's main-thread work per frame of the same scroll by its own thread time; a quick
-// filter and a sort from the window's action to the grid settled on the answer; a star key through
+// store and actions, the fixture photographs as thumbnails, the photo lists from the stand-in
+// backend over loopback HTTP): frame times while a script scrolls it from top to bottom beside the
+// frame clock alone, and the page's main-thread work per frame of the same scroll by its own thread
+// time; a quick filter each way and a sort from the window's action, through the backend's answer,
+// to the grid settled on it, beside the backend's whole records answer of the same lists; a star key through
 // the grid's own key handler to the focused tile drawing the new stars, the store holding them and
 // the write requested. Each figure is the p50 and p95 of its samples, beside its target.
 //
@@ -15,8 +16,8 @@
 // the turns a loaded machine gives other programs. The interval figures stay beside it.
 import os from "node:os";
 import type { Bench } from "tinybench";
-import { reportFigure } from "./figures.ts";
-import { GRID_PHOTOS, inGridPage, measureScroll, measureScrollWork, openGridPage, type FrameTimes, type ScrollFigures } from "./gridPage.ts";
+import { afterBench, reportFigure } from "./figures.ts";
+import { GRID_PHOTOS, inGridPage, measureScroll, measureScrollWork, openGridPage, SELECTED_PHOTOS, type FrameTimes, type ScrollFigures } from "./gridPage.ts";
 
 export const benchOptions = { time: 0, iterations: 1, warmupIterations: 0, warmupTime: 0 };
 
@@ -24,14 +25,13 @@ const FRAME_MS = 16.7;
 // this page's clock is coarsened to 0.1 ms, so a frame on time reads anywhere from 16.6 to 16.8 ms
 const CLOCK_RESOLUTION_MS = 0.1;
 const STORE_FRAME_MS = 100;
-// the records the page's stand-in answers for a filter (three stars and more)
-const FILTERED = Array.from({ length: GRID_PHOTOS }, (_, i) => i % 6 >= 3).filter(Boolean).length;
 const SAMPLES = 20;
 const fixed = (n: number) => n.toFixed(2);
 const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * q))]!;
 
 export async function register(bench: Bench): Promise<void> {
   const grid = await openGridPage();
+  afterBench(() => grid.close());
   // the figures are frame times: a busy machine takes the page's frames from it
   reportFigure({ figure: "machine load at the start (1-minute average)", measured: `${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores`, target: "-" });
   const { page } = grid;
@@ -92,16 +92,41 @@ export async function register(bench: Bench): Promise<void> {
     });
   });
 
-  bench.add(`cull grid ${GRID_PHOTOS}: quick filter and sort to the grid settled`, async () => {
-    await timed(`parse of the ${GRID_PHOTOS}-record answer alone (baseline)`, Infinity, "-", () => inGridPage<number>(page, `window.measureParse("all")`));
-    await timed(`quick filter at ${GRID_PHOTOS} (Selected, then All), action to grid settled`, STORE_FRAME_MS, `p95 <= ${STORE_FRAME_MS} ms`, async (i) => {
-      const r = await inGridPage<{ ms: number; count: number }>(page, `window.measureFilter([${JSON.stringify(i % 2 ? "All" : "Selected")}])`);
-      if (r.count !== (i % 2 ? GRID_PHOTOS : FILTERED)) throw new Error(`the filter placed ${r.count} photos`);
+  bench.add(`cull grid ${GRID_PHOTOS}: quick filter and sort through the backend to the grid settled`, async () => {
+    // the lists' whole records, asked and parsed as the window's client does: what a filter cost when the grid waited for them
+    for (const [name, quick, count] of [
+      [`all ${GRID_PHOTOS}`, "All", GRID_PHOTOS],
+      [`the ${SELECTED_PHOTOS} Selected`, "Selected", SELECTED_PHOTOS],
+    ] as const) {
+      await timed(`the backend's records answer of ${name}, asked and parsed (baseline)`, Infinity, "-", async () => {
+        const r = await inGridPage<{ ms: number; count: number }>(page, `window.measureRecordsAnswer([${JSON.stringify(quick)}])`);
+        if (r.count !== count) throw new Error(`the backend answered ${r.count} records`);
+        return r.ms;
+      });
+    }
+    // the click's 200 ms debounce, which gathers the clicks of a burst into one request, is left out
+    const filter = async (list: string, count: number) => {
+      const r = await inGridPage<{ ms: number; count: number }>(page, `window.measureFilter([${JSON.stringify(list)}])`);
+      if (r.count !== count) throw new Error(`the filter placed ${r.count} photos`);
       return r.ms;
-    });
-    await timed(`sort at ${GRID_PHOTOS} (descending, then ascending), action to grid settled`, STORE_FRAME_MS, `p95 <= ${STORE_FRAME_MS} ms`, async (i) => {
+    };
+    const narrowing: number[] = [];
+    const widening: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      narrowing.push(await filter("Selected", SELECTED_PHOTOS));
+      widening.push(await filter("All", GRID_PHOTOS));
+    }
+    for (const [name, times] of [
+      [`quick filter at ${GRID_PHOTOS}, narrowing (All to the ${SELECTED_PHOTOS} Selected), action through the backend's answer to grid settled`, narrowing],
+      [`quick filter at ${GRID_PHOTOS}, widening (Selected back to All), action through the backend's answer to grid settled`, widening],
+    ] as const) {
+      const p95 = quantile(times, 0.95);
+      reportFigure({ figure: name, measured: `p50 ${fixed(quantile(times, 0.5))} ms, p95 ${fixed(p95)} ms`, target: `p95 <= ${STORE_FRAME_MS} ms`, met: p95 <= STORE_FRAME_MS });
+    }
+    const ids = await inGridPage<{ first: number; last: number }>(page, "window.ids");
+    await timed(`sort at ${GRID_PHOTOS} (descending, then ascending), action through the backend's answer to grid settled`, STORE_FRAME_MS, `p95 <= ${STORE_FRAME_MS} ms`, async (i) => {
       const r = await inGridPage<{ ms: number; first: number }>(page, `window.measureSort(${JSON.stringify(i % 2 ? "asc" : "desc")})`);
-      if (r.first !== (i % 2 ? 1 : GRID_PHOTOS)) throw new Error(`the sort put photo ${r.first} first`);
+      if (r.first !== (i % 2 ? ids.first : ids.last)) throw new Error(`the sort put photo ${r.first} first`);
       return r.ms;
     });
   });
@@ -124,6 +149,4 @@ export async function register(bench: Bench): Promise<void> {
       met: late <= 1,
     });
   });
-
-  bench.addEventListener("complete", () => void grid.close());
 }

@@ -8,8 +8,9 @@
 //
 // Baseline: every photo decoded once as the cull decodes it (upright, at most 1024 px, RGB),
 // with as many decodes in flight as the machine has cores. The cull: the backend started
-// in-process with one measuring worker per core, the album culled over its routes, the
-// stages timed from the progress frames. Both share the process's picture-decoding threads.
+// in-process with its measuring workers (one per core up to the memory bound), the album culled
+// over its routes, the stages timed from the progress frames, and the process's resident memory
+// sampled throughout. Both share the process's picture-decoding threads.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -17,7 +18,8 @@ import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { reportFigure } from "./figures.ts";
 import WebSocket from "ws";
-import { fixturePhotos, startLocalBackend, memoryLog, type LocalBackend } from "../platform/local-backend/index.ts";
+import { fixturePhotos, startLocalBackend, memoryLog, MAX_MEASURING_WORKERS, type LocalBackend } from "../platform/local-backend/index.ts";
+import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 
 const PHOTOS = 1000;
 const KEY = "bench-launch-key-0123456789abcdef";
@@ -51,7 +53,8 @@ async function inParallel<T>(items: readonly T[], lanes: number, work: (item: T,
 }
 
 async function photoSet(): Promise<string[]> {
-  const dir = path.join(os.tmpdir(), "velmora-bench-cull-v1");
+  // kept between runs in the checkout's cache, not the system's temporary folder
+  const dir = path.join(REPO_ROOT, "node_modules", ".cache", "velmora-bench-cull-v1");
   const files = Array.from({ length: PHOTOS }, (_, i) => path.join(dir, `IMG_${String(i + 1).padStart(4, "0")}.jpg`));
   if (files.every((f) => fs.existsSync(f))) return files;
   const photos = fixturePhotos();
@@ -104,13 +107,14 @@ const STAGE_NAMES: Record<number, string> = { 5: "Reading", 6: "Inference", 7: "
 export async function register(bench: Bench): Promise<void> {
   const files = await photoSet();
   const cores = os.availableParallelism();
-  let decodeMs = 0;
-  bench.add(`decode each preview once (${PHOTOS} photos, ${cores} in flight)`, async () => {
+  // after the cull, so the backend's peak holds none of the baseline's decodes
+  const baseline = async () => {
     const t0 = performance.now();
     await inParallel(files, cores, async (f) => void (await decodeOnce(f)));
-    decodeMs = performance.now() - t0;
-  });
-  bench.add(`cull ${PHOTOS} photos (${cores} measuring workers)`, async () => {
+    return performance.now() - t0;
+  };
+  const workers = Math.min(cores, MAX_MEASURING_WORKERS);
+  bench.add(`cull ${PHOTOS} photos (${workers} measuring workers)`, async () => {
     const home = fs.mkdtempSync(path.join(os.tmpdir(), "velmora-bench-cull-home-"));
     const backend = await startLocalBackend({ home, port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: KEY, testHooks: true, log: memoryLog() });
     try {
@@ -127,10 +131,17 @@ export async function register(bench: Bench): Promise<void> {
           if (f.update_type === 3 && f.step?.current === 6) resolve(performance.now());
         }),
       );
+      // the backend runs in this process: its peak is this process's resident memory
+      const atStart = process.memoryUsage().rss;
+      let peak = atStart;
+      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25);
       const t0 = performance.now();
       await call(backend, "POST", `culling/start2?project=${project.id}`, cullBody);
       const t1 = await done;
+      clearInterval(sampler);
       socket.close();
+      await backend.close();
+      const decodeMs = await baseline();
       const total = t1 - t0;
       const codes = [...started.keys()].sort((a, b) => a - b);
       const shares = codes.map((c, i) => `${STAGE_NAMES[c]} ${((((codes[i + 1] !== undefined ? started.get(codes[i + 1]!)! : t1) - started.get(c)!) / total) * 100).toFixed(1)}%`);
@@ -143,6 +154,13 @@ export async function register(bench: Bench): Promise<void> {
         measured: `${(total / decodeMs).toFixed(2)}× (${((PHOTOS / total) * 1000).toFixed(1)} photos/s; ${shares.join(", ")})`,
         target: "<= 2×",
         met: total / decodeMs <= 2,
+      });
+      const mb = (bytes: number) => Math.round(bytes / 1e6);
+      reportFigure({
+        figure: `backend peak during the cull of ${PHOTOS} photos (${workers} measuring workers on ${cores} cores, each with its models)`,
+        measured: `${mb(peak)} MB (${mb(atStart)} MB with the album registered, before the cull)`,
+        target: "<= 1500 MB",
+        met: peak <= 1500e6,
       });
     } finally {
       await backend.close();

@@ -1,7 +1,7 @@
 // The editing and profile work of the stand-ins, each measured once beside its baseline in one run:
 //  - the album edit (job Edit, request to final frame: previews, measuring, predicting with the
 //    profile's model, rendering the thumbnail, writing database and sidecar) per photo, against one
-//    preview decode of the same photos (sharp, to 2048 px);
+//    preview decode of the same photos (sharp, to 2048 px, as many at once as the job's stages work on);
 //  - training on 100 photos (the backend's training-set upload, which measures each photo and reads
 //    its sidecar, and the cloud's training run to its end) against measuring the same 100 photos;
 //  - AI denoise of the raw photo at 2048 px against one decode of that photo (its smart preview made
@@ -15,7 +15,7 @@ import sharp from "sharp";
 import type { Bench } from "tinybench";
 import { BackendRoutes } from "../common/api/routes.ts";
 import { startCloud } from "../platform/cloud/index.ts";
-import { fixturePhotos, memoryLog, startLocalBackend } from "../platform/local-backend/index.ts";
+import { fixturePhotos, memoryLog, STAGE_CONCURRENCY, startLocalBackend } from "../platform/local-backend/index.ts";
 import { fixtureJpegs, makeEditFixtures, measure, sidecarXmp, WARM } from "../scripts/make-edit-fixtures.ts";
 import { backendCall, progressFrames, trainedProfile, type BackendAccess } from "../tests/e2e/harness/trainedProfile.ts";
 import { reportFigure } from "./figures.ts";
@@ -92,9 +92,15 @@ export async function register(bench: Bench): Promise<void> {
       fs.copyFileSync(sources[i % sources.length]!, file);
       return file;
     });
+    // as many decodes in flight as the edit job works on at once
     const decodeStart = process.hrtime.bigint();
     const decodeCpu = process.cpuUsage();
-    for (const file of albumFiles) await sharp(file).resize(2048, 2048, { fit: "inside", withoutEnlargement: true }).raw().toBuffer();
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: STAGE_CONCURRENCY }, async () => {
+        while (next < albumFiles.length) await sharp(albumFiles[next++]!).resize(2048, 2048, { fit: "inside", withoutEnlargement: true }).raw().toBuffer();
+      }),
+    );
     const decodePer = seconds(decodeStart) / albumFiles.length;
     const decodeCpuPer = cpuSeconds(decodeCpu) / albumFiles.length;
     const album = await backendCall<{ project: { id: number; global_id: string } }>(access, "POST", "__test/projects", { name: "Bench album", pictures: albumFiles });
@@ -115,7 +121,7 @@ export async function register(bench: Bench): Promise<void> {
     reportFigure({
       figure: "album edit per photo (previews, measure, predict, render, write)",
       // the CPU time beside the clock's: on a shared machine it says what the work costs, whatever waited for a core
-      measured: `${fmt(editPer * 1000, 0)} ms = ${fmt(editPer / decodePer)}x one preview decode (${fmt(decodePer * 1000, 1)} ms); CPU on all threads ${fmt(editCpuPer * 1000, 0)} ms vs ${fmt(decodeCpuPer * 1000, 1)} ms`,
+      measured: `${fmt(editPer * 1000, 0)} ms = ${fmt(editPer / decodePer)}x one preview decode (${fmt(decodePer * 1000, 1)} ms, ${STAGE_CONCURRENCY} at once as the job works); CPU on all threads ${fmt(editCpuPer * 1000, 0)} ms vs ${fmt(decodeCpuPer * 1000, 1)} ms (${fmt(editCpuPer / decodeCpuPer)}x)`,
       target: "<= 3x",
       met: editPer / decodePer <= 3,
     });

@@ -30,3 +30,26 @@ export interface TaskTarget {
 }
 
 export const metText = (met: boolean | undefined): string => (met === undefined ? "-" : met ? "yes" : "NO");
+
+const cleanups: (() => unknown)[] = [];
+
+/** Runs when the file's tasks are done, before its process ends: closes what the file started, takes away what it made. */
+export function afterBench(cleanup: () => unknown): void {
+  cleanups.push(cleanup);
+}
+
+const CLEANUP_LIMIT_MS = 60_000;
+
+/** The file's cleanups, the last registered first; one that fails or hangs does not keep the others or the process. */
+export async function runAfterBench(): Promise<void> {
+  for (const cleanup of cleanups.splice(0).reverse()) {
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([Promise.resolve().then(cleanup), new Promise((resolve) => (timer = setTimeout(resolve, CLEANUP_LIMIT_MS)))]);
+    } catch (e) {
+      console.error("[bench] a cleanup failed:", e);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -12,7 +12,7 @@ import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { serveFolder } from "../tests/e2e/harness/static-server.ts";
 import { writeFile } from "node:fs/promises";
 import { build } from "vite";
-import { reportFigure } from "./figures.ts";
+import { afterBench, reportFigure } from "./figures.ts";
 
 const at = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
 const PHOTOS = 50_000;
@@ -155,8 +155,11 @@ export async function register(bench: Bench): Promise<void> {
       met: ratio <= 1.05,
     });
   });
-  bench.addEventListener("complete", async () => {
+  bench.addEventListener("complete", () => {
     for (const line of figures) console.log(`[grid-queue bench] ${line}`);
+  });
+  // its page lives in the checkout's cache, which the runner's temporary folder does not cover
+  afterBench(async () => {
     await browser.close();
     await server.close();
     await rm(work, { recursive: true, force: true });

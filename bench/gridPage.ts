@@ -10,11 +10,13 @@ import sharp from "sharp";
 import type { Browser, Page } from "playwright-core";
 import { build } from "vite";
 import { fixturePhotos } from "../platform/local-backend/index.ts";
+import { largeAlbumBackend, SELECTED_PHOTOS } from "./largeAlbum.ts";
 import { launchChromium } from "../tests/e2e/harness/chromium.ts";
 import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { serveFolder } from "../tests/e2e/harness/static-server.ts";
 
 export const GRID_PHOTOS = 50_000;
+export { SELECTED_PHOTOS };
 const THUMBNAIL_EDGE = 512;
 
 const at = (file: string) => JSON.stringify(path.join(REPO_ROOT, file));
@@ -24,7 +26,7 @@ import { installFakeEnv } from ${at("app/services/platform/testing/installFakeEn
 installFakeEnv();
 const { createElement } = await import("react");
 const { createRoot } = await import("react-dom/client");
-const { useCullingStore, cutIntoRows } = await import(${at("app/stores/culling/index.ts")});
+const { useCullingStore } = await import(${at("app/stores/culling/index.ts")});
 const { CullGrid } = await import(${at("app/Components/Cull/Grid/CullGrid.tsx")});
 const { installGridProcessorPorts } = await import(${at("app/engine/gridBatchProcessor.ts")});
 const { installJobsEnvironment } = await import(${at("app/services/jobs/environment.ts")});
@@ -40,37 +42,26 @@ installGridProcessorPorts(() => ({
   projectGlobalId: () => null, send: async () => {}, check: async () => [], writeTimestamps: async () => {}, reportError: () => {},
   setTimeout: (f, ms) => setTimeout(f, ms), clearTimeout: (h) => clearTimeout(h), setInterval: () => 0, clearInterval: () => {},
 }));
-const colours = ["", "Red", "Yellow", "Green", "Blue", "Purple"];
-const buckets = [["selected"], ["duplicates"], ["blurred"], [], ["closed_eyes", "warnings"]];
-// the fields of a record in the backend's list answer
-const photos = Array.from({ length: ${GRID_PHOTOS} }, (_, i) => ({
-  id: i + 1, project: 1, project_id: 1, global_id: "0000-" + i, name: "IMG_" + i + ".jpg", path: "/Volumes/CARD/DCIM/" + Math.floor(i / 1000) + "/IMG_" + i + ".jpg",
-  width: 6000, height: 4000, orientation: 1, captured_at: 1700000000000 + i * 1000, file_size: 24000000, file_type: 1, make: "Acme",
-  rating: 2 ** (i % 6), label: colours[i % 6], buckets: buckets[i % 5], duplicates: [], dup_group: null, source_available: true, v: 1,
-}));
 const { ApiResponse } = await import(${at("common/api/index.ts")});
+const { ApiContext } = await import(${at("app/services/backend/ApiContext.ts")});
+const { getRequestConfig } = await import(${at("app/services/backend/requestConfig.ts")});
 const { ImageAPI } = await import(${at("app/services/backend/ImageAPI.ts")});
 const { ProjectApi } = await import(${at("app/services/backend/ProjectApi.ts")});
 const { KVStore } = await import(${at("app/services/kvstore/KVStore.ts")});
 const { installBackendLinkNeighbours } = await import(${at("app/services/backend/neighbours.ts")});
-const { cullingRequestBodyServices, updateQuickFilter, flushQuickFilterUpdate, updateProjectSort } = await import(${at("app/stores/actions/photos/index.ts")});
+const { cullingRequestBodyServices, fetchPhotos, buildFilterOptions, updateQuickFilter, flushQuickFilterUpdate, updateProjectSort } = await import(${at("app/stores/actions/photos/index.ts")});
 const { installFlags } = await import(${at("app/stores/culling/testing/flagClient.ts")});
 const { cullingEditingState } = await import(${at("app/stores/culling/editingState.ts")});
 // the album has no edit run and no retouching
 cullingEditingState.install({ editStatus: () => null, inProgressImageGIDs: () => [], baseImageInProgressGIDs: () => [], batchRetouchingInProgress: () => false, addCatalogToProject: () => {} });
 
-// the backend's answers, at once: a list answer is parsed from its text as the client parses it
+// the photo lists come from the stand-in backend the bench started, with its key, as the window asks it
+const given = new URLSearchParams(location.search);
+const album = { project: Number(given.get("project")), globalId: given.get("global_id") };
+ApiContext.init({ backendKey: given.get("key"), backendPorts: { backend: Number(given.get("backend")) }, getUserToken: async () => "", getRequestConfig: (options) => getRequestConfig({ user: null, app_version: "", device_id: "" }, options) });
 const answered = (data) => Promise.resolve(new ApiResponse({ data, status: 200 }));
-const listText = { all: JSON.stringify(photos), half: JSON.stringify(photos.filter((p) => p.rating >= 8)) };
-const reversedText = { all: JSON.stringify([...photos].reverse()), half: JSON.stringify(photos.filter((p) => p.rating >= 8).reverse()) };
-window.requests = { list: 0, write: 0 };
-ImageAPI.getFilteredImagesForAlbum = (request) => {
-  window.requests.list++;
-  const texts = request.sortOrder === "desc" ? reversedText : listText;
-  // the backend filters by the body the window built from these
-  const all = useCullingStore.getState().ui.quick_filters.every((f) => f === "All");
-  return answered(JSON.parse(all ? texts.all : texts.half));
-};
+window.requests = { write: 0 };
+// the star key's writes are counted, not made: the list's figures read the rows as the album holds them
 ImageAPI.batchUpdateImages = () => (window.requests.write++, answered());
 ImageAPI.writeImageMetadataToDB = () => (window.requests.write++, answered());
 ImageAPI.writeImageMetadataToXMP = () => (window.requests.write++, answered({ pid: 1 }));
@@ -80,14 +71,20 @@ installBackendLinkNeighbours({ bodies: cullingRequestBodyServices() });
 // a running window has its flags loaded (none of them on here)
 installFlags({});
 
+const s = useCullingStore.getState();
+s.updateCullingStore({ photosPerRow: 5, project: { ...s.project, id: album.project, global_id: album.globalId, source: 3 }, album: { ...s.album, id: album.project, project: album.project, status: 6 } });
+s.updateCullingStoreUIStates({ focusedImageIndex: 0, currentTab: "cull" });
+// the album opens as the window opens it: its first list through the request, every record with it
+await fetchPhotos();
+const photos = useCullingStore.getState().photos.flat();
+if (photos.length !== ${GRID_PHOTOS}) throw new Error("the album opened with " + photos.length + " photos");
+window.ids = { first: photos[0].id, last: photos[photos.length - 1].id };
+
 // an open album has its pictures' thumbnail time stamps in the window's database, as its opening puts them
 const { imagesDB } = await import(${at("app/services/platform/storage/imagesDB.ts")});
 await imagesDB.imageTimestamps.clear();
-await imagesDB.imageTimestamps.bulkPut(photos.map((p) => ({ image_global_id: p.global_id, project_global_id: "bench", original_thumbnail_timestamp: 1700000000000, latest_thumbnail_timestamp: 1700000000000 + p.id })));
+await imagesDB.imageTimestamps.bulkPut(photos.map((p) => ({ image_global_id: p.global_id, project_global_id: album.globalId, original_thumbnail_timestamp: 1700000000000, latest_thumbnail_timestamp: 1700000000000 + p.id })));
 
-const s = useCullingStore.getState();
-s.updateCullingStore({ photosPerRow: 5, photos: cutIntoRows(photos, 5), project: { ...s.project, id: 1, global_id: "bench", source: 3 }, album: { ...s.album, id: 1, project: 1, status: 6 } });
-s.updateCullingStoreUIStates({ focusedImageIndex: 0 });
 document.body.style.margin = "0";
 const host = document.createElement("div");
 host.style.height = "100vh";
@@ -188,8 +185,17 @@ window.measureRatingKey = async () => {
   const photo = useCullingStore.getState().photos[Math.floor(index / 5)][index % 5];
   return { handler, drawn, frames, stored: photo.rating === 2 ** Number(key) && window.requests.write > writes };
 };
-// the answer's parse alone, which the window's client does for every list answer
-window.measureParse = (which) => { const start = performance.now(); JSON.parse(listText[which]); return performance.now() - start; };
+// the whole records' answer of a list, asked and parsed as the window's client does, which the
+// grid no longer waits for: the baseline of a filter's figures
+window.measureRecordsAnswer = async (quick) => {
+  const ui = useCullingStore.getState().ui;
+  useCullingStore.getState().updateCullingStoreUIStates({ quick_filters: quick });
+  const filterOptions = buildFilterOptions();
+  useCullingStore.getState().updateCullingStoreUIStates({ quick_filters: ui.quick_filters });
+  const start = performance.now();
+  const answer = await ImageAPI.getFilteredImagesForAlbum({ projectId: album.project, projectGlobalId: album.globalId, sortType: "default", sortOrder: "asc", duplicateGroups: "Ignored", filterOptions });
+  return { ms: performance.now() - start, count: answer.data.length };
+};
 
 // the frame clock alone: the same loop of frames with nothing scrolled
 window.measureFrames = async (frames) => {
@@ -254,6 +260,7 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
   const site = await bundlePage(work, readable);
   const pictures = await thumbnails();
   const server = await serveFolder(site);
+  const { backend, project, globalId, key } = await largeAlbumBackend(work, GRID_PHOTOS, new URL(server.url).origin);
   const browser = await launchChromium();
   const page = await browser.newPage({ viewport: { width: 1440, height: 900 } });
   const thumbnailRequests: number[] = [];
@@ -264,17 +271,17 @@ export async function openGridPage({ readable = false }: { readable?: boolean } 
   });
   page.on("pageerror", (e) => console.error("[grid page] page error:", e.message));
   page.on("crash", () => console.error("[grid page] the page crashed"));
-  await page.goto(server.url + "index.html");
-  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true);
+  await page.goto(`${server.url}index.html?${new URLSearchParams({ backend: String(backend.ports.backend), key, project: String(project), global_id: globalId })}`);
+  await page.waitForFunction(() => (window as unknown as { ready?: boolean }).ready === true, undefined, { timeout: 120_000 });
   return {
     page,
     browser,
     thumbnailRequests,
     async close() {
-      // before the first await: the runner may exit while the browser closes
-      rmSync(work, { recursive: true, force: true });
       await browser.close();
       await server.close();
+      await backend.close();
+      rmSync(work, { recursive: true, force: true });
     },
   };
 }

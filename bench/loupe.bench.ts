@@ -4,7 +4,10 @@
 // a second for 3 s).
 //
 // The set: LOUPE_PHOTOS (100 by default) copies of the fixture photographs of 1024 px and more, re-encoded as JPEG with
-// capture times minutes apart (no duplicate sets), imported into one album, not culled.
+// capture times minutes apart (no duplicate sets), imported into one album and culled; then the same
+// figures on an album shot in bursts (three frames of a scene seconds apart), whose cull makes
+// duplicate sets: the loupe then shows each photo's set beside it, a culled album as a
+// photographer reviews it.
 // Baseline, in the same page: decoding and drawing the same cached full rendition through a plain
 // picture element onto a canvas, which is the least an arrow key can cost on the element path.
 import fs from "node:fs";
@@ -62,14 +65,16 @@ export interface BenchAlbum {
  * bundle (with `bundle`'s options), the real host, a photographer signed up in the window and the
  * album imported through the backend's own route.
  */
-export async function startBenchAlbum(count: number, bundle: Omit<WindowBundleOptions, "cloud"> = {}): Promise<BenchAlbum> {
+export async function startBenchAlbum(count: number, bundle: Omit<WindowBundleOptions, "cloud"> = {}, { bursts = false }: { bursts?: boolean } = {}): Promise<BenchAlbum> {
   const extract = [await freePort(), await freePort(), await freePort()];
   const work = await mkdtemp(path.join(os.tmpdir(), "velmora-loupe-bench-"));
   const shoot = path.join(work, "shoot");
   fs.mkdirSync(shoot, { recursive: true });
   for (let i = 0; i < count; i++) {
-    const stamp = new Date(Date.UTC(2024, 5, 1, 10) + i * 600_000).toISOString().slice(0, 19).replace(/-/g, ":").replace("T", " ");
-    await sharp(path.join(PHOTOS, SOURCES[i % SOURCES.length]!))
+    // in bursts: three frames of one scene 700 ms apart, the next scene a minute on
+    const at = bursts ? Math.floor(i / 3) * 60_000 + (i % 3) * 700 : i * 600_000;
+    const stamp = new Date(Date.UTC(2024, 5, 1, 10) + at).toISOString().slice(0, 19).replace(/-/g, ":").replace("T", " ");
+    await sharp(path.join(PHOTOS, SOURCES[(bursts ? Math.floor(i / 3) : i) % SOURCES.length]!))
       .modulate({ brightness: 1 + (i % 5) * 0.03 })
       .withExif({ IFD2: { DateTimeOriginal: stamp } })
       .jpeg({ quality: 90 })
@@ -101,8 +106,8 @@ export async function startBenchAlbum(count: number, bundle: Omit<WindowBundleOp
   }
 }
 
-async function openLoupe(): Promise<{ t: TestHost; close(): Promise<void> }> {
-  const album = await startBenchAlbum(COUNT);
+async function openLoupe(bursts: boolean): Promise<{ t: TestHost; albumId: number; close(): Promise<void> }> {
+  const album = await startBenchAlbum(COUNT, {}, { bursts });
   try {
     await reachLoupe(album.t, album.albumId);
   } catch (error) {
@@ -224,44 +229,58 @@ const BASELINE = `(async () => {
 })()`;
 
 export async function register(bench: Bench): Promise<void> {
-  // one album for every task; a failed opening fails each task with its error, not with taken ports
-  let opening: ReturnType<typeof openLoupe> | undefined;
-  let loupe: Awaited<ReturnType<typeof openLoupe>> | undefined;
-  const page = async () => (loupe = await (opening ??= openLoupe())).t;
+  for (const bursts of [false, true]) {
+    // one album for every task of a kind; a failed opening fails each task with its error, not with taken ports
+    let opening: ReturnType<typeof openLoupe> | undefined;
+    let loupe: Awaited<ReturnType<typeof openLoupe>> | undefined;
+    const open = async () => (loupe = await (opening ??= openLoupe(bursts)));
+    const page = async () => (await open()).t;
+    const kind = bursts ? "culled album of duplicate sets, " : "";
 
-  bench.add("baseline: cached full rendition decoded and drawn by a picture element (10×)", async () => {
-    const times = await ask<number[]>(await page(), BASELINE);
-    reportFigure({ figure: "cached full rendition decoded and drawn by a picture element (baseline)", measured: `p50 ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms`, target: "-" });
-  });
+    bench.add(`${kind}baseline: cached full rendition decoded and drawn by a picture element (10×)`, async () => {
+      const times = await ask<number[]>(await page(), BASELINE);
+      reportFigure({
+        figure: `${kind}cached full rendition decoded and drawn by a picture element (baseline)`,
+        measured: `p50 ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms`,
+        target: "-",
+      });
+    });
 
-  bench.add("loupe: next picture after an arrow key, prefetched (key → painted, 12 steps)", async () => {
-    const t = await page();
-    const times: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      // the prefetcher starts 100 ms after a move and fetches the two pictures on either side
+    bench.add(`${kind}loupe: next picture after an arrow key, prefetched (key → painted, 12 steps)`, async () => {
+      const t = await page();
+      // the culled case is an album whose photos the cull put in duplicate sets
+      if (bursts) {
+        const listed = (await t.backend<{ duplicates: number[] }[]>("POST", `filtered?project=${(await open()).albumId}`, { buckets: [] })).body;
+        const inSets = listed.filter((p) => p.duplicates.length > 1).length;
+        if (inSets < listed.length / 2) throw new Error(`the cull put only ${inSets} of ${listed.length} photos in duplicate sets`);
+      }
+      const times: number[] = [];
+      for (let i = 0; i < 12; i++) {
+        // the prefetcher starts 100 ms after a move and fetches the two pictures on either side
+        await wait(1500);
+        times.push(await ask<number>(t, STEP));
+      }
+      reportFigure({
+        figure: `${kind}loupe next picture, prefetched, ${COUNT} photos (key to painted, 12 steps)`,
+        measured: `p50 ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
+        target: "p95 <= 50 ms",
+        met: p95(times) <= 50,
+      });
+    });
+
+    bench.add(`${kind}loupe: held arrow key, scripted repeat at 30/s for 3 s`, async () => {
+      const t = await page();
+      // the steps above leave most of the album ahead of the held key
       await wait(1500);
-      times.push(await ask<number>(t, STEP));
-    }
-    reportFigure({
-      figure: `loupe next picture, prefetched, ${COUNT} photos (key to painted, 12 steps)`,
-      measured: `p50 ${median(times).toFixed(1)} ms, p95 ${p95(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`,
-      target: "p95 <= 50 ms",
-      met: p95(times) <= 50,
+      const { pictures, seconds } = await ask<{ pictures: number; seconds: number }>(t, HELD);
+      reportFigure({
+        figure: `${kind}loupe held arrow key, ${COUNT} photos (30 presses a second for 3 s)`,
+        measured: `${(pictures / seconds).toFixed(1)} pictures/s (${pictures} in ${seconds.toFixed(2)} s)`,
+        target: ">= 20 pictures/s",
+        met: pictures / seconds >= 20,
+      });
+      await loupe?.close();
+      loupe = undefined;
     });
-  });
-
-  bench.add("loupe: held arrow key, scripted repeat at 30/s for 3 s", async () => {
-    const t = await page();
-    // the steps above leave most of the album ahead of the held key
-    await wait(1500);
-    const { pictures, seconds } = await ask<{ pictures: number; seconds: number }>(t, HELD);
-    reportFigure({
-      figure: `loupe held arrow key, ${COUNT} photos (30 presses a second for 3 s)`,
-      measured: `${(pictures / seconds).toFixed(1)} pictures/s (${pictures} in ${seconds.toFixed(2)} s)`,
-      target: ">= 20 pictures/s",
-      met: pictures / seconds >= 20,
-    });
-    await loupe?.close();
-    loupe = undefined;
-  });
+  }
 }

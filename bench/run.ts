@@ -7,7 +7,7 @@ import { availableParallelism, loadavg, tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { Bench } from "tinybench";
-import { metText, reportedFigures, setFigureFile, type TaskTarget } from "./figures.ts";
+import { metText, reportedFigures, runAfterBench, setFigureFile, type TaskTarget } from "./figures.ts";
 
 export interface BenchModule {
   /** Adds the module's named tasks to the bench. */
@@ -65,13 +65,22 @@ async function runFile(file: string): Promise<FileResult> {
 
 const FILE_TIME_LIMIT_MS = Number(process.env.VELMORA_BENCH_FILE_TIME_LIMIT_MS) || 20 * 60_000;
 
-/** Each file in a process of its own: the window's services and stores are one per process. */
+/**
+ * Each file in a process of its own: the window's services and stores are one per process. Its
+ * temporary folder is one of its own, taken away when it ends, however it ends: what a file, its
+ * backend or its browser leave there is not left on the machine.
+ */
 async function runInChild(file: string): Promise<FileResult> {
-  const out = path.join(await mkdtemp(path.join(tmpdir(), "velmora-bench-")), "result.json");
+  const temporary = await mkdtemp(path.join(tmpdir(), "velmora-bench-"));
+  const out = path.join(temporary, "result.json");
   try {
     const code = await new Promise<number | null>((resolve) => {
       // its own process group, so a file that hangs is ended with the host and browser it started
-      const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), "--one", file, "--out", out], { stdio: "inherit", detached: true });
+      const child = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), "--one", file, "--out", out], {
+        stdio: "inherit",
+        detached: true,
+        env: { ...process.env, TMPDIR: temporary, TMP: temporary, TEMP: temporary },
+      });
       const timer = setTimeout(() => {
         console.error(`[bench] ${path.relative(here, file)} ran past ${FILE_TIME_LIMIT_MS / 60_000} minutes; ended`);
         try {
@@ -94,7 +103,7 @@ async function runInChild(file: string): Promise<FileResult> {
     if (code !== 0) return { rows: [{ file: path.relative(here, file), task: "(the file)", "ops/s": code === null ? "timed out" : "failed" }], figures: [] };
     return JSON.parse(await readFile(out, "utf8")) as FileResult;
   } finally {
-    await rm(path.dirname(out), { recursive: true, force: true });
+    await rm(temporary, { recursive: true, force: true, maxRetries: 3 });
   }
 }
 
@@ -102,6 +111,8 @@ const one = process.argv.indexOf("--one");
 if (one !== -1) {
   const result = await runFile(process.argv[one + 1]!);
   await writeFile(process.argv[process.argv.indexOf("--out") + 1]!, JSON.stringify(result));
+  // what the file started (a backend, a browser) is closed before the process ends with it
+  await runAfterBench();
   // a task that failed may leave what it started running; the parent ends the group
   process.exit(0);
 } else {

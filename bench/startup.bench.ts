@@ -8,10 +8,12 @@
 // (4 by default) launches on the same user-data folder, each quit cleanly (SIGTERM) before the next.
 // Every port is free and every folder temporary. The page is watched over a DevTools port of its own
 // (the shell's pipe is the host's), polled every 25 ms, so the drawn home is seen at most that late.
+// Then ALBUMS albums are added to the account (by the backend over the same home, between two
+// launches) and the start is timed again to the album cards drawn with their covers.
 // Beside the total, where the time goes: each of the host's log lines that marks a stage, as this
 // process reads it, in ms after the spawn. STARTUP_LOG=1 prints each start's log with those times.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { copyFileSync, mkdirSync } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -24,6 +26,8 @@ import { REPO_ROOT } from "../tests/e2e/harness/paths.ts";
 import { pageSteps } from "../tests/e2e/harness/windowHost.ts";
 import type { TestHost } from "../main/testing/hostHarness.ts";
 import { reportFigure } from "./figures.ts";
+import { BACKEND_KEY_HEADER } from "../common/api/routes.ts";
+import { fixturePhotos, memoryLog, startLocalBackend } from "../platform/local-backend/index.ts";
 import { signUpToHome, waiter } from "./benchSteps.ts";
 
 export const benchOptions = { iterations: 1, time: 0, warmup: false };
@@ -31,6 +35,7 @@ export const benchOptions = { iterations: 1, time: 0, warmup: false };
 const RUNS = Number(process.env.STARTUP_RUNS ?? 4);
 const TARGET_MS = 2000;
 const POLL_MS = 25;
+const FREEZE_WATCH_MS = 6000;
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 // nearest rank: with an even count, the lower of the two middle starts
@@ -63,8 +68,19 @@ const HOME_STATE = `(() => {
   return "covered:" + (cover ? cover.getAttribute("data-testid") : top ? top.tagName.toLowerCase() : "nothing");
 })()`;
 
+/** How many album cards are drawn with their covers decoded. */
+const CARDS_STATE = `(() => {
+  const cards = [...document.querySelectorAll('[data-testid="project-card"]')];
+  return cards.filter((card) => { const img = card.querySelector("img"); return img && img.complete && img.naturalWidth > 0; }).length;
+})()`;
+
+const ALBUMS = Number(process.env.STARTUP_ALBUMS ?? 12);
+const PHOTOS_PER_ALBUM = 3;
+const BENCH_KEY = "startup-bench-albums-key-0123456789";
+
 interface Folders {
   work: string;
+  userData: string;
   env: NodeJS.ProcessEnv;
   devtoolsPort: number;
 }
@@ -97,7 +113,7 @@ async function prepare(): Promise<Folders> {
     VELMORA_FIXTURES_DIR: process.env.VELMORA_FIXTURES_DIR ?? path.join(os.homedir(), ".cache", "velmora-fixtures"),
     ...(process.env.CHROMIUM_PATH ? { CHROMIUM_PATH: process.env.CHROMIUM_PATH } : {}),
   };
-  return { work, env, devtoolsPort };
+  return { work, userData, env, devtoolsPort };
 }
 
 /** One page target's DevTools session: scripts evaluated in the page, answered by value. */
@@ -181,15 +197,74 @@ function launch(f: Folders): Launch {
 /** The sessions of the browser's page targets, opened as they appear; a target seen once is not opened again. */
 async function pageTargets(port: number, sessions: Map<string, PageSession>): Promise<void> {
   const list = (await (await fetch(`http://127.0.0.1:${port}/json/list`, { signal: AbortSignal.timeout(5_000) })).json()) as { id: string; type: string; webSocketDebuggerUrl?: string }[];
+  // a target gone (the splash, closed as the main window shows) answers nothing more: its session
+  // would hold each poll up to its time limit
+  const live = new Set(list.map((target) => target.id));
+  for (const [id, session] of sessions) {
+    if (live.has(id)) continue;
+    session.close();
+    sessions.delete(id);
+  }
   for (const target of list) {
     if (target.type !== "page" || !target.webSocketDebuggerUrl || sessions.has(target.id)) continue;
     sessions.set(target.id, await PageSession.open(target.webSocketDebuggerUrl));
   }
 }
 
+/** Each page's answer to `expression`, asked of all at once: one page slow to answer holds up no other. */
+async function askEach<T>(sessions: Map<string, PageSession>, expression: string, fallback: T): Promise<[PageSession, T][]> {
+  return Promise.all([...sessions.values()].map(async (session) => [session, await session.evaluate<T>(expression, 1_000).catch(() => fallback)] as [PageSession, T]));
+}
+
+/**
+ * ALBUMS albums of a few photographs each, made between two launches by the backend itself over
+ * the same home: the account a photographer opens on a working day.
+ */
+async function addAlbums(f: Folders): Promise<void> {
+  const backend = await startLocalBackend({ home: path.join(f.userData, "backend"), port: 0, appPort: 0, extractPorts: [0, 0, 0], launchKey: BENCH_KEY, testHooks: true, log: memoryLog() });
+  try {
+    const sources = ["closed-eyes/sample1.jpg", "blur/town.jpg", "no-faces/dogs.jpg", "faces/bald_guys.jpg"].map((name) => path.join(fixturePhotos(), name));
+    for (let a = 0; a < ALBUMS; a++) {
+      const folder = path.join(f.work, "shoots", `Shoot ${a + 1}`);
+      mkdirSync(folder, { recursive: true });
+      const pictures = Array.from({ length: PHOTOS_PER_ALBUM }, (_, i) => {
+        const file = path.join(folder, `IMG_${i + 1}.jpg`);
+        copyFileSync(sources[(a + i) % sources.length]!, file);
+        return file;
+      });
+      const res = await fetch(`http://127.0.0.1:${backend.ports.backend}/__test/projects`, {
+        method: "POST",
+        headers: { [BACKEND_KEY_HEADER]: BENCH_KEY, "content-type": "application/json" },
+        body: JSON.stringify({ name: `Shoot ${a + 1}`, pictures, root_path: folder }),
+      });
+      if (!res.ok) throw new Error(`album ${a + 1}: ${res.status} ${await res.text()}`);
+    }
+  } finally {
+    await backend.close();
+  }
+}
+
+/** Polls every page target until one draws `count` album cards with their covers, the main window revealed; ms after the spawn. */
+async function untilCards(l: Launch, port: number, sessions: Map<string, PageSession>, count: number, timeoutMs = 90_000): Promise<number> {
+  const end = performance.now() + timeoutMs;
+  let exitCode: number | null | undefined;
+  void l.exited.then((code) => (exitCode = code));
+  for (;;) {
+    if (exitCode !== undefined) throw new Error(`the host ended (${exitCode}) before the album cards were drawn:\n${l.lines.slice(-20).join("\n")}`);
+    if (performance.now() > end) throw new Error(`the album cards were not drawn within ${timeoutMs} ms:\n${l.lines.slice(-20).join("\n")}`);
+    await pageTargets(port, sessions).catch(() => undefined);
+    for (const [, drawn] of await askEach(sessions, CARDS_STATE, 0)) {
+      if (drawn >= count && l.stages.has("window shown")) return Math.max(performance.now() - l.spawnedAt, l.stages.get("window shown")!);
+    }
+    await wait(POLL_MS);
+  }
+}
+
 interface Home {
   /** When New Album was first drawn and enabled, ms after the spawn. */
   drawnAt: number;
+  /** The main window's page. */
+  session: PageSession;
   /** What lay over New Album once the window was shown and the home drawn, if anything did. */
   coveredBy?: string;
 }
@@ -208,11 +283,10 @@ async function untilHome(l: Launch, port: number, sessions: Map<string, PageSess
     if (performance.now() > end) throw new Error(`the home was not usable within ${timeoutMs} ms:\n${l.lines.slice(-20).join("\n")}`);
     // the browser's port opens some time after the spawn; until then a refused fetch is "not yet"
     await pageTargets(port, sessions).catch(() => undefined);
-    for (const session of sessions.values()) {
-      const state = await session.evaluate<string>(HOME_STATE).catch(() => "absent");
+    for (const [session, state] of await askEach(sessions, HOME_STATE, "absent")) {
       if (state !== "usable" && !state.startsWith("covered:")) continue;
       drawnAt ??= performance.now() - l.spawnedAt;
-      if (l.stages.has("window shown")) return state === "usable" ? { drawnAt } : { drawnAt, coveredBy: state.slice("covered:".length) };
+      if (l.stages.has("window shown")) return state === "usable" ? { drawnAt, session } : { drawnAt, session, coveredBy: state.slice("covered:".length) };
     }
     await wait(POLL_MS);
   }
@@ -263,6 +337,8 @@ async function signUpLaunch(f: Folders): Promise<void> {
 
 interface Start {
   totalMs: number;
+  /** The page's longest wait to answer in the FREEZE_WATCH_MS after the home was usable. */
+  longestFreezeMs: number;
   coveredBy?: string;
   stages: Map<string, number>;
 }
@@ -273,9 +349,28 @@ async function timedLaunch(f: Folders): Promise<Start> {
   try {
     const home = await untilHome(l, f.devtoolsPort, sessions);
     const drawnMs = home.drawnAt;
+    // the page's answers over the next seconds: a home drawn but frozen is not usable yet
+    let longest = 0;
+    for (const until = performance.now() + FREEZE_WATCH_MS; performance.now() < until;) {
+      const asked = performance.now();
+      await home.session.evaluate<string>("1", 30_000).catch(() => undefined);
+      longest = Math.max(longest, performance.now() - asked);
+      await wait(POLL_MS);
+    }
     const totalMs = Math.max(drawnMs, l.stages.get("window shown")!);
     if (process.env.STARTUP_LOG === "1") console.log(`[startup] a start's log, home usable at ${Math.round(totalMs)} ms:\n${l.lines.join("\n")}`);
-    return { totalMs, coveredBy: home.coveredBy, stages: new Map([...l.stages, ["home drawn", drawnMs]]) };
+    return { totalMs, coveredBy: home.coveredBy, longestFreezeMs: longest, stages: new Map([...l.stages, ["home drawn", drawnMs]]) };
+  } finally {
+    await quit(l, sessions);
+  }
+}
+
+/** A start of the account with albums: to its album cards drawn with their covers. */
+async function timedCardsLaunch(f: Folders): Promise<number> {
+  const l = launch(f);
+  const sessions = new Map<string, PageSession>();
+  try {
+    return await untilCards(l, f.devtoolsPort, sessions, ALBUMS);
   } finally {
     await quit(l, sessions);
   }
@@ -299,6 +394,11 @@ export async function register(bench: Bench): Promise<void> {
         target: `<= ${TARGET_MS} ms`,
         met: max <= TARGET_MS,
       });
+      reportFigure({
+        figure: `  the page's longest wait to answer in the ${FREEZE_WATCH_MS / 1000} s after the home was usable`,
+        measured: `p50 ${ms(median(starts.map((s) => s.longestFreezeMs)))}, max ${ms(Math.max(...starts.map((s) => s.longestFreezeMs)))}`,
+        target: "-",
+      });
       const covered = starts.flatMap((s) => (s.coveredBy ? [s.coveredBy] : []));
       reportFigure({
         figure: "  starts whose New Album was covered when the home was up",
@@ -315,6 +415,16 @@ export async function register(bench: Bench): Promise<void> {
           target: "-",
         });
       }
+      // the same photographer once the account holds albums: the home is usable when their cards are drawn
+      await addAlbums(f);
+      const cards: number[] = [];
+      for (let i = 0; i < RUNS; i++) cards.push(await timedCardsLaunch(f));
+      reportFigure({
+        figure: `npm start to the album cards of an account with ${ALBUMS} albums, each card's cover drawn (${RUNS} starts)`,
+        measured: `p50 ${ms(median(cards))}, max ${ms(Math.max(...cards))} (${cards.map(ms).join(", ")})`,
+        target: `<= ${TARGET_MS} ms`,
+        met: Math.max(...cards) <= TARGET_MS,
+      });
     } finally {
       await rm(f.work, { recursive: true, force: true });
     }

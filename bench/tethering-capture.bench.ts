@@ -7,7 +7,9 @@
 // reported, checked, the batch taken, the import asked for and answered, the backend's frames, the
 // list reloads) with the daemon's own download time and the tile's thumbnail request, as the plain
 // imports' marks beside them.
-// The capture import waits 300 ms for more files of a batch; the figures give the time without it.
+// The capture import waits 300 ms for more files of a batch (a camera's RAW and JPEG of one shot
+// arrive apart and go into one import); the figures give the time with it, as the photographer
+// waits, and without it.
 // The clock starts at the shutter, so the simulated camera's own making of its JPEG (a real camera's
 // work, before it offers the file) counts against the capture; the time from the window's notice
 // of the file is printed beside it, one daemon hop short of the file's true arrival.
@@ -253,6 +255,12 @@ export async function register(bench: Bench): Promise<void> {
       const measured = median(single) - BATCH_WAIT_MS;
       const plain = median(plainOnePainted);
       const bound = plain * WITHIN_IMPORT;
+      // what the photographer waits for: the batch window keeps a camera's RAW and JPEG of one shot in one import
+      reportFigure({
+        figure: "tethering: shutter to tile, one capture, as the photographer waits for it (the 300 ms batch wait included)",
+        measured: `${Math.round(median(single))} ms (median of ${single.length}); plain import of the file ${Math.round(plain)} ms`,
+        target: "-",
+      });
       reportFigure({
         figure: "tethering: shutter to tile, one capture, less the 300 ms batch wait",
         measured: `${Math.round(measured)} ms (median of ${single.length}); plain import of the file ${Math.round(plain)} ms (median of ${plainOnePainted.length})`,
@@ -264,6 +272,11 @@ export async function register(bench: Bench): Promise<void> {
       const fromFirst = mean(ten.map((run) => run.first)) - BATCH_WAIT_MS;
       const fromLast = mean(ten.map((run) => run.last)) - BATCH_WAIT_MS;
       const bound = plainTenMarks.tilePainted * WITHIN_IMPORT;
+      reportFigure({
+        figure: "tethering: last press to the newest tile, ten captures 100 ms apart, as the photographer waits for it (the batch wait included)",
+        measured: `${Math.round(fromLast + BATCH_WAIT_MS)} ms (mean of ${ten.length}); plain import of the ten ${plainTenMarks.tilePainted} ms`,
+        target: "-",
+      });
       reportFigure({
         figure: "tethering: last press to the newest tile, ten captures 100 ms apart, less the batch wait",
         measured: `${Math.round(fromLast)} ms (mean of ${ten.length}; ${Math.round(fromFirst)} ms from the first press); plain import of the ten ${plainTenMarks.tilePainted} ms`,

@@ -153,7 +153,7 @@ export const BackendRoutes = Object.freeze({
   cacheImages: route("POST", "projects/cache_images"),
 
   // photos
-  /** ?project=&sort_type=&sort_order=&duplicate_group=; body `FilterBody`. */
+  /** ?project=&sort_type=&sort_order=&duplicate_group=[&known=]; body `FilterBody`; with `known`, a `FilteredListChange`. */
   filtered: route("POST", "filtered"),
   /** Body: one partial photo row with `id` (and `project_id`). */
   updateImage: route("PUT", "images"),
@@ -885,6 +885,20 @@ export interface ImportSkippedMessage {
   reasons?: Record<string, string>;
   /** Sidecars whose ratings and labels were not taken, and why; their pictures were imported. */
   sidecars_set_aside?: { path: string; reason: string }[];
+}
+
+/**
+ * `filtered` with `known` in its query (the `list` of an earlier answer, or "none"): the
+ * list as ids in order, and the records of the album that changed since the list `known` names,
+ * every record of the album when it names none this backend answered. Without `known` the answer
+ * is the records themselves, in order.
+ */
+export interface FilteredListChange {
+  /** Names the album's records as this answer leaves them; sent back as `known`. */
+  list: string;
+  ids: number[];
+  /** Records of the album, listed or not, that changed since `known`. */
+  records: PhotoRecord[];
 }
 
 /** The body of `filtered`. */

@@ -186,6 +186,24 @@ describe("the backend manager", () => {
     expect(t.traces).toEqual([{ name: "backend_ready", timestamp: Date.parse("2026-01-01T00:00:00Z"), attributes: undefined }]);
   });
 
+  it("tells its listeners when the running backend reports itself ready, and a listener that comes later at once", async () => {
+    const t = setup();
+    const early: string[] = [];
+    t.backend.onReady(() => early.push("ready"));
+    await t.backend.start();
+    t.children[0]!.stdout.write('some line\nTRACING_LOG:START {"name":"other","timestamp":"2026-01-01T00:00:00Z"} TRACING_LOG:END\n');
+    await settle();
+    expect(early).toEqual([]);
+    t.children[0]!.stdout.write('TRACING_LOG:START {"name":"backend_ready","timestamp":"2026-01-01T00:00:00Z"} TRACING_LOG:END\n');
+    await settle();
+    expect(early).toEqual(["ready"]);
+    const late: string[] = [];
+    const stop = t.backend.onReady(() => late.push("ready"));
+    await settle();
+    expect(late).toEqual(["ready"]);
+    stop();
+  });
+
   describe("stopping", () => {
     it("asks the backend to shut down and is done once it has exited", async () => {
       const t = setup();

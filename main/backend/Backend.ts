@@ -46,6 +46,9 @@ export interface BackendDeps {
   now?: () => number;
 }
 
+/** The start-up record the backend prints once it listens. */
+export const BACKEND_READY_RECORD = "backend_ready";
+
 export const BACKEND_MISSING = Object.freeze({
   reason: "Velmora AI Engine not found",
   resolution: "It seems like your Antivirus application might have flagged Velmora",
@@ -129,8 +132,12 @@ export class Backend {
       return;
     }
     const managed = this.deps.createProcess(label);
+    this.reportedReady = false;
     const reader = new TraceRecordReader(
-      (record) => this.deps.trace(record),
+      (record) => {
+        this.deps.trace(record);
+        if (record.name === BACKEND_READY_RECORD) this.markReady();
+      },
       () => logger.warn(`[${label}] (process.stdout.on.data) Failed to parse timestamp data`),
     );
     managed.setHookOnError((error) => {
@@ -151,6 +158,24 @@ export class Backend {
     // terminal's Ctrl+C reaches the host alone, which then asks the backend to shut down
     managed.spawnProcess(command.file, command.args, { env, detached: this.platform !== "win32" });
     this.managedProcess = managed;
+  }
+
+  private reportedReady = false;
+  private readonly readyListeners = new Set<() => void>();
+
+  private markReady(): void {
+    this.reportedReady = true;
+    for (const listener of this.readyListeners) listener();
+  }
+
+  /**
+   * Calls `listener` each time the running backend reports itself ready (its start-up record on
+   * standard output), at once when it already has; the returned function stops the calls.
+   */
+  onReady(listener: () => void): () => void {
+    this.readyListeners.add(listener);
+    if (this.reportedReady) queueMicrotask(listener);
+    return () => this.readyListeners.delete(listener);
   }
 
   /** The exit hook of every child; `ranForMs`: how long it ran. */

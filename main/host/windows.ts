@@ -95,6 +95,8 @@ export function openWindows(f: Foundation, c: Children, channels: Channels, stop
       intervalMs: settings.healthCheckIntervalMs,
       logger: log,
       mark,
+      // the backend prints its ready record as it starts listening: the first tick need not be waited for
+      attemptNow: (attempt) => c.backend.onReady(attempt),
       onDone: (outcome) => {
         const calls = openWindowAfterHealthCheck(outcome, {
           api: MainBackendApi,

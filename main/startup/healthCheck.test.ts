@@ -7,7 +7,7 @@ const quiet = { info: () => {}, warn: () => {} };
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-function poll(answer: (attempt: number) => Promise<ApiResponse<unknown>>) {
+function poll(answer: (attempt: number) => Promise<ApiResponse<unknown>>, attemptNow?: (attempt: () => void) => () => void) {
   const reports: boolean[] = [];
   const done: HealthCheckOutcome[] = [];
   let calls = 0;
@@ -17,6 +17,7 @@ function poll(answer: (attempt: number) => Promise<ApiResponse<unknown>>) {
     intervalMs: 1000,
     logger: quiet,
     onDone: (outcome) => done.push(outcome),
+    attemptNow,
     check: async (report) => {
       reports.push(report);
       calls += 1;
@@ -44,6 +45,28 @@ describe("the start-up health check", () => {
     expect(p.done).toEqual([{ status: 200, attempts: 1 }]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(p.calls()).toBe(1);
+  });
+
+  it("calls at once when the backend reports itself up, and keeps to one call in flight", async () => {
+    let ready: () => void = () => {};
+    let released = false;
+    const p = poll(
+      (attempt) => (attempt === 1 ? failure() : healthy()),
+      (attempt) => ((ready = attempt), () => (released = true)),
+    );
+    // not up yet: the first tick fails
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.calls()).toBe(1);
+    await vi.advanceTimersByTimeAsync(300);
+    ready();
+    ready();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(p.done).toEqual([{ status: 200, attempts: 2 }]);
+    expect(p.maxInFlight()).toBe(1);
+    expect(released).toBe(true);
+    // the tick after it makes no call
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(p.calls()).toBe(2);
   });
 
   it("asks for a report only at attempts 30, 60 and 120, and gives up after 120", async () => {

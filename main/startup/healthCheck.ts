@@ -1,6 +1,7 @@
 // The start-up health poll: one call every interval, never two in flight, at most 120 calls; an
 // error is asked to be reported only at calls 30, 60 and from 120 on. It ends at the first answer
-// with status 200 or when the calls run out, and says which.
+// with status 200 or when the calls run out, and says which. A backend that reports itself up is
+// called at once rather than at the next tick: the window opens as soon as it answers.
 import type { ApiResponse } from "../../common/api/ApiResponse.ts";
 import type { LogBackend } from "../../common/logging/index.ts";
 
@@ -22,6 +23,11 @@ export interface HealthCheckOptions {
   /** Adds a start-up trace mark. */
   mark?(name: string): void;
   attempts?: number;
+  /**
+   * Hands over a call that makes an attempt now, for when one is worth making before the next
+   * tick: the backend said it is up. The answer then need not wait up to a whole interval.
+   */
+  attemptNow?(attempt: () => void): () => void;
 }
 
 export function shouldReportAttempt(attempt: number, max = HEALTH_CHECK_ATTEMPTS): boolean {
@@ -41,6 +47,7 @@ export function startHealthCheck(options: HealthCheckOptions): () => void {
   const stop = () => {
     stopped = true;
     clearInterval(id);
+    release?.();
   };
   const settle = (answer: ApiResponse<unknown>) => {
     if (stopped) return;
@@ -62,11 +69,14 @@ export function startHealthCheck(options: HealthCheckOptions): () => void {
     }
     inFlight = false;
   };
-  const id = setInterval(() => {
+  const attempt = () => {
     if (inFlight || stopped) return;
     inFlight = true;
     counter += 1;
     options.check(shouldReportAttempt(counter, max)).then(settle, (error: unknown) => settle({ error } as ApiResponse<unknown>));
-  }, options.intervalMs);
+  };
+  const id = setInterval(attempt, options.intervalMs);
+  // answers come asynchronously: `stop` runs only after this is set
+  const release = options.attemptNow?.(attempt);
   return stop;
 }

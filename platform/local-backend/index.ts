@@ -135,6 +135,10 @@ export { boundaryError, personSilhouette } from "./services/retouching/personSil
 export { PersonSegmenter } from "./services/retouching/personMask.ts";
 // the offline face detector, for tests that place faces of their own
 export { FaceDetector } from "./analysis/faces/detector.ts";
+/** Items a job's stage (an album edit's previews, renders) works on at once. */
+export { STAGE_CONCURRENCY } from "./jobs/eachFew.ts";
+/** How many measuring workers a cull runs at most, whatever the cores: each holds its own models. */
+export { MAX_WORKERS as MAX_MEASURING_WORKERS } from "./analysis/pool.ts";
 // a preset file as the backend writes it, for tests that lay presets down
 export { presetXmp } from "./services/presets/baseAssets.ts";
 // the stand-in's own sidecar reader, for tests that read a sidecar back beside an independent reader
@@ -143,6 +147,8 @@ export { readSidecar } from "./services/xmp/sidecar.ts";
 export { effectiveSliders, NO_MASKS, renderPicture } from "./services/render/editRender.ts";
 
 export { LAUNCH_KEY_FILE } from "./files/home.ts";
+/** The database's file in the backend's home, for tools that write an album's rows straight into it. */
+export { DB_FILE } from "./state/database.ts";
 
 export interface StartOptions extends Partial<BackendSettings> {
   log?: BackendLog;

@@ -56,6 +56,8 @@ parentWatch.unref();
 
 try {
   backend = await startLocalBackend({ ...settingsFromEnv(process.env), log, exitProcess });
+  // the host calls the health check as soon as it reads this (with start-up tracing on it was printed already)
+  if (!backend.settings.tracingLog) process.stdout.write(`TRACING_LOG:START ${JSON.stringify({ name: "backend_ready", timestamp: new Date().toISOString() })} TRACING_LOG:END\n`);
   if (stopRequested) closeAndExit(backend);
 } catch (e) {
   log.error("LocalBackend", "main", e instanceof SettingsError ? "bad setting" : "failed to start", { error: e });

@@ -1,6 +1,7 @@
 // An album of 50,000 photos in the real window: the rows are written straight into the backend's
 // database (each at its own hard link to one of five photographs, so the check of the originals
-// finds them), and the album opens with all of them in its grid, scrolls to its end and filters.
+// finds them), and the album opens with all of them in its grid, scrolls to its end, and filters
+// to its five-star photos and back to all of them, each list answered by the backend.
 // An album of 20,000 once opened as "0 Photos": redacting the logged answer overflowed the stack.
 import { linkSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -88,5 +89,22 @@ describe("an album of 50,000 photos", () => {
     await expect.poll(() => shown(last), { timeout: 30_000, interval: 250 }).toBe(true);
     expect(await page.count('[data-testid="cull-grid"] [data-testid="grid-tile"]')).toBeLessThan(400);
     await page.screenshot("large-album-grid-end.png");
+
+    // the star filter both ways, each answered by the backend: five stars are every sixth photo
+    const count = () => attr('[data-testid="cull-grid"]', "data-photo-count");
+    const fiveStars = Array.from({ length: ADDED }, (_, i) => i % 6 === 5).filter(Boolean).length;
+    await page.click('[data-testid="cull-filter-bar"] [data-testid="FILTERBAR_STAR_5"]');
+    await expect.poll(count, { timeout: 30_000, interval: 250 }).toBe(String(fiveStars));
+    // every tile the grid draws is a five-star photo of the album
+    const starsShown = () => inPage<string[]>(`[...new Set([...document.querySelectorAll('[data-testid="cull-grid"] [data-testid="grid-tile-rating"]')].map((e) => e.dataset.stars))]`);
+    await expect.poll(starsShown, { timeout: 15_000 }).toEqual(["5"]);
+    await inPage(`(() => { const v = document.getElementById("processing-grid-viewport"); v.scrollTop = v.scrollHeight; })()`);
+    await expect.poll(() => shown(`[data-testid="cull-grid"] [data-testid="grid-tile"][data-index="${fiveStars - 1}"]`), { timeout: 30_000, interval: 250 }).toBe(true);
+    await page.screenshot("large-album-five-stars-end.png");
+    await page.click('[data-testid="cull-filter-bar"] [data-testid="FILTERBAR_STAR_5"]');
+    await expect.poll(count, { timeout: 30_000, interval: 250 }).toBe(String(ADDED + 4));
+    await inPage(`(() => { const v = document.getElementById("processing-grid-viewport"); v.scrollTop = 0; })()`);
+    await expect.poll(() => shown('[data-testid="cull-grid"] [data-testid="grid-tile"][data-index="0"]'), { timeout: 30_000, interval: 250 }).toBe(true);
+    await page.screenshot("large-album-all-again.png");
   }, 300_000);
 });

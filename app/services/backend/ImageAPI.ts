@@ -7,6 +7,7 @@ import {
   type CaptureTimeSyncCountAnswer,
   type CloneCountAnswer,
   type EditCaptureTimeRequest,
+  type FilteredListChange,
   type ImageBatchDeleteRequest,
   type ImageDeleteAnswer,
   type JobStartedAnswer,
@@ -40,6 +41,11 @@ export interface FilteredImagesRequest {
   abortController?: AbortController;
 }
 
+/** The filtered list asked of a window that keeps the album's records: `known` names the answer they stand at. */
+export interface ListChangeRequest extends FilteredImagesRequest {
+  known: string;
+}
+
 /** A partial picture record: the id and the fields that change. */
 export interface ImageUpdate {
   id: number;
@@ -64,11 +70,23 @@ export class ImageAPI {
     return bodyOf(() => client().post<ImageDeleteAnswer>(withQuery(R.batchDeleteImages.path, trashQuery(trash)), request, config()));
   }
 
-  /** Aborting the controller cancels the request; a cancelled one is not reported. */
-  static getFilteredImagesForAlbum(request: FilteredImagesRequest): Promise<ApiResponse<PhotoRecord[]>> {
-    const query = { project: request.projectId, sort_type: request.sortType, sort_order: request.sortOrder, duplicate_group: request.duplicateGroups };
+  /**
+   * Aborting the controller cancels the request; a cancelled one is not reported. With `known`
+   * the list comes as ids in order, with the album's records changed since the answer whose
+   * `list` that is ("none" for none: every record of the album comes).
+   */
+  static getFilteredImagesForAlbum(request: ListChangeRequest): Promise<ApiResponse<FilteredListChange | PhotoRecord[]>>;
+  static getFilteredImagesForAlbum(request: FilteredImagesRequest): Promise<ApiResponse<PhotoRecord[]>>;
+  static getFilteredImagesForAlbum(request: FilteredImagesRequest & { known?: string }): Promise<ApiResponse<FilteredListChange | PhotoRecord[]>> {
+    const query = {
+      project: request.projectId,
+      sort_type: request.sortType,
+      sort_order: request.sortOrder,
+      duplicate_group: request.duplicateGroups,
+      ...(request.known === undefined ? {} : { known: request.known }),
+    };
     return bodyOf(() =>
-      client().post<PhotoRecord[]>(
+      client().post<FilteredListChange | PhotoRecord[]>(
         withQuery(R.filtered.path, query),
         request.filterOptions,
         config({ project_global_id: request.projectGlobalId, signal: request.abortController?.signal }),

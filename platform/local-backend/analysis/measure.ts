@@ -28,8 +28,11 @@ export function faceIdOf(globalId: string, box: DetectedFace["box"]): string {
   return createHash("sha1").update(key).digest("hex").slice(0, 24);
 }
 
-export async function measurePhoto(task: MeasureTask, faces: FaceFinder | null): Promise<PhotoMeasure> {
-  const picture = await decodeFile(task.path, task.orientation);
+/** The photo's picture as the measuring reads it; a worker starts the next one's while it measures this one. */
+export const decodeForMeasuring = (task: MeasureTask): Promise<DecodedPicture> => decodeFile(task.path, task.orientation);
+
+export async function measurePhoto(task: MeasureTask, faces: FaceFinder | null, decoded: Promise<DecodedPicture> = decodeForMeasuring(task)): Promise<PhotoMeasure> {
+  const picture = await decoded;
   const { width, height, grey } = picture;
   const sharpness = laplacianVariance(grey, width, height);
   const measured: PhotoMeasure = {

@@ -1,5 +1,5 @@
-// The measuring workers of the cull, one per core: each loads the face detector once and
-// keeps it for the life of the pool. Started on first use, ended by `close`.
+// The measuring workers of the cull, one per core up to what the memory bound holds: each loads
+// the face detector once and keeps it for the life of the pool. Started on first use, ended by `close`.
 import os from "node:os";
 import { Worker } from "node:worker_threads";
 import { besideModule, compiledWorker } from "../workers/compiledWorker.ts";
@@ -26,13 +26,25 @@ export interface MeasurePort {
 }
 
 export interface PoolOptions {
-  /** Number of workers; default one per core. */
+  /** Number of workers; default one per core, at most as many as the memory bound holds. */
   workers?: number;
   /** The workers end after this long without work (each holds its models, a few hundred MB); default a minute. */
   idleMs?: number;
   /** File URL of the detector module; null measures no faces. Default the package's detector. */
   detectorModule?: string | null;
 }
+
+/**
+ * Each worker holds its own copy of the models and the tensor library's WebAssembly back end:
+ * about 150 MB at its peak while it measures (measured with four workers over the cull bench's
+ * photos). The workers together stay within MEASURING_MEMORY_MB whatever the machine's cores,
+ * so the backend's peak during a cull stays near 1.5 GB on any machine; a machine of many cores
+ * then measures no faster than one of seven, and its other cores decode for the other work.
+ */
+const WORKER_PEAK_MB = 150;
+export const MEASURING_MEMORY_MB = 1050;
+export const MAX_WORKERS = Math.floor(MEASURING_MEMORY_MB / WORKER_PEAK_MB);
+const YOUNG_GENERATION_MB = 4;
 
 const WORKER_ENTRY = besideModule(import.meta.url, "worker.ts");
 /** sharp loads its native addon by a path beside its own files, exifr its Node modules by a dynamic import the bundle cannot follow. */
@@ -55,9 +67,12 @@ interface Slot {
   worker: Worker;
   ready: Promise<string | null>;
   markReady: (detectorError: string | null) => void;
-  /** The photo it measures now, if any. */
-  job: number | null;
+  /** The photos it holds: the one it measures, and the next, whose picture it decodes meanwhile. */
+  jobs: number[];
 }
+
+/** Photos a worker holds at once: one measured, one decoded for after it. */
+const JOBS_PER_WORKER = 2;
 
 interface Job {
   task: MeasureTask;
@@ -79,7 +94,7 @@ export class MeasurePool implements MeasurePort {
   private idleTimer: NodeJS.Timeout | null = null;
 
   constructor(options: PoolOptions = {}) {
-    this.size = Math.max(1, options.workers ?? os.availableParallelism());
+    this.size = Math.max(1, options.workers ?? Math.min(os.availableParallelism(), MAX_WORKERS));
     this.detectorModule = options.detectorModule === undefined ? DEFAULT_DETECTOR_MODULE : options.detectorModule;
     this.idleMs = options.idleMs ?? 60_000;
   }
@@ -120,19 +135,21 @@ export class MeasurePool implements MeasurePort {
     // another caller started them while this one waited
     if (this.slots) return this.slots;
     this.slots = Array.from({ length: this.size }, () => {
-      const worker = new Worker(module, { workerData });
+      // a small young generation: a photo's passing arrays are collected before they pile up
+      const worker = new Worker(module, { workerData, resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB } });
       let markReady: (e: string | null) => void = () => {};
       const ready = new Promise<string | null>((r) => (markReady = r));
-      const slot: Slot = { worker, ready, markReady, job: null };
+      const slot: Slot = { worker, ready, markReady, jobs: [] };
       worker.on("message", (m: FromWorker) => {
         if (m.kind === "ready") return slot.markReady(m.detectorError);
+        slot.jobs = slot.jobs.filter((id) => id !== m.id);
+        // a photo handed on and measured by both: the first answer counted
         const job = this.pending.get(m.id);
-        if (!job) return;
         this.pending.delete(m.id);
-        slot.job = null;
-        if (m.kind === "done") job.resolve(m.result);
-        else job.reject(new MeasureFailure(m.message, m.unreadable));
+        if (job && m.kind === "done") job.resolve(m.result);
+        else if (job && m.kind === "failed") job.reject(new MeasureFailure(m.message, m.unreadable));
         this.dispatch();
+        this.handOn();
         this.settled();
       });
       worker.on("error", (e) => this.failSlot(slot, e));
@@ -146,12 +163,11 @@ export class MeasurePool implements MeasurePort {
     // a worker ended for being idle, or by close: nothing of it is pending
     if (!this.slots?.includes(slot)) return;
     slot.markReady(`the measuring worker failed: ${error.message}`);
-    const running = slot.job === null ? undefined : this.pending.get(slot.job);
-    if (running) {
-      this.pending.delete(slot.job!);
-      running.reject(new MeasureFailure(error.message, false));
+    for (const id of slot.jobs) {
+      this.pending.get(id)?.reject(new MeasureFailure(error.message, false));
+      this.pending.delete(id);
     }
-    slot.job = null;
+    slot.jobs = [];
     this.slots = this.slots.filter((s) => s !== slot);
     if (this.slots.length === 0) {
       // no worker is left to take the waiting photos
@@ -165,18 +181,38 @@ export class MeasurePool implements MeasurePort {
   }
 
   /**
-   * Hands waiting photos to free workers. A photo goes to a worker only once it is free, never into
-   * the queue of a busy one: one slow photo (a group of twenty faces) holds up no other photo while
-   * another worker has nothing to do.
+   * Hands waiting photos to workers, idle ones first. A worker holds at most one photo besides the
+   * one it measures, whose picture it decodes meanwhile (`handOn` moves it should another worker
+   * fall idle first).
    */
   private dispatch(): void {
     if (!this.slots) return;
-    for (const slot of this.slots) {
-      if (slot.job !== null) continue;
-      const id = this.queue.shift();
-      if (id === undefined) return;
-      slot.job = id;
-      slot.worker.postMessage({ kind: "measure", id, task: this.pending.get(id)!.task } satisfies ToWorker);
+    for (let held = 0; held < JOBS_PER_WORKER; held++) {
+      for (const slot of this.slots) {
+        if (slot.jobs.length !== held) continue;
+        const id = this.queue.shift();
+        if (id === undefined) return;
+        slot.jobs.push(id);
+        slot.worker.postMessage({ kind: "measure", id, task: this.pending.get(id)!.task } satisfies ToWorker);
+      }
+    }
+  }
+
+  /**
+   * A worker left idle with nothing waiting takes the photo another holds behind the one it
+   * measures: no photo waits on a slow one while a worker is free. Should the other have begun it
+   * meanwhile, both measure it and the first answer counts.
+   */
+  private handOn(): void {
+    if (!this.slots) return;
+    for (const idle of this.slots) {
+      if (idle.jobs.length > 0) continue;
+      const busy = this.slots.find((s) => s.jobs.length > 1);
+      if (!busy) return;
+      const id = busy.jobs.pop()!;
+      busy.worker.postMessage({ kind: "withdraw", id } satisfies ToWorker);
+      idle.jobs.push(id);
+      idle.worker.postMessage({ kind: "measure", id, task: this.pending.get(id)!.task } satisfies ToWorker);
     }
   }
 

@@ -1,8 +1,8 @@
 // A measuring worker: loads the face detector once, then measures the photos it is sent, one
-// at a time. A detector that cannot load leaves the worker measuring everything but faces.
+// at a time, decoding the next while it measures one. A detector that cannot load leaves the worker measuring everything but faces.
 import { parentPort, workerData } from "node:worker_threads";
-import { measurePhoto, type FaceFinder } from "./measure.ts";
-import { UnreadablePicture } from "./picture.ts";
+import { decodeForMeasuring, measurePhoto, type FaceFinder } from "./measure.ts";
+import { UnreadablePicture, type DecodedPicture } from "./picture.ts";
 import type { MeasureTask } from "./types.ts";
 import type { FromWorker, ToWorker, WorkerOptions } from "./workerProtocol.ts";
 
@@ -23,16 +23,21 @@ const detector = await loadDetector();
 const send = (m: FromWorker) => port.postMessage(m);
 send({ kind: "ready", detectorError: detector.error });
 
-// one photo at a time: the detector's back end is not re-entrant
+// one photo at a time: the detector's back end is not re-entrant; the next photo's decode (on the
+// process's picture threads) runs while this one is measured, so the models do not wait for it
 let chain: Promise<void> = Promise.resolve();
+const withdrawn = new Set<number>();
 port.on("message", (message: ToWorker) => {
-  if (message.kind !== "measure") return;
-  chain = chain.then(() => run(message.id, message.task));
+  if (message.kind === "withdraw") return void withdrawn.add(message.id);
+  const decoded = decodeForMeasuring(message.task);
+  // its failure is the photo's, answered in its turn
+  decoded.catch(() => {});
+  chain = chain.then(() => (withdrawn.delete(message.id) ? undefined : run(message.id, message.task, decoded)));
 });
 
-async function run(id: number, task: MeasureTask): Promise<void> {
+async function run(id: number, task: MeasureTask, decoded: Promise<DecodedPicture>): Promise<void> {
   try {
-    send({ kind: "done", id, result: await measurePhoto(task, detector.finder) });
+    send({ kind: "done", id, result: await measurePhoto(task, detector.finder, decoded) });
   } catch (e) {
     send({ kind: "failed", id, message: (e as Error)?.message ?? String(e), unreadable: e instanceof UnreadablePicture || (e as NodeJS.ErrnoException)?.code === "ENOENT" });
   }

@@ -8,6 +8,7 @@ export interface WorkerOptions {
   detectorError: string | null;
 }
 
-export type ToWorker = { kind: "measure"; id: number; task: MeasureTask };
+/** `withdraw`: a photo handed on to another worker before this one began measuring it. */
+export type ToWorker = { kind: "measure"; id: number; task: MeasureTask } | { kind: "withdraw"; id: number };
 
 export type FromWorker = { kind: "ready"; detectorError: string | null } | { kind: "done"; id: number; result: PhotoMeasure } | { kind: "failed"; id: number; message: string; unreadable: boolean };

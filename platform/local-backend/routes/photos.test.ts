@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FilterBody, PhotoRecord, ProjectMetadata, ProjectStats } from "../../../common/api/routes.ts";
+import type { FilterBody, FilteredListChange, PhotoRecord, ProjectMetadata, ProjectStats } from "../../../common/api/routes.ts";
 import { Rating } from "../../../common/types/culling.ts";
 import { UpdateType } from "../../../common/types/jobs.ts";
 import { DB_FILE } from "../state/database.ts";
@@ -73,6 +73,12 @@ afterAll(async () => {
 async function list(body: FilterBody, query = ""): Promise<string> {
   const res = await t.call<PhotoRecord[]>("POST", `filtered?project=${album.id}${query}`, { body });
   expect(res.status).toBe(200);
+  // a window that keeps the records is answered the same list as ids, with the same records
+  const change = await t.call<FilteredListChange>("POST", `filtered?project=${album.id}${query}&known=none`, { body });
+  expect(change.status).toBe(200);
+  expect(change.body.ids).toEqual(res.body.map((p) => p.id));
+  const told = new Map(change.body.records.map((r) => [r.id, r]));
+  for (const record of res.body) expect(told.get(record.id)).toEqual(record);
   return res.body.map((p) => p.name[0]).join("");
 }
 
@@ -136,6 +142,21 @@ describe("filtered", () => {
     expect(a).toMatchObject({ project_id: album.id, duplicates: [id.a, id.b], timestamp: Date.UTC(2024, 4, 6, 10, 0, 3) / 1000, file_type: 1, source_available: true, master_id: null });
     expect(res.body.find((p) => p.name === "c.jpg")!.duplicates).toEqual([]);
     expect(res.body.find((p) => p.name === "d.nef")).toMatchObject({ file_type: 0, master_id: id.a, timestamp: null });
+  });
+
+  it("tells a window that keeps the records only what changed since its list", async () => {
+    const first = (await t.call<FilteredListChange>("POST", `filtered?project=${album.id}&known=none`, { body: { buckets: [] } })).body;
+    expect(
+      first.records
+        .map((r) => r.name[0])
+        .sort()
+        .join(""),
+    ).toBe("abcdf");
+    expect((await t.call("PUT", "images", { body: { id: id.c, project_id: album.id, reviewed: 1 } })).status).toBe(200);
+    const next = (await t.call<FilteredListChange>("POST", `filtered?project=${album.id}&known=${first.list}`, { body: { buckets: ["selected"] } })).body;
+    expect(next.ids).toEqual([id.a]);
+    expect(next.records.map((r) => [r.name, r.reviewed])).toEqual([["c.jpg", 1]]);
+    await t.call("PUT", "images", { body: { id: id.c, project_id: album.id, reviewed: 0 } });
   });
 
   it.each([

@@ -1,12 +1,13 @@
 // Photo routes: the filtered list, row changes, database and sidecar writes of ratings and
 // labels, rotation, folders. HTTP only; the work is the photo and XMP services'.
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { BackendRoutes, type FilterBody, type JobStartedAnswer, type XmpWriteEntry } from "../../../common/api/routes.ts";
+import { BackendRoutes, type FilterBody, type FilteredListChange, type JobStartedAnswer, type XmpWriteEntry } from "../../../common/api/routes.ts";
 import { ImageCompatibility } from "../../../common/types/backendData.ts";
 import type { BackendContext } from "../context.ts";
 import { forbidden, notFound } from "../http/errors.ts";
-import { boolParam, choiceParam, intParam, processIdHeader } from "../http/params.ts";
+import { boolParam, choiceParam, intParam, processIdHeader, textParam } from "../http/params.ts";
 import { DUPLICATE_GROUPINGS, filteredPhotos, SORT_TYPES } from "../services/photos/filtered.ts";
+import { PhotoListChanges } from "../services/photos/listChanges.ts";
 import { foldersOf, updatePhotos, writeMetadataToDb, type MetadataWrite } from "../services/photos/photoUpdates.ts";
 import { rotateJob } from "../services/photos/rotateJob.ts";
 import { sidecarOf, writeStarColorJob, type XmpDeps } from "../services/xmp/metadataJobs.ts";
@@ -112,14 +113,21 @@ export function photoRoutes(app: FastifyInstance, ctx: PhotoRouteDeps): void {
     return id;
   };
 
+  const listChanges = new PhotoListChanges(ctx.photos, ctx.retouchingCompat);
+  app.addHook("onClose", async () => listChanges.close());
+
   app.post(at(BackendRoutes.filtered), { schema: { body: filterBody } }, async (req) => {
     const projectId = album(req);
-    const records = filteredPhotos(ctx.photos, projectId, {
+    const query = {
       sortType: choiceParam(req, "sort_type", SORT_TYPES, "default"),
       sortOrder: choiceParam(req, "sort_order", ["asc", "desc"] as const, "asc"),
       grouping: choiceParam(req, "duplicate_group", DUPLICATE_GROUPINGS, "Ignored"),
       body: req.body as FilterBody,
-    });
+    };
+    // a window that keeps the album's records asks for the ids and what changed
+    const known = textParam(req, "known", { max: 128 });
+    if (known !== undefined) return listChanges.answer(projectId, query, known) satisfies FilteredListChange;
+    const records = filteredPhotos(ctx.photos, projectId, query);
     // the records are made for this answer, so the album check's marks go on them in place
     const compat = ctx.retouchingCompat.ofAlbum(projectId);
     for (const record of records) record.compat_status = compat.get(record.global_id) ?? ImageCompatibility.Compatible;

@@ -34,3 +34,25 @@ export const ALBUM_MIGRATION = `
   CREATE TRIGGER images_version_update AFTER UPDATE ON images BEGIN UPDATE images_version SET n = n + 1 WHERE id = 1; END;
   CREATE TRIGGER images_version_delete AFTER DELETE ON images BEGIN UPDATE images_version SET n = n + 1 WHERE id = 1; END;
 `;
+
+// Schema step: each picture row carries the change count of its last change, so a photo list of
+// 50,000 is brought up to date by reading the rows changed since, not every row. A deletion of a
+// row is counted apart, since it leaves no row to read.
+export const ROW_REVISION_MIGRATION = `
+  ALTER TABLE images ADD COLUMN rev INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX images_by_revision ON images(rev);
+  ALTER TABLE images_version ADD COLUMN removed INTEGER NOT NULL DEFAULT 0;
+  DROP TRIGGER images_version_insert;
+  DROP TRIGGER images_version_update;
+  DROP TRIGGER images_version_delete;
+  CREATE TRIGGER images_version_insert AFTER INSERT ON images BEGIN
+    UPDATE images_version SET n = n + 1 WHERE id = 1;
+    UPDATE images SET rev = (SELECT n FROM images_version WHERE id = 1) WHERE rowid = NEW.rowid;
+  END;
+  -- the stamp's own update changes rev, so it does not count again
+  CREATE TRIGGER images_version_update AFTER UPDATE ON images WHEN NEW.rev = OLD.rev BEGIN
+    UPDATE images_version SET n = n + 1 WHERE id = 1;
+    UPDATE images SET rev = (SELECT n FROM images_version WHERE id = 1) WHERE rowid = NEW.rowid;
+  END;
+  CREATE TRIGGER images_version_delete AFTER DELETE ON images BEGIN UPDATE images_version SET n = n + 1, removed = removed + 1 WHERE id = 1; END;
+`;

@@ -21,6 +21,15 @@ describe("schema steps", () => {
         VALUES (7, 1, 'i7', '/shoot/a.jpg', 'a.jpg', 640, 480, 1, 10, 0, 16, 'Green', '["selected"]', '[{"x1":0.1,"y1":0.1,"x2":0.2,"y2":0.2}]', 1);
       DROP TABLE cull_results;
       DROP TABLE album_sides;
+      DROP TRIGGER images_version_insert;
+      DROP TRIGGER images_version_update;
+      DROP TRIGGER images_version_delete;
+      DROP INDEX images_by_revision;
+      ALTER TABLE images DROP COLUMN rev;
+      ALTER TABLE images_version DROP COLUMN removed;
+      CREATE TRIGGER images_version_insert AFTER INSERT ON images BEGIN UPDATE images_version SET n = n + 1 WHERE id = 1; END;
+      CREATE TRIGGER images_version_update AFTER UPDATE ON images BEGIN UPDATE images_version SET n = n + 1 WHERE id = 1; END;
+      CREATE TRIGGER images_version_delete AFTER DELETE ON images BEGIN UPDATE images_version SET n = n + 1 WHERE id = 1; END;
       PRAGMA user_version = 2;
     `);
     db.close();
@@ -37,6 +46,12 @@ describe("schema steps", () => {
         faces: '[{"x1":0.1,"y1":0.1,"x2":0.2,"y2":0.2}]',
       });
       expect(again.prepare("SELECT count(*) AS n FROM cull_results").get()).toEqual({ n: 0 });
+      // a row changed after the step carries the change count it was changed at, once
+      again.prepare("UPDATE images SET rating = 2 WHERE id = 7").run();
+      const { n } = again.prepare("SELECT n FROM images_version").get() as { n: number };
+      expect(again.prepare("SELECT rev FROM images WHERE id = 7").get()).toEqual({ rev: n });
+      again.prepare("DELETE FROM images WHERE id = 7").run();
+      expect(again.prepare("SELECT n, removed FROM images_version").get()).toEqual({ n: n + 1, removed: 1 });
     } finally {
       again.close();
     }

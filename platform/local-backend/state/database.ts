@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { BackendLog } from "../log.ts";
-import { ALBUM_MIGRATION } from "./albumSchema.ts";
+import { ALBUM_MIGRATION, ROW_REVISION_MIGRATION } from "./albumSchema.ts";
 
 export type Db = Database.Database;
 
@@ -117,6 +117,7 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX album_sides_by_project ON album_sides(kind, project);
   `,
+  ROW_REVISION_MIGRATION,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -140,34 +140,59 @@ const fromValues = new Function(
 /** Reads raw rows selected with COLUMNS. */
 export const rowOfValues = (values: unknown[]): ListedRow => fromValues(values, parseList);
 
+/** An album's id-ordered listing with changed rows (of any album, in id order) put in, moved or taken out. */
+function withChanges(rows: readonly ListedRow[], changed: readonly ListedRow[], projectId: number): ListedRow[] {
+  const touched = new Set(changed.map((r) => r.id));
+  const kept = changed.filter((r) => r.project === projectId && r.deleted === 0);
+  const out: ListedRow[] = [];
+  let k = 0;
+  for (const row of rows) {
+    while (k < kept.length && kept[k]!.id < row.id) out.push(kept[k++]!);
+    if (!touched.has(row.id)) out.push(row);
+    else if (k < kept.length && kept[k]!.id === row.id) out.push(kept[k++]!);
+  }
+  while (k < kept.length) out.push(kept[k++]!);
+  // changes of other albums leave this one's list as it was, and its readers' checks short
+  return out.length === rows.length && out.every((row, at) => row === rows[at]) ? (rows as ListedRow[]) : out;
+}
+
 export interface BucketCounts {
   all: number;
   [bucket: string]: number;
 }
 
 export class PhotosRepo {
-  /** Each album's photos that are not deleted, kept until the database changes. */
-  private readonly listings = new Map<number, { key: string; rows: ListedRow[] }>();
+  /** Each album's photos that are not deleted, kept with the change count they were read at. */
+  private readonly listings = new Map<number, { n: number; removed: number; rows: ListedRow[]; groups?: Map<number, number[]> }>();
 
   constructor(private readonly db: Db) {}
 
-  /** Changes with every change of a picture row, whichever connection made it. */
-  private changeKey(): string {
-    return String(this.db.prepare("SELECT n FROM images_version WHERE id = 1").pluck().get());
+  /** Counts every change of a picture row, whichever connection made it, and the rows deleted apart. */
+  private changeMark(): { n: number; removed: number } {
+    return this.db.prepare("SELECT n, removed FROM images_version WHERE id = 1").get() as { n: number; removed: number };
   }
 
   /**
-   * The album's photos that are not deleted, in id order, for photo lists: read once and kept
-   * while nothing is written, since an album of 50,000 photos takes long to read as records.
+   * The album's photos that are not deleted, in id order, for photo lists: read once, then
+   * brought up to date with the rows changed since (each row carries the count of its last
+   * change), since an album of 50,000 photos takes long to read whole. A row that did not change
+   * keeps its object; the list is a new one whenever a row changed.
    */
   listing(projectId: number): readonly ListedRow[] {
-    const key = this.changeKey();
+    // read before the rows: a change committed in between is read again next time, never missed
+    const mark = this.changeMark();
     const cached = this.listings.get(projectId);
-    if (cached && cached.key === key) return cached.rows;
-    const raw = this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE project = ? AND deleted = 0 ORDER BY id`).raw().all(projectId) as unknown[][];
-    const rows = raw.map(rowOfValues);
+    if (cached && cached.n === mark.n) return cached.rows;
+    let rows: ListedRow[];
+    if (cached && cached.removed === mark.removed) {
+      const raw = this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE rev > ? ORDER BY id`).raw().all(cached.n) as unknown[][];
+      rows = withChanges(cached.rows, raw.map(rowOfValues), projectId);
+    } else {
+      const raw = this.db.prepare(`SELECT ${COLUMNS} FROM images WHERE project = ? AND deleted = 0 ORDER BY id`).raw().all(projectId) as unknown[][];
+      rows = raw.map(rowOfValues);
+    }
     this.listings.clear();
-    this.listings.set(projectId, { key, rows });
+    this.listings.set(projectId, { ...mark, rows });
     return rows;
   }
 
@@ -258,13 +283,18 @@ export class PhotosRepo {
 
   /** Duplicate groups of the album's photos that are not deleted: group -> member ids. */
   groups(projectId: number): Map<number, number[]> {
-    const rows = this.db.prepare("SELECT id, dup_group FROM images WHERE project = ? AND deleted = 0 AND dup_group IS NOT NULL ORDER BY id").all(projectId) as { id: number; dup_group: number }[];
+    const rows = this.listing(projectId);
+    // kept with the listing it was read from; callers never change it
+    const entry = this.listings.get(projectId)!;
+    if (entry.groups) return entry.groups;
     const out = new Map<number, number[]>();
     for (const r of rows) {
+      if (r.dup_group === null) continue;
       const list = out.get(r.dup_group);
       if (list) list.push(r.id);
       else out.set(r.dup_group, [r.id]);
     }
+    entry.groups = out;
     return out;
   }
 

@@ -4,7 +4,8 @@ import "./testing/photoTestEnv.ts";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { AutoCullThresholdOptout, CullingType, Operator, QuickFilter, Rating, SortOrder, SortType } from "../../../../common/types/culling.ts";
 import { Tab } from "../../../../common/types/viewState.ts";
-import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
+import { ImageAPI, type ListChangeRequest } from "../../../services/backend/ImageAPI.ts";
+import type { FilteredListChange } from "../../../../common/api/routes.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { ok, startLinkHarness, type Album, type LinkHarness } from "../../../../tests/support/linkHarness.ts";
 import { getCullUIStates, putCullUIStates } from "../../../services/kvstore/cullUIStates.ts";
@@ -206,7 +207,9 @@ describe("a reload keeps the records that did not change", () => {
   const answerChanged = (change: (photos: CullImage[]) => CullImage[]) => {
     const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
     vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementationOnce(async (request) => {
-      const answer = await real(request);
+      // the records themselves, as a backend that keeps no list answers them
+      const { known: _known, ...records } = request as ListChangeRequest;
+      const answer = await real(records);
       return { ...answer, data: change(answer.data as unknown as CullImage[]) } as unknown as Answer;
     });
   };
@@ -281,6 +284,92 @@ describe("a reload keeps the records that did not change", () => {
     const { photos: rows, currentImage } = useCullingStore.getState();
     expect(rows.map((row, r) => row === rowsBefore[r])).toEqual([true, false, true]);
     expect(currentImage).toBe(rowsBefore[0]![1]);
+  });
+});
+
+describe("a reload asks for the list as ids and the records that changed", () => {
+  /** Each list answer as the window received it, with the `known` it asked with. */
+  const recordAnswers = () => {
+    const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
+    const seen: { known: string | undefined; answer: FilteredListChange }[] = [];
+    vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async (request) => {
+      const answer = await real(request as ListChangeRequest);
+      seen.push({ known: (request as ListChangeRequest).known, answer: answer.data as FilteredListChange });
+      return answer as never;
+    });
+    return seen;
+  };
+  const setRating = async (photoId: number, rating: number) => ok(await ImageAPI.updateImage({ id: photoId, project_id: album.project.id, rating }));
+
+  it("a filter narrows and widens on the records held, and a record changed in the backend comes alone", async () => {
+    openInStore(album);
+    useCullingStore.getState().updateCullingStoreUIStates({ quick_filters: [QuickFilter.All], quick_filter: QuickFilter.All });
+    const seen = recordAnswers();
+    await fetchPhotos();
+    const first = new Map(flat().map((p) => [p.id, p]));
+    expect(first.size).toBe(12);
+    const ids = [...first.keys()];
+    // the first answer of the album carries all its records
+    expect(seen.at(-1)!.answer.records.length).toBe(12);
+
+    const fiveStars = [ids[1]!, ids[4]!];
+    const before = new Map((await backendRows(harness, album)).map((p) => [p.id, p.rating]));
+    for (const id of fiveStars) await setRating(id, Rating.Five);
+    await changeStarBoxState({ applied: true, rating: Rating.Five, operator: Operator.Eq });
+    expect(flat().map((p) => [p.id, p.rating])).toEqual(fiveStars.map((id) => [id, Rating.Five]));
+    // the two records that changed, and no other
+    expect(
+      seen
+        .at(-1)!
+        .answer.records.map((r) => r.id)
+        .sort(),
+    ).toEqual([...fiveStars].sort());
+    expect(seen.at(-1)!.known).toBe(seen.at(-2)!.answer.list);
+
+    await changeStarBoxState({ applied: false, rating: Rating.None, operator: Operator.Eq });
+    expect(seen.at(-1)!.answer.records).toEqual([]);
+    expect(flat().map((p) => p.id)).toEqual(ids);
+    // the photos that never changed are the very records of the first load
+    for (const photo of flat()) if (!fiveStars.includes(photo.id)) expect(photo).toBe(first.get(photo.id));
+    // what the grid shows is what the backend holds
+    expect(flat()).toEqual(await backendRows(harness, album));
+    for (const id of fiveStars) await setRating(id, before.get(id)!);
+  });
+
+  /** The list answers from now on, the first of them turned by `spoil`; each with the `known` it was asked with. */
+  const spoilFirstAnswer = (spoil: (answer: FilteredListChange) => FilteredListChange) => {
+    const real = ImageAPI.getFilteredImagesForAlbum.bind(ImageAPI);
+    const seen: { known: string | undefined; answer: FilteredListChange }[] = [];
+    vi.spyOn(ImageAPI, "getFilteredImagesForAlbum").mockImplementation(async (request) => {
+      const answer = await real(request as ListChangeRequest);
+      const data = seen.length === 0 ? spoil(answer.data as FilteredListChange) : (answer.data as FilteredListChange);
+      seen.push({ known: (request as ListChangeRequest).known, answer: data });
+      return { ...answer, data } as never;
+    });
+    return seen;
+  };
+
+  it("an answer naming a record the window never had is asked again with none held", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const seen = spoilFirstAnswer((answer) => ({ ...answer, ids: [...answer.ids, 987_654] }));
+    await fetchPhotos();
+    expect(seen.map((s) => s.known)).toEqual([expect.stringMatching(/\./), "none"]);
+    expect(seen[1]!.answer.records.length).toBe(12);
+    expect(flat()).toEqual(await backendRows(harness, album));
+  });
+
+  it("a list the backend never answered (a backend started again) brings every record once more", async () => {
+    openInStore(album);
+    await fetchPhotos();
+    const seen = spoilFirstAnswer((answer) => ({ ...answer, list: "an.earlier.run" }));
+    await fetchPhotos();
+    await fetchPhotos();
+    expect(seen.map((s) => [s.known === "an.earlier.run", s.answer.records.length])).toEqual([
+      [false, 0],
+      [true, 12],
+    ]);
+    expect(flat()).toEqual(await backendRows(harness, album));
   });
 });
 

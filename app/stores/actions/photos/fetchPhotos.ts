@@ -2,12 +2,13 @@
 // focused photo and the multi-selection by id, and the album's bucket counts.
 import { getDefaultAdvancedFilters, getDefaultCullAlbumStats, getDefaultCustomFilters } from "../../../../common/defaults/index.ts";
 import { DuplicateGroup, ImageBucket, ProjectSource, QuickFilter, Tab, View } from "../../../../common/types/index.ts";
-import { ImageAPI } from "../../../services/backend/ImageAPI.ts";
+import { ImageAPI, type FilteredImagesRequest } from "../../../services/backend/ImageAPI.ts";
 import { ProjectApi } from "../../../services/backend/ProjectApi.ts";
 import { putCullUIStates } from "../../../services/kvstore/index.ts";
 import { CullUtils, defaultImage, getImageFromIndex, keepUnchangedPhotos, useCullingStore, type CullImage } from "../../culling/index.ts";
 import { isStillOpen, replacePhotoListRequest, reportFailure, type EditingStoreParams } from "./context.ts";
 import { placePhotoList } from "./photoListPlacement.ts";
+import { knownList, listOfChange, NO_LIST } from "./albumRecords.ts";
 import { buildFilterOptions } from "./requestBodies.ts";
 import { editTabPhotoList } from "./editTabPhotoList.ts";
 import type { FilterBody } from "../../../services/backend/requestBodies/filterBodies.ts";
@@ -43,6 +44,22 @@ export function onFirstLoad(run: () => void): void {
   afterFirstLoad = run;
 }
 
+/**
+ * The album's list for a request, as ids and the records changed since those the window holds;
+ * when the answer cannot be read against them, once more with none held. Null on failure.
+ */
+async function loadList(albumId: number, request: FilteredImagesRequest): Promise<CullImage[] | null> {
+  for (const known of new Set([knownList(albumId), NO_LIST])) {
+    const answer = await ImageAPI.getFilteredImagesForAlbum({ ...request, known });
+    if (answer.error || !answer.data || request.abortController?.signal.aborted || !isStillOpen(albumId)) return null;
+    // a backend that answers the records themselves
+    if (Array.isArray(answer.data)) return answer.data as unknown as CullImage[];
+    const list = listOfChange(albumId, known, answer.data);
+    if (list) return list;
+  }
+  return null;
+}
+
 /** Reloads the grid for the current filters and sort; completes after the follow-up checks. */
 export async function fetchPhotos({ reset = false, firstTime = false, editingStoreParams, filterBody }: FetchPhotosOptions = {}): Promise<void> {
   const start = useCullingStore.getState();
@@ -51,7 +68,7 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
   start.updateCullingStore({ loadingImages: true });
   const body = filterBody ?? (editingStoreParams === undefined && start.ui.currentTab === Tab.Edit ? editTabPhotoList.get("listBody")() : buildFilterOptions(editingStoreParams));
   const controller = replacePhotoListRequest();
-  const answer = await ImageAPI.getFilteredImagesForAlbum({
+  const list = await loadList(albumId, {
     projectId: start.album.project,
     projectGlobalId: start.project.global_id ?? "",
     sortType: start.ui.sorts.sort_type,
@@ -63,7 +80,7 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
   // a load superseded by a newer one changes nothing, even where its answer came in before the
   // abort: the newer one places its own list and clears the flag
   if (!isStillOpen(albumId) || controller.signal.aborted) return;
-  if (answer.error || !Array.isArray(answer.data)) {
+  if (list === null) {
     useCullingStore.getState().updateCullingStore({ loadingImages: false });
     return;
   }
@@ -73,7 +90,7 @@ export async function fetchPhotos({ reset = false, firstTime = false, editingSto
   const chosen = now.currentImage.id !== start.currentImage.id || now.ui.focusedImageIndex !== start.ui.focusedImageIndex;
   const focusFrom = chosen ? now : start;
   const placement = placePhotoList(
-    answer.data as unknown as CullImage[],
+    list,
     { rows: now.photos, photosPerRow: now.photosPerRow, focusedIndex: focusFrom.ui.focusedImageIndex, currentImage: focusFrom.currentImage, selectedIDs: now.selectedIDs },
     now.photosPerRow,
     reset && !chosen,

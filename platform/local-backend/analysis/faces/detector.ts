@@ -1,12 +1,13 @@
 // The face detector that runs offline: a BlazeFace detector, the iris-refined face mesh and a
-// face descriptor, all shipped inside the detector package, on its WebAssembly back end.
+// face descriptor, the models shipped inside the detector package, on the tensor library's
+// WebAssembly back end.
 // One instance loads the models once; it runs in the thread that made it. Each model file must
 // match the SHA-256 the project keeps for it before the detector gets its bytes.
 import { createHash } from "node:crypto";
 import fs from "node:fs/promises";
 import { createRequire } from "node:module";
 import path from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { fileURLToPath } from "node:url";
 import { FacePipeline, type GraphModel, type Point, type TensorOps } from "./pipeline.ts";
 
 export interface DetectedFace {
@@ -20,11 +21,20 @@ export interface DetectedFace {
   descriptor: number[];
 }
 
-interface HumanInstance {
-  load(): Promise<void>;
-  tf: TensorOps & { ready(): Promise<void>; getBackend(): string };
-  env: { kernels: string[]; initial: boolean };
-  models: { models: Partial<Record<"blazeface" | "facemesh" | "iris" | "faceres", GraphModel | null>> };
+/** The few parts of the tensor library the detector starts and loads its models with. */
+interface TensorLibrary extends TensorOps {
+  setBackend(name: string): Promise<boolean>;
+  ready(): Promise<void>;
+  getBackend(): string;
+  enableProdMode(): void;
+  getKernelsForBackend(name: string): { kernelName: string }[];
+  io: { fromMemory(artifacts: { modelTopology: unknown; weightSpecs: unknown[]; weightData: ArrayBuffer; [field: string]: unknown }): unknown };
+}
+
+interface ModelJson {
+  modelTopology: unknown;
+  weightsManifest: { paths: string[]; weights: unknown[] }[];
+  [field: string]: unknown;
 }
 
 /**
@@ -60,11 +70,6 @@ export class ModelChecksumError extends Error {}
 
 const checksumsFile = () => fileURLToPath(new URL("../../models/faces/checksums.json", import.meta.url));
 
-/** The folder of the detector's models and the SHA-256 of each file it may read there. */
-let checked: { dir: string; sums: Record<string, string> } | null = null;
-/** Refusals during a load: the detector logs a model it cannot read and goes on without it. */
-let refusals: Error[] = [];
-
 /** A model file's bytes, refused when the project keeps no checksum for it or it does not match. */
 export async function checkedModelFile(file: string, models: { dir: string; sums: Record<string, string> }): Promise<Buffer<ArrayBuffer>> {
   const name = path.relative(models.dir, file);
@@ -75,85 +80,61 @@ export async function checkedModelFile(file: string, models: { dir: string; sums
   return bytes;
 }
 
-let fetchInstalled = false;
-
-/** Node's fetch cannot read file: addresses, which is how the detector asks for its models. */
-function installFileFetch(): void {
-  if (fetchInstalled) return;
-  fetchInstalled = true;
-  const networkFetch = globalThis.fetch;
-  globalThis.fetch = async (input: string | URL | Request, init?: RequestInit) => {
-    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-    if (!url.startsWith("file:")) return networkFetch(input, init);
-    const file = fileURLToPath(url);
-    const models = checked;
-    if (models && path.dirname(file) === models.dir) {
-      try {
-        return new Response(await checkedModelFile(file, models));
-      } catch (error) {
-        refusals.push(error as Error);
-        throw error;
-      }
-    }
-    return new Response(await fs.readFile(file));
-  };
-}
-
 export class FaceDetector {
-  private constructor(private readonly pipeline: FacePipeline) {}
+  private constructor(
+    private readonly pipeline: FacePipeline,
+    private readonly loadDescriber: () => Promise<GraphModel>,
+  ) {}
 
-  /** `checksums`: the file of model checksums (the project's own unless a test names another). */
+  /**
+   * `checksums`: the file of model checksums (the project's own unless a test names another).
+   * The models are loaded straight into the tensor library's WebAssembly back end, without the
+   * detector package's own runtime: a measuring worker then holds about half the memory, and
+   * the models, their inputs and every step after them are the same.
+   */
   static async load(checksums = checksumsFile()): Promise<FaceDetector> {
     const paths = packagePaths();
-    checked = { dir: path.resolve(paths.models), sums: JSON.parse(await fs.readFile(checksums, "utf8")) as Record<string, string> };
-    installFileFetch();
-    const { Human } = require(paths.humanEntry) as { Human: new (config: unknown) => HumanInstance };
-    const human = new Human({
-      backend: "wasm",
-      wasmPath: paths.wasm + path.sep,
-      modelBasePath: pathToFileURL(paths.models).href + "/",
-      debug: false,
-      cacheModels: false,
-      warmup: "none",
-      // every photo on its own: no reuse of the last frame's boxes, as a video would want
-      cacheSensitivity: 0,
-      filter: { enabled: false },
-      face: {
-        enabled: true,
-        detector: { rotation: false, maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, return: false, skipFrames: 0, skipTime: 0 },
-        mesh: { enabled: true },
-        iris: { enabled: true, skipFrames: 0, skipTime: 0 },
-        description: { enabled: true, skipFrames: 0, skipTime: 0 },
-        emotion: { enabled: false },
-        antispoof: { enabled: false },
-        liveness: { enabled: false },
-      },
-      body: { enabled: false },
-      hand: { enabled: false },
-      object: { enabled: false },
-      gesture: { enabled: false },
-      segmentation: { enabled: false },
-    });
-    refusals = [];
-    // the package keeps the models of an earlier load in the process, a refused one too: read them afresh
-    human.env.initial = true;
-    await human.load();
-    if (refusals.length) throw refusals[0];
-    await human.tf.ready();
-    if (human.tf.getBackend() !== "wasm") throw new Error(`the face detector started on "${human.tf.getBackend()}" instead of its WebAssembly back end`);
-    const { blazeface, facemesh, iris, faceres } = human.models.models;
-    const loaded = (m: GraphModel | null | undefined): m is GraphModel => Boolean(m && (m as { executor?: unknown }).executor);
-    if (!loaded(blazeface) || !loaded(facemesh) || !loaded(iris)) throw new Error("the face detector's box, mesh or iris model did not load");
+    const models = { dir: path.resolve(paths.models), sums: JSON.parse(await fs.readFile(checksums, "utf8")) as Record<string, string> };
+    const tf = { ...(require("@tensorflow/tfjs-core") as object), ...(require("@tensorflow/tfjs-converter") as object) } as TensorLibrary & {
+      loadGraphModel(handler: unknown): Promise<GraphModel>;
+    };
+    const wasm = require("@tensorflow/tfjs-backend-wasm") as { setWasmPaths(prefix: string): void };
+    wasm.setWasmPaths(paths.wasm + path.sep);
+    if (tf.getBackend() !== "wasm" && !(await tf.setBackend("wasm"))) throw new Error("the face detector's WebAssembly back end did not start");
+    await tf.ready();
+    tf.enableProdMode();
+    const load = async (name: string): Promise<GraphModel> => {
+      const json = JSON.parse((await checkedModelFile(path.join(models.dir, `${name}.json`), models)).toString("utf8")) as ModelJson;
+      const weights = await Promise.all(json.weightsManifest.flatMap((m) => m.paths).map((file) => checkedModelFile(path.join(models.dir, file), models)));
+      const data = Buffer.concat(weights);
+      // the model file's signature, format and metadata too: the outputs a model answers are named there
+      const { weightsManifest, ...artifacts } = json;
+      return tf.loadGraphModel(
+        tf.io.fromMemory({ ...artifacts, weightSpecs: weightsManifest.flatMap((m) => m.weights), weightData: data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) }),
+      );
+    };
+    const [blazeface, facemesh, iris] = await Promise.all(["blazeface", "facemesh", "iris"].map(load));
+    // the descriptor's model is checked now and loaded when a face is first described: most culls
+    // describe none, and each measuring worker would hold it
+    await Promise.all(["faceres.json", "faceres.bin"].map((file) => checkedModelFile(path.join(models.dir, file), models)));
+    const kernels = new Set(tf.getKernelsForBackend("wasm").map((k) => k.kernelName.toLowerCase()));
     const pipeline = new FacePipeline(
-      human.tf,
-      { blazeface, facemesh, iris, faceres: loaded(faceres) ? faceres : null },
-      { maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, eyesMinBox: EYES_MIN_BOX, flipEyes: human.env.kernels.includes("flipleftright") },
+      tf,
+      { blazeface: blazeface!, facemesh: facemesh!, iris: iris!, faceres: null },
+      { maxDetected: MAX_FACES, minConfidence: DETECTOR_MIN_SCORE, eyesMinBox: EYES_MIN_BOX, flipEyes: kernels.has("flipleftright") },
     );
-    return new FaceDetector(pipeline);
+    return new FaceDetector(pipeline, () => load("faceres"));
   }
+
+  private describer: Promise<void> | null = null;
 
   /** `describe`: compute each face's descriptor too. */
   async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<DetectedFace[]> {
+    if (describe) {
+      this.describer ??= this.loadDescriber().then((model) => this.pipeline.useDescriber(model));
+      // a load that failed is tried again by the next photo that asks
+      await this.describer.catch((e: unknown) => ((this.describer = null), Promise.reject(e)));
+    }
     const faces = await this.pipeline.detect(rgb, width, height, describe);
     return faces
       .map((f) => ({ f, confidence: f.boxScore * f.faceScore }))

@@ -266,7 +266,7 @@ export class FacePipeline {
 
   constructor(
     private readonly tf: TensorOps,
-    private readonly models: PipelineModels,
+    private models: PipelineModels,
     private readonly options: PipelineOptions,
   ) {
     this.detectorSize = models.blazeface.inputs[0]?.shape?.[2] ?? 256;
@@ -275,6 +275,11 @@ export class FacePipeline {
     this.irisSize = iris > 0 ? iris : 64;
     this.anchors = tf.tensor2d(anchorsFor(this.detectorSize));
     this.detectorSizeT = tf.scalar(this.detectorSize, "int32");
+  }
+
+  /** The face descriptor's model, loaded when first needed. */
+  useDescriber(model: GraphModel): void {
+    this.models = { ...this.models, faceres: model };
   }
 
   async detect(rgb: Uint8Array, width: number, height: number, describe: boolean): Promise<PipelineFace[]> {

@@ -1,7 +1,7 @@
 // The album's photo list for the window's filters and sort: deleted photos left out, every body
 // field applied, then sorted and grouped by duplicates as asked.
 import type { FilterBody, PhotoRecord } from "../../../../common/api/routes.ts";
-import { bucketsOf, facesOf, type ListedRow as PhotoRow, type PhotosRepo } from "../../state/photosRepo.ts";
+import { bucketsOf, facesOf, type ListedRow, type ListedRow as PhotoRow, type PhotosRepo } from "../../state/photosRepo.ts";
 
 export const SORT_TYPES = ["default", "datetime", "name", "dupsize", "importance", "subject"] as const;
 export type SortType = (typeof SORT_TYPES)[number];
@@ -96,20 +96,28 @@ function sortKey(type: SortType, groups: Map<number, number[]>): (r: PhotoRow) =
 }
 
 /** Orders rows; with grouping One only each group's first photo stays, with Full its members follow it. */
-function arrange(rows: PhotoRow[], q: FilterQuery, groups: Map<number, number[]>): PhotoRow[] {
-  const key = sortKey(q.sortType, groups);
-  const keys = new Map(rows.map((r) => [r.id, key(r)]));
+function arrange(rows: ListedRow[], q: FilterQuery, groups: Map<number, number[]>): ListedRow[] {
   const dir = q.sortOrder === "desc" ? -1 : 1;
-  rows.sort((a, b) => {
-    const [ka, kb] = [keys.get(a.id)!, keys.get(b.id)!];
-    return (ka < kb ? -1 : ka > kb ? 1 : a.id - b.id) * dir;
-  });
+  // the listing is in id order: the default sort needs no comparisons
+  if (q.sortType === "default") {
+    if (dir === -1) rows.reverse();
+  } else {
+    const key = sortKey(q.sortType, groups);
+    // each row's key computed once, beside its place
+    const keys = rows.map(key);
+    const order = rows.map((_r, i) => i);
+    order.sort((a, b) => {
+      const [ka, kb] = [keys[a]!, keys[b]!];
+      return (ka < kb ? -1 : ka > kb ? 1 : rows[a]!.id - rows[b]!.id) * dir;
+    });
+    rows = order.map((i) => rows[i]!);
+  }
   if (q.grouping === "Ignored") return rows;
   const seen = new Set<number>();
   if (q.grouping === "One") return rows.filter((r) => r.dup_group === null || (seen.has(r.dup_group) ? false : (seen.add(r.dup_group), true)));
-  const members = new Map<number, PhotoRow[]>();
+  const members = new Map<number, ListedRow[]>();
   for (const r of rows) if (r.dup_group !== null) (members.get(r.dup_group) ?? members.set(r.dup_group, []).get(r.dup_group)!).push(r);
-  const out: PhotoRow[] = [];
+  const out: ListedRow[] = [];
   for (const r of rows) {
     if (r.dup_group === null) out.push(r);
     else if (!seen.has(r.dup_group)) {
@@ -120,12 +128,18 @@ function arrange(rows: PhotoRow[], q: FilterQuery, groups: Map<number, number[]>
   return out;
 }
 
-export function filteredPhotos(photos: PhotosRepo, projectId: number, q: FilterQuery): PhotoRecord[] {
+/** The album's rows the filters keep, in the order asked, with the album's duplicate groups. */
+export function filteredRows(photos: Pick<PhotosRepo, "listing" | "groups">, projectId: number, q: FilterQuery): { rows: ListedRow[]; groups: Map<number, number[]> } {
   const groups = photos.groups(projectId);
   const checks = tests(q.body, groups);
   const rows = photos.listing(projectId).filter((r) => {
     const b = checks.length ? bucketsOf(r) : [];
     return checks.every((t) => t(r, b));
   });
-  return photos.records(arrange(rows, q, groups), groups);
+  return { rows: arrange(rows, q, groups), groups };
+}
+
+export function filteredPhotos(photos: PhotosRepo, projectId: number, q: FilterQuery): PhotoRecord[] {
+  const { rows, groups } = filteredRows(photos, projectId, q);
+  return photos.records(rows, groups);
 }
