@@ -131,38 +131,46 @@ describe("the open album's photo list during a tethered shoot", () => {
   it.each([
     { name: "one capture", captures: 1 },
     { name: "four captures, each imported while the earlier still run", captures: 4 },
-  ])("$name: loaded at each import's registration, its metadata stage's start and its end, and holding every capture", async ({ name, captures }) => {
-    const album = await openShootAlbum(name);
-    // the shoot's first import: the album gets its folder and its first photo
-    const first = await capture(album.folder);
-    await expect.poll(() => mapped.has(first) && loadsRunning === 0, { timeout: 30_000 }).toBe(true);
-    loads = 0;
-    const framesFrom = harness.frames.length;
-    // each import reads its capture slowly, so the next capture's import starts while it still runs
-    if (captures > 1) await harness.hook("script", { process: Process.Import, item_delay_ms: 250, times: captures });
-    const files: string[] = [];
-    for (let n = 0; n < captures; n++) files.push(await capture(album.folder));
-    await expect.poll(() => files.every((file) => mapped.has(file)) && loadsRunning === 0, { timeout: 60_000 }).toBe(true);
-    const windowLoads = loads;
-    // the imports' frames in the order they came: a later one began before an earlier ended
-    const spans = new Map<unknown, { first: number; last: number }>();
-    harness.frames.slice(framesFrom).forEach((frame, at) => {
-      if (frame.code !== Subprocess.Importing && frame.code !== Subprocess.MetadataReading) return;
-      const span = spans.get(frame.pid);
-      if (span) span.last = at;
-      else spans.set(frame.pid, { first: at, last: at });
-    });
-    expect(spans.size).toBe(captures);
-    const ordered = [...spans.values()];
-    expect(ordered.some((span, at) => at > 0 && span.first < ordered[at - 1]!.last)).toBe(captures > 1);
-    // every capture once, with what the metadata stage read of it
-    const shown = listed().filter((photo) => photo.path && [first, ...files].includes(photo.path));
-    expect(shown.map((photo) => photo.path).sort()).toEqual([first, ...files].sort());
-    expect(shown.every((photo) => photo.width === 96)).toBe(true);
-    const backendList = await ImageAPI.getFilteredImagesForAlbum({ projectId: album.id, projectGlobalId: useCullingStore.getState().project.global_id ?? "", filterOptions: { buckets: [] } } as never);
-    expect(backendList.data).toHaveLength(captures + 1);
-    expect(windowLoads).toBeLessThanOrEqual(3 * captures);
-    if (captures === 1) expect(windowLoads).toBe(3);
-    // a ceiling above the polls' own: the backend's first import spins its readers up
-  }, 120_000);
+  ])(
+    "$name: loaded at each import's registration, its metadata stage's start and its end, and holding every capture",
+    async ({ name, captures }) => {
+      const album = await openShootAlbum(name);
+      // the shoot's first import: the album gets its folder and its first photo
+      const first = await capture(album.folder);
+      await expect.poll(() => mapped.has(first) && loadsRunning === 0, { timeout: 30_000 }).toBe(true);
+      loads = 0;
+      const framesFrom = harness.frames.length;
+      // each import reads its capture slowly, so the next capture's import starts while it still runs
+      if (captures > 1) await harness.hook("script", { process: Process.Import, item_delay_ms: 250, times: captures });
+      const files: string[] = [];
+      for (let n = 0; n < captures; n++) files.push(await capture(album.folder));
+      await expect.poll(() => files.every((file) => mapped.has(file)) && loadsRunning === 0, { timeout: 60_000 }).toBe(true);
+      const windowLoads = loads;
+      // the imports' frames in the order they came: a later one began before an earlier ended
+      const spans = new Map<unknown, { first: number; last: number }>();
+      harness.frames.slice(framesFrom).forEach((frame, at) => {
+        if (frame.code !== Subprocess.Importing && frame.code !== Subprocess.MetadataReading) return;
+        const span = spans.get(frame.pid);
+        if (span) span.last = at;
+        else spans.set(frame.pid, { first: at, last: at });
+      });
+      expect(spans.size).toBe(captures);
+      const ordered = [...spans.values()];
+      expect(ordered.some((span, at) => at > 0 && span.first < ordered[at - 1]!.last)).toBe(captures > 1);
+      // every capture once, with what the metadata stage read of it
+      const shown = listed().filter((photo) => photo.path && [first, ...files].includes(photo.path));
+      expect(shown.map((photo) => photo.path).sort()).toEqual([first, ...files].sort());
+      expect(shown.every((photo) => photo.width === 96)).toBe(true);
+      const backendList = await ImageAPI.getFilteredImagesForAlbum({
+        projectId: album.id,
+        projectGlobalId: useCullingStore.getState().project.global_id ?? "",
+        filterOptions: { buckets: [] },
+      } as never);
+      expect(backendList.data).toHaveLength(captures + 1);
+      expect(windowLoads).toBeLessThanOrEqual(3 * captures);
+      if (captures === 1) expect(windowLoads).toBe(3);
+      // a ceiling above the polls' own: the backend's first import spins its readers up
+    },
+    120_000,
+  );
 });
