@@ -3,7 +3,7 @@
 // working; the smart capture time explainer opens and closes; handing the photos
 // to an application by hand shows the how-to; a storage alert of the culling store is drawn.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { openCullFilters, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
 // the dialogs fade in; a picture is taken once they stand
@@ -21,7 +21,7 @@ afterAll(async () => {
 describe("explaining dialogs and the My Selection hint on the CULL tab", () => {
   it("with My Selection on and nothing flagged, the hint names the bound key in capitals, also after a rebind; g and l still change the view", async () => {
     // the drawer's CULL FILTERS: My Selection with nothing flagged
-    await expect.poll(() => a.shown('[data-testid="my-selection-filter"]'), { timeout: 15_000 }).toBe(true);
+    await openCullFilters(a);
     expect(await a.textOf('[data-testid="my-selection-filter"]')).toMatch(/My Selection\s*0$/);
     await a.click('[data-testid="my-selection-filter"]');
     await expect.poll(() => a.t.inPage<string | null>(`document.querySelector('[data-testid="photo-state"]')?.dataset.case ?? null`), { timeout: 15_000 }).toBe("my-selection");

@@ -10,7 +10,7 @@ import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Rating } from "../../common/types/index.ts";
 import { cloudHooks } from "./harness/cloudSteps.ts";
-import { openLoupeOnTile as openTileInLoupe, pointerClickIn, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { openCullFilters, openLoupeOnTile as openTileInLoupe, pointerClickIn, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
 let exported: string;
@@ -119,6 +119,7 @@ describe("culling analytics at the sinks", () => {
     await openLoupeOnTile(0);
     const carried = await holdThenNext();
     const prior = await inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters");
+    await openCullFilters(a, "rejected");
     await pointerClick('[data-testid="QUICK_FILTER_BLURRED"] input');
     await expect.poll(() => inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters"), { timeout: 10_000 }).not.toEqual(prior);
     await expect.poll(viewed, { timeout: 20_000 }).toHaveLength(2);
@@ -274,6 +275,7 @@ describe("culling analytics at the sinks", () => {
 
       const filters = () => inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters");
       const prior = await filters();
+      await openCullFilters(a, "rejected");
       await pointerClick('[data-testid="QUICK_FILTER_BLURRED"] input');
       await expect.poll(filters, { timeout: 10_000 }).not.toEqual(prior);
       // the event store's batches may still bring the earlier views' events: this one is known by its records

@@ -5,7 +5,7 @@
 // and the event store, when the loupe closes and when a quick filter changes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cloudHooks } from "./harness/cloudSteps.ts";
-import { openLoupeOnTile, pointerClickIn, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
+import { openCullFilters, openLoupeOnTile, pointerClickIn, startCulledAlbum, type CulledAlbum } from "./harness/culledAlbum.ts";
 
 let a: CulledAlbum;
 let cloud: ReturnType<typeof cloudHooks>;
@@ -114,6 +114,7 @@ describe("the duplicate views' view times at the sinks", () => {
     const recorded = await batch();
     const filters = () => inPage<string[]>("window.__e2eCull.culling.getState().ui.quick_filters");
     const prior = await filters();
+    await openCullFilters(a, "rejected");
     await pointerClickIn(a, '[data-testid="QUICK_FILTER_BLURRED"] input');
     await expect.poll(filters, { timeout: 10_000 }).not.toEqual(prior);
     await expect.poll(async () => (await carrying(recorded)).store.length, { timeout: 20_000, message: "the event store" }).toBe(1);

@@ -262,6 +262,22 @@ export async function startCulledAlbum(
 /** A click as the pointer makes it: the press (which focuses unless the page prevents it), the release, then the click. */
 export const pointerClickIn = (a: CulledAlbum, selector: string): Promise<unknown> => a.t.inPage(mouseClickScript(selector));
 
+/**
+ * Opens the drawer's Cull Filters section by its header, and the filter group `group` ("accepted",
+ * "rejected") by its arrow when one is named, as a photographer does, when they are not open.
+ */
+export async function openCullFilters(a: CulledAlbum, group?: "accepted" | "rejected"): Promise<void> {
+  const onScreen = (selector: string) => () => a.t.inPage<boolean>(`(document.querySelector(${JSON.stringify(selector)})?.offsetParent ?? null) !== null`);
+  await expect.poll(() => a.shown('[data-testid="cull-filters-header"]'), { timeout: 15_000 }).toBe(true);
+  if (!(await onScreen('[data-testid="my-selection-filter"]')())) await pointerClickIn(a, '[data-testid="cull-filters-header"]');
+  await expect.poll(onScreen('[data-testid="my-selection-filter"]'), { timeout: 15_000 }).toBe(true);
+  if (!group) return;
+  const header = `[data-testid="side-filter-group-${group}"]`;
+  if ((await a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(header)})?.dataset.expanded ?? null`)) !== "true")
+    await pointerClickIn(a, `${header} [data-testid="side-filter-group-arrow"]`);
+  await expect.poll(() => a.t.inPage<string | null>(`document.querySelector(${JSON.stringify(header)})?.dataset.expanded ?? null`), { timeout: 15_000 }).toBe("true");
+}
+
 /** Opens the loupe by Enter on the grid's tile at `index`; the grid draws its tiles again after the loupe closes, so the key goes once the tile is there. */
 export async function openLoupeOnTile(a: CulledAlbum, index: number): Promise<void> {
   await expect
