@@ -115,4 +115,14 @@ describe("the list as ids and the records changed since", () => {
     await changes.sweepNow(1);
     expect(changes.answer(1, all, gone.list).records.map((r) => [r.id, r.source_available])).toEqual([[ids[3], true]]);
   });
+
+  it("an album opened again (a window holding none of its records) sees an original moved since, before any sweep", () => {
+    const first = changes.answer(1, all, "none");
+    const file = first.records.find((r) => r.id === ids[1])!.path;
+    fs.renameSync(file, file + ".away");
+    const opened = changes.answer(1, all, "none");
+    expect(opened.records.filter((r) => !r.source_available).map((r) => r.id)).toEqual([ids[1]]);
+    // a window that held the earlier answer is told of it too
+    expect(changes.answer(1, all, first.list).records.map((r) => [r.id, r.source_available])).toEqual([[ids[1], false]]);
+  });
 });

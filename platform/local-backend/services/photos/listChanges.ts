@@ -76,6 +76,9 @@ export class PhotoListChanges {
   answer(projectId: number, q: FilterQuery, known: string): FilteredListChange {
     const album = this.refresh(projectId);
     const since = this.generationOf(known, projectId, album.generation);
+    // a window that holds none of the album's records is opening it: its badges (a moved original)
+    // are those of now, as the plain answer's are, not of the last sweep
+    if (since === 0) this.lookAtOriginals(album);
     const { rows: listed, groups } = filteredRows(this.photos, projectId, q);
     const ids = listed.map((r) => r.id);
     const records: PhotoRecord[] = [];
@@ -193,6 +196,20 @@ export class PhotoListChanges {
     album.sweep = this.sweepOriginals(album).finally(() => {
       album.sweep = null;
     });
+  }
+
+  /** Looks at each original again at once; the photos whose presence changed take a new generation. */
+  private lookAtOriginals(album: AlbumGenerations): void {
+    const changed = new Set<number>();
+    for (const row of album.rows.values()) {
+      const there = isFile(row.path);
+      if (album.available.get(row.id) !== there) {
+        album.available.set(row.id, there);
+        changed.add(row.id);
+      }
+    }
+    if (changed.size) this.mark(album, changed);
+    album.sweptAt = this.now();
   }
 
   /** Looks at each original again, a chunk a turn; the photos whose presence changed take a new generation. */
