@@ -31,7 +31,10 @@ const catalog = (name: string, verdict?: string) => {
   const file = path.join(work, name, `${name}.lrcat`);
   fs.mkdirSync(path.join(work, name, `${name}.lrdata`), { recursive: true });
   fs.writeFileSync(path.join(work, name, `${name}.lrdata`, "p.jpg"), "x");
-  fs.writeFileSync(file, JSON.stringify({ format: "velmora-catalog", version: 1, folders: [], photos: [{ id: 1, path: path.join(work, name, "p.jpg") }], ...(verdict ? { script: { verdict } } : {}) }));
+  fs.writeFileSync(
+    file,
+    JSON.stringify({ format: "velmora-catalog", version: 1, folders: [], photos: [{ id: 1, path: path.join(work, name, "p.jpg") }], ...(verdict ? { script: { verdict } } : {}) }),
+  );
   return file;
 };
 
