@@ -155,7 +155,7 @@ describe("host-backed utilities", () => {
     expect(Utils.isIdentityTokenExpired("t", 10_000, 300, 9_700)).toBe(true);
     expect(Utils.isIdentityTokenExpired("t", 10_000, 300, 9_699)).toBe(false);
     expect(Utils.isIdentityTokenExpired("", 10_000, 0, 0)).toBe(true);
-    expect(Utils.getImageProcessedEventName({ path: "/p/1.jpg" })).toBe("postprocessed-/p/1.jpg");
+    expect(Utils.getImageProcessedEventName("/p/1.jpg")).toBe("postprocessed-/p/1.jpg");
     expect(Utils.cn("a", false, { b: true, c: false })).toBe("a b");
     expect(Utils.getTranslatedString("CANCEL")).toBe("Cancel");
     expect(Utils.getTranslatedString("NO_SUCH_KEY")).toBeUndefined();
