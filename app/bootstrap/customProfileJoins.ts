@@ -26,7 +26,8 @@ import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
 import { IpcUtils } from "../services/platform/shell/IpcUtils.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../services/analytics/TrackerAdapter.ts";
+import { createButtonShimmerAnimation } from "../services/platform/utils/buttonAnimations.ts";
 import { useAppStore } from "../stores/app/useAppStore.ts";
 import { createProfile, fetchCloudProfiles } from "../stores/profiles/profileActions.ts";
 import { profileCatalogPorts, type ProfileCatalogRecord } from "../stores/profiles/profilePorts.ts";
@@ -36,7 +37,7 @@ import { useProfileStore } from "../stores/profiles/useProfileStore.ts";
 
 const render = () => EnvAdapter.getLogger(LoggerScope.RENDER);
 const flagOn = (name: string) => FeatureFlags.getValue<unknown>(name, false) === true;
-const trackEvent = (name: string, properties?: Record<string, unknown>) => Utils.trackAppEvent({ event: name, ...properties });
+const trackEvent = (name: string, properties?: Record<string, unknown>) => trackAppEvent({ event: name, ...properties });
 const photoCountOf = (catalogs: readonly { filters?: { photo_count?: number } }[]) => catalogs.reduce((sum, c) => sum + (Number(c.filters?.photo_count) || 0), 0);
 const held = () => useCatalogStore.getState().profile as unknown as ILocalProfile;
 
@@ -99,7 +100,7 @@ export function joinCustomProfiles(): void {
     flag: flagOn,
     trackEvent,
     addStep: (message, details) => render().addStep(message, details as never),
-    shimmer: (elementId) => Utils.createButtonShimmerAnimation(`#${elementId}`),
+    shimmer: (elementId) => createButtonShimmerAnimation(`#${elementId}`),
   });
   profileCatalogScreens.install({ ChooseForProfile, CatalogFiltersPanel, ProfileDrawerButton });
   profileCatalogPorts.install({

@@ -8,7 +8,8 @@ import { PIDManager } from "../services/jobs/PIDManager.ts";
 import { toDownloadItem } from "../services/models/downloadModel.ts";
 import { FeatureFlags } from "../services/flags/FeatureFlags.ts";
 import { EnvAdapter } from "../services/platform/env/EnvAdapter.ts";
-import { Utils } from "../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../services/analytics/TrackerAdapter.ts";
+import { showSnackbar } from "../services/notices/snackbars.tsx";
 import { translateString } from "../services/platform/translations/translationService.ts";
 import { UploadOrchestrator } from "../services/uploads/UploadOrchestrator.ts";
 import { uploadDebugArtefactsToCloud } from "../stores/actions/startup/cloudUploadActions.ts";
@@ -43,9 +44,9 @@ export function joinProfiles(): void {
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    trackEvent: (name, properties) => Utils.trackAppEvent({ event: name, ...properties }),
+    trackEvent: (name, properties) => trackAppEvent({ event: name, ...properties }),
     emit: (name, payload) => EnvAdapter.getEventBusAdapter().emit(name, payload),
-    snackbar: (message, kind) => void Utils.showSnackbar(translateString(message, message), kind),
+    snackbar: (message, kind) => void showSnackbar(translateString(message, message), kind),
     addStep: (message, details) => render().addStep(message, details as never),
     captureException: (error, details) => render().captureException(error, details as never),
     generatePID: (entityId, process) => pids().generatePID(entityId, process),

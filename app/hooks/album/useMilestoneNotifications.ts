@@ -3,7 +3,8 @@
 // kept in the "app" settings, so a notice never comes twice.
 import { useEffect } from "react";
 import { CommonUtils } from "../../../common/utils/CommonUtils.ts";
-import { Utils } from "../../services/platform/utils/Utils.ts";
+import { showSnackbar } from "../../services/notices/snackbars.tsx";
+import { getEditingTimeSaved, getFormatted, getTimeSaved } from "../../services/platform/utils/timeSaved.ts";
 import { EnvAdapter } from "../../services/platform/env/EnvAdapter.ts";
 import { useTranslation } from "../../services/platform/translations/TranslationProvider.tsx";
 import { useAppStore } from "../../stores/app/useAppStore.ts";
@@ -32,8 +33,8 @@ function timeSaved(kind: Kind): string {
   const first = useProjectStore.getState().projects[0] as { selected_images?: number; total_images?: number } | undefined;
   const total = first?.total_images ?? 0;
   const selected = first?.selected_images ?? 0;
-  if (kind === "culling") return selected > 0 && total > 0 ? Utils.getFormatted(Utils.getTimeSaved(selected, total)) : "";
-  return total > 0 ? Utils.getFormatted(Utils.getEditingTimeSaved(total)) : "";
+  if (kind === "culling") return selected > 0 && total > 0 ? getFormatted(getTimeSaved(selected, total)) : "";
+  return total > 0 ? getFormatted(getEditingTimeSaved(total)) : "";
 }
 
 export function useMilestoneNotifications(): void {
@@ -48,7 +49,7 @@ export function useMilestoneNotifications(): void {
       const saved = timeSaved(kind);
       const [key, text] = saved !== "" && saved !== "0" ? TEXTS[kind].message : TEXTS[kind].fallback;
       const message = CommonUtils.formatTemplateString(translate(key, text), saved !== "" && saved !== "0" ? saved : String(count));
-      Utils.showSnackbar(message, "success", { icon: "⏱", duration: MILESTONE_NOTICE_MS, position: "top-center" });
+      showSnackbar(message, "success", { icon: "⏱", duration: MILESTONE_NOTICE_MS, position: "top-center" });
     };
     celebrate("culling", cullCount);
     celebrate("editing", editCount);

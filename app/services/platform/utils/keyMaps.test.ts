@@ -1,5 +1,5 @@
-// Key-map selection, the shortcut collision check and the SD-card import check of `Utils`, over
-// the real stores the window's start-up joins to it.
+// Key-map selection, the shortcut collision check and the SD-card import check, over the real
+// stores the window's start-up joins to them.
 import toast from "react-hot-toast";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_KEY_MAP_V2, DEFAULT_LIGHTROOM_CLASSIC_KEY_MAP, DEFAULT_PHOTO_MECHANIC_KEY_MAP } from "../../../../common/constants/keyMaps.ts";
@@ -11,7 +11,9 @@ import { useCullingStore } from "../../../stores/culling/useCullingStore.ts";
 import { useSettingsStore } from "../../../stores/settings/useSettingsStore.ts";
 import { FeatureFlags } from "../../flags/FeatureFlags.ts";
 import { installFakeEnv } from "../testing/installFakeEnv.ts";
-import { APP_STORE_KEYS, Utils } from "./Utils.ts";
+import { APP_STORE_KEYS, displayedShortcutKeys, getDefaultKeyMap, getDefaultKeyMapAppStoreKey, getKeyMapByShortcutType, getKeyMapUpdateObject } from "./keyMapSelection.ts";
+import { validateSDCardImport } from "./sdCardImport.ts";
+import { checkShortcutCollisions } from "./shortcutCollisions.ts";
 
 const env = installFakeEnv({ stores: { app: { home: "/Users/ann/Velmora" } } });
 let flags: Record<string, unknown> = {};
@@ -48,17 +50,17 @@ describe("key-map selection", () => {
     const defaults = { v2: DEFAULT_KEY_MAP_V2, lr: DEFAULT_LIGHTROOM_CLASSIC_KEY_MAP, pm: DEFAULT_PHOTO_MECHANIC_KEY_MAP }[mark];
     const keys = { v2: APP_STORE_KEYS.DEFAULT, lr: APP_STORE_KEYS.LIGHTROOM_CLASSIC, pm: APP_STORE_KEYS.PHOTO_MECHANIC }[mark];
     const field = { v2: "keyMapV2", lr: "lrKeyMap", pm: "pmKeyMap" }[mark];
-    expect(Utils.getKeyMapByShortcutType().MARK).toBe(mark);
-    expect(Utils.getDefaultKeyMap()).toBe(defaults);
-    expect(Utils.getDefaultKeyMapAppStoreKey()).toBe(keys);
-    expect(Object.keys(Utils.getKeyMapUpdateObject({ A: "a" }))).toEqual([field]);
+    expect(getKeyMapByShortcutType().MARK).toBe(mark);
+    expect(getDefaultKeyMap()).toBe(defaults);
+    expect(getDefaultKeyMapAppStoreKey()).toBe(keys);
+    expect(Object.keys(getKeyMapUpdateObject({ A: "a" }))).toEqual([field]);
   });
 
   it("a type given overrides the app store's", () => {
     flags[GbFlag.EnableShortcutsAdoptionFlow] = true;
     useAppStore.setState({ shortcutType: ShortcutType.None, isNewShortcutsUser: false });
-    expect(Utils.getKeyMapByShortcutType(ShortcutType.PhotoMechanic).MARK).toBe("pm");
-    expect(Utils.getKeyMapByShortcutType().MARK).toBe("v2");
+    expect(getKeyMapByShortcutType(ShortcutType.PhotoMechanic).MARK).toBe("pm");
+    expect(getKeyMapByShortcutType().MARK).toBe("v2");
   });
 });
 
@@ -68,19 +70,19 @@ describe("checkShortcutCollisions", () => {
   const hiddenAction = "SELECT_LEFT_GRID";
 
   it("the shortcut settings show the action the cases apply", () => {
-    expect(Utils.displayedShortcutKeys().has(appliedAction)).toBe(true);
-    expect(Utils.displayedShortcutKeys().has(hiddenAction)).toBe(false);
+    expect(displayedShortcutKeys().has(appliedAction)).toBe(true);
+    expect(displayedShortcutKeys().has(hiddenAction)).toBe(false);
   });
 
   it("without a current map there is no collision and nothing shows", () => {
     const success = vi.spyOn(toast, "error");
-    expect(Utils.checkShortcutCollisions(undefined, { [appliedAction]: "k" })).toEqual({ hasCollision: false });
+    expect(checkShortcutCollisions(undefined, { [appliedAction]: "k" })).toEqual({ hasCollision: false });
     expect(success).not.toHaveBeenCalled();
   });
 
   it("a key the applied map gives a shown action, held by a live hidden one, shows its toast", () => {
     const error = vi.spyOn(toast, "error");
-    const result = Utils.checkShortcutCollisions({ [hiddenAction]: ["Shift+q", "Shift+Q"] }, { [appliedAction]: "shift+q" });
+    const result = checkShortcutCollisions({ [hiddenAction]: ["Shift+q", "Shift+Q"] }, { [appliedAction]: "shift+q" });
     expect(result.hasCollision).toBe(true);
     expect(error).toHaveBeenCalledTimes(1);
     // both actions named by their descriptions in the interface language
@@ -95,7 +97,7 @@ describe("checkShortcutCollisions", () => {
     ["different keys", { [hiddenAction]: "q" }, { [appliedAction]: "w" }],
   ])("%s", (_name, current, applied) => {
     const error = vi.spyOn(toast, "error");
-    expect(Utils.checkShortcutCollisions(current, applied).hasCollision).toBe(false);
+    expect(checkShortcutCollisions(current, applied).hasCollision).toBe(false);
     expect(error).not.toHaveBeenCalled();
   });
 });
@@ -114,7 +116,7 @@ describe("validateSDCardImport", () => {
   ])("%s", (_name, flagOn, answer, dragDrop, continues, popover) => {
     flags[GbFlag.EnableSDCardWarningPopover] = flagOn;
     const proceed = vi.fn();
-    Utils.validateSDCardImport(answer, ["/Volumes/CARD/DCIM"], dragDrop, proceed);
+    validateSDCardImport(answer, ["/Volumes/CARD/DCIM"], dragDrop, proceed);
     expect(proceed).toHaveBeenCalledTimes(continues ? 1 : 0);
     if (continues) expect(proceed).toHaveBeenCalledWith(["/Volumes/CARD/DCIM"]);
     const state = useCullingStore.getState() as unknown as Record<string, unknown>;
@@ -130,7 +132,7 @@ describe("validateSDCardImport", () => {
       throw new Error("store gone");
     });
     const proceed = vi.fn();
-    Utils.validateSDCardImport(SDCardImportStatus.No, ["/x"], false, proceed);
+    validateSDCardImport(SDCardImportStatus.No, ["/x"], false, proceed);
     expect(proceed).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalledWith("Something went wrong", expect.objectContaining({ position: "top-center" }));
     expect(env.logLines("render").some((l) => JSON.stringify(l).includes("validateSDCardImport"))).toBe(true);

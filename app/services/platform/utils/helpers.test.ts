@@ -6,12 +6,18 @@ import { AppActionType } from "../../../../common/types/analytics.ts";
 import { EditStatus, RetouchStatus } from "../../../../common/types/editing.ts";
 import { EnvAdapter } from "../env/EnvAdapter.ts";
 import { installFakeEnv } from "../testing/installFakeEnv.ts";
-import { buildBucketMeta, settingsStarColorMapping, type StarColorMappingInput } from "./bucketMeta.ts";
+import { isIdentityTokenExpired } from "../../cloud/IdentityTokenService.ts";
+import { getSocketErrorForCode } from "../../backend/errorDialog.ts";
+import { isStorageLessThanThreshold } from "../env/diskSpace.ts";
+import { getBasePath, getDirectoryPath, getXmpPath, resolvePath } from "../env/hostPaths.ts";
+import { openFileInFolder, openFolder, openUrl } from "../shell/openOutside.ts";
+import { buildBucketMeta, getBucketMeta, settingsStarColorMapping, type StarColorMappingInput } from "./bucketMeta.ts";
 import { createButtonBounceAnimation, createButtonShimmerAnimation, type AnimationClock } from "./buttonAnimations.ts";
-import { getReadableTimeFromEditingSeconds } from "./durations.ts";
+import { getModifiedChecklistSequence } from "./checklistSequence.ts";
+import { getReadableTimeFromEditingSeconds, getReadableTimeFromSeconds } from "./durations.ts";
 import { formatKeyForDisplay } from "./keyDisplay.ts";
 import { transformCoordinatesByOrientationForCPU, transformCoordinatesByOrientationForGPU, transformDirectionByOrientationForCPU, transformDirectionByOrientationForGPU } from "./orientation.ts";
-import { ProjectStatus } from "./projectStatus.ts";
+import { getProjectStatus, ProjectStatus } from "./projectStatus.ts";
 import { Utils } from "./Utils.ts";
 
 const env = installFakeEnv({
@@ -36,9 +42,9 @@ describe("durations", () => {
   });
 
   it("writes translated unit words in whole numbers", () => {
-    expect(Utils.getReadableTimeFromSeconds(7 * 3600)).toBe("7 hours");
-    expect(Utils.getReadableTimeFromSeconds(86_400 + 59.9)).toBe("1 day and 59 seconds");
-    expect(Utils.getReadableTimeFromSeconds(0.4)).toBe("0");
+    expect(getReadableTimeFromSeconds(7 * 3600)).toBe("7 hours");
+    expect(getReadableTimeFromSeconds(86_400 + 59.9)).toBe("1 day and 59 seconds");
+    expect(getReadableTimeFromSeconds(0.4)).toBe("0");
   });
 });
 
@@ -59,7 +65,7 @@ describe("formatKeyForDisplay", () => {
   });
 
   it("follows the host's platform", () => {
-    expect(Utils.formatKeyForDisplay("Alt+∂")).toBe("Option+d");
+    expect(formatKeyForDisplay("Alt+∂")).toBe("Option+d");
   });
 });
 
@@ -101,35 +107,35 @@ describe("getProjectStatus", () => {
     [ProjectType.UNIFIED, 0, C, 0, ProjectStatus.Culled],
     [ProjectType.UNIFIED, EditStatus.EDITING, CullStatus.InQueue, 0, ProjectStatus.None],
   ])("%s with edit %s, cull %s, retouch %s is %s", (type, edit, cull, retouch, status) => {
-    expect(Utils.getProjectStatus(type, edit, cull, retouch)).toBe(status);
+    expect(getProjectStatus(type, edit, cull, retouch)).toBe(status);
   });
 });
 
 describe("host-backed utilities", () => {
   it("compares the projects folder's free space with the threshold", async () => {
-    expect(await Utils.isStorageLessThanThreshold(5)).toBe(true);
-    expect(await Utils.isStorageLessThanThreshold(4.9)).toBe(false);
+    expect(await isStorageLessThanThreshold(5)).toBe(true);
+    expect(await isStorageLessThanThreshold(4.9)).toBe(false);
   });
 
   it("answers false and logs when the free space cannot be told", async () => {
     env.host.setInvoke("check-disk-space", () => {
       throw new Error("volume gone");
     });
-    expect(await Utils.isStorageLessThanThreshold(5)).toBe(false);
+    expect(await isStorageLessThanThreshold(5)).toBe(false);
     expect(env.logLines("render").some((l) => l.text.includes("Failed to get Disk space") && l.text.includes("volume gone"))).toBe(true);
   });
 
   it("builds paths with the host's separator and finds sidecars", () => {
-    expect(Utils.getBasePath("/a/b/IMG_1.CR3")).toBe("IMG_1.CR3");
-    expect(Utils.getDirectoryPath("/a/b/IMG_1.CR3")).toBe("/a/b");
-    expect(Utils.resolvePath(["/a/", "b", "c.jpg"])).toBe("/a/b/c.jpg");
-    expect(Utils.getXmpPath("/a/b/IMG_1.CR3")).toBe("/a/b/IMG_1.xmp");
-    expect(Utils.getXmpPath("/a/b/README")).toBe("/a/b/README.xmp");
+    expect(getBasePath("/a/b/IMG_1.CR3")).toBe("IMG_1.CR3");
+    expect(getDirectoryPath("/a/b/IMG_1.CR3")).toBe("/a/b");
+    expect(resolvePath(["/a/", "b", "c.jpg"])).toBe("/a/b/c.jpg");
+    expect(getXmpPath("/a/b/IMG_1.CR3")).toBe("/a/b/IMG_1.xmp");
+    expect(getXmpPath("/a/b/README")).toBe("/a/b/README.xmp");
   });
 
   it("looks error codes up in the host's map and falls back for unknown ones", () => {
-    expect(Utils.getSocketErrorForCode(1001).reason).toBe("No pictures found");
-    expect(Utils.getSocketErrorForCode(424242).reason).toBe("Something went wrong");
+    expect(getSocketErrorForCode(1001).reason).toBe("No pictures found");
+    expect(getSocketErrorForCode(424242).reason).toBe("Something went wrong");
   });
 
   it.each([
@@ -137,13 +143,13 @@ describe("host-backed utilities", () => {
     [26, "The profile's model could not be opened"],
     [72, "The profile's record was not found"],
   ])("answers the edit and profile job code %i from their table", (code, reason) => {
-    expect(Utils.getSocketErrorForCode(code)).toMatchObject({ code, reason });
+    expect(getSocketErrorForCode(code)).toMatchObject({ code, reason });
   });
 
   it("opens addresses, folders and files through the host", async () => {
-    await Utils.openUrl("https://help.example/x");
-    expect(await Utils.openFolder("/a")).toBe("");
-    Utils.openFileInFolder("/a/b.jpg");
+    await openUrl("https://help.example/x");
+    expect(await openFolder("/a")).toBe("");
+    openFileInFolder("/a/b.jpg");
     expect(env.host.journal.slice(-3).map((e) => [e.channel, ...e.args])).toEqual([
       ["shell:open-external", "https://help.example/x"],
       ["shell:open-path", "/a"],
@@ -151,10 +157,14 @@ describe("host-backed utilities", () => {
     ]);
   });
 
-  it("tells expired tokens and names the processed-picture event", () => {
-    expect(Utils.isIdentityTokenExpired("t", 10_000, 300, 9_700)).toBe(true);
-    expect(Utils.isIdentityTokenExpired("t", 10_000, 300, 9_699)).toBe(false);
-    expect(Utils.isIdentityTokenExpired("", 10_000, 0, 0)).toBe(true);
+  it("tells expired tokens", () => {
+    expect(isIdentityTokenExpired("t", 10_000, 300, 9_700)).toBe(true);
+    expect(isIdentityTokenExpired("t", 10_000, 300, 9_699)).toBe(false);
+    expect(isIdentityTokenExpired("", 10_000, 0, 0)).toBe(true);
+  });
+
+  // the face hands three members on under names of its own
+  it("offers the processed-picture event, class names and translated texts under the face's names", () => {
     expect(Utils.getImageProcessedEventName("/p/1.jpg")).toBe("postprocessed-/p/1.jpg");
     expect(Utils.cn("a", false, { b: true, c: false })).toBe("a b");
     expect(Utils.getTranslatedString("CANCEL")).toBe("Cancel");
@@ -212,7 +222,7 @@ describe("getModifiedChecklistSequence", () => {
     ],
     ["other users see culling first", [{ id: useVelmora, options: ["culling"] }], [CREATE_ALBUM, CULL, EDIT]],
   ])("%s", (_case, answers, order) => {
-    const reordered = Utils.getModifiedChecklistSequence(progress, answers);
+    const reordered = getModifiedChecklistSequence(progress, answers);
     expect(getChecklistStepKeys(reordered)).toEqual(order);
     expect(reordered.id).toBe(progress.id);
     expect(reordered.steps_completed[EDIT]).toBe(progress.steps_completed[EDIT]);
@@ -223,7 +233,7 @@ describe("getModifiedChecklistSequence", () => {
     ["an empty list", []],
     ["the editing option under another question", [{ id: "genre", options: [forEditing] }]],
   ])("keeps the progress as it is with %s", (_case, answers) => {
-    const result = Utils.getModifiedChecklistSequence(progress, answers);
+    const result = getModifiedChecklistSequence(progress, answers);
     expect(result).toBe(progress);
     expect(getChecklistStepKeys(result)).toEqual([EDIT, CREATE_ALBUM, CULL]);
   });
@@ -260,7 +270,7 @@ describe("bucket meta", () => {
     ["leaves out maybe by default", false, false],
     ["adds maybe when the album has a maybe bucket", true, true],
   ])("%s", (_case, albumHasMaybeBucket, hasMaybe) => {
-    const meta = Utils.getBucketMeta({ maybe: { rating: Rating.Three, label: ConcreteColor.Yellow } }, lightroomGerman, albumHasMaybeBucket);
+    const meta = getBucketMeta({ maybe: { rating: Rating.Three, label: ConcreteColor.Yellow } }, lightroomGerman, albumHasMaybeBucket);
     expect(Object.hasOwn(meta, "maybe")).toBe(hasMaybe);
     if (hasMaybe) expect(meta.maybe).toEqual({ rating: Rating.Three, label: "Gelb" });
   });
@@ -273,13 +283,13 @@ describe("bucket meta", () => {
     app().set("xmp_color_map_profiles", { "Adobe Lightroom": lightroomGerman, "Adobe Bridge": { Blue: "Review" } });
     app().set("xmp_profile_selected", "Adobe Bridge");
 
-    for (const meta of [Utils.getBucketMeta(), Utils.getBucketMeta({}, {})]) {
+    for (const meta of [getBucketMeta(), getBucketMeta({}, {})]) {
       expect(meta.selected).toEqual({ rating: Rating.Four, label: "Review" });
       expect(meta.highlights).toEqual({ rating: Rating.Five, label: AbstractColor.Null });
       expect(meta.duplicates).toEqual({ rating: Rating.Three, label: ConcreteColor.Yellow });
     }
-    expect(Utils.getBucketMeta(undefined, lightroomGerman).selected).toEqual({ rating: Rating.Four, label: "Blau" });
-    expect(Utils.getBucketMeta({ selected: { rating: Rating.Two, label: ConcreteColor.Red } }).selected).toEqual({ rating: Rating.Two, label: ConcreteColor.Green });
+    expect(getBucketMeta(undefined, lightroomGerman).selected).toEqual({ rating: Rating.Four, label: "Blau" });
+    expect(getBucketMeta({ selected: { rating: Rating.Two, label: ConcreteColor.Red } }).selected).toEqual({ rating: Rating.Two, label: ConcreteColor.Green });
 
     const read = (key: string) => app().get(key);
     expect(settingsStarColorMapping(read, true).selected?.rating).toBe(Rating.One);
@@ -288,7 +298,7 @@ describe("bucket meta", () => {
   it("uses the default mapping and fallback colours when the settings have none", () => {
     app().set("xmp_profile_selected", "Gone");
     const defaults = getDefaultStarColorMapping();
-    expect(Utils.getBucketMeta()).toEqual({
+    expect(getBucketMeta()).toEqual({
       selected: { rating: defaults.selected.rating, label: ConcreteColor.Green },
       highlights: { rating: defaults.highlights.rating, label: ConcreteColor.Blue },
       duplicates: { rating: defaults.duplicates.rating, label: ConcreteColor.Yellow },
