@@ -9,7 +9,7 @@ import { isErrorFrame, isJobFinished, isProgressFrame } from "../../../../common
 import { CommonEntityIds, Process } from "../../../../common/types/jobs.ts";
 import { eventBus, renderLogger, type ScopedLogger } from "../../../services/jobs/environment.ts";
 import { PIDManager } from "../../../services/jobs/PIDManager.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { checkOnlineStatus } from "../../../services/platform/env/online.ts";
 import { useCullingStore } from "../../culling/index.ts";
 import { downloadCullingModels } from "./downloadCullingModels.ts";
 
@@ -31,7 +31,7 @@ export interface WaitForCullingModelPorts {
 }
 
 export const waitForCullingModelPorts = (): WaitForCullingModelPorts => ({
-  isOnline: () => Utils.checkOnlineStatus(),
+  isOnline: () => checkOnlineStatus(),
   status: () => useCullingStore.getState().modelDownloadStatus,
   onStatus: (listener) => useCullingStore.subscribe((state, previous) => state.modelDownloadStatus !== previous.modelDownloadStatus && listener(state.modelDownloadStatus)),
   listen: (channel, listener) => eventBus().addEventListener(channel, listener),

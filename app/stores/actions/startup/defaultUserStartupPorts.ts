@@ -36,7 +36,7 @@ import { updateImagePipelineSettings } from "./imagePipelineSettings.ts";
 import { offerNativeBuild } from "./architectureCheck.ts";
 import { isAllowedRedirect } from "../../../services/cloud/redirects.ts";
 import { navigateApp } from "../../../services/navigation/navigation.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { openUrl } from "../../../services/platform/shell/openOutside.ts";
 import { fetchProfiles } from "../../profiles/profileActions.ts";
 import { downloadRetouchingModels } from "../cullModel/modelDownloads.ts";
 import { syncProfiles } from "../../profiles/profileSync.ts";
@@ -122,7 +122,7 @@ export function defaultRedirectPorts(): RedirectPorts {
     clearLink: (uid) => CloudIdentityUtils.resetRedirectUrl(uid),
     isAllowed: (link) => isAllowedRedirect(link),
     navigate: (route) => navigateApp({ to: route }),
-    openExternal: (address) => void Utils.openUrl(address),
+    openExternal: (address) => void openUrl(address),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     logException: (error, details) => log.captureException(error, details),
     logIssue: (message, details) => log.addStep(message, details),
