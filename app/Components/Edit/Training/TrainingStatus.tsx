@@ -10,7 +10,7 @@ import { createViewConfig, listTrainingProfiles, pagerPosition, type TrainingClo
 import { useFeatureFlagValue } from "../../../hooks/flags/useFeatureFlagValue.ts";
 import { useSocketProgress } from "../../../hooks/progress/useSocketProgress.ts";
 import { translateString as t } from "../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../services/platform/utils/Utils.ts";
+import { trackAppEvent } from "../../../services/analytics/TrackerAdapter.ts";
 import { getFormattedTime } from "../../../services/platform/utils/timeSaved.ts";
 import { catalogPorts } from "../../../stores/profiles/profilePorts.ts";
 import { useProfileStore } from "../../../stores/profiles/useProfileStore.ts";
@@ -22,7 +22,7 @@ const HOME = { location: "Home Page", source: "HomePageRightDrawer" };
 const cloudOf = (cloudId: string | null | undefined) => (cloudId ? (useProfileStore.getState().cloudProfiles.find((c) => c.key === cloudId) as TrainingCloudRecord | undefined) : undefined);
 
 function openByName(profile: TrainingProfile): void {
-  Utils.trackAppEvent({ event: "AI Profile Hyperlink Clicked", ...HOME });
+  trackAppEvent({ event: "AI Profile Hyperlink Clicked", ...HOME });
   if (profile.marketplace && profile.cloud_id) goToProfileDescription(profile.cloud_id);
   else void catalogPorts.initCatalog(profile.id);
 }
@@ -37,7 +37,7 @@ export function ProfileTrainingProgress({ profile, onProfileNameClick }: { profi
   const view = createViewConfig(profile, cloud, progress, t);
   const act = () => {
     if (!view.button || !profile.cloud_id) return;
-    if (view.button.action === "improve") Utils.trackAppEvent({ event: "Improve Profile Clicked", ...HOME });
+    if (view.button.action === "improve") trackAppEvent({ event: "Improve Profile Clicked", ...HOME });
     if (view.button.action === "continueNew") void catalogPorts.initCatalog(profile.id);
     else profileCardActions.get("openImproveProfileScreen")(profile.cloud_id);
   };

@@ -6,7 +6,7 @@ import { CommonUtils } from "../../../../../common/utils/CommonUtils.ts";
 import { AccordionGroup } from "../../../../design-system/components/Accordion/index.ts";
 import { RRTracker } from "../../../../services/flags/RRTracker.ts";
 import { translateString } from "../../../../services/platform/translations/translationService.ts";
-import { Utils } from "../../../../services/platform/utils/Utils.ts";
+import { hasHEICExtension } from "../../../../services/platform/utils/fileTypes.ts";
 import { useCullingStore } from "../../../../stores/culling/index.ts";
 import { RREventEmitter } from "../../../../stores/rawRendering/events/RREventEmitter.ts";
 import { commonFields } from "../../../../stores/rawRendering/masking/maskGroupActions.ts";
@@ -120,7 +120,7 @@ export function MaskingTab() {
   const beforeAiEditing = useRawRenderStore((s) => s.beforeAiEditing);
   const image = useCullingStore((s) => s.currentImage) as { global_id?: string; path?: string; buckets?: string[] } | null;
   const path = image?.path ?? "";
-  const isHeic = Utils.hasHEICExtension(path);
+  const isHeic = hasHEICExtension(path);
   const unedited = (image?.buckets ?? []).includes(ImageBucket.Unedited);
   const loaded = useCurrentImageSlidersLoaded();
   const opened = useRef(false);
