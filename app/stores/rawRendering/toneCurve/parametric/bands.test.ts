@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { generateComponentStore, reducedSelection } from "../../../../../../scripts/toneCurveStore/componentStoreGenerator.ts";
-import { defaultParametric, setRegionValue, type ParametricValue } from "../model/toneCurveValue.ts";
+import { generateComponentStore, reducedSelection } from "../../../../../scripts/toneCurveStore/componentStoreGenerator.ts";
+import { defaultParametric, setRegionValue, type ParametricValue } from "../toneCurveValue.ts";
 import { regionBand, splitBand, splitCandidates, type BandJob } from "./bands.ts";
 import { evaluateCurve, recordCurve } from "./parametricCurve.ts";
 

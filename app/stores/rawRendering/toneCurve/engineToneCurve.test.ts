@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { buildToneCurveDelta, toEngineToneCurve } from "./engineToneCurve.ts";
-import { defaultToneCurveValue, type ToneCurveValue } from "./model/toneCurveValue.ts";
+import { defaultToneCurveValue, type ToneCurveValue } from "./toneCurveValue.ts";
 
 const base = defaultToneCurveValue();
 const with_ = (fields: Partial<ToneCurveValue>): ToneCurveValue => ({ ...base, ...fields });

@@ -1,6 +1,6 @@
 // The engine's form of a tone curve (whole numbers throughout) and the delta one gesture recorded.
-import { getDeepDifferences } from "../../../../../common/utils/records.ts";
-import { POINT_MODES, REGIONS, SPLITS, type ToneCurveValue } from "./model/toneCurveValue.ts";
+import { getDeepDifferences } from "../../../../common/utils/records.ts";
+import { POINT_MODES, REGIONS, SPLITS, type ToneCurveValue } from "./toneCurveValue.ts";
 
 const whole = (v: number) => Math.floor(v + 0.5);
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { generateComponentStore, modelConstants, modelCurve, reducedSelection, DEFAULT_SEED } from "../../../../../../scripts/toneCurveStore/componentStoreGenerator.ts";
-import { defaultParametric, type ParametricValue } from "../model/toneCurveValue.ts";
+import { generateComponentStore, modelConstants, modelCurve, reducedSelection, DEFAULT_SEED } from "../../../../../scripts/toneCurveStore/componentStoreGenerator.ts";
+import { defaultParametric, type ParametricValue } from "../toneCurveValue.ts";
 import { componentIndex, decodingCache, lookupRow, type ComponentStoreRecord, type Family } from "./componentStore.ts";
 import { parametricCurveFromStore, snapSplits } from "./parametricCurve.ts";
 

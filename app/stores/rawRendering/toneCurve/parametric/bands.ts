@@ -1,7 +1,7 @@
 // The bands the panel shades: how far a region's drag or a split's move can take the curve. Each
 // is built one curve per step, so the frame scheduler can spread the work over display frames.
-import type { FramedStep } from "../model/frameScheduler.ts";
-import { moveParametricSplit, normalizeParametric, REGIONS, setRegionValue, splitBounds, SPLITS, type ParametricValue, type Region, type SplitKey } from "../model/toneCurveValue.ts";
+import type { FramedStep } from "../frameScheduler.ts";
+import { moveParametricSplit, normalizeParametric, REGIONS, setRegionValue, splitBounds, SPLITS, type ParametricValue, type Region, type SplitKey } from "../toneCurveValue.ts";
 import type { ComponentStoreRecord, Row } from "./componentStore.ts";
 import { evaluateCurve, recordCurve } from "./parametricCurve.ts";
 

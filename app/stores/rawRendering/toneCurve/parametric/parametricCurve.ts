@@ -1,6 +1,6 @@
 // The parametric curve composed from store components: level lerps, the Shadows/Highlights
 // composition in logit space, Darks and Lights applied last, then a monotone 16-bit quantisation.
-import { normalizeParametric, type ParametricValue } from "../model/toneCurveValue.ts";
+import { normalizeParametric, type ParametricValue } from "../toneCurveValue.ts";
 import { FULL_SCALE, LEVEL_SPACING, lookupRow, SAMPLES, validateComponentStore, componentIndex, type ComponentStoreRecord, type Family, type Row } from "./componentStore.ts";
 
 const SPLIT_BOUNDS: ReadonlyArray<readonly [number, number]> = [
