@@ -49,9 +49,9 @@ const windowModules = import.meta.glob([
   "!../**/test-support/**",
   "!../main.tsx",
   "!../vite.config.ts",
-  "!../kit-gallery/**",
+  "!../kit-specimens/**",
   "!../engine-test/**",
-  "!../design-system/gallery/**",
+  "!../design-system/specimens/**",
 ]);
 
 it("after the window's own start-up, every slot it declares and every job handler it routes to holds the real thing, but those of subsystems not built yet", async () => {
