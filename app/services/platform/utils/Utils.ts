@@ -1,10 +1,10 @@
 // `Utils`: the one name under which the services index offers the window's shared helpers. Each
 // member lives in the module of its role and callers import it from there; this face only hands
-// them on, so nothing of the window needs to import it.
+// them on, so nothing of the window needs to import it. The processed-picture event's name is the
+// engine's (`postProcessedEventName` of engine/gridBatchProcessor.ts): the services stay below it.
 import { clsx } from "clsx";
 import { getIdForKeyQuestionnaire } from "../../../../common/constants/onboarding.ts";
 import { hexmapColor } from "../../../design-system/workspace/ports.tsx";
-import { postProcessedEventName } from "../../../engine/gridBatchProcessor.ts";
 import { trackAppEvent } from "../../analytics/TrackerAdapter.ts";
 import { ApiContext } from "../../backend/ApiContext.ts";
 import { getSocketErrorForCode, instantDialog, shouldSuppressError } from "../../backend/errorDialog.ts";
@@ -105,7 +105,6 @@ export const Utils = {
   trackAppEvent,
   getTranslatedString: lookupTranslation,
   getHexmapColor: hexmapColor,
-  getImageProcessedEventName: postProcessedEventName,
   isIdentityTokenExpired,
   downloadImageAsUint8Array,
   getInferenceEngineFromDeviceGpuInfo,

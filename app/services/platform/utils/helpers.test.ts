@@ -163,9 +163,8 @@ describe("host-backed utilities", () => {
     expect(isIdentityTokenExpired("", 10_000, 0, 0)).toBe(true);
   });
 
-  // the face hands three members on under names of its own
-  it("offers the processed-picture event, class names and translated texts under the face's names", () => {
-    expect(Utils.getImageProcessedEventName("/p/1.jpg")).toBe("postprocessed-/p/1.jpg");
+  // the face hands two members on under names of its own
+  it("offers class names and translated texts under the face's names", () => {
     expect(Utils.cn("a", false, { b: true, c: false })).toBe("a b");
     expect(Utils.getTranslatedString("CANCEL")).toBe("Cancel");
     expect(Utils.getTranslatedString("NO_SUCH_KEY")).toBeUndefined();
